@@ -1,0 +1,153 @@
+import { MessageCodecError } from './message_codec';
+import { readUtf8 } from './utf8';
+
+const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const TWO_TO_32 = 4294967296;
+
+type TypedList = Int32Array | BigInt64Array | Float32Array | Float64Array;
+
+interface TypedListKind<L extends TypedList> {
+  readonly BYTES_PER_ELEMENT: number;
+  new (length: number): L;
+  new (buffer: ArrayBufferLike, byteOffset: number, length: number): L;
+}
+
+function corrupted(): MessageCodecError {
+  return new MessageCodecError('Message corrupted');
+}
+
+/**
+ * Reads one message, little-endian, from its start. The list readers and the float64 reader
+ * skip the alignment padding the writer put before them. Reading past the end throws
+ * `MessageCodecError`. Lists are returned as copies that the caller owns.
+ */
+export class ReadBuffer {
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private pos = 0;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get hasRemaining(): boolean {
+    return this.pos < this.bytes.length;
+  }
+
+  /** Bytes not yet read. */
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  getUint8(): number {
+    if (this.pos >= this.bytes.length) throw corrupted();
+    return this.bytes[this.pos++];
+  }
+
+  getUint16(): number {
+    this.need(2);
+    const value = this.view.getUint16(this.pos, true);
+    this.pos += 2;
+    return value;
+  }
+
+  getUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  getInt32(): number {
+    this.need(4);
+    const value = this.view.getInt32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  /** A 64-bit signed integer as a number; one outside the safe-integer range throws. */
+  getInt64(): number {
+    this.need(8);
+    const low = this.view.getUint32(this.pos, true);
+    const high = this.view.getInt32(this.pos + 4, true);
+    if (high > 0x1fffff || high < -0x200000) throw new MessageCodecError('Integer outside the safe range');
+    const value = high * TWO_TO_32 + low;
+    if (!Number.isSafeInteger(value)) throw new MessageCodecError('Integer outside the safe range');
+    this.pos += 8;
+    return value;
+  }
+
+  /** A float64, after its alignment to 8. */
+  getFloat64(): number {
+    this.alignTo(8);
+    this.need(8);
+    const value = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  getUint8List(length: number): Uint8Array {
+    this.need(length);
+    const list = this.bytes.slice(this.pos, this.pos + length);
+    this.pos += length;
+    return list;
+  }
+
+  getInt32List(length: number): Int32Array {
+    return this.getTypedList(length, Int32Array, (view, at) => view.getInt32(at, true));
+  }
+
+  getInt64List(length: number): BigInt64Array {
+    return this.getTypedList(length, BigInt64Array, (view, at) => view.getBigInt64(at, true));
+  }
+
+  getFloat32List(length: number): Float32Array {
+    return this.getTypedList(length, Float32Array, (view, at) => view.getFloat32(at, true));
+  }
+
+  getFloat64List(length: number): Float64Array {
+    return this.getTypedList(length, Float64Array, (view, at) => view.getFloat64(at, true));
+  }
+
+  /** `length` bytes of UTF-8 text; malformed UTF-8 throws `MessageCodecError`. */
+  getUtf8(length: number): string {
+    this.need(length);
+    let text: string;
+    try {
+      text = readUtf8(this.bytes, this.pos, length);
+    } catch {
+      throw new MessageCodecError('Message corrupted: malformed UTF-8 text');
+    }
+    this.pos += length;
+    return text;
+  }
+
+  /** `length` elements after their alignment, copied out of the message. */
+  private getTypedList<L extends TypedList>(
+    length: number,
+    kind: TypedListKind<L>,
+    readElement: (view: DataView, at: number) => L[number],
+  ): L {
+    const size = kind.BYTES_PER_ELEMENT;
+    this.alignTo(size);
+    const bytes = this.getUint8List(length * size);
+    if (LITTLE_ENDIAN_HOST) return new kind(bytes.buffer, 0, length);
+    const list = new kind(length);
+    const view = new DataView(bytes.buffer);
+    for (let i = 0; i < length; i++) list[i] = readElement(view, i * size);
+    return list;
+  }
+
+  private alignTo(alignment: number): void {
+    const mod = this.pos % alignment;
+    if (mod !== 0) {
+      this.need(alignment - mod);
+      this.pos += alignment - mod;
+    }
+  }
+
+  private need(count: number): void {
+    if (count > this.bytes.length - this.pos) throw corrupted();
+  }
+}

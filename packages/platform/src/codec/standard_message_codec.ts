@@ -1,0 +1,247 @@
+import { describeValue, isPlainObject } from '../util/describe_value';
+import { MessageCodecError, type MessageCodec } from './message_codec';
+import { ReadBuffer } from './read_buffer';
+import { encodeUtf8 } from './utf8';
+import { WriteBuffer } from './write_buffer';
+
+// Type bytes of the standard kinds. Bytes from 128 up are left to the codecs that extend this one.
+const NULL = 0;
+const TRUE = 1;
+const FALSE = 2;
+const INT32 = 3;
+const INT64 = 4;
+const LARGE_INT = 5;
+const FLOAT64 = 6;
+const STRING = 7;
+const UINT8_LIST = 8;
+const INT32_LIST = 9;
+const INT64_LIST = 10;
+const FLOAT64_LIST = 11;
+const LIST = 12;
+const MAP = 13;
+const FLOAT32_LIST = 14;
+
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+
+/**
+ * The platform's standard message codec.
+ *
+ * Every value is a type byte followed by its data, little-endian. Sizes (of texts, lists and
+ * maps) take one byte below 254, else 254 and a uint16 below 0x10000, else 255 and a uint32.
+ * Numbers: an integer within 32 bits is an int32, another safe integer an int64, anything else
+ * (fractions, NaN, infinities, -0, integers beyond the safe range) a float64. A bigint is an
+ * integer when it is safe, an error otherwise. Texts are UTF-8. `Uint8Array`, `Int32Array`,
+ * `BigInt64Array`, `Float32Array` and `Float64Array` keep their kind; arrays are lists; `Map`s
+ * and plain objects are maps (decoded as `Map`, in order, null keys allowed). `undefined` is
+ * written as null. Anything else is refused with `MessageCodecError`.
+ *
+ * Codecs that carry more kinds extend `writeValue` (their own type byte, 128 or more, then
+ * `super.writeValue` of the value's standard form) and `readValueOfType` (their bytes; every
+ * other byte back to `super.readValueOfType`).
+ */
+export class StandardMessageCodec implements MessageCodec<unknown> {
+  static readonly instance = new StandardMessageCodec();
+
+  encodeMessage(message: unknown): Uint8Array | null {
+    if (message === null || message === undefined) return null;
+    const buffer = new WriteBuffer();
+    this.writeValue(buffer, message);
+    return buffer.done();
+  }
+
+  decodeMessage(message: Uint8Array | null): unknown {
+    if (message === null) return null;
+    const buffer = new ReadBuffer(message);
+    const value = this.readValue(buffer);
+    if (buffer.hasRemaining) throw new MessageCodecError('Message corrupted: bytes after the value');
+    return value;
+  }
+
+  writeValue(buffer: WriteBuffer, value: unknown): void {
+    switch (typeof value) {
+      case 'string':
+        buffer.putUint8(STRING);
+        if (!buffer.tryPutShortUtf8(value)) {
+          const bytes = encodeUtf8(value);
+          this.writeSize(buffer, bytes.length);
+          buffer.putUint8List(bytes);
+        }
+        return;
+      case 'number':
+        this.writeNumber(buffer, value);
+        return;
+      case 'boolean':
+        buffer.putUint8(value ? TRUE : FALSE);
+        return;
+      case 'undefined':
+        buffer.putUint8(NULL);
+        return;
+      case 'bigint':
+        if (value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
+          throw new MessageCodecError(`Unsupported value: ${value} is outside the safe integer range`);
+        }
+        this.writeNumber(buffer, Number(value));
+        return;
+      case 'object':
+        if (value === null) {
+          buffer.putUint8(NULL);
+        } else if (Array.isArray(value)) {
+          this.writeListStart(buffer, LIST, value.length);
+          for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i]);
+        } else if (value instanceof Map) {
+          this.writeListStart(buffer, MAP, value.size);
+          for (const [k, v] of value) {
+            this.writeValue(buffer, k);
+            this.writeValue(buffer, v);
+          }
+        } else if (ArrayBuffer.isView(value)) {
+          this.writeTypedList(buffer, value);
+        } else if (isPlainObject(value)) {
+          const keys = Object.keys(value);
+          this.writeListStart(buffer, MAP, keys.length);
+          for (const key of keys) {
+            this.writeValue(buffer, key);
+            this.writeValue(buffer, (value as Record<string, unknown>)[key]);
+          }
+        } else {
+          throw unsupported(value);
+        }
+        return;
+      default:
+        throw unsupported(value);
+    }
+  }
+
+  readValue(buffer: ReadBuffer): unknown {
+    return this.readValueOfType(buffer.getUint8(), buffer);
+  }
+
+  readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    switch (type) {
+      case NULL:
+        return null;
+      case TRUE:
+        return true;
+      case FALSE:
+        return false;
+      case INT32:
+        return buffer.getInt32();
+      case INT64:
+        return buffer.getInt64();
+      case FLOAT64:
+        return buffer.getFloat64();
+      case STRING:
+        return buffer.getUtf8(this.readSize(buffer));
+      case UINT8_LIST:
+        return buffer.getUint8List(this.readSize(buffer));
+      case INT32_LIST:
+        return buffer.getInt32List(this.readSize(buffer));
+      case INT64_LIST:
+        return buffer.getInt64List(this.readSize(buffer));
+      case FLOAT32_LIST:
+        return buffer.getFloat32List(this.readSize(buffer));
+      case FLOAT64_LIST:
+        return buffer.getFloat64List(this.readSize(buffer));
+      case LIST: {
+        const length = this.readCount(buffer, 1);
+        const list = new Array<unknown>(length);
+        for (let i = 0; i < length; i++) list[i] = this.readValue(buffer);
+        return list;
+      }
+      case MAP: {
+        const length = this.readCount(buffer, 2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < length; i++) {
+          const key = this.readValue(buffer);
+          map.set(key, this.readValue(buffer));
+        }
+        return map;
+      }
+      case LARGE_INT:
+        throw new MessageCodecError('Message corrupted: integers beyond 64 bits are not supported');
+      default:
+        throw new MessageCodecError(`Message corrupted: unknown type ${type}`);
+    }
+  }
+
+  writeSize(buffer: WriteBuffer, size: number): void {
+    if (size < 254) {
+      buffer.putUint8(size);
+    } else if (size < 0x10000) {
+      buffer.putUint8(254);
+      buffer.putUint16(size);
+    } else {
+      buffer.putUint8(255);
+      buffer.putUint32(size);
+    }
+  }
+
+  readSize(buffer: ReadBuffer): number {
+    const first = buffer.getUint8();
+    if (first < 254) return first;
+    return first === 254 ? buffer.getUint16() : buffer.getUint32();
+  }
+
+  /** A list or map size, checked against the bytes left (each item takes at least one). */
+  private readCount(buffer: ReadBuffer, bytesPerItem: number): number {
+    const count = this.readSize(buffer);
+    if (count * bytesPerItem > buffer.remaining) throw new MessageCodecError('Message corrupted');
+    return count;
+  }
+
+  private writeNumber(buffer: WriteBuffer, value: number): void {
+    if (Number.isInteger(value) && !Object.is(value, -0)) {
+      if (value >= INT32_MIN && value <= INT32_MAX) {
+        buffer.putUint8(INT32);
+        buffer.putInt32(value);
+        return;
+      }
+      if (Number.isSafeInteger(value)) {
+        buffer.putUint8(INT64);
+        buffer.putInt64(value);
+        return;
+      }
+    }
+    buffer.putUint8(FLOAT64);
+    buffer.putFloat64(value);
+  }
+
+  private writeTypedList(buffer: WriteBuffer, value: ArrayBufferView): void {
+    if (value instanceof Uint8Array) {
+      this.writeListStart(buffer, UINT8_LIST, value.length);
+      buffer.putUint8List(value);
+    } else if (value instanceof Int32Array) {
+      this.writeListStart(buffer, INT32_LIST, value.length);
+      buffer.putInt32List(value);
+    } else if (value instanceof BigInt64Array) {
+      this.writeListStart(buffer, INT64_LIST, value.length);
+      buffer.putInt64List(value);
+    } else if (value instanceof Float32Array) {
+      this.writeListStart(buffer, FLOAT32_LIST, value.length);
+      buffer.putFloat32List(value);
+    } else if (value instanceof Float64Array) {
+      this.writeListStart(buffer, FLOAT64_LIST, value.length);
+      buffer.putFloat64List(value);
+    } else {
+      throw unsupported(value);
+    }
+  }
+
+  private writeListStart(buffer: WriteBuffer, type: number, length: number): void {
+    buffer.putUint8(type);
+    this.writeSize(buffer, length);
+  }
+}
+
+function unsupported(value: unknown): MessageCodecError {
+  let kind: string = typeof value;
+  if (typeof value === 'object' && value !== null) kind = value.constructor?.name ?? 'object';
+  let text: string;
+  try {
+    text = typeof value === 'symbol' ? value.toString() : describeValue(value);
+  } catch {
+    text = '?';
+  }
+  return new MessageCodecError(`Unsupported value: ${text} of type ${kind}`);
+}

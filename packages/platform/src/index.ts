@@ -1,0 +1,27 @@
+export { PlatformException, MissingPluginException, type PlatformExceptionOptions } from './messaging/platform_exception';
+export {
+  MessengerPair,
+  defaultBinaryMessenger,
+  hostBinaryMessenger,
+  resetPlatformMessengerForTests,
+  type BinaryMessenger,
+  type MessageHandler,
+} from './messaging/binary_messenger';
+export {
+  MessageCodecError,
+  MethodCall,
+  type MessageCodec,
+  type MethodCodec,
+  type ErrorEnvelopeOptions,
+} from './codec/message_codec';
+export { WriteBuffer } from './codec/write_buffer';
+export { ReadBuffer } from './codec/read_buffer';
+export { StandardMessageCodec } from './codec/standard_message_codec';
+export { StandardMethodCodec } from './codec/standard_method_codec';
+export { BasicMessageChannel } from './channels/basic_message_channel';
+export { PlatformChannel, type ChannelOptions } from './channels/platform_channel';
+export { MethodChannel } from './channels/method_channel';
+export { EventChannel } from './channels/event_channel';
+export { SharedPreferences } from './preferences/shared_preferences';
+export { toNativeUtf8, fromNativeUtf8, freeNative, type NativePointer } from './ffi/native_memory';
+export { DynamicLibrary, NativeLibraryRegistry, ArgumentError, type NativeFunction } from './ffi/dynamic_library';

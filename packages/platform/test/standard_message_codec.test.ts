@@ -1,0 +1,246 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from '../src/index';
+
+const codec = new StandardMessageCodec();
+
+function roundTrip(value: unknown): unknown {
+  return codec.decodeMessage(codec.encodeMessage(value));
+}
+
+function bytes(...values: number[]): Uint8Array {
+  return Uint8Array.from(values);
+}
+
+describe('StandardMessageCodec wire form', () => {
+  it.each<[string, unknown, number[]]>([
+    ['true', true, [1]],
+    ['false', false, [2]],
+    ['int32 1', 1, [3, 1, 0, 0, 0]],
+    ['int32 -1', -1, [3, 0xff, 0xff, 0xff, 0xff]],
+    ['int64 2^31', 2 ** 31, [4, 0, 0, 0, 0x80, 0, 0, 0, 0]],
+    ['int64 -2^31-1', -(2 ** 31) - 1, [4, 0xff, 0xff, 0xff, 0x7f, 0xff, 0xff, 0xff, 0xff]],
+    ['bigint within 32 bits', 7n, [3, 7, 0, 0, 0]],
+    ['float64 after padding', 1.5, [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
+    ['-0 as float64', -0, [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x80]],
+    ['text', 'hi', [7, 2, 0x68, 0x69]],
+    ['non-ASCII text', 'é€', [7, 5, 0xc3, 0xa9, 0xe2, 0x82, 0xac]],
+    ['list', [null, 'a'], [12, 2, 0, 7, 1, 0x61]],
+    ['plain object as map', { a: true }, [13, 1, 7, 1, 0x61, 1]],
+    ['map with a null key', new Map([[null, 2]]), [13, 1, 0, 3, 2, 0, 0, 0]],
+    ['bytes', bytes(9, 8), [8, 2, 9, 8]],
+    ['int32 list, aligned to 4', Int32Array.of(1), [9, 1, 0, 0, 1, 0, 0, 0]],
+    ['int64 list, aligned to 8', BigInt64Array.of(-1n), [10, 1, 0, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
+    ['float32 list, aligned to 4', Float32Array.of(1), [14, 1, 0, 0, 0, 0, 0x80, 0x3f]],
+    ['float64 list, aligned to 8', Float64Array.of(1), [11, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]],
+  ])('%s', (_name, value, expected) => {
+    expect(Array.from(codec.encodeMessage(value)!)).toEqual(expected);
+  });
+
+  it('encodes null as no message and decodes no message as null', () => {
+    expect(codec.encodeMessage(null)).toBeNull();
+    expect(codec.decodeMessage(null)).toBeNull();
+    expect(Array.from(codec.encodeMessage([undefined])!)).toEqual([12, 1, 0]);
+  });
+
+  it.each([
+    [253, [253]],
+    [254, [254, 254, 0]],
+    [0xffff, [254, 0xff, 0xff]],
+    [0x10000, [255, 0, 0, 1, 0]],
+  ])('writes a size of %i as %j', (size, prefix) => {
+    const encoded = codec.encodeMessage('x'.repeat(size))!;
+    expect(Array.from(encoded.subarray(1, 1 + prefix.length))).toEqual(prefix);
+    expect(encoded.length).toBe(1 + prefix.length + size);
+    expect(codec.decodeMessage(encoded)).toBe('x'.repeat(size));
+  });
+});
+
+describe('StandardMessageCodec round trips', () => {
+  it.each<[string, unknown]>([
+    ['booleans and null', [true, false, null]],
+    ['int32 boundaries', [0, 2147483647, -2147483648]],
+    ['int64 boundaries', [2147483648, -2147483649, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER]],
+    ['doubles', [0.1, -2.5e-300, 1e300, Infinity, -Infinity, NaN, -0, 2 ** 60]],
+    ['doubles after odd offsets', [true, 1.25, 'abc', 2.5, [false, 3.75], Float64Array.of(0.5), 'x', Int32Array.of(-7, 8)]],
+    ['texts', ['', 'plain', 'Grüße', '会议', '😀 a 👩‍👩‍👧', '\u0000nul']],
+    ['typed lists', [bytes(), bytes(0, 255), Int32Array.of(-1, 2), BigInt64Array.of(2n ** 63n - 1n, -(2n ** 63n)), Float32Array.of(0.5, -1), Float64Array.of(Math.PI)]],
+    ['nested lists and maps', new Map<unknown, unknown>([[null, [new Map([['k', [1, [2, null]]]])]], [3, 'three'], ['list', []]])],
+    ['a long list', Array.from({ length: 70000 }, (_, i) => i % 3)],
+    ['a large map', new Map(Array.from({ length: 300 }, (_, i) => [`key${i}`, i]))],
+  ])('%s', (_name, value) => {
+    expect(roundTrip(value)).toEqual(value);
+  });
+
+  it('decodes maps as Map with their order, plain objects included', () => {
+    const decoded = roundTrip({ b: 1, a: { c: null } }) as Map<unknown, unknown>;
+    expect([...decoded.keys()]).toEqual(['b', 'a']);
+    expect(decoded.get('a')).toEqual(new Map([['c', null]]));
+  });
+
+  it('reads int64 back as a number and bigint within the safe range as an integer', () => {
+    expect(roundTrip(-(2n ** 40n))).toBe(-(2 ** 40));
+    expect(roundTrip([9007199254740991n])).toEqual([Number.MAX_SAFE_INTEGER]);
+  });
+
+  it('replaces a lone surrogate with U+FFFD, as UTF-8 demands', () => {
+    expect(roundTrip('a\ud800b')).toBe('a\ufffdb');
+    expect(roundTrip('\udc00'.repeat(100))).toBe('\ufffd'.repeat(100));
+  });
+
+  it('hands out lists that do not share the message buffer', () => {
+    const message = codec.encodeMessage(Float64Array.of(1, 2))!;
+    const decoded = codec.decodeMessage(message) as Float64Array;
+    message.fill(0);
+    expect(Array.from(decoded)).toEqual([1, 2]);
+  });
+
+  it('decodes a message that sits at an odd offset inside a larger buffer', () => {
+    const message = codec.encodeMessage([1.5, Int32Array.of(3)])!;
+    const host = new Uint8Array(message.length + 3);
+    host.set(message, 3);
+    expect(codec.decodeMessage(host.subarray(3))).toEqual([1.5, Int32Array.of(3)]);
+  });
+});
+
+describe('StandardMessageCodec errors', () => {
+  class Point {
+    constructor(readonly x: number) {}
+  }
+
+  it.each<[string, unknown]>([
+    ['a function', () => 1],
+    ['a symbol', Symbol('s')],
+    ['a class instance', new Point(1)],
+    ['a class instance inside a list', [1, new Point(2)]],
+    ['a date', new Date(0)],
+    ['an unsupported typed array', Uint16Array.of(1)],
+    ['a bigint beyond the safe range', 2n ** 53n],
+  ])('refuses to encode %s', (_name, value) => {
+    expect(() => codec.encodeMessage(value)).toThrow(MessageCodecError);
+  });
+
+  it.each<[string, number[]]>([
+    ['an empty message', []],
+    ['a truncated int32', [3, 1, 0]],
+    ['a truncated float64 (padding only)', [6, 0, 0, 0]],
+    ['a truncated text', [7, 5, 0x61]],
+    ['a truncated size', [7, 254, 1]],
+    ['a list missing items', [12, 3, 1, 1]],
+    ['a map missing its value', [13, 1, 0]],
+    ['a huge declared list', [12, 255, 0xff, 0xff, 0xff, 0xff]],
+    ['a truncated int32 list', [9, 2, 0, 0, 1, 0, 0, 0]],
+    ['an unknown type', [15]],
+    ['a record tag the codec does not know', [128, 12, 0]],
+    ['the large-int type', [5, 1, 0x31]],
+    ['an int64 outside the safe range', [4, 0, 0, 0, 0, 0, 0, 0x20, 0]],
+    ['an int64 at -2^53', [4, 0, 0, 0, 0, 0, 0, 0xe0, 0xff]],
+    ['malformed UTF-8', [7, 2, 0xc3, 0x28]],
+    ['trailing bytes', [1, 0]],
+  ])('rejects %s with MessageCodecError', (_name, message) => {
+    expect(() => codec.decodeMessage(bytes(...message))).toThrow(MessageCodecError);
+  });
+
+  it('rejects reading past the end of a ReadBuffer', () => {
+    const buffer = new ReadBuffer(bytes(1, 2, 3));
+    expect(buffer.getUint16()).toBe(0x0201);
+    expect(() => buffer.getUint16()).toThrow(MessageCodecError);
+    expect(buffer.getUint8()).toBe(3);
+    expect(buffer.hasRemaining).toBe(false);
+    expect(() => buffer.getUint8()).toThrow(MessageCodecError);
+  });
+});
+
+describe('StandardMessageCodec extended by a record codec', () => {
+  class Member {
+    constructor(
+      readonly uuid: string,
+      readonly name: string | null,
+    ) {}
+
+    encode(): unknown[] {
+      return [this.uuid, this.name];
+    }
+
+    static decode(fields: unknown): Member {
+      if (!Array.isArray(fields) || typeof fields[0] !== 'string') throw new Error('Member: bad fields');
+      return new Member(fields[0], (fields[1] as string | null) ?? null);
+    }
+  }
+
+  class MemberCodec extends StandardMessageCodec {
+    override writeValue(buffer: WriteBuffer, value: unknown): void {
+      if (value instanceof Member) {
+        buffer.putUint8(130);
+        super.writeValue(buffer, value.encode());
+      } else {
+        super.writeValue(buffer, value);
+      }
+    }
+
+    override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+      return type === 130 ? Member.decode(this.readValue(buffer)) : super.readValueOfType(type, buffer);
+    }
+  }
+
+  const memberCodec = new MemberCodec();
+
+  it('tags records at any depth and reads them back', () => {
+    const value = ['room', [new Member('u1', 'Ann'), null], new Map([['host', new Member('u2', null)]])];
+    const encoded = memberCodec.encodeMessage(value)!;
+    expect(Array.from(encoded.subarray(0, 12))).toEqual([12, 3, 7, 4, 0x72, 0x6f, 0x6f, 0x6d, 12, 2, 130, 12]);
+    expect(memberCodec.decodeMessage(encoded)).toEqual(value);
+  });
+
+  it('leaves standard values in their standard form', () => {
+    expect(memberCodec.encodeMessage(['a', 1])).toEqual(codec.encodeMessage(['a', 1]));
+  });
+
+  it('still rejects a tag it does not own', () => {
+    expect(() => memberCodec.decodeMessage(bytes(131, 12, 0))).toThrow(MessageCodecError);
+  });
+});
+
+describe('StandardMessageCodec under random input', () => {
+  it('either decodes random bytes or raises MessageCodecError', () => {
+    const byte = fc.oneof(fc.integer({ min: 0, max: 15 }), fc.integer({ min: 0, max: 255 }));
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 80 }), (list) => {
+        try {
+          codec.decodeMessage(Uint8Array.from(list));
+        } catch (error) {
+          expect(error).toBeInstanceOf(MessageCodecError);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('round-trips random values', () => {
+    const key = fc.oneof(fc.constant(null), fc.string({ unit: 'binary', maxLength: 8 }), fc.integer());
+    const { value } = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.integer(),
+        fc.maxSafeInteger(),
+        fc.double(),
+        fc.string({ unit: 'binary', maxLength: 40 }),
+        fc.uint8Array({ maxLength: 8 }),
+        fc.int32Array({ maxLength: 4 }),
+        fc.bigInt64Array({ maxLength: 4 }),
+        fc.float32Array({ maxLength: 4 }),
+        fc.float64Array({ maxLength: 4 }),
+        fc.array(tie('value'), { maxLength: 5 }),
+        fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((entries) => new Map(entries)),
+      ),
+    }));
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(roundTrip(v)).toEqual(v);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
