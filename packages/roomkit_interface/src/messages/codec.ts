@@ -1,0 +1,107 @@
+import { StandardMessageCodec, type ReadBuffer, type WriteBuffer } from 'corvane_platform';
+import { nestedRecordClasses, type BridgeRecord, type RecordClass } from './schema';
+
+/** The first type byte of the bridge's records; the record at place i of a class table is 128 + i. */
+export const FIRST_RECORD_TAG = 128;
+
+/** Compares record names by character code, so every upper-case letter sorts before every lower-case one. */
+function byCharacterCode(a: RecordClass, b: RecordClass): number {
+  const x = a.schema.name;
+  const y = b.schema.name;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export interface ClassTableOptions {
+  /** Records that take two consecutive places (both read as the record, it is written with the first). */
+  doubled?: readonly RecordClass[];
+}
+
+/**
+ * The class table of a codec: the given records and every record they nest, at any depth,
+ * in character-code order of their names.
+ */
+export function deriveClassTable(records: readonly RecordClass[], options?: ClassTableOptions): RecordClass[] {
+  const seen = new Set<RecordClass>();
+  const pending = [...records];
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    pending.push(...nestedRecordClasses(next));
+  }
+  const names = new Map<string, RecordClass>();
+  for (const recordClass of seen) {
+    const other = names.get(recordClass.schema.name);
+    if (other && other !== recordClass) throw new Error(`Two record classes are named ${recordClass.schema.name}`);
+    names.set(recordClass.schema.name, recordClass);
+  }
+  const sorted = [...seen].sort(byCharacterCode);
+  const doubled = new Set(options?.doubled ?? []);
+  return sorted.flatMap((recordClass) => (doubled.has(recordClass) ? [recordClass, recordClass] : [recordClass]));
+}
+
+/**
+ * The standard message codec extended with a class table of bridge records.
+ *
+ * A record of the table is written as its tag byte followed by its field list (a standard
+ * list, written through this codec, so records inside it get their own tags). A tag of the
+ * table is read as the record built from the list that follows; every other type byte goes to
+ * the standard codec, which refuses what it does not know.
+ */
+export class BridgeCodec extends StandardMessageCodec {
+  readonly #table: readonly RecordClass[];
+  readonly #tags = new Map<RecordClass, number>();
+
+  constructor(
+    /** The codec's name, such as "_RoomServiceApiCodec". */
+    readonly name: string,
+    classTable: readonly RecordClass[],
+  ) {
+    super();
+    if (classTable.length > 256 - FIRST_RECORD_TAG) throw new Error(`${name}: too many records`);
+    this.#table = classTable;
+    classTable.forEach((recordClass, place) => {
+      if (!this.#tags.has(recordClass)) this.#tags.set(recordClass, FIRST_RECORD_TAG + place);
+    });
+  }
+
+  /** The records by place: the record of tag t is `classTable[t - 128]`. */
+  get classTable(): readonly RecordClass[] {
+    return this.#table;
+  }
+
+  /** The tag under which this codec writes the record class, or undefined when it does not carry it. */
+  tagOf(recordClass: RecordClass): number | undefined {
+    return this.#tags.get(recordClass);
+  }
+
+  /** Whether this codec carries the record class. */
+  carries(recordClass: RecordClass): boolean {
+    return this.#tags.has(recordClass);
+  }
+
+  override writeValue(buffer: WriteBuffer, value: unknown): void {
+    if (typeof value === 'object' && value !== null) {
+      const tag = this.#tags.get(value.constructor as RecordClass);
+      if (tag !== undefined) {
+        buffer.putUint8(tag);
+        super.writeValue(buffer, (value as BridgeRecord).encode());
+        return;
+      }
+    }
+    super.writeValue(buffer, value);
+  }
+
+  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    const place = type - FIRST_RECORD_TAG;
+    if (place >= 0 && place < this.#table.length) {
+      return this.#table[place].decode(this.readValue(buffer));
+    }
+    return super.readValueOfType(type, buffer);
+  }
+}
+
+/** A codec whose class table is derived from the records that its channels carry. */
+export function defineCodec(name: string, records: readonly RecordClass[], options?: ClassTableOptions): BridgeCodec {
+  return new BridgeCodec(name, deriveClassTable(records, options));
+}

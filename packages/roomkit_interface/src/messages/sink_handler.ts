@@ -1,0 +1,56 @@
+// The sink-handler runner: how every event channel of every sink reads its message and calls
+// the sink.
+import { BasicMessageChannel, type BinaryMessenger } from 'corvane_platform';
+import type { SinkEvent, SinkEventSpec, SinkOf, SinkTable } from './channels';
+import { BridgeDecodeError, readValue } from './schema';
+
+const NULLABLE = { nullable: true };
+
+/**
+ * Reads the arguments of one event message: it must be a list with an item for every
+ * argument (extra items are ignored); each item is checked against its kind, then the
+ * required ones must be present. Throws `BridgeDecodeError` otherwise.
+ */
+export function readSinkArguments(event: SinkEvent, message: unknown): unknown[] {
+  const where = `${event.owner}.${event.name}`;
+  if (!Array.isArray(message)) throw new BridgeDecodeError(`${where}: the message is not a list`);
+  const { args } = event;
+  if (message.length < args.length) {
+    throw new BridgeDecodeError(`${where}: ${args.length} arguments expected, the message has ${message.length}`);
+  }
+  const values = args.map((arg, i) => readValue(arg, message[i], `${where} argument ${i}`, NULLABLE));
+  args.forEach((arg, i) => {
+    if (arg.required && values[i] === null) {
+      throw new BridgeDecodeError(`${where} argument ${i}: required ${arg.describe()} is null`);
+    }
+  });
+  return values;
+}
+
+/**
+ * Handles one event message: reads the arguments, calls the sink's operation of the event's
+ * name and yields the reply, which is null except for an event that answers (its value).
+ * A failed check or a failing operation throws; the messenger then sends the empty reply.
+ */
+export async function runSinkHandler(event: SinkEvent, sink: object, message: unknown): Promise<unknown> {
+  const values = readSinkArguments(event, message);
+  const operation = (sink as Record<string, (...args: unknown[]) => unknown>)[event.name];
+  const result = operation.apply(sink, values);
+  if (!event.reply) return null;
+  return (await result) ?? null;
+}
+
+/**
+ * Sets up a sink's channels, in the table's order, each with the sink's codec and a handler
+ * bound to `sink` (replacing any handler set earlier on the same channel).
+ */
+export function setupSink<E extends Record<string, SinkEventSpec>>(
+  table: SinkTable<E>,
+  sink: SinkOf<E>,
+  options?: { binaryMessenger?: BinaryMessenger },
+): void {
+  for (const event of table.eventList) {
+    const channel = new BasicMessageChannel<unknown>(event.channel, table.codec, options);
+    channel.setMessageHandler((message) => runSinkHandler(event, sink, message));
+  }
+}

@@ -1,0 +1,2 @@
+// The room-kit types that the bridge takes and gives.
+export * from './types/index';
