@@ -75,6 +75,11 @@ layerConfigs.push(
   },
 );
 
+// Tests, benchmarks and test support wire the whole system together (the client and the
+// simulated native host on one messenger), so the layer rule does not apply to them.
+const testFiles = ['packages/*/test/**', 'packages/*/test_support/**', 'packages/*/bench/**'];
+layerConfigs.push({ files: testFiles.map((glob) => `${glob}/*.{ts,tsx}`), rules: { 'no-restricted-imports': 'off' } });
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'test-artifacts/**'] },
   ...tseslint.configs.recommended,

@@ -12,6 +12,7 @@ describe('layer import rule', () => {
   it.each([
     ['packages/common/src/x.ts', "import { a } from 'corvane_roomkit';", true],
     ['packages/roomkit_interface/src/x.ts', "import { a } from 'corvane_roomkit/src/y';", true],
+    ['packages/roomkit/test/x.test.ts', "import { a } from 'native_host';", false],
     ['packages/roomkit/src/x.ts', "import { a } from 'corvane_roomkit_interface';", false],
     ['packages/roomkit/src/x.ts', "import { a } from 'ui_toolkit';", true],
     ['packages/roomkit/src/views/x.ts', "import { a } from 'ui_toolkit';", false],

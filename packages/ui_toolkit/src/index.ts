@@ -1,0 +1,68 @@
+// The UI toolkit on React: stateful views and notifier hooks, shared state, the navigator, the
+// overlay, the frame scheduler, animation controllers, the window binding (app lifecycle and
+// size) and screen-size adaptation. Fakes for tests are in `ui_toolkit/test_support`.
+
+export {
+  ProviderKey,
+  type BuildContext,
+  type ScopeKey,
+} from './framework/build_context';
+export { State, createStatefulComponent } from './framework/state';
+export {
+  ConnectionState,
+  useBuildContext,
+  useListenable,
+  useStream,
+  useValueListenable,
+  type AsyncSnapshot,
+} from './framework/hooks';
+export { Provider, useProvided, type ProviderProps } from './framework/provider';
+
+export {
+  FrameScheduler,
+  SchedulerPhase,
+  browserFrameDriver,
+  type FrameCallback,
+  type FrameDriver,
+} from './scheduler/frame_scheduler';
+export { FrameTicker, frameTickerProvider, type Ticker, type TickerCallback, type TickerProvider } from './animation/ticker';
+export {
+  AnimationController,
+  AnimationStatus,
+  type Animation,
+  type AnimationControllerOptions,
+  type AnimationStatusListener,
+  type Curve,
+} from './animation/animation_controller';
+
+export { AppLifecycleState, WindowBinding, type WindowObserver, type WindowSize } from './binding/window_binding';
+export { ScreenUtil, ScreenUtilScope, useScreenUtil } from './screen/screen_util';
+
+export { Overlay, OverlayEntry, OverlayState, OverlayView } from './overlay/overlay';
+
+export {
+  DialogRoute,
+  ModalBottomSheetRoute,
+  ModalRoute,
+  PageRoute,
+  PopupRoute,
+  RouteKind,
+  RoutePopDisposition,
+  type ModalRouteOptions,
+  type PopEntry,
+  type RoutePageBuilder,
+  type RoutePredicate,
+  type RouteSettings,
+  type WillPopCallback,
+} from './navigation/route';
+export {
+  Navigator,
+  NavigatorState,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  type RouteFactory,
+} from './navigation/navigator';
+export { RouteObserver, type RouteAware } from './navigation/route_observer';
+export { PopScope, WillPopScope, useModalRoute, type PopScopeProps, type WillPopScopeProps } from './navigation/route_scopes';
+export { NavigatorView, type NavigatorViewProps } from './navigation/navigator_view';
+export { dispatchBackButton, listenToBrowserBack, type BrowserBackOptions } from './navigation/back_button';
