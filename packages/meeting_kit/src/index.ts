@@ -23,3 +23,4 @@ export {
   type ReportMeetingInfo,
   type ReportRoomMember,
 } from './meeting_ui/report/meeting_report_dependencies';
+export { LoggingNavigatorObserver, kMeetingUIRouterLogTag, kMeetingUIRealtimeRecorderRouterLogTag } from './meeting_ui/router/logging_navigator_observer';
