@@ -18,3 +18,10 @@ export {
   type TessikArguments,
   type TessikCrashKitHostOptions,
 } from './crash_kit/tessik_crash_kit_host';
+// Simulated room engine (Node's factory with WebSockets and disk access: 'native_host/room_engine/node_room_engine').
+export { RoomEngine, defaultRendererChannelPrefix, toRoomSocketUrl, type RecordedSettings, type RoomEngineOptions, type SignedInAccount } from './room_engine/room_engine';
+export { EngineRoom, type MemberJson, type SnapshotJson } from './room_engine/engine_room';
+export { HostCallError, HostChannels, type HostApiHandlers, type HostHandler } from './room_engine/host_channels';
+export { fetchFileAccess, type EngineFileAccess, type LocalFile } from './room_engine/file_access';
+export { VideoSurfaces, type SourceState, type Surface, type SurfaceBinding } from './room_engine/video_surfaces';
+export type { WebSocketFactory, WebSocketLike } from './room_engine/room_link';

@@ -1,0 +1,13 @@
+export { createLocalServer, defaultRouteModules } from './local_server';
+export type { LocalServer, LocalServerOptions, RouteModule, TestUser } from './local_server';
+export type { ServerContext } from './server_context';
+export { AccountStore } from './store/account_store';
+export type { Account, CreateAccountOptions } from './store/account_store';
+export { FileStore } from './store/file_store';
+export type { StoredFile } from './store/file_store';
+export { openDatabase } from './store/database';
+export type { Database } from './store/database';
+export { RoomHub } from './room/room_hub';
+export type { AppInviteNotice, CallTiming, OpContext, OpHandler, OpTable } from './room/room_hub';
+export { RoomCode, RoomError } from './room/room_codes';
+export * from './room/room_protocol';

@@ -1,0 +1,122 @@
+// The local server: one fastify app that serves the HTTP routes, the room server's WebSocket and,
+// when built, the app itself. Its state is a SQLite database in `dataDir`, or memory.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { callOps } from './room/ops/call_ops';
+import { chatOps } from './room/ops/chat_ops';
+import { liveOps } from './room/ops/live_ops';
+import { mediaOps } from './room/ops/media_ops';
+import { messageOps } from './room/ops/message_ops';
+import { roomOps } from './room/ops/room_ops';
+import { surfaceOps } from './room/ops/surface_ops';
+import { waitingRoomOps } from './room/ops/waiting_room_ops';
+import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
+import { ROOM_SOCKET_PATH } from './room/room_protocol';
+import { attachRoomSocket } from './room/room_socket';
+import { meetingApiRoutes } from './meeting_api/meeting_api_routes';
+import { fileRoutes } from './routes/file_routes';
+import { healthRoutes } from './routes/health_routes';
+import { staticRoutes } from './routes/static_routes';
+import type { ServerContext } from './server_context';
+import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
+import { openDatabase } from './store/database';
+import { FileStore } from './store/file_store';
+
+/** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
+
+export const defaultRouteModules: RouteModule[] = [healthRoutes, fileRoutes, meetingApiRoutes];
+
+export interface LocalServerOptions {
+  /** Port to listen on; 0 (the default) picks a free one. */
+  port?: number;
+  /** Address to listen on; loopback by default. */
+  host?: string;
+  /** Folder of the database file and the uploaded files; absent keeps everything in memory. */
+  dataDir?: string | null;
+  /** Folder of the built app to serve; absent serves no app. */
+  appDir?: string | null;
+  /** Start listening (default); false gives a server to drive with `app.inject` only. */
+  listen?: boolean;
+  /** A join of an unknown room creates it (default true). */
+  autoCreateRooms?: boolean;
+  callTiming?: Partial<CallTiming>;
+  onAppInvite?: (notice: AppInviteNotice) => void;
+  routes?: RouteModule[];
+  /** Request logging of fastify. */
+  logger?: boolean;
+}
+
+export interface TestUser {
+  account: Account;
+  userUuid: string;
+  userToken: string;
+}
+
+export interface LocalServer extends ServerContext {
+  readonly app: FastifyInstance;
+  readonly host: string;
+  readonly port: number;
+  /** The HTTP base address, "http://host:port". */
+  readonly url: string;
+  /** The room server's WebSocket address, "ws://host:port/room". */
+  readonly roomServerUrl: string;
+  /** Creates an account and issues it a token, in one step. */
+  createUser(options: CreateAccountOptions): TestUser;
+  close(): Promise<void>;
+}
+
+export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.dataDir ?? null;
+  const db = await openDatabase({ file: dataDir ? join(dataDir, 'local_server.sqlite') : null });
+  const accounts = AccountStore.open(db);
+  const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1 << 20 });
+  const rooms = new RoomHub({
+    accounts,
+    autoCreateRooms: options.autoCreateRooms,
+    callTiming: options.callTiming,
+    onAppInvite: options.onAppInvite,
+    log: (line) => app.log.warn(line),
+  });
+  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps]) rooms.registerOps(table);
+  const ctx: ServerContext = { db, accounts, files, rooms };
+
+  for (const module of options.routes ?? defaultRouteModules) await module(app, ctx);
+  if (options.appDir && existsSync(options.appDir)) await staticRoutes(app, options.appDir);
+
+  const socket = attachRoomSocket(app.server, rooms);
+  let port = options.port ?? 0;
+  if (options.listen ?? true) {
+    await app.listen({ port, host });
+    const address = app.server.address();
+    if (address && typeof address === 'object') port = address.port;
+  } else {
+    await app.ready();
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  let closed = false;
+
+  return {
+    ...ctx,
+    app,
+    host,
+    port,
+    url: `http://${urlHost}:${port}`,
+    roomServerUrl: `ws://${urlHost}:${port}${ROOM_SOCKET_PATH}`,
+    createUser(account) {
+      const created = accounts.createAccount(account);
+      return { account: created, userUuid: created.userUuid, userToken: accounts.issueToken(created.userUuid) };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      rooms.close();
+      await socket.close();
+      await app.close();
+      await db.close();
+    },
+  };
+}

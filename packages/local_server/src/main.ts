@@ -1,0 +1,35 @@
+// The local server as a program: `npm start` builds and runs it.
+//   --port <n>       (or PORT)       default 8080
+//   --host <addr>    (or HOST)       default 127.0.0.1
+//   --data-dir <dir> (or DATA_DIR)   default ~/.qvmeeting/local_server
+//   --memory                          keep everything in memory
+//   --app-dir <dir>  (or APP_DIR)    the built app to serve
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { createLocalServer } from './local_server';
+
+function option(args: string[], name: string): string | undefined {
+  const index = args.indexOf(`--${name}`);
+  return index >= 0 ? args[index + 1] : undefined;
+}
+
+export async function main(args = process.argv.slice(2)): Promise<void> {
+  const port = Number(option(args, 'port') ?? process.env.PORT ?? 8080);
+  const host = option(args, 'host') ?? process.env.HOST ?? '127.0.0.1';
+  const memory = args.includes('--memory');
+  const dataDir = memory ? null : (option(args, 'data-dir') ?? process.env.DATA_DIR ?? join(homedir(), '.qvmeeting', 'local_server'));
+  const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
+  const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
+  const server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null });
+  console.log(`QV Meeting local server is running at ${server.url}`);
+  console.log(`  room server: ${server.roomServerUrl}`);
+  console.log(`  data: ${dataDir ?? 'in memory'}`);
+  console.log(servesApp ? `  app: open ${server.url}/ in a browser` : '  app: no build to serve yet');
+  const stop = async (): Promise<void> => {
+    await server.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

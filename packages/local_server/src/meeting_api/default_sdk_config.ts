@@ -1,0 +1,37 @@
+// The SDK configuration of an app that names none of its own: every room feature on.
+
+export function defaultSdkConfig(): Record<string, unknown> {
+  return {
+    appConfig: {
+      APP_ROOM_RESOURCE: {
+        whiteboard: true,
+        chatroom: true,
+        live: true,
+        rtc: true,
+        record: true,
+        sip: false,
+        waitingRoom: true,
+        sipInvite: false,
+        guest: true,
+        caption: true,
+        transcript: true,
+        summary: false,
+        callOutRoomSystemDevice: false,
+        interpretation: { enable: true, maxInterpreters: 10, enableCustomLang: true, maxCustomLanguageLength: 20, defMajorAudioVolume: 20 },
+        screenShare: { enable: true },
+        localRecord: false,
+      },
+      MEETING_ACCOUNT_CONFIG: { nicknameUpdateDisabled: false, avatarUpdateDisabled: false },
+      MEETING_SCHEDULED_MEMBER_CONFIG: { enable: true, max: 300, coHostLimit: 4 },
+      MEETING_VIRTUAL_BACKGROUND: { enable: true },
+      MEETING_BEAUTY: { enable: true },
+      ROOM_END_TIME_TIP: { enable: true },
+      MEETING_CHATROOM: { enableFileMessage: true, enableImageMessage: true },
+      USER_ROOM_CONCURRENCY_TYPE: { userConcurrencyType: 1, maxMemberCount: 1 },
+      APP_LIVE: {},
+      notifySenderAccid: 'local_notify',
+    },
+    galleryPageSize: 4,
+    focusSwitchInterval: 2,
+  };
+}

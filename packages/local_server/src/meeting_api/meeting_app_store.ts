@@ -1,0 +1,150 @@
+// The apps the local meeting server knows: their keys, corporate codes and e-mail domains, the
+// SDK configuration, the notice tips and the candidate domains of the load-balancing lookup.
+import type { Database } from '../store/database';
+import { defaultSdkConfig } from './default_sdk_config';
+
+export interface IdentityProvider {
+  id: number;
+  type: number;
+  name?: string | null;
+}
+
+export interface NoticeTip {
+  content: string;
+  title: string;
+  okBtnLabel: string;
+  url?: string | null;
+  type: number;
+  time: number;
+  enable: boolean;
+}
+
+export interface MeetingApp {
+  appKey: string;
+  appName: string;
+  corpCode: string | null;
+  /** The e-mail domain of the company, such as "corvane.local". */
+  corpEmailDomain: string | null;
+  /** 0 none, 1 optional, 2 forced single sign-on. */
+  ssoLevel: number;
+  idpList: IdentityProvider[];
+  /** The document of the SDK configuration request. */
+  sdkConfig: Record<string, unknown>;
+  tips: NoticeTip[];
+  /** Candidate domains ("host" or "host:port") of the load-balancing lookup; empty names the server itself. */
+  domains: string[];
+}
+
+export type MeetingAppInit = Partial<MeetingApp> & Pick<MeetingApp, 'appKey' | 'appName'>;
+
+/** The app every fresh server knows. */
+export const localMeetingApp = Object.freeze({
+  appKey: '5f1c8e0b7a2d4c6e9b3a1f0d2c4e6a8b',
+  appName: 'Local Meeting',
+  corpCode: 'local',
+  corpEmailDomain: 'corvane.local',
+});
+
+interface AppRow {
+  app_key: string;
+  app_name: string;
+  corp_code: string | null;
+  corp_email_domain: string | null;
+  sso_level: number;
+  idp_list: string;
+  sdk_config: string;
+  tips: string;
+  domains: string;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS meeting_apps (
+  app_key TEXT PRIMARY KEY,
+  app_name TEXT NOT NULL,
+  corp_code TEXT UNIQUE,
+  corp_email_domain TEXT UNIQUE,
+  sso_level INTEGER NOT NULL DEFAULT 0,
+  idp_list TEXT NOT NULL DEFAULT '[]',
+  sdk_config TEXT NOT NULL DEFAULT '{}',
+  tips TEXT NOT NULL DEFAULT '[]',
+  domains TEXT NOT NULL DEFAULT '[]'
+)`;
+
+const toApp = (row: AppRow): MeetingApp => ({
+  appKey: row.app_key,
+  appName: row.app_name,
+  corpCode: row.corp_code,
+  corpEmailDomain: row.corp_email_domain,
+  ssoLevel: row.sso_level,
+  idpList: JSON.parse(row.idp_list) as IdentityProvider[],
+  sdkConfig: JSON.parse(row.sdk_config) as Record<string, unknown>,
+  tips: JSON.parse(row.tips) as NoticeTip[],
+  domains: JSON.parse(row.domains) as string[],
+});
+
+export class MeetingAppStore {
+  private static readonly opened = new WeakMap<Database, MeetingAppStore>();
+
+  private constructor(private readonly db: Database) {}
+
+  /** The store of the database; the first open makes the table and the local app. */
+  static open(db: Database): MeetingAppStore {
+    let store = MeetingAppStore.opened.get(db);
+    if (store) return store;
+    db.run(schema);
+    store = new MeetingAppStore(db);
+    if (!store.byAppKey(localMeetingApp.appKey)) store.putApp({ ...localMeetingApp });
+    MeetingAppStore.opened.set(db, store);
+    return store;
+  }
+
+  /** Adds or replaces an app; absent fields take the defaults. */
+  putApp(init: MeetingAppInit): MeetingApp {
+    const app: MeetingApp = {
+      appKey: init.appKey,
+      appName: init.appName,
+      corpCode: init.corpCode ?? null,
+      corpEmailDomain: init.corpEmailDomain?.toLowerCase() ?? null,
+      ssoLevel: init.ssoLevel ?? 0,
+      idpList: init.idpList ?? [],
+      sdkConfig: init.sdkConfig ?? defaultSdkConfig(),
+      tips: init.tips ?? [],
+      domains: init.domains ?? [],
+    };
+    this.db.run(
+      `INSERT OR REPLACE INTO meeting_apps (app_key, app_name, corp_code, corp_email_domain, sso_level, idp_list, sdk_config, tips, domains)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        app.appKey,
+        app.appName,
+        app.corpCode,
+        app.corpEmailDomain,
+        app.ssoLevel,
+        JSON.stringify(app.idpList),
+        JSON.stringify(app.sdkConfig),
+        JSON.stringify(app.tips),
+        JSON.stringify(app.domains),
+      ],
+    );
+    return app;
+  }
+
+  byAppKey(appKey: string): MeetingApp | null {
+    const row = this.db.get<AppRow>('SELECT * FROM meeting_apps WHERE app_key = ?', [appKey]);
+    return row ? toApp(row) : null;
+  }
+
+  byCorpCode(code: string): MeetingApp | null {
+    const row = this.db.get<AppRow>('SELECT * FROM meeting_apps WHERE corp_code = ?', [code]);
+    return row ? toApp(row) : null;
+  }
+
+  /** The app of the e-mail's domain ("ada@corvane.local" finds "corvane.local"). */
+  byCorpEmail(email: string): MeetingApp | null {
+    const at = email.lastIndexOf('@');
+    const domain = (at < 0 ? email : email.slice(at + 1)).toLowerCase();
+    if (domain === '') return null;
+    const row = this.db.get<AppRow>('SELECT * FROM meeting_apps WHERE corp_email_domain = ?', [domain]);
+    return row ? toApp(row) : null;
+  }
+}

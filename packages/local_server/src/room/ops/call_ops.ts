@@ -1,0 +1,178 @@
+// Calling people into a room: over SIP (a phone number, users, room systems) and by ringing users
+// in their apps. A callee shows in the room as a member whose invite state follows the call.
+//
+// Phone numbers and room systems answer by script, after `callTiming.ringMs` (ringing) and
+// `callTiming.answerMs` (the answer): a number or address whose last character is 3 rejects, 4 does
+// not answer, 9 is busy, anything else answers and joins the room. An app invitation rings until
+// the user joins the room, rejects it, or `callTiming.appInviteTimeoutMs` has passed.
+import { RoomCode, RoomError } from '../room_codes';
+import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
+import { InviteState, newMember, roles, toWireMember, type MemberState, type Room } from '../room_model';
+import type { WireCallInfo } from '../room_protocol';
+
+type CallKind = 'sip' | 'app';
+
+const ringingStates: number[] = [InviteState.waitingCall, InviteState.calling];
+
+function announce(hub: RoomHub, room: Room, callee: MemberState, kind: CallKind, operator: MemberState | null): void {
+  const name = kind === 'sip' ? 'onMemberSipInviteStateChanged' : 'onMemberAppInviteStateChanged';
+  hub.emit(room, name, { member: toWireMember(callee), operateBy: memberOrNull(operator) });
+}
+
+function setInviteState(hub: RoomHub, room: Room, callee: MemberState, kind: CallKind, state: number, operator: MemberState | null): void {
+  callee.inviteState = state;
+  announce(hub, room, callee, kind, operator);
+}
+
+/** Places a call; an existing callee that is still ringing is not called twice. */
+function placeCall(
+  ctx: OpContext,
+  room: Room,
+  me: MemberState,
+  fields: { uuid: string; name: string; clientType: string; kind: CallKind },
+): { callee: MemberState; alreadyCalling: boolean } {
+  const existing = room.members.get(fields.uuid);
+  if (existing && (existing.session || (!existing.isInSIPInviting && !existing.isInAppInviting))) {
+    throw new RoomError(RoomCode.alreadyInRoom);
+  }
+  if (existing && ringingStates.includes(existing.inviteState)) return { callee: existing, alreadyCalling: true };
+  if (!existing && room.clientMembers().length >= room.maxMembers) throw new RoomError(RoomCode.roomFull);
+  const callee =
+    existing ??
+    newMember({ uuid: fields.uuid, rtcUid: null, name: fields.name, avatar: null, role: roles.member!, clientType: fields.clientType, session: null });
+  callee.isAudioConnected = false;
+  callee.isInSIPInviting = fields.kind === 'sip';
+  callee.isInAppInviting = fields.kind === 'app';
+  callee.inviteState = InviteState.waitingCall;
+  room.members.set(callee.uuid, callee);
+  ctx.afterReply(() => announce(ctx.hub, room, callee, fields.kind, me));
+  return { callee, alreadyCalling: false };
+}
+
+/** Runs the scripted answer of a phone or room system. */
+function scriptAnswer(hub: RoomHub, room: Room, callee: MemberState, address: string): void {
+  const stillCalling = (): boolean => room.members.get(callee.uuid) === callee && ringingStates.includes(callee.inviteState);
+  hub.later(room, hub.callTiming.ringMs, () => {
+    if (!stillCalling()) return;
+    setInviteState(hub, room, callee, 'sip', InviteState.calling, null);
+    hub.later(room, hub.callTiming.answerMs, () => {
+      if (!stillCalling()) return;
+      const outcome = ({ '3': InviteState.rejected, '4': InviteState.noAnswer, '9': InviteState.busy } as Record<string, number>)[address.slice(-1)];
+      if (outcome !== undefined) {
+        setInviteState(hub, room, callee, 'sip', outcome, null);
+        return;
+      }
+      callee.isInSIPInviting = false;
+      callee.inviteState = InviteState.unknown;
+      callee.rtcUid = room.allocateRtcUid();
+      callee.isInRtcChannel = true;
+      callee.isAudioConnected = true;
+      callee.isAudioOn = true;
+      announce(hub, room, callee, 'sip', null);
+      hub.emit(room, 'onMemberJoinRoom', { members: [toWireMember(callee)] });
+    });
+  });
+}
+
+function callByNumber(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  const number = ctx.args.text('number').replace(/[\s-]/g, '');
+  if (!/^\+?\d{3,20}$/.test(number)) throw new RoomError(RoomCode.badRequest, 'Invalid number');
+  const displayName = ctx.args.optText('displayName')?.trim() || number;
+  const { callee, alreadyCalling } = placeCall(ctx, room, me, { uuid: `sip-${number}`, name: displayName, clientType: 'sip', kind: 'sip' });
+  if (!alreadyCalling) ctx.afterReply(() => scriptAnswer(ctx.hub, room, callee, number));
+  const info: WireCallInfo = { number, userUuid: callee.uuid, isAlreadyCalling: alreadyCalling };
+  return info;
+}
+
+function callRoomSystem(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  const protocol = ctx.args.int('protocol');
+  const address = ctx.args.text('deviceAddress').trim();
+  if (!address) throw new RoomError(RoomCode.badRequest, 'Invalid address');
+  const name = ctx.args.optText('name')?.trim() || address;
+  const clientType = protocol === 2 ? 'h323' : 'sip';
+  const { callee, alreadyCalling } = placeCall(ctx, room, me, { uuid: `rs-${address}`, name, clientType, kind: 'sip' });
+  if (!alreadyCalling) ctx.afterReply(() => scriptAnswer(ctx.hub, room, callee, address));
+  const info: WireCallInfo = { number: address, userUuid: callee.uuid, isAlreadyCalling: alreadyCalling };
+  return info;
+}
+
+function callUsers(ctx: OpContext): unknown {
+  const { hub, args } = ctx;
+  const { room, me } = hub.managerIn(ctx.session, args.text('roomUuid'));
+  const kind: CallKind = args.text('kind') === 'app' ? 'app' : 'sip';
+  const userUuids = args.textList('userUuids');
+  const accounts = userUuids.map((uuid) => hub.accounts.getAccount(uuid));
+  if (accounts.some((a) => !a)) throw new RoomError(RoomCode.badRequest, 'Unknown user');
+  for (const account of accounts) {
+    const { callee, alreadyCalling } = placeCall(ctx, room, me, {
+      uuid: account!.userUuid,
+      name: account!.nickname,
+      clientType: kind === 'sip' ? 'sip' : 'unknown',
+      kind,
+    });
+    if (alreadyCalling) continue;
+    if (kind === 'sip') {
+      ctx.afterReply(() => scriptAnswer(hub, room, callee, account!.userUuid));
+      continue;
+    }
+    ctx.afterReply(() => {
+      setInviteState(hub, room, callee, 'app', InviteState.calling, me);
+      hub.onAppInvite?.({ room, inviter: me, inviteeUuid: callee.uuid });
+      hub.later(room, hub.callTiming.appInviteTimeoutMs, () => {
+        if (room.members.get(callee.uuid) === callee && ringingStates.includes(callee.inviteState)) {
+          setInviteState(hub, room, callee, 'app', InviteState.noAnswer, null);
+        }
+      });
+    });
+  }
+  return null;
+}
+
+/** Ends a call: `hangUp` a connected SIP callee, `cancel` a ringing one, `remove` it from the list. */
+function endCall(action: 'hangUp' | 'cancel' | 'remove') {
+  return (ctx: OpContext): unknown => {
+    const { hub, args } = ctx;
+    const { room, me } = hub.managerIn(ctx.session, args.text('roomUuid'));
+    const kind: CallKind = args.text('kind') === 'app' ? 'app' : 'sip';
+    const callee = room.members.get(args.text('userUuid'));
+    if (!callee || callee.session) throw new RoomError(RoomCode.memberNotInRoom);
+    const inviting = kind === 'sip' ? callee.isInSIPInviting : callee.isInAppInviting;
+    if (action === 'hangUp') {
+      if (kind !== 'sip' || inviting) throw new RoomError(RoomCode.badRequest, 'The call is not connected');
+      ctx.afterReply(() => hub.removeMember(room, callee));
+    } else if (action === 'cancel') {
+      if (!inviting || !ringingStates.includes(callee.inviteState)) throw new RoomError(RoomCode.badRequest, 'The call is not ringing');
+      ctx.afterReply(() => setInviteState(hub, room, callee, kind, InviteState.canceled, me));
+    } else {
+      if (!inviting) throw new RoomError(RoomCode.badRequest, 'Not an invited member');
+      ctx.afterReply(() => {
+        setInviteState(hub, room, callee, kind, InviteState.removed, me);
+        room.members.delete(callee.uuid);
+      });
+    }
+    return null;
+  };
+}
+
+/** The invited user turns an app invitation down. */
+function rejectInvite(ctx: OpContext): unknown {
+  const room = ctx.hub.requireRoom(ctx.args.text('roomUuid'));
+  const callee = room.members.get(ctx.session.userUuid!);
+  if (!callee || callee.session || !callee.isInAppInviting || !ringingStates.includes(callee.inviteState)) {
+    throw new RoomError(RoomCode.badRequest, 'No invitation to reject');
+  }
+  ctx.afterReply(() => setInviteState(ctx.hub, room, callee, 'app', InviteState.rejected, null));
+  return null;
+}
+
+export const callOps: OpTable = {
+  callByNumber,
+  callRoomSystem,
+  callUsers,
+  hangUpCall: endCall('hangUp'),
+  cancelCall: endCall('cancel'),
+  removeCall: endCall('remove'),
+  rejectInvite,
+};

@@ -1,0 +1,212 @@
+// The two chat rooms of a room: the meeting's own and the waiting room's. The server stamps the
+// sender and the time of every message; a client cannot send in another member's name.
+import { randomUUID } from 'node:crypto';
+import type { ClientSession } from '../client_session';
+import { RoomCode, RoomError } from '../room_codes';
+import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
+import { ChatroomType, waitingAsMember, toWireMember, type Room } from '../room_model';
+import type { WireAttachment, WireChatMessage, WireMember } from '../room_protocol';
+
+interface Participant {
+  uuid: string;
+  record: WireMember;
+}
+
+/** Who the connection is in a chat room: a member of the room, or for the waiting room's chat a waiting member or a manager. */
+function participant(room: Room, session: ClientSession, chatroomType: number): Participant {
+  const uuid = session.userUuid!;
+  const member = room.members.get(uuid);
+  if (member && member.session === session) {
+    if (chatroomType === ChatroomType.common || room.isManager(uuid)) return { uuid, record: toWireMember(member) };
+  }
+  const waiting = room.waiting.get(uuid);
+  if (chatroomType === ChatroomType.waitingRoom && waiting && waiting.session === session) {
+    return { uuid, record: waitingAsMember(waiting) };
+  }
+  throw new RoomError(RoomCode.memberNotInRoom);
+}
+
+function chatroomTypeOf(ctx: OpContext): number {
+  const type = ctx.args.int('chatroomType', ChatroomType.common);
+  if (type !== ChatroomType.common && type !== ChatroomType.waitingRoom) throw new RoomError(RoomCode.badRequest, 'Unknown chat room');
+  return type;
+}
+
+function sessionOf(room: Room, uuid: string): ClientSession | null {
+  return room.members.get(uuid)?.session ?? room.waiting.get(uuid)?.session ?? null;
+}
+
+const visibleTo = (message: WireChatMessage, uuid: string): boolean =>
+  !message.toUserUuidList?.length || message.fromUserUuid === uuid || message.toUserUuidList.includes(uuid);
+
+/**
+ * Sends a message to everyone in its chat room who may see `about` (the message itself, or the
+ * message that a recall notice concerns), `exceptUuid` excepted.
+ */
+function deliver(room: Room, message: WireChatMessage, exceptUuid: string, about: WireChatMessage = message): void {
+  const text = JSON.stringify({
+    kind: 'event',
+    sink: 'room',
+    name: 'onReceiveChatroomMessages',
+    roomUuid: room.uuid,
+    data: { messages: [message] },
+  });
+  for (const uuid of room.chat[message.chatroomType]!.joined) {
+    if (uuid === exceptUuid || !visibleTo(about, uuid)) continue;
+    sessionOf(room, uuid)?.pushText(text);
+  }
+}
+
+/** Joins (or leaves) a chat room; a member's presence in the meeting's chat room is told to the room. */
+function setChatroomPresence(present: boolean) {
+  return (ctx: OpContext): unknown => {
+    const room = ctx.hub.requireRoom(ctx.args.text('roomUuid'));
+    const type = chatroomTypeOf(ctx);
+    const me = participant(room, ctx.session, type);
+    if (present) room.chat[type]!.joined.add(me.uuid);
+    else room.chat[type]!.joined.delete(me.uuid);
+    const member = room.members.get(me.uuid);
+    if (type === ChatroomType.common && member && member.isInChatroom !== present) {
+      member.isInChatroom = present;
+      const event = present ? 'onMemberJoinChatroom' : 'onMemberLeaveChatroom';
+      ctx.afterReply(() => ctx.hub.emit(room, event, { userUuids: [me.uuid] }));
+    }
+    return null;
+  };
+}
+
+function readAttachment(ctx: OpContext): WireAttachment | null {
+  const a = ctx.args.optObject('attachment');
+  if (!a) return null;
+  return {
+    displayName: a.optText('displayName'),
+    extension: a.optText('extension'),
+    md5: a.optText('md5'),
+    url: a.text('url'),
+    size: a.int('size', 0),
+    width: a.rawValue('width') === undefined || a.rawValue('width') === null ? null : a.int('width'),
+    height: a.rawValue('height') === undefined || a.rawValue('height') === null ? null : a.int('height'),
+  };
+}
+
+function sendChatMessage(ctx: OpContext): unknown {
+  const { hub, args } = ctx;
+  const room = hub.requireRoom(args.text('roomUuid'));
+  const type = chatroomTypeOf(ctx);
+  const me = participant(room, ctx.session, type);
+  const chatroom = room.chat[type]!;
+  if (!chatroom.joined.has(me.uuid)) throw new RoomError(RoomCode.memberNotInRoom, 'Not in the chat room');
+  if (room.members.get(me.uuid)?.isChatBanned) throw new RoomError(RoomCode.chatBanned);
+  const messageType = args.text('messageType');
+  if (!['text', 'custom', 'file', 'image'].includes(messageType)) throw new RoomError(RoomCode.badRequest, 'Unknown message type');
+  const attachment = readAttachment(ctx);
+  if ((messageType === 'file' || messageType === 'image') && !attachment) throw new RoomError(RoomCode.badRequest, 'No attachment');
+  const recipients = args.textList('toUserUuids', []).filter((uuid) => uuid !== me.uuid);
+  const message: WireChatMessage = {
+    messageUuid: args.optText('messageUuid') || randomUUID(),
+    messageType: messageType as WireChatMessage['messageType'],
+    fromUserUuid: me.uuid,
+    fromNick: me.record.name,
+    fromAvatar: me.record.avatar,
+    text: messageType === 'text' || messageType === 'custom' ? args.text('text') : null,
+    toUserUuidList: recipients.length > 0 ? recipients : null,
+    time: Date.now(),
+    attachment,
+    notification: null,
+    recallMessageUuid: null,
+    chatroomType: type,
+    senderExtension: null,
+  };
+  chatroom.history.push(message);
+  ctx.afterReply(() => deliver(room, message, me.uuid));
+  return message;
+}
+
+function recallChatMessage(ctx: OpContext): unknown {
+  const { hub, args } = ctx;
+  const room = hub.requireRoom(args.text('roomUuid'));
+  const type = chatroomTypeOf(ctx);
+  const me = participant(room, ctx.session, type);
+  const chatroom = room.chat[type]!;
+  const messageUuid = args.text('messageUuid');
+  const index = chatroom.history.findIndex((m) => m.messageUuid === messageUuid);
+  if (index < 0) throw new RoomError(RoomCode.badRequest, 'No such message');
+  const original = chatroom.history[index]!;
+  if (original.fromUserUuid !== me.uuid && !room.isManager(me.uuid)) throw new RoomError(RoomCode.noPermission);
+  chatroom.history.splice(index, 1);
+  const notice: WireChatMessage = {
+    messageUuid: randomUUID(),
+    messageType: 'notification',
+    fromUserUuid: me.uuid,
+    fromNick: me.record.name,
+    fromAvatar: me.record.avatar,
+    text: null,
+    toUserUuidList: original.toUserUuidList,
+    time: Date.now(),
+    attachment: null,
+    notification: { eventType: 'recall', operateBy: me.record, members: null },
+    recallMessageUuid: messageUuid,
+    chatroomType: type,
+    senderExtension: null,
+  };
+  ctx.afterReply(() => deliver(room, notice, me.uuid, original));
+  return null;
+}
+
+/** One page of the history: before `startTime`, newest first (order 0), or after it, oldest first (order 1). */
+export function historyPage(messages: WireChatMessage[], viewer: string, startTime: number, limit: number, order: number): WireChatMessage[] {
+  const visible = messages.filter((m) => visibleTo(m, viewer));
+  if (order === 1) return visible.filter((m) => m.time > startTime).slice(0, limit);
+  const before = startTime > 0 ? visible.filter((m) => m.time < startTime) : visible;
+  return before.slice(-limit).reverse();
+}
+
+function chatHistory(ctx: OpContext): unknown {
+  const { hub, args, session } = ctx;
+  const roomUuid = args.text('roomUuid');
+  const type = chatroomTypeOf(ctx);
+  const startTime = args.int('startTime', 0);
+  const limit = Math.min(Math.max(args.int('limit', 20), 1), 100);
+  const order = args.int('order', 0);
+  const room = hub.rooms.get(roomUuid);
+  if (room && session.rooms.has(roomUuid)) {
+    participant(room, session, type);
+    return historyPage(room.chat[type]!.history, session.userUuid!, startTime, limit, order);
+  }
+  // Outside the room: a former member may read the meeting chat of a room that it was in.
+  const archived = hub.archivedChat(roomUuid);
+  if (!archived || type !== ChatroomType.common || !archived.everMembers.has(session.userUuid!)) {
+    throw new RoomError(RoomCode.noPermission);
+  }
+  return historyPage(archived.history, session.userUuid!, startTime, limit, order);
+}
+
+function banMemberChat(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  const target = room.members.get(ctx.args.text('userUuid'));
+  if (!target) throw new RoomError(RoomCode.memberNotInRoom);
+  const ban = ctx.args.bool('ban');
+  const duration = ctx.args.int('duration', 0);
+  const notifyExt = ctx.args.optText('notifyExt');
+  if (target.isChatBanned === ban) return null;
+  target.isChatBanned = ban;
+  ctx.afterReply(() =>
+    ctx.hub.emit(room, 'onMemberChatBanChanged', {
+      isBanned: ban,
+      duration,
+      notifyExt,
+      member: toWireMember(target),
+      operateBy: memberOrNull(me),
+    }),
+  );
+  return null;
+}
+
+export const chatOps: OpTable = {
+  joinChatroom: setChatroomPresence(true),
+  leaveChatroom: setChatroomPresence(false),
+  sendChatMessage,
+  recallChatMessage,
+  chatHistory,
+  banMemberChat,
+};

@@ -1,0 +1,143 @@
+// The media state of members: the room's RTC channel, microphone, camera, screen and system-audio
+// sharing, the whiteboard share, and captions. The media themselves stay on the clients; the
+// server keeps and announces who has what switched on.
+import { RoomCode, RoomError } from '../room_codes';
+import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
+import { toWireMember, type MemberState, type Room } from '../room_model';
+
+type Toggle = 'isAudioOn' | 'isVideoOn' | 'isSharingScreen' | 'isSharingSystemAudio' | 'isSharingWhiteboard' | 'isAudioConnected';
+
+const toggleEvents: Record<Toggle, string> = {
+  isAudioOn: 'onMemberAudioMuteChanged',
+  isVideoOn: 'onMemberVideoMuteChanged',
+  isSharingScreen: 'onMemberScreenShareStateChanged',
+  isSharingSystemAudio: 'onMemberSystemAudioShareStateChanged',
+  isSharingWhiteboard: 'onMemberWhiteboardShareStateChanged',
+  isAudioConnected: 'onMemberAudioConnectStateChanged',
+};
+
+/** Sets one switch of a member and tells the whole room, the member included; no event when nothing changes. */
+export function setToggle(hub: RoomHub, room: Room, member: MemberState, toggle: Toggle, on: boolean, operator: MemberState | null): void {
+  if (member[toggle] === on) return;
+  member[toggle] = on;
+  const name = toggleEvents[toggle];
+  if (toggle === 'isSharingWhiteboard') {
+    hub.emit(room, name, { member: toWireMember(member), operateBy: memberOrNull(operator), isSharing: on });
+  } else if (toggle === 'isAudioConnected') {
+    hub.emit(room, name, { userUuid: member.uuid, isAudioConnected: on });
+  } else {
+    hub.emit(room, name, { userUuid: member.uuid, operateUuid: operator?.uuid ?? null, enabled: on });
+  }
+  if (toggle === 'isSharingScreen' && !on) setToggle(hub, room, member, 'isSharingSystemAudio', false, operator);
+}
+
+/** Clears the screen and whiteboard shares of everyone but `me`, or refuses when one runs and `takeOver` is false. */
+function claimShare(hub: RoomHub, room: Room, me: MemberState, takeOver: boolean): void {
+  const others = [...room.members.values()].filter((m) => m !== me && (m.isSharingScreen || m.isSharingWhiteboard));
+  if (others.length === 0) return;
+  if (!takeOver) throw new RoomError(RoomCode.shareConflict);
+  for (const other of others) {
+    setToggle(hub, room, other, 'isSharingScreen', false, me);
+    setToggle(hub, room, other, 'isSharingWhiteboard', false, me);
+  }
+}
+
+function joinRtcChannel(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const channel = ctx.args.optText('channel') ?? room.uuid;
+  if (channel !== room.uuid || me.isInRtcChannel) return null;
+  me.isInRtcChannel = true;
+  ctx.afterReply(() => ctx.hub.emit(room, 'onMemberJoinRtcChannel', { userUuids: [me.uuid] }));
+  return null;
+}
+
+function leaveRtcChannel(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const channel = ctx.args.optText('channel') ?? room.uuid;
+  if (channel !== room.uuid || !me.isInRtcChannel) return null;
+  me.isInRtcChannel = false;
+  ctx.afterReply(() => ctx.hub.emit(room, 'onMemberLeaveRtcChannel', { userUuids: [me.uuid] }));
+  return null;
+}
+
+/** The client's own switches: `audio`, `video`, `screen`, `systemAudio`, `audioConnected`, each optional. */
+function setMyMedia(ctx: OpContext): unknown {
+  const { hub, args } = ctx;
+  const { room, me } = hub.memberIn(ctx.session, args.text('roomUuid'));
+  const wanted: [Toggle, boolean | null][] = [
+    ['isAudioOn', args.optBool('audio')],
+    ['isVideoOn', args.optBool('video')],
+    ['isSharingScreen', args.optBool('screen')],
+    ['isSharingSystemAudio', args.optBool('systemAudio')],
+    ['isAudioConnected', args.optBool('audioConnected')],
+  ];
+  const startsScreen = args.optBool('screen') === true && !me.isSharingScreen;
+  if (startsScreen) {
+    const stopOthers = args.bool('stopCurrentShare', false);
+    // Checked before anything changes, so that a refused share changes nothing.
+    const blocked = [...room.members.values()].some((m) => m !== me && (m.isSharingScreen || m.isSharingWhiteboard));
+    if (blocked && !stopOthers) throw new RoomError(RoomCode.shareConflict);
+  }
+  ctx.afterReply(() => {
+    if (startsScreen) claimShare(hub, room, me, true);
+    for (const [toggle, on] of wanted) if (on !== null) setToggle(hub, room, me, toggle, on, me);
+  });
+  return null;
+}
+
+const memberToggles: Record<string, Toggle> = {
+  audio: 'isAudioOn',
+  video: 'isVideoOn',
+  screen: 'isSharingScreen',
+  systemAudio: 'isSharingSystemAudio',
+  whiteboard: 'isSharingWhiteboard',
+};
+
+/** A host switches off another member's microphone, camera or share. */
+function stopMemberMedia(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  const toggle = memberToggles[ctx.args.text('kind')];
+  if (!toggle) throw new RoomError(RoomCode.badRequest, 'Unknown media kind');
+  const target = room.members.get(ctx.args.text('userUuid'));
+  if (!target) throw new RoomError(RoomCode.memberNotInRoom);
+  ctx.afterReply(() => setToggle(ctx.hub, room, target, toggle, false, me));
+  return null;
+}
+
+function whiteboardShare(ctx: OpContext): unknown {
+  const { hub, args } = ctx;
+  const { room, me } = hub.memberIn(ctx.session, args.text('roomUuid'));
+  const share = args.bool('share');
+  if (share && !me.isSharingWhiteboard) {
+    const takeOver = args.bool('stopCurrentShare', false);
+    const blocked = [...room.members.values()].some((m) => m !== me && (m.isSharingScreen || m.isSharingWhiteboard));
+    if (blocked && !takeOver) throw new RoomError(RoomCode.shareConflict);
+    ctx.afterReply(() => {
+      claimShare(hub, room, me, true);
+      setToggle(hub, room, me, 'isSharingScreen', false, me);
+      setToggle(hub, room, me, 'isSharingWhiteboard', true, me);
+    });
+  } else if (!share) {
+    ctx.afterReply(() => setToggle(hub, room, me, 'isSharingWhiteboard', false, me));
+  }
+  return null;
+}
+
+function enableCaption(ctx: OpContext): unknown {
+  const { me, room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const enable = ctx.args.bool('enable');
+  me.captionsOn = enable;
+  ctx.afterReply(() =>
+    ctx.session.event('room', 'onCaptionStateChanged', room.uuid, { state: enable ? 2 : 3, code: 0, message: null }),
+  );
+  return null;
+}
+
+export const mediaOps: OpTable = {
+  joinRtcChannel,
+  leaveRtcChannel,
+  setMyMedia,
+  stopMemberMedia,
+  whiteboardShare,
+  enableCaption,
+};

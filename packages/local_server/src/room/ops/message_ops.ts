@@ -1,0 +1,92 @@
+// The message service: custom (pass-through) messages between the members of a room, and the
+// user's session messages. The server stamps the sender of every custom message.
+import { RoomCode, RoomError } from '../room_codes';
+import type { OpContext, OpTable } from '../room_hub';
+
+/** The sender: the connection's user, or the user of a verified cross-app authorization. */
+function senderOf(ctx: OpContext): string {
+  const injected = ctx.args.optObject('authorization');
+  if (!injected) return ctx.session.userUuid!;
+  const userUuid = injected.text('userUuid');
+  if (!ctx.hub.accounts.verifyToken(userUuid, injected.text('userToken'))) throw new RoomError(RoomCode.unauthorized);
+  return userUuid;
+}
+
+/**
+ * Sends `data` under `commandId` to one member (`toUserUuid`), to members of some roles
+ * (`toRoles`) or to the whole room, never back to the sending connection.
+ */
+function sendCustomMessage(ctx: OpContext): unknown {
+  const { hub, args, session } = ctx;
+  const room = hub.requireRoom(args.text('roomUuid'));
+  if (!session.rooms.has(room.uuid)) throw new RoomError(RoomCode.memberNotInRoom);
+  const senderUuid = senderOf(ctx);
+  const commandId = args.int('commandId');
+  const data = args.text('data');
+  const toUserUuid = args.optText('toUserUuid');
+  const toRoles = args.rawValue('toRoles') == null ? null : args.textList('toRoles');
+  const targets = new Set<typeof session>();
+  if (toUserUuid !== null) {
+    const member = room.members.get(toUserUuid);
+    const target = member?.session ?? room.waiting.get(toUserUuid)?.session ?? null;
+    if (!target) throw new RoomError(RoomCode.memberNotInRoom);
+    targets.add(target);
+  } else {
+    for (const member of room.members.values()) {
+      if (!member.session) continue;
+      if (toRoles && !toRoles.includes(member.role.name)) continue;
+      targets.add(member.session);
+    }
+  }
+  targets.delete(session);
+  const payload = { roomUuid: room.uuid, senderUuid, data, commandId };
+  ctx.afterReply(() => {
+    for (const target of targets) target.event('message', 'onCustomMessageReceived', room.uuid, payload);
+  });
+  return null;
+}
+
+function sessionHistory({ hub, args, session }: OpContext): unknown {
+  return hub.sessionMessages.history(session.userUuid!, {
+    sessionId: args.text('sessionId'),
+    fromTime: args.int('fromTime', 0),
+    toTime: args.rawValue('toTime') == null ? null : args.int('toTime'),
+    limit: Math.min(Math.max(args.int('limit', 20), 1), 100),
+    order: args.int('order', 0),
+  });
+}
+
+function unreadSessionMessages({ hub, args, session }: OpContext): unknown {
+  return hub.sessionMessages.unread(session.userUuid!, args.text('sessionId'));
+}
+
+function clearUnreadCount(ctx: OpContext): unknown {
+  const userUuid = ctx.session.userUuid!;
+  if (ctx.hub.sessionMessages.clearUnread(userUuid, ctx.args.text('sessionId'))) {
+    const recentSessions = ctx.hub.sessionMessages.recent(userUuid);
+    ctx.afterReply(() => {
+      for (const s of ctx.hub.sessionsOf(userUuid)) s.event('message', 'onSessionMessageRecentChanged', null, { recentSessions });
+    });
+  }
+  return null;
+}
+
+function deleteAllSessionMessages(ctx: OpContext): unknown {
+  const userUuid = ctx.session.userUuid!;
+  const sessionId = ctx.args.text('sessionId');
+  const sessionType = ctx.args.int('sessionType', 0);
+  if (ctx.hub.sessionMessages.deleteAll(userUuid, sessionId)) {
+    ctx.afterReply(() => {
+      for (const s of ctx.hub.sessionsOf(userUuid)) s.event('message', 'onSessionMessageAllDeleted', null, { sessionId, sessionType });
+    });
+  }
+  return null;
+}
+
+export const messageOps: OpTable = {
+  sendCustomMessage,
+  sessionHistory,
+  unreadSessionMessages,
+  clearUnreadCount,
+  deleteAllSessionMessages,
+};

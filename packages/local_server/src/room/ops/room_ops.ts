@@ -1,0 +1,371 @@
+// Sign-in of a connection, joining and leaving rooms, and the operations on a joined room:
+// properties, roles, names, removal, locking, the blacklist, multi-device and cloud recording.
+import { RoomCode, RoomError } from '../room_codes';
+import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
+import {
+  WaitingReason,
+  WaitingStatus,
+  newMember,
+  roles,
+  toWireMember,
+  waitingAsMember,
+  type MemberState,
+  type Room,
+} from '../room_model';
+
+function hello({ hub, session, args }: OpContext): unknown {
+  if (session.userUuid) throw new RoomError(RoomCode.badRequest, 'Already signed in');
+  const userUuid = args.text('userUuid');
+  const token = args.text('userToken');
+  const account = hub.accounts.verifyToken(userUuid, token);
+  if (!account) {
+    // A refused connection gets its answer and nothing else: closing sends what is queued first.
+    setImmediate(() => session.close(4001, 'unauthorized'));
+    throw new RoomError(RoomCode.unauthorized);
+  }
+  session.deviceId = args.optText('deviceId') ?? '';
+  session.clientType = args.optText('clientType') ?? 'web';
+  session.appKey = args.optText('appKey') ?? '';
+  hub.authenticate(session, userUuid, token);
+  return { userUuid, nickname: account.nickname, serverTime: Date.now() };
+}
+
+/** The user a join acts for: the connection's own, or the one of a verified cross-app authorization. */
+function joiningUser(ctx: OpContext): string {
+  const { hub, session, args } = ctx;
+  const injected = args.optObject('authorization');
+  const userUuid = injected ? injected.text('userUuid') : session.userUuid!;
+  const token = injected ? injected.text('userToken') : session.token!;
+  if (!hub.accounts.verifyToken(userUuid, token)) throw new RoomError(RoomCode.unauthorized);
+  return userUuid;
+}
+
+function joinRoom(ctx: OpContext): unknown {
+  const { hub, session, args } = ctx;
+  const userUuid = joiningUser(ctx);
+  const roomUuid = args.text('roomUuid');
+  let room = hub.rooms.get(roomUuid);
+  if (!room) {
+    if (!hub.autoCreateRooms) throw new RoomError(RoomCode.roomNotExist);
+    room = hub.createRoom({ roomUuid, ownerUuid: userUuid, password: args.optText('password') });
+  }
+  if (session.rooms.has(room.uuid)) throw new RoomError(RoomCode.alreadyInRoom);
+  const isOwner = userUuid === room.ownerUuid;
+  if (room.expelled.has(userUuid) || (room.blacklistEnabled && room.blacklist.has(userUuid) && !isOwner)) {
+    throw new RoomError(RoomCode.blacklisted);
+  }
+  if (room.password && args.optText('password') !== room.password && !isOwner) throw new RoomError(RoomCode.passwordError);
+  if (room.locked && !isOwner) throw new RoomError(RoomCode.roomLocked);
+
+  const present = room.members.get(userUuid) ?? null;
+  const otherDevice = present?.session ?? room.waiting.get(userUuid)?.session ?? null;
+  if (otherDevice && !args.bool('kickOtherDevice', true)) throw new RoomError(RoomCode.alreadyInRoom);
+
+  const wantsHost = args.optText('role') === 'host' || isOwner;
+  const hostTaken = [...room.members.values()].some((m) => m.role.name === 'host' && m.uuid !== userUuid);
+  const role = wantsHost && isOwner && !hostTaken ? roles.host! : roles.member!;
+  const name = args.text('userName');
+  const avatar = args.optText('avatar');
+  const properties = args.textMap('initialProperties');
+
+  const toWaitingRoom = room.waitingRoomOnEntry && role.name !== 'host' && !isOwner && !room.autoAdmit.has(userUuid);
+  const clientMembers = room.clientMembers().filter((m) => m.uuid !== userUuid).length;
+  if (!toWaitingRoom && clientMembers >= room.maxMembers) throw new RoomError(RoomCode.roomFull);
+
+  if (otherDevice) hub.dropSessionFromRoom(room, otherDevice, 'kickByOtherDevice');
+  if (room.closed) {
+    // The other device was the last one in the room: it starts afresh.
+    room = hub.createRoom({ roomUuid, ownerUuid: room.ownerUuid, password: room.password });
+  }
+
+  if (toWaitingRoom) {
+    const entry = {
+      uuid: userUuid,
+      name,
+      avatar,
+      joinTime: Date.now(),
+      status: WaitingStatus.waiting as number,
+      session,
+      clientType: session.clientType,
+      properties,
+    };
+    room.waiting.set(userUuid, entry);
+    session.rooms.set(room.uuid, 'waiting');
+    const target = room;
+    ctx.afterReply(() => {
+      hub.emitToManagers(target, 'waitingRoom', 'onMemberJoin', {
+        member: { uuid: entry.uuid, name, avatar, joinTime: entry.joinTime, status: entry.status },
+        reason: WaitingReason.invalid,
+      });
+      hub.emitWaitingRoomInfo(target);
+    });
+    return room.snapshotFor(waitingAsMember(entry), true);
+  }
+
+  // A callee placeholder of this user (an invitation ringing) gives way to the real member.
+  const member = newMember({
+    uuid: userUuid,
+    rtcUid: room.allocateRtcUid(),
+    name,
+    avatar,
+    role,
+    clientType: session.clientType,
+    properties,
+    session,
+  });
+  hub.addMember(room, member);
+  const target = room;
+  ctx.afterReply(() => {
+    hub.emit(target, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
+    if (role.name === 'host') hub.emitManagersUpdated(target);
+  });
+  return room.snapshotFor(toWireMember(member), false);
+}
+
+function leaveRoom({ hub, session, args }: OpContext): unknown {
+  const room = hub.requireRoom(args.text('roomUuid'));
+  if (!session.rooms.has(room.uuid)) throw new RoomError(RoomCode.memberNotInRoom);
+  hub.dropSessionFromRoom(room, session, null);
+  return null;
+}
+
+function endRoom(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  if (me.role.name !== 'host' && me.uuid !== room.ownerUuid) throw new RoomError(RoomCode.noPermission);
+  ctx.afterReply(() => ctx.hub.closeRoom(room.uuid, 'closeByMember'));
+  return null;
+}
+
+function requireTarget(room: Room, userUuid: string): MemberState {
+  const member = room.members.get(userUuid);
+  if (!member) throw new RoomError(RoomCode.memberNotInRoom);
+  return member;
+}
+
+/** A member may change what is its own; the host, co-hosts and the owner may change anyone's. */
+function requireSelfOrManager(room: Room, me: MemberState, userUuid: string): void {
+  if (userUuid !== me.uuid && !room.isManager(me.uuid)) throw new RoomError(RoomCode.noPermission);
+}
+
+function updateRoomProperty(ctx: OpContext): unknown {
+  const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const key = ctx.args.text('key');
+  const value = ctx.args.text('value');
+  room.properties.set(key, value);
+  ctx.afterReply(() => ctx.hub.emit(room, 'onRoomPropertiesChanged', { properties: { [key]: value } }));
+  return null;
+}
+
+function deleteRoomProperty(ctx: OpContext): unknown {
+  const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const key = ctx.args.text('key');
+  const value = room.properties.get(key);
+  if (value === undefined) return null;
+  room.properties.delete(key);
+  ctx.afterReply(() => ctx.hub.emit(room, 'onRoomPropertiesDeleted', { properties: { [key]: value } }));
+  return null;
+}
+
+/** Sets (value given) or deletes (no value) one property of a member and tells the room. */
+function changeMemberProperty(set: boolean) {
+  return (ctx: OpContext): unknown => {
+    const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+    const userUuid = ctx.args.text('userUuid');
+    requireSelfOrManager(room, me, userUuid);
+    const target = requireTarget(room, userUuid);
+    const key = ctx.args.text('key');
+    const value = set ? ctx.args.text('value') : target.properties[key];
+    if (value === undefined) return null;
+    if (set) target.properties[key] = value;
+    else delete target.properties[key];
+    const event = set ? 'onMemberPropertiesChanged' : 'onMemberPropertiesDeleted';
+    ctx.afterReply(() => ctx.hub.emit(room, event, { userUuid, properties: { [key]: value } }));
+    return null;
+  };
+}
+
+/**
+ * Applies role changes together. The host and the owner may give any role; a co-host may move
+ * members between member and co-host. A room has at most one host.
+ */
+function applyRoles(ctx: OpContext, room: Room, me: MemberState, changes: [string, string][]): void {
+  const fullRights = me.role.name === 'host' || me.uuid === room.ownerUuid;
+  const planned = new Map<string, string>([...room.members.values()].map((m) => [m.uuid, m.role.name]));
+  for (const [userUuid, roleName] of changes) {
+    const target = requireTarget(room, userUuid);
+    if (!roles[roleName]) throw new RoomError(RoomCode.badRequest, `Unknown role ${roleName}`);
+    if (!fullRights) {
+      const allowed = me.role.name === 'cohost' && roleName !== 'host' && target.role.name !== 'host';
+      if (!allowed) throw new RoomError(RoomCode.noPermission);
+    }
+    planned.set(userUuid, roleName);
+  }
+  const hosts = [...planned.values()].filter((r) => r === 'host').length;
+  if (hosts > 1) throw new RoomError(RoomCode.badRequest, 'A room has one host');
+  const cohosts = [...planned.values()].filter((r) => r === 'cohost').length;
+  if (cohosts > roles.cohost!.limit) throw new RoomError(RoomCode.badRequest, 'Too many co-hosts');
+  const changed: MemberState[] = [];
+  for (const [userUuid, roleName] of changes) {
+    const target = room.members.get(userUuid)!;
+    if (target.role.name === roleName) continue;
+    target.role = { ...roles[roleName]! };
+    changed.push(target);
+  }
+  ctx.afterReply(() => {
+    for (const target of changed) ctx.hub.emit(room, 'onMemberRoleChanged', { userUuid: target.uuid, role: { ...target.role } });
+    if (changed.length > 0) ctx.hub.emitManagersUpdated(room);
+  });
+}
+
+function changeMemberRole(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  applyRoles(ctx, room, me, [[ctx.args.text('userUuid'), ctx.args.text('role')]]);
+  return null;
+}
+
+function changeMembersRole(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  applyRoles(ctx, room, me, Object.entries(ctx.args.textMap('roles')));
+  return null;
+}
+
+function handOverMyRole(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  if (me.role.name !== 'host') throw new RoomError(RoomCode.noPermission);
+  const userUuid = ctx.args.text('userUuid');
+  if (userUuid === me.uuid) throw new RoomError(RoomCode.badRequest, 'Cannot hand the role to oneself');
+  applyRoles(ctx, room, me, [
+    [me.uuid, 'member'],
+    [userUuid, 'host'],
+  ]);
+  return null;
+}
+
+function changeMemberName(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const userUuid = ctx.args.optText('userUuid') ?? me.uuid;
+  requireSelfOrManager(room, me, userUuid);
+  const target = requireTarget(room, userUuid);
+  const name = ctx.args.text('name').trim();
+  if (!name) throw new RoomError(RoomCode.badRequest, 'Empty name');
+  target.name = name;
+  ctx.afterReply(() => ctx.hub.emit(room, 'onMemberNameChanged', { userUuid, name, operateBy: memberOrNull(me) }));
+  return null;
+}
+
+function kickMemberOut(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  const userUuid = ctx.args.text('userUuid');
+  const target = requireTarget(room, userUuid);
+  if (userUuid === me.uuid) throw new RoomError(RoomCode.badRequest, 'Cannot remove oneself');
+  if ((target.role.name === 'host' || userUuid === room.ownerUuid) && me.uuid !== room.ownerUuid) {
+    throw new RoomError(RoomCode.noPermission);
+  }
+  if (ctx.args.bool('toBlacklist', false)) room.blacklist.add(userUuid);
+  ctx.afterReply(() => {
+    if (target.session) ctx.hub.dropSessionFromRoom(room, target.session, 'kickOut');
+    else ctx.hub.removeMember(room, target);
+  });
+  return null;
+}
+
+function kickMyDeviceOut(ctx: OpContext): unknown {
+  const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const deviceId = ctx.args.text('deviceId');
+  const other = ctx.hub
+    .sessionsOf(ctx.session.userUuid!)
+    .find((s) => s !== ctx.session && s.deviceId === deviceId && s.rooms.has(room.uuid));
+  if (!other) throw new RoomError(RoomCode.memberNotInRoom, 'The device is not in the room');
+  ctx.afterReply(() => ctx.hub.dropSessionFromRoom(room, other, 'selfKick'));
+  return null;
+}
+
+function roomSwitch(flag: 'locked' | 'blacklistEnabled' | 'multiDeviceEnabled', event: string, value?: boolean) {
+  return (ctx: OpContext): unknown => {
+    const { room } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+    const enabled = value ?? ctx.args.bool('enable');
+    if (room[flag] === enabled) return null;
+    room[flag] = enabled;
+    ctx.afterReply(() => ctx.hub.emit(room, event, { enabled }));
+    return null;
+  };
+}
+
+function startCloudRecord(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  if (room.cloudRecordingSince !== null) return null;
+  room.cloudRecordingSince = Date.now();
+  ctx.afterReply(() => ctx.hub.emit(room, 'onRoomCloudRecordStateChanged', { state: 0, operateUuid: me.uuid }));
+  return null;
+}
+
+function stopCloudRecord(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
+  if (room.cloudRecordingSince === null) return null;
+  const now = Date.now();
+  room.records.push({ recordId: `${room.uuid}-${room.cloudRecordingSince}`, recordStartTime: room.cloudRecordingSince, recordEndTime: now });
+  room.cloudRecordingSince = null;
+  ctx.afterReply(() => ctx.hub.emit(room, 'onRoomCloudRecordStateChanged', { state: 1, operateUuid: me.uuid }));
+  return null;
+}
+
+/** The recordings of the rooms of one meeting (by meeting id) or of one room (by uuid). */
+function cloudRecordList({ hub, args }: OpContext): unknown {
+  const roomId = args.text('roomId');
+  const rooms = [...hub.rooms.values()].filter((r) => r.uuid === roomId || String(r.meetingId) === roomId);
+  return rooms.flatMap((r) => r.records);
+}
+
+/** A waiting member whom a host admitted comes into the room. */
+function rejoinAfterAdmitted(ctx: OpContext): unknown {
+  const { hub, session, args } = ctx;
+  const room = hub.requireRoom(args.text('roomUuid'));
+  const entry = session.userUuid ? room.waiting.get(session.userUuid) : undefined;
+  if (!entry || entry.session !== session) throw new RoomError(RoomCode.memberNotInRoom);
+  if (entry.status !== WaitingStatus.admitted) throw new RoomError(RoomCode.noPermission, 'Not admitted yet');
+  if (room.clientMembers().length >= room.maxMembers) throw new RoomError(RoomCode.roomFull);
+  room.waiting.delete(entry.uuid);
+  room.chat[1].joined.delete(entry.uuid);
+  const member = newMember({
+    uuid: entry.uuid,
+    rtcUid: room.allocateRtcUid(),
+    name: entry.name,
+    avatar: entry.avatar,
+    role: roles.member!,
+    clientType: entry.clientType,
+    properties: entry.properties,
+    session,
+  });
+  hub.addMember(room, member);
+  ctx.afterReply(() => {
+    hub.emit(room, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
+    hub.emitToManagers(room, 'waitingRoom', 'onMemberLeave', { userUuid: member.uuid, reason: WaitingReason.hasJoined });
+    hub.emitWaitingRoomInfo(room);
+  });
+  return room.snapshotFor(toWireMember(member), false);
+}
+
+export const roomOps: OpTable = {
+  hello,
+  joinRoom,
+  leaveRoom,
+  endRoom,
+  updateRoomProperty,
+  deleteRoomProperty,
+  updateMemberProperty: changeMemberProperty(true),
+  deleteMemberProperty: changeMemberProperty(false),
+  changeMemberRole,
+  changeMembersRole,
+  handOverMyRole,
+  changeMemberName,
+  kickMemberOut,
+  kickMyDeviceOut,
+  lockRoom: roomSwitch('locked', 'onRoomLockStateChanged', true),
+  unlockRoom: roomSwitch('locked', 'onRoomLockStateChanged', false),
+  enableRoomBlacklist: roomSwitch('blacklistEnabled', 'onRoomBlacklistStateChanged'),
+  enableMultiDevice: roomSwitch('multiDeviceEnabled', 'onRoomMultiDeviceEnableChanged'),
+  startCloudRecord,
+  stopCloudRecord,
+  cloudRecordList,
+  rejoinAfterAdmitted,
+};

@@ -1,0 +1,335 @@
+// The room server's state and its request dispatch: rooms, the client connections, who is in
+// which room, and the delivery of events to the right connections.
+import type { AccountStore } from '../store/account_store';
+import { ClientSession } from './client_session';
+import { OpArgs } from './op_args';
+import { RoomCode, RoomError } from './room_codes';
+import { SessionMessageStore } from './session_messages';
+import { Room, toWireMember, type MemberState, type RoomOptions } from './room_model';
+import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage } from './room_protocol';
+
+export interface OpContext {
+  hub: RoomHub;
+  session: ClientSession;
+  args: OpArgs;
+  /** Runs after the reply has been queued: events that follow the request go out after its reply. */
+  afterReply(action: () => void): void;
+}
+
+export type OpHandler = (ctx: OpContext) => unknown;
+export type OpTable = Record<string, OpHandler>;
+
+export interface CallTiming {
+  /** From placing a call to the callee's phone ringing. */
+  ringMs: number;
+  /** From ringing to the callee's answer (or refusal). */
+  answerMs: number;
+  /** How long an app invitation rings before it counts as not answered. */
+  appInviteTimeoutMs: number;
+}
+
+export interface AppInviteNotice {
+  room: Room;
+  inviter: MemberState;
+  inviteeUuid: string;
+}
+
+export interface RoomHubOptions {
+  accounts: AccountStore;
+  /** A join of an unknown room creates it, with the joiner as owner. */
+  autoCreateRooms?: boolean;
+  callTiming?: Partial<CallTiming>;
+  /** Called when a room rings an app user; the meeting server sends the invitation card. */
+  onAppInvite?: (notice: AppInviteNotice) => void;
+  log?: (line: string) => void;
+}
+
+interface ArchivedChat {
+  everMembers: Set<string>;
+  history: WireChatMessage[];
+}
+
+export class RoomHub {
+  readonly rooms = new Map<string, Room>();
+  readonly accounts: AccountStore;
+  readonly autoCreateRooms: boolean;
+  readonly callTiming: CallTiming;
+  readonly onAppInvite: ((notice: AppInviteNotice) => void) | null;
+  readonly sessionMessages = new SessionMessageStore();
+  private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
+  private readonly archivedChats = new Map<string, ArchivedChat>();
+  private readonly ops: OpTable = {};
+  private readonly log: (line: string) => void;
+  private readonly stopRevokeWatch: () => void;
+
+  constructor(options: RoomHubOptions) {
+    this.accounts = options.accounts;
+    this.autoCreateRooms = options.autoCreateRooms ?? true;
+    this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, ...options.callTiming };
+    this.onAppInvite = options.onAppInvite ?? null;
+    this.log = options.log ?? (() => {});
+    this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid) => this.signOutUser(userUuid));
+  }
+
+  registerOps(table: OpTable): void {
+    Object.assign(this.ops, table);
+  }
+
+  // ---- connections ------------------------------------------------------------------------
+
+  authenticate(session: ClientSession, userUuid: string, token: string): void {
+    session.userUuid = userUuid;
+    session.token = token;
+    let set = this.sessionsByUser.get(userUuid);
+    if (!set) this.sessionsByUser.set(userUuid, (set = new Set()));
+    set.add(session);
+  }
+
+  sessionsOf(userUuid: string): ClientSession[] {
+    return [...(this.sessionsByUser.get(userUuid) ?? [])];
+  }
+
+  /** The connection went away: it leaves every room it was in. */
+  detach(session: ClientSession): void {
+    session.markClosed();
+    for (const roomUuid of [...session.rooms.keys()]) {
+      const room = this.rooms.get(roomUuid);
+      if (room) this.dropSessionFromRoom(room, session, null);
+    }
+    if (session.userUuid) this.sessionsByUser.get(session.userUuid)?.delete(session);
+  }
+
+  handle(session: ClientSession, text: string): void {
+    let request: RoomRequest;
+    try {
+      request = JSON.parse(text) as RoomRequest;
+    } catch {
+      return;
+    }
+    if (typeof request !== 'object' || request === null || typeof request.id !== 'number' || typeof request.op !== 'string') {
+      return;
+    }
+    if (request.op !== 'hello' && !session.userUuid) {
+      session.reply(request.id, RoomCode.unauthorized, 'Sign in first');
+      return;
+    }
+    const handler = Object.hasOwn(this.ops, request.op) ? this.ops[request.op] : undefined;
+    if (!handler) {
+      session.reply(request.id, RoomCode.badRequest, `Unknown operation ${request.op}`);
+      return;
+    }
+    const after: (() => void)[] = [];
+    const args = new OpArgs(request.args && typeof request.args === 'object' ? request.args : {});
+    try {
+      const data = handler({ hub: this, session, args, afterReply: (action) => after.push(action) });
+      session.reply(request.id, RoomCode.success, 'success', data);
+    } catch (error) {
+      if (error instanceof RoomError) {
+        session.reply(request.id, error.code, error.message);
+      } else {
+        this.log(`room op ${request.op} failed: ${(error as Error)?.stack ?? String(error)}`);
+        session.reply(request.id, 500, 'Internal error');
+      }
+      return;
+    }
+    for (const action of after) action();
+  }
+
+  /** The user's tokens were revoked: every connection of the user is signed out and leaves its rooms. */
+  signOutUser(userUuid: string): void {
+    for (const session of this.sessionsOf(userUuid)) {
+      for (const roomUuid of [...session.rooms.keys()]) {
+        const room = this.rooms.get(roomUuid);
+        if (room) this.dropSessionFromRoom(room, session, 'loginStateError');
+      }
+      session.event('auth', 'onAuthStatusChanged', null, { status: 'TokenExpired' });
+      session.close(4001, 'token revoked');
+      this.sessionsByUser.get(userUuid)?.delete(session);
+    }
+  }
+
+  close(): void {
+    this.stopRevokeWatch();
+    for (const room of [...this.rooms.values()]) this.closeRoom(room.uuid, 'closeByBackend');
+  }
+
+  // ---- rooms ------------------------------------------------------------------------------
+
+  createRoom(options: RoomOptions): Room {
+    if (this.rooms.has(options.roomUuid)) throw new RoomError(RoomCode.badRequest, 'Room exists');
+    const room = new Room(options);
+    this.rooms.set(room.uuid, room);
+    this.later(room, Math.max(0, room.endsAt - Date.now()), () => this.closeRoom(room.uuid, 'endOfLife'));
+    return room;
+  }
+
+  requireRoom(roomUuid: string): Room {
+    const room = this.rooms.get(roomUuid);
+    if (!room) throw new RoomError(RoomCode.roomNotExist);
+    return room;
+  }
+
+  /** The room and the member that this connection is in it. */
+  memberIn(session: ClientSession, roomUuid: string): { room: Room; me: MemberState } {
+    const room = this.requireRoom(roomUuid);
+    const me = session.userUuid ? room.members.get(session.userUuid) : undefined;
+    if (!me || me.session !== session) throw new RoomError(RoomCode.memberNotInRoom);
+    return { room, me };
+  }
+
+  /** As `memberIn`, for operations that only the host, a co-host or the room's owner may make. */
+  managerIn(session: ClientSession, roomUuid: string): { room: Room; me: MemberState } {
+    const found = this.memberIn(session, roomUuid);
+    if (!found.room.isManager(found.me.uuid)) throw new RoomError(RoomCode.noPermission);
+    return found;
+  }
+
+  /** Ends the room for everyone in it (members and waiting) with `reason`. */
+  closeRoom(roomUuid: string, reason: string, message: string | null = null): void {
+    const room = this.rooms.get(roomUuid);
+    if (!room || room.closed) return;
+    room.closed = true;
+    const text = eventText('room', 'onRoomEnd', room.uuid, { reason, message });
+    const sessions = new Set<ClientSession>();
+    for (const member of room.members.values()) if (member.session) sessions.add(member.session);
+    for (const entry of room.waiting.values()) sessions.add(entry.session);
+    for (const session of sessions) {
+      session.rooms.delete(room.uuid);
+      session.pushText(text);
+    }
+    for (const timer of room.timers) clearTimeout(timer);
+    room.timers.clear();
+    this.archivedChats.set(room.uuid, { everMembers: room.everMembers, history: room.chat[0].history });
+    this.rooms.delete(room.uuid);
+    this.log(`room ${room.uuid} closed: ${reason}`);
+  }
+
+  /**
+   * Takes a connection out of a room: it leaves as a member (the others hear the leave) or as a
+   * waiting member. With `endReason` the connection is told that the room ended for it.
+   */
+  dropSessionFromRoom(room: Room, session: ClientSession, endReason: string | null): void {
+    const place = session.rooms.get(room.uuid);
+    session.rooms.delete(room.uuid);
+    if (endReason) session.event('room', 'onRoomEnd', room.uuid, { reason: endReason, message: null });
+    const userUuid = session.userUuid;
+    if (userUuid && place === 'member') {
+      const member = room.members.get(userUuid);
+      if (member && member.session === session) this.removeMember(room, member);
+    } else if (userUuid && place === 'waiting') {
+      this.removeWaiting(room, userUuid, 0);
+    }
+    this.closeIfDeserted(room);
+  }
+
+  removeMember(room: Room, member: MemberState): void {
+    room.members.delete(member.uuid);
+    for (const chatroom of room.chat) chatroom.joined.delete(member.uuid);
+    this.emit(room, 'onMemberLeaveRoom', { userUuids: [member.uuid] });
+    if (member.role.name === 'host' || member.role.name === 'cohost') this.emitManagersUpdated(room);
+  }
+
+  removeWaiting(room: Room, userUuid: string, reason: number): void {
+    if (!room.waiting.delete(userUuid)) return;
+    room.chat[1].joined.delete(userUuid);
+    this.emitToManagers(room, 'waitingRoom', 'onMemberLeave', { userUuid, reason });
+    this.emitWaitingRoomInfo(room);
+  }
+
+  closeIfDeserted(room: Room): void {
+    if (room.closed) return;
+    if (room.clientMembers().length === 0 && room.waiting.size === 0) this.closeRoom(room.uuid, 'allMemberOut');
+  }
+
+  addMember(room: Room, member: MemberState): void {
+    room.members.set(member.uuid, member);
+    room.everMembers.add(member.uuid);
+    member.session?.rooms.set(room.uuid, 'member');
+  }
+
+  /** A timer of the room, cancelled when the room closes. */
+  later(room: Room, ms: number, action: () => void): NodeJS.Timeout {
+    const timer = setTimeout(() => {
+      room.timers.delete(timer);
+      if (!room.closed) action();
+    }, ms);
+    timer.unref?.();
+    room.timers.add(timer);
+    return timer;
+  }
+
+  archivedChat(roomUuid: string): ArchivedChat | null {
+    const room = this.rooms.get(roomUuid);
+    if (room) return { everMembers: room.everMembers, history: room.chat[0].history };
+    return this.archivedChats.get(roomUuid) ?? null;
+  }
+
+  // ---- events -----------------------------------------------------------------------------
+
+  /** Sends a room event to the room's client members (all of them unless filtered). */
+  emit(
+    room: Room,
+    name: string,
+    data: Record<string, unknown>,
+    options: { sink?: EventSinkName; except?: string; to?: (member: MemberState) => boolean } = {},
+  ): void {
+    const text = eventText(options.sink ?? 'room', name, room.uuid, data);
+    for (const member of room.members.values()) {
+      if (!member.session || member.uuid === options.except) continue;
+      if (options.to && !options.to(member)) continue;
+      member.session.pushText(text);
+    }
+  }
+
+  emitToWaiting(room: Room, sink: EventSinkName, name: string, data: Record<string, unknown>): void {
+    const text = eventText(sink, name, room.uuid, data);
+    for (const entry of room.waiting.values()) entry.session.pushText(text);
+  }
+
+  emitToManagers(room: Room, sink: EventSinkName, name: string, data: Record<string, unknown>): void {
+    this.emit(room, name, data, { sink, to: (m) => room.isManager(m.uuid) });
+  }
+
+  emitWaitingRoomInfo(room: Room): void {
+    const data = { info: room.waitingRoomInfo() };
+    this.emit(room, 'onWaitingRoomInfoUpdated', data, { sink: 'waitingRoom' });
+    this.emitToWaiting(room, 'waitingRoom', 'onWaitingRoomInfoUpdated', data);
+  }
+
+  emitManagersUpdated(room: Room): void {
+    if (room.waiting.size === 0) return;
+    this.emitToWaiting(room, 'waitingRoom', 'onManagersUpdated', { managers: managersOf(room) });
+  }
+
+  /** Posts a notification message into a session of the user and tells the user's connections. */
+  sendSessionMessage(userUuid: string, message: { sessionId: string; sessionType?: number; data: string }): void {
+    const stored = this.sessionMessages.add(userUuid, message);
+    const recentSessions = this.sessionMessages.recent(userUuid);
+    for (const session of this.sessionsOf(userUuid)) {
+      session.event('message', 'onSessionMessageReceived', null, { message: stored });
+      session.event('message', 'onSessionMessageRecentChanged', null, { recentSessions });
+    }
+  }
+
+  /** Caption messages for a room (a speech service would send them): they reach members with captions on. */
+  pushCaptionMessages(roomUuid: string, messages: WireCaptionMessage[], channel: string | null = null): void {
+    const room = this.requireRoom(roomUuid);
+    this.emit(room, 'onReceiveCaptionMessages', { channel, messages }, { to: (m) => m.captionsOn });
+  }
+}
+
+export function managersOf(room: Room): { uuid: string; name: string; avatar: string | null; role: string }[] {
+  return [...room.members.values()]
+    .filter((m) => m.session && (m.role.name === 'host' || m.role.name === 'cohost'))
+    .map((m) => ({ uuid: m.uuid, name: m.name, avatar: m.avatar, role: m.role.name }));
+}
+
+export function eventText(sink: EventSinkName, name: string, roomUuid: string | null, data: Record<string, unknown>): string {
+  const item: RoomEvent = { kind: 'event', sink, name, roomUuid, data };
+  return JSON.stringify(item);
+}
+
+export function memberOrNull(member: MemberState | undefined | null): ReturnType<typeof toWireMember> | null {
+  return member ? toWireMember(member) : null;
+}
+

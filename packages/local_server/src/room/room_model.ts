@@ -1,0 +1,270 @@
+// The state of one room on the room server: its members, waiting room, chat rooms, properties and
+// switches. Operations live in the op modules; this file holds the data and its wire forms.
+import type {
+  WireChatMessage,
+  WireLiveInfo,
+  WireMember,
+  WireRecord,
+  WireRole,
+  WireSnapshot,
+  WireStroke,
+  WireWaitingMember,
+  WireWaitingRoomInfo,
+} from './room_protocol';
+import type { ClientSession } from './client_session';
+
+export const roles: Record<string, WireRole> = {
+  host: { name: 'host', limit: 1, hide: false },
+  cohost: { name: 'cohost', limit: 4, hide: false },
+  member: { name: 'member', limit: -1, hide: false },
+};
+
+export const ChatroomType = { common: 0, waitingRoom: 1 } as const;
+
+export const InviteState = {
+  unknown: 0,
+  waitingCall: 1,
+  calling: 2,
+  rejected: 3,
+  noAnswer: 4,
+  error: 5,
+  removed: 6,
+  canceled: 7,
+  waitingJoin: 8,
+  busy: 9,
+} as const;
+
+export const WaitingStatus = { waiting: 1, admitted: 2, left: 3 } as const;
+export const WaitingReason = { invalid: -1, bySelf: 0, puttedIn: 1, selfKicked: 2, expelled: 3, timeout: 4, hasJoined: 5 } as const;
+
+/** A member of the room: a client's user, or a callee that the room is calling in. */
+export interface MemberState extends WireMember {
+  /** The connection of a client member; null for a callee that has no client of its own. */
+  session: ClientSession | null;
+  joinTime: number;
+  captionsOn: boolean;
+}
+
+export interface WaitingEntry extends WireWaitingMember {
+  session: ClientSession;
+  avatar: string | null;
+  clientType: string;
+  properties: Record<string, string>;
+}
+
+export interface ChatRoom {
+  /** User uuids of the members who joined this chat room. */
+  joined: Set<string>;
+  history: WireChatMessage[];
+}
+
+export interface RoomOptions {
+  roomUuid: string;
+  roomName?: string;
+  ownerUuid: string;
+  password?: string | null;
+  session?: string | null;
+  maxMembers?: number;
+  durationSeconds?: number;
+  properties?: Record<string, string>;
+  waitingRoomOnEntry?: boolean;
+  sipCid?: string | null;
+  meetingId?: number | null;
+  meetingNum?: string | null;
+}
+
+export class Room {
+  readonly uuid: string;
+  name: string;
+  readonly ownerUuid: string;
+  password: string | null;
+  readonly session: string | null;
+  readonly sipCid: string | null;
+  readonly meetingId: number | null;
+  readonly meetingNum: string | null;
+  readonly createdAt = Date.now();
+  readonly rtcStartTime = Date.now();
+  readonly endsAt: number;
+  maxMembers: number;
+  locked = false;
+  blacklistEnabled = false;
+  multiDeviceEnabled = false;
+  waitingRoomOnEntry: boolean;
+  cloudRecordingSince: number | null = null;
+  readonly records: WireRecord[] = [];
+  live: WireLiveInfo | null = null;
+  readonly properties = new Map<string, string>();
+  readonly members = new Map<string, MemberState>();
+  readonly waiting = new Map<string, WaitingEntry>();
+  /** Users kicked with the blacklist option; refused while the blacklist is on. */
+  readonly blacklist = new Set<string>();
+  /** Waiting members expelled for good. */
+  readonly expelled = new Set<string>();
+  readonly autoAdmit = new Set<string>();
+  readonly chat: [ChatRoom, ChatRoom] = [
+    { joined: new Set(), history: [] },
+    { joined: new Set(), history: [] },
+  ];
+  /** Everyone who was ever a member; they may read the chat history after the room has closed. */
+  readonly everMembers = new Set<string>();
+  /** Strokes of the whiteboard and annotation layers, in drawing order. */
+  readonly strokes = { whiteboard: [] as WireStroke[], annotation: [] as WireStroke[] };
+  readonly timers = new Set<NodeJS.Timeout>();
+  private nextRtcUid = 1000;
+  closed = false;
+
+  constructor(options: RoomOptions) {
+    this.uuid = options.roomUuid;
+    this.name = options.roomName ?? options.roomUuid;
+    this.ownerUuid = options.ownerUuid;
+    this.password = options.password || null;
+    this.session = options.session ?? null;
+    this.sipCid = options.sipCid ?? null;
+    this.meetingId = options.meetingId ?? null;
+    this.meetingNum = options.meetingNum ?? null;
+    this.maxMembers = options.maxMembers ?? 300;
+    this.waitingRoomOnEntry = options.waitingRoomOnEntry ?? false;
+    this.endsAt = this.createdAt + (options.durationSeconds ?? 24 * 3600) * 1000;
+    for (const [key, value] of Object.entries(options.properties ?? {})) this.properties.set(key, value);
+  }
+
+  allocateRtcUid(): number {
+    return this.nextRtcUid++;
+  }
+
+  /** Members that have a client of their own, in join order. */
+  clientMembers(): MemberState[] {
+    return [...this.members.values()].filter((m) => m.session !== null);
+  }
+
+  hostMember(): MemberState | undefined {
+    for (const member of this.members.values()) if (member.role.name === 'host') return member;
+    return undefined;
+  }
+
+  isManager(userUuid: string): boolean {
+    const member = this.members.get(userUuid);
+    return !!member && (member.role.name === 'host' || member.role.name === 'cohost' || userUuid === this.ownerUuid);
+  }
+
+  remainingSeconds(now = Date.now()): number {
+    return Math.max(0, Math.ceil((this.endsAt - now) / 1000));
+  }
+
+  waitingRoomInfo(): WireWaitingRoomInfo {
+    const memberCount = [...this.waiting.values()].filter((w) => w.status === WaitingStatus.waiting).length;
+    return { memberCount, isEnabledOnEntry: this.waitingRoomOnEntry, extraText: null };
+  }
+
+  snapshotFor(local: WireMember, inWaitingRoom: boolean): WireSnapshot {
+    return {
+      roomUuid: this.uuid,
+      roomName: this.name,
+      password: this.password,
+      session: this.session,
+      isRoomLocked: this.locked,
+      rtcStartTime: this.rtcStartTime,
+      localMember: local,
+      remoteMembers: inWaitingRoom ? [] : [...this.members.values()].filter((m) => m.uuid !== local.uuid).map(toWireMember),
+      roomProperties: Object.fromEntries(this.properties),
+      isChatSupported: true,
+      isWhiteboardSupported: true,
+      isAnnotationSupported: true,
+      isLiveSupported: true,
+      isSipSupported: true,
+      isAppInviteSupported: true,
+      sipCid: this.sipCid,
+      remainingSeconds: this.remainingSeconds(),
+      isCloudRecording: this.cloudRecordingSince !== null,
+      isRoomBlacklistEnabled: this.blacklistEnabled,
+      isMultiDeviceEnabled: this.multiDeviceEnabled,
+      isWaitingRoomSupported: true,
+      isInWaitingRoom: inWaitingRoom,
+      waitingRoomInfo: this.waitingRoomInfo(),
+      maxMembers: this.maxMembers,
+    };
+  }
+}
+
+/** The wire form of a member: its record fields without the server's own bookkeeping. */
+export function toWireMember(member: WireMember): WireMember {
+  return {
+    uuid: member.uuid,
+    rtcUid: member.rtcUid,
+    name: member.name,
+    avatar: member.avatar,
+    role: { ...member.role },
+    isAudioOn: member.isAudioOn,
+    isVideoOn: member.isVideoOn,
+    isInRtcChannel: member.isInRtcChannel,
+    isInChatroom: member.isInChatroom,
+    isSharingScreen: member.isSharingScreen,
+    isSharingSystemAudio: member.isSharingSystemAudio,
+    isSharingWhiteboard: member.isSharingWhiteboard,
+    isAudioConnected: member.isAudioConnected,
+    properties: { ...member.properties },
+    clientType: member.clientType,
+    isInSIPInviting: member.isInSIPInviting,
+    inviteState: member.inviteState,
+    isInAppInviting: member.isInAppInviting,
+    isChatBanned: member.isChatBanned,
+    ext: member.ext,
+  };
+}
+
+export function newMember(fields: {
+  uuid: string;
+  rtcUid: number | null;
+  name: string;
+  avatar: string | null;
+  role: WireRole;
+  clientType: string;
+  properties?: Record<string, string>;
+  session: ClientSession | null;
+}): MemberState {
+  return {
+    uuid: fields.uuid,
+    rtcUid: fields.rtcUid,
+    name: fields.name,
+    avatar: fields.avatar,
+    role: fields.role,
+    isAudioOn: false,
+    isVideoOn: false,
+    isInRtcChannel: false,
+    isInChatroom: false,
+    isSharingScreen: false,
+    isSharingSystemAudio: false,
+    isSharingWhiteboard: false,
+    isAudioConnected: true,
+    properties: { ...(fields.properties ?? {}) },
+    clientType: fields.clientType,
+    isInSIPInviting: false,
+    inviteState: InviteState.unknown,
+    isInAppInviting: false,
+    isChatBanned: false,
+    ext: null,
+    session: fields.session,
+    joinTime: Date.now(),
+    captionsOn: false,
+  };
+}
+
+/** The member record of a waiting member, as its own snapshot shows it. */
+export function waitingAsMember(entry: WaitingEntry): WireMember {
+  return toWireMember(
+    newMember({
+      uuid: entry.uuid,
+      rtcUid: null,
+      name: entry.name,
+      avatar: entry.avatar,
+      role: roles.member!,
+      clientType: entry.clientType,
+      properties: entry.properties,
+      session: entry.session,
+    }),
+  );
+}
+
+export function toWireWaitingMember(entry: WaitingEntry): WireWaitingMember {
+  return { uuid: entry.uuid, name: entry.name, avatar: entry.avatar, joinTime: entry.joinTime, status: entry.status };
+}

@@ -1,0 +1,90 @@
+// Files that clients upload (avatars, chat images and files, log bundles). The metadata lives in
+// the database; the bytes in `<dataDir>/files` or, for an in-memory server, in memory.
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Database } from './database';
+
+export interface StoredFile {
+  id: string;
+  ownerUuid: string;
+  name: string;
+  mime: string;
+  size: number;
+  createdAt: number;
+}
+
+interface FileRow {
+  id: string;
+  owner_uuid: string;
+  name: string;
+  mime: string;
+  size: number;
+  created_at: number;
+}
+
+export class FileStore {
+  private readonly memory = new Map<string, Uint8Array>();
+
+  private constructor(private readonly db: Database, private readonly directory: string | null) {}
+
+  static open(db: Database, directory: string | null): FileStore {
+    db.run(`CREATE TABLE IF NOT EXISTS files (
+      id TEXT PRIMARY KEY, owner_uuid TEXT NOT NULL, name TEXT NOT NULL, mime TEXT NOT NULL,
+      size INTEGER NOT NULL, created_at INTEGER NOT NULL)`);
+    return new FileStore(db, directory);
+  }
+
+  async put(options: { ownerUuid: string; name: string; mime: string; bytes: Uint8Array }): Promise<StoredFile> {
+    const file: StoredFile = {
+      id: randomUUID(),
+      ownerUuid: options.ownerUuid,
+      name: sanitizeName(options.name),
+      mime: options.mime || 'application/octet-stream',
+      size: options.bytes.byteLength,
+      createdAt: Date.now(),
+    };
+    if (this.directory) {
+      await mkdir(this.directory, { recursive: true });
+      await writeFile(join(this.directory, file.id), options.bytes);
+    } else {
+      this.memory.set(file.id, options.bytes);
+    }
+    this.db.run('INSERT INTO files (id, owner_uuid, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      file.id,
+      file.ownerUuid,
+      file.name,
+      file.mime,
+      file.size,
+      file.createdAt,
+    ]);
+    return file;
+  }
+
+  describe(id: string): StoredFile | null {
+    const row = this.db.get<FileRow>('SELECT * FROM files WHERE id = ?', [id]);
+    if (!row) return null;
+    return { id: row.id, ownerUuid: row.owner_uuid, name: row.name, mime: row.mime, size: row.size, createdAt: row.created_at };
+  }
+
+  async read(id: string): Promise<{ file: StoredFile; bytes: Uint8Array } | null> {
+    const file = this.describe(id);
+    if (!file) return null;
+    const bytes = this.directory
+      ? await readFile(join(this.directory, file.id)).then((b) => new Uint8Array(b), () => null)
+      : this.memory.get(file.id) ?? null;
+    return bytes ? { file, bytes } : null;
+  }
+
+  /** The path under which the server serves a stored file. */
+  static pathOf(file: StoredFile): string {
+    return `/files/${file.id}/${encodeURIComponent(file.name)}`;
+  }
+}
+
+/** Keeps the last path segment and drops characters that have no place in a file name. */
+function sanitizeName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[\u0000-\u001f"<>|:*?]/g, '').trim();
+  return clean || 'file';
+}

@@ -1,0 +1,77 @@
+import { mkdtemp, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLocalServer, type LocalServer } from '../src/local_server';
+
+let server: LocalServer | null = null;
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+describe('local server: files', () => {
+  it('stores an upload of a signed-in user under its own address and refuses one without a valid token', async () => {
+    server = await createLocalServer({ listen: false });
+    const user = server.createUser({ nickname: 'Ada' });
+    const upload = (token: string) =>
+      server!.app.inject({
+        method: 'POST',
+        url: '/files',
+        headers: { user: user.userUuid, token, 'content-type': 'image/png', 'x-file-name': encodeURIComponent('../../etc/avatar.png') },
+        payload: Buffer.from([9, 8, 7]),
+      });
+    expect((await upload('forged')).statusCode).toBe(401);
+    const stored = (await upload(user.userToken)).json().data;
+    expect(stored.name).toBe('avatar.png');
+    const download = await server.app.inject({ method: 'GET', url: new URL(stored.url).pathname });
+    expect([download.headers['content-type'], [...download.rawPayload]]).toEqual(['image/png', [9, 8, 7]]);
+  });
+});
+
+describe('local server: the built app', () => {
+  it.each([
+    ['a file of the build', '/assets/app.js', 200, 'console.log(1)'],
+    ['a page route', '/meeting/123', 200, '<html>app</html>'],
+    ['a missing file', '/assets/missing.js', 404, null],
+    ['a path out of the build', '/%2e%2e/secret.txt', 404, null],
+  ])('serves %s', async (_name, url, status, body) => {
+    const root = await mkdtemp(join(tmpdir(), 'app-build-'));
+    const appDir = join(root, 'dist');
+    await mkdir(join(appDir, 'assets'), { recursive: true });
+    await writeFile(join(appDir, 'index.html'), '<html>app</html>');
+    await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+    await writeFile(join(root, 'secret.txt'), 'secret');
+    server = await createLocalServer({ listen: false, appDir });
+    const response = await server.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    if (body !== null) expect(response.body).toBe(body);
+    expect(response.body).not.toContain('secret');
+  });
+});
+
+describe('local server: the account store', () => {
+  it('keeps accounts and tokens across restarts, and only token digests on disk', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'local-server-data-'));
+    server = await createLocalServer({ listen: false, dataDir });
+    const user = server.createUser({ nickname: 'Ada', account: 'ada', password: 'pw-1' });
+    await server.close();
+    const onDisk = await readFile(join(dataDir, 'local_server.sqlite'));
+    server = await createLocalServer({ listen: false, dataDir });
+    expect(server.accounts.verifyToken(user.userUuid, user.userToken)?.nickname).toBe('Ada');
+    expect(server.accounts.verifyPassword('ada', 'pw-1')?.userUuid).toBe(user.userUuid);
+    expect(server.accounts.verifyPassword('ada', 'pw-2')).toBeNull();
+    expect(onDisk.includes(Buffer.from(user.userToken))).toBe(false);
+    expect(onDisk.includes(Buffer.from('pw-1'))).toBe(false);
+  });
+
+  it('refuses an expired token and one of another user', async () => {
+    server = await createLocalServer({ listen: false });
+    const ada = server.createUser({ nickname: 'Ada' });
+    const bo = server.createUser({ nickname: 'Bo' });
+    const expired = server.accounts.issueToken(ada.userUuid, { ttlMs: -1 });
+    expect(server.accounts.verifyToken(ada.userUuid, expired)).toBeNull();
+    expect(server.accounts.verifyToken(bo.userUuid, ada.userToken)).toBeNull();
+  });
+});

@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { RoomCode } from '../src/room/room_codes';
+import { RawRoomClient } from '../test_support/raw_room_client';
+
+let server: LocalServer;
+let clients: RawRoomClient[];
+let host: TestUser;
+let guest: TestUser;
+
+async function signIn(user: TestUser): Promise<RawRoomClient> {
+  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
+  clients.push(client);
+  return client;
+}
+
+const join = (client: RawRoomClient, user: TestUser, extra: Record<string, unknown> = {}) =>
+  client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '', ...extra });
+
+beforeEach(async () => {
+  server = await createLocalServer({ callTiming: { ringMs: 5, answerMs: 5, appInviteTimeoutMs: 50 } });
+  clients = [];
+  host = server.createUser({ nickname: 'Ada' });
+  guest = server.createUser({ nickname: 'Bo' });
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  await server.close();
+});
+
+describe('room server: sign-in', () => {
+  it('refuses a bad token, closes the connection, and the client hears nothing of the room', async () => {
+    const a = await signIn(host);
+    await join(a, host, { role: 'host' });
+    const intruder = await RawRoomClient.connect(server.roomServerUrl);
+    clients.push(intruder);
+    const hello = await intruder.request('hello', { userUuid: host.userUuid, userToken: 'forged' });
+    await a.request('updateRoomProperty', { roomUuid: 'r1', key: 'k', value: 'v' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(hello.code).toBe(RoomCode.unauthorized);
+    expect(intruder.closed).toBe(true);
+    expect(intruder.items).toHaveLength(1);
+  });
+
+  it('refuses every request of a connection that has not signed in', async () => {
+    const anonymous = await RawRoomClient.connect(server.roomServerUrl);
+    clients.push(anonymous);
+    const reply = await anonymous.request('joinRoom', { roomUuid: 'r1', userName: 'x', role: '' });
+    expect(reply.code).toBe(RoomCode.unauthorized);
+    expect(server.rooms.rooms.has('r1')).toBe(false);
+  });
+
+  it('signs a user out of its rooms when its tokens are revoked', async () => {
+    const a = await signIn(host);
+    const b = await signIn(guest);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    server.accounts.revokeTokens(guest.userUuid);
+    const [end, auth, left] = await Promise.all([
+      b.waitForEvent('onRoomEnd'),
+      b.waitForEvent('onAuthStatusChanged'),
+      a.waitForEvent('onMemberLeaveRoom'),
+    ]);
+    expect(end.data).toEqual({ reason: 'loginStateError', message: null });
+    expect(auth.data).toEqual({ status: 'TokenExpired' });
+    expect(left.data).toEqual({ userUuids: [guest.userUuid] });
+  });
+});
+
+describe('room server: joining', () => {
+  it('gives the joiner a snapshot with every member and tells the others, after the join reply', async () => {
+    const a = await signIn(host);
+    const joinedA = await join(a, host, { role: 'host' });
+    const b = await signIn(guest);
+    // A keeps changing the room while B's join is on its way; B must still see its reply first.
+    for (let i = 0; i < 5; i++) void a.request('updateRoomProperty', { roomUuid: 'r1', key: 'focus', value: `${i}` });
+    const joinedB = await join(b, guest);
+    await a.request('updateRoomProperty', { roomUuid: 'r1', key: 'last', value: '1' });
+    await b.waitForEvent('onRoomPropertiesChanged', (e: any) => 'last' in e.data.properties);
+    const joinEvent = await a.waitForEvent('onMemberJoinRoom');
+
+    expect(joinedA.data.localMember.role.name).toBe('host');
+    expect(joinedB.data.localMember).toMatchObject({ uuid: guest.userUuid, name: 'Bo', role: { name: 'member' } });
+    expect(joinedB.data.remoteMembers.map((m: { uuid: string }) => m.uuid)).toEqual([host.userUuid]);
+    expect(b.items.findIndex((i) => i.kind === 'reply' && i.id === 2)).toBeLessThan(b.items.findIndex((i) => i.kind === 'event'));
+    expect((joinEvent.data.members as { uuid: string }[]).map((m) => m.uuid)).toEqual([guest.userUuid]);
+  });
+
+  it.each([
+    ['a wrong password', { password: 'secret' }, (): void => {}, { password: 'nope' }, RoomCode.passwordError],
+    ['a locked room', {}, (): void => {
+      server.rooms.rooms.get('r1')!.locked = true;
+    }, {}, RoomCode.roomLocked],
+    ['a full room', { maxMembers: 1 }, (): void => {}, {}, RoomCode.roomFull],
+    ['a blacklisted user', {}, (): void => {
+      const room = server.rooms.rooms.get('r1')!;
+      room.blacklistEnabled = true;
+      room.blacklist.add(guest.userUuid);
+    }, {}, RoomCode.blacklisted],
+  ])('refuses %s', async (_name, roomOptions, prepare, joinArgs, code) => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, ...roomOptions });
+    const a = await signIn(host);
+    expect((await join(a, host, { password: 'secret' })).code).toBe(0);
+    prepare();
+    const b = await signIn(guest);
+    expect((await join(b, guest, joinArgs)).code).toBe(code);
+  });
+
+  it('does not let a client claim the host role of a room that is not its own', async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid });
+    const b = await signIn(guest);
+    const reply = await join(b, guest, { role: 'host' });
+    expect(reply.data.localMember.role.name).toBe('member');
+  });
+});
+
+describe('room server: messages', () => {
+  it.each([
+    ['chat', 'sendChatMessage', { messageType: 'text', text: 'hi', chatroomType: 0, fromUserUuid: 'HOST' }, 'onReceiveChatroomMessages'],
+    ['custom', 'sendCustomMessage', { commandId: 11000, data: 'd', senderUuid: 'HOST' }, 'onCustomMessageReceived'],
+  ])('stamps the sender of a %s message, whatever the client claims', async (_kind, op, args, event) => {
+    const a = await signIn(host);
+    const b = await signIn(guest);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await a.request('joinChatroom', { roomUuid: 'r1', chatroomType: 0 });
+    await b.request('joinChatroom', { roomUuid: 'r1', chatroomType: 0 });
+    const sent = await b.request(op, { roomUuid: 'r1', ...args, fromUserUuid: host.userUuid, senderUuid: host.userUuid });
+    const received = await a.waitForEvent(event);
+    expect(sent.code).toBe(0);
+    const data = received.data as any;
+    const sender = event === 'onReceiveChatroomMessages' ? data.messages[0].fromUserUuid : data.senderUuid;
+    expect(sender).toBe(guest.userUuid);
+    expect(b.events(event)).toHaveLength(0);
+  });
+
+  it('delivers a private chat message to its recipient only and keeps it out of others\' history', async () => {
+    const third = server.createUser({ nickname: 'Cy' });
+    const [a, b, c] = await Promise.all([signIn(host), signIn(guest), signIn(third)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await join(c, third);
+    for (const client of [a, b, c]) await client.request('joinChatroom', { roomUuid: 'r1', chatroomType: 0 });
+    await a.request('sendChatMessage', { roomUuid: 'r1', chatroomType: 0, messageType: 'text', text: 'psst', toUserUuids: [guest.userUuid] });
+    await a.request('sendChatMessage', { roomUuid: 'r1', chatroomType: 0, messageType: 'text', text: 'all' });
+    await c.waitForEvent('onReceiveChatroomMessages');
+    await b.waitForEvent('onReceiveChatroomMessages', (e: any) => e.data.messages[0].text === 'all');
+    const history = await c.request('chatHistory', { roomUuid: 'r1', chatroomType: 0, startTime: 0, limit: 20, order: 0 });
+    expect(b.events('onReceiveChatroomMessages').map((e: any) => e.data.messages[0].text)).toEqual(['psst', 'all']);
+    expect(c.events('onReceiveChatroomMessages').map((e: any) => e.data.messages[0].text)).toEqual(['all']);
+    expect(history.data.map((m: { text: string }) => m.text)).toEqual(['all']);
+  });
+
+  it('refuses a banned member\'s message', async () => {
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await b.request('joinChatroom', { roomUuid: 'r1', chatroomType: 0 });
+    await a.request('banMemberChat', { roomUuid: 'r1', userUuid: guest.userUuid, ban: true });
+    const sent = await b.request('sendChatMessage', { roomUuid: 'r1', chatroomType: 0, messageType: 'text', text: 'x' });
+    expect(sent.code).toBe(RoomCode.chatBanned);
+  });
+});
+
+describe('room server: host operations', () => {
+  it.each([
+    ['kickMemberOut', { userUuid: 'HOST', toBlacklist: false }],
+    ['endRoom', {}],
+    ['lockRoom', {}],
+    ['changeMemberRole', { userUuid: 'GUEST', role: 'host' }],
+    ['stopMemberMedia', { userUuid: 'HOST', kind: 'audio' }],
+  ])('refuses %s from a plain member', async (op, args) => {
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    const resolved = Object.fromEntries(
+      Object.entries(args).map(([k, v]) => [k, v === 'HOST' ? host.userUuid : v === 'GUEST' ? guest.userUuid : v]),
+    );
+    expect((await b.request(op, { roomUuid: 'r1', ...resolved })).code).toBe(RoomCode.noPermission);
+  });
+
+  it.each([
+    ['endRoom', {}, 'closeByMember', 'onRoomEnd'],
+    ['kickMemberOut', { userUuid: 'GUEST' }, 'kickOut', 'onMemberLeaveRoom'],
+  ])('%s ends the room for the member with reason %s', async (op, args, reason, hostEvent) => {
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    const resolved = Object.fromEntries(Object.entries(args).map(([k, v]) => [k, v === 'GUEST' ? guest.userUuid : v]));
+    expect((await a.request(op, { roomUuid: 'r1', ...resolved })).code).toBe(0);
+    const [end] = await Promise.all([b.waitForEvent('onRoomEnd'), a.waitForEvent(hostEvent)]);
+    expect(end.data).toEqual({ reason, message: null });
+  });
+
+  it('hands the host role over in one step and tells everyone', async () => {
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    expect((await a.request('handOverMyRole', { roomUuid: 'r1', userUuid: guest.userUuid })).code).toBe(0);
+    await b.waitForEvent('onMemberRoleChanged', (e) => e.data.userUuid === host.userUuid);
+    const roles = b.events('onMemberRoleChanged').map((e: any) => [e.data.userUuid, e.data.role.name]);
+    expect(roles).toEqual([
+      [host.userUuid, 'member'],
+      [guest.userUuid, 'host'],
+    ]);
+  });
+});
+
+describe('room server: waiting room', () => {
+  it('holds a newcomer until a host admits it, then lets it in with the members', async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host);
+    const waiting = await join(b, guest);
+    const arrived = await a.waitForEvent('onMemberJoin');
+    const list = await a.request('waitingRoomMemberList', { roomUuid: 'r1', time: 0, limit: 20, asc: true });
+    expect(waiting.data).toMatchObject({ isInWaitingRoom: true, remoteMembers: [] });
+    expect(arrived.sink).toBe('waitingRoom');
+    expect(list.data.map((m: { uuid: string }) => m.uuid)).toEqual([guest.userUuid]);
+    expect((await b.request('updateRoomProperty', { roomUuid: 'r1', key: 'k', value: 'v' })).code).toBe(RoomCode.memberNotInRoom);
+
+    await a.request('admitMember', { roomUuid: 'r1', userUuid: guest.userUuid, autoAdmit: false });
+    const status = await b.waitForEvent('onMyWaitingRoomStatusChanged');
+    const rejoined = await b.request('rejoinAfterAdmitted', { roomUuid: 'r1' });
+    const joined = await a.waitForEvent('onMemberJoinRoom');
+    expect(status.data).toEqual({ status: 2, reason: -1 });
+    expect(rejoined.data.remoteMembers.map((m: { uuid: string }) => m.uuid)).toEqual([host.userUuid]);
+    expect((joined.data.members as { uuid: string }[])[0]!.uuid).toBe(guest.userUuid);
+  });
+
+  it('expels a waiting member with the end of its room', async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host);
+    await join(b, guest);
+    await a.request('expelMember', { roomUuid: 'r1', userUuid: guest.userUuid, disallowRejoin: true });
+    const [status, end] = await Promise.all([b.waitForEvent('onMyWaitingRoomStatusChanged'), b.waitForEvent('onRoomEnd')]);
+    expect(status.data).toEqual({ status: 3, reason: 3 });
+    expect(end.data.reason).toBe('kickOut');
+    expect((await join(b, guest)).code).toBe(RoomCode.blacklisted);
+  });
+});
+
+describe('room server: calls', () => {
+  it.each([
+    ['answers and joins', '5551235', [1, 2], true],
+    ['does not answer', '5551234', [1, 2, 4], false],
+    ['is busy', '5551239', [1, 2, 9], false],
+    ['rejects', '5551233', [1, 2, 3], false],
+  ])('a callee that %s moves through its invite states', async (_outcome, number, states, joins) => {
+    const a = await signIn(host);
+    await join(a, host, { role: 'host' });
+    const call = await a.request('callByNumber', { roomUuid: 'r1', number, countryCode: '+86', displayName: 'Desk' });
+    expect(call.data).toEqual({ number, userUuid: `sip-${number}`, isAlreadyCalling: false });
+    if (joins) await a.waitForEvent('onMemberJoinRoom');
+    else await a.waitForEvent('onMemberSipInviteStateChanged', (e: any) => e.data.member.inviteState === states.at(-1));
+    const seen = a.events('onMemberSipInviteStateChanged').map((e: any) => e.data.member.inviteState);
+    expect(seen.slice(0, states.length)).toEqual(states);
+    const again = await a.request('callByNumber', { roomUuid: 'r1', number, countryCode: '+86', displayName: 'Desk' });
+    expect(again.code === 0 ? again.data.isAlreadyCalling : again.code).toBe(joins ? RoomCode.alreadyInRoom : false);
+  });
+});

@@ -1,0 +1,76 @@
+// A bare client of the room server's wire protocol, for tests of the server itself.
+import WebSocket from 'ws';
+import type { RoomEvent, RoomReply, ServerItem } from '../src/room/room_protocol';
+
+export interface RawReply {
+  code: number;
+  msg: string | null;
+  data: any;
+}
+
+export class RawRoomClient {
+  /** Every item received, in order of arrival. */
+  readonly items: ServerItem[] = [];
+  private nextId = 1;
+  private readonly waiters = new Map<number, (reply: RawReply) => void>();
+  private readonly eventWaiters: { match: (e: RoomEvent) => boolean; resolve: (e: RoomEvent) => void }[] = [];
+  closed = false;
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      for (const item of JSON.parse(data.toString()) as ServerItem[]) {
+        this.items.push(item);
+        if (item.kind === 'reply') {
+          this.waiters.get(item.id)?.(item as RoomReply & { data: any });
+          this.waiters.delete(item.id);
+        } else {
+          const index = this.eventWaiters.findIndex((w) => w.match(item));
+          if (index >= 0) this.eventWaiters.splice(index, 1)[0]!.resolve(item);
+        }
+      }
+    });
+    ws.on('close', () => (this.closed = true));
+  }
+
+  static connect(url: string): Promise<RawRoomClient> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url);
+      ws.once('open', () => resolve(new RawRoomClient(ws)));
+      ws.once('error', reject);
+    });
+  }
+
+  static async signedIn(url: string, userUuid: string, userToken: string): Promise<RawRoomClient> {
+    const client = await RawRoomClient.connect(url);
+    const reply = await client.request('hello', { userUuid, userToken, deviceId: `${userUuid}-device`, clientType: 'web' });
+    if (reply.code !== 0) throw new Error(`hello refused: ${reply.code}`);
+    return client;
+  }
+
+  request(op: string, args: Record<string, unknown> = {}): Promise<RawReply> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiters.set(id, resolve);
+      this.ws.send(JSON.stringify({ id, op, args }));
+    });
+  }
+
+  events(name?: string): RoomEvent[] {
+    return this.items.filter((i): i is RoomEvent => i.kind === 'event' && (!name || i.name === name));
+  }
+
+  /** The first event of that name (already received or still to come) that matches. */
+  waitForEvent(name: string, match: (e: RoomEvent) => boolean = () => true): Promise<RoomEvent> {
+    const seen = this.events(name).find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => this.eventWaiters.push({ match: (e) => e.name === name && match(e), resolve }));
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.ws.once('close', () => resolve());
+      this.ws.close();
+    });
+  }
+}

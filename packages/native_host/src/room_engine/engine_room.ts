@@ -1,0 +1,159 @@
+// The engine's own view of a room it is in: who is there and what each member has switched on,
+// kept up to date from the room server's events. The media simulation and the video surfaces
+// read it.
+import type { LinkEvent } from './room_link';
+
+/** A member as the room server describes it (the fields of the member record). */
+export interface MemberJson {
+  uuid: string;
+  rtcUid: number | null;
+  name: string;
+  avatar: string | null;
+  role: { name: string; limit: number; hide: boolean };
+  isAudioOn: boolean;
+  isVideoOn: boolean;
+  isInRtcChannel: boolean;
+  isInChatroom: boolean;
+  isSharingScreen: boolean;
+  isSharingSystemAudio: boolean;
+  isSharingWhiteboard: boolean;
+  isAudioConnected: boolean;
+  properties: Record<string, string>;
+  clientType: string;
+  isInSIPInviting: boolean;
+  inviteState: number;
+  isInAppInviting: boolean;
+  isChatBanned: boolean;
+  ext: string | null;
+}
+
+export interface SnapshotJson {
+  roomUuid: string;
+  localMember: MemberJson;
+  remoteMembers: MemberJson[];
+  isInWaitingRoom: boolean;
+  isAnnotationSupported: boolean;
+  [field: string]: unknown;
+}
+
+const toggleFields: Record<string, keyof MemberJson> = {
+  onMemberAudioMuteChanged: 'isAudioOn',
+  onMemberVideoMuteChanged: 'isVideoOn',
+  onMemberScreenShareStateChanged: 'isSharingScreen',
+  onMemberSystemAudioShareStateChanged: 'isSharingSystemAudio',
+};
+
+export interface VolumeIndication {
+  intervalMs: number;
+  channel: string;
+}
+
+export class EngineRoom {
+  readonly uuid: string;
+  readonly localUuid: string;
+  readonly members = new Map<string, MemberJson>();
+  inWaitingRoom = false;
+  annotationEnabled = true;
+  /** Periodic volume reports asked for by the client; null while off. */
+  volumeIndication: VolumeIndication | null = null;
+  /** Channels joined besides the room's own (interpretation channels). */
+  readonly extraChannels = new Set<string>();
+  /** Remote RTC uids whose main (false) or sub (true) stream the client subscribed to. */
+  readonly subscriptions = new Set<string>();
+
+  constructor(snapshot: SnapshotJson) {
+    this.uuid = snapshot.roomUuid;
+    this.localUuid = snapshot.localMember.uuid;
+    this.reset(snapshot);
+  }
+
+  /** Takes the members and flags of a (new) snapshot. */
+  reset(snapshot: SnapshotJson): void {
+    this.members.clear();
+    this.members.set(snapshot.localMember.uuid, { ...snapshot.localMember });
+    for (const member of snapshot.remoteMembers) this.members.set(member.uuid, { ...member });
+    this.inWaitingRoom = snapshot.isInWaitingRoom;
+    this.annotationEnabled = snapshot.isAnnotationSupported;
+  }
+
+  get local(): MemberJson {
+    return this.members.get(this.localUuid)!;
+  }
+
+  memberByRtcUid(rtcUid: number): MemberJson | undefined {
+    for (const member of this.members.values()) if (member.rtcUid === rtcUid) return member;
+    return undefined;
+  }
+
+  static subscriptionKey(rtcUid: number, subStream: boolean): string {
+    return `${rtcUid}/${subStream ? 'sub' : 'main'}`;
+  }
+
+  /** Brings the view up to date with one server event; yields whether anything changed. */
+  apply(event: LinkEvent): boolean {
+    const data = event.data;
+    const member = typeof data.userUuid === 'string' ? this.members.get(data.userUuid) : undefined;
+    switch (event.name) {
+      case 'onMemberJoinRoom':
+        for (const joined of data.members as MemberJson[]) this.members.set(joined.uuid, { ...joined });
+        return true;
+      case 'onMemberLeaveRoom':
+        for (const uuid of data.userUuids as string[]) this.members.delete(uuid);
+        return true;
+      case 'onMemberJoinRtcChannel':
+      case 'onMemberLeaveRtcChannel':
+        for (const uuid of data.userUuids as string[]) {
+          const m = this.members.get(uuid);
+          if (m) m.isInRtcChannel = event.name === 'onMemberJoinRtcChannel';
+        }
+        return true;
+      case 'onMemberAudioMuteChanged':
+      case 'onMemberVideoMuteChanged':
+      case 'onMemberScreenShareStateChanged':
+      case 'onMemberSystemAudioShareStateChanged':
+        if (!member) return false;
+        (member[toggleFields[event.name]!] as boolean) = data.enabled as boolean;
+        return true;
+      case 'onMemberAudioConnectStateChanged':
+        if (!member) return false;
+        member.isAudioConnected = data.isAudioConnected as boolean;
+        return true;
+      case 'onMemberNameChanged':
+        if (!member) return false;
+        member.name = data.name as string;
+        return true;
+      case 'onMemberRoleChanged':
+        if (!member) return false;
+        member.role = data.role as MemberJson['role'];
+        return true;
+      case 'onMemberPropertiesChanged':
+        if (!member) return false;
+        Object.assign(member.properties, data.properties);
+        return true;
+      case 'onMemberPropertiesDeleted':
+        if (!member) return false;
+        for (const key of Object.keys(data.properties as object)) delete member.properties[key];
+        return true;
+      case 'onMemberWhiteboardShareStateChanged':
+      case 'onMemberSipInviteStateChanged':
+      case 'onMemberAppInviteStateChanged': {
+        const record = data.member as MemberJson;
+        if (this.members.has(record.uuid) || event.name !== 'onMemberWhiteboardShareStateChanged') {
+          this.members.set(record.uuid, { ...record });
+        }
+        return true;
+      }
+      case 'onMemberChatBanChanged': {
+        const record = data.member as MemberJson | null;
+        const target = record ? this.members.get(record.uuid) : undefined;
+        if (target) target.isChatBanned = data.isBanned as boolean;
+        return !!target;
+      }
+      case 'onMyWaitingRoomStatusChanged':
+        this.inWaitingRoom = data.status === 1 || data.status === 2;
+        return true;
+      default:
+        return false;
+    }
+  }
+}

@@ -1,0 +1,130 @@
+// RoomChatControllerApi: the room's two chat rooms. Images and files are uploaded to the local
+// server first and travel as the address of the stored file.
+import { ChatRoomMessageResponse, CommonEvent, SimpleResponse, type ChatroomHistoryMessageSearchOption } from 'corvane_roomkit_interface/messages';
+import { messageRecord } from '../event_forwarder';
+import { baseName } from '../file_access';
+import type { HostApiHandlers } from '../host_channels';
+import type { RoomEngine } from '../room_engine';
+import type { LinkReply } from '../room_link';
+import { uploadPath } from './auth_handlers';
+import { int, optText, simple, text, type Args } from './handler_support';
+import { historyQuery, messagesResponse } from './room_service_handlers';
+
+function sent(reply: LinkReply, localPath: string | null = null): ChatRoomMessageResponse {
+  if (reply.code !== 0 || !reply.data) return new ChatRoomMessageResponse({ code: reply.code, msg: reply.msg, message: null });
+  const message = messageRecord(reply.data);
+  if (localPath && message.attachment) message.attachment.path = localPath;
+  return new ChatRoomMessageResponse({ code: 0, msg: reply.msg, message });
+}
+
+/** The size of an image, where the page can decode it. */
+async function imageSize(bytes: Uint8Array, mime: string): Promise<{ width: number; height: number } | null> {
+  const decode = (globalThis as { createImageBitmap?: (b: Blob) => Promise<{ width: number; height: number; close(): void }> }).createImageBitmap;
+  if (!decode) return null;
+  try {
+    const bitmap = await decode(new Blob([bytes as BlobPart], { type: mime }));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
+  }
+}
+
+export function chatHandlers(engine: RoomEngine): HostApiHandlers {
+  const attachments = engine.attachments;
+  const downloads = new Map<string, AbortController>();
+
+  const remember = (response: ChatRoomMessageResponse): ChatRoomMessageResponse => {
+    const attachment = response.message?.attachment;
+    if (response.message && attachment) attachments.set(response.message.messageUuid, { url: attachment.url, name: attachment.displayName ?? 'file' });
+    return response;
+  };
+
+  const sendAttachment = async (args: Args, messageType: 'image' | 'file'): Promise<ChatRoomMessageResponse> => {
+    const [roomUuid, messageUuid, path, chatroomType, recipients] = [text(args, 0), text(args, 1), text(args, 2), int(args, 3), args[4]];
+    const upload = await uploadPath(engine, path, false);
+    if (upload.code !== 0 || !upload.file || !upload.url) {
+      return new ChatRoomMessageResponse({ code: upload.code, msg: upload.msg, message: null });
+    }
+    const name = baseName(path);
+    const size = messageType === 'image' ? await imageSize(upload.file.bytes, upload.file.mime) : null;
+    const reply = await engine.call('sendChatMessage', {
+      roomUuid,
+      chatroomType,
+      messageType,
+      messageUuid,
+      toUserUuids: Array.isArray(recipients) ? recipients : [],
+      attachment: {
+        displayName: name,
+        extension: name.includes('.') ? name.split('.').pop() : null,
+        md5: null,
+        url: upload.url,
+        size: upload.file.bytes.byteLength,
+        width: size?.width ?? null,
+        height: size?.height ?? null,
+      },
+    });
+    return remember(sent(reply, path));
+  };
+
+  return {
+    joinChatroom: async (a: Args) => simple(await engine.call('joinChatroom', { roomUuid: text(a, 0), chatroomType: int(a, 1) })),
+    leaveChatroom: async (a: Args) => simple(await engine.call('leaveChatroom', { roomUuid: text(a, 0), chatroomType: int(a, 1) })),
+    sendBroadcastTextMessage: async (a: Args) =>
+      sent(await engine.call('sendChatMessage', { roomUuid: text(a, 0), messageType: 'text', text: text(a, 1), chatroomType: int(a, 2) })),
+    sendBroadcastCustomMessage: async (a: Args) =>
+      sent(await engine.call('sendChatMessage', { roomUuid: text(a, 0), messageType: 'custom', text: text(a, 1), chatroomType: int(a, 2) })),
+    sendDirectTextMessage: async (a: Args) =>
+      sent(
+        await engine.call('sendChatMessage', {
+          roomUuid: text(a, 0),
+          messageType: 'text',
+          toUserUuids: [text(a, 1)],
+          text: text(a, 2),
+          chatroomType: int(a, 3),
+        }),
+      ),
+    sendImageMessage: (a: Args) => sendAttachment(a, 'image'),
+    sendFileMessage: (a: Args) => sendAttachment(a, 'file'),
+    recallChatroomMessage: async (a: Args) =>
+      simple(await engine.call('recallChatMessage', { roomUuid: text(a, 0), messageUuid: text(a, 1), chatroomType: int(a, 3) })),
+    async fetchChatroomHistoryMessages(a: Args) {
+      const response = messagesResponse(await engine.call('chatHistory', historyQuery(text(a, 0), a[1] as ChatroomHistoryMessageSearchOption)));
+      for (const message of response.messages) if (message) remember(new ChatRoomMessageResponse({ code: 0, message }));
+      return response;
+    },
+    /** Downloads an attachment of a message this client has seen; answers with where the file is kept. */
+    async downloadAttachment(a: Args) {
+      const [roomUuid, messageUuid] = [text(a, 0), text(a, 1)];
+      const attachment = attachments.get(messageUuid);
+      if (!attachment) return new SimpleResponse({ code: 404, msg: 'No such attachment' });
+      const abort = new AbortController();
+      downloads.set(messageUuid, abort);
+      try {
+        const response = await fetch(attachment.url, { signal: abort.signal });
+        if (!response.ok) return new SimpleResponse({ code: response.status, msg: response.statusText });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        const progress = (done: number): void =>
+          engine.sendEvent('RoomEventSink', 'onChatroomMessageAttachmentProgress', [
+            new CommonEvent({ roomUuid, number1: done, number2: bytes.byteLength, text2: messageUuid }),
+          ]);
+        progress(bytes.byteLength);
+        const path = await engine.fileAccess.save(attachment.name, bytes, response.headers.get('content-type') ?? 'application/octet-stream');
+        return new SimpleResponse({ code: 0, msg: 'success', data: path });
+      } catch (error) {
+        return new SimpleResponse({ code: abort.signal.aborted ? 499 : 100003, msg: (error as Error).message });
+      } finally {
+        downloads.delete(messageUuid);
+      }
+    },
+    cancelDownloadAttachment(a: Args) {
+      downloads.get(text(a, 1))?.abort();
+      return new SimpleResponse({ code: 0, msg: 'success' });
+    },
+    banMemberChat: async (a: Args) =>
+      simple(await engine.call('banMemberChat', { roomUuid: text(a, 0), userUuid: text(a, 1), ban: true, duration: int(a, 2), notifyExt: optText(a, 3) })),
+    unbanMemberChat: async (a: Args) =>
+      simple(await engine.call('banMemberChat', { roomUuid: text(a, 0), userUuid: text(a, 1), ban: false, notifyExt: optText(a, 2) })),
+  };
+}

@@ -1,0 +1,58 @@
+// RoomKitApi: initialisation, device id, log path, versions, domains, language, log upload and
+// the pass-through call.
+import { DomainInfo, DomainInfoResult, DomainItem, InitializeRequest, SDKVersions } from 'corvane_roomkit_interface/messages';
+import type { HostApiHandlers } from '../host_channels';
+import type { RoomEngine } from '../room_engine';
+import { uploadBytes } from './auth_handlers';
+import { success, text, type Args } from './handler_support';
+
+export const simulatedVersion = '1.0.0-sim';
+
+export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
+  return {
+    initialize([request]: Args) {
+      const init = request as InitializeRequest;
+      engine.appKey = init.appKey;
+      engine.serverUrl = init.serverUrl;
+      try {
+        engine.serverConfig = init.serverConfig ? (JSON.parse(init.serverConfig) as Record<string, unknown>) : null;
+      } catch {
+        engine.serverConfig = null;
+      }
+      engine.log(`initialize appKey=${init.appKey} serverUrl=${init.serverUrl}`);
+      return success();
+    },
+    getDeviceId: () => engine.deviceId,
+    getCurrentLogPath: () => engine.logPath,
+    sdkVersions: () =>
+      new SDKVersions({ imVer: simulatedVersion, rtcVer: simulatedVersion, wbVer: simulatedVersion, roomKitVer: simulatedVersion }),
+    switchDomain(args: Args) {
+      engine.serverUrl = text(args, 0);
+      return 0;
+    },
+    getAvailableDomain() {
+      const base = engine.httpBaseUrl() ?? engine.serverUrl;
+      if (!base) return new DomainInfoResult({ code: 0, msg: 'success', domainInfo: null });
+      const domainInfo = new DomainInfo({
+        number1: 0,
+        number2: 0,
+        concurrentCount: 1,
+        concurrentTimeout: 3000,
+        domains: [new DomainItem({ domain: base })],
+      });
+      return new DomainInfoResult({ code: 0, msg: 'success', domainInfo });
+    },
+    switchLanguage: () => 0,
+    /** Uploads the engine's own log to the local server; yields its address (none while signed out). */
+    async uploadLog() {
+      if (!engine.isSignedIn) return null;
+      const bytes = new TextEncoder().encode(engine.logText() || 'empty log');
+      const uploaded = await uploadBytes(engine, { name: `roomkit-${Date.now()}.log`, mime: 'text/plain', bytes });
+      return uploaded.code === 0 ? uploaded.url : null;
+    },
+    invokeMethod(args: Args) {
+      engine.recorded.invokedMethods.push({ method: text(args, 0), arguments: args[1] });
+      return null;
+    },
+  };
+}

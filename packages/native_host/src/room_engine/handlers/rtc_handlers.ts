@@ -1,0 +1,222 @@
+// RoomRtcControllerApi and PreviewRoomRtcControllerApi: the media commands. What the other
+// members see (microphone, camera, shares, the RTC channel) goes to the room server; what only
+// this device does (capture, volumes, routes, effects, beauty, background) is kept here.
+import {
+  CommonEvent,
+  RtcVirtualBackgroundSourceEvent,
+  SimpleResponse,
+  type CreateAudioEffectOption,
+  type RoomCaptionTranslationConfig,
+  type RoomVirtualBackgroundSource,
+  type StartScreenShareRequest,
+} from 'corvane_roomkit_interface/messages';
+import { EngineRoom } from '../engine_room';
+import type { HostApiHandlers } from '../host_channels';
+import type { RoomEngine } from '../room_engine';
+import { flag, int, simple, success, text, type Args } from './handler_support';
+
+/** Full support of virtual backgrounds (the first member of the support levels). */
+const virtualBackgroundFullSupport = 0;
+/** Output routes by their number: loudspeaker 0, earpiece 2. */
+const speakerPhoneRoute = 0;
+const earpieceRoute = 2;
+
+/** Beauty and background, shared by the room's RTC controller and the preview room. */
+function effectHandlers(
+  engine: RoomEngine,
+  offset: number,
+  backgroundEvent: (args: Args, enabled: boolean, reason: number) => void,
+): HostApiHandlers {
+  const refresh = (): SimpleResponse => {
+    engine.refreshMedia();
+    return success();
+  };
+  return {
+    startBeauty() {
+      engine.recorded.beautyStarted = true;
+      return refresh();
+    },
+    stopBeauty() {
+      engine.recorded.beautyStarted = false;
+      return refresh();
+    },
+    enableBeauty(args: Args) {
+      engine.recorded.beautyEnabled = flag(args, offset);
+      return refresh();
+    },
+    setBeautyEffect(args: Args) {
+      engine.recorded.beautyEffects.set(int(args, offset), args[offset + 1] as number);
+      return success();
+    },
+    getVirtualBackgroundSupportedType: () => virtualBackgroundFullSupport,
+    enableVirtualBackground(args: Args) {
+      const enable = flag(args, offset);
+      const source = args[offset + 1] as RoomVirtualBackgroundSource;
+      // An image background needs its image; a blur (type 3) needs nothing.
+      const missingImage = enable && source.sourceType !== 3 && !source.path;
+      engine.recorded.virtualBackground = { enabled: enable && !missingImage, sourceType: source.sourceType, path: source.path, force: flag(args, offset + 2) };
+      setTimeout(() => backgroundEvent(args, enable && !missingImage, missingImage ? 1 : 0), 0);
+      return refresh();
+    },
+  };
+}
+
+export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
+  const media = async (roomUuid: string, switches: Record<string, unknown>): Promise<SimpleResponse> =>
+    simple(await engine.call('setMyMedia', { roomUuid, ...switches }));
+  const stopMember = async (roomUuid: string, userUuid: string, kind: string): Promise<SimpleResponse> =>
+    simple(await engine.call('stopMemberMedia', { roomUuid, userUuid, kind }));
+  const keep = (name: string, value: (args: Args) => unknown) => (args: Args) => {
+    engine.recorded[name] = value(args);
+    return success();
+  };
+  const subscribe = (args: Args, subStream: boolean): SimpleResponse => {
+    const room = engine.room(text(args, 0));
+    if (!room) return new SimpleResponse({ code: 1005, msg: 'Not in the room' });
+    const key = EngineRoom.subscriptionKey(int(args, 1), subStream);
+    const on = flag(args, subStream ? 2 : 3);
+    if (on) room.subscriptions.add(key);
+    else room.subscriptions.delete(key);
+    engine.refreshMedia();
+    return success();
+  };
+  const localVideo = (patch: Partial<RoomEngine['local']>): SimpleResponse => {
+    Object.assign(engine.local, patch);
+    engine.refreshMedia();
+    return success();
+  };
+
+  return {
+    muteMyAudio: (a: Args) => media(text(a, 0), { audio: false }),
+    unmuteMyAudio: (a: Args) => media(text(a, 0), { audio: true }),
+    disconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: false }),
+    reconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: true }),
+    enableLocalAudio: keep('localAudio', (a) => ({ channel: text(a, 1), enable: flag(a, 2) })),
+    enableMediaPub: keep('mediaPub', (a) => ({ channel: text(a, 1), mediaType: int(a, 2), enable: flag(a, 3) })),
+    adjustRecordingSignalVolume(a: Args) {
+      engine.local.recordingVolume = int(a, 1);
+      return success();
+    },
+    adjustPlaybackSignalVolume(a: Args) {
+      engine.local.playbackVolume = int(a, 2);
+      return success();
+    },
+    enableAudioVolumeIndication(a: Args) {
+      const room = engine.room(text(a, 0));
+      if (!room) return new SimpleResponse({ code: 1005, msg: 'Not in the room' });
+      room.volumeIndication = flag(a, 2) ? { channel: text(a, 1), intervalMs: Math.max(int(a, 3), 100) } : null;
+      engine.media.update(room);
+      return success();
+    },
+    enableAudioAINSMode: keep('ainsMode', (a) => int(a, 1)),
+    setSpeakerphoneOn(a: Args) {
+      const on = flag(a, 1);
+      if (engine.local.speakerphoneOn !== on) {
+        engine.local.speakerphoneOn = on;
+        const roomUuid = text(a, 0);
+        setTimeout(
+          () => engine.sendEvent('RoomEventSink', 'onRtcAudioOutputDeviceChanged', [new CommonEvent({ roomUuid, number1: on ? speakerPhoneRoute : earpieceRoute })]),
+          0,
+        );
+      }
+      return success();
+    },
+    enableLoopbackRecording: (a: Args) => media(text(a, 0), { systemAudio: flag(a, 1) }),
+    muteMemberAudio: (a: Args) => stopMember(text(a, 0), text(a, 1), 'audio'),
+    stopMemberSystemAudioShare: (a: Args) => stopMember(text(a, 0), text(a, 1), 'systemAudio'),
+    startAudioDump: keep('audioDump', (a) => int(a, 1)),
+    stopAudioDump: keep('audioDump', () => null),
+    muteMyVideo: (a: Args) => media(text(a, 0), { video: false }),
+    unmuteMyVideo: (a: Args) => media(text(a, 0), { video: true }),
+    enableLocalVideo: (a: Args) => localVideo({ videoCaptureOn: flag(a, 1) }),
+    pauseLocalVideoCapture: () => localVideo({ videoCaptureOn: false }),
+    resumeLocalVideoCapture: () => localVideo({ videoCaptureOn: true }),
+    startPreview: () => localVideo({ previewOn: true }),
+    stopPreview: () => localVideo({ previewOn: false }),
+    switchCamera: keep('cameraPosition', () => (engine.recorded.cameraPosition === 0 ? 1 : 0)),
+    switchCameraWithPosition: keep('cameraPosition', (a) => int(a, 1)),
+    enableVideoLowlightEnhance: keep('lowlightEnhance', (a) => ({ enable: flag(a, 1), level: int(a, 2) })),
+    setVideoStreamLayerCount: keep('videoLayerCount', (a) => int(a, 1)),
+    muteMemberVideo: (a: Args) => stopMember(text(a, 0), text(a, 1), 'video'),
+    subscribeRemoteVideoStreamByRtcUid: (a: Args) => subscribe(a, false),
+    subscribeRemoteVideoSubStreamByRtcUid: (a: Args) => subscribe(a, true),
+    async joinRtcChannel(a: Args) {
+      const room = engine.room(text(a, 0));
+      if (room && text(a, 1) !== room.uuid) room.extraChannels.add(text(a, 1));
+      return simple(await engine.call('joinRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) }));
+    },
+    async leaveRtcChannel(a: Args) {
+      engine.room(text(a, 0))?.extraChannels.delete(text(a, 1));
+      return simple(await engine.call('leaveRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) }));
+    },
+    setParameters(a: Args) {
+      if (a[1] instanceof Map) for (const [key, value] of a[1]) engine.recorded.parameters.set(String(key), value);
+      return success();
+    },
+    setCloudProxy: keep('cloudProxy', (a) => int(a, 1)),
+    /** The offset of the room server's clock from this device's, measured at sign-in. */
+    getNtpTimeOffset: () => new SimpleResponse({ code: 0, msg: 'success', value: engine.serverTimeOffset }),
+    startScreenShare(a: Args) {
+      const request = a[0] as StartScreenShareRequest;
+      return media(request.roomUuid, { screen: true, stopCurrentShare: request.stopCurrentShare });
+    },
+    stopScreenShare: (a: Args) => media(text(a, 0), { screen: false }),
+    stopMemberScreenShare: (a: Args) => stopMember(text(a, 0), text(a, 1), 'screen'),
+    playEffect(a: Args) {
+      const roomUuid = text(a, 0);
+      const effectId = int(a, 1);
+      const option = a[2] as CreateAudioEffectOption;
+      playSound(engine, option).then(() =>
+        engine.sendEvent('RoomEventSink', 'onRtcAudioEffectFinished', [new CommonEvent({ roomUuid, number1: effectId })]),
+      );
+      return success();
+    },
+    ...effectHandlers(engine, 1, (a, enabled, reason) =>
+      engine.sendEvent('RoomEventSink', 'onRtcVirtualBackgroundSourceEnabled', [
+        new RtcVirtualBackgroundSourceEvent({ roomUuid: text(a, 0), enabled, reason }),
+      ]),
+    ),
+    async enableCaption(a: Args) {
+      return simple(await engine.call('enableCaption', { roomUuid: text(a, 0), enable: flag(a, 1) }));
+    },
+    setCaptionTranslationConfig: keep('captionTranslation', (a) => {
+      const config = a[1] as RoomCaptionTranslationConfig;
+      return { srcLanguage: config.srcLanguage, srcLanguageArr: config.srcLanguageArr, dstLanguageArr: config.dstLanguageArr };
+    }),
+  };
+}
+
+export function previewHandlers(engine: RoomEngine): HostApiHandlers {
+  return {
+    startPreview() {
+      engine.local.previewOn = true;
+      engine.refreshMedia();
+      return success();
+    },
+    stopPreview() {
+      engine.local.previewOn = false;
+      engine.refreshMedia();
+      return success();
+    },
+    ...effectHandlers(engine, 0, (_args, enabled, reason) =>
+      engine.sendEvent('PreviewRoomEventSink', 'onRtcVirtualBackgroundSourceEnabled', [
+        new RtcVirtualBackgroundSourceEvent({ roomUuid: '', enabled, reason }),
+      ]),
+    ),
+  };
+}
+
+/** Plays a sound where the page can (an audio element), otherwise lets the effect's time pass. */
+function playSound(engine: RoomEngine, option: CreateAudioEffectOption): Promise<void> {
+  const AudioElement = (globalThis as { Audio?: new (src: string) => HTMLAudioElement }).Audio;
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, engine.effectDurationMs * Math.max(1, option.loopCount)));
+  if (!AudioElement || !option.playbackEnabled) return timeout;
+  return new Promise((resolve) => {
+    const audio = new AudioElement(option.path);
+    audio.volume = Math.min(1, Math.max(0, option.playbackVolume / 100));
+    audio.onended = () => resolve();
+    audio.onerror = () => void timeout.then(resolve);
+    audio.play().catch(() => void timeout.then(resolve));
+  });
+}
+

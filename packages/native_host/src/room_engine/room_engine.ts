@@ -1,0 +1,418 @@
+// The simulated native room engine: the host side of every channel of the room bridge. It keeps
+// the sign-in and the rooms of one client, talks to the local room server for everything that
+// the members of a room share, and makes up locally what a real engine measures (volumes,
+// statistics, network quality, video frames).
+import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
+import { DrawingSurfaces } from './drawing_surfaces';
+import { EngineRoom, type SnapshotJson } from './engine_room';
+import { coalesce, toSinkMessage } from './event_forwarder';
+import { fetchFileAccess, type EngineFileAccess } from './file_access';
+import { authHandlers, uploadHandlers } from './handlers/auth_handlers';
+import { callHandlers } from './handlers/call_handlers';
+import { chatHandlers } from './handlers/chat_handlers';
+import { messageHandlers } from './handlers/message_handlers';
+import { renderHandlers } from './handlers/render_handlers';
+import { roomContextHandlers } from './handlers/room_context_handlers';
+import { roomKitHandlers } from './handlers/room_kit_handlers';
+import { roomServiceHandlers } from './handlers/room_service_handlers';
+import { previewHandlers, rtcHandlers } from './handlers/rtc_handlers';
+import { annotationHandlers, liveHandlers, whiteboardHandlers } from './handlers/sharing_handlers';
+import { waitingRoomHandlers } from './handlers/waiting_room_handlers';
+import { HostChannels, type HostApiHandlers } from './host_channels';
+import { MediaSimulator } from './media_simulator';
+import { networkErrorCode, RoomLink, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
+import { LocalCamera, VideoPainter, type LocalEffects } from './synthetic_video';
+import { VideoSurfaces, type SourceState, type Surface } from './video_surfaces';
+
+/** The renderer channel prefix that the room kit's video renderers listen under. */
+export const defaultRendererChannelPrefix = 'dev.corvane.roomkit.renderer';
+
+export interface RoomEngineOptions {
+  /** The host end of the messenger to answer on; by default the process-wide one. */
+  messenger?: BinaryMessenger;
+  /** The room server's WebSocket address; by default taken from the initialise request or the page. */
+  roomServerUrl?: string;
+  /** How to open a WebSocket; by default the global WebSocket (Node: see node_room_engine.ts). */
+  webSocketFactory?: WebSocketFactory;
+  fileAccess?: EngineFileAccess;
+  deviceId?: string;
+  logPath?: string;
+  /** The client type that the room shows for this client's members. */
+  clientType?: string;
+  /** Interval of the statistics and network-quality reports. */
+  statsIntervalMs?: number;
+  /** How long a sound effect plays where no audio element can play it. */
+  effectDurationMs?: number;
+  /** Where video canvases are made; by default the page's document, none in Node. */
+  document?: Document | null;
+  rendererChannelPrefix?: string;
+}
+
+export interface SignedInAccount {
+  userUuid: string;
+  token: string;
+  nickname: string;
+}
+
+/** Settings the client made that have no effect beyond being kept (beauty, engine parameters, ...). */
+export interface RecordedSettings {
+  beautyStarted: boolean;
+  beautyEnabled: boolean;
+  beautyEffects: Map<number, number>;
+  virtualBackground: { enabled: boolean; sourceType: number; path: string; force: boolean } | null;
+  parameters: Map<string, unknown>;
+  invokedMethods: { method: string; arguments: unknown }[];
+  [setting: string]: unknown;
+}
+
+export class RoomEngine {
+  readonly messenger: BinaryMessenger;
+  readonly channels: HostChannels;
+  readonly surfaces: VideoSurfaces;
+  readonly media: MediaSimulator;
+  readonly rooms = new Map<string, EngineRoom>();
+  /** Attachment addresses of the chat messages this client has seen, for downloads. */
+  readonly attachments = new Map<string, { url: string; name: string }>();
+  readonly fileAccess: EngineFileAccess;
+  readonly deviceId: string;
+  readonly logPath: string;
+  readonly clientType: string;
+  readonly effectDurationMs: number;
+  readonly recorded: RecordedSettings = {
+    beautyStarted: false,
+    beautyEnabled: false,
+    beautyEffects: new Map(),
+    virtualBackground: null,
+    parameters: new Map(),
+    invokedMethods: [],
+  };
+  /** Local audio and video switches that only this client knows. */
+  readonly local = { recordingVolume: 100, playbackVolume: 100, previewOn: false, videoCaptureOn: true, speakerphoneOn: true };
+  appKey: string | null = null;
+  serverUrl: string | null = null;
+  serverConfig: Record<string, any> | null = null;
+  account: SignedInAccount | null = null;
+  /** Server time minus local time, measured at sign-in. */
+  serverTimeOffset = 0;
+  private link: RoomLink | null = null;
+  private readonly roomServerUrlOption: string | null;
+  private readonly webSocketFactory: WebSocketFactory | null;
+  private readonly doc: Document | null;
+  private readonly painter: VideoPainter | null;
+  private readonly camera: LocalCamera | null;
+  private readonly drawing: DrawingSurfaces | null;
+  private readonly pendingJoins = new Map<string, LinkEvent[]>();
+  private readonly deferred = new Map<string, LinkEvent[]>();
+  private readonly logLines: string[] = [];
+  private started = false;
+
+  constructor(options: RoomEngineOptions = {}) {
+    this.messenger = options.messenger ?? hostBinaryMessenger();
+    this.channels = new HostChannels(this.messenger, (channel, error) => this.log(`handler of ${channel} failed: ${String(error)}`));
+    this.roomServerUrlOption = options.roomServerUrl ?? null;
+    const globalSocket = (globalThis as { WebSocket?: new (url: string) => unknown }).WebSocket;
+    this.webSocketFactory =
+      options.webSocketFactory ?? (globalSocket ? (url: string) => new globalSocket(url) as ReturnType<WebSocketFactory> : null);
+    this.fileAccess = options.fileAccess ?? fetchFileAccess;
+    this.deviceId = options.deviceId ?? crypto.randomUUID();
+    this.logPath = options.logPath ?? '/qvmeeting/log';
+    this.clientType = options.clientType ?? 'web';
+    this.effectDurationMs = options.effectDurationMs ?? 1000;
+    this.doc = options.document === undefined ? ((globalThis as { document?: Document }).document ?? null) : options.document;
+    this.media = new MediaSimulator((sink, event, args) => void this.channels.sendEvent(sink, event, args), {
+      statsIntervalMs: options.statsIntervalMs ?? 2000,
+    }, this.local);
+    this.surfaces = new VideoSurfaces({
+      messenger: this.messenger,
+      channelPrefix: options.rendererChannelPrefix ?? defaultRendererChannelPrefix,
+      document: this.doc,
+      sourceOf: (surface) => this.sourceOf(surface),
+      onChange: () => this.painter?.sync(),
+    });
+    this.camera = this.doc ? new LocalCamera(this.doc) : null;
+    this.drawing = this.doc
+      ? new DrawingSurfaces(this.doc, {
+          canDraw: (roomUuid, layer) => this.recorded[`${layer}Draw:${roomUuid}`] === true,
+          call: (op, args) => this.call(op, args),
+        })
+      : null;
+    this.painter = this.doc && this.camera
+      ? new VideoPainter(this.surfaces, (surface) => this.sourceOf(surface), this.camera, () => this.localEffects())
+      : null;
+  }
+
+  /** Makes an engine and sets its handlers on the messenger. */
+  static start(options: RoomEngineOptions = {}): RoomEngine {
+    return new RoomEngine(options).start();
+  }
+
+  /** Sets the handlers of every host API on the messenger, as a native side does before the client starts. */
+  start(): this {
+    if (this.started) return this;
+    this.started = true;
+    const apis: Record<string, HostApiHandlers> = {
+      RoomKitApi: roomKitHandlers(this),
+      AuthServiceApi: authHandlers(this),
+      RoomOvraServiceApi: uploadHandlers(this),
+      RoomServiceApi: roomServiceHandlers(this),
+      RoomContextApi: roomContextHandlers(this),
+      RoomRtcControllerApi: rtcHandlers(this),
+      RoomRtcVideoRender: renderHandlers(this),
+      PreviewRoomRtcControllerApi: previewHandlers(this),
+      RoomChatControllerApi: chatHandlers(this),
+      MessageServiceApi: messageHandlers(this),
+      WaitingRoomControllerApi: waitingRoomHandlers(this),
+      RoomLiveControllerApi: liveHandlers(this),
+      RoomWhiteboardControllerApi: whiteboardHandlers(this),
+      RoomAnnotationControllerApi: annotationHandlers(this),
+      ...callHandlers(this),
+    };
+    for (const [name, handlers] of Object.entries(apis)) this.channels.serve(name, handlers);
+    this.drawing?.register();
+    return this;
+  }
+
+  /** Removes the handlers and leaves the room server. */
+  dispose(): void {
+    this.channels.close();
+    this.drawing?.unregister();
+    this.media.stopAll();
+    this.painter?.stop();
+    this.surfaces.disposeAll();
+    this.link?.close();
+    this.link = null;
+    this.rooms.clear();
+    this.account = null;
+  }
+
+  // ---- log --------------------------------------------------------------------------------
+
+  log(line: string): void {
+    this.logLines.push(`${new Date().toISOString()} ${line}`);
+    if (this.logLines.length > 2000) this.logLines.splice(0, this.logLines.length - 2000);
+  }
+
+  logText(): string {
+    return this.logLines.join('\n');
+  }
+
+  // ---- the room server --------------------------------------------------------------------
+
+  /** The room server address: the engine's option, the server configuration, the server URL, or the page's own. */
+  roomServerUrl(): string | null {
+    const configured = this.roomServerUrlOption ?? (this.serverConfig?.roomkit?.roomServer as string | undefined) ?? this.serverUrl;
+    const base = configured ?? (globalThis as { location?: Location }).location?.origin ?? null;
+    return base ? toRoomSocketUrl(base) : null;
+  }
+
+  /** The room server's HTTP base address (uploads, downloads). */
+  httpBaseUrl(): string | null {
+    const url = this.roomServerUrl();
+    return url ? url.replace(/^ws/, 'http').replace(/\/room$/, '') : null;
+  }
+
+  /** Signs in to the room server; yields the server's code and message. */
+  async signIn(userUuid: string, token: string): Promise<LinkReply> {
+    if (this.account?.userUuid === userUuid && this.account.token === token && this.link?.isOpen) {
+      return { code: 0, msg: 'success', data: null };
+    }
+    this.signOut();
+    const url = this.roomServerUrl();
+    if (!url || !this.webSocketFactory) return { code: networkErrorCode, msg: 'No room server to connect to', data: null };
+    let link: RoomLink;
+    try {
+      link = await RoomLink.open(url, this.webSocketFactory);
+    } catch (error) {
+      return { code: networkErrorCode, msg: (error as Error).message, data: null };
+    }
+    const sentAt = Date.now();
+    const reply = await link.request('hello', { userUuid, userToken: token, deviceId: this.deviceId, clientType: this.clientType, appKey: this.appKey });
+    if (reply.code !== 0) {
+      link.close();
+      return reply;
+    }
+    this.serverTimeOffset = Math.round(reply.data.serverTime - (sentAt + Date.now()) / 2);
+    this.link = link;
+    this.account = { userUuid, token, nickname: reply.data.nickname };
+    link.onEvents = (events) => this.receive(events);
+    link.onClosed = (expected) => this.connectionEnded(link, expected);
+    this.log(`signed in as ${userUuid}`);
+    return reply;
+  }
+
+  signOut(): void {
+    const link = this.link;
+    this.link = null;
+    this.account = null;
+    for (const room of this.rooms.values()) this.media.stop(room.uuid);
+    this.rooms.clear();
+    this.refreshMedia();
+    link?.close();
+  }
+
+  get isSignedIn(): boolean {
+    return !!this.account && !!this.link?.isOpen;
+  }
+
+  /** One request to the room server; without a sign-in the answer is code 401. */
+  call(op: string, args: Record<string, unknown> = {}): Promise<LinkReply> {
+    if (!this.link?.isOpen || !this.account) return Promise.resolve({ code: 401, msg: 'Not logged in', data: null });
+    return this.link.request(op, args);
+  }
+
+  /** Sends a sink event to the client. */
+  sendEvent(sink: string, event: string, args: unknown[]): void {
+    void this.channels.sendEvent(sink, event, args);
+  }
+
+  private connectionEnded(link: RoomLink, expected: boolean): void {
+    if (this.link !== link) return;
+    this.link = null;
+    this.account = null;
+    if (expected) return;
+    this.log('connection to the room server lost');
+    for (const room of [...this.rooms.values()]) {
+      this.forgetRoom(room.uuid);
+      this.sendEvent('RoomEventSink', 'onRoomEnd', [room.uuid, 'syncDataError', 'Connection to the room server lost']);
+    }
+  }
+
+  // ---- rooms ------------------------------------------------------------------------------
+
+  /** Events of a room that arrive while its join is answered wait until the client has the reply. */
+  beginJoin(roomUuid: string): void {
+    this.pendingJoins.set(roomUuid, []);
+  }
+
+  /** The join was answered: on success the room is known from its snapshot; held events follow on a later turn. */
+  finishJoin(roomUuid: string, snapshot: SnapshotJson | null): EngineRoom | null {
+    const held = this.pendingJoins.get(roomUuid) ?? [];
+    this.pendingJoins.delete(roomUuid);
+    if (!snapshot) return null;
+    const room = new EngineRoom(snapshot);
+    this.rooms.set(room.uuid, room);
+    this.deferred.set(room.uuid, held);
+    setTimeout(() => {
+      const events = this.deferred.get(room.uuid) ?? [];
+      this.deferred.delete(room.uuid);
+      this.deliver(events);
+    }, 0);
+    return room;
+  }
+
+  room(roomUuid: string): EngineRoom | undefined {
+    return this.rooms.get(roomUuid);
+  }
+
+  forgetRoom(roomUuid: string): void {
+    this.rooms.delete(roomUuid);
+    this.media.stop(roomUuid);
+    this.refreshMedia();
+  }
+
+  private receive(events: LinkEvent[]): void {
+    const now: LinkEvent[] = [];
+    for (const event of events) {
+      const held = event.roomUuid ? (this.pendingJoins.get(event.roomUuid) ?? this.deferred.get(event.roomUuid)) : undefined;
+      if (held) held.push(event);
+      else now.push(event);
+    }
+    this.deliver(now);
+  }
+
+  private deliver(events: LinkEvent[]): void {
+    if (events.length === 0) return;
+    const touched = new Set<EngineRoom>();
+    for (const event of coalesce(events)) {
+      if (event.sink === 'surface') {
+        this.drawing?.onEvent(event);
+        continue;
+      }
+      const roomScoped = event.sink === 'room' || event.sink === 'waitingRoom';
+      const room = event.roomUuid ? this.rooms.get(event.roomUuid) : undefined;
+      if (roomScoped && !room) continue;
+      if (room && room.apply(event)) touched.add(room);
+      if (event.name === 'onReceiveChatroomMessages') this.rememberAttachments(event.data.messages);
+      const message = toSinkMessage(event);
+      if (message) this.sendEvent(message.sink, message.event, message.args);
+      if (room && event.name === 'onRoomEnd') {
+        touched.delete(room);
+        this.forgetRoom(room.uuid);
+      }
+    }
+    for (const room of touched) this.media.update(room);
+    this.refreshMedia();
+  }
+
+  private rememberAttachments(messages: { messageUuid: string; attachment: { url: string; displayName: string | null } | null }[]): void {
+    for (const message of messages) {
+      if (message.attachment) this.attachments.set(message.messageUuid, { url: message.attachment.url, name: message.attachment.displayName ?? 'file' });
+    }
+  }
+
+  // ---- local media ------------------------------------------------------------------------
+
+  /** The local camera sends pictures: the preview is on, or the local member's video in some room. */
+  localVideoOn(): boolean {
+    if (!this.local.videoCaptureOn) return false;
+    return this.local.previewOn || [...this.rooms.values()].some((room) => room.local?.isVideoOn);
+  }
+
+  /** Follows a change of local or remote media: camera capture, frame events, reports. */
+  refreshMedia(): void {
+    this.camera?.want(this.localVideoOn());
+    this.surfaces.refreshAll();
+    this.painter?.sync();
+  }
+
+  /** The local picture comes from a real camera (getUserMedia) rather than the synthetic one. */
+  get cameraInUse(): boolean {
+    return !!this.camera?.frame;
+  }
+
+  localEffects(): LocalEffects {
+    const background = this.recorded.virtualBackground;
+    return {
+      beauty: this.recorded.beautyStarted && this.recorded.beautyEnabled,
+      blurBackground: !!background?.enabled && background.sourceType === 3,
+    };
+  }
+
+  private sourceOf(surface: Surface): SourceState | null {
+    const binding = surface.binding;
+    if (!binding) return null;
+    const room = this.rooms.get(surface.roomUuid);
+    if (binding.local) {
+      const me = room?.local;
+      return {
+        active: binding.subStream ? !!me?.isSharingScreen : this.localVideoOn(),
+        width: binding.subStream ? 1280 : 640,
+        height: binding.subStream ? 720 : 360,
+        uuid: me?.uuid ?? this.account?.userUuid ?? 'local',
+        label: me?.name ?? this.account?.nickname ?? 'Me',
+      };
+    }
+    const member = binding.rtcUid === null ? undefined : room?.memberByRtcUid(binding.rtcUid);
+    if (!member || !room) return null;
+    const subscribed = room.subscriptions.has(EngineRoom.subscriptionKey(binding.rtcUid!, binding.subStream));
+    const sending = binding.subStream ? member.isSharingScreen : member.isVideoOn && member.isInRtcChannel;
+    return {
+      active: subscribed && sending,
+      width: binding.subStream ? 1280 : 640,
+      height: binding.subStream ? 720 : 360,
+      uuid: member.uuid,
+      label: member.name,
+    };
+  }
+}
+
+/** "http://host:port" (or a ws address, with or without a path) → "ws://host:port/room". */
+export function toRoomSocketUrl(base: string): string {
+  const url = new URL(base);
+  if (url.protocol === 'http:') url.protocol = 'ws:';
+  if (url.protocol === 'https:') url.protocol = 'wss:';
+  if (url.pathname === '/' || url.pathname === '') url.pathname = '/room';
+  url.search = '';
+  url.hash = '';
+  return url.toString();
+}

@@ -1,0 +1,130 @@
+// The engine's connection to the room server: JSON requests with ids, their replies, and the
+// server's events, handed on in the order in which they arrived.
+
+/** What the engine needs of a WebSocket (the browser's, or the `ws` package's in Node). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+export interface LinkReply {
+  code: number;
+  msg: string | null;
+  data: any;
+}
+
+export interface LinkEvent {
+  sink: 'room' | 'waitingRoom' | 'message' | 'auth' | 'surface';
+  name: string;
+  roomUuid: string | null;
+  data: Record<string, any>;
+}
+
+/** The code of a request that the connection could not carry. */
+export const networkErrorCode = 100003;
+
+interface ServerItem {
+  kind: 'reply' | 'event';
+  id?: number;
+  code?: number;
+  msg?: string | null;
+  data?: unknown;
+  sink?: LinkEvent['sink'];
+  name?: string;
+  roomUuid?: string | null;
+}
+
+export class RoomLink {
+  private nextId = 1;
+  private readonly pending = new Map<number, (reply: LinkReply) => void>();
+  private closedByUs = false;
+  private open = true;
+  /** Runs of consecutive events, in arrival order; replies in between are resolved after the run before them. */
+  onEvents: (events: LinkEvent[]) => void = () => {};
+  /** The connection ended; `expected` when this side closed it. */
+  onClosed: (expected: boolean) => void = () => {};
+
+  private constructor(private readonly socket: WebSocketLike) {
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onclose = () => this.closed();
+    socket.onerror = () => {};
+  }
+
+  static open(url: string, factory: WebSocketFactory): Promise<RoomLink> {
+    return new Promise((resolve, reject) => {
+      let socket: WebSocketLike;
+      try {
+        socket = factory(url);
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      socket.onopen = () => resolve(new RoomLink(socket));
+      socket.onerror = () => reject(new Error(`cannot reach the room server at ${url}`));
+      socket.onclose = () => reject(new Error(`the room server at ${url} closed the connection`));
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  request(op: string, args: Record<string, unknown> = {}): Promise<LinkReply> {
+    if (!this.open) return Promise.resolve({ code: networkErrorCode, msg: 'Not connected to the room server', data: null });
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.socket.send(JSON.stringify({ id, op, args }));
+    });
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.closedByUs = true;
+    this.socket.close(1000, 'bye');
+    this.closed();
+  }
+
+  private receive(data: unknown): void {
+    let items: ServerItem[];
+    try {
+      items = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerItem[];
+    } catch {
+      return;
+    }
+    if (!Array.isArray(items)) return;
+    let run: LinkEvent[] = [];
+    const flush = (): void => {
+      if (run.length === 0) return;
+      const events = run;
+      run = [];
+      this.onEvents(events);
+    };
+    for (const item of items) {
+      if (item.kind === 'event' && item.name && item.sink) {
+        run.push({ sink: item.sink, name: item.name, roomUuid: item.roomUuid ?? null, data: (item.data ?? {}) as LinkEvent['data'] });
+      } else if (item.kind === 'reply' && typeof item.id === 'number') {
+        flush();
+        const resolve = this.pending.get(item.id);
+        this.pending.delete(item.id);
+        resolve?.({ code: item.code ?? -1, msg: item.msg ?? null, data: item.data ?? null });
+      }
+    }
+    flush();
+  }
+
+  private closed(): void {
+    if (!this.open) return;
+    this.open = false;
+    for (const resolve of this.pending.values()) resolve({ code: networkErrorCode, msg: 'Connection to the room server lost', data: null });
+    this.pending.clear();
+    this.onClosed(this.closedByUs);
+  }
+}

@@ -1,0 +1,166 @@
+// The pictures of the video surfaces in a browser: the local camera when the page may use it,
+// otherwise a synthetic picture per member (its colour, its name and a moving ball), and a
+// synthetic page for a screen share. Beauty and a blurred background show as CSS filters on the
+// local picture.
+import type { SourceState, Surface, VideoSurfaces } from './video_surfaces';
+
+export interface LocalEffects {
+  beauty: boolean;
+  blurBackground: boolean;
+}
+
+function hue(uuid: string): number {
+  let h = 0;
+  for (let i = 0; i < uuid.length; i++) h = (h * 31 + uuid.charCodeAt(i)) % 360;
+  return h;
+}
+
+/** The local camera through getUserMedia; falls back to the synthetic picture when refused. */
+export class LocalCamera {
+  private video: HTMLVideoElement | null = null;
+  private stream: MediaStream | null = null;
+  private wanted = false;
+  private starting = false;
+
+  constructor(private readonly doc: Document) {}
+
+  /** A video element that plays the camera, or null while there is none. */
+  get frame(): HTMLVideoElement | null {
+    return this.video && this.video.readyState >= 2 ? this.video : null;
+  }
+
+  want(on: boolean): void {
+    this.wanted = on;
+    if (on && !this.stream && !this.starting) void this.start();
+    if (!on) this.stop();
+  }
+
+  private async start(): Promise<void> {
+    const media = this.doc.defaultView?.navigator.mediaDevices;
+    if (!media?.getUserMedia) return;
+    this.starting = true;
+    try {
+      const stream = await media.getUserMedia({ video: { width: 640, height: 360 }, audio: false });
+      if (!this.wanted) {
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
+      const video = this.doc.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = stream;
+      await video.play().catch(() => {});
+      this.stream = stream;
+      this.video = video;
+    } catch {
+      // No camera for this page: the synthetic picture stands in.
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  stop(): void {
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = null;
+    this.video = null;
+  }
+}
+
+export class VideoPainter {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly started = Date.now();
+
+  constructor(
+    private readonly surfaces: VideoSurfaces,
+    private readonly sourceOf: (surface: Surface) => SourceState | null,
+    private readonly camera: LocalCamera,
+    private readonly effects: () => LocalEffects,
+    private readonly framesPerSecond = 15,
+  ) {}
+
+  /** Runs the drawing loop while any surface is bound. */
+  sync(): void {
+    const bound = this.surfaces.all().some((s) => s.binding && s.canvas);
+    if (bound && !this.timer) this.timer = setInterval(() => this.paintAll(), 1000 / this.framesPerSecond);
+    if (!bound && this.timer) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.camera.stop();
+  }
+
+  paintAll(): void {
+    for (const surface of this.surfaces.all()) if (surface.binding && surface.canvas) this.paint(surface, surface.canvas);
+  }
+
+  private paint(surface: Surface, canvas: HTMLCanvasElement): void {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const source = this.sourceOf(surface);
+    const local = surface.binding!.local;
+    const effects = this.effects();
+    canvas.style.filter = local
+      ? [effects.beauty ? 'brightness(1.08) saturate(1.15) contrast(0.95)' : '', effects.blurBackground ? 'blur(1.5px)' : ''].join(' ').trim()
+      : '';
+    if (!source?.active) {
+      ctx.fillStyle = '#111';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      return;
+    }
+    if (canvas.width !== source.width || canvas.height !== source.height) {
+      canvas.width = source.width;
+      canvas.height = source.height;
+    }
+    ctx.save();
+    if (local && surface.mirror) {
+      ctx.translate(canvas.width, 0);
+      ctx.scale(-1, 1);
+    }
+    const camera = local && !surface.binding!.subStream ? this.camera.frame : null;
+    if (camera) ctx.drawImage(camera, 0, 0, canvas.width, canvas.height);
+    else if (surface.binding!.subStream) this.paintScreen(ctx, canvas, source);
+    else this.paintMember(ctx, canvas, source);
+    ctx.restore();
+  }
+
+  private paintMember(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, source: SourceState): void {
+    const { width, height } = canvas;
+    const h = hue(source.uuid);
+    const gradient = ctx.createLinearGradient(0, 0, width, height);
+    gradient.addColorStop(0, `hsl(${h}, 55%, 35%)`);
+    gradient.addColorStop(1, `hsl(${(h + 40) % 360}, 55%, 20%)`);
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, width, height);
+    const t = (Date.now() - this.started) / 1000;
+    const x = width / 2 + Math.cos(t * 1.3) * width * 0.35;
+    const y = height / 2 + Math.sin(t * 1.7) * height * 0.3;
+    ctx.fillStyle = `hsl(${(h + 180) % 360}, 80%, 65%)`;
+    ctx.beginPath();
+    ctx.arc(x, y, height * 0.08, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#fff';
+    ctx.font = `bold ${Math.round(height / 8)}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(source.label, width / 2, height / 2);
+  }
+
+  private paintScreen(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, source: SourceState): void {
+    const { width, height } = canvas;
+    ctx.fillStyle = '#f4f5f7';
+    ctx.fillRect(0, 0, width, height);
+    ctx.fillStyle = `hsl(${hue(source.uuid)}, 50%, 45%)`;
+    ctx.fillRect(0, 0, width, height * 0.12);
+    ctx.fillStyle = '#c8ccd4';
+    for (let i = 0; i < 6; i++) ctx.fillRect(width * 0.08, height * (0.22 + i * 0.11), width * (0.84 - (i % 3) * 0.15), height * 0.04);
+    ctx.fillStyle = '#fff';
+    ctx.font = `bold ${Math.round(height / 20)}px sans-serif`;
+    ctx.textBaseline = 'middle';
+    ctx.fillText(`${source.label}'s screen`, width * 0.04, height * 0.06);
+  }
+}
