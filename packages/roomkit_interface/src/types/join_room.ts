@@ -1,5 +1,5 @@
 // What the room service's join is given.
-import { StringMasker, textOf } from 'corvane_common';
+import { textOf } from 'corvane_common';
 
 /** Credentials of another app under which a call is made for that app's user. */
 export class QVInjectedAuthorization {
@@ -58,10 +58,12 @@ export class QVJoinRoomParams {
     this.kickOtherDevice = init.kickOtherDevice;
   }
 
+  /** The text of log lines: the password never appears, only whether one was given. */
   toString(): string {
+    const password = this.password === null ? null : this.password === '' ? '' : '******';
     return (
       `QVJoinRoomParams{roomUuid: ${this.roomUuid}, userName: ${this.userName}, role: ${this.role}, ` +
-      `avatar: ${textOf(this.avatar)}, password: ${textOf(StringMasker.maskString(this.password))}, ` +
+      `avatar: ${textOf(this.avatar)}, password: ${textOf(password)}, ` +
       `initialProperties: ${textOf(this.initialProperties)}, ext: ${textOf(this.ext)}}`
     );
   }

@@ -1,0 +1,161 @@
+// The room kit client: the room kit entry and its room service, the room context with its
+// members, controllers and events, and the room model types.
+
+export { QVRoomKit, QVRoomLanguage, QVSDKVersions, clientRoomKitVersion } from './room_kit/room_kit';
+export { QVRoomService, joinRoomParamsText, type QVJoinRoomExtraOptions } from './service/room_service';
+export { QVAuthService, authEventText } from './service/auth_service';
+export {
+  QVCustomMessage,
+  QVMessageService,
+  QVRoomRecentSession,
+  type QVCustomMessageSendOptions,
+  type QVMessageChannelCallback,
+} from './service/message_service';
+export { QVOvraService } from './service/ovra_upload_service';
+export {
+  QVPreviewRoomContext,
+  QVPreviewRoomRtcController,
+  type QVPreviewRoomEventCallback,
+} from './service/preview_room_context';
+export { QVRoomContext } from './context/room_context';
+export {
+  QVRoomEndReason,
+  QVRoomEndReasonExtension,
+  type QVRoomEventCallback,
+  type QVRoomEventSlot,
+} from './context/room_event_callback';
+export { roomKitLogModuleName } from './log/room_kit_logger';
+
+export {
+  AsymmetricType,
+  AsymmetricTypeValues,
+  HandshakeType,
+  HandshakeTypeValues,
+  IPVersion,
+  IPVersionValues,
+  QVIMServerConfig,
+  QVRoomKitServerConfig,
+  QVRtcServerConfig,
+  QVServerConfig,
+  QVWhiteboardServerConfig,
+  SymmetryType,
+  SymmetryTypeValues,
+} from './config/server_config';
+export { QVMixPushConfig } from './config/mix_push_config';
+
+export { AttachmentHolder, AttachmentMixin, type Attachments } from './model/attachment_mixin';
+export {
+  QVClientType,
+  QVClientTypeExtension,
+  QVConnectedDevice,
+  QVInRoomDeviceListItem,
+  QVRoleAudioParams,
+  QVRoleParams,
+  QVRoleScreenParams,
+  QVRoleVideoParams,
+  QVRoomMember,
+  QVRoomRole,
+  QVRoomSystemDevice,
+} from './model/room_member';
+export {
+  QVChatroomHistoryMessageSearchOption,
+  QVChatroomMessageSearchOrder,
+  QVRoomCaptionMessage,
+  QVRoomChatCustomMessage,
+  QVRoomChatFileMessage,
+  QVRoomChatImageMessage,
+  QVRoomChatMessage,
+  QVRoomChatMessageType,
+  QVRoomChatNotificationMessage,
+  QVRoomChatTextMessage,
+  createMessage,
+} from './model/room_chat_message';
+export {
+  QVRecordFileInfo,
+  QVRoomCloudRecordState,
+  QVRoomRecord,
+  QVRoomRecordConfig,
+  QVRoomRecordMode,
+} from './model/room_record';
+export {
+  QVMemberVolumeInfo,
+  QVRoomRtcNetworkQualityInfo,
+  QVRoomRtcNetworkStatusType,
+  QVRoomRtcStats,
+  type QVRoomRtcStatsCallback,
+} from './model/rtc_stats';
+
+export { QVRoomBaseController } from './controller/room_base_controller';
+export { QVRoomChatController } from './controller/room_chat_controller';
+export { QVRoomWhiteboardController } from './controller/room_whiteboard_controller';
+export { QVRoomAnnotationController } from './controller/room_annotation_controller';
+export {
+  QVAudioOutputDevice,
+  QVAudioOutputDeviceExtension,
+  QVRoomBaseRtcController,
+  QVRoomRtcController,
+} from './controller/room_rtc_controller';
+export { QVRoomLiveController } from './controller/room_live_controller';
+export { QVRoomSeatController, QVSeatItem, type QVSeatEventCallback } from './controller/room_seat_controller';
+export {
+  QVRoomWaitingRoomController,
+  QVWaitingRoomInfo,
+  type QVWaitingRoomListener,
+} from './controller/room_waiting_room_controller';
+export { QVRoomSIPController } from './controller/room_sip_controller';
+export { QVRoomAppInviteController } from './controller/room_app_invite_controller';
+
+// Member video: renderers, the shared stream subscriber with its strategies, and the views.
+export {
+  QVRtcVideoRenderer,
+  QVRtcVideoRendererFactory,
+  rendererChannelPrefix,
+  type QVRtcVideoRendererEventListener,
+} from './views/rtc_video_renderer';
+export {
+  QVRtcVideoView,
+  QVRtcVideoViewFitType,
+  QVTextureView,
+  defaultVideoBackgroundColor,
+  fitVideoBox,
+  frameAspectRatio,
+  type QVRtcVideoViewProps,
+} from './views/rtc_video_view';
+export {
+  MERoomVideoStrategyContext,
+  NormalStrategy,
+  QVRoomFocusStrategy,
+  QVRoomVideoOrderStrategy,
+  QVRoomVideoStrategy,
+  QVRoomVideoStrategyRegistry,
+} from './views/video_strategy';
+export { QVRoomUserVideoStreamSubscriber, type QVVideoStreamOwner } from './views/room_user_video_stream_subscriber';
+export {
+  QVRoomUserVideoStreamSubscriberProvider,
+  type QVRoomUserVideoStreamSubscriberProviderProps,
+} from './views/room_user_video_stream_subscriber_provider';
+export {
+  QVRoomUserVideoView,
+  type QVRoomUserVideoViewListener,
+  type QVRoomUserVideoViewProps,
+} from './views/room_user_video_view';
+export { type QVVideoRoomContext, type QVVideoSubscribeOperations } from './views/video_room_context';
+export { TextureRegistry, lookupTexture, textureKey, textureRegistry, watchTexture, type TextureSource } from './views/texture_registry';
+
+// The bridge's room kit types that the room kit's operations take and give.
+export {
+  QVBaseRoomMember,
+  QVChatroomType,
+  QVDomainInfo,
+  QVDomainItem,
+  QVInjectedAuthorization,
+  QVJoinRoomOptions,
+  QVJoinRoomParams,
+  QVRoomKitOptions,
+  QVRoomLiveState,
+  QVRoomMemberInviteState,
+  QVRoomMemberInviteStateExtension,
+  QVRoomSipDeviceInviteProtocolType,
+  QVWaitingRoomManager,
+  QVWaitingRoomMember,
+} from 'corvane_roomkit_interface';

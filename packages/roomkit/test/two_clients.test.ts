@@ -1,0 +1,95 @@
+// Two room kits, each in a module graph of its own (its own messenger, platforms and
+// `QVRoomKit`), each on a simulated native engine, joining one room of the local room server.
+import type { LocalServer, TestUser } from 'local_server';
+import type { RoomEngine } from 'native_host/room_engine/room_engine';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as RoomKitModule from '../src/index';
+
+interface Client {
+  kit: typeof RoomKitModule;
+  bridge: typeof import('corvane_roomkit_interface');
+  engine: RoomEngine;
+  user: TestUser;
+}
+
+let server: LocalServer;
+let clients: Client[];
+
+/** A fresh module graph: the log library, an engine on the host end of its messenger, the room kit. */
+async function startClient(user: TestUser): Promise<Client> {
+  vi.resetModules();
+  const vexo = await import('vexo_base/test_support/vexo_native_host');
+  vexo.installFreshVexoNativeLibrary();
+  const platform = await import('corvane_platform');
+  const { createNodeRoomEngine } = await import('native_host/room_engine/node_room_engine');
+  const engine = createNodeRoomEngine({ messenger: platform.hostBinaryMessenger() });
+  const client: Client = { kit: await import('../src/index'), bridge: await import('corvane_roomkit_interface'), engine, user };
+  clients.push(client);
+  const roomKit = client.kit.QVRoomKit.instance;
+  expect((await roomKit.initialize(new client.bridge.QVRoomKitOptions({ appKey: 'test-app', serverUrl: server.url }))).code).toBe(0);
+  expect((await roomKit.authService.login(user.userUuid, user.userToken)).code).toBe(0);
+  return client;
+}
+
+async function join(client: Client, role = ''): Promise<RoomKitModule.QVRoomContext> {
+  const { bridge, kit, user } = client;
+  const result = await kit.QVRoomKit.instance.roomService.joinRoom(
+    new bridge.QVJoinRoomParams({ roomUuid: 'r1', userName: user.account.nickname, role, kickOtherDevice: true }),
+    new bridge.QVJoinRoomOptions({ defaultSwitch: true, memberSwitch: true }),
+  );
+  expect(result.code).toBe(0);
+  return result.data!;
+}
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+beforeEach(async () => {
+  const { createLocalServer } = await import('local_server');
+  server = await createLocalServer();
+  clients = [];
+});
+
+afterEach(async () => {
+  for (const client of clients) client.engine.dispose();
+  await server.close();
+});
+
+describe('two clients in one room', () => {
+  it('each context holds the other member, and a leave reaches the one who stays', async () => {
+    const ada = server.createUser({ nickname: 'Ada' });
+    const bo = server.createUser({ nickname: 'Bo' });
+    const a = await startClient(ada);
+    const b = await startClient(bo);
+
+    const roomOfA = await join(a, 'host');
+    const joined: string[] = [];
+    const left: string[] = [];
+    roomOfA.addEventCallback({
+      memberJoinRoom: (members) => joined.push(...members.map((m) => m.uuid)),
+      memberLeaveRoom: (members) => left.push(...members.map((m) => m.uuid)),
+    });
+    const roomOfB = await join(b);
+
+    expect(roomOfB.localMember).toMatchObject({ uuid: bo.userUuid, name: 'Bo' });
+    expect(roomOfB.remoteMembers.map((m) => [m.uuid, m.name, m.role.name])).toStrictEqual([[ada.userUuid, 'Ada', 'host']]);
+    await until(() => roomOfA.getMember(bo.userUuid) !== null);
+    expect(roomOfA.remoteMembers.map((m) => [m.uuid, m.name])).toStrictEqual([[bo.userUuid, 'Bo']]);
+    expect(joined).toStrictEqual([bo.userUuid]);
+
+    const ended: RoomKitModule.QVRoomEndReason[] = [];
+    roomOfB.addEventCallback({ roomEnd: (reason) => void ended.push(reason) });
+    expect((await roomOfB.leaveRoom()).code).toBe(0);
+    await until(() => roomOfA.getMember(bo.userUuid) === null && !roomOfB.isConnected);
+
+    expect(left).toStrictEqual([bo.userUuid]);
+    expect(ended[0]).toBe(b.kit.QVRoomEndReason.kLeaveBySelf);
+    expect(b.kit.QVRoomKit.instance.roomService.getRoomContext('r1')).toBeNull();
+    expect(a.kit.QVRoomKit.instance.roomService.getRoomContext('r1')).toBe(roomOfA);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './room_records';
+export * from './room_kit_test_host';
+export * from './room_context_helpers';
