@@ -86,14 +86,28 @@ export {
 } from './model/rtc_stats';
 
 export { QVRoomBaseController } from './controller/room_base_controller';
-export { QVRoomChatController } from './controller/room_chat_controller';
+export {
+  QVRoomChatController,
+  type QVChatBanMemberOptions,
+  type QVChatBanOptions,
+} from './controller/room_chat_controller';
+export { QVRoomWhiteboardBaseController } from './controller/room_whiteboard_base_controller';
 export { QVRoomWhiteboardController } from './controller/room_whiteboard_controller';
 export { QVRoomAnnotationController } from './controller/room_annotation_controller';
+export {
+  QVWhiteboardAppConfig,
+  QVWhiteboardView,
+  QVWhiteboardViewKind,
+  roomKitNativeViewPrefix,
+} from './model/whiteboard_view';
 export {
   QVAudioOutputDevice,
   QVAudioOutputDeviceExtension,
   QVRoomBaseRtcController,
   QVRoomRtcController,
+  QVRtcAudioProfile,
+  QVRtcAudioScenario,
+  cameraPositionValue,
 } from './controller/room_rtc_controller';
 export { QVRoomLiveController } from './controller/room_live_controller';
 export { QVRoomSeatController, QVSeatItem, type QVSeatEventCallback } from './controller/room_seat_controller';
@@ -141,6 +155,15 @@ export {
 } from './views/room_user_video_view';
 export { type QVVideoRoomContext, type QVVideoSubscribeOperations } from './views/video_room_context';
 export { TextureRegistry, lookupTexture, textureKey, textureRegistry, watchTexture, type TextureSource } from './views/texture_registry';
+// Native whiteboard and annotation surfaces.
+export {
+  PlatformViewController,
+  PlatformViewRegistry,
+  type PlatformView,
+  type PlatformViewFactory,
+} from './views/platform_view_registry';
+export { PlatformViewLink, type PlatformViewLinkProps } from './views/platform_view_link';
+export { QVWhiteboardViewComponent, type QVWhiteboardViewComponentProps } from './views/whiteboard_view';
 
 // The bridge's room kit types that the room kit's operations take and give.
 export {
@@ -158,4 +181,30 @@ export {
   QVRoomSipDeviceInviteProtocolType,
   QVWaitingRoomManager,
   QVWaitingRoomMember,
+} from 'corvane_roomkit_interface';
+// ... and those of the services and controllers of chat, messages, media, live and SIP.
+export {
+  QVAudioDumpType,
+  QVAuthEvent,
+  QVCreateAudioEffectOption,
+  QVCustomSessionMessage,
+  QVMessageSearchOrder,
+  QVMessageSearchOrderExtension,
+  QVRoomAudioAINSMode,
+  QVRoomBeautyEffectType,
+  QVRoomCameraPosition,
+  QVRoomCaptionTranslationConfig,
+  QVRoomGetMessagesHistoryParam,
+  QVRoomLiveInfo,
+  QVRoomLiveLayout,
+  QVRoomLiveRequest,
+  QVRoomRtcAudioStreamType,
+  QVRoomSIPCallInfo,
+  QVRoomSessionTypeEnum,
+  QVRoomSessionTypeEnumExtension,
+  QVRoomVirtualBackgroundSource,
+  QVRoomVirtualBackgroundSupportedType,
+  QVVideoLowlightEnhanceLevel,
+  QVVideoStreamLayerCount,
+  QVVideoStreamType,
 } from 'corvane_roomkit_interface';

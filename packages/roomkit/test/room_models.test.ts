@@ -1,6 +1,7 @@
 import { QVRoomMemberInviteState, RoomMessage, RoomMessageAttachment, RoomNotification } from 'corvane_roomkit_interface';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
+import { VexoNativeLogLevel } from 'native_host';
 import {
   QVChatroomType,
   QVClientType,
@@ -112,8 +113,16 @@ describe('chat messages from native records', () => {
     else expect(message).toMatchObject(expected);
   });
 
-  it.each(['file', 'image', 'notification'])('refuses a %s record without its body', (kind) => {
-    expect(() => createMessage(record(kind))).toThrow(TypeError);
+  it.each([
+    ['file', 'attachment'],
+    ['image', 'attachment'],
+    ['notification', 'notification'],
+  ])('drops a %s record without its %s, with one warning', (kind, part) => {
+    const library = installFreshVexoNativeLibrary();
+    expect(createMessage(record(kind))).toBeNull();
+    expect(library.log.recentLines().map(({ level, message }) => [level, message])).toStrictEqual([
+      [VexoNativeLogLevel.warn, `createMessage: dropped ${kind} message m without its ${part}`],
+    ]);
   });
 
   it('writes an image message with the common keys, the file keys, then width and height', () => {

@@ -92,4 +92,39 @@ describe('two clients in one room', () => {
     expect(b.kit.QVRoomKit.instance.roomService.getRoomContext('r1')).toBeNull();
     expect(a.kit.QVRoomKit.instance.roomService.getRoomContext('r1')).toBe(roomOfA);
   });
+  it('exchange a chat text, a chat custom message and a pass-through message through their controllers', async () => {
+    const ada = server.createUser({ nickname: 'Ada' });
+    const bo = server.createUser({ nickname: 'Bo' });
+    const a = await startClient(ada);
+    const b = await startClient(bo);
+    const roomOfA = await join(a, 'host');
+    const roomOfB = await join(b);
+    const { common } = a.bridge.QVChatroomType;
+    expect((await roomOfA.chatController.joinChatroom(common)).code).toBe(0);
+    expect((await roomOfB.chatController.joinChatroom(common)).code).toBe(0);
+
+    const atB: RoomKitModule.QVRoomChatMessage[] = [];
+    roomOfB.addEventCallback({ chatroomMessagesReceived: (messages) => void atB.push(...messages) });
+    const passedToA: RoomKitModule.QVCustomMessage[] = [];
+    a.kit.QVRoomKit.instance.messageService.addMessageChannelCallback({ onCustomMessageReceived: (m) => void passedToA.push(m) });
+
+    const sentText = await roomOfA.chatController.sendBroadcastTextMessage('hello Bo', common);
+    expect(sentText.code).toBe(0);
+    expect(sentText.data).toMatchObject({ text: 'hello Bo', fromUserUuid: ada.userUuid });
+    const sentCustom = await roomOfA.chatController.sendBroadcastCustomMessage('{"type":"emoji","tag":"clap"}');
+    expect(sentCustom.code).toBe(0);
+    await until(() => atB.length >= 2);
+    expect(atB.map((m) => [m.messageType, m.fromUserUuid, m.fromNick, m.messageUuid])).toStrictEqual([
+      [b.kit.QVRoomChatMessageType.kText, ada.userUuid, 'Ada', sentText.data!.messageUuid],
+      [b.kit.QVRoomChatMessageType.kCustom, ada.userUuid, 'Ada', sentCustom.data!.messageUuid],
+    ]);
+    expect(atB[0]).toBeInstanceOf(b.kit.QVRoomChatTextMessage);
+    expect((atB[0] as RoomKitModule.QVRoomChatTextMessage).text).toBe('hello Bo');
+    expect((atB[1] as RoomKitModule.QVRoomChatCustomMessage).attachStr).toBe('{"type":"emoji","tag":"clap"}');
+
+    const control = '{"category": "meeting_control", "type": 3}';
+    expect((await b.kit.QVRoomKit.instance.messageService.sendCustomMessage('r1', ada.userUuid, 99, control)).code).toBe(0);
+    await until(() => passedToA.length > 0);
+    expect(passedToA[0]).toMatchObject({ roomUuid: 'r1', senderUuid: bo.userUuid, commandId: 99, data: control });
+  });
 });

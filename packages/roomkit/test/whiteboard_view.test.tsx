@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFreshVexoNativeLibrary, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { QVWhiteboardAppConfig, QVWhiteboardView, QVWhiteboardViewKind } from '../src/model/whiteboard_view';
 import { PlatformViewController, PlatformViewRegistry, type PlatformViewFactory } from '../src/views/platform_view_registry';
+import { PlatformViewLink } from '../src/views/platform_view_link';
 import { QVWhiteboardViewComponent } from '../src/views/whiteboard_view';
 
 const config = new QVWhiteboardAppConfig({ ovraAntiLeech: true, ovraAntiLeechExpire: 3600, canvasBgColor: 'rgba(255, 255, 255, 255)' });
@@ -89,6 +90,20 @@ describe('whiteboard view', () => {
     expect(made).toHaveLength(0);
     expect(onCreated).not.toHaveBeenCalled();
     expect(library.log.recentLines().map((line) => line.message)).toContain(`no native view factory for ${types[0]}`);
+  });
+});
+
+describe('platform view link', () => {
+  it('tells its controller when the native view gains and loses the focus', () => {
+    let controller: PlatformViewController | null = null;
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    render(<PlatformViewLink viewType={types[0]} creationParams={null} onController={(c) => (controller = c)} />);
+    made[0].element.focus();
+    expect(controller!.hasFocus).toBe(true);
+    outside.focus();
+    expect(controller!.hasFocus).toBe(false);
+    outside.remove();
   });
 });
 

@@ -1,6 +1,6 @@
 // The waiting-room controller of a joined room: its events, the local user's place in the
 // waiting room and the waiting room's current information.
-import { textOf } from 'corvane_common';
+import { textOf, type QVResult } from 'corvane_common';
 import {
   QVWaitingRoomManager,
   QVWaitingRoomMember,
@@ -92,7 +92,30 @@ export abstract class QVRoomWaitingRoomController extends QVRoomBaseController {
   abstract readonly waitingRoomInfo: QVWaitingRoomInfo;
   abstract addListener(listener: QVWaitingRoomListener): void;
   abstract removeListener(listener: QVWaitingRoomListener): void;
+
+  /**
+   * One page of waiting members who joined after `joinTime` (0 for the first page): 20,
+   * earliest first, unless the caller asks otherwise.
+   */
+  abstract getMemberList(joinTime: number, limit?: number, asc?: boolean): Promise<QVResult<QVWaitingRoomMember[]>>;
+  abstract getWaitingRoomManagerList(): Promise<QVResult<QVWaitingRoomManager[]>>;
+  /** With `autoAdmit` the member is admitted automatically for the rest of the meeting. */
+  abstract admitMember(userUuid: string, autoAdmit: boolean): Promise<QVResult>;
+  abstract admitAllMembers(): Promise<QVResult>;
+  /** With `notAllowRejoin` the member may not join again. */
+  abstract expelMember(userUuid: string, notAllowRejoin: boolean): Promise<QVResult>;
+  abstract expelAllMembers(notAllowRejoin: boolean): Promise<QVResult>;
+  /** Moves a member of the room into the waiting room. */
+  abstract putInWaitingRoom(userUuid: string): Promise<QVResult>;
+  abstract changeMemberName(userUuid: string, name: string): Promise<QVResult>;
+  /** New members go to the waiting room from now on. */
+  abstract enableWaitingRoomOnEntry(): Promise<QVResult>;
+  /** New members join directly from now on; with `admitAll` everyone now waiting is admitted. */
+  abstract disableWaitingRoomOnEntry(admitAll: boolean): Promise<QVResult>;
 }
+
+/** The page size of the waiting-member list. */
+const memberPageSize = 20;
 
 type ListenerSlot = SlotOf<QVWaitingRoomListener>;
 
@@ -140,6 +163,56 @@ export class _QVWaitingRoomControllerImpl
 
   removeListener(listener: QVWaitingRoomListener): void {
     this.#listeners.delete(listener);
+  }
+
+  getMemberList(joinTime: number, limit = memberPageSize, asc = true): Promise<QVResult<QVWaitingRoomMember[]>> {
+    this.apiLogger.i(`getMemberList: ${joinTime}, ${limit}, ${asc}`);
+    return this.platform.getMemberList(this.roomUuid, joinTime, limit, asc);
+  }
+
+  getWaitingRoomManagerList(): Promise<QVResult<QVWaitingRoomManager[]>> {
+    this.apiLogger.i('getWaitingRoomManagerList');
+    return this.platform.getWaitingRoomManagerList(this.roomUuid);
+  }
+
+  admitMember(userUuid: string, autoAdmit: boolean): Promise<QVResult> {
+    this.apiLogger.i(`admitMember: ${userUuid} autoAdmit: ${autoAdmit}`);
+    return this.platform.admitMember(this.roomUuid, userUuid, autoAdmit);
+  }
+
+  admitAllMembers(): Promise<QVResult> {
+    this.apiLogger.i('admitAllMembers');
+    return this.platform.admitAllMembers(this.roomUuid);
+  }
+
+  expelMember(userUuid: string, notAllowRejoin: boolean): Promise<QVResult> {
+    this.apiLogger.i(`expelMember: ${userUuid}, ${notAllowRejoin}`);
+    return this.platform.expelMember(this.roomUuid, userUuid, notAllowRejoin);
+  }
+
+  expelAllMembers(notAllowRejoin: boolean): Promise<QVResult> {
+    this.apiLogger.i(`expelAllMembers: ${notAllowRejoin}`);
+    return this.platform.expelAllMembers(this.roomUuid, notAllowRejoin);
+  }
+
+  putInWaitingRoom(userUuid: string): Promise<QVResult> {
+    this.apiLogger.i(`putInWaitingRoom: ${userUuid}`);
+    return this.platform.putInWaitingRoom(this.roomUuid, userUuid);
+  }
+
+  changeMemberName(userUuid: string, name: string): Promise<QVResult> {
+    this.apiLogger.i(`changeMemberName: ${userUuid}, ${name}`);
+    return this.platform.changeMemberName(this.roomUuid, userUuid, name);
+  }
+
+  enableWaitingRoomOnEntry(): Promise<QVResult> {
+    this.apiLogger.i('enableWaitingRoomOnEntry');
+    return this.platform.enableWaitingRoomOnEntry(this.roomUuid);
+  }
+
+  disableWaitingRoomOnEntry(admitAll: boolean): Promise<QVResult> {
+    this.apiLogger.i(`disableWaitingRoomOnEntry: ${admitAll}`);
+    return this.platform.disableWaitingRoomOnEntry(this.roomUuid, admitAll);
   }
 
   /** Forgets the listeners and stops listening to the room's waiting-room events. */

@@ -7,6 +7,9 @@ import {
   type RoomMessage,
   type RoomMessageAttachment,
 } from 'corvane_roomkit_interface';
+import { VexoLogger, VexoLogType } from 'vexo_base';
+import { json, readJsonFields, type JsonFieldKind, type JsonFieldRow } from '../config/json_fields';
+import { roomKitLogModuleName } from '../log/room_kit_logger';
 import { _convertMember, type QVRoomMember } from './room_member';
 
 export enum QVRoomChatMessageType {
@@ -83,6 +86,11 @@ export abstract class QVRoomChatMessage {
       senderExtension: Object.fromEntries(this.senderExtension),
       ...this.kindJson(),
     };
+  }
+
+  /** The message of its JSON form (`toJson`); null for a type that names no kind. */
+  static fromJson(map: Record<string, unknown>): QVRoomChatMessage | null {
+    return chatMessageFromJson(map);
   }
 
   toString(): string {
@@ -252,8 +260,9 @@ class _QVRoomNotificationMessageImpl extends QVRoomChatNotificationMessage {
 
 const notificationEventTypes: Readonly<Record<string, number>> = { enter: 1, exit: 2, recall: 3 };
 
-function fileFieldsOf(attachment: RoomMessageAttachment | null, kind: string): FileFields {
-  if (!attachment) throw new TypeError(`A native ${kind} message carries no attachment`);
+const converterLogger = new VexoLogger('QVRoomChatMessage', roomKitLogModuleName, VexoLogType.normal);
+
+function fileFieldsOf(attachment: RoomMessageAttachment): FileFields {
   return {
     displayName: attachment.displayName,
     extension: attachment.extension,
@@ -265,9 +274,16 @@ function fileFieldsOf(attachment: RoomMessageAttachment | null, kind: string): F
   };
 }
 
+/** A record that cannot make a message is dropped like a message of an unknown kind. */
+function dropIncomplete(record: RoomMessage, missing: string): null {
+  converterLogger.w(`createMessage: dropped ${record.messageType} message ${record.messageUuid} without its ${missing}`);
+  return null;
+}
+
 /**
- * The chat message of a native chatroom message, or null for an absent record or an unknown
- * kind. A file, image or notification record without its attachment or notification is refused.
+ * The chat message of a native chatroom message, or null for an absent record, an unknown kind,
+ * or a file, image or notification record without its attachment or notification (which is
+ * logged as a warning): one bad record never fails a whole history or event batch.
  */
 export function createMessage(record: RoomMessage | null | undefined): QVRoomChatMessage | null {
   if (!record) return null;
@@ -291,17 +307,19 @@ export function createMessage(record: RoomMessage | null | undefined): QVRoomCha
     case 'custom':
       return new _QVRoomCustomMessageImpl(common, record.text ?? '');
     case 'file':
-      return new _QVRoomFileMessageImpl(common, fileFieldsOf(record.attachment, 'file'));
+      if (!record.attachment) return dropIncomplete(record, 'attachment');
+      return new _QVRoomFileMessageImpl(common, fileFieldsOf(record.attachment));
     case 'image':
+      if (!record.attachment) return dropIncomplete(record, 'attachment');
       return new _QVRoomImageMessageImpl(
         common,
-        fileFieldsOf(record.attachment, 'image'),
-        record.attachment?.width ?? 0,
-        record.attachment?.height ?? 0,
+        fileFieldsOf(record.attachment),
+        record.attachment.width ?? 0,
+        record.attachment.height ?? 0,
       );
     case 'notification': {
       const notification = record.notification;
-      if (!notification) throw new TypeError('A native notification message carries no notification');
+      if (!notification) return dropIncomplete(record, 'notification');
       return new _QVRoomNotificationMessageImpl(
         common,
         notificationEventTypes[notification.eventType] ?? 255,
@@ -309,6 +327,73 @@ export function createMessage(record: RoomMessage | null | undefined): QVRoomCha
         record.recallMessageUuid,
       );
     }
+    default:
+      return null;
+  }
+}
+
+interface ChatMessageJson extends Omit<ChatMessageCommon, 'senderExtension' | 'chatroomType'> {
+  chatroomType: number;
+  messageType: number;
+}
+
+const commonJsonRows: readonly JsonFieldRow<ChatMessageJson>[] = [
+  ['messageUuid', 'messageUuid', json.text],
+  ['fromUserUuid', 'fromUserUuid', json.text],
+  ['fromNick', 'fromNick', json.text],
+  ['fromAvatar', 'fromAvatar', json.text],
+  ['toUserUuidList', 'toUserUuidList', json.textList],
+  ['time', 'time', json.int],
+  ['chatroomType', 'chatroomType', json.int],
+  ['messageType', 'messageType', json.int],
+];
+
+const fileJsonRows: readonly JsonFieldRow<FileFields>[] = [
+  ['displayName', 'displayName', json.text],
+  ['extension', 'extension', json.text],
+  ['md5', 'md5', json.text],
+  ['url', 'url', json.text],
+  ['size', 'size', json.int],
+  ['thumbPath', 'thumbPath', json.text],
+  ['path', 'path', json.text],
+];
+
+/** One key of a JSON form read by its kind; `absent` for a missing or null value. */
+function readKey<T>(map: Record<string, unknown>, key: string, kind: JsonFieldKind<T>, absent: T): T {
+  const raw = map[key];
+  return raw === undefined || raw === null ? absent : (kind.read(raw, key) ?? absent);
+}
+
+/**
+ * The message of a JSON form written by `toJson`; null for a message type that names no kind.
+ * The notification form carries the common keys only, so a notification read back names no
+ * event (255), operator or recalled message. A value of the wrong kind is a TypeError.
+ */
+function chatMessageFromJson(map: Record<string, unknown>): QVRoomChatMessage | null {
+  const { chatroomType, messageType, ...fields } = readJsonFields<ChatMessageJson>(map, commonJsonRows);
+  const extension = map.senderExtension;
+  if (extension !== undefined && extension !== null && (typeof extension !== 'object' || Array.isArray(extension))) {
+    throw new TypeError(`"senderExtension" must be an object, not ${JSON.stringify(extension)}`);
+  }
+  const common: ChatMessageCommon = {
+    ...fields,
+    messageUuid: fields.messageUuid ?? '',
+    fromUserUuid: fields.fromUserUuid ?? '',
+    fromNick: fields.fromNick ?? '',
+    chatroomType: chatroomTypeOf(chatroomType),
+    senderExtension: new Map(Object.entries((extension as Record<string, unknown> | null) ?? {})),
+  };
+  switch (messageType as QVRoomChatMessageType) {
+    case QVRoomChatMessageType.kText:
+      return new _QVRoomTextMessageImpl(common, readKey(map, 'text', json.text, ''));
+    case QVRoomChatMessageType.kCustom:
+      return new _QVRoomCustomMessageImpl(common, readKey(map, 'attachStr', json.text, ''));
+    case QVRoomChatMessageType.kFile:
+      return new _QVRoomFileMessageImpl(common, readJsonFields<FileFields>(map, fileJsonRows));
+    case QVRoomChatMessageType.kImage:
+      return new _QVRoomImageMessageImpl(common, readJsonFields<FileFields>(map, fileJsonRows), readKey(map, 'width', json.int, 0), readKey(map, 'height', json.int, 0));
+    case QVRoomChatMessageType.kNotification:
+      return new _QVRoomNotificationMessageImpl(common, 255, null, null);
     default:
       return null;
   }

@@ -31,12 +31,11 @@ function betterType(a: QVVideoStreamType | null, b: QVVideoStreamType | null): Q
 export class _RoomUserVideoStreamSubscription {
   /** Each view with the quality it wants; null while the view has no renderer yet. */
   readonly owners = new Map<QVVideoStreamOwner, QVVideoStreamType | null>();
-  /** The quality the stream was subscribed at (for a local source: would have been). */
-  streamType: QVVideoStreamType | null = null;
-
   constructor(
     readonly rtcUid: number | null,
     readonly renderer: QVRtcVideoRenderer,
+    /** The quality the stream was subscribed at (for a local source: would have been). */
+    public streamType: QVVideoStreamType,
   ) {}
 
   /** The best quality that any owner wants; null when none wants one. */
@@ -53,7 +52,7 @@ export class _RoomUserVideoStreamSubscription {
     return best;
   }
 
-  isReSubscribeNecessary(rtcUid: number | null, type: QVVideoStreamType | null): boolean {
+  isReSubscribeNecessary(rtcUid: number | null, type: QVVideoStreamType): boolean {
     return rtcUid !== this.rtcUid || type !== this.streamType;
   }
 }
@@ -116,15 +115,6 @@ export class QVRoomUserVideoStreamSubscriber extends _VexoLoggerMixin(Object) {
     return 'QVRoomUserVideoStreamSubscriber';
   }
 
-  get isDisposed(): boolean {
-    return this.#disposed;
-  }
-
-  /** How many renderers this subscriber has created. */
-  get createdRenderCount(): number {
-    return this.#createdRenderCount;
-  }
-
   get #renderCacheSize(): number {
     return this.strategyContext.renderCacheSize;
   }
@@ -139,11 +129,6 @@ export class QVRoomUserVideoStreamSubscriber extends _VexoLoggerMixin(Object) {
 
   #subscriptionsOf(subStream: boolean): Map<string, _RoomUserVideoStreamSubscription> {
     return subStream ? this.#subStreamSubscriptions : this.#mainStreamSubscriptions;
-  }
-
-  /** The shared subscription of a member's stream, if any views show it. */
-  subscriptionOf(userUuid: string, subStream: boolean): _RoomUserVideoStreamSubscription | null {
-    return this.#subscriptionsOf(subStream).get(userUuid) ?? null;
   }
 
   #subscribeRemote(rtcUid: number, subStream: boolean, type: QVVideoStreamType | null, subscribe: boolean): void {
@@ -275,24 +260,23 @@ export class QVRoomUserVideoStreamSubscriber extends _VexoLoggerMixin(Object) {
       return;
     }
     this.commonLogger.i(`subscribeVideoStream: ${debugName}(rtcUid:${textOf(rtcUid)}) ${streamTypeText(streamType)} ${subStream}`);
-    const next = new _RoomUserVideoStreamSubscription(rtcUid, renderer);
+    const next = new _RoomUserVideoStreamSubscription(rtcUid, renderer, wanted);
     if (old) {
       old.owners.delete(view);
       for (const [owner, type] of old.owners) next.owners.set(owner, type);
     }
     next.owners.set(view, streamType);
-    next.streamType = wanted;
     subscriptions.set(userUuid, next);
     // The stream of another device is no longer wanted, whether the new source is remote or local.
     if (old && this.#isRemote(old.rtcUid) && old.rtcUid !== rtcUid) {
-      this.#subscribeRemote(old.rtcUid, subStream, old.streamType ?? streamType, false);
+      this.#subscribeRemote(old.rtcUid, subStream, old.streamType, false);
     }
     if (remote) this.#subscribeRemote(rtcUid, subStream, wanted, true);
   }
 
   /**
-   * @internal for the member video views: takes `view` off its request or its subscription;
-   * whether the caller should go on. True when nobody else waits for the pending renderer.
+   * @internal for the member video views: takes `view` off the pending renderer request of the
+   * member's stream; false while other views still wait for that renderer.
    */
   removeOwnerFromRequest(view: QVVideoStreamOwner, userUuid: string, subStream: boolean): boolean {
     const key = _RoomUserCreateRenderRequest(userUuid, subStream);
@@ -340,10 +324,9 @@ export class QVRoomUserVideoStreamSubscriber extends _VexoLoggerMixin(Object) {
     }
     if (this.#disposed || !subscription || !this.#isRemote(rtcUid)) return;
     if (dropped) {
-      const subscribedType = subscription.streamType ?? leavingType;
-      if (!subStream && subscribedType === null) return;
-      this.commonLogger.i(`unsubscribeVideoStream: ${debugName} ${streamTypeText(subscribedType)} ${subStream}`);
-      this.#subscribeRemote(rtcUid, subStream, subscribedType, false);
+      // At the quality the stream was subscribed at, which the leaving view may not have named.
+      this.commonLogger.i(`unsubscribeVideoStream: ${debugName} ${streamTypeText(subscription.streamType)} ${subStream}`);
+      this.#subscribeRemote(rtcUid, subStream, subscription.streamType, false);
       return;
     }
     const current = subscription.currentStreamType;

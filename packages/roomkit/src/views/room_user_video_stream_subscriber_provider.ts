@@ -3,7 +3,6 @@ import { createElement, type ReactNode } from 'react';
 import { Provider, State, createStatefulComponent, type BuildContext } from 'ui_toolkit';
 import { QVRoomContext } from '../context/room_context';
 import { QVRoomUserVideoStreamSubscriber } from './room_user_video_stream_subscriber';
-import { videoRoomContextOf } from './video_room_context';
 import { MERoomVideoStrategyContext } from './video_strategy';
 
 export interface QVRoomUserVideoStreamSubscriberProviderProps {
@@ -30,7 +29,7 @@ class _RoomUserVideoStreamSubscriberWrapperState extends State<{ children?: Reac
 
   override didChangeDependencies(): void {
     this.#subscriber?.dispose();
-    const roomContext = videoRoomContextOf(Provider.of(this.context, QVRoomContext));
+    const roomContext = Provider.of(this.context, QVRoomContext);
     this.#subscriber = new QVRoomUserVideoStreamSubscriber(MERoomVideoStrategyContext.of(roomContext));
   }
 

@@ -76,7 +76,6 @@ export function QVTextureView(props: { textureId: number }): ReactNode {
     const element = video.current;
     if (!element) return;
     element.srcObject = source ? streamOf(source) : null;
-    if (source) element.play?.()?.catch?.(() => {});
   }, [source]);
   return createElement('video', {
     ref: video,

@@ -3,39 +3,19 @@
 // the test asks, shows member video tiles with the room kit's member video views.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QVJoinRoomOptions, QVJoinRoomParams, QVRoomKitOptions, QVVideoStreamType, RoomRtcControllerPlatform } from 'corvane_roomkit_interface';
+import { QVJoinRoomOptions, QVJoinRoomParams, QVRoomKitOptions, QVVideoStreamType } from 'corvane_roomkit_interface';
 import { installVexoNativeLibrary } from 'native_host';
 import { RoomEngine } from 'native_host/room_engine/room_engine';
 import type { QVRoomContext } from '../../src/context/room_context';
 import { QVRoomKit } from '../../src/room_kit/room_kit';
 import { QVRoomContextProvider } from '../../src/views/room_context_provider';
 import { QVRoomUserVideoView } from '../../src/views/room_user_video_view';
-import { videoRoomContextOf } from '../../src/views/video_room_context';
-import { MERoomVideoStrategyContext, QVRoomVideoStrategy } from '../../src/views/video_strategy';
 
 installVexoNativeLibrary();
 const engine = RoomEngine.start();
 const params = new URLSearchParams(location.search);
 const roomUuid = params.get('room')!;
 let context: QVRoomContext | null = null;
-
-/**
- * Subscribes through the RTC bridge itself. The room's RTC controller does not offer the two
- * subscribe operations yet; once it does, the default strategy serves and this goes.
- */
-class BridgeStrategy extends QVRoomVideoStrategy {
-  get name(): string {
-    return 'BridgeStrategy';
-  }
-
-  override subscribeRemoteVideoStream(rtcUid: number, streamType: QVVideoStreamType, subscribe: boolean) {
-    return RoomRtcControllerPlatform.instance.subscribeRemoteVideoStreamByRtcUid(roomUuid, rtcUid, streamType, subscribe);
-  }
-
-  override subscribeRemoteVideoSubStream(rtcUid: number, subscribe: boolean) {
-    return RoomRtcControllerPlatform.instance.subscribeRemoteVideoSubStreamByRtcUid(roomUuid, rtcUid, subscribe);
-  }
-}
 
 async function enter(): Promise<{ code: number; rtcUid?: number | null }> {
   const kit = QVRoomKit.instance;
@@ -49,12 +29,8 @@ async function enter(): Promise<{ code: number; rtcUid?: number | null }> {
   );
   if (!joined.data) return { code: joined.code };
   context = joined.data;
-  if (typeof (context.rtcController as { subscribeRemoteVideoStreamByRtcUid?: unknown }).subscribeRemoteVideoStreamByRtcUid !== 'function') {
-    new MERoomVideoStrategyContext(videoRoomContextOf(context)).strategy = new BridgeStrategy();
-  }
-  const rtc = RoomRtcControllerPlatform.instance;
-  await rtc.joinRtcChannel(roomUuid, roomUuid);
-  const video = await rtc.unmuteMyVideo(roomUuid);
+  await context.rtcController.joinRtcChannel();
+  const video = await context.rtcController.unmuteMyVideo();
   return { code: video.code, rtcUid: context.localMember.rtcUid };
 }
 
