@@ -62,7 +62,7 @@ layerConfigs.push({
 });
 
 // Layers 1-5 never use the UI toolkit; the room kit's member video views are the exception.
-const noToolkit = ['ui_toolkit', 'react', 'react-dom'];
+const noToolkit = ['ui_toolkit', 'react', 'react-dom', 'corvane_roomkit/views'];
 layerConfigs.push(
   {
     files: ['packages/meeting_kit/src/meeting_core/**/*.{ts,tsx}', 'packages/meeting_kit/src/meeting_kit/**/*.{ts,tsx}'],

@@ -17,6 +17,8 @@ describe('layer import rule', () => {
     ['packages/roomkit/src/x.ts', "import { a } from 'ui_toolkit';", true],
     ['packages/roomkit/src/views/x.ts', "import { a } from 'ui_toolkit';", false],
     ['packages/meeting_kit/src/meeting_core/x.ts', "import { a } from 'react';", true],
+    ['packages/meeting_kit/src/meeting_core/x.ts', "import { a } from 'corvane_roomkit/views';", true],
+    ['packages/meeting_kit/src/meeting_ui/x.ts', "import { a } from 'corvane_roomkit/views';", false],
     ['packages/meeting_kit/src/meeting_ui/x.ts', "import { a } from 'ui_toolkit';", false],
     ['packages/native_host/src/x.ts', "import { a } from 'corvane_roomkit_interface/messages';", false],
     ['packages/native_host/src/x.ts', "import { a } from 'corvane_roomkit_interface';", true],
