@@ -14,7 +14,11 @@ import { waitingRoomOps } from './room/ops/waiting_room_ops';
 import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
 import { attachRoomSocket } from './room/room_socket';
+import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
 import { meetingApiRoutes } from './meeting_api/meeting_api_routes';
+import { accountApiRoutes } from './account_api/account_api_routes';
+import { meetingRoomApiRoutes } from './meeting_room_api/meeting_room_routes';
+import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
 import { fileRoutes } from './routes/file_routes';
 import { healthRoutes } from './routes/health_routes';
 import { staticRoutes } from './routes/static_routes';
@@ -26,7 +30,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, fileRoutes, meetingApiRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes];
 
 export interface LocalServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */

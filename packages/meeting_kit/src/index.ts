@@ -24,3 +24,210 @@ export {
   type ReportRoomMember,
 } from './meeting_ui/report/meeting_report_dependencies';
 export { LoggingNavigatorObserver, kMeetingUIRouterLogTag, kMeetingUIRealtimeRecorderRouterLogTag } from './meeting_ui/router/logging_navigator_observer';
+// Sign-in, the account and contacts.
+export { QVAccountInfo } from './meeting_core/model/account_info';
+export { QVLoginInfo } from './meeting_core/model/login_info';
+export { QVContact, QVContactsInfoResult } from './meeting_core/model/contacts_info';
+export { AccountRepository, type QVAccountServiceListener } from './meeting_core/repository/account_repository';
+export { AuthRepository } from './meeting_core/repository/auth_repository';
+export { GuestRepository } from './meeting_core/repository/guest_repository';
+export { kLoginInfoCacheKey, kPasswordSalt, passwordDigest } from './meeting_core/repository/login_cache';
+export { QVAccountService, QVAccountServiceExtension } from './meeting_kit/account_service';
+export { QVGuestService } from './meeting_kit/guest_service';
+export { QVContactsService } from './meeting_kit/contacts_service';
+export { _QVAccountServiceImpl } from './meeting_kit/impl/account_service_impl';
+export { _QVGuestServiceImpl } from './meeting_kit/impl/guest_service_impl';
+export { _QVContactsServiceImpl } from './meeting_kit/impl/contacts_service_impl';
+// Meetings: information, parameters, options, the roads, the meeting context and the kit status.
+export { LiveConfig, MeetingAuthorization, MeetingInfo, MeetingSettings, QVInMeetingUserInfo, QVMeetingInfo } from './meeting_core/model/meeting_info';
+export { QVGuestJoinMeetingParams, QVJoinMeetingParams, QVMeetingParams, QVStartMeetingParams, QVWatermarkConfig } from './meeting_core/model/meeting_params';
+export { QVJoinMeetingBaseOptions, QVMeetingOptions, QVStartMeetingBaseOptions } from './meeting_core/model/meeting_options';
+export {
+  QVMeetingEvent,
+  QVMeetingMember,
+  QVMeetingRealtimeRecorderEvent,
+  QVMeetingRealtimeRecorderStatus,
+  QVMeetingStatus,
+  type QVMeetingListener,
+  type QVMeetingRealtimeRecorderStatusListener,
+  type QVMeetingStatusListener,
+} from './meeting_core/model/meeting_event';
+export { MeetingCore, type QVForegroundServiceConfig } from './meeting_core/repository/meeting_core';
+export { MeetingRepository, initialMemberProperties } from './meeting_core/repository/meeting_repository';
+export {
+  MeetingRole,
+  QVMeetingContext,
+  QVMeetingMemberExtension,
+  RoomMemberState,
+  RoomMemberStateExtension,
+  type GetAllUsersOptions,
+  type MeetingMemberInviteStateHandler,
+} from './meeting_core/meeting_context/meeting_context';
+export { meetingInfoOfContext } from './meeting_core/meeting_context/meeting_info_snapshot';
+export { QVMeetingService, type MeetingPageCallbacks } from './meeting_kit/meeting_service';
+export { _QVMeetingServiceImpl } from './meeting_kit/impl/meeting_service_impl';
+export { MeetingUIDelegates, mapRoadResult, type MeetingUIDelegate } from './meeting_kit/impl/meeting_entry';
+// The kit facade, its configuration and the core repositories.
+export { QVMeetingKit } from './meeting_kit/meeting_kit';
+export { kDefaultIosBroadcastAppGroup, QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from './meeting_core/model/meeting_kit_config';
+export { Locale, QVMeetingLanguage, QVMeetingThemeType, QVMeetingThemeTypeText } from './meeting_core/model/meeting_language';
+export { kDevelopmentServerUrl, kProductionServerUrl, ServersConfig } from './meeting_core/model/servers_config';
+export { QVMeetingAppNoticeTip, QVMeetingAppNoticeTips, QVMeetingAppNoticeTipType } from './meeting_core/model/app_notice_tips';
+export { QVMeetingCorpInfo, QVMeetingCorpSSOLevel, QVMeetingIdpInfo } from './meeting_core/model/corp_info';
+export {
+  AppRoomResConfig,
+  MeetingChatroomServerConfig,
+  MeetingFeatureConfig,
+  QVInterpretationConfig,
+  QVMeetingChatroomConfig,
+  QVMeetingFeatureConfig,
+  QVMultipleDevicesConfig,
+  QVScheduledMemberConfig,
+  QVScreenShareConfig,
+} from './meeting_core/model/sdk_config_sections';
+export { QVServiceBundle } from './meeting_core/model/service_bundle';
+export { AuthCodeModel, JSApiPermissionRequest, QVHttpApiRequest } from './meeting_core/model/web_app_models';
+export { QVMeetingKitConfigExtension, SDKConfig } from './meeting_core/repository/sdk_config';
+export { CoreRepository, kitLocaleOf } from './meeting_core/repository/core_repository';
+export { AppKeyDomainInfo, HighAvailableRepository } from './meeting_core/repository/high_available_repository';
+export { DebugOptions, kAppKeyNotSet, ServiceRepository } from './meeting_core/repository/service_repository';
+export { DeviceInfo } from './meeting_core/repository/device_info';
+export { PathRepository } from './meeting_core/repository/path_repository';
+export { ReportRepository } from './meeting_core/repository/report_repository';
+// The HTTP layer.
+export { HttpApi, QVInjectedAuthorizationToHeaders, QVResultToShortString } from './meeting_core/remote/http/http_api';
+export { HttpApiHelper } from './meeting_core/remote/http/http_api_helper';
+export { HttpHeaderRegistry, type HttpHeaderProvider, type HttpHeaders } from './meeting_core/remote/http/http_header_registry';
+export { HttpError, HttpErrorRepository } from './meeting_core/remote/http/http_error_repository';
+export { HttpProxySetting } from './meeting_core/remote/http/http_proxy_setting';
+export { HighAvailableHttpConvertion, HttpHighAvailableApi } from './meeting_core/remote/http/high_available_api';
+export type { HttpMethod } from './meeting_core/remote/http/http_executor';
+// Connectivity, the app lifecycle and the result extensions.
+export {
+  BrowserConnectivityPlatform,
+  ConnectivityManager,
+  ConnectivityResult,
+  ConnectivityWatcher,
+  type ConnectivityPlatform,
+} from './meeting_core/utils/connectivity_manager';
+export { NetworkTaskExecutor } from './meeting_core/utils/network_task_executor';
+export { AppLifecycle, AppLifecycleState, type AppLifecycleListener } from './meeting_core/utils/app_lifecycle';
+export {
+  FutureResultExtension,
+  IntervalEventExtension,
+  LogFutureEventExtension,
+  ReportEventExtension,
+} from './meeting_core/utils/result_extensions';
+// Outside the meeting: scheduling, recurrence, history, records, settings, notification cards,
+// the meeting message channel and invitations.
+export {
+  formatRecurringDate,
+  parseRecurringEndDate,
+  QVMeetingCustomizedFrequency,
+  QVMeetingFrequencyUnitType,
+  QVMeetingRecurringEndRule,
+  QVMeetingRecurringEndRuleType,
+  QVMeetingRecurringRule,
+  QVMeetingRecurringRuleType,
+  QVMeetingRecurringWeekday,
+} from './meeting_core/model/recurring_rule';
+export {
+  QVInMeetingAudioControl,
+  QVInMeetingVideoControl,
+  QVMeetingAttendeeOffType,
+  QVMeetingAudioControl,
+  QVMeetingControl,
+  QVMeetingControlType,
+  QVMeetingVideoControl,
+} from './meeting_core/model/meeting_control';
+export {
+  meetingItemStatusOf,
+  meetingTypeNumber,
+  meetingTypeOf,
+  QVMeetingItem,
+  QVMeetingItemLive,
+  QVMeetingItemLiveStatus,
+  QVMeetingItemSetting,
+  QVMeetingItemStatus,
+  QVMeetingLiveAuthLevel,
+  QVMeetingRoleType,
+  QVMeetingRoleTypeExtension,
+  QVMeetingType,
+  QVScheduledMember,
+  QVScheduledMemberExt,
+} from './meeting_core/model/meeting_item';
+export {
+  QVChatroomExportAccess,
+  QVChatroomInfo,
+  QVLocalHistoryMeeting,
+  QVRemoteHistoryMeeting,
+  QVRemoteHistoryMeetingDetail,
+} from './meeting_core/model/meeting_history';
+export {
+  QVMeetingRecord,
+  QVMeetingRecordEditData,
+  QVMeetingRecordFileInfo,
+  QVMeetingRecordItem,
+  QVMeetingRecordItemListInfo,
+  QVMeetingRecordQueryParams,
+  QVMeetingTranscriptionInfo,
+  QVMeetingTranscriptionInterval,
+  QVMeetingTranscriptionMessage,
+} from './meeting_core/model/meeting_record';
+export { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType, QVMeetingWebAppOptions } from './meeting_core/model/meeting_web_app_item';
+export { Body, CardData, Header, InviteInfo, kMeetingInviteCardType, NotifyCard, NotifyCardData, PopUpCardBottomButton } from './meeting_core/model/notify_card';
+export { QVSipCallRecord } from './meeting_core/model/sip_call_record';
+export {
+  QVMeetingGetMessageHistoryParams,
+  QVMeetingRecentSession,
+  QVMeetingSessionMessage,
+  QVMeetingSessionTypeEnum,
+  QVMeetingSessionTypeEnumExtension,
+  type QVMeetingMessageChannelListener,
+} from './meeting_core/model/meeting_session_message';
+export {
+  InviteJoinActionType,
+  InviteJoinActionTypeText,
+  QVMeetingInviteInfo,
+  QVMeetingInviteStatus,
+  QVMeetingInviteStatusText,
+  type QVMeetingInviteStatusListener,
+} from './meeting_core/model/meeting_invite';
+export { AccountSettings, Beauty, BeautySettings, MeetingBeautyConfig, type AccountSettingsInit } from './meeting_core/model/settings/account_settings';
+export { QVMeetingCaptionTranslationConfig } from './meeting_core/model/settings/caption_translation_config';
+export {
+  QVCloudRecordConfig,
+  QVRecordMode,
+  QVRecordModeText,
+  QVRecordStrategyType,
+  QVRecordStrategyTypeText,
+} from './meeting_core/model/settings/cloud_record_config';
+export { QVMeetingInterpretationSettings, QVMeetingInterpreter } from './meeting_core/model/settings/interpretation_settings';
+export {
+  QVAudioAINSMode,
+  QVAudioAINSModeText,
+  QVChatMessageNotificationType,
+  QVChatMessageNotificationTypeText,
+  QVMeetingASRTranslationLanguage,
+  QVMeetingASRTranslationLanguageExtension,
+  QVMeetingElapsedTimeDisplayType,
+  QVMeetingElapsedTimeDisplayTypeText,
+} from './meeting_core/model/settings/settings_enums';
+export {
+  kNoUserId,
+  SignedInAccounts,
+  type SignedInAccount,
+  type SignedInAccountListener,
+  type SignedInAccountSource,
+} from './meeting_core/repository/signed_in_account';
+export { SecretBoxes, type SecretBox } from './meeting_core/utils/secret_box';
+export { LocalHistoryMeetingManager } from './meeting_core/repository/local_history_meeting_manager';
+export { SettingsKeys, SettingsRepository, type SettingsChangedListener } from './meeting_core/repository/settings_repository';
+export { PreRoomRepository, type QVPreMeetingListener } from './meeting_core/repository/pre_room_repository';
+export { MessageChannelRepository } from './meeting_core/repository/message_channel_repository';
+export { MeetingInviteRepository } from './meeting_core/repository/meeting_invite_repository';
+export { QVPreMeetingService, type PreMeetingUIDelegate } from './meeting_kit/pre_meeting_service';
+export { QVSettingsService } from './meeting_kit/settings_service';
+export { QVMeetingMessageChannelService } from './meeting_kit/message_channel_service';
+export { QVMeetingInviteService } from './meeting_kit/invite_service';
+export { isMeetingItemValid } from './meeting_kit/impl/pre_meeting_service_impl';

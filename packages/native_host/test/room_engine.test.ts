@@ -147,7 +147,7 @@ describe('room engine: the host channels', () => {
     expect(await a.roomKit.getCurrentLogPath()).toBe('/logs');
     expect((await a.roomKit.sdkVersions()).roomKitVer).toMatch(/\d/);
     const domains = await a.roomKit.getAvailableDomain('test-app');
-    expect(domains.domainInfo!.domains.map((d) => d!.domain)).toEqual([server.url]);
+    expect(domains.domainInfo!.domains.map((d) => d!.domain)).toEqual([new URL(server.url).host]);
     expect(Math.abs((await a.rtc.getNtpTimeOffset('r1')).value!)).toBeLessThan(1000);
   });
 });

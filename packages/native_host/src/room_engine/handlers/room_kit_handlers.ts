@@ -30,8 +30,9 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
       engine.serverUrl = text(args, 0);
       return 0;
     },
+    /** Offers the host name (with its port) of the server the engine talks to as the one domain. */
     getAvailableDomain() {
-      const base = engine.httpBaseUrl() ?? engine.serverUrl;
+      const base = domainOf(engine.httpBaseUrl() ?? engine.serverUrl);
       if (!base) return new DomainInfoResult({ code: 0, msg: 'success', domainInfo: null });
       const domainInfo = new DomainInfo({
         number1: 0,
@@ -55,4 +56,13 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
       return null;
     },
   };
+}
+
+function domainOf(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
 }

@@ -1,0 +1,257 @@
+// The meeting server's account endpoints: the sign-in ways (password by account name, e-mail or
+// phone; SMS code; single sign-on), the account, the password, nickname and avatar, and the
+// contact lookups. Every sign-in issues a token that the room server accepts.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import { callerUuid, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import { MeetingAppStore } from '../meeting_api/meeting_app_store';
+import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
+import type { ServerContext } from '../server_context';
+import { AccountProfiles, loginCodePurpose } from './account_profiles';
+
+export const AccountApiCode = Object.freeze({
+  badRequest: 400,
+  wrongPassword: 1013,
+  accountNotFound: 1014,
+  verifyCodeError: 1015,
+  ssoParamInvalid: 1016,
+  appNotFound: 404,
+});
+
+type Query = Record<string, string | string[] | undefined>;
+type Body = Record<string, unknown>;
+
+/** The pass-through command under which an account change is pushed to the user's clients. */
+export const accountInfoCommand = 211;
+/** The scheme of the app that a finished single sign-on redirects to. */
+export const ssoRedirectBase = 'qvmeeting://sso';
+
+const first = (value: string | string[] | undefined): string | null => {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? null : text;
+};
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+const textIn = (body: Body, key: string): string | null => (typeof body[key] === 'string' && body[key] !== '' ? (body[key] as string) : null);
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export interface AccountApi {
+  profiles: AccountProfiles;
+  /** The account object of the meeting server; with a token, the one of a fresh sign-in. */
+  accountObject(userUuid: string, userToken?: string | null): Record<string, unknown>;
+  /** Tells the user's clients of the changed account. */
+  pushAccount(userUuid: string): void;
+}
+
+export function accountApiOf(ctx: ServerContext): AccountApi {
+  const profiles = AccountProfiles.open(ctx.db, ctx.accounts);
+  const preMeeting = PreMeetingStore.open(ctx.db);
+  const accountObject = (userUuid: string, userToken: string | null = null): Record<string, unknown> => {
+    const account = ctx.accounts.getAccount(userUuid);
+    const profile = profiles.profileOf(userUuid);
+    return {
+      userUuid,
+      ...(userToken != null ? { userToken } : {}),
+      nickname: account?.nickname ?? '',
+      avatar: account?.avatar ?? null,
+      phoneNumber: profile.phone,
+      email: profile.email,
+      privateMeetingNum: profile.privateMeetingNum,
+      shortMeetingNum: profile.shortMeetingNum,
+      corpName: profile.corpName,
+      initialPassword: false,
+      serviceBundle: { name: 'Local', meetingMaxMinutes: null, meetingMaxMembers: 300, expireTimeStamp: -1, expireTip: '' },
+      settings: preMeeting.accountSettings(userUuid) ?? {},
+    };
+  };
+  const pushAccount = (userUuid: string): void => {
+    const data = JSON.stringify({ meetingAccountInfo: accountObject(userUuid) });
+    for (const session of ctx.rooms.sessionsOf(userUuid)) {
+      session.event('message', 'onCustomMessageReceived', null, { roomUuid: null, senderUuid: null, data, commandId: accountInfoCommand });
+    }
+  };
+  return { profiles, accountObject, pushAccount };
+}
+
+export async function accountApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  registerAccountRoutes(app, ctx);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): AccountApi {
+  const api = accountApiOf(ctx);
+  const { profiles, accountObject, pushAccount } = api;
+  const apps = MeetingAppStore.open(ctx.db);
+  const signIn = (userUuid: string) => accountObject(userUuid, ctx.accounts.issueToken(userUuid));
+
+  /** Runs a handler; a refused caller answers its code. */
+  const guarded =
+    <R extends RouteGenericInterface>(handler: (request: FastifyRequest<R>, reply: FastifyReply) => unknown) =>
+    async (request: FastifyRequest<R>, reply: FastifyReply) => {
+      try {
+        return await handler(request, reply);
+      } catch (error) {
+        if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
+        throw error;
+      }
+    };
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => markStart(request));
+
+    for (const kind of ['username', 'email', 'phone'] as const) {
+      scope.post(`/scene/meeting/v1/login-${kind}`, async (request, reply) => {
+        const body = bodyOf(request);
+        const identifier = textIn(body, kind);
+        const password = textIn(body, 'password');
+        if (identifier == null || password == null) return send(reply, failure(request, AccountApiCode.badRequest, `${kind} and password are required`));
+        const profile = profiles.byIdentifier(kind, identifier);
+        const name = profile == null ? null : ctx.accounts.getAccount(profile.userUuid)?.account;
+        if (profile == null || name == null || ctx.accounts.verifyPassword(name, password) == null) {
+          return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
+        }
+        return send(reply, ok(request, signIn(profile.userUuid)));
+      });
+    }
+
+    scope.get('/scene/meeting/:appKey/v1/account/info', guarded((request, reply) => send(reply, ok(request, accountObject(callerUuid(ctx, request))))));
+
+    scope.get<{ Params: { mobile: string; scene: string } }>('/scene/meeting/:appKey/v1/sms/:mobile/:scene', async (request, reply) => {
+      if (request.params.scene !== '1') return send(reply, failure(request, AccountApiCode.badRequest, 'Unknown scene'));
+      profiles.issueSmsCode(loginCodePurpose(request.params.mobile));
+      return send(reply, ok(request, null));
+    });
+
+    scope.post<{ Params: { mobile: string } }>('/scene/meeting/:appKey/v1/mobile/:mobile/login', async (request, reply) => {
+      const mobile = request.params.mobile;
+      const code = textIn(bodyOf(request), 'verifyCode');
+      if (code == null || !profiles.consumeSmsCode(loginCodePurpose(mobile), code)) {
+        return send(reply, failure(request, AccountApiCode.verifyCodeError, 'Verification code error'));
+      }
+      const profile = profiles.byIdentifier('phone', mobile) ?? profiles.registerPhone(mobile);
+      return send(reply, ok(request, signIn(profile.userUuid)));
+    });
+
+    // The identity provider of the local server: it lists the demo accounts; choosing one
+    // finishes the sign-in and redirects to the app with a one-time parameter.
+    scope.get<{ Querystring: Query }>('/scene/meeting/v2/sso-authorize', async (request, reply) => {
+      const appKey = first(request.query.appKey);
+      const key = first(request.query.key);
+      const idp = Number(first(request.query.idp));
+      const found = appKey == null ? null : apps.byAppKey(appKey);
+      if (found == null || key == null || !found.idpList.some((item) => item.id === idp)) {
+        return send(reply, failure(request, AccountApiCode.badRequest, 'Unknown app, key or identity provider'));
+      }
+      const username = first(request.query.account);
+      if (username == null) {
+        const links = profiles.allAccounts()
+          .filter((account) => account.account != null && !account.account.startsWith('phone:'))
+          .map((account) => {
+            const target = new URL(request.url, 'http://local');
+            target.searchParams.set('account', account.account!);
+            return `<li><a href="${escapeHtml(target.pathname + target.search)}">${escapeHtml(account.nickname)}</a></li>`;
+          });
+        return reply.code(200).type('text/html; charset=utf-8').send(`<!doctype html><title>Sign in</title><ul>${links.join('')}</ul>`);
+      }
+      const profile = profiles.byIdentifier('username', username);
+      if (profile == null) return send(reply, failure(request, AccountApiCode.accountNotFound, 'Account not found'));
+      const redirect = `${ssoRedirectBase}?${new URLSearchParams({ param: profiles.issueSsoParam(key, profile.userUuid) })}`;
+      return reply.redirect(redirect, 302);
+    });
+
+    scope.get<{ Querystring: Query }>('/scene/meeting/v2/sso-account-info', async (request, reply) => {
+      const key = first(request.query.key);
+      const param = first(request.query.param);
+      const userUuid = key == null || param == null ? null : profiles.redeemSsoParam(key, param);
+      if (userUuid == null) return send(reply, failure(request, AccountApiCode.ssoParamInvalid, 'Sign-on parameter is invalid or used'));
+      const account = signIn(userUuid);
+      const profile = profiles.profileOf(userUuid);
+      const appKey = typeof request.headers.appkey === 'string' ? request.headers.appkey : null;
+      return send(
+        reply,
+        ok(request, {
+          userUuid,
+          userToken: account.userToken,
+          ...(appKey != null ? { appKey } : {}),
+          nickname: account.nickname,
+          username: profile.username,
+          mobile: profile.phone,
+          email: profile.email,
+          loginType: 3,
+          autoRegistered: false,
+        }),
+      );
+    });
+
+    scope.post('/scene/meeting/v2/password', async (request, reply) => {
+      const body = bodyOf(request);
+      const userUuid = textIn(body, 'userUuid');
+      const password = textIn(body, 'password');
+      const newPassword = textIn(body, 'newPassword');
+      const name = userUuid == null ? null : ctx.accounts.getAccount(userUuid)?.account;
+      if (userUuid == null || password == null || newPassword == null || name == null || ctx.accounts.verifyPassword(name, password) == null) {
+        return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
+      }
+      ctx.accounts.setPassword(userUuid, newPassword);
+      // Every earlier sign-in ends with the old password.
+      ctx.accounts.revokeTokens(userUuid);
+      const token = ctx.accounts.issueToken(userUuid);
+      const account = ctx.accounts.getAccount(userUuid)!;
+      return send(reply, ok(request, { userUuid, userToken: token, nickname: account.nickname, username: name, loginType: 1, autoRegistered: false }));
+    });
+
+    for (const field of ['nickname', 'avatar'] as const) {
+      scope.post(
+        `/scene/meeting/:appKey/v1/account/${field}`,
+        guarded((request, reply) => {
+          const userUuid = callerUuid(ctx, request);
+          const value = textIn(bodyOf(request), field);
+          if (value == null) return send(reply, failure(request, AccountApiCode.badRequest, `${field} is required`));
+          ctx.accounts.updateAccount(userUuid, { [field]: value });
+          pushAccount(userUuid);
+          return send(reply, ok(request, null));
+        }),
+      );
+    }
+
+    scope.post(
+      '/scene/meeting/:appKey/v1/account-list',
+      guarded((request, reply) => {
+        callerUuid(ctx, request);
+        const body: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+        if (!Array.isArray(body) || !body.every((uuid) => typeof uuid === 'string')) {
+          return send(reply, failure(request, AccountApiCode.badRequest, 'The body must be a list of user uuids'));
+        }
+        const found: Record<string, unknown>[] = [];
+        const notFound: string[] = [];
+        for (const uuid of body as string[]) {
+          const account = ctx.accounts.getAccount(uuid);
+          if (account == null) notFound.push(uuid);
+          else found.push({ userUuid: uuid, name: account.nickname, avatar: account.avatar, dept: null, phoneNumber: profiles.profileOf(uuid).phone });
+        }
+        return send(reply, ok(request, { meetingAccountListResp: found, notFindUserUuids: notFound }));
+      }),
+    );
+
+    scope.get<{ Querystring: Query }>(
+      '/scene/meeting/:appKey/v1/account-search',
+      guarded((request, reply) => {
+        callerUuid(ctx, request);
+        const name = first(request.query.name)?.toLowerCase() ?? null;
+        const phone = first(request.query.phoneNumber);
+        const pageSize = Math.min(Math.max(Number(first(request.query.pageSize) ?? 20) || 20, 1), 100);
+        const pageNum = Math.max(Number(first(request.query.pageNum) ?? 1) || 1, 1);
+        const matches = profiles.allAccounts()
+          .map((account) => ({ account, profile: profiles.profileOf(account.userUuid) }))
+          .filter(({ account, profile }) => (name == null || account.nickname.toLowerCase().includes(name)) && (phone == null || profile.phone?.includes(phone) === true))
+          .map(({ account, profile }) => ({ userUuid: account.userUuid, name: account.nickname, avatar: account.avatar, dept: null, phoneNumber: profile.phone }));
+        return send(reply, ok(request, matches.slice((pageNum - 1) * pageSize, pageNum * pageSize)));
+      }),
+    );
+  });
+  return api;
+}

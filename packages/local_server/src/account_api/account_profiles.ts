@@ -1,0 +1,216 @@
+// The meeting server's view of an account beyond its sign-in name: phone, e-mail, personal
+// meeting numbers and company. Verification codes and one-time single-sign-on parameters live in
+// memory only. The demo accounts are seeded on the first open.
+import { createHash, randomInt, randomUUID } from 'node:crypto';
+import type { Account, AccountStore } from '../store/account_store';
+import type { Database } from '../store/database';
+
+/** The suffix the client digests passwords with; the server keeps only a hash of the digest. */
+export const clientPasswordSalt = '@qadrel.vx';
+
+/** What the client sends for a password. */
+export const clientPasswordDigest = (password: string): string => createHash('md5').update(`${password}${clientPasswordSalt}`, 'utf8').digest('hex');
+
+export interface AccountProfile {
+  userUuid: string;
+  username: string | null;
+  phone: string | null;
+  email: string | null;
+  privateMeetingNum: string;
+  shortMeetingNum: string | null;
+  corpName: string | null;
+}
+
+interface ProfileRow {
+  user_uuid: string;
+  username: string | null;
+  phone: string | null;
+  email: string | null;
+  private_meeting_num: string;
+  short_meeting_num: string | null;
+  corp_name: string | null;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS account_profiles (
+  user_uuid TEXT PRIMARY KEY,
+  username TEXT UNIQUE,
+  phone TEXT UNIQUE,
+  email TEXT UNIQUE,
+  private_meeting_num TEXT NOT NULL UNIQUE,
+  short_meeting_num TEXT,
+  corp_name TEXT
+)`;
+
+const toProfile = (row: ProfileRow): AccountProfile => ({
+  userUuid: row.user_uuid,
+  username: row.username,
+  phone: row.phone,
+  email: row.email,
+  privateMeetingNum: row.private_meeting_num,
+  shortMeetingNum: row.short_meeting_num,
+  corpName: row.corp_name,
+});
+
+export interface DemoAccount {
+  username: string;
+  /** The plain password a person types. */
+  password: string;
+  nickname: string;
+  phone: string;
+  email: string;
+  privateMeetingNum: string;
+  shortMeetingNum: string;
+}
+
+/** Accounts every fresh server has, for trying the app out. */
+export const demoAccounts: readonly DemoAccount[] = Object.freeze([
+  { username: 'demo', password: 'demo1234', nickname: 'Demo User', phone: '13800000001', email: 'demo@corvane.local', privateMeetingNum: '6100000001', shortMeetingNum: '610001' },
+  { username: 'demo2', password: 'demo1234', nickname: 'Second Demo', phone: '13800000002', email: 'demo2@corvane.local', privateMeetingNum: '6100000002', shortMeetingNum: '610002' },
+]);
+
+/** How long a verification code may be used. */
+export const smsCodeTtlMs = 5 * 60 * 1000;
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+}
+
+export class AccountProfiles {
+  private static readonly opened = new WeakMap<Database, AccountProfiles>();
+  private readonly smsCodes = new Map<string, PendingCode>();
+  private readonly ssoParams = new Map<string, { key: string; userUuid: string }>();
+
+  private constructor(
+    private readonly db: Database,
+    readonly accounts: AccountStore,
+  ) {}
+
+  /** The profiles of the database; the first open makes the table and the demo accounts. */
+  static open(db: Database, accounts: AccountStore): AccountProfiles {
+    let profiles = AccountProfiles.opened.get(db);
+    if (profiles) return profiles;
+    db.run(schema);
+    profiles = new AccountProfiles(db, accounts);
+    for (const demo of demoAccounts) if (!accounts.findByAccount(demo.username)) profiles.createDemo(demo);
+    AccountProfiles.opened.set(db, profiles);
+    return profiles;
+  }
+
+  private createDemo(demo: DemoAccount): void {
+    const account = this.accounts.createAccount({ account: demo.username, nickname: demo.nickname, password: clientPasswordDigest(demo.password) });
+    this.put({
+      userUuid: account.userUuid,
+      username: demo.username,
+      phone: demo.phone,
+      email: demo.email,
+      privateMeetingNum: demo.privateMeetingNum,
+      shortMeetingNum: demo.shortMeetingNum,
+      corpName: null,
+    });
+  }
+
+  put(profile: AccountProfile): AccountProfile {
+    this.db.run(
+      `INSERT OR REPLACE INTO account_profiles (user_uuid, username, phone, email, private_meeting_num, short_meeting_num, corp_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [profile.userUuid, profile.username, profile.phone, profile.email, profile.privateMeetingNum, profile.shortMeetingNum, profile.corpName],
+    );
+    return profile;
+  }
+
+  private by(column: 'user_uuid' | 'username' | 'phone' | 'email' | 'private_meeting_num' | 'short_meeting_num', value: string): AccountProfile | null {
+    const row = this.db.get<ProfileRow>(`SELECT * FROM account_profiles WHERE ${column} = ?`, [value]);
+    return row ? toProfile(row) : null;
+  }
+
+  /** The profile of an account; one with a new personal meeting number is made on first use. */
+  profileOf(userUuid: string): AccountProfile {
+    const found = this.by('user_uuid', userUuid);
+    if (found) return found;
+    const account = this.accounts.getAccount(userUuid);
+    return this.put({
+      userUuid,
+      username: account?.account ?? null,
+      phone: null,
+      email: null,
+      privateMeetingNum: this.newPersonalNum(),
+      shortMeetingNum: null,
+      corpName: null,
+    });
+  }
+
+  private newPersonalNum(): string {
+    for (;;) {
+      const num = String(randomInt(6_200_000_000, 6_999_999_999));
+      if (!this.by('private_meeting_num', num)) return num;
+    }
+  }
+
+  /** Every account of the store, oldest first. */
+  allAccounts(): Account[] {
+    return this.db
+      .all<{ user_uuid: string }>('SELECT user_uuid FROM accounts ORDER BY created_at, user_uuid')
+      .map((row) => this.accounts.getAccount(row.user_uuid))
+      .filter((account): account is Account => account != null);
+  }
+
+  byIdentifier(kind: 'username' | 'phone' | 'email', value: string): AccountProfile | null {
+    return this.by(kind, kind === 'email' ? value.toLowerCase() : value);
+  }
+
+  /** The account whose personal number (long or short) this is. */
+  byPersonalNum(meetingNum: string): AccountProfile | null {
+    return this.by('private_meeting_num', meetingNum) ?? this.by('short_meeting_num', meetingNum);
+  }
+
+  /** The account of a phone that signs in by code for the first time. */
+  registerPhone(phone: string): AccountProfile {
+    const account = this.accounts.createAccount({ account: `phone:${phone}`, nickname: `User ${phone.slice(-4)}` });
+    return this.put({ ...this.profileOf(account.userUuid), phone });
+  }
+
+  // ---- verification codes ---------------------------------------------------------------
+
+  /** Makes and keeps a six-digit code for the purpose (a scene and a phone number). */
+  issueSmsCode(purpose: string, now = Date.now()): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.smsCodes.set(purpose, { code, expiresAt: now + smsCodeTtlMs });
+    return code;
+  }
+
+  /** The last code sent for the purpose: what the phone would show. */
+  lastSmsCode(purpose: string): string | null {
+    return this.smsCodes.get(purpose)?.code ?? null;
+  }
+
+  /** A code is used once. */
+  consumeSmsCode(purpose: string, code: string, now = Date.now()): boolean {
+    const pending = this.smsCodes.get(purpose);
+    if (!pending || pending.expiresAt <= now || pending.code !== code) return false;
+    this.smsCodes.delete(purpose);
+    return true;
+  }
+
+  // ---- single sign-on ------------------------------------------------------------------
+
+  /** The one-time parameter of a finished identity-provider sign-in under the client's key. */
+  issueSsoParam(key: string, userUuid: string): string {
+    const param = randomUUID().replaceAll('-', '');
+    this.ssoParams.set(param, { key, userUuid });
+    return param;
+  }
+
+  redeemSsoParam(key: string, param: string): string | null {
+    const entry = this.ssoParams.get(param);
+    if (!entry || entry.key !== key) return null;
+    this.ssoParams.delete(param);
+    return entry.userUuid;
+  }
+}
+
+/** The purpose of a sign-in code for a phone. */
+export const loginCodePurpose = (phone: string): string => `login:${phone}`;
+/** The purpose of a guest's code for a meeting. */
+export const guestCodePurpose = (meetingNum: string, phone: string): string => `guest:${meetingNum}:${phone}`;

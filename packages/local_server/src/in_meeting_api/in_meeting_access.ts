@@ -1,0 +1,88 @@
+// Who is asking and for which room: every in-meeting request names its caller with the "user"
+// and "token" headers, and most of them may only be made by a member, or by the host, a
+// co-host or the owner of the room.
+import type { FastifyRequest } from 'fastify';
+import type { MemberState, Room } from '../room/room_model';
+import type { ServerContext } from '../server_context';
+
+/** Envelope codes of the in-meeting endpoints. */
+export const InMeetingApiCode = Object.freeze({
+  badRequest: 400,
+  /** No caller, or a token that is not (or no longer) valid: the client signs out. */
+  notSignedIn: 402,
+  noPermission: 1003,
+  roomNotExist: 1004,
+  memberNotInRoom: 1005,
+  /** Ordinary members may not switch captions on in this room. */
+  captionNotPermitted: 1041,
+});
+
+const messages: Record<number, string> = {
+  [InMeetingApiCode.badRequest]: 'Bad request',
+  [InMeetingApiCode.notSignedIn]: 'Login state expired',
+  [InMeetingApiCode.noPermission]: 'No permission',
+  [InMeetingApiCode.roomNotExist]: 'Meeting does not exist',
+  [InMeetingApiCode.memberNotInRoom]: 'Member is not in the meeting',
+  [InMeetingApiCode.captionNotPermitted]: 'Captions are not permitted',
+};
+
+/** A refused request; the route answers it as an envelope with this code. */
+export class InMeetingRefusal extends Error {
+  constructor(
+    readonly code: number,
+    message?: string,
+  ) {
+    super(message ?? messages[code] ?? `error ${code}`);
+  }
+}
+
+export interface RoomCaller {
+  room: Room;
+  me: MemberState;
+  /** Host, co-host or the room's owner. */
+  isManager: boolean;
+}
+
+function header(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text ? text : null;
+}
+
+/** The user uuid of a caller whose token is valid. */
+export function callerUuid(ctx: ServerContext, request: FastifyRequest): string {
+  const user = header(request, 'user');
+  const token = header(request, 'token');
+  if (user == null || token == null || ctx.accounts.verifyToken(user, token) == null) {
+    throw new InMeetingRefusal(InMeetingApiCode.notSignedIn);
+  }
+  return user;
+}
+
+export function roomByUuid(ctx: ServerContext, roomUuid: string): Room {
+  const room = ctx.rooms.rooms.get(roomUuid);
+  if (!room || room.closed) throw new InMeetingRefusal(InMeetingApiCode.roomNotExist);
+  return room;
+}
+
+/** The open room of a meeting id (the decimal text of the query). */
+export function roomByMeetingId(ctx: ServerContext, meetingId: string | null): Room {
+  if (meetingId == null || !/^\d+$/.test(meetingId)) throw new InMeetingRefusal(InMeetingApiCode.badRequest, 'meetingId is required');
+  const id = Number(meetingId);
+  for (const room of ctx.rooms.rooms.values()) if (!room.closed && room.meetingId === id) return room;
+  throw new InMeetingRefusal(InMeetingApiCode.roomNotExist);
+}
+
+/** The caller as a member of the room; a callee that is only being called in is not one. */
+export function memberCaller(ctx: ServerContext, request: FastifyRequest, room: Room): RoomCaller {
+  const uuid = callerUuid(ctx, request);
+  const me = room.members.get(uuid);
+  if (!me || !me.session) throw new InMeetingRefusal(InMeetingApiCode.memberNotInRoom);
+  return { room, me, isManager: room.isManager(uuid) };
+}
+
+export function managerCaller(ctx: ServerContext, request: FastifyRequest, room: Room): RoomCaller {
+  const caller = memberCaller(ctx, request, room);
+  if (!caller.isManager) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
+  return caller;
+}

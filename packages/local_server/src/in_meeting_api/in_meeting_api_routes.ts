@@ -1,0 +1,193 @@
+// The meeting server's endpoints of a meeting in progress: security control, hands, suspending
+// participants, the unjoined-members list, the caption check, the AI summary, the countdown and
+// simultaneous interpretation. Each change lands in the room's properties, so that every client
+// in the room hears it.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import type { ServerContext } from '../server_context';
+import {
+  InMeetingApiCode,
+  InMeetingRefusal,
+  managerCaller,
+  memberCaller,
+  roomByMeetingId,
+  roomByUuid,
+} from './in_meeting_access';
+import {
+  applySecurityCtrl,
+  extendCountdown,
+  finishCountdown,
+  maySetCountdown,
+  maySwitchCaptions,
+  putAllHandsDown,
+  securityCtrlBits,
+  startCountdown,
+  startSmartSummary,
+  stopMemberActivities,
+  updateInterpretation,
+  type Interpreters,
+} from './meeting_state_changes';
+import { unjoinedMembersOf } from './unjoined_members';
+
+type Query = Record<string, string | string[] | undefined>;
+type Body = Record<string, unknown>;
+
+const first = (value: string | string[] | undefined): string | null => {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? null : text;
+};
+
+const bad = (message: string): InMeetingRefusal => new InMeetingRefusal(InMeetingApiCode.badRequest, message);
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw bad('The body must be a JSON object');
+  return body as Body;
+}
+
+function wholeSeconds(body: Body, key: string, { optional = false, min = 1 } = {}): number | null {
+  const value = body[key];
+  if ((value === undefined || value === null) && optional) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) throw bad(`${key} must be a whole number of seconds`);
+  return value;
+}
+
+/** A map of known security-control keys to switches; anything else refuses the whole request. */
+function securityCtrlChanges(body: Body): Record<string, boolean> {
+  const entries = Object.entries(body);
+  if (entries.length === 0) throw bad('No security-control key');
+  for (const [key, value] of entries) {
+    if (!Object.hasOwn(securityCtrlBits, key)) throw bad(`Unknown security-control key ${key}`);
+    if (typeof value !== 'boolean') throw bad(`${key} must be a flag`);
+  }
+  return body as Record<string, boolean>;
+}
+
+function interpretersOf(value: unknown): Interpreters {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw bad('interpreters must be an object');
+  const interpreters: Interpreters = {};
+  for (const [userId, languages] of Object.entries(value)) {
+    const valid =
+      userId !== '' &&
+      Array.isArray(languages) &&
+      languages.length === 2 &&
+      languages.every((language) => typeof language === 'string' && language !== '') &&
+      languages[0] !== languages[1];
+    if (!valid) throw bad(`Interpreter ${userId} needs two different languages`);
+    interpreters[userId] = [languages[0], languages[1]];
+  }
+  return interpreters;
+}
+
+/** Runs a handler and answers its value, or its refusal, in the envelope. */
+async function answer(request: FastifyRequest, reply: FastifyReply, handler: () => unknown): Promise<FastifyReply> {
+  try {
+    return send(reply, ok(request, handler() ?? null));
+  } catch (error) {
+    if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
+    throw error;
+  }
+}
+
+export async function inMeetingApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  registerInMeetingApiRoutes(app, ctx);
+}
+
+export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const hub = ctx.rooms;
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => markStart(request));
+
+    type RoomParams = { Params: { roomUuid: string }; Querystring: Query };
+
+    scope.put<{ Params: { appKey: string; roomUuid: string } }>('/scene/apps/:appKey/v1/rooms/:roomUuid/securityCtrl', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = managerCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+        applySecurityCtrl(hub, room, securityCtrlChanges(bodyOf(request)));
+      }),
+    );
+
+    scope.post<RoomParams>('/scene/apps/v1/rooms/:roomUuid/members/hands-down', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = managerCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+        putAllHandsDown(hub, room);
+      }),
+    );
+
+    scope.post<{ Querystring: Query }>('/scene/meeting/v1/stop_member_activities', (request, reply) =>
+      answer(request, reply, () => {
+        const { room, me } = managerCaller(ctx, request, roomByMeetingId(ctx, first(request.query.meetingId)));
+        stopMemberActivities(hub, room, me);
+      }),
+    );
+
+    scope.get<RoomParams>('/scene/apps/v1/:roomUuid/all-unjoined-members', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+        return { list: unjoinedMembersOf(room, ctx.accounts) };
+      }),
+    );
+
+    scope.get<RoomParams>('/scene/apps/v1/:roomUuid/check-caption-permission', (request, reply) =>
+      answer(request, reply, () => {
+        const { room, isManager } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+        if (!maySwitchCaptions(room, isManager)) throw new InMeetingRefusal(InMeetingApiCode.captionNotPermitted);
+      }),
+    );
+
+    scope.post<{ Querystring: Query }>('/scene/meeting/v1/ai-summary-task/start', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = managerCaller(ctx, request, roomByMeetingId(ctx, first(request.query.meetingId)));
+        startSmartSummary(hub, room);
+      }),
+    );
+
+    /** The countdown may be set by hosts, and by members unless the host has withdrawn it. */
+    const countdownCaller = (request: FastifyRequest<RoomParams>) => {
+      const caller = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+      if (!maySetCountdown(caller.room, caller.isManager)) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
+      return caller;
+    };
+
+    scope.post<RoomParams>('/scene/apps/v1/rooms/:roomUuid/countdown/start', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = countdownCaller(request);
+        const body = bodyOf(request);
+        const totalSeconds = wholeSeconds(body, 'totalSeconds')!;
+        const reminderSeconds = wholeSeconds(body, 'reminderSeconds', { optional: true, min: 0 });
+        const endReminder = body.endReminder;
+        if (typeof endReminder !== 'boolean') throw bad('endReminder must be a flag');
+        startCountdown(hub, room, { totalSeconds, reminderSeconds, endReminder });
+      }),
+    );
+
+    scope.post<RoomParams>('/scene/apps/v1/rooms/:roomUuid/countdown/extend', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = countdownCaller(request);
+        if (!extendCountdown(hub, room, wholeSeconds(bodyOf(request), 'extendSeconds')!)) throw bad('No countdown to extend');
+      }),
+    );
+
+    scope.post<RoomParams>('/scene/apps/v1/rooms/:roomUuid/countdown/status', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = countdownCaller(request);
+        const status = first(request.query.status);
+        if (status !== 'end' && status !== 'close') throw bad('status must be end or close');
+        if (!finishCountdown(hub, room, status)) throw bad('No countdown');
+      }),
+    );
+
+    scope.post<{ Querystring: Query }>('/scene/meeting/v2/interpretation', (request, reply) =>
+      answer(request, reply, () => {
+        const { room } = managerCaller(ctx, request, roomByMeetingId(ctx, first(request.query.meetingId)));
+        const body = bodyOf(request);
+        const started = body.started;
+        if (started !== undefined && typeof started !== 'boolean') throw bad('started must be a flag');
+        const interpreters = body.interpreters === undefined ? undefined : interpretersOf(body.interpreters);
+        if (started === undefined && interpreters === undefined) throw bad('Nothing to change');
+        updateInterpretation(hub, room, { started, interpreters });
+      }),
+    );
+  });
+}

@@ -1,0 +1,209 @@
+// The meeting server's endpoints of the join and start roads: creating a meeting (a random
+// number or the caller's personal one) with its room on the room server, the meeting
+// information a join reads, and the guest's way in with a borrowed identity.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import { guestCodePurpose } from '../account_api/account_profiles';
+import { accountApiOf } from '../account_api/account_api_routes';
+import { callerUuid, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
+import type { ServerContext } from '../server_context';
+import { MeetingRoomStore, type StartedMeeting } from './meeting_room_store';
+
+export const MeetingRoomApiCode = Object.freeze({
+  badRequest: 400,
+  meetingNotExist: 3104,
+  verifyCodeError: 1015,
+});
+
+/** How long a started meeting may run. */
+export const startedMeetingDurationMs = 24 * 3600 * 1000;
+/** The auth type of a guest's borrowed identity. */
+export const guestAuthType = 'guest';
+
+type Query = Record<string, string | string[] | undefined>;
+type Body = Record<string, unknown>;
+
+const first = (value: string | string[] | undefined): string | null => {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? null : text;
+};
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** The room properties of the create body: {"key": {"value": "text"}}. */
+function roomProperties(body: Body): Record<string, string> {
+  const given = body.roomProperties;
+  const properties: Record<string, string> = {};
+  if (typeof given !== 'object' || given === null) return properties;
+  for (const [key, entry] of Object.entries(given as Record<string, unknown>)) {
+    const value = (entry as { value?: unknown } | null)?.value;
+    if (typeof value === 'string') properties[key] = value;
+  }
+  return properties;
+}
+
+/** The record the client reads as its meeting information. */
+export function meetingRecord(meeting: StartedMeeting, authorization: Record<string, string> | null = null): Record<string, unknown> {
+  return {
+    meetingId: meeting.meetingId,
+    meetingNum: meeting.meetingNum,
+    roomUuid: meeting.roomUuid,
+    roomArchiveId: meeting.roomArchiveId,
+    type: meeting.type,
+    subject: meeting.subject,
+    meetingInviteUrl: null,
+    meetingCode: null,
+    startTime: meeting.startTime,
+    endTime: meeting.endTime,
+    state: meeting.state,
+    shortMeetingNum: meeting.shortMeetingNum,
+    sipCid: null,
+    ownerUserUuid: meeting.ownerUuid,
+    ...(authorization ?? {}),
+    settings: { liveConfig: { liveAddress: null } },
+    timezoneId: null,
+    subType: meeting.subType,
+  };
+}
+
+export async function meetingRoomApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  registerMeetingRoomRoutes(app, ctx);
+}
+
+export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerContext): MeetingRoomStore {
+  const store = MeetingRoomStore.open(ctx.db);
+  const { profiles } = accountApiOf(ctx);
+  const scheduled = PreMeetingStore.open(ctx.db);
+
+  /** The running meeting of a number; one whose room is gone has ended. */
+  const runningMeeting = (meetingNum: string): StartedMeeting | null => {
+    const meeting = store.running(meetingNum);
+    if (meeting == null) return null;
+    const room = ctx.rooms.rooms.get(meeting.roomUuid);
+    if (room == null || room.closed) {
+      store.end(meeting.meetingId);
+      return null;
+    }
+    return meeting;
+  };
+
+  const guarded =
+    <R extends RouteGenericInterface>(handler: (request: FastifyRequest<R>, reply: FastifyReply) => unknown) =>
+    async (request: FastifyRequest<R>, reply: FastifyReply) => {
+      try {
+        return await handler(request, reply);
+      } catch (error) {
+        if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
+        throw error;
+      }
+    };
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => markStart(request));
+
+    scope.put<{ Params: { appKey: string; type: string } }>(
+      '/scene/meeting/:appKey/v1/create/:type',
+      guarded((request, reply) => {
+        const owner = callerUuid(ctx, request);
+        const type = Number(request.params.type);
+        // Scheduled meetings (type 3) belong to the scheduling endpoints.
+        if (type !== 1 && type !== 2) return send(reply, failure(request, MeetingRoomApiCode.badRequest, 'Unknown meeting type'));
+        const body = bodyOf(request);
+        const profile = profiles.profileOf(owner);
+        if (type === 2) {
+          const running = runningMeeting(profile.privateMeetingNum);
+          if (running != null) return send(reply, ok(request, meetingRecord(running)));
+        }
+        const meetingNum = type === 2 ? profile.privateMeetingNum : store.newMeetingNum((num) => scheduled.byNum(num) != null || profiles.byPersonalNum(num) != null);
+        const now = Date.now();
+        const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
+        const subject = typeof body.subject === 'string' ? body.subject : `${ctx.accounts.getAccount(owner)?.nickname ?? ''}'s meeting`;
+        const meeting = store.create({
+          meetingNum,
+          type,
+          subject,
+          password,
+          ownerUuid: owner,
+          appKey: request.params.appKey,
+          startTime: now,
+          endTime: now + startedMeetingDurationMs,
+          shortMeetingNum: type === 2 ? profile.shortMeetingNum : null,
+          subType: body.subType === 1 ? 1 : 0,
+        });
+        ctx.rooms.createRoom({
+          roomUuid: meeting.roomUuid,
+          roomName: subject,
+          ownerUuid: owner,
+          password,
+          properties: roomProperties(body),
+          meetingId: meeting.meetingId,
+          meetingNum,
+          durationSeconds: startedMeetingDurationMs / 1000,
+        });
+        return send(reply, ok(request, meetingRecord(meeting)));
+      }),
+    );
+
+    scope.get<{ Params: { appKey: string; meetingNum: string } }>(
+      '/scene/meeting/:appKey/v2/info/:meetingNum',
+      guarded((request, reply) => {
+        const caller = callerUuid(ctx, request);
+        const meeting = runningMeeting(request.params.meetingNum);
+        if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
+        if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting)));
+        // A meeting of another app: the caller joins it under an identity of that app.
+        const nickname = ctx.accounts.getAccount(caller)?.nickname ?? 'Visitor';
+        const borrowed = ctx.accounts.createAccount({ nickname });
+        return send(
+          reply,
+          ok(
+            request,
+            meetingRecord(meeting, {
+              meetingAppKey: meeting.appKey,
+              meetingUserUuid: borrowed.userUuid,
+              meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid),
+              meetingAuthType: 'crossApp',
+            }),
+          ),
+        );
+      }),
+    );
+
+    scope.get<{ Params: { meetingNum: string }; Querystring: Query }>('/scene/meeting/v2/meetingInfoForGuest/:meetingNum', async (request, reply) => {
+      const meetingNum = request.params.meetingNum;
+      const meeting = runningMeeting(meetingNum);
+      if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
+      const phone = first(request.query.phoneNum);
+      const code = first(request.query.verifyCode);
+      if (phone != null && code != null && !profiles.consumeSmsCode(guestCodePurpose(meetingNum, phone), code)) {
+        return send(reply, failure(request, MeetingRoomApiCode.verifyCodeError, 'Verification code error'));
+      }
+      const guest = ctx.accounts.createAccount({ nickname: 'Guest' });
+      return send(
+        reply,
+        ok(
+          request,
+          meetingRecord(meeting, {
+            meetingAppKey: meeting.appKey,
+            meetingUserUuid: guest.userUuid,
+            meetingUserToken: ctx.accounts.issueToken(guest.userUuid),
+            meetingAuthType: guestAuthType,
+          }),
+        ),
+      );
+    });
+
+    scope.get<{ Params: { meetingNum: string }; Querystring: Query }>('/scene/meeting/v2/smsForGuestJoinWithMeetingNum/:meetingNum', async (request, reply) => {
+      const phone = first(request.query.phoneNum);
+      if (phone == null) return send(reply, failure(request, MeetingRoomApiCode.badRequest, 'phoneNum is required'));
+      if (runningMeeting(request.params.meetingNum) == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
+      profiles.issueSmsCode(guestCodePurpose(request.params.meetingNum, phone));
+      return send(reply, ok(request, null));
+    });
+  });
+  return store;
+}

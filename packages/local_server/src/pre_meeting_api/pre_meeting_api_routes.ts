@@ -1,0 +1,349 @@
+// The meeting server's endpoints outside running meetings: scheduling (with recurrence), editing
+// one occurrence or a whole series, cancelling, finding and listing scheduled meetings, the
+// history of attended meetings with favourites, the account's server-kept settings, and the
+// check whether an invitation still rings. Every endpoint needs a signed-in user ("user" and
+// "token" headers).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import type { RoomHub } from '../room/room_hub';
+import { InviteState } from '../room/room_model';
+import type { ServerContext } from '../server_context';
+import type { Account, AccountStore } from '../store/account_store';
+import { MeetingNoticeType, sendMeetingNotice } from './meeting_notices';
+import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting } from './pre_meeting_store';
+import { isRecurring } from './recurrence';
+
+export const PreMeetingApiCode = Object.freeze({
+  badRequest: 400,
+  /** The token is missing, unknown or expired: the client signs out. */
+  loginExpired: 402,
+  forbidden: 403,
+  notFound: 404,
+});
+
+/** The meeting type of a scheduled meeting on the wire. */
+const kReservationType = 3;
+const kMaxPageSize = 100;
+const scheduledRoles = new Set(['host', 'cohost', 'member']);
+
+type Query = Record<string, string | string[] | undefined>;
+
+export interface PreMeetingApi {
+  store: PreMeetingStore;
+  accounts: AccountStore;
+  rooms: RoomHub;
+}
+
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+
+/** Why a schedule or edit body cannot be taken, or null when it can. */
+function invalidBody(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The body must be an object';
+  const b = body as MeetingBody;
+  if (typeof b.subject !== 'string' || b.subject.trim() === '') return 'subject is required';
+  if (!isInt(b.startTime) || !isInt(b.endTime) || b.startTime <= 0 || b.startTime >= b.endTime) return 'startTime must be before endTime';
+  const members = b.scheduledMembers;
+  if (members != null) {
+    if (!Array.isArray(members)) return 'scheduledMembers must be a list';
+    for (const member of members) {
+      if (typeof member?.userUuid !== 'string' || !scheduledRoles.has(member.role)) return 'Every scheduled member needs a userUuid and a role';
+    }
+  }
+  const rule = b.recurringRule;
+  if (rule != null && (typeof rule !== 'object' || Array.isArray(rule) || (rule.type != null && !isInt(rule.type)))) return 'recurringRule is malformed';
+  return null;
+}
+
+const firstOf = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
+
+/** A whole number of the query, or the fallback. */
+function intOf(value: string | string[] | undefined, fallback: number): number {
+  const text = firstOf(value);
+  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : fallback;
+}
+
+/** The meeting list's "states", as the HTTP client spells a list ("states[]=1&states[]=2") or plainly. */
+function statesOf(query: Query): number[] {
+  const raw = query['states[]'] ?? query.states;
+  const values = raw === undefined ? [] : Array.isArray(raw) ? raw : raw.split(',');
+  return values.filter((value) => /^\d+$/.test(value)).map(Number);
+}
+
+export async function preMeetingApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  registerPreMeetingApiRoutes(app, { store: PreMeetingStore.open(ctx.db), accounts: ctx.accounts, rooms: ctx.rooms });
+}
+
+export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetingApi): void {
+  const { store, accounts, rooms } = api;
+
+  /** The state a client sees: a live room makes the current occurrence started, a past end ends it. */
+  const stateOf = (meeting: ScheduledMeeting): number => {
+    if (meeting.state !== MeetingState.init) return meeting.state;
+    if (rooms.rooms.has(meeting.meetingNum) && store.byNum(meeting.meetingNum)?.meetingId === meeting.meetingId) return MeetingState.started;
+    return meeting.endTime < Date.now() ? MeetingState.ended : MeetingState.init;
+  };
+
+  /** The meeting in the server's form, as the client reads a meeting item. */
+  const meetingJson = (request: FastifyRequest, meeting: ScheduledMeeting): Record<string, unknown> => {
+    const b = meeting.body;
+    const roomConfig = (b.roomConfig ?? {}) as { resource?: Record<string, unknown> };
+    const recordConfig = b.recordConfig as Record<string, unknown> | null | undefined;
+    return {
+      meetingId: meeting.meetingId,
+      meetingNum: meeting.meetingNum,
+      roomUuid: meeting.meetingNum,
+      subject: b.subject,
+      type: kReservationType,
+      startTime: meeting.startTime,
+      endTime: meeting.endTime,
+      state: stateOf(meeting),
+      ownerUserUuid: meeting.ownerUuid,
+      ownerNickname: accounts.getAccount(meeting.ownerUuid)?.nickname ?? '',
+      meetingInviteUrl: `${request.protocol}://${request.host}/invite/${meeting.meetingNum}`,
+      timezoneId: b.timezoneId ?? null,
+      recurringRule: isRecurring(b.recurringRule) ? b.recurringRule : null,
+      scheduledMemberList: b.scheduledMembers ?? [],
+      settings: {
+        roomInfo: {
+          password: b.password ?? null,
+          roleBinds: b.roleBinds ?? null,
+          openWaitingRoom: b.openWaitingRoom === true,
+          enableJoinBeforeHost: b.enableJoinBeforeHost !== false,
+          enableMultiDevice: b.enableMultiDevice === true,
+          roomConfig: { resource: { live: roomConfig.resource?.live === true, record: roomConfig.resource?.record === true, sip: roomConfig.resource?.sip === true } },
+          roomProperties: b.roomProperties ?? {},
+        },
+        recordConfig: recordConfig == null ? null : { ...recordConfig, enableAISummary: recordConfig.enableSmartRecording === true },
+      },
+    };
+  };
+
+  /** The owner is always invited, as host. */
+  const withOwner = (ownerUuid: string, body: MeetingBody): MeetingBody => {
+    const members = (body.scheduledMembers ?? []).filter((member) => member.userUuid !== ownerUuid);
+    return { ...body, scheduledMembers: [{ userUuid: ownerUuid, role: 'host' }, ...members] };
+  };
+
+  const historyJson = (entry: HistoryEntry, anchorId = entry.attendeeId): Record<string, unknown> => {
+    const owner = accounts.getAccount(entry.ownerUuid);
+    return {
+      attendeeId: anchorId,
+      roomArchiveId: entry.roomArchiveId,
+      meetingNum: entry.meetingNum,
+      subject: entry.subject,
+      type: entry.type,
+      roomEntryTime: entry.roomEntryTime,
+      roomStartTime: entry.roomStartTime,
+      roomEndTime: entry.roomEndTime,
+      ownerAvatar: owner?.avatar ?? null,
+      ownerUserUuid: entry.ownerUuid,
+      ownerNickname: owner?.nickname ?? '',
+      favoriteId: store.favoriteId(entry.userUuid, entry.roomArchiveId),
+      timezoneId: entry.timezoneId,
+      memberHistoryId: entry.attendeeId,
+    };
+  };
+
+  const noticeOf = (type: number, meeting: ScheduledMeeting) => ({
+    type,
+    meetingNum: meeting.meetingNum,
+    meetingId: meeting.meetingId,
+    meetingType: kReservationType,
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => markStart(request));
+
+    /** The signed-in user, or null after answering that the login has expired. */
+    const signedIn = (request: FastifyRequest, reply: FastifyReply): Account | null => {
+      const user = request.headers.user;
+      const token = request.headers.token;
+      const account = typeof user === 'string' && typeof token === 'string' ? accounts.verifyToken(user, token) : null;
+      if (account == null) void send(reply, failure(request, PreMeetingApiCode.loginExpired, 'Login state expired'));
+      return account;
+    };
+
+    /** The meeting of the path, changeable by its owner only; null after answering why not. */
+    const ownMeeting = (request: FastifyRequest<{ Params: { meetingId: string } }>, reply: FastifyReply, account: Account): ScheduledMeeting | null => {
+      const meeting = /^\d+$/.test(request.params.meetingId) ? store.byId(Number(request.params.meetingId)) : null;
+      if (meeting == null) {
+        void send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'));
+        return null;
+      }
+      if (meeting.ownerUuid !== account.userUuid) {
+        void send(reply, failure(request, PreMeetingApiCode.forbidden, 'Only the owner may change the meeting'));
+        return null;
+      }
+      return meeting;
+    };
+
+    scope.put('/scene/meeting/:appKey/v1/create/3', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const invalid = invalidBody(request.body);
+      if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
+      const occurrences = store.schedule(account.userUuid, withOwner(account.userUuid, request.body as MeetingBody));
+      const first = occurrences[0];
+      sendMeetingNotice(rooms, participantsOf(first), noticeOf(MeetingNoticeType.scheduled, first));
+      return send(reply, ok(request, meetingJson(request, first)));
+    });
+
+    scope.post<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/edit/:meetingId', async (request, reply) => {
+      const account = signedIn(request, reply);
+      const meeting = account && ownMeeting(request, reply, account);
+      if (account == null || meeting == null) return reply;
+      const invalid = invalidBody(request.body);
+      if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
+      const edited = store.editOne(meeting, withOwner(account.userUuid, request.body as MeetingBody));
+      sendMeetingNotice(rooms, [...participantsOf(meeting), ...participantsOf(edited)], noticeOf(MeetingNoticeType.scheduled, edited));
+      return send(reply, ok(request, meetingJson(request, edited)));
+    });
+
+    scope.patch<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/recurring-meeting/:meetingId', async (request, reply) => {
+      const account = signedIn(request, reply);
+      const meeting = account && ownMeeting(request, reply, account);
+      if (account == null || meeting == null) return reply;
+      const invalid = invalidBody(request.body);
+      if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
+      const occurrences = store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody));
+      const first = occurrences[0];
+      sendMeetingNotice(rooms, [...participantsOf(meeting), ...participantsOf(first)], noticeOf(MeetingNoticeType.scheduled, first));
+      return send(reply, ok(request, meetingJson(request, first)));
+    });
+
+    scope.delete<{ Params: { meetingId: string }; Querystring: Query }>('/scene/meeting/:appKey/v1/cancel/:meetingId', async (request, reply) => {
+      const account = signedIn(request, reply);
+      const meeting = account && ownMeeting(request, reply, account);
+      if (account == null || meeting == null) return reply;
+      const wholeSeries = firstOf(request.query.cancelRecurringMeeting) === 'true';
+      for (const cancelled of store.cancel(meeting, wholeSeries)) {
+        sendMeetingNotice(rooms, participantsOf(cancelled), noticeOf(MeetingNoticeType.cancelled, cancelled));
+      }
+      return send(reply, ok(request, null));
+    });
+
+    const answerMeeting = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting | null) =>
+      meeting == null
+        ? send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'))
+        : send(reply, ok(request, meetingJson(request, meeting)));
+
+    scope.get<{ Params: { meetingNum: string } }>('/scene/meeting/:appKey/v1/info/:meetingNum', async (request, reply) => {
+      if (signedIn(request, reply) == null) return reply;
+      return answerMeeting(request, reply, store.byNum(request.params.meetingNum));
+    });
+
+    scope.get<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/info/meeting/:meetingId', async (request, reply) => {
+      if (signedIn(request, reply) == null) return reply;
+      const id = request.params.meetingId;
+      return answerMeeting(request, reply, /^\d+$/.test(id) ? store.byId(Number(id)) : null);
+    });
+
+    /** An invitation code is the meeting number of the invitation link. */
+    scope.get<{ Params: { code: string } }>('/scene/meeting/v1/invite/info/:code', async (request, reply) => {
+      if (signedIn(request, reply) == null) return reply;
+      return answerMeeting(request, reply, store.byNum(request.params.code));
+    });
+
+    scope.get<{ Params: { meetingNum: string } }>('/scene/meeting/:appKey/v1/info/:meetingNum/scheduled-members', async (request, reply) => {
+      if (signedIn(request, reply) == null) return reply;
+      const meeting = store.byNum(request.params.meetingNum);
+      if (meeting == null) return send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'));
+      return send(reply, ok(request, meeting.body.scheduledMembers ?? []));
+    });
+
+    scope.get<{ Querystring: Query }>('/scene/meeting/v2/list', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const offset = Math.max(intOf(request.query.offset, 0), 0);
+      const size = Math.min(Math.max(intOf(request.query.size, 20), 1), kMaxPageSize);
+      const states = statesOf(request.query);
+      // States are judged as the client sees them, so the stored ones are filtered afterwards.
+      const visible = store
+        .listFor(account.userUuid)
+        .filter((meeting) => states.length === 0 || states.includes(stateOf(meeting)))
+        .slice(offset, offset + size);
+      return send(reply, ok(request, { meetingList: visible.map((meeting) => meetingJson(request, meeting)) }));
+    });
+
+    // Favourites and history.
+
+    scope.put<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/meeting/:meetingId/favorite', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const id = intOf(request.params.meetingId, -1);
+      if (id < 0 || store.historyEntry(account.userUuid, id) == null) {
+        return send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting not in your history'));
+      }
+      return send(reply, ok(request, { favoriteId: store.addFavorite(account.userUuid, id) }));
+    });
+
+    scope.delete<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/meeting/:meetingId/favorite', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      store.removeFavorite(account.userUuid, intOf(request.params.meetingId, -1));
+      return send(reply, ok(request, null));
+    });
+
+    scope.get<{ Querystring: Query }>('/scene/meeting/:appKey/v1/meeting/favorite/list', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const limit = Math.min(Math.max(intOf(request.query.limit, 20), 1), kMaxPageSize);
+      const favorites = store.favorites(account.userUuid, intOf(request.query.startId, 0), limit);
+      const list = favorites.flatMap((favorite) => (favorite.entry == null ? [] : [historyJson(favorite.entry, favorite.favoriteId)]));
+      return send(reply, ok(request, { favoriteList: list }));
+    });
+
+    scope.get<{ Querystring: Query }>('/scene/meeting/:appKey/v1/meeting/history/list', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const limit = Math.min(Math.max(intOf(request.query.limit, 20), 1), kMaxPageSize);
+      const list = store.history(account.userUuid, intOf(request.query.startId, 0), limit);
+      return send(reply, ok(request, { meetingList: list.map((entry) => historyJson(entry)) }));
+    });
+
+    scope.get<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/meeting/history/:meetingId', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const entry = store.historyEntry(account.userUuid, intOf(request.params.meetingId, -1));
+      return send(reply, ok(request, entry == null ? {} : historyJson(entry)));
+    });
+
+    scope.get<{ Querystring: Query }>('/scene/meeting/:appKey/v1/meeting-history-detail', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const entry = store.historyEntry(account.userUuid, intOf(request.query.roomArchiveId, -1));
+      // The local server keeps no chat export and no web apps of past meetings.
+      const detail = entry == null ? {} : { chatroom: { chatroomId: null, exportAccess: 0 }, pluginInfoList: [] };
+      return send(reply, ok(request, detail));
+    });
+
+    // Account settings.
+
+    scope.post('/scene/meeting/:appKey/v1/account/settings', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const settings = (request.body as { settings?: unknown } | null)?.settings;
+      if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+        return send(reply, failure(request, PreMeetingApiCode.badRequest, 'settings must be an object'));
+      }
+      store.saveAccountSettings(account.userUuid, settings as Record<string, unknown>);
+      return send(reply, ok(request, null));
+    });
+
+    // Invitations.
+
+    /** Whether the room of the meeting still rings the signed-in user. */
+    scope.get<{ Params: { meetingId: string } }>('/scene/meeting/v1/meeting/:meetingId/invite-state', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const meetingId = intOf(request.params.meetingId, -1);
+      const ringing: number[] = [InviteState.waitingCall, InviteState.calling];
+      const valid = [...rooms.rooms.values()].some((room) => {
+        if (room.meetingId !== meetingId) return false;
+        const member = room.members.get(account.userUuid);
+        return member != null && member.session == null && member.isInAppInviting && ringing.includes(member.inviteState);
+      });
+      return send(reply, ok(request, { inviteValid: valid }));
+    });
+  });
+}

@@ -1,0 +1,342 @@
+// What the meeting server keeps outside running meetings: scheduled meetings (a recurring one
+// as one row per occurrence, tied together by its series), the favourites and the history of
+// attended meetings per user, and the settings the server keeps for each account.
+import { randomInt } from 'node:crypto';
+import type { Database } from '../store/database';
+import { isRecurring, occurrenceStarts, type RecurringRuleBody } from './recurrence';
+
+/** The states of a scheduled meeting on the wire. */
+export const MeetingState = { init: 1, started: 2, ended: 3, cancel: 4, recycled: 5 } as const;
+
+/** The schedule and edit body as the client sends it. */
+export type MeetingBody = Record<string, unknown> & {
+  subject?: string;
+  startTime?: number;
+  endTime?: number;
+  recurringRule?: RecurringRuleBody | null;
+  scheduledMembers?: { userUuid: string; role: string }[] | null;
+};
+
+export interface ScheduledMeeting {
+  meetingId: number;
+  meetingNum: string;
+  /** The meeting id of the series' first occurrence; null for a single meeting. */
+  seriesId: number | null;
+  ownerUuid: string;
+  state: number;
+  startTime: number;
+  endTime: number;
+  body: MeetingBody;
+}
+
+interface MeetingRow {
+  meeting_id: number;
+  meeting_num: string;
+  series_id: number | null;
+  owner_uuid: string;
+  state: number;
+  start_time: number;
+  end_time: number;
+  body: string;
+}
+
+export interface HistoryEntry {
+  attendeeId: number;
+  userUuid: string;
+  roomArchiveId: number;
+  meetingNum: string;
+  subject: string;
+  type: number;
+  ownerUuid: string;
+  roomEntryTime: number;
+  roomStartTime: number;
+  roomEndTime: number;
+  timezoneId: string | null;
+}
+
+interface HistoryRow {
+  attendee_id: number;
+  user_uuid: string;
+  room_archive_id: number;
+  meeting_num: string;
+  subject: string;
+  type: number;
+  owner_uuid: string;
+  room_entry_time: number;
+  room_start_time: number;
+  room_end_time: number;
+  timezone_id: string | null;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS scheduled_meetings (
+  meeting_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  meeting_num TEXT NOT NULL,
+  series_id INTEGER,
+  owner_uuid TEXT NOT NULL,
+  state INTEGER NOT NULL,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS scheduled_meetings_num ON scheduled_meetings (meeting_num);
+CREATE INDEX IF NOT EXISTS scheduled_meetings_series ON scheduled_meetings (series_id);
+CREATE TABLE IF NOT EXISTS meeting_favorites (
+  favorite_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_uuid TEXT NOT NULL,
+  room_archive_id INTEGER NOT NULL,
+  UNIQUE (user_uuid, room_archive_id)
+);
+CREATE TABLE IF NOT EXISTS meeting_history (
+  attendee_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_uuid TEXT NOT NULL,
+  room_archive_id INTEGER NOT NULL,
+  meeting_num TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  owner_uuid TEXT NOT NULL,
+  room_entry_time INTEGER NOT NULL,
+  room_start_time INTEGER NOT NULL,
+  room_end_time INTEGER NOT NULL,
+  timezone_id TEXT,
+  UNIQUE (user_uuid, room_archive_id)
+);
+CREATE TABLE IF NOT EXISTS account_settings (
+  user_uuid TEXT PRIMARY KEY,
+  settings TEXT NOT NULL
+);
+`;
+
+const toMeeting = (row: MeetingRow): ScheduledMeeting => ({
+  meetingId: row.meeting_id,
+  meetingNum: row.meeting_num,
+  seriesId: row.series_id,
+  ownerUuid: row.owner_uuid,
+  state: row.state,
+  startTime: row.start_time,
+  endTime: row.end_time,
+  body: JSON.parse(row.body) as MeetingBody,
+});
+
+const toHistory = (row: HistoryRow): HistoryEntry => ({
+  attendeeId: row.attendee_id,
+  userUuid: row.user_uuid,
+  roomArchiveId: row.room_archive_id,
+  meetingNum: row.meeting_num,
+  subject: row.subject,
+  type: row.type,
+  ownerUuid: row.owner_uuid,
+  roomEntryTime: row.room_entry_time,
+  roomStartTime: row.room_start_time,
+  roomEndTime: row.room_end_time,
+  timezoneId: row.timezone_id,
+});
+
+/** The users a meeting concerns: its owner and everyone invited to it. */
+export function participantsOf(meeting: ScheduledMeeting): string[] {
+  const invited = (meeting.body.scheduledMembers ?? []).map((member) => member.userUuid);
+  return [...new Set([meeting.ownerUuid, ...invited])];
+}
+
+export class PreMeetingStore {
+  private constructor(private readonly db: Database) {}
+
+  static open(db: Database): PreMeetingStore {
+    for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) db.run(statement);
+    return new PreMeetingStore(db);
+  }
+
+  private newMeetingNum(): string {
+    for (;;) {
+      const num = String(randomInt(100_000_000, 1_000_000_000));
+      if (!this.db.get('SELECT 1 AS found FROM scheduled_meetings WHERE meeting_num = ?', [num])) return num;
+    }
+  }
+
+  private insert(meetingNum: string, seriesId: number | null, ownerUuid: string, startTime: number, endTime: number, body: MeetingBody): number {
+    this.db.run(
+      'INSERT INTO scheduled_meetings (meeting_num, series_id, owner_uuid, state, start_time, end_time, body) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [meetingNum, seriesId, ownerUuid, MeetingState.init, startTime, endTime, JSON.stringify(body)],
+    );
+    return this.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')!.id;
+  }
+
+  /** Schedules a meeting: one occurrence per start of its rule, all under one number. */
+  schedule(ownerUuid: string, body: MeetingBody): ScheduledMeeting[] {
+    const duration = body.endTime! - body.startTime!;
+    const starts = occurrenceStarts(body.startTime!, body.recurringRule);
+    return this.db.transaction(() => {
+      const meetingNum = this.newMeetingNum();
+      const ids: number[] = [];
+      for (const start of starts) {
+        const seriesId = isRecurring(body.recurringRule) ? (ids[0] ?? null) : null;
+        const id = this.insert(meetingNum, seriesId, ownerUuid, start, start + duration, { ...body, startTime: start, endTime: start + duration });
+        ids.push(id);
+        if (ids.length === 1 && isRecurring(body.recurringRule)) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [id, id]);
+      }
+      return ids.map((id) => this.byId(id)!);
+    });
+  }
+
+  byId(meetingId: number): ScheduledMeeting | null {
+    const row = this.db.get<MeetingRow>('SELECT * FROM scheduled_meetings WHERE meeting_id = ?', [meetingId]);
+    return row ? toMeeting(row) : null;
+  }
+
+  /** The occurrence a number stands for: the first one still to come, else the last one. */
+  byNum(meetingNum: string): ScheduledMeeting | null {
+    const rows = this.db.all<MeetingRow>('SELECT * FROM scheduled_meetings WHERE meeting_num = ? ORDER BY start_time', [meetingNum]).map(toMeeting);
+    return rows.find((meeting) => meeting.state === MeetingState.init || meeting.state === MeetingState.started) ?? rows.at(-1) ?? null;
+  }
+
+  series(seriesId: number): ScheduledMeeting[] {
+    return this.db.all<MeetingRow>('SELECT * FROM scheduled_meetings WHERE series_id = ? ORDER BY start_time', [seriesId]).map(toMeeting);
+  }
+
+  /** The meetings the user owns or is invited to, by start time. */
+  listFor(userUuid: string): ScheduledMeeting[] {
+    return this.db
+      .all<MeetingRow>('SELECT * FROM scheduled_meetings ORDER BY start_time, meeting_id')
+      .map(toMeeting)
+      .filter((meeting) => participantsOf(meeting).includes(userUuid));
+  }
+
+  /** Changes one occurrence; its series rule stays as it was. */
+  editOne(meeting: ScheduledMeeting, body: MeetingBody): ScheduledMeeting {
+    const changed: MeetingBody = { ...body, recurringRule: meeting.body.recurringRule ?? null };
+    this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, body = ? WHERE meeting_id = ?', [
+      body.startTime!,
+      body.endTime!,
+      JSON.stringify(changed),
+      meeting.meetingId,
+    ]);
+    return this.byId(meeting.meetingId)!;
+  }
+
+  /**
+   * Changes the whole series from the given body: its occurrences are laid out again from the
+   * body's start and rule, keeping their ids where an occurrence remains; occurrences the new
+   * rule no longer has are cancelled.
+   */
+  editSeries(meeting: ScheduledMeeting, body: MeetingBody): ScheduledMeeting[] {
+    const seriesId = meeting.seriesId ?? meeting.meetingId;
+    const duration = body.endTime! - body.startTime!;
+    const starts = occurrenceStarts(body.startTime!, body.recurringRule);
+    return this.db.transaction(() => {
+      const current = meeting.seriesId == null ? [meeting] : this.series(seriesId);
+      if (meeting.seriesId == null) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [seriesId, seriesId]);
+      const ids: number[] = [];
+      starts.forEach((start, index) => {
+        const occurrenceBody = JSON.stringify({ ...body, startTime: start, endTime: start + duration });
+        const existing = current[index];
+        if (existing) {
+          this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, body = ?, state = ? WHERE meeting_id = ?', [
+            start,
+            start + duration,
+            occurrenceBody,
+            MeetingState.init,
+            existing.meetingId,
+          ]);
+          ids.push(existing.meetingId);
+        } else {
+          ids.push(this.insert(meeting.meetingNum, seriesId, meeting.ownerUuid, start, start + duration, JSON.parse(occurrenceBody) as MeetingBody));
+        }
+      });
+      for (const extra of current.slice(starts.length)) this.setState(extra.meetingId, MeetingState.cancel);
+      return ids.map((id) => this.byId(id)!);
+    });
+  }
+
+  setState(meetingId: number, state: number): void {
+    this.db.run('UPDATE scheduled_meetings SET state = ? WHERE meeting_id = ?', [state, meetingId]);
+  }
+
+  /** Cancels one occurrence, or with `wholeSeries` every occurrence of its series. */
+  cancel(meeting: ScheduledMeeting, wholeSeries: boolean): ScheduledMeeting[] {
+    const targets = wholeSeries && meeting.seriesId != null ? this.series(meeting.seriesId) : [meeting];
+    for (const target of targets) this.setState(target.meetingId, MeetingState.cancel);
+    return targets.map((target) => this.byId(target.meetingId)!);
+  }
+
+  // Favourites.
+
+  addFavorite(userUuid: string, roomArchiveId: number): number {
+    this.db.run('INSERT OR IGNORE INTO meeting_favorites (user_uuid, room_archive_id) VALUES (?, ?)', [userUuid, roomArchiveId]);
+    return this.favoriteId(userUuid, roomArchiveId)!;
+  }
+
+  removeFavorite(userUuid: string, roomArchiveId: number): boolean {
+    return this.db.run('DELETE FROM meeting_favorites WHERE user_uuid = ? AND room_archive_id = ?', [userUuid, roomArchiveId]) > 0;
+  }
+
+  favoriteId(userUuid: string, roomArchiveId: number): number | null {
+    const row = this.db.get<{ favorite_id: number }>('SELECT favorite_id FROM meeting_favorites WHERE user_uuid = ? AND room_archive_id = ?', [
+      userUuid,
+      roomArchiveId,
+    ]);
+    return row?.favorite_id ?? null;
+  }
+
+  /** The user's favourites, newest first, after the anchor favourite id (from the start below 1). */
+  favorites(userUuid: string, startId: number, limit: number): { favoriteId: number; entry: HistoryEntry | null; roomArchiveId: number }[] {
+    const rows = this.db.all<{ favorite_id: number; room_archive_id: number }>(
+      'SELECT favorite_id, room_archive_id FROM meeting_favorites WHERE user_uuid = ? AND (? < 1 OR favorite_id < ?) ORDER BY favorite_id DESC LIMIT ?',
+      [userUuid, startId, startId, limit],
+    );
+    return rows.map((row) => ({ favoriteId: row.favorite_id, roomArchiveId: row.room_archive_id, entry: this.historyEntry(userUuid, row.room_archive_id) }));
+  }
+
+  // The history of attended meetings.
+
+  /** Notes that the user attended the meeting; a second visit keeps the first entry. */
+  recordAttendance(entry: Omit<HistoryEntry, 'attendeeId'>): HistoryEntry {
+    this.db.run(
+      `INSERT OR IGNORE INTO meeting_history (user_uuid, room_archive_id, meeting_num, subject, type, owner_uuid, room_entry_time, room_start_time, room_end_time, timezone_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        entry.userUuid,
+        entry.roomArchiveId,
+        entry.meetingNum,
+        entry.subject,
+        entry.type,
+        entry.ownerUuid,
+        entry.roomEntryTime,
+        entry.roomStartTime,
+        entry.roomEndTime,
+        entry.timezoneId,
+      ],
+    );
+    return this.historyEntry(entry.userUuid, entry.roomArchiveId)!;
+  }
+
+  historyEntry(userUuid: string, roomArchiveId: number): HistoryEntry | null {
+    const row = this.db.get<HistoryRow>('SELECT * FROM meeting_history WHERE user_uuid = ? AND room_archive_id = ?', [userUuid, roomArchiveId]);
+    return row ? toHistory(row) : null;
+  }
+
+  /** Newest first, after the anchor attendee id (from the start below 1). */
+  history(userUuid: string, startId: number, limit: number): HistoryEntry[] {
+    return this.db
+      .all<HistoryRow>('SELECT * FROM meeting_history WHERE user_uuid = ? AND (? < 1 OR attendee_id < ?) ORDER BY attendee_id DESC LIMIT ?', [
+        userUuid,
+        startId,
+        startId,
+        limit,
+      ])
+      .map(toHistory);
+  }
+
+  // Account settings.
+
+  accountSettings(userUuid: string): Record<string, unknown> | null {
+    const row = this.db.get<{ settings: string }>('SELECT settings FROM account_settings WHERE user_uuid = ?', [userUuid]);
+    return row ? (JSON.parse(row.settings) as Record<string, unknown>) : null;
+  }
+
+  saveAccountSettings(userUuid: string, settings: Record<string, unknown>): void {
+    this.db.run('INSERT INTO account_settings (user_uuid, settings) VALUES (?, ?) ON CONFLICT (user_uuid) DO UPDATE SET settings = excluded.settings', [
+      userUuid,
+      JSON.stringify(settings),
+    ]);
+  }
+}

@@ -1,0 +1,88 @@
+// The sign-in, account and meeting-room endpoints of the local meeting server, driven with inject.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountProfiles, clientPasswordDigest, demoAccounts, loginCodePurpose } from '../src/account_api/account_profiles';
+import { createLocalServer, type LocalServer } from '../src/local_server';
+import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
+
+let server: LocalServer;
+const demo = demoAccounts[0]!;
+const appKey = localMeetingApp.appKey;
+
+beforeEach(async () => {
+  server = await createLocalServer({ listen: false });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, { payload, headers = {} }: { payload?: unknown; headers?: Record<string, string> } = {}) {
+  const response = await server.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+  return { status: response.statusCode, headers: response.headers, body: response.body, envelope: response.body.startsWith('{') ? JSON.parse(response.body) : null };
+}
+
+async function signIn(): Promise<{ user: string; token: string }> {
+  const { envelope } = await call('POST', '/scene/meeting/v1/login-username', { payload: { username: demo.username, password: clientPasswordDigest(demo.password) } });
+  return { user: envelope.data.userUuid, token: envelope.data.userToken };
+}
+
+describe('sign-in', () => {
+  it('the demo accounts sign in with the client digest only, and the token works for the account', async () => {
+    const plain = await call('POST', '/scene/meeting/v1/login-username', { payload: { username: demo.username, password: demo.password } });
+    expect(plain.envelope.code).toBe(1013);
+    const { user, token } = await signIn();
+    expect(server.accounts.verifyToken(user, token)?.nickname).toBe(demo.nickname);
+    const info = await call('GET', `/scene/meeting/${appKey}/v1/account/info`, { headers: { user, token } });
+    expect(info.envelope.data).toMatchObject({ userUuid: user, nickname: demo.nickname, privateMeetingNum: demo.privateMeetingNum, shortMeetingNum: demo.shortMeetingNum });
+    expect(info.envelope.data).not.toHaveProperty('userToken');
+    expect((await call('GET', `/scene/meeting/${appKey}/v1/account/info`, { headers: { user, token: 'nope' } })).envelope.code).toBe(402);
+  });
+
+  it('an SMS code for an unknown phone registers it once', async () => {
+    await call('GET', `/scene/meeting/${appKey}/v1/sms/13900000009/1`);
+    const code = AccountProfiles.open(server.db, server.accounts).lastSmsCode(loginCodePurpose('13900000009'))!;
+    const first = await call('POST', `/scene/meeting/${appKey}/v1/mobile/13900000009/login`, { payload: { verifyCode: code } });
+    expect(first.envelope.data).toMatchObject({ phoneNumber: '13900000009', nickname: 'User 0009' });
+    expect((await call('POST', `/scene/meeting/${appKey}/v1/mobile/13900000009/login`, { payload: { verifyCode: code } })).envelope.code).toBe(1015);
+  });
+
+  it('the identity provider lists the accounts and redirects with a one-time parameter bound to the key', async () => {
+    MeetingAppStore.open(server.db).putApp({ ...localMeetingApp, idpList: [{ id: 1, type: 1 }] });
+    const page = await call('GET', `/scene/meeting/v2/sso-authorize?appKey=${appKey}&idp=1&key=k1&clientType=android`);
+    expect(page.body).toContain('Demo User');
+    const redirect = await call('GET', `/scene/meeting/v2/sso-authorize?appKey=${appKey}&idp=1&key=k1&clientType=android&account=${demo.username}`);
+    const param = new URL(String(redirect.headers.location)).searchParams.get('param')!;
+    expect((await call('GET', `/scene/meeting/v2/sso-account-info?key=other&param=${param}`)).envelope.code).toBe(1016);
+    const exchanged = await call('GET', `/scene/meeting/v2/sso-account-info?key=k1&param=${param}`, { headers: { appKey } });
+    expect(exchanged.envelope.data).toMatchObject({ appKey, username: demo.username });
+    expect((await call('GET', `/scene/meeting/v2/sso-account-info?key=k1&param=${param}`)).envelope.code).toBe(1016);
+  });
+});
+
+describe('meeting rooms', () => {
+  it('creates a room owned by the caller; a personal meeting is one running meeting', async () => {
+    const { user, token } = await signIn();
+    expect((await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { payload: {} })).envelope.code).toBe(402);
+    const random = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: { subject: 'S', password: '1234', roomProperties: { guest: { value: '0' } } } })).envelope.data;
+    const room = server.rooms.rooms.get(random.roomUuid)!;
+    expect([room.ownerUuid, room.password, room.meetingId, room.properties.get('guest')]).toEqual([user, '1234', random.meetingId, '0']);
+    expect(random).toMatchObject({ meetingNum: expect.stringMatching(/^\d{9}$/), type: 1, subject: 'S', state: 2, ownerUserUuid: user, subType: 0 });
+
+    const personal = (await call('PUT', `/scene/meeting/${appKey}/v1/create/2`, { headers: { user, token }, payload: { subject: 'P' } })).envelope.data;
+    const again = (await call('PUT', `/scene/meeting/${appKey}/v1/create/2`, { headers: { user, token }, payload: { subject: 'P' } })).envelope.data;
+    expect([personal.meetingNum, personal.shortMeetingNum, again.meetingId]).toEqual([demo.privateMeetingNum, demo.shortMeetingNum, personal.meetingId]);
+    const byShort = await call('GET', `/scene/meeting/${appKey}/v2/info/${demo.shortMeetingNum}`, { headers: { user, token } });
+    expect(byShort.envelope.data.meetingId).toBe(personal.meetingId);
+  });
+
+  it('the information of an ended or unknown meeting is 3104; a guest gets a borrowed identity the room server accepts', async () => {
+    const { user, token } = await signIn();
+    const meeting = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: {} })).envelope.data;
+    const guest = (await call('GET', `/scene/meeting/v2/meetingInfoForGuest/${meeting.meetingNum}`)).envelope.data;
+    expect(guest).toMatchObject({ meetingAppKey: appKey, meetingAuthType: 'guest' });
+    expect(server.accounts.verifyToken(guest.meetingUserUuid, guest.meetingUserToken)).not.toBeNull();
+    server.rooms.closeRoom(meeting.roomUuid, 'closeByMember');
+    expect((await call('GET', `/scene/meeting/${appKey}/v2/info/${meeting.meetingNum}`, { headers: { user, token } })).envelope.code).toBe(3104);
+    expect((await call('GET', `/scene/meeting/v2/meetingInfoForGuest/${meeting.meetingNum}`)).envelope.code).toBe(3104);
+  });
+});

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InMeetingApiCode } from '../src/in_meeting_api/in_meeting_access';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { RawRoomClient } from '../test_support/raw_room_client';
+
+let server: LocalServer;
+let clients: RawRoomClient[];
+let host: TestUser;
+let member: TestUser;
+let hostClient: RawRoomClient;
+let memberClient: RawRoomClient;
+
+const meetingId = 4711;
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: any;
+}
+
+async function call(user: TestUser | null, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown): Promise<Envelope> {
+  const response = await server.app.inject({
+    method,
+    url,
+    headers: user ? { user: user.userUuid, token: user.userToken } : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json() as Envelope;
+}
+
+async function joined(user: TestUser, role = ''): Promise<RawRoomClient> {
+  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
+  clients.push(client);
+  const reply = await client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role });
+  expect(reply.code).toBe(0);
+  return client;
+}
+
+const propertiesOf = (client: RawRoomClient) => client.events('onRoomPropertiesChanged').map((e) => e.data.properties);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(async () => {
+  server = await createLocalServer();
+  clients = [];
+  host = server.createUser({ nickname: 'Ada' });
+  member = server.createUser({ nickname: 'Bo' });
+  server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, meetingId });
+  hostClient = await joined(host, 'host');
+  memberClient = await joined(member);
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  await server.close();
+});
+
+describe('in-meeting API: security control', () => {
+  const path = '/scene/apps/app-key/v1/rooms/r1/securityCtrl';
+
+  it('switches the named bits and tells every member, with the mute-all marker', async () => {
+    expect((await call(host, 'PUT', path, { AUDIO_OFF: true, AUDIO_NOT_ALLOW_SELF_ON: true, SCREEN_SHARE_DISABLE: true })).code).toBe(0);
+    expect((await call(host, 'PUT', path, { SCREEN_SHARE_DISABLE: false })).code).toBe(0);
+    await memberClient.waitForEvent('onRoomPropertiesChanged', (e) => e.data.properties.securityCtrl === '48');
+    expect(propertiesOf(memberClient)).toStrictEqual([{ securityCtrl: '50', audioOff: '1' }, { securityCtrl: '48' }]);
+    expect(propertiesOf(hostClient)).toStrictEqual(propertiesOf(memberClient));
+    expect(server.rooms.rooms.get('r1')!.properties.get('securityCtrl')).toBe('48');
+  });
+
+  it.each([
+    ['an ordinary member', () => member, { AUDIO_OFF: true }, InMeetingApiCode.noPermission],
+    ['a caller without a valid token', () => null, { AUDIO_OFF: true }, InMeetingApiCode.notSignedIn],
+    ['an unknown key', () => host, { AUDIO_OFF: true, ROOT: true }, InMeetingApiCode.badRequest],
+    ['a value that is not a flag', () => host, { AUDIO_OFF: 'yes' }, InMeetingApiCode.badRequest],
+  ])('refuses %s and changes nothing', async (_case, who, body, code) => {
+    expect((await call(who(), 'PUT', path, body)).code).toBe(code);
+    await settle();
+    expect(server.rooms.rooms.get('r1')!.properties.has('securityCtrl')).toBe(false);
+    expect(propertiesOf(memberClient)).toStrictEqual([]);
+  });
+
+  it('answers an unknown room as a meeting that does not exist', async () => {
+    expect((await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/nope/securityCtrl', { AUDIO_OFF: true })).code).toBe(
+      InMeetingApiCode.roomNotExist,
+    );
+  });
+
+  it('lets members switch captions on until the host withdraws it; the host always may', async () => {
+    const check = (user: TestUser) => call(user, 'GET', '/scene/apps/v1/r1/check-caption-permission');
+    expect((await check(member)).code).toBe(0);
+    await call(host, 'PUT', path, { CAPTION_PERMISSION: true });
+    expect((await check(member)).code).toBe(InMeetingApiCode.captionNotPermitted);
+    expect((await check(host)).code).toBe(0);
+  });
+
+  it('marks the smart summary when the AI summary starts', async () => {
+    await call(host, 'PUT', path, { PLAY_SOUND: true });
+    expect((await call(member, 'POST', `/scene/meeting/v1/ai-summary-task/start?meetingId=${meetingId}`, {})).code).toBe(
+      InMeetingApiCode.noPermission,
+    );
+    expect((await call(host, 'POST', `/scene/meeting/v1/ai-summary-task/start?meetingId=${meetingId}`, {})).code).toBe(0);
+    expect(server.rooms.rooms.get('r1')!.properties.get('securityCtrl')).toBe(String(0x400 | 0x1000));
+  });
+});
+
+describe('in-meeting API: hands and participant activities', () => {
+  it('puts every raised hand down as lowered by the host', async () => {
+    await memberClient.request('updateMemberProperty', { roomUuid: 'r1', userUuid: member.userUuid, key: 'handsUp', value: '1' });
+    expect((await call(member, 'POST', '/scene/apps/v1/rooms/r1/members/hands-down', {})).code).toBe(InMeetingApiCode.noPermission);
+    expect((await call(host, 'POST', '/scene/apps/v1/rooms/r1/members/hands-down', {})).code).toBe(0);
+    const event = await memberClient.waitForEvent('onMemberPropertiesChanged', (e) => e.data.properties.handsUp === '2');
+    expect(event.data).toStrictEqual({ userUuid: member.userUuid, properties: { handsUp: '2' } });
+  });
+
+  it('suspends participants: mutes them, stops their shares and locks the meeting; the host keeps its media', async () => {
+    await memberClient.request('setMyMedia', { roomUuid: 'r1', audio: true, video: true, screen: true });
+    await hostClient.request('setMyMedia', { roomUuid: 'r1', audio: true });
+    await settle();
+    expect((await call(host, 'POST', `/scene/meeting/v1/stop_member_activities?meetingId=${meetingId}`, {})).code).toBe(0);
+    await memberClient.waitForEvent('onRoomLockStateChanged');
+    const room = server.rooms.rooms.get('r1')!;
+    const bo = room.members.get(member.userUuid)!;
+    expect([bo.isAudioOn, bo.isVideoOn, bo.isSharingScreen, room.locked]).toStrictEqual([false, false, false, true]);
+    expect(room.members.get(host.userUuid)!.isAudioOn).toBe(true);
+    const notice = await memberClient.waitForEvent('onCustomMessageReceived');
+    expect(notice.data).toStrictEqual({ roomUuid: 'r1', senderUuid: host.userUuid, data: '{"type":203}', commandId: 99 });
+  });
+
+  it('finds no meeting for an id that no open room has', async () => {
+    expect((await call(host, 'POST', '/scene/meeting/v1/stop_member_activities?meetingId=1', {})).code).toBe(InMeetingApiCode.roomNotExist);
+  });
+});
+
+describe('in-meeting API: unjoined members', () => {
+  it('lists callees being invited and members who left, and only to members', async () => {
+    const cy = server.createUser({ nickname: 'Cy' });
+    const dee = server.createUser({ nickname: 'Dee' });
+    await (await joined(dee)).close();
+    await hostClient.request('callUsers', { roomUuid: 'r1', kind: 'app', userUuids: [cy.userUuid] });
+    await settle();
+    const list = (await call(member, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).data.list;
+    expect(list.map((e: any) => [e.userUuid, e.userName, e.state, e.inviteType])).toStrictEqual([
+      [cy.userUuid, 'Cy', 4, 2],
+      [dee.userUuid, 'Dee', 3, 0],
+    ]);
+    expect((await call(cy, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).code).toBe(InMeetingApiCode.memberNotInRoom);
+  });
+});
+
+describe('in-meeting API: countdown', () => {
+  const base = '/scene/apps/v1/rooms/r1/countdown';
+  const countdown = () => JSON.parse(server.rooms.rooms.get('r1')!.properties.get('countdown')!);
+
+  it('starts, extends, ends and closes the countdown in the room property', async () => {
+    const before = Date.now();
+    expect((await call(member, 'POST', `${base}/start`, { totalSeconds: 60, reminderSeconds: null, endReminder: true })).code).toBe(0);
+    const started = countdown();
+    expect(started.expiredAt).toBeGreaterThanOrEqual(before + 60_000);
+    expect(started).toMatchObject({ reminderSeconds: null, endReminder: true });
+    await call(member, 'POST', `${base}/extend`, { extendSeconds: 30 });
+    expect(countdown().expiredAt).toBe(started.expiredAt + 30_000);
+    await call(member, 'POST', `${base}/status?status=end`, {});
+    expect(countdown().expiredAt).toBeLessThanOrEqual(Date.now());
+    await call(member, 'POST', `${base}/status?status=close`, {});
+    expect(countdown().expiredAt).toBe(-1);
+  });
+
+  it('refuses members once the host withdraws the countdown permission, and bad bodies', async () => {
+    await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/r1/securityCtrl', { COUNTDOWN_SETTING_PERMISSION: true });
+    expect((await call(member, 'POST', `${base}/start`, { totalSeconds: 60, endReminder: false })).code).toBe(InMeetingApiCode.noPermission);
+    expect((await call(host, 'POST', `${base}/start`, { totalSeconds: -5, endReminder: false })).code).toBe(InMeetingApiCode.badRequest);
+    expect((await call(host, 'POST', `${base}/extend`, { extendSeconds: 10 })).code).toBe(InMeetingApiCode.badRequest);
+    expect((await call(host, 'POST', `${base}/start`, { totalSeconds: 60, endReminder: false })).code).toBe(0);
+  });
+});
+
+describe('in-meeting API: interpretation', () => {
+  const path = `/scene/meeting/v2/interpretation?meetingId=${meetingId}`;
+  const interpretation = () => JSON.parse(server.rooms.rooms.get('r1')!.properties.get('interpretation')!);
+
+  it('starts with interpreters, gives each language a channel, keeps the interpreters when stopped', async () => {
+    const interpreters = { [member.userUuid]: ['zh', 'en'] };
+    expect((await call(host, 'POST', path, { started: true, interpreters })).code).toBe(0);
+    expect(interpretation()).toStrictEqual({ interpreters, started: true, channelNames: { zh: 'r1-interp-1', en: 'r1-interp-2' } });
+    await call(host, 'POST', path, { interpreters: { ...interpreters, other: ['en', 'jp'] } });
+    expect(interpretation().channelNames).toStrictEqual({ zh: 'r1-interp-1', en: 'r1-interp-2', jp: 'r1-interp-3' });
+    await call(host, 'POST', path, { started: false });
+    expect(interpretation()).toMatchObject({ started: false, interpreters: { [member.userUuid]: ['zh', 'en'] } });
+  });
+
+  it.each([
+    ['equal languages', { started: true, interpreters: { a: ['en', 'en'] } }],
+    ['nothing to change', {}],
+  ])('refuses %s', async (_case, body) => {
+    expect((await call(host, 'POST', path, body)).code).toBe(InMeetingApiCode.badRequest);
+  });
+});

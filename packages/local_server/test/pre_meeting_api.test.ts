@@ -1,0 +1,178 @@
+// The meeting server outside running meetings: scheduled meetings and their notices, the
+// history with favourites, account settings, and the invitation card with its check.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { sendMeetingInviteCard } from '../src/pre_meeting_api/meeting_notices';
+import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
+import { occurrenceStarts } from '../src/pre_meeting_api/recurrence';
+import { RawRoomClient } from '../test_support/raw_room_client';
+
+let server: LocalServer;
+let clients: RawRoomClient[];
+let ada: TestUser;
+let bo: TestUser;
+
+const base = '/scene/meeting/app-1';
+
+async function call(user: TestUser | null, method: string, url: string, body?: unknown): Promise<{ code: number; msg: string; data: any }> {
+  const headers: Record<string, string> = user ? { user: user.userUuid, token: user.userToken } : {};
+  const response = await server.app.inject({ method: method as 'GET', url, headers, ...(body === undefined ? {} : { payload: body as object }) });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+async function signIn(user: TestUser): Promise<RawRoomClient> {
+  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
+  clients.push(client);
+  return client;
+}
+
+const meetingBody = (extra: Record<string, unknown> = {}) => ({
+  subject: 'Planning',
+  startTime: new Date(2031, 0, 6, 9).getTime(),
+  endTime: new Date(2031, 0, 6, 10).getTime(),
+  scheduledMembers: [{ userUuid: bo.userUuid, role: 'member' }],
+  ...extra,
+});
+
+beforeEach(async () => {
+  server = await createLocalServer({
+    callTiming: { ringMs: 5, answerMs: 5, appInviteTimeoutMs: 30_000 },
+    onAppInvite: (notice) => sendMeetingInviteCard(server.rooms, notice),
+  });
+  clients = [];
+  ada = server.createUser({ nickname: 'Ada' });
+  bo = server.createUser({ nickname: 'Bo' });
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  await server.close();
+});
+
+describe('scheduled meetings', () => {
+  it.each([
+    ['no token', null, {}, 402],
+    ['no subject', 'ada', { subject: ' ' }, 400],
+    ['an end before the start', 'ada', { endTime: 1 }, 400],
+    ['a member without a role', 'ada', { scheduledMembers: [{ userUuid: 'x' }] }, 400],
+  ])('refuses a schedule with %s', async (_name, who, change, code) => {
+    expect((await call(who === 'ada' ? ada : null, 'PUT', `${base}/v1/create/3`, meetingBody(change))).code).toBe(code);
+  });
+
+  it('tells the owner and the invited of a schedule and a cancellation', async () => {
+    const boClient = await signIn(bo);
+    const created = await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody());
+    expect(created.code).toBe(0);
+    const { meetingId, meetingNum } = created.data;
+    const scheduled = await boClient.waitForEvent('onCustomMessageReceived');
+    expect(scheduled.data).toMatchObject({ commandId: 98 });
+    expect(JSON.parse(scheduled.data.data as string)).toEqual({ type: 100, meetingNum, meetingId, meetingType: 3 });
+
+    expect((await call(bo, 'DELETE', `${base}/v1/cancel/${meetingId}?cancelRecurringMeeting=false`, {})).code).toBe(403);
+    expect((await call(ada, 'DELETE', `${base}/v1/cancel/${meetingId}?cancelRecurringMeeting=false`, {})).code).toBe(0);
+    const cancelled = await boClient.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).type === 201);
+    expect(JSON.parse(cancelled.data.data as string)).toMatchObject({ meetingId, meetingNum });
+  });
+
+  it('lists only the meetings a user owns or is invited to, by state', async () => {
+    const cy = server.createUser({ nickname: 'Cy' });
+    await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody());
+    const other = await call(cy, 'PUT', `${base}/v1/create/3`, meetingBody({ subject: 'Private', scheduledMembers: [] }));
+    await call(cy, 'DELETE', `/scene/meeting/app-1/v1/cancel/${other.data.meetingId}?cancelRecurringMeeting=false`, {});
+    const subjects = async (user: TestUser, query: string) => (await call(user, 'GET', `/scene/meeting/v2/list?${query}`)).data.meetingList.map((m: any) => m.subject);
+    expect(await subjects(bo, 'states[]=1&states[]=2')).toEqual(['Planning']);
+    expect(await subjects(cy, 'states[]=1')).toEqual([]);
+    expect(await subjects(cy, 'states=4')).toEqual(['Private']);
+  });
+});
+
+describe('recurrence', () => {
+  const monday = new Date(2031, 0, 6, 9).getTime();
+  const days = (starts: number[]) => starts.map((t) => new Date(t).toDateString().slice(0, 10));
+
+  it.each([
+    ['a rule that does not repeat', { type: 1 }, ['Mon Jan 06']],
+    ['weekdays', { type: 3, endRule: { times: 3 } }, ['Mon Jan 06', 'Tue Jan 07', 'Wed Jan 08']],
+    ['every two weeks', { type: 5, endRule: { times: 2 } }, ['Mon Jan 06', 'Mon Jan 20']],
+    ['custom Monday and Wednesday', { type: 7, customizedFrequency: { stepSize: 1, stepUnit: 2, daysOfWeek: [2, 4] }, endRule: { times: 3 } }, ['Mon Jan 06', 'Wed Jan 08', 'Mon Jan 13']],
+    ['custom with no chosen day', { type: 7, customizedFrequency: { stepSize: 0, stepUnit: 3, daysOfMonth: [] }, endRule: { times: 5 } }, ['Mon Jan 06']],
+  ])('%s', (_name, rule, expected) => {
+    expect(days(occurrenceStarts(monday, rule))).toEqual(expected);
+  });
+
+  it('caps a series at 200 occurrences', () => {
+    expect(occurrenceStarts(monday, { type: 2, endRule: { times: 10_000 } })).toHaveLength(200);
+  });
+});
+
+describe('history and favourites', () => {
+  const attend = (store: PreMeetingStore, user: TestUser, roomArchiveId: number) =>
+    store.recordAttendance({
+      userUuid: user.userUuid,
+      roomArchiveId,
+      meetingNum: `num-${roomArchiveId}`,
+      subject: `Meeting ${roomArchiveId}`,
+      type: 3,
+      ownerUuid: ada.userUuid,
+      roomEntryTime: roomArchiveId,
+      roomStartTime: roomArchiveId,
+      roomEndTime: roomArchiveId + 1,
+      timezoneId: null,
+    });
+
+  it('pages the history newest first and keeps favourites per user', async () => {
+    const store = PreMeetingStore.open(server.db);
+    for (const id of [11, 12, 13]) attend(store, bo, id);
+    const first = (await call(bo, 'GET', `${base}/v1/meeting/history/list?limit=2`)).data.meetingList;
+    expect(first.map((m: any) => m.roomArchiveId)).toEqual([13, 12]);
+    const next = (await call(bo, 'GET', `${base}/v1/meeting/history/list?startId=${first[1].attendeeId}&limit=2`)).data.meetingList;
+    expect(next.map((m: any) => [m.roomArchiveId, m.ownerNickname])).toEqual([[11, 'Ada']]);
+
+    expect((await call(ada, 'PUT', `${base}/v1/meeting/12/favorite`, {})).code).toBe(404);
+    const favorite = await call(bo, 'PUT', `${base}/v1/meeting/12/favorite`, {});
+    expect(favorite.data.favoriteId).toBeGreaterThan(0);
+    const favorites = (await call(bo, 'GET', `${base}/v1/meeting/favorite/list?limit=20`)).data.favoriteList;
+    expect(favorites.map((m: any) => [m.roomArchiveId, m.favoriteId, m.attendeeId])).toEqual([[12, favorite.data.favoriteId, favorite.data.favoriteId]]);
+    expect((await call(bo, 'GET', `${base}/v1/meeting/history/12`)).data.favoriteId).toBe(favorite.data.favoriteId);
+    await call(bo, 'DELETE', `${base}/v1/meeting/12/favorite`, {});
+    expect((await call(bo, 'GET', `${base}/v1/meeting/favorite/list`)).data.favoriteList).toEqual([]);
+    expect((await call(ada, 'GET', `${base}/v1/meeting/history/12`)).data).toEqual({});
+  });
+});
+
+describe('account settings', () => {
+  it('keeps the saved settings of the account', async () => {
+    expect((await call(bo, 'POST', `${base}/v1/account/settings`, { settings: 'x' })).code).toBe(400);
+    expect((await call(bo, 'POST', `${base}/v1/account/settings`, { settings: { beauty: { level: 40 }, asrTranslationLanguage: null } })).code).toBe(0);
+    expect(PreMeetingStore.open(server.db).accountSettings(bo.userUuid)).toEqual({ beauty: { level: 40 }, asrTranslationLanguage: null });
+  });
+});
+
+describe('invitations', () => {
+  it('posts an invitation card to the invitee, whose check holds while the room rings', async () => {
+    server.rooms.createRoom({ roomUuid: 'room-7', roomName: 'Sync', ownerUuid: ada.userUuid, meetingId: 7, meetingNum: '777' });
+    const host = await signIn(ada);
+    expect((await host.request('joinRoom', { roomUuid: 'room-7', userName: 'Ada', role: 'host' })).code).toBe(0);
+    const invitee = await signIn(bo);
+    expect((await host.request('callUsers', { roomUuid: 'room-7', kind: 'app', userUuids: [bo.userUuid] })).code).toBe(0);
+
+    const event = await invitee.waitForEvent('onSessionMessageReceived');
+    const card = JSON.parse((event.data as { message: { data: string } }).message.data);
+    expect(card.data).toMatchObject({
+      type: 'MEETING.INVITE',
+      meetingId: 7,
+      meetingNum: '777',
+      roomUuid: 'room-7',
+      popupDuration: 30,
+      inviteInfo: { inviterName: 'Ada', subject: 'Sync', outOfMeeting: true },
+    });
+    expect(Date.now() - card.data.timestamp).toBeLessThan(5_000);
+    expect((await call(bo, 'GET', '/scene/meeting/v1/meeting/7/invite-state')).data).toEqual({ inviteValid: true });
+    expect((await call(ada, 'GET', '/scene/meeting/v1/meeting/7/invite-state')).data).toEqual({ inviteValid: false });
+
+    expect((await invitee.request('rejectInvite', { roomUuid: 'room-7' })).code).toBe(0);
+    await host.waitForEvent('onMemberAppInviteStateChanged', (e) => (e.data as { member: { inviteState: number } }).member.inviteState === 3);
+    expect((await call(bo, 'GET', '/scene/meeting/v1/meeting/7/invite-state')).data).toEqual({ inviteValid: false });
+  });
+});

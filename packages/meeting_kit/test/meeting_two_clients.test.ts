@@ -1,0 +1,100 @@
+// End to end over loopback: two kits, each in a module graph of its own with its own messenger
+// and simulated engine, against one local meeting and room server. A starts a meeting, B joins
+// it by number, both meeting contexts hold each other, and B's leave reaches A.
+import { createLocalServer, type LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Kit from '../src/index';
+import type { MeetingClient } from './support/meeting_server_env';
+
+interface Client extends MeetingClient {
+  kit: typeof Kit;
+}
+
+let server: LocalServer;
+let clients: Client[];
+
+async function startClient(deviceId: string): Promise<Client> {
+  vi.resetModules();
+  const support = await import('./support/meeting_server_env');
+  const client: Client = { ...(await support.startMeetingClient(server, deviceId)), kit: await import('../src/index') };
+  clients.push(client);
+  return client;
+}
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+beforeEach(async () => {
+  server = await createLocalServer();
+  clients = [];
+});
+
+afterEach(async () => {
+  for (const client of clients) client.engine.dispose();
+  await server.close();
+});
+
+describe('two clients in one meeting', () => {
+  it('A starts, B joins by number, each context holds the other, B leaves and A sees it', async () => {
+    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+    const a = await startClient('device-a');
+    const accountA = (await new a.kit._QVAccountServiceImpl().loginByPassword(ada.username, ada.password)).data!;
+    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+    const started = await a.kit._QVMeetingServiceImpl.instance.startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada', subject: 'Pairing' }), options());
+    expect(started.code).toBe(0);
+    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+    const left: string[] = [];
+    roomOfA.addEventCallback({ memberLeaveRoom: (members) => left.push(...members.map((m) => m.uuid)) });
+
+    const b = await startClient('device-b');
+    const accountB = (await new b.kit._QVAccountServiceImpl().loginByEmail(bo.email, bo.password)).data!;
+    const joined = await b.kit._QVMeetingServiceImpl.instance.joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
+    expect(joined.code).toBe(0);
+    const roomOfB = b.kit.MeetingRepository.instance.currentRoomContext!;
+
+    expect(b.kit.QVMeetingContext.getHostUuid(roomOfB)).toBe(accountA.userUuid);
+    expect(b.kit.QVMeetingContext.getAllUsers(roomOfB).map((m) => [m.uuid, m.name])).toEqual([
+      [accountA.userUuid, 'Ada'],
+      [accountB.userUuid, 'Bo'],
+    ]);
+    await until(() => roomOfA.getMember(accountB.userUuid) !== null);
+    expect(a.kit.QVMeetingContext.getAllUsers(roomOfA).map((m) => m.uuid)).toEqual([accountA.userUuid, accountB.userUuid]);
+    const infoOfB = b.kit._QVMeetingServiceImpl.instance.getCurrentMeetingInfo()!;
+    expect([infoOfB.meetingNum, infoOfB.isHost, infoOfB.hostUserId, infoOfB.userList.map((user) => user.isSelf)]).toEqual([meetingNum, false, accountA.userUuid, [false, true]]);
+
+    expect((await roomOfB.leaveRoom()).code).toBe(0);
+    await until(() => roomOfA.getMember(accountB.userUuid) === null);
+    expect(left).toEqual([accountB.userUuid]);
+    expect(a.kit.QVMeetingContext.getAllUsers(roomOfA).map((m) => m.uuid)).toEqual([accountA.userUuid]);
+  });
+
+  it('a guest joins a running meeting through the guest service; an unknown number is refused before any guest sign-in', async () => {
+    const a = await startClient('device-a');
+    await new a.kit._QVAccountServiceImpl().loginByPassword(demoAccounts[0]!.username, demoAccounts[0]!.password);
+    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+    await a.kit._QVMeetingServiceImpl.instance.startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options());
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(a.kit.MeetingRepository.instance.currentRoomContext!).meetingNum;
+
+    const g = await startClient('device-g');
+    const guest = new g.kit._QVGuestServiceImpl();
+    const result = await guest.joinMeetingAsGuest(null, new g.kit.QVGuestJoinMeetingParams({ displayName: 'Visitor', meetingNum }), options());
+    expect(result.code).toBe(0);
+    expect(g.kit.AccountRepository.instance.accountInfo!.isAnonymous).toBe(true);
+    const roomOfGuest = g.kit.MeetingRepository.instance.currentRoomContext!;
+    expect(roomOfGuest.localMember.name).toBe('Visitor');
+    expect(g.kit.QVMeetingContext.isCrossAppJoining(roomOfGuest)).toBe(false);
+    await roomOfGuest.leaveRoom();
+    await g.kit.AccountRepository.instance.logout();
+
+    const refused = await guest.joinMeetingAsGuest(null, new g.kit.QVGuestJoinMeetingParams({ displayName: 'Visitor', meetingNum: '1' }), options());
+    expect([refused.code, refused.msg]).toEqual([3104, 'Meeting does not exist']);
+    expect(g.kit.AccountRepository.instance.accountInfo).toBeNull();
+  });
+});
