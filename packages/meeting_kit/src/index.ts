@@ -231,3 +231,4 @@ export { QVSettingsService } from './meeting_kit/settings_service';
 export { QVMeetingMessageChannelService } from './meeting_kit/message_channel_service';
 export { QVMeetingInviteService } from './meeting_kit/invite_service';
 export { isMeetingItemValid } from './meeting_kit/impl/pre_meeting_service_impl';
+export { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf, type QVMeetingKitFeatureConfigProps } from './meeting_ui/widget/meeting_kit_feature_config';
