@@ -18,6 +18,7 @@ import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
 import { meetingApiRoutes } from './meeting_api/meeting_api_routes';
 import { accountApiRoutes } from './account_api/account_api_routes';
 import { meetingRoomApiRoutes } from './meeting_room_api/meeting_room_routes';
+import { sendMeetingInviteCard } from './pre_meeting_api/meeting_notices';
 import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
 import { fileRoutes } from './routes/file_routes';
 import { healthRoutes } from './routes/health_routes';
@@ -78,11 +79,12 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const accounts = AccountStore.open(db);
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1 << 20 });
-  const rooms = new RoomHub({
+  // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
+  const rooms: RoomHub = new RoomHub({
     accounts,
     autoCreateRooms: options.autoCreateRooms,
     callTiming: options.callTiming,
-    onAppInvite: options.onAppInvite,
+    onAppInvite: options.onAppInvite ?? ((notice) => sendMeetingInviteCard(rooms, notice)),
     log: (line) => app.log.warn(line),
   });
   for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps]) rooms.registerOps(table);

@@ -29,7 +29,8 @@ const demo = demoAccounts[0]!;
 
 beforeEach(async () => {
   ctx = await startMeetingServerEnv();
-  service = new _QVAccountServiceImpl();
+  // The kit's own account service; its single-sign-on key is read by the tests.
+  service = QVMeetingKit.instance.getAccountService() as _QVAccountServiceImpl;
 });
 
 afterEach(async () => {

@@ -15,8 +15,7 @@ import { MeetingCore } from '../src/meeting_core/repository/meeting_core';
 import { MeetingRepository } from '../src/meeting_core/repository/meeting_repository';
 import { SDKConfig } from '../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
-import { _QVAccountServiceImpl } from '../src/meeting_kit/impl/account_service_impl';
-import { _QVMeetingServiceImpl } from '../src/meeting_kit/impl/meeting_service_impl';
+import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
 import { FakeConnectivityPlatform } from './support/fake_connectivity';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from './support/meeting_server_env';
 
@@ -24,13 +23,13 @@ let ctx: MeetingServerEnv;
 let connectivity: FakeConnectivityPlatform;
 const demo = demoAccounts[0]!;
 const options = () => new QVMeetingOptions({ noVideo: true, noAudio: true });
-const service = () => _QVMeetingServiceImpl.instance;
+const service = () => QVMeetingKit.instance.getMeetingService();
 
 beforeEach(async () => {
   connectivity = new FakeConnectivityPlatform();
   ctx = await startMeetingServerEnv({ connectivity });
   await SDKConfig.global.onInitialized;
-  expect((await new _QVAccountServiceImpl().loginByPassword(demo.username, demo.password)).code).toBe(0);
+  expect((await QVMeetingKit.instance.getAccountService().loginByPassword(demo.username, demo.password)).code).toBe(0);
 });
 
 afterEach(async () => {

@@ -5,10 +5,13 @@ import { createLocalServer, type LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Kit from '../src/index';
+import type * as QVMeetingKitModule from '../src/meeting_kit/meeting_kit';
 import type { MeetingClient } from './support/meeting_server_env';
 
 interface Client extends MeetingClient {
   kit: typeof Kit;
+  /** The kit facade of this client's graph. */
+  facade: typeof QVMeetingKitModule.QVMeetingKit.instance;
 }
 
 let server: LocalServer;
@@ -17,7 +20,9 @@ let clients: Client[];
 async function startClient(deviceId: string): Promise<Client> {
   vi.resetModules();
   const support = await import('./support/meeting_server_env');
-  const client: Client = { ...(await support.startMeetingClient(server, deviceId)), kit: await import('../src/index') };
+  const started = await support.startMeetingClient(server, deviceId);
+  const facade = (await import('../src/meeting_kit/meeting_kit')).QVMeetingKit.instance;
+  const client: Client = { ...started, kit: await import('../src/index'), facade };
   clients.push(client);
   return client;
 }
@@ -44,9 +49,9 @@ describe('two clients in one meeting', () => {
   it('A starts, B joins by number, each context holds the other, B leaves and A sees it', async () => {
     const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
     const a = await startClient('device-a');
-    const accountA = (await new a.kit._QVAccountServiceImpl().loginByPassword(ada.username, ada.password)).data!;
+    const accountA = (await a.facade.getAccountService().loginByPassword(ada.username, ada.password)).data!;
     const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
-    const started = await a.kit._QVMeetingServiceImpl.instance.startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada', subject: 'Pairing' }), options());
+    const started = await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada', subject: 'Pairing' }), options());
     expect(started.code).toBe(0);
     const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
     const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
@@ -54,8 +59,8 @@ describe('two clients in one meeting', () => {
     roomOfA.addEventCallback({ memberLeaveRoom: (members) => left.push(...members.map((m) => m.uuid)) });
 
     const b = await startClient('device-b');
-    const accountB = (await new b.kit._QVAccountServiceImpl().loginByEmail(bo.email, bo.password)).data!;
-    const joined = await b.kit._QVMeetingServiceImpl.instance.joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
+    const accountB = (await b.facade.getAccountService().loginByEmail(bo.email, bo.password)).data!;
+    const joined = await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
     expect(joined.code).toBe(0);
     const roomOfB = b.kit.MeetingRepository.instance.currentRoomContext!;
 
@@ -66,7 +71,7 @@ describe('two clients in one meeting', () => {
     ]);
     await until(() => roomOfA.getMember(accountB.userUuid) !== null);
     expect(a.kit.QVMeetingContext.getAllUsers(roomOfA).map((m) => m.uuid)).toEqual([accountA.userUuid, accountB.userUuid]);
-    const infoOfB = b.kit._QVMeetingServiceImpl.instance.getCurrentMeetingInfo()!;
+    const infoOfB = b.facade.getMeetingService().getCurrentMeetingInfo()!;
     expect([infoOfB.meetingNum, infoOfB.isHost, infoOfB.hostUserId, infoOfB.userList.map((user) => user.isSelf)]).toEqual([meetingNum, false, accountA.userUuid, [false, true]]);
 
     expect((await roomOfB.leaveRoom()).code).toBe(0);
@@ -77,13 +82,13 @@ describe('two clients in one meeting', () => {
 
   it('a guest joins a running meeting through the guest service; an unknown number is refused before any guest sign-in', async () => {
     const a = await startClient('device-a');
-    await new a.kit._QVAccountServiceImpl().loginByPassword(demoAccounts[0]!.username, demoAccounts[0]!.password);
+    await a.facade.getAccountService().loginByPassword(demoAccounts[0]!.username, demoAccounts[0]!.password);
     const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
-    await a.kit._QVMeetingServiceImpl.instance.startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options());
+    await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options());
     const meetingNum = a.kit.QVMeetingContext.meetingInfo(a.kit.MeetingRepository.instance.currentRoomContext!).meetingNum;
 
     const g = await startClient('device-g');
-    const guest = new g.kit._QVGuestServiceImpl();
+    const guest = g.facade.getGuestService();
     const result = await guest.joinMeetingAsGuest(null, new g.kit.QVGuestJoinMeetingParams({ displayName: 'Visitor', meetingNum }), options());
     expect(result.code).toBe(0);
     expect(g.kit.AccountRepository.instance.accountInfo!.isAnonymous).toBe(true);

@@ -147,7 +147,9 @@ describe('room engine: the host channels', () => {
     expect(await a.roomKit.getCurrentLogPath()).toBe('/logs');
     expect((await a.roomKit.sdkVersions()).roomKitVer).toMatch(/\d/);
     const domains = await a.roomKit.getAvailableDomain('test-app');
-    expect(domains.domainInfo!.domains.map((d) => d!.domain)).toEqual([new URL(server.url).host]);
+    // The local server speaks plain http, and domains are reached over https: none is offered.
+    expect(domains.code).toBe(0);
+    expect(domains.domainInfo).toBeNull();
     expect(Math.abs((await a.rtc.getNtpTimeOffset('r1')).value!)).toBeLessThan(1000);
   });
 });

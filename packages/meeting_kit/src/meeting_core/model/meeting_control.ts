@@ -73,52 +73,71 @@ export class QVMeetingVideoControl extends _AttendeeOffControl {
   }
 }
 
-/**
- * The in-meeting form of an audio or video control: whether attendees are turned off (`state`)
- * and whether they may turn themselves on again (`allowSelfOn`), read from the two bits of its
- * kind in the security control.
- */
-function InMeetingControl<TBase extends new (...args: any[]) => _AttendeeOffControl>(Base: TBase, offBit: number, noSelfOnBit: number) {
-  return class InMeeting extends Base {
-    readonly state: boolean;
-    readonly allowSelfOn: boolean;
-
-    // Mixin classes take any arguments; the two fields are the first two.
-    constructor(...args: any[]) {
-      const [state, allowSelfOn] = args as [boolean, boolean];
-      super(attendeeOffOf(state, allowSelfOn));
-      this.state = state;
-      this.allowSelfOn = allowSelfOn;
-    }
-
-    static fromSecurityCtrl<T>(this: new (state: boolean, allowSelfOn: boolean) => T, bits: number): T {
-      return new this((bits & offBit) !== 0, (bits & noSelfOnBit) === 0);
-    }
-
-    override toJson(): JsonMap {
-      return { ...super.toJson(), state: this.state, allowSelfOn: this.allowSelfOn };
-    }
-
-    override equals(other: unknown): boolean {
-      return super.equals(other) && (other as InMeeting).state === this.state && (other as InMeeting).allowSelfOn === this.allowSelfOn;
-    }
-
-    override get hashCode(): number {
-      return hashOf([this.type, this.attendeeOff, this.state, this.allowSelfOn]);
-    }
-  };
+/** The JSON, equality and hash that the in-meeting audio and video controls share. */
+interface InMeetingState {
+  readonly type: QVMeetingControlType;
+  readonly attendeeOff: QVMeetingAttendeeOffType;
+  /** The attendees are turned off. */
+  readonly state: boolean;
+  /** They may turn themselves on again. */
+  readonly allowSelfOn: boolean;
 }
 
-export class QVInMeetingAudioControl extends InMeetingControl(QVMeetingAudioControl, kSecurityCtrlAudioOff, kSecurityCtrlAudioNotAllowSelfOn) {
-  /** [state]: the attendees are muted. */
-  constructor(state: boolean, allowSelfOn: boolean) {
-    super(state, allowSelfOn);
+const InMeetingFields = Object.freeze({
+  toJson: (control: InMeetingState, parent: JsonMap): JsonMap => ({ ...parent, state: control.state, allowSelfOn: control.allowSelfOn }),
+  equals: (control: InMeetingState, other: unknown): boolean =>
+    (other as InMeetingState).state === control.state && (other as InMeetingState).allowSelfOn === control.allowSelfOn,
+  hashCode: (control: InMeetingState): number => hashOf([control.type, control.attendeeOff, control.state, control.allowSelfOn]),
+});
+
+export class QVInMeetingAudioControl extends QVMeetingAudioControl implements InMeetingState {
+  constructor(
+    /** The attendees are muted. */
+    readonly state: boolean,
+    readonly allowSelfOn: boolean,
+  ) {
+    super(attendeeOffOf(state, allowSelfOn));
+  }
+
+  static fromSecurityCtrl(bits: number): QVInMeetingAudioControl {
+    return new QVInMeetingAudioControl((bits & kSecurityCtrlAudioOff) !== 0, (bits & kSecurityCtrlAudioNotAllowSelfOn) === 0);
+  }
+
+  override toJson(): JsonMap {
+    return InMeetingFields.toJson(this, super.toJson());
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && InMeetingFields.equals(this, other);
+  }
+
+  override get hashCode(): number {
+    return InMeetingFields.hashCode(this);
   }
 }
 
-export class QVInMeetingVideoControl extends InMeetingControl(QVMeetingVideoControl, kSecurityCtrlVideoOff, kSecurityCtrlVideoNotAllowSelfOn) {
-  /** [state]: the attendees' cameras are off. */
-  constructor(state: boolean, allowSelfOn: boolean) {
-    super(state, allowSelfOn);
+export class QVInMeetingVideoControl extends QVMeetingVideoControl implements InMeetingState {
+  constructor(
+    /** The attendees' cameras are off. */
+    readonly state: boolean,
+    readonly allowSelfOn: boolean,
+  ) {
+    super(attendeeOffOf(state, allowSelfOn));
+  }
+
+  static fromSecurityCtrl(bits: number): QVInMeetingVideoControl {
+    return new QVInMeetingVideoControl((bits & kSecurityCtrlVideoOff) !== 0, (bits & kSecurityCtrlVideoNotAllowSelfOn) === 0);
+  }
+
+  override toJson(): JsonMap {
+    return InMeetingFields.toJson(this, super.toJson());
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && InMeetingFields.equals(this, other);
+  }
+
+  override get hashCode(): number {
+    return InMeetingFields.hashCode(this);
   }
 }

@@ -73,6 +73,20 @@ export const kGuestLoginErrorMsg = 'guest login error';
 const kImReuseNotSupportAnonymousCode = 112001;
 const startPasswordPattern = /^[0-9a-zA-Z]{4,20}$/;
 
+const busyMeetingStatuses: readonly number[] = [3, 4, 5];
+const busyRecorderStatuses: readonly QVMeetingRealtimeRecorderStatus[] = [
+  QVMeetingRealtimeRecorderStatus.start,
+  QVMeetingRealtimeRecorderStatus.recording,
+  QVMeetingRealtimeRecorderStatus.paused,
+];
+
+/** -6 "already in meeting" while a meeting (status 3, 4 or 5) or a realtime recording is under way. */
+export function alreadyInMeetingRefusal(): QVResult | null {
+  const core = MeetingCore.instance;
+  const busy = busyMeetingStatuses.includes(core.meetingStatus.status) || busyRecorderStatuses.includes(core.realtimeRecorderStatus.status);
+  return busy ? new QVResult({ code: kAlreadyInMeetingCode, msg: kAlreadyInMeetingMsg }) : null;
+}
+
 /** What the caller of a join or start sees of the road's answer. */
 export function mapRoadResult(result: QVResult<unknown>): QVResult {
   const { code, msg } = result;
@@ -135,13 +149,8 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
     return context != null && QVMeetingContext.hasMeetingEnv(context) ? meetingInfoOfContext(context) : null;
   }
 
-  /** -6 while a meeting or a realtime recording is under way. */
   private _idleRefusal(): QVResult | null {
-    const status = MeetingCore.instance.meetingStatus.status;
-    const recorder = MeetingCore.instance.realtimeRecorderStatus.status;
-    const recording = [QVMeetingRealtimeRecorderStatus.start, QVMeetingRealtimeRecorderStatus.paused, QVMeetingRealtimeRecorderStatus.recording].includes(recorder);
-    if (status === 3 || status === 4 || status === 5 || recording) return new QVResult({ code: kAlreadyInMeetingCode, msg: kAlreadyInMeetingMsg });
-    return null;
+    return alreadyInMeetingRefusal();
   }
 
   private async _networkRefusal(): Promise<QVResult | null> {

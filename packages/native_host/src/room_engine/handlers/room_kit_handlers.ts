@@ -30,7 +30,10 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
       engine.serverUrl = text(args, 0);
       return 0;
     },
-    /** Offers the host name (with its port) of the server the engine talks to as the one domain. */
+    /**
+     * Offers the host name (with its port) of the server the engine talks to as the one domain.
+     * Domains are reached over https, so a server on plain http offers none.
+     */
     getAvailableDomain() {
       const base = domainOf(engine.httpBaseUrl() ?? engine.serverUrl);
       if (!base) return new DomainInfoResult({ code: 0, msg: 'success', domainInfo: null });
@@ -61,8 +64,9 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
 function domainOf(address: string | null | undefined): string | null {
   if (!address) return null;
   try {
-    return new URL(address).host;
+    const url = new URL(address);
+    return url.protocol === 'https:' ? url.host : null;
   } catch {
-    return address;
+    return null;
   }
 }

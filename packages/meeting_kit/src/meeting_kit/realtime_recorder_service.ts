@@ -1,0 +1,132 @@
+// The kit's realtime recorder: the phone records a conversation in a room of its own (or in the
+// room of a given meeting) and the recorder page runs live transcription there. The UI kit
+// registers its recorder service, which opens that page; until it does, the service side below
+// runs the same checks and the start without a page.
+import { QVResult, textOf } from 'corvane_common';
+import { VexoIntervalEvent } from 'vexo_base';
+import { QVMeetingRealtimeRecorderStatus, type QVMeetingRealtimeRecorderStatusListener } from '../meeting_core/model/meeting_event';
+import { MeetingRealtimeRecorderRepository } from '../meeting_core/realtime_recorder/meeting_realtime_recorder_repository';
+import type {
+  QVMeetingRealtimeRecorderOptions,
+  QVMeetingRealtimeRecorderParams,
+} from '../meeting_core/realtime_recorder/realtime_recorder_models';
+import { MeetingCore } from '../meeting_core/repository/meeting_core';
+import { ReportRepository } from '../meeting_core/repository/report_repository';
+import { argumentText, callLoggedAndReported } from '../meeting_core/utils/kit_api_call';
+import { MeetingKitAPILoggerMixin } from '../meeting_core/utils/meeting_kit_api_logger_mixin';
+import { kAlreadyInMeetingCode, kAlreadyInMeetingMsg } from './impl/meeting_entry';
+
+/** What the UI kit's recorder service does for the kit. */
+export interface MeetingUIRealtimeRecorderDelegate {
+  addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+  /** [context], [viewValue] and [secondViewValue] are the caller's view values, passed through unchanged. */
+  startRealtimeRecorder(
+    context: unknown,
+    params: QVMeetingRealtimeRecorderParams,
+    options: QVMeetingRealtimeRecorderOptions,
+    viewValue?: unknown,
+    secondViewValue?: unknown,
+  ): Promise<QVResult>;
+}
+
+const busyMeetingStatuses: readonly number[] = [3, 4, 5];
+const busyRecorderStatuses: readonly QVMeetingRealtimeRecorderStatus[] = [
+  QVMeetingRealtimeRecorderStatus.start,
+  QVMeetingRealtimeRecorderStatus.recording,
+  QVMeetingRealtimeRecorderStatus.paused,
+];
+
+/** The recorder's start without a page: the idle check, the start, the usage event on failure. */
+class _ServiceRealtimeRecorderUI implements MeetingUIRealtimeRecorderDelegate {
+  addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
+    MeetingRealtimeRecorderRepository.instance.addMeetingRealtimeRecorderStatusListener(listener);
+  }
+
+  async startRealtimeRecorder(_context: unknown, params: QVMeetingRealtimeRecorderParams, options: QVMeetingRealtimeRecorderOptions): Promise<QVResult> {
+    const event = (params.trackingEvent ??= new VexoIntervalEvent('MeetingKit_start_meeting').addParam('type', 'normal'));
+    const core = MeetingCore.instance;
+    const busy =
+      busyMeetingStatuses.includes(core.meetingStatus.status) || busyRecorderStatuses.includes(core.realtimeRecorderStatus.status);
+    const result = busy
+      ? new QVResult({ code: kAlreadyInMeetingCode, msg: kAlreadyInMeetingMsg })
+      : await MeetingRealtimeRecorderRepository.instance.startRealtimeRecorder(params, options);
+    if (!result.isSuccess()) {
+      if (event.code == null) event.setResult(result.code, result.msg);
+      void ReportRepository.instance.reportEvent(event);
+    }
+    return new QVResult({ code: result.code, msg: result.msg, requestId: result.requestId, cost: result.cost });
+  }
+}
+
+/** The UI kit's registration point; the service side serves until the UI kit registers. */
+export class MeetingUIRealtimeRecorderDelegates {
+  private static _registered: MeetingUIRealtimeRecorderDelegate | null = null;
+  private static _serviceSide: _ServiceRealtimeRecorderUI | null = null;
+
+  static get current(): MeetingUIRealtimeRecorderDelegate {
+    return MeetingUIRealtimeRecorderDelegates._registered ?? (MeetingUIRealtimeRecorderDelegates._serviceSide ??= new _ServiceRealtimeRecorderUI());
+  }
+
+  static register(delegate: MeetingUIRealtimeRecorderDelegate | null): void {
+    MeetingUIRealtimeRecorderDelegates._registered = delegate;
+  }
+
+  static resetForTests(): void {
+    MeetingUIRealtimeRecorderDelegates._registered = null;
+    MeetingUIRealtimeRecorderDelegates._serviceSide = null;
+  }
+}
+
+export abstract class QVMeetingRealtimeRecorderService {
+  private static _instance: QVMeetingRealtimeRecorderService | null = null;
+
+  static get instance(): QVMeetingRealtimeRecorderService {
+    return (QVMeetingRealtimeRecorderService._instance ??= new _QVMeetingRealtimeRecorderServiceImpl());
+  }
+
+  static resetForTests(): void {
+    QVMeetingRealtimeRecorderService._instance = null;
+  }
+
+  abstract addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+
+  abstract startRealtimeRecorder(
+    context: unknown,
+    params: QVMeetingRealtimeRecorderParams,
+    options: QVMeetingRealtimeRecorderOptions,
+    viewValue?: unknown,
+    secondViewValue?: unknown,
+  ): Promise<QVResult>;
+}
+
+class _QVMeetingRealtimeRecorderServiceImpl extends MeetingKitAPILoggerMixin(QVMeetingRealtimeRecorderService) {
+  readonly logTag = '_QVMeetingRealtimeRecorderServiceImpl';
+
+  override get componentTag(): string {
+    return '[REALTIME_RECORDER]';
+  }
+
+  addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
+    this.apiLog('addMeetingRealtimeRecorderStatusListener', `listener=${textOf(listener)}`);
+    MeetingUIRealtimeRecorderDelegates.current.addMeetingRealtimeRecorderStatusListener(listener);
+    this.resultLog('addMeetingRealtimeRecorderStatusListener');
+  }
+
+  startRealtimeRecorder(
+    context: unknown,
+    params: QVMeetingRealtimeRecorderParams,
+    options: QVMeetingRealtimeRecorderOptions,
+    viewValue?: unknown,
+    secondViewValue?: unknown,
+  ): Promise<QVResult> {
+    return callLoggedAndReported(this, {
+      method: 'startRealtimeRecorder',
+      argText: argumentText([
+        ['param', params],
+        ['opts', options],
+      ]),
+      params: { meetingNum: params.meetingNum, displayName: params.displayName },
+      work: () => MeetingUIRealtimeRecorderDelegates.current.startRealtimeRecorder(context, params, options, viewValue, secondViewValue),
+    });
+  }
+}
