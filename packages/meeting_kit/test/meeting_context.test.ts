@@ -127,3 +127,23 @@ describe('roles and host', () => {
     expect(QVMeetingContext.hasMeetingEnv(context)).toBe(false);
   });
 });
+
+describe('member invite states', () => {
+  it('reach the invitation listeners once the invitation repository exists', async () => {
+    const { AppInviteStateEvent } = await import('corvane_roomkit_interface');
+    const { MeetingInviteRepository } = await import('../src/meeting_core/repository/meeting_invite_repository');
+    const context = await meeting([['inv', { isInAppInviting: true }]]);
+    const repository = new MeetingInviteRepository({
+      messageService: { addMessageChannelCallback() {} } as never,
+      queue: () => ({ addMeetingInviteStatusListener() {} }) as never,
+    });
+    let changes = 0;
+    repository.addMeetingInviteStatusListener({ onMeetingInviteStatusChanged() {}, onMemberAppInviteStateChanged: () => changes++ } as never);
+    await sendRoomEvent(host.host, 'onMemberAppInviteStateChanged', [
+      new AppInviteStateEvent({ roomUuid: context.roomUuid, member: memberRecord('inv', { name: 'inv', isInAppInviting: true }), operateBy: null }),
+    ]);
+    await settle();
+    expect(changes).toBe(1);
+    QVMeetingContext.registerMemberInviteStateHandler(null);
+  });
+});

@@ -15,6 +15,7 @@ import { _CheckInviteStateApi } from '../remote/http/requests/meeting_requests';
 import { isJsonMap, JsonRead } from '../utils/json_read';
 import { MeetingKitLoggerMixin } from '../utils/meeting_kit_logger_mixin';
 import { SignedInAccounts } from './signed_in_account';
+import { QVMeetingContext } from '../meeting_context/meeting_context';
 
 /** An invitation older than this is dropped. */
 export const kInviteMaxAgeMs = 60_000;
@@ -148,6 +149,10 @@ export class MeetingInviteRepository extends MeetingKitLoggerMixin(Object) {
     (dependencies.messageService ?? QVRoomKit.instance.messageService).addMessageChannelCallback({
       onCustomMessageReceived: (message) => this.onCustomMessageReceive(message),
       onSessionMessageReceived: (message) => void this.onSessionMessageReceive(message),
+    });
+    QVMeetingContext.registerMemberInviteStateHandler({
+      onMemberSipStateChanged: (member, operateBy) => void this.onMemberSipStateChanged(member, operateBy),
+      onMemberAppStateChanged: (member, operateBy) => void this.onMemberAppStateChanged(member, operateBy),
     });
   }
 
