@@ -142,7 +142,7 @@ export class AccountRepository extends MeetingKitAPILoggerMixin(Object) implemen
   /** The SDK configuration of the app, fetched again for the account that just signed in. */
   private _fetchSdkConfig(): void {
     // The configuration keeps its fetch to itself; a sign-in is one of the moments it runs.
-    void SDKConfig.global['_doFetchConfig']().catch((error: unknown) => this.commonLogger.e(`fetch sdk config error: ${error}`));
+    void SDKConfig.global.fetchConfig().catch((error: unknown) => this.commonLogger.e(`fetch sdk config error: ${error}`));
   }
 
   /** The anonymous sign-in of a guest join. */

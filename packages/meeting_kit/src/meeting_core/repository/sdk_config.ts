@@ -96,6 +96,11 @@ export class SDKConfig extends MeetingKitLoggerMixin(Object) {
     this._cancelPeriodicRefreshConfigTask();
   }
 
+  /** Fetches the configuration once now (after a sign-in, say); true when it arrived. */
+  fetchConfig(): Promise<boolean> {
+    return this._doFetchConfig();
+  }
+
   private async _doFetchConfig(): Promise<boolean> {
     const appKey = this._appKey;
     if (appKey == null || appKey === '' || this._disposed) return false;
