@@ -232,3 +232,4 @@ export { QVMeetingMessageChannelService } from './meeting_kit/message_channel_se
 export { QVMeetingInviteService } from './meeting_kit/invite_service';
 export { isMeetingItemValid } from './meeting_kit/impl/pre_meeting_service_impl';
 export { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf, type QVMeetingKitFeatureConfigProps } from './meeting_ui/widget/meeting_kit_feature_config';
+export { QVAccountInfoBuilder, type QVAccountInfoBuilderProps } from './meeting_ui/widget/account_info_builder';
