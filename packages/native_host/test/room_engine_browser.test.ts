@@ -1,28 +1,12 @@
 // Two browser pages, each a client with its own engine, in one room of the local server.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createLocalServer, type LocalServer } from 'local_server';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { LocalServer } from 'local_server';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-  }
-}
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.warn('Skipping the room engine browser test: no chromium on PATH or in CHROMIUM_PATH (install it with "apt-get install -y chromium").');
-}
+const executablePath = chromiumFor('room engine browser test');
 
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'room_engine_browser');
 
@@ -45,22 +29,8 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    const outDir = await mkdtemp(join(tmpdir(), 'room-engine-page-'));
-    await build({ root: pageDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await createLocalServer({ appDir: outDir });
-    browser = await chromium.launch({
-      executablePath: executablePath!,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    server = await serveTestPage(pageDir, 'room-engine-page-');
+    browser = await launchChromium(executablePath!);
   }, 120_000);
 
   afterAll(async () => {

@@ -41,7 +41,7 @@ export {
   SymmetryType,
   SymmetryTypeValues,
 } from './config/server_config';
-export { QVMixPushConfig } from './config/mix_push_config';
+export { mixPushTextKeys, QVMixPushConfig, type MixPushTextKey } from './config/mix_push_config';
 
 export { AttachmentHolder, AttachmentMixin, type Attachments } from './model/attachment_mixin';
 export {

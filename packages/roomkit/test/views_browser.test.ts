@@ -1,30 +1,15 @@
 // Member video in a real browser: two clients in one room of the local server, each with the
 // simulated room engine; one page shows its own tile and the other member's tile with the room
 // kit's member video views. The screenshot is kept in test-artifacts/.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createLocalServer, type LocalServer } from 'local_server';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { LocalServer } from 'local_server';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-  }
-}
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.warn('Skipping the member video browser test: no chromium on PATH or in CHROMIUM_PATH (install it with "apt-get install -y chromium").');
-}
+const executablePath = chromiumFor('member video browser test');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageDir = join(here, 'views_browser');
@@ -52,22 +37,8 @@ describe.skipIf(!executablePath)('member video in the browser', () => {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    const outDir = await mkdtemp(join(tmpdir(), 'member-video-page-'));
-    await build({ root: pageDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await createLocalServer({ appDir: outDir });
-    browser = await chromium.launch({
-      executablePath: executablePath!,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    server = await serveTestPage(pageDir, 'member-video-page-');
+    browser = await launchChromium(executablePath!);
   }, 120_000);
 
   afterAll(async () => {

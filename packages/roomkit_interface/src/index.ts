@@ -39,5 +39,6 @@ export * from './method_channel/method_channel_whiteboard_controller';
 export * from './method_channel/method_channel_annotation_controller';
 export * from './method_channel/method_channel_room_sip_controller';
 export * from './method_channel/method_channel_room_app_controller';
+export * from './method_channel/record_conversion';
 export * from './method_channel/result_conversion';
 export * from './reset_for_tests';

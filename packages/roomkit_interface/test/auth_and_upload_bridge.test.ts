@@ -10,13 +10,7 @@ import {
   SimpleResponse,
 } from '../src';
 import { FakeNativeHost, FakeReply } from '../test_support';
-import {
-  channelsCovered,
-  channelsOf,
-  expectRefusedEvent,
-  expectWireCase,
-  type WireCase,
-} from './fixtures/bridge_cases';
+import { expectRefusedEvent, wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -35,11 +29,7 @@ const authCases: WireCase<AuthServicePlatform>[] = [
 ];
 
 describe('auth service', () => {
-  it('covers every method of its host API', () => {
-    expect(channelsCovered(authCases)).toEqual(channelsOf(AuthServiceApiTable));
-  });
-
-  it.each(authCases)('$name', (row) => expectWireCase(host, AuthServicePlatform.instance, row));
+  wireCaseTests(AuthServiceApiTable, authCases, () => host, () => AuthServicePlatform.instance);
 });
 
 describe('auth status events', () => {

@@ -14,7 +14,7 @@ import {
   SimpleResponse,
 } from '../src';
 import { FakeNativeHost } from '../test_support';
-import { channelsCovered, channelsOf, expectWireCase, type WireCase } from './fixtures/bridge_cases';
+import { expectWireCase, wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let library: VexoNativeLibrary;
 let host: FakeNativeHost;
@@ -120,11 +120,7 @@ const cases: WireCase<RoomLiveControllerPlatform>[] = [
 ];
 
 describe('live stream operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(cases)).toEqual(channelsOf(RoomLiveControllerApiTable));
-  });
-
-  it.each(cases)('$name', (c) => expectWireCase(host, RoomLiveControllerPlatform.instance, c));
+  wireCaseTests(RoomLiveControllerApiTable, cases, () => host, () => RoomLiveControllerPlatform.instance);
 
   it.each([0, 1, 2, 3])('takes state %i as the state at that index, without a warning', async (state) => {
     await expectWireCase(host, RoomLiveControllerPlatform.instance, {

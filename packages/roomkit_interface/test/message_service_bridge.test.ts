@@ -16,15 +16,7 @@ import {
   type MessageEventSink,
 } from '../src';
 import { FakeNativeHost, sampleArgs } from '../test_support';
-import {
-  channelsCovered,
-  channelsOf,
-  expectQuietEvent,
-  expectRefusedEvent,
-  expectWireCase,
-  recordingListener,
-  type WireCase,
-} from './fixtures/bridge_cases';
+import { expectQuietEvent, expectRefusedEvent, recordingListener, wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -130,11 +122,7 @@ const cases: WireCase<MessageChannelServicePlatform>[] = [
 ];
 
 describe('message service operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(cases)).toEqual(channelsOf(MessageServiceApiTable));
-  });
-
-  it.each(cases)('$name', (c) => expectWireCase(host, MessageChannelServicePlatform.instance, c));
+  wireCaseTests(MessageServiceApiTable, cases, () => host, () => MessageChannelServicePlatform.instance);
 });
 
 describe('message events', () => {

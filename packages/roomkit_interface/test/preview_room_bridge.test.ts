@@ -12,14 +12,7 @@ import {
   type PreviewRoomEventSink,
 } from '../src';
 import { FakeNativeHost, FakeReply, sampleArgs } from '../test_support';
-import {
-  channelsCovered,
-  channelsOf,
-  expectRefusedEvent,
-  expectWireCase,
-  recordingListener,
-  type WireCase,
-} from './fixtures/bridge_cases';
+import { expectRefusedEvent, recordingListener, wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -73,11 +66,7 @@ const cases: WireCase<PreviewRoomRtcControllerPlatform>[] = [
 ];
 
 describe('preview room operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(cases)).toEqual(channelsOf(PreviewRoomRtcControllerApiTable));
-  });
-
-  it.each(cases)('$name', (c) => expectWireCase(host, PreviewRoomRtcControllerPlatform.instance, c));
+  wireCaseTests(PreviewRoomRtcControllerApiTable, cases, () => host, () => PreviewRoomRtcControllerPlatform.instance);
 
   it('fails the support query on an absent reply value', async () => {
     host.reply(api('getVirtualBackgroundSupportedType'), FakeReply.value(null));

@@ -22,7 +22,7 @@ import {
   StartScreenShareRequest,
 } from '../src';
 import { FakeNativeHost, FakeReply } from '../test_support';
-import { channelsCovered, channelsOf, expectWireCase, type WireCase } from './fixtures/bridge_cases';
+import { wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -192,11 +192,7 @@ const cases: WireCase<RoomRtcControllerPlatform>[] = [
 ];
 
 describe('RTC controller operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(cases)).toEqual(channelsOf(RoomRtcControllerApiTable));
-  });
-
-  it.each(cases)('$name', (c) => expectWireCase(host, RoomRtcControllerPlatform.instance, c));
+  wireCaseTests(RoomRtcControllerApiTable, cases, () => host, () => RoomRtcControllerPlatform.instance);
 
   it('fails the support query on an absent reply value', async () => {
     host.reply(api('getVirtualBackgroundSupportedType'), FakeReply.value(null));

@@ -15,7 +15,7 @@ import {
   SipCallResponse,
 } from '../src';
 import { FakeNativeHost } from '../test_support';
-import { channelsCovered, channelsOf, expectWireCase, type WireCase } from './fixtures/bridge_cases';
+import { wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -82,19 +82,11 @@ const appCases: WireCase<RoomAppInviteControllerPlatform>[] = [
 ];
 
 describe('SIP operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(sipCases)).toEqual(channelsOf(RoomSipControllerApiTable));
-  });
-
-  it.each(sipCases)('$name', (c) => expectWireCase(host, RoomSipControllerPlatform.instance, c));
+  wireCaseTests(RoomSipControllerApiTable, sipCases, () => host, () => RoomSipControllerPlatform.instance);
 });
 
 describe('app-invite operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(appCases)).toEqual(channelsOf(RoomAppControllerApiTable));
-  });
-
-  it.each(appCases)('$name', (c) => expectWireCase(host, RoomAppInviteControllerPlatform.instance, c));
+  wireCaseTests(RoomAppControllerApiTable, appCases, () => host, () => RoomAppInviteControllerPlatform.instance);
 });
 
 describe('member invite states', () => {

@@ -10,15 +10,7 @@ import {
   type RoomStatsSink,
 } from '../src';
 import { FakeNativeHost, FakeReply, sampleRecord } from '../test_support';
-import {
-  channelsCovered,
-  channelsOf,
-  expectQuietEvent,
-  expectRefusedEvent,
-  expectWireCase,
-  recordingListener,
-  type WireCase,
-} from './fixtures/bridge_cases';
+import { expectQuietEvent, expectRefusedEvent, recordingListener, wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -64,11 +56,7 @@ const renderCases: WireCase<RoomRtcRenderPlatform>[] = [
 ];
 
 describe('video render operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(renderCases)).toEqual(channelsOf(RoomRtcVideoRenderTable));
-  });
-
-  it.each(renderCases)('$name', (c) => expectWireCase(host, RoomRtcRenderPlatform.instance, c));
+  wireCaseTests(RoomRtcVideoRenderTable, renderCases, () => host, () => RoomRtcRenderPlatform.instance);
 
   it('refuses the local sub-stream at once, without a host call', async () => {
     const result = await RoomRtcRenderPlatform.instance.setupLocalSubStreamVideoRenderer(7);

@@ -15,15 +15,7 @@ import {
   type WaitingRoomEventSink,
 } from '../src';
 import { FakeNativeHost, sampleArgs, sampleRecord } from '../test_support';
-import {
-  channelsCovered,
-  channelsOf,
-  expectQuietEvent,
-  expectRefusedEvent,
-  expectWireCase,
-  recordingListener,
-  type WireCase,
-} from './fixtures/bridge_cases';
+import { expectQuietEvent, expectRefusedEvent, recordingListener, wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -99,11 +91,7 @@ const cases: WireCase<RoomWaitingRoomControllerPlatform>[] = [
 ];
 
 describe('waiting room operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(cases)).toEqual(channelsOf(WaitingRoomControllerApiTable));
-  });
-
-  it.each(cases)('$name', (c) => expectWireCase(host, RoomWaitingRoomControllerPlatform.instance, c));
+  wireCaseTests(WaitingRoomControllerApiTable, cases, () => host, () => RoomWaitingRoomControllerPlatform.instance);
 });
 
 describe('waiting room events', () => {

@@ -6,7 +6,7 @@ import {
   RoomWhiteboardControllerPlatform,
 } from '../src';
 import { FakeNativeHost, FakeReply } from '../test_support';
-import { channelsCovered, channelsOf, expectWireCase, type WireCase } from './fixtures/bridge_cases';
+import { wireCaseTests, type WireCase } from './fixtures/bridge_cases';
 
 let host: FakeNativeHost;
 beforeEach(() => {
@@ -55,19 +55,11 @@ const annotationCases: WireCase<RoomAnnotationControllerPlatform>[] = [
 ];
 
 describe('whiteboard operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(whiteboardCases)).toEqual(channelsOf(RoomWhiteboardControllerApiTable));
-  });
-
-  it.each(whiteboardCases)('$name', (c) => expectWireCase(host, RoomWhiteboardControllerPlatform.instance, c));
+  wireCaseTests(RoomWhiteboardControllerApiTable, whiteboardCases, () => host, () => RoomWhiteboardControllerPlatform.instance);
 });
 
 describe('annotation operations', () => {
-  it('cover every method of the host API', () => {
-    expect(channelsCovered(annotationCases)).toEqual(channelsOf(RoomAnnotationControllerApiTable));
-  });
-
-  it.each(annotationCases)('$name', (c) => expectWireCase(host, RoomAnnotationControllerPlatform.instance, c));
+  wireCaseTests(RoomAnnotationControllerApiTable, annotationCases, () => host, () => RoomAnnotationControllerPlatform.instance);
 
   it('fails the annotation switch on an absent reply value', async () => {
     host.reply(an('isAnnotationEnabled'), FakeReply.value(null));

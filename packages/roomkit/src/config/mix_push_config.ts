@@ -4,6 +4,27 @@ import type { QVMixPushConfig as BridgeMixPushConfig } from 'corvane_roomkit_int
 import { json, readJsonFields, writeJsonFields, type JsonFieldRow } from './json_fields';
 import { applyConfigInit, type ConfigFields } from './server_config';
 
+/** The vendor texts of the push configuration, in their JSON order; "autoSelectPushType" follows them. */
+export const mixPushTextKeys = [
+  'xmAppId',
+  'xmAppKey',
+  'xmCertificateName',
+  'hwAppId',
+  'hwCertificateName',
+  'mzAppId',
+  'mzAppKey',
+  'mzCertificateName',
+  'fcmCertificateName',
+  'vivoCertificateName',
+  'oppoAppId',
+  'oppoAppKey',
+  'oppoAppSecret',
+  'oppoCertificateName',
+  'honorCertificateName',
+] as const;
+
+export type MixPushTextKey = (typeof mixPushTextKeys)[number];
+
 export class QVMixPushConfig implements BridgeMixPushConfig {
   readonly xmAppId: string | null = null;
   readonly xmAppKey: string | null = null;
@@ -40,24 +61,6 @@ export class QVMixPushConfig implements BridgeMixPushConfig {
 }
 
 const pushRows: readonly JsonFieldRow<ConfigFields<QVMixPushConfig>>[] = [
-  ...(
-    [
-      'xmAppId',
-      'xmAppKey',
-      'xmCertificateName',
-      'hwAppId',
-      'hwCertificateName',
-      'mzAppId',
-      'mzAppKey',
-      'mzCertificateName',
-      'fcmCertificateName',
-      'vivoCertificateName',
-      'oppoAppId',
-      'oppoAppKey',
-      'oppoAppSecret',
-      'oppoCertificateName',
-      'honorCertificateName',
-    ] as const
-  ).map((name) => [name, name, json.text] as const),
+  ...mixPushTextKeys.map((name) => [name, name, json.text] as const),
   ['autoSelectPushType', 'autoSelectPushType', json.requiredFlag(false)],
 ];

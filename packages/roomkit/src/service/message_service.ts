@@ -4,6 +4,7 @@
 import type { QVResult } from 'corvane_common';
 import {
   MessageChannelServicePlatform,
+  sessionMessageOf,
   QVCustomSessionMessage,
   QVRoomSessionTypeEnumExtension,
   type CustomSessionMessage,
@@ -139,16 +140,6 @@ export abstract class QVMessageService {
   abstract clearUnreadCount(sessionId: string, sessionType: QVRoomSessionTypeEnum): Promise<QVResult>;
 
   abstract deleteAllSessionMessage(sessionId: string, sessionType: QVRoomSessionTypeEnum): Promise<QVResult>;
-}
-
-function sessionMessageOf(record: CustomSessionMessage): QVCustomSessionMessage {
-  return new QVCustomSessionMessage({
-    sessionId: record.sessionId,
-    sessionType: QVRoomSessionTypeEnumExtension.fromValue(record.sessionType),
-    messageId: record.messageId,
-    data: record.data,
-    time: record.time,
-  });
 }
 
 /**

@@ -1,7 +1,6 @@
 import type { QVResult } from 'corvane_common';
 import {
   GetMessagesHistoryParamRequest,
-  InjectedAuthorization,
   MessageEventSink,
   MessageServiceApi,
   type CustomSessionMessage,
@@ -16,31 +15,15 @@ import {
 import {
   QVCustomSessionMessage,
   QVRoomSessionTypeEnumExtension,
-  type QVInjectedAuthorization,
   type QVRoomGetMessagesHistoryParam,
   type QVRoomSessionTypeEnum,
 } from '../types';
+import { authorizationRecord, sessionMessageOf } from './record_conversion';
 import { payloadResult, simpleResult } from './result_conversion';
-
-function authorizationRecord(authorization: QVInjectedAuthorization | null | undefined): InjectedAuthorization | null {
-  return authorization
-    ? new InjectedAuthorization({ appKey: authorization.appKey, userUuid: authorization.user, userToken: authorization.token })
-    : null;
-}
 
 /** Every entry as a kit message, in order; an absent entry gives a message with nothing set. */
 function sessionMessagesResult(reply: CustomSessionMessageResponse): QVResult<QVCustomSessionMessage[]> {
-  const messages = reply.messages.map((message) =>
-    message
-      ? new QVCustomSessionMessage({
-          sessionId: message.sessionId,
-          sessionType: QVRoomSessionTypeEnumExtension.fromValue(message.sessionType),
-          messageId: message.messageId,
-          data: message.data,
-          time: message.time,
-        })
-      : new QVCustomSessionMessage({}),
-  );
+  const messages = reply.messages.map(sessionMessageOf);
   return payloadResult(reply, messages);
 }
 

@@ -1,6 +1,5 @@
 import type { QVResult } from 'corvane_common';
 import {
-  InjectedAuthorization,
   JoinRoomOptions,
   JoinRoomParams,
   PreviewRoomOptions,
@@ -13,6 +12,7 @@ import {
 } from '../messages';
 import { RoomServicePlatform } from '../platform_interface/room_service_platform';
 import type { QVJoinRoomOptions, QVJoinRoomParams } from '../types';
+import { authorizationRecord } from './record_conversion';
 import { messageListResult, payloadResult, simpleResult, snapshotResult } from './result_conversion';
 
 export class MethodChannelRoomService implements RoomServicePlatform {
@@ -27,7 +27,6 @@ export class MethodChannelRoomService implements RoomServicePlatform {
     options: QVJoinRoomOptions,
     isInvite = false,
   ): Promise<QVResult<RoomSnapshot>> {
-    const authorization = params.crossAppAuthorization;
     const request = new JoinRoomParams({
       roomUuid: params.roomUuid,
       userName: params.userName,
@@ -36,13 +35,7 @@ export class MethodChannelRoomService implements RoomServicePlatform {
       password: params.password,
       session: params.session,
       reservedFlag: params.extraFlag,
-      injectedAuthorization: authorization
-        ? new InjectedAuthorization({
-            appKey: authorization.appKey,
-            userUuid: authorization.user,
-            userToken: authorization.token,
-          })
-        : null,
+      injectedAuthorization: authorizationRecord(params.crossAppAuthorization),
       initialProperties: params.initialProperties,
       ext: params.ext,
       kickOtherDevice: params.kickOtherDevice,

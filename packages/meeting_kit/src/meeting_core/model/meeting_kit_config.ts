@@ -1,69 +1,26 @@
 // The host's configuration of the kit and its vendor push settings.
 import { StringMasker } from 'corvane_common';
+import { mixPushTextKeys, type MixPushTextKey } from 'corvane_roomkit';
 import { JsonRead, type JsonMap } from '../utils/json_read';
-
-const mixPushTextKeys = [
-  'xmAppId',
-  'xmAppKey',
-  'xmCertificateName',
-  'hwAppId',
-  'hwCertificateName',
-  'mzAppId',
-  'mzAppKey',
-  'mzCertificateName',
-  'fcmCertificateName',
-  'vivoCertificateName',
-  'oppoAppId',
-  'oppoAppKey',
-  'oppoAppSecret',
-  'oppoCertificateName',
-  'honorCertificateName',
-] as const;
-
-type MixPushTextKey = (typeof mixPushTextKeys)[number];
 
 export type QVMeetingMixPushConfigInit = Partial<Record<MixPushTextKey, string | null>> & {
   autoSelectPushType?: boolean;
 };
 
+/** The fields: the room kit's vendor texts, in their order, then the auto-select flag. */
+export interface QVMeetingMixPushConfig extends Readonly<Record<MixPushTextKey, string | null>> {
+  readonly autoSelectPushType: boolean;
+}
+
 /** Vendor push channels; every value is the host's own and optional. */
 export class QVMeetingMixPushConfig {
-  readonly xmAppId: string | null;
-  readonly xmAppKey: string | null;
-  readonly xmCertificateName: string | null;
-  readonly hwAppId: string | null;
-  readonly hwCertificateName: string | null;
-  readonly mzAppId: string | null;
-  readonly mzAppKey: string | null;
-  readonly mzCertificateName: string | null;
-  readonly fcmCertificateName: string | null;
-  readonly vivoCertificateName: string | null;
-  readonly oppoAppId: string | null;
-  readonly oppoAppKey: string | null;
-  readonly oppoAppSecret: string | null;
-  readonly oppoCertificateName: string | null;
-  readonly honorCertificateName: string | null;
-  readonly autoSelectPushType: boolean;
-
   constructor(init: QVMeetingMixPushConfigInit = {}) {
-    this.xmAppId = init.xmAppId ?? null;
-    this.xmAppKey = init.xmAppKey ?? null;
-    this.xmCertificateName = init.xmCertificateName ?? null;
-    this.hwAppId = init.hwAppId ?? null;
-    this.hwCertificateName = init.hwCertificateName ?? null;
-    this.mzAppId = init.mzAppId ?? null;
-    this.mzAppKey = init.mzAppKey ?? null;
-    this.mzCertificateName = init.mzCertificateName ?? null;
-    this.fcmCertificateName = init.fcmCertificateName ?? null;
-    this.vivoCertificateName = init.vivoCertificateName ?? null;
-    this.oppoAppId = init.oppoAppId ?? null;
-    this.oppoAppKey = init.oppoAppKey ?? null;
-    this.oppoAppSecret = init.oppoAppSecret ?? null;
-    this.oppoCertificateName = init.oppoCertificateName ?? null;
-    this.honorCertificateName = init.honorCertificateName ?? null;
-    this.autoSelectPushType = init.autoSelectPushType ?? false;
+    const fields = this as Record<MixPushTextKey, string | null> & { autoSelectPushType: boolean };
+    for (const key of mixPushTextKeys) fields[key] = init[key] ?? null;
+    fields.autoSelectPushType = init.autoSelectPushType ?? false;
   }
 
+  /** Unlike the room kit's reading, a missing "autoSelectPushType" reads as false. */
   static fromJson(json: JsonMap): QVMeetingMixPushConfig {
     const init: QVMeetingMixPushConfigInit = {};
     for (const key of mixPushTextKeys) init[key] = JsonRead.optionalText(json, key);
