@@ -1,14 +1,17 @@
 // The meeting server's endpoints of the join and start roads: creating a meeting (a random
 // number or the caller's personal one) with its room on the room server, the meeting
-// information a join reads, and the guest's way in with a borrowed identity.
+// information a join reads (which starts a scheduled meeting that is due), and the guest's way
+// in with a borrowed identity. The rooms of meetings also fill the attendees' history.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import { guestCodePurpose } from '../account_api/account_profiles';
 import { accountApiOf } from '../account_api/account_api_routes';
 import { callerUuid, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
-import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
+import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting_notices';
+import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
+import type { Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
-import { MeetingRoomStore, type StartedMeeting } from './meeting_room_store';
+import { MeetingRoomStore, scheduledMeetingType, StartedMeetingState, type StartedMeeting } from './meeting_room_store';
 
 export const MeetingRoomApiCode = Object.freeze({
   badRequest: 400,
@@ -47,7 +50,11 @@ function roomProperties(body: Body): Record<string, string> {
 }
 
 /** The record the client reads as its meeting information. */
-export function meetingRecord(meeting: StartedMeeting, authorization: Record<string, string> | null = null): Record<string, unknown> {
+export function meetingRecord(
+  meeting: StartedMeeting,
+  authorization: Record<string, string> | null = null,
+  timezoneId: string | null = null,
+): Record<string, unknown> {
   return {
     meetingId: meeting.meetingId,
     meetingNum: meeting.meetingNum,
@@ -65,7 +72,7 @@ export function meetingRecord(meeting: StartedMeeting, authorization: Record<str
     ownerUserUuid: meeting.ownerUuid,
     ...(authorization ?? {}),
     settings: { liveConfig: { liveAddress: null } },
-    timezoneId: null,
+    timezoneId,
     subType: meeting.subType,
   };
 }
@@ -77,19 +84,115 @@ export async function meetingRoomApiRoutes(app: FastifyInstance, ctx: ServerCont
 export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerContext): MeetingRoomStore {
   const store = MeetingRoomStore.open(ctx.db);
   const { profiles } = accountApiOf(ctx);
-  const scheduled = PreMeetingStore.open(ctx.db);
+  const preMeeting = PreMeetingStore.open(ctx.db);
 
   /** The running meeting of a number; one whose room is gone has ended. */
   const runningMeeting = (meetingNum: string): StartedMeeting | null => {
     const meeting = store.running(meetingNum);
     if (meeting == null) return null;
     const room = ctx.rooms.rooms.get(meeting.roomUuid);
-    if (room == null || room.closed) {
+    if (room == null || room.closed || room.meetingId !== meeting.meetingId) {
       store.end(meeting.meetingId);
       return null;
     }
     return meeting;
   };
+
+  /** The running meeting a room of the room server belongs to, if any. */
+  const meetingOfRoom = (room: Room): StartedMeeting | null => {
+    const meeting = room.meetingId == null ? null : store.byId(room.meetingId);
+    return meeting != null && meeting.roomUuid === room.uuid && meeting.state === StartedMeetingState.started ? meeting : null;
+  };
+
+  const timezoneOf = (meeting: StartedMeeting): string | null => {
+    if (meeting.type !== scheduledMeetingType) return null;
+    const timezoneId = preMeeting.byId(meeting.meetingId)?.body.timezoneId;
+    return typeof timezoneId === 'string' ? timezoneId : null;
+  };
+
+  const noticeStateChange = (planned: ScheduledMeeting, state: number) =>
+    sendMeetingNotice(ctx.rooms, participantsOf(planned), {
+      type: MeetingNoticeType.stateChanged,
+      meetingNum: planned.meetingNum,
+      meetingId: planned.meetingId,
+      meetingType: scheduledMeetingType,
+      state,
+      preState: planned.state,
+    });
+
+  /**
+   * Starts the scheduled meeting of a number that is still to run (or ran and lost its room):
+   * under its own meeting id, in a room named by its number, as the client knows it from the
+   * meeting list.
+   */
+  const startScheduled = (meetingNum: string, appKey: string): StartedMeeting | null => {
+    const planned = preMeeting.byNum(meetingNum);
+    if (planned == null || (planned.state !== MeetingState.init && planned.state !== MeetingState.started)) return null;
+    const body: Body = planned.body;
+    const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
+    const subject = typeof body.subject === 'string' ? body.subject : '';
+    ctx.rooms.createRoom({
+      roomUuid: planned.meetingNum,
+      roomName: subject,
+      ownerUuid: planned.ownerUuid,
+      password,
+      properties: roomProperties(body),
+      waitingRoomOnEntry: body.openWaitingRoom === true,
+      meetingId: planned.meetingId,
+      meetingNum: planned.meetingNum,
+      durationSeconds: startedMeetingDurationMs / 1000,
+    });
+    const meeting = store.create({
+      meetingId: planned.meetingId,
+      roomUuid: planned.meetingNum,
+      meetingNum: planned.meetingNum,
+      type: scheduledMeetingType,
+      subject,
+      password,
+      ownerUuid: planned.ownerUuid,
+      appKey,
+      startTime: planned.startTime,
+      endTime: planned.endTime,
+      shortMeetingNum: null,
+      subType: 0,
+    });
+    if (planned.state !== MeetingState.started) {
+      preMeeting.setState(planned.meetingId, MeetingState.started);
+      noticeStateChange(planned, MeetingState.started);
+    }
+    return meeting;
+  };
+
+  // Every signed-in user who gets into a meeting's room has attended it (once per meeting).
+  ctx.rooms.onMemberJoined((room, member) => {
+    const meeting = meetingOfRoom(room);
+    if (meeting == null) return;
+    preMeeting.recordAttendance({
+      userUuid: member.uuid,
+      roomArchiveId: Number(meeting.roomArchiveId),
+      meetingNum: meeting.meetingNum,
+      subject: meeting.subject,
+      type: meeting.type,
+      ownerUuid: meeting.ownerUuid,
+      roomEntryTime: Date.now(),
+      roomStartTime: room.createdAt,
+      roomEndTime: meeting.endTime,
+      timezoneId: timezoneOf(meeting),
+    });
+  });
+
+  // A meeting ends with its room: its history takes the real end, a scheduled one is over.
+  ctx.rooms.onRoomClosed((room) => {
+    const meeting = meetingOfRoom(room);
+    if (meeting == null) return;
+    const now = Date.now();
+    store.end(meeting.meetingId, now);
+    preMeeting.endAttendance(Number(meeting.roomArchiveId), now);
+    const planned = meeting.type === scheduledMeetingType ? preMeeting.byId(meeting.meetingId) : null;
+    if (planned == null || (planned.state !== MeetingState.init && planned.state !== MeetingState.started)) return;
+    preMeeting.setState(planned.meetingId, MeetingState.ended);
+    noticeStateChange(planned, MeetingState.ended);
+  });
 
   const guarded =
     <R extends RouteGenericInterface>(handler: (request: FastifyRequest<R>, reply: FastifyReply) => unknown) =>
@@ -118,7 +221,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
           const running = runningMeeting(profile.privateMeetingNum);
           if (running != null) return send(reply, ok(request, meetingRecord(running)));
         }
-        const meetingNum = type === 2 ? profile.privateMeetingNum : store.newMeetingNum((num) => scheduled.byNum(num) != null || profiles.byPersonalNum(num) != null);
+        const meetingNum = type === 2 ? profile.privateMeetingNum : store.newMeetingNum((num) => preMeeting.byNum(num) != null || profiles.byPersonalNum(num) != null);
         const now = Date.now();
         const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
         const subject = typeof body.subject === 'string' ? body.subject : `${ctx.accounts.getAccount(owner)?.nickname ?? ''}'s meeting`;
@@ -152,9 +255,10 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
       '/scene/meeting/:appKey/v2/info/:meetingNum',
       guarded((request, reply) => {
         const caller = callerUuid(ctx, request);
-        const meeting = runningMeeting(request.params.meetingNum);
+        const meeting = runningMeeting(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey);
         if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
-        if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting)));
+        const timezoneId = timezoneOf(meeting);
+        if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting, null, timezoneId)));
         // A meeting of another app: the caller joins it under an identity of that app.
         const nickname = ctx.accounts.getAccount(caller)?.nickname ?? 'Visitor';
         const borrowed = ctx.accounts.createAccount({ nickname });
@@ -162,12 +266,16 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
           reply,
           ok(
             request,
-            meetingRecord(meeting, {
-              meetingAppKey: meeting.appKey,
-              meetingUserUuid: borrowed.userUuid,
-              meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid),
-              meetingAuthType: 'crossApp',
-            }),
+            meetingRecord(
+              meeting,
+              {
+                meetingAppKey: meeting.appKey,
+                meetingUserUuid: borrowed.userUuid,
+                meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid),
+                meetingAuthType: 'crossApp',
+              },
+              timezoneId,
+            ),
           ),
         );
       }),
@@ -187,12 +295,16 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         reply,
         ok(
           request,
-          meetingRecord(meeting, {
-            meetingAppKey: meeting.appKey,
-            meetingUserUuid: guest.userUuid,
-            meetingUserToken: ctx.accounts.issueToken(guest.userUuid),
-            meetingAuthType: guestAuthType,
-          }),
+          meetingRecord(
+            meeting,
+            {
+              meetingAppKey: meeting.appKey,
+              meetingUserUuid: guest.userUuid,
+              meetingUserToken: ctx.accounts.issueToken(guest.userUuid),
+              meetingAuthType: guestAuthType,
+            },
+            timezoneOf(meeting),
+          ),
         ),
       );
     });

@@ -3,8 +3,13 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../store/database';
 
-/** Meeting ids of started meetings begin here, apart from the ids of scheduled meetings. */
+/**
+ * Meeting ids of random and personal meetings begin above this, apart from the ids of scheduled
+ * meetings (counted from 1), which a scheduled meeting keeps when it starts.
+ */
 export const startedMeetingIdBase = 50_000_000;
+/** The meeting type of a scheduled meeting. */
+export const scheduledMeetingType = 3;
 
 export const StartedMeetingState = Object.freeze({ init: 1, started: 2, ended: 3 });
 
@@ -12,7 +17,7 @@ export interface StartedMeeting {
   meetingId: number;
   meetingNum: string;
   roomUuid: string;
-  /** 1 random, 2 personal. */
+  /** 1 random, 2 personal, 3 scheduled. */
   type: number;
   subject: string;
   password: string | null;
@@ -76,7 +81,11 @@ const toMeeting = (row: Row): StartedMeeting => ({
   roomArchiveId: String(row.meeting_id),
 });
 
-export type NewMeeting = Omit<StartedMeeting, 'meetingId' | 'roomUuid' | 'state' | 'roomArchiveId'>;
+export type NewMeeting = Omit<StartedMeeting, 'meetingId' | 'roomUuid' | 'state' | 'roomArchiveId'> & {
+  /** A scheduled meeting starts under its own id and room; others get new ones. */
+  meetingId?: number;
+  roomUuid?: string;
+};
 
 export class MeetingRoomStore {
   private static readonly opened = new WeakMap<Database, MeetingRoomStore>();
@@ -100,12 +109,12 @@ export class MeetingRoomStore {
     }
   }
 
+  /** Starts a meeting; a scheduled one started again (its room was lost) replaces its earlier run. */
   create(meeting: NewMeeting): StartedMeeting {
-    const last = this.db.get<{ id: number | null }>('SELECT MAX(meeting_id) AS id FROM started_meetings')?.id ?? null;
-    const meetingId = (last ?? startedMeetingIdBase) + 1;
-    const roomUuid = `${meeting.meetingNum}-${meetingId}`;
+    const meetingId = meeting.meetingId ?? this.newMeetingId();
+    const roomUuid = meeting.roomUuid ?? `${meeting.meetingNum}-${meetingId}`;
     this.db.run(
-      `INSERT INTO started_meetings (meeting_id, meeting_num, room_uuid, type, subject, password, owner_uuid, app_key, state, start_time, end_time, short_meeting_num, sub_type)
+      `INSERT OR REPLACE INTO started_meetings (meeting_id, meeting_num, room_uuid, type, subject, password, owner_uuid, app_key, state, start_time, end_time, short_meeting_num, sub_type)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         meetingId,
@@ -124,6 +133,11 @@ export class MeetingRoomStore {
       ],
     );
     return this.byId(meetingId)!;
+  }
+
+  private newMeetingId(): number {
+    const last = this.db.get<{ id: number | null }>('SELECT MAX(meeting_id) AS id FROM started_meetings WHERE meeting_id > ?', [startedMeetingIdBase])?.id;
+    return (last ?? startedMeetingIdBase) + 1;
   }
 
   byId(meetingId: number): StartedMeeting | null {

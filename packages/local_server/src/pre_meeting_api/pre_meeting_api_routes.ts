@@ -5,6 +5,7 @@
 // "token" headers).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { RoomHub } from '../room/room_hub';
 import { InviteState } from '../room/room_model';
 import type { ServerContext } from '../server_context';
@@ -32,6 +33,8 @@ export interface PreMeetingApi {
   store: PreMeetingStore;
   accounts: AccountStore;
   rooms: RoomHub;
+  /** Whether a number is in use outside the scheduled meetings (by a running meeting). */
+  isNumTaken?: (meetingNum: string) => boolean;
 }
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -70,16 +73,24 @@ function statesOf(query: Query): number[] {
 }
 
 export async function preMeetingApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  registerPreMeetingApiRoutes(app, { store: PreMeetingStore.open(ctx.db), accounts: ctx.accounts, rooms: ctx.rooms });
+  const started = MeetingRoomStore.open(ctx.db);
+  registerPreMeetingApiRoutes(app, {
+    store: PreMeetingStore.open(ctx.db),
+    accounts: ctx.accounts,
+    rooms: ctx.rooms,
+    isNumTaken: (meetingNum) => started.running(meetingNum) != null,
+  });
 }
 
 export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetingApi): void {
   const { store, accounts, rooms } = api;
+  const isNumTaken = api.isNumTaken ?? (() => false);
 
-  /** The state a client sees: a live room makes the current occurrence started, a past end ends it. */
+  /** The state a client sees: a live room makes the occurrence started, a past end ends it. */
   const stateOf = (meeting: ScheduledMeeting): number => {
     if (meeting.state !== MeetingState.init) return meeting.state;
-    if (rooms.rooms.has(meeting.meetingNum) && store.byNum(meeting.meetingNum)?.meetingId === meeting.meetingId) return MeetingState.started;
+    // A started scheduled meeting's room is named by its number and carries its id.
+    if (rooms.rooms.get(meeting.meetingNum)?.meetingId === meeting.meetingId) return MeetingState.started;
     return meeting.endTime < Date.now() ? MeetingState.ended : MeetingState.init;
   };
 
@@ -182,7 +193,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       if (account == null) return reply;
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
-      const occurrences = store.schedule(account.userUuid, withOwner(account.userUuid, request.body as MeetingBody));
+      const occurrences = store.schedule(account.userUuid, withOwner(account.userUuid, request.body as MeetingBody), isNumTaken);
       const first = occurrences[0];
       sendMeetingNotice(rooms, participantsOf(first), noticeOf(MeetingNoticeType.scheduled, first));
       return send(reply, ok(request, meetingJson(request, first)));

@@ -146,10 +146,11 @@ export class PreMeetingStore {
     return new PreMeetingStore(db);
   }
 
-  private newMeetingNum(): string {
+  /** A nine-digit number no scheduled meeting has, nor any that `isTaken` knows of. */
+  private newMeetingNum(isTaken: (num: string) => boolean): string {
     for (;;) {
       const num = String(randomInt(100_000_000, 1_000_000_000));
-      if (!this.db.get('SELECT 1 AS found FROM scheduled_meetings WHERE meeting_num = ?', [num])) return num;
+      if (!isTaken(num) && !this.db.get('SELECT 1 AS found FROM scheduled_meetings WHERE meeting_num = ?', [num])) return num;
     }
   }
 
@@ -161,12 +162,15 @@ export class PreMeetingStore {
     return this.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')!.id;
   }
 
-  /** Schedules a meeting: one occurrence per start of its rule, all under one number. */
-  schedule(ownerUuid: string, body: MeetingBody): ScheduledMeeting[] {
+  /**
+   * Schedules a meeting: one occurrence per start of its rule, all under one number, which is
+   * none that `isNumTaken` names (the numbers of running meetings).
+   */
+  schedule(ownerUuid: string, body: MeetingBody, isNumTaken: (num: string) => boolean = () => false): ScheduledMeeting[] {
     const duration = body.endTime! - body.startTime!;
     const starts = occurrenceStarts(body.startTime!, body.recurringRule);
     return this.db.transaction(() => {
-      const meetingNum = this.newMeetingNum();
+      const meetingNum = this.newMeetingNum(isNumTaken);
       const ids: number[] = [];
       for (const start of starts) {
         const seriesId = isRecurring(body.recurringRule) ? (ids[0] ?? null) : null;
@@ -307,6 +311,11 @@ export class PreMeetingStore {
       ],
     );
     return this.historyEntry(entry.userUuid, entry.roomArchiveId)!;
+  }
+
+  /** The meeting of the archive has ended: its entries take the real end time. */
+  endAttendance(roomArchiveId: number, roomEndTime: number): void {
+    this.db.run('UPDATE meeting_history SET room_end_time = ? WHERE room_archive_id = ?', [roomEndTime, roomArchiveId]);
   }
 
   historyEntry(userUuid: string, roomArchiveId: number): HistoryEntry | null {

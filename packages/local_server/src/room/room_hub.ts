@@ -44,6 +44,9 @@ export interface RoomHubOptions {
   log?: (line: string) => void;
 }
 
+export type MemberJoinedListener = (room: Room, member: MemberState) => void;
+export type RoomClosedListener = (room: Room) => void;
+
 interface ArchivedChat {
   everMembers: Set<string>;
   history: WireChatMessage[];
@@ -61,6 +64,8 @@ export class RoomHub {
   private readonly ops: OpTable = {};
   private readonly log: (line: string) => void;
   private readonly stopRevokeWatch: () => void;
+  private readonly joinListeners = new Set<MemberJoinedListener>();
+  private readonly closeListeners = new Set<RoomClosedListener>();
 
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
@@ -73,6 +78,29 @@ export class RoomHub {
 
   registerOps(table: OpTable): void {
     Object.assign(this.ops, table);
+  }
+
+  /** Calls `listener` each time a client becomes a member of a room; returns the unsubscription. */
+  onMemberJoined(listener: MemberJoinedListener): () => void {
+    this.joinListeners.add(listener);
+    return () => this.joinListeners.delete(listener);
+  }
+
+  /** Calls `listener` after a room has closed; returns the unsubscription. */
+  onRoomClosed(listener: RoomClosedListener): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  /** A failing listener is logged; it never fails the room operation that fired it. */
+  private notify<A extends unknown[]>(listeners: Set<(...args: A) => void>, what: string, ...args: A): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        this.log(`${what} listener failed: ${(error as Error)?.stack ?? String(error)}`);
+      }
+    }
   }
 
   // ---- connections ------------------------------------------------------------------------
@@ -202,13 +230,15 @@ export class RoomHub {
     this.archivedChats.set(room.uuid, { everMembers: room.everMembers, history: room.chat[0].history });
     this.rooms.delete(room.uuid);
     this.log(`room ${room.uuid} closed: ${reason}`);
+    this.notify(this.closeListeners, 'room closed', room);
   }
 
   /**
    * Takes a connection out of a room: it leaves as a member (the others hear the leave) or as a
-   * waiting member. With `endReason` the connection is told that the room ended for it.
+   * waiting member. With `endReason` the connection is told that the room ended for it. A room
+   * left empty closes, unless `closeWhenDeserted` is false (the same user is coming back in).
    */
-  dropSessionFromRoom(room: Room, session: ClientSession, endReason: string | null): void {
+  dropSessionFromRoom(room: Room, session: ClientSession, endReason: string | null, closeWhenDeserted = true): void {
     const place = session.rooms.get(room.uuid);
     session.rooms.delete(room.uuid);
     if (endReason) session.event('room', 'onRoomEnd', room.uuid, { reason: endReason, message: null });
@@ -219,7 +249,7 @@ export class RoomHub {
     } else if (userUuid && place === 'waiting') {
       this.removeWaiting(room, userUuid, 0);
     }
-    this.closeIfDeserted(room);
+    if (closeWhenDeserted) this.closeIfDeserted(room);
   }
 
   removeMember(room: Room, member: MemberState): void {
@@ -245,6 +275,7 @@ export class RoomHub {
     room.members.set(member.uuid, member);
     room.everMembers.add(member.uuid);
     member.session?.rooms.set(room.uuid, 'member');
+    if (member.session) this.notify(this.joinListeners, 'member joined', room, member);
   }
 
   /** A timer of the room, cancelled when the room closes. */

@@ -72,11 +72,8 @@ function joinRoom(ctx: OpContext): unknown {
   const clientMembers = room.clientMembers().filter((m) => m.uuid !== userUuid).length;
   if (!toWaitingRoom && clientMembers >= room.maxMembers) throw new RoomError(RoomCode.roomFull);
 
-  if (otherDevice) hub.dropSessionFromRoom(room, otherDevice, 'kickByOtherDevice');
-  if (room.closed) {
-    // The other device was the last one in the room: it starts afresh.
-    room = hub.createRoom({ roomUuid, ownerUuid: room.ownerUuid, password: room.password });
-  }
+  // The other device gives way; the room stays open for this one even when it was the last.
+  if (otherDevice) hub.dropSessionFromRoom(room, otherDevice, 'kickByOtherDevice', false);
 
   if (toWaitingRoom) {
     const entry = {
