@@ -78,6 +78,7 @@ export {
   AppRoomResConfig,
   MeetingChatroomServerConfig,
   MeetingFeatureConfig,
+  MeetingLiveConfig,
   QVInterpretationConfig,
   QVMeetingChatroomConfig,
   QVMeetingFeatureConfig,
@@ -233,3 +234,65 @@ export { QVMeetingInviteService } from './meeting_kit/invite_service';
 export { isMeetingItemValid } from './meeting_kit/impl/pre_meeting_service_impl';
 export { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf, type QVMeetingKitFeatureConfigProps } from './meeting_ui/widget/meeting_kit_feature_config';
 export { QVAccountInfoBuilder, type QVAccountInfoBuilderProps } from './meeting_ui/widget/account_info_builder';
+// In-meeting services: permissions, meeting actions, requests between members, in-meeting
+// repositories, live transcription, the realtime recorder, unjoined members, the recording
+// confirmation, menu check states and screen sharing.
+export {
+  LocalRecordPermissionType,
+  QVChatPermission,
+  QVMeetingSecurityControl,
+  QVMeetingWatermark,
+  QVWaitingRoomChatPermission,
+  SecurityCtrlBit,
+  SecurityCtrlKey,
+  SecurityEnumText,
+  SecurityRoomPropertyKeys,
+  WatermarkExtension,
+} from './meeting_core/meeting_context/security_control';
+export {
+  kNotAMeetingControllerMsg,
+  QVMeetingAssetImage,
+  QVMeetingEmojiResp,
+  QVMeetingMemberActions,
+  QVMeetingRtcController,
+  QVMeetingUserEmoji,
+  QVMeetingWhiteboardController,
+} from './meeting_core/meeting_context/member_actions';
+export {
+  kApplyTranscriptionCommandId,
+  kEmojiResponseCommandId,
+  kMeetingControlCommandId,
+  kMemberActivitiesSuspendedType,
+  MeetingControlMessenger,
+  MeetingControlType,
+  MeetingCustomMessage,
+  MeetingEmojiMessenger,
+  MeetingTranscriptionMessenger,
+} from './meeting_core/meeting_context/meeting_messengers';
+export { MeetingControlRequestReceiver, type QVMeetingControlRequestListener } from './meeting_core/meeting_context/meeting_control_receiver';
+export { BreakoutRoomRepository, InMeetingRepository, MeetingInterpretationRepo, QVMeetingRtcRepository } from './meeting_core/repository/in_meeting_repository';
+export {
+  kNotPermittedCode,
+  QVMeetingLiveTranscriptionController,
+  TranscriptionControllerExtension,
+  type QVMeetingLiveTranscriptionControllerListener,
+} from './meeting_core/controller/live_transcription_controller';
+export { kApplyTranscriptionDialog, QVMeetingLiveTranscriptionControllerMixin, transcriptionText } from './meeting_core/controller/live_transcription_controller_mixin';
+export {
+  kStartCloudRecordingConfirmDialogName,
+  StartCloudRecordingConfirmState,
+  StartCloudRecordingResult,
+  startCloudRecordingConfirmTexts,
+  type StartCloudRecordingConfirmTexts,
+} from './meeting_core/controller/start_cloud_recording_confirm';
+export { MenuItemCheckStates, QVMenuItemState, QVMenuItemStates } from './meeting_core/model/menu_item_state';
+export { MeetingRealtimeRecorderRepository } from './meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
+export { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams, RealTimeMinutesStatus } from './meeting_core/realtime_recorder/realtime_recorder_models';
+export { QVUnjoinedMember, UnjoinedInviteType } from './meeting_core/unjoined_members/unjoined_member';
+export { UnjoinedMembersRepository } from './meeting_core/unjoined_members/unjoined_members_repository';
+export {
+  MeetingUIRealtimeRecorderDelegates,
+  QVMeetingRealtimeRecorderService,
+  type MeetingUIRealtimeRecorderDelegate,
+} from './meeting_kit/realtime_recorder_service';
+export { QVScreenSharingService } from './meeting_kit/screen_sharing_service';

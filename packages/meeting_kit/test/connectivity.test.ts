@@ -116,7 +116,8 @@ describe('NetworkTaskExecutor', () => {
     await turn();
     expect(ran).toEqual([]);
     manager.updateConnectivityResult(ConnectivityResult.wifi);
-    expect(await third).toBe('c');
+    // The result tells that the task has run, not what it gave.
+    expect(await third).toBeNull();
     expect(ran).toEqual(['c']);
     const lines = env.messages('NetworkTaskExecutor');
     expect(lines[0]).toBe('tasks cancelled: ');
@@ -145,7 +146,7 @@ describe('NetworkTaskExecutor', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(order).toEqual(['slow start']);
     release();
-    expect([await slow, await failing]).toEqual(['slow', null]);
+    expect([await slow, await failing]).toEqual([null, null]);
     expect(order).toEqual(['slow start', 'slow end', 'failing']);
     expect(env.messages('NetworkTaskExecutor').at(-1)).toMatch(/^task executed: failing#\d+:Failure$/);
     executor.dispose();

@@ -16,6 +16,8 @@ import { DebugOptions } from '../src/meeting_core/repository/service_repository'
 import { SettingsRepository } from '../src/meeting_core/repository/settings_repository';
 import { AppLifecycle, AppLifecycleState } from '../src/meeting_core/utils/app_lifecycle';
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
+import { QVMeetingRealtimeRecorderService } from '../src/meeting_kit/realtime_recorder_service';
+import { QVScreenSharingService } from '../src/meeting_kit/screen_sharing_service';
 import { InProcessHttp, okEnvelope } from './support/http_adapter';
 import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
 
@@ -71,6 +73,8 @@ describe('the initialisation road', () => {
     expect(errorLines().some((line) => line.startsWith('parse server config error: '))).toBe(true);
     expect(ServersConfig.instance.defaultServerUrl).toBe('https://mine.example/');
     expect(HighAvailableRepository.instance.lbsServer).toBeNull();
+    // The custom LBS server is cleared once, before the asset is read, and then left alone.
+    expect(env.messages('HighAvailableRepository')).toEqual(['setCustomLbsServer: null']);
     expect(initRequest().serverConfig).toBeNull();
   });
 
@@ -154,9 +158,23 @@ describe('the facade', () => {
       () => kit.getMeetingMessageChannelService(),
       () => kit.getContactsService(),
       () => kit.getGuestService(),
+      () => kit.getMeetingRealtimeRecorderService(),
     ];
     for (const get of getters) expect(get()).toBe(get());
     expect(new Set(getters.map((get) => get())).size).toBe(getters.length);
+    expect(kit.getMeetingRealtimeRecorderService()).toBe(QVMeetingRealtimeRecorderService.instance);
+  });
+
+  it('makes the screen-sharing service when it is made, without holding it', () => {
+    QVScreenSharingService.resetForTests();
+    let made = 0;
+    QVScreenSharingService.registerUIKitScreenSharingService(() => ++made);
+    QVMeetingKit.resetForTests();
+    void QVMeetingKit.instance;
+    void QVMeetingKit.instance;
+    expect(made).toBe(1);
+    expect(QVScreenSharingService.instance.uiKitService).toBe(1);
+    QVScreenSharingService.resetForTests();
   });
 
   it('stores a switched theme, which a new kit then starts from', async () => {

@@ -230,6 +230,18 @@ describe('feature getters', () => {
     expect(config.isMultiDeviceEnabled).toBe(enabled);
   });
 
+  it.each<[string, unknown, boolean | 'TypeError']>([
+    ['no section', undefined, true],
+    ['an absent switch', {}, true],
+    ['a null switch', { officialPushEnabled: null }, true],
+    ['the official push off', { officialPushEnabled: false, thirdPartyPushEnabled: true }, false],
+    ['a third-party switch that is no bool', { thirdPartyPushEnabled: 'no' }, 'TypeError'],
+  ])('the live section with %s', async (_case, section, official) => {
+    const config = await loaded({ appConfig: section === undefined ? {} : { APP_LIVE: section } });
+    if (official === 'TypeError') expect(() => config.liveConfig).toThrow(TypeError);
+    else expect(config.liveConfig.officialPushEnabled).toBe(official);
+  });
+
   it('answers an empty session id when "appConfig" is no object, and fails a getter whose value has the wrong type', async () => {
     expect((await loaded({ appConfig: 'x' })).appNotifySessionId).toBe('');
     const wrong = await loaded({ appConfig: { APP_ROOM_RESOURCE: { live: 'yes' } } });

@@ -32,6 +32,8 @@ import type { QVMeetingInviteService } from './invite_service';
 import type { QVMeetingService } from './meeting_service';
 import type { QVMeetingMessageChannelService } from './message_channel_service';
 import type { QVPreMeetingService } from './pre_meeting_service';
+import { QVMeetingRealtimeRecorderService } from './realtime_recorder_service';
+import { QVScreenSharingService } from './screen_sharing_service';
 import type { QVSettingsService } from './settings_service';
 
 export abstract class QVMeetingKit {
@@ -69,6 +71,7 @@ export abstract class QVMeetingKit {
   abstract getMeetingMessageChannelService(): QVMeetingMessageChannelService;
   abstract getContactsService(): QVContactsService;
   abstract getGuestService(): QVGuestService;
+  abstract getMeetingRealtimeRecorderService(): QVMeetingRealtimeRecorderService;
 }
 
 class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
@@ -78,17 +81,29 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
     return '[KIT]';
   }
 
-  private readonly _meetingService: QVMeetingService = _QVMeetingServiceImpl.instance;
-  private readonly _accountService: QVAccountService = new _QVAccountServiceImpl(crypto.randomUUID());
-  private readonly _settingsService: QVSettingsService = _QVSettingsServiceImpl.instance;
-  private readonly _preMeetingService: QVPreMeetingService = _QVPreMeetingServiceImpl.instance;
-  private readonly _inviteService: QVMeetingInviteService = _QVMeetingInviteServiceImpl.instance;
-  private readonly _messageChannelService: QVMeetingMessageChannelService = _QVMeetingMessageChannelServiceImpl.instance;
-  private readonly _contactsService: QVContactsService = _QVContactsServiceImpl.instance;
-  private readonly _guestService: QVGuestService = new _QVGuestServiceImpl();
+  private readonly _meetingService: QVMeetingService;
+  private readonly _accountService: QVAccountService;
+  private readonly _settingsService: QVSettingsService;
+  private readonly _preMeetingService: QVPreMeetingService;
+  private readonly _inviteService: QVMeetingInviteService;
+  private readonly _messageChannelService: QVMeetingMessageChannelService;
+  private readonly _contactsService: QVContactsService;
+  private readonly _guestService: QVGuestService;
+  private readonly _realtimeRecorderService: QVMeetingRealtimeRecorderService;
 
+  /** The services are made (or taken) in this order; some singletons are only made here. */
   constructor() {
     super();
+    this._meetingService = _QVMeetingServiceImpl.instance;
+    void QVScreenSharingService.instance;
+    this._accountService = new _QVAccountServiceImpl(crypto.randomUUID());
+    this._settingsService = _QVSettingsServiceImpl.instance;
+    this._preMeetingService = _QVPreMeetingServiceImpl.instance;
+    this._inviteService = _QVMeetingInviteServiceImpl.instance;
+    this._messageChannelService = _QVMeetingMessageChannelServiceImpl.instance;
+    this._contactsService = _QVContactsServiceImpl.instance;
+    this._guestService = new _QVGuestServiceImpl();
+    this._realtimeRecorderService = QVMeetingRealtimeRecorderService.instance;
     // The kit's log lines mask the app key of the global configuration.
     void SDKConfig.global;
     void CoreRepository.instance;
@@ -165,6 +180,10 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
 
   getGuestService(): QVGuestService {
     return this._guestService;
+  }
+
+  getMeetingRealtimeRecorderService(): QVMeetingRealtimeRecorderService {
+    return this._realtimeRecorderService;
   }
 
   getAppNoticeTips(): Promise<QVResult<QVMeetingAppNoticeTips>> {

@@ -117,6 +117,17 @@ export class MeetingFeatureConfig {
   }
 }
 
+/** The live-streaming section: whether the official and third-party pushes are allowed. */
+export class MeetingLiveConfig {
+  constructor(readonly officialPushEnabled = true) {}
+
+  /** An absent (or null) switch allows; "thirdPartyPushEnabled" must be a bool when present. */
+  static fromJson(json: JsonMap): MeetingLiveConfig {
+    JsonRead.optionalBool(json, 'thirdPartyPushEnabled');
+    return new MeetingLiveConfig(JsonRead.optionalBool(json, 'officialPushEnabled') ?? true);
+  }
+}
+
 /** The room resources the app may use. */
 export class AppRoomResConfig {
   readonly whiteboard: boolean;

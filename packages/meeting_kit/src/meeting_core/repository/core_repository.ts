@@ -224,10 +224,10 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
         serverUrl = assetConfig?.meeting.serverUrl ?? null;
         highAvailable.setCustomLbsServer(assetConfig?.serverConfig.roomkit?.lbsServer ?? '');
       } catch (error) {
+        // Nothing was read: the config's server stays and the custom LBS server stays absent.
         this.commonLogger.e(`parse server config error: ${error}\n${stackOf(error)}`);
         assetConfig = null;
         serverUrl = config.serverUrl;
-        highAvailable.setCustomLbsServer(null);
       }
     }
     if (serverUrl == null) {

@@ -4,6 +4,7 @@ import {
   AppRoomResConfig,
   MeetingChatroomServerConfig,
   MeetingFeatureConfig,
+  MeetingLiveConfig,
   QVInterpretationConfig,
   QVMultipleDevicesConfig,
   QVScheduledMemberConfig,
@@ -249,6 +250,10 @@ export class SDKConfig extends MeetingKitLoggerMixin(Object) {
 
   get isMultiDeviceEnabled(): boolean {
     return QVMultipleDevicesConfig.fromJson(this._config('USER_ROOM_CONCURRENCY_TYPE')).enable;
+  }
+
+  get liveConfig(): MeetingLiveConfig {
+    return MeetingLiveConfig.fromJson(this._config('APP_LIVE'));
   }
 
   get appNotifySessionId(): string {

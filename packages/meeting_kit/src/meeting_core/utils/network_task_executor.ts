@@ -39,7 +39,10 @@ export class NetworkTaskExecutor extends MeetingKitLoggerMixin(Object) {
     ConnectivityManager.instance.addListener(this._onConnectivity);
   }
 
-  /** The task's value, or null when it failed or gave none; a superseded task fails with "Cancelled". */
+  /**
+   * Completes, without a value, once the task has run (whether it succeeded or not); a task
+   * superseded by a newer one of its key fails with "Cancelled".
+   */
   execute<T>(key: string, task: () => T | PromiseLike<T>, name: string): Promise<T | null> {
     const cancelled = this._pending.get(key) ?? [];
     this._pending.delete(key);
@@ -88,6 +91,6 @@ export class NetworkTaskExecutor extends MeetingKitLoggerMixin(Object) {
       value = null;
     }
     this.commonLogger.i(`task executed: ${task}:${value == null ? 'Failure' : 'Success'}`);
-    task.completer.complete(value);
+    task.completer.complete(null);
   }
 }
