@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMeetingApiCode } from '../src/in_meeting_api/in_meeting_access';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
+import { RoomCode } from '../src/room/room_codes';
+import type { RoomEvent } from '../src/room/room_protocol';
 import { RawRoomClient } from '../test_support/raw_room_client';
 
 let server: LocalServer;
@@ -9,8 +12,9 @@ let host: TestUser;
 let member: TestUser;
 let hostClient: RawRoomClient;
 let memberClient: RawRoomClient;
-
-const meetingId = 4711;
+/** Invited to the scheduled meeting; never comes. */
+let eve: TestUser;
+let meetingId: number;
 
 interface Envelope {
   code: number;
@@ -37,6 +41,7 @@ async function joined(user: TestUser, role = ''): Promise<RawRoomClient> {
   return client;
 }
 
+const propertyOf = (event: RoomEvent, key: string): unknown => (event.data.properties as Record<string, unknown>)[key];
 const propertiesOf = (client: RawRoomClient) => client.events('onRoomPropertiesChanged').map((e) => e.data.properties);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -45,6 +50,11 @@ beforeEach(async () => {
   clients = [];
   host = server.createUser({ nickname: 'Ada' });
   member = server.createUser({ nickname: 'Bo' });
+  eve = server.createUser({ nickname: 'Eve' });
+  const now = Date.now();
+  const scheduledMembers = [{ userUuid: member.userUuid, role: 'member' }, { userUuid: eve.userUuid, role: 'member' }];
+  const [scheduled] = PreMeetingStore.open(server.db).schedule(host.userUuid, { subject: 's', startTime: now, endTime: now + 3_600_000, scheduledMembers });
+  meetingId = scheduled!.meetingId;
   server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, meetingId });
   hostClient = await joined(host, 'host');
   memberClient = await joined(member);
@@ -61,13 +71,13 @@ describe('in-meeting API: security control', () => {
   it('switches the named bits and tells every member, with the mute-all marker', async () => {
     expect((await call(host, 'PUT', path, { AUDIO_OFF: true, AUDIO_NOT_ALLOW_SELF_ON: true, SCREEN_SHARE_DISABLE: true })).code).toBe(0);
     expect((await call(host, 'PUT', path, { SCREEN_SHARE_DISABLE: false })).code).toBe(0);
-    await memberClient.waitForEvent('onRoomPropertiesChanged', (e) => e.data.properties.securityCtrl === '48');
+    await memberClient.waitForEvent('onRoomPropertiesChanged', (e) => propertyOf(e, 'securityCtrl') === '48');
     expect(propertiesOf(memberClient)).toStrictEqual([{ securityCtrl: '50', audioOff: '1' }, { securityCtrl: '48' }]);
     expect(propertiesOf(hostClient)).toStrictEqual(propertiesOf(memberClient));
     expect(server.rooms.rooms.get('r1')!.properties.get('securityCtrl')).toBe('48');
   });
 
-  it.each([
+  it.each<[string, () => TestUser | null, Record<string, unknown>, number]>([
     ['an ordinary member', () => member, { AUDIO_OFF: true }, InMeetingApiCode.noPermission],
     ['a caller without a valid token', () => null, { AUDIO_OFF: true }, InMeetingApiCode.notSignedIn],
     ['an unknown key', () => host, { AUDIO_OFF: true, ROOT: true }, InMeetingApiCode.badRequest],
@@ -108,7 +118,7 @@ describe('in-meeting API: hands and participant activities', () => {
     await memberClient.request('updateMemberProperty', { roomUuid: 'r1', userUuid: member.userUuid, key: 'handsUp', value: '1' });
     expect((await call(member, 'POST', '/scene/apps/v1/rooms/r1/members/hands-down', {})).code).toBe(InMeetingApiCode.noPermission);
     expect((await call(host, 'POST', '/scene/apps/v1/rooms/r1/members/hands-down', {})).code).toBe(0);
-    const event = await memberClient.waitForEvent('onMemberPropertiesChanged', (e) => e.data.properties.handsUp === '2');
+    const event = await memberClient.waitForEvent('onMemberPropertiesChanged', (e) => propertyOf(e, 'handsUp') === '2');
     expect(event.data).toStrictEqual({ userUuid: member.userUuid, properties: { handsUp: '2' } });
   });
 
@@ -127,21 +137,24 @@ describe('in-meeting API: hands and participant activities', () => {
   });
 
   it('finds no meeting for an id that no open room has', async () => {
-    expect((await call(host, 'POST', '/scene/meeting/v1/stop_member_activities?meetingId=1', {})).code).toBe(InMeetingApiCode.roomNotExist);
+    expect((await call(host, 'POST', '/scene/meeting/v1/stop_member_activities?meetingId=999999', {})).code).toBe(InMeetingApiCode.roomNotExist);
   });
 });
 
 describe('in-meeting API: unjoined members', () => {
-  it('lists callees being invited and members who left, and only to members', async () => {
+  it('lists callees being invited, members who left as they were in the room, scheduled attendees not come yet; only to members', async () => {
     const cy = server.createUser({ nickname: 'Cy' });
     const dee = server.createUser({ nickname: 'Dee' });
-    await (await joined(dee)).close();
+    const deeClient = await RawRoomClient.signedIn(server.roomServerUrl, dee.userUuid, dee.userToken);
+    await deeClient.request('joinRoom', { roomUuid: 'r1', userName: 'Dee in the room', role: '' });
+    await deeClient.close();
     await hostClient.request('callUsers', { roomUuid: 'r1', kind: 'app', userUuids: [cy.userUuid] });
     await settle();
     const list = (await call(member, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).data.list;
-    expect(list.map((e: any) => [e.userUuid, e.userName, e.state, e.inviteType])).toStrictEqual([
-      [cy.userUuid, 'Cy', 4, 2],
-      [dee.userUuid, 'Dee', 3, 0],
+    expect(list.map((e: any) => [e.userUuid, e.userName, e.state, e.inviteType, e.subState])).toStrictEqual([
+      [cy.userUuid, 'Cy', 4, 2, 2],
+      [dee.userUuid, 'Dee in the room', 3, 0, 0],
+      [eve.userUuid, 'Eve', 0, 0, 8],
     ]);
     expect((await call(cy, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).code).toBe(InMeetingApiCode.memberNotInRoom);
   });
@@ -175,16 +188,16 @@ describe('in-meeting API: countdown', () => {
 });
 
 describe('in-meeting API: interpretation', () => {
-  const path = `/scene/meeting/v2/interpretation?meetingId=${meetingId}`;
+  const path = () => `/scene/meeting/v2/interpretation?meetingId=${meetingId}`;
   const interpretation = () => JSON.parse(server.rooms.rooms.get('r1')!.properties.get('interpretation')!);
 
   it('starts with interpreters, gives each language a channel, keeps the interpreters when stopped', async () => {
     const interpreters = { [member.userUuid]: ['zh', 'en'] };
-    expect((await call(host, 'POST', path, { started: true, interpreters })).code).toBe(0);
+    expect((await call(host, 'POST', path(), { started: true, interpreters })).code).toBe(0);
     expect(interpretation()).toStrictEqual({ interpreters, started: true, channelNames: { zh: 'r1-interp-1', en: 'r1-interp-2' } });
-    await call(host, 'POST', path, { interpreters: { ...interpreters, other: ['en', 'jp'] } });
+    await call(host, 'POST', path(), { interpreters: { ...interpreters, other: ['en', 'jp'] } });
     expect(interpretation().channelNames).toStrictEqual({ zh: 'r1-interp-1', en: 'r1-interp-2', jp: 'r1-interp-3' });
-    await call(host, 'POST', path, { started: false });
+    await call(host, 'POST', path(), { started: false });
     expect(interpretation()).toMatchObject({ started: false, interpreters: { [member.userUuid]: ['zh', 'en'] } });
   });
 
@@ -192,6 +205,29 @@ describe('in-meeting API: interpretation', () => {
     ['equal languages', { started: true, interpreters: { a: ['en', 'en'] } }],
     ['nothing to change', {}],
   ])('refuses %s', async (_case, body) => {
-    expect((await call(host, 'POST', path, body)).code).toBe(InMeetingApiCode.badRequest);
+    expect((await call(host, 'POST', path(), body)).code).toBe(InMeetingApiCode.badRequest);
+  });
+});
+
+describe('room property writes of the meeting', () => {
+  const write = (client: RawRoomClient, key: string, value = '1') => client.request('updateRoomProperty', { roomUuid: 'r1', key, value });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['the security bits, kept by the meeting server', 'securityCtrl', false, false],
+    ['the countdown, kept by the meeting server', 'countdown', false, false],
+    ['the chat permission', 'crPerm', false, true],
+    ['the watermark', 'watermark', false, true],
+    ['the guest switch', 'guest', false, true],
+    ['a property of no meaning to the meeting', 'note', true, true],
+  ])('%s: a member may write it %s, the host %s', async (_case, key, memberMay, hostMay) => {
+    expect((await write(memberClient, key)).code).toBe(memberMay ? 0 : RoomCode.noPermission);
+    expect((await write(hostClient, key)).code).toBe(hostMay ? 0 : RoomCode.noPermission);
+    expect((await memberClient.request('deleteRoomProperty', { roomUuid: 'r1', key })).code).toBe(memberMay ? 0 : RoomCode.noPermission);
+  });
+
+  it('a member switches transcription only once the host allows participants to', async () => {
+    expect((await write(memberClient, 'transcript')).code).toBe(RoomCode.noPermission);
+    await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/r1/securityCtrl', { TRANSCRIPT_PERMISSION: true });
+    expect((await write(memberClient, 'transcript')).code).toBe(0);
   });
 });

@@ -9,7 +9,9 @@ import { AuthStatusEvent } from 'corvane_roomkit_interface/messages';
 import { SharedPreferences } from 'corvane_platform';
 import { AccountProfiles, demoAccounts, loginCodePurpose } from 'local_server/account_api/account_profiles';
 import { localMeetingApp, MeetingAppStore } from 'local_server/meeting_api/meeting_app_store';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QVResult } from 'corvane_common';
+import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAccountInfo } from '../src/meeting_core/model/account_info';
 import { MeetingCore } from '../src/meeting_core/repository/meeting_core';
 import { QVMeetingEvent } from '../src/meeting_core/model/meeting_event';
@@ -288,5 +290,17 @@ describe('account events', () => {
     await until(() => service.getAccountInfo()?.avatar != null);
     expect(service.getAccountInfo()!.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
     expect(SDKConfig.global.appKey).toBe(localMeetingApp.appKey);
+  });
+
+  it.each([
+    ['a failed upload', new QVResult<string | null>({ code: 500, msg: 'upload failed' }), [500, 'upload failed']],
+    ['an upload that names no file', new QVResult<string | null>({ code: 0, msg: 'done' }), [0, 'done']],
+  ])('%s answers with the upload result and sends no avatar request', async (_case, upload, expected) => {
+    await service.loginByPassword(demo.username, demo.password);
+    const spy = vi.spyOn(QVRoomKit.instance.ovraService, 'uploadResource').mockResolvedValue(upload);
+    const result = await service.updateAvatar('/nowhere/me.png');
+    spy.mockRestore();
+    expect([result.code, result.msg]).toEqual(expected);
+    expect(ctx.http.sent.filter((request) => request.url.endsWith('/v1/account/avatar'))).toEqual([]);
   });
 });

@@ -134,6 +134,19 @@ describe('session queries', () => {
     expect(result.data!.map((m) => m.messageId)).toEqual(['h1']);
   });
 
+  it.each([
+    [new QVMeetingGetMessageHistoryParams({ sessionId: 'notify', limit: 20 }), 'sessionId: notify, fromTime: 0, toTime: null, limit: 20, order: null'],
+    [
+      new QVMeetingGetMessageHistoryParams({ sessionId: 'notify', toTime: 99, limit: 20, order: QVMessageSearchOrder.BACKWARD }),
+      'sessionId: notify, fromTime: 0, toTime: 99, limit: 20, order: QVMessageSearchOrder.BACKWARD',
+    ],
+  ])('logs the history params in their text form (%#)', async (params, fields) => {
+    await service.getSessionMessagesHistory(params);
+    expect(env.messages('_QVMeetingMessageChannelServiceImpl')).toContain(
+      `[MESSAGE_CHANNEL][API] getSessionMessagesHistory: param=QVMeetingGetMessageHistoryParams{${fields}}`,
+    );
+  });
+
   it('pass the session id as a P2P session and answer the room kit\'s result', async () => {
     await service.queryUnreadMessageList('s1');
     await service.clearUnreadCount('s1');

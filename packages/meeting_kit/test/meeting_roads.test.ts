@@ -174,6 +174,13 @@ describe('join road', () => {
     expect(QVMeetingContext.meetingInfo(result.data!).meetingNum).toBe(meetingNum);
   });
 
+  it('a room-service answer with code 200 but no context is passed on as it is, without a context', async () => {
+    const meetingNum = await meetingOfAnotherUser();
+    vi.spyOn(QVRoomKit.instance.roomService, 'joinRoom').mockResolvedValue(new QVResult({ code: 200, msg: 'OK' }));
+    const result = await MeetingRepository.instance.joinMeeting(new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), {});
+    expect([result.code, result.msg, result.data, MeetingRepository.instance.currentRoomContext]).toEqual([200, 'OK', null, null]);
+  });
+
   it('a success envelope without a meeting record is a failure and never reaches the room service', async () => {
     const join = vi.spyOn(QVRoomKit.instance.roomService, 'joinRoom');
     ctx.http.setHandler(() => ({ body: { code: 0, msg: 'success', data: null } }));
@@ -204,6 +211,24 @@ describe('kit status', () => {
     expect(late).toEqual(['QVMeetingEvent{status: 6, arg: 4}', 'QVMeetingEvent{status: 0, arg: -1}']);
     expect(service().getMeetingStatus()).toBe(0);
     expect(ctx.env.messages('MeetingServiceEntry')).toContain('[MEETING][EVENT] status=QVMeetingEvent{status: 6, arg: 4}');
+  });
+
+  it('logs the status reads and the listener calls with their results', async () => {
+    const listener: QVMeetingStatusListener = {};
+    service().addMeetingStatusListener(listener);
+    service().getMeetingStatus();
+    service().getCurrentMeetingInfo();
+    service().removeMeetingStatusListener(listener);
+    expect(ctx.env.messages('_QVMeetingServiceImpl').map((line) => line.replace(/listener=.*$/, 'listener=…'))).toEqual([
+      '[MEETING][API] addMeetingStatusListener: listener=…',
+      '[MEETING][RESULT] addMeetingStatusListener',
+      '[MEETING][API] getMeetingStatus',
+      '[MEETING][RESULT] getMeetingStatus: 0',
+      '[MEETING][API] getCurrentMeetingInfo',
+      '[MEETING][RESULT] getCurrentMeetingInfo',
+      '[MEETING][API] removeMeetingStatusListener: listener=…',
+      '[MEETING][RESULT] removeMeetingStatusListener',
+    ]);
   });
 
   it('logs the call and its result', async () => {

@@ -94,6 +94,7 @@ describe('against the local server', () => {
     const edited = await service.editMeeting(item, false);
     expect([scheduled.code, scheduled.msg, edited.code]).toEqual([-5, 'QVMeetingItem data invalid.', -5]);
     expect(http.sent).toEqual([]);
+    expect(env.messages('_QVPreMeetingServiceImpl').filter((line) => line.includes('[RESULT]'))).toEqual([]);
   });
 
   it('accepts a start one millisecond before the end', async () => {

@@ -109,7 +109,7 @@ describe('security control: what a member, a co-host and the host may do', () =>
     ['0', QVChatPermission.freeChat, QVWaitingRoomChatPermission.noChat],
     ['x', QVChatPermission.freeChat, QVWaitingRoomChatPermission.privateChatHostOnly],
   ])('chat permissions of "%s"', async (value, chat, waitingRoom) => {
-    const properties = value == null ? {} : { crPerm: value, wtPrChat: value };
+    const properties: Record<string, string> = value == null ? {} : { crPerm: value, wtPrChat: value };
     const context = await joinMeeting(fixture, { properties });
     expect([S.chatPermission(context), S.waitingRoomChatPermission(context)]).toEqual([chat, waitingRoom]);
   });

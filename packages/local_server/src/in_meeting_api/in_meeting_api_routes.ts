@@ -27,7 +27,9 @@ import {
   updateInterpretation,
   type Interpreters,
 } from './meeting_state_changes';
-import { unjoinedMembersOf } from './unjoined_members';
+import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
+import { guardMeetingRoomProperties } from './room_property_guard';
+import { seenMemberOf, unjoinedMembersOf, type SeenMember } from './unjoined_members';
 
 type Query = Record<string, string | string[] | undefined>;
 type Body = Record<string, unknown>;
@@ -96,6 +98,18 @@ export async function inMeetingApiRoutes(app: FastifyInstance, ctx: ServerContex
 
 export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const hub = ctx.rooms;
+  guardMeetingRoomProperties(hub);
+  const preMeeting = PreMeetingStore.open(ctx.db);
+  // How each member of a room looked when it joined, for the list of those who left.
+  const seen = new Map<string, Map<string, SeenMember>>();
+  hub.onMemberJoined((room, member) => {
+    let members = seen.get(room.uuid);
+    if (members == null) seen.set(room.uuid, (members = new Map()));
+    members.set(member.uuid, seenMemberOf(member));
+  });
+  hub.onRoomClosed((room) => seen.delete(room.uuid));
+  const scheduledOf = (meetingId: number | null): string[] =>
+    meetingId == null ? [] : (preMeeting.byId(meetingId)?.body.scheduledMembers ?? []).map((member) => member.userUuid);
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));
 
@@ -125,7 +139,7 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
     scope.get<RoomParams>('/scene/apps/v1/:roomUuid/all-unjoined-members', (request, reply) =>
       answer(request, reply, () => {
         const { room } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
-        return { list: unjoinedMembersOf(room, ctx.accounts) };
+        return { list: unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId) }) };
       }),
     );
 

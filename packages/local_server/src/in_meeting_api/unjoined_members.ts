@@ -1,12 +1,14 @@
-// The people of a meeting who are not in it: those being called in (by SIP or in their apps)
-// and the members who have left.
+// The people of a meeting who are not in it: those being called in (by SIP or in their apps),
+// the members who have left, and the scheduled attendees who have not come yet.
 import type { AccountStore } from '../store/account_store';
-import type { Room } from '../room/room_model';
+import type { MemberState, Room } from '../room/room_model';
 
-/** The member state of the list: 3 left, 4 being invited. */
-export const UnjoinedState = Object.freeze({ left: 3, inviting: 4 });
+/** The member state of the list: 0 not joined yet, 3 left, 4 being invited. */
+export const UnjoinedState = Object.freeze({ notJoined: 0, left: 3, inviting: 4 });
 /** How a member is being invited: 1 SIP, 2 in the app. */
-export const UnjoinedInviteType = Object.freeze({ sip: 1, app: 2 });
+export const UnjoinedInviteType = Object.freeze({ none: 0, sip: 1, app: 2 });
+/** The invite state of a scheduled attendee who has not come yet. */
+const kWaitingJoin = 8;
 
 export interface UnjoinedMemberEntry {
   userUuid: string;
@@ -20,12 +22,41 @@ export interface UnjoinedMemberEntry {
   subState: number;
 }
 
-/** Callees first (in the order they were called), then the members who left. */
-export function unjoinedMembersOf(room: Room, accounts: AccountStore): UnjoinedMemberEntry[] {
+/** How a member looked in the room the last time it joined. */
+export interface SeenMember {
+  name: string;
+  avatar: string | null;
+  clientType: string;
+  role: string;
+}
+
+export const seenMemberOf = (member: MemberState): SeenMember => ({
+  name: member.name,
+  avatar: member.avatar,
+  clientType: member.clientType,
+  role: member.role.name,
+});
+
+export interface UnjoinedSources {
+  accounts: AccountStore;
+  /** The members each room has had, as they were when they joined. */
+  seen: ReadonlyMap<string, SeenMember> | undefined;
+  /** The attendees the meeting was scheduled with. */
+  scheduled: readonly string[];
+}
+
+/** Callees first (in the order they were called), then the members who left, then scheduled attendees. */
+export function unjoinedMembersOf(room: Room, { accounts, seen, scheduled }: UnjoinedSources): UnjoinedMemberEntry[] {
   const list: UnjoinedMemberEntry[] = [];
+  const listed = new Set<string>();
+  const push = (entry: UnjoinedMemberEntry) => {
+    if (listed.has(entry.userUuid)) return;
+    listed.add(entry.userUuid);
+    list.push(entry);
+  };
   for (const member of room.members.values()) {
     if (member.session || (!member.isInSIPInviting && !member.isInAppInviting)) continue;
-    list.push({
+    push({
       userUuid: member.uuid,
       userName: member.name,
       userIcon: member.avatar,
@@ -36,19 +67,36 @@ export function unjoinedMembersOf(room: Room, accounts: AccountStore): UnjoinedM
       subState: member.inviteState,
     });
   }
+  const absent = (uuid: string) => !room.members.has(uuid) && !listed.has(uuid);
   for (const uuid of room.everMembers) {
-    if (room.members.has(uuid)) continue;
+    if (!absent(uuid)) continue;
     const account = accounts.getAccount(uuid);
-    if (!account) continue;
-    list.push({
+    const last = seen?.get(uuid);
+    if (last == null && account == null) continue;
+    push({
+      userUuid: uuid,
+      userName: last?.name ?? account!.nickname,
+      userIcon: last?.avatar ?? account?.avatar ?? null,
+      clientType: last?.clientType ?? 'unknown',
+      role: last?.role ?? 'member',
+      state: UnjoinedState.left,
+      inviteType: UnjoinedInviteType.none,
+      subState: 0,
+    });
+  }
+  for (const uuid of scheduled) {
+    if (!absent(uuid) || room.everMembers.has(uuid)) continue;
+    const account = accounts.getAccount(uuid);
+    if (account == null) continue;
+    push({
       userUuid: uuid,
       userName: account.nickname,
       userIcon: account.avatar,
       clientType: 'unknown',
       role: 'member',
-      state: UnjoinedState.left,
-      inviteType: 0,
-      subState: 0,
+      state: UnjoinedState.notJoined,
+      inviteType: UnjoinedInviteType.none,
+      subState: kWaitingJoin,
     });
   }
   return list;

@@ -5,7 +5,7 @@
 import { QVResult, textOf } from 'corvane_common';
 import { VexoIntervalEvent } from 'vexo_base';
 import { QVMeetingRealtimeRecorderStatus, type QVMeetingRealtimeRecorderStatusListener } from '../meeting_core/model/meeting_event';
-import { MeetingRealtimeRecorderRepository } from '../meeting_core/realtime_recorder/meeting_realtime_recorder_repository';
+import { MeetingRealtimeRecorderRepository } from './realtime_recorder/meeting_realtime_recorder_repository';
 import type {
   QVMeetingRealtimeRecorderOptions,
   QVMeetingRealtimeRecorderParams,

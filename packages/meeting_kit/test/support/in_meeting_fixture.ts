@@ -7,6 +7,7 @@ import { joinWith, memberRecord, roleRecord, snapshotRecord } from 'corvane_room
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { ServiceRepository } from '../../src/meeting_core/repository/service_repository';
+import type { ConnectivityPlatform } from '../../src/meeting_core/utils/connectivity_manager';
 import { InProcessHttp, type HandlerOutcome } from './http_adapter';
 import { startKitEnv, type KitTestEnv } from './kit_test_env';
 
@@ -21,8 +22,11 @@ export interface InMeetingFixture {
 }
 
 /** The kit core with every native request answered "ok" and every HTTP request answered [reply]. */
-export function startInMeetingFixture(reply: HandlerOutcome = { body: { code: 0, msg: 'success' } }): InMeetingFixture {
-  const env = startKitEnv();
+export function startInMeetingFixture(
+  reply: HandlerOutcome = { body: { code: 0, msg: 'success' } },
+  { connectivity }: { connectivity?: ConnectivityPlatform } = {},
+): InMeetingFixture {
+  const env = startKitEnv({ connectivity });
   env.host.setDefaultReply(FakeReply.value(new SimpleResponse({ code: 0, msg: 'ok' })));
   const http = new InProcessHttp(() => reply).install();
   ServiceRepository.instance.appKey = kAppKey;

@@ -1,7 +1,12 @@
 // The kit's view of the account's notification sessions: their messages (each a notification
 // card's JSON), the recent-session list with its unread counts, and the history query.
-import type { QVMessageSearchOrder } from 'corvane_roomkit_interface';
-import { QVRoomSessionTypeEnumExtension, type QVCustomSessionMessage, type QVRoomSessionTypeEnum } from 'corvane_roomkit_interface';
+import { enumText } from 'corvane_common';
+import {
+  QVMessageSearchOrder,
+  QVRoomSessionTypeEnumExtension,
+  type QVCustomSessionMessage,
+  type QVRoomSessionTypeEnum,
+} from 'corvane_roomkit_interface';
 import type { QVCustomMessage } from 'corvane_roomkit/service/message_service';
 
 /** Session types; each has a value on the wire (`None` -1, `P2P` 0). */
@@ -79,7 +84,8 @@ export class QVMeetingGetMessageHistoryParams {
   }
 
   toString(): string {
-    return `QVMeetingGetMessageHistoryParams{sessionId: ${this.sessionId}, fromTime: ${this.fromTime}, toTime: ${this.toTime}, limit: ${this.limit}, order: ${this.order}}`;
+    const order = this.order == null ? null : enumText('QVMessageSearchOrder', QVMessageSearchOrder, this.order);
+    return `QVMeetingGetMessageHistoryParams{sessionId: ${this.sessionId}, fromTime: ${this.fromTime}, toTime: ${this.toTime}, limit: ${this.limit}, order: ${order}}`;
   }
 }
 

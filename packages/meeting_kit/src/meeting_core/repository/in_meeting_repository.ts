@@ -2,6 +2,8 @@
 // breakout rooms, simultaneous interpretation and two process-wide RTC switches. Each operation
 // is one request of the HTTP layer and answers its result unchanged.
 import { QVResult } from 'corvane_common';
+import { QVChatroomHistoryMessageSearchOption, type QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
+import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import type { QVMeetingInterpretationSettings } from '../model/settings/interpretation_settings';
 import { QVHttpApiRequest } from '../model/web_app_models';
 import { HttpApiHelper } from '../remote/http/http_api_helper';
@@ -35,6 +37,21 @@ export const InMeetingRepository = Object.freeze({
 
   extendCountdown: (roomUuid: string, extendSeconds: number): Promise<QVResult> =>
     HttpApiHelper.execute(new _ExtendCountdownApi(roomUuid, extendSeconds)),
+
+  /** The chatroom history of a (past) meeting's room; a start time of 0 reads back from now. */
+  fetchChatroomHistoryMessages(roomUuid: string, option: QVChatroomHistoryMessageSearchOption): Promise<QVResult<QVRoomChatMessage[]>> {
+    const from =
+      option.startTime === 0
+        ? new QVChatroomHistoryMessageSearchOption({
+            startTime: Date.now(),
+            limit: option.limit,
+            order: option.order,
+            chatroomType: option.chatroomType,
+            messageTypes: option.messageTypes,
+          })
+        : option;
+    return QVRoomKit.instance.roomService.fetchChatroomHistoryMessages(roomUuid, from);
+  },
 });
 
 /**

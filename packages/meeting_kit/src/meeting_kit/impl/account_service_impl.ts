@@ -19,7 +19,6 @@ export const kCorpNotFoundCode = 1834;
 export const kCorpNotFoundMsg = 'Corp not found';
 export const kCorpNotSupportSSOCode = 112002;
 export const kCorpNotSupportSSOMsg = 'Corp not support SSO';
-export const kUploadWithoutAddressMsg = 'upload returned no address';
 /** The identity-provider type of the single sign-on this client speaks. */
 const kOAuth2IdpType = 1;
 
@@ -166,11 +165,9 @@ export class _QVAccountServiceImpl extends MeetingKitAPILoggerMixin(QVAccountSer
     const upload = await QVRoomKit.instance.ovraService.uploadResource(imagePath);
     let result: QVResult;
     const url = upload.data;
-    if (!upload.isSuccess()) {
+    if (!upload.isSuccess() || url == null || url === '') {
+      // Without an address there is nothing to send: the upload's answer is the answer.
       result = new QVResult({ code: upload.code, msg: upload.msg });
-    } else if (url == null || url === '') {
-      // An upload that names no file changed nothing: not a success.
-      result = new QVResult({ code: -1, msg: kUploadWithoutAddressMsg });
     } else {
       this.commonLogger.i(`uploadResource success: data=${url}`);
       const updated = await HttpApiHelper._updateAvatar(url);

@@ -60,20 +60,28 @@ export class _QVMeetingServiceImpl extends MeetingKitAPILoggerMixin(QVMeetingSer
   }
 
   getMeetingStatus(): number {
-    return MeetingUIDelegates.current.meetingStatus;
+    this.apiLog('getMeetingStatus');
+    const status = MeetingUIDelegates.current.meetingStatus;
+    this.resultLog('getMeetingStatus', status);
+    return status;
   }
 
   getCurrentMeetingInfo(): QVMeetingInfo | null {
-    return MeetingUIDelegates.current.getCurrentMeetingInfo();
+    this.apiLog('getCurrentMeetingInfo');
+    const info = MeetingUIDelegates.current.getCurrentMeetingInfo();
+    this.resultLog('getCurrentMeetingInfo', info);
+    return info;
   }
 
   addMeetingStatusListener(listener: QVMeetingStatusListener): void {
     this.apiLog('addMeetingStatusListener', `listener=${textOf(listener)}`);
     MeetingUIDelegates.current.addMeetingStatusListener(listener);
+    this.resultLog('addMeetingStatusListener');
   }
 
   removeMeetingStatusListener(listener: QVMeetingStatusListener): void {
     this.apiLog('removeMeetingStatusListener', `listener=${textOf(listener)}`);
     MeetingUIDelegates.current.removeMeetingStatusListener(listener);
+    this.resultLog('removeMeetingStatusListener');
   }
 }

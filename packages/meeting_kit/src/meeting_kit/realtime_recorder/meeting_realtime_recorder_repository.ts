@@ -4,19 +4,19 @@ import { QVResult, textOf } from 'corvane_common';
 import { QVJoinRoomOptions, QVJoinRoomParams } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import { mapRoadResult } from '../../meeting_kit/impl/meeting_entry';
-import { QVMeetingContext } from '../meeting_context/meeting_context';
+import { mapRoadResult } from '../impl/meeting_entry';
+import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import {
   QVMeetingRealtimeRecorderEvent,
   type QVMeetingRealtimeRecorderStatusListener,
-} from '../model/meeting_event';
-import { QVStartMeetingBaseOptions } from '../model/meeting_options';
-import { QVStartMeetingParams } from '../model/meeting_params';
-import { MeetingCore } from '../repository/meeting_core';
-import { MeetingRepository } from '../repository/meeting_repository';
-import { ConnectivityManager } from '../utils/connectivity_manager';
-import { MeetingKitAPILoggerMixin } from '../utils/meeting_kit_api_logger_mixin';
-import type { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from './realtime_recorder_models';
+} from '../../meeting_core/model/meeting_event';
+import { QVStartMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
+import { QVStartMeetingParams } from '../../meeting_core/model/meeting_params';
+import { MeetingCore } from '../../meeting_core/repository/meeting_core';
+import { MeetingRepository } from '../../meeting_core/repository/meeting_repository';
+import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
+import { MeetingKitAPILoggerMixin } from '../../meeting_core/utils/meeting_kit_api_logger_mixin';
+import type { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from '../../meeting_core/realtime_recorder/realtime_recorder_models';
 
 const isSuccess = (code: number): boolean => code === 0 || code === 200;
 

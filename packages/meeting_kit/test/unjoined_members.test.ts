@@ -1,0 +1,158 @@
+// The unjoined-members list of the current meeting: the server's list, the room's member events,
+// the order, and binding to a room.
+import { AppInviteStateEvent, MembersEvent, QVRoomMemberInviteState, SipInviteStateEvent } from 'corvane_roomkit_interface';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { QVClientType } from 'corvane_roomkit/model/room_member';
+import { joinWith, memberRecord, roleRecord, sendRoomEvent, settle, snapshotRecord } from 'corvane_roomkit/test_support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QVUnjoinedMember } from '../src/meeting_core/unjoined_members/unjoined_member';
+import { UnjoinedMembersRepository } from '../src/meeting_core/unjoined_members/unjoined_members_repository';
+import type { HandlerOutcome } from './support/http_adapter';
+import { joinMeeting, kBase, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+
+let fixture: InMeetingFixture;
+let repository: UnjoinedMembersRepository;
+let published: string[][];
+let serverAnswer: HandlerOutcome;
+
+const entry = (userUuid: string, fields: Record<string, unknown> = {}) => ({ userUuid, userName: userUuid, clientType: 'android', role: 'member', ...fields });
+const listAnswer = (...list: unknown[]): HandlerOutcome => ({ body: { code: 0, msg: 'success', data: { list } } });
+
+beforeEach(() => {
+  fixture = startInMeetingFixture();
+  serverAnswer = listAnswer();
+  fixture.http.setHandler(() => serverAnswer);
+  UnjoinedMembersRepository.resetForTests();
+  repository = UnjoinedMembersRepository.instance;
+  published = [];
+});
+
+afterEach(() => repository.dispose());
+
+/** Binds the repository to [context], records every publication and waits for the first fetch. */
+async function bind(context: QVRoomContext): Promise<void> {
+  repository.initialize(context);
+  repository.unjoinedMembersStream!.listen((list) => published.push(list.map((m) => m.uuid)));
+  await settle();
+  await settle();
+}
+
+const uuids = () => repository.unjoinedMembers.map((m) => m.uuid);
+const R = 'r1';
+
+describe('unjoined members: the server list', () => {
+  it('reads the server entries, SIP and app invitations and members who left, and sorts them', async () => {
+    serverAnswer = listAnswer(
+      entry('left', { state: 3, subState: 2 }),
+      entry('sip', { state: 4, inviteType: 1, subState: 3 }),
+      entry('app', { state: 4, inviteType: 2, subState: 2 }),
+      entry('waiting', { state: 0, subState: 8, userIcon: 'https://a/p.png', clientType: 'NoSuchType' }),
+    );
+    await bind(await joinMeeting(fixture));
+    const [app, sip, waiting, left] = repository.unjoinedMembers;
+    expect(fixture.http.sent.map((r) => [r.method, r.url])).toEqual([['GET', `${kBase}scene/apps/v1/r1/all-unjoined-members`]]);
+    expect(uuids()).toEqual(['app', 'sip', 'waiting', 'left']);
+    expect([sip!.isInSIPInviting, sip!.isInAppInviting, app!.isInAppInviting, left!.isLeft, waiting!.isLeft]).toEqual([true, false, true, true, false]);
+    expect([waiting!.avatar, waiting!.clientType, waiting!.inviteState]).toEqual(['https://a/p.png', QVClientType.unknown, QVRoomMemberInviteState.waitingJoin]);
+    expect(published).toEqual([['app', 'sip', 'waiting', 'left']]);
+  });
+
+  it.each<[string, HandlerOutcome]>([
+    ['a server code', { body: { code: 500, msg: 'busy' } }],
+    ['an entry without its required role', listAnswer({ userUuid: 'x', userName: 'x', clientType: 'android' })],
+  ])('keeps the list and publishes nothing after %s', async (_case, failure) => {
+    serverAnswer = listAnswer(entry('kept', { state: 3 }));
+    await bind(await joinMeeting(fixture));
+    serverAnswer = failure;
+    await repository.fetchUnjoinedMembers();
+    expect([uuids(), published]).toEqual([['kept'], [['kept']]]);
+  });
+
+  it('does nothing and has no stream before it is bound', async () => {
+    await repository.fetchUnjoinedMembers();
+    expect([repository.unjoinedMembersStream, fixture.http.sent.length]).toEqual([null, 0]);
+  });
+});
+
+describe('unjoined members: the room events', () => {
+  it('a member who joins leaves the list; one who leaves comes after every invitee; a guest who leaves is only removed', async () => {
+    serverAnswer = listAnswer(entry('comer', { state: 4, inviteType: 2, subState: 2 }), entry('caller', { state: 4, inviteType: 1, subState: 1 }));
+    await bind(await joinMeeting(fixture, { remotes: [['stayer', {}], ['guest', { role: roleRecord('guest') }]] }));
+    await sendRoomEvent(fixture.env.host, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: R, members: [memberRecord('comer')] })]);
+    await sendRoomEvent(fixture.env.host, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: R, userUuids: ['stayer', 'guest'] })]);
+    await settle();
+    expect(uuids()).toEqual(['caller', 'stayer']);
+    expect(repository.unjoinedMembers.at(-1)!.isLeft).toBe(true);
+    expect(published.at(-1)).toEqual(['caller', 'stayer']);
+    expect(published.some((list) => list.includes('guest'))).toBe(false);
+  });
+
+  it('a member being called is added with its state, a second change replaces it, an answered call removes it', async () => {
+    await bind(await joinMeeting(fixture));
+    const sip = (inviteState: number, isInSIPInviting = true) =>
+      sendRoomEvent(fixture.env.host, 'onMemberSipInviteStateChanged', [
+        new SipInviteStateEvent({ roomUuid: R, member: memberRecord('callee', { isInSIPInviting, inviteState }), operateBy: null }),
+      ]);
+    await sip(QVRoomMemberInviteState.waitingCall);
+    await sip(QVRoomMemberInviteState.calling);
+    await settle();
+    expect(repository.unjoinedMembers.map((m) => [m.uuid, m.inviteState, m.isLeft])).toEqual([['callee', QVRoomMemberInviteState.calling, false]]);
+    await sip(QVRoomMemberInviteState.unknown, false);
+    await settle();
+    expect(uuids()).toEqual([]);
+  });
+
+  it('orders invitees: calling, waiting to be called, refused or unanswered, waiting to join, the rest, those who left', async () => {
+    await bind(await joinMeeting(fixture));
+    const states: [string, number, boolean][] = [
+      ['left', QVRoomMemberInviteState.calling, true],
+      ['busy', QVRoomMemberInviteState.busy, false],
+      ['join', QVRoomMemberInviteState.waitingJoin, false],
+      ['noAnswer', QVRoomMemberInviteState.noAnswer, false],
+      ['wait', QVRoomMemberInviteState.waitingCall, false],
+      ['calling', QVRoomMemberInviteState.calling, false],
+    ];
+    for (const [uuid, inviteState, isLeft] of states) {
+      repository.addUnjoinedMember(new QVUnjoinedMember({ uuid, name: uuid, clientType: 0, inviteState, isLeft }));
+    }
+    expect(uuids()).toEqual(['calling', 'wait', 'noAnswer', 'join', 'busy', 'left']);
+  });
+});
+
+describe('unjoined members: binding', () => {
+  it('binding to a new room takes the callback off the old one: its events no longer change the list', async () => {
+    const first = await joinMeeting(fixture);
+    await bind(first);
+    const second = await joinWith(fixture.env.host, snapshotRecord({ roomUuid: 'r2', localMember: memberRecord('me', { role: roleRecord('member') }) }));
+    serverAnswer = listAnswer();
+    await bind(second);
+    await sendRoomEvent(fixture.env.host, 'onMemberAppInviteStateChanged', [
+      new AppInviteStateEvent({ roomUuid: R, member: memberRecord('stranger', { isInAppInviting: true, inviteState: 2 }) }),
+    ]);
+    await settle();
+    expect(uuids()).toEqual([]);
+  });
+
+  it('drops an answer for a room it is no longer bound to', async () => {
+    const first = await joinMeeting(fixture);
+    let release!: () => void;
+    serverAnswer = listAnswer(entry('old-room', { state: 3 }));
+    fixture.http.setHandler(() => new Promise((resolve) => (release = () => resolve(serverAnswer))));
+    repository.initialize(first);
+    await settle();
+    repository.dispose();
+    release();
+    await settle();
+    await settle();
+    expect(uuids()).toEqual([]);
+  });
+
+  it('dispose removes the callback, closes the stream and forgets the list', async () => {
+    serverAnswer = listAnswer(entry('x', { state: 3 }));
+    const context = await joinMeeting(fixture, { remotes: [['leaver', {}]] });
+    await bind(context);
+    repository.dispose();
+    await sendRoomEvent(fixture.env.host, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: R, userUuids: ['leaver'] })]);
+    expect([uuids(), repository.unjoinedMembersStream, repository.roomContext]).toEqual([[], null, null]);
+  });
+});
