@@ -29,7 +29,7 @@ export const InMeetingRepository = Object.freeze({
   /** [reminderSeconds] null: no reminder before the end. */
   startCountdown: (roomUuid: string, totalSeconds: number, reminderSeconds: number | null, endReminder: boolean): Promise<QVResult> =>
     // The request types the reminder as a number; it sends the value as it is, null included.
-    HttpApiHelper.execute(new _StartCountdownApi(roomUuid, totalSeconds, reminderSeconds as number, endReminder)),
+    HttpApiHelper.execute(new _StartCountdownApi(roomUuid, totalSeconds, reminderSeconds, endReminder)),
 
   endCountdown: (roomUuid: string): Promise<QVResult> => HttpApiHelper.execute(new _UpdateCountdownStatusApi(roomUuid, 'end')),
 

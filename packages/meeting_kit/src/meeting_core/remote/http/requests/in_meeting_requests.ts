@@ -126,7 +126,7 @@ export class _StartCountdownApi extends HttpApi {
   constructor(
     readonly roomUuid: string,
     readonly totalSeconds: number,
-    readonly reminderSeconds: number,
+    readonly reminderSeconds: number | null,
     readonly endReminder: boolean,
   ) {
     super();
