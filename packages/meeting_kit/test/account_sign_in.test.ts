@@ -294,8 +294,9 @@ describe('account events', () => {
 
   it.each([
     ['a failed upload', new QVResult<string | null>({ code: 500, msg: 'upload failed' }), [500, 'upload failed']],
-    ['an upload that names no file', new QVResult<string | null>({ code: 0, msg: 'done' }), [0, 'done']],
-  ])('%s answers with the upload result and sends no avatar request', async (_case, upload, expected) => {
+    // A success without an address changed nothing: it must not read as a changed avatar.
+    ['an upload that names no file', new QVResult<string | null>({ code: 0, msg: 'done' }), [-1, 'upload returned no address']],
+  ])('%s fails and sends no avatar request', async (_case, upload, expected) => {
     await service.loginByPassword(demo.username, demo.password);
     const spy = vi.spyOn(QVRoomKit.instance.ovraService, 'uploadResource').mockResolvedValue(upload);
     const result = await service.updateAvatar('/nowhere/me.png');

@@ -165,9 +165,11 @@ export class _QVAccountServiceImpl extends MeetingKitAPILoggerMixin(QVAccountSer
     const upload = await QVRoomKit.instance.ovraService.uploadResource(imagePath);
     let result: QVResult;
     const url = upload.data;
-    if (!upload.isSuccess() || url == null || url === '') {
-      // Without an address there is nothing to send: the upload's answer is the answer.
+    if (!upload.isSuccess()) {
       result = new QVResult({ code: upload.code, msg: upload.msg });
+    } else if (url == null || url === '') {
+      // A success without an address changed nothing: answer a failure, not the upload's success.
+      result = new QVResult({ code: -1, msg: 'upload returned no address' });
     } else {
       this.commonLogger.i(`uploadResource success: data=${url}`);
       const updated = await HttpApiHelper._updateAvatar(url);
