@@ -174,11 +174,11 @@ describe('join road', () => {
     expect(QVMeetingContext.meetingInfo(result.data!).meetingNum).toBe(meetingNum);
   });
 
-  it('a room-service answer with code 200 but no context is passed on as it is, without a context', async () => {
+  it('a room-service success without a context is a failure, never a success without a meeting', async () => {
     const meetingNum = await meetingOfAnotherUser();
     vi.spyOn(QVRoomKit.instance.roomService, 'joinRoom').mockResolvedValue(new QVResult({ code: 200, msg: 'OK' }));
     const result = await MeetingRepository.instance.joinMeeting(new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), {});
-    expect([result.code, result.msg, result.data, MeetingRepository.instance.currentRoomContext]).toEqual([200, 'OK', null, null]);
+    expect([result.code, result.msg, result.data, MeetingRepository.instance.currentRoomContext]).toEqual([-1, 'joined without a room context', null, null]);
   });
 
   it('a success envelope without a meeting record is a failure and never reaches the room service', async () => {

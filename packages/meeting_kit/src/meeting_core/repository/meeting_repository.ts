@@ -193,12 +193,13 @@ export class MeetingRepository extends MeetingKitAPILoggerMixin(Object) {
 
   /**
    * A joined room becomes the meeting: 0 and 200 alike are a join whose context is held natively,
-   * so both get the meeting state and answer the context. Any other answer, or one without a
-   * context, is passed on with its code and message.
+   * so both get the meeting state and answer the context. Any other answer is passed on with its
+   * code and message; a success without a context is a failure (there is no meeting to hold).
    */
   private _setUp(joined: QVResult<QVRoomContext>, meetingInfo: MeetingInfo): QVResult<QVRoomContext> {
     const context = joined.data;
-    if (!isSuccess(joined.code) || context == null) return new QVResult<QVRoomContext>({ code: joined.code, msg: joined.msg });
+    if (!isSuccess(joined.code)) return new QVResult<QVRoomContext>({ code: joined.code, msg: joined.msg });
+    if (context == null) return new QVResult<QVRoomContext>({ code: -1, msg: 'joined without a room context' });
     this._currentRoomUuid = context.roomUuid;
     QVMeetingContext.setupMeetingEnv(context, meetingInfo);
     return new QVResult<QVRoomContext>({ code: 0, data: context });
