@@ -157,6 +157,24 @@ describe('listeners of a room', () => {
     expect(a.calls).toHaveLength(1);
   });
 
+  it('calls the listeners registered when the event arrived, whoever registers or leaves during it', async () => {
+    const late = recordingListener('late');
+    const leaving = recordingListener('leaving');
+    const first: RoomEventSink = new Proxy({} as RoomEventSink, {
+      get: () => () => {
+        platform.registerEventListener('room-A', late.listener);
+        platform.unregisterEventListener('room-A', leaving.listener);
+      },
+    });
+    platform.registerEventListener('room-A', first);
+    platform.registerEventListener('room-A', leaving.listener);
+
+    await host.sendEvent('RoomEventSink', 'onRoomEnd', end);
+    expect([late.calls, leaving.calls]).toEqual([[], [['onRoomEnd', end]]]);
+    await host.sendEvent('RoomEventSink', 'onRoomEnd', end);
+    expect([late.calls, leaving.calls]).toEqual([[['onRoomEnd', end]], [['onRoomEnd', end]]]);
+  });
+
   it('ends the fan-out at a failing listener; the next event is delivered normally', async () => {
     const failing = recordingListener('failing', { throwOn: 'onRoomEnd' });
     const later = recordingListener('later');

@@ -1,27 +1,23 @@
 import { RoomEventSinkTable, type RoomEventSink } from '../messages';
+import { RoomListeners } from './method_channel_listeners';
 
 /**
  * The fan-out of the room events: each event goes, unchanged, to the listeners registered for
- * the room it names (the event record's `roomUuid`, or the first argument), in registration
- * order. Events of rooms without listeners are dropped.
+ * the room it names (the event record's `roomUuid`, or the first argument) when it arrived, in
+ * registration order. Events of rooms without listeners are dropped.
  */
 export interface MethodChannelRoomEventSink extends RoomEventSink {}
 
 export class MethodChannelRoomEventSink {
   /** Room uuid to its listeners, both in insertion order; sets stay when they become empty. */
-  readonly listeners = new Map<string, Set<RoomEventSink>>();
+  readonly listeners = new RoomListeners<RoomEventSink>();
 
   registerEventListener(roomUuid: string, listener: RoomEventSink): void {
-    let set = this.listeners.get(roomUuid);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(roomUuid, set);
-    }
-    set.add(listener);
+    this.listeners.add(roomUuid, listener);
   }
 
   unregisterEventListener(roomUuid: string, listener: RoomEventSink): void {
-    this.listeners.get(roomUuid)?.delete(listener);
+    this.listeners.remove(roomUuid, listener);
   }
 }
 
@@ -33,10 +29,9 @@ for (const event of RoomEventSinkTable.eventList) {
   Object.defineProperty(MethodChannelRoomEventSink.prototype, event.name, {
     value: function (this: MethodChannelRoomEventSink, ...args: unknown[]): unknown {
       let result: unknown = null;
-      // The live set, not a copy: listeners register and unregister outside fan-outs.
-      const set = this.listeners.get(roomUuidOf(args));
-      if (set) {
-        for (const listener of set) result = ((listener as unknown as Record<string, Operation>)[event.name]).apply(listener, args);
+      // A listener that registers or unregisters during the fan-out changes who gets the next event.
+      for (const listener of this.listeners.of(roomUuidOf(args))) {
+        result = (listener as unknown as Record<string, Operation>)[event.name].apply(listener, args);
       }
       return event.reply ? Promise.resolve(result) : undefined;
     },
