@@ -38,7 +38,7 @@ export class QVContactsInfoResult {
 
   static fromJson(map: JsonMap): QVContactsInfoResult {
     const notFound = (JsonRead.optionalList(map, 'notFindUserUuids') ?? []).map((uuid) => {
-      if (typeof uuid !== 'string') throw new TypeError(`"notFindUserUuids": type '${typeof uuid}' is not a subtype of type 'String'`);
+      if (typeof uuid !== 'string') throw new TypeError(`"notFindUserUuids": expected a text, found ${typeof uuid}`);
       return uuid;
     });
     return new QVContactsInfoResult(JsonRead.mapList(map, 'meetingAccountListResp', QVContact.fromJson), notFound);

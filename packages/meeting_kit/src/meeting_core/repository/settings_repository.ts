@@ -59,7 +59,7 @@ function normaliseLanguage(language: string | null): string | null {
 /** A stored value of the expected JSON type, or null when absent; another type is a TypeError. */
 function typed<T>(value: unknown, key: string, test: (value: unknown) => value is T, expected: string): T | null {
   if (value === undefined || value === null) return null;
-  if (!test(value)) throw new TypeError(`"${key}": type '${typeof value}' is not a subtype of type '${expected}'`);
+  if (!test(value)) throw new TypeError(`"${key}": expected ${expected}, found ${typeof value}`);
   return value;
 }
 

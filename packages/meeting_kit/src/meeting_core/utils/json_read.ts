@@ -29,7 +29,7 @@ function typeName(value: unknown): string {
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}": type '${typeName(value)}' is not a subtype of type '${expected}'`);
+  return new TypeError(`"${key}": expected ${expected}, found ${typeName(value)}`);
 }
 
 function present(map: JsonMap, key: string): unknown {
