@@ -100,7 +100,7 @@ async function mapFuture<T, R>(
     if (outcome instanceof QVResult) return outcome;
     return new QVResult<R>({ code: 0, data: outcome });
   } catch (error) {
-    return new QVResult<R>({ code: kCaughtErrorCode, msg: String(error) });
+    return new QVResult<R>({ code: kCaughtErrorCode, msg: textOf(error) });
   }
 }
 

@@ -184,6 +184,8 @@ describe('future extensions', () => {
     ['throws', () => { throw new Error('boom'); }, 'Error: boom'],
     ['rejects', () => Promise.reject(new RangeError('late')), 'RangeError: late'],
     ['throws a non-error', () => { throw 'plain'; }, 'plain'],
+    ['throws a map', () => { throw new Map([['code', 7]]); }, '{code: 7}'],
+    ['rejects with a list', () => Promise.reject([1, 2]), '[1, 2]'],
   ])('map whose mapper %s yields code -1 with the error text', async (_name, mapper, msg) => {
     for (const mapped of [
       await ObjectFutureResultExtension.map(Promise.resolve(success()), mapper),

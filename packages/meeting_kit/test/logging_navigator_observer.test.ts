@@ -1,5 +1,6 @@
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { VexoLogLevel } from 'vexo_base';
+import { identityHashCode } from 'corvane_common';
 import { NavigatorState, PageRoute } from 'ui_toolkit';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { LoggingNavigatorObserver, kMeetingUIRouterLogTag } from '../src/index';
@@ -14,20 +15,24 @@ const page = (name: string) => new PageRoute({ builder: () => name, settings: { 
 
 it('logs every route change of the meeting navigator with the route below', () => {
   const navigator = new NavigatorState({ initialRoutes: [page('waitingRoom')], observers: [new LoggingNavigatorObserver(kMeetingUIRouterLogTag)] });
+  const waitingRoom = navigator.routes[0]!;
   const inMeeting = page('inMeeting');
+  const members = page('members');
+  const chat = page('chat');
+  const info = (route: object, name: string) => `PageRoute-${name}-${identityHashCode(route)}`;
   void navigator.push(inMeeting);
   navigator.pop();
-  void navigator.push(page('members'));
-  navigator.removeRoute(navigator.routes[0]!);
-  navigator.replace({ oldRoute: navigator.routes[0]!, newRoute: page('chat') });
+  void navigator.push(members);
+  navigator.removeRoute(waitingRoom);
+  navigator.replace({ oldRoute: members, newRoute: chat });
 
   const lines = library.log.recentLines().filter((line) => line.tag === 'MeetingUIRouter');
   expect(lines.map((line) => [VexoLogLevel[line.level], line.moduleName, line.message])).toEqual([
-    ['info', 'MeetingKit', 'didPush: route=PageRoute(waitingRoom) pre=null'],
-    ['info', 'MeetingKit', 'didPush: route=PageRoute(inMeeting) pre=PageRoute(waitingRoom)'],
-    ['info', 'MeetingKit', 'didPop: route=PageRoute(inMeeting) pre=PageRoute(waitingRoom)'],
-    ['info', 'MeetingKit', 'didPush: route=PageRoute(members) pre=PageRoute(waitingRoom)'],
-    ['info', 'MeetingKit', 'didRemove: route=PageRoute(waitingRoom) pre=null'],
-    ['info', 'MeetingKit', 'didReplace: route=PageRoute(chat) pre=PageRoute(members)'],
+    ['info', 'MeetingKit', `didPush: route=${info(waitingRoom, 'waitingRoom')} pre=NULL`],
+    ['info', 'MeetingKit', `didPush: route=${info(inMeeting, 'inMeeting')} pre=${info(waitingRoom, 'waitingRoom')}`],
+    ['info', 'MeetingKit', `didPop: route=${info(inMeeting, 'inMeeting')} pre=${info(waitingRoom, 'waitingRoom')}`],
+    ['info', 'MeetingKit', `didPush: route=${info(members, 'members')} pre=${info(waitingRoom, 'waitingRoom')}`],
+    ['info', 'MeetingKit', `didRemove: route=${info(waitingRoom, 'waitingRoom')} pre=NULL`],
+    ['info', 'MeetingKit', `didReplace: route=${info(chat, 'chat')} pre=${info(members, 'members')}`],
   ]);
 });

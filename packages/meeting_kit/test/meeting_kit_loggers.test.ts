@@ -1,5 +1,6 @@
 import { identityHashCode } from 'corvane_common';
 import { VexoLogType } from 'vexo_base';
+import { PageRoute } from 'ui_toolkit';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MeetingKitAPILoggerMixin, MeetingKitLogAppKey, MeetingKitLoggerMixin, MeetingLogUtil } from '../src/index';
@@ -107,5 +108,17 @@ describe('MeetingKitLoggerMixin and MeetingLogUtil lines', () => {
     state.commonLogger.i('b');
     expect(library.log.recentLines().map((l) => l.tag)).toEqual([first, first]);
     expect(state.commonLogger).toBe(state.commonLogger);
+  });
+});
+
+describe('MeetingLogUtil.routeInfo', () => {
+  const named = new PageRoute({ builder: () => null, settings: { name: 'inMeeting' } });
+  const unnamed = new PageRoute({ builder: () => null });
+  it.each<[string, PageRoute<unknown> | null, () => string]>([
+    ['a named route', named, () => `PageRoute-inMeeting-${identityHashCode(named)}`],
+    ['a route without a name', unnamed, () => `PageRoute-null-${identityHashCode(unnamed)}`],
+    ['no route', null, () => 'NULL'],
+  ])('%s', (_name, route, expected) => {
+    expect(MeetingLogUtil.routeInfo(route)).toBe(expected());
   });
 });

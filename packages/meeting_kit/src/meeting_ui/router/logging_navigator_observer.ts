@@ -1,6 +1,6 @@
 import type { ModalRoute, NavigatorObserver } from 'ui_toolkit';
-import { textOf } from 'corvane_common';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { MeetingLogUtil } from '../utils/meeting_log_util';
 
 /**
  * Logs the route changes of a meeting navigator ("didPush: route=... pre=..."). The in-meeting
@@ -29,7 +29,7 @@ export class LoggingNavigatorObserver extends MeetingKitLoggerMixin(Object) impl
   }
 
   private logChange(event: string, route: ModalRoute<any> | null, pre: ModalRoute<any> | null): void {
-    this.commonLogger.i(`${event}: route=${textOf(route)} pre=${textOf(pre)}`);
+    this.commonLogger.i(`${event}: route=${MeetingLogUtil.routeInfo(route)} pre=${MeetingLogUtil.routeInfo(pre)}`);
   }
 }
 
