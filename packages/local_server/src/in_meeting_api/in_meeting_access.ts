@@ -1,7 +1,8 @@
 // Who is asking and for which room: every in-meeting request names its caller with the "user"
 // and "token" headers, and most of them may only be made by a member, or by the host, a
-// co-host or the owner of the room.
-import type { FastifyRequest } from 'fastify';
+// co-host or the owner of the room. A refusal is answered in the envelope with its own code.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { failure, ok, send } from '../meeting_api/envelope';
 import type { MemberState, Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 
@@ -85,4 +86,14 @@ export function managerCaller(ctx: ServerContext, request: FastifyRequest, room:
   const caller = memberCaller(ctx, request, room);
   if (!caller.isManager) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
   return caller;
+}
+
+/** Runs a handler and answers its value, or its refusal, in the envelope. */
+export async function answer(request: FastifyRequest, reply: FastifyReply, handler: () => unknown): Promise<FastifyReply> {
+  try {
+    return send(reply, ok(request, handler() ?? null));
+  } catch (error) {
+    if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
+    throw error;
+  }
 }

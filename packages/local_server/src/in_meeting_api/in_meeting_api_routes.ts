@@ -1,11 +1,13 @@
 // The meeting server's endpoints of a meeting in progress: security control, hands, suspending
-// participants, the unjoined-members list, the caption check, the AI summary, the countdown and
-// simultaneous interpretation. Each change lands in the room's properties, so that every client
+// participants, the unjoined-members list, the caption check, the AI summary, the countdown,
+// simultaneous interpretation and breakout rooms. Each change lands in the room's properties, so that every client
 // in the room hears it.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { markStart } from '../meeting_api/envelope';
 import type { ServerContext } from '../server_context';
+import { registerBreakoutRoomRoutes } from './breakout_rooms';
 import {
+  answer,
   InMeetingApiCode,
   InMeetingRefusal,
   managerCaller,
@@ -80,16 +82,6 @@ function interpretersOf(value: unknown): Interpreters {
     interpreters[userId] = [languages[0], languages[1]];
   }
   return interpreters;
-}
-
-/** Runs a handler and answers its value, or its refusal, in the envelope. */
-async function answer(request: FastifyRequest, reply: FastifyReply, handler: () => unknown): Promise<FastifyReply> {
-  try {
-    return send(reply, ok(request, handler() ?? null));
-  } catch (error) {
-    if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
-    throw error;
-  }
 }
 
 export async function inMeetingApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -203,5 +195,7 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
         updateInterpretation(hub, room, { started, interpreters });
       }),
     );
+
+    registerBreakoutRoomRoutes(scope, ctx);
   });
 }

@@ -5,10 +5,11 @@
 import { roomOps } from '../room/ops/room_ops';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpContext, OpHandler, RoomHub } from '../room/room_hub';
+import { kBreakout } from './breakout_rooms';
 import { kCountdown, kInterpretation, kSecurityCtrl, securityCtrlBits, securityCtrlOf } from './meeting_state_changes';
 
 /** Written by the in-meeting requests of the meeting server only. */
-const serverKeptKeys: ReadonlySet<string> = new Set([kSecurityCtrl, 'audioOff', 'videoOff', kCountdown, kInterpretation]);
+const serverKeptKeys: ReadonlySet<string> = new Set([kSecurityCtrl, 'audioOff', 'videoOff', kCountdown, kInterpretation, kBreakout]);
 /** The host's switches of what members may do and see. */
 const managerKeys: ReadonlySet<string> = new Set(['crPerm', 'wtPrChat', 'watermark', 'guest', 'focus', 'viewOrder']);
 const kTranscript = 'transcript';

@@ -1,0 +1,263 @@
+// Breakout rooms: a meeting's main room split into groups, each with a room of its own on the
+// room server and the members assigned to it. The groups of a main room are kept in memory. Their
+// state travels in the room property "_br": the main room's tells every member that the groups
+// opened or ended, and each group room is opened with one that names the main room to return to.
+// Stopping closes the group rooms with the host's closing text, on which their members go back.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { roomOps } from '../room/ops/room_ops';
+import { RoomCode, RoomError } from '../room/room_codes';
+import type { OpHandler, RoomHub } from '../room/room_hub';
+import type { Room } from '../room/room_model';
+import type { ServerContext } from '../server_context';
+import { answer, callerUuid, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, type RoomCaller } from './in_meeting_access';
+import { setRoomProperties } from './meeting_state_changes';
+
+export const kBreakout = '_br';
+
+/** The "state" of the answers and of the "_br" property; `none` when the meeting never had groups. */
+export const BreakoutState = Object.freeze({ none: -1, created: 0, started: 1, ended: 2 });
+
+/** The end reason and text of a group room closed by a stop; the text sends its members back. */
+export const kBreakoutEndReason = 'breakoutEnded';
+export const kBreakoutClosedByHost = 'BREAKOUT_CLOSE_BY_HOST';
+
+/** How long a main room left empty by its groups waits for them after a stop. */
+export const kReturnGraceMs = 60_000;
+
+export interface BreakoutConfig {
+  autoAssign: boolean;
+  selfSelect: boolean;
+  freeReturn: boolean;
+}
+
+const defaultConfig: BreakoutConfig = Object.freeze({ autoAssign: false, selfSelect: false, freeReturn: true });
+
+/** A group to open: its name and the user uuids assigned to it. */
+export interface BreakoutGroupPlan {
+  name: string;
+  members?: readonly string[];
+}
+
+export interface BreakoutGroup {
+  readonly id: number;
+  readonly name: string;
+  readonly roomUuid: string;
+  readonly members: readonly string[];
+}
+
+interface Breakout {
+  state: number;
+  config: BreakoutConfig;
+  groups: BreakoutGroup[];
+}
+
+const bad = (message: string): InMeetingRefusal => new InMeetingRefusal(InMeetingApiCode.badRequest, message);
+
+/** The "_br" value of a main room, or of a group room of `mainRoomUuid`. */
+const breakoutProperty = (state: number, mainRoomUuid: string | null = null): string =>
+  JSON.stringify(mainRoomUuid === null ? { state, type: 0 } : { state, roomUuid: mainRoomUuid, type: 1 });
+
+function checkedPlans(plans: readonly BreakoutGroupPlan[]): BreakoutGroupPlan[] {
+  if (plans.length === 0) throw bad('No breakout group');
+  const assigned = new Set<string>();
+  for (const plan of plans) {
+    if (typeof plan.name !== 'string' || plan.name.trim() === '') throw bad('A breakout group needs a name');
+    for (const userUuid of plan.members ?? []) {
+      if (assigned.has(userUuid)) throw bad(`${userUuid} is assigned to two groups`);
+      assigned.add(userUuid);
+    }
+  }
+  return [...plans];
+}
+
+/** The breakouts of one room server, by main room uuid. */
+class BreakoutRooms {
+  private readonly byMainRoom = new Map<string, Breakout>();
+  /** Group room uuid → its main room's, while the group is open. */
+  private readonly mainRoomOf = new Map<string, string>();
+  private nextGroupRoom = 1;
+
+  constructor(private readonly hub: RoomHub) {
+    hub.onRoomClosed((room) => this.roomClosed(room));
+    // While the groups are open, their rooms and the main room stay open when a member moves
+    // out of the last seat: others are on their way in, or back.
+    const leaveRoom = roomOps.leaveRoom!;
+    const keepingLeave: OpHandler = (op) => {
+      const room = op.hub.requireRoom(op.args.text('roomUuid'));
+      if (!this.keepsOpen(room)) return leaveRoom(op);
+      if (!op.session.rooms.has(room.uuid)) throw new RoomError(RoomCode.memberNotInRoom);
+      op.hub.dropSessionFromRoom(room, op.session, null, false);
+      return null;
+    };
+    hub.registerOps({ leaveRoom: keepingLeave });
+  }
+
+  of(mainRoom: Room): Breakout | null {
+    return this.byMainRoom.get(mainRoom.uuid) ?? null;
+  }
+
+  /** Open group rooms of the main room. */
+  groupRooms(mainRoom: Room): Room[] {
+    const rooms = (this.of(mainRoom)?.groups ?? []).map((group) => this.hub.rooms.get(group.roomUuid));
+    return rooms.filter((room): room is Room => room !== undefined && !room.closed);
+  }
+
+  private keepsOpen(room: Room): boolean {
+    return this.mainRoomOf.has(room.uuid) || this.of(room)?.state === BreakoutState.started;
+  }
+
+  private freeGroupRoomUuid(main: Room): string {
+    let roomUuid: string;
+    do roomUuid = `${main.uuid}-br${this.nextGroupRoom++}`;
+    while (this.hub.rooms.has(roomUuid));
+    return roomUuid;
+  }
+
+  start(mainRoomUuid: string, plans: readonly BreakoutGroupPlan[], config: BreakoutConfig): BreakoutGroup[] {
+    const main = this.hub.rooms.get(mainRoomUuid);
+    if (main === undefined || main.closed) throw new InMeetingRefusal(InMeetingApiCode.roomNotExist);
+    if (this.mainRoomOf.has(main.uuid)) throw bad('A breakout room has no breakout rooms of its own');
+    if (this.of(main)?.state === BreakoutState.started) throw bad('The breakout rooms are open already');
+    const groups = checkedPlans(plans).map((plan, index) => ({
+      id: index + 1,
+      name: plan.name,
+      roomUuid: this.freeGroupRoomUuid(main),
+      members: [...(plan.members ?? [])],
+    }));
+    for (const group of groups) {
+      this.hub.createRoom({
+        roomUuid: group.roomUuid,
+        roomName: group.name,
+        ownerUuid: main.ownerUuid,
+        session: main.session,
+        maxMembers: main.maxMembers,
+        durationSeconds: main.remainingSeconds(),
+        properties: { [kBreakout]: breakoutProperty(BreakoutState.started, main.uuid) },
+      });
+      this.mainRoomOf.set(group.roomUuid, main.uuid);
+    }
+    this.byMainRoom.set(main.uuid, { state: BreakoutState.started, config: { ...config }, groups });
+    setRoomProperties(this.hub, main, { [kBreakout]: breakoutProperty(BreakoutState.started) });
+    return groups.map((group) => ({ ...group, members: [...group.members] }));
+  }
+
+  /** Ends the open groups of the main room; false when it has none. */
+  stop(main: Room): boolean {
+    const breakout = this.of(main);
+    if (breakout === null || breakout.state !== BreakoutState.started) return false;
+    const groups = breakout.groups;
+    breakout.state = BreakoutState.ended;
+    breakout.groups = [];
+    for (const group of groups) this.mainRoomOf.delete(group.roomUuid);
+    setRoomProperties(this.hub, main, { [kBreakout]: breakoutProperty(BreakoutState.ended) });
+    for (const group of groups) this.hub.closeRoom(group.roomUuid, kBreakoutEndReason, kBreakoutClosedByHost);
+    this.hub.later(main, kReturnGraceMs, () => {
+      if (!this.keepsOpen(main)) this.hub.closeIfDeserted(main);
+    });
+    return true;
+  }
+
+  private roomClosed(room: Room): void {
+    const mainRoomUuid = this.mainRoomOf.get(room.uuid);
+    if (mainRoomUuid !== undefined) {
+      // A group room that ended by itself (its time was up) leaves the list.
+      this.mainRoomOf.delete(room.uuid);
+      const breakout = this.byMainRoom.get(mainRoomUuid);
+      if (breakout) breakout.groups = breakout.groups.filter((group) => group.roomUuid !== room.uuid);
+      return;
+    }
+    const breakout = this.byMainRoom.get(room.uuid);
+    if (breakout === undefined) return;
+    // The meeting is over: so are its groups.
+    this.byMainRoom.delete(room.uuid);
+    for (const group of breakout.groups) {
+      this.mainRoomOf.delete(group.roomUuid);
+      this.hub.closeRoom(group.roomUuid, 'closeByBackend');
+    }
+  }
+}
+
+const registries = new WeakMap<RoomHub, BreakoutRooms>();
+
+function breakoutRoomsOf(hub: RoomHub): BreakoutRooms {
+  let rooms = registries.get(hub);
+  if (rooms === undefined) registries.set(hub, (rooms = new BreakoutRooms(hub)));
+  return rooms;
+}
+
+/**
+ * Opens the breakout groups of a main room: one room on the room server per group, the main
+ * room's members told through "_br". Answers the groups with their room uuids; refuses an
+ * unknown room, a main room whose groups are open, a group without a name and a member assigned
+ * twice.
+ */
+export function startBreakoutRooms(
+  hub: RoomHub,
+  mainRoomUuid: string,
+  plans: readonly BreakoutGroupPlan[],
+  config: BreakoutConfig = defaultConfig,
+): BreakoutGroup[] {
+  return breakoutRoomsOf(hub).start(mainRoomUuid, plans, config);
+}
+
+/** The caller in the main room or in one of its group rooms; the room is the one it is in. */
+function breakoutCaller(ctx: ServerContext, request: FastifyRequest, main: Room): RoomCaller {
+  const userUuid = callerUuid(ctx, request);
+  const groupRoom = breakoutRoomsOf(ctx.rooms)
+    .groupRooms(main)
+    .find((room) => room.members.get(userUuid)?.session);
+  return memberCaller(ctx, request, groupRoom ?? main);
+}
+
+function memberName(ctx: ServerContext, rooms: Room[], userUuid: string): string | null {
+  for (const room of rooms) {
+    const member = room.members.get(userUuid);
+    if (member) return member.name;
+  }
+  return ctx.accounts.getAccount(userUuid)?.nickname ?? null;
+}
+
+export function registerBreakoutRoomRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  const breakouts = breakoutRoomsOf(ctx.rooms);
+  type MeetingParams = { Params: { meetingId: string } };
+
+  const stateOf = (main: Room) => {
+    const breakout = breakouts.of(main);
+    return { state: breakout?.state ?? BreakoutState.none, config: { ...(breakout?.config ?? defaultConfig) }, groups: breakout?.groups ?? [] };
+  };
+
+  scope.get<MeetingParams>('/scene/apps/v1/br/:meetingId', (request, reply) =>
+    answer(request, reply, () => {
+      const main = roomByMeetingId(ctx, request.params.meetingId);
+      breakoutCaller(ctx, request, main);
+      const { state, config, groups } = stateOf(main);
+      const rooms = groups.map((group) => {
+        const where = [ctx.rooms.rooms.get(group.roomUuid), main].filter((room): room is Room => room !== undefined);
+        const members = group.members.map((userUuid) => {
+          const name = memberName(ctx, where, userUuid);
+          return name === null ? { userUuid } : { userUuid, name };
+        });
+        return { id: group.id, name: group.name, roomUuid: group.roomUuid, members };
+      });
+      return { state, rooms, config };
+    }),
+  );
+
+  scope.get<MeetingParams>('/scene/apps/v1/br/:meetingId/simple', (request, reply) =>
+    answer(request, reply, () => {
+      const main = roomByMeetingId(ctx, request.params.meetingId);
+      const { me } = breakoutCaller(ctx, request, main);
+      const { state, config, groups } = stateOf(main);
+      const mine = groups.find((group) => group.members.includes(me.uuid));
+      return mine === undefined ? { state, config } : { state, config, assignedSubRoomUuid: mine.roomUuid, assignedSubRoomName: mine.name };
+    }),
+  );
+
+  scope.post<MeetingParams>('/scene/apps/v1/br/:meetingId/stop', (request, reply) =>
+    answer(request, reply, () => {
+      const main = roomByMeetingId(ctx, request.params.meetingId);
+      if (!breakoutCaller(ctx, request, main).isManager) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
+      if (!breakouts.stop(main)) throw bad('No breakout rooms to stop');
+    }),
+  );
+}

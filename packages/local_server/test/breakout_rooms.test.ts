@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BreakoutState,
+  kBreakoutClosedByHost,
+  kBreakoutEndReason,
+  kReturnGraceMs,
+  startBreakoutRooms,
+  type BreakoutGroup,
+} from '../src/in_meeting_api/breakout_rooms';
+import { InMeetingApiCode, InMeetingRefusal } from '../src/in_meeting_api/in_meeting_access';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { RoomCode } from '../src/room/room_codes';
+import type { RoomEvent } from '../src/room/room_protocol';
+import { RawRoomClient } from '../test_support/raw_room_client';
+
+const meetingId = 4242;
+const roomsPath = `/scene/apps/v1/br/${meetingId}`;
+const myRoomPath = `${roomsPath}/simple`;
+const stopPath = `${roomsPath}/stop`;
+const idleConfig = { autoAssign: false, selfSelect: false, freeReturn: true };
+
+let server: LocalServer;
+let clients: Map<TestUser, RawRoomClient>;
+let host: TestUser;
+let bo: TestUser;
+let cy: TestUser;
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: any;
+}
+
+async function call(user: TestUser | null, method: 'GET' | 'POST', url: string): Promise<Envelope> {
+  const response = await server.app.inject({
+    method,
+    url,
+    headers: user ? { user: user.userUuid, token: user.userToken } : {},
+    ...(method === 'POST' ? { payload: {} } : {}),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json() as Envelope;
+}
+
+async function join(user: TestUser, roomUuid: string) {
+  const reply = await clients.get(user)!.request('joinRoom', { roomUuid, userName: user.account.nickname, role: '' });
+  expect(reply.code).toBe(0);
+  return reply.data;
+}
+
+/** Leaves the main room for a group room, as a client's switch does. */
+async function move(user: TestUser, from: string, to: string) {
+  expect((await clients.get(user)!.request('leaveRoom', { roomUuid: from })).code).toBe(0);
+  return join(user, to);
+}
+
+const brOf = (e: RoomEvent): unknown => {
+  const value = (e.data.properties as Record<string, string>)._br;
+  return e.roomUuid === 'r1' && value !== undefined ? JSON.parse(value) : undefined;
+};
+/** The "_br" values the user heard in the main room, in order. */
+const brHeard = (user: TestUser) =>
+  clients
+    .get(user)!
+    .events('onRoomPropertiesChanged')
+    .map(brOf)
+    .filter((value) => value !== undefined);
+
+/** Red holds Bo, Blue holds Cy. */
+const openGroups = (): BreakoutGroup[] =>
+  startBreakoutRooms(server.rooms, 'r1', [
+    { name: 'Red', members: [bo.userUuid] },
+    { name: 'Blue', members: [cy.userUuid] },
+  ]);
+
+beforeEach(async () => {
+  server = await createLocalServer();
+  host = server.createUser({ nickname: 'Ada' });
+  bo = server.createUser({ nickname: 'Bo' });
+  cy = server.createUser({ nickname: 'Cy' });
+  clients = new Map();
+  server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, meetingId });
+  for (const user of [host, bo, cy]) {
+    clients.set(user, await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken));
+    await join(user, 'r1');
+  }
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all([...clients.values()].map((c) => c.close()));
+  await server.close();
+});
+
+describe('breakout rooms: reading', () => {
+  it('answers an idle state while the meeting has no groups', async () => {
+    expect((await call(bo, 'GET', roomsPath)).data).toStrictEqual({ state: BreakoutState.none, rooms: [], config: idleConfig });
+    expect((await call(bo, 'GET', myRoomPath)).data).toStrictEqual({ state: BreakoutState.none, config: idleConfig });
+  });
+
+  it.each<[string, () => TestUser | null, string, number]>([
+    ['a caller without a valid token', () => null, roomsPath, InMeetingApiCode.notSignedIn],
+    ['a user who is not in the meeting', () => server.createUser({ nickname: 'Eve' }), myRoomPath, InMeetingApiCode.memberNotInRoom],
+    ['a meeting id no open room has', () => bo, '/scene/apps/v1/br/999/simple', InMeetingApiCode.roomNotExist],
+    ['a meeting id that is no number', () => host, '/scene/apps/v1/br/abc/stop', InMeetingApiCode.badRequest],
+  ])('refuses %s', async (_case, who, url, code) => {
+    expect((await call(who(), url.endsWith('/stop') ? 'POST' : 'GET', url)).code).toBe(code);
+  });
+
+  it('lists the open groups with their members, and tells each member its own room, also from inside it', async () => {
+    const [red, blue] = openGroups();
+    const expected = {
+      state: BreakoutState.started,
+      rooms: [
+        { id: 1, name: 'Red', roomUuid: red!.roomUuid, members: [{ userUuid: bo.userUuid, name: 'Bo' }] },
+        { id: 2, name: 'Blue', roomUuid: blue!.roomUuid, members: [{ userUuid: cy.userUuid, name: 'Cy' }] },
+      ],
+      config: idleConfig,
+    };
+    expect((await call(host, 'GET', roomsPath)).data).toStrictEqual(expected);
+    const mine = { state: BreakoutState.started, config: idleConfig, assignedSubRoomUuid: red!.roomUuid, assignedSubRoomName: 'Red' };
+    expect((await call(bo, 'GET', myRoomPath)).data).toStrictEqual(mine);
+    expect((await call(host, 'GET', myRoomPath)).data).toStrictEqual({ state: BreakoutState.started, config: idleConfig });
+
+    const snapshot = await move(bo, 'r1', red!.roomUuid);
+    expect(JSON.parse(snapshot.roomProperties._br)).toStrictEqual({ state: BreakoutState.started, roomUuid: 'r1', type: 1 });
+    expect((await call(bo, 'GET', myRoomPath)).data).toStrictEqual(mine);
+    expect(brHeard(cy)).toStrictEqual([{ state: BreakoutState.started, type: 0 }]);
+  });
+});
+
+describe('breakout rooms: opening', () => {
+  it.each<[string, () => [string, { name: string; members?: string[] }[]], number]>([
+    ['an unknown main room', () => ['nope', [{ name: 'Red' }]], InMeetingApiCode.roomNotExist],
+    ['no group', () => ['r1', []], InMeetingApiCode.badRequest],
+    ['a group without a name', () => ['r1', [{ name: ' ' }]], InMeetingApiCode.badRequest],
+    ['a member in two groups', () => ['r1', [{ name: 'Red', members: [bo.userUuid] }, { name: 'Blue', members: [bo.userUuid] }]], InMeetingApiCode.badRequest],
+  ])('refuses %s and opens no room', (_case, args, code) => {
+    const before = [...server.rooms.rooms.keys()];
+    expect(() => startBreakoutRooms(server.rooms, ...args())).toThrow(expect.objectContaining({ code }) as InMeetingRefusal);
+    expect([...server.rooms.rooms.keys()]).toStrictEqual(before);
+  });
+
+  it('refuses groups while groups are open, and groups of a group room', () => {
+    const [red] = openGroups();
+    expect(() => openGroups()).toThrow(InMeetingRefusal);
+    expect(() => startBreakoutRooms(server.rooms, red!.roomUuid, [{ name: 'Inner' }])).toThrow(InMeetingRefusal);
+  });
+
+  it('keeps "_br" for the server: clients may not write it', async () => {
+    const reply = await clients.get(host)!.request('updateRoomProperty', { roomUuid: 'r1', key: '_br', value: '{"state":1}' });
+    expect(reply.code).toBe(RoomCode.noPermission);
+  });
+
+  it('keeps the main room and the group rooms open while their last member moves on', async () => {
+    const [red, blue] = openGroups();
+    await move(bo, 'r1', red!.roomUuid);
+    await move(cy, 'r1', blue!.roomUuid);
+    await move(host, 'r1', red!.roomUuid);
+    await move(bo, red!.roomUuid, blue!.roomUuid);
+    await move(host, red!.roomUuid, blue!.roomUuid);
+    expect(['r1', red!.roomUuid].map((uuid) => server.rooms.rooms.get(uuid)?.clientMembers().length)).toStrictEqual([0, 0]);
+  });
+});
+
+describe('breakout rooms: stopping', () => {
+  it('refuses a member, in the main room or in its group, and leaves the groups open', async () => {
+    const [red] = openGroups();
+    expect((await call(cy, 'POST', stopPath)).code).toBe(InMeetingApiCode.noPermission);
+    await move(bo, 'r1', red!.roomUuid);
+    expect((await call(bo, 'POST', stopPath)).code).toBe(InMeetingApiCode.noPermission);
+    expect((await call(host, 'GET', roomsPath)).data.state).toBe(BreakoutState.started);
+    expect(server.rooms.rooms.has(red!.roomUuid)).toBe(true);
+  });
+
+  it('the host in a group room ends every group: their members are sent back, the meeting hears it ends', async () => {
+    const [red, blue] = openGroups();
+    await move(bo, 'r1', red!.roomUuid);
+    await move(host, 'r1', blue!.roomUuid);
+    expect((await call(host, 'POST', stopPath)).code).toBe(0);
+
+    for (const [user, roomUuid] of [[bo, red!.roomUuid], [host, blue!.roomUuid]] as const) {
+      const end = await clients.get(user)!.waitForEvent('onRoomEnd', (e) => e.roomUuid === roomUuid);
+      expect(end.data).toStrictEqual({ reason: kBreakoutEndReason, message: kBreakoutClosedByHost });
+    }
+    expect([red, blue].map((group) => server.rooms.rooms.has(group!.roomUuid))).toStrictEqual([false, false]);
+    await clients.get(cy)!.waitForEvent('onRoomPropertiesChanged', (e) => (brOf(e) as { state?: number } | undefined)?.state === BreakoutState.ended);
+    expect(brHeard(cy)).toStrictEqual([{ state: BreakoutState.started, type: 0 }, { state: BreakoutState.ended, type: 0 }]);
+    expect((await call(cy, 'GET', roomsPath)).data).toStrictEqual({ state: BreakoutState.ended, rooms: [], config: idleConfig });
+    expect((await call(cy, 'GET', myRoomPath)).data).toStrictEqual({ state: BreakoutState.ended, config: idleConfig });
+
+    expect((await call(cy, 'POST', stopPath)).code).toBe(InMeetingApiCode.noPermission);
+    await join(host, 'r1');
+    expect((await call(host, 'POST', stopPath)).code).toBe(InMeetingApiCode.badRequest);
+    expect(openGroups().map((group) => group.roomUuid)).not.toContain(red!.roomUuid);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['nobody comes back: it closes', async () => {}, false],
+    ['a member came back: it stays', () => join(bo, 'r1'), true],
+    ['groups opened again: it stays', async () => openGroups(), true],
+  ])('a main room left empty by its groups waits for their return after a stop; %s', async (_case, meanwhile, open) => {
+    const [red] = openGroups();
+    for (const user of [bo, cy, host]) await move(user, 'r1', red!.roomUuid);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    expect((await call(host, 'POST', stopPath)).code).toBe(0);
+    vi.advanceTimersByTime(kReturnGraceMs - 1);
+    expect(server.rooms.rooms.has('r1')).toBe(true);
+    await meanwhile();
+    vi.advanceTimersByTime(1);
+    expect(server.rooms.rooms.has('r1')).toBe(open);
+  });
+
+  it('the end of the meeting ends its groups', async () => {
+    const [red] = openGroups();
+    await move(bo, 'r1', red!.roomUuid);
+    server.rooms.closeRoom('r1', 'closeByMember');
+    expect(server.rooms.rooms.has(red!.roomUuid)).toBe(false);
+    expect((await clients.get(bo)!.waitForEvent('onRoomEnd', (e) => e.roomUuid === red!.roomUuid)).data.reason).toBe('closeByBackend');
+  });
+});
