@@ -11,6 +11,12 @@ export {
   type QVCustomMessageSendOptions,
   type QVMessageChannelCallback,
 } from './service/message_service';
+export {
+  QVCustomSessionMessage,
+  QVMessageSearchOrderExtension,
+  QVRoomGetMessagesHistoryParam,
+  QVRoomSessionTypeEnumExtension,
+} from './model/session_message';
 export { QVOvraService } from './service/ovra_upload_service';
 export {
   QVPreviewRoomContext,
@@ -110,6 +116,7 @@ export {
   cameraPositionValue,
 } from './controller/room_rtc_controller';
 export { QVRoomLiveController } from './controller/room_live_controller';
+export { QVRoomLiveInfo, QVRoomLiveRequest } from './model/room_live';
 export { QVRoomSeatController, QVSeatItem, type QVSeatEventCallback } from './controller/room_seat_controller';
 export {
   QVRoomWaitingRoomController,
@@ -141,21 +148,15 @@ export {
   QVAudioDumpType,
   QVAuthEvent,
   QVCreateAudioEffectOption,
-  QVCustomSessionMessage,
   QVMessageSearchOrder,
-  QVMessageSearchOrderExtension,
   QVRoomAudioAINSMode,
   QVRoomBeautyEffectType,
   QVRoomCameraPosition,
   QVRoomCaptionTranslationConfig,
-  QVRoomGetMessagesHistoryParam,
-  QVRoomLiveInfo,
   QVRoomLiveLayout,
-  QVRoomLiveRequest,
   QVRoomRtcAudioStreamType,
   QVRoomSIPCallInfo,
   QVRoomSessionTypeEnum,
-  QVRoomSessionTypeEnumExtension,
   QVRoomVirtualBackgroundSource,
   QVRoomVirtualBackgroundSupportedType,
   QVVideoLowlightEnhanceLevel,

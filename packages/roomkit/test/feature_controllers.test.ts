@@ -1,8 +1,8 @@
 import {
   QVRoomLiveLayout,
-  QVRoomLiveRequest,
   QVRoomLiveState,
   QVRoomSipDeviceInviteProtocolType,
+  QVRoomSystemDevice as BridgeRoomSystemDevice,
   QVWaitingRoomManager,
   QVWaitingRoomMember,
   RoomLiveInfo,
@@ -21,6 +21,7 @@ import {
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { QVRoomContext } from '../src/context/room_context';
+import { QVRoomLiveInfo, QVRoomLiveRequest } from '../src/model/room_live';
 import { QVRoomSystemDevice } from '../src/model/room_member';
 import { QVWhiteboardAppConfig, QVWhiteboardViewKind } from '../src/model/whiteboard_view';
 import { joinWith, sendRoomEvent } from '../test_support/room_context_helpers';
@@ -189,6 +190,19 @@ describe('live stream', () => {
     expect(result.data).toMatchObject({ taskId: 't1', liveLayout: QVRoomLiveLayout.gallery, state: QVRoomLiveState.started, pushUrl: 'rtmp://push' });
   });
 
+  it('reads the info back with its JSON form, layout and state by name', async () => {
+    t.host.reply('RoomLiveControllerApi.getLiveInfo', FakeReply.value(new RoomLiveResponse({ code: 0, liveInfo: info })));
+    const { data } = await context.liveController.getLiveInfo();
+    expect(data).toBeInstanceOf(QVRoomLiveInfo);
+    expect(JSON.stringify(data!.toJson())).toBe(
+      '{"taskId":"t1","pushUrl":"rtmp://push","chatRoomId":null,"httpPullUrl":null,"rtmpPullUrl":null,"hlsPullUrl":null,' +
+        '"title":"All hands","liveLayout":"gallery","password":null,"userUuidList":["u2"],"state":"started","extensionConfig":null}',
+    );
+    expect(JSON.stringify(request.toJson())).toBe(
+      '{"title":"All hands","liveLayout":"none","password":"1234","userUuidList":["u2"],"extensionConfig":"{}"}',
+    );
+  });
+
   it('getLiveInfo on a room without a stream is a success without info', async () => {
     t.host.reply('RoomLiveControllerApi.getLiveInfo', FakeReply.value(new RoomLiveResponse({ code: 0 })));
     expect(await context.liveController.getLiveInfo()).toMatchObject({ code: 0, data: null });
@@ -215,6 +229,16 @@ describe('SIP call-outs with call information', () => {
     expect(t.host.lastRequest('RoomSipControllerApi.callOutRoomSystem')).toStrictEqual([R, new RoomSystemDevice({ protocol: number, deviceAddress: '10.0.0.9', name: 'Hall' })]);
     expect(result).toMatchObject({ code: 3005, data: { isAlreadyCalling: true } });
     expect(t.linesOf('_QVRoomSIPControllerImpl')).toStrictEqual([`callOutRoomSystem ${String(device)}`]);
+  });
+
+  it('logs a room system by its text form, whichever class carries it', async () => {
+    t.host.reply('RoomSipControllerApi.callOutRoomSystem', FakeReply.value(new SipCallResponse({ code: 0, isAlreadyCalling: false })));
+    await context.sipController.callOutRoomSystem(
+      new BridgeRoomSystemDevice({ protocol: QVRoomSipDeviceInviteProtocolType.H323, deviceAddress: '10.0.0.9', name: 'Hall' }),
+    );
+    expect(t.linesOf('_QVRoomSIPControllerImpl')).toStrictEqual([
+      'callOutRoomSystem QVRoomSystemDevice(deviceAddress: 10.0.0.9 name: Hall protocol: QVRoomSipDeviceInviteProtocolType.H323)',
+    ]);
   });
 });
 

@@ -4,10 +4,8 @@ import {
   GetMessagesHistoryParamRequest,
   InjectedAuthorization,
   PassThroughMessageEvent,
-  QVCustomSessionMessage,
   QVInjectedAuthorization,
   QVMessageSearchOrder,
-  QVRoomGetMessagesHistoryParam,
   QVRoomSessionTypeEnum,
   RecentSession,
   RecentSessionChangeMessageItem,
@@ -21,6 +19,12 @@ import {
   QVRoomRecentSession,
   type QVMessageChannelCallback,
 } from '../src/service/message_service';
+import {
+  QVCustomSessionMessage,
+  QVMessageSearchOrderExtension,
+  QVRoomGetMessagesHistoryParam,
+  QVRoomSessionTypeEnumExtension,
+} from '../src/model/session_message';
 import { startRoomKitTestHost, type RoomKitTestHost } from '../test_support/room_kit_test_host';
 
 let t: RoomKitTestHost;
@@ -179,5 +183,32 @@ describe('message events', () => {
     await send('onCustomMessageReceived', event);
     await send('onCustomMessageReceived', event);
     expect(seen).toStrictEqual(['self', 'other', 'other']);
+  });
+});
+
+describe('session message forms', () => {
+  it.each<[string, number | null | undefined, QVRoomSessionTypeEnum]>([
+    ['0', 0, QVRoomSessionTypeEnum.P2P],
+    ['-1', -1, QVRoomSessionTypeEnum.None],
+    ['5', 5, QVRoomSessionTypeEnum.None],
+    ['absent', null, QVRoomSessionTypeEnum.None],
+  ])('the session type value %s reads as its member', (_name, value, type) => {
+    expect(QVRoomSessionTypeEnumExtension.toType(value)).toBe(type);
+  });
+
+  it.each<[number | null | undefined, QVMessageSearchOrder]>([
+    [0, QVMessageSearchOrder.FORWARD],
+    [1, QVMessageSearchOrder.BACKWARD],
+    [7, QVMessageSearchOrder.FORWARD],
+    [undefined, QVMessageSearchOrder.FORWARD],
+  ])('the search order at position %s is its member', (index, order) => {
+    expect(QVMessageSearchOrderExtension.toType(index)).toBe(order);
+  });
+
+  it('writes a session message and a history query with their members by name', () => {
+    const message = new QVCustomSessionMessage({ sessionId: 's-1', sessionType: QVRoomSessionTypeEnum.P2P, messageId: 'm-1', data: '{"a":1}', time: 5 });
+    expect(JSON.stringify(message.toJson())).toBe('{"sessionId":"s-1","sessionType":"P2P","messageId":"m-1","data":"{\\"a\\":1}","time":5}');
+    const param = new QVRoomGetMessagesHistoryParam({ sessionId: 's-1', toTime: 99, order: QVMessageSearchOrder.BACKWARD });
+    expect(JSON.stringify(param.toJson())).toBe('{"sessionId":"s-1","sessionType":"P2P","fromTime":0,"toTime":99,"limit":20,"order":"BACKWARD"}');
   });
 });

@@ -61,6 +61,23 @@ describe('waiting-room controller', () => {
     ]);
   });
 
+  it('logs the reasons of members coming and going by name, and hands the listeners what each event names', async () => {
+    const seen: unknown[][] = [];
+    context.waitingRoomController.addListener({
+      onMemberJoin: (member, reason) => void seen.push(['join', member.uuid, reason]),
+      onMemberLeave: (...args) => void seen.push(['leave', ...args]),
+    });
+    const member = new WaitingRoomMember({ uuid: 'w1', name: 'Wu', joinTime: 1, status: 1 });
+    await t.host.sendEvent('WaitingRoomEventSink', 'onMemberJoin', ['r1', member, 7]);
+    await t.host.sendEvent('WaitingRoomEventSink', 'onMemberLeave', ['r1', 'w1', 3]);
+
+    expect(seen).toStrictEqual([
+      ['join', 'w1', 7],
+      ['leave', 'w1'],
+    ]);
+    expect(t.linesOf('_QVWaitingRoomControllerImpl')).toStrictEqual(['onWaitingRoomMemberJoin: Wu, unknown', 'onWaitingRoomMemberLeave: w1, expelled']);
+  });
+
   it('stops hearing the waiting room once the context is disposed', async () => {
     const joined: string[] = [];
     context.waitingRoomController.addListener({ onMemberJoin: (member) => void joined.push(member.uuid) });

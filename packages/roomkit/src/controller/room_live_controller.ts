@@ -1,8 +1,24 @@
 // The live-stream controller of a joined room: starts, updates and stops the room's live stream
 // and reads its state.
-import type { QVResult } from 'corvane_common';
-import type { QVRoomLiveInfo, QVRoomLiveRequest, RoomLiveControllerPlatform } from 'corvane_roomkit_interface';
+import { QVResult } from 'corvane_common';
+import type {
+  QVRoomLiveInfo as BridgeRoomLiveInfo,
+  QVRoomLiveRequest,
+  RoomLiveControllerPlatform,
+} from 'corvane_roomkit_interface';
+import { QVRoomLiveInfo } from '../model/room_live';
 import { QVRoomBaseController } from './room_base_controller';
+
+/** The native answer with the live information (if any) in the room kit's form. */
+function liveInfoResult(answer: QVResult<BridgeRoomLiveInfo>): QVResult<QVRoomLiveInfo> {
+  return new QVResult<QVRoomLiveInfo>({
+    code: answer.code,
+    msg: answer.msg,
+    data: answer.data ? QVRoomLiveInfo.of(answer.data) : null,
+    requestId: answer.requestId,
+    cost: answer.cost,
+  });
+}
 
 export abstract class QVRoomLiveController extends QVRoomBaseController {
   /** Whether the room offers live streaming (from the join snapshot, refreshed with later snapshots). */
@@ -28,16 +44,16 @@ export class _QVLRoomLiveControllerImpl extends QVRoomLiveController {
     this.isSupported = isSupported;
   }
 
-  getLiveInfo(): Promise<QVResult<QVRoomLiveInfo>> {
-    return this.platform.getLiveInfo(this.roomUuid);
+  async getLiveInfo(): Promise<QVResult<QVRoomLiveInfo>> {
+    return liveInfoResult(await this.platform.getLiveInfo(this.roomUuid));
   }
 
-  startLive(request: QVRoomLiveRequest): Promise<QVResult<QVRoomLiveInfo>> {
-    return this.platform.startLive(this.roomUuid, request);
+  async startLive(request: QVRoomLiveRequest): Promise<QVResult<QVRoomLiveInfo>> {
+    return liveInfoResult(await this.platform.startLive(this.roomUuid, request));
   }
 
-  updateLive(request: QVRoomLiveRequest): Promise<QVResult<QVRoomLiveInfo>> {
-    return this.platform.updateLive(this.roomUuid, request);
+  async updateLive(request: QVRoomLiveRequest): Promise<QVResult<QVRoomLiveInfo>> {
+    return liveInfoResult(await this.platform.updateLive(this.roomUuid, request));
   }
 
   stopLive(): Promise<QVResult> {

@@ -1,7 +1,8 @@
 // The SIP controller of a joined room: calls people and room systems into the room.
-import { textOf, type QVResult } from 'corvane_common';
+import type { QVResult } from 'corvane_common';
 import type { QVRoomSIPCallInfo, QVRoomSystemDevice, RoomSipControllerPlatform } from 'corvane_roomkit_interface';
 import { _VexoLoggerMixin } from '../log/room_kit_logger';
+import { roomSystemDeviceText } from '../model/room_member';
 import { QVRoomBaseController } from './room_base_controller';
 import { _RoomCallOperationsMixin } from './room_call_operations';
 
@@ -46,7 +47,7 @@ export class _QVRoomSIPControllerImpl extends _RoomCallOperationsMixin(_VexoLogg
   }
 
   callOutRoomSystem(device: QVRoomSystemDevice): Promise<QVResult<QVRoomSIPCallInfo>> {
-    this.apiLogger.i(`callOutRoomSystem ${textOf(device)}`);
+    this.apiLogger.i(`callOutRoomSystem ${roomSystemDeviceText(device)}`);
     return this.platform.callOutRoomSystem(this.roomUuid, device);
   }
 

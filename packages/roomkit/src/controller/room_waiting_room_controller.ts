@@ -53,7 +53,7 @@ export class QVWaitingRoomInfo {
 /** A listener of the waiting room's events; every handler is optional. */
 export interface QVWaitingRoomListener {
   onMemberJoin?(member: QVWaitingRoomMember, reason: number): void;
-  onMemberLeave?(userUuid: string, reason: number): void;
+  onMemberLeave?(userUuid: string): void;
   onMemberAdmitted?(userUuid: string): void;
   onMemberNameChanged?(userUuid: string, name: string): void;
   onMyWaitingRoomStatusChanged?(status: number, reason: number): void;
@@ -232,7 +232,7 @@ export class _QVWaitingRoomControllerImpl
 
   onMemberLeave(_roomUuid: string, userUuid: string, reason: number): void {
     this.commonLogger.i(`onWaitingRoomMemberLeave: ${userUuid}, ${waitingRoomReasonName(reason)}`);
-    this.#tell('onMemberLeave', userUuid, reason);
+    this.#tell('onMemberLeave', userUuid);
   }
 
   onMemberAdmitted(_roomUuid: string, userUuid: string): void {

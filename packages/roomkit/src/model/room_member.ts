@@ -225,11 +225,16 @@ export class QVRoomSystemDevice extends BridgeRoomSystemDevice {
   }
 
   override toString(): string {
-    return (
-      `QVRoomSystemDevice(deviceAddress: ${this.deviceAddress} name: ${textOf(this.name)} ` +
-      `protocol: ${enumText('QVRoomSipDeviceInviteProtocolType', QVRoomSipDeviceInviteProtocolType, this.protocol)})`
-    );
+    return roomSystemDeviceText(this);
   }
+}
+
+/** The text form of a room system, whichever class carries it. */
+export function roomSystemDeviceText(device: BridgeRoomSystemDevice): string {
+  return (
+    `QVRoomSystemDevice(deviceAddress: ${device.deviceAddress} name: ${textOf(device.name)} ` +
+    `protocol: ${enumText('QVRoomSipDeviceInviteProtocolType', QVRoomSipDeviceInviteProtocolType, device.protocol)})`
+  );
 }
 
 /** One member of a joined room. */

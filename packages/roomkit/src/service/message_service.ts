@@ -1,12 +1,11 @@
 // The message service: pass-through custom messages between the members of a room, and the
 // account's notification sessions (history, unread lists, deletion), with the fan-out of every
 // native message event to the registered callbacks.
-import type { QVResult } from 'corvane_common';
+import { QVResult } from 'corvane_common';
 import {
   MessageChannelServicePlatform,
   sessionMessageOf,
-  QVCustomSessionMessage,
-  QVRoomSessionTypeEnumExtension,
+  type QVCustomSessionMessage as BridgeCustomSessionMessage,
   type CustomSessionMessage,
   type MessageEventSink,
   type PassThroughMessageEvent,
@@ -16,6 +15,7 @@ import {
   type RecentSession,
   type RecentSessionChangeMessageItem,
 } from 'corvane_roomkit_interface';
+import { QVCustomSessionMessage, QVRoomSessionTypeEnumExtension } from '../model/session_message';
 
 /** A received pass-through message. */
 export class QVCustomMessage {
@@ -72,12 +72,12 @@ export class QVRoomRecentSession {
 
   /** The entry of a native item; an absent item gives an entry with nothing set. */
   static fromRecord(record: RecentSessionChangeMessageItem | null): QVRoomRecentSession {
-    if (!record) return new QVRoomRecentSession({ sessionType: QVRoomSessionTypeEnumExtension.fromValue(null) });
+    if (!record) return new QVRoomRecentSession({ sessionType: QVRoomSessionTypeEnumExtension.toType(null) });
     return new QVRoomRecentSession({
       sessionId: record.sessionId,
       auxText1: record.auxText1,
       auxText2: record.auxText2,
-      sessionType: QVRoomSessionTypeEnumExtension.fromValue(record.sessionType),
+      sessionType: QVRoomSessionTypeEnumExtension.toType(record.sessionType),
       auxText3: record.auxText3,
       unreadCount: record.unreadCount,
       auxText4: record.auxText4,
@@ -88,13 +88,14 @@ export class QVRoomRecentSession {
 
 /**
  * A listener of the message service: the pass-through handler is required, the session
- * handlers are optional.
+ * handlers are optional. The session messages it is given are the room kit's own, with their
+ * JSON form.
  */
 export interface QVMessageChannelCallback {
   onCustomMessageReceived: (message: QVCustomMessage) => void;
-  onSessionMessageReceived?: ((message: QVCustomSessionMessage) => void) | null;
+  onSessionMessageReceived?: ((message: BridgeCustomSessionMessage) => void) | null;
   onSessionMessageRecentChanged?: ((sessions: QVRoomRecentSession[]) => void) | null;
-  onSessionMessageDeleted?: ((message: QVCustomSessionMessage) => void) | null;
+  onSessionMessageDeleted?: ((message: BridgeCustomSessionMessage) => void) | null;
   onSessionMessageAllDeleted?: ((sessionId: string, sessionType: QVRoomSessionTypeEnum) => void) | null;
 }
 
@@ -140,6 +141,22 @@ export abstract class QVMessageService {
   abstract clearUnreadCount(sessionId: string, sessionType: QVRoomSessionTypeEnum): Promise<QVResult>;
 
   abstract deleteAllSessionMessage(sessionId: string, sessionType: QVRoomSessionTypeEnum): Promise<QVResult>;
+}
+
+/** The native answer with its messages in the room kit's form, in order. */
+function sessionMessages(answer: QVResult<BridgeCustomSessionMessage[]>): QVResult<QVCustomSessionMessage[]> {
+  return new QVResult<QVCustomSessionMessage[]>({
+    code: answer.code,
+    msg: answer.msg,
+    data: answer.data?.map((message) => QVCustomSessionMessage.of(message)) ?? null,
+    requestId: answer.requestId,
+    cost: answer.cost,
+  });
+}
+
+/** A new message for one callback, from the native record. */
+function sessionMessageFor(record: CustomSessionMessage): QVCustomSessionMessage {
+  return QVCustomSessionMessage.of(sessionMessageOf(record));
 }
 
 /**
@@ -193,15 +210,15 @@ export class _QVMessageServiceImpl extends QVMessageService implements MessageEv
     });
   }
 
-  getSessionMessagesHistory(param: QVRoomGetMessagesHistoryParam): Promise<QVResult<QVCustomSessionMessage[]>> {
-    return this.#platform.getSessionMessagesHistory(param);
+  async getSessionMessagesHistory(param: QVRoomGetMessagesHistoryParam): Promise<QVResult<QVCustomSessionMessage[]>> {
+    return sessionMessages(await this.#platform.getSessionMessagesHistory(param));
   }
 
-  queryUnreadMessageList(
+  async queryUnreadMessageList(
     sessionId: string,
     sessionType: QVRoomSessionTypeEnum,
   ): Promise<QVResult<QVCustomSessionMessage[]>> {
-    return this.#platform.queryUnreadMessageList(sessionId, sessionType);
+    return sessionMessages(await this.#platform.queryUnreadMessageList(sessionId, sessionType));
   }
 
   clearUnreadCount(sessionId: string, sessionType: QVRoomSessionTypeEnum): Promise<QVResult> {
@@ -228,7 +245,7 @@ export class _QVMessageServiceImpl extends QVMessageService implements MessageEv
   }
 
   onSessionMessageReceived(message: CustomSessionMessage): void {
-    for (const callback of [...this.#callbacks]) callback.onSessionMessageReceived?.(sessionMessageOf(message));
+    for (const callback of [...this.#callbacks]) callback.onSessionMessageReceived?.(sessionMessageFor(message));
   }
 
   onSessionMessageRecentChanged(session: RecentSession): void {
@@ -240,11 +257,11 @@ export class _QVMessageServiceImpl extends QVMessageService implements MessageEv
   }
 
   onSessionMessageDeleted(message: CustomSessionMessage): void {
-    for (const callback of [...this.#callbacks]) callback.onSessionMessageDeleted?.(sessionMessageOf(message));
+    for (const callback of [...this.#callbacks]) callback.onSessionMessageDeleted?.(sessionMessageFor(message));
   }
 
   onSessionMessageAllDeleted(sessionId: string, sessionType: number): void {
-    const type = QVRoomSessionTypeEnumExtension.fromValue(sessionType);
+    const type = QVRoomSessionTypeEnumExtension.toType(sessionType);
     for (const callback of [...this.#callbacks]) callback.onSessionMessageAllDeleted?.(sessionId, type);
   }
 }
