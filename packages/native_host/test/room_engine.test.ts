@@ -5,6 +5,7 @@ import { PlatformException } from 'corvane_platform';
 import {
   ChatroomHistoryMessageSearchOption,
   RoomMember,
+  type ConnectedDevice,
   StartScreenShareRequest,
   hostApiTables,
   type MembersEvent,
@@ -206,6 +207,68 @@ describe('room engine: media', () => {
 });
 
 const screenShare = (roomUuid: string, stopCurrentShare: boolean) => new StartScreenShareRequest({ roomUuid, stopCurrentShare });
+
+describe('room engine: the devices of members', () => {
+  const device = (uuid: string, fields: Partial<ConnectedDevice> = {}) => ({
+    clientType: 'web',
+    deviceId: `device-${uuid}`,
+    isAudioConnected: true,
+    isAudioOn: false,
+    isVideoOn: false,
+    isSharingScreen: false,
+    isSharingSystemAudio: false,
+    ...fields,
+  });
+  /** A device record's fields, for comparing with plain objects. */
+  const deviceFields = (d: ConnectedDevice | null) => d && ({
+    rtcUid: d.rtcUid,
+    clientType: d.clientType,
+    deviceId: d.deviceId,
+    isAudioConnected: d.isAudioConnected,
+    isAudioOn: d.isAudioOn,
+    isVideoOn: d.isVideoOn,
+    isSharingScreen: d.isSharingScreen,
+    isSharingSystemAudio: d.isSharingSystemAudio,
+  });
+
+  async function twoDevicesInRoom() {
+    const a = client(ada, { deviceId: 'device-a' });
+    const b = client(bo, { deviceId: 'device-b' });
+    await a.signIn();
+    await b.signIn();
+    const joinedA = await a.join('r1', { role: 'host' });
+    const joinedB = await b.join('r1');
+    return { a, b, rtcA: joinedA.snapshot!.localMember!.rtcUid!, rtcB: joinedB.snapshot!.localMember!.rtcUid!, joinedB };
+  }
+
+  it('gives every member of the join snapshot and of the join event its one device with its RTC uid', async () => {
+    const { a, rtcA, rtcB, joinedB } = await twoDevicesInRoom();
+    const snapshot = joinedB.snapshot!;
+    expect(snapshot.localMember!.connectedDeviceList!.map(deviceFields)).toEqual([{ rtcUid: rtcB, ...device('b') }]);
+    expect(snapshot.remoteMembers[0]!.connectedDeviceList!.map(deviceFields)).toEqual([{ rtcUid: rtcA, ...device('a') }]);
+    const [joined] = (await a.waitFor('onMemberJoinRoom')) as [MembersEvent];
+    expect(joined.members![0]!.connectedDeviceList!.map(deviceFields)).toEqual([{ rtcUid: rtcB, ...device('b') }]);
+  });
+
+  it.each([
+    ['unmuteMyVideo', (c: BridgeClient) => c.rtc.unmuteMyVideo('r1'), 'onMemberVideoMuteChanged', { isVideoOn: true }],
+    ['unmuteMyAudio', (c: BridgeClient) => c.rtc.unmuteMyAudio('r1', true), 'onMemberAudioMuteChanged', { isAudioOn: true }],
+    ['startScreenShare', (c: BridgeClient) => c.rtc.startScreenShare(screenShare('r1', false)), 'onMemberScreenShareStateChanged', { isSharingScreen: true }],
+    ['enableLoopbackRecording', (c: BridgeClient) => c.rtc.enableLoopbackRecording('r1', true), 'onMemberSystemAudioShareStateChanged', { isSharingSystemAudio: true }],
+    ['disconnectMyAudio', (c: BridgeClient) => c.rtc.disconnectMyAudio('r1'), 'onMemberAudioConnectStateChanged', { isAudioConnected: false }],
+  ] as const)('%s tells both members the new device list before the switch itself', async (_call, act, switchEvent, changed) => {
+    const { a, b, rtcB } = await twoDevicesInRoom();
+    await a.waitFor('onMemberJoinRoom');
+    expect((await act(b)).code).toBe(0);
+    for (const c of [a, b]) {
+      await c.waitFor(switchEvent, ([e]) => e.userUuid === bo.userUuid);
+      const events = c.calls.filter((call) => call.event === switchEvent || call.event === 'onMemberConnectedDeviceListChanged');
+      expect(events.map((call) => call.event)).toEqual(['onMemberConnectedDeviceListChanged', switchEvent]);
+      const [roomUuid, userUuid, devices] = events[0]!.args as [string, string, ConnectedDevice[]];
+      expect([roomUuid, userUuid, devices.map(deviceFields)]).toEqual(['r1', bo.userUuid, [{ rtcUid: rtcB, ...device('b', changed) }]]);
+    }
+  });
+});
 
 describe('room engine: chat and messages', () => {
   it('sends chat text to everyone, keeps it in the history and lets the sender recall it', async () => {

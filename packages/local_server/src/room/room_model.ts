@@ -2,6 +2,7 @@
 // switches. Operations live in the op modules; this file holds the data and its wire forms.
 import type {
   WireChatMessage,
+  WireConnectedDevice,
   WireLiveInfo,
   WireMember,
   WireRecord,
@@ -38,7 +39,7 @@ export const WaitingStatus = { waiting: 1, admitted: 2, left: 3 } as const;
 export const WaitingReason = { invalid: -1, bySelf: 0, puttedIn: 1, selfKicked: 2, expelled: 3, timeout: 4, hasJoined: 5 } as const;
 
 /** A member of the room: a client's user, or a callee that the room is calling in. */
-export interface MemberState extends WireMember {
+export interface MemberState extends Omit<WireMember, 'connectedDeviceList'> {
   /** The connection of a client member; null for a callee that has no client of its own. */
   session: ClientSession | null;
   joinTime: number;
@@ -186,8 +187,28 @@ export class Room {
   }
 }
 
+/**
+ * The devices of a member: its client's device (a callee's phone or room system once it is in
+ * the RTC channel), carrying the member's RTC uid and media switches.
+ */
+export function connectedDevicesOf(member: MemberState): WireConnectedDevice[] {
+  if (member.rtcUid === null) return [];
+  return [
+    {
+      rtcUid: member.rtcUid,
+      clientType: member.clientType,
+      deviceId: member.session?.deviceId ?? member.uuid,
+      isAudioConnected: member.isAudioConnected,
+      isAudioOn: member.isAudioOn,
+      isVideoOn: member.isVideoOn,
+      isSharingScreen: member.isSharingScreen,
+      isSharingSystemAudio: member.isSharingSystemAudio,
+    },
+  ];
+}
+
 /** The wire form of a member: its record fields without the server's own bookkeeping. */
-export function toWireMember(member: WireMember): WireMember {
+export function toWireMember(member: MemberState): WireMember {
   return {
     uuid: member.uuid,
     rtcUid: member.rtcUid,
@@ -209,6 +230,7 @@ export function toWireMember(member: WireMember): WireMember {
     isInAppInviting: member.isInAppInviting,
     isChatBanned: member.isChatBanned,
     ext: member.ext,
+    connectedDeviceList: connectedDevicesOf(member),
   };
 }
 

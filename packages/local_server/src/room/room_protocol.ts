@@ -66,6 +66,20 @@ export interface WireMember {
   isInAppInviting: boolean;
   isChatBanned: boolean;
   ext: string | null;
+  /** The devices with which the member is in the room: one per client, none for a callee not yet in the RTC channel. */
+  connectedDeviceList: WireConnectedDevice[];
+}
+
+/** One device of a member in the room, with the media that this device sends. */
+export interface WireConnectedDevice {
+  rtcUid: number;
+  clientType: string;
+  deviceId: string;
+  isAudioConnected: boolean;
+  isAudioOn: boolean;
+  isVideoOn: boolean;
+  isSharingScreen: boolean;
+  isSharingSystemAudio: boolean;
 }
 
 export interface WireWaitingRoomInfo {

@@ -25,6 +25,19 @@ export interface MemberJson {
   isInAppInviting: boolean;
   isChatBanned: boolean;
   ext: string | null;
+  connectedDeviceList: DeviceJson[];
+}
+
+/** One device of a member (the fields of the connected-device record). */
+export interface DeviceJson {
+  rtcUid: number;
+  clientType: string;
+  deviceId: string;
+  isAudioConnected: boolean;
+  isAudioOn: boolean;
+  isVideoOn: boolean;
+  isSharingScreen: boolean;
+  isSharingSystemAudio: boolean;
 }
 
 export interface SnapshotJson {
@@ -113,6 +126,10 @@ export class EngineRoom {
       case 'onMemberSystemAudioShareStateChanged':
         if (!member) return false;
         (member[toggleFields[event.name]!] as boolean) = data.enabled as boolean;
+        return true;
+      case 'onMemberConnectedDeviceListChanged':
+        if (!member) return false;
+        member.connectedDeviceList = (data.devices as DeviceJson[]).map((device) => ({ ...device }));
         return true;
       case 'onMemberAudioConnectStateChanged':
         if (!member) return false;

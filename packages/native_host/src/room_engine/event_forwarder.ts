@@ -4,6 +4,7 @@ import {
   AppInviteStateEvent,
   AuthStatusEvent,
   CommonEvent,
+  ConnectedDevice,
   CustomSessionMessage,
   MemberAudioConnectStateChangedEvent,
   MemberChatBanChangeEvent,
@@ -94,6 +95,7 @@ const roomEvents: Record<string, Build> = {
   onMemberAppInviteStateChanged: (r, d) => [new AppInviteStateEvent(invite(r, d))],
   onCaptionStateChanged: (r, d) => [new CommonEvent({ roomUuid: r, number1: d.state, number2: d.code, text2: d.message ?? null })],
   onReceiveCaptionMessages: (r, d) => [recordFromJson(RoomCaptionMessageEvent, { roomUuid: r, channel: d.channel ?? null, messages: d.messages })],
+  onMemberConnectedDeviceListChanged: (r, d) => [r, d.userUuid, (d.devices as Json[]).map((device) => recordFromJson(ConnectedDevice, device))],
   onRoomMultiDeviceEnableChanged: (r, d) => [r, d.enabled],
 };
 

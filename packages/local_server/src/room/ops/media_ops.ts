@@ -3,7 +3,7 @@
 // server keeps and announces who has what switched on.
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
-import { toWireMember, type MemberState, type Room } from '../room_model';
+import { connectedDevicesOf, toWireMember, type MemberState, type Room } from '../room_model';
 
 type Toggle = 'isAudioOn' | 'isVideoOn' | 'isSharingScreen' | 'isSharingSystemAudio' | 'isSharingWhiteboard' | 'isAudioConnected';
 
@@ -16,11 +16,19 @@ const toggleEvents: Record<Toggle, string> = {
   isAudioConnected: 'onMemberAudioConnectStateChanged',
 };
 
-/** Sets one switch of a member and tells the whole room, the member included; no event when nothing changes. */
+/**
+ * Sets one switch of a member and tells the whole room, the member included; no event when nothing
+ * changes. A switch of the member's device (all but the whiteboard) first announces the member's
+ * new device list, so that the listeners of the switch already find the device in its new state:
+ * the member video views pick the RTC uid to subscribe from that list.
+ */
 export function setToggle(hub: RoomHub, room: Room, member: MemberState, toggle: Toggle, on: boolean, operator: MemberState | null): void {
   if (member[toggle] === on) return;
   member[toggle] = on;
   const name = toggleEvents[toggle];
+  if (toggle !== 'isSharingWhiteboard' && member.rtcUid !== null) {
+    hub.emit(room, 'onMemberConnectedDeviceListChanged', { userUuid: member.uuid, devices: connectedDevicesOf(member) });
+  }
   if (toggle === 'isSharingWhiteboard') {
     hub.emit(room, name, { member: toWireMember(member), operateBy: memberOrNull(operator), isSharing: on });
   } else if (toggle === 'isAudioConnected') {
