@@ -15,11 +15,11 @@ describe('local server: files', () => {
   it('stores an upload of a signed-in user under its own address and refuses one without a valid token', async () => {
     server = await createLocalServer({ listen: false });
     const user = server.createUser({ nickname: 'Ada' });
-    const upload = (token: string) =>
+    const upload = (token: string, type = 'image/png', name = '../../etc/avatar.png') =>
       server!.app.inject({
         method: 'POST',
         url: '/files',
-        headers: { user: user.userUuid, token, 'content-type': 'image/png', 'x-file-name': encodeURIComponent('../../etc/avatar.png') },
+        headers: { user: user.userUuid, token, 'content-type': type, 'x-file-name': encodeURIComponent(name) },
         payload: Buffer.from([9, 8, 7]),
       });
     expect((await upload('forged')).statusCode).toBe(401);
@@ -27,6 +27,28 @@ describe('local server: files', () => {
     expect(stored.name).toBe('avatar.png');
     const download = await server.app.inject({ method: 'GET', url: new URL(stored.url).pathname });
     expect([download.headers['content-type'], [...download.rawPayload]]).toEqual(['image/png', [9, 8, 7]]);
+    expect(download.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['text/html', 'page.html'],
+    ['image/svg+xml', 'drawing.svg'],
+    ['application/javascript', 'x.js'],
+  ])('hands an upload of type %s back as a download, never as a page of this origin', async (type, name) => {
+    server = await createLocalServer({ listen: false });
+    const user = server.createUser({ nickname: 'Ada' });
+    const stored = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/files',
+        headers: { user: user.userUuid, token: user.userToken, 'content-type': type, 'x-file-name': name },
+        payload: Buffer.from('<script>alert(1)</script>'),
+      })
+    ).json().data;
+    const download = await server.app.inject({ method: 'GET', url: new URL(stored.url).pathname });
+    expect(download.headers['content-type']).toBe('application/octet-stream');
+    expect(download.headers['content-disposition']).toBe(`attachment; filename*=UTF-8''${name}`);
+    expect(download.headers['content-security-policy']).toContain('sandbox');
   });
 });
 

@@ -71,11 +71,29 @@ export const demoAccounts: readonly DemoAccount[] = Object.freeze([
 
 /** How long a verification code may be used. */
 export const smsCodeTtlMs = 5 * 60 * 1000;
+/**
+ * The most verification codes, and the most sign-on parameters, kept waiting at once. Anyone may
+ * ask for them, so past this the oldest are forgotten rather than the memory growing without end.
+ */
+export const maxPendingEntries = 10_000;
+
+/** Forgets the oldest entries (a map keeps the order they were set in) beyond `limit`. */
+function keepAtMost<V>(map: Map<string, V>, limit: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= limit) return;
+    map.delete(key);
+  }
+}
 
 interface PendingCode {
   code: string;
   expiresAt: number;
+  /** Wrong tries so far; the code is dropped at `maxSmsCodeTries`. */
+  wrongTries: number;
 }
+
+/** Wrong tries a verification code takes before it is dropped, so that codes cannot be guessed. */
+export const maxSmsCodeTries = 5;
 
 export class AccountProfiles {
   private static readonly opened = new WeakMap<Database, AccountProfiles>();
@@ -176,7 +194,14 @@ export class AccountProfiles {
   /** Makes and keeps a six-digit code for the purpose (a scene and a phone number). */
   issueSmsCode(purpose: string, now = Date.now()): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.smsCodes.set(purpose, { code, expiresAt: now + smsCodeTtlMs });
+    // Expired codes go first; a code sent again moves to the end, so the oldest stay in front.
+    for (const [key, pending] of this.smsCodes) {
+      if (pending.expiresAt > now) break;
+      this.smsCodes.delete(key);
+    }
+    this.smsCodes.delete(purpose);
+    this.smsCodes.set(purpose, { code, expiresAt: now + smsCodeTtlMs, wrongTries: 0 });
+    keepAtMost(this.smsCodes, maxPendingEntries);
     return code;
   }
 
@@ -188,7 +213,11 @@ export class AccountProfiles {
   /** A code is used once. */
   consumeSmsCode(purpose: string, code: string, now = Date.now()): boolean {
     const pending = this.smsCodes.get(purpose);
-    if (!pending || pending.expiresAt <= now || pending.code !== code) return false;
+    if (!pending || pending.expiresAt <= now) return false;
+    if (pending.code !== code) {
+      if (++pending.wrongTries >= maxSmsCodeTries) this.smsCodes.delete(purpose);
+      return false;
+    }
     this.smsCodes.delete(purpose);
     return true;
   }
@@ -199,6 +228,7 @@ export class AccountProfiles {
   issueSsoParam(key: string, userUuid: string): string {
     const param = randomUUID().replaceAll('-', '');
     this.ssoParams.set(param, { key, userUuid });
+    keepAtMost(this.ssoParams, maxPendingEntries);
     return param;
   }
 

@@ -6,6 +6,9 @@ import type { ServerContext } from '../server_context';
 
 export const maxUploadBytes = 50 * 1024 * 1024;
 
+/** Types a browser shows without running anything of the file's own. */
+const inlineFileType = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf|text\/plain)$/;
+
 function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return typeof value === 'string' ? value : '';
@@ -42,8 +45,13 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get<{ Params: { id: string; name: string } }>('/files/:id/:name', async (request, reply) => {
     const found = await ctx.files.read(request.params.id);
     if (!found) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
+    // Uploads come from any member: only media are shown inline, and nothing runs in the app's origin.
+    const inline = inlineFileType.test(found.file.mime);
     return reply
-      .header('content-type', found.file.mime)
+      .header('content-type', inline ? found.file.mime : 'application/octet-stream')
+      .header('content-disposition', inline ? 'inline' : `attachment; filename*=UTF-8''${encodeURIComponent(found.file.name)}`)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "sandbox; default-src 'none'")
       .header('content-length', found.bytes.byteLength)
       .header('cache-control', 'private, max-age=86400')
       .send(Buffer.from(found.bytes.buffer, found.bytes.byteOffset, found.bytes.byteLength));
