@@ -12,6 +12,7 @@ import { createLocalServer, type LocalServer, type TestUser } from '../src/local
 import { RoomCode } from '../src/room/room_codes';
 import type { RoomEvent } from '../src/room/room_protocol';
 import { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, type Envelope } from '../test_support/server_calls';
 
 const meetingId = 4242;
 const roomsPath = `/scene/apps/v1/br/${meetingId}`;
@@ -25,22 +26,9 @@ let host: TestUser;
 let bo: TestUser;
 let cy: TestUser;
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: any;
-}
-
-async function call(user: TestUser | null, method: 'GET' | 'POST', url: string): Promise<Envelope> {
-  const response = await server.app.inject({
-    method,
-    url,
-    headers: user ? { user: user.userUuid, token: user.userToken } : {},
-    ...(method === 'POST' ? { payload: {} } : {}),
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json() as Envelope;
-}
+/** A POST carries an empty object as its body. */
+const call = (user: TestUser | null, method: 'GET' | 'POST', url: string): Promise<Envelope> =>
+  callAs(server, user, method, url, method === 'POST' ? {} : undefined);
 
 async function join(user: TestUser, roomUuid: string) {
   const reply = await clients.get(user)!.request('joinRoom', { roomUuid, userName: user.account.nickname, role: '' });

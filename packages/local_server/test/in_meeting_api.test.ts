@@ -5,6 +5,7 @@ import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
 import { RoomCode } from '../src/room/room_codes';
 import type { RoomEvent } from '../src/room/room_protocol';
 import { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
 
 let server: LocalServer;
 let clients: RawRoomClient[];
@@ -16,26 +17,11 @@ let memberClient: RawRoomClient;
 let eve: TestUser;
 let meetingId: number;
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: any;
-}
-
-async function call(user: TestUser | null, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown): Promise<Envelope> {
-  const response = await server.app.inject({
-    method,
-    url,
-    headers: user ? { user: user.userUuid, token: user.userToken } : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json() as Envelope;
-}
+const call = (user: TestUser | null, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown): Promise<Envelope> =>
+  callAs(server, user, method, url, body);
 
 async function joined(user: TestUser, role = ''): Promise<RawRoomClient> {
-  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
-  clients.push(client);
+  const client = await signedInClient(server, clients, user);
   const reply = await client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role });
   expect(reply.code).toBe(0);
   return client;

@@ -5,7 +5,8 @@ import { createLocalServer, type LocalServer, type TestUser } from '../src/local
 import { sendMeetingInviteCard } from '../src/pre_meeting_api/meeting_notices';
 import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
 import { occurrenceStarts } from '../src/pre_meeting_api/recurrence';
-import { RawRoomClient } from '../test_support/raw_room_client';
+import type { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
 
 let server: LocalServer;
 let clients: RawRoomClient[];
@@ -14,18 +15,9 @@ let bo: TestUser;
 
 const base = '/scene/meeting/app-1';
 
-async function call(user: TestUser | null, method: string, url: string, body?: unknown): Promise<{ code: number; msg: string; data: any }> {
-  const headers: Record<string, string> = user ? { user: user.userUuid, token: user.userToken } : {};
-  const response = await server.app.inject({ method: method as 'GET', url, headers, ...(body === undefined ? {} : { payload: body as object }) });
-  expect(response.statusCode).toBe(200);
-  return response.json();
-}
+const call = (user: TestUser | null, method: string, url: string, body?: unknown): Promise<Envelope> => callAs(server, user, method, url, body);
 
-async function signIn(user: TestUser): Promise<RawRoomClient> {
-  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
-  clients.push(client);
-  return client;
-}
+const signIn = (user: TestUser): Promise<RawRoomClient> => signedInClient(server, clients, user);
 
 const meetingBody = (extra: Record<string, unknown> = {}) => ({
   subject: 'Planning',

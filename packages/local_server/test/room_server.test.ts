@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { RoomCode } from '../src/room/room_codes';
 import { RawRoomClient } from '../test_support/raw_room_client';
+import { signedInClient } from '../test_support/server_calls';
 
 let server: LocalServer;
 let clients: RawRoomClient[];
 let host: TestUser;
 let guest: TestUser;
 
-async function signIn(user: TestUser): Promise<RawRoomClient> {
-  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
-  clients.push(client);
-  return client;
-}
+const signIn = (user: TestUser): Promise<RawRoomClient> => signedInClient(server, clients, user);
 
 const join = (client: RawRoomClient, user: TestUser, extra: Record<string, unknown> = {}) =>
   client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '', ...extra });

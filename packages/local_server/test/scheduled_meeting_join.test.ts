@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { startedMeetingIdBase } from '../src/meeting_room_api/meeting_room_store';
 import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
-import { RawRoomClient } from '../test_support/raw_room_client';
+import type { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
 
 /** Nine-digit meeting numbers to hand out first, in order; everything else stays random. */
 const nextMeetingNums = vi.hoisted(() => [] as number[]);
@@ -22,18 +23,9 @@ let bo: TestUser;
 
 const base = '/scene/meeting/app-1';
 
-async function call(user: TestUser, method: string, url: string, body?: unknown): Promise<{ code: number; data: any }> {
-  const headers = { user: user.userUuid, token: user.userToken };
-  const response = await server.app.inject({ method: method as 'GET', url, headers, ...(body === undefined ? {} : { payload: body as object }) });
-  expect(response.statusCode).toBe(200);
-  return response.json();
-}
+const call = (user: TestUser, method: string, url: string, body?: unknown): Promise<Envelope> => callAs(server, user, method, url, body);
 
-async function signIn(user: TestUser): Promise<RawRoomClient> {
-  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
-  clients.push(client);
-  return client;
-}
+const signIn = (user: TestUser): Promise<RawRoomClient> => signedInClient(server, clients, user);
 
 const meetingBody = (extra: Record<string, unknown> = {}) => ({
   subject: 'Planning',

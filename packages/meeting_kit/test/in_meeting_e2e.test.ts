@@ -2,35 +2,27 @@
 // and the local meeting and room server: the host mutes everyone and the member's client hears
 // it; requests travel between host and member, and only the host's are obeyed; an invitee who
 // joins leaves the unjoined list.
-import { createLocalServer, type LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Kit from '../src/index';
-import type * as QVMeetingKitModule from '../src/meeting_kit/meeting_kit';
+import { describe, expect, it } from 'vitest';
 import type * as RoomKitModule from 'corvane_roomkit/room_kit/room_kit';
-import { until, type MeetingClient } from './support/meeting_server_env';
+import { kitClientsEachTest, type KitClient } from './support/kit_clients';
+import { until } from './support/meeting_server_env';
 
-interface Client extends MeetingClient {
-  kit: typeof Kit;
-  facade: typeof QVMeetingKitModule.QVMeetingKit.instance;
+interface Client extends KitClient {
   roomKit: typeof RoomKitModule.QVRoomKit.instance;
   userUuid: string;
 }
 
-let server: LocalServer;
-let clients: Client[];
+const clients = kitClientsEachTest();
 
-async function startClient(deviceId: string, account: (typeof demoAccounts)[number]): Promise<Client> {
-  vi.resetModules();
-  const support = await import('./support/meeting_server_env');
-  const started = await support.startMeetingClient(server, deviceId);
-  const facade = (await import('../src/meeting_kit/meeting_kit')).QVMeetingKit.instance;
-  const login = await facade.getAccountService().loginByPassword(account.username, account.password);
-  expect(login.code).toBe(0);
-  const roomKit = (await import('corvane_roomkit/room_kit/room_kit')).QVRoomKit.instance;
-  const client: Client = { ...started, kit: await import('../src/index'), facade, roomKit, userUuid: login.data!.userUuid };
-  clients.push(client);
-  return client;
+/** A client of its own graph, signed in with the demo account. */
+function startClient(deviceId: string, account: (typeof demoAccounts)[number]): Promise<Client> {
+  return clients.start(deviceId, async (facade) => {
+    const login = await facade.getAccountService().loginByPassword(account.username, account.password);
+    expect(login.code).toBe(0);
+    const roomKit = (await import('corvane_roomkit/room_kit/room_kit')).QVRoomKit.instance;
+    return { roomKit, userUuid: login.data!.userUuid };
+  });
 }
 
 const options = (client: Client) => new client.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
@@ -57,16 +49,6 @@ async function hostAndMember() {
   await until(() => roomOfA.getMember(b.userUuid) !== null);
   return { a, b, roomOfA, roomOfB };
 }
-
-beforeEach(async () => {
-  server = await createLocalServer();
-  clients = [];
-});
-
-afterEach(async () => {
-  for (const client of clients) client.engine.dispose();
-  await server.close();
-});
 
 describe('in-meeting services end to end', () => {
   it('the host mutes everyone and the member hears it; the member may not do so itself', async () => {

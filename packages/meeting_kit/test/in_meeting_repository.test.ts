@@ -1,7 +1,5 @@
 // The in-meeting repositories' requests, the process-wide RTC switches, and the download of a
 // transcript file with its line parsing.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ChatRoomMessagesResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { QVChatroomHistoryMessageSearchOption } from 'corvane_roomkit/model/room_chat_message';
@@ -14,6 +12,7 @@ import {
   QVMeetingRtcRepository,
 } from '../src/meeting_core/repository/in_meeting_repository';
 import { PreRoomRepository } from '../src/meeting_core/repository/pre_room_repository';
+import { serveFiles, type FileServer } from './support/file_server';
 import { okEnvelope } from './support/http_adapter';
 import { kBase, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
 
@@ -76,7 +75,7 @@ describe('in-meeting requests', () => {
 });
 
 describe('transcript download', () => {
-  let files: Server;
+  let files: FileServer;
   let base: string;
   const bodies: Record<string, string> = {
     '/lf.txt': '["1000","u1","Ann","hello"]\n["2000","u2","Bo","hi","extra"]\n',
@@ -89,17 +88,11 @@ describe('transcript download', () => {
   };
 
   beforeEach(async () => {
-    files = createServer((request, response) => {
-      const body = bodies[request.url ?? ''];
-      response.statusCode = body == null ? 404 : 200;
-      response.statusMessage = body == null ? 'Not Found' : 'OK';
-      response.end(body ?? '');
-    });
-    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    files = await serveFiles(bodies);
+    base = files.base;
   });
 
-  afterEach(() => new Promise<void>((resolve) => files.close(() => resolve())));
+  afterEach(() => files.close());
 
   const download = (file: string) => {
     fixture.http.setHandler(() => ({ body: okEnvelope(`${base}/${file}`) }));

@@ -1,49 +1,12 @@
 // End to end over loopback: two kits, each in a module graph of its own with its own messenger
 // and simulated engine, against one local meeting and room server. A starts a meeting, B joins
 // it by number, both meeting contexts hold each other, and B's leave reaches A.
-import { createLocalServer, type LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Kit from '../src/index';
-import type * as QVMeetingKitModule from '../src/meeting_kit/meeting_kit';
-import type { MeetingClient } from './support/meeting_server_env';
+import { describe, expect, it } from 'vitest';
+import { kitClientsEachTest, until, type KitClient } from './support/kit_clients';
 
-interface Client extends MeetingClient {
-  kit: typeof Kit;
-  /** The kit facade of this client's graph. */
-  facade: typeof QVMeetingKitModule.QVMeetingKit.instance;
-}
-
-let server: LocalServer;
-let clients: Client[];
-
-async function startClient(deviceId: string): Promise<Client> {
-  vi.resetModules();
-  const support = await import('./support/meeting_server_env');
-  const started = await support.startMeetingClient(server, deviceId);
-  const facade = (await import('../src/meeting_kit/meeting_kit')).QVMeetingKit.instance;
-  const client: Client = { ...started, kit: await import('../src/index'), facade };
-  clients.push(client);
-  return client;
-}
-
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-beforeEach(async () => {
-  server = await createLocalServer();
-  clients = [];
-});
-
-afterEach(async () => {
-  for (const client of clients) client.engine.dispose();
-  await server.close();
-});
+const clients = kitClientsEachTest();
+const startClient = (deviceId: string): Promise<KitClient> => clients.start(deviceId);
 
 describe('two clients in one meeting', () => {
   it('A starts, B joins by number, each context holds the other, B leaves and A sees it', async () => {

@@ -3,8 +3,6 @@
 // server notices that reach the pre-meeting listeners.
 process.env.TZ = 'Europe/Berlin';
 
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService } from 'corvane_roomkit/service/message_service';
@@ -18,6 +16,7 @@ import { HttpHeaderRegistry } from '../src/meeting_core/remote/http/http_header_
 import { PreRoomRepository, type QVPreMeetingListener } from '../src/meeting_core/repository/pre_room_repository';
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
 import { _QVPreMeetingServiceImpl } from '../src/meeting_kit/impl/pre_meeting_service_impl';
+import { serveFiles, type FileServer } from './support/file_server';
 import { InProcessHttp, injectHandler, okEnvelope } from './support/http_adapter';
 import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
 
@@ -248,26 +247,19 @@ describe('server notices', () => {
 });
 
 describe('transcript files', () => {
-  let files: Server;
+  let files: FileServer;
   let base: string;
 
   beforeEach(async () => {
-    files = createServer((request, response) => {
-      const bodies: Record<string, string> = {
-        '/good.txt': '["1000","u1","Ann","hello"]\n["2000","u2","Bo","hi"]\n',
-        '/bad.txt': '["1000","u1","Ann","hello"]\n\n["2000","u2","Bo","hi"]',
-      };
-      const body = bodies[request.url ?? ''];
-      response.statusCode = body == null ? 404 : 200;
-      response.statusMessage = body == null ? 'Not Found' : 'OK';
-      response.end(body ?? '');
+    files = await serveFiles({
+      '/good.txt': '["1000","u1","Ann","hello"]\n["2000","u2","Bo","hi"]\n',
+      '/bad.txt': '["1000","u1","Ann","hello"]\n\n["2000","u2","Bo","hi"]',
     });
-    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    base = files.base;
   });
 
   afterEach(async () => {
-    await new Promise<void>((resolve) => files.close(() => resolve()));
+    await files.close();
   });
 
   it.each([

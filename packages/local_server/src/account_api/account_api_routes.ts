@@ -1,10 +1,11 @@
 // The meeting server's account endpoints: the sign-in ways (password by account name, e-mail or
 // phone; SMS code; single sign-on), the account, the password, nickname and avatar, and the
 // contact lookups. Every sign-in issues a token that the room server accepts.
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
-import { callerUuid, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import type { FastifyInstance } from 'fastify';
+import { callerUuid, guarded } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { MeetingAppStore } from '../meeting_api/meeting_app_store';
+import { bodyOf, first, textIn, type Query } from '../meeting_api/request_fields';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import type { ServerContext } from '../server_context';
 import { AccountProfiles, loginCodePurpose } from './account_profiles';
@@ -18,25 +19,10 @@ export const AccountApiCode = Object.freeze({
   appNotFound: 404,
 });
 
-type Query = Record<string, string | string[] | undefined>;
-type Body = Record<string, unknown>;
-
 /** The pass-through command under which an account change is pushed to the user's clients. */
 export const accountInfoCommand = 211;
 /** The scheme of the app that a finished single sign-on redirects to. */
 export const ssoRedirectBase = 'qvmeeting://sso';
-
-const first = (value: string | string[] | undefined): string | null => {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === '' ? null : text;
-};
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-const textIn = (body: Body, key: string): string | null => (typeof body[key] === 'string' && body[key] !== '' ? (body[key] as string) : null);
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -87,18 +73,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   const { profiles, accountObject, pushAccount } = api;
   const apps = MeetingAppStore.open(ctx.db);
   const signIn = (userUuid: string) => accountObject(userUuid, ctx.accounts.issueToken(userUuid));
-
-  /** Runs a handler; a refused caller answers its code. */
-  const guarded =
-    <R extends RouteGenericInterface>(handler: (request: FastifyRequest<R>, reply: FastifyReply) => unknown) =>
-    async (request: FastifyRequest<R>, reply: FastifyReply) => {
-      try {
-        return await handler(request, reply);
-      } catch (error) {
-        if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
-        throw error;
-      }
-    };
 
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));

@@ -1,7 +1,7 @@
 // Who is asking and for which room: every in-meeting request names its caller with the "user"
 // and "token" headers, and most of them may only be made by a member, or by the host, a
 // co-host or the owner of the room. A refusal is answered in the envelope with its own code.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import { failure, ok, send } from '../meeting_api/envelope';
 import type { MemberState, Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
@@ -88,12 +88,28 @@ export function managerCaller(ctx: ServerContext, request: FastifyRequest, room:
   return caller;
 }
 
+/** A refusal answered in the envelope with its code; any other error goes on. */
+function answerRefusal(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
+  throw error;
+}
+
 /** Runs a handler and answers its value, or its refusal, in the envelope. */
 export async function answer(request: FastifyRequest, reply: FastifyReply, handler: () => unknown): Promise<FastifyReply> {
   try {
     return send(reply, ok(request, handler() ?? null));
   } catch (error) {
-    if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
-    throw error;
+    return answerRefusal(request, reply, error);
   }
 }
+
+/** A route handler that answers for itself; a refused caller is answered with its code. */
+export const guarded =
+  <R extends RouteGenericInterface>(handler: (request: FastifyRequest<R>, reply: FastifyReply) => unknown) =>
+  async (request: FastifyRequest<R>, reply: FastifyReply) => {
+    try {
+      return await handler(request, reply);
+    } catch (error) {
+      return answerRefusal(request, reply, error);
+    }
+  };

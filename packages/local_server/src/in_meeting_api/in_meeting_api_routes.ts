@@ -4,6 +4,7 @@
 // in the room hears it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { markStart } from '../meeting_api/envelope';
+import { first, type Body, type Query } from '../meeting_api/request_fields';
 import type { ServerContext } from '../server_context';
 import { registerBreakoutRoomRoutes } from './breakout_rooms';
 import {
@@ -32,14 +33,6 @@ import {
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import { guardMeetingRoomProperties } from './room_property_guard';
 import { seenMemberOf, unjoinedMembersOf, type SeenMember } from './unjoined_members';
-
-type Query = Record<string, string | string[] | undefined>;
-type Body = Record<string, unknown>;
-
-const first = (value: string | string[] | undefined): string | null => {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === '' ? null : text;
-};
 
 const bad = (message: string): InMeetingRefusal => new InMeetingRefusal(InMeetingApiCode.badRequest, message);
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context';
 import { failure, markStart, ok, send } from './envelope';
 import { MeetingAppStore, type MeetingApp } from './meeting_app_store';
+import { first, type Query } from './request_fields';
 
 /** Envelope codes of these endpoints. */
 export const MeetingApiCode = Object.freeze({
@@ -14,13 +15,6 @@ export const MeetingApiCode = Object.freeze({
 /** How many candidates the kit tries at once, and for how long (milliseconds). */
 export const lbsConcurrency = 2;
 export const lbsTimeoutMs = 3000;
-
-type Query = Record<string, string | string[] | undefined>;
-
-const first = (value: string | string[] | undefined): string | null => {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === '' ? null : text;
-};
 
 const corpInfo = (app: MeetingApp) => ({
   appKey: app.appKey,

@@ -2,11 +2,12 @@
 // number or the caller's personal one) with its room on the room server, the meeting
 // information a join reads (which starts a scheduled meeting that is due), and the guest's way
 // in with a borrowed identity. The rooms of meetings also fill the attendees' history.
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { guestCodePurpose } from '../account_api/account_profiles';
 import { accountApiOf } from '../account_api/account_api_routes';
-import { callerUuid, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import { callerUuid, guarded } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import { bodyOf, first, textIn, type Body, type Query } from '../meeting_api/request_fields';
 import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting_notices';
 import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
 import type { Room } from '../room/room_model';
@@ -23,19 +24,6 @@ export const MeetingRoomApiCode = Object.freeze({
 export const startedMeetingDurationMs = 24 * 3600 * 1000;
 /** The auth type of a guest's borrowed identity. */
 export const guestAuthType = 'guest';
-
-type Query = Record<string, string | string[] | undefined>;
-type Body = Record<string, unknown>;
-
-const first = (value: string | string[] | undefined): string | null => {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === '' ? null : text;
-};
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
 
 /** The room properties of the create body: {"key": {"value": "text"}}. */
 function roomProperties(body: Body): Record<string, string> {
@@ -110,6 +98,17 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     return typeof timezoneId === 'string' ? timezoneId : null;
   };
 
+  /** A fresh account of the meeting's app, signed in, that a caller joins the meeting as. */
+  const borrowedIdentity = (meeting: StartedMeeting, nickname: string, authType: string): Record<string, string> => {
+    const borrowed = ctx.accounts.createAccount({ nickname });
+    return {
+      meetingAppKey: meeting.appKey,
+      meetingUserUuid: borrowed.userUuid,
+      meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid),
+      meetingAuthType: authType,
+    };
+  };
+
   const noticeStateChange = (planned: ScheduledMeeting, state: number) =>
     sendMeetingNotice(ctx.rooms, participantsOf(planned), {
       type: MeetingNoticeType.stateChanged,
@@ -129,7 +128,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     const planned = preMeeting.byNum(meetingNum);
     if (planned == null || (planned.state !== MeetingState.init && planned.state !== MeetingState.started)) return null;
     const body: Body = planned.body;
-    const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
+    const password = textIn(body, 'password');
     const subject = typeof body.subject === 'string' ? body.subject : '';
     ctx.rooms.createRoom({
       roomUuid: planned.meetingNum,
@@ -194,17 +193,6 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     noticeStateChange(planned, MeetingState.ended);
   });
 
-  const guarded =
-    <R extends RouteGenericInterface>(handler: (request: FastifyRequest<R>, reply: FastifyReply) => unknown) =>
-    async (request: FastifyRequest<R>, reply: FastifyReply) => {
-      try {
-        return await handler(request, reply);
-      } catch (error) {
-        if (error instanceof InMeetingRefusal) return send(reply, failure(request, error.code, error.message));
-        throw error;
-      }
-    };
-
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));
 
@@ -223,7 +211,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         }
         const meetingNum = type === 2 ? profile.privateMeetingNum : store.newMeetingNum((num) => preMeeting.byNum(num) != null || profiles.byPersonalNum(num) != null);
         const now = Date.now();
-        const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
+        const password = textIn(body, 'password');
         const subject = typeof body.subject === 'string' ? body.subject : `${ctx.accounts.getAccount(owner)?.nickname ?? ''}'s meeting`;
         const meeting = store.create({
           meetingNum,
@@ -261,23 +249,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting, null, timezoneId)));
         // A meeting of another app: the caller joins it under an identity of that app.
         const nickname = ctx.accounts.getAccount(caller)?.nickname ?? 'Visitor';
-        const borrowed = ctx.accounts.createAccount({ nickname });
-        return send(
-          reply,
-          ok(
-            request,
-            meetingRecord(
-              meeting,
-              {
-                meetingAppKey: meeting.appKey,
-                meetingUserUuid: borrowed.userUuid,
-                meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid),
-                meetingAuthType: 'crossApp',
-              },
-              timezoneId,
-            ),
-          ),
-        );
+        return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, nickname, 'crossApp'), timezoneId)));
       }),
     );
 
@@ -290,23 +262,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
       if (phone != null && code != null && !profiles.consumeSmsCode(guestCodePurpose(meetingNum, phone), code)) {
         return send(reply, failure(request, MeetingRoomApiCode.verifyCodeError, 'Verification code error'));
       }
-      const guest = ctx.accounts.createAccount({ nickname: 'Guest' });
-      return send(
-        reply,
-        ok(
-          request,
-          meetingRecord(
-            meeting,
-            {
-              meetingAppKey: meeting.appKey,
-              meetingUserUuid: guest.userUuid,
-              meetingUserToken: ctx.accounts.issueToken(guest.userUuid),
-              meetingAuthType: guestAuthType,
-            },
-            timezoneOf(meeting),
-          ),
-        ),
-      );
+      return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, 'Guest', guestAuthType), timezoneOf(meeting))));
     });
 
     scope.get<{ Params: { meetingNum: string }; Querystring: Query }>('/scene/meeting/v2/smsForGuestJoinWithMeetingNum/:meetingNum', async (request, reply) => {

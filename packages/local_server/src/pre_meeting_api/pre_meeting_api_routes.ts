@@ -5,6 +5,7 @@
 // "token" headers).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
+import { first, type Query } from '../meeting_api/request_fields';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { RoomHub } from '../room/room_hub';
 import { InviteState } from '../room/room_model';
@@ -26,8 +27,6 @@ export const PreMeetingApiCode = Object.freeze({
 const kReservationType = 3;
 const kMaxPageSize = 100;
 const scheduledRoles = new Set(['host', 'cohost', 'member']);
-
-type Query = Record<string, string | string[] | undefined>;
 
 export interface PreMeetingApi {
   store: PreMeetingStore;
@@ -57,12 +56,10 @@ function invalidBody(body: unknown): string | null {
   return null;
 }
 
-const firstOf = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
-
 /** A whole number of the query, or the fallback. */
 function intOf(value: string | string[] | undefined, fallback: number): number {
-  const text = firstOf(value);
-  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : fallback;
+  const text = first(value);
+  return text != null && /^-?\d+$/.test(text) ? Number(text) : fallback;
 }
 
 /** The meeting list's "states", as the HTTP client spells a list ("states[]=1&states[]=2") or plainly. */
@@ -188,15 +185,22 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return meeting;
     };
 
+    /**
+     * Tells the participants of a scheduled or edited meeting (and those it had before an edit)
+     * and answers the meeting.
+     */
+    const answerScheduled = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting, formerParticipants: string[] = []) => {
+      sendMeetingNotice(rooms, [...formerParticipants, ...participantsOf(meeting)], noticeOf(MeetingNoticeType.scheduled, meeting));
+      return send(reply, ok(request, meetingJson(request, meeting)));
+    };
+
     scope.put('/scene/meeting/:appKey/v1/create/3', async (request, reply) => {
       const account = signedIn(request, reply);
       if (account == null) return reply;
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
       const occurrences = store.schedule(account.userUuid, withOwner(account.userUuid, request.body as MeetingBody), isNumTaken);
-      const first = occurrences[0];
-      sendMeetingNotice(rooms, participantsOf(first), noticeOf(MeetingNoticeType.scheduled, first));
-      return send(reply, ok(request, meetingJson(request, first)));
+      return answerScheduled(request, reply, occurrences[0]);
     });
 
     scope.post<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/edit/:meetingId', async (request, reply) => {
@@ -206,8 +210,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
       const edited = store.editOne(meeting, withOwner(account.userUuid, request.body as MeetingBody));
-      sendMeetingNotice(rooms, [...participantsOf(meeting), ...participantsOf(edited)], noticeOf(MeetingNoticeType.scheduled, edited));
-      return send(reply, ok(request, meetingJson(request, edited)));
+      return answerScheduled(request, reply, edited, participantsOf(meeting));
     });
 
     scope.patch<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/recurring-meeting/:meetingId', async (request, reply) => {
@@ -217,16 +220,14 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
       const occurrences = store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody));
-      const first = occurrences[0];
-      sendMeetingNotice(rooms, [...participantsOf(meeting), ...participantsOf(first)], noticeOf(MeetingNoticeType.scheduled, first));
-      return send(reply, ok(request, meetingJson(request, first)));
+      return answerScheduled(request, reply, occurrences[0], participantsOf(meeting));
     });
 
     scope.delete<{ Params: { meetingId: string }; Querystring: Query }>('/scene/meeting/:appKey/v1/cancel/:meetingId', async (request, reply) => {
       const account = signedIn(request, reply);
       const meeting = account && ownMeeting(request, reply, account);
       if (account == null || meeting == null) return reply;
-      const wholeSeries = firstOf(request.query.cancelRecurringMeeting) === 'true';
+      const wholeSeries = first(request.query.cancelRecurringMeeting) === 'true';
       for (const cancelled of store.cancel(meeting, wholeSeries)) {
         sendMeetingNotice(rooms, participantsOf(cancelled), noticeOf(MeetingNoticeType.cancelled, cancelled));
       }

@@ -4,17 +4,15 @@
 // runs the same checks and the start without a page.
 import { QVResult, textOf } from 'corvane_common';
 import { VexoIntervalEvent } from 'vexo_base';
-import { QVMeetingRealtimeRecorderStatus, type QVMeetingRealtimeRecorderStatusListener } from '../meeting_core/model/meeting_event';
+import type { QVMeetingRealtimeRecorderStatusListener } from '../meeting_core/model/meeting_event';
 import { MeetingRealtimeRecorderRepository } from './realtime_recorder/meeting_realtime_recorder_repository';
 import type {
   QVMeetingRealtimeRecorderOptions,
   QVMeetingRealtimeRecorderParams,
 } from '../meeting_core/realtime_recorder/realtime_recorder_models';
-import { MeetingCore } from '../meeting_core/repository/meeting_core';
-import { ReportRepository } from '../meeting_core/repository/report_repository';
 import { argumentText, callLoggedAndReported } from '../meeting_core/utils/kit_api_call';
 import { MeetingKitAPILoggerMixin } from '../meeting_core/utils/meeting_kit_api_logger_mixin';
-import { kAlreadyInMeetingCode, kAlreadyInMeetingMsg } from './impl/meeting_entry';
+import { alreadyInMeetingRefusal, reportedRoadAnswer } from './impl/meeting_entry';
 
 /** What the UI kit's recorder service does for the kit. */
 export interface MeetingUIRealtimeRecorderDelegate {
@@ -29,13 +27,6 @@ export interface MeetingUIRealtimeRecorderDelegate {
   ): Promise<QVResult>;
 }
 
-const busyMeetingStatuses: readonly number[] = [3, 4, 5];
-const busyRecorderStatuses: readonly QVMeetingRealtimeRecorderStatus[] = [
-  QVMeetingRealtimeRecorderStatus.start,
-  QVMeetingRealtimeRecorderStatus.recording,
-  QVMeetingRealtimeRecorderStatus.paused,
-];
-
 /** The recorder's start without a page: the idle check, the start, the usage event on failure. */
 class _ServiceRealtimeRecorderUI implements MeetingUIRealtimeRecorderDelegate {
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
@@ -44,17 +35,8 @@ class _ServiceRealtimeRecorderUI implements MeetingUIRealtimeRecorderDelegate {
 
   async startRealtimeRecorder(_context: unknown, params: QVMeetingRealtimeRecorderParams, options: QVMeetingRealtimeRecorderOptions): Promise<QVResult> {
     const event = (params.trackingEvent ??= new VexoIntervalEvent('MeetingKit_start_meeting').addParam('type', 'normal'));
-    const core = MeetingCore.instance;
-    const busy =
-      busyMeetingStatuses.includes(core.meetingStatus.status) || busyRecorderStatuses.includes(core.realtimeRecorderStatus.status);
-    const result = busy
-      ? new QVResult({ code: kAlreadyInMeetingCode, msg: kAlreadyInMeetingMsg })
-      : await MeetingRealtimeRecorderRepository.instance.startRealtimeRecorder(params, options);
-    if (!result.isSuccess()) {
-      if (event.code == null) event.setResult(result.code, result.msg);
-      void ReportRepository.instance.reportEvent(event);
-    }
-    return new QVResult({ code: result.code, msg: result.msg, requestId: result.requestId, cost: result.cost });
+    const result = alreadyInMeetingRefusal() ?? (await MeetingRealtimeRecorderRepository.instance.startRealtimeRecorder(params, options));
+    return reportedRoadAnswer(result, event);
   }
 }
 

@@ -101,10 +101,4 @@ export function directToServer(): void {
   ServersConfig.instance.serverUrl = null;
 }
 
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+export { until } from './kit_clients';

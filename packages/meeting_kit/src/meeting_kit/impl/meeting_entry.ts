@@ -87,6 +87,18 @@ export function alreadyInMeetingRefusal(): QVResult | null {
   return busy ? new QVResult({ code: kAlreadyInMeetingCode, msg: kAlreadyInMeetingMsg }) : null;
 }
 
+/**
+ * The caller's answer of a road (code, msg, requestId, cost); the tracking event is reported
+ * only when the road fails.
+ */
+export function reportedRoadAnswer(result: QVResult<unknown>, event: VexoIntervalEvent): QVResult {
+  if (!result.isSuccess()) {
+    if (event.code == null) event.setResult(result.code, result.msg);
+    void ReportRepository.instance.reportEvent(event);
+  }
+  return new QVResult({ code: result.code, msg: result.msg, requestId: result.requestId, cost: result.cost });
+}
+
 /** What the caller of a join or start sees of the road's answer. */
 export function mapRoadResult(result: QVResult<unknown>): QVResult {
   const { code, msg } = result;
@@ -149,10 +161,6 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
     return context != null && QVMeetingContext.hasMeetingEnv(context) ? meetingInfoOfContext(context) : null;
   }
 
-  private _idleRefusal(): QVResult | null {
-    return alreadyInMeetingRefusal();
-  }
-
   private async _networkRefusal(): Promise<QVResult | null> {
     return (await ConnectivityManager.instance.isConnected) ? null : mapRoadResult(new QVResult({ code: -4 }));
   }
@@ -180,16 +188,16 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
 
   async joinMeeting(_context: unknown, params: QVJoinMeetingParams, _opts: QVMeetingOptions, _backRoute: unknown, _callbacks: MeetingPageCallbacks): Promise<QVResult> {
     const event = (params.trackingEvent ??= new VexoIntervalEvent('MeetingKit_join_meeting').addParam('meetingNum', params.meetingNum).addParam('type', 'normal'));
-    const result = this._idleRefusal() ?? (await this.joinMeetingInner(params, new QVJoinMeetingBaseOptions()));
-    return this._answer(result, event);
+    const result = alreadyInMeetingRefusal() ?? (await this.joinMeetingInner(params, new QVJoinMeetingBaseOptions()));
+    return reportedRoadAnswer(result, event);
   }
 
   async startMeeting(_context: unknown, params: QVStartMeetingParams, opts: QVMeetingOptions, _backRoute: unknown, _callbacks: MeetingPageCallbacks): Promise<QVResult> {
     const meetingNum = params.meetingNum ?? '';
     const type = TextUtils.isNotEmpty(params.meetingNum) ? 'personal' : 'random';
     const event = (params.trackingEvent ??= new VexoIntervalEvent('MeetingKit_start_meeting').addParam('meetingNum', meetingNum).addParam('type', type));
-    const refusal = this._idleRefusal();
-    if (refusal != null) return this._answer(refusal, event);
+    const refusal = alreadyInMeetingRefusal();
+    if (refusal != null) return reportedRoadAnswer(refusal, event);
     const baseOptions = new QVStartMeetingBaseOptions({
       noChat: false,
       noSip: false,
@@ -198,7 +206,7 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
       enableGuestJoin: false,
       cloudRecordConfig: opts.cloudRecordConfig,
     });
-    return this._answer(await this.startMeetingInner(params, baseOptions), event);
+    return reportedRoadAnswer(await this.startMeetingInner(params, baseOptions), event);
   }
 
   /** Without an account: the guest's meeting information, the kit on the meeting's app, a guest sign-in; then the join. */
@@ -213,7 +221,7 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
       IntervalEventExtension.endStepWithResult(event, info);
       const authorization = info.data?.authorization ?? null;
       if (!info.isSuccess() || authorization == null) {
-        return this._answer(info.isSuccess() ? new QVResult({ code: -1, msg: kGuestLoginErrorMsg }) : mapRoadResult(info), event);
+        return reportedRoadAnswer(info.isSuccess() ? new QVResult({ code: -1, msg: kGuestLoginErrorMsg }) : mapRoadResult(info), event);
       }
       event.beginStep('guest_login');
       const config = CoreRepository.instance.config;
@@ -225,7 +233,7 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
       IntervalEventExtension.endStepWithResult(event, login);
       if (!login.isSuccess()) {
         const msg = login.code === kImReuseNotSupportAnonymousCode ? text('imReuseNotSupportAnonymous') : (login.msg ?? kGuestLoginErrorMsg);
-        return this._answer(new QVResult({ code: login.code, msg }), event);
+        return reportedRoadAnswer(new QVResult({ code: login.code, msg }), event);
       }
       signedInGuest = true;
     }
@@ -235,15 +243,6 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
       await accounts.logout();
     }
     return joined;
-  }
-
-  /** The tracking event is reported only when the road fails. */
-  private _answer(result: QVResult<unknown>, event: VexoIntervalEvent): QVResult {
-    if (!result.isSuccess()) {
-      if (event.code == null) event.setResult(result.code, result.msg);
-      void ReportRepository.instance.reportEvent(event);
-    }
-    return new QVResult({ code: result.code, msg: result.msg, requestId: result.requestId, cost: result.cost });
   }
 
   override toString(): string {

@@ -9,10 +9,13 @@ import { query, seg } from './request_paths';
 
 const kWebAppContentType = 'application/json;charset=UTF-8';
 
+const authorizationHeaders = (authorization: QVInjectedAuthorization | null): HttpHeaders =>
+  authorization == null ? {} : QVInjectedAuthorizationToHeaders.toHeaders(authorization);
+
 /** The authorization's headers when one is given, then the content type and the app version. */
 export function webAppHeaders(authorization: QVInjectedAuthorization | null): HttpHeaders {
   return {
-    ...(authorization == null ? {} : QVInjectedAuthorizationToHeaders.toHeaders(authorization)),
+    ...authorizationHeaders(authorization),
     'Content-Type': kWebAppContentType,
     appVer: kMeetingVersionCode,
   };
@@ -28,7 +31,13 @@ abstract class _WebAppApi<T> extends HttpApi<T> {
   }
 }
 
-export class _GetWebAppListApi<T> extends _WebAppApi<T[]> {
+abstract class _WebAppGetApi<T> extends _WebAppApi<T> {
+  override get method(): HttpMethod {
+    return 'GET';
+  }
+}
+
+export class _GetWebAppListApi<T> extends _WebAppGetApi<T[]> {
   readonly logTag = '_GetWebAppListApi';
 
   constructor(
@@ -37,10 +46,6 @@ export class _GetWebAppListApi<T> extends _WebAppApi<T[]> {
     private readonly reader: JsonReader<T>,
   ) {
     super(authorization);
-  }
-
-  override get method(): HttpMethod {
-    return 'GET';
   }
 
   get path(): string {
@@ -86,19 +91,14 @@ export class _GetJSApiPermissionApi extends HttpApi {
     return '/plugin_sdk/v1/js_api_permission';
   }
 
-  private get authorizationHeaders(): HttpHeaders {
-    const authorization = this.request.authorization;
-    return authorization == null ? {} : QVInjectedAuthorizationToHeaders.toHeaders(authorization);
-  }
-
   override get header(): HttpHeaders {
-    return { 'Content-Type': kWebAppContentType, appVer: kMeetingVersionCode, ...this.authorizationHeaders };
+    return { 'Content-Type': kWebAppContentType, appVer: kMeetingVersionCode, ...authorizationHeaders(this.request.authorization) };
   }
 
   override get data(): JsonMap {
     const request = this.request;
     return {
-      ...this.authorizationHeaders,
+      ...authorizationHeaders(request.authorization),
       pluginId: request.pluginId,
       openId: request.openId,
       nonce: request.nonce,
@@ -109,7 +109,7 @@ export class _GetJSApiPermissionApi extends HttpApi {
   }
 }
 
-export class _GetConvoTokenApi extends _WebAppApi<unknown> {
+export class _GetConvoTokenApi extends _WebAppGetApi<unknown> {
   readonly logTag = '_GetConvoTokenApi';
 
   constructor(
@@ -117,10 +117,6 @@ export class _GetConvoTokenApi extends _WebAppApi<unknown> {
     readonly roomArchiveId: string | number,
   ) {
     super(authorization);
-  }
-
-  override get method(): HttpMethod {
-    return 'GET';
   }
 
   get path(): string {
@@ -132,7 +128,7 @@ export class _GetConvoTokenApi extends _WebAppApi<unknown> {
   }
 }
 
-export class _GetHistoryConvoTokenApi extends _WebAppApi<JsonMap> {
+export class _GetHistoryConvoTokenApi extends _WebAppGetApi<JsonMap> {
   readonly logTag = '_GetHistoryConvoTokenApi';
 
   constructor(
@@ -140,10 +136,6 @@ export class _GetHistoryConvoTokenApi extends _WebAppApi<JsonMap> {
     readonly memberHistoryId: string | number,
   ) {
     super(authorization);
-  }
-
-  override get method(): HttpMethod {
-    return 'GET';
   }
 
   get path(): string {
@@ -155,7 +147,7 @@ export class _GetHistoryConvoTokenApi extends _WebAppApi<JsonMap> {
   }
 }
 
-export class _GetRealTimeMinutesStatusApi<T> extends _WebAppApi<T> {
+export class _GetRealTimeMinutesStatusApi<T> extends _WebAppGetApi<T> {
   readonly logTag = '_GetRealTimeMinutesStatusApi';
 
   constructor(
@@ -165,10 +157,6 @@ export class _GetRealTimeMinutesStatusApi<T> extends _WebAppApi<T> {
     private readonly reader: JsonReader<T>,
   ) {
     super(authorization);
-  }
-
-  override get method(): HttpMethod {
-    return 'GET';
   }
 
   get path(): string {
