@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DynamicLibrary, freeNative, fromNativeUtf8, NativeLibraryRegistry, toNativeUtf8, type NativePointer } from '../src/index';
 
 describe('native texts', () => {
-  it.each(['', 'plain', 'Grüße 会议 😀', 'x'.repeat(200), '长'.repeat(100)])('round-trips %j', (text) => {
+  it.each(['', 'plain', 'Grüße 会议 😀', 'x'.repeat(200), '长'.repeat(100), 'é' + 'a'.repeat(64), 'a'.repeat(70) + '😀'])('round-trips %j', (text) => {
     const pointer = toNativeUtf8(text);
     expect(fromNativeUtf8(pointer)).toBe(text);
     freeNative(pointer);

@@ -54,6 +54,12 @@ export function writeUtf8(text: string, target: Uint8Array, offset: number): num
   return pos - offset;
 }
 
+/** Encodes as much of `text` as fits into `target`; see TextEncoder.encodeInto. */
+export function encodeUtf8Into(text: string, target: Uint8Array): { read: number; written: number } {
+  const { read, written } = encoder.encodeInto(text, target);
+  return { read: read ?? 0, written: written ?? 0 };
+}
+
 export function encodeUtf8(text: string): Uint8Array {
   return encoder.encode(text);
 }

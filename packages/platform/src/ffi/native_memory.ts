@@ -1,4 +1,4 @@
-import { encodeUtf8, maxUtf8Length, readUtf8, SHORT_TEXT, writeUtf8 } from '../codec/utf8';
+import { encodeUtf8Into, maxUtf8Length, readUtf8, SHORT_TEXT, writeUtf8 } from '../codec/utf8';
 
 /** A block of "native" memory holding a NUL-terminated UTF-8 text. Opaque to its users. */
 export interface NativePointer {
@@ -23,9 +23,13 @@ export function toNativeUtf8(text: string): NativePointer {
     const written = writeUtf8(text, scratch, 0);
     bytes = scratch.subarray(0, written + 1);
   } else {
-    const encoded = encodeUtf8(text);
-    bytes = new Uint8Array(encoded.length + 1);
-    bytes.set(encoded);
+    // Most texts are ASCII: try a block of the exact size first (its last byte stays the NUL).
+    bytes = new Uint8Array(text.length + 1);
+    const { read, written } = encodeUtf8Into(text, bytes);
+    if (read !== text.length || written !== text.length) {
+      const scratch = new Uint8Array(maxUtf8Length(text.length) + 1);
+      bytes = scratch.subarray(0, writeUtf8(text, scratch, 0) + 1);
+    }
   }
   const pointer = new NativeBlock(nextAddress, bytes);
   nextAddress += bytes.length + 8;
