@@ -1,5 +1,5 @@
 // Account, sign-in, guest and contact requests. Their results are account models read by the
-// reader the caller hands over (the account Parts own those models).
+// reader the caller hands over (the account models live with the account repository).
 import { TextUtils } from 'corvane_common';
 import { QVMeetingCorpInfo } from '../../../model/corp_info';
 import { type JsonMap, type JsonReader } from '../../../utils/json_read';

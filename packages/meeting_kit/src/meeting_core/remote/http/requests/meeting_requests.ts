@@ -1,5 +1,5 @@
 // Creating, scheduling, editing, cancelling and reading meetings. Meeting models are read by the
-// reader the caller hands over (the meeting Parts own them).
+// reader the caller hands over (the meeting models live in model/).
 import { TextUtils } from 'corvane_common';
 import { QVInRoomDeviceListItem } from 'corvane_roomkit';
 import type { QVMeetingFeatureConfig } from '../../../model/sdk_config_sections';
