@@ -252,6 +252,7 @@ export {
 export {
   kNotAMeetingControllerMsg,
   QVMeetingAssetImage,
+  QVMeetingAssetImageView,
   QVMeetingEmojiResp,
   QVMeetingMemberActions,
   QVMeetingRtcController,

@@ -138,6 +138,8 @@ describe('hands, screen share and emoji', () => {
   ])('the asset of %s (cover %s)', (tag, isCover, path) => {
     expect(QVMeetingEmojiResp.assetImageProvider(tag, { isCover })?.path ?? null).toBe(path);
     expect(QVMeetingEmojiResp.hasEmojiResp(tag)).toBe(path != null);
+    const view = QVMeetingEmojiResp.assetImage(tag, 24, 32, { isCover });
+    expect(view == null ? null : [view.image.path, view.width, view.height]).toEqual(path == null ? null : [path, 24, 32]);
   });
 });
 

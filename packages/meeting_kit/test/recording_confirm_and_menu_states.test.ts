@@ -49,7 +49,7 @@ describe('start cloud recording confirmation', () => {
 
 describe('menu check states', () => {
   it('uncheck and none are 0, checked is 1', () => {
-    expect([MenuItemCheckStates.uncheckState, MenuItemCheckStates.noneState, MenuItemCheckStates.checkState]).toEqual([0, 0, 1]);
+    expect([MenuItemCheckStates._uncheckState, MenuItemCheckStates._noneState, MenuItemCheckStates._checkState]).toEqual([0, 0, 1]);
   });
 
   it.each<[QVMenuItemState[], number]>([

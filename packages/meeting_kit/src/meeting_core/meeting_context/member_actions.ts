@@ -206,6 +206,18 @@ export class QVMeetingAssetImage {
   }
 }
 
+/**
+ * An asset image drawn at a fixed size. The services load no views, so this is what the view
+ * layer draws: the image of [image] at [width] x [height].
+ */
+export class QVMeetingAssetImageView {
+  constructor(
+    readonly image: QVMeetingAssetImage,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
 export const kMeetingKitPackage = 'corvane_meeting_kit';
 const kEmojiAssetFolder = 'assets/emoji_resp/';
 
@@ -225,6 +237,12 @@ export const QVMeetingEmojiResp = Object.freeze({
     const images = emojiImages.get(tag);
     if (images == null) return null;
     return new QVMeetingAssetImage(kEmojiAssetFolder + (isCover ? images[1] : images[0]), kMeetingKitPackage);
+  },
+
+  /** The tag's image (or cover image) at the given size; null for a tag outside the six. */
+  assetImage(tag: string, width: number, height: number, { isCover = false }: { isCover?: boolean } = {}): QVMeetingAssetImageView | null {
+    const image = QVMeetingEmojiResp.assetImageProvider(tag, { isCover });
+    return image == null ? null : new QVMeetingAssetImageView(image, width, height);
   },
 });
 

@@ -24,13 +24,13 @@ let noneState: number | undefined;
 
 /** The three numbers of the built-in icons, each computed once on first use. */
 export const MenuItemCheckStates = Object.freeze({
-  get checkState(): number {
+  get _checkState(): number {
     return (checkState ??= QVMenuItemStates.getState([QVMenuItemState.checked]));
   },
-  get uncheckState(): number {
+  get _uncheckState(): number {
     return (uncheckState ??= QVMenuItemStates.getState([QVMenuItemState.uncheck]));
   },
-  get noneState(): number {
+  get _noneState(): number {
     return (noneState ??= QVMenuItemStates.getState([QVMenuItemState.none]));
   },
 });
