@@ -1,6 +1,7 @@
-// The UI toolkit on React: stateful views and notifier hooks, shared state, the navigator, the
-// overlay, the frame scheduler, animation controllers, the window binding (app lifecycle and
-// size) and screen-size adaptation. Fakes for tests are in `ui_toolkit/test_support`.
+// The UI toolkit on React: stateful views and notifier hooks, shared state, the navigator (with
+// pages for declarative stacks), the overlay, the frame scheduler, animation controllers and
+// curves, the window binding (app lifecycle and size) and screen-size adaptation. Fakes for
+// tests are in `ui_toolkit/test_support`.
 
 export {
   ProviderKey,
@@ -34,8 +35,10 @@ export {
   type AnimationStatusListener,
   type Curve,
 } from './animation/animation_controller';
+export { CurvedAnimation, Curves, cubic, flipped, interval } from './animation/curves';
 
 export { AppLifecycleState, WindowBinding, type WindowObserver, type WindowSize } from './binding/window_binding';
+export { Orientation, orientationOf, useOrientation, useWindowSize } from './binding/media_query';
 export { ScreenUtil, ScreenUtilScope, useScreenUtil } from './screen/screen_util';
 
 export { Overlay, OverlayEntry, OverlayState, OverlayView } from './overlay/overlay';
@@ -48,6 +51,9 @@ export {
   PopupRoute,
   RouteKind,
   RoutePopDisposition,
+  sheetCloseFlingVelocity,
+  sheetCloseProgressThreshold,
+  type LocalHistoryEntry,
   type ModalRouteOptions,
   type PopEntry,
   type RoutePageBuilder,
@@ -62,6 +68,7 @@ export {
   type NavigatorOptions,
   type RouteFactory,
 } from './navigation/navigator';
+export { Page, pageKeysEqual, type PageOptions, type PopPageCallback } from './navigation/page';
 export { RouteObserver, type RouteAware } from './navigation/route_observer';
 export { PopScope, WillPopScope, useModalRoute, type PopScopeProps, type WillPopScopeProps } from './navigation/route_scopes';
 export { NavigatorView, type NavigatorViewProps } from './navigation/navigator_view';

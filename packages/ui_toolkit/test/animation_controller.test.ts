@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController, AnimationStatus } from '../src/index';
+import { AnimationController, AnimationStatus, CurvedAnimation, Curves, flipped, interval, type Curve } from '../src/index';
 import { FakeTickerProvider } from '../test_support/index';
 
 function setup(options: { duration?: number; reverseDuration?: number; value?: number } = {}) {
@@ -85,5 +85,79 @@ describe('AnimationController', () => {
     expect(() => controller.forward()).toThrow(/after dispose/);
     const undetermined = new AnimationController({ vsync: new FakeTickerProvider() });
     expect(() => undetermined.forward()).toThrow(/no duration/);
+  });
+});
+
+describe('AnimationController.repeat', () => {
+  it.each<[string, { reverse?: boolean; min?: number; max?: number; period?: number }, number[], string[]]>([
+    ['loops from min to max', {}, [0.25, 0.75, 0.25], ['forward', 'forward', 'forward']],
+    ['goes back and forth with reverse', { reverse: true }, [0.25, 0.75, 0.75], ['forward', 'forward', 'reverse']],
+    ['keeps to min and max over a period', { min: 0.2, max: 0.6, period: 200 }, [0.3, 0.5, 0.3], ['forward', 'forward', 'forward']],
+  ])('%s, until stopped', async (_, options, values, statuses) => {
+    const { vsync, controller } = setup();
+    const seen: number[] = [];
+    const seenStatus: string[] = [];
+    const run = controller.repeat(options);
+    const step = (options.period ?? 100) / 4;
+    for (const elapsed of [step, 2 * step, 2 * step]) {
+      vsync.elapse(elapsed);
+      seen.push(Number(controller.value.toFixed(2)));
+      seenStatus.push(AnimationStatus[controller.status]);
+    }
+    expect(seen).toEqual(values);
+    expect(seenStatus).toEqual(statuses);
+    expect(controller.isAnimating).toBe(true);
+    controller.stop();
+    expect(await run).toBe(false);
+    expect(vsync.activeTickers).toHaveLength(0);
+  });
+
+  it('starts from where the value is and needs a period', () => {
+    const { vsync, controller } = setup({ value: 0.5 });
+    void controller.repeat();
+    vsync.elapse(25);
+    expect(controller.value).toBeCloseTo(0.75);
+    const noDuration = new AnimationController({ vsync: new FakeTickerProvider() });
+    expect(() => noDuration.repeat()).toThrow('needs a positive period');
+  });
+});
+
+describe('curves', () => {
+  it.each(Object.entries(Curves))('%s runs from 0 to 1 without going back', (_, curve) => {
+    expect(curve(0)).toBe(0);
+    expect(curve(1)).toBe(1);
+    let last = 0;
+    for (let i = 1; i <= 20; i++) {
+      const value = curve(i / 20);
+      expect(value).toBeGreaterThanOrEqual(last - 1e-9);
+      last = value;
+    }
+  });
+
+  it.each<[string, Curve, number, number]>([
+    ['easeIn is slow at first', Curves.easeIn, 0.5, 0.315],
+    ['easeOut is fast at first', Curves.easeOut, 0.5, 0.685],
+    ['easeInOut is symmetric', Curves.easeInOut, 0.5, 0.5],
+    ['easeInOutSine is symmetric', Curves.easeInOutSine, 0.5, 0.5],
+    ['easeInOutSine near the start', Curves.easeInOutSine, 0.25, 0.147],
+    ['decelerate', Curves.decelerate, 0.5, 0.75],
+    ['an interval stays at 0 before its start', interval(0.5, 1), 0.4, 0],
+    ['an interval runs inside', interval(0.5, 1), 0.75, 0.5],
+    ['flipped', flipped(Curves.decelerate), 0.5, 0.25],
+  ])('%s', (_, curve, t, expected) => {
+    expect(curve(t)).toBeCloseTo(expected, 2);
+  });
+
+  it('a curved animation follows its parent, with the reverse curve while it runs back', () => {
+    const { vsync, controller } = setup();
+    const curved = new CurvedAnimation(controller, Curves.decelerate, Curves.linear);
+    const heard: number[] = [];
+    curved.addListener(() => heard.push(Number(curved.value.toFixed(2))));
+    void controller.forward();
+    vsync.elapse(50);
+    void controller.reverse();
+    vsync.elapse(25);
+    expect(heard).toEqual([0.75, 0.25]);
+    expect(curved.status).toBe(AnimationStatus.reverse);
   });
 });

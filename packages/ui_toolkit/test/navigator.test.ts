@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AnimationStatus,
   DialogRoute,
+  ModalBottomSheetRoute,
   ModalRoute,
   NavigatorState,
+  Page,
   PageRoute,
   RouteObserver,
   type NavigatorObserver,
@@ -258,5 +260,139 @@ describe('transitions', () => {
     expect(navigator.drawnRoutes).toContain(old);
     frames.pumpAndSettle();
     expect(navigator.drawnRoutes).not.toContain(old);
+  });
+});
+
+describe('dragging a bottom sheet', () => {
+  const sheet = (options: { enableDrag?: boolean } = {}) =>
+    new ModalBottomSheetRoute({ builder: () => 'sheet', settings: { name: 'sheet' }, transitionDuration: 100, ...options });
+
+  it.each<[string, number, number, boolean]>([
+    ['let go with most of it shown runs back up', 30, 0, false],
+    ['let go with less than half shown closes it', 60, 0, true],
+    ['a fast downward fling closes it', 10, 1.2, true],
+    ['a fast upward fling keeps it', 60, -1.2, false],
+  ])('%s', async (_, draggedPx, velocity, closes) => {
+    const navigator = new NavigatorState({ initialRoutes: [page('/')] });
+    const route = sheet();
+    const result = navigator.push(route);
+    frames.pumpAndSettle();
+    expect(route.handleDragStart()).toBe(true);
+    route.handleDragUpdate(draggedPx, 100);
+    expect(route.animation!.value).toBeCloseTo(1 - draggedPx / 100);
+    route.handleDragEnd(velocity);
+    frames.pumpAndSettle();
+    expect(names(navigator)).toEqual(closes ? ['/'] : ['/', 'sheet']);
+    if (closes) expect(await result).toBeNull();
+    else expect(route.animation!.value).toBe(1);
+  });
+
+  it.each<[string, (navigator: NavigatorState) => ModalRoute<any>]>([
+    ['a sheet without enableDrag', (navigator) => (void navigator.push(sheet({ enableDrag: false })), navigator.currentRoute!)],
+    ['a sheet under a dialog', (navigator) => {
+      const route = sheet();
+      void navigator.push(route);
+      void navigator.push(dialog('over'));
+      return route;
+    }],
+    ['a dialog', (navigator) => (void navigator.push(dialog('tip')), navigator.currentRoute!)],
+  ])('%s does not move', (_, open) => {
+    const navigator = new NavigatorState({ initialRoutes: [page('/')] });
+    const route = open(navigator);
+    frames.pumpAndSettle();
+    expect(route.handleDragStart()).toBe(false);
+    route.handleDragUpdate(80, 100);
+    route.handleDragEnd(2);
+    expect(route.animation!.value).toBe(1);
+    expect(route.isActive).toBe(true);
+  });
+});
+
+describe('pages', () => {
+  const room1 = { room: 1 };
+  const room2 = { room: 2 };
+  const pageOf = (name: string, room: object | null = room1) =>
+    new Page({ key: room ? [name, room] : name, name, builder: () => name, createRoute: (p) => new PageRoute({ builder: p.builder, settings: p.settings, transitionDuration: 0 }) });
+
+  it.each<[string, Page[], string[], string[]]>([
+    ['same keys keep the routes', [pageOf('inMeeting')], ['inMeeting'], []],
+    ['a new page on top is pushed, the old top removed once it has entered', [pageOf('waitingRoom')], ['waitingRoom'], ['didPush: route=PageRoute-waitingRoom pre=NULL', 'didRemove: route=PageRoute-inMeeting pre=NULL']],
+    ['a new key with the same name gives a new route', [pageOf('inMeeting', room2)], ['inMeeting'], ['didPush: route=PageRoute-inMeeting pre=NULL', 'didRemove: route=PageRoute-inMeeting pre=NULL']],
+    ['a page added below is added without a pop', [pageOf('/', null), pageOf('inMeeting')], ['/', 'inMeeting'], ['didPush: route=PageRoute-/ pre=NULL']],
+  ])('%s', (_, next, expectedNames, expectedLines) => {
+    const lines: string[] = [];
+    const navigator = new NavigatorState({ pages: [pageOf('inMeeting')], observers: [recordingObserver(lines)] });
+    const before = navigator.currentRoute;
+    lines.length = 0;
+    navigator.setPages(next);
+    frames.pumpAndSettle();
+    expect(names(navigator)).toEqual(expectedNames);
+    expect(lines).toEqual(expectedLines);
+    expect(navigator.routes.includes(before!)).toBe(expectedNames.includes('inMeeting') && next.some((p) => p.canUpdate(pageOf('inMeeting'))));
+  });
+
+  it('a removed top page uncovering a kept one pops, taking the dialog pushed over it along', async () => {
+    const lines: string[] = [];
+    const navigator = new NavigatorState({ pages: [pageOf('/', null), pageOf('inMeeting')], observers: [recordingObserver(lines)] });
+    const meeting = navigator.currentRoute!;
+    const shown = navigator.push(dialog('leave?'));
+    lines.length = 0;
+    navigator.setPages([pageOf('/', null)]);
+    frames.pumpAndSettle();
+    expect(names(navigator)).toEqual(['/']);
+    expect(lines).toEqual(['didPop: route=DialogRoute-leave? pre=PageRoute-/', 'didRemove: route=PageRoute-inMeeting pre=PageRoute-/']);
+    expect(await shown).toBeNull();
+    expect(await meeting.popped).toBeNull();
+  });
+
+  it('offers the pop of a page-based route to onPopPage, which may refuse', async () => {
+    const asked: string[] = [];
+    const navigator = new NavigatorState({
+      pages: [pageOf('/', null), pageOf('inMeeting'), pageOf('settings', null)],
+      onPopPage: (route, result) => (asked.push(`${route.settings.name} ${result}`), route.settings.name !== 'inMeeting'),
+    });
+    void navigator.push(dialog('tip'));
+    navigator.pop('x');
+    expect(await navigator.maybePop('y')).toBe(true);
+    expect(await navigator.maybePop()).toBe(true);
+    frames.pumpAndSettle();
+    expect(names(navigator)).toEqual(['/', 'inMeeting']);
+    expect(asked).toEqual(['settings y', 'inMeeting null']);
+  });
+
+  it('an updated page of the same key is drawn by the same route', () => {
+    const navigator = new NavigatorState({ pages: [new Page({ key: 'a', name: 'a', builder: () => 'first' })] });
+    const route = navigator.currentRoute!;
+    let notified = 0;
+    navigator.addListener(() => notified++);
+    navigator.setPages([new Page({ key: 'a', name: 'a', builder: () => 'second' })]);
+    expect(navigator.currentRoute).toBe(route);
+    expect(route.buildPage(null as never)).toBe('second');
+    expect(notified).toBe(1);
+  });
+});
+
+describe('local history', () => {
+  it('a pop takes the newest entry away before the route, on the first route too', async () => {
+    const removed: string[] = [];
+    const navigator = new NavigatorState({ initialRoutes: [page('/')] });
+    const route = page('homePage');
+    const result = navigator.push(route);
+    const home = navigator.routes[0];
+    home.addLocalHistoryEntry({ onRemove: () => removed.push('home search') });
+    route.addLocalHistoryEntry({ onRemove: () => removed.push('panel') });
+    route.addLocalHistoryEntry({ onRemove: () => removed.push('search') });
+    expect(route.willHandlePopInternally).toBe(true);
+
+    navigator.pop();
+    expect(await navigator.maybePop()).toBe(true);
+    expect(removed).toEqual(['search', 'panel']);
+    expect(route.willHandlePopInternally).toBe(false);
+    navigator.pop('done');
+    expect(await result).toBe('done');
+    expect(navigator.canPop()).toBe(true);
+    expect(await navigator.maybePop()).toBe(true);
+    expect(await navigator.maybePop()).toBe(false);
+    expect(removed).toEqual(['search', 'panel', 'home search']);
   });
 });

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DialogRoute,
+  ModalBottomSheetRoute,
   ModalRoute,
   Navigator,
   NavigatorState,
   NavigatorView,
+  Page,
   PageRoute,
   PopScope,
   State,
@@ -199,5 +202,68 @@ describe('nested navigators and the back button', () => {
     });
     expect(unhandled).toBe(1);
     stopLone();
+  });
+});
+
+describe('a bottom sheet on screen', () => {
+  it('ignores a press that barely moves, follows a pointer dragged down and closes when let go below half', async () => {
+    const navigator = new NavigatorState({ initialRoutes: [page('home')] });
+    const view = render(<NavigatorView navigator={navigator} />);
+    const route = new ModalBottomSheetRoute({ builder: () => <p>sheet</p>, settings: { name: 'sheet' }, transitionDuration: 0, reverseTransitionDuration: 0 });
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.push(route);
+    });
+    const sheet = view.container.querySelector<HTMLElement>('[data-route="sheet"] [data-sheet]')!;
+    sheet.getBoundingClientRect = () => ({ height: 200 }) as DOMRect;
+    act(() => {
+      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 105 });
+    });
+    expect(route.animation!.value).toBe(1);
+    act(() => {
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 150 });
+    });
+    expect(route.animation!.value).toBeCloseTo(0.75);
+    act(() => {
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 230 });
+      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 230 });
+    });
+    expect(layer(view.container, 'sheet')).toBeNull();
+    expect(await result).toBeNull();
+  });
+});
+
+describe('a navigator drawn from pages', () => {
+  it('keeps the state of a page whose key stays and switches the one whose key changes', () => {
+    const made: string[] = [];
+    class Counter extends State<{ label: string }> {
+      override initState(): void {
+        made.push(this.widget.label);
+      }
+      build(): ReactNode {
+        return <p>{this.widget.label}</p>;
+      }
+    }
+    const CounterView = createStatefulComponent<{ label: string }>(() => new Counter(), { name: 'Counter' });
+    const pageOf = (key: unknown, name: string, label = name) =>
+      new Page({
+        key,
+        name,
+        builder: () => <CounterView label={label} />,
+        createRoute: (p) => {
+          const route: PageRoute = new PageRoute({ builder: (c) => (route.page ?? p).builder(c), settings: p.settings, transitionDuration: 0 });
+          return route;
+        },
+      });
+    const navigator = new NavigatorState();
+    const room = {};
+    const view = render(<NavigatorView navigator={navigator} pages={[pageOf(['inMeeting', room], 'inMeeting')]} />);
+    view.rerender(<NavigatorView navigator={navigator} pages={[pageOf(['inMeeting', room], 'inMeeting', 'inMeeting again')]} />);
+    expect(view.container.textContent).toBe('inMeeting again');
+    view.rerender(<NavigatorView navigator={navigator} pages={[pageOf(['waitingRoom', room], 'waitingRoom')]} />);
+    expect(layer(view.container, 'inMeeting')).toBeNull();
+    expect(view.container.textContent).toBe('waitingRoom');
+    expect(made).toEqual(['inMeeting', 'waitingRoom']);
   });
 });

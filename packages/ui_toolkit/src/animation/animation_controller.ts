@@ -43,6 +43,8 @@ interface Run {
   readonly durationMs: number;
   readonly curve: Curve;
   readonly settle: (reached: boolean) => void;
+  /** Set for `repeat`: the run goes on until it is stopped. */
+  readonly repeat?: { readonly min: number; readonly max: number; readonly period: number; readonly reverse: boolean; readonly offset: number };
 }
 
 export interface AnimationControllerOptions {
@@ -148,6 +150,30 @@ export class AnimationController extends ChangeNotifier implements Animation {
     return this.animateToInternal(target, options?.duration, options?.curve);
   }
 
+  /**
+   * Runs from `min` to `max` (the bounds by default) over `period` (the duration by default)
+   * again and again, from where the value is; with `reverse` back and forth. It goes on until
+   * stopped (`stop`, another run, setting `value`, `dispose`); the promise then resolves false.
+   */
+  repeat(options?: { min?: number; max?: number; reverse?: boolean; period?: number }): Promise<boolean> {
+    this.checkUsable('repeat');
+    const min = options?.min ?? this.lowerBound;
+    const max = options?.max ?? this.upperBound;
+    const period = options?.period ?? this.duration;
+    if (period === undefined || period <= 0) throw new StateError('AnimationController.repeat() needs a positive period');
+    if (max <= min) throw new RangeError('repeat() needs max above min');
+    this.stop();
+    const start = Math.min(max, Math.max(min, this.currentValue));
+    const offset = ((start - min) / (max - min)) * period;
+    this.direction = Direction.forward;
+    return new Promise<boolean>((resolve) => {
+      this.run = { from: min, to: max, durationMs: period, curve: linear, settle: resolve, repeat: { min, max, period, reverse: options?.reverse ?? false, offset } };
+      this.currentStatus = AnimationStatus.forward;
+      this.checkStatusChanged();
+      this.ticker.start();
+    });
+  }
+
   /** Stops a run where it is; the status stays what it was (forward or reverse). */
   stop(): void {
     this.ticker.stop();
@@ -230,6 +256,10 @@ export class AnimationController extends ChangeNotifier implements Animation {
   private tick(elapsedMs: number): void {
     const run = this.run;
     if (!run) return;
+    if (run.repeat) {
+      this.repeatTick(run.repeat, elapsedMs);
+      return;
+    }
     const t = Math.min(1, elapsedMs / run.durationMs);
     const done = t >= 1;
     this.currentValue = done ? run.to : this.clamp(run.from + (run.to - run.from) * run.curve(t));
@@ -241,6 +271,19 @@ export class AnimationController extends ChangeNotifier implements Animation {
     this.notifyListeners();
     this.checkStatusChanged();
     if (done) run.settle(true);
+  }
+
+  private repeatTick(repeat: NonNullable<Run['repeat']>, elapsedMs: number): void {
+    const cycles = (elapsedMs + repeat.offset) / repeat.period;
+    const whole = Math.floor(cycles);
+    const within = cycles - whole;
+    const backwards = repeat.reverse && whole % 2 === 1;
+    this.direction = backwards ? Direction.reverse : Direction.forward;
+    const share = backwards ? 1 - within : within;
+    this.currentValue = repeat.min + (repeat.max - repeat.min) * share;
+    this.currentStatus = backwards ? AnimationStatus.reverse : AnimationStatus.forward;
+    this.notifyListeners();
+    this.checkStatusChanged();
   }
 
   private checkStatusChanged(): void {

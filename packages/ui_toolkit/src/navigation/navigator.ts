@@ -17,6 +17,7 @@ import { frameTickerProvider, type TickerProvider } from '../animation/ticker';
 import { AnimationStatus } from '../animation/animation_controller';
 import type { BuildContext } from '../framework/build_context';
 import { OverlayState } from '../overlay/overlay';
+import type { Page, PopPageCallback } from './page';
 import {
   ModalRoute,
   PageRoute,
@@ -46,6 +47,10 @@ export interface NavigatorOptions {
   onUnknownRoute?: RouteFactory;
   /** Routes to start with (added without transition). */
   initialRoutes?: readonly ModalRoute<any>[];
+  /** Pages to start with, below `initialRoutes` (added without transition); see `setPages`. */
+  pages?: readonly Page<any>[];
+  /** Asked before a page-based route is popped; false refuses the pop. */
+  onPopPage?: PopPageCallback;
   /** The name of the route to start with when `initialRoutes` is not given. */
   initialRoute?: string;
   observers?: readonly NavigatorObserver[];
@@ -73,8 +78,9 @@ export class NavigatorState extends ChangeNotifier {
     this.observers = options.observers ?? [];
     this.debugLabel = options.debugLabel;
     this.vsync = options.vsync ?? frameTickerProvider;
-    const initial = options.initialRoutes ?? (options.initialRoute !== undefined ? [this.routeNamed(options.initialRoute)] : []);
-    for (const route of initial) {
+    const pageRoutes = (options.pages ?? []).map((page) => page.createRoute());
+    const initial = options.initialRoutes ?? (options.initialRoute !== undefined && !options.pages?.length ? [this.routeNamed(options.initialRoute)] : []);
+    for (const route of [...pageRoutes, ...initial]) {
       const below = this.currentRoute;
       this.add(route);
       route._startEnter(1);
@@ -103,9 +109,9 @@ export class NavigatorState extends ChangeNotifier {
     return null;
   }
 
-  /** Whether a pop leaves a route: more than one active route. */
+  /** Whether a pop leaves a route: more than one active route, or a top route with local history. */
   canPop(): boolean {
-    return this.routes.length > 1;
+    return this.routes.length > 1 || this.currentRoute?.willHandlePopInternally === true;
   }
 
   // Pushing. ----------------------------------------------------------------------------------
@@ -172,10 +178,19 @@ export class NavigatorState extends ChangeNotifier {
 
   // Popping and removing. ---------------------------------------------------------------------
 
-  /** Pops the top route with `result`, whatever its guards say. Nothing when there is no route. */
+  /**
+   * Pops the top route with `result`, whatever its guards say. A page-based route is offered
+   * to `onPopPage` first, which may refuse. A route with local history loses its newest entry
+   * instead (see `LocalHistoryEntry`). Nothing when there is no route.
+   */
   pop(result?: unknown): void {
     const route = this.currentRoute;
     if (!route || this.wasDisposed) return;
+    if (route._popLocalHistory()) {
+      route.onPopInvoked(true, result ?? null);
+      return;
+    }
+    if (route._page && this.options.onPopPage && !this.options.onPopPage(route, result ?? null)) return;
     route._markPopping(result);
     this.changed(() => {
       route.onPopInvoked(true, result ?? null);
@@ -233,6 +248,98 @@ export class NavigatorState extends ChangeNotifier {
     newRoute._startEnter(progress);
     this.changed(() => this.observe((observer) => observer.didReplace?.({ newRoute, oldRoute })));
     this._finalizeRoute(oldRoute);
+  }
+
+  // Pages. -----------------------------------------------------------------------------------
+
+  /**
+   * Makes the page-based routes follow `pages` (see `Page`). Routes pushed by code stay above
+   * the page route they were pushed over, and go with it. When the top page changes, a new top
+   * enters with its transition (the old top stays drawn under it until it has entered); a top
+   * page that is gone, uncovering a page that stays, leaves with its exit transition. Other
+   * routes come and go without transition. Observers hear `didPush` for each new route,
+   * `didPop` for the top that left and `didRemove` for the others.
+   */
+  setPages(pages: readonly Page<any>[]): void {
+    this.checkUsable();
+    const active = this.routes;
+    const groups = new Map<ModalRoute<any>, ModalRoute<any>[]>();
+    const oldPageRoutes: ModalRoute<any>[] = [];
+    let lastPageRoute: ModalRoute<any> | null = null;
+    const unowned: ModalRoute<any>[] = [];
+    for (const route of active) {
+      if (route._page) {
+        oldPageRoutes.push(route);
+        groups.set(route, []);
+        lastPageRoute = route;
+      } else if (lastPageRoute) groups.get(lastPageRoute)!.push(route);
+      else unowned.push(route);
+    }
+    const kept = new Set<ModalRoute<any>>();
+    const next: ModalRoute<any>[] = [];
+    const created: ModalRoute<any>[] = [];
+    let updated = false;
+    for (const page of pages) {
+      const existing = oldPageRoutes.find((route) => !kept.has(route) && route._page!.canUpdate(page));
+      if (existing) {
+        kept.add(existing);
+        if (existing._page !== page) {
+          existing._page = page;
+          existing._pageUpdated();
+          updated = true;
+        }
+        next.push(existing);
+      } else {
+        const route = page.createRoute();
+        created.push(route);
+        next.push(route);
+      }
+    }
+    const gone = oldPageRoutes.filter((route) => !kept.has(route));
+    if (gone.length === 0 && created.length === 0 && next.every((route, i) => route === oldPageRoutes[i])) {
+      if (updated) this.notifyListeners();
+      return;
+    }
+
+    const oldTop = this.currentRoute;
+    // The new order: unowned routes, then each page route with the routes pushed over it.
+    const leaving = this.stack.filter((route) => route._isLeaving);
+    const ordered: ModalRoute<any>[] = [...unowned];
+    for (const route of next) ordered.push(route, ...(groups.get(route) ?? []));
+    const removed: Array<{ route: ModalRoute<any>; below: ModalRoute<any> | null }> = [];
+    for (const route of gone) {
+      const at = active.indexOf(route);
+      const group = groups.get(route)!;
+      for (const over of [...group].reverse()) removed.push({ route: over, below: null });
+      removed.push({ route, below: at > 0 ? active[at - 1] : null });
+    }
+    for (const route of created) route._install(this, this.vsync);
+    const newTop = ordered[ordered.length - 1] ?? null;
+    const topEnters = newTop !== null && created.includes(newTop) && oldTop !== null && newTop !== oldTop;
+    const poppedTop = !topEnters && removed.some((entry) => entry.route === oldTop) ? oldTop : null;
+    for (const entry of removed) {
+      if (entry.route === poppedTop) {
+        entry.route._markPopping(null);
+      } else {
+        entry.route._markRemoved(null);
+        // Under an entering top the removed routes stay drawn until it has entered.
+        if (topEnters) entry.route._disposeAfter = newTop;
+      }
+    }
+    const waiting = removed.map((entry) => entry.route).filter((route) => route !== poppedTop);
+    this.stack = [...waiting, ...ordered, ...leaving, ...(poppedTop ? [poppedTop] : [])];
+    for (const route of created) route._startEnter(route === newTop && topEnters ? undefined : 1);
+    this.changed(() => {
+      for (const route of created) this.observe((observer) => observer.didPush?.(route, this.activeBelow(route)));
+      if (poppedTop) this.observe((observer) => observer.didPop?.(poppedTop!, this.currentRoute));
+      for (const entry of removed) {
+        if (entry.route !== poppedTop) this.observe((observer) => observer.didRemove?.(entry.route, entry.below));
+      }
+    });
+    poppedTop?._startExit();
+    for (const entry of removed) {
+      if (entry.route !== poppedTop && entry.route._disposeAfter === null) this._finalizeRoute(entry.route);
+    }
   }
 
   // Named routes. -----------------------------------------------------------------------------

@@ -1,17 +1,20 @@
 // Routes: what a navigator stacks. A route has settings (name, arguments), a kind (page, modal,
 // dialog, bottom sheet, popup) with an opaque flag (an opaque route hides the routes below once
-// it has entered) and a barrier (dismissible or not), a transition animation, a result promise
-// (`popped`) and an enter promise (`entered`), pop guards, and flags that follow its place in the
+// it has entered) and a barrier (dismissible or not), a transition animation drawn through a
+// curve, a result promise (`popped`) and an enter promise (`entered`), pop guards, local history
+// entries, for a sheet the drag that closes it, and flags that follow its place in the
 // navigator: `isActive` (in the stack and not leaving), `isCurrent` (the top active route),
 // `isFirst`. A route is a listenable: it notifies when one of these flags changes, so a view
 // that depends on its route rebuilds when a dialog covers it or goes away.
 
 import type { ReactNode } from 'react';
 import { ChangeNotifier, runGuarded } from 'corvane_common';
-import { AnimationController, AnimationStatus, type Animation } from '../animation/animation_controller';
+import { AnimationController, AnimationStatus, type Animation, type Curve } from '../animation/animation_controller';
 import type { TickerProvider } from '../animation/ticker';
+import { Curves } from '../animation/curves';
 import type { BuildContext } from '../framework/build_context';
 import type { NavigatorState } from './navigator';
+import type { Page } from './page';
 
 export interface RouteSettings {
   readonly name?: string | null;
@@ -43,6 +46,14 @@ export interface PopEntry {
   onPopInvoked?(didPop: boolean, result: unknown): void;
 }
 
+/**
+ * A step of a route's own history (an open search field, an expanded panel): while a route has
+ * one, a pop takes the newest away (calling its `onRemove`) instead of popping the route.
+ */
+export interface LocalHistoryEntry {
+  onRemove?(): void;
+}
+
 /** An asynchronous pop guard: resolve false to refuse the back action. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
@@ -69,7 +80,18 @@ export interface ModalRouteOptions {
   reverseTransitionDuration?: number;
   /** Drives the transition instead of a controller of the route's own (the route does not dispose it). */
   transitionAnimationController?: AnimationController;
+  /** Shapes the transition as drawn (linear by default). */
+  curve?: Curve;
+  /** Shapes the transition while it runs backwards (`curve` by default). */
+  reverseCurve?: Curve;
+  /** A bottom sheet that dragging down closes (true by default for bottom sheets, and only for them). */
+  enableDrag?: boolean;
 }
+
+/** A downward fling faster than this (pixels per millisecond) closes a dragged sheet. */
+export const sheetCloseFlingVelocity = 0.7;
+/** A dragged sheet let go below this share of its height closes. */
+export const sheetCloseProgressThreshold = 0.5;
 
 const enum Life {
   created,
@@ -125,7 +147,11 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
   readonly maintainState: boolean;
   readonly transitionDuration: number;
   readonly reverseTransitionDuration: number;
+  readonly curve: Curve;
+  readonly reverseCurve: Curve;
+  readonly enableDrag: boolean;
 
+  private dragging = false;
   private readonly builder: RoutePageBuilder;
   private readonly externalController: AnimationController | null;
   private controller: AnimationController | null = null;
@@ -135,7 +161,10 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
   private readonly result = settle<T | null>();
   private readonly enter = settle<boolean>();
   private popEntries: PopEntry[] = [];
+  private localHistory: LocalHistoryEntry[] = [];
   private willPopCallbacks: WillPopCallback[] = [];
+  /** @internal the page this route was made for (see `Page`), or null for a route pushed by code */
+  _page: Page<any> | null = null;
   /** @internal a route this one waits for before it is disposed (it stays visible below it meanwhile) */
   _disposeAfter: ModalRoute<any> | null = null;
 
@@ -154,6 +183,9 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
     this.transitionDuration = options.transitionDuration ?? 300;
     this.reverseTransitionDuration = options.reverseTransitionDuration ?? this.transitionDuration;
     this.externalController = options.transitionAnimationController ?? null;
+    this.curve = options.curve ?? Curves.linear;
+    this.reverseCurve = options.reverseCurve ?? this.curve;
+    this.enableDrag = kind === RouteKind.bottomSheet && (options.enableDrag ?? true);
   }
 
   /** The name printed for this kind of route (explicit, so minified builds print the same). */
@@ -166,9 +198,57 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
     return this.owner;
   }
 
+  /** The page this route stands for, or null when it was pushed by code. */
+  get page(): Page<any> | null {
+    return this._page;
+  }
+
   /** The transition: 0 off screen, 1 fully entered; null before the route is pushed. */
   get animation(): Animation | null {
     return this.controller;
+  }
+
+  /** How far the route has entered as drawn: the transition through `curve` (`reverseCurve` while leaving). */
+  get transitionProgress(): number {
+    const controller = this.controller;
+    if (!controller) return 1;
+    const backwards = controller.status === AnimationStatus.reverse && !this.dragging;
+    return (backwards ? this.reverseCurve : this.curve)(controller.value);
+  }
+
+  // Dragging a sheet down. The view reports the pointer; the route moves its transition with it
+  // and, when the pointer is let go, pops (a fast downward fling, or less than half still shown)
+  // or runs back up.
+
+  /** Whether a drag may begin now: a draggable sheet that is the current route. */
+  get canDrag(): boolean {
+    return this.enableDrag && this.isCurrent && this.controller !== null;
+  }
+
+  /** Begins a drag; false (and nothing happens) when the sheet cannot be dragged now. */
+  handleDragStart(): boolean {
+    if (!this.canDrag) return false;
+    this.dragging = true;
+    this.controller!.stop();
+    return true;
+  }
+
+  /** Moves the sheet by `deltaPx` (down is positive) of its `extentPx` height. */
+  handleDragUpdate(deltaPx: number, extentPx: number): void {
+    if (!this.dragging || extentPx <= 0 || !this.isCurrent) return;
+    const controller = this.controller!;
+    controller.value = controller.value - deltaPx / extentPx;
+  }
+
+  /** Lets go at `velocity` (pixels per millisecond, down is positive): pops, or runs back up. */
+  handleDragEnd(velocity: number): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    const controller = this.controller!;
+    if (!this.isCurrent) return;
+    const closing = velocity > sheetCloseFlingVelocity || (velocity >= -sheetCloseFlingVelocity && controller.value < sheetCloseProgressThreshold);
+    if (closing) this.owner?.pop();
+    else void controller.forward();
   }
 
   /** Completes with the value the route is popped with (null for none), or null when removed. */
@@ -202,11 +282,40 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
     return this.flags.isActive && this.flags.hasActiveRouteBelow;
   }
 
-  /** What a back action does now, by the synchronous guards and the route's place. */
+  /** Whether a pop would take a local history entry away rather than the route. */
+  get willHandlePopInternally(): boolean {
+    return this.localHistory.length > 0;
+  }
+
+  addLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    if (this.localHistory.includes(entry)) return;
+    this.localHistory.push(entry);
+    if (this.localHistory.length === 1) this.notifyListeners();
+  }
+
+  /** Takes `entry` away (calling its `onRemove`); nothing when the route does not hold it. */
+  removeLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    const at = this.localHistory.indexOf(entry);
+    if (at < 0) return;
+    this.localHistory.splice(at, 1);
+    runGuarded(() => entry.onRemove?.());
+    if (this.localHistory.length === 0) this.notifyListeners();
+  }
+
+  /** @internal a pop: takes the newest local history entry away; false when there is none */
+  _popLocalHistory(): boolean {
+    const entry = this.localHistory[this.localHistory.length - 1];
+    if (!entry) return false;
+    this.removeLocalHistoryEntry(entry);
+    return true;
+  }
+
+  /** What a back action does now, by the synchronous guards, the local history and the route's place. */
   get popDisposition(): RoutePopDisposition {
     for (const entry of this.popEntries) {
       if (!entry.canPop()) return RoutePopDisposition.doNotPop;
     }
+    if (this.willHandlePopInternally) return RoutePopDisposition.pop;
     return this.flags.isFirst ? RoutePopDisposition.bubble : RoutePopDisposition.pop;
   }
 
@@ -215,6 +324,7 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
     for (const callback of [...this.willPopCallbacks]) {
       if (!(await callback())) return RoutePopDisposition.doNotPop;
     }
+    if (this.willHandlePopInternally) return RoutePopDisposition.pop;
     return this.flags.isFirst ? RoutePopDisposition.bubble : RoutePopDisposition.pop;
   }
 
@@ -305,6 +415,15 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
     this.result.resolve((result ?? null) as T | null);
   }
 
+  /** @internal its page was replaced by an updated one of the same key: the content is built again */
+  _pageUpdated(): void {
+    this._contentVersion++;
+    this.notifyListeners();
+  }
+
+  /** @internal counts the page updates, for the view */
+  _contentVersion = 0;
+
   /** @internal */
   _setFlags(flags: Flags): void {
     const old = this.flags;
@@ -330,6 +449,7 @@ export class ModalRoute<T = unknown> extends ChangeNotifier {
     this.owner = null;
     this.popEntries = [];
     this.willPopCallbacks = [];
+    this.localHistory = [];
     this.dispose();
   }
 
