@@ -16,6 +16,11 @@ export const kCaughtErrorCode = -1;
  * The outcome of an operation that can fail: code 0 or 200 is success, any other code failure.
  * A plain value that is never changed after it is built.
  */
+/** Whether a result code means success: 0, or 200 as the server and the native side also answer. */
+export function isSuccessCode(code: number): boolean {
+  return code === 0 || code === 200;
+}
+
 export class QVResult<T = void> {
   readonly code: number;
   readonly msg: string | null;
@@ -33,7 +38,7 @@ export class QVResult<T = void> {
   }
 
   isSuccess(): boolean {
-    return this.code === 0 || this.code === 200;
+    return isSuccessCode(this.code);
   }
 
   /** "Success(data, msg, requestId)" or "Failure(code, msg, requestId)", absent items left out. */

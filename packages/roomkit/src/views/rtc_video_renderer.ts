@@ -1,7 +1,7 @@
 // The client-side handle of one native video sink: which texture, which video source it is
 // bound to (the local camera, a remote member's camera or screen share), the current frame size
 // and rotation, and who hears about the first frame.
-import { textOf, ValueNotifier, type StreamSubscription } from 'corvane_common';
+import { textOf, ValueNotifier, type StreamSubscription, isSuccessCode } from 'corvane_common';
 import { EventChannel } from 'corvane_platform';
 import { RoomRtcRenderPlatform } from 'corvane_roomkit_interface';
 import { _VexoLoggerMixin } from '../log/room_kit_logger';
@@ -195,7 +195,7 @@ export abstract class QVRtcVideoRenderer extends _VexoLoggerMixin(ValueNotifier<
       return 0;
     }
     const code = (await this._platform.setMirror(user.rendererId, mirror)).code;
-    if (code === 0 || code === 200) user.mirror = mirror;
+    if (isSuccessCode(code)) user.mirror = mirror;
     return code;
   }
 

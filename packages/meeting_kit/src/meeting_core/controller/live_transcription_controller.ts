@@ -65,8 +65,6 @@ export abstract class QVMeetingLiveTranscriptionController {
   abstract dispose(): void;
 }
 
-const isSuccess = (result: QVResult<unknown>): boolean => result.code === 0 || result.code === 200;
-
 export class _MeetingLiveTranscriptionController extends MeetingKitLoggerMixin(QVMeetingLiveTranscriptionController) {
   readonly logTag = '_MeetingLiveTranscriptionController';
   private readonly _listeners: QVMeetingLiveTranscriptionControllerListener[] = [];
@@ -163,12 +161,12 @@ export class _MeetingLiveTranscriptionController extends MeetingKitLoggerMixin(Q
     if (enable === this._captionsEnabled) return new QVResult({ code: 0 });
     if (enable) {
       const allowed = await InMeetingRepository.hasEnableCaptionsPermission(this.roomContext.roomUuid);
-      if (!isSuccess(allowed)) return allowed;
+      if (!allowed.isSuccess()) return allowed;
     }
     let result: QVResult;
     if (enable) result = await this._startRtcCaptionsEngine();
     else result = this.isTranscriptionEnabled ? new QVResult({ code: 0 }) : await this._stopRtcCaptionsEngine();
-    if (isSuccess(result) && enable !== this._captionsEnabled) {
+    if (result.isSuccess() && enable !== this._captionsEnabled) {
       this._captionsEnabled = enable;
       this._notify((listener) => listener.onMySelfCaptionEnableChanged?.(enable));
     }
@@ -210,7 +208,7 @@ export class _MeetingLiveTranscriptionController extends MeetingKitLoggerMixin(Q
   private _runEngine(request: Promise<QVResult>, what: string): void {
     request.then(
       (result) => {
-        if (!isSuccess(result)) this.commonLogger.w(`${what} failed: ${textOf(result)}`);
+        if (!result.isSuccess()) this.commonLogger.w(`${what} failed: ${textOf(result)}`);
       },
       (error: unknown) => this.commonLogger.w(`${what} failed: ${error}`),
     );

@@ -25,8 +25,6 @@ export const kDefaultCanvasColor = 'rgba(255, 255, 255, 255)';
 /** A controller whose room did not come through the join or start road. */
 export const kNotAMeetingControllerMsg = "the controller's room is not a joined meeting";
 
-const isSuccess = (result: QVResult<unknown>): boolean => result.code === 0 || result.code === 200;
-
 /** Starts a request without waiting for it; a failure is only logged. */
 export function startWithoutWaiting(what: string, request: () => Promise<QVResult<unknown>>): void {
   let started: Promise<QVResult<unknown>>;
@@ -38,7 +36,7 @@ export function startWithoutWaiting(what: string, request: () => Promise<QVResul
   }
   started.then(
     (result) => {
-      if (!isSuccess(result)) _alog.w(`${what} failed: ${result.code} ${textOf(result.msg)}`);
+      if (!result.isSuccess()) _alog.w(`${what} failed: ${result.code} ${textOf(result.msg)}`);
     },
     (error: unknown) => _alog.w(`${what} failed: ${error}`),
   );
@@ -176,7 +174,7 @@ export const QVMeetingMemberActions = Object.freeze({
   /** Stops the member's screen share and, when that succeeds, the annotation over it. */
   async stopMemberScreenShare(context: QVRoomContext, userUuid: string): Promise<QVResult> {
     const result = await context.rtcController.stopMemberScreenShare(userUuid);
-    if (isSuccess(result)) startWithoutWaiting('stop annotation share', () => context.annotationController.stopAnnotationShare());
+    if (result.isSuccess()) startWithoutWaiting('stop annotation share', () => context.annotationController.stopAnnotationShare());
     return result;
   },
 

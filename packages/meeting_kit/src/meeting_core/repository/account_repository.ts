@@ -1,6 +1,6 @@
 // The kit's account state: the one signed-in account, the sign-in pipeline every way of signing
 // in goes through, and the watchers that end or refresh the signed-in state.
-import { QVResult, textOf } from 'corvane_common';
+import { QVResult, textOf, isSuccessCode } from 'corvane_common';
 import { QVAuthEvent } from 'corvane_roomkit_interface';
 import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
@@ -44,8 +44,6 @@ export interface LoginOptions {
   loginAction?: (account: QVAccountInfo) => Promise<QVResult>;
   userId?: string | null;
 }
-
-const isSuccess = (code: number): boolean => code === 0 || code === 200;
 
 function parseObject(text: string): Record<string, unknown> | null {
   const value: unknown = JSON.parse(text);
@@ -127,7 +125,7 @@ export class AccountRepository extends MeetingKitAPILoggerMixin(Object) implemen
     event.beginStep('roomkit_login');
     const login = await (loginAction ?? ((info) => QVRoomKit.instance.authService.login(info.userUuid, info.userToken)))(account);
     IntervalEventExtension.endStepWithResult(event, login);
-    if (!isSuccess(login.code)) {
+    if (!isSuccessCode(login.code)) {
       return new QVResult<QVAccountInfo>({ code: login.code, msg: login.msg, requestId: login.requestId, cost: login.cost });
     }
     this.setAccountInfo(account);
@@ -170,7 +168,7 @@ export class AccountRepository extends MeetingKitAPILoggerMixin(Object) implemen
     if (current == null || current.isAnonymous) return;
     this.commonLogger.i('syncAccountInfo');
     const result = await AuthRepository.fetchAccountInfoByToken(current.userUuid, current.userToken);
-    if (isSuccess(result.code) && result.data != null && sameAccount(this._accountInfo, current)) this.setAccountInfo(result.data);
+    if (isSuccessCode(result.code) && result.data != null && sameAccount(this._accountInfo, current)) this.setAccountInfo(result.data);
   }
 
   /** Signs the room kit out; only then the account, the login cache and the kit status are cleared. */
@@ -181,7 +179,7 @@ export class AccountRepository extends MeetingKitAPILoggerMixin(Object) implemen
     } catch (error) {
       return new QVResult({ code: -1, msg: String(error) });
     }
-    if (isSuccess(result.code)) {
+    if (isSuccessCode(result.code)) {
       try {
         this.setAccountInfo(null);
         void _LoginInfoCache.setLoginInfo(null);

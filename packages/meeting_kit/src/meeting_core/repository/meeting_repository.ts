@@ -1,7 +1,7 @@
 // The join and start roads: the meeting information (or a new meeting), the app check of a
 // cross-app meeting, the room join through the room service, and the meeting state attached to
 // the joined room context.
-import { QVResult, TextUtils } from 'corvane_common';
+import { QVResult, TextUtils, isSuccessCode } from 'corvane_common';
 import { QVJoinRoomOptions, QVJoinRoomParams } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
@@ -28,8 +28,6 @@ export const kCrossAppKeyMismatchCode = 112003;
 export const kMeetingNumIncorrectMsg = 'MeetingNum is incorrect';
 /** A success that carried no meeting record: nothing to join. */
 export const kMeetingInfoMissingMsg = 'meeting info is missing';
-
-const isSuccess = (code: number): boolean => code === 0 || code === 200;
 
 /** "tag" when the tag is set, "attrs" holding {"orgName": …} when the organisation is. */
 export function initialMemberProperties(tag: string | null, orgName: string | null): Map<string, string> {
@@ -76,7 +74,7 @@ export class MeetingRepository extends MeetingKitAPILoggerMixin(Object) {
     event?.beginStep('meeting_info');
     const info = await this.getMeetingInfo(params.meetingNum ?? '');
     if (event != null) IntervalEventExtension.endStepWithResult(event, info);
-    if (!isSuccess(info.code)) return new QVResult<QVRoomContext>({ code: info.code, msg: info.msg });
+    if (!isSuccessCode(info.code)) return new QVResult<QVRoomContext>({ code: info.code, msg: info.msg });
     const meetingInfo = info.data;
     // A success without its record cannot reach a room.
     if (meetingInfo == null) return new QVResult<QVRoomContext>({ code: kUnreadableCode, msg: kMeetingInfoMissingMsg });
@@ -145,7 +143,7 @@ export class MeetingRepository extends MeetingKitAPILoggerMixin(Object) {
     });
     const created = await this._createMeeting(cloudRecord, featureConfig, isRealtimeRecorder, params.password, startRoomProperties(), params.subject, type);
     if (event != null) IntervalEventExtension.endStepWithResult(event, created);
-    if (!isSuccess(created.code)) return new QVResult<QVRoomContext>({ code: created.code, msg: created.msg });
+    if (!isSuccessCode(created.code)) return new QVResult<QVRoomContext>({ code: created.code, msg: created.msg });
     if (created.data == null) return new QVResult<QVRoomContext>({ code: kUnreadableCode, msg: kMeetingInfoMissingMsg });
     const meetingInfo = created.data.copyWith();
     event?.beginStep('join_room');
@@ -198,7 +196,7 @@ export class MeetingRepository extends MeetingKitAPILoggerMixin(Object) {
    */
   private _setUp(joined: QVResult<QVRoomContext>, meetingInfo: MeetingInfo): QVResult<QVRoomContext> {
     const context = joined.data;
-    if (!isSuccess(joined.code)) return new QVResult<QVRoomContext>({ code: joined.code, msg: joined.msg });
+    if (!isSuccessCode(joined.code)) return new QVResult<QVRoomContext>({ code: joined.code, msg: joined.msg });
     if (context == null) return new QVResult<QVRoomContext>({ code: -1, msg: 'joined without a room context' });
     this._currentRoomUuid = context.roomUuid;
     QVMeetingContext.setupMeetingEnv(context, meetingInfo);

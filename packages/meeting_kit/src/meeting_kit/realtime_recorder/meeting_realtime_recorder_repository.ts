@@ -1,6 +1,6 @@
 // Starts the realtime recorder, a meeting of its own or the room of a given meeting number, and
 // fans the recorder page's status events out to the status listeners.
-import { QVResult, textOf } from 'corvane_common';
+import { QVResult, textOf, isSuccessCode } from 'corvane_common';
 import { QVJoinRoomOptions, QVJoinRoomParams } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
@@ -17,8 +17,6 @@ import { MeetingRepository } from '../../meeting_core/repository/meeting_reposit
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingKitAPILoggerMixin } from '../../meeting_core/utils/meeting_kit_api_logger_mixin';
 import type { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from '../../meeting_core/realtime_recorder/realtime_recorder_models';
-
-const isSuccess = (code: number): boolean => code === 0 || code === 200;
 
 /** A recorder meeting: no chat, no SIP, no waiting room, no guests, no cloud recording of its own. */
 const recorderStartOptions = (): QVStartMeetingBaseOptions =>
@@ -73,11 +71,11 @@ export class MeetingRealtimeRecorderRepository extends MeetingKitAPILoggerMixin(
       result = await MeetingRepository.instance.startMeeting(startParams, recorderStartOptions(), { isRealtimeRecorder: true });
     } else {
       const info = await MeetingRepository.instance.getMeetingInfo(meetingNum);
-      if (!isSuccess(info.code)) return new QVResult<QVRoomContext>({ code: info.code, msg: info.msg });
+      if (!isSuccessCode(info.code)) return new QVResult<QVRoomContext>({ code: info.code, msg: info.msg });
       result = await this._joinRecorderRoom(params, meetingNum);
       if (result.data != null && info.data != null) QVMeetingContext.setupMeetingEnv(result.data, info.data);
     }
-    if (isSuccess(result.code) && result.data != null) {
+    if (isSuccessCode(result.code) && result.data != null) {
       this._recorderContext = result.data;
       return result;
     }
