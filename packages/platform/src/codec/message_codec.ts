@@ -1,4 +1,4 @@
-import { describeValue } from '../util/describe_value';
+import { textOf } from 'corvane_common';
 
 /** A message that cannot be encoded or decoded: an unsupported value, a corrupted message. */
 export class MessageCodecError extends Error {
@@ -25,7 +25,7 @@ export class MethodCall {
   }
 
   toString(): string {
-    return `MethodCall(${this.method}, ${describeValue(this.arguments)})`;
+    return `MethodCall(${this.method}, ${textOf(this.arguments)})`;
   }
 }
 

@@ -1,4 +1,4 @@
-import { describeValue, isPlainObject } from '../util/describe_value';
+import { textOf } from 'corvane_common';
 import { MessageCodecError, type MessageCodec } from './message_codec';
 import { ReadBuffer } from './read_buffer';
 import { encodeUtf8 } from './utf8';
@@ -239,9 +239,14 @@ function unsupported(value: unknown): MessageCodecError {
   if (typeof value === 'object' && value !== null) kind = value.constructor?.name ?? 'object';
   let text: string;
   try {
-    text = typeof value === 'symbol' ? value.toString() : describeValue(value);
+    text = typeof value === 'symbol' ? value.toString() : textOf(value);
   } catch {
     text = '?';
   }
   return new MessageCodecError(`Unsupported value: ${text} of type ${kind}`);
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }

@@ -1,4 +1,4 @@
-import { describeValue } from '../util/describe_value';
+import { textOf } from 'corvane_common';
 
 export interface PlatformExceptionOptions {
   code: string;
@@ -36,7 +36,7 @@ export class PlatformException extends Error {
   }
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${describeValue(this.#nativeMessage)}, ${describeValue(this.details)})`;
+    return `PlatformException(${this.code}, ${textOf(this.#nativeMessage)}, ${textOf(this.details)})`;
   }
 }
 
@@ -51,6 +51,6 @@ export class MissingPluginException extends Error {
   }
 
   override toString(): string {
-    return `MissingPluginException(${describeValue(this.#nativeMessage)})`;
+    return `MissingPluginException(${textOf(this.#nativeMessage)})`;
   }
 }
