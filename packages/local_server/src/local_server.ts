@@ -21,6 +21,7 @@ import { meetingRoomApiRoutes } from './meeting_room_api/meeting_room_routes';
 import { sendMeetingInviteCard } from './pre_meeting_api/meeting_notices';
 import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
 import { fileRoutes } from './routes/file_routes';
+import { AttemptLimiter, type AccessLimits } from './account_api/attempt_limits';
 import { healthRoutes } from './routes/health_routes';
 import { staticRoutes } from './routes/static_routes';
 import type { ServerContext } from './server_context';
@@ -51,6 +52,15 @@ export interface LocalServerOptions {
   routes?: RouteModule[];
   /** Request logging of fastify. */
   logger?: boolean;
+  /**
+   * The address clients reach the server at (behind a proxy, say), which absolute URLs in replies
+   * start with; by default the listening address. A request's Host header is never used.
+   */
+  publicUrl?: string | null;
+  /** Other limits on codes, sign-ins and password changes than the default ones. */
+  accessLimits?: Partial<AccessLimits>;
+  /** The lifetime of a sign-in's token (default 30 days). */
+  tokenTtlMs?: number;
 }
 
 export interface TestUser {
@@ -76,7 +86,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ?? null;
   const db = await openDatabase({ file: dataDir ? join(dataDir, 'local_server.sqlite') : null });
-  const accounts = AccountStore.open(db);
+  const accounts = AccountStore.open(db, { tokenTtlMs: options.tokenTtlMs });
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1 << 20 });
   // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
@@ -88,13 +98,22 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     log: (line) => app.log.warn(line),
   });
   for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps]) rooms.registerOps(table);
-  const ctx: ServerContext = { db, accounts, files, rooms };
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  let port = options.port ?? 0;
+  const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
+  const ctx: ServerContext = {
+    db,
+    accounts,
+    files,
+    rooms,
+    limiter: new AttemptLimiter(options.accessLimits),
+    publicUrl: () => configuredUrl ?? `http://${urlHost}:${port}`,
+  };
 
   for (const module of options.routes ?? defaultRouteModules) await module(app, ctx);
   if (options.appDir && existsSync(options.appDir)) await staticRoutes(app, options.appDir);
 
   const socket = attachRoomSocket(app.server, rooms);
-  let port = options.port ?? 0;
   if (options.listen ?? true) {
     await app.listen({ port, host });
     const address = app.server.address();
@@ -102,7 +121,6 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   } else {
     await app.ready();
   }
-  const urlHost = host.includes(':') ? `[${host}]` : host;
   let closed = false;
 
   return {

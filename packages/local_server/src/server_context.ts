@@ -1,4 +1,5 @@
 // What the route modules of the local server share.
+import type { AttemptLimiter } from './account_api/attempt_limits';
 import type { AccountStore } from './store/account_store';
 import type { Database } from './store/database';
 import type { FileStore } from './store/file_store';
@@ -9,4 +10,8 @@ export interface ServerContext {
   accounts: AccountStore;
   files: FileStore;
   rooms: RoomHub;
+  /** The limits on codes, sign-ins and password changes. */
+  limiter: AttemptLimiter;
+  /** The address clients reach the server at ("http://host:port", no trailing slash): absolute URLs in replies start with it. */
+  publicUrl(): string;
 }

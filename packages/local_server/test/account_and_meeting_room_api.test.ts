@@ -1,6 +1,6 @@
 // The sign-in, account and meeting-room endpoints of the local meeting server, driven with inject.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountProfiles, clientPasswordDigest, demoAccounts, loginCodePurpose } from '../src/account_api/account_profiles';
+import { AccountProfiles, clientPasswordDigest, demoAccounts, guestCodePurpose, loginCodePurpose } from '../src/account_api/account_profiles';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
 
@@ -75,10 +75,12 @@ describe('meeting rooms', () => {
     expect(byShort.envelope.data.meetingId).toBe(personal.meetingId);
   });
 
-  it('the information of an ended or unknown meeting is 3104; a guest gets a borrowed identity the room server accepts', async () => {
+  it('the information of an ended or unknown meeting is 3104; a verified guest gets a borrowed identity the room server accepts', async () => {
     const { user, token } = await signIn();
-    const meeting = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: {} })).envelope.data;
-    const guest = (await call('GET', `/scene/meeting/v2/meetingInfoForGuest/${meeting.meetingNum}`)).envelope.data;
+    const meeting = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: { roomProperties: { guest: { value: '1' } } } })).envelope.data;
+    await call('GET', `/scene/meeting/v2/smsForGuestJoinWithMeetingNum/${meeting.meetingNum}?phoneNum=13900000008`);
+    const code = AccountProfiles.open(server.db, server.accounts).lastSmsCode(guestCodePurpose(meeting.meetingNum, '13900000008'))!;
+    const guest = (await call('GET', `/scene/meeting/v2/meetingInfoForGuest/${meeting.meetingNum}?phoneNum=13900000008&verifyCode=${code}`)).envelope.data;
     expect(guest).toMatchObject({ meetingAppKey: appKey, meetingAuthType: 'guest' });
     expect(server.accounts.verifyToken(guest.meetingUserUuid, guest.meetingUserToken)).not.toBeNull();
     server.rooms.closeRoom(meeting.roomUuid, 'closeByMember');

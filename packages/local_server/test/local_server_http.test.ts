@@ -82,8 +82,8 @@ describe('local server: the account store', () => {
     const onDisk = await readFile(join(dataDir, 'local_server.sqlite'));
     server = await createLocalServer({ listen: false, dataDir });
     expect(server.accounts.verifyToken(user.userUuid, user.userToken)?.nickname).toBe('Ada');
-    expect(server.accounts.verifyPassword('ada', 'pw-1')?.userUuid).toBe(user.userUuid);
-    expect(server.accounts.verifyPassword('ada', 'pw-2')).toBeNull();
+    expect((await server.accounts.verifyPassword('ada', 'pw-1'))?.userUuid).toBe(user.userUuid);
+    expect(await server.accounts.verifyPassword('ada', 'pw-2')).toBeNull();
     expect(onDisk.includes(Buffer.from(user.userToken))).toBe(false);
     expect(onDisk.includes(Buffer.from('pw-1'))).toBe(false);
   });

@@ -69,8 +69,10 @@ describe('meeting API envelope and app lookups', () => {
     });
   });
 
-  it('names the server itself as the one domain of an app without its own', async () => {
+  it('names the server itself, by its configured address and not the Host header, as the one domain of an app without its own', async () => {
+    await server.close();
+    server = await createLocalServer({ listen: false, publicUrl: 'https://meeting.example:8443/' });
     const body = await get(`/lbs/v1/domains?appKey=${localMeetingApp.appKey}`);
-    expect(body.data.domainList).toEqual([{ domain: 'meeting.test:8443' }]);
+    expect(body.data.domainList).toEqual([{ domain: 'meeting.example:8443' }]);
   });
 });

@@ -1,7 +1,7 @@
 // End to end over loopback: two kits, each in a module graph of its own with its own messenger
 // and simulated engine, against one local meeting and room server. A starts a meeting, B joins
 // it by number, both meeting contexts hold each other, and B's leave reaches A.
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { AccountProfiles, demoAccounts, guestCodePurpose } from 'local_server/account_api/account_profiles';
 import { describe, expect, it } from 'vitest';
 import { kitClientsEachTest, until, type KitClient } from './support/kit_clients';
 
@@ -43,16 +43,24 @@ describe('two clients in one meeting', () => {
     expect(a.kit.QVMeetingContext.getAllUsers(roomOfA).map((m) => m.uuid)).toEqual([accountA.userUuid]);
   });
 
-  it('a guest joins a running meeting through the guest service; an unknown number is refused before any guest sign-in', async () => {
+  it('a guest joins a running meeting through the guest service with a verified phone; an unknown number is refused before any guest sign-in', async () => {
     const a = await startClient('device-a');
     await a.facade.getAccountService().loginByPassword(demoAccounts[0]!.username, demoAccounts[0]!.password);
     const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
     await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options());
-    const meetingNum = a.kit.QVMeetingContext.meetingInfo(a.kit.MeetingRepository.instance.currentRoomContext!).meetingNum;
+    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+    expect((await a.kit.QVMeetingSecurityControl.enableGuestJoin(roomOfA, true)).code).toBe(0);
 
     const g = await startClient('device-g');
     const guest = g.facade.getGuestService();
-    const result = await guest.joinMeetingAsGuest(null, new g.kit.QVGuestJoinMeetingParams({ displayName: 'Visitor', meetingNum }), options());
+    const unverified = await guest.joinMeetingAsGuest(null, new g.kit.QVGuestJoinMeetingParams({ displayName: 'Visitor', meetingNum }), options());
+    expect(unverified.code).toBe(3433);
+    expect(g.kit.AccountRepository.instance.accountInfo).toBeNull();
+    const phoneNumber = '13900000077';
+    expect((await guest.requestSmsCodeForGuestJoin(meetingNum, phoneNumber)).code).toBe(0);
+    const smsCode = AccountProfiles.open(clients.server.db, clients.server.accounts).lastSmsCode(guestCodePurpose(meetingNum, phoneNumber))!;
+    const result = await guest.joinMeetingAsGuest(null, new g.kit.QVGuestJoinMeetingParams({ displayName: 'Visitor', meetingNum, phoneNumber, smsCode }), options());
     expect(result.code).toBe(0);
     expect(g.kit.AccountRepository.instance.accountInfo!.isAnonymous).toBe(true);
     const roomOfGuest = g.kit.MeetingRepository.instance.currentRoomContext!;

@@ -1,14 +1,17 @@
 // The meeting server's account endpoints: the sign-in ways (password by account name, e-mail or
 // phone; SMS code; single sign-on), the account, the password, nickname and avatar, and the
 // contact lookups. Every sign-in issues a token that the room server accepts.
-import type { FastifyInstance } from 'fastify';
-import { callerUuid, guarded } from '../in_meeting_api/in_meeting_access';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerUuid, guarded, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { MeetingAppStore } from '../meeting_api/meeting_app_store';
 import { bodyOf, first, textIn, type Query } from '../meeting_api/request_fields';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import type { ServerContext } from '../server_context';
+import type { Account } from '../store/account_store';
 import { AccountProfiles, loginCodePurpose } from './account_profiles';
+import { refuseIfLimited, type LimitKind } from './attempt_limits';
+import { directoryEntry, inDirectoryOf } from './account_directory';
 
 export const AccountApiCode = Object.freeze({
   badRequest: 400,
@@ -17,7 +20,12 @@ export const AccountApiCode = Object.freeze({
   verifyCodeError: 1015,
   ssoParamInvalid: 1016,
   appNotFound: 404,
+  /** The caller is not a member of an organisation (a guest, a visitor from another app). */
+  forbidden: 403,
 });
+
+/** How long a refreshed token still works, for requests already under way. */
+export const refreshedTokenGraceMs = 60_000;
 
 /** The pass-through command under which an account change is pushed to the user's clients. */
 export const accountInfoCommand = 211;
@@ -73,6 +81,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   const { profiles, accountObject, pushAccount } = api;
   const apps = MeetingAppStore.open(ctx.db);
   const signIn = (userUuid: string) => accountObject(userUuid, ctx.accounts.issueToken(userUuid));
+  /** A sign-in succeeded: its account starts afresh, its address gets the attempt back. */
+  const signedInFrom = (address: string, keys: [LimitKind, string][]): void => {
+    for (const [kind, key] of keys) {
+      if (kind === 'signInPerAddress') ctx.limiter.refund(kind, address);
+      else ctx.limiter.clear(kind, key);
+    }
+  };
+
+  /** The caller of a directory request: a signed-in member of an organisation. */
+  const directoryCaller = (request: FastifyRequest): Account => {
+    const caller = ctx.accounts.getAccount(callerUuid(ctx, request))!;
+    if (ctx.accounts.isBorrowed(caller.userUuid)) throw new InMeetingRefusal(AccountApiCode.forbidden, 'Only members of an organisation may look up its accounts');
+    return caller;
+  };
 
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));
@@ -84,18 +106,53 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         const password = textIn(body, 'password');
         if (identifier == null || password == null) return send(reply, failure(request, AccountApiCode.badRequest, `${kind} and password are required`));
         const profile = profiles.byIdentifier(kind, identifier);
+        // The name as typed counts too, so that unknown names are limited like known ones.
+        const keys: [LimitKind, string][] = [
+          ['signInPerAddress', request.ip],
+          ['signInPerAccount', `${kind}:${identifier.toLowerCase()}`],
+        ];
+        if (profile != null) keys.push(['signInPerAccount', profile.userUuid]);
+        const refused = refuseIfLimited(ctx.limiter, request, reply, keys);
+        if (refused) return refused;
         const name = profile == null ? null : ctx.accounts.getAccount(profile.userUuid)?.account;
-        if (profile == null || name == null || ctx.accounts.verifyPassword(name, password) == null) {
+        if (profile == null || name == null || (await ctx.accounts.verifyPassword(name, password)) == null) {
           return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
         }
+        signedInFrom(request.ip, keys);
         return send(reply, ok(request, signIn(profile.userUuid)));
       });
     }
 
     scope.get('/scene/meeting/:appKey/v1/account/info', guarded((request, reply) => send(reply, ok(request, accountObject(callerUuid(ctx, request))))));
 
+    // A live token is traded for a new one with a full lifetime; the old one ends shortly after.
+    scope.post(
+      '/scene/meeting/:appKey/v1/account/token-refresh',
+      guarded((request, reply) => {
+        const userUuid = callerUuid(ctx, request);
+        const userToken = ctx.accounts.issueToken(userUuid);
+        ctx.accounts.retireToken(String(request.headers.token), refreshedTokenGraceMs);
+        return send(reply, ok(request, { userUuid, userToken, expireTime: ctx.accounts.tokenExpiry(userUuid, userToken) }));
+      }),
+    );
+
+    // Signing out ends the token on the server: the room server signs out the connections that used it.
+    scope.post(
+      '/scene/meeting/:appKey/v1/account/logout',
+      guarded((request, reply) => {
+        const userUuid = callerUuid(ctx, request);
+        ctx.accounts.revokeToken(userUuid, String(request.headers.token));
+        return send(reply, ok(request, null));
+      }),
+    );
+
     scope.get<{ Params: { mobile: string; scene: string } }>('/scene/meeting/:appKey/v1/sms/:mobile/:scene', async (request, reply) => {
       if (request.params.scene !== '1') return send(reply, failure(request, AccountApiCode.badRequest, 'Unknown scene'));
+      const refused = refuseIfLimited(ctx.limiter, request, reply, [
+        ['smsPerPhone', request.params.mobile],
+        ['smsPerAddress', request.ip],
+      ]);
+      if (refused) return refused;
       profiles.issueSmsCode(loginCodePurpose(request.params.mobile));
       return send(reply, ok(request, null));
     });
@@ -103,9 +160,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     scope.post<{ Params: { mobile: string } }>('/scene/meeting/:appKey/v1/mobile/:mobile/login', async (request, reply) => {
       const mobile = request.params.mobile;
       const code = textIn(bodyOf(request), 'verifyCode');
+      const keys: [LimitKind, string][] = [
+        ['signInPerAddress', request.ip],
+        ['signInPerAccount', `code:${mobile}`],
+      ];
+      const refused = refuseIfLimited(ctx.limiter, request, reply, keys);
+      if (refused) return refused;
       if (code == null || !profiles.consumeSmsCode(loginCodePurpose(mobile), code)) {
         return send(reply, failure(request, AccountApiCode.verifyCodeError, 'Verification code error'));
       }
+      signedInFrom(request.ip, keys);
       const profile = profiles.byIdentifier('phone', mobile) ?? profiles.registerPhone(mobile);
       return send(reply, ok(request, signIn(profile.userUuid)));
     });
@@ -166,11 +230,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const userUuid = textIn(body, 'userUuid');
       const password = textIn(body, 'password');
       const newPassword = textIn(body, 'newPassword');
+      const keys: [LimitKind, string][] = [['passwordChangePerAddress', request.ip]];
+      if (userUuid != null) keys.push(['passwordChangePerAccount', userUuid]);
+      const refused = refuseIfLimited(ctx.limiter, request, reply, keys);
+      if (refused) return refused;
       const name = userUuid == null ? null : ctx.accounts.getAccount(userUuid)?.account;
-      if (userUuid == null || password == null || newPassword == null || name == null || ctx.accounts.verifyPassword(name, password) == null) {
+      if (userUuid == null || password == null || newPassword == null || name == null || (await ctx.accounts.verifyPassword(name, password)) == null) {
         return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
       }
-      ctx.accounts.setPassword(userUuid, newPassword);
+      ctx.limiter.clear('passwordChangePerAccount', userUuid);
+      await ctx.accounts.setPassword(userUuid, newPassword);
       // Every earlier sign-in ends with the old password.
       ctx.accounts.revokeTokens(userUuid);
       const token = ctx.accounts.issueToken(userUuid);
@@ -195,7 +264,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     scope.post(
       '/scene/meeting/:appKey/v1/account-list',
       guarded((request, reply) => {
-        callerUuid(ctx, request);
+        const caller = directoryCaller(request);
         const body: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
         if (!Array.isArray(body) || !body.every((uuid) => typeof uuid === 'string')) {
           return send(reply, failure(request, AccountApiCode.badRequest, 'The body must be a list of user uuids'));
@@ -204,8 +273,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         const notFound: string[] = [];
         for (const uuid of body as string[]) {
           const account = ctx.accounts.getAccount(uuid);
-          if (account == null) notFound.push(uuid);
-          else found.push({ userUuid: uuid, name: account.nickname, avatar: account.avatar, dept: null, phoneNumber: profiles.profileOf(uuid).phone });
+          if (account == null || !inDirectoryOf(ctx.accounts, profiles, caller, account)) notFound.push(uuid);
+          else found.push(directoryEntry(account, profiles.profileOf(uuid)));
         }
         return send(reply, ok(request, { meetingAccountListResp: found, notFindUserUuids: notFound }));
       }),
@@ -214,15 +283,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     scope.get<{ Querystring: Query }>(
       '/scene/meeting/:appKey/v1/account-search',
       guarded((request, reply) => {
-        callerUuid(ctx, request);
+        const caller = directoryCaller(request);
         const name = first(request.query.name)?.toLowerCase() ?? null;
         const phone = first(request.query.phoneNumber);
         const pageSize = Math.min(Math.max(Number(first(request.query.pageSize) ?? 20) || 20, 1), 100);
         const pageNum = Math.max(Number(first(request.query.pageNum) ?? 1) || 1, 1);
         const matches = profiles.allAccounts()
+          .filter((account) => inDirectoryOf(ctx.accounts, profiles, caller, account))
           .map((account) => ({ account, profile: profiles.profileOf(account.userUuid) }))
           .filter(({ account, profile }) => (name == null || account.nickname.toLowerCase().includes(name)) && (phone == null || profile.phone?.includes(phone) === true))
-          .map(({ account, profile }) => ({ userUuid: account.userUuid, name: account.nickname, avatar: account.avatar, dept: null, phoneNumber: profile.phone }));
+          .map(({ account, profile }) => directoryEntry(account, profile));
         return send(reply, ok(request, matches.slice((pageNum - 1) * pageSize, pageNum * pageSize)));
       }),
     );

@@ -24,10 +24,11 @@ const corpInfo = (app: MeetingApp) => ({
 });
 
 export async function meetingApiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  registerMeetingApiRoutes(app, MeetingAppStore.open(ctx.db));
+  registerMeetingApiRoutes(app, MeetingAppStore.open(ctx.db), ctx.publicUrl);
 }
 
-export function registerMeetingApiRoutes(app: FastifyInstance, store: MeetingAppStore): void {
+/** `publicUrl`: the server's configured address, the domain offered when an app names none. */
+export function registerMeetingApiRoutes(app: FastifyInstance, store: MeetingAppStore, publicUrl: () => string): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));
 
@@ -58,7 +59,7 @@ export function registerMeetingApiRoutes(app: FastifyInstance, store: MeetingApp
       const appKey = first(request.query.appKey);
       const found = appKey == null ? null : store.byAppKey(appKey);
       if (!found) return send(reply, failure(request, MeetingApiCode.appNotFound, 'App not found'));
-      const domains = found.domains.length > 0 ? found.domains : [request.host];
+      const domains = found.domains.length > 0 ? found.domains : [new URL(publicUrl()).host];
       return send(
         reply,
         ok(request, { concurrency: lbsConcurrency, timeout: lbsTimeoutMs, domainList: domains.map((domain) => ({ domain })) }),

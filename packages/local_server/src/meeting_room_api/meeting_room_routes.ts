@@ -2,10 +2,14 @@
 // number or the caller's personal one) with its room on the room server, the meeting
 // information a join reads (which starts a scheduled meeting that is due), and the guest's way
 // in with a borrowed identity. The rooms of meetings also fill the attendees' history.
+// Only the meeting server opens the rooms of meetings: the room server does not create a room of
+// a meeting's name on a join, and a scheduled meeting is started by its owner (or, when it lets
+// attendees join before the host, by one of them).
 import type { FastifyInstance } from 'fastify';
 import { guestCodePurpose } from '../account_api/account_profiles';
 import { accountApiOf } from '../account_api/account_api_routes';
-import { callerUuid, guarded } from '../in_meeting_api/in_meeting_access';
+import { refuseIfLimited } from '../account_api/attempt_limits';
+import { callerUuid, guarded, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { bodyOf, first, textIn, type Body, type Query } from '../meeting_api/request_fields';
 import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting_notices';
@@ -16,9 +20,18 @@ import { MeetingRoomStore, scheduledMeetingType, StartedMeetingState, type Start
 
 export const MeetingRoomApiCode = Object.freeze({
   badRequest: 400,
+  /** A scheduled meeting that only its owner (or, before the host, an attendee) may start. */
+  meetingNotStarted: 3103,
   meetingNotExist: 3104,
   verifyCodeError: 1015,
+  /** The meeting is not open to guests. */
+  guestJoinNotAllowed: 3432,
+  /** A guest has to verify a phone number first. */
+  guestVerificationRequired: 3433,
 });
+
+/** The names of the rooms the meeting server opens: a meeting's number, or number and id. */
+export const meetingRoomName = /^\d+(-\d+)?$/;
 
 /** How long a started meeting may run. */
 export const startedMeetingDurationMs = 24 * 3600 * 1000;
@@ -98,15 +111,30 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     return typeof timezoneId === 'string' ? timezoneId : null;
   };
 
-  /** A fresh account of the meeting's app, signed in, that a caller joins the meeting as. */
-  const borrowedIdentity = (meeting: StartedMeeting, nickname: string, authType: string): Record<string, string> => {
-    const borrowed = ctx.accounts.createAccount({ nickname });
+  ctx.rooms.claimRoomNames((roomUuid) => meetingRoomName.test(roomUuid));
+
+  /**
+   * The account of the meeting's app that a caller joins the meeting as, signed in for as long as
+   * a meeting may run: one per borrower (`who`) and app, reused by each later join.
+   */
+  const borrowedIdentity = (meeting: StartedMeeting, who: string, nickname: string, authType: string): Record<string, string> => {
+    const borrowed = ctx.accounts.borrowedAccount(`${authType}:${meeting.appKey}:${who}`, nickname);
     return {
       meetingAppKey: meeting.appKey,
       meetingUserUuid: borrowed.userUuid,
-      meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid),
+      meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid, { ttlMs: startedMeetingDurationMs }),
       meetingAuthType: authType,
     };
+  };
+
+  /** A running meeting that guests may join (its room's "guest" property is "1"). */
+  const guestMeeting = (meetingNum: string): StartedMeeting => {
+    const meeting = runningMeeting(meetingNum);
+    if (meeting == null) throw new InMeetingRefusal(MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist');
+    if (ctx.rooms.rooms.get(meeting.roomUuid)?.properties.get('guest') !== '1') {
+      throw new InMeetingRefusal(MeetingRoomApiCode.guestJoinNotAllowed, 'The meeting is not open to guests');
+    }
+    return meeting;
   };
 
   const noticeStateChange = (planned: ScheduledMeeting, state: number) =>
@@ -124,10 +152,12 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
    * under its own meeting id, in a room named by its number, as the client knows it from the
    * meeting list.
    */
-  const startScheduled = (meetingNum: string, appKey: string): StartedMeeting | null => {
+  const startScheduled = (meetingNum: string, appKey: string, caller: string): StartedMeeting | null => {
     const planned = preMeeting.byNum(meetingNum);
     if (planned == null || (planned.state !== MeetingState.init && planned.state !== MeetingState.started)) return null;
     const body: Body = planned.body;
+    const mayStart = caller === planned.ownerUuid || (body.enableJoinBeforeHost !== false && participantsOf(planned).includes(caller));
+    if (!mayStart) throw new InMeetingRefusal(MeetingRoomApiCode.meetingNotStarted, 'The meeting has not started yet, please wait for the host');
     const password = textIn(body, 'password');
     const subject = typeof body.subject === 'string' ? body.subject : '';
     ctx.rooms.createRoom({
@@ -243,35 +273,56 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
       '/scene/meeting/:appKey/v2/info/:meetingNum',
       guarded((request, reply) => {
         const caller = callerUuid(ctx, request);
-        const meeting = runningMeeting(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey);
+        const meeting = runningMeeting(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey, caller);
         if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
         const timezoneId = timezoneOf(meeting);
         if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting, null, timezoneId)));
         // A meeting of another app: the caller joins it under an identity of that app.
         const nickname = ctx.accounts.getAccount(caller)?.nickname ?? 'Visitor';
-        return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, nickname, 'crossApp'), timezoneId)));
+        return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, caller, nickname, 'crossApp'), timezoneId)));
       }),
     );
 
-    scope.get<{ Params: { meetingNum: string }; Querystring: Query }>('/scene/meeting/v2/meetingInfoForGuest/:meetingNum', async (request, reply) => {
-      const meetingNum = request.params.meetingNum;
-      const meeting = runningMeeting(meetingNum);
-      if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
-      const phone = first(request.query.phoneNum);
-      const code = first(request.query.verifyCode);
-      if (phone != null && code != null && !profiles.consumeSmsCode(guestCodePurpose(meetingNum, phone), code)) {
-        return send(reply, failure(request, MeetingRoomApiCode.verifyCodeError, 'Verification code error'));
-      }
-      return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, 'Guest', guestAuthType), timezoneOf(meeting))));
-    });
+    // A guest is let in only with a verified phone: one identity per phone, reused by later joins.
+    scope.get<{ Params: { meetingNum: string }; Querystring: Query }>(
+      '/scene/meeting/v2/meetingInfoForGuest/:meetingNum',
+      guarded((request, reply) => {
+        const meetingNum = request.params.meetingNum;
+        const meeting = guestMeeting(meetingNum);
+        const phone = first(request.query.phoneNum);
+        const code = first(request.query.verifyCode);
+        if (phone == null || code == null) {
+          return send(reply, failure(request, MeetingRoomApiCode.guestVerificationRequired, 'Please verify your phone number to join as a guest'));
+        }
+        const refused = refuseIfLimited(ctx.limiter, request, reply, [
+          ['signInPerAddress', request.ip],
+          ['signInPerAccount', `guest:${phone}`],
+        ]);
+        if (refused) return refused;
+        if (!profiles.consumeSmsCode(guestCodePurpose(meetingNum, phone), code)) {
+          return send(reply, failure(request, MeetingRoomApiCode.verifyCodeError, 'Verification code error'));
+        }
+        ctx.limiter.clear('signInPerAccount', `guest:${phone}`);
+        ctx.limiter.refund('signInPerAddress', request.ip);
+        return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, phone, 'Guest', guestAuthType), timezoneOf(meeting))));
+      }),
+    );
 
-    scope.get<{ Params: { meetingNum: string }; Querystring: Query }>('/scene/meeting/v2/smsForGuestJoinWithMeetingNum/:meetingNum', async (request, reply) => {
-      const phone = first(request.query.phoneNum);
-      if (phone == null) return send(reply, failure(request, MeetingRoomApiCode.badRequest, 'phoneNum is required'));
-      if (runningMeeting(request.params.meetingNum) == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
-      profiles.issueSmsCode(guestCodePurpose(request.params.meetingNum, phone));
-      return send(reply, ok(request, null));
-    });
+    scope.get<{ Params: { meetingNum: string }; Querystring: Query }>(
+      '/scene/meeting/v2/smsForGuestJoinWithMeetingNum/:meetingNum',
+      guarded((request, reply) => {
+        const phone = first(request.query.phoneNum);
+        if (phone == null) return send(reply, failure(request, MeetingRoomApiCode.badRequest, 'phoneNum is required'));
+        guestMeeting(request.params.meetingNum);
+        const refused = refuseIfLimited(ctx.limiter, request, reply, [
+          ['smsPerPhone', phone],
+          ['smsPerAddress', request.ip],
+        ]);
+        if (refused) return refused;
+        profiles.issueSmsCode(guestCodePurpose(request.params.meetingNum, phone));
+        return send(reply, ok(request, null));
+      }),
+    );
   });
   return store;
 }

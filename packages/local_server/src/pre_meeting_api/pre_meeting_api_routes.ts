@@ -2,7 +2,8 @@
 // one occurrence or a whole series, cancelling, finding and listing scheduled meetings, the
 // history of attended meetings with favourites, the account's server-kept settings, and the
 // check whether an invitation still rings. Every endpoint needs a signed-in user ("user" and
-// "token" headers).
+// "token" headers). A scheduled meeting is read only by those it concerns (its owner, the invited
+// and the members of its room); for anyone else it does not exist. Only the owner reads its password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { first, type Query } from '../meeting_api/request_fields';
@@ -34,6 +35,8 @@ export interface PreMeetingApi {
   rooms: RoomHub;
   /** Whether a number is in use outside the scheduled meetings (by a running meeting). */
   isNumTaken?: (meetingNum: string) => boolean;
+  /** The address absolute URLs start with (the configured one, never a request's Host header). */
+  publicUrl: () => string;
 }
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -76,6 +79,7 @@ export async function preMeetingApiRoutes(app: FastifyInstance, ctx: ServerConte
     accounts: ctx.accounts,
     rooms: ctx.rooms,
     isNumTaken: (meetingNum) => started.running(meetingNum) != null,
+    publicUrl: ctx.publicUrl,
   });
 }
 
@@ -91,8 +95,16 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     return meeting.endTime < Date.now() ? MeetingState.ended : MeetingState.init;
   };
 
-  /** The meeting in the server's form, as the client reads a meeting item. */
-  const meetingJson = (request: FastifyRequest, meeting: ScheduledMeeting): Record<string, unknown> => {
+  /** Whether the user may read the meeting: its owner, one invited, or a member (now or before) of its room. */
+  const mayRead = (meeting: ScheduledMeeting, userUuid: string): boolean => {
+    if (participantsOf(meeting).includes(userUuid)) return true;
+    const room = rooms.rooms.get(meeting.meetingNum);
+    if (room?.meetingNum === meeting.meetingNum && room.members.has(userUuid)) return true;
+    return store.historyEntry(userUuid, meeting.meetingId) != null;
+  };
+
+  /** The meeting in the server's form, as the client reads a meeting item; the password only for the owner. */
+  const meetingJson = (viewer: Account, meeting: ScheduledMeeting): Record<string, unknown> => {
     const b = meeting.body;
     const roomConfig = (b.roomConfig ?? {}) as { resource?: Record<string, unknown> };
     const recordConfig = b.recordConfig as Record<string, unknown> | null | undefined;
@@ -107,13 +119,13 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       state: stateOf(meeting),
       ownerUserUuid: meeting.ownerUuid,
       ownerNickname: accounts.getAccount(meeting.ownerUuid)?.nickname ?? '',
-      meetingInviteUrl: `${request.protocol}://${request.host}/invite/${meeting.meetingNum}`,
+      meetingInviteUrl: `${api.publicUrl()}/invite/${meeting.meetingNum}`,
       timezoneId: b.timezoneId ?? null,
       recurringRule: isRecurring(b.recurringRule) ? b.recurringRule : null,
       scheduledMemberList: b.scheduledMembers ?? [],
       settings: {
         roomInfo: {
-          password: b.password ?? null,
+          password: viewer.userUuid === meeting.ownerUuid ? (b.password ?? null) : null,
           roleBinds: b.roleBinds ?? null,
           openWaitingRoom: b.openWaitingRoom === true,
           enableJoinBeforeHost: b.enableJoinBeforeHost !== false,
@@ -191,7 +203,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
      */
     const answerScheduled = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting, formerParticipants: string[] = []) => {
       sendMeetingNotice(rooms, [...formerParticipants, ...participantsOf(meeting)], noticeOf(MeetingNoticeType.scheduled, meeting));
-      return send(reply, ok(request, meetingJson(request, meeting)));
+      return send(reply, ok(request, meetingJson(accounts.getAccount(meeting.ownerUuid)!, meeting)));
     };
 
     scope.put('/scene/meeting/:appKey/v1/create/3', async (request, reply) => {
@@ -234,31 +246,41 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return send(reply, ok(request, null));
     });
 
-    const answerMeeting = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting | null) =>
-      meeting == null
+    /** The meeting if the viewer may read it; otherwise null, as for a meeting that does not exist. */
+    const readable = (viewer: Account, meeting: ScheduledMeeting | null): ScheduledMeeting | null =>
+      meeting != null && mayRead(meeting, viewer.userUuid) ? meeting : null;
+
+    const answerMeeting = (request: FastifyRequest, reply: FastifyReply, viewer: Account, found: ScheduledMeeting | null) => {
+      const meeting = readable(viewer, found);
+      return meeting == null
         ? send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'))
-        : send(reply, ok(request, meetingJson(request, meeting)));
+        : send(reply, ok(request, meetingJson(viewer, meeting)));
+    };
 
     scope.get<{ Params: { meetingNum: string } }>('/scene/meeting/:appKey/v1/info/:meetingNum', async (request, reply) => {
-      if (signedIn(request, reply) == null) return reply;
-      return answerMeeting(request, reply, store.byNum(request.params.meetingNum));
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      return answerMeeting(request, reply, account, store.byNum(request.params.meetingNum));
     });
 
     scope.get<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/info/meeting/:meetingId', async (request, reply) => {
-      if (signedIn(request, reply) == null) return reply;
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
       const id = request.params.meetingId;
-      return answerMeeting(request, reply, /^\d+$/.test(id) ? store.byId(Number(id)) : null);
+      return answerMeeting(request, reply, account, /^\d+$/.test(id) ? store.byId(Number(id)) : null);
     });
 
     /** An invitation code is the meeting number of the invitation link. */
     scope.get<{ Params: { code: string } }>('/scene/meeting/v1/invite/info/:code', async (request, reply) => {
-      if (signedIn(request, reply) == null) return reply;
-      return answerMeeting(request, reply, store.byNum(request.params.code));
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      return answerMeeting(request, reply, account, store.byNum(request.params.code));
     });
 
     scope.get<{ Params: { meetingNum: string } }>('/scene/meeting/:appKey/v1/info/:meetingNum/scheduled-members', async (request, reply) => {
-      if (signedIn(request, reply) == null) return reply;
-      const meeting = store.byNum(request.params.meetingNum);
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const meeting = readable(account, store.byNum(request.params.meetingNum));
       if (meeting == null) return send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'));
       return send(reply, ok(request, meeting.body.scheduledMembers ?? []));
     });
@@ -274,7 +296,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
         .listFor(account.userUuid)
         .filter((meeting) => states.length === 0 || states.includes(stateOf(meeting)))
         .slice(offset, offset + size);
-      return send(reply, ok(request, { meetingList: visible.map((meeting) => meetingJson(request, meeting)) }));
+      return send(reply, ok(request, { meetingList: visible.map((meeting) => meetingJson(account, meeting)) }));
     });
 
     // Favourites and history.

@@ -66,6 +66,7 @@ export class RoomHub {
   private readonly stopRevokeWatch: () => void;
   private readonly joinListeners = new Set<MemberJoinedListener>();
   private readonly closeListeners = new Set<RoomClosedListener>();
+  private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
 
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
@@ -73,7 +74,7 @@ export class RoomHub {
     this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, ...options.callTiming };
     this.onAppInvite = options.onAppInvite ?? null;
     this.log = options.log ?? (() => {});
-    this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid) => this.signOutUser(userUuid));
+    this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));
   }
 
   registerOps(table: OpTable): void {
@@ -90,6 +91,20 @@ export class RoomHub {
   onRoomClosed(listener: RoomClosedListener): () => void {
     this.closeListeners.add(listener);
     return () => this.closeListeners.delete(listener);
+  }
+
+  /**
+   * Names rooms that only their service creates (the meeting server's rooms of meetings): a join
+   * does not create a room of such a name. Returns the withdrawal of the claim.
+   */
+  claimRoomNames(isClaimed: (roomUuid: string) => boolean): () => void {
+    this.roomNameClaims.add(isClaimed);
+    return () => this.roomNameClaims.delete(isClaimed);
+  }
+
+  /** Whether a join may create a room of this name when none is open. */
+  mayAutoCreate(roomUuid: string): boolean {
+    return this.autoCreateRooms && ![...this.roomNameClaims].some((isClaimed) => isClaimed(roomUuid));
   }
 
   /** A failing listener is logged; it never fails the room operation that fired it. */
@@ -163,9 +178,13 @@ export class RoomHub {
     for (const action of after) action();
   }
 
-  /** The user's tokens were revoked: every connection of the user is signed out and leaves its rooms. */
-  signOutUser(userUuid: string): void {
+  /**
+   * The user's tokens (or, with `token`, that one) were revoked: every connection signed in with
+   * them is signed out and leaves its rooms.
+   */
+  signOutUser(userUuid: string, token?: string): void {
     for (const session of this.sessionsOf(userUuid)) {
+      if (token !== undefined && session.token !== token) continue;
       for (const roomUuid of [...session.rooms.keys()]) {
         const room = this.rooms.get(roomUuid);
         if (room) this.dropSessionFromRoom(room, session, 'loginStateError');

@@ -37,7 +37,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         mime: header(request, 'content-type').split(';')[0] || 'application/octet-stream',
         bytes: new Uint8Array(body),
       });
-      const url = `${request.protocol}://${request.host}${FileStore.pathOf(stored)}`;
+      const url = `${ctx.publicUrl()}${FileStore.pathOf(stored)}`;
       return { code: 0, msg: 'success', data: { id: stored.id, url, size: stored.size, name: stored.name } };
     });
   });

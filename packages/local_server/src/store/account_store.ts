@@ -1,7 +1,14 @@
 // Accounts and the user tokens that the meeting server issues to them. Tokens and passwords are
-// kept only as digests: a token as its SHA-256, a password as a salted scrypt hash.
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+// kept only as digests: a token as its SHA-256, a password as a salted scrypt hash, worked out on
+// the thread pool so that sign-ins never hold up other requests. Every token ends: after its own
+// lifetime, at a revoking sign-out, or with all the account's tokens at a password change.
+// Borrowed accounts (a guest's or a visitor's identity in a meeting of another app) are kept once
+// per borrower and reused.
+import { createHash, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from './database';
+
+/** How long a sign-in's token lives unless it is refreshed before. */
+export const userTokenTtlMs = 30 * 24 * 3600 * 1000;
 
 export interface Account {
   userUuid: string;
@@ -45,21 +52,31 @@ CREATE TABLE IF NOT EXISTS user_tokens (
   expires_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens (user_uuid);
+CREATE INDEX IF NOT EXISTS user_tokens_expiry ON user_tokens (expires_at);
+CREATE TABLE IF NOT EXISTS borrowed_accounts (
+  user_uuid TEXT PRIMARY KEY,
+  borrow_key TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
 `;
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-function hashPassword(password: string): string {
+const scryptAsync = (password: string, salt: Buffer, length: number): Promise<Buffer> =>
+  new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
+
+const passwordHashText = (salt: Buffer, hash: Buffer): string => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return passwordHashText(salt, await scryptAsync(password, salt, 32));
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [kind, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -71,23 +88,42 @@ const toAccount = (row: AccountRow): Account => ({
   createdAt: row.created_at,
 });
 
+/** Who is told of revoked tokens: all of the account's (`token` absent) or one of them. */
+export type TokensRevokedListener = (userUuid: string, token?: string) => void;
+
+export interface AccountStoreOptions {
+  /** The lifetime of a token issued without its own (default `userTokenTtlMs`). */
+  tokenTtlMs?: number;
+}
+
 export class AccountStore {
-  private readonly revokeListeners = new Set<(userUuid: string) => void>();
+  private readonly revokeListeners = new Set<TokensRevokedListener>();
+  readonly tokenTtlMs: number;
 
-  private constructor(private readonly db: Database) {}
-
-  static open(db: Database): AccountStore {
-    for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) db.run(statement);
-    return new AccountStore(db);
+  private constructor(
+    private readonly db: Database,
+    options: AccountStoreOptions,
+  ) {
+    this.tokenTtlMs = options.tokenTtlMs ?? userTokenTtlMs;
   }
 
+  static open(db: Database, options: AccountStoreOptions = {}): AccountStore {
+    for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) db.run(statement);
+    return new AccountStore(db, options);
+  }
+
+  /**
+   * Makes an account. A password given here is hashed at once, on this thread: only the set-up
+   * of the server (the demo accounts, test users) makes accounts with a password.
+   */
   createAccount(options: CreateAccountOptions): Account {
+    const salt = randomBytes(16);
     const row: AccountRow = {
       user_uuid: options.userUuid ?? randomUUID(),
       account: options.account ?? null,
       nickname: options.nickname,
       avatar: options.avatar ?? null,
-      password_hash: options.password ? hashPassword(options.password) : null,
+      password_hash: options.password ? passwordHashText(salt, scryptSync(options.password, salt, 32)) : null,
       created_at: Date.now(),
     };
     this.db.run(
@@ -117,41 +153,64 @@ export class AccountStore {
   }
 
   /** The account whose sign-in name and password match, or null. */
-  verifyPassword(account: string, password: string): Account | null {
+  async verifyPassword(account: string, password: string): Promise<Account | null> {
     const row = this.db.get<AccountRow>('SELECT * FROM accounts WHERE account = ?', [account]);
-    if (!row?.password_hash || !passwordMatches(password, row.password_hash)) return null;
+    if (!row?.password_hash || !(await passwordMatches(password, row.password_hash))) return null;
     return toAccount(row);
   }
 
-  setPassword(userUuid: string, password: string): boolean {
-    return this.db.run('UPDATE accounts SET password_hash = ? WHERE user_uuid = ?', [hashPassword(password), userUuid]) > 0;
+  async setPassword(userUuid: string, password: string): Promise<boolean> {
+    const hash = await hashPassword(password);
+    return this.db.run('UPDATE accounts SET password_hash = ? WHERE user_uuid = ?', [hash, userUuid]) > 0;
   }
 
-  /** Issues a new token for the account; only its digest is stored, so this is the one chance to read it. */
+  /**
+   * Issues a new token for the account, living `ttlMs` (the store's token lifetime by default);
+   * only its digest is stored, so this is the one chance to read it. Expired tokens are dropped.
+   */
   issueToken(userUuid: string, options: { ttlMs?: number } = {}): string {
     if (!this.getAccount(userUuid)) throw new Error(`no account ${userUuid}`);
     const token = randomBytes(24).toString('base64url');
     const now = Date.now();
-    const expiresAt = options.ttlMs === undefined ? null : now + options.ttlMs;
+    this.db.run('DELETE FROM user_tokens WHERE expires_at <= ?', [now]);
     this.db.run('INSERT INTO user_tokens (token_hash, user_uuid, created_at, expires_at) VALUES (?, ?, ?, ?)', [
       digest(token),
       userUuid,
       now,
-      expiresAt,
+      now + (options.ttlMs ?? this.tokenTtlMs),
     ]);
     return token;
   }
 
-  /** The account when `token` is a live token of `userUuid`, otherwise null. */
-  verifyToken(userUuid: string, token: string): Account | null {
+  /** When a live token of the account ends (ms since 1970), or null for none. */
+  tokenExpiry(userUuid: string, token: string, now = Date.now()): number | null {
     if (!userUuid || !token) return null;
-    const row = this.db.get<{ user_uuid: string; expires_at: number | null }>(
-      'SELECT user_uuid, expires_at FROM user_tokens WHERE token_hash = ?',
+    const row = this.db.get<{ user_uuid: string; created_at: number; expires_at: number | null }>(
+      'SELECT user_uuid, created_at, expires_at FROM user_tokens WHERE token_hash = ?',
       [digest(token)],
     );
     if (!row || row.user_uuid !== userUuid) return null;
-    if (row.expires_at !== null && row.expires_at <= Date.now()) return null;
-    return this.getAccount(userUuid);
+    // Tokens of earlier versions were kept without an end: they live as long as new ones do.
+    const expiresAt = row.expires_at ?? row.created_at + this.tokenTtlMs;
+    return expiresAt > now ? expiresAt : null;
+  }
+
+  /** The account when `token` is a live token of `userUuid`, otherwise null. */
+  verifyToken(userUuid: string, token: string): Account | null {
+    return this.tokenExpiry(userUuid, token) == null ? null : this.getAccount(userUuid);
+  }
+
+  /** Shortens a token's life to at most `graceMs` from now (a refreshed token is replaced by a new one). */
+  retireToken(token: string, graceMs: number): void {
+    const until = Date.now() + graceMs;
+    this.db.run('UPDATE user_tokens SET expires_at = MIN(COALESCE(expires_at, ?), ?) WHERE token_hash = ?', [until, until, digest(token)]);
+  }
+
+  /** Revokes one token (a sign-out) and tells the listeners: the connections that signed in with it end. */
+  revokeToken(userUuid: string, token: string): boolean {
+    const revoked = this.db.run('DELETE FROM user_tokens WHERE token_hash = ? AND user_uuid = ?', [digest(token), userUuid]) > 0;
+    if (revoked) for (const listener of [...this.revokeListeners]) listener(userUuid, token);
+    return revoked;
   }
 
   /** Revokes every token of the account and tells the listeners (the room server signs it out). */
@@ -160,8 +219,31 @@ export class AccountStore {
     for (const listener of [...this.revokeListeners]) listener(userUuid);
   }
 
-  onTokensRevoked(listener: (userUuid: string) => void): () => void {
+  onTokensRevoked(listener: TokensRevokedListener): () => void {
     this.revokeListeners.add(listener);
     return () => this.revokeListeners.delete(listener);
+  }
+
+  // ---- borrowed accounts --------------------------------------------------------------------
+
+  /**
+   * The account borrowed under `borrowKey` (one borrower in one app: a verified guest phone, a
+   * visitor from another app), made on the first borrow and reused afterwards; its nickname
+   * follows the latest borrow.
+   */
+  borrowedAccount(borrowKey: string, nickname: string): Account {
+    return this.db.transaction(() => {
+      const found = this.db.get<{ user_uuid: string }>('SELECT user_uuid FROM borrowed_accounts WHERE borrow_key = ?', [borrowKey]);
+      const existing = found ? this.getAccount(found.user_uuid) : null;
+      if (existing) return existing.nickname === nickname ? existing : this.updateAccount(existing.userUuid, { nickname })!;
+      const account = this.createAccount({ nickname });
+      this.db.run('INSERT OR REPLACE INTO borrowed_accounts (user_uuid, borrow_key, created_at) VALUES (?, ?, ?)', [account.userUuid, borrowKey, account.createdAt]);
+      return account;
+    });
+  }
+
+  /** Whether the account is a borrowed one (it belongs to no organisation). */
+  isBorrowed(userUuid: string): boolean {
+    return this.db.get('SELECT 1 AS found FROM borrowed_accounts WHERE user_uuid = ?', [userUuid]) != null;
   }
 }

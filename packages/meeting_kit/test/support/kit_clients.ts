@@ -34,6 +34,8 @@ export async function startKitClient<Extra extends object = object>(
 export interface KitClients {
   /** Starts a client against this test's server (see [startKitClient]). */
   start<Extra extends object = object>(deviceId: string, prepare?: (facade: KitClient['facade']) => Promise<Extra>): Promise<KitClient & Extra>;
+  /** This test's server. */
+  readonly server: LocalServer;
 }
 
 /**
@@ -52,6 +54,9 @@ export function kitClientsEachTest(): KitClients {
     await server.close();
   });
   return {
+    get server() {
+      return server;
+    },
     async start(deviceId, prepare) {
       const client = await startKitClient(server, deviceId, prepare);
       clients.push(client);

@@ -240,8 +240,10 @@ export class RoomEngine {
     return reply;
   }
 
-  signOut(): void {
+  /** Leaves the room server; with `revoke` (the user signs out) the server first ends the token. */
+  signOut(revoke = false): void {
     const link = this.link;
+    if (revoke && link?.isOpen) void link.request('logout');
     this.link = null;
     this.account = null;
     for (const room of this.rooms.values()) this.media.stop(room.uuid);

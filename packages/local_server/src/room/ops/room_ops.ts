@@ -30,6 +30,17 @@ function hello({ hub, session, args }: OpContext): unknown {
   return { userUuid, nickname: account.nickname, serverTime: Date.now() };
 }
 
+/**
+ * Signing out ends the connection's token on the server: this connection leaves its rooms and
+ * hears nothing more (its client is closing it), every other one that used the token is signed out.
+ */
+function logout({ hub, session }: OpContext): unknown {
+  const { userUuid, token } = session;
+  hub.detach(session);
+  hub.accounts.revokeToken(userUuid!, token!);
+  return null;
+}
+
 /** The user a join acts for: the connection's own, or the one of a verified cross-app authorization. */
 function joiningUser(ctx: OpContext): string {
   const { hub, session, args } = ctx;
@@ -46,7 +57,7 @@ function joinRoom(ctx: OpContext): unknown {
   const roomUuid = args.text('roomUuid');
   let room = hub.rooms.get(roomUuid);
   if (!room) {
-    if (!hub.autoCreateRooms) throw new RoomError(RoomCode.roomNotExist);
+    if (!hub.mayAutoCreate(roomUuid)) throw new RoomError(RoomCode.roomNotExist);
     room = hub.createRoom({ roomUuid, ownerUuid: userUuid, password: args.optText('password') });
   }
   if (session.rooms.has(room.uuid)) throw new RoomError(RoomCode.alreadyInRoom);
@@ -306,11 +317,14 @@ function stopCloudRecord(ctx: OpContext): unknown {
   return null;
 }
 
-/** The recordings of the rooms of one meeting (by meeting id) or of one room (by uuid). */
-function cloudRecordList({ hub, args }: OpContext): unknown {
+/** The recordings of the rooms of one meeting (by meeting id) or of one room (by uuid), for their owner and members. */
+function cloudRecordList({ hub, session, args }: OpContext): unknown {
   const roomId = args.text('roomId');
   const rooms = [...hub.rooms.values()].filter((r) => r.uuid === roomId || String(r.meetingId) === roomId);
-  return rooms.flatMap((r) => r.records);
+  const userUuid = session.userUuid!;
+  const allowed = rooms.filter((r) => r.ownerUuid === userUuid || r.everMembers.has(userUuid));
+  if (rooms.length > 0 && allowed.length === 0) throw new RoomError(RoomCode.noPermission);
+  return allowed.flatMap((r) => r.records);
 }
 
 /** A waiting member whom a host admitted comes into the room. */
@@ -344,6 +358,7 @@ function rejoinAfterAdmitted(ctx: OpContext): unknown {
 
 export const roomOps: OpTable = {
   hello,
+  logout,
   joinRoom,
   leaveRoom,
   endRoom,

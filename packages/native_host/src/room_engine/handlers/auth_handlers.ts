@@ -23,7 +23,7 @@ export function authHandlers(engine: RoomEngine): HostApiHandlers {
     loginByDynamicToken: (args: Args) => login(text(args, 0), text(args, 1)),
     logout() {
       const wasSignedIn = engine.isSignedIn;
-      engine.signOut();
+      engine.signOut(true);
       if (wasSignedIn) authStatus(engine, 'LoggedOut');
       return success();
     },
