@@ -142,6 +142,17 @@ export class RoomHub {
     if (session.userUuid) this.sessionsByUser.get(session.userUuid)?.delete(session);
   }
 
+  /** The connection signs out: it leaves every room it was in and may sign in again. */
+  signOutSession(session: ClientSession): void {
+    for (const roomUuid of [...session.rooms.keys()]) {
+      const room = this.rooms.get(roomUuid);
+      if (room) this.dropSessionFromRoom(room, session, null);
+    }
+    if (session.userUuid) this.sessionsByUser.get(session.userUuid)?.delete(session);
+    session.userUuid = null;
+    session.token = null;
+  }
+
   handle(session: ClientSession, text: string): void {
     let request: RoomRequest;
     try {

@@ -31,12 +31,12 @@ function hello({ hub, session, args }: OpContext): unknown {
 }
 
 /**
- * Signing out ends the connection's token on the server: this connection leaves its rooms and
- * hears nothing more (its client is closing it), every other one that used the token is signed out.
+ * Signing out ends the connection's token on the server: this connection leaves its rooms (it may
+ * sign in again), every other one that used the token is signed out.
  */
 function logout({ hub, session }: OpContext): unknown {
   const { userUuid, token } = session;
-  hub.detach(session);
+  hub.signOutSession(session);
   hub.accounts.revokeToken(userUuid!, token!);
   return null;
 }

@@ -1,0 +1,125 @@
+// Access to people, as an attacker tries it against a started server: the account directory read
+// by guests and outsiders with every phone number, guest identities handed out without a code,
+// and a permanent account made for every guest or visitor request.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountProfiles, demoAccounts, guestCodePurpose } from '../src/account_api/account_profiles';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { startedMeetingDurationMs } from '../src/meeting_room_api/meeting_room_routes';
+import { RoomCode } from '../src/room/room_codes';
+import { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, type Envelope } from '../test_support/server_calls';
+
+let server: LocalServer;
+let profiles: AccountProfiles;
+let clients: RawRoomClient[];
+
+beforeEach(async () => {
+  // Codes may be asked for again at once here, so that a phone can come back.
+  server = await createLocalServer({ accessLimits: { smsPerPhone: [{ max: 10, windowMs: 60_000 }] } });
+  profiles = AccountProfiles.open(server.db, server.accounts);
+  clients = [];
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  await server.close();
+});
+
+const signedIn = (userUuid: string): TestUser => ({ account: server.accounts.getAccount(userUuid)!, userUuid, userToken: server.accounts.issueToken(userUuid) });
+const demoUser = (index: number): TestUser => signedIn(profiles.byIdentifier('username', demoAccounts[index]!.username)!.userUuid);
+const accountCount = (): number => server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts')!.n;
+const anonymous = async (url: string): Promise<Envelope> => (await server.app.inject({ method: 'GET', url })).json() as Envelope;
+
+describe('the account directory', () => {
+  let demo: TestUser;
+  let outsider: TestUser;
+  let guest: TestUser;
+
+  beforeEach(() => {
+    demo = demoUser(0);
+    outsider = server.createUser({ nickname: 'Demo of Other Corp' });
+    profiles.put({ ...profiles.profileOf(outsider.userUuid), phone: '13700000007', corpName: 'Other Corp' });
+    guest = signedIn(server.accounts.borrowedAccount('guest:app:13900000001', 'Demo Guest').userUuid);
+  });
+
+  const search = (user: TestUser, query: string) => callAs(server, user, 'GET', `/scene/meeting/app/v1/account-search?${query}`);
+  const lookUp = (user: TestUser, uuids: string[]) => callAs(server, user, 'POST', '/scene/meeting/app/v1/account-list', uuids);
+  const names = (answer: Envelope) => answer.data.map((entry: { name: string; phoneNumber: string | null }) => [entry.name, entry.phoneNumber]);
+
+  it.each([
+    ['a member finds the members of the own organisation, phones masked', () => search(demo, 'name=demo'), [['Demo User', '138****0001'], ['Second Demo', '138****0002']]],
+    ['a search by phone finds the same way', () => search(demo, 'phoneNumber=0002'), [['Second Demo', '138****0002']]],
+    ['another organisation sees only its own', () => search(outsider, 'name=demo'), [['Demo of Other Corp', '137****0007']]],
+  ])('%s', async (_name, run, expected) => {
+    const answer = await run();
+    expect(answer.code).toBe(0);
+    expect(names(answer)).toEqual(expected);
+  });
+
+  it('a lookup by uuid finds the own organisation only; a guest may not look up anyone', async () => {
+    const second = demoUser(1);
+    const found = await lookUp(demo, [second.userUuid, outsider.userUuid, guest.userUuid]);
+    expect(found.data.meetingAccountListResp.map((entry: { userUuid: string; phoneNumber: string }) => [entry.userUuid, entry.phoneNumber])).toEqual([[second.userUuid, '138****0002']]);
+    expect(found.data.notFindUserUuids).toEqual([outsider.userUuid, guest.userUuid]);
+    expect([(await search(guest, 'name=demo')).code, (await lookUp(guest, [demo.userUuid])).code]).toEqual([403, 403]);
+  });
+});
+
+describe('guests and visitors', () => {
+  let host: TestUser;
+  const phone = '13900000042';
+
+  beforeEach(() => {
+    host = demoUser(0);
+  });
+
+  const startMeeting = async (guests: boolean) =>
+    (await callAs(server, host, 'PUT', '/scene/meeting/app-1/v1/create/1', { roomProperties: { guest: { value: guests ? '1' : '0' } } })).data as { meetingNum: string };
+  const askCode = (meetingNum: string) => anonymous(`/scene/meeting/v2/smsForGuestJoinWithMeetingNum/${meetingNum}?phoneNum=${phone}`);
+  const guestInfo = (meetingNum: string, query = '') => anonymous(`/scene/meeting/v2/meetingInfoForGuest/${meetingNum}${query}`);
+  const verifiedGuest = async (meetingNum: string) => {
+    expect((await askCode(meetingNum)).code).toBe(0);
+    const code = profiles.lastSmsCode(guestCodePurpose(meetingNum, phone))!;
+    return guestInfo(meetingNum, `?phoneNum=${phone}&verifyCode=${code}`);
+  };
+
+  it.each([
+    ['without phone and code', true, '', 3433],
+    ['with a phone but no code', true, `?phoneNum=${phone}`, 3433],
+    ['with a wrong code', true, `?phoneNum=${phone}&verifyCode=x`, 1015],
+    ['to a meeting not open to guests', false, `?phoneNum=${phone}&verifyCode=x`, 3432],
+  ])('no guest identity %s, and no account made', async (_name, guests, query, code) => {
+    const { meetingNum } = await startMeeting(guests);
+    const before = accountCount();
+    const answer = await guestInfo(meetingNum, query);
+    expect([answer.code, answer.data, accountCount()]).toEqual([code, null, before]);
+  });
+
+  it('a meeting not open to guests sends them no code', async () => {
+    const { meetingNum } = await startMeeting(false);
+    expect((await askCode(meetingNum)).code).toBe(3432);
+  });
+
+  it('a verified guest joins under one identity per phone, for as long as a meeting runs', async () => {
+    const { meetingNum } = await startMeeting(true);
+    const before = accountCount();
+    const first = (await verifiedGuest(meetingNum)).data;
+    const again = (await verifiedGuest(meetingNum)).data;
+    expect([first.meetingAuthType, again.meetingUserUuid, accountCount()]).toEqual(['guest', first.meetingUserUuid, before + 1]);
+    const expiry = server.accounts.tokenExpiry(again.meetingUserUuid, again.meetingUserToken)!;
+    expect(expiry - Date.now()).toBeGreaterThan(startedMeetingDurationMs - 60_000);
+    expect(expiry - Date.now()).toBeLessThanOrEqual(startedMeetingDurationMs);
+    const client = await RawRoomClient.connect(server.roomServerUrl);
+    clients.push(client);
+    expect((await client.request('hello', { userUuid: again.meetingUserUuid, userToken: again.meetingUserToken })).code).toBe(RoomCode.success);
+  });
+
+  it('a visitor from another app joins under one identity per app, however often', async () => {
+    const { meetingNum } = await startMeeting(false);
+    const visitor = demoUser(1);
+    const before = accountCount();
+    const joins = await Promise.all([1, 2, 3].map(() => callAs(server, visitor, 'GET', `/scene/meeting/app-2/v2/info/${meetingNum}`)));
+    expect(new Set(joins.map((join) => join.data.meetingUserUuid)).size).toBe(1);
+    expect([joins[0]!.data.meetingAuthType, accountCount()]).toEqual(['crossApp', before + 1]);
+  });
+});

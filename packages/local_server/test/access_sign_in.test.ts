@@ -1,0 +1,189 @@
+// Access to accounts, as an attacker tries it against a started server: verification codes asked
+// for again and again, passwords and codes guessed, sign-ins that hold up the server, tokens that
+// never end or outlive a sign-out.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountProfiles, clientPasswordDigest, demoAccounts, loginCodePurpose } from '../src/account_api/account_profiles';
+import { refreshedTokenGraceMs } from '../src/account_api/account_api_routes';
+import { tooManyAttemptsCode } from '../src/account_api/attempt_limits';
+import { createLocalServer, type LocalServer, type LocalServerOptions, type TestUser } from '../src/local_server';
+import { localMeetingApp } from '../src/meeting_api/meeting_app_store';
+import { RoomCode } from '../src/room/room_codes';
+import { userTokenTtlMs } from '../src/store/account_store';
+import { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
+
+const demo = demoAccounts[0]!;
+const appKey = localMeetingApp.appKey;
+const right = clientPasswordDigest(demo.password);
+const wrong = clientPasswordDigest('guess');
+
+let server: LocalServer;
+let clients: RawRoomClient[] = [];
+
+async function start(options: LocalServerOptions = {}): Promise<LocalServer> {
+  server = await createLocalServer({ listen: false, ...options });
+  return server;
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(clients.map((c) => c.close()));
+  clients = [];
+  await server.close();
+});
+
+/** A request from a client address (every answer is an envelope with HTTP 200). */
+async function from(address: string, method: 'GET' | 'POST', url: string, payload?: object): Promise<Envelope> {
+  const response = await server.app.inject({ method, url, remoteAddress: address, ...(payload ? { payload } : {}) });
+  expect(response.statusCode).toBe(200);
+  return response.json() as Envelope;
+}
+
+const askCode = (phone: string, address = '10.0.0.1') => from(address, 'GET', `/scene/meeting/${appKey}/v1/sms/${phone}/1`);
+const codeSignIn = (phone: string, verifyCode: string, address = '10.0.0.1') => from(address, 'POST', `/scene/meeting/${appKey}/v1/mobile/${phone}/login`, { verifyCode });
+const passwordSignIn = (password: string, address = '10.0.0.1', by: 'username' | 'email' = 'username') =>
+  from(address, 'POST', `/scene/meeting/v1/login-${by}`, { [by]: by === 'email' ? demo.email : demo.username, password });
+const changePassword = (userUuid: string, password: string, address = '10.0.0.1') =>
+  from(address, 'POST', '/scene/meeting/v2/password', { userUuid, password, newPassword: clientPasswordDigest('new-password') });
+const codes = (results: Envelope[]) => results.map((r) => r.code);
+const times = <T>(n: number, make: (i: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
+
+describe('limits on verification codes, sign-ins and password changes', () => {
+  const cases: [string, () => Promise<unknown[]>, unknown[]][] = [
+    [
+      'a phone gets one code a minute, so a used-up code is not replaced at once (no guessing round after round)',
+      async () => {
+        const first = await askCode('13900000001');
+        const code = AccountProfiles.open(server.db, server.accounts).lastSmsCode(loginCodePurpose('13900000001'))!;
+        const guess = code === '000000' ? '111111' : '000000';
+        const guesses = [];
+        for (let i = 0; i < 5; i++) guesses.push((await codeSignIn('13900000001', guess)).code);
+        return [first.code, guesses, (await askCode('13900000001')).code, (await askCode('13900000001', '10.0.0.2')).code];
+      },
+      [0, [1015, 1015, 1015, 1015, 1015], tooManyAttemptsCode, tooManyAttemptsCode],
+    ],
+    [
+      'one address gets codes for twenty phones an hour',
+      async () => [...codes(await times(20, (i) => askCode(`1390000${String(i).padStart(4, '0')}`))), (await askCode('13900009999')).code, (await askCode('13900009999', '10.0.0.2')).code],
+      [...Array(20).fill(0), tooManyAttemptsCode, 0],
+    ],
+    [
+      'five wrong passwords lock the account, by any of its names and from any address, even for the right one',
+      async () => [
+        ...codes(await times(5, () => passwordSignIn(wrong))),
+        (await passwordSignIn(right, '10.0.0.2')).code,
+        (await passwordSignIn(right, '10.0.0.3', 'email')).code,
+      ],
+      [...Array(5).fill(1013), tooManyAttemptsCode, tooManyAttemptsCode],
+    ],
+    [
+      'a right password starts the count afresh',
+      async () => [...codes(await times(4, () => passwordSignIn(wrong))), (await passwordSignIn(right)).code, ...codes(await times(4, () => passwordSignIn(wrong)))],
+      [...Array(4).fill(1013), 0, ...Array(4).fill(1013)],
+    ],
+    [
+      'one address tries thirty sign-ins in a quarter of an hour, whatever the names',
+      async () => {
+        const names = await times(30, (i) => from('10.0.0.9', 'POST', '/scene/meeting/v1/login-username', { username: `nobody-${i}`, password: wrong }));
+        return [...new Set(codes(names)), (await passwordSignIn(right, '10.0.0.9')).code, (await passwordSignIn(right, '10.0.0.8')).code];
+      },
+      [1013, tooManyAttemptsCode, 0],
+    ],
+    [
+      'five wrong current passwords stop the password changes of the account',
+      async () => {
+        const userUuid = AccountProfiles.open(server.db, server.accounts).byIdentifier('username', demo.username)!.userUuid;
+        return [...codes(await times(5, () => changePassword(userUuid, wrong))), (await changePassword(userUuid, right, '10.0.0.2')).code];
+      },
+      [...Array(5).fill(1013), tooManyAttemptsCode],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, run, expected) => {
+    await start();
+    expect(await run()).toEqual(expected);
+  });
+
+  it('a refusal says when to try again', async () => {
+    await start();
+    await askCode('13900000001');
+    expect(await askCode('13900000001')).toMatchObject({ code: tooManyAttemptsCode, msg: expect.stringMatching(/^Too many attempts, please try again in \d+ s$/), data: null });
+  });
+
+  it('wrong sign-ins do not hold up other requests while their passwords are hashed', async () => {
+    // Limits high enough that every one of the sign-ins is hashed.
+    const many = [{ max: 1000, windowMs: 60_000 }];
+    await start({ listen: true, accessLimits: { signInPerAccount: many, signInPerAddress: many } });
+    let signInsDone = 0;
+    const signIns = times(64, () =>
+      fetch(`${server.url}/scene/meeting/v1/login-username`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: demo.username, password: wrong }),
+      }).then(async (response) => {
+        signInsDone++;
+        return ((await response.json()) as Envelope).code;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const health = await fetch(`${server.url}/health`);
+    const doneBeforeHealth = signInsDone;
+    expect(health.status).toBe(200);
+    expect(new Set(await signIns)).toEqual(new Set([1013]));
+    expect(doneBeforeHealth).toBeLessThan(32);
+  });
+});
+
+describe('tokens', () => {
+  const info = (user: TestUser) => callAs(server, user, 'GET', `/scene/meeting/${appKey}/v1/account/info`);
+  const hello = async (user: TestUser) => {
+    const client = await RawRoomClient.connect(server.roomServerUrl);
+    clients.push(client);
+    return (await client.request('hello', { userUuid: user.userUuid, userToken: user.userToken })).code;
+  };
+  const signedIn = async (): Promise<TestUser> => {
+    const data = (await passwordSignIn(right)).data;
+    return { account: server.accounts.getAccount(data.userUuid)!, userUuid: data.userUuid, userToken: data.userToken };
+  };
+
+  it('a sign-in ends after its lifetime, for the meeting server and the room server alike', async () => {
+    await start({ listen: true });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const user = await signedIn();
+    vi.setSystemTime(Date.now() + userTokenTtlMs - 1000);
+    expect([(await info(user)).code, await hello(user)]).toEqual([0, RoomCode.success]);
+    vi.setSystemTime(Date.now() + 2000);
+    expect([(await info(user)).code, await hello(user)]).toEqual([402, RoomCode.unauthorized]);
+  });
+
+  it('a refresh trades a live token for one with a whole lifetime; the old one ends shortly after', async () => {
+    await start();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const user = await signedIn();
+    vi.setSystemTime(Date.now() + userTokenTtlMs / 2);
+    const refreshed = await callAs(server, user, 'POST', `/scene/meeting/${appKey}/v1/account/token-refresh`, {});
+    expect(refreshed.data).toMatchObject({ userUuid: user.userUuid, userToken: expect.any(String), expireTime: Date.now() + userTokenTtlMs });
+    const renewed = { ...user, userToken: refreshed.data.userToken as string };
+    expect([(await info(user)).code, (await info(renewed)).code]).toEqual([0, 0]);
+    vi.setSystemTime(Date.now() + refreshedTokenGraceMs + 1);
+    expect([(await info(user)).code, (await info(renewed)).code]).toEqual([402, 0]);
+    expect((await callAs(server, user, 'POST', `/scene/meeting/${appKey}/v1/account/token-refresh`, {})).code).toBe(402);
+  });
+
+  it.each([
+    ['the room server', (user: TestUser, client: RawRoomClient) => client.request('logout')],
+    ['the meeting server', (user: TestUser) => callAs(server, user, 'POST', `/scene/meeting/${appKey}/v1/account/logout`, {})],
+  ])('signing out on %s ends that token everywhere, and only that one', async (_where, signOut) => {
+    await start({ listen: true });
+    const phone = await signedIn();
+    const laptop = await signedIn();
+    const phoneClient = await signedInClient(server, clients, phone);
+    const otherClientOfPhone = await signedInClient(server, clients, phone);
+    const laptopClient = await signedInClient(server, clients, laptop);
+    await signOut(phone, phoneClient);
+    const expired = await otherClientOfPhone.waitForEvent('onAuthStatusChanged');
+    expect(expired.data).toEqual({ status: 'TokenExpired' });
+    expect([(await info(phone)).code, await hello(phone)]).toEqual([402, RoomCode.unauthorized]);
+    expect([(await info(laptop)).code, (await laptopClient.request('joinRoom', { roomUuid: 'r1', userName: 'Demo', role: '' })).code]).toEqual([0, 0]);
+  });
+});
