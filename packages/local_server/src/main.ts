@@ -4,6 +4,8 @@
 //   --data-dir <dir> (or DATA_DIR)   default ~/.qvmeeting/local_server
 //   --memory                          keep everything in memory
 //   --app-dir <dir>  (or APP_DIR)    the built app to serve
+//   --public-url <url> (or PUBLIC_URL) the address clients reach the server at (behind a proxy),
+//                                     which the URLs in replies start with; default the listening one
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +22,9 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const memory = args.includes('--memory');
   const dataDir = memory ? null : (option(args, 'data-dir') ?? process.env.DATA_DIR ?? join(homedir(), '.qvmeeting', 'local_server'));
   const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
+  const publicUrl = option(args, 'public-url') ?? process.env.PUBLIC_URL ?? null;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
-  const server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null });
+  const server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null, publicUrl });
   console.log(`QV Meeting local server is running at ${server.url}`);
   console.log(`  room server: ${server.roomServerUrl}`);
   console.log(`  data: ${dataDir ?? 'in memory'}`);
