@@ -106,8 +106,17 @@ describe('limits on verification codes, sign-ins and password changes', () => {
 
   it('a refusal says when to try again', async () => {
     await start();
+    vi.useFakeTimers({ toFake: ['Date'] });
     await askCode('13900000001');
-    expect(await askCode('13900000001')).toMatchObject({ code: tooManyAttemptsCode, msg: expect.stringMatching(/^Too many attempts, please try again in \d+ s$/), data: null });
+    const refusals = [await askCode('13900000001')];
+    vi.setSystemTime(Date.now() + 30_000);
+    refusals.push(await askCode('13900000001'));
+    vi.setSystemTime(Date.now() + 30_000);
+    expect(refusals.map((r) => [r.code, r.msg, r.data])).toEqual([
+      [tooManyAttemptsCode, 'Too many attempts, please try again in 1 min', null],
+      [tooManyAttemptsCode, 'Too many attempts, please try again in 30 s', null],
+    ]);
+    expect((await askCode('13900000001')).code).toBe(0);
   });
 
   it('wrong sign-ins do not hold up other requests while their passwords are hashed', async () => {

@@ -2,7 +2,7 @@
 // phone; SMS code; single sign-on), the account, the password, nickname and avatar, and the
 // contact lookups. Every sign-in issues a token that the room server accepts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerUuid, guarded, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import { callerUuid, guarded, header, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { MeetingAppStore } from '../meeting_api/meeting_app_store';
 import { bodyOf, first, textIn, type Query } from '../meeting_api/request_fields';
@@ -131,7 +131,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       guarded((request, reply) => {
         const userUuid = callerUuid(ctx, request);
         const userToken = ctx.accounts.issueToken(userUuid);
-        ctx.accounts.retireToken(String(request.headers.token), refreshedTokenGraceMs);
+        ctx.accounts.retireToken(header(request, 'token')!, refreshedTokenGraceMs);
         return send(reply, ok(request, { userUuid, userToken, expireTime: ctx.accounts.tokenExpiry(userUuid, userToken) }));
       }),
     );
@@ -141,7 +141,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       '/scene/meeting/:appKey/v1/account/logout',
       guarded((request, reply) => {
         const userUuid = callerUuid(ctx, request);
-        ctx.accounts.revokeToken(userUuid, String(request.headers.token));
+        ctx.accounts.revokeToken(userUuid, header(request, 'token')!);
         return send(reply, ok(request, null));
       }),
     );

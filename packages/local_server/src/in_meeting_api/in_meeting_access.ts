@@ -44,7 +44,8 @@ export interface RoomCaller {
   isManager: boolean;
 }
 
-function header(request: FastifyRequest, name: string): string | null {
+/** The first value of a request header; an absent or empty one is null. */
+export function header(request: FastifyRequest, name: string): string | null {
   const value = request.headers[name];
   const text = Array.isArray(value) ? value[0] : value;
   return text ? text : null;
