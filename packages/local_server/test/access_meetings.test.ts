@@ -71,7 +71,10 @@ describe('reading scheduled meetings', () => {
     const first = await schedule();
     await schedule();
     const walked = await Promise.all([first.meetingId, first.meetingId + 1].map((id) => call(stranger, 'GET', `${base}/v1/info/meeting/${id}`)));
-    expect(walked.map((answer) => answer.code)).toEqual([404, 404]);
+    const edited = await call(stranger, 'POST', `${base}/v1/edit/${first.meetingId}`, { subject: 'Mine', startTime: Date.now() + 60_000, endTime: Date.now() + 120_000 });
+    const cancelled = await call(stranger, 'DELETE', `${base}/v1/cancel/${first.meetingId}`, {});
+    expect([...walked, edited, cancelled].map((answer) => answer.code)).toEqual([404, 404, 404, 404]);
+    expect((await call(invited, 'DELETE', `${base}/v1/cancel/${first.meetingId}`, {})).code).toBe(403);
     const list = async (user: TestUser) => (await call(user, 'GET', '/scene/meeting/v2/list')).data.meetingList.map((m: any) => m.settings.roomInfo.password);
     expect([await list(owner), await list(invited), await list(stranger)]).toEqual([['1234', '1234'], [null, null], []]);
   });

@@ -2,6 +2,7 @@
 // account and per client address, each in sliding windows. An attempt is counted when it starts
 // (so that parallel tries cannot slip past the limit); a sign-in that succeeds clears its
 // account's count and gives its address's attempt back.
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure, send } from '../meeting_api/envelope';
 
@@ -57,6 +58,9 @@ export function tooManyAttemptsMessage(retryAfterMs: number): string {
 /** The most keys kept at once: anyone may make new ones, so past this the oldest are forgotten. */
 export const maxLimitKeys = 50_000;
 
+/** The map key of a limit: a long key (the caller chooses names) is kept as its digest. */
+const keyName = (kind: LimitKind, key: string): string => `${kind}:${key.length > 64 ? createHash('sha256').update(key).digest('base64') : key}`;
+
 export class AttemptLimiter {
   readonly limits: AccessLimits;
   /** Start times of the recent attempts under each key, oldest first. */
@@ -72,10 +76,10 @@ export class AttemptLimiter {
    */
   take(keys: [LimitKind, string][], now = Date.now()): number | null {
     let retryAfter = 0;
-    for (const [kind, key] of keys) retryAfter = Math.max(retryAfter, this.waitFor(kind, `${kind}:${key}`, now));
+    for (const [kind, key] of keys) retryAfter = Math.max(retryAfter, this.waitFor(kind, keyName(kind, key), now));
     if (retryAfter > 0) return retryAfter;
     for (const [kind, key] of keys) {
-      const name = `${kind}:${key}`;
+      const name = keyName(kind, key);
       const list = this.attempts.get(name) ?? [];
       list.push(now);
       this.attempts.delete(name);
@@ -90,12 +94,12 @@ export class AttemptLimiter {
 
   /** Forgets the attempts under the key (an account that signed in). */
   clear(kind: LimitKind, key: string): void {
-    this.attempts.delete(`${kind}:${key}`);
+    this.attempts.delete(keyName(kind, key));
   }
 
   /** Gives the latest attempt under the key back (an address whose sign-in succeeded). */
   refund(kind: LimitKind, key: string): void {
-    this.attempts.get(`${kind}:${key}`)?.pop();
+    this.attempts.get(keyName(kind, key))?.pop();
   }
 
   private waitFor(kind: LimitKind, name: string, now: number): number {

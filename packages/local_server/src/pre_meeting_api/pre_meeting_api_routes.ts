@@ -186,7 +186,8 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     /** The meeting of the path, changeable by its owner only; null after answering why not. */
     const ownMeeting = (request: FastifyRequest<{ Params: { meetingId: string } }>, reply: FastifyReply, account: Account): ScheduledMeeting | null => {
       const meeting = /^\d+$/.test(request.params.meetingId) ? store.byId(Number(request.params.meetingId)) : null;
-      if (meeting == null) {
+      // For those it does not concern, a meeting does not exist: its ids tell them nothing.
+      if (meeting == null || !mayRead(meeting, account.userUuid)) {
         void send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'));
         return null;
       }
