@@ -34,6 +34,10 @@ export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<
 
 export const defaultRouteModules: RouteModule[] = [healthRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes];
 
+/** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
+export const kDatabaseFile = 'local_server.db';
+export const kFormerDatabaseFile = 'local_server.sqlite';
+
 export interface LocalServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
   port?: number;
@@ -85,7 +89,7 @@ export interface LocalServer extends ServerContext {
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ?? null;
-  const db = await openDatabase({ file: dataDir ? join(dataDir, 'local_server.sqlite') : null });
+  const db = openDatabase(dataDir ? { file: join(dataDir, kDatabaseFile), formerFile: join(dataDir, kFormerDatabaseFile) } : {});
   const accounts = AccountStore.open(db, { tokenTtlMs: options.tokenTtlMs });
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1 << 20 });
@@ -140,7 +144,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       rooms.close();
       await socket.close();
       await app.close();
-      await db.close();
+      db.close();
     },
   };
 }

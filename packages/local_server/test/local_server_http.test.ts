@@ -79,7 +79,7 @@ describe('local server: the account store', () => {
     server = await createLocalServer({ listen: false, dataDir });
     const user = server.createUser({ nickname: 'Ada', account: 'ada', password: 'pw-1' });
     await server.close();
-    const onDisk = await readFile(join(dataDir, 'local_server.sqlite'));
+    const onDisk = await readFile(join(dataDir, 'local_server.db'));
     server = await createLocalServer({ listen: false, dataDir });
     expect(server.accounts.verifyToken(user.userUuid, user.userToken)?.nickname).toBe('Ada');
     expect((await server.accounts.verifyPassword('ada', 'pw-1'))?.userUuid).toBe(user.userUuid);

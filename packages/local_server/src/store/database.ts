@@ -1,150 +1,163 @@
-// The local server's SQLite database (sql.js). With a file it is loaded from there at start and
-// written back shortly after every change and at close; without one it lives in memory only.
-import { createRequire } from 'node:module';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+// The local server's SQLite database (better-sqlite3). With a file, every change is its own
+// transaction, committed to the file's write-ahead log and synced before the call returns, so an
+// answer sent after a change never announces one that a crash could lose. Without a file the
+// database lives in memory only.
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 
-type SqlValue = string | number | Uint8Array | null;
-type Params = SqlValue[] | Record<string, SqlValue>;
-
-interface SqlStatement {
-  bind(params?: Params): boolean;
-  step(): boolean;
-  getAsObject(): Record<string, SqlValue>;
-  free(): boolean;
-}
-
-interface SqlDatabase {
-  run(sql: string, params?: Params): SqlDatabase;
-  prepare(sql: string, params?: Params): SqlStatement;
-  getRowsModified(): number;
-  export(): Uint8Array;
-  close(): void;
-}
-
-type InitSqlJs = () => Promise<{ Database: new (data?: Uint8Array) => SqlDatabase }>;
-
-const require = createRequire(import.meta.url);
-let sqlModule: ReturnType<InitSqlJs> | null = null;
-
-function loadSqlJs(): ReturnType<InitSqlJs> {
-  sqlModule ??= (require('sql.js') as InitSqlJs)();
-  return sqlModule;
-}
+export type SqlValue = string | number | bigint | Uint8Array | null;
+/** Positional values of a statement's "?" marks; undefined binds NULL and a boolean 1 or 0. */
+export type Params = readonly (SqlValue | boolean | undefined)[];
 
 export interface Database {
-  /** Runs a statement; yields the number of rows it changed. */
+  /** Runs a statement (or a script of several without values); yields the number of rows it changed. */
   run(sql: string, params?: Params): number;
   get<T>(sql: string, params?: Params): T | undefined;
   all<T>(sql: string, params?: Params): T[];
-  /** Runs `action` in one transaction, rolled back when it throws. */
+  /** Runs `action` in one transaction, rolled back when it throws; nested calls join the outer one. */
   transaction<T>(action: () => T): T;
-  /** Writes pending changes to the file now (no-op in memory). */
-  flush(): Promise<void>;
-  close(): Promise<void>;
+  close(): void;
 }
 
 export interface OpenDatabaseOptions {
   /** The database file; absent keeps the database in memory. */
   file?: string | null;
-  /** Delay between a change and its write to the file. */
-  writeDelayMs?: number;
+  /** A database file of an earlier version of the server, copied into `file` once, when `file` does not exist yet. */
+  formerFile?: string | null;
 }
 
-export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Database> {
-  const { Database: SqlDb } = await loadSqlJs();
-  const file = options.file ?? null;
-  let initial: Uint8Array | undefined;
-  if (file) {
-    initial = await readFile(file).then((b) => new Uint8Array(b), () => undefined);
+/** The database file exists but cannot be read: the server must not start on it, nor replace it. */
+export class UnreadableDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(
+      `The database ${file} cannot be read (${reason}). The server does not start and leaves the file as it is; ` +
+        'move it away (with its -wal and -shm files) to start with an empty database.',
+    );
+    this.name = 'UnreadableDatabaseError';
   }
-  const db = new SqlDb(initial);
-  const delay = options.writeDelayMs ?? 50;
-  let timer: NodeJS.Timeout | null = null;
-  let writing: Promise<void> = Promise.resolve();
-  let dirty = false;
-  let inTransaction = false;
-  let closed = false;
+}
 
-  const write = async (): Promise<void> => {
-    if (!file || !dirty) return;
-    dirty = false;
-    const bytes = db.export();
-    await mkdir(dirname(file), { recursive: true });
-    const temp = `${file}.tmp`;
-    await writeFile(temp, bytes);
-    await rename(temp, file);
-  };
+/** Statements kept prepared; the server's SQL texts are few, so the cap is never reached in practice. */
+const kStatementCacheSize = 500;
 
-  const scheduleWrite = (): void => {
-    if (!file) return;
-    dirty = true;
-    if (timer || inTransaction) return;
-    timer = setTimeout(() => {
-      timer = null;
-      writing = writing.then(write);
-    }, delay);
-    timer.unref?.();
-  };
+/**
+ * Opens the database. A file that exists is checked first, read-only; one that does not is created
+ * (from `formerFile` when that exists). Throws `UnreadableDatabaseError` for a file that cannot be read.
+ */
+export function openDatabase(options: OpenDatabaseOptions = {}): Database {
+  const file = options.file ?? null;
+  const db = file === null ? new BetterSqlite3(':memory:') : openFile(file, options.formerFile ?? null);
+  return wrap(db);
+}
 
-  const query = <T>(sql: string, params: Params | undefined, limit: number): T[] => {
-    const statement = db.prepare(sql);
-    try {
-      if (params) statement.bind(params);
-      const rows: T[] = [];
-      while (rows.length < limit && statement.step()) rows.push(statement.getAsObject() as T);
-      return rows;
-    } finally {
-      statement.free();
+function openFile(file: string, formerFile: string | null): BetterSqlite3.Database {
+  mkdirSync(dirname(file), { recursive: true });
+  if (!existsSync(file) && formerFile !== null && existsSync(formerFile)) copyFormer(formerFile, file);
+  if (existsSync(file)) checkReadable(file);
+  const db = new BetterSqlite3(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    // Each commit is synced, so an answered change survives a crash of the machine too.
+    db.pragma('synchronous = FULL');
+  } catch (error) {
+    db.close();
+    throw new UnreadableDatabaseError(file, (error as Error).message);
+  }
+  return db;
+}
+
+/** Reads the whole file through a read-only connection, which never writes to it. */
+function checkReadable(file: string): void {
+  let db: BetterSqlite3.Database | null = null;
+  try {
+    db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    const problem = rows.map((row) => row.quick_check).find((result) => result !== 'ok');
+    if (problem !== undefined) throw new UnreadableDatabaseError(file, problem);
+  } catch (error) {
+    if (error instanceof UnreadableDatabaseError) throw error;
+    throw new UnreadableDatabaseError(file, (error as Error).message);
+  } finally {
+    db?.close();
+  }
+}
+
+/**
+ * Copies a former version's database (a plain SQLite file) into `file`, whole or not at all, and
+ * then renames the former one to "<name>.migrated", so that it is read this once.
+ */
+function copyFormer(formerFile: string, file: string): void {
+  checkReadable(formerFile);
+  const temp = `${file}.migrating`;
+  rmSync(temp, { force: true });
+  const source = new BetterSqlite3(formerFile, { readonly: true, fileMustExist: true });
+  try {
+    source.prepare('VACUUM INTO ?').run(temp);
+  } finally {
+    source.close();
+  }
+  syncFile(temp);
+  renameSync(temp, file);
+  syncFile(dirname(file));
+  renameSync(formerFile, `${formerFile}.migrated`);
+}
+
+function syncFile(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const bindable = (params: Params): SqlValue[] =>
+  params.map((value) => (value === undefined ? null : typeof value === 'boolean' ? (value ? 1 : 0) : value));
+
+function wrap(db: BetterSqlite3.Database): Database {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  const prepare = (sql: string): BetterSqlite3.Statement => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(sql);
+      if (statements.size >= kStatementCacheSize) statements.clear();
+      statements.set(sql, statement);
     }
+    return statement;
   };
+  const inTransaction = db.transaction((action: () => unknown) => action());
 
-  const api: Database = {
-    run(sql, params) {
-      db.run(sql, params);
-      const changed = db.getRowsModified();
-      if (changed > 0 || /^\s*(create|drop|alter)/i.test(sql)) scheduleWrite();
-      return changed;
-    },
-    get<T>(sql: string, params?: Params): T | undefined {
-      return query<T>(sql, params, 1)[0];
-    },
-    all<T>(sql: string, params?: Params): T[] {
-      return query<T>(sql, params, Number.POSITIVE_INFINITY);
-    },
-    transaction(action) {
-      if (inTransaction) return action();
-      db.run('BEGIN');
-      inTransaction = true;
+  return {
+    run(sql, params = []) {
+      let statement: BetterSqlite3.Statement;
       try {
-        const result = action();
-        db.run('COMMIT');
-        return result;
+        statement = prepare(sql);
       } catch (error) {
-        db.run('ROLLBACK');
-        throw error;
-      } finally {
-        inTransaction = false;
-        if (dirty) {
-          dirty = false;
-          scheduleWrite();
+        // A script of several statements (a schema) runs as it is.
+        if (params.length === 0 && error instanceof RangeError) {
+          db.exec(sql);
+          return 0;
         }
+        throw error;
       }
+      return statement.run(bindable(params)).changes;
     },
-    async flush() {
-      if (timer) {
-        clearTimeout(timer);
-        timer = null;
-      }
-      writing = writing.then(write);
-      await writing;
+    get<T>(sql: string, params: Params = []): T | undefined {
+      return prepare(sql).get(bindable(params)) as T | undefined;
     },
-    async close() {
-      if (closed) return;
-      closed = true;
-      await api.flush();
-      db.close();
+    all<T>(sql: string, params: Params = []): T[] {
+      return prepare(sql).all(bindable(params)) as T[];
+    },
+    transaction<T>(action: () => T): T {
+      return inTransaction(action) as T;
+    },
+    close() {
+      statements.clear();
+      if (db.open) db.close();
     },
   };
-  return api;
 }
