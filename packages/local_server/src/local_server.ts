@@ -24,6 +24,7 @@ import { fileRoutes } from './routes/file_routes';
 import { AttemptLimiter, type AccessLimits } from './account_api/attempt_limits';
 import { healthRoutes } from './routes/health_routes';
 import { staticRoutes } from './routes/static_routes';
+import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
 import { openDatabase } from './store/database';
@@ -65,6 +66,8 @@ export interface LocalServerOptions {
   accessLimits?: Partial<AccessLimits>;
   /** The lifetime of a sign-in's token (default 30 days). */
   tokenTtlMs?: number;
+  /** Where a request that failed in the server (not for its own fault) is told; fastify's log by default. */
+  logError?: (line: string) => void;
 }
 
 export interface TestUser {
@@ -92,7 +95,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const db = openDatabase(dataDir ? { file: join(dataDir, kDatabaseFile), formerFile: join(dataDir, kFormerDatabaseFile) } : {});
   const accounts = AccountStore.open(db, { tokenTtlMs: options.tokenTtlMs });
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1 << 20 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard });
+  applyRequestLimits(app, options.logError ?? ((line) => app.log.error(line)));
   // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
   const rooms: RoomHub = new RoomHub({
     accounts,

@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { createLocalServer } from './local_server';
+import { UnreadableDatabaseError } from './store/database';
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
@@ -24,7 +25,15 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
   const publicUrl = option(args, 'public-url') ?? process.env.PUBLIC_URL ?? null;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
-  const server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null, publicUrl });
+  let server;
+  try {
+    server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null, publicUrl, logError: (line) => console.error(line) });
+  } catch (error) {
+    if (!(error instanceof UnreadableDatabaseError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+    return;
+  }
   console.log(`QV Meeting local server is running at ${server.url}`);
   console.log(`  room server: ${server.roomServerUrl}`);
   console.log(`  data: ${dataDir ?? 'in memory'}`);

@@ -1,5 +1,8 @@
 // The SDK configuration of an app that names none of its own: every room feature on.
 
+/** The most members a scheduled meeting may invite; the schedule routes hold to it too. */
+export const kScheduledMemberMax = 300;
+
 export function defaultSdkConfig(): Record<string, unknown> {
   return {
     appConfig: {
@@ -22,7 +25,7 @@ export function defaultSdkConfig(): Record<string, unknown> {
         localRecord: false,
       },
       MEETING_ACCOUNT_CONFIG: { nicknameUpdateDisabled: false, avatarUpdateDisabled: false },
-      MEETING_SCHEDULED_MEMBER_CONFIG: { enable: true, max: 300, coHostLimit: 4 },
+      MEETING_SCHEDULED_MEMBER_CONFIG: { enable: true, max: kScheduledMemberMax, coHostLimit: 4 },
       MEETING_VIRTUAL_BACKGROUND: { enable: true },
       MEETING_BEAUTY: { enable: true },
       ROOM_END_TIME_TIP: { enable: true },

@@ -5,16 +5,18 @@
 // "token" headers). A scheduled meeting is read only by those it concerns (its owner, the invited
 // and the members of its room); for anyone else it does not exist. Only the owner reads its password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { kScheduledMemberMax } from '../meeting_api/default_sdk_config';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { first, type Query } from '../meeting_api/request_fields';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { RoomHub } from '../room/room_hub';
 import { InviteState } from '../room/room_model';
+import { BodyLimit } from '../request_limits';
 import type { ServerContext } from '../server_context';
 import type { Account, AccountStore } from '../store/account_store';
 import { MeetingNoticeType, sendMeetingNotice } from './meeting_notices';
 import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting } from './pre_meeting_store';
-import { isRecurring } from './recurrence';
+import { isRecurring, latestMeetingTime, ruleProblem } from './recurrence';
 
 export const PreMeetingApiCode = Object.freeze({
   badRequest: 400,
@@ -27,6 +29,8 @@ export const PreMeetingApiCode = Object.freeze({
 /** The meeting type of a scheduled meeting on the wire. */
 const kReservationType = 3;
 const kMaxPageSize = 100;
+/** The client's subject field takes 30 characters; other clients get some room beyond that. */
+const kMaxSubjectLength = 128;
 const scheduledRoles = new Set(['host', 'cohost', 'member']);
 
 export interface PreMeetingApi {
@@ -41,22 +45,23 @@ export interface PreMeetingApi {
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
 
-/** Why a schedule or edit body cannot be taken, or null when it can. */
+/** Why a schedule or edit body cannot be taken, or null when it can; checked before anything is expanded or stored. */
 function invalidBody(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The body must be an object';
   const b = body as MeetingBody;
   if (typeof b.subject !== 'string' || b.subject.trim() === '') return 'subject is required';
+  if (b.subject.length > kMaxSubjectLength) return `subject must have at most ${kMaxSubjectLength} characters`;
   if (!isInt(b.startTime) || !isInt(b.endTime) || b.startTime <= 0 || b.startTime >= b.endTime) return 'startTime must be before endTime';
+  if (b.endTime > latestMeetingTime) return 'startTime and endTime must be before the year 10000';
   const members = b.scheduledMembers;
   if (members != null) {
     if (!Array.isArray(members)) return 'scheduledMembers must be a list';
+    if (members.length > kScheduledMemberMax) return `scheduledMembers must have at most ${kScheduledMemberMax} members`;
     for (const member of members) {
       if (typeof member?.userUuid !== 'string' || !scheduledRoles.has(member.role)) return 'Every scheduled member needs a userUuid and a role';
     }
   }
-  const rule = b.recurringRule;
-  if (rule != null && (typeof rule !== 'object' || Array.isArray(rule) || (rule.type != null && !isInt(rule.type)))) return 'recurringRule is malformed';
-  return null;
+  return ruleProblem(b.recurringRule);
 }
 
 /** A whole number of the query, or the fallback. */
@@ -207,7 +212,9 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return send(reply, ok(request, meetingJson(accounts.getAccount(meeting.ownerUuid)!, meeting)));
     };
 
-    scope.put('/scene/meeting/:appKey/v1/create/3', async (request, reply) => {
+    const scheduleBody = { bodyLimit: BodyLimit.schedule };
+
+    scope.put('/scene/meeting/:appKey/v1/create/3', scheduleBody, async (request, reply) => {
       const account = signedIn(request, reply);
       if (account == null) return reply;
       const invalid = invalidBody(request.body);
@@ -216,7 +223,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return answerScheduled(request, reply, occurrences[0]);
     });
 
-    scope.post<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/edit/:meetingId', async (request, reply) => {
+    scope.post<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/edit/:meetingId', scheduleBody, async (request, reply) => {
       const account = signedIn(request, reply);
       const meeting = account && ownMeeting(request, reply, account);
       if (account == null || meeting == null) return reply;
@@ -226,7 +233,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return answerScheduled(request, reply, edited, participantsOf(meeting));
     });
 
-    scope.patch<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/recurring-meeting/:meetingId', async (request, reply) => {
+    scope.patch<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/recurring-meeting/:meetingId', scheduleBody, async (request, reply) => {
       const account = signedIn(request, reply);
       const meeting = account && ownMeeting(request, reply, account);
       if (account == null || meeting == null) return reply;

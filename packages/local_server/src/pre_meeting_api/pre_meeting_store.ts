@@ -1,6 +1,7 @@
 // What the meeting server keeps outside running meetings: scheduled meetings (a recurring one
-// as one row per occurrence, tied together by its series), the favourites and the history of
-// attended meetings per user, and the settings the server keeps for each account.
+// as one row per occurrence, tied together by its series, with the body they share stored once),
+// the favourites and the history of attended meetings per user, and the settings the server
+// keeps for each account.
 import { randomInt } from 'node:crypto';
 import type { Database } from '../store/database';
 import { isRecurring, occurrenceStarts, type RecurringRuleBody } from './recurrence';
@@ -37,7 +38,10 @@ interface MeetingRow {
   state: number;
   start_time: number;
   end_time: number;
+  /** Rows of earlier versions held their body here; now always "" and the body is in `scheduled_bodies`. */
   body: string;
+  body_id: number | null;
+  shared_body: string | null;
 }
 
 export interface HistoryEntry {
@@ -77,10 +81,15 @@ CREATE TABLE IF NOT EXISTS scheduled_meetings (
   state INTEGER NOT NULL,
   start_time INTEGER NOT NULL,
   end_time INTEGER NOT NULL,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  body_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS scheduled_meetings_num ON scheduled_meetings (meeting_num);
 CREATE INDEX IF NOT EXISTS scheduled_meetings_series ON scheduled_meetings (series_id);
+CREATE TABLE IF NOT EXISTS scheduled_bodies (
+  body_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  body TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meeting_favorites (
   favorite_id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_uuid TEXT NOT NULL,
@@ -107,16 +116,35 @@ CREATE TABLE IF NOT EXISTS account_settings (
 );
 `;
 
-const toMeeting = (row: MeetingRow): ScheduledMeeting => ({
-  meetingId: row.meeting_id,
-  meetingNum: row.meeting_num,
-  seriesId: row.series_id,
-  ownerUuid: row.owner_uuid,
-  state: row.state,
-  startTime: row.start_time,
-  endTime: row.end_time,
-  body: JSON.parse(row.body) as MeetingBody,
-});
+/** The meetings of rows, each shared body parsed once; an occurrence's body carries its own times. */
+function toMeetings(rows: MeetingRow[]): ScheduledMeeting[] {
+  const parsed = new Map<number, MeetingBody>();
+  return rows.map((row) => {
+    let shared: MeetingBody;
+    if (row.body_id === null) {
+      shared = JSON.parse(row.body) as MeetingBody;
+    } else {
+      shared = parsed.get(row.body_id) ?? (JSON.parse(row.shared_body ?? '{}') as MeetingBody);
+      parsed.set(row.body_id, shared);
+    }
+    return {
+      meetingId: row.meeting_id,
+      meetingNum: row.meeting_num,
+      seriesId: row.series_id,
+      ownerUuid: row.owner_uuid,
+      state: row.state,
+      startTime: row.start_time,
+      endTime: row.end_time,
+      body: { ...shared, startTime: row.start_time, endTime: row.end_time },
+    };
+  });
+}
+
+/** The rows of scheduled meetings with their shared bodies. */
+const selectMeetings = 'SELECT m.*, b.body AS shared_body FROM scheduled_meetings m LEFT JOIN scheduled_bodies b ON b.body_id = m.body_id';
+
+/** The body as stored: everything but the occurrence's own times. */
+const sharedBodyText = (body: MeetingBody): string => JSON.stringify({ ...body, startTime: undefined, endTime: undefined });
 
 const toHistory = (row: HistoryRow): HistoryEntry => ({
   attendeeId: row.attendee_id,
@@ -142,8 +170,31 @@ export class PreMeetingStore {
   private constructor(private readonly db: Database) {}
 
   static open(db: Database): PreMeetingStore {
-    for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) db.run(statement);
+    db.transaction(() => {
+      for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) db.run(statement);
+      const columns = db.all<{ name: string }>('PRAGMA table_info(scheduled_meetings)').map((column) => column.name);
+      if (!columns.includes('body_id')) db.run('ALTER TABLE scheduled_meetings ADD COLUMN body_id INTEGER');
+      db.run('CREATE INDEX IF NOT EXISTS scheduled_meetings_body ON scheduled_meetings (body_id)');
+    });
     return new PreMeetingStore(db);
+  }
+
+  private insertBody(body: MeetingBody): number {
+    this.db.run('INSERT INTO scheduled_bodies (body) VALUES (?)', [sharedBodyText(body)]);
+    return this.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')!.id;
+  }
+
+  /** Points the occurrences at the body and drops the bodies that no occurrence uses any more. */
+  private useBody(meetingIds: number[], bodyId: number): void {
+    const former = new Set<number>();
+    for (const meetingId of meetingIds) {
+      const row = this.db.get<{ body_id: number | null }>('SELECT body_id FROM scheduled_meetings WHERE meeting_id = ?', [meetingId]);
+      if (row?.body_id != null && row.body_id !== bodyId) former.add(row.body_id);
+      this.db.run("UPDATE scheduled_meetings SET body_id = ?, body = '' WHERE meeting_id = ?", [bodyId, meetingId]);
+    }
+    for (const id of former) {
+      this.db.run('DELETE FROM scheduled_bodies WHERE body_id = ? AND NOT EXISTS (SELECT 1 FROM scheduled_meetings WHERE body_id = ?)', [id, id]);
+    }
   }
 
   /** A nine-digit number no scheduled meeting has, nor any that `isTaken` knows of. */
@@ -154,66 +205,68 @@ export class PreMeetingStore {
     }
   }
 
-  private insert(meetingNum: string, seriesId: number | null, ownerUuid: string, startTime: number, endTime: number, body: MeetingBody): number {
+  private insert(meetingNum: string, seriesId: number | null, ownerUuid: string, startTime: number, endTime: number, bodyId: number): number {
     this.db.run(
-      'INSERT INTO scheduled_meetings (meeting_num, series_id, owner_uuid, state, start_time, end_time, body) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [meetingNum, seriesId, ownerUuid, MeetingState.init, startTime, endTime, JSON.stringify(body)],
+      "INSERT INTO scheduled_meetings (meeting_num, series_id, owner_uuid, state, start_time, end_time, body, body_id) VALUES (?, ?, ?, ?, ?, ?, '', ?)",
+      [meetingNum, seriesId, ownerUuid, MeetingState.init, startTime, endTime, bodyId],
     );
     return this.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')!.id;
   }
 
   /**
    * Schedules a meeting: one occurrence per start of its rule, all under one number, which is
-   * none that `isNumTaken` names (the numbers of running meetings).
+   * none that `isNumTaken` names (the numbers of running meetings), and all sharing one stored body.
    */
   schedule(ownerUuid: string, body: MeetingBody, isNumTaken: (num: string) => boolean = () => false): ScheduledMeeting[] {
     const duration = body.endTime! - body.startTime!;
     const starts = occurrenceStarts(body.startTime!, body.recurringRule);
     return this.db.transaction(() => {
       const meetingNum = this.newMeetingNum(isNumTaken);
+      const bodyId = this.insertBody(body);
       const ids: number[] = [];
       for (const start of starts) {
         const seriesId = isRecurring(body.recurringRule) ? (ids[0] ?? null) : null;
-        const id = this.insert(meetingNum, seriesId, ownerUuid, start, start + duration, { ...body, startTime: start, endTime: start + duration });
+        const id = this.insert(meetingNum, seriesId, ownerUuid, start, start + duration, bodyId);
         ids.push(id);
         if (ids.length === 1 && isRecurring(body.recurringRule)) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [id, id]);
       }
-      return ids.map((id) => this.byId(id)!);
+      return this.byIds(ids);
     });
   }
 
   byId(meetingId: number): ScheduledMeeting | null {
-    const row = this.db.get<MeetingRow>('SELECT * FROM scheduled_meetings WHERE meeting_id = ?', [meetingId]);
-    return row ? toMeeting(row) : null;
+    return toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.meeting_id = ?`, [meetingId]))[0] ?? null;
+  }
+
+  private byIds(meetingIds: number[]): ScheduledMeeting[] {
+    const found = new Map(toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.meeting_id IN (SELECT value FROM json_each(?))`, [JSON.stringify(meetingIds)])).map((m) => [m.meetingId, m]));
+    return meetingIds.flatMap((id) => found.get(id) ?? []);
   }
 
   /** The occurrence a number stands for: the first one still to come, else the last one. */
   byNum(meetingNum: string): ScheduledMeeting | null {
-    const rows = this.db.all<MeetingRow>('SELECT * FROM scheduled_meetings WHERE meeting_num = ? ORDER BY start_time', [meetingNum]).map(toMeeting);
+    const rows = toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.meeting_num = ? ORDER BY m.start_time`, [meetingNum]));
     return rows.find((meeting) => meeting.state === MeetingState.init || meeting.state === MeetingState.started) ?? rows.at(-1) ?? null;
   }
 
   series(seriesId: number): ScheduledMeeting[] {
-    return this.db.all<MeetingRow>('SELECT * FROM scheduled_meetings WHERE series_id = ? ORDER BY start_time', [seriesId]).map(toMeeting);
+    return toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.series_id = ? ORDER BY m.start_time`, [seriesId]));
   }
 
   /** The meetings the user owns or is invited to, by start time. */
   listFor(userUuid: string): ScheduledMeeting[] {
-    return this.db
-      .all<MeetingRow>('SELECT * FROM scheduled_meetings ORDER BY start_time, meeting_id')
-      .map(toMeeting)
-      .filter((meeting) => participantsOf(meeting).includes(userUuid));
+    return toMeetings(this.db.all<MeetingRow>(`${selectMeetings} ORDER BY m.start_time, m.meeting_id`)).filter((meeting) =>
+      participantsOf(meeting).includes(userUuid),
+    );
   }
 
-  /** Changes one occurrence; its series rule stays as it was. */
+  /** Changes one occurrence, which takes a body of its own; its series rule stays as it was. */
   editOne(meeting: ScheduledMeeting, body: MeetingBody): ScheduledMeeting {
     const changed: MeetingBody = { ...body, recurringRule: meeting.body.recurringRule ?? null };
-    this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, body = ? WHERE meeting_id = ?', [
-      body.startTime!,
-      body.endTime!,
-      JSON.stringify(changed),
-      meeting.meetingId,
-    ]);
+    this.db.transaction(() => {
+      this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ? WHERE meeting_id = ?', [body.startTime!, body.endTime!, meeting.meetingId]);
+      this.useBody([meeting.meetingId], this.insertBody(changed));
+    });
     return this.byId(meeting.meetingId)!;
   }
 
@@ -229,25 +282,25 @@ export class PreMeetingStore {
     return this.db.transaction(() => {
       const current = meeting.seriesId == null ? [meeting] : this.series(seriesId);
       if (meeting.seriesId == null) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [seriesId, seriesId]);
+      const bodyId = this.insertBody(body);
       const ids: number[] = [];
       starts.forEach((start, index) => {
-        const occurrenceBody = JSON.stringify({ ...body, startTime: start, endTime: start + duration });
         const existing = current[index];
         if (existing) {
-          this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, body = ?, state = ? WHERE meeting_id = ?', [
+          this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, state = ? WHERE meeting_id = ?', [
             start,
             start + duration,
-            occurrenceBody,
             MeetingState.init,
             existing.meetingId,
           ]);
           ids.push(existing.meetingId);
         } else {
-          ids.push(this.insert(meeting.meetingNum, seriesId, meeting.ownerUuid, start, start + duration, JSON.parse(occurrenceBody) as MeetingBody));
+          ids.push(this.insert(meeting.meetingNum, seriesId, meeting.ownerUuid, start, start + duration, bodyId));
         }
       });
+      this.useBody(ids, bodyId);
       for (const extra of current.slice(starts.length)) this.setState(extra.meetingId, MeetingState.cancel);
-      return ids.map((id) => this.byId(id)!);
+      return this.byIds(ids);
     });
   }
 
@@ -258,8 +311,10 @@ export class PreMeetingStore {
   /** Cancels one occurrence, or with `wholeSeries` every occurrence of its series. */
   cancel(meeting: ScheduledMeeting, wholeSeries: boolean): ScheduledMeeting[] {
     const targets = wholeSeries && meeting.seriesId != null ? this.series(meeting.seriesId) : [meeting];
-    for (const target of targets) this.setState(target.meetingId, MeetingState.cancel);
-    return targets.map((target) => this.byId(target.meetingId)!);
+    this.db.transaction(() => {
+      for (const target of targets) this.setState(target.meetingId, MeetingState.cancel);
+    });
+    return this.byIds(targets.map((target) => target.meetingId));
   }
 
   // Favourites.

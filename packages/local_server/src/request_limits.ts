@@ -1,0 +1,64 @@
+// What every HTTP request meets before its route: a cap on the body's size (a small one unless the
+// route names its own), a cap on how deep a JSON body nests, and the one error handler. That
+// handler answers every failure in the envelope: a request the server cannot take with its 4xx
+// status (a body too large, JSON that does not parse or nests too deep), and a fault of the server
+// itself (a database write that failed, say) with 500, after which the server goes on serving.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { failure } from './meeting_api/envelope';
+
+/** The most bytes a request body may have. */
+export const BodyLimit = Object.freeze({
+  /** Every route that names no other: sign-ins, settings, in-meeting changes. */
+  standard: 64 * 1024,
+  /** A schedule or an edit of a meeting, which may invite up to 300 members with their roles. */
+  schedule: 128 * 1024,
+});
+
+/** The deepest nesting of objects and arrays a JSON body may have. */
+export const kMaxJsonDepth = 64;
+
+export const kServerFaultMessage = 'The server could not complete the request';
+
+/** Whether the JSON text nests objects and arrays deeper than `max`; a scan of the text, so no depth of it can overflow the stack. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** A failure of the request itself, answered with `statusCode`. */
+export function requestError(statusCode: number, message: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode, code: 'LOCAL_SERVER_BAD_REQUEST', name: 'RequestError' }) as FastifyError;
+}
+
+/** Installs the JSON parser and the error handler; call before any route is registered. */
+export function applyRequestLimits(app: FastifyInstance, logError: (line: string) => void): void {
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, kMaxJsonDepth)) {
+      done(requestError(400, `The JSON body nests deeper than ${kMaxJsonDepth} levels`), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send(failure(request, status, error.message));
+    logError(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed: ${error.message}`);
+    return reply.code(500).send(failure(request, 500, kServerFaultMessage));
+  });
+}
