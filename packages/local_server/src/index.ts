@@ -5,7 +5,7 @@ export { AccountStore } from './store/account_store';
 export type { Account, CreateAccountOptions } from './store/account_store';
 export { FileStore } from './store/file_store';
 export type { StoredFile } from './store/file_store';
-export { openDatabase, UnreadableDatabaseError } from './store/database';
+export { openDatabase, DatabaseOpenError } from './store/database';
 export type { Database } from './store/database';
 export { RoomHub } from './room/room_hub';
 export type { AppInviteNotice, CallTiming, OpContext, OpHandler, OpTable } from './room/room_hub';

@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { createLocalServer } from './local_server';
-import { UnreadableDatabaseError } from './store/database';
+import { DatabaseOpenError } from './store/database';
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
@@ -29,7 +29,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   try {
     server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null, publicUrl, logError: (line) => console.error(line) });
   } catch (error) {
-    if (!(error instanceof UnreadableDatabaseError)) throw error;
+    if (!(error instanceof DatabaseOpenError)) throw error;
     console.error(error.message);
     process.exitCode = 1;
     return;

@@ -27,26 +27,35 @@ export interface OpenDatabaseOptions {
   formerFile?: string | null;
 }
 
-/** The database file exists but cannot be read: the server must not start on it, nor replace it. */
-export class UnreadableDatabaseError extends Error {
+/** The database cannot be opened: the server must not start, and it leaves what it found as it was. */
+export class DatabaseOpenError extends Error {
   constructor(
-    readonly file: string,
-    reason: string,
+    /** The file or folder at fault. */
+    readonly path: string,
+    message: string,
   ) {
-    super(
+    super(message);
+    this.name = 'DatabaseOpenError';
+  }
+
+  static unreadable(file: string, reason: string): DatabaseOpenError {
+    return new DatabaseOpenError(
+      file,
       `The database ${file} cannot be read (${reason}). The server does not start and leaves the file as it is; ` +
         'move it away (with its -wal and -shm files) to start with an empty database.',
     );
-    this.name = 'UnreadableDatabaseError';
   }
 }
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Statements kept prepared; the server's SQL texts are few, so the cap is never reached in practice. */
 const kStatementCacheSize = 500;
 
 /**
  * Opens the database. A file that exists is checked first, read-only; one that does not is created
- * (from `formerFile` when that exists). Throws `UnreadableDatabaseError` for a file that cannot be read.
+ * (from `formerFile` when that exists). Throws `DatabaseOpenError` when the file cannot be read or
+ * the folder cannot hold it.
  */
 export function openDatabase(options: OpenDatabaseOptions = {}): Database {
   const file = options.file ?? null;
@@ -55,17 +64,27 @@ export function openDatabase(options: OpenDatabaseOptions = {}): Database {
 }
 
 function openFile(file: string, formerFile: string | null): BetterSqlite3.Database {
-  mkdirSync(dirname(file), { recursive: true });
+  const folder = dirname(file);
+  try {
+    mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new DatabaseOpenError(folder, `The data folder ${folder} cannot be made (${reasonOf(error)}).`);
+  }
   if (!existsSync(file) && formerFile !== null && existsSync(formerFile)) copyFormer(formerFile, file);
   if (existsSync(file)) checkReadable(file);
-  const db = new BetterSqlite3(file);
+  let db: BetterSqlite3.Database;
+  try {
+    db = new BetterSqlite3(file);
+  } catch (error) {
+    throw new DatabaseOpenError(file, `The database ${file} cannot be opened for writing (${reasonOf(error)}).`);
+  }
   try {
     db.pragma('journal_mode = WAL');
     // Each commit is synced, so an answered change survives a crash of the machine too.
     db.pragma('synchronous = FULL');
   } catch (error) {
     db.close();
-    throw new UnreadableDatabaseError(file, (error as Error).message);
+    throw DatabaseOpenError.unreadable(file, reasonOf(error));
   }
   return db;
 }
@@ -77,10 +96,10 @@ function checkReadable(file: string): void {
     db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
     const rows = db.pragma('quick_check') as { quick_check: string }[];
     const problem = rows.map((row) => row.quick_check).find((result) => result !== 'ok');
-    if (problem !== undefined) throw new UnreadableDatabaseError(file, problem);
+    if (problem !== undefined) throw DatabaseOpenError.unreadable(file, problem);
   } catch (error) {
-    if (error instanceof UnreadableDatabaseError) throw error;
-    throw new UnreadableDatabaseError(file, (error as Error).message);
+    if (error instanceof DatabaseOpenError) throw error;
+    throw DatabaseOpenError.unreadable(file, reasonOf(error));
   } finally {
     db?.close();
   }

@@ -1,7 +1,7 @@
 // Files that clients upload (avatars, chat images and files, log bundles). The metadata lives in
 // the database; the bytes in `<dataDir>/files` or, for an in-memory server, in memory.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from './database';
 
@@ -50,14 +50,21 @@ export class FileStore {
     } else {
       this.memory.set(file.id, options.bytes);
     }
-    this.db.run('INSERT INTO files (id, owner_uuid, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      file.id,
-      file.ownerUuid,
-      file.name,
-      file.mime,
-      file.size,
-      file.createdAt,
-    ]);
+    try {
+      this.db.run('INSERT INTO files (id, owner_uuid, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        file.id,
+        file.ownerUuid,
+        file.name,
+        file.mime,
+        file.size,
+        file.createdAt,
+      ]);
+    } catch (error) {
+      // Bytes that no row names would never be served nor removed.
+      if (this.directory) await rm(join(this.directory, file.id), { force: true });
+      else this.memory.delete(file.id);
+      throw error;
+    }
     return file;
   }
 
