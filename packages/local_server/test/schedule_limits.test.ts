@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type TestUser } from '../src/local_server';
 import { PreMeetingStore, type MeetingBody } from '../src/pre_meeting_api/pre_meeting_store';
-import { latestMeetingTime, occurrenceStarts, type RecurringRuleBody } from '../src/pre_meeting_api/recurrence';
+import { occurrenceStarts, type RecurringRuleBody } from '../src/pre_meeting_api/recurrence';
 import { openDatabase } from '../src/store/database';
 import { ServerProcess } from '../test_support/server_process';
 
