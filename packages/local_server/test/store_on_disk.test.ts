@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalServer, kDatabaseFile, kFormerDatabaseFile, type LocalServer, type TestUser } from '../src/local_server';
+import { MeetingRoomStore } from '../src/meeting_room_api/meeting_room_store';
 import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
 import type { RecurringRuleBody } from '../src/pre_meeting_api/recurrence';
 import { kServerFaultMessage } from '../src/request_limits';
@@ -60,14 +61,16 @@ describe('the store: a kill of the server', () => {
     const { dataDir, user } = await folderWithUser();
     const child = await start(['--data-dir', dataDir]);
     expect(child.url).not.toBeNull();
-    const acknowledged: number[] = [];
+    const acknowledged = { scheduled: [] as number[], started: [] as number[] };
     let killed = false;
-    // Four writers keep scheduling meetings; the kill comes right after the 40th answer, while the others are under way.
-    const writer = async (n: number): Promise<void> => {
+    // Two writers schedule meetings and two start meetings; the kill comes right after the 40th
+    // answer, while the others are under way.
+    const writer = async (kind: keyof typeof acknowledged, n: number): Promise<void> => {
+      const url = kind === 'scheduled' ? scheduleUrl : '/scene/meeting/app-1/v1/create/1';
       for (let i = 0; !killed; i++) {
         let answer: { code: number; data: { meetingId: number } };
         try {
-          const response = await fetch(`${child.url}${scheduleUrl}`, {
+          const response = await fetch(`${child.url}${url}`, {
             method: 'PUT',
             headers: { 'content-type': 'application/json', user: user.userUuid, token: user.userToken },
             body: JSON.stringify(meetingBody(`writer ${n} #${i}`)),
@@ -77,21 +80,29 @@ describe('the store: a kill of the server', () => {
           return;
         }
         expect(answer.code).toBe(0);
-        acknowledged.push(answer.data.meetingId);
-        if (acknowledged.length === 40) {
+        acknowledged[kind].push(answer.data.meetingId);
+        if (acknowledged.scheduled.length + acknowledged.started.length === 40) {
           killed = true;
           void child.kill('SIGKILL');
         }
       }
     };
-    await Promise.all([1, 2, 3, 4].map(writer));
+    await Promise.all([writer('scheduled', 1), writer('scheduled', 2), writer('started', 3), writer('started', 4)]);
     expect((await child.exited).signal).toBe('SIGKILL');
 
     const after = await open(dataDir);
-    const store = PreMeetingStore.open(after.db);
-    expect(acknowledged.filter((id) => store.byId(id) === null)).toEqual([]);
-    const next = store.schedule(user.userUuid, meetingBody('after the kill'))[0]!;
-    expect(next.meetingId).toBeGreaterThan(Math.max(...acknowledged));
+    const scheduled = PreMeetingStore.open(after.db);
+    const started = MeetingRoomStore.open(after.db);
+    expect(acknowledged.scheduled.filter((id) => scheduled.byId(id) === null)).toEqual([]);
+    expect(acknowledged.started.filter((id) => started.byId(id) === null)).toEqual([]);
+    const next = await after.app.inject({
+      method: 'PUT',
+      url: '/scene/meeting/app-1/v1/create/1',
+      headers: { user: user.userUuid, token: user.userToken },
+      payload: {},
+    });
+    expect(next.json().data.meetingId).toBeGreaterThan(Math.max(...acknowledged.started));
+    expect(scheduled.schedule(user.userUuid, meetingBody('after the kill'))[0]!.meetingId).toBeGreaterThan(Math.max(...acknowledged.scheduled));
   });
 });
 
