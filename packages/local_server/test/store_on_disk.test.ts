@@ -272,7 +272,7 @@ describe('the store: the data file of an earlier version', () => {
 
     let server = await open(dataDir);
     expect(server.accounts.verifyToken(user.userUuid, user.userToken)?.nickname).toBe('Ada');
-    expect(server.accounts.verifyPassword('ada', 'pw-1')?.userUuid).toBe(user.userUuid);
+    expect((await server.accounts.verifyPassword('ada', 'pw-1'))?.userUuid).toBe(user.userUuid);
     const info = await server.app.inject({ method: 'GET', url: `/scene/meeting/app-1/v1/info/meeting/${meetingId}`, headers: { user: user.userUuid, token: user.userToken } });
     expect(info.json().data).toMatchObject({ subject: "Ada's meeting", meetingNum: '123456789' });
     const edited = await server.app.inject({
