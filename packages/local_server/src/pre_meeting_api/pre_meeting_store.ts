@@ -3,7 +3,7 @@
 // the favourites and the history of attended meetings per user, and the settings the server
 // keeps for each account.
 import { randomInt } from 'node:crypto';
-import type { Database } from '../store/database';
+import type { Database, Params } from '../store/database';
 import { isRecurring, occurrenceStarts, type RecurringRuleBody } from './recurrence';
 
 /** The states of a scheduled meeting on the wire. */
@@ -41,7 +41,6 @@ interface MeetingRow {
   /** Rows of earlier versions held their body here; now always "" and the body is in `scheduled_bodies`. */
   body: string;
   body_id: number | null;
-  shared_body: string | null;
 }
 
 export interface HistoryEntry {
@@ -116,17 +115,10 @@ CREATE TABLE IF NOT EXISTS account_settings (
 );
 `;
 
-/** The meetings of rows, each shared body parsed once; an occurrence's body carries its own times. */
-function toMeetings(rows: MeetingRow[]): ScheduledMeeting[] {
-  const parsed = new Map<number, MeetingBody>();
+/** The meetings of rows with the bodies they name (by body id); an occurrence's body carries its own times. */
+function toMeetings(rows: MeetingRow[], bodies: Map<number, MeetingBody>): ScheduledMeeting[] {
   return rows.map((row) => {
-    let shared: MeetingBody;
-    if (row.body_id === null) {
-      shared = JSON.parse(row.body) as MeetingBody;
-    } else {
-      shared = parsed.get(row.body_id) ?? (JSON.parse(row.shared_body ?? '{}') as MeetingBody);
-      parsed.set(row.body_id, shared);
-    }
+    const shared = row.body_id === null ? (JSON.parse(row.body) as MeetingBody) : (bodies.get(row.body_id) ?? {});
     return {
       meetingId: row.meeting_id,
       meetingNum: row.meeting_num,
@@ -139,9 +131,6 @@ function toMeetings(rows: MeetingRow[]): ScheduledMeeting[] {
     };
   });
 }
-
-/** The rows of scheduled meetings with their shared bodies. */
-const selectMeetings = 'SELECT m.*, b.body AS shared_body FROM scheduled_meetings m LEFT JOIN scheduled_bodies b ON b.body_id = m.body_id';
 
 /** The body as stored: everything but the occurrence's own times. */
 const sharedBodyText = (body: MeetingBody): string => JSON.stringify({ ...body, startTime: undefined, endTime: undefined });
@@ -177,6 +166,20 @@ export class PreMeetingStore {
       db.run('CREATE INDEX IF NOT EXISTS scheduled_meetings_body ON scheduled_meetings (body_id)');
     });
     return new PreMeetingStore(db);
+  }
+
+  /** The scheduled meetings a query of `scheduled_meetings` finds, each shared body read and parsed once. */
+  private meetings(where: string, params: Params = []): ScheduledMeeting[] {
+    const rows = this.db.all<MeetingRow>(`SELECT * FROM scheduled_meetings ${where}`, params);
+    const ids = [...new Set(rows.flatMap((row) => (row.body_id === null ? [] : [row.body_id])))];
+    const bodies = new Map<number, MeetingBody>();
+    if (ids.length > 0) {
+      const found = this.db.all<{ body_id: number; body: string }>('SELECT body_id, body FROM scheduled_bodies WHERE body_id IN (SELECT value FROM json_each(?))', [
+        JSON.stringify(ids),
+      ]);
+      for (const row of found) bodies.set(row.body_id, JSON.parse(row.body) as MeetingBody);
+    }
+    return toMeetings(rows, bodies);
   }
 
   private insertBody(body: MeetingBody): number {
@@ -235,27 +238,27 @@ export class PreMeetingStore {
   }
 
   byId(meetingId: number): ScheduledMeeting | null {
-    return toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.meeting_id = ?`, [meetingId]))[0] ?? null;
+    return this.meetings('WHERE meeting_id = ?', [meetingId])[0] ?? null;
   }
 
   private byIds(meetingIds: number[]): ScheduledMeeting[] {
-    const found = new Map(toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.meeting_id IN (SELECT value FROM json_each(?))`, [JSON.stringify(meetingIds)])).map((m) => [m.meetingId, m]));
+    const found = new Map(this.meetings('WHERE meeting_id IN (SELECT value FROM json_each(?))', [JSON.stringify(meetingIds)]).map((m) => [m.meetingId, m]));
     return meetingIds.flatMap((id) => found.get(id) ?? []);
   }
 
   /** The occurrence a number stands for: the first one still to come, else the last one. */
   byNum(meetingNum: string): ScheduledMeeting | null {
-    const rows = toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.meeting_num = ? ORDER BY m.start_time`, [meetingNum]));
+    const rows = this.meetings('WHERE meeting_num = ? ORDER BY start_time', [meetingNum]);
     return rows.find((meeting) => meeting.state === MeetingState.init || meeting.state === MeetingState.started) ?? rows.at(-1) ?? null;
   }
 
   series(seriesId: number): ScheduledMeeting[] {
-    return toMeetings(this.db.all<MeetingRow>(`${selectMeetings} WHERE m.series_id = ? ORDER BY m.start_time`, [seriesId]));
+    return this.meetings('WHERE series_id = ? ORDER BY start_time', [seriesId]);
   }
 
   /** The meetings the user owns or is invited to, by start time. */
   listFor(userUuid: string): ScheduledMeeting[] {
-    return toMeetings(this.db.all<MeetingRow>(`${selectMeetings} ORDER BY m.start_time, m.meeting_id`)).filter((meeting) =>
+    return this.meetings('ORDER BY start_time, meeting_id').filter((meeting) =>
       participantsOf(meeting).includes(userUuid),
     );
   }
