@@ -297,3 +297,32 @@ export {
   type MeetingUIRealtimeRecorderDelegate,
 } from './meeting_kit/realtime_recorder_service';
 export { QVScreenSharingService } from './meeting_kit/screen_sharing_service';
+// The UI kit's page foundation: texts, page-state bases, toasts and the loading indicator.
+export { LocalizationsFamily, supportedLanguages, type LocalizationsDelegate, type LocalizedTexts, type SupportedLanguage, type TextsOf, type TextTable } from './meeting_localization/localizations_family';
+export { LocalizationsScope, type LocalizationsScopeProps } from './meeting_localization/localizations_scope';
+export {
+  getUIKitLocalizations,
+  lookupQVMeetingUIKitLocalizations,
+  meetingUiLocalizationsOf,
+  QVMeetingUIKitLocale,
+  QVMeetingUIKitLocalizations,
+  type QVMeetingUIKitTexts,
+} from './meeting_localization/meeting_ui_kit_localizations';
+export { QVMeetingUIKitLocalizationsEn } from './meeting_localization/meeting_ui_kit_localizations_en';
+export { QVMeetingUIKitLocalizationsJa } from './meeting_localization/meeting_ui_kit_localizations_ja';
+export { QVMeetingUIKitLocalizationsZh } from './meeting_localization/meeting_ui_kit_localizations_zh';
+export { getLanguageNameByTag, MeetingKitLocalizationsMixin, QVMeetingUIKitLocalizationsScope, type QVMeetingUIKitLocalizationsScopeProps } from './meeting_ui/widget/localizations';
+export { BaseState } from './meeting_ui/uikit/state/base_state';
+export { LifecycleBaseState } from './meeting_ui/uikit/state/lifecycle_base_state';
+export { PlatformAwareLifecycleBaseState } from './meeting_ui/uikit/state/platform_aware_lifecycle_base_state';
+export { kExecutorDisabledMessage, StateLifecycleExecutor } from './meeting_ui/uikit/lifecycle/state_lifecycle';
+export { ScreenStateDetectorMixin, ScreenStateSource } from './meeting_ui/uikit/mixin/screen_state_detector_mixin';
+export { kRateLimitSeconds, RateLimitClock, RateLimitMixin } from './meeting_ui/uikit/mixin/rate_limit_mixin';
+export { kScreenStateChannelName, ScreenState, ScreenStateEvent, ScreenStateEventText } from './meeting_plugin/screen_state';
+export { PlatformCompat } from './meeting_ui/utils/platform_compat';
+export { MeetingUIStateKey, type MeetingMinimizedFlag, type MeetingUIStateLike } from './meeting_ui/state/meeting_ui_state_key';
+export { kDefaultToastDurationMs, ToastManager, type ToastBuilder, type ToastCallbacks } from './meeting_ui/utils/toast_manager';
+export { ToastUtils } from './meeting_ui/utils/toast_utils';
+export { kMeetingBuilderToastDurationMs, MeetingToast } from './meeting_ui/utils/meeting_toast';
+export { LoadingUtil } from './meeting_ui/utils/loading_util';
+export { kBotToastDurationMs, ToastOverlayController, ToastOverlayView } from './meeting_ui/utils/toast_overlay';

@@ -39,9 +39,14 @@ class _InitingInfo {
 /** Old language subtags that platforms still report, and the ones that replaced them. */
 const deprecatedLanguageSubtags: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
 
+/** The locale's language code with a deprecated subtag replaced by its current one. */
+export function canonicalLanguageCode(locale: Locale): string {
+  return deprecatedLanguageSubtags[locale.languageCode] ?? locale.languageCode;
+}
+
 /** The kit's locale for a platform or chosen locale: Chinese, Japanese, or else English. */
 export function kitLocaleOf(locale: Locale): Locale {
-  const code = deprecatedLanguageSubtags[locale.languageCode] ?? locale.languageCode;
+  const code = canonicalLanguageCode(locale);
   if (code === 'zh') return QVMeetingLanguage.chinese.locale;
   if (code === 'ja') return QVMeetingLanguage.japanese.locale;
   return QVMeetingLanguage.english.locale;

@@ -1,0 +1,140 @@
+// The process-wide toast queue: one toast at a time, centred in the root overlay of the view
+// that asked for it, each for its duration, in the order of the requests. A text toast whose
+// text is already queued or on screen is dropped. Between two toasts the queue waits for a
+// drawn frame (the frame scheduler also runs in a hidden tab, so the queue never stalls there).
+import type { ReactNode } from 'react';
+import { runGuarded } from 'corvane_common';
+import { FrameScheduler, Overlay, OverlayEntry, type BuildContext, type OverlayState } from 'ui_toolkit';
+import styles from './toast_manager.module.css';
+
+/** How long a toast stays when the caller gives no duration, in milliseconds. */
+export const kDefaultToastDurationMs = 2000;
+
+export type ToastBuilder = (context: BuildContext) => ReactNode;
+
+export interface ToastCallbacks {
+  /** Runs after the toast has been shown and removed; never for a dropped or skipped toast. */
+  onDismiss?: (() => void) | null;
+  /** Runs once the request has left the queue, shown or skipped (never for a dropped text). */
+  onFinished?: (() => void) | null;
+}
+
+/** One queued toast. */
+class _ToastRequest {
+  constructor(
+    readonly context: BuildContext,
+    readonly builder: ToastBuilder,
+    readonly duration: number,
+    readonly onDismiss: (() => void) | null,
+    /** Runs first, whether the toast was shown or skipped (a text toast frees its text here). */
+    readonly onSettled: (() => void) | null,
+    readonly onFinished: (() => void) | null,
+  ) {}
+}
+
+function rootOverlayOf(context: BuildContext): OverlayState | null {
+  try {
+    if (!context.mounted) return null;
+    const overlay = Overlay.maybeOf(context, { rootOverlay: true });
+    return overlay?.mounted ? overlay : null;
+  } catch {
+    return null;
+  }
+}
+
+export class ToastManager {
+  readonly queue: _ToastRequest[] = [];
+  /** The texts of text toasts that are queued or on screen. */
+  readonly activeTexts = new Set<string>();
+  isShowing = false;
+
+  /** The de-duplicating text toast; false when the text was dropped as a duplicate. */
+  showText(
+    context: BuildContext,
+    text: string,
+    options: { duration?: number | null; isError?: boolean; key?: string | null } & ToastCallbacks = {},
+  ): boolean {
+    if (this.activeTexts.has(text)) return false;
+    this.activeTexts.add(text);
+    const { isError = false, key = null } = options;
+    this.enqueue(context, () => ToastManager.textToastBuilder(text, isError, key), options.duration, {
+      onDismiss: options.onDismiss ?? null,
+      onSettled: () => this.activeTexts.delete(text),
+      onFinished: options.onFinished ?? null,
+    });
+    return true;
+  }
+
+  /** Queues a toast built by `builder`; `duration` null or absent is two seconds. */
+  showToast(context: BuildContext, builder: ToastBuilder, options: { duration?: number | null } & ToastCallbacks = {}): void {
+    this.enqueue(context, builder, options.duration, {
+      onDismiss: options.onDismiss ?? null,
+      onSettled: null,
+      onFinished: options.onFinished ?? null,
+    });
+  }
+
+  private enqueue(
+    context: BuildContext,
+    builder: ToastBuilder,
+    duration: number | null | undefined,
+    callbacks: { onDismiss: (() => void) | null; onSettled: (() => void) | null; onFinished: (() => void) | null },
+  ): void {
+    const request = new _ToastRequest(
+      context,
+      builder,
+      duration ?? kDefaultToastDurationMs,
+      callbacks.onDismiss,
+      callbacks.onSettled,
+      callbacks.onFinished,
+    );
+    this.queue.push(request);
+    if (this.isShowing) return;
+    this.isShowing = true;
+    this.scheduleNext();
+  }
+
+  private scheduleNext(): void {
+    const scheduler = FrameScheduler.instance;
+    scheduler.addPostFrameCallback(() => this._showNextToast());
+    scheduler.scheduleFrame();
+  }
+
+  _showNextToast(): void {
+    const request = this.queue.shift();
+    if (!request) {
+      this.isShowing = false;
+      return;
+    }
+    void this._showToastImpl(request);
+  }
+
+  async _showToastImpl(request: _ToastRequest): Promise<void> {
+    const overlay = rootOverlayOf(request.context);
+    if (overlay) {
+      const entry = new OverlayEntry({ builder: request.builder });
+      overlay.insert(entry);
+      await new Promise<void>((resolve) => setTimeout(resolve, request.duration));
+      entry.remove();
+      if (request.onSettled) runGuarded(request.onSettled);
+      if (request.onDismiss) runGuarded(request.onDismiss);
+    } else if (request.onSettled) {
+      runGuarded(request.onSettled);
+    }
+    if (request.onFinished) runGuarded(request.onFinished);
+    this.scheduleNext();
+  }
+
+  /** The view of a text toast: a small rounded box centred in the overlay. */
+  static textToastBuilder(text: string, isError = false, key: string | null = null): ReactNode {
+    return (
+      <div className={styles.place} data-toast="">
+        <div className={isError ? styles.errorBox : styles.box} role="status" aria-live="polite">
+          <span className={isError ? styles.errorText : styles.text} data-key={key ?? undefined}>
+            {text}
+          </span>
+        </div>
+      </div>
+    );
+  }
+}
