@@ -1,5 +1,2 @@
-// CSS Modules beside the views: the class names they export.
-declare module '*.module.css' {
-  const classes: Readonly<Record<string, string>>;
-  export default classes;
-}
+// The bundler's module types: CSS Modules beside the views, assets imported as text, globbed imports.
+/// <reference types="vite/client" />

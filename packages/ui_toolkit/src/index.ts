@@ -1,6 +1,7 @@
 // The UI toolkit on React: stateful views and notifier hooks, shared state, the navigator (with
 // pages for declarative stacks), the overlay, the frame scheduler, animation controllers and
-// curves, the window binding (app lifecycle and size) and screen-size adaptation. Fakes for
+// curves, the window binding (app lifecycle and size), screen-size adaptation, the system UI
+// overlays, and text fields with their editing values and input formatters. Fakes for
 // tests are in `ui_toolkit/test_support`.
 
 export {
@@ -73,3 +74,15 @@ export { RouteObserver, type RouteAware } from './navigation/route_observer';
 export { PopScope, WillPopScope, useModalRoute, type PopScopeProps, type WillPopScopeProps } from './navigation/route_scopes';
 export { NavigatorView, type NavigatorViewProps } from './navigation/navigator_view';
 export { dispatchBackButton, listenToBrowserBack, type BrowserBackOptions } from './navigation/back_button';
+
+export {
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  TextEditingValue,
+  TextRange,
+  TextSelection,
+  characters,
+  type TextInputFormatter,
+} from './text/text_editing';
+export { TextField, type TextFieldProps } from './text/text_field';
+export { SystemChrome, SystemUiMode, SystemUiOverlay } from './binding/system_chrome';

@@ -1,0 +1,32 @@
+// The kit's fixed date-time display patterns, in local time and the formatter's default locale.
+import { MillisTimeFormatter } from 'corvane_common';
+
+export const MeetingTimeUtil = Object.freeze({
+  getTimeFormat(time: Date, pattern: string): string {
+    return MillisTimeFormatter.formatToTimeString(time.getTime(), pattern);
+  },
+
+  timeFormatHourMinute(time: Date): string {
+    return MeetingTimeUtil.getTimeFormat(time, 'HH:mm');
+  },
+
+  timeFormatWithMinute(time: Date): string {
+    return MeetingTimeUtil.getTimeFormat(time, 'yyyy-MM-dd HH:mm');
+  },
+
+  timeFormatWithMinute2(time: Date): string {
+    return MeetingTimeUtil.getTimeFormat(time, 'yyyy.MM.dd HH:mm');
+  },
+
+  getTimeFormatMDHM(ms: number): string {
+    return MillisTimeFormatter.formatToTimeString(ms, 'MM月dd日 HH:mm');
+  },
+
+  getTimeFormatYMD(ms: number): string {
+    return MillisTimeFormatter.formatToTimeString(ms, 'yyyy-MM-dd');
+  },
+
+  getCurrentTimeMilliseconds(): number {
+    return Date.now();
+  },
+});
