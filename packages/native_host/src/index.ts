@@ -25,3 +25,6 @@ export { HostCallError, HostChannels, type HostApiHandlers, type HostHandler } f
 export { fetchFileAccess, type EngineFileAccess, type LocalFile } from './room_engine/file_access';
 export { VideoSurfaces, type SourceState, type Surface, type SurfaceBinding } from './room_engine/video_surfaces';
 export type { WebSocketFactory, WebSocketLike } from './room_engine/room_link';
+// Device hosts and the developer panel's channel (the browser page's hosts: 'native_host/browser').
+export { isScreenStateName, ScreenStateHost, screenStateChannelName, screenStates, type ScreenStateName } from './device/screen_state_host';
+export { DeveloperPanelHost, developerPanelChannelName, type DeveloperAction } from './device/developer_panel_host';

@@ -1,0 +1,36 @@
+// The native side of a browser page: registers the host of every channel on the page's
+// messenger before the client starts, as a phone's native code does. The page loads this
+// module first (packages/app/index.html); the client never imports it. Tests and the developer
+// panel reach the hosts through `globalThis.__corvaneNativeHost`.
+import { hostBinaryMessenger, PlatformException } from 'corvane_platform';
+import { installTessikCrashKitHost, type TessikCrashKitHost } from './crash_kit/tessik_crash_kit_host';
+import { DeveloperPanelHost } from './device/developer_panel_host';
+import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
+import { RoomEngine } from './room_engine/room_engine';
+import { IndexedDbLogBackend } from './vexo_log/indexed_db_log_backend';
+import { installVexoNativeLibrary, type VexoNativeLibrary } from './vexo_log/install_vexo_native_library';
+
+export interface BrowserNativeHost {
+  readonly vexo: VexoNativeLibrary;
+  readonly crashKit: TessikCrashKitHost;
+  readonly roomEngine: RoomEngine;
+  readonly screenState: ScreenStateHost;
+  readonly developerPanel: DeveloperPanelHost;
+}
+
+function install(): BrowserNativeHost {
+  const messenger = hostBinaryMessenger();
+  const vexo = installVexoNativeLibrary({ backend: new IndexedDbLogBackend(), messenger });
+  const crashKit = installTessikCrashKitHost({ messenger });
+  const roomEngine = RoomEngine.start({ messenger });
+  const screenState = new ScreenStateHost({ messenger }).start();
+  const developerPanel = new DeveloperPanelHost({ messenger }).start();
+  developerPanel.register('emitScreenState', (state) => {
+    if (!isScreenStateName(state)) throw new PlatformException({ code: 'invalid_argument', message: `Not a screen state: ${String(state)}` });
+    return screenState.emit(state);
+  });
+  return { vexo, crashKit, roomEngine, screenState, developerPanel };
+}
+
+const page = globalThis as { __corvaneNativeHost?: BrowserNativeHost };
+export const browserNativeHost: BrowserNativeHost = (page.__corvaneNativeHost ??= install());
