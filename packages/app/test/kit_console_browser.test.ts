@@ -1,0 +1,156 @@
+// The kit console in a real browser on a phone viewport: the app as `npm start` builds it, the
+// native side registered by its page. Notices of one tap appear centred one after another, a
+// repeated one is dropped, the kit's language changes without a reload, and a notice asked for
+// while the tab is hidden has moved on when the tab is shown again. Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const executablePath = chromiumFor('kit console browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+
+interface SeenToast {
+  text: string;
+  at: number;
+  centre: [number, number];
+}
+declare global {
+  interface Window {
+    __seenToasts: SeenToast[];
+    __reloadMarker?: number;
+  }
+}
+
+/** Records every toast as it enters the page: its text, when, and the centre of its box. */
+function recordToasts(): void {
+  window.__seenToasts = [];
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const toast = node.matches('[data-toast]') ? node : node.querySelector('[data-toast]');
+        const box = toast?.firstElementChild;
+        if (!toast || !box) continue;
+        const rect = box.getBoundingClientRect();
+        window.__seenToasts.push({ text: toast.textContent ?? '', at: performance.now(), centre: [rect.x + rect.width / 2, rect.y + rect.height / 2] });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** What a hidden tab is to the page: hidden, and no animation frames until it is shown again. */
+function hideTab(): void {
+  const held: FrameRequestCallback[] = [];
+  const realRequest = window.requestAnimationFrame.bind(window);
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  window.requestAnimationFrame = (callback) => {
+    held.push(callback);
+    return -1;
+  };
+  (window as unknown as { __showTab: () => void }).__showTab = () => {
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    delete (document as { hidden?: unknown }).hidden;
+    window.requestAnimationFrame = realRequest;
+    for (const callback of held.splice(0)) realRequest(callback);
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+const seen = (page: Page) => page.evaluate(() => window.__seenToasts);
+const onScreen = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('[data-toast]'), (toast) => toast.textContent));
+
+describe.skipIf(!executablePath)('the kit console in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'kit-console-app-');
+    browser = await launchChromium(executablePath!);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.addInitScript(recordToasts);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a person reaches the kit console from the app and sees its notices, one at a time', async () => {
+    await page.goto(server.url);
+    await page.screenshot({ path: join(artifacts, 'kit-console-01-start.png') });
+    await page.getByRole('button', { name: /Kit console/ }).tap();
+    await page.getByTestId('kit-texts').waitFor();
+    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('Operation failed');
+    await page.screenshot({ path: join(artifacts, 'kit-console-02-console.png') });
+
+    await page.getByTestId('notices-three').tap();
+    await page.locator('[data-toast]').first().waitFor();
+    await page.screenshot({ path: join(artifacts, 'kit-console-03-first-notice.png') });
+    await expect.poll(async () => (await seen(page)).length, { timeout: 10_000 }).toBe(3);
+    const three = await seen(page);
+    expect(three.map((toast) => toast.text)).toEqual([
+      'Copy succeeded',
+      'Operation failed',
+      'Network connection failed, please check your network connection!',
+    ]);
+    for (const toast of three) {
+      expect(Math.abs(toast.centre[0] - 195)).toBeLessThan(2);
+      expect(Math.abs(toast.centre[1] - 422)).toBeLessThan(2);
+    }
+    for (let i = 1; i < three.length; i++) {
+      expect(three[i].at - three[i - 1].at).toBeGreaterThanOrEqual(1_990);
+      expect(three[i].at - three[i - 1].at).toBeLessThan(2_800);
+    }
+    // On screen only one at a time.
+    expect((await onScreen(page)).length).toBeLessThanOrEqual(1);
+    await expect.poll(() => onScreen(page), { timeout: 5_000 }).toEqual([]);
+
+    await page.getByTestId('notices-repeat').tap();
+    await page.waitForTimeout(2_600);
+    await expect.poll(() => onScreen(page)).toEqual([]);
+    expect((await seen(page)).slice(3).map((toast) => toast.text)).toEqual(['The operation is too frequent, please try again later.']);
+  }, 60_000);
+
+  it('switching the kit language re-renders the console\'s kit texts without a reload', async () => {
+    await page.evaluate(() => (window.__reloadMarker = 7));
+    await page.getByTestId('language-ja').tap();
+    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('操作に失敗しました');
+    expect(await page.getByTestId('kit-texts').textContent()).toContain('日本語');
+    await page.screenshot({ path: join(artifacts, 'kit-console-04-japanese.png') });
+    await page.getByTestId('language-zh').tap();
+    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('操作失败');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('组件控制台');
+    await page.getByTestId('language-en').tap();
+    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('Operation failed');
+    expect(await page.evaluate(() => window.__reloadMarker)).toBe(7);
+  }, 30_000);
+
+  it('a notice asked for while the tab is hidden has moved on when the tab is shown again', async () => {
+    const before = (await seen(page)).length;
+    await page.evaluate(hideTab);
+    await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-testid="notices-error"]')!.click());
+    await page.waitForTimeout(2_600);
+    await page.evaluate(() => (window as unknown as { __showTab: () => void }).__showTab());
+    expect(await onScreen(page)).toEqual([]);
+    expect((await seen(page)).slice(before).map((toast) => toast.text)).toEqual(['Network connection failed, please check your network connection!']);
+    // The queue is idle again: the next notice shows at once.
+    await page.getByTestId('notices-failed').tap();
+    await expect.poll(() => onScreen(page)).toEqual(['Operation failed']);
+    await page.screenshot({ path: join(artifacts, 'kit-console-05-after-hidden.png') });
+    expect(pageErrors).toEqual([]);
+  }, 30_000);
+});
