@@ -151,6 +151,24 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     await page.getByTestId('notices-failed').tap();
     await expect.poll(() => onScreen(page)).toEqual(['Operation failed']);
     await page.screenshot({ path: join(artifacts, 'kit-console-05-after-hidden.png') });
+  }, 30_000);
+
+  it('the developer panel turns the screen off, and the kit console hears it', async () => {
+    await page.getByRole('button', { name: 'Developer panel' }).tap();
+    await page.getByTestId('emit-SCREEN_OFF').tap();
+    await expect.poll(() => page.getByTestId('screen-state-status').textContent()).toBe('Sent: SCREEN_OFF');
+    await page.getByTestId('emit-SCREEN_UNLOCKED').tap();
+    await expect.poll(() => page.getByTestId('screen-state-status').textContent()).toBe('Sent: SCREEN_UNLOCKED');
+    await page.screenshot({ path: join(artifacts, 'kit-console-06-developer-panel.png') });
+    await page.goBack();
+    await expect
+      .poll(() => page.getByTestId('screen-events').textContent())
+      .toBe('ScreenStateEvent.SCREEN_OFFScreenStateEvent.SCREEN_UNLOCKED');
+    expect(await page.evaluate(() => (globalThis as { __corvaneNativeHost?: { screenState: { sent: string[] } } }).__corvaneNativeHost?.screenState.sent)).toEqual([
+      'SCREEN_OFF',
+      'SCREEN_UNLOCKED',
+    ]);
+    await page.screenshot({ path: join(artifacts, 'kit-console-07-screen-events.png') });
     expect(pageErrors).toEqual([]);
   }, 30_000);
 });

@@ -11,6 +11,10 @@ import { AutoPopIfNotManager, AutoPopScope } from '../../src/meeting_ui/widget/a
 import { PointerEventAware } from '../../src/meeting_ui/widget/pointer_event_aware';
 import { PopScopeBuilder } from '../../src/meeting_ui/widget/pop_scope_builder';
 import { postOnFrame } from '../../src/meeting_ui/utils/post_on_frame';
+import { MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from '../../src/meeting_ui/router/meeting_page_route';
+import { QVMeetingUIKitLocale, meetingUiLocalizationsOf } from '../../src/meeting_localization/meeting_ui_kit_localizations';
+import { Locale } from '../../src/meeting_core/model/meeting_language';
+import { useBuildContext } from 'ui_toolkit';
 
 let scheduler: FakeFrameScheduler;
 let navigator: NavigatorState;
@@ -183,5 +187,32 @@ describe('PointerEventAware and postOnFrame', () => {
     scheduler.pump();
     scheduler.pump();
     expect(runs).toEqual([1]);
+  });
+});
+
+describe('the kit\'s page routes', () => {
+  it('a material meeting page shows the kit\'s texts in the kit\'s language; UINavUtils.pop pops the nearest navigator', async () => {
+    const locale = new ValueNotifier(new Locale('ja'));
+    QVMeetingUIKitLocale.setListenableForTests(locale);
+    try {
+      function Texts(): ReactNode {
+        const context = useBuildContext();
+        return createElement('button', { onClick: () => UINavUtils.pop(context) }, meetingUiLocalizationsOf(context).globalOperationFail);
+      }
+      mount(page('home', () => 'home'));
+      void navigator.push(new QVMeetingPageRoute(() => 'meeting', { name: 'meeting' }));
+      void navigator.push(new MaterialMeetingPageRoute(() => createElement(Texts), { name: 'beauty' }));
+      await settle();
+      expect(document.body.textContent).toContain('操作に失敗しました');
+      await act(async () => (locale.value = new Locale('zh')));
+      expect(document.body.textContent).toContain('操作失败');
+      expect(navigator.currentRoute?.toString()).toBe('MaterialMeetingPageRoute(beauty)');
+      fireEvent.click(document.querySelector('button')!);
+      await settle();
+      expect(names()).toEqual(['home', 'meeting']);
+      expect(navigator.currentRoute?.transitionDuration).toBe(300);
+    } finally {
+      QVMeetingUIKitLocale.setListenableForTests(null);
+    }
   });
 });
