@@ -2,8 +2,8 @@
 // its overlay, where the kit's toasts appear, and the toast-overlay layer above everything. The
 // kit's texts and the developer pages' texts follow the kit's locale.
 import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { LocalizationsScope, QVMeetingUIKitLocale, QVMeetingUIKitLocalizationsScope, ToastOverlayView } from 'corvane_meeting_kit';
-import { listenToBrowserBack, NavigatorState, NavigatorView, PageRoute, type RouteSettings } from 'ui_toolkit';
+import { CoreRepository, LocalizationsScope, QVMeetingUIKitLocale, QVMeetingUIKitLocalizationsScope, ToastOverlayView } from 'corvane_meeting_kit';
+import { listenToBrowserBack, NavigatorState, NavigatorView, PageRoute, useValueListenable, type RouteSettings } from 'ui_toolkit';
 import { DeveloperRoutes, kDeveloperPagesEnabled } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import { StartPage } from './start/start_page';
@@ -41,9 +41,30 @@ export function createRootNavigator(): NavigatorState {
   });
 }
 
+/** Keeps the page's language and the theme's light or dark colours with the kit's settings. */
+function useKitDocumentSettings(): void {
+  const core = CoreRepository.instance;
+  const locale = useValueListenable(QVMeetingUIKitLocale.listenable);
+  const theme = useValueListenable(core.themeListenable);
+  const [systemDark, setSystemDark] = useState(() => window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
+  useEffect(() => {
+    const media = window.matchMedia?.('(prefers-color-scheme: dark)');
+    if (!media) return;
+    const follow = () => setSystemDark(media.matches);
+    media.addEventListener('change', follow);
+    return () => media.removeEventListener('change', follow);
+  }, []);
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale.languageCode;
+    root.dataset.qvTheme = core.isDarkMode({ platformBrightness: systemDark ? 'dark' : 'light' }) ? 'dark' : 'light';
+  }, [core, locale, theme, systemDark]);
+}
+
 export function AppRoot(): ReactNode {
   const [navigator] = useState(createRootNavigator);
   useEffect(() => listenToBrowserBack(navigator), [navigator]);
+  useKitDocumentSettings();
   return (
     <div className={styles.column}>
       <QVMeetingUIKitLocalizationsScope>

@@ -14,33 +14,22 @@ export const kExecutorDisabledMessage = 'This Executor is disable';
 /** A fresh key per registration, compared by identity. */
 class _Key {}
 
-/** One pending future, with a text form for the drop line. */
-class _LifecycleOperation<T> {
+/** One registered future or subscription, with the text form of its drop line. */
+class _Registration<T> {
   constructor(
     readonly key: _Key,
-    readonly operation: CancelableOperation<T>,
+    readonly kind: 'CancelableOperation' | 'StreamSubscription',
+    readonly value: T,
   ) {}
 
   toString(): string {
-    return `CancelableOperation#${identityHashCode(this.key)}`;
-  }
-}
-
-/** One subscription, with a text form for the drop line. */
-class _LifecycleSubscription<T> {
-  constructor(
-    readonly key: _Key,
-    readonly subscription: StreamSubscription<T>,
-  ) {}
-
-  toString(): string {
-    return `StreamSubscription#${identityHashCode(this.key)}`;
+    return `${this.kind}#${identityHashCode(this.key)}`;
   }
 }
 
 export class StateLifecycleExecutor {
-  readonly operations = new Map<object, _LifecycleOperation<unknown>>();
-  readonly subscriptions = new Map<object, _LifecycleSubscription<unknown>>();
+  readonly operations = new Map<object, _Registration<CancelableOperation<unknown>>>();
+  readonly subscriptions = new Map<object, _Registration<StreamSubscription<unknown>>>();
   private _enabled = true;
 
   get enabled(): boolean {
@@ -59,7 +48,7 @@ export class StateLifecycleExecutor {
       if (this._enabled) this.operations.delete(key);
     };
     const operation = CancelableOperation.fromFuture(future, { onCancel: forget });
-    if (!this.operations.has(key)) this.operations.set(key, new _LifecycleOperation(key, operation) as _LifecycleOperation<unknown>);
+    if (!this.operations.has(key)) this.operations.set(key, new _Registration(key, 'CancelableOperation', operation as CancelableOperation<unknown>));
     Promise.resolve(future).then(forget, forget);
     return operation.valueOrCancellation() as Promise<T | null>;
   }
@@ -78,7 +67,7 @@ export class StateLifecycleExecutor {
     if (!this._enabled) return null;
     const key = new _Key();
     const subscription = stream.listen(onData);
-    this.subscriptions.set(key, new _LifecycleSubscription(key, subscription) as _LifecycleSubscription<unknown>);
+    this.subscriptions.set(key, new _Registration(key, 'StreamSubscription', subscription as StreamSubscription<unknown>));
     return key;
   }
 
@@ -86,12 +75,12 @@ export class StateLifecycleExecutor {
   cancel(): void {
     this._enabled = false;
     for (const entry of this.operations.values()) {
-      void entry.operation.cancel();
+      void entry.value.cancel();
       VexoLog.d(`drop future: ${entry}`, kTag, { moduleName: meetingKitModuleName, type: VexoLogType.normal });
     }
     this.operations.clear();
     for (const entry of this.subscriptions.values()) {
-      void entry.subscription.cancel();
+      void entry.value.cancel();
       VexoLog.d(`drop subscriptions: ${entry}`, kTag, { moduleName: meetingKitModuleName, type: VexoLogType.normal });
     }
     this.subscriptions.clear();
