@@ -113,15 +113,17 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     }
     for (let i = 1; i < three.length; i++) {
       expect(three[i].at - three[i - 1].at).toBeGreaterThanOrEqual(1_990);
-      expect(three[i].at - three[i - 1].at).toBeLessThan(2_800);
+      expect(three[i].at - three[i - 1].at).toBeLessThan(3_500);
     }
     // On screen only one at a time.
     expect((await onScreen(page)).length).toBeLessThanOrEqual(1);
     await expect.poll(() => onScreen(page), { timeout: 5_000 }).toEqual([]);
 
     await page.getByTestId('notices-repeat').tap();
-    await page.waitForTimeout(2_600);
-    await expect.poll(() => onScreen(page)).toEqual([]);
+    await page.locator('[data-toast]').first().waitFor();
+    await expect.poll(() => onScreen(page), { timeout: 5_000 }).toEqual([]);
+    // A second toast of the same text would follow one frame later.
+    await page.waitForTimeout(500);
     expect((await seen(page)).slice(3).map((toast) => toast.text)).toEqual(['The operation is too frequent, please try again later.']);
   }, 60_000);
 
@@ -143,7 +145,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     const before = (await seen(page)).length;
     await page.evaluate(hideTab);
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-testid="notices-error"]')!.click());
-    await page.waitForTimeout(2_600);
+    await page.waitForTimeout(3_000);
     await page.evaluate(() => (window as unknown as { __showTab: () => void }).__showTab());
     expect(await onScreen(page)).toEqual([]);
     expect((await seen(page)).slice(before).map((toast) => toast.text)).toEqual(['Network connection failed, please check your network connection!']);

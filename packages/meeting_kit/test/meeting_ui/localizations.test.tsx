@@ -103,6 +103,12 @@ describe('QVMeetingUIKitLocalizationsScope', () => {
     expect(view.container.textContent).toBe('操作に失敗しました日本語');
   });
 
+  it('a locale without a table gets the English texts inside a scope', () => {
+    QVMeetingUIKitLocale.setListenableForTests(new ValueNotifier(new Locale('ko', 'KR')));
+    const view = render(createElement(QVMeetingUIKitLocalizationsScope, null, createElement(Label)));
+    expect(view.container.textContent).toBe('Operation failed');
+  });
+
   it('a page outside every scope cannot read the kit\'s texts', () => {
     const state = new LabelState();
     expect(() => state.meetingUiLocalizations).toThrow('before the first dependency change');

@@ -10,6 +10,8 @@ import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_
 import { MeetingUIStateKey, type MeetingUIStateLike } from '../../src/meeting_ui/state/meeting_ui_state_key';
 import { MeetingToast } from '../../src/meeting_ui/utils/meeting_toast';
 import { ToastUtils } from '../../src/meeting_ui/utils/toast_utils';
+import { LoadingUtil } from '../../src/meeting_ui/utils/loading_util';
+import { ToastOverlayController, ToastOverlayView } from '../../src/meeting_ui/utils/toast_overlay';
 
 let scheduler: FakeFrameScheduler;
 let navigator: NavigatorState;
@@ -65,6 +67,7 @@ afterEach(() => {
   cleanup();
   navigator?.dispose();
   ToastUtils.resetForTests();
+  ToastOverlayController.resetForTests();
   FakeFrameScheduler.uninstall();
   QVMeetingUIKitLocale.setListenableForTests(null);
   vi.useRealTimers();
@@ -190,5 +193,27 @@ describe('the in-meeting toast entry', () => {
     expect(await MeetingToast.toastOnFail(probes.get('page')!, async () => result)).toBe(result);
     await frame();
     expect(shown()).toEqual(toasts);
+  });
+});
+
+describe('the toast-overlay layer', () => {
+  it('shows plain toasts outside the queue for two seconds, and the loading indicator until all are closed', async () => {
+    const view = render(createElement(ToastOverlayView));
+    mountApp(() => createElement(Probe, { name: 'page' }));
+    ToastUtils.showToast(probes.get('page')!.context, 'queued');
+    ToastUtils.showBotToast('plain');
+    ToastUtils.showBotToast('plain');
+    await frame();
+    const plain = () => Array.from(view.container.querySelectorAll('[data-bot-toast]'), (toast) => toast.textContent);
+    expect([plain(), shown()]).toEqual([['plain', 'plain'], ['queued']]);
+    await act(async () => LoadingUtil.showLoading({ allowClick: true }));
+    expect(view.container.querySelector('[data-loading]')?.getAttribute('data-loading')).toBe('pass-through');
+    await act(async () => LoadingUtil.showLoading());
+    expect(view.container.querySelector('[data-loading]')?.getAttribute('data-loading')).toBe('blocking');
+    expect(view.getByRole('status', { name: 'Loading' })).toBeTruthy();
+    await elapse(2_000);
+    expect([plain(), shown()]).toEqual([[], []]);
+    await act(async () => LoadingUtil.closeAllLoading());
+    expect(view.container.querySelector('[data-loading]')).toBeNull();
   });
 });

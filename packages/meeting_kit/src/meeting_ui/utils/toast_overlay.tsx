@@ -76,7 +76,7 @@ export function ToastOverlayView(): ReactNode {
   return (
     <div className={styles.layer} data-toast-overlay="">
       {loading && (
-        <div className={blocking ? styles.loadingBarrier : styles.loadingPassThrough} data-loading="">
+        <div className={blocking ? styles.loadingBarrier : styles.loadingPassThrough} data-loading={blocking ? 'blocking' : 'pass-through'}>
           <div className={styles.loadingBox} role="status" aria-label={getUIKitLocalizations().globalLoading}>
             <span className={styles.spinner} />
           </div>
