@@ -22,9 +22,13 @@ describe('native texts', () => {
   it.each<[string, (p: NativePointer) => unknown]>([
     ['reading', (p) => fromNativeUtf8(p)],
     ['freeing again', (p) => freeNative(p)],
-  ])('throws on %s a freed pointer', (_name, use) => {
+  ])('throws on %s a freed pointer, also one that was read before', (_name, use) => {
     const pointer = toNativeUtf8('gone');
+    const read = toNativeUtf8('read');
+    expect(fromNativeUtf8(read)).toBe('read');
     freeNative(pointer);
+    freeNative(read);
+    expect(() => use(read)).toThrow(/already freed/);
     expect(() => use(pointer)).toThrow(/already freed/);
   });
 

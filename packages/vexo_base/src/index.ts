@@ -1,4 +1,4 @@
-export { VexoLog, vexoLogFilePrefix, type VexoLogOptions } from './log/vexo_log';
+export { VexoLog, vexoLogFilePrefix, type VexoLogMessage, type VexoLogOptions } from './log/vexo_log';
 export { VexoLogger } from './log/vexo_logger';
 export {
   VexoLogLevel,

@@ -1,6 +1,6 @@
 import { fromNativeUtf8, NativeLibraryRegistry, type NativePointer } from 'corvane_platform';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VexoLog, VexoLogger, VexoLogType, vexoBaseLibraryName } from '../src/index';
+import { VexoLog, VexoLogger, VexoLogLevel, VexoLogType, vexoBaseLibraryName } from '../src/index';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from '../test_support/vexo_native_host';
 
 function lines(library: VexoNativeLibrary) {
@@ -42,14 +42,30 @@ describe('VexoLog', () => {
     expect(lines(library)).toEqual([{ level: 2, tag: '', type: 1, moduleName: 'meeting_core', message: '' }]);
   });
 
-  it('a VexoLogger of type api warns with its tag, the api index, its module and the message, and frees every copy', () => {
+  it('a VexoLogger of type api warns with its tag, the api index, its module and the message', () => {
     const library = installFreshVexoNativeLibrary();
     resetVexoForTests();
     const calls = registerLibrary(library);
     new VexoLogger('RoomKit', 'roomkit', VexoLogType.api).w('join failed');
     expect(lines(library)).toEqual([{ level: 3, tag: 'RoomKit', type: 1, moduleName: 'roomkit', message: 'join failed' }]);
     expect(calls.map((c) => c.symbol)).toEqual(['vexo_base_log_warn']);
-    for (const pointer of calls[0]!.pointers) expect(() => fromNativeUtf8(pointer)).toThrow(/freed/);
+  });
+
+  it('copies only the message of each line: tag and module keep one native copy, the message copy is freed', () => {
+    const library = installFreshVexoNativeLibrary();
+    resetVexoForTests();
+    const calls = registerLibrary(library);
+    const logger = new VexoLogger('RoomContext', 'RoomKit');
+    logger.i('first');
+    logger.e('second');
+    const [[tag1, module1, message1], [tag2, module2, message2]] = calls.map((c) => c.pointers);
+    expect([tag2, module2]).toEqual([tag1, module1]);
+    expect([fromNativeUtf8(tag1!), fromNativeUtf8(module1!)]).toEqual(['RoomContext', 'RoomKit']);
+    for (const message of [message1!, message2!]) expect(() => fromNativeUtf8(message)).toThrow(/freed/);
+    expect(lines(library).map((l) => [l.tag, l.moduleName, l.message])).toEqual([
+      ['RoomContext', 'RoomKit', 'first'],
+      ['RoomContext', 'RoomKit', 'second'],
+    ]);
   });
 
   it('a library without a warn function fails the first call once, then drops warn and error and keeps debug and info', () => {
@@ -75,6 +91,37 @@ describe('VexoLog', () => {
     expect(() => VexoLog.i('x', 'T')).toThrow(/libvexo_base_ffi\.so/);
     expect(() => VexoLog.e('x', 'T')).not.toThrow();
     expect(VexoLog.init('/logs/')).toBe(false);
+  });
+});
+
+describe('lines below the level given to init', () => {
+  it('build no text and reach no native function; kept levels build theirs once', () => {
+    const library = installFreshVexoNativeLibrary();
+    resetVexoForTests();
+    const calls = registerLibrary(library);
+    expect(VexoLog.init('/logs/')).toBe(true);
+    const logger = new VexoLogger('T', 'm');
+    const built: string[] = [];
+    const message = (text: string) => () => (built.push(text), text);
+    logger.d(message('debug'));
+    VexoLog.d(message('static debug'), 'T');
+    logger.d('plain debug');
+    logger.i(message('info'));
+    VexoLog.w(message('warn'), 'T');
+    expect(built).toEqual(['info', 'warn']);
+    expect(calls.map((c) => c.symbol)).toEqual(['vexo_base_log_init', 'vexo_base_log_info', 'vexo_base_log_warn']);
+    expect(lines(library).map((l) => l.message)).toEqual(['info', 'warn']);
+    expect([VexoLog.isLoggable(VexoLogLevel.debug), VexoLog.isLoggable(VexoLogLevel.info)]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['before init', () => {}],
+    ['after a failed init', () => expect(VexoLog.init('')).toBe(false)],
+  ])('%s a debug line is built and kept', (_case, before) => {
+    const library = installFreshVexoNativeLibrary();
+    before();
+    VexoLog.d(() => 'early', 'T');
+    expect(lines(library).map((l) => [l.level, l.message])).toEqual([[1, 'early']]);
   });
 });
 

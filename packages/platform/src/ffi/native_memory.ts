@@ -7,6 +7,9 @@ export interface NativePointer {
 }
 
 class NativeBlock implements NativePointer {
+  /** The text read from the block, once read: a block never changes while it is allocated. */
+  text: string | null = null;
+
   constructor(
     readonly address: number,
     public bytes: Uint8Array | null,
@@ -42,15 +45,21 @@ function liveBytes(pointer: NativePointer, operation: string): Uint8Array {
   return pointer.bytes;
 }
 
-/** The text of a NUL-terminated UTF-8 block, up to its first NUL. */
+/**
+ * The text of a NUL-terminated UTF-8 block, up to its first NUL. A block is decoded once: reading
+ * a block that stays allocated (a name the caller keeps) again costs no copy.
+ */
 export function fromNativeUtf8(pointer: NativePointer): string {
   const bytes = liveBytes(pointer, 'fromNativeUtf8');
+  const block = pointer as NativeBlock;
+  if (block.text !== null) return block.text;
   const end = bytes.indexOf(0);
-  return readUtf8(bytes, 0, end < 0 ? bytes.length : end);
+  return (block.text = readUtf8(bytes, 0, end < 0 ? bytes.length : end));
 }
 
 /** Frees a block from `toNativeUtf8`; using it afterwards throws. */
 export function freeNative(pointer: NativePointer): void {
   liveBytes(pointer, 'freeNative');
   (pointer as NativeBlock).bytes = null;
+  (pointer as NativeBlock).text = null;
 }

@@ -197,7 +197,7 @@ export class MeetingInviteRepository extends MeetingKitLoggerMixin(Object) {
   async onSessionMessageReceive(message: QVCustomSessionMessage): Promise<void> {
     const data = message.data;
     if (data == null) return;
-    this.commonLogger.d(`receive session message: ${data}`);
+    this.commonLogger.d(() => `receive session message: ${data}`);
     let card: CardData | null;
     try {
       card = NotifyCardData.parse(data).data;
@@ -232,7 +232,7 @@ export class MeetingInviteRepository extends MeetingKitLoggerMixin(Object) {
 
   /** Server notices that end an invitation: the invitee was removed, or the invitation was cancelled. */
   onCustomMessageReceive(message: QVCustomMessage): void {
-    this.commonLogger.d(`onCustomMessageReceive ${message.data} ${message.commandId} ${message.roomUuid}`);
+    this.commonLogger.d(() => `onCustomMessageReceive ${message.data} ${message.commandId} ${message.roomUuid}`);
     try {
       const data: unknown = JSON.parse(message.data);
       const myUuid = SignedInAccounts.instance.userUuid;

@@ -374,7 +374,7 @@ export class _QVPreMeetingServiceImpl extends MeetingKitAPILoggerMixin(QVPreMeet
       if (changed.length === 0) return;
       for (const listener of listeners()) listener.onMeetingItemInfoChanged?.(changed);
     } catch (error) {
-      this.commonLogger.d(`parse message channel service message error: ${error}`);
+      this.commonLogger.d(() => `parse message channel service message error: ${error}`);
     }
   }
 }

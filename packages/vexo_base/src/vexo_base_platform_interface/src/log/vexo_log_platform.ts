@@ -39,6 +39,14 @@ export abstract class VexoLogPlatform {
     VexoLogPlatform._holder.reset();
   }
 
+  /**
+   * Whether a line of [level] would be kept; callers skip building the text of a line that would
+   * not. An implementation that cannot tell keeps every line.
+   */
+  isLoggable(_level: VexoLogLevel): boolean {
+    return true;
+  }
+
   abstract init(level: VexoLogLevel, directory: string, prefix: string, flag: boolean): boolean;
   abstract d(tag: string, type: VexoLogType, moduleName: string, message: string): void;
   abstract i(tag: string, type: VexoLogType, moduleName: string, message: string): void;
