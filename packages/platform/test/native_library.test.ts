@@ -8,6 +8,17 @@ describe('native texts', () => {
     freeNative(pointer);
   });
 
+  it('keeps every block intact while many others are made and freed around it', () => {
+    const texts = Array.from({ length: 3000 }, (_, i) => `${i}:${'é长x'.repeat(i % 90)}`);
+    const pointers = texts.map((text, i) => {
+      const pointer = toNativeUtf8(text);
+      if (i % 2 === 1) freeNative(pointer);
+      return pointer;
+    });
+    const kept = texts.filter((_, i) => i % 2 === 0);
+    expect(pointers.filter((_, i) => i % 2 === 0).map(fromNativeUtf8)).toEqual(kept);
+  });
+
   it('stops at the first NUL, as C does', () => {
     const pointer = toNativeUtf8('ab\u0000cd');
     expect(fromNativeUtf8(pointer)).toBe('ab');

@@ -223,9 +223,9 @@ const cases: Record<string, EventCase> = {
   },
   'members joining, known and new': {
     event: 'onMemberJoinRoom',
-    args: [new MembersEvent({ roomUuid: R, members: [memberRecord('u1', { isAudioOn: true }), null, memberRecord('u3')] })],
+    args: [new MembersEvent({ roomUuid: R, members: [memberRecord('u1', { isAudioOn: true }), null, memberRecord('u3', { role: roleRecord('cohost') })] })],
     told: [['memberJoinRoom', (c) => [[c.getMember('u1'), c.getMember('u3')]]]],
-    line: 'onMemberJoinRoom: [name-u1(u1, true, false, true), null, name-u3(u3, false, false, true)]',
+    line: 'onMemberJoinRoom: [u1(member), null, u3(cohost)]',
     state: (c) => expect(c.remoteMembers.map((m) => m.uuid)).toStrictEqual(['u1', 'u2', 'u3']),
   },
   'an empty join list': {

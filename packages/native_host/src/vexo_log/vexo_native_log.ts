@@ -66,7 +66,13 @@ export class VexoNativeLog {
   private readonly _backend: LogBackend;
   private readonly _capacity: number;
   private readonly _flushDelayMs: number;
-  private readonly _ring: (VexoLogLine | undefined)[];
+  // The ring, one array per field (a line costs no object until it is read or written out).
+  private readonly _times: Float64Array;
+  private readonly _levels: Uint8Array;
+  private readonly _types: Int32Array;
+  private readonly _tags: string[];
+  private readonly _moduleNames: string[];
+  private readonly _messages: (string | undefined)[];
   /** Lines ever written (the ring index of the next one is this modulo the capacity). */
   private _written = 0;
   /** Lines already taken by a flush, or lost to an overrun. */
@@ -86,7 +92,12 @@ export class VexoNativeLog {
     this._backend = backend;
     this._capacity = capacity;
     this._flushDelayMs = flushDelayMs;
-    this._ring = new Array<VexoLogLine | undefined>(capacity);
+    this._times = new Float64Array(capacity);
+    this._levels = new Uint8Array(capacity);
+    this._types = new Int32Array(capacity);
+    this._tags = new Array<string>(capacity).fill('');
+    this._moduleNames = new Array<string>(capacity).fill('');
+    this._messages = new Array<string | undefined>(capacity).fill(undefined);
   }
 
   get directory(): string | null {
@@ -128,7 +139,13 @@ export class VexoNativeLog {
 
   /** Keeps one line; the texts are the library's own copies. */
   write(level: VexoNativeLogLevel, tag: string, type: number, moduleName: string, message: string): void {
-    this._ring[this._written % this._capacity] = { time: Date.now(), level, tag, type, moduleName, message };
+    const slot = this._written % this._capacity;
+    this._times[slot] = Date.now();
+    this._levels[slot] = level;
+    this._types[slot] = type;
+    this._tags[slot] = tag;
+    this._moduleNames[slot] = moduleName;
+    this._messages[slot] = message;
     this._written++;
     if (this._written - this._flushed >= this._capacity) {
       if (this._directory != null) {
@@ -145,10 +162,24 @@ export class VexoNativeLog {
   recentLines(): VexoLogLine[] {
     const lines: VexoLogLine[] = [];
     for (let seq = Math.max(0, this._written - this._capacity); seq < this._written; seq++) {
-      const line = this._ring[seq % this._capacity];
+      const line = this._lineAt(seq);
       if (line != null) lines.push(line);
     }
     return lines;
+  }
+
+  private _lineAt(seq: number): VexoLogLine | null {
+    const slot = seq % this._capacity;
+    const message = this._messages[slot];
+    if (message === undefined) return null;
+    return {
+      time: this._times[slot]!,
+      level: this._levels[slot] as VexoNativeLogLevel,
+      tag: this._tags[slot]!,
+      type: this._types[slot]!,
+      moduleName: this._moduleNames[slot]!,
+      message,
+    };
   }
 
   /** Writes every pending line now; resolves when the backend has them. */
@@ -184,7 +215,7 @@ export class VexoNativeLog {
   /** Moves the pending lines of the ring to the spill, for the next flush. */
   private _spill(): void {
     for (let seq = this._flushed; seq < this._written; seq++) {
-      const line = this._ring[seq % this._capacity];
+      const line = this._lineAt(seq);
       if (line != null) this._spilled.push(line);
     }
     this._flushed = this._written;

@@ -1,4 +1,4 @@
-import { encodeUtf8Into, maxUtf8Length, readUtf8, SHORT_TEXT, writeUtf8 } from '../codec/utf8';
+import { encodeUtf8Into, maxUtf8Length, readUtf8, writeUtf8 } from '../codec/utf8';
 
 /** A block of "native" memory holding a NUL-terminated UTF-8 text. Opaque to its users. */
 export interface NativePointer {
@@ -12,37 +12,60 @@ class NativeBlock implements NativePointer {
 
   constructor(
     readonly address: number,
-    public bytes: Uint8Array | null,
+    /** The memory the block lies in; null once freed. */
+    public memory: Uint8Array | null,
+    /** Where the block starts in [memory]; it ends with its NUL. */
+    readonly offset: number,
   ) {}
 }
+
+// Small texts are cut from a shared slab (as a C allocator serves small blocks from an arena):
+// a fresh typed array of more than a few dozen bytes costs about a microsecond, a cut costs
+// nothing. A slab is given up when full and lives on while one of its blocks does; larger texts
+// get a block of their own.
+const kSlabSize = 8 * 1024;
+const kLargestInSlab = 1024;
+let slab = new Uint8Array(kSlabSize);
+let slabUsed = 0;
 
 let nextAddress = 0x1000;
 
 /** Copies `text` into a newly allocated NUL-terminated UTF-8 block; free it with `freeNative`. */
 export function toNativeUtf8(text: string): NativePointer {
-  let bytes: Uint8Array;
-  if (text.length <= SHORT_TEXT) {
-    const scratch = new Uint8Array(maxUtf8Length(text.length) + 1);
-    const written = writeUtf8(text, scratch, 0);
-    bytes = scratch.subarray(0, written + 1);
+  const room = maxUtf8Length(text.length) + 1;
+  let memory: Uint8Array;
+  let offset: number;
+  let size: number;
+  if (room <= kLargestInSlab) {
+    if (slabUsed + room > kSlabSize) {
+      slab = new Uint8Array(kSlabSize);
+      slabUsed = 0;
+    }
+    memory = slab;
+    offset = slabUsed;
+    size = writeUtf8(text, memory, offset) + 1;
+    memory[offset + size - 1] = 0;
+    slabUsed += size;
   } else {
     // Most texts are ASCII: try a block of the exact size first (its last byte stays the NUL).
-    bytes = new Uint8Array(text.length + 1);
-    const { read, written } = encodeUtf8Into(text, bytes);
+    offset = 0;
+    memory = new Uint8Array(text.length + 1);
+    const { read, written } = encodeUtf8Into(text, memory);
     if (read !== text.length || written !== text.length) {
-      const scratch = new Uint8Array(maxUtf8Length(text.length) + 1);
-      bytes = scratch.subarray(0, writeUtf8(text, scratch, 0) + 1);
+      const scratch = new Uint8Array(room);
+      memory = scratch.subarray(0, writeUtf8(text, scratch, 0) + 1);
     }
+    size = memory.length;
   }
-  const pointer = new NativeBlock(nextAddress, bytes);
-  nextAddress += bytes.length + 8;
+  const pointer = new NativeBlock(nextAddress, memory, offset);
+  nextAddress += size + 8;
   return pointer;
 }
 
-function liveBytes(pointer: NativePointer, operation: string): Uint8Array {
+function liveBlock(pointer: NativePointer, operation: string): NativeBlock & { memory: Uint8Array } {
   if (!(pointer instanceof NativeBlock)) throw new Error(`${operation}: not a native pointer`);
-  if (pointer.bytes === null) throw new Error(`${operation}: pointer 0x${pointer.address.toString(16)} was already freed`);
-  return pointer.bytes;
+  if (pointer.memory === null) throw new Error(`${operation}: pointer 0x${pointer.address.toString(16)} was already freed`);
+  return pointer as NativeBlock & { memory: Uint8Array };
 }
 
 /**
@@ -50,16 +73,15 @@ function liveBytes(pointer: NativePointer, operation: string): Uint8Array {
  * a block that stays allocated (a name the caller keeps) again costs no copy.
  */
 export function fromNativeUtf8(pointer: NativePointer): string {
-  const bytes = liveBytes(pointer, 'fromNativeUtf8');
-  const block = pointer as NativeBlock;
+  const block = liveBlock(pointer, 'fromNativeUtf8');
   if (block.text !== null) return block.text;
-  const end = bytes.indexOf(0);
-  return (block.text = readUtf8(bytes, 0, end < 0 ? bytes.length : end));
+  const end = block.memory.indexOf(0, block.offset);
+  return (block.text = readUtf8(block.memory, block.offset, (end < 0 ? block.memory.length : end) - block.offset));
 }
 
 /** Frees a block from `toNativeUtf8`; using it afterwards throws. */
 export function freeNative(pointer: NativePointer): void {
-  liveBytes(pointer, 'freeNative');
-  (pointer as NativeBlock).bytes = null;
-  (pointer as NativeBlock).text = null;
+  const block = liveBlock(pointer, 'freeNative');
+  block.memory = null;
+  block.text = null;
 }

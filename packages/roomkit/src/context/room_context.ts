@@ -705,7 +705,7 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
   onMemberJoinRoom(event: MembersEvent): void {
     if (!this.#isConnected) return;
     const records = event.members ?? [];
-    this.commonLogger.i(`onMemberJoinRoom: ${textOf(records.map((record) => (record ? _StringifyMember.stringify(record) : null)))}`);
+    this.commonLogger.i(() => `onMemberJoinRoom: ${_StringifyMember.joinList(records)}`);
     const joined: _QVRoomMemberImpl[] = [];
     for (const record of records) {
       if (!record) continue;

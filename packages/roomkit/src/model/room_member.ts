@@ -430,4 +430,19 @@ export const _StringifyMember = Object.freeze({
     if (!record) return 'null';
     return `${record.name}(${record.uuid}, ${record.isAudioOn}, ${record.isVideoOn}, ${record.isInRtcChannel})`;
   },
+
+  /**
+   * The member join line's text of a list of records: "[uuid(role), null, ...]", one entry per
+   * record, null for a missing one. It names each member by id and role only, since a join may
+   * bring hundreds.
+   */
+  joinList(records: readonly (RoomMember | null | undefined)[]): string {
+    let text = '[';
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      if (i > 0) text += ', ';
+      text += record ? `${record.uuid}(${record.role?.name ?? 'null'})` : 'null';
+    }
+    return text + ']';
+  },
 });
