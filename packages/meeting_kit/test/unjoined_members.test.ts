@@ -116,6 +116,37 @@ describe('unjoined members: the room events', () => {
       repository.addUnjoinedMember(new QVUnjoinedMember({ uuid, name: uuid, clientType: 0, inviteState, isLeft }));
     }
     expect(uuids()).toEqual(['calling', 'wait', 'noAnswer', 'join', 'busy', 'left']);
+    await settle();
+    expect(published).toEqual([[], ['calling', 'wait', 'noAnswer', 'join', 'busy', 'left']]);
+  });
+
+  it('publishes once for all the joins and leaves that arrive in one turn, with the list they leave', async () => {
+    const lefts = Array.from({ length: 50 }, (_, i) => entry(`left${i}`, { state: 3 }));
+    serverAnswer = listAnswer(entry('caller', { state: 4, inviteType: 1, subState: QVRoomMemberInviteState.waitingCall }), ...lefts);
+    await bind(await joinMeeting(fixture, { remotes: [['stayer', {}], ['guest', { role: roleRecord('guest') }]] }));
+    const host = fixture.env.host;
+    const sent = [
+      ...lefts.slice(0, 49).map((left) => sendRoomEvent(host, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: R, members: [memberRecord(left.userUuid)] })])),
+      sendRoomEvent(host, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: R, userUuids: ['stayer', 'guest'] })]),
+      sendRoomEvent(host, 'onMemberSipInviteStateChanged', [
+        new SipInviteStateEvent({ roomUuid: R, member: memberRecord('callee', { isInSIPInviting: true, inviteState: QVRoomMemberInviteState.calling }), operateBy: null }),
+      ]),
+      sendRoomEvent(host, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: R, members: [memberRecord('nobody-listed')] })]),
+    ];
+    await Promise.all(sent);
+    await settle();
+    expect(published).toEqual([
+      ['caller', ...lefts.map((left) => left.userUuid)],
+      ['callee', 'caller', 'left49', 'stayer'],
+    ]);
+  });
+
+  it('a join of someone not on the list still publishes the list once', async () => {
+    serverAnswer = listAnswer(entry('x', { state: 3 }));
+    await bind(await joinMeeting(fixture));
+    await sendRoomEvent(fixture.env.host, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: R, members: [memberRecord('other')] })]);
+    await settle();
+    expect(published).toEqual([['x'], ['x']]);
   });
 });
 

@@ -1,7 +1,11 @@
 // The people of the current meeting who are not in its room: invitees not (yet) joined and the
 // members who left. The list is fetched from the meeting server, kept current from the room's
 // member events, sorted by invite state and published on a broadcast stream.
-import { StreamController, type Stream } from 'corvane_common';
+//
+// Entries are kept by uuid. A change only marks the list; it is sorted once and published once
+// at the end of the turn, however many joins and leaves that turn brought (a big meeting's
+// members arrive in bursts). Reading `unjoinedMembers` in between sorts it first.
+import { scheduleMicrotask, StreamController, type Stream } from 'corvane_common';
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
@@ -21,6 +25,9 @@ const statePriority: ReadonlyMap<QVRoomMemberInviteState, number> = new Map([
   [QVRoomMemberInviteState.waitingJoin, 4],
 ]);
 
+/** Every priority, in list order. */
+const kPriorities: readonly number[] = [1, 2, 3, 4, 5, kLeftPriority];
+
 /** Ringing first, then waiting to ring, refused or unanswered, waiting to join, the rest; those who left last. */
 function priorityOf(member: QVUnjoinedMember): number {
   return member.isLeft ? kLeftPriority : (statePriority.get(member.inviteState) ?? 5);
@@ -32,8 +39,13 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
   readonly logTag = 'UnjoinedMembersRepository';
   private static _instance: UnjoinedMembersRepository | null = null;
 
-  /** Sorted, one entry per uuid; the stream carries this very list. */
-  readonly unjoinedMembers: QVUnjoinedMember[] = [];
+  /** The entries by uuid, in the order they came (a replaced entry keeps its place). */
+  private readonly _byUuid = new Map<string, QVUnjoinedMember>();
+  private readonly _sorted: QVUnjoinedMember[] = [];
+  /** Whether `_sorted` lags behind `_byUuid`. */
+  private _unsorted = false;
+  /** Whether a publication is due at the end of this turn. */
+  private _publishPending = false;
   roomContext: QVRoomContext | null = null;
   roomEventCallback: QVRoomEventCallback | null = null;
   controller: StreamController<QVUnjoinedMember[]> | null = null;
@@ -45,6 +57,12 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
   static resetForTests(): void {
     UnjoinedMembersRepository._instance?.dispose();
     UnjoinedMembersRepository._instance = null;
+  }
+
+  /** Sorted, one entry per uuid; the stream carries this very list. */
+  get unjoinedMembers(): QVUnjoinedMember[] {
+    if (this._unsorted) this._sort();
+    return this._sorted;
   }
 
   /** Null before `initialize` and after `dispose`; it does not replay the last list. */
@@ -77,28 +95,25 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
       // An answer for a room the list is no longer bound to is dropped.
       if (this.roomContext !== context) return;
       if (result.isSuccess() && result.data != null) {
-        this.unjoinedMembers.length = 0;
-        this.unjoinedMembers.push(...result.data);
-        this._sortAndNotify();
+        this._byUuid.clear();
+        for (const member of result.data) this._byUuid.set(member.uuid, member);
+        this._changed();
       }
     } catch (error) {
       this.commonLogger.e(`Failed to fetch unjoined members: ${error}`);
     }
   }
 
-  /** Replaces the entry of the same uuid in place, or appends it. */
+  /** Replaces the entry of the same uuid in place, or appends it; sorted and published at the end of the turn. */
   addUnjoinedMember(member: QVUnjoinedMember): void {
-    const index = this.unjoinedMembers.findIndex((entry) => entry.uuid === member.uuid);
-    if (index >= 0) this.unjoinedMembers[index] = member;
-    else this.unjoinedMembers.push(member);
-    this._sortAndNotify();
+    this._byUuid.set(member.uuid, member);
+    this._changed();
   }
 
+  /** Drops the entry of [uuid]; the list is published at the end of the turn even when there was none. */
   removeUnjoinedMember(uuid: string): void {
-    for (let index = this.unjoinedMembers.length - 1; index >= 0; index--) {
-      if (this.unjoinedMembers[index]!.uuid === uuid) this.unjoinedMembers.splice(index, 1);
-    }
-    this._sortAndNotify();
+    this._byUuid.delete(uuid);
+    this._changed();
   }
 
   notifyUnjoinedMembersChanged(): void {
@@ -110,7 +125,10 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
     this._unbindCallback();
     void this.controller?.close();
     this.controller = null;
-    this.unjoinedMembers.length = 0;
+    this._byUuid.clear();
+    this._sorted.length = 0;
+    this._unsorted = false;
+    this._publishPending = false;
     this.roomContext = null;
   }
 
@@ -119,9 +137,28 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
     this.roomEventCallback = null;
   }
 
-  private _sortAndNotify(): void {
-    this.unjoinedMembers.sort((a, b) => priorityOf(a) - priorityOf(b));
-    this.notifyUnjoinedMembersChanged();
+  private _changed(): void {
+    this._unsorted = true;
+    if (this._publishPending) return;
+    this._publishPending = true;
+    scheduleMicrotask(() => {
+      if (!this._publishPending) return;
+      this._publishPending = false;
+      this.notifyUnjoinedMembersChanged();
+    });
+  }
+
+  /**
+   * Rebuilds the list from the entries, each ranked once: there are only a few priorities, so
+   * the entries go into one bucket per priority, in their order, and the buckets are joined.
+   */
+  private _sort(): void {
+    this._unsorted = false;
+    const buckets: QVUnjoinedMember[][] = kPriorities.map(() => []);
+    for (const member of this._byUuid.values()) buckets[kPriorities.indexOf(priorityOf(member))]!.push(member);
+    const sorted = this._sorted;
+    sorted.length = 0;
+    for (const bucket of buckets) for (const member of bucket) sorted.push(member);
   }
 
   private _createCallback(): QVRoomEventCallback {
