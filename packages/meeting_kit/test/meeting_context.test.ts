@@ -2,6 +2,7 @@
 import { MemberRoleChangeEvent } from 'corvane_roomkit_interface';
 import { joinWith, memberRecord, roleRecord, sendRoomEvent, settle, snapshotRecord, startRoomKitTestHost, type RoomKitTestHost } from 'corvane_roomkit/test_support';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
@@ -60,6 +61,32 @@ describe('member order', () => {
   ])('%s', async (_case, remotes, me, spotlight, expected) => {
     const context = await meeting(remotes, me);
     expect(order(context, { enableSpeakerSpotlight: spotlight })).toEqual(expected);
+  });
+
+  it('sorts any list of members as a stable sort with compareUser does', async () => {
+    const kinds: MemberInit[] = [
+      {},
+      role('host'),
+      role('cohost'),
+      { properties: new Map([['handsUp', '1']]) },
+      { isSharingScreen: true },
+      { isSharingWhiteboard: true },
+      { isVideoOn: true, isAudioOn: true },
+      { isVideoOn: true },
+      { isAudioOn: true },
+      sip,
+      { isInAppInviting: true, isAudioOn: true },
+    ];
+    // Names repeat, so that equal names show that the order among them is kept.
+    const remotes = Array.from({ length: 60 }, (_, i): [string, MemberInit] => [`u${i}`, { name: ['Bo', 'al', 'Al', 'bo'][i % 4]!, ...kinds[(i * 7) % kinds.length] }]);
+    const context = await meeting(remotes, { isAudioOn: true });
+    const everyone = [context.localMember, ...context.remoteMembers];
+    fc.assert(
+      fc.property(fc.shuffledSubarray(everyone), fc.boolean(), (members, spotlight) => {
+        const expected = [...members].sort((a, b) => QVMeetingContext.compareUser(context, a, b, spotlight));
+        expect(QVMeetingContext.sortUsers(context, members, spotlight).map((m) => m.uuid)).toEqual(expected.map((m) => m.uuid));
+      }),
+    );
   });
 
   it('invited members join the list only when asked, SIP first; waiting-to-join ones can be left out', async () => {

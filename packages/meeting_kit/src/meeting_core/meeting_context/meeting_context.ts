@@ -82,19 +82,41 @@ function statesOf(context: QVRoomContext): _MeetingStates {
 
 const roleOf = (member: QVRoomMember | null): string | null => member?.role.name ?? null;
 
+/** The rank of plain members, who are ordered by name among themselves. */
+const kNamedRank = 10;
+const kLastRank = 11;
+
 /** The rank of a member in member lists; a smaller rank comes first. */
-function rankOf(context: QVRoomContext, member: QVRoomMember, enableSpeakerSpotlight: boolean): number {
-  if (member.isInSIPInviting || member.isInAppInviting) return 11;
+function rankOf(member: QVRoomMember, localUuid: string, enableSpeakerSpotlight: boolean): number {
+  if (member.isInSIPInviting || member.isInAppInviting) return kLastRank;
   const role = member.role.name;
   if (role === MeetingRoleNames.host) return 1;
   if (role === MeetingRoleNames.cohost) return 2;
-  if (member.uuid === context.localMember.uuid) return 3;
+  if (member.uuid === localUuid) return 3;
   if (member.properties.get(MeetingMemberPropertyKeys.handsUp) === '1') return 4;
   if (member.isSharingScreen) return 5;
   if (member.isSharingWhiteboard) return 6;
   if (member.isVideoOn) return member.isAudioOn ? 7 : 8;
   if (member.isAudioOn && enableSpeakerSpotlight) return 9;
-  return 10;
+  return kNamedRank;
+}
+
+const byName = (a: QVRoomMember, b: QVRoomMember): number => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+
+/**
+ * [members] in `compareUser` order, each member ranked once: the members go into one bucket per
+ * rank in their given order, the plain members' bucket is sorted by name (stably), and the
+ * buckets are joined.
+ */
+function sortedByRank(context: QVRoomContext, members: readonly QVRoomMember[], enableSpeakerSpotlight: boolean): QVRoomMember[] {
+  const localUuid = context.localMember.uuid;
+  const buckets: QVRoomMember[][] = [];
+  for (let rank = 0; rank <= kLastRank; rank++) buckets.push([]);
+  for (const member of members) buckets[rankOf(member, localUuid, enableSpeakerSpotlight)]!.push(member);
+  buckets[kNamedRank]!.sort(byName);
+  const sorted: QVRoomMember[] = [];
+  for (const bucket of buckets) for (const member of bucket) sorted.push(member);
+  return sorted;
 }
 
 export interface GetAllUsersOptions {
@@ -292,9 +314,11 @@ export const QVMeetingContext = Object.freeze({
   },
 
   getHostAndCoHost(context: QVRoomContext): QVRoomMember[] {
-    return [...context.remoteMembers]
-      .sort((a, b) => QVMeetingContext.compareUser(context, a, b, true))
-      .filter((member) => MeetingRole.isHostOrCohost(member.role));
+    return sortedByRank(
+      context,
+      context.remoteMembers.filter((member) => MeetingRole.isHostOrCohost(member.role)),
+      true,
+    );
   },
 
   /**
@@ -303,11 +327,20 @@ export const QVMeetingContext = Object.freeze({
    * members being invited last. Names compare code unit by code unit.
    */
   compareUser(context: QVRoomContext, a: QVRoomMember, b: QVRoomMember, enableSpeakerSpotlight: boolean): number {
-    const rankA = rankOf(context, a, enableSpeakerSpotlight);
-    const rankB = rankOf(context, b, enableSpeakerSpotlight);
+    const localUuid = context.localMember.uuid;
+    const rankA = rankOf(a, localUuid, enableSpeakerSpotlight);
+    const rankB = rankOf(b, localUuid, enableSpeakerSpotlight);
     if (rankA !== rankB) return rankA < rankB ? -1 : 1;
-    if (rankA !== 10) return 0;
-    return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+    if (rankA !== kNamedRank) return 0;
+    return byName(a, b);
+  },
+
+  /**
+   * A new list of [members] in `compareUser` order, as a stable sort with it would give (members
+   * that compare as 0 keep their given order), ranking each member once.
+   */
+  sortUsers(context: QVRoomContext, members: readonly QVRoomMember[], enableSpeakerSpotlight: boolean): QVRoomMember[] {
+    return sortedByRank(context, members, enableSpeakerSpotlight);
   },
 
   /** The members in list order (see `compareUser`), optionally led by the host's video order. */
@@ -329,8 +362,8 @@ export const QVMeetingContext = Object.freeze({
       }
     }
     list.push(...context.remoteMembers, context.localMember);
-    // Array sort is stable: members that compare as 0 keep the room's order.
-    let ordered = list.sort((a, b) => QVMeetingContext.compareUser(context, a, b, enableSpeakerSpotlight));
+    // Members that compare as 0 keep the room's order.
+    let ordered = sortedByRank(context, list, enableSpeakerSpotlight);
     const viewOrder = QVMeetingContext.hostVideoOrderList(context);
     if (isViewOrder && viewOrder.length > 0) {
       const front = viewOrder.map((uuid) => context.getMember(uuid)).filter((member): member is QVRoomMember => member != null);
