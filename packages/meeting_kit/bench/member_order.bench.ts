@@ -1,11 +1,16 @@
-// Sorting a meeting of 2,000 members into list order with `compareUser`.
+// Ordering the members of a 2,000-member meeting: a shuffled list of them sorted with
+// `sortUsers` (each member ranked once) against a sort with `compareUser` (two ranks per
+// comparison), and `getAllUsers` over a room whose members joined in shuffled order. Prints the
+// median time of each after the run, and the first against its budget of 0.7 ms.
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { bench, describe } from 'vitest';
+import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 
 const kMembers = 2000;
+const kBudgetMs = 0.7;
 
 /** A mix of what ranks members: roles, hands, sharing, video and audio, invitations and plain names. */
 function remoteMember(index: number) {
@@ -22,29 +27,73 @@ function remoteMember(index: number) {
   });
 }
 
+/** The same shuffle on every run (a small linear congruential generator drives Fisher-Yates). */
+function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  let seed = 20261231;
+  for (let i = out.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
 async function bigMeeting(): Promise<QVRoomContext> {
   const host = startRoomKitTestHost();
-  const context = await joinWith(
-    host.host,
-    snapshotRecord({
-      localMember: memberRecord('me', { name: 'me' }),
-      remoteMembers: Array.from({ length: kMembers - 1 }, (_, i) => remoteMember(i + 1)),
-    }),
-  );
+  const remotes = shuffled(Array.from({ length: kMembers - 1 }, (_, i) => remoteMember(i + 1)));
+  const context = await joinWith(host.host, snapshotRecord({ localMember: memberRecord('me', { name: 'me' }), remoteMembers: remotes }));
   QVMeetingContext.setupMeetingEnv(context, MeetingInfo.fromMap({ meetingId: 1, meetingNum: '1', roomUuid: 'r1', type: 1, subject: 's', state: 2 }));
   return context;
 }
 
 const context = await bigMeeting();
-const members = QVMeetingContext.getAllUsers(context, { includeInviteMember: true });
-console.log(`member order: ${members.length} members`);
+const members: readonly QVRoomMember[] = shuffled([...QVMeetingContext.inviteMembers(context), ...context.remoteMembers, context.localMember]);
 
-describe('member order of a 2,000-member meeting', () => {
-  bench('sort with compareUser', () => {
-    [...members].reverse().sort((a, b) => QVMeetingContext.compareUser(context, a, b, true));
-  });
+const samples = new Map<string, number[]>();
 
-  bench('getAllUsers (sort, view order, filters)', () => {
-    QVMeetingContext.getAllUsers(context);
-  });
+function timed(name: string, run: () => unknown): () => void {
+  const times: number[] = [];
+  samples.set(name, times);
+  return () => {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  };
+}
+
+function median(name: string): number {
+  const times = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
+  return times.length === 0 ? NaN : times[times.length >> 1]!;
+}
+
+describe(`member order of a ${kMembers}-member meeting`, () => {
+  bench(
+    'sortUsers of the shuffled members',
+    timed('sortUsers', () => QVMeetingContext.sortUsers(context, members, true)),
+  );
+
+  bench(
+    'sort of the shuffled members with compareUser',
+    timed('compareUser', () => [...members].sort((a, b) => QVMeetingContext.compareUser(context, a, b, true))),
+  );
+
+  bench(
+    'getAllUsers (sort, view order, filters)',
+    timed('getAllUsers', () => QVMeetingContext.getAllUsers(context, { includeInviteMember: true })),
+  );
+});
+
+afterAll(() => {
+  const sort = median('sortUsers');
+  const compare = median('compareUser');
+  const all = median('getAllUsers');
+  console.log(
+    [
+      `member order, ${members.length} shuffled members (medians):`,
+      `  sortUsers ${sort.toFixed(3)} ms (${(sort / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget)`,
+      `  sort with compareUser ${compare.toFixed(3)} ms (${(compare / sort).toFixed(1)}x sortUsers)`,
+      `  getAllUsers ${all.toFixed(3)} ms`,
+    ].join('\n'),
+  );
 });

@@ -8,7 +8,8 @@ import { memberRecord, snapshotRecord } from '../test_support/room_records';
 // A joined room with three listeners gets a burst of 2,000 member joins (one member per event,
 // each member new to the room) and a burst of 10,000 volume reports of eight speakers. Each timed
 // body adds only the burst to its clock, so the cost per event printed at the end leaves out
-// the making of the fresh context that each join burst needs.
+// the making of the fresh context that each join burst needs. The 2,000 joins have a budget of
+// 5 ms; their median burst is printed against it.
 
 installFreshVexoNativeLibrary();
 
@@ -37,7 +38,8 @@ function joinedContext(): _QVRoomContextImpl {
   return context;
 }
 
-const clocks = new Map<string, { total: number; events: number }>();
+const clocks = new Map<string, { total: number; events: number; bursts: number[] }>();
+const kJoinBudgetMs = 5;
 
 function timed(
   name: string,
@@ -46,14 +48,16 @@ function timed(
   burst: (context: _QVRoomContextImpl) => void,
   finish: (context: _QVRoomContextImpl) => void = () => {},
 ) {
-  const clock = { total: 0, events: 0 };
+  const clock = { total: 0, events: 0, bursts: [] as number[] };
   clocks.set(name, clock);
   return () => {
     const context = prepare();
     const start = performance.now();
     burst(context);
-    clock.total += performance.now() - start;
+    const took = performance.now() - start;
+    clock.total += took;
     clock.events += events;
+    clock.bursts.push(took);
     finish(context);
   };
 }
@@ -81,7 +85,14 @@ describe('room event dispatch to three listeners', () => {
   );
 });
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[sorted.length >> 1]!;
+}
+
 afterAll(() => {
   const lines = [...clocks].map(([name, { total, events }]) => `  ${name}: ${((total * 1000) / events).toFixed(2)} µs per event`);
-  console.log(['room event dispatch, three listeners:', ...lines, `  (${told} deliveries)`].join('\n'));
+  const joins = median(clocks.get('member join')?.bursts ?? []);
+  const budget = `  2,000 member joins (median): ${joins.toFixed(2)} ms (${(joins / kJoinBudgetMs).toFixed(2)} of the ${kJoinBudgetMs} ms budget)`;
+  console.log(['room event dispatch, three listeners:', ...lines, budget, `  (${told} deliveries)`].join('\n'));
 });
