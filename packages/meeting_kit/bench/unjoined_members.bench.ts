@@ -29,18 +29,19 @@ const nextPublication = () => new Promise<void>((resolve) => (published = resolv
 await nextPublication();
 
 const times: number[] = [];
+const listed = (): number => repository.unjoinedMembers.length;
 
 async function rejoinAll(): Promise<void> {
   for (const member of left) repository.addUnjoinedMember(member);
   await nextPublication();
-  if (repository.unjoinedMembers.length !== kMembers) throw new Error(`the list holds ${repository.unjoinedMembers.length}`);
+  if (listed() !== kMembers) throw new Error(`the list holds ${listed()}`);
 
   const emptied = nextPublication();
   const start = performance.now();
   for (const member of joining) callback.memberJoinRoom!([member]);
   await emptied;
   times.push(performance.now() - start);
-  if (repository.unjoinedMembers.length !== 0) throw new Error(`${repository.unjoinedMembers.length} are left on the list`);
+  if (listed() !== 0) throw new Error(`${listed()} are left on the list`);
 }
 
 describe(`unjoined members: ${kMembers} re-joining`, () => {

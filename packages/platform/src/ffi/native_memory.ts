@@ -81,7 +81,7 @@ export function fromNativeUtf8(pointer: NativePointer): string {
 
 /** Frees a block from `toNativeUtf8`; using it afterwards throws. */
 export function freeNative(pointer: NativePointer): void {
-  const block = liveBlock(pointer, 'freeNative');
+  const block: NativeBlock = liveBlock(pointer, 'freeNative');
   block.memory = null;
   block.text = null;
 }
