@@ -104,6 +104,41 @@ describe('log library', () => {
     expect(log.droppedLines).toBe(2);
   });
 
+  describe('messages kept as the bytes they came in', () => {
+    /** Writes [message] the way the library's functions do: from a native copy, freed afterwards. */
+    const writeNative = (log: VexoNativeLog, message: string) => {
+      const pointer = toNativeUtf8(message);
+      log.writeNative(2, 'T', 0, 'M', pointer);
+      freeNative(pointer);
+    };
+    // A ring of 64 bytes; the messages take 8 to 16 bytes each, 87 in all.
+    const messages = ['m0 Grüße 会', 'm1 plain line', 'm2 😀 emoji', 'm3 short', 'm4 sixteen bytes', 'm5 again more', 'm6 one more'];
+
+    it('after init more bytes than the ring holds lose nothing, in order, whatever their characters', async () => {
+      const backend = new MemoryLogBackend();
+      const log = new VexoNativeLog({ backend, capacity: 50, ringBytes: 64 });
+      log.init(2, '/d/', 'p', 0);
+      for (const message of messages) writeNative(log, message);
+      log.write(2, 'T', 0, 'M', 'as text');
+      writeNative(log, 'y'.repeat(200));
+      await log.flush();
+      const [file] = await backend.listFiles('/d/');
+      expect((await backend.readFile('/d/', file!)).match(/(?<=T: ).*$/gm)).toEqual([...messages, 'as text', 'y'.repeat(200)]);
+    });
+
+    it('before init the oldest lines whose bytes are overwritten are dropped and counted', async () => {
+      const backend = new MemoryLogBackend();
+      const log = new VexoNativeLog({ backend, capacity: 50, ringBytes: 64 });
+      for (const message of messages) writeNative(log, message);
+      expect(log.recentLines().map((l) => l.message)).toEqual(messages.slice(2));
+      expect(log.droppedLines).toBe(2);
+      log.init(2, '/d/', 'p', 0);
+      await log.flush();
+      const [file] = await backend.listFiles('/d/');
+      expect((await backend.readFile('/d/', file!)).match(/(?<=T: ).*$/gm)).toEqual(messages.slice(2));
+    });
+  });
+
   it('init fails with 1 for a directory that cannot be used', () => {
     installVexoNativeLibrary({ backend: scriptedBackend({ prepare: false }).backend });
     expect(call('vexo_base_log_init', 2, '/nope/', 'vexo_log', 0)).toBe(1);

@@ -31,7 +31,7 @@ type NativeWrite = (tag: NativePointer, type: number, moduleName: NativePointer,
 function writer(log: VexoNativeLog, level: VexoNativeLogLevel): NativeWrite {
   return (tag, type, moduleName, _r1, _r2, message) => {
     if (!log.accepts(level)) return;
-    log.write(level, fromNativeUtf8(tag), type, fromNativeUtf8(moduleName), fromNativeUtf8(message));
+    log.writeNative(level, fromNativeUtf8(tag), type, fromNativeUtf8(moduleName), message);
   };
 }
 

@@ -1,3 +1,4 @@
+import { copyNativeUtf8, fromNativeUtf8, nativeUtf8Length, type NativePointer } from 'corvane_platform';
 import type { LogBackend } from './log_backend';
 
 /** Levels as the log library reads them (the index of the front's level enumeration). */
@@ -26,11 +27,15 @@ export interface VexoNativeLogOptions {
   backend: LogBackend;
   /** Lines held in the ring; written lines stay there for inspection until overwritten. */
   capacity?: number;
+  /** Bytes of message text held in the ring (128 a line unless given). */
+  ringBytes?: number;
   /** Delay between the first pending line and the write of its batch. */
   flushDelayMs?: number;
 }
 
 const levelLetters = ['V', 'D', 'I', 'W', 'E'];
+const kRingBytesPerLine = 128;
+const decoder = new TextDecoder();
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -61,6 +66,10 @@ export function formatLogLine(line: VexoLogLine): string {
  * before init wait in the ring (the oldest are overwritten when it fills up) and go to the
  * directory once init has named one. After init a ring that fills up within one turn hands its
  * lines over to the next flush, so that a burst loses nothing.
+ *
+ * A line written through the library's functions keeps its message as the UTF-8 bytes it came
+ * in, copied into a byte ring: it becomes text only when it is written out or read. A message
+ * of more than a quarter of the byte ring is kept as text.
  */
 export class VexoNativeLog {
   private readonly _backend: LogBackend;
@@ -72,7 +81,15 @@ export class VexoNativeLog {
   private readonly _types: Int32Array;
   private readonly _tags: string[];
   private readonly _moduleNames: string[];
+  /** The text of a line kept as text; undefined for a line kept as bytes, or none. */
   private readonly _messages: (string | undefined)[];
+  /** Where a line's bytes start, counted over all bytes ever written to the byte ring. */
+  private readonly _starts: Float64Array;
+  /** How many bytes a line's message has; -1 for a line kept as text or none. */
+  private readonly _lengths: Int32Array;
+  private readonly _bytes: Uint8Array;
+  /** Bytes ever taken from the byte ring (where the next message goes, modulo its size). */
+  private _bytePos = 0;
   /** Lines ever written (the ring index of the next one is this modulo the capacity). */
   private _written = 0;
   /** Lines already taken by a flush, or lost to an overrun. */
@@ -87,8 +104,9 @@ export class VexoNativeLog {
   private _spilled: VexoLogLine[] = [];
   private _flushing: Promise<void> = Promise.resolve();
 
-  constructor({ backend, capacity = 20_000, flushDelayMs = 200 }: VexoNativeLogOptions) {
+  constructor({ backend, capacity = 20_000, ringBytes = capacity * kRingBytesPerLine, flushDelayMs = 200 }: VexoNativeLogOptions) {
     if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`capacity must be a positive integer: ${capacity}`);
+    if (!Number.isInteger(ringBytes) || ringBytes < 64) throw new RangeError(`ringBytes must be an integer of at least 64: ${ringBytes}`);
     this._backend = backend;
     this._capacity = capacity;
     this._flushDelayMs = flushDelayMs;
@@ -98,6 +116,9 @@ export class VexoNativeLog {
     this._tags = new Array<string>(capacity).fill('');
     this._moduleNames = new Array<string>(capacity).fill('');
     this._messages = new Array<string | undefined>(capacity).fill(undefined);
+    this._starts = new Float64Array(capacity);
+    this._lengths = new Int32Array(capacity).fill(-1);
+    this._bytes = new Uint8Array(ringBytes);
   }
 
   get directory(): string | null {
@@ -139,13 +160,44 @@ export class VexoNativeLog {
 
   /** Keeps one line; the texts are the library's own copies. */
   write(level: VexoNativeLogLevel, tag: string, type: number, moduleName: string, message: string): void {
+    const slot = this._place(level, tag, type, moduleName);
+    this._messages[slot] = message;
+    this._lengths[slot] = -1;
+    this._commit();
+  }
+
+  /** Keeps one line whose message is still the caller's native text: its bytes are copied. */
+  writeNative(level: VexoNativeLogLevel, tag: string, type: number, moduleName: string, message: NativePointer): void {
+    const length = nativeUtf8Length(message);
+    const size = this._bytes.length;
+    if (length > size >> 2) {
+      this.write(level, tag, type, moduleName, fromNativeUtf8(message));
+      return;
+    }
+    let start = this._bytePos;
+    // A message is never split: one that does not fit before the end starts at the beginning.
+    if ((start % size) + length > size) start += size - (start % size);
+    this._keepBytesUntil(start + length);
+    copyNativeUtf8(message, this._bytes, start % size);
+    this._bytePos = start + length;
+    const slot = this._place(level, tag, type, moduleName);
+    this._messages[slot] = undefined;
+    this._starts[slot] = start;
+    this._lengths[slot] = length;
+    this._commit();
+  }
+
+  private _place(level: VexoNativeLogLevel, tag: string, type: number, moduleName: string): number {
     const slot = this._written % this._capacity;
     this._times[slot] = Date.now();
     this._levels[slot] = level;
     this._types[slot] = type;
     this._tags[slot] = tag;
     this._moduleNames[slot] = moduleName;
-    this._messages[slot] = message;
+    return slot;
+  }
+
+  private _commit(): void {
     this._written++;
     if (this._written - this._flushed >= this._capacity) {
       if (this._directory != null) {
@@ -158,6 +210,25 @@ export class VexoNativeLog {
     if (this._timer == null) this._scheduleFlush();
   }
 
+  /**
+   * Makes way for bytes up to [end]: pending lines whose bytes would be overwritten go to the
+   * next flush after init, and are lost (oldest first, counted) before it.
+   */
+  private _keepBytesUntil(end: number): void {
+    const oldest = end - this._bytes.length;
+    for (let seq = this._flushed; seq < this._written; seq++) {
+      const slot = seq % this._capacity;
+      if (this._lengths[slot]! < 0) continue;
+      if (this._starts[slot]! >= oldest) return;
+      if (this._directory != null) {
+        this._spill();
+        return;
+      }
+      this._dropped += seq + 1 - this._flushed;
+      this._flushed = seq + 1;
+    }
+  }
+
   /** The lines still in the ring, oldest first, written or not. */
   recentLines(): VexoLogLine[] {
     const lines: VexoLogLine[] = [];
@@ -168,9 +239,17 @@ export class VexoNativeLog {
     return lines;
   }
 
+  /** The line of [seq]; null when its slot holds none or its bytes have been overwritten. */
   private _lineAt(seq: number): VexoLogLine | null {
     const slot = seq % this._capacity;
-    const message = this._messages[slot];
+    const length = this._lengths[slot]!;
+    let message = this._messages[slot];
+    if (length >= 0) {
+      const start = this._starts[slot]!;
+      if (start < this._bytePos - this._bytes.length) return null;
+      const offset = start % this._bytes.length;
+      message = decoder.decode(this._bytes.subarray(offset, offset + length));
+    }
     if (message === undefined) return null;
     return {
       time: this._times[slot]!,

@@ -79,6 +79,29 @@ export function fromNativeUtf8(pointer: NativePointer): string {
   return (block.text = readUtf8(block.memory, block.offset, (end < 0 ? block.memory.length : end) - block.offset));
 }
 
+/** The number of UTF-8 bytes of a block before its first NUL (what strlen gives). */
+export function nativeUtf8Length(pointer: NativePointer): number {
+  const block = liveBlock(pointer, 'nativeUtf8Length');
+  const end = block.memory.indexOf(0, block.offset);
+  return (end < 0 ? block.memory.length : end) - block.offset;
+}
+
+/**
+ * Copies the UTF-8 bytes of a block before its first NUL into [target] from [offset] (the NUL is
+ * not copied) and returns their number. [target] must have room for `nativeUtf8Length` bytes.
+ */
+export function copyNativeUtf8(pointer: NativePointer, target: Uint8Array, offset: number): number {
+  const length = nativeUtf8Length(pointer);
+  if (offset < 0 || offset + length > target.length) throw new RangeError(`copyNativeUtf8: ${length} bytes do not fit at ${offset} of ${target.length}`);
+  const { memory, offset: start } = pointer as NativeBlock & { memory: Uint8Array };
+  if (length <= 64) {
+    for (let i = 0; i < length; i++) target[offset + i] = memory[start + i]!;
+  } else {
+    target.set(memory.subarray(start, start + length), offset);
+  }
+  return length;
+}
+
 /** Frees a block from `toNativeUtf8`; using it afterwards throws. */
 export function freeNative(pointer: NativePointer): void {
   const block: NativeBlock = liveBlock(pointer, 'freeNative');
