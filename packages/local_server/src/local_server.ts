@@ -12,6 +12,7 @@ import { roomOps } from './room/ops/room_ops';
 import { surfaceOps } from './room/ops/surface_ops';
 import { waitingRoomOps } from './room/ops/waiting_room_ops';
 import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
+import type { RoomLimits } from './room/room_limits';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
 import { attachRoomSocket } from './room/room_socket';
 import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
@@ -54,6 +55,8 @@ export interface LocalServerOptions {
   autoCreateRooms?: boolean;
   callTiming?: Partial<CallTiming>;
   onAppInvite?: (notice: AppInviteNotice) => void;
+  /** Bounds of the room server (connection time-outs, outbox and frame sizes, what members store). */
+  roomLimits?: Partial<RoomLimits>;
   routes?: RouteModule[];
   /** Request logging of fastify. */
   logger?: boolean;
@@ -104,6 +107,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     callTiming: options.callTiming,
     onAppInvite: options.onAppInvite ?? ((notice) => sendMeetingInviteCard(rooms, notice)),
     log: (line) => app.log.warn(line),
+    limits: options.roomLimits,
   });
   for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps]) rooms.registerOps(table);
   const urlHost = host.includes(':') ? `[${host}]` : host;

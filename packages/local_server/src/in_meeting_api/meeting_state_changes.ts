@@ -4,45 +4,15 @@
 import { setToggle } from '../room/ops/media_ops';
 import type { RoomHub } from '../room/room_hub';
 import type { MemberState, Room } from '../room/room_model';
+import { kSecurityCtrl, securityCtrlBits, securityCtrlOf } from '../room/security_ctrl';
 
-/** The security-control keys of the request and the bit of the "securityCtrl" property each one stands for. */
-export const securityCtrlBits: Readonly<Record<string, number>> = Object.freeze({
-  ANNOTATION_DISABLE: 0x1,
-  SCREEN_SHARE_DISABLE: 0x2,
-  WHILE_BOARD_SHARE_DISABLE: 0x4,
-  EDIT_NAME_DISABLE: 0x8,
-  AUDIO_OFF: 0x10,
-  AUDIO_NOT_ALLOW_SELF_ON: 0x20,
-  VIDEO_OFF: 0x40,
-  VIDEO_NOT_ALLOW_SELF_ON: 0x80,
-  EMOJI_RESP_DISABLE: 0x100,
-  PLAY_SOUND: 0x400,
-  AVATAR_HIDE: 0x800,
-  LOCAL_RECORD_PERMISSION_1: 0x2000,
-  LOCAL_RECORD_PERMISSION_2: 0x4000,
-  COUNTDOWN_SETTING_PERMISSION: 0x8000,
-  SHARE_PERMISSION: 0x10000,
-  GRAB_SHARE_PERMISSION: 0x20000,
-  TRANSCRIPT_PERMISSION: 0x40000,
-  CAPTION_SRC_LANG_PERMISSION: 0x80000,
-  CAPTION_PERMISSION: 0x100000,
-  MEMBER_INVITE_PERMISSION: 0x200000,
-});
+export { kSecurityCtrl, maySetCountdown, maySwitchCaptions, securityCtrlBits, securityCtrlOf } from '../room/security_ctrl';
 
 /** Set by the server alone, when the meeting's AI summary task has started. */
 export const smartSummaryBit = 0x1000;
-const countdownPermissionBit = securityCtrlBits.COUNTDOWN_SETTING_PERMISSION!;
-const captionPermissionBit = securityCtrlBits.CAPTION_PERMISSION!;
 
-export const kSecurityCtrl = 'securityCtrl';
 export const kCountdown = 'countdown';
 export const kInterpretation = 'interpretation';
-
-/** The room's bit set; an unset or unreadable property has no bit set. */
-export function securityCtrlOf(room: Room): number {
-  const text = room.properties.get(kSecurityCtrl);
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
-}
 
 /** Writes the properties and tells the room in one event. */
 export function setRoomProperties(hub: RoomHub, room: Room, properties: Record<string, string>): void {
@@ -71,16 +41,6 @@ export function startSmartSummary(hub: RoomHub, room: Room): void {
   const bits = securityCtrlOf(room);
   if ((bits & smartSummaryBit) !== 0) return;
   setRoomProperties(hub, room, { [kSecurityCtrl]: String(bits | smartSummaryBit) });
-}
-
-/** Ordinary members may switch captions on unless the host has withdrawn it. */
-export function maySwitchCaptions(room: Room, isManager: boolean): boolean {
-  return isManager || (securityCtrlOf(room) & captionPermissionBit) === 0;
-}
-
-/** Ordinary members may set countdowns unless the host has withdrawn it. */
-export function maySetCountdown(room: Room, isManager: boolean): boolean {
-  return isManager || (securityCtrlOf(room) & countdownPermissionBit) === 0;
 }
 
 /** Every raised hand ("handsUp" "1") becomes "2", put down by the host. */

@@ -1,10 +1,32 @@
 // One client connection of the room server. Replies and events are queued as JSON texts and sent
-// together, in order, as one array frame per turn of the event loop.
+// together, in order, once per turn of the event loop: as one array frame, or as several when
+// they would make a frame longer than the frame bound. What waits to go out (queued here and
+// buffered by the socket) is bounded; a connection that reads too slowly is closed with
+// "outbox full", so that it cannot hold the server's memory.
+import { RoomCloseCode, defaultRoomLimits } from './room_limits';
 import type { EventSinkName, RoomEvent, RoomReply } from './room_protocol';
 
 export interface SessionTransport {
   send(text: string): void;
+  /** Bytes handed to `send` that have not yet gone out. */
+  readonly bufferedBytes: number;
   close(code?: number, reason?: string): void;
+}
+
+export interface SessionBounds {
+  maxFrameChars: number;
+  maxOutboxBytes: number;
+}
+
+/** Sessions with queued output; one callback per turn flushes them all. */
+const dirty = new Set<ClientSession>();
+let flushScheduled = false;
+
+function flushDirty(): void {
+  flushScheduled = false;
+  const sessions = [...dirty];
+  dirty.clear();
+  for (const session of sessions) session.flush();
 }
 
 export class ClientSession {
@@ -18,11 +40,19 @@ export class ClientSession {
   appKey = '';
   /** Rooms this connection is in, as a member or waiting. */
   readonly rooms = new Map<string, 'member' | 'waiting'>();
+  /** Why the server closed the connection, when it did. */
+  closeReason: string | null = null;
   private outbox: string[] = [];
-  private flushScheduled = false;
+  private queuedChars = 0;
   private closed = false;
+  private readonly bounds: SessionBounds;
 
-  constructor(private readonly transport: SessionTransport) {}
+  constructor(
+    private readonly transport: SessionTransport,
+    bounds: Partial<SessionBounds> = {},
+  ) {
+    this.bounds = { maxFrameChars: bounds.maxFrameChars ?? defaultRoomLimits.maxFrameChars, maxOutboxBytes: bounds.maxOutboxBytes ?? defaultRoomLimits.maxOutboxBytes };
+  }
 
   get isOpen(): boolean {
     return !this.closed;
@@ -31,6 +61,11 @@ export class ClientSession {
   reply(id: number, code: number, msg: string | null, data?: unknown): void {
     const item: RoomReply = { kind: 'reply', id, code, msg, data: data ?? null };
     this.pushText(JSON.stringify(item));
+  }
+
+  /** A reply whose data is already JSON text (a join snapshot built from cached member texts). */
+  replyWithJson(id: number, dataJson: string): void {
+    this.pushText(`{"kind":"reply","id":${id},"code":0,"msg":"success","data":${dataJson}}`);
   }
 
   event(sink: EventSinkName, name: string, roomUuid: string | null, data: Record<string, unknown>): void {
@@ -42,17 +77,47 @@ export class ClientSession {
   pushText(text: string): void {
     if (this.closed) return;
     this.outbox.push(text);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    setImmediate(() => this.flush());
+    this.queuedChars += text.length;
+    if (this.queuedChars + this.transport.bufferedBytes > this.bounds.maxOutboxBytes) {
+      this.abort(RoomCloseCode.outboxFull, 'outbox full');
+      return;
+    }
+    dirty.add(this);
+    if (flushScheduled) return;
+    flushScheduled = true;
+    setImmediate(flushDirty);
   }
 
   flush(): void {
-    this.flushScheduled = false;
+    dirty.delete(this);
     if (this.closed || this.outbox.length === 0) return;
     const items = this.outbox;
     this.outbox = [];
-    this.transport.send(`[${items.join(',')}]`);
+    this.queuedChars = 0;
+    const max = this.bounds.maxFrameChars;
+    let start = 0;
+    let length = 0;
+    try {
+      for (let i = 0; i < items.length; i++) {
+        const size = items[i]!.length + 1;
+        if (i > start && length + size > max) {
+          this.sendFrame(items, start, i);
+          start = i;
+          length = 0;
+        }
+        length += size;
+      }
+      this.sendFrame(items, start, items.length);
+    } catch {
+      // A frame that cannot be built or sent ends this connection, never the server.
+      this.abort(1011, 'send failed');
+    }
+  }
+
+  private sendFrame(items: string[], from: number, to: number): void {
+    if (this.closed) return;
+    const frame = from === 0 && to === items.length ? items : items.slice(from, to);
+    this.transport.send(frame.length === 1 ? `[${frame[0]}]` : `[${frame.join(',')}]`);
   }
 
   /** Sends what is queued, then closes the connection. */
@@ -60,6 +125,17 @@ export class ClientSession {
     if (this.closed) return;
     this.flush();
     this.closed = true;
+    this.closeReason = reason;
+    this.transport.close(code, reason);
+  }
+
+  /** Closes at once, dropping what is queued. */
+  private abort(code: number, reason: string): void {
+    this.closed = true;
+    this.closeReason = reason;
+    this.outbox = [];
+    this.queuedChars = 0;
+    dirty.delete(this);
     this.transport.close(code, reason);
   }
 
@@ -67,5 +143,7 @@ export class ClientSession {
   markClosed(): void {
     this.closed = true;
     this.outbox = [];
+    this.queuedChars = 0;
+    dirty.delete(this);
   }
 }

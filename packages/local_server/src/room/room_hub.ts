@@ -4,6 +4,7 @@ import type { AccountStore } from '../store/account_store';
 import { ClientSession } from './client_session';
 import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
+import { defaultRoomLimits, type RoomLimits } from './room_limits';
 import { SessionMessageStore } from './session_messages';
 import { Room, toWireMember, type MemberState, type RoomOptions } from './room_model';
 import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage } from './room_protocol';
@@ -42,6 +43,8 @@ export interface RoomHubOptions {
   /** Called when a room rings an app user; the meeting server sends the invitation card. */
   onAppInvite?: (notice: AppInviteNotice) => void;
   log?: (line: string) => void;
+  /** Bounds of connections and of what members store; the defaults suit a meeting. */
+  limits?: Partial<RoomLimits>;
 }
 
 export type MemberJoinedListener = (room: Room, member: MemberState) => void;
@@ -59,6 +62,7 @@ export class RoomHub {
   readonly callTiming: CallTiming;
   readonly onAppInvite: ((notice: AppInviteNotice) => void) | null;
   readonly sessionMessages = new SessionMessageStore();
+  readonly limits: Readonly<RoomLimits>;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
   private readonly archivedChats = new Map<string, ArchivedChat>();
   private readonly ops: OpTable = {};
@@ -74,11 +78,18 @@ export class RoomHub {
     this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, ...options.callTiming };
     this.onAppInvite = options.onAppInvite ?? null;
     this.log = options.log ?? (() => {});
+    this.limits = Object.freeze({ ...defaultRoomLimits, ...options.limits });
     this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));
   }
 
+  /** Adds (or replaces) operations; op modules register their tables at start-up. */
   registerOps(table: OpTable): void {
     Object.assign(this.ops, table);
+  }
+
+  /** The registered handler of an operation, for a module that wraps it. */
+  op(name: string): OpHandler | undefined {
+    return Object.hasOwn(this.ops, name) ? this.ops[name] : undefined;
   }
 
   /** Calls `listener` each time a client becomes a member of a room; returns the unsubscription. */
@@ -167,7 +178,7 @@ export class RoomHub {
       session.reply(request.id, RoomCode.unauthorized, 'Sign in first');
       return;
     }
-    const handler = Object.hasOwn(this.ops, request.op) ? this.ops[request.op] : undefined;
+    const handler = this.op(request.op);
     if (!handler) {
       session.reply(request.id, RoomCode.badRequest, `Unknown operation ${request.op}`);
       return;
@@ -176,7 +187,8 @@ export class RoomHub {
     const args = new OpArgs(request.args && typeof request.args === 'object' ? request.args : {});
     try {
       const data = handler({ hub: this, session, args, afterReply: (action) => after.push(action) });
-      session.reply(request.id, RoomCode.success, 'success', data);
+      if (data instanceof JsonText) session.replyWithJson(request.id, data.text);
+      else session.reply(request.id, RoomCode.success, 'success', data);
     } catch (error) {
       if (error instanceof RoomError) {
         session.reply(request.id, error.code, error.message);
@@ -186,7 +198,13 @@ export class RoomHub {
       }
       return;
     }
-    for (const action of after) action();
+    for (const action of after) {
+      try {
+        action();
+      } catch (error) {
+        this.log(`room op ${request.op} failed after its reply: ${(error as Error)?.stack ?? String(error)}`);
+      }
+    }
   }
 
   /**
@@ -377,6 +395,11 @@ export class RoomHub {
     const room = this.requireRoom(roomUuid);
     this.emit(room, 'onReceiveCaptionMessages', { channel, messages }, { to: (m) => m.captionsOn });
   }
+}
+
+/** Reply data that is already JSON text. */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 export function managersOf(room: Room): { uuid: string; name: string; avatar: string | null; role: string }[] {

@@ -44,6 +44,8 @@ export interface MemberState extends Omit<WireMember, 'connectedDeviceList'> {
   session: ClientSession | null;
   joinTime: number;
   captionsOn: boolean;
+  /** What a manager asked this member to turn on: it may do so once, whatever the host's settings. */
+  unmuteInvitations: Set<'audio' | 'video'>;
 }
 
 export interface WaitingEntry extends WireWaitingMember {
@@ -57,6 +59,14 @@ export interface ChatRoom {
   /** User uuids of the members who joined this chat room. */
   joined: Set<string>;
   history: WireChatMessage[];
+  /** Every message id used in this chat room (recalled ones too) and who sent it. */
+  senders: Map<string, string>;
+}
+
+/** Strokes of one drawing layer, in drawing order, with their number of coordinates. */
+export interface StrokeLayer {
+  strokes: WireStroke[];
+  coordinates: number;
 }
 
 export interface RoomOptions {
@@ -103,13 +113,16 @@ export class Room {
   readonly expelled = new Set<string>();
   readonly autoAdmit = new Set<string>();
   readonly chat: [ChatRoom, ChatRoom] = [
-    { joined: new Set(), history: [] },
-    { joined: new Set(), history: [] },
+    { joined: new Set(), history: [], senders: new Map() },
+    { joined: new Set(), history: [], senders: new Map() },
   ];
   /** Everyone who was ever a member; they may read the chat history after the room has closed. */
   readonly everMembers = new Set<string>();
   /** Strokes of the whiteboard and annotation layers, in drawing order. */
-  readonly strokes = { whiteboard: [] as WireStroke[], annotation: [] as WireStroke[] };
+  readonly strokes: Record<'whiteboard' | 'annotation', StrokeLayer> = {
+    whiteboard: { strokes: [], coordinates: 0 },
+    annotation: { strokes: [], coordinates: 0 },
+  };
   readonly timers = new Set<NodeJS.Timeout>();
   private nextRtcUid = 1000;
   closed = false;
@@ -268,6 +281,7 @@ export function newMember(fields: {
     session: fields.session,
     joinTime: Date.now(),
     captionsOn: false,
+    unmuteInvitations: new Set(),
   };
 }
 

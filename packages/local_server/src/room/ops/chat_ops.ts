@@ -6,6 +6,7 @@ import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
 import { ChatroomType, waitingAsMember, toWireMember, type Room } from '../room_model';
 import type { WireAttachment, WireChatMessage, WireMember } from '../room_protocol';
+import { checkText } from '../room_limits';
 
 interface Participant {
   uuid: string;
@@ -102,13 +103,27 @@ function sendChatMessage(ctx: OpContext): unknown {
   const attachment = readAttachment(ctx);
   if ((messageType === 'file' || messageType === 'image') && !attachment) throw new RoomError(RoomCode.badRequest, 'No attachment');
   const recipients = args.textList('toUserUuids', []).filter((uuid) => uuid !== me.uuid);
+  const limits = hub.limits;
+  const text = messageType === 'text' || messageType === 'custom' ? args.text('text') : null;
+  checkText(text, limits.maxMessageChars, 'The message');
+  checkText(attachment ? JSON.stringify(attachment) : null, limits.maxMessageChars, 'The attachment');
+  if (recipients.length > room.maxMembers) throw new RoomError(RoomCode.badRequest, 'Too many recipients');
+  const messageUuid = args.optText('messageUuid') || randomUUID();
+  checkText(messageUuid, limits.maxMessageIdChars, 'The message id');
+  const sender = chatroom.senders.get(messageUuid);
+  if (sender !== undefined) {
+    // A client resending its own message gets it back once more; another's id is not for reuse.
+    const sent = sender === me.uuid ? chatroom.history.find((m) => m.messageUuid === messageUuid) : undefined;
+    if (sent) return sent;
+    throw new RoomError(RoomCode.badRequest, 'The message id is in use');
+  }
   const message: WireChatMessage = {
-    messageUuid: args.optText('messageUuid') || randomUUID(),
+    messageUuid,
     messageType: messageType as WireChatMessage['messageType'],
     fromUserUuid: me.uuid,
     fromNick: me.record.name,
     fromAvatar: me.record.avatar,
-    text: messageType === 'text' || messageType === 'custom' ? args.text('text') : null,
+    text,
     toUserUuidList: recipients.length > 0 ? recipients : null,
     time: Date.now(),
     attachment,
@@ -118,6 +133,8 @@ function sendChatMessage(ctx: OpContext): unknown {
     senderExtension: null,
   };
   chatroom.history.push(message);
+  chatroom.senders.set(messageUuid, me.uuid);
+  if (chatroom.history.length > limits.maxChatHistory) chatroom.history.splice(0, chatroom.history.length - limits.maxChatHistory);
   ctx.afterReply(() => deliver(room, message, me.uuid));
   return message;
 }

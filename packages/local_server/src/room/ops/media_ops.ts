@@ -4,6 +4,7 @@
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { connectedDevicesOf, toWireMember, type MemberState, type Room } from '../room_model';
+import { SecurityGate } from '../security_ctrl';
 
 type Toggle = 'isAudioOn' | 'isVideoOn' | 'isSharingScreen' | 'isSharingSystemAudio' | 'isSharingWhiteboard' | 'isAudioConnected';
 
@@ -37,6 +38,11 @@ export function setToggle(hub: RoomHub, room: Room, member: MemberState, toggle:
     hub.emit(room, name, { userUuid: member.uuid, operateUuid: operator?.uuid ?? null, enabled: on });
   }
   if (toggle === 'isSharingScreen' && !on) setToggle(hub, room, member, 'isSharingSystemAudio', false, operator);
+}
+
+function sharedByOthers(room: Room, me: MemberState): boolean {
+  for (const m of room.members.values()) if (m !== me && (m.isSharingScreen || m.isSharingWhiteboard)) return true;
+  return false;
 }
 
 /** Clears the screen and whiteboard shares of everyone but `me`, or refuses when one runs and `takeOver` is false. */
@@ -79,13 +85,17 @@ function setMyMedia(ctx: OpContext): unknown {
     ['isSharingSystemAudio', args.optBool('systemAudio')],
     ['isAudioConnected', args.optBool('audioConnected')],
   ];
+  // Everything is checked before anything changes, so that a refused request changes nothing.
+  const gate = new SecurityGate(room, me);
   const startsScreen = args.optBool('screen') === true && !me.isSharingScreen;
   if (startsScreen) {
+    gate.shareScreen();
     const stopOthers = args.bool('stopCurrentShare', false);
-    // Checked before anything changes, so that a refused share changes nothing.
-    const blocked = [...room.members.values()].some((m) => m !== me && (m.isSharingScreen || m.isSharingWhiteboard));
+    const blocked = sharedByOthers(room, me);
     if (blocked && !stopOthers) throw new RoomError(RoomCode.shareConflict);
   }
+  if (args.optBool('audio') === true && !me.isAudioOn) gate.unmute('audio');
+  if (args.optBool('video') === true && !me.isVideoOn) gate.unmute('video');
   ctx.afterReply(() => {
     if (startsScreen) claimShare(hub, room, me, true);
     for (const [toggle, on] of wanted) if (on !== null) setToggle(hub, room, me, toggle, on, me);
@@ -117,8 +127,9 @@ function whiteboardShare(ctx: OpContext): unknown {
   const { room, me } = hub.memberIn(ctx.session, args.text('roomUuid'));
   const share = args.bool('share');
   if (share && !me.isSharingWhiteboard) {
+    new SecurityGate(room, me).shareWhiteboard();
     const takeOver = args.bool('stopCurrentShare', false);
-    const blocked = [...room.members.values()].some((m) => m !== me && (m.isSharingScreen || m.isSharingWhiteboard));
+    const blocked = sharedByOthers(room, me);
     if (blocked && !takeOver) throw new RoomError(RoomCode.shareConflict);
     ctx.afterReply(() => {
       claimShare(hub, room, me, true);
@@ -134,6 +145,7 @@ function whiteboardShare(ctx: OpContext): unknown {
 function enableCaption(ctx: OpContext): unknown {
   const { me, room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const enable = ctx.args.bool('enable');
+  if (enable && !me.captionsOn) new SecurityGate(room, me).startCaptions();
   me.captionsOn = enable;
   ctx.afterReply(() =>
     ctx.session.event('room', 'onCaptionStateChanged', room.uuid, { state: enable ? 2 : 3, code: 0, message: null }),

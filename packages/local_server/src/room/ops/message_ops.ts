@@ -2,6 +2,28 @@
 // user's session messages. The server stamps the sender of every custom message.
 import { RoomCode, RoomError } from '../room_codes';
 import type { OpContext, OpTable } from '../room_hub';
+import { checkText } from '../room_limits';
+import type { Room } from '../room_model';
+
+/** The command of the meeting's control messages, and the kinds that ask a member to turn media on. */
+const kMeetingControlCommandId = 99;
+const turnOnRequests: Record<number, ('audio' | 'video')[]> = { 1: ['audio'], 2: ['video'], 3: ['audio', 'video'] };
+
+/** A manager asking a member to turn its microphone or camera on lets the member do so once. */
+function noteTurnOnRequest(room: Room, senderUuid: string, toUserUuid: string, commandId: number, data: string): void {
+  if (commandId !== kMeetingControlCommandId || !room.isManager(senderUuid)) return;
+  const target = room.members.get(toUserUuid);
+  if (!target) return;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return;
+  }
+  const { category, type } = (message ?? {}) as { category?: unknown; type?: unknown };
+  if (category !== 'meeting_control' || typeof type !== 'number') return;
+  for (const kind of turnOnRequests[type] ?? []) target.unmuteInvitations.add(kind);
+}
 
 /** The sender: the connection's user, or the user of a verified cross-app authorization. */
 function senderOf(ctx: OpContext): string {
@@ -23,6 +45,7 @@ function sendCustomMessage(ctx: OpContext): unknown {
   const senderUuid = senderOf(ctx);
   const commandId = args.int('commandId');
   const data = args.text('data');
+  checkText(data, hub.limits.maxMessageChars, 'The message');
   const toUserUuid = args.optText('toUserUuid');
   const toRoles = args.rawValue('toRoles') == null ? null : args.textList('toRoles');
   const targets = new Set<typeof session>();
@@ -31,6 +54,7 @@ function sendCustomMessage(ctx: OpContext): unknown {
     const target = member?.session ?? room.waiting.get(toUserUuid)?.session ?? null;
     if (!target) throw new RoomError(RoomCode.memberNotInRoom);
     targets.add(target);
+    noteTurnOnRequest(room, senderUuid, toUserUuid, commandId, data);
   } else {
     for (const member of room.members.values()) {
       if (!member.session) continue;

@@ -12,6 +12,8 @@ import {
   type MemberState,
   type Room,
 } from '../room_model';
+import { checkMemberProperties, checkPropertyWrite, checkText, memberPropertyLimits, roomPropertyLimits } from '../room_limits';
+import { SecurityGate } from '../security_ctrl';
 
 function hello({ hub, session, args }: OpContext): unknown {
   if (session.userUuid) throw new RoomError(RoomCode.badRequest, 'Already signed in');
@@ -78,6 +80,9 @@ function joinRoom(ctx: OpContext): unknown {
   const name = args.text('userName');
   const avatar = args.optText('avatar');
   const properties = args.textMap('initialProperties');
+  checkMemberProperties(properties, hub.limits);
+  checkText(name, hub.limits.maxNameChars, 'The name');
+  checkText(avatar, hub.limits.maxNameChars, 'The avatar address');
 
   const toWaitingRoom = room.waitingRoomOnEntry && role.name !== 'host' && !isOwner && !room.autoAdmit.has(userUuid);
   const clientMembers = room.clientMembers().filter((m) => m.uuid !== userUuid).length;
@@ -159,6 +164,7 @@ function updateRoomProperty(ctx: OpContext): unknown {
   const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const key = ctx.args.text('key');
   const value = ctx.args.text('value');
+  checkPropertyWrite(room.properties, key, value, roomPropertyLimits(ctx.hub.limits));
   room.properties.set(key, value);
   ctx.afterReply(() => ctx.hub.emit(room, 'onRoomPropertiesChanged', { properties: { [key]: value } }));
   return null;
@@ -184,7 +190,11 @@ function changeMemberProperty(set: boolean) {
     const key = ctx.args.text('key');
     const value = set ? ctx.args.text('value') : target.properties[key];
     if (value === undefined) return null;
-    if (set) target.properties[key] = value;
+    if (set) {
+      if (userUuid === me.uuid) new SecurityGate(room, me).setOwnProperty(key);
+      checkPropertyWrite(new Set(Object.keys(target.properties)), key, value, memberPropertyLimits(ctx.hub.limits));
+      target.properties[key] = value;
+    }
     else delete target.properties[key];
     const event = set ? 'onMemberPropertiesChanged' : 'onMemberPropertiesDeleted';
     ctx.afterReply(() => ctx.hub.emit(room, event, { userUuid, properties: { [key]: value } }));
@@ -254,8 +264,10 @@ function changeMemberName(ctx: OpContext): unknown {
   const userUuid = ctx.args.optText('userUuid') ?? me.uuid;
   requireSelfOrManager(room, me, userUuid);
   const target = requireTarget(room, userUuid);
+  if (userUuid === me.uuid) new SecurityGate(room, me).rename();
   const name = ctx.args.text('name').trim();
   if (!name) throw new RoomError(RoomCode.badRequest, 'Empty name');
+  checkText(name, ctx.hub.limits.maxNameChars, 'The name');
   target.name = name;
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberNameChanged', { userUuid, name, operateBy: memberOrNull(me) }));
   return null;
