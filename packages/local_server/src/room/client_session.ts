@@ -1,13 +1,14 @@
 // One client connection of the room server. Replies and events are queued as JSON texts and sent
-// together, in order, once per turn of the event loop: as one array frame, or as several when
-// they would make a frame longer than the frame bound. What waits to go out (queued here and
+// together, in order, at the next flush (see `OutputScheduler`): as one array frame, or as
+// several when they would make a frame longer than the frame bound. What waits to go out (queued here and
 // buffered by the socket) is bounded; a connection that reads too slowly is closed with
 // "outbox full", so that it cannot hold the server's memory.
 import { RoomCloseCode, defaultRoomLimits } from './room_limits';
 import type { EventSinkName, RoomEvent, RoomReply } from './room_protocol';
 
 export interface SessionTransport {
-  send(text: string): void;
+  /** One text frame: its JSON text, or the text's UTF-8 bytes. */
+  send(frame: string | Buffer): void;
   /** Bytes handed to `send` that have not yet gone out. */
   readonly bufferedBytes: number;
   close(code?: number, reason?: string): void;
@@ -18,16 +19,55 @@ export interface SessionBounds {
   maxOutboxBytes: number;
 }
 
-/** Sessions with queued output; one callback per turn flushes them all. */
-const dirty = new Set<ClientSession>();
-let flushScheduled = false;
+/**
+ * Flushes the queued output of sessions. One callback flushes every session with output: in the
+ * next turn when the last flush is at least `intervalMs` ago, otherwise once that much time has
+ * passed. An event in a quiet room goes out at once; under load each connection gets at most one
+ * frame per interval, which bounds the socket writes (the server's main cost).
+ */
+export class OutputScheduler {
+  private readonly dirty = new Set<ClientSession>();
+  private scheduled = false;
+  private lastFlushAt = -Infinity;
 
-function flushDirty(): void {
-  flushScheduled = false;
-  const sessions = [...dirty];
-  dirty.clear();
-  for (const session of sessions) session.flush();
+  constructor(private readonly intervalMs = 0) {}
+
+  add(session: ClientSession): void {
+    this.dirty.add(session);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const wait = this.lastFlushAt + this.intervalMs - performance.now();
+    if (wait <= 0) setImmediate(this.flushAll);
+    else setTimeout(this.flushAll, wait);
+  }
+
+  remove(session: ClientSession): void {
+    this.dirty.delete(session);
+  }
+
+  private readonly flushAll = (): void => {
+    this.scheduled = false;
+    this.lastFlushAt = performance.now();
+    const sessions = [...this.dirty];
+    this.dirty.clear();
+    for (const session of sessions) session.flush();
+  };
 }
+
+const immediate = new OutputScheduler();
+
+/** An item of the outbox: JSON text, or JSON text in pieces (written out without joining them). */
+type OutItem = string | readonly string[];
+
+const itemChars = (item: OutItem): number => {
+  if (typeof item === 'string') return item.length;
+  let chars = 0;
+  for (const piece of item) chars += piece.length;
+  return chars;
+};
+
+/** Frames up to this size are joined as text; larger ones are written piece by piece into one buffer. */
+const joinAsTextBelowChars = 64 << 10;
 
 export class ClientSession {
   private static nextId = 1;
@@ -42,7 +82,7 @@ export class ClientSession {
   readonly rooms = new Map<string, 'member' | 'waiting'>();
   /** Why the server closed the connection, when it did. */
   closeReason: string | null = null;
-  private outbox: string[] = [];
+  private outbox: OutItem[] = [];
   private queuedChars = 0;
   private closed = false;
   private readonly bounds: SessionBounds;
@@ -50,6 +90,7 @@ export class ClientSession {
   constructor(
     private readonly transport: SessionTransport,
     bounds: Partial<SessionBounds> = {},
+    private readonly scheduler: OutputScheduler = immediate,
   ) {
     this.bounds = { maxFrameChars: bounds.maxFrameChars ?? defaultRoomLimits.maxFrameChars, maxOutboxBytes: bounds.maxOutboxBytes ?? defaultRoomLimits.maxOutboxBytes };
   }
@@ -63,9 +104,9 @@ export class ClientSession {
     this.pushText(JSON.stringify(item));
   }
 
-  /** A reply whose data is already JSON text (a join snapshot built from cached member texts). */
-  replyWithJson(id: number, dataJson: string): void {
-    this.pushText(`{"kind":"reply","id":${id},"code":0,"msg":"success","data":${dataJson}}`);
+  /** A successful reply whose data is already JSON text, in pieces (a join snapshot built from cached member texts). */
+  replyWithJson(id: number, dataPieces: readonly string[]): void {
+    this.push([`{"kind":"reply","id":${id},"code":0,"msg":"success","data":`, ...dataPieces, '}']);
   }
 
   event(sink: EventSinkName, name: string, roomUuid: string | null, data: Record<string, unknown>): void {
@@ -75,22 +116,27 @@ export class ClientSession {
 
   /** Queues an item that is already JSON text (one event sent to many sessions is encoded once). */
   pushText(text: string): void {
+    this.push(text);
+  }
+
+  private push(item: OutItem): void {
     if (this.closed) return;
-    this.outbox.push(text);
-    this.queuedChars += text.length;
+    this.outbox.push(item);
+    this.queuedChars += itemChars(item);
+    if (this.queuedChars > this.bounds.maxOutboxBytes) {
+      this.abort(RoomCloseCode.outboxFull, 'outbox full');
+      return;
+    }
+    this.scheduler.add(this);
+  }
+
+  flush(): void {
+    this.scheduler.remove(this);
+    if (this.closed || this.outbox.length === 0) return;
     if (this.queuedChars + this.transport.bufferedBytes > this.bounds.maxOutboxBytes) {
       this.abort(RoomCloseCode.outboxFull, 'outbox full');
       return;
     }
-    dirty.add(this);
-    if (flushScheduled) return;
-    flushScheduled = true;
-    setImmediate(flushDirty);
-  }
-
-  flush(): void {
-    dirty.delete(this);
-    if (this.closed || this.outbox.length === 0) return;
     const items = this.outbox;
     this.outbox = [];
     this.queuedChars = 0;
@@ -99,25 +145,43 @@ export class ClientSession {
     let length = 0;
     try {
       for (let i = 0; i < items.length; i++) {
-        const size = items[i]!.length + 1;
+        const size = itemChars(items[i]!) + 1;
         if (i > start && length + size > max) {
-          this.sendFrame(items, start, i);
+          this.sendFrame(items, start, i, length);
           start = i;
           length = 0;
         }
         length += size;
       }
-      this.sendFrame(items, start, items.length);
+      this.sendFrame(items, start, items.length, length);
     } catch {
       // A frame that cannot be built or sent ends this connection, never the server.
       this.abort(1011, 'send failed');
     }
   }
 
-  private sendFrame(items: string[], from: number, to: number): void {
+  private sendFrame(items: OutItem[], from: number, to: number, chars: number): void {
     if (this.closed) return;
     const frame = from === 0 && to === items.length ? items : items.slice(from, to);
-    this.transport.send(frame.length === 1 ? `[${frame[0]}]` : `[${frame.join(',')}]`);
+    if (chars < joinAsTextBelowChars) {
+      const texts = frame.map((item) => (typeof item === 'string' ? item : item.join('')));
+      this.transport.send(texts.length === 1 ? `[${texts[0]}]` : `[${texts.join(',')}]`);
+      return;
+    }
+    // A big frame: each piece goes once into the frame's bytes, with no joined copy in between.
+    const pieces: string[] = ['['];
+    for (const [i, item] of frame.entries()) {
+      if (i > 0) pieces.push(',');
+      if (typeof item === 'string') pieces.push(item);
+      else for (const piece of item) pieces.push(piece);
+    }
+    pieces.push(']');
+    let bytes = 0;
+    for (const piece of pieces) bytes += Buffer.byteLength(piece);
+    const buffer = Buffer.allocUnsafe(bytes);
+    let at = 0;
+    for (const piece of pieces) at += buffer.write(piece, at);
+    this.transport.send(buffer);
   }
 
   /** Sends what is queued, then closes the connection. */
@@ -135,7 +199,7 @@ export class ClientSession {
     this.closeReason = reason;
     this.outbox = [];
     this.queuedChars = 0;
-    dirty.delete(this);
+    this.scheduler.remove(this);
     this.transport.close(code, reason);
   }
 
@@ -144,6 +208,6 @@ export class ClientSession {
     this.closed = true;
     this.outbox = [];
     this.queuedChars = 0;
-    dirty.delete(this);
+    this.scheduler.remove(this);
   }
 }

@@ -1,13 +1,13 @@
 // The room server's state and its request dispatch: rooms, the client connections, who is in
 // which room, and the delivery of events to the right connections.
 import type { AccountStore } from '../store/account_store';
-import { ClientSession } from './client_session';
+import { ClientSession, OutputScheduler } from './client_session';
 import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
 import { defaultRoomLimits, type RoomLimits } from './room_limits';
 import { SessionMessageStore } from './session_messages';
 import { Room, toWireMember, type MemberState, type RoomOptions } from './room_model';
-import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage } from './room_protocol';
+import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage, WireMember } from './room_protocol';
 
 export interface OpContext {
   hub: RoomHub;
@@ -63,12 +63,19 @@ export class RoomHub {
   readonly onAppInvite: ((notice: AppInviteNotice) => void) | null;
   readonly sessionMessages = new SessionMessageStore();
   readonly limits: Readonly<RoomLimits>;
+  /** Sends the queued output of this hub's connections. */
+  readonly output: OutputScheduler;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
   private readonly archivedChats = new Map<string, ArchivedChat>();
   private readonly ops: OpTable = {};
   private readonly log: (line: string) => void;
   private readonly stopRevokeWatch: () => void;
   private readonly joinListeners = new Set<MemberJoinedListener>();
+  /**
+   * Changes whenever members' state may have changed: at every request but a join, and at every
+   * room event but arrivals and departures. Members' cached wire texts are valid within one stamp.
+   */
+  private stamp = 0;
   private readonly closeListeners = new Set<RoomClosedListener>();
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
 
@@ -79,6 +86,7 @@ export class RoomHub {
     this.onAppInvite = options.onAppInvite ?? null;
     this.log = options.log ?? (() => {});
     this.limits = Object.freeze({ ...defaultRoomLimits, ...options.limits });
+    this.output = new OutputScheduler(this.limits.flushIntervalMs);
     this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));
   }
 
@@ -178,6 +186,7 @@ export class RoomHub {
       session.reply(request.id, RoomCode.unauthorized, 'Sign in first');
       return;
     }
+    if (request.op !== 'joinRoom') this.stamp++;
     const handler = this.op(request.op);
     if (!handler) {
       session.reply(request.id, RoomCode.badRequest, `Unknown operation ${request.op}`);
@@ -187,7 +196,7 @@ export class RoomHub {
     const args = new OpArgs(request.args && typeof request.args === 'object' ? request.args : {});
     try {
       const data = handler({ hub: this, session, args, afterReply: (action) => after.push(action) });
-      if (data instanceof JsonText) session.replyWithJson(request.id, data.text);
+      if (data instanceof JsonText) session.replyWithJson(request.id, data.pieces);
       else session.reply(request.id, RoomCode.success, 'success', data);
     } catch (error) {
       if (error instanceof RoomError) {
@@ -352,7 +361,23 @@ export class RoomHub {
     data: Record<string, unknown>,
     options: { sink?: EventSinkName; except?: string; to?: (member: MemberState) => boolean } = {},
   ): void {
-    const text = eventText(options.sink ?? 'room', name, room.uuid, data);
+    if (name !== 'onMemberJoinRoom' && name !== 'onMemberLeaveRoom') this.stamp++;
+    this.sendToMembers(room, eventText(options.sink ?? 'room', name, room.uuid, data), options);
+  }
+
+  /** The join snapshot of `local` as reply data, encoded once from the members' cached texts. */
+  snapshotReply(room: Room, local: WireMember, inWaitingRoom: boolean): JsonText {
+    return new JsonText(room.snapshotJson(local, inWaitingRoom, this.stamp));
+  }
+
+  /** Tells the room's other members that `member` joined; its record is encoded once. */
+  emitMemberJoined(room: Room, member: MemberState): void {
+    const members = `[${room.memberJson(member, this.stamp)}]`;
+    const text = `{"kind":"event","sink":"room","name":"onMemberJoinRoom","roomUuid":${JSON.stringify(room.uuid)},"data":{"members":${members}}}`;
+    this.sendToMembers(room, text, { except: member.uuid });
+  }
+
+  private sendToMembers(room: Room, text: string, options: { except?: string; to?: (member: MemberState) => boolean }): void {
     for (const member of room.members.values()) {
       if (!member.session || member.uuid === options.except) continue;
       if (options.to && !options.to(member)) continue;
@@ -397,9 +422,9 @@ export class RoomHub {
   }
 }
 
-/** Reply data that is already JSON text. */
+/** Reply data that is already JSON text, in pieces. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly pieces: readonly string[]) {}
 }
 
 export function managersOf(room: Room): { uuid: string; name: string; avatar: string | null; role: string }[] {

@@ -5,6 +5,8 @@ import { RoomCode, RoomError } from './room_codes';
 export interface RoomLimits {
   /** A frame holds items up to this many characters; one larger item goes out alone. */
   maxFrameChars: number;
+  /** The shortest time between two flushes of queued output (0: every turn). */
+  flushIntervalMs: number;
   /** Queued plus socket-buffered output past which a connection is closed as too slow. */
   maxOutboxBytes: number;
   /** A connection that has not signed in by then is closed. */
@@ -31,6 +33,7 @@ export interface RoomLimits {
 
 export const defaultRoomLimits: Readonly<RoomLimits> = Object.freeze({
   maxFrameChars: 1 << 20,
+  flushIntervalMs: 2,
   maxOutboxBytes: 8 << 20,
   helloTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,

@@ -125,6 +125,7 @@ export class Room {
   };
   readonly timers = new Set<NodeJS.Timeout>();
   private nextRtcUid = 1000;
+  private memberTexts = { stamp: -1, texts: new WeakMap<MemberState, string>() };
   closed = false;
 
   constructor(options: RoomOptions) {
@@ -170,7 +171,36 @@ export class Room {
     return { memberCount, isEnabledOnEntry: this.waitingRoomOnEntry, extraText: null };
   }
 
-  snapshotFor(local: WireMember, inWaitingRoom: boolean): WireSnapshot {
+  /**
+   * The member's wire form as JSON text, cached while `stamp` stays the same. The hub changes
+   * its stamp whenever anything but joins and leaves happened, so a cached text is never stale.
+   */
+  memberJson(member: MemberState, stamp: number): string {
+    if (this.memberTexts.stamp !== stamp) this.memberTexts = { stamp, texts: new WeakMap() };
+    let text = this.memberTexts.texts.get(member);
+    if (text === undefined) {
+      text = JSON.stringify(toWireMember(member));
+      this.memberTexts.texts.set(member, text);
+    }
+    return text;
+  }
+
+  /** The join snapshot as JSON text in pieces: its own fields, then the members' cached texts. */
+  snapshotJson(local: WireMember, inWaitingRoom: boolean, stamp: number): string[] {
+    const { remoteMembers: _, ...rest } = this.snapshotFor(local, inWaitingRoom, false);
+    const pieces = [`${JSON.stringify(rest).slice(0, -1)},"remoteMembers":[`];
+    if (!inWaitingRoom) {
+      for (const member of this.members.values()) {
+        if (member.uuid === local.uuid) continue;
+        if (pieces.length > 1) pieces.push(',');
+        pieces.push(this.memberJson(member, stamp));
+      }
+    }
+    pieces.push(']}');
+    return pieces;
+  }
+
+  snapshotFor(local: WireMember, inWaitingRoom: boolean, withRemoteMembers = true): WireSnapshot {
     return {
       roomUuid: this.uuid,
       roomName: this.name,
@@ -179,7 +209,7 @@ export class Room {
       isRoomLocked: this.locked,
       rtcStartTime: this.rtcStartTime,
       localMember: local,
-      remoteMembers: inWaitingRoom ? [] : [...this.members.values()].filter((m) => m.uuid !== local.uuid).map(toWireMember),
+      remoteMembers: inWaitingRoom || !withRemoteMembers ? [] : [...this.members.values()].filter((m) => m.uuid !== local.uuid).map(toWireMember),
       roomProperties: Object.fromEntries(this.properties),
       isChatSupported: true,
       isWhiteboardSupported: true,

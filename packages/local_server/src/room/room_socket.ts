@@ -49,6 +49,7 @@ export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer
         close: closeSoon,
       },
       limits,
+      hub.output,
     );
     const signInTimer = setTimeout(() => {
       if (!session.userUuid) session.close(RoomCloseCode.signInTimeout, 'sign-in timeout');

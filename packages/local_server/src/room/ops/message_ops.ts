@@ -1,7 +1,7 @@
 // The message service: custom (pass-through) messages between the members of a room, and the
 // user's session messages. The server stamps the sender of every custom message.
 import { RoomCode, RoomError } from '../room_codes';
-import type { OpContext, OpTable } from '../room_hub';
+import { eventText, type OpContext, type OpTable } from '../room_hub';
 import { checkText } from '../room_limits';
 import type { Room } from '../room_model';
 
@@ -65,7 +65,8 @@ function sendCustomMessage(ctx: OpContext): unknown {
   targets.delete(session);
   const payload = { roomUuid: room.uuid, senderUuid, data, commandId };
   ctx.afterReply(() => {
-    for (const target of targets) target.event('message', 'onCustomMessageReceived', room.uuid, payload);
+    const text = eventText('message', 'onCustomMessageReceived', room.uuid, payload);
+    for (const target of targets) target.pushText(text);
   });
   return null;
 }

@@ -112,7 +112,7 @@ function joinRoom(ctx: OpContext): unknown {
       });
       hub.emitWaitingRoomInfo(target);
     });
-    return room.snapshotFor(waitingAsMember(entry), true);
+    return hub.snapshotReply(room, waitingAsMember(entry), true);
   }
 
   // A callee placeholder of this user (an invitation ringing) gives way to the real member.
@@ -129,10 +129,10 @@ function joinRoom(ctx: OpContext): unknown {
   hub.addMember(room, member);
   const target = room;
   ctx.afterReply(() => {
-    hub.emit(target, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
+    hub.emitMemberJoined(target, member);
     if (role.name === 'host') hub.emitManagersUpdated(target);
   });
-  return room.snapshotFor(toWireMember(member), false);
+  return hub.snapshotReply(room, toWireMember(member), false);
 }
 
 function leaveRoom({ hub, session, args }: OpContext): unknown {
@@ -361,11 +361,11 @@ function rejoinAfterAdmitted(ctx: OpContext): unknown {
   });
   hub.addMember(room, member);
   ctx.afterReply(() => {
-    hub.emit(room, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
+    hub.emitMemberJoined(room, member);
     hub.emitToManagers(room, 'waitingRoom', 'onMemberLeave', { userUuid: member.uuid, reason: WaitingReason.hasJoined });
     hub.emitWaitingRoomInfo(room);
   });
-  return room.snapshotFor(toWireMember(member), false);
+  return hub.snapshotReply(room, toWireMember(member), false);
 }
 
 export const roomOps: OpTable = {

@@ -1,0 +1,99 @@
+// A bare room-server client for benchmarks. Replies are found by scanning the frame text, so
+// that big snapshots cost the client no parse; events are parsed only when someone listens.
+import WebSocket from 'ws';
+import type { RoomEvent, ServerItem } from '../../src/room/room_protocol';
+import type { BenchUser } from './room_server_process';
+
+const replyPattern = /\{"kind":"reply","id":(\d+),"code":(-?\d+)/g;
+
+export class BenchClient {
+  private nextId = 1;
+  private readonly waiters = new Map<number, (code: number) => void>();
+  /** Set to hear events; frames are then parsed. */
+  onEvent: ((event: RoomEvent) => void) | null = null;
+  /** Frames received so far. */
+  frames = 0;
+  closeCode: number | null = null;
+  closeReason = '';
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => this.receive(data.toString()));
+    ws.on('close', (code, reason) => {
+      this.closeCode = code;
+      this.closeReason = reason.toString();
+    });
+    ws.on('error', () => {});
+  }
+
+  static connect(url: string): Promise<BenchClient> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url, { perMessageDeflate: false });
+      ws.once('open', () => resolve(new BenchClient(ws)));
+      ws.once('error', reject);
+    });
+  }
+
+  static async signedIn(url: string, user: BenchUser): Promise<BenchClient> {
+    const client = await BenchClient.connect(url);
+    const code = await client.request('hello', { userUuid: user.userUuid, userToken: user.userToken, deviceId: `${user.userUuid}-d` });
+    if (code !== 0) throw new Error(`hello refused: ${code}`);
+    return client;
+  }
+
+  private receive(text: string): void {
+    this.frames++;
+    if (this.onEvent) {
+      for (const item of JSON.parse(text) as ServerItem[]) {
+        if (item.kind === 'event') this.onEvent(item);
+        else this.settle(item.id, item.code);
+      }
+      return;
+    }
+    for (const match of text.matchAll(replyPattern)) this.settle(Number(match[1]), Number(match[2]));
+  }
+
+  private settle(id: number, code: number): void {
+    const waiter = this.waiters.get(id);
+    this.waiters.delete(id);
+    waiter?.(code);
+  }
+
+  /** Sends a request; yields the reply's code. */
+  request(op: string, args: Record<string, unknown> = {}): Promise<number> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiters.set(id, resolve);
+      this.ws.send(JSON.stringify({ id, op, args }));
+    });
+  }
+
+  /** Sends a request without waiting for its reply. */
+  fire(op: string, args: Record<string, unknown>): void {
+    this.ws.send(JSON.stringify({ id: this.nextId++, op, args }));
+  }
+
+  /** Stops reading from the socket: the server's frames pile up in the kernel, then on the server. */
+  stopReading(): void {
+    this.ws.pause();
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+/** Signs `users` in, `parallel` at a time. */
+export async function signInAll(url: string, users: BenchUser[], parallel = 50): Promise<BenchClient[]> {
+  const clients: BenchClient[] = [];
+  for (let i = 0; i < users.length; i += parallel) {
+    clients.push(...(await Promise.all(users.slice(i, i + parallel).map((user) => BenchClient.signedIn(url, user)))));
+  }
+  return clients;
+}
+
+/** The value below which `share` of the samples lie. */
+export function percentile(samples: Float64Array | number[], share: number): number {
+  const sorted = Float64Array.from(samples).sort();
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}

@@ -1,0 +1,57 @@
+// The room server as a child process of a benchmark: a local server in memory on a free
+// loopback port. It answers its parent over the IPC channel: users to create, its heap, stop.
+import { createLocalServer } from '../../src/local_server';
+import type { RoomLimits } from '../../src/room/room_limits';
+
+export type ChildRequest =
+  | { kind: 'users'; count: number }
+  | { kind: 'room'; roomUuid: string; ownerUuid: string; maxMembers: number }
+  | { kind: 'heap' }
+  | { kind: 'members' }
+  | { kind: 'stop' };
+
+export type ChildAnswer =
+  | { kind: 'ready'; roomServerUrl: string }
+  | { kind: 'users'; users: { userUuid: string; userToken: string; nickname: string }[] }
+  | { kind: 'room' }
+  | { kind: 'heap'; heapUsed: number; cpuMicros: number }
+  | { kind: 'members'; count: number };
+
+const limits = JSON.parse(process.env.ROOM_BENCH_LIMITS ?? '{}') as Partial<RoomLimits>;
+const server = await createLocalServer({ dataDir: null, roomLimits: limits });
+let nextUser = 0;
+const answer = (message: ChildAnswer): void => void process.send!(message);
+
+process.on('message', (request: ChildRequest) => {
+  switch (request.kind) {
+    case 'users': {
+      const users = Array.from({ length: request.count }, () => {
+        const nickname = `Bench ${++nextUser}`;
+        const user = server.createUser({ nickname });
+        return { userUuid: user.userUuid, userToken: user.userToken, nickname };
+      });
+      answer({ kind: 'users', users });
+      break;
+    }
+    case 'room':
+      server.rooms.createRoom({ roomUuid: request.roomUuid, ownerUuid: request.ownerUuid, maxMembers: request.maxMembers });
+      answer({ kind: 'room' });
+      break;
+    case 'heap':
+      {
+      const cpu = process.cpuUsage();
+      answer({ kind: 'heap', heapUsed: process.memoryUsage().heapUsed, cpuMicros: cpu.user + cpu.system });
+    }
+      break;
+    case 'members': {
+      let count = 0;
+      for (const room of server.rooms.rooms.values()) count += room.clientMembers().length;
+      answer({ kind: 'members', count });
+      break;
+    }
+    case 'stop':
+      void server.close().then(() => process.exit(0));
+      break;
+  }
+});
+answer({ kind: 'ready', roomServerUrl: server.roomServerUrl });

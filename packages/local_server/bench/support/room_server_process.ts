@@ -1,0 +1,131 @@
+// Starts the room server in a process of its own, from a bundle of the child entry, so that a
+// benchmark's clients and the server do not share an event loop or a heap.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { build } from 'vite';
+import type { RoomLimits } from '../../src/room/room_limits';
+import type { WorkerAnswer, WorkerRequest } from './bench_worker';
+import type { ChildAnswer, ChildRequest } from './room_server_child';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..', '..', '..');
+
+export interface BenchUser {
+  userUuid: string;
+  userToken: string;
+  nickname: string;
+}
+
+export class RoomServerProcess {
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly buildDir: string,
+    readonly roomServerUrl: string,
+  ) {}
+
+  static async start(limits: Partial<RoomLimits> = {}): Promise<RoomServerProcess> {
+    // Inside the workspace's node_modules, so that the bundle finds the server's packages.
+    const buildDir = await mkdtemp(join(root, 'node_modules', '.room-bench-'));
+    await build({
+      root,
+      logLevel: 'warn',
+      build: {
+        ssr: true,
+        outDir: buildDir,
+        emptyOutDir: true,
+        target: 'node20',
+        rollupOptions: {
+          input: { room_server_child: join(here, 'room_server_child.ts'), bench_worker: join(here, 'bench_worker.ts') },
+          output: { entryFileNames: '[name].mjs' },
+        },
+      },
+    });
+    const child = fork(join(buildDir, 'room_server_child.mjs'), [], {
+      env: { ...process.env, ROOM_BENCH_LIMITS: JSON.stringify(limits) },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      // ROOM_BENCH_PROFILE=<dir> writes a CPU profile of the server process there.
+      execArgv: process.env.ROOM_BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.ROOM_BENCH_PROFILE}`] : [],
+    });
+    const ready = await new Promise<ChildAnswer>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as ChildAnswer));
+      child.once('exit', (code) => reject(new Error(`the room server process ended with ${code}`)));
+    });
+    if (ready.kind !== 'ready') throw new Error('the room server process did not start');
+    return new RoomServerProcess(child, buildDir, ready.roomServerUrl);
+  }
+
+  private ask<K extends ChildAnswer['kind']>(request: ChildRequest, kind: K): Promise<Extract<ChildAnswer, { kind: K }>> {
+    return new Promise((resolve) => {
+      const onMessage = (message: ChildAnswer): void => {
+        if (message.kind !== kind) return;
+        this.child.off('message', onMessage);
+        resolve(message as Extract<ChildAnswer, { kind: K }>);
+      };
+      this.child.on('message', onMessage);
+      this.child.send(request);
+    });
+  }
+
+  async users(count: number): Promise<BenchUser[]> {
+    return (await this.ask({ kind: 'users', count }, 'users')).users;
+  }
+
+  /** Creates a room that takes up to `maxMembers` members. */
+  async createRoom(roomUuid: string, ownerUuid: string, maxMembers: number): Promise<void> {
+    await this.ask({ kind: 'room', roomUuid, ownerUuid, maxMembers }, 'room');
+  }
+
+  async heapUsed(): Promise<number> {
+    return (await this.ask({ kind: 'heap' }, 'heap')).heapUsed;
+  }
+
+  /** CPU time the server process has used so far, in milliseconds. */
+  async cpuMs(): Promise<number> {
+    return (await this.ask({ kind: 'heap' }, 'heap')).cpuMicros / 1000;
+  }
+
+  /** Members with a client of their own, over all rooms. */
+  async memberCount(): Promise<number> {
+    return (await this.ask({ kind: 'members' }, 'members')).count;
+  }
+
+  /** A thread of benchmark clients (see bench_worker.ts). */
+  worker(): BenchWorker {
+    return new BenchWorker(new Worker(join(this.buildDir, 'bench_worker.mjs')));
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    this.child.send({ kind: 'stop' });
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+    await rm(this.buildDir, { recursive: true, force: true });
+  }
+}
+
+export class BenchWorker {
+  constructor(private readonly thread: Worker) {}
+
+  ask<K extends WorkerAnswer['kind']>(request: WorkerRequest, kind: K): Promise<Extract<WorkerAnswer, { kind: K }>> {
+    return new Promise((resolve, reject) => {
+      const onMessage = (answer: WorkerAnswer): void => {
+        if (answer.kind !== kind) return;
+        this.thread.off('message', onMessage);
+        this.thread.off('error', reject);
+        resolve(answer as Extract<WorkerAnswer, { kind: K }>);
+      };
+      this.thread.on('message', onMessage);
+      this.thread.once('error', reject);
+      this.thread.postMessage(request);
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.ask({ kind: 'close' }, 'closed');
+    await this.thread.terminate();
+  }
+}
