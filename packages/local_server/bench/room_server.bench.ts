@@ -10,7 +10,7 @@ import { percentile } from './support/bench_client';
 import { RoomServerProcess, type BenchWorker } from './support/room_server_process';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-const threads = 4;
+const threads = Number(process.env.THREADS ?? 4);
 const figures: string[] = [];
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const mb = (bytes: number): string => `${(bytes / (1 << 20)).toFixed(0)} MB`;

@@ -11,14 +11,20 @@ export interface RawReply {
 export class RawRoomClient {
   /** Every item received, in order of arrival. */
   readonly items: ServerItem[] = [];
+  /** The length of each frame received, in order. */
+  readonly frameLengths: number[] = [];
   private nextId = 1;
   private readonly waiters = new Map<number, (reply: RawReply) => void>();
   private readonly eventWaiters: { match: (e: RoomEvent) => boolean; resolve: (e: RoomEvent) => void }[] = [];
   closed = false;
+  closeCode: number | null = null;
+  closeReason = '';
 
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      for (const item of JSON.parse(data.toString()) as ServerItem[]) {
+      const text = data.toString();
+      this.frameLengths.push(text.length);
+      for (const item of JSON.parse(text) as ServerItem[]) {
         this.items.push(item);
         if (item.kind === 'reply') {
           this.waiters.get(item.id)?.(item as RoomReply & { data: any });
@@ -29,19 +35,24 @@ export class RawRoomClient {
         }
       }
     });
-    ws.on('close', () => (this.closed = true));
+    ws.on('close', (code, reason) => {
+      this.closed = true;
+      this.closeCode = code;
+      this.closeReason = reason.toString();
+    });
   }
 
-  static connect(url: string): Promise<RawRoomClient> {
+  /** `answerPings: false` makes a client that looks gone: it never answers the server's pings. */
+  static connect(url: string, options: { answerPings?: boolean } = {}): Promise<RawRoomClient> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
+      const ws = new WebSocket(url, { autoPong: options.answerPings ?? true });
       ws.once('open', () => resolve(new RawRoomClient(ws)));
       ws.once('error', reject);
     });
   }
 
-  static async signedIn(url: string, userUuid: string, userToken: string): Promise<RawRoomClient> {
-    const client = await RawRoomClient.connect(url);
+  static async signedIn(url: string, userUuid: string, userToken: string, options: { answerPings?: boolean } = {}): Promise<RawRoomClient> {
+    const client = await RawRoomClient.connect(url, options);
     const reply = await client.request('hello', { userUuid, userToken, deviceId: `${userUuid}-device`, clientType: 'web' });
     if (reply.code !== 0) throw new Error(`hello refused: ${reply.code}`);
     return client;
@@ -66,11 +77,24 @@ export class RawRoomClient {
     return new Promise((resolve) => this.eventWaiters.push({ match: (e) => e.name === name && match(e), resolve }));
   }
 
+  /** Resolves when the server has closed the connection. */
+  whenClosed(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => this.ws.once('close', () => resolve()));
+  }
+
+  /** Stops reading: what the server sends piles up in the socket buffers, then on the server. */
+  stopReading(): void {
+    this.ws.pause();
+  }
+
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     return new Promise((resolve) => {
       this.ws.once('close', () => resolve());
-      this.ws.close();
+      // A paused client would never see the closing handshake end.
+      if (this.ws.isPaused) this.ws.terminate();
+      else this.ws.close();
     });
   }
 }
