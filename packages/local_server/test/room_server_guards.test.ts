@@ -255,3 +255,27 @@ describe('room server: sockets that sign in late or go silent', () => {
     expect(alive.closed).toBe(false);
   });
 });
+
+describe('room server: join snapshots', () => {
+  it('shows a later joiner every change made since the members joined', async () => {
+    await start();
+    const hostClient = await joined(host);
+    const memberClient = await joined(member);
+    const late = server.createUser({ nickname: 'Cy' });
+    for (const [client, op, args] of [
+      [hostClient, 'setMyMedia', { audio: true, video: true }],
+      [memberClient, 'changeMemberName', { name: 'Bee' }],
+      [hostClient, 'updateMemberProperty', { userUuid: member.userUuid, key: 'tag', value: 'x' }],
+      [memberClient, 'joinRtcChannel', {}],
+    ] as const) {
+      expect((await client.request(op, { roomUuid: 'r1', ...args })).code).toBe(0);
+    }
+    const lateClient = await signedInClient(server, clients, late);
+    const reply = await lateClient.request('joinRoom', { roomUuid: 'r1', userName: 'Cy', role: '' });
+    const room = server.rooms.rooms.get('r1')!;
+    const uncached = JSON.parse(JSON.stringify(room.snapshotFor(reply.data.localMember, false)));
+    expect(reply.data).toStrictEqual({ ...uncached, remainingSeconds: expect.any(Number) });
+    const [ada, bee] = reply.data.remoteMembers;
+    expect([ada.isAudioOn, ada.isVideoOn, bee.name, bee.properties, bee.isInRtcChannel]).toStrictEqual([true, true, 'Bee', { tag: 'x' }, true]);
+  });
+});

@@ -99,6 +99,11 @@ export class ClientSession {
     return !this.closed;
   }
 
+  /** What this connection holds that has not gone out: queued here and buffered by the socket. */
+  get pendingBytes(): number {
+    return this.queuedChars + this.transport.bufferedBytes;
+  }
+
   reply(id: number, code: number, msg: string | null, data?: unknown): void {
     const item: RoomReply = { kind: 'reply', id, code, msg, data: data ?? null };
     this.pushText(JSON.stringify(item));
