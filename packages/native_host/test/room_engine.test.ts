@@ -112,11 +112,6 @@ describe('room engine: the main road between two clients', () => {
     expect(b.calls.findIndex((c) => c.event === 'joinReply')).toBeLessThan(first);
   });
 
-  it('ends the rooms of a client whose connection to the room server breaks', async () => {
-    const { b } = await twoInRoom();
-    for (const session of server.rooms.sessionsOf(bo.userUuid)) session.close();
-    expect(await b.waitFor('onRoomEnd')).toEqual(['r1', 'syncDataError', 'Connection to the room server lost']);
-  });
 });
 
 describe('room engine: the host channels', () => {

@@ -44,6 +44,7 @@ export interface SnapshotJson {
   roomUuid: string;
   localMember: MemberJson;
   remoteMembers: MemberJson[];
+  roomProperties: Record<string, string> | null;
   isInWaitingRoom: boolean;
   isAnnotationSupported: boolean;
   [field: string]: unknown;
@@ -65,6 +66,9 @@ export class EngineRoom {
   readonly uuid: string;
   readonly localUuid: string;
   readonly members = new Map<string, MemberJson>();
+  readonly properties = new Map<string, string>();
+  /** The arguments of the join that brought the client in, to join again after a reconnection. */
+  joinArgs: Record<string, unknown> | null = null;
   inWaitingRoom = false;
   annotationEnabled = true;
   /** Periodic volume reports asked for by the client; null while off. */
@@ -85,6 +89,8 @@ export class EngineRoom {
     this.members.clear();
     this.members.set(snapshot.localMember.uuid, { ...snapshot.localMember });
     for (const member of snapshot.remoteMembers) this.members.set(member.uuid, { ...member });
+    this.properties.clear();
+    for (const [key, value] of Object.entries(snapshot.roomProperties ?? {})) this.properties.set(key, value);
     this.inWaitingRoom = snapshot.isInWaitingRoom;
     this.annotationEnabled = snapshot.isAnnotationSupported;
   }
@@ -143,6 +149,12 @@ export class EngineRoom {
         if (!member) return false;
         member.role = data.role as MemberJson['role'];
         return true;
+      case 'onRoomPropertiesChanged':
+        for (const [key, value] of Object.entries(data.properties as Record<string, string>)) this.properties.set(key, value);
+        return false;
+      case 'onRoomPropertiesDeleted':
+        for (const key of Object.keys(data.properties as object)) this.properties.delete(key);
+        return false;
       case 'onMemberPropertiesChanged':
         if (!member) return false;
         Object.assign(member.properties, data.properties);
@@ -173,4 +185,28 @@ export class EngineRoom {
         return false;
     }
   }
+}
+
+/**
+ * What changed in a room while the client was away, as the events the room would have sent: the
+ * members who left, those who came or changed (the client updates a known member in place), and
+ * the room properties set or deleted. The local member is not among them.
+ */
+export function rejoinEvents(room: EngineRoom, snapshot: SnapshotJson): LinkEvent[] {
+  const event = (name: string, data: Record<string, unknown>): LinkEvent => ({ sink: 'room', name, roomUuid: room.uuid, data });
+  const events: LinkEvent[] = [];
+  const now = new Map(snapshot.remoteMembers.map((m) => [m.uuid, m]));
+  const left = [...room.members.keys()].filter((uuid) => uuid !== room.localUuid && !now.has(uuid));
+  if (left.length > 0) events.push(event('onMemberLeaveRoom', { userUuids: left }));
+  const changed = snapshot.remoteMembers.filter((m) => {
+    const known = room.members.get(m.uuid);
+    return !known || JSON.stringify(known) !== JSON.stringify(m);
+  });
+  if (changed.length > 0) events.push(event('onMemberJoinRoom', { members: changed }));
+  const properties = snapshot.roomProperties ?? {};
+  const set = Object.fromEntries(Object.entries(properties).filter(([key, value]) => room.properties.get(key) !== value));
+  const deleted = Object.fromEntries([...room.properties].filter(([key]) => !Object.hasOwn(properties, key)));
+  if (Object.keys(set).length > 0) events.push(event('onRoomPropertiesChanged', { properties: set }));
+  if (Object.keys(deleted).length > 0) events.push(event('onRoomPropertiesDeleted', { properties: deleted }));
+  return events;
 }

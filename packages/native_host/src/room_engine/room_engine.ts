@@ -3,8 +3,9 @@
 // the members of a room share, and makes up locally what a real engine measures (volumes,
 // statistics, network quality, video frames).
 import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
+import { AuthStatusEvent } from 'corvane_roomkit_interface/messages';
 import { DrawingSurfaces } from './drawing_surfaces';
-import { EngineRoom, type SnapshotJson } from './engine_room';
+import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
 import { fetchFileAccess, type EngineFileAccess } from './file_access';
 import { authHandlers, uploadHandlers } from './handlers/auth_handlers';
@@ -20,7 +21,7 @@ import { annotationHandlers, liveHandlers, whiteboardHandlers } from './handlers
 import { waitingRoomHandlers } from './handlers/waiting_room_handlers';
 import { HostChannels, type HostApiHandlers } from './host_channels';
 import { MediaSimulator } from './media_simulator';
-import { networkErrorCode, RoomLink, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
+import { networkErrorCode, RoomLink, signedOutCloseCode, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
 import { LocalCamera, VideoPainter, type LocalEffects } from './synthetic_video';
 import { VideoSurfaces, type SourceState, type Surface } from './video_surfaces';
 
@@ -46,6 +47,8 @@ export interface RoomEngineOptions {
   /** Where video canvases are made; by default the page's document, none in Node. */
   document?: Document | null;
   rendererChannelPrefix?: string;
+  /** Waits before each attempt to reach the room server again after the connection broke. */
+  reconnectDelaysMs?: number[];
 }
 
 export interface SignedInAccount {
@@ -104,6 +107,7 @@ export class RoomEngine {
   private readonly pendingJoins = new Map<string, LinkEvent[]>();
   private readonly deferred = new Map<string, LinkEvent[]>();
   private readonly logLines: string[] = [];
+  private readonly reconnectDelaysMs: number[];
   private started = false;
 
   constructor(options: RoomEngineOptions = {}) {
@@ -118,6 +122,7 @@ export class RoomEngine {
     this.logPath = options.logPath ?? '/qvmeeting/log';
     this.clientType = options.clientType ?? 'web';
     this.effectDurationMs = options.effectDurationMs ?? 1000;
+    this.reconnectDelaysMs = options.reconnectDelaysMs ?? [0, 250, 500, 1000, 2000, 4000];
     this.doc = options.document === undefined ? ((globalThis as { document?: Document }).document ?? null) : options.document;
     this.media = new MediaSimulator((sink, event, args) => void this.channels.sendEvent(sink, event, args), {
       statsIntervalMs: options.statsIntervalMs ?? 2000,
@@ -217,27 +222,38 @@ export class RoomEngine {
       return { code: 0, msg: 'success', data: null };
     }
     this.signOut();
+    const { link, reply } = await this.openLink(userUuid, token);
+    if (!link) return reply;
+    this.account = { userUuid, token, nickname: reply.data.nickname };
+    this.useLink(link);
+    this.log(`signed in as ${userUuid}`);
+    return reply;
+  }
+
+  /** Connects to the room server and says hello; the link only when the server took the sign-in. */
+  private async openLink(userUuid: string, token: string): Promise<{ link: RoomLink | null; reply: LinkReply }> {
     const url = this.roomServerUrl();
-    if (!url || !this.webSocketFactory) return { code: networkErrorCode, msg: 'No room server to connect to', data: null };
+    if (!url || !this.webSocketFactory) return { link: null, reply: { code: networkErrorCode, msg: 'No room server to connect to', data: null } };
     let link: RoomLink;
     try {
       link = await RoomLink.open(url, this.webSocketFactory);
     } catch (error) {
-      return { code: networkErrorCode, msg: (error as Error).message, data: null };
+      return { link: null, reply: { code: networkErrorCode, msg: (error as Error).message, data: null } };
     }
     const sentAt = Date.now();
     const reply = await link.request('hello', { userUuid, userToken: token, deviceId: this.deviceId, clientType: this.clientType, appKey: this.appKey });
     if (reply.code !== 0) {
       link.close();
-      return reply;
+      return { link: null, reply };
     }
     this.serverTimeOffset = Math.round(reply.data.serverTime - (sentAt + Date.now()) / 2);
+    return { link, reply };
+  }
+
+  private useLink(link: RoomLink): void {
     this.link = link;
-    this.account = { userUuid, token, nickname: reply.data.nickname };
     link.onEvents = (events) => this.receive(events);
-    link.onClosed = (expected) => this.connectionEnded(link, expected);
-    this.log(`signed in as ${userUuid}`);
-    return reply;
+    link.onClosed = (expected, code, reason) => this.connectionEnded(link, expected, code, reason);
   }
 
   /** Leaves the room server; with `revoke` (the user signs out) the server first ends the token. */
@@ -256,9 +272,10 @@ export class RoomEngine {
     return !!this.account && !!this.link?.isOpen;
   }
 
-  /** One request to the room server; without a sign-in the answer is code 401. */
+  /** One request to the room server; without a sign-in the answer is code 401, while reconnecting a network error. */
   call(op: string, args: Record<string, unknown> = {}): Promise<LinkReply> {
-    if (!this.link?.isOpen || !this.account) return Promise.resolve({ code: 401, msg: 'Not logged in', data: null });
+    if (!this.account) return Promise.resolve({ code: 401, msg: 'Not logged in', data: null });
+    if (!this.link?.isOpen) return Promise.resolve({ code: networkErrorCode, msg: 'Reconnecting to the room server', data: null });
     return this.link.request(op, args);
   }
 
@@ -267,16 +284,78 @@ export class RoomEngine {
     void this.channels.sendEvent(sink, event, args);
   }
 
-  private connectionEnded(link: RoomLink, expected: boolean): void {
+  /**
+   * The connection ended. Unless this side closed it or the server ended the sign-in, the engine
+   * connects again, signs in with the same token and rejoins its rooms, as a native engine does
+   * after a network loss (the server also closes a connection that reads too slowly, "outbox full").
+   */
+  private connectionEnded(link: RoomLink, expected: boolean, code: number | null, reason: string): void {
     if (this.link !== link) return;
     this.link = null;
+    const account = this.account;
+    if (expected) {
+      this.account = null;
+      return;
+    }
+    this.log(`connection to the room server lost: ${code ?? '-'} ${reason}`);
+    if (!account || code === signedOutCloseCode) {
+      this.lostConnection();
+      return;
+    }
+    void this.reconnect(account);
+  }
+
+  private lostConnection(): void {
     this.account = null;
-    if (expected) return;
-    this.log('connection to the room server lost');
     for (const room of [...this.rooms.values()]) {
       this.forgetRoom(room.uuid);
       this.sendEvent('RoomEventSink', 'onRoomEnd', [room.uuid, 'syncDataError', 'Connection to the room server lost']);
     }
+  }
+
+  private async reconnect(account: SignedInAccount): Promise<void> {
+    for (const delay of this.reconnectDelaysMs) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (this.account !== account) return;
+      const { link, reply } = await this.openLink(account.userUuid, account.token);
+      if (this.account !== account) {
+        link?.close();
+        return;
+      }
+      if (!link) {
+        if (reply.code === networkErrorCode) continue;
+        break;
+      }
+      this.useLink(link);
+      this.log('reconnected to the room server');
+      this.sendEvent('AuthStatusEventSink', 'onAuthStatusChanged', [new AuthStatusEvent({ status: 'Reconnected', statusFlag: false })]);
+      for (const room of [...this.rooms.values()]) await this.rejoin(room);
+      return;
+    }
+    this.lostConnection();
+  }
+
+  /** Joins a room again with its first join's arguments and tells the client what changed meanwhile. */
+  private async rejoin(room: EngineRoom): Promise<void> {
+    const before = room.local;
+    this.pendingJoins.set(room.uuid, []);
+    const reply = room.joinArgs && !room.inWaitingRoom ? await this.call('joinRoom', { ...room.joinArgs, kickOtherDevice: true }) : null;
+    const held = this.pendingJoins.get(room.uuid) ?? [];
+    this.pendingJoins.delete(room.uuid);
+    const snapshot = reply?.code === 0 ? (reply.data as SnapshotJson) : null;
+    if (!snapshot || snapshot.isInWaitingRoom) {
+      this.forgetRoom(room.uuid);
+      this.sendEvent('RoomEventSink', 'onRoomEnd', [room.uuid, 'syncDataError', 'Connection to the room server lost']);
+      return;
+    }
+    room.members.set(room.localUuid, { ...snapshot.localMember });
+    this.deliver([...rejoinEvents(room, snapshot), ...held]);
+    // The new member starts with everything off: switch back on what the client had on.
+    if (before.isInRtcChannel) await this.call('joinRtcChannel', { roomUuid: room.uuid });
+    if (before.isAudioOn || before.isVideoOn) {
+      await this.call('setMyMedia', { roomUuid: room.uuid, audio: before.isAudioOn || null, video: before.isVideoOn || null });
+    }
+    if (before.isInChatroom) await this.call('joinChatroom', { roomUuid: room.uuid });
   }
 
   // ---- rooms ------------------------------------------------------------------------------
@@ -286,12 +365,16 @@ export class RoomEngine {
     this.pendingJoins.set(roomUuid, []);
   }
 
-  /** The join was answered: on success the room is known from its snapshot; held events follow on a later turn. */
-  finishJoin(roomUuid: string, snapshot: SnapshotJson | null): EngineRoom | null {
+  /**
+   * The join was answered: on success the room is known from its snapshot; held events follow on
+   * a later turn. `joinArgs` are kept to join again after a reconnection.
+   */
+  finishJoin(roomUuid: string, snapshot: SnapshotJson | null, joinArgs: Record<string, unknown> | null = null): EngineRoom | null {
     const held = this.pendingJoins.get(roomUuid) ?? [];
     this.pendingJoins.delete(roomUuid);
     if (!snapshot) return null;
     const room = new EngineRoom(snapshot);
+    room.joinArgs = joinArgs;
     this.rooms.set(room.uuid, room);
     this.deferred.set(room.uuid, held);
     setTimeout(() => {

@@ -30,6 +30,9 @@ export interface LinkEvent {
 /** The code of a request that the connection could not carry. */
 export const networkErrorCode = 100003;
 
+/** The room server's close code of a connection whose sign-in no longer holds: no reconnection. */
+export const signedOutCloseCode = 4001;
+
 interface ServerItem {
   kind: 'reply' | 'event';
   id?: number;
@@ -48,12 +51,15 @@ export class RoomLink {
   private open = true;
   /** Runs of consecutive events, in arrival order; replies in between are resolved after the run before them. */
   onEvents: (events: LinkEvent[]) => void = () => {};
-  /** The connection ended; `expected` when this side closed it. */
-  onClosed: (expected: boolean) => void = () => {};
+  /** The connection ended; `expected` when this side closed it, else with the server's close code and reason. */
+  onClosed: (expected: boolean, code: number | null, reason: string) => void = () => {};
 
   private constructor(private readonly socket: WebSocketLike) {
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onclose = () => this.closed();
+    socket.onclose = (event) => {
+      const { code, reason } = (event ?? {}) as { code?: unknown; reason?: unknown };
+      this.closed(typeof code === 'number' ? code : null, typeof reason === 'string' ? reason : '');
+    };
     socket.onerror = () => {};
   }
 
@@ -89,7 +95,7 @@ export class RoomLink {
     if (!this.open) return;
     this.closedByUs = true;
     this.socket.close(1000, 'bye');
-    this.closed();
+    this.closed(1000, 'bye');
   }
 
   private receive(data: unknown): void {
@@ -120,11 +126,11 @@ export class RoomLink {
     flush();
   }
 
-  private closed(): void {
+  private closed(code: number | null, reason: string): void {
     if (!this.open) return;
     this.open = false;
     for (const resolve of this.pending.values()) resolve({ code: networkErrorCode, msg: 'Connection to the room server lost', data: null });
     this.pending.clear();
-    this.onClosed(this.closedByUs);
+    this.onClosed(this.closedByUs, code, reason);
   }
 }

@@ -28,7 +28,7 @@ export function joinResponse(reply: { code: number; msg: string | null; data: un
 async function join(engine: RoomEngine, params: JoinRoomParams, byInvite: boolean): Promise<JoinRoomResponse> {
   const injected = params.injectedAuthorization;
   engine.beginJoin(params.roomUuid);
-  const reply = await engine.call('joinRoom', {
+  const joinArgs = {
     roomUuid: params.roomUuid,
     userName: params.userName,
     avatar: params.avatar,
@@ -39,9 +39,10 @@ async function join(engine: RoomEngine, params: JoinRoomParams, byInvite: boolea
     initialProperties: textObject(params.initialProperties),
     kickOtherDevice: params.kickOtherDevice,
     byInvite,
-  });
+  };
+  const reply = await engine.call('joinRoom', joinArgs);
   const response = joinResponse(reply);
-  engine.finishJoin(params.roomUuid, response.snapshot ? (reply.data as SnapshotJson) : null);
+  engine.finishJoin(params.roomUuid, response.snapshot ? (reply.data as SnapshotJson) : null, joinArgs);
   engine.log(`join ${params.roomUuid}: ${reply.code}`);
   return response;
 }
