@@ -10,7 +10,7 @@ import { percentile } from './support/bench_client';
 import { RoomServerProcess, type BenchWorker } from './support/room_server_process';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-const threads = Number(process.env.THREADS ?? 4);
+const threads = 4;
 const figures: string[] = [];
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const mb = (bytes: number): string => `${(bytes / (1 << 20)).toFixed(0)} MB`;
@@ -18,7 +18,7 @@ const mb = (bytes: number): string => `${(bytes / (1 << 20)).toFixed(0)} MB`;
 let server: RoomServerProcess;
 
 beforeAll(async () => {
-  server = await RoomServerProcess.start({ flushIntervalMs: Number(process.env.FI ?? 4) });
+  server = await RoomServerProcess.start();
 }, 60_000);
 
 afterAll(async () => {
@@ -44,7 +44,6 @@ interface Traffic {
   latencies: Float64Array;
   gaps: number;
   received: number;
-  closedWith: (string | null)[];
 }
 
 /** `perSecond` custom messages a second for `seconds`, from 5 senders per thread, heard by every client. */
@@ -60,12 +59,10 @@ async function traffic(workers: BenchWorker[], roomUuid: string, perSecond: numb
     latencies.set(report.latencies, at);
     at += report.latencies.length;
   }
-  console.log('frames', reports.reduce((n, r) => n + r.frames, 0));
   return {
     latencies,
     gaps: reports.reduce((n, r) => n + r.gaps, 0),
     received: reports.reduce((n, r) => n + r.received, 0),
-    closedWith: reports.flatMap((r) => r.closedWith),
   };
 }
 
@@ -77,14 +74,14 @@ describe('room server', () => {
     async () => {
       const workers = await clientsIn(200);
       await joinAll(workers, 'bench-latency', false);
-      const cpu0 = await server.cpuMs();
-      const result = await traffic(workers, 'bench-latency', Number(process.env.RATE ?? 1000), 3);
-      console.log('server cpu', (await server.cpuMs()) - cpu0);
+      const cpuBefore = await server.cpuMs();
+      const result = await traffic(workers, 'bench-latency', 1000, 3);
+      const cpu = (await server.cpuMs()) - cpuBefore;
       const p50 = percentile(result.latencies, 0.5);
       const p99 = percentile(result.latencies, 0.99);
       figures.push(
         `200 clients, 1,000 messages/s: delivery p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (target p99 ≤ 10 ms); ` +
-          `${result.received} deliveries, ${result.gaps} gaps`,
+          `${result.received} deliveries, ${result.gaps} gaps; server CPU ${(cpu / 30).toFixed(0)} % of one core`,
       );
       await stopAll(workers);
     },

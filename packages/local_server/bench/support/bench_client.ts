@@ -11,17 +11,9 @@ export class BenchClient {
   private readonly waiters = new Map<number, (code: number) => void>();
   /** Set to hear events; frames are then parsed. */
   onEvent: ((event: RoomEvent) => void) | null = null;
-  /** Frames received so far. */
-  frames = 0;
-  closeCode: number | null = null;
-  closeReason = '';
 
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (data) => this.receive(data.toString()));
-    ws.on('close', (code, reason) => {
-      this.closeCode = code;
-      this.closeReason = reason.toString();
-    });
     ws.on('error', () => {});
   }
 
@@ -41,7 +33,6 @@ export class BenchClient {
   }
 
   private receive(text: string): void {
-    this.frames++;
     if (this.onEvent) {
       for (const item of JSON.parse(text) as ServerItem[]) {
         if (item.kind === 'event') this.onEvent(item);
@@ -80,15 +71,6 @@ export class BenchClient {
   close(): void {
     this.ws.terminate();
   }
-}
-
-/** Signs `users` in, `parallel` at a time. */
-export async function signInAll(url: string, users: BenchUser[], parallel = 50): Promise<BenchClient[]> {
-  const clients: BenchClient[] = [];
-  for (let i = 0; i < users.length; i += parallel) {
-    clients.push(...(await Promise.all(users.slice(i, i + parallel).map((user) => BenchClient.signedIn(url, user)))));
-  }
-  return clients;
 }
 
 /** The value below which `share` of the samples lie. */

@@ -20,7 +20,7 @@ export type WorkerAnswer =
   | { kind: 'joined'; refused: number }
   | { kind: 'stopped' }
   | { kind: 'sent' }
-  | { kind: 'report'; latencies: Float64Array; gaps: number; received: number; frames: number; closedWith: (string | null)[] }
+  | { kind: 'report'; latencies: Float64Array; gaps: number; received: number }
   | { kind: 'closed' };
 
 /** Milliseconds on a clock that every thread of the process shares. */
@@ -93,7 +93,7 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
       await traffic(request);
       return { kind: 'sent' };
     case 'report':
-      return { kind: 'report', latencies: Float64Array.from(latencies), gaps, received, frames: clients.reduce((n, c) => n + c.frames, 0), closedWith: clients.map((c) => (c.closeCode === null ? null : `${c.closeCode} ${c.closeReason}`)) };
+      return { kind: 'report', latencies: Float64Array.from(latencies), gaps, received };
     case 'close':
       for (const client of clients) client.close();
       clients = [];
