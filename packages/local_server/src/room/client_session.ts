@@ -25,6 +25,9 @@ export interface SessionBounds {
  * passed. An event in a quiet room goes out at once; under load each connection gets at most one
  * frame per interval, which bounds the socket writes (the server's main cost).
  */
+// Taken at load: output keeps flowing when a test fakes the timers of the room's own schedules.
+const { setTimeout: realSetTimeout, setImmediate: realSetImmediate } = globalThis;
+
 export class OutputScheduler {
   private readonly dirty = new Set<ClientSession>();
   private scheduled = false;
@@ -37,8 +40,8 @@ export class OutputScheduler {
     if (this.scheduled) return;
     this.scheduled = true;
     const wait = this.lastFlushAt + this.intervalMs - performance.now();
-    if (wait <= 0) setImmediate(this.flushAll);
-    else setTimeout(this.flushAll, wait);
+    if (wait <= 0) realSetImmediate(this.flushAll);
+    else realSetTimeout(this.flushAll, wait);
   }
 
   remove(session: ClientSession): void {
