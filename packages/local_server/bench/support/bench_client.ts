@@ -11,6 +11,8 @@ export class BenchClient {
   private readonly waiters = new Map<number, (code: number) => void>();
   /** Set to hear events; frames are then parsed. */
   onEvent: ((event: RoomEvent) => void) | null = null;
+  /** Set to see each frame's text as it arrives, before (and instead of) any parse. */
+  onFrame: ((text: string) => void) | null = null;
 
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (data) => this.receive(data.toString()));
@@ -33,6 +35,11 @@ export class BenchClient {
   }
 
   private receive(text: string): void {
+    if (this.onFrame) {
+      this.onFrame(text);
+      for (const match of text.matchAll(replyPattern)) this.settle(Number(match[1]), Number(match[2]));
+      return;
+    }
     if (this.onEvent) {
       for (const item of JSON.parse(text) as ServerItem[]) {
         if (item.kind === 'event') this.onEvent(item);

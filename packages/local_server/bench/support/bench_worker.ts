@@ -33,18 +33,22 @@ let gaps = 0;
 let received = 0;
 const lastSeq = new Map<BenchClient, Map<string, number>>();
 
+/** The custom messages of the traffic: "<sender>:<seq>:<sent at>:", found in the frame's text. */
+const messagePattern = /"data":"([^":]+):(\d+):([\d.]+):/g;
+
 function listen(client: BenchClient): void {
   const seen = new Map<string, number>();
   lastSeq.set(client, seen);
-  client.onEvent = (event) => {
-    if (event.name !== 'onCustomMessageReceived') return;
-    const text = String(event.data.data);
-    const [sender, seq, sentAt] = text.split(':', 3);
-    received++;
-    latencies.push(now() - Number(sentAt));
-    const previous = seen.get(sender!);
-    if (previous !== undefined && Number(seq) !== previous + 1) gaps++;
-    seen.set(sender!, Number(seq));
+  // Latency is taken when the frame arrives; the scan stands in for the client's decoding.
+  client.onFrame = (text) => {
+    const arrived = now();
+    for (const [, sender, seq, sentAt] of text.matchAll(messagePattern)) {
+      received++;
+      latencies.push(arrived - Number(sentAt));
+      const previous = seen.get(sender!);
+      if (previous !== undefined && Number(seq) !== previous + 1) gaps++;
+      seen.set(sender!, Number(seq));
+    }
   };
 }
 
