@@ -193,7 +193,7 @@ describe('room server: size limits', () => {
   });
 
   it('splits what one turn sends into frames under the frame bound, in order', async () => {
-    await start({ maxFrameChars: 2000 });
+    await start({ maxFrameChars: 2000, maxRoomPropertyChars: 100_000 });
     const hostClient = await joined(host);
     const memberClient = await joined(member);
     await hostClient.request('joinChatroom', { roomUuid: 'r1' });
@@ -210,9 +210,12 @@ describe('room server: size limits', () => {
     const frames = memberClient.frameLengths.slice(framesBefore);
     expect(frames.length).toBeGreaterThan(1);
     expect(Math.max(...frames)).toBeLessThanOrEqual(2000 + 2);
-    // One item larger than the bound goes out in a frame of its own.
-    const big = await hostClient.request('updateRoomProperty', { roomUuid: 'r1', key: 'big', value: 'y'.repeat(5000) });
-    expect(big.code).toBe(0);
+    // One item larger than the bound goes out in a frame of its own, as text.
+    const value = 'y'.repeat(70_000);
+    expect((await hostClient.request('updateRoomProperty', { roomUuid: 'r1', key: 'big', value })).code).toBe(0);
+    const event = await memberClient.waitForEvent('onRoomPropertiesChanged', (e: any) => 'big' in e.data.properties);
+    expect((event.data.properties as Record<string, string>).big).toBe(value);
+    expect(memberClient.frameLengths.at(-1)).toBeGreaterThan(70_000);
   });
 });
 

@@ -21,7 +21,8 @@ export class RawRoomClient {
   closeReason = '';
 
   private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (data) => {
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) throw new Error('the room server sent a binary frame');
       const text = data.toString();
       this.frameLengths.push(text.length);
       for (const item of JSON.parse(text) as ServerItem[]) {

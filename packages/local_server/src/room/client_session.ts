@@ -53,14 +53,32 @@ export class OutputScheduler {
     this.lastFlushAt = performance.now();
     const sessions = [...this.dirty];
     this.dirty.clear();
-    for (const session of sessions) session.flush();
+    const memo = new FrameMemo();
+    for (const session of sessions) session.flush(memo);
   };
+}
+
+/**
+ * The bytes of the last small frame of a flush: connections that get the very same items (the
+ * members of a room hearing its events) share one encoding of them.
+ */
+export class FrameMemo {
+  private items: readonly OutItem[] = [];
+  private bytes: Buffer | null = null;
+
+  bytesOf(items: readonly OutItem[]): Buffer {
+    if (this.bytes && items.length === this.items.length && items.every((item, i) => item === this.items[i])) return this.bytes;
+    const texts = items.map((item) => (typeof item === 'string' ? item : item.join('')));
+    this.items = items;
+    this.bytes = Buffer.from(texts.length === 1 ? `[${texts[0]}]` : `[${texts.join(',')}]`);
+    return this.bytes;
+  }
 }
 
 const immediate = new OutputScheduler();
 
 /** An item of the outbox: JSON text, or JSON text in pieces (written out without joining them). */
-type OutItem = string | readonly string[];
+export type OutItem = string | readonly string[];
 
 const itemChars = (item: OutItem): number => {
   if (typeof item === 'string') return item.length;
@@ -138,7 +156,7 @@ export class ClientSession {
     this.scheduler.add(this);
   }
 
-  flush(): void {
+  flush(memo: FrameMemo = new FrameMemo()): void {
     this.scheduler.remove(this);
     if (this.closed || this.outbox.length === 0) return;
     if (this.queuedChars + this.transport.bufferedBytes > this.bounds.maxOutboxBytes) {
@@ -155,25 +173,24 @@ export class ClientSession {
       for (let i = 0; i < items.length; i++) {
         const size = itemChars(items[i]!) + 1;
         if (i > start && length + size > max) {
-          this.sendFrame(items, start, i, length);
+          this.sendFrame(items, start, i, length, memo);
           start = i;
           length = 0;
         }
         length += size;
       }
-      this.sendFrame(items, start, items.length, length);
+      this.sendFrame(items, start, items.length, length, memo);
     } catch {
       // A frame that cannot be built or sent ends this connection, never the server.
       this.abort(1011, 'send failed');
     }
   }
 
-  private sendFrame(items: OutItem[], from: number, to: number, chars: number): void {
+  private sendFrame(items: OutItem[], from: number, to: number, chars: number, memo: FrameMemo): void {
     if (this.closed) return;
     const frame = from === 0 && to === items.length ? items : items.slice(from, to);
     if (chars < joinAsTextBelowChars) {
-      const texts = frame.map((item) => (typeof item === 'string' ? item : item.join('')));
-      this.transport.send(texts.length === 1 ? `[${texts[0]}]` : `[${texts.join(',')}]`);
+      this.transport.send(memo.bytesOf(frame));
       return;
     }
     // A big frame: each piece goes once into the frame's bytes, with no joined copy in between.

@@ -40,8 +40,9 @@ export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer
     };
     const session = new ClientSession(
       {
-        send: (text) => {
-          if (ws.readyState === ws.OPEN) ws.send(text);
+        send: (frame) => {
+          // Bytes go out as a text frame too: the protocol is JSON text.
+          if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
         },
         get bufferedBytes() {
           return ws.bufferedAmount;
