@@ -5,6 +5,7 @@
 // - a client that never reads among 200 that do: it is cut off, the server's heap stays under
 //   500 MB, and the others receive every message.
 // Each scenario runs once per bench; the figures and their targets are printed at the end.
+import { availableParallelism, loadavg } from 'node:os';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { percentile } from './support/bench_client';
 import { RoomServerProcess, type BenchWorker } from './support/room_server_process';
@@ -23,7 +24,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.stop();
-  console.log(['room server:', ...figures.map((line) => `  ${line}`)].join('\n'));
+  // Other work on the machine shows in the latencies: the load is printed beside them.
+  const load = `machine: load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
+  console.log(['room server:', ...figures.map((line) => `  ${line}`), `  ${load}`].join('\n'));
 });
 
 /** `count` signed-in clients over the worker threads; the first client of the first thread is the room's host. */

@@ -33,7 +33,7 @@ export interface RoomLimits {
 
 export const defaultRoomLimits: Readonly<RoomLimits> = Object.freeze({
   maxFrameChars: 1 << 20,
-  flushIntervalMs: 2,
+  flushIntervalMs: 4,
   maxOutboxBytes: 8 << 20,
   helloTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,
