@@ -157,6 +157,8 @@ describe('room engine: media', () => {
     await b.rtc.joinRtcChannel('r1', 'r1');
     await b.rtc.unmuteMyAudio('r1', true);
     await a.waitFor('onMemberJoinRtcChannel', ([e]) => e.userUuids.includes(bo.userUuid));
+    // B's reply can come before A hears B's microphone: the figures need A to know it is on.
+    await a.waitFor('onMemberAudioMuteChanged', ([e]) => e.userUuid === bo.userUuid && e.enabled);
     await a.rtc.enableAudioVolumeIndication('r1', 'r1', true, 100, true);
     const [volume] = await a.waitFor('onRtcAudioVolumeIndication');
     expect(volume.volumes.map((v: { userUuid: string }) => v.userUuid)).toEqual([bo.userUuid]);
