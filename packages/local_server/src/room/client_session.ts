@@ -21,10 +21,14 @@ export interface SessionBounds {
 
 /**
  * Flushes the queued output of sessions. One callback flushes every session with output: in the
- * next turn when the last flush is at least `intervalMs` ago, otherwise once that much time has
- * passed. An event in a quiet room goes out at once; under load each connection gets at most one
- * frame per interval, which bounds the socket writes (the server's main cost).
+ * next turn, unless the last flush wrote to many connections less than `intervalMs` ago; then
+ * once that much time has passed. A reply or an event in a small room goes out at once; a busy
+ * large room gets at most one frame per connection per interval, which bounds the socket writes
+ * (the server's main cost).
  */
+/** A flush that writes to at most this many connections costs little: the next one need not wait. */
+const smallFlushSessions = 16;
+
 // Taken at load: output keeps flowing when a test fakes the timers of the room's own schedules.
 const { setTimeout: realSetTimeout, setImmediate: realSetImmediate } = globalThis;
 
@@ -32,6 +36,7 @@ export class OutputScheduler {
   private readonly dirty = new Set<ClientSession>();
   private scheduled = false;
   private lastFlushAt = -Infinity;
+  private lastFlushSessions = 0;
 
   constructor(private readonly intervalMs = 0) {}
 
@@ -39,7 +44,7 @@ export class OutputScheduler {
     this.dirty.add(session);
     if (this.scheduled) return;
     this.scheduled = true;
-    const wait = this.lastFlushAt + this.intervalMs - performance.now();
+    const wait = this.lastFlushSessions > smallFlushSessions ? this.lastFlushAt + this.intervalMs - performance.now() : 0;
     if (wait <= 0) realSetImmediate(this.flushAll);
     else realSetTimeout(this.flushAll, wait);
   }
@@ -53,6 +58,7 @@ export class OutputScheduler {
     this.lastFlushAt = performance.now();
     const sessions = [...this.dirty];
     this.dirty.clear();
+    this.lastFlushSessions = sessions.length;
     const memo = new FrameMemo();
     for (const session of sessions) session.flush(memo);
   };
