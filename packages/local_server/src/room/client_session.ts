@@ -1,6 +1,6 @@
 // One client connection of the room server. Replies and events are queued as JSON texts and sent
 // together, in order, at the next flush (see `OutputScheduler`): as one array frame, or as
-// several when they would make a frame longer than the frame bound. What waits to go out (queued here and
+// several when one would be longer than the frame bound. What waits to go out (queued here and
 // buffered by the socket) is bounded; a connection that reads too slowly is closed with
 // "outbox full", so that it cannot hold the server's memory.
 import { RoomCloseCode, defaultRoomLimits } from './room_limits';
@@ -19,6 +19,12 @@ export interface SessionBounds {
   maxOutboxBytes: number;
 }
 
+/** A flush that writes to at most this many connections costs little: the next one need not wait. */
+const smallFlushSessions = 16;
+
+// Taken at load: output keeps flowing when a test fakes the timers of the room's own schedules.
+const { setTimeout: realSetTimeout, setImmediate: realSetImmediate } = globalThis;
+
 /**
  * Flushes the queued output of sessions. One callback flushes every session with output: in the
  * next turn, unless the last flush wrote to many connections less than `intervalMs` ago; then
@@ -26,12 +32,6 @@ export interface SessionBounds {
  * large room gets at most one frame per connection per interval, which bounds the socket writes
  * (the server's main cost).
  */
-/** A flush that writes to at most this many connections costs little: the next one need not wait. */
-const smallFlushSessions = 16;
-
-// Taken at load: output keeps flowing when a test fakes the timers of the room's own schedules.
-const { setTimeout: realSetTimeout, setImmediate: realSetImmediate } = globalThis;
-
 export class OutputScheduler {
   private readonly dirty = new Set<ClientSession>();
   private scheduled = false;
