@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// The benches as `npm run bench` runs them: each bench bundled with what it imports
+// (see scripts/bench.mjs), so that no call goes through the module runner.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    benchmark: {
+      include: ['packages/*/bench/**/.*.bundled.mjs'],
+    },
+  },
+});
