@@ -1,5 +1,5 @@
 import { MessageCodecError } from './message_codec';
-import { readUtf8 } from './utf8';
+import { readUtf8, type TextCache } from './utf8';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_TO_32 = 4294967296;
@@ -60,10 +60,29 @@ export class ReadBuffer {
   }
 
   getInt32(): number {
-    this.need(4);
-    const value = this.view.getInt32(this.pos, true);
-    this.pos += 4;
-    return value;
+    const at = this.pos;
+    if (at + 4 > this.bytes.length) throw corrupted();
+    const b = this.bytes;
+    this.pos = at + 4;
+    return b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24);
+  }
+
+  /** A size as the standard codec writes it: one byte below 254, else 254 and a uint16, else 255 and a uint32. */
+  getSize(): number {
+    const at = this.pos;
+    if (at >= this.bytes.length) throw corrupted();
+    const first = this.bytes[at];
+    if (first < 254) {
+      this.pos = at + 1;
+      return first;
+    }
+    this.pos = at + 1;
+    return first === 254 ? this.getUint16() : this.getUint32();
+  }
+
+  /** The type byte that comes next, without reading it (-1 at the end). */
+  peekUint8(): number {
+    return this.pos < this.bytes.length ? this.bytes[this.pos] : -1;
   }
 
   /** A 64-bit signed integer as a number; one outside the safe-integer range throws. */
@@ -111,11 +130,11 @@ export class ReadBuffer {
   }
 
   /** `length` bytes of UTF-8 text; malformed UTF-8 throws `MessageCodecError`. */
-  getUtf8(length: number): string {
+  getUtf8(length: number, cache?: TextCache): string {
     this.need(length);
     let text: string;
     try {
-      text = readUtf8(this.bytes, this.pos, length);
+      text = cache === undefined ? readUtf8(this.bytes, this.pos, length) : cache.read(this.bytes, this.pos, length);
     } catch {
       throw new MessageCodecError('Message corrupted: malformed UTF-8 text');
     }

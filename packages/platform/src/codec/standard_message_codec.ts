@@ -1,7 +1,7 @@
 import { textOf } from 'corvane_common';
 import { MessageCodecError, type MessageCodec } from './message_codec';
 import { ReadBuffer } from './read_buffer';
-import { encodeUtf8 } from './utf8';
+import { TextCache } from './utf8';
 import { WriteBuffer } from './write_buffer';
 
 // Type bytes of the standard kinds. Bytes from 128 up are left to the codecs that extend this one.
@@ -21,6 +21,9 @@ const LIST = 12;
 const MAP = 13;
 const FLOAT32_LIST = 14;
 
+/** A codec keeps its buffer for the next message up to this size. */
+const KEPT_BUFFER_BYTES = 1 << 20;
+
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 
@@ -39,15 +42,45 @@ const INT32_MAX = 0x7fffffff;
  * Codecs that carry more kinds extend `writeValue` (their own type byte, 128 or more, then
  * `super.writeValue` of the value's standard form) and `readValueOfType` (their bytes; every
  * other byte back to `super.readValueOfType`).
+ *
+ * Each codec writes its messages into one buffer that it keeps (each message is one exact copy
+ * of it) and reads map keys through a small table of the keys it has seen.
  */
 export class StandardMessageCodec implements MessageCodec<unknown> {
   static readonly instance = new StandardMessageCodec();
 
+  #buffer: WriteBuffer | null = null;
+  /** Map keys as strings already made, so that each key is made once. */
+  readonly #keys = new TextCache();
+
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    const buffer = new WriteBuffer();
-    this.writeValue(buffer, message);
-    return buffer.done();
+    // A message encoded while another one is (from inside writeValue) gets a buffer of its own.
+    const buffer = this.#buffer ?? new WriteBuffer(1024);
+    this.#buffer = null;
+    try {
+      buffer.reset(KEPT_BUFFER_BYTES);
+      this.writeValue(buffer, message);
+      return buffer.copy();
+    } finally {
+      this.#buffer = buffer;
+    }
+  }
+
+  /**
+   * Runs `write` on the codec's own buffer, reset, and yields one copy of what it wrote; for
+   * codecs built on this one (the method codec) that write more than one value per message.
+   */
+  encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
+    const buffer = this.#buffer ?? new WriteBuffer(1024);
+    this.#buffer = null;
+    try {
+      buffer.reset(KEPT_BUFFER_BYTES);
+      write(buffer);
+      return buffer.copy();
+    } finally {
+      this.#buffer = buffer;
+    }
   }
 
   decodeMessage(message: Uint8Array | null): unknown {
@@ -62,13 +95,13 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     switch (typeof value) {
       case 'string':
         buffer.putUint8(STRING);
-        if (!buffer.tryPutShortUtf8(value)) {
-          const bytes = encodeUtf8(value);
-          this.writeSize(buffer, bytes.length);
-          buffer.putUint8List(bytes);
-        }
+        buffer.putText(value);
         return;
       case 'number':
+        if ((value | 0) === value && (value !== 0 || 1 / value > 0)) {
+          buffer.putTypedInt32(INT32, value);
+          return;
+        }
         this.writeNumber(buffer, value);
         return;
       case 'boolean':
@@ -100,9 +133,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         } else if (isPlainObject(value)) {
           const keys = Object.keys(value);
           this.writeListStart(buffer, MAP, keys.length);
-          for (const key of keys) {
-            this.writeValue(buffer, key);
-            this.writeValue(buffer, (value as Record<string, unknown>)[key]);
+          for (let i = 0; i < keys.length; i++) {
+            buffer.putUint8(STRING);
+            buffer.putText(keys[i]);
+            this.writeValue(buffer, (value as Record<string, unknown>)[keys[i]]);
           }
         } else {
           throw unsupported(value);
@@ -113,8 +147,52 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     }
   }
 
+  /** One value; the standard kinds are read here, every other type byte goes to `readValueOfType`. */
   readValue(buffer: ReadBuffer): unknown {
-    return this.readValueOfType(buffer.getUint8(), buffer);
+    const type = buffer.getUint8();
+    switch (type) {
+      case NULL:
+        return null;
+      case TRUE:
+        return true;
+      case FALSE:
+        return false;
+      case INT32:
+        return buffer.getInt32();
+      case STRING:
+        return buffer.getUtf8(buffer.getSize());
+      case LIST:
+        return this.readList(buffer);
+      case MAP:
+        return this.readMap(buffer);
+      default:
+        return this.readValueOfType(type, buffer);
+    }
+  }
+
+  /** The items of a list, after its type byte. */
+  readList(buffer: ReadBuffer): unknown[] {
+    const length = this.readCount(buffer, 1);
+    const list = new Array<unknown>(length);
+    for (let i = 0; i < length; i++) list[i] = this.readValue(buffer);
+    return list;
+  }
+
+  /** The entries of a map, after its type byte; text keys come from the codec's table of keys. */
+  readMap(buffer: ReadBuffer): Map<unknown, unknown> {
+    const length = this.readCount(buffer, 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < length; i++) {
+      let key: unknown;
+      if (buffer.peekUint8() === STRING) {
+        buffer.getUint8();
+        key = buffer.getUtf8(buffer.getSize(), this.#keys);
+      } else {
+        key = this.readValue(buffer);
+      }
+      map.set(key, this.readValue(buffer));
+    }
+    return map;
   }
 
   readValueOfType(type: number, buffer: ReadBuffer): unknown {
@@ -143,21 +221,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return buffer.getFloat32List(this.readSize(buffer));
       case FLOAT64_LIST:
         return buffer.getFloat64List(this.readSize(buffer));
-      case LIST: {
-        const length = this.readCount(buffer, 1);
-        const list = new Array<unknown>(length);
-        for (let i = 0; i < length; i++) list[i] = this.readValue(buffer);
-        return list;
-      }
-      case MAP: {
-        const length = this.readCount(buffer, 2);
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < length; i++) {
-          const key = this.readValue(buffer);
-          map.set(key, this.readValue(buffer));
-        }
-        return map;
-      }
+      case LIST:
+        return this.readList(buffer);
+      case MAP:
+        return this.readMap(buffer);
       case LARGE_INT:
         throw new MessageCodecError('Message corrupted: integers beyond 64 bits are not supported');
       default:
@@ -178,14 +245,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   }
 
   readSize(buffer: ReadBuffer): number {
-    const first = buffer.getUint8();
-    if (first < 254) return first;
-    return first === 254 ? buffer.getUint16() : buffer.getUint32();
+    return buffer.getSize();
   }
 
   /** A list or map size, checked against the bytes left (each item takes at least one). */
-  private readCount(buffer: ReadBuffer, bytesPerItem: number): number {
-    const count = this.readSize(buffer);
+  readCount(buffer: ReadBuffer, bytesPerItem: number): number {
+    const count = buffer.getSize();
     if (count * bytesPerItem > buffer.remaining) throw new MessageCodecError('Message corrupted');
     return count;
   }

@@ -2,7 +2,6 @@ import { PlatformException } from '../messaging/platform_exception';
 import { MessageCodecError, MethodCall, type ErrorEnvelopeOptions, type MethodCodec } from './message_codec';
 import { ReadBuffer } from './read_buffer';
 import { StandardMessageCodec } from './standard_message_codec';
-import { WriteBuffer } from './write_buffer';
 
 const SUCCESS = 0;
 const ERROR = 1;
@@ -20,10 +19,11 @@ export class StandardMethodCodec implements MethodCodec {
   constructor(readonly messageCodec: StandardMessageCodec = StandardMessageCodec.instance) {}
 
   encodeMethodCall(call: MethodCall): Uint8Array {
-    const buffer = new WriteBuffer();
-    this.messageCodec.writeValue(buffer, call.method);
-    this.messageCodec.writeValue(buffer, call.arguments);
-    return buffer.done();
+    const codec = this.messageCodec;
+    return codec.encodeWith((buffer) => {
+      codec.writeValue(buffer, call.method);
+      codec.writeValue(buffer, call.arguments);
+    });
   }
 
   decodeMethodCall(message: Uint8Array | null): MethodCall {
@@ -38,19 +38,21 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(SUCCESS);
-    this.messageCodec.writeValue(buffer, result);
-    return buffer.done();
+    const codec = this.messageCodec;
+    return codec.encodeWith((buffer) => {
+      buffer.putUint8(SUCCESS);
+      codec.writeValue(buffer, result);
+    });
   }
 
   encodeErrorEnvelope(error: ErrorEnvelopeOptions): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(ERROR);
-    this.messageCodec.writeValue(buffer, error.code);
-    this.messageCodec.writeValue(buffer, error.message ?? null);
-    this.messageCodec.writeValue(buffer, error.details ?? null);
-    return buffer.done();
+    const codec = this.messageCodec;
+    return codec.encodeWith((buffer) => {
+      buffer.putUint8(ERROR);
+      codec.writeValue(buffer, error.code);
+      codec.writeValue(buffer, error.message ?? null);
+      codec.writeValue(buffer, error.details ?? null);
+    });
   }
 
   decodeEnvelope(envelope: Uint8Array): unknown {

@@ -8,9 +8,6 @@ const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 export const SHORT_TEXT = 64;
 
 /** Most bytes a text of `length` UTF-16 units can take. */
-/** ASCII texts up to this many bytes are decoded by hand. */
-const SHORT_DECODE = 16;
-
 export function maxUtf8Length(length: number): number {
   return length * 3;
 }
@@ -24,8 +21,17 @@ export function writeUtf8(text: string, target: Uint8Array, offset: number): num
   if (text.length > SHORT_TEXT) {
     return encoder.encodeInto(text, target.subarray(offset)).written;
   }
+  return writeUtf8Units(text, 0, target, offset);
+}
+
+/**
+ * Writes `text` from its UTF-16 unit `from` to its end as UTF-8 into `target` from `offset`, by
+ * hand, and returns the number of bytes written; `target` must have room for
+ * maxUtf8Length(text.length - from) bytes.
+ */
+export function writeUtf8Units(text: string, from: number, target: Uint8Array, offset: number): number {
   let pos = offset;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = from; i < text.length; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       target[pos++] = c;
@@ -64,20 +70,79 @@ export function encodeUtf8(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+/** ASCII texts up to this many bytes are built from their bytes in one call; longer ones are decoded. */
+const SHORT_ASCII = 24;
+
 /**
  * Reads `length` bytes of UTF-8 from `bytes` at `offset`. Malformed UTF-8 throws a TypeError.
+ * A short ASCII text is made in one call from its bytes; anything else goes to TextDecoder.
  */
 export function readUtf8(bytes: Uint8Array, offset: number, length: number): string {
-  if (length <= SHORT_DECODE) {
-    let text = '';
-    let i = offset;
-    const end = offset + length;
-    for (; i < end; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) break;
-      text += String.fromCharCode(b);
-    }
-    if (i === end) return text;
+  if (length <= SHORT_ASCII) {
+    const text = shortAscii(bytes, offset, length);
+    if (text !== null) return text;
   }
   return strictDecoder.decode(bytes.subarray(offset, offset + length));
 }
+
+const fromCodes = String.fromCharCode;
+
+/** The text of `length` (at most SHORT_ASCII) bytes when they are all ASCII, else null. */
+export function shortAscii(b: Uint8Array, at: number, length: number): string | null {
+  let high = 0;
+  for (let i = at, end = at + length; i < end; i++) high |= b[i];
+  if (high >= 0x80) return null;
+  switch (length) {
+    case 0: return '';
+    case 1: return fromCodes(b[at]);
+    case 2: return fromCodes(b[at], b[at + 1]);
+    case 3: return fromCodes(b[at], b[at + 1], b[at + 2]);
+    case 4: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3]);
+    case 5: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4]);
+    case 6: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5]);
+    case 7: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6]);
+    case 8: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7]);
+    case 9: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8]);
+    case 10: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9]);
+    case 11: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10]);
+    case 12: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11]);
+    default: {
+      // 13 to SHORT_ASCII: one reused list of codes, one call.
+      const codes = asciiCodes;
+      codes.length = length;
+      for (let i = 0; i < length; i++) codes[i] = b[at + i];
+      return fromCodes.apply(null, codes);
+    }
+  }
+}
+
+const asciiCodes: number[] = [];
+
+/**
+ * Texts read again and again (map keys): a small table from the bytes of a short ASCII text to
+ * the one string made for it, so that a key is made once and keeps its hash for the maps it
+ * goes into.
+ */
+export class TextCache {
+  private readonly slots: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SLOTS).fill(undefined);
+
+  /** The text of `length` bytes at `at`, from the table when it holds them. */
+  read(b: Uint8Array, at: number, length: number): string {
+    if (length > SHORT_ASCII) return readUtf8(b, at, length);
+    let hash = length;
+    for (let i = at, end = at + length; i < end; i++) hash = (Math.imul(hash, 31) + b[i]) | 0;
+    const slot = (hash ^ (hash >>> 10)) & (TEXT_CACHE_SLOTS - 1);
+    const cached = this.slots[slot];
+    if (cached !== undefined && cached.length === length) {
+      let i = 0;
+      while (i < length && cached.charCodeAt(i) === b[at + i]) i++;
+      if (i === length) return cached;
+    }
+    const text = shortAscii(b, at, length);
+    if (text === null) return strictDecoder.decode(b.subarray(at, at + length));
+    this.slots[slot] = text;
+    return text;
+  }
+}
+
+const TEXT_CACHE_SLOTS = 512;

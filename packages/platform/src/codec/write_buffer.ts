@@ -1,14 +1,20 @@
 import { MessageCodecError } from './message_codec';
-import { maxUtf8Length, writeUtf8 } from './utf8';
+import { encodeUtf8Into, maxUtf8Length, writeUtf8, writeUtf8Units } from './utf8';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_TO_32 = 4294967296;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Texts longer than this many UTF-16 units are written by TextEncoder, shorter ones by hand. */
+const HAND_WRITTEN_TEXT = 512;
+
 /**
  * A growable little-endian byte buffer for writing one message. The list writers and the
  * float64 writer align their data to the element size, counted from the start of the message.
+ *
+ * A codec may keep one buffer for all its messages: `copy()` yields the bytes written (one exact
+ * copy) and `reset()` starts the next message in the same memory.
  */
 export class WriteBuffer {
   private bytes: Uint8Array;
@@ -27,7 +33,7 @@ export class WriteBuffer {
   }
 
   putUint8(value: number): void {
-    this.reserve(1);
+    if (this.length >= this.bytes.length) this.reserve(1);
     this.bytes[this.length++] = value;
   }
 
@@ -45,8 +51,26 @@ export class WriteBuffer {
 
   putInt32(value: number): void {
     this.reserve(4);
-    this.view.setInt32(this.length, value, true);
-    this.length += 4;
+    const bytes = this.bytes;
+    const at = this.length;
+    bytes[at] = value;
+    bytes[at + 1] = value >> 8;
+    bytes[at + 2] = value >> 16;
+    bytes[at + 3] = value >> 24;
+    this.length = at + 4;
+  }
+
+  /** A type byte followed by an int32, the commonest pair of a message. */
+  putTypedInt32(type: number, value: number): void {
+    this.reserve(5);
+    const bytes = this.bytes;
+    const at = this.length;
+    bytes[at] = type;
+    bytes[at + 1] = value;
+    bytes[at + 2] = value >> 8;
+    bytes[at + 3] = value >> 16;
+    bytes[at + 4] = value >> 24;
+    this.length = at + 5;
   }
 
   /** Writes a 64-bit signed integer: a safe integer number, or a bigint in the 64-bit range. */
@@ -108,11 +132,86 @@ export class WriteBuffer {
     return true;
   }
 
+  /**
+   * Writes a text as its size (one byte below 254, else 254 and a uint16 below 0x10000, else
+   * 255 and a uint32) followed by its UTF-8 bytes. ASCII is copied unit by unit; the first
+   * other unit hands the rest of the text to the UTF-8 writer. The size is first assumed to
+   * be that of an ASCII text and the bytes are moved when it turns out longer.
+   */
+  putText(text: string): void {
+    const units = text.length;
+    if (units > HAND_WRITTEN_TEXT) {
+      this.putLongText(text);
+      return;
+    }
+    this.reserve(3 + maxUtf8Length(units));
+    const bytes = this.bytes;
+    const start = this.length;
+    const prefix = units < 254 ? 1 : 3;
+    const data = start + prefix;
+    let i = 0;
+    for (; i < units; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      bytes[data + i] = c;
+    }
+    const size = i === units ? units : i + writeUtf8Units(text, i, bytes, data + i);
+    this.finishText(start, prefix, size);
+  }
+
+  /** Writes the size of a text whose bytes were written after a prefix of `prefix` bytes. */
+  private finishText(start: number, prefix: number, size: number): void {
+    const bytes = this.bytes;
+    const needed = size < 254 ? 1 : size < 0x10000 ? 3 : 5;
+    // Only ever longer than assumed (there are at least as many bytes as units), and the room
+    // reserved before writing covers the longest prefix.
+    if (needed !== prefix) bytes.copyWithin(start + needed, start + prefix, start + prefix + size);
+    if (needed === 1) {
+      bytes[start] = size;
+    } else if (needed === 3) {
+      bytes[start] = 254;
+      bytes[start + 1] = size;
+      bytes[start + 2] = size >> 8;
+    } else {
+      bytes[start] = 255;
+      this.view.setUint32(start + 1, size, true);
+    }
+    this.length = start + needed + size;
+  }
+
+  private putLongText(text: string): void {
+    const max = maxUtf8Length(text.length);
+    this.reserve(5 + max);
+    const start = this.length;
+    const prefix = text.length < 0x10000 ? 3 : 5;
+    const { written } = encodeUtf8Into(text, this.bytes.subarray(start + prefix, start + prefix + max));
+    this.finishText(start, prefix, written);
+  }
+
   /** The message written; the buffer cannot be used afterwards. */
   done(): Uint8Array {
     if (this.finished) throw new Error('WriteBuffer.done() was already called');
     this.finished = true;
+    const message = this.bytes.slice(0, this.length);
+    // Every later write finds no room and so reaches the check in reserve().
+    this.bytes = new Uint8Array(0);
+    this.view = new DataView(this.bytes.buffer);
+    return message;
+  }
+
+  /** One exact copy of the bytes written so far. */
+  copy(): Uint8Array {
     return this.bytes.slice(0, this.length);
+  }
+
+  /** Starts a new message in the same memory; `maxCapacity` drops memory grown beyond it. */
+  reset(maxCapacity = Infinity): void {
+    this.length = 0;
+    this.finished = false;
+    if (this.bytes.length === 0 || this.bytes.length > maxCapacity) {
+      this.bytes = new Uint8Array(Math.min(maxCapacity, 1024));
+      this.view = new DataView(this.bytes.buffer);
+    }
   }
 
   private putTypedList(list: Int32Array | BigInt64Array | Float32Array | Float64Array, elementSize: number): void {
@@ -147,7 +246,7 @@ export class WriteBuffer {
     if (this.finished) throw new Error('WriteBuffer.done() was already called');
     const needed = this.length + extra;
     if (needed <= this.bytes.length) return;
-    let capacity = this.bytes.length * 2;
+    let capacity = Math.max(64, this.bytes.length * 2);
     while (capacity < needed) capacity *= 2;
     const grown = new Uint8Array(capacity);
     grown.set(this.bytes.subarray(0, this.length));
