@@ -71,7 +71,7 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 /** ASCII texts up to this many bytes are built from their bytes in one call; longer ones are decoded. */
-const SHORT_ASCII = 24;
+const SHORT_ASCII = 40;
 
 /**
  * Reads `length` bytes of UTF-8 from `bytes` at `offset`. Malformed UTF-8 throws a TypeError.
@@ -111,7 +111,7 @@ export function shortAscii(b: Uint8Array, at: number, length: number): string | 
       const codes = asciiCodes;
       codes.length = length;
       for (let i = 0; i < length; i++) codes[i] = b[at + i];
-      return fromCodes.apply(null, codes);
+      return fromCodes(...codes);
     }
   }
 }
@@ -128,10 +128,10 @@ export class TextCache {
 
   /** The text of `length` bytes at `at`, from the table when it holds them. */
   read(b: Uint8Array, at: number, length: number): string {
-    if (length > SHORT_ASCII) return readUtf8(b, at, length);
-    let hash = length;
-    for (let i = at, end = at + length; i < end; i++) hash = (Math.imul(hash, 31) + b[i]) | 0;
-    const slot = (hash ^ (hash >>> 10)) & (TEXT_CACHE_SLOTS - 1);
+    if (length > SHORT_ASCII || length === 0) return readUtf8(b, at, length);
+    // The slot from the length and the bytes at both ends; the comparison below decides.
+    const last = at + length - 1;
+    const slot = (length ^ (b[at] << 1) ^ (b[at + 1] << 3) ^ (b[last] << 4) ^ (b[last - 1] << 2)) & (TEXT_CACHE_SLOTS - 1);
     const cached = this.slots[slot];
     if (cached !== undefined && cached.length === length) {
       let i = 0;

@@ -1,4 +1,6 @@
 import { StandardMessageCodec, type ReadBuffer, type WriteBuffer } from 'corvane_platform';
+import type { FieldListReader, FieldListWriter } from './record_wire';
+import { recordWires } from './record_wire_generated';
 import { nestedRecordClasses, type BridgeRecord, type RecordClass } from './schema';
 
 /** The first type byte of the bridge's records; the record at place i of a class table is 128 + i. */
@@ -47,10 +49,16 @@ export function deriveClassTable(records: readonly RecordClass[], options?: Clas
  * list, written through this codec, so records inside it get their own tags). A tag of the
  * table is read as the record built from the list that follows; every other type byte goes to
  * the standard codec, which refuses what it does not know.
+ *
+ * The records of the bridge are written and read by their generated writers and readers
+ * (record_wire_generated.ts), straight between the record and the bytes; a record class without
+ * one (one declared elsewhere) goes through its `encode()` and `decode()`.
  */
 export class BridgeCodec extends StandardMessageCodec {
   readonly #table: readonly RecordClass[];
   readonly #tags = new Map<RecordClass, number>();
+  readonly #writers = new Map<RecordClass, { readonly tag: number; readonly write: FieldListWriter | null }>();
+  readonly #readers: readonly (FieldListReader | null)[];
 
   constructor(
     /** The codec's name, such as "_RoomServiceApiCodec". */
@@ -61,8 +69,11 @@ export class BridgeCodec extends StandardMessageCodec {
     if (classTable.length > 256 - FIRST_RECORD_TAG) throw new Error(`${name}: too many records`);
     this.#table = classTable;
     classTable.forEach((recordClass, place) => {
-      if (!this.#tags.has(recordClass)) this.#tags.set(recordClass, FIRST_RECORD_TAG + place);
+      if (this.#tags.has(recordClass)) return;
+      this.#tags.set(recordClass, FIRST_RECORD_TAG + place);
+      this.#writers.set(recordClass, { tag: FIRST_RECORD_TAG + place, write: recordWires.get(recordClass)?.write ?? null });
     });
+    this.#readers = classTable.map((recordClass) => recordWires.get(recordClass)?.read ?? null);
   }
 
   /** The records by place: the record of tag t is `classTable[t - 128]`. */
@@ -81,11 +92,12 @@ export class BridgeCodec extends StandardMessageCodec {
   }
 
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (typeof value === 'object' && value !== null) {
-      const tag = this.#tags.get(value.constructor as RecordClass);
-      if (tag !== undefined) {
-        buffer.putUint8(tag);
-        super.writeValue(buffer, (value as BridgeRecord).encode());
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const writer = this.#writers.get(value.constructor as RecordClass);
+      if (writer !== undefined) {
+        buffer.putUint8(writer.tag);
+        if (writer.write !== null) writer.write(this, buffer, value);
+        else super.writeValue(buffer, (value as BridgeRecord).encode());
         return;
       }
     }
@@ -95,7 +107,8 @@ export class BridgeCodec extends StandardMessageCodec {
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     const place = type - FIRST_RECORD_TAG;
     if (place >= 0 && place < this.#table.length) {
-      return this.#table[place].decode(this.readValue(buffer));
+      const read = this.#readers[place];
+      return read !== null ? read(this, buffer) : this.#table[place].decode(this.readValue(buffer));
     }
     return super.readValueOfType(type, buffer);
   }

@@ -313,6 +313,12 @@ export interface RecordConstructor<F extends FieldMap> {
   decode<T>(this: new (init: any) => T, list: unknown): T;
 }
 
+/**
+ * Given to a record's constructor instead of its fields, makes an empty record that a reader
+ * of the wire then fills, field by field in declaration order (see record_wire.ts).
+ */
+export const FILLED_FROM_WIRE: unique symbol = Symbol('filled from the wire');
+
 /** Declares a record class: `export class X extends defineRecord('X', { ...fields }) {}`. */
 export function defineRecord<const F extends FieldMap>(name: string, fields: F): RecordConstructor<F> {
   const entries: RecordFieldEntry[] = Object.entries(fields).map(([fieldName, field]) => ({
@@ -327,7 +333,8 @@ export function defineRecord<const F extends FieldMap>(name: string, fields: F):
   class BridgeRecordBase implements BridgeRecord {
     static readonly schema = schema;
 
-    constructor(init: Record<string, unknown>) {
+    constructor(init: Record<string, unknown> | typeof FILLED_FROM_WIRE) {
+      if (init === FILLED_FROM_WIRE) return;
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < names.length; i++) self[names[i]] = init[names[i]] ?? null;
     }
