@@ -52,13 +52,21 @@ describe('decode 1,000 members', () => {
   bench('JSON.parse', timed('json decode', () => JSON.parse(json)));
 });
 
+/** Encode and decode together may take at most this many times what JSON takes. */
+const TARGET_RATIO = 1.2;
+
 afterAll(() => {
   const ratio = (a: string, b: string) => (mean(a) / mean(b)).toFixed(2);
+  const codecBoth = mean('codec encode') + mean('codec decode');
+  const jsonBoth = mean('json encode') + mean('json decode');
+  const both = codecBoth / jsonBoth;
   console.log(
     [
       `standard codec vs JSON, 1,000 members (${encoded.length} bytes vs ${json.length} characters):`,
       `  encode: ${mean('codec encode').toFixed(3)} ms vs ${mean('json encode').toFixed(3)} ms, ratio ${ratio('codec encode', 'json encode')}`,
       `  decode: ${mean('codec decode').toFixed(3)} ms vs ${mean('json decode').toFixed(3)} ms, ratio ${ratio('codec decode', 'json decode')}`,
+      `  encode + decode: ${codecBoth.toFixed(3)} ms vs ${jsonBoth.toFixed(3)} ms, ratio ${both.toFixed(2)} ` +
+        `(target at most ${TARGET_RATIO}: ${both <= TARGET_RATIO ? 'met' : 'NOT met'})`,
     ].join('\n'),
   );
 });

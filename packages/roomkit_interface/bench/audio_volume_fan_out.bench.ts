@@ -37,6 +37,9 @@ function setUp(): void {
   });
 }
 
+/** One event may take at most this long from the host's encoding to the listener's callback. */
+const TARGET_MICROSECONDS = 12;
+
 /** Time spent inside the measured runs, to print the cost per event at the end. */
 let measured = { ms: 0, runs: 0 };
 
@@ -61,7 +64,11 @@ describe(`room event sink, ${EVENTS} audio-volume events of ${SPEAKERS} speakers
       teardown: (_task, mode) => {
         if (mode !== 'run' || measured.runs === 0) return;
         const perEvent = (measured.ms * 1000) / (measured.runs * EVENTS);
-        console.log(`audio-volume event of ${SPEAKERS} speakers: ${perEvent.toFixed(2)} µs per event (${measured.runs} runs)`);
+        console.log(
+          `audio-volume event of ${SPEAKERS} speakers, host encode to the last callback: ${perEvent.toFixed(2)} µs per event ` +
+            `(${measured.runs} runs), ratio to the target of ${TARGET_MICROSECONDS} µs ${(perEvent / TARGET_MICROSECONDS).toFixed(2)} ` +
+            `(${perEvent <= TARGET_MICROSECONDS ? 'met' : 'NOT met'})`,
+        );
       },
     },
   );

@@ -119,6 +119,9 @@ function toJson(value: unknown): unknown {
   return value;
 }
 
+/** The join reply of 1,000 members must decode in at most this many times JSON.parse of the same data. */
+const DECODE_TARGET_RATIO = 1.0;
+
 const perMember = new Map<string, { total: number; runs: number; members: number }>();
 
 /** Runs `fn` and adds its time to the case's tally. */
@@ -156,4 +159,13 @@ afterAll(() => {
   }));
   console.log('\nTime per member (codec beside JSON of the same data):');
   console.table(rows);
+  const decode = perMember.get('codec decode 1000');
+  const parse = perMember.get('JSON.parse 1000');
+  if (decode && parse) {
+    const ratio = decode.total / decode.runs / (parse.total / parse.runs);
+    console.log(
+      `join reply of 1,000 members: codec decode ${(decode.total / decode.runs).toFixed(3)} ms vs JSON.parse ` +
+        `${(parse.total / parse.runs).toFixed(3)} ms, ratio ${ratio.toFixed(2)} (target at most ${DECODE_TARGET_RATIO}: ${ratio <= DECODE_TARGET_RATIO ? 'met' : 'NOT met'})`,
+    );
+  }
 });

@@ -1,11 +1,19 @@
 import type { MessageCodec } from '../codec/message_codec';
+import { StandardMessageCodec } from '../codec/standard_message_codec';
+import { sendHandingOver, setHandlerHandingOver } from '../messaging/binary_messenger';
 import { PlatformChannel } from './platform_channel';
 
-/** A named channel of messages encoded with one codec, in both directions. */
+/**
+ * A named channel of messages encoded with one codec, in both directions. The bytes of a
+ * standard codec (which are made for each message) are handed over to the messenger, not copied.
+ */
 export class BasicMessageChannel<T> extends PlatformChannel<MessageCodec<T>> {
   /** Sends `message` and yields the decoded reply (what the codec makes of no reply: null). */
   async send(message: T): Promise<T> {
-    const reply = await this.binaryMessenger.send(this.name, this.codec.encodeMessage(message));
+    const bytes = this.codec.encodeMessage(message);
+    const reply = await (this.codec instanceof StandardMessageCodec
+      ? sendHandingOver(this.binaryMessenger, this.name, bytes)
+      : this.binaryMessenger.send(this.name, bytes));
     return this.codec.decodeMessage(reply);
   }
 
@@ -15,8 +23,8 @@ export class BasicMessageChannel<T> extends PlatformChannel<MessageCodec<T>> {
       this.binaryMessenger.setMessageHandler(this.name, null);
       return;
     }
-    this.binaryMessenger.setMessageHandler(this.name, async (message) =>
-      this.codec.encodeMessage(await handler(this.codec.decodeMessage(message))),
-    );
+    const handle = async (message: Uint8Array | null) => this.codec.encodeMessage(await handler(this.codec.decodeMessage(message)));
+    if (this.codec instanceof StandardMessageCodec) setHandlerHandingOver(this.binaryMessenger, this.name, handle);
+    else this.binaryMessenger.setMessageHandler(this.name, handle);
   }
 }

@@ -1,5 +1,6 @@
 import { MethodCall, type MethodCodec } from '../codec/message_codec';
 import { StandardMethodCodec } from '../codec/standard_method_codec';
+import { sendHandingOver, setHandlerHandingOver, type BinaryMessenger, type MessageHandler } from '../messaging/binary_messenger';
 import { MissingPluginException, PlatformException } from '../messaging/platform_exception';
 import { PlatformChannel, type ChannelOptions } from './platform_channel';
 
@@ -14,7 +15,11 @@ export class MethodChannel extends PlatformChannel<MethodCodec> {
    * result throws its `PlatformException`.
    */
   async invokeMethod<T>(method: string, args?: unknown): Promise<T | null> {
-    const reply = await this.binaryMessenger.send(this.name, this.codec.encodeMethodCall(new MethodCall(method, args ?? null)));
+    const bytes = this.codec.encodeMethodCall(new MethodCall(method, args ?? null));
+    // The standard codec makes fresh bytes for each call: they are handed over, not copied.
+    const reply = await (this.codec instanceof StandardMethodCodec
+      ? sendHandingOver(this.binaryMessenger, this.name, bytes)
+      : this.binaryMessenger.send(this.name, bytes));
     if (reply === null) {
       throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
     }
@@ -31,7 +36,8 @@ export class MethodChannel extends PlatformChannel<MethodCodec> {
       this.binaryMessenger.setMessageHandler(this.name, null);
       return;
     }
-    this.binaryMessenger.setMessageHandler(this.name, async (message) => {
+    const setHandler = this.codec instanceof StandardMethodCodec ? setHandlerHandingOver : setPlainHandler;
+    setHandler(this.binaryMessenger, this.name, async (message) => {
       const call = this.codec.decodeMethodCall(message);
       try {
         return this.codec.encodeSuccessEnvelope(await handler(call));
@@ -48,4 +54,8 @@ export class MethodChannel extends PlatformChannel<MethodCodec> {
       }
     });
   }
+}
+
+function setPlainHandler(messenger: BinaryMessenger, channel: string, handler: MessageHandler): void {
+  messenger.setMessageHandler(channel, handler);
 }

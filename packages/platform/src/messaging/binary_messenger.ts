@@ -57,6 +57,7 @@ function deliver(item: PendingMessage): void {
     item.resolve(null);
     return;
   }
+  const copyReply = item.to.copiesRepliesOf(item.channel) ? copyBytes : ownBytes;
   let result: Promise<Uint8Array | null> | Uint8Array | null;
   try {
     result = handler(item.message);
@@ -67,15 +68,19 @@ function deliver(item: PendingMessage): void {
   }
   if (isThenable(result)) {
     result.then(
-      (reply) => item.resolve(copyBytes(reply ?? null)),
+      (reply) => item.resolve(copyReply(reply ?? null)),
       (error: unknown) => {
         reportHandlerError(item.channel, error);
         item.resolve(null);
       },
     );
   } else {
-    item.resolve(copyBytes(result ?? null));
+    item.resolve(copyReply(result ?? null));
   }
+}
+
+function ownBytes(bytes: Uint8Array | null): Uint8Array | null {
+  return bytes;
 }
 
 function isThenable(value: unknown): value is Promise<Uint8Array | null> {
@@ -84,25 +89,57 @@ function isThenable(value: unknown): value is Promise<Uint8Array | null> {
 
 class MessengerEnd implements BinaryMessenger {
   private readonly handlers = new Map<string, MessageHandler>();
+  /** Channels whose handler answers with bytes of its own, made for the reply (no copy needed). */
+  private readonly handingOver = new Set<string>();
   peer!: MessengerEnd;
 
   constructor(private readonly queue: MessageQueue) {}
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const copy = copyBytes(message);
+    return this.sendOwn(channel, copyBytes(message));
+  }
+
+  /** Sends bytes that the sender gives up (made for this message alone), without a copy. */
+  sendOwn(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     return new Promise((resolve) => {
-      this.queue.push({ to: this.peer, channel, message: copy, resolve });
+      this.queue.push({ to: this.peer, channel, message, resolve });
     });
   }
 
-  setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler === null) this.handlers.delete(channel);
-    else this.handlers.set(channel, handler);
+  setMessageHandler(channel: string, handler: MessageHandler | null, handsOverReplies = false): void {
+    this.handingOver.delete(channel);
+    if (handler === null) {
+      this.handlers.delete(channel);
+      return;
+    }
+    this.handlers.set(channel, handler);
+    if (handsOverReplies) this.handingOver.add(channel);
   }
 
   handlerFor(channel: string): MessageHandler | undefined {
     return this.handlers.get(channel);
   }
+
+  copiesRepliesOf(channel: string): boolean {
+    return !this.handingOver.has(channel);
+  }
+}
+
+/**
+ * Sends a message whose bytes the sender gives up (freshly encoded for it and never touched
+ * again): the in-process messenger then carries them as they are instead of copying them.
+ */
+export function sendHandingOver(messenger: BinaryMessenger, channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+  return messenger instanceof MessengerEnd ? messenger.sendOwn(channel, message) : messenger.send(channel, message);
+}
+
+/**
+ * Sets a handler whose replies are bytes it gives up (freshly encoded for each reply): the
+ * in-process messenger then hands them to the sender without copying them.
+ */
+export function setHandlerHandingOver(messenger: BinaryMessenger, channel: string, handler: MessageHandler | null): void {
+  if (messenger instanceof MessengerEnd) messenger.setMessageHandler(channel, handler, true);
+  else messenger.setMessageHandler(channel, handler);
 }
 
 /**
@@ -112,7 +149,9 @@ class MessengerEnd implements BinaryMessenger {
  *
  * Delivery happens on a later turn of the event loop, in the order of sending (one queue for
  * both directions). The bytes are copied on the way, so neither side shares a buffer with the
- * other. A send without a handler on the other end resolves null. A handler that throws (or
+ * other; the channels, whose codecs make fresh bytes for every message, hand theirs over
+ * instead (`sendHandingOver`, `setHandlerHandingOver`), so that a message is copied once, by
+ * its codec. A send without a handler on the other end resolves null. A handler that throws (or
  * whose promise rejects) is reported with console.error and its sender gets null, as if the
  * handler had not answered.
  */
