@@ -17,6 +17,7 @@ export {
 export { WriteBuffer } from './codec/write_buffer';
 export { ReadBuffer } from './codec/read_buffer';
 export { StandardMessageCodec } from './codec/standard_message_codec';
+export { TextCache } from './codec/utf8';
 export { StandardMethodCodec } from './codec/standard_method_codec';
 export { BasicMessageChannel } from './channels/basic_message_channel';
 export { PlatformChannel, type ChannelOptions } from './channels/platform_channel';

@@ -23,12 +23,16 @@ function corrupted(): MessageCodecError {
  */
 export class ReadBuffer {
   private readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  /** Made on the first read that needs it: most messages carry no wide number. */
+  private dataView: DataView | null = null;
   private pos = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private get view(): DataView {
+    return (this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
   }
 
   get hasRemaining(): boolean {

@@ -124,14 +124,23 @@ const asciiCodes: number[] = [];
  * goes into.
  */
 export class TextCache {
-  private readonly slots: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SLOTS).fill(undefined);
+  private readonly slots: (string | undefined)[];
+  private readonly mask: number;
+
+  /** `slots` is rounded up to a power of two. */
+  constructor(slots = 512) {
+    let size = 16;
+    while (size < slots) size *= 2;
+    this.slots = new Array<string | undefined>(size).fill(undefined);
+    this.mask = size - 1;
+  }
 
   /** The text of `length` bytes at `at`, from the table when it holds them. */
   read(b: Uint8Array, at: number, length: number): string {
     if (length > SHORT_ASCII || length === 0) return readUtf8(b, at, length);
     // The slot from the length and the bytes at both ends; the comparison below decides.
     const last = at + length - 1;
-    const slot = (length ^ (b[at] << 1) ^ (b[at + 1] << 3) ^ (b[last] << 4) ^ (b[last - 1] << 2)) & (TEXT_CACHE_SLOTS - 1);
+    const slot = (length ^ (b[at] << 1) ^ (b[at + 1] << 3) ^ (b[last] << 4) ^ (b[last - 1] << 2) ^ (b[at + (length >> 1)] << 6)) & this.mask;
     const cached = this.slots[slot];
     if (cached !== undefined && cached.length === length) {
       let i = 0;
@@ -144,5 +153,3 @@ export class TextCache {
     return text;
   }
 }
-
-const TEXT_CACHE_SLOTS = 512;

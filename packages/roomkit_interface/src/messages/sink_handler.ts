@@ -6,24 +6,38 @@ import { BridgeDecodeError, readValue } from './schema';
 
 const NULLABLE = { nullable: true };
 
+/** "<Sink>.<event> argument <i>" of each argument of an event, for error texts, made once. */
+const argumentPlaces = new WeakMap<SinkEvent, readonly string[]>();
+
+function placesOf(event: SinkEvent): readonly string[] {
+  let places = argumentPlaces.get(event);
+  if (places === undefined) {
+    places = event.args.map((_arg, i) => `${event.owner}.${event.name} argument ${i}`);
+    argumentPlaces.set(event, places);
+  }
+  return places;
+}
+
 /**
  * Reads the arguments of one event message: it must be a list with an item for every
  * argument (extra items are ignored); each item is checked against its kind, then the
  * required ones must be present. Throws `BridgeDecodeError` otherwise.
  */
 export function readSinkArguments(event: SinkEvent, message: unknown): unknown[] {
-  const where = `${event.owner}.${event.name}`;
-  if (!Array.isArray(message)) throw new BridgeDecodeError(`${where}: the message is not a list`);
   const { args } = event;
-  if (message.length < args.length) {
+  if (!Array.isArray(message) || message.length < args.length) {
+    const where = `${event.owner}.${event.name}`;
+    if (!Array.isArray(message)) throw new BridgeDecodeError(`${where}: the message is not a list`);
     throw new BridgeDecodeError(`${where}: ${args.length} arguments expected, the message has ${message.length}`);
   }
-  const values = args.map((arg, i) => readValue(arg, message[i], `${where} argument ${i}`, NULLABLE));
-  args.forEach((arg, i) => {
-    if (arg.required && values[i] === null) {
-      throw new BridgeDecodeError(`${where} argument ${i}: required ${arg.describe()} is null`);
+  const places = placesOf(event);
+  const values = new Array<unknown>(args.length);
+  for (let i = 0; i < args.length; i++) values[i] = readValue(args[i], message[i], places[i], NULLABLE);
+  for (let i = 0; i < args.length; i++) {
+    if (args[i].required && values[i] === null) {
+      throw new BridgeDecodeError(`${places[i]}: required ${args[i].describe()} is null`);
     }
-  });
+  }
   return values;
 }
 
