@@ -55,17 +55,29 @@ describe('decode 1,000 members', () => {
 /** Encode and decode together may take at most this many times what JSON takes. */
 const TARGET_RATIO = 1.2;
 
+// Both round trips in each iteration, each on its own clock, so that the ratio of the target
+// compares the two under the same load of the machine.
+const sideBySide = { codec: 0, json: 0 };
+describe('encode + decode 1,000 members, codec beside JSON', () => {
+  bench('codec round trip, then JSON round trip', () => {
+    let start = performance.now();
+    codec.decodeMessage(codec.encodeMessage(members));
+    sideBySide.codec += performance.now() - start;
+    start = performance.now();
+    JSON.parse(JSON.stringify(members));
+    sideBySide.json += performance.now() - start;
+  });
+});
+
 afterAll(() => {
   const ratio = (a: string, b: string) => (mean(a) / mean(b)).toFixed(2);
-  const codecBoth = mean('codec encode') + mean('codec decode');
-  const jsonBoth = mean('json encode') + mean('json decode');
-  const both = codecBoth / jsonBoth;
+  const both = sideBySide.codec / sideBySide.json;
   console.log(
     [
       `standard codec vs JSON, 1,000 members (${encoded.length} bytes vs ${json.length} characters):`,
       `  encode: ${mean('codec encode').toFixed(3)} ms vs ${mean('json encode').toFixed(3)} ms, ratio ${ratio('codec encode', 'json encode')}`,
       `  decode: ${mean('codec decode').toFixed(3)} ms vs ${mean('json decode').toFixed(3)} ms, ratio ${ratio('codec decode', 'json decode')}`,
-      `  encode + decode: ${codecBoth.toFixed(3)} ms vs ${jsonBoth.toFixed(3)} ms, ratio ${both.toFixed(2)} ` +
+      `  encode + decode, side by side: ratio ${both.toFixed(2)} ` +
         `(target at most ${TARGET_RATIO}: ${both <= TARGET_RATIO ? 'met' : 'NOT met'})`,
     ].join('\n'),
   );

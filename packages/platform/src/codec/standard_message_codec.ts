@@ -52,11 +52,6 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   #buffer: WriteBuffer | null = null;
   /** Map keys as strings already made, so that each key is made once. */
   readonly #keys = new TextCache();
-  /**
-   * Texts that come again and again in the messages of a codec (member ids, names, roles), for
-   * the codecs built on this one to read through: `buffer.getUtf8(size, codec.repeatedTexts)`.
-   */
-  readonly repeatedTexts = new TextCache(4096);
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
