@@ -55,17 +55,32 @@ describe('decode 1,000 members', () => {
 /** Encode and decode together may take at most this many times what JSON takes. */
 const TARGET_RATIO = 1.2;
 
-// Both round trips in each iteration, each on its own clock, so that the ratio of the target
-// compares the two under the same load of the machine.
-const sideBySide = { codec: 0, json: 0 };
+// Both round trips in each iteration, each on its own clock and in turns first, so that the
+// ratio of the target compares the two under the same load of the machine (and each pays its
+// share of the other's garbage collection).
+const sideBySide = { codec: 0, json: 0, turn: 0 };
+
+function codecRoundTrip(): void {
+  const start = performance.now();
+  codec.decodeMessage(codec.encodeMessage(members));
+  sideBySide.codec += performance.now() - start;
+}
+
+function jsonRoundTrip(): void {
+  const start = performance.now();
+  JSON.parse(JSON.stringify(members));
+  sideBySide.json += performance.now() - start;
+}
+
 describe('encode + decode 1,000 members, codec beside JSON', () => {
-  bench('codec round trip, then JSON round trip', () => {
-    let start = performance.now();
-    codec.decodeMessage(codec.encodeMessage(members));
-    sideBySide.codec += performance.now() - start;
-    start = performance.now();
-    JSON.parse(JSON.stringify(members));
-    sideBySide.json += performance.now() - start;
+  bench('codec and JSON round trips, in turns first', () => {
+    if (sideBySide.turn++ % 2 === 0) {
+      codecRoundTrip();
+      jsonRoundTrip();
+    } else {
+      jsonRoundTrip();
+      codecRoundTrip();
+    }
   });
 });
 
