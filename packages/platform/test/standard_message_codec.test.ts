@@ -244,3 +244,35 @@ describe('StandardMessageCodec under random input', () => {
     );
   });
 });
+
+describe('StandardMessageCodec buffer reuse', () => {
+  it('gives each message bytes of its own, also after a larger one and from inside a write', () => {
+    const reusing = new StandardMessageCodec();
+    const first = reusing.encodeMessage(['a', 1])!;
+    const large = reusing.encodeMessage('x'.repeat(3_000_000))!;
+    const second = reusing.encodeMessage(['b', 2])!;
+    expect(first).toEqual(codec.encodeMessage(['a', 1]));
+    expect(second).toEqual(codec.encodeMessage(['b', 2]));
+    expect(large.length).toBe(1 + 5 + 3_000_000);
+    expect(reusing.decodeMessage(large)).toBe('x'.repeat(3_000_000));
+    expect(first.buffer).not.toBe(second.buffer);
+
+    // A codec that encodes another message while writing one (here: a nested message as bytes).
+    class NestingCodec extends StandardMessageCodec {
+      override writeValue(buffer: WriteBuffer, value: unknown): void {
+        if (value instanceof Set) super.writeValue(buffer, this.encodeMessage([...value]));
+        else super.writeValue(buffer, value);
+      }
+    }
+    const nesting = new NestingCodec();
+    const encoded = nesting.encodeMessage(['outer', new Set(['inner', 7]), 'end'])!;
+    const [outer, inner, end] = nesting.decodeMessage(encoded) as [string, Uint8Array, string];
+    expect([outer, end]).toEqual(['outer', 'end']);
+    expect(nesting.decodeMessage(inner)).toEqual(['inner', 7]);
+  });
+
+  it('reads repeated map keys as equal texts, and keys beyond ASCII too', () => {
+    const maps = [new Map([['name', 1], ['näme', 2]]), new Map([['name', 3], ['näme', 4], ['nbme', 5]])];
+    expect(codec.decodeMessage(codec.encodeMessage(maps))).toEqual(maps);
+  });
+});
