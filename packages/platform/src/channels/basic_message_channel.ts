@@ -1,6 +1,6 @@
 import type { MessageCodec } from '../codec/message_codec';
 import { StandardMessageCodec } from '../codec/standard_message_codec';
-import { sendHandingOver, setHandlerHandingOver } from '../messaging/binary_messenger';
+import { isThenable, sendHandingOver, setHandlerHandingOver } from '../messaging/binary_messenger';
 import { PlatformChannel } from './platform_channel';
 
 /**
@@ -23,7 +23,11 @@ export class BasicMessageChannel<T> extends PlatformChannel<MessageCodec<T>> {
       this.binaryMessenger.setMessageHandler(this.name, null);
       return;
     }
-    const handle = async (message: Uint8Array | null) => this.codec.encodeMessage(await handler(this.codec.decodeMessage(message)));
+    // A handler that answers at once is answered at once: no promise per message.
+    const handle = (message: Uint8Array | null) => {
+      const reply = handler(this.codec.decodeMessage(message));
+      return isThenable(reply) ? reply.then((value) => this.codec.encodeMessage(value)) : this.codec.encodeMessage(reply);
+    };
     if (this.codec instanceof StandardMessageCodec) setHandlerHandingOver(this.binaryMessenger, this.name, handle);
     else this.binaryMessenger.setMessageHandler(this.name, handle);
   }

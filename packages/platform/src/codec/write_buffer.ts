@@ -33,7 +33,7 @@ export class WriteBuffer {
   }
 
   putUint8(value: number): void {
-    if (this.length >= this.bytes.length) this.reserve(1);
+    if (this.length >= this.bytes.length) this.grow(1);
     this.bytes[this.length++] = value;
   }
 
@@ -242,10 +242,14 @@ export class WriteBuffer {
     this.length += pad;
   }
 
+  /** Makes room for `extra` more bytes. After done() there is never room, so every write lands in grow(). */
   private reserve(extra: number): void {
+    if (this.length + extra > this.bytes.length) this.grow(extra);
+  }
+
+  private grow(extra: number): void {
     if (this.finished) throw new Error('WriteBuffer.done() was already called');
     const needed = this.length + extra;
-    if (needed <= this.bytes.length) return;
     let capacity = Math.max(64, this.bytes.length * 2);
     while (capacity < needed) capacity *= 2;
     const grown = new Uint8Array(capacity);

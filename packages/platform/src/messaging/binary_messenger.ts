@@ -83,7 +83,8 @@ function ownBytes(bytes: Uint8Array | null): Uint8Array | null {
   return bytes;
 }
 
-function isThenable(value: unknown): value is Promise<Uint8Array | null> {
+/** Whether a handler's result is a promise (or any thenable) rather than the value itself. */
+export function isThenable<T>(value: Promise<T> | T): value is Promise<T> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 

@@ -43,15 +43,16 @@ export function readSinkArguments(event: SinkEvent, message: unknown): unknown[]
 
 /**
  * Handles one event message: reads the arguments, calls the sink's operation of the event's
- * name and yields the reply, which is null except for an event that answers (its value).
- * A failed check or a failing operation throws; the messenger then sends the empty reply.
+ * name and yields the reply, which is null except for an event that answers (its value, once
+ * the operation's promise settles). A failed check or a failing operation throws (or rejects);
+ * the messenger then sends the empty reply.
  */
-export async function runSinkHandler(event: SinkEvent, sink: object, message: unknown): Promise<unknown> {
+export function runSinkHandler(event: SinkEvent, sink: object, message: unknown): unknown {
   const values = readSinkArguments(event, message);
   const operation = (sink as Record<string, (...args: unknown[]) => unknown>)[event.name];
   const result = operation.apply(sink, values);
   if (!event.reply) return null;
-  return (await result) ?? null;
+  return Promise.resolve(result).then((value) => value ?? null);
 }
 
 /**
