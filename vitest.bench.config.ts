@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
+    // One bench file at a time, so that they do not measure each other.
+    fileParallelism: false,
     benchmark: {
       include: ['packages/*/bench/**/.*.bundled.mjs'],
     },

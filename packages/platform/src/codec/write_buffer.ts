@@ -6,6 +6,29 @@ const TWO_TO_32 = 4294967296;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Copies up to this size get memory of their own (the engine keeps them cheaply). */
+const ON_HEAP_BYTES = 64;
+/** Copies up to this size share blocks of POOL_BLOCK_BYTES. */
+const POOLED_BYTES = 4096;
+const POOL_BLOCK_BYTES = 64 * 1024;
+
+let poolBlock = new ArrayBuffer(POOL_BLOCK_BYTES);
+let poolBytes = new Uint8Array(poolBlock);
+let poolUsed = 0;
+
+/** A copy of the first `length` bytes of `bytes` in the current block (8-aligned, as a message starts). */
+function pooledCopy(bytes: Uint8Array, length: number): Uint8Array {
+  if (poolUsed + length > POOL_BLOCK_BYTES) {
+    poolBlock = new ArrayBuffer(POOL_BLOCK_BYTES);
+    poolBytes = new Uint8Array(poolBlock);
+    poolUsed = 0;
+  }
+  const copy = new Uint8Array(poolBlock, poolUsed, length);
+  poolBytes.set(bytes.subarray(0, length), poolUsed);
+  poolUsed = (poolUsed + length + 7) & ~7;
+  return copy;
+}
+
 /** Texts longer than this many UTF-16 units are written by TextEncoder, shorter ones by hand. */
 const HAND_WRITTEN_TEXT = 512;
 
@@ -199,9 +222,15 @@ export class WriteBuffer {
     return message;
   }
 
-  /** One exact copy of the bytes written so far. */
+  /**
+   * One exact copy of the bytes written so far. A message of middling size is copied into a
+   * shared block of memory (a fresh ArrayBuffer for each message costs more than writing it);
+   * each message has its own part of the block and never changes another's.
+   */
   copy(): Uint8Array {
-    return this.bytes.slice(0, this.length);
+    const length = this.length;
+    if (length <= ON_HEAP_BYTES || length > POOLED_BYTES) return this.bytes.slice(0, length);
+    return pooledCopy(this.bytes, length);
   }
 
   /** Starts a new message in the same memory; `maxCapacity` drops memory grown beyond it. */
