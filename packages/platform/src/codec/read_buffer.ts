@@ -84,6 +84,23 @@ export class ReadBuffer {
     return first === 254 ? this.getUint16() : this.getUint32();
   }
 
+  /**
+   * A text value, type byte included, read through `cache`; null (reading nothing) when the
+   * next value is not a text.
+   */
+  getTextValue(textType: number, cache: TextCache): string | null {
+    const at = this.pos;
+    const b = this.bytes;
+    if (at + 1 >= b.length || b[at] !== textType) return null;
+    const size = b[at + 1];
+    if (size >= 254 || at + 2 + size > b.length) {
+      this.pos = at + 1;
+      return this.getUtf8(this.getSize(), cache);
+    }
+    this.pos = at + 2;
+    return this.getUtf8(size, cache);
+  }
+
   /** The type byte that comes next, without reading it (-1 at the end). */
   peekUint8(): number {
     return this.pos < this.bytes.length ? this.bytes[this.pos] : -1;

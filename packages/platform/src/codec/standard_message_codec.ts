@@ -183,14 +183,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const length = this.readCount(buffer, 2);
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < length; i++) {
-      let key: unknown;
-      if (buffer.peekUint8() === STRING) {
-        buffer.getUint8();
-        key = buffer.getUtf8(buffer.getSize(), this.#keys);
-      } else {
-        key = this.readValue(buffer);
-      }
-      map.set(key, this.readValue(buffer));
+      const key = buffer.getTextValue(STRING, this.#keys);
+      map.set(key !== null ? key : this.readValue(buffer), this.readValue(buffer));
     }
     return map;
   }

@@ -92,31 +92,55 @@ export function shortAscii(b: Uint8Array, at: number, length: number): string | 
   let high = 0;
   for (let i = at, end = at + length; i < end; i++) high |= b[i];
   if (high >= 0x80) return null;
-  switch (length) {
-    case 0: return '';
-    case 1: return fromCodes(b[at]);
-    case 2: return fromCodes(b[at], b[at + 1]);
-    case 3: return fromCodes(b[at], b[at + 1], b[at + 2]);
-    case 4: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3]);
-    case 5: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4]);
-    case 6: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5]);
-    case 7: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6]);
-    case 8: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7]);
-    case 9: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8]);
-    case 10: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9]);
-    case 11: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10]);
-    case 12: return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11]);
-    default: {
-      // 13 to SHORT_ASCII: one reused list of codes, one call.
-      const codes = asciiCodes;
-      codes.length = length;
-      for (let i = 0; i < length; i++) codes[i] = b[at + i];
-      return fromCodes(...codes);
-    }
-  }
+  if (length <= 16) return asciiRun(b, at, length);
+  // Longer: runs of 16 joined (the engine joins strings without copying them).
+  let text = asciiRun(b, at, 16);
+  let done = 16;
+  for (; length - done > 16; done += 16) text += asciiRun(b, at + done, 16);
+  return text + asciiRun(b, at + done, length - done);
 }
 
-const asciiCodes: number[] = [];
+/** The text of up to 16 ASCII bytes, made in one call. */
+function asciiRun(b: Uint8Array, at: number, length: number): string {
+  switch (length) {
+    case 0:
+      return '';
+    case 1:
+      return fromCodes(b[at]);
+    case 2:
+      return fromCodes(b[at], b[at + 1]);
+    case 3:
+      return fromCodes(b[at], b[at + 1], b[at + 2]);
+    case 4:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3]);
+    case 5:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4]);
+    case 6:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5]);
+    case 7:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6]);
+    case 8:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7]);
+    case 9:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8]);
+    case 10:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9]);
+    case 11:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10]);
+    case 12:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11]);
+    case 13:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12]);
+    case 14:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12], b[at + 13]);
+    case 15:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12], b[at + 13], b[at + 14]);
+    case 16:
+      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12], b[at + 13], b[at + 14], b[at + 15]);
+    default:
+      throw new RangeError(`an ASCII run of ${length} bytes`);
+  }
+}
 
 /**
  * Texts read again and again (map keys): a small table from the bytes of a short ASCII text to
