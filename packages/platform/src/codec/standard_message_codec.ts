@@ -20,6 +20,7 @@ const FLOAT64_LIST = 11;
 const LIST = 12;
 const MAP = 13;
 const FLOAT32_LIST = 14;
+const LAST_STANDARD_TYPE = FLOAT32_LIST;
 
 /** A codec keeps its buffer for the next message up to this size. */
 const KEPT_BUFFER_BYTES = 1 << 20;
@@ -150,24 +151,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   /** One value; the standard kinds are read here, every other type byte goes to `readValueOfType`. */
   readValue(buffer: ReadBuffer): unknown {
     const type = buffer.getUint8();
-    switch (type) {
-      case NULL:
-        return null;
-      case TRUE:
-        return true;
-      case FALSE:
-        return false;
-      case INT32:
-        return buffer.getInt32();
-      case STRING:
-        return buffer.getUtf8(buffer.getSize());
-      case LIST:
-        return this.readList(buffer);
-      case MAP:
-        return this.readMap(buffer);
-      default:
-        return this.readValueOfType(type, buffer);
-    }
+    return type <= LAST_STANDARD_TYPE ? this.readStandardValue(type, buffer) : this.readValueOfType(type, buffer);
   }
 
   /** The items of a list, after its type byte. */
@@ -190,6 +174,11 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   }
 
   readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    if (type <= LAST_STANDARD_TYPE) return this.readStandardValue(type, buffer);
+    throw new MessageCodecError(`Message corrupted: unknown type ${type}`);
+  }
+
+  private readStandardValue(type: number, buffer: ReadBuffer): unknown {
     switch (type) {
       case NULL:
         return null;
