@@ -66,9 +66,6 @@ export function encodeUtf8Into(text: string, target: Uint8Array): { read: number
   return { read: read ?? 0, written: written ?? 0 };
 }
 
-export function encodeUtf8(text: string): Uint8Array {
-  return encoder.encode(text);
-}
 
 /** ASCII texts up to this many bytes are built from their bytes in one call; longer ones are decoded. */
 const SHORT_ASCII = 40;

@@ -1,5 +1,5 @@
 import { MessageCodecError } from './message_codec';
-import { encodeUtf8Into, maxUtf8Length, writeUtf8, writeUtf8Units } from './utf8';
+import { encodeUtf8Into, maxUtf8Length, writeUtf8Units } from './utf8';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_TO_32 = 4294967296;
@@ -139,20 +139,6 @@ export class WriteBuffer {
 
   putFloat64List(list: Float64Array): void {
     this.putTypedList(list, 8);
-  }
-
-  /**
-   * Writes a short text as one length byte and its UTF-8 bytes. Returns false, writing
-   * nothing, when the text might need 254 bytes or more; the caller then writes it in full.
-   */
-  tryPutShortUtf8(text: string): boolean {
-    const max = maxUtf8Length(text.length);
-    if (max >= 254) return false;
-    this.reserve(1 + max);
-    const written = writeUtf8(text, this.bytes, this.length + 1);
-    this.bytes[this.length] = written;
-    this.length += 1 + written;
-    return true;
   }
 
   /**
