@@ -66,13 +66,12 @@ export function encodeUtf8Into(text: string, target: Uint8Array): { read: number
   return { read: read ?? 0, written: written ?? 0 };
 }
 
-
-/** ASCII texts up to this many bytes are built from their bytes in one call; longer ones are decoded. */
+/** ASCII texts up to this many bytes are made from their bytes by hand, in runs; longer ones are decoded. */
 const SHORT_ASCII = 40;
 
 /**
  * Reads `length` bytes of UTF-8 from `bytes` at `offset`. Malformed UTF-8 throws a TypeError.
- * A short ASCII text is made in one call from its bytes; anything else goes to TextDecoder.
+ * A short ASCII text is made from its bytes without TextDecoder; anything else goes to it.
  */
 export function readUtf8(bytes: Uint8Array, offset: number, length: number): string {
   if (length <= SHORT_ASCII) {
