@@ -1,6 +1,6 @@
 import { WriteBuffer } from 'corvane_platform';
 import { describe, expect, it } from 'vitest';
-import { _RoomKitApiCodec, allRecords, FieldKind, type RecordClass } from '../src/messages';
+import { _RoomKitApiCodec, allRecords, FieldKind, type BridgeRecord, type RecordClass } from '../src/messages';
 import { describeValue } from './fixtures/wire_corpus';
 import { sampleRecord } from '../test_support';
 
@@ -60,6 +60,10 @@ function variants(recordClass: RecordClass): Array<[string, unknown]> {
     if (wrong !== null) cases.push([`${name} of another kind`, replaced(wrong)]);
     if (field.kind === FieldKind.record) cases.push([`${name} one item short`, replaced((fields[i] as unknown[]).slice(0, -1))]);
     if (field.kind === FieldKind.enumeration) cases.push([`${name} out of range`, replaced(field.enumeration!.members.length)]);
+    if (field.kind === FieldKind.recordList) {
+      cases.push([`${name} with an item of another kind`, replaced([...(fields[i] as unknown[]), 5])]);
+      cases.push([`${name} with an untagged item`, replaced([(fields[i] as BridgeRecord[])[0].encode()])]);
+    }
   });
   return cases;
 }
