@@ -23,7 +23,7 @@ const FLOAT32_LIST = 14;
 const LAST_STANDARD_TYPE = FLOAT32_LIST;
 
 /** A codec keeps its buffer for the next message up to this size. */
-const KEPT_BUFFER_BYTES = 1 << 20;
+const KEPT_BUFFER_BYTES = 256 * 1024;
 
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
