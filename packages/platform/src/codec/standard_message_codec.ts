@@ -56,11 +56,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    // A message encoded while another one is (from inside writeValue) gets a buffer of its own.
-    const buffer = this.#buffer ?? new WriteBuffer(1024);
-    this.#buffer = null;
+    const buffer = this.#takeBuffer();
     try {
-      buffer.reset(KEPT_BUFFER_BYTES);
       this.writeValue(buffer, message);
       return buffer.copy();
     } finally {
@@ -73,15 +70,21 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
    * codecs built on this one (the method codec) that write more than one value per message.
    */
   encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
-    const buffer = this.#buffer ?? new WriteBuffer(1024);
-    this.#buffer = null;
+    const buffer = this.#takeBuffer();
     try {
-      buffer.reset(KEPT_BUFFER_BYTES);
       write(buffer);
       return buffer.copy();
     } finally {
       this.#buffer = buffer;
     }
+  }
+
+  /** The codec's buffer, reset; a message encoded while another one is (from inside writeValue) gets one of its own. */
+  #takeBuffer(): WriteBuffer {
+    const buffer = this.#buffer ?? new WriteBuffer(1024);
+    this.#buffer = null;
+    buffer.reset(KEPT_BUFFER_BYTES);
+    return buffer;
   }
 
   decodeMessage(message: Uint8Array | null): unknown {

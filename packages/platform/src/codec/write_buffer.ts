@@ -202,7 +202,7 @@ export class WriteBuffer {
     if (this.finished) throw new Error('WriteBuffer.done() was already called');
     this.finished = true;
     const message = this.bytes.slice(0, this.length);
-    // Every later write finds no room and so reaches the check in reserve().
+    // Every later write finds no room and so reaches the check in grow().
     this.bytes = new Uint8Array(0);
     this.view = new DataView(this.bytes.buffer);
     return message;
