@@ -271,8 +271,20 @@ describe('StandardMessageCodec buffer reuse', () => {
     expect(nesting.decodeMessage(inner)).toEqual(['inner', 7]);
   });
 
-  it('reads repeated map keys as equal texts, and keys beyond ASCII too', () => {
-    const maps = [new Map([['name', 1], ['näme', 2]]), new Map([['name', 3], ['näme', 4], ['nbme', 5]])];
-    expect(codec.decodeMessage(codec.encodeMessage(maps))).toEqual(maps);
+  it('reads map keys right when maps in a row change their keys, place or depth', () => {
+    const keyed = (...keys: unknown[]) => new Map(keys.map((key, i) => [key, i]));
+    const maps = [
+      keyed('name', 'näme', 'role'),
+      keyed('name', 'nbme', 'rolf', 'extra'),
+      keyed('Ã©', 'é', 'name'),
+      keyed('é', 'Ã©', null, 7, 'name'),
+      new Map<unknown, unknown>([['inner', keyed('name', 'role')], ['name', keyed('role', 'name')]]),
+      keyed(...Array.from({ length: 70 }, (_, i) => `k${i}`)),
+      keyed(...Array.from({ length: 70 }, (_, i) => `k${69 - i}`)),
+      keyed('x'.repeat(300), 'name'),
+      keyed('x'.repeat(299) + 'y', 'name'),
+    ];
+    const reading = new StandardMessageCodec();
+    for (let round = 0; round < 2; round++) expect(reading.decodeMessage(codec.encodeMessage(maps))).toEqual(maps);
   });
 });

@@ -39,6 +39,11 @@ export class ReadBuffer {
     return this.pos < this.bytes.length;
   }
 
+  /** Bytes read so far. */
+  get position(): number {
+    return this.pos;
+  }
+
   /** Bytes not yet read. */
   get remaining(): number {
     return this.bytes.length - this.pos;
@@ -85,14 +90,22 @@ export class ReadBuffer {
   }
 
   /**
-   * A text value, type byte included, read through `cache`; null (reading nothing) when the
-   * next value is not a text.
+   * A text value, type byte included: `expected` when the bytes are those of that ASCII text,
+   * else read through `cache`; null (reading nothing) when the next value is not a text.
    */
-  getTextValue(textType: number, cache: TextCache): string | null {
+  getTextValue(textType: number, expected: string | undefined, cache: TextCache): string | null {
     const at = this.pos;
     const b = this.bytes;
     if (at + 1 >= b.length || b[at] !== textType) return null;
     const size = b[at + 1];
+    if (expected !== undefined && expected.length === size && at + 2 + size <= b.length) {
+      let i = 0;
+      while (i < size && expected.charCodeAt(i) === b[at + 2 + i]) i++;
+      if (i === size) {
+        this.pos = at + 2 + size;
+        return expected;
+      }
+    }
     if (size >= 254 || at + 2 + size > b.length) {
       this.pos = at + 1;
       return this.getUtf8(this.getSize(), cache);

@@ -22,6 +22,11 @@ const MAP = 13;
 const FLOAT32_LIST = 14;
 const LAST_STANDARD_TYPE = FLOAT32_LIST;
 
+/** The keys of maps are remembered by place for this many places and depths of nesting. */
+const REMEMBERED_KEYS = 64;
+const REMEMBERED_DEPTHS = 8;
+const NO_KEYS: (string | undefined)[] = [];
+
 /** A codec keeps its buffer for the next message up to this size. */
 const KEPT_BUFFER_BYTES = 256 * 1024;
 
@@ -53,6 +58,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   #buffer: WriteBuffer | null = null;
   /** Map keys as strings already made, so that each key is made once. */
   readonly #keys = new TextCache();
+  /**
+   * The ASCII keys of the last map read at each depth, by place: maps in a list mostly have the
+   * same keys in the same order, so the key at a place is first compared with the one before.
+   */
+  readonly #lastKeys: (string | undefined)[][] = [];
+  #mapDepth = 0;
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
@@ -169,9 +180,23 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   readMap(buffer: ReadBuffer): Map<unknown, unknown> {
     const length = this.readCount(buffer, 2);
     const map = new Map<unknown, unknown>();
-    for (let i = 0; i < length; i++) {
-      const key = buffer.getTextValue(STRING, this.#keys);
-      map.set(key !== null ? key : this.readValue(buffer), this.readValue(buffer));
+    const depth = this.#mapDepth++;
+    const lastKeys = depth < REMEMBERED_DEPTHS ? (this.#lastKeys[depth] ??= []) : NO_KEYS;
+    const remembered = lastKeys === NO_KEYS ? 0 : REMEMBERED_KEYS;
+    try {
+      for (let i = 0; i < length; i++) {
+        const before = buffer.position;
+        const key = buffer.getTextValue(STRING, i < remembered ? lastKeys[i] : undefined, this.#keys);
+        if (key === null) {
+          map.set(this.readValue(buffer), this.readValue(buffer));
+          continue;
+        }
+        // Only an ASCII key (as many bytes as units) can be compared with the bytes.
+        if (i < remembered && key !== lastKeys[i]) lastKeys[i] = buffer.position - before === key.length + 2 ? key : undefined;
+        map.set(key, this.readValue(buffer));
+      }
+    } finally {
+      this.#mapDepth = depth;
     }
     return map;
   }
