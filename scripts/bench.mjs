@@ -11,7 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,6 +50,22 @@ function existsDir(path) {
   }
 }
 
+/**
+ * Keeps `import.meta.url` (and `dirname` / `filename`) of each bundled module of ours what it is
+ * in the sources, so that a bench finds the files beside its modules as it does unbundled.
+ */
+const keepModuleLocations = {
+  name: 'keep-module-locations',
+  transform(code, id) {
+    if (!id.startsWith(join(root, 'packages')) || id.includes('node_modules') || !code.includes('import.meta.')) return null;
+    const file = id.split('?')[0];
+    return code
+      .replaceAll('import.meta.url', JSON.stringify(pathToFileURL(file).href))
+      .replaceAll('import.meta.dirname', JSON.stringify(dirname(file)))
+      .replaceAll('import.meta.filename', JSON.stringify(file));
+  },
+};
+
 /** One bench and all of ours it imports, as one module (one build per bench: no shared chunks). */
 async function bundle(benchFile) {
   const out = bundlePathOf(benchFile);
@@ -59,6 +75,7 @@ async function bundle(benchFile) {
     logLevel: 'warn',
     mode: 'production',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    plugins: [keepModuleLocations],
     build: {
       ssr: true,
       lib: { entry: benchFile, formats: ['es'] },
