@@ -338,3 +338,4 @@ export { PopScopeBuilder, type PopScopeBuilderProps } from './meeting_ui/widget/
 export { PointerEventAware, type PointerEventAwareProps } from './meeting_ui/widget/pointer_event_aware';
 export { AutoHideStatusBar, statusBarHideCount, type AutoHideStatusBarProps } from './meeting_ui/widget/auto_hide_status_bar';
 export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/router/meeting_page_route';
+export * from './meeting_ui/dialogs_and_rows';

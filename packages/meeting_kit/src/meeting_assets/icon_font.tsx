@@ -1,0 +1,66 @@
+// The kit's icons by their icon-font code point ("iconfont" of the kit package). Each code point
+// the kit draws is mapped once, here, to an icon of lucide-react; a view asks for a glyph with
+// `IconFontIcon` and never names the icon set itself.
+import { createElement, type ReactNode } from 'react';
+import { Check, ChevronDown, ChevronRight, CircleX, Copy, SignalHigh, Square, SquareCheck, Wifi, X, type LucideIcon } from 'lucide-react';
+
+export const kIconFontFamily = 'iconfont';
+
+/** The code points of the kit's icon font that the views use. */
+export const QVIconCodePoints = Object.freeze({
+  checkboxUnchecked: 0xe730,
+  checkboxChecked: 0xe731,
+  close: 0xe768,
+  arrowRight: 59301,
+  checkMark: 59347,
+  copy: 59165,
+  clear: 59273,
+  dropdown: 59096,
+  networkPoor: 59225,
+  network: 59119,
+});
+
+const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
+  [QVIconCodePoints.checkboxUnchecked, Square],
+  [QVIconCodePoints.checkboxChecked, SquareCheck],
+  [QVIconCodePoints.close, X],
+  [QVIconCodePoints.arrowRight, ChevronRight],
+  [QVIconCodePoints.checkMark, Check],
+  [QVIconCodePoints.copy, Copy],
+  [QVIconCodePoints.clear, CircleX],
+  [QVIconCodePoints.dropdown, ChevronDown],
+  [QVIconCodePoints.networkPoor, SignalHigh],
+  [QVIconCodePoints.network, Wifi],
+]);
+
+/** Whether the table maps the code point. */
+export function hasIconGlyph(codePoint: number): boolean {
+  return glyphs.has(codePoint);
+}
+
+export interface IconFontIconProps {
+  codePoint: number;
+  /** Design pixels. */
+  size: number;
+  /** A CSS colour (a custom property of the theme, as a rule). */
+  color?: string;
+  className?: string;
+  'data-testid'?: string;
+}
+
+/**
+ * The glyph of `codePoint`, `size` design pixels square, decorative (the control that holds it
+ * carries the label). A code point the table does not know draws an empty box of the same size.
+ */
+export function IconFontIcon(props: IconFontIconProps): ReactNode {
+  const icon = glyphs.get(props.codePoint);
+  const side = `calc(${props.size} * var(--qv-dp))`;
+  const common = {
+    className: props.className,
+    'aria-hidden': true,
+    'data-glyph': props.codePoint.toString(16),
+    'data-testid': props['data-testid'],
+  };
+  if (!icon) return createElement('span', { ...common, style: { display: 'inline-block', width: side, height: side } });
+  return createElement(icon, { ...common, width: side, height: side, color: props.color ?? 'currentColor', strokeWidth: 2 });
+}

@@ -1,0 +1,275 @@
+// Content that slides up from the bottom instead of replacing the page: a modal sheet with a
+// controller to close it from outside, the meeting's action sheet (a rounded card with a content
+// area and one action row), its titled variant for the app's settings, and the invite and
+// call-out choice sheets. All go on the nearest navigator of the caller, except the two
+// iOS-style choice sheets, which go on the root navigator.
+import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { ModalBottomSheetRoute, Navigator, useBuildContext, useWindowSize, type BuildContext, type RouteSettings } from 'ui_toolkit';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { useFocusTrap } from '../widget/focus_trap';
+import { localizedBuilder, type DialogBuilder } from './dialog_utils';
+import { MeetingLogUtil } from './meeting_log_util';
+import { isPortraitScreen, kLandscapeSheetWidth, sheetHeightLimit, type BoxConstraints } from './sheet_geometry';
+import styles from './bottom_sheet_utils.module.css';
+
+export const kMeetingPopupPageTag = 'MeetingPopupPage';
+
+/** Closes a sheet from outside, and tells how it ended. */
+export interface BottomSheetController<T> {
+  /** The value the sheet is popped with, or null. */
+  readonly result: Promise<T | null>;
+  /** Closes the sheet if it is still open; whether it did. */
+  readonly close: () => boolean;
+}
+
+/** Whether a click landed on a control that handles it, or on a blank part. */
+function onControl(event: MouseEvent): boolean {
+  const target = event.target as Element | null;
+  return target?.closest('button, a[href], input, select, textarea, label, [role="button"], [data-handles-tap]') != null;
+}
+
+function constraintsStyle(constraints: BoxConstraints | undefined): CSSProperties | undefined {
+  if (!constraints) return undefined;
+  const px = (value: number | undefined) => (value === undefined || !Number.isFinite(value) ? undefined : `${value}px`);
+  return { minWidth: px(constraints.minWidth), maxWidth: px(constraints.maxWidth), minHeight: px(constraints.minHeight), maxHeight: px(constraints.maxHeight) };
+}
+
+/** The sheet's box: its size limits, and the whole width, so that the content places itself. */
+function SheetBox(props: { constraints?: BoxConstraints; children?: ReactNode }): ReactNode {
+  return (
+    <div className={styles.sheetBox} style={constraintsStyle(props.constraints)}>
+      {props.children}
+    </div>
+  );
+}
+
+// The meeting bottom dialog --------------------------------------------------------------------
+
+export interface MeetingBottomDialogOptions {
+  actionCallback?: (() => void) | null;
+  actionColor?: string | null;
+  actionText?: string | null;
+  constraints?: BoxConstraints;
+  contentBackgroundColor?: string | null;
+  isSubpage?: boolean;
+  /** "bouncing" (the default) or "clamping": whether the content's scroll may overshoot. */
+  physics?: 'bouncing' | 'clamping';
+  routeSettings?: RouteSettings;
+  title?: string | null;
+  titleView?: ReactNode;
+}
+
+function MeetingBottomDialogView(props: MeetingBottomDialogOptions & { child: ReactNode; actionText: string }): ReactNode {
+  const context = useBuildContext();
+  const size = useWindowSize();
+  const trap = useFocusTrap();
+  const portrait = isPortraitScreen(size);
+  const layout = portrait ? 'portrait' : props.isSubpage ? 'subpage' : 'centred';
+  const maxHeight = props.constraints?.maxHeight ?? sheetHeightLimit(size);
+  const pop = () => Navigator.of(context).pop();
+  const action = () => {
+    props.actionCallback?.();
+    pop();
+    MeetingLogUtil.uiClickLog(props.actionText, kMeetingPopupPageTag);
+  };
+  const cardStyle: CSSProperties = { maxHeight: `${maxHeight}px`, width: portrait ? undefined : `${kLandscapeSheetWidth}px` };
+  return (
+    <div
+      className={styles.area}
+      data-layout={layout}
+      onClick={(event) => {
+        if (!onControl(event)) pop();
+      }}
+    >
+      <div
+        ref={trap.ref}
+        className={styles.card}
+        style={cardStyle}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.title ?? undefined}
+        tabIndex={-1}
+        onKeyDown={trap.onKeyDown}
+        data-testid="meeting-bottom-dialog"
+      >
+        <div className={styles.contentBox} style={props.contentBackgroundColor ? { background: props.contentBackgroundColor } : undefined}>
+          {props.title != null && <div className={styles.dialogTitle}>{props.title}</div>}
+          {props.titleView}
+          <div className={props.physics === 'clamping' ? `${styles.scroll} ${styles.clamping}` : styles.scroll}>{props.child}</div>
+        </div>
+        <button type="button" className={styles.actionRow} style={props.actionColor ? { color: props.actionColor } : undefined} onClick={action} data-testid="sheet-action">
+          {props.actionText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function TitledSheetView(props: { title: string; content: ReactNode; cancelText: string }): ReactNode {
+  const context = useBuildContext();
+  const trap = useFocusTrap();
+  return (
+    <div ref={trap.ref} className={styles.titled} role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1} onKeyDown={trap.onKeyDown}>
+      <div className={styles.titledHeader}>{props.title}</div>
+      <div className={styles.titledBody}>
+        <div className={styles.titledCard}>
+          {props.content}
+          <button
+            type="button"
+            className={styles.titledCancel}
+            onClick={() => {
+              MeetingLogUtil.uiClickLog(props.cancelText, kMeetingPopupPageTag);
+              Navigator.of(context).pop();
+            }}
+            data-testid="sheet-action"
+          >
+            {props.cancelText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// The iOS-style action sheet -------------------------------------------------------------------
+
+interface SheetAction {
+  text: string;
+  callback: () => void;
+}
+
+function ActionSheetView(props: { title: string; actions: readonly SheetAction[]; cancelText: string }): ReactNode {
+  const context = useBuildContext();
+  const trap = useFocusTrap();
+  // Each choice closes its own sheet first, so a callback that opens the next page does so with the sheet gone.
+  const choose = (action: SheetAction) => () => {
+    MeetingLogUtil.uiClickLog(action.text, kMeetingPopupPageTag);
+    Navigator.of(context).pop();
+    action.callback();
+  };
+  return (
+    <div ref={trap.ref} className={styles.actionSheet} role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1} onKeyDown={trap.onKeyDown}>
+      <div className={styles.actionGroup}>
+        <div className={styles.actionSheetTitle}>{props.title}</div>
+        {props.actions.map((action) => (
+          <button key={action.text} type="button" className={styles.actionSheetAction} onClick={choose(action)}>
+            {action.text}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.actionSheetCancel}
+        onClick={() => {
+          MeetingLogUtil.uiClickLog(props.cancelText, kMeetingPopupPageTag);
+          Navigator.of(context).pop();
+        }}
+      >
+        {props.cancelText}
+      </button>
+    </div>
+  );
+}
+
+function showActionSheet(context: BuildContext, title: string, actions: readonly SheetAction[], cancelText: string): void {
+  void Navigator.of(context, { rootNavigator: true }).push(
+    new ModalBottomSheetRoute({
+      builder: localizedBuilder(() => createElement(ActionSheetView, { title, actions, cancelText })),
+      barrierDismissible: true,
+      enableDrag: false,
+      barrierColor: 'var(--qv-barrier)',
+    }),
+  );
+}
+
+function InviteChoices(props: { addText: string; copyText: string; addCallback: () => void; copyCallback: () => void; pageContext: BuildContext }): ReactNode {
+  // Each row pops the top route of the page's navigator (the sheet), then acts.
+  const row = (callback: () => void) => () => {
+    Navigator.of(props.pageContext).pop();
+    callback();
+  };
+  return (
+    <>
+      <button type="button" className={styles.choiceRow} onClick={row(props.addCallback)}>
+        {props.addText}
+      </button>
+      <button type="button" className={styles.choiceRow} onClick={row(props.copyCallback)}>
+        {props.copyText}
+      </button>
+    </>
+  );
+}
+
+// The operations --------------------------------------------------------------------------------
+
+export const BottomSheetUtils = Object.freeze({
+  /**
+   * A modal sheet on the nearest navigator: transparent (the builder draws its card), as tall as
+   * its content up to the screen, closed by a drag down or a tap on the dimmed area.
+   */
+  showModalBottomSheet<T = unknown>(builder: DialogBuilder, context: BuildContext, routeSettings?: RouteSettings, options: { constraints?: BoxConstraints } = {}): BottomSheetController<T> {
+    const navigator = Navigator.of(context);
+    const route = new ModalBottomSheetRoute<T>({
+      builder: localizedBuilder((inner) => createElement(SheetBox, { constraints: options.constraints }, builder(inner))),
+      settings: routeSettings,
+      barrierDismissible: true,
+      enableDrag: true,
+      barrierLabel: getUIKitLocalizations().globalClose,
+    });
+    const result = navigator.push(route);
+    return {
+      result,
+      close: () => {
+        if (!route.canPop || !route.isActive) return false;
+        navigator.removeRoute(route);
+        return true;
+      },
+    };
+  },
+
+  /** The meeting's action sheet: a content area and one action row ("Cancel" by default). */
+  showMeetingBottomDialog<T = unknown>(context: BuildContext, child: ReactNode, options: MeetingBottomDialogOptions = {}): BottomSheetController<T> {
+    const actionText = options.actionText ?? getUIKitLocalizations().globalCancel;
+    return BottomSheetUtils.showModalBottomSheet<T>(() => createElement(MeetingBottomDialogView, { ...options, child, actionText }), context, options.routeSettings);
+  },
+
+  /** The app's settings variant: a titled card and a "Cancel" row. */
+  showMeetingBottomDialogWithTitle<T = unknown>(context: BuildContext, content: ReactNode, title: string): BottomSheetController<T> {
+    const cancelText = getUIKitLocalizations().globalCancel;
+    return BottomSheetUtils.showModalBottomSheet<T>(() => createElement(TitledSheetView, { title, content, cancelText }), context);
+  },
+
+  /** The invite choice: a meeting bottom dialog, or an iOS-style sheet on the root navigator. */
+  showInviteModalBottomSheet(
+    context: BuildContext,
+    title: string,
+    cancelText: string,
+    addText: string,
+    useMeetingSheet: boolean,
+    copyText: string,
+    addCallback: () => void,
+    copyCallback: () => void,
+  ): void {
+    if (useMeetingSheet) {
+      BottomSheetUtils.showMeetingBottomDialog(context, createElement(InviteChoices, { addText, copyText, addCallback, copyCallback, pageContext: context }), {
+        title,
+        isSubpage: true,
+      });
+      return;
+    }
+    showActionSheet(context, title, [{ text: addText, callback: addCallback }, { text: copyText, callback: copyCallback }], cancelText);
+  },
+
+  /** The call-out choice: "Phone" first, then the room system, on the root navigator. */
+  showCallOutModalBottomSheet(
+    context: BuildContext,
+    title: string,
+    roomText: string,
+    phoneText: string,
+    cancelText: string,
+    roomCallback: () => void,
+    phoneCallback: () => void,
+  ): void {
+    showActionSheet(context, title, [{ text: phoneText, callback: phoneCallback }, { text: roomText, callback: roomCallback }], cancelText);
+  },
+});

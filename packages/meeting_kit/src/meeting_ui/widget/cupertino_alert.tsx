@@ -1,0 +1,76 @@
+// The iOS-style alert every dialog of the system shares: a title (none for an empty one), a
+// content area, and one or two text actions side by side at the bottom. It is a modal
+// `role="dialog"` that keeps focus inside.
+import { isValidElement, useId, type ReactElement, type ReactNode } from 'react';
+import { useFocusTrap } from './focus_trap';
+import styles from './cupertino_alert.module.css';
+
+export interface AlertAction {
+  label: string;
+  /** A CSS colour; the theme's text colour when absent. */
+  color?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testId?: string;
+}
+
+export interface CupertinoAlertProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** Text actions, or views of their own (an `AlertActionButton` that counts down). */
+  actions: readonly (AlertAction | ReactElement)[];
+  /** Leaves the first focus to a control of the content (a text field that focuses itself). */
+  contentTakesFocus?: boolean;
+  testId?: string;
+}
+
+export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
+  const titleId = useId();
+  const trap = useFocusTrap({ autoFocus: !props.contentTakesFocus });
+  const hasTitle = props.title !== undefined && props.title !== null && props.title !== '';
+  const hasContent = props.content !== undefined && props.content !== null && props.content !== false;
+  return (
+    <div
+      ref={trap.ref}
+      className={styles.alert}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={hasTitle ? titleId : undefined}
+      tabIndex={-1}
+      onKeyDown={trap.onKeyDown}
+      data-testid={props.testId}
+    >
+      {(hasTitle || hasContent) && (
+        <div className={styles.body}>
+          {hasTitle && (
+            <h2 id={titleId} className={styles.title}>
+              {props.title}
+            </h2>
+          )}
+          {hasContent && <div className={styles.content}>{props.content}</div>}
+        </div>
+      )}
+      <div className={styles.actions}>
+        {props.actions.map((action, i) =>
+          isValidElement(action) ? <span key={i} className={styles.slot}>{action}</span> : <AlertActionButton key={i} {...action} />,
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One action of the alert's action row. */
+export function AlertActionButton(props: AlertAction): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      style={props.color ? { color: props.color } : undefined}
+      disabled={props.disabled}
+      onClick={props.onPress}
+      data-testid={props.testId}
+    >
+      {props.label}
+    </button>
+  );
+}

@@ -1,0 +1,97 @@
+// A whole page shown as a tall bottom sheet: on the nearest navigator, as high as the sheet
+// height limit (or its content), spanning the width in portrait and docked to the bottom-right,
+// 375 wide, in landscape (where the status bar is hidden). Its top corners are rounded; its size
+// changes animate; a tap on the area around it closes it (when dismissible), a tap on the page's
+// blank parts does not.
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import {
+  Curves,
+  ModalBottomSheetRoute,
+  Navigator,
+  Orientation,
+  useBuildContext,
+  useWindowSize,
+  type AnimationController,
+  type BuildContext,
+  type RouteSettings,
+} from 'ui_toolkit';
+import { useFocusTrap } from './focus_trap';
+import { AutoHideStatusBar } from './auto_hide_status_bar';
+import { localizedBuilder, type DialogBuilder } from '../utils/dialog_utils';
+import { isLandscapeLayout, kLandscapeSheetWidth, kPopupSlideMs, sheetHeightLimit } from '../utils/sheet_geometry';
+import styles from './meeting_popup_page_route.module.css';
+
+export interface MeetingPopupPageRouteOptions {
+  barrierColor?: string | null;
+  enableDrag?: boolean;
+  heightMax?: boolean;
+  isDismissible?: boolean;
+  maxHeight?: number | null;
+  maxWidth?: number | null;
+  orientation?: Orientation | null;
+  routeSettings?: RouteSettings;
+  transitionAnimationController?: AnimationController;
+}
+
+interface PopupPageProps {
+  builder: DialogBuilder;
+  options: MeetingPopupPageRouteOptions;
+}
+
+function PopupPage(props: PopupPageProps): ReactNode {
+  const context = useBuildContext();
+  const size = useWindowSize();
+  const trap = useFocusTrap();
+  const { options } = props;
+  const landscape = options.orientation != null ? options.orientation === Orientation.landscape : isLandscapeLayout(size);
+  const height = options.maxHeight ?? sheetHeightLimit(size);
+  const heightMax = options.heightMax ?? true;
+  const pageStyle: CSSProperties = {
+    height: heightMax ? `${height}px` : undefined,
+    maxHeight: heightMax ? undefined : `${height}px`,
+    width: landscape ? `${options.maxWidth ?? kLandscapeSheetWidth}px` : undefined,
+  };
+  const dismissible = options.isDismissible ?? true;
+  return createElement(
+    AutoHideStatusBar,
+    { hide: landscape },
+    <div
+      className={styles.area}
+      data-layout={landscape ? 'landscape' : 'portrait'}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && dismissible) Navigator.of(context).pop();
+      }}
+    >
+      <div
+        ref={trap.ref}
+        className={styles.page}
+        style={pageStyle}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.routeSettings?.name ?? undefined}
+        tabIndex={-1}
+        onKeyDown={trap.onKeyDown}
+        data-testid="popup-page"
+        data-height={heightMax ? Math.round(height) : undefined}
+      >
+        {props.builder(context)}
+      </div>
+    </div>,
+  );
+}
+
+/** Shows the page `builder` builds as a popup page; the value it is popped with, or null. */
+export function showMeetingPopupPageRoute<T = unknown>(builder: DialogBuilder, context: BuildContext, options: MeetingPopupPageRouteOptions = {}): Promise<T | null> {
+  const route = new ModalBottomSheetRoute<T>({
+    builder: localizedBuilder(() => createElement(PopupPage, { builder, options })),
+    settings: options.routeSettings,
+    barrierDismissible: options.isDismissible ?? true,
+    enableDrag: options.enableDrag ?? true,
+    barrierColor: options.barrierColor === undefined || options.barrierColor === null ? undefined : options.barrierColor,
+    transitionDuration: kPopupSlideMs,
+    reverseTransitionDuration: kPopupSlideMs,
+    curve: Curves.easeInOutSine,
+    transitionAnimationController: options.transitionAnimationController,
+  });
+  return Navigator.of(context).push(route);
+}
