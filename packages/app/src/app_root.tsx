@@ -6,10 +6,12 @@ import { CoreRepository, LocalizationsScope, QVMeetingUIKitLocale, QVMeetingUIKi
 import { listenToBrowserBack, NavigatorState, NavigatorView, PageRoute, useValueListenable, type RouteSettings } from 'ui_toolkit';
 import { DeveloperRoutes, kDeveloperPagesEnabled } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
+import './developer/kit_console/kit_dialogs_section';
 import { StartPage } from './start/start_page';
 import styles from './app_root.module.css';
 
 const KitConsolePage = lazy(() => import('./developer/kit_console/kit_console_page').then((module) => ({ default: module.KitConsolePage })));
+const KitDialogsPage = lazy(() => import('./developer/kit_console/kit_dialogs_page').then((module) => ({ default: module.KitDialogsPage })));
 const DeveloperPanelPage = lazy(() =>
   import('./developer/developer_panel/developer_panel_page').then((module) => ({ default: module.DeveloperPanelPage })),
 );
@@ -25,6 +27,7 @@ export function appRoutes(): Record<string, () => ReactNode> {
   if (kDeveloperPagesEnabled) {
     routes[DeveloperRoutes.kitConsole] = lazyPage(() => createElement(KitConsolePage));
     routes[DeveloperRoutes.developerPanel] = lazyPage(() => createElement(DeveloperPanelPage));
+    routes[DeveloperRoutes.kitDialogs] = lazyPage(() => createElement(KitDialogsPage));
   }
   return routes;
 }

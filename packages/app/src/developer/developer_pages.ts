@@ -6,4 +6,5 @@ export const kDeveloperPagesEnabled: boolean = typeof __QV_DEVELOPER_PAGES__ ===
 export const DeveloperRoutes = Object.freeze({
   kitConsole: 'kitConsole',
   developerPanel: 'developerPanel',
+  kitDialogs: 'kitConsoleDialogs',
 });

@@ -24,7 +24,7 @@ describe('the meeting bottom dialog', () => {
     BottomSheetUtils.showMeetingBottomDialog(h.page.context, 'Speaker', { isSubpage, title: 'Audio output' });
     await settle();
     const card = byTestId('meeting-bottom-dialog')!;
-    expect([card.parentElement!.dataset.layout, card.style.width, card.style.maxHeight]).toEqual([layout, width, `${Math.max(size.width, size.height) * (712 / 812)}px`]);
+    expect([card.parentElement!.dataset.layout, card.style.width, card.style.getPropertyValue('--qv-sheet-max-height')]).toEqual([layout, width, `${Math.max(size.width, size.height) * (712 / 812)}px`]);
   });
 
   it('reads "Cancel" by default; a tap on it or on a blank part pops with null; controls inside keep it open', async () => {
@@ -110,7 +110,8 @@ describe('the popup page', () => {
     void open(options);
     await settle();
     const page = byTestId('popup-page')!;
-    expect([page.style.height, page.style.width, page.parentElement!.dataset.layout]).toEqual([height, width, layout]);
+    const fixed = page.className.includes('fixedHeight') ? page.style.getPropertyValue('--qv-popup-height') : '';
+    expect([fixed, page.style.width, page.parentElement!.dataset.layout]).toEqual([height, width, layout]);
   });
 
   it('without actions the close icon is on the right; with actions it moves to the left', async () => {

@@ -72,7 +72,7 @@ function MeetingBottomDialogView(props: MeetingBottomDialogOptions & { child: Re
     pop();
     MeetingLogUtil.uiClickLog(props.actionText, kMeetingPopupPageTag);
   };
-  const cardStyle: CSSProperties = { maxHeight: `${maxHeight}px`, width: portrait ? undefined : `${kLandscapeSheetWidth}px` };
+  const cardStyle = { ['--qv-sheet-max-height' as string]: `${maxHeight}px`, width: portrait ? undefined : `${kLandscapeSheetWidth}px` } as CSSProperties;
   return (
     <div
       className={styles.area}

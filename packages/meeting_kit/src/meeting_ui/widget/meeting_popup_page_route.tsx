@@ -46,11 +46,11 @@ function PopupPage(props: PopupPageProps): ReactNode {
   const landscape = options.orientation != null ? options.orientation === Orientation.landscape : isLandscapeLayout(size);
   const height = options.maxHeight ?? sheetHeightLimit(size);
   const heightMax = options.heightMax ?? true;
-  const pageStyle: CSSProperties = {
-    height: heightMax ? `${height}px` : undefined,
-    maxHeight: heightMax ? undefined : `${height}px`,
+  // Exactly the height (or at most it), and never more than the screen leaves.
+  const pageStyle = {
+    ['--qv-popup-height' as string]: `${height}px`,
     width: landscape ? `${options.maxWidth ?? kLandscapeSheetWidth}px` : undefined,
-  };
+  } as CSSProperties;
   const dismissible = options.isDismissible ?? true;
   return createElement(
     AutoHideStatusBar,
@@ -64,7 +64,7 @@ function PopupPage(props: PopupPageProps): ReactNode {
     >
       <div
         ref={trap.ref}
-        className={styles.page}
+        className={heightMax ? `${styles.page} ${styles.fixedHeight}` : styles.page}
         style={pageStyle}
         role="dialog"
         aria-modal="true"
