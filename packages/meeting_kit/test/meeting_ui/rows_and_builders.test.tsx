@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { Completer, ValueNotifier } from 'corvane_common';
@@ -15,6 +17,7 @@ import { _SafeValueListenableBuilderState, SafeValueListenableBuilder, type Safe
 import { createStatefulComponent } from 'ui_toolkit';
 import { MeetingArrowItem, MeetingListCopyable, MeetingSwitchItem, MeetingTextButton } from '../../src/meeting_ui/widget/setting_items';
 import { ChatEmojis, ImageText, LeadingText } from '../../src/meeting_ui/widget/special_texts';
+import { _UIColors, UIColorVars } from '../../src/meeting_ui/values/ui_resources';
 
 let library: VexoNativeLibrary;
 let scheduler: FakeFrameScheduler;
@@ -196,5 +199,21 @@ describe('RtcUtils and the special texts', () => {
       '[smile]',
       'To everyone: ',
     ]);
+  });
+});
+
+describe('the colour table', () => {
+  it('the theme file holds the same light and dark values as _UIColors', async () => {
+    const css = await readFile(join(import.meta.dirname, '../../src/meeting_ui/theme/theme.css'), 'utf8');
+    const block = (selector: string) => css.slice(css.lastIndexOf(selector)).split('}')[0];
+    const valueIn = (text: string, variable: string) => new RegExp(`${variable}:\\s*([^;]+);`).exec(text)?.[1];
+    const light = block(':root {');
+    const dark = block(":root[data-qv-theme='dark'] {");
+    for (const [entry, reference] of Object.entries(UIColorVars)) {
+      const variables = (Array.isArray(reference) ? reference : [reference]).map((ref) => /var\((--[\w-]+)\)/.exec(ref)![1]);
+      const colours = (isDark: boolean) => [(_UIColors as Record<string, (dark: boolean) => string | readonly string[]>)[entry](isDark)].flat();
+      expect(variables.map((variable) => valueIn(light, variable)), entry).toEqual(colours(false));
+      expect(variables.map((variable) => valueIn(dark, variable)), entry).toEqual(colours(true));
+    }
   });
 });
