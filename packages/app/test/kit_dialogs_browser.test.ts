@@ -49,6 +49,12 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
 
   it('the checkbox confirmation: its message on one line, the box flips, OK answers the box', async () => {
     await shot(page, '01-page');
+    await page.locator('[data-section="rows"]').scrollIntoViewIfNeeded();
+    await shot(page, '01-rows');
+    // A switch row without onChanged logs its tap and keeps its value.
+    const waitingRoom = page.getByRole('switch', { name: 'Waiting room' });
+    await waitingRoom.tap();
+    expect(await waitingRoom.getAttribute('aria-checked')).toBe('false');
     await page.getByTestId('open-checkbox-confirm').tap();
     const dialog = dialogs(page).last();
     await dialog.waitFor();

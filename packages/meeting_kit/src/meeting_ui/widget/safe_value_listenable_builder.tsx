@@ -66,6 +66,4 @@ const SafeValueListenableBuilderView = createStatefulComponent<SafeValueListenab
   name: 'SafeValueListenableBuilder',
 });
 
-export function SafeValueListenableBuilder<T>(props: SafeValueListenableBuilderProps<T>): ReactNode {
-  return SafeValueListenableBuilderView(props);
-}
+export const SafeValueListenableBuilder = SafeValueListenableBuilderView as <T>(props: SafeValueListenableBuilderProps<T>) => ReactNode;
