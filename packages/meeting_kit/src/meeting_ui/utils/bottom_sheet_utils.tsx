@@ -34,10 +34,20 @@ function constraintsStyle(constraints: BoxConstraints | undefined): CSSPropertie
   return { minWidth: px(constraints.minWidth), maxWidth: px(constraints.maxWidth), minHeight: px(constraints.minHeight), maxHeight: px(constraints.maxHeight) };
 }
 
-/** The sheet's box: its size limits, and the whole width, so that the content places itself. */
-function SheetBox(props: { constraints?: BoxConstraints; children?: ReactNode }): ReactNode {
+/** The sheet's box: a modal dialog that keeps focus inside, within its size limits, the whole width so that the content places itself. */
+function SheetBox(props: { constraints?: BoxConstraints; label?: string | null; children?: ReactNode }): ReactNode {
+  const trap = useFocusTrap();
   return (
-    <div className={styles.sheetBox} style={constraintsStyle(props.constraints)}>
+    <div
+      ref={trap.ref}
+      className={styles.sheetBox}
+      style={constraintsStyle(props.constraints)}
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.label ?? undefined}
+      tabIndex={-1}
+      onKeyDown={trap.onKeyDown}
+    >
       {props.children}
     </div>
   );
@@ -62,7 +72,6 @@ export interface MeetingBottomDialogOptions {
 function MeetingBottomDialogView(props: MeetingBottomDialogOptions & { child: ReactNode; actionText: string }): ReactNode {
   const context = useBuildContext();
   const size = useWindowSize();
-  const trap = useFocusTrap();
   const portrait = isPortraitScreen(size);
   const layout = portrait ? 'portrait' : props.isSubpage ? 'subpage' : 'centred';
   const maxHeight = props.constraints?.maxHeight ?? sheetHeightLimit(size);
@@ -81,17 +90,7 @@ function MeetingBottomDialogView(props: MeetingBottomDialogOptions & { child: Re
         if (!onControl(event)) pop();
       }}
     >
-      <div
-        ref={trap.ref}
-        className={styles.card}
-        style={cardStyle}
-        role="dialog"
-        aria-modal="true"
-        aria-label={props.title ?? undefined}
-        tabIndex={-1}
-        onKeyDown={trap.onKeyDown}
-        data-testid="meeting-bottom-dialog"
-      >
+      <div className={styles.card} style={cardStyle} data-testid="meeting-bottom-dialog">
         <div className={styles.contentBox} style={props.contentBackgroundColor ? { background: props.contentBackgroundColor } : undefined}>
           {props.title != null && <div className={styles.dialogTitle}>{props.title}</div>}
           {props.titleView}
@@ -107,9 +106,8 @@ function MeetingBottomDialogView(props: MeetingBottomDialogOptions & { child: Re
 
 function TitledSheetView(props: { title: string; content: ReactNode; cancelText: string }): ReactNode {
   const context = useBuildContext();
-  const trap = useFocusTrap();
   return (
-    <div ref={trap.ref} className={styles.titled} role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1} onKeyDown={trap.onKeyDown}>
+    <div className={styles.titled}>
       <div className={styles.titledHeader}>{props.title}</div>
       <div className={styles.titledBody}>
         <div className={styles.titledCard}>
@@ -207,10 +205,15 @@ export const BottomSheetUtils = Object.freeze({
    * A modal sheet on the nearest navigator: transparent (the builder draws its card), as tall as
    * its content up to the screen, closed by a drag down or a tap on the dimmed area.
    */
-  showModalBottomSheet<T = unknown>(builder: DialogBuilder, context: BuildContext, routeSettings?: RouteSettings, options: { constraints?: BoxConstraints } = {}): BottomSheetController<T> {
+  showModalBottomSheet<T = unknown>(
+    builder: DialogBuilder,
+    context: BuildContext,
+    routeSettings?: RouteSettings,
+    options: { constraints?: BoxConstraints; label?: string | null } = {},
+  ): BottomSheetController<T> {
     const navigator = Navigator.of(context);
     const route = new ModalBottomSheetRoute<T>({
-      builder: localizedBuilder((inner) => createElement(SheetBox, { constraints: options.constraints }, builder(inner))),
+      builder: localizedBuilder((inner) => createElement(SheetBox, { constraints: options.constraints, label: options.label ?? routeSettings?.name }, builder(inner))),
       settings: routeSettings,
       barrierDismissible: true,
       enableDrag: true,
@@ -230,13 +233,13 @@ export const BottomSheetUtils = Object.freeze({
   /** The meeting's action sheet: a content area and one action row ("Cancel" by default). */
   showMeetingBottomDialog<T = unknown>(context: BuildContext, child: ReactNode, options: MeetingBottomDialogOptions = {}): BottomSheetController<T> {
     const actionText = options.actionText ?? getUIKitLocalizations().globalCancel;
-    return BottomSheetUtils.showModalBottomSheet<T>(() => createElement(MeetingBottomDialogView, { ...options, child, actionText }), context, options.routeSettings);
+    return BottomSheetUtils.showModalBottomSheet<T>(() => createElement(MeetingBottomDialogView, { ...options, child, actionText }), context, options.routeSettings, { label: options.title });
   },
 
   /** The app's settings variant: a titled card and a "Cancel" row. */
   showMeetingBottomDialogWithTitle<T = unknown>(context: BuildContext, content: ReactNode, title: string): BottomSheetController<T> {
     const cancelText = getUIKitLocalizations().globalCancel;
-    return BottomSheetUtils.showModalBottomSheet<T>(() => createElement(TitledSheetView, { title, content, cancelText }), context);
+    return BottomSheetUtils.showModalBottomSheet<T>(() => createElement(TitledSheetView, { title, content, cancelText }), context, undefined, { label: title });
   },
 
   /** The invite choice: a meeting bottom dialog, or an iOS-style sheet on the root navigator. */
