@@ -22,7 +22,7 @@ export type { QVPreMeetingListener } from '../meeting_core/repository/pre_room_r
 export interface PreMeetingUIDelegate {
   getInviteInfo(item: QVMeetingItem): Promise<string>;
   /** The web-app page of a past meeting, keyed by the item. */
-  buildWebAppPage(page: { meetingId: string; homeUrl: string; title: string; sessionId: string; memberHistoryId: number | null; key: QVMeetingWebAppItem }): unknown;
+  buildWebAppPage?(page: { meetingId: string; homeUrl: string; title: string; sessionId: string; memberHistoryId: number | null; key: QVMeetingWebAppItem }): unknown;
 }
 
 export abstract class QVPreMeetingService {

@@ -54,4 +54,34 @@ export const QVMeetingUIKitLocalizationsEn = {
   // Time zones.
   timezoneLocal: 'Local time zone',
   timezoneOffset: (label: string) => `Offset ${label}`,
+
+  // Starting and joining a meeting.
+  meetingNetworkFailed: 'Network connection failed, please check your network connection!',
+  meetingLoginStateExpired: 'Login state expired, log in again',
+  meetingNotExist: 'Meeting does not exist',
+  meetingLocked: 'Meeting is locked',
+  meetingNicknameRequired: 'Nickname is required',
+  meetingIdRequired: 'Meeting ID is required',
+  meetingInvalidPassword: 'Invalid meeting password',
+  meetingGuestImReuseNotSupported: 'IM reuse does not support anonymous login',
+  meetingDefaultTitle: 'Video Meeting',
+  meetingLeave: 'Leave',
+
+  // The meeting password page.
+  meetingPassword: 'Meeting Password',
+  meetingEnterPassword: 'Enter the meeting password',
+  meetingWrongPassword: 'Incorrect code',
+  meetingPasswordCancel: 'Cancel',
+  meetingPasswordJoin: 'Join',
+
+  // The invitation text of a scheduled meeting.
+  meetingInviteTitle: 'Invite your to join the meeting',
+  meetingInviteSubject: 'Subject',
+  meetingInviteTime: 'Time',
+  meetingInviteShortId: 'Short Meeting ID',
+  meetingInviteId: 'Meeting ID',
+  meetingInviteGuestJoin: 'External visitors can join this meeting',
+  meetingInvitePassword: 'Meeting Password',
+  meetingInviteSipCall: 'SIP Call',
+  meetingInviteUrl: 'Meeting URL',
 } as const;

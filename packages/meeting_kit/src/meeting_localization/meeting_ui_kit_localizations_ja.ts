@@ -51,4 +51,31 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
 
   timezoneLocal: '現地のタイムゾーン',
   timezoneOffset: (label) => `時差 ${label}`,
+
+  meetingNetworkFailed: 'ネットワーク接続に失敗しました、あなたのネットワーク接続をチェックしてください!',
+  meetingLoginStateExpired: 'ログイン ステータスの有効期限が切れています。再度ログインしてください',
+  meetingNotExist: 'ミーティングは存在しません',
+  meetingLocked: 'ミーティングはロックされています',
+  meetingNicknameRequired: 'ニックネームを空にすることはできません',
+  meetingIdRequired: 'ミーティング ID を空にすることはできません',
+  meetingInvalidPassword: 'ミーティング パスワードが無効です',
+  meetingGuestImReuseNotSupported: 'IMの再利用は匿名ログインをサポートしていません',
+  meetingDefaultTitle: 'ビデオ会議',
+  meetingLeave: '退出',
+
+  meetingPassword: '会議パスワード',
+  meetingEnterPassword: 'ミーティングパスワードを入力してください',
+  meetingWrongPassword: 'パスワード間違い',
+  meetingPasswordCancel: 'キャンセル',
+  meetingPasswordJoin: 'ミーティングに参加',
+
+  meetingInviteTitle: '会議に招待します',
+  meetingInviteSubject: '会議の件名',
+  meetingInviteTime: '会議時間',
+  meetingInviteShortId: '会議の短縮 ID',
+  meetingInviteId: '会議 ID',
+  meetingInviteGuestJoin: '外部からの訪問者の入会にも対応しています',
+  meetingInvitePassword: '会議パスワード',
+  meetingInviteSipCall: 'SIP 電話',
+  meetingInviteUrl: '参加リンク',
 };

@@ -51,4 +51,31 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
 
   timezoneLocal: '本地时区',
   timezoneOffset: (label) => `时差 ${label}`,
+
+  meetingNetworkFailed: '网络连接失败，请检查你的网络连接！',
+  meetingLoginStateExpired: '登录状态已过期，请重新登录',
+  meetingNotExist: '会议不存在',
+  meetingLocked: '会议已锁定',
+  meetingNicknameRequired: '昵称不能为空',
+  meetingIdRequired: '会议号不能为空',
+  meetingInvalidPassword: '会议密码不合法',
+  meetingGuestImReuseNotSupported: 'IM复用不支持匿名登录',
+  meetingDefaultTitle: '视频会议',
+  meetingLeave: '离开会议',
+
+  meetingPassword: '会议密码',
+  meetingEnterPassword: '请输入会议密码',
+  meetingWrongPassword: '密码错误',
+  meetingPasswordCancel: '取消',
+  meetingPasswordJoin: '加入会议',
+
+  meetingInviteTitle: '邀请您参加会议',
+  meetingInviteSubject: '会议主题',
+  meetingInviteTime: '会议时间',
+  meetingInviteShortId: '会议短号',
+  meetingInviteId: '会议号',
+  meetingInviteGuestJoin: '该会议支持外部访客入会',
+  meetingInvitePassword: '会议密码',
+  meetingInviteSipCall: '内线话机/终端入会',
+  meetingInviteUrl: '入会链接',
 };

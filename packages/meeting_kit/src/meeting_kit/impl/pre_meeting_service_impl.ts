@@ -319,7 +319,7 @@ export class _QVPreMeetingServiceImpl extends MeetingKitAPILoggerMixin(QVPreMeet
   loadWebAppView(meetingId: number, item: QVMeetingWebAppItem, options: QVMeetingWebAppOptions): unknown {
     this.apiLog('loadWebAppView', `meetingId=${meetingId}, item=${item}, opts=${options}`);
     const delegate = _QVPreMeetingServiceImpl._uiDelegate;
-    if (delegate == null) throw new Error('loadWebAppView: the UI kit has not registered its web-app page');
+    if (delegate?.buildWebAppPage == null) throw new Error('loadWebAppView: the UI kit has not registered its web-app page');
     const page = delegate.buildWebAppPage({
       meetingId: String(meetingId),
       homeUrl: item.homeUrl,

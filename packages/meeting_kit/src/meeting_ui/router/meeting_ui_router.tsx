@@ -1,0 +1,235 @@
+// The meeting route's page. It keeps the screen awake, owns the meeting's navigator and builds
+// a nested navigator whose pages are the waiting room or the meeting, switched without leaving
+// the route. When the meeting ends, the navigator's `pop` closes the route, restores the screen
+// settings and publishes the kit status 6 with the exit code, then 0, then the page-disposed
+// event, exactly once per route.
+import { createElement, type ReactNode } from 'react';
+import { ChangeNotifier, EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import {
+  createStatefulComponent,
+  ModalRoute,
+  NavigatorState,
+  NavigatorView,
+  Orientation,
+  orientationOf,
+  Page,
+  Provider,
+  ScreenUtilScope,
+  State,
+  WillPopScope,
+  WindowBinding,
+  type BuildContext,
+} from 'ui_toolkit';
+import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';
+import { CoreRepository } from '../../meeting_core/repository/core_repository';
+import { MeetingCore } from '../../meeting_core/repository/meeting_core';
+import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { MeetingPage } from '../meeting_page/meeting_page';
+import { MeetingNotificationManager } from '../meeting_page/meeting_notification_manager';
+import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
+import { MeetingLifecycleState } from '../state/meeting_ui_state';
+import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
+import { ScreenOrientation, Wakelock } from '../utils/screen_keeper';
+import { MeetingWaitingRoomPage } from '../waiting_room/meeting_waiting_room_page';
+import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
+import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
+import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
+import { kMeetingUIRouterLogTag, LoggingNavigatorObserver } from './logging_navigator_observer';
+import type { MeetingArguments } from './meeting_arguments';
+import { MeetingUINavigator } from './meeting_ui_navigator';
+
+export const kMeetingUIRouterRouteName = 'MeetingUIRouter';
+export const kWaitingRoomPageName = 'waitingRoom';
+export const kInMeetingPageName = 'inMeeting';
+
+const kPortraitDesign = { width: 375, height: 812 };
+const kLandscapeDesign = { width: 812, height: 375 };
+
+/**
+ * Builds the nested navigator of the meeting route from the meeting navigator's state. The
+ * navigator is keyed by the room context: a new room context gets a new nested navigator.
+ */
+export class MeetingUIRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifier) {
+  readonly logTag = kMeetingUIRouterLogTag;
+  private _nested: NavigatorState | null = null;
+  private _nestedContext: QVRoomContext | null = null;
+  private readonly _observer = new LoggingNavigatorObserver(kMeetingUIRouterLogTag);
+  private readonly _forward = () => this.notifyListeners();
+
+  constructor(readonly navigator: MeetingUINavigator) {
+    super();
+    navigator.addListener(this._forward);
+  }
+
+  /** The nested navigator of the current room context. */
+  get nestedNavigator(): NavigatorState {
+    const context = this.navigator.uiState.roomContext;
+    if (this._nested == null || context !== this._nestedContext) {
+      this._nested?.dispose();
+      this._nestedContext = context;
+      this._nested = new NavigatorState({
+        observers: [this._observer],
+        onPopPage: (route, result) => this._handlePopPagedRoute(route, result),
+        debugLabel: 'MeetingUINavigator',
+      });
+    }
+    return this._nested;
+  }
+
+  /** The pages: "/" once the meeting has ended, else the waiting room or the meeting. */
+  buildPages(): Page<unknown>[] {
+    const navigator = this.navigator;
+    if (!navigator.isActive) {
+      return [new Page({ key: '/', name: '/', builder: () => createElement(EndedBackground) })];
+    }
+    const context = navigator.roomContext;
+    const meetingArguments = navigator.meetingArguments;
+    if (navigator.isInWaitingRoom) {
+      return [new Page({ key: [kWaitingRoomPageName, context], name: kWaitingRoomPageName, builder: () => createElement(MeetingWaitingRoomPage, { arguments: meetingArguments }) })];
+    }
+    const enabled = !navigator.lifecycleState.isMinimized;
+    return [
+      new Page({
+        key: [kInMeetingPageName, context],
+        name: kInMeetingPageName,
+        builder: () => createElement(MeetingNotificationManager, { enabled, roomContext: context }, createElement(MeetingPage, { arguments: meetingArguments })),
+      }),
+    ];
+  }
+
+  /** The two meeting pages leave only through the navigator's state, never by a pop. */
+  _handlePopPagedRoute(route: ModalRoute<any>, result: unknown): boolean {
+    const name = route.settings.name ?? null;
+    if (name === kWaitingRoomPageName || name === kInMeetingPageName) {
+      this.commonLogger.w(`Unexpected pop route request: ${name} ${String(result)}\n${new Error().stack ?? ''}`);
+      return false;
+    }
+    this.commonLogger.i(`_handlePopPagedRoute: ${String(name)} ${String(result)}`);
+    return true;
+  }
+
+  override dispose(): void {
+    this.navigator.removeListener(this._forward);
+    this._nested?.dispose();
+    this._nested = null;
+    super.dispose();
+  }
+}
+
+function EndedBackground(): ReactNode {
+  return createElement('div', { 'data-testid': 'meetingEnded', className: CoreRepository.instance.isDarkMode() ? 'qv-meeting-ended-dark' : 'qv-meeting-ended-light', style: { position: 'absolute', inset: 0, background: CoreRepository.instance.isDarkMode() ? 'linear-gradient(#292933, #1E1E25)' : '#FFFFFF' } });
+}
+
+export interface MeetingUIRouterProps {
+  arguments: MeetingArguments;
+}
+
+export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUIRouterProps>) {
+  readonly logTag = `MeetingUIRouter@${identityHashCode(this)}`;
+  uiNavigator!: MeetingUINavigator;
+  routerDelegate!: MeetingUIRouterDelegate;
+  disconnectingCode = -1;
+  myselfRoute: ModalRoute<any> | null = null;
+  private _popped = false;
+  private _orientation = Orientation.portrait;
+  private _statusUpdated = false;
+  private readonly _wakelock = new Wakelock();
+
+  override initState(): void {
+    super.initState();
+    this.commonLogger.i('initState');
+    this._wakelock.enable((error) => this.commonLogger.i(`Wakelock error ${error}`));
+    this.uiNavigator = new MeetingUINavigator();
+    this.uiNavigator._popCallback = (result, { disconnectingCode }) => this.pop({ result, disconnectingCode });
+    this.uiNavigator.initMeeting(this.widget.arguments);
+    this.routerDelegate = new MeetingUIRouterDelegate(this.uiNavigator);
+    this.routerDelegate.addListener(() => {
+      if (this.mounted) this.setState();
+    });
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    this.myselfRoute = ModalRoute.of(this.context);
+    this._orientation = orientationOf(WindowBinding.instance.size);
+  }
+
+  /** Ends the route; reached only through the meeting navigator. */
+  pop({ disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
+    const route = this.myselfRoute;
+    const framesEnabled = WindowBinding.instance.framesEnabled;
+    this.commonLogger.i(`Pop meeting ui router: isCurrent=${route?.isCurrent ?? false}, disconnectingCode=${disconnectingCode ?? null}, frameEnabled=${framesEnabled}`);
+    if (this._popped) return;
+    this._popped = true;
+    if (disconnectingCode != null) this.disconnectingCode = disconnectingCode;
+    const navigator = route?.navigator;
+    if (route != null && navigator != null) {
+      if (route.isCurrent) navigator.pop();
+      else navigator.removeRoute(route);
+    }
+    void this._wakelock.disable().catch((error: unknown) => this.commonLogger.i(`Wakelock error ${error}`));
+    ScreenOrientation.setPreferredOrientations(this.widget.arguments.restorePreferredOrientations);
+    if (!framesEnabled) this._publishExitStatus();
+  }
+
+  /** Status 6 with the exit code, status 0, then the page-disposed event; once per router. */
+  private _publishExitStatus(): void {
+    if (this._statusUpdated) return;
+    this._statusUpdated = true;
+    const core = MeetingCore.instance;
+    core.notifyStatusChange(new QVMeetingEvent(6, this.disconnectingCode));
+    core.notifyStatusChange(new QVMeetingEvent(0, -1));
+    EventBus.instance.emit(kMeetingPageDisposed);
+  }
+
+  build(_context: BuildContext): ReactNode {
+    const navigator = this.uiNavigator;
+    const delegate = this.routerDelegate;
+    const nested = delegate.nestedNavigator;
+    const pages = delegate.buildPages();
+    const designSize = this._orientation === Orientation.landscape ? kLandscapeDesign : kPortraitDesign;
+    const content = createElement(
+      Provider<MeetingUINavigator>,
+      { token: MeetingUINavigator, value: navigator },
+      createElement(
+        Provider<MeetingLifecycleState>,
+        { token: MeetingLifecycleState, value: navigator.lifecycleState },
+        createElement(
+          Provider,
+          { token: MeetingUIStateKey, value: navigator.uiState },
+          createElement(QVMeetingKitFeatureConfig, {
+            config: navigator.uiState.sdkConfig,
+            children: createElement(QVWatermarkConfigurationManager, {
+              roomContext: navigator.isActive ? navigator.roomContext : null,
+              watermarkConfig: this.widget.arguments.watermarkConfig,
+              children: createElement(NavigatorView, { navigator: nested, pages }),
+            }),
+          }),
+        ),
+      ),
+    );
+    return createElement(
+      ScreenUtilScope,
+      { designSize },
+      createElement(
+        WillPopScope,
+        { onWillPop: async () => !(await nested.maybePop()) },
+        createElement(QVMeetingUIKitThemesScope, {
+          builder: () => createElement(QVMeetingUIKitLocalizationsScope, { children: content }),
+        }),
+      ),
+    );
+  }
+
+  override dispose(): void {
+    this.commonLogger.i('dispose');
+    this.routerDelegate.dispose();
+    this.uiNavigator.dispose();
+    void this._wakelock.disable().catch(() => {});
+    this._publishExitStatus();
+    super.dispose();
+  }
+}
+
+export const MeetingUIRouter = createStatefulComponent<MeetingUIRouterProps>(() => new _MeetingUIRouterState(), { name: 'MeetingUIRouter' });

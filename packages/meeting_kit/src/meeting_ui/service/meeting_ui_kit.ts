@@ -1,0 +1,261 @@
+// The meeting kit's UI service: the one object through which a meeting is started, joined or
+// guest-joined together with its screen, through which the kit status reaches the status
+// listeners, and which tells which meeting is on screen. It also hands out the kit's texts,
+// language and theme, the invitation text of a scheduled meeting, the two pre-meeting pages and
+// the hooks a host may take over. It registers itself as the meeting service's UI when made.
+import type { ReactNode } from 'react';
+import { MillisTimeFormatter, QVResult, TextUtils, type ValueListenable } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { Navigator, type BuildContext } from 'ui_toolkit';
+import { QVMeetingEvent, type QVMeetingStatusListener } from '../../meeting_core/model/meeting_event';
+import type { QVMeetingInfo } from '../../meeting_core/model/meeting_info';
+import { QVMeetingItem, QVMeetingType } from '../../meeting_core/model/meeting_item';
+import type { QVMeetingLanguage, QVMeetingThemeType } from '../../meeting_core/model/meeting_language';
+import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options';
+import { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
+import type { QVGuestJoinMeetingParams, QVJoinMeetingParams, QVStartMeetingParams } from '../../meeting_core/model/meeting_params';
+import { CoreRepository } from '../../meeting_core/repository/core_repository';
+import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_history_meeting_manager';
+import { MeetingCore } from '../../meeting_core/repository/meeting_core';
+import { MeetingKitAPILoggerMixin } from '../../meeting_core/utils/meeting_kit_api_logger_mixin';
+import {
+  fanOutStatus,
+  guestSignIn,
+  joinRoadEvent,
+  logoutGuest,
+  MeetingUIDelegates,
+  reportedRoadAnswer,
+  startRoadBaseOptions,
+  startRoadEvent,
+  type MeetingUIDelegate,
+} from '../../meeting_kit/impl/meeting_entry';
+import { _QVPreMeetingServiceImpl } from '../../meeting_kit/impl/pre_meeting_service_impl';
+import { getUIKitLocalizations, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { QVMeetingPageRoute } from '../router/meeting_page_route';
+import { kitRoadTexts } from '../utils/meeting_result_code';
+import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
+import { TimezonesUtil } from '../utils/timezones_util';
+import { InMeetingService } from './in_meeting_service';
+import { MeetingUIServiceHelper, type MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
+
+/** A menu click handed to the host: the id of the item. */
+export interface QVMenuClickInfo {
+  readonly itemId: number;
+}
+
+/** The pre-meeting pages pushed by `openBeautyUI` and `openVirtualBackgroundBeautyUI`; their feature registers them. */
+export interface PreMeetingPages {
+  beauty?: (() => ReactNode) | null;
+  virtualBackground?: (() => ReactNode) | null;
+}
+
+export abstract class QVMeetingUIKit {
+  private static _instance: _QVMeetingUIKitImpl | null = null;
+
+  /** The UI kit of the process, made on first use; making it registers it with the meeting service. */
+  static get instance(): QVMeetingUIKit {
+    return (QVMeetingUIKit._instance ??= new _QVMeetingUIKitImpl());
+  }
+
+  static resetForTests(): void {
+    QVMeetingUIKit._instance = null;
+  }
+
+  abstract startMeeting(
+    context: BuildContext,
+    params: QVStartMeetingParams,
+    options: QVMeetingOptions,
+    backRoute?: unknown,
+    callbacks?: Pick<MeetingUIRoadCallbacks, 'onMeetingPageRouteWillPush'>,
+  ): Promise<QVResult>;
+  abstract joinMeeting(context: BuildContext, params: QVJoinMeetingParams, options: QVMeetingOptions, backRoute?: unknown, callbacks?: MeetingUIRoadCallbacks): Promise<QVResult>;
+  abstract guestJoinMeeting(
+    context: BuildContext,
+    params: QVGuestJoinMeetingParams,
+    options: QVMeetingOptions,
+    callbacks?: Omit<MeetingUIRoadCallbacks, 'didPush'>,
+  ): Promise<QVResult>;
+  abstract addMeetingStatusListener(listener: QVMeetingStatusListener): void;
+  abstract removeMeetingStatusListener(listener: QVMeetingStatusListener): void;
+  /** The status of the last kit status event. */
+  abstract get meetingStatus(): number;
+  abstract getCurrentMeetingInfo(): QVMeetingInfo | null;
+  abstract getCurrentRoomContext(): QVRoomContext | null;
+  abstract getUIKitLocalizations(): QVMeetingUIKitLocalizations;
+  abstract get languageListenable(): ValueListenable<QVMeetingLanguage>;
+  abstract get themeListenable(): ValueListenable<QVMeetingThemeType | null>;
+  abstract getInviteInfo(item: QVMeetingItem): Promise<string>;
+  abstract openBeautyUI(context: BuildContext): Promise<QVResult>;
+  abstract openVirtualBackgroundBeautyUI(context: BuildContext): Promise<QVResult>;
+  /** Lets the beauty and virtual-background feature give the two pre-meeting pages. */
+  abstract registerPreMeetingPages(pages: PreMeetingPages): void;
+  abstract notifyInviteIconClick(): Promise<boolean>;
+  abstract notifyMeetingInfoIconClick(): Promise<boolean>;
+  abstract notifyWebAppClickEvent(): Promise<boolean>;
+  abstract notifyOnInjectedMenuItemClick(clickInfo: QVMenuClickInfo): Promise<boolean>;
+}
+
+/** A line of the invitation: label, one blank, value, line end. */
+const inviteLine = (label: string, value: string): string => `${label} ${value}\n`;
+
+class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) implements MeetingUIDelegate {
+  readonly logTag = 'QVMeetingUIKit';
+  private _lastMeetingEvent = new QVMeetingEvent(0, -1);
+  private readonly _statusListeners = new Set<QVMeetingStatusListener>();
+  private _preMeetingPages: PreMeetingPages = {};
+
+  override get componentTag(): string {
+    return '[MEETING]';
+  }
+
+  constructor() {
+    super();
+    // Both subscriptions last as long as the process.
+    MeetingCore.instance.meetingStatusStream.listen((event) => {
+      this.eventLog(`status=${event}`);
+      this._lastMeetingEvent = new QVMeetingEvent(event.status, event.arg);
+      fanOutStatus(this._statusListeners, event, this.commonLogger);
+    });
+    InMeetingService.instance.localHistoryStream.listen((record) => void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(record));
+    MeetingUIDelegates.register(this);
+    _QVPreMeetingServiceImpl.registerUIDelegate({ getInviteInfo: (item) => this.getInviteInfo(item) });
+  }
+
+  get meetingStatus(): number {
+    return this._lastMeetingEvent.status;
+  }
+
+  addMeetingStatusListener(listener: QVMeetingStatusListener): void {
+    this._statusListeners.add(listener);
+  }
+
+  removeMeetingStatusListener(listener: QVMeetingStatusListener): void {
+    this._statusListeners.delete(listener);
+  }
+
+  getCurrentMeetingInfo(): QVMeetingInfo | null {
+    return InMeetingService.instance.currentMeetingInfo;
+  }
+
+  getCurrentRoomContext(): QVRoomContext | null {
+    return InMeetingService.instance.currentRoomContext;
+  }
+
+  getUIKitLocalizations(): QVMeetingUIKitLocalizations {
+    return getUIKitLocalizations();
+  }
+
+  get languageListenable(): ValueListenable<QVMeetingLanguage> {
+    return CoreRepository.instance.language;
+  }
+
+  get themeListenable(): ValueListenable<QVMeetingThemeType | null> {
+    return CoreRepository.instance.themeListenable;
+  }
+
+  // The roads. ------------------------------------------------------------------------------
+
+  async startMeeting(
+    context: BuildContext,
+    params: QVStartMeetingParams,
+    options: QVMeetingOptions,
+    backRoute: unknown = null,
+    callbacks: Pick<MeetingUIRoadCallbacks, 'onMeetingPageRouteWillPush'> = {},
+  ): Promise<QVResult> {
+    this.commonLogger.i('startMeetingUI');
+    const event = (params.trackingEvent = startRoadEvent(params));
+    const helper = MeetingUIServiceHelper.instance;
+    helper.preload(context);
+    const busy = helper._isMeetingStatusIdle();
+    if (busy != null) return reportedRoadAnswer(busy, event);
+    const navigator = Navigator.of(context, { rootNavigator: true });
+    const started = await helper.startMeeting(params, startRoadBaseOptions(options), options);
+    if (!started.isSuccess() || started.data == null) return reportedRoadAnswer(started, event);
+    return reportedRoadAnswer(await helper.openMeetingUI(navigator, started.data, params, options, backRoute, callbacks), event);
+  }
+
+  async joinMeeting(context: BuildContext, params: QVJoinMeetingParams, options: QVMeetingOptions, backRoute: unknown = null, callbacks: MeetingUIRoadCallbacks = {}): Promise<QVResult> {
+    this.commonLogger.i('joinMeetingUI');
+    const event = (params.trackingEvent ??= joinRoadEvent(params));
+    const joined = await MeetingUIServiceHelper.instance.joinMeetingUIInner(context, params, new QVJoinMeetingBaseOptions(), options, backRoute, callbacks);
+    return reportedRoadAnswer(joined, event);
+  }
+
+  async guestJoinMeeting(
+    context: BuildContext,
+    params: QVGuestJoinMeetingParams,
+    options: QVMeetingOptions,
+    callbacks: Omit<MeetingUIRoadCallbacks, 'didPush'> = {},
+  ): Promise<QVResult> {
+    this.commonLogger.i('guestJoinMeetingUI');
+    const { refusal, signedInGuest } = await guestSignIn(params, kitRoadTexts());
+    if (refusal != null) return refusal;
+    const didPush = (pushed: Promise<unknown>) => void pushed.then(() => logoutGuest(signedInGuest, 'page popped', this.commonLogger));
+    const joined = await this.joinMeeting(context, params, options, null, { ...callbacks, didPush });
+    if (!joined.isSuccess()) await logoutGuest(signedInGuest, 'join error', this.commonLogger);
+    return joined;
+  }
+
+  // Invitation text and pre-meeting pages. --------------------------------------------------
+
+  async getInviteInfo(item: QVMeetingItem): Promise<string> {
+    const timezone = await TimezonesUtil.getTimezoneById(item.timezoneId);
+    const texts = getUIKitLocalizations();
+    let text = `${texts.meetingInviteTitle}\n\n`;
+    text += inviteLine(texts.meetingInviteSubject, item.subject ?? '');
+    if (item.meetingType === QVMeetingType.kReservation) {
+      const time = (ms: number) => MillisTimeFormatter.formatToTimeString(TimezonesUtil.convertTimezoneDateTime(ms ?? 0, timezone), 'yyyy/MM/dd HH:mm');
+      text += inviteLine(texts.meetingInviteTime, `${time(item.startTime)} - ${time(item.endTime)} ${timezone.time}`);
+    }
+    text += '\n';
+    if (TextUtils.isNotEmpty(item.shortMeetingNum)) text += inviteLine(texts.meetingInviteShortId, item.shortMeetingNum);
+    if (TextUtils.isNotEmpty(item.meetingNum)) text += inviteLine(texts.meetingInviteId, MeetingNumFormatter.toMeetingNumFormat(item.meetingNum));
+    if (item.enableGuestJoin) text += `${texts.meetingInviteGuestJoin}\n`;
+    if (TextUtils.isNotEmpty(item.password)) text += inviteLine(texts.meetingInvitePassword, item.password);
+    if (TextUtils.isNotEmpty(item.sipCid)) text += `\n${inviteLine(texts.meetingInviteSipCall, item.sipCid)}`;
+    if (TextUtils.isNotEmpty(item.inviteUrl)) text += `\n${inviteLine(texts.meetingInviteUrl, item.inviteUrl)}`;
+    return text;
+  }
+
+  registerPreMeetingPages(pages: PreMeetingPages): void {
+    this._preMeetingPages = { ...this._preMeetingPages, ...pages };
+  }
+
+  openBeautyUI(context: BuildContext): Promise<QVResult> {
+    return this._openPreMeetingPage(context, this._preMeetingPages.beauty, 'PreBeautySettingPage');
+  }
+
+  openVirtualBackgroundBeautyUI(context: BuildContext): Promise<QVResult> {
+    return this._openPreMeetingPage(context, this._preMeetingPages.virtualBackground, 'QVPreVirtualBackgroundPage');
+  }
+
+  private async _openPreMeetingPage(context: BuildContext, page: (() => ReactNode) | null | undefined, name: string): Promise<QVResult> {
+    const busy = MeetingUIServiceHelper.instance._isMeetingStatusIdle();
+    if (busy != null) return busy;
+    if (page == null) return new QVResult({ code: -1, msg: `${name} is not available` });
+    void Navigator.of(context).push(new QVMeetingPageRoute(() => page(), { name }));
+    return new QVResult({ code: 0 });
+  }
+
+  // Host hooks. -----------------------------------------------------------------------------
+
+  notifyInviteIconClick(): Promise<boolean> {
+    this.commonLogger.i('on inviteIcon click');
+    return Promise.resolve(false);
+  }
+
+  notifyMeetingInfoIconClick(): Promise<boolean> {
+    this.commonLogger.i('on meetingInfoIcon click');
+    return Promise.resolve(false);
+  }
+
+  notifyWebAppClickEvent(): Promise<boolean> {
+    this.commonLogger.i('notifyWebAppClickEvent');
+    return Promise.resolve(false);
+  }
+
+  notifyOnInjectedMenuItemClick(clickInfo: QVMenuClickInfo): Promise<boolean> {
+    this.commonLogger.i(`on injected menu item click: id=${clickInfo.itemId}`);
+    return Promise.resolve(true);
+  }
+}
