@@ -68,7 +68,9 @@ export class MeetingUIRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifie
     if (this._nested == null || context !== this._nestedContext) {
       this._nested?.dispose();
       this._nestedContext = context;
+      // It starts with its pages, so its first drawing shows them.
       this._nested = new NavigatorState({
+        pages: this.buildPages(),
         observers: [this._observer],
         onPopPage: (route, result) => this._handlePopPagedRoute(route, result),
         debugLabel: 'MeetingUINavigator',

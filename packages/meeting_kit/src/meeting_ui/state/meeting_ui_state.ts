@@ -185,7 +185,7 @@ export class MeetingUIState extends MeetingKitLoggerMixin(AttachmentMixin(Change
   /** The SDK configuration of this meeting: its own for a cross-app join, else the global one. */
   get sdkConfig(): SDKConfig {
     const context = this.roomContext;
-    if (context != null && QVMeetingContext.isCrossAppJoining(context)) {
+    if (context != null && QVMeetingContext.hasMeetingEnv(context) && QVMeetingContext.isCrossAppJoining(context)) {
       return (this._crossAppSdkConfig ??= new SDKConfig(QVMeetingContext.crossAppAuthorization(context)!.appKey));
     }
     return SDKConfig.global;

@@ -1,0 +1,248 @@
+// @vitest-environment happy-dom
+// The meeting route: its navigator's entries and shared states, the router's exit road, the
+// two nested pages that refuse pops, the back action, and the lifecycle state's waiting-room
+// and room-end streams.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { EventBus, kMeetingPageDisposed } from 'corvane_common';
+import { AppLifecycleState, DialogRoute, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
+import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
+import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
+import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
+import { MeetingUINavigator } from '../../src/meeting_ui/router/meeting_ui_navigator';
+import { MeetingLifecycleState } from '../../src/meeting_ui/state/meeting_ui_state';
+import { FakeMeetingRoom } from '../support/fake_meeting_room';
+
+let library: VexoNativeLibrary;
+let scheduler: FakeFrameScheduler;
+let root: NavigatorState;
+let statuses: string[];
+let disposedEvents: number;
+
+beforeEach(() => {
+  library = installFreshVexoNativeLibrary();
+  WindowBinding.resetForTests(new WindowBinding({ initialState: AppLifecycleState.resumed }));
+  scheduler = FakeFrameScheduler.install();
+  MeetingCore.resetForTests();
+  InMeetingService.resetForTests();
+  statuses = [];
+  disposedEvents = 0;
+  MeetingCore.instance.meetingStatusStream.listen((event) => statuses.push(`${event.status}/${event.arg}`));
+  EventBus.instance.subscribe(kMeetingPageDisposed, countDisposed);
+});
+
+afterEach(async () => {
+  cleanup();
+  // Unmounted states are disposed a moment later, while the log library is still there.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  root?.dispose();
+  EventBus.instance.unsubscribe(kMeetingPageDisposed, countDisposed);
+  FakeFrameScheduler.uninstall();
+  WindowBinding.resetForTests();
+  resetVexoForTests();
+});
+
+function countDisposed(): void {
+  disposedEvents++;
+}
+
+const lines = (tag: string) =>
+  library.log
+    .recentLines()
+    .filter((line) => line.tag === tag)
+    .map((line) => line.message);
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    scheduler.pumpAndSettle();
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The app's root navigator on screen with the meeting route pushed. */
+async function openMeetingRoute(room: FakeMeetingRoom): Promise<{ pushed: Promise<unknown> }> {
+  root = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => 'home', settings: { name: 'home' } })] });
+  render(createElement(NavigatorView, { navigator: root }));
+  let pushed!: Promise<unknown>;
+  await act(async () => {
+    pushed = MeetingUIServiceHelper.instance.navigatorToMeetingUI(root, room.meetingArguments());
+  });
+  await settle();
+  return { pushed };
+}
+
+const nestedNavigator = () => root.topmostNavigator;
+const nestedPages = () => nestedNavigator().routes.map((route) => route.settings.name);
+
+describe('MeetingUINavigator', () => {
+  it('waiting room, then admission: a fresh UI state with the same lifecycle state, registered with InMeetingService', () => {
+    const room = new FakeMeetingRoom();
+    room.inWaitingRoom = true;
+    const navigator = new MeetingUINavigator();
+    const args = room.meetingArguments();
+    navigator.initMeeting(args);
+    const [waitingUi, lifecycle] = [navigator.uiState, navigator.lifecycleState];
+    expect([navigator.isInWaitingRoom, navigator.isInMeeting, navigator.entryCount, InMeetingService.instance.meetingUIState]).toEqual([true, false, 1, waitingUi]);
+
+    navigator.navigateToInMeetingFromWaitingRoom(args.copyWith(true, true));
+    expect([navigator.isInWaitingRoom, navigator.isInMeeting, navigator.entryCount]).toEqual([false, true, 1]);
+    expect(navigator.uiState).not.toBe(waitingUi);
+    expect(navigator.lifecycleState).toBe(lifecycle);
+    expect(InMeetingService.instance.meetingUIState).toBe(navigator.uiState);
+    expect(room.waitingListeners.size).toBe(1);
+    navigator.dispose();
+    expect([InMeetingService.instance.currentRoomContext, room.waitingListeners.size, room.callbacks.size]).toEqual([null, 0, 0]);
+  });
+
+  it('a new room context replaces both states, bumps the entry count and makes a breakout manager of a later entry', () => {
+    const main = new FakeMeetingRoom();
+    const breakout = new FakeMeetingRoom();
+    const navigator = new MeetingUINavigator();
+    navigator.initMeeting(main.meetingArguments());
+    const [firstUi, firstLifecycle] = [navigator.uiState, navigator.lifecycleState];
+    expect(firstUi.breakoutRoomManager.firstEntry).toBe(true);
+    navigator.initMeeting(navigator.meetingArguments.copyWith(false, false, { roomContext: breakout.context, meetingInfo: navigator.meetingArguments.meetingInfo }));
+    expect([navigator.entryCount, navigator.uiState.entryNumber, navigator.roomContext]).toEqual([2, 2, breakout.context]);
+    expect(navigator.lifecycleState).not.toBe(firstLifecycle);
+    expect(navigator.uiState.breakoutRoomManager.firstEntry).toBe(false);
+    expect(main.callbacks.size).toBe(0);
+    expect(firstUi.breakoutRoomManager.isDisposed).toBe(true);
+    navigator.dispose();
+  });
+});
+
+describe('the meeting route', () => {
+  it('shows the in-meeting page; Leave leaves the room and publishes 6 with 0, then 0, and the page-disposed event once', async () => {
+    const room = new FakeMeetingRoom();
+    const { pushed } = await openMeetingRoute(room);
+    expect(screen.getByTestId('meetingSubject').textContent).toBe('Weekly sync');
+    expect(screen.getByTestId('meetingNum').textContent).toBe('123-456-789');
+    expect(nestedPages()).toEqual(['inMeeting']);
+    fireEvent.click(screen.getByTestId('leaveMeeting'));
+    await settle();
+    await settle();
+    expect(room.left).toBe(1);
+    expect(root.routes.map((route) => route.settings.name)).toEqual(['home']);
+    expect(statuses).toEqual(['6/0', '0/-1']);
+    expect(disposedEvents).toBe(1);
+    await expect(pushed).resolves.toBeNull();
+    expect(InMeetingService.instance.currentRoomContext).toBeNull();
+  });
+
+  it('a route removed without a code publishes 6 with -1; a second pop publishes nothing more', async () => {
+    const room = new FakeMeetingRoom();
+    await openMeetingRoute(room);
+    const route = root.currentRoute!;
+    await act(async () => root.removeRoute(route));
+    await settle();
+    expect(statuses).toEqual(['6/-1', '0/-1']);
+    expect(disposedEvents).toBe(1);
+  });
+
+  it('in the background the exit status is published at the pop itself, and only once', async () => {
+    const room = new FakeMeetingRoom();
+    await openMeetingRoute(room);
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('leaveMeeting'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(statuses).toEqual(['6/0', '0/-1']);
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    await settle();
+    await settle();
+    expect(root.routes.map((route) => route.settings.name)).toEqual(['home']);
+    expect(statuses).toEqual(['6/0', '0/-1']);
+    expect(disposedEvents).toBe(1);
+  });
+
+  it('the nested pages refuse a pop; back with a dialog open closes only the dialog', async () => {
+    const room = new FakeMeetingRoom();
+    await openMeetingRoute(room);
+    const nested = nestedNavigator();
+    nested.pop();
+    await settle();
+    expect(nestedPages()).toEqual(['inMeeting']);
+    expect(lines('MeetingUIRouter').some((line) => line.startsWith('Unexpected pop route request: inMeeting null'))).toBe(true);
+
+    void nested.push(new DialogRoute({ builder: () => 'confirm', settings: { name: 'confirm' } }));
+    await settle();
+    expect(nestedPages()).toEqual(['inMeeting', 'confirm']);
+    await act(async () => {
+      await dispatchBackButton(root);
+    });
+    await settle();
+    expect(nestedPages()).toEqual(['inMeeting']);
+    expect(root.routes.map((route) => route.settings.name)).toEqual(['home', 'MeetingUIRouter']);
+    expect(statuses).toEqual([]);
+  });
+
+  it('a member in the waiting room sees its page (status 5); admission re-joins and switches to the meeting on the same route', async () => {
+    const room = new FakeMeetingRoom();
+    room.inWaitingRoom = true;
+    await openMeetingRoute(room);
+    expect(nestedPages()).toEqual(['waitingRoom']);
+    const waitingUi = InMeetingService.instance.meetingUIState!;
+    await act(async () => room.myWaitingRoomStatus(2));
+    await settle();
+    expect(room.rejoins).toBe(1);
+    expect(nestedPages()).toEqual(['inMeeting']);
+    expect(InMeetingService.instance.meetingUIState).not.toBe(waitingUi);
+    expect(InMeetingService.instance.meetingUIState!.lifecycleState).toBe(waitingUi.lifecycleState);
+    expect(statuses).toEqual(['5/-1']);
+  });
+});
+
+describe('MeetingLifecycleState', () => {
+  it('admitted in the background: nothing until the app is back, then exactly once; put back in the waiting room arrives at once', async () => {
+    const room = new FakeMeetingRoom();
+    const lifecycle = new MeetingLifecycleState(room.context);
+    const admitted: number[] = [];
+    lifecycle.onAdmittedToMeeting.listen((status) => admitted.push(status));
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    room.myWaitingRoomStatus(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([admitted, lifecycle.pendingWaitingRoomStatus]).toEqual([[], 2]);
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([admitted, lifecycle.pendingWaitingRoomStatus]).toEqual([[2], null]);
+
+    const putBack: number[] = [];
+    lifecycle.onPuttedInWaitingRoom.listen((status) => putBack.push(status));
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    room.myWaitingRoomStatus(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(putBack).toEqual([1]);
+    lifecycle.dispose();
+  });
+
+  it('roomEndStream replays the end to a late subscriber; statuses after the end are ignored; admitted already gives 2 at once', async () => {
+    const room = new FakeMeetingRoom();
+    const lifecycle = new MeetingLifecycleState(room.context);
+    room.myWaitingRoomStatus(2);
+    const already: number[] = [];
+    lifecycle.onAdmittedToMeeting.listen((status) => already.push(status));
+    const early: string[] = [];
+    lifecycle.roomEndStream.listen((event) => early.push(String(event)));
+    room.end();
+    const late: string[] = [];
+    let lateDone = false;
+    lifecycle.roomEndStream.listen((event) => late.push(String(event)), { onDone: () => (lateDone = true) });
+    room.myWaitingRoomStatus(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early).toEqual(['RoomEndEvent{reason: QVRoomEndReason.kCloseByMember, message: null}']);
+    expect([late, lateDone]).toEqual([early, true]);
+    expect([already, lifecycle.waitingRoomStatus]).toEqual([[2], 2]);
+    expect(String(lifecycle)).toBe(
+      'MeetingLifecycleState{roomEndReason: RoomEndEvent{reason: QVRoomEndReason.kCloseByMember, message: null}, waitingRoomStatus: 2, pendingWaitingRoomStatus: null, isInForeground: true}',
+    );
+    lifecycle.dispose();
+  });
+});

@@ -1,0 +1,60 @@
+// A room context of the shape the meeting route reads, driven by the test: the waiting-room
+// status, the room end, the re-join after admission and the leave are the test's to give.
+import { QVResult } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
+import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
+import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
+import { MeetingArguments } from '../../src/meeting_ui/router/meeting_arguments';
+
+export class FakeMeetingRoom {
+  readonly callbacks = new Set<QVRoomEventCallback>();
+  readonly waitingListeners = new Set<QVWaitingRoomListener>();
+  readonly chatCalls: string[] = [];
+  inWaitingRoom = false;
+  left = 0;
+  rejoins = 0;
+  readonly context: QVRoomContext;
+  readonly meetingInfo: MeetingInfo;
+
+  constructor(readonly roomUuid = `room-${Math.random().toString(36).slice(2)}`) {
+    const room = this;
+    this.context = {
+      roomUuid,
+      isInWaitingRoom: () => room.inWaitingRoom,
+      addEventCallback: (callback: QVRoomEventCallback) => room.callbacks.add(callback),
+      removeEventCallback: (callback: QVRoomEventCallback) => room.callbacks.delete(callback),
+      waitingRoomController: {
+        addListener: (listener: QVWaitingRoomListener) => room.waitingListeners.add(listener),
+        removeListener: (listener: QVWaitingRoomListener) => room.waitingListeners.delete(listener),
+      },
+      chatController: {
+        joinChatroom: async (type: number) => (room.chatCalls.push(`join ${type}`), new QVResult({ code: 0 })),
+        leaveChatroom: async (type: number) => (room.chatCalls.push(`leave ${type}`), new QVResult({ code: 0 })),
+      },
+      rejoinAfterAdmittedToRoom: async () => {
+        room.rejoins++;
+        room.inWaitingRoom = false;
+        return new QVResult({ code: 0 });
+      },
+      leaveRoom: async () => {
+        room.left++;
+        return new QVResult({ code: 0 });
+      },
+    } as unknown as QVRoomContext;
+    this.meetingInfo = MeetingInfo.fromMap({ meetingId: 7, meetingNum: '123456789', roomUuid, type: 1, subject: 'Weekly sync', state: 2 });
+  }
+
+  myWaitingRoomStatus(status: number, reason = 1): void {
+    for (const listener of [...this.waitingListeners]) listener.onMyWaitingRoomStatusChanged?.(status, reason);
+  }
+
+  end(reason = QVRoomEndReason.kCloseByMember, message: string | null = null): void {
+    for (const callback of [...this.callbacks]) callback.roomEnd?.(reason, message);
+  }
+
+  meetingArguments(options = new QVMeetingOptions({ noVideo: true, noAudio: true })): MeetingArguments {
+    return new MeetingArguments(null, this.meetingInfo, options, this.context, null);
+  }
+}
