@@ -112,7 +112,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
     super();
     // Both subscriptions last as long as the process.
     MeetingCore.instance.meetingStatusStream.listen((event) => {
-      this.eventLog(`status=${event}`);
+      this.eventLog('onMeetingStatusChanged', `status=${event}`);
       this._lastMeetingEvent = new QVMeetingEvent(event.status, event.arg);
       fanOutStatus(this._statusListeners, event, this.commonLogger);
     });

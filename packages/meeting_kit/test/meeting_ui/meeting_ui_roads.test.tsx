@@ -1,0 +1,381 @@
+// @vitest-environment happy-dom
+// The UI kit's start, join and guest-join roads through the kit's public meeting service and the
+// UI kit, against the local meeting server and the simulated engine: the refusals in their order,
+// the start password rule, the result-code mapping, the report events, the guest steps, the push
+// that fails after a join, the password page, and the status fan-out.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { EventBus, kMeetingPageDisposed, QVResult } from 'corvane_common';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import { NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
+import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
+import { QVMeetingEvent, type QVMeetingStatusListener } from '../../src/meeting_core/model/meeting_event';
+import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
+import { QVMeetingItem, QVMeetingType } from '../../src/meeting_core/model/meeting_item';
+import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
+import { QVGuestJoinMeetingParams, QVJoinMeetingParams, QVStartMeetingParams } from '../../src/meeting_core/model/meeting_params';
+import { AccountRepository } from '../../src/meeting_core/repository/account_repository';
+import { GuestRepository } from '../../src/meeting_core/repository/guest_repository';
+import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
+import { MeetingRepository } from '../../src/meeting_core/repository/meeting_repository';
+import { ReportRepository } from '../../src/meeting_core/repository/report_repository';
+import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
+import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
+import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
+import { _QVPreMeetingServiceImpl } from '../../src/meeting_kit/impl/pre_meeting_service_impl';
+import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
+import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
+import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
+import { handleMeetingResultCode } from '../../src/meeting_ui/utils/meeting_result_code';
+import { FakeConnectivityPlatform } from '../support/fake_connectivity';
+import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
+
+let ctx: MeetingServerEnv;
+let connectivity: FakeConnectivityPlatform;
+let scheduler: FakeFrameScheduler;
+let root: NavigatorState;
+let kit: QVMeetingUIKit;
+let statuses: string[];
+const demo = demoAccounts[0]!;
+const options = () => new QVMeetingOptions({ noVideo: true, noAudio: true });
+const service = () => QVMeetingKit.instance.getMeetingService();
+
+/** What a view inside the app's root navigator passes as its context. */
+function rootContext(): BuildContext {
+  const find = <T,>(key: unknown) => (key === NavigatorState ? (root as T) : null);
+  return { mounted: true, findInherited: find, findOutermostInherited: find, dependOnInherited: find } as BuildContext;
+}
+
+beforeEach(async () => {
+  // The log library's start-up line of a page with storage.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  connectivity = new FakeConnectivityPlatform();
+  ctx = await startMeetingServerEnv({ connectivity });
+  await SDKConfig.global.onInitialized;
+  // The app touches the UI kit before the kit facade; here the facade exists, so the UI kit registers over it.
+  QVMeetingUIKit.resetForTests();
+  InMeetingService.resetForTests();
+  MeetingUIServiceHelper.resetForTests();
+  kit = QVMeetingUIKit.instance;
+  statuses = [];
+  kit.addMeetingStatusListener({ onMeetingStatusChanged: (event) => statuses.push(`${event.status}/${event.arg}`) });
+  scheduler = FakeFrameScheduler.install();
+  root = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => 'home', settings: { name: 'home' } })] });
+  render(createElement(NavigatorView, { navigator: root }));
+});
+
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  root.dispose();
+  FakeFrameScheduler.uninstall();
+  vi.restoreAllMocks();
+  await ctx.close();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      scheduler.pumpAndSettle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+const signIn = async () => expect((await QVMeetingKit.instance.getAccountService().loginByPassword(demo.username, demo.password)).code).toBe(0);
+const routeNames = () => root.routes.map((route) => route.settings.name);
+const serverRequests = () => ctx.http.sent.filter((request) => /\/v1\/create\/|\/v1\/info\//.test(request.url));
+
+/** A meeting started on the server by another user, as its own client would. */
+async function meetingOfAnotherUser({ password = null }: { password?: string | null } = {}): Promise<string> {
+  const other = ctx.server.createUser({ nickname: 'Other' });
+  const response = await ctx.server.app.inject({
+    method: 'PUT',
+    url: `/scene/meeting/${localMeetingApp.appKey}/v1/create/1`,
+    headers: { user: other.userUuid, token: other.userToken },
+    payload: { subject: 'theirs', ...(password ? { password } : {}) },
+  });
+  return (JSON.parse(response.body) as { data: { meetingNum: string } }).data.meetingNum;
+}
+
+describe('refusals, in their order', () => {
+  const join = (displayName: string, meetingNum: string) => new QVJoinMeetingParams({ displayName, meetingNum });
+  it.each<[string, () => void, QVJoinMeetingParams, QVMeetingOptions, number, string]>([
+    ['a minimized meeting first, whatever else is wrong', () => MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(4)), join('', ''), options(), -6, 'already in meeting'],
+    ['then the nickname, before the network', () => connectivity.change(ConnectivityResult.none), join('', '1'), options(), -5, 'Nickname is required'],
+    ['then the meeting number', () => connectivity.change(ConnectivityResult.none), join('Bo', ''), options(), -5, 'Meeting ID is required'],
+    [
+      'then an injected menu list',
+      () => connectivity.change(ConnectivityResult.none),
+      join('Bo', '1'),
+      Object.assign(options(), { fullToolbarMenuItems: [{ itemId: 50 }] }),
+      -5,
+      '不允许添加非预置或非自定义的菜单项: id=50',
+    ],
+    ['then the network (-3, never -4)', () => connectivity.change(ConnectivityResult.none), join('Bo', '1'), options(), -3, 'Network connection failed, please check your network connection!'],
+    ['then the repository, mapped', () => {}, join('Bo', '123'), options(), 3104, 'Meeting does not exist'],
+  ])('%s', async (_case, before, params, opts, code, msg) => {
+    await signIn();
+    before();
+    await until(() => true);
+    const report = vi.spyOn(ReportRepository.instance, 'reportEvent');
+    const result = await service().joinMeeting(rootContext(), params, opts);
+    expect([result.code, result.msg]).toEqual([code, msg]);
+    if (code !== 3104) expect(serverRequests()).toEqual([]);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(params.trackingEvent!.eventId).toBe('MeetingKit_join_meeting');
+    expect(Object.fromEntries(params.trackingEvent!.params)).toMatchObject({ type: 'normal', ...(params.meetingNum ? { meetingNum: params.meetingNum } : {}) });
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it.each([
+    ['abc', -5],
+    ['a'.repeat(21), -5],
+    ['12-34', -5],
+    ['12 34', -5],
+    ['pässwd', -5],
+    ['abcd', 0],
+    ['A1b2C3d4E5f6G7h8I9j0', 0],
+  ])('a start password %j gives %i', async (password, code) => {
+    await signIn();
+    const params = new QVStartMeetingParams({ displayName: 'Ada', password });
+    const result = await kit.startMeeting(rootContext(), params, options());
+    expect(result.code).toBe(code);
+    if (code !== 0) expect([result.msg, serverRequests()]).toEqual(['Invalid meeting password', []]);
+    else {
+      await settle();
+      expect(routeNames()).toEqual(['home', 'MeetingUIRouter']);
+      expect(QVMeetingContext.meetingInfo(kit.getCurrentRoomContext()!).meetingNum).toBeTruthy();
+      await kit.getCurrentRoomContext()!.leaveRoom();
+    }
+    expect([params.trackingEvent!.eventId, Object.fromEntries(params.trackingEvent!.params)]).toEqual(['MeetingKit_start_meeting', { meetingNum: '', type: 'random' }]);
+  });
+
+  it('maps failure codes as the kit hands them to its caller', () => {
+    const cases: Array<[number, string | null, number, string | null]> = [
+      [401, null, -7, 'Login state expired, log in again'],
+      [401, 'expired on the server', -7, 'expired on the server'],
+      [1004, 'whatever', 1004, 'Meeting does not exist'],
+      [3104, null, 3104, 'Meeting does not exist'],
+      [1019, 'x', 1019, 'Meeting is locked'],
+      [3100, 'still running', -4, 'still running'],
+      [3105, 'still running', -4, 'still running'],
+      [-4, null, -3, 'Network connection failed, please check your network connection!'],
+      [200, 'kept', 200, 'kept'],
+      [1020, 'password', 1020, 'password'],
+    ];
+    expect(cases.map(([code, msg]) => [code, msg, handleMeetingResultCode(code, msg).code, handleMeetingResultCode(code, msg).msg])).toEqual(cases);
+  });
+});
+
+describe('a start and a join through the UI kit', () => {
+  it('a start pushes the meeting route with the start event; Leave ends it with 6 then 0', async () => {
+    await signIn();
+    const willPush = vi.fn();
+    const result = await kit.startMeeting(rootContext(), new QVStartMeetingParams({ displayName: 'Ada', subject: 'Standup' }), options(), null, { onMeetingPageRouteWillPush: willPush });
+    expect([result.code, willPush.mock.calls.length]).toEqual([0, 1]);
+    await settle();
+    expect(screen.getByTestId('meetingSubject').textContent).toBe('Standup');
+    expect(kit.getCurrentMeetingInfo()!.subject).toBe('Standup');
+    fireEvent.click(screen.getByTestId('leaveMeeting'));
+    for (let i = 0; i < 20 && !statuses.includes('0/-1'); i++) await settle();
+    expect(statuses).toEqual(['6/0', '0/-1']);
+    expect([routeNames(), kit.getCurrentMeetingInfo(), kit.meetingStatus]).toEqual([['home'], null, 0]);
+  });
+
+  it('a push that throws after a successful join leaves the room and answers -1', async () => {
+    await signIn();
+    const meetingNum = await meetingOfAnotherUser();
+    let roomUuid = '';
+    vi.spyOn(MeetingUIServiceHelper.instance, 'navigatorToMeetingUI').mockImplementation((_navigator, args) => {
+      roomUuid = args.roomContext.roomUuid;
+      expect(ctx.server.rooms.rooms.get(roomUuid)!.members.size).toBe(1);
+      throw new Error('no screen');
+    });
+    const result = await kit.joinMeeting(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
+    expect([result.code, result.msg]).toEqual([-1, 'push meeting page error}']);
+    await until(() => (ctx.server.rooms.rooms.get(roomUuid)?.members.size ?? 0) === 0);
+    expect(MeetingRepository.instance.currentRoomContext).toBeNull();
+    expect(routeNames()).toEqual(['home']);
+    expect(ctx.env.messages('MeetingUIServiceHelper').some((line) => line.startsWith('push meeting page error: Error: no screen'))).toBe(true);
+  });
+});
+
+describe('the password page', () => {
+  async function openPasswordPage(password: string | null = null) {
+    await signIn();
+    const meetingNum = await meetingOfAnotherUser({ password: '2468' });
+    const willPush = vi.fn();
+    const params = new QVJoinMeetingParams({ displayName: 'Bo', meetingNum, password });
+    let answer: QVResult | null = null;
+    void kit.joinMeeting(rootContext(), params, options(), null, { onPasswordPageRouteWillPush: willPush }).then((result) => (answer = result));
+    await until(() => routeNames().includes('MeetingVerifyPasswordPage'));
+    await settle();
+    const field = () => screen.getByTestId('inputMeetingPassword').querySelector('input')!;
+    const join = () => screen.getByTestId('inputMeetingPasswordJoinMeeting') as HTMLButtonElement;
+    const type = async (text: string) => {
+      await act(async () => {
+        fireEvent.change(field(), { target: { value: text } });
+      });
+    };
+    return { params, willPush, field, join, type, answer: () => answer };
+  }
+
+  it('Join is enabled by length; a wrong password shows "Incorrect code" until an edit; the right one opens the meeting', async () => {
+    const page = await openPasswordPage();
+    expect(page.willPush).toHaveBeenCalledTimes(1);
+    expect(statuses).toEqual(['1/20']);
+    expect(page.join().disabled).toBe(true);
+    await page.type('135');
+    expect(page.join().disabled).toBe(true);
+    await page.type('1357');
+    expect(page.join().disabled).toBe(false);
+    await page.type('1'.repeat(20));
+    expect(page.join().disabled).toBe(false);
+    await page.type('1'.repeat(21));
+    expect(page.field().value).toBe('1'.repeat(20));
+    await page.type('1357');
+    fireEvent.click(page.join());
+    await until(() => screen.queryByTestId('passwordError') != null);
+    expect(screen.getByTestId('passwordError').textContent).toBe('Incorrect code');
+    expect(page.join().disabled).toBe(true);
+    await page.type('246');
+    expect(screen.queryByTestId('passwordError')).toBeNull();
+    await page.type('2468');
+    fireEvent.click(page.join());
+    await until(() => page.answer() != null);
+    expect(page.answer()!.code).toBe(0);
+    await settle();
+    expect(routeNames()).toEqual(['home', 'MeetingUIRouter']);
+    expect(statuses).toEqual(['1/20']);
+    expect(page.params.trackingEvent!.params.has('inputPasswordCost')).toBe(true);
+    await kit.getCurrentRoomContext()!.leaveRoom();
+  });
+
+  it('opens showing "Incorrect code" when the caller\'s own password was refused; Cancel ends with -9, status 0 and the page-disposed event', async () => {
+    const disposed = vi.fn();
+    EventBus.instance.subscribe(kMeetingPageDisposed, disposed);
+    const page = await openPasswordPage('9999');
+    expect(screen.getByTestId('passwordError').textContent).toBe('Incorrect code');
+    fireEvent.click(screen.getByTestId('inputMeetingPasswordCancel'));
+    await until(() => page.answer() != null);
+    await settle();
+    expect([page.answer()!.code, page.answer()!.msg]).toEqual([-9, null]);
+    expect(statuses).toEqual(['1/20', '0/-1']);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    EventBus.instance.unsubscribe(kMeetingPageDisposed, disposed);
+  });
+
+  it('the back action answers -1 "unknown error" and publishes status 0', async () => {
+    const page = await openPasswordPage();
+    await act(async () => {
+      await root.maybePop();
+    });
+    await until(() => page.answer() != null);
+    await settle();
+    expect([page.answer()!.code, page.answer()!.msg]).toEqual([-1, 'unknown error']);
+    expect(statuses).toEqual(['1/20', '0/-1']);
+  });
+});
+
+describe('guest join', () => {
+  function guestInfo(meetingNum: string, user: { userUuid: string; userToken: string } | null): MeetingInfo {
+    return MeetingInfo.fromMap({
+      meetingId: 1,
+      meetingNum,
+      roomUuid: 'r',
+      type: 1,
+      subject: 's',
+      state: 2,
+      ...(user ? { meetingAppKey: localMeetingApp.appKey, meetingUserUuid: user.userUuid, meetingUserToken: user.userToken, meetingAuthType: 'guest' } : {}),
+    });
+  }
+
+  it('a guest without an account: the two steps, then a failed join signs the guest out again', async () => {
+    const guest = ctx.server.createUser({ nickname: 'Guest' });
+    vi.spyOn(GuestRepository.instance, 'getMeetingInfoForGuestJoin').mockResolvedValue(new QVResult({ code: 0, data: guestInfo('123', guest) }));
+    const params = new QVGuestJoinMeetingParams({ displayName: 'Gus', meetingNum: '123', phoneNumber: '13900000000', smsCode: '123456' });
+    const result = await QVMeetingKit.instance.getGuestService().joinMeetingAsGuest(rootContext(), params, options());
+    expect([result.code, result.msg]).toEqual([3104, 'Meeting does not exist']);
+    expect(params.trackingEvent!.steps.map((step) => [step.step, step.code])).toEqual([
+      // The repository's own information step takes the place of the guest one.
+      ['guest_login', 0],
+      ['meeting_info', 3104],
+    ]);
+    expect(Object.fromEntries(params.trackingEvent!.params)).toMatchObject({ type: 'guest', meetingNum: '123' });
+    await until(() => AccountRepository.instance.accountInfo == null);
+    expect(ctx.env.messages('QVMeetingUIKit')).toContain('logoutGuest: join error');
+  });
+
+  it('a meeting-information answer without its guest authorization fails with -1 and the guest-login text', async () => {
+    vi.spyOn(GuestRepository.instance, 'getMeetingInfoForGuestJoin').mockResolvedValue(new QVResult({ code: 0, data: guestInfo('123', null) }));
+    const report = vi.spyOn(ReportRepository.instance, 'reportEvent');
+    const result = await kit.guestJoinMeeting(rootContext(), new QVGuestJoinMeetingParams({ displayName: 'Gus', meetingNum: '123' }), options());
+    expect([result.code, result.msg]).toEqual([-1, 'guest login error']);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('a signed-in user skips the guest steps and signs no one out, even when the join fails', async () => {
+    await signIn();
+    const guestInfoCall = vi.spyOn(GuestRepository.instance, 'getMeetingInfoForGuestJoin');
+    const result = await kit.guestJoinMeeting(rootContext(), new QVGuestJoinMeetingParams({ displayName: 'Gus', meetingNum: '123' }), options());
+    expect(result.code).toBe(3104);
+    expect(guestInfoCall).not.toHaveBeenCalled();
+    expect(AccountRepository.instance.accountInfo?.isAnonymous).toBe(false);
+  });
+});
+
+describe('status fan-out and the meeting service', () => {
+  it('a listener added during delivery hears only the next event; 6 comes before 0; a throwing listener does not stop the others', async () => {
+    const heard: string[] = [];
+    const late: string[] = [];
+    const lateListener: QVMeetingStatusListener = { onMeetingStatusChanged: (event) => late.push(`${event.status}`) };
+    service().addMeetingStatusListener({
+      onMeetingStatusChanged: () => {
+        throw new Error('listener failed');
+      },
+    });
+    service().addMeetingStatusListener({
+      onMeetingStatusChanged: (event) => {
+        heard.push(`${event.status}/${event.arg}`);
+        kit.addMeetingStatusListener(lateListener);
+      },
+    });
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(6, 2));
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(0, -1));
+    await until(() => heard.length === 2);
+    expect(heard).toEqual(['6/2', '0/-1']);
+    expect(late).toEqual(['0']);
+    expect(service().getMeetingStatus()).toBe(0);
+    expect(ctx.env.messages('QVMeetingUIKit')).toContain('[MEETING][EVENT] onMeetingStatusChanged status=QVMeetingEvent{status: 6, arg: 2}');
+    expect(ctx.env.messages('QVMeetingUIKit').filter((line) => line === 'onMeetingStatusChanged error: listener failed')).toHaveLength(2);
+  });
+
+  it('gives the pre-meeting service its invitation text: label, blank, value', async () => {
+    const item = Object.assign(new QVMeetingItem(), {
+      subject: 'Review',
+      meetingType: QVMeetingType.kRandom,
+      meetingNum: '123456789',
+      shortMeetingNum: '',
+      password: '1234',
+      inviteUrl: 'http://127.0.0.1/j/1',
+      enableGuestJoin: true,
+    });
+    expect(await QVMeetingKit.instance.getPreMeetingService().getInviteInfo(item)).toBe(
+      'Invite your to join the meeting\n\nSubject Review\n\nMeeting ID 123-456-789\nExternal visitors can join this meeting\nMeeting Password 1234\n\nMeeting URL http://127.0.0.1/j/1\n',
+    );
+    void _QVPreMeetingServiceImpl;
+  });
+
+  it('the host hooks and the pre-meeting pages refuse while a meeting runs', async () => {
+    expect(await kit.notifyInviteIconClick()).toBe(false);
+    expect(await kit.notifyOnInjectedMenuItemClick({ itemId: 101 })).toBe(true);
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
+    expect((await kit.openBeautyUI(rootContext())).code).toBe(-6);
+    expect(ctx.env.messages('QVMeetingUIKit')).toEqual(expect.arrayContaining(['on inviteIcon click', 'on injected menu item click: id=101']));
+  });
+});
