@@ -73,6 +73,7 @@ export const QVMeetingUIKitLocalizationsEn = {
   meetingWrongPassword: 'Incorrect code',
   meetingPasswordCancel: 'Cancel',
   meetingPasswordJoin: 'Join',
+  meetingPasswordClear: 'Clear',
 
   // The invitation text of a scheduled meeting.
   meetingInviteTitle: 'Invite your to join the meeting',

@@ -68,6 +68,7 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   meetingWrongPassword: 'パスワード間違い',
   meetingPasswordCancel: 'キャンセル',
   meetingPasswordJoin: 'ミーティングに参加',
+  meetingPasswordClear: 'クリア',
 
   meetingInviteTitle: '会議に招待します',
   meetingInviteSubject: '会議の件名',

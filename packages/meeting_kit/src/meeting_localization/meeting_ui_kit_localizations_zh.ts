@@ -68,6 +68,7 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   meetingWrongPassword: '密码错误',
   meetingPasswordCancel: '取消',
   meetingPasswordJoin: '加入会议',
+  meetingPasswordClear: '清除',
 
   meetingInviteTitle: '邀请您参加会议',
   meetingInviteSubject: '会议主题',

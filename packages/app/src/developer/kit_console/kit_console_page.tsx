@@ -38,6 +38,7 @@ import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles a
 import { DeveloperRoutes } from '../developer_pages';
 import { DeveloperTexts } from '../developer_texts';
 import { registeredKitConsoleSections, type KitConsoleScope } from './kit_console_sections';
+import './meeting_entry_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

@@ -205,7 +205,7 @@ export class _VerifyPasswordPageState extends FirstBuildScope(MeetingKitLoggerMi
               name: 'inputMeetingPassword',
             }),
             hasText && !this._verifying
-              ? createElement('button', { type: 'button', className: styles.clear, 'aria-label': texts.meetingPasswordCancel, onClick: () => this._clear() }, '×')
+              ? createElement('button', { type: 'button', className: styles.clear, 'aria-label': texts.meetingPasswordClear, onClick: () => this._clear() }, '×')
               : null,
             this.buildSuffix(texts),
           ),
