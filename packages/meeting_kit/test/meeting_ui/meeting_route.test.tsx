@@ -13,7 +13,7 @@ import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { MeetingUINavigator } from '../../src/meeting_ui/router/meeting_ui_navigator';
-import { MeetingLifecycleState } from '../../src/meeting_ui/state/meeting_ui_state';
+import { MeetingLifecycleState, MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { FakeMeetingRoom } from '../support/fake_meeting_room';
 
 let library: VexoNativeLibrary;
@@ -195,6 +195,27 @@ describe('the meeting route', () => {
     expect(InMeetingService.instance.meetingUIState).not.toBe(waitingUi);
     expect(InMeetingService.instance.meetingUIState!.lifecycleState).toBe(waitingUi.lifecycleState);
     expect(statuses).toEqual(['5/-1']);
+  });
+});
+
+describe('MeetingUIState', () => {
+  it('locking the same member again does not notify; unlocking clears lockOverShare; the layout may set it', () => {
+    const room = new FakeMeetingRoom();
+    const lifecycle = new MeetingLifecycleState(room.context);
+    const state = new MeetingUIState(room.meetingArguments(), lifecycle, 1);
+    let notified = 0;
+    state.addListener(() => notified++);
+    state.lockUserVideo('u1');
+    state.lockUserVideo('u1');
+    state.lockOverShare = true;
+    expect([notified, state.lockedUserUuid, state.lockOverShare]).toEqual([2, 'u1', true]);
+    state.lockUserVideo(null);
+    expect([notified, state.lockOverShare]).toEqual([3, false]);
+    state.isMinimized = true;
+    expect([lifecycle.isMinimized, new MeetingUIState().isMinimized]).toEqual([true, false]);
+    expect(lines('MeetingUIState')).toEqual(['lockUserVideo: null -> u1', 'lockUserVideo: u1 -> null']);
+    state.dispose();
+    lifecycle.dispose();
   });
 });
 

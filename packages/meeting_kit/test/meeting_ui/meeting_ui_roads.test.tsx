@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { EventBus, kMeetingPageDisposed, QVResult } from 'corvane_common';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
-import { NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
+import { NavigatorState, NavigatorView, PageRoute, type BuildContext, type State } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
@@ -29,7 +29,7 @@ import { _QVPreMeetingServiceImpl } from '../../src/meeting_kit/impl/pre_meeting
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
-import { handleMeetingResultCode } from '../../src/meeting_ui/utils/meeting_result_code';
+import { doIfNetworkAvailable, handleMeetingResultCode } from '../../src/meeting_ui/utils/meeting_result_code';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
 
@@ -168,6 +168,25 @@ describe('refusals, in their order', () => {
       [1020, 'password', 1020, 'password'],
     ];
     expect(cases.map(([code, msg]) => [code, msg, handleMeetingResultCode(code, msg).code, handleMeetingResultCode(code, msg).msg])).toEqual(cases);
+  });
+});
+
+describe('the network guard', () => {
+  it('runs the action online and hands back its result; a page gone during the check runs nothing, online or offline', async () => {
+    const page = (mounted: () => boolean) => ({ get mounted() { return mounted(); } }) as unknown as State<unknown>;
+    expect(await doIfNetworkAvailable(page(() => true), async () => 42)).toBe(42);
+    const action = vi.fn(() => 1);
+    let mounted = true;
+    const pending = doIfNetworkAvailable(page(() => mounted), action);
+    mounted = false;
+    expect(await pending).toBeNull();
+    connectivity.change(ConnectivityResult.none);
+    await until(() => true);
+    expect(await doIfNetworkAvailable(page(() => false), action)).toBeNull();
+    expect(action).not.toHaveBeenCalled();
+    connectivity.change(ConnectivityResult.wifi);
+    await until(() => true);
+    await expect(doIfNetworkAvailable(page(() => true), () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
   });
 });
 
@@ -369,6 +388,26 @@ describe('status fan-out and the meeting service', () => {
       'Invite your to join the meeting\n\nSubject Review\n\nMeeting ID 123-456-789\nExternal visitors can join this meeting\nMeeting Password 1234\n\nMeeting URL http://127.0.0.1/j/1\n',
     );
     void _QVPreMeetingServiceImpl;
+  });
+
+  it('a scheduled meeting\'s invitation shows its times in its own time zone; empty fields leave their lines out', async () => {
+    const item = Object.assign(new QVMeetingItem(), {
+      subject: 'Plan',
+      meetingType: QVMeetingType.kReservation,
+      meetingNum: '987654321',
+      startTime: Date.UTC(2026, 0, 2, 2, 0),
+      endTime: Date.UTC(2026, 0, 2, 3, 30),
+      timezoneId: 'Asia/Shanghai',
+    });
+    expect(await kit.getInviteInfo(item)).toBe('Invite your to join the meeting\n\nSubject Plan\nTime 2026/01/02 10:00 - 2026/01/02 11:30 (GMT+08:00)\n\nMeeting ID 987-654-321\n');
+  });
+
+  it('the joining images are asked for once per process, even when the first call is refused', async () => {
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
+    const helper = MeetingUIServiceHelper.instance;
+    expect(helper.preloaded).toBe(false);
+    expect((await kit.joinMeeting(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum: '1' }), options())).code).toBe(-6);
+    expect(helper.preloaded).toBe(true);
   });
 
   it('the host hooks and the pre-meeting pages refuse while a meeting runs', async () => {

@@ -34,7 +34,13 @@ const kJoiningImages = {
   light: 'assets/images/icon_meeting_joining_light.png',
   waitingRoom: 'assets/images/waiting_room_background.png',
 } as const;
-const kKitAssetPackage = 'corvane_meeting_kit';
+/** The kit's bundled images by their asset path ("assets/images/..."). */
+const kitImages: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(import.meta.glob('../../../assets/images/*.png', { query: '?url', import: 'default', eager: true }) as Record<string, string>).map(([file, url]) => [
+    file.slice(file.indexOf('assets/images/')),
+    url,
+  ]),
+);
 
 export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
   readonly logTag = 'MeetingUIServiceHelper';
@@ -77,7 +83,10 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
       const images = [dark ? kJoiningImages.dark : kJoiningImages.light, kJoiningImages.waitingRoom];
       const ImageClass = (globalThis as { Image?: new () => HTMLImageElement }).Image;
       if (ImageClass == null) return;
-      for (const path of images) new ImageClass().src = `/packages/${kKitAssetPackage}/${path}`;
+      for (const path of images) {
+        const url = kitImages[path];
+        if (url != null) new ImageClass().src = url;
+      }
     } catch {
       // Precaching is only a speed-up.
     }
