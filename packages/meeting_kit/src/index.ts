@@ -360,3 +360,4 @@ export { MeetingWaitingRoomPage, MeetingWaitingRoomPageState } from './meeting_u
 export { kPasswordCancelledCode, kPasswordRequiredCode, kVerifyPasswordRouteName, MeetingVerifyPasswordPage, MeetingWaitingArguments, _VerifyPasswordPageState } from './meeting_ui/pages/meeting_verify_password_page';
 export { QVMeetingUIKitThemesScope } from './meeting_ui/widget/themes_scope';
 export { ScreenOrientation, Wakelock } from './meeting_ui/utils/screen_keeper';
+export { _buildCircularProgressIndicator } from './meeting_ui/widget/circular_progress';

@@ -14,6 +14,7 @@ import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_servic
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { MeetingUINavigator } from '../../src/meeting_ui/router/meeting_ui_navigator';
 import { MeetingLifecycleState, MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
+import { _buildCircularProgressIndicator } from '../../src/meeting_ui/widget/circular_progress';
 import { FakeMeetingRoom } from '../support/fake_meeting_room';
 
 let library: VexoNativeLibrary;
@@ -195,6 +196,20 @@ describe('the meeting route', () => {
     expect(InMeetingService.instance.meetingUIState).not.toBe(waitingUi);
     expect(InMeetingService.instance.meetingUIState!.lifecycleState).toBe(waitingUi.lifecycleState);
     expect(statuses).toEqual(['5/-1']);
+  });
+});
+
+describe('the progress ring of file and image messages', () => {
+  it.each([
+    [42, 0.5, '50'],
+    [21, 2, '100'],
+    [21, -1, '0'],
+  ])('size %i at %d shows %s per cent in white over half-transparent white', (size, progress, shown) => {
+    const { container } = render(createElement('div', null, _buildCircularProgressIndicator(size, progress)));
+    const svg = container.querySelector('svg')!;
+    const [track, done] = Array.from(svg.querySelectorAll('circle'));
+    expect([svg.getAttribute('width'), svg.getAttribute('aria-valuenow')]).toEqual([String(size), shown]);
+    expect([track!.getAttribute('stroke'), done!.getAttribute('stroke'), done!.getAttribute('stroke-width')]).toEqual(['#FFFFFF80', '#FFFFFF', '2']);
   });
 });
 
