@@ -340,24 +340,12 @@ export { AutoHideStatusBar, statusBarHideCount, type AutoHideStatusBarProps } fr
 export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/router/meeting_page_route';
 export * from './meeting_ui/dialogs_and_rows';
 
-// The UI kit's entry: the UI service, the roads into the meeting route and the route itself.
+// The UI kit's entry: the UI service and the roads into the meeting route. The meeting route
+// itself (its router, navigator, states and pages) loads when a meeting opens; code that needs
+// it imports it from "corvane_meeting_kit/meeting_ui/...".
 export { QVMeetingUIKit, type PreMeetingPages, type QVMenuClickInfo } from './meeting_ui/service/meeting_ui_kit';
 export { InMeetingService } from './meeting_ui/service/in_meeting_service';
-export { kPushMeetingPageErrorMsg, kUnknownErrorMsg, MeetingUIServiceHelper, type MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_service_helper';
+export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_service_helper';
 export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoadTexts } from './meeting_ui/utils/meeting_result_code';
-export { checkCustomMenuItems, checkMeetingMenuOptions, isMenuItemValid } from './meeting_ui/menu/custom_menu_check';
-export { MeetingArguments, MeetingBaseArguments, WindowMode, type MeetingArgumentsExtras } from './meeting_ui/router/meeting_arguments';
-export { MeetingUINavigator, type MeetingRoutePopCallback } from './meeting_ui/router/meeting_ui_navigator';
-export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName, MeetingUIRouter, MeetingUIRouterDelegate, type MeetingUIRouterProps } from './meeting_ui/router/meeting_ui_router';
-export { MeetingLifecycleState, MeetingState, MeetingUIState, RoomEndEvent } from './meeting_ui/state/meeting_ui_state';
-export { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from './meeting_ui/state/meeting_scopes';
-export { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from './meeting_ui/chat/chatroom_instance';
-export { BreakoutRoomManager, QVInterpretationController, type JoinOrReturnBreakoutRoom } from './meeting_ui/features/meeting_feature_controllers';
-export { kLeaveBySelfExitCode, MeetingPage, type MeetingPageProps } from './meeting_ui/meeting_page/meeting_page';
-export { MeetingNotificationManager } from './meeting_ui/meeting_page/meeting_notification_manager';
-export { QVWatermarkConfigKey, QVWatermarkConfigurationManager } from './meeting_ui/meeting_page/watermark_configuration_manager';
-export { MeetingWaitingRoomPage, MeetingWaitingRoomPageState } from './meeting_ui/waiting_room/meeting_waiting_room_page';
-export { kPasswordCancelledCode, kPasswordRequiredCode, kVerifyPasswordRouteName, MeetingVerifyPasswordPage, MeetingWaitingArguments, _VerifyPasswordPageState } from './meeting_ui/pages/meeting_verify_password_page';
-export { QVMeetingUIKitThemesScope } from './meeting_ui/widget/themes_scope';
-export { ScreenOrientation, Wakelock } from './meeting_ui/utils/screen_keeper';
+export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/router/meeting_route_names';
 export { _buildCircularProgressIndicator } from './meeting_ui/widget/circular_progress';

@@ -70,6 +70,7 @@ async function openMeetingRoute(room: FakeMeetingRoom): Promise<{ pushed: Promis
   root = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => 'home', settings: { name: 'home' } })] });
   render(createElement(NavigatorView, { navigator: root }));
   let pushed!: Promise<unknown>;
+  await MeetingUIServiceHelper.instance.loadMeetingRoute();
   await act(async () => {
     pushed = MeetingUIServiceHelper.instance.navigatorToMeetingUI(root, room.meetingArguments());
   });

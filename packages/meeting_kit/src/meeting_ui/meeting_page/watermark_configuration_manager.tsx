@@ -6,7 +6,7 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { Provider, ProviderKey } from 'ui_toolkit';
 import type { QVWatermarkConfig } from '../../meeting_core/model/meeting_params';
 
-export const QVWatermarkConfigKey = new ProviderKey<QVWatermarkConfig | null>('QVWatermarkConfig');
+export const QVWatermarkConfigKey = /* @__PURE__ */ new ProviderKey<QVWatermarkConfig | null>('QVWatermarkConfig');
 
 export interface QVWatermarkConfigurationManagerProps {
   roomContext: QVRoomContext | null;

@@ -4,7 +4,7 @@
 // the kit status is 1.
 import { createElement, type FormEvent, type ReactNode } from 'react';
 import { EventBus, identityHashCode, kMeetingPageDisposed, QVResult } from 'corvane_common';
-import { Stopwatch, VexoLog } from 'vexo_base';
+import { VexoLog } from 'vexo_base';
 import {
   AnimationStatus,
   createStatefulComponent,
@@ -15,8 +15,6 @@ import {
   type BuildContext,
 } from 'ui_toolkit';
 import { kWaitingVerifyPasswordArg, QVMeetingEvent } from '../../meeting_core/model/meeting_event';
-import type { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
-import type { QVJoinMeetingParams } from '../../meeting_core/model/meeting_params';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
@@ -27,30 +25,10 @@ import { FirstBuildScope } from '../state/meeting_scopes';
 import { BaseState } from '../uikit/state/base_state';
 import { ToastUtils } from '../utils/toast_utils';
 import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
+import { kPasswordCancelledCode, kPasswordMaxLength, kPasswordRequiredCode, type MeetingWaitingArguments } from './meeting_waiting_arguments';
 import styles from './meeting_verify_password_page.module.css';
 
-export const kVerifyPasswordRouteName = 'MeetingVerifyPasswordPage';
-/** The join failed because the meeting needs a password (or the given one is wrong). */
-export const kPasswordRequiredCode = 1020;
-/** The user gave up on the password. */
-export const kPasswordCancelledCode = -9;
-export const kPasswordMaxLength = 20;
-
-/** The arguments of the password page: the failed join and how long the user has been here. */
-export class MeetingWaitingArguments {
-  readonly stopwatch = new Stopwatch();
-
-  private constructor(
-    readonly code: number,
-    readonly msg: string | null,
-    readonly params: QVJoinMeetingParams,
-    readonly options: QVJoinMeetingBaseOptions,
-  ) {}
-
-  static verifyPassword(code: number, msg: string | null, params: QVJoinMeetingParams, options: QVJoinMeetingBaseOptions): MeetingWaitingArguments {
-    return new MeetingWaitingArguments(code, msg, params, options);
-  }
-}
+export { kPasswordCancelledCode, kPasswordMaxLength, kPasswordRequiredCode, kVerifyPasswordRouteName, MeetingWaitingArguments } from './meeting_waiting_arguments';
 
 export interface VerifyPasswordPageProps {
   arguments: MeetingWaitingArguments;
@@ -247,7 +225,7 @@ export class _VerifyPasswordPageState extends FirstBuildScope(MeetingKitLoggerMi
   }
 }
 
-const _VerifyPasswordPage = createStatefulComponent<VerifyPasswordPageProps>(() => new _VerifyPasswordPageState(), { name: '_VerifyPasswordPage' });
+const _VerifyPasswordPage = /* @__PURE__ */ createStatefulComponent<VerifyPasswordPageProps>(() => new _VerifyPasswordPageState(), { name: '_VerifyPasswordPage' });
 
 /** The public page: the password form with the kit's texts in the kit's language. */
 export function MeetingVerifyPasswordPage(props: VerifyPasswordPageProps): ReactNode {

@@ -37,11 +37,11 @@ import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
 import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
 import { kMeetingUIRouterLogTag, LoggingNavigatorObserver } from './logging_navigator_observer';
 import type { MeetingArguments } from './meeting_arguments';
+import { kInMeetingPageName, kWaitingRoomPageName } from './meeting_route_names';
 import { MeetingUINavigator } from './meeting_ui_navigator';
 
-export const kMeetingUIRouterRouteName = 'MeetingUIRouter';
-export const kWaitingRoomPageName = 'waitingRoom';
-export const kInMeetingPageName = 'inMeeting';
+export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_route_names';
+export { MeetingArguments } from './meeting_arguments';
 
 const kPortraitDesign = { width: 375, height: 812 };
 const kLandscapeDesign = { width: 812, height: 375 };
@@ -234,4 +234,4 @@ export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUI
   }
 }
 
-export const MeetingUIRouter = createStatefulComponent<MeetingUIRouterProps>(() => new _MeetingUIRouterState(), { name: 'MeetingUIRouter' });
+export const MeetingUIRouter = /* @__PURE__ */ createStatefulComponent<MeetingUIRouterProps>(() => new _MeetingUIRouterState(), { name: 'MeetingUIRouter' });

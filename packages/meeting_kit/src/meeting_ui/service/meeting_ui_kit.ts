@@ -4,12 +4,12 @@
 // language and theme, the invitation text of a scheduled meeting, the two pre-meeting pages and
 // the hooks a host may take over. It registers itself as the meeting service's UI when made.
 import type { ReactNode } from 'react';
-import { MillisTimeFormatter, QVResult, TextUtils, type ValueListenable } from 'corvane_common';
+import { QVResult, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { QVMeetingEvent, type QVMeetingStatusListener } from '../../meeting_core/model/meeting_event';
 import type { QVMeetingInfo } from '../../meeting_core/model/meeting_info';
-import { QVMeetingItem, QVMeetingType } from '../../meeting_core/model/meeting_item';
+import type { QVMeetingItem } from '../../meeting_core/model/meeting_item';
 import type { QVMeetingLanguage, QVMeetingThemeType } from '../../meeting_core/model/meeting_language';
 import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options';
 import { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
@@ -19,6 +19,7 @@ import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitAPILoggerMixin } from '../../meeting_core/utils/meeting_kit_api_logger_mixin';
 import {
+  alreadyInMeetingRefusal,
   fanOutStatus,
   guestSignIn,
   joinRoadEvent,
@@ -33,10 +34,11 @@ import { _QVPreMeetingServiceImpl } from '../../meeting_kit/impl/pre_meeting_ser
 import { getUIKitLocalizations, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { QVMeetingPageRoute } from '../router/meeting_page_route';
 import { kitRoadTexts } from '../utils/meeting_result_code';
-import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
-import { TimezonesUtil } from '../utils/timezones_util';
 import { InMeetingService } from './in_meeting_service';
-import { MeetingUIServiceHelper, type MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
+import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
+
+/** The roads' code loads with the first road, not with the app's first page. */
+const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
 
 /** A menu click handed to the host: the id of the item. */
 export interface QVMenuClickInfo {
@@ -94,9 +96,6 @@ export abstract class QVMeetingUIKit {
   abstract notifyWebAppClickEvent(): Promise<boolean>;
   abstract notifyOnInjectedMenuItemClick(clickInfo: QVMenuClickInfo): Promise<boolean>;
 }
-
-/** A line of the invitation: label, one blank, value, line end. */
-const inviteLine = (label: string, value: string): string => `${label} ${value}\n`;
 
 class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) implements MeetingUIDelegate {
   readonly logTag = 'QVMeetingUIKit';
@@ -164,7 +163,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   ): Promise<QVResult> {
     this.commonLogger.i('startMeetingUI');
     const event = (params.trackingEvent = startRoadEvent(params));
-    const helper = MeetingUIServiceHelper.instance;
+    const helper = await roads();
     helper.preload(context);
     const busy = helper._isMeetingStatusIdle();
     if (busy != null) return reportedRoadAnswer(busy, event);
@@ -177,7 +176,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   async joinMeeting(context: BuildContext, params: QVJoinMeetingParams, options: QVMeetingOptions, backRoute: unknown = null, callbacks: MeetingUIRoadCallbacks = {}): Promise<QVResult> {
     this.commonLogger.i('joinMeetingUI');
     const event = (params.trackingEvent ??= joinRoadEvent(params));
-    const joined = await MeetingUIServiceHelper.instance.joinMeetingUIInner(context, params, new QVJoinMeetingBaseOptions(), options, backRoute, callbacks);
+    const joined = await (await roads()).joinMeetingUIInner(context, params, new QVJoinMeetingBaseOptions(), options, backRoute, callbacks);
     return reportedRoadAnswer(joined, event);
   }
 
@@ -198,23 +197,10 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
 
   // Invitation text and pre-meeting pages. --------------------------------------------------
 
+  /** The invitation text; its date formatting loads with it. */
   async getInviteInfo(item: QVMeetingItem): Promise<string> {
-    const timezone = await TimezonesUtil.getTimezoneById(item.timezoneId);
-    const texts = getUIKitLocalizations();
-    let text = `${texts.meetingInviteTitle}\n\n`;
-    text += inviteLine(texts.meetingInviteSubject, item.subject ?? '');
-    if (item.meetingType === QVMeetingType.kReservation) {
-      const time = (ms: number) => MillisTimeFormatter.formatToTimeString(TimezonesUtil.convertTimezoneDateTime(ms ?? 0, timezone), 'yyyy/MM/dd HH:mm');
-      text += inviteLine(texts.meetingInviteTime, `${time(item.startTime)} - ${time(item.endTime)} ${timezone.time}`);
-    }
-    text += '\n';
-    if (TextUtils.isNotEmpty(item.shortMeetingNum)) text += inviteLine(texts.meetingInviteShortId, item.shortMeetingNum);
-    if (TextUtils.isNotEmpty(item.meetingNum)) text += inviteLine(texts.meetingInviteId, MeetingNumFormatter.toMeetingNumFormat(item.meetingNum));
-    if (item.enableGuestJoin) text += `${texts.meetingInviteGuestJoin}\n`;
-    if (TextUtils.isNotEmpty(item.password)) text += inviteLine(texts.meetingInvitePassword, item.password);
-    if (TextUtils.isNotEmpty(item.sipCid)) text += `\n${inviteLine(texts.meetingInviteSipCall, item.sipCid)}`;
-    if (TextUtils.isNotEmpty(item.inviteUrl)) text += `\n${inviteLine(texts.meetingInviteUrl, item.inviteUrl)}`;
-    return text;
+    const { inviteInfoOf } = await import('./invite_info');
+    return inviteInfoOf(item);
   }
 
   registerPreMeetingPages(pages: PreMeetingPages): void {
@@ -230,7 +216,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   }
 
   private async _openPreMeetingPage(context: BuildContext, page: (() => ReactNode) | null | undefined, name: string): Promise<QVResult> {
-    const busy = MeetingUIServiceHelper.instance._isMeetingStatusIdle();
+    const busy = alreadyInMeetingRefusal();
     if (busy != null) return busy;
     if (page == null) return new QVResult({ code: -1, msg: `${name} is not available` });
     void Navigator.of(context).push(new QVMeetingPageRoute(() => page(), { name }));

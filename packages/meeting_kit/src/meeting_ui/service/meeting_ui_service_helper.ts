@@ -14,10 +14,10 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { alreadyInMeetingRefusal, repositoryRoad, roadParameterRefusal, type RoadKind } from '../../meeting_kit/impl/meeting_entry';
 import type { MeetingPageCallbacks } from '../../meeting_kit/meeting_service';
 import { checkMeetingMenuOptions } from '../menu/custom_menu_check';
-import { MeetingVerifyPasswordPage, MeetingWaitingArguments, kVerifyPasswordRouteName } from '../pages/meeting_verify_password_page';
-import { MeetingArguments } from '../router/meeting_arguments';
+import { MeetingWaitingArguments, kVerifyPasswordRouteName } from '../pages/meeting_waiting_arguments';
+import type { MeetingArguments } from '../router/meeting_arguments';
 import { QVMeetingPageRoute } from '../router/meeting_page_route';
-import { MeetingUIRouter, kMeetingUIRouterRouteName } from '../router/meeting_ui_router';
+import { kMeetingUIRouterRouteName } from '../router/meeting_route_names';
 import { kitRoadTexts } from '../utils/meeting_result_code';
 
 /** The callbacks of a road: before the meeting or password page is pushed, and after the meeting route was. */
@@ -41,6 +41,9 @@ const kitImages: Readonly<Record<string, string>> = Object.fromEntries(
     url,
   ]),
 );
+
+type MeetingRouterModule = typeof import('../router/meeting_ui_router');
+let meetingRouterModule: MeetingRouterModule | null = null;
 
 export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
   readonly logTag = 'MeetingUIServiceHelper';
@@ -105,9 +108,16 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     return repositoryRoad(() => MeetingRepository.instance.startMeeting(params, options), kitRoadTexts());
   }
 
-  /** Pushes the meeting route; the future completes when it is gone. */
+  /** Loads the meeting route's code (it is not part of the app's first page). */
+  async loadMeetingRoute(): Promise<void> {
+    meetingRouterModule ??= await import('../router/meeting_ui_router');
+  }
+
+  /** Pushes the meeting route (its code loaded); the future completes when it is gone. */
   navigatorToMeetingUI(navigator: NavigatorState, meetingArguments: MeetingArguments): Promise<unknown> {
-    const route = new QVMeetingPageRoute(() => createElement(MeetingUIRouter, { arguments: meetingArguments }), { name: kMeetingUIRouterRouteName });
+    const router = meetingRouterModule;
+    if (router == null) throw new Error('The meeting route is not loaded');
+    const route = new QVMeetingPageRoute(() => createElement(router.MeetingUIRouter, { arguments: meetingArguments }), { name: kMeetingUIRouterRouteName });
     return navigator.push(route);
   }
 
@@ -127,7 +137,8 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     await callbacks.onMeetingPageRouteWillPush?.();
     let pushed: Promise<unknown>;
     try {
-      const meetingArguments = new MeetingArguments(backRoute, QVMeetingContext.meetingInfo(roomContext), meetingOptions, roomContext, params.watermarkConfig);
+      await this.loadMeetingRoute();
+      const meetingArguments = new meetingRouterModule!.MeetingArguments(backRoute, QVMeetingContext.meetingInfo(roomContext), meetingOptions, roomContext, params.watermarkConfig);
       meetingArguments.joinReportEvent = params.trackingEvent;
       pushed = this.navigatorToMeetingUI(navigator, meetingArguments);
     } catch (error) {
@@ -159,6 +170,7 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     if (joined.code !== 1020) return joined;
     await callbacks.onPasswordPageRouteWillPush?.();
     const waiting = MeetingWaitingArguments.verifyPassword(1020, joined.msg, params, joinOptions);
+    const { MeetingVerifyPasswordPage } = await import('../pages/meeting_verify_password_page');
     const route = new QVMeetingPageRoute<unknown>(() => createElement(MeetingVerifyPasswordPage, { arguments: waiting }), { name: kVerifyPasswordRouteName });
     const outcome = await navigator.push(route);
     if (outcome instanceof QVResult) return new QVResult({ code: outcome.code, msg: outcome.msg });

@@ -69,4 +69,4 @@ export class MeetingWaitingRoomPageState extends FirstBuildScope(MeetingNavigato
   }
 }
 
-export const MeetingWaitingRoomPage = createStatefulComponent<MeetingWaitingRoomPageProps>(() => new MeetingWaitingRoomPageState(), { name: 'MeetingWaitingRoomPage' });
+export const MeetingWaitingRoomPage = /* @__PURE__ */ createStatefulComponent<MeetingWaitingRoomPageProps>(() => new MeetingWaitingRoomPageState(), { name: 'MeetingWaitingRoomPage' });
