@@ -78,6 +78,8 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     const field = b.locator('input[name="inputMeetingPassword"]');
     const joinButton = b.getByTestId('inputMeetingPasswordJoinMeeting');
     expect(await joinButton.isDisabled()).toBe(true);
+    // Once the page has slid in, the field has the focus (the keyboard opens).
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement), { timeout: 5_000 }).toBe(true);
     await b.screenshot({ path: join(artifacts, 'meeting-entry-03-b-password-page.png') });
 
     await field.fill('1357');
