@@ -25,7 +25,7 @@ import { ReportRepository } from '../../src/meeting_core/repository/report_repos
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
-import { _QVPreMeetingServiceImpl } from '../../src/meeting_kit/impl/pre_meeting_service_impl';
+import { MeetingUIDelegates, type MeetingUIDelegate } from '../../src/meeting_kit/impl/meeting_entry';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
@@ -374,6 +374,24 @@ describe('status fan-out and the meeting service', () => {
     expect(ctx.env.messages('QVMeetingUIKit').filter((line) => line === 'onMeetingStatusChanged error: listener failed')).toHaveLength(2);
   });
 
+  it('without the UI kit the service side fans out the same way past a throwing listener', async () => {
+    MeetingUIDelegates.register(null);
+    const heard: number[] = [];
+    const side = MeetingUIDelegates.current;
+    side.addMeetingStatusListener({
+      onMeetingStatusChanged: () => {
+        throw new Error('listener failed');
+      },
+    });
+    side.addMeetingStatusListener({ onMeetingStatusChanged: (event) => heard.push(event.status) });
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(6, 1));
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(0, -1));
+    await until(() => heard.length === 2);
+    expect([heard, side.meetingStatus]).toEqual([[6, 0], 0]);
+    expect(ctx.env.messages('MeetingServiceEntry').filter((line) => line === 'onMeetingStatusChanged error: listener failed')).toHaveLength(2);
+    MeetingUIDelegates.register(kit as unknown as MeetingUIDelegate);
+  });
+
   it('gives the pre-meeting service its invitation text: label, blank, value', async () => {
     const item = Object.assign(new QVMeetingItem(), {
       subject: 'Review',
@@ -387,7 +405,6 @@ describe('status fan-out and the meeting service', () => {
     expect(await QVMeetingKit.instance.getPreMeetingService().getInviteInfo(item)).toBe(
       'Invite your to join the meeting\n\nSubject Review\n\nMeeting ID 123-456-789\nExternal visitors can join this meeting\nMeeting Password 1234\n\nMeeting URL http://127.0.0.1/j/1\n',
     );
-    void _QVPreMeetingServiceImpl;
   });
 
   it('a scheduled meeting\'s invitation shows its times in its own time zone; empty fields leave their lines out', async () => {
