@@ -217,7 +217,8 @@ describe('a start and a join through the UI kit', () => {
     const result = await kit.joinMeeting(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
     expect([result.code, result.msg]).toEqual([-1, 'push meeting page error}']);
     await until(() => (ctx.server.rooms.rooms.get(roomUuid)?.members.size ?? 0) === 0);
-    expect(MeetingRepository.instance.currentRoomContext).toBeNull();
+    // The client lets go of the room on a later turn.
+    await until(() => MeetingRepository.instance.currentRoomContext == null);
     expect(routeNames()).toEqual(['home']);
     expect(ctx.env.messages('MeetingUIServiceHelper').some((line) => line.startsWith('push meeting page error: Error: no screen'))).toBe(true);
   });
