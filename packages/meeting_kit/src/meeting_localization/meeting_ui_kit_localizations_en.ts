@@ -65,7 +65,6 @@ export const QVMeetingUIKitLocalizationsEn = {
   meetingInvalidPassword: 'Invalid meeting password',
   meetingGuestImReuseNotSupported: 'IM reuse does not support anonymous login',
   meetingDefaultTitle: 'Video Meeting',
-  meetingLeave: 'Leave',
 
   // The meeting password page.
   meetingPassword: 'Meeting Password',

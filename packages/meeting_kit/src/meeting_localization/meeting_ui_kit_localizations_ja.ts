@@ -61,7 +61,6 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   meetingInvalidPassword: 'ミーティング パスワードが無効です',
   meetingGuestImReuseNotSupported: 'IMの再利用は匿名ログインをサポートしていません',
   meetingDefaultTitle: 'ビデオ会議',
-  meetingLeave: '退室',
 
   meetingPassword: '会議パスワード',
   meetingEnterPassword: 'ミーティングパスワードを入力してください',

@@ -61,7 +61,6 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   meetingInvalidPassword: '会议密码不合法',
   meetingGuestImReuseNotSupported: 'IM复用不支持匿名登录',
   meetingDefaultTitle: '视频会议',
-  meetingLeave: '离开会议',
 
   meetingPassword: '会议密码',
   meetingEnterPassword: '请输入会议密码',
