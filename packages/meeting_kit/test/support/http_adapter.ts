@@ -85,8 +85,11 @@ function parseJson(data: string): unknown {
 export const okEnvelope = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, msg: 'success', data, ...extra });
 
 /** A handler that forwards to a fastify app's `inject`, whatever the host of the address. */
+/** The methods the kit sends (the server's test client names them so). */
+type InjectMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
 export function injectHandler(inject: (options: {
-  method: string;
+  method: InjectMethod;
   url: string;
   headers: Record<string, string>;
   payload?: string;
@@ -94,7 +97,7 @@ export function injectHandler(inject: (options: {
   return async (request) => {
     const url = new URL(request.url);
     const response = await inject({
-      method: request.method,
+      method: request.method.toUpperCase() as InjectMethod,
       url: url.pathname + url.search,
       headers: { ...request.headers, host: url.host },
       ...(request.body == null ? {} : { payload: request.body }),
