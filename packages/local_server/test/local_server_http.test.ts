@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
+import { sanitizeName } from '../src/store/file_store';
 
 let server: LocalServer | null = null;
 
@@ -49,6 +50,65 @@ describe('local server: files', () => {
     expect(download.headers['content-type']).toBe('application/octet-stream');
     expect(download.headers['content-disposition']).toBe(`attachment; filename*=UTF-8''${name}`);
     expect(download.headers['content-security-policy']).toContain('sandbox');
+  });
+});
+
+describe('local server: upload types and names', () => {
+  const uploadAs = async (type: string | null, bytes: Buffer, name = 'x') => {
+    server ??= await createLocalServer({ listen: false });
+    const user = server.createUser({ nickname: 'Ada' });
+    return server.app.inject({
+      method: 'POST',
+      url: '/files',
+      headers: { user: user.userUuid, token: user.userToken, 'x-file-name': encodeURIComponent(name), ...(type == null ? {} : { 'content-type': type }) },
+      payload: bytes,
+    });
+  };
+
+  it.each([
+    ['text/plain', 'hello'],
+    ['text/plain; charset=utf-8', 'héllo'],
+    ['application/json', '{"not": "parsed"'],
+    ['application/x-www-form-urlencoded', 'a=1&b=2'],
+    ['application/octet-stream', '\u0000\u0001'],
+    [null, 'no type at all'],
+  ])('stores an upload of type %s as its bytes', async (type, text) => {
+    const bytes = Buffer.from(text, 'utf8');
+    const response = await uploadAs(type, bytes);
+    expect([response.statusCode, response.json().data.size]).toEqual([200, bytes.byteLength]);
+    const download = await server!.app.inject({ method: 'GET', url: new URL(response.json().data.url).pathname });
+    expect(download.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it('still refuses an empty upload of any type', async () => {
+    for (const type of ['text/plain', 'application/json', 'image/png']) {
+      expect((await uploadAs(type, Buffer.alloc(0))).json()).toEqual({ code: 400, msg: 'Empty file', data: null });
+    }
+  });
+
+  it.each([
+    ['..', 'file'],
+    ['.', 'file'],
+    ['...', 'file'],
+    [' .. ', 'file'],
+    ['..\u0000', 'file'],
+    ['a/../..', 'file'],
+    ['..\\..\\boot.ini', 'boot.ini'],
+    ['../../etc/passwd', 'passwd'],
+    ['re\u0007port\u009b.txt', 'report.txt'],
+    ['line\r\nbreak.txt', 'linebreak.txt'],
+    ['a<b>:c|d?.txt', 'abcd.txt'],
+    ['', 'file'],
+    ['..hidden', '..hidden'],
+    ['résumé 2.pdf', 'résumé 2.pdf'],
+  ])('keeps the upload name %j as %j', (name, stored) => {
+    expect(sanitizeName(name)).toBe(stored);
+  });
+
+  it('serves a ".." upload inside the files folder', async () => {
+    const stored = (await uploadAs('text/plain', Buffer.from('x'), '..')).json().data;
+    expect(stored.name).toBe('file');
+    expect(new URL(stored.url).pathname).toBe(`/files/${stored.id}/file`);
   });
 });
 

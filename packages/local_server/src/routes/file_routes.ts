@@ -16,6 +16,8 @@ function header(request: FastifyRequest, name: string): string {
 
 export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
+    // Every type is a file's bytes: the JSON and text parsers of the other routes do not apply.
+    scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
 
     scope.post('/files', async (request, reply) => {

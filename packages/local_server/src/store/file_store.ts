@@ -89,9 +89,13 @@ export class FileStore {
   }
 }
 
-/** Keeps the last path segment and drops characters that have no place in a file name. */
-function sanitizeName(name: string): string {
+/**
+ * The name a file is stored and served under: the last path segment, without control characters
+ * and characters that have no place in a file name. A name that would step out of its folder
+ * ("." or "..", or only dots and spaces) or nothing at all becomes "file".
+ */
+export function sanitizeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f"<>|:*?]/g, '').trim();
-  return clean || 'file';
+  const clean = base.replace(/[\u0000-\u001f\u007f-\u009f"<>|:*?]/g, '').trim();
+  return /^[.\s]*$/.test(clean) ? 'file' : clean;
 }
