@@ -126,8 +126,20 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   if (options.appDir && existsSync(options.appDir)) await staticRoutes(app, options.appDir);
 
   const socket = attachRoomSocket(app.server, rooms);
+  const shutDown = async (): Promise<void> => {
+    rooms.close();
+    await socket.close();
+    await app.close();
+    db.close();
+  };
   if (options.listen ?? true) {
-    await app.listen({ port, host });
+    try {
+      await app.listen({ port, host });
+    } catch (error) {
+      // A taken port leaves nothing open behind it: the caller may try another.
+      await shutDown();
+      throw error;
+    }
     const address = app.server.address();
     if (address && typeof address === 'object') port = address.port;
   } else {
@@ -149,10 +161,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     async close() {
       if (closed) return;
       closed = true;
-      rooms.close();
-      await socket.close();
-      await app.close();
-      db.close();
+      await shutDown();
     },
   };
 }

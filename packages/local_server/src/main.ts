@@ -9,12 +9,20 @@
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { createLocalServer } from './local_server';
+import { createLocalServer, type LocalServer } from './local_server';
 import { DatabaseOpenError } from './store/database';
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
   return index >= 0 ? args[index + 1] : undefined;
+}
+
+/** What a start on a taken port says instead of a stack trace. */
+export function portInUseMessage(host: string, port: number): string {
+  return (
+    `Port ${port} on ${host} is already in use (is another local server running?).\n` +
+    `Stop it, or choose another port: npm start -- --port ${port < 65535 ? port + 1 : 8080} (or PORT=<port> npm start).`
+  );
 }
 
 export async function main(args = process.argv.slice(2)): Promise<void> {
@@ -25,12 +33,13 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
   const publicUrl = option(args, 'public-url') ?? process.env.PUBLIC_URL ?? null;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
-  let server;
+  let server: LocalServer;
   try {
     server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null, publicUrl, logError: (line) => console.error(line) });
   } catch (error) {
-    if (!(error instanceof DatabaseOpenError)) throw error;
-    console.error(error.message);
+    if (error instanceof DatabaseOpenError) console.error(error.message);
+    else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.error(portInUseMessage(host, port));
+    else throw error;
     process.exitCode = 1;
     return;
   }
