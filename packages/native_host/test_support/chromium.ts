@@ -19,19 +19,38 @@ export function findChromium(): string | null {
   }
 }
 
-/** The Chromium binary for `testName`, or null after a warning that the test is skipped. */
-export function chromiumFor(testName: string): string | null {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.warn(`Skipping the ${testName}: no chromium on PATH or in CHROMIUM_PATH (install it with "apt-get install -y chromium").`);
+/** The setting that skips the browser tests on a machine without Chromium. */
+export const skipBrowserTestsSetting = 'QVMEETING_SKIP_BROWSER_TESTS';
+export const chromiumInstallCommand = 'apt-get install -y chromium';
+
+/** Whether the setting asks to skip: any value but empty, "0" or "false". */
+function skipAsked(env: NodeJS.ProcessEnv): boolean {
+  const value = env[skipBrowserTestsSetting]?.trim().toLowerCase();
+  return value != null && value !== '' && value !== '0' && value !== 'false';
+}
+
+/**
+ * The Chromium binary for `testName`, or null when the browser tests are to be skipped, which
+ * only the explicit setting does. A missing browser otherwise fails the run (in CI too), so that
+ * a run without a browser never passes as if it had tested one.
+ */
+export function chromiumFor(testName: string, { executablePath = findChromium(), env = process.env }: { executablePath?: string | null; env?: NodeJS.ProcessEnv } = {}): string | null {
+  if (skipAsked(env)) {
+    console.warn(`Skipping the ${testName}: ${skipBrowserTestsSetting} is set.`);
+    return null;
   }
-  return executablePath;
+  if (executablePath) return executablePath;
+  throw new Error(
+    `The ${testName} needs Chromium: none on PATH, at /usr/bin/chromium or in CHROMIUM_PATH. ` +
+      `Install it with "${chromiumInstallCommand}", or set ${skipBrowserTestsSetting}=1 to skip the browser tests.`,
+  );
 }
 
 /** Builds the page in `pageDir` into a fresh temporary folder and serves it from a local server. */
 export async function serveTestPage(pageDir: string, tempPrefix: string): Promise<LocalServer> {
   const outDir = await mkdtemp(join(tmpdir(), tempPrefix));
-  await build({ root: pageDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A test page bundles the whole client in one chunk on purpose: no size warning for it.
+  await build({ root: pageDir, logLevel: 'warn', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } });
   return createLocalServer({ appDir: outDir });
 }
 
