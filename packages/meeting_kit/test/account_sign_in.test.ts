@@ -115,7 +115,8 @@ describe('token and SMS code', () => {
     const result = await service.loginBySmsCode(demo.phone, code);
     expect([result.code, result.data?.nickname]).toEqual([0, demo.nickname]);
     expect((await service.loginBySmsCode(demo.phone, code)).code).toBe(1015);
-    expect(ctx.env.allText()).not.toContain(code);
+    // The code as a whole token: six random digits can occur inside an id or a time by chance.
+    expect(ctx.env.allText()).not.toMatch(new RegExp(`(?<![0-9A-Za-z])${code}(?![0-9A-Za-z])`));
   });
 });
 

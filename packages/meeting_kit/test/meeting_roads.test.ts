@@ -142,13 +142,15 @@ describe('join road', () => {
   });
 
   it('a meeting with a password answers 1020 without it and joins with it', async () => {
-    const meetingNum = await meetingOfAnotherUser({ password: '2468' });
+    // Letters that no id, number or hex digest has: the text cannot hold it by chance.
+    const password = 'Qwzy2468';
+    const meetingNum = await meetingOfAnotherUser({ password });
     const params = new QVJoinMeetingParams({ displayName: 'Bo', meetingNum });
     expect((await service().joinMeeting(null, params, options())).code).toBe(1020);
-    expect((await service().joinMeeting(null, params.copy('2468'), options())).code).toBe(0);
+    expect((await service().joinMeeting(null, params.copy(password), options())).code).toBe(0);
     expect(QVMeetingContext.getHostUuid(current())).toBeNull();
     expect(service().getCurrentMeetingInfo()!.toString()).toContain('password: ******');
-    expect(String(service().getCurrentMeetingInfo())).not.toContain('2468');
+    expect(String(service().getCurrentMeetingInfo())).not.toContain(password);
   });
 
   it('a meeting of another app is refused with 112003; nothing joins', async () => {
@@ -210,7 +212,10 @@ describe('kit status', () => {
     expect(heard).toEqual(['2/-1', '3/-1', '6/4', '0/-1']);
     expect(late).toEqual(['QVMeetingEvent{status: 6, arg: 4}', 'QVMeetingEvent{status: 0, arg: -1}']);
     expect(service().getMeetingStatus()).toBe(0);
-    expect(ctx.env.messages('MeetingServiceEntry')).toContain('[MEETING][EVENT] status=QVMeetingEvent{status: 6, arg: 4}');
+    const statusLines = ctx.env.messages('MeetingServiceEntry').filter((line) => line.startsWith('[MEETING][EVENT]'));
+    expect(statusLines).toEqual(
+      ['2, arg: -1', '3, arg: -1', '6, arg: 4', '0, arg: -1'].map((event) => `[MEETING][EVENT] onMeetingStatusChanged status=QVMeetingEvent{status: ${event}}`),
+    );
   });
 
   it('logs the status reads and the listener calls with their results', async () => {

@@ -285,7 +285,7 @@ export class _ServiceMeetingUI extends MeetingKitAPILoggerMixin(Object) implemen
     const core = MeetingCore.instance;
     this._status = core.meetingStatus;
     core.meetingStatusStream.listen((event) => {
-      this.eventLog(`status=${event}`);
+      this.eventLog('onMeetingStatusChanged', `status=${event}`);
       this._status = event;
       fanOutStatus(this._listeners, event, this.commonLogger);
     });
