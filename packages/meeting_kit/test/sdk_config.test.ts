@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QVInterpretationConfig, QVScheduledMemberConfig } from '../src/meeting_core/model/sdk_config_sections';
 import { SDKConfig, QVMeetingKitConfigExtension } from '../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
 import { FakeConnectivityPlatform } from './support/fake_connectivity';
@@ -246,5 +247,44 @@ describe('feature getters', () => {
     expect((await loaded({ appConfig: 'x' })).appNotifySessionId).toBe('');
     const wrong = await loaded({ appConfig: { APP_ROOM_RESOURCE: { live: 'yes' } } });
     expect(() => wrong.isLiveSupported).toThrow(TypeError);
+  });
+});
+
+describe('sections kept in the settings store', () => {
+  type Section = { toJson(): Record<string, unknown> };
+  const interpretation = (json: Record<string, unknown>): Section => QVInterpretationConfig.fromJson(json);
+  const scheduledMembers = (json: Record<string, unknown>): Section => QVScheduledMemberConfig.fromJson(json);
+
+  it.each<[string, (json: Record<string, unknown>) => Section, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'interpretation from the server',
+      interpretation,
+      { enable: true, maxInterpreters: 4, enableCustomLang: true, maxCustomLanguageLength: 30, defMajorAudioVolume: 55 },
+      { isSupported: true, maxInterpreters: 4, enableCustomLang: true, maxCustomLangNameLen: 30, defMajorAudioVolume: 55 },
+    ],
+    [
+      'interpretation as stored so far',
+      interpretation,
+      { isSupported: true, maxInterpreters: 4, enableCustomLang: true, maxCustomLangNameLen: 30, defMajorAudioVolume: 55 },
+      { isSupported: true, maxInterpreters: 4, enableCustomLang: true, maxCustomLangNameLen: 30, defMajorAudioVolume: 55 },
+    ],
+    [
+      "interpretation with both names: the server's wins",
+      interpretation,
+      { enable: false, isSupported: true, maxCustomLanguageLength: 12, maxCustomLangNameLen: 30 },
+      { isSupported: false, maxInterpreters: 10, enableCustomLang: false, maxCustomLangNameLen: 12, defMajorAudioVolume: 20 },
+    ],
+    ['scheduled members from the server', scheduledMembers, { enable: true, max: 50, coHostLimit: 2 }, { isSupported: true, scheduleMemberMax: 50, coHostLimit: 2 }],
+    [
+      'scheduled members as stored so far',
+      scheduledMembers,
+      { isSupported: true, scheduleMemberMax: 50, coHostLimit: 2 },
+      { isSupported: true, scheduleMemberMax: 50, coHostLimit: 2 },
+    ],
+  ])('%s reads back what it wrote', (_case, fromJson, json, written) => {
+    const section = fromJson(json);
+    expect(section.toJson()).toEqual(written);
+    // The store keeps the map as JSON text.
+    expect(fromJson(JSON.parse(JSON.stringify(section.toJson())) as Record<string, unknown>).toJson()).toEqual(written);
   });
 });

@@ -2,6 +2,14 @@
 import { MapX } from 'corvane_common';
 import { isJsonMap, JsonRead, type JsonMap } from '../utils/json_read';
 
+/**
+ * The key to read a value under: the server's name, or else the name that `toJson` writes, so
+ * that a section kept in the settings store reads back as it was saved.
+ */
+function keyIn(json: JsonMap, serverKey: string, storedKey: string): string {
+  return json[serverKey] == null && json[storedKey] != null ? storedKey : serverKey;
+}
+
 export class QVInterpretationConfig {
   readonly isSupported: boolean;
   readonly maxInterpreters: number;
@@ -27,10 +35,10 @@ export class QVInterpretationConfig {
 
   static fromJson(json: JsonMap): QVInterpretationConfig {
     return new QVInterpretationConfig({
-      isSupported: JsonRead.optionalBool(json, 'enable') ?? false,
+      isSupported: JsonRead.optionalBool(json, keyIn(json, 'enable', 'isSupported')) ?? false,
       maxInterpreters: JsonRead.optionalInt(json, 'maxInterpreters') ?? 10,
       enableCustomLang: JsonRead.optionalBool(json, 'enableCustomLang') ?? false,
-      maxCustomLangNameLen: JsonRead.optionalInt(json, 'maxCustomLanguageLength') ?? 20,
+      maxCustomLangNameLen: JsonRead.optionalInt(json, keyIn(json, 'maxCustomLanguageLength', 'maxCustomLangNameLen')) ?? 20,
       defMajorAudioVolume: JsonRead.optionalInt(json, 'defMajorAudioVolume') ?? 20,
     });
   }
@@ -82,8 +90,8 @@ export class QVScheduledMemberConfig {
 
   static fromJson(json: JsonMap): QVScheduledMemberConfig {
     return new QVScheduledMemberConfig(
-      JsonRead.optionalBool(json, 'enable') ?? false,
-      JsonRead.optionalInt(json, 'max') ?? 300,
+      JsonRead.optionalBool(json, keyIn(json, 'enable', 'isSupported')) ?? false,
+      JsonRead.optionalInt(json, keyIn(json, 'max', 'scheduleMemberMax')) ?? 300,
       JsonRead.optionalInt(json, 'coHostLimit') ?? 4,
     );
   }
