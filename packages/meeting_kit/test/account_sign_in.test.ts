@@ -117,6 +117,10 @@ describe('token and SMS code', () => {
     expect((await service.loginBySmsCode(demo.phone, code)).code).toBe(1015);
     // The code as a whole token: six random digits can occur inside an id or a time by chance.
     expect(ctx.env.allText()).not.toMatch(new RegExp(`(?<![0-9A-Za-z])${code}(?![0-9A-Za-z])`));
+    expect(ctx.env.allText()).not.toContain(demo.phone);
+    expect(ctx.env.messages().filter((line) => line.startsWith('[HTTP] Request to'))).toEqual(
+      expect.arrayContaining([expect.stringContaining('/v1/sms/138****0001/1'), expect.stringContaining('/v1/mobile/138****0001/login')]),
+    );
   });
 });
 

@@ -170,13 +170,13 @@ describe('what is sent', () => {
   });
 
   it('logs every request address and never a credential of it in the clear', async () => {
-    const path = 'scene/meeting/v2/meetingInfoForGuest/123?phoneNum=138&verifyCode=654321';
+    const path = 'scene/meeting/v2/meetingInfoForGuest/123?phoneNum=13812345678&verifyCode=654321';
     await new ProbeApi(path, 'GET', null, { key: 'sso-key-0123456789abcdef', param: 'p-9876543210', code: 'corp' }).execute();
     const text = env.messages('HttpExecutor').concat(env.messages('ProbeApi')).join('\n');
-    expect(text).toContain('[HTTP] Request to https://meeting.corvane.dev/scene/meeting/v2/meetingInfoForGuest/123?phoneNum=138&verifyCode=******');
+    expect(text).toContain('[HTTP] Request to https://meeting.corvane.dev/scene/meeting/v2/meetingInfoForGuest/123?phoneNum=138****5678&verifyCode=******');
     expect(text).toContain('key=sso-****************cdef');
     expect(text).toContain('code=corp');
-    for (const secret of ['654321', 'sso-key-0123456789abcdef', 'p-9876543210']) expect(env.allText()).not.toContain(secret);
+    for (const secret of ['654321', '13812345678', 'sso-key-0123456789abcdef', 'p-9876543210']) expect(env.allText()).not.toContain(secret);
   });
 
   it.each([
@@ -185,6 +185,13 @@ describe('what is sent', () => {
     ['p?userToken=', 'p?userToken='],
     ['p?keyboard=1&key=ab', 'p?keyboard=1&key=**'],
     ['p/token=abcdefghijklmnop', 'p/token=abcdefghijklmnop'],
+    ['scene/meeting/k/v1/sms/13812345678/1', 'scene/meeting/k/v1/sms/138****5678/1'],
+    ['scene/meeting/k/v1/mobile/13812345678/login', 'scene/meeting/k/v1/mobile/138****5678/login'],
+    ['scene/meeting/k/v1/sms/%2B8613812345678/1', 'scene/meeting/k/v1/sms/%2B*********5678/1'],
+    ['scene/meeting/v2/smsForGuestJoinWithMeetingNum/123?phoneNum=13812345678', 'scene/meeting/v2/smsForGuestJoinWithMeetingNum/123?phoneNum=138****5678'],
+    ['x/v1/account-search?name=a&phoneNumber=13812345678&pageSize=20', 'x/v1/account-search?name=a&phoneNumber=138****5678&pageSize=20'],
+    ['p?phoneNum=1381234', 'p?phoneNum=*******'],
+    ['p?phoneNum=', 'p?phoneNum='],
   ])('masks %s as %s', (url, masked) => {
     expect(HttpLogMasker.maskUrl(url)).toBe(masked);
   });
