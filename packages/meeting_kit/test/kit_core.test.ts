@@ -234,5 +234,6 @@ describe('paths', () => {
     env.host.reply('RoomKitApi.getCurrentLogPath', FakeReply.value('/data/log/'));
     await QVMeetingKit.instance.initialize(config({ appKey: 'key1' }));
     expect(_LogService.instance.logPath).toBe('/data/log//vexo/');
+    expect(env.debugLines).toContain('RoomLogService init with path: /data/log//vexo/, success: true');
   });
 });

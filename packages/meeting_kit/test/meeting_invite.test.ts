@@ -113,12 +113,13 @@ describe('freshness', () => {
   });
 
   it.each([
-    ['another card type', cardText({ type: 'MEETING.NOTICE' })],
-    ['a card without a timestamp', JSON.stringify({ data: { type: 'MEETING.INVITE', meetingNum: '1', inviteInfo: {} } })],
-    ['data that is not a card', '[1]'],
-  ])('ignores %s', async (_name, data) => {
+    ['another card type', cardText({ type: 'MEETING.NOTICE' }), []],
+    ['a card without a timestamp', JSON.stringify({ data: { type: 'MEETING.INVITE', meetingNum: '1', inviteInfo: {} } }), []],
+    ['data that is not a card', '[1]', ['parse notify card data error: TypeError: "data": expected Map, found List']],
+  ])('ignores %s', async (_name, data, printed) => {
     await repository.onSessionMessageReceive(new QVCustomSessionMessage({ sessionId: 's', data }));
     expect(ringing()).toBeNull();
+    expect(env.debugLines.filter((line) => line.startsWith('parse'))).toEqual(printed);
   });
 });
 

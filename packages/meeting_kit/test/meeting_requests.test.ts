@@ -14,7 +14,7 @@ import * as webApp from '../src/meeting_core/remote/http/requests/web_app_reques
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
 import { JsonRead, type JsonMap } from '../src/meeting_core/utils/json_read';
 import { InProcessHttp, okEnvelope, type SentRequest } from './support/http_adapter';
-import { startKitEnv } from './support/kit_test_env';
+import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
 
 const read = (map: JsonMap) => map;
 const K = 'scene/meeting/key1';
@@ -27,9 +27,10 @@ const item = { meetingId: 77, request: () => ({ subject: 's', roomConfigId: 40 }
 const convertible = (json: JsonMap) => ({ toJson: () => json });
 
 let http: InProcessHttp;
+let env: KitTestEnv;
 
 beforeEach(() => {
-  startKitEnv();
+  env = startKitEnv();
   http = new InProcessHttp(() => ({ body: { code: 0 } })).install();
   ServiceRepository.instance.appKey = 'key1';
 });
@@ -184,12 +185,18 @@ describe('where the results are found in the data', () => {
     ['web apps under "pluginInfos"', () => new webApp._GetWebAppListApi(null, null, readId), { pluginInfos: [{ id: 7 }] }, [7]],
     ['the convo token is the data itself', () => new webApp._GetConvoTokenApi(null, 'a'), 'tok', 'tok'],
     ['the transcript address is the data text', () => new history._GetHistoryMeetingTranscriptionFileUrlApi(1, 'k'), 'https://t/x', 'https://t/x'],
-    ['transcripts skip the elements that do not read', () => new history._GetHistoryMeetingTranscriptionInfoApi(1, readId), [{ id: 1 }, 'x', { id: 'bad' }, { id: 2 }], [1, 2]],
   ])('%s', async (_name, make, data, expected) => {
     answer(data);
     const result = await make().execute();
     expect(result.code).toBe(0);
     expect(result.data).toEqual(expected);
+  });
+
+  it('transcripts skip the elements that do not read, each with a debug line', async () => {
+    answer([{ id: 1 }, 'x', { id: 'bad' }, { id: 2 }]);
+    const result = await new history._GetHistoryMeetingTranscriptionInfoApi(1, readId).execute();
+    expect([result.code, result.data]).toEqual([0, [1, 2]]);
+    expect(env.debugLines).toEqual(['parse error: TypeError: "data": expected Map, found String', 'parse error: TypeError: "id": expected int, found String']);
   });
 
   it.each<[string, () => HttpApi<unknown>, unknown]>([

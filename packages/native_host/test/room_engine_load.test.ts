@@ -30,7 +30,6 @@ function membersKnown(c: BridgeClient, snapshotUuids: string[]): Set<string> {
 }
 
 it(`${clientCount} clients join one room and each sends ${messagesEach} chat messages: every client hears every other message once`, async () => {
-  const started = Date.now();
   clients = Array.from(
     { length: clientCount },
     (_, i) => new BridgeClient(server, server.createUser({ nickname: `user ${i}` }), { sinks: ['RoomEventSink'], statsIntervalMs: 60_000 }),
@@ -42,7 +41,6 @@ it(`${clientCount} clients join one room and each sends ${messagesEach} chat mes
   const snapshotUuids = snapshots.map((s) => [s.snapshot!.localMember!.uuid, ...s.snapshot!.remoteMembers.map((m) => m!.uuid)]);
   const everyone = new Set(clients.map((c) => c.user.userUuid));
   await until(() => clients.every((c, i) => membersKnown(c, snapshotUuids[i]!).size === clientCount), 20_000, 100);
-  const joinedAt = Date.now();
 
   const sent = await Promise.all(
     clients.flatMap((c, i) =>
@@ -63,8 +61,4 @@ it(`${clientCount} clients join one room and each sends ${messagesEach} chat mes
     expect(texts.some((t) => t.startsWith(`${i}:`))).toBe(false);
     expect(membersKnown(c, snapshotUuids[i]!)).toEqual(everyone);
   }
-  const done = Date.now();
-  console.log(
-    `load: ${clientCount} clients joined in ${joinedAt - started} ms; ${clientCount * messagesEach} messages delivered to all in ${done - joinedAt} ms; total ${done - started} ms`,
-  );
 }, 60_000);

@@ -29,7 +29,7 @@ import {
   WhiteboardShareStateChangeEvent,
   WhiteboardShowFileChooserTypeEvent,
 } from 'corvane_roomkit_interface';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   QVAudioOutputDevice,
   QVMemberVolumeInfo,
@@ -622,17 +622,22 @@ describe('room event dispatch', () => {
     expect(context.getMember('u1')!.isInSIPInviting).toBe(true);
   });
 
-  it.each<[string, unknown[]]>([
-    ['onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: R, userUuid: 'u1' })]],
-    ['onRtcAudioOutputDeviceChanged', [new CommonEvent({ roomUuid: R })]],
-    ['onRtcChannelError', [new CommonEvent({ roomUuid: R, text2: 'ch' })]],
-    ['onChatroomMessageAttachmentProgress', [new CommonEvent({ roomUuid: R, number1: 1, text2: 'm1' })]],
-  ])('%s without its required part tells nobody and changes nothing', async (event, args) => {
+  it.each<[string, unknown[], string]>([
+    ['onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: R, userUuid: 'u1' })], 'The event carries no role'],
+    ['onRtcAudioOutputDeviceChanged', [new CommonEvent({ roomUuid: R })], 'The event carries no output device'],
+    ['onRtcChannelError', [new CommonEvent({ roomUuid: R, text2: 'ch' })], 'The event carries no error code'],
+    ['onChatroomMessageAttachmentProgress', [new CommonEvent({ roomUuid: R, number1: 1, text2: 'm1' })], 'The event carries no total amount'],
+  ])('%s without its required part tells nobody and changes nothing', async (event, args, refusal) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     const calls: Call[] = [];
     context.addEventCallback(recorder(calls));
     await sendRoomEvent(t.host, event, args);
+    const reports = reported.mock.calls.slice();
+    reported.mockRestore();
     expect(calls).toStrictEqual([]);
     expect(context.getMember('u1')!.role.name).toBe('member');
+    // The messenger reports the refused event, as for any handler that throws.
+    expect(reports).toEqual([[`Error in the message handler of channel "dev.corvane.roomkit.RoomEventSink.${event}":`, new TypeError(refusal)]]);
   });
 
   it('a listener that adds and removes listeners during a pass leaves that pass unchanged', async () => {

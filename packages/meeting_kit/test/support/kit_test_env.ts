@@ -4,6 +4,7 @@ import { hostBinaryMessenger, SharedPreferences } from 'corvane_platform';
 import { DomainInfo, DomainInfoResult, DomainItem, SDKVersions, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeNativeHost, FakeReply } from 'corvane_roomkit_interface/test_support';
 import { QVRoomKit } from 'corvane_roomkit';
+import { vi } from 'vitest';
 import { installVexoNativeLibrary, type VexoNativeLibrary } from 'native_host';
 import { resetVexoForTests } from 'vexo_base/test_support/vexo_native_host';
 import { ServersConfig } from '../../src/meeting_core/model/servers_config';
@@ -69,6 +70,8 @@ export class KitTestEnv {
     readonly library: VexoNativeLibrary,
     /** The fake native room kit, when the test asked for one. */
     readonly host: FakeNativeHost,
+    /** What the kit printed to the debug console (not to its log), oldest first. */
+    readonly debugLines: string[] = [],
   ) {}
 
   /** The kit's lines ("MeetingKit" module), oldest first. */
@@ -104,7 +107,16 @@ export function startKitEnv({ connectivity, fakeRoomKit = true }: { connectivity
   resetMeetingKitCore(connectivity);
   const host = FakeNativeHost.start({ apis: fakeRoomKit ? undefined : [] });
   if (fakeRoomKit) answerKitCoreCalls(host);
-  return new KitTestEnv(installVexoNativeLibrary({ messenger: hostBinaryMessenger() }), host);
+  return new KitTestEnv(installVexoNativeLibrary({ messenger: hostBinaryMessenger() }), host, captureDebugConsole());
+}
+
+/** Keeps the kit's debug-console lines for the test to read instead of printing them. */
+function captureDebugConsole(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+  return lines;
 }
 
 function answerKitCoreCalls(host: FakeNativeHost): void {
