@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import semver from 'semver';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { describe, expect, it } from 'vitest';
 
 interface LockEntry {
@@ -49,5 +50,13 @@ describe('the workspace', () => {
       })
       .filter((folder) => !existsSync(folder));
     expect(missing).toEqual([]);
+  });
+
+  it("names in the README's sign-in table the accounts that every new server has", () => {
+    const rows = readFileSync('README.md', 'utf8')
+      .split('\n')
+      .filter((line) => /^\| `\w+` \|/.test(line))
+      .map((line) => line.split('|').slice(1, 5).map((cell) => cell.trim().replaceAll('`', '')));
+    expect(rows).toEqual(demoAccounts.map((demo) => [demo.username, demo.password, demo.phone, demo.email]));
   });
 });
