@@ -2,7 +2,7 @@
 // `QVRoomKit`), each on a simulated native engine, joining one room of the local room server.
 import type { LocalServer, TestUser } from 'local_server';
 import type { RoomEngine } from 'native_host/room_engine/room_engine';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as RoomKitModule from '../src/index';
 
 interface Client {
@@ -48,6 +48,13 @@ async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+// The first graph transforms the whole room kit, which takes long on a busy machine; that time
+// belongs to no one test. Later graphs reuse the transformed files.
+beforeAll(async () => {
+  vi.resetModules();
+  await Promise.all([import('vexo_base/test_support/vexo_native_host'), import('native_host/room_engine/node_room_engine'), import('../src/index')]);
+}, 120_000);
 
 beforeEach(async () => {
   const { createLocalServer } = await import('local_server');

@@ -2,7 +2,7 @@
 // own (its own messenger, engine and singletons) and started against a running local server.
 // This module loads nothing of the kit itself, so a test can import it before any graph exists.
 import { createLocalServer, type LocalServer } from 'local_server';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type * as Kit from '../../src/index';
 import type * as QVMeetingKitModule from '../../src/meeting_kit/meeting_kit';
 import type { MeetingClient } from './meeting_server_env';
@@ -45,6 +45,13 @@ export interface KitClients {
 export function kitClientsEachTest(): KitClients {
   let server: LocalServer;
   let clients: KitClient[] = [];
+  // The first graph transforms the whole kit, which takes long on a busy machine; that time
+  // belongs to no one test. Later graphs reuse the transformed files.
+  beforeAll(async () => {
+    vi.resetModules();
+    await import('./meeting_server_env');
+    await import('../../src/index');
+  }, 120_000);
   beforeEach(async () => {
     server = await createLocalServer();
     clients = [];
