@@ -29,6 +29,7 @@ function membersKnown(c: BridgeClient, snapshotUuids: string[]): Set<string> {
   return known;
 }
 
+// The time limits only guard against a hang: a busy machine may take several times as long.
 it(`${clientCount} clients join one room and each sends ${messagesEach} chat messages: every client hears every other message once`, async () => {
   clients = Array.from(
     { length: clientCount },
@@ -40,7 +41,7 @@ it(`${clientCount} clients join one room and each sends ${messagesEach} chat mes
   await Promise.all(clients.map((c) => c.chat.joinChatroom('load', 0)));
   const snapshotUuids = snapshots.map((s) => [s.snapshot!.localMember!.uuid, ...s.snapshot!.remoteMembers.map((m) => m!.uuid)]);
   const everyone = new Set(clients.map((c) => c.user.userUuid));
-  await until(() => clients.every((c, i) => membersKnown(c, snapshotUuids[i]!).size === clientCount), 20_000, 100);
+  await until(() => clients.every((c, i) => membersKnown(c, snapshotUuids[i]!).size === clientCount), 60_000, 100);
 
   const sent = await Promise.all(
     clients.flatMap((c, i) =>
@@ -52,7 +53,7 @@ it(`${clientCount} clients join one room and each sends ${messagesEach} chat mes
   const received = (c: BridgeClient): string[] =>
     c.received('onReceiveChatroomMessages').flatMap(([e]) => (e as RoomMessageEvent).messages.map((m) => m!.text!));
   const expected = (clientCount - 1) * messagesEach;
-  await until(() => clients.every((c) => received(c).length >= expected), 25_000, 100);
+  await until(() => clients.every((c) => received(c).length >= expected), 60_000, 100);
 
   for (const [i, c] of clients.entries()) {
     const texts = received(c);
@@ -61,4 +62,4 @@ it(`${clientCount} clients join one room and each sends ${messagesEach} chat mes
     expect(texts.some((t) => t.startsWith(`${i}:`))).toBe(false);
     expect(membersKnown(c, snapshotUuids[i]!)).toEqual(everyone);
   }
-}, 60_000);
+}, 180_000);
