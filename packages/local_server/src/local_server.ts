@@ -9,6 +9,7 @@ import { liveOps } from './room/ops/live_ops';
 import { mediaOps } from './room/ops/media_ops';
 import { messageOps } from './room/ops/message_ops';
 import { roomOps } from './room/ops/room_ops';
+import { signalOps } from './room/ops/signal_ops';
 import { surfaceOps } from './room/ops/surface_ops';
 import { waitingRoomOps } from './room/ops/waiting_room_ops';
 import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
@@ -109,7 +110,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     log: (line) => app.log.warn(line),
     limits: options.roomLimits,
   });
-  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps]) rooms.registerOps(table);
+  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps]) rooms.registerOps(table);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   let port = options.port ?? 0;
   const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;

@@ -25,8 +25,11 @@ export interface RoomReply {
   data?: unknown;
 }
 
-/** Which event sink of the client an event belongs to ('surface': the engine's own drawing surfaces). */
-export type EventSinkName = 'room' | 'waitingRoom' | 'message' | 'auth' | 'surface';
+/**
+ * Which event sink of the client an event belongs to ('surface': the engine's own drawing
+ * surfaces; 'rtc': the media negotiation between members).
+ */
+export type EventSinkName = 'room' | 'waitingRoom' | 'message' | 'auth' | 'surface' | 'rtc';
 
 export interface RoomEvent {
   kind: 'event';
