@@ -1,0 +1,72 @@
+// How the media of the local member reach the other members of a room and theirs reach it. The
+// engine knows only this interface; the mesh (mesh_transport.ts) is the one implementation:
+// a peer connection to every other member, negotiated through the room server's relay.
+
+/** The local member's three outgoing tracks: microphone, camera, and shared screen. */
+export type TrackKind = 'audio' | 'video' | 'screen';
+export const trackKinds: readonly TrackKind[] = ['audio', 'video', 'screen'];
+
+/**
+ * A wanted video quality, as the client's stream types number them: 0 high (the sender's full
+ * picture), 1 medium, 2 low (a small tile); null: not wanted at all (the sender sends none).
+ */
+export type VideoLayer = 0 | 1 | 2 | null;
+
+export interface RemotePeer {
+  userUuid: string;
+  rtcUid: number | null;
+}
+
+/** One negotiation message as the room server relays it (opaque to the server). */
+export interface SignalMessage {
+  type: 'offer' | 'answer' | 'candidate' | 'layers';
+  [field: string]: unknown;
+}
+
+/** Transport numbers of one remote member, summed over its connection. */
+export interface PeerStats {
+  userUuid: string;
+  connected: boolean;
+  txAudioBytes: number;
+  txVideoBytes: number;
+  rxAudioBytes: number;
+  rxVideoBytes: number;
+  txAudioPacketsLost: number;
+  txVideoPacketsLost: number;
+  txAudioPackets: number;
+  txVideoPackets: number;
+  rxAudioPacketsLost: number;
+  rxVideoPacketsLost: number;
+  rxAudioPackets: number;
+  rxVideoPackets: number;
+  /** Seconds. */
+  txAudioJitter: number;
+  txVideoJitter: number;
+  rxAudioJitter: number;
+  rxVideoJitter: number;
+  /** Seconds; null before any measurement. */
+  roundTrip: number | null;
+}
+
+export interface MediaTransportEvents {
+  /** Sends a negotiation message to a member through the room server. */
+  signal(toUserUuid: string, message: SignalMessage): void;
+  /** A member's track of a kind arrived (or, with null, went away). */
+  remoteTrack(userUuid: string, kind: TrackKind, track: MediaStreamTrack | null): void;
+  /** A short line for the engine's log: never an address, a session description or a token. */
+  log(line: string): void;
+}
+
+export interface MediaTransport {
+  /** The members to exchange media with; connections to members not in the list close. */
+  setPeers(peers: RemotePeer[]): void;
+  /** What the local member sends of a kind; null sends nothing. */
+  setLocalTrack(kind: TrackKind, track: MediaStreamTrack | null): void;
+  /** The quality at which this member wants a member's camera or screen. */
+  setReceiveLayer(userUuid: string, kind: 'video' | 'screen', layer: VideoLayer): void;
+  /** A message of the relay, stamped by the server with its sender. */
+  receive(from: RemotePeer, message: SignalMessage): void;
+  stats(): Promise<PeerStats[]>;
+  /** Closes every connection. */
+  close(): void;
+}

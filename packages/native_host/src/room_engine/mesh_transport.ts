@@ -1,0 +1,422 @@
+// The mesh: one peer connection to each other member of the room, for small meetings. Each side
+// adds its own three sending transceivers (microphone, camera, screen) and receives the other's;
+// the offers, answers and candidates travel through the room server's relay. Both sides may start
+// negotiating at once: the polite side (the greater user uuid) yields to a colliding offer and
+// the impolite one ignores it, so the pair always settles on one description.
+import { trackKinds, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
+
+// ---- what the mesh needs of a peer connection (the browser's, or a fake in tests) -----------
+
+export interface SenderLike {
+  readonly track: MediaStreamTrack | null;
+  replaceTrack(track: MediaStreamTrack | null): Promise<void>;
+  getParameters(): RTCRtpSendParameters;
+  setParameters(parameters: RTCRtpSendParameters): Promise<void>;
+}
+
+export interface TransceiverLike {
+  readonly mid: string | null;
+  readonly sender: SenderLike;
+  readonly receiver: { readonly track: MediaStreamTrack };
+}
+
+export interface DescriptionLike {
+  type: RTCSdpType;
+  sdp?: string;
+}
+
+export interface PeerConnectionLike {
+  readonly signalingState: RTCSignalingState;
+  readonly connectionState: RTCPeerConnectionState;
+  readonly localDescription: DescriptionLike | null;
+  onnegotiationneeded: ((event: unknown) => void) | null;
+  onicecandidate: ((event: { candidate: { toJSON(): RTCIceCandidateInit } | null }) => void) | null;
+  ontrack: ((event: { track: MediaStreamTrack; transceiver: TransceiverLike }) => void) | null;
+  onconnectionstatechange: ((event: unknown) => void) | null;
+  addTransceiver(kind: 'audio' | 'video', init: RTCRtpTransceiverInit): TransceiverLike;
+  setLocalDescription(description?: DescriptionLike): Promise<void>;
+  setRemoteDescription(description: DescriptionLike): Promise<void>;
+  addIceCandidate(candidate: RTCIceCandidateInit | null): Promise<void>;
+  getStats(): Promise<{ forEach(callback: (report: any) => void): void }>;
+  close(): void;
+}
+
+export type PeerConnectionFactory = (configuration: RTCConfiguration) => PeerConnectionLike;
+
+/** The browser's peer connections, or null where there are none (Node). */
+export function browserPeerConnections(): PeerConnectionFactory | null {
+  const Rtc = (globalThis as { RTCPeerConnection?: new (configuration: RTCConfiguration) => unknown }).RTCPeerConnection;
+  return Rtc ? (configuration) => new Rtc(configuration) as PeerConnectionLike : null;
+}
+
+export interface MeshOptions extends MediaTransportEvents {
+  localUuid: string;
+  factory: PeerConnectionFactory;
+  /** STUN / TURN servers; none are needed between pages of one machine. */
+  iceServers?: RTCIceServer[];
+}
+
+/** The sender's encoding for each wanted layer: a small tile costs a quarter of the picture. */
+const layerEncodings: Record<0 | 1 | 2, { scaleResolutionDownBy: number; maxBitrate: number }> = {
+  0: { scaleResolutionDownBy: 1, maxBitrate: 1_500_000 },
+  1: { scaleResolutionDownBy: 2, maxBitrate: 600_000 },
+  2: { scaleResolutionDownBy: 4, maxBitrate: 200_000 },
+};
+
+/** How many candidates of a member not yet known are kept with its offer. */
+const maxEarlySignals = 64;
+
+type Layers = Record<'video' | 'screen', VideoLayer>;
+const noLayers = (): Layers => ({ video: null, screen: null });
+
+class Peer {
+  readonly pc: PeerConnectionLike;
+  readonly polite: boolean;
+  readonly own = new Map<TrackKind, TransceiverLike>();
+  /** The remote side's sending transceivers: mid → kind, as its descriptions announce them. */
+  readonly remoteKinds = new Map<string, TrackKind>();
+  readonly remoteTracks = new Map<TrackKind, MediaStreamTrack>();
+  private makingOffer = false;
+  private ignoreOffer = false;
+  private answerPending = false;
+  private queue: Promise<void> = Promise.resolve();
+  closed = false;
+
+  constructor(
+    readonly remote: RemotePeer,
+    private readonly mesh: MeshTransport,
+    private readonly events: MediaTransportEvents,
+    configuration: RTCConfiguration,
+    factory: PeerConnectionFactory,
+    localUuid: string,
+    /** What the remote side asked of this side's camera and screen. */
+    private sendLayers: Layers,
+  ) {
+    this.polite = localUuid > remote.userUuid;
+    const pc = (this.pc = factory(configuration));
+    pc.onnegotiationneeded = () => void this.negotiate();
+    pc.onicecandidate = ({ candidate }) => {
+      if (!this.closed) this.send({ type: 'candidate', candidate: candidate ? candidate.toJSON() : null });
+    };
+    pc.ontrack = ({ track, transceiver }) => {
+      const kind = transceiver.mid === null ? undefined : this.remoteKinds.get(transceiver.mid);
+      if (!kind || this.closed) return;
+      this.remoteTracks.set(kind, track);
+      this.events.remoteTrack(remote.userUuid, kind, track);
+    };
+    pc.onconnectionstatechange = () => {
+      if (!this.closed) this.events.log(`rtc peer ${remote.userUuid}: ${pc.connectionState}`);
+    };
+    for (const kind of trackKinds) {
+      const transceiver = pc.addTransceiver(kind === 'audio' ? 'audio' : 'video', { direction: 'sendonly' });
+      this.own.set(kind, transceiver);
+      const track = mesh.localTrack(kind);
+      if (track) void transceiver.sender.replaceTrack(track).catch(() => {});
+    }
+    this.applyLayer('video');
+    this.applyLayer('screen');
+  }
+
+  private send(message: SignalMessage): void {
+    this.events.signal(this.remote.userUuid, message);
+  }
+
+  /** Which of this side's transceivers carry what, by mid (known once a description assigned them). */
+  private ownKinds(): Record<string, TrackKind> {
+    const kinds: Record<string, TrackKind> = {};
+    for (const [kind, transceiver] of this.own) if (transceiver.mid !== null) kinds[transceiver.mid] = kind;
+    return kinds;
+  }
+
+  private sendDescription(): void {
+    const description = this.pc.localDescription;
+    if (!description || this.closed) return;
+    this.send({ type: description.type as 'offer' | 'answer', sdp: description.sdp ?? '', kinds: this.ownKinds() });
+  }
+
+  private async negotiate(): Promise<void> {
+    if (this.closed) return;
+    try {
+      this.makingOffer = true;
+      await this.pc.setLocalDescription();
+      this.sendDescription();
+    } catch (error) {
+      this.events.log(`rtc peer ${this.remote.userUuid}: offer failed (${(error as Error).name})`);
+    } finally {
+      this.makingOffer = false;
+    }
+  }
+
+  /** Messages of one peer are handled one after another, in arrival order. */
+  receive(message: SignalMessage): void {
+    this.queue = this.queue.then(() => this.handle(message)).catch((error) => {
+      if (!this.closed) this.events.log(`rtc peer ${this.remote.userUuid}: ${message.type} failed (${(error as Error)?.name ?? 'error'})`);
+    });
+  }
+
+  /** Settles when every message received so far has been handled. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  private async handle(message: SignalMessage): Promise<void> {
+    if (this.closed) return;
+    const pc = this.pc;
+    if (message.type === 'offer' || message.type === 'answer') {
+      const readyForOffer = !this.makingOffer && (pc.signalingState === 'stable' || this.answerPending);
+      const collision = message.type === 'offer' && !readyForOffer;
+      this.ignoreOffer = !this.polite && collision;
+      if (this.ignoreOffer) return;
+      if (message.type === 'answer' && pc.signalingState !== 'have-local-offer') return;
+      for (const [mid, kind] of Object.entries((message.kinds ?? {}) as Record<string, TrackKind>)) {
+        if (trackKinds.includes(kind)) this.remoteKinds.set(mid, kind);
+      }
+      this.answerPending = message.type === 'answer';
+      await pc.setRemoteDescription({ type: message.type, sdp: String(message.sdp ?? '') });
+      this.answerPending = false;
+      if (message.type === 'offer' && !this.closed) {
+        await pc.setLocalDescription();
+        this.sendDescription();
+      }
+    } else if (message.type === 'candidate') {
+      try {
+        await pc.addIceCandidate((message.candidate ?? null) as RTCIceCandidateInit | null);
+      } catch (error) {
+        if (!this.ignoreOffer) throw error;
+      }
+    } else if (message.type === 'layers') {
+      const kind = message.kind;
+      const layer = message.layer;
+      if ((kind === 'video' || kind === 'screen') && (layer === null || layer === 0 || layer === 1 || layer === 2)) {
+        this.sendLayers = { ...this.sendLayers, [kind]: layer };
+        this.applyLayer(kind);
+      }
+    }
+  }
+
+  setTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
+    const sender = this.own.get(kind)?.sender;
+    if (sender && sender.track !== track) void sender.replaceTrack(track).catch(() => {});
+  }
+
+  /** Sends the camera or screen at the layer the remote side wants, or not at all. */
+  private applyLayer(kind: 'video' | 'screen'): void {
+    const sender = this.own.get(kind)?.sender;
+    if (!sender) return;
+    const layer = this.sendLayers[kind];
+    const parameters = sender.getParameters();
+    const encoding = parameters.encodings?.[0];
+    if (!encoding) return;
+    encoding.active = layer !== null;
+    if (layer !== null && kind === 'video') Object.assign(encoding, layerEncodings[layer]);
+    void sender.setParameters(parameters).catch(() => {});
+  }
+
+  get layers(): Layers {
+    return this.sendLayers;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.pc.onnegotiationneeded = this.pc.onicecandidate = this.pc.ontrack = this.pc.onconnectionstatechange = null;
+    this.pc.close();
+    for (const kind of this.remoteTracks.keys()) this.events.remoteTrack(this.remote.userUuid, kind, null);
+    this.remoteTracks.clear();
+    this.events.log(`rtc peer ${this.remote.userUuid}: closed`);
+  }
+}
+
+export class MeshTransport implements MediaTransport {
+  private readonly peers = new Map<string, Peer>();
+  private readonly tracks = new Map<TrackKind, MediaStreamTrack | null>();
+  /** What this side wants of each member's camera and screen; sent again to each new connection. */
+  private readonly wanted = new Map<string, Layers>();
+  /** What members asked of this side before their connection was made, by user uuid and RTC uid. */
+  private readonly early = new Map<string, { rtcUid: number | null; layers: Layers; signals: SignalMessage[] }>();
+  private readonly configuration: RTCConfiguration;
+  private closed = false;
+
+  constructor(private readonly options: MeshOptions) {
+    this.configuration = { iceServers: options.iceServers ?? [] };
+  }
+
+  localTrack(kind: TrackKind): MediaStreamTrack | null {
+    return this.tracks.get(kind) ?? null;
+  }
+
+  /** The connection to a member (tests and statistics). */
+  peer(userUuid: string): Peer | undefined {
+    return this.peers.get(userUuid);
+  }
+
+  peerUuids(): string[] {
+    return [...this.peers.keys()];
+  }
+
+  setPeers(peers: RemotePeer[]): void {
+    if (this.closed) return;
+    const listed = new Map(peers.filter((p) => p.userUuid !== this.options.localUuid).map((p) => [p.userUuid, p]));
+    for (const [uuid, peer] of [...this.peers]) {
+      const now = listed.get(uuid);
+      if (!now || (now.rtcUid !== null && peer.remote.rtcUid !== null && now.rtcUid !== peer.remote.rtcUid)) this.drop(uuid);
+    }
+    for (const early of [...this.early.keys()]) if (!listed.has(early)) this.early.delete(early);
+    for (const peer of listed.values()) if (!this.peers.has(peer.userUuid)) this.connect(peer);
+  }
+
+  private connect(remote: RemotePeer): Peer {
+    const early = this.early.get(remote.userUuid);
+    this.early.delete(remote.userUuid);
+    const fits = !!early && (early.rtcUid === null || remote.rtcUid === null || early.rtcUid === remote.rtcUid);
+    const peer = new Peer(remote, this, this.options, this.configuration, this.options.factory, this.options.localUuid, fits ? early.layers : noLayers());
+    this.peers.set(remote.userUuid, peer);
+    if (fits) for (const message of early.signals) peer.receive(message);
+    this.options.log(`rtc peer ${remote.userUuid}: connecting`);
+    const wanted = this.wanted.get(remote.userUuid);
+    for (const kind of ['video', 'screen'] as const) {
+      if (wanted && wanted[kind] !== null) this.options.signal(remote.userUuid, { type: 'layers', kind, layer: wanted[kind] });
+    }
+    return peer;
+  }
+
+  private drop(userUuid: string): void {
+    const peer = this.peers.get(userUuid);
+    if (!peer) return;
+    this.peers.delete(userUuid);
+    peer.close();
+  }
+
+  setLocalTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
+    if ((this.tracks.get(kind) ?? null) === track) return;
+    this.tracks.set(kind, track);
+    for (const peer of this.peers.values()) peer.setTrack(kind, track);
+  }
+
+  setReceiveLayer(userUuid: string, kind: 'video' | 'screen', layer: VideoLayer): void {
+    const wanted = this.wanted.get(userUuid) ?? noLayers();
+    if (wanted[kind] === layer) return;
+    this.wanted.set(userUuid, { ...wanted, [kind]: layer });
+    if (this.peers.has(userUuid)) this.options.signal(userUuid, { type: 'layers', kind, layer });
+  }
+
+  receive(from: RemotePeer, message: SignalMessage): void {
+    if (this.closed) return;
+    let peer = this.peers.get(from.userUuid);
+    if (peer && from.rtcUid !== null && peer.remote.rtcUid !== null && from.rtcUid !== peer.remote.rtcUid) {
+      // The member left and came back: its old connection is gone on its side too.
+      if (message.type !== 'offer') return this.keepEarly(from, message);
+      this.drop(from.userUuid);
+      peer = this.connect(from);
+    }
+    if (!peer) return this.keepEarly(from, message);
+    peer.receive(message);
+  }
+
+  /**
+   * A member may reach this side before this side knows it is there (its join has not been seen
+   * yet): its layer requests, its latest offer and the candidates after it wait for the connection.
+   */
+  private keepEarly(from: RemotePeer, message: SignalMessage): void {
+    const entry = this.early.get(from.userUuid);
+    const kept = entry && entry.rtcUid === from.rtcUid ? entry : { rtcUid: from.rtcUid, layers: noLayers(), signals: [] };
+    if (message.type === 'layers') {
+      if (message.kind !== 'video' && message.kind !== 'screen') return;
+      kept.layers = { ...kept.layers, [message.kind]: message.layer as VideoLayer };
+    } else if (message.type === 'offer') {
+      kept.signals = [message];
+    } else if (message.type === 'candidate' && kept.signals.length > 0 && kept.signals.length < maxEarlySignals) {
+      kept.signals.push(message);
+    } else {
+      return;
+    }
+    this.early.set(from.userUuid, kept);
+  }
+
+  async stats(): Promise<PeerStats[]> {
+    return Promise.all([...this.peers.values()].map((peer) => peerStats(peer.remote.userUuid, peer.pc)));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    for (const uuid of [...this.peers.keys()]) this.drop(uuid);
+    this.closed = true;
+    this.wanted.clear();
+    this.early.clear();
+  }
+}
+
+/** Sums a connection's statistics report by direction and kind. */
+export async function peerStats(userUuid: string, pc: PeerConnectionLike): Promise<PeerStats> {
+  const stats: PeerStats = {
+    userUuid,
+    connected: pc.connectionState === 'connected',
+    txAudioBytes: 0,
+    txVideoBytes: 0,
+    rxAudioBytes: 0,
+    rxVideoBytes: 0,
+    txAudioPacketsLost: 0,
+    txVideoPacketsLost: 0,
+    txAudioPackets: 0,
+    txVideoPackets: 0,
+    rxAudioPacketsLost: 0,
+    rxVideoPacketsLost: 0,
+    rxAudioPackets: 0,
+    rxVideoPackets: 0,
+    txAudioJitter: 0,
+    txVideoJitter: 0,
+    rxAudioJitter: 0,
+    rxVideoJitter: 0,
+    roundTrip: null,
+  };
+  let report: Awaited<ReturnType<PeerConnectionLike['getStats']>>;
+  try {
+    report = await pc.getStats();
+  } catch {
+    return stats;
+  }
+  report.forEach((entry) => {
+    const audio = entry.kind === 'audio';
+    const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+    switch (entry.type) {
+      case 'outbound-rtp':
+        if (audio) {
+          stats.txAudioBytes += num(entry.bytesSent);
+          stats.txAudioPackets += num(entry.packetsSent);
+        } else {
+          stats.txVideoBytes += num(entry.bytesSent);
+          stats.txVideoPackets += num(entry.packetsSent);
+        }
+        break;
+      case 'remote-inbound-rtp':
+        if (audio) {
+          stats.txAudioPacketsLost += num(entry.packetsLost);
+          stats.txAudioJitter = Math.max(stats.txAudioJitter, num(entry.jitter));
+        } else {
+          stats.txVideoPacketsLost += num(entry.packetsLost);
+          stats.txVideoJitter = Math.max(stats.txVideoJitter, num(entry.jitter));
+        }
+        if (typeof entry.roundTripTime === 'number') stats.roundTrip = Math.max(stats.roundTrip ?? 0, entry.roundTripTime);
+        break;
+      case 'inbound-rtp':
+        if (audio) {
+          stats.rxAudioBytes += num(entry.bytesReceived);
+          stats.rxAudioPackets += num(entry.packetsReceived);
+          stats.rxAudioPacketsLost += num(entry.packetsLost);
+          stats.rxAudioJitter = Math.max(stats.rxAudioJitter, num(entry.jitter));
+        } else {
+          stats.rxVideoBytes += num(entry.bytesReceived);
+          stats.rxVideoPackets += num(entry.packetsReceived);
+          stats.rxVideoPacketsLost += num(entry.packetsLost);
+          stats.rxVideoJitter = Math.max(stats.rxVideoJitter, num(entry.jitter));
+        }
+        break;
+      case 'candidate-pair':
+        if (entry.nominated && entry.state === 'succeeded' && typeof entry.currentRoundTripTime === 'number') {
+          stats.roundTrip = Math.max(stats.roundTrip ?? 0, entry.currentRoundTripTime);
+        }
+        break;
+    }
+  });
+  return stats;
+}

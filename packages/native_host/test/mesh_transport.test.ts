@@ -1,0 +1,226 @@
+// The mesh's negotiation between members, on fake peer connections: who offers when, collisions
+// from both sides, members leaving and coming back, layer requests, and what reaches the log.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RemotePeer, SignalMessage, TrackKind } from '../src/room_engine/media_transport';
+import { MeshTransport } from '../src/room_engine/mesh_transport';
+import { FakePeerConnection, FakeTrack } from '../test_support/fake_peer_connection';
+
+interface Member {
+  uuid: string;
+  rtcUid: number;
+  mesh: MeshTransport;
+  tracks: Map<string, MediaStreamTrack | null>;
+  log: string[];
+}
+
+/** Members on one fake relay: messages wait until `deliver` passes them on (or `drop` loses them). */
+class Relay {
+  readonly members = new Map<string, Member>();
+  queue: { from: RemotePeer; to: string; message: SignalMessage }[] = [];
+  readonly sent: SignalMessage[] = [];
+
+  member(uuid: string, rtcUid: number): Member {
+    const tracks = new Map<string, MediaStreamTrack | null>();
+    const log: string[] = [];
+    const mesh = new MeshTransport({
+      localUuid: uuid,
+      factory: () => new FakePeerConnection(),
+      signal: (to, message) => {
+        this.sent.push(message);
+        this.queue.push({ from: { userUuid: uuid, rtcUid }, to, message });
+      },
+      remoteTrack: (from, kind, track) => tracks.set(`${from}/${kind}`, track),
+      log: (line) => log.push(line),
+    });
+    const member = { uuid, rtcUid, mesh, tracks, log };
+    this.members.set(uuid, member);
+    return member;
+  }
+
+  /** Passes messages on until none is left (or only `count` of them). */
+  async deliver(count = Infinity): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      await settle();
+      while (this.queue.length > 0 && count > 0) {
+        const { from, to, message } = this.queue.shift()!;
+        count--;
+        this.members.get(to)?.mesh.receive(from, message);
+      }
+      await settle();
+      if (this.queue.length === 0 || count <= 0) return;
+    }
+  }
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const peerOf = (member: Member, remote: Member) => member.mesh.peer(remote.uuid);
+const pcOf = (member: Member, remote: Member) => peerOf(member, remote)?.pc as FakePeerConnection | undefined;
+const liveTracks = (member: Member, remote: Member): TrackKind[] =>
+  (['audio', 'video', 'screen'] as TrackKind[]).filter((kind) => {
+    const track = member.tracks.get(`${remote.uuid}/${kind}`) as unknown as FakeTrack | null | undefined;
+    return !!track && track.readyState === 'live';
+  });
+const asPeer = (m: Member): RemotePeer => ({ userUuid: m.uuid, rtcUid: m.rtcUid });
+
+afterEach(() => {
+  FakePeerConnection.all.length = 0;
+});
+
+describe('mesh negotiation', () => {
+  it.each<{ name: string; run: (relay: Relay, a: Member, b: Member) => Promise<Member> }>([
+    {
+      name: 'both sides start at once and their offers collide',
+      run: async (relay, a, b) => {
+        a.mesh.setPeers([asPeer(b)]);
+        b.mesh.setPeers([asPeer(a)]);
+        await relay.deliver();
+        return b;
+      },
+    },
+    {
+      name: 'the polite side offers first',
+      run: async (relay, a, b) => {
+        b.mesh.setPeers([asPeer(a)]);
+        await settle();
+        a.mesh.setPeers([asPeer(b)]);
+        await relay.deliver();
+        return b;
+      },
+    },
+    {
+      name: 'an offer arrives before this side knows its sender is there',
+      run: async (relay, a, b) => {
+        a.mesh.setPeers([asPeer(b)]);
+        await relay.deliver();
+        b.mesh.setPeers([asPeer(a)]);
+        await relay.deliver();
+        return b;
+      },
+    },
+    {
+      name: 'the other member rejoins (a new RTC uid) and this side learns it from the room first',
+      run: async (relay, a, b) => {
+        a.mesh.setPeers([asPeer(b)]);
+        b.mesh.setPeers([asPeer(a)]);
+        await relay.deliver();
+        b.mesh.close();
+        const back = relay.member(b.uuid, b.rtcUid + 100);
+        back.mesh.setPeers([asPeer(a)]);
+        a.mesh.setPeers([asPeer(back)]);
+        await relay.deliver();
+        return back;
+      },
+    },
+    {
+      name: 'the other member rejoins and its new offer is the first sign of it',
+      run: async (relay, a, b) => {
+        a.mesh.setPeers([asPeer(b)]);
+        b.mesh.setPeers([asPeer(a)]);
+        await relay.deliver();
+        b.mesh.close();
+        const back = relay.member(b.uuid, b.rtcUid + 100);
+        back.mesh.setPeers([asPeer(a)]);
+        await relay.deliver();
+        return back;
+      },
+    },
+    {
+      name: 'a leave in the middle of the negotiation, then the member joins again',
+      run: async (relay, a, b) => {
+        a.mesh.setPeers([asPeer(b)]);
+        b.mesh.setPeers([asPeer(a)]);
+        await relay.deliver(1);
+        b.mesh.close();
+        a.mesh.setPeers([]);
+        await relay.deliver();
+        expect(a.mesh.peerUuids()).toEqual([]);
+        const back = relay.member(b.uuid, b.rtcUid + 100);
+        back.mesh.setPeers([asPeer(a)]);
+        a.mesh.setPeers([asPeer(back)]);
+        await relay.deliver();
+        return back;
+      },
+    },
+  ])('$name: both settle connected, each receiving the three tracks of the other', async ({ run }) => {
+    const relay = new Relay();
+    const a = relay.member('user-a', 1);
+    const b = relay.member('user-b', 2);
+    const other = await run(relay, a, b);
+    for (const [self, remote] of [
+      [a, other],
+      [other, a],
+    ] as const) {
+      const pc = pcOf(self, remote)!;
+      expect(pc.signalingState).toBe('stable');
+      expect(pc.connectionState).toBe('connected');
+      expect(pc.receiving().map((t) => t.kind).sort()).toEqual(['audio', 'video', 'video']);
+      expect(liveTracks(self, remote)).toEqual(['audio', 'video', 'screen']);
+    }
+    // Every connection of an earlier incarnation is closed; the live ones are the two of this pair.
+    const open = FakePeerConnection.all.filter((pc) => pc.connectionState !== 'closed');
+    expect(open).toHaveLength(2);
+    expect(open).toEqual(expect.arrayContaining([pcOf(a, other), pcOf(other, a)]));
+  });
+
+  it('closes every connection when the local member leaves and ignores what arrives after', async () => {
+    const relay = new Relay();
+    const [a, b, c] = [relay.member('user-a', 1), relay.member('user-b', 2), relay.member('user-c', 3)];
+    a.mesh.setPeers([asPeer(b), asPeer(c)]);
+    b.mesh.setPeers([asPeer(a), asPeer(c)]);
+    c.mesh.setPeers([asPeer(a), asPeer(b)]);
+    await relay.deliver();
+    expect(liveTracks(a, c)).toEqual(['audio', 'video', 'screen']);
+    const pcs = [pcOf(a, b)!, pcOf(a, c)!];
+    a.mesh.close();
+    b.mesh.receive(asPeer(a), { type: 'candidate', candidate: null });
+    a.mesh.receive(asPeer(b), { type: 'offer', sdp: '{"lines":[]}', kinds: {} });
+    await relay.deliver();
+    expect(pcs.map((pc) => pc.connectionState)).toEqual(['closed', 'closed']);
+    expect(a.mesh.peerUuids()).toEqual([]);
+    expect([...a.tracks.values()]).toEqual([null, null, null, null, null, null]);
+    expect(pcOf(b, c)!.connectionState).toBe('connected');
+  });
+
+  it('sends the camera at the layer the receiver asks for, and nothing while unsubscribed', async () => {
+    const relay = new Relay();
+    const a = relay.member('user-a', 1);
+    const b = relay.member('user-b', 2);
+    const camera = new FakeTrack('video') as unknown as MediaStreamTrack;
+    a.mesh.setLocalTrack('video', camera);
+    // Asked before the sender knows the receiver: the request waits for the connection.
+    b.mesh.setPeers([asPeer(a)]);
+    b.mesh.setReceiveLayer(a.uuid, 'video', 2);
+    await relay.deliver();
+    a.mesh.setPeers([asPeer(b)]);
+    await relay.deliver();
+    const sender = () => peerOf(a, b)!.own.get('video')!.sender.getParameters().encodings[0]!;
+    const screen = () => peerOf(a, b)!.own.get('screen')!.sender.getParameters().encodings[0]!;
+    expect(peerOf(a, b)!.own.get('video')!.sender.track).toBe(camera);
+    expect(sender()).toMatchObject({ active: true, scaleResolutionDownBy: 4 });
+    expect(screen().active).toBe(false);
+    b.mesh.setReceiveLayer(a.uuid, 'video', 0);
+    b.mesh.setReceiveLayer(a.uuid, 'screen', 0);
+    await relay.deliver();
+    expect(sender()).toMatchObject({ active: true, scaleResolutionDownBy: 1 });
+    expect(screen().active).toBe(true);
+    b.mesh.setReceiveLayer(a.uuid, 'video', null);
+    await relay.deliver();
+    expect(sender().active).toBe(false);
+  });
+
+  it('logs states and peers only: no session description, candidate or address', async () => {
+    const relay = new Relay();
+    const a = relay.member('user-a', 1);
+    const b = relay.member('user-b', 2);
+    a.mesh.setPeers([asPeer(b)]);
+    b.mesh.setPeers([asPeer(a)]);
+    await relay.deliver();
+    const lines = [...a.log, ...b.log].join('\n');
+    expect(relay.sent.some((m) => m.type === 'candidate')).toBe(true);
+    expect(lines).toContain('rtc peer user-b: connected');
+    expect(lines).not.toMatch(/candidate|lines|sdp|mid/);
+  });
+});
