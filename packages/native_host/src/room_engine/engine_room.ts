@@ -75,8 +75,11 @@ export class EngineRoom {
   volumeIndication: VolumeIndication | null = null;
   /** Channels joined besides the room's own (interpretation channels). */
   readonly extraChannels = new Set<string>();
-  /** Remote RTC uids whose main (false) or sub (true) stream the client subscribed to. */
-  readonly subscriptions = new Set<string>();
+  /**
+   * Remote streams the client subscribed to, by `subscriptionKey`: the stream type wanted of a
+   * main stream (0 high, 1 medium, 2 low), 0 for a sub stream.
+   */
+  readonly subscriptions = new Map<string, number>();
 
   constructor(snapshot: SnapshotJson) {
     this.uuid = snapshot.roomUuid;

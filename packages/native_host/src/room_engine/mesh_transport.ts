@@ -84,7 +84,7 @@ class Peer {
 
   constructor(
     readonly remote: RemotePeer,
-    private readonly mesh: MeshTransport,
+    mesh: MeshTransport,
     private readonly events: MediaTransportEvents,
     configuration: RTCConfiguration,
     factory: PeerConnectionFactory,

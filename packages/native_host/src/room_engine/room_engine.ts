@@ -1,7 +1,8 @@
 // The simulated native room engine: the host side of every channel of the room bridge. It keeps
 // the sign-in and the rooms of one client, talks to the local room server for everything that
-// the members of a room share, and makes up locally what a real engine measures (volumes,
-// statistics, network quality, video frames).
+// the members of a room share, and in a browser carries real audio, video and screen between the
+// members over WebRTC (rtc_media.ts). Where there is no WebRTC (Node) it makes up what a real
+// engine measures (volumes, statistics, network quality, video frames).
 import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
 import { AuthStatusEvent } from 'corvane_roomkit_interface/messages';
 import { DrawingSurfaces } from './drawing_surfaces';
@@ -22,7 +23,10 @@ import { waitingRoomHandlers } from './handlers/waiting_room_handlers';
 import { HostChannels, type HostApiHandlers } from './host_channels';
 import { MediaSimulator } from './media_simulator';
 import { networkErrorCode, RoomLink, signedOutCloseCode, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
-import { LocalCamera, VideoPainter, type LocalEffects } from './synthetic_video';
+import { browserPeerConnections, type PeerConnectionFactory } from './mesh_transport';
+import type { SignalMessage } from './media_transport';
+import { RtcMedia, type LocalWants } from './rtc_media';
+import { VideoPainter, type LocalEffects } from './synthetic_video';
 import { VideoSurfaces, type SourceState, type Surface } from './video_surfaces';
 
 /** The renderer channel prefix that the room kit's video renderers listen under. */
@@ -49,6 +53,10 @@ export interface RoomEngineOptions {
   rendererChannelPrefix?: string;
   /** Waits before each attempt to reach the room server again after the connection broke. */
   reconnectDelaysMs?: number[];
+  /** STUN / TURN servers for media beyond this machine (also read from the server configuration's "roomkit.iceServers"). */
+  iceServers?: RTCIceServer[];
+  /** How peer connections are made; by default the browser's, none in Node (pictures are then drawn stand-ins). */
+  peerConnections?: PeerConnectionFactory | null;
 }
 
 export interface SignedInAccount {
@@ -102,7 +110,11 @@ export class RoomEngine {
   private readonly webSocketFactory: WebSocketFactory | null;
   private readonly doc: Document | null;
   private readonly painter: VideoPainter | null;
-  private readonly camera: LocalCamera | null;
+  /** Real media in a browser; null in Node. */
+  readonly rtc: RtcMedia | null;
+  /** A screen share is being started: its capture runs before the room has heard of it. */
+  private screenPending = false;
+  private readonly iceServers: RTCIceServer[] | null;
   private readonly drawing: DrawingSurfaces | null;
   private readonly pendingJoins = new Map<string, LinkEvent[]>();
   private readonly deferred = new Map<string, LinkEvent[]>();
@@ -124,9 +136,28 @@ export class RoomEngine {
     this.effectDurationMs = options.effectDurationMs ?? 1000;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [0, 250, 500, 1000, 2000, 4000];
     this.doc = options.document === undefined ? ((globalThis as { document?: Document }).document ?? null) : options.document;
-    this.media = new MediaSimulator((sink, event, args) => void this.channels.sendEvent(sink, event, args), {
-      statsIntervalMs: options.statsIntervalMs ?? 2000,
-    }, this.local);
+    this.iceServers = options.iceServers ?? null;
+    const factory = options.peerConnections === undefined ? browserPeerConnections() : options.peerConnections;
+    this.rtc = this.doc
+      ? new RtcMedia({
+          document: this.doc,
+          factory,
+          iceServers: () => this.iceServers ?? ((this.serverConfig?.roomkit?.iceServers as RTCIceServer[] | undefined) ?? []),
+          signal: (roomUuid, toUserUuid, message) => void this.signal(roomUuid, toUserUuid, message),
+          changed: () => {
+            this.surfaces.refreshAll();
+            this.painter?.sync();
+          },
+          screenEnded: () => this.screenEnded(),
+          log: (line) => this.log(line),
+        })
+      : null;
+    this.media = new MediaSimulator(
+      (sink, event, args) => void this.channels.sendEvent(sink, event, args),
+      { statsIntervalMs: options.statsIntervalMs ?? 2000 },
+      this.local,
+      { levels: (room) => this.rtc?.levels(room) ?? null, peerStats: (room) => this.rtc?.stats(room.uuid) ?? null },
+    );
     this.surfaces = new VideoSurfaces({
       messenger: this.messenger,
       channelPrefix: options.rendererChannelPrefix ?? defaultRendererChannelPrefix,
@@ -134,16 +165,14 @@ export class RoomEngine {
       sourceOf: (surface) => this.sourceOf(surface),
       onChange: () => this.painter?.sync(),
     });
-    this.camera = this.doc ? new LocalCamera(this.doc) : null;
     this.drawing = this.doc
       ? new DrawingSurfaces(this.doc, {
           canDraw: (roomUuid, layer) => this.recorded[`${layer}Draw:${roomUuid}`] === true,
           call: (op, args) => this.call(op, args),
         })
       : null;
-    this.painter = this.doc && this.camera
-      ? new VideoPainter(this.surfaces, (surface) => this.sourceOf(surface), this.camera, () => this.localEffects())
-      : null;
+    const rtc = this.rtc;
+    this.painter = rtc ? new VideoPainter(this.surfaces, (surface) => this.sourceOf(surface), () => rtc.local.cameraFrame, () => this.localEffects()) : null;
   }
 
   /** Makes an engine and sets its handlers on the messenger. */
@@ -183,6 +212,7 @@ export class RoomEngine {
     this.drawing?.unregister();
     this.media.stopAll();
     this.painter?.stop();
+    this.rtc?.close();
     this.surfaces.disposeAll();
     this.link?.close();
     this.link = null;
@@ -413,6 +443,10 @@ export class RoomEngine {
         this.drawing?.onEvent(event);
         continue;
       }
+      if (event.sink === 'rtc') {
+        this.receiveSignal(event);
+        continue;
+      }
       const roomScoped = event.sink === 'room' || event.sink === 'waitingRoom';
       const room = event.roomUuid ? this.rooms.get(event.roomUuid) : undefined;
       if (roomScoped && !room) continue;
@@ -435,6 +469,60 @@ export class RoomEngine {
     }
   }
 
+  // ---- real media -------------------------------------------------------------------------
+
+  /** A negotiation message to a member; the relay refuses it when the member has left, which needs no answer. */
+  private async signal(roomUuid: string, toUserUuid: string, message: SignalMessage): Promise<void> {
+    const reply = await this.call('signal', { roomUuid, toUserUuid, message });
+    if (reply.code !== 0 && reply.code !== 1005) this.log(`rtc signal to ${toUserUuid} refused: ${reply.code}`);
+  }
+
+  private receiveSignal(event: LinkEvent): void {
+    const room = event.roomUuid ? this.rooms.get(event.roomUuid) : undefined;
+    const { fromUserUuid, fromRtcUid, message } = event.data as { fromUserUuid?: unknown; fromRtcUid?: unknown; message?: SignalMessage };
+    if (!room || !this.rtc || typeof fromUserUuid !== 'string' || !message || typeof message !== 'object') return;
+    // The room's view is brought up to date first: the sender may have joined in this same run of events.
+    this.rtc.sync(this.rooms.values(), this.localWants());
+    this.rtc.receive(room.uuid, { userUuid: fromUserUuid, rtcUid: typeof fromRtcUid === 'number' ? fromRtcUid : null }, message);
+  }
+
+  /**
+   * Captures a screen to share (in a browser); yields false when the user or the browser refused.
+   * The capture is kept until `screenShareAnswered`, while the room server takes the share.
+   */
+  async startScreenCapture(): Promise<boolean> {
+    if (!this.rtc?.canCaptureScreen) return true;
+    this.screenPending = true;
+    const captured = await this.rtc.startScreen();
+    if (!captured) this.screenShareAnswered();
+    return captured;
+  }
+
+  /** The room server took (or refused) the share: the capture runs while a room has it. */
+  screenShareAnswered(): void {
+    this.screenPending = false;
+    this.refreshMedia();
+  }
+
+  /** The share ended from the browser's own control: the rooms hear that it stopped. */
+  private screenEnded(): void {
+    for (const room of this.rooms.values()) {
+      if (room.local?.isSharingScreen) void this.call('setMyMedia', { roomUuid: room.uuid, screen: false });
+    }
+  }
+
+  /** What the local member captures, from its switches in the rooms. */
+  localWants(): LocalWants {
+    const rooms = [...this.rooms.values()];
+    const localAudio = this.recorded.localAudio as { enable?: boolean } | undefined;
+    return {
+      camera: this.localVideoOn(),
+      microphone:
+        localAudio?.enable !== false && rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioOn && room.local.isAudioConnected),
+      screen: this.screenPending || rooms.some((room) => room.local?.isSharingScreen),
+    };
+  }
+
   // ---- local media ------------------------------------------------------------------------
 
   /** The local camera sends pictures: the preview is on, or the local member's video in some room. */
@@ -445,14 +533,14 @@ export class RoomEngine {
 
   /** Follows a change of local or remote media: camera capture, frame events, reports. */
   refreshMedia(): void {
-    this.camera?.want(this.localVideoOn());
+    this.rtc?.sync(this.rooms.values(), this.localWants());
     this.surfaces.refreshAll();
     this.painter?.sync();
   }
 
   /** The local picture comes from a real camera (getUserMedia) rather than the synthetic one. */
   get cameraInUse(): boolean {
-    return !!this.camera?.frame;
+    return !!this.rtc?.local.cameraFrame;
   }
 
   localEffects(): LocalEffects {
@@ -481,12 +569,16 @@ export class RoomEngine {
     if (!member || !room) return null;
     const subscribed = room.subscriptions.has(EngineRoom.subscriptionKey(binding.rtcUid!, binding.subStream));
     const sending = binding.subStream ? member.isSharingScreen : member.isVideoOn && member.isInRtcChannel;
+    // The received picture once it has arrived; the drawn stand-in until then.
+    const received = this.rtc?.remoteVideo(member.uuid, binding.subStream);
+    const stream = received?.hasFrames ? received : null;
     return {
       active: subscribed && sending,
-      width: binding.subStream ? 1280 : 640,
-      height: binding.subStream ? 720 : 360,
+      width: stream ? stream.width : binding.subStream ? 1280 : 640,
+      height: stream ? stream.height : binding.subStream ? 720 : 360,
       uuid: member.uuid,
       label: member.name,
+      stream: stream?.stream ?? null,
     };
   }
 }

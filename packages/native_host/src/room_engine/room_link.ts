@@ -21,7 +21,7 @@ export interface LinkReply {
 }
 
 export interface LinkEvent {
-  sink: 'room' | 'waitingRoom' | 'message' | 'auth' | 'surface';
+  sink: 'room' | 'waitingRoom' | 'message' | 'auth' | 'surface' | 'rtc';
   name: string;
   roomUuid: string | null;
   data: Record<string, any>;

@@ -1,7 +1,8 @@
-// The pictures of the video surfaces in a browser: the local camera when the page may use it,
-// otherwise a synthetic picture per member (its colour, its name and a moving ball), and a
-// synthetic page for a screen share. Beauty and a blurred background show as CSS filters on the
-// local picture.
+// The drawn pictures of the video surfaces in a browser: the local camera when the page may use
+// it, otherwise a synthetic picture per member (its colour, its name and a moving ball), and a
+// synthetic page for a screen share, for members whose media have not arrived. A surface that
+// shows a received stream is not drawn. Beauty and a blurred background show as CSS filters on
+// the local picture.
 import type { SourceState, Surface, VideoSurfaces } from './video_surfaces';
 
 export interface LocalEffects {
@@ -15,57 +16,6 @@ function hue(uuid: string): number {
   return h;
 }
 
-/** The local camera through getUserMedia; falls back to the synthetic picture when refused. */
-export class LocalCamera {
-  private video: HTMLVideoElement | null = null;
-  private stream: MediaStream | null = null;
-  private wanted = false;
-  private starting = false;
-
-  constructor(private readonly doc: Document) {}
-
-  /** A video element that plays the camera, or null while there is none. */
-  get frame(): HTMLVideoElement | null {
-    return this.video && this.video.readyState >= 2 ? this.video : null;
-  }
-
-  want(on: boolean): void {
-    this.wanted = on;
-    if (on && !this.stream && !this.starting) void this.start();
-    if (!on) this.stop();
-  }
-
-  private async start(): Promise<void> {
-    const media = this.doc.defaultView?.navigator.mediaDevices;
-    if (!media?.getUserMedia) return;
-    this.starting = true;
-    try {
-      const stream = await media.getUserMedia({ video: { width: 640, height: 360 }, audio: false });
-      if (!this.wanted) {
-        for (const track of stream.getTracks()) track.stop();
-        return;
-      }
-      const video = this.doc.createElement('video');
-      video.muted = true;
-      video.playsInline = true;
-      video.srcObject = stream;
-      await video.play().catch(() => {});
-      this.stream = stream;
-      this.video = video;
-    } catch {
-      // No camera for this page: the synthetic picture stands in.
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  stop(): void {
-    for (const track of this.stream?.getTracks() ?? []) track.stop();
-    this.stream = null;
-    this.video = null;
-  }
-}
-
 export class VideoPainter {
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly started = Date.now();
@@ -73,7 +23,8 @@ export class VideoPainter {
   constructor(
     private readonly surfaces: VideoSurfaces,
     private readonly sourceOf: (surface: Surface) => SourceState | null,
-    private readonly camera: LocalCamera,
+    /** The playing local camera, or null while there is none. */
+    private readonly camera: () => HTMLVideoElement | null,
     private readonly effects: () => LocalEffects,
     private readonly framesPerSecond = 15,
   ) {}
@@ -91,7 +42,6 @@ export class VideoPainter {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    this.camera.stop();
   }
 
   paintAll(): void {
@@ -102,6 +52,7 @@ export class VideoPainter {
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const source = this.sourceOf(surface);
+    if (source?.active && source.stream) return;
     const local = surface.binding!.local;
     const effects = this.effects();
     canvas.style.filter = local
@@ -121,7 +72,7 @@ export class VideoPainter {
       ctx.translate(canvas.width, 0);
       ctx.scale(-1, 1);
     }
-    const camera = local && !surface.binding!.subStream ? this.camera.frame : null;
+    const camera = local && !surface.binding!.subStream ? this.camera() : null;
     if (camera) ctx.drawImage(camera, 0, 0, canvas.width, canvas.height);
     else if (surface.binding!.subStream) this.paintScreen(ctx, canvas, source);
     else this.paintMember(ctx, canvas, source);

@@ -19,6 +19,8 @@ export interface SourceState {
   /** The member's uuid and name (for the synthetic picture). */
   uuid: string;
   label: string;
+  /** The received pictures, once they have arrived; the texture then shows them instead of the drawn canvas. */
+  stream?: MediaStream | null;
 }
 
 export interface Surface {
@@ -160,8 +162,9 @@ export class VideoSurfaces {
   }
 
   private refresh(surface: Surface): void {
+    const source = surface.binding ? this.options.sourceOf(surface) : null;
+    this.show(surface, source?.active ? (source.stream ?? null) : null);
     if (!surface.binding || !surface.listening) return;
-    const source = this.options.sourceOf(surface);
     if (!source?.active) return;
     const size = surface.reportedSize;
     if (!size || size.width !== source.width || size.height !== source.height) {
@@ -172,6 +175,15 @@ export class VideoSurfaces {
       surface.firstFrameSent = true;
       this.sendEvent(surface, { event: 'onFirstFrameRendered' });
     }
+  }
+
+  /** Puts the received stream, or the canvas, into the page's texture registry. */
+  private show(surface: Surface, stream: MediaStream | null): void {
+    if (!surface.canvas) return;
+    const registry = textures();
+    const key = String(surface.id);
+    const wanted = stream ?? surface.canvas;
+    if (registry.get(key) !== wanted) registry.set(key, wanted);
   }
 
   private sendEvent(surface: Surface, event: Record<string, unknown>): void {

@@ -20,6 +20,10 @@ const virtualBackgroundFullSupport = 0;
 /** Output routes by their number: loudspeaker 0, earpiece 2. */
 const speakerPhoneRoute = 0;
 const earpieceRoute = 2;
+/** The user (or the browser) refused to capture a screen. */
+const screenCaptureRefusedCode = 30005;
+/** The camera could not be opened. */
+const cameraUnavailableCode = 30003;
 
 /** Beauty and background, shared by the room's RTC controller and the preview room. */
 function effectHandlers(
@@ -75,7 +79,7 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     if (!room) return new SimpleResponse({ code: 1005, msg: 'Not in the room' });
     const key = EngineRoom.subscriptionKey(int(args, 1), subStream);
     const on = flag(args, subStream ? 2 : 3);
-    if (on) room.subscriptions.add(key);
+    if (on) room.subscriptions.set(key, subStream ? 0 : int(args, 2));
     else room.subscriptions.delete(key);
     engine.refreshMedia();
     return success();
@@ -99,6 +103,7 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     },
     adjustPlaybackSignalVolume(a: Args) {
       engine.local.playbackVolume = int(a, 2);
+      engine.rtc?.setPlaybackVolume(engine.local.playbackVolume);
       return success();
     },
     enableAudioVolumeIndication(a: Args) {
@@ -113,6 +118,7 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
       const on = flag(a, 1);
       if (engine.local.speakerphoneOn !== on) {
         engine.local.speakerphoneOn = on;
+        void engine.rtc?.setSpeakerphone(on);
         const roomUuid = text(a, 0);
         setTimeout(
           () => engine.sendEvent('RoomEventSink', 'onRtcAudioOutputDeviceChanged', [new CommonEvent({ roomUuid, number1: on ? speakerPhoneRoute : earpieceRoute })]),
@@ -133,8 +139,8 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     resumeLocalVideoCapture: () => localVideo({ videoCaptureOn: true }),
     startPreview: () => localVideo({ previewOn: true }),
     stopPreview: () => localVideo({ previewOn: false }),
-    switchCamera: keep('cameraPosition', () => (engine.recorded.cameraPosition === 0 ? 1 : 0)),
-    switchCameraWithPosition: keep('cameraPosition', (a) => int(a, 1)),
+    switchCamera: () => switchCamera(engine, engine.recorded.cameraPosition === 0 ? 1 : 0),
+    switchCameraWithPosition: (a: Args) => switchCamera(engine, int(a, 1)),
     enableVideoLowlightEnhance: keep('lowlightEnhance', (a) => ({ enable: flag(a, 1), level: int(a, 2) })),
     setVideoStreamLayerCount: keep('videoLayerCount', (a) => int(a, 1)),
     muteMemberVideo: (a: Args) => stopMember(text(a, 0), text(a, 1), 'video'),
@@ -156,11 +162,20 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     setCloudProxy: keep('cloudProxy', (a) => int(a, 1)),
     /** The offset of the room server's clock from this device's, measured at sign-in. */
     getNtpTimeOffset: () => new SimpleResponse({ code: 0, msg: 'success', value: engine.serverTimeOffset }),
-    startScreenShare(a: Args) {
+    async startScreenShare(a: Args) {
       const request = a[0] as StartScreenShareRequest;
-      return media(request.roomUuid, { screen: true, stopCurrentShare: request.stopCurrentShare });
+      // In a browser the user picks the screen first; the room hears of the share once it runs.
+      if (!(await engine.startScreenCapture())) return new SimpleResponse({ code: screenCaptureRefusedCode, msg: 'Screen capture was refused' });
+      try {
+        return await media(request.roomUuid, { screen: true, stopCurrentShare: request.stopCurrentShare });
+      } finally {
+        engine.screenShareAnswered();
+      }
     },
-    stopScreenShare: (a: Args) => media(text(a, 0), { screen: false }),
+    stopScreenShare(a: Args) {
+      engine.rtc?.stopScreen();
+      return media(text(a, 0), { screen: false });
+    },
     stopMemberScreenShare: (a: Args) => stopMember(text(a, 0), text(a, 1), 'screen'),
     playEffect(a: Args) {
       const roomUuid = text(a, 0);
@@ -204,6 +219,13 @@ export function previewHandlers(engine: RoomEngine): HostApiHandlers {
       ]),
     ),
   };
+}
+
+/** Keeps the camera position and, in a browser, turns to that camera. */
+async function switchCamera(engine: RoomEngine, position: number): Promise<SimpleResponse> {
+  engine.recorded.cameraPosition = position;
+  const ok = (await engine.rtc?.local.switchCamera(position)) ?? true;
+  return ok ? success() : new SimpleResponse({ code: cameraUnavailableCode, msg: 'No camera to switch to' });
 }
 
 /** Plays a sound where the page can (an audio element), otherwise lets the effect's time pass. */

@@ -1,0 +1,301 @@
+// Real media of the rooms in a browser: the local capture, a media transport per room whose RTC
+// channel the local member is in, the received pictures (kept playing in hidden video elements
+// for the textures) and sounds (one audio element per member, at the playback volume), and the
+// levels of the local and received audio for the volume reports.
+import { EngineRoom } from './engine_room';
+import { LocalMedia } from './local_media';
+import type { PeerStats, SignalMessage, TrackKind, VideoLayer } from './media_transport';
+import { MeshTransport, type PeerConnectionFactory } from './mesh_transport';
+
+export interface RtcMediaOptions {
+  document: Document;
+  /** How peer connections are made; null where the browser has none (capture only, no transport). */
+  factory: PeerConnectionFactory | null;
+  /** STUN / TURN servers for members beyond this machine; read when a room's transport is made. */
+  iceServers(): RTCIceServer[];
+  /** Sends a negotiation message through the room server. */
+  signal(roomUuid: string, toUserUuid: string, message: SignalMessage): void;
+  /** Something that the textures show changed (a picture arrived, its size changed, it went). */
+  changed(): void;
+  /** The browser's own control ended the screen share. */
+  screenEnded(): void;
+  log(line: string): void;
+}
+
+/** What the local member captures, as the rooms' state asks for it. */
+export interface LocalWants {
+  camera: boolean;
+  microphone: boolean;
+  /** A share runs (or is being started) in some room. */
+  screen: boolean;
+}
+
+/** A received camera or screen, playing in a hidden element. */
+export class RemoteVideo {
+  readonly element: HTMLVideoElement;
+  readonly stream: MediaStream;
+
+  constructor(doc: Document, host: HTMLElement, track: MediaStreamTrack, changed: () => void) {
+    this.stream = new MediaStream([track]);
+    const video = (this.element = doc.createElement('video'));
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.srcObject = this.stream;
+    for (const event of ['loadeddata', 'resize', 'emptied']) video.addEventListener(event, changed);
+    host.append(video);
+    void video.play().catch(() => {});
+  }
+
+  /** Pictures have arrived. */
+  get hasFrames(): boolean {
+    return this.element.readyState >= 2 && this.element.videoWidth > 0;
+  }
+
+  get width(): number {
+    return this.element.videoWidth;
+  }
+
+  get height(): number {
+    return this.element.videoHeight;
+  }
+
+  dispose(): void {
+    this.element.srcObject = null;
+    this.element.remove();
+  }
+}
+
+/** A level meter on an audio track. */
+class Meter {
+  private readonly source: MediaStreamAudioSourceNode;
+  private readonly analyser: AnalyserNode;
+  private readonly samples: Float32Array<ArrayBuffer>;
+
+  constructor(context: AudioContext, stream: MediaStream) {
+    this.source = context.createMediaStreamSource(stream);
+    this.analyser = context.createAnalyser();
+    this.analyser.fftSize = 1024;
+    this.samples = new Float32Array(this.analyser.fftSize);
+    this.source.connect(this.analyser);
+  }
+
+  /** 0 (silence, −60 dB and below) to 100 (full scale), from the latest window of samples. */
+  level(): number {
+    this.analyser.getFloatTimeDomainData(this.samples);
+    let sum = 0;
+    for (const s of this.samples) sum += s * s;
+    return volumeOf(Math.sqrt(sum / this.samples.length));
+  }
+
+  dispose(): void {
+    this.source.disconnect();
+  }
+}
+
+/** A root-mean-square amplitude (0..1) as a volume of 0..100 on a 60 dB scale. */
+export function volumeOf(rms: number): number {
+  if (!(rms > 0)) return 0;
+  const db = 20 * Math.log10(rms);
+  return Math.round(Math.min(100, Math.max(0, ((db + 60) / 60) * 100)));
+}
+
+interface RemoteAudio {
+  element: HTMLAudioElement;
+  meter: Meter | null;
+}
+
+const layerOf = (value: number | undefined): VideoLayer => (value === 0 || value === 1 || value === 2 ? value : value === undefined ? null : 2);
+
+export class RtcMedia {
+  readonly local: LocalMedia;
+  private readonly transports = new Map<string, { transport: MeshTransport; localUuid: string }>();
+  private readonly videos = new Map<string, RemoteVideo>();
+  private readonly audios = new Map<string, RemoteAudio>();
+  private readonly host: HTMLElement;
+  private context: AudioContext | null = null;
+  private localMeter: Meter | null = null;
+  private playbackVolume = 100;
+  private sinkId: string | null = null;
+
+  constructor(private readonly options: RtcMediaOptions) {
+    const doc = options.document;
+    this.host = doc.createElement('div');
+    this.host.dataset.rtcMedia = '';
+    Object.assign(this.host.style, { position: 'fixed', left: '0', top: '0', width: '1px', height: '1px', overflow: 'hidden', opacity: '0', pointerEvents: 'none' });
+    this.local = new LocalMedia(doc, {
+      track: (kind, track) => this.localTrack(kind, track),
+      screenEnded: () => options.screenEnded(),
+      devicesChanged: () => {},
+    });
+  }
+
+  private audioContext(): AudioContext | null {
+    if (this.context) return this.context;
+    const Context = (globalThis as { AudioContext?: new () => AudioContext }).AudioContext;
+    if (!Context) return null;
+    this.context = new Context();
+    void this.context.resume().catch(() => {});
+    return this.context;
+  }
+
+  private localTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
+    for (const { transport } of this.transports.values()) transport.setLocalTrack(kind, track);
+    if (kind === 'audio') {
+      this.localMeter?.dispose();
+      const context = track ? this.audioContext() : null;
+      this.localMeter = context && track ? new Meter(context, new MediaStream([track])) : null;
+    }
+    this.options.changed();
+  }
+
+  /** Follows the rooms: a transport per room whose RTC channel the local member is in, and the capture wanted. */
+  sync(rooms: Iterable<EngineRoom>, wants: LocalWants): void {
+    if (!this.host.isConnected) this.options.document.body?.append(this.host);
+    this.local.camera.want(wants.camera);
+    this.local.microphone.want(wants.microphone);
+    if (!wants.screen) this.local.screen.stop();
+    const inRtc = new Set<string>();
+    for (const room of rooms) {
+      if (!room.local?.isInRtcChannel || !this.options.factory) continue;
+      inRtc.add(room.uuid);
+      let entry = this.transports.get(room.uuid);
+      if (!entry) {
+        entry = { transport: this.makeTransport(room), localUuid: room.localUuid };
+        this.transports.set(room.uuid, entry);
+      }
+      const peers = [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null);
+      entry.transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
+      for (const member of peers) {
+        const main = room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, false));
+        const sub = room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, true));
+        entry.transport.setReceiveLayer(member.uuid, 'video', layerOf(main));
+        entry.transport.setReceiveLayer(member.uuid, 'screen', sub === undefined ? null : 0);
+      }
+    }
+    for (const [roomUuid, entry] of [...this.transports]) {
+      if (inRtc.has(roomUuid)) continue;
+      this.transports.delete(roomUuid);
+      entry.transport.close();
+    }
+  }
+
+  private makeTransport(room: EngineRoom): MeshTransport {
+    const transport = new MeshTransport({
+      localUuid: room.localUuid,
+      factory: this.options.factory!,
+      iceServers: this.options.iceServers(),
+      signal: (to, message) => this.options.signal(room.uuid, to, message),
+      remoteTrack: (userUuid, kind, track) => this.remoteTrack(userUuid, kind, track),
+      log: (line) => this.options.log(line),
+    });
+    for (const kind of ['audio', 'video', 'screen'] as const) transport.setLocalTrack(kind, this.local[kindCapture[kind]].track);
+    return transport;
+  }
+
+  receive(roomUuid: string, from: { userUuid: string; rtcUid: number | null }, message: SignalMessage): void {
+    this.transports.get(roomUuid)?.transport.receive(from, message);
+  }
+
+  private remoteTrack(userUuid: string, kind: TrackKind, track: MediaStreamTrack | null): void {
+    if (kind === 'audio') {
+      const old = this.audios.get(userUuid);
+      if (old) {
+        old.meter?.dispose();
+        old.element.srcObject = null;
+        old.element.remove();
+        this.audios.delete(userUuid);
+      }
+      if (track) {
+        const stream = new MediaStream([track]);
+        const element = this.options.document.createElement('audio');
+        element.autoplay = true;
+        element.srcObject = stream;
+        element.volume = this.playbackVolume / 100;
+        if (this.sinkId !== null) void setSink(element, this.sinkId);
+        this.host.append(element);
+        void element.play().catch(() => {});
+        const context = this.audioContext();
+        this.audios.set(userUuid, { element, meter: context ? new Meter(context, stream) : null });
+      }
+      return;
+    }
+    const key = videoKey(userUuid, kind === 'screen');
+    this.videos.get(key)?.dispose();
+    this.videos.delete(key);
+    if (track) this.videos.set(key, new RemoteVideo(this.options.document, this.host, track, () => this.options.changed()));
+    this.options.changed();
+  }
+
+  /** The member's received camera (or screen), if its media has arrived. */
+  remoteVideo(userUuid: string, subStream: boolean): RemoteVideo | null {
+    return this.videos.get(videoKey(userUuid, subStream)) ?? null;
+  }
+
+  /** The audio element that plays the member. */
+  remoteAudio(userUuid: string): HTMLAudioElement | null {
+    return this.audios.get(userUuid)?.element ?? null;
+  }
+
+  /** The local and received audio levels of a room (0..100); null where no media flows. */
+  levels(room: EngineRoom): { local: number; remote: Map<string, number> } | null {
+    if (!this.transports.has(room.uuid)) return null;
+    const remote = new Map<string, number>();
+    for (const uuid of room.members.keys()) {
+      const meter = this.audios.get(uuid)?.meter;
+      if (meter) remote.set(uuid, meter.level());
+    }
+    return { local: this.localMeter?.level() ?? 0, remote };
+  }
+
+  stats(roomUuid: string): Promise<PeerStats[]> | null {
+    return this.transports.get(roomUuid)?.transport.stats() ?? null;
+  }
+
+  /** The screen can be captured and sent. */
+  get canCaptureScreen(): boolean {
+    return !!this.options.factory && !!this.options.document.defaultView?.navigator.mediaDevices?.getDisplayMedia;
+  }
+
+  /** Asks the user for a screen to share; yields whether one is captured. */
+  startScreen(): Promise<boolean> {
+    return this.local.screen.request();
+  }
+
+  stopScreen(): void {
+    this.local.screen.stop();
+  }
+
+  setPlaybackVolume(volume: number): void {
+    this.playbackVolume = Math.min(100, Math.max(0, volume));
+    for (const { element } of this.audios.values()) element.volume = this.playbackVolume / 100;
+  }
+
+  /** Plays the members on the loudspeaker or on the earpiece-like output, where the browser can choose. */
+  async setSpeakerphone(on: boolean): Promise<void> {
+    const outputs = (await this.local.refreshDevices()).filter((d) => d.kind === 'audiooutput');
+    const earpiece = outputs.find((d) => /earpiece|receiver|headset|headphone/i.test(d.label));
+    this.sinkId = on || !earpiece ? '' : earpiece.deviceId;
+    for (const { element } of this.audios.values()) await setSink(element, this.sinkId);
+  }
+
+  close(): void {
+    for (const entry of this.transports.values()) entry.transport.close();
+    this.transports.clear();
+    this.local.stopAll();
+    this.localMeter?.dispose();
+    this.localMeter = null;
+    void this.context?.close().catch(() => {});
+    this.context = null;
+    this.host.remove();
+  }
+}
+
+const kindCapture = { audio: 'microphone', video: 'camera', screen: 'screen' } as const;
+
+const videoKey = (userUuid: string, subStream: boolean): string => `${userUuid}/${subStream ? 'sub' : 'main'}`;
+
+async function setSink(element: HTMLMediaElement, sinkId: string): Promise<void> {
+  const withSink = element as HTMLMediaElement & { setSinkId?: (id: string) => Promise<void> };
+  await withSink.setSinkId?.(sinkId).catch(() => {});
+}
