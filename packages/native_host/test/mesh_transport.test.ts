@@ -25,6 +25,7 @@ class Relay {
     const mesh = new MeshTransport({
       localUuid: uuid,
       factory: () => new FakePeerConnection(),
+      politeWaitMs: 150,
       signal: (to, message) => {
         this.sent.push(message);
         this.queue.push({ from: { userUuid: uuid, rtcUid }, to, message });
@@ -72,7 +73,7 @@ afterEach(() => {
 describe('mesh negotiation', () => {
   it.each<{ name: string; run: (relay: Relay, a: Member, b: Member) => Promise<Member> }>([
     {
-      name: 'both sides start at once and their offers collide',
+      name: 'both sides learn of each other at once',
       run: async (relay, a, b) => {
         a.mesh.setPeers([asPeer(b)]);
         b.mesh.setPeers([asPeer(a)]);
@@ -81,7 +82,7 @@ describe('mesh negotiation', () => {
       },
     },
     {
-      name: 'the polite side offers first',
+      name: 'the polite side learns first and waits for the offer',
       run: async (relay, a, b) => {
         b.mesh.setPeers([asPeer(a)]);
         await settle();
@@ -97,6 +98,23 @@ describe('mesh negotiation', () => {
         await relay.deliver();
         b.mesh.setPeers([asPeer(a)]);
         await relay.deliver();
+        return b;
+      },
+    },
+    {
+      name: 'the network fails under both and their restart offers collide',
+      run: async (relay, a, b) => {
+        a.mesh.setPeers([asPeer(b)]);
+        b.mesh.setPeers([asPeer(a)]);
+        await relay.deliver();
+        const [pa, pb] = [pcOf(a, b)!, pcOf(b, a)!];
+        const offersBefore = pa.offers + pb.offers;
+        pa.fail();
+        pb.fail();
+        await settle();
+        expect([pa.signalingState, pb.signalingState]).toEqual(['have-local-offer', 'have-local-offer']);
+        await relay.deliver();
+        expect(pa.offers + pb.offers).toBeGreaterThanOrEqual(offersBefore + 2);
         return b;
       },
     },
@@ -123,6 +141,8 @@ describe('mesh negotiation', () => {
         b.mesh.close();
         const back = relay.member(b.uuid, b.rtcUid + 100);
         back.mesh.setPeers([asPeer(a)]);
+        // The polite side waits for an offer that nobody makes, then makes its own.
+        await new Promise((r) => setTimeout(r, 200));
         await relay.deliver();
         return back;
       },

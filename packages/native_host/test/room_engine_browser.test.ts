@@ -1,14 +1,18 @@
-// Two browser pages, each a client with its own engine, in one room of the local server.
+// Browser pages, each a client with its own engine, in rooms of the local server: what they
+// share through the room server, and the real audio, video and screen between them.
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
 
 const executablePath = chromiumFor('room engine browser test');
 
-const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'room_engine_browser');
+const here = dirname(fileURLToPath(import.meta.url));
+const pageDir = join(here, 'room_engine_browser');
+const artifacts = join(here, '../../../test-artifacts/room_engine_browser');
 
 interface BridgeTestPage {
   entered: Promise<any>;
@@ -21,31 +25,97 @@ interface BridgeTestPage {
   cameraInUse(): boolean;
   openBoard(draw: boolean): Promise<void>;
   boardInk(): number;
+  watchScreen(rtcUid: number): Promise<number>;
+  share(): Promise<number>;
+  endShareFromBrowser(): void;
+  screenSize(): { width?: number; height?: number } | null;
+  leave(): Promise<number>;
+  connectionStates(): string[];
+  liveTracks(): string[];
+  shownVideo(userUuid: string, subStream: boolean): { frames: number; width: number; height: number } | null;
+  remoteLevel(userUuid: string, ms: number): Promise<number>;
+  layout(): void;
 }
 declare const bridgeTest: BridgeTestPage;
 
 describe.skipIf(!executablePath)('room engine in the browser', () => {
   let server: LocalServer;
   let browser: Browser;
+  let contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     server = await serveTestPage(pageDir, 'room-engine-page-');
     browser = await launchChromium(executablePath!);
   }, 120_000);
 
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+
   afterAll(async () => {
     await browser?.close();
     await server?.close();
   });
 
-  async function openClient(nickname: string, role = ''): Promise<{ page: Page; joined: any; userUuid: string }> {
+  interface Client {
+    page: Page;
+    joined: any;
+    userUuid: string;
+    rtcUid: number;
+    name: string;
+  }
+
+  async function openClient(nickname: string, role = '', room = 'r1'): Promise<Client> {
     const user = server.createUser({ nickname });
-    const context = await browser.newContext();
+    const context = await browser.newContext({ viewport: { width: 980, height: 560 } });
+    contexts.push(context);
     const page = await context.newPage();
-    const query = new URLSearchParams({ room: 'r1', user: user.userUuid, token: user.userToken, name: nickname, role });
+    const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role });
     await page.goto(`${server.url}/?${query}`);
     const joined = await page.evaluate(() => bridgeTest.entered);
-    return { page, joined, userUuid: user.userUuid };
+    return { page, joined, userUuid: user.userUuid, rtcUid: joined.snapshot?.localMember.rtcUid, name: nickname };
+  }
+
+  /** Clients that send their microphone and camera and watch each other's camera. */
+  async function meeting(room: string, names: string[]): Promise<Client[]> {
+    const clients: Client[] = [];
+    for (const [i, name] of names.entries()) clients.push(await openClient(name, i === 0 ? 'host' : '', room));
+    for (const client of clients) {
+      expect(await client.page.evaluate(() => bridgeTest.audio(true))).toBe(0);
+      expect(await client.page.evaluate(() => bridgeTest.video(true))).toBe(0);
+    }
+    for (const client of clients) {
+      for (const other of clients) if (other !== client) await client.page.evaluate((uid) => bridgeTest.watchRemote(uid), other.rtcUid);
+    }
+    return clients;
+  }
+
+  /** The viewer's video view of the sender's texture: its presented frames and its picture size. */
+  const videoOf = (viewer: Client, sender: Client, subStream = false) =>
+    viewer.page.evaluate(([uuid, sub]) => bridgeTest.shownVideo(uuid, sub), [sender.userUuid, subStream] as [string, boolean]);
+
+  /** Waits until the viewer's view of the sender advances, at the sender's size. */
+  async function seesVideo(viewer: Client, sender: Client, size: { width: number; height: number }, subStream = false): Promise<void> {
+    await expect.poll(async () => (await videoOf(viewer, sender, subStream))?.frames ?? 0, { timeout: 8000 }).toBeGreaterThan(0);
+    const before = (await videoOf(viewer, sender, subStream))!.frames;
+    await expect.poll(async () => (await videoOf(viewer, sender, subStream))!.frames, { timeout: 3000 }).toBeGreaterThan(before + 2);
+    await expect
+      .poll(async () => {
+        const video = (await videoOf(viewer, sender, subStream))!;
+        return { width: video.width, height: video.height };
+      }, { timeout: 8000 })
+      .toEqual(size);
+  }
+
+  const hears = (viewer: Client, sender: Client, ms = 1200) =>
+    viewer.page.evaluate(([uuid, window]) => bridgeTest.remoteLevel(uuid, window), [sender.userUuid, ms] as [string, number]);
+
+  async function screenshot(client: Client, name: string): Promise<void> {
+    await mkdir(artifacts, { recursive: true });
+    await client.page.evaluate(() => bridgeTest.layout());
+    await client.page.waitForTimeout(150);
+    await client.page.screenshot({ path: join(artifacts, `${name}-${client.name}.png`) });
   }
 
   const eventsOf = (page: Page, event: string): Promise<any[][]> =>
@@ -83,4 +153,58 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await a.page.mouse.up();
     await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk())).toBeGreaterThan(100);
   }, 60_000);
+
+  it('two pages see and hear each other; a mute stops both within a second; leaving closes every connection', async () => {
+    const [a, b] = (await meeting('media2', ['Ada', 'Bo'])) as [Client, Client];
+    await Promise.all([seesVideo(a, b, { width: 640, height: 360 }), seesVideo(b, a, { width: 640, height: 360 })]);
+    expect(await hears(a, b)).toBeGreaterThan(10);
+    expect(await hears(b, a)).toBeGreaterThan(10);
+    await screenshot(a, 'two');
+    await screenshot(b, 'two');
+
+    expect(await b.page.evaluate(() => bridgeTest.audio(false))).toBe(0);
+    expect(await b.page.evaluate(() => bridgeTest.video(false))).toBe(0);
+    const mutedAt = Date.now();
+    // Within a second of the mute, B's picture stands still and its sound is silence.
+    await expect
+      .poll(async () => {
+        const first = (await videoOf(a, b))?.frames ?? 0;
+        await a.page.waitForTimeout(250);
+        return ((await videoOf(a, b))?.frames ?? 0) - first;
+      }, { timeout: 1000, interval: 0 })
+      .toBe(0);
+    expect(await hears(a, b, 300)).toBe(0);
+    expect(Date.now() - mutedAt).toBeLessThan(1800);
+    // B's camera and microphone are off; what it still has live is what it receives of A.
+    expect((await b.page.evaluate(() => bridgeTest.liveTracks())).sort()).toEqual(['audio', 'video', 'video']);
+
+    expect(await b.page.evaluate(() => bridgeTest.leave())).toBe(0);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['closed']);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks())).toEqual([]);
+    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['closed']);
+  }, 30_000);
+
+  it('three pages see each other, two receive the third\'s shared screen, and the browser\'s stop ends the share', async () => {
+    const clients = await meeting('media3', ['Ada', 'Bo', 'Cy']);
+    const [a, b, c] = clients as [Client, Client, Client];
+    await Promise.all(clients.flatMap((viewer) => clients.filter((s) => s !== viewer).map((sender) => seesVideo(viewer, sender, { width: 640, height: 360 }))));
+    for (const viewer of clients) for (const sender of clients) if (sender !== viewer) expect(await hears(viewer, sender)).toBeGreaterThan(10);
+    for (const client of clients) await screenshot(client, 'three');
+
+    expect(await c.page.evaluate(() => bridgeTest.share())).toBe(0);
+    const size = (await c.page.evaluate(() => bridgeTest.screenSize()))!;
+    for (const viewer of [a, b]) await viewer.page.evaluate((uid) => bridgeTest.watchScreen(uid), c.rtcUid);
+    await Promise.all([a, b].map((viewer) => seesVideo(viewer, c, { width: size.width!, height: size.height! }, true)));
+    for (const client of clients) await screenshot(client, 'screen-share');
+
+    await c.page.evaluate(() => bridgeTest.endShareFromBrowser());
+    for (const viewer of [a, b]) {
+      await expect
+        .poll(async () => (await eventsOf(viewer.page, 'onMemberScreenShareStateChanged')).map(([e]) => [e.userUuid, e.enabled]))
+        .toEqual([
+          [c.userUuid, true],
+          [c.userUuid, false],
+        ]);
+    }
+  }, 45_000);
 });

@@ -61,6 +61,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
       '--headless',
       '--disable-gpu',
       '--no-first-run',

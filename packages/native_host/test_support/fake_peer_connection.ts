@@ -56,6 +56,9 @@ export class FakePeerConnection implements PeerConnectionLike {
   /** Mids given by this side's pending offer (taken back on rollback). */
   private provisional: FakeTransceiver[] = [];
   private negotiationScheduled = false;
+  private restartPending = false;
+  /** Offers made (for tests of who offered). */
+  offers = 0;
   private readonly mids = new Set<string>();
 
   constructor() {
@@ -67,6 +70,18 @@ export class FakePeerConnection implements PeerConnectionLike {
     this.transceivers.push(transceiver);
     this.checkNegotiation();
     return transceiver;
+  }
+
+  /** An ICE restart needs a new offer. */
+  restartIce(): void {
+    this.restartPending = true;
+    this.checkNegotiation();
+  }
+
+  /** The network failed under the connection (both sides see it). */
+  fail(): void {
+    this.connectionState = 'failed';
+    this.onconnectionstatechange?.({});
   }
 
   async setLocalDescription(description?: DescriptionLike): Promise<void> {
@@ -86,9 +101,11 @@ export class FakePeerConnection implements PeerConnectionLike {
       }
       this.localDescription = { type: 'offer', sdp: this.sdp() };
       this.signalingState = 'have-local-offer';
+      this.offers++;
     } else if (this.signalingState === 'have-remote-offer') {
       this.localDescription = { type: 'answer', sdp: this.remoteDescription!.sdp };
       this.signalingState = 'stable';
+      if (this.connectionState === 'failed') this.connectionState = 'new';
       this.settle();
     } else {
       throw domError('InvalidStateError');
@@ -116,7 +133,9 @@ export class FakePeerConnection implements PeerConnectionLike {
       if (this.signalingState !== 'have-local-offer') throw domError('InvalidStateError');
       this.remoteDescription = description;
       this.provisional = [];
+      this.restartPending = false;
       this.signalingState = 'stable';
+      if (this.connectionState === 'failed') this.connectionState = 'new';
       this.settle();
     }
   }
@@ -180,7 +199,7 @@ export class FakePeerConnection implements PeerConnectionLike {
     setTimeout(() => {
       this.negotiationScheduled = false;
       if (this.signalingState !== 'stable') return;
-      if (this.transceivers.some((t) => t.createdLocally && t.mid === null)) this.onnegotiationneeded?.({});
+      if (this.restartPending || this.transceivers.some((t) => t.createdLocally && t.mid === null)) this.onnegotiationneeded?.({});
     }, 0);
   }
 

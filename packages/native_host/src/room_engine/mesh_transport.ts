@@ -1,8 +1,10 @@
 // The mesh: one peer connection to each other member of the room, for small meetings. Each side
 // adds its own three sending transceivers (microphone, camera, screen) and receives the other's;
-// the offers, answers and candidates travel through the room server's relay. Both sides may start
-// negotiating at once: the polite side (the greater user uuid) yields to a colliding offer and
-// the impolite one ignores it, so the pair always settles on one description.
+// the offers, answers and candidates travel through the room server's relay. The impolite side
+// (the lesser user uuid) makes the first offer; the polite side adds its transceivers once it has
+// answered it, and offers them in turn. Later both sides may negotiate at once (an ICE restart
+// after a failure): the polite side yields to a colliding offer and the impolite one ignores it,
+// so the pair always settles on one description.
 import { trackKinds, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
 
 // ---- what the mesh needs of a peer connection (the browser's, or a fake in tests) -----------
@@ -34,6 +36,7 @@ export interface PeerConnectionLike {
   ontrack: ((event: { track: MediaStreamTrack; transceiver: TransceiverLike }) => void) | null;
   onconnectionstatechange: ((event: unknown) => void) | null;
   addTransceiver(kind: 'audio' | 'video', init: RTCRtpTransceiverInit): TransceiverLike;
+  restartIce(): void;
   setLocalDescription(description?: DescriptionLike): Promise<void>;
   setRemoteDescription(description: DescriptionLike): Promise<void>;
   addIceCandidate(candidate: RTCIceCandidateInit | null): Promise<void>;
@@ -54,6 +57,8 @@ export interface MeshOptions extends MediaTransportEvents {
   factory: PeerConnectionFactory;
   /** STUN / TURN servers; none are needed between pages of one machine. */
   iceServers?: RTCIceServer[];
+  /** How long the polite side waits for the first offer before it offers itself. */
+  politeWaitMs?: number;
 }
 
 /** The sender's encoding for each wanted layer: a small tile costs a quarter of the picture. */
@@ -80,17 +85,19 @@ class Peer {
   private ignoreOffer = false;
   private answerPending = false;
   private queue: Promise<void> = Promise.resolve();
+  private fallback: ReturnType<typeof setTimeout> | undefined;
   closed = false;
 
   constructor(
     readonly remote: RemotePeer,
-    mesh: MeshTransport,
+    private readonly mesh: MeshTransport,
     private readonly events: MediaTransportEvents,
     configuration: RTCConfiguration,
     factory: PeerConnectionFactory,
     localUuid: string,
     /** What the remote side asked of this side's camera and screen. */
     private sendLayers: Layers,
+    politeWaitMs: number,
   ) {
     this.polite = localUuid > remote.userUuid;
     const pc = (this.pc = factory(configuration));
@@ -105,12 +112,22 @@ class Peer {
       this.events.remoteTrack(remote.userUuid, kind, track);
     };
     pc.onconnectionstatechange = () => {
-      if (!this.closed) this.events.log(`rtc peer ${remote.userUuid}: ${pc.connectionState}`);
+      if (this.closed) return;
+      this.events.log(`rtc peer ${remote.userUuid}: ${pc.connectionState}`);
+      if (pc.connectionState === 'failed') pc.restartIce();
     };
+    if (!this.polite) this.addOwnTransceivers();
+    // Should the first offer be lost, the polite side offers its own after a while.
+    else this.fallback = setTimeout(() => !this.closed && this.addOwnTransceivers(), politeWaitMs);
+  }
+
+  private addOwnTransceivers(): void {
+    clearTimeout(this.fallback);
+    if (this.own.size > 0) return;
     for (const kind of trackKinds) {
-      const transceiver = pc.addTransceiver(kind === 'audio' ? 'audio' : 'video', { direction: 'sendonly' });
+      const transceiver = this.pc.addTransceiver(kind === 'audio' ? 'audio' : 'video', { direction: 'sendonly' });
       this.own.set(kind, transceiver);
-      const track = mesh.localTrack(kind);
+      const track = this.mesh.localTrack(kind);
       if (track) void transceiver.sender.replaceTrack(track).catch(() => {});
     }
     this.applyLayer('video');
@@ -177,6 +194,8 @@ class Peer {
       if (message.type === 'offer' && !this.closed) {
         await pc.setLocalDescription();
         this.sendDescription();
+        // The first offer is answered: this side's own media follow in its own offer.
+        this.addOwnTransceivers();
       }
     } else if (message.type === 'candidate') {
       try {
@@ -208,6 +227,8 @@ class Peer {
     const encoding = parameters.encodings?.[0];
     if (!encoding) return;
     encoding.active = layer !== null;
+    // A wanted layer keeps its size (a shared screen stays legible); a busy sender lowers the frame rate instead.
+    Object.assign(parameters, { degradationPreference: 'maintain-resolution' });
     if (layer !== null && kind === 'video') Object.assign(encoding, layerEncodings[layer]);
     void sender.setParameters(parameters).catch(() => {});
   }
@@ -219,6 +240,7 @@ class Peer {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.fallback);
     this.pc.onnegotiationneeded = this.pc.onicecandidate = this.pc.ontrack = this.pc.onconnectionstatechange = null;
     this.pc.close();
     for (const kind of this.remoteTracks.keys()) this.events.remoteTrack(this.remote.userUuid, kind, null);
@@ -269,7 +291,7 @@ export class MeshTransport implements MediaTransport {
     const early = this.early.get(remote.userUuid);
     this.early.delete(remote.userUuid);
     const fits = !!early && (early.rtcUid === null || remote.rtcUid === null || early.rtcUid === remote.rtcUid);
-    const peer = new Peer(remote, this, this.options, this.configuration, this.options.factory, this.options.localUuid, fits ? early.layers : noLayers());
+    const peer = new Peer(remote, this, this.options, this.configuration, this.options.factory, this.options.localUuid, fits ? early.layers : noLayers(), this.options.politeWaitMs ?? 3000);
     this.peers.set(remote.userUuid, peer);
     if (fits) for (const message of early.signals) peer.receive(message);
     this.options.log(`rtc peer ${remote.userUuid}: connecting`);

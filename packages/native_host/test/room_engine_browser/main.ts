@@ -6,6 +6,7 @@ import {
   InitializeRequest,
   JoinRoomOptions,
   JoinRoomParams,
+  RoomContextApi,
   RoomEventSinkTable,
   RoomKitApi,
   RoomRtcControllerApi,
@@ -13,6 +14,7 @@ import {
   RoomServiceApi,
   RoomWhiteboardControllerApi,
   setupSink,
+  StartScreenShareRequest,
   type BridgeRecord,
 } from 'corvane_roomkit_interface/messages';
 import { RoomEngine } from '../../src/room_engine/room_engine';
@@ -26,6 +28,27 @@ function plain(value: unknown): unknown {
     return Object.fromEntries(schema.fields.map(({ name }) => [name, plain((value as unknown as Record<string, unknown>)[name])]));
   }
   return value;
+}
+
+// Every peer connection and track of the page, for the test to check that leaving ends them all.
+const connections: RTCPeerConnection[] = [];
+const tracks: MediaStreamTrack[] = [];
+const NativePeerConnection = window.RTCPeerConnection;
+window.RTCPeerConnection = class extends NativePeerConnection {
+  constructor(configuration?: RTCConfiguration) {
+    super(configuration);
+    connections.push(this);
+    this.addEventListener('track', (event) => tracks.push(event.track));
+  }
+} as typeof RTCPeerConnection;
+const media = navigator.mediaDevices;
+for (const method of ['getUserMedia', 'getDisplayMedia'] as const) {
+  const original = media[method].bind(media) as (constraints?: MediaStreamConstraints) => Promise<MediaStream>;
+  media[method] = (async (constraints?: MediaStreamConstraints) => {
+    const stream = await original(constraints);
+    tracks.push(...stream.getTracks());
+    return stream;
+  }) as never;
 }
 
 const params = new URLSearchParams(location.search);
@@ -43,6 +66,7 @@ const rooms = new RoomServiceApi();
 const rtc = new RoomRtcControllerApi();
 const render = new RoomRtcVideoRender();
 const whiteboard = new RoomWhiteboardControllerApi();
+const context = new RoomContextApi();
 
 /** Embeds the room's whiteboard surface as the room kit's platform view would. */
 async function openBoard(draw: boolean): Promise<void> {
@@ -80,13 +104,15 @@ async function enter(): Promise<unknown> {
   return plain(joined) as BridgeRecord;
 }
 
-/** Shows a texture's canvas on the page; yields its id. */
+/** Shows a texture on the page; yields its id. */
 async function show(bind: (id: number) => Promise<unknown>): Promise<number> {
   const id = (await render.createVideoRenderer(roomUuid)).code;
   await bind(id);
-  const canvas = engine.surfaces.canvasOf(id)!;
-  canvas.id = `texture-${id}`;
-  document.body.append(canvas);
+  const slot = document.createElement('div');
+  slot.id = `texture-${id}`;
+  slot.style.display = 'inline-block';
+  slot.append(engine.surfaces.canvasOf(id)!);
+  document.body.append(slot);
   return id;
 }
 
@@ -99,6 +125,67 @@ function colours(id: number): number {
   return seen.size;
 }
 
+/** The textures shown for each member's camera and screen. */
+const shown = new Map<string, number>();
+const frameCounts = new WeakMap<HTMLVideoElement, { frames: number }>();
+
+/** The view of a member's texture once it shows the received stream: its presented frames and picture size. */
+function shownVideo(userUuid: string, subStream: boolean): { frames: number; width: number; height: number } | null {
+  layout();
+  const id = shown.get(`${userUuid}/${subStream}`);
+  const video = id === undefined ? null : document.querySelector<HTMLVideoElement>(`#texture-${id} video`);
+  if (!video) return null;
+  let count = frameCounts.get(video);
+  if (!count) {
+    const counter = (count = { frames: 0 });
+    frameCounts.set(video, counter);
+    const next = (): void => {
+      counter.frames++;
+      video.requestVideoFrameCallback(next);
+    };
+    video.requestVideoFrameCallback(next);
+  }
+  return { frames: count.frames, width: video.videoWidth, height: video.videoHeight };
+}
+
+/** Remembers which member a texture shows. */
+function note(rtcUid: number, subStream: boolean, id: number): number {
+  const member = engine.room(roomUuid)?.memberByRtcUid(rtcUid);
+  if (member) shown.set(`${member.uuid}/${subStream}`, id);
+  return id;
+}
+
+/** The loudest level of the member's received audio over `ms` (0 silence .. 100). */
+async function remoteLevel(userUuid: string, ms: number): Promise<number> {
+  let loudest = 0;
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 20))) {
+    loudest = Math.max(loudest, engine.rtc!.levels(engine.room(roomUuid)!)?.remote.get(userUuid) ?? 0);
+  }
+  return loudest;
+}
+
+/** Lays the textures shown so far out on the page as the room kit's views would: the received stream, or the drawn canvas. */
+function layout(): void {
+  for (const [key, source] of (globalThis as { __corvaneTextures?: Map<string, HTMLCanvasElement | MediaStream> }).__corvaneTextures ?? []) {
+    const slot = document.getElementById(`texture-${key}`);
+    if (!slot) continue;
+    let video = slot.querySelector('video');
+    if (source instanceof MediaStream) {
+      if (!video) {
+        video = document.createElement('video');
+        video.muted = true;
+        video.autoplay = true;
+        video.style.width = '320px';
+        slot.replaceChildren(video);
+      }
+      if (video.srcObject !== source) video.srcObject = source;
+    } else if (slot.firstChild !== source) {
+      source.style.width = '320px';
+      slot.replaceChildren(source);
+    }
+  }
+}
+
 Object.assign(window, {
   bridgeTest: {
     entered: enter(),
@@ -109,8 +196,30 @@ Object.assign(window, {
       show(async (id) => {
         await render.setupRemoteVideoRenderer(rtcUid, id);
         await rtc.subscribeRemoteVideoStreamByRtcUid(roomUuid, rtcUid, 0, true);
-      }),
+      }).then((id) => note(rtcUid, false, id)),
     watchLocal: () => show((id) => render.setupLocalVideoRenderer(id)),
+    watchScreen: (rtcUid: number) =>
+      show(async (id) => {
+        await render.setupRemoteSubStreamVideoRenderer(rtcUid, id);
+        await rtc.subscribeRemoteVideoSubStreamByRtcUid(roomUuid, rtcUid, true);
+      }).then((id) => note(rtcUid, true, id)),
+    share: () =>
+      rtc
+        .startScreenShare(new StartScreenShareRequest({ roomUuid, configuration: null, iosAppGroup: null, iosBroadcastScheme: null, stopCurrentShare: false }))
+        .then((r) => r.code),
+    /** Ends the screen capture as the browser's own "stop sharing" control does. */
+    endShareFromBrowser() {
+      const track = engine.rtc!.local.screen.track!;
+      track.stop();
+      track.dispatchEvent(new Event('ended'));
+    },
+    screenSize: () => engine.rtc!.local.screen.track?.getSettings() ?? null,
+    leave: () => context.leaveRoom(roomUuid, 0).then((r) => r.code),
+    connectionStates: () => connections.map((pc) => pc.connectionState),
+    liveTracks: () => tracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
+    shownVideo,
+    remoteLevel,
+    layout,
     colours,
     cameraInUse: () => engine.cameraInUse,
     openBoard,
