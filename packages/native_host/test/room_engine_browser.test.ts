@@ -33,7 +33,7 @@ interface BridgeTestPage {
   connectionStates(): string[];
   liveTracks(): string[];
   shownVideo(userUuid: string, subStream: boolean): { frames: number; width: number; height: number } | null;
-  remoteLevel(userUuid: string, ms: number): Promise<number>;
+  remoteLevel(userUuid: string, ms: number, enough?: number): Promise<number>;
   layout(): void;
 }
 declare const bridgeTest: BridgeTestPage;
@@ -68,7 +68,8 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
 
   async function openClient(nickname: string, role = '', room = 'r1'): Promise<Client> {
     const user = server.createUser({ nickname });
-    const context = await browser.newContext({ viewport: { width: 980, height: 560 } });
+    // A screen whose size every encoder keeps (a multiple of 16 in both directions).
+    const context = await browser.newContext({ viewport: { width: 1024, height: 576 } });
     contexts.push(context);
     const page = await context.newPage();
     const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role });
@@ -108,8 +109,9 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
       .toEqual(size);
   }
 
-  const hears = (viewer: Client, sender: Client, ms = 1200) =>
-    viewer.page.evaluate(([uuid, window]) => bridgeTest.remoteLevel(uuid, window), [sender.userUuid, ms] as [string, number]);
+  /** The loudest level the viewer receives of the sender within `ms`; it stops at the first level of `enough`. */
+  const hears = (viewer: Client, sender: Client, ms = 2000, enough = 20) =>
+    viewer.page.evaluate(([uuid, window, level]) => bridgeTest.remoteLevel(uuid, window, level), [sender.userUuid, ms, enough] as [string, number, number]);
 
   async function screenshot(client: Client, name: string): Promise<void> {
     await mkdir(artifacts, { recursive: true });
@@ -157,8 +159,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
   it('two pages see and hear each other; a mute stops both within a second; leaving closes every connection', async () => {
     const [a, b] = (await meeting('media2', ['Ada', 'Bo'])) as [Client, Client];
     await Promise.all([seesVideo(a, b, { width: 640, height: 360 }), seesVideo(b, a, { width: 640, height: 360 })]);
-    expect(await hears(a, b)).toBeGreaterThan(10);
-    expect(await hears(b, a)).toBeGreaterThan(10);
+    expect(Math.min(...(await Promise.all([hears(a, b), hears(b, a)])))).toBeGreaterThanOrEqual(20);
     await screenshot(a, 'two');
     await screenshot(b, 'two');
 
@@ -173,7 +174,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
         return ((await videoOf(a, b))?.frames ?? 0) - first;
       }, { timeout: 1000, interval: 0 })
       .toBe(0);
-    expect(await hears(a, b, 300)).toBe(0);
+    expect(await hears(a, b, 300, 101)).toBe(0);
     expect(Date.now() - mutedAt).toBeLessThan(1800);
     // B's camera and microphone are off; what it still has live is what it receives of A.
     expect((await b.page.evaluate(() => bridgeTest.liveTracks())).sort()).toEqual(['audio', 'video', 'video']);
@@ -188,7 +189,8 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     const clients = await meeting('media3', ['Ada', 'Bo', 'Cy']);
     const [a, b, c] = clients as [Client, Client, Client];
     await Promise.all(clients.flatMap((viewer) => clients.filter((s) => s !== viewer).map((sender) => seesVideo(viewer, sender, { width: 640, height: 360 }))));
-    for (const viewer of clients) for (const sender of clients) if (sender !== viewer) expect(await hears(viewer, sender)).toBeGreaterThan(10);
+    const levels = await Promise.all(clients.flatMap((viewer) => clients.filter((s) => s !== viewer).map((sender) => hears(viewer, sender))));
+    expect(Math.min(...levels)).toBeGreaterThanOrEqual(20);
     for (const client of clients) await screenshot(client, 'three');
 
     expect(await c.page.evaluate(() => bridgeTest.share())).toBe(0);

@@ -152,13 +152,14 @@ function shownVideo(userUuid: string, subStream: boolean): { frames: number; wid
 function note(rtcUid: number, subStream: boolean, id: number): number {
   const member = engine.room(roomUuid)?.memberByRtcUid(rtcUid);
   if (member) shown.set(`${member.uuid}/${subStream}`, id);
+  document.getElementById(`texture-${id}`)!.title = `${member?.name ?? rtcUid}${subStream ? "'s screen" : ''}`;
   return id;
 }
 
-/** The loudest level of the member's received audio over `ms` (0 silence .. 100). */
-async function remoteLevel(userUuid: string, ms: number): Promise<number> {
+/** The loudest level of the member's received audio over `ms` (0 silence .. 100), or the first at `enough` or above. */
+async function remoteLevel(userUuid: string, ms: number, enough = 101): Promise<number> {
   let loudest = 0;
-  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 20))) {
+  for (const end = Date.now() + ms; Date.now() < end && loudest < enough; await new Promise((r) => setTimeout(r, 20))) {
     loudest = Math.max(loudest, engine.rtc!.levels(engine.room(roomUuid)!)?.remote.get(userUuid) ?? 0);
   }
   return loudest;
@@ -176,12 +177,18 @@ function layout(): void {
         video.muted = true;
         video.autoplay = true;
         video.style.width = '320px';
+        video.style.display = 'block';
         slot.replaceChildren(video);
       }
       if (video.srcObject !== source) video.srcObject = source;
     } else if (slot.firstChild !== source) {
       source.style.width = '320px';
       slot.replaceChildren(source);
+    }
+    if (slot.title && !slot.querySelector('figcaption')) {
+      const caption = document.createElement('figcaption');
+      caption.textContent = slot.title;
+      slot.append(caption);
     }
   }
 }
