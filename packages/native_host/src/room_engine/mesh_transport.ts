@@ -86,6 +86,7 @@ class Peer {
   private answerPending = false;
   private queue: Promise<void> = Promise.resolve();
   private fallback: ReturnType<typeof setTimeout> | undefined;
+  private parameterChanges: Promise<void> = Promise.resolve();
   closed = false;
 
   constructor(
@@ -130,6 +131,10 @@ class Peer {
       const track = this.mesh.localTrack(kind);
       if (track) void transceiver.sender.replaceTrack(track).catch(() => {});
     }
+    this.applyLayers();
+  }
+
+  private applyLayers(): void {
     this.applyLayer('video');
     this.applyLayer('screen');
   }
@@ -191,11 +196,14 @@ class Peer {
       this.answerPending = message.type === 'answer';
       await pc.setRemoteDescription({ type: message.type, sdp: String(message.sdp ?? '') });
       this.answerPending = false;
+      // A change made before the senders were negotiated may not have taken: make it again.
+      if (message.type === 'answer') this.applyLayers();
       if (message.type === 'offer' && !this.closed) {
         await pc.setLocalDescription();
         this.sendDescription();
         // The first offer is answered: this side's own media follow in its own offer.
         this.addOwnTransceivers();
+        this.applyLayers();
       }
     } else if (message.type === 'candidate') {
       try {
@@ -218,19 +226,26 @@ class Peer {
     if (sender && sender.track !== track) void sender.replaceTrack(track).catch(() => {});
   }
 
-  /** Sends the camera or screen at the layer the remote side wants, or not at all. */
+  /**
+   * Sends the camera or screen at the layer the remote side wants, or not at all. Changes of one
+   * connection go one after another (a browser refuses a change while another is pending), each
+   * with the layer wanted when it runs.
+   */
   private applyLayer(kind: 'video' | 'screen'): void {
     const sender = this.own.get(kind)?.sender;
     if (!sender) return;
-    const layer = this.sendLayers[kind];
-    const parameters = sender.getParameters();
-    const encoding = parameters.encodings?.[0];
-    if (!encoding) return;
-    encoding.active = layer !== null;
-    // A wanted layer keeps its size (a shared screen stays legible); a busy sender lowers the frame rate instead.
-    Object.assign(parameters, { degradationPreference: 'maintain-resolution' });
-    if (layer !== null && kind === 'video') Object.assign(encoding, layerEncodings[layer]);
-    void sender.setParameters(parameters).catch(() => {});
+    this.parameterChanges = this.parameterChanges.then(async () => {
+      if (this.closed) return;
+      const layer = this.sendLayers[kind];
+      const parameters = sender.getParameters();
+      const encoding = parameters.encodings?.[0];
+      if (!encoding) return;
+      encoding.active = layer !== null;
+      if (layer !== null && kind === 'video') Object.assign(encoding, layerEncodings[layer]);
+      // A wanted layer keeps its size (a shared screen stays legible); a busy sender lowers the frame rate instead.
+      Object.assign(parameters, { degradationPreference: 'maintain-resolution' });
+      await sender.setParameters(parameters).catch(() => {});
+    });
   }
 
   get layers(): Layers {

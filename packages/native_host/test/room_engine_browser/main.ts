@@ -51,6 +51,13 @@ for (const method of ['getUserMedia', 'getDisplayMedia'] as const) {
   }) as never;
 }
 
+// Main-thread tasks over 50 ms since the page loaded.
+const longTasks: { start: number; duration: number }[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: 'longtask', buffered: true });
+let joinStartedAt = 0;
+
 const params = new URLSearchParams(location.search);
 const roomUuid = params.get('room')!;
 const engine = RoomEngine.start();
@@ -96,12 +103,32 @@ async function enter(): Promise<unknown> {
   await roomKit.initialize(new InitializeRequest({ appKey: 'browser-test', serverUrl: location.origin, useAssetServerConfig: false }));
   const login = await auth.login(params.get('user')!, params.get('token')!);
   if (login.code !== 0) return { code: login.code };
+  joinStartedAt = performance.now();
   const joined = await rooms.joinRoom(
     new JoinRoomParams({ roomUuid, userName: params.get('name')!, role: params.get('role') ?? '', reservedFlag: false, kickOtherDevice: true }),
     new JoinRoomOptions({ firstOption: true, secondOption: true }),
   );
   if (joined.code === 0) await rtc.joinRtcChannel(roomUuid, roomUuid);
+  // As the meeting page's views do: subscribe the camera of every member already there.
+  if (joined.code === 0 && params.has('watch')) {
+    for (const member of joined.snapshot!.remoteMembers) if (member?.rtcUid != null) void watchRemote(member.rtcUid);
+  }
   return plain(joined) as BridgeRecord;
+}
+
+function watchRemote(rtcUid: number): Promise<number> {
+  return show(async (id) => {
+    await render.setupRemoteVideoRenderer(rtcUid, id);
+    await rtc.subscribeRemoteVideoStreamByRtcUid(roomUuid, rtcUid, 0, true);
+  }).then((id) => note(rtcUid, false, id));
+}
+
+/** Milliseconds from the start of this page's join to the first decoded frame of the member's camera. */
+async function firstFrameAfterJoin(userUuid: string, timeoutMs: number): Promise<number | null> {
+  for (const end = performance.now() + timeoutMs; performance.now() < end; await new Promise((r) => setTimeout(r, 2))) {
+    if (engine.rtc!.remoteVideo(userUuid, false)?.hasFrames) return performance.now() - joinStartedAt;
+  }
+  return null;
 }
 
 /** Shows a texture on the page; yields its id. */
@@ -199,11 +226,7 @@ Object.assign(window, {
     events,
     audio: (on: boolean) => (on ? rtc.unmuteMyAudio(roomUuid, true) : rtc.muteMyAudio(roomUuid, false)).then((r) => r.code),
     video: (on: boolean) => (on ? rtc.unmuteMyVideo(roomUuid) : rtc.muteMyVideo(roomUuid)).then((r) => r.code),
-    watchRemote: (rtcUid: number) =>
-      show(async (id) => {
-        await render.setupRemoteVideoRenderer(rtcUid, id);
-        await rtc.subscribeRemoteVideoStreamByRtcUid(roomUuid, rtcUid, 0, true);
-      }).then((id) => note(rtcUid, false, id)),
+    watchRemote,
     watchLocal: () => show((id) => render.setupLocalVideoRenderer(id)),
     watchScreen: (rtcUid: number) =>
       show(async (id) => {
@@ -225,6 +248,9 @@ Object.assign(window, {
     connectionStates: () => connections.map((pc) => pc.connectionState),
     liveTracks: () => tracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
     shownVideo,
+    firstFrameAfterJoin,
+    /** Main-thread tasks over 50 ms from `since` (ms of the page's clock) on, and the clock now. */
+    longTasks: (since: number) => ({ tasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), now: performance.now() }),
     remoteLevel,
     layout,
     colours,

@@ -1,0 +1,140 @@
+// Real media between browser pages over loopback, in Chromium with fake devices:
+// - how long from B's join to B's first decoded frame of A's camera (target: at most 1 s);
+// - six members on one machine, each sending its camera and microphone to the five others and
+//   showing theirs: the longest main-thread task of each page while the meeting runs (target:
+//   none over 50 ms).
+// The figures are printed at the end; the long tasks depend on how busy the machine is (a
+// saturated machine starves every page's main thread). Without Chromium the benches are skipped.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
+
+const executablePath = chromiumFor('real media benchmark');
+const pageDir = join(dirname(fileURLToPath(import.meta.url)), '../test/room_engine_browser');
+
+interface BenchPage {
+  entered: Promise<any>;
+  audio(on: boolean): Promise<number>;
+  video(on: boolean): Promise<number>;
+  watchRemote(rtcUid: number): Promise<number>;
+  firstFrameAfterJoin(userUuid: string, timeoutMs: number): Promise<number | null>;
+  shownVideo(userUuid: string, subStream: boolean): { frames: number } | null;
+  longTasks(since: number): { tasks: number[]; now: number };
+  leave(): Promise<number>;
+}
+declare const bridgeTest: BenchPage;
+
+let server: LocalServer;
+let browser: Browser;
+let roomCount = 0;
+let started: Promise<void> | null = null;
+
+/** The page's server and the browser, made on the first use (benches run no set-up hooks). */
+function ready(): Promise<void> {
+  started ??= (async () => {
+    server = await serveTestPage(pageDir, 'rtc-media-bench-');
+    browser = await launchChromium(executablePath!);
+  })();
+  return started;
+}
+
+async function open(room: string, nickname: string, watch: boolean): Promise<{ page: Page; joined: any; userUuid: string; close(): Promise<void> }> {
+  await ready();
+  const user = server.createUser({ nickname });
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role: '' });
+  if (watch) query.set('watch', '1');
+  await page.goto(`${server.url}/?${query}`);
+  const joined = await page.evaluate(() => bridgeTest.entered);
+  return { page, joined, userUuid: user.userUuid, close: () => context.close() };
+}
+
+const joinToFirstFrame: number[] = [];
+/** Per meeting, the longest main-thread task of each page (0: none over 50 ms). */
+const longestTasks: number[][] = [];
+let meetingSeconds = 0;
+
+const percentile = (values: number[], p: number): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (joinToFirstFrame.length > 0) {
+    console.log(
+      `B's join to B's first decoded frame of A's camera (${joinToFirstFrame.length} joins): median ${Math.round(percentile(joinToFirstFrame, 0.5))} ms, ` +
+        `worst ${Math.round(Math.max(...joinToFirstFrame))} ms (target: at most 1000 ms)`,
+    );
+  }
+  if (longestTasks.length > 0) {
+    for (const [i, longest] of longestTasks.entries()) {
+      console.log(
+        `6 members on one machine, meeting ${i + 1}, ${meetingSeconds} s: longest main-thread task per page ${longest.map((t) => Math.round(t)).join(', ')} ms ` +
+          `(0: none over 50 ms; target: none over 50 ms)`,
+      );
+    }
+  }
+});
+
+describe.skipIf(!executablePath)('real media in Chromium', () => {
+  bench(
+    "B's join to its first decoded frame of A's camera",
+    async () => {
+      const room = `bench-join-${++roomCount}`;
+      const a = await open(room, 'Ada', false);
+      await a.page.evaluate(() => bridgeTest.video(true));
+      await a.page.evaluate(() => bridgeTest.audio(true));
+      const b = await open(room, 'Bo', true);
+      const ms = await b.page.evaluate((uuid) => bridgeTest.firstFrameAfterJoin(uuid, 5000), a.userUuid);
+      if (ms === null) throw new Error("B never decoded A's camera");
+      joinToFirstFrame.push(ms);
+      await Promise.all([a.close(), b.close()]);
+    },
+    { iterations: 8, time: 0, warmupIterations: 1 },
+  );
+
+  bench(
+    'six members sending camera and microphone to each other',
+    async () => {
+      const room = `bench-six-${++roomCount}`;
+      const members = [];
+      for (let i = 0; i < 6; i++) {
+        const member = await open(room, `M${i}`, false);
+        await member.page.evaluate(() => bridgeTest.audio(true));
+        await member.page.evaluate(() => bridgeTest.video(true));
+        members.push(member);
+      }
+      for (const viewer of members) {
+        for (const other of members) if (other !== viewer) await viewer.page.evaluate((uid) => bridgeTest.watchRemote(uid), other.joined.snapshot.localMember.rtcUid);
+      }
+      // Once every view shows pictures, the meeting runs for a while; the long tasks of that time count.
+      const deadline = Date.now() + 20_000;
+      for (const viewer of members) {
+        for (const other of members) {
+          if (other === viewer) continue;
+          while (!((await viewer.page.evaluate((uuid) => bridgeTest.shownVideo(uuid, false), other.userUuid))?.frames ?? 0)) {
+            if (Date.now() > deadline) throw new Error('a view never showed pictures');
+            await viewer.page.waitForTimeout(50);
+          }
+        }
+      }
+      // The pages settle first (the first statistics and level reports, the views' layout).
+      await members[0]!.page.waitForTimeout(2000);
+      const starts = await Promise.all(members.map((m) => m.page.evaluate(() => performance.now())));
+      const seconds = 6;
+      await members[0]!.page.waitForTimeout(seconds * 1000);
+      meetingSeconds = seconds;
+      const longest: number[] = [];
+      for (const [i, member] of members.entries()) {
+        const { tasks } = await member.page.evaluate((since) => bridgeTest.longTasks(since), starts[i]!);
+        longest.push(Math.max(0, ...tasks));
+      }
+      longestTasks.push(longest);
+      await Promise.all(members.map((m) => m.close()));
+    },
+    { iterations: 2, time: 0, warmupIterations: 0 },
+  );
+});
