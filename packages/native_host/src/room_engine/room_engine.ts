@@ -149,6 +149,7 @@ export class RoomEngine {
             this.painter?.sync();
           },
           screenEnded: () => this.screenEnded(),
+          resync: () => this.refreshMedia(),
           log: (line) => this.log(line),
         })
       : null;

@@ -19,6 +19,8 @@ export interface RtcMediaOptions {
   changed(): void;
   /** The browser's own control ended the screen share. */
   screenEnded(): void;
+  /** The rooms are to be followed again (`sync`): the speakers changed. */
+  resync(): void;
   log(line: string): void;
 }
 
@@ -105,6 +107,33 @@ interface RemoteAudio {
   meter: Meter | null;
 }
 
+/** The most members that send video to each other in a mesh. */
+export const meshVideoSenders = 8;
+/** How long a member counts as a speaker after it was last heard. */
+const speakerHoldMs = 5000;
+/** The level from which a member counts as speaking. */
+const speakingLevel = 20;
+
+/**
+ * Whose camera this member receives. Up to `meshVideoSenders` members sending video (this one
+ * among them), everyone's that it subscribed; beyond, only the speakers': those heard within the
+ * last seconds, the latest first, as many as the mesh carries.
+ */
+export function videoReceivers(
+  sending: { userUuid: string }[],
+  localSends: boolean,
+  lastSpoke: ReadonlyMap<string, number>,
+  now: number,
+): Set<string> {
+  const all = new Set(sending.map((m) => m.userUuid));
+  if (sending.length + (localSends ? 1 : 0) <= meshVideoSenders) return all;
+  const speakers = sending
+    .filter((m) => now - (lastSpoke.get(m.userUuid) ?? -Infinity) <= speakerHoldMs)
+    .sort((a, b) => lastSpoke.get(b.userUuid)! - lastSpoke.get(a.userUuid)!)
+    .slice(0, meshVideoSenders - 1);
+  return new Set(speakers.map((m) => m.userUuid));
+}
+
 const layerOf = (value: number | undefined): VideoLayer => (value === 0 || value === 1 || value === 2 ? value : value === undefined ? null : 2);
 
 export class RtcMedia {
@@ -116,6 +145,9 @@ export class RtcMedia {
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
+  /** When each member was last heard speaking (kept while a room has more video than the mesh carries). */
+  private readonly lastSpoke = new Map<string, number>();
+  private readonly speakerWatch = new Map<string, ReturnType<typeof setInterval>>();
   private sinkId: string | null = null;
 
   constructor(private readonly options: RtcMediaOptions) {
@@ -166,8 +198,11 @@ export class RtcMedia {
       }
       const peers = [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null);
       entry.transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
+      const sending = peers.filter((m) => m.isVideoOn).map((m) => ({ userUuid: m.uuid }));
+      const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());
+      this.followSpeakers(room, sending.length + (room.local.isVideoOn ? 1 : 0) > meshVideoSenders);
       for (const member of peers) {
-        const main = room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, false));
+        const main = receiving.has(member.uuid) ? room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, false)) : undefined;
         const sub = room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, true));
         entry.transport.setReceiveLayer(member.uuid, 'video', layerOf(main));
         entry.transport.setReceiveLayer(member.uuid, 'screen', sub === undefined ? null : 0);
@@ -177,6 +212,31 @@ export class RtcMedia {
       if (inRtc.has(roomUuid)) continue;
       this.transports.delete(roomUuid);
       entry.transport.close();
+    }
+    for (const roomUuid of [...this.speakerWatch.keys()]) {
+      if (inRtc.has(roomUuid)) continue;
+      clearInterval(this.speakerWatch.get(roomUuid));
+      this.speakerWatch.delete(roomUuid);
+    }
+  }
+
+  /** While a room is over the mesh's video, its speakers are followed: the video received follows who speaks. */
+  private followSpeakers(room: EngineRoom, on: boolean): void {
+    const timer = this.speakerWatch.get(room.uuid);
+    if (on && !timer) {
+      this.speakerWatch.set(
+        room.uuid,
+        setInterval(() => {
+          const now = Date.now();
+          const before = [...this.lastSpoke.keys()].filter((uuid) => now - this.lastSpoke.get(uuid)! <= speakerHoldMs).join();
+          for (const [uuid, level] of this.levels(room)?.remote ?? []) if (level >= speakingLevel) this.lastSpoke.set(uuid, now);
+          const after = [...this.lastSpoke.keys()].filter((uuid) => now - this.lastSpoke.get(uuid)! <= speakerHoldMs).join();
+          if (after !== before) this.options.resync();
+        }, 250),
+      );
+    } else if (!on && timer) {
+      clearInterval(timer);
+      this.speakerWatch.delete(room.uuid);
     }
   }
 
@@ -280,6 +340,8 @@ export class RtcMedia {
   }
 
   close(): void {
+    for (const timer of this.speakerWatch.values()) clearInterval(timer);
+    this.speakerWatch.clear();
     for (const entry of this.transports.values()) entry.transport.close();
     this.transports.clear();
     this.local.stopAll();

@@ -1,0 +1,142 @@
+// What the real media measure, as the reports carry it: levels, network grades, the statistics of
+// the connections as rates over an interval, and whose video a member receives in a full mesh.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EngineRoom, type MemberJson, type SnapshotJson } from '../src/room_engine/engine_room';
+import type { PeerStats } from '../src/room_engine/media_transport';
+import { MediaSimulator, networkGrade } from '../src/room_engine/media_simulator';
+import { meshVideoSenders, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
+
+function member(uuid: string): MemberJson {
+  return {
+    uuid,
+    rtcUid: uuid.length,
+    name: uuid,
+    avatar: null,
+    role: { name: 'member', limit: 0, hide: false },
+    isAudioOn: true,
+    isVideoOn: true,
+    isInRtcChannel: true,
+    isInChatroom: false,
+    isSharingScreen: false,
+    isSharingSystemAudio: false,
+    isSharingWhiteboard: false,
+    isAudioConnected: true,
+    properties: {},
+    clientType: 'web',
+    isInSIPInviting: false,
+    inviteState: 0,
+    isInAppInviting: false,
+    isChatBanned: false,
+    ext: null,
+    connectedDeviceList: [],
+  };
+}
+
+const room = (): EngineRoom =>
+  new EngineRoom({ roomUuid: 'r1', localMember: member('me'), remoteMembers: [member('bo'), member('cy')], isInWaitingRoom: false, isAnnotationSupported: false } as SnapshotJson);
+
+function peer(userUuid: string, fields: Partial<PeerStats> = {}): PeerStats {
+  return {
+    userUuid,
+    connected: true,
+    txAudioBytes: 0,
+    txVideoBytes: 0,
+    rxAudioBytes: 0,
+    rxVideoBytes: 0,
+    txAudioPacketsLost: 0,
+    txVideoPacketsLost: 0,
+    txAudioPackets: 0,
+    txVideoPackets: 0,
+    rxAudioPacketsLost: 0,
+    rxVideoPacketsLost: 0,
+    rxAudioPackets: 0,
+    rxVideoPackets: 0,
+    txAudioJitter: 0,
+    txVideoJitter: 0,
+    rxAudioJitter: 0,
+    rxVideoJitter: 0,
+    roundTrip: 0.02,
+    ...fields,
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('measured media', () => {
+  it.each([
+    [0, 0],
+    [0.001, 0],
+    [Math.pow(10, -30 / 20), 50],
+    [1, 100],
+    [2, 100],
+  ])('an amplitude of %d is a volume of %d', (rms, volume) => {
+    expect(volumeOf(rms)).toBe(volume);
+  });
+
+  it.each<[string, PeerStats[], number]>([
+    ['no connection', [], 0],
+    ['none connected', [peer('bo', { connected: false })], 6],
+    ['no traffic yet', [peer('bo')], 0],
+    ['no loss, short round trip', [peer('bo', { rxVideoPackets: 1000 })], 1],
+    ['2 % lost', [peer('bo', { rxVideoPackets: 980, rxVideoPacketsLost: 20 })], 2],
+    ['5 % lost', [peer('bo', { rxAudioPackets: 950, rxAudioPacketsLost: 50 })], 3],
+    ['10 % lost', [peer('bo', { rxVideoPackets: 900, rxVideoPacketsLost: 100 })], 4],
+    ['20 % lost', [peer('bo', { rxVideoPackets: 800, rxVideoPacketsLost: 200 })], 5],
+    ['no loss, 300 ms round trip', [peer('bo', { rxVideoPackets: 1000, roundTrip: 0.3 })], 3],
+    ['the worst of two connections', [peer('bo', { rxVideoPackets: 1000 }), peer('cy', { rxVideoPackets: 1000, roundTrip: 0.15 })], 2],
+  ])('grades the down-link with %s as %d', (_case, peers, grade) => {
+    expect(networkGrade(peers, new Map(), 'rx')).toBe(grade);
+  });
+
+  it('reports the connections as rates over the interval and the members as what their links carry', async () => {
+    vi.useFakeTimers();
+    const sent: { event: string; args: any[] }[] = [];
+    let reports: PeerStats[] = [];
+    const simulator = new MediaSimulator((_sink, event, args) => sent.push({ event, args }), { statsIntervalMs: 1000 }, { recordingVolume: 100 }, {
+      levels: () => ({ local: 42, remote: new Map([['bo', 70]]) }),
+      peerStats: () => Promise.resolve(reports),
+    });
+    const r = room();
+    r.volumeIndication = { intervalMs: 200, channel: 'r1' };
+    simulator.update(r);
+    reports = [peer('bo', { txVideoBytes: 50_000, rxAudioBytes: 4000, rxAudioPackets: 100 }), peer('cy', { connected: false })];
+    await vi.advanceTimersByTimeAsync(1000);
+    reports = [peer('bo', { txVideoBytes: 150_000, rxAudioBytes: 8000, rxAudioPackets: 190, rxAudioPacketsLost: 10 }), peer('cy', { connected: false })];
+    await vi.advanceTimersByTimeAsync(1000);
+    simulator.stopAll();
+
+    const stats = sent.filter((s) => s.event === 'onRtcStats').map((s) => s.args[1]);
+    expect(stats.map((s) => [s.txVideoKBitRate, s.rxAudioKBitRate, s.rxAudioPacketLossRate, s.rxAudioPacketLossSum, s.txVideoBytes])).toEqual([
+      [400, 32, 0, 0, 50_000],
+      [800, 32, 10, 10, 150_000],
+    ]);
+    const qualities = sent.filter((s) => s.event === 'onNetworkQuality').map((s) => s.args[1].map((q: any) => [q.userId, q.upStatus, q.downStatus]));
+    expect(qualities[1]).toEqual([
+      ['me', 0, 4],
+      ['bo', 4, 0],
+      ['cy', 6, 6],
+    ]);
+    const volumes = sent.find((s) => s.event === 'onRtcAudioVolumeIndication')!.args[0];
+    expect(volumes.volumes.map((v: any) => [v.userUuid, v.volume])).toEqual([
+      ['bo', 70],
+      ['cy', 0],
+    ]);
+    expect(sent.find((s) => s.event === 'onLocalAudioVolumeIndicationwithVad')!.args[0].volume).toBe(42);
+  });
+
+  it('receives every camera up to the mesh\'s limit and beyond it only the recent speakers\', the latest first', () => {
+    const now = 100_000;
+    const members = (n: number) => Array.from({ length: n }, (_, i) => ({ userUuid: `m${i}` }));
+    expect(videoReceivers(members(meshVideoSenders - 1), true, new Map(), now).size).toBe(meshVideoSenders - 1);
+    const spoke = new Map([
+      ['m1', now - 1000],
+      ['m3', now - 200],
+      ['m5', now - 60_000],
+    ]);
+    expect([...videoReceivers(members(meshVideoSenders), true, spoke, now)]).toEqual(['m3', 'm1']);
+    const many = new Map(members(12).map((m, i) => [m.userUuid, now - i * 10]));
+    expect([...videoReceivers(members(12), false, many, now)]).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+  });
+});
