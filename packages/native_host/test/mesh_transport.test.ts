@@ -66,6 +66,21 @@ const liveTracks = (member: Member, remote: Member): TrackKind[] =>
   });
 const asPeer = (m: Member): RemotePeer => ({ userUuid: m.uuid, rtcUid: m.rtcUid });
 
+async function connect(relay: Relay, a: Member, b: Member): Promise<void> {
+  a.mesh.setPeers([asPeer(b)]);
+  b.mesh.setPeers([asPeer(a)]);
+  await relay.deliver();
+}
+
+/** B, connected to A, leaves and comes back with a new RTC uid; A does not know yet. */
+async function rejoin(relay: Relay, a: Member, b: Member): Promise<Member> {
+  await connect(relay, a, b);
+  b.mesh.close();
+  const back = relay.member(b.uuid, b.rtcUid + 100);
+  back.mesh.setPeers([asPeer(a)]);
+  return back;
+}
+
 afterEach(() => {
   FakePeerConnection.all.length = 0;
 });
@@ -104,9 +119,7 @@ describe('mesh negotiation', () => {
     {
       name: 'the network fails under both and their restart offers collide',
       run: async (relay, a, b) => {
-        a.mesh.setPeers([asPeer(b)]);
-        b.mesh.setPeers([asPeer(a)]);
-        await relay.deliver();
+        await connect(relay, a, b);
         const [pa, pb] = [pcOf(a, b)!, pcOf(b, a)!];
         const offersBefore = pa.offers + pb.offers;
         pa.fail();
@@ -121,12 +134,7 @@ describe('mesh negotiation', () => {
     {
       name: 'the other member rejoins (a new RTC uid) and this side learns it from the room first',
       run: async (relay, a, b) => {
-        a.mesh.setPeers([asPeer(b)]);
-        b.mesh.setPeers([asPeer(a)]);
-        await relay.deliver();
-        b.mesh.close();
-        const back = relay.member(b.uuid, b.rtcUid + 100);
-        back.mesh.setPeers([asPeer(a)]);
+        const back = await rejoin(relay, a, b);
         a.mesh.setPeers([asPeer(back)]);
         await relay.deliver();
         return back;
@@ -135,12 +143,7 @@ describe('mesh negotiation', () => {
     {
       name: 'the other member rejoins and its new offer is the first sign of it',
       run: async (relay, a, b) => {
-        a.mesh.setPeers([asPeer(b)]);
-        b.mesh.setPeers([asPeer(a)]);
-        await relay.deliver();
-        b.mesh.close();
-        const back = relay.member(b.uuid, b.rtcUid + 100);
-        back.mesh.setPeers([asPeer(a)]);
+        const back = await rejoin(relay, a, b);
         // The polite side waits for an offer that nobody makes, then makes its own.
         await new Promise((r) => setTimeout(r, 200));
         await relay.deliver();

@@ -2,7 +2,7 @@
 // the connections as rates over an interval, and whose video a member receives in a full mesh.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineRoom, type MemberJson, type SnapshotJson } from '../src/room_engine/engine_room';
-import type { PeerStats } from '../src/room_engine/media_transport';
+import { emptyPeerStats, type PeerStats } from '../src/room_engine/media_transport';
 import { MediaSimulator, networkGrade } from '../src/room_engine/media_simulator';
 import { meshVideoSenders, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
 
@@ -36,28 +36,7 @@ const room = (): EngineRoom =>
   new EngineRoom({ roomUuid: 'r1', localMember: member('me'), remoteMembers: [member('bo'), member('cy')], isInWaitingRoom: false, isAnnotationSupported: false } as SnapshotJson);
 
 function peer(userUuid: string, fields: Partial<PeerStats> = {}): PeerStats {
-  return {
-    userUuid,
-    connected: true,
-    txAudioBytes: 0,
-    txVideoBytes: 0,
-    rxAudioBytes: 0,
-    rxVideoBytes: 0,
-    txAudioPacketsLost: 0,
-    txVideoPacketsLost: 0,
-    txAudioPackets: 0,
-    txVideoPackets: 0,
-    rxAudioPacketsLost: 0,
-    rxVideoPacketsLost: 0,
-    rxAudioPackets: 0,
-    rxVideoPackets: 0,
-    txAudioJitter: 0,
-    txVideoJitter: 0,
-    rxAudioJitter: 0,
-    rxVideoJitter: 0,
-    roundTrip: 0.02,
-    ...fields,
-  };
+  return { ...emptyPeerStats(userUuid, true), roundTrip: 0.02, ...fields };
 }
 
 afterEach(() => {

@@ -48,6 +48,31 @@ export interface PeerStats {
   roundTrip: number | null;
 }
 
+/** The statistics of a connection that has counted nothing yet. */
+export function emptyPeerStats(userUuid: string, connected = false): PeerStats {
+  return {
+    userUuid,
+    connected,
+    txAudioBytes: 0,
+    txVideoBytes: 0,
+    rxAudioBytes: 0,
+    rxVideoBytes: 0,
+    txAudioPacketsLost: 0,
+    txVideoPacketsLost: 0,
+    txAudioPackets: 0,
+    txVideoPackets: 0,
+    rxAudioPacketsLost: 0,
+    rxVideoPacketsLost: 0,
+    rxAudioPackets: 0,
+    rxVideoPackets: 0,
+    txAudioJitter: 0,
+    txVideoJitter: 0,
+    rxAudioJitter: 0,
+    rxVideoJitter: 0,
+    roundTrip: null,
+  };
+}
+
 export interface MediaTransportEvents {
   /** Sends a negotiation message to a member through the room server. */
   signal(toUserUuid: string, message: SignalMessage): void;

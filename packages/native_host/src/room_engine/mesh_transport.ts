@@ -5,7 +5,7 @@
 // answered it, and offers them in turn. Later both sides may negotiate at once (an ICE restart
 // after a failure): the polite side yields to a colliding offer and the impolite one ignores it,
 // so the pair always settles on one description.
-import { trackKinds, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
+import { emptyPeerStats, trackKinds, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
 
 // ---- what the mesh needs of a peer connection (the browser's, or a fake in tests) -----------
 
@@ -385,27 +385,7 @@ export class MeshTransport implements MediaTransport {
 
 /** Sums a connection's statistics report by direction and kind. */
 export async function peerStats(userUuid: string, pc: PeerConnectionLike): Promise<PeerStats> {
-  const stats: PeerStats = {
-    userUuid,
-    connected: pc.connectionState === 'connected',
-    txAudioBytes: 0,
-    txVideoBytes: 0,
-    rxAudioBytes: 0,
-    rxVideoBytes: 0,
-    txAudioPacketsLost: 0,
-    txVideoPacketsLost: 0,
-    txAudioPackets: 0,
-    txVideoPackets: 0,
-    rxAudioPacketsLost: 0,
-    rxVideoPacketsLost: 0,
-    rxAudioPackets: 0,
-    rxVideoPackets: 0,
-    txAudioJitter: 0,
-    txVideoJitter: 0,
-    rxAudioJitter: 0,
-    rxVideoJitter: 0,
-    roundTrip: null,
-  };
+  const stats = emptyPeerStats(userUuid, pc.connectionState === 'connected');
   let report: Awaited<ReturnType<PeerConnectionLike['getStats']>>;
   try {
     report = await pc.getStats();
