@@ -512,15 +512,18 @@ export class RoomEngine {
     }
   }
 
-  /** What the local member captures, from its switches in the rooms. */
+  /** What the local member captures and hears, from its switches in the rooms. */
   localWants(): LocalWants {
     const rooms = [...this.rooms.values()];
     const localAudio = this.recorded.localAudio as { enable?: boolean } | undefined;
+    const published = this.recorded.mediaPub as { mediaType?: number; enable?: boolean } | undefined;
+    const audioOff = localAudio?.enable === false || (published?.mediaType === 0 && published.enable === false) || this.local.recordingVolume <= 0;
     return {
       camera: this.localVideoOn(),
-      microphone:
-        localAudio?.enable !== false && rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioOn && room.local.isAudioConnected),
+      microphone: !audioOff && rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioOn && room.local.isAudioConnected),
       screen: this.screenPending || rooms.some((room) => room.local?.isSharingScreen),
+      // A member whose audio is disconnected hears the room no more either.
+      hearing: rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioConnected),
     };
   }
 

@@ -30,6 +30,8 @@ export interface LocalWants {
   microphone: boolean;
   /** A share runs (or is being started) in some room. */
   screen: boolean;
+  /** The members are played (the local member's audio is connected). */
+  hearing: boolean;
 }
 
 /** A received camera or screen, playing in a hidden element. */
@@ -145,6 +147,7 @@ export class RtcMedia {
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
+  private hearing = true;
   /** When each member was last heard speaking (kept while a room has more video than the mesh carries). */
   private readonly lastSpoke = new Map<string, number>();
   private readonly speakerWatch = new Map<string, ReturnType<typeof setInterval>>();
@@ -186,6 +189,10 @@ export class RtcMedia {
     if (!this.host.isConnected) this.options.document.body?.append(this.host);
     this.local.camera.want(wants.camera);
     this.local.microphone.want(wants.microphone);
+    if (this.hearing !== wants.hearing) {
+      this.hearing = wants.hearing;
+      for (const { element } of this.audios.values()) element.muted = !this.hearing;
+    }
     if (!wants.screen) this.local.screen.stop();
     const inRtc = new Set<string>();
     for (const room of rooms) {
@@ -272,6 +279,7 @@ export class RtcMedia {
         element.autoplay = true;
         element.srcObject = stream;
         element.volume = this.playbackVolume / 100;
+        element.muted = !this.hearing;
         if (this.sinkId !== null) void setSink(element, this.sinkId);
         this.host.append(element);
         void element.play().catch(() => {});

@@ -84,6 +84,11 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     engine.refreshMedia();
     return success();
   };
+  const refreshing = (handler: (args: Args) => SimpleResponse) => (args: Args) => {
+    const reply = handler(args);
+    engine.refreshMedia();
+    return reply;
+  };
   const localVideo = (patch: Partial<RoomEngine['local']>): SimpleResponse => {
     Object.assign(engine.local, patch);
     engine.refreshMedia();
@@ -95,10 +100,11 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     unmuteMyAudio: (a: Args) => media(text(a, 0), { audio: true }),
     disconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: false }),
     reconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: true }),
-    enableLocalAudio: keep('localAudio', (a) => ({ channel: text(a, 1), enable: flag(a, 2) })),
-    enableMediaPub: keep('mediaPub', (a) => ({ channel: text(a, 1), mediaType: int(a, 2), enable: flag(a, 3) })),
+    enableLocalAudio: refreshing(keep('localAudio', (a) => ({ channel: text(a, 1), enable: flag(a, 2) }))),
+    enableMediaPub: refreshing(keep('mediaPub', (a) => ({ channel: text(a, 1), mediaType: int(a, 2), enable: flag(a, 3) }))),
     adjustRecordingSignalVolume(a: Args) {
       engine.local.recordingVolume = int(a, 1);
+      engine.refreshMedia();
       return success();
     },
     adjustPlaybackSignalVolume(a: Args) {
