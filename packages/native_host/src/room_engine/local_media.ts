@@ -25,7 +25,6 @@ class Capture {
   private generation = 0;
 
   constructor(
-    private readonly kind: TrackKind,
     private readonly open: () => Promise<MediaStream>,
     private readonly changed: (track: MediaStreamTrack | null) => void,
     private readonly ended?: () => void,
@@ -49,19 +48,13 @@ class Capture {
     if (this.starting) await this.starting;
     if (!this.wanted) return false;
     const generation = ++this.generation;
-    let stream: MediaStream | null = null;
-    this.starting = (async () => {
-      try {
-        stream = await this.open();
-      } catch {
-        stream = null;
-      }
-    })();
-    await this.starting;
+    const opening = this.open().catch(() => null);
+    this.starting = opening.then(() => {});
+    const stream = await opening;
     this.starting = null;
-    const track = (stream as MediaStream | null)?.getTracks()[0] ?? null;
+    const track = stream?.getTracks()[0] ?? null;
     if (generation !== this.generation || !this.wanted) {
-      for (const t of (stream as MediaStream | null)?.getTracks() ?? []) t.stop();
+      for (const t of stream?.getTracks() ?? []) t.stop();
       return !!this.track;
     }
     if (!track) return false;
@@ -90,10 +83,6 @@ class Capture {
     track.stop();
     this.changed(null);
   }
-
-  toString(): string {
-    return this.kind;
-  }
 }
 
 export class LocalMedia {
@@ -118,12 +107,10 @@ export class LocalMedia {
     const user = (constraints: MediaStreamConstraints): Promise<MediaStream> =>
       media?.getUserMedia ? media.getUserMedia(constraints) : Promise.reject(new Error('no capture'));
     this.camera = new Capture(
-      'video',
       () => user({ video: { width: 640, height: 360, ...this.cameraChoice() }, audio: false }),
       (track) => this.cameraChanged(track),
     );
     this.microphone = new Capture(
-      'audio',
       () =>
         user({
           audio: { echoCancellation: true, noiseSuppression: true, ...(this.microphoneDeviceId ? { deviceId: { exact: this.microphoneDeviceId } } : {}) },
@@ -132,7 +119,6 @@ export class LocalMedia {
       (track) => events.track('audio', track),
     );
     this.screen = new Capture(
-      'screen',
       () => (media?.getDisplayMedia ? media.getDisplayMedia({ video: { frameRate: 15 }, audio: false }) : Promise.reject(new Error('no screen capture'))),
       (track) => events.track('screen', track),
       () => events.screenEnded(),

@@ -4,7 +4,7 @@
 // members over WebRTC (rtc_media.ts). Where there is no WebRTC (Node) it makes up what a real
 // engine measures (volumes, statistics, network quality, video frames).
 import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
-import { AuthStatusEvent } from 'corvane_roomkit_interface/messages';
+import { AuthStatusEvent, CommonEvent } from 'corvane_roomkit_interface/messages';
 import { DrawingSurfaces } from './drawing_surfaces';
 import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
@@ -150,6 +150,9 @@ export class RoomEngine {
           },
           screenEnded: () => this.screenEnded(),
           resync: () => this.refreshMedia(),
+          outputRouteChanged: (route) => {
+            for (const room of this.rooms.values()) this.sendEvent('RoomEventSink', 'onRtcAudioOutputDeviceChanged', [new CommonEvent({ roomUuid: room.uuid, number1: route })]);
+          },
           log: (line) => this.log(line),
         })
       : null;

@@ -19,6 +19,8 @@ export interface RtcMediaOptions {
   changed(): void;
   /** The browser's own control ended the screen share. */
   screenEnded(): void;
+  /** The members' sound moved to another output (a route number of the audio-output events). */
+  outputRouteChanged(route: number): void;
   /** The rooms are to be followed again (`sync`): the speakers changed. */
   resync(): void;
   log(line: string): void;
@@ -140,13 +142,16 @@ const layerOf = (value: number | undefined): VideoLayer => (value === 0 || value
 
 export class RtcMedia {
   readonly local: LocalMedia;
-  private readonly transports = new Map<string, { transport: MeshTransport; localUuid: string }>();
+  private readonly transports = new Map<string, MeshTransport>();
   private readonly videos = new Map<string, RemoteVideo>();
   private readonly audios = new Map<string, RemoteAudio>();
   private readonly host: HTMLElement;
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
+  private speakerphone = true;
+  /** The output route as the RTC events number it; null before the devices were first listed. */
+  private route: number | null = null;
   private hearing = true;
   /** When each member was last heard speaking (kept while a room has more video than the mesh carries). */
   private readonly lastSpoke = new Map<string, number>();
@@ -161,7 +166,7 @@ export class RtcMedia {
     this.local = new LocalMedia(doc, {
       track: (kind, track) => this.localTrack(kind, track),
       screenEnded: () => options.screenEnded(),
-      devicesChanged: () => {},
+      devicesChanged: (devices) => this.followOutputs(devices),
     });
   }
 
@@ -175,7 +180,7 @@ export class RtcMedia {
   }
 
   private localTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
-    for (const { transport } of this.transports.values()) transport.setLocalTrack(kind, track);
+    for (const transport of this.transports.values()) transport.setLocalTrack(kind, track);
     if (kind === 'audio') {
       this.localMeter?.dispose();
       const context = track ? this.audioContext() : null;
@@ -198,27 +203,29 @@ export class RtcMedia {
     for (const room of rooms) {
       if (!room.local?.isInRtcChannel || !this.options.factory) continue;
       inRtc.add(room.uuid);
-      let entry = this.transports.get(room.uuid);
-      if (!entry) {
-        entry = { transport: this.makeTransport(room), localUuid: room.localUuid };
-        this.transports.set(room.uuid, entry);
+      let transport = this.transports.get(room.uuid);
+      if (!transport) {
+        transport = this.makeTransport(room);
+        this.transports.set(room.uuid, transport);
+        // The devices as they are now, so that a headset plugged in later is noticed.
+        if (this.route === null) void this.local.refreshDevices();
       }
       const peers = [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null);
-      entry.transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
+      transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
       const sending = peers.filter((m) => m.isVideoOn).map((m) => ({ userUuid: m.uuid }));
       const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());
       this.followSpeakers(room, sending.length + (room.local.isVideoOn ? 1 : 0) > meshVideoSenders);
       for (const member of peers) {
         const main = receiving.has(member.uuid) ? room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, false)) : undefined;
         const sub = room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, true));
-        entry.transport.setReceiveLayer(member.uuid, 'video', layerOf(main));
-        entry.transport.setReceiveLayer(member.uuid, 'screen', sub === undefined ? null : 0);
+        transport.setReceiveLayer(member.uuid, 'video', layerOf(main));
+        transport.setReceiveLayer(member.uuid, 'screen', sub === undefined ? null : 0);
       }
     }
-    for (const [roomUuid, entry] of [...this.transports]) {
+    for (const [roomUuid, transport] of [...this.transports]) {
       if (inRtc.has(roomUuid)) continue;
       this.transports.delete(roomUuid);
-      entry.transport.close();
+      transport.close();
     }
     for (const roomUuid of [...this.speakerWatch.keys()]) {
       if (inRtc.has(roomUuid)) continue;
@@ -261,7 +268,7 @@ export class RtcMedia {
   }
 
   receive(roomUuid: string, from: { userUuid: string; rtcUid: number | null }, message: SignalMessage): void {
-    this.transports.get(roomUuid)?.transport.receive(from, message);
+    this.transports.get(roomUuid)?.receive(from, message);
   }
 
   private remoteTrack(userUuid: string, kind: TrackKind, track: MediaStreamTrack | null): void {
@@ -317,7 +324,7 @@ export class RtcMedia {
   }
 
   stats(roomUuid: string): Promise<PeerStats[]> | null {
-    return this.transports.get(roomUuid)?.transport.stats() ?? null;
+    return this.transports.get(roomUuid)?.stats() ?? null;
   }
 
   /** The screen can be captured and sent. */
@@ -341,16 +348,40 @@ export class RtcMedia {
 
   /** Plays the members on the loudspeaker or on the earpiece-like output, where the browser can choose. */
   async setSpeakerphone(on: boolean): Promise<void> {
+    this.speakerphone = on;
     const outputs = (await this.local.refreshDevices()).filter((d) => d.kind === 'audiooutput');
-    const earpiece = outputs.find((d) => /earpiece|receiver|headset|headphone/i.test(d.label));
-    this.sinkId = on || !earpiece ? '' : earpiece.deviceId;
-    for (const { element } of this.audios.values()) await setSink(element, this.sinkId);
+    const earpiece = outputs.find((d) => /earpiece|receiver/i.test(d.label));
+    if (this.route === wiredHeadsetRoute || this.route === bluetoothRoute) return;
+    await this.playOn(on || !earpiece ? '' : earpiece.deviceId);
+  }
+
+  /**
+   * A headset that was plugged in (or a Bluetooth one that connected) takes the members' sound,
+   * and the route goes back to the loudspeaker or earpiece when it goes; each change of route is told.
+   */
+  private followOutputs(devices: MediaDeviceInfo[]): void {
+    const outputs = devices.filter((d) => d.kind === 'audiooutput');
+    const bluetooth = outputs.find((d) => /bluetooth/i.test(d.label));
+    const wired = outputs.find((d) => /headset|headphone|wired/i.test(d.label));
+    const headset = bluetooth ?? wired;
+    const route = bluetooth ? bluetoothRoute : wired ? wiredHeadsetRoute : this.speakerphone ? speakerRoute : earpieceRoute;
+    const first = this.route === null;
+    if (route === this.route) return;
+    this.route = route;
+    if (headset) void this.playOn(headset.deviceId);
+    else if (!first) void this.playOn('');
+    if (!first) this.options.outputRouteChanged(route);
+  }
+
+  private async playOn(sinkId: string): Promise<void> {
+    this.sinkId = sinkId;
+    for (const { element } of this.audios.values()) await setSink(element, sinkId);
   }
 
   close(): void {
     for (const timer of this.speakerWatch.values()) clearInterval(timer);
     this.speakerWatch.clear();
-    for (const entry of this.transports.values()) entry.transport.close();
+    for (const transport of this.transports.values()) transport.close();
     this.transports.clear();
     this.local.stopAll();
     this.localMeter?.dispose();
@@ -360,6 +391,12 @@ export class RtcMedia {
     this.host.remove();
   }
 }
+
+/** Output routes as the RTC events number them. */
+const speakerRoute = 0;
+const wiredHeadsetRoute = 1;
+const earpieceRoute = 2;
+const bluetoothRoute = 3;
 
 const kindCapture = { audio: 'microphone', video: 'camera', screen: 'screen' } as const;
 

@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+// The local capture and the devices, on a fake browser media layer: a capture runs only while it
+// is wanted, a late capture that was no longer wanted is stopped, the browser's own end of a screen
+// share is reported, and headsets plugged in and out move the members' sound and tell the route.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RtcMedia } from '../src/room_engine/rtc_media';
+
+class FakeTrack extends EventTarget {
+  readyState: 'live' | 'ended' = 'live';
+  constructor(readonly kind: string) {
+    super();
+  }
+  stop(): void {
+    this.readyState = 'ended';
+  }
+  getSettings(): MediaTrackSettings {
+    return {};
+  }
+}
+
+class FakeMediaDevices extends EventTarget {
+  devices: { kind: string; label: string; deviceId: string }[] = [{ kind: 'audiooutput', label: 'Speakers', deviceId: 'default' }];
+  opened: FakeTrack[] = [];
+  /** Captures held back until `release` (to overtake them with a stop). */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  async enumerateDevices() {
+    return this.devices.map((d) => ({ ...d, groupId: '', toJSON: () => d }));
+  }
+
+  private open(kind: string): Promise<MediaStream> {
+    const track = new FakeTrack(kind);
+    this.opened.push(track);
+    const stream = (): MediaStream => {
+      // The page's stream class (the media elements take no other), with the tracks it lists.
+      const made = new MediaStream([track as unknown as MediaStreamTrack]);
+      return Object.assign(made, { getTracks: () => [track as unknown as MediaStreamTrack] });
+    };
+    if (!this.hold) return Promise.resolve(stream());
+    return new Promise((resolve) => this.held.push(() => resolve(stream())));
+  }
+
+  getUserMedia(constraints: MediaStreamConstraints) {
+    return this.open(constraints.video ? 'video' : 'audio');
+  }
+
+  getDisplayMedia() {
+    return this.open('video');
+  }
+
+  release(): void {
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+
+  plug(label: string, deviceId: string): void {
+    this.devices.push({ kind: 'audiooutput', label, deviceId });
+    this.dispatchEvent(new Event('devicechange'));
+  }
+
+  unplug(deviceId: string): void {
+    this.devices = this.devices.filter((d) => d.deviceId !== deviceId);
+    this.dispatchEvent(new Event('devicechange'));
+  }
+}
+
+let devices: FakeMediaDevices;
+let routes: number[];
+let ended: number;
+let media: RtcMedia;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  devices = new FakeMediaDevices();
+  Object.defineProperty(window.navigator, 'mediaDevices', { value: devices, configurable: true });
+  routes = [];
+  ended = 0;
+  media = new RtcMedia({
+    document,
+    factory: null,
+    iceServers: () => [],
+    signal: () => {},
+    changed: () => {},
+    screenEnded: () => void ended++,
+    outputRouteChanged: (route) => void routes.push(route),
+    resync: () => {},
+    log: () => {},
+  });
+});
+
+afterEach(() => {
+  media.close();
+});
+
+const wants = (camera: boolean, microphone: boolean) => ({ camera, microphone, screen: false, hearing: true });
+
+describe('local capture and devices', () => {
+  it('captures the camera and microphone while wanted and stops their tracks when not', async () => {
+    media.sync([], wants(true, true));
+    await settle();
+    expect(devices.opened.map((t) => [t.kind, t.readyState])).toEqual([
+      ['video', 'live'],
+      ['audio', 'live'],
+    ]);
+    media.sync([], wants(false, true));
+    expect(devices.opened.map((t) => t.readyState)).toEqual(['ended', 'live']);
+    expect(media.local.camera.track).toBeNull();
+  });
+
+  it('stops a capture that arrives after it was no longer wanted', async () => {
+    devices.hold = true;
+    media.sync([], wants(true, false));
+    media.sync([], wants(false, false));
+    devices.release();
+    await settle();
+    expect(devices.opened.map((t) => t.readyState)).toEqual(['ended']);
+    expect(media.local.camera.track).toBeNull();
+  });
+
+  it('reports the end of a screen share from the browser\'s own control once', async () => {
+    expect(await media.startScreen()).toBe(true);
+    const track = media.local.screen.track as unknown as FakeTrack;
+    track.stop();
+    track.dispatchEvent(new Event('ended'));
+    expect(ended).toBe(1);
+    expect(media.local.screen.track).toBeNull();
+    media.stopScreen();
+    expect(ended).toBe(1);
+  });
+
+  it('moves the sound to a headset plugged in and back when it goes, telling each route', async () => {
+    await media.local.refreshDevices();
+    devices.plug('USB Headset', 'usb-1');
+    await settle();
+    devices.plug('Bluetooth Buds', 'bt-1');
+    await settle();
+    devices.unplug('bt-1');
+    await settle();
+    await media.setSpeakerphone(false);
+    devices.unplug('usb-1');
+    await settle();
+    expect(routes).toEqual([1, 3, 1, 2]);
+  });
+});
