@@ -29,9 +29,9 @@ export class VideoPainter {
     private readonly framesPerSecond = 15,
   ) {}
 
-  /** Runs the drawing loop while any surface is bound. */
+  /** Runs the drawing loop while any bound surface is drawn (not one that shows a received stream). */
   sync(): void {
-    const bound = this.surfaces.all().some((s) => s.binding && s.canvas);
+    const bound = this.surfaces.all().some((s) => s.binding && s.canvas && !this.showsStream(s));
     if (bound && !this.timer) this.timer = setInterval(() => this.paintAll(), 1000 / this.framesPerSecond);
     if (!bound && this.timer) {
       clearInterval(this.timer);
@@ -44,15 +44,20 @@ export class VideoPainter {
     this.timer = null;
   }
 
+  private showsStream(surface: Surface): boolean {
+    const source = this.sourceOf(surface);
+    return !!source?.active && !!source.stream;
+  }
+
   paintAll(): void {
     for (const surface of this.surfaces.all()) if (surface.binding && surface.canvas) this.paint(surface, surface.canvas);
   }
 
   private paint(surface: Surface, canvas: HTMLCanvasElement): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
     const source = this.sourceOf(surface);
     if (source?.active && source.stream) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
     const local = surface.binding!.local;
     const effects = this.effects();
     canvas.style.filter = local
