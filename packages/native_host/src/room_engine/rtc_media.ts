@@ -36,12 +36,15 @@ export interface LocalWants {
   hearing: boolean;
 }
 
-/** A received camera or screen, playing in a hidden element. */
+/**
+ * A received camera or screen, playing in an element of its own that is not on the page (the
+ * views show the stream themselves; this one tells its size and when pictures arrive).
+ */
 export class RemoteVideo {
   readonly element: HTMLVideoElement;
   readonly stream: MediaStream;
 
-  constructor(doc: Document, host: HTMLElement, track: MediaStreamTrack, changed: () => void) {
+  constructor(doc: Document, track: MediaStreamTrack, changed: () => void) {
     this.stream = new MediaStream([track]);
     const video = (this.element = doc.createElement('video'));
     video.muted = true;
@@ -49,7 +52,6 @@ export class RemoteVideo {
     video.autoplay = true;
     video.srcObject = this.stream;
     for (const event of ['loadeddata', 'resize', 'emptied']) video.addEventListener(event, changed);
-    host.append(video);
     void video.play().catch(() => {});
   }
 
@@ -68,7 +70,6 @@ export class RemoteVideo {
 
   dispose(): void {
     this.element.srcObject = null;
-    this.element.remove();
   }
 }
 
@@ -145,7 +146,6 @@ export class RtcMedia {
   private readonly transports = new Map<string, MeshTransport>();
   private readonly videos = new Map<string, RemoteVideo>();
   private readonly audios = new Map<string, RemoteAudio>();
-  private readonly host: HTMLElement;
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
@@ -160,9 +160,6 @@ export class RtcMedia {
 
   constructor(private readonly options: RtcMediaOptions) {
     const doc = options.document;
-    this.host = doc.createElement('div');
-    this.host.dataset.rtcMedia = '';
-    Object.assign(this.host.style, { position: 'fixed', left: '0', top: '0', width: '1px', height: '1px', overflow: 'hidden', opacity: '0', pointerEvents: 'none' });
     this.local = new LocalMedia(doc, {
       track: (kind, track) => this.localTrack(kind, track),
       screenEnded: () => options.screenEnded(),
@@ -191,7 +188,6 @@ export class RtcMedia {
 
   /** Follows the rooms: a transport per room whose RTC channel the local member is in, and the capture wanted. */
   sync(rooms: Iterable<EngineRoom>, wants: LocalWants): void {
-    if (!this.host.isConnected) this.options.document.body?.append(this.host);
     this.local.camera.want(wants.camera);
     this.local.microphone.want(wants.microphone);
     if (this.hearing !== wants.hearing) {
@@ -277,7 +273,6 @@ export class RtcMedia {
       if (old) {
         old.meter?.dispose();
         old.element.srcObject = null;
-        old.element.remove();
         this.audios.delete(userUuid);
       }
       if (track) {
@@ -288,7 +283,6 @@ export class RtcMedia {
         element.volume = this.playbackVolume / 100;
         element.muted = !this.hearing;
         if (this.sinkId !== null) void setSink(element, this.sinkId);
-        this.host.append(element);
         void element.play().catch(() => {});
         const context = this.audioContext();
         this.audios.set(userUuid, { element, meter: context ? new Meter(context, stream) : null });
@@ -298,7 +292,7 @@ export class RtcMedia {
     const key = videoKey(userUuid, kind === 'screen');
     this.videos.get(key)?.dispose();
     this.videos.delete(key);
-    if (track) this.videos.set(key, new RemoteVideo(this.options.document, this.host, track, () => this.options.changed()));
+    if (track) this.videos.set(key, new RemoteVideo(this.options.document, track, () => this.options.changed()));
     this.options.changed();
   }
 
@@ -388,7 +382,6 @@ export class RtcMedia {
     this.localMeter = null;
     void this.context?.close().catch(() => {});
     this.context = null;
-    this.host.remove();
   }
 }
 
