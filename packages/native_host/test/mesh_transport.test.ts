@@ -111,6 +111,8 @@ describe('mesh negotiation', () => {
       run: async (relay, a, b) => {
         a.mesh.setPeers([asPeer(b)]);
         await relay.deliver();
+        // The room changes in other ways first; the offer waits until its sender is listed.
+        b.mesh.setPeers([]);
         b.mesh.setPeers([asPeer(a)]);
         await relay.deliver();
         return b;

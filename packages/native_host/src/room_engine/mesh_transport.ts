@@ -176,11 +176,6 @@ class Peer {
     });
   }
 
-  /** Settles when every message received so far has been handled. */
-  settled(): Promise<void> {
-    return this.queue;
-  }
-
   private async handle(message: SignalMessage): Promise<void> {
     if (this.closed) return;
     const pc = this.pc;
@@ -269,7 +264,10 @@ export class MeshTransport implements MediaTransport {
   private readonly tracks = new Map<TrackKind, MediaStreamTrack | null>();
   /** What this side wants of each member's camera and screen; sent again to each new connection. */
   private readonly wanted = new Map<string, Layers>();
-  /** What members asked of this side before their connection was made, by user uuid and RTC uid. */
+  /**
+   * What members sent this side before their connection was made, by user uuid and RTC uid (at
+   * most one entry per member of the room; a newer RTC uid replaces it).
+   */
   private readonly early = new Map<string, { rtcUid: number | null; layers: Layers; signals: SignalMessage[] }>();
   private readonly configuration: RTCConfiguration;
   private closed = false;
@@ -298,7 +296,6 @@ export class MeshTransport implements MediaTransport {
       const now = listed.get(uuid);
       if (!now || (now.rtcUid !== null && peer.remote.rtcUid !== null && now.rtcUid !== peer.remote.rtcUid)) this.drop(uuid);
     }
-    for (const early of [...this.early.keys()]) if (!listed.has(early)) this.early.delete(early);
     for (const peer of listed.values()) if (!this.peers.has(peer.userUuid)) this.connect(peer);
   }
 
