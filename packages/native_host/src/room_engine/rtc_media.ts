@@ -156,6 +156,7 @@ export class RtcMedia {
   /** When each member was last heard speaking (kept while a room has more video than the mesh carries). */
   private readonly lastSpoke = new Map<string, number>();
   private readonly speakerWatch = new Map<string, ReturnType<typeof setInterval>>();
+  private speakers = '';
   private sinkId: string | null = null;
 
   constructor(private readonly options: RtcMediaOptions) {
@@ -238,10 +239,12 @@ export class RtcMedia {
         room.uuid,
         setInterval(() => {
           const now = Date.now();
-          const before = [...this.lastSpoke.keys()].filter((uuid) => now - this.lastSpoke.get(uuid)! <= speakerHoldMs).join();
           for (const [uuid, level] of this.levels(room)?.remote ?? []) if (level >= speakingLevel) this.lastSpoke.set(uuid, now);
-          const after = [...this.lastSpoke.keys()].filter((uuid) => now - this.lastSpoke.get(uuid)! <= speakerHoldMs).join();
-          if (after !== before) this.options.resync();
+          // Who counts as a speaker changed (one began, or one has been quiet too long): the video follows.
+          const speakers = [...this.lastSpoke.keys()].filter((uuid) => now - this.lastSpoke.get(uuid)! <= speakerHoldMs).sort().join();
+          if (speakers === this.speakers) return;
+          this.speakers = speakers;
+          this.options.resync();
         }, 250),
       );
     } else if (!on && timer) {
