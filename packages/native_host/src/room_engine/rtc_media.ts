@@ -144,6 +144,8 @@ const layerOf = (value: number | undefined): VideoLayer => (value === 0 || value
 export class RtcMedia {
   readonly local: LocalMedia;
   private readonly transports = new Map<string, MeshTransport>();
+  /** The local member's RTC uid in each room when its transport was made. */
+  private readonly localRtcUids = new Map<string, number | null>();
   private readonly videos = new Map<string, RemoteVideo>();
   private readonly audios = new Map<string, RemoteAudio>();
   private context: AudioContext | null = null;
@@ -201,7 +203,13 @@ export class RtcMedia {
       if (!room.local?.isInRtcChannel || !this.options.factory) continue;
       inRtc.add(room.uuid);
       let transport = this.transports.get(room.uuid);
+      // Joined again (after a lost connection): the others know this member by its new RTC uid.
+      if (transport && this.localRtcUids.get(room.uuid) !== room.local.rtcUid) {
+        transport.close();
+        transport = undefined;
+      }
       if (!transport) {
+        this.localRtcUids.set(room.uuid, room.local.rtcUid);
         transport = this.makeTransport(room);
         this.transports.set(room.uuid, transport);
         // The devices as they are now, so that a headset plugged in later is noticed.
@@ -222,6 +230,7 @@ export class RtcMedia {
     for (const [roomUuid, transport] of [...this.transports]) {
       if (inRtc.has(roomUuid)) continue;
       this.transports.delete(roomUuid);
+      this.localRtcUids.delete(roomUuid);
       transport.close();
     }
     for (const roomUuid of [...this.speakerWatch.keys()]) {
