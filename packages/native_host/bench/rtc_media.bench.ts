@@ -5,6 +5,7 @@
 //   none over 50 ms).
 // The figures are printed at the end; the long tasks depend on how busy the machine is (a
 // saturated machine starves every page's main thread). Without Chromium the benches are skipped.
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
@@ -63,6 +64,7 @@ const percentile = (values: number[], p: number): number => [...values].sort((a,
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  console.log(`machine: load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`);
   if (joinToFirstFrame.length > 0) {
     console.log(
       `B's join to B's first decoded frame of A's camera (${joinToFirstFrame.length} joins): median ${Math.round(percentile(joinToFirstFrame, 0.5))} ms, ` +
