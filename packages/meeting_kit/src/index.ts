@@ -234,6 +234,63 @@ export { QVMeetingInviteService } from './meeting_kit/invite_service';
 export { isMeetingItemValid } from './meeting_kit/impl/pre_meeting_service_impl';
 export { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf, type QVMeetingKitFeatureConfigProps } from './meeting_ui/widget/meeting_kit_feature_config';
 export { QVAccountInfoBuilder, type QVAccountInfoBuilderProps } from './meeting_ui/widget/account_info_builder';
+// Shared views of the meeting screens and the per-user store: avatar and ripple, network
+// indicator, watermark, page dots, slider, the draggable small window, call records and local settings.
+export { KitIcon, KitIconGlyph, type KitIconProps } from './meeting_assets/kit_icon_font';
+export { dp } from './meeting_ui/utils/design_pixels';
+export {
+  avatarInitialsOf,
+  avatarPreset,
+  AvatarTextStyle,
+  isAvatarImageShown,
+  QVMeetingAvatar,
+  QVMeetingAvatarPresets,
+  type AvatarInitials,
+  type AvatarSizeClass,
+  type QVMeetingAvatarProps,
+} from './meeting_ui/widget/avatar/qv_meeting_avatar';
+export { CircleRipplePainter, kRippleDurationMs, RippleAnimation, _RippleAnimationState, type RippleAnimationProps } from './meeting_ui/widget/avatar/ripple_animation';
+export { _NetworkStatus, NetworkIndicator, networkStatusColor, type NetworkIndicatorProps } from './meeting_ui/widget/network_indicator';
+export { kWatermarkRotation, TextWatermark, TextWatermarkConfiguration, _TextWaterMarkPainter, type TextWatermarkProps } from './meeting_ui/widget/watermark/text_watermark';
+export { DotsIndicator, DotsScrollController, dotsStripOffsetFor, kDotExtent, _DotsIndicatorState, type DotsIndicatorProps } from './meeting_ui/widget/dots_indicator';
+export {
+  RoundBorderSliderThumbShape,
+  RoundSliderOverlayShape,
+  RoundSliderThumbShape,
+  RoundSliderTrackShape,
+  type BorderSide,
+  type SliderComponentShape,
+  type SliderPaintContext,
+  type SliderThemeData,
+} from './meeting_ui/widget/slider/slider_shapes';
+export { beautySliderTheme, kBeautyLevelSliderKey, SliderWidget, sliderValueAt, _SliderDemo, type SliderWidgetProps } from './meeting_ui/widget/slider/slider_widget';
+export {
+  Corner,
+  cornerPosition,
+  DraggablePositioned,
+  _ConditionalEagerGestureRecognizer,
+  _DraggablePositionedState,
+  EdgeInsets,
+  kTouchSlop,
+  nearestCorner,
+  type ChildRectAnimation,
+  type DraggablePositionedProps,
+} from './meeting_ui/widget/draggable_positioned';
+export {
+  _DatabaseHelper,
+  DatabaseNameError,
+  databaseFileName,
+  IndexedDbDatabaseFileStore,
+  kCallOutRoomRecordsTable,
+  kCallRecordsTable,
+  kDatabaseTableStatements,
+  kDatabaseVersion,
+  loadSqlJs,
+  type DatabaseFileStore,
+  type DatabaseHelperOptions,
+  type DatabaseRow,
+} from './meeting_ui/manager/database_helper';
+export { _LocalStorage, LocalStorageKeys } from './meeting_ui/manager/local_storage';
 // In-meeting services: permissions, meeting actions, requests between members, in-meeting
 // repositories, live transcription, the realtime recorder, unjoined members, the recording
 // confirmation, menu check states and screen sharing.

@@ -86,3 +86,20 @@ export {
 } from './text/text_editing';
 export { TextField, type TextFieldProps } from './text/text_field';
 export { SystemChrome, SystemUiMode, SystemUiOverlay } from './binding/system_chrome';
+
+export {
+  colorAlpha,
+  colorWithAlpha,
+  colorWithOpacity,
+  cssColor,
+  lerpColor,
+  Offset,
+  Size,
+  type CustomPainter,
+  type Paint,
+  type PaintCanvas,
+  type PaintingStyle,
+  type Rect,
+} from './painting/canvas';
+export { cssFont, TextPainter, type PaintTextStyle, type TextDirection, type TextMeasurer } from './painting/text_painter';
+export { CustomPaint, HtmlPaintCanvas, setPaintCanvasFactoryForTests, type CustomPaintProps, type PaintCanvasFactory } from './painting/custom_paint';

@@ -1,3 +1,4 @@
 // Fakes for tests of views built on the toolkit.
 export { FakeFrameScheduler } from './fake_frame_scheduler';
 export { FakeTicker, FakeTickerProvider } from './fake_ticker';
+export { RecordingCanvas, type CanvasCall, type Transform } from './recording_canvas';
