@@ -238,6 +238,7 @@ export { QVAccountInfoBuilder, type QVAccountInfoBuilderProps } from './meeting_
 // indicator, watermark, page dots, slider, the draggable small window, call records and local settings.
 export { KitIcon, KitIconGlyph, type KitIconProps } from './meeting_assets/kit_icon_font';
 export { dp } from './meeting_ui/utils/design_pixels';
+export { KitDarkMode, type KitDarkModeSource } from './meeting_ui/utils/kit_dark_mode';
 export {
   avatarInitialsOf,
   avatarPreset,

@@ -2,8 +2,9 @@
 // value is rounded to a whole level at each change, drawn with the rounded track and the white
 // thumb, in the kit's light or dark colours. Dragging, tapping the track and the arrow keys move it.
 import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
-import { CoreRepository } from '../../../meeting_core/repository/core_repository';
+import type { Listenable } from 'corvane_common';
 import { colorWithOpacity, createStatefulComponent, CustomPaint, State, type CustomPainter, type PaintCanvas, type Rect, type Size } from 'ui_toolkit';
+import { KitDarkMode } from '../../utils/kit_dark_mode';
 import { RoundSliderOverlayShape, RoundSliderThumbShape, RoundSliderTrackShape, type SliderThemeData } from './slider_shapes';
 import styles from './slider_widget.module.css';
 
@@ -69,10 +70,12 @@ export class _SliderDemo extends State<SliderWidgetProps> {
   _level = 0;
   private pressed = false;
   private readonly onTheme = () => this.setState();
+  private theme: Listenable | null = null;
 
   override initState(): void {
     this._level = this.widget.level;
-    CoreRepository.instance.themeListenable.addListener(this.onTheme);
+    this.theme = KitDarkMode.listenable;
+    this.theme.addListener(this.onTheme);
   }
 
   override didUpdateWidget(): void {
@@ -80,7 +83,8 @@ export class _SliderDemo extends State<SliderWidgetProps> {
   }
 
   override dispose(): void {
-    CoreRepository.instance.themeListenable.removeListener(this.onTheme);
+    this.theme?.removeListener(this.onTheme);
+    this.theme = null;
   }
 
   /** A new value from a drag, a tap or a key: rounded to a level, shown, then reported. */
@@ -118,7 +122,7 @@ export class _SliderDemo extends State<SliderWidgetProps> {
   };
 
   override build(): ReactNode {
-    const dark = CoreRepository.instance.isDarkMode();
+    const dark = KitDarkMode.isDarkMode();
     return (
       <div className={styles.container}>
         <div className={styles.box}>
