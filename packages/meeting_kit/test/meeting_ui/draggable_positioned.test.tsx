@@ -22,9 +22,12 @@ const Host = createStatefulComponent<DraggablePositionedProps>(() => (state = ne
 beforeEach(() => {
   scheduler = FakeFrameScheduler.install();
   area = { width: 400, height: 800 };
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const size = this.hasAttribute('data-draggable-area') ? area : { width: 0, height: 0 };
-    return { x: 0, y: 0, left: 0, top: 0, right: size.width, bottom: size.height, ...size, toJSON: () => ({}) } as DOMRect;
+  const laidOut = (element: HTMLElement, side: 'width' | 'height') => (element.hasAttribute('data-draggable-area') ? area[side] : 0);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return laidOut(this, 'width');
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return laidOut(this, 'height');
   });
 });
 afterEach(() => {

@@ -137,9 +137,11 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   useLayoutEffect(() => {
     if (fixed || !box.current) return;
     const element = box.current;
+    // The layout size: a transform around the view (a page transition) does not change it.
     const read = () => {
-      const rect = element.getBoundingClientRect();
-      setMeasured((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setMeasured((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;

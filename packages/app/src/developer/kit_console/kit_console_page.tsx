@@ -39,6 +39,7 @@ import { DeveloperRoutes } from '../developer_pages';
 import { DeveloperTexts } from '../developer_texts';
 import { registeredKitConsoleSections, type KitConsoleScope } from './kit_console_sections';
 import './meeting_entry_section';
+import './views_page';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

@@ -269,9 +269,9 @@ function DraggableArea(props: { state: _DraggablePositionedState; context: Build
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
+    // The layout size: a transform around the area (a page transition) does not change it.
     const read = () => {
-      const rect = element.getBoundingClientRect();
-      state.setMeasuredSize({ width: rect.width, height: rect.height });
+      state.setMeasuredSize({ width: element.offsetWidth, height: element.offsetHeight });
       setMeasuredOnce(true);
     };
     read();

@@ -1,0 +1,81 @@
+// The texts of the kit console's views page, in the app's three languages; they follow the kit's locale.
+import { LocalizationsFamily, type TextsOf } from 'corvane_meeting_kit';
+
+const en = {
+  viewsOpen: 'Shared views',
+  viewsTitle: 'Shared views',
+  viewsHint: 'Avatars, the watermark, page dots, the slider and the small window, as the meeting screens use them.',
+  sectionAvatars: 'Avatars',
+  avatarNoName: 'No name',
+  avatarEmptyName: 'Empty name',
+  avatarOwner: 'Owner',
+  poorNetwork: 'Poor network',
+  sectionRipple: 'Ringing',
+  sectionWatermark: 'Watermark',
+  watermarkSingleRow: 'Single row',
+  watermarkSample: 'The meeting view',
+  sectionDots: 'Page dots',
+  dotsPrevious: 'Previous page',
+  dotsNext: 'Next page',
+  dotsPage: (page: string, count: string) => `Page ${page} of ${count}`,
+  sectionSlider: 'Beauty level',
+  sliderLevel: (level: string) => `Level ${level}`,
+  sectionDraggable: 'Small window',
+  draggableHint: 'Drag the small window; it goes to the nearest corner.',
+  draggableWindow: 'Small video window',
+  draggableCorner: (corner: string) => `Corner: ${corner}`,
+} as const;
+
+export type ViewsPageTextTable = TextsOf<typeof en>;
+
+const ja: ViewsPageTextTable = {
+  viewsOpen: '共通ビュー',
+  viewsTitle: '共通ビュー',
+  viewsHint: 'ミーティング画面で使うアバター、透かし、ページドット、スライダー、小さいウィンドウ。',
+  sectionAvatars: 'アバター',
+  avatarNoName: '名前なし',
+  avatarEmptyName: '空の名前',
+  avatarOwner: '主催者',
+  poorNetwork: 'ネットワーク不安定',
+  sectionRipple: '呼び出し中',
+  sectionWatermark: '透かし',
+  watermarkSingleRow: '1 行',
+  watermarkSample: 'ミーティングの画面',
+  sectionDots: 'ページドット',
+  dotsPrevious: '前のページ',
+  dotsNext: '次のページ',
+  dotsPage: (page, count) => `${count} ページ中 ${page} ページ`,
+  sectionSlider: '美肌レベル',
+  sliderLevel: (level) => `レベル ${level}`,
+  sectionDraggable: '小さいウィンドウ',
+  draggableHint: '小さいウィンドウをドラッグすると、近い角に移ります。',
+  draggableWindow: '小さいビデオウィンドウ',
+  draggableCorner: (corner) => `角：${corner}`,
+};
+
+const zh: ViewsPageTextTable = {
+  viewsOpen: '通用视图',
+  viewsTitle: '通用视图',
+  viewsHint: '会议界面所用的头像、水印、页面圆点、滑块和小窗口。',
+  sectionAvatars: '头像',
+  avatarNoName: '无名字',
+  avatarEmptyName: '空名字',
+  avatarOwner: '主持人',
+  poorNetwork: '网络不佳',
+  sectionRipple: '呼叫中',
+  sectionWatermark: '水印',
+  watermarkSingleRow: '单行',
+  watermarkSample: '会议画面',
+  sectionDots: '页面圆点',
+  dotsPrevious: '上一页',
+  dotsNext: '下一页',
+  dotsPage: (page, count) => `第 ${page} 页，共 ${count} 页`,
+  sectionSlider: '美颜等级',
+  sliderLevel: (level) => `等级 ${level}`,
+  sectionDraggable: '小窗口',
+  draggableHint: '拖动小窗口，松手后它会停到最近的角落。',
+  draggableWindow: '小视频窗口',
+  draggableCorner: (corner) => `角落：${corner}`,
+};
+
+export const ViewsPageTexts = new LocalizationsFamily<ViewsPageTextTable>('ViewsPageTexts', { en, ja, zh });

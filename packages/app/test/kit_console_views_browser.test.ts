@@ -1,0 +1,185 @@
+// The kit console's views page in a real browser on a phone viewport: the avatars of sample
+// names, the tilted grey watermark over a sample area, the page dots stepping through 25 pages,
+// the slider, and the small window that a finger drags and that snaps to the nearest corner.
+// Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const executablePath = chromiumFor('kit console views browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+
+/** A finger drag from one point to another in small steps, as the phone's touch screen sends it. */
+async function touchDrag(session: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** What the watermark layer painted: how many pixels, their colours, and how the ink leans. */
+function watermarkInk(): { painted: number; greys: boolean; maxAlpha: number; slope: number } {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-section="watermark"] [data-paint-layer="foreground"]')!;
+  const context = canvas.getContext('2d')!;
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let painted = 0;
+  let greys = true;
+  let maxAlpha = 0;
+  // The first tile's ink: a least-squares line through its painted pixels shows the tilt.
+  let n = 0, sx = 0, sy = 0, sxx = 0, sxy = 0;
+  const tile = Math.round(128 * (canvas.width / canvas.getBoundingClientRect().width));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const alpha = data[at + 3];
+      if (alpha === 0) continue;
+      painted++;
+      maxAlpha = Math.max(maxAlpha, alpha);
+      if (Math.abs(data[at] - data[at + 1]) > 2 || Math.abs(data[at + 1] - data[at + 2]) > 2) greys = false;
+      if (x < tile && y < tile) {
+        n++;
+        sx += x;
+        sy += y;
+        sxx += x * x;
+        sxy += x * y;
+      }
+    }
+  }
+  const slope = (n * sxy - sx * sy) / (n * sxx - sx * sx);
+  return { painted, greys, maxAlpha, slope };
+}
+
+describe.skipIf(!executablePath)('the kit console\'s views page in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'kit-console-views-');
+    browser = await launchChromium(executablePath!);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a person opens the views page from the kit console and sees the avatars of the sample names', async () => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /Kit console/ }).tap();
+    await page.getByTestId('open-views-page').tap();
+    await page.getByTestId('avatars').waitFor();
+    const shown = await page.getByTestId('avatars').locator('[data-avatar]').evaluateAll((avatars) =>
+      avatars.map((avatar) => {
+        const initials = avatar.querySelector<HTMLElement>('[data-avatar-initials]');
+        return initials ? initials.dataset.avatarInitials : null;
+      }),
+    );
+    expect(shown).toEqual(['三丰', '李', '汤姆', 'Jo', 'Ab', '45', '*', '*', null, 'An', '王五']);
+    const box = await page.getByRole('img', { name: 'john' }).boundingBox();
+    // 48 design pixels of the 375-wide design on a 390-wide phone.
+    expect(box!.width).toBeCloseTo((48 * 390) / 375, 0);
+    const fill = await page.getByRole('img', { name: 'john' }).evaluate((avatar) => getComputedStyle(avatar.firstElementChild!).backgroundImage);
+    expect(fill).toContain('rgb(89, 150, 255)');
+    expect(fill).toContain('rgb(37, 117, 255)');
+    expect(await page.locator('[data-avatar-role]').count()).toBe(1);
+    await page.screenshot({ path: join(artifacts, 'kit-console-views-01-avatars.png') });
+
+    expect(await page.locator('[data-avatar-network]').count()).toBe(0);
+    await page.getByTestId('toggle-poor-network').tap();
+    await page.locator('[data-avatar-network]').waitFor();
+    expect(await page.locator('[data-avatar-network]').evaluate((badge) => getComputedStyle(badge).backgroundColor)).toBe('rgb(245, 29, 69)');
+    await page.getByTestId('network-avatar').screenshot({ path: join(artifacts, 'kit-console-views-02-poor-network.png') });
+  }, 90_000);
+
+  it('the watermark covers the sample area in faint, tilted grey text', async () => {
+    const area = page.getByTestId('watermark-area');
+    await area.scrollIntoViewIfNeeded();
+    const ink = await page.evaluate(watermarkInk);
+    expect(ink.painted).toBeGreaterThan(500);
+    expect(ink.greys).toBe(true);
+    // 0.1 of full alpha, at most.
+    expect(ink.maxAlpha).toBeLessThanOrEqual(27);
+    // Rising to the right by 15°: on screen y falls as x grows.
+    expect(ink.slope).toBeLessThan(-0.1);
+    expect(ink.slope).toBeGreaterThan(-0.5);
+    await page.locator('[data-section="watermark"]').screenshot({ path: join(artifacts, 'kit-console-views-03-watermark.png') });
+    await page.getByTestId('watermark-single-row').tap();
+    await expect.poll(async () => (await page.evaluate(watermarkInk)).painted).toBeGreaterThan(100);
+    await page.locator('[data-section="watermark"]').screenshot({ path: join(artifacts, 'kit-console-views-04-watermark-single.png') });
+  }, 30_000);
+
+  it('the page dots show the current page and move their strip by ten', async () => {
+    const dots = page.locator('[data-section="dots"] [data-dots]');
+    await dots.scrollIntoViewIfNeeded();
+    expect(await dots.locator('[data-dot]').count()).toBe(25);
+    for (let i = 0; i < 10; i++) await page.getByTestId('dots-next').tap();
+    await expect.poll(() => page.getByTestId('dots-page').textContent()).toBe('Page 11 of 25');
+    await expect.poll(() => dots.getAttribute('data-strip-offset')).toBe('110');
+    expect(await dots.locator('[aria-current="page"]').getAttribute('data-dot')).toBe('10');
+    // The strip shows dots 10 to 19 now: dot 10 at its left end.
+    const strip = await dots.boundingBox();
+    const tenth = await dots.locator('[data-dot="10"]').boundingBox();
+    expect(tenth!.x - strip!.x).toBeCloseTo((4 * 390) / 375, 0);
+    await page.locator('[data-section="dots"]').screenshot({ path: join(artifacts, 'kit-console-views-05-dots.png') });
+  }, 30_000);
+
+  it('the slider takes a tap on its track as a whole level', async () => {
+    const slider = page.getByRole('slider', { name: 'Beauty level' });
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    // The track runs between the halves of the 12 px overlay: 70 % of the way along is level 7.
+    await page.touchscreen.tap(box.x + 12 + (box.width - 24) * 0.7, box.y + box.height / 2);
+    await expect.poll(() => page.getByTestId('slider-level').textContent()).toBe('Level 7');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('7');
+    await page.locator('[data-section="slider"]').screenshot({ path: join(artifacts, 'kit-console-views-06-slider.png') });
+  }, 30_000);
+
+  it('dragging the small window with a finger snaps it to the nearest corner', async () => {
+    const area = page.getByTestId('draggable-area');
+    await area.scrollIntoViewIfNeeded();
+    const window = page.getByTestId('small-window');
+    const areaBox = (await area.boundingBox())!;
+    const start = (await window.boundingBox())!;
+    // At rest in the top-right corner, 8 px from the edges.
+    expect(start.x + start.width).toBeCloseTo(areaBox.x + areaBox.width - 8, 0);
+    expect(start.y).toBeCloseTo(areaBox.y + 8, 0);
+    await page.locator('[data-section="draggable"]').screenshot({ path: join(artifacts, 'kit-console-views-07-small-window.png') });
+
+    const session = await page.context().newCDPSession(page);
+    const grab: [number, number] = [start.x + start.width / 2, start.y + start.height / 2];
+    // Let go a little left of the middle and below it: the bottom-left quadrant.
+    await touchDrag(session, grab, [areaBox.x + areaBox.width / 2 - 20, areaBox.y + areaBox.height / 2 + 30]);
+    await expect.poll(() => page.getByTestId('draggable-corner').textContent()).toBe('Corner: bottomLeft');
+    await expect
+      .poll(async () => {
+        const box = (await window.boundingBox())!;
+        const now = (await area.boundingBox())!;
+        return [Math.round(box.x - now.x), Math.round(now.y + now.height - (box.y + box.height))];
+      })
+      .toEqual([8, 8]);
+    await page.locator('[data-section="draggable"]').screenshot({ path: join(artifacts, 'kit-console-views-08-small-window-corner.png') });
+
+    // Back up to the top-right quadrant.
+    const now = (await window.boundingBox())!;
+    await touchDrag(session, [now.x + now.width / 2, now.y + now.height / 2], [areaBox.x + areaBox.width * 0.75, areaBox.y + areaBox.height * 0.25]);
+    await expect.poll(() => page.getByTestId('draggable-corner').textContent()).toBe('Corner: topRight');
+    expect(pageErrors).toEqual([]);
+  }, 30_000);
+});
