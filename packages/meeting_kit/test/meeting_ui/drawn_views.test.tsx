@@ -205,6 +205,8 @@ describe('the slider', () => {
     const thumb = new RoundBorderSliderThumbShape({ enabledThumbRadius: 8, disabledThumbRadius: 4, elevation: 1, pressedElevation: 6, borderSide: { color: 0xff337eff, width: 2 } });
     thumb.paint(canvas, { dx: 50, dy: 10 }, { sliderTheme: themeOf(4), enableAnimation: 0.5 });
     expect(canvas.callsOf('drawCircle').map((call) => [call.radius, call.paint.style ?? 'fill', call.paint.strokeWidth])).toEqual([
+      // The shadow of elevation 1.
+      [6.5, 'fill', undefined],
       [6, 'fill', undefined],
       [6, 'stroke', 2],
     ]);

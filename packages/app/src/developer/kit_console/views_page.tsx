@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import {
   avatarPreset,
+  AvatarTextStyle,
   Corner,
   DotsIndicator,
   DraggablePositioned,
@@ -62,7 +63,10 @@ function AvatarsSection(): ReactNode {
         />
       </div>
       <h3 className={styles.subTitle}>{texts.sectionRipple}</h3>
-      <RippleAnimation size={80} avatarSize={48} avatar={{ ...avatarPreset(48), name: 'Tom 汤姆' }} />
+      <div className={styles.rippleBackdrop} data-testid="ripple">
+        <RippleAnimation size={80} avatarSize={48} avatar={{ ...avatarPreset(48), name: 'Tom 汤姆' }} />
+        <RippleAnimation size={136} avatarSize={96} avatar={{ size: 96, textStyle: new AvatarTextStyle(40, 36, 32), name: 'Ann' }} />
+      </div>
     </DeveloperSection>
   );
 }

@@ -3,6 +3,9 @@
 // sizes, the enable animation (0 disabled, 1 enabled) and the thumb's centre.
 import { lerpColor, type Offset, type PaintCanvas, type Rect, type Size, type TextDirection } from 'ui_toolkit';
 
+/** The thumb's shadow: black at 20 %. */
+const kThumbShadowColor = 0x33000000;
+
 export interface SliderComponentShape {
   getPreferredSize(isEnabled: boolean, isDiscrete: boolean): Size;
 }
@@ -110,9 +113,13 @@ export class RoundSliderThumbShape implements SliderComponentShape {
     return this.disabledRadius + (this.enabledThumbRadius - this.disabledRadius) * enableAnimation;
   }
 
-  paint(canvas: PaintCanvas, center: Offset, options: { sliderTheme: SliderThemeData; enableAnimation: number }): void {
+  paint(canvas: PaintCanvas, center: Offset, options: { sliderTheme: SliderThemeData; enableAnimation: number; activationAnimation?: number }): void {
     const theme = options.sliderTheme;
-    canvas.drawCircle(center, this.radiusAt(options.enableAnimation), { color: lerpColor(theme.disabledThumbColor, theme.thumbColor, options.enableAnimation) });
+    const radius = this.radiusAt(options.enableAnimation);
+    // The elevation: a soft shadow below the thumb, deeper while it is pressed.
+    const elevation = this.elevation + (this.pressedElevation - this.elevation) * (options.activationAnimation ?? 0);
+    if (elevation > 0) canvas.drawCircle({ dx: center.dx, dy: center.dy + elevation / 2 }, radius + elevation / 2, { color: kThumbShadowColor });
+    canvas.drawCircle(center, radius, { color: lerpColor(theme.disabledThumbColor, theme.thumbColor, options.enableAnimation) });
   }
 }
 
@@ -130,7 +137,7 @@ export class RoundBorderSliderThumbShape extends RoundSliderThumbShape {
     this.borderSide = options.borderSide;
   }
 
-  override paint(canvas: PaintCanvas, center: Offset, options: { sliderTheme: SliderThemeData; enableAnimation: number }): void {
+  override paint(canvas: PaintCanvas, center: Offset, options: { sliderTheme: SliderThemeData; enableAnimation: number; activationAnimation?: number }): void {
     super.paint(canvas, center, options);
     canvas.drawCircle(center, this.radiusAt(options.enableAnimation), { color: this.borderSide.color, style: 'stroke', strokeWidth: this.borderSide.width });
   }

@@ -51,7 +51,7 @@ class _SliderPainter implements CustomPainter {
     const thumbCenter = { dx: track.left + (track.width * (this.level - kSliderMin)) / (kSliderMax - kSliderMin), dy: size.height / 2 };
     kBeautyTrackShape.paint(canvas, { dx: 0, dy: 0 }, { parentBox: size, sliderTheme: theme, enableAnimation: 1, textDirection: 'ltr', thumbCenter, isEnabled: true });
     (theme.overlayShape as RoundSliderOverlayShape).paint(canvas, thumbCenter, { sliderTheme: theme, activationAnimation: this.pressed ? 1 : 0 });
-    (theme.thumbShape as RoundSliderThumbShape).paint(canvas, thumbCenter, { sliderTheme: theme, enableAnimation: 1 });
+    (theme.thumbShape as RoundSliderThumbShape).paint(canvas, thumbCenter, { sliderTheme: theme, enableAnimation: 1, activationAnimation: this.pressed ? 1 : 0 });
   }
 
   shouldRepaint(oldDelegate: CustomPainter): boolean {
