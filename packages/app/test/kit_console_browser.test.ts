@@ -5,9 +5,8 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
+import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const executablePath = chromiumFor('kit console browser test');
@@ -69,28 +68,23 @@ const seen = (page: Page) => page.evaluate(() => window.__seenToasts);
 const onScreen = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('[data-toast]'), (toast) => toast.textContent));
 
 describe.skipIf(!executablePath)('the kit console in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
+  let phone: PhonePage;
   let page: Page;
-  const pageErrors: string[] = [];
+  let pageErrors: string[];
 
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'kit-console-app-');
-    browser = await launchChromium(executablePath!);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
-    page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    phone = await openPhonePage(executablePath!, appDir, 'kit-console-app-');
+    ({ page, pageErrors } = phone);
     await page.addInitScript(recordToasts);
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await phone?.close();
   });
 
   it('a person reaches the kit console from the app and sees its notices, one at a time', async () => {
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await page.screenshot({ path: join(artifacts, 'kit-console-01-start.png') });
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('kit-texts').waitFor();

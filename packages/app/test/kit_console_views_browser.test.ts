@@ -5,9 +5,8 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const executablePath = chromiumFor('kit console views browser test');
@@ -61,27 +60,22 @@ function watermarkInk(): { painted: number; greys: boolean; maxAlpha: number; sl
 }
 
 describe.skipIf(!executablePath)('the kit console\'s views page in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
+  let phone: PhonePage;
   let page: Page;
-  const pageErrors: string[] = [];
+  let pageErrors: string[];
 
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'kit-console-views-');
-    browser = await launchChromium(executablePath!);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
-    page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    phone = await openPhonePage(executablePath!, appDir, 'kit-console-views-');
+    ({ page, pageErrors } = phone);
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await phone?.close();
   });
 
   it('a person opens the views page from the kit console and sees the avatars of the sample names', async () => {
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('open-views-page').tap();
     await page.getByTestId('avatars').waitFor();

@@ -6,7 +6,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createLocalServer, type LocalServer } from 'local_server';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 
 /** CHROMIUM_PATH when it names a file, else `chromium` on PATH, else /usr/bin/chromium. */
@@ -70,4 +70,35 @@ export function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** The phone that browser scenarios run on: 390 × 844, touch, device scale 3. */
+export const kPhoneContextOptions = Object.freeze({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+
+export interface PhonePage {
+  readonly server: LocalServer;
+  readonly browser: Browser;
+  readonly page: Page;
+  /** Errors the page threw, as they came. */
+  readonly pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/** Builds and serves the page in `pageDir` and opens a tab for it on the phone (not yet navigated). */
+export async function openPhonePage(executablePath: string, pageDir: string, tempPrefix: string): Promise<PhonePage> {
+  const server = await serveTestPage(pageDir, tempPrefix);
+  const browser = await launchChromium(executablePath);
+  const page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return {
+    server,
+    browser,
+    page,
+    pageErrors,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
 }

@@ -102,4 +102,5 @@ export {
   type Rect,
 } from './painting/canvas';
 export { cssFont, TextPainter, type PaintTextStyle, type TextDirection, type TextMeasurer } from './painting/text_painter';
+export { useLayoutSize } from './binding/layout_size';
 export { CustomPaint, HtmlPaintCanvas, setPaintCanvasFactoryForTests, type CustomPaintProps, type PaintCanvasFactory } from './painting/custom_paint';

@@ -3,6 +3,7 @@
 // repaints when the view's size changes, or when a new painter arrives whose `shouldRepaint`
 // against the one before answers true; a rebuild with an equal painter draws nothing.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutSize } from '../binding/layout_size';
 import { cssColor, Size, type CustomPainter, type Offset, type Paint, type PaintCanvas, type Rect } from './canvas';
 import type { TextPainter } from './text_painter';
 
@@ -127,28 +128,12 @@ export interface CustomPaintProps {
 }
 
 export function CustomPaint(props: CustomPaintProps): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const back = useRef<HTMLCanvasElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
   const [memory] = useState(() => ({ back: { painter: null, size: null } as LayerMemory, front: { painter: null, size: null } as LayerMemory }));
-  const [measured, setMeasured] = useState<Size>(Size.zero);
   const fixed = props.size;
-
-  useLayoutEffect(() => {
-    if (fixed || !box.current) return;
-    const element = box.current;
-    // The layout size: a transform around the view (a page transition) does not change it.
-    const read = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      setMeasured((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [fixed]);
+  const measured = useLayoutSize(fixed ? null : box);
 
   const size = fixed ?? measured;
   useLayoutEffect(() => {
@@ -158,7 +143,7 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
 
   const sized: CSSProperties = fixed ? { width: fixed.width, height: fixed.height } : {};
   return (
-    <div ref={box} className={props.className} style={{ position: 'relative', ...sized, ...props.style }}>
+    <div ref={setBox} className={props.className} style={{ position: 'relative', ...sized, ...props.style }}>
       {props.painter && <canvas ref={back} style={layerStyle} aria-hidden="true" data-paint-layer="background" />}
       {props.children}
       {props.foregroundPainter && <canvas ref={front} style={layerStyle} aria-hidden="true" data-paint-layer="foreground" />}

@@ -3,10 +3,10 @@
 // video window, the waiting room's local preview. The page keeps the corner: it passes it in
 // and is told the new one after each drag. A new area size (a rotation) places the child at its
 // corner without a glide; new margins glide it there. Lengths are logical (CSS) pixels.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { ValueListenable } from 'corvane_common';
-import { AnimationController, Curves, createStatefulComponent, Size, State, type BuildContext, type Curve, type Offset, type Rect } from 'ui_toolkit';
+import { AnimationController, Curves, createStatefulComponent, Size, State, useLayoutSize, type BuildContext, type Curve, type Offset, type Rect } from 'ui_toolkit';
 import styles from './draggable_positioned.module.css';
 
 export enum Corner {
@@ -263,23 +263,12 @@ export class _DraggablePositionedState extends State<DraggablePositionedProps> {
 
 function DraggableArea(props: { state: _DraggablePositionedState; context: BuildContext }): ReactNode {
   const { state } = props;
-  const area = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
   const [measuredOnce, setMeasuredOnce] = useState(false);
-
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    // The layout size: a transform around the area (a page transition) does not change it.
-    const read = () => {
-      state.setMeasuredSize({ width: element.offsetWidth, height: element.offsetHeight });
-      setMeasuredOnce(true);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [state]);
+  useLayoutSize(area, (size) => {
+    state.setMeasuredSize(size);
+    setMeasuredOnce(true);
+  });
 
   useLayoutEffect(() => state.flushAfterBuild());
 
@@ -297,7 +286,7 @@ function DraggableArea(props: { state: _DraggablePositionedState; context: Build
   const position = placed ? state.positionOf(state.layout(stackSize)) : null;
   const { width, height } = state.widget.size;
   return (
-    <div ref={area} className={styles.area} data-draggable-area="">
+    <div ref={setArea} className={styles.area} data-draggable-area="">
       {position && (
         <div key={`${stackSize.width}x${stackSize.height}`} className={styles.stack}>
         <div
