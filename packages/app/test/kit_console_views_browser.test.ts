@@ -1,6 +1,7 @@
 // The kit console's views page in a real browser on a phone viewport: the avatars of sample
 // names, the tilted grey watermark over a sample area, the page dots stepping through 25 pages,
-// the slider, and the small window that a finger drags and that snaps to the nearest corner.
+// the slider, the small window that a finger drags and that snaps to the nearest corner, and the
+// per-user database keeping what was added across a reload.
 // Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -145,6 +146,28 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     await page.locator('[data-section="slider"]').screenshot({ path: join(artifacts, 'kit-console-views-06-slider.png') });
   }, 30_000);
 
+  it('numbers added to the per-user database are still there after a reload', async () => {
+    const records = page.getByTestId('call-records');
+    await records.scrollIntoViewIfNeeded();
+    // The first access loads the database engine.
+    const slow = { timeout: 10_000 };
+    await expect.poll(() => records.textContent(), slow).toBe('No number yet.');
+    await page.getByTestId('call-records-add').tap();
+    await expect.poll(() => records.locator('li').first().textContent(), slow).toMatch(/^1 · 138\d{8}$/);
+    await page.getByTestId('call-records-add').tap();
+    await expect.poll(() => records.locator('li').count(), slow).toBe(2);
+    expect((await records.locator('li').allTextContents()).map((text) => text.split(' · ')[0])).toEqual(['1', '2']);
+
+    await page.reload();
+    await page.getByRole('button', { name: /Kit console/ }).tap();
+    await page.getByTestId('open-views-page').tap();
+    await page.getByTestId('call-records').scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByTestId('call-records').locator('li').count(), slow).toBe(2);
+    await page.locator('[data-section="call-records"]').screenshot({ path: join(artifacts, 'kit-console-views-09-call-records.png') });
+    await page.getByTestId('call-records-clear').tap();
+    await expect.poll(() => page.getByTestId('call-records').textContent(), slow).toBe('No number yet.');
+  }, 30_000);
+
   it('dragging the small window with a finger snaps it to the nearest corner', async () => {
     const area = page.getByTestId('draggable-area');
     await area.scrollIntoViewIfNeeded();
@@ -174,6 +197,10 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     const now = (await window.boundingBox())!;
     await touchDrag(session, [now.x + now.width / 2, now.y + now.height / 2], [areaBox.x + areaBox.width * 0.75, areaBox.y + areaBox.height * 0.25]);
     await expect.poll(() => page.getByTestId('draggable-corner').textContent()).toBe('Corner: topRight');
+    // Once the window rests, taps elsewhere work as before (the reload above started the dots at page 1).
+    await page.waitForTimeout(600);
+    await page.getByTestId('dots-next').tap();
+    await expect.poll(() => page.getByTestId('dots-page').textContent()).toBe('Page 2 of 25');
     expect(pageErrors).toEqual([]);
   }, 30_000);
 });

@@ -1,13 +1,17 @@
 // The kit console's views page: the shared views of the meeting screens to try by hand before
 // the gallery exists: avatars of sample names (with the role mark, the poor-network badge and
 // the ringing ripple), the watermark over a sample area, the page dots, the beauty slider and a
-// draggable small window. The console's section opens it.
-import { useState, type ReactNode } from 'react';
+// draggable small window, and the recent numbers kept in this browser's per-user database.
+// The console's section opens it.
+import { useEffect, useState, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import {
   avatarPreset,
   AvatarTextStyle,
   Corner,
+  _DatabaseHelper,
+  kCallRecordsTable,
+  type DatabaseRow,
   DotsIndicator,
   DraggablePositioned,
   EdgeInsets,
@@ -122,6 +126,46 @@ function SliderSection(): ReactNode {
   );
 }
 
+/** The per-user database in this browser: numbers added here stay after a reload. */
+function CallRecordsSection(): ReactNode {
+  const texts = useProvided(ViewsPageTexts.key);
+  const [rows, setRows] = useState<DatabaseRow[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const database = _DatabaseHelper.instance;
+  const refresh = () =>
+    database.query(kCallRecordsTable).then(
+      (list) => setRows(list),
+      (failure: unknown) => setError(String(failure)),
+    );
+  useEffect(() => {
+    void refresh();
+    // Read once when the section appears.
+  }, []);
+  const add = async () => {
+    await database.insert(kCallRecordsTable, { name: '', number: `138${String(Date.now()).slice(-8)}` });
+    await refresh();
+  };
+  const clear = async () => {
+    await database.deleteAll(kCallRecordsTable);
+    await refresh();
+  };
+  return (
+    <DeveloperSection title={texts.sectionCallRecords} id="call-records">
+      {error !== null ? (
+        <p className={pageStyles.note}>{texts.callRecordsFailed(error)}</p>
+      ) : (
+        <ul className={pageStyles.list} data-testid="call-records">
+          {rows?.length === 0 ? <li>{texts.callRecordsNone}</li> : rows?.map((row) => <li key={String(row.id)}>{`${row.id} · ${row.number}`}</li>)}
+        </ul>
+      )}
+      <div className={pageStyles.row}>
+        <DeveloperButton label={texts.callRecordsAdd} testId="call-records-add" onPress={() => void add().catch((failure: unknown) => setError(String(failure)))} />
+        <DeveloperButton label={texts.callRecordsClear} testId="call-records-clear" onPress={() => void clear().catch((failure: unknown) => setError(String(failure)))} />
+      </div>
+    </DeveloperSection>
+  );
+}
+
 function DraggableSection(): ReactNode {
   const texts = useProvided(ViewsPageTexts.key);
   const [corner, setCorner] = useState(Corner.topRight);
@@ -169,6 +213,7 @@ function ViewsPageBody(): ReactNode {
       <DotsSection />
       <SliderSection />
       <DraggableSection />
+      <CallRecordsSection />
     </DeveloperPage>
   );
 }
