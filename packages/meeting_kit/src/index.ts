@@ -236,7 +236,6 @@ export { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf, type QVMeetingK
 export { QVAccountInfoBuilder, type QVAccountInfoBuilderProps } from './meeting_ui/widget/account_info_builder';
 // Shared views of the meeting screens and the per-user store: avatar and ripple, network
 // indicator, watermark, page dots, slider, the draggable small window, call records and local settings.
-export { KitIcon, KitIconGlyph, type KitIconProps } from './meeting_assets/kit_icon_font';
 export { dp } from './meeting_ui/utils/design_pixels';
 export { KitDarkMode, type KitDarkModeSource } from './meeting_ui/utils/kit_dark_mode';
 export {
@@ -271,7 +270,6 @@ export {
   DraggablePositioned,
   _ConditionalEagerGestureRecognizer,
   _DraggablePositionedState,
-  EdgeInsets,
   kTouchSlop,
   nearestCorner,
   type ChildRectAnimation,
@@ -292,6 +290,7 @@ export {
   type DatabaseRow,
 } from './meeting_ui/manager/database_helper';
 export { _LocalStorage, LocalStorageKeys } from './meeting_ui/manager/local_storage';
+export { EdgeInsets, resolvedInsets } from './meeting_ui/utils/edge_insets';
 // In-meeting services: permissions, meeting actions, requests between members, in-meeting
 // repositories, live transcription, the realtime recorder, unjoined members, the recording
 // confirmation, menu check states and screen sharing.

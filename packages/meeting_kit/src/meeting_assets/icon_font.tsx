@@ -2,7 +2,7 @@
 // the kit draws is mapped once, here, to an icon of lucide-react; a view asks for a glyph with
 // `IconFontIcon` and never names the icon set itself.
 import { createElement, type ReactNode } from 'react';
-import { Check, ChevronDown, ChevronRight, CircleX, Copy, SignalHigh, Square, SquareCheck, Wifi, X, type LucideIcon } from 'lucide-react';
+import { Check, ChevronDown, ChevronRight, CircleX, Copy, Crown, SignalHigh, Square, SquareCheck, UserRound, Wifi, X, type LucideIcon } from 'lucide-react';
 
 export const kIconFontFamily = 'iconfont';
 
@@ -18,6 +18,10 @@ export const QVIconCodePoints = Object.freeze({
   dropdown: 59096,
   networkPoor: 59225,
   network: 59119,
+  /** The person mark of an avatar without initials. */
+  person: 59083,
+  /** The meeting owner's mark. */
+  roleOwner: 59117,
 });
 
 const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -31,6 +35,8 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.dropdown, ChevronDown],
   [QVIconCodePoints.networkPoor, SignalHigh],
   [QVIconCodePoints.network, Wifi],
+  [QVIconCodePoints.person, UserRound],
+  [QVIconCodePoints.roleOwner, Crown],
 ]);
 
 /** Whether the table maps the code point. */

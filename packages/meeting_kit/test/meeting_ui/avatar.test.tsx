@@ -112,7 +112,7 @@ describe('avatar badges', () => {
     }
     act(() => (status.value = _NetworkStatus.poor));
     expect(badge()?.style.width).toBe('calc(14 * var(--qv-dp))');
-    expect(badge()?.querySelector('[data-glyph="59225"]')).not.toBeNull();
+    expect(badge()?.querySelector('[data-glyph="e759"]')).not.toBeNull();
     act(() => (status.value = _NetworkStatus.normal));
     expect(badge()).toBeNull();
     expect(ownerBuilds).toBe(1);

@@ -7,6 +7,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { ValueListenable } from 'corvane_common';
 import { AnimationController, Curves, createStatefulComponent, Size, State, useLayoutSize, type BuildContext, type Curve, type Offset, type Rect } from 'ui_toolkit';
+import { EdgeInsets, resolvedInsets } from '../utils/edge_insets';
 import styles from './draggable_positioned.module.css';
 
 export enum Corner {
@@ -15,18 +16,6 @@ export enum Corner {
   bottomLeft,
   bottomRight,
 }
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export const EdgeInsets = Object.freeze({
-  all: (value: number): EdgeInsets => ({ left: value, top: value, right: value, bottom: value }),
-  zero: Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 }) as EdgeInsets,
-});
 
 /** The drag distance before a drag starts, when the view's gesture settings give none. */
 export const kTouchSlop = 18;
@@ -52,12 +41,15 @@ export interface ChildRectAnimation {
   readonly driven: boolean;
 }
 
+export { EdgeInsets };
+
 const zero: Offset = Object.freeze({ dx: 0, dy: 0 });
 const isZero = (offset: Offset) => offset.dx === 0 && offset.dy === 0;
 const clamp = (value: number, lower: number, upper: number) => (lower > upper ? upper : Math.min(upper, Math.max(lower, value)));
 
 /** The corner positions of the child's top-left corner in an area. */
-export function cornerPosition(corner: Corner, area: Size, child: Size, margins: EdgeInsets): Offset {
+export function cornerPosition(corner: Corner, area: Size, child: Size, insets: EdgeInsets): Offset {
+  const margins = resolvedInsets(insets);
   const right = area.width - margins.right - child.width;
   const bottom = area.height - margins.bottom - child.height;
   switch (corner) {
@@ -138,8 +130,8 @@ export class _DraggablePositionedState extends State<DraggablePositionedProps> {
     notifier.addListener(this.onPaddings);
   }
 
-  private get margins(): EdgeInsets {
-    return this.widget.viewPaddings.value;
+  private get margins(): Required<EdgeInsets> {
+    return resolvedInsets(this.widget.viewPaddings.value);
   }
 
   private get childSize(): Size {

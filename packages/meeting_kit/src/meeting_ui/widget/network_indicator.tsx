@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { cssColor, useValueListenable } from 'ui_toolkit';
-import { KitIcon, KitIconGlyph } from '../../meeting_assets/kit_icon_font';
+import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { dp } from '../utils/design_pixels';
 
 export enum _NetworkStatus {
@@ -49,8 +49,8 @@ export function NetworkIndicator(props: NetworkIndicatorProps): ReactNode {
   if (props.poorOnly && status !== _NetworkStatus.poor) return null;
   const icon = (
     <span style={{ display: 'inline-flex', padding: dp(props.padding ?? 0) }} data-network-status={_NetworkStatus[status]}>
-      <KitIcon
-        codePoint={props.poorOnly ? KitIconGlyph.networkPoor : KitIconGlyph.network}
+      <IconFontIcon
+        codePoint={props.poorOnly ? QVIconCodePoints.networkPoor : QVIconCodePoints.network}
         size={props.size}
         color={cssColor(networkStatusColor(status, props.poorColor))}
       />

@@ -11,29 +11,12 @@ import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { copyToClipboard } from '../utils/clipboard';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { ToastUtils } from '../utils/toast_utils';
+import { dp } from '../utils/design_pixels';
+import { EdgeInsets } from '../utils/edge_insets';
 import styles from './setting_items.module.css';
 
-/** Insets in design pixels. */
-export interface EdgeInsets {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
+export { EdgeInsets };
 
-export const EdgeInsets = Object.freeze({
-  only(insets: EdgeInsets): EdgeInsets {
-    return insets;
-  },
-  symmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets {
-    return { left: horizontal, right: horizontal, top: vertical, bottom: vertical };
-  },
-  all(value: number): EdgeInsets {
-    return { left: value, top: value, right: value, bottom: value };
-  },
-});
-
-const dp = (value: number): string => `calc(${value} * var(--qv-dp))`;
 
 /** The CSS padding of design-pixel insets. */
 export function paddingOf(insets: EdgeInsets): string {

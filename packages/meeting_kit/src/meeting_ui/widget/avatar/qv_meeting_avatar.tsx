@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { characters } from 'ui_toolkit';
-import { KitIcon, KitIconGlyph } from '../../../meeting_assets/kit_icon_font';
+import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
 import { dp } from '../../utils/design_pixels';
 import { StringUtil } from '../../utils/string_util';
 import { NetworkIndicator, type _NetworkStatus } from '../network_indicator';
@@ -102,7 +102,7 @@ function Initials(props: { name: string | null | undefined; size: number; textSt
   if (initials.kind === 'mark') {
     return (
       <span className={`${styles.centre} ${hidden}`} data-avatar-initials="*">
-        <KitIcon codePoint={KitIconGlyph.person} size={props.size * 0.3} color="#ffffff" />
+        <IconFontIcon codePoint={QVIconCodePoints.person} size={props.size * 0.3} color="#ffffff" />
       </span>
     );
   }
@@ -164,7 +164,7 @@ export function QVMeetingAvatar(props: QVMeetingAvatarProps): ReactNode {
       </span>
       {props.showRoleIcon && (
         <span className={styles.roleBadge} style={{ width: dp(size / 2), height: dp(size / 2) }} data-avatar-role="">
-          <KitIcon codePoint={KitIconGlyph.roleOwner} size={Math.max(0, size * 0.5 - 6)} color="#ffffff" />
+          <IconFontIcon codePoint={QVIconCodePoints.roleOwner} size={Math.max(0, size * 0.5 - 6)} color="#ffffff" />
         </span>
       )}
       {props.networkStatus && (
