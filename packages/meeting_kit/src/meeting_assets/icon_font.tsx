@@ -2,7 +2,43 @@
 // the kit draws is mapped once, here, to an icon of lucide-react; a view asks for a glyph with
 // `IconFontIcon` and never names the icon set itself.
 import { createElement, type ReactNode } from 'react';
-import { Check, ChevronDown, ChevronRight, CircleX, Copy, Crown, SignalHigh, Square, SquareCheck, UserRound, Wifi, X, type LucideIcon } from 'lucide-react';
+import {
+  Bell,
+  Check,
+  ChevronDown,
+  ChevronRight,
+  CircleAlert,
+  CircleStop,
+  CircleX,
+  Copy,
+  Crown,
+  Disc,
+  Ellipsis,
+  FileText,
+  Image,
+  Languages,
+  MessageSquare,
+  MessageSquareWarning,
+  PenLine,
+  Phone,
+  Presentation,
+  Radio,
+  ScreenShare,
+  ScreenShareOff,
+  Settings,
+  Shield,
+  SignalHigh,
+  Sparkles,
+  Square,
+  SquareCheck,
+  Timer,
+  UserPlus,
+  UserRound,
+  Users,
+  Wifi,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
 
 export const kIconFontFamily = 'iconfont';
 
@@ -22,6 +58,30 @@ export const QVIconCodePoints = Object.freeze({
   person: 59083,
   /** The meeting owner's mark. */
   roleOwner: 59117,
+  // The built-in menu items.
+  menuScreenShare: 0xe79c,
+  menuScreenShareStop: 0xe7ad,
+  menuParticipants: 0xe7a1,
+  menuInvitation: 0xe78f,
+  menuChatroom: 0xe78e,
+  menuWhiteboard: 0xe793,
+  menuCloudRecord: 0xe7a8,
+  menuCloudRecordStop: 0xe6fd,
+  menuSecurity: 0xe792,
+  menuNotifyCenter: 0xe790,
+  menuSettings: 0xe795,
+  menuFeedback: 0xe79f,
+  menuMore: 0xe7a2,
+  menuBeauty: 0xe79b,
+  menuLive: 0xe79d,
+  menuVirtualBackground: 0xe79a,
+  menuInterpretation: 0xe797,
+  menuTranscription: 0xe798,
+  menuSipCall: 0xe796,
+  menuAnnotation: 0xe85b,
+  menuCountdown: 0xe7c6,
+  /** An icon image that failed to load. */
+  imageError: 0xe6a6,
 });
 
 const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -37,6 +97,28 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.network, Wifi],
   [QVIconCodePoints.person, UserRound],
   [QVIconCodePoints.roleOwner, Crown],
+  [QVIconCodePoints.menuScreenShare, ScreenShare],
+  [QVIconCodePoints.menuScreenShareStop, ScreenShareOff],
+  [QVIconCodePoints.menuParticipants, Users],
+  [QVIconCodePoints.menuInvitation, UserPlus],
+  [QVIconCodePoints.menuChatroom, MessageSquare],
+  [QVIconCodePoints.menuWhiteboard, Presentation],
+  [QVIconCodePoints.menuCloudRecord, Disc],
+  [QVIconCodePoints.menuCloudRecordStop, CircleStop],
+  [QVIconCodePoints.menuSecurity, Shield],
+  [QVIconCodePoints.menuNotifyCenter, Bell],
+  [QVIconCodePoints.menuSettings, Settings],
+  [QVIconCodePoints.menuFeedback, MessageSquareWarning],
+  [QVIconCodePoints.menuMore, Ellipsis],
+  [QVIconCodePoints.menuBeauty, Sparkles],
+  [QVIconCodePoints.menuLive, Radio],
+  [QVIconCodePoints.menuVirtualBackground, Image],
+  [QVIconCodePoints.menuInterpretation, Languages],
+  [QVIconCodePoints.menuTranscription, FileText],
+  [QVIconCodePoints.menuSipCall, Phone],
+  [QVIconCodePoints.menuAnnotation, PenLine],
+  [QVIconCodePoints.menuCountdown, Timer],
+  [QVIconCodePoints.imageError, CircleAlert],
 ]);
 
 /** Whether the table maps the code point. */
