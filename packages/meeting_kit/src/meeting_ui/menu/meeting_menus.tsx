@@ -1,0 +1,70 @@
+// The two item views of the toolbar and the "more" menu: a single-state item and a checkable one
+// that draws its state controller's state. Neither changes a state itself: a tap hands the click
+// info (with the state before the tap) to the callback.
+import type { ReactNode } from 'react';
+import { useBuildContext, useValueListenable } from 'ui_toolkit';
+import { QVMenuClickInfo, QVMenuItemState, QVMenuItemStates, QVStatefulMenuClickInfo, type QVCheckableMenuItem, type QVSingleStateMenuItem } from '../service/menu/menu_item';
+import type { MenuStateController } from '../service/menu/menu_state_controller';
+import { menuItemTitle, MenuItemInfo, type MenuItemViewOptions } from './base_widgets';
+import styles from './menu_item.module.css';
+
+function ItemButton(props: { itemId: number; label: string; isMoreMenuItem?: boolean; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`${styles.item} ${props.isMoreMenuItem ? styles.moreMenuItem : ''}`}
+      aria-label={props.label || undefined}
+      data-menu-id={props.itemId}
+      onClick={props.onTap}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export interface SingleStateMenuItemProps extends MenuItemViewOptions {
+  menuItem: QVSingleStateMenuItem;
+  callback: (info: QVMenuClickInfo) => void;
+}
+
+/** Draws the item's info in state `none`; a tap calls back with `QVMenuClickInfo(itemId)`. */
+export function SingleStateMenuItem(props: SingleStateMenuItemProps): ReactNode {
+  const context = useBuildContext();
+  const { menuItem } = props;
+  const info = menuItem.singleStateItem;
+  return (
+    <ItemButton
+      itemId={menuItem.itemId}
+      label={menuItemTitle(context, menuItem.itemId, info, QVMenuItemState.none)}
+      isMoreMenuItem={props.isMoreMenuItem}
+      onTap={() => props.callback(new QVMenuClickInfo(menuItem.itemId))}
+    >
+      <MenuItemInfo {...props} itemId={menuItem.itemId} info={info} state={QVMenuItemState.none} />
+    </ItemButton>
+  );
+}
+
+export interface CheckableMenuItemProps extends MenuItemViewOptions {
+  menuItem: QVCheckableMenuItem;
+  callback: (info: QVStatefulMenuClickInfo) => void;
+  controller: MenuStateController;
+}
+
+/** Draws the checked or the unchecked info by its controller's state; a tap calls back with the state before it. */
+export function CheckableMenuItem(props: CheckableMenuItemProps): ReactNode {
+  const context = useBuildContext();
+  const state = useValueListenable(props.controller);
+  const { menuItem } = props;
+  const bits = QVMenuItemStates.getState([state]);
+  const info = (bits & 1) === 1 ? menuItem.checkedStateItem : menuItem.uncheckStateItem;
+  return (
+    <ItemButton
+      itemId={menuItem.itemId}
+      label={menuItemTitle(context, menuItem.itemId, info, state)}
+      isMoreMenuItem={props.isMoreMenuItem}
+      onTap={() => props.callback(new QVStatefulMenuClickInfo(menuItem.itemId, QVMenuItemStates.getState([props.controller.value])))}
+    >
+      <MenuItemInfo {...props} itemId={menuItem.itemId} info={info} state={state} />
+    </ItemButton>
+  );
+}
