@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { RoomCode } from '../src/room/room_codes';
 import { RawRoomClient } from '../test_support/raw_room_client';
@@ -224,6 +224,27 @@ describe('room server: waiting room', () => {
     expect(status.data).toEqual({ status: 2, reason: -1 });
     expect(rejoined.data.remoteMembers.map((m: { uuid: string }) => m.uuid)).toEqual([host.userUuid]);
     expect((joined.data.members as { uuid: string }[])[0]!.uuid).toBe(guest.userUuid);
+  });
+
+  it('pages the waiting members after an anchor, earliest first, at most the page size; same-millisecond arrivals get distinct times', async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
+    const a = await signIn(host);
+    await join(a, host);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const guests = Array.from({ length: 5 }, (_, i) => server.createUser({ nickname: `G${i}` }));
+    try {
+      for (const user of guests) await join(await signIn(user), user);
+    } finally {
+      now.mockRestore();
+    }
+    const page = async (time: number, limit: number) =>
+      ((await a.request('waitingRoomMemberList', { roomUuid: 'r1', time, limit, asc: true })).data as { uuid: string; joinTime: number }[]);
+    const first = await page(0, 3);
+    const rest = await page(first.at(-1)!.joinTime, 3);
+    expect(first.map((m) => m.uuid)).toEqual(guests.slice(0, 3).map((g) => g.userUuid));
+    expect(rest.map((m) => m.uuid)).toEqual(guests.slice(3).map((g) => g.userUuid));
+    expect(new Set([...first, ...rest].map((m) => m.joinTime)).size).toBe(5);
+    expect(await page(rest.at(-1)!.joinTime, 3)).toEqual([]);
   });
 
   it('expels a waiting member with the end of its room', async () => {

@@ -406,3 +406,4 @@ export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_ser
 export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoadTexts } from './meeting_ui/utils/meeting_result_code';
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/router/meeting_route_names';
 export { _buildCircularProgressIndicator } from './meeting_ui/widget/circular_progress';
+export * from './meeting_ui/menus_and_waiting_room';

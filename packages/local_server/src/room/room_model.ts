@@ -331,6 +331,17 @@ export function waitingAsMember(entry: WaitingEntry): WireMember {
   );
 }
 
+/**
+ * The join time of a new waiting member: now, but later than every member already waiting, so
+ * that no two share one. The member list pages by join time (the members after an anchor), and
+ * two arrivals in the same millisecond on a page boundary would otherwise lose the second.
+ */
+export function nextWaitingJoinTime(room: Room): number {
+  let latest = 0;
+  for (const entry of room.waiting.values()) if (entry.joinTime > latest) latest = entry.joinTime;
+  return Math.max(Date.now(), latest + 1);
+}
+
 export function toWireWaitingMember(entry: WaitingEntry): WireWaitingMember {
   return { uuid: entry.uuid, name: entry.name, avatar: entry.avatar, joinTime: entry.joinTime, status: entry.status };
 }

@@ -3,6 +3,7 @@
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
 import {
+  nextWaitingJoinTime,
   WaitingReason,
   WaitingStatus,
   newMember,
@@ -96,7 +97,7 @@ function joinRoom(ctx: OpContext): unknown {
       uuid: userUuid,
       name,
       avatar,
-      joinTime: Date.now(),
+      joinTime: nextWaitingJoinTime(room),
       status: WaitingStatus.waiting as number,
       session,
       clientType: session.clientType,

@@ -2,7 +2,7 @@
 // admits or expels them; managers can also move members into it and switch it on for new arrivals.
 import { RoomCode, RoomError } from '../room_codes';
 import { managersOf, memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
-import { WaitingReason, WaitingStatus, toWireWaitingMember, type Room, type WaitingEntry } from '../room_model';
+import { nextWaitingJoinTime, WaitingReason, WaitingStatus, toWireWaitingMember, type Room, type WaitingEntry } from '../room_model';
 
 function waitingMember(room: Room, userUuid: string): WaitingEntry {
   const entry = room.waiting.get(userUuid);
@@ -103,7 +103,7 @@ function putInWaitingRoom(ctx: OpContext): unknown {
     uuid: target.uuid,
     name: target.name,
     avatar: target.avatar,
-    joinTime: Date.now(),
+    joinTime: nextWaitingJoinTime(room),
     status: WaitingStatus.waiting,
     session,
     clientType: target.clientType,
