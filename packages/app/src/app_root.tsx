@@ -7,10 +7,13 @@ import { listenToBrowserBack, NavigatorState, NavigatorView, PageRoute, useValue
 import { DeveloperRoutes, kDeveloperPagesEnabled } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import './developer/kit_console/kit_dialogs_section';
+import './developer/kit_console/kit_menus_section';
 import { StartPage } from './start/start_page';
 import styles from './app_root.module.css';
 
 const KitConsolePage = lazy(() => import('./developer/kit_console/kit_console_page').then((module) => ({ default: module.KitConsolePage })));
+const KitMenusPage = lazy(() => import('./developer/kit_console/kit_menus_page').then((module) => ({ default: module.KitMenusPage })));
+const KitWaitingRoomPage = lazy(() => import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })));
 const KitDialogsPage = lazy(() => import('./developer/kit_console/kit_dialogs_page').then((module) => ({ default: module.KitDialogsPage })));
 const DeveloperPanelPage = lazy(() =>
   import('./developer/developer_panel/developer_panel_page').then((module) => ({ default: module.DeveloperPanelPage })),
@@ -28,6 +31,8 @@ export function appRoutes(): Record<string, () => ReactNode> {
     routes[DeveloperRoutes.kitConsole] = lazyPage(() => createElement(KitConsolePage));
     routes[DeveloperRoutes.developerPanel] = lazyPage(() => createElement(DeveloperPanelPage));
     routes[DeveloperRoutes.kitDialogs] = lazyPage(() => createElement(KitDialogsPage));
+    routes[DeveloperRoutes.kitMenus] = lazyPage(() => createElement(KitMenusPage));
+    routes[DeveloperRoutes.kitWaitingRoom] = lazyPage(() => createElement(KitWaitingRoomPage));
   }
   return routes;
 }

@@ -7,4 +7,6 @@ export const DeveloperRoutes = Object.freeze({
   kitConsole: 'kitConsole',
   developerPanel: 'developerPanel',
   kitDialogs: 'kitConsoleDialogs',
+  kitMenus: 'kitConsoleMenus',
+  kitWaitingRoom: 'kitConsoleWaitingRoom',
 });

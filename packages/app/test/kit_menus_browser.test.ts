@@ -1,0 +1,80 @@
+// The kit console's menus page in a real browser on a phone viewport: every built-in item in
+// light and dark mode, a checkable item that flips when tapped and hands over the state before
+// the tap, and a checkable item that follows a switch. Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const executablePath = chromiumFor('kit menus browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+
+describe.skipIf(!executablePath)('the kit console menus page in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'kit-menus-app-');
+    browser = await launchChromium(executablePath!);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a person sees every built-in item in both modes, taps a checkable one and flips one by a switch', async () => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /Kit console/ }).tap();
+    await page.getByTestId('open-kit-menus').tap();
+    const light = page.locator('[data-section="menus-light"]');
+    const dark = page.locator('[data-section="menus-dark"]');
+    await light.waitFor();
+    expect(await light.locator('button').count()).toBe(24);
+    expect(await dark.locator('button').count()).toBe(24);
+    expect(await light.locator('button[data-menu-id="27"]').textContent()).toBe('Settings');
+    // Every built-in icon is drawn: a glyph or an image, never an empty box.
+    const emptyIcons = (await light.locator('[data-testid="menu-icon"]:empty').count()) + (await dark.locator('[data-testid="menu-icon"]:empty').count());
+    expect(emptyIcons).toBe(0);
+    await page.screenshot({ path: join(artifacts, 'kit-menus-01-light.png') });
+    await dark.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(artifacts, 'kit-menus-02-dark.png') });
+
+    const microphone = light.locator('button[data-menu-id="0"]');
+    expect(await microphone.textContent()).toBe('Mute');
+    await microphone.tap();
+    await expect.poll(() => microphone.textContent()).toBe('Unmute');
+    expect(await page.getByTestId('menu-last-click').textContent()).toContain('QVStatefulMenuClickInfo{state: 0} {"type":1,"itemId":0,"state":0}');
+    await microphone.tap();
+    await expect.poll(() => page.getByTestId('menu-last-click').textContent()).toContain('"state":1');
+
+    const following = page.locator('[data-section="menus-checkable"] button[data-menu-id="300"]');
+    await following.scrollIntoViewIfNeeded();
+    expect(await following.textContent()).toBe('Hands up');
+    await page.locator('[data-section="menus-checkable"] [role="switch"]').tap();
+    await expect.poll(() => following.textContent()).toBe('Hands down');
+    await expect.poll(() => page.locator('[data-section="menus-checkable"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(artifacts, 'kit-menus-03-following-switch.png') });
+
+    const disabled = page.locator('[data-section="menus-disabled"] button[data-menu-id="64"]');
+    await disabled.scrollIntoViewIfNeeded();
+    await disabled.tap();
+    await expect.poll(() => page.getByTestId('menu-last-click').textContent()).toContain('QVMenuClickInfo{itemId: 64}');
+    expect(await disabled.evaluate((button) => getComputedStyle(button.firstElementChild!).opacity)).toBe('0.5');
+    await page.screenshot({ path: join(artifacts, 'kit-menus-04-disabled.png') });
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
+});
