@@ -1,42 +1,29 @@
 // The kit console's menus page in a real browser on a phone viewport: every built-in item in
 // light and dark mode, a checkable item that flips when tapped and hands over the state before
 // the tap, and a checkable item that follows a switch. Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('kit menus browser test');
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
-
 describe.skipIf(!executablePath)('the kit console menus page in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
+  let app: PhoneApp;
   let page: Page;
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'kit-menus-app-');
-    browser = await launchChromium(executablePath!);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
-    page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    app = await openPhoneApp(executablePath!, 'kit-menus-app-');
+    page = app.page;
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await app?.close();
   });
 
   it('a person sees every built-in item in both modes, taps a checkable one and flips one by a switch', async () => {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('open-kit-menus').tap();
     const light = page.locator('[data-section="menus-light"]');
@@ -75,6 +62,6 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
     await expect.poll(() => page.getByTestId('menu-last-click').textContent()).toContain('QVMenuClickInfo{itemId: 64}');
     expect(await disabled.evaluate((button) => getComputedStyle(button.firstElementChild!).opacity)).toBe('0.5');
     await page.screenshot({ path: join(artifacts, 'kit-menus-04-disabled.png') });
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   }, 90_000);
 });

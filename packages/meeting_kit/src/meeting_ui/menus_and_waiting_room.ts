@@ -1,8 +1,5 @@
 // The public menu model, the menu item views and the waiting-room store, as the package exports them.
 export {
-  _checkState,
-  _noneState,
-  _uncheckState,
   isBuiltinMenuId,
   isMenuTitleValid,
   kMenuTitleMaxLength,
@@ -12,8 +9,6 @@ export {
   QVMeetingMenuItem,
   QVMenuClickInfo,
   QVMenuItemInfo,
-  QVMenuItemState,
-  QVMenuItemStates,
   QVMenuVisibility,
   QVSingleStateMenuItem,
   QVStatefulMenuClickInfo,

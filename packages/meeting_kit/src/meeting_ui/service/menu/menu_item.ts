@@ -14,28 +14,8 @@ export enum QVMenuVisibility {
   visibleToHostExcludeCoHost,
 }
 
-/** The state of an item: `none` for a single-state item, `uncheck` or `checked` for a checkable one. */
-export enum QVMenuItemState {
-  none,
-  uncheck,
-  checked,
-}
-
-export const QVMenuItemStates = Object.freeze({
-  /** Folds states into bits from 0: `checked` sets bit 0, `uncheck` clears it, `none` leaves it. */
-  getState(states: readonly QVMenuItemState[]): number {
-    let bits = 0;
-    for (const state of states) {
-      if (state === QVMenuItemState.checked) bits |= 1;
-      else if (state === QVMenuItemState.uncheck) bits &= ~1;
-    }
-    return bits;
-  },
-});
-
-export const _noneState = QVMenuItemStates.getState([QVMenuItemState.none]);
-export const _uncheckState = QVMenuItemStates.getState([QVMenuItemState.uncheck]);
-export const _checkState = QVMenuItemStates.getState([QVMenuItemState.checked]);
+// The item states and their bits are the kit core's own.
+export { QVMenuItemState, QVMenuItemStates } from '../../../meeting_core/model/menu_item_state';
 
 /** What replaces an icon image that failed to load (null: the red error glyph). */
 export type MenuIconErrorBuilder = (context: BuildContext | null, error: unknown, stackTrace: string | null) => ReactNode | null;
