@@ -1,0 +1,51 @@
+// End to end over loopback: the host's waiting-room store against the local room server. A starts
+// a meeting and turns the waiting room on, B joins and waits, A's store shows the count, B in its
+// list and one unread arrival; A admits B, B rejoins the room and leaves A's list.
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { describe, expect, it } from 'vitest';
+import { kitClientsEachTest, until } from './support/kit_clients';
+
+const clients = kitClientsEachTest();
+
+describe('the waiting room of two clients', () => {
+  it('B waits in A\'s list until A admits it', async () => {
+    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+    const a = await clients.start('device-a');
+    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
+    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
+    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+    expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
+    const arrivals: string[] = [];
+    const store = new a.kit.WaitingRoomManager(roomOfA, { waitingRoomMemberJoinHandler: (member) => arrivals.push(member.name) });
+    store.reset();
+    await until(() => store.waitingRoomEnabledOnEntryListenable.value);
+    expect(store.userList).toEqual([]);
+
+    const b = await clients.start('device-b');
+    const accountB = (await b.facade.getAccountService().loginByEmail(bo.email, bo.password)).data!;
+    const joined = await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
+    expect(joined.code).toBe(0);
+    const roomOfB = b.kit.MeetingRepository.instance.currentRoomContext!;
+    expect(roomOfB.isInWaitingRoom()).toBe(true);
+
+    await until(() => store.userList.length === 1 && store.currentMemberCount === 1);
+    expect([store.userList.map((m) => [m.uuid, m.name, m.status]), store.unreadMemberCount, arrivals]).toEqual([[[accountB.userUuid, 'Bo', 1]], 1, ['Bo']]);
+
+    // A reload from the server finds the same member.
+    store.reset();
+    await until(() => store.userList.length === 1);
+    expect(store.userList[0]!.uuid).toBe(accountB.userUuid);
+
+    const statusesOfB: number[] = [];
+    roomOfB.waitingRoomController.addListener({ onMyWaitingRoomStatusChanged: (status) => void statusesOfB.push(status) });
+    expect((await store.admitMember(accountB.userUuid, false)).code).toBe(0);
+    await until(() => statusesOfB.includes(2));
+    expect((await roomOfB.rejoinAfterAdmittedToRoom()).code).toBe(0);
+    await until(() => store.userList.length === 0 && store.currentMemberCount === 0);
+    await until(() => roomOfA.getMember(accountB.userUuid) !== null);
+    expect(store.unreadMemberCount).toBe(0);
+    store.dispose();
+  });
+});
