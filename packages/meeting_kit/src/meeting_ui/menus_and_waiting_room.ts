@@ -20,6 +20,7 @@ export { kFirstMemberActionId, kLastMemberActionId, QVActionMenuIDs, QVMenuActio
 export {
   _checkParameters,
   checkCustomMenuItems,
+  checkMeetingMenuOptions,
   isMenuItemValid,
   kCustomListBuiltinIds,
   kMenuCheckFailureCode,

@@ -61,3 +61,6 @@ export function _checkParameters(options: QVMeetingOptions | null | undefined): 
     checkCustomMenuItems(options.memberActionMenuItems)
   );
 }
+
+/** The same check under the name the start and join roads use. */
+export const checkMeetingMenuOptions = (options: QVMeetingOptions): QVResult | null => _checkParameters(options);
