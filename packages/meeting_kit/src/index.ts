@@ -400,7 +400,7 @@ export * from './meeting_ui/dialogs_and_rows';
 // The UI kit's entry: the UI service and the roads into the meeting route. The meeting route
 // itself (its router, navigator, states and pages) loads when a meeting opens; code that needs
 // it imports it from "corvane_meeting_kit/meeting_ui/...".
-export { QVMeetingUIKit, type PreMeetingPages, type QVMenuClickInfo } from './meeting_ui/service/meeting_ui_kit';
+export { QVMeetingUIKit, type PreMeetingPages } from './meeting_ui/service/meeting_ui_kit';
 export { InMeetingService } from './meeting_ui/service/in_meeting_service';
 export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_service_helper';
 export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoadTexts } from './meeting_ui/utils/meeting_result_code';

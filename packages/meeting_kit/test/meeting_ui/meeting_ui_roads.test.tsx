@@ -29,6 +29,7 @@ import { MeetingUIDelegates, type MeetingUIDelegate } from '../../src/meeting_ki
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
+import { QVMenuClickInfo } from '../../src/meeting_ui/service/menu/menu_item';
 import { doIfNetworkAvailable, handleMeetingResultCode } from '../../src/meeting_ui/utils/meeting_result_code';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
@@ -430,7 +431,7 @@ describe('status fan-out and the meeting service', () => {
 
   it('the host hooks and the pre-meeting pages refuse while a meeting runs', async () => {
     expect(await kit.notifyInviteIconClick()).toBe(false);
-    expect(await kit.notifyOnInjectedMenuItemClick({ itemId: 101 })).toBe(true);
+    expect(await kit.notifyOnInjectedMenuItemClick(new QVMenuClickInfo(101))).toBe(true);
     MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
     expect((await kit.openBeautyUI(rootContext())).code).toBe(-6);
     expect(ctx.env.messages('QVMeetingUIKit')).toEqual(expect.arrayContaining(['on inviteIcon click', 'on injected menu item click: id=101']));

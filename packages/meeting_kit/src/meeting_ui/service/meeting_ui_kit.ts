@@ -36,14 +36,11 @@ import { QVMeetingPageRoute } from '../router/meeting_page_route';
 import { kitRoadTexts } from '../utils/meeting_result_code';
 import { InMeetingService } from './in_meeting_service';
 import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
+import type { QVMenuClickInfo } from './menu/menu_item';
 
 /** The roads' code loads with the first road, not with the app's first page. */
 const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
 
-/** A menu click handed to the host: the id of the item. */
-export interface QVMenuClickInfo {
-  readonly itemId: number;
-}
 
 /** The pre-meeting pages pushed by `openBeautyUI` and `openVirtualBackgroundBeautyUI`; their feature registers them. */
 export interface PreMeetingPages {

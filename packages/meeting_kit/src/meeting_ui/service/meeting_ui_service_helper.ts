@@ -13,7 +13,7 @@ import { MeetingRepository } from '../../meeting_core/repository/meeting_reposit
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { alreadyInMeetingRefusal, repositoryRoad, roadParameterRefusal, type RoadKind } from '../../meeting_kit/impl/meeting_entry';
 import type { MeetingPageCallbacks } from '../../meeting_kit/meeting_service';
-import { checkMeetingMenuOptions } from '../menu/custom_menu_check';
+import { checkMeetingMenuOptions } from './menu/menu_check';
 import { MeetingWaitingArguments, kVerifyPasswordRouteName } from '../pages/meeting_waiting_arguments';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import { QVMeetingPageRoute } from '../router/meeting_page_route';
