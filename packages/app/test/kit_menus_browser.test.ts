@@ -64,4 +64,11 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
     await page.screenshot({ path: join(artifacts, 'kit-menus-04-disabled.png') });
     expect(app.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('the waiting-room readout says when no meeting is in progress', async () => {
+    await page.goBack();
+    await page.getByTestId('open-kit-waiting-room').tap();
+    await expect.poll(() => page.getByTestId('waiting-no-meeting').textContent()).toBe('No meeting in progress: start or join one first.');
+    expect(app.pageErrors).toEqual([]);
+  }, 30_000);
 });
