@@ -7,6 +7,7 @@ export * from './event_loop';
 export * from './hash_utils';
 export * from './identity_hash';
 export * from './objectx';
+export * from './ring_deque';
 export * from './stream';
 export * from './streamx';
 export * from './string_masker';

@@ -9,6 +9,7 @@
 // error handler is reported the same way.
 
 import { scheduleMicrotask } from './event_loop';
+import { RingDeque } from './ring_deque';
 import { StateError, reportUncaughtError, runGuarded } from './uncaught_error';
 
 export interface ListenOptions {
@@ -95,7 +96,8 @@ function callToPromise(fn: (() => void | Promise<void>) | null | undefined): Pro
 
 /** One listener's queue of events and its delivery. */
 class BufferingSubscription<T> implements StreamSubscription<T> {
-  private readonly queue: StreamEvent<T>[] = [];
+  // A ring buffer: a listener that falls far behind takes its events in constant time each.
+  private readonly queue = new RingDeque<StreamEvent<T>>();
   private state = SubscriptionState.active;
   private pauseCount = 0;
   private scheduled = false;
@@ -137,7 +139,7 @@ class BufferingSubscription<T> implements StreamSubscription<T> {
   /** An event from the controller: delivered now (sync, nothing waiting) or on a microtask. */
   _enqueue(event: StreamEvent<T>): void {
     if (this.state !== SubscriptionState.active) return;
-    this.queue.push(event);
+    this.queue.pushBack(event);
     if (this.sync && !this.scheduled) this.flushNow();
     else this.schedule();
   }
@@ -145,7 +147,7 @@ class BufferingSubscription<T> implements StreamSubscription<T> {
   /** Events kept before this listener came; always delivered later. */
   _enqueueLater(events: readonly StreamEvent<T>[]): void {
     if (this.state !== SubscriptionState.active) return;
-    this.queue.push(...events);
+    for (const event of events) this.queue.pushBack(event);
     this.schedule();
   }
 
@@ -183,7 +185,7 @@ class BufferingSubscription<T> implements StreamSubscription<T> {
       return this.cancelResult;
     }
     this.state = SubscriptionState.canceled;
-    this.queue.length = 0;
+    this.queue.clear();
     this.cancelResult = callToPromise(() => this.host._subscriptionCanceled(this));
     return this.cancelResult;
   }
@@ -209,7 +211,7 @@ class BufferingSubscription<T> implements StreamSubscription<T> {
   }
 
   private fireNext(): void {
-    const event = this.queue.shift()!;
+    const event = this.queue.popFront()!;
     this.firing = true;
     try {
       this.fire(event);
@@ -237,7 +239,7 @@ class BufferingSubscription<T> implements StreamSubscription<T> {
         return;
       case EventKind.done:
         this.state = SubscriptionState.done;
-        this.queue.length = 0;
+        this.queue.clear();
         this.host._subscriptionDone(this);
         if (this.doneHandler) runGuarded(this.doneHandler);
         return;

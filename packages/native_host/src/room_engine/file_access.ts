@@ -1,6 +1,11 @@
-// How the engine reads the local files it uploads and keeps the files it downloads. The
-// default works wherever `fetch` does (the browser's blob:, data: and http addresses); Node
-// gives the engine its file-system access (node_file_access.ts).
+// The device's local files: what the engine uploads, where it keeps downloads, and what the
+// client reads back by path. The store is shared with the client through one page-wide (or
+// process-wide) registry, so that the host side imports no client package:
+//
+//   globalThis.__corvaneFileStore: { exists, read, save, move, delete }, keyed by local path
+//
+// The browser's store is a registry of Blobs that IndexedDB keeps across reloads
+// (blob_file_store.ts); Node's is the file system (node_file_access.ts).
 
 export interface LocalFile {
   name: string;
@@ -8,30 +13,70 @@ export interface LocalFile {
   bytes: Uint8Array;
 }
 
-export interface EngineFileAccess {
-  /** Reads a local file; null when there is none at that path. */
+/** The operations of the shared store, by local path. */
+export interface LocalFileStore {
+  /** Whether a file is kept at the path now. */
+  exists(path: string): boolean;
+  /** The file at the path; null when there is none. */
   read(path: string): Promise<LocalFile | null>;
-  /** Keeps downloaded bytes; yields the path (or address) where the client finds them. */
-  save(name: string, bytes: Uint8Array, mime: string): Promise<string>;
+  /** Keeps the bytes at the path, replacing what was there; yields the path. */
+  save(path: string, bytes: Uint8Array, mime?: string): Promise<string>;
+  /** Moves a kept file; false when there was none at `from`. */
+  move(from: string, to: string): Promise<boolean>;
+  /** Forgets a kept file; false when there was none. */
+  delete(path: string): Promise<boolean>;
+}
+
+export interface EngineFileAccess extends LocalFileStore {
+  /** A free path for a download of a file with this name. */
+  downloadPath(name: string): string;
+}
+
+declare global {
+  var __corvaneFileStore: LocalFileStore | undefined;
+}
+
+/** Publishes the store to the client of this page or process. */
+export function installFileStore(store: LocalFileStore): LocalFileStore {
+  globalThis.__corvaneFileStore = store;
+  return store;
 }
 
 export function baseName(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? path;
-  return decodeURIComponent(clean.split(/[\\/]/).pop() || 'file');
+  let name = clean.split(/[\\/]/).pop() || 'file';
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A name with a stray "%" stays as it is.
+  }
+  // Never a name that climbs out of the folder it is kept in.
+  return name === '.' || name === '..' ? 'file' : name;
 }
 
-export const fetchFileAccess: EngineFileAccess = {
-  async read(path) {
-    try {
-      const response = await fetch(path);
-      if (!response.ok) return null;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { name: baseName(path), mime: response.headers.get('content-type') ?? 'application/octet-stream', bytes };
-    } catch {
-      return null;
-    }
-  },
-  async save(_name, bytes, mime) {
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime }));
-  },
+const mimeByExtension: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  txt: 'text/plain',
+  log: 'text/plain',
+  pdf: 'application/pdf',
 };
+
+export function mimeOf(name: string): string {
+  const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
+  return mimeByExtension[extension] ?? 'application/octet-stream';
+}
+
+/** `folder/name`, or `folder/stem (n).ext` when that is taken already. */
+export function freePath(folder: string, name: string, taken: (path: string) => boolean): string {
+  const safe = baseName(name);
+  const dot = safe.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ''];
+  let path = `${folder}/${safe}`;
+  for (let n = 1; taken(path); n++) path = `${folder}/${stem} (${n})${extension}`;
+  return path;
+}

@@ -1,34 +1,37 @@
-// File access of an engine that runs in Node: local paths on disk, downloads into a folder.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+// Node's local files: paths on disk; downloads go into a folder of their own.
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { baseName, type EngineFileAccess } from './file_access';
+import { dirname, join } from 'node:path';
+import { baseName, freePath, mimeOf, type EngineFileAccess } from './file_access';
 
-const mimeByExtension: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  txt: 'text/plain',
-  log: 'text/plain',
-  pdf: 'application/pdf',
-};
+const isFile = (path: string): boolean => path !== '' && existsSync(path) && statSync(path).isFile();
 
 export function nodeFileAccess(downloadDir = join(tmpdir(), 'qvmeeting-downloads')): EngineFileAccess {
   return {
+    exists: isFile,
     async read(path) {
       const bytes = await readFile(path).then((b) => new Uint8Array(b), () => null);
       if (!bytes) return null;
       const name = baseName(path);
-      const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
-      return { name, mime: mimeByExtension[extension] ?? 'application/octet-stream', bytes };
+      return { name, mime: mimeOf(name), bytes };
     },
-    async save(name, bytes) {
-      await mkdir(downloadDir, { recursive: true });
-      const target = join(downloadDir, `${Date.now()}-${baseName(name)}`);
-      await writeFile(target, bytes);
-      return target;
+    async save(path, bytes) {
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, bytes);
+      return path;
     },
+    async move(from, to) {
+      if (!isFile(from)) return false;
+      await mkdir(dirname(to), { recursive: true });
+      await rename(from, to);
+      return true;
+    },
+    async delete(path) {
+      if (!isFile(path)) return false;
+      await rm(path);
+      return true;
+    },
+    downloadPath: (name) => freePath(downloadDir, name, existsSync),
   };
 }

@@ -8,7 +8,8 @@ import { AuthStatusEvent, CommonEvent } from 'corvane_roomkit_interface/messages
 import { DrawingSurfaces } from './drawing_surfaces';
 import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
-import { fetchFileAccess, type EngineFileAccess } from './file_access';
+import { BlobFileStore } from './blob_file_store';
+import { installFileStore, type EngineFileAccess } from './file_access';
 import { authHandlers, uploadHandlers } from './handlers/auth_handlers';
 import { callHandlers } from './handlers/call_handlers';
 import { chatHandlers } from './handlers/chat_handlers';
@@ -39,6 +40,7 @@ export interface RoomEngineOptions {
   roomServerUrl?: string;
   /** How to open a WebSocket; by default the global WebSocket (Node: see node_room_engine.ts). */
   webSocketFactory?: WebSocketFactory;
+  /** The device's files; by default the browser's Blob registry. It is published to the client. */
   fileAccess?: EngineFileAccess;
   deviceId?: string;
   logPath?: string;
@@ -129,7 +131,8 @@ export class RoomEngine {
     const globalSocket = (globalThis as { WebSocket?: new (url: string) => unknown }).WebSocket;
     this.webSocketFactory =
       options.webSocketFactory ?? (globalSocket ? (url: string) => new globalSocket(url) as ReturnType<WebSocketFactory> : null);
-    this.fileAccess = options.fileAccess ?? fetchFileAccess;
+    this.fileAccess = options.fileAccess ?? new BlobFileStore();
+    installFileStore(this.fileAccess);
     this.deviceId = options.deviceId ?? crypto.randomUUID();
     this.logPath = options.logPath ?? '/qvmeeting/log';
     this.clientType = options.clientType ?? 'web';

@@ -7,7 +7,7 @@
 // (every entry with the uuid gets a progress report) and msgId → slots (`lookupMessage` answers
 // the first in list order). Each slot carries a sequence number that grows towards the bottom,
 // so the first of several slots is the one with the smallest number.
-import { EventBus, kRecallMessageNotify, StreamController, ValueNotifier, type Stream } from 'corvane_common';
+import { EventBus, kRecallMessageNotify, RingDeque, StreamController, ValueNotifier, type Stream } from 'corvane_common';
 import {
   QVRoomChatFileMessage,
   QVRoomChatImageMessage,
@@ -33,7 +33,7 @@ import {
   TimeMessage,
   type ChatEntry,
 } from './chat_message';
-import { RingDeque } from './ring_deque';
+
 
 /** Entries the store holds at most before appends drop the oldest and inserts stop. */
 export const kChatMessageCapacity = 10000;

@@ -6,7 +6,7 @@ import { baseName } from '../file_access';
 import type { HostApiHandlers } from '../host_channels';
 import type { RoomEngine } from '../room_engine';
 import type { LinkReply } from '../room_link';
-import { uploadPath } from './auth_handlers';
+import { progressStepBytes, uploadPath } from './auth_handlers';
 import { int, optText, simple, text, type Args } from './handler_support';
 import { historyQuery, messagesResponse } from './room_service_handlers';
 
@@ -31,6 +31,43 @@ async function imageSize(bytes: Uint8Array, mime: string): Promise<{ width: numb
   }
 }
 
+/** The answer of a download that was cancelled. */
+export const kDownloadCancelledCode = 499;
+
+/** The body of a response, read as a stream against its length, told in steps. */
+async function readCounted(response: Response, onProgress: (done: number, total: number) => void): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    onProgress(bytes.byteLength, bytes.byteLength);
+    return bytes;
+  }
+  const pieces: Uint8Array[] = [];
+  let done = 0;
+  let told = 0;
+  const total = Number.isSafeInteger(declared) && declared > 0 ? declared : 0;
+  const step = progressStepBytes(total);
+  for (;;) {
+    const { value, done: finished } = await reader.read();
+    if (finished) break;
+    pieces.push(value);
+    done += value.byteLength;
+    if (total > 0 && done < total && done - told >= step) {
+      told = done;
+      onProgress(done, total);
+    }
+  }
+  onProgress(done, Math.max(total, done));
+  const bytes = new Uint8Array(done);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return bytes;
+}
+
 export function chatHandlers(engine: RoomEngine): HostApiHandlers {
   const attachments = engine.attachments;
   const downloads = new Map<string, AbortController>();
@@ -41,9 +78,17 @@ export function chatHandlers(engine: RoomEngine): HostApiHandlers {
     return response;
   };
 
+  /** An attachment's progress, keyed by its message uuid, as the room reports it. */
+  const progressOf =
+    (roomUuid: string, messageUuid: string) =>
+    (done: number, total: number): void =>
+      engine.sendEvent('RoomEventSink', 'onChatroomMessageAttachmentProgress', [
+        new CommonEvent({ roomUuid, number1: done, number2: total, text2: messageUuid }),
+      ]);
+
   const sendAttachment = async (args: Args, messageType: 'image' | 'file'): Promise<ChatRoomMessageResponse> => {
     const [roomUuid, messageUuid, path, chatroomType, recipients] = [text(args, 0), text(args, 1), text(args, 2), int(args, 3), args[4]];
-    const upload = await uploadPath(engine, path, false);
+    const upload = await uploadPath(engine, path, false, progressOf(roomUuid, messageUuid));
     if (upload.code !== 0 || !upload.file || !upload.url) {
       return new ChatRoomMessageResponse({ code: upload.code, msg: upload.msg, message: null });
     }
@@ -94,7 +139,11 @@ export function chatHandlers(engine: RoomEngine): HostApiHandlers {
       for (const message of response.messages) if (message) remember(new ChatRoomMessageResponse({ code: 0, message }));
       return response;
     },
-    /** Downloads an attachment of a message this client has seen; answers with where the file is kept. */
+    /**
+     * Downloads an attachment of a message this client has seen into the file store, under the
+     * attachment's name, telling the progress as the body arrives; answers the saved path. A
+     * cancelled download keeps nothing and answers a failure.
+     */
     async downloadAttachment(a: Args) {
       const [roomUuid, messageUuid] = [text(a, 0), text(a, 1)];
       const attachment = attachments.get(messageUuid);
@@ -104,16 +153,15 @@ export function chatHandlers(engine: RoomEngine): HostApiHandlers {
       try {
         const response = await fetch(attachment.url, { signal: abort.signal });
         if (!response.ok) return new SimpleResponse({ code: response.status, msg: response.statusText });
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        const progress = (done: number): void =>
-          engine.sendEvent('RoomEventSink', 'onChatroomMessageAttachmentProgress', [
-            new CommonEvent({ roomUuid, number1: done, number2: bytes.byteLength, text2: messageUuid }),
-          ]);
-        progress(bytes.byteLength);
-        const path = await engine.fileAccess.save(attachment.name, bytes, response.headers.get('content-type') ?? 'application/octet-stream');
+        const bytes = await readCounted(response, progressOf(roomUuid, messageUuid));
+        if (abort.signal.aborted) throw new Error('cancelled');
+        const mime = response.headers.get('content-type') ?? 'application/octet-stream';
+        const path = await engine.fileAccess.save(engine.fileAccess.downloadPath(attachment.name), bytes, mime);
         return new SimpleResponse({ code: 0, msg: 'success', data: path });
       } catch (error) {
-        return new SimpleResponse({ code: abort.signal.aborted ? 499 : 100003, msg: (error as Error).message });
+        return abort.signal.aborted
+          ? new SimpleResponse({ code: kDownloadCancelledCode, msg: 'Download cancelled' })
+          : new SimpleResponse({ code: 100003, msg: (error as Error).message });
       } finally {
         downloads.delete(messageUuid);
       }

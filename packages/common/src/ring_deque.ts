@@ -84,6 +84,13 @@ export class RingDeque<T> implements Iterable<T> {
     return value;
   }
 
+  /** Empties the queue (the buffer keeps its size). */
+  clear(): void {
+    this.#buffer.fill(undefined);
+    this.#head = 0;
+    this.#length = 0;
+  }
+
   /** The first index whose entry satisfies [test], or -1. */
   findIndex(test: (value: T) => boolean): number {
     for (let i = 0; i < this.#length; i++) if (test(this.at(i) as T)) return i;
