@@ -1,27 +1,35 @@
-// The meeting's chat-room handles: a real one joins and leaves one chat room of the room
-// context (the common room or the waiting-room one); the placeholder stands in where there is
-// no room and answers a join with "chat room does not exist".
-import { ChangeNotifier, QVResult } from 'corvane_common';
+// The local user's membership in one chatroom of a room (the meeting's common chatroom or the
+// waiting room's): joins with retries, leaves, lets senders wait for a running join, and tells
+// its listeners when it has joined or left. A join and a leave never run their native calls at
+// the same time: each waits for the other's pending operation first.
+import { ChangeNotifier, Completer, enumText, isSuccessCode, QVResult } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVChatroomType } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 
-/** The chat room does not exist (or there is none). */
+/** The server's answer for a chatroom that does not exist. */
 export const kChatroomNotExistCode = 110001;
 
+const notExists = (): QVResult => new QVResult({ code: kChatroomNotExistCode });
+const typeText = (type: QVChatroomType): string => enumText('QVChatroomType', QVChatroomType, type);
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 export abstract class ChatroomInstance extends ChangeNotifier {
+  /** The user is in the chatroom now. */
   abstract get isJoined(): boolean;
   abstract join(): Promise<QVResult>;
   abstract leave(): Promise<void>;
   abstract ensureJoined(): Promise<void>;
 }
 
+/** Stands in when there is no room: no chatroom to join. */
 export class FakeChatroomInstance extends ChatroomInstance {
   get isJoined(): boolean {
     return false;
   }
 
   join(): Promise<QVResult> {
-    return Promise.resolve(new QVResult({ code: kChatroomNotExistCode }));
+    return Promise.resolve(notExists());
   }
 
   leave(): Promise<void> {
@@ -33,58 +41,102 @@ export class FakeChatroomInstance extends ChatroomInstance {
   }
 }
 
-export class RealChatroomInstance extends ChatroomInstance {
-  private _joined = false;
-  private _left = false;
-  private _disposed = false;
-  private _joining: Promise<QVResult> | null = null;
+export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance) {
+  readonly logTag = 'RealChatroomInstance';
+  joined = false;
+  /** The server answered that the chatroom does not exist; the instance never tries again. */
+  notExists = false;
+  isDisposed = false;
+  /** The running join, or the last one that failed three times. */
+  pendingJoin: Completer<QVResult> | null = null;
+  pendingLeave: Completer<void> | null = null;
 
   constructor(
     readonly roomContext: QVRoomContext,
-    readonly type: QVChatroomType,
+    readonly chatroomType: QVChatroomType,
   ) {
     super();
   }
 
   get isJoined(): boolean {
-    return this._joined;
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
+    return this.joined;
   }
 
   join(): Promise<QVResult> {
-    if (this._disposed) return Promise.resolve(new QVResult({ code: -1, msg: 'disposed' }));
-    return (this._joining ??= this.roomContext.chatController.joinChatroom(this.type).then((result) => {
-      this._joining = null;
-      if (result.isSuccess() && !this._disposed) {
-        this._joined = true;
-        this._left = false;
+    if (this.isDisposed || this.notExists) return Promise.resolve(notExists());
+    if (this.joined) return Promise.resolve(new QVResult({ code: 0 }));
+    if (!this.pendingJoin) {
+      const pending = new Completer<QVResult>();
+      this.pendingJoin = pending;
+      void this.#joinImpl(pending);
+    }
+    return this.pendingJoin.future;
+  }
+
+  async #joinImpl(pending: Completer<QVResult>): Promise<void> {
+    const leaving = this.pendingLeave;
+    if (leaving) {
+      this.pendingLeave = null;
+      await leaving.future;
+    }
+    const type = typeText(this.chatroomType);
+    this.commonLogger.i(`join chatroom: ${type}`);
+    let result = new QVResult({ code: -1 });
+    for (let i = 0; i < 3; i++) {
+      result = await this.roomContext.chatController.joinChatroom(this.chatroomType);
+      const cancelled = pending !== this.pendingJoin;
+      this.commonLogger.i(`join chatroom: type=${type}, index=${i}, cancelled=${cancelled}, result=${String(result)}`);
+      if (this.isDisposed || cancelled) break;
+      if (isSuccessCode(result.code)) {
+        this.commonLogger.i('join chatroom succeed');
+        this.joined = true;
+        this.pendingJoin = null;
         this.notifyListeners();
+        break;
       }
-      return result;
-    }));
+      if (result.code === kChatroomNotExistCode) {
+        this.commonLogger.i('join chatroom fail due to not exists');
+        this.notExists = true;
+        this.pendingJoin = null;
+        break;
+      }
+      await delay(1000 * 2 ** i);
+      if (this.isDisposed || pending !== this.pendingJoin) break;
+    }
+    pending.complete(result);
+  }
+
+  leave(): Promise<void> {
+    if (this.isDisposed || (!this.joined && !this.pendingJoin) || this.notExists) return Promise.resolve();
+    if (!this.pendingLeave) {
+      const pending = new Completer<void>();
+      this.pendingLeave = pending;
+      void this.#leaveImpl(pending);
+    }
+    return this.pendingLeave.future;
+  }
+
+  async #leaveImpl(pending: Completer<void>): Promise<void> {
+    const joining = this.pendingJoin;
+    if (joining) {
+      this.pendingJoin = null;
+      await joining.future;
+    }
+    this.commonLogger.i(`leave chatroom: ${typeText(this.chatroomType)}`);
+    await this.roomContext.chatController.leaveChatroom(this.chatroomType);
+    this.joined = false;
+    if (!this.isDisposed) this.notifyListeners();
+    pending.complete();
+    if (this.pendingLeave === pending) this.pendingLeave = null;
   }
 
   async ensureJoined(): Promise<void> {
-    if (!this._joined) await this.join();
-  }
-
-  /** Leaves once; later calls do nothing. */
-  async leave(): Promise<void> {
-    if (this._left || !this._joined) return;
-    this._left = true;
-    this._joined = false;
-    await this.roomContext.chatController.leaveChatroom(this.type);
+    if (!this.joined && this.pendingJoin) await this.pendingJoin.future;
   }
 
   override dispose(): void {
-    if (this._disposed) return;
     void this.leave();
-    this._disposed = true;
+    this.isDisposed = true;
     super.dispose();
   }
 }
-
-export { QVChatroomType };
