@@ -12,7 +12,6 @@ export const kChatroomNotExistCode = 110001;
 
 const notExists = (): QVResult => new QVResult({ code: kChatroomNotExistCode });
 const typeText = (type: QVChatroomType): string => enumText('QVChatroomType', QVChatroomType, type);
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export abstract class ChatroomInstance extends ChangeNotifier {
   /** The user is in the chatroom now. */
@@ -50,6 +49,8 @@ export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance
   /** The running join, or the last one that failed three times. */
   pendingJoin: Completer<QVResult> | null = null;
   pendingLeave: Completer<void> | null = null;
+  /** The wait before the next try; a leave or dispose ends it early. */
+  #retryWait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
 
   constructor(
     readonly roomContext: QVRoomContext,
@@ -100,10 +101,25 @@ export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance
         this.pendingJoin = null;
         break;
       }
-      await delay(1000 * 2 ** i);
+      await this.#waitBeforeRetry(1000 * 2 ** i);
       if (this.isDisposed || pending !== this.pendingJoin) break;
     }
     pending.complete(result);
+  }
+
+  #waitBeforeRetry(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = { timer: setTimeout(() => this.#endRetryWait(), ms), resolve };
+      this.#retryWait = wait;
+    });
+  }
+
+  #endRetryWait(): void {
+    const wait = this.#retryWait;
+    this.#retryWait = null;
+    if (!wait) return;
+    clearTimeout(wait.timer);
+    wait.resolve();
   }
 
   leave(): Promise<void> {
@@ -120,6 +136,8 @@ export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance
     const joining = this.pendingJoin;
     if (joining) {
       this.pendingJoin = null;
+      // A join waiting to try again has nothing left to do.
+      this.#endRetryWait();
       await joining.future;
     }
     this.commonLogger.i(`leave chatroom: ${typeText(this.chatroomType)}`);
@@ -137,6 +155,7 @@ export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance
   override dispose(): void {
     void this.leave();
     this.isDisposed = true;
+    this.#endRetryWait();
     super.dispose();
   }
 }
