@@ -217,3 +217,21 @@ describe('room property writes of the meeting', () => {
     expect((await write(memberClient, 'transcript')).code).toBe(0);
   });
 });
+
+describe('in-meeting API: waiting-room config', () => {
+  const path = '/scene/apps/app-key/v1/rooms/r1/waiting-room-config';
+
+  it('answers the waiting room properties as {key: {value}} to waiting members and managers only', async () => {
+    const room = server.rooms.rooms.get('r1')!;
+    room.waitingRoomOnEntry = true;
+    const waitingClient = await signedInClient(server, clients, eve);
+    expect((await waitingClient.request('joinRoom', { roomUuid: 'r1', userName: 'Eve', role: '' })).data).toMatchObject({ isInWaitingRoom: true });
+    expect(await call(eve, 'GET', path)).toMatchObject({ code: 0, data: {} });
+    expect((await hostClient.request('updateRoomProperty', { roomUuid: 'r1', key: 'wtPrChat', value: '0' })).code).toBe(0);
+    expect((await call(eve, 'GET', path)).data).toStrictEqual({ wtPrChat: { value: '0' } });
+    expect((await call(host, 'GET', path)).data).toStrictEqual({ wtPrChat: { value: '0' } });
+    expect((await call(member, 'GET', path)).code).toBe(InMeetingApiCode.noPermission);
+    expect((await call(server.createUser({ nickname: 'Zed' }), 'GET', path)).code).toBe(InMeetingApiCode.memberNotInRoom);
+    expect((await call(null, 'GET', path)).code).toBe(InMeetingApiCode.notSignedIn);
+  });
+});

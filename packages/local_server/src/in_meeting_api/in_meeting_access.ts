@@ -3,7 +3,7 @@
 // co-host or the owner of the room. A refusal is answered in the envelope with its own code.
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import { failure, ok, send } from '../meeting_api/envelope';
-import type { MemberState, Room } from '../room/room_model';
+import { WaitingStatus, type MemberState, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 
 /** Envelope codes of the in-meeting endpoints. */
@@ -81,6 +81,19 @@ export function memberCaller(ctx: ServerContext, request: FastifyRequest, room: 
   const me = room.members.get(uuid);
   if (!me || !me.session) throw new InMeetingRefusal(InMeetingApiCode.memberNotInRoom);
   return { room, me, isManager: room.isManager(uuid) };
+}
+
+/**
+ * A caller that may read the waiting room's settings: a member still waiting in it, or the
+ * host, a co-host or the owner in the meeting.
+ */
+export function waitingRoomCaller(ctx: ServerContext, request: FastifyRequest, room: Room): void {
+  const uuid = callerUuid(ctx, request);
+  const entry = room.waiting.get(uuid);
+  if (entry && entry.status === WaitingStatus.waiting) return;
+  const me = room.members.get(uuid);
+  if (!me || !me.session) throw new InMeetingRefusal(InMeetingApiCode.memberNotInRoom);
+  if (!room.isManager(uuid)) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
 }
 
 export function managerCaller(ctx: ServerContext, request: FastifyRequest, room: Room): RoomCaller {

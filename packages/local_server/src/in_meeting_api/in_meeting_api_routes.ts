@@ -15,6 +15,7 @@ import {
   memberCaller,
   roomByMeetingId,
   roomByUuid,
+  waitingRoomCaller,
 } from './in_meeting_access';
 import {
   applySecurityCtrl,
@@ -33,6 +34,18 @@ import {
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import { guardMeetingRoomProperties } from './room_property_guard';
 import { seenMemberOf, unjoinedMembersOf, type SeenMember } from './unjoined_members';
+
+/** The room properties that the waiting room follows. */
+export const waitingRoomPropertyKeys: readonly string[] = ['wtPrChat'];
+
+function waitingRoomPropertiesOf(room: { properties: ReadonlyMap<string, string> }): Record<string, { value: string }> {
+  const properties: Record<string, { value: string }> = {};
+  for (const key of waitingRoomPropertyKeys) {
+    const value = room.properties.get(key);
+    if (value !== undefined) properties[key] = { value };
+  }
+  return properties;
+}
 
 const bad = (message: string): InMeetingRefusal => new InMeetingRefusal(InMeetingApiCode.badRequest, message);
 
@@ -104,6 +117,15 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
       answer(request, reply, () => {
         const { room } = managerCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
         applySecurityCtrl(hub, room, securityCtrlChanges(bodyOf(request)));
+      }),
+    );
+
+    // The waiting room's properties, which its members cannot read from the room: {key: {value}}.
+    scope.get<{ Params: { appKey: string; roomUuid: string } }>('/scene/apps/:appKey/v1/rooms/:roomUuid/waiting-room-config', (request, reply) =>
+      answer(request, reply, () => {
+        const room = roomByUuid(ctx, request.params.roomUuid);
+        waitingRoomCaller(ctx, request, room);
+        return waitingRoomPropertiesOf(room);
       }),
     );
 
