@@ -407,3 +407,38 @@ export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoad
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/router/meeting_route_names';
 export { _buildCircularProgressIndicator } from './meeting_ui/widget/circular_progress';
 export * from './meeting_ui/menus_and_waiting_room';
+// In-meeting chat: the message model and store, the send target, the chatroom instances, local files.
+export {
+  AnchorMessage,
+  ChatRecallMessage,
+  chatEnumText,
+  fileBasename,
+  fileSizeInfo,
+  HistorySegment,
+  InFileMessage,
+  InImageMessage,
+  InMessageState,
+  InNotificationMessage,
+  InTextMessage,
+  isFileMessage,
+  isImageMessage,
+  isTextMessage,
+  MessageState,
+  newMessageUuid,
+  OutFileMessage,
+  OutImageMessage,
+  OutMessageState,
+  OutTextMessage,
+  SelectType,
+  TimeMessage,
+  type ChatEntry,
+  type FileMessageState,
+  type ImageMessageState,
+  type MessageKind,
+  type TextMessageState,
+} from './meeting_ui/chat/chat_message';
+export { ChatEntryList, ChatRoomMessageSource, kChatMessageCapacity, kTimeTipIntervalMs, type ChatRoomMessageSourceOptions } from './meeting_ui/chat/chat_room_message_source';
+export { ChatRoomArguments, ChatRoomManager, type ChatRoomManagerOptions, type ChatSendTarget, type ChatWaitingRoomManager } from './meeting_ui/chat/chat_room_manager';
+export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/chat/chatroom_instance';
+export { ChatImageSize, FileTypeUtils } from './meeting_ui/chat/file_type_utils';
+export { LocalFileStore, type LocalFileStoreApi, type StoredFile } from './meeting_ui/chat/local_file_store';

@@ -69,7 +69,10 @@ describe('chat results', () => {
     expect(await RoomChatControllerPlatform.instance.fetchChatroomHistoryMessages(R, option)).toMatchObject({ code: 200, data: [] });
   });
 
-  it('gives a download the empty text as data, whatever the reply carries', async () => {
+  it('gives a download the saved path as data, or the empty text when the reply names none', async () => {
+    host.reply('RoomChatControllerApi.downloadAttachment', FakeReply.value(new SimpleResponse({ code: 0 })));
     expect(await RoomChatControllerPlatform.instance.downloadAttachment(R, 'm1')).toMatchObject({ code: 0, data: '' });
+    host.reply('RoomChatControllerApi.downloadAttachment', FakeReply.value(new SimpleResponse({ code: 0, data: '/downloads/a.pdf' })));
+    expect(await RoomChatControllerPlatform.instance.downloadAttachment(R, 'm1')).toMatchObject({ code: 0, data: '/downloads/a.pdf' });
   });
 });

@@ -5,6 +5,7 @@ import { createLocalServer, type LocalServer } from 'local_server';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type * as Kit from '../../src/index';
 import type * as QVMeetingKitModule from '../../src/meeting_kit/meeting_kit';
+import type { RoomEngineOptions } from 'native_host';
 import type { MeetingClient } from './meeting_server_env';
 
 export interface KitClient extends MeetingClient {
@@ -22,10 +23,11 @@ export async function startKitClient<Extra extends object = object>(
   server: LocalServer,
   deviceId: string,
   prepare?: (facade: KitClient['facade']) => Promise<Extra>,
+  engineOptions: RoomEngineOptions = {},
 ): Promise<KitClient & Extra> {
   vi.resetModules();
   const support = await import('./meeting_server_env');
-  const started = await support.startMeetingClient(server, deviceId);
+  const started = await support.startMeetingClient(server, deviceId, engineOptions);
   const facade = (await import('../../src/meeting_kit/meeting_kit')).QVMeetingKit.instance;
   const extra = prepare == null ? ({} as Extra) : await prepare(facade);
   return { ...started, ...extra, kit: await import('../../src/index'), facade };
@@ -33,7 +35,11 @@ export async function startKitClient<Extra extends object = object>(
 
 export interface KitClients {
   /** Starts a client against this test's server (see [startKitClient]). */
-  start<Extra extends object = object>(deviceId: string, prepare?: (facade: KitClient['facade']) => Promise<Extra>): Promise<KitClient & Extra>;
+  start<Extra extends object = object>(
+    deviceId: string,
+    prepare?: (facade: KitClient['facade']) => Promise<Extra>,
+    engineOptions?: RoomEngineOptions,
+  ): Promise<KitClient & Extra>;
   /** This test's server. */
   readonly server: LocalServer;
 }
@@ -64,8 +70,8 @@ export function kitClientsEachTest(): KitClients {
     get server() {
       return server;
     },
-    async start(deviceId, prepare) {
-      const client = await startKitClient(server, deviceId, prepare);
+    async start(deviceId, prepare, engineOptions) {
+      const client = await startKitClient(server, deviceId, prepare, engineOptions);
       clients.push(client);
       return client;
     },

@@ -4,7 +4,7 @@
 import { SharedPreferences } from 'corvane_platform';
 import { createLocalServer, type LocalServer } from 'local_server';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
-import type { RoomEngine } from 'native_host';
+import type { RoomEngine, RoomEngineOptions } from 'native_host';
 import { createNodeRoomEngine } from 'native_host/room_engine/node_room_engine';
 import { QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from '../../src/meeting_core/model/meeting_kit_config';
 import { AccountRepository } from '../../src/meeting_core/repository/account_repository';
@@ -52,10 +52,10 @@ export interface MeetingClient {
  * module graph's messenger, the kit initialised. Two clients in one process each import this
  * module into a graph of their own.
  */
-export async function startMeetingClient(server: LocalServer, deviceId: string): Promise<MeetingClient> {
+export async function startMeetingClient(server: LocalServer, deviceId: string, engineOptions: RoomEngineOptions = {}): Promise<MeetingClient> {
   const env = startKitEnv({ fakeRoomKit: false });
   resetMeetingSingletons();
-  const engine = createNodeRoomEngine({ deviceId });
+  const engine = createNodeRoomEngine({ deviceId, ...engineOptions });
   void AccountRepository.instance;
   await initializeKit(server);
   return { engine, env };

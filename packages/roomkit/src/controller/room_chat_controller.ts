@@ -57,7 +57,7 @@ export abstract class QVRoomChatController extends QVRoomBaseController {
   abstract unbanMemberChat(userUuid: string, options?: QVChatBanOptions): Promise<QVResult>;
   /** The messages that convert, in the native order; an empty list when none does. */
   abstract fetchChatroomHistoryMessages(option: QVChatroomHistoryMessageSearchOption): Promise<QVResult<QVRoomChatMessage[]>>;
-  /** The data is the empty text; progress and the file arrive as room events. */
+  /** The data is where the file was kept (the empty text when the native side names none); progress arrives as room events. */
   abstract downloadAttachment(messageUuid: string): Promise<QVResult<string>>;
   abstract cancelDownloadAttachment(messageUuid: string): Promise<QVResult>;
 }

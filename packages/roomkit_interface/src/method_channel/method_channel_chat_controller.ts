@@ -94,7 +94,9 @@ export class MethodChannelChatController implements RoomChatControllerPlatform {
   }
 
   async downloadAttachment(roomUuid: string, messageUuid: string): Promise<QVResult<string>> {
-    return payloadResult(await this.api.downloadAttachment(roomUuid, messageUuid), '');
+    const reply = await this.api.downloadAttachment(roomUuid, messageUuid);
+    // The native side answers where it kept the file; the empty text when it names no path.
+    return payloadResult(reply, reply.data ?? '');
   }
 
   async cancelDownloadAttachment(roomUuid: string, messageUuid: string): Promise<QVResult> {

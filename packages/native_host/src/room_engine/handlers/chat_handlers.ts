@@ -17,8 +17,34 @@ function sent(reply: LinkReply, localPath: string | null = null): ChatRoomMessag
   return new ChatRoomMessageResponse({ code: 0, msg: reply.msg, message });
 }
 
-/** The size of an image, where the page can decode it. */
+/** The size written in a PNG, GIF or JPEG file's header; null for other files. */
+export function headerImageSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const at = (i: number): number => bytes[i] ?? -1;
+  if (bytes.byteLength >= 24 && at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) {
+    return { width: view.getUint32(16), height: view.getUint32(20) };
+  }
+  if (bytes.byteLength >= 10 && at(0) === 0x47 && at(1) === 0x49 && at(2) === 0x46) {
+    return { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+  }
+  if (at(0) === 0xff && at(1) === 0xd8) {
+    // Walk the segments to the first start-of-frame marker.
+    let offset = 2;
+    while (offset + 9 < bytes.byteLength && at(offset) === 0xff) {
+      const marker = at(offset + 1);
+      const length = view.getUint16(offset + 2);
+      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+      if (isFrame) return { width: view.getUint16(offset + 7), height: view.getUint16(offset + 5) };
+      offset += 2 + length;
+    }
+  }
+  return null;
+}
+
+/** The size of an image: from its header, or where the page can decode it. */
 async function imageSize(bytes: Uint8Array, mime: string): Promise<{ width: number; height: number } | null> {
+  const fromHeader = headerImageSize(bytes);
+  if (fromHeader && fromHeader.width > 0 && fromHeader.height > 0) return fromHeader;
   const decode = (globalThis as { createImageBitmap?: (b: Blob) => Promise<{ width: number; height: number; close(): void }> }).createImageBitmap;
   if (!decode) return null;
   try {

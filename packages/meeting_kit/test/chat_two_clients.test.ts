@@ -1,0 +1,106 @@
+// End to end over loopback: two kits, each with its own simulated engine, in one meeting of the
+// local server. A sends an image, whose message follows the upload's progress to its success; B
+// receives it, downloads it into the device's file store with rising progress; A recalls it, and
+// B's store holds the recall notice, announced once on B's event bus.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { nodeFileAccess } from 'native_host/room_engine/node_file_access';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { kitClientsEachTest, until, type KitClient } from './support/kit_clients';
+
+const clients = kitClientsEachTest();
+let folder: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'chat-e2e-'));
+});
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** A PNG of 64 × 48 pixels as its header says, padded to [size] bytes. */
+function pngOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, 64);
+  view.setUint32(20, 48);
+  for (let i = 24; i < size; i++) bytes[i] = (i * 31) & 0xff;
+  return bytes;
+}
+
+/** Every value a notifier takes, in order. */
+function valuesOf(notifier: { value: number; addListener(listener: () => void): void }): number[] {
+  const values: number[] = [];
+  notifier.addListener(() => values.push(notifier.value));
+  return values;
+}
+
+const rising = (values: number[]): boolean => values.every((value, i) => i === 0 || value > values[i - 1]!);
+
+async function chatClient(client: KitClient) {
+  const { kit } = client;
+  const room = kit.MeetingRepository.instance.currentRoomContext!;
+  const source = new kit.ChatRoomMessageSource();
+  room.addEventCallback({
+    chatroomMessagesReceived: (messages) => messages.forEach((message) => source.handleReceivedMessage(message)),
+    chatroomMessageAttachmentProgress: (uuid, transferred, total) => source.updateMessageAttachmentProgress(uuid, transferred, total),
+  });
+  const chatroom = new kit.RealChatroomInstance(room, 0);
+  expect((await chatroom.join()).code).toBe(0);
+  return { room, source, chatroom };
+}
+
+describe('chat between two clients', () => {
+  it('an image goes from A to B with progress on both sides, and its recall reaches B once', async () => {
+    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+    const a = await clients.start('device-a', undefined, { fileAccess: nodeFileAccess(join(folder, 'a-downloads')) });
+    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
+    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(a.kit.MeetingRepository.instance.currentRoomContext!).meetingNum;
+    const chatA = await chatClient(a);
+
+    const b = await clients.start('device-b', undefined, { fileAccess: nodeFileAccess(join(folder, 'b-downloads')) });
+    const { EventBus, kRecallMessageNotify } = await import('corvane_common');
+    const recalls: unknown[] = [];
+    EventBus.instance.subscribe(kRecallMessageNotify, (recall) => recalls.push(recall));
+    await b.facade.getAccountService().loginByEmail(bo.email, bo.password);
+    expect((await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options())).code).toBe(0);
+    const chatB = await chatClient(b);
+
+    const image = pngOf(200 * 1024);
+    const path = join(folder, 'holiday.png');
+    await writeFile(path, image);
+    const out = new a.kit.OutImageMessage({ nickname: 'Ada', path, size: image.byteLength, chatroomType: 0 });
+    const sendProgress = valuesOf(out.progress);
+    chatA.source.append(out, out.time, { incUnread: false });
+    await out.startSend(chatA.room.chatController.sendImageMessage(out.uuid, path, null, 0));
+    expect([out.isFailed, out.progress.value, out.msgId === null]).toEqual([false, 1, false]);
+    expect(sendProgress.length).toBeGreaterThan(3);
+    expect(rising(sendProgress)).toBe(true);
+    expect(sendProgress.at(-1)).toBe(1);
+
+    await until(() => chatB.source.lookupMessage(out.msgId!) !== null);
+    const received = chatB.source.lookupMessage(out.msgId!) as InstanceType<typeof b.kit.InImageMessage>;
+    expect(received).toBeInstanceOf(b.kit.InImageMessage);
+    expect([received.width, received.height, received.size, received.nickname]).toEqual([64, 48, image.byteLength, 'Ada']);
+    const downloadProgress = valuesOf(received.progress);
+    await received.startDownloadAttachment(chatB.room.chatController.downloadAttachment(received.uuid));
+    await until(() => received.progress.value === 1);
+    expect(downloadProgress.length).toBeGreaterThan(3);
+    expect(rising(downloadProgress)).toBe(true);
+    expect(received.originPath).toBe(join(folder, 'b-downloads', 'holiday.png'));
+    expect(b.kit.LocalFileStore.exists(received.originPath)).toBe(true);
+    expect((await b.kit.LocalFileStore.read(received.originPath))!.bytes).toEqual(image);
+
+    expect((await chatA.room.chatController.recallChatroomMessage(out.msgId!, out.time, 0)).code).toBe(0);
+    await until(() => chatB.source.lookupMessage(out.msgId!) === null);
+    const notice = chatB.source.messages.toArray().find((entry) => entry instanceof b.kit.InNotificationMessage) as InstanceType<typeof b.kit.InNotificationMessage>;
+    expect([notice.nickname, notice.time, notice.operatorUuid]).toEqual(['Ada', received.time, a.kit.AccountRepository.instance.accountInfo!.userUuid]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(recalls).toEqual([new b.kit.ChatRecallMessage(out.msgId!, a.kit.AccountRepository.instance.accountInfo!.userUuid, false)]);
+  });
+});
