@@ -123,6 +123,41 @@ export interface FileMessageState extends MessageState {
   readonly basename: string;
 }
 
+/** The content fields of a file message. */
+export interface FileContent {
+  name: string;
+  path: string;
+  size: number;
+  extension?: string | null;
+}
+
+/** The file trait: a message class with the content fields and derived values of a file. */
+function WithFileContent<TBase extends abstract new (...args: any[]) => MessageState>(Base: TBase) {
+  abstract class FileMessage extends Base {
+    readonly kind = 'file' as const;
+    name = '';
+    path = '';
+    size = 0;
+    extension: string | null = null;
+
+    protected setFileContent(content: FileContent): void {
+      this.name = content.name;
+      this.path = content.path;
+      this.size = content.size;
+      this.extension = content.extension ?? null;
+    }
+
+    get sizeInfo(): string {
+      return fileSizeInfo(this.size);
+    }
+
+    get basename(): string {
+      return fileBasename(this.name);
+    }
+  }
+  return FileMessage;
+}
+
 /** The size as "512B", "1.50KB" or "2.00MB". */
 export function fileSizeInfo(size: number): string {
   if (size < 1024) return `${size}B`;
@@ -162,7 +197,7 @@ export abstract class InMessageState extends MessageState {
   readonly progress = new ValueNotifier(0);
   fromUserUuid: string;
 
-  protected constructor(init: InMessageInit) {
+  constructor(init: InMessageInit) {
     super(init);
     this.fromUserUuid = init.fromUserUuid;
   }
@@ -294,35 +329,14 @@ export class InImageMessage extends InMessageState implements ImageMessageState 
   }
 }
 
-export interface InFileMessageInit extends InMessageInit {
-  name: string;
-  path: string;
-  size: number;
-  extension?: string | null;
-}
+export interface InFileMessageInit extends InMessageInit, FileContent {}
 
-export class InFileMessage extends InMessageState implements FileMessageState {
-  readonly kind = 'file' as const;
+export class InFileMessage extends WithFileContent(InMessageState) implements FileMessageState {
   protected readonly typeName = 'InFileMessage';
-  name: string;
-  path: string;
-  size: number;
-  extension: string | null;
 
   constructor(init: InFileMessageInit) {
     super(init);
-    this.name = init.name;
-    this.path = init.path;
-    this.size = init.size;
-    this.extension = init.extension ?? null;
-  }
-
-  get sizeInfo(): string {
-    return fileSizeInfo(this.size);
-  }
-
-  get basename(): string {
-    return fileBasename(this.name);
+    this.setFileContent(init);
   }
 
   protected override get localPath(): string {
@@ -382,7 +396,7 @@ export abstract class OutMessageState extends MessageState {
   /** The private recipient's display name, for the sender line. */
   toUserNicknameList: readonly string[] | null;
 
-  protected constructor(init: OutMessageInit) {
+  constructor(init: OutMessageInit) {
     super({ ...init, uuid: newMessageUuid(), time: nowMillis(), msgId: null });
     this.toUserNicknameList = init.toUserNicknameList ?? null;
   }
@@ -475,34 +489,12 @@ export class OutImageMessage extends OutMessageState implements ImageMessageStat
   }
 }
 
-export interface OutFileMessageInit extends OutMessageInit {
-  name: string;
-  path: string;
-  size: number;
-  extension?: string | null;
-}
+export interface OutFileMessageInit extends OutMessageInit, FileContent {}
 
-export class OutFileMessage extends OutMessageState implements FileMessageState {
-  readonly kind = 'file' as const;
-  name: string;
-  path: string;
-  size: number;
-  extension: string | null;
-
+export class OutFileMessage extends WithFileContent(OutMessageState) implements FileMessageState {
   constructor(init: OutFileMessageInit) {
     super(init);
-    this.name = init.name;
-    this.path = init.path;
-    this.size = init.size;
-    this.extension = init.extension ?? null;
-  }
-
-  get sizeInfo(): string {
-    return fileSizeInfo(this.size);
-  }
-
-  get basename(): string {
-    return fileBasename(this.name);
+    this.setFileContent(init);
   }
 
   copy(): OutFileMessage {
