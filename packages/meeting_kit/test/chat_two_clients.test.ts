@@ -103,4 +103,38 @@ describe('chat between two clients', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(recalls).toEqual([new b.kit.ChatRecallMessage(out.msgId!, a.kit.AccountRepository.instance.accountInfo!.userUuid, false)]);
   });
+
+  it("a waiting member reads the waiting room's chat permission from the meeting server", async () => {
+    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+    const a = await clients.start('device-a');
+    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
+    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
+    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+    expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
+    expect((await a.kit.QVMeetingSecurityControl.updateWaitingRoomChatPermission(roomOfA, a.kit.QVWaitingRoomChatPermission.noChat)).code).toBe(0);
+
+    const b = await clients.start('device-b');
+    await b.facade.getAccountService().loginByEmail(bo.email, bo.password);
+    expect((await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options())).code).toBe(0);
+    const roomOfB = b.kit.MeetingRepository.instance.currentRoomContext!;
+    expect(roomOfB.isInWaitingRoom()).toBe(true);
+    const waiting = new b.kit.WaitingRoomManager(roomOfB);
+    const manager = new b.kit.ChatRoomManager(roomOfB, waiting);
+    const heard: number[] = [];
+    manager.waitingRoomChatPermissionChanged.listen((permission) => heard.push(permission));
+    await until(() => heard.length === 1);
+    expect([heard, manager.sendTarget.value]).toEqual([[b.kit.QVWaitingRoomChatPermission.noChat], null]);
+
+    expect((await a.kit.QVMeetingSecurityControl.updateWaitingRoomChatPermission(roomOfA, a.kit.QVWaitingRoomChatPermission.privateChatHostOnly)).code).toBe(0);
+    // What a reconnection runs.
+    await manager.updateWaitingRoomConfig();
+    await until(() => heard.length === 2);
+    expect(heard[1]).toBe(b.kit.QVWaitingRoomChatPermission.privateChatHostOnly);
+    await until(() => manager.sendTarget.value !== null);
+    expect((manager.sendTarget.value as { uuid: string }).uuid).toBe(a.kit.AccountRepository.instance.accountInfo!.userUuid);
+    manager.dispose();
+    waiting.dispose();
+  });
 });
