@@ -15,6 +15,7 @@ import {
   SelectType,
 } from '../../../src/meeting_ui/chat/chat_message';
 import { ChatImageSize, FileTypeUtils } from '../../../src/meeting_ui/chat/file_type_utils';
+import { LocalFileStore } from '../../../src/meeting_ui/chat/local_file_store';
 import { installMemoryFileStore, roomText } from '../../../test_support/chat_messages';
 import type { BlobFileStore, VexoNativeLibrary } from 'native_host';
 import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
@@ -86,6 +87,10 @@ describe('received attachments', () => {
     const download = vi.fn(async () => new QVResult({ code: 0, data: '/elsewhere' }));
     await message.startDownloadAttachment(download());
     expect([message.progress.value, message.path, message.isAttachmentDownloaded]).toEqual([0, '/here/a.pdf', true]);
+    const url = await LocalFileStore.objectUrl('/here/a.pdf');
+    expect(new Uint8Array(await (await fetch(url!)).arrayBuffer())).toEqual(new Uint8Array([1]));
+    expect(await LocalFileStore.objectUrl('/nowhere')).toBeNull();
+    URL.revokeObjectURL(url!);
   });
 
   it('a download answers its path, a failure resets the progress, an empty path keeps the old one', async () => {
