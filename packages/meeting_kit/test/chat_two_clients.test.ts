@@ -6,6 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
+import type { RoomEngineOptions } from 'native_host';
 import { nodeFileAccess } from 'native_host/room_engine/node_file_access';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kitClientsEachTest, until, type KitClient } from './support/kit_clients';
@@ -40,6 +41,27 @@ function valuesOf(notifier: { value: number; addListener(listener: () => void): 
 
 const rising = (values: number[]): boolean => values.every((value, i) => i === 0 || value > values[i - 1]!);
 
+const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+const options = (client: KitClient) => new client.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+
+/** A, signed in as Ada, starts a meeting and is its host. */
+async function adaHosts(engineOptions: RoomEngineOptions = {}) {
+  const a = await clients.start('device-a', undefined, engineOptions);
+  await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
+  expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options(a))).code).toBe(0);
+  const room = a.kit.MeetingRepository.instance.currentRoomContext!;
+  return { a, room, meetingNum: a.kit.QVMeetingContext.meetingInfo(room).meetingNum };
+}
+
+/** B, signed in as Bo, joins the meeting; [beforeJoin] runs in B's module graph first. */
+async function boJoins(meetingNum: string, engineOptions: RoomEngineOptions = {}, beforeJoin: () => Promise<void> = async () => {}) {
+  const b = await clients.start('device-b', undefined, engineOptions);
+  await beforeJoin();
+  await b.facade.getAccountService().loginByEmail(bo.email, bo.password);
+  expect((await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options(b))).code).toBe(0);
+  return { b, room: b.kit.MeetingRepository.instance.currentRoomContext! };
+}
+
 async function chatClient(client: KitClient) {
   const { kit } = client;
   const room = kit.MeetingRepository.instance.currentRoomContext!;
@@ -55,20 +77,14 @@ async function chatClient(client: KitClient) {
 
 describe('chat between two clients', () => {
   it('an image goes from A to B with progress on both sides, and its recall reaches B once', async () => {
-    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
-    const a = await clients.start('device-a', undefined, { fileAccess: nodeFileAccess(join(folder, 'a-downloads')) });
-    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
-    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
-    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
-    const meetingNum = a.kit.QVMeetingContext.meetingInfo(a.kit.MeetingRepository.instance.currentRoomContext!).meetingNum;
+    const { a, meetingNum } = await adaHosts({ fileAccess: nodeFileAccess(join(folder, 'a-downloads')) });
     const chatA = await chatClient(a);
-
-    const b = await clients.start('device-b', undefined, { fileAccess: nodeFileAccess(join(folder, 'b-downloads')) });
-    const { EventBus, kRecallMessageNotify } = await import('corvane_common');
     const recalls: unknown[] = [];
-    EventBus.instance.subscribe(kRecallMessageNotify, (recall) => recalls.push(recall));
-    await b.facade.getAccountService().loginByEmail(bo.email, bo.password);
-    expect((await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options())).code).toBe(0);
+    const { b } = await boJoins(meetingNum, { fileAccess: nodeFileAccess(join(folder, 'b-downloads')) }, async () => {
+      // The bus of B's module graph.
+      const { EventBus, kRecallMessageNotify } = await import('corvane_common');
+      EventBus.instance.subscribe(kRecallMessageNotify, (recall) => recalls.push(recall));
+    });
     const chatB = await chatClient(b);
 
     const image = pngOf(200 * 1024);
@@ -105,20 +121,11 @@ describe('chat between two clients', () => {
   });
 
   it("a waiting member reads the waiting room's chat permission from the meeting server", async () => {
-    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
-    const a = await clients.start('device-a');
-    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
-    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
-    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
-    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
-    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+    const { a, room: roomOfA, meetingNum } = await adaHosts();
     expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
     expect((await a.kit.QVMeetingSecurityControl.updateWaitingRoomChatPermission(roomOfA, a.kit.QVWaitingRoomChatPermission.noChat)).code).toBe(0);
 
-    const b = await clients.start('device-b');
-    await b.facade.getAccountService().loginByEmail(bo.email, bo.password);
-    expect((await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options())).code).toBe(0);
-    const roomOfB = b.kit.MeetingRepository.instance.currentRoomContext!;
+    const { b, room: roomOfB } = await boJoins(meetingNum);
     expect(roomOfB.isInWaitingRoom()).toBe(true);
     const waiting = new b.kit.WaitingRoomManager(roomOfB);
     const manager = new b.kit.ChatRoomManager(roomOfB, waiting);
