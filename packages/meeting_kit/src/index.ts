@@ -442,3 +442,28 @@ export { ChatRoomArguments, ChatRoomManager, type ChatRoomManagerOptions, type C
 export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/chat/chatroom_instance';
 export { ChatImageSize, FileTypeUtils } from './meeting_ui/chat/file_type_utils';
 export { LocalFileStore, type LocalFileStoreApi, type StoredFile } from './meeting_ui/chat/local_file_store';
+
+// Shared meeting views: the meeting time, the settings card, the role, device and connectivity
+// builders, and the meeting's watermark (its manager, scope and view).
+export { formatMeetingDuration, kMeetingDurationTick, MeetingDuration, _MeetingDurationState, _MonotonicStopwatch, type MeetingDurationProps } from './meeting_ui/widget/meeting_duration';
+export { kMeetingCardMargin, MeetingCard, _MeetingCardState, type CrossAxisAlignment, type MeetingCardProps } from './meeting_ui/widget/meeting_card';
+export {
+  _LockCameraVideoViewListener,
+  MemberMultiDeviceCountBuilder,
+  MemberRoleChangedBuilder,
+  MyMultiDeviceCounter,
+  type MemberDeviceCountWidgetBuilder,
+  type MemberMultiDeviceCountBuilderProps,
+  type MemberRoleChangedBuilderProps,
+  type MemberRoleWidgetBuilder,
+  type MyMultiDeviceCounterProps,
+} from './meeting_ui/widget/member_builders';
+export { ConnectivityChangedBuilder, type ConnectivityChangedBuilderProps } from './meeting_ui/widget/connectivity_changed_builder';
+export {
+  buildWatermarkConfiguration,
+  MeetingWatermark,
+  QVWatermarkConfigurationManager,
+  _WatermarkConfigurationScope,
+  type MeetingWatermarkProps,
+  type QVWatermarkConfigurationManagerProps,
+} from './meeting_ui/meeting_page/watermark_configuration_manager';

@@ -16,9 +16,11 @@ import {
   Ellipsis,
   FileText,
   Image,
+  Info,
   Languages,
   MessageSquare,
   MessageSquareWarning,
+  MonitorSmartphone,
   PenLine,
   Phone,
   Presentation,
@@ -82,6 +84,10 @@ export const QVIconCodePoints = Object.freeze({
   menuCountdown: 0xe7c6,
   /** An icon image that failed to load. */
   imageError: 0xe6a6,
+  /** The info mark that folds and unfolds a card's summary. */
+  info: 0xe743,
+  /** My other devices in the meeting. */
+  devices: 0xe7cd,
 });
 
 const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -119,6 +125,8 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.menuAnnotation, PenLine],
   [QVIconCodePoints.menuCountdown, Timer],
   [QVIconCodePoints.imageError, CircleAlert],
+  [QVIconCodePoints.info, Info],
+  [QVIconCodePoints.devices, MonitorSmartphone],
 ]);
 
 /** Whether the table maps the code point. */

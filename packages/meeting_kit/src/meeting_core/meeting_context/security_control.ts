@@ -182,13 +182,16 @@ export const WatermarkExtension = Object.freeze({
   isForce: (watermark: QVMeetingWatermark): boolean => watermark.videoStrategy === 2,
   isSingleRow: (watermark: QVMeetingWatermark): boolean => watermark.videoStyle === 1,
 
-  /** The text with every placeholder replaced; a missing config or value gives the empty text. */
+  /**
+   * The text with the name, phone and e-mail placeholders replaced (a missing config or value
+   * gives the empty text); "{jobNumber}" always gives the empty text.
+   */
   replaceFormatText(watermark: QVMeetingWatermark, config: QVWatermarkConfig | null | undefined): string {
     return watermark.videoFormat
       .replaceAll('{name}', config?.name ?? '')
       .replaceAll('{phone}', config?.phone ?? '')
       .replaceAll('{email}', config?.email ?? '')
-      .replaceAll('{jobNumber}', config?.jobNumber ?? '');
+      .replaceAll('{jobNumber}', '');
   },
 });
 

@@ -1,7 +1,6 @@
 // The meeting's confidential watermark: its text painted over the meeting view on one canvas
 // layer, once in the middle (single row) or as a tilted grid that covers the area. The layer
-// repaints only when the configuration changes (text, first-tile offset, single-row flag) or the
-// area's size does.
+// repaints only when the configuration changes or the area's size does.
 import type { ReactNode } from 'react';
 import { colorWithOpacity, CustomPaint, TextPainter, type CustomPainter, type Offset, type PaintCanvas, type Size } from 'ui_toolkit';
 
@@ -11,32 +10,57 @@ export const kWatermarkTextColor = 0xff8f8f8f;
 
 export class TextWatermarkConfiguration {
   readonly text: string;
+  /** Degrees; the text is drawn turned by angle − 90° and each grid row moves down by the text width × cos(angle). */
+  readonly angle = 75;
   /** Where the grid's first tile starts: 0 across, the top safe-area inset down. */
   readonly offset: Offset;
+  /** The horizontal and vertical distance of the grid's tiles. */
+  readonly cellWidth = 128;
+  readonly cellHeight = 128;
   readonly singleRow: boolean;
-  /** The longest line of the text (184 for a single row, 138 otherwise). */
-  readonly maxWidth: number;
-  readonly angle = 75;
-  readonly gapX = 128;
-  readonly gapY = 128;
+  /** Where the text wraps (184 for a single row, 138 otherwise). */
+  readonly maxTextWidth: number;
   readonly opacity = 0.1;
 
   constructor(options: { text: string; offset?: Offset; singleRow?: boolean }) {
     this.text = options.text;
-    this.offset = options.offset ?? { dx: 0, dy: 0 };
+    this.offset = Object.freeze({ dx: options.offset?.dx ?? 0, dy: options.offset?.dy ?? 0 });
     this.singleRow = options.singleRow ?? false;
-    this.maxWidth = this.singleRow ? 184 : 138;
+    this.maxTextWidth = this.singleRow ? 184 : 138;
+    Object.freeze(this);
   }
 
-  /** Equal when the text, the offset and the single-row flag are. */
+  /** Equal when every field is. */
   equals(other: unknown): boolean {
     return (
       other instanceof TextWatermarkConfiguration &&
       other.text === this.text &&
+      other.angle === this.angle &&
       other.offset.dx === this.offset.dx &&
       other.offset.dy === this.offset.dy &&
-      other.singleRow === this.singleRow
+      other.cellWidth === this.cellWidth &&
+      other.cellHeight === this.cellHeight &&
+      other.singleRow === this.singleRow &&
+      other.maxTextWidth === this.maxTextWidth &&
+      other.opacity === this.opacity
     );
+  }
+
+  /** Built from every field, so equal configurations have equal hashes. */
+  get hashCode(): number {
+    const parts = [this.text, this.angle, this.offset.dx, this.offset.dy, this.cellWidth, this.cellHeight, this.singleRow, this.maxTextWidth, this.opacity];
+    let hash = 17;
+    for (const char of parts.join('\u0000')) hash = (Math.imul(hash, 31) + char.codePointAt(0)!) | 0;
+    return hash >>> 0;
+  }
+
+  /** Equal configurations, or both absent. */
+  static same(a: TextWatermarkConfiguration | null | undefined, b: TextWatermarkConfiguration | null | undefined): boolean {
+    return a == null || b == null ? a == b : a.equals(b);
+  }
+
+  toString(): string {
+    return `TextWatermarkConfiguration{text: ${this.text}, offset: (${this.offset.dx}, ${this.offset.dy}), singleRow: ${this.singleRow}}`;
   }
 }
 
@@ -52,7 +76,7 @@ export class _TextWaterMarkPainter implements CustomPainter {
       { color: colorWithOpacity(kWatermarkTextColor, configuration.opacity), fontSize: configuration.singleRow ? 16 : 12, fontWeight: 500 },
       'ltr',
     );
-    painter.layout({ maxWidth: configuration.maxWidth });
+    painter.layout({ maxWidth: configuration.maxTextWidth });
     this._textPainter = painter;
     return painter;
   }
@@ -61,8 +85,8 @@ export class _TextWaterMarkPainter implements CustomPainter {
     const text = this._prepareText();
     const configuration = this.configuration;
     const { width: w, height: h } = size;
-    const rows = Math.ceil(h / configuration.gapY);
-    const columns = Math.ceil(w / configuration.gapX);
+    const rows = Math.ceil(h / configuration.cellHeight);
+    const columns = Math.ceil(w / configuration.cellWidth);
     canvas.clipRect({ left: 0, top: 0, width: w, height: h });
     if (configuration.singleRow) {
       canvas.save();
@@ -76,7 +100,7 @@ export class _TextWaterMarkPainter implements CustomPainter {
     for (let i = 0; i < rows; i++) {
       for (let j = 0; j < columns; j++) {
         canvas.save();
-        canvas.translate(configuration.offset.dx + j * configuration.gapX, configuration.offset.dy + i * configuration.gapY + rise);
+        canvas.translate(configuration.offset.dx + j * configuration.cellWidth, configuration.offset.dy + i * configuration.cellHeight + rise);
         canvas.rotate(kWatermarkRotation);
         text.paint(canvas, { dx: 0, dy: 0 });
         canvas.restore();
