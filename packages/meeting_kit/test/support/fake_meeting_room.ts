@@ -22,6 +22,8 @@ export class FakeMeetingRoom {
     const room = this;
     this.context = {
       roomUuid,
+      localMember: { uuid: 'me', name: 'Me', role: { name: 'member' }, isSharingScreen: false, connectedDeviceList: [] },
+      roomProperties: new Map<string, string>(),
       isInWaitingRoom: () => room.inWaitingRoom,
       addEventCallback: (callback: QVRoomEventCallback) => room.callbacks.add(callback),
       removeEventCallback: (callback: QVRoomEventCallback) => room.callbacks.delete(callback),
