@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { watermarkInk } from './support/watermark_ink';
 
 const executablePath = chromiumFor('kit console views browser test');
 
@@ -28,37 +29,7 @@ async function touchDrag(session: CDPSession, from: [number, number], to: [numbe
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** What the watermark layer painted: how many pixels, their colours, and how the ink leans. */
-function watermarkInk(): { painted: number; greys: boolean; maxAlpha: number; slope: number } {
-  const canvas = document.querySelector<HTMLCanvasElement>('[data-section="watermark"] [data-paint-layer="foreground"]')!;
-  const context = canvas.getContext('2d')!;
-  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-  let painted = 0;
-  let greys = true;
-  let maxAlpha = 0;
-  // The first tile's ink: a least-squares line through its painted pixels shows the tilt.
-  let n = 0, sx = 0, sy = 0, sxx = 0, sxy = 0;
-  const tile = Math.round(128 * (canvas.width / canvas.getBoundingClientRect().width));
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 4;
-      const alpha = data[at + 3];
-      if (alpha === 0) continue;
-      painted++;
-      maxAlpha = Math.max(maxAlpha, alpha);
-      if (Math.abs(data[at] - data[at + 1]) > 2 || Math.abs(data[at + 1] - data[at + 2]) > 2) greys = false;
-      if (x < tile && y < tile) {
-        n++;
-        sx += x;
-        sy += y;
-        sxx += x * x;
-        sxy += x * y;
-      }
-    }
-  }
-  const slope = (n * sxy - sx * sy) / (n * sxx - sx * sx);
-  return { painted, greys, maxAlpha, slope };
-}
+const kWatermarkLayer = '[data-section="watermark"] [data-paint-layer="foreground"]';
 
 describe.skipIf(!executablePath)('the kit console\'s views page in the browser', () => {
   let phone: PhonePage;
@@ -106,7 +77,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
   it('the watermark covers the sample area in faint, tilted grey text', async () => {
     const area = page.getByTestId('watermark-area');
     await area.scrollIntoViewIfNeeded();
-    const ink = await page.evaluate(watermarkInk);
+    const ink = await page.evaluate(watermarkInk, kWatermarkLayer);
     expect(ink.painted).toBeGreaterThan(500);
     expect(ink.greys).toBe(true);
     // 0.1 of full alpha, at most.
@@ -116,8 +87,33 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     expect(ink.slope).toBeGreaterThan(-0.5);
     await page.locator('[data-section="watermark"]').screenshot({ path: join(artifacts, 'kit-console-views-03-watermark.png') });
     await page.getByTestId('watermark-single-row').tap();
-    await expect.poll(async () => (await page.evaluate(watermarkInk)).painted).toBeGreaterThan(100);
+    await expect.poll(async () => (await page.evaluate(watermarkInk, kWatermarkLayer)).painted).toBeGreaterThan(100);
     await page.locator('[data-section="watermark"]').screenshot({ path: join(artifacts, 'kit-console-views-04-watermark-single.png') });
+    expect(await page.getByTestId('watermark-property').textContent()).toBe('{"videoStrategy":1,"videoStyle":1,"videoFormat":"{name} {phone}"}');
+    await page.getByTestId('watermark-on').tap();
+    await expect.poll(() => page.locator(kWatermarkLayer).count()).toBe(0);
+    await page.getByTestId('watermark-on').tap();
+    await page.locator(kWatermarkLayer).waitFor();
+  }, 30_000);
+
+  it('the meeting time counts on from where it was given, and a card unfolds its summary on the info mark', async () => {
+    const duration = page.locator('[data-section="duration"] [data-key="meetingDuration"]');
+    await duration.scrollIntoViewIfNeeded();
+    // It started from 59 s when the page opened.
+    expect(await duration.textContent()).toMatch(/^\d\d:\d\d$/);
+    await page.getByTestId('duration-restart').tap();
+    expect(await duration.textContent()).toMatch(/^(59:59|01:00:0\d)$/);
+    await expect.poll(() => duration.textContent(), { timeout: 5_000 }).toMatch(/^01:00:0\d$/);
+    await page.getByTestId('duration-restart').tap();
+    expect(await duration.textContent()).toMatch(/^(00:59|01:0\d)$/);
+    const info = page.getByRole('button', { name: 'About these settings' });
+    expect(await page.getByTestId('meetingCardSummary').count()).toBe(0);
+    await info.tap();
+    expect(await page.getByTestId('meetingCardSummary').textContent()).toBe('Only the host and co-hosts can change these settings.');
+    expect(await page.locator('[data-section="duration"] [data-testid="meetingCardTitleRow"]').count()).toBe(1);
+    await page.locator('[data-section="duration"]').screenshot({ path: join(artifacts, 'kit-console-views-05-duration-and-cards.png') });
+    await info.tap();
+    expect(await page.getByTestId('meetingCardSummary').count()).toBe(0);
   }, 30_000);
 
   it('the page dots show the current page and move their strip by ten', async () => {

@@ -13,9 +13,11 @@ import {
   QVMeetingKitConfig,
   QVMeetingMixPushConfig,
   QVMeetingOptions,
+  QVMeetingSecurityControl,
   QVMeetingUIKit,
   QVMeetingUIKitLocale,
   QVStartMeetingParams,
+  QVWatermarkConfig,
   ServersConfig,
   type QVMeetingEvent,
   type TextsOf,
@@ -178,16 +180,26 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
   const run = (road: () => Promise<QVResult<unknown>>) => void road().then((result) => setAnswer(resultText(result)));
   const options = () => new QVMeetingOptions({ noVideo: true, noAudio: true, title: texts.title });
   const optional = (controller: TextEditingController) => (controller.text === '' ? null : controller.text);
+  // Whose watermark the meeting shows: the name in the meeting and the signed-in account's phone and e-mail.
+  const watermarkConfig = () => new QVWatermarkConfig(nickname.text, account?.phoneNumber ?? optional(phone), account?.email ?? null);
   const kit = QVMeetingUIKit.instance;
   const start = () =>
-    run(() => kit.startMeeting(context, new QVStartMeetingParams({ displayName: nickname.text, password: optional(meetingPassword), subject: `${nickname.text}'s meeting` }), options()));
+    run(() =>
+      kit.startMeeting(
+        context,
+        new QVStartMeetingParams({ displayName: nickname.text, password: optional(meetingPassword), subject: `${nickname.text}'s meeting`, watermarkConfig: watermarkConfig() }),
+        options(),
+      ),
+    );
   const join = () =>
-    run(() => kit.joinMeeting(context, new QVJoinMeetingParams({ displayName: nickname.text, meetingNum: meetingNum.text, password: optional(meetingPassword) }), options()));
+    run(() =>
+      kit.joinMeeting(context, new QVJoinMeetingParams({ displayName: nickname.text, meetingNum: meetingNum.text, password: optional(meetingPassword), watermarkConfig: watermarkConfig() }), options()),
+    );
   const guestJoin = () =>
     run(() =>
       kit.guestJoinMeeting(
         context,
-        new QVGuestJoinMeetingParams({ displayName: nickname.text, meetingNum: meetingNum.text, phoneNumber: optional(phone), smsCode: optional(smsCode) }),
+        new QVGuestJoinMeetingParams({ displayName: nickname.text, meetingNum: meetingNum.text, phoneNumber: optional(phone), smsCode: optional(smsCode), watermarkConfig: watermarkConfig() }),
         options(),
       ),
     );
@@ -232,6 +244,27 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
 }
 
 registerKitConsoleSection({ id: 'meeting-entry', build: (scope) => <MeetingEntrySection {...scope} /> });
+
+/**
+ * Commands for the browser's developer console once the kit console has been opened, on the
+ * meeting in progress: room properties to write and delete, and the confidential watermark to
+ * switch on or off (as the host's security page will). Each answers the result's code and
+ * message, or "no meeting".
+ */
+export const kitConsoleCommands = Object.freeze({
+  updateRoomProperty: (key: string, value: string) => inMeeting((room) => room.updateRoomProperty(key, value)),
+  deleteRoomProperty: (key: string) => inMeeting((room) => room.deleteRoomProperty(key)),
+  switchWatermark: (on: boolean) => inMeeting((room) => QVMeetingSecurityControl.enableConfidentialWatermark(room, on)),
+});
+
+type RoomContext = NonNullable<ReturnType<QVMeetingUIKit['getCurrentRoomContext']>>;
+
+async function inMeeting(action: (room: RoomContext) => Promise<QVResult<unknown>>): Promise<string> {
+  const room = QVMeetingUIKit.instance.getCurrentRoomContext();
+  return room ? resultText(await action(room)) : 'no meeting';
+}
+
+(globalThis as { qvKitConsole?: typeof kitConsoleCommands }).qvKitConsole = kitConsoleCommands;
 
 /** For a look at the log in a test or by hand. */
 export const meetingEntryStatusLog = statusLog;

@@ -1,13 +1,15 @@
 // The kit console's views page: the shared views of the meeting screens to try by hand before
 // the gallery exists: avatars of sample names (with the role mark, the poor-network badge and
-// the ringing ripple), the watermark over a sample area, the page dots, the beauty slider and a
-// draggable small window, and the recent numbers kept in this browser's per-user database.
+// the ringing ripple), the meeting's watermark of a sample property over a sample area, the
+// meeting time, settings cards, the page dots, the beauty slider and a draggable small window,
+// and the recent numbers kept in this browser's per-user database.
 // The console's section opens it.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import {
   avatarPreset,
   AvatarTextStyle,
+  buildWatermarkConfiguration,
   Corner,
   _DatabaseHelper,
   kCallRecordsTable,
@@ -16,13 +18,17 @@ import {
   DraggablePositioned,
   EdgeInsets,
   LocalizationsScope,
+  MeetingCard,
+  MeetingDuration,
+  MeetingWatermark,
   _NetworkStatus,
   QVMeetingAvatar,
   QVMeetingUIKitLocale,
+  QVMeetingWatermark,
+  QVWatermarkConfig,
   RippleAnimation,
   SliderWidget,
-  TextWatermark,
-  TextWatermarkConfiguration,
+  _WatermarkConfigurationScope,
 } from 'corvane_meeting_kit';
 import { Navigator, PageRoute, useProvided, useValueListenable } from 'ui_toolkit';
 import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles as pageStyles } from '../developer_page';
@@ -75,19 +81,57 @@ function AvatarsSection(): ReactNode {
   );
 }
 
+/** Whose watermark the sample shows, and the property's format. */
+const sampleIdentity = new QVWatermarkConfig('Ann Lee', '13800001111', 'ann@example.com');
+const kSampleFormat = '{name} {phone}';
+
 function WatermarkSection(): ReactNode {
   const texts = useProvided(ViewsPageTexts.key);
+  const [on, setOn] = useState(true);
   const [singleRow, setSingleRow] = useState(false);
-  const configuration = new TextWatermarkConfiguration({ text: 'QV Meeting 1234', singleRow });
+  // The room property a host would write, turned into the configuration the meeting's pages get.
+  const property = new QVMeetingWatermark({ videoStrategy: on ? 1 : 0, videoStyle: singleRow ? 1 : 2, videoFormat: kSampleFormat });
   return (
     <DeveloperSection title={texts.sectionWatermark} id="watermark">
-      <TextWatermark configuration={configuration} className={styles.watermarkArea}>
-        <div className={styles.sampleMeeting} data-testid="watermark-area">
-          {texts.watermarkSample}
-        </div>
-      </TextWatermark>
+      <p className={pageStyles.note} data-testid="watermark-property">
+        {JSON.stringify(property.toJson())}
+      </p>
+      <_WatermarkConfigurationScope configuration={buildWatermarkConfiguration(property, sampleIdentity, 0)}>
+        <MeetingWatermark className={styles.watermarkArea}>
+          <div className={styles.sampleMeeting} data-testid="watermark-area">
+            {texts.watermarkSample}
+          </div>
+        </MeetingWatermark>
+      </_WatermarkConfigurationScope>
       <div className={pageStyles.row}>
+        <DeveloperButton label={texts.watermarkOn} testId="watermark-on" pressed={on} onPress={() => setOn(!on)} />
         <DeveloperButton label={texts.watermarkSingleRow} testId="watermark-single-row" pressed={singleRow} onPress={() => setSingleRow(!singleRow)} />
+      </div>
+    </DeveloperSection>
+  );
+}
+
+function DurationAndCardSection(): ReactNode {
+  const texts = useProvided(ViewsPageTexts.key);
+  const [elapsed, setElapsed] = useState(59_000);
+  return (
+    <DeveloperSection title={texts.sectionDuration} id="duration">
+      <div className={styles.durationBar}>
+        <MeetingDuration elapsedMilliseconds={elapsed} isDarkMode />
+      </div>
+      <div className={pageStyles.row}>
+        <DeveloperButton label={texts.durationRestart} testId="duration-restart" onPress={() => setElapsed(elapsed === 59_000 ? 3_599_000 : 59_000)} />
+      </div>
+      <h3 className={styles.subTitle}>{texts.sectionCard}</h3>
+      <div className={styles.cardBackdrop}>
+        <MeetingCard title={texts.cardTitle} summary={texts.cardSummary} summaryLabel={texts.cardSummaryLabel}>
+          <div className={styles.cardRow}>{texts.cardRow}</div>
+        </MeetingCard>
+        <MeetingCard margin={{ left: 16, top: 16, right: 16, bottom: 16 }}>
+          <div className={styles.cardRow} data-testid="card-without-title">
+            {texts.cardRowOnly}
+          </div>
+        </MeetingCard>
       </div>
     </DeveloperSection>
   );
@@ -210,6 +254,7 @@ function ViewsPageBody(): ReactNode {
       <p className={pageStyles.note}>{texts.viewsHint}</p>
       <AvatarsSection />
       <WatermarkSection />
+      <DurationAndCardSection />
       <DotsSection />
       <SliderSection />
       <DraggableSection />
