@@ -10,6 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 
 const executablePath = chromiumFor('meeting entry browser test');
 
@@ -35,22 +36,8 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     await server?.close();
   });
 
-  async function openConsole(name: string): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
-    await page.goto(server.url);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
-    return page;
-  }
-
-  async function signIn(page: Page, account: { username: string; password: string; nickname: string }): Promise<void> {
-    await page.locator('#console-account').fill(account.username);
-    await page.locator('#console-account-password').fill(account.password);
-    await page.getByTestId('console-sign-in').tap();
-    await expect.poll(() => page.getByTestId('signed-in').textContent(), { timeout: 15_000 }).toBe(`Signed in as ${account.nickname}`);
-  }
+  const openConsole = (name: string) => openKitConsole(browser, server.url, name, pageErrors);
+  const signIn = signInAtKitConsole;
 
   const statusLog = (page: Page) => page.getByTestId('kit-status-log').locator('li').allTextContents();
 

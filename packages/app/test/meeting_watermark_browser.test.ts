@@ -9,9 +9,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 import { watermarkInk } from './support/watermark_ink';
 
 const executablePath = chromiumFor('meeting watermark browser test');
@@ -41,16 +42,8 @@ describe.skipIf(!executablePath)('the meeting watermark between two clients in t
   });
 
   async function signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
-    const context = await browser.newContext(kPhoneContextOptions);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
-    await page.goto(server.url);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
-    await page.locator('#console-account').fill(account.username);
-    await page.locator('#console-account-password').fill(account.password);
-    await page.getByTestId('console-sign-in').tap();
-    await expect.poll(() => page.getByTestId('signed-in').textContent(), { timeout: 15_000 }).toBe(`Signed in as ${account.nickname}`);
+    const page = await openKitConsole(browser, server.url, name, pageErrors);
+    await signInAtKitConsole(page, account);
     await page.locator('#console-nickname-entry').fill(nickname);
     return page;
   }
