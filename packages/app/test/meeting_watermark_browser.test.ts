@@ -5,21 +5,18 @@
 // grey tiles over the meeting's content; A switches it off and it goes on both.
 // Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { appDir, artifacts } from './support/phone_app';
 import { watermarkInk } from './support/watermark_ink';
 
 const executablePath = chromiumFor('meeting watermark browser test');
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 const kLayer = '[data-testid="inMeetingPage"] [data-paint-layer="foreground"]';
 
