@@ -4,6 +4,8 @@
 // panel reach the hosts through `globalThis.__corvaneNativeHost`.
 import { hostBinaryMessenger, PlatformException } from 'corvane_platform';
 import { installTessikCrashKitHost, type TessikCrashKitHost } from './crash_kit/tessik_crash_kit_host';
+import { AppPlatformHost } from './device/app_platform_host';
+import { AppProcessHost } from './device/app_process_host';
 import { DeveloperPanelHost } from './device/developer_panel_host';
 import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
 import { RoomEngine } from './room_engine/room_engine';
@@ -16,6 +18,8 @@ export interface BrowserNativeHost {
   readonly roomEngine: RoomEngine;
   readonly screenState: ScreenStateHost;
   readonly developerPanel: DeveloperPanelHost;
+  readonly appPlatform: AppPlatformHost;
+  readonly appProcess: AppProcessHost;
 }
 
 function install(): BrowserNativeHost {
@@ -29,7 +33,15 @@ function install(): BrowserNativeHost {
     if (!isScreenStateName(state)) throw new PlatformException({ code: 'invalid_argument', message: `Not a screen state: ${String(state)}` });
     return screenState.emit(state);
   });
-  return { vexo, crashKit, roomEngine, screenState, developerPanel };
+  const appPlatform = new AppPlatformHost({ messenger }).start();
+  const appProcess = new AppProcessHost({ messenger }).start();
+  developerPanel.register('emitAppLink', (link) => {
+    if (typeof link !== 'string' || link === '') throw new PlatformException({ code: 'invalid_argument', message: 'A link is a non-empty text' });
+    return appPlatform.emitUri(link);
+  });
+  developerPanel.register('emitClipboardChange', () => appPlatform.clipboardChanged());
+  developerPanel.register('appCalls', () => appPlatform.calls.map((call) => call.method));
+  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess };
 }
 
 const page = globalThis as { __corvaneNativeHost?: BrowserNativeHost };

@@ -29,3 +29,5 @@ export type { WebSocketFactory, WebSocketLike } from './room_engine/room_link';
 // Device hosts and the developer panel's channel (the browser page's hosts: 'native_host/browser').
 export { isScreenStateName, ScreenStateHost, screenStateChannelName, screenStates, type ScreenStateName } from './device/screen_state_host';
 export { DeveloperPanelHost, developerPanelChannelName, type DeveloperAction } from './device/developer_panel_host';
+export { AppPlatformHost, appEventChannelName, appMethodChannelName, deepLinkQueryKey, type AppPlatformHostOptions, type RecordedAppCall } from './device/app_platform_host';
+export { AppProcessHost, appProcessChannelName, showClosedAppScreen, type AppProcessHostOptions } from './device/app_process_host';

@@ -1,0 +1,48 @@
+// The app's one initialisation per process, before the app root is shown and before every kit
+// initialisation. A failing step is logged and leaves its default; the start-up always completes.
+import { Completer } from 'corvane_common';
+import { HttpProxySetting } from 'corvane_meeting_kit';
+import { appLogger, debugPrint } from './base/app_logger';
+import { DeviceManager } from './base/manager/device_manager';
+import { GlobalPreferences } from './base/util/global_preferences';
+import { AppConfig } from './service/config/app_config';
+
+export class Application {
+  private static _completer: Completer<boolean> | null = null;
+
+  static ensureInitialized(): Promise<boolean> {
+    if (Application._completer == null) {
+      const completer = (Application._completer = new Completer<boolean>());
+      void Application._init().then(() => completer.complete(true));
+    }
+    return Application._completer.future;
+  }
+
+  static resetForTests(): void {
+    Application._completer = null;
+  }
+
+  private static async _init(): Promise<void> {
+    const config = AppConfig.instance;
+    const logger = appLogger('Application');
+    const step = async (name: string, run: () => Promise<void>): Promise<void> => {
+      try {
+        await run();
+      } catch (error) {
+        logger.e(`init step ${name} failed: ${error}`);
+      }
+    };
+    await step('debug', async () => {
+      config.isDebugMode = (await GlobalPreferences.instance.meetingDebug) === true;
+    });
+    await step('device', () => DeviceManager.instance.init());
+    await step('package', () => config.loadPackageInfo());
+    const loaded = await config.loadConfig();
+    debugPrint(`init: config=${loaded}`);
+    config.apply(loaded);
+    await step('proxy', async () => {
+      HttpProxySetting.httpProxyUri = await GlobalPreferences.instance.getHttpProxyUri;
+    });
+    debugPrint(`App initialized: vName=${config.versionName}, vCode=${config.versionCode}, flavor=common`);
+  }
+}

@@ -1,0 +1,186 @@
+// The app's own HTTP client for the requests that do not go through the kit: the private
+// configuration, the upgrade check and update downloads. Its headers and base address follow the
+// current sign-in at every request. Time-outs: the connect limit is the wait for the answer to
+// begin, the receive limit the longest pause while its body arrives (none for downloads).
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { HttpProxySetting } from 'corvane_meeting_kit';
+import { DeviceManager } from '../../base/manager/device_manager';
+import { AuthManager } from '../auth/auth_manager';
+import { Servers } from '../config/app_config';
+import { httpELog, httpILog } from './app_http_log';
+
+export type HttpHeaders = Record<string, string | number | null | undefined>;
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** The platform's locale (not the app's chosen language); tests replace it. */
+export const PlatformLocale = {
+  current: (): string | null => (globalThis as { navigator?: { language?: string } }).navigator?.language ?? null,
+};
+
+/** The locale's language tag after the standard replacement of deprecated codes; none for "und". */
+export function _getLanguageTag(locale: string | null = PlatformLocale.current()): string | null {
+  if (locale == null || locale === '') return null;
+  try {
+    const canonical = new Intl.Locale(locale.replace(/_/g, '-'));
+    if (canonical.language === 'und') return null;
+    return canonical.toString();
+  } catch {
+    return null;
+  }
+}
+
+export interface BaseOptions {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number | null;
+}
+
+export class AppHttpClient {
+  private static _instance: AppHttpClient | null = null;
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({ validateStatus: (status) => status >= 200 && status <= 299 });
+    this.client.interceptors.request.use((config) => {
+      httpILog(`Request to ${this.client.getUri(config)}`);
+      return config;
+    });
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      if (axios.isAxiosError(error)) {
+        httpELog(`Error: ${error.message}`);
+        httpELog(`Error type: ${error.code ?? 'unknown'}`);
+      }
+      return Promise.reject(error);
+    });
+    const proxy = HttpProxySetting.httpProxyUri;
+    // A page cannot pick its proxy: the setting is kept and shown, the browser's own applies.
+    if (HttpProxySetting.parse(proxy) != null) httpILog(`use proxy: ${proxy}`);
+  }
+
+  static get instance(): AppHttpClient {
+    return (AppHttpClient._instance ??= new AppHttpClient());
+  }
+
+  static resetForTests(): void {
+    AppHttpClient._instance = null;
+  }
+
+  get baseHeaders(): HttpHeaders {
+    const auth = AuthManager.instance;
+    const device = DeviceManager.instance;
+    return {
+      token: auth.accountToken,
+      user: auth.accountId,
+      appKey: auth.loginInfo?.appKey,
+      clientType: device.clientType === 3 ? 'android' : 'ios',
+      deviceId: device.deviceId,
+      'Accept-Language': _getLanguageTag(),
+    };
+  }
+
+  get baseOptions(): BaseOptions {
+    const servers = Servers.instance;
+    return {
+      baseUrl: servers.getBaseUrlByAppKey(AuthManager.instance.loginInfo?.appKey),
+      connectTimeout: servers.connectTimeout,
+      receiveTimeout: servers.receiveTimeout,
+    };
+  }
+
+  /** The entries with a value, `extra`'s replacing `base`'s; absent entries are also removed from both maps. */
+  static mergeHeaders(base: HttpHeaders, extra?: HttpHeaders | null): Record<string, string | number> {
+    for (const map of [base, extra]) {
+      if (map == null) continue;
+      for (const key of Object.keys(map)) if (map[key] == null) delete map[key];
+    }
+    return { ...base, ...extra } as Record<string, string | number>;
+  }
+
+  /** The raw answer, or null for a transport failure (refused status, time-out, no connection). */
+  async execute(method: string, path: string, headers?: HttpHeaders | null, data?: Record<string, unknown> | null): Promise<AxiosResponse | null> {
+    const options = this.baseOptions;
+    const isGet = method.toLowerCase() === 'get';
+    const config: AxiosRequestConfig = {
+      method,
+      baseURL: options.baseUrl,
+      url: path,
+      headers: AppHttpClient.mergeHeaders(this.baseHeaders, headers),
+      params: isGet && data != null ? { ...data } : undefined,
+      data: isGet ? undefined : (data ?? undefined),
+    };
+    try {
+      return await this._send(config, options.connectTimeout, options.receiveTimeout);
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      httpELog(`Response from ${path}, error=${error}`);
+      return null;
+    }
+  }
+
+  /** The file's bytes, or null for a transport failure; progress as (received, total). */
+  async downloadFile(url: string, savePath: string, onProgress?: ProgressCallback): Promise<AxiosResponse<ArrayBuffer> | null> {
+    const config: AxiosRequestConfig = {
+      method: 'GET',
+      url,
+      responseType: 'arraybuffer',
+      headers: AppHttpClient.mergeHeaders(this._credentialHeadersFor(url)),
+      onDownloadProgress: onProgress == null ? undefined : (event) => onProgress(event.loaded, event.total ?? -1),
+    };
+    httpILog(`start download file: ${url}`);
+    try {
+      const response = await this._send<ArrayBuffer>(config, this.baseOptions.connectTimeout, null);
+      DownloadTargets.write(savePath, response.data);
+      return response;
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      httpELog(`download error: url=${url}, error=${error}`);
+      return null;
+    }
+  }
+
+  /** The sign-in travels only to the app server's own origin; other hosts get the plain headers. */
+  private _credentialHeadersFor(url: string): HttpHeaders {
+    const headers = this.baseHeaders;
+    let sameOrigin = false;
+    try {
+      sameOrigin = new URL(url, this.baseOptions.baseUrl).origin === new URL(this.baseOptions.baseUrl).origin;
+    } catch {
+      sameOrigin = false;
+    }
+    if (!sameOrigin) {
+      delete headers.token;
+      delete headers.user;
+      delete headers.appKey;
+    }
+    return headers;
+  }
+
+  /** Sends with the two limits: until the answer begins, and between pieces of its body. */
+  private async _send<T = unknown>(config: AxiosRequestConfig, connectTimeout: number, receiveTimeout: number | null): Promise<AxiosResponse<T>> {
+    const abort = new AbortController();
+    let pause: ReturnType<typeof setTimeout> | null = null;
+    const connect = setTimeout(() => abort.abort(), connectTimeout);
+    const given = config.onDownloadProgress;
+    config.signal = abort.signal;
+    config.onDownloadProgress = (event) => {
+      clearTimeout(connect);
+      if (pause != null) clearTimeout(pause);
+      if (receiveTimeout != null) pause = setTimeout(() => abort.abort(), receiveTimeout);
+      given?.(event);
+    };
+    try {
+      return await this.client.request<T>(config);
+    } finally {
+      clearTimeout(connect);
+      if (pause != null) clearTimeout(pause);
+    }
+  }
+}
+
+/** Where downloaded files go (the browser keeps them in memory by path until they are handed on). */
+export const DownloadTargets = {
+  files: new Map<string, ArrayBuffer>(),
+  write(path: string, bytes: ArrayBuffer): void {
+    DownloadTargets.files.set(path, bytes);
+  },
+};

@@ -1,0 +1,18 @@
+// Runs a request object and applies the token check: an app request answered 1005 or 1006 means
+// the sign-in is no longer valid, and the user is signed out (downloads are not checked).
+import type { QVResult } from 'corvane_common';
+import { AuthManager } from '../auth/auth_manager';
+import { HttpCode } from '../client/http_code';
+import type { BaseProto } from '../proto/base_proto';
+
+export const kTokenIllegalCodes: readonly number[] = [1005, 1006];
+
+export class BaseService {
+  async execute<T>(proto: BaseProto<T>): Promise<QVResult<T>> {
+    const result = await proto.execute();
+    if (!proto.isDownload && kTokenIllegalCodes.includes(result.code)) {
+      void AuthManager.instance.tokenIllegal(HttpCode.getMsg(result.msg, 'Token失效'));
+    }
+    return result;
+  }
+}

@@ -1,0 +1,110 @@
+// The host side of the app's platform channel: the method channel
+// "meeting.meeting.corvane/cnannel" and the event channel "meeting.meeting.corvane/events".
+// The link that started the app is the page's address when it carries a meeting link's key;
+// later links go out as "uri" events; the clipboard counter rises each time the window gets the
+// focus back (a phone counts clipboard changes; a page cannot see them) and goes out as a
+// "clipboard" event. Every other call is recorded and answered as a phone's shell would.
+import { hostBinaryMessenger, MethodChannel, MissingPluginException, StandardMethodCodec, type BinaryMessenger } from 'corvane_platform';
+
+export const appMethodChannelName = 'meeting.meeting.corvane/cnannel';
+export const appEventChannelName = 'meeting.meeting.corvane/events';
+/** The query key that makes an address a meeting link. */
+export const deepLinkQueryKey = 'meetingId';
+
+export interface RecordedAppCall {
+  method: string;
+  arguments: unknown;
+}
+
+export interface AppPlatformHostOptions {
+  messenger?: BinaryMessenger;
+  /** The address the app was opened with; the page's own by default. */
+  launchUrl?: () => string | null;
+  /** Where focus events come from; the page's window by default. */
+  focusTarget?: { addEventListener(type: 'focus', listener: () => void): void; removeEventListener(type: 'focus', listener: () => void): void } | null;
+}
+
+export class AppPlatformHost {
+  private readonly messenger: BinaryMessenger;
+  private readonly methods: MethodChannel;
+  private readonly events: MethodChannel;
+  private readonly launchUrl: () => string | null;
+  private readonly focusTarget: AppPlatformHostOptions['focusTarget'];
+  private listening = false;
+  private readonly onFocus = () => void this.clipboardChanged();
+  /** Every call of the app, oldest first. */
+  readonly calls: RecordedAppCall[] = [];
+  clipboardCounter = 1;
+
+  constructor(options: AppPlatformHostOptions = {}) {
+    this.messenger = options.messenger ?? hostBinaryMessenger();
+    this.methods = new MethodChannel(appMethodChannelName, StandardMethodCodec.instance, { binaryMessenger: this.messenger });
+    this.events = new MethodChannel(appEventChannelName, StandardMethodCodec.instance, { binaryMessenger: this.messenger });
+    this.launchUrl = options.launchUrl ?? (() => (globalThis as { location?: { href?: string } }).location?.href ?? null);
+    this.focusTarget = options.focusTarget === undefined ? ((globalThis as { window?: AppPlatformHostOptions['focusTarget'] }).window ?? null) : options.focusTarget;
+  }
+
+  start(): this {
+    this.methods.setMethodCallHandler((call) => {
+      this.calls.push({ method: call.method, arguments: call.arguments });
+      switch (call.method) {
+        case 'initialLink':
+          return this.initialLink();
+        case 'apkDownloadOk':
+          return 0;
+        case 'notifyInMeetingPermissionRequest':
+        case 'notifyMeetingStatusChanged':
+          return '';
+        default:
+          throw new MissingPluginException(`${appMethodChannelName}: unknown method ${call.method}`);
+      }
+    });
+    this.events.setMethodCallHandler((call) => {
+      if (call.method === 'listen') this.listening = true;
+      else if (call.method === 'cancel') this.listening = false;
+      else throw new MissingPluginException(`${appEventChannelName}: unknown method ${call.method}`);
+      return null;
+    });
+    this.focusTarget?.addEventListener('focus', this.onFocus);
+    return this;
+  }
+
+  /** The launch address when it is a meeting link, else nothing. */
+  initialLink(): string | null {
+    const href = this.launchUrl();
+    if (href == null) return null;
+    try {
+      return new URL(href).searchParams.has(deepLinkQueryKey) ? href : null;
+    } catch {
+      return null;
+    }
+  }
+
+  get isListening(): boolean {
+    return this.listening;
+  }
+
+  /** A link opened while the app runs (or the SSO redirect); false when nobody listens. */
+  emitUri(link: string): Promise<boolean> {
+    return this.emit({ type: 'uri', data: link });
+  }
+
+  /** The clipboard may have changed: the counter rises and goes out. */
+  clipboardChanged(): Promise<boolean> {
+    this.clipboardCounter += 1;
+    return this.emit({ type: 'clipboard', data: this.clipboardCounter });
+  }
+
+  private async emit(event: { type: string; data: unknown }): Promise<boolean> {
+    if (!this.listening) return false;
+    await this.messenger.send(appEventChannelName, StandardMethodCodec.instance.encodeSuccessEnvelope(event));
+    return true;
+  }
+
+  dispose(): void {
+    this.methods.setMethodCallHandler(null);
+    this.events.setMethodCallHandler(null);
+    this.focusTarget?.removeEventListener('focus', this.onFocus);
+    this.listening = false;
+  }
+}
