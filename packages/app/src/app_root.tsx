@@ -1,14 +1,48 @@
-// The app's root: the root navigator (the browser's back button pops its top-most navigator),
-// its overlay, where the kit's toasts appear, and the toast-overlay layer above everything. The
-// kit's texts and the developer pages' texts follow the kit's locale.
+// The app root: the root navigator (the browser's back button pops its top-most navigator) with
+// the app's routes, its overlay where the kit's toasts appear, and the toast-overlay layer above
+// everything; the kit's, the app's and the developer pages' texts follow the kit's locale. The
+// root state applies the stored language, follows the sign-in state (an invalid token goes back
+// to the entrance) and the kit's meeting status.
 import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { CoreRepository, LocalizationsScope, QVMeetingUIKitLocale, QVMeetingUIKitLocalizationsScope, ToastOverlayView } from 'corvane_meeting_kit';
-import { listenToBrowserBack, NavigatorState, NavigatorView, PageRoute, useValueListenable, type RouteSettings } from 'ui_toolkit';
+import type { StreamSubscription } from 'corvane_common';
+import {
+  CoreRepository,
+  LocalizationsScope,
+  QVMeetingKit,
+  QVMeetingLanguage,
+  QVMeetingUIKitLocale,
+  QVMeetingUIKitLocalizationsScope,
+  ToastOverlayView,
+  ToastUtils,
+  type QVMeetingEvent,
+  type QVMeetingStatusListener,
+} from 'corvane_meeting_kit';
+import { ValueNotifier } from 'corvane_common';
+import {
+  createStatefulComponent,
+  listenToBrowserBack,
+  NavigatorState,
+  NavigatorView,
+  PageRoute,
+  State,
+  useValueListenable,
+  type BuildContext,
+  type RouteSettings,
+} from 'ui_toolkit';
+import { appLogger } from './base/app_logger';
+import { GlobalPreferences } from './base/util/global_preferences';
+import { DeveloperIndexPage } from './developer/developer_index_page';
 import { DeveloperRoutes, kDeveloperPagesEnabled } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import './developer/kit_console/kit_dialogs_section';
 import './developer/kit_console/kit_menus_section';
-import { StartPage } from './start/start_page';
+import { EntranceRoute } from './entrance/entrance_route';
+import { NetworkNotAvailableRoute } from './entrance/network_not_available_route';
+import { MeetingAppLocalizations } from './language/localizations';
+import { navigatorKey, RouteNames } from './routes/nav_utils';
+import { RoutesRegister, type PageBuilder } from './routes/routes_register';
+import { AuthState, type AuthEvent } from './service/auth/auth_state';
+import { WelcomePage } from './welcome/welcome_page';
 import styles from './app_root.module.css';
 
 const KitConsolePage = lazy(() => import('./developer/kit_console/kit_console_page').then((module) => ({ default: module.KitConsolePage })));
@@ -24,9 +58,18 @@ function lazyPage(page: () => ReactNode): () => ReactNode {
   return () => createElement(Suspense, { fallback: null }, page());
 }
 
-/** The app's named pages: the start page, and the developer pages unless this is a release build. */
+/** The app's table of named routes, in its order; the developer page only in builds that have it. */
+export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
+  const entries: Array<readonly [string, PageBuilder]> = [[RouteNames.entrance, () => createElement(EntranceRoute)]];
+  // The developer options come with their own page; until then the gate leads to the developer pages.
+  if (kDeveloperPagesEnabled) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
+  entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
+  return entries;
+}
+
+/** The developer pages beside the app's table, unless this is a release build. */
 export function appRoutes(): Record<string, () => ReactNode> {
-  const routes: Record<string, () => ReactNode> = { '/': () => createElement(StartPage) };
+  const routes: Record<string, () => ReactNode> = {};
   if (kDeveloperPagesEnabled) {
     routes[DeveloperRoutes.kitConsole] = lazyPage(() => createElement(KitConsolePage));
     routes[DeveloperRoutes.developerPanel] = lazyPage(() => createElement(DeveloperPanelPage));
@@ -37,16 +80,22 @@ export function appRoutes(): Record<string, () => ReactNode> {
   return routes;
 }
 
+export const kRootRouteName = '/';
+
 export function createRootNavigator(): NavigatorState {
-  const routes = appRoutes();
-  return new NavigatorState({
+  if (RoutesRegister.names.length === 0) RoutesRegister.register(appRouteEntries());
+  const developer = appRoutes();
+  const navigator = new NavigatorState({
     debugLabel: 'root',
     onGenerateRoute: (settings: RouteSettings) => {
-      const page = settings.name != null ? routes[settings.name] : undefined;
-      return page ? new PageRoute({ builder: page, settings }) : null;
+      if (settings.name === kRootRouteName) return new PageRoute({ builder: () => createElement(WelcomePage), settings });
+      const page = settings.name != null ? developer[settings.name] : undefined;
+      return RoutesRegister.onGenerateRoute(settings) ?? (page ? new PageRoute({ builder: page, settings }) : null);
     },
-    initialRoute: '/',
+    initialRoute: kRootRouteName,
   });
+  navigatorKey.currentState = navigator;
+  return navigator;
 }
 
 /** Keeps the page's language and the theme's light or dark colours with the kit's settings. */
@@ -69,18 +118,86 @@ function useKitDocumentSettings(): void {
   }, [core, locale, theme, systemDark]);
 }
 
-export function AppRoot(): ReactNode {
-  const [navigator] = useState(createRootNavigator);
-  useEffect(() => listenToBrowserBack(navigator), [navigator]);
+/** The kit language for a stored "languageCode"; null for the device's language or an unknown code. */
+export function languageOfCode(code: string | null): QVMeetingLanguage | null {
+  switch (code) {
+    case 'zh':
+      return QVMeetingLanguage.chinese;
+    case 'en':
+      return QVMeetingLanguage.english;
+    case 'ja':
+      return QVMeetingLanguage.japanese;
+    default:
+      return null;
+  }
+}
+
+export interface MeetingAppProps {
+  /** The root navigator; the app root makes its own when not given. */
+  navigator?: NavigatorState;
+}
+
+export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetingStatusListener {
+  readonly isMinimized = new ValueNotifier(false);
+  navigator!: NavigatorState;
+  private authSubscription: StreamSubscription<AuthEvent> | null = null;
+  private stopBack: (() => void) | null = null;
+
+  override initState(): void {
+    this.navigator = this.widget.navigator ?? createRootNavigator();
+    void GlobalPreferences.instance.getLanguageCode.then((code) => {
+      const language = languageOfCode(code);
+      if (language != null) void QVMeetingKit.instance.switchLanguage(language);
+    });
+    this.authSubscription = AuthState.instance.authState.listen((event) => this.onAuthEvent(event));
+    QVMeetingKit.instance.getMeetingService().addMeetingStatusListener(this);
+    this.stopBack = listenToBrowserBack(this.navigator);
+  }
+
+  onAuthEvent(event: AuthEvent): void {
+    appLogger('AuthState').d(`authState:${event}`);
+    if (event.state === 4) {
+      if (event.errorTip !== '') ToastUtils.showBotToast(event.errorTip);
+      void this.navigator.pushNamedAndRemoveUntil(RouteNames.entrance, (route) => route.settings.name === kRootRouteName);
+    } else if (event.state === 2) {
+      void GlobalPreferences.instance.isCloudProxyEnabled.then((enabled) => QVMeetingKit.instance.getSettingsService().enableCloudProxy(enabled ?? false));
+    }
+  }
+
+  onMeetingStatusChanged(event: QVMeetingEvent): void {
+    this.isMinimized.value = event.status === 4;
+  }
+
+  override dispose(): void {
+    QVMeetingKit.instance.getMeetingService().removeMeetingStatusListener(this);
+    void this.authSubscription?.cancel();
+    this.stopBack?.();
+  }
+
+  build(_context: BuildContext): ReactNode {
+    return createElement(MeetingAppView, { navigator: this.navigator });
+  }
+}
+
+function MeetingAppView({ navigator }: { navigator: NavigatorState }): ReactNode {
   useKitDocumentSettings();
   return (
     <div className={styles.column}>
       <QVMeetingUIKitLocalizationsScope>
-        <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
-          <NavigatorView navigator={navigator} />
+        <LocalizationsScope family={MeetingAppLocalizations} locale={QVMeetingUIKitLocale.listenable}>
+          <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
+            <NavigatorView navigator={navigator} />
+          </LocalizationsScope>
         </LocalizationsScope>
       </QVMeetingUIKitLocalizationsScope>
       <ToastOverlayView />
     </div>
   );
+}
+
+export const MeetingApp = createStatefulComponent<MeetingAppProps>(() => new _MeetingAppState(), { name: 'MeetingApp' });
+
+/** The app's root view. */
+export function AppRoot(): ReactNode {
+  return <MeetingApp />;
 }

@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
+import { openDeveloperPages } from '../test_support/app_pages';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -85,6 +86,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
 
   it('a person reaches the kit console from the app and sees its notices, one at a time', async () => {
     await page.goto(phone.server.url);
+    await openDeveloperPages(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-01-start.png') });
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('kit-texts').waitFor();

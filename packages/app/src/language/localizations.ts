@@ -205,3 +205,8 @@ export function resetAppLocalizationsForTests(): void {
   _remembered = null;
   _subscribed = false;
 }
+
+/** The app's texts of the nearest scope, else those of the kit's language. */
+export function appTextsOf(context: { dependOnInherited<T>(key: import('ui_toolkit').ScopeKey<T>): T | null }): MeetingAppLocalizationsSet {
+  return context.dependOnInherited(MeetingAppLocalizations.key) ?? getAppLocalizations();
+}

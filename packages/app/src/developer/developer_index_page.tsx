@@ -1,12 +1,12 @@
-// The page the app opens on. The app's own pages (sign-in, home, ...) come in front of it with
-// the app's issues; in builds with developer pages it leads to them.
+// The way to the developer pages (the kit console, the developer panel): a long press on the
+// entrance's logo opens it in builds with developer pages.
 import type { ReactNode } from 'react';
 import { Navigator, useBuildContext, useProvided } from 'ui_toolkit';
-import { DeveloperPage, DeveloperSection, developerPageStyles as styles } from '../developer/developer_page';
-import { DeveloperRoutes, kDeveloperPagesEnabled } from '../developer/developer_pages';
-import { DeveloperTexts } from '../developer/developer_texts';
+import { DeveloperPage, DeveloperSection, developerPageStyles as styles } from './developer_page';
+import { DeveloperRoutes, kDeveloperPagesEnabled } from './developer_pages';
+import { DeveloperTexts } from './developer_texts';
 
-export function StartPage(): ReactNode {
+export function DeveloperIndexPage(): ReactNode {
   const context = useBuildContext();
   const texts = useProvided(DeveloperTexts.key);
   const open = (name: string) => void Navigator.of(context).pushNamed(name);

@@ -1,0 +1,71 @@
+// The entrance, where a user who is not signed in starts: join a meeting without an account,
+// sign in, or sign in by single sign-on. At creation it clears the agreement box, resets the
+// notice manager and asks for the agreement when it was never given.
+import { PlatformAwareLifecycleBaseState } from 'corvane_meeting_kit';
+import type { ReactNode } from 'react';
+import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
+import { AppNotificationManager } from '../base/manager/app_notification_manager';
+import { GlobalPreferences } from '../base/util/global_preferences';
+import { appTextsOf } from '../language/localizations';
+import { NavUtils, RouteNames } from '../routes/nav_utils';
+import { RoutesRegister } from '../routes/routes_register';
+import { PrivacyUtil } from '../utils/privacy_util';
+import { BackdoorGate } from '../widget/backdoor_gate';
+import { LoginItem, LoginItemType, MeetingActionButton } from '../widget/login_item';
+import styles from './entrance.module.css';
+
+export const kEntranceLogo = 'assets/images/icon_meet.png';
+
+class _EntranceRouteState extends PlatformAwareLifecycleBaseState {
+  readonly typeName = '_EntranceRouteState';
+
+  override initState(): void {
+    super.initState();
+    PrivacyUtil.privateAgreementChecked = false;
+    AppNotificationManager.instance.reset();
+    void this.lifecycleExecute(GlobalPreferences.instance.hasPrivacyDialogShowed).then((shown) => {
+      if (shown === false && this.mounted) void PrivacyUtil.showPrivacyDialog(this.context);
+    });
+  }
+
+  override dispose(): void {
+    PrivacyUtil.dispose();
+    super.dispose();
+  }
+
+  /** A push to a page of this build; none (a disabled button) while the page is not in it. */
+  private _open(context: BuildContext, name: string): (() => void) | null {
+    return RoutesRegister.has(name) ? () => void NavUtils.pushNamed(context, name) : null;
+  }
+
+  buildIcon(): ReactNode {
+    return (
+      <BackdoorGate>
+        <img className={styles.logo} src={kEntranceLogo} alt="" draggable={false} />
+      </BackdoorGate>
+    );
+  }
+
+  buildWithPlatform(context: BuildContext): ReactNode {
+    const texts = appTextsOf(context);
+    const sso = this._open(context, RouteNames.ssoLogin);
+    return (
+      <main className={styles.page} data-testid="entrance" aria-label={texts.appName}>
+        {this.buildIcon()}
+        <div className={styles.gapLarge} />
+        <MeetingActionButton text={texts.join} onTap={this._open(context, RouteNames.meetJoin)} testId="entrance-join" />
+        <div className={styles.gap} />
+        <MeetingActionButton text={texts.logIn} onTap={this._open(context, RouteNames.loginEntry)} outlined testId="entrance-login" />
+        <div className={styles.tips}>{PrivacyUtil.protocolTips()}</div>
+        <div className={styles.spacer} />
+        {sso != null && (
+          <div className={styles.sso}>
+            <LoginItem type={LoginItemType.sso} onTap={sso} />
+          </div>
+        )}
+      </main>
+    );
+  }
+}
+
+export const EntranceRoute = createStatefulComponent(() => new _EntranceRouteState(), { name: 'EntranceRoute' });

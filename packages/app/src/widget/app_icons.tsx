@@ -1,0 +1,26 @@
+// The app's icon font, mapped code point by code point to drawn icons.
+import { Circle, CircleCheck, KeyRound, Mail, Smartphone, UserRound, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+export const AppIconCodes = Object.freeze({
+  checkboxChecked: 0xe72e,
+  checkboxUnchecked: 0xe72f,
+  loginSso: 59172,
+  loginMobilePwd: 59171,
+  loginEmailPwd: 59166,
+  loginAccountPwd: 59169,
+});
+
+const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
+  [AppIconCodes.checkboxChecked, CircleCheck],
+  [AppIconCodes.checkboxUnchecked, Circle],
+  [AppIconCodes.loginSso, KeyRound],
+  [AppIconCodes.loginMobilePwd, Smartphone],
+  [AppIconCodes.loginEmailPwd, Mail],
+  [AppIconCodes.loginAccountPwd, UserRound],
+]);
+
+export function AppIcon({ code, size, color }: { code: number; size: number; color: string }): ReactNode {
+  const Icon = table.get(code) ?? Circle;
+  return <Icon size={size} color={color} aria-hidden focusable={false} />;
+}

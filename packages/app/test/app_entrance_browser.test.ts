@@ -1,0 +1,97 @@
+// A new user opens the app in a real browser on a phone viewport: the spinner, the agreement
+// dialog at first start, "Agree", the entrance with the agreement box unchecked; a reload asks no
+// more. On a fresh profile "Quit" closes the app with exit code 0. Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const executablePath = chromiumFor('app entrance browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 } as const;
+
+describe.skipIf(!executablePath)('the app start in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  const pageErrors: string[] = [];
+
+  const openFresh = async (): Promise<{ context: BrowserContext; page: Page }> => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    return { context, page };
+  };
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'app-entrance-');
+    browser = await launchChromium(executablePath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a new user agrees at first start and sees the entrance; a reload asks no more', async () => {
+    const { context, page } = await openFresh();
+    // The spinner shows while the start-up decides; keep the stored sign-in check slow enough to see it.
+    await page.route('**/vexo_server.config', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await page.getByRole('progressbar').waitFor();
+    await page.screenshot({ path: join(artifacts, 'app-entrance-01-spinner.png') });
+
+    const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.textContent()).toContain('Corvane Meeting Services Agreement');
+    // The entrance under the dialog starts with the agreement box unchecked.
+    const entrance = page.getByTestId('entrance');
+    const box = page.getByRole('checkbox', { includeHidden: true });
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await page.screenshot({ path: join(artifacts, 'app-entrance-02-agreement.png') });
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+
+    await entrance.waitFor();
+    expect(await page.getByRole('button', { name: 'Join' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Log in' }).isVisible()).toBe(true);
+    // Agreeing in the dialog ticks the box; the user may untick it.
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: join(artifacts, 'app-entrance-03-entrance.png') });
+    await box.tap();
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+
+    await page.reload();
+    await entrance.waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    await page.screenshot({ path: join(artifacts, 'app-entrance-04-reloaded.png') });
+
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('on a fresh profile "Quit" closes the app with exit code 0', async () => {
+    const { context, page } = await openFresh();
+    await page.goto(server.url);
+    const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Quit', exact: true }).tap();
+    await page.getByTestId('closed-app').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.appExitCode)).toBe('0');
+    expect(await page.evaluate(() => (globalThis as { __corvaneNativeHost?: { appProcess: { exitCode: number | null } } }).__corvaneNativeHost?.appProcess.exitCode)).toBe(0);
+    await page.screenshot({ path: join(artifacts, 'app-entrance-05-closed.png') });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
