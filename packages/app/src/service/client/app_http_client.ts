@@ -22,8 +22,9 @@ export function _getLanguageTag(locale: string | null = PlatformLocale.current()
   if (locale == null || locale === '') return null;
   try {
     const canonical = new Intl.Locale(locale.replace(/_/g, '-'));
-    if (canonical.language === 'und') return null;
-    return canonical.toString();
+    const tag = canonical.toString();
+    if (canonical.language == null || canonical.language === '' || canonical.language === 'und' || tag === 'und' || tag.startsWith('und-')) return null;
+    return tag;
   } catch {
     return null;
   }
