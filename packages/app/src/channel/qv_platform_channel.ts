@@ -44,7 +44,10 @@ export class QVPlatformChannel extends BaseChannel {
 
   private _onEvent(event: unknown): void {
     if (event == null || typeof event !== 'object') return;
-    const { type, data } = event as { type?: unknown; data?: unknown };
+    // The standard codec delivers a map as a Map.
+    const field = (key: string): unknown => (event instanceof Map ? event.get(key) : (event as Record<string, unknown>)[key]);
+    const type = field('type');
+    const data = field('data');
     if (type === 'uri') this.onRedirected(typeof data === 'string' ? data : null);
     else if (type === 'clipboard' && typeof data === 'number') this.clipboardChangeCounter = data;
   }

@@ -44,7 +44,9 @@ export class AppProcessHost {
   start(): this {
     this.channel.setMethodCallHandler((call) => {
       if (call.method !== 'exit') throw new MissingPluginException(`${appProcessChannelName}: unknown method ${call.method}`);
-      const code = typeof (call.arguments as { code?: unknown } | null)?.code === 'number' ? (call.arguments as { code: number }).code : 0;
+      const args = call.arguments;
+      const given = args instanceof Map ? args.get('code') : (args as { code?: unknown } | null)?.code;
+      const code = typeof given === 'number' && Number.isInteger(given) ? given : 0;
       this.exitCode = code;
       this.showClosed(code);
       return null;

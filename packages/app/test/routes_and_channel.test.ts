@@ -1,0 +1,236 @@
+// The route table and the navigation helpers on a headless navigator, the developer gate, the
+// welcome page's outcomes, the text helpers, and the app channel against its host.
+import { QVResult } from 'corvane_common';
+import { hostBinaryMessenger, MethodChannel, PlatformException } from 'corvane_platform';
+import { ConnectivityManager, ConnectivityResult, QVMeetingCorpInfo } from 'corvane_meeting_kit';
+import { AppPlatformHost, appMethodChannelName, AppProcessHost } from 'native_host';
+import { createElement } from 'react';
+import { NavigatorState, type BuildContext } from 'ui_toolkit';
+import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Application } from '../src/application';
+import { AppProcess } from '../src/base/util/app_process';
+import { TextUtil } from '../src/base/util/text_util';
+import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
+import { kDeveloperGateWindowMs, NavUtils } from '../src/routes/nav_utils';
+import { RoutesRegister } from '../src/routes/routes_register';
+import { AuthManager } from '../src/service/auth/auth_manager';
+import { AppConfig, CorpConfig } from '../src/service/config/app_config';
+import { WelcomeController } from '../src/welcome/welcome_page';
+import { account, FakeKit, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+
+let env: AppTestEnv;
+beforeEach(() => {
+  env = startAppTestEnv();
+  AppConfig.assetLoader = async () => null;
+});
+afterEach(() => env.close());
+
+const page = () => createElement('div');
+
+/** A view context whose nearest navigator is the given one. */
+const contextOf = (navigator: NavigatorState): BuildContext =>
+  ({ mounted: true, findInherited: () => navigator, findOutermostInherited: () => navigator, dependOnInherited: () => null }) as unknown as BuildContext;
+
+function navigatorWith(names: string[]): NavigatorState {
+  RoutesRegister.register(names.map((name) => [name, page] as const));
+  return new NavigatorState({ onGenerateRoute: (settings) => RoutesRegister.onGenerateRoute(settings), initialRoute: names[0] });
+}
+
+const routeNames = (navigator: NavigatorState) => navigator.routes.map((route) => route.settings.name ?? null);
+
+describe('routes and navigation', () => {
+  it('pushNamed gives an unnamed route with the arguments; a name the table lacks goes to the navigator', async () => {
+    const navigator = navigatorWith(['entrance', 'networkNotAvailable']);
+    const context = contextOf(navigator);
+    void NavUtils.pushNamed(context, 'networkNotAvailable', { arguments: { a: 1 } });
+    expect(navigator.currentRoute?.settings).toEqual({ arguments: { a: 1 } });
+    expect(() => RoutesRegister.getPageRoute('nowhere')).toThrow('Invalid route name: nowhere');
+    expect(RoutesRegister.onGenerateRoute({ name: 'nowhere' })).toBeNull();
+    expect(() => NavUtils.pushNamed(context, 'nowhere')).toThrow(/No route named "nowhere"/);
+  });
+
+  it('pushNamedAndRemoveUntil keeps the routes up to the named one, or none', () => {
+    const navigator = navigatorWith(['entrance', 'a', 'b', 'c']);
+    const context = contextOf(navigator);
+    for (const name of ['a', 'b']) void navigator.pushNamed(name);
+    void NavUtils.pushNamedAndRemoveUntil(context, 'c', { utilRouteName: 'a' });
+    expect(routeNames(navigator)).toEqual(['entrance', 'a', 'c']);
+    void NavUtils.pushNamedAndRemoveUntil(context, 'b', { utilRouteName: '' });
+    expect(routeNames(navigator)).toEqual(['b']);
+  });
+
+  it('toEntrance: the entrance, or the corporate sign-in with the corporation in a private deployment', () => {
+    const navigator = navigatorWith(['entrance', 'corpAccountLogin', 'a']);
+    const context = contextOf(navigator);
+    void navigator.pushNamed('a');
+    void NavUtils.toEntrance(context);
+    expect(routeNames(navigator)).toEqual(['entrance']);
+    AppConfig.instance.corpCode = 'acme';
+    const corp = new QVMeetingCorpInfo({ appKey: 'k', appName: 'Acme', corpCode: 'acme' } as ConstructorParameters<typeof QVMeetingCorpInfo>[0]);
+    CorpConfig.instance.corpInfo = corp;
+    void NavUtils.toEntrance(context);
+    expect(routeNames(navigator)).toEqual(['corpAccountLogin']);
+    expect(navigator.currentRoute?.settings.arguments).toBe(corp);
+  });
+
+  it('the developer gate: five taps within two seconds open it once; four do not', () => {
+    const navigator = navigatorWith(['entrance', 'backdoor']);
+    const context = contextOf(navigator);
+    let now = 10_000;
+    NavUtils.now = () => now;
+    NavUtils.mHits.fill(0);
+    const tap = (times: number, gap: number) => {
+      for (let i = 0; i < times; i++) {
+        NavUtils.toDeveloper(context);
+        now += gap;
+      }
+    };
+    tap(4, 100);
+    expect(navigator.routes.length).toBe(1);
+    tap(1, 100);
+    expect(navigator.routes.length).toBe(2);
+    tap(1, 100);
+    expect(navigator.routes.length).toBe(2);
+    NavUtils.mHits.fill(0);
+    tap(5, kDeveloperGateWindowMs / 4 + 1);
+    expect(navigator.routes.length).toBe(2);
+    NavUtils.now = () => Date.now();
+  });
+});
+
+describe('the welcome page', () => {
+  let kit: FakeKit;
+  let went: string[];
+  const nav = {
+    toHome: () => went.push('home'),
+    toEntrance: () => went.push('entrance'),
+    toCorpLogin: (corp: QVMeetingCorpInfo) => went.push(`corp:${corp.corpCode}`),
+    toast: (text: string) => went.push(`toast:${text}`),
+  };
+  let connectivity: FakeConnectivityPlatform;
+  beforeEach(() => {
+    kit = new FakeKit();
+    AuthManager.resetForTests(kit.asKit());
+    went = [];
+    connectivity = new FakeConnectivityPlatform();
+    ConnectivityManager.resetForTests(connectivity);
+  });
+
+  it.each<[string, () => Promise<void> | void, string[]]>([
+    ['no stored sign-in', () => undefined, ['entrance']],
+    [
+      'a stored sign-in',
+      async () => {
+        kit.loginResult = () => new QVResult({ code: 0, data: account() });
+        const { AuthRepo } = await import('../src/service/repo/auth_repo');
+        await AuthRepo.instance.loginByMobileCheckCode('k', '1', '2');
+      },
+      ['home'],
+    ],
+    ['offline', () => ConnectivityManager.resetForTests(new FakeConnectivityPlatform([ConnectivityResult.none])), ['entrance']],
+  ])('normal start, %s', async (_name, arrange, expected) => {
+    await arrange();
+    await new WelcomeController(nav).start();
+    expect(went).toEqual(expected);
+    expect(env.printed.filter((line) => line.startsWith('AppStartUp'))).toEqual(['AppStartUp: loadLoginInfo start', 'AppStartUp: loadLoginInfo end']);
+  });
+
+  it('private start: no corporation goes to the entrance; a corporation without sign-in to the corporate sign-in; a second run stops', async () => {
+    await Application.ensureInitialized();
+    AppConfig.instance.corpCode = 'acme';
+    const controller = new WelcomeController(nav);
+    await controller.start();
+    expect(went).toEqual(['toast:No enterprise is matched', 'entrance']);
+    went = [];
+    kit.initializeResult = new QVResult({ code: 0, data: new QVMeetingCorpInfo({ appKey: 'k', appName: 'Acme', corpCode: 'acme' } as ConstructorParameters<typeof QVMeetingCorpInfo>[0]) });
+    const second = new WelcomeController(nav);
+    await second.start();
+    expect(went).toEqual(['corp:acme']);
+    expect(CorpConfig.instance.corpInfo?.corpCode).toBe('acme');
+    await second.loadPrivateLoginInfo();
+    expect(env.lines('WelcomePage')).toContain('loadLoginInfoSuccess already = true');
+    second.removeConnectivityChangeListener();
+    controller.removeConnectivityChangeListener();
+  });
+});
+
+describe('text helpers', () => {
+  it.each([
+    ['1234567890', '123-456-7890'],
+    ['123456789', '123-456-789'],
+    ['12345678901', '123-456-7890'],
+    ['12a3', '123'],
+  ])('applyMask(%s)', (text, masked) => {
+    expect(TextUtil.applyMask(text)).toBe(masked);
+  });
+
+  it('blanks, patterns and Base64', () => {
+    expect([TextUtil.replaceAllBlank('138 0013 8000'), TextUtil.replaceAllBlank(''), TextUtil.replace('a-b-c', '-')]).toEqual(['13800138000', '', 'abc']);
+    expect(TextUtil.decodeBase64(TextUtil.encodeBase64('会议 ok'))).toBe('会议 ok');
+  });
+});
+
+describe('the app channel on its host', () => {
+  let host: AppPlatformHost;
+  let launch: string | null;
+  beforeEach(() => {
+    launch = 'http://127.0.0.1:8080/?meetingId=123456789';
+    host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => launch, focusTarget: null }).start();
+  });
+  afterEach(async () => {
+    QVPlatformChannel.resetForTests();
+    await settle();
+    host.dispose();
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('the initial link once per process, later links as "uri" events, the clipboard counter', async () => {
+    const channel = QVPlatformChannel.instance;
+    const first: string[] = [];
+    const second: string[] = [];
+    expect(channel.clipboardChangeCounter).toBe(1);
+    channel.listen((link) => first.push(link));
+    await settle();
+    channel.listen((link) => second.push(link));
+    await settle();
+    expect([first, second]).toEqual([['http://127.0.0.1:8080/?meetingId=123456789'], []]);
+    await host.emitUri('');
+    await host.emitUri('http://127.0.0.1:8080/?meetingId=2');
+    await host.clipboardChanged();
+    await settle();
+    expect([first.length, second, channel.clipboardChangeCounter]).toEqual([2, ['http://127.0.0.1:8080/?meetingId=2'], 2]);
+    expect(host.calls.filter((call) => call.method === 'initialLink').length).toBe(1);
+  });
+
+  it('the calls reach the host; a host without an answer gives the neutral reply', async () => {
+    const channel = QVPlatformChannel.instance;
+    expect(await channel.notifyMeetingStatusChanged(3)).toBe('');
+    expect(await channel.downloadOk('/tmp/a.apk')).toBe(0);
+    expect(host.calls.map((call) => [call.method, call.arguments])).toEqual([
+      ['notifyMeetingStatusChanged', new Map([['meetingStatus', 3]])],
+      ['apkDownloadOk', new Map([['filePath', '/tmp/a.apk']])],
+    ]);
+    // A host that refuses the calls.
+    new MethodChannel(appMethodChannelName, undefined, { binaryMessenger: hostBinaryMessenger() }).setMethodCallHandler(() => {
+      throw new PlatformException({ code: 'refused', message: 'refused' });
+    });
+    expect(await channel.downloadOk('/tmp/a.apk')).toBe(-1);
+    expect(await channel.startUri()).toBe('');
+    expect(await channel.notifyInMeetingPermissionRequest('camera')).toBe('');
+    expect(env.lines('QVPlatformChannel')).toEqual(['download error refused', 'start uri exception: refused', 'notifyInMeetingPermissionRequest: camera', 'notifyInMeetingPermissionRequest exception: refused']);
+    launch = 'http://127.0.0.1:8080/';
+    expect(host.initialLink()).toBeNull();
+  });
+});
+
+describe('closing the app', () => {
+  it('the host records the exit code and shows that the app has closed', async () => {
+    const closed: number[] = [];
+    const host = new AppProcessHost({ messenger: hostBinaryMessenger(), showClosed: (code) => closed.push(code) }).start();
+    await AppProcess.exit(3);
+    await NavUtils.exitAndroid();
+    expect([host.exitCode, closed]).toEqual([0, [3, 0]]);
+    host.dispose();
+  });
+});
