@@ -1,0 +1,57 @@
+// The app's JavaScript budgets, on the build that `npm start` serves: the first load of the client
+// at most 250 KB gzipped (the native side, which stands in for a phone's native code, is weighed
+// and printed beside it) and all of the app's JavaScript at most 1.1 MB minified.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const kFirstLoadBudget = 250 * 1024;
+const kAllJavaScriptBudget = 1.1 * 1024 * 1024;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+describe('the app bundle', () => {
+  let outDir: string;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'app-budget-'));
+    // The build as it ships: the test runner's NODE_ENV would otherwise make it a development one.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root: appDir, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+  }, 120_000);
+  afterAll(async () => {
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('stays within its budgets', async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const firstLoad = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1] ?? match[2]!);
+    expect(firstLoad.length).toBeGreaterThan(0);
+    const gzipped = async (path: string) => gzipSync(await readFile(join(outDir, path))).length;
+    let client = 0;
+    let nativeSide = 0;
+    for (const path of firstLoad) {
+      const size = await gzipped(path);
+      if (/\/native_host-[^/]+\.js$/.test(path)) nativeSide += size;
+      else client += size;
+    }
+    const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    let all = 0;
+    for (const name of scripts) all += (await readFile(join(outDir, 'assets', name))).length;
+    console.info(
+      `first load: client ${kb(client)} gzipped (budget ${kb(kFirstLoadBudget)}), native side ${kb(nativeSide)} gzipped; ` +
+        `all JavaScript ${kb(all)} minified in ${scripts.length} files (budget ${kb(kAllJavaScriptBudget)})`,
+    );
+    expect(nativeSide).toBeGreaterThan(0);
+    expect(client).toBeLessThanOrEqual(kFirstLoadBudget);
+    expect(all).toBeLessThanOrEqual(kAllJavaScriptBudget);
+  });
+});
