@@ -67,7 +67,7 @@ describe('routes and navigation', () => {
     void NavUtils.toEntrance(context);
     expect(routeNames(navigator)).toEqual(['entrance']);
     AppConfig.instance.corpCode = 'acme';
-    const corp = new QVMeetingCorpInfo({ appKey: 'k', appName: 'Acme', corpCode: 'acme' } as ConstructorParameters<typeof QVMeetingCorpInfo>[0]);
+    const corp = new QVMeetingCorpInfo({ appKey: 'k', corpName: 'Acme', corpCode: 'acme' });
     CorpConfig.instance.corpInfo = corp;
     void NavUtils.toEntrance(context);
     expect(routeNames(navigator)).toEqual(['corpAccountLogin']);
@@ -143,7 +143,7 @@ describe('the welcome page', () => {
     await controller.start();
     expect(went).toEqual(['toast:No enterprise is matched', 'entrance']);
     went = [];
-    kit.initializeResult = new QVResult({ code: 0, data: new QVMeetingCorpInfo({ appKey: 'k', appName: 'Acme', corpCode: 'acme' } as ConstructorParameters<typeof QVMeetingCorpInfo>[0]) });
+    kit.initializeResult = new QVResult({ code: 0, data: new QVMeetingCorpInfo({ appKey: 'k', corpName: 'Acme', corpCode: 'acme' }) });
     const second = new WelcomeController(nav);
     await second.start();
     expect(went).toEqual(['corp:acme']);
