@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
+import { openDeveloperPages } from '../test_support/app_pages';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { watermarkInk } from './support/watermark_ink';
@@ -48,6 +49,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
 
   it('a person opens the views page from the kit console and sees the avatars of the sample names', async () => {
     await page.goto(phone.server.url);
+    await openDeveloperPages(page);
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('open-views-page').tap();
     await page.getByTestId('avatars').waitFor();
@@ -155,6 +157,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     expect((await records.locator('li').allTextContents()).map((text) => text.split(' · ')[0])).toEqual(['1', '2']);
 
     await page.reload();
+    await openDeveloperPages(page);
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('open-views-page').tap();
     await page.getByTestId('call-records').scrollIntoViewIfNeeded();

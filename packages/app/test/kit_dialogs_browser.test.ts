@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { openDeveloperPages } from '../test_support/app_pages';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -37,6 +38,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(server.url);
+    await openDeveloperPages(page);
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('open-kit-dialogs').tap();
     await page.getByTestId('dialog-answer').waitFor();

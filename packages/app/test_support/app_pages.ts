@@ -7,7 +7,7 @@ export async function reachEntrance(page: Page): Promise<void> {
   const entrance = page.getByTestId('entrance');
   await entrance.waitFor();
   const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
-  await dialog.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
   if ((await dialog.count()) > 0) {
     await dialog.getByRole('button', { name: 'Agree', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { kPhoneContextOptions } from 'native_host/test_support/chromium';
+import { openDeveloperPages } from '../../test_support/app_pages';
 
 /** Opens the app at `url` in a new phone context and goes to the kit console; page errors land in `pageErrors`. */
 export async function openKitConsole(browser: Browser, url: string, name: string, pageErrors: string[]): Promise<Page> {
@@ -10,6 +11,7 @@ export async function openKitConsole(browser: Browser, url: string, name: string
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
   await page.goto(url);
+  await openDeveloperPages(page);
   await page.getByRole('button', { name: /Kit console/ }).tap();
   await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
   return page;
