@@ -95,6 +95,8 @@ describe('the envelopes', () => {
   ])('private configuration: %s', async (_name, outcome, code, data, msg) => {
     const result = await configOf(outcome);
     expect([result.code, result.data ?? null, result.msg ?? null]).toEqual([code, data, msg]);
+    // The configuration never reaches the log, only its size.
+    expect(env.lines('AppHttp').at(-1)).toBe(`[HTTP] Response from https://private.example/config, result=code=${code}, msg=${msg}, length=${data?.length ?? 0}`);
   });
 
   const upgradeRet = { latestVersionCode: 7, url: 'u', description: TextUtil.encodeBase64('新版本'), title: TextUtil.encodeBase64('Title'), notify: 1, forceVersionCode: 3, checkCode: 'md5', downloadUrl: 'http://127.0.0.1:8080/files/a.apk' };

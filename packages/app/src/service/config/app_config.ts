@@ -45,6 +45,8 @@ const defaultPrivateConfigFetcher = async (url: string): Promise<string | null> 
   return (await AuthRepo.instance.getServerConfig(url)).data ?? null;
 };
 
+const defaultAwaitUntilConnected = (): Promise<void> => ConnectivityManager.instance.awaitUntilConnected();
+
 export class AppConfig {
   private static _instance: AppConfig | null = null;
   readonly logTag = 'AppConfig';
@@ -55,7 +57,7 @@ export class AppConfig {
   /** Fetches the private configuration through the app's repository (loaded when first needed). */
   static privateConfigFetcher: (url: string) => Promise<string | null> = defaultPrivateConfigFetcher;
   /** Waits until the device is online (the kit's connectivity manager; tests replace it). */
-  static awaitUntilConnected: () => Promise<void> = () => ConnectivityManager.instance.awaitUntilConnected();
+  static awaitUntilConnected: () => Promise<void> = defaultAwaitUntilConnected;
 
   corpCode: string | null = null;
   appKey: string | null = null;
@@ -84,6 +86,7 @@ export class AppConfig {
     AppConfig._instance = null;
     AppConfig.assetLoader = fetchConfigAsset;
     AppConfig.privateConfigFetcher = defaultPrivateConfigFetcher;
+    AppConfig.awaitUntilConnected = defaultAwaitUntilConnected;
   }
 
   get isPrivateEnv(): boolean {

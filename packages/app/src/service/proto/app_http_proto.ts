@@ -25,8 +25,13 @@ export abstract class AppHttpProto<T> extends BaseProto<T> {
   async execute(): Promise<QVResult<T>> {
     const response = await this.client.execute('GET', this.path, null, {});
     const result = response == null ? new QVResult<T>({ code: -1 }) : this.parseResponse(response);
-    httpILog(`Response from ${this.path}, result=${result}`);
+    httpILog(`Response from ${this.path}, result=${this.resultText(result)}`);
     return result;
+  }
+
+  /** The result as the response line prints it. */
+  resultText(result: QVResult<T>): string {
+    return String(result);
   }
 
   parseResponse(response: AxiosResponse): QVResult<T> {
@@ -49,6 +54,11 @@ export class GetServerConfigApi extends AppHttpProto<string> {
 
   get path(): string {
     return this.url;
+  }
+
+  /** The configuration holds secrets (push keys): the line shows its code, message and length only. */
+  override resultText(result: QVResult<string>): string {
+    return `code=${result.code}, msg=${result.msg ?? null}, length=${result.data?.length ?? 0}`;
   }
 
   override parseResponse(response: AxiosResponse): QVResult<string> {
