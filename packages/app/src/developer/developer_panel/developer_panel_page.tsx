@@ -1,5 +1,5 @@
 // The developer panel: sends the host what a phone's own hardware would report (the screen going
-// off, on, being unlocked), over the host's developer channel.
+// off, on, being unlocked; a link opened, the clipboard changing), over the host's developer channel.
 import { useState, type ReactNode } from 'react';
 import { MethodChannel } from 'corvane_platform';
 import { useProvided } from 'ui_toolkit';
@@ -14,6 +14,40 @@ const screenStates = [
   ['SCREEN_ON', 'screenOn'],
   ['SCREEN_UNLOCKED', 'screenUnlocked'],
 ] as const;
+
+const panel = () => new MethodChannel(kDeveloperPanelChannel);
+
+/** A link opened while the app runs, the clipboard changing, and the calls the app made of its host. */
+function AppLinksSection(): ReactNode {
+  const texts = useProvided(DeveloperTexts.key);
+  const [link, setLink] = useState(() => `${globalThis.location?.origin ?? 'http://127.0.0.1:8080'}/?meetingId=123456789`);
+  const [status, setStatus] = useState<string | null>(null);
+  const run = async (method: string, argument: unknown, shown: string) => {
+    try {
+      const answer = await panel().invokeMethod<unknown>(method, argument);
+      if (Array.isArray(answer)) setStatus(answer.join(', '));
+      else setStatus(answer === false ? texts.appLinkNotListening : texts.appLinkSent(shown));
+    } catch (error) {
+      setStatus(String(error));
+    }
+  };
+  return (
+    <DeveloperSection title={texts.sectionAppLinks} id="app-links">
+      <label className={styles.note}>
+        {texts.appLinkLabel}
+        <input className={styles.field} value={link} data-testid="app-link" onChange={(event) => setLink(event.target.value)} />
+      </label>
+      <div className={styles.row}>
+        <DeveloperButton label={texts.appLinkOpen} testId="emit-app-link" onPress={() => void run('emitAppLink', link, link)} />
+        <DeveloperButton label={texts.clipboardChanged} testId="emit-clipboard" onPress={() => void run('emitClipboardChange', null, texts.clipboardChanged)} />
+        <DeveloperButton label={texts.appCallsShow} testId="app-calls" onPress={() => void run('appCalls', null, '')} />
+      </div>
+      <p className={styles.note} role="status" data-testid="app-links-status">
+        {status ?? ''}
+      </p>
+    </DeveloperSection>
+  );
+}
 
 export function DeveloperPanelPage(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
@@ -38,6 +72,7 @@ export function DeveloperPanelPage(): ReactNode {
           {status ?? ''}
         </p>
       </DeveloperSection>
+      <AppLinksSection />
     </DeveloperPage>
   );
 }
