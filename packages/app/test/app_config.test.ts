@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../src/application';
 import { AppConfig, defaultServerBaseUrl, kTrialAppKey, Servers } from '../src/service/config/app_config';
 import { QVAppConfig } from '../src/service/config/app_config_model';
-import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 
 let env: AppTestEnv;
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { openDeveloperPages } from './support/app_pages';
 
 const executablePath = chromiumFor('kit menus browser test');
 
@@ -24,6 +25,7 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
 
   it('a person sees every built-in item in both modes, taps a checkable one and flips one by a switch', async () => {
     await page.goto(app.server.url);
+    await openDeveloperPages(page);
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('open-kit-menus').tap();
     const light = page.locator('[data-section="menus-light"]');

@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { kPhoneContextOptions } from 'native_host/test_support/chromium';
-import { openDeveloperPages } from '../../test_support/app_pages';
+import { openDeveloperPages } from './app_pages';
 
 /** Opens the app at `url` in a new phone context and goes to the kit console; page errors land in `pageErrors`. */
 export async function openKitConsole(browser: Browser, url: string, name: string, pageErrors: string[]): Promise<Page> {
