@@ -1,7 +1,7 @@
 // Draws the entrance logo (public/assets/images/icon_meet.png): a blue rounded square with three
 // white rings meeting in its middle, at twice the 166 x 157 design size. Run: node packages/app/scripts/draw_icon_meet.mjs
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../../scripts/png.mjs';
 
 const width = 332;
 const height = 314;
@@ -41,30 +41,4 @@ for (let y = 0; y < height; y++) {
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buffer) => {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-};
-const header = Buffer.alloc(13);
-header.writeUInt32BE(width, 0);
-header.writeUInt32BE(height, 4);
-header[8] = 8;
-header[9] = 6;
-const rows = Buffer.alloc((width * 4 + 1) * height);
-for (let y = 0; y < height; y++) pixels.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-writeFileSync(new URL('../public/assets/images/icon_meet.png', import.meta.url), png);
+writeFileSync(new URL('../public/assets/images/icon_meet.png', import.meta.url), encodePng(width, height, (x, y) => pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4), { channels: 4 }));
