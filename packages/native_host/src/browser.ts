@@ -6,7 +6,8 @@ import { hostBinaryMessenger, PlatformException } from 'corvane_platform';
 import { installTessikCrashKitHost, type TessikCrashKitHost } from './crash_kit/tessik_crash_kit_host';
 import { AppPlatformHost } from './device/app_platform_host';
 import { AppProcessHost } from './device/app_process_host';
-import { DeveloperPanelHost } from './device/developer_panel_host';
+import { DeveloperPanelHost, registerMeetingPluginActions } from './device/developer_panel_host';
+import { MeetingPluginHost } from './device/meeting_plugin_host';
 import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
 import { RoomEngine } from './room_engine/room_engine';
 import { IndexedDbLogBackend } from './vexo_log/indexed_db_log_backend';
@@ -20,6 +21,7 @@ export interface BrowserNativeHost {
   readonly developerPanel: DeveloperPanelHost;
   readonly appPlatform: AppPlatformHost;
   readonly appProcess: AppProcessHost;
+  readonly meetingPlugin: MeetingPluginHost;
 }
 
 function install(): BrowserNativeHost {
@@ -41,7 +43,9 @@ function install(): BrowserNativeHost {
   });
   developerPanel.register('emitClipboardChange', () => appPlatform.clipboardChanged());
   developerPanel.register('appCalls', () => appPlatform.calls.map((call) => call.method));
-  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess };
+  const meetingPlugin = new MeetingPluginHost({ messenger }).start();
+  registerMeetingPluginActions(developerPanel, meetingPlugin);
+  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess, meetingPlugin };
 }
 
 const page = globalThis as { __corvaneNativeHost?: BrowserNativeHost };

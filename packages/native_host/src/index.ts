@@ -28,6 +28,17 @@ export { VideoSurfaces, type SourceState, type Surface, type SurfaceBinding } fr
 export type { WebSocketFactory, WebSocketLike } from './room_engine/room_link';
 // Device hosts and the developer panel's channel (the browser page's hosts: 'native_host/browser').
 export { isScreenStateName, ScreenStateHost, screenStateChannelName, screenStates, type ScreenStateName } from './device/screen_state_host';
-export { DeveloperPanelHost, developerPanelChannelName, type DeveloperAction } from './device/developer_panel_host';
+export { DeveloperPanelHost, developerPanelChannelName, registerMeetingPluginActions, type DeveloperAction } from './device/developer_panel_host';
+export {
+  appLifecycleEventChannelName,
+  browserDevice,
+  kPadShortestSide,
+  meetingPluginChannelName,
+  MeetingPluginHost,
+  phoneStateEventChannelName,
+  volumeEventChannelName,
+  type MeetingPluginCall,
+  type MeetingPluginDevice,
+} from './device/meeting_plugin_host';
 export { AppPlatformHost, appEventChannelName, appMethodChannelName, deepLinkQueryKey, type AppPlatformHostOptions, type RecordedAppCall } from './device/app_platform_host';
 export { AppProcessHost, appProcessChannelName, showClosedAppScreen, type AppProcessHostOptions } from './device/app_process_host';

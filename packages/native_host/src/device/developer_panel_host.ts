@@ -3,6 +3,7 @@
 // press a volume key). Each host registers its actions under a method name; a call names the
 // action and passes its argument.
 import { hostBinaryMessenger, MethodChannel, PlatformException, type BinaryMessenger } from 'corvane_platform';
+import type { MeetingPluginHost } from './meeting_plugin_host';
 
 export const developerPanelChannelName = 'native_host.developer_panel';
 
@@ -33,4 +34,18 @@ export class DeveloperPanelHost {
   dispose(): void {
     this.channel.setMethodCallHandler(null);
   }
+}
+
+/** The panel's meeting-plugin controls: a volume key, a phone call, the app going to the background. */
+export function registerMeetingPluginActions(panel: DeveloperPanelHost, plugin: MeetingPluginHost): void {
+  const flag = (name: string, value: unknown): boolean => {
+    if (typeof value !== 'boolean') throw new PlatformException({ code: 'invalid_argument', message: `${name} takes a bool` });
+    return value;
+  };
+  panel.register('setVolume', (volume) => {
+    if (typeof volume !== 'number' || !(volume >= 0 && volume <= 1)) throw new PlatformException({ code: 'invalid_argument', message: `Not a volume: ${String(volume)}` });
+    return plugin.setVolume(volume);
+  });
+  panel.register('setPhoneCall', (inCall) => plugin.setInCall(flag('setPhoneCall', inCall)));
+  panel.register('setBackground', (background) => plugin.setInBackground(flag('setBackground', background)));
 }
