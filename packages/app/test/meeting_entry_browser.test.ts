@@ -83,8 +83,15 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     await b.screenshot({ path: join(artifacts, 'meeting-entry-05-b-in-meeting.png') });
 
     await b.getByTestId('leaveMeeting').tap();
+    await b.getByTestId('exit-sheet-52').tap();
     await b.getByTestId('kit-status-log').waitFor({ timeout: 15_000 });
-    await expect.poll(() => statusLog(b), { timeout: 15_000 }).toEqual(['QVMeetingEvent{status: 1, arg: 20}', 'QVMeetingEvent{status: 6, arg: 0}', 'QVMeetingEvent{status: 0, arg: -1}']);
+    await expect.poll(() => statusLog(b), { timeout: 15_000 }).toEqual([
+      'QVMeetingEvent{status: 1, arg: 20}',
+      'QVMeetingEvent{status: 2, arg: -1}',
+      'QVMeetingEvent{status: 3, arg: -1}',
+      'QVMeetingEvent{status: 6, arg: 0}',
+      'QVMeetingEvent{status: 0, arg: -1}',
+    ]);
     await b.getByTestId('kit-status-log').scrollIntoViewIfNeeded();
     await b.screenshot({ path: join(artifacts, 'meeting-entry-06-b-statuses.png') });
     expect(pageErrors).toEqual([]);

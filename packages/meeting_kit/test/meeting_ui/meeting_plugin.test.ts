@@ -48,9 +48,10 @@ beforeEach(() => {
   device = new FakeDevice();
   host = new MeetingPluginHost({ device }).start();
 });
-afterEach(() => {
-  host.dispose();
+afterEach(async () => {
   QVMeetingPlugin.resetForTests();
+  await delay(5);
+  host.dispose();
   DeviceInfo.resetForTests();
   resetVexoForTests();
 });

@@ -130,7 +130,7 @@ describe('the meeting route', () => {
     await settle();
     expect(room.left).toBe(1);
     expect(root.routes.map((route) => route.settings.name)).toEqual(['home']);
-    expect(statuses).toEqual(['6/0', '0/-1']);
+    expect(statuses).toEqual(['2/-1', '6/0', '0/-1']);
     expect(disposedEvents).toBe(1);
     await expect(pushed).resolves.toBeNull();
     expect(InMeetingService.instance.currentRoomContext).toBeNull();
@@ -142,7 +142,7 @@ describe('the meeting route', () => {
     const route = root.currentRoute!;
     await act(async () => root.removeRoute(route));
     await settle();
-    expect(statuses).toEqual(['6/-1', '0/-1']);
+    expect(statuses).toEqual(['2/-1', '6/-1', '0/-1']);
     expect(disposedEvents).toBe(1);
   });
 
@@ -154,12 +154,12 @@ describe('the meeting route', () => {
       fireEvent.click(screen.getByTestId('leaveMeeting'));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(statuses).toEqual(['6/0', '0/-1']);
+    expect(statuses).toEqual(['2/-1', '6/0', '0/-1']);
     WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
     await settle();
     await settle();
     expect(root.routes.map((route) => route.settings.name)).toEqual(['home']);
-    expect(statuses).toEqual(['6/0', '0/-1']);
+    expect(statuses).toEqual(['2/-1', '6/0', '0/-1']);
     expect(disposedEvents).toBe(1);
   });
 
@@ -181,7 +181,7 @@ describe('the meeting route', () => {
     await settle();
     expect(nestedPages()).toEqual(['inMeeting']);
     expect(root.routes.map((route) => route.settings.name)).toEqual(['home', 'MeetingUIRouter']);
-    expect(statuses).toEqual([]);
+    expect(statuses).toEqual(['2/-1']);
   });
 
   it('a member in the waiting room sees its page (status 5); admission re-joins and switches to the meeting on the same route', async () => {
@@ -196,7 +196,7 @@ describe('the meeting route', () => {
     expect(nestedPages()).toEqual(['inMeeting']);
     expect(InMeetingService.instance.meetingUIState).not.toBe(waitingUi);
     expect(InMeetingService.instance.meetingUIState!.lifecycleState).toBe(waitingUi.lifecycleState);
-    expect(statuses).toEqual(['5/-1']);
+    expect(statuses).toEqual(['5/-1', '2/-1']);
   });
 });
 

@@ -7,12 +7,15 @@ import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_wait
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import { MeetingArguments } from '../../src/meeting_ui/router/meeting_arguments';
+import { _convertMember } from 'corvane_roomkit/model/room_member';
+import { memberRecord } from 'corvane_roomkit/test_support';
 
 export class FakeMeetingRoom {
   readonly callbacks = new Set<QVRoomEventCallback>();
   readonly waitingListeners = new Set<QVWaitingRoomListener>();
   readonly chatCalls: string[] = [];
   inWaitingRoom = false;
+  readonly localMember = _convertMember(memberRecord('me', { name: 'me' }));
   left = 0;
   rejoins = 0;
   readonly context: QVRoomContext;
@@ -44,7 +47,21 @@ export class FakeMeetingRoom {
         room.left++;
         return new QVResult({ code: 0 });
       },
+      // What the meeting page reads of its room: a local member alone, media that answers ok.
+      localMember: room.localMember,
+      remoteMembers: [],
+      roomProperties: new Map<string, string>(),
+      maxMembers: 50,
+      remainingSeconds: 0,
+      password: null,
+      sipCid: null,
+      isCloudRecording: false,
+      addRtcStatsCallback: () => {},
+      removeRtcStatsCallback: () => {},
+      getMember: () => null,
+      rtcController: new Proxy({}, { get: (_target, name) => (name === 'getNtpTimeOffset' ? async () => 0 : async () => new QVResult({ code: 0 })) }),
     } as unknown as QVRoomContext;
+    Object.assign(this.context.waitingRoomController, { isSupported: false, waitingRoomInfo: { memberCount: 0, isEnabledOnEntry: false, extra: null } });
     this.meetingInfo = MeetingInfo.fromMap({ meetingId: 7, meetingNum: '123456789', roomUuid, type: 1, subject: 'Weekly sync', state: 2 });
   }
 
@@ -56,7 +73,7 @@ export class FakeMeetingRoom {
     for (const callback of [...this.callbacks]) callback.roomEnd?.(reason, message);
   }
 
-  meetingArguments(options = new QVMeetingOptions({ noVideo: true, noAudio: true })): MeetingArguments {
+  meetingArguments(options = new QVMeetingOptions({ noVideo: true, noAudio: true, enableLeaveTheMeetingRequiresConfirmation: false })): MeetingArguments {
     return new MeetingArguments(null, this.meetingInfo, options, this.context, null);
   }
 }

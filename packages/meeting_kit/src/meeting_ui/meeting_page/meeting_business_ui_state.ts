@@ -1,0 +1,681 @@
+// The state of the in-meeting page: one instance per entry into a meeting (a re-join or a
+// breakout room gives a new page). It holds the one field list of the meeting screen; each
+// concern's operations live in a module of their own beside it (joining, leaving and ending, the
+// clocks and counts), and the page's methods hand over to them. Features that come later fill
+// the handlers marked below in their own modules.
+import { StreamController, ValueNotifier, type StreamSubscription } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import type { QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
+import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
+import type { QVRoomCloudRecordState } from 'corvane_roomkit/model/room_record';
+import type { QVMemberVolumeInfo, QVRoomRtcNetworkQualityInfo, QVRoomRtcStats, QVRoomRtcStatsCallback } from 'corvane_roomkit/model/rtc_stats';
+import type { QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
+import type { QVRoomLiveState } from 'corvane_roomkit_interface';
+import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
+import type { ReactNode } from 'react';
+import type { BuildContext, Orientation } from 'ui_toolkit';
+import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
+import { QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
+import { SettingsRepository } from '../../meeting_core/repository/settings_repository';
+import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
+import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { NetworkTaskExecutor } from '../../meeting_core/utils/network_task_executor';
+import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_mixin';
+import { QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
+import type { MeetingArguments } from '../router/meeting_arguments';
+import { WindowMode } from '../router/meeting_arguments';
+import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
+import { MeetingState } from '../state/meeting_ui_state';
+import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
+import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
+import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers';
+import * as Clock from './meeting_page_clock';
+import * as Exit from './meeting_page_exit';
+import * as Join from './meeting_page_join';
+import * as Media from './meeting_page_media';
+import { buildMeetingPageView } from './meeting_page_view';
+
+export { MeetingState };
+
+export interface MeetingPageProps {
+  arguments: MeetingArguments;
+}
+
+/** A one-shot or repeating timer of the page's event loop. */
+export type PageTimer = ReturnType<typeof setTimeout>;
+
+/** Measures the time since it was started, on the device clock. */
+export class Stopwatch {
+  private _startedAt: number | null = null;
+
+  start(): this {
+    this._startedAt ??= Date.now();
+    return this;
+  }
+
+  get elapsedMilliseconds(): number {
+    return this._startedAt == null ? 0 : Date.now() - this._startedAt;
+  }
+}
+
+/** The round-trip time and the losses the meeting bar shows. */
+export class NetWorkRttInfo {
+  constructor(
+    readonly downRtt: number,
+    readonly downPacketLossRate: number,
+    readonly upPacketLossRate: number,
+  ) {}
+}
+
+/** The gallery's grid modes. */
+export enum _GridLayoutMode {
+  audio,
+  video,
+}
+
+/** The view-size facts the layout reads, copied from the page's media query. */
+export interface MediaQueryInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const zeroInsets: MediaQueryInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+abstract class _MeetingPageBase extends MeetingKitLoggerMixin(LifecycleBaseState<MeetingPageProps>) {}
+
+export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDetectorMixin(FirstBuildScope(MeetingNavigatorScope(MeetingStateScope(_MeetingPageBase))))) {
+  readonly typeName = 'MeetingBusinessUiState';
+  readonly logTag = 'MeetingPage';
+
+  // Meeting state and join ------------------------------------------------------------------------
+  arguments!: MeetingArguments;
+  meetingState = MeetingState.init;
+  hasConnected = false;
+  joinTimer: PageTimer | null = null;
+  meetingBeginTime = 0;
+  exitCode: number | null = null;
+  exitReason: string | null = null;
+  isDisposed = false;
+  closePendingWhileMinimized = false;
+  isMaxMemberDialogShowing = false;
+  readonly maxMembers = new ValueNotifier<number>(0);
+  securityCtrl = 0;
+  readonly subscriptions: StreamSubscription<unknown>[] = [];
+  roomEventCallback: QVRoomEventCallback | null = null;
+  roomStatsCallback: QVRoomRtcStatsCallback | null = null;
+  messageCallback: QVMessageChannelCallback | null = null;
+  readonly settingsRepository = SettingsRepository.instance;
+  readonly roomInfoChangedController = StreamController.broadcast<object>();
+  isNetworkDialogShowing = false;
+  networkDialogPending = false;
+  readonly roomConnectionLost = new ValueNotifier<boolean>(false);
+  isSelectingHost = false;
+  meetingEndReported = false;
+  serverTimeBase: number | null = null;
+  connectedStopwatch: Stopwatch | null = null;
+  roomEndSubscription: StreamSubscription<unknown> | null = null;
+  waitingRoomSubscription: StreamSubscription<unknown> | null = null;
+  lastOrientation: Orientation | null = null;
+  isInBackground = false;
+  videoMutedByBackground = false;
+  audioMutedByScreenOff = false;
+  disconnectAudioTipShown = false;
+  lastSystemVolume = 0.0;
+  isPad = false;
+  readonly remainingSeconds = new ValueNotifier<number>(0);
+  meetingEndTipMinutes = 0;
+  isMeetingEndTipShowing = false;
+  meetingEndTipSequence = 0;
+  meetingEndTipSubscription: StreamSubscription<number> | null = null;
+  meetingEndTipHideTimer: PageTimer | null = null;
+  /** The removal dialog's 3-second close. */
+  kickedDialogTimer: PageTimer | null = null;
+  localHistoryMeeting: QVLocalHistoryMeeting | null = null;
+  _meetingMemberCount = new ValueNotifier<number>(0);
+  memberTotalCount: ValueNotifier<number> | null = null;
+  hideMyVideo = false;
+  hideVideoOffAttendees = false;
+  showNotYetJoinedMembers = true;
+  memberJoinLeaveNotificationEnabled = false;
+  _shouldShowNameInVideo = new ValueNotifier<boolean>(true);
+  _meetingElapsedTimeType = new ValueNotifier<QVMeetingElapsedTimeDisplayType>(QVMeetingElapsedTimeDisplayType.none);
+  _chatMessageNotificationType = new ValueNotifier<QVChatMessageNotificationType>(QVChatMessageNotificationType.barrage);
+  _hideAvatar = new ValueNotifier<boolean>(false);
+  private _isMySelfHostListenable: ValueNotifier<boolean> | null = null;
+  private _isMySelfManagerListenable: ValueNotifier<boolean> | null = null;
+
+  // Media, sharing and devices --------------------------------------------------------------------
+  isOpenMicDialogShowing = false;
+  isOpenVideoDialogShowing = false;
+  hostAudioUnmuteRequested = false;
+  hostVideoUnmuteRequested = false;
+  readonly muteAllVideoDialogContext = new ValueNotifier<BuildContext | null>(null);
+  readonly muteAllAudioDialogContext = new ValueNotifier<BuildContext | null>(null);
+  audioRequestToken: object | null = null;
+  videoRequestToken: object | null = null;
+  audioOnBeforeDisconnect = false;
+  unmuteOnAudioReconnect = false;
+  frontCameraInUse: boolean | null = null;
+  readonly selectedAudioDevice = new ValueNotifier<QVAudioOutputDevice | 'speakerphone'>('speakerphone');
+  readonly audioDeviceChangedController = StreamController.broadcast<unknown>();
+  readonly availableAudioDevices = new Set<QVAudioOutputDevice>();
+  audioDeviceChangeToken: object | null = null;
+  audioDevicePickerDismiss: (() => void) | null = null;
+  muteDetectionArmed: boolean | null = null;
+  muteDetectionTimer: PageTimer | null = null;
+  readonly recentVolumes: number[] = [];
+  readonly recentVadFlags: boolean[] = [];
+  readonly memberVolumeControllers = new Map<string, StreamController<number>>();
+  /** Made at the connection by the active-speaker feature. */
+  activeSpeakerManager: { dispose(): void } | null = null;
+  audioEffectId = 0;
+  isPlayingAudioEffect = false;
+  howlingDialogShowing = false;
+  howlingPromptEnabled = true;
+  _networkInfo = new ValueNotifier<NetWorkRttInfo>(new NetWorkRttInfo(0, 0, 0));
+  readonly memberNetworkStatusNotifiers = new Map<string, ValueNotifier<number>>();
+  lastPoorNetworkToastTime = 0;
+  poorNetworkCount = 0;
+  readonly networkTaskExecutor = new NetworkTaskExecutor();
+  readonly isAudioSharing = new ValueNotifier<boolean>(false);
+  isAudioShareSwitching = false;
+  private _screenShareListenable: ValueNotifier<boolean> | null = null;
+  private _whiteBoardShareListenable: ValueNotifier<boolean> | null = null;
+  private _audioConnectListenable: ValueNotifier<boolean> | null = null;
+  annotationStateNotifier = new ValueNotifier<boolean>(false);
+  readonly annotationEnabled = new ValueNotifier<boolean>(false);
+  readonly whiteboardDrawable = new ValueNotifier<boolean>(false);
+  readonly whiteboardEditing = new ValueNotifier<boolean>(false);
+  readonly moreMenuChangedController = StreamController.broadcast<object>();
+  pipAspectRatio = 0.5625;
+  readonly memberVideoAspectRatios = new Map<string, number>();
+  readonly floatingService: QVFloatingService = QVMeetingPlugin.instance.getFloatingService();
+  beautyLevel = 0;
+  isBeautyStarted = false;
+  virtualBackgroundEnabled: boolean | null = null;
+  isVirtualBackgroundPageOpen = false;
+  readonly frontCameraMirror = new ValueNotifier<boolean>(true);
+
+  // Room events, chat, recording and web apps -----------------------------------------------------
+  focusUserUuid: string | null = null;
+  activeSpeakerUuid: string | null = null;
+  bigViewSpeakerUuid: string | null = null;
+  memberJoinTipCount = 0;
+  memberLeaveTipCount = 0;
+  readonly memberJoinTipText = new ValueNotifier<string>('');
+  readonly memberLeaveTipText = new ValueNotifier<string>('');
+  hostVideoOrder: string[] = [];
+  readonly countdownInfo = new QVValueNotifier<unknown>(null);
+  countdownTimer: PageTimer | null = null;
+  readonly webAppListController = StreamController.broadcast<object>();
+  readonly webAppMenuItems: unknown[] = [];
+  lastWebAppItemId = 70;
+  readonly webAppAccessCounts = new Map<string, number>();
+  readonly notifyMessages = new ValueNotifier<unknown[]>([]);
+  readonly unreadNotifyMessages = new ValueNotifier<unknown[]>([]);
+  unreadNotifyCount: ValueNotifierAdapter<unknown[], number> | null = null;
+  sessionMessagesReady = false;
+  readonly cachedSessionMessages: unknown[] = [];
+  realTimeMinutesEnabled = false;
+  realTimeMinutesPluginId: string | null = null;
+  /** The chat's message source, made by the chat feature. */
+  _messageSource: { dispose?(): void } | null = null;
+  _chatInputController: { text: string; dispose?(): void } | null = null;
+  textSpanBuilder: unknown = null;
+  incomingTipTimer: PageTimer | null = null;
+  incomingTipOverlay: { remove(): void } | null = null;
+  /** Made on first use by the waiting-room and chat features. */
+  _waitingRoomManager: { reset(): void; dispose(): void } | null = null;
+  _chatRoomManager: { dispose(): void } | null = null;
+  waitingRoomNotificationBar: unknown = null;
+  transcriptionApplyBar: unknown = null;
+  showCloudRecordDialogAfterJoin = true;
+  cloudRecordDialogPending = false;
+  private _cloudRecordListenable: ValueNotifier<boolean> | null = null;
+  private _cloudRecordStateListenable: ValueNotifier<number> | null = null;
+  readonly shownRecordingDialogs = new Set<() => void>();
+  cloudRecordingStartedDialogDismiss: (() => void) | null = null;
+  cloudRecordingStoppedDialogDismiss: (() => void) | null = null;
+  localRecordingStartedDialogDismiss: (() => void) | null = null;
+  readonly interpreterPanelCollapsed = new ValueNotifier<boolean>(false);
+  _isLiveStreaming = new ValueNotifier<boolean>(false);
+  barrageHelper: { dispose(): void } | null = null;
+  emojiResponseHelper: { dispose(): void } | null = null;
+  handsUpHelper: { dispose(): void } | null = null;
+  userVideoStreamSubscriber: QVRoomUserVideoStreamSubscriber | null = null;
+  videoStrategyContext: MERoomVideoStrategyContext | null = null;
+
+  // Layout and views ------------------------------------------------------------------------------
+  galleryPageController: { dispose(): void } | null = null;
+  readonly currentPageIndex = new ValueNotifier<number>(0);
+  _isGalleryLayout = new ValueNotifier<boolean>(false);
+  windowMode = WindowMode.gallery;
+  gridLayoutMode = _GridLayoutMode.audio;
+  audioGridLayout: unknown = null;
+  videoGridLayout: unknown = null;
+  bigViewUserUuid: string | null = null;
+  smallViewUserUuid: string | null = null;
+  swapBigSmallView = false;
+  readonly draggableUserUuid = new QVValueNotifier<string>(null);
+  readonly smallVideoViewPadding = new ValueNotifier<MediaQueryInsets>(zeroInsets);
+  smallVideoViewAlignment = 'topRight';
+  readonly remoteVideoMirror = new ValueNotifier<boolean>(false);
+  readonly localVideoViewVersion = new ValueNotifier<number>(0);
+  readonly videoViewRefreshCount = new ValueNotifier<number>(0);
+  speakerSpotlight = true;
+  readonly isScreenShareUnzoomed = new ValueNotifier<boolean>(true);
+  _screenShareController: unknown = null;
+  readonly screenSharePointers = new Set<number>();
+  screenShareFrameWidth = 0;
+  screenShareFrameHeight = 0;
+  screenShareInteractionTipShown = false;
+  readonly pipShareUserUuids = new Set<string>();
+  pipContext: BuildContext | null = null;
+  readonly isEmojiResponsePanelVisible = new ValueNotifier<boolean>(false);
+  _isMoreMenuOpen = false;
+  moreMenuRoute: unknown = null;
+  moreMenuTipListenable: unknown = null;
+  readonly menuItemsById = new Map<number, unknown>();
+  readonly cyclicStateControllers = new Map<number, unknown>();
+  infoPopupController: { dismiss(): void } | null = null;
+  isMenuInfoPopupShown = false;
+  networkInfoRoute: unknown = null;
+  appBarAnimController: { forward(): void; reverse(): void; dispose(): void } | null = null;
+  bottomAnim: unknown = null;
+  topBarAnim: unknown = null;
+  popupPageAnimationController: unknown = null;
+  localAudioVolumeIndicatorAnim: unknown = null;
+  cloudRecordAnim: unknown = null;
+  incomingMessageAnim: unknown = null;
+  mqSize = { width: 0, height: 0 };
+  mqDevicePixelRatio = 1;
+  mqOrientation: Orientation | null = null;
+  mqPadding: MediaQueryInsets = zeroInsets;
+  mqViewPadding: MediaQueryInsets = zeroInsets;
+
+  constructor(meetingArguments?: MeetingArguments) {
+    super();
+    if (meetingArguments != null) this.arguments = meetingArguments;
+  }
+
+  // Lifecycle -------------------------------------------------------------------------------------
+
+  override initState(): void {
+    this.arguments ??= this.widget.arguments;
+    super.initState();
+    void QVMeetingPlugin.instance.padCheckDetector.isPad.then(
+      (isPad) => {
+        if (isPad !== this.isPad && this.mounted) {
+          this.isPad = isPad;
+          this.setState();
+        }
+      },
+      (error: unknown) => this.commonLogger.e(`isPad error: ${String(error)}`),
+    );
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    Join.didChangeDependencies(this);
+  }
+
+  onFirstBuild(): void {
+    Join.onFirstBuild(this);
+  }
+
+  build(context: BuildContext): ReactNode {
+    return buildMeetingPageView(this, context);
+  }
+
+  override dispose(): void {
+    Exit.dispose(this);
+    super.dispose();
+  }
+
+  // Queries ---------------------------------------------------------------------------------------
+
+  get roomContext(): QVRoomContext {
+    return this.arguments.roomContext;
+  }
+
+  get sdkConfig(): SDKConfig {
+    return this.meetingUIState.sdkConfig;
+  }
+
+  /** The local member, then the remote members, the visible ones only. */
+  get unfilteredUserList(): QVRoomMember[] {
+    const context = this.roomContext;
+    return [context.localMember, ...context.remoteMembers].filter((member) => QVMeetingMemberExtension.isVisible(member));
+  }
+
+  get userCount(): number {
+    return this.unfilteredUserList.length;
+  }
+
+  isSelf(uuid: string | null | undefined): boolean {
+    return uuid != null && QVMeetingContext.isMySelf(this.roomContext, uuid);
+  }
+
+  isSelfHost(): boolean {
+    return QVMeetingContext.isMySelfHost(this.roomContext);
+  }
+
+  isSelfCoHost(): boolean {
+    return QVMeetingContext.isMySelfCoHost(this.roomContext);
+  }
+
+  isSelfHostOrCoHost(): boolean {
+    return QVMeetingContext.isMySelfHostOrCoHost(this.roomContext);
+  }
+
+  isHostOrCoHost(uuid: string | null): boolean {
+    return QVMeetingContext.isHostOrCoHost(this.roomContext, uuid);
+  }
+
+  get hideAvatar(): ValueNotifier<boolean> {
+    return this._hideAvatar;
+  }
+
+  get isMySelfHostListenable(): ValueNotifier<boolean> {
+    return (this._isMySelfHostListenable ??= new ValueNotifier(this.isSelfHost()));
+  }
+
+  get isMySelfManagerListenable(): ValueNotifier<boolean> {
+    return (this._isMySelfManagerListenable ??= new ValueNotifier(this.isSelfHostOrCoHost()));
+  }
+
+  /** The lifecycle state's minimized flag (none counts as false). */
+  get _isMinimized(): boolean {
+    return this.meetingLifecycleState?.isMinimized === true;
+  }
+
+  get screenShareListenable(): ValueNotifier<boolean> {
+    return (this._screenShareListenable ??= new ValueNotifier(this.roomContext.localMember.isSharingScreen));
+  }
+
+  get whiteBoardShareListenable(): ValueNotifier<boolean> {
+    return (this._whiteBoardShareListenable ??= new ValueNotifier(this.roomContext.localMember.isSharingWhiteboard));
+  }
+
+  get audioConnectListenable(): ValueNotifier<boolean> {
+    return (this._audioConnectListenable ??= new ValueNotifier(this.roomContext.localMember.isAudioConnected));
+  }
+
+  get cloudRecordListenable(): ValueNotifier<boolean> {
+    return (this._cloudRecordListenable ??= new ValueNotifier(this.roomContext.isCloudRecording));
+  }
+
+  get cloudRecordStateListenable(): ValueNotifier<number> {
+    return (this._cloudRecordStateListenable ??= new ValueNotifier(0));
+  }
+
+  get waitingRoomManager(): { reset(): void; dispose(): void } | null {
+    return this._waitingRoomManager;
+  }
+
+  get chatRoomManager(): { dispose(): void } | null {
+    return this._chatRoomManager;
+  }
+
+  /** Server-corrected now, in ms: the server time base plus the time since, else the device clock. */
+  get currentTimestamp(): number {
+    const base = this.serverTimeBase;
+    if (base == null) return Date.now();
+    return base + (this.connectedStopwatch?.elapsedMilliseconds ?? 0);
+  }
+
+  getSecurityCtrlValue(properties: ReadonlyMap<string, string>): number | null {
+    return Join.getSecurityCtrlValue(properties);
+  }
+
+  /** Rebuilds the page while it is mounted. */
+  rebuild(): void {
+    if (this.mounted) this.setState();
+  }
+
+  // Joining (construction, first build and join) --------------------------------------------------
+
+  permissionCheckBeforeJoin(): Promise<void> {
+    return Join.permissionCheckBeforeJoin(this);
+  }
+  _joining(): void {
+    Join._joining(this);
+  }
+  checkMaxMember(): void {
+    void Join.checkMaxMember(this);
+  }
+  onConnected(): void {
+    Join.onConnected(this);
+  }
+  onRoomMaxMembersChanged(limit: number): void {
+    this.maxMembers.value = limit;
+  }
+  reportMeetingJoinResultEvent(result?: unknown): void {
+    Join.reportMeetingJoinResultEvent(this, result);
+  }
+  connectTimeTrack(): Promise<void> {
+    return Join.connectTimeTrack(this);
+  }
+  loadSettings(): Promise<void> {
+    return Join.loadSettings(this);
+  }
+  handleShowNameInVideo(value: boolean | null): Promise<void> {
+    return Join.handleShowNameInVideo(this, value);
+  }
+  handleShowNotYetJoinedMembers(value: boolean | null): Promise<void> {
+    return Join.handleShowNotYetJoinedMembers(this, value);
+  }
+  handleShowMemberJoinLeaveNotification(value: boolean | null): Promise<void> {
+    return Join.handleShowMemberJoinLeaveNotification(this, value);
+  }
+  syncSettingService(): void {
+    Join.syncSettingService(this);
+  }
+  _listenStreams(): void {
+    Join._listenStreams(this);
+  }
+  _unlistenStreams(): void {
+    Join._unlistenStreams(this);
+  }
+  updateMediaQueryData(): void {
+    Join.updateMediaQueryData(this);
+  }
+  onSystemVolumeChanged(volume: number): void {
+    Join.onSystemVolumeChanged(this, volume);
+  }
+
+  // Leaving, ending, disconnection and exit codes -------------------------------------------------
+
+  finishPage(): void {
+    Exit.finishPage(this);
+  }
+  handleLeaveOrCloseMeeting(id: number): Promise<void> {
+    return Exit.handleLeaveOrCloseMeeting(this, id);
+  }
+  handleLeaveMeeting(allDevices: boolean): Promise<void> {
+    return Exit.handleLeaveMeeting(this, allDevices);
+  }
+  leaveMeeting(allDevices: boolean): void {
+    Exit.leaveMeeting(this, allDevices);
+  }
+  selectHost(userUuid: string): void {
+    Exit.selectHost(this, userUuid);
+  }
+  handleCloseMeeting(): Promise<void> {
+    return Exit.handleCloseMeeting(this);
+  }
+  reportMeetingEndEvent(reason: QVRoomEndReason, options: { allDeviceLeave?: boolean } = {}): void {
+    Exit.reportMeetingEndEvent(this, reason, options);
+  }
+  onRoomDisconnected(reason: QVRoomEndReason, extra: string | null): void {
+    Exit.onRoomDisconnected(this, reason, extra);
+  }
+  onKicked(): void {
+    Exit.onKicked(this);
+  }
+  showKickedDialog(context: BuildContext): void {
+    Exit.showKickedDialog(this, context);
+  }
+  _showNetworkAbnormalityAlertDialog(options: { retryTime?: number } = {}): void {
+    Exit._showNetworkAbnormalityAlertDialog(this, options);
+  }
+  checkMeetingEnd(minimized: boolean): void {
+    Exit.checkMeetingEnd(this, minimized);
+  }
+  navigateToWaitingRoom(): Promise<void> {
+    return Exit.navigateToWaitingRoom(this);
+  }
+  onRoomConnectStateChanged(state: number): void {
+    Exit.onRoomConnectStateChanged(this, state);
+  }
+  onRtcChannelError(channel: string | null, code: number): void {
+    Exit.onRtcChannelError(this, channel, code);
+  }
+  _onCancel(options: { exitCode?: number; reason?: string } = {}): Promise<void> {
+    return Exit._onCancel(this, options);
+  }
+  _dispose(): void {
+    Exit._dispose(this);
+  }
+
+  // End-time tips, elapsed time, local history and member counts ----------------------------------
+
+  isMeetingEndTimeTiSupported(): boolean {
+    return Clock.isMeetingEndTimeTiSupported(this);
+  }
+  setupMeetingEndTip(): void {
+    Clock.setupMeetingEndTip(this);
+  }
+  scheduleMeetingEndTipTask(remainingMilliseconds: number): void {
+    Clock.scheduleMeetingEndTipTask(this, remainingMilliseconds);
+  }
+  onRoomDurationRenewed(seconds: number): void {
+    this.remainingSeconds.value = seconds;
+  }
+  get defaultMeetingElapsedTimeType(): QVMeetingElapsedTimeDisplayType | null {
+    return this.arguments.options.showMeetingTime === true ? QVMeetingElapsedTimeDisplayType.meetingElapsedTime : null;
+  }
+  handleMeetingElapsedTime(type: QVMeetingElapsedTimeDisplayType | null): Promise<void> {
+    return Clock.handleMeetingElapsedTime(this, type);
+  }
+  _addLocalHistoryMeeting(roomContext: QVRoomContext): void {
+    Clock._addLocalHistoryMeeting(this, roomContext);
+  }
+  createHistoryMeetingItem(): void {
+    Clock.createHistoryMeetingItem(this);
+  }
+  _updateMemberTotalCount(): void {
+    Clock._updateMemberTotalCount(this);
+  }
+  get memberTotalCountListenable(): ValueNotifier<number> {
+    return Clock.memberTotalCountListenable(this);
+  }
+  _onRoomInfoChanged(): void {
+    Clock._onRoomInfoChanged(this);
+  }
+
+  // Local audio and video -------------------------------------------------------------------------
+
+  _muteMyAudio(mute: boolean): Promise<void> {
+    return Media._muteMyAudio(this, mute);
+  }
+  _muteMyVideo(mute: boolean): Promise<void> {
+    return Media._muteMyVideo(this, mute);
+  }
+
+  // Member events (the membership part; the rest comes with the member events feature) -----------
+
+  memberJoinRoom(_members: QVRoomMember[]): void {
+    this.checkMaxMember();
+    this._onRoomInfoChanged();
+  }
+  memberLeaveRoom(members: QVRoomMember[]): void {
+    if (members.some((member) => member.uuid === this.activeSpeakerUuid)) this.activeSpeakerUuid = null;
+    this._onRoomInfoChanged();
+  }
+  memberJoinRtcChannel(members: QVRoomMember[]): void {
+    if (members.some((member) => this.isSelf(member.uuid))) this.onConnected();
+    this._onRoomInfoChanged();
+  }
+  memberLeaveRtcChannel(_members: QVRoomMember[]): void {
+    this._onRoomInfoChanged();
+  }
+  memberRoleChanged(_member: QVRoomMember, _oldRole: QVRoomRole, _newRole: QVRoomRole): void {
+    this.isMySelfHostListenable.value = this.isSelfHost();
+    this.isMySelfManagerListenable.value = this.isSelfHostOrCoHost();
+    this._onRoomInfoChanged();
+  }
+  memberNameChanged(member: QVRoomMember, name: string, _operateBy: QVRoomMember | null): void {
+    if (this.isSelf(member.uuid) && this.localHistoryMeeting != null) this.localHistoryMeeting.nickname = name;
+    this._onRoomInfoChanged();
+  }
+  memberAudioMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
+    Media.memberAudioMuteChanged(this, member, mute, operateBy);
+  }
+  memberVideoMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
+    Media.memberVideoMuteChanged(this, member, mute, operateBy);
+  }
+
+  // Handlers that the later features fill (each in its feature's module) ----------------------------
+  // Until then each keeps the views current where the event changes what they show.
+
+  handleRoomPropertiesEvent(_properties: Map<string, string>, _deleted: boolean): void {}
+  handleMemberPropertiesEvent(_member: QVRoomMember, _properties: Map<string, string>): void {}
+  memberChatBanChanged(_member: QVRoomMember, _isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void {}
+  memberScreenShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
+    this._onRoomInfoChanged();
+  }
+  memberSystemAudioShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
+    this._onRoomInfoChanged();
+  }
+  onRoomAnnotationEnabledChanged(enabled: boolean, _operateBy: QVRoomMember | null): void {
+    this.annotationEnabled.value = enabled;
+  }
+  chatroomMessagesReceived(_messages: QVRoomChatMessage[]): void {}
+  updateMessageAttachmentProgress(_messageUuid: string, _transferred: number, _total: number): void {}
+  memberWhiteboardShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
+    this._onRoomInfoChanged();
+  }
+  liveStateChanged(_state: QVRoomLiveState): void {}
+  onRemoteAudioVolumeIndication(_channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void {
+    for (const info of volumes) this.memberVolumeControllers.get(info.userUuid)?.add(info.volume);
+  }
+  onLocalAudioVolumeIndicationWithVad(_channel: string | null, volume: number, _vadFlag: boolean): void {
+    this.memberVolumeControllers.get(this.roomContext.localMember.uuid)?.add(volume);
+  }
+  onRtcAudioOutputDeviceChanged(_device: QVAudioOutputDevice): void {}
+  onRtcVirtualBackgroundSourceEnabled(_enabled: boolean, _reason: number): void {}
+  onRoomCloudRecordStateChanged(_state: QVRoomCloudRecordState, _operateBy: QVRoomMember | null): void {}
+  onMemberAudioConnectStateChanged(_member: QVRoomMember, _isAudioConnected: boolean): void {
+    this._onRoomInfoChanged();
+  }
+  onMemberSipStateChanged(_member: QVRoomMember, _operateBy: QVRoomMember | null): void {
+    this._onRoomInfoChanged();
+  }
+  onRtcAudioEffectFinished(_effectId: number): void {}
+  dealWithAudioHasHowling(_isHowling: boolean): void {}
+  onMemberConnectedDevicesListChanged(_member: QVRoomMember): void {
+    this._onRoomInfoChanged();
+  }
+  handleRoomRtcStats(_stats: QVRoomRtcStats): void {}
+  handleRoomNetworkQuality(_qualities: QVRoomRtcNetworkQualityInfo[]): void {}
+  handlePassThroughMessage(_message: unknown): void {}
+  /** Sets up the audio profile before the join (local media feature). */
+  setupAudioProfile(): void {}
+  /** Turns the local media on as the entry asked, once connected. */
+  setupAudioAndVideo(): Promise<void> {
+    return Media.setupAudioAndVideo(this);
+  }
+  showInComingMessage(_message: unknown): void {}
+  cancelInComingTips(): void {
+    if (this.incomingTipTimer != null) clearTimeout(this.incomingTipTimer);
+    this.incomingTipTimer = null;
+    this.incomingTipOverlay?.remove();
+    this.incomingTipOverlay = null;
+  }
+}

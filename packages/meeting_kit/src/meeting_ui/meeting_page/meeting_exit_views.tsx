@@ -1,0 +1,116 @@
+// The views of the meeting page's end: the exit sheet ("ExitPopup"), the removal dialog
+// ("KickedOutDialog") and, until the member actions bring the full page, the host selection
+// ("MeetingSelectMemberHostPage"): a list of the members who may take the host role, closing
+// with the chosen member's uuid.
+import { useEffect, useReducer, type ReactNode } from 'react';
+import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { Navigator, type BuildContext } from 'ui_toolkit';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { SelectHostHelper } from '../members/select_host_helper';
+import { DialogUtils } from '../utils/dialog_utils';
+import { MeetingLogUtil } from '../utils/meeting_log_util';
+import { useFocusTrap } from '../widget/focus_trap';
+import { CupertinoAlert } from '../widget/cupertino_alert';
+import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { ExitSheetItemId } from './meeting_page_exit';
+import styles from './meeting_page.module.css';
+
+export const kExitPopupRouteName = 'ExitPopup';
+export const kKickedOutDialogRouteName = 'KickedOutDialog';
+export const kSelectHostPageRouteName = 'MeetingSelectMemberHostPage';
+export const kCloseMeetingNotificationKey = 'closeMeetingNotification';
+const kExitSheetTag = 'ExitSheet';
+const kDefaultActionColor = '#007AFF';
+const kEndActionColor = '#FE3B30';
+
+/** One action of the exit sheet: the click log, then the sheet closes with its id. */
+export function buildActionSheetItem(context: BuildContext, isDefaultAction: boolean, text: string, id: number, { textColor = kDefaultActionColor }: { textColor?: string } = {}): ReactNode {
+  return (
+    <button
+      key={id}
+      type="button"
+      className={isDefaultAction ? `${styles.sheetAction} ${styles.sheetDefault}` : styles.sheetAction}
+      style={{ color: textColor }}
+      data-testid={`exit-sheet-${id}`}
+      onClick={() => {
+        MeetingLogUtil.uiClickLog(text, kExitSheetTag);
+        Navigator.of(context).pop(id);
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function ExitSheet(props: { state: MeetingBusinessUiState; context: BuildContext }): ReactNode {
+  const { state, context } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = state.roomInfoChangedController.stream.listen(() => rebuild());
+    return () => void subscription.cancel();
+  }, [state]);
+  const trap = useFocusTrap();
+  const texts = getUIKitLocalizations();
+  const me = state.roomContext.localMember;
+  const actions: ReactNode[] = me.connectedDeviceList.length >= 2
+    ? [buildActionSheetItem(context, false, texts.meetingLeaveAllDevices, ExitSheetItemId.leaveAllDevices), buildActionSheetItem(context, false, texts.meetingLeaveThisDevice, ExitSheetItemId.leaveThisDevice)]
+    : [buildActionSheetItem(context, false, texts.meetingLeave, ExitSheetItemId.leave)];
+  if (state.isSelfHost()) actions.push(buildActionSheetItem(context, false, texts.meetingEnd, ExitSheetItemId.end, { textColor: kEndActionColor }));
+  return (
+    <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.meetingLeave} className={styles.sheet} data-testid="exitSheet">
+      <div className={styles.sheetGroup}>{actions}</div>
+      <div className={styles.sheetGroup}>{buildActionSheetItem(context, true, texts.globalCancel, ExitSheetItemId.cancel)}</div>
+    </div>
+  );
+}
+
+/** The exit sheet; the chosen id, or null after a tap outside. */
+export function showExitSheet(s: MeetingBusinessUiState): Promise<number | null> {
+  return DialogUtils.showChildNavigatorPopup<number>(s.context, (context) => <ExitSheet state={s} context={context} />, { routeSettings: { name: kExitPopupRouteName } });
+}
+
+/** The removal dialog; `onClose` runs when its Close is pressed. */
+export function showKickedOutDialog(context: BuildContext, onClose: () => void): void {
+  const texts = getUIKitLocalizations();
+  void DialogUtils.showChildNavigatorDialog(
+    context,
+    () => (
+      <CupertinoAlert
+        title={texts.meetingRemovedFrom}
+        content={texts.meetingHostRemovedYou}
+        testId="kickedOutDialog"
+        actions={[{ label: texts.globalClose, onPress: onClose, testId: kCloseMeetingNotificationKey }]}
+      />
+    ),
+    { routeSettings: { name: kKickedOutDialogRouteName } },
+  );
+}
+
+function SelectHostPage(props: { context: BuildContext; members: QVRoomMember[] }): ReactNode {
+  const texts = getUIKitLocalizations();
+  const trap = useFocusTrap();
+  return (
+    <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.meetingSelectHost} className={styles.hostPage} data-testid="selectHostPage">
+      <h2 className={styles.hostTitle}>{texts.meetingSelectHost}</h2>
+      <ul className={styles.hostList}>
+        {props.members.map((member) => (
+          <li key={member.uuid}>
+            <button type="button" className={styles.hostRow} data-testid={`select-host-${member.uuid}`} onClick={() => Navigator.of(props.context).pop(member.uuid)}>
+              {member.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className={styles.sheetAction} onClick={() => Navigator.of(props.context).pop(null)}>
+        {texts.globalCancel}
+      </button>
+    </div>
+  );
+}
+
+/** The host selection: the chosen member's uuid, or null when closed without a choice. */
+export function showSelectHostPage(s: MeetingBusinessUiState): Promise<string | null> {
+  const members = SelectHostHelper.instance.getFilteredMemberList();
+  return showMeetingPopupPageRoute<string>((context) => <SelectHostPage context={context} members={members} />, s.context, { routeSettings: { name: kSelectHostPageRouteName } });
+}

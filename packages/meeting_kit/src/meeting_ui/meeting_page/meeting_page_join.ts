@@ -1,0 +1,341 @@
+// The meeting page's start: the first build (its callbacks on the room, the kit status 2), the
+// join of the RTC channel with its 45-second timer, the member-limit check after the join, and
+// the step to joined when the local member enters the RTC channel (kit status 3).
+import { QVResult, StreamController, textOf } from 'corvane_common';
+import { QVVideoStreamLayerCount } from 'corvane_roomkit_interface';
+import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
+import { Navigator, orientationOf, WindowBinding } from 'ui_toolkit';
+import { VexoLog } from 'vexo_base';
+import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
+import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
+import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';
+import { QVMeetingElapsedTimeDisplayType, QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
+import { QVMeetingRtcRepository } from '../../meeting_core/repository/in_meeting_repository';
+import { MeetingCore } from '../../meeting_core/repository/meeting_core';
+import { ReportRepository } from '../../meeting_core/repository/report_repository';
+import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/unjoined_members_repository';
+import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
+import { IntervalEventExtension } from '../../meeting_core/utils/result_extensions';
+import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { SelectHostHelper } from '../members/select_host_helper';
+import { MeetingState } from '../state/meeting_ui_state';
+import { DialogUtils } from '../utils/dialog_utils';
+import { MeetingToast } from '../utils/meeting_toast';
+import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingNotificationManager } from './meeting_notification_manager';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { NetWorkRttInfo, Stopwatch } from './meeting_business_ui_state';
+
+/** How long after the connection a silent microphone starts to be watched, in ms. */
+export const kMuteDetectionArmDelayMs = 5000;
+
+const isSuccess = (code: number) => code === 0 || code === 200;
+
+/** Debug lines: development output only. */
+const debugLine = (line: string) => VexoLog.d(line, 'MeetingPage', { moduleName: meetingKitModuleName });
+
+/** The page still shows its meeting: mounted and not closed. */
+export const isLive = (s: MeetingBusinessUiState): boolean => s.mounted && !s.isDisposed;
+
+export function didChangeDependencies(s: MeetingBusinessUiState): void {
+  s.commonLogger.i('didChangeDependencies');
+  updateMediaQueryData(s);
+  _listenStreams(s);
+  if (s.mqOrientation !== s.lastOrientation) {
+    s.lastOrientation = s.mqOrientation;
+    s.isScreenShareUnzoomed.value = true;
+  }
+}
+
+export function updateMediaQueryData(s: MeetingBusinessUiState): void {
+  const binding = WindowBinding.instance;
+  s.mqSize = { ...binding.size };
+  s.mqDevicePixelRatio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+  s.mqOrientation = orientationOf(binding.size);
+}
+
+export function getSecurityCtrlValue(properties: ReadonlyMap<string, string>): number | null {
+  const text = properties.get('securityCtrl');
+  if (text == null || !/^-?\d+$/.test(text.trim())) return null;
+  return Number.parseInt(text, 10);
+}
+
+export function onFirstBuild(s: MeetingBusinessUiState): void {
+  const context = s.roomContext;
+  const options = s.arguments.options;
+  // Member video: the strategies and the shared stream subscriber of the tiles.
+  s.videoStrategyContext = new MERoomVideoStrategyContext(context);
+  s.userVideoStreamSubscriber = new QVRoomUserVideoStreamSubscriber(s.videoStrategyContext);
+  s._meetingMemberCount.value = s.userCount;
+  s.memberTotalCount = null;
+  s._isGalleryLayout.value = false;
+  s._isLiveStreaming.value = false;
+  s._meetingElapsedTimeType.value = QVMeetingElapsedTimeDisplayType.none;
+  s._shouldShowNameInVideo.value = options.showNameInVideo;
+  s._hideAvatar.value = QVMeetingContext.hasMeetingEnv(context) && QVMeetingSecurityControl.isAvatarHidden(context);
+  s._chatMessageNotificationType.value = options.chatMessageNotificationType ?? QVChatMessageNotificationType.barrage;
+  const securityCtrl = getSecurityCtrlValue(new Map(context.roomProperties));
+  if (securityCtrl != null) s.securityCtrl = securityCtrl;
+  s.maxMembers.value = context.maxMembers;
+  s.moreMenuTipListenable = null;
+  s.disconnectAudioTipShown = false;
+  s._chatInputController = { text: '' };
+  if (QVMeetingContext.hasMeetingEnv(context)) s._addLocalHistoryMeeting(context);
+  s.syncSettingService();
+  s._networkInfo.value = new NetWorkRttInfo(0, 0, 0);
+  SelectHostHelper.instance.roomContext = context;
+  s.meetingBeginTime = Date.now();
+
+  s.roomEventCallback = {
+    roomPropertiesChanged: (properties) => s.handleRoomPropertiesEvent(properties, false),
+    roomPropertiesDeleted: (properties) => s.handleRoomPropertiesEvent(properties, true),
+    memberPropertiesChanged: (member, properties) => s.handleMemberPropertiesEvent(member, properties),
+    memberPropertiesDeleted: (member, properties) => s.handleMemberPropertiesEvent(member, properties),
+    memberRoleChanged: (member, oldRole, newRole) => s.memberRoleChanged(member, oldRole, newRole),
+    memberNameChanged: (member, name, operateBy) => s.memberNameChanged(member, name, operateBy),
+    memberChatBanChanged: (member, banned, duration, notifyExt, operateBy) => s.memberChatBanChanged(member, banned, duration, notifyExt, operateBy),
+    memberJoinRoom: (members) => s.memberJoinRoom(members),
+    memberLeaveRoom: (members) => s.memberLeaveRoom(members),
+    memberJoinRtcChannel: (members) => s.memberJoinRtcChannel(members),
+    memberLeaveRtcChannel: (members) => s.memberLeaveRtcChannel(members),
+    rtcChannelError: (channel, code) => s.onRtcChannelError(channel, code),
+    memberAudioMuteChanged: (member, mute, operateBy) => s.memberAudioMuteChanged(member, mute, operateBy),
+    memberVideoMuteChanged: (member, mute, operateBy) => s.memberVideoMuteChanged(member, mute, operateBy),
+    memberScreenShareStateChanged: (member, sharing, operateBy) => s.memberScreenShareStateChanged(member, sharing, operateBy),
+    memberSystemAudioShareStateChanged: (member, sharing, operateBy) => s.memberSystemAudioShareStateChanged(member, sharing, operateBy),
+    roomAnnotationEnableChanged: (enabled, operateBy) => s.onRoomAnnotationEnabledChanged(enabled, operateBy),
+    roomMaxMembersChanged: (limit) => s.onRoomMaxMembersChanged(limit),
+    chatroomMessagesReceived: (messages) => s.chatroomMessagesReceived(messages),
+    chatroomMessageAttachmentProgress: (uuid, transferred, total) => s.updateMessageAttachmentProgress(uuid, transferred, total),
+    memberWhiteboardShareStateChanged: (member, sharing, operateBy) => s.memberWhiteboardShareStateChanged(member, sharing, operateBy),
+    roomLiveStateChanged: (state) => s.liveStateChanged(state),
+    rtcAudioVolumeIndication: (channel, volumes, total) => s.onRemoteAudioVolumeIndication(channel, volumes, total),
+    rtcLocalAudioVolumeIndicationWithVad: (channel, volume, vad) => s.onLocalAudioVolumeIndicationWithVad(channel, volume, vad),
+    rtcAudioOutputDeviceChanged: (device) => s.onRtcAudioOutputDeviceChanged(device),
+    rtcVirtualBackgroundSourceEnabled: (enabled, reason) => s.onRtcVirtualBackgroundSourceEnabled(enabled, reason),
+    roomRemainingSecondsRenewed: (seconds) => s.onRoomDurationRenewed(seconds),
+    roomConnectStateChanged: (state) => s.onRoomConnectStateChanged(state),
+    roomCloudRecordStateChanged: (state, operateBy) => s.onRoomCloudRecordStateChanged(state, operateBy),
+    memberAudioConnectStateChanged: (member, connected) => s.onMemberAudioConnectStateChanged(member, connected),
+    memberSipInviteStateChanged: (member, operateBy) => s.onMemberSipStateChanged(member, operateBy),
+    memberAppInviteStateChanged: (member, operateBy) => s.onMemberSipStateChanged(member, operateBy),
+    rtcAudioEffectFinished: (effectId) => s.onRtcAudioEffectFinished(effectId),
+    audioHasHowling: (howling) => s.dealWithAudioHasHowling(howling),
+    memberConnectedDeviceListChanged: (member) => s.onMemberConnectedDevicesListChanged(member),
+  };
+  context.addEventCallback(s.roomEventCallback);
+  s.roomStatsCallback = { rtcStats: (stats) => s.handleRoomRtcStats(stats), networkQuality: (qualities) => s.handleRoomNetworkQuality(qualities) };
+  context.addRtcStatsCallback(s.roomStatsCallback);
+  s.messageCallback = { onReceivePassThroughMessage: (message: unknown) => s.handlePassThroughMessage(message) } as unknown as NonNullable<typeof s.messageCallback>;
+  QVRoomKit.instance.messageService.addMessageChannelCallback(s.messageCallback);
+
+  const volume = QVMeetingPlugin.instance.volumeController;
+  volume.removeListener();
+  volume.listener((value) => s.onSystemVolumeChanged(value));
+
+  MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(2, -1));
+  s.setupAudioProfile();
+  s.setupMeetingEndTip();
+
+  const stopwatch = new Stopwatch().start();
+  void s.permissionCheckBeforeJoin().then(() => _joinSteps(s, stopwatch.elapsedMilliseconds));
+
+  void s.handleMeetingElapsedTime(s.defaultMeetingElapsedTimeType);
+  void s.handleShowNameInVideo(options.showNameInVideo);
+  void s.handleShowNotYetJoinedMembers(options.showNotYetJoinedMembers);
+  void s.handleShowMemberJoinLeaveNotification(null);
+  void s.loadSettings();
+  if (QVMeetingContext.hasMeetingEnv(context)) UnjoinedMembersRepository.instance.initialize(context);
+}
+
+/** The permission requests before the join; the join does not wait for their answers. */
+export async function permissionCheckBeforeJoin(_s: MeetingBusinessUiState): Promise<void> {}
+
+async function _joinSteps(s: MeetingBusinessUiState, permissionCost: number): Promise<void> {
+  if (!isLive(s)) return;
+  const report = s.arguments.joinReportEvent;
+  if (report != null) {
+    report.addAdjustDuration(permissionCost);
+    report.addParam('requestPermissionCost', permissionCost);
+  }
+  const rtc = s.roomContext.rtcController;
+  const cloudProxy = await s.settingsRepository.isCloudProxyEnabled();
+  if (!isLive(s)) return;
+  await rtc.setCloudProxy(cloudProxy ? 1 : 0);
+  if (QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()) await rtc.setVideoStreamLayerCount(QVVideoStreamLayerCount.kThree);
+  if (!isLive(s)) return;
+  s.arguments.joinReportEvent?.beginStep('join_rtc');
+  void rtc.joinRtcChannel().then((result) => _onJoinAnswer(s, result));
+  s._joining();
+}
+
+function _onJoinAnswer(s: MeetingBusinessUiState, result: QVResult): void {
+  if (!isSuccess(result.code)) {
+    s.reportMeetingJoinResultEvent(result);
+    if (!s.mounted) return;
+    s.commonLogger.i(`join channel error: ${result.code} ${textOf(result.msg)}`);
+    void s.roomContext.leaveRoom();
+    void s._onCancel({ exitCode: 10 });
+    return;
+  }
+  const report = s.arguments.joinReportEvent;
+  if (report != null) {
+    IntervalEventExtension.endStepWithResult(report, result);
+    report.beginStep('server_join_rtc');
+  }
+  if (s.mounted) s.checkMaxMember();
+}
+
+export function _joining(s: MeetingBusinessUiState): void {
+  if (s.meetingState !== MeetingState.init || !s.mounted) return;
+  s.meetingState = MeetingState.joining;
+  const timeoutText = getUIKitLocalizations().meetingJoinTimeout;
+  s.joinTimer = setTimeout(() => {
+    s.joinTimer = null;
+    if (s.meetingState > MeetingState.joining) return;
+    s.commonLogger.i('join meeting timeout');
+    s.reportMeetingJoinResultEvent();
+    s.meetingState = MeetingState.closing;
+    void s.roomContext.leaveRoom();
+    void s._onCancel({ exitCode: 11, reason: timeoutText });
+  }, s.arguments.joinTimeout);
+}
+
+export function reportMeetingJoinResultEvent(s: MeetingBusinessUiState, result?: unknown): void {
+  const event = s.arguments.joinReportEvent;
+  s.arguments.joinReportEvent = null;
+  debugLine(`reportMeetingJoinResultEvent: ${result instanceof QVResult ? result.toString() : textOf(result ?? null)}`);
+  if (event == null) return;
+  if (QVMeetingContext.hasMeetingEnv(s.roomContext)) QVMeetingContext.fillEventParams(s.roomContext, event);
+  if (result instanceof QVResult) IntervalEventExtension.endStepWithResult(event, result);
+  else if (typeof result === 'number') event.endStep(result);
+  else event.endStep(-1, 'timeout');
+  void ReportRepository.instance.reportEvent(event);
+}
+
+export async function checkMaxMember(s: MeetingBusinessUiState): Promise<void> {
+  if (s.userCount < s.maxMembers.value || !s.isSelfHostOrCoHost() || s.isMaxMemberDialogShowing) return;
+  s.isMaxMemberDialogShowing = true;
+  const texts = getUIKitLocalizations();
+  const waitingRoom = s.roomContext.waitingRoomController;
+  if (!waitingRoom.isSupported) {
+    const manager = MeetingNotificationManager.of(s.context);
+    const channel = s.maxMembers;
+    if (manager != null && !manager.isReminderEnabledForChannel(channel)) return;
+    const result = await DialogUtils.showOneButtonCommonDialog(s.context, texts.participantsLimitReached, {
+      content: texts.participantsLimitTip,
+      checkboxMessage: texts.globalDontRemindMeAgain,
+    });
+    s.isMaxMemberDialogShowing = false;
+    if (result?.checked === true) manager?.enableReminderForChannel(channel, false);
+    return;
+  }
+  if (waitingRoom.waitingRoomInfo.isEnabledOnEntry) return;
+  const result = await MeetingUIDialogUtils.showConfirmDialogWithCheckbox(s, texts.globalCancel, texts.waitingRoomEnable, texts.participantsLimitReached, {
+    message: texts.participantsLimitWaitingRoomTip,
+  });
+  s.isMaxMemberDialogShowing = false;
+  if (result != null && !waitingRoom.waitingRoomInfo.isEnabledOnEntry) {
+    await waitingRoom.enableWaitingRoomOnEntry();
+    if (s.mounted) void Navigator.of(s.context).maybePop();
+  }
+}
+
+export function onConnected(s: MeetingBusinessUiState): void {
+  s.commonLogger.i(`onConnected elapsed=${Date.now() - s.meetingBeginTime}ms, state=MeetingState.${MeetingState[s.meetingState]}`);
+  if (s.meetingState !== MeetingState.joining) return;
+  s.reportMeetingJoinResultEvent(0);
+  void s.connectTimeTrack();
+  s.hasConnected = true;
+  s.meetingState = MeetingState.joined;
+  if (s.joinTimer != null) clearTimeout(s.joinTimer);
+  s.joinTimer = null;
+  s.createHistoryMeetingItem();
+  MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3, -1));
+  s.startScreenStateDetector();
+  void s.setupAudioAndVideo();
+  s.waitingRoomManager?.reset();
+  s.memberVolumeControllers.set(s.roomContext.localMember.uuid, StreamController.broadcast<number>());
+  s.startForegroundService({ forMediaProjection: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
+  s.rebuild();
+  if (s.isSelfCoHost()) MeetingToast.showToast(s, getUIKitLocalizations().meetingAssignedCoHost);
+  s.muteDetectionTimer = setTimeout(() => {
+    s.muteDetectionTimer = null;
+    s.muteDetectionArmed ??= true;
+  }, kMuteDetectionArmDelayMs);
+  s.scheduleMeetingEndTipTask(s.remainingSeconds.value * 1000);
+}
+
+export async function connectTimeTrack(s: MeetingBusinessUiState): Promise<void> {
+  const offset = await s.roomContext.rtcController.getNtpTimeOffset().catch(() => 0);
+  s.commonLogger.i(`connectTimeTrack ntpTimeOffset=${offset}`);
+  s.serverTimeBase = Date.now() - offset;
+  s.connectedStopwatch = new Stopwatch().start();
+}
+
+export function syncSettingService(s: MeetingBusinessUiState): void {
+  const options = s.arguments.options;
+  const settings = s.settingsRepository;
+  if (options.enableSpeakerSpotlight != null) void settings.enableSpeakerSpotlight(options.enableSpeakerSpotlight);
+  if (options.enableFrontCameraMirror != null) void settings.enableFrontCameraMirror(options.enableFrontCameraMirror);
+  if (options.showMeetingTime === true) void settings.setMeetingElapsedTimeDisplayType(QVMeetingElapsedTimeDisplayType.meetingElapsedTime);
+  if (options.enableTransparentWhiteboard != null) void settings.enableTransparentWhiteboard(options.enableTransparentWhiteboard);
+  if (options.chatMessageNotificationType != null) void settings.setChatMessageNotificationType(options.chatMessageNotificationType);
+  if (options.showNotYetJoinedMembers != null) void settings.enableShowNotYetJoinedMembers(options.showNotYetJoinedMembers);
+  void settings.enableShowNameInVideo(options.showNameInVideo);
+  if (options.enableLeaveTheMeetingRequiresConfirmation != null) void settings.enableLeaveTheMeetingRequiresConfirmation(options.enableLeaveTheMeetingRequiresConfirmation);
+}
+
+export async function loadSettings(s: MeetingBusinessUiState): Promise<void> {
+  const hideMyVideo = await s.settingsRepository.isHideMyVideoEnabled();
+  const hideVideoOffAttendees = await s.settingsRepository.isHideVideoOffAttendeesEnabled();
+  if (!s.mounted) return;
+  if (hideMyVideo !== s.hideMyVideo || hideVideoOffAttendees !== s.hideVideoOffAttendees) {
+    s.hideMyVideo = hideMyVideo;
+    s.hideVideoOffAttendees = hideVideoOffAttendees;
+    s.rebuild();
+  }
+}
+
+export async function handleShowNameInVideo(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
+  s._shouldShowNameInVideo.value = value ?? (await s.settingsRepository.isShowNameInVideoEnabled());
+}
+
+export async function handleShowNotYetJoinedMembers(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
+  const show = value ?? (await s.settingsRepository.isShowNotYetJoinedMembersEnabled());
+  if (show === s.showNotYetJoinedMembers) return;
+  s.showNotYetJoinedMembers = show;
+  s.rebuild();
+}
+
+export async function handleShowMemberJoinLeaveNotification(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
+  const enabled = value ?? (await s.settingsRepository.isMemberJoinLeaveNotificationEnabled());
+  if (enabled === s.memberJoinLeaveNotificationEnabled) return;
+  s.memberJoinLeaveNotificationEnabled = enabled;
+  s.rebuild();
+}
+
+export function _listenStreams(s: MeetingBusinessUiState): void {
+  const lifecycle = s.meetingLifecycleState;
+  s.roomEndSubscription ??= lifecycle.roomEndStream.listen((event) => s.onRoomDisconnected(event.reason, event.message));
+  s.waitingRoomSubscription ??= lifecycle.onPuttedInWaitingRoom.listen(() => void s.navigateToWaitingRoom());
+}
+
+export function _unlistenStreams(s: MeetingBusinessUiState): void {
+  void s.roomEndSubscription?.cancel();
+  void s.waitingRoomSubscription?.cancel();
+  s.roomEndSubscription = null;
+  s.waitingRoomSubscription = null;
+}
+
+/** The disconnect-audio tip: the system volume dropping below 0.1 while the audio is connected. */
+export function onSystemVolumeChanged(s: MeetingBusinessUiState, volume: number): void {
+  debugLine(`volume controller: ${volume}`);
+  if (s.lastSystemVolume > 0.1 && volume < 0.1 && !s.disconnectAudioTipShown && s.roomContext.localMember.isAudioConnected) {
+    MeetingToast.showToast(s, getUIKitLocalizations().meetingDisconnectAudioTip);
+    s.disconnectAudioTipShown = true;
+  }
+  s.lastSystemVolume = volume;
+}

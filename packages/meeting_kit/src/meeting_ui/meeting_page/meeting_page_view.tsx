@@ -1,0 +1,119 @@
+// The meeting screen until the gallery and the toolbar take its place: the subject and number,
+// "Joining..." until the local member is in the media channel, then a grid of the members'
+// tiles (their video, name and microphone mark), the end-time tip, and a bar with Mic, Camera
+// and Leave.
+import type { ReactNode } from 'react';
+import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider, QVRoomUserVideoView } from 'corvane_roomkit/views';
+import { Mic, MicOff, PhoneOff, Video, VideoOff, X } from 'lucide-react';
+import type { BuildContext } from 'ui_toolkit';
+import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { MeetingState } from '../state/meeting_ui_state';
+import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { closeMeetingEndTip } from './meeting_page_clock';
+import { MeetingWatermark } from './watermark_configuration_manager';
+import styles from './meeting_page.module.css';
+
+function Tile(props: { state: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
+  const { state, member } = props;
+  const texts = getUIKitLocalizations();
+  const isSelf = state.isSelf(member.uuid);
+  return (
+    <div className={styles.tile} data-testid="memberTile" data-uuid={member.uuid}>
+      <QVRoomUserVideoView uuid={member.uuid} mirror={isSelf && state.frontCameraMirror.value} debugName={member.name} />
+      <div className={styles.tileLabel}>
+        <span className={member.isAudioOn ? styles.micOn : styles.micOff} role="img" aria-label={member.isAudioOn ? texts.meetingMicOn : texts.meetingMicOff} data-testid="micMark">
+          {member.isAudioOn ? <Mic size={14} aria-hidden /> : <MicOff size={14} aria-hidden />}
+        </span>
+        {state._shouldShowNameInVideo.value && (
+          <span className={styles.tileName} data-testid="memberName">
+            {member.name}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
+  const { state } = props;
+  if (!state.isMeetingEndTipShowing) return null;
+  const texts = getUIKitLocalizations();
+  return (
+    <div className={styles.endTip} role="status" data-testid="meetingEndTip">
+      <span>{`${texts.meetingRemaining} ${state.meetingEndTipMinutes} ${texts.meetingMinutes}`}</span>
+      <button type="button" className={styles.endTipClose} aria-label={texts.globalClose} onClick={() => closeMeetingEndTip(state)}>
+        <X size={14} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+function Bar(props: { state: MeetingBusinessUiState }): ReactNode {
+  const { state } = props;
+  const texts = getUIKitLocalizations();
+  const me = state.roomContext.localMember;
+  const joined = state.meetingState === MeetingState.joined;
+  return (
+    <div className={styles.bar} role="toolbar">
+      <button type="button" className={styles.barButton} data-testid="meetingMic" aria-pressed={me.isAudioOn} disabled={!joined} onClick={() => void state._muteMyAudio(me.isAudioOn)}>
+        {me.isAudioOn ? <Mic aria-hidden /> : <MicOff aria-hidden />}
+        <span>{texts.meetingMic}</span>
+      </button>
+      <button type="button" className={styles.barButton} data-testid="meetingCamera" aria-pressed={me.isVideoOn} disabled={!joined} onClick={() => void state._muteMyVideo(me.isVideoOn)}>
+        {me.isVideoOn ? <Video aria-hidden /> : <VideoOff aria-hidden />}
+        <span>{texts.meetingCamera}</span>
+      </button>
+      <button type="button" className={`${styles.barButton} ${styles.barLeave}`} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
+        <PhoneOff aria-hidden />
+        <span>{texts.meetingLeave}</span>
+      </button>
+    </div>
+  );
+}
+
+export function buildMeetingPageView(state: MeetingBusinessUiState, _context: BuildContext): ReactNode {
+  const texts = getUIKitLocalizations();
+  const context = state.roomContext;
+  const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : state.arguments.meetingInfo;
+  const joined = state.meetingState >= MeetingState.joined;
+  const subscriber = state.userVideoStreamSubscriber;
+  const members = state.unfilteredUserList;
+  const columns = members.length <= 1 ? 1 : 2;
+  const grid = (
+    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="memberGrid">
+      {members.map((member) => (
+        <Tile key={member.uuid} state={state} member={member} />
+      ))}
+    </div>
+  );
+  return (
+    <div className={styles.meeting} data-testid="inMeetingPage">
+      <header className={styles.topBar}>
+        <div className={styles.subject} data-testid="meetingSubject">
+          {info.subject ?? state.arguments.meetingTitle}
+        </div>
+        <div className={styles.number} data-testid="meetingNum">
+          {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
+        </div>
+      </header>
+      <EndTip state={state} />
+      <MeetingWatermark className={styles.stage}>
+        {!joined ? (
+          <div className={styles.joining} role="status" data-testid="meetingJoining">
+            {texts.meetingJoining}
+          </div>
+        ) : subscriber != null ? (
+          <QVRoomContextProvider roomContext={context}>
+            <QVRoomUserVideoStreamSubscriberProvider subscriber={subscriber}>{grid}</QVRoomUserVideoStreamSubscriberProvider>
+          </QVRoomContextProvider>
+        ) : (
+          grid
+        )}
+      </MeetingWatermark>
+      <Bar state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The members a host may hand the host role to before leaving: everybody in the meeting but the
+// local member and the room-system devices (SIP and H.323 rooms). The meeting page sets the room
+// context when it starts and clears it when it goes.
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+
+export class SelectHostHelper {
+  private static _instance: SelectHostHelper | null = null;
+  roomContext: QVRoomContext | null = null;
+
+  static get instance(): SelectHostHelper {
+    return (SelectHostHelper._instance ??= new SelectHostHelper());
+  }
+
+  getFilteredMemberList(): QVRoomMember[] {
+    const context = this.roomContext;
+    if (context == null) return [];
+    return context.remoteMembers.filter((member) => member.uuid !== context.localMember.uuid && !QVMeetingMemberExtension.isRoomSystemDevice(member));
+  }
+}
