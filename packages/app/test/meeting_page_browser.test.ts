@@ -1,0 +1,107 @@
+// Two people in a real browser, each in a context of their own on a phone viewport: A starts a
+// meeting, B joins it by number; both see "Joining..." and then two named tiles (the room kit's
+// member video over WebRTC); A taps Leave and sees Leave and a red End; End closes the meeting
+// for both, and each console logs its exit code (4 for the host who ended it, 2 for the member).
+// Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const executablePath = chromiumFor('meeting page browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+const [demoA, demoB] = demoAccounts;
+
+describe.skipIf(!executablePath)('two people in one meeting in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'meeting-page-app-');
+    browser = await launchChromium(executablePath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /Kit console/ }).tap();
+    await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
+    await page.locator('#console-account').fill(account.username);
+    await page.locator('#console-account-password').fill(account.password);
+    await page.getByTestId('console-sign-in').tap();
+    await expect.poll(() => page.getByTestId('signed-in').textContent(), { timeout: 15_000 }).toBe(`Signed in as ${account.nickname}`);
+    // "Joining..." may last a moment only: note whether it was ever on screen.
+    await page.evaluate(() => {
+      const page = window as unknown as { __seenJoining: boolean };
+      page.__seenJoining = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="meetingJoining"]')) page.__seenJoining = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    return page;
+  }
+
+  const seenJoining = (page: Page) => page.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining);
+  const tileNames = (page: Page) => page.getByTestId('memberName').allTextContents();
+  const statusLog = (page: Page) => page.getByTestId('kit-status-log').locator('li').allTextContents();
+  const status = (code: number, arg: number) => `QVMeetingEvent{status: ${code}, arg: ${arg}}`;
+
+  it('A starts, B joins by number; both see two named tiles; A ends the meeting and both close with their codes', async () => {
+    const a = await openConsole('A', demoA!);
+    await a.locator('#console-nickname-entry').fill('Ada');
+    await a.getByTestId('console-start').tap();
+    await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+    expect(meetingNum).toMatch(/^\d{9,}$/);
+
+    const b = await openConsole('B', demoB!);
+    await b.locator('#console-nickname-entry').fill('Bo');
+    await b.locator('#console-meeting-number').fill(meetingNum);
+    await b.getByTestId('console-join').tap();
+    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+
+    for (const page of [a, b]) {
+      await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+      expect(await seenJoining(page)).toBe(true);
+    }
+    expect(await a.getByTestId('memberTile').count()).toBe(2);
+    await a.screenshot({ path: join(artifacts, 'meeting-page-01-a-two-tiles.png') });
+    await b.screenshot({ path: join(artifacts, 'meeting-page-02-b-two-tiles.png') });
+
+    await a.getByTestId('leaveMeeting').tap();
+    const sheet = a.getByTestId('exitSheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    expect(await a.getByTestId('exit-sheet-52').textContent()).toBe('Leave');
+    const end = a.getByTestId('exit-sheet-53');
+    expect(await end.textContent()).toBe('End');
+    expect(await end.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(254, 59, 48)');
+    // Let the sheet finish sliding in before the picture.
+    await a.waitForTimeout(500);
+    await a.screenshot({ path: join(artifacts, 'meeting-page-03-a-exit-sheet.png') });
+    await end.tap();
+
+    await expect.poll(() => statusLog(a), { timeout: 20_000 }).toEqual([status(2, -1), status(3, -1), status(6, 4), status(0, -1)]);
+    await expect.poll(() => statusLog(b), { timeout: 20_000 }).toEqual([status(2, -1), status(3, -1), status(6, 2), status(0, -1)]);
+    await a.getByTestId('kit-status-log').scrollIntoViewIfNeeded();
+    await b.getByTestId('kit-status-log').scrollIntoViewIfNeeded();
+    await a.screenshot({ path: join(artifacts, 'meeting-page-04-a-exit-code.png') });
+    await b.screenshot({ path: join(artifacts, 'meeting-page-05-b-exit-code.png') });
+    expect(pageErrors).toEqual([]);
+  }, 150_000);
+});

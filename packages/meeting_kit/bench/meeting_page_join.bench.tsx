@@ -1,0 +1,122 @@
+// From the join tap to the local member's tile on the meeting page, over loopback: the kit
+// signed in against the local server, the simulated engine, the meeting page drawn in happy-dom.
+// Each run starts a meeting, waits for the local tile, then leaves through the exit sheet. After
+// 20 join and leave cycles no callback is left on the room kit's message service or on any room
+// context, and the heap is within 10 % of what it was after the first cycles. Prints the median
+// join time against its budget of 150 ms.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { MeetingPluginHost, ScreenStateHost } from 'native_host';
+import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
+import { NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
+import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { afterAll, bench, describe } from 'vitest';
+import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
+import { QVStartMeetingParams } from '../src/meeting_core/model/meeting_params';
+import { SDKConfig } from '../src/meeting_core/repository/sdk_config';
+import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
+import { InMeetingService } from '../src/meeting_ui/service/in_meeting_service';
+import { QVMeetingUIKit } from '../src/meeting_ui/service/meeting_ui_kit';
+import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
+import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_render_fake';
+import { startMeetingServerEnv } from '../test/support/meeting_server_env';
+import { installHappyDomGlobals } from './support/happy_dom_globals';
+
+installHappyDomGlobals();
+
+const kBudgetMs = 150;
+const kCycles = 20;
+const kHeapTolerance = 0.1;
+
+const env = await startMeetingServerEnv();
+FakeRoomRtcRenderPlatform.install();
+const pluginHost = new MeetingPluginHost().start();
+const screenHost = new ScreenStateHost().start();
+await SDKConfig.global.onInitialized;
+QVMeetingUIKit.resetForTests();
+InMeetingService.resetForTests();
+MeetingUIServiceHelper.resetForTests();
+const demo = demoAccounts[0]!;
+const signedIn = await QVMeetingKit.instance.getAccountService().loginByPassword(demo.username, demo.password);
+if (signedIn.code !== 0) throw new Error(`sign-in answered ${signedIn.code}`);
+const kit = QVMeetingUIKit.instance;
+const statuses: number[] = [];
+kit.addMeetingStatusListener({ onMeetingStatusChanged: (event) => statuses.push(event.status) });
+const scheduler = FakeFrameScheduler.install();
+const root = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => 'home', settings: { name: 'home' } })] });
+const container = document.createElement('div');
+document.body.appendChild(container);
+const view = createRoot(container);
+view.render(createElement(NavigatorView, { navigator: root }));
+const find = <T,>(key: unknown) => (key === NavigatorState ? (root as T) : null);
+const rootContext = { mounted: true, findInherited: find, findOutermostInherited: find, dependOnInherited: find } as unknown as BuildContext;
+
+// Callbacks held: added minus removed, on the message service and on every room context. Each
+// meeting's own listener (set up with the meeting, not by the page) goes with its room context
+// when the room closes, without a removal: one per cycle is the meeting's, any more the page's.
+const held = { messages: 0, rooms: 0 };
+const messages = QVRoomKit.instance.messageService;
+for (const [name, delta] of [['addMessageChannelCallback', 1], ['removeMessageChannelCallback', -1]] as const) {
+  const real = messages[name].bind(messages);
+  (messages as unknown as Record<string, unknown>)[name] = (callback: never) => ((held.messages += delta), real(callback));
+}
+const contextProto = _QVRoomContextImpl.prototype as unknown as Record<string, (callback: unknown) => void>;
+for (const [name, delta] of [['addEventCallback', 1], ['removeEventCallback', -1]] as const) {
+  const real = contextProto[name]!;
+  contextProto[name] = function (this: unknown, callback: unknown) {
+    held.rooms += delta;
+    return real.call(this, callback);
+  };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function until(test: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (test()) return;
+    scheduler.pumpAndSettle();
+    await turn();
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const localTile = () => document.querySelector(`[data-testid="memberTile"][data-uuid="${QVMeetingKit.instance.getAccountService().getAccountInfo()?.userUuid ?? ''}"]`) ?? document.querySelector('[data-testid="memberTile"]');
+const times: number[] = [];
+const heap: number[] = [];
+
+async function cycle(): Promise<void> {
+  const start = performance.now();
+  const started = await kit.startMeeting(rootContext, new QVStartMeetingParams({ displayName: 'Ada', subject: 'Bench' }), new QVMeetingOptions({ noVideo: true, noAudio: true }));
+  if (started.code !== 0) throw new Error(`start answered ${started.code}`);
+  await until(() => localTile() != null, 'the local tile');
+  times.push(performance.now() - start);
+  (document.querySelector('[data-testid="leaveMeeting"]') as HTMLElement).click();
+  await until(() => document.querySelector('[data-testid="exit-sheet-52"]') != null, 'the exit sheet');
+  (document.querySelector('[data-testid="exit-sheet-52"]') as HTMLElement).click();
+  await until(() => statuses.at(-1) === 0 && kit.getCurrentRoomContext() == null, 'the end of the meeting');
+  for (let i = 0; i < 5; i++) await turn();
+  heap.push(process.memoryUsage().heapUsed);
+}
+
+describe('meeting page: join tap to the local tile over loopback', () => {
+  bench('start, the local tile, leave', cycle, { iterations: kCycles, warmupIterations: 2 });
+});
+
+afterAll(async () => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[sorted.length >> 1] ?? NaN;
+  const early = heap[Math.min(2, heap.length - 1)] ?? NaN;
+  const late = heap.at(-1) ?? NaN;
+  console.log(`meeting page: join tap to the local tile ${median.toFixed(1)} ms (median of ${times.length}; ${(median / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget)`);
+  console.log(`meeting page: after ${times.length} join and leave cycles ${held.messages} message-service and ${held.rooms} room callbacks held (${held.rooms - times.length} beyond the meetings' own); heap ${(late / 1048576).toFixed(1)} MB against ${(early / 1048576).toFixed(1)} MB (${(((late - early) / early) * 100).toFixed(1)} %, tolerance ${kHeapTolerance * 100} %)`);
+  view.unmount();
+  root.dispose();
+  pluginHost.dispose();
+  screenHost.dispose();
+  await env.close();
+  if (held.messages !== 0) throw new Error(`${held.messages} message-service callbacks left`);
+  if (held.rooms > times.length) throw new Error(`${held.rooms - times.length} room callbacks of the page left`);
+  if (late > early * (1 + kHeapTolerance)) throw new Error('the heap grew by more than 10 %');
+  if (median > kBudgetMs) throw new Error(`join to tile ${median.toFixed(1)} ms is over the ${kBudgetMs} ms budget`);
+});
