@@ -49,9 +49,28 @@ function AppLinksSection(): ReactNode {
   );
 }
 
+/** The meeting plugin's events: the host action, its argument and the button's text. */
+const meetingPluginActions = [
+  ['setVolume', 0.05, 'volumeLow'],
+  ['setVolume', 0.5, 'volumeHalf'],
+  ['setPhoneCall', true, 'phoneCallStart'],
+  ['setPhoneCall', false, 'phoneCallEnd'],
+  ['setBackground', true, 'appBackground'],
+  ['setBackground', false, 'appForeground'],
+] as const;
+
 export function DeveloperPanelPage(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
   const [status, setStatus] = useState<string | null>(null);
+  const [pluginStatus, setPluginStatus] = useState<string | null>(null);
+  const sendPluginEvent = async (method: string, argument: unknown, label: string) => {
+    try {
+      const sent = await new MethodChannel(kDeveloperPanelChannel).invokeMethod<boolean>(method, argument);
+      setPluginStatus(sent ? texts.meetingPluginSent(label) : texts.meetingPluginNotListening);
+    } catch (error) {
+      setPluginStatus(String(error));
+    }
+  };
   const emit = async (state: string) => {
     try {
       const sent = await new MethodChannel(kDeveloperPanelChannel).invokeMethod<boolean>('emitScreenState', state);
@@ -73,6 +92,16 @@ export function DeveloperPanelPage(): ReactNode {
         </p>
       </DeveloperSection>
       <AppLinksSection />
+      <DeveloperSection title={texts.sectionMeetingPlugin} id="meeting-plugin">
+        <div className={styles.row}>
+          {meetingPluginActions.map(([method, argument, label]) => (
+            <DeveloperButton key={label} label={texts[label]} testId={`meeting-plugin-${label}`} onPress={() => void sendPluginEvent(method, argument, texts[label])} />
+          ))}
+        </div>
+        <p className={styles.note} role="status" data-testid="meeting-plugin-status">
+          {pluginStatus ?? ''}
+        </p>
+      </DeveloperSection>
     </DeveloperPage>
   );
 }
