@@ -16,12 +16,17 @@ import { MeetingUINavigator } from '../../src/meeting_ui/router/meeting_ui_navig
 import { MeetingLifecycleState, MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { _buildCircularProgressIndicator } from '../../src/meeting_ui/widget/circular_progress';
 import { FakeMeetingRoom } from '../support/fake_meeting_room';
+import { MeetingPluginHost, ScreenStateHost } from 'native_host';
+import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
+import { ScreenState } from '../../src/meeting_plugin/screen_state';
 
 let library: VexoNativeLibrary;
 let scheduler: FakeFrameScheduler;
 let root: NavigatorState;
 let statuses: string[];
 let disposedEvents: number;
+let pluginHost: MeetingPluginHost;
+let screenHost: ScreenStateHost;
 
 beforeEach(() => {
   library = installFreshVexoNativeLibrary();
@@ -33,6 +38,11 @@ beforeEach(() => {
   disposedEvents = 0;
   MeetingCore.instance.meetingStatusStream.listen((event) => statuses.push(`${event.status}/${event.arg}`));
   EventBus.instance.subscribe(kMeetingPageDisposed, countDisposed);
+  // The meeting page's plugin and screen events answer as a phone's would.
+  QVMeetingPlugin.resetForTests();
+  ScreenState.resetForTests();
+  pluginHost = new MeetingPluginHost().start();
+  screenHost = new ScreenStateHost().start();
 });
 
 afterEach(async () => {
@@ -41,6 +51,11 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   root?.dispose();
   EventBus.instance.unsubscribe(kMeetingPageDisposed, countDisposed);
+  QVMeetingPlugin.resetForTests();
+  ScreenState.resetForTests();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  pluginHost.dispose();
+  screenHost.dispose();
   FakeFrameScheduler.uninstall();
   WindowBinding.resetForTests();
   resetVexoForTests();

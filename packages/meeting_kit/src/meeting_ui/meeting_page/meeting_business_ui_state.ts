@@ -25,6 +25,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { NetworkTaskExecutor } from '../../meeting_core/utils/network_task_executor';
 import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_mixin';
 import { QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
+import { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import { WindowMode } from '../router/meeting_arguments';
 import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
@@ -229,8 +230,9 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   textSpanBuilder: unknown = null;
   incomingTipTimer: PageTimer | null = null;
   incomingTipOverlay: { remove(): void } | null = null;
-  /** Made on first use by the waiting-room and chat features. */
-  _waitingRoomManager: { reset(): void; dispose(): void } | null = null;
+  /** Made on first use. */
+  _waitingRoomManager: WaitingRoomManager | null = null;
+  /** Made on first use by the chat feature. */
   _chatRoomManager: { dispose(): void } | null = null;
   waitingRoomNotificationBar: unknown = null;
   transcriptionApplyBar: unknown = null;
@@ -414,8 +416,8 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
     return (this._cloudRecordStateListenable ??= new ValueNotifier(0));
   }
 
-  get waitingRoomManager(): { reset(): void; dispose(): void } | null {
-    return this._waitingRoomManager;
+  get waitingRoomManager(): WaitingRoomManager {
+    return (this._waitingRoomManager ??= new WaitingRoomManager(this.roomContext));
   }
 
   get chatRoomManager(): { dispose(): void } | null {

@@ -151,15 +151,13 @@ export function memberTotalCountListenable(s: MeetingBusinessUiState): ValueNoti
     s.memberTotalCount = new ValueNotifier(0);
     _updateMemberTotalCount(s);
     s._meetingMemberCount.addListener(() => _updateMemberTotalCount(s));
+    s.waitingRoomManager.waitingRoomMemberCountListenable.addListener(() => _updateMemberTotalCount(s));
   }
   return s.memberTotalCount;
 }
 
-/** The waiting room's member count while it is known (the waiting-room feature gives it). */
-export const waitingRoomMemberCount = (s: MeetingBusinessUiState): number => s.roomContext.waitingRoomController.waitingRoomInfo.memberCount;
-
 export function _updateMemberTotalCount(s: MeetingBusinessUiState): void {
-  const total = s._meetingMemberCount.value + (s.isSelfHostOrCoHost() ? waitingRoomMemberCount(s) : 0);
+  const total = s._meetingMemberCount.value + (s.isSelfHostOrCoHost() ? s.waitingRoomManager.waitingRoomMemberCountListenable.value : 0);
   if (s.memberTotalCount != null) s.memberTotalCount.value = total;
 }
 

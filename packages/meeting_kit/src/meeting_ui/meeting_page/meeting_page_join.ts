@@ -256,7 +256,7 @@ export function onConnected(s: MeetingBusinessUiState): void {
   MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3, -1));
   s.startScreenStateDetector();
   void s.setupAudioAndVideo();
-  s.waitingRoomManager?.reset();
+  s.waitingRoomManager.reset();
   s.memberVolumeControllers.set(s.roomContext.localMember.uuid, StreamController.broadcast<number>());
   s.startForegroundService({ forMediaProjection: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
   s.rebuild();

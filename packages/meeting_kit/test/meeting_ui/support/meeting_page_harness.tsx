@@ -4,7 +4,7 @@
 // messenger, the frames and the event loop run.
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { SimpleResponse } from 'corvane_roomkit_interface';
+import { SimpleResponse, WaitingRoomGetMemberListResult } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
@@ -96,6 +96,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   const screenState = new ScreenStateHost().start();
   FakeRoomRtcRenderPlatform.install();
   const host = fixture.env.host;
+  host.reply('WaitingRoomControllerApi.getMemberList', FakeReply.value(new WaitingRoomGetMemberListResult({ code: 0, msg: 'ok', members: [] })));
   host.reply('RoomRtcControllerApi.joinRtcChannel', FakeReply.value(new SimpleResponse({ code: o.joinCode ?? 0, msg: o.joinCode ? 'join failed' : 'ok' })));
   const statuses: string[] = [];
   MeetingCore.instance.meetingStatusStream.listen((event) => statuses.push(`${event.status}/${event.arg}`));
