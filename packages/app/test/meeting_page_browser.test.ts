@@ -11,6 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 
 const executablePath = chromiumFor('meeting page browser test');
 
@@ -36,16 +37,8 @@ describe.skipIf(!executablePath)('two people in one meeting in the browser', () 
   });
 
   async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
-    await page.goto(server.url);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
-    await page.locator('#console-account').fill(account.username);
-    await page.locator('#console-account-password').fill(account.password);
-    await page.getByTestId('console-sign-in').tap();
-    await expect.poll(() => page.getByTestId('signed-in').textContent(), { timeout: 15_000 }).toBe(`Signed in as ${account.nickname}`);
+    const page = await openKitConsole(browser, server.url, name, pageErrors);
+    await signInAtKitConsole(page, account);
     // "Joining..." may last a moment only: note whether it was ever on screen.
     await page.evaluate(() => {
       const page = window as unknown as { __seenJoining: boolean };

@@ -7,6 +7,7 @@ import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_con
 import { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
 import type { QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_history_meeting_manager';
+import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
 /** The end-time marks, in minutes before the end, in the order they come. */
@@ -113,8 +114,8 @@ export async function handleMeetingElapsedTime(s: MeetingBusinessUiState, type: 
   s._meetingElapsedTimeType.value = type ?? (await s.settingsRepository.getMeetingElapsedTimeDisplayType());
 }
 
-function historyRecord(s: MeetingBusinessUiState, context: QVRoomContext, sipId: string | null): QVLocalHistoryMeeting {
-  const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : s.arguments.meetingInfo;
+/** The history record of `info` with the room's password and the local member's name. */
+function historyRecord(info: MeetingInfo, context: QVRoomContext, sipId: string | null): QVLocalHistoryMeeting {
   return new QVLocalHistoryMeeting({
     meetingNum: info.meetingNum ?? '',
     meetingId: info.meetingId ?? 0,
@@ -126,24 +127,15 @@ function historyRecord(s: MeetingBusinessUiState, context: QVRoomContext, sipId:
   });
 }
 
-export function _addLocalHistoryMeeting(s: MeetingBusinessUiState, context: QVRoomContext): void {
+export function _addLocalHistoryMeeting(_s: MeetingBusinessUiState, context: QVRoomContext): void {
   const info = QVMeetingContext.meetingInfo(context);
-  void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(historyRecord(s, context, info.sipCid ?? null));
+  void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(historyRecord(info, context, info.sipCid ?? null));
 }
 
 export function createHistoryMeetingItem(s: MeetingBusinessUiState): void {
   if (s.localHistoryMeeting != null) return;
   const context = s.roomContext;
-  const info = s.arguments.meetingInfo;
-  s.localHistoryMeeting = new QVLocalHistoryMeeting({
-    meetingNum: info.meetingNum ?? '',
-    meetingId: info.meetingId ?? 0,
-    shortMeetingNum: info.shortMeetingNum ?? null,
-    subject: info.subject ?? '',
-    password: context.password,
-    nickname: context.localMember.name,
-    sipId: context.sipCid,
-  });
+  s.localHistoryMeeting = historyRecord(s.arguments.meetingInfo, context, context.sipCid);
 }
 
 export function memberTotalCountListenable(s: MeetingBusinessUiState): ValueNotifier<number> {

@@ -1,31 +1,39 @@
 // The local microphone and camera as the meeting bar drives them, and the members' mute
 // events as far as the tiles need them. The permission checks, the host's requests and the
 // raise-hand handling come with the local media feature, which builds on these operations.
+import type { QVResult } from 'corvane_common';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { MeetingToast } from '../utils/meeting_toast';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
 
-/** Mutes or unmutes the local microphone; only the latest request's failure is shown. */
-export async function _muteMyAudio(s: MeetingBusinessUiState, mute: boolean): Promise<void> {
+type RequestToken = 'audioRequestToken' | 'videoRequestToken';
+
+/**
+ * Runs one mute or unmute request under a fresh token: true when it succeeded and is still the
+ * latest; the failure of the latest request is shown, answers of older ones are dropped.
+ */
+async function _latestRequest(s: MeetingBusinessUiState, tokenField: RequestToken, request: () => Promise<QVResult>): Promise<boolean> {
   const token = {};
-  s.audioRequestToken = token;
-  const rtc = s.roomContext.rtcController;
-  const result = await (mute ? rtc.muteMyAudio() : rtc.unmuteMyAudio());
-  if (!isLive(s) || s.audioRequestToken !== token) return;
+  s[tokenField] = token;
+  const result = await request();
+  if (!isLive(s) || s[tokenField] !== token) return false;
   if (!result.isSuccess()) MeetingToast.showToast(s, result.msg ?? getUIKitLocalizations().globalOperationFail);
-  else if (!mute) s.startForegroundService({ forMicrophone: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
+  return result.isSuccess();
 }
 
-/** Turns the local camera off or on; only the latest request's failure is shown. */
-export async function _muteMyVideo(s: MeetingBusinessUiState, mute: boolean): Promise<void> {
-  const token = {};
-  s.videoRequestToken = token;
+/** Mutes or unmutes the local microphone. */
+export async function _muteMyAudio(s: MeetingBusinessUiState, mute: boolean): Promise<void> {
   const rtc = s.roomContext.rtcController;
-  const result = await (mute ? rtc.muteMyVideo() : rtc.unmuteMyVideo());
-  if (!isLive(s) || s.videoRequestToken !== token) return;
-  if (!result.isSuccess()) MeetingToast.showToast(s, result.msg ?? getUIKitLocalizations().globalOperationFail);
+  const done = await _latestRequest(s, 'audioRequestToken', () => (mute ? rtc.muteMyAudio() : rtc.unmuteMyAudio()));
+  if (done && !mute) s.startForegroundService({ forMicrophone: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
+}
+
+/** Turns the local camera off or on. */
+export async function _muteMyVideo(s: MeetingBusinessUiState, mute: boolean): Promise<void> {
+  const rtc = s.roomContext.rtcController;
+  await _latestRequest(s, 'videoRequestToken', () => (mute ? rtc.muteMyVideo() : rtc.unmuteMyVideo()));
 }
 
 /** Turns the local media on where the entry asked for it, once connected. */
