@@ -86,8 +86,12 @@ describe.skipIf(!executablePath)('the meeting watermark between two clients in t
     for (const page of [a, b]) await expect.poll(() => layers(page), { timeout: 15_000 }).toBe(0);
     await b.screenshot({ path: join(artifacts, 'meeting-watermark-04-b-off.png') });
 
+    // Leave asks through the exit sheet; B goes first, so that A, alone, hands nothing over.
     await b.getByTestId('leaveMeeting').tap();
+    await b.getByTestId('exit-sheet-52').tap();
+    await b.getByTestId('kit-status-log').waitFor({ timeout: 15_000 });
     await a.getByTestId('leaveMeeting').tap();
+    await a.getByTestId('exit-sheet-52').tap();
     await a.getByTestId('kit-status-log').waitFor({ timeout: 15_000 });
     expect(pageErrors).toEqual([]);
   }, 150_000);

@@ -15,7 +15,7 @@ export class FakeMeetingRoom {
   readonly waitingListeners = new Set<QVWaitingRoomListener>();
   readonly chatCalls: string[] = [];
   inWaitingRoom = false;
-  readonly localMember = _convertMember(memberRecord('me', { name: 'me' }));
+  readonly localMember = _convertMember(memberRecord('me', { name: 'Me' }));
   left = 0;
   rejoins = 0;
   readonly context: QVRoomContext;
@@ -25,8 +25,6 @@ export class FakeMeetingRoom {
     const room = this;
     this.context = {
       roomUuid,
-      localMember: { uuid: 'me', name: 'Me', role: { name: 'member' }, isSharingScreen: false, connectedDeviceList: [] },
-      roomProperties: new Map<string, string>(),
       isInWaitingRoom: () => room.inWaitingRoom,
       addEventCallback: (callback: QVRoomEventCallback) => room.callbacks.add(callback),
       removeEventCallback: (callback: QVRoomEventCallback) => room.callbacks.delete(callback),
