@@ -1,8 +1,8 @@
 // The UI toolkit on React: stateful views and notifier hooks, shared state, the navigator (with
 // pages for declarative stacks), the overlay, the frame scheduler, animation controllers and
 // curves, the window binding (app lifecycle and size), screen-size adaptation, the system UI
-// overlays, and text fields with their editing values and input formatters. Fakes for
-// tests are in `ui_toolkit/test_support`.
+// overlays, text fields with their editing values and input formatters, and the wheel picker.
+// Fakes for tests are in `ui_toolkit/test_support`.
 
 export {
   ProviderKey,
@@ -104,3 +104,4 @@ export {
 export { cssFont, TextPainter, type PaintTextStyle, type TextDirection, type TextMeasurer } from './painting/text_painter';
 export { useLayoutSize } from './binding/layout_size';
 export { CustomPaint, HtmlPaintCanvas, setPaintCanvasFactoryForTests, type CustomPaintProps, type PaintCanvasFactory } from './painting/custom_paint';
+export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './wheel/wheel_picker';
