@@ -52,9 +52,15 @@ export class RawRoomClient {
     });
   }
 
-  static async signedIn(url: string, userUuid: string, userToken: string, options: { answerPings?: boolean } = {}): Promise<RawRoomClient> {
+  /** `deviceId` and `clientType` name the connection's device (one web device of the user by default). */
+  static async signedIn(
+    url: string,
+    userUuid: string,
+    userToken: string,
+    options: { answerPings?: boolean; deviceId?: string; clientType?: string } = {},
+  ): Promise<RawRoomClient> {
     const client = await RawRoomClient.connect(url, options);
-    const reply = await client.request('hello', { userUuid, userToken, deviceId: `${userUuid}-device`, clientType: 'web' });
+    const reply = await client.request('hello', { userUuid, userToken, deviceId: options.deviceId ?? `${userUuid}-device`, clientType: options.clientType ?? 'web' });
     if (reply.code !== 0) throw new Error(`hello refused: ${reply.code}`);
     return client;
   }

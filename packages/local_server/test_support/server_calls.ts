@@ -23,8 +23,13 @@ export async function callAs(server: LocalServer, user: TestUser | null, method:
 }
 
 /** A room-server client signed in as the user, kept in [clients] to be closed after the test. */
-export async function signedInClient(server: LocalServer, clients: RawRoomClient[], user: TestUser): Promise<RawRoomClient> {
-  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken);
+export async function signedInClient(
+  server: LocalServer,
+  clients: RawRoomClient[],
+  user: TestUser,
+  device?: { deviceId?: string; clientType?: string },
+): Promise<RawRoomClient> {
+  const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken, device);
   clients.push(client);
   return client;
 }

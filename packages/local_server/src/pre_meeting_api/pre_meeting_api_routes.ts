@@ -14,6 +14,7 @@ import { InviteState } from '../room/room_model';
 import { BodyLimit } from '../request_limits';
 import type { ServerContext } from '../server_context';
 import type { Account, AccountStore } from '../store/account_store';
+import { inMeetingDevicesOf, watchInMeetingDevices } from './in_meeting_devices';
 import { MeetingNoticeType, sendMeetingNotice } from './meeting_notices';
 import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting } from './pre_meeting_store';
 import { isRecurring, latestMeetingTime, ruleProblem } from './recurrence';
@@ -176,6 +177,9 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     meetingType: kReservationType,
   });
 
+  const stopDeviceNotices = watchInMeetingDevices(rooms);
+  app.addHook('onClose', async () => stopDeviceNotices());
+
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));
 
@@ -213,6 +217,16 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     };
 
     const scheduleBody = { bodyLimit: BodyLimit.schedule };
+
+    // The user's devices in meetings (all rooms, or the one of "meetingNum"), the asking device left out.
+    scope.get<{ Querystring: Query }>('/scene/meeting/v1/devices', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      const deviceId = request.headers.deviceid;
+      const meetingNum = first(request.query.meetingNum);
+      const found = inMeetingDevicesOf(rooms, account.userUuid, typeof deviceId === 'string' ? deviceId : null, meetingNum || null);
+      return send(reply, ok(request, { rooms: found.map(({ roomUuid, multiDeviceEnabled, devices }) => ({ roomUuid, multiDeviceEnabled, devices })) }));
+    });
 
     scope.put('/scene/meeting/:appKey/v1/create/3', scheduleBody, async (request, reply) => {
       const account = signedIn(request, reply);

@@ -48,6 +48,7 @@ export interface RoomHubOptions {
 }
 
 export type MemberJoinedListener = (room: Room, member: MemberState) => void;
+export type MemberLeftListener = (room: Room, member: MemberState) => void;
 export type RoomClosedListener = (room: Room) => void;
 
 interface ArchivedChat {
@@ -71,6 +72,7 @@ export class RoomHub {
   private readonly log: (line: string) => void;
   private readonly stopRevokeWatch: () => void;
   private readonly joinListeners = new Set<MemberJoinedListener>();
+  private readonly leaveListeners = new Set<MemberLeftListener>();
   /**
    * Changes whenever members' state may have changed: at every request but a join, and at every
    * room event but arrivals and departures. Members' cached wire texts are valid within one stamp.
@@ -104,6 +106,12 @@ export class RoomHub {
   onMemberJoined(listener: MemberJoinedListener): () => void {
     this.joinListeners.add(listener);
     return () => this.joinListeners.delete(listener);
+  }
+
+  /** Calls `listener` each time a client member leaves a room that stays open; returns the unsubscription. */
+  onMemberLeft(listener: MemberLeftListener): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
   }
 
   /** Calls `listener` after a room has closed; returns the unsubscription. */
@@ -314,6 +322,7 @@ export class RoomHub {
     for (const chatroom of room.chat) chatroom.joined.delete(member.uuid);
     this.emit(room, 'onMemberLeaveRoom', { userUuids: [member.uuid] });
     if (member.role.name === 'host' || member.role.name === 'cohost') this.emitManagersUpdated(room);
+    if (member.session) this.notify(this.leaveListeners, 'member left', room, member);
   }
 
   removeWaiting(room: Room, userUuid: string, reason: number): void {
