@@ -57,6 +57,21 @@ const en = {
   customMonthWeekday: (k: string, weekday: string, n: string) => `The meeting will repeat on  No.${k}  ${weekday} every ${n} month(s)`,
   closedTitle: 'Corvane Meeting has been closed.',
   closedHint: 'Open the address again to start it anew.',
+  // The shared views: text field, notice bars, connected devices and the multi-device dialog.
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  clearText: 'Clear',
+  hideNotice: 'Hide notice',
+  networkUnavailableBar: 'The network is not available, please check the network settings.',
+  joinedOnDevice: (name: string) => `Joined on ${name} device`,
+  joinedOnOtherDevices: (n: string) => `Joined on other ${n} devices`,
+  multiDeviceTitle: 'You have already joined this meeting on another device',
+  multiDeviceAddTitle: 'Add current device to join the meeting',
+  multiDeviceAddDesc: 'Disconnect audio join and keep other devices in the meeting',
+  multiDeviceSwitchTitle: 'Switch to current device',
+  multiDeviceSwitchDesc: 'Switch to the current device, other devices will exit',
+  multiDeviceNotNow: 'Not now',
+  multiDeviceJoin: 'Join',
 } as const;
 
 export type MeetingAppTexts = TextsOf<typeof en>;
@@ -115,6 +130,20 @@ const zh: MeetingAppTexts = {
   customMonthWeekday: (k: string, weekday: string, n: string) => `每${n}个月的第${k}个${weekday}重复`,
   closedTitle: '澜岫会议已退出。',
   closedHint: '再次打开地址即可重新启动。',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  clearText: '清除',
+  hideNotice: '隐藏通知',
+  networkUnavailableBar: '当前网络不可用，请检查网络设置',
+  joinedOnDevice: (name: string) => `已在${name}设备上入会`,
+  joinedOnOtherDevices: (n: string) => `已在其他${n}个设备上入会`,
+  multiDeviceTitle: '您已在其他设备上加入此会议',
+  multiDeviceAddTitle: '添加当前设备一起入会',
+  multiDeviceAddDesc: '断开音频加入并在会议中保留其他设备',
+  multiDeviceSwitchTitle: '切换为当前设备入会',
+  multiDeviceSwitchDesc: '切换为当前设备入会，其他设备将退出',
+  multiDeviceNotNow: '暂不加入',
+  multiDeviceJoin: '加入',
 };
 
 const ja: MeetingAppTexts = {
@@ -172,6 +201,20 @@ const ja: MeetingAppTexts = {
   customMonthWeekday: (k: string, weekday: string, n: string) => `${n}ヶ月ごとの${k}個目の${weekday}繰り返し`,
   closedTitle: '瀾岫会議は終了しました。',
   closedHint: 'アドレスをもう一度開くと、新たに起動します。',
+  showPassword: 'パスワードを表示',
+  hidePassword: 'パスワードを隠す',
+  clearText: 'クリア',
+  hideNotice: 'お知らせを隠す',
+  networkUnavailableBar: 'ネットワークは使用できません。ネットワーク設定を確認してください。',
+  joinedOnDevice: (name: string) => `${name} デバイスで会議に参加済みです`,
+  joinedOnOtherDevices: (n: string) => `他の ${n} 台のデバイスで会議に参加済みです`,
+  multiDeviceTitle: '他のデバイスでこの会議に参加済みです',
+  multiDeviceAddTitle: '現在のデバイスを追加し、同時に会議に参加',
+  multiDeviceAddDesc: 'オーディオを切断して参加（他のデバイスは会議に維持）',
+  multiDeviceSwitchTitle: '現在のデバイスに切り替えて会議に参加',
+  multiDeviceSwitchDesc: '現在のデバイスに切り替えて参加（他のデバイスは退出）',
+  multiDeviceNotNow: '今は参加しない',
+  multiDeviceJoin: '参加',
 };
 
 /** The app's text set ("MeetingAppLocalizations"). */
