@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { DialogRoute, Navigator, PopScope, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
+import { showMultiDeviceJoinDialog } from '../meeting/multi_device_join_dialog';
 import styles from '../uikit/app_frame.module.css';
 
 export interface AppDialogAction {
@@ -98,6 +99,11 @@ export function showAppDialog<T>(
 }
 
 export const AppDialogUtils = Object.freeze({
+  /** The multi-device question on the page's navigator; true switch, false add this device, none not now. */
+  showMultiDeviceJoinDialog(context: BuildContext): Promise<boolean | null> {
+    return showMultiDeviceJoinDialog(Navigator.of(context));
+  },
+
   showCommonDialog(
     context: BuildContext,
     title: string,

@@ -1,5 +1,5 @@
 // The app's icon font, mapped code point by code point to drawn icons.
-import { Circle, CircleCheck, KeyRound, Mail, Smartphone, UserRound, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, Mail, MonitorSmartphone, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 export const AppIconCodes = Object.freeze({
@@ -9,6 +9,13 @@ export const AppIconCodes = Object.freeze({
   loginMobilePwd: 59171,
   loginEmailPwd: 59166,
   loginAccountPwd: 59169,
+  /** The password eye: text hidden / text shown. */
+  eyeHidden: 0xe78e,
+  eyeShown: 0xe78d,
+  close: 0xe768,
+  chevronRight: 59301,
+  warning: 0xe6f1,
+  device: 0xe7a4,
 });
 
 const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -18,9 +25,15 @@ const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [AppIconCodes.loginMobilePwd, Smartphone],
   [AppIconCodes.loginEmailPwd, Mail],
   [AppIconCodes.loginAccountPwd, UserRound],
+  [AppIconCodes.eyeHidden, EyeOff],
+  [AppIconCodes.eyeShown, Eye],
+  [AppIconCodes.close, X],
+  [AppIconCodes.chevronRight, ChevronRight],
+  [AppIconCodes.warning, TriangleAlert],
+  [AppIconCodes.device, MonitorSmartphone],
 ]);
 
 export function AppIcon({ code, size, color }: { code: number; size: number; color: string }): ReactNode {
   const Icon = table.get(code) ?? Circle;
-  return <Icon size={size} color={color} aria-hidden focusable={false} />;
+  return <Icon size={size} color={color} aria-hidden focusable={false} data-icon-code={code.toString(16)} />;
 }

@@ -56,11 +56,4 @@ export function LoginItemRow({ items, onTap }: { items: readonly LoginItemType[]
   );
 }
 
-/** A full-width button of the sign-in pages; without a handler it is shown disabled. */
-export function MeetingActionButton({ text, onTap, outlined = false, testId }: { text: string; onTap: (() => void) | null; outlined?: boolean; testId?: string }): ReactNode {
-  return (
-    <button type="button" className={`${styles.actionButton} ${outlined ? styles.actionButtonOutlined : ''}`} disabled={onTap == null} data-testid={testId} onClick={onTap ?? undefined}>
-      {text}
-    </button>
-  );
-}
+export { MeetingActionButton } from './meeting_action_button';

@@ -1,0 +1,62 @@
+// The line under a meeting of the home list that says on how many other devices the account is
+// already in it: nothing, "Joined on <type> device" or "Joined on other <n> devices".
+import { QVClientType } from 'corvane_roomkit';
+import type { ReactNode } from 'react';
+import { createStatefulComponent, State, type BuildContext } from 'ui_toolkit';
+import { appTextsOf } from '../language/localizations';
+import { AppIcon, AppIconCodes } from '../widget/app_icons';
+import { ConnectedDeviceManager } from './connected_device_manager';
+import styles from './connected_devices.module.css';
+
+/** Display names of the client types. */
+export const kClientTypeNames: Readonly<Record<QVClientType, string>> = Object.freeze({
+  [QVClientType.unknown]: 'Unknown',
+  [QVClientType.ios]: 'iOS',
+  [QVClientType.android]: 'Android',
+  [QVClientType.pc]: 'Windows',
+  [QVClientType.web]: 'Web',
+  [QVClientType.sip]: 'SIP',
+  [QVClientType.mac]: 'macOS',
+  [QVClientType.miniapp]: 'MiniApp',
+  [QVClientType.h323]: 'H323',
+  [QVClientType.linux]: 'Linux',
+  [QVClientType.ohos]: 'Harmony',
+});
+
+export interface ConnectedDeviceIndicatorProps {
+  meetingNum: string;
+  /** The meeting's room uuid when the list knows it; the lookup falls back to the number. */
+  roomUuid?: string | null;
+}
+
+export class _ConnectedDeviceIndicatorState extends State<ConnectedDeviceIndicatorProps> {
+  readonly manager = ConnectedDeviceManager.instance;
+  private readonly onChanged = () => {
+    if (this.mounted) this.setState(() => {});
+  };
+
+  override initState(): void {
+    this.manager.addListener(this.onChanged);
+  }
+
+  override dispose(): void {
+    this.manager.removeListener(this.onChanged);
+  }
+
+  build(context: BuildContext): ReactNode {
+    const devices = this.manager.getDeviceListCached(this.widget.meetingNum, this.widget.roomUuid);
+    if (devices.length === 0) return null;
+    const texts = appTextsOf(context);
+    const line = devices.length === 1 ? texts.joinedOnDevice(kClientTypeNames[devices[0]!.clientType] ?? kClientTypeNames[QVClientType.unknown]) : texts.joinedOnOtherDevices(String(devices.length));
+    return (
+      <span className={styles.indicator} data-testid="connectedDeviceIndicator">
+        <AppIcon code={AppIconCodes.device} size={12} color="var(--qv-app-indicator-text)" />
+        <span className={styles.indicatorText}>{line}</span>
+      </span>
+    );
+  }
+}
+
+export const ConnectedDeviceIndicator = createStatefulComponent<ConnectedDeviceIndicatorProps>(() => new _ConnectedDeviceIndicatorState(), {
+  name: 'ConnectedDeviceIndicator',
+});

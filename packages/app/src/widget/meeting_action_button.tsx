@@ -1,0 +1,46 @@
+// The app's full-width main button, 44 high: filled blue with white text unless the page gives its
+// colours, optionally outlined. Without an action it is drawn at 60 % and does nothing.
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './meeting_action_button.module.css';
+
+export interface BorderSide {
+  color: string;
+  /** Logical pixels; 1 by default. */
+  width?: number;
+}
+
+export interface MeetingActionButtonProps {
+  text: string;
+  /** The action; absent means disabled. */
+  onTap?: (() => void) | null;
+  backgroundColor?: string | null;
+  textColor?: string | null;
+  borderSide?: BorderSide | null;
+  /** The white button with a blue outline and blue text. */
+  outlined?: boolean;
+  testId?: string;
+}
+
+export function MeetingActionButton({ text, onTap, backgroundColor, textColor, borderSide, outlined = false, testId }: MeetingActionButtonProps): ReactNode {
+  const enabled = onTap != null;
+  const fill = backgroundColor ?? (outlined ? '#ffffff' : 'var(--qv-app-action)');
+  const label = textColor ?? (outlined ? 'var(--qv-app-action)' : 'var(--qv-app-action-text)');
+  const side = borderSide ?? (outlined ? { color: 'var(--qv-app-action)' } : null);
+  const style: CSSProperties = {
+    background: fill,
+    color: label,
+    border: side ? `${side.width ?? 1}px solid ${side.color}` : 'none',
+  };
+  return (
+    <button
+      type="button"
+      className={enabled ? styles.button : `${styles.button} ${styles.disabled}`}
+      style={style}
+      disabled={!enabled}
+      data-testid={testId}
+      onClick={enabled ? () => onTap() : undefined}
+    >
+      {text}
+    </button>
+  );
+}
