@@ -49,6 +49,7 @@ const KitConsolePage = lazy(() => import('./developer/kit_console/kit_console_pa
 const KitMenusPage = lazy(() => import('./developer/kit_console/kit_menus_page').then((module) => ({ default: module.KitMenusPage })));
 const KitWaitingRoomPage = lazy(() => import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })));
 const KitDialogsPage = lazy(() => import('./developer/kit_console/kit_dialogs_page').then((module) => ({ default: module.KitDialogsPage })));
+const AppViewsPage = lazy(() => import('./developer/app_views_page').then((module) => ({ default: module.AppViewsPage })));
 const DeveloperPanelPage = lazy(() =>
   import('./developer/developer_panel/developer_panel_page').then((module) => ({ default: module.DeveloperPanelPage })),
 );
@@ -76,6 +77,7 @@ export function appRoutes(): Record<string, () => ReactNode> {
     routes[DeveloperRoutes.kitDialogs] = lazyPage(() => createElement(KitDialogsPage));
     routes[DeveloperRoutes.kitMenus] = lazyPage(() => createElement(KitMenusPage));
     routes[DeveloperRoutes.kitWaitingRoom] = lazyPage(() => createElement(KitWaitingRoomPage));
+    routes[DeveloperRoutes.appViews] = lazyPage(() => createElement(AppViewsPage));
   }
   return routes;
 }

@@ -18,6 +18,10 @@ export function DeveloperIndexPage(): ReactNode {
             {texts.kitConsoleTitle}
             <span className={styles.note}>{texts.kitConsoleHint}</span>
           </button>
+          <button type="button" className={styles.link} data-testid="open-app-views" onClick={() => open(DeveloperRoutes.appViews)}>
+            {texts.appViewsTitle}
+            <span className={styles.note}>{texts.appViewsHint}</span>
+          </button>
           <button type="button" className={styles.link} onClick={() => open(DeveloperRoutes.developerPanel)}>
             {texts.developerPanelTitle}
             <span className={styles.note}>{texts.developerPanelHint}</span>

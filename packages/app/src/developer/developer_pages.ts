@@ -9,4 +9,5 @@ export const DeveloperRoutes = Object.freeze({
   kitDialogs: 'kitConsoleDialogs',
   kitMenus: 'kitConsoleMenus',
   kitWaitingRoom: 'kitConsoleWaitingRoom',
+  appViews: 'appViews',
 });

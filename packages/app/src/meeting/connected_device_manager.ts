@@ -82,6 +82,11 @@ export class ConnectedDeviceManager extends ChangeNotifier implements QVPreMeeti
     return ConnectedDeviceManager._instance;
   }
 
+  /** The cached items, in the order they came. */
+  get items(): QVInRoomDeviceListItem[] {
+    return [...this._cache.values()];
+  }
+
   /** True while a full refresh runs (from its random wait to its answer). */
   get loading(): boolean {
     return this._loading;
