@@ -4,7 +4,6 @@ import { QVClientType } from 'corvane_roomkit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, State, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
-import { AppIcon, AppIconCodes } from '../widget/app_icons';
 import { ConnectedDeviceManager } from './connected_device_manager';
 import styles from './connected_devices.module.css';
 
@@ -50,7 +49,8 @@ export class _ConnectedDeviceIndicatorState extends State<ConnectedDeviceIndicat
     const line = devices.length === 1 ? texts.joinedOnDevice(kClientTypeNames[devices[0]!.clientType] ?? kClientTypeNames[QVClientType.unknown]) : texts.joinedOnOtherDevices(String(devices.length));
     return (
       <span className={styles.indicator} data-testid="connectedDeviceIndicator">
-        <AppIcon code={AppIconCodes.device} size={12} color="var(--qv-app-indicator-text)" />
+        {/* A drawn mask, not an SVG element: a home list may hold hundreds of these lines. */}
+        <span className={styles.deviceIcon} aria-hidden="true" />
         <span className={styles.indicatorText}>{line}</span>
       </span>
     );

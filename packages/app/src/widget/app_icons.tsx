@@ -1,5 +1,5 @@
 // The app's icon font, mapped code point by code point to drawn icons.
-import { ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, Mail, MonitorSmartphone, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, Mail, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 export const AppIconCodes = Object.freeze({
@@ -15,7 +15,6 @@ export const AppIconCodes = Object.freeze({
   close: 0xe768,
   chevronRight: 59301,
   warning: 0xe6f1,
-  device: 0xe7a4,
 });
 
 const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -30,7 +29,6 @@ const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [AppIconCodes.close, X],
   [AppIconCodes.chevronRight, ChevronRight],
   [AppIconCodes.warning, TriangleAlert],
-  [AppIconCodes.device, MonitorSmartphone],
 ]);
 
 export function AppIcon({ code, size, color }: { code: number; size: number; color: string }): ReactNode {
