@@ -7,10 +7,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDeveloperPages } from '../test_support/app_pages';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 
 const executablePath = chromiumFor('app views browser test');
 
@@ -37,18 +37,9 @@ describe.skipIf(!executablePath)("the app's shared views in the browser", () => 
 
   /** A phone with the kit console signed in as the seeded account. */
   async function signedInPhone(name: string): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext(kPhoneContextOptions);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
-    await page.goto(server.url);
-    await openDeveloperPages(page);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
-    await page.locator('#console-account').fill(account.username);
-    await page.locator('#console-account-password').fill(account.password);
-    await page.getByTestId('console-sign-in').tap();
-    await expect.poll(() => page.getByTestId('signed-in').textContent(), { timeout: 15_000 }).toBe(`Signed in as ${account.nickname}`);
-    return { context, page };
+    const page = await openKitConsole(browser, server.url, name, pageErrors);
+    await signInAtKitConsole(page, account);
+    return { context: page.context(), page };
   }
 
   it('B sees the device line for A\'s meeting come and go; offline B gets the network bar and its page', async () => {

@@ -28,7 +28,7 @@ import { WebViewArguments } from '../src/webview/web_view_arguments';
 import { MeetingActionButton } from '../src/widget/meeting_action_button';
 import { FocusNode, MeetingTextField } from '../src/widget/meeting_text_field';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../src/widget/notification_bar';
-import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 import type { UserRepo } from '../src/service/repo/user_repo';
 
 let env: AppTestEnv;
