@@ -206,14 +206,16 @@ describe('the notice bars', () => {
     expect(env.printed).toContain('AppNotificationManager: hide');
   });
 
-  it('opens the web page of a url tip, and nothing for one without an address', async () => {
+  it('opens the web page of a url tip, and nothing for one without a web address', async () => {
     show(() => (
       <>
         <MeetingAppNotificationBar notification={tip({ type: QVMeetingAppNoticeTipType.kUrl, url: 'https://example.test/notice', content: 'Read' })} />
         <MeetingAppNotificationBar notification={tip({ type: QVMeetingAppNoticeTipType.kUrl, url: '', content: 'Empty' })} />
+        <MeetingAppNotificationBar notification={tip({ type: QVMeetingAppNoticeTipType.kUrl, url: 'javascript:alert(1)', content: 'Script' })} />
       </>
     ));
     fireEvent.click(screen.getByText('Empty'));
+    fireEvent.click(screen.getByText('Script'));
     await act(async () => {});
     expect(pushed).toEqual([]);
     fireEvent.click(screen.getByText('Read'));
@@ -248,9 +250,11 @@ describe('MeetingTextField', () => {
     }
     show(() => <Page />);
     expect(field().type).toBe('password');
+    expect(field().getAttribute('spellcheck')).toBe('false');
     expect(eyeCode()).toBe('e78e');
     fireEvent.click(screen.getByTestId('passwordEye'));
     expect(field().type).toBe('text');
+    expect(field().getAttribute('spellcheck')).toBe('true');
     expect(eyeCode()).toBe('e78d');
     fireEvent.click(screen.getByTestId('passwordEye'));
     expect(field().type).toBe('password');

@@ -169,6 +169,11 @@ export class _MeetingTextFieldState extends State<MeetingTextFieldProps> {
           type={this.obscureText ? 'password' : 'text'}
           inputMode={w.keyboardType ? inputModes[w.keyboardType] : undefined}
           className={styles.input}
+          enterKeyHint={w.textInputAction ?? undefined}
+          // Hidden text is typed as it is: no spelling or automatic corrections.
+          spellCheck={!this.obscureText}
+          autoCorrect={this.obscureText ? 'off' : 'on'}
+          autoCapitalize={this.obscureText ? 'off' : undefined}
         />
         <FocusAttach node={focusNode} id={this.fieldId} />
         <Trailing state={this} texts={texts} />

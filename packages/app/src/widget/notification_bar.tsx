@@ -93,7 +93,8 @@ export class MeetingAppNotificationBarState extends PlatformAwareLifecycleBaseSt
     const navigator = Navigator.of(this.context);
     if (tip.type === QVMeetingAppNoticeTipType.kUrl) {
       const url = tip.url ?? '';
-      if (url === '') return;
+      // Only web addresses open: a notice may not run a script or another scheme in the app.
+      if (!/^https?:\/\//i.test(url)) return;
       void navigator.pushNamed(RouteNames.webview, { arguments: new WebViewArguments(url, '', true, true) });
       return;
     }

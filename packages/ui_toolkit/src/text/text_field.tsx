@@ -21,6 +21,12 @@ export interface TextFieldProps {
   style?: CSSProperties;
   id?: string;
   name?: string;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  /** Spelling and automatic corrections (off for hidden text, such as passwords). */
+  spellCheck?: boolean;
+  autoCorrect?: 'on' | 'off';
+  autoCapitalize?: 'off' | 'on' | 'sentences' | 'words' | 'characters';
 }
 
 function formatted(formatters: readonly TextInputFormatter[] | undefined, oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
@@ -77,6 +83,10 @@ export function TextField(props: TextFieldProps): ReactNode {
       placeholder={props.placeholder}
       aria-label={props['aria-label']}
       autoFocus={props.autoFocus}
+      enterKeyHint={props.enterKeyHint}
+      spellCheck={props.spellCheck}
+      autoCapitalize={props.autoCapitalize}
+      {...(props.autoCorrect ? { autoCorrect: props.autoCorrect } : {})}
       disabled={props.disabled}
       defaultValue={value.text}
       onChange={(event: ChangeEvent<HTMLInputElement>) => edit(event.currentTarget, composing.current)}
