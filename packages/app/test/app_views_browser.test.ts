@@ -73,6 +73,7 @@ describe.skipIf(!executablePath)("the app's shared views in the browser", () => 
     await b.page.screenshot({ path: join(artifacts, 'app-views-03-b-indicator.png') });
 
     await a.page.getByTestId('leaveMeeting').tap();
+    await a.page.getByTestId('exit-sheet-52').tap();
     await expect.poll(() => indicator.count(), { timeout: 15_000 }).toBe(0);
     await b.page.screenshot({ path: join(artifacts, 'app-views-04-b-cleared.png') });
 

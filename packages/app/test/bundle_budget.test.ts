@@ -1,6 +1,7 @@
-// The app's JavaScript budgets, on the build that `npm start` serves: the client's first load at
-// most 250 KB gzipped and all of the client's JavaScript at most 1.1 MB minified. The native side
-// (its own chunk: what a phone's native code does) is weighed and printed beside them.
+// The app's JavaScript budgets, on the release build (`QV_RELEASE=1`: the app as it ships, without
+// the developer pages): the client's first load at most 250 KB gzipped and all of the client's
+// JavaScript at most 1.1 MB minified. The native side (its own chunk: what a phone's native code
+// does) is weighed and printed beside them.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,12 +20,15 @@ describe('the app bundle', () => {
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), 'app-budget-'));
     // The build as it ships: the test runner's NODE_ENV would otherwise make it a development one.
-    const nodeEnv = process.env.NODE_ENV;
+    const { NODE_ENV: nodeEnv, QV_RELEASE: release } = process.env;
     process.env.NODE_ENV = 'production';
+    process.env.QV_RELEASE = '1';
     try {
       await build({ root: appDir, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     } finally {
       process.env.NODE_ENV = nodeEnv;
+      if (release === undefined) delete process.env.QV_RELEASE;
+      else process.env.QV_RELEASE = release;
     }
   }, 120_000);
   afterAll(async () => {

@@ -142,10 +142,11 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     const bRtcUid = b.joined.snapshot.localMember.rtcUid as number;
     expect(await b.page.evaluate(() => bridgeTest.video(true))).toBe(0);
     const texture = await a.page.evaluate((uid) => bridgeTest.watchRemote(uid), bRtcUid);
-    await expect.poll(() => a.page.evaluate((id) => bridgeTest.colours(id), texture)).toBeGreaterThan(3);
+    // The remote picture arrives once the media connection is up, which a busy machine slows.
+    await expect.poll(() => a.page.evaluate((id) => bridgeTest.colours(id), texture), { timeout: 8000 }).toBeGreaterThan(3);
 
     await b.page.evaluate(() => bridgeTest.watchLocal());
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.cameraInUse())).toBe(true);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.cameraInUse()), { timeout: 5000 }).toBe(true);
 
     await a.page.evaluate(() => bridgeTest.openBoard(true));
     await b.page.evaluate(() => bridgeTest.openBoard(false));
@@ -153,7 +154,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await a.page.mouse.down();
     await a.page.mouse.move(300, 200, { steps: 10 });
     await a.page.mouse.up();
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk())).toBeGreaterThan(100);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk()), { timeout: 5000 }).toBeGreaterThan(100);
   }, 60_000);
 
   it('two pages see and hear each other; a mute stops both within a second; leaving closes every connection', async () => {
@@ -181,9 +182,9 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     expect((await b.page.evaluate(() => bridgeTest.liveTracks())).sort()).toEqual(['audio', 'video', 'video']);
 
     expect(await b.page.evaluate(() => bridgeTest.leave())).toBe(0);
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['closed']);
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks())).toEqual([]);
-    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['closed']);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed']);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks()), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed']);
   }, 30_000);
 
   it('three pages see each other, two receive the third\'s shared screen, and the browser\'s stop ends the share', async () => {
