@@ -18,20 +18,55 @@ export interface RoomSocketServer {
 /** How long a closing socket may take to hand its close frame over before it is cut. */
 const closeGraceMs = 1000;
 
+/** Frames under this size are framed here and written straight to the socket (see `attachRoomSocket`). */
+const framedHereBelowBytes = 1 << 16;
+
+/** A final, unmasked text frame (as a server sends it) of a payload under 64 KiB: header and payload in one buffer. */
+function textFrame(payload: Buffer): Buffer {
+  const length = payload.length;
+  if (length >= framedHereBelowBytes) throw new RangeError('frame too large to frame here');
+  const header = length < 126 ? 2 : 4;
+  const frame = Buffer.allocUnsafe(header + length);
+  frame[0] = 0x81;
+  if (header === 2) frame[1] = length;
+  else {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  }
+  payload.copy(frame, header);
+  return frame;
+}
+
 export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer {
   const limits = hub.limits;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   const sockets = new Set<WebSocket>();
+  // The members of a room hearing the same items are handed the very same bytes one after the
+  // other (see `FrameMemo`): those are framed once, and the frame goes to each socket as one
+  // write, without a header buffer and a gathered write per connection (most of a busy room's
+  // cost is the socket writes).
+  let lastPayload: Buffer | null = null;
+  let lastFrame: Buffer = Buffer.alloc(0);
+  const framed = (payload: Buffer): Buffer => {
+    if (payload !== lastPayload) {
+      lastPayload = payload;
+      lastFrame = textFrame(payload);
+    }
+    return lastFrame;
+  };
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== ROOM_SOCKET_PATH) return;
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+    wss.handleUpgrade(request, socket, head, (ws) => onConnection(ws, socket));
   };
   server.on('upgrade', onUpgrade);
 
-  wss.on('connection', (ws: WebSocket) => {
+  const onConnection = (ws: WebSocket, socket: Duplex): void => {
     sockets.add(ws);
+    // Written beside the library's own frames (pings, the close): it writes each of them at once,
+    // in order, while no extension (compression) is in use.
+    const plainFrames = ws.extensions === '';
     let lastHeard = Date.now();
     const closeSoon = (code: number, reason: string): void => {
       if (ws.readyState === ws.OPEN) ws.close(code, reason);
@@ -41,8 +76,10 @@ export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer
     const session = new ClientSession(
       {
         send: (frame) => {
+          if (ws.readyState !== ws.OPEN) return;
+          if (plainFrames && typeof frame !== 'string' && frame.length < framedHereBelowBytes) socket.write(framed(frame));
           // Bytes go out as a text frame too: the protocol is JSON text.
-          if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
+          else ws.send(frame, { binary: false });
         },
         get bufferedBytes() {
           return ws.bufferedAmount;
@@ -80,7 +117,7 @@ export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer
       hub.detach(session);
     });
     ws.on('error', () => ws.terminate());
-  });
+  };
 
   return {
     get connectionCount() {
