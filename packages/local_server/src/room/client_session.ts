@@ -25,23 +25,34 @@ const smallFlushSessions = 16;
 // Taken at load: output keeps flowing when a test fakes the timers of the room's own schedules.
 const { setTimeout: realSetTimeout, setImmediate: realSetImmediate } = globalThis;
 
+/** A flush writes to this many connections, then lets the turn read what has come in before it goes on. */
+const flushChunkSessions = 50;
+
 /**
- * Flushes the queued output of sessions. One callback flushes every session with output: in the
- * next turn, unless the last flush wrote to many connections less than `intervalMs` ago; then
+ * Flushes the queued output of sessions. One round flushes every session with output: in the
+ * next turn, unless the last round wrote to many connections less than `intervalMs` ago; then
  * once that much time has passed. A reply or an event in a small room goes out at once; a busy
  * large room gets at most one frame per connection per interval, which bounds the socket writes
- * (the server's main cost).
+ * (the server's main cost). A round over many connections goes in chunks, one a turn: what
+ * arrives meanwhile still reaches the connections that the round has not written to yet.
  */
 export class OutputScheduler {
   private readonly dirty = new Set<ClientSession>();
   private scheduled = false;
   private lastFlushAt = -Infinity;
   private lastFlushSessions = 0;
+  /** The sessions of the round under way, and how many of them have been flushed. */
+  private round: ClientSession[] = [];
+  private flushed = 0;
 
   constructor(private readonly intervalMs = 0) {}
 
   add(session: ClientSession): void {
     this.dirty.add(session);
+    this.schedule();
+  }
+
+  private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     const wait = this.lastFlushSessions > smallFlushSessions ? this.lastFlushAt + this.intervalMs - performance.now() : 0;
@@ -54,13 +65,24 @@ export class OutputScheduler {
   }
 
   private readonly flushAll = (): void => {
-    this.scheduled = false;
-    this.lastFlushAt = performance.now();
-    const sessions = [...this.dirty];
-    this.dirty.clear();
-    this.lastFlushSessions = sessions.length;
+    if (this.flushed === this.round.length) {
+      this.lastFlushAt = performance.now();
+      this.round = [...this.dirty];
+      this.flushed = 0;
+      this.lastFlushSessions = this.round.length;
+    }
     const memo = new FrameMemo();
-    for (const session of sessions) session.flush(memo);
+    const end = Math.min(this.round.length, this.flushed + flushChunkSessions);
+    // Each flush takes its session out of `dirty`: one that gets output again later waits for the next round.
+    while (this.flushed < end) this.round[this.flushed++]!.flush(memo);
+    if (this.flushed < this.round.length) {
+      realSetImmediate(this.flushAll);
+      return;
+    }
+    this.round = [];
+    this.flushed = 0;
+    this.scheduled = false;
+    if (this.dirty.size > 0) this.schedule();
   };
 }
 
