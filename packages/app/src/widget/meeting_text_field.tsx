@@ -2,7 +2,7 @@
 // icon, the text (hidden behind dots for a password, with the eye that shows it), the clear
 // button while the focused field has text, and an underline blue while focused.
 import { ChangeNotifier } from 'corvane_common';
-import { ClearIconButton } from 'corvane_meeting_kit';
+import { ClearIconButton, dp } from 'corvane_meeting_kit';
 import { createStatefulComponent, State, TextField, useListenable, useValueListenable, type BuildContext, type TextEditingController, type TextInputFormatter } from 'ui_toolkit';
 import { useEffect, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { appTextsOf } from '../language/localizations';
@@ -150,9 +150,9 @@ export class _MeetingTextFieldState extends State<MeetingTextFieldProps> {
         className={classes}
         data-testid={w.testId}
         style={{
-          height: w.height != null ? `calc(${w.height} * var(--qv-dp))` : undefined,
-          ['--field-font-size' as string]: `calc(${w.fontSize} * var(--qv-dp))`,
-          ['--field-hint-size' as string]: `calc(${w.hintFontSize} * var(--qv-dp))`,
+          height: w.height != null ? dp(w.height) : undefined,
+          ['--field-font-size' as string]: dp(w.fontSize),
+          ['--field-hint-size' as string]: dp(w.hintFontSize),
         }}
         onFocus={onFocus}
         onBlur={onBlur}

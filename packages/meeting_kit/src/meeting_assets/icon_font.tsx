@@ -41,6 +41,7 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
+import { dp } from '../meeting_ui/utils/design_pixels';
 
 export const kIconFontFamily = 'iconfont';
 
@@ -150,7 +151,7 @@ export interface IconFontIconProps {
  */
 export function IconFontIcon(props: IconFontIconProps): ReactNode {
   const icon = glyphs.get(props.codePoint);
-  const side = `calc(${props.size} * var(--qv-dp))`;
+  const side = dp(props.size);
   const common = {
     className: props.className,
     'aria-hidden': true,

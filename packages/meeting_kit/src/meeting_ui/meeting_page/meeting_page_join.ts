@@ -150,7 +150,10 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   if (QVMeetingContext.hasMeetingEnv(context)) UnjoinedMembersRepository.instance.initialize(context);
 }
 
-/** The permission requests before the join; the join does not wait for their answers. */
+/**
+ * The permission requests before the join; the join does not wait for their answers. They come
+ * with the local media feature (its permission helper); until then nothing is asked.
+ */
 export async function permissionCheckBeforeJoin(_s: MeetingBusinessUiState): Promise<void> {}
 
 async function _joinSteps(s: MeetingBusinessUiState, permissionCost: number): Promise<void> {

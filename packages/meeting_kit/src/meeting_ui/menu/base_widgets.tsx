@@ -8,6 +8,7 @@ import { CoreRepository } from '../../meeting_core/repository/core_repository';
 import { _getDefaultMenuTitle } from '../service/menu/menu_items';
 import { isMenuTitleValid, QVMenuItemState, QVMenuItemStates, type QVMenuItemInfo } from '../service/menu/menu_item';
 import styles from './menu_item.module.css';
+import { dp } from '../utils/design_pixels';
 
 /** The colour of item titles and built-in icons. */
 export const kMenuThemeColorDark = '#FFFFFF';
@@ -148,7 +149,7 @@ export function MenuItemInfo(props: MenuItemInfoProps): ReactNode {
   else if (info.hasIcon) icon = <MenuIconImage info={info} isDark={isDark} size={size} context={context} />;
   else icon = _useBuiltinIconById(itemId, QVMenuItemStates.getState([state]), isDark, size);
   const box = (
-    <span className={styles.iconBox} style={{ width: `calc(${size} * var(--qv-dp))`, height: `calc(${size} * var(--qv-dp))` }} data-testid="menu-icon">
+    <span className={styles.iconBox} style={{ width: dp(size), height: dp(size) }} data-testid="menu-icon">
       {icon}
     </span>
   );

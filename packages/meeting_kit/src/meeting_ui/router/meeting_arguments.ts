@@ -60,6 +60,7 @@ export class MeetingBaseArguments {
     return this.options.restorePreferredOrientations;
   }
 
+  // These stay fixed whatever the meeting options say: the screens always offer these features.
   get noInvite(): boolean {
     return false;
   }

@@ -21,6 +21,7 @@ import { ConfirmDialogResult } from './dialog_results';
 import { DialogCheckboxRow, DialogColors, DialogUtils, type ContentWrapperBuilder } from './dialog_utils';
 import { MeetingLogUtil } from './meeting_log_util';
 import styles from './meeting_ui_dialog_utils.module.css';
+import { dp } from './design_pixels';
 
 export const kConfirmDialogTag = 'ConfirmDialog';
 export const kInputDialogTag = 'InputDialog';
@@ -98,7 +99,7 @@ function OneLineFitted(props: { text: string; className: string }): ReactNode {
     if (Math.abs(next - scale) > 0.01) setScale(next);
   }, [props.text, scale]);
   return (
-    <p ref={ref} className={props.className} style={scale < 1 ? { fontSize: `calc(${14 * scale} * var(--qv-dp))` } : undefined}>
+    <p ref={ref} className={props.className} style={scale < 1 ? { fontSize: dp(14 * scale) } : undefined}>
       {props.text}
     </p>
   );

@@ -7,6 +7,7 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import styles from './title_bar.module.css';
+import { dp } from '../utils/design_pixels';
 
 export const kTitleBarTag = 'TitleBar';
 
@@ -21,7 +22,7 @@ export interface TitleBarProps {
 export function TitleBar(props: TitleBarProps): ReactNode {
   const height = props.height ?? 44;
   return (
-    <header className={props.showBottomDivider ? `${styles.bar} ${styles.divider}` : styles.bar} style={{ height: `calc(${height} * var(--qv-dp))` }} data-height={height}>
+    <header className={props.showBottomDivider ? `${styles.bar} ${styles.divider}` : styles.bar} style={{ height: dp(height) }} data-height={height}>
       <div className={styles.leading}>{props.leading ?? null}</div>
       <div className={styles.title}>{props.title}</div>
       <div className={styles.trailing}>{props.trailing ?? null}</div>
@@ -47,7 +48,7 @@ export function TitleBarCloseIcon(props: TitleBarCloseIconProps): ReactNode {
     if (props.onClose) props.onClose();
     else Navigator.of(context).pop();
   };
-  const side = `calc(${size} * var(--qv-dp))`;
+  const side = dp(size);
   return (
     <button type="button" className={styles.close} style={{ width: side, height: side }} aria-label={label} data-key="close" onClick={close}>
       <IconFontIcon codePoint={QVIconCodePoints.close} size={16} color="var(--qv-text-value)" data-testid="close-icon" />
