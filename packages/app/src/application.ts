@@ -13,7 +13,15 @@ export class Application {
   static ensureInitialized(): Promise<boolean> {
     if (Application._completer == null) {
       const completer = (Application._completer = new Completer<boolean>());
-      void Application._init().then(() => completer.complete(true));
+      // Each step catches its own failure; anything else still ends the start-up (as failed)
+      // instead of leaving every waiter pending.
+      void Application._init().then(
+        () => completer.complete(true),
+        (error: unknown) => {
+          appLogger('Application').e(`init failed: ${error}`);
+          completer.complete(false);
+        },
+      );
     }
     return Application._completer.future;
   }

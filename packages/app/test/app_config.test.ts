@@ -2,7 +2,7 @@
 // private address, the server table and the printed form.
 import { SharedPreferences } from 'corvane_platform';
 import { HttpProxySetting } from 'corvane_meeting_kit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../src/application';
 import { AppConfig, defaultServerBaseUrl, kTrialAppKey, Servers } from '../src/service/config/app_config';
 import { QVAppConfig } from '../src/service/config/app_config_model';
@@ -108,5 +108,17 @@ describe('Application.ensureInitialized', () => {
     expect(AppConfig.instance.versionName).toBe('0.1.0');
     expect(env.printed).toEqual(['init: config=QVAppConfig{appKey: k, corpCode: null, serverUrl: null}', 'App initialized: vName=0.1.0, vCode=1, flavor=common']);
     HttpProxySetting.httpProxyUri = null;
+  });
+
+  it('completes with false when applying the configuration throws, instead of staying pending', async () => {
+    AppConfig.assetLoader = async () => '{"appkey": "k"}';
+    const apply = vi.spyOn(AppConfig.instance, 'apply').mockImplementation(() => {
+      throw new Error('broken configuration');
+    });
+    try {
+      expect(await Application.ensureInitialized()).toBe(false);
+    } finally {
+      apply.mockRestore();
+    }
   });
 });
