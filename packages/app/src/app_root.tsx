@@ -3,7 +3,7 @@
 // everything; the kit's, the app's and the developer pages' texts follow the kit's locale. The
 // root state applies the stored language, follows the sign-in state (an invalid token goes back
 // to the entrance) and the kit's meeting status.
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { StreamSubscription } from 'corvane_common';
 import {
   CoreRepository,
@@ -32,10 +32,8 @@ import {
 import { appLogger } from './base/app_logger';
 import { GlobalPreferences } from './base/util/global_preferences';
 import { DeveloperIndexPage } from './developer/developer_index_page';
-import { DeveloperRoutes, kDeveloperPagesEnabled } from './developer/developer_pages';
+import { DeveloperRoutes } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
-import './developer/kit_console/kit_dialogs_section';
-import './developer/kit_console/kit_menus_section';
 import { EntranceRoute } from './entrance/entrance_route';
 import { NetworkNotAvailableRoute } from './entrance/network_not_available_route';
 import { MeetingAppLocalizations } from './language/localizations';
@@ -45,25 +43,21 @@ import { AuthState, type AuthEvent } from './service/auth/auth_state';
 import { WelcomePage } from './welcome/welcome_page';
 import styles from './app_root.module.css';
 
-const KitConsolePage = lazy(() => import('./developer/kit_console/kit_console_page').then((module) => ({ default: module.KitConsolePage })));
-const KitMenusPage = lazy(() => import('./developer/kit_console/kit_menus_page').then((module) => ({ default: module.KitMenusPage })));
-const KitWaitingRoomPage = lazy(() => import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })));
-const KitDialogsPage = lazy(() => import('./developer/kit_console/kit_dialogs_page').then((module) => ({ default: module.KitDialogsPage })));
-const AppViewsPage = lazy(() => import('./developer/app_views_page').then((module) => ({ default: module.AppViewsPage })));
-const DeveloperPanelPage = lazy(() =>
-  import('./developer/developer_panel/developer_panel_page').then((module) => ({ default: module.DeveloperPanelPage })),
-);
+// The developer pages' gate, read from the build's constant here rather than imported: the bundler
+// leaves their code out of a release build only where it sees the constant itself.
+const kDeveloperPagesInBuild: boolean = typeof __QV_DEVELOPER_PAGES__ === 'undefined' || __QV_DEVELOPER_PAGES__;
 
 /** A page whose code loads when it is first opened. */
-function lazyPage(page: () => ReactNode): () => ReactNode {
-  return () => createElement(Suspense, { fallback: null }, page());
+function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
+  const Page = lazy(load);
+  return () => createElement(Suspense, { fallback: null }, createElement(Page));
 }
 
 /** The app's table of named routes, in its order; the developer page only in builds that have it. */
 export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   const entries: Array<readonly [string, PageBuilder]> = [[RouteNames.entrance, () => createElement(EntranceRoute)]];
   // The developer options come with their own page; until then the gate leads to the developer pages.
-  if (kDeveloperPagesEnabled) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
+  if (kDeveloperPagesInBuild) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
   return entries;
 }
@@ -71,13 +65,18 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
 /** The developer pages beside the app's table, unless this is a release build. */
 export function appRoutes(): Record<string, () => ReactNode> {
   const routes: Record<string, () => ReactNode> = {};
-  if (kDeveloperPagesEnabled) {
-    routes[DeveloperRoutes.kitConsole] = lazyPage(() => createElement(KitConsolePage));
-    routes[DeveloperRoutes.developerPanel] = lazyPage(() => createElement(DeveloperPanelPage));
-    routes[DeveloperRoutes.kitDialogs] = lazyPage(() => createElement(KitDialogsPage));
-    routes[DeveloperRoutes.kitMenus] = lazyPage(() => createElement(KitMenusPage));
-    routes[DeveloperRoutes.kitWaitingRoom] = lazyPage(() => createElement(KitWaitingRoomPage));
-    routes[DeveloperRoutes.appViews] = lazyPage(() => createElement(AppViewsPage));
+  // The pages are named inside the gate, so a release build leaves their code out.
+  if (kDeveloperPagesInBuild) {
+    routes[DeveloperRoutes.kitConsole] = lazyPage(() => import('./developer/kit_console/kit_console_page').then((module) => ({ default: module.KitConsolePage })));
+    routes[DeveloperRoutes.developerPanel] = lazyPage(() =>
+      import('./developer/developer_panel/developer_panel_page').then((module) => ({ default: module.DeveloperPanelPage })),
+    );
+    routes[DeveloperRoutes.kitDialogs] = lazyPage(() => import('./developer/kit_console/kit_dialogs_page').then((module) => ({ default: module.KitDialogsPage })));
+    routes[DeveloperRoutes.kitMenus] = lazyPage(() => import('./developer/kit_console/kit_menus_page').then((module) => ({ default: module.KitMenusPage })));
+    routes[DeveloperRoutes.kitWaitingRoom] = lazyPage(() =>
+      import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })),
+    );
+    routes[DeveloperRoutes.appViews] = lazyPage(() => import('./developer/app_views_page').then((module) => ({ default: module.AppViewsPage })));
   }
   return routes;
 }

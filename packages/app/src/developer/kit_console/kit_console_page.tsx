@@ -40,6 +40,8 @@ import { DeveloperTexts } from '../developer_texts';
 import { registeredKitConsoleSections, type KitConsoleScope } from './kit_console_sections';
 import './meeting_entry_section';
 import './views_page';
+import './kit_dialogs_section';
+import './kit_menus_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],
