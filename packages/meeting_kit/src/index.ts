@@ -441,7 +441,7 @@ export { ChatEntryList, ChatRoomMessageSource, kChatMessageCapacity, kTimeTipInt
 export { ChatRoomArguments, ChatRoomManager, type ChatRoomManagerOptions, type ChatSendTarget, type ChatWaitingRoomManager } from './meeting_ui/chat/chat_room_manager';
 export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/chat/chatroom_instance';
 export { ChatImageSize, FileTypeUtils } from './meeting_ui/chat/file_type_utils';
-export { LocalFileStore, type LocalFileStoreApi, type StoredFile } from './meeting_ui/chat/local_file_store';
+export { LocalFileStore } from './meeting_ui/chat/local_file_store';
 
 // Shared meeting views: the meeting time, the settings card, the role, device and connectivity
 // builders, and the meeting's watermark (its manager, scope and view).

@@ -22,7 +22,7 @@ export {
 export { RoomEngine, defaultRendererChannelPrefix, toRoomSocketUrl, type RecordedSettings, type RoomEngineOptions, type SignedInAccount } from './room_engine/room_engine';
 export { EngineRoom, type MemberJson, type SnapshotJson } from './room_engine/engine_room';
 export { HostCallError, HostChannels, type HostApiHandlers, type HostHandler } from './room_engine/host_channels';
-export { installFileStore, type EngineFileAccess, type LocalFile, type LocalFileStore } from './room_engine/file_access';
+export { installFileStore, type EngineFileAccess } from './room_engine/file_access';
 export { BlobFileStore, type BlobFileStoreOptions } from './room_engine/blob_file_store';
 export { VideoSurfaces, type SourceState, type Surface, type SurfaceBinding } from './room_engine/video_surfaces';
 export type { WebSocketFactory, WebSocketLike } from './room_engine/room_link';

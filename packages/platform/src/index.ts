@@ -24,5 +24,6 @@ export { PlatformChannel, type ChannelOptions } from './channels/platform_channe
 export { MethodChannel } from './channels/method_channel';
 export { EventChannel } from './channels/event_channel';
 export { SharedPreferences } from './preferences/shared_preferences';
+export type { LocalFile, LocalFileStoreApi } from './files/local_file_store';
 export { toNativeUtf8, fromNativeUtf8, freeNative, nativeUtf8Length, copyNativeUtf8, type NativePointer } from './ffi/native_memory';
 export { DynamicLibrary, NativeLibraryRegistry, ArgumentError, type NativeFunction } from './ffi/dynamic_library';

@@ -3,7 +3,8 @@
 // are still there after a reload. Paths that the registry does not hold (blob:, data: and http
 // addresses of picked files) are read with `fetch`.
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import { baseName, freePath, mimeOf, type EngineFileAccess, type LocalFile } from './file_access';
+import type { LocalFile } from 'corvane_platform';
+import { baseName, freePath, mimeOf, type EngineFileAccess } from './file_access';
 
 interface KeptFile {
   name: string;

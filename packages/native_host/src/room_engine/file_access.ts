@@ -6,38 +6,15 @@
 //
 // The browser's store is a registry of Blobs that IndexedDB keeps across reloads
 // (blob_file_store.ts); Node's is the file system (node_file_access.ts).
+import type { LocalFileStoreApi } from 'corvane_platform';
 
-export interface LocalFile {
-  name: string;
-  mime: string;
-  bytes: Uint8Array;
-}
-
-/** The operations of the shared store, by local path. */
-export interface LocalFileStore {
-  /** Whether a file is kept at the path now. */
-  exists(path: string): boolean;
-  /** The file at the path; null when there is none. */
-  read(path: string): Promise<LocalFile | null>;
-  /** Keeps the bytes at the path, replacing what was there; yields the path. */
-  save(path: string, bytes: Uint8Array, mime?: string): Promise<string>;
-  /** Moves a kept file; false when there was none at `from`. */
-  move(from: string, to: string): Promise<boolean>;
-  /** Forgets a kept file; false when there was none. */
-  delete(path: string): Promise<boolean>;
-}
-
-export interface EngineFileAccess extends LocalFileStore {
+export interface EngineFileAccess extends LocalFileStoreApi {
   /** A free path for a download of a file with this name. */
   downloadPath(name: string): string;
 }
 
-declare global {
-  var __corvaneFileStore: LocalFileStore | undefined;
-}
-
 /** Publishes the store to the client of this page or process. */
-export function installFileStore(store: LocalFileStore): LocalFileStore {
+export function installFileStore(store: LocalFileStoreApi): LocalFileStoreApi {
   globalThis.__corvaneFileStore = store;
   return store;
 }

@@ -1,7 +1,7 @@
 // AuthServiceApi (sign-in and sign-out with their status events) and RoomOvraServiceApi (file
 // upload to the local server, with progress events).
 import { AuthStatusEvent, SimpleResponse } from 'corvane_roomkit_interface/messages';
-import type { LocalFile } from '../file_access';
+import type { LocalFile } from 'corvane_platform';
 import type { HostApiHandlers } from '../host_channels';
 import type { RoomEngine } from '../room_engine';
 import { networkErrorCode } from '../room_link';
