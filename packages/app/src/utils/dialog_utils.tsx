@@ -1,6 +1,7 @@
 // The app's common dialogs: a two-button alert and a one-button alert, on the page's navigator.
 // Each is a real dialog: its title names it, focus moves into it and stays there.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useFocusTrap } from 'corvane_meeting_kit';
 import { DialogRoute, Navigator, PopScope, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
 import { showMultiDeviceJoinDialog } from '../meeting/multi_device_join_dialog';
@@ -24,36 +25,14 @@ export interface AppDialogProps {
 
 let nextDialogId = 0;
 
-/** The dialog's box: title, content, actions; Tab stays inside. */
+/** The dialog's box: title, content, actions; Tab stays inside, and focus goes back when it closes. */
 export function AppDialog({ title, content, actions, isContentCenter = true, testId }: AppDialogProps): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
+  // The actions take the focus first; the content's links follow in the Tab order.
+  const trap = useFocusTrap({ firstFocus: '[data-dialog-action]' });
   const id = useRef(`app-dialog-${++nextDialogId}`);
-  useEffect(() => {
-    const node = box.current;
-    if (node == null) return;
-    const focusable = () => Array.from(node.querySelectorAll<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])'));
-    // The actions take the focus first; the content's links follow in the Tab order.
-    (node.querySelector<HTMLElement>('[data-dialog-action]') ?? focusable()[0])?.focus();
-    const keep = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      const items = focusable();
-      if (items.length === 0) return;
-      const first = items[0]!;
-      const last = items[items.length - 1]!;
-      if (event.shiftKey && document.activeElement === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    node.addEventListener('keydown', keep);
-    return () => node.removeEventListener('keydown', keep);
-  }, []);
   const hasTitle = title != null && title !== '';
   return (
-    <div ref={box} className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={hasTitle ? id.current : undefined} data-testid={testId}>
+    <div ref={trap.ref} onKeyDown={trap.onKeyDown} className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={hasTitle ? id.current : undefined} data-testid={testId}>
       {hasTitle && (
         <h2 id={id.current} className={styles.dialogTitle}>
           {title}

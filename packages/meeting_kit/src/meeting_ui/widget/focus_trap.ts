@@ -21,21 +21,26 @@ export interface FocusTrap {
   onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
 }
 
-/** `autoFocus` false leaves the first focus to a control that takes it itself (a text field). */
-export function useFocusTrap(options: { autoFocus?: boolean } = {}): FocusTrap {
+/**
+ * `autoFocus` false leaves the first focus to a control that takes it itself (a text field);
+ * `firstFocus` names the control that takes it first (a selector), before the first in order.
+ */
+export function useFocusTrap(options: { autoFocus?: boolean; firstFocus?: string } = {}): FocusTrap {
   const ref = useRef<HTMLDivElement | null>(null);
   const autoFocus = options.autoFocus ?? true;
+  const firstFocus = options.firstFocus;
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
     const before = root.ownerDocument.activeElement as HTMLElement | null;
     if (autoFocus && !root.contains(root.ownerDocument.activeElement)) {
-      (focusables(root)[0] ?? root).focus({ preventScroll: true });
+      const first = firstFocus != null ? root.querySelector<HTMLElement>(firstFocus) : null;
+      (first ?? focusables(root)[0] ?? root).focus({ preventScroll: true });
     }
     return () => {
       if (before && before.isConnected && root.contains(root.ownerDocument.activeElement)) before.focus({ preventScroll: true });
     };
-  }, [autoFocus]);
+  }, [autoFocus, firstFocus]);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const root = ref.current;
     if (event.key !== 'Tab' || !root) return;
