@@ -98,6 +98,9 @@ describe('password sign-ins', () => {
     await service.loginByPhoneNumber(demo.phone, demo.password);
     await service.loginByEmail(demo.email, demo.password);
     expect(authLines()).toEqual(expect.arrayContaining(['[AUTH][API] loginByPhoneNumber: mobile=138****0001', '[AUTH][API] loginByEmail']));
+    // A number too short to keep its ends readable is hidden whole, never logged as it is.
+    await service.requestSmsCodeForLogin('5550123');
+    expect(authLines()).toContain('[AUTH][API] requestSmsCodeForLogin: mobile=*******');
   });
 });
 

@@ -1,5 +1,5 @@
 // The logged, reported account service over the account state and the authentication requests.
-import { QVResult, StringMasker, textOf } from 'corvane_common';
+import { QVResult, textOf } from 'corvane_common';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { VexoApiEvent } from 'vexo_base';
 import type { QVAccountInfo } from '../../meeting_core/model/account_info';
@@ -21,9 +21,6 @@ export const kCorpNotSupportSSOCode = 112002;
 export const kCorpNotSupportSSOMsg = 'Corp not support SSO';
 /** The identity-provider type of the single sign-on this client speaks. */
 const kOAuth2IdpType = 1;
-
-/** Phone numbers keep their first three characters readable in log lines. */
-const maskMobile = (mobile: string): string => StringMasker.maskString(mobile, 3);
 
 export class _QVAccountServiceImpl extends MeetingKitAPILoggerMixin(QVAccountService) {
   readonly logTag = '_QVAccountServiceImpl';
@@ -69,20 +66,20 @@ export class _QVAccountServiceImpl extends MeetingKitAPILoggerMixin(QVAccountSer
   }
 
   loginByPhoneNumber(mobile: string, password: string): Promise<QVResult<QVAccountInfo>> {
-    this.apiLog('loginByPhoneNumber', `mobile=${maskMobile(mobile)}`);
+    this.apiLog('loginByPhoneNumber', `mobile=${HttpLogMasker.maskPhone(mobile)}`);
     const event = this._event('loginByPhoneNumber', { userId: mobile, type: 'phoneNumber' });
     const login = this.repository.loginWithAccountInfo('phoneNumber', () => AuthRepository.fetchAccountInfoByMobile(mobile, password), { userId: mobile });
     return this._finish('loginByPhoneNumber', event, login);
   }
 
   requestSmsCodeForLogin(mobile: string): Promise<QVResult> {
-    this.apiLog('requestSmsCodeForLogin', `mobile=${maskMobile(mobile)}`);
+    this.apiLog('requestSmsCodeForLogin', `mobile=${HttpLogMasker.maskPhone(mobile)}`);
     const event = this._event('requestSmsCode', { userId: mobile, type: 'login' });
     return this._finish('requestSmsCodeForLogin', event, AuthRepository.requestSmsCodeForLogin(mobile));
   }
 
   loginBySmsCode(mobile: string, smsCode: string): Promise<QVResult<QVAccountInfo>> {
-    this.apiLog('loginBySmsCode', `mobile=${maskMobile(mobile)}`);
+    this.apiLog('loginBySmsCode', `mobile=${HttpLogMasker.maskPhone(mobile)}`);
     const event = this._event('loginBySmsCode', { userId: mobile, type: 'smsCode' });
     const login = this.repository.loginWithAccountInfo('smsCode', () => AuthRepository.loginWithSmsCode(mobile, smsCode));
     return this._finish('loginBySmsCode', event, login);
