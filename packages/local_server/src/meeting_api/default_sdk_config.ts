@@ -1,7 +1,11 @@
-// The SDK configuration of an app that names none of its own: every room feature on.
+// The SDK configuration of an app that names none of its own: every room feature on, and a
+// dial-in number for the meeting information page (meetings answer SIP at their own number).
 
 /** The most members a scheduled meeting may invite; the schedule routes hold to it too. */
 export const kScheduledMemberMax = 300;
+
+/** The development phone number that dials into meetings. */
+export const kInboundPhoneNumber = '+86 10 5550 0100';
 
 export function defaultSdkConfig(): Record<string, unknown> {
   return {
@@ -33,6 +37,7 @@ export function defaultSdkConfig(): Record<string, unknown> {
       USER_ROOM_CONCURRENCY_TYPE: { userConcurrencyType: 1, maxMemberCount: 1 },
       APP_LIVE: {},
       notifySenderAccid: 'local_notify',
+      inboundPhoneNumber: kInboundPhoneNumber,
     },
     galleryPageSize: 4,
     focusSwitchInterval: 2,

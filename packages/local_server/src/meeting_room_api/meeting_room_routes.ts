@@ -50,6 +50,11 @@ function roomProperties(body: Body): Record<string, string> {
   return properties;
 }
 
+/** What a room system dials to reach a meeting: its own number. */
+export function sipNumberOf(meetingNum: string): string {
+  return meetingNum;
+}
+
 /** The record the client reads as its meeting information. */
 export function meetingRecord(
   meeting: StartedMeeting,
@@ -69,7 +74,7 @@ export function meetingRecord(
     endTime: meeting.endTime,
     state: meeting.state,
     shortMeetingNum: meeting.shortMeetingNum,
-    sipCid: null,
+    sipCid: sipNumberOf(meeting.meetingNum),
     ownerUserUuid: meeting.ownerUuid,
     ...(authorization ?? {}),
     settings: { liveConfig: { liveAddress: null } },
@@ -167,6 +172,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
       password,
       properties: roomProperties(body),
       waitingRoomOnEntry: body.openWaitingRoom === true,
+      sipCid: sipNumberOf(planned.meetingNum),
       meetingId: planned.meetingId,
       meetingNum: planned.meetingNum,
       durationSeconds: startedMeetingDurationMs / 1000,
@@ -261,6 +267,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
           ownerUuid: owner,
           password,
           properties: roomProperties(body),
+          sipCid: sipNumberOf(meetingNum),
           meetingId: meeting.meetingId,
           meetingNum,
           durationSeconds: startedMeetingDurationMs / 1000,

@@ -37,6 +37,7 @@ const en = {
   signIn: 'Sign in',
   signOut: 'Sign out',
   nickname: 'Name in the meeting',
+  avatar: 'Profile picture address (optional)',
   meetingNum: 'Meeting number',
   meetingPassword: 'Meeting password',
   phone: 'Phone (guest join)',
@@ -61,6 +62,7 @@ const ja: TextsOf<typeof en> = {
   signIn: 'サインイン',
   signOut: 'サインアウト',
   nickname: 'ミーティングでの名前',
+  avatar: 'プロフィール画像のアドレス（任意）',
   meetingNum: 'ミーティング ID',
   meetingPassword: '会議パスワード',
   phone: '電話番号（ゲスト参加）',
@@ -85,6 +87,7 @@ const zh: TextsOf<typeof en> = {
   signIn: '登录',
   signOut: '退出登录',
   nickname: '会中名称',
+  avatar: '头像地址（可选）',
   meetingNum: '会议号',
   meetingPassword: '会议密码',
   phone: '手机号（访客加入）',
@@ -159,6 +162,7 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
   const username = useController('demo');
   const password = useController();
   const nickname = useController('Console');
+  const avatar = useController();
   const meetingNum = useController();
   const meetingPassword = useController();
   const phone = useController();
@@ -187,13 +191,13 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
     run(() =>
       kit.startMeeting(
         context,
-        new QVStartMeetingParams({ displayName: nickname.text, password: optional(meetingPassword), subject: `${nickname.text}'s meeting`, watermarkConfig: watermarkConfig() }),
+        new QVStartMeetingParams({ displayName: nickname.text, avatar: optional(avatar), password: optional(meetingPassword), subject: `${nickname.text}'s meeting`, watermarkConfig: watermarkConfig() }),
         options(),
       ),
     );
   const join = () =>
     run(() =>
-      kit.joinMeeting(context, new QVJoinMeetingParams({ displayName: nickname.text, meetingNum: meetingNum.text, password: optional(meetingPassword), watermarkConfig: watermarkConfig() }), options()),
+      kit.joinMeeting(context, new QVJoinMeetingParams({ displayName: nickname.text, avatar: optional(avatar), meetingNum: meetingNum.text, password: optional(meetingPassword), watermarkConfig: watermarkConfig() }), options()),
     );
   const guestJoin = () =>
     run(() =>
@@ -220,6 +224,7 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
         <DeveloperButton label={texts.signOut} testId="console-sign-out" onPress={() => run(() => accounts.logout())} />
       </div>
       <Field id="console-nickname-entry" label={texts.nickname} controller={nickname} />
+      <Field id="console-avatar" label={texts.avatar} controller={avatar} />
       <Field id="console-meeting-number" label={texts.meetingNum} controller={meetingNum} numeric />
       <Field id="console-meeting-password" label={texts.meetingPassword} controller={meetingPassword} />
       <Field id="console-guest-phone" label={texts.phone} controller={phone} type="tel" />

@@ -37,6 +37,7 @@ import * as Clock from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
 import * as Join from './meeting_page_join';
 import * as Media from './meeting_page_media';
+import * as Security from './meeting_page_security';
 import { buildMeetingPageView } from './meeting_page_view';
 
 export { MeetingState };
@@ -590,6 +591,15 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
     return Media._muteMyVideo(this, mute);
   }
 
+  // The meeting information and security pages --------------------------------------------------
+
+  showMeetingInfo(): Promise<void> {
+    return Security.showMeetingInfo(this);
+  }
+  showSecurity(): Promise<void> {
+    return Security.showSecurity(this);
+  }
+
   // Member events (the membership part; the rest comes with the member events feature) -----------
 
   memberJoinRoom(_members: QVRoomMember[]): void {
@@ -626,7 +636,9 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   // Handlers that the later features fill (each in its feature's module) ----------------------------
   // Until then each keeps the views current where the event changes what they show.
 
-  handleRoomPropertiesEvent(_properties: Map<string, string>, _deleted: boolean): void {}
+  handleRoomPropertiesEvent(properties: Map<string, string>, _deleted: boolean): void {
+    Security.followSecurityProperties(this, properties);
+  }
   handleMemberPropertiesEvent(_member: QVRoomMember, _properties: Map<string, string>): void {}
   memberChatBanChanged(_member: QVRoomMember, _isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void {}
   memberScreenShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {

@@ -5,12 +5,14 @@
 import type { ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider, QVRoomUserVideoView } from 'corvane_roomkit/views';
-import { Mic, MicOff, PhoneOff, Video, VideoOff, X } from 'lucide-react';
+import { Mic, MicOff, PhoneOff, Shield, Video, VideoOff, X } from 'lucide-react';
+import { useValueListenable } from 'ui_toolkit';
 import type { BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
+import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { MeetingWatermark } from './watermark_configuration_manager';
@@ -23,6 +25,7 @@ function Tile(props: { state: MeetingBusinessUiState; member: QVRoomMember }): R
   return (
     <div className={styles.tile} data-testid="memberTile" data-uuid={member.uuid}>
       <QVRoomUserVideoView uuid={member.uuid} mirror={isSelf && state.frontCameraMirror.value} debugName={member.name} />
+      {!member.isVideoOn && <TileAvatar state={state} member={member} />}
       <div className={styles.tileLabel}>
         <span className={member.isAudioOn ? styles.micOn : styles.micOff} role="img" aria-label={member.isAudioOn ? texts.meetingMicOn : texts.meetingMicOff} data-testid="micMark">
           {member.isAudioOn ? <Mic size={14} aria-hidden /> : <MicOff size={14} aria-hidden />}
@@ -33,6 +36,16 @@ function Tile(props: { state: MeetingBusinessUiState; member: QVRoomMember }): R
           </span>
         )}
       </div>
+    </div>
+  );
+}
+
+/** A member without video shows its picture, or its initials while the host hides pictures. */
+function TileAvatar(props: { state: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
+  const hidden = useValueListenable(props.state.hideAvatar);
+  return (
+    <div className={styles.tileAvatar} data-testid="tileAvatar">
+      <QVMeetingAvatar {...avatarPreset(64)} name={props.member.name} url={props.member.avatar} hideImage={hidden} />
     </div>
   );
 }
@@ -92,12 +105,19 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
   return (
     <div className={styles.meeting} data-testid="inMeetingPage">
       <header className={styles.topBar}>
-        <div className={styles.subject} data-testid="meetingSubject">
-          {info.subject ?? state.arguments.meetingTitle}
-        </div>
-        <div className={styles.number} data-testid="meetingNum">
-          {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
-        </div>
+        <button type="button" className={styles.title} data-testid="meetingTitle" onClick={() => void state.showMeetingInfo()}>
+          <span className={styles.subject} data-testid="meetingSubject">
+            {info.subject ?? state.arguments.meetingTitle}
+          </span>
+          <span className={styles.number} data-testid="meetingNum">
+            {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
+          </span>
+        </button>
+        {joined && state.isSelfHostOrCoHost() && (
+          <button type="button" className={styles.securityEntry} data-testid="meetingSecurityEntry" aria-label={texts.menuTitleSecurity} onClick={() => void state.showSecurity()}>
+            <Shield aria-hidden />
+          </button>
+        )}
       </header>
       <EndTip state={state} />
       <MeetingWatermark className={styles.stage}>

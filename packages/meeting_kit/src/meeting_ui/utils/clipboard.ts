@@ -1,7 +1,17 @@
-// Puts a text on the system clipboard without waiting for it; a refusal (no permission, no
-// clipboard in this environment) is dropped.
-export function copyToClipboard(text: string): void {
+// The system clipboard (plain text). `writeClipboardText` tells whether the text was written: a
+// browser without the clipboard, or one that refuses the write (no permission, no focus), answers
+// false. `copyToClipboard` writes without waiting and drops a refusal.
+export async function writeClipboardText(text: string): Promise<boolean> {
   const clipboard = globalThis.navigator?.clipboard;
-  if (!clipboard?.writeText) return;
-  void clipboard.writeText(text).catch(() => {});
+  if (!clipboard?.writeText) return false;
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function copyToClipboard(text: string): void {
+  void writeClipboardText(text);
 }

@@ -44,6 +44,7 @@ export function MeetingSwitch(props: {
       aria-label={props.label}
       className={classes}
       data-key={props.switchKey ?? undefined}
+      data-testid={props.switchKey ?? undefined}
       onClick={() => props.onChanged(!props.value)}
     >
       <span className={styles.thumb} />
@@ -182,7 +183,7 @@ export function MeetingArrowItem(props: MeetingArrowItemProps): ReactNode {
   const style = { padding: paddingOf(padding), minHeight: dp(props.minHeight ?? 48) };
   if (!tappable) {
     return (
-      <div className={styles.arrowItem} style={style} data-key={props.itemKey} aria-disabled={!enabled || undefined}>
+      <div className={styles.arrowItem} style={style} data-key={props.itemKey} data-testid={props.itemKey} aria-disabled={!enabled || undefined}>
         {body}
       </div>
     );
@@ -193,6 +194,7 @@ export function MeetingArrowItem(props: MeetingArrowItemProps): ReactNode {
       className={`${styles.arrowItem} ${styles.rowButton}`}
       style={style}
       data-key={props.itemKey}
+      data-testid={props.itemKey}
       onClick={() => {
         props.onTap!();
         MeetingLogUtil.uiClickLog(props.title, kMeetingArrowItemTag);

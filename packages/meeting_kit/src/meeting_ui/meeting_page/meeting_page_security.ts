@@ -1,0 +1,39 @@
+// The meeting page's ways to the meeting information page (a tap on the meeting's title) and to
+// the security page (the hosts' entry), and the part of the security control the screen itself
+// follows: whether profile pictures are hidden. Both pages load when first opened.
+import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
+import { QVMeetingSecurityControl, SecurityRoomPropertyKeys } from '../../meeting_core/meeting_context/security_control';
+import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+
+/** The title tap: the host app may take it over; a minimized meeting opens nothing. */
+export async function showMeetingInfo(s: MeetingBusinessUiState): Promise<void> {
+  s.uiClickLog('showMeetingInfo');
+  const handled = await QVMeetingUIKit.instance.notifyMeetingInfoIconClick();
+  if (handled || s._isMinimized || !s.mounted) return;
+  const { showMeetingInfoPage } = await import('../meeting_info/meeting_info_page');
+  if (!s.mounted) return;
+  await showMeetingInfoPage(s.context, {
+    roomContext: s.roomContext,
+    meetingInfo: s.arguments.meetingInfo,
+    roomInfoChanges: s.roomInfoChangedController.stream,
+    maxMembersListenable: s.maxMembers,
+  });
+}
+
+/** The hosts' security entry. */
+export async function showSecurity(s: MeetingBusinessUiState): Promise<void> {
+  s.uiClickLog('showSecurity');
+  if (!s.isSelfHostOrCoHost()) return;
+  const { SecurityArguments, showMeetingSecurityPage } = await import('../security/meeting_security_page');
+  if (!s.mounted) return;
+  const args = new SecurityArguments(s.roomContext, s.waitingRoomManager, s.isMySelfManagerListenable, s.sdkConfig.isGuestJoinSupported);
+  await showMeetingSecurityPage(s.context, args);
+}
+
+/** A change of "securityCtrl" may show or hide the members' profile pictures. */
+export function followSecurityProperties(s: MeetingBusinessUiState, properties: ReadonlyMap<string, string>): void {
+  if (!properties.has(SecurityRoomPropertyKeys.securityCtrl)) return;
+  const context = s.roomContext;
+  s._hideAvatar.value = QVMeetingContext.hasMeetingEnv(context) && QVMeetingSecurityControl.isAvatarHidden(context);
+}
