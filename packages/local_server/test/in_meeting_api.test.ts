@@ -122,6 +122,11 @@ describe('in-meeting API: hands and participant activities', () => {
     expect(notice.data).toStrictEqual({ roomUuid: 'r1', senderUuid: host.userUuid, data: '{"type":203}', commandId: 99 });
   });
 
+  it('refuses the suspension to a plain member', async () => {
+    expect((await call(member, 'POST', `/scene/meeting/v1/stop_member_activities?meetingId=${meetingId}`, {})).code).toBe(InMeetingApiCode.noPermission);
+    expect(server.rooms.rooms.get('r1')!.locked).toBe(false);
+  });
+
   it('finds no meeting for an id that no open room has', async () => {
     expect((await call(host, 'POST', '/scene/meeting/v1/stop_member_activities?meetingId=999999', {})).code).toBe(InMeetingApiCode.roomNotExist);
   });

@@ -165,6 +165,11 @@ describe('room server: host operations', () => {
     ['kickMemberOut', { userUuid: 'HOST', toBlacklist: false }],
     ['endRoom', {}],
     ['lockRoom', {}],
+    ['unlockRoom', {}],
+    ['enableRoomBlacklist', { enable: false }],
+    ['enableMultiDevice', { enable: true }],
+    ['enableWaitingRoomOnEntry', {}],
+    ['disableWaitingRoomOnEntry', { admitAll: true }],
     ['changeMemberRole', { userUuid: 'GUEST', role: 'host' }],
     ['stopMemberMedia', { userUuid: 'HOST', kind: 'audio' }],
   ])('refuses %s from a plain member', async (op, args) => {
