@@ -200,6 +200,16 @@ describe('closing the waiting room', () => {
     expect([room.requests, checked('waitingRoomSwitch'), routeNames()]).toEqual([[], true, ['home', 'MeetingSecurity']]);
   });
 
+  it('demotion closes the dialog and removes the page beneath it', async () => {
+    await openWithWaitingRoom(2);
+    await toggle('waitingRoomSwitch');
+    expect(routeNames()).toEqual(['home', 'MeetingSecurity', 'Close the waiting room']);
+    await act(async () => void (room.manager.value = false));
+    await settle();
+    await flush();
+    expect([routeNames(), room.requests]).toEqual([['home'], []]);
+  });
+
   it('a refused change toasts its message, or "Operation failed"', async () => {
     await openWithWaitingRoom(0);
     room.answers.set('disableWaitingRoomOnEntry', new QVResult({ code: 1, msg: 'Not now' }));
