@@ -13,8 +13,7 @@ import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { DebugOptions } from '../../src/meeting_core/repository/service_repository';
 import { showMeetingInfoPage } from '../../src/meeting_ui/meeting_info/meeting_info_page';
-import { ToastUtils } from '../../src/meeting_ui/utils/toast_utils';
-import { mountHarness, routeNames, settle, tap, unmountHarness } from './support/dialog_harness';
+import { captureToasts, mountHarness, routeNames, settleTurns, tap, unmountHarness } from './support/dialog_harness';
 
 interface RoomData {
   meetingNum?: string;
@@ -63,10 +62,7 @@ function member(uuid: string, name: string, role: string): QVRoomMember {
 
 async function open(data: RoomData = {}): Promise<void> {
   const h = mountHarness();
-  toasts = [];
-  const manager = ToastUtils.rootManager;
-  const show = manager.showText.bind(manager);
-  vi.spyOn(manager, 'showText').mockImplementation((context, text, o) => (toasts.push(text), show(context, text, o)));
+  toasts = captureToasts();
   SDKConfig.resetForTests();
   if (data.inbound != null) SDKConfig.global['_updateConfigs']({ appConfig: { inboundPhoneNumber: data.inbound } });
   callbacks = new Set();
@@ -106,14 +102,7 @@ async function open(data: RoomData = {}): Promise<void> {
   await flush();
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    await settle();
-  }
-}
+const flush = () => settleTurns();
 
 const page = () => document.querySelector<HTMLElement>('[data-testid="meetingInfoPage"]')!;
 const labels = () => Array.from(page().querySelectorAll('[data-row]'), (row) => row.getAttribute('data-row'));

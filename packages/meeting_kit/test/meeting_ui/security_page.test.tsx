@@ -11,9 +11,8 @@ import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { MeetingReportDependencies } from '../../src/meeting_ui/report/meeting_report_dependencies';
 import { SecurityArguments, showMeetingSecurityPage } from '../../src/meeting_ui/security/meeting_security_page';
-import { ToastUtils } from '../../src/meeting_ui/utils/toast_utils';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, inTop, mountHarness, routeNames, settle, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { byTestId, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { SecurityRoom } from './support/security_room';
 
 let h: Harness;
@@ -54,24 +53,13 @@ afterEach(async () => {
 async function open(options: ConstructorParameters<typeof SecurityRoom>[0] & { guestJoinSupported?: boolean } = {}): Promise<void> {
   h = mountHarness();
   room = new SecurityRoom(options);
-  toasts = [];
-  const manager = ToastUtils.rootManager;
-  const show = manager.showText.bind(manager);
-  vi.spyOn(manager, 'showText').mockImplementation((context, text, o) => (toasts.push(text), show(context, text, o)));
+  toasts = captureToasts();
   void showMeetingSecurityPage(h.page.context, new SecurityArguments(room.context, room.waitingRoomManager, room.manager, options.guestJoinSupported ?? true));
   await settle();
   await flush();
 }
 
-/** Lets the page's requests and the toasts' handovers run. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    await settle();
-  }
-}
+const flush = () => settleTurns();
 
 const page = () => document.querySelector<HTMLElement>('[data-testid="meetingSecurityPage"]');
 const switchOf = (name: string) =>

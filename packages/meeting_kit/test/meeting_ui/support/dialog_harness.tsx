@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { vi } from 'vitest';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { Locale } from '../../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../../src/meeting_localization/meeting_ui_kit_localizations';
@@ -95,4 +96,23 @@ export function clickLines(tag?: string): string[] {
     .recentLines()
     .filter((line) => line.message.startsWith('[CLICK]') && (tag === undefined || line.tag === tag))
     .map((line) => `${line.tag}: ${line.message}`);
+}
+
+/** Lets pending promises and zero-delay timers run (requests, toast handovers), frames between. */
+export async function settleTurns(turns = 4): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await settle();
+  }
+}
+
+/** The texts of every toast queued from now on (they still show). */
+export function captureToasts(): string[] {
+  const toasts: string[] = [];
+  const manager = ToastUtils.rootManager;
+  const show = manager.showText.bind(manager);
+  vi.spyOn(manager, 'showText').mockImplementation((context, text, options) => (toasts.push(text), show(context, text, options)));
+  return toasts;
 }
