@@ -117,6 +117,19 @@ describe('the other rows', () => {
     expect(view.container.textContent).toContain('Copy succeeded');
   });
 
+  it('a copyable row whose clipboard refuses the write shows "Operation failed", not "Copy succeeded"', async () => {
+    Object.defineProperty(globalThis.navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) } });
+    const view = render(
+      createElement('div', null, [
+        createElement(ToastOverlayView, { key: 'toasts' }),
+        createElement(MeetingListCopyable, { key: 'num', title: 'Meeting ID', content: '123-456-789' }),
+      ]),
+    );
+    await act(async () => void fireEvent.click(view.container.querySelector('[data-key="copy"]')!));
+    expect(view.container.textContent).toContain('Operation failed');
+    expect(view.container.textContent).not.toContain('Copy succeeded');
+  });
+
   it('a text button without onPressed is disabled', () => {
     const view = render(createElement(MeetingTextButton, { text: 'Join', textColor: 'white', backgroundColor: 'var(--qv-brand)', onPressed: null }));
     expect((view.getByRole('button') as HTMLButtonElement).disabled).toBe(true);

@@ -8,7 +8,7 @@ import type { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, State, useValueListenable } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
-import { copyToClipboard } from '../utils/clipboard';
+import { writeClipboardText } from '../utils/clipboard';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { ToastUtils } from '../utils/toast_utils';
 import { dp } from '../utils/design_pixels';
@@ -346,8 +346,11 @@ export function MeetingListCopyable(props: MeetingListCopyableProps): ReactNode 
   const copy = () => {
     const content = props.content;
     if (content == null) return;
-    copyToClipboard(props.removeDashes?.value === true ? content.replaceAll('-', '') : content);
-    ToastUtils.showBotToast(getUIKitLocalizations().globalCopySuccess);
+    // "Copy succeeded" only once the clipboard took the text.
+    void writeClipboardText(props.removeDashes?.value === true ? content.replaceAll('-', '') : content).then((written) => {
+      const texts = getUIKitLocalizations();
+      ToastUtils.showBotToast(written ? texts.globalCopySuccess : texts.globalOperationFail);
+    });
   };
   return (
     <div className={cornerClass}>
