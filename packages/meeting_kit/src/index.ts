@@ -468,3 +468,32 @@ export {
   type MeetingWatermarkProps,
   type QVWatermarkConfigurationManagerProps,
 } from './meeting_ui/meeting_page/watermark_configuration_manager';
+
+// In-meeting notice bars (the manager around the meeting page, the bar and its actions) and the
+// kit's device-local settings.
+export {
+  MeetingNotificationManager,
+  NotificationBarAction,
+  NotificationBarNoMoreReminderAction,
+  NotificationBarTextAction,
+  notificationBarMotion,
+  type MeetingNotificationManagerProps,
+  type NotificationBarActionProps,
+  type NotificationBarTextActionProps,
+} from './meeting_ui/notification/meeting_notification_manager';
+export {
+  kNotificationBarAnimationMs,
+  MeetingNotificationManagerKey,
+  MeetingNotificationManagerState,
+  type MeetingNotificationManagerStateOptions,
+} from './meeting_ui/notification/meeting_notification_manager_state';
+export {
+  channelsEqual,
+  NotificationBar,
+  NotificationBarClosedReason,
+  NotificationBarClosedType,
+  NotificationBarController,
+  type NotificationBarInit,
+  type NotificationChannel,
+} from './meeting_ui/notification/notification_bar';
+export { _LocalSettings, kPhoneStatePermissionIntervalMs, type CountdownSettings, type LocalSettingsOptions } from './meeting_ui/utils/local_settings';

@@ -24,7 +24,7 @@ import { MeetingState } from '../state/meeting_ui_state';
 import { DialogUtils } from '../utils/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
-import { MeetingNotificationManager } from './meeting_notification_manager';
+import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { NetWorkRttInfo, Stopwatch } from './meeting_business_ui_state';
 

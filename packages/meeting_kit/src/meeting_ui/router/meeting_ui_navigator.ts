@@ -18,6 +18,8 @@ export class MeetingUINavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
   private _isInMeeting = false;
   private _lifecycleState = new MeetingLifecycleState();
   private _uiState = new MeetingUIState();
+  // A change of the lifecycle state (minimized or restored) builds the route's pages again.
+  private readonly _forwardLifecycle = () => this.notifyListeners();
 
   get entryCount(): number {
     return this._entryCount;
@@ -83,8 +85,10 @@ export class MeetingUINavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
   /** Every entry gets a fresh UI state; the lifecycle state lives as long as the room context. */
   private _renewStates(meetingArguments: MeetingArguments): void {
     if (meetingArguments.roomContext !== this._uiState.roomContext) {
+      this._lifecycleState.removeListener(this._forwardLifecycle);
       this._lifecycleState.dispose();
       this._lifecycleState = new MeetingLifecycleState(meetingArguments.roomContext);
+      this._lifecycleState.addListener(this._forwardLifecycle);
     }
     const service = InMeetingService.instance;
     service.clearMeetingUIState(this._uiState);
@@ -104,6 +108,7 @@ export class MeetingUINavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
   }
 
   override dispose(): void {
+    this._lifecycleState.removeListener(this._forwardLifecycle);
     this._lifecycleState.dispose();
     this._uiState.dispose();
     InMeetingService.instance.clearMeetingUIState(this._uiState);

@@ -26,7 +26,8 @@ import { CoreRepository } from '../../meeting_core/repository/core_repository';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { MeetingPage } from '../meeting_page/meeting_page';
-import { MeetingNotificationManager } from '../meeting_page/meeting_notification_manager';
+import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
+import { MeetingNotificationManagerKey } from '../notification/meeting_notification_manager_state';
 import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
 import { MeetingLifecycleState } from '../state/meeting_ui_state';
 import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
@@ -91,11 +92,14 @@ export class MeetingUIRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifie
       return [new Page({ key: [kWaitingRoomPageName, context], name: kWaitingRoomPageName, builder: () => createElement(MeetingWaitingRoomPage, { arguments: meetingArguments }) })];
     }
     const enabled = !navigator.lifecycleState.isMinimized;
+    // The bars of the meeting on screen are found through this key from anywhere.
+    const managerKey = new MeetingNotificationManagerKey(context);
+    MeetingNotificationManager.globalKey = managerKey;
     return [
       new Page({
         key: [kInMeetingPageName, context],
         name: kInMeetingPageName,
-        builder: () => createElement(MeetingNotificationManager, { enabled, roomContext: context }, createElement(MeetingPage, { arguments: meetingArguments })),
+        builder: () => createElement(MeetingNotificationManager, { enabled, managerKey }, createElement(MeetingPage, { arguments: meetingArguments })),
       }),
     ];
   }

@@ -45,7 +45,7 @@ export class RoomEndEvent {
 
 export class MeetingLifecycleState extends MeetingKitLoggerMixin(ChangeNotifier) implements QVWaitingRoomListener, WindowObserver {
   readonly logTag = 'MeetingLifecycleState';
-  isMinimized = false;
+  private _isMinimized = false;
   roomEndReason: RoomEndEvent | null = null;
   waitingRoomStatus: number | null = null;
   pendingWaitingRoomStatus: number | null = null;
@@ -61,6 +61,17 @@ export class MeetingLifecycleState extends MeetingKitLoggerMixin(ChangeNotifier)
       roomContext.waitingRoomController.addListener(this);
       WindowBinding.instance.addObserver(this);
     }
+  }
+
+  /** The meeting is minimized; a change tells the listeners (the router builds the page again). */
+  get isMinimized(): boolean {
+    return this._isMinimized;
+  }
+
+  set isMinimized(value: boolean) {
+    if (value === this._isMinimized) return;
+    this._isMinimized = value;
+    this.notifyListeners();
   }
 
   private get _roomEventCallback(): QVRoomEventCallback {
