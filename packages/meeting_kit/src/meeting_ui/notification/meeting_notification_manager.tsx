@@ -26,8 +26,6 @@ class _MeetingNotificationManagerScope {
   constructor(readonly state: MeetingNotificationManagerState) {}
 }
 
-let globalKey: MeetingNotificationManagerKey | null = null;
-
 const fadeIn = interval(0.4, 1);
 
 /** Opacity and slide of the bar for the animation's value: in from below while showing, fading out in place while hiding. */
@@ -99,7 +97,9 @@ export class _MeetingNotificationManagerViewState extends State<MeetingNotificat
       oldWidget.managerKey?._detach(this.manager);
       this.widget.managerKey?._attach(this.manager);
     }
-    this.manager.updateEnabled(this.widget.enabled);
+    // After this render: switching may change the bar's animation, which other views draw.
+    const enabled = this.widget.enabled;
+    if (enabled !== this.manager.enabled) queueMicrotask(() => this.manager.updateEnabled(enabled));
   }
 
   build(_context: BuildContext): ReactNode {
@@ -152,17 +152,12 @@ function sameKey(a: MeetingNotificationManagerKey | null | undefined, b: Meeting
 const ManagerView = createStatefulComponent<MeetingNotificationManagerProps>(() => new _MeetingNotificationManagerViewState(), { name: 'MeetingNotificationManager' });
 
 export const MeetingNotificationManager = Object.assign(ManagerView, {
-  /** The key the meeting router keeps for the meeting on screen (it writes it at every build). */
-  get globalKey(): MeetingNotificationManagerKey | null {
-    return globalKey;
-  },
-  set globalKey(key: MeetingNotificationManagerKey | null) {
-    globalKey = key;
-  },
+  /** The process-wide slot: the key of the meeting on screen, written by the router at every build. */
+  globalKey: null as MeetingNotificationManagerKey | null,
 
   /** Posts a bar to the meeting's manager; null when none is mounted, it is not enabled, or the channel is silenced. */
   showNotificationBar(bar: NotificationBar): NotificationBarController | null {
-    return globalKey?.currentState?.showNotificationBar(bar) ?? null;
+    return MeetingNotificationManager.globalKey?.currentState?.showNotificationBar(bar) ?? null;
   },
 
   /**
@@ -170,7 +165,7 @@ export const MeetingNotificationManager = Object.assign(ManagerView, {
    * without one, the manager behind the router's key. Null when there is none.
    */
   of(context?: BuildContext | null): MeetingNotificationManagerState | null {
-    if (context == null) return globalKey?.currentState ?? null;
+    if (context == null) return MeetingNotificationManager.globalKey?.currentState ?? null;
     return context.dependOnInherited(_MeetingNotificationManagerScope)?.state ?? null;
   },
 });
