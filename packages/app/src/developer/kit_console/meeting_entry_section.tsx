@@ -25,6 +25,7 @@ import {
 import { TextEditingController, TextField, useValueListenable } from 'ui_toolkit';
 import { DeveloperButton, DeveloperSection, developerPageStyles as styles } from '../developer_page';
 import { registerKitConsoleSection, type KitConsoleScope } from './kit_console_sections';
+import { noticeBarCommands } from './notice_bar_commands';
 
 const en = {
   title: 'Meetings',
@@ -254,12 +255,13 @@ registerKitConsoleSection({ id: 'meeting-entry', build: (scope) => <MeetingEntry
  * Commands for the browser's developer console once the kit console has been opened, on the
  * meeting in progress: room properties to write and delete, and the confidential watermark to
  * switch on or off (as the host's security page will). Each answers the result's code and
- * message, or "no meeting".
+ * message, or "no meeting". The notice-bar commands are in `notice_bar_commands`.
  */
 export const kitConsoleCommands = Object.freeze({
   updateRoomProperty: (key: string, value: string) => inMeeting((room) => room.updateRoomProperty(key, value)),
   deleteRoomProperty: (key: string) => inMeeting((room) => room.deleteRoomProperty(key)),
   switchWatermark: (on: boolean) => inMeeting((room) => QVMeetingSecurityControl.enableConfidentialWatermark(room, on)),
+  ...noticeBarCommands,
 });
 
 type RoomContext = NonNullable<ReturnType<QVMeetingUIKit['getCurrentRoomContext']>>;
