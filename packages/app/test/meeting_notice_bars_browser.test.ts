@@ -2,7 +2,7 @@
 // on a phone viewport. A starts a meeting and turns the waiting room on; until the meeting page
 // posts its own waiting-room notice, the kit console's stand-in posts one for each arrival. B
 // joins and waits; A sees the notice slide in above the toolbar and leave by itself. B comes
-// again, A chooses "Don't Remind Me Again", and B's next arrival shows no bar. Two bars queued,
+// again (from a new tab), A chooses "Don't Remind Me Again", and B's next arrival shows no bar. Two bars queued,
 // A minimizes the meeting: the first goes, the second comes up on the restore.
 // Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
@@ -66,9 +66,11 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await b.getByTestId('waitingRoomPage').waitFor({ timeout: 20_000 });
   }
 
+  /** B leaves the waiting room and closes its tab; each later arrival comes from a new one. */
   async function leaveWaitingRoom(b: Page): Promise<void> {
     await b.getByTestId('waitingRoomPage').getByRole('button', { name: 'Leave' }).tap();
     await b.getByTestId('kit-status-log').waitFor({ timeout: 15_000 });
+    await b.context().close();
   }
 
   it('the host sees each arrival as a bar above the toolbar until "Don\'t Remind Me Again"; a bar held back while minimized comes up on restore', async () => {
@@ -80,7 +82,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     expect(await run(a, 'noticeWaitingRoomArrivals', true)).toBe('on');
 
     const bar = a.getByTestId('notificationBar');
-    const b = await signedIn('B', demoB!, 'Bob Carter');
+    let b = await signedIn('B', demoB!, 'Bob Carter');
     await arrive(b, meetingNum);
     await b.screenshot({ path: join(artifacts, 'notice-bars-01-b-waiting.png') });
 
@@ -102,6 +104,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
 
     // B comes again; A silences the notice for the rest of the meeting.
     await leaveWaitingRoom(b);
+    b = await signedIn('B', demoB!, 'Bob Carter');
     await arrive(b, meetingNum);
     await bar.waitFor({ timeout: 15_000 });
     await bar.getByRole('button', { name: "Don't Remind Me Again" }).tap();
@@ -110,6 +113,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
 
     // The next arrival shows no bar: its channel is refused.
     await leaveWaitingRoom(b);
+    b = await signedIn('B', demoB!, 'Bob Carter');
     await arrive(b, meetingNum);
     await a.waitForTimeout(2_000);
     expect(await bar.count()).toBe(0);
@@ -132,7 +136,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await a.screenshot({ path: join(artifacts, 'notice-bars-06-a-restored.png') });
     await bar.getByRole('button', { name: 'Close' }).tap();
     await bar.waitFor({ state: 'detached', timeout: 5_000 });
-    expect((await run(a, 'noticeBarLog')) as string[]).toEqual(['Waiting room: timeout', 'Waiting room: noMoreReminder', 'First: remove', 'Second: hide']);
+    expect(await run(a, 'noticeBarLog')).toEqual(['Waiting room: timeout', 'Waiting room: noMoreReminder', 'First: remove', 'Second: hide']);
 
     await leaveWaitingRoom(b);
     await a.getByTestId('leaveMeeting').tap();
