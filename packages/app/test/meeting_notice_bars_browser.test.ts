@@ -5,15 +5,13 @@
 // again (from a new tab), A chooses "Don't Remind Me Again", and B's next arrival shows no bar. Two bars queued,
 // A minimizes the meeting: the first goes, the second comes up on the restore.
 // Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
-import { appDir, artifacts } from './support/phone_app';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitConsoleScenario } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting notice bars browser test');
 
@@ -37,27 +35,7 @@ function run(page: Page, ...command: Command): Promise<unknown> {
 }
 
 describe.skipIf(!executablePath)('in-meeting notice bars between two clients in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'meeting-notice-bars-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await signInAtKitConsole(page, account);
-    await page.locator('#console-nickname-entry').fill(nickname);
-    return page;
-  }
+  const { pageErrors, signedIn } = kitConsoleScenario(executablePath!, 'meeting-notice-bars-app-');
 
   /** B joins by number and waits in the waiting room. */
   async function arrive(b: Page, meetingNum: string): Promise<void> {

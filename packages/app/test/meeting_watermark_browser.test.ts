@@ -4,15 +4,13 @@
 // commands, until the security page has its switch); both see their own name in faint, tilted
 // grey tiles over the meeting's content; A switches it off and it goes on both.
 // Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
-import { appDir, artifacts } from './support/phone_app';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitConsoleScenario } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 import { watermarkInk } from './support/watermark_ink';
 
 const executablePath = chromiumFor('meeting watermark browser test');
@@ -23,27 +21,7 @@ const kLayer = '[data-testid="inMeetingPage"] [data-paint-layer="foreground"]';
 type ConsoleCommands = { updateRoomProperty(key: string, value: string): Promise<string>; switchWatermark(on: boolean): Promise<string> };
 
 describe.skipIf(!executablePath)('the meeting watermark between two clients in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'meeting-watermark-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await signInAtKitConsole(page, account);
-    await page.locator('#console-nickname-entry').fill(nickname);
-    return page;
-  }
+  const { pageErrors, signedIn } = kitConsoleScenario(executablePath!, 'meeting-watermark-app-');
 
   const ink = (page: Page) => page.evaluate(watermarkInk, kLayer);
   const layers = (page: Page) => page.locator(kLayer).count();

@@ -1,9 +1,13 @@
 // One person at the kit console in a context of their own on a phone viewport: opening the
-// console until the kit is set up, and signing in with a seeded account.
-import { expect } from 'vitest';
+// console until the kit is set up, and signing in with a seeded account; and the frame of a
+// scenario of several people: the app on a local server of its own and one Chromium for all.
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { kPhoneContextOptions } from 'native_host/test_support/chromium';
+import type { LocalServer } from 'local_server';
+import { kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import { openDeveloperPages } from './app_pages';
+import { appDir, artifacts } from './phone_app';
 
 /** Opens the app at `url` in a new phone context and goes to the kit console; page errors land in `pageErrors`. */
 export async function openKitConsole(browser: Browser, url: string, name: string, pageErrors: string[]): Promise<Page> {
@@ -22,4 +26,36 @@ export async function signInAtKitConsole(page: Page, account: { username: string
   await page.locator('#console-account-password').fill(account.password);
   await page.getByTestId('console-sign-in').tap();
   await expect.poll(() => page.getByTestId('signed-in').textContent(), { timeout: 15_000 }).toBe(`Signed in as ${account.nickname}`);
+}
+
+export interface KitConsoleScenario {
+  /** Every page error of every person, prefixed with their name. */
+  readonly pageErrors: string[];
+  /** A person at the kit console in a new context, signed in, with the name the meeting shows. */
+  signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page>;
+}
+
+/** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
+export function kitConsoleScenario(executablePath: string, tempPrefix: string): KitConsoleScenario {
+  let server: LocalServer;
+  let browser: Browser;
+  const pageErrors: string[] = [];
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, tempPrefix);
+    browser = await launchChromium(executablePath);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    pageErrors,
+    async signedIn(name, account, nickname) {
+      const page = await openKitConsole(browser, server.url, name, pageErrors);
+      await signInAtKitConsole(page, account);
+      await page.locator('#console-nickname-entry').fill(nickname);
+      return page;
+    },
+  };
 }
