@@ -6,7 +6,9 @@ import { hostBinaryMessenger, PlatformException } from 'corvane_platform';
 import { installTessikCrashKitHost, type TessikCrashKitHost } from './crash_kit/tessik_crash_kit_host';
 import { AppPlatformHost } from './device/app_platform_host';
 import { AppProcessHost } from './device/app_process_host';
-import { DeveloperPanelHost, registerMeetingPluginActions } from './device/developer_panel_host';
+import { AudioDeviceHost } from './device/audio_device_host';
+import { DeveloperPanelHost, registerMediaActions, registerMeetingPluginActions } from './device/developer_panel_host';
+import { PermissionHost } from './device/permission_host';
 import { MeetingPluginHost } from './device/meeting_plugin_host';
 import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
 import { RoomEngine } from './room_engine/room_engine';
@@ -22,6 +24,8 @@ export interface BrowserNativeHost {
   readonly appPlatform: AppPlatformHost;
   readonly appProcess: AppProcessHost;
   readonly meetingPlugin: MeetingPluginHost;
+  readonly permissions: PermissionHost;
+  readonly audioDevices: AudioDeviceHost;
 }
 
 function install(): BrowserNativeHost {
@@ -45,7 +49,10 @@ function install(): BrowserNativeHost {
   developerPanel.register('appCalls', () => appPlatform.calls.map((call) => call.method));
   const meetingPlugin = new MeetingPluginHost({ messenger }).start();
   registerMeetingPluginActions(developerPanel, meetingPlugin);
-  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess, meetingPlugin };
+  const permissions = new PermissionHost({ messenger }).start();
+  const audioDevices = new AudioDeviceHost({ messenger, applyRoute: (_route, sinkId) => void roomEngine.rtc?.routeOutput(sinkId) }).start();
+  registerMediaActions(developerPanel, { permissions, audioDevices, engine: roomEngine });
+  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess, meetingPlugin, permissions, audioDevices };
 }
 
 const page = globalThis as { __corvaneNativeHost?: BrowserNativeHost };

@@ -28,7 +28,19 @@ export { VideoSurfaces, type SourceState, type Surface, type SurfaceBinding } fr
 export type { WebSocketFactory, WebSocketLike } from './room_engine/room_link';
 // Device hosts and the developer panel's channel (the browser page's hosts: 'native_host/browser').
 export { isScreenStateName, ScreenStateHost, screenStateChannelName, screenStates, type ScreenStateName } from './device/screen_state_host';
-export { DeveloperPanelHost, developerPanelChannelName, registerMeetingPluginActions, type DeveloperAction } from './device/developer_panel_host';
+export { DeveloperPanelHost, developerPanelChannelName, registerMediaActions, registerMeetingPluginActions, type DeveloperAction } from './device/developer_panel_host';
+export {
+  browserMediaPermissions,
+  deviceInfoHostChannelName,
+  hostPermissions,
+  hostPermissionStatuses,
+  PermissionHost,
+  permissionHostChannelName,
+  type HostPermission,
+  type HostPermissionStatus,
+  type MediaPermissionDevice,
+} from './device/permission_host';
+export { AudioDeviceHost, audioDeviceEventChannelName, audioDeviceMethodChannelName, AudioRoute, type AudioDeviceHostOptions, type HeadsetKind } from './device/audio_device_host';
 export {
   appLifecycleEventChannelName,
   browserDevice,

@@ -27,3 +27,12 @@ export { SharedPreferences } from './preferences/shared_preferences';
 export type { LocalFile, LocalFileStoreApi } from './files/local_file_store';
 export { toNativeUtf8, fromNativeUtf8, freeNative, nativeUtf8Length, copyNativeUtf8, type NativePointer } from './ffi/native_memory';
 export { DynamicLibrary, NativeLibraryRegistry, ArgumentError, type NativeFunction } from './ffi/dynamic_library';
+export {
+  Permission,
+  PermissionHandler,
+  PermissionStatus,
+  permissionChannelName,
+  permissionStatusText,
+  permissionText,
+} from './permissions/permission_handler';
+export { DeviceInfo, deviceInfoChannelName, type AndroidDeviceInfo } from './device/device_info';

@@ -395,6 +395,17 @@ export class RoomEngine {
     if (before.isInChatroom) await this.call('joinChatroom', { roomUuid: room.uuid });
   }
 
+  /** The engine's echo detector reports (test hook and developer panel): every room hears it. */
+  raiseHowling(howling: boolean): void {
+    for (const room of this.rooms.values()) this.sendEvent('RoomEventSink', 'onAudioHasHowling', [new CommonEvent({ roomUuid: room.uuid, number1: howling ? 1 : 0 })]);
+  }
+
+  /** The engine's output route changed (0 loudspeaker, 1 wired headset, 2 earpiece, 3 Bluetooth): every room hears it. */
+  raiseAudioRouteChange(route: number): void {
+    if (!Number.isInteger(route) || route < 0 || route > 3) throw new RangeError(`Not an output route: ${route}`);
+    for (const room of this.rooms.values()) this.sendEvent('RoomEventSink', 'onRtcAudioOutputDeviceChanged', [new CommonEvent({ roomUuid: room.uuid, number1: route })]);
+  }
+
   // ---- rooms ------------------------------------------------------------------------------
 
   /** Events of a room that arrive while its join is answered wait until the client has the reply. */

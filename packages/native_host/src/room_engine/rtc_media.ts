@@ -379,6 +379,11 @@ export class RtcMedia {
     if (!first) this.options.outputRouteChanged(route);
   }
 
+  /** Plays the members on the output with this device id ("" is the default output), as the audio-output host chose. */
+  routeOutput(sinkId: string): Promise<void> {
+    return this.playOn(sinkId);
+  }
+
   private async playOn(sinkId: string): Promise<void> {
     this.sinkId = sinkId;
     for (const { element } of this.audios.values()) await setSink(element, sinkId);

@@ -20,8 +20,18 @@ export class QVInterpretationController extends MeetingKitLoggerMixin(Object) {
     super();
   }
 
+  /** The RTC channel of the language I speak into now; none while I speak into the main channel. */
+  mySpeakLanguageChannel: string | null = null;
+
   get isDisposed(): boolean {
     return this._disposed;
+  }
+
+  /** Whether `channel` is the one I speak into: my language's channel, else the main one (none or the room's). */
+  isMySpeakLanguageChannel(channel: string | null): boolean {
+    const mine = this.mySpeakLanguageChannel;
+    if (mine != null) return channel === mine;
+    return channel == null || channel === '' || channel === this.roomContext.roomUuid;
   }
 
   dispose(): void {

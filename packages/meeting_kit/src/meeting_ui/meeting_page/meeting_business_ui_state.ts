@@ -7,6 +7,9 @@ import { StreamController, ValueNotifier, type StreamSubscription } from 'corvan
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import { getUIKitLocalizations, QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import type { QVMeetingUIKitLocalizations as KitTexts } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { AudioOutputDevice, type AudioDeviceChangedEvent } from '../../meeting_plugin/audio_device/audio_device_models';
 import type { QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
 import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
 import type { QVRoomCloudRecordState } from 'corvane_roomkit/model/room_record';
@@ -36,11 +39,15 @@ import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers'
 import * as Clock from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
 import * as Join from './meeting_page_join';
+import * as Audio from './meeting_page_audio';
 import * as Media from './meeting_page_media';
+import * as Network from './meeting_page_network';
+import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
+import * as Phone from './meeting_page_phone';
 import * as Security from './meeting_page_security';
 import { buildMeetingPageView } from './meeting_page_view';
 
-export { MeetingState };
+export { MeetingState, NetWorkRttInfo, _NetworkStatus };
 
 export interface MeetingPageProps {
   arguments: MeetingArguments;
@@ -63,14 +70,6 @@ export class Stopwatch {
   }
 }
 
-/** The round-trip time and the losses the meeting bar shows. */
-export class NetWorkRttInfo {
-  constructor(
-    readonly downRtt: number,
-    readonly downPacketLossRate: number,
-    readonly upPacketLossRate: number,
-  ) {}
-}
 
 /** The gallery's grid modes. */
 export enum _GridLayoutMode {
@@ -163,9 +162,9 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   audioOnBeforeDisconnect = false;
   unmuteOnAudioReconnect = false;
   frontCameraInUse: boolean | null = null;
-  readonly selectedAudioDevice = new ValueNotifier<QVAudioOutputDevice | 'speakerphone'>('speakerphone');
-  readonly audioDeviceChangedController = StreamController.broadcast<unknown>();
-  readonly availableAudioDevices = new Set<QVAudioOutputDevice>();
+  readonly selectedAudioDevice = new ValueNotifier<AudioOutputDevice>(AudioOutputDevice.kSpeakerPhone);
+  readonly audioDeviceChangedController = StreamController.broadcast<AudioDeviceChangedEvent>();
+  readonly availableAudioDevices = new Set<AudioOutputDevice>();
   audioDeviceChangeToken: object | null = null;
   audioDevicePickerDismiss: (() => void) | null = null;
   muteDetectionArmed: boolean | null = null;
@@ -173,14 +172,16 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   readonly recentVolumes: number[] = [];
   readonly recentVadFlags: boolean[] = [];
   readonly memberVolumeControllers = new Map<string, StreamController<number>>();
+  /** The volume indicators' notifiers, made when a view first asks (`getMemberVolumeNotifier`). */
+  readonly memberVolumeNotifiers = new Map<string, ValueNotifier<number>>();
   /** Made at the connection by the active-speaker feature. */
-  activeSpeakerManager: { dispose(): void } | null = null;
+  activeSpeakerManager: { dispose(): void; readonly config?: { readonly volumeIndicationWindowSize?: number } } | null = null;
   audioEffectId = 0;
   isPlayingAudioEffect = false;
   howlingDialogShowing = false;
   howlingPromptEnabled = true;
   _networkInfo = new ValueNotifier<NetWorkRttInfo>(new NetWorkRttInfo(0, 0, 0));
-  readonly memberNetworkStatusNotifiers = new Map<string, ValueNotifier<number>>();
+  readonly memberNetworkStatusNotifiers = new Map<string, ValueNotifier<_NetworkStatus>>();
   lastPoorNetworkToastTime = 0;
   poorNetworkCount = 0;
   readonly networkTaskExecutor = new NetworkTaskExecutor();
@@ -584,11 +585,120 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
 
   // Local audio and video -------------------------------------------------------------------------
 
-  _muteMyAudio(mute: boolean): Promise<void> {
+  /** The kit's texts of the page's context (outside a scope, the kit's current ones). */
+  get localizations(): KitTexts {
+    return (this.mounted ? QVMeetingUIKitLocalizations.of(this.context) : null) ?? getUIKitLocalizations();
+  }
+
+  _muteMyAudio(mute: boolean): Promise<boolean | null> {
     return Media._muteMyAudio(this, mute);
+  }
+  _unmuteMyAudioImpl(token: object | null): Promise<boolean> {
+    return Media._unmuteMyAudioImpl(this, token);
   }
   _muteMyVideo(mute: boolean): Promise<void> {
     return Media._muteMyVideo(this, mute);
+  }
+  _raiseMyHand(): Promise<void> {
+    return Media._raiseMyHand(this);
+  }
+  showOpenMicDialog(): Promise<void> {
+    return Media.showOpenMicDialog(this);
+  }
+  showOpenVideoDialog(): Promise<void> {
+    return Media.showOpenVideoDialog(this);
+  }
+  /** The host muted all or lifted it (the room property "audioOff" changed). */
+  updateAllMuteAudioState(): void {
+    Media.updateAllMuteAudioState(this);
+  }
+  /** The host turned off all videos or lifted it (the room property "videoOff" changed). */
+  updateALlMuteVideoState(): void {
+    Media.updateALlMuteVideoState(this);
+  }
+  checkAudioAndVideoStream(): Promise<boolean> {
+    return Media.checkAudioAndVideoStream(this);
+  }
+  _setAudioProfile(profile: number): void {
+    Media._setAudioProfile(this, profile);
+  }
+  handleAINSEnable(mode: number): void {
+    Media.handleAINSEnable(this, mode);
+  }
+  _setupRtcParameters(): void {
+    Media._setupRtcParameters(this);
+  }
+  _setupVideoDeviceState(): void {
+    Media._setupVideoDeviceState(this);
+  }
+  /** The local member shares its screen (the screen-sharing feature refines this). */
+  isSelfScreenSharing(): boolean {
+    return this.roomContext.localMember.isSharingScreen;
+  }
+  /** Shares the device's audio with the screen share, or stops it (the screen-sharing feature owns the rest). */
+  async enableAudioShare(enable: boolean): Promise<void> {
+    const result = await this.roomContext.rtcController.enableLoopbackRecording(enable);
+    if (result.isSuccess()) this.isAudioSharing.value = enable;
+  }
+
+  // Audio devices, speaking detection and echo ------------------------------------------------------
+
+  _setupAudioDeviceState(): void {
+    Audio._setupAudioDeviceState(this);
+  }
+  _onAudioDeviceChanged(event: AudioDeviceChangedEvent): Promise<void> {
+    return Audio._onAudioDeviceChanged(this, event);
+  }
+  requestAndroidBluetoothPermission(): Promise<boolean> {
+    return Audio.requestAndroidBluetoothPermission(this);
+  }
+  hasHeadset(): boolean {
+    return Audio.hasHeadset(this);
+  }
+  /** A member's volume indicator; it notifies only when the level changes. */
+  getMemberVolumeNotifier(uuid: string): ValueNotifier<number> {
+    return Audio.getMemberVolumeNotifier(this, uuid);
+  }
+  restartMuteDetection(): void {
+    Audio.restartMuteDetection(this);
+  }
+  cancelMuteDetectionTimer(): void {
+    Audio.cancelMuteDetectionTimer(this);
+  }
+  resetMuteDetectInfo(): void {
+    Audio.resetMuteDetectInfo(this);
+  }
+  detectContinueSpeak(volume: number, vad: boolean): boolean {
+    return Audio.detectContinueSpeak(this, volume, vad);
+  }
+  _showTurnOnMicPhoneTipDialog(): void {
+    Audio._showTurnOnMicPhoneTipDialog(this);
+  }
+  /** The window of the speaking-while-muted detection: the active-speaker configuration's, else 15. */
+  get volumeIndicationWindowSize(): number {
+    return this.activeSpeakerManager?.config?.volumeIndicationWindowSize ?? Audio.kDefaultVolumeIndicationWindowSize;
+  }
+  playAudio(path: string): Promise<void> {
+    return Audio.playAudio(this, path);
+  }
+
+  // Network quality -------------------------------------------------------------------------------
+
+  /** A member's network grade, `unknown` until a report comes; the members page gets this as a function. */
+  getMeetingNetworkStatusNotifier(uuid: string): ValueNotifier<_NetworkStatus> {
+    return Network.getMeetingNetworkStatusNotifier(this, uuid);
+  }
+  getNetworkStatus(up: number, down: number): _NetworkStatus {
+    return Network.getNetworkStatus(up, down);
+  }
+
+  // Phone calls -----------------------------------------------------------------------------------
+
+  requestPhoneStatePermission(): Promise<boolean> {
+    return Phone.requestPhoneStatePermission(this);
+  }
+  handlePhoneStateChangeEvent(): void {
+    Phone.handlePhoneStateChangeEvent(this);
   }
 
   // The meeting information and security pages --------------------------------------------------
@@ -608,6 +718,7 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   }
   memberLeaveRoom(members: QVRoomMember[]): void {
     if (members.some((member) => member.uuid === this.activeSpeakerUuid)) this.activeSpeakerUuid = null;
+    for (const member of members) this.forgetMemberMediaState(member.uuid);
     this._onRoomInfoChanged();
   }
   memberJoinRtcChannel(members: QVRoomMember[]): void {
@@ -630,7 +741,15 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
     Media.memberAudioMuteChanged(this, member, mute, operateBy);
   }
   memberVideoMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
-    Media.memberVideoMuteChanged(this, member, mute, operateBy);
+    void Media.memberVideoMuteChanged(this, member, mute, operateBy);
+  }
+  /** A member left the room: its volume stream, volume indicator and network grade go. */
+  forgetMemberMediaState(uuid: string): void {
+    void this.memberVolumeControllers.get(uuid)?.close();
+    this.memberVolumeControllers.delete(uuid);
+    this.memberVolumeNotifiers.get(uuid)?.dispose();
+    this.memberVolumeNotifiers.delete(uuid);
+    Network.removeMeetingNetworkStatusNotifier(this, uuid);
   }
 
   // Handlers that the later features fill (each in its feature's module) ----------------------------
@@ -638,6 +757,10 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
 
   handleRoomPropertiesEvent(properties: Map<string, string>, _deleted: boolean): void {
     Security.followSecurityProperties(this, properties);
+    // The host's mute-all switches come with the security-control bits.
+    if (properties.has('audioOff')) this.updateAllMuteAudioState();
+    if (properties.has('videoOff')) this.updateALlMuteVideoState();
+    if (properties.has('securityCtrl')) this.rebuild();
   }
   handleMemberPropertiesEvent(_member: QVRoomMember, _properties: Map<string, string>): void {}
   memberChatBanChanged(_member: QVRoomMember, _isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void {}
@@ -657,30 +780,42 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   }
   liveStateChanged(_state: QVRoomLiveState): void {}
   onRemoteAudioVolumeIndication(_channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void {
-    for (const info of volumes) this.memberVolumeControllers.get(info.userUuid)?.add(info.volume);
+    Audio.onRemoteAudioVolumeIndication(this, volumes);
   }
-  onLocalAudioVolumeIndicationWithVad(_channel: string | null, volume: number, _vadFlag: boolean): void {
-    this.memberVolumeControllers.get(this.roomContext.localMember.uuid)?.add(volume);
+  onLocalAudioVolumeIndicationWithVad(channel: string | null, volume: number, vadFlag: boolean): void {
+    Audio.onLocalAudioVolumeIndicationWithVad(this, channel, volume, vadFlag);
   }
-  onRtcAudioOutputDeviceChanged(_device: QVAudioOutputDevice): void {}
+  onRtcAudioOutputDeviceChanged(device: QVAudioOutputDevice): void {
+    Audio.onRtcAudioOutputDeviceChanged(this, device);
+  }
   onRtcVirtualBackgroundSourceEnabled(_enabled: boolean, _reason: number): void {}
   onRoomCloudRecordStateChanged(_state: QVRoomCloudRecordState, _operateBy: QVRoomMember | null): void {}
-  onMemberAudioConnectStateChanged(_member: QVRoomMember, _isAudioConnected: boolean): void {
-    this._onRoomInfoChanged();
+  onMemberAudioConnectStateChanged(member: QVRoomMember, isAudioConnected: boolean): void {
+    Media.onMemberAudioConnectStateChanged(this, member, isAudioConnected);
   }
   onMemberSipStateChanged(_member: QVRoomMember, _operateBy: QVRoomMember | null): void {
     this._onRoomInfoChanged();
   }
-  onRtcAudioEffectFinished(_effectId: number): void {}
-  dealWithAudioHasHowling(_isHowling: boolean): void {}
+  onRtcAudioEffectFinished(_effectId: number): void {
+    Audio.onRtcAudioEffectFinished(this);
+  }
+  dealWithAudioHasHowling(isHowling: boolean): void {
+    void Audio.dealWithAudioHasHowling(this, isHowling);
+  }
   onMemberConnectedDevicesListChanged(_member: QVRoomMember): void {
     this._onRoomInfoChanged();
   }
-  handleRoomRtcStats(_stats: QVRoomRtcStats): void {}
-  handleRoomNetworkQuality(_qualities: QVRoomRtcNetworkQualityInfo[]): void {}
+  handleRoomRtcStats(stats: QVRoomRtcStats): void {
+    Network.handleRoomRtcStats(this, stats);
+  }
+  handleRoomNetworkQuality(qualities: QVRoomRtcNetworkQualityInfo[]): void {
+    Network.handleRoomNetworkQuality(this, qualities);
+  }
   handlePassThroughMessage(_message: unknown): void {}
-  /** Sets up the audio profile before the join (local media feature). */
-  setupAudioProfile(): void {}
+  /** In the first build: the role's audio profile and the noise suppression. */
+  setupAudioProfile(): void {
+    void Media.setupAudioProfile(this).catch((error: unknown) => this.commonLogger.e(`setupAudioProfile error: ${String(error)}`));
+  }
   /** Turns the local media on as the entry asked, once connected. */
   setupAudioAndVideo(): Promise<void> {
     return Media.setupAudioAndVideo(this);

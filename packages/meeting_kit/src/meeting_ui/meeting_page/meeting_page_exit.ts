@@ -12,6 +12,7 @@ import { QVJoinMeetingParams } from '../../meeting_core/model/meeting_params';
 import { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
 import { ReportRepository } from '../../meeting_core/repository/report_repository';
 import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/unjoined_members_repository';
+import { AudioDevice } from '../../meeting_plugin/audio_device/audio_device';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { SelectHostHelper } from '../members/select_host_helper';
@@ -264,6 +265,7 @@ export function _showNetworkAbnormalityAlertDialog(s: MeetingBusinessUiState, { 
   }
   if (s.isNetworkDialogShowing) return;
   s.isNetworkDialogShowing = true;
+  void AudioDevice.instance.stop().catch(() => {});
   const navigator = Navigator.of(s.context);
   DialogUtils.showNetworkAbnormalityAlertDialog(
     s.context,
@@ -410,6 +412,8 @@ export function _dispose(s: MeetingBusinessUiState): void {
   s.activeSpeakerManager = null;
   for (const controller of s.memberVolumeControllers.values()) void controller.close();
   s.memberVolumeControllers.clear();
+  s.memberVolumeNotifiers.clear();
+  void AudioDevice.instance.stop().catch(() => {});
   s.memberVideoAspectRatios.clear();
   if (QVMeetingContext.hasMeetingEnv(s.roomContext)) UnjoinedMembersRepository.instance.dispose();
 }

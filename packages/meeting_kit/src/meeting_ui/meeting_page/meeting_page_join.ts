@@ -26,7 +26,8 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
 import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { NetWorkRttInfo, Stopwatch } from './meeting_business_ui_state';
+import { Stopwatch } from './meeting_business_ui_state';
+import { NetWorkRttInfo } from './meeting_page_network';
 
 /** How long after the connection a silent microphone starts to be watched, in ms. */
 export const kMuteDetectionArmDelayMs = 5000;
@@ -151,10 +152,18 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
 }
 
 /**
- * The permission requests before the join; the join does not wait for their answers. They come
- * with the local media feature (its permission helper); until then nothing is asked.
+ * The permission requests before the join; the join does not wait for their answers: the phone
+ * permission, and with it the watching of phone calls.
  */
-export async function permissionCheckBeforeJoin(_s: MeetingBusinessUiState): Promise<void> {}
+export async function permissionCheckBeforeJoin(s: MeetingBusinessUiState): Promise<void> {
+  void s.requestPhoneStatePermission().then(
+    (granted) => {
+      s.commonLogger.i(`request phone state permission: ${granted}`);
+      if (granted && isLive(s)) s.handlePhoneStateChangeEvent();
+    },
+    (error: unknown) => s.commonLogger.e(`request phone state permission error: ${String(error)}`),
+  );
+}
 
 async function _joinSteps(s: MeetingBusinessUiState, permissionCost: number): Promise<void> {
   if (!isLive(s)) return;
@@ -169,6 +178,9 @@ async function _joinSteps(s: MeetingBusinessUiState, permissionCost: number): Pr
   await rtc.setCloudProxy(cloudProxy ? 1 : 0);
   if (QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()) await rtc.setVideoStreamLayerCount(QVVideoStreamLayerCount.kThree);
   if (!isLive(s)) return;
+  s._setupRtcParameters();
+  s._setupAudioDeviceState();
+  s._setupVideoDeviceState();
   s.arguments.joinReportEvent?.beginStep('join_rtc');
   void rtc.joinRtcChannel().then((result) => _onJoinAnswer(s, result));
   s._joining();

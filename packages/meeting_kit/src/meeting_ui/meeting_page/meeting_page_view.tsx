@@ -1,7 +1,7 @@
 // The meeting screen until the gallery and the toolbar take its place: the subject and number,
 // "Joining..." until the local member is in the media channel, then a grid of the members'
 // tiles (their video, name and microphone mark), the end-time tip, and a bar with Mic, Camera
-// and Leave.
+// and Leave (and, for hosts until the members page offers it, Mute All).
 import type { ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider, QVRoomUserVideoView } from 'corvane_roomkit/views';
@@ -9,6 +9,9 @@ import { Mic, MicOff, PhoneOff, Shield, Video, VideoOff, X } from 'lucide-react'
 import { useValueListenable } from 'ui_toolkit';
 import type { BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
+import { QVMeetingRtcController } from '../../meeting_core/meeting_context/member_actions';
+import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
+import { MeetingToast } from '../utils/meeting_toast';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
@@ -64,6 +67,24 @@ function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
   );
 }
 
+/** The host's mute-all switch (members may not unmute themselves while it is on). */
+function MuteAllButton(props: { state: MeetingBusinessUiState }): ReactNode {
+  const { state } = props;
+  const texts = getUIKitLocalizations();
+  const context = state.roomContext;
+  const allMuted = QVMeetingSecurityControl.isAllAudioMuted(context);
+  const toggle = () => {
+    const rtc = context.rtcController;
+    void MeetingToast.toastOnFail(state, () => (allMuted ? QVMeetingRtcController.unmuteAllParticipantsAudio(rtc) : QVMeetingRtcController.muteAllParticipantsAudio(rtc, false)));
+  };
+  return (
+    <button type="button" className={styles.barButton} data-testid="meetingMuteAll" aria-pressed={allMuted} onClick={toggle}>
+      {allMuted ? <Mic aria-hidden /> : <MicOff aria-hidden />}
+      <span>{allMuted ? texts.meetingUnmuteAll : texts.meetingMuteAllTitle}</span>
+    </button>
+  );
+}
+
 function Bar(props: { state: MeetingBusinessUiState }): ReactNode {
   const { state } = props;
   const texts = getUIKitLocalizations();
@@ -71,11 +92,12 @@ function Bar(props: { state: MeetingBusinessUiState }): ReactNode {
   const joined = state.meetingState === MeetingState.joined;
   return (
     <div className={styles.bar} role="toolbar">
-      <button type="button" className={styles.barButton} data-testid="meetingMic" aria-pressed={me.isAudioOn} disabled={!joined} onClick={() => void state._muteMyAudio(me.isAudioOn)}>
+      {joined && state.isSelfHostOrCoHost() && <MuteAllButton state={state} />}
+      <button type="button" className={styles.barButton} data-testid="meetingMic" aria-pressed={me.isAudioOn} disabled={!joined} onClick={() => void state._muteMyAudio(!state.arguments.audioMute)}>
         {me.isAudioOn ? <Mic aria-hidden /> : <MicOff aria-hidden />}
         <span>{texts.meetingMic}</span>
       </button>
-      <button type="button" className={styles.barButton} data-testid="meetingCamera" aria-pressed={me.isVideoOn} disabled={!joined} onClick={() => void state._muteMyVideo(me.isVideoOn)}>
+      <button type="button" className={styles.barButton} data-testid="meetingCamera" aria-pressed={me.isVideoOn} disabled={!joined} onClick={() => void state._muteMyVideo(!state.arguments.videoMute)}>
         {me.isVideoOn ? <Video aria-hidden /> : <VideoOff aria-hidden />}
         <span>{texts.meetingCamera}</span>
       </button>

@@ -14,8 +14,17 @@ const byAssetPath = new Map<string, () => Promise<string>>(
   Object.entries(bundled).map(([file, load]) => [assetPrefix + file.slice(file.indexOf('/assets/') + '/assets/'.length), load]),
 );
 
+// Binary assets (the sounds) are files of their own, fetched by their address when asked for.
+const binaryUrls: Record<string, string> = import.meta.glob('../../../assets/sounds/*', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+
+const binaryByAssetPath = new Map<string, string>(
+  Object.entries(binaryUrls).map(([file, url]) => [assetPrefix + file.slice(file.indexOf('/assets/') + '/assets/'.length), url]),
+);
+
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
+  /** The asset's bytes. */
+  load?(path: string): Promise<Uint8Array>;
 }
 
 /** The assets bundled with the kit. */
@@ -24,6 +33,13 @@ export const kitAssetBundle: AssetBundle = {
     const load = byAssetPath.get(path.startsWith('/') ? path.slice(1) : path);
     if (!load) throw new Error(`Unable to load asset: "${path}".`);
     return load();
+  },
+  async load(path: string): Promise<Uint8Array> {
+    const url = binaryByAssetPath.get(path.startsWith('/') ? path.slice(1) : path);
+    if (url == null) throw new Error(`Unable to load asset: "${path}".`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status}).`);
+    return new Uint8Array(await response.arrayBuffer());
   },
 };
 

@@ -1,0 +1,45 @@
+// The models of the audio-output channel: the output routes and the change event.
+import { enumText } from 'corvane_common';
+import { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+
+/** An output route; on the wire its position (0 to 3). */
+export enum AudioOutputDevice {
+  kSpeakerPhone,
+  kWiredHeadset,
+  kEarpiece,
+  kBluetoothHeadset,
+}
+
+export const audioOutputDeviceText = (device: AudioOutputDevice): string => enumText('AudioOutputDevice', AudioOutputDevice, device);
+
+/** A device integer of the wire; one that names no device is the earpiece; one that is no integer fails. */
+export function decodeAudioOutputDevice(value: unknown): AudioOutputDevice {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`Not an audio device: ${String(value)}`);
+  return value >= 0 && value <= 3 ? (value as AudioOutputDevice) : AudioOutputDevice.kEarpiece;
+}
+
+/** The room kit's route of the same name (both enumerations keep the wire's order). */
+export function toQVAudioOutputDevice(device: AudioOutputDevice): QVAudioOutputDevice {
+  switch (device) {
+    case AudioOutputDevice.kSpeakerPhone:
+      return QVAudioOutputDevice.kSpeakerPhone;
+    case AudioOutputDevice.kWiredHeadset:
+      return QVAudioOutputDevice.kWiredHeadset;
+    case AudioOutputDevice.kEarpiece:
+      return QVAudioOutputDevice.kEarpiece;
+    case AudioOutputDevice.kBluetoothHeadset:
+      return QVAudioOutputDevice.kBluetoothHeadset;
+  }
+}
+
+export class AudioDeviceChangedEvent {
+  constructor(
+    readonly selectedAudioDevice: AudioOutputDevice,
+    readonly availableAudioDevices: ReadonlySet<AudioOutputDevice>,
+    readonly hasExternalMic: boolean,
+  ) {}
+
+  toString(): string {
+    return `AudioDeviceChangedEvent(${audioOutputDeviceText(this.selectedAudioDevice)}, [${[...this.availableAudioDevices].map(audioOutputDeviceText).join(', ')}], ${this.hasExternalMic})`;
+  }
+}
