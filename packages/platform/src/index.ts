@@ -35,4 +35,4 @@ export {
   permissionStatusText,
   permissionText,
 } from './permissions/permission_handler';
-export { DeviceInfo, deviceInfoChannelName, type AndroidDeviceInfo } from './device/device_info';
+export { DeviceFacts, deviceFactsChannelName, type AndroidDeviceInfo } from './device/device_facts';

@@ -64,6 +64,8 @@ export class PermissionHost {
   readonly prompts: HostPermission[] = [];
   /** How often the application's settings page was opened. */
   settingsOpened = 0;
+  /** A test's own system prompt (its answer, when it comes, is what the user chose); none: the usual one. */
+  promptHook: ((permission: HostPermission) => Promise<HostPermissionStatus>) | null = null;
   /** The Android API level reported to the client. */
   sdkInt = 34;
   isOhos = false;
@@ -106,11 +108,13 @@ export class PermissionHost {
     // A decided permission shows no prompt.
     if (current !== 'denied') return current;
     this.prompts.push(permission);
-    const answer =
-      (permission === 'camera' || permission === 'microphone') && this.media != null && !this.answers.has(permission)
-        ? await this.media.prompt(permission)
-        : (this.answers.get(permission) ?? 'granted');
-    if (this.statuses.has(permission) || this.media == null || (permission !== 'camera' && permission !== 'microphone')) this.statuses.set(permission, answer);
+    const browserOwned = (permission === 'camera' || permission === 'microphone') && this.media != null && !this.statuses.has(permission);
+    let answer: HostPermissionStatus;
+    if (this.promptHook != null) answer = await this.promptHook(permission);
+    else if (browserOwned && !this.answers.has(permission)) answer = await this.media!.prompt(permission);
+    else answer = this.answers.get(permission) ?? 'granted';
+    // The browser keeps its own answers; the others are kept here.
+    if (!browserOwned) this.statuses.set(permission, answer);
     return answer;
   }
 

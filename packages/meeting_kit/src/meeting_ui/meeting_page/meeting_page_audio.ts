@@ -3,7 +3,7 @@
 // volume indicators, the tip when the local member speaks while muted, the prompt after the RTC
 // engine hears an echo, and short sound effects played one at a time.
 import { ValueNotifier } from 'corvane_common';
-import { DeviceInfo, Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
+import { DeviceFacts, Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
 import { VexoLog } from 'vexo_base';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
 import type { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
@@ -89,7 +89,7 @@ export async function _onAudioDeviceChanged(s: MeetingBusinessUiState, event: Au
 
 export async function requestAndroidBluetoothPermission(s: MeetingBusinessUiState): Promise<boolean> {
   try {
-    if ((await DeviceInfo.instance.androidSdkInt) <= 30) return true;
+    if ((await DeviceFacts.instance.androidSdkInt) <= 30) return true;
     if ((await PermissionHandler.instance.status(Permission.bluetoothConnect)) === PermissionStatus.granted) return true;
   } catch (error) {
     s.commonLogger.e(`bluetooth permission status error: ${String(error)}`);

@@ -2,7 +2,7 @@
 // granted the page watches the call state; during a call it silences the meeting both ways,
 // pauses the camera and ends its own share, and tells the others through the member property
 // "phoneState"; when the call ends the volumes and the camera come back.
-import { DeviceInfo, Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
+import { DeviceFacts, Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
 import { VexoLog } from 'vexo_base';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
@@ -30,7 +30,7 @@ export async function requestPhoneStatePermission(s: MeetingBusinessUiState): Pr
   s.commonLogger.i('request phone state permission');
   try {
     if ((await PermissionHandler.instance.status(Permission.phone)) === PermissionStatus.granted) return true;
-    if ((await DeviceInfo.instance.androidSdkInt) <= 30) return true;
+    if ((await DeviceFacts.instance.androidSdkInt) <= 30) return true;
   } catch (error) {
     s.commonLogger.e(`phone state permission error: ${String(error)}`);
     return false;

@@ -10,7 +10,9 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { sendRoomEvent } from 'corvane_roomkit/test_support';
 import { FakeRoomRtcRenderPlatform } from '../../../../roomkit/test_support/video_render_fake';
-import { MeetingPluginHost, ScreenStateHost, type MeetingPluginDevice } from 'native_host';
+import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost, type HostPermission, type MeetingPluginDevice } from 'native_host';
+import { AudioDevicePlatform } from '../../../src/meeting_plugin/audio_device/audio_device_interface/audio_device_platform_interface';
+import { PermissionHelper } from '../../../src/meeting_ui/uikit/permission/permission_helper';
 import { AppLifecycleState, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { MembersEvent } from 'corvane_roomkit_interface';
@@ -45,6 +47,9 @@ export interface PageHarness {
   fixture: InMeetingFixture;
   plugin: MeetingPluginHost;
   screenState: ScreenStateHost;
+  /** The device's permissions: camera, microphone and phone granted unless a case says otherwise. */
+  permissions: PermissionHost;
+  audioDevices: AudioDeviceHost;
   scheduler: FakeFrameScheduler;
   root: NavigatorState;
   context: QVRoomContext;
@@ -83,6 +88,10 @@ export interface OpenPageOptions {
   waitingRoom?: { supported: boolean; enabledOnEntry: boolean; memberCount?: number };
   maxMembers?: number;
   remainingSeconds?: number;
+  /** Permissions granted from the start (by default camera, microphone and phone). */
+  grantedPermissions?: readonly HostPermission[];
+  /** Room properties at the join. */
+  properties?: Record<string, string>;
 }
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
@@ -94,6 +103,11 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   ScreenState.resetForTests();
   const plugin = new MeetingPluginHost({ device: new FakePluginDevice() }).start();
   const screenState = new ScreenStateHost().start();
+  PermissionHelper.resetForTests();
+  AudioDevicePlatform.resetForTests();
+  const permissions = new PermissionHost({ media: null }).start();
+  for (const permission of o.grantedPermissions ?? (['camera', 'microphone', 'phone'] as const)) permissions.setStatus(permission, 'granted');
+  const audioDevices = new AudioDeviceHost({ mediaDevices: null }).start();
   FakeRoomRtcRenderPlatform.install();
   const host = fixture.env.host;
   host.reply('WaitingRoomControllerApi.getMemberList', FakeReply.value(new WaitingRoomGetMemberListResult({ code: 0, msg: 'ok', members: [] })));
@@ -118,6 +132,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   const joined = await joinMeeting(fixture, {
     me: o.me ?? role('member'),
     remotes: o.remotes ?? [],
+    properties: o.properties ?? {},
     info: {},
   });
   const context = joined;
@@ -153,7 +168,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   await act(async () => {
     pushed = MeetingUIServiceHelper.instance.navigatorToMeetingUI(root, args);
   });
-  const h: PageHarness = { fixture, plugin, screenState, scheduler, root, context, args, statuses, reports, toasts, pushed, openCallbacks: () => ({ ...counts }) };
+  const h: PageHarness = { fixture, plugin, screenState, permissions, audioDevices, scheduler, root, context, args, statuses, reports, toasts, pushed, openCallbacks: () => ({ ...counts }) };
   await settle(scheduler);
   return h;
 }
@@ -191,6 +206,10 @@ export async function closeHarness(h: PageHarness | null): Promise<void> {
   await settle(h.scheduler);
   h.plugin.dispose();
   h.screenState.dispose();
+  h.permissions.dispose();
+  h.audioDevices.dispose();
+  AudioDevicePlatform.resetForTests();
+  PermissionHelper.resetForTests();
   FakeFrameScheduler.uninstall();
   WindowBinding.resetForTests();
   vi.useRealTimers();

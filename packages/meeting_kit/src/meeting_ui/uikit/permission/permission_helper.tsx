@@ -5,7 +5,7 @@
 // finds another one's prompt in flight waits for it to return (the process-wide gate). Every
 // request that reaches the system is announced to the listeners of `InMeetingPermissionUtils`.
 import { Completer } from 'corvane_common';
-import { DeviceInfo, Permission, PermissionHandler, PermissionStatus, permissionStatusText, permissionText } from 'corvane_platform';
+import { DeviceFacts, Permission, PermissionHandler, PermissionStatus, permissionStatusText, permissionText } from 'corvane_platform';
 import { createElement, type ReactNode } from 'react';
 import { DialogRoute, Navigator, type BuildContext } from 'ui_toolkit';
 import { VexoLog } from 'vexo_base';
@@ -195,7 +195,7 @@ export class PermissionHelper {
 /** Whether storage can be used without asking: always from API level 33, else when granted. */
 export async function hasStoragePermission(): Promise<boolean> {
   try {
-    if ((await DeviceInfo.instance.androidSdkInt) >= 33) return true;
+    if ((await DeviceFacts.instance.androidSdkInt) >= 33) return true;
     return (await PermissionHandler.instance.status(Permission.storage)) === PermissionStatus.granted;
   } catch {
     return false;

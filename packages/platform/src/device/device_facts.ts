@@ -3,19 +3,19 @@
 // reports a level of its own, settable for tests) and whether the system is HarmonyOS.
 import { MethodChannel } from '../channels/method_channel';
 
-export const deviceInfoChannelName = 'corvane_platform.device_info';
+export const deviceFactsChannelName = 'corvane_platform.device_info';
 
 export interface AndroidDeviceInfo {
   sdkInt: number;
   isOhos: boolean;
 }
 
-export class DeviceInfo {
-  private static _instance: DeviceInfo | null = null;
-  private readonly channel = new MethodChannel(deviceInfoChannelName);
+export class DeviceFacts {
+  private static _instance: DeviceFacts | null = null;
+  private readonly channel = new MethodChannel(deviceFactsChannelName);
 
-  static get instance(): DeviceInfo {
-    return (DeviceInfo._instance ??= new DeviceInfo());
+  static get instance(): DeviceFacts {
+    return (DeviceFacts._instance ??= new DeviceFacts());
   }
 
   async androidInfo(): Promise<AndroidDeviceInfo> {
