@@ -24,6 +24,7 @@ beforeEach(() => {
   vexo = installFreshVexoNativeLibrary();
   PermissionHelper.resetForTests();
   host = new PermissionHost({ media: null }).start();
+  host.setStatus('bluetoothConnect', 'denied');
 });
 
 afterEach(() => {

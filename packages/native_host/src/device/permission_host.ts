@@ -3,7 +3,8 @@
 // browser's own: their status comes from the Permissions API and the system prompt is
 // `getUserMedia` (its stream is stopped at once). The other permissions have no browser
 // counterpart: each has a status and the answer its prompt gives, both settable from a test or
-// the developer panel. A status set for the camera or the microphone replaces the browser's.
+// the developer panel; until set they are granted (a browser has nothing to ask for them). A
+// status set for the camera or the microphone replaces the browser's.
 // Opening the application's settings page is recorded.
 import { hostBinaryMessenger, MethodChannel, PlatformException, type BinaryMessenger, type MethodCall } from 'corvane_platform';
 
@@ -99,8 +100,8 @@ export class PermissionHost {
   async status(permission: HostPermission): Promise<HostPermissionStatus> {
     const set = this.statuses.get(permission);
     if (set != null) return set;
-    if ((permission === 'camera' || permission === 'microphone') && this.media != null) return (await this.media.query(permission)) ?? 'denied';
-    return 'denied';
+    if (permission === 'camera' || permission === 'microphone') return this.media != null ? ((await this.media.query(permission)) ?? 'denied') : 'denied';
+    return 'granted';
   }
 
   private async request(permission: HostPermission): Promise<HostPermissionStatus> {

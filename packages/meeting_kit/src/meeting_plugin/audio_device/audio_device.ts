@@ -3,7 +3,7 @@
 import type { Stream } from 'corvane_common';
 import { AudioDevicePlatform } from './audio_device_interface/audio_device_platform_interface';
 import type { AudioDeviceChangedEvent, AudioOutputDevice } from './audio_device_models';
-import './method_channel_audio_device';
+import { MethodChannelAudioDevice } from './method_channel_audio_device';
 
 export class AudioDevice {
   private static _instance: AudioDevice | null = null;
@@ -13,6 +13,7 @@ export class AudioDevice {
   }
 
   private get platform(): AudioDevicePlatform {
+    AudioDevicePlatform.makeDefault ??= () => new MethodChannelAudioDevice();
     return AudioDevicePlatform.instance;
   }
 

@@ -73,5 +73,3 @@ export class MethodChannelAudioDevice extends AudioDevicePlatform {
     return this.eventController.stream;
   }
 }
-
-AudioDevicePlatform.makeDefault = () => new MethodChannelAudioDevice();

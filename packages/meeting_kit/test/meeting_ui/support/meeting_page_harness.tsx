@@ -10,7 +10,7 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { sendRoomEvent } from 'corvane_roomkit/test_support';
 import { FakeRoomRtcRenderPlatform } from '../../../../roomkit/test_support/video_render_fake';
-import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost, type HostPermission, type MeetingPluginDevice } from 'native_host';
+import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost, hostPermissions, type HostPermission, type MeetingPluginDevice } from 'native_host';
 import { AudioDevicePlatform } from '../../../src/meeting_plugin/audio_device/audio_device_interface/audio_device_platform_interface';
 import { PermissionHelper } from '../../../src/meeting_ui/uikit/permission/permission_helper';
 import { AppLifecycleState, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
@@ -106,7 +106,8 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   PermissionHelper.resetForTests();
   AudioDevicePlatform.resetForTests();
   const permissions = new PermissionHost({ media: null }).start();
-  for (const permission of o.grantedPermissions ?? (['camera', 'microphone', 'phone'] as const)) permissions.setStatus(permission, 'granted');
+  const granted: readonly HostPermission[] = o.grantedPermissions ?? ['camera', 'microphone', 'phone'];
+  for (const permission of hostPermissions) permissions.setStatus(permission, granted.includes(permission) ? 'granted' : 'denied');
   const audioDevices = new AudioDeviceHost({ mediaDevices: null }).start();
   FakeRoomRtcRenderPlatform.install();
   const host = fixture.env.host;

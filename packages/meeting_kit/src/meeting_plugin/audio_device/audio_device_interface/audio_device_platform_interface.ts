@@ -8,7 +8,7 @@ const verifyToken = Symbol('AudioDevicePlatform');
 export abstract class AudioDevicePlatform {
   readonly token: symbol = verifyToken;
   private static _instance: AudioDevicePlatform | null = null;
-  /** Makes the default instance (set by the method channel's module, so this one imports no channel). */
+  /** Makes the default instance (the facade sets the method channel's, so this module imports no channel). */
   static makeDefault: (() => AudioDevicePlatform) | null = null;
 
   static get instance(): AudioDevicePlatform {

@@ -1,0 +1,94 @@
+// The host's mute-all in a real browser, two people each in a context of their own on a phone
+// viewport: A (the host) starts a meeting and B joins; A taps Mute All with self-unmute
+// forbidden; B's Mic opens "Mute All" with "Raise hand"; A lifts mute-all, and B's dialog gives
+// way to "Mic On" with "Close" and "Open"; "Open" unmutes B and A sees B's microphone on.
+// Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+
+const executablePath = chromiumFor('meeting media browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+const [demoA, demoB] = demoAccounts;
+
+describe.skipIf(!executablePath)('the host mutes all in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'meeting-media-app-');
+    browser = await launchChromium(executablePath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
+    const page = await openKitConsole(browser, server.url, name, pageErrors);
+    await page.context().grantPermissions(['microphone', 'camera'], { origin: server.url });
+    await signInAtKitConsole(page, account);
+    return page;
+  }
+
+  const tileNames = (page: Page) => page.getByTestId('memberName').allTextContents();
+  const micOf = (page: Page, name: string) =>
+    page.getByTestId('memberTile').filter({ has: page.getByTestId('memberName').getByText(name, { exact: true }) }).getByTestId('micMark').getAttribute('aria-label');
+  const settle = (page: Page) => page.waitForTimeout(400);
+
+  it('Mute All, the member\'s "Mute All" dialog, the lift with "Mic On", and "Open" unmutes', async () => {
+    const a = await openConsole('A', demoA!);
+    await a.locator('#console-nickname-entry').fill('Ada');
+    await a.getByTestId('console-start').tap();
+    await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+
+    const b = await openConsole('B', demoB!);
+    await b.locator('#console-nickname-entry').fill('Bo');
+    await b.locator('#console-meeting-number').fill(meetingNum);
+    await b.getByTestId('console-join').tap();
+    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    for (const page of [a, b]) await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+    expect(await b.getByTestId('meetingMuteAll').count()).toBe(0);
+
+    const muteAll = a.getByTestId('meetingMuteAll');
+    expect(await muteAll.textContent()).toBe('Mute All');
+    await muteAll.tap();
+    await expect.poll(() => muteAll.textContent(), { timeout: 10_000 }).toBe('Unmute All');
+    await a.screenshot({ path: join(artifacts, 'meeting-media-01-a-muted-all.png') });
+
+    await b.getByTestId('meetingMic').tap();
+    const dialog = b.getByRole('dialog');
+    await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('The host has muted all participants. You can raise your hand');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel', 'Raise hand']);
+    await settle(b);
+    await b.screenshot({ path: join(artifacts, 'meeting-media-02-b-mute-all-dialog.png') });
+
+    await muteAll.tap();
+    await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('Host requests to unmute your microphone. Unmute the microphone？');
+    expect(await b.getByRole('dialog').count()).toBe(1);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Close', 'Open']);
+    await settle(b);
+    await b.screenshot({ path: join(artifacts, 'meeting-media-03-b-mic-on-dialog.png') });
+
+    expect(await micOf(a, 'Bo')).toBe('Microphone off');
+    await dialog.getByRole('button', { name: 'Open' }).tap();
+    await expect.poll(() => micOf(a, 'Bo'), { timeout: 15_000 }).toBe('Microphone on');
+    await expect.poll(() => micOf(b, 'Bo'), { timeout: 15_000 }).toBe('Microphone on');
+    await a.screenshot({ path: join(artifacts, 'meeting-media-04-a-sees-bo-unmuted.png') });
+    await b.screenshot({ path: join(artifacts, 'meeting-media-05-b-unmuted.png') });
+    expect(pageErrors).toEqual([]);
+  }, 150_000);
+});
