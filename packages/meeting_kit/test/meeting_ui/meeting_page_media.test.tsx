@@ -92,7 +92,7 @@ describe('pressing Mic or Camera', () => {
     // The restriction is lifted before the choice: no hand.
     fireEvent.click(screen.getByTestId('meetingMic'));
     await settle(h!.scheduler);
-    h!.context.roomProperties.set('securityCtrl', '0');
+    (h!.context.roomProperties as Map<string, string>).set('securityCtrl', '0');
     fireEvent.click(screen.getByText('Raise hand'));
     await settle(h!.scheduler);
     expect(requests('RoomContextApi.updateMemberProperty')).toBe(1);

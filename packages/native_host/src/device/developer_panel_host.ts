@@ -62,7 +62,8 @@ export function registerMediaActions(
 ): void {
   const invalid = (message: string) => new PlatformException({ code: 'invalid_argument', message });
   const permissionArgs = (value: unknown): [HostPermission, HostPermissionStatus] => {
-    const { permission, status } = (value ?? {}) as { permission?: unknown; status?: unknown };
+    const fields = value instanceof Map ? Object.fromEntries(value) : ((value ?? {}) as Record<string, unknown>);
+    const { permission, status } = fields as { permission?: unknown; status?: unknown };
     if (!hostPermissions.includes(permission as HostPermission)) throw invalid(`Not a permission: ${String(permission)}`);
     if (!hostPermissionStatuses.includes(status as HostPermissionStatus)) throw invalid(`Not a permission status: ${String(status)}`);
     return [permission as HostPermission, status as HostPermissionStatus];

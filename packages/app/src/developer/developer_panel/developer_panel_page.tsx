@@ -1,5 +1,6 @@
 // The developer panel: sends the host what a phone's own hardware would report (the screen going
-// off, on, being unlocked; a link opened, the clipboard changing), over the host's developer channel.
+// off, on, being unlocked; a link opened, the clipboard changing; headsets, an echo, permissions),
+// over the host's developer channel.
 import { useState, type ReactNode } from 'react';
 import { MethodChannel } from 'corvane_platform';
 import { useProvided } from 'ui_toolkit';
@@ -59,6 +60,49 @@ const meetingPluginActions = [
   ['setBackground', false, 'appForeground'],
 ] as const;
 
+/** The device's media: headsets, the engine's echo report and route changes, permissions, the API level. */
+const mediaDeviceActions = [
+  ['plugHeadset', 'wired', 'plugWired'],
+  ['unplugHeadset', 'wired', 'unplugWired'],
+  ['plugHeadset', 'bluetooth', 'plugBluetooth'],
+  ['unplugHeadset', 'bluetooth', 'unplugBluetooth'],
+  ['raiseHowling', true, 'raiseEcho'],
+  ['raiseAudioRouteChange', 2, 'routeEarpiece'],
+  ['raiseAudioRouteChange', 0, 'routeSpeaker'],
+  ['setPermissionStatus', { permission: 'microphone', status: 'permanentlyDenied' }, 'micDenied'],
+  ['setPermissionStatus', { permission: 'microphone', status: 'granted' }, 'micGranted'],
+  ['setPermissionStatus', { permission: 'camera', status: 'permanentlyDenied' }, 'cameraDenied'],
+  ['setPermissionStatus', { permission: 'camera', status: 'granted' }, 'cameraGranted'],
+  ['setPermissionStatus', { permission: 'bluetoothConnect', status: 'denied' }, 'bluetoothDenied'],
+  ['setAndroidSdkInt', 30, 'apiLevel30'],
+  ['setAndroidSdkInt', 34, 'apiLevel34'],
+] as const;
+
+function MediaDevicesSection(): ReactNode {
+  const texts = useProvided(DeveloperTexts.key);
+  const [status, setStatus] = useState<string | null>(null);
+  const run = async (method: string, argument: unknown, label: string) => {
+    try {
+      await panel().invokeMethod<unknown>(method, argument);
+      setStatus(texts.mediaDeviceDone(label));
+    } catch (error) {
+      setStatus(String(error));
+    }
+  };
+  return (
+    <DeveloperSection title={texts.sectionMediaDevices} id="media-devices">
+      <div className={styles.row}>
+        {mediaDeviceActions.map(([method, argument, label]) => (
+          <DeveloperButton key={label} label={texts[label]} testId={`media-device-${label}`} onPress={() => void run(method, argument, texts[label])} />
+        ))}
+      </div>
+      <p className={styles.note} role="status" data-testid="media-devices-status">
+        {status ?? ''}
+      </p>
+    </DeveloperSection>
+  );
+}
+
 export function DeveloperPanelPage(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
   const [status, setStatus] = useState<string | null>(null);
@@ -102,6 +146,7 @@ export function DeveloperPanelPage(): ReactNode {
           {pluginStatus ?? ''}
         </p>
       </DeveloperSection>
+      <MediaDevicesSection />
     </DeveloperPage>
   );
 }
