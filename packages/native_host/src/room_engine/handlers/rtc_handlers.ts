@@ -235,16 +235,27 @@ async function switchCamera(engine: RoomEngine, position: number): Promise<Simpl
 }
 
 /** Plays a sound where the page can (an audio element), otherwise lets the effect's time pass. */
-function playSound(engine: RoomEngine, option: CreateAudioEffectOption): Promise<void> {
+/** Where an audio element finds the effect: a file of the device's store as a blob address, else the path itself. */
+async function effectSource(engine: RoomEngine, path: string): Promise<{ src: string; release(): void }> {
+  const file = engine.fileAccess.exists(path) ? await engine.fileAccess.read(path) : null;
+  const urls = (globalThis as { URL?: typeof URL }).URL;
+  if (file == null || urls?.createObjectURL == null) return { src: path, release: () => {} };
+  const src = urls.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mime }));
+  return { src, release: () => urls.revokeObjectURL(src) };
+}
+
+async function playSound(engine: RoomEngine, option: CreateAudioEffectOption): Promise<void> {
   const AudioElement = (globalThis as { Audio?: new (src: string) => HTMLAudioElement }).Audio;
   const timeout = new Promise<void>((resolve) => setTimeout(resolve, engine.effectDurationMs * Math.max(1, option.loopCount)));
   if (!AudioElement || !option.playbackEnabled) return timeout;
-  return new Promise((resolve) => {
-    const audio = new AudioElement(option.path);
+  const source = await effectSource(engine, option.path).catch(() => ({ src: option.path, release: () => {} }));
+  await new Promise<void>((resolve) => {
+    const audio = new AudioElement(source.src);
     audio.volume = Math.min(1, Math.max(0, option.playbackVolume / 100));
     audio.onended = () => resolve();
     audio.onerror = () => void timeout.then(resolve);
     audio.play().catch(() => void timeout.then(resolve));
   });
+  source.release();
 }
 
