@@ -11,7 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 
 const executablePath = chromiumFor('meeting page browser test');
 
@@ -57,17 +57,11 @@ describe.skipIf(!executablePath)('two people in one meeting in the browser', () 
 
   it('A starts, B joins by number; both see two named tiles; A ends the meeting and both close with their codes', async () => {
     const a = await openConsole('A', demoA!);
-    await a.locator('#console-nickname-entry').fill('Ada');
-    await a.getByTestId('console-start').tap();
-    await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
-    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
     expect(meetingNum).toMatch(/^\d{9,}$/);
 
     const b = await openConsole('B', demoB!);
-    await b.locator('#console-nickname-entry').fill('Bo');
-    await b.locator('#console-meeting-number').fill(meetingNum);
-    await b.getByTestId('console-join').tap();
-    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
 
     for (const page of [a, b]) {
       await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));

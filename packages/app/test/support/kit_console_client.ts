@@ -59,3 +59,19 @@ export function kitConsoleScenario(executablePath: string, tempPrefix: string): 
     },
   };
 }
+
+/** Starts a meeting from the console under `nickname`; answers its number without the dashes. */
+export async function startMeetingAtKitConsole(page: Page, nickname: string): Promise<string> {
+  await page.locator('#console-nickname-entry').fill(nickname);
+  await page.getByTestId('console-start').tap();
+  await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+  return ((await page.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+}
+
+/** Joins the meeting of that number from the console under `nickname`. */
+export async function joinMeetingAtKitConsole(page: Page, nickname: string, meetingNum: string): Promise<void> {
+  await page.locator('#console-nickname-entry').fill(nickname);
+  await page.locator('#console-meeting-number').fill(meetingNum);
+  await page.getByTestId('console-join').tap();
+  await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+}

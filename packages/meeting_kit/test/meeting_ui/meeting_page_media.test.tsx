@@ -116,6 +116,19 @@ describe('the host lifts mute-all', () => {
     expect(pageState().isOpenMicDialogShowing).toBe(false);
   });
 
+  it('lifting "turn off all videos" while its dialog is open: "Cam On"; "Open" starts the camera', async () => {
+    await openConnected({ properties: { securityCtrl: String(videoOff | noSelfVideo), videoOff: '1' } });
+    fireEvent.click(screen.getByTestId('meetingCamera'));
+    await settle(h!.scheduler);
+    expect(screen.getByText('The host has turned off all videos. You can raise your hand')).toBeTruthy();
+    await setRoomProperties({ securityCtrl: '0', videoOff: '0' });
+    expect(screen.queryByText('Turn off all videos')).toBeNull();
+    expect(screen.getByText('Cam On')).toBeTruthy();
+    fireEvent.click(screen.getByText('Open'));
+    await settle(h!.scheduler);
+    expect(requests('RoomRtcControllerApi.unmuteMyVideo')).toBe(1);
+  });
+
   it('with a raised hand: the unmute is tried at once and the hand comes down; mute-all mutes an open microphone with a toast', async () => {
     await openConnected({ me: { properties: new Map([['handsUp', '1']]) }, properties: { securityCtrl: String(muteAll | noSelfAudio), audioOff: '1' } });
     const before = requests('RoomRtcControllerApi.unmuteMyAudio');

@@ -16,7 +16,7 @@ import { MeetingUINavigator } from '../../src/meeting_ui/router/meeting_ui_navig
 import { MeetingLifecycleState, MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { _buildCircularProgressIndicator } from '../../src/meeting_ui/widget/circular_progress';
 import { FakeMeetingRoom } from '../support/fake_meeting_room';
-import { MeetingPluginHost, ScreenStateHost } from 'native_host';
+import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost } from 'native_host';
 import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
 import { ScreenState } from '../../src/meeting_plugin/screen_state';
 
@@ -27,6 +27,8 @@ let statuses: string[];
 let disposedEvents: number;
 let pluginHost: MeetingPluginHost;
 let screenHost: ScreenStateHost;
+let audioHost: AudioDeviceHost;
+let permissionHost: PermissionHost;
 
 beforeEach(() => {
   library = installFreshVexoNativeLibrary();
@@ -43,6 +45,8 @@ beforeEach(() => {
   ScreenState.resetForTests();
   pluginHost = new MeetingPluginHost().start();
   screenHost = new ScreenStateHost().start();
+  audioHost = new AudioDeviceHost({ mediaDevices: null }).start();
+  permissionHost = new PermissionHost({ media: null }).start();
 });
 
 afterEach(async () => {
@@ -56,6 +60,8 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   pluginHost.dispose();
   screenHost.dispose();
+  audioHost.dispose();
+  permissionHost.dispose();
   FakeFrameScheduler.uninstall();
   WindowBinding.resetForTests();
   resetVexoForTests();

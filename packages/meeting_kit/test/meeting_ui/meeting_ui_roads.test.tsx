@@ -11,7 +11,7 @@ import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { NavigatorState, NavigatorView, PageRoute, type BuildContext, type State } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeetingPluginHost, ScreenStateHost } from 'native_host';
+import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost } from 'native_host';
 import { ScreenState } from '../../src/meeting_plugin/screen_state';
 import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
 import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
@@ -56,6 +56,8 @@ function rootContext(): BuildContext {
 
 let pluginHost: MeetingPluginHost;
 let screenHost: ScreenStateHost;
+let audioHost: AudioDeviceHost;
+let permissionHost: PermissionHost;
 
 beforeEach(async () => {
   // The log library's start-up line of a page with storage.
@@ -66,6 +68,8 @@ beforeEach(async () => {
   FakeRoomRtcRenderPlatform.install();
   pluginHost = new MeetingPluginHost().start();
   screenHost = new ScreenStateHost().start();
+  audioHost = new AudioDeviceHost({ mediaDevices: null }).start();
+  permissionHost = new PermissionHost({ media: null }).start();
   await SDKConfig.global.onInitialized;
   // The app touches the UI kit before the kit facade; here the facade exists, so the UI kit registers over it.
   QVMeetingUIKit.resetForTests();
@@ -89,6 +93,8 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   pluginHost.dispose();
   screenHost.dispose();
+  audioHost.dispose();
+  permissionHost.dispose();
   ScreenState.resetForTests();
   await ctx.close();
 });

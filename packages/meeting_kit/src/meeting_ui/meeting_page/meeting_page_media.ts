@@ -117,28 +117,39 @@ export async function _muteMyVideo(s: MeetingBusinessUiState, mute: boolean): Pr
   });
 }
 
-/** The host asks this member to unmute: "Mic On" with "Close" and "Open". */
-export async function showOpenMicDialog(s: MeetingBusinessUiState): Promise<void> {
-  if (s._isMinimized || s.isOpenMicDialogShowing) return;
-  s.isOpenMicDialogShowing = true;
+/**
+ * The host's request dialog ("Close" / "Open"), one at a time per device: "Open" turns the device
+ * on when it is still off once the dialog has closed.
+ */
+async function showOpenMediaDialog(s: MeetingBusinessUiState, kind: 'audio' | 'video'): Promise<void> {
+  const audio = kind === 'audio';
+  const showing = audio ? 'isOpenMicDialogShowing' : 'isOpenVideoDialogShowing';
+  if (s._isMinimized || s[showing]) return;
+  s[showing] = true;
   const t = texts();
   const navigator = Navigator.of(s.context);
-  const open = await DialogUtils.showOpenAudioDialog<boolean>(s.context, t.meetingOpenMicTitle, t.meetingOpenMicMessage, () => navigator.pop(false), () => navigator.pop(true));
+  const open = await DialogUtils.showOpenAudioDialog<boolean>(
+    s.context,
+    audio ? t.meetingOpenMicTitle : t.meetingOpenCameraTitle,
+    audio ? t.meetingOpenMicMessage : t.meetingOpenCameraMessage,
+    () => navigator.pop(false),
+    () => navigator.pop(true),
+  );
   if (!isLive(s)) return;
-  s.isOpenMicDialogShowing = false;
-  if (open === true && s.arguments.audioMute) await s._muteMyAudio(false);
+  s[showing] = false;
+  if (open !== true) return;
+  if (audio && s.arguments.audioMute) await s._muteMyAudio(false);
+  if (!audio && s.arguments.videoMute) await s._muteMyVideo(false);
 }
 
-/** The host asks this member to turn the camera on: "Cam On" with "Close" and "Open". */
-export async function showOpenVideoDialog(s: MeetingBusinessUiState): Promise<void> {
-  if (s._isMinimized || s.isOpenVideoDialogShowing) return;
-  s.isOpenVideoDialogShowing = true;
-  const t = texts();
-  const navigator = Navigator.of(s.context);
-  const open = await DialogUtils.showOpenAudioDialog<boolean>(s.context, t.meetingOpenCameraTitle, t.meetingOpenCameraMessage, () => navigator.pop(false), () => navigator.pop(true));
-  if (!isLive(s)) return;
-  s.isOpenVideoDialogShowing = false;
-  if (open === true && s.arguments.videoMute) await s._muteMyVideo(false);
+/** The host asks this member to unmute: "Mic On". */
+export function showOpenMicDialog(s: MeetingBusinessUiState): Promise<void> {
+  return showOpenMediaDialog(s, 'audio');
+}
+
+/** The host asks this member to turn the camera on: "Cam On". */
+export function showOpenVideoDialog(s: MeetingBusinessUiState): Promise<void> {
+  return showOpenMediaDialog(s, 'video');
 }
 
 /** Closes an open mute-all dialog (its navigator pops it). */

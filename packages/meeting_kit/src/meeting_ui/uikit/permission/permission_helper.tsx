@@ -176,14 +176,12 @@ export class PermissionHelper {
 
   static enableLocalAudioAndCheckPermission(context: BuildContext, title: string): Promise<boolean> {
     const t = getUIKitLocalizations();
-    const name = t.permissionMicrophone;
-    return PermissionHelper.requestPermissionSingle(context, Permission.microphone, title, name, { message: t.permissionAudioRationale(name) });
+    return PermissionHelper.requestPermissionSingle(context, Permission.microphone, title, t.permissionMicrophone, { message: t.permissionAudioRationale(t.permissionMicrophone) });
   }
 
   static enableLocalVideoAndCheckPermission(context: BuildContext, title: string): Promise<boolean> {
     const t = getUIKitLocalizations();
-    const name = t.permissionCamera;
-    return PermissionHelper.requestPermissionSingle(context, Permission.camera, title, name, { message: t.permissionVideoRationale(name) });
+    return PermissionHelper.requestPermissionSingle(context, Permission.camera, title, t.permissionCamera, { message: t.permissionVideoRationale(t.permissionCamera) });
   }
 
   static requestContactsPermission(context: BuildContext): Promise<boolean> {
