@@ -497,3 +497,8 @@ export {
   type NotificationChannel,
 } from './meeting_ui/notification/notification_bar';
 export { _LocalSettings, kPhoneStatePermissionIntervalMs, type CountdownSettings, type LocalSettingsOptions } from './meeting_ui/utils/local_settings';
+
+// Runtime permissions and the audio outputs (the permission helper's dialogs load with the pages that ask).
+export { InMeetingPermissionUtils, type PermissionRequestListener } from './meeting_core/utils/in_meeting_permission_utils';
+export { AudioDevice } from './meeting_plugin/audio_device/audio_device';
+export { AudioDeviceChangedEvent, AudioOutputDevice, audioOutputDeviceText, toQVAudioOutputDevice } from './meeting_plugin/audio_device/audio_device_models';

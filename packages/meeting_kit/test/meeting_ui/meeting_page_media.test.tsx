@@ -8,7 +8,10 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { MemberToggleEvent, PropertyEvent, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Permission } from 'corvane_platform';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
+import { InMeetingPermissionUtils } from '../../src/meeting_core/utils/in_meeting_permission_utils';
+import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
 import { rtcParameters } from '../../src/meeting_ui/meeting_page/meeting_page_media';
 import { role, sharingScreen } from '../support/in_meeting_fixture';
 import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
@@ -186,6 +189,25 @@ describe('overlapping requests and refusals', () => {
     expect(requests('RoomRtcControllerApi.unmuteMyAudio')).toBe(0);
     expect(h!.permissions.settingsOpened).toBe(settings);
     expect(h!.permissions.prompts).toEqual(button === 'Cancel' ? [] : ['microphone']);
+  });
+
+  it('without the dialog: the listeners are told and the purpose banner stays exactly as long as the system prompt', async () => {
+    await openConnected({ grantedPermissions: [] });
+    let answer!: (status: 'granted') => void;
+    h!.permissions.promptHook = () => new Promise((resolve) => (answer = resolve));
+    const told: string[] = [];
+    const listener = (permission: string) => told.push(permission);
+    InMeetingPermissionUtils.addPermissionRequestListener(listener);
+    const granted = PermissionHelper.requestPermissionSingle(pageState().context, Permission.camera, 'Meeting', 'Camera', { useDialog: false });
+    await settle(h!.scheduler);
+    expect(told).toEqual(['Permission.camera']);
+    expect(screen.getByTestId('permissionBanner').textContent).toContain('Camera permission');
+    expect(screen.queryByText('Unable to use Camera')).toBeNull();
+    answer('granted');
+    await settle(h!.scheduler);
+    expect(await granted).toBe(true);
+    expect(screen.queryByTestId('permissionBanner')).toBeNull();
+    InMeetingPermissionUtils.removePermissionRequestListener(listener);
   });
 
   it('a failed unmute with 100003 shows the network text', async () => {
