@@ -172,6 +172,16 @@ describe('room engine: media', () => {
     expect(a.received('onRtcStats').length).toBe(count);
   });
 
+  it('the test hook raises an echo report and an output-route change in every room; a route that is none is refused', async () => {
+    const { a } = await twoInRoom();
+    a.engine.raiseHowling(true);
+    a.engine.raiseAudioRouteChange(3);
+    const [howling] = await a.waitFor('onAudioHasHowling');
+    const [route] = await a.waitFor('onRtcAudioOutputDeviceChanged');
+    expect([howling.roomUuid, howling.number1, route.roomUuid, route.number1]).toEqual(['r1', 1, 'r1', 3]);
+    expect(() => a.engine.raiseAudioRouteChange(4)).toThrow(RangeError);
+  });
+
   it('gives textures that report frames once the bound member\'s video is on and subscribed', async () => {
     const { a, b, joinedB } = await twoInRoom();
     const bRtcUid = joinedB.snapshot!.localMember!.rtcUid!;
