@@ -18,18 +18,16 @@ export function decodeAudioOutputDevice(value: unknown): AudioOutputDevice {
   return value >= 0 && value <= 3 ? (value as AudioOutputDevice) : AudioOutputDevice.kEarpiece;
 }
 
-/** The room kit's route of the same name (both enumerations keep the wire's order). */
+const kQVAudioOutputDevices: Readonly<Record<AudioOutputDevice, QVAudioOutputDevice>> = {
+  [AudioOutputDevice.kSpeakerPhone]: QVAudioOutputDevice.kSpeakerPhone,
+  [AudioOutputDevice.kWiredHeadset]: QVAudioOutputDevice.kWiredHeadset,
+  [AudioOutputDevice.kEarpiece]: QVAudioOutputDevice.kEarpiece,
+  [AudioOutputDevice.kBluetoothHeadset]: QVAudioOutputDevice.kBluetoothHeadset,
+};
+
+/** The room kit's route of the same name. */
 export function toQVAudioOutputDevice(device: AudioOutputDevice): QVAudioOutputDevice {
-  switch (device) {
-    case AudioOutputDevice.kSpeakerPhone:
-      return QVAudioOutputDevice.kSpeakerPhone;
-    case AudioOutputDevice.kWiredHeadset:
-      return QVAudioOutputDevice.kWiredHeadset;
-    case AudioOutputDevice.kEarpiece:
-      return QVAudioOutputDevice.kEarpiece;
-    case AudioOutputDevice.kBluetoothHeadset:
-      return QVAudioOutputDevice.kBluetoothHeadset;
-  }
+  return kQVAudioOutputDevices[device];
 }
 
 export class AudioDeviceChangedEvent {

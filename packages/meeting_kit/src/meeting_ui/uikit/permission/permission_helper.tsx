@@ -11,7 +11,7 @@ import { DialogRoute, Navigator, type BuildContext } from 'ui_toolkit';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../../meeting_core/utils/meeting_kit_log_lines';
 import { InMeetingPermissionUtils } from '../../../meeting_core/utils/in_meeting_permission_utils';
-import { getUIKitLocalizations, meetingUiLocalizationsOf } from '../../../meeting_localization/meeting_ui_kit_localizations';
+import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitTexts } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import { CupertinoAlert } from '../../widget/cupertino_alert';
 import { ConfirmAction } from '../../utils/dialog_results';
 import { DialogColors, DialogUtils, kDismissibleDialogBarrier, localizedBuilder } from '../../utils/dialog_utils';
@@ -75,6 +75,18 @@ function ExplanationDialog(props: { context: BuildContext; title: string; permis
     />
   );
 }
+
+type TipKey = { [K in keyof QVMeetingUIKitTexts]: QVMeetingUIKitTexts[K] extends string ? K : never }[keyof QVMeetingUIKitTexts];
+
+/** The texts of each permission's purpose tip: title, body. */
+const kPermissionTipKeys = new Map<Permission, readonly [TipKey, TipKey]>([
+  [Permission.camera, ['permissionTipCameraTitle', 'permissionTipCameraBody']],
+  [Permission.microphone, ['permissionTipMicrophoneTitle', 'permissionTipMicrophoneBody']],
+  [Permission.contacts, ['permissionTipContactsTitle', 'permissionTipContactsBody']],
+  [Permission.bluetooth, ['permissionTipBluetoothTitle', 'permissionTipBluetoothBody']],
+  [Permission.phone, ['permissionTipPhoneTitle', 'permissionTipPhoneBody']],
+  [Permission.storage, ['permissionTipStorageTitle', 'permissionTipStorageBody']],
+]);
 
 export class PermissionHelper {
   private constructor() {}
@@ -155,23 +167,10 @@ export class PermissionHelper {
 
   /** The purpose tip of a permission in the kit's current language; none for Bluetooth connect and the rest. */
   static getPermissionTip(permission: Permission): PermissionTip | null {
+    const keys = kPermissionTipKeys.get(permission);
+    if (keys == null) return null;
     const t = getUIKitLocalizations();
-    switch (permission) {
-      case Permission.camera:
-        return { title: t.permissionTipCameraTitle, body: t.permissionTipCameraBody };
-      case Permission.microphone:
-        return { title: t.permissionTipMicrophoneTitle, body: t.permissionTipMicrophoneBody };
-      case Permission.contacts:
-        return { title: t.permissionTipContactsTitle, body: t.permissionTipContactsBody };
-      case Permission.bluetooth:
-        return { title: t.permissionTipBluetoothTitle, body: t.permissionTipBluetoothBody };
-      case Permission.phone:
-        return { title: t.permissionTipPhoneTitle, body: t.permissionTipPhoneBody };
-      case Permission.storage:
-        return { title: t.permissionTipStorageTitle, body: t.permissionTipStorageBody };
-      default:
-        return null;
-    }
+    return { title: t[keys[0]], body: t[keys[1]] };
   }
 
   static enableLocalAudioAndCheckPermission(context: BuildContext, title: string): Promise<boolean> {
