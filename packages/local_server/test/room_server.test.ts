@@ -252,6 +252,18 @@ describe('room server: waiting room', () => {
     expect(await page(rest.at(-1)!.joinTime, 3)).toEqual([]);
   });
 
+  it('a waiting member who leaves and comes back is announced to the host again', async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host);
+    await join(b, guest);
+    await a.waitForEvent('onMemberJoin');
+    expect((await b.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
+    await a.waitForEvent('onMemberLeave');
+    expect((await join(b, guest)).data).toMatchObject({ isInWaitingRoom: true });
+    await vi.waitFor(() => expect(a.events('onMemberJoin').length).toBe(2));
+  });
+
   it('expels a waiting member with the end of its room', async () => {
     server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
     const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
