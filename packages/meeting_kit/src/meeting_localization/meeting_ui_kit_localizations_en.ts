@@ -280,4 +280,27 @@ export const QVMeetingUIKitLocalizationsEn = {
   meetingRaiseHandFailed: 'Failed to raise hand',
   meetingUnmuteAll: 'Unmute All',
   meetingPhone: 'Phone',
+
+  // In-meeting invitations: the invite sheet, the contact picker, the invitation text and the tiles of called members.
+  meetingAddParticipants: 'Add Participants',
+  meetingInviteUserInMeeting: 'The user is already in a meeting.',
+  meetingInviteUserInviting: 'The user is inviting.',
+  meetingInviteMemberLimit: 'The maximum number of participants has been reached',
+  meetingInviteDeviceInMeeting: 'The device is already in the meeting',
+  meetingInviteUserBlacklisted: 'The user is on the meeting blacklist',
+  meetingInviteDeviceBlacklisted: 'The device is on the meeting blacklist',
+  meetingInviteInternal: 'Internal',
+  meetingInvitePhoneCall: 'Phone Call',
+  meetingInviteEnterSipId: (id: string) => `Enter ${id} to join the meeting`,
+  meetingInviteCalling: 'Calling',
+  meetingInviteToJoin: 'To join',
+  meetingInviteCallAgain: (name: string) => `Call ${name} again`,
+  contactsSearchHint: 'Search contacts by name',
+  contactsNone: 'No contacts found',
+  contactsSelect: (name: string) => `Select ${name}`,
+
+  // The realtime recorder's page.
+  realtimeRecorderTitle: 'Realtime recording',
+  realtimeRecorderRecording: 'Recording',
+  realtimeRecorderStop: 'Stop recording',
 } as const;

@@ -19,6 +19,7 @@ import type { QVRoomLiveState } from 'corvane_roomkit_interface';
 import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
 import type { ReactNode } from 'react';
 import type { BuildContext, Orientation } from 'ui_toolkit';
+import type { QVMeetingInviteInfo, QVMeetingInviteStatus, QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
 import { QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
@@ -34,10 +35,12 @@ import { WindowMode } from '../router/meeting_arguments';
 import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
 import { MeetingState } from '../state/meeting_ui_state';
 import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
+import type { QVTimezone } from '../utils/timezones_util';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers';
 import * as Clock from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
+import * as Invite from './meeting_page_invite';
 import * as Join from './meeting_page_join';
 import * as Audio from './meeting_page_audio';
 import * as Media from './meeting_page_media';
@@ -89,7 +92,10 @@ const zeroInsets: MediaQueryInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 abstract class _MeetingPageBase extends MeetingKitLoggerMixin(LifecycleBaseState<MeetingPageProps>) {}
 
-export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDetectorMixin(FirstBuildScope(MeetingNavigatorScope(MeetingStateScope(_MeetingPageBase))))) {
+export class MeetingBusinessUiState
+  extends ForegroundServiceMixin(ScreenStateDetectorMixin(FirstBuildScope(MeetingNavigatorScope(MeetingStateScope(_MeetingPageBase)))))
+  implements QVMeetingInviteStatusListener
+{
   readonly typeName = 'MeetingBusinessUiState';
   readonly logTag = 'MeetingPage';
 
@@ -709,6 +715,32 @@ export class MeetingBusinessUiState extends ForegroundServiceMixin(ScreenStateDe
   showSecurity(): Promise<void> {
     return Security.showSecurity(this);
   }
+
+  // In-meeting invitations ------------------------------------------------------------------------
+
+  _onInvite(isSubpage: boolean): void {
+    Invite._onInvite(this, isSubpage);
+  }
+  showInviteDialog(): Promise<void> {
+    return Invite.showInviteDialog(this);
+  }
+  _buildInviteInfo(context: BuildContext, timezone: QVTimezone | null): string {
+    return Invite._buildInviteInfo(this, context, timezone);
+  }
+  _memberOverMaxCount(selectedCount: number): boolean {
+    return Invite._memberOverMaxCount(this, selectedCount);
+  }
+  _memberIsInCalling(userUuid: string): boolean {
+    return Invite.memberIsInCalling(this.roomContext, userUuid);
+  }
+  _buildMeetingInviteWrapper(child: ReactNode, member: QVRoomMember): ReactNode {
+    return Invite._buildMeetingInviteWrapper(this, child, member);
+  }
+  handleInviteCall(member: QVRoomMember): void {
+    Invite.handleInviteCall(this, member);
+  }
+  /** The page hears invitation statuses and leaves them to the incoming-invitation view. */
+  onMeetingInviteStatusChanged(_status: QVMeetingInviteStatus, _info: QVMeetingInviteInfo | null): void {}
 
   // Member events (the membership part; the rest comes with the member events feature) -----------
 

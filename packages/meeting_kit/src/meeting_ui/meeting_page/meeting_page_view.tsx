@@ -1,11 +1,12 @@
 // The meeting screen until the gallery and the toolbar take its place: the subject and number,
 // "Joining..." until the local member is in the media channel, then a grid of the members'
-// tiles (their video, name and microphone mark), the end-time tip, and a bar with Mic, Camera
-// and Leave (and, for hosts until the members page offers it, Mute All).
+// tiles (their video, name and microphone mark), the end-time tip, and a bar with Mic, Camera,
+// Invite and Leave (and, for hosts until the members page offers it, Mute All); members being
+// called show as avatars with their call state.
 import type { ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider, QVRoomUserVideoView } from 'corvane_roomkit/views';
-import { Mic, MicOff, PhoneOff, Shield, Video, VideoOff, X } from 'lucide-react';
+import { Mic, MicOff, PhoneOff, Shield, UserPlus, Video, VideoOff, X } from 'lucide-react';
 import { useValueListenable } from 'ui_toolkit';
 import type { BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
@@ -49,6 +50,22 @@ function TileAvatar(props: { state: MeetingBusinessUiState; member: QVRoomMember
   return (
     <div className={styles.tileAvatar} data-testid="tileAvatar">
       <QVMeetingAvatar {...avatarPreset(64)} name={props.member.name} url={props.member.avatar} hideImage={hidden} />
+    </div>
+  );
+}
+
+/** A member who was called but has not joined: the avatar with its call state. */
+function InvitedTile(props: { state: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
+  const { state, member } = props;
+  const hidden = useValueListenable(state.hideAvatar);
+  return (
+    <div className={styles.tile} data-testid="invitedTile" data-uuid={member.uuid}>
+      <div className={styles.tileAvatar}>
+        {state._buildMeetingInviteWrapper(<QVMeetingAvatar {...avatarPreset(64)} name={member.name} url={member.avatar} hideImage={hidden} />, member)}
+      </div>
+      <div className={styles.tileLabel}>
+        <span className={styles.tileName}>{member.name}</span>
+      </div>
     </div>
   );
 }
@@ -101,6 +118,10 @@ function Bar(props: { state: MeetingBusinessUiState }): ReactNode {
         {me.isVideoOn ? <Video aria-hidden /> : <VideoOff aria-hidden />}
         <span>{texts.meetingCamera}</span>
       </button>
+      <button type="button" className={styles.barButton} data-testid="meetingInvite" disabled={!joined} onClick={() => state._onInvite(false)}>
+        <UserPlus aria-hidden />
+        <span>{texts.menuTitleInvite}</span>
+      </button>
       <button type="button" className={`${styles.barButton} ${styles.barLeave}`} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
         <PhoneOff aria-hidden />
         <span>{texts.meetingLeave}</span>
@@ -116,11 +137,15 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
   const joined = state.meetingState >= MeetingState.joined;
   const subscriber = state.userVideoStreamSubscriber;
   const members = state.unfilteredUserList;
-  const columns = members.length <= 1 ? 1 : 2;
+  const invited = [...context.inAppInvitingMembers, ...context.inSIPInvitingMembers];
+  const columns = members.length + invited.length <= 1 ? 1 : 2;
   const grid = (
     <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="memberGrid">
       {members.map((member) => (
         <Tile key={member.uuid} state={state} member={member} />
+      ))}
+      {invited.map((member) => (
+        <InvitedTile key={member.uuid} state={state} member={member} />
       ))}
     </div>
   );
