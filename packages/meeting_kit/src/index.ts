@@ -502,3 +502,11 @@ export { _LocalSettings, kPhoneStatePermissionIntervalMs, type CountdownSettings
 export { InMeetingPermissionUtils, type PermissionRequestListener } from './meeting_core/utils/in_meeting_permission_utils';
 export { AudioDevice } from './meeting_plugin/audio_device/audio_device';
 export { AudioDeviceChangedEvent, AudioOutputDevice, audioOutputDeviceText, toQVAudioOutputDevice } from './meeting_plugin/audio_device/audio_device_models';
+// Invitations, screen sharing and the realtime recorder of the UI kit (the recorder's route and
+// the meeting page's invitations load with their first use, from their modules).
+export { MeetingUIInviteDelegates, type MeetingUIInviteDelegate } from './meeting_kit/invite_service';
+export { QVMeetingUIKitInviteService } from './meeting_ui/service/meeting_ui_kit_invite_service';
+export { QVMeetingUIKitScreenSharingService, QVScreenSharingEvent, type QVScreenSharingEventCallback } from './meeting_ui/service/meeting_ui_kit_screen_sharing_service';
+export { kRealtimeRecorderPushErrorMsg, QVMeetingUIKitRealtimeRecorderService, type RecorderRouteWillPush } from './meeting_ui/service/meeting_ui_kit_realtime_recorder_service';
+export { handleInviteCodeError, InviteErrorCode, inviteCodeErrorText } from './meeting_ui/members/handle_invite_code_error';
+export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from './meeting_ui/members/meeting_invite_wrapper';

@@ -1,8 +1,27 @@
 // The kit's public invitation service: it only registers invitation listeners. Accepting and
-// rejecting go through the UI kit, which shows the incoming invitation.
+// rejecting go through the UI kit, which shows the incoming invitation; once the UI kit has
+// registered its invite service, listener registrations go there.
 import type { QVMeetingInviteStatusListener } from '../meeting_core/model/meeting_invite';
 
 export abstract class QVMeetingInviteService {
   /** There is no removal: invitation listeners stay for the life of the process. */
   abstract addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
+}
+
+/** What the kit's invite service hands to the UI kit. */
+export interface MeetingUIInviteDelegate {
+  addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
+}
+
+/** The UI kit's registration point; without one the kit registers with its repository itself. */
+export class MeetingUIInviteDelegates {
+  private static _registered: MeetingUIInviteDelegate | null = null;
+
+  static get current(): MeetingUIInviteDelegate | null {
+    return MeetingUIInviteDelegates._registered;
+  }
+
+  static register(delegate: MeetingUIInviteDelegate | null): void {
+    MeetingUIInviteDelegates._registered = delegate;
+  }
 }

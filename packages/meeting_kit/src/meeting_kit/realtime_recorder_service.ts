@@ -17,14 +17,18 @@ import { alreadyInMeetingRefusal, reportedRoadAnswer } from './impl/meeting_entr
 /** What the UI kit's recorder service does for the kit. */
 export interface MeetingUIRealtimeRecorderDelegate {
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
-  /** [context], [viewValue] and [secondViewValue] are the caller's view values, passed through unchanged. */
+  /**
+   * [context], [viewValue] and [secondViewValue] are the caller's view values, passed through
+   * unchanged (the UI kit reads them as its back route and its will-push callback); a success
+   * of the UI kit carries the recorder's room context.
+   */
   startRealtimeRecorder(
     context: unknown,
     params: QVMeetingRealtimeRecorderParams,
     options: QVMeetingRealtimeRecorderOptions,
     viewValue?: unknown,
     secondViewValue?: unknown,
-  ): Promise<QVResult>;
+  ): Promise<QVResult<unknown>>;
 }
 
 /** The recorder's start without a page: the idle check, the start, the usage event on failure. */
@@ -78,7 +82,7 @@ export abstract class QVMeetingRealtimeRecorderService {
     options: QVMeetingRealtimeRecorderOptions,
     viewValue?: unknown,
     secondViewValue?: unknown,
-  ): Promise<QVResult>;
+  ): Promise<QVResult<unknown>>;
 }
 
 class _QVMeetingRealtimeRecorderServiceImpl extends MeetingKitAPILoggerMixin(QVMeetingRealtimeRecorderService) {
@@ -100,7 +104,7 @@ class _QVMeetingRealtimeRecorderServiceImpl extends MeetingKitAPILoggerMixin(QVM
     options: QVMeetingRealtimeRecorderOptions,
     viewValue?: unknown,
     secondViewValue?: unknown,
-  ): Promise<QVResult> {
+  ): Promise<QVResult<unknown>> {
     return callLoggedAndReported(this, {
       method: 'startRealtimeRecorder',
       argText: argumentText([

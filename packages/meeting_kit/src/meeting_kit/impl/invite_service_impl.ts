@@ -3,7 +3,7 @@ import type { QVMeetingInviteStatusListener } from '../../meeting_core/model/mee
 import { MeetingInviteRepository } from '../../meeting_core/repository/meeting_invite_repository';
 import { argumentText } from '../../meeting_core/utils/kit_api_call';
 import { MeetingKitAPILoggerMixin } from '../../meeting_core/utils/meeting_kit_api_logger_mixin';
-import { QVMeetingInviteService } from '../invite_service';
+import { MeetingUIInviteDelegates, QVMeetingInviteService } from '../invite_service';
 
 export class _QVMeetingInviteServiceImpl extends MeetingKitAPILoggerMixin(QVMeetingInviteService) {
   readonly logTag = '_QVMeetingInviteServiceImpl';
@@ -27,7 +27,9 @@ export class _QVMeetingInviteServiceImpl extends MeetingKitAPILoggerMixin(QVMeet
 
   addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
     this.apiLog('addMeetingInviteStatusListener', argumentText([['listener', listener]]));
-    this.repository().addMeetingInviteStatusListener(listener);
+    const uiKit = MeetingUIInviteDelegates.current;
+    if (uiKit != null) uiKit.addMeetingInviteStatusListener(listener);
+    else this.repository().addMeetingInviteStatusListener(listener);
     this.resultLog('addMeetingInviteStatusListener');
   }
 }

@@ -22,7 +22,6 @@ import {
   type BuildContext,
 } from 'ui_toolkit';
 import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';
-import { CoreRepository } from '../../meeting_core/repository/core_repository';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { MeetingPage } from '../meeting_page/meeting_page';
@@ -36,6 +35,7 @@ import { MeetingWaitingRoomPage } from '../waiting_room/meeting_waiting_room_pag
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
 import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
+import { EndedBackground } from './ended_background';
 import { kMeetingUIRouterLogTag, LoggingNavigatorObserver } from './logging_navigator_observer';
 import type { MeetingArguments } from './meeting_arguments';
 import { kInMeetingPageName, kWaitingRoomPageName } from './meeting_route_names';
@@ -121,10 +121,6 @@ export class MeetingUIRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifie
     this._nested = null;
     super.dispose();
   }
-}
-
-function EndedBackground(): ReactNode {
-  return createElement('div', { 'data-testid': 'meetingEnded', className: CoreRepository.instance.isDarkMode() ? 'qv-meeting-ended-dark' : 'qv-meeting-ended-light', style: { position: 'absolute', inset: 0, background: CoreRepository.instance.isDarkMode() ? 'linear-gradient(#292933, #1E1E25)' : '#FFFFFF' } });
 }
 
 export interface MeetingUIRouterProps {

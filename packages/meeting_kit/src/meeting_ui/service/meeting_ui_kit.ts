@@ -2,7 +2,8 @@
 // guest-joined together with its screen, through which the kit status reaches the status
 // listeners, and which tells which meeting is on screen. It also hands out the kit's texts,
 // language and theme, the invitation text of a scheduled meeting, the two pre-meeting pages and
-// the hooks a host may take over. It registers itself as the meeting service's UI when made.
+// the hooks a host may take over. It registers itself as the meeting service's UI when made,
+// and its invite, realtime recorder and screen-sharing services with the kit's services.
 import type { ReactNode } from 'react';
 import { QVResult, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
@@ -31,10 +32,16 @@ import {
   type MeetingUIDelegate,
 } from '../../meeting_kit/impl/meeting_entry';
 import { _QVPreMeetingServiceImpl } from '../../meeting_kit/impl/pre_meeting_service_impl';
+import { MeetingUIInviteDelegates } from '../../meeting_kit/invite_service';
+import { MeetingUIRealtimeRecorderDelegates } from '../../meeting_kit/realtime_recorder_service';
+import { QVScreenSharingService } from '../../meeting_kit/screen_sharing_service';
 import { getUIKitLocalizations, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { QVMeetingPageRoute } from '../router/meeting_page_route';
 import { kitRoadTexts } from '../utils/meeting_result_code';
 import { InMeetingService } from './in_meeting_service';
+import { QVMeetingUIKitInviteService } from './meeting_ui_kit_invite_service';
+import { QVMeetingUIKitRealtimeRecorderService } from './meeting_ui_kit_realtime_recorder_service';
+import { QVMeetingUIKitScreenSharingService } from './meeting_ui_kit_screen_sharing_service';
 import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
 import type { QVMenuClickInfo } from './menu/menu_item';
 
@@ -115,6 +122,9 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
     InMeetingService.instance.localHistoryStream.listen((record) => void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(record));
     MeetingUIDelegates.register(this);
     _QVPreMeetingServiceImpl.registerUIDelegate({ getInviteInfo: (item) => this.getInviteInfo(item) });
+    MeetingUIInviteDelegates.register(QVMeetingUIKitInviteService.instance);
+    MeetingUIRealtimeRecorderDelegates.register(QVMeetingUIKitRealtimeRecorderService.instance);
+    QVScreenSharingService.registerUIKitScreenSharingService(() => QVMeetingUIKitScreenSharingService.instance);
   }
 
   get meetingStatus(): number {

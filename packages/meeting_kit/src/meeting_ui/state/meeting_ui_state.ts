@@ -11,13 +11,13 @@ import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_wait
 import { AttachmentMixin } from 'corvane_roomkit/model/attachment_mixin';
 import { AppLifecycleState, WindowBinding, type WindowObserver } from 'ui_toolkit';
 import { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
-import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { SDKConfig } from '../../meeting_core/repository/sdk_config';
+import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from '../chat/chatroom_instance';
 import { BreakoutRoomManager, QVInterpretationController, _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import type { MeetingUIStateLike } from './meeting_ui_state_key';
+import { RoomSdkConfig } from './room_sdk_config';
 
 /** The meeting page's screen state. */
 export enum MeetingState {
@@ -159,7 +159,7 @@ export class MeetingUIState extends MeetingKitLoggerMixin(AttachmentMixin(Change
   private _interpretationController: QVInterpretationController | null = null;
   private _aiSummaryController: _AISummaryControllerImpl | null = null;
   private _breakoutRoomManager: BreakoutRoomManager | null = null;
-  private _crossAppSdkConfig: SDKConfig | null = null;
+  private readonly _sdkConfig: RoomSdkConfig;
   private readonly _notify = () => this.notifyListeners();
 
   constructor(
@@ -170,6 +170,7 @@ export class MeetingUIState extends MeetingKitLoggerMixin(AttachmentMixin(Change
   ) {
     super();
     this.roomContext = arguments_?.roomContext ?? null;
+    this._sdkConfig = new RoomSdkConfig(this.roomContext);
     const context = this.roomContext;
     if (context != null) {
       this.chatroomInstance = new RealChatroomInstance(context, QVChatroomType.common);
@@ -195,11 +196,7 @@ export class MeetingUIState extends MeetingKitLoggerMixin(AttachmentMixin(Change
 
   /** The SDK configuration of this meeting: its own for a cross-app join, else the global one. */
   get sdkConfig(): SDKConfig {
-    const context = this.roomContext;
-    if (context != null && QVMeetingContext.hasMeetingEnv(context) && QVMeetingContext.isCrossAppJoining(context)) {
-      return (this._crossAppSdkConfig ??= new SDKConfig(QVMeetingContext.crossAppAuthorization(context)!.appKey));
-    }
-    return SDKConfig.global;
+    return this._sdkConfig.config;
   }
 
   get transcriptionController(): QVMeetingLiveTranscriptionController {
@@ -252,7 +249,7 @@ export class MeetingUIState extends MeetingKitLoggerMixin(AttachmentMixin(Change
       chatroom.dispose();
     }
     this._interpretationController?.dispose();
-    this._crossAppSdkConfig?.dispose();
+    this._sdkConfig.dispose();
     this._transcriptionController?.dispose();
     this._breakoutRoomManager?.dispose();
     this.clearAttachments();
