@@ -167,4 +167,23 @@ describe('invitations', () => {
     await host.waitForEvent('onMemberAppInviteStateChanged', (e) => (e.data as { member: { inviteState: number } }).member.inviteState === 3);
     expect((await call(bo, 'GET', '/scene/meeting/v1/meeting/7/invite-state')).data).toEqual({ inviteValid: false });
   });
+
+  it('lets members call only when the host allows it, and only a rung user join by the invitation', async () => {
+    server.rooms.createRoom({ roomUuid: 'room-8', roomName: 'Sync', ownerUuid: ada.userUuid, meetingId: 8, meetingNum: '888' });
+    const cy = server.createUser({ nickname: 'Cy' });
+    const host = await signIn(ada);
+    const member = await signIn(bo);
+    const stranger = await signIn(cy);
+    expect((await host.request('joinRoom', { roomUuid: 'room-8', userName: 'Ada', role: 'host' })).code).toBe(0);
+    expect((await member.request('joinRoom', { roomUuid: 'room-8', userName: 'Bo' })).code).toBe(0);
+    const callCy = () => member.request('callUsers', { roomUuid: 'room-8', kind: 'app', userUuids: [cy.userUuid] });
+
+    // Nobody rings Cy: a join by invitation is refused, a plain join would not be.
+    expect((await stranger.request('joinRoom', { roomUuid: 'room-8', userName: 'Cy', byInvite: true })).code).toBe(1003);
+    expect((await callCy()).code).toBe(1003);
+    expect((await call(ada, 'PUT', '/scene/apps/app-1/v1/rooms/room-8/securityCtrl', { MEMBER_INVITE_PERMISSION: true })).code).toBe(0);
+    expect((await callCy()).code).toBe(0);
+    await stranger.waitForEvent('onSessionMessageReceived');
+    expect((await stranger.request('joinRoom', { roomUuid: 'room-8', userName: 'Cy', byInvite: true })).code).toBe(0);
+  });
 });

@@ -10,7 +10,7 @@ import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { first, type Query } from '../meeting_api/request_fields';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { RoomHub } from '../room/room_hub';
-import { InviteState } from '../room/room_model';
+import { hasRingingAppInvite } from '../room/ops/call_ops';
 import { BodyLimit } from '../request_limits';
 import type { ServerContext } from '../server_context';
 import type { Account, AccountStore } from '../store/account_store';
@@ -393,12 +393,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const account = signedIn(request, reply);
       if (account == null) return reply;
       const meetingId = intOf(request.params.meetingId, -1);
-      const ringing: number[] = [InviteState.waitingCall, InviteState.calling];
-      const valid = [...rooms.rooms.values()].some((room) => {
-        if (room.meetingId !== meetingId) return false;
-        const member = room.members.get(account.userUuid);
-        return member != null && member.session == null && member.isInAppInviting && ringing.includes(member.inviteState);
-      });
+      const valid = [...rooms.rooms.values()].some((room) => room.meetingId === meetingId && hasRingingAppInvite(room, account.userUuid));
       return send(reply, ok(request, { inviteValid: valid }));
     });
   });

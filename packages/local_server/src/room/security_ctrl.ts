@@ -63,6 +63,11 @@ export function maySetCountdown(room: Room, isManager: boolean): boolean {
   return isManager || !has(room, 'COUNTDOWN_SETTING_PERMISSION');
 }
 
+/** Ordinary members may call users into the room only when the host allows it (the bit is set). */
+export function mayInviteUsers(room: Room, isManager: boolean): boolean {
+  return isManager || has(room, 'MEMBER_INVITE_PERMISSION');
+}
+
 /**
  * What a member asks for itself, checked against the host's settings. Each check passes for the
  * host, co-hosts and the owner.

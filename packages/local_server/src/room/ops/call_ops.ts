@@ -9,10 +9,17 @@ import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { InviteState, newMember, roles, toWireMember, type MemberState, type Room } from '../room_model';
 import type { WireCallInfo } from '../room_protocol';
+import { mayInviteUsers } from '../security_ctrl';
 
 type CallKind = 'sip' | 'app';
 
 const ringingStates: number[] = [InviteState.waitingCall, InviteState.calling];
+
+/** Whether the room rings the user in the app right now: only then may the user join by the invitation. */
+export function hasRingingAppInvite(room: Room, userUuid: string): boolean {
+  const callee = room.members.get(userUuid);
+  return callee != null && callee.session == null && callee.isInAppInviting && ringingStates.includes(callee.inviteState);
+}
 
 function announce(hub: RoomHub, room: Room, callee: MemberState, kind: CallKind, operator: MemberState | null): void {
   const name = kind === 'sip' ? 'onMemberSipInviteStateChanged' : 'onMemberAppInviteStateChanged';
@@ -98,9 +105,11 @@ function callRoomSystem(ctx: OpContext): unknown {
   return info;
 }
 
+/** Calls users into the room: the host, co-hosts and the owner, or members when the host lets them invite. */
 function callUsers(ctx: OpContext): unknown {
   const { hub, args } = ctx;
-  const { room, me } = hub.managerIn(ctx.session, args.text('roomUuid'));
+  const { room, me } = hub.memberIn(ctx.session, args.text('roomUuid'));
+  if (!mayInviteUsers(room, room.isManager(me.uuid))) throw new RoomError(RoomCode.noPermission);
   const kind: CallKind = args.text('kind') === 'app' ? 'app' : 'sip';
   const userUuids = args.textList('userUuids');
   const accounts = userUuids.map((uuid) => hub.accounts.getAccount(uuid));
@@ -159,10 +168,9 @@ function endCall(action: 'hangUp' | 'cancel' | 'remove') {
 /** The invited user turns an app invitation down. */
 function rejectInvite(ctx: OpContext): unknown {
   const room = ctx.hub.requireRoom(ctx.args.text('roomUuid'));
-  const callee = room.members.get(ctx.session.userUuid!);
-  if (!callee || callee.session || !callee.isInAppInviting || !ringingStates.includes(callee.inviteState)) {
-    throw new RoomError(RoomCode.badRequest, 'No invitation to reject');
-  }
+  const userUuid = ctx.session.userUuid!;
+  if (!hasRingingAppInvite(room, userUuid)) throw new RoomError(RoomCode.badRequest, 'No invitation to reject');
+  const callee = room.members.get(userUuid)!;
   ctx.afterReply(() => setInviteState(ctx.hub, room, callee, 'app', InviteState.rejected, null));
   return null;
 }

@@ -15,6 +15,7 @@ import {
 } from '../room_model';
 import { checkMemberProperties, checkPropertyWrite, checkText, memberPropertyLimits, roomPropertyLimits } from '../room_limits';
 import { SecurityGate } from '../security_ctrl';
+import { hasRingingAppInvite } from './call_ops';
 
 function hello({ hub, session, args }: OpContext): unknown {
   if (session.userUuid) throw new RoomError(RoomCode.badRequest, 'Already signed in');
@@ -64,6 +65,8 @@ function joinRoom(ctx: OpContext): unknown {
     room = hub.createRoom({ roomUuid, ownerUuid: userUuid, password: args.optText('password') });
   }
   if (session.rooms.has(room.uuid)) throw new RoomError(RoomCode.alreadyInRoom);
+  // A join by invitation answers an invitation of this user that still rings; else it is refused.
+  if (args.bool('byInvite', false) && !hasRingingAppInvite(room, userUuid)) throw new RoomError(RoomCode.noPermission, 'No invitation to accept');
   const isOwner = userUuid === room.ownerUuid;
   if (room.expelled.has(userUuid) || (room.blacklistEnabled && room.blacklist.has(userUuid) && !isOwner)) {
     throw new RoomError(RoomCode.blacklisted);
