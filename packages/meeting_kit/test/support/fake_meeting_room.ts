@@ -48,6 +48,8 @@ export class FakeMeetingRoom {
       // What the meeting page reads of its room: a local member alone, media that answers ok.
       localMember: room.localMember,
       remoteMembers: [],
+      inAppInvitingMembers: [],
+      inSIPInvitingMembers: [],
       roomProperties: new Map<string, string>(),
       maxMembers: 50,
       remainingSeconds: 0,

@@ -42,6 +42,7 @@ import './meeting_entry_section';
 import './views_page';
 import './kit_dialogs_section';
 import './kit_menus_section';
+import './realtime_recorder_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

@@ -105,7 +105,13 @@ export function _onInvite(s: MeetingBusinessUiState, isSubpage: boolean): void {
 
 /** The invitation dialog, once the meeting's time zone has been looked up. */
 export async function showInviteDialog(s: MeetingBusinessUiState): Promise<void> {
-  const timezone = await TimezonesUtil.getTimezoneById(s.arguments.meetingInfo.timezoneId);
+  let timezone: QVTimezone | null = null;
+  try {
+    timezone = await TimezonesUtil.getTimezoneById(s.arguments.meetingInfo.timezoneId);
+  } catch (error) {
+    // Without the zone list the times stay in the device's zone.
+    s.commonLogger.e(`getTimezoneById error: ${String(error)}`);
+  }
   if (!isLive(s)) return;
   DialogUtils.showInviteDialog(s.context, (dialogContext) => _buildInviteInfo(s, dialogContext, timezone));
 }
