@@ -128,7 +128,7 @@ describe('inviting on the meeting page', () => {
     expect(within(picker).getAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true', 'false', 'true']);
     expect(within(picker).getByRole('heading').textContent).toBe('Add Participants(2)');
     await tap(within(picker).getByTestId('contacts-confirm'));
-    expect(appCalls().map(([, uuids]) => uuids)).toEqual([['rita', 'nia']]);
+    expect(appCalls().map((args) => args?.[1])).toEqual([['rita', 'nia']]);
     expect(screen.queryByTestId('popup-page')).toBeNull();
     expect(h.toasts.at(-1)).toBe('The maximum number of participants has been reached');
   });
@@ -149,7 +149,7 @@ describe('inviting on the meeting page', () => {
     expect(within(tile('rick')).queryByTestId('inviteCallAgain')).toBeNull();
     expect(within(tile('rita')).getByTestId('inviteState').textContent).toBe('To join');
     await tap(within(tile('rita')).getByTestId('inviteCallAgain'));
-    expect(h.fixture.env.host.requests('RoomAppControllerApi.callByUserUuid').map(([, uuid]) => uuid)).toEqual(['rita']);
+    expect(h.fixture.env.host.requests('RoomAppControllerApi.callByUserUuid').map((args) => args?.[1])).toEqual(['rita']);
   });
 
   it('a plain member gets the invitation dialog at once; its copy puts the text on the clipboard and closes it', async () => {

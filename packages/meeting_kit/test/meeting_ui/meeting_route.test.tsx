@@ -13,6 +13,10 @@ import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { MeetingUINavigator } from '../../src/meeting_ui/router/meeting_ui_navigator';
+import { MeetingUIRealtimeNavigator } from '../../src/meeting_ui/router/meeting_ui_realtime_navigator';
+import { MeetingUIRealtimeRecorderRouterDelegate } from '../../src/meeting_ui/router/meeting_ui_realtime_recorder_router';
+import { MeetingRealtimeRecorderArguments } from '../../src/meeting_ui/state/meeting_realtime_recorder_state';
+import { QVMeetingRealtimeRecorderOptions } from '../../src/meeting_core/realtime_recorder/realtime_recorder_models';
 import { MeetingLifecycleState, MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { _buildCircularProgressIndicator } from '../../src/meeting_ui/widget/circular_progress';
 import { FakeMeetingRoom } from '../support/fake_meeting_room';
@@ -135,6 +139,31 @@ describe('MeetingUINavigator', () => {
     expect(navigator.uiState.breakoutRoomManager.firstEntry).toBe(false);
     expect(main.callbacks.size).toBe(0);
     expect(firstUi.breakoutRoomManager.isDisposed).toBe(true);
+    navigator.dispose();
+  });
+});
+
+describe('the realtime recorder route', () => {
+  it('after pop the nested navigator shows the ended background beneath the recorder page, which stays; the recorder page refuses a pop', () => {
+    const room = new FakeMeetingRoom();
+    const navigator = new MeetingUIRealtimeNavigator();
+    const codes: unknown[] = [];
+    navigator._popCallback = (_result, { disconnectingCode }) => codes.push(disconnectingCode);
+    navigator.initMeetingRealtimeRecorder(new MeetingRealtimeRecorderArguments(room.meetingInfo, room.context, null, new QVMeetingRealtimeRecorderOptions()));
+    const delegate = new MeetingUIRealtimeRecorderRouterDelegate(navigator);
+    const nested = delegate.nestedNavigator;
+    const pages = () => delegate.buildPages().map((page) => page.name);
+    expect([pages(), navigator.entryCount, navigator.roomContext]).toEqual([['realtimeRecorder'], 1, room.context]);
+    let rebuilt = 0;
+    delegate.addListener(() => rebuilt++);
+    navigator.pop(2);
+    navigator.pop(3);
+    expect([pages(), codes, rebuilt, navigator.isActive]).toEqual([['/', 'realtimeRecorder'], [2, 3], 1, false]);
+    // The same room context keeps the same nested navigator.
+    expect(delegate.nestedNavigator).toBe(nested);
+    expect(delegate._handlePopPagedRoute(new PageRoute({ builder: () => null, settings: { name: 'realtimeRecorder' } }), null)).toBe(false);
+    expect(lines('MeetingUIRealtimeRecorderRouter').some((line) => line.startsWith('Unexpected pop route request: realtimeRecorder null'))).toBe(true);
+    delegate.dispose();
     navigator.dispose();
   });
 });

@@ -2,13 +2,26 @@
 // The UI kit's start, join and guest-join roads through the kit's public meeting service and the
 // UI kit, against the local meeting server and the simulated engine: the refusals in their order,
 // the start password rule, the result-code mapping, the report events, the guest steps, the push
-// that fails after a join, the password page, and the status fan-out.
+// that fails after a join, the password page, the status fan-out, accepting and rejecting an
+// invitation, and the realtime recorder's start and route.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { EventBus, kMeetingPageDisposed, QVResult } from 'corvane_common';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
-import { NavigatorState, NavigatorView, PageRoute, type BuildContext, type State } from 'ui_toolkit';
+import { AppLifecycleState, NavigatorState, NavigatorView, PageRoute, WindowBinding, type BuildContext, type State } from 'ui_toolkit';
+import type { AppInviteNotice } from 'local_server';
+import { sendMeetingInviteCard } from 'local_server/pre_meeting_api/meeting_notices';
+import { RawRoomClient } from '../../../local_server/test_support/raw_room_client';
+import { CardData } from '../../src/meeting_core/model/notify_card';
+import { QVMeetingInviteStatus } from '../../src/meeting_core/model/meeting_invite';
+import { QVMeetingRealtimeRecorderStatus } from '../../src/meeting_core/model/meeting_event';
+import { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from '../../src/meeting_core/realtime_recorder/realtime_recorder_models';
+import { _InviteQueueUtil, MeetingInviteRepository } from '../../src/meeting_core/repository/meeting_invite_repository';
+import { MeetingRealtimeRecorderRepository } from '../../src/meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
+import { QVMeetingRealtimeRecorderService } from '../../src/meeting_kit/realtime_recorder_service';
+import { QVMeetingUIKitInviteService } from '../../src/meeting_ui/service/meeting_ui_kit_invite_service';
+import { QVMeetingUIKitRealtimeRecorderService } from '../../src/meeting_ui/service/meeting_ui_kit_realtime_recorder_service';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost } from 'native_host';
@@ -461,5 +474,192 @@ describe('status fan-out and the meeting service', () => {
     MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
     expect((await kit.openBeautyUI(rootContext())).code).toBe(-6);
     expect(ctx.env.messages('QVMeetingUIKit')).toEqual(expect.arrayContaining(['on inviteIcon click', 'on injected menu item click: id=101']));
+  });
+});
+
+describe('accepting an invitation', () => {
+  let host: RawRoomClient | null = null;
+  const heard: QVMeetingInviteStatus[] = [];
+
+  beforeEach(() => {
+    // The meeting server's side of an app invitation: the card into the invitee's notifications.
+    (ctx.server.rooms as { onAppInvite: ((notice: AppInviteNotice) => void) | null }).onAppInvite = (notice) => sendMeetingInviteCard(ctx.server.rooms, notice);
+    _InviteQueueUtil.resetForTests();
+    MeetingInviteRepository.resetForTests();
+    heard.length = 0;
+    // The kit's invite service hands the listener to the UI kit's.
+    QVMeetingKit.instance.getMeetingInviteService().addMeetingInviteStatusListener({ onMeetingInviteStatusChanged: (status) => heard.push(status) });
+  });
+
+  afterEach(async () => {
+    await host?.close();
+    host = null;
+  });
+
+  /** A meeting of another user, whose host rings the signed-in user in the app. */
+  async function invitedTo({ password = null }: { password?: string | null } = {}): Promise<{ meetingNum: string; meetingId: number }> {
+    const other = ctx.server.createUser({ nickname: 'Ada' });
+    const response = await ctx.server.app.inject({
+      method: 'PUT',
+      url: `/scene/meeting/${localMeetingApp.appKey}/v1/create/1`,
+      headers: { user: other.userUuid, token: other.userToken },
+      payload: { subject: 'theirs', ...(password ? { password } : {}) },
+    });
+    const meeting = (JSON.parse(response.body) as { data: { meetingNum: string; meetingId: number; roomUuid: string } }).data;
+    host = await RawRoomClient.signedIn(ctx.server.roomServerUrl, other.userUuid, other.userToken);
+    expect((await host.request('joinRoom', { roomUuid: meeting.roomUuid, userName: 'Ada', role: 'host', password })).code).toBe(0);
+    expect((await host.request('callUsers', { roomUuid: meeting.roomUuid, kind: 'app', userUuids: [AccountRepository.instance.accountInfo!.userUuid] })).code).toBe(0);
+    await until(() => MeetingInviteRepository.instance.currentInvite.value != null);
+    return { meetingNum: meeting.meetingNum, meetingId: meeting.meetingId };
+  }
+
+  /** A second card waiting behind the one on screen. */
+  function queueAnotherCard(): void {
+    _InviteQueueUtil.instance.pushInvite(CardData.fromMap({ meetingId: 99, meetingNum: '999', type: 'MEETING.INVITE', timestamp: Date.now(), roomUuid: 'r99', inviteInfo: { inviterName: 'Cy' } }));
+  }
+
+  const invitees = () => QVMeetingUIKitInviteService.instance;
+
+  it('ends every card as removed before the invited join, and answers the room context of the meeting on screen', async () => {
+    await signIn();
+    const { meetingNum } = await invitedTo();
+    queueAnotherCard();
+    const join = vi.spyOn(MeetingRepository.instance, 'joinMeeting');
+    join.mockImplementation(function (this: MeetingRepository, ...args) {
+      expect([MeetingInviteRepository.instance.currentInvite.value, _InviteQueueUtil.instance.getInviteDataByMeetingNum('999')]).toEqual([null, null]);
+      return MeetingRepository.prototype.joinMeeting.apply(this, args);
+    });
+    const result = await invitees().acceptInvite(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
+    expect(heard).toEqual([QVMeetingInviteStatus.calling, QVMeetingInviteStatus.removed]);
+    expect(join.mock.calls[0]![2]).toEqual({ isInvite: true });
+    expect(result.code).toBe(0);
+    expect(result.data).toBe(kit.getCurrentRoomContext());
+    await settle();
+    expect(routeNames()).toEqual(['home', 'MeetingUIRouter']);
+    await result.data!.leaveRoom();
+  });
+
+  it('to a meeting with a password: the answer comes only once the password page has closed', async () => {
+    await signIn();
+    const { meetingNum } = await invitedTo({ password: '2468' });
+    let answer: QVResult<unknown> | null = null;
+    void invitees()
+      .acceptInvite(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options())
+      .then((result) => (answer = result));
+    await until(() => routeNames().includes('MeetingVerifyPasswordPage'));
+    await settle();
+    expect(answer).toBeNull();
+    fireEvent.click(screen.getByTestId('inputMeetingPasswordCancel'));
+    await until(() => answer != null);
+    expect(answer!.code).toBe(-9);
+    expect(heard).toEqual([QVMeetingInviteStatus.calling, QVMeetingInviteStatus.removed]);
+  });
+
+  it('while a meeting is on screen: -6, with the cards already gone', async () => {
+    await signIn();
+    await invitedTo();
+    queueAnotherCard();
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
+    const result = await invitees().acceptInvite(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum: '1' }), options());
+    expect([result.code, result.msg]).toEqual([-6, 'already in meeting']);
+    expect([MeetingInviteRepository.instance.currentInvite.value, _InviteQueueUtil.instance.getInviteDataByMeetingNum('999')]).toEqual([null, null]);
+    expect(heard).toEqual([QVMeetingInviteStatus.calling, QVMeetingInviteStatus.removed]);
+  });
+
+  it('rejecting goes to the invitation repository: an unknown meeting id is refused', async () => {
+    await signIn();
+    const { meetingId } = await invitedTo();
+    expect(await invitees().rejectInvite(meetingId + 1)).toMatchObject({ code: -1, msg: 'rejectInvite error meetingId not exist' });
+    expect((await invitees().rejectInvite(meetingId)).code).toBe(0);
+    expect(heard).toEqual([QVMeetingInviteStatus.calling, QVMeetingInviteStatus.rejected]);
+  });
+});
+
+describe('the realtime recorder', () => {
+  let recorderEvents: string[];
+
+  beforeEach(() => {
+    MeetingRealtimeRecorderRepository.resetForTests();
+    QVMeetingRealtimeRecorderService.resetForTests();
+    recorderEvents = [];
+    MeetingCore.instance.realtimeRecorderStatusStream.listen((event) => recorderEvents.push(`${QVMeetingRealtimeRecorderStatus[event.status]}/${event.code}/${event.meetingNum}`));
+  });
+
+  const recorder = () => QVMeetingKit.instance.getMeetingRealtimeRecorderService();
+  const params = () => new QVMeetingRealtimeRecorderParams({ displayName: 'Rec' });
+  const recorderRoom = () => MeetingRealtimeRecorderRepository.instance.realtimeRecorderContext!;
+  const membersOnServer = (roomUuid: string) => ctx.server.rooms.rooms.get(roomUuid)?.members.size ?? 0;
+
+  it('while a meeting runs: -6, and the recorder repository is never asked', async () => {
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
+    const start = vi.spyOn(MeetingRealtimeRecorderRepository.instance, 'startRealtimeRecorder');
+    const result = await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions(), null, async () => {});
+    expect([result.code, result.msg]).toEqual([-6, 'already in meeting']);
+    expect(start).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('answers 0 with the room context while its route is open; stopping ends the room and the route tells the end once, with the room uuid', async () => {
+    await signIn();
+    const disposed = vi.fn();
+    EventBus.instance.subscribe(kMeetingPageDisposed, disposed);
+    const willPush = vi.fn(async () => {});
+    const result = await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions(), null, willPush);
+    await settle();
+    expect(result.code).toBe(0);
+    expect(result.data).toBe(recorderRoom());
+    expect(willPush).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['home', 'MeetingUIRealtimeRecorderRouter']);
+    expect(root.topmostNavigator.routes.map((route) => route.settings.name)).toEqual(['realtimeRecorder']);
+    const { roomUuid } = recorderRoom();
+    const meetingNum = QVMeetingContext.meetingInfo(recorderRoom()).meetingNum;
+    expect(recorderEvents).toEqual([`start/-1/${meetingNum}`]);
+    // A second start is refused while recording.
+    expect((await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions())).code).toBe(-6);
+
+    fireEvent.click(screen.getByTestId('realtimeRecorderStop'));
+    await until(() => routeNames().length === 1);
+    await settle();
+    expect(recorderEvents).toEqual([`start/-1/${meetingNum}`, `end/2/${meetingNum}`, `end/2/${roomUuid}`]);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    EventBus.instance.unsubscribe(kMeetingPageDisposed, disposed);
+  });
+
+  it('in the background the end is told at the pop, and the dispose tells it no more', async () => {
+    await signIn();
+    await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions());
+    await settle();
+    const { roomUuid } = recorderRoom();
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    fireEvent.click(screen.getByTestId('realtimeRecorderStop'));
+    await until(() => recorderEvents.includes(`end/2/${roomUuid}`));
+    WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    await until(() => routeNames().length === 1);
+    await settle();
+    expect(recorderEvents.filter((event) => event.endsWith(`/${roomUuid}`))).toEqual([`end/2/${roomUuid}`]);
+  });
+
+  it('a route removed without a code tells the end with -1', async () => {
+    await signIn();
+    await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions());
+    await settle();
+    const room = recorderRoom();
+    await act(async () => root.removeRoute(root.currentRoute!));
+    await settle();
+    expect(recorderEvents.at(-1)).toBe(`end/-1/${room.roomUuid}`);
+    await room.leaveRoom();
+  });
+
+  it('a push that throws after the room was joined leaves the room and answers -1', async () => {
+    await signIn();
+    vi.spyOn(QVMeetingUIKitRealtimeRecorderService.instance, 'navigatorToRealtimeRecorderUI').mockImplementation(() => {
+      expect(membersOnServer(recorderRoom().roomUuid)).toBe(1);
+      throw new Error('no screen');
+    });
+    const result = await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions());
+    expect([result.code, result.msg]).toEqual([-1, 'real time recorder push meeting page error}']);
+    await until(() => membersOnServer(recorderRoom().roomUuid) === 0);
+    expect(routeNames()).toEqual(['home']);
+    expect(ctx.env.messages('_QVMeetingUIKitRealtimeRecorderServiceImpl').some((line) => line.startsWith('real time recorder push meeting page error: Error: no screen ,'))).toBe(true);
   });
 });
