@@ -4,20 +4,17 @@
 // meeting's, and reports its end once as the recorder's end event (with the exit code and the
 // room uuid), followed by the page-disposed event.
 import { createElement, type ReactNode } from 'react';
-import { ChangeNotifier, EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
+import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import {
   createStatefulComponent,
   ModalRoute,
-  NavigatorState,
   NavigatorView,
   Orientation,
   orientationOf,
   Page,
   Provider,
-  ScreenUtilScope,
   State,
-  WillPopScope,
   WindowBinding,
   type BuildContext,
 } from 'ui_toolkit';
@@ -31,10 +28,9 @@ import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_confi
 import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
 import { Wakelock } from '../utils/screen_keeper';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
-import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
-import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
 import { EndedBackground } from './ended_background';
-import { kMeetingUIRealtimeRecorderRouterLogTag, LoggingNavigatorObserver } from './logging_navigator_observer';
+import { kMeetingUIRealtimeRecorderRouterLogTag } from './logging_navigator_observer';
+import { buildNestedRouteFrame, closeHoldingRoute, NestedRouteDelegate } from './nested_route';
 import { MeetingUIRealtimeNavigator } from './meeting_ui_realtime_navigator';
 
 export { MeetingUIRealtimeNavigator };
@@ -43,39 +39,23 @@ export { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_reco
 /** The name of the recorder's one page. */
 export const kRealtimeRecorderPageName = 'realtimeRecorder';
 
-const kPortraitDesign = { width: 375, height: 812 };
-const kLandscapeDesign = { width: 812, height: 375 };
-
 /**
  * Builds the nested navigator of the recorder route: keyed by the room context, its pages the
  * recorder page and, once the navigator has popped, the ended background beneath it. The
  * recorder page stays until the route is gone.
  */
-export class MeetingUIRealtimeRecorderRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifier) {
-  readonly logTag = kMeetingUIRealtimeRecorderRouterLogTag;
-  private _nested: NavigatorState | null = null;
-  private _nestedContext: QVRoomContext | null = null;
-  private readonly _observer = new LoggingNavigatorObserver(kMeetingUIRealtimeRecorderRouterLogTag);
-  private readonly _forward = () => this.notifyListeners();
-
+export class MeetingUIRealtimeRecorderRouterDelegate extends NestedRouteDelegate {
   constructor(readonly navigator: MeetingUIRealtimeNavigator) {
-    super();
-    navigator.addListener(this._forward);
+    super(navigator, kMeetingUIRealtimeRecorderRouterLogTag, 'MeetingUIRealtimeNavigator');
   }
 
-  get nestedNavigator(): NavigatorState {
-    const context = this.navigator.roomContext;
-    if (this._nested == null || context !== this._nestedContext) {
-      this._nested?.dispose();
-      this._nestedContext = context;
-      this._nested = new NavigatorState({
-        pages: this.buildPages(),
-        observers: [this._observer],
-        onPopPage: (route, result) => this._handlePopPagedRoute(route, result),
-        debugLabel: 'MeetingUIRealtimeNavigator',
-      });
-    }
-    return this._nested;
+  protected get currentRoomContext(): QVRoomContext | null {
+    return this.navigator.roomContext;
+  }
+
+  /** The recorder page leaves only with its route, never by a pop. */
+  protected get fixedPageNames(): readonly string[] {
+    return [kRealtimeRecorderPageName];
   }
 
   /** Bottom to top: "/" once popped, then always the recorder page. */
@@ -93,24 +73,6 @@ export class MeetingUIRealtimeRecorderRouterDelegate extends MeetingKitLoggerMix
       }),
     );
     return pages;
-  }
-
-  /** The recorder page leaves only with its route, never by a pop. */
-  _handlePopPagedRoute(route: ModalRoute<any>, result: unknown): boolean {
-    const name = route.settings.name ?? null;
-    if (name === kRealtimeRecorderPageName) {
-      this.commonLogger.w(`Unexpected pop route request: ${name} ${String(result)}\n${new Error().stack ?? ''}`);
-      return false;
-    }
-    this.commonLogger.i(`_handlePopPagedRoute: ${String(name)} ${String(result)}`);
-    return true;
-  }
-
-  override dispose(): void {
-    this.navigator.removeListener(this._forward);
-    this._nested?.dispose();
-    this._nested = null;
-    super.dispose();
   }
 }
 
@@ -161,11 +123,7 @@ export class _MeetingUIRealtimeRecorderRouterState extends MeetingKitLoggerMixin
     if (this._popped) return;
     this._popped = true;
     if (disconnectingCode != null) this.disconnectingCode = disconnectingCode;
-    const navigator = route?.navigator;
-    if (route != null && navigator != null) {
-      if (route.isCurrent) navigator.pop(result);
-      else navigator.removeRoute(route);
-    }
+    closeHoldingRoute(route, result);
     void this._wakelock.disable().catch((error: unknown) => this.commonLogger.i(`Wakelock error ${error}`));
     // In the background no dispose follows soon: the end is told now.
     if (!framesEnabled) this.updateRealtimeRecorderStatus();
@@ -187,7 +145,6 @@ export class _MeetingUIRealtimeRecorderRouterState extends MeetingKitLoggerMixin
     const nested = delegate.nestedNavigator;
     const pages = delegate.buildPages();
     const state = navigator.recorderState;
-    const designSize = this._orientation === Orientation.landscape ? kLandscapeDesign : kPortraitDesign;
     const content = createElement(
       Provider<MeetingUIRealtimeNavigator>,
       { token: MeetingUIRealtimeNavigator, value: navigator },
@@ -204,17 +161,7 @@ export class _MeetingUIRealtimeRecorderRouterState extends MeetingKitLoggerMixin
         }),
       ),
     );
-    return createElement(
-      ScreenUtilScope,
-      { designSize },
-      createElement(
-        WillPopScope,
-        { onWillPop: async () => !(await nested.maybePop()) },
-        createElement(QVMeetingUIKitThemesScope, {
-          builder: () => createElement(QVMeetingUIKitLocalizationsScope, { children: content }),
-        }),
-      ),
-    );
+    return buildNestedRouteFrame(this._orientation, nested, content);
   }
 
   override dispose(): void {

@@ -4,20 +4,17 @@
 // settings and publishes the kit status 6 with the exit code, then 0, then the page-disposed
 // event, exactly once per route.
 import { createElement, type ReactNode } from 'react';
-import { ChangeNotifier, EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
+import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import {
   createStatefulComponent,
   ModalRoute,
-  NavigatorState,
   NavigatorView,
   Orientation,
   orientationOf,
   Page,
   Provider,
-  ScreenUtilScope,
   State,
-  WillPopScope,
   WindowBinding,
   type BuildContext,
 } from 'ui_toolkit';
@@ -33,10 +30,9 @@ import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
 import { ScreenOrientation, Wakelock } from '../utils/screen_keeper';
 import { MeetingWaitingRoomPage } from '../waiting_room/meeting_waiting_room_page';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
-import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
-import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
 import { EndedBackground } from './ended_background';
-import { kMeetingUIRouterLogTag, LoggingNavigatorObserver } from './logging_navigator_observer';
+import { kMeetingUIRouterLogTag } from './logging_navigator_observer';
+import { buildNestedRouteFrame, closeHoldingRoute, NestedRouteDelegate } from './nested_route';
 import type { MeetingArguments } from './meeting_arguments';
 import { kInMeetingPageName, kWaitingRoomPageName } from './meeting_route_names';
 import { MeetingUINavigator } from './meeting_ui_navigator';
@@ -44,40 +40,22 @@ import { MeetingUINavigator } from './meeting_ui_navigator';
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_route_names';
 export { MeetingArguments } from './meeting_arguments';
 
-const kPortraitDesign = { width: 375, height: 812 };
-const kLandscapeDesign = { width: 812, height: 375 };
-
 /**
  * Builds the nested navigator of the meeting route from the meeting navigator's state. The
  * navigator is keyed by the room context: a new room context gets a new nested navigator.
  */
-export class MeetingUIRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifier) {
-  readonly logTag = kMeetingUIRouterLogTag;
-  private _nested: NavigatorState | null = null;
-  private _nestedContext: QVRoomContext | null = null;
-  private readonly _observer = new LoggingNavigatorObserver(kMeetingUIRouterLogTag);
-  private readonly _forward = () => this.notifyListeners();
-
+export class MeetingUIRouterDelegate extends NestedRouteDelegate {
   constructor(readonly navigator: MeetingUINavigator) {
-    super();
-    navigator.addListener(this._forward);
+    super(navigator, kMeetingUIRouterLogTag, 'MeetingUINavigator');
   }
 
-  /** The nested navigator of the current room context. */
-  get nestedNavigator(): NavigatorState {
-    const context = this.navigator.uiState.roomContext;
-    if (this._nested == null || context !== this._nestedContext) {
-      this._nested?.dispose();
-      this._nestedContext = context;
-      // It starts with its pages, so its first drawing shows them.
-      this._nested = new NavigatorState({
-        pages: this.buildPages(),
-        observers: [this._observer],
-        onPopPage: (route, result) => this._handlePopPagedRoute(route, result),
-        debugLabel: 'MeetingUINavigator',
-      });
-    }
-    return this._nested;
+  protected get currentRoomContext(): QVRoomContext | null {
+    return this.navigator.uiState.roomContext;
+  }
+
+  /** The two meeting pages leave only through the navigator's state, never by a pop. */
+  protected get fixedPageNames(): readonly string[] {
+    return [kWaitingRoomPageName, kInMeetingPageName];
   }
 
   /** The pages: "/" once the meeting has ended, else the waiting room or the meeting. */
@@ -102,24 +80,6 @@ export class MeetingUIRouterDelegate extends MeetingKitLoggerMixin(ChangeNotifie
         builder: () => createElement(MeetingNotificationManager, { enabled, managerKey }, createElement(MeetingPage, { arguments: meetingArguments })),
       }),
     ];
-  }
-
-  /** The two meeting pages leave only through the navigator's state, never by a pop. */
-  _handlePopPagedRoute(route: ModalRoute<any>, result: unknown): boolean {
-    const name = route.settings.name ?? null;
-    if (name === kWaitingRoomPageName || name === kInMeetingPageName) {
-      this.commonLogger.w(`Unexpected pop route request: ${name} ${String(result)}\n${new Error().stack ?? ''}`);
-      return false;
-    }
-    this.commonLogger.i(`_handlePopPagedRoute: ${String(name)} ${String(result)}`);
-    return true;
-  }
-
-  override dispose(): void {
-    this.navigator.removeListener(this._forward);
-    this._nested?.dispose();
-    this._nested = null;
-    super.dispose();
   }
 }
 
@@ -165,11 +125,7 @@ export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUI
     if (this._popped) return;
     this._popped = true;
     if (disconnectingCode != null) this.disconnectingCode = disconnectingCode;
-    const navigator = route?.navigator;
-    if (route != null && navigator != null) {
-      if (route.isCurrent) navigator.pop();
-      else navigator.removeRoute(route);
-    }
+    closeHoldingRoute(route);
     void this._wakelock.disable().catch((error: unknown) => this.commonLogger.i(`Wakelock error ${error}`));
     ScreenOrientation.setPreferredOrientations(this.widget.arguments.restorePreferredOrientations);
     if (!framesEnabled) this._publishExitStatus();
@@ -190,7 +146,6 @@ export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUI
     const delegate = this.routerDelegate;
     const nested = delegate.nestedNavigator;
     const pages = delegate.buildPages();
-    const designSize = this._orientation === Orientation.landscape ? kLandscapeDesign : kPortraitDesign;
     const content = createElement(
       Provider<MeetingUINavigator>,
       { token: MeetingUINavigator, value: navigator },
@@ -211,17 +166,7 @@ export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUI
         ),
       ),
     );
-    return createElement(
-      ScreenUtilScope,
-      { designSize },
-      createElement(
-        WillPopScope,
-        { onWillPop: async () => !(await nested.maybePop()) },
-        createElement(QVMeetingUIKitThemesScope, {
-          builder: () => createElement(QVMeetingUIKitLocalizationsScope, { children: content }),
-        }),
-      ),
-    );
+    return buildNestedRouteFrame(this._orientation, nested, content);
   }
 
   override dispose(): void {
