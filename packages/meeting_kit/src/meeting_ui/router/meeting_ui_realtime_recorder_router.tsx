@@ -8,29 +8,25 @@ import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import {
   createStatefulComponent,
-  ModalRoute,
+  State,
   NavigatorView,
-  Orientation,
-  orientationOf,
   Page,
   Provider,
-  State,
   WindowBinding,
   type BuildContext,
 } from 'ui_toolkit';
 import { VexoLog } from 'vexo_base';
 import { QVMeetingRealtimeRecorderEvent, QVMeetingRealtimeRecorderStatus } from '../../meeting_core/model/meeting_event';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
-import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { MeetingRealtimeRecorderPage } from '../live_transcription/meeting_realtime_recorder_page';
 import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
 import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
-import { Wakelock } from '../utils/screen_keeper';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { EndedBackground } from './ended_background';
 import { kMeetingUIRealtimeRecorderRouterLogTag } from './logging_navigator_observer';
-import { buildNestedRouteFrame, closeHoldingRoute, NestedRouteDelegate } from './nested_route';
+import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from './nested_route';
 import { MeetingUIRealtimeNavigator } from './meeting_ui_realtime_navigator';
 
 export { MeetingUIRealtimeNavigator };
@@ -81,58 +77,37 @@ export interface MeetingUIRealtimeRecorderRouterProps {
   arguments: MeetingRealtimeRecorderArguments;
 }
 
-export class _MeetingUIRealtimeRecorderRouterState extends MeetingKitLoggerMixin(State<MeetingUIRealtimeRecorderRouterProps>) {
+export class _MeetingUIRealtimeRecorderRouterState extends NestedRouteHostState(MeetingKitLoggerMixin(State<MeetingUIRealtimeRecorderRouterProps>)) {
   readonly logTag = `MeetingUIRealtimeRecorderRouter@${identityHashCode(this)}`;
   uiRealtimeRecorderNavigator!: MeetingUIRealtimeNavigator;
   routerDelegate!: MeetingUIRealtimeRecorderRouterDelegate;
-  disconnectingCode = -1;
-  private _popped = false;
-  private _orientation = Orientation.portrait;
-  myselfRoute: ModalRoute<any> | null = null;
-  private _statusReported = false;
-  private readonly _wakelock = new Wakelock();
 
-  override initState(): void {
-    super.initState();
-    this.commonLogger.i('initState');
-    this._wakelock.enable((error) => this.commonLogger.i(`Wakelock error ${error}`));
+  protected setUpNavigation(): MeetingUIRealtimeRecorderRouterDelegate {
     this.uiRealtimeRecorderNavigator = new MeetingUIRealtimeNavigator();
     this.uiRealtimeRecorderNavigator._popCallback = (result, { disconnectingCode }) => this.pop({ result, disconnectingCode });
     this.uiRealtimeRecorderNavigator.initMeetingRealtimeRecorder(this.widget.arguments);
-    this.routerDelegate = new MeetingUIRealtimeRecorderRouterDelegate(this.uiRealtimeRecorderNavigator);
-    this.routerDelegate.addListener(() => {
-      if (this.mounted) this.setState();
-    });
+    return (this.routerDelegate = new MeetingUIRealtimeRecorderRouterDelegate(this.uiRealtimeRecorderNavigator));
   }
 
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    this.myselfRoute = ModalRoute.of(this.context);
-    this._orientation = orientationOf(WindowBinding.instance.size);
+  protected disposeNavigation(): void {
+    this.uiRealtimeRecorderNavigator.dispose();
   }
 
-  /** Ends the route; reached through the recorder navigator. */
+  /** Ends the route; reached through the recorder navigator. It restores no orientation. */
   pop({ result, disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
-    const route = this.myselfRoute;
     const framesEnabled = WindowBinding.instance.framesEnabled;
     VexoLog.d(
-      () => `Pop meeting ui real time recorder  router: isCurrent=${route?.isCurrent ?? false}, disconnectingCode=${disconnectingCode ?? null}, frameEnabled=${framesEnabled}\n${new Error().stack ?? ''}`,
+      () =>
+        `Pop meeting ui real time recorder  router: isCurrent=${this.myselfRoute?.isCurrent ?? false}, disconnectingCode=${disconnectingCode ?? null}, frameEnabled=${framesEnabled}\n${new Error().stack ?? ''}`,
       this.logTag,
       { moduleName: meetingKitModuleName },
     );
-    if (this._popped) return;
-    this._popped = true;
-    if (disconnectingCode != null) this.disconnectingCode = disconnectingCode;
-    closeHoldingRoute(route, result);
-    void this._wakelock.disable().catch((error: unknown) => this.commonLogger.i(`Wakelock error ${error}`));
-    // In the background no dispose follows soon: the end is told now.
-    if (!framesEnabled) this.updateRealtimeRecorderStatus();
+    if (!this.endRoute(disconnectingCode, result)) return;
+    if (!framesEnabled) this.reportEndOnce();
   }
 
-  /** The recorder's end event with the exit code and the room uuid, then the page-disposed event; once per route. */
-  updateRealtimeRecorderStatus(): void {
-    if (this._statusReported) return;
-    this._statusReported = true;
+  /** The recorder's end event with the exit code and the room uuid, then the page-disposed event. */
+  protected reportEnd(): void {
     MeetingCore.instance.notifyRealtimeRecorderStatusChange(
       new QVMeetingRealtimeRecorderEvent(QVMeetingRealtimeRecorderStatus.end, this.disconnectingCode, this.widget.roomContext.roomUuid),
     );
@@ -161,16 +136,7 @@ export class _MeetingUIRealtimeRecorderRouterState extends MeetingKitLoggerMixin
         }),
       ),
     );
-    return buildNestedRouteFrame(this._orientation, nested, content);
-  }
-
-  override dispose(): void {
-    this.commonLogger.i('dispose');
-    this.routerDelegate.dispose();
-    this.uiRealtimeRecorderNavigator.dispose();
-    void this._wakelock.disable().catch(() => {});
-    this.updateRealtimeRecorderStatus();
-    super.dispose();
+    return buildNestedRouteFrame(this.orientation, nested, content);
   }
 }
 

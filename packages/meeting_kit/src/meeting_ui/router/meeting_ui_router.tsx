@@ -8,13 +8,10 @@ import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import {
   createStatefulComponent,
-  ModalRoute,
+  State,
   NavigatorView,
-  Orientation,
-  orientationOf,
   Page,
   Provider,
-  State,
   WindowBinding,
   type BuildContext,
 } from 'ui_toolkit';
@@ -27,12 +24,12 @@ import { MeetingNotificationManagerKey } from '../notification/meeting_notificat
 import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
 import { MeetingLifecycleState } from '../state/meeting_ui_state';
 import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
-import { ScreenOrientation, Wakelock } from '../utils/screen_keeper';
+import { ScreenOrientation } from '../utils/screen_keeper';
 import { MeetingWaitingRoomPage } from '../waiting_room/meeting_waiting_room_page';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { EndedBackground } from './ended_background';
 import { kMeetingUIRouterLogTag } from './logging_navigator_observer';
-import { buildNestedRouteFrame, closeHoldingRoute, NestedRouteDelegate } from './nested_route';
+import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from './nested_route';
 import type { MeetingArguments } from './meeting_arguments';
 import { kInMeetingPageName, kWaitingRoomPageName } from './meeting_route_names';
 import { MeetingUINavigator } from './meeting_ui_navigator';
@@ -87,54 +84,33 @@ export interface MeetingUIRouterProps {
   arguments: MeetingArguments;
 }
 
-export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUIRouterProps>) {
+export class _MeetingUIRouterState extends NestedRouteHostState(MeetingKitLoggerMixin(State<MeetingUIRouterProps>)) {
   readonly logTag = `MeetingUIRouter@${identityHashCode(this)}`;
   uiNavigator!: MeetingUINavigator;
   routerDelegate!: MeetingUIRouterDelegate;
-  disconnectingCode = -1;
-  myselfRoute: ModalRoute<any> | null = null;
-  private _popped = false;
-  private _orientation = Orientation.portrait;
-  private _statusUpdated = false;
-  private readonly _wakelock = new Wakelock();
 
-  override initState(): void {
-    super.initState();
-    this.commonLogger.i('initState');
-    this._wakelock.enable((error) => this.commonLogger.i(`Wakelock error ${error}`));
+  protected setUpNavigation(): MeetingUIRouterDelegate {
     this.uiNavigator = new MeetingUINavigator();
     this.uiNavigator._popCallback = (result, { disconnectingCode }) => this.pop({ result, disconnectingCode });
     this.uiNavigator.initMeeting(this.widget.arguments);
-    this.routerDelegate = new MeetingUIRouterDelegate(this.uiNavigator);
-    this.routerDelegate.addListener(() => {
-      if (this.mounted) this.setState();
-    });
+    return (this.routerDelegate = new MeetingUIRouterDelegate(this.uiNavigator));
   }
 
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    this.myselfRoute = ModalRoute.of(this.context);
-    this._orientation = orientationOf(WindowBinding.instance.size);
+  protected disposeNavigation(): void {
+    this.uiNavigator.dispose();
   }
 
   /** Ends the route; reached only through the meeting navigator. */
   pop({ disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
-    const route = this.myselfRoute;
     const framesEnabled = WindowBinding.instance.framesEnabled;
-    this.commonLogger.i(`Pop meeting ui router: isCurrent=${route?.isCurrent ?? false}, disconnectingCode=${disconnectingCode ?? null}, frameEnabled=${framesEnabled}`);
-    if (this._popped) return;
-    this._popped = true;
-    if (disconnectingCode != null) this.disconnectingCode = disconnectingCode;
-    closeHoldingRoute(route);
-    void this._wakelock.disable().catch((error: unknown) => this.commonLogger.i(`Wakelock error ${error}`));
+    this.commonLogger.i(`Pop meeting ui router: isCurrent=${this.myselfRoute?.isCurrent ?? false}, disconnectingCode=${disconnectingCode ?? null}, frameEnabled=${framesEnabled}`);
+    if (!this.endRoute(disconnectingCode)) return;
     ScreenOrientation.setPreferredOrientations(this.widget.arguments.restorePreferredOrientations);
-    if (!framesEnabled) this._publishExitStatus();
+    if (!framesEnabled) this.reportEndOnce();
   }
 
-  /** Status 6 with the exit code, status 0, then the page-disposed event; once per router. */
-  private _publishExitStatus(): void {
-    if (this._statusUpdated) return;
-    this._statusUpdated = true;
+  /** Status 6 with the exit code, status 0, then the page-disposed event. */
+  protected reportEnd(): void {
     const core = MeetingCore.instance;
     core.notifyStatusChange(new QVMeetingEvent(6, this.disconnectingCode));
     core.notifyStatusChange(new QVMeetingEvent(0, -1));
@@ -166,16 +142,7 @@ export class _MeetingUIRouterState extends MeetingKitLoggerMixin(State<MeetingUI
         ),
       ),
     );
-    return buildNestedRouteFrame(this._orientation, nested, content);
-  }
-
-  override dispose(): void {
-    this.commonLogger.i('dispose');
-    this.routerDelegate.dispose();
-    this.uiNavigator.dispose();
-    void this._wakelock.disable().catch(() => {});
-    this._publishExitStatus();
-    super.dispose();
+    return buildNestedRouteFrame(this.orientation, nested, content);
   }
 }
 

@@ -1,12 +1,15 @@
 // What the meeting route and the realtime recorder route share: the delegate that keeps one
 // nested navigator per room context and refuses pops of the route's own pages, the frame around
 // the nested navigator (the design size, the back action offered to the nested navigator first,
-// the kit's theme and texts), and the end of the holding route.
+// the kit's theme and texts), and the state of the holding page with the end of its route.
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { ModalRoute, NavigatorState, Orientation, ScreenUtilScope, WillPopScope, type Page } from 'ui_toolkit';
+import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
+import { ModalRoute, NavigatorState, Orientation, orientationOf, ScreenUtilScope, WillPopScope, WindowBinding, type Page, type State } from 'ui_toolkit';
+import type { VexoLogger } from 'vexo_base';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { Wakelock } from '../utils/screen_keeper';
 import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
 import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
 import { LoggingNavigatorObserver } from './logging_navigator_observer';
@@ -98,4 +101,78 @@ export function closeHoldingRoute(route: ModalRoute<any> | null, result?: unknow
   if (route == null || navigator == null) return;
   if (route.isCurrent) navigator.pop(result);
   else navigator.removeRoute(route);
+}
+
+type LoggedStateClass = AbstractConstructor<State<any> & { readonly commonLogger: VexoLogger }>;
+
+/**
+ * The state of a route's holding page: the screen kept awake while it is shown, the route that
+ * holds it and the orientation (read at each dependency change), the one end of the route with
+ * its exit code, and the one end report, made at the latest when the page goes away.
+ */
+export function NestedRouteHostState<TBase extends LoggedStateClass>(Base: TBase) {
+  abstract class WithNestedRoute extends Base {
+    disconnectingCode = -1;
+    myselfRoute: ModalRoute<any> | null = null;
+    protected orientation = Orientation.portrait;
+    private _popped = false;
+    private _reported = false;
+    private readonly _wakelock = new Wakelock();
+    private _delegate: NestedRouteDelegate | null = null;
+
+    /** Makes the route's navigator and its delegate (whose changes rebuild the page). */
+    protected abstract setUpNavigation(): NestedRouteDelegate;
+
+    /** Disposes the route's navigator. */
+    protected abstract disposeNavigation(): void;
+
+    /** Tells that the route has ended (called once). */
+    protected abstract reportEnd(): void;
+
+    override initState(): void {
+      super.initState();
+      this.commonLogger.i('initState');
+      this._wakelock.enable((error) => this.commonLogger.i(`Wakelock error ${error}`));
+      this._delegate = this.setUpNavigation();
+      this._delegate.addListener(() => {
+        if (this.mounted) this.setState();
+      });
+    }
+
+    override didChangeDependencies(): void {
+      super.didChangeDependencies();
+      this.myselfRoute = ModalRoute.of(this.context);
+      this.orientation = orientationOf(WindowBinding.instance.size);
+    }
+
+    /**
+     * Ends the route once: keeps a given code, takes the route away and lets the screen sleep
+     * again; false when the route had ended already.
+     */
+    protected endRoute(disconnectingCode: number | null | undefined, result?: unknown): boolean {
+      if (this._popped) return false;
+      this._popped = true;
+      if (disconnectingCode != null) this.disconnectingCode = disconnectingCode;
+      closeHoldingRoute(this.myselfRoute, result);
+      void this._wakelock.disable().catch((error: unknown) => this.commonLogger.i(`Wakelock error ${error}`));
+      return true;
+    }
+
+    /** The end report, once per route; in the background a pop makes it at once, since no dispose follows soon. */
+    protected reportEndOnce(): void {
+      if (this._reported) return;
+      this._reported = true;
+      this.reportEnd();
+    }
+
+    override dispose(): void {
+      this.commonLogger.i('dispose');
+      this._delegate?.dispose();
+      this.disposeNavigation();
+      void this._wakelock.disable().catch(() => {});
+      this.reportEndOnce();
+      super.dispose();
+    }
+  }
+  return WithNestedRoute;
 }
