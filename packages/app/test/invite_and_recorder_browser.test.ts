@@ -4,46 +4,22 @@
 // clipboard (read back in the page). A ends the meeting, then starts a realtime recording from
 // the kit console: its route opens, and once stopped the console logs the recorder's end event.
 // Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
+import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitConsoleScenario } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('invite and recorder browser test');
-
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('inviting from the meeting and the realtime recorder in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'invite-recorder-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openConsole(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await signInAtKitConsole(page, account);
-    await page.locator('#console-nickname-entry').fill(nickname);
-    return page;
-  }
+  const scenario = kitConsoleScenario(executablePath!, 'invite-recorder-app-');
+  const pageErrors = scenario.pageErrors;
+  const openConsole = (name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> =>
+    scenario.signedIn(name, account, nickname, { clipboard: true });
 
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
   const recorderLog = (page: Page) => page.getByTestId('recorder-event-log').locator('li').allTextContents();

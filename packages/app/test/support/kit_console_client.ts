@@ -31,8 +31,8 @@ export async function signInAtKitConsole(page: Page, account: { username: string
 export interface KitConsoleScenario {
   /** Every page error of every person, prefixed with their name. */
   readonly pageErrors: string[];
-  /** A person at the kit console in a new context, signed in, with the name the meeting shows. */
-  signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page>;
+  /** A person at the kit console in a new context, signed in, with the name the meeting shows; `clipboard` lets the page read and write it. */
+  signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string, options?: { clipboard?: boolean }): Promise<Page>;
 }
 
 /** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
@@ -51,8 +51,9 @@ export function kitConsoleScenario(executablePath: string, tempPrefix: string): 
   });
   return {
     pageErrors,
-    async signedIn(name, account, nickname) {
+    async signedIn(name, account, nickname, { clipboard = false } = {}) {
       const page = await openKitConsole(browser, server.url, name, pageErrors);
+      if (clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
       await signInAtKitConsole(page, account);
       await page.locator('#console-nickname-entry').fill(nickname);
       return page;
