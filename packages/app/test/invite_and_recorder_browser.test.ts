@@ -50,6 +50,8 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     const invitation = (await text.textContent()) ?? '';
     expect(invitation).toContain(`Meeting ID: ${meetingNum.slice(0, 3)}-${meetingNum.slice(3, 6)}-${meetingNum.slice(6)}\n`);
     expect(invitation.startsWith('Invite your to join the meeting\n\nSubject: ')).toBe(true);
+    // The local server gives the meeting a SIP number and the app a dial-in number.
+    expect(invitation).toMatch(/\nPhone Call: Dial [+\d ]+ Enter \d+ to join the meeting\nSIP Call: Enter \d+ to join the meeting\n$/);
     await a.waitForTimeout(400);
     await shot(a, 'invite-02-a-invitation-dialog.png');
     await a.getByRole('dialog', { name: 'Meeting Invite' }).getByRole('button', { name: 'Copy invitation' }).tap();
