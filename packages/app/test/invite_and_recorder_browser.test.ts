@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitConsoleScenario } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('invite and recorder browser test');
@@ -26,14 +26,9 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
 
   it('the host copies the invitation; a recording started from the console opens its route and logs its end', async () => {
     const a = await openConsole('A', demoA!, 'Ada');
-    await a.getByTestId('console-start').tap();
-    await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
-    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
-
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
     const b = await openConsole('B', demoB!, 'Bo');
-    await b.locator('#console-meeting-number').fill(meetingNum);
-    await b.getByTestId('console-join').tap();
-    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
 
     // The host's invite entry: the sheet with both choices.
