@@ -25,6 +25,7 @@ import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
 import { fileRoutes } from './routes/file_routes';
 import { AttemptLimiter, type AccessLimits } from './account_api/attempt_limits';
 import { healthRoutes } from './routes/health_routes';
+import { helpRoutes } from './routes/help_routes';
 import { staticRoutes } from './routes/static_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
@@ -35,7 +36,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';
@@ -72,6 +73,8 @@ export interface LocalServerOptions {
   tokenTtlMs?: number;
   /** Where a request that failed in the server (not for its own fault) is told; fastify's log by default. */
   logError?: (line: string) => void;
+  /** Hears each SMS code issued, with its phone number (the program prints them); by default nobody. */
+  onSmsCode?: (phone: string, code: string) => void;
 }
 
 export interface TestUser {
@@ -121,6 +124,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     rooms,
     limiter: new AttemptLimiter(options.accessLimits),
     publicUrl: () => configuredUrl ?? `http://${urlHost}:${port}`,
+    smsCodeIssued: options.onSmsCode ?? (() => {}),
   };
 
   for (const module of options.routes ?? defaultRouteModules) await module(app, ctx);

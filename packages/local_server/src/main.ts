@@ -9,12 +9,18 @@
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { maskPhone } from './account_api/account_directory';
 import { createLocalServer, type LocalServer } from './local_server';
 import { DatabaseOpenError } from './store/database';
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
   return index >= 0 ? args[index + 1] : undefined;
+}
+
+/** The console line of an issued SMS code: this server sends no SMS, the person reads the code here. */
+export function smsCodeLine(phone: string, code: string): string {
+  return `SMS code for ${maskPhone(phone)}: ${code}`;
 }
 
 /** What a start on a taken port says instead of a stack trace. */
@@ -35,7 +41,15 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
   let server: LocalServer;
   try {
-    server = await createLocalServer({ port, host, dataDir, appDir: servesApp ? appDir : null, publicUrl, logError: (line) => console.error(line) });
+    server = await createLocalServer({
+      port,
+      host,
+      dataDir,
+      appDir: servesApp ? appDir : null,
+      publicUrl,
+      logError: (line) => console.error(line),
+      onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
+    });
   } catch (error) {
     if (error instanceof DatabaseOpenError) console.error(error.message);
     else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.error(portInUseMessage(host, port));

@@ -14,4 +14,6 @@ export interface ServerContext {
   limiter: AttemptLimiter;
   /** The address clients reach the server at ("http://host:port", no trailing slash): absolute URLs in replies start with it. */
   publicUrl(): string;
+  /** Hears every SMS code the server issues (there is no real SMS: `npm start` prints them). */
+  smsCodeIssued(phone: string, code: string): void;
 }

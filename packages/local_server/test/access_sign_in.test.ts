@@ -60,7 +60,7 @@ describe('limits on verification codes, sign-ins and password changes', () => {
         for (let i = 0; i < 5; i++) guesses.push((await codeSignIn('13900000001', guess)).code);
         return [first.code, guesses, (await askCode('13900000001')).code, (await askCode('13900000001', '10.0.0.2')).code];
       },
-      [0, [1015, 1015, 1015, 1015, 1015], tooManyAttemptsCode, tooManyAttemptsCode],
+      [0, [3407, 3407, 3407, 3407, 3407], tooManyAttemptsCode, tooManyAttemptsCode],
     ],
     [
       'one address gets codes for twenty phones an hour',
@@ -95,7 +95,7 @@ describe('limits on verification codes, sign-ins and password changes', () => {
         const userUuid = AccountProfiles.open(server.db, server.accounts).byIdentifier('username', demo.username)!.userUuid;
         return [...codes(await times(5, () => changePassword(userUuid, wrong))), (await changePassword(userUuid, right, '10.0.0.2')).code];
       },
-      [...Array(5).fill(1013), tooManyAttemptsCode],
+      [...Array(5).fill(3401), tooManyAttemptsCode],
     ],
   ];
 

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountProfiles, clientPasswordDigest, demoAccounts, guestCodePurpose, loginCodePurpose } from '../src/account_api/account_profiles';
 import { createLocalServer, type LocalServer } from '../src/local_server';
-import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
+import { localMeetingApp, MeetingAppStore, ssoMeetingApps } from '../src/meeting_api/meeting_app_store';
+import { smsCodeLine } from '../src/main';
 
 let server: LocalServer;
 const demo = demoAccounts[0]!;
@@ -43,7 +44,7 @@ describe('sign-in', () => {
     const code = AccountProfiles.open(server.db, server.accounts).lastSmsCode(loginCodePurpose('13900000009'))!;
     const first = await call('POST', `/scene/meeting/${appKey}/v1/mobile/13900000009/login`, { payload: { verifyCode: code } });
     expect(first.envelope.data).toMatchObject({ phoneNumber: '13900000009', nickname: 'User 0009' });
-    expect((await call('POST', `/scene/meeting/${appKey}/v1/mobile/13900000009/login`, { payload: { verifyCode: code } })).envelope.code).toBe(1015);
+    expect((await call('POST', `/scene/meeting/${appKey}/v1/mobile/13900000009/login`, { payload: { verifyCode: code } })).envelope.code).toBe(3407);
   });
 
   it('the identity provider lists the accounts and redirects with a one-time parameter bound to the key', async () => {
@@ -51,11 +52,80 @@ describe('sign-in', () => {
     const page = await call('GET', `/scene/meeting/v2/sso-authorize?appKey=${appKey}&idp=1&key=k1&clientType=android`);
     expect(page.body).toContain('Demo User');
     const redirect = await call('GET', `/scene/meeting/v2/sso-authorize?appKey=${appKey}&idp=1&key=k1&clientType=android&account=${demo.username}`);
-    const param = new URL(String(redirect.headers.location)).searchParams.get('param')!;
+    const callback = new URL(String(redirect.headers.location));
+    expect(callback.pathname).toBe('/sso/callback.html');
+    const param = callback.searchParams.get('param')!;
     expect((await call('GET', `/scene/meeting/v2/sso-account-info?key=other&param=${param}`)).envelope.code).toBe(1016);
     const exchanged = await call('GET', `/scene/meeting/v2/sso-account-info?key=k1&param=${param}`, { headers: { appKey } });
     expect(exchanged.envelope.data).toMatchObject({ appKey, username: demo.username });
     expect((await call('GET', `/scene/meeting/v2/sso-account-info?key=k1&param=${param}`)).envelope.code).toBe(1016);
+  });
+});
+
+describe('the sign-in answers the app maps', () => {
+  const digest = clientPasswordDigest;
+  const newhire = demoAccounts.find((account) => account.initialPassword === 'mustChange')!;
+  const starter = demoAccounts.find((account) => account.initialPassword === 'suggestChange')!;
+  const passwordSignIn = async (username: string, password: string) =>
+    (await call('POST', '/scene/meeting/v1/login-username', { payload: { username, password: digest(password) } })).envelope;
+  const change = async (identity: string, password: string, newPassword: string) =>
+    (await call('POST', '/scene/meeting/v2/password', { payload: { userUuid: identity, password: digest(password), newPassword: digest(newPassword) } })).envelope;
+
+  it.each([
+    ['a code for a short number', 'GET', '/v1/sms/1380000000/1', 3408],
+    ['a code for letters', 'GET', '/v1/sms/1380000000a/1', 3408],
+    ['a code for a number not starting with 1', 'GET', '/v1/sms/23800000001/1', 3408],
+    ['a code sign-in of a short number', 'POST', '/v1/mobile/1380000/login', 3408],
+    ['a code sign-in without a code sent', 'POST', '/v1/mobile/13800000001/login', 3407],
+    ['a code for a mobile number', 'GET', '/v1/sms/13800000001/1', 0],
+  ] as const)('%s answers %i', async (_case, method, path, code) => {
+    const payload = method === 'POST' ? { verifyCode: '123456' } : undefined;
+    expect((await call(method, `/scene/meeting/${appKey}${path}`, { payload })).envelope.code).toBe(code);
+  });
+
+  it('every SMS code issued is heard with its phone, and the console line masks the number', async () => {
+    const heard: [string, string][] = [];
+    const listening = await createLocalServer({ listen: false, onSmsCode: (phone, code) => heard.push([phone, code]) });
+    await listening.app.inject({ method: 'GET', url: `/scene/meeting/${appKey}/v1/sms/13800000001/1` });
+    const code = AccountProfiles.open(listening.db, listening.accounts).lastSmsCode(loginCodePurpose('13800000001'));
+    await listening.close();
+    expect(heard).toEqual([['13800000001', code]]);
+    expect(smsCodeLine('13800000001', '042917')).toBe('SMS code for 138****0001: 042917');
+  });
+
+  it('an initial password that must change refuses the sign-in with 3426 until it is changed by the typed name, phone or e-mail', async () => {
+    expect((await passwordSignIn(newhire.username, 'Wrong1234')).code).toBe(1013);
+    expect((await passwordSignIn(newhire.username, newhire.password)).code).toBe(3426);
+    const steps = [
+      await change(newhire.username, 'Wrong1234', 'Changed12'),
+      await change(newhire.phone, newhire.password, newhire.password),
+      await change('nobody', newhire.password, 'Changed12'),
+      await change(newhire.email, newhire.password, 'Changed12'),
+    ];
+    expect(steps.map((envelope) => envelope.code)).toEqual([3401, 3427, 3401, 0]);
+    expect((await passwordSignIn(newhire.username, newhire.password)).code).toBe(1013);
+    const signedIn = await passwordSignIn(newhire.username, 'Changed12');
+    expect([signedIn.code, signedIn.data.initialPassword]).toEqual([0, false]);
+  });
+
+  it('an initial password that may stay signs in with the flag set; a change by user uuid clears it', async () => {
+    const first = await passwordSignIn(starter.username, starter.password);
+    expect([first.code, first.data.initialPassword]).toEqual([0, true]);
+    expect((await passwordSignIn(demo.username, demo.password)).data.initialPassword).toBe(false);
+    expect((await change(first.data.userUuid, starter.password, 'Changed12')).code).toBe(0);
+    expect((await passwordSignIn(starter.username, 'Changed12')).data.initialPassword).toBe(false);
+  });
+
+  it('seeds a corporation that offers single sign-on and one that forces it; the help page lists the codes', async () => {
+    const lookup = async (code: string) => (await call('GET', `/scene/meeting/v2/app-info?code=${code}`)).envelope.data;
+    const [offers, forces] = ssoMeetingApps;
+    expect(await lookup(offers!.corpCode)).toMatchObject({ appKey: offers!.appKey, ssoLevel: 1, idpList: [{ id: 1, type: 1 }] });
+    expect(await lookup(forces!.corpCode)).toMatchObject({ appKey: forces!.appKey, ssoLevel: 2, idpList: [{ id: 1, type: 1 }] });
+    const english = await call('GET', '/help/corp-code');
+    expect(english.body).toContain('How to get the enterprise code?');
+    expect(english.body).toMatch(/<code>local<\/code>.*<code>ssodemo<\/code>.*<code>ssoonly<\/code>/);
+    expect((await call('GET', '/help/corp-code', { headers: { 'accept-language': 'ja-JP,ja;q=0.9' } })).body).toContain('企業コードを取得する方法？');
+    expect((await call('GET', '/help/corp-code?lang=zh')).body).toContain('如何获取企业代码？');
   });
 });
 

@@ -117,7 +117,7 @@ describe('token and SMS code', () => {
     const code = AccountProfiles.open(ctx.server.db, ctx.server.accounts).lastSmsCode(loginCodePurpose(demo.phone))!;
     const result = await service.loginBySmsCode(demo.phone, code);
     expect([result.code, result.data?.nickname]).toEqual([0, demo.nickname]);
-    expect((await service.loginBySmsCode(demo.phone, code)).code).toBe(1015);
+    expect((await service.loginBySmsCode(demo.phone, code)).code).toBe(3407);
     // The code as a whole token: six random digits can occur inside an id or a time by chance.
     expect(ctx.env.allText()).not.toMatch(new RegExp(`(?<![0-9A-Za-z])${code}(?![0-9A-Za-z])`));
     expect(ctx.env.allText()).not.toContain(demo.phone);
@@ -148,7 +148,10 @@ describe('single sign-on', () => {
 
     address.searchParams.set('account', demo.username);
     const redirect = await fetch(address, { redirect: 'manual' });
-    const ssoUri = redirect.headers.get('location')!;
+    // The server sends the browser to the app's callback page, which hands the app-scheme link on.
+    const callback = new URL(redirect.headers.get('location')!);
+    expect(`${callback.origin}${callback.pathname}`).toBe(`${ctx.server.url}/sso/callback.html`);
+    const ssoUri = `qvmeeting://sso${callback.search}`;
     const param = new URL(ssoUri).searchParams.get('param')!;
     const result = await service.loginBySSOUri(ssoUri);
     expect([result.code, result.data?.nickname]).toEqual([0, demo.nickname]);

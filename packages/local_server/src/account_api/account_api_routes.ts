@@ -17,8 +17,17 @@ export const AccountApiCode = Object.freeze({
   badRequest: 400,
   wrongPassword: 1013,
   accountNotFound: 1014,
-  verifyCodeError: 1015,
   ssoParamInvalid: 1016,
+  /** A password change with a wrong old password. */
+  wrongOldPassword: 3401,
+  /** A sign-in by a wrong (or used, or expired) SMS code. */
+  verifyCodeError: 3407,
+  /** A phone number that is not an 11-digit mobile number. */
+  invalidPhone: 3408,
+  /** A right password that is still the account's first one, which has to be changed before a sign-in. */
+  initialPasswordMustChange: 3426,
+  /** A password change to the password the account has. */
+  samePassword: 3427,
   appNotFound: 404,
   /** The caller is not a member of an organisation (a guest, a visitor from another app). */
   forbidden: 403,
@@ -31,6 +40,14 @@ export const refreshedTokenGraceMs = 60_000;
 export const accountInfoCommand = 211;
 /** The scheme of the app that a finished single sign-on redirects to. */
 export const ssoRedirectBase = 'qvmeeting://sso';
+/**
+ * The page of the app's origin that a finished single sign-on in a browser lands on: it hands the
+ * app-scheme link (`ssoRedirectBase` with the same query) to the app and closes itself.
+ */
+export const ssoCallbackPath = '/sso/callback.html';
+
+/** A mainland mobile number: 11 digits, starting with 1. */
+export const isMobileNumber = (phone: string): boolean => /^1\d{10}$/.test(phone);
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -58,7 +75,7 @@ export function accountApiOf(ctx: ServerContext): AccountApi {
       privateMeetingNum: profile.privateMeetingNum,
       shortMeetingNum: profile.shortMeetingNum,
       corpName: profile.corpName,
-      initialPassword: false,
+      initialPassword: profiles.initialPasswordOf(userUuid) != null,
       serviceBundle: { name: 'Local', meetingMaxMinutes: null, meetingMaxMembers: 300, expireTimeStamp: -1, expireTip: '' },
       settings: preMeeting.accountSettings(userUuid) ?? {},
     };
@@ -119,6 +136,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
           return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
         }
         signedInFrom(request.ip, keys);
+        if (profiles.initialPasswordOf(profile.userUuid) === 'mustChange') {
+          return send(reply, failure(request, AccountApiCode.initialPasswordMustChange, 'Please set a new password before signing in'));
+        }
         return send(reply, ok(request, signIn(profile.userUuid)));
       });
     }
@@ -148,18 +168,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
     scope.get<{ Params: { mobile: string; scene: string } }>('/scene/meeting/:appKey/v1/sms/:mobile/:scene', async (request, reply) => {
       if (request.params.scene !== '1') return send(reply, failure(request, AccountApiCode.badRequest, 'Unknown scene'));
+      if (!isMobileNumber(request.params.mobile)) return send(reply, failure(request, AccountApiCode.invalidPhone, 'The phone number is invalid'));
       const refused = refuseIfLimited(ctx.limiter, request, reply, [
         ['smsPerPhone', request.params.mobile],
         ['smsPerAddress', request.ip],
       ]);
       if (refused) return refused;
-      profiles.issueSmsCode(loginCodePurpose(request.params.mobile));
+      ctx.smsCodeIssued(request.params.mobile, profiles.issueSmsCode(loginCodePurpose(request.params.mobile)));
       return send(reply, ok(request, null));
     });
 
     scope.post<{ Params: { mobile: string } }>('/scene/meeting/:appKey/v1/mobile/:mobile/login', async (request, reply) => {
       const mobile = request.params.mobile;
       const code = textIn(bodyOf(request), 'verifyCode');
+      if (!isMobileNumber(mobile)) return send(reply, failure(request, AccountApiCode.invalidPhone, 'The phone number is invalid'));
       const keys: [LimitKind, string][] = [
         ['signInPerAddress', request.ip],
         ['signInPerAccount', `code:${mobile}`],
@@ -197,7 +219,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       const profile = profiles.byIdentifier('username', username);
       if (profile == null) return send(reply, failure(request, AccountApiCode.accountNotFound, 'Account not found'));
-      const redirect = `${ssoRedirectBase}?${new URLSearchParams({ param: profiles.issueSsoParam(key, profile.userUuid) })}`;
+      // To the app's origin (this server serves the app), whose callback page hands the link on.
+      const redirect = `${ctx.publicUrl()}${ssoCallbackPath}?${new URLSearchParams({ param: profiles.issueSsoParam(key, profile.userUuid) })}`;
       return reply.redirect(redirect, 302);
     });
 
@@ -225,21 +248,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       );
     });
 
+    // The password change, signed in or not (an initial password): the old password proves the
+    // caller. "userUuid" names the account by its uuid, else by its name, phone or e-mail.
     scope.post('/scene/meeting/v2/password', async (request, reply) => {
       const body = bodyOf(request);
-      const userUuid = textIn(body, 'userUuid');
+      const identity = textIn(body, 'userUuid');
       const password = textIn(body, 'password');
       const newPassword = textIn(body, 'newPassword');
+      const profile = identity == null ? null : profiles.resolveIdentity(identity);
       const keys: [LimitKind, string][] = [['passwordChangePerAddress', request.ip]];
-      if (userUuid != null) keys.push(['passwordChangePerAccount', userUuid]);
+      if (identity != null) keys.push(['passwordChangePerAccount', profile?.userUuid ?? `name:${identity.toLowerCase()}`]);
       const refused = refuseIfLimited(ctx.limiter, request, reply, keys);
       if (refused) return refused;
+      if (password == null || newPassword == null) return send(reply, failure(request, AccountApiCode.badRequest, 'password and newPassword are required'));
+      const userUuid = profile?.userUuid ?? null;
       const name = userUuid == null ? null : ctx.accounts.getAccount(userUuid)?.account;
-      if (userUuid == null || password == null || newPassword == null || name == null || (await ctx.accounts.verifyPassword(name, password)) == null) {
-        return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
+      if (userUuid == null || name == null || (await ctx.accounts.verifyPassword(name, password)) == null) {
+        return send(reply, failure(request, AccountApiCode.wrongOldPassword, 'Password error, please re-enter'));
       }
+      if (newPassword === password) return send(reply, failure(request, AccountApiCode.samePassword, 'The new password is the same as the old one'));
       ctx.limiter.clear('passwordChangePerAccount', userUuid);
       await ctx.accounts.setPassword(userUuid, newPassword);
+      profiles.clearInitialPassword(userUuid);
       // Every earlier sign-in ends with the old password.
       ctx.accounts.revokeTokens(userUuid);
       const token = ctx.accounts.issueToken(userUuid);

@@ -40,6 +40,10 @@ CREATE TABLE IF NOT EXISTS account_profiles (
   private_meeting_num TEXT NOT NULL UNIQUE,
   short_meeting_num TEXT,
   corp_name TEXT
+);
+CREATE TABLE IF NOT EXISTS initial_passwords (
+  user_uuid TEXT PRIMARY KEY,
+  must_change INTEGER NOT NULL
 )`;
 
 const toProfile = (row: ProfileRow): AccountProfile => ({
@@ -52,6 +56,12 @@ const toProfile = (row: ProfileRow): AccountProfile => ({
   corpName: row.corp_name,
 });
 
+/**
+ * What an account's initial password asks of it: `mustChange` refuses password sign-ins until the
+ * password is changed; `suggestChange` lets them in, telling the client the password is the first one.
+ */
+export type InitialPasswordMode = 'mustChange' | 'suggestChange';
+
 export interface DemoAccount {
   username: string;
   /** The plain password a person types. */
@@ -61,12 +71,34 @@ export interface DemoAccount {
   email: string;
   privateMeetingNum: string;
   shortMeetingNum: string;
+  /** The account still has the password it was given. */
+  initialPassword?: InitialPasswordMode;
 }
 
 /** Accounts every fresh server has, for trying the app out. */
 export const demoAccounts: readonly DemoAccount[] = Object.freeze([
   { username: 'demo', password: 'demo1234', nickname: 'Demo User', phone: '13800000001', email: 'demo@corvane.local', privateMeetingNum: '6100000001', shortMeetingNum: '610001' },
   { username: 'demo2', password: 'demo1234', nickname: 'Second Demo', phone: '13800000002', email: 'demo2@corvane.local', privateMeetingNum: '6100000002', shortMeetingNum: '610002' },
+  {
+    username: 'newhire',
+    password: 'Welcome1',
+    nickname: 'New Hire',
+    phone: '13800000003',
+    email: 'newhire@corvane.local',
+    privateMeetingNum: '6100000003',
+    shortMeetingNum: '610003',
+    initialPassword: 'mustChange',
+  },
+  {
+    username: 'starter',
+    password: 'Welcome1',
+    nickname: 'Starter',
+    phone: '13800000004',
+    email: 'starter@corvane.local',
+    privateMeetingNum: '6100000004',
+    shortMeetingNum: '610004',
+    initialPassword: 'suggestChange',
+  },
 ]);
 
 /** How long a verification code may be used. */
@@ -127,6 +159,7 @@ export class AccountProfiles {
       shortMeetingNum: demo.shortMeetingNum,
       corpName: null,
     });
+    if (demo.initialPassword != null) this.setInitialPassword(account.userUuid, demo.initialPassword);
   }
 
   put(profile: AccountProfile): AccountProfile {
@@ -176,6 +209,30 @@ export class AccountProfiles {
 
   byIdentifier(kind: 'username' | 'phone' | 'email', value: string): AccountProfile | null {
     return this.by(kind, kind === 'email' ? value.toLowerCase() : value);
+  }
+
+  /** The account a typed identity names: a user uuid, else an account name, a phone or an e-mail. */
+  resolveIdentity(identity: string): AccountProfile | null {
+    if (this.accounts.getAccount(identity) != null) return this.profileOf(identity);
+    return this.byIdentifier('username', identity) ?? this.byIdentifier('phone', identity) ?? this.byIdentifier('email', identity);
+  }
+
+  // ---- initial passwords ----------------------------------------------------------------
+
+  /** What the account's password still being its first one asks of it; null once it was changed. */
+  initialPasswordOf(userUuid: string): InitialPasswordMode | null {
+    const row = this.db.get<{ must_change: number }>('SELECT must_change FROM initial_passwords WHERE user_uuid = ?', [userUuid]);
+    if (row == null) return null;
+    return row.must_change === 1 ? 'mustChange' : 'suggestChange';
+  }
+
+  setInitialPassword(userUuid: string, mode: InitialPasswordMode): void {
+    this.db.run('INSERT OR REPLACE INTO initial_passwords (user_uuid, must_change) VALUES (?, ?)', [userUuid, mode === 'mustChange' ? 1 : 0]);
+  }
+
+  /** The account has a password of its own now. */
+  clearInitialPassword(userUuid: string): void {
+    this.db.run('DELETE FROM initial_passwords WHERE user_uuid = ?', [userUuid]);
   }
 
   /** The account whose personal number (long or short) this is. */

@@ -45,6 +45,29 @@ export const localMeetingApp = Object.freeze({
   corpEmailDomain: 'corvane.local',
 });
 
+/** The identity provider of the local server: its sign-in page lists the demo accounts. */
+export const localIdentityProvider: Readonly<IdentityProvider> = Object.freeze({ id: 1, type: 1, name: 'Local sign-on' });
+
+/** Corporations that sign in by single sign-on: one offers it beside passwords, one forces it. */
+export const ssoMeetingApps = Object.freeze([
+  Object.freeze({
+    appKey: '7c2e9a4b1d6f8e0a3b5c7d9e1f2a4b6c',
+    appName: 'SSO Demo',
+    corpCode: 'ssodemo',
+    corpEmailDomain: 'sso.corvane.local',
+    ssoLevel: 1,
+    idpList: [localIdentityProvider],
+  }),
+  Object.freeze({
+    appKey: '9e4a6c8b0d2f1e3a5c7b9d0f2e4a6c8d',
+    appName: 'SSO Only',
+    corpCode: 'ssoonly',
+    corpEmailDomain: 'ssoonly.corvane.local',
+    ssoLevel: 2,
+    idpList: [localIdentityProvider],
+  }),
+]);
+
 interface AppRow {
   app_key: string;
   app_name: string;
@@ -87,13 +110,15 @@ export class MeetingAppStore {
 
   private constructor(private readonly db: Database) {}
 
-  /** The store of the database; the first open makes the table and the local app. */
+  /** The store of the database; the first open makes the table and the seeded apps that are missing. */
   static open(db: Database): MeetingAppStore {
     let store = MeetingAppStore.opened.get(db);
     if (store) return store;
     db.run(schema);
     store = new MeetingAppStore(db);
-    if (!store.byAppKey(localMeetingApp.appKey)) store.putApp({ ...localMeetingApp });
+    for (const seeded of [localMeetingApp, ...ssoMeetingApps]) {
+      if (!store.byAppKey(seeded.appKey)) store.putApp({ ...seeded, idpList: 'idpList' in seeded ? [...seeded.idpList] : [] });
+    }
     MeetingAppStore.opened.set(db, store);
     return store;
   }
@@ -132,6 +157,11 @@ export class MeetingAppStore {
   byAppKey(appKey: string): MeetingApp | null {
     const row = this.db.get<AppRow>('SELECT * FROM meeting_apps WHERE app_key = ?', [appKey]);
     return row ? toApp(row) : null;
+  }
+
+  /** Every app with a corporate code, in the order of their codes. */
+  corporations(): MeetingApp[] {
+    return this.db.all<AppRow>('SELECT * FROM meeting_apps WHERE corp_code IS NOT NULL ORDER BY corp_code').map(toApp);
   }
 
   byCorpCode(code: string): MeetingApp | null {

@@ -326,7 +326,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
           ['smsPerAddress', request.ip],
         ]);
         if (refused) return refused;
-        profiles.issueSmsCode(guestCodePurpose(request.params.meetingNum, phone));
+        ctx.smsCodeIssued(phone, profiles.issueSmsCode(guestCodePurpose(request.params.meetingNum, phone)));
         return send(reply, ok(request, null));
       }),
     );
