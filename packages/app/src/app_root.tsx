@@ -53,9 +53,26 @@ function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactN
   return () => createElement(Suspense, { fallback: null }, createElement(Page));
 }
 
+type SignInPages = typeof import('./sign_in/sign_in_routes');
+
+/** A sign-in page: all of them load together, when the first one opens. */
+const signInPage = (name: keyof SignInPages): PageBuilder =>
+  lazyPage(() => import('./sign_in/sign_in_routes').then((pages) => ({ default: pages[name] as ComponentType })));
+
 /** The app's table of named routes, in its order; the developer page only in builds that have it. */
 export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
-  const entries: Array<readonly [string, PageBuilder]> = [[RouteNames.entrance, () => createElement(EntranceRoute)]];
+  const entries: Array<readonly [string, PageBuilder]> = [
+    [RouteNames.loginEntry, signInPage('LoginEntryRoute')],
+    [RouteNames.mobileLogin, signInPage('LoginMobileRoute')],
+    [RouteNames.corpAccountLogin, signInPage('LoginCorpAccountRoute')],
+    [RouteNames.resetInitialPassword, signInPage('ResetInitialPasswordRoute')],
+    [RouteNames.ssoLogin, signInPage('LoginSSORoute')],
+    [RouteNames.verifyMobileCheckCode, signInPage('VerifyMobileCheckCodeRoute')],
+    [RouteNames.entrance, () => createElement(EntranceRoute)],
+    // Where a sign-in lands until the home page comes with its own change.
+    [RouteNames.homePage, signInPage('SignedInRoute')],
+    [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
+  ];
   // The developer options come with their own page; until then the gate leads to the developer pages.
   if (kDeveloperPagesInBuild) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);

@@ -3,7 +3,7 @@
 import { QVResult } from 'corvane_common';
 import { hostBinaryMessenger, MethodChannel, PlatformException } from 'corvane_platform';
 import { ConnectivityManager, ConnectivityResult, QVMeetingCorpInfo } from 'corvane_meeting_kit';
-import { AppPlatformHost, appMethodChannelName, AppProcessHost } from 'native_host';
+import { AppPlatformHost, appMethodChannelName, AppProcessHost, type RedirectChannel } from 'native_host';
 import { createElement } from 'react';
 import { NavigatorState, type BuildContext } from 'ui_toolkit';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
@@ -174,9 +174,10 @@ describe('text helpers', () => {
 describe('the app channel on its host', () => {
   let host: AppPlatformHost;
   let launch: string | null;
+  const redirects: RedirectChannel = { onmessage: null, close: () => undefined };
   beforeEach(() => {
     launch = 'http://127.0.0.1:8080/?meetingId=123456789';
-    host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => launch, focusTarget: null }).start();
+    host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => launch, focusTarget: null, redirectChannel: () => redirects }).start();
   });
   afterEach(async () => {
     QVPlatformChannel.resetForTests();
@@ -201,6 +202,18 @@ describe('the app channel on its host', () => {
     await settle();
     expect([first.length, second, channel.clipboardChangeCounter]).toEqual([2, ['http://127.0.0.1:8080/?meetingId=2'], 2]);
     expect(host.calls.filter((call) => call.method === 'initialLink').length).toBe(1);
+  });
+
+  it('the single sign-on link of the callback page goes out as "uri"; anything else on its channel is dropped', async () => {
+    const links: string[] = [];
+    QVPlatformChannel.instance.listen((link) => links.push(link));
+    await settle();
+    links.length = 0;
+    for (const data of ['qvmeeting://sso?param=abc123', 'https://evil.example/?param=1', 42, null, `qvmeeting://sso?param=${'x'.repeat(3000)}`]) {
+      redirects.onmessage?.({ data });
+    }
+    await settle();
+    expect(links).toEqual(['qvmeeting://sso?param=abc123']);
   });
 
   it('the calls reach the host; a host without an answer gives the neutral reply', async () => {

@@ -52,5 +52,14 @@ export {
   type MeetingPluginCall,
   type MeetingPluginDevice,
 } from './device/meeting_plugin_host';
-export { AppPlatformHost, appEventChannelName, appMethodChannelName, deepLinkQueryKey, type AppPlatformHostOptions, type RecordedAppCall } from './device/app_platform_host';
+export {
+  AppPlatformHost,
+  appEventChannelName,
+  appMethodChannelName,
+  deepLinkQueryKey,
+  ssoRedirectChannelName,
+  type AppPlatformHostOptions,
+  type RecordedAppCall,
+  type RedirectChannel,
+} from './device/app_platform_host';
 export { AppProcessHost, appProcessChannelName, showClosedAppScreen, type AppProcessHostOptions } from './device/app_process_host';

@@ -11,6 +11,10 @@ export const kDeveloperGateWindowMs = 2000;
 
 export const RouteNames = Object.freeze({
   loginEntry: 'loginEntry',
+  mobileLogin: 'mobileLogin',
+  verifyMobileCheckCode: 'verifyMobileCheckCode',
+  resetInitialPassword: 'resetInitialPassword',
+  modifyPassword: 'modifyPassword',
   corpAccountLogin: 'corpAccountLogin',
   ssoLogin: 'ssoLogin',
   entrance: 'entrance',
@@ -34,10 +38,16 @@ export const NavUtils = {
   mHits: new Array<number>(kDeveloperGateTaps).fill(0),
   /** The clock of the gate; tests replace it. */
   now: (): number => Date.now(),
-  /** Opens an address outside the app; false when it cannot. */
+  /**
+   * Opens an address outside the app, in a new window that cannot reach back to the app; false when
+   * there is no window to open. A window opened with "noopener" is never handed back, so a
+   * missing handle does not count as a failure.
+   */
   openExternal: (url: string): boolean => {
-    const opened = (globalThis as { open?: (url: string, target: string, features: string) => unknown }).open?.(url, '_blank', 'noopener');
-    return opened != null;
+    const open = (globalThis as { open?: (url: string, target: string, features: string) => unknown }).open;
+    if (typeof open !== 'function') return false;
+    open(url, '_blank', 'noopener');
+    return true;
   },
 
   pushNamed<T = unknown>(context: BuildContext, routeName: string, { arguments: args }: { arguments?: unknown } = {}): Promise<T | null> {

@@ -1,5 +1,5 @@
 // The app's icon font, mapped code point by code point to drawn icons.
-import { ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, Mail, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
+import { Building2, ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, LockKeyhole, Mail, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 export const AppIconCodes = Object.freeze({
@@ -15,6 +15,9 @@ export const AppIconCodes = Object.freeze({
   close: 0xe768,
   chevronRight: 59301,
   warning: 0xe6f1,
+  /** The sign-in fields: the corporate code and the password. */
+  corpCode: 59167,
+  lock: 59170,
 });
 
 const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -29,6 +32,8 @@ const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [AppIconCodes.close, X],
   [AppIconCodes.chevronRight, ChevronRight],
   [AppIconCodes.warning, TriangleAlert],
+  [AppIconCodes.corpCode, Building2],
+  [AppIconCodes.lock, LockKeyhole],
 ]);
 
 export function AppIcon({ code, size, color }: { code: number; size: number; color: string }): ReactNode {

@@ -4,13 +4,25 @@
 // later links go out as "uri" events; the clipboard counter rises each time the window gets the
 // focus back (a phone counts clipboard changes; a page cannot see them) and goes out as a
 // "clipboard" event. Every other call is recorded and answered as a phone's shell would.
+// A single sign-on finished in another window comes back over a BroadcastChannel of the page's
+// origin: its callback page posts the app-scheme link, which goes out as a "uri" event.
 import { hostBinaryMessenger, MethodChannel, MissingPluginException, StandardMethodCodec, type BinaryMessenger } from 'corvane_platform';
 
 export const appMethodChannelName = 'meeting.meeting.corvane/cnannel';
 export const appEventChannelName = 'meeting.meeting.corvane/events';
 /** The query key that makes an address a meeting link. */
 export const deepLinkQueryKey = 'meetingId';
+/** The channel on which the single sign-on callback page of the app's origin posts its link. */
+export const ssoRedirectChannelName = 'qvmeeting.sso-redirect';
+/** The links that channel may carry: the app scheme's single sign-on form, of a sane length. */
+const ssoLinkPrefix = 'qvmeeting://sso?';
+const ssoLinkMaxLength = 2048;
 
+/** What the host needs of a BroadcastChannel. */
+export interface RedirectChannel {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  close(): void;
+}
 export interface RecordedAppCall {
   method: string;
   arguments: unknown;
@@ -22,7 +34,14 @@ export interface AppPlatformHostOptions {
   launchUrl?: () => string | null;
   /** Where focus events come from; the page's window by default. */
   focusTarget?: { addEventListener(type: 'focus', listener: () => void): void; removeEventListener(type: 'focus', listener: () => void): void } | null;
+  /** Where single sign-on links arrive; in a page, the origin's channel `ssoRedirectChannelName`. */
+  redirectChannel?: () => RedirectChannel | null;
 }
+
+const pageRedirectChannel = (): RedirectChannel | null => {
+  const scope = globalThis as { window?: unknown; BroadcastChannel?: new (name: string) => RedirectChannel };
+  return scope.window != null && scope.BroadcastChannel != null ? new scope.BroadcastChannel(ssoRedirectChannelName) : null;
+};
 
 export class AppPlatformHost {
   private readonly messenger: BinaryMessenger;
@@ -30,6 +49,8 @@ export class AppPlatformHost {
   private readonly events: MethodChannel;
   private readonly launchUrl: () => string | null;
   private readonly focusTarget: AppPlatformHostOptions['focusTarget'];
+  private readonly openRedirectChannel: () => RedirectChannel | null;
+  private redirects: RedirectChannel | null = null;
   private listening = false;
   private readonly onFocus = () => void this.clipboardChanged();
   /** Every call of the app, oldest first. */
@@ -42,6 +63,7 @@ export class AppPlatformHost {
     this.events = new MethodChannel(appEventChannelName, StandardMethodCodec.instance, { binaryMessenger: this.messenger });
     this.launchUrl = options.launchUrl ?? (() => (globalThis as { location?: { href?: string } }).location?.href ?? null);
     this.focusTarget = options.focusTarget === undefined ? ((globalThis as { window?: AppPlatformHostOptions['focusTarget'] }).window ?? null) : options.focusTarget;
+    this.openRedirectChannel = options.redirectChannel ?? pageRedirectChannel;
   }
 
   start(): this {
@@ -66,7 +88,15 @@ export class AppPlatformHost {
       return null;
     });
     this.focusTarget?.addEventListener('focus', this.onFocus);
+    this.redirects = this.openRedirectChannel();
+    if (this.redirects != null) this.redirects.onmessage = (event) => void this.ssoRedirected(event.data);
     return this;
+  }
+
+  /** A link from the single sign-on callback page; anything but the app's sign-on link is dropped. */
+  ssoRedirected(data: unknown): Promise<boolean> {
+    if (typeof data !== 'string' || !data.startsWith(ssoLinkPrefix) || data.length > ssoLinkMaxLength) return Promise.resolve(false);
+    return this.emitUri(data);
   }
 
   /** The launch address when it is a meeting link, else nothing. */
@@ -105,6 +135,8 @@ export class AppPlatformHost {
     this.methods.setMethodCallHandler(null);
     this.events.setMethodCallHandler(null);
     this.focusTarget?.removeEventListener('focus', this.onFocus);
+    this.redirects?.close();
+    this.redirects = null;
     this.listening = false;
   }
 }

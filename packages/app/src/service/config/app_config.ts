@@ -209,6 +209,11 @@ export class Servers {
     return `${defaultServerBaseUrl()}invite/#/logout`;
   }
 
+  /** The local server's help page on enterprise codes. */
+  get corpCodeHelpUrl(): string {
+    return `${defaultServerBaseUrl()}help/corp-code`;
+  }
+
   get appRegistryDetailUrl(): string {
     return `${defaultServerBaseUrl()}app-registry/?app_lang=zh-cn#/Integrated/index`;
   }
