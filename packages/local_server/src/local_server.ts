@@ -23,6 +23,7 @@ import { meetingRoomApiRoutes } from './meeting_room_api/meeting_room_routes';
 import { sendMeetingInviteCard } from './pre_meeting_api/meeting_notices';
 import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
 import { fileRoutes } from './routes/file_routes';
+import { AccountProfiles, loginCodePurpose } from './account_api/account_profiles';
 import { AttemptLimiter, type AccessLimits } from './account_api/attempt_limits';
 import { healthRoutes } from './routes/health_routes';
 import { helpRoutes } from './routes/help_routes';
@@ -93,6 +94,8 @@ export interface LocalServer extends ServerContext {
   readonly roomServerUrl: string;
   /** Creates an account and issues it a token, in one step. */
   createUser(options: CreateAccountOptions): TestUser;
+  /** The last sign-in code sent to the phone and still waiting: what the phone would show. */
+  lastSmsCode(phone: string): string | null;
   close(): Promise<void>;
 }
 
@@ -162,6 +165,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     createUser(account) {
       const created = accounts.createAccount(account);
       return { account: created, userUuid: created.userUuid, userToken: accounts.issueToken(created.userUuid) };
+    },
+    lastSmsCode(phone) {
+      return AccountProfiles.open(db, accounts).lastSmsCode(loginCodePurpose(phone));
     },
     async close() {
       if (closed) return;

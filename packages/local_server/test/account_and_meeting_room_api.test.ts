@@ -87,7 +87,7 @@ describe('the sign-in answers the app maps', () => {
     const heard: [string, string][] = [];
     const listening = await createLocalServer({ listen: false, onSmsCode: (phone, code) => heard.push([phone, code]) });
     await listening.app.inject({ method: 'GET', url: `/scene/meeting/${appKey}/v1/sms/13800000001/1` });
-    const code = AccountProfiles.open(listening.db, listening.accounts).lastSmsCode(loginCodePurpose('13800000001'));
+    const code = listening.lastSmsCode('13800000001');
     await listening.close();
     expect(heard).toEqual([['13800000001', code]]);
     expect(smsCodeLine('13800000001', '042917')).toBe('SMS code for 138****0001: 042917');

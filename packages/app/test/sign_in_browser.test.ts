@@ -1,0 +1,149 @@
+// A new user signs in, in Chromium against the local server, on a phone viewport: by phone and
+// SMS code (the code read from the server), by the local enterprise code with a demo account,
+// by single sign-on in the provider's window, and with an initial password that has to be
+// replaced; then changes the password. A screenshot of each page in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reachEntrance } from './support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+
+const executablePath = chromiumFor('sign-in browser test');
+const demo = demoAccounts[0]!;
+const newhire = demoAccounts.find((account) => account.initialPassword === 'mustChange')!;
+
+describe.skipIf(!executablePath)('signing in, as a new user would', () => {
+  let app: PhoneApp;
+  let page: Page;
+  const shot = (name: string) => page.screenshot({ path: join(artifacts, `sign-in-${name}.png`) });
+  /** The page on top: the pages under it stay in the document. */
+  const top = () => page.locator('[data-route-kind="page"]').last();
+  const box = () => top().getByRole('checkbox');
+  const signedIn = () => page.getByTestId('signed-in');
+  const logOut = async () => {
+    await page.getByTestId('signed-in-logout').tap();
+    await page.getByTestId('entrance').waitFor();
+  };
+  const toCorpAccountPage = async () => {
+    await page.getByRole('button', { name: 'Log in' }).tap();
+    await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
+    if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
+    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('local');
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await page.getByRole('heading', { name: 'Password' }).waitFor();
+  };
+  const passwordSignIn = async (account: string, password: string) => {
+    await page.getByRole('textbox', { name: 'Enter account' }).fill(account);
+    await page.getByLabel('Enter password').fill(password);
+    await page.getByRole('button', { name: 'Log in' }).tap();
+  };
+
+  beforeAll(async () => {
+    app = await openPhoneApp(executablePath!, 'app-sign-in-');
+    page = app.page;
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('by phone and SMS code: the agreement box follows from page to page; the back button does not return to a sign-in page', async () => {
+    await page.goto(app.server.url);
+    await reachEntrance(page);
+    expect(await box().getAttribute('aria-checked')).toBe('true');
+    await shot('01-entrance');
+    await page.getByRole('button', { name: 'Log in' }).tap();
+    await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
+    // Ticked at the entrance, ticked here.
+    expect(await box().getAttribute('aria-checked')).toBe('true');
+    await shot('02-login-entry-enterprise');
+
+    await page.getByTestId('switch-edition').tap();
+    await page.getByRole('heading', { name: 'Verification code login' }).waitFor();
+    const phone = page.getByRole('textbox', { name: 'Please enter your phone number' });
+    await phone.tap();
+    await page.keyboard.type(`${demo.phone}9`);
+    expect(await phone.inputValue()).toBe(`${demo.phone.slice(0, 3)} ${demo.phone.slice(3, 7)} ${demo.phone.slice(7)}`);
+    await shot('03-login-entry-free');
+    await page.getByRole('button', { name: 'Get code' }).tap();
+
+    await page.getByRole('heading', { name: 'Please enter the verification code' }).waitFor();
+    await expect.poll(() => page.getByText(`+86-${demo.phone}`).count()).toBe(1);
+    const code = app.server.lastSmsCode(demo.phone)!;
+    expect(code).toMatch(/^\d{6}$/);
+    await page.getByLabel('Please enter the verification code').fill(code);
+    await expect.poll(() => page.getByTestId('verify-next').isEnabled()).toBe(true);
+    await shot('04-verify-code');
+    await page.getByTestId('verify-next').tap();
+
+    await signedIn().waitFor();
+    expect(await signedIn().textContent()).toContain(`Signed in as ${demo.nickname}`);
+    await shot('05-signed-in');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('heading', { name: /Verification code|Enterprise user login/ }).count()).toBe(0);
+    if (!page.url().startsWith(app.server.url)) await page.goto(app.server.url);
+    await signedIn().waitFor();
+    await logOut();
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('by the local enterprise code with a demo account and password', async () => {
+    await toCorpAccountPage();
+    expect(await page.getByRole('heading', { name: 'Local Meeting' }).count()).toBe(1);
+    await shot('06-corp-account');
+    await passwordSignIn(demo.username, demo.password);
+    await signedIn().waitFor();
+    await logOut();
+  }, 60_000);
+
+  it('by single sign-on in the provider window, choosing a demo account', async () => {
+    await page.getByTestId('login-item-sso').tap();
+    await page.getByRole('heading', { name: 'SSO' }).waitFor();
+    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('ssodemo');
+    if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
+    await shot('07-sso');
+    const [provider] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Log in' }).tap()]);
+    await provider.getByRole('link', { name: demo.nickname }).waitFor();
+    await provider.screenshot({ path: join(artifacts, 'sign-in-08-sso-provider.png') });
+    await Promise.all([provider.waitForEvent('close'), provider.getByRole('link', { name: demo.nickname }).tap()]);
+    await signedIn().waitFor();
+    expect(await signedIn().textContent()).toContain(demo.nickname);
+    await logOut();
+  }, 60_000);
+
+  it('an initial password is replaced before the sign-in, which then goes on with the new one; the password can be changed again', async () => {
+    await toCorpAccountPage();
+    await passwordSignIn(newhire.username, newhire.password);
+    await page.getByRole('heading', { name: 'Set a new password' }).waitFor();
+    const first = 'Newhire12';
+    await page.getByLabel('Enter new password').fill(first);
+    await page.getByLabel('Enter the new password again').fill('Newhire1');
+    await expect.poll(() => page.getByTestId('password-error').textContent()).toBe('The two new passwords are different. Please re-enter them');
+    await page.getByLabel('Enter the new password again').fill(first);
+    await shot('09-reset-initial-password');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await signedIn().waitFor();
+    expect(await signedIn().textContent()).toContain(newhire.nickname);
+
+    await page.getByTestId('signed-in-change-password').tap();
+    await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+    await page.getByLabel('Please enter the old password').fill('Wrong1234');
+    await page.getByLabel('Enter new password').fill('Newhire34');
+    await page.getByLabel('Enter the new password again').fill('Newhire34');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByTestId('old-password-error').waitFor();
+    expect(await page.getByTestId('old-password-error').textContent()).toBe('Password error, please re-enter');
+    await shot('10-modify-password');
+    await page.getByLabel('Please enter the old password').fill(first);
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByTestId('entrance').waitFor();
+
+    await toCorpAccountPage();
+    await passwordSignIn(newhire.username, 'Newhire34');
+    await signedIn().waitFor();
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
+});
