@@ -1,0 +1,428 @@
+// @vitest-environment happy-dom
+// The sign-in pages on a headless navigator with a fake kit: the code request and code check
+// answers, the resend count-down, the corporate sign-in with its initial-password road, the reset
+// and change pages, and single sign-on (its start failures, redirects and success).
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QVResult } from 'corvane_common';
+import { ConnectivityManager, QVMeetingCorpInfo, QVMeetingCorpSSOLevel, QVMeetingIdpInfo, ToastUtils } from 'corvane_meeting_kit';
+import { createElement, type ComponentType } from 'react';
+import { NavigatorState, NavigatorView, PageRoute, type ModalRoute } from 'ui_toolkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostBinaryMessenger } from 'corvane_platform';
+import { AppPlatformHost } from 'native_host';
+import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
+import { GlobalPreferences } from '../src/base/util/global_preferences';
+import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
+import { navigatorKey, NavUtils } from '../src/routes/nav_utils';
+import { RoutesRegister } from '../src/routes/routes_register';
+import { AuthManager } from '../src/service/auth/auth_manager';
+import { AppConfig } from '../src/service/config/app_config';
+import { _LoginEntryRouteState, LoginEntryRoute } from '../src/sign_in/login_entry_route';
+import { LoginCorpAccountRoute, LoginCorpAccountState } from '../src/sign_in/login_corp_account_route';
+import { LoginMobileRoute } from '../src/sign_in/login_mobile_route';
+import { LoginSSORoute, LoginSSOState } from '../src/sign_in/login_sso_route';
+import { ModifyPasswordRoute } from '../src/sign_in/modify_password_route';
+import { ResetInitialPasswordRoute } from '../src/sign_in/reset_initial_password_route';
+import { HomePageRouteArguments, ResetPasswordRequest, VerifyMobileCheckCodeArguments } from '../src/sign_in/sign_in_arguments';
+import { FakeSignInKit, signInAccount } from '../src/sign_in/test_support/fake_sign_in_kit';
+import { VerifyMobileCheckCodeRoute } from '../src/sign_in/verify_mobile_check_code_route';
+import { PrivacyUtil } from '../src/utils/privacy_util';
+import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+
+let env: AppTestEnv;
+let kit: FakeSignInKit;
+let navigator: NavigatorState;
+let host: AppPlatformHost;
+const corp = (init: Partial<ConstructorParameters<typeof QVMeetingCorpInfo>[0]> = {}) =>
+  new QVMeetingCorpInfo({ appKey: 'corp-key', corpName: 'Acme', corpCode: 'acme', ...init });
+const ssoIdp = [new QVMeetingIdpInfo(1, 1, 'Local')];
+
+/** The pages of the table. */
+const pages: Array<[string, ComponentType]> = [
+  ['loginEntry', LoginEntryRoute],
+  ['mobileLogin', LoginMobileRoute],
+  ['corpAccountLogin', LoginCorpAccountRoute],
+  ['resetInitialPassword', ResetInitialPasswordRoute],
+  ['ssoLogin', LoginSSORoute],
+  ['verifyMobileCheckCode', VerifyMobileCheckCodeRoute],
+  ['modifyPassword', ModifyPasswordRoute],
+];
+
+beforeEach(async () => {
+  env = startAppTestEnv();
+  AppConfig.assetLoader = async () => null;
+  kit = new FakeSignInKit();
+  AuthManager.resetForTests(kit.asKit());
+  ConnectivityManager.resetForTests(new FakeConnectivityPlatform());
+  ToastUtils.resetForTests();
+  PrivacyUtil.privateAgreementChecked = true;
+  await GlobalPreferences.instance.setPrivacyDialogShowed();
+  RoutesRegister.register([
+    ...pages.map(([name, page]) => [name, () => createElement(page)] as const),
+    ['homePage', () => createElement('p', null, 'home page')],
+    ['entrance', () => createElement('p', null, 'entrance page')],
+  ]);
+  navigator = new NavigatorState({
+    onGenerateRoute: (settings) =>
+      settings.name === '/' ? new PageRoute({ builder: () => createElement('p', null, 'start'), settings }) : RoutesRegister.onGenerateRoute(settings),
+    initialRoute: '/',
+  });
+  navigatorKey.currentState = navigator;
+  host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => null, focusTarget: null, redirectChannel: () => null }).start();
+  render(createElement(NavigatorView, { navigator }));
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  // The pages' states are disposed a moment after they leave the screen; they stop listening first.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  QVPlatformChannel.resetForTests();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  host.dispose();
+  env.close();
+});
+
+/** Opens the page as the table does, with its arguments; resolves once it is built. */
+async function open(name: string, args?: unknown): Promise<void> {
+  await act(async () => {
+    void navigator.push(RoutesRegister.getPageRoute(name, args));
+  });
+  await act(async () => {});
+}
+
+const top = (): ModalRoute<unknown> => navigator.routes[navigator.routes.length - 1]!;
+const topNames = () => navigator.routes.map((route) => route.settings.name ?? null);
+const typeInto = (label: string, text: string) => fireEvent.change(screen.getAllByLabelText(label).at(-1)!, { target: { value: text } });
+const tap = async (name: string | RegExp) => {
+  await act(async () => {
+    fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
+  });
+  await act(async () => {});
+};
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('the SMS code', () => {
+  it.each<[string, QVResult<null>, (args: unknown) => void, string | null]>([
+    ['0 opens the code page with the app key and the number without blanks', new QVResult({ code: 0 }), (args) => expect(args).toEqual(new VerifyMobileCheckCodeArguments('', '13800000001')), null],
+    ['3408 shows the invalid-number banner', new QVResult({ code: 3408, msg: 'bad' }), () => undefined, 'The phone number is invalid'],
+    ['another code shows the server message', new QVResult({ code: 429, msg: 'Too many attempts' }), () => undefined, 'Too many attempts'],
+  ])('the entry page: %s', async (_case, answer, checkArgs, banner) => {
+    kit.smsCodeAnswer = answer;
+    await open('loginEntry');
+    await tap('Free');
+    typeInto('Please enter your phone number', '13800000001');
+    await tap('Get code');
+    await settle();
+    expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
+    if (banner == null) {
+      expect(navigator.routes.length).toBe(3);
+      checkArgs(top().settings.arguments);
+    } else {
+      expect(await screen.findByRole('alert')).toHaveProperty('textContent', banner);
+      expect(navigator.routes.length).toBe(2);
+    }
+    // The number reaches the log masked.
+    expect(env.lines().find((line) => line.startsWith('Get check code: mobile = '))).toBe('Get check code: mobile = 138****0001');
+  });
+
+  it('"Get code" waits for 11 digits; switching editions twice keeps both texts', async () => {
+    await open('loginEntry');
+    await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
+    typeInto('Please enter the enterprise code.', 'acme');
+    await tap('Free');
+    typeInto('Please enter your phone number', '1380000000');
+    expect((screen.getByRole('button', { name: 'Get code' }) as HTMLButtonElement).disabled).toBe(true);
+    typeInto('Please enter your phone number', '13800000001');
+    expect((screen.getByRole('button', { name: 'Get code' }) as HTMLButtonElement).disabled).toBe(false);
+    await tap('Enterprise');
+    expect((screen.getByLabelText('Please enter the enterprise code.') as HTMLInputElement).value).toBe('acme');
+    await tap('Free');
+    expect((screen.getByLabelText('Please enter your phone number') as HTMLInputElement).value).toBe('138 0000 0001');
+  });
+
+  it.each<[string, QVResult<never> | (() => QVResult<never>), string[], string | null]>([
+    ['0 replaces the stack with the home page', new QVResult({ code: 0, data: signInAccount() as never }), ['homePage'], null],
+    ['3407 shows the wrong-code banner', new QVResult({ code: 3407, msg: 'x' }), ['/', null], 'Verification code error'],
+    ['another code shows the server message', new QVResult({ code: 500, msg: 'Server down' }), ['/', null], 'Server down'],
+  ])('the code page: %s', async (_case, answer, names, banner) => {
+    kit.loginAnswer = answer;
+    await open('verifyMobileCheckCode', new VerifyMobileCheckCodeArguments('app-key', '13800000001'));
+    expect(screen.getByText('The code has been sent to +86-13800000001. Please enter the code below.')).toBeTruthy();
+    const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+    typeInto('Please enter the verification code', '12345');
+    expect(next().disabled).toBe(true);
+    typeInto('Please enter the verification code', '123456');
+    expect(next().disabled).toBe(false);
+    await tap('Next');
+    await settle();
+    expect(kit.callsOf('loginBySmsCode')).toEqual([['13800000001', '123456']]);
+    expect(topNames()).toEqual(names);
+    if (banner != null) expect((await screen.findByRole('alert')).textContent).toBe(banner);
+    expect(env.lines().find((line) => line.startsWith('Verify check code'))).not.toContain('123456');
+  });
+});
+
+describe('the resend count-down', () => {
+  it('60 at once, 59s after a second, "Resend" at the end; a resend asks at once and counts again; leaving stops it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open('verifyMobileCheckCode', new VerifyMobileCheckCodeArguments('app-key', '13800000001'));
+    const line = () => screen.queryByTestId('check-code-countdown')?.textContent ?? null;
+    const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+    expect(line()).toBe('Resend in 60 seconds.');
+    await tick(1000);
+    expect(line()).toBe('Resend in 59s seconds.');
+    await tick(58_000);
+    expect(line()).toBe('Resend in 1s seconds.');
+    await tick(1000);
+    expect(line()).toBeNull();
+    await tap('Resend');
+    await settle();
+    expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
+    // The link stays until the first tick.
+    expect(screen.getByRole('button', { name: 'Resend' })).toBeTruthy();
+    await tick(1000);
+    expect(line()).toBe('Resend in 59s seconds.');
+    expect(vi.getTimerCount()).toBe(1);
+    await act(async () => navigator.pop());
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the corporate sign-in', () => {
+  const signIn = async (account: string, password: string) => {
+    typeInto('Enter account', account);
+    typeInto('Enter password', password);
+    await tap('Log in');
+    await settle();
+  };
+
+  it('"Log in" needs an account and a trimmed password of 6 to 18 characters', async () => {
+    await open('corpAccountLogin', corp());
+    const button = () => screen.getByRole('button', { name: 'Log in' }) as HTMLButtonElement;
+    const cases: Array<[string, string, boolean]> = [
+      ['', 'Secret1', false],
+      ['ann', 'Abc12', false],
+      ['ann', '  Abc12  ', false],
+      ['ann', 'Abc123', true],
+      ['ann', 'Abcdefghijklmnop12', true],
+    ];
+    const enabled = cases.map(([account, password]) => {
+      typeInto('Enter account', account);
+      typeInto('Enter password', password);
+      return !button().disabled;
+    });
+    expect(enabled).toEqual(cases.map(([, , expected]) => expected));
+  });
+
+  it.each([
+    ['an account with its own password: home without arguments', false, null],
+    ['an account with its initial password: home with the offer to change it', true, new HomePageRouteArguments(new ResetPasswordRequest('corp-key', 'ann', 'Secret1'))],
+  ])('%s; the corporate code is saved', async (_case, initial, args) => {
+    kit.loginAnswer = new QVResult({ code: 0, data: signInAccount({ isInitialPassword: initial }) });
+    await open('corpAccountLogin', corp());
+    await signIn(' ann ', 'Secret1');
+    expect(kit.callsOf('loginByPassword')).toEqual([['ann', 'Secret1']]);
+    expect(topNames()).toEqual(['homePage']);
+    expect(top().settings.arguments ?? null).toEqual(args);
+    expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
+  });
+
+  it('3426 leads to the reset page, whose "Save" changes the password and signs in again with the new one', async () => {
+    kit.loginAnswer = new QVResult({ code: 3426, msg: 'change it first' });
+    await open('corpAccountLogin', corp());
+    await tap('Email');
+    typeInto('Enter email address', 'ann@acme.local');
+    typeInto('Enter password', 'Initial1');
+    await tap('Log in');
+    await settle();
+    const request = top().settings.arguments as ResetPasswordRequest;
+    expect([request.appKey, request.account, request.password, typeof request.loginAction]).toEqual(['corp-key', 'ann@acme.local', 'Initial1', 'function']);
+    expect(String(request)).not.toContain('Initial1');
+
+    kit.loginAnswer = new QVResult({ code: 0, data: signInAccount() });
+    typeInto('Enter new password', 'Changed12');
+    typeInto('Enter the new password again', 'Changed12');
+    await tap('Save');
+    await settle();
+    expect(kit.callsOf('resetPassword')).toEqual([['ann@acme.local', 'Changed12', 'Initial1']]);
+    expect(kit.callsOf('loginByEmail')).toEqual([
+      ['ann@acme.local', 'Initial1'],
+      ['ann@acme.local', 'Changed12'],
+    ]);
+    expect(topNames()).toEqual(['homePage']);
+  });
+
+  it('switching kinds keeps each identity and clears the password; the row never offers the current kind', async () => {
+    await open('corpAccountLogin', corp());
+    const offered = () => screen.getAllByTestId(/^login-item-/).map((item) => item.textContent);
+    expect(offered()).toEqual(['Mobile', 'Email', 'SSO']);
+    typeInto('Enter account', 'ann');
+    typeInto('Enter password', 'Secret1');
+    await tap('Email');
+    expect(offered()).toEqual(['Mobile', 'Account', 'SSO']);
+    expect((screen.getByLabelText('Enter password') as HTMLInputElement).value).toBe('');
+    await tap('Account');
+    expect((screen.getByLabelText('Enter account') as HTMLInputElement).value).toBe('ann');
+  });
+});
+
+describe('the new-password pages', () => {
+  it.each<[string, QVResult<unknown>, string, string]>([
+    ['3427 shows the same-password text as a toast and under the confirmation', new QVResult({ code: 3427, msg: 'same' }), 'The new password is the same as the old one. Please enter it again', 'The new password is the same as the old one. Please enter it again'],
+    ['a failure without a message: "Modified failed"', new QVResult({ code: 500 }), 'Modified failed', ''],
+  ])('reset page: %s; the page stays', async (_case, answer, toast, errorLine) => {
+    kit.resetPasswordAnswer = answer;
+    await open('resetInitialPassword', new ResetPasswordRequest('k', 'ann', 'Initial1'));
+    typeInto('Enter new password', 'Changed12');
+    typeInto('Enter the new password again', 'Changed12');
+    await tap('Save');
+    await screen.findByText(toast, { selector: ':not([data-testid])' });
+    expect(screen.getByTestId('password-error').textContent).toBe(errorLine);
+    expect(navigator.routes.length).toBe(2);
+  });
+
+  it('reset page from the home page (no re-login action): 200 counts as success, signs out and goes to the entrance', async () => {
+    kit.resetPasswordAnswer = new QVResult({ code: 200 });
+    await open('resetInitialPassword', new ResetPasswordRequest('k', 'ann', 'Initial1'));
+    typeInto('Enter new password', 'Changed12');
+    typeInto('Enter the new password again', 'Changed12');
+    await tap('Save');
+    await settle();
+    expect(kit.callsOf('logout').length).toBe(1);
+    expect(topNames()).toEqual(['entrance']);
+  });
+
+  it('change page: "OK" follows the three fields; 3401 puts the error under the old password until the next change; 3427 a toast', async () => {
+    kit.signedIn = signInAccount({ userUuid: 'uuid-ann' });
+    await open('modifyPassword');
+    const ok = () => screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement;
+    const steps: boolean[] = [];
+    typeInto('Enter new password', 'Changed12');
+    typeInto('Enter the new password again', 'Changed12');
+    steps.push(ok().disabled);
+    typeInto('Please enter the old password', 'Old12345');
+    typeInto('Enter the new password again', 'Changed13');
+    steps.push(ok().disabled);
+    typeInto('Enter the new password again', 'Changed12');
+    steps.push(ok().disabled);
+    expect(steps).toEqual([true, true, false]);
+
+    kit.resetPasswordAnswer = new QVResult({ code: 3401, msg: 'wrong' });
+    await tap('OK');
+    await settle();
+    expect(kit.callsOf('resetPassword')).toEqual([['uuid-ann', 'Changed12', 'Old12345']]);
+    expect(screen.getByTestId('old-password-error').textContent).toBe('Password error, please re-enter');
+    typeInto('Enter new password', 'Changed1');
+    expect(screen.queryByTestId('old-password-error')).toBeNull();
+
+    kit.resetPasswordAnswer = new QVResult({ code: 3427, msg: 'same' });
+    typeInto('Enter new password', 'Changed12');
+    await tap('OK');
+    // After the first toast has gone.
+    await screen.findByText('The new password is the same as the old one. Please enter it again', undefined, { timeout: 3000 });
+    expect(screen.queryByTestId('old-password-error')).toBeNull();
+    expect(kit.callsOf('logout')).toEqual([]);
+  });
+
+  it('change page: success signs out, shows "Modified successfully" and then the entrance', async () => {
+    kit.signedIn = signInAccount({ userUuid: 'uuid-ann' });
+    await open('modifyPassword');
+    typeInto('Please enter the old password', 'Old12345');
+    typeInto('Enter new password', 'Changed12');
+    typeInto('Enter the new password again', 'Changed12');
+    await tap('OK');
+    await screen.findByText('Modified successfully');
+    expect(kit.callsOf('logout').length).toBe(1);
+    await waitFor(() => expect(topNames()).toEqual(['entrance']), { timeout: 3000 });
+  });
+});
+
+describe('single sign-on', () => {
+  const startFromSSOPage = async (code: string) => {
+    await open('ssoLogin');
+    typeInto('Please enter the enterprise code.', code);
+    await tap('Log in');
+    await settle();
+  };
+
+  it.each<[string, () => void, string]>([
+    ['no corporation', () => (kit.ssoUrlAnswer = new QVResult({ code: 1834, msg: 'Corp not found' })), 'No enterprise is matched'],
+    ['no SSO-capable provider', () => (kit.ssoUrlAnswer = new QVResult({ code: 112002, msg: 'Corp not support SSO' })), 'SSO login is not supported.'],
+    ['a failed initialisation with its message', () => (kit.initializeAnswer = new QVResult({ code: 500, msg: 'Init failed' })), 'Init failed'],
+    ['the browser cannot open', () => (NavUtils.openExternal = () => false), 'SSO login failed.'],
+  ])('a start fails on %s: one toast, nothing pending, nothing saved', async (_case, arrange, toast) => {
+    const openExternal = NavUtils.openExternal;
+    arrange();
+    try {
+      await startFromSSOPage('acme');
+      await screen.findByText(toast);
+      expect(await GlobalPreferences.instance.savedCorpCode).toBeNull();
+    } finally {
+      NavUtils.openExternal = openExternal;
+    }
+  });
+
+  it('a redirect with nothing pending, or under another page, is ignored; one on the starting page signs in and saves the code', async () => {
+    const openExternal = NavUtils.openExternal;
+    const launched: string[] = [];
+    NavUtils.openExternal = (url) => (launched.push(url), true);
+    kit.initializeAnswer = new QVResult({ code: 0, data: corp({ ssoLevel: QVMeetingCorpSSOLevel.kOptional, idpList: ssoIdp }) });
+    try {
+      await open('ssoLogin');
+      await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=early'));
+      await settle();
+      expect(kit.callsOf('loginBySSOUri')).toEqual([]);
+
+      typeInto('Please enter the enterprise code.', 'acme');
+      await tap('Log in');
+      await settle();
+      expect(launched.length).toBe(1);
+      expect(env.lines('QVSSOLoginController')).toContain('launchAuthPage url: http://127.0.0.1:1/scene/meeting/v2/sso-authorize?appKey=k&idp=1&key=abcd****3456&clientType=android');
+
+      await open('mobileLogin');
+      await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=covered'));
+      await settle();
+      expect(kit.callsOf('loginBySSOUri')).toEqual([]);
+      await act(async () => navigator.pop());
+      await settle();
+
+      await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=p1'));
+      await settle();
+      expect(kit.callsOf('loginBySSOUri')).toEqual([['qvmeeting://sso?param=p1']]);
+      expect(topNames()).toEqual(['homePage']);
+      expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
+    } finally {
+      NavUtils.openExternal = openExternal;
+    }
+  });
+
+  it('an e-mail start saves no code; a second start answers the attempt it replaces with false', async () => {
+    const openExternal = NavUtils.openExternal;
+    NavUtils.openExternal = () => true;
+    kit.initializeAnswer = new QVResult({ code: 0, data: corp({ ssoLevel: QVMeetingCorpSSOLevel.kOptional, idpList: ssoIdp }) });
+    const starts = vi.spyOn(LoginSSOState.prototype, 'startSSOLoginByCorpMail');
+    try {
+      await open('ssoLogin');
+      await tap('Enterprise email');
+      expect(screen.queryByText('You can obtain it from your enterprise administrator.')).toBeNull();
+      typeInto('Please enter the enterprise email address.', 'ann@acme.local');
+      await tap('Log in');
+      await settle();
+      await tap('Log in');
+      await settle();
+      const [first, second] = starts.mock.results.map((result) => result.value as Promise<boolean>);
+      expect(await first).toBe(false);
+      await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=p2'));
+      await settle();
+      expect(await second).toBe(true);
+      expect(kit.callsOf('initialize').at(-1)).toEqual([null, 'ann@acme.local']);
+      expect(topNames()).toEqual(['homePage']);
+      expect(await GlobalPreferences.instance.savedCorpCode).toBeNull();
+    } finally {
+      starts.mockRestore();
+      NavUtils.openExternal = openExternal;
+    }
+  });
+});
