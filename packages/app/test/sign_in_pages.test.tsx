@@ -18,7 +18,7 @@ import { RoutesRegister } from '../src/routes/routes_register';
 import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
 import { _LoginEntryRouteState, LoginEntryRoute } from '../src/sign_in/login_entry_route';
-import { LoginCorpAccountRoute, LoginCorpAccountState } from '../src/sign_in/login_corp_account_route';
+import { LoginCorpAccountRoute } from '../src/sign_in/login_corp_account_route';
 import { LoginMobileRoute } from '../src/sign_in/login_mobile_route';
 import { LoginSSORoute, LoginSSOState } from '../src/sign_in/login_sso_route';
 import { ModifyPasswordRoute } from '../src/sign_in/modify_password_route';
@@ -126,6 +126,24 @@ describe('the SMS code', () => {
     expect(env.lines().find((line) => line.startsWith('Get check code: mobile = '))).toBe('Get check code: mobile = 138****0001');
   });
 
+  it('the mobile page: without an app key it only logs; with one it asks and opens the code page', async () => {
+    await open('mobileLogin');
+    typeInto('Please enter your phone number', '13800000001');
+    await tap('Get code');
+    await settle();
+    expect([kit.callsOf('requestSmsCodeForLogin'), env.lines('LoginByMobileState')]).toEqual([[], ['appKey is empty']]);
+    await act(async () => navigator.pop());
+    AppConfig.instance.appKey = 'trial-key';
+    await open('mobileLogin');
+    typeInto('Please enter your phone number', '13800000001');
+    // The clear button only while the field has the focus.
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    await tap('Get code');
+    await settle();
+    expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
+    expect(top().settings.arguments).toEqual(new VerifyMobileCheckCodeArguments('trial-key', '13800000001'));
+  });
+
   it('"Get code" waits for 11 digits; switching editions twice keeps both texts', async () => {
     await open('loginEntry');
     await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
@@ -141,7 +159,7 @@ describe('the SMS code', () => {
     expect((screen.getByLabelText('Please enter your phone number') as HTMLInputElement).value).toBe('138 0000 0001');
   });
 
-  it.each<[string, QVResult<never> | (() => QVResult<never>), string[], string | null]>([
+  it.each<[string, QVResult<never>, Array<string | null>, string | null]>([
     ['0 replaces the stack with the home page', new QVResult({ code: 0, data: signInAccount() as never }), ['homePage'], null],
     ['3407 shows the wrong-code banner', new QVResult({ code: 3407, msg: 'x' }), ['/', null], 'Verification code error'],
     ['another code shows the server message', new QVResult({ code: 500, msg: 'Server down' }), ['/', null], 'Server down'],

@@ -1,7 +1,7 @@
 // "corpAccountLogin": a corporation's password sign-in by account, phone or e-mail, and its single
 // sign-on. An initial password that must change leads to "resetInitialPassword" with a request
 // that signs in again with the new one.
-import { LoadingUtil, ToastUtils, type QVMeetingCorpInfo, type QVAccountInfo } from 'corvane_meeting_kit';
+import { LoadingUtil, QVMeetingCorpInfo, ToastUtils, type QVAccountInfo } from 'corvane_meeting_kit';
 import type { QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, TextEditingController, type BuildContext } from 'ui_toolkit';
@@ -48,7 +48,7 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     const args = ModalRoute.of(this.context)?.settings.arguments;
-    if (args != null && typeof args === 'object' && 'appKey' in args) this.corpInfo = args as QVMeetingCorpInfo;
+    if (args instanceof QVMeetingCorpInfo) this.corpInfo = args;
   }
 
   override dispose(): void {
