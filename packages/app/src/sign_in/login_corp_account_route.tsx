@@ -16,7 +16,8 @@ import { AppIcon, AppIconCodes } from '../widget/app_icons';
 import { LoginItemRow, LoginItemType } from '../widget/login_item';
 import { MeetingActionButton } from '../widget/meeting_action_button';
 import { FocusNode, MeetingTextField, type TextInputType } from '../widget/meeting_text_field';
-import { PasswordUtils, kPasswordMaxLength, kPasswordMinLength } from './password_utils';
+import { kPasswordMaxLength, kPasswordMinLength } from './password_utils';
+import { PasswordTextField } from './password_text_field';
 import { QVSSOLoginControllerMixin } from './qv_sso_login_controller_mixin';
 import { HomePageRouteArguments, ResetPasswordRequest } from './sign_in_arguments';
 import { dismissLoading, doIfNetworkAvailable, isSuccessCode } from './sign_in_support';
@@ -133,18 +134,10 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
           testId="corp-identity-field"
         />
         <div className={styles.gap20} />
-        <MeetingTextField
-          height={44}
-          fontSize={17}
-          hintFontSize={17}
+        <PasswordTextField
           controller={this.passwordController}
           focusNode={this.passwordFocusNode}
-          hintText={texts.passwordHint}
-          isPassword
-          inputFormatters={PasswordUtils.passwordTextInputFormatters}
-          showUnderline
-          showClearButton
-          prefixIcon={<AppIcon code={AppIconCodes.lock} size={20} color="#999999" />}
+          hint={texts.passwordHint}
           onEditingComplete={() => {
             if (this.isLoginButtonEnable) void this.login();
           }}

@@ -8,9 +8,9 @@ import { NavUtils } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { MeetingActionButton } from '../widget/meeting_action_button';
-import { MeetingTextField } from '../widget/meeting_text_field';
 import { unfocusInputs } from './auth_base_state';
 import { PasswordUtils } from './password_utils';
+import { PasswordTextField } from './password_text_field';
 import { RebuildOn } from './rebuild_on';
 import { dismissLoading, doIfNetworkAvailable, isSuccessCode } from './sign_in_support';
 import styles from './sign_in.module.css';
@@ -78,17 +78,7 @@ export class ModifyPasswordState extends AppBaseState {
       <div className={styles.cardRow}>
         <span className={styles.cardLabel}>{label}</span>
         <span className={styles.cardField}>
-          <MeetingTextField
-            height={44}
-            fontSize={14}
-            hintFontSize={14}
-            controller={controller}
-            hintText={hint}
-            isPassword
-            inputFormatters={PasswordUtils.passwordTextInputFormatters}
-            onChanged={(value) => this.resetErrorText(value)}
-            testId={testId}
-          />
+          <PasswordTextField framed={false} controller={controller} hint={hint} onChanged={(value) => this.resetErrorText(value)} testId={testId} />
         </span>
       </div>
     );

@@ -8,11 +8,10 @@ import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
 import { AuthRepo } from '../service/repo/auth_repo';
-import { AppIcon, AppIconCodes } from '../widget/app_icons';
 import { MeetingActionButton } from '../widget/meeting_action_button';
-import { MeetingTextField } from '../widget/meeting_text_field';
 import { AuthBaseState } from './auth_base_state';
 import { kPasswordMaxLength, kPasswordMinLength, PasswordUtils } from './password_utils';
+import { PasswordTextField } from './password_text_field';
 import { RebuildOn } from './rebuild_on';
 import { ResetPasswordRequest } from './sign_in_arguments';
 import { dismissLoading, doIfNetworkAvailable, isSuccessCode } from './sign_in_support';
@@ -84,22 +83,7 @@ export class ResetInitialPasswordState extends AuthBaseState {
   }
 
   private _field(controller: TextEditingController, hint: string, testId: string): ReactNode {
-    return (
-      <MeetingTextField
-        height={44}
-        fontSize={17}
-        hintFontSize={17}
-        controller={controller}
-        hintText={hint}
-        isPassword
-        inputFormatters={PasswordUtils.passwordTextInputFormatters}
-        showUnderline
-        showClearButton
-        prefixIcon={<AppIcon code={AppIconCodes.lock} size={20} color="#999999" />}
-        onChanged={() => this._clearError()}
-        testId={testId}
-      />
-    );
+    return <PasswordTextField controller={controller} hint={hint} onChanged={() => this._clearError()} testId={testId} />;
   }
 
   getSubject(context: BuildContext): ReactNode {
