@@ -181,6 +181,52 @@ describe('the SMS code', () => {
   });
 });
 
+describe('the enterprise code', () => {
+  it.each<[string, QVResult<QVMeetingCorpInfo | null>, string]>([
+    ['no corporation: a toast', new QVResult({ code: 0, data: null }), 'toast'],
+    ['a failed lookup: the same toast', new QVResult({ code: 500, msg: 'down' }), 'toast'],
+    ['a corporation: its password page with its information', new QVResult({ code: 0, data: corp() }), 'corp'],
+    ['a corporation that forces single sign-on: the provider opens', new QVResult({ code: 0, data: corp({ ssoLevel: QVMeetingCorpSSOLevel.kForce, idpList: ssoIdp }) }), 'sso'],
+  ])('%s', async (_case, answer, outcome) => {
+    const openExternal = NavUtils.openExternal;
+    const launched: string[] = [];
+    NavUtils.openExternal = (url) => (launched.push(url), true);
+    kit.initializeAnswer = answer;
+    try {
+      await open('loginEntry');
+      await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
+      typeInto('Please enter the enterprise code.', '  acme ');
+      await tap('Next');
+      await settle();
+      expect(kit.callsOf('initialize')[0]).toEqual(['acme', null]);
+      if (outcome === 'toast') expect(await screen.findByText('No enterprise is matched')).toBeTruthy();
+      expect(navigator.routes.length).toBe(outcome === 'corp' ? 3 : 2);
+      if (outcome === 'corp') expect(top().settings.arguments).toBe(answer.data);
+      expect(launched.length).toBe(outcome === 'sso' ? 1 : 0);
+    } finally {
+      NavUtils.openExternal = openExternal;
+    }
+  });
+
+  it('a saved code fills the field, but not over what the user began to type before it was read', async () => {
+    let release: (code: string) => void = () => undefined;
+    const read = vi.spyOn(GlobalPreferences.instance, 'savedCorpCode', 'get');
+    read.mockReturnValueOnce(new Promise((resolve) => (release = resolve))).mockResolvedValueOnce('saved');
+    try {
+      await open('loginEntry');
+      await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
+      typeInto('Please enter the enterprise code.', 'mine');
+      await act(async () => release('saved'));
+      expect((screen.getByLabelText('Please enter the enterprise code.') as HTMLInputElement).value).toBe('mine');
+      await act(async () => navigator.pop());
+      await open('loginEntry');
+      await waitFor(() => expect((screen.getAllByLabelText('Please enter the enterprise code.').at(-1) as HTMLInputElement).value).toBe('saved'));
+    } finally {
+      read.mockRestore();
+    }
+  });
+});
+
 describe('the resend count-down', () => {
   it('60 at once, 59s after a second, "Resend" at the end; a resend asks at once and counts again; leaving stops it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
