@@ -12,6 +12,7 @@ import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('sign-in browser test');
 const demo = demoAccounts[0]!;
+const demo2 = demoAccounts[1]!;
 const newhire = demoAccounts.find((account) => account.initialPassword === 'mustChange')!;
 
 describe.skipIf(!executablePath)('signing in, as a new user would', () => {
@@ -111,6 +112,17 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await Promise.all([provider.waitForEvent('close'), provider.getByRole('link', { name: demo.nickname }).tap()]);
     await signedIn().waitFor();
     expect(await signedIn().textContent()).toContain(demo.nickname);
+    await logOut();
+
+    // A corporation that forces single sign-on opens its provider straight from the enterprise code.
+    await page.getByRole('button', { name: 'Log in' }).tap();
+    await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
+    if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
+    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('ssoonly');
+    const [forced] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Next' }).tap()]);
+    await Promise.all([forced.waitForEvent('close'), forced.getByRole('link', { name: demo2.nickname }).tap()]);
+    await signedIn().waitFor();
+    expect(await signedIn().textContent()).toContain(demo2.nickname);
     await logOut();
   }, 60_000);
 
