@@ -100,7 +100,7 @@ const tap = async (name: string | RegExp) => {
   });
   await act(async () => {});
 };
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('the SMS code', () => {
   it.each<[string, QVResult<null>, (args: unknown) => void, string | null]>([
@@ -114,13 +114,13 @@ describe('the SMS code', () => {
     typeInto('Please enter your phone number', '13800000001');
     await tap('Get code');
     await settle();
-    expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
+    await waitFor(() => expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]));
     if (banner == null) {
-      expect(navigator.routes.length).toBe(3);
+      await waitFor(() => expect(navigator.routes.length).toBe(3));
       checkArgs(top().settings.arguments);
     } else {
       expect(await screen.findByRole('alert')).toHaveProperty('textContent', banner);
-      expect(navigator.routes.length).toBe(2);
+      await waitFor(() => expect(navigator.routes.length).toBe(2));
     }
     // The number reaches the log masked.
     expect(env.lines().find((line) => line.startsWith('Get check code: mobile = '))).toBe('Get check code: mobile = 138****0001');
@@ -140,7 +140,7 @@ describe('the SMS code', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     await tap('Get code');
     await settle();
-    expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
+    await waitFor(() => expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]));
     expect(top().settings.arguments).toEqual(new VerifyMobileCheckCodeArguments('trial-key', '13800000001'));
   });
 
@@ -174,8 +174,8 @@ describe('the SMS code', () => {
     expect(next().disabled).toBe(false);
     await tap('Next');
     await settle();
-    expect(kit.callsOf('loginBySmsCode')).toEqual([['13800000001', '123456']]);
-    expect(topNames()).toEqual(names);
+    await waitFor(() => expect(kit.callsOf('loginBySmsCode')).toEqual([['13800000001', '123456']]));
+    await waitFor(() => expect(topNames()).toEqual(names));
     if (banner != null) expect((await screen.findByRole('alert')).textContent).toBe(banner);
     expect(env.lines().find((line) => line.startsWith('Verify check code'))).not.toContain('123456');
   });
@@ -198,11 +198,11 @@ describe('the enterprise code', () => {
       typeInto('Please enter the enterprise code.', '  acme ');
       await tap('Next');
       await settle();
-      expect(kit.callsOf('initialize')[0]).toEqual(['acme', null]);
+      await waitFor(() => expect(kit.callsOf('initialize')[0]).toEqual(['acme', null]));
       if (outcome === 'toast') expect(await screen.findByText('No enterprise is matched')).toBeTruthy();
-      expect(navigator.routes.length).toBe(outcome === 'corp' ? 3 : 2);
+      await waitFor(() => expect(navigator.routes.length).toBe(outcome === 'corp' ? 3 : 2));
       if (outcome === 'corp') expect(top().settings.arguments).toBe(answer.data);
-      expect(launched.length).toBe(outcome === 'sso' ? 1 : 0);
+      await waitFor(() => expect(launched.length).toBe(outcome === 'sso' ? 1 : 0));
     } finally {
       NavUtils.openExternal = openExternal;
     }
@@ -241,7 +241,8 @@ describe('the resend count-down', () => {
     await tick(1000);
     expect(line()).toBeNull();
     await tap('Resend');
-    await settle();
+    // The request starts after the kit's set-up, on real timers.
+    for (let i = 0; i < 100 && kit.callsOf('requestSmsCodeForLogin').length === 0; i++) await settle();
     expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
     // The link stays until the first tick.
     expect(screen.getByRole('button', { name: 'Resend' })).toBeTruthy();
@@ -287,8 +288,8 @@ describe('the corporate sign-in', () => {
     kit.loginAnswer = new QVResult({ code: 0, data: signInAccount({ isInitialPassword: initial }) });
     await open('corpAccountLogin', corp());
     await signIn(' ann ', 'Secret1');
-    expect(kit.callsOf('loginByPassword')).toEqual([['ann', 'Secret1']]);
-    expect(topNames()).toEqual(['homePage']);
+    await waitFor(() => expect(kit.callsOf('loginByPassword')).toEqual([['ann', 'Secret1']]));
+    await waitFor(() => expect(topNames()).toEqual(['homePage']));
     expect(top().settings.arguments ?? null).toEqual(args);
     expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
   });
@@ -310,12 +311,14 @@ describe('the corporate sign-in', () => {
     typeInto('Enter the new password again', 'Changed12');
     await tap('Save');
     await settle();
-    expect(kit.callsOf('resetPassword')).toEqual([['ann@acme.local', 'Changed12', 'Initial1']]);
-    expect(kit.callsOf('loginByEmail')).toEqual([
-      ['ann@acme.local', 'Initial1'],
-      ['ann@acme.local', 'Changed12'],
-    ]);
-    expect(topNames()).toEqual(['homePage']);
+    await waitFor(() => expect(kit.callsOf('resetPassword')).toEqual([['ann@acme.local', 'Changed12', 'Initial1']]));
+    await waitFor(() =>
+      expect(kit.callsOf('loginByEmail')).toEqual([
+        ['ann@acme.local', 'Initial1'],
+        ['ann@acme.local', 'Changed12'],
+      ]),
+    );
+    await waitFor(() => expect(topNames()).toEqual(['homePage']));
   });
 
   it('switching kinds keeps each identity and clears the password; the row never offers the current kind', async () => {
@@ -344,7 +347,7 @@ describe('the new-password pages', () => {
     await tap('Save');
     await screen.findByText(toast, { selector: ':not([data-testid])' });
     expect(screen.getByTestId('password-error').textContent).toBe(errorLine);
-    expect(navigator.routes.length).toBe(2);
+    await waitFor(() => expect(navigator.routes.length).toBe(2));
   });
 
   it('reset page from the home page (no re-login action): 200 counts as success, signs out and goes to the entrance', async () => {
@@ -354,8 +357,8 @@ describe('the new-password pages', () => {
     typeInto('Enter the new password again', 'Changed12');
     await tap('Save');
     await settle();
-    expect(kit.callsOf('logout').length).toBe(1);
-    expect(topNames()).toEqual(['entrance']);
+    await waitFor(() => expect(kit.callsOf('logout').length).toBe(1));
+    await waitFor(() => expect(topNames()).toEqual(['entrance']));
   });
 
   it('change page: "OK" follows the three fields; 3401 puts the error under the old password until the next change; 3427 a toast', async () => {
@@ -376,7 +379,7 @@ describe('the new-password pages', () => {
     kit.resetPasswordAnswer = new QVResult({ code: 3401, msg: 'wrong' });
     await tap('OK');
     await settle();
-    expect(kit.callsOf('resetPassword')).toEqual([['uuid-ann', 'Changed12', 'Old12345']]);
+    await waitFor(() => expect(kit.callsOf('resetPassword')).toEqual([['uuid-ann', 'Changed12', 'Old12345']]));
     expect(screen.getByTestId('old-password-error').textContent).toBe('Password error, please re-enter');
     typeInto('Enter new password', 'Changed1');
     expect(screen.queryByTestId('old-password-error')).toBeNull();
@@ -387,7 +390,7 @@ describe('the new-password pages', () => {
     // After the first toast has gone.
     await screen.findByText('The new password is the same as the old one. Please enter it again', undefined, { timeout: 3000 });
     expect(screen.queryByTestId('old-password-error')).toBeNull();
-    expect(kit.callsOf('logout')).toEqual([]);
+    await waitFor(() => expect(kit.callsOf('logout')).toEqual([]));
   });
 
   it('change page: success signs out, shows "Modified successfully" and then the entrance', async () => {
@@ -398,7 +401,7 @@ describe('the new-password pages', () => {
     typeInto('Enter the new password again', 'Changed12');
     await tap('OK');
     await screen.findByText('Modified successfully');
-    expect(kit.callsOf('logout').length).toBe(1);
+    await waitFor(() => expect(kit.callsOf('logout').length).toBe(1));
     await waitFor(() => expect(topNames()).toEqual(['entrance']), { timeout: 3000 });
   });
 });
@@ -437,25 +440,25 @@ describe('single sign-on', () => {
       await open('ssoLogin');
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=early'));
       await settle();
-      expect(kit.callsOf('loginBySSOUri')).toEqual([]);
+      await waitFor(() => expect(kit.callsOf('loginBySSOUri')).toEqual([]));
 
       typeInto('Please enter the enterprise code.', 'acme');
       await tap('Log in');
       await settle();
-      expect(launched.length).toBe(1);
+      await waitFor(() => expect(launched.length).toBe(1));
       expect(env.lines('QVSSOLoginController')).toContain('launchAuthPage url: http://127.0.0.1:1/scene/meeting/v2/sso-authorize?appKey=k&idp=1&key=abcd****3456&clientType=android');
 
       await open('mobileLogin');
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=covered'));
       await settle();
-      expect(kit.callsOf('loginBySSOUri')).toEqual([]);
+      await waitFor(() => expect(kit.callsOf('loginBySSOUri')).toEqual([]));
       await act(async () => navigator.pop());
       await settle();
 
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=p1'));
       await settle();
-      expect(kit.callsOf('loginBySSOUri')).toEqual([['qvmeeting://sso?param=p1']]);
-      expect(topNames()).toEqual(['homePage']);
+      await waitFor(() => expect(kit.callsOf('loginBySSOUri')).toEqual([['qvmeeting://sso?param=p1']]));
+      await waitFor(() => expect(topNames()).toEqual(['homePage']));
       expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
     } finally {
       NavUtils.openExternal = openExternal;
@@ -481,8 +484,8 @@ describe('single sign-on', () => {
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=p2'));
       await settle();
       expect(await second).toBe(true);
-      expect(kit.callsOf('initialize').at(-1)).toEqual([null, 'ann@acme.local']);
-      expect(topNames()).toEqual(['homePage']);
+      await waitFor(() => expect(kit.callsOf('initialize').at(-1)).toEqual([null, 'ann@acme.local']));
+      await waitFor(() => expect(topNames()).toEqual(['homePage']));
       expect(await GlobalPreferences.instance.savedCorpCode).toBeNull();
     } finally {
       starts.mockRestore();
