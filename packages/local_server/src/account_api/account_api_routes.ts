@@ -38,11 +38,9 @@ export const refreshedTokenGraceMs = 60_000;
 
 /** The pass-through command under which an account change is pushed to the user's clients. */
 export const accountInfoCommand = 211;
-/** The scheme of the app that a finished single sign-on redirects to. */
-export const ssoRedirectBase = 'qvmeeting://sso';
 /**
  * The page of the app's origin that a finished single sign-on in a browser lands on: it hands the
- * app-scheme link (`ssoRedirectBase` with the same query) to the app and closes itself.
+ * app-scheme link ("qvmeeting://sso" with the same query) to the app and closes itself.
  */
 export const ssoCallbackPath = '/sso/callback.html';
 
