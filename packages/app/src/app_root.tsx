@@ -203,9 +203,13 @@ function MeetingAppView({ navigator }: { navigator: NavigatorState }): ReactNode
     <div className={styles.column}>
       <QVMeetingUIKitLocalizationsScope>
         <LocalizationsScope family={MeetingAppLocalizations} locale={QVMeetingUIKitLocale.listenable}>
-          <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
+          {kDeveloperPagesInBuild ? (
+            <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
+              <NavigatorView navigator={navigator} />
+            </LocalizationsScope>
+          ) : (
             <NavigatorView navigator={navigator} />
-          </LocalizationsScope>
+          )}
         </LocalizationsScope>
       </QVMeetingUIKitLocalizationsScope>
       <ToastOverlayView />

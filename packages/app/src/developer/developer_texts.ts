@@ -513,4 +513,4 @@ const zh: DeveloperTextTable = {
   appViewsWheelSelected: (n: string) => `已选 ${n}`,
 };
 
-export const DeveloperTexts = new LocalizationsFamily<DeveloperTextTable>('DeveloperTexts', { en, ja, zh });
+export const DeveloperTexts = /* @__PURE__ */ new LocalizationsFamily<DeveloperTextTable>('DeveloperTexts', { en, ja, zh });
