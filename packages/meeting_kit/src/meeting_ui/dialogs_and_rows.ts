@@ -49,7 +49,7 @@ export { AlertActionButton, CupertinoAlert, type AlertAction, type CupertinoAler
 export { useFocusTrap, type FocusTrap } from './widget/focus_trap';
 export { CountdownButton, type CountdownButtonProps } from './widget/countdown_button';
 export { kInviteDialogTag, type InviteDialogProps } from './members/invite_dialog';
-export { copyToClipboard } from './utils/clipboard';
+export { writeClipboardText } from './utils/clipboard';
 export {
   ClearIconButton,
   DropdownIconButton,

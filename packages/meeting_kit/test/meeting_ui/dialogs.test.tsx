@@ -243,6 +243,16 @@ describe('DialogUtils', () => {
     expect(document.querySelector('[data-toast]')?.textContent).toBe('Meeting invitation copied');
   });
 
+  it('an invitation copy that the clipboard refuses says "Operation failed", not that it was copied', async () => {
+    Object.defineProperty(globalThis.navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) } });
+    DialogUtils.showInviteDialog(ctx(), () => 'Join my meeting');
+    await settle();
+    await tap(inTop('button'));
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+    expect(document.querySelector('[data-toast]')?.textContent).toBe('Operation failed');
+  });
+
   it('fixed dialogs: their titles, texts and colours', async () => {
     DialogUtils.showNetworkAbnormalityAlertDialog(ctx(), () => {}, () => {});
     await settle();

@@ -1,6 +1,6 @@
 // The system clipboard (plain text). `writeClipboardText` tells whether the text was written: a
 // browser without the clipboard, or one that refuses the write (no permission, no focus), answers
-// false. `copyToClipboard` writes without waiting and drops a refusal.
+// false, so that a caller never reports a copy that did not happen.
 export async function writeClipboardText(text: string): Promise<boolean> {
   const clipboard = globalThis.navigator?.clipboard;
   if (!clipboard?.writeText) return false;
@@ -10,8 +10,4 @@ export async function writeClipboardText(text: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-export function copyToClipboard(text: string): void {
-  void writeClipboardText(text);
 }

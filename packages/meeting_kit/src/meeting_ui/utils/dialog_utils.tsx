@@ -24,7 +24,7 @@ import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
 import { ConfirmDialogResult } from './dialog_results';
 import { MeetingLogUtil } from './meeting_log_util';
 import { ToastUtils } from './toast_utils';
-import { copyToClipboard } from './clipboard';
+import { writeClipboardText } from './clipboard';
 import styles from './dialog_utils.module.css';
 
 export const kCommonDialogTag = 'CommonDialog';
@@ -287,9 +287,11 @@ function InviteDialogView(props: { textBuilder: (context: BuildContext) => strin
   return createElement(_InviteDialog, {
     title: texts.meetingInvite,
     text,
-    onCopy: () => {
-      copyToClipboard(text);
-      ToastUtils.showToast(context, texts.meetingInviteContentCopySuccess);
+    onCopy: async () => {
+      // The success toast only once the clipboard took the text.
+      const written = await writeClipboardText(text);
+      if (!context.mounted) return;
+      ToastUtils.showToast(context, written ? texts.meetingInviteContentCopySuccess : texts.globalOperationFail);
       Navigator.of(context).pop();
     },
   });
