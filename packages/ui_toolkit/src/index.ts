@@ -105,3 +105,5 @@ export { cssFont, TextPainter, type PaintTextStyle, type TextDirection, type Tex
 export { useLayoutSize } from './binding/layout_size';
 export { CustomPaint, HtmlPaintCanvas, setPaintCanvasFactoryForTests, type CustomPaintProps, type PaintCanvasFactory } from './painting/custom_paint';
 export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './wheel/wheel_picker';
+export { DateWheelPicker, type DateWheelPickerProps } from './wheel/date_wheel_picker';
+export { Directionality, directionalityOf, kDirectionalityKey } from './painting/directionality';

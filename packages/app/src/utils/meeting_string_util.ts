@@ -9,7 +9,7 @@ import {
 import { getAppLocalizations, type MeetingAppTexts } from '../language/localizations';
 
 /** Weekdays 1 (Monday) to 7 (Sunday) of a date in local time. */
-const isoWeekday = (date: Date): number => ((date.getDay() + 6) % 7) + 1;
+export const isoWeekday = (date: Date): number => ((date.getDay() + 6) % 7) + 1;
 const weekdayNames = (texts: MeetingAppTexts): string[] => texts.weekdays.split(',');
 
 export const MeetingStringUtil = Object.freeze({

@@ -305,6 +305,13 @@ export interface WheelPickerProps {
   bandClassName?: string;
   /** Rows kept beyond the visible ones on each side; 2 by default. */
   overscan?: number;
+  /**
+   * How far the wheel's face is turned sideways, as a fraction of its width: negative turns it
+   * towards the left, positive towards the right; 0 (the default) faces the viewer.
+   */
+  offAxisFraction?: number;
+  /** The scale of the row in the band (1 by default: the same size as the others). */
+  magnification?: number;
   /** Where motion ticks come from (the frame scheduler by default). */
   vsync?: TickerProvider;
   /** Milliseconds clock for the release speed of a drag (`performance.now` by default). */
@@ -312,6 +319,17 @@ export interface WheelPickerProps {
 }
 
 const defaultClock = () => performance.now();
+
+/** Degrees a full lean (1) turns the face: a fraction of 0.45 turns it about 10 degrees. */
+const leanDegrees = 22;
+
+/** The row's turn about the vertical axis and its scale; undefined when it has neither. */
+function rowTransform(lean: number, scale: number, wheelHeight: number): string | undefined {
+  const parts: string[] = [];
+  if (lean !== 0) parts.push(`perspective(${wheelHeight * 3}px) rotateY(${-lean * leanDegrees}deg)`);
+  if (scale !== 1) parts.push(`scale(${scale})`);
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
 
 export function WheelPicker(props: WheelPickerProps): ReactNode {
   const [ownController] = useState(() => (props.controller ? null : new FixedExtentScrollController()));
@@ -325,6 +343,8 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   const minItem = props.childCount !== undefined ? 0 : (props.minItem ?? -Infinity);
   const maxItem = props.childCount !== undefined ? Math.max(0, props.childCount - 1) : (props.maxItem ?? Infinity);
   const overscan = Math.max(0, props.overscan ?? 2);
+  const lean = props.offAxisFraction ?? 0;
+  const magnification = props.magnification ?? 1;
 
   // The latest callbacks, read by the controller when it reports.
   const latest = useRef(props);
@@ -378,7 +398,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
         aria-label={props.itemLabel?.(index)}
         data-index={index}
         className={props.rowClassName ? `${styles.row} ${props.rowClassName}` : styles.row}
-        style={{ top: bandTop + index * extent - offset, height: extent }}
+        style={{ top: bandTop + index * extent - offset, height: extent, transform: rowTransform(lean, isSelected ? magnification : 1, height) }}
       >
         {props.itemBuilder(index, isSelected)}
       </div>,
@@ -427,6 +447,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
       tabIndex={0}
       aria-label={props['aria-label']}
       aria-activedescendant={`${baseId}-${selected}`}
+      data-lean={lean !== 0 ? lean : undefined}
       className={props.className ? `${styles.wheel} ${props.className}` : styles.wheel}
       style={{ height }}
       onPointerDown={onPointerDown}
