@@ -94,6 +94,9 @@ export function appRoutes(): Record<string, () => ReactNode> {
       import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })),
     );
     routes[DeveloperRoutes.appViews] = lazyPage(() => import('./developer/app_views_page').then((module) => ({ default: module.AppViewsPage })));
+    routes[DeveloperRoutes.schedulePickers] = lazyPage(() =>
+      import('./developer/schedule_pickers_page').then((module) => ({ default: module.SchedulePickersPage })),
+    );
   }
   return routes;
 }

@@ -22,6 +22,10 @@ export function DeveloperIndexPage(): ReactNode {
             {texts.appViewsTitle}
             <span className={styles.note}>{texts.appViewsHint}</span>
           </button>
+          <button type="button" className={styles.link} data-testid="open-schedule-pickers-page" onClick={() => open(DeveloperRoutes.schedulePickers)}>
+            {texts.schedulePickersTitle}
+            <span className={styles.note}>{texts.schedulePickersOpen}</span>
+          </button>
           <button type="button" className={styles.link} onClick={() => open(DeveloperRoutes.developerPanel)}>
             {texts.developerPanelTitle}
             <span className={styles.note}>{texts.developerPanelHint}</span>

@@ -10,4 +10,5 @@ export const DeveloperRoutes = Object.freeze({
   kitMenus: 'kitConsoleMenus',
   kitWaitingRoom: 'kitConsoleWaitingRoom',
   appViews: 'appViews',
+  schedulePickers: 'schedulePickers',
 });

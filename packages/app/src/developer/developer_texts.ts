@@ -171,6 +171,18 @@ const en = {
   appViewsAnswer: (answer: string) => `Answer: ${answer}`,
   appViewsWheel: 'Wheel picker',
   appViewsWheelSelected: (n: string) => `Selected ${n}`,
+  // The times-and-repeats page.
+  sectionSchedulePickers: 'Times and repeats',
+  schedulePickersOpen: 'Date-time wheels, time zone, recurrence',
+  schedulePickersTitle: 'Times and repeats',
+  schedulePickersStart: 'Start time',
+  schedulePickersEnd: 'End time',
+  schedulePickersZone: 'Time zone',
+  schedulePickersRepeat: 'Recurring',
+  schedulePickersRepeatEnd: 'End series',
+  schedulePickersEditForm: 'As the edit form',
+  schedulePickersState: 'State after the last return',
+  schedulePickersBounds: (min: string, max: string) => `Between ${min} and ${max}`,
 } as const;
 
 export type DeveloperTextTable = TextsOf<typeof en>;
@@ -342,6 +354,17 @@ const ja: DeveloperTextTable = {
   appViewsAnswer: (answer: string) => `回答：${answer}`,
   appViewsWheel: 'ホイールピッカー',
   appViewsWheelSelected: (n: string) => `選択：${n}`,
+  sectionSchedulePickers: '時間と繰り返し',
+  schedulePickersOpen: '日時ホイール、タイムゾーン、繰り返し',
+  schedulePickersTitle: '時間と繰り返し',
+  schedulePickersStart: '開始時間',
+  schedulePickersEnd: '終了時間',
+  schedulePickersZone: 'タイムゾーン',
+  schedulePickersRepeat: '周期',
+  schedulePickersRepeatEnd: 'シリーズの終了',
+  schedulePickersEditForm: '編集フォームとして',
+  schedulePickersState: '最後に戻った後の状態',
+  schedulePickersBounds: (min: string, max: string) => `${min} から ${max} まで`,
 };
 
 const zh: DeveloperTextTable = {
@@ -511,6 +534,17 @@ const zh: DeveloperTextTable = {
   appViewsAnswer: (answer: string) => `回答：${answer}`,
   appViewsWheel: '滚轮选择器',
   appViewsWheelSelected: (n: string) => `已选 ${n}`,
+  sectionSchedulePickers: '时间与周期',
+  schedulePickersOpen: '日期时间滚轮、时区、周期',
+  schedulePickersTitle: '时间与周期',
+  schedulePickersStart: '开始时间',
+  schedulePickersEnd: '结束时间',
+  schedulePickersZone: '时区',
+  schedulePickersRepeat: '周期',
+  schedulePickersRepeatEnd: '结束重复',
+  schedulePickersEditForm: '作为编辑表单',
+  schedulePickersState: '上次返回后的状态',
+  schedulePickersBounds: (min: string, max: string) => `${min} 至 ${max}`,
 };
 
 export const DeveloperTexts = /* @__PURE__ */ new LocalizationsFamily<DeveloperTextTable>('DeveloperTexts', { en, ja, zh });

@@ -43,6 +43,7 @@ import './views_page';
 import './kit_dialogs_section';
 import './kit_menus_section';
 import './realtime_recorder_section';
+import './schedule_pickers_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],
