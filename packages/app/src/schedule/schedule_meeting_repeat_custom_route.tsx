@@ -231,16 +231,16 @@ export class _ScheduleMeetingRepeatCustomRouteState extends AppBaseState<Schedul
     const unitRow = this.stepUnit(frequency.stepUnit);
     return (
       <div className={styles.customWheels}>
-        <WheelPicker
-          className={styles.customWheel}
-          bandClassName={styles.noBand}
-          itemExtent={extent}
-          visibleItemCount={3}
-          childCount={1}
-          aria-label={texts.customEvery || texts.repeatCustom}
-          itemBuilder={() => this.wheelRow(texts.customEvery, false)}
-          onSelectedItemChanged={() => this.setState()}
-        />
+        <div className={styles.customWheel} aria-hidden>
+          <WheelPicker
+            bandClassName={styles.noBand}
+            itemExtent={extent}
+            visibleItemCount={3}
+            childCount={1}
+            itemBuilder={() => this.wheelRow(texts.customEvery, false)}
+            onSelectedItemChanged={() => this.setState()}
+          />
+        </div>
         <WheelPicker
           className={styles.customWheel}
           bandClassName={styles.noBand}
@@ -248,7 +248,7 @@ export class _ScheduleMeetingRepeatCustomRouteState extends AppBaseState<Schedul
           itemExtent={extent}
           visibleItemCount={3}
           childCount={this._stepMax}
-          aria-label={unitTexts[unitRow]}
+          aria-label={texts.customStepWheel}
           itemBuilder={(row) => this.wheelRow(String(row + 1), row + 1 === frequency.stepSize)}
           onSelectedItemChanged={(row) => this._selectStep(row)}
         />
@@ -259,7 +259,7 @@ export class _ScheduleMeetingRepeatCustomRouteState extends AppBaseState<Schedul
           itemExtent={extent}
           visibleItemCount={3}
           childCount={3}
-          aria-label={texts.repeatCustom}
+          aria-label={texts.customUnitWheel}
           itemBuilder={(row) => this.wheelRow(unitTexts[row]!, row === unitRow)}
           onSelectedItemChanged={(row) => this._selectUnit(row)}
         />

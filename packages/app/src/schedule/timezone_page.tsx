@@ -6,8 +6,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier, type ValueNotifier } from 'corvane_common';
 import { TimezonesUtil, type QVTimezone } from 'corvane_meeting_kit';
 import { Check } from 'lucide-react';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { createStatefulComponent, Navigator, useListenable, WindowBinding, type BuildContext } from 'ui_toolkit';
+import { useState, type ReactNode } from 'react';
+import { createStatefulComponent, Navigator, WindowBinding, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { designPixel } from '../widget/meeting_cupertino_date_picker';
@@ -23,23 +23,16 @@ const kTimezoneListInset = 16;
 /** The title bar's height in the offset that centres the selected row. */
 const kAppBarExtent = 56;
 
-/** The list's scroll position as the page asks for it; the view applies each jump. */
+/** The list's scroll position as the page asks for it; the list opens at the last jump's offset. */
 export class TimezoneScrollController extends ChangeNotifier {
   private _offset = 0;
-  private _jumps = 0;
 
   get offset(): number {
     return this._offset;
   }
 
-  /** How many jumps were asked for (the view applies each once). */
-  get jumps(): number {
-    return this._jumps;
-  }
-
   jumpTo(offset: number): void {
     this._offset = offset;
-    this._jumps++;
     this.notifyListeners();
   }
 }
@@ -114,7 +107,9 @@ export class _TimezonePageState extends AppBaseState<TimezonePageProps> {
 
   buildBody(_context: BuildContext): ReactNode {
     return (
+      // A new list when the zones arrive: it opens at the jump's offset, without animation.
       <TimezoneList
+        key={this._timezones.length}
         zones={this._timezones}
         count={this._timezones.length}
         controller={this._scrollController}
@@ -135,7 +130,6 @@ interface TimezoneListProps {
 }
 
 function TimezoneList(props: TimezoneListProps): ReactNode {
-  useListenable(props.controller);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const dp = designPixel();
   const row = kTimezoneRowExtent * dp;
@@ -151,12 +145,6 @@ function TimezoneList(props: TimezoneListProps): ReactNode {
     initialRect: { width: window.width, height: window.height },
     initialOffset: () => props.controller.offset,
   });
-  const jumps = props.controller.jumps;
-  useLayoutEffect(() => {
-    if (jumps > 0 && scroller) virtualizer.scrollToOffset(props.controller.offset);
-    // Each jump once, after the rows it needs are there.
-    // (virtualizer and controller are the same objects through the list's life.)
-  }, [jumps, scroller]);
   const last = props.count - 1;
   return (
     <div ref={setScroller} className={styles.timezoneList} data-testid="timezone-list" role="list">
