@@ -164,7 +164,7 @@ const newRule = (type: QVMeetingRecurringRuleType, start = wednesday15) => new Q
 const state = (rule: QVMeetingRecurringRule) => ({ ...rule.toJson(), chosen: rule.endRuleChosen });
 
 describe('ScheduleMeetingRepeatRoute', () => {
-  const row = (type: string) => harness.view.container.querySelector(`[data-repeat-type="${type}"]`)!;
+  const row = (type: string) => harness.view.container.querySelector<HTMLElement>(`[data-repeat-type="${type}"]`)!;
   const checked = () => [...harness.view.container.querySelectorAll('[data-repeat-type] [aria-checked="true"]')].map((item) => item.closest('[data-repeat-type]')!.getAttribute('data-repeat-type'));
 
   it('sets each fixed type on the rule in place and stays open; the start names the weekday and the day', async () => {
