@@ -407,6 +407,8 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 && event.pointerType === 'mouse') return;
+    // The wheel owns the drag: a sheet around it must not move or close with it.
+    event.stopPropagation();
     pointer.current = { id: event.pointerId, y: event.clientY };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     controller.dragStart();
