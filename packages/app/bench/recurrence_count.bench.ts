@@ -1,0 +1,62 @@
+// The end rule's count setter at the largest count of each kind of rule (the end page's "+" and
+// typed counts run it, and so does every change of type, start or frequency): each must take
+// under 2 ms, including a custom weekly rule with a long step on three weekdays. The figures
+// are printed at the end against that budget.
+import {
+  QVMeetingCustomizedFrequency,
+  QVMeetingFrequencyUnitType,
+  QVMeetingRecurringRule,
+  QVMeetingRecurringRuleType,
+  QVMeetingRecurringWeekday,
+} from 'corvane_meeting_kit';
+import { afterAll, bench, describe } from 'vitest';
+
+const start = new Date(2025, 9, 15, 10, 0);
+
+function rule(type: QVMeetingRecurringRuleType, frequency?: QVMeetingCustomizedFrequency): QVMeetingRecurringRule {
+  const made = new QVMeetingRecurringRule(type, { startTime: start });
+  if (frequency) made.customizedFrequency = frequency;
+  return made;
+}
+
+const cases: Array<[string, QVMeetingRecurringRule]> = [
+  ['daily', rule(QVMeetingRecurringRuleType.day)],
+  ['every weekday', rule(QVMeetingRecurringRuleType.weekday)],
+  ['weekly', rule(QVMeetingRecurringRuleType.week)],
+  ['biweekly', rule(QVMeetingRecurringRuleType.twoWeeks)],
+  ['monthly', rule(QVMeetingRecurringRuleType.dayOfMonth)],
+  ['custom every 30 days', rule(QVMeetingRecurringRuleType.custom, new QVMeetingCustomizedFrequency(30, QVMeetingFrequencyUnitType.day))],
+  [
+    'custom every 12 weeks on Mon, Wed, Fri',
+    rule(
+      QVMeetingRecurringRuleType.custom,
+      new QVMeetingCustomizedFrequency(12, QVMeetingFrequencyUnitType.weekday, {
+        daysOfWeek: [QVMeetingRecurringWeekday.monday, QVMeetingRecurringWeekday.wednesday, QVMeetingRecurringWeekday.friday],
+      }),
+    ),
+  ],
+  ['custom every 12 months on the 1st, 15th, 31st', rule(QVMeetingRecurringRuleType.custom, new QVMeetingCustomizedFrequency(12, QVMeetingFrequencyUnitType.dayOfMonth, { daysOfMonth: [1, 15, 31] }))],
+  ['custom every 12 months on the ordinal weekday', rule(QVMeetingRecurringRuleType.custom, new QVMeetingCustomizedFrequency(12, QVMeetingFrequencyUnitType.weekdayOfMonth))],
+];
+
+const worst = new Map<string, number>();
+
+afterAll(() => {
+  for (const [name, ms] of worst) console.log(`count setter, ${name}: worst ${ms.toFixed(3)} ms (budget: under 2 ms)`);
+});
+
+describe('the end rule count setter at the largest count', () => {
+  for (const [name, subject] of cases) {
+    const max = subject.maxRepeatTimes;
+    bench(
+      `${name} (${max})`,
+      () => {
+        const t0 = performance.now();
+        subject.endRule!.times = max;
+        const ms = performance.now() - t0;
+        if (ms > (worst.get(`${name} (${max})`) ?? 0)) worst.set(`${name} (${max})`, ms);
+      },
+      { iterations: 200, warmupIterations: 20, time: 0 },
+    );
+  }
+});

@@ -1,0 +1,123 @@
+// The time-zone page and the date-time wheels in Chromium, as they ship (React's production
+// build): opening the time-zone page on the whole list with a zone in the middle selected, from
+// the push until the first frame that shows it (target: under 100 ms, the selected row about the
+// middle of the screen); and the day wheel flung by a finger across a year, with the main
+// thread's work in every frame meanwhile (target: no frame over 16 ms). The figures are printed
+// at the end; without Chromium the bench is skipped.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+
+const executablePath = chromiumFor('schedule pickers benchmark');
+const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'schedule_page');
+
+interface Bench {
+  zones: Promise<number>;
+  openTimezones(): Promise<{ ms: number; centred: boolean; rows: number }>;
+  showPicker(): Promise<void>;
+  dayRow(): number;
+  startFrames(): void;
+  stopFrames(): number[];
+}
+
+let server: LocalServer;
+let browser: Browser;
+let page: Page;
+let session: CDPSession;
+let started: Promise<void> | null = null;
+const openings: Array<{ ms: number; centred: boolean; rows: number }> = [];
+const flings: Array<{ frames: number[]; days: number }> = [];
+let zones = 0;
+
+function ready(): Promise<void> {
+  started ??= (async () => {
+    const mode = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      server = await serveTestPage(pageDir, 'schedule-pickers-bench-');
+    } finally {
+      process.env.NODE_ENV = mode;
+    }
+    browser = await launchChromium(executablePath!);
+    page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+    session = await page.context().newCDPSession(page);
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'scheduleBench' in window);
+    zones = await page.evaluate(() => (window as unknown as { scheduleBench: Bench }).scheduleBench.zones);
+    await page.locator('body').waitFor();
+  })();
+  return started;
+}
+
+const call = <K extends keyof Bench>(name: K) =>
+  page.evaluate((key) => {
+    const value = (window as unknown as { scheduleBench: Bench }).scheduleBench[key as keyof Bench];
+    return typeof value === 'function' ? (value as () => unknown).call((window as unknown as { scheduleBench: Bench }).scheduleBench) : value;
+  }, name) as Promise<Bench[K] extends (...args: never[]) => infer R ? Awaited<R> : Bench[K]>;
+
+/** A quick upward swipe of a finger over the day wheel, lifted while still moving. */
+async function fling(): Promise<void> {
+  const box = (await page.locator('[role="listbox"][aria-label="Date"]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 10;
+  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= 6; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y - (box.height - 20) * (i / 6)) });
+    await page.waitForTimeout(8);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const percentile = (values: number[], p: number): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (openings.length > 0) {
+    const ms = openings.map((o) => o.ms);
+    console.log(
+      `time-zone page on the whole list (${zones} zones, ${openings.length} openings): push to first frame median ${percentile(ms, 0.5).toFixed(1)} ms, ` +
+        `worst ${Math.max(...ms).toFixed(1)} ms (target: under 100 ms); selected row about the middle: ${openings.every((o) => o.centred)}; ` +
+        `rows in the document at most ${Math.max(...openings.map((o) => o.rows))}`,
+    );
+  }
+  if (flings.length > 0) {
+    const frames = flings.flatMap((f) => f.frames);
+    console.log(
+      `day wheel flung across a year (${flings.length} runs, ${Math.min(...flings.map((f) => f.days))}+ days, ${frames.length} frames): work per frame median ` +
+        `${percentile(frames, 0.5).toFixed(2)} ms, p99 ${percentile(frames, 0.99).toFixed(2)} ms, worst ${Math.max(...frames).toFixed(2)} ms (target: no frame over 16 ms); ` +
+        `frames over 16 ms: ${frames.filter((f) => f > 16).length}`,
+    );
+  }
+});
+
+describe.skipIf(!executablePath)('schedule pickers', () => {
+  bench(
+    'opening the time-zone page on the whole list, the selection centred',
+    async () => {
+      await ready();
+      openings.push(await call('openTimezones'));
+    },
+    { iterations: 20, warmupIterations: 3, time: 0 },
+  );
+
+  bench(
+    'flinging the day wheel across a year',
+    async () => {
+      await ready();
+      await call('showPicker');
+      await call('startFrames');
+      for (let i = 0; i < 40 && (await call('dayRow')) < 365; i++) {
+        await fling();
+        await page.waitForTimeout(1400);
+      }
+      const days = await call('dayRow');
+      flings.push({ frames: await call('stopFrames'), days });
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+});
