@@ -4,12 +4,14 @@
 // middle of the screen); and the day wheel flung by a finger across a year, with the main
 // thread's work in every frame meanwhile (target: no frame over 16 ms). The figures are printed
 // at the end; without Chromium the bench is skipped.
+import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
+import { touchDrag } from '../test/support/touch';
 
 const executablePath = chromiumFor('schedule pickers benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'schedule_page');
@@ -29,6 +31,9 @@ let page: Page;
 let session: CDPSession;
 let started: Promise<void> | null = null;
 const openings: Array<{ ms: number; centred: boolean; rows: number }> = [];
+/** The openings of the warm-up (the first loads the page's code) are left out of the figures. */
+const kOpeningWarmups = 3;
+let openingCalls = 0;
 const flings: Array<{ frames: number[]; days: number }> = [];
 let zones = 0;
 
@@ -62,14 +67,7 @@ const call = <K extends keyof Bench>(name: K) =>
 async function fling(): Promise<void> {
   const box = (await page.locator('[role="listbox"][aria-label="Date"]').boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + box.height - 10;
-  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 6; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y - (box.height - 20) * (i / 6)) });
-    await page.waitForTimeout(8);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(session, [x, box.y + box.height - 10], [x, box.y + 10], { page, steps: 6, stepMs: 8 });
 }
 
 const percentile = (values: number[], p: number): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
@@ -77,6 +75,8 @@ const percentile = (values: number[], p: number): number => [...values].sort((a,
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  // Other work on the machine shows in these figures.
+  console.log(`load average while benching: ${loadavg().map((n) => n.toFixed(1)).join(', ')}`);
   if (openings.length > 0) {
     const ms = openings.map((o) => o.ms);
     console.log(
@@ -100,9 +100,10 @@ describe.skipIf(!executablePath)('schedule pickers', () => {
     'opening the time-zone page on the whole list, the selection centred',
     async () => {
       await ready();
-      openings.push(await call('openTimezones'));
+      const opening = await call('openTimezones');
+      if (++openingCalls > kOpeningWarmups) openings.push(opening);
     },
-    { iterations: 20, warmupIterations: 3, time: 0 },
+    { iterations: 20, warmupIterations: kOpeningWarmups, time: 0 },
   );
 
   bench(

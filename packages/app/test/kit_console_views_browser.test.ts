@@ -8,8 +8,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
 import { openDeveloperPages } from './support/app_pages';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { touchDrag } from './support/touch';
 import { watermarkInk } from './support/watermark_ink';
 
 const executablePath = chromiumFor('kit console views browser test');
@@ -17,18 +18,6 @@ const executablePath = chromiumFor('kit console views browser test');
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '..');
 const artifacts = join(here, '..', '..', '..', 'test-artifacts');
-
-/** A finger drag from one point to another in small steps, as the phone's touch screen sends it. */
-async function touchDrag(session: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const kWatermarkLayer = '[data-section="watermark"] [data-paint-layer="foreground"]';
 

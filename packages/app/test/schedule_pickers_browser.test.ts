@@ -8,6 +8,7 @@ import { chromiumFor, type PhonePage } from 'native_host/test_support/chromium';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDeveloperPages } from './support/app_pages';
+import { touchDrag } from './support/touch';
 import { artifacts, openPhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('schedule pickers browser test');
@@ -20,14 +21,7 @@ async function dragWheel(page: Page, session: CDPSession, wheel: Locator, dy: nu
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 12; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 12) });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(session, [x, y], [x, y + dy], { page, stepMs: 16, holdMs: 200 });
 }
 
 const selectedOf = (wheel: Locator) => wheel.locator('[role="option"][aria-selected="true"]').textContent();

@@ -8,6 +8,7 @@
 import 'corvane_meeting_kit/theme.css';
 import '../../src/app.css';
 import { ValueNotifier } from 'corvane_common';
+import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { Locale, LocalizationsScope, QVMeetingPageRoute, TimezonesUtil, type QVTimezone } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -15,6 +16,9 @@ import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { MeetingAppLocalizations } from '../../src/language/localizations';
 import { TimezonePage } from '../../src/schedule/timezone_page';
 import { MeetingCupertinoDatePicker } from '../../src/widget/meeting_cupertino_date_picker';
+
+// The log library the pages' states write to, as the phone's native side gives it.
+installFreshVexoNativeLibrary();
 
 // The kit's English list as the page will load it; the zone in its middle is the selected one.
 const zoneList = TimezonesUtil.getTimezones();

@@ -223,6 +223,23 @@ export class _ScheduleMeetingRepeatCustomRouteState extends AppBaseState<Schedul
     return <span className={bold ? styles.wheelTextBold : styles.wheelText}>{text}</span>;
   }
 
+  /** A wheel of the step or the unit: 40-high centred rows on a flat face, no band. */
+  private choiceWheel(controller: FixedExtentScrollController, rows: number, label: string, row: (index: number) => ReactNode, onSelected: (index: number) => void): ReactNode {
+    return (
+      <WheelPicker
+        className={styles.customWheel}
+        bandClassName={styles.noBand}
+        controller={controller}
+        itemExtent={kWheelRowExtent * designPixel()}
+        visibleItemCount={3}
+        childCount={rows}
+        aria-label={label}
+        itemBuilder={row}
+        onSelectedItemChanged={onSelected}
+      />
+    );
+  }
+
   buildDatePicker(): ReactNode {
     const texts = this.texts;
     const frequency = this._customizedFrequency;
@@ -241,28 +258,10 @@ export class _ScheduleMeetingRepeatCustomRouteState extends AppBaseState<Schedul
             onSelectedItemChanged={() => this.setState()}
           />
         </div>
-        <WheelPicker
-          className={styles.customWheel}
-          bandClassName={styles.noBand}
-          controller={this._stepSizeController}
-          itemExtent={extent}
-          visibleItemCount={3}
-          childCount={this._stepMax}
-          aria-label={texts.customStepWheel}
-          itemBuilder={(row) => this.wheelRow(String(row + 1), row + 1 === frequency.stepSize)}
-          onSelectedItemChanged={(row) => this._selectStep(row)}
-        />
-        <WheelPicker
-          className={styles.customWheel}
-          bandClassName={styles.noBand}
-          controller={this._stepUnitController}
-          itemExtent={extent}
-          visibleItemCount={3}
-          childCount={3}
-          aria-label={texts.customUnitWheel}
-          itemBuilder={(row) => this.wheelRow(unitTexts[row]!, row === unitRow)}
-          onSelectedItemChanged={(row) => this._selectUnit(row)}
-        />
+        {this.choiceWheel(this._stepSizeController, this._stepMax, texts.customStepWheel, (row) => this.wheelRow(String(row + 1), row + 1 === frequency.stepSize), (row) =>
+          this._selectStep(row),
+        )}
+        {this.choiceWheel(this._stepUnitController, 3, texts.customUnitWheel, (row) => this.wheelRow(unitTexts[row]!, row === unitRow), (row) => this._selectUnit(row))}
       </div>
     );
   }

@@ -120,73 +120,35 @@ export function DateWheelPicker(props: DateWheelPickerProps): ReactNode {
   const visible = props.visibleItemCount ?? 5;
   const text = labels(props.locale);
   const now = selected();
-  const wheels: Record<Column, ReactNode> = {
-    year: (
-      <WheelPicker
-        key="year"
-        controller={controllers.year}
-        childCount={lastYear - firstYear + 1}
-        itemExtent={extent}
-        visibleItemCount={visible}
-        vsync={props.vsync}
-        aria-label="year"
-        className={styles.wheel}
-        bandClassName={styles.band}
-        itemBuilder={(index) => <span className={styles.label}>{text.year(firstYear + index)}</span>}
-        onScrollStart={() => scrolling.current.add('year')}
-        onScrollEnd={() => onStop('year')}
-        onSelectedItemChanged={onSelectedItemChange}
-      />
-    ),
-    month: (
-      <WheelPicker
-        key="month"
-        controller={controllers.month}
-        childCount={12}
-        itemExtent={extent}
-        visibleItemCount={visible}
-        vsync={props.vsync}
-        aria-label="month"
-        className={styles.wheel}
-        bandClassName={styles.band}
-        itemBuilder={(index) => (
-          <span className={isValidMonth(now.year, index) ? styles.label : `${styles.label} ${styles.invalid}`} data-invalid={!isValidMonth(now.year, index) || undefined}>
-            {text.month(index)}
-          </span>
-        )}
-        onScrollStart={() => scrolling.current.add('month')}
-        onScrollEnd={() => onStop('month')}
-        onSelectedItemChanged={onSelectedItemChange}
-      />
-    ),
-    day: (
-      <WheelPicker
-        key="day"
-        controller={controllers.day}
-        childCount={31}
-        itemExtent={extent}
-        visibleItemCount={visible}
-        vsync={props.vsync}
-        aria-label="day"
-        className={styles.wheel}
-        bandClassName={styles.band}
-        itemBuilder={(index) => {
-          const valid = isValidDay(now.year, now.month, index + 1);
-          return (
-            <span className={valid ? styles.label : `${styles.label} ${styles.invalid}`} data-invalid={!valid || undefined}>
-              {text.day(index + 1)}
-            </span>
-          );
-        }}
-        onScrollStart={() => scrolling.current.add('day')}
-        onScrollEnd={() => onStop('day')}
-        onSelectedItemChanged={onSelectedItemChange}
-      />
-    ),
+  const wheel = (column: Column, childCount: number, label: (index: number) => string, valid: (index: number) => boolean): ReactNode => (
+    <WheelPicker
+      key={column}
+      controller={controllers[column]}
+      childCount={childCount}
+      itemExtent={extent}
+      visibleItemCount={visible}
+      vsync={props.vsync}
+      aria-label={column}
+      className={styles.wheel}
+      bandClassName={styles.band}
+      itemBuilder={(index) => (
+        <span className={valid(index) ? styles.label : `${styles.label} ${styles.invalid}`} data-invalid={!valid(index) || undefined}>
+          {label(index)}
+        </span>
+      )}
+      onScrollStart={() => scrolling.current.add(column)}
+      onScrollEnd={() => onStop(column)}
+      onSelectedItemChanged={onSelectedItemChange}
+    />
+  );
+  const wheels: Record<Column, () => ReactNode> = {
+    year: () => wheel('year', lastYear - firstYear + 1, (index) => text.year(firstYear + index), () => true),
+    month: () => wheel('month', 12, text.month, (index) => isValidMonth(now.year, index)),
+    day: () => wheel('day', 31, (index) => text.day(index + 1), (index) => isValidDay(now.year, now.month, index + 1)),
   };
   return (
     <div className={props.className ? `${styles.picker} ${props.className}` : styles.picker} data-testid="date-wheel-picker">
-      {columnOrder(props.locale).map((column) => wheels[column])}
+      {columnOrder(props.locale).map((column) => wheels[column]())}
     </div>
   );
 }
