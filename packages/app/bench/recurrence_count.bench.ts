@@ -39,10 +39,15 @@ const cases: Array<[string, QVMeetingRecurringRule]> = [
   ['custom every 12 months on the ordinal weekday', rule(QVMeetingRecurringRuleType.custom, new QVMeetingCustomizedFrequency(12, QVMeetingFrequencyUnitType.weekdayOfMonth))],
 ];
 
-const worst = new Map<string, number>();
+const kWarmups = 20;
+const samples = new Map<string, number[]>();
+const percentile = (values: number[], p: number): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
 
 afterAll(() => {
-  for (const [name, ms] of worst) console.log(`count setter, ${name}: worst ${ms.toFixed(3)} ms (budget: under 2 ms)`);
+  for (const [name, all] of samples) {
+    const ms = all.slice(kWarmups);
+    console.log(`count setter, ${name}: median ${percentile(ms, 0.5).toFixed(4)} ms, p99 ${percentile(ms, 0.99).toFixed(4)} ms, worst ${Math.max(...ms).toFixed(4)} ms (budget: under 2 ms)`);
+  }
 });
 
 describe('the end rule count setter at the largest count', () => {
@@ -54,9 +59,10 @@ describe('the end rule count setter at the largest count', () => {
         const t0 = performance.now();
         subject.endRule!.times = max;
         const ms = performance.now() - t0;
-        if (ms > (worst.get(`${name} (${max})`) ?? 0)) worst.set(`${name} (${max})`, ms);
+        const key = `${name} (${max})`;
+        samples.set(key, [...(samples.get(key) ?? []), ms]);
       },
-      { iterations: 200, warmupIterations: 20, time: 0 },
+      { iterations: 200, warmupIterations: kWarmups, time: 0 },
     );
   }
 });
