@@ -30,6 +30,9 @@ export interface MeetingCupertinoDatePickerProps {
   onDateTimeChanged: (value: Date) => void;
 }
 
+/** The selection band over each wheel's centre row: clear, with a thin light-grey line above and below. */
+export const MeetingCupertinoPickerDefaultSelectionOverlay: string = styles.band!;
+
 /** The kinds of the picker's columns. */
 export enum _PickerColumnType {
   date,
@@ -325,7 +328,7 @@ export class _CupertinoDatePickerDateTimeState extends State<MeetingCupertinoDat
         magnification={kMagnification}
         aria-label={label}
         className={kind === _PickerColumnType.date ? `${styles.wheel} ${styles.dayWheel}` : styles.wheel}
-        bandClassName={styles.band}
+        bandClassName={MeetingCupertinoPickerDefaultSelectionOverlay}
         {...rows}
         itemLabel={(row) => item(row).spoken ?? item(row).text}
         itemBuilder={(row) => {
