@@ -303,4 +303,10 @@ export const QVMeetingUIKitLocalizationsEn = {
   realtimeRecorderTitle: 'Realtime recording',
   realtimeRecorderRecording: 'Recording',
   realtimeRecorderStop: 'Stop recording',
+  // The meeting page's gallery and tiles.
+  meetingWasInterrupted: 'The meeting was interrupted',
+  answeringPhoneNow: 'Answering the phone now',
+  lockVideoTip: 'The video is locked, tap unlock at ',
+  lockVideoTipCorner: 'bottom right corner',
+  lockVideoTipSuffix: ' to unlock',
 } as const;

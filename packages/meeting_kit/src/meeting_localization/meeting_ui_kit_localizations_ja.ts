@@ -49,7 +49,7 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   meetingInviteContentCopySuccess: '会議出席依頼のコンテンツがコピーされました',
   meetingInviteCopy: '招待をコピー',
 
-  meetingJoining: '参加中...',
+  meetingJoining: '会議に参加しています...',
   meetingJoinTimeout: '会議への参加がタイムアウトしました。もう一度やり直してください',
   meetingJoinFail: 'ミーティングに参加できませんでした',
   meetingDisconnectAudioTip: '会議の音声をオフにするには、より多くの「オーディオの切断」をクリックします。',
@@ -292,4 +292,9 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   realtimeRecorderTitle: 'リアルタイム録音',
   realtimeRecorderRecording: '録音中',
   realtimeRecorderStop: '録音を停止',
+  meetingWasInterrupted: '会議は中断しました',
+  answeringPhoneNow: '現在電話対応中',
+  lockVideoTip: 'ビデオがロックされました。',
+  lockVideoTipCorner: '右下',
+  lockVideoTipSuffix: 'のロック解除をタップして解除します',
 };

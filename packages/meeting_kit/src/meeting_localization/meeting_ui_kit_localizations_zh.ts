@@ -49,7 +49,7 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   meetingInviteContentCopySuccess: '已复制会议邀请内容',
   meetingInviteCopy: '复制邀请',
 
-  meetingJoining: '正在加入...',
+  meetingJoining: '正在进入会议...',
   meetingJoinTimeout: '加入会议超时，请重试',
   meetingJoinFail: '加入会议失败',
   meetingDisconnectAudioTip: '如需关闭会议声音，您可以点击更多中的“断开音频”',
@@ -292,4 +292,9 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   realtimeRecorderTitle: '实时录音',
   realtimeRecorderRecording: '录音中',
   realtimeRecorderStop: '停止录音',
+  meetingWasInterrupted: '会议已中断',
+  answeringPhoneNow: '正在接听系统电话',
+  lockVideoTip: '画面已锁定，点击',
+  lockVideoTipCorner: '右下角',
+  lockVideoTipSuffix: '解锁',
 };

@@ -246,7 +246,12 @@ export const QVMeetingEmojiResp = Object.freeze({
 
 /** The emoji a member shows at the moment (null while none). */
 export class QVMeetingUserEmoji {
+  /** What the member's tile shows: an emoji tag, the hands-up tag, or nothing. */
   readonly emojiTag = new ValueNotifier<string | null>(null);
+  /** The emoji the member sent last, while it is still shown. */
+  currentEmojiTag: string | null = null;
+  /** When it was sent, ms since the epoch. */
+  lastEmojiTime: number | null = null;
 
   constructor(readonly userUuid: string) {}
 }

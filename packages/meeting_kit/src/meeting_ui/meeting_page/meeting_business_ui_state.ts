@@ -18,7 +18,7 @@ import type { QVMessageChannelCallback } from 'corvane_roomkit/service/message_s
 import type { QVRoomLiveState } from 'corvane_roomkit_interface';
 import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
 import type { ReactNode } from 'react';
-import type { BuildContext, Orientation } from 'ui_toolkit';
+import type { AnimationController, BuildContext, Orientation } from 'ui_toolkit';
 import type { QVMeetingInviteInfo, QVMeetingInviteStatus, QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
@@ -29,6 +29,9 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { NetworkTaskExecutor } from '../../meeting_core/utils/network_task_executor';
 import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_mixin';
 import { QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
+import { EmojiResponseHelper } from '../helper/emoji_response_helper';
+import { HandsUpHelper } from '../helper/hands_up_helper';
+import type { ActiveSpeakerManager } from '../manager/active_speaker_manager';
 import { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import { WindowMode } from '../router/meeting_arguments';
@@ -41,8 +44,11 @@ import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers'
 import * as Clock from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
 import * as Invite from './meeting_page_invite';
+import type { GalleryPageController, GalleryScrollNotification } from './gallery_pager';
 import * as Join from './meeting_page_join';
 import * as Audio from './meeting_page_audio';
+import * as Layout from './meeting_page_layout';
+import { _GridLayoutMode, MeetingAudioGridLayout, MeetingVideoGridLayout, type MeetingGridLayout } from './meeting_layout';
 import * as Media from './meeting_page_media';
 import * as Network from './meeting_page_network';
 import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
@@ -74,11 +80,7 @@ export class Stopwatch {
 }
 
 
-/** The gallery's grid modes. */
-export enum _GridLayoutMode {
-  audio,
-  video,
-}
+export { _GridLayoutMode };
 
 /** The view-size facts the layout reads, copied from the page's media query. */
 export interface MediaQueryInsets {
@@ -180,8 +182,8 @@ export class MeetingBusinessUiState
   readonly memberVolumeControllers = new Map<string, StreamController<number>>();
   /** The volume indicators' notifiers, made when a view first asks (`getMemberVolumeNotifier`). */
   readonly memberVolumeNotifiers = new Map<string, ValueNotifier<number>>();
-  /** Made at the connection by the active-speaker feature. */
-  activeSpeakerManager: { dispose(): void; readonly config?: { readonly volumeIndicationWindowSize?: number } } | null = null;
+  /** Made at the connection. */
+  activeSpeakerManager: ActiveSpeakerManager | null = null;
   audioEffectId = 0;
   isPlayingAudioEffect = false;
   howlingDialogShowing = false;
@@ -255,19 +257,27 @@ export class MeetingBusinessUiState
   readonly interpreterPanelCollapsed = new ValueNotifier<boolean>(false);
   _isLiveStreaming = new ValueNotifier<boolean>(false);
   barrageHelper: { dispose(): void } | null = null;
-  emojiResponseHelper: { dispose(): void } | null = null;
-  handsUpHelper: { dispose(): void } | null = null;
+  readonly emojiResponseHelper = new EmojiResponseHelper();
+  readonly handsUpHelper = new HandsUpHelper(() => Layout.memberOrder(this).unfiltered);
   userVideoStreamSubscriber: QVRoomUserVideoStreamSubscriber | null = null;
   videoStrategyContext: MERoomVideoStrategyContext | null = null;
 
   // Layout and views ------------------------------------------------------------------------------
-  galleryPageController: { dispose(): void } | null = null;
+  galleryPageController: GalleryPageController | null = null;
+  /** The page the gallery settled on. */
   readonly currentPageIndex = new ValueNotifier<number>(0);
+  /** The page whose tiles render video; trails the settled page while swiping. */
+  readonly videoPreviewPage = new ValueNotifier<number>(0);
+  /** Bumped by every room event that can change the members or their order. */
+  roomRevision = 0;
+  /** The member order of the current revision (made on first read). */
+  memberOrder: Layout.MemberOrderRecord | null = null;
+  layoutRoomCallback: QVRoomEventCallback | null = null;
   _isGalleryLayout = new ValueNotifier<boolean>(false);
   windowMode = WindowMode.gallery;
   gridLayoutMode = _GridLayoutMode.audio;
-  audioGridLayout: unknown = null;
-  videoGridLayout: unknown = null;
+  readonly audioGridLayout = new MeetingAudioGridLayout();
+  readonly videoGridLayout = new MeetingVideoGridLayout();
   bigViewUserUuid: string | null = null;
   smallViewUserUuid: string | null = null;
   swapBigSmallView = false;
@@ -295,7 +305,7 @@ export class MeetingBusinessUiState
   infoPopupController: { dismiss(): void } | null = null;
   isMenuInfoPopupShown = false;
   networkInfoRoute: unknown = null;
-  appBarAnimController: { forward(): void; reverse(): void; dispose(): void } | null = null;
+  appBarAnimController: AnimationController | null = null;
   bottomAnim: unknown = null;
   topBarAnim: unknown = null;
   popupPageAnimationController: unknown = null;
@@ -318,6 +328,7 @@ export class MeetingBusinessUiState
   override initState(): void {
     this.arguments ??= this.widget.arguments;
     super.initState();
+    Layout.initLayout(this);
     void QVMeetingPlugin.instance.padCheckDetector.isPad.then(
       (isPad) => {
         if (isPad !== this.isPad && this.mounted) {
@@ -336,6 +347,7 @@ export class MeetingBusinessUiState
 
   onFirstBuild(): void {
     Join.onFirstBuild(this);
+    Layout.onFirstBuild(this);
   }
 
   build(context: BuildContext): ReactNode {
@@ -343,6 +355,7 @@ export class MeetingBusinessUiState
   }
 
   override dispose(): void {
+    Layout.disposeLayout(this);
     Exit.dispose(this);
     super.dispose();
   }
@@ -461,6 +474,7 @@ export class MeetingBusinessUiState
   }
   onConnected(): void {
     Join.onConnected(this);
+    if (this.hasConnected) Layout.createActiveSpeakerManager(this);
   }
   onRoomMaxMembersChanged(limit: number): void {
     this.maxMembers.value = limit;
@@ -784,6 +798,76 @@ export class MeetingBusinessUiState
     Network.removeMeetingNetworkStatusNotifier(this, uuid);
   }
 
+  // Layout, gallery and who is speaking -------------------------------------------------------------
+
+  /** The meeting ended while the page floated minimized. */
+  get meetingInterrupted(): boolean {
+    return this.closePendingWhileMinimized;
+  }
+  get isConnected(): boolean {
+    return this.hasConnected;
+  }
+  get filteredUserList(): readonly QVRoomMember[] {
+    return Layout.filteredUserList(this);
+  }
+  updateGridLayoutMode(): void {
+    Layout.updateGridLayoutMode(this);
+  }
+  get isAudioGridLayoutMode(): boolean {
+    return Layout.isAudioGridLayoutMode(this);
+  }
+  determineBigSmallUser(): void {
+    Layout.determineBigSmallUser(this);
+  }
+  swapBigSmallUid(): void {
+    Layout.swapBigSmallUid(this);
+  }
+  _updateDraggableUserUuid(): void {
+    Layout._updateDraggableUserUuid(this);
+  }
+  updateGridLayoutParams(): void {
+    Layout.updateGridLayoutParams(this);
+  }
+  get currentGridLayout(): MeetingGridLayout {
+    return Layout.currentGridLayout(this);
+  }
+  calculatePageSize(): number {
+    return Layout.calculatePageSize(this);
+  }
+  getUserListByPage(page: number): QVRoomMember[] {
+    return Layout.getUserListByPage(this, page);
+  }
+  isHighLight(uuid: string | null): boolean {
+    return Layout.isHighLight(this, uuid);
+  }
+  enableVideoPreviewForUser(member: QVRoomMember, page: number): boolean {
+    return Layout.enableVideoPreviewForUser(this, member, page);
+  }
+  handlePageViewScrollNotification(notification: GalleryScrollNotification): boolean {
+    return Layout.handlePageViewScrollNotification(this, notification);
+  }
+  _handleGalleryModePageChange(): void {
+    Layout._handleGalleryModePageChange(this);
+  }
+  changeToolBarStatus(): void {
+    Layout.changeToolBarStatus(this);
+  }
+  handleSpeakerSpotlight(value: boolean | null): Promise<void> {
+    return Layout.handleSpeakerSpotlight(this, value);
+  }
+  handleActiveSpeakerListChanged(list: string[]): void {
+    Layout.handleActiveSpeakerListChanged(this, list);
+  }
+  handleActiveSpeakerActiveChanged(uuid: string, isActive: boolean): void {
+    Layout.handleActiveSpeakerActiveChanged(this, uuid, isActive);
+  }
+  tryPreSubscribeVideoForActiveSpeakers(list: readonly string[]): void {
+    Layout.tryPreSubscribeVideoForActiveSpeakers(this, list);
+  }
+  get isInActiveSpeakerView(): boolean {
+    return Layout.isInActiveSpeakerView(this);
+  }
+
   // Handlers that the later features fill (each in its feature's module) ----------------------------
   // Until then each keeps the views current where the event changes what they show.
 
@@ -811,7 +895,10 @@ export class MeetingBusinessUiState
     this._onRoomInfoChanged();
   }
   liveStateChanged(_state: QVRoomLiveState): void {}
-  onRemoteAudioVolumeIndication(_channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void {
+  onRemoteAudioVolumeIndication(channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void {
+    // While an active-speaker manager lives it hands the main channel's reports on itself
+    // (Layout.fanOutVolumeReport), indexed as it keeps them.
+    if (this.activeSpeakerManager != null && (channel == null || channel === '')) return;
     Audio.onRemoteAudioVolumeIndication(this, volumes);
   }
   onLocalAudioVolumeIndicationWithVad(channel: string | null, volume: number, vadFlag: boolean): void {
@@ -853,6 +940,8 @@ export class MeetingBusinessUiState
     return Media.setupAudioAndVideo(this);
   }
   showInComingMessage(_message: unknown): void {}
+  /** The member sheet of a long-pressed tile (the member actions feature opens it). */
+  showMemberActionSheet(_member: QVRoomMember): void {}
   cancelInComingTips(): void {
     if (this.incomingTipTimer != null) clearTimeout(this.incomingTipTimer);
     this.incomingTipTimer = null;

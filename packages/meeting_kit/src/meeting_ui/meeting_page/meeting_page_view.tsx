@@ -1,74 +1,254 @@
-// The meeting screen until the gallery and the toolbar take its place: the subject and number,
-// "Joining..." until the local member is in the media channel, then a grid of the members'
-// tiles (their video, name and microphone mark), the end-time tip, and a bar with Mic, Camera,
-// Invite and Leave (and, for hosts until the members page offers it, Mute All); members being
-// called show as avatars with their call state.
-import type { ReactNode } from 'react';
+// The meeting screen: "Joining..." until the page has connected once, then the layout decisions
+// of the rebuild (grid mode, big and small member, floating member) and the layers from the
+// bottom up: the gallery (the speaker page, then grid pages of video tiles, or audio tiles
+// while nobody has video and nothing is shared) with its page dots, the toolbar (Mic, Camera,
+// Invite, Leave and, for hosts until the members page offers it, Mute All), the end-time tip and the
+// top bar. The layers that later features add have their places marked below.
+import { useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider, QVRoomUserVideoView } from 'corvane_roomkit/views';
+import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
 import { Mic, MicOff, PhoneOff, Shield, UserPlus, Video, VideoOff, X } from 'lucide-react';
-import { useValueListenable } from 'ui_toolkit';
-import type { BuildContext } from 'ui_toolkit';
-import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
+import { useListenable, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
+import { QVMeetingImages } from '../../meeting_assets/meeting_images';
+import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingRtcController } from '../../meeting_core/meeting_context/member_actions';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingToast } from '../utils/meeting_toast';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
+import { KitDarkMode } from '../utils/kit_dark_mode';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
-import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
+import { DotsIndicator } from '../widget/dots_indicator';
+import { PointerEventAware } from '../widget/pointer_event_aware';
+import { GalleryPager } from './gallery_pager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type LayoutSnapshot } from './meeting_layout';
 import { closeMeetingEndTip } from './meeting_page_clock';
+import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
+import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
 import styles from './meeting_page.module.css';
 
-function Tile(props: { state: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
-  const { state, member } = props;
-  const texts = getUIKitLocalizations();
-  const isSelf = state.isSelf(member.uuid);
+/** A second tap within this many ms makes a double tap. */
+const kDoubleTapMs = 300;
+const kLongPressMs = 500;
+/** A finger that moves further is swiping, not tapping. */
+const kTapSlop = 10;
+
+// Fixed views ----------------------------------------------------------------------------------
+
+function JoiningView(props: { minimized: boolean }): ReactNode {
+  const dark = KitDarkMode.isDarkMode();
   return (
-    <div className={styles.tile} data-testid="memberTile" data-uuid={member.uuid}>
-      <QVRoomUserVideoView uuid={member.uuid} mirror={isSelf && state.frontCameraMirror.value} debugName={member.name} />
-      {!member.isVideoOn && <TileAvatar state={state} member={member} />}
-      <div className={styles.tileLabel}>
-        <span className={member.isAudioOn ? styles.micOn : styles.micOff} role="img" aria-label={member.isAudioOn ? texts.meetingMicOn : texts.meetingMicOff} data-testid="micMark">
-          {member.isAudioOn ? <Mic size={14} aria-hidden /> : <MicOff size={14} aria-hidden />}
-        </span>
-        {state._shouldShowNameInVideo.value && (
-          <span className={styles.tileName} data-testid="memberName">
-            {member.name}
-          </span>
+    <div className={`${styles.joiningView} ${dark ? styles.joiningDark : styles.joiningLight}`} role="status" data-testid="meetingJoining">
+      {!props.minimized && QVMeetingImages.assetImage(dark ? 'assets/images/icon_meeting_joining_dark.png' : 'assets/images/icon_meeting_joining_light.png', { width: 120, height: 90 })}
+      {!props.minimized && <span className={styles.gap16} />}
+      <span className={styles.joiningText}>{getUIKitLocalizations().meetingJoining}</span>
+    </div>
+  );
+}
+
+function MeetingWasInterrupted(): ReactNode {
+  return (
+    <div className={styles.interrupted} data-testid="meetingInterrupted">
+      <span>{getUIKitLocalizations().meetingWasInterrupted}</span>
+    </div>
+  );
+}
+
+// Tile frames and their gestures -------------------------------------------------------------
+
+/**
+ * A tile's taps: a long press opens the member's sheet, a double tap locks its video, and a
+ * single tap (once no second one came) toggles the bars as a tap elsewhere would.
+ */
+function useTileGestures(s: MeetingBusinessUiState, member: QVRoomMember) {
+  const track = useRef({ x: 0, y: 0, moved: false, longPressed: false, pressTimer: null as ReturnType<typeof setTimeout> | null, tapTimer: null as ReturnType<typeof setTimeout> | null });
+  const t = track.current;
+  const clearPress = () => {
+    if (t.pressTimer != null) clearTimeout(t.pressTimer);
+    t.pressTimer = null;
+  };
+  return {
+    onPointerDown: (event: React.PointerEvent) => {
+      t.x = event.clientX;
+      t.y = event.clientY;
+      t.moved = false;
+      t.longPressed = false;
+      clearPress();
+      t.pressTimer = setTimeout(() => {
+        t.pressTimer = null;
+        t.longPressed = true;
+        handleTileLongPress(s, member);
+      }, kLongPressMs);
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      if (Math.hypot(event.clientX - t.x, event.clientY - t.y) > kTapSlop) {
+        t.moved = true;
+        clearPress();
+      }
+    },
+    onPointerCancel: () => {
+      t.moved = true;
+      clearPress();
+    },
+    onPointerUp: () => {
+      clearPress();
+      if (t.moved || t.longPressed) return;
+      if (t.tapTimer != null) {
+        clearTimeout(t.tapTimer);
+        t.tapTimer = null;
+        handleTileDoubleTap(s, member);
+        return;
+      }
+      t.tapTimer = setTimeout(() => {
+        t.tapTimer = null;
+        s.changeToolBarStatus();
+      }, kDoubleTapMs);
+    },
+    // The tile forwards its single taps itself.
+    onClick: (event: React.MouseEvent) => event.stopPropagation(),
+  };
+}
+
+function TileFrame(props: { s: MeetingBusinessUiState; member: QVRoomMember; width: number; height: number; audio: boolean; galleryPage: number }): ReactNode {
+  const { s, member, audio } = props;
+  const gestures = useTileGestures(s, member);
+  const highlighted = s.isHighLight(member.uuid);
+  return (
+    <div
+      className={`${styles.tileFrame} ${highlighted ? styles.tileHighlighted : ''}`}
+      style={{ width: props.width, height: props.height }}
+      role="button"
+      aria-label={member.name}
+      data-testid="tileFrame"
+      data-uuid={member.uuid}
+      data-highlighted={highlighted ? 'true' : 'false'}
+      {...gestures}
+    >
+      {audio ? <AudioModeUserItem s={s} member={member} showEmoji /> : <VideoModeUserItem s={s} member={member} page={props.galleryPage} />}
+    </div>
+  );
+}
+
+/** One grid page: the members of the page in rows, the video layout's empty slots kept. */
+function GridPage(props: { s: MeetingBusinessUiState; gridIndex: number; snap: LayoutSnapshot }): ReactNode {
+  const { s, gridIndex, snap } = props;
+  const audio = isAudioGridLayoutMode(s);
+  const layout = s.currentGridLayout;
+  const { itemWidth, itemHeight, rows, columns } = layout.params;
+  const slots = gridPageSlots(getUserListByPage(s, gridIndex, snap), layout.pageSize, !audio);
+  const galleryPage = audio ? gridIndex : gridIndex + 1;
+  const rowViews: ReactNode[] = [];
+  for (let r = 0; r < rows && r * columns < slots.length; r++) {
+    rowViews.push(
+      <div key={r} className={styles.gridRow}>
+        {slots.slice(r * columns, (r + 1) * columns).map((member, i) =>
+          member == null ? (
+            <div key={`empty-${i}`} className={styles.tileFrame} style={{ width: itemWidth, height: itemHeight }} data-testid="emptySlot" />
+          ) : (
+            <TileFrame key={member.uuid} s={s} member={member} width={itemWidth} height={itemHeight} audio={audio} galleryPage={galleryPage} />
+          ),
         )}
-      </div>
+      </div>,
+    );
+  }
+  return (
+    <div className={`${styles.grid} ${audio ? styles.gridAudio : styles.gridVideo}`} data-testid="gridPage" data-grid-index={gridIndex}>
+      <div className={styles.gridColumn}>{rowViews}</div>
     </div>
   );
 }
 
-/** A member without video shows its picture, or its initials while the host hides pictures. */
-function TileAvatar(props: { state: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
-  const hidden = useValueListenable(props.state.hideAvatar);
+// The speaker page ---------------------------------------------------------------------------
+
+function BigMemberLayer(props: { s: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
+  const { s, member } = props;
+  const minimized = s._isMinimized;
+  const showTip = minimized || QVMeetingMemberExtension.canRenderVideo(member);
   return (
-    <div className={styles.tileAvatar} data-testid="tileAvatar">
-      <QVMeetingAvatar {...avatarPreset(64)} name={props.member.name} url={props.member.avatar} hideImage={hidden} />
+    <>
+      <BigVideoView s={s} member={member} />
+      {showTip && (minimized ? <CornerTipView s={s} member={member} big /> : <BigNameTip s={s} member={member} />)}
+    </>
+  );
+}
+
+/** The big name tip fades in while the bars are hidden. */
+function BigNameTip(props: { s: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
+  const { s } = props;
+  const animation = s.appBarAnimController;
+  useListenable(animation);
+  const opacity = animation?.value ?? 0;
+  return (
+    <div className={styles.fading} style={{ opacity }}>
+      <CornerTipView s={s} member={props.member} big extraMargin={4} useSafeArea />
     </div>
   );
 }
 
-/** A member who was called but has not joined: the avatar with its call state. */
-function InvitedTile(props: { state: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
-  const { state, member } = props;
-  const hidden = useValueListenable(state.hideAvatar);
+/** Page 0: first match of the interrupted view, the shares, the whiteboard, the member views. */
+function HostUI(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): ReactNode {
+  const { s, snap } = props;
+  const audio = isAudioGridLayoutMode(s);
+  const content = speakerPageContentOf(snap, s.bigViewUserUuid, audio, s.meetingInterrupted);
+  const dark = KitDarkMode.isDarkMode();
+  let view: ReactNode = null;
+  switch (content) {
+    case 'interrupted':
+      view = <MeetingWasInterrupted />;
+      break;
+    case 'audioGrid':
+      view = <GridPage s={s} gridIndex={0} snap={snap} />;
+      break;
+    case 'bigMember':
+      view = <BigMemberLayer s={s} member={s.roomContext.getMember(s.bigViewUserUuid!)!} />;
+      break;
+    // The share and whiteboard views come with the sharing feature; until then the page stays empty.
+    default:
+      view = null;
+  }
   return (
-    <div className={styles.tile} data-testid="invitedTile" data-uuid={member.uuid}>
-      <div className={styles.tileAvatar}>
-        {state._buildMeetingInviteWrapper(<QVMeetingAvatar {...avatarPreset(64)} name={member.name} url={member.avatar} hideImage={hidden} />, member)}
-      </div>
-      <div className={styles.tileLabel}>
-        <span className={styles.tileName}>{member.name}</span>
-      </div>
+    <div className={`${styles.speakerPage} ${dark ? styles.speakerDark : styles.speakerLight}`} data-testid="speakerPage" data-content={content}>
+      {view}
     </div>
   );
 }
+
+// The gallery --------------------------------------------------------------------------------
+
+function PageDots(props: { s: MeetingBusinessUiState; count: number }): ReactNode {
+  const { s } = props;
+  const animation = s.appBarAnimController as AnimationController | null;
+  useListenable(animation);
+  const slide = animation?.value ?? 0;
+  return (
+    <div className={styles.dots} style={{ bottom: s.mqViewPadding.bottom + (1 - slide) * 54 }} data-testid="pageDots">
+      <DotsIndicator key={props.count} count={props.count} selectedIndex={s.currentPageIndex} backgroundColor="rgba(0, 0, 0, 0.3)" color="rgba(255, 255, 255, 0.5)" selectedColor="#ffffff" />
+    </div>
+  );
+}
+
+function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): ReactNode {
+  const { s, snap } = props;
+  const count = calculatePageSize(s, snap);
+  const preview = useValueListenable(s.videoPreviewPage);
+  const swipeEnabled = useValueListenable(s.isScreenShareUnzoomed);
+  const controller = s.galleryPageController;
+  ensurePageInRange(s, count);
+  if (s._isMinimized || controller == null) return <HostUI s={s} snap={snap} />;
+  const audio = isAudioGridLayoutMode(s);
+  const buildPage = (page: number): ReactNode => (page === 0 ? <HostUI s={s} snap={snap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={snap} />);
+  const pager = <GalleryPager controller={controller} pageCount={count} swipeEnabled={swipeEnabled} firstPage={preview - 1} lastPage={preview + 1} buildPage={buildPage} />;
+  if (count <= 1) return pager;
+  return (
+    <PointerEventAware timeout={kPageDotsTimeoutMs} behind={pager}>
+      <PageDots s={s} count={count} />
+    </PointerEventAware>
+  );
+}
+
+// Bars -----------------------------------------------------------------------------------------
 
 function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
   const { state } = props;
@@ -81,6 +261,43 @@ function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
         <X size={14} aria-hidden />
       </button>
     </div>
+  );
+}
+
+/** A bar that slides out of the screen as the toolbar animation runs (up for the top bar). */
+function SlidingBar(props: { s: MeetingBusinessUiState; top: boolean; children: ReactNode }): ReactNode {
+  const animation = props.s.appBarAnimController;
+  useListenable(animation);
+  const slide = animation?.value ?? 0;
+  return (
+    <div className={props.top ? styles.topLayer : styles.bottomLayer} style={{ transform: `translateY(${(props.top ? -slide : slide) * 100}%)` }} onClick={(event) => event.stopPropagation()}>
+      {props.children}
+    </div>
+  );
+}
+
+function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
+  const { state } = props;
+  const texts = getUIKitLocalizations();
+  const joined = state.meetingState >= MeetingState.joined;
+  const context = state.roomContext;
+  const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : state.arguments.meetingInfo;
+  return (
+    <header className={styles.topBar} style={{ paddingTop: state.mqViewPadding.top }}>
+      <button type="button" className={styles.title} data-testid="meetingTitle" onClick={() => void state.showMeetingInfo()}>
+        <span className={styles.subject} data-testid="meetingSubject">
+          {info.subject ?? state.arguments.meetingTitle}
+        </span>
+        <span className={styles.number} data-testid="meetingNum">
+          {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
+        </span>
+      </button>
+      {joined && state.isSelfHostOrCoHost() && (
+        <button type="button" className={styles.securityEntry} data-testid="meetingSecurityEntry" aria-label={texts.menuTitleSecurity} onClick={() => void state.showSecurity()}>
+          <Shield aria-hidden />
+        </button>
+      )}
+    </header>
   );
 }
 
@@ -130,57 +347,62 @@ function Bar(props: { state: MeetingBusinessUiState }): ReactNode {
   );
 }
 
+// The page -----------------------------------------------------------------------------------
+
 export function buildMeetingPageView(state: MeetingBusinessUiState, _context: BuildContext): ReactNode {
-  const texts = getUIKitLocalizations();
-  const context = state.roomContext;
-  const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : state.arguments.meetingInfo;
-  const joined = state.meetingState >= MeetingState.joined;
+  const dark = KitDarkMode.isDarkMode();
+  const rootClass = `${styles.meeting} ${dark ? 'qv-meeting-dark' : 'qv-meeting-light'}`;
+  const minimized = state._isMinimized;
+  // Until the page has connected once it shows "Joining...", with the top bar and the Leave button.
+  if (state.meetingState < MeetingState.joined || !state.hasConnected) {
+    return (
+      <div className={rootClass} data-testid="inMeetingPage">
+        <JoiningView minimized={minimized} />
+        {!minimized && (
+          <>
+            <div className={styles.bottomLayer}>
+              <Bar state={state} />
+            </div>
+            <div className={styles.topLayer}>
+              <TopBar state={state} />
+            </div>
+          </>
+        )}
+      </div>
+    );
+  }
+  const snap = runLayoutPass(state);
   const subscriber = state.userVideoStreamSubscriber;
-  const members = state.unfilteredUserList;
-  const invited = [...context.inAppInvitingMembers, ...context.inSIPInvitingMembers];
-  const columns = members.length + invited.length <= 1 ? 1 : 2;
-  const grid = (
-    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="memberGrid">
-      {members.map((member) => (
-        <Tile key={member.uuid} state={state} member={member} />
-      ))}
-      {invited.map((member) => (
-        <InvitedTile key={member.uuid} state={state} member={member} />
-      ))}
-    </div>
-  );
+  const gallery = <Gallery s={state} snap={snap} />;
+  const content =
+    subscriber != null ? (
+      <QVRoomContextProvider roomContext={state.roomContext}>
+        <QVRoomUserVideoStreamSubscriberProvider subscriber={subscriber}>{gallery}</QVRoomUserVideoStreamSubscriberProvider>
+      </QVRoomContextProvider>
+    ) : (
+      gallery
+    );
   return (
-    <div className={styles.meeting} data-testid="inMeetingPage">
-      <header className={styles.topBar}>
-        <button type="button" className={styles.title} data-testid="meetingTitle" onClick={() => void state.showMeetingInfo()}>
-          <span className={styles.subject} data-testid="meetingSubject">
-            {info.subject ?? state.arguments.meetingTitle}
-          </span>
-          <span className={styles.number} data-testid="meetingNum">
-            {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
-          </span>
-        </button>
-        {joined && state.isSelfHostOrCoHost() && (
-          <button type="button" className={styles.securityEntry} data-testid="meetingSecurityEntry" aria-label={texts.menuTitleSecurity} onClick={() => void state.showSecurity()}>
-            <Shield aria-hidden />
-          </button>
-        )}
-      </header>
-      <EndTip state={state} />
-      <MeetingWatermark className={styles.stage}>
-        {!joined ? (
-          <div className={styles.joining} role="status" data-testid="meetingJoining">
-            {texts.meetingJoining}
-          </div>
-        ) : subscriber != null ? (
-          <QVRoomContextProvider roomContext={context}>
-            <QVRoomUserVideoStreamSubscriberProvider subscriber={subscriber}>{grid}</QVRoomUserVideoStreamSubscriberProvider>
-          </QVRoomContextProvider>
-        ) : (
-          grid
-        )}
-      </MeetingWatermark>
-      <Bar state={state} />
+    <div className={rootClass} data-testid="inMeetingPage" data-grid-mode={state.gridLayoutMode}>
+      {/* 1. The content; a tap anywhere else toggles the bars. */}
+      <div className={styles.layerContent} data-key="meetingFullScreen" onClick={() => state.changeToolBarStatus()}>
+        <MeetingWatermark className={styles.stage}>{content}</MeetingWatermark>
+      </div>
+      {/* 2. The bottom toolbar; 3. its floating action and 4. the overlays come with the toolbar feature. */}
+      {!minimized && (
+        <SlidingBar s={state} top={false}>
+          <Bar state={state} />
+        </SlidingBar>
+      )}
+      {/* 5. The meeting-end tip. */}
+      {!minimized && <EndTip state={state} />}
+      {/* 6. The top bar. */}
+      {!minimized && (
+        <SlidingBar s={state} top>
+          <TopBar state={state} />
+        </SlidingBar>
+      )}
+      {/* 7. The status tips, 8. the floating small window and 9. the network banner come with their features. */}
     </div>
   );
 }

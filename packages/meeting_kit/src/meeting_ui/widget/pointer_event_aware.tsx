@@ -9,6 +9,8 @@ export interface PointerEventAwareProps {
   /** Milliseconds after the last pointer event until the child hides. */
   timeout: number;
   children?: ReactNode;
+  /** Views that stay shown under the child and whose pointer events count (the gallery under its dots). */
+  behind?: ReactNode;
 }
 
 class _PointerEventAwareState extends State<PointerEventAwareProps> {
@@ -50,6 +52,7 @@ class _PointerEventAwareState extends State<PointerEventAwareProps> {
         onPointerUpCapture={this.onPointer}
         onPointerCancelCapture={this.onPointer}
       >
+        {this.widget.behind}
         <div className={this.visible ? styles.shown : styles.hidden}>{this.widget.children}</div>
       </div>
     );

@@ -96,7 +96,7 @@ export interface OpenPageOptions {
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
   const fixture = startInMeetingFixture();
-  WindowBinding.resetForTests(new WindowBinding({ initialState: AppLifecycleState.resumed }));
+  WindowBinding.resetForTests(new WindowBinding({ initialState: AppLifecycleState.resumed, size: { width: 390, height: 844 } }));
   const scheduler = FakeFrameScheduler.install();
   InMeetingService.resetForTests();
   QVMeetingPlugin.resetForTests();
