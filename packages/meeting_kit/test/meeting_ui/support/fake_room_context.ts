@@ -1,6 +1,6 @@
-// A room context of the shape the shared views read: members with a role, a screen-share flag
-// and connected devices, the room properties, and the listener set; the test changes them and
-// sends the events the room kit would.
+// A room context of the shape the shared views read: members with a role, a screen-share flag,
+// connected devices and a microphone, the room properties, the RTC controller's volume-report
+// switch, and the listener set; the test changes them and sends the events the room kit would.
 import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 
 export interface FakeMember {
@@ -8,12 +8,15 @@ export interface FakeMember {
   role: { name: string };
   isSharingScreen: boolean;
   connectedDeviceList: object[];
+  isAudioOn: boolean;
 }
 
 export class FakeRoomContext {
   readonly callbacks = new Set<QVRoomEventCallback>();
   readonly properties = new Map<string, string>();
   readonly members = new Map<string, FakeMember>();
+  /** The volume-report switches asked of the RTC controller: channel (null: the room's), enable, interval. */
+  readonly volumeIndications: [string | null, boolean, number][] = [];
   readonly context: QVRoomContext;
 
   constructor(readonly myUuid = 'me') {
@@ -28,13 +31,19 @@ export class FakeRoomContext {
         return room.properties;
       },
       getMember: (uuid: string) => room.members.get(uuid) ?? null,
+      rtcController: {
+        enableAudioVolumeIndication: async (enable: boolean, interval: number, _vad?: boolean, options?: { channel?: string | null }) => {
+          room.volumeIndications.push([options?.channel ?? null, enable, interval]);
+          return { code: 0 };
+        },
+      },
       addEventCallback: (callback: QVRoomEventCallback) => room.callbacks.add(callback),
       removeEventCallback: (callback: QVRoomEventCallback) => room.callbacks.delete(callback),
     } as unknown as QVRoomContext;
   }
 
   addMember(uuid: string, role = 'member'): FakeMember {
-    const member: FakeMember = { uuid, role: { name: role }, isSharingScreen: false, connectedDeviceList: [{}] };
+    const member: FakeMember = { uuid, role: { name: role }, isSharingScreen: false, connectedDeviceList: [{}], isAudioOn: true };
     this.members.set(uuid, member);
     return member;
   }
@@ -75,5 +84,17 @@ export class FakeRoomContext {
     const member = this.member(uuid);
     member.isSharingScreen = sharing;
     this.tell('memberScreenShareStateChanged', member as unknown as QVRoomMember, sharing, null);
+  }
+
+  /** A volume report of the RTC engine: uuid and volume pairs, of a named channel or the room's (null). */
+  volumes(channel: string | null, entries: [string, number][]): void {
+    this.tell('rtcAudioVolumeIndication', channel, entries.map(([userUuid, volume]) => ({ userUuid, volume })), 0);
+  }
+
+  /** The member leaves the room. */
+  leave(uuid: string): void {
+    const member = this.member(uuid);
+    this.members.delete(uuid);
+    this.tell('memberLeaveRoom', [member as unknown as QVRoomMember]);
   }
 }
