@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+// The meeting page's gallery through the page itself (fake room kit host, fake clock): a tile's
+// video follows the preview page, the stopped swipe, the page count shrinking under the user,
+// the double tap with and without a focus member, the long press on an inviting member, who is
+// speaking (highlight and early subscriptions) and volume reports that rebuild nothing.
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { ConnectedDevice, MemberVolumeInfo, MembersEvent, RtcVolumeEvent } from 'corvane_roomkit_interface';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
+import { handleTileDoubleTap } from '../../src/meeting_ui/meeting_page/meeting_page_layout';
+import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+
+let h: PageHarness | null = null;
+
+afterEach(async () => {
+  const harness = h;
+  h = null;
+  if (harness != null) {
+    harness.root.dispose();
+    await settle(harness.scheduler);
+  }
+  // The page's views go with the test, so the next one queries only its own.
+  cleanup();
+  await closeHarness(harness);
+});
+
+const device = (video: boolean) =>
+  new ConnectedDevice({ rtcUid: 7, clientType: 'android', deviceId: 'd', isAudioConnected: true, isAudioOn: true, isVideoOn: video, isSharingScreen: false, isSharingSystemAudio: false });
+
+/** A remote member with its camera on (or off) and its microphone on. */
+const remote = (uuid: string, video = true): [string, object] => [uuid, { name: uuid.toUpperCase(), isVideoOn: video, isAudioOn: true, connectedDeviceList: [device(video)] }];
+
+async function openWith(remotes: [string, object][]): Promise<MeetingBusinessUiState> {
+  h = await openMeetingPage({ remotes: remotes as never });
+  await connect(h);
+  return pageState();
+}
+
+const tileOf = (page: number, uuid: string) => document.querySelector(`[data-testid="galleryPage"][data-page="${page}"] [data-testid="tileFrame"][data-uuid="${uuid}"]`) as HTMLElement | null;
+const showsVideo = (page: number, uuid: string) => tileOf(page, uuid)?.querySelector('[data-testid="memberVideo"]') != null;
+
+async function update(run: () => void): Promise<void> {
+  await act(async () => run());
+  await settle(h!.scheduler);
+}
+
+describe('the preview page', () => {
+  it('a tile shows its placeholder off the preview page and its video on it', async () => {
+    const s = await openWith([remote('a'), remote('b')]);
+    expect(tileOf(1, 'a')).not.toBeNull();
+    expect(showsVideo(1, 'a')).toBe(false);
+    expect(tileOf(1, 'a')!.querySelector('[data-testid="memberPlaceholder"]')).not.toBeNull();
+    await update(() => (s.videoPreviewPage.value = 1));
+    expect(showsVideo(1, 'a')).toBe(true);
+    await update(() => (s.videoPreviewPage.value = 0));
+    expect(showsVideo(1, 'a')).toBe(false);
+  });
+
+  it('a swipe from page 1 towards 2 stopped at 60 %: page 2 is current but renders no video until two thirds', async () => {
+    const s = await openWith(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((uuid) => remote(uuid)));
+    const controller = s.galleryPageController!;
+    expect(s.calculatePageSize()).toBe(4);
+    await update(() => controller.attach(390));
+    await update(() => controller.jumpToPage(1));
+    expect([s.currentPageIndex.value, s.videoPreviewPage.value]).toEqual([1, 1]);
+    await update(() => {
+      controller.dragStart();
+      controller.dragUpdate(390 * 1.6);
+    });
+    expect([s.currentPageIndex.value, s.videoPreviewPage.value]).toEqual([2, 1]);
+    const onPage2 = s.getUserListByPage(1)[0]!.uuid;
+    expect(showsVideo(2, onPage2)).toBe(false);
+    await update(() => controller.dragUpdate(390 * 1.7));
+    expect(s.videoPreviewPage.value).toBe(2);
+    expect(showsVideo(2, onPage2)).toBe(true);
+    expect(s._isGalleryLayout.value).toBe(true);
+    expect(s.draggableUserUuid.value).toBeNull();
+  });
+
+  it('the page count shrinks under the user on the last page: the gallery goes to the new last page', async () => {
+    const s = await openWith(['a', 'b', 'c', 'd', 'e'].map((uuid) => remote(uuid)));
+    const controller = s.galleryPageController!;
+    await update(() => controller.attach(390));
+    await update(() => controller.jumpToPage(2));
+    expect(s.currentPageIndex.value).toBe(2);
+    await roomEvent(h!, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: ['a', 'b'] })]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60);
+    });
+    await settle(h!.scheduler);
+    expect(s.calculatePageSize()).toBe(2);
+    expect(s.currentPageIndex.value).toBe(1);
+  });
+});
+
+describe('tile gestures', () => {
+  async function doubleTap(element: HTMLElement): Promise<void> {
+    await act(async () => {
+      for (let i = 0; i < 2; i++) {
+        fireEvent.pointerDown(element, { clientX: 10, clientY: 10 });
+        fireEvent.pointerUp(element, { clientX: 10, clientY: 10 });
+      }
+    });
+    await settle(h!.scheduler);
+  }
+
+  it('a double tap locks the member, back on the speaker page, with its toast', async () => {
+    const s = await openWith([remote('a'), remote('b')]);
+    const controller = s.galleryPageController!;
+    await update(() => controller.attach(390));
+    await update(() => controller.jumpToPage(1));
+    await doubleTap(tileOf(1, 'a')!);
+    expect(s.meetingUIState.lockedUserUuid).toBe('a');
+    expect(s.currentPageIndex.value).toBe(0);
+    expect(h!.toasts).toEqual(['The video is locked, tap unlock at bottom right corner to unlock']);
+    expect(s.bigViewUserUuid).toBe('a');
+  });
+
+  it('a double tap while a member is in focus, or on a member without video, does nothing and shows no toast', async () => {
+    const s = await openWith([remote('a'), remote('b'), remote('c', false)]);
+    expect(handleTileDoubleTap(s, s.roomContext.getMember('c')!)).toBe(false);
+    (s.roomContext.roomProperties as Map<string, string>).set('focus', 'b');
+    await update(() => s.rebuild());
+    await doubleTap(tileOf(1, 'a')!);
+    expect(s.meetingUIState.lockedUserUuid).toBeNull();
+    expect(h!.toasts).toEqual([]);
+  });
+
+  it('a long press opens the member sheet for a member in the RTC channel, not for one still being invited', async () => {
+    h = await openMeetingPage({
+      remotes: [
+        ['a', { name: 'A' }],
+        ['inv', { name: 'Invited', isInSIPInviting: true, isInRtcChannel: false, inviteState: 2 }],
+      ] as never,
+    });
+    await connect(h);
+    const s = pageState();
+    const sheet = vi.spyOn(s, 'showMemberActionSheet');
+    const press = async (uuid: string) => {
+      const tile = tileOf(0, uuid)!;
+      await act(async () => {
+        fireEvent.pointerDown(tile, { clientX: 5, clientY: 5 });
+        await vi.advanceTimersByTimeAsync(600);
+        fireEvent.pointerUp(tile, { clientX: 5, clientY: 5 });
+      });
+    };
+    expect(tileOf(0, 'inv')).not.toBeNull();
+    await press('inv');
+    expect(sheet).not.toHaveBeenCalled();
+    await press('a');
+    expect(sheet.mock.calls.map(([member]) => member.uuid)).toEqual(['a']);
+  });
+});
+
+describe('who is speaking', () => {
+  it('the speaker is highlighted; with the defaults the next two speakers with video are subscribed early', async () => {
+    const s = await openWith([remote('a'), remote('b'), remote('c'), remote('d', false)]);
+    const subscribe = vi.spyOn(s.userVideoStreamSubscriber!, 'preSubscribeVideoStream');
+    await update(() => s.handleActiveSpeakerListChanged(['d', 'a', 'b']));
+    expect(s.activeSpeakerUuid).toBe('d');
+    expect(s.bigViewUserUuid).toBe('d');
+    expect(subscribe.mock.calls.map(([uuid]) => uuid)).toEqual(['a', 'b']);
+    await update(() => s.handleActiveSpeakerListChanged(['a', 'b', 'c']));
+    expect(tileOf(1, 'a')!.dataset.highlighted).toBe('true');
+    expect(tileOf(1, 'b')!.dataset.highlighted).toBe('false');
+  });
+
+  it.each([
+    ['spotlight off', (s: MeetingBusinessUiState) => (s.speakerSpotlight = false)],
+    ['a member in focus', (s: MeetingBusinessUiState) => (s.focusUserUuid = 'b')],
+    ['a locked member', (s: MeetingBusinessUiState) => s.meetingUIState.lockUserVideo('b')],
+  ])('%s: nothing is subscribed early', async (_name, arrange) => {
+    const s = await openWith([remote('a'), remote('b'), remote('c')]);
+    const subscribe = vi.spyOn(s.userVideoStreamSubscriber!, 'preSubscribeVideoStream');
+    arrange(s);
+    s.handleActiveSpeakerListChanged(['a', 'b', 'c']);
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it('a volume report rebuilds no page and reaches the listening indicators; the manager ranks it', async () => {
+    const s = await openWith([remote('a'), remote('b')]);
+    expect(s.activeSpeakerManager).not.toBeNull();
+    const builds = vi.spyOn(s, 'build');
+    await update(() => s.videoPreviewPage.value = 1);
+    builds.mockClear();
+    const indicator = () => tileOf(1, 'a')!.querySelector('[data-testid="volumeIndicator"] svg')!.getAttribute('data-level');
+    expect(indicator()).toBe('0');
+    await roomEvent(h!, 'onRtcAudioVolumeIndication', [
+      new RtcVolumeEvent({ roomUuid: kRoom, volumes: [new MemberVolumeInfo({ userUuid: 'a', volume: 80 }), new MemberVolumeInfo({ userUuid: 'b', volume: 20 })], totalVolume: 100 }),
+    ]);
+    expect(indicator()).toBe('3');
+    expect(s.activeSpeakerManager!.activeSpeakers).toEqual(['a', 'b']);
+    // The list's change rebuilds the page once (the big view follows the speaker); the report itself did not.
+    expect(builds.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(s.activeSpeakerUuid).toBe('a');
+  });
+});
