@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineRoom, type MemberJson, type SnapshotJson } from '../src/room_engine/engine_room';
 import { emptyPeerStats, type PeerStats } from '../src/room_engine/media_transport';
-import { MediaSimulator, networkGrade } from '../src/room_engine/media_simulator';
+import { MediaSimulator, networkGrade, syntheticVolume } from '../src/room_engine/media_simulator';
 import { meshVideoSenders, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
 
 function member(uuid: string): MemberJson {
@@ -103,6 +103,28 @@ describe('measured media', () => {
       ['cy', 0],
     ]);
     expect(sent.find((s) => s.event === 'onLocalAudioVolumeIndicationwithVad')!.args[0].volume).toBe(42);
+  });
+
+  it('a phone called in sends no media here: its level is made up while the others are measured', async () => {
+    vi.useFakeTimers();
+    const reports: { at: number; volumes: [string, number][] }[] = [];
+    const simulator = new MediaSimulator(
+      (_sink, event, args) => {
+        if (event === 'onRtcAudioVolumeIndication') reports.push({ at: Date.now(), volumes: args[0].volumes.map((v: any) => [v.userUuid, v.volume]) });
+      },
+      { statsIntervalMs: 1000 },
+      { recordingVolume: 100 },
+      { levels: () => ({ local: 0, remote: new Map([['bo', 70]]) }), peerStats: () => null },
+    );
+    const r = new EngineRoom({ roomUuid: 'r1', localMember: member('me'), remoteMembers: [member('bo'), { ...member('ph'), clientType: 'sip' }], isInWaitingRoom: false, isAnnotationSupported: false } as SnapshotJson);
+    r.volumeIndication = { intervalMs: 200, channel: 'r1' };
+    simulator.update(r);
+    await vi.advanceTimersByTimeAsync(200);
+    simulator.stopAll();
+    expect(reports[0]!.volumes).toEqual([
+      ['bo', 70],
+      ['ph', syntheticVolume('ph', reports[0]!.at)],
+    ]);
   });
 
   it('receives every camera up to the mesh\'s limit and beyond it only the recent speakers\', the latest first', () => {

@@ -46,11 +46,22 @@ export function chromiumFor(testName: string, { executablePath = findChromium(),
   );
 }
 
-/** Builds the page in `pageDir` into a fresh temporary folder and serves it from a local server. */
-export async function serveTestPage(pageDir: string, tempPrefix: string): Promise<LocalServer> {
+/**
+ * Builds the page in `pageDir` into a fresh temporary folder and serves it from a local server.
+ * With `production` the libraries are built as they ship (the test runner's NODE_ENV would make
+ * them development builds): for scenarios that measure time.
+ */
+export async function serveTestPage(pageDir: string, tempPrefix: string, options: { production?: boolean } = {}): Promise<LocalServer> {
   const outDir = await mkdtemp(join(tmpdir(), tempPrefix));
-  // A test page bundles the whole client in one chunk on purpose: no size warning for it.
-  await build({ root: pageDir, logLevel: 'warn', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } });
+  const nodeEnv = process.env.NODE_ENV;
+  if (options.production) process.env.NODE_ENV = 'production';
+  try {
+    // A test page bundles the whole client in one chunk on purpose: no size warning for it.
+    await build({ root: pageDir, logLevel: 'warn', mode: options.production ? 'production' : undefined, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return createLocalServer({ appDir: outDir });
 }
 

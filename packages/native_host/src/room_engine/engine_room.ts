@@ -28,6 +28,9 @@ export interface MemberJson {
   connectedDeviceList: DeviceJson[];
 }
 
+/** Phones and room systems called into a room have no client here: they send and take no WebRTC media. */
+export const sendsNoMedia = (member: Pick<MemberJson, 'clientType'>): boolean => member.clientType === 'sip' || member.clientType === 'h323';
+
 /** One device of a member (the fields of the connected-device record). */
 export interface DeviceJson {
   rtcUid: number;

@@ -1,10 +1,11 @@
 // The periodic media reports of a room while the local member is in its RTC channel: volume
 // indications (when the client asked for them), the local client's RTC statistics and the
 // members' network quality. Where real media flows (a browser with WebRTC) they are measured:
-// the levels of the local and received audio, and the connections' statistics. Elsewhere the
-// numbers are made up, but follow who has what switched on.
+// the levels of the local and received audio, and the connections' statistics. Elsewhere (and
+// for phones and room systems called in, which send no media here) the numbers are made up,
+// but follow who has what switched on.
 import { LocalVolumeEvent, MemberVolumeInfo, RoomNetworkQuality, RoomStatsEvent, RtcVolumeEvent } from 'corvane_roomkit_interface/messages';
-import type { EngineRoom, MemberJson } from './engine_room';
+import { sendsNoMedia, type EngineRoom, type MemberJson } from './engine_room';
 import type { PeerStats } from './media_transport';
 
 export type SendEvent = (sink: string, event: string, args: unknown[]) => void;
@@ -111,10 +112,11 @@ export class MediaSimulator {
     const now = Date.now();
     const channel = room.volumeIndication?.channel ?? room.uuid;
     const measured = this.measures.levels(room);
-    const volumeOf = (uuid: string): number => (measured ? (measured.remote.get(uuid) ?? 0) : syntheticVolume(uuid, now));
+    // Phones and room systems called in have no media of their own here: their level is made up.
+    const volumeOf = (m: MemberJson): number => (measured && !sendsNoMedia(m) ? (measured.remote.get(m.uuid) ?? 0) : syntheticVolume(m.uuid, now));
     const volumes = [...room.members.values()]
       .filter((m) => m.uuid !== room.localUuid && hears(m))
-      .map((m) => new MemberVolumeInfo({ userUuid: m.uuid, volume: volumeOf(m.uuid) }));
+      .map((m) => new MemberVolumeInfo({ userUuid: m.uuid, volume: volumeOf(m) }));
     const total = volumes.reduce((max, v) => Math.max(max, v.volume), 0);
     const eventChannel = channel === room.uuid ? null : channel;
     this.send('RoomEventSink', 'onRtcAudioVolumeIndication', [

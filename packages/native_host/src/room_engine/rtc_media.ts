@@ -2,7 +2,7 @@
 // channel the local member is in, the received pictures (kept playing in hidden video elements
 // for the textures) and sounds (one audio element per member, at the playback volume), and the
 // levels of the local and received audio for the volume reports.
-import { EngineRoom } from './engine_room';
+import { EngineRoom, sendsNoMedia } from './engine_room';
 import { LocalMedia } from './local_media';
 import type { PeerStats, SignalMessage, TrackKind, VideoLayer } from './media_transport';
 import { MeshTransport, type PeerConnectionFactory } from './mesh_transport';
@@ -215,7 +215,7 @@ export class RtcMedia {
         // The devices as they are now, so that a headset plugged in later is noticed.
         if (this.route === null) void this.local.refreshDevices();
       }
-      const peers = [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null);
+      const peers = [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null && !sendsNoMedia(m));
       transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
       const sending = peers.filter((m) => m.isVideoOn).map((m) => ({ userUuid: m.uuid }));
       const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());

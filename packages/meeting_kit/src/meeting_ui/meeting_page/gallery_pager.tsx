@@ -212,7 +212,7 @@ export function GalleryPager(props: GalleryPagerProps): ReactNode {
       controller.dragUpdate(dragStartPixels.current - mx);
       if (last) controller.dragEnd(-dx * vx);
     },
-    { axis: 'x', enabled: swipeEnabled && pageCount > 1, filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', enabled: swipeEnabled && pageCount > 1, filterTaps: true },
   );
 
   const pages: ReactNode[] = [];
