@@ -110,7 +110,7 @@ describe('measured media', () => {
     const reports: { at: number; volumes: [string, number][] }[] = [];
     const simulator = new MediaSimulator(
       (_sink, event, args) => {
-        if (event === 'onRtcAudioVolumeIndication') reports.push({ at: Date.now(), volumes: args[0].volumes.map((v: any) => [v.userUuid, v.volume]) });
+        if (event === 'onRtcAudioVolumeIndication') reports.push({ at: Date.now(), volumes: (args[0] as { volumes: { userUuid: string; volume: number }[] }).volumes.map((v) => [v.userUuid, v.volume] as [string, number]) });
       },
       { statsIntervalMs: 1000 },
       { recordingVolume: 100 },
