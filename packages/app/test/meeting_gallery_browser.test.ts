@@ -5,21 +5,18 @@
 // that member into the big view with its toast. Then 1000 more members join, all speaking, and
 // A swipes the gallery back and forth: no long task over 50 ms meanwhile. Screenshots in
 // test-artifacts/.
-import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitConsoleScenario } from './support/kit_console_client';
 import { addSimulatedMembers } from './support/simulated_members';
 
 const executablePath = chromiumFor('meeting gallery browser test');
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
 const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 const kLongTaskBudgetMs = 50;
@@ -52,25 +49,12 @@ async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<v
 const currentPage = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-dot][aria-current="page"]')?.getAttribute('data-dot') ?? -1));
 
 describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
+  // Built as it ships: the long tasks are measured on the production libraries.
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-gallery-app-', { production: true });
+  const { pageErrors } = scenario;
 
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    // Built as it ships: the long tasks are measured on the production libraries.
-    server = await serveTestPage(appDir, 'meeting-gallery-app-', { production: true });
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await signInAtKitConsole(page, account);
+  async function openConsole(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
+    const page = await scenario.signedIn(name, account, nickname);
     await page.evaluate(() => {
       const w = window as unknown as { __seenJoining: boolean };
       w.__seenJoining = false;
@@ -82,15 +66,14 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
   }
 
   it('joining, the speaker page, a grid page and back, the speaker highlighted, a double tap locks; 1000 speakers and no long task while swiping', async () => {
-    const a = await openConsole('A', demoA!);
-    await a.locator('#console-nickname-entry').fill('Ada');
+    const server = scenario.server;
+    const a = await openConsole('A', demoA!, 'Ada');
     await a.getByTestId('console-start').tap();
     await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     if (await a.getByTestId('meetingJoining').isVisible()) await a.screenshot({ path: join(artifacts, 'meeting-gallery-01-joining.png') });
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
 
-    const b = await openConsole('B', demoB!);
-    await b.locator('#console-nickname-entry').fill('Bo');
+    const b = await openConsole('B', demoB!, 'Bo');
     await b.locator('#console-meeting-number').fill(meetingNum);
     await b.getByTestId('console-join').tap();
     await b.getByTestId('speakerPage').waitFor({ timeout: 20_000 });

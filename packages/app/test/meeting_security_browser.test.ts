@@ -101,7 +101,7 @@ describe.skipIf(!executablePath)('the security page and the meeting information 
     await expect.poll(() => hide.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await shot(a, '04-host-pictures-hidden');
     const adaOnB = tileOf(b, 'Ada');
-    await expect.poll(() => adaOnB.locator('img').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => adaOnB.getByTestId('tileAvatar').locator('img').count(), { timeout: 10_000 }).toBe(0);
     expect(await adaOnB.locator('[data-avatar-initials]').textContent()).toBe('Ad');
     await shot(b, '05-member-sees-initials');
 

@@ -31,18 +31,23 @@ export async function signInAtKitConsole(page: Page, account: { username: string
 export interface KitConsoleScenario {
   /** Every page error of every person, prefixed with their name. */
   readonly pageErrors: string[];
+  /** The local server serving the app (once the suite has started). */
+  readonly server: LocalServer;
   /** A person at the kit console in a new context, signed in, with the name the meeting shows; `clipboard` lets the page read and write it. */
   signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string, options?: { clipboard?: boolean }): Promise<Page>;
 }
 
-/** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
-export function kitConsoleScenario(executablePath: string, tempPrefix: string): KitConsoleScenario {
+/**
+ * Serves the app and starts Chromium before the suite's tests, and stops both after them; with
+ * `production` the app is built as it ships (for scenarios that measure time).
+ */
+export function kitConsoleScenario(executablePath: string, tempPrefix: string, options: { production?: boolean } = {}): KitConsoleScenario {
   let server: LocalServer;
   let browser: Browser;
   const pageErrors: string[] = [];
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, tempPrefix);
+    server = await serveTestPage(appDir, tempPrefix, options);
     browser = await launchChromium(executablePath);
   }, 120_000);
   afterAll(async () => {
@@ -51,6 +56,9 @@ export function kitConsoleScenario(executablePath: string, tempPrefix: string): 
   });
   return {
     pageErrors,
+    get server() {
+      return server;
+    },
     async signedIn(name, account, nickname, { clipboard = false } = {}) {
       const page = await openKitConsole(browser, server.url, name, pageErrors);
       if (clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
