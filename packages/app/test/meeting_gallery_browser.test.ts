@@ -11,7 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitConsoleScenario } from './support/kit_console_client';
+import { kitConsoleScenario, seenJoining, watchJoining } from './support/kit_console_client';
 import { addSimulatedMembers } from './support/simulated_members';
 
 const executablePath = chromiumFor('meeting gallery browser test');
@@ -55,13 +55,7 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
 
   async function openConsole(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
     const page = await scenario.signedIn(name, account, nickname);
-    await page.evaluate(() => {
-      const w = window as unknown as { __seenJoining: boolean };
-      w.__seenJoining = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="meetingJoining"]')) w.__seenJoining = true;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    await watchJoining(page);
     return page;
   }
 
@@ -77,8 +71,7 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await b.locator('#console-meeting-number').fill(meetingNum);
     await b.getByTestId('console-join').tap();
     await b.getByTestId('speakerPage').waitFor({ timeout: 20_000 });
-    expect(await b.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining)).toBe(true);
-    expect(await a.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining)).toBe(true);
+    expect([await seenJoining(a), await seenJoining(b)]).toEqual([true, true]);
 
     // Six phones call in, four with their camera on: the gallery goes to the video layout.
     addSimulatedMembers(server, 6, { prefix: 'phone', videoEvery: 1 });

@@ -11,7 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, openKitConsole, seenJoining, signInAtKitConsole, startMeetingAtKitConsole, watchJoining } from './support/kit_console_client';
 
 const executablePath = chromiumFor('meeting page browser test');
 
@@ -39,18 +39,10 @@ describe.skipIf(!executablePath)('two people in one meeting in the browser', () 
   async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
     const page = await openKitConsole(browser, server.url, name, pageErrors);
     await signInAtKitConsole(page, account);
-    // "Joining..." may last a moment only: note whether it was ever on screen.
-    await page.evaluate(() => {
-      const page = window as unknown as { __seenJoining: boolean };
-      page.__seenJoining = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="meetingJoining"]')) page.__seenJoining = true;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    await watchJoining(page);
     return page;
   }
 
-  const seenJoining = (page: Page) => page.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining);
   const tileNames = (page: Page) => page.getByTestId('memberName').allTextContents();
   const statusLog = (page: Page) => page.getByTestId('kit-status-log').locator('li').allTextContents();
   const status = (code: number, arg: number) => `QVMeetingEvent{status: ${code}, arg: ${arg}}`;

@@ -33,6 +33,8 @@ import {
   type LayoutSnapshot,
 } from '../src/meeting_ui/meeting_page/meeting_layout';
 import { fanOutVolumeReport } from '../src/meeting_ui/meeting_page/meeting_page_layout';
+import { layoutSnapshotOf } from '../test_support/layout_snapshot';
+import { TimedSamples } from './support/timed_samples';
 
 const kSizes = [10, 100, 500, 1000, 3000];
 const kPassBudgets = new Map([
@@ -57,30 +59,15 @@ async function meeting(n: number): Promise<QVRoomContext> {
   return context;
 }
 
+/** The worst case: I am the host and nobody speaks, so the big member is looked for in the list. */
 function snapshotOf(context: QVRoomContext, list: QVRoomMember[]): LayoutSnapshot {
-  return {
-    myUuid: 'me',
-    unfiltered: [context.localMember, ...context.remoteMembers],
+  return layoutSnapshotOf([context.localMember, ...context.remoteMembers], {
     gallery: { list, meIndex: list.findIndex((m) => m.uuid === 'me') },
     getMember: (uuid) => context.getMember(uuid),
     isSelfHost: true,
     hostUuid: 'me',
-    focusUuid: null,
-    lockedUuid: null,
-    activeUuid: null,
-    screenShareUuid: null,
-    selfScreenSharing: false,
-    selfOtherDeviceScreenSharing: false,
-    whiteboardShareUuid: null,
-    whiteboardTransparent: false,
-    whiteboardEditing: false,
-    shareInSmallView: false,
-    bigSmallSwapped: false,
-    followHostVideoOrder: false,
-    isMinimized: false,
-    settings: { hideMyVideo: false, hideVideoOffAttendees: false, enableSpeakerSpotlight: true, showScreenShareUserVideo: true, showWhiteboardShareUserVideo: true },
     pagePosition: 3.4,
-  };
+  });
 }
 
 /** The decisions of one rebuild and the members of the page being looked at. */
@@ -129,22 +116,9 @@ function volumeStreams(uuids: string[], listened: number): MeetingBusinessUiStat
 const contexts = new Map<number, QVRoomContext>();
 for (const n of [...new Set([...kSizes, 300])]) contexts.set(n, await meeting(n));
 
-const samples = new Map<string, number[]>();
-
-function timed(name: string, run: () => unknown): () => void {
-  const times: number[] = [];
-  samples.set(name, times);
-  return () => {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  };
-}
-
-function median(name: string): number {
-  const times = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
-  return times.length === 0 ? NaN : times[times.length >> 1]!;
-}
+const samples = new TimedSamples();
+const timed = samples.timed.bind(samples);
+const median = samples.median.bind(samples);
 
 const grid = new MeetingVideoGridLayout();
 grid.ensureLayoutParams({ width: 390, height: 844 }, { top: 47, right: 0, bottom: 34, left: 0 });

@@ -8,6 +8,7 @@ import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
+import { TimedSamples } from './support/timed_samples';
 
 const kMembers = 2000;
 const kBudgetMs = 0.7;
@@ -50,22 +51,9 @@ async function bigMeeting(): Promise<QVRoomContext> {
 const context = await bigMeeting();
 const members: readonly QVRoomMember[] = shuffled([...QVMeetingContext.inviteMembers(context), ...context.remoteMembers, context.localMember]);
 
-const samples = new Map<string, number[]>();
-
-function timed(name: string, run: () => unknown): () => void {
-  const times: number[] = [];
-  samples.set(name, times);
-  return () => {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  };
-}
-
-function median(name: string): number {
-  const times = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
-  return times.length === 0 ? NaN : times[times.length >> 1]!;
-}
+const samples = new TimedSamples();
+const timed = samples.timed.bind(samples);
+const median = samples.median.bind(samples);
 
 describe(`member order of a ${kMembers}-member meeting`, () => {
   bench(

@@ -84,3 +84,17 @@ export async function joinMeetingAtKitConsole(page: Page, nickname: string, meet
   await page.getByTestId('console-join').tap();
   await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
 }
+/** "Joining..." may last a moment only: from now on the page notes whether it was ever on screen. */
+export async function watchJoining(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seenJoining: boolean };
+    w.__seenJoining = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="meetingJoining"]')) w.__seenJoining = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+/** Whether "Joining..." was on screen since `watchJoining`. */
+export const seenJoining = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining);
+

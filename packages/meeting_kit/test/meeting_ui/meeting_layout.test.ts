@@ -22,6 +22,7 @@ import {
   videoGridParams,
   type LayoutSnapshot,
 } from '../../src/meeting_ui/meeting_page/meeting_layout';
+import { layoutSnapshotOf } from '../../test_support/layout_snapshot';
 
 interface M {
   video?: boolean;
@@ -32,35 +33,7 @@ function member(uuid: string, { video = false, rtc = true }: M = {}): QVRoomMemb
   return { uuid, name: uuid, isInRtcChannel: rtc, connectedDeviceList: [{ isVideoOn: video }] } as unknown as QVRoomMember;
 }
 
-/** A snapshot of `me` and the members given, in gallery order as listed. */
-function snap(members: QVRoomMember[], over: Partial<LayoutSnapshot> = {}): LayoutSnapshot {
-  const byUuid = new Map(members.map((m) => [m.uuid, m]));
-  const list = over.gallery?.list ?? members;
-  return {
-    myUuid: 'me',
-    unfiltered: members,
-    gallery: { list, meIndex: list.findIndex((m) => m.uuid === 'me') },
-    getMember: (uuid) => byUuid.get(uuid) ?? null,
-    isSelfHost: false,
-    hostUuid: null,
-    focusUuid: null,
-    lockedUuid: null,
-    activeUuid: null,
-    screenShareUuid: null,
-    selfScreenSharing: false,
-    selfOtherDeviceScreenSharing: false,
-    whiteboardShareUuid: null,
-    whiteboardTransparent: false,
-    whiteboardEditing: false,
-    shareInSmallView: false,
-    bigSmallSwapped: false,
-    followHostVideoOrder: false,
-    isMinimized: false,
-    settings: { hideMyVideo: false, hideVideoOffAttendees: false, enableSpeakerSpotlight: true, showScreenShareUserVideo: true, showWhiteboardShareUserVideo: true },
-    pagePosition: null,
-    ...over,
-  };
-}
+const snap = layoutSnapshotOf;
 
 const settings = (over: Partial<LayoutSnapshot['settings']>) => ({ ...snap([]).settings, ...over });
 const none = { big: null, small: null, swapped: false };
