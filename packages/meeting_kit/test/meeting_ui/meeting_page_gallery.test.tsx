@@ -145,10 +145,67 @@ describe('tile gestures', () => {
       });
     };
     expect(tileOf(0, 'inv')).not.toBeNull();
+    // A member being invited shows no volume mark.
+    expect(tileOf(0, 'inv')!.querySelector('[data-testid^="volume"]')).toBeNull();
+    expect(tileOf(0, 'a')!.querySelector('[data-testid^="volume"]')).not.toBeNull();
     await press('inv');
     expect(sheet).not.toHaveBeenCalled();
     await press('a');
     expect(sheet.mock.calls.map(([member]) => member.uuid)).toEqual(['a']);
+  });
+});
+
+describe('tiles', () => {
+  it('a member on the phone with video on: the avatar with the phone badge and the call text, in the grid and the big view', async () => {
+    const [uuid, fields] = remote('a');
+    const s = await openWith([[uuid, { ...fields, properties: new Map([['phoneState', '1']]) }], remote('b')]);
+    const tile = tileOf(1, 'a')!;
+    expect([tile.querySelector('[data-testid="memberVideo"]'), tile.querySelector('[data-testid="phoneBadge"]') != null]).toEqual([null, true]);
+    expect(tile.querySelector('[data-testid="inCallTip"]')?.textContent).toBe('Answering the phone now');
+    await update(() => s.meetingUIState.lockUserVideo('a'));
+    const big = document.querySelector('[data-testid="bigMemberView"][data-uuid="a"]')!;
+    expect(big.querySelector('[data-testid="bigPlaceholder"] [data-testid="phoneBadge"]')).not.toBeNull();
+  });
+
+  it('with names off the tiles show only their marks; the big view still names its member', async () => {
+    const s = await openWith([remote('a'), remote('b')]);
+    await update(() => s.meetingUIState.lockUserVideo('a'));
+    await update(() => (s._shouldShowNameInVideo.value = false));
+    expect(tileOf(1, 'b')!.querySelector('[data-testid="memberName"]')).toBeNull();
+    expect(tileOf(1, 'b')!.querySelector('[data-testid="cornerTip"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="speakerPage"] [data-testid="cornerTip"] [data-testid="memberName"]')?.textContent).toBe('A');
+  });
+
+  it.each([
+    ['video tile', true, ['handsUpMark', 'emojiMark']],
+    ['audio tile', false, ['emojiMark']],
+  ])('a raised hand and an emoji on a %s', async (_name, video, marks) => {
+    const [uuid, fields] = remote('a', video);
+    const s = await openWith([[uuid, { ...fields, properties: new Map([['handsUp', '1']]) }], remote('b', video)]);
+    const record = s.emojiResponseHelper.getUserEmoji('a');
+    await update(() => {
+      record.currentEmojiTag = '[点赞]';
+      record.emojiTag.value = '[点赞]';
+    });
+    const tile = tileOf(video ? 1 : 0, 'a')!;
+    const shown = [...tile.querySelectorAll('[data-testid="handsUpMark"], [data-testid="emojiMark"]')].map((node) => node.getAttribute('data-testid'));
+    expect(shown).toEqual(marks);
+  });
+});
+
+describe('the bars', () => {
+  it('a tap on the content hides the bars, a tap while they move does nothing, the next shows them', async () => {
+    const s = await openWith([remote('a')]);
+    const bars = s.appBarAnimController!;
+    const content = document.querySelector('[data-key="meetingFullScreen"]') as HTMLElement;
+    await act(async () => fireEvent.click(content));
+    expect(bars.isAnimating).toBe(true);
+    await act(async () => fireEvent.click(content));
+    await settle(h!.scheduler, 40);
+    expect(bars.isCompleted).toBe(true);
+    await act(async () => fireEvent.click(content));
+    await settle(h!.scheduler, 40);
+    expect(bars.isDismissed).toBe(true);
   });
 });
 
