@@ -4,12 +4,12 @@
 //   kept per room revision and is not part of a pass), in the worst case: I am the host, nobody
 //   speaks and only the last member has video; budgets 1 ms at 500, 3 ms at 3000;
 // - one volume report of 300 members into the active-speaker window (within the report
-//   interval) with its fan-out to the listened streams; budget 0.2 ms;
+//   interval) with its fan-out to 10 volume indicators; budget 0.2 ms;
 // - the active-speaker list of a full window (15 reports) of 1000 members; budget 2 ms;
-// - the fan-out of one report to 10 and to 300 listened streams, at 300 and 3000 members: it
+// - the fan-out of one report to 10 and to 300 volume indicators, at 300 and 3000 members: it
 //   follows the listeners, not the meeting's size.
 // Prints each median against its budget and the largest size within it.
-import { StreamController } from 'corvane_common';
+import { ValueNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
@@ -97,20 +97,16 @@ function managerRoom(context: QVRoomContext): QVRoomContext {
   } as unknown as QVRoomContext;
 }
 
-/** The page's volume streams, `listened` of them with a listener. */
-function volumeStreams(uuids: string[], listened: number): MeetingBusinessUiState {
-  const controllers = new Map<string, StreamController<number>>();
-  const listenedUuids = new Set<string>();
-  let sink = 0;
+/** The page's volume indicators: `listened` members have one, each with a listener. */
+function volumeIndicators(uuids: string[], listened: number): Pick<MeetingBusinessUiState, 'memberVolumeNotifiers' | 'memberVolumeControllers'> {
+  const notifiers = new Map<string, ValueNotifier<number>>();
+  let heard = 0;
   for (const uuid of uuids.slice(0, listened)) {
-    const controller = StreamController.broadcast<number>({ sync: true });
-    controller.stream.listen((volume) => (sink += volume));
-    controllers.set(uuid, controller);
-    listenedUuids.add(uuid);
+    const notifier = new ValueNotifier(0);
+    notifier.addListener(() => (heard += notifier.value));
+    notifiers.set(uuid, notifier);
   }
-  return { memberVolumeControllers: controllers, listenedVolumeUuids: listenedUuids, get sink() {
-    return sink;
-  } } as unknown as MeetingBusinessUiState;
+  return { memberVolumeNotifiers: notifiers, memberVolumeControllers: new Map() };
 }
 
 const contexts = new Map<number, QVRoomContext>();
@@ -137,8 +133,8 @@ const reportOf = (context: QVRoomContext) => context.remoteMembers.map((member, 
 describe('who is speaking', () => {
   const context300 = contexts.get(300)!;
   const report300 = reportOf(context300);
-  const streams300 = volumeStreams(report300.map((info) => info.userUuid), 10);
-  const manager300 = new ActiveSpeakerManager(new ActiveSpeakerConfig(), () => {}, () => {}, managerRoom(context300), (report) => fanOutVolumeReport(streams300, report));
+  const indicators300 = volumeIndicators(report300.map((info) => info.userUuid), 10);
+  const manager300 = new ActiveSpeakerManager(new ActiveSpeakerConfig(), () => {}, () => {}, managerRoom(context300), (report) => fanOutVolumeReport(indicators300, report));
   manager300.lastComputedAt = Number.MAX_SAFE_INTEGER / 2;
   bench('one volume report, N = 300', timed('report 300', () => manager300.onVolumeReport(null, report300)));
 
@@ -154,9 +150,13 @@ describe('who is speaking', () => {
     [3000, 10],
     [3000, 300],
   ] as const) {
-    const report = new Map(reportOf(contexts.get(n)!).map((info) => [info.userUuid, info.volume] as const));
-    const streams = volumeStreams([...report.keys()], listened);
-    bench(`fan-out, N = ${n}, ${listened} listened`, timed(`fanout ${n} ${listened}`, () => fanOutVolumeReport(streams, report)));
+    // Two reports in turn, so that every indicator's value changes at every report.
+    const first = new Map(reportOf(contexts.get(n)!).map((info) => [info.userUuid, info.volume] as const));
+    const second = new Map([...first].map(([uuid, volume]) => [uuid, volume + 1] as const));
+    let turn = 0;
+    const nextReport = () => (turn++ % 2 === 0 ? first : second);
+    const indicators = volumeIndicators([...first.keys()], listened);
+    bench(`fan-out, N = ${n}, ${listened} indicators`, timed(`fanout ${n} ${listened}`, () => fanOutVolumeReport(indicators, nextReport())));
   }
 });
 
@@ -178,6 +178,6 @@ afterAll(() => {
   const f300 = median('fanout 300 10');
   const f3000 = median('fanout 3000 10');
   const f3000l = median('fanout 3000 300');
-  lines.push(`  fan-out 10 listened: N = 300 ${(f300 * 1000).toFixed(2)} µs, N = 3000 ${(f3000 * 1000).toFixed(2)} µs; 300 listened at N = 3000: ${(f3000l * 1000).toFixed(2)} µs`);
+  lines.push(`  fan-out to 10 indicators: N = 300 ${(f300 * 1000).toFixed(2)} µs, N = 3000 ${(f3000 * 1000).toFixed(2)} µs; to 300 indicators at N = 3000: ${(f3000l * 1000).toFixed(2)} µs`);
   console.log(lines.join('\n'));
 });

@@ -6,17 +6,14 @@
 //
 // The gallery's member order is computed once per room revision: a counter bumped by every room
 // event that can change the members, their order or their flags. Volume reports do not bump it
-// and never rebuild the page; they reach only the indicators that listen.
-import { StreamController, ValueNotifier, type Stream, type ValueListenable } from 'corvane_common';
+// and never rebuild the page; they reach only the indicators that views made.
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import type { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
 import { AnimationController, Curves } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { ActiveSpeakerConfig, ActiveSpeakerManager } from '../manager/active_speaker_manager';
 import { MeetingToast } from '../utils/meeting_toast';
-import { _NetworkStatus } from '../widget/network_indicator';
 import { GalleryPageController, type GalleryScrollNotification } from './gallery_pager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import {
@@ -400,46 +397,19 @@ export function tryPreSubscribeVideoForActiveSpeakers(s: MeetingBusinessUiState,
   }
 }
 
-// Volume streams ------------------------------------------------------------------------------
-
-/** The member's volume stream, made on first use. */
-export function memberVolumeStream(s: MeetingBusinessUiState, uuid: string): Stream<number> {
-  let controller = s.memberVolumeControllers.get(uuid);
-  if (controller == null) {
-    const listened = s.listenedVolumeUuids;
-    controller = StreamController.broadcast<number>({ onListen: () => void listened.add(uuid), onCancel: () => void listened.delete(uuid) });
-    s.memberVolumeControllers.set(uuid, controller);
-  }
-  return controller.stream;
-}
-
-/** Hands a report of the RTC engine to the volume streams that somebody listens to. */
-export function fanOutVolumes(s: MeetingBusinessUiState, volumes: readonly QVMemberVolumeInfo[]): void {
-  const controllers = s.memberVolumeControllers;
-  if (controllers.size === 0) return;
-  for (const info of volumes) {
-    const controller = controllers.get(info.userUuid);
-    if (controller?.hasListener) controller.add(info.volume);
-  }
-}
+// Volume indicators -------------------------------------------------------------------------
 
 /**
- * Hands a report of the main channel, as the active-speaker manager indexed it, to the listened
- * streams: the work follows the listeners, not the size of the meeting.
+ * Hands a report of the main channel, as the active-speaker manager indexed it, to the volume
+ * indicators and streams that views made: the work follows them, not the size of the meeting.
  */
-export function fanOutVolumeReport(s: MeetingBusinessUiState, report: ReadonlyMap<string, number>): void {
-  for (const uuid of s.listenedVolumeUuids) {
+export function fanOutVolumeReport(s: Pick<MeetingBusinessUiState, 'memberVolumeNotifiers' | 'memberVolumeControllers'>, report: ReadonlyMap<string, number>): void {
+  for (const [uuid, notifier] of s.memberVolumeNotifiers) {
     const volume = report.get(uuid);
-    if (volume !== undefined) s.memberVolumeControllers.get(uuid)?.add(volume);
+    if (volume !== undefined) notifier.value = volume;
   }
-}
-
-/** The member's network status for the tiles' marks, made (unknown) on first use. */
-export function memberNetworkStatus(s: MeetingBusinessUiState, uuid: string): ValueListenable<_NetworkStatus> {
-  let notifier = s.memberNetworkStatusNotifiers.get(uuid);
-  if (notifier == null) {
-    notifier = new ValueNotifier<number>(_NetworkStatus.unknown);
-    s.memberNetworkStatusNotifiers.set(uuid, notifier);
+  for (const [uuid, controller] of s.memberVolumeControllers) {
+    const volume = report.get(uuid);
+    if (volume !== undefined) controller.add(volume);
   }
-  return notifier as ValueListenable<_NetworkStatus>;
 }

@@ -22,7 +22,6 @@ import { AnimatedMicphoneVolume } from '../widget/animated_micphone_volume';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import { _NetworkStatus, NetworkIndicator } from '../widget/network_indicator';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { memberNetworkStatus, memberVolumeStream } from './meeting_page_layout';
 import styles from './member_tiles.module.css';
 
 export const kHandsUpImage = 'assets/images/icon_hands_up.png';
@@ -119,7 +118,7 @@ export function RoomUserVolumeIndicator(props: { s: MeetingBusinessUiState; uuid
   }
   return (
     <span className={styles.volume} data-testid="volumeIndicator">
-      <AnimatedMicphoneVolume volume={memberVolumeStream(s, uuid)} color={dark ? '#ffffff' : '#53576A'} size={size} />
+      <AnimatedMicphoneVolume volume={s.getMemberVolumeNotifier(uuid)} color={dark ? '#ffffff' : '#53576A'} size={size} />
     </span>
   );
 }
@@ -222,7 +221,7 @@ export interface CornerTipViewProps extends MemberProps {
 export function CornerTipView(props: CornerTipViewProps): ReactNode {
   const { s, member, alignment = 'bottomLeft', big = false, extraMargin = 0, label = null, useSafeArea = false } = props;
   const showName = useValueListenable(s._shouldShowNameInVideo) || big;
-  const network = memberNetworkStatus(s, member.uuid);
+  const network = s.getMeetingNetworkStatusNotifier(member.uuid);
   const margin = extraMargin + 4;
   const insets = useSafeArea ? s.mqViewPadding : { top: 0, right: 0, bottom: 0, left: 0 };
   const place = alignment === 'bottomLeft' ? { left: margin + insets.left, bottom: margin + insets.bottom } : { right: margin + insets.right, top: margin + insets.top };
@@ -261,7 +260,7 @@ export function AudioModeUserItem(props: MemberProps & { showEmoji: boolean }): 
   const { s, member, showEmoji } = props;
   const inCall = useInCall(member);
   const dark = KitDarkMode.isDarkMode();
-  const network = memberNetworkStatus(s, member.uuid);
+  const network = s.getMeetingNetworkStatusNotifier(member.uuid);
   const name = (
     <span key="name" className={styles.audioName} data-testid="memberName">
       {member.name}

@@ -1,8 +1,8 @@
 // A microphone whose body fills from the bottom with the member's live volume: a quarter per
-// level (0 silent, 1 to 4 rising). It listens to the member's volume stream itself and redraws
-// only when the level changes, so volume reports touch nothing else on the page.
+// level (0 silent, 1 to 4 rising). It listens to the member's volume itself and redraws only
+// when the level changes, so volume reports touch nothing else on the page.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Stream } from 'corvane_common';
+import type { ValueListenable } from 'corvane_common';
 
 export const kMicLevelColor = '#59E1A0';
 
@@ -48,17 +48,20 @@ export function MicphoneGlyph(props: { level: number; color: string; size: numbe
 }
 
 export interface AnimatedMicphoneVolumeProps {
-  volume: Stream<number>;
+  volume: ValueListenable<number>;
   /** CSS colour of the microphone. */
   color: string;
   size: number;
 }
 
 export function AnimatedMicphoneVolume(props: AnimatedMicphoneVolumeProps): ReactNode {
-  const [level, setLevel] = useState(0);
+  const { volume } = props;
+  const [level, setLevel] = useState(() => micLevelOf(volume.value));
   useEffect(() => {
-    const subscription = props.volume.listen((volume) => setLevel(micLevelOf(volume)));
-    return () => void subscription.cancel();
-  }, [props.volume]);
+    const listener = () => setLevel(micLevelOf(volume.value));
+    listener();
+    volume.addListener(listener);
+    return () => volume.removeListener(listener);
+  }, [volume]);
   return <MicphoneGlyph level={level} color={props.color} size={props.size} />;
 }
