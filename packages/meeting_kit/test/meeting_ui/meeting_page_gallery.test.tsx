@@ -146,8 +146,8 @@ describe('tile gestures', () => {
     };
     expect(tileOf(0, 'inv')).not.toBeNull();
     // A member being invited shows no volume mark.
-    expect(tileOf(0, 'inv')!.querySelector('[data-testid^="volume"]')).toBeNull();
-    expect(tileOf(0, 'a')!.querySelector('[data-testid^="volume"]')).not.toBeNull();
+    expect(tileOf(0, 'inv')!.querySelector('[data-testid="micMark"]')).toBeNull();
+    expect(tileOf(0, 'a')!.querySelector('[data-testid="micMark"]')).not.toBeNull();
     await press('inv');
     expect(sheet).not.toHaveBeenCalled();
     await press('a');
@@ -240,7 +240,7 @@ describe('who is speaking', () => {
     const builds = vi.spyOn(s, 'build');
     await update(() => s.videoPreviewPage.value = 1);
     builds.mockClear();
-    const indicator = () => tileOf(1, 'a')!.querySelector('[data-testid="volumeIndicator"] svg')!.getAttribute('data-level');
+    const indicator = () => tileOf(1, 'a')!.querySelector('[data-testid="micMark"] svg')!.getAttribute('data-level');
     expect(indicator()).toBe('0');
     await roomEvent(h!, 'onRtcAudioVolumeIndication', [
       new RtcVolumeEvent({ roomUuid: kRoom, volumes: [new MemberVolumeInfo({ userUuid: 'a', volume: 80 }), new MemberVolumeInfo({ userUuid: 'b', volume: 20 })], totalVolume: 100 }),

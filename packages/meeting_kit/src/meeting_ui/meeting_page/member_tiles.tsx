@@ -109,15 +109,16 @@ export function RoomUserVolumeIndicator(props: { s: MeetingBusinessUiState; uuid
   const member = s.roomContext.getMember(uuid);
   if (member == null || !member.isAudioConnected) return null;
   const dark = props.isDarkMode ?? KitDarkMode.isDarkMode();
+  const texts = getUIKitLocalizations();
   if (!member.isAudioOn) {
     return (
-      <span className={styles.volume} data-testid="volumeOff">
+      <span className={styles.volume} role="img" aria-label={texts.meetingMicOff} data-testid="micMark">
         {QVMeetingSvgs.assetSvg(dark ? kVoiceOffLight : kVoiceOffDark, size)}
       </span>
     );
   }
   return (
-    <span className={styles.volume} data-testid="volumeIndicator">
+    <span className={styles.volume} role="img" aria-label={texts.meetingMicOn} data-testid="micMark">
       <AnimatedMicphoneVolume volume={s.getMemberVolumeNotifier(uuid)} color={dark ? '#ffffff' : '#53576A'} size={size} />
     </span>
   );
