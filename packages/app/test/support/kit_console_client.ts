@@ -37,17 +37,14 @@ export interface KitConsoleScenario {
   signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string, options?: { clipboard?: boolean }): Promise<Page>;
 }
 
-/**
- * Serves the app and starts Chromium before the suite's tests, and stops both after them; with
- * `production` the app is built as it ships (for scenarios that measure time).
- */
-export function kitConsoleScenario(executablePath: string, tempPrefix: string, options: { production?: boolean } = {}): KitConsoleScenario {
+/** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
+export function kitConsoleScenario(executablePath: string, tempPrefix: string): KitConsoleScenario {
   let server: LocalServer;
   let browser: Browser;
   const pageErrors: string[] = [];
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, tempPrefix, options);
+    server = await serveTestPage(appDir, tempPrefix);
     browser = await launchChromium(executablePath);
   }, 120_000);
   afterAll(async () => {

@@ -4,7 +4,7 @@
 // while nobody has video and nothing is shared) with its page dots, the toolbar (Mic, Camera,
 // Invite, Leave and, for hosts until the members page offers it, Mute All), the end-time tip and the
 // top bar. The layers that later features add have their places marked below.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
 import { Mic, MicOff, PhoneOff, Shield, UserPlus, Video, VideoOff, X } from 'lucide-react';
@@ -235,7 +235,8 @@ function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Re
   const preview = useValueListenable(s.videoPreviewPage);
   const swipeEnabled = useValueListenable(s.isScreenShareUnzoomed);
   const controller = s.galleryPageController;
-  ensurePageInRange(s, count);
+  // A page count that shrank under the current page takes the gallery to the new last page.
+  useEffect(() => ensurePageInRange(s, count), [s, count]);
   if (s._isMinimized || controller == null) return <HostUI s={s} snap={snap} />;
   const audio = isAudioGridLayoutMode(s);
   const buildPage = (page: number): ReactNode => (page === 0 ? <HostUI s={s} snap={snap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={snap} />);
