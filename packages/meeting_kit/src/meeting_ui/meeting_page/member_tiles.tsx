@@ -1,8 +1,9 @@
 // The views of one member on the meeting page: the video tile of a grid page, the audio tile of
 // the audio grid, the big member view of the speaker page and their pieces (the video view that
 // renders only on the page being looked at, the avatar placeholder with the phone-call badge,
-// the raised-hand and emoji marks, the name tip with the network and volume marks). Each
-// listens to the notifiers it shows, so a change redraws only the views that show it.
+// the raised-hand and emoji marks, the name tip with the network and volume marks; a member
+// being called in shows its call state on the avatar). Each listens to the notifiers it shows,
+// so a change redraws only the views that show it.
 import type { ReactNode } from 'react';
 import { ValueNotifier, type ValueListenable } from 'corvane_common';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
@@ -41,6 +42,8 @@ function useInCall(member: QVRoomMember): boolean {
 }
 
 const isInviting = (member: QVRoomMember): boolean => member.isInSIPInviting || member.isInAppInviting;
+/** A member being called in is an invited tile until it joins. */
+const tileTestId = (member: QVRoomMember): string => (isInviting(member) ? 'invitedTile' : 'memberTile');
 
 // Marks --------------------------------------------------------------------------------------
 
@@ -131,7 +134,7 @@ function MemberAvatar(props: MemberProps & { inCall: boolean; network?: ValueLis
   const hideAvatar = useValueListenable(s._hideAvatar);
   return (
     <span className={styles.avatar} data-testid="tileAvatar" data-invite-state={isInviting(member) ? member.inviteState : undefined}>
-      <QVMeetingAvatar {...avatarPreset(64)} name={member.name} url={member.avatar} hideImage={hideAvatar} networkStatus={props.network ?? null} networkBadgeSize={16} />
+      {s._buildMeetingInviteWrapper(<QVMeetingAvatar {...avatarPreset(64)} name={member.name} url={member.avatar} hideImage={hideAvatar} networkStatus={props.network ?? null} networkBadgeSize={16} />, member)}
       {inCall && (
         <span className={styles.phoneBadge} data-testid="phoneBadge">
           <Phone size={32} color="#ffffff" aria-hidden />
@@ -247,7 +250,7 @@ export function VideoModeUserItem(props: MemberProps & { page: number }): ReactN
   const inCall = useInCall(member);
   const placeholder = <SmallNameView s={s} member={member} inCall={inCall} />;
   return (
-    <div className={styles.videoTile} data-testid="memberTile" data-uuid={member.uuid} data-mode="video">
+    <div className={styles.videoTile} data-testid={tileTestId(member)} data-uuid={member.uuid} data-mode="video">
       <div className={styles.videoLayer}>
         {inCall ? placeholder : <UserVideoView s={s} member={member} background={styles.videoTileBackground!} placeholder={placeholder} page={page} streamType={QVVideoStreamType.kLow} />}
       </div>
@@ -273,7 +276,7 @@ export function AudioModeUserItem(props: MemberProps & { showEmoji: boolean }): 
     </span>
   );
   return (
-    <div className={styles.audioTile} data-testid="memberTile" data-uuid={member.uuid} data-mode="audio">
+    <div className={styles.audioTile} data-testid={tileTestId(member)} data-uuid={member.uuid} data-mode="audio">
       {showEmoji && (
         <span className={styles.audioMark}>
           <AudioModeEmoji s={s} uuid={member.uuid} />
