@@ -3,7 +3,7 @@
 // position as a fraction (offset ÷ viewport), tells its listeners of every movement, reports the
 // scroll's start, updates and end, and the settled page when the rounded position changes. The
 // strip is moved on the DOM directly, so a swipe costs React work only where a listener asks.
-import { useDrag } from '@use-gesture/react';
+// The finger is followed with plain pointer events (a horizontal move past a small slop).
 import { ChangeNotifier } from 'corvane_common';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AnimationController, Curves, type Curve } from 'ui_toolkit';
@@ -161,6 +161,43 @@ export class GalleryPageController extends ChangeNotifier {
   }
 }
 
+/** Moves further than this (px) make a touch a swipe; a mostly vertical one is left alone. */
+const kDragSlop = 10;
+
+/** One finger on the pages: its horizontal travel and, from the last moves, its speed. */
+class HorizontalDrag {
+  dragging = false;
+  dx = 0;
+  velocity = 0;
+  private lastX: number;
+  private lastT: number;
+
+  constructor(
+    private readonly x0: number,
+    private readonly y0: number,
+    t0: number,
+  ) {
+    this.lastX = x0;
+    this.lastT = t0;
+  }
+
+  /** Follows the finger: 'started' when it has just become a horizontal swipe, 'vertical' when it never will. */
+  move(x: number, y: number, t: number): 'started' | 'vertical' | null {
+    this.dx = x - this.x0;
+    const dt = t - this.lastT;
+    if (dt > 0) this.velocity = 0.8 * ((x - this.lastX) / dt) + 0.2 * this.velocity;
+    this.lastX = x;
+    this.lastT = t;
+    if (this.dragging) return null;
+    const ax = Math.abs(this.dx);
+    const ay = Math.abs(y - this.y0);
+    if (ax < kDragSlop && ay < kDragSlop) return null;
+    if (ay > ax) return 'vertical';
+    this.dragging = true;
+    return 'started';
+  }
+}
+
 export interface GalleryPagerProps {
   controller: GalleryPageController;
   pageCount: number;
@@ -202,18 +239,42 @@ export function GalleryPager(props: GalleryPagerProps): ReactNode {
     return () => controller.removeListener(move);
   }, [controller]);
 
-  const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
-      if (tap) return;
-      if (first) {
+  const drag = useRef<HorizontalDrag | null>(null);
+  const enabled = swipeEnabled && pageCount > 1;
+  const handlers = {
+    onPointerDown: (event: React.PointerEvent) => {
+      if (!enabled || !event.isPrimary) return;
+      drag.current = new HorizontalDrag(event.clientX, event.clientY, event.timeStamp);
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      const d = drag.current;
+      if (d == null || !event.isPrimary) return;
+      const step = d.move(event.clientX, event.clientY, event.timeStamp);
+      if (step === 'vertical') {
+        drag.current = null;
+        return;
+      }
+      if (step === 'started') {
         dragStartPixels.current = controller.pixels;
         controller.dragStart();
+        (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
       }
-      controller.dragUpdate(dragStartPixels.current - mx);
-      if (last) controller.dragEnd(-dx * vx);
+      if (d.dragging) controller.dragUpdate(dragStartPixels.current - d.dx);
     },
-    { axis: 'x', enabled: swipeEnabled && pageCount > 1, filterTaps: true },
-  );
+    onPointerUp: (event: React.PointerEvent) => {
+      const d = drag.current;
+      drag.current = null;
+      if (d == null || !d.dragging) return;
+      d.move(event.clientX, event.clientY, event.timeStamp);
+      controller.dragUpdate(dragStartPixels.current - d.dx);
+      controller.dragEnd(-d.velocity);
+    },
+    onPointerCancel: () => {
+      const d = drag.current;
+      drag.current = null;
+      if (d?.dragging) controller.dragEnd(0);
+    },
+  };
 
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, props.firstPage); i <= Math.min(pageCount - 1, props.lastPage); i++) {
@@ -224,7 +285,7 @@ export function GalleryPager(props: GalleryPagerProps): ReactNode {
     );
   }
   return (
-    <div ref={viewportRef} className={styles.viewport} {...bind()} data-testid="gallery" data-page-count={pageCount}>
+    <div ref={viewportRef} className={styles.viewport} {...handlers} data-testid="gallery" data-page-count={pageCount}>
       <div ref={stripRef} className={styles.strip}>
         {pages}
       </div>
