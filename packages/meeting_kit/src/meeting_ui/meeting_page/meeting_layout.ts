@@ -298,10 +298,6 @@ export class MeetingVideoGridLayout extends MeetingGridLayout {
     return this.params.rows * 2;
   }
 
-  override toString(): string {
-    const text = (p: VideoGridParams | undefined) => (p == null ? 'null' : `(${p.columns}, ${p.itemHeight}, ${p.rows}, ${p.itemWidth})`);
-    return `MeetingVideoGridLayout: ${this.lastSize.s}x${this.lastSize.l}, ${text(this.computed?.portrait)}, ${text(this.computed?.landscape)}`;
-  }
 }
 
 export class MeetingAudioGridLayout extends MeetingGridLayout {
@@ -322,10 +318,6 @@ export class MeetingAudioGridLayout extends MeetingGridLayout {
     return rows * columns;
   }
 
-  override toString(): string {
-    const text = (p: AudioGridParams | undefined) => (p == null ? 'null' : `(${p.columns}, ${p.rows})`);
-    return `MeetingAudioGridLayout: ${this.lastSize.s}x${this.lastSize.l}, ${text(this.computed?.portrait)}, ${text(this.computed?.landscape)}`;
-  }
 }
 
 // Pages ---------------------------------------------------------------------------------------

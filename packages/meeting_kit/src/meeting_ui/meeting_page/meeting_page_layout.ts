@@ -26,6 +26,7 @@ import {
   gridLayoutModeOf,
   isAudioGridLayoutMode as audioGridInUse,
   isHighLight as highlighted,
+  swapBigSmallUid as swapBigSmall,
   nextVideoPreviewPage,
   type GalleryOrder,
   type LayoutSnapshot,
@@ -214,11 +215,10 @@ export function determineBigSmallUser(s: MeetingBusinessUiState, snap: LayoutSna
 /** Exchanges the big and the small member (the small view's tap). */
 export function swapBigSmallUid(s: MeetingBusinessUiState): void {
   s.commonLogger.i(`swapBigSmallUid ${s.swapBigSmallView}`);
-  if (s.bigViewUserUuid != null && s.smallViewUserUuid != null) {
-    [s.bigViewUserUuid, s.smallViewUserUuid] = [s.smallViewUserUuid, s.bigViewUserUuid];
-  } else {
-    s.swapBigSmallView = false;
-  }
+  const next = swapBigSmall({ big: s.bigViewUserUuid, small: s.smallViewUserUuid, swapped: s.swapBigSmallView });
+  s.bigViewUserUuid = next.big;
+  s.smallViewUserUuid = next.small;
+  s.swapBigSmallView = next.swapped;
 }
 
 export function _updateDraggableUserUuid(s: MeetingBusinessUiState, snap: LayoutSnapshot = layoutSnapshot(s)): void {

@@ -9,7 +9,6 @@ import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
 import { Mic, MicOff, PhoneOff, Shield, UserPlus, Video, VideoOff, X } from 'lucide-react';
 import { useListenable, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
-import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingRtcController } from '../../meeting_core/meeting_context/member_actions';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
@@ -23,6 +22,7 @@ import { PointerEventAware } from '../widget/pointer_event_aware';
 import { GalleryPager } from './gallery_pager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type LayoutSnapshot } from './meeting_layout';
+import { MeetingPageAssets } from './meeting_page_assets';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
@@ -41,7 +41,7 @@ function JoiningView(props: { minimized: boolean }): ReactNode {
   const dark = KitDarkMode.isDarkMode();
   return (
     <div className={`${styles.joiningView} ${dark ? styles.joiningDark : styles.joiningLight}`} role="status" data-testid="meetingJoining">
-      {!props.minimized && QVMeetingImages.assetImage(dark ? 'assets/images/icon_meeting_joining_dark.png' : 'assets/images/icon_meeting_joining_light.png', { width: 120, height: 90 })}
+      {!props.minimized && <img src={MeetingPageAssets.joining(dark)} alt="" width={120} height={90} draggable={false} />}
       {!props.minimized && <span className={styles.gap16} />}
       <span className={styles.joiningText}>{getUIKitLocalizations().meetingJoining}</span>
     </div>

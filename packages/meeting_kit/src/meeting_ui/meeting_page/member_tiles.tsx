@@ -11,9 +11,7 @@ import { QVRoomUserVideoView, type QVRoomUserVideoViewListener } from 'corvane_r
 import { QVVideoStreamType } from 'corvane_roomkit_interface';
 import { Phone } from 'lucide-react';
 import { useValueListenable } from 'ui_toolkit';
-import { QVMeetingImages, QVMeetingSvgs } from '../../meeting_assets/meeting_images';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
-import { QVMeetingEmojiResp } from '../../meeting_core/meeting_context/member_actions';
 import { QVMeetingRtcRepository } from '../../meeting_core/repository/in_meeting_repository';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { kHandsUpTag } from '../helper/emoji_response_helper';
@@ -23,11 +21,9 @@ import { AnimatedMicphoneVolume } from '../widget/animated_micphone_volume';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import { _NetworkStatus, NetworkIndicator } from '../widget/network_indicator';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { MeetingPageAssets } from './meeting_page_assets';
 import styles from './member_tiles.module.css';
 
-export const kHandsUpImage = 'assets/images/icon_hands_up.png';
-const kVoiceOffLight = 'assets/svgs/icon_voice_off_light.svg';
-const kVoiceOffDark = 'assets/svgs/icon_voice_off_dark.svg';
 
 interface MemberProps {
   s: MeetingBusinessUiState;
@@ -50,24 +46,16 @@ const tileTestId = (member: QVRoomMember): string => (isInviting(member) ? 'invi
 function HandImage(): ReactNode {
   return (
     <span className={styles.mark} data-testid="handsUpMark">
-      {QVMeetingImages.assetImage(kHandsUpImage, { width: 40, height: 40, fit: 'contain' })}
+      <img className={styles.handImage} src={MeetingPageAssets.handsUp} alt="" draggable={false} />
     </span>
   );
 }
 
+/** The emoji's picture comes with the emoji responses; until then its tag stands in. */
 function EmojiImage(props: { tag: string }): ReactNode {
-  const image = QVMeetingEmojiResp.assetImageProvider(props.tag);
-  let view: ReactNode = <span className={styles.emojiText}>{props.tag}</span>;
-  if (image != null) {
-    try {
-      view = QVMeetingImages.assetImage(image.assetName, { width: 48, height: 48, fit: 'contain' });
-    } catch {
-      // The picture is not bundled: the tag's text stands in.
-    }
-  }
   return (
     <span className={styles.mark} data-testid="emojiMark" data-tag={props.tag}>
-      {view}
+      <span className={styles.emojiText}>{props.tag}</span>
     </span>
   );
 }
@@ -116,7 +104,7 @@ export function RoomUserVolumeIndicator(props: { s: MeetingBusinessUiState; uuid
   if (!member.isAudioOn) {
     return (
       <span className={styles.volume} role="img" aria-label={texts.meetingMicOff} data-testid="micMark">
-        {QVMeetingSvgs.assetSvg(dark ? kVoiceOffLight : kVoiceOffDark, size)}
+        <img src={MeetingPageAssets.voiceOff(dark)} alt="" width={size} height={size} draggable={false} />
       </span>
     );
   }
