@@ -41,7 +41,7 @@ export { _QVContactsServiceImpl } from './meeting_kit/impl/contacts_service_impl
 // Meetings: information, parameters, options, the roads, the meeting context and the kit status.
 export { LiveConfig, MeetingAuthorization, MeetingInfo, MeetingSettings, QVInMeetingUserInfo, QVMeetingInfo } from './meeting_core/model/meeting_info';
 export { QVGuestJoinMeetingParams, QVJoinMeetingParams, QVMeetingParams, QVStartMeetingParams, QVWatermarkConfig } from './meeting_core/model/meeting_params';
-export { QVJoinMeetingBaseOptions, QVMeetingOptions, QVStartMeetingBaseOptions } from './meeting_core/model/meeting_options';
+export { QVJoinMeetingBaseOptions, QVMeetingOptions, QVStartMeetingBaseOptions, QVWhiteboardAppConfig } from './meeting_core/model/meeting_options';
 export {
   QVMeetingEvent,
   QVMeetingMember,

@@ -6,6 +6,18 @@ import type { QVMeetingCaptionTranslationConfig } from './settings/caption_trans
 import type { QVCloudRecordConfig } from './settings/cloud_record_config';
 import type { QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from './settings/settings_enums';
 
+/** The whiteboard's settings that the meeting options carry: its links' anti-leech signing and their lifetime in seconds. */
+export class QVWhiteboardAppConfig {
+  constructor(
+    readonly ovraAntiLeech: boolean = false,
+    readonly ovraAntiLeechExpire: number = 0,
+  ) {}
+
+  toString(): string {
+    return `QVWhiteboardAppConfig{ovraAntiLeech: ${this.ovraAntiLeech}, ovraAntiLeechExpire: ${this.ovraAntiLeechExpire}}`;
+  }
+}
+
 /** A menu item of the meeting screen; the UI kit owns the item types and checks their ids. */
 export interface QVMeetingMenuItemLike {
   readonly itemId: number;
@@ -32,7 +44,7 @@ export interface QVMeetingOptionsInit {
   chatMessageNotificationType?: QVChatMessageNotificationType | null;
   showNotYetJoinedMembers?: boolean | null;
   enableLeaveTheMeetingRequiresConfirmation?: boolean | null;
-  whiteboardAppConfig?: unknown;
+  whiteboardAppConfig?: QVWhiteboardAppConfig | null;
 }
 
 export class QVMeetingOptions {
@@ -99,7 +111,7 @@ export class QVMeetingOptions {
   showEmojiResponse = true;
   floatingWindowSize: { width: number; height: number } | null = null;
   showMeetingInfo = true;
-  whiteboardAppConfig: unknown;
+  whiteboardAppConfig: QVWhiteboardAppConfig | null;
   captionTranslationConfig: QVMeetingCaptionTranslationConfig | null = null;
 
   constructor(init: QVMeetingOptionsInit) {

@@ -1,0 +1,125 @@
+// What the app hands the UI kit when it enters a meeting, built in one place for every caller
+// (the create, join and scheduled-meeting pages, deep links, the home page's rejoin offer and
+// the incoming invitation): the meeting options from the user's kit settings and the app's
+// preferences, the join parameters with the multi-device question, and the watermark values.
+import {
+  AccountRepository,
+  PlatformCompat,
+  QVJoinMeetingParams,
+  QVMeetingKit,
+  QVMeetingOptions,
+  QVWatermarkConfig,
+  QVWhiteboardAppConfig,
+} from 'corvane_meeting_kit';
+import { Navigator, type BuildContext } from 'ui_toolkit';
+import { GlobalPreferences } from '../base/util/global_preferences';
+import { getAppLocalizations } from '../language/localizations';
+import { ConnectedDeviceManager } from '../meeting/connected_device_manager';
+import { showMultiDeviceJoinDialog } from '../meeting/multi_device_join_dialog';
+import { UserPreferences } from '../service/util/user_preferences';
+import { MeetingUtil } from './meeting_util';
+
+/**
+ * The process-wide switches of the meeting options, not stored: each run starts with them off.
+ * The developer options page flips them.
+ */
+export const MeetingOptionsSwitches = {
+  /** While on, the whiteboard's links are signed against leeching and expire after 300 s. */
+  whiteboardAntiLeech: false,
+};
+
+/** How long a signed whiteboard link lives, in seconds. */
+export const kWhiteboardAntiLeechExpire = 300;
+
+export interface BuildMeetingUIOptionsArgs {
+  noVideo?: boolean | null;
+  noAudio?: boolean | null;
+  /** Accepted from the create page; the options carry no cloud-record switch of their own. */
+  noCloudRecord?: boolean | null;
+}
+
+/** The meeting options from the user's kit settings and the app's preferences; given switches win. */
+export async function buildMeetingUIOptions({ noVideo, noAudio }: BuildMeetingUIOptionsArgs = {}): Promise<QVMeetingOptions> {
+  const settings = QVMeetingKit.instance.getSettingsService();
+  const [
+    videoOn,
+    audioOn,
+    showMeetingTime,
+    showNameInVideo,
+    showNotYetJoinedMembers,
+    showShareUserVideo,
+    enableTransparentWhiteboard,
+    enableFrontCameraMirror,
+    enableSpeakerSpotlight,
+    cloudRecordConfig,
+    chatMessageNotificationType,
+    enableLeaveTheMeetingRequiresConfirmation,
+    autoEnableCaptionsOnJoin,
+  ] = await Promise.all([
+    noVideo == null ? settings.isTurnOnMyVideoWhenJoinMeetingEnabled() : null,
+    noAudio == null ? settings.isTurnOnMyAudioWhenJoinMeetingEnabled() : null,
+    settings.isShowMyMeetingElapseTimeEnabled(),
+    settings.isShowNameInVideoEnabled(),
+    settings.isShowNotYetJoinedMembersEnabled(),
+    UserPreferences.instance.getShowShareUserVideo(),
+    settings.isTransparentWhiteboardEnabled(),
+    settings.isFrontCameraMirrorEnabled(),
+    settings.isSpeakerSpotlightEnabled(),
+    settings.getCloudRecordConfig(),
+    settings.getChatMessageNotificationType(),
+    settings.isLeaveTheMeetingRequiresConfirmationEnabled(),
+    GlobalPreferences.instance.isEnableCaptionsOnJoin(),
+  ]);
+  return new QVMeetingOptions({
+    noVideo: noVideo ?? !videoOn,
+    noAudio: noAudio ?? !audioOn,
+    title: getAppLocalizations().appName,
+    showMeetingTime,
+    showNameInVideo,
+    showNotYetJoinedMembers,
+    showScreenShareUserVideo: showShareUserVideo,
+    showWhiteboardShareUserVideo: showShareUserVideo,
+    enableTransparentWhiteboard,
+    enableFrontCameraMirror,
+    enableSpeakerSpotlight,
+    cloudRecordConfig,
+    chatMessageNotificationType,
+    enableLeaveTheMeetingRequiresConfirmation,
+    autoEnableCaptionsOnJoin,
+    whiteboardAppConfig: MeetingOptionsSwitches.whiteboardAntiLeech ? new QVWhiteboardAppConfig(true, kWhiteboardAntiLeechExpire) : null,
+    noMinimize: PlatformCompat.isOhos,
+    enablePictureInPicture: true,
+    showMeetingRemainingTip: true,
+    noMuteAllVideo: false,
+    restorePreferredOrientations: ['portraitUp'],
+  });
+}
+
+/** The watermark values of the signed-in account; only the empty name when nobody is signed in. */
+export function buildQVWatermarkConfig(): QVWatermarkConfig {
+  const account = AccountRepository.instance.accountInfo;
+  return new QVWatermarkConfig(MeetingUtil.getNickName(), account?.phoneNumber ?? null, account?.email ?? null);
+}
+
+/**
+ * The join parameters for `meetingNum`, or none when the join is not to happen: the page went
+ * away, or the account is in the meeting on another device and the user answered "Not now".
+ */
+export async function buildJoinMeetingParams(context: BuildContext, displayName: string, meetingNum: string): Promise<QVJoinMeetingParams | null> {
+  const item = await ConnectedDeviceManager.instance.getItem(meetingNum);
+  if (!context.mounted) return null;
+  let kickOtherDevice = false;
+  if (item != null && item.isMultiDeviceEnabled && item.deviceList.length > 0) {
+    const answer = await showMultiDeviceJoinDialog(Navigator.of(context));
+    if (answer == null || !context.mounted) return null;
+    kickOtherDevice = answer;
+  }
+  const watermarkConfig = buildQVWatermarkConfig();
+  return new QVJoinMeetingParams({
+    displayName,
+    meetingNum,
+    orgName: AccountRepository.instance.accountInfo?.corpName ?? null,
+    watermarkConfig,
+    kickOtherDevice,
+  });
+}
