@@ -181,6 +181,8 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
       if (event.errorTip !== '') ToastUtils.showBotToast(event.errorTip);
       void this.navigator.pushNamedAndRemoveUntil(RouteNames.entrance, (route) => route.settings.name === kRootRouteName);
     } else if (event.state === 2) {
+      // The pictures' unpacking (and its zip reader) loads with the first sign-in.
+      void import('./base/manager/virtual_background_manager').then(({ VirtualBackgroundManager }) => VirtualBackgroundManager.instance.ensureInit());
       void GlobalPreferences.instance.isCloudProxyEnabled.then((enabled) => QVMeetingKit.instance.getSettingsService().enableCloudProxy(enabled ?? false));
     }
   }

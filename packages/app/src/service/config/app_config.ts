@@ -3,6 +3,7 @@
 import { ConnectivityManager, PlatformCompat, QVMeetingMixPushConfig, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
 import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
 import { appLogger } from '../../base/app_logger';
+import { fetchAppAsset } from '../../base/util/app_assets';
 import { GlobalPreferences } from '../../base/util/global_preferences';
 import { QVAppConfig } from './app_config_model';
 
@@ -30,10 +31,8 @@ export type ConfigAssetLoader = () => Promise<string | null>;
  * asset service will answer this once it has a host; until then the app fetches the file itself.
  */
 export const fetchConfigAsset: ConfigAssetLoader = async () => {
-  const base = (globalThis as { document?: { baseURI?: string } }).document?.baseURI;
-  if (base == null || typeof fetch !== 'function') return null;
-  const response = await fetch(new URL(kServerConfigAssetName, base), { cache: 'no-cache' });
-  return response.ok ? response.text() : null;
+  const response = await fetchAppAsset(kServerConfigAssetName);
+  return response?.ok ? response.text() : null;
 };
 
 /** The build's version name and number (Vite `define`); outside a build, the package's. */
