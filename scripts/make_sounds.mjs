@@ -1,5 +1,5 @@
 // Writes the kit's short sound effects (the member join and leave tones, the countdown's
-// reminder and end) to packages/meeting_kit/assets/sounds/. They are our own: a few sine notes
+// reminder and end, the incoming invitation's ring) to packages/meeting_kit/assets/sounds/. They are our own: a few sine notes
 // with a soft attack and release, 8-bit mono PCM at 22,050 Hz in a RIFF/WAVE container. The files
 // keep the names the kit asks for (".mp3"); players read the container from the content.
 //
@@ -17,6 +17,8 @@ const sounds = {
   'member_leave.mp3': [[880, 0.12], [660, 0.16]],
   'countdown_reminder.mp3': [[988, 0.1], [0, 0.06], [988, 0.1]],
   'countdown_end.mp3': [[784, 0.14], [988, 0.14], [1175, 0.22]],
+  // The incoming invitation's ring, played in a loop: two short trills, then a pause.
+  'avchat_ring.mp3': [[784, 0.16], [988, 0.16], [784, 0.16], [988, 0.16], [0, 0.3], [784, 0.16], [988, 0.16], [784, 0.16], [988, 0.16], [0, 1.2]],
 };
 
 function samples(notes) {

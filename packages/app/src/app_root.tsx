@@ -7,6 +7,7 @@ import { createElement, lazy, Suspense, useEffect, useState, type ComponentType,
 import type { StreamSubscription } from 'corvane_common';
 import {
   CoreRepository,
+  InComingInvite,
   LocalizationsScope,
   QVMeetingKit,
   QVMeetingLanguage,
@@ -40,6 +41,8 @@ import { MeetingAppLocalizations } from './language/localizations';
 import { navigatorKey, RouteNames } from './routes/nav_utils';
 import { RoutesRegister, type PageBuilder } from './routes/routes_register';
 import { AuthState, type AuthEvent } from './service/auth/auth_state';
+import { buildMeetingUIOptions } from './utils/const_config';
+import { MeetingUtil } from './utils/meeting_util';
 import { WelcomePage } from './welcome/welcome_page';
 import styles from './app_root.module.css';
 
@@ -198,23 +201,46 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
   }
 
   build(_context: BuildContext): ReactNode {
-    return createElement(MeetingAppView, { navigator: this.navigator });
+    return createElement(MeetingAppView, { navigator: this.navigator, isMinimized: this.isMinimized });
   }
 }
 
-function MeetingAppView({ navigator }: { navigator: NavigatorState }): ReactNode {
+/** A view context that finds the root navigator: where an accepted invitation opens the meeting. */
+export function navigatorContext(navigator: NavigatorState): BuildContext {
+  const find = <T,>(key: unknown): T | null => (key === NavigatorState ? (navigator as T) : null);
+  return { mounted: true, findInherited: find, findOutermostInherited: find, dependOnInherited: find };
+}
+
+/** The options an accepted invitation joins with: video only when the user chose it, audio on. */
+const invitationOptions = (videoOn: boolean) => buildMeetingUIOptions({ noVideo: !videoOn, noAudio: false });
+
+/** The home page view behind a minimized meeting, once the build has a home page. */
+const homePageView = (): unknown => (RoutesRegister.has(RouteNames.homePage) ? RoutesRegister.getPageRoute(RouteNames.homePage) : null);
+
+function MeetingAppView({ navigator, isMinimized }: { navigator: NavigatorState; isMinimized: ValueNotifier<boolean> }): ReactNode {
   useKitDocumentSettings();
+  // While a meeting is minimized its own window rings; the pages stay in place either way.
+  const minimized = useValueListenable(isMinimized);
   return (
     <div className={styles.column}>
       <QVMeetingUIKitLocalizationsScope>
         <LocalizationsScope family={MeetingAppLocalizations} locale={QVMeetingUIKitLocale.listenable}>
-          {kDeveloperPagesInBuild ? (
-            <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
-              <NavigatorView navigator={navigator} />
-            </LocalizationsScope>
-          ) : (
-            <NavigatorView navigator={navigator} />
-          )}
+          <InComingInvite
+            enabled={!minimized}
+            contextProvider={() => navigatorContext(navigator)}
+            hostPageView={homePageView()}
+            nicknameProvider={MeetingUtil.getNickName}
+            optionsBuilder={invitationOptions}
+            child={
+              kDeveloperPagesInBuild ? (
+                <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
+                  <NavigatorView navigator={navigator} />
+                </LocalizationsScope>
+              ) : (
+                <NavigatorView navigator={navigator} />
+              )
+            }
+          />
         </LocalizationsScope>
       </QVMeetingUIKitLocalizationsScope>
       <ToastOverlayView />

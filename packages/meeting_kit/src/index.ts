@@ -510,3 +510,5 @@ export { QVMeetingUIKitScreenSharingService, QVScreenSharingEvent, type QVScreen
 export { kRealtimeRecorderPushErrorMsg, QVMeetingUIKitRealtimeRecorderService, type RecorderRouteWillPush } from './meeting_ui/service/meeting_ui_kit_realtime_recorder_service';
 export { handleInviteCodeError, InviteErrorCode, inviteCodeErrorText } from './meeting_ui/members/handle_invite_code_error';
 export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from './meeting_ui/members/meeting_invite_wrapper';
+export { InComingInvite, _InComingInviteState, type InComingInviteProps } from './meeting_ui/invite/incoming_invite';
+export { InviteRing, type RingPlayer, type Vibrator } from './meeting_ui/invite/ring_and_vibration';

@@ -309,4 +309,11 @@ export const QVMeetingUIKitLocalizationsEn = {
   lockVideoTip: 'The video is locked, tap unlock at ',
   lockVideoTipCorner: 'bottom right corner',
   lockVideoTipSuffix: ' to unlock',
+  // The incoming invitation's card.
+  inviteInvitesYouToJoin: ' invites you to join',
+  inviteReject: 'Reject',
+  inviteVoice: 'Voice',
+  inviteVideo: 'Video',
+  inviteBack: 'Back',
+  inviteIncoming: 'Incoming meeting invitation',
 } as const;

@@ -297,4 +297,10 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   lockVideoTip: 'ビデオがロックされました。',
   lockVideoTipCorner: '右下',
   lockVideoTipSuffix: 'のロック解除をタップして解除します',
+  inviteInvitesYouToJoin: ' があなたを会議に招待しています',
+  inviteReject: '拒否',
+  inviteVoice: '音声',
+  inviteVideo: 'ビデオ',
+  inviteBack: '戻る',
+  inviteIncoming: '会議への招待',
 };

@@ -297,4 +297,10 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   lockVideoTip: '画面已锁定，点击',
   lockVideoTipCorner: '右下角',
   lockVideoTipSuffix: '解锁',
+  inviteInvitesYouToJoin: ' 邀请你加入会议',
+  inviteReject: '拒绝',
+  inviteVoice: '语音',
+  inviteVideo: '视频',
+  inviteBack: '返回',
+  inviteIncoming: '会议邀请',
 };
