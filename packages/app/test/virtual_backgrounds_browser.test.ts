@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance } from './support/app_pages';
+import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { appDir, artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('virtual backgrounds browser test');
@@ -72,20 +72,8 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
     const archive = new Uint8Array(await readFile(join(appDir, 'public', 'assets', 'virtual_background_images', 'images.zip')));
     await page.goto(app.server.url);
     await reachEntrance(page);
-    await shot('01-entrance');
-    await page.getByRole('button', { name: 'Log in' }).tap();
-    await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
-    const box = page.locator('[data-route-kind="page"]').last().getByRole('checkbox');
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
-    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('local');
-    await page.getByRole('button', { name: 'Next' }).tap();
-    await page.getByRole('heading', { name: 'Password' }).waitFor();
-    await page.getByRole('textbox', { name: 'Enter account' }).fill(demo.username);
-    await page.getByLabel('Enter password').fill(demo.password);
-    await shot('02-sign-in');
-    await page.getByRole('button', { name: 'Log in' }).tap();
-    await page.getByTestId('signed-in').waitFor();
-    await shot('03-signed-in');
+    await signInWithLocalAccount(page, demo);
+    await shot('01-signed-in');
 
     const paths = pictureNames.map((name) => `/qvmeeting/external/virtual_background_images/${name}`);
     await expect.poll(async () => [...((await stored(page)).list ?? [])].sort(), { timeout: 15_000 }).toEqual(paths);
@@ -108,7 +96,7 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
       document.body.append(image);
       await image.decode();
     }, paths[1]!);
-    await shot('04-a-picture');
+    await shot('02-a-picture');
 
     // A reload signs in again from the stored sign-in: the same archive, nothing written.
     await page.reload();
@@ -118,7 +106,7 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
     await page.waitForTimeout(1_000);
     expect(await page.evaluate(() => (globalThis as unknown as { __storageWrites: string[] }).__storageWrites)).toEqual([]);
     expect([...((await stored(page)).list ?? [])].sort()).toEqual(paths);
-    await shot('05-reloaded');
+    await shot('03-reloaded');
     expect(app.pageErrors).toEqual([]);
   }, 90_000);
 });

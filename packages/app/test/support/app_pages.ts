@@ -23,3 +23,18 @@ export async function openDeveloperPages(page: Page): Promise<void> {
   await logo.dispatchEvent('pointerup', { isPrimary: true, pointerType: 'touch' });
   await page.getByRole('button', { name: /Kit console/ }).waitFor();
 }
+
+/** From the entrance, signs in with an account of the local enterprise ("local") and its password; ends on the signed-in page. */
+export async function signInWithLocalAccount(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Log in' }).tap();
+  await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
+  const box = page.locator('[data-route-kind="page"]').last().getByRole('checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
+  await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('local');
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByRole('heading', { name: 'Password' }).waitFor();
+  await page.getByRole('textbox', { name: 'Enter account' }).fill(account.username);
+  await page.getByLabel('Enter password').fill(account.password);
+  await page.getByRole('button', { name: 'Log in' }).tap();
+  await page.getByTestId('signed-in').waitFor({ timeout: 15_000 });
+}

@@ -59,8 +59,8 @@ let acceptResult: QVResult;
 let rejected: number[];
 let order: string[];
 
-const card = ({ meetingNum = '100', meetingId = 7, popupDuration = 30, outOfMeeting = false, inviterName = 'Ada' as string | null } = {}) =>
-  new CardData(meetingId, meetingNum, 'MEETING.INVITE', Date.now(), popupDuration, null, new NotifyCard(null, new Body('Meeting invitation', ''), null, null), new InviteInfo(inviterName, null, 'Weekly sync', outOfMeeting), `room-${meetingNum}`);
+const card = ({ meetingNum = '100', meetingId = 7, popupDuration = 30, outOfMeeting = false, inviterName = 'Ada' as string | null, title = 'Meeting invitation' } = {}) =>
+  new CardData(meetingId, meetingNum, 'MEETING.INVITE', Date.now(), popupDuration, null, new NotifyCard(null, new Body(title, ''), null, null), new InviteInfo(inviterName, null, 'Weekly sync', outOfMeeting), `room-${meetingNum}`);
 
 function ring(data: CardData): void {
   act(() => queue.pushInvite(data));
@@ -168,6 +168,11 @@ describe('InComingInvite', () => {
     await settle();
     expect(screen.getByRole('alertdialog').textContent).toContain('Meeting invitation');
     expect(screen.getByRole('alertdialog').textContent).not.toContain('invites you to join');
+    // A notice without a title is headed by the invitation line.
+    act(() => queue.disposeAllInvite(0));
+    ring(card({ outOfMeeting: true, title: '' }));
+    await settle();
+    expect(screen.getByRole('alertdialog').textContent).toBe('Ada invites you to joinWeekly syncRejectVoiceVideo');
     cleanup();
 
     show({ enabled: false });

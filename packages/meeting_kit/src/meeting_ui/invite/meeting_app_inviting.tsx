@@ -205,6 +205,8 @@ function InvitingView({ state, texts }: { state: _MeetingAppInvitingState; texts
   }
 
   const invites = `${props.inviterName}${texts.inviteInvitesYouToJoin}`;
+  // Without the inviter shown, the notice's title heads the card; a notice without one gets the invitation line.
+  const heading = props.title !== '' ? props.title : props.inviterName !== '' ? invites : texts.inviteIncoming;
   const accept = (withVideo: boolean) => props.onAction(withVideo ? InviteJoinActionType.videoAccept : InviteJoinActionType.audioAccept);
   const reject = () => props.onAction(InviteJoinActionType.reject);
   const expansion = state.expansion;
@@ -227,7 +229,7 @@ function InvitingView({ state, texts }: { state: _MeetingAppInvitingState; texts
             </div>
           ) : (
             <div className={styles.fullHead} style={{ paddingTop: dp(160) }}>
-              <span className={styles.fullTitle}>{props.title}</span>
+              <span className={styles.fullTitle}>{heading}</span>
               <span className={styles.fullSubject}>{props.subject}</span>
             </div>
           )}
@@ -257,7 +259,7 @@ function InvitingView({ state, texts }: { state: _MeetingAppInvitingState; texts
               </>
             ) : (
               <span className={styles.cardTexts}>
-                <span className={styles.cardTitle}>{props.title}</span>
+                <span className={styles.cardTitle}>{heading}</span>
                 <span className={styles.cardSubjectSmall}>{props.subject}</span>
               </span>
             )}
