@@ -3,35 +3,22 @@
 // its sign-in pages and in no meeting, sees the ringing card full screen over the app's page,
 // answers "Voice" and is in A's meeting with the microphone on and the camera off. A calls B again
 // later and B rejects it from the card. Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
-import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
-import { appDir, artifacts } from './support/phone_app';
+import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('incoming invitation browser test');
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
+  const scenario = kitConsoleScenario(executablePath!, 'incoming-invite-app-');
+  const pageErrors = scenario.pageErrors;
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'incoming-invite-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   /** A, the host, calls B in from the meeting's contact picker. */
   const callIn = async (a: Page) => {
@@ -48,14 +35,10 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
   };
 
   it('B, in no meeting, gets the card full screen, answers "Voice" and is in the meeting; a second call B rejects', async () => {
-    const a = await openKitConsole(browser, server.url, 'A', pageErrors);
-    await signInAtKitConsole(a, demoA!);
+    const a = await scenario.signedIn('A', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
 
-    const context = await browser.newContext(kPhoneContextOptions);
-    const b = await context.newPage();
-    b.on('pageerror', (error) => pageErrors.push(`B: ${error.message}`));
-    await b.goto(server.url);
+    const b = await scenario.openApp('B');
     await reachEntrance(b);
     await signInWithLocalAccount(b, demoB!);
 

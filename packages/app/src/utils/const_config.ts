@@ -38,54 +38,37 @@ export interface BuildMeetingUIOptionsArgs {
   noCloudRecord?: boolean | null;
 }
 
+/** Waits for every promise of the record; the record of their values. */
+async function allOf<T extends Record<string, unknown>>(promises: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const entries = await Promise.all(Object.entries(promises).map(async ([key, value]) => [key, await value] as const));
+  return Object.fromEntries(entries) as T;
+}
+
 /** The meeting options from the user's kit settings and the app's preferences; given switches win. */
 export async function buildMeetingUIOptions({ noVideo, noAudio }: BuildMeetingUIOptionsArgs = {}): Promise<QVMeetingOptions> {
   const settings = QVMeetingKit.instance.getSettingsService();
-  const [
-    videoOn,
-    audioOn,
-    showMeetingTime,
-    showNameInVideo,
-    showNotYetJoinedMembers,
-    showShareUserVideo,
-    enableTransparentWhiteboard,
-    enableFrontCameraMirror,
-    enableSpeakerSpotlight,
-    cloudRecordConfig,
-    chatMessageNotificationType,
-    enableLeaveTheMeetingRequiresConfirmation,
-    autoEnableCaptionsOnJoin,
-  ] = await Promise.all([
-    noVideo == null ? settings.isTurnOnMyVideoWhenJoinMeetingEnabled() : null,
-    noAudio == null ? settings.isTurnOnMyAudioWhenJoinMeetingEnabled() : null,
-    settings.isShowMyMeetingElapseTimeEnabled(),
-    settings.isShowNameInVideoEnabled(),
-    settings.isShowNotYetJoinedMembersEnabled(),
-    UserPreferences.instance.getShowShareUserVideo(),
-    settings.isTransparentWhiteboardEnabled(),
-    settings.isFrontCameraMirrorEnabled(),
-    settings.isSpeakerSpotlightEnabled(),
-    settings.getCloudRecordConfig(),
-    settings.getChatMessageNotificationType(),
-    settings.isLeaveTheMeetingRequiresConfirmationEnabled(),
-    GlobalPreferences.instance.isEnableCaptionsOnJoin(),
-  ]);
+  const { videoOn, audioOn, showShareUserVideo, ...stored } = await allOf({
+    videoOn: noVideo == null ? settings.isTurnOnMyVideoWhenJoinMeetingEnabled() : Promise.resolve(null),
+    audioOn: noAudio == null ? settings.isTurnOnMyAudioWhenJoinMeetingEnabled() : Promise.resolve(null),
+    showShareUserVideo: UserPreferences.instance.getShowShareUserVideo(),
+    showMeetingTime: settings.isShowMyMeetingElapseTimeEnabled(),
+    showNameInVideo: settings.isShowNameInVideoEnabled(),
+    showNotYetJoinedMembers: settings.isShowNotYetJoinedMembersEnabled(),
+    enableTransparentWhiteboard: settings.isTransparentWhiteboardEnabled(),
+    enableFrontCameraMirror: settings.isFrontCameraMirrorEnabled(),
+    enableSpeakerSpotlight: settings.isSpeakerSpotlightEnabled(),
+    cloudRecordConfig: settings.getCloudRecordConfig(),
+    chatMessageNotificationType: settings.getChatMessageNotificationType(),
+    enableLeaveTheMeetingRequiresConfirmation: settings.isLeaveTheMeetingRequiresConfirmationEnabled(),
+    autoEnableCaptionsOnJoin: GlobalPreferences.instance.isEnableCaptionsOnJoin(),
+  });
   return new QVMeetingOptions({
+    ...stored,
     noVideo: noVideo ?? !videoOn,
     noAudio: noAudio ?? !audioOn,
     title: getAppLocalizations().appName,
-    showMeetingTime,
-    showNameInVideo,
-    showNotYetJoinedMembers,
     showScreenShareUserVideo: showShareUserVideo,
     showWhiteboardShareUserVideo: showShareUserVideo,
-    enableTransparentWhiteboard,
-    enableFrontCameraMirror,
-    enableSpeakerSpotlight,
-    cloudRecordConfig,
-    chatMessageNotificationType,
-    enableLeaveTheMeetingRequiresConfirmation,
-    autoEnableCaptionsOnJoin,
     whiteboardAppConfig: MeetingOptionsSwitches.whiteboardAntiLeech ? new QVWhiteboardAppConfig(true, kWhiteboardAntiLeechExpire) : null,
     noMinimize: PlatformCompat.isOhos,
     enablePictureInPicture: true,

@@ -35,6 +35,8 @@ export interface KitConsoleScenario {
   readonly server: LocalServer;
   /** A person at the kit console in a new context, signed in, with the name the meeting shows; `clipboard` lets the page read and write it. */
   signedIn(name: string, account: { username: string; password: string; nickname: string }, nickname: string, options?: { clipboard?: boolean }): Promise<Page>;
+  /** A person in a new context with the app open at its first page. */
+  openApp(name: string): Promise<Page>;
 }
 
 /** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
@@ -61,6 +63,12 @@ export function kitConsoleScenario(executablePath: string, tempPrefix: string): 
       if (clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
       await signInAtKitConsole(page, account);
       await page.locator('#console-nickname-entry').fill(nickname);
+      return page;
+    },
+    async openApp(name) {
+      const page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+      page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
+      await page.goto(server.url);
       return page;
     },
   };

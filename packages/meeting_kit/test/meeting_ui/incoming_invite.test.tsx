@@ -23,7 +23,7 @@ import { MeetingRealtimeRecorderRepository } from '../../src/meeting_kit/realtim
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { QVMeetingUIKitLocalizationsScope } from '../../src/meeting_ui/widget/localizations';
 import { InComingInvite, type InComingInviteProps } from '../../src/meeting_ui/invite/incoming_invite';
-import { _MeetingAppInvitingState, kInviteRingAsset } from '../../src/meeting_ui/invite/meeting_app_inviting';
+import { kInviteRingAsset } from '../../src/meeting_ui/invite/meeting_app_inviting';
 import { InviteRing, type RingPlayer } from '../../src/meeting_ui/invite/ring_and_vibration';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
@@ -149,7 +149,8 @@ describe('InComingInvite', () => {
     expect(mode()).toBe('compact');
     expect(player.calls.at(-1)).toBe('play 12 audio/mp3 shared');
     // A tap on the card switches to full screen, the back glyph back again.
-    fireEvent.click(screen.getByTestId('inviteCard'));
+    fireEvent.pointerDown(screen.getByTestId('inviteCard'), { pointerId: 1, clientY: 100 });
+    fireEvent.pointerUp(screen.getByTestId('inviteCard'), { pointerId: 1, clientY: 102 });
     expect(mode()).toBe('full');
     fireEvent.click(screen.getByTestId('inviteBack'));
     expect(mode()).toBe('compact');
@@ -204,20 +205,21 @@ describe('InComingInvite', () => {
     [60, true],
   ])('the compact card dragged %i px up and released: rejects %s', async (distance, rejects) => {
     inMeeting = true;
-    vi.spyOn(_MeetingAppInvitingState.prototype, 'initState');
     show();
     ring(card());
     await settle();
-    const state = vi.mocked(_MeetingAppInvitingState.prototype.initState).mock.contexts[0] as _MeetingAppInvitingState;
-    act(() => state._onPanStart(200));
+    const target = screen.getByTestId('inviteCard');
+    fireEvent.pointerDown(target, { pointerId: 1, clientY: 200 });
     // A move below the start is ignored; then the finger goes up.
-    act(() => state._onPanUpdate(230));
-    expect(screen.getByTestId('inviteCard').getAttribute('data-drag-offset')).toBe('0');
-    for (let y = 190; y >= 200 - distance; y -= 10) act(() => state._onPanUpdate(y));
-    expect(screen.getByTestId('inviteCard').getAttribute('data-drag-offset')).toBe(String(-distance));
-    act(() => state._onPanEnd());
+    fireEvent.pointerMove(target, { pointerId: 1, clientY: 230 });
+    expect(target.getAttribute('data-drag-offset')).toBe('0');
+    for (let y = 190; y >= 200 - distance; y -= 10) fireEvent.pointerMove(target, { pointerId: 1, clientY: y });
+    expect(target.getAttribute('data-drag-offset')).toBe(String(-distance));
+    fireEvent.pointerUp(target, { pointerId: 1, clientY: 200 - distance });
     await settle();
     expect(rejected).toEqual(rejects ? [7] : []);
+    // A drag is no tap: the card stays compact (or is gone).
+    expect(mode()).toBe(rejects ? null : 'compact');
     if (!rejects) expect(screen.getByTestId('inviteCard').getAttribute('data-drag-offset')).toBe('0');
   });
 

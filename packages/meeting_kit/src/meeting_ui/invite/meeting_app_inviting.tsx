@@ -2,13 +2,11 @@
 // screen (during a meeting; it can be swiped up to reject), full screen (in no meeting, or after a
 // tap on the compact card) and minimized (inside the minimized meeting window: the rippling avatar
 // only). It rings in a loop and vibrates every 2 s until its popup time runs out.
-import { useDrag } from '@use-gesture/react';
 import { ValueNotifier } from 'corvane_common';
 import { ArrowLeft, Phone, PhoneOff, Video } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AnimationController, createStatefulComponent, State, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { InviteJoinActionType } from '../../meeting_core/model/meeting_invite';
-import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { AssetBundles } from '../utils/asset_bundle';
 import { dp } from '../utils/design_pixels';
 import { meetingUiLocalizationsOf, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
@@ -24,6 +22,8 @@ export const kInviteSwitchDurationMs = 200;
 export const kInviteVibrationPeriodMs = 2000;
 /** A release further up than this (in pixels) rejects the invitation. */
 export const kInviteDragRejectDistance = 50;
+/** How far a press may move and still be a tap. */
+const kTapSlop = 8;
 
 export interface MeetingAppInvitingProps {
   /** The heading when the inviter is not shown. */
@@ -185,20 +185,39 @@ function RoundButton({ label, kind, size, onPress, showLabel, testId }: { label:
 function InvitingView({ state, texts }: { state: _MeetingAppInvitingState; texts: QVMeetingUIKitLocalizations }): ReactNode {
   const full = useValueListenable(state.isFullScreen);
   const props = state.widget;
-  const bind = useDrag(
-    ({ first, last, xy: [, y], tap }) => {
-      if (tap || state.isFullScreen.value) return;
-      if (first) state._onPanStart(y);
-      state._onPanUpdate(y);
-      if (last) state._onPanEnd();
+  // A vertical drag of the compact card (one pointer); a press that hardly moves is a tap.
+  const press = useRef<{ pointerId: number; y: number; moved: boolean } | null>(null);
+  const drag = {
+    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+      // The card's buttons take their own presses.
+      if (press.current != null || state.isFullScreen.value || (event.target as Element).closest('button') != null) return;
+      press.current = { pointerId: event.pointerId, y: event.clientY, moved: false };
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      state._onPanStart(event.clientY);
     },
-    { filterTaps: true, pointer: { capture: true } },
-  );
-  const background = QVMeetingImages.assetImageProvider();
+    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const current = press.current;
+      if (current == null || current.pointerId !== event.pointerId) return;
+      if (Math.abs(event.clientY - current.y) >= kTapSlop) current.moved = true;
+      if (current.moved) state._onPanUpdate(event.clientY);
+    },
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const current = press.current;
+      if (current == null || current.pointerId !== event.pointerId) return;
+      press.current = null;
+      if (current.moved) state._onPanEnd();
+      else state.switchMode();
+    },
+    onPointerCancel: () => {
+      if (press.current == null) return;
+      press.current = null;
+      state._onPanEnd();
+    },
+  };
 
   if (props.minimized) {
     return (
-      <div className={styles.minimized} style={{ backgroundImage: `url("${background}")` }} role="alertdialog" aria-label={texts.inviteIncoming} data-invite-mode="minimized">
+      <div className={styles.minimized} role="alertdialog" aria-label={texts.inviteIncoming} data-invite-mode="minimized">
         <Avatar props={props} size={48} ripple={80} />
       </div>
     );
@@ -217,7 +236,7 @@ function InvitingView({ state, texts }: { state: _MeetingAppInvitingState; texts
   return (
     <div className={styles.area} style={{ height: areaHeight }} role="alertdialog" aria-label={texts.inviteIncoming} data-invite-mode={full ? 'full' : 'compact'}>
       {showFull ? (
-        <div className={styles.full} style={{ backgroundImage: `url("${background}")` }}>
+        <div className={styles.full}>
           <button type="button" className={styles.back} aria-label={texts.inviteBack} data-testid="inviteBack" onClick={() => state.switchMode()}>
             <ArrowLeft size={24} aria-hidden="true" />
           </button>
@@ -241,12 +260,11 @@ function InvitingView({ state, texts }: { state: _MeetingAppInvitingState; texts
         </div>
       ) : (
         <div
-          {...bind()}
+          {...drag}
           className={styles.card}
           style={{ transform: `translateY(${state.dragOffset}px)` }}
           data-testid="inviteCard"
           data-drag-offset={state.dragOffset}
-          onClick={() => state.switchMode()}
         >
           <div className={styles.cardHead}>
             {props.showInviter ? (
