@@ -512,3 +512,5 @@ export { handleInviteCodeError, InviteErrorCode, inviteCodeErrorText } from './m
 export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from './meeting_ui/members/meeting_invite_wrapper';
 export { InComingInvite, _InComingInviteState, type InComingInviteProps } from './meeting_ui/invite/incoming_invite';
 export { InviteRing, type RingPlayer, type Vibrator } from './meeting_ui/invite/ring_and_vibration';
+export { QVInterpretationController, type QVInterpretationEventListener } from './meeting_core/controller/interpretation_controller';
+export { EnableAudioVolumeIndicationController, type ActiveSpeakerVolumeSource } from './meeting_core/controller/enable_audio_volume_indication_controller';

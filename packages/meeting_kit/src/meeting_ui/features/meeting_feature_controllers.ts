@@ -1,43 +1,12 @@
 // The per-meeting feature controllers that the meeting's UI state makes on first use, in the
-// shape their features build on: the interpretation controller with its configuration, the AI
-// summary controller with its support test, and the breakout-room manager of one meeting entry.
+// shape their features build on: the AI summary controller with its support test, and the
+// breakout-room manager of one meeting entry.
 import { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVInterpretationConfig } from '../../meeting_core/model/sdk_config_sections';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 
 /** Not offered by the meeting's configuration. */
 export const kFeatureNotSupportedCode = -1;
-
-export class QVInterpretationController extends MeetingKitLoggerMixin(Object) {
-  readonly logTag = 'QVInterpretationController';
-  private _disposed = false;
-
-  constructor(
-    readonly roomContext: QVRoomContext,
-    readonly interpretationConfig: QVInterpretationConfig,
-  ) {
-    super();
-  }
-
-  /** The RTC channel of the language I speak into now; none while I speak into the main channel. */
-  mySpeakLanguageChannel: string | null = null;
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  /** Whether `channel` is the one I speak into: my language's channel, else the main one (none or the room's). */
-  isMySpeakLanguageChannel(channel: string | null): boolean {
-    const mine = this.mySpeakLanguageChannel;
-    if (mine != null) return channel === mine;
-    return channel == null || channel === '' || channel === this.roomContext.roomUuid;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
-}
 
 export class _AISummaryControllerImpl {
   constructor(

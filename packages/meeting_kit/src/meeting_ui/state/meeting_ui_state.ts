@@ -10,11 +10,12 @@ import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/conte
 import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
 import { AttachmentMixin } from 'corvane_roomkit/model/attachment_mixin';
 import { AppLifecycleState, WindowBinding, type WindowObserver } from 'ui_toolkit';
+import { QVInterpretationController } from '../../meeting_core/controller/interpretation_controller';
 import { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from '../chat/chatroom_instance';
-import { BreakoutRoomManager, QVInterpretationController, _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
+import { BreakoutRoomManager, _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import type { MeetingUIStateLike } from './meeting_ui_state_key';
 import { RoomSdkConfig } from './room_sdk_config';
@@ -204,7 +205,7 @@ export class MeetingUIState extends MeetingKitLoggerMixin(AttachmentMixin(Change
   }
 
   get interpretationController(): QVInterpretationController {
-    return (this._interpretationController ??= new QVInterpretationController(this._context, this.sdkConfig.interpretationConfig));
+    return (this._interpretationController ??= QVInterpretationController.create(this._context, this.sdkConfig.interpretationConfig));
   }
 
   get aiSummaryController(): _AISummaryControllerImpl {
