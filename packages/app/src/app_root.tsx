@@ -106,6 +106,20 @@ export function appRoutes(): Record<string, () => ReactNode> {
 
 export const kRootRouteName = '/';
 
+/**
+ * Ctrl+Shift+D opens the developer panel over whatever is on screen (a meeting included, which
+ * stays joined beneath it); back returns. Only in builds with the developer pages.
+ */
+function listenToDeveloperPanelShortcut(navigator: NavigatorState): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (!event.ctrlKey || !event.shiftKey || event.code !== 'KeyD') return;
+    event.preventDefault();
+    if (navigator.currentRoute?.settings.name !== DeveloperRoutes.developerPanel) void navigator.pushNamed(DeveloperRoutes.developerPanel);
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
 export function createRootNavigator(): NavigatorState {
   if (RoutesRegister.names.length === 0) RoutesRegister.register(appRouteEntries());
   const developer = appRoutes();
@@ -166,6 +180,7 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
   navigator!: NavigatorState;
   private authSubscription: StreamSubscription<AuthEvent> | null = null;
   private stopBack: (() => void) | null = null;
+  private stopDeveloperShortcut: (() => void) | null = null;
 
   override initState(): void {
     this.navigator = this.widget.navigator ?? createRootNavigator();
@@ -176,6 +191,7 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
     this.authSubscription = AuthState.instance.authState.listen((event) => this.onAuthEvent(event));
     QVMeetingKit.instance.getMeetingService().addMeetingStatusListener(this);
     this.stopBack = listenToBrowserBack(this.navigator);
+    if (kDeveloperPagesInBuild) this.stopDeveloperShortcut = listenToDeveloperPanelShortcut(this.navigator);
   }
 
   onAuthEvent(event: AuthEvent): void {
@@ -198,6 +214,7 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
     QVMeetingKit.instance.getMeetingService().removeMeetingStatusListener(this);
     void this.authSubscription?.cancel();
     this.stopBack?.();
+    this.stopDeveloperShortcut?.();
   }
 
   build(_context: BuildContext): ReactNode {

@@ -361,7 +361,7 @@ describe('interpretation controller: the original sound over silence', () => {
     return s;
   }
   const indicate = (controller: _InterpretationController, volume: number) =>
-    controller.eventCallback.rtcAudioVolumeIndication!('ch-en', volume > 0 ? [new QVMemberVolumeInfo({ userUuid: 'i1', volume })] : [], volume);
+    controller.eventCallback.rtcAudioVolumeIndication!('ch-en', volume > 0 ? [new QVMemberVolumeInfo('i1', volume)] : [], volume);
 
   it('six seconds of silence raise it in twenty steps; the first sound sets it back', async () => {
     const { controller } = await listeningInBackground();

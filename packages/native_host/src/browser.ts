@@ -11,6 +11,7 @@ import { DeveloperPanelHost, registerMediaActions, registerMeetingPluginActions 
 import { PermissionHost } from './device/permission_host';
 import { MeetingPluginHost } from './device/meeting_plugin_host';
 import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
+import { registerLanguageChannelActions } from './room_engine/language_channels';
 import { RoomEngine } from './room_engine/room_engine';
 import { IndexedDbLogBackend } from './vexo_log/indexed_db_log_backend';
 import { installVexoNativeLibrary, type VexoNativeLibrary } from './vexo_log/install_vexo_native_library';
@@ -52,6 +53,7 @@ function install(): BrowserNativeHost {
   const permissions = new PermissionHost({ messenger }).start();
   const audioDevices = new AudioDeviceHost({ messenger, applyRoute: (_route, sinkId) => void roomEngine.rtc?.routeOutput(sinkId) }).start();
   registerMediaActions(developerPanel, { permissions, audioDevices, engine: roomEngine });
+  registerLanguageChannelActions(developerPanel, roomEngine);
   return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess, meetingPlugin, permissions, audioDevices };
 }
 

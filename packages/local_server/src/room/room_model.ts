@@ -13,6 +13,7 @@ import type {
   WireWaitingRoomInfo,
 } from './room_protocol';
 import type { ClientSession } from './client_session';
+import { roomChannelsWire } from './language_channels';
 
 export const roles: Record<string, WireRole> = {
   host: { name: 'host', limit: 1, hide: false },
@@ -211,6 +212,7 @@ export class Room {
       localMember: local,
       remoteMembers: inWaitingRoom || !withRemoteMembers ? [] : [...this.members.values()].filter((m) => m.uuid !== local.uuid).map(toWireMember),
       roomProperties: Object.fromEntries(this.properties),
+      audioChannels: roomChannelsWire(this),
       isChatSupported: true,
       isWhiteboardSupported: true,
       isAnnotationSupported: true,

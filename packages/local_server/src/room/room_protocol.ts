@@ -101,6 +101,8 @@ export interface WireSnapshot {
   localMember: WireMember;
   remoteMembers: WireMember[];
   roomProperties: Record<string, string>;
+  /** Per member: its language channels and where it publishes audio. */
+  audioChannels: Record<string, { joined: string[]; publishing: string[] }>;
   isChatSupported: boolean;
   isWhiteboardSupported: boolean;
   isAnnotationSupported: boolean;

@@ -48,6 +48,8 @@ export interface SnapshotJson {
   localMember: MemberJson;
   remoteMembers: MemberJson[];
   roomProperties: Record<string, string> | null;
+  /** Per member: its language channels and where it publishes audio (see language_channels.ts). */
+  audioChannels?: Record<string, MemberChannelsJson>;
   isInWaitingRoom: boolean;
   isAnnotationSupported: boolean;
   [field: string]: unknown;
@@ -59,6 +61,12 @@ const toggleFields: Record<string, keyof MemberJson> = {
   onMemberScreenShareStateChanged: 'isSharingScreen',
   onMemberSystemAudioShareStateChanged: 'isSharingSystemAudio',
 };
+
+/** A member's language channels and the channels it publishes audio in (the main one by the room uuid). */
+export interface MemberChannelsJson {
+  joined: string[];
+  publishing: string[];
+}
 
 export interface VolumeIndication {
   intervalMs: number;
@@ -78,6 +86,12 @@ export class EngineRoom {
   volumeIndication: VolumeIndication | null = null;
   /** Channels joined besides the room's own (interpretation channels). */
   readonly extraChannels = new Set<string>();
+  /** What every member joined and publishes in, as the room server tells. */
+  readonly memberChannels = new Map<string, MemberChannelsJson>();
+  /** Playback volume (0..100) of what is received in each channel, the main one by the room uuid; 100 when unset. */
+  readonly playbackVolumes = new Map<string, number>();
+  /** Volume reports of language channels asked for by the client: channel → interval in ms. */
+  readonly channelVolumeIndications = new Map<string, number>();
   /**
    * Remote streams the client subscribed to, by `subscriptionKey`: the stream type wanted of a
    * main stream (0 high, 1 medium, 2 low), 0 for a sub stream.
@@ -99,6 +113,8 @@ export class EngineRoom {
     for (const [key, value] of Object.entries(snapshot.roomProperties ?? {})) this.properties.set(key, value);
     this.inWaitingRoom = snapshot.isInWaitingRoom;
     this.annotationEnabled = snapshot.isAnnotationSupported;
+    this.memberChannels.clear();
+    for (const [uuid, channels] of Object.entries(snapshot.audioChannels ?? {})) this.memberChannels.set(uuid, channels);
   }
 
   get local(): MemberJson {
@@ -123,7 +139,14 @@ export class EngineRoom {
         for (const joined of data.members as MemberJson[]) this.members.set(joined.uuid, { ...joined });
         return true;
       case 'onMemberLeaveRoom':
-        for (const uuid of data.userUuids as string[]) this.members.delete(uuid);
+        for (const uuid of data.userUuids as string[]) {
+          this.members.delete(uuid);
+          this.memberChannels.delete(uuid);
+        }
+        return true;
+      case 'onMemberAudioChannelsChanged':
+        if (typeof data.userUuid !== 'string') return false;
+        this.memberChannels.set(data.userUuid, { joined: data.joined as string[], publishing: data.publishing as string[] });
         return true;
       case 'onMemberJoinRtcChannel':
       case 'onMemberLeaveRtcChannel':

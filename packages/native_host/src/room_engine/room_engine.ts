@@ -22,6 +22,7 @@ import { previewHandlers, rtcHandlers } from './handlers/rtc_handlers';
 import { annotationHandlers, liveHandlers, whiteboardHandlers } from './handlers/sharing_handlers';
 import { waitingRoomHandlers } from './handlers/waiting_room_handlers';
 import { HostChannels, type HostApiHandlers } from './host_channels';
+import { LanguageChannels, memberPlaybackVolumes } from './language_channels';
 import { MediaSimulator } from './media_simulator';
 import { networkErrorCode, RoomLink, signedOutCloseCode, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
 import { browserPeerConnections, type PeerConnectionFactory } from './mesh_transport';
@@ -83,6 +84,8 @@ export class RoomEngine {
   readonly channels: HostChannels;
   readonly surfaces: VideoSurfaces;
   readonly media: MediaSimulator;
+  /** The rooms' language channels (interpretation). */
+  readonly languageChannels: LanguageChannels = new LanguageChannels(this);
   readonly rooms = new Map<string, EngineRoom>();
   /** Attachment addresses of the chat messages this client has seen, for downloads. */
   readonly attachments = new Map<string, { url: string; name: string }>();
@@ -218,6 +221,7 @@ export class RoomEngine {
     this.channels.close();
     this.drawing?.unregister();
     this.media.stopAll();
+    this.languageChannels.stopAll();
     this.painter?.stop();
     this.rtc?.close();
     this.surfaces.disposeAll();
@@ -389,6 +393,7 @@ export class RoomEngine {
     this.deliver([...rejoinEvents(room, snapshot), ...held]);
     // The new member starts with everything off: switch back on what the client had on.
     if (before.isInRtcChannel) await this.call('joinRtcChannel', { roomUuid: room.uuid });
+    for (const channel of room.extraChannels) await this.call('joinRtcChannel', { roomUuid: room.uuid, channel });
     if (before.isAudioOn || before.isVideoOn) {
       await this.call('setMyMedia', { roomUuid: room.uuid, audio: before.isAudioOn || null, video: before.isVideoOn || null });
     }
@@ -438,7 +443,9 @@ export class RoomEngine {
   }
 
   forgetRoom(roomUuid: string): void {
+    const room = this.rooms.get(roomUuid);
     this.rooms.delete(roomUuid);
+    if (room) this.languageChannels.syncReports(room);
     this.media.stop(roomUuid);
     this.refreshMedia();
   }
@@ -555,6 +562,7 @@ export class RoomEngine {
   /** Follows a change of local or remote media: camera capture, frame events, reports. */
   refreshMedia(): void {
     this.rtc?.sync(this.rooms.values(), this.localWants());
+    for (const room of this.rooms.values()) this.rtc?.setMemberVolumes(memberPlaybackVolumes(room));
     this.surfaces.refreshAll();
     this.painter?.sync();
   }

@@ -151,6 +151,7 @@ export class RtcMedia {
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
+  private readonly memberVolumes = new Map<string, number>();
   private speakerphone = true;
   /** The output route as the RTC events number it; null before the devices were first listed. */
   private route: number | null = null;
@@ -292,7 +293,7 @@ export class RtcMedia {
         const element = this.options.document.createElement('audio');
         element.autoplay = true;
         element.srcObject = stream;
-        element.volume = this.playbackVolume / 100;
+        element.volume = this.volumeOf(userUuid);
         element.muted = !this.hearing;
         if (this.sinkId !== null) void setSink(element, this.sinkId);
         void element.play().catch(() => {});
@@ -349,7 +350,17 @@ export class RtcMedia {
 
   setPlaybackVolume(volume: number): void {
     this.playbackVolume = Math.min(100, Math.max(0, volume));
-    for (const { element } of this.audios.values()) element.volume = this.playbackVolume / 100;
+    for (const [uuid, { element }] of this.audios) element.volume = this.volumeOf(uuid);
+  }
+
+  /** Volumes of single members (0..100) that take the place of the playback volume: where their channels are heard. */
+  setMemberVolumes(volumes: ReadonlyMap<string, number>): void {
+    for (const [uuid, volume] of volumes) this.memberVolumes.set(uuid, volume);
+    for (const [uuid, { element }] of this.audios) element.volume = this.volumeOf(uuid);
+  }
+
+  private volumeOf(uuid: string): number {
+    return (this.memberVolumes.get(uuid) ?? this.playbackVolume) / 100;
   }
 
   /** Plays the members on the loudspeaker or on the earpiece-like output, where the browser can choose. */

@@ -4,6 +4,7 @@
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { connectedDevicesOf, toWireMember, type MemberState, type Room } from '../room_model';
+import { isMemberInChannel, joinLanguageChannel, languageChannelNames, leaveLanguageChannel, setChannelAudio } from '../language_channels';
 import { SecurityGate } from '../security_ctrl';
 
 type Toggle = 'isAudioOn' | 'isVideoOn' | 'isSharingScreen' | 'isSharingSystemAudio' | 'isSharingWhiteboard' | 'isAudioConnected';
@@ -59,7 +60,12 @@ function claimShare(hub: RoomHub, room: Room, me: MemberState, takeOver: boolean
 function joinRtcChannel(ctx: OpContext): unknown {
   const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
-  if (channel !== room.uuid || me.isInRtcChannel) return null;
+  if (channel !== room.uuid) {
+    if (!languageChannelNames(room).has(channel)) throw new RoomError(RoomCode.badRequest, 'No such channel in the room');
+    ctx.afterReply(() => joinLanguageChannel(ctx.hub, room, me, channel));
+    return null;
+  }
+  if (me.isInRtcChannel) return null;
   me.isInRtcChannel = true;
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberJoinRtcChannel', { userUuids: [me.uuid] }));
   return null;
@@ -68,9 +74,23 @@ function joinRtcChannel(ctx: OpContext): unknown {
 function leaveRtcChannel(ctx: OpContext): unknown {
   const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
-  if (channel !== room.uuid || !me.isInRtcChannel) return null;
+  if (channel !== room.uuid) {
+    ctx.afterReply(() => leaveLanguageChannel(ctx.hub, room, me, channel));
+    return null;
+  }
+  if (!me.isInRtcChannel) return null;
   me.isInRtcChannel = false;
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberLeaveRtcChannel', { userUuids: [me.uuid] }));
+  return null;
+}
+
+/** Audio capture (`capture`) or publishing (`publish`) of one channel the member is in, each optional. */
+function setChannelAudioOp(ctx: OpContext): unknown {
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const channel = ctx.args.text('channel');
+  const switches = { capture: ctx.args.optBool('capture'), publish: ctx.args.optBool('publish') };
+  if (!isMemberInChannel(room, me, channel)) throw new RoomError(RoomCode.badRequest, 'Not in that channel');
+  ctx.afterReply(() => setChannelAudio(ctx.hub, room, me, channel, switches));
   return null;
 }
 
@@ -156,6 +176,7 @@ function enableCaption(ctx: OpContext): unknown {
 export const mediaOps: OpTable = {
   joinRtcChannel,
   leaveRtcChannel,
+  setChannelAudio: setChannelAudioOp,
   setMyMedia,
   stopMemberMedia,
   whiteboardShare,

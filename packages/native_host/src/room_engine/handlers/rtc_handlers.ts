@@ -100,14 +100,27 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     unmuteMyAudio: (a: Args) => media(text(a, 0), { audio: true }),
     disconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: false }),
     reconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: true }),
-    enableLocalAudio: refreshing(keep('localAudio', (a) => ({ channel: text(a, 1), enable: flag(a, 2) }))),
-    enableMediaPub: refreshing(keep('mediaPub', (a) => ({ channel: text(a, 1), mediaType: int(a, 2), enable: flag(a, 3) }))),
+    // Capture and publishing per channel: kept here for the local microphone, and told to the
+    // room server, which tells the others where this member can be heard.
+    async enableLocalAudio(a: Args) {
+      const reply = refreshing(keep('localAudio', (b) => ({ channel: text(b, 1), enable: flag(b, 2) })))(a);
+      return engine.room(text(a, 0)) ? engine.languageChannels.setAudio(text(a, 0), text(a, 1), { capture: flag(a, 2) }) : reply;
+    },
+    async enableMediaPub(a: Args) {
+      const reply = refreshing(keep('mediaPub', (b) => ({ channel: text(b, 1), mediaType: int(b, 2), enable: flag(b, 3) })))(a);
+      if (int(a, 2) !== 0 || !engine.room(text(a, 0))) return reply;
+      return engine.languageChannels.setAudio(text(a, 0), text(a, 1), { publish: flag(a, 3) });
+    },
     adjustRecordingSignalVolume(a: Args) {
       engine.local.recordingVolume = int(a, 1);
       engine.refreshMedia();
       return success();
     },
     adjustPlaybackSignalVolume(a: Args) {
+      const room = engine.room(text(a, 0));
+      const channel = (a[1] as string | null) ?? text(a, 0);
+      if (room) engine.languageChannels.setPlaybackVolume(room, channel, int(a, 2));
+      if (channel !== text(a, 0)) return success();
       engine.local.playbackVolume = int(a, 2);
       engine.rtc?.setPlaybackVolume(engine.local.playbackVolume);
       return success();
@@ -115,6 +128,10 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     enableAudioVolumeIndication(a: Args) {
       const room = engine.room(text(a, 0));
       if (!room) return new SimpleResponse({ code: 1005, msg: 'Not in the room' });
+      if (text(a, 1) !== room.uuid) {
+        engine.languageChannels.setVolumeIndication(room, text(a, 1), flag(a, 2) ? int(a, 3) : null);
+        return success();
+      }
       room.volumeIndication = flag(a, 2) ? { channel: text(a, 1), intervalMs: Math.max(int(a, 3), 100) } : null;
       engine.media.update(room);
       return success();
@@ -154,11 +171,11 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     subscribeRemoteVideoSubStreamByRtcUid: (a: Args) => subscribe(a, true),
     async joinRtcChannel(a: Args) {
       const room = engine.room(text(a, 0));
-      if (room && text(a, 1) !== room.uuid) room.extraChannels.add(text(a, 1));
+      if (text(a, 1) !== text(a, 0)) return engine.languageChannels.join(room, text(a, 0), text(a, 1));
       return simple(await engine.call('joinRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) }));
     },
     async leaveRtcChannel(a: Args) {
-      engine.room(text(a, 0))?.extraChannels.delete(text(a, 1));
+      if (text(a, 1) !== text(a, 0)) return engine.languageChannels.leave(engine.room(text(a, 0)), text(a, 0), text(a, 1));
       return simple(await engine.call('leaveRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) }));
     },
     setParameters(a: Args) {
