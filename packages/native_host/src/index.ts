@@ -21,7 +21,7 @@ export {
 // Simulated room engine (Node's factory with WebSockets and disk access: 'native_host/room_engine/node_room_engine').
 export { RoomEngine, defaultRendererChannelPrefix, toRoomSocketUrl, type RecordedSettings, type RoomEngineOptions, type SignedInAccount } from './room_engine/room_engine';
 export { EngineRoom, type MemberJson, type SnapshotJson } from './room_engine/engine_room';
-export { LanguageChannels, kChannelDisconnectReason, kChannelJoinFailedCode, memberPlaybackVolumes, publishingChannels, registerLanguageChannelActions, type ChannelView } from './room_engine/language_channels';
+export { LanguageChannels, kChannelDisconnectReason, kChannelJoinFailedCode, memberPlaybackVolumes, registerLanguageChannelActions, type ChannelView } from './room_engine/language_channels';
 export { HostCallError, HostChannels, type HostApiHandlers, type HostHandler } from './room_engine/host_channels';
 export { installFileStore, type EngineFileAccess } from './room_engine/file_access';
 export { BlobFileStore, type BlobFileStoreOptions } from './room_engine/blob_file_store';

@@ -121,6 +121,11 @@ export class EngineRoom {
     return this.members.get(this.localUuid)!;
   }
 
+  /** The channels a member publishes audio in; by default only the main one. */
+  publishingChannels(uuid: string): string[] {
+    return this.memberChannels.get(uuid)?.publishing ?? [this.uuid];
+  }
+
   memberByRtcUid(rtcUid: number): MemberJson | undefined {
     for (const member of this.members.values()) if (member.rtcUid === rtcUid) return member;
     return undefined;

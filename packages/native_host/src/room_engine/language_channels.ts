@@ -24,11 +24,6 @@ export interface ChannelView {
 
 const heard = (m: MemberJson): boolean => m.isInRtcChannel && m.isAudioOn && m.isAudioConnected;
 
-/** The channels a member publishes audio in; by default only the main one. */
-export function publishingChannels(room: EngineRoom, uuid: string): string[] {
-  return room.memberChannels.get(uuid)?.publishing ?? [room.uuid];
-}
-
 /**
  * How loud each remote member is heard: the loudest playback volume among the channels it
  * publishes in that this side has joined (the main channel always), 0 when none.
@@ -38,7 +33,7 @@ export function memberPlaybackVolumes(room: EngineRoom): Map<string, number> {
   for (const member of room.members.values()) {
     if (member.uuid === room.localUuid) continue;
     let loudest = 0;
-    for (const channel of publishingChannels(room, member.uuid)) {
+    for (const channel of room.publishingChannels(member.uuid)) {
       if (channel !== room.uuid && !room.extraChannels.has(channel)) continue;
       loudest = Math.max(loudest, room.playbackVolumes.get(channel) ?? 100);
     }
@@ -127,12 +122,12 @@ export class LanguageChannels {
   report(room: EngineRoom, channel: string): void {
     const now = Date.now();
     const volumes = [...room.members.values()]
-      .filter((m) => m.uuid !== room.localUuid && heard(m) && publishingChannels(room, m.uuid).includes(channel))
+      .filter((m) => m.uuid !== room.localUuid && heard(m) && room.publishingChannels(m.uuid).includes(channel))
       .map((m) => new MemberVolumeInfo({ userUuid: m.uuid, volume: syntheticVolume(m.uuid, now) }));
     const total = volumes.reduce((max, v) => Math.max(max, v.volume), 0);
     this.engine.sendEvent('RoomEventSink', 'onRtcAudioVolumeIndication', [new RtcVolumeEvent({ roomUuid: room.uuid, channel, volumes, totalVolume: total })]);
     const local = room.local;
-    const speaking = local && heard(local) && publishingChannels(room, local.uuid).includes(channel) ? syntheticVolume(local.uuid, now) : 0;
+    const speaking = local && heard(local) && room.publishingChannels(local.uuid).includes(channel) ? syntheticVolume(local.uuid, now) : 0;
     this.engine.sendEvent('RoomEventSink', 'onLocalAudioVolumeIndicationwithVad', [
       new LocalVolumeEvent({ roomUuid: room.uuid, channel, volume: speaking, vad: speaking > 20 }),
     ]);
@@ -141,7 +136,7 @@ export class LanguageChannels {
   /** The main channel and every joined language channel of the room. */
   view(room: EngineRoom): ChannelView[] {
     const local = room.local;
-    const publishing = publishingChannels(room, room.localUuid);
+    const publishing = room.publishingChannels(room.localUuid);
     const microphoneOn = !!local && local.isAudioOn && local.isAudioConnected;
     return [room.uuid, ...room.extraChannels].map((channel) => ({
       channel,

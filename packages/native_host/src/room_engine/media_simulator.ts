@@ -115,7 +115,7 @@ export class MediaSimulator {
     // Phones and room systems called in have no media of their own here: their level is made up.
     const volumeOf = (m: MemberJson): number => (measured && !sendsNoMedia(m) ? (measured.remote.get(m.uuid) ?? 0) : syntheticVolume(m.uuid, now));
     const volumes = [...room.members.values()]
-      .filter((m) => m.uuid !== room.localUuid && hears(m))
+      .filter((m) => m.uuid !== room.localUuid && hears(m) && room.publishingChannels(m.uuid).includes(room.uuid))
       .map((m) => new MemberVolumeInfo({ userUuid: m.uuid, volume: volumeOf(m) }));
     const total = volumes.reduce((max, v) => Math.max(max, v.volume), 0);
     const eventChannel = channel === room.uuid ? null : channel;
