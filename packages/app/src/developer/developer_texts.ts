@@ -183,6 +183,22 @@ const en = {
   schedulePickersEditForm: 'As the edit form',
   schedulePickersState: 'State after the last return',
   schedulePickersBounds: (min: string, max: string) => `Between ${min} and ${max}`,
+  // The developer panel's interpretation sections.
+  sectionLanguageChannels: 'Language channels',
+  languageChannelsHint: 'The interpretation channels of the rooms this device is in: their playback volume and where the microphone is heard.',
+  languageChannelMain: 'Main channel',
+  languageChannelPlayback: (volume: string) => `playback ${volume}`,
+  languageChannelMicrophone: 'microphone publishes here',
+  languageChannelDisconnect: 'Disconnect',
+  languageChannelFailNextJoin: 'Fail the next channel join',
+  languageChannelFailArmed: 'The next channel join will fail.',
+  languageChannelNone: 'In no room.',
+  sectionInterpretation: 'Interpretation of the meeting on screen',
+  interpretationInterpreters: 'Interpreters (user id, first and second language; one per line)',
+  interpretationStart: 'Start',
+  interpretationStop: 'Stop',
+  interpretationNoMeeting: 'No meeting on screen.',
+  interpretationResult: (code: string) => `Answer: ${code}`,
 } as const;
 
 export type DeveloperTextTable = TextsOf<typeof en>;
@@ -365,6 +381,22 @@ const ja: DeveloperTextTable = {
   schedulePickersEditForm: '編集フォームとして',
   schedulePickersState: '最後に戻った後の状態',
   schedulePickersBounds: (min: string, max: string) => `${min} から ${max} まで`,
+  // The developer panel's interpretation sections.
+  sectionLanguageChannels: '言語チャンネル',
+  languageChannelsHint: 'この端末が参加しているルームの通訳チャンネル：再生音量とマイクが聞こえる場所。',
+  languageChannelMain: 'メインチャンネル',
+  languageChannelPlayback: (volume) => `再生 ${volume}`,
+  languageChannelMicrophone: 'マイクはここで配信中',
+  languageChannelDisconnect: '切断',
+  languageChannelFailNextJoin: '次のチャンネル参加を失敗させる',
+  languageChannelFailArmed: '次のチャンネル参加は失敗します。',
+  languageChannelNone: 'どのルームにもいません。',
+  sectionInterpretation: '表示中のミーティングの同時通訳',
+  interpretationInterpreters: '通訳者（ユーザー ID、第一言語と第二言語。1 行に 1 人）',
+  interpretationStart: '開始',
+  interpretationStop: '停止',
+  interpretationNoMeeting: '表示中のミーティングはありません。',
+  interpretationResult: (code) => `応答：${code}`,
 };
 
 const zh: DeveloperTextTable = {
@@ -545,6 +577,22 @@ const zh: DeveloperTextTable = {
   schedulePickersEditForm: '作为编辑表单',
   schedulePickersState: '上次返回后的状态',
   schedulePickersBounds: (min: string, max: string) => `${min} 至 ${max}`,
+  // The developer panel's interpretation sections.
+  sectionLanguageChannels: '语言频道',
+  languageChannelsHint: '本设备所在房间的传译频道：播放音量以及麦克风在哪里可被听到。',
+  languageChannelMain: '主频道',
+  languageChannelPlayback: (volume) => `播放 ${volume}`,
+  languageChannelMicrophone: '麦克风在此发布',
+  languageChannelDisconnect: '断开',
+  languageChannelFailNextJoin: '让下一次加入频道失败',
+  languageChannelFailArmed: '下一次加入频道将失败。',
+  languageChannelNone: '不在任何房间。',
+  sectionInterpretation: '当前会议的同声传译',
+  interpretationInterpreters: '传译员（用户 ID、第一与第二语言；每行一位）',
+  interpretationStart: '开始',
+  interpretationStop: '停止',
+  interpretationNoMeeting: '当前没有会议。',
+  interpretationResult: (code) => `应答：${code}`,
 };
 
 export const DeveloperTexts = /* @__PURE__ */ new LocalizationsFamily<DeveloperTextTable>('DeveloperTexts', { en, ja, zh });

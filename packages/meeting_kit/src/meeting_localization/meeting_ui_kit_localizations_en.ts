@@ -316,4 +316,20 @@ export const QVMeetingUIKitLocalizationsEn = {
   inviteVideo: 'Video',
   inviteBack: 'Back',
   inviteIncoming: 'Incoming meeting invitation',
+
+  // Simultaneous interpretation: the listener page, the language pages and the interpreter's panel.
+  interpretationTitle: 'Interpretation',
+  interpretationSelectListenLanguage: 'Please select a listening language',
+  interpretationOriginalSound: 'Original sound',
+  interpretationOriginalVolume: 'Original volume',
+  interpretationMute: 'Mute',
+  interpretationManage: 'Manage interpretation',
+  interpretationSelectLanguage: 'Select language',
+  interpretationListenOriginalSound: 'Listen to the original sound',
+  interpretationJoinChannelFailed: 'Failed to join the interpretation channel. Do you want to rejoin?',
+  interpretationRejoin: 'Rejoin',
+  interpretationMainChannel: 'Main',
+  interpretationCollapsePanel: 'Collapse the language panel',
+  interpretationExpandPanel: 'Show the language panel',
+  volumeBarLabel: 'Volume',
 } as const;

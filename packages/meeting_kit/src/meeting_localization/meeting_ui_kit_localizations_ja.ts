@@ -303,4 +303,20 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   inviteVideo: 'ビデオ',
   inviteBack: '戻る',
   inviteIncoming: '会議への招待',
+
+  // Simultaneous interpretation: the listener page, the language pages and the interpreter's panel.
+  interpretationTitle: '同時通訳',
+  interpretationSelectListenLanguage: '聞く言語を選択してください',
+  interpretationOriginalSound: '原音',
+  interpretationOriginalVolume: '原音の音量',
+  interpretationMute: 'ミュート',
+  interpretationManage: '同時通訳を管理',
+  interpretationSelectLanguage: '言語を選択',
+  interpretationListenOriginalSound: '原音も聞く',
+  interpretationJoinChannelFailed: '通訳チャンネルに参加できませんでした。再参加しますか？',
+  interpretationRejoin: '再参加',
+  interpretationMainChannel: 'メイン',
+  interpretationCollapsePanel: '言語パネルを閉じる',
+  interpretationExpandPanel: '言語パネルを表示',
+  volumeBarLabel: '音量',
 };

@@ -303,4 +303,20 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   inviteVideo: '视频',
   inviteBack: '返回',
   inviteIncoming: '会议邀请',
+
+  // Simultaneous interpretation: the listener page, the language pages and the interpreter's panel.
+  interpretationTitle: '同声传译',
+  interpretationSelectListenLanguage: '请选择收听语言',
+  interpretationOriginalSound: '原声',
+  interpretationOriginalVolume: '原声音量',
+  interpretationMute: '静音',
+  interpretationManage: '管理同声传译',
+  interpretationSelectLanguage: '选择语言',
+  interpretationListenOriginalSound: '同时收听原声',
+  interpretationJoinChannelFailed: '加入传译频道失败，是否重新加入？',
+  interpretationRejoin: '重新加入',
+  interpretationMainChannel: '主频道',
+  interpretationCollapsePanel: '收起语言面板',
+  interpretationExpandPanel: '展开语言面板',
+  volumeBarLabel: '音量',
 };

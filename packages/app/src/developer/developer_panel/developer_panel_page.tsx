@@ -6,6 +6,7 @@ import { MethodChannel } from 'corvane_platform';
 import { useProvided } from 'ui_toolkit';
 import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles as styles } from '../developer_page';
 import { DeveloperTexts } from '../developer_texts';
+import { LanguageChannelsSection, MeetingInterpretationSection } from './language_channels_section';
 
 /** The host's developer channel (see native_host's developer panel host). */
 export const kDeveloperPanelChannel = 'native_host.developer_panel';
@@ -147,6 +148,8 @@ export function DeveloperPanelPage(): ReactNode {
         </p>
       </DeveloperSection>
       <MediaDevicesSection />
+      <LanguageChannelsSection />
+      <MeetingInterpretationSection />
     </DeveloperPage>
   );
 }

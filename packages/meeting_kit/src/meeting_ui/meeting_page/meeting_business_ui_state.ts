@@ -53,6 +53,7 @@ import * as Media from './meeting_page_media';
 import * as Network from './meeting_page_network';
 import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
 import * as Phone from './meeting_page_phone';
+import * as Interpretation from './meeting_page_interpretation';
 import * as Security from './meeting_page_security';
 import { buildMeetingPageView } from './meeting_page_view';
 
@@ -755,6 +756,13 @@ export class MeetingBusinessUiState
   }
   /** The page hears invitation statuses and leaves them to the incoming-invitation view. */
   onMeetingInviteStatusChanged(_status: QVMeetingInviteStatus, _info: QVMeetingInviteInfo | null): void {}
+
+  // Simultaneous interpretation ------------------------------------------------------------------
+
+  /** The listener page while interpretation runs (the toolbar's interpretation entry calls this). */
+  showInterpretation(): Promise<void> {
+    return Interpretation.showInterpretation(this);
+  }
 
   // Member events (the membership part; the rest comes with the member events feature) -----------
 

@@ -24,6 +24,7 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type LayoutSnapshot } from './meeting_layout';
 import { MeetingPageAssets } from './meeting_page_assets';
 import { closeMeetingEndTip } from './meeting_page_clock';
+import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_interpretation';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
@@ -293,6 +294,7 @@ function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
           {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
         </span>
       </button>
+      {joined && <InterpretationEntry state={state} />}
       {joined && state.isSelfHostOrCoHost() && (
         <button type="button" className={styles.securityEntry} data-testid="meetingSecurityEntry" aria-label={texts.menuTitleSecurity} onClick={() => void state.showSecurity()}>
           <Shield aria-hidden />
@@ -403,6 +405,8 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
           <TopBar state={state} />
         </SlidingBar>
       )}
+      {/* The interpreter's language panel in the top-right overlay row. */}
+      {!minimized && <InterpreterPanelOverlay state={state} />}
       {/* 7. The status tips, 8. the floating small window and 9. the network banner come with their features. */}
     </div>
   );

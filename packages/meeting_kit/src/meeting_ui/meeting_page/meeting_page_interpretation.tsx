@@ -1,0 +1,57 @@
+// The meeting page's part of simultaneous interpretation: the way to the listener page (a later
+// toolbar's menu entry calls `showInterpretation`; until then an entry in the title row while
+// interpretation runs), and the interpreter's language panel in the top-right corner, expanded
+// again each time interpretation starts. The listener page loads when first opened.
+import { useEffect, type ReactNode } from 'react';
+import { Languages } from 'lucide-react';
+import { useListenable } from 'ui_toolkit';
+import type { QVInterpretationController } from '../../meeting_core/controller/interpretation_controller';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { InterpreterSwitchLangPanel } from '../interpretation/interpreter_switch_lang_panel';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import styles from './meeting_page_interpretation.module.css';
+
+/** The meeting's interpretation controller, when the configuration offers interpretation. */
+export function interpretationControllerOf(s: MeetingBusinessUiState): QVInterpretationController | null {
+  return s.sdkConfig.interpretationConfig.isSupported ? s.meetingUIState.interpretationController : null;
+}
+
+/** Opens the listener page while interpretation runs (the management page comes with the hosts' management). */
+export async function showInterpretation(s: MeetingBusinessUiState): Promise<void> {
+  s.uiClickLog('showInterpretation');
+  const controller = interpretationControllerOf(s);
+  if (controller == null || !controller.isInterpretationStarted || s._isMinimized || !s.mounted) return;
+  const { MeetingInterpretationPage } = await import('../interpretation/meeting_interpretation_page');
+  if (!s.mounted) return;
+  await MeetingInterpretationPage.show(s.context, s.hideAvatar);
+}
+
+/** The title row's entry, shown only while interpretation runs. */
+export function InterpretationEntry({ state }: { state: MeetingBusinessUiState }): ReactNode {
+  const controller = interpretationControllerOf(state);
+  useListenable(controller);
+  if (controller == null || !controller.isInterpretationStarted) return null;
+  return (
+    <button type="button" className={styles.entry} data-testid="meetingInterpretationEntry" aria-label={getUIKitLocalizations().menuTitleInterpretation} onClick={() => void state.showInterpretation()}>
+      <Languages aria-hidden />
+    </button>
+  );
+}
+
+/** The interpreter's panel in the top-right overlay row. */
+export function InterpreterPanelOverlay({ state }: { state: MeetingBusinessUiState }): ReactNode {
+  const controller = interpretationControllerOf(state);
+  useEffect(() => {
+    if (controller == null) return;
+    const subscription = controller.interpretationStartedChanged.listen((started) => {
+      if (started) state.interpreterPanelCollapsed.value = false;
+    });
+    return () => void subscription.cancel();
+  }, [controller, state]);
+  if (controller == null) return null;
+  return (
+    <div className={styles.overlayRow}>
+      <InterpreterSwitchLangPanel collapsed={state.interpreterPanelCollapsed} />
+    </div>
+  );
+}
