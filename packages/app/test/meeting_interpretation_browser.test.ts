@@ -139,6 +139,7 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     const english = channelOf('en');
     await expect.poll(() => mainRow(c).getAttribute('data-playback'), { timeout: 10_000 }).toBe('20');
     await expect.poll(() => channelRow(c, english).getAttribute('data-playback'), { timeout: 10_000 }).toBe('100');
+    await c.locator('[data-section="language-channels"]').scrollIntoViewIfNeeded();
     await shot(c, '06-listener-channels');
     await closeDeveloperPanel(c);
 
@@ -147,6 +148,7 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     await expect.poll(() => channelRow(b, english).getAttribute('data-microphone'), { timeout: 10_000 }).toBe('true');
     expect(await mainRow(b).getAttribute('data-microphone')).toBe('false');
     expect(await channelRow(b, channelOf('zh')).getAttribute('data-microphone')).toBe('false');
+    await b.locator('[data-section="language-channels"]').scrollIntoViewIfNeeded();
     await shot(b, '07-interpreter-speaks-english');
     await closeDeveloperPanel(b);
 
@@ -157,6 +159,7 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     await openDeveloperPanel(b);
     await expect.poll(() => mainRow(b).getAttribute('data-microphone'), { timeout: 10_000 }).toBe('true');
     expect(await channelRow(b, english).getAttribute('data-microphone')).toBe('false');
+    await b.locator('[data-section="language-channels"]').scrollIntoViewIfNeeded();
     await shot(b, '09-interpreter-main-channels');
     await closeDeveloperPanel(b);
     expect(pageErrors).toEqual([]);

@@ -102,7 +102,7 @@ export class _MeetingInterpretationPageState extends _InterpretationPageBaseStat
   }
 
   get canManage(): boolean {
-    return managementPageOpener != null && QVMeetingContext.isMySelfHostOrCoHost(this.getRoomContext());
+    return managementPageOpener != null && QVMeetingContext.isMySelfHostOrCoHost(this.interpController.roomContext);
   }
 
   manageInterpretation(): void {

@@ -29,7 +29,9 @@ export interface Harness {
 
 let current: Harness | null = null;
 
-export function mountHarness(options: { size?: { width: number; height: number }; children?: ReactNode } = {}): Harness {
+export function mountHarness(
+  options: { size?: { width: number; height: number }; children?: ReactNode; wrap?: (navigatorView: ReactNode) => ReactNode } = {},
+): Harness {
   const scheduler = FakeFrameScheduler.install();
   const library = installFreshVexoNativeLibrary();
   QVMeetingUIKitLocale.setListenableForTests(new ValueNotifier(new Locale('en')));
@@ -37,7 +39,8 @@ export function mountHarness(options: { size?: { width: number; height: number }
   let page!: PageProbeState;
   const Page = createStatefulComponent(() => (page = new PageProbeState()), { name: 'PageProbe' });
   const navigator = new NavigatorState({ debugLabel: 'root', initialRoutes: [new PageRoute({ builder: () => createElement(Page, null, options.children), settings: { name: 'home' } })] });
-  render(createElement(NavigatorView, { navigator }));
+  const view = createElement(NavigatorView, { navigator });
+  render(options.wrap ? options.wrap(view) : view);
   current = { navigator, page, scheduler, library };
   return current;
 }
