@@ -153,7 +153,7 @@ export function resetMuteDetectInfo(s: MeetingBusinessUiState): void {
 }
 
 export function onLocalAudioVolumeIndicationWithVad(s: MeetingBusinessUiState, channel: string | null, volume: number, vad: boolean): void {
-  if (!s.meetingUIState.interpretationController.isMySpeakLanguageChannel(channel)) return;
+  if (!s.meetingUIState.interpretationController.isMyMicrophoneChannel(channel)) return;
   const me = s.roomContext.localMember;
   if (me.isAudioOn) addMemberVolume(s, me.uuid, volume);
   if (!s.arguments.audioMute) {
