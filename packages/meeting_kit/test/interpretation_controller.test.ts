@@ -235,14 +235,16 @@ describe('interpretation controller: interpreting', () => {
       [['onInterpretationStartStateChanged', true, false], ['onMySpeakLanguageChanged']],
       new QVMeetingInterpreter('me', 'en', 'zh'),
     ]);
-    expect(calls.filter((call) => call[0] !== 'joinRtcChannel')).toEqual([
+    expect(calls.filter((call) => call[0] === 'enableLocalAudio' || call[0] === 'enableMediaPub')).toEqual([
       ['enableLocalAudio', R, false],
       ['enableMediaPub', R, 0, false],
       ['enableLocalAudio', R, false],
       ['enableLocalAudio', 'ch-en', true],
       ['enableMediaPub', 'ch-en', 0, true],
-      ['adjustPlaybackSignalVolume', 'ch-en', 0],
-      ['adjustPlaybackSignalVolume', 'ch-zh', 0],
+    ]);
+    expect(volumes(calls)).toEqual([
+      ['ch-en', 0],
+      ['ch-zh', 0],
     ]);
     expect(controller.isMySpeakLanguageChannel('ch-en')).toBe(true);
   });

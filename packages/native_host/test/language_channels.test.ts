@@ -6,7 +6,7 @@ import { createLocalServer, type LocalServer, type TestUser } from 'local_server
 import { updateInterpretation } from 'local_server/in_meeting_api/meeting_state_changes';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeveloperPanelHost, developerPanelChannelName } from '../src/device/developer_panel_host';
-import { registerLanguageChannelActions } from '../src/room_engine/language_channels';
+import { memberPlaybackVolumes, registerLanguageChannelActions } from '../src/room_engine/language_channels';
 import { BridgeClient, until } from './room_engine_fixture';
 
 let server: LocalServer;
@@ -66,6 +66,11 @@ describe('language channels between engines', () => {
       ['r1', false],
       [en, true],
     ]);
+    // B hears A at the English channel's volume, and not at all without it.
+    expect(memberPlaybackVolumes(roomOf(b)).get(ada.userUuid)).toBe(100);
+    await b.rtc.adjustPlaybackSignalVolume('r1', en, 0);
+    expect(memberPlaybackVolumes(roomOf(b)).get(ada.userUuid)).toBe(0);
+    await b.rtc.adjustPlaybackSignalVolume('r1', en, 100);
 
     // The listener's report of the language channel lists the interpreter; the main channel's does not.
     await b.rtc.enableAudioVolumeIndication('r1', en, true, 100, true);

@@ -389,13 +389,8 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
       this.commonLogger.i(`set listen language: ${textOf(previous)} -> ${textOf(language)}`);
       let target = this.roomContext.roomUuid;
       if (language != null) {
-        const joined = await this.joinLanguageChannel(language);
-        if (this._listenSequence === sequence) this.pendingListenLanguage = null;
-        if (!joined.isSuccess()) return joined;
-        if (this._listenSequence !== sequence) {
-          if (!this.shouldStayInLanguageChannel(language)) void this.leaveLanguageChannel(language);
-          return overtaken();
-        }
+        const ended = await this._joinForSwitch(language, () => this._listenSequence === sequence, () => (this.pendingListenLanguage = null));
+        if (ended != null) return ended;
         target = this.languageChannelNames.get(language)!;
       }
       void this.adjustChannelPlaybackVolume(target, 100);
@@ -409,11 +404,7 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
         this.notifyEventListeners((listener) => listener.onMyListenLanguageChanged?.());
         this.notifyListeners();
       }
-      const mine = this._myInterpreter;
-      if (wasStarted && mine != null && language != null && language === this._speakLanguage) {
-        this.commonLogger.i('auto switch speak language');
-        void this.setSpeakLanguage(mine.flipLanguage(language));
-      }
+      this._flipOther(wasStarted, language, this._speakLanguage, 'auto switch speak language', (other) => this.setSpeakLanguage(other));
     }
     this.pendingListenLanguage = null;
     this.cancelNoSoundCheckTimer();
@@ -433,13 +424,8 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
     if (language !== previous || force) {
       this.commonLogger.i(`set speak language: ${textOf(previous)} -> ${textOf(language)}`);
       if (language != null) {
-        const joined = await this.joinLanguageChannel(language);
-        if (this._speakSequence === sequence) this.pendingSpeakLanguage = null;
-        if (!joined.isSuccess()) return joined;
-        if (this._speakSequence !== sequence) {
-          if (!this.shouldStayInLanguageChannel(language)) void this.leaveLanguageChannel(language);
-          return overtaken();
-        }
+        const ended = await this._joinForSwitch(language, () => this._speakSequence === sequence, () => (this.pendingSpeakLanguage = null));
+        if (ended != null) return ended;
       }
       const previousChannel = previous == null ? null : (this.languageChannelNames.get(previous) ?? null);
       const nextChannel = language == null ? null : (this.languageChannelNames.get(language) ?? null);
@@ -453,15 +439,33 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
         this.notifyEventListeners((listener) => listener.onMySpeakLanguageChanged?.());
         this.notifyListeners();
       }
-      const me = this._myInterpreter;
-      if (wasStarted && me != null && language != null && language === this._listenLanguage) {
-        this.commonLogger.i('auto switch listen language');
-        void this.setListenLanguage(me.flipLanguage(language));
-      }
+      this._flipOther(wasStarted, language, this._listenLanguage, 'auto switch listen language', (other) => this.setListenLanguage(other));
     }
     this.pendingSpeakLanguage = null;
     this.resetAudioVolumeIndication();
     return ok();
+  }
+
+  /**
+   * Joins the channel of a switch in progress. Null while the switch goes on; else what it ends
+   * with: the failed join, or -9 when a later switch overtook it (the channel is then left unless
+   * it is still needed).
+   */
+  private async _joinForSwitch(language: string, isCurrent: () => boolean, clearPending: () => void): Promise<QVResult | null> {
+    const joined = await this.joinLanguageChannel(language);
+    if (isCurrent()) clearPending();
+    if (!joined.isSuccess()) return joined;
+    if (isCurrent()) return null;
+    if (!this.shouldStayInLanguageChannel(language)) void this.leaveLanguageChannel(language);
+    return overtaken();
+  }
+
+  /** An interpreter never listens to the language they speak: the other switch takes my other language. */
+  private _flipOther(wasStarted: boolean, language: string | null, otherCurrent: string | null, line: string, switchOther: (language: string) => Promise<QVResult>): void {
+    const mine = this._myInterpreter;
+    if (!wasStarted || mine == null || language == null || language !== otherCurrent) return;
+    this.commonLogger.i(line);
+    void switchOther(mine.flipLanguage(language));
   }
 
   resetAudioVolumeIndication(): void {
@@ -617,22 +621,28 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
       if (language === this._listenLanguage) {
         this.cancelNoSoundCheckTimer();
         this.notifyEventListeners((listener) => listener.onMyListeningLanguageDisconnect?.());
-        this.commonLogger.i(`start reconnect listen language channel: ${language}`);
-        void left.then(async () => {
-          const result = await this.setListenLanguage(language, { force: true });
-          this.commonLogger.i(`reconnect listen language channel result: ${textOf(result)}`);
-          if (!result.isSuccess() && this._listenLanguage === language) await this.setListenLanguage(null);
-        });
+        this._reconnect('listen', language, left, (l, o) => this.setListenLanguage(l, o), () => this._listenLanguage);
       } else if (language === this._speakLanguage) {
         this.notifyEventListeners((listener) => listener.onMySpeakingLanguageDisconnect?.());
-        this.commonLogger.i(`start reconnect speak language channel: ${language}`);
-        void left.then(async () => {
-          const result = await this.setSpeakLanguage(language, { force: true });
-          this.commonLogger.i(`reconnect speak language channel result: ${textOf(result)}`);
-          if (!result.isSuccess() && this._speakLanguage === language) await this.setSpeakLanguage(null);
-        });
+        this._reconnect('speak', language, left, (l, o) => this.setSpeakLanguage(l, o), () => this._speakLanguage);
       }
     }
+  }
+
+  /** Once the channel is left, joins it again by force; when that fails, falls back to the main channel. */
+  private _reconnect(
+    kind: 'listen' | 'speak',
+    language: string,
+    left: Promise<QVResult>,
+    switchTo: (language: string | null, options?: { force?: boolean }) => Promise<QVResult>,
+    current: () => string | null,
+  ): void {
+    this.commonLogger.i(`start reconnect ${kind} language channel: ${language}`);
+    void left.then(async () => {
+      const result = await switchTo(language, { force: true });
+      this.commonLogger.i(`reconnect ${kind} language channel result: ${textOf(result)}`);
+      if (!result.isSuccess() && current() === language) await switchTo(null);
+    });
   }
 
   // ---- host requests -------------------------------------------------------------------------

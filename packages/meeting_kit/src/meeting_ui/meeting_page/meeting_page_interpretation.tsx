@@ -9,6 +9,7 @@ import type { QVInterpretationController } from '../../meeting_core/controller/i
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { InterpreterSwitchLangPanel } from '../interpretation/interpreter_switch_lang_panel';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import pageStyles from './meeting_page.module.css';
 import styles from './meeting_page_interpretation.module.css';
 
 /** The meeting's interpretation controller, when the configuration offers interpretation. */
@@ -32,7 +33,7 @@ export function InterpretationEntry({ state }: { state: MeetingBusinessUiState }
   useListenable(controller);
   if (controller == null || !controller.isInterpretationStarted) return null;
   return (
-    <button type="button" className={styles.entry} data-testid="meetingInterpretationEntry" aria-label={getUIKitLocalizations().menuTitleInterpretation} onClick={() => void state.showInterpretation()}>
+    <button type="button" className={`${pageStyles.securityEntry} ${styles.entry}`} data-testid="meetingInterpretationEntry" aria-label={getUIKitLocalizations().menuTitleInterpretation} onClick={() => void state.showInterpretation()}>
       <Languages aria-hidden />
     </button>
   );
