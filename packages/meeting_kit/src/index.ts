@@ -513,4 +513,3 @@ export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from
 export { InComingInvite, _InComingInviteState, type InComingInviteProps } from './meeting_ui/invite/incoming_invite';
 export { InviteRing, type RingPlayer, type Vibrator } from './meeting_ui/invite/ring_and_vibration';
 export { QVInterpretationController, type QVInterpretationEventListener } from './meeting_core/controller/interpretation_controller';
-export { EnableAudioVolumeIndicationController, type ActiveSpeakerVolumeSource } from './meeting_core/controller/enable_audio_volume_indication_controller';

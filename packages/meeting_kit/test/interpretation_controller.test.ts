@@ -391,8 +391,8 @@ describe('interpretation controller: the original sound over silence', () => {
   it('the volume reports of the listened and the spoken channel are on, through the registered speaker manager', async () => {
     const { context, controller } = await setup({ interpreters: { me: ['en', 'zh'], i1: ['en', 'zh'] } });
     await drain();
-    const manager = { rtcController: (context as QVRoomContext).rtcController, volumeIndicationIntervalMs: 300 };
-    EnableAudioVolumeIndicationController.register(manager);
+    const rtc = (context as QVRoomContext).rtcController;
+    EnableAudioVolumeIndicationController.hook = (channel, enable) => void rtc.enableAudioVolumeIndication(enable, 300, true, { channel });
     try {
       calls.length = 0;
       await controller.setListenLanguage('zh');
@@ -409,7 +409,7 @@ describe('interpretation controller: the original sound over silence', () => {
         ['enableAudioVolumeIndication', 'ch-zh', false, 300, true],
       ]);
     } finally {
-      EnableAudioVolumeIndicationController.unregister(manager);
+      EnableAudioVolumeIndicationController.hook = null;
     }
   });
 });

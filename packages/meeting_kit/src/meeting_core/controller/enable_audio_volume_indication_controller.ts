@@ -1,36 +1,13 @@
-// The switch of the RTC volume reports of one channel. The active-speaker feature of the meeting
-// screen owns the reports' interval and registers itself here while it runs; callers that need
-// the reports of a further channel (a language channel of interpretation) switch them through
-// this hook, which does nothing while no active-speaker manager is registered.
-import type { QVRoomRtcController } from 'corvane_roomkit/controller/room_rtc_controller';
+// The process-wide switch of the RTC volume reports of one channel. The active-speaker manager
+// of the meeting screen sets the hook while it lives (it owns the reports' interval); callers
+// that need the reports of a further channel (a language channel of interpretation) switch them
+// here, which does nothing while no manager is there.
+type EnableHook = (channel: string | null, enable: boolean) => void;
 
-/** What the hook needs of the registered active-speaker manager. */
-export interface ActiveSpeakerVolumeSource {
-  readonly rtcController: QVRoomRtcController;
-  /** The interval of the volume reports, in ms. */
-  readonly volumeIndicationIntervalMs: number;
+export class EnableAudioVolumeIndicationController {
+  static hook: EnableHook | null = null;
+
+  static enableAudioVolumeIndication(channel: string | null, enable: boolean): void {
+    EnableAudioVolumeIndicationController.hook?.(channel, enable);
+  }
 }
-
-let registered: ActiveSpeakerVolumeSource | null = null;
-
-export const EnableAudioVolumeIndicationController = Object.freeze({
-  register(manager: ActiveSpeakerVolumeSource): void {
-    registered = manager;
-  },
-
-  /** Drops the registration when it is still that manager's. */
-  unregister(manager: ActiveSpeakerVolumeSource): void {
-    if (registered === manager) registered = null;
-  },
-
-  get registeredManager(): ActiveSpeakerVolumeSource | null {
-    return registered;
-  },
-
-  /** Volume reports of the channel on or off at the manager's interval, with voice activity detection. */
-  enableAudioVolumeIndication(channel: string, enable: boolean): void {
-    const manager = registered;
-    if (manager == null) return;
-    void manager.rtcController.enableAudioVolumeIndication(enable, manager.volumeIndicationIntervalMs, true, { channel });
-  },
-});

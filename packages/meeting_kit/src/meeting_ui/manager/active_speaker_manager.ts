@@ -8,6 +8,7 @@ import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_cal
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import type { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { EnableAudioVolumeIndicationController } from '../../meeting_core/controller/enable_audio_volume_indication_controller';
 
 function intOr(json: Record<string, unknown>, key: string, fallback: number, { positive = false } = {}): number {
   const value = json[key];
@@ -63,16 +64,8 @@ export class _UserVolume {
   }
 }
 
-type EnableHook = (channel: string | null, enable: boolean) => void;
-
-/** The process-wide switch of volume reports; set while an active-speaker manager lives. */
-export class EnableAudioVolumeIndicationController {
-  static hook: EnableHook | null = null;
-
-  static enableAudioVolumeIndication(channel: string | null, enable: boolean): void {
-    EnableAudioVolumeIndicationController.hook?.(channel, enable);
-  }
-}
+/** The process-wide switch of volume reports; its hook is set while an active-speaker manager lives. */
+export { EnableAudioVolumeIndicationController };
 
 export type ActiveChanged = (uuid: string, isActive: boolean) => void;
 export type ListChanged = (list: string[]) => void;
