@@ -75,6 +75,7 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     // Where a sign-in lands until the home page comes with its own change.
     [RouteNames.homePage, signInPage('SignedInRoute')],
     [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
+    [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
   ];
   // The developer options come with their own page; until then the gate leads to the developer pages.
   if (kDeveloperPagesInBuild) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
@@ -96,6 +97,7 @@ export function appRoutes(): Record<string, () => ReactNode> {
     routes[DeveloperRoutes.kitWaitingRoom] = lazyPage(() =>
       import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })),
     );
+    routes[DeveloperRoutes.guestJoin] = lazyPage(() => import('./developer/guest_join_page').then((module) => ({ default: module.GuestJoinPage })));
     routes[DeveloperRoutes.appViews] = lazyPage(() => import('./developer/app_views_page').then((module) => ({ default: module.AppViewsPage })));
     routes[DeveloperRoutes.schedulePickers] = lazyPage(() =>
       import('./developer/schedule_pickers_page').then((module) => ({ default: module.SchedulePickersPage })),

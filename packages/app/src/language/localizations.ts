@@ -147,6 +147,14 @@ const en = {
   pickerMinute: (m: string) => `${m} minutes`,
   pickerHourWheel: 'Hour',
   pickerMinuteWheel: 'Minute',
+  // Joining as a guest.
+  guestAuthTitle: 'Guest authentication',
+  guestAuthTip: 'To ensure the security of the meeting, please enter your phone number for authentication.',
+  guestCodeRetrieve: (seconds: number) => `Retrieve ${seconds}S`,
+  guestJoinFailedTitle: 'Failed to Join the Meeting',
+  guestJoinNotOpen:
+    "Sorry, the meeting you're trying to join is not currently open to external participants. If needed, please contact the meeting organizer to enable guest access.",
+  operationNotSupported: 'This operation is not supported in the meeting.',
 } as const;
 
 export type MeetingAppTexts = TextsOf<typeof en>;
@@ -292,6 +300,12 @@ const zh: MeetingAppTexts = {
   pickerMinute: (m: string) => `${m}分`,
   pickerHourWheel: '小时',
   pickerMinuteWheel: '分钟',
+  guestAuthTitle: '访客身份验证',
+  guestAuthTip: '为保障会议安全，请输入手机号进行身份验证',
+  guestCodeRetrieve: (seconds: number) => `重新获取 ${seconds}S`,
+  guestJoinFailedTitle: '无法加入该会议',
+  guestJoinNotOpen: '该会议暂未对外部人员开放。如需加入，请联系会议组织者开启访客入会权限。若您是该企业成员，请登录该企业账号入会。',
+  operationNotSupported: '会议中暂不支持该操作',
 };
 
 const ja: MeetingAppTexts = {
@@ -436,6 +450,13 @@ const ja: MeetingAppTexts = {
   pickerMinute: (m: string) => `${m}分`,
   pickerHourWheel: '時',
   pickerMinuteWheel: '分',
+  guestAuthTitle: 'ゲスト認証',
+  guestAuthTip: '会議の安全を保障するために、携帯電話番号を入力して認証してください',
+  guestCodeRetrieve: (seconds: number) => `再取得${seconds}S`,
+  guestJoinFailedTitle: '会議への参加に失敗しました',
+  guestJoinNotOpen:
+    '申し訳ございませんが、ご参加しようとしている会議は現在、外部者への公開がされておりません。必要がある場合は、会議主催者に連絡し、ゲストの参加権限を有効にしていただくようお願いします。',
+  operationNotSupported: '会議はこの操作をサポートしていません',
 };
 
 /** The app's text set ("MeetingAppLocalizations"). */

@@ -1,4 +1,4 @@
-// The sign-in and password pages, loaded together when the first of them opens.
+// The sign-in, password and guest verification pages, loaded together when the first of them opens.
 export { LoginEntryRoute } from './login_entry_route';
 export { LoginMobileRoute } from './login_mobile_route';
 export { LoginCorpAccountRoute } from './login_corp_account_route';
@@ -7,3 +7,4 @@ export { LoginSSORoute } from './login_sso_route';
 export { VerifyMobileCheckCodeRoute } from './verify_mobile_check_code_route';
 export { ModifyPasswordRoute } from './modify_password_route';
 export { SignedInRoute } from './signed_in_route';
+export { GuestLoginRoute } from '../guest/guest_login_route';

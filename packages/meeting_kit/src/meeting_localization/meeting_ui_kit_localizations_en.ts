@@ -95,6 +95,7 @@ export const QVMeetingUIKitLocalizationsEn = {
   meetingLoginStateExpired: 'Login state expired, log in again',
   meetingNotExist: 'Meeting does not exist',
   meetingLocked: 'Meeting is locked',
+  meetingLockedTip: 'Sorry, the meeting is locked. Please contact the meeting organizer to unlock the meeting.',
   meetingNicknameRequired: 'Nickname is required',
   meetingIdRequired: 'Meeting ID is required',
   meetingInvalidPassword: 'Invalid meeting password',

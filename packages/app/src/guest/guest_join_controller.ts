@@ -1,0 +1,129 @@
+// The guest join of the pages that let a person without an account into a meeting (the join page
+// and the guest verification page): the join under the loading overlay, and what each answer of
+// the kit shows on the calling page.
+import type { QVResult } from 'corvane_common';
+import { getUIKitLocalizations, QVGuestJoinMeetingParams, QVMeetingOptions, QVWatermarkConfig, ToastUtils, LoadingUtil, type QVGuestService } from 'corvane_meeting_kit';
+import type { BuildContext } from 'ui_toolkit';
+import { getAppLocalizations } from '../language/localizations';
+import { NavUtils, RouteNames } from '../routes/nav_utils';
+import { AuthManager } from '../service/auth/auth_manager';
+import { HttpCode } from '../service/client/http_code';
+import { AppDialogUtils } from '../utils/dialog_utils';
+import { dismissLoading } from '../sign_in/sign_in_support';
+import { GuestLoginArguments } from './guest_login_arguments';
+
+/** The answers of a guest join that the calling page acts on. */
+export const GuestJoinCode = Object.freeze({
+  success: 0,
+  meetingLocked: 1019,
+  guestJoinNotAllowed: 3432,
+  verificationRequired: 3433,
+  /** The kit ended the join itself; nothing to show. */
+  silent: -9,
+  notSupported: -6,
+  networkFailed: -3,
+});
+
+/** The page that owns the controller: its context while it is shown. */
+export interface GuestJoinHost {
+  readonly context: BuildContext;
+  readonly mounted: boolean;
+}
+
+/** A verified phone of the guest verification page; the join page joins without one. */
+export interface GuestVerification {
+  phoneNumber: string;
+  smsCode: string;
+}
+
+export interface GuestJoinDependencies {
+  guestService?: () => QVGuestService;
+  /** Prepares the built-in virtual background pictures once a guest is in a meeting. */
+  prepareVirtualBackgrounds?: (() => unknown) | null;
+}
+
+/** The join options of a guest: the app's name as the title, the two switches, picture-in-picture. */
+export function guestJoinOptions(noAudio: boolean, noVideo: boolean): QVMeetingOptions {
+  return new QVMeetingOptions({ title: getAppLocalizations().appName, noVideo, noAudio, enablePictureInPicture: true });
+}
+
+export function guestJoinParams(displayName: string, meetingNum: string, verification?: GuestVerification | null): QVGuestJoinMeetingParams {
+  return new QVGuestJoinMeetingParams({
+    displayName,
+    meetingNum,
+    phoneNumber: verification?.phoneNumber ?? null,
+    smsCode: verification?.smsCode ?? null,
+    watermarkConfig: new QVWatermarkConfig(displayName),
+  });
+}
+
+export class GuestJoinController {
+  private readonly _guestService: () => QVGuestService;
+  private readonly _prepareVirtualBackgrounds: (() => unknown) | null;
+
+  constructor(
+    private readonly host: GuestJoinHost,
+    { guestService, prepareVirtualBackgrounds = null }: GuestJoinDependencies = {},
+  ) {
+    this._guestService = guestService ?? (() => AuthManager.instance.kit.getGuestService());
+    this._prepareVirtualBackgrounds = prepareVirtualBackgrounds;
+  }
+
+  get guestService(): QVGuestService {
+    return this._guestService();
+  }
+
+  /** Joins as a guest; completes once the answer has been shown on the calling page. */
+  async guestJoinMeeting(displayName: string, meetingNum: string, noAudio: boolean, noVideo: boolean, verification?: GuestVerification | null): Promise<void> {
+    const { context } = this.host;
+    LoadingUtil.showLoading();
+    let result: QVResult;
+    try {
+      result = await this.guestService.joinMeetingAsGuest(context, guestJoinParams(displayName, meetingNum, verification), guestJoinOptions(noAudio, noVideo), {
+        onMeetingPageRouteWillPush: () => {
+          dismissLoading();
+          // The meeting ends on the entrance, with the join pages gone from the stack.
+          if (this.host.mounted) void NavUtils.toEntrance(this.host.context);
+        },
+        onPasswordPageRouteWillPush: () => dismissLoading(),
+      });
+    } catch (error) {
+      dismissLoading();
+      throw error;
+    }
+    // The meeting has begun; its pictures need no page.
+    if (result.code === GuestJoinCode.success) void this._prepareVirtualBackgrounds?.();
+    if (!this.host.mounted) return;
+    dismissLoading();
+    this._showAnswer(result, new GuestLoginArguments(meetingNum, displayName, noAudio, noVideo));
+  }
+
+  private _showAnswer(result: QVResult, args: GuestLoginArguments): void {
+    const context = this.host.context;
+    const texts = getAppLocalizations();
+    const kitTexts = getUIKitLocalizations();
+    const closeDialog = () => NavUtils.pop(context);
+    switch (result.code) {
+      case GuestJoinCode.success:
+      case GuestJoinCode.silent:
+        return;
+      case GuestJoinCode.meetingLocked:
+        void AppDialogUtils.showOneButtonCommonDialog(context, kitTexts.meetingLocked, kitTexts.meetingLockedTip, closeDialog);
+        return;
+      case GuestJoinCode.guestJoinNotAllowed:
+        void AppDialogUtils.showOneButtonCommonDialog(context, texts.guestJoinFailedTitle, texts.guestJoinNotOpen, closeDialog);
+        return;
+      case GuestJoinCode.verificationRequired:
+        void NavUtils.pushNamed(context, RouteNames.guestLogin, { arguments: args });
+        return;
+      case GuestJoinCode.notSupported:
+        ToastUtils.showToast(context, texts.operationNotSupported);
+        return;
+      case GuestJoinCode.networkFailed:
+        ToastUtils.showToast(context, texts.networkFailed);
+        return;
+      default:
+        ToastUtils.showToast(context, HttpCode.getMsg(result.msg, kitTexts.meetingJoinFail));
+    }
+  }
+}
