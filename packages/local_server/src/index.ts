@@ -10,4 +10,5 @@ export type { Database } from './store/database';
 export { RoomHub } from './room/room_hub';
 export type { AppInviteNotice, CallTiming, OpContext, OpHandler, OpTable } from './room/room_hub';
 export { RoomCode, RoomError } from './room/room_codes';
+export { GuestJoinSetting } from './meeting_room_api/meeting_room_routes';
 export * from './room/room_protocol';

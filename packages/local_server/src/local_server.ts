@@ -19,11 +19,13 @@ import { attachRoomSocket } from './room/room_socket';
 import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
 import { meetingApiRoutes } from './meeting_api/meeting_api_routes';
 import { accountApiRoutes } from './account_api/account_api_routes';
-import { meetingRoomApiRoutes } from './meeting_room_api/meeting_room_routes';
+import { guestPropertyOf, kGuestProperty, meetingRoomApiRoutes, type GuestJoinSetting } from './meeting_room_api/meeting_room_routes';
+import { MeetingRoomStore } from './meeting_room_api/meeting_room_store';
+import { setRoomProperties } from './in_meeting_api/meeting_state_changes';
 import { sendMeetingInviteCard } from './pre_meeting_api/meeting_notices';
 import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
 import { fileRoutes } from './routes/file_routes';
-import { AccountProfiles, loginCodePurpose } from './account_api/account_profiles';
+import { AccountProfiles, guestCodePurpose, loginCodePurpose } from './account_api/account_profiles';
 import { AttemptLimiter, type AccessLimits } from './account_api/attempt_limits';
 import { healthRoutes } from './routes/health_routes';
 import { helpRoutes } from './routes/help_routes';
@@ -96,6 +98,13 @@ export interface LocalServer extends ServerContext {
   createUser(options: CreateAccountOptions): TestUser;
   /** The last sign-in code sent to the phone and still waiting: what the phone would show. */
   lastSmsCode(phone: string): string | null;
+  /** The last guest code sent to the phone for the meeting and still waiting. */
+  lastGuestSmsCode(meetingNum: string, phone: string): string | null;
+  /**
+   * Who the running meeting of the number lets in as a guest, as its host's switch would set it
+   * (its members are told); false when no such meeting runs.
+   */
+  setGuestJoin(meetingNum: string, setting: GuestJoinSetting): boolean;
   close(): Promise<void>;
 }
 
@@ -168,6 +177,16 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     },
     lastSmsCode(phone) {
       return AccountProfiles.open(db, accounts).lastSmsCode(loginCodePurpose(phone));
+    },
+    lastGuestSmsCode(meetingNum, phone) {
+      return AccountProfiles.open(db, accounts).lastSmsCode(guestCodePurpose(meetingNum, phone));
+    },
+    setGuestJoin(meetingNum, setting) {
+      const meeting = MeetingRoomStore.open(db).running(meetingNum);
+      const room = meeting == null ? undefined : rooms.rooms.get(meeting.roomUuid);
+      if (room == null || room.closed || room.meetingId !== meeting?.meetingId) return false;
+      setRoomProperties(rooms, room, { [kGuestProperty]: guestPropertyOf(setting) });
+      return true;
     },
     async close() {
       if (closed) return;

@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountProfiles, demoAccounts, guestCodePurpose } from '../src/account_api/account_profiles';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
-import { startedMeetingDurationMs } from '../src/meeting_room_api/meeting_room_routes';
+import { GuestJoinSetting, startedMeetingDurationMs } from '../src/meeting_room_api/meeting_room_routes';
+import { MeetingRoomStore } from '../src/meeting_room_api/meeting_room_store';
 import { RoomCode } from '../src/room/room_codes';
 import { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, type Envelope } from '../test_support/server_calls';
@@ -86,6 +87,8 @@ describe('guests and visitors', () => {
   it.each([
     ['without phone and code', true, '', 3433],
     ['with a phone but no code', true, `?phoneNum=${phone}`, 3433],
+    ['with an empty phone and code', true, '?phoneNum=&verifyCode=', 3433],
+    ['with a phone and an empty code', true, `?phoneNum=${phone}&verifyCode=`, 3433],
     ['with a wrong code', true, `?phoneNum=${phone}&verifyCode=x`, 1015],
     ['to a meeting not open to guests', false, `?phoneNum=${phone}&verifyCode=x`, 3432],
   ])('no guest identity %s, and no account made', async (_name, guests, query, code) => {
@@ -98,6 +101,28 @@ describe('guests and visitors', () => {
   it('a meeting not open to guests sends them no code', async () => {
     const { meetingNum } = await startMeeting(false);
     expect((await askCode(meetingNum)).code).toBe(3432);
+  });
+
+  it('the guest setting made on the server refuses guests or asks them to verify, as the host's switch would', async () => {
+    const { meetingNum } = await startMeeting(false);
+    const room = server.rooms.rooms.get(MeetingRoomStore.open(server.db).running(meetingNum)!.roomUuid)!;
+    expect(server.setGuestJoin('99999999', GuestJoinSetting.verifyPhone)).toBe(false);
+    expect(server.setGuestJoin(meetingNum, GuestJoinSetting.verifyPhone)).toBe(true);
+    expect([room.properties.get('guest'), (await guestInfo(meetingNum)).code]).toEqual(['1', 3433]);
+    expect((await askCode(meetingNum)).code).toBe(0);
+    expect(server.lastGuestSmsCode(meetingNum, phone)).toBe(profiles.lastSmsCode(guestCodePurpose(meetingNum, phone)));
+    expect(server.lastSmsCode(phone)).toBeNull();
+    server.setGuestJoin(meetingNum, GuestJoinSetting.refused);
+    expect([room.properties.get('guest'), (await guestInfo(meetingNum)).code]).toEqual(['0', 3432]);
+  });
+
+  it('a locked meeting answers the locked code to a guest, verified or not, and sends no code', async () => {
+    const { meetingNum } = await startMeeting(true);
+    expect((await askCode(meetingNum)).code).toBe(0);
+    const code = server.lastGuestSmsCode(meetingNum, phone)!;
+    server.rooms.rooms.get(MeetingRoomStore.open(server.db).running(meetingNum)!.roomUuid)!.locked = true;
+    const answers = [await guestInfo(meetingNum), await guestInfo(meetingNum, `?phoneNum=${phone}&verifyCode=${code}`), await askCode(meetingNum)];
+    expect(answers.map((answer) => answer.code)).toEqual([1019, 1019, 1019]);
   });
 
   it('a verified guest joins under one identity per phone, for as long as a meeting runs', async () => {

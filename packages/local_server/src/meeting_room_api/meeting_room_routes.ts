@@ -24,11 +24,29 @@ export const MeetingRoomApiCode = Object.freeze({
   meetingNotStarted: 3103,
   meetingNotExist: 3104,
   verifyCodeError: 1015,
+  /** The meeting is locked: nobody new comes in. */
+  meetingLocked: 1019,
   /** The meeting is not open to guests. */
   guestJoinNotAllowed: 3432,
   /** A guest has to verify a phone number first. */
   guestVerificationRequired: 3433,
 });
+
+/**
+ * Who a meeting lets in as a guest, kept in its room's "guest" property (the host's switch): nobody
+ * ("0", or no value), or a guest who proves a phone number by an SMS code ("1").
+ */
+export const GuestJoinSetting = Object.freeze({ refused: 'refused', verifyPhone: 'verifyPhone' } as const);
+export type GuestJoinSetting = (typeof GuestJoinSetting)[keyof typeof GuestJoinSetting];
+
+export const kGuestProperty = 'guest';
+
+export function guestJoinSettingOf(room: Room | null | undefined): GuestJoinSetting {
+  return room?.properties.get(kGuestProperty) === '1' ? GuestJoinSetting.verifyPhone : GuestJoinSetting.refused;
+}
+
+/** The room property value of a setting. */
+export const guestPropertyOf = (setting: GuestJoinSetting): string => (setting === GuestJoinSetting.verifyPhone ? '1' : '0');
 
 /** The names of the rooms the meeting server opens: a meeting's number, or number and id. */
 export const meetingRoomName = /^\d+(-\d+)?$/;
@@ -132,13 +150,15 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     };
   };
 
-  /** A running meeting that guests may join (its room's "guest" property is "1"). */
+  /** A running meeting that guests may join now (open to guests, not locked). */
   const guestMeeting = (meetingNum: string): StartedMeeting => {
     const meeting = runningMeeting(meetingNum);
     if (meeting == null) throw new InMeetingRefusal(MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist');
-    if (ctx.rooms.rooms.get(meeting.roomUuid)?.properties.get('guest') !== '1') {
+    const room = ctx.rooms.rooms.get(meeting.roomUuid);
+    if (guestJoinSettingOf(room) !== GuestJoinSetting.verifyPhone) {
       throw new InMeetingRefusal(MeetingRoomApiCode.guestJoinNotAllowed, 'The meeting is not open to guests');
     }
+    if (room?.locked === true) throw new InMeetingRefusal(MeetingRoomApiCode.meetingLocked, 'Meeting is locked');
     return meeting;
   };
 
@@ -298,7 +318,8 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const meeting = guestMeeting(meetingNum);
         const phone = first(request.query.phoneNum);
         const code = first(request.query.verifyCode);
-        if (phone == null || code == null) {
+        // Without both, or with either empty, the guest is asked to verify again.
+        if (phone == null || code == null || phone === '' || code === '') {
           return send(reply, failure(request, MeetingRoomApiCode.guestVerificationRequired, 'Please verify your phone number to join as a guest'));
         }
         const refused = refuseIfLimited(ctx.limiter, request, reply, [
