@@ -41,7 +41,7 @@ export class GuestLoginState extends AppBaseState {
   joinEnabled = false;
   /** The seconds left before a new code may be asked for; null while no count-down runs. */
   countdown: number | null = null;
-  private _countdownTimer: ReturnType<typeof setTimeout> | null = null;
+  private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _onMobileFocus = () => this.setState(() => (this.mobileFocused = this.mobileFocusNode.hasFocus));
   private readonly _refresh = () => this.refreshUI();
 
@@ -97,22 +97,17 @@ export class GuestLoginState extends AppBaseState {
   /** 60, 59 … 1, one a second; a second after 1 the link asks again. */
   private _startCountdown(): void {
     this._stopCountdown();
-    const tick = (seconds: number) => {
-      this.setState(() => (this.countdown = seconds));
-      this._countdownTimer = setTimeout(() => {
-        if (!this.mounted) return;
-        if (seconds > 1) tick(seconds - 1);
-        else {
-          this._countdownTimer = null;
-          this.setState(() => (this.countdown = null));
-        }
-      }, 1000);
-    };
-    tick(kGuestCodeCountdownSeconds);
+    this.setState(() => (this.countdown = kGuestCodeCountdownSeconds));
+    this._countdownTimer = setInterval(() => {
+      if (!this.mounted) return this._stopCountdown();
+      const left = (this.countdown ?? 1) - 1;
+      if (left < 1) this._stopCountdown();
+      this.setState(() => (this.countdown = left < 1 ? null : left));
+    }, 1000);
   }
 
   private _stopCountdown(): void {
-    if (this._countdownTimer != null) clearTimeout(this._countdownTimer);
+    if (this._countdownTimer != null) clearInterval(this._countdownTimer);
     this._countdownTimer = null;
   }
 
