@@ -21,7 +21,7 @@ import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 let env: AppTestEnv;
 let guests: FakeGuestService;
 let navigator: NavigatorState;
-let pictures: ReturnType<typeof vi.fn>;
+let pictures: ReturnType<typeof vi.fn<() => void>>;
 const meetingNum = '6100000001';
 
 /** A join page as the app's will be: one button that joins as a guest without a phone. */
@@ -39,7 +39,7 @@ beforeEach(() => {
   env = startAppTestEnv();
   ToastUtils.resetForTests();
   guests = new FakeGuestService();
-  pictures = vi.fn();
+  pictures = vi.fn<() => void>();
   GuestLoginDependencies.current = { guestService: () => guests.asService(), prepareVirtualBackgrounds: pictures };
   RoutesRegister.register([
     ['guestLogin', () => createElement(GuestLoginRoute)],

@@ -103,7 +103,7 @@ describe('guests and visitors', () => {
     expect((await askCode(meetingNum)).code).toBe(3432);
   });
 
-  it('the guest setting made on the server refuses guests or asks them to verify, as the host's switch would', async () => {
+  it('the guest setting made on the server refuses guests or asks them to verify, as the host switch would', async () => {
     const { meetingNum } = await startMeeting(false);
     const room = server.rooms.rooms.get(MeetingRoomStore.open(server.db).running(meetingNum)!.roomUuid)!;
     expect(server.setGuestJoin('99999999', GuestJoinSetting.verifyPhone)).toBe(false);
