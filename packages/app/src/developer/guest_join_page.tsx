@@ -2,7 +2,7 @@
 // the two media switches, joined as a guest through the app's own guest join.
 import type { ReactNode } from 'react';
 import { createStatefulComponent, TextEditingController, type BuildContext } from 'ui_toolkit';
-import { GuestJoinController } from '../guest/guest_join_controller';
+import { GuestJoinController, prepareKitForGuestJoin } from '../guest/guest_join_controller';
 import { appTextsOf } from '../language/localizations';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { MeetingActionButton } from '../widget/meeting_action_button';
@@ -32,6 +32,11 @@ class _GuestJoinPageState extends AppBaseState {
     super.dispose();
   }
 
+  private async _join(): Promise<void> {
+    if (!(await prepareKitForGuestJoin(this)) || !this.mounted) return;
+    await this.guestJoin.guestJoinMeeting(this.displayName.text.trim(), this.meetingNum.text.trim(), this.noAudio, this.noVideo);
+  }
+
   private _switch(label: string, checked: boolean, change: (on: boolean) => void): ReactNode {
     return (
       <label className={styles.note}>
@@ -52,7 +57,7 @@ class _GuestJoinPageState extends AppBaseState {
         <MeetingActionButton
           text={appTexts.join}
           testId="developer-guest-join-button"
-          onTap={() => void this.guestJoin.guestJoinMeeting(this.displayName.text.trim(), this.meetingNum.text.trim(), this.noAudio, this.noVideo)}
+          onTap={() => void this._join()}
         />
       </div>
     );

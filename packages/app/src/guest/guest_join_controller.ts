@@ -4,6 +4,7 @@
 import type { QVResult } from 'corvane_common';
 import { getUIKitLocalizations, QVGuestJoinMeetingParams, QVMeetingOptions, QVWatermarkConfig, ToastUtils, LoadingUtil, type QVGuestService } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
+import { appLogger } from '../base/app_logger';
 import { getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
@@ -57,6 +58,22 @@ export function guestJoinParams(displayName: string, meetingNum: string, verific
   });
 }
 
+/**
+ * The join page's step before a guest join in a process that never set the kit up: the kit on the
+ * app's server, without an app key (the guest join sets it up again on the meeting's own app).
+ * False after a failure, with its toast shown.
+ */
+export async function prepareKitForGuestJoin(host: GuestJoinHost): Promise<boolean> {
+  const manager = AuthManager.instance;
+  if (manager.kit.isInitialized) return true;
+  LoadingUtil.showLoading();
+  const result = await manager.initialize({ appKey: '' });
+  if (result.code === 0 || result.code === 200) return true;
+  dismissLoading();
+  if (host.mounted) ToastUtils.showToast(host.context, getUIKitLocalizations().meetingJoinFail);
+  return false;
+}
+
 export class GuestJoinController {
   private readonly _guestService: () => QVGuestService;
   private readonly _prepareVirtualBackgrounds: (() => unknown) | null;
@@ -76,6 +93,7 @@ export class GuestJoinController {
   /** Joins as a guest; completes once the answer has been shown on the calling page. */
   async guestJoinMeeting(displayName: string, meetingNum: string, noAudio: boolean, noVideo: boolean, verification?: GuestVerification | null): Promise<void> {
     const { context } = this.host;
+    appLogger('GuestJoinController').i(`guestJoinMeeting: meetingNum=${meetingNum}, verified=${verification != null}`);
     LoadingUtil.showLoading();
     let result: QVResult;
     try {
@@ -91,6 +109,7 @@ export class GuestJoinController {
       dismissLoading();
       throw error;
     }
+    appLogger('GuestJoinController').i(`guestJoinMeeting: code=${result.code}, msg=${result.msg}`);
     // The meeting has begun; its pictures need no page.
     if (result.code === GuestJoinCode.success) void this._prepareVirtualBackgrounds?.();
     if (!this.host.mounted) return;

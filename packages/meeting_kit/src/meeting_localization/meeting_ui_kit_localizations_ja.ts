@@ -90,7 +90,7 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   meetingLoginStateExpired: 'ログイン ステータスの有効期限が切れています。再度ログインしてください',
   meetingNotExist: 'ミーティングは存在しません',
   meetingLocked: 'ミーティングはロックされています',
-  meetingLockedTip: 'Sorry, the meeting is locked. Please contact the meeting organizer to unlock the meeting.',
+  meetingLockedTip: '申し訳ありませんが、会議はロックされています。会議のロックを解除するには、会議主催者に連絡してください。',
   meetingNicknameRequired: 'ニックネームを空にすることはできません',
   meetingIdRequired: 'ミーティング ID を空にすることはできません',
   meetingInvalidPassword: 'ミーティング パスワードが無効です',

@@ -90,7 +90,7 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   meetingLoginStateExpired: '登录状态已过期，请重新登录',
   meetingNotExist: '会议不存在',
   meetingLocked: '会议已锁定',
-  meetingLockedTip: 'Sorry, the meeting is locked. Please contact the meeting organizer to unlock the meeting.',
+  meetingLockedTip: '很抱歉，您尝试加入的会议已锁定。如有需要，请联系会议组织者解锁会议。',
   meetingNicknameRequired: '昵称不能为空',
   meetingIdRequired: '会议号不能为空',
   meetingInvalidPassword: '会议密码不合法',

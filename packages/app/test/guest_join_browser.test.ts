@@ -1,0 +1,103 @@
+// A person without an account joins a demo host's meeting as a guest, in Chromium against the
+// local server, on a fresh profile: the meeting asks its guests to verify a phone (the setting made
+// on the server), so the guest is led to the verification page, gets the code from the server,
+// joins and sees the meeting page; leaving shows the entrance. A meeting closed to guests shows
+// its dialog and the page stays. Until the join page comes the guest join is reached from the
+// developer pages (a long press on the entrance's logo). Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { GuestJoinSetting } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDeveloperPages } from './support/app_pages';
+import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+
+const executablePath = chromiumFor('guest join browser test');
+const demo = demoAccounts[0]!;
+const guestPhone = '13900000042';
+
+describe.skipIf(!executablePath)('joining as a guest, as a new user would', () => {
+  let app: PhoneApp;
+  let guest: Page;
+  let meetingNum: string;
+  const hostErrors: string[] = [];
+  const shot = (name: string) => guest.screenshot({ path: join(artifacts, `guest-join-${name}.png`) });
+  const top = () => guest.locator('[data-route-kind="page"]').last();
+
+  beforeAll(async () => {
+    app = await openPhoneApp(executablePath!, 'app-guest-join-');
+    guest = app.page;
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  /** From the entrance to the guest join with the meeting's number and the guest's name. */
+  async function askToJoin(name: string): Promise<void> {
+    await openDeveloperPages(guest);
+    await guest.getByTestId('open-guest-join').tap();
+    const page = guest.getByTestId('developer-guest-join');
+    await page.getByLabel('Meeting number').fill(meetingNum);
+    await page.getByLabel('Your name').fill(name);
+    await page.getByRole('button', { name: 'Join', exact: true }).tap();
+  }
+
+  it('a meeting that verifies its guests: the phone, the code from the server, the meeting page, and the entrance after leaving', async () => {
+    const host = await openKitConsole(app.browser, app.server.url, 'host', hostErrors);
+    await signInAtKitConsole(host, demo);
+    meetingNum = await startMeetingAtKitConsole(host, 'Host Ada');
+    expect(app.server.setGuestJoin(meetingNum, GuestJoinSetting.verifyPhone)).toBe(true);
+    await guest.goto(app.server.url);
+    await askToJoin('Gus Guest');
+
+    await guest.getByRole('heading', { name: 'Guest authentication' }).waitFor({ timeout: 20_000 });
+    const getCode = guest.getByTestId('guest-get-code');
+    expect([await getCode.textContent(), await getCode.getAttribute('aria-disabled')]).toEqual(['Get code', 'true']);
+    const phone = guest.getByRole('textbox', { name: 'Please enter your phone number' });
+    await phone.tap();
+    await guest.keyboard.type(guestPhone);
+    expect(await phone.inputValue()).toBe('139 0000 0042');
+    await shot('01-verification-page');
+    await getCode.tap();
+    await expect.poll(() => app.server.lastGuestSmsCode(meetingNum, guestPhone)).toMatch(/^\d{6}$/);
+    await expect.poll(() => getCode.textContent()).toMatch(/^Retrieve \d+S$/);
+    // The code field has the focus once the code is on its way.
+    await expect.poll(() => guest.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Please enter the verification code');
+    const join = top().getByRole('button', { name: 'Join', exact: true });
+    expect(await join.isDisabled()).toBe(true);
+    await guest.keyboard.type(app.server.lastGuestSmsCode(meetingNum, guestPhone)!);
+    expect(await join.isEnabled()).toBe(true);
+    await shot('02-code-typed');
+    await join.tap();
+
+    await guest.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    await expect.poll(() => guest.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Host Ada', 'Gus Guest']));
+    await shot('03-meeting-page');
+
+    await guest.getByTestId('leaveMeeting').tap();
+    const leave = guest.getByTestId('exit-sheet-52');
+    await leave.waitFor({ timeout: 10_000 });
+    await leave.tap();
+    await guest.getByTestId('entrance').waitFor({ timeout: 20_000 });
+    // Nothing of the join is left under the entrance, once the pages have slid out.
+    await expect.poll(() => guest.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route')))).toEqual(['entrance']);
+    await shot('04-entrance-after-leaving');
+    expect(app.pageErrors).toEqual([]);
+  }, 150_000);
+
+  it('a meeting closed to guests shows its dialog, and the page stays', async () => {
+    expect(app.server.setGuestJoin(meetingNum, GuestJoinSetting.refused)).toBe(true);
+    await askToJoin('Gus Again');
+    const dialog = guest.getByRole('dialog');
+    await dialog.getByText('Failed to Join the Meeting').waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain('not currently open to external participants');
+    await shot('05-closed-to-guests');
+    await dialog.getByRole('button', { name: 'Got it' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await guest.getByTestId('developer-guest-join').isVisible()).toBe(true);
+    expect([...app.pageErrors, ...hostErrors]).toEqual([]);
+  }, 60_000);
+});
