@@ -75,6 +75,8 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
 
     await guest.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     await expect.poll(() => guest.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Host Ada', 'Gus Guest']));
+    // Let the meeting page finish sliding in before the picture.
+    await guest.waitForTimeout(600);
     await shot('03-meeting-page');
 
     await guest.getByTestId('leaveMeeting').tap();
@@ -84,6 +86,7 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await guest.getByTestId('entrance').waitFor({ timeout: 20_000 });
     // Nothing of the join is left under the entrance, once the pages have slid out.
     await expect.poll(() => guest.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route')))).toEqual(['entrance']);
+    await guest.waitForTimeout(300);
     await shot('04-entrance-after-leaving');
     expect(app.pageErrors).toEqual([]);
   }, 150_000);
