@@ -3,11 +3,11 @@
 // calling page (and nothing once that page has gone), the pictures prepared after a join, and the
 // guest verification page (its flags, the code link and its count-down, the code answers, and a
 // second verification page for a second verification answer).
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ToastUtils } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
-import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, type BuildContext, type ModalRoute } from 'ui_toolkit';
+import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuestJoinController } from '../src/guest/guest_join_controller';
 import { GuestLoginArguments } from '../src/guest/guest_login_arguments';
@@ -17,6 +17,7 @@ import { navigatorKey } from '../src/routes/nav_utils';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppBaseState } from '../src/uikit/state/app_base_state';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { openPage, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
 
 let env: AppTestEnv;
 let guests: FakeGuestService;
@@ -63,23 +64,15 @@ afterEach(async () => {
   env.close();
 });
 
-async function open(name: string, args?: unknown): Promise<void> {
-  await act(async () => {
-    void navigator.push(RoutesRegister.getPageRoute(name, args));
-  });
-  await act(async () => {});
-}
-
-const top = (): ModalRoute<unknown> => navigator.routes[navigator.routes.length - 1]!;
-const topNames = () => navigator.routes.map((route) => route.settings.name ?? null);
+const open = (name: string, args?: unknown) => openPage(navigator, name, args);
+const top = () => topRoute(navigator);
+const topNames = () => routeNames(navigator);
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+/** A tap, then the answers it waits for. */
 const tap = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
-  });
+  await tapButton(name);
   await settle();
 };
-const typeInto = (label: string, text: string) => fireEvent.change(screen.getAllByLabelText(label).at(-1)!, { target: { value: text } });
 const field = (label: string) => screen.getAllByLabelText(label).at(-1) as HTMLInputElement;
 const joinButton = () => screen.getAllByRole('button', { name: 'Join' }).at(-1) as HTMLButtonElement;
 const codeLink = () => screen.getAllByTestId('guest-get-code').at(-1)!;

@@ -2,11 +2,11 @@
 // The sign-in pages on a headless navigator with a fake kit: the code request and code check
 // answers, the resend count-down, the corporate sign-in with its initial-password road, the reset
 // and change pages, and single sign-on (its start failures, redirects and success).
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectivityManager, QVMeetingCorpInfo, QVMeetingCorpSSOLevel, QVMeetingIdpInfo, ToastUtils } from 'corvane_meeting_kit';
 import { createElement, type ComponentType } from 'react';
-import { NavigatorState, NavigatorView, PageRoute, type ModalRoute } from 'ui_toolkit';
+import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBinaryMessenger } from 'corvane_platform';
 import { AppPlatformHost } from 'native_host';
@@ -28,6 +28,7 @@ import { FakeSignInKit, signInAccount } from '../src/sign_in/test_support/fake_s
 import { VerifyMobileCheckCodeRoute } from '../src/sign_in/verify_mobile_check_code_route';
 import { PrivacyUtil } from '../src/utils/privacy_util';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { openPage, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
 
 let env: AppTestEnv;
 let kit: FakeSignInKit;
@@ -83,23 +84,10 @@ afterEach(async () => {
   env.close();
 });
 
-/** Opens the page as the table does, with its arguments; resolves once it is built. */
-async function open(name: string, args?: unknown): Promise<void> {
-  await act(async () => {
-    void navigator.push(RoutesRegister.getPageRoute(name, args));
-  });
-  await act(async () => {});
-}
-
-const top = (): ModalRoute<unknown> => navigator.routes[navigator.routes.length - 1]!;
-const topNames = () => navigator.routes.map((route) => route.settings.name ?? null);
-const typeInto = (label: string, text: string) => fireEvent.change(screen.getAllByLabelText(label).at(-1)!, { target: { value: text } });
-const tap = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
-  });
-  await act(async () => {});
-};
+const open = (name: string, args?: unknown) => openPage(navigator, name, args);
+const top = () => topRoute(navigator);
+const topNames = () => routeNames(navigator);
+const tap = tapButton;
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('the SMS code', () => {
