@@ -5,15 +5,17 @@
 // second verification page for a second verification answer).
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { ToastUtils } from 'corvane_meeting_kit';
+import { ToastUtils, type QVMeetingKit, type QVMeetingKitConfig } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GuestJoinController } from '../src/guest/guest_join_controller';
+import { GuestJoinController, prepareKitForGuestJoin } from '../src/guest/guest_join_controller';
 import { GuestLoginArguments } from '../src/guest/guest_login_arguments';
 import { GuestLoginDependencies, GuestLoginRoute } from '../src/guest/guest_login_route';
 import { FakeGuestService } from '../src/guest/test_support/fake_guest_service';
 import { navigatorKey } from '../src/routes/nav_utils';
+import { AuthManager } from '../src/service/auth/auth_manager';
+import { AppConfig } from '../src/service/config/app_config';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppBaseState } from '../src/uikit/state/app_base_state';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
@@ -23,6 +25,8 @@ let env: AppTestEnv;
 let guests: FakeGuestService;
 let navigator: NavigatorState;
 let pictures: ReturnType<typeof vi.fn<() => void>>;
+/** The kit the app sets up: already set up unless a test says otherwise. */
+const kitSetUp = { done: true, answer: new QVResult<null>({ code: 0 }), configs: [] as QVMeetingKitConfig[] };
 const meetingNum = '6100000001';
 
 /** A join page as the app's will be: one button that joins as a guest without a phone. */
@@ -30,18 +34,33 @@ class JoinPageState extends AppBaseState {
   readonly typeName = 'JoinPageState';
   readonly guestJoin = new GuestJoinController(this, GuestLoginDependencies.current);
 
+  private async _join(): Promise<void> {
+    if (await prepareKitForGuestJoin(this)) await this.guestJoin.guestJoinMeeting('Gus', meetingNum, true, false);
+  }
+
   buildBody(_context: BuildContext): ReactNode {
-    return createElement('button', { type: 'button', onClick: () => void this.guestJoin.guestJoinMeeting('Gus', meetingNum, true, false) }, 'Join as guest');
+    return createElement('button', { type: 'button', onClick: () => void this._join() }, 'Join as guest');
   }
 }
 const JoinPage = createStatefulComponent(() => new JoinPageState(), { name: 'JoinPage' });
 
 beforeEach(() => {
   env = startAppTestEnv();
+  AppConfig.assetLoader = async () => null;
   ToastUtils.resetForTests();
   guests = new FakeGuestService();
   pictures = vi.fn<() => void>();
   GuestLoginDependencies.current = { guestService: () => guests.asService(), prepareVirtualBackgrounds: pictures };
+  Object.assign(kitSetUp, { done: true, answer: new QVResult<null>({ code: 0 }), configs: [] });
+  AuthManager.resetForTests({
+    get isInitialized() {
+      return kitSetUp.done;
+    },
+    initialize: async (config: QVMeetingKitConfig) => {
+      kitSetUp.configs.push(config);
+      return kitSetUp.answer;
+    },
+  } as unknown as QVMeetingKit);
   RoutesRegister.register([
     ['guestLogin', () => createElement(GuestLoginRoute)],
     ['meetJoin', () => createElement(JoinPage)],
@@ -124,6 +143,18 @@ describe('the answers of a guest join', () => {
     expect([options.title, options.noAudio, options.noVideo, options.enablePictureInPicture, options.joinTimeout]).toEqual(['Corvane Meeting', true, false, true, 45000]);
     expect(topNames()).toEqual(['entrance']);
     expect(pictures).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kit never set up in this process is set up without an app key first; a failed set-up ends the join with its toast', async () => {
+    kitSetUp.done = false;
+    kitSetUp.answer = new QVResult<null>({ code: 500, msg: 'down' });
+    await open('meetJoin');
+    await tap('Join as guest');
+    expect(await screen.findByText('Failed to join the meeting')).toBeTruthy();
+    expect([kitSetUp.configs.map((config) => config.appKey), guests.joins.length]).toEqual([[''], 0]);
+    kitSetUp.answer = new QVResult<null>({ code: 0 });
+    await tap('Join as guest');
+    expect([kitSetUp.configs.length, guests.joins.length]).toEqual([2, 1]);
   });
 
   it('an answer that comes after the page has gone is dropped; the pictures of a success are prepared all the same', async () => {
