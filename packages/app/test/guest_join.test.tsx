@@ -7,19 +7,18 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ToastUtils, type QVMeetingKit, type QVMeetingKitConfig } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
-import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, NavigatorState, NavigatorView, type BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuestJoinController, prepareKitForGuestJoin } from '../src/guest/guest_join_controller';
 import { GuestLoginArguments } from '../src/guest/guest_login_arguments';
 import { GuestLoginDependencies, GuestLoginRoute } from '../src/guest/guest_login_route';
 import { FakeGuestService } from '../src/guest/test_support/fake_guest_service';
-import { navigatorKey } from '../src/routes/nav_utils';
 import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppBaseState } from '../src/uikit/state/app_base_state';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
+import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
 
 let env: AppTestEnv;
 let guests: FakeGuestService;
@@ -66,12 +65,7 @@ beforeEach(() => {
     ['meetJoin', () => createElement(JoinPage)],
     ['entrance', () => createElement('p', null, 'entrance page')],
   ]);
-  navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      settings.name === '/' ? new PageRoute({ builder: () => createElement('p', null, 'start'), settings }) : RoutesRegister.onGenerateRoute(settings),
-    initialRoute: '/',
-  });
-  navigatorKey.currentState = navigator;
+  navigator = rootNavigatorOfTable();
   render(createElement(NavigatorView, { navigator }));
 });
 

@@ -6,14 +6,14 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectivityManager, QVMeetingCorpInfo, QVMeetingCorpSSOLevel, QVMeetingIdpInfo, ToastUtils } from 'corvane_meeting_kit';
 import { createElement, type ComponentType } from 'react';
-import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
+import { NavigatorState, NavigatorView } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBinaryMessenger } from 'corvane_platform';
 import { AppPlatformHost } from 'native_host';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
-import { navigatorKey, NavUtils } from '../src/routes/nav_utils';
+import { NavUtils } from '../src/routes/nav_utils';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
@@ -28,7 +28,7 @@ import { FakeSignInKit, signInAccount } from '../src/sign_in/test_support/fake_s
 import { VerifyMobileCheckCodeRoute } from '../src/sign_in/verify_mobile_check_code_route';
 import { PrivacyUtil } from '../src/utils/privacy_util';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
+import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
 
 let env: AppTestEnv;
 let kit: FakeSignInKit;
@@ -63,12 +63,7 @@ beforeEach(async () => {
     ['homePage', () => createElement('p', null, 'home page')],
     ['entrance', () => createElement('p', null, 'entrance page')],
   ]);
-  navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      settings.name === '/' ? new PageRoute({ builder: () => createElement('p', null, 'start'), settings }) : RoutesRegister.onGenerateRoute(settings),
-    initialRoute: '/',
-  });
-  navigatorKey.currentState = navigator;
+  navigator = rootNavigatorOfTable();
   host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => null, focusTarget: null, redirectChannel: () => null }).start();
   render(createElement(NavigatorView, { navigator }));
 });

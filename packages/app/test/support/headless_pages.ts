@@ -1,8 +1,21 @@
 // Steps of the headless page tests on a navigator of their own: opening a page of the route
 // table, reading the stack, typing into a labelled field and tapping a named button.
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { ModalRoute, NavigatorState } from 'ui_toolkit';
+import { createElement } from 'react';
+import { NavigatorState, PageRoute, type ModalRoute } from 'ui_toolkit';
+import { navigatorKey } from '../../src/routes/nav_utils';
 import { RoutesRegister } from '../../src/routes/routes_register';
+
+/** The app's root navigator over the route table, on a plain start page "/". */
+export function rootNavigatorOfTable(): NavigatorState {
+  const navigator = new NavigatorState({
+    onGenerateRoute: (settings) =>
+      settings.name === '/' ? new PageRoute({ builder: () => createElement('p', null, 'start'), settings }) : RoutesRegister.onGenerateRoute(settings),
+    initialRoute: '/',
+  });
+  navigatorKey.currentState = navigator;
+  return navigator;
+}
 
 /** Opens the page as the table does, with its arguments; resolves once it is built. */
 export async function openPage(navigator: NavigatorState, name: string, args?: unknown): Promise<void> {
