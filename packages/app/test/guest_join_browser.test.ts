@@ -25,6 +25,8 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
   const hostErrors: string[] = [];
   const shot = (name: string) => guest.screenshot({ path: join(artifacts, `guest-join-${name}.png`) });
   const top = () => guest.locator('[data-route-kind="page"]').last();
+  /** The digest of the built-in pictures' archive, stored once they are unpacked. */
+  const picturesDigest = () => guest.evaluate(() => localStorage.getItem('corvane.virtualBackgroundResMd5'));
 
   beforeAll(async () => {
     app = await openPhoneApp(executablePath!, 'app-guest-join-');
@@ -71,9 +73,12 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await guest.keyboard.type(app.server.lastGuestSmsCode(meetingNum, guestPhone)!);
     expect(await join.isEnabled()).toBe(true);
     await shot('02-code-typed');
+    expect(await picturesDigest()).toBeNull();
     await join.tap();
 
     await guest.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    // The built-in pictures are prepared once the guest is in.
+    await expect.poll(picturesDigest, { timeout: 15_000 }).not.toBeNull();
     await expect.poll(() => guest.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Host Ada', 'Gus Guest']));
     // Let the meeting page finish sliding in before the picture.
     await guest.waitForTimeout(600);

@@ -40,8 +40,12 @@ export interface GuestVerification {
 export interface GuestJoinDependencies {
   guestService?: () => QVGuestService;
   /** Prepares the built-in virtual background pictures once a guest is in a meeting. */
-  prepareVirtualBackgrounds?: (() => unknown) | null;
+  prepareVirtualBackgrounds?: () => unknown;
 }
+
+/** The built-in pictures, their unpacking (and its zip reader) loaded with the first guest join. */
+const prepareBuiltInBackgrounds = () =>
+  import('../base/manager/virtual_background_manager').then(({ VirtualBackgroundManager }) => VirtualBackgroundManager.instance.ensureInit());
 
 /** The join options of a guest: the app's name as the title, the two switches, picture-in-picture. */
 export function guestJoinOptions(noAudio: boolean, noVideo: boolean): QVMeetingOptions {
@@ -76,11 +80,11 @@ export async function prepareKitForGuestJoin(host: GuestJoinHost): Promise<boole
 
 export class GuestJoinController {
   private readonly _guestService: () => QVGuestService;
-  private readonly _prepareVirtualBackgrounds: (() => unknown) | null;
+  private readonly _prepareVirtualBackgrounds: () => unknown;
 
   constructor(
     private readonly host: GuestJoinHost,
-    { guestService, prepareVirtualBackgrounds = null }: GuestJoinDependencies = {},
+    { guestService, prepareVirtualBackgrounds = prepareBuiltInBackgrounds }: GuestJoinDependencies = {},
   ) {
     this._guestService = guestService ?? (() => AuthManager.instance.kit.getGuestService());
     this._prepareVirtualBackgrounds = prepareVirtualBackgrounds;
@@ -111,7 +115,7 @@ export class GuestJoinController {
     }
     appLogger('GuestJoinController').i(`guestJoinMeeting: code=${result.code}, msg=${result.msg}`);
     // The meeting has begun; its pictures need no page.
-    if (result.code === GuestJoinCode.success) void this._prepareVirtualBackgrounds?.();
+    if (result.code === GuestJoinCode.success) void this._prepareVirtualBackgrounds();
     if (!this.host.mounted) return;
     dismissLoading();
     this._showAnswer(result, new GuestLoginArguments(meetingNum, displayName, noAudio, noVideo));
