@@ -80,6 +80,7 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   // The developer options come with their own page; until then the gate leads to the developer pages.
   if (kDeveloperPagesInBuild) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
+  entries.push([RouteNames.webview, lazyPage(() => import('./webview/web_view_page'))]);
   return entries;
 }
 

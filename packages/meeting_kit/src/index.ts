@@ -513,3 +513,17 @@ export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from
 export { InComingInvite, _InComingInviteState, type InComingInviteProps } from './meeting_ui/invite/incoming_invite';
 export { InviteRing, type RingPlayer, type Vibrator } from './meeting_ui/invite/ring_and_vibration';
 export { QVInterpretationController, type QVInterpretationEventListener } from './meeting_core/controller/interpretation_controller';
+// The web-page bridge's message shapes and the web view behind it (the browser's is an <iframe>).
+export { JSAPIMessages, JSAPIParams, JSAPIResult } from './meeting_ui/web_app/js_api_model';
+export {
+  kMeetingPageScriptPath,
+  kWebViewMessageChannel,
+  originOfUrl,
+  parsePageObjectCall,
+  type PageObjectCall,
+  type WebMessage,
+  type WebMessageListener,
+  type WebViewCallbacks,
+  type WebViewController,
+} from './meeting_ui/web_app/web_view_controller';
+export { FrameWebViewController } from './meeting_ui/web_app/frame_web_view_controller';

@@ -155,6 +155,7 @@ const en = {
   guestJoinNotOpen:
     "Sorry, the meeting you're trying to join is not currently open to external participants. If needed, please contact the meeting organizer to enable guest access.",
   operationNotSupported: 'This operation is not supported in the meeting.',
+  webCloudRecording: 'Cloud Recording',
 } as const;
 
 export type MeetingAppTexts = TextsOf<typeof en>;
@@ -306,6 +307,7 @@ const zh: MeetingAppTexts = {
   guestJoinFailedTitle: '无法加入该会议',
   guestJoinNotOpen: '该会议暂未对外部人员开放。如需加入，请联系会议组织者开启访客入会权限。若您是该企业成员，请登录该企业账号入会。',
   operationNotSupported: '会议中暂不支持该操作',
+  webCloudRecording: '云录制',
 };
 
 const ja: MeetingAppTexts = {
@@ -457,6 +459,7 @@ const ja: MeetingAppTexts = {
   guestJoinNotOpen:
     '申し訳ございませんが、ご参加しようとしている会議は現在、外部者への公開がされておりません。必要がある場合は、会議主催者に連絡し、ゲストの参加権限を有効にしていただくようお願いします。',
   operationNotSupported: '会議はこの操作をサポートしていません',
+  webCloudRecording: '雲記録',
 };
 
 /** The app's text set ("MeetingAppLocalizations"). */

@@ -4,6 +4,13 @@ import type { Stream } from 'corvane_common';
 import { getAppLocalizations } from '../language/localizations';
 import { Servers } from '../service/config/app_config';
 
+/** What the record page's address carries of the signed-in account. */
+export interface RecordPageAuth {
+  readonly accountId: string | null;
+  readonly accountToken: string | null;
+  readonly loginInfo: { readonly appKey: string } | null;
+}
+
 export class WebViewArguments {
   constructor(
     readonly url: string,
@@ -18,5 +25,14 @@ export class WebViewArguments {
     const url = Servers.instance.userProtocol;
     if (url === '') return null;
     return new WebViewArguments(url, getAppLocalizations().protocolUserProtocol, true, false);
+  }
+
+  /**
+   * The record page of one cloud recording (by its room archive id) for the signed-in account:
+   * the one address every page that opens a record uses.
+   */
+  static buildCloudRecordArguments(roomArchiveId: string, auth: RecordPageAuth, { user = auth.accountId }: { user?: string | null } = {}): WebViewArguments {
+    const url = Servers.instance.cloudRecordPageUrl({ id: roomArchiveId, token: auth.accountToken, user, meetingAppKey: auth.loginInfo?.appKey ?? null });
+    return new WebViewArguments(url, getAppLocalizations().webCloudRecording, true, true);
   }
 }

@@ -1,6 +1,6 @@
 // The app configuration, read once at start-up, and what it decides: the servers, the document
 // addresses, the optional modules, and whether the app is bound to one corporation.
-import { ConnectivityManager, PlatformCompat, QVMeetingMixPushConfig, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
+import { ConnectivityManager, originOfUrl, PlatformCompat, QVMeetingMixPushConfig, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
 import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
 import { appLogger } from '../../base/app_logger';
 import { fetchAppAsset } from '../../base/util/app_assets';
@@ -202,6 +202,31 @@ export class Servers {
 
   get cloudRecordUrl(): string {
     return AppConfig.instance.cloudRecordUrl ?? `${defaultServerBaseUrl()}recordInfo`;
+  }
+
+  /** The cloud-record list of the recording tab: the configured page, else the meeting server's own. */
+  get recordPageUrl(): string {
+    return AppConfig.instance.recordPageUrl ?? `${defaultServerBaseUrl()}cloud-record/`;
+  }
+
+  /**
+   * The record page of one cloud recording: the cloud-record page with the room archive id, the
+   * account's token and user uuid and the app key, every value encoded.
+   */
+  cloudRecordPageUrl(keys: { id: string; token: string | null; user: string | null; meetingAppKey: string | null }): string {
+    const url = new URL(this.cloudRecordUrl, defaultServerBaseUrl());
+    for (const [key, value] of Object.entries(keys)) url.searchParams.set(key, value ?? '');
+    return url.toString();
+  }
+
+  /** The origins of the app's own web pages: only pages there may use the app's web-page bridge. */
+  get webBridgeOrigins(): ReadonlySet<string> {
+    const origins = new Set<string>();
+    for (const address of [this.cloudRecordUrl, this.recordPageUrl, this.privacy, this.userProtocol]) {
+      const origin = originOfUrl(address, defaultServerBaseUrl());
+      if (origin != null) origins.add(origin);
+    }
+    return origins;
   }
 
   get deleteAccountWebServiceUrl(): string {
