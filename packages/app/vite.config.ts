@@ -1,13 +1,35 @@
 // The app's web build, with its version name and build number. The developer pages (the kit
 // console, the developer panel) are in every build but a release one: `QV_RELEASE=1` leaves them out.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The page script of pages framed in the app's web view (the kit's), served at a fixed address
+ * beside the app, where the server's own pages include it.
+ */
+function meetingPageScript(): Plugin {
+  const source = fileURLToPath(new URL('../meeting_kit/src/meeting_ui/web_app/meeting_page_script.js', import.meta.url));
+  const fileName = 'js/meeting_page_script.js';
+  return {
+    name: 'meeting-page-script',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(source, 'utf8') });
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${fileName}`, (_request, response) => {
+        response.setHeader('content-type', 'text/javascript; charset=utf-8');
+        response.end(readFileSync(source, 'utf8'));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), meetingPageScript()],
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,

@@ -29,6 +29,9 @@ import { AccountProfiles, guestCodePurpose, loginCodePurpose } from './account_a
 import { AttemptLimiter, type AccessLimits } from './account_api/attempt_limits';
 import { healthRoutes } from './routes/health_routes';
 import { helpRoutes } from './routes/help_routes';
+import { cloudRecordRoutes } from './cloud_record/cloud_record_routes';
+import { CloudRecordStore, type CloudRecord } from './cloud_record/cloud_record_store';
+import { webPageRoutes } from './web_pages/web_pages_routes';
 import { staticRoutes } from './routes/static_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
@@ -39,7 +42,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';
@@ -105,6 +108,8 @@ export interface LocalServer extends ServerContext {
    * (its members are told); false when no such meeting runs.
    */
   setGuestJoin(meetingNum: string, setting: GuestJoinSetting): boolean;
+  /** The cloud recordings the server keeps (those of meetings whose recording ran), by room archive id. */
+  cloudRecord(roomArchiveId: string): CloudRecord | null;
   close(): Promise<void>;
 }
 
@@ -187,6 +192,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       if (room == null || room.closed || room.meetingId !== meeting?.meetingId) return false;
       setRoomProperties(rooms, room, { [kGuestProperty]: guestPropertyOf(setting) });
       return true;
+    },
+    cloudRecord(roomArchiveId) {
+      return CloudRecordStore.open(db).byId(roomArchiveId);
     },
     async close() {
       if (closed) return;

@@ -177,6 +177,15 @@ export class AccountProfiles {
   }
 
   /** The profile of an account; one with a new personal meeting number is made on first use. */
+  /** Cancels the account: its sign-ins end and its profile and account are deleted. False when there was none. */
+  cancelAccount(userUuid: string): boolean {
+    return this.db.transaction(() => {
+      this.db.run('DELETE FROM account_profiles WHERE user_uuid = ?', [userUuid]);
+      this.db.run('DELETE FROM initial_passwords WHERE user_uuid = ?', [userUuid]);
+      return this.accounts.deleteAccount(userUuid);
+    });
+  }
+
   profileOf(userUuid: string): AccountProfile {
     const found = this.by('user_uuid', userUuid);
     if (found) return found;

@@ -7,7 +7,7 @@ import { RoomCode, RoomError } from './room_codes';
 import { defaultRoomLimits, type RoomLimits } from './room_limits';
 import { SessionMessageStore } from './session_messages';
 import { Room, toWireMember, type MemberState, type RoomOptions } from './room_model';
-import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage, WireMember } from './room_protocol';
+import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage, WireMember, WireRecord } from './room_protocol';
 
 export interface OpContext {
   hub: RoomHub;
@@ -50,6 +50,7 @@ export interface RoomHubOptions {
 export type MemberJoinedListener = (room: Room, member: MemberState) => void;
 export type MemberLeftListener = (room: Room, member: MemberState) => void;
 export type RoomClosedListener = (room: Room) => void;
+export type CloudRecordEndedListener = (room: Room, record: WireRecord) => void;
 
 interface ArchivedChat {
   everMembers: Set<string>;
@@ -79,6 +80,7 @@ export class RoomHub {
    */
   private stamp = 0;
   private readonly closeListeners = new Set<RoomClosedListener>();
+  private readonly cloudRecordListeners = new Set<CloudRecordEndedListener>();
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
 
   constructor(options: RoomHubOptions) {
@@ -118,6 +120,22 @@ export class RoomHub {
   onRoomClosed(listener: RoomClosedListener): () => void {
     this.closeListeners.add(listener);
     return () => this.closeListeners.delete(listener);
+  }
+
+  /** Calls `listener` each time a cloud recording of a room ends (stopped, or with its room); returns the unsubscription. */
+  onCloudRecordEnded(listener: CloudRecordEndedListener): () => void {
+    this.cloudRecordListeners.add(listener);
+    return () => this.cloudRecordListeners.delete(listener);
+  }
+
+  /** Ends the room's cloud recording, if one runs: the room keeps its record and the listeners hear of it. */
+  endCloudRecord(room: Room, now = Date.now()): WireRecord | null {
+    if (room.cloudRecordingSince === null) return null;
+    const record: WireRecord = { recordId: `${room.uuid}-${room.cloudRecordingSince}`, recordStartTime: room.cloudRecordingSince, recordEndTime: now };
+    room.records.push(record);
+    room.cloudRecordingSince = null;
+    this.notify(this.cloudRecordListeners, 'cloud record', room, record);
+    return record;
   }
 
   /**
@@ -281,6 +299,7 @@ export class RoomHub {
   closeRoom(roomUuid: string, reason: string, message: string | null = null): void {
     const room = this.rooms.get(roomUuid);
     if (!room || room.closed) return;
+    this.endCloudRecord(room);
     room.closed = true;
     const text = eventText('room', 'onRoomEnd', room.uuid, { reason, message });
     const sessions = new Set<ClientSession>();

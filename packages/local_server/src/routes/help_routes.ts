@@ -1,14 +1,13 @@
 // The help page on enterprise codes that the app's sign-in opens in a browser window: what the
 // code is, where to get it, and the codes of this server's corporations. In English, Chinese or
 // Japanese by "lang" or the browser's language.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { MeetingAppStore, type MeetingApp } from '../meeting_api/meeting_app_store';
-import { first, type Query } from '../meeting_api/request_fields';
+import type { Query } from '../meeting_api/request_fields';
+import { escapeHtml, helpLanguage, sendPage, webPage, type Language } from '../web_pages/web_page';
 import type { ServerContext } from '../server_context';
 
 export const corpCodeHelpPath = '/help/corp-code';
-
-type Language = 'en' | 'zh' | 'ja';
 
 const texts: Record<Language, { title: string; what: string; where: string; local: string; level: (app: MeetingApp) => string }> = {
   en: {
@@ -34,18 +33,6 @@ const texts: Record<Language, { title: string; what: string; where: string; loca
   },
 };
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** The language asked for by "lang", else the first of the browser's that the page has, else English. */
-export function helpLanguage(request: FastifyRequest<{ Querystring: Query }>): Language {
-  const asked = [first(request.query.lang) ?? '', ...String(request.headers['accept-language'] ?? '').split(',')];
-  for (const entry of asked) {
-    const code = entry.trim().slice(0, 2).toLowerCase();
-    if (code === 'en' || code === 'zh' || code === 'ja') return code;
-  }
-  return 'en';
-}
-
 export async function helpRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const apps = MeetingAppStore.open(ctx.db);
   app.get<{ Querystring: Query }>(corpCodeHelpPath, async (request, reply) => {
@@ -55,11 +42,7 @@ export async function helpRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       .corporations()
       .map((corp) => `<li><code>${escapeHtml(corp.corpCode ?? '')}</code> ${escapeHtml(corp.appName)} (${escapeHtml(t.level(corp))})</li>`)
       .join('');
-    const page =
-      `<!doctype html><html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>${escapeHtml(t.title)}</title><style>body{font:15px/1.5 system-ui,sans-serif;max-width:480px;margin:0 auto;padding:16px;color:#333}` +
-      `h1{font-size:20px;color:#222}code{color:#337eff;font-weight:600}</style></head><body>` +
-      `<h1>${escapeHtml(t.title)}</h1><p>${escapeHtml(t.what)}</p><p>${escapeHtml(t.where)}</p><p>${escapeHtml(t.local)}</p><ul>${rows}</ul></body></html>`;
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+    const body = `<h1>${escapeHtml(t.title)}</h1><p>${escapeHtml(t.what)}</p><p>${escapeHtml(t.where)}</p><p>${escapeHtml(t.local)}</p><ul>${rows}</ul>`;
+    return sendPage(reply, webPage({ language, title: t.title, body }));
   });
 }

@@ -219,6 +219,13 @@ export class AccountStore {
     for (const listener of [...this.revokeListeners]) listener(userUuid);
   }
 
+  /** Deletes the account; its tokens end first (the room server signs it out). False when there was none. */
+  deleteAccount(userUuid: string): boolean {
+    this.revokeTokens(userUuid);
+    this.db.run('DELETE FROM borrowed_accounts WHERE user_uuid = ?', [userUuid]);
+    return this.db.run('DELETE FROM accounts WHERE user_uuid = ?', [userUuid]) > 0;
+  }
+
   onTokensRevoked(listener: TokensRevokedListener): () => void {
     this.revokeListeners.add(listener);
     return () => this.revokeListeners.delete(listener);

@@ -325,10 +325,7 @@ function startCloudRecord(ctx: OpContext): unknown {
 
 function stopCloudRecord(ctx: OpContext): unknown {
   const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
-  if (room.cloudRecordingSince === null) return null;
-  const now = Date.now();
-  room.records.push({ recordId: `${room.uuid}-${room.cloudRecordingSince}`, recordStartTime: room.cloudRecordingSince, recordEndTime: now });
-  room.cloudRecordingSince = null;
+  if (ctx.hub.endCloudRecord(room) == null) return null;
   ctx.afterReply(() => ctx.hub.emit(room, 'onRoomCloudRecordStateChanged', { state: 1, operateUuid: me.uuid }));
   return null;
 }

@@ -1,0 +1,192 @@
+// The cloud recordings the meeting server keeps: one record per meeting (by its room archive id)
+// whose cloud recording ran, owned by that meeting's host; each stretch of recording adds a file.
+// The owner lists them (filtered, page by page), renames or hides them, and deletes them.
+import type { Database } from '../store/database';
+
+export interface CloudRecordFile {
+  /** Milliseconds since the epoch. */
+  startTime: number;
+  endTime: number;
+  size: number;
+}
+
+export interface CloudRecord {
+  roomArchiveId: string;
+  ownerUuid: string;
+  meetingNum: string;
+  subject: string;
+  /** When the first file's recording started (milliseconds since the epoch). */
+  createTime: number;
+  fileSize: number;
+  fileCount: number;
+  hidden: boolean;
+  files: CloudRecordFile[];
+}
+
+export interface CloudRecordQuery {
+  pageNum: number;
+  pageSize: number;
+  startTime?: number | null;
+  endTime?: number | null;
+  subject?: string | null;
+  meetingNum?: string | null;
+  ownerUserName?: string | null;
+}
+
+/** What a recording of that length weighs (the media itself is not kept): about 1 Mbit/s. */
+export const recordedBytes = (durationMs: number): number => Math.max(1, Math.round(durationMs * 125));
+
+const schema = `
+CREATE TABLE IF NOT EXISTS cloud_records (
+  room_archive_id TEXT PRIMARY KEY,
+  owner_uuid TEXT NOT NULL,
+  meeting_num TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  file_size INTEGER NOT NULL,
+  file_count INTEGER NOT NULL,
+  hidden INTEGER NOT NULL DEFAULT 0,
+  files TEXT NOT NULL DEFAULT '[]'
+)`;
+
+interface RecordRow {
+  room_archive_id: string;
+  owner_uuid: string;
+  meeting_num: string;
+  subject: string;
+  create_time: number;
+  file_size: number;
+  file_count: number;
+  hidden: number;
+  files: string;
+}
+
+const toRecord = (row: RecordRow): CloudRecord => ({
+  roomArchiveId: row.room_archive_id,
+  ownerUuid: row.owner_uuid,
+  meetingNum: row.meeting_num,
+  subject: row.subject,
+  createTime: row.create_time,
+  fileSize: row.file_size,
+  fileCount: row.file_count,
+  hidden: row.hidden !== 0,
+  files: JSON.parse(row.files) as CloudRecordFile[],
+});
+
+const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export class CloudRecordStore {
+  private static readonly opened = new WeakMap<Database, CloudRecordStore>();
+
+  private constructor(private readonly db: Database) {}
+
+  static open(db: Database): CloudRecordStore {
+    let store = CloudRecordStore.opened.get(db);
+    if (store) return store;
+    db.run(schema);
+    db.run('CREATE INDEX IF NOT EXISTS cloud_records_owner ON cloud_records (owner_uuid, create_time)');
+    store = new CloudRecordStore(db);
+    CloudRecordStore.opened.set(db, store);
+    return store;
+  }
+
+  put(record: CloudRecord): CloudRecord {
+    this.db.run(
+      `INSERT OR REPLACE INTO cloud_records (room_archive_id, owner_uuid, meeting_num, subject, create_time, file_size, file_count, hidden, files)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        record.roomArchiveId,
+        record.ownerUuid,
+        record.meetingNum,
+        record.subject,
+        record.createTime,
+        record.fileSize,
+        record.fileCount,
+        record.hidden ? 1 : 0,
+        JSON.stringify(record.files),
+      ],
+    );
+    return record;
+  }
+
+  /** Adds one recorded stretch to the meeting's record, making the record with the first one. */
+  addFile(meeting: { roomArchiveId: string; ownerUuid: string; meetingNum: string; subject: string }, file: Omit<CloudRecordFile, 'size'>): CloudRecord {
+    return this.db.transaction(() => {
+      const entry: CloudRecordFile = { ...file, size: recordedBytes(file.endTime - file.startTime) };
+      const known = this.byId(meeting.roomArchiveId);
+      const files = [...(known?.files ?? []), entry];
+      return this.put({
+        roomArchiveId: meeting.roomArchiveId,
+        ownerUuid: known?.ownerUuid ?? meeting.ownerUuid,
+        meetingNum: meeting.meetingNum,
+        subject: known?.subject ?? meeting.subject,
+        createTime: Math.min(...files.map((f) => f.startTime)),
+        fileSize: files.reduce((sum, f) => sum + f.size, 0),
+        fileCount: files.length,
+        hidden: known?.hidden ?? false,
+        files,
+      });
+    });
+  }
+
+  byId(roomArchiveId: string): CloudRecord | null {
+    const row = this.db.get<RecordRow>('SELECT * FROM cloud_records WHERE room_archive_id = ?', [roomArchiveId]);
+    return row ? toRecord(row) : null;
+  }
+
+  /** The owner's record of that id; null when there is none or it is someone else's. */
+  ownedBy(ownerUuid: string, roomArchiveId: string): CloudRecord | null {
+    const record = this.byId(roomArchiveId);
+    return record != null && record.ownerUuid === ownerUuid ? record : null;
+  }
+
+  /**
+   * The owner's records that are not hidden, newest first, one page of them, with how many match
+   * in all. `ownerNickname` is the owner's name, for the name filter.
+   */
+  query(ownerUuid: string, query: CloudRecordQuery, ownerNickname = ''): { total: number; records: CloudRecord[] } {
+    if (query.ownerUserName != null && query.ownerUserName !== '' && !ownerNickname.toLowerCase().includes(query.ownerUserName.toLowerCase())) {
+      return { total: 0, records: [] };
+    }
+    const where = ['owner_uuid = ?', 'hidden = 0'];
+    const params: Array<string | number> = [ownerUuid];
+    if (query.startTime != null) {
+      where.push('create_time >= ?');
+      params.push(query.startTime);
+    }
+    if (query.endTime != null) {
+      where.push('create_time <= ?');
+      params.push(query.endTime);
+    }
+    if (query.subject != null && query.subject !== '') {
+      where.push("subject LIKE ? ESCAPE '\\'");
+      params.push(likePattern(query.subject));
+    }
+    if (query.meetingNum != null && query.meetingNum !== '') {
+      where.push('meeting_num = ?');
+      params.push(query.meetingNum);
+    }
+    const clause = where.join(' AND ');
+    const total = this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM cloud_records WHERE ${clause}`, params)!.n;
+    const rows = this.db.all<RecordRow>(`SELECT * FROM cloud_records WHERE ${clause} ORDER BY create_time DESC, room_archive_id LIMIT ? OFFSET ?`, [
+      ...params,
+      query.pageSize,
+      (query.pageNum - 1) * query.pageSize,
+    ]);
+    return { total, records: rows.map(toRecord) };
+  }
+
+  /** Renames or hides the owner's record; false when the owner has no record of that id. */
+  edit(ownerUuid: string, roomArchiveId: string, change: { subject?: string; hide?: boolean }): boolean {
+    return this.db.transaction(() => {
+      const record = this.ownedBy(ownerUuid, roomArchiveId);
+      if (record == null) return false;
+      this.put({ ...record, subject: change.subject ?? record.subject, hidden: change.hide ?? record.hidden });
+      return true;
+    });
+  }
+
+  delete(ownerUuid: string, roomArchiveId: string): boolean {
+    return this.db.run('DELETE FROM cloud_records WHERE room_archive_id = ? AND owner_uuid = ?', [roomArchiveId, ownerUuid]) > 0;
+  }
+}

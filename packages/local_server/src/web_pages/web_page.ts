@@ -1,0 +1,66 @@
+// What the server's own web pages share: the language a page is shown in, HTML escaping, and the
+// page frame. Every page that the app shows in its web view includes the app's page script (the
+// "meeting" object of the framed page, from the app's build) and goes out uncached: a framed
+// page's request cannot carry the app's no-cache headers. Pages whose address carries a token
+// send no referrer.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { first, type Query } from '../meeting_api/request_fields';
+
+export type Language = 'en' | 'zh' | 'ja';
+
+/** Where the app's build serves the page script of framed pages. */
+export const kMeetingPageScriptPath = '/js/meeting_page_script.js';
+
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The language asked for by "lang" (or "app_lang"), else the first of the browser's that the page has, else English. */
+export function helpLanguage(request: FastifyRequest<{ Querystring: Query }>): Language {
+  const asked = [first(request.query.lang) ?? '', first(request.query.app_lang) ?? '', ...String(request.headers['accept-language'] ?? '').split(',')];
+  for (const entry of asked) {
+    const code = entry.trim().slice(0, 2).toLowerCase();
+    if (code === 'en' || code === 'zh' || code === 'ja') return code;
+  }
+  return 'en';
+}
+
+const baseStyle =
+  'body{font:15px/1.55 system-ui,sans-serif;max-width:480px;margin:0 auto;padding:16px;color:#333;background:#fff}' +
+  'h1{font-size:20px;color:#222;margin:4px 0 12px}h2{font-size:16px;color:#222;margin:18px 0 6px}code{color:#337eff;font-weight:600}' +
+  'button{font:inherit;min-height:36px;padding:0 12px;border-radius:4px;border:1px solid #d6d9e0;background:#fff;color:#333}' +
+  'button.primary{background:#337eff;border-color:#337eff;color:#fff}button.danger{color:#f24957}.muted{color:#999;font-size:13px}';
+
+export interface WebPageOptions {
+  language: Language;
+  title: string;
+  body: string;
+  /** The page's own script (a module), after the page script. */
+  script?: string;
+  style?: string;
+  /** Whether the page needs the app's "meeting" object (pages shown in the app's web view do). */
+  bridge?: boolean;
+}
+
+export function webPage({ language, title, body, script, style = '', bridge = true }: WebPageOptions): string {
+  return (
+    `<!doctype html><html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>${baseStyle}${style}</style>` +
+    (bridge ? `<script src="${kMeetingPageScriptPath}"></script>` : '') +
+    `</head><body>${body}` +
+    (script ? `<script type="module">${script}</script>` : '') +
+    `</body></html>`
+  );
+}
+
+/** Sends a page, uncached and without a referrer. */
+export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache, no-store')
+    .header('pragma', 'no-cache')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
+}
+
+/** A JSON value for a page's script, safe inside a <script> element. */
+export const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
