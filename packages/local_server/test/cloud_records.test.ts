@@ -121,7 +121,7 @@ describe('the web pages', () => {
     expect(ok.body).toContain('Quarterly &#60;b&#62;plan&#60;/b&#62;');
     expect(ok.body).toContain('01:05');
     expect(ok.body).not.toContain(host.userToken);
-    const refused = [
+    const refused: Array<Record<string, string>> = [
       { id: '7', token: 'forged', user: host.userUuid },
       { id: '7', token: member.userToken, user: member.userUuid },
       { id: '7', user: host.userUuid },

@@ -1,11 +1,16 @@
 // The app's shared views on one development page, to try as a user would before the pages that
 // use them exist: the text fields and main buttons, the notice bars (the network bar while
-// offline), the account's devices in meetings with their indicators, the multi-device question
-// and the wheel picker.
+// offline), the account's devices in meetings with their indicators, the multi-device question,
+// the wheel picker and the cloud-recording web view of the home page's recording tab.
 import { ConnectivityManager, QVMeetingAppNoticeTip, QVMeetingAppNoticeTipType } from 'corvane_meeting_kit';
 import { useState, type ReactNode } from 'react';
 import { FixedExtentScrollController, TextEditingController, useBuildContext, useListenable, useProvided, WheelPicker } from 'ui_toolkit';
+import { StreamController } from 'corvane_common';
+import { getAppLocalizations } from '../language/localizations';
 import { ConnectedDeviceIndicator } from '../meeting/connected_device_indicator';
+import { Servers } from '../service/config/app_config';
+import { WebViewArguments } from '../webview/web_view_arguments';
+import { WebViewPage } from '../webview/web_view_page';
 import { ConnectedDeviceManager } from '../meeting/connected_device_manager';
 import { AppDialogUtils } from '../utils/dialog_utils';
 import { MeetingActionButton } from '../widget/meeting_action_button';
@@ -120,6 +125,23 @@ function Wheel(): ReactNode {
   );
 }
 
+/** The web view with the signed-in user's cloud recordings, as the home page's recording tab has it (with its refresh stream). */
+function Recordings(): ReactNode {
+  const texts = useProvided(DeveloperTexts.key);
+  const [tab] = useState(() => {
+    const refresh = StreamController.broadcast<void>();
+    return { refresh, args: new WebViewArguments(Servers.instance.recordPageUrl, getAppLocalizations().webCloudRecording, false, false, refresh.stream) };
+  });
+  return (
+    <DeveloperSection title={texts.appViewsRecordings} id="app-recordings">
+      <div className={styles.webView} data-testid="views-recordings">
+        <WebViewPage arguments={tab.args} />
+      </div>
+      <DeveloperButton label={texts.appViewsRecordingsRefresh} onPress={() => tab.refresh.add()} testId="views-recordings-refresh" />
+    </DeveloperSection>
+  );
+}
+
 export function AppViewsPage(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
   return (
@@ -128,6 +150,7 @@ export function AppViewsPage(): ReactNode {
       <Bars />
       <Devices />
       <Wheel />
+      <Recordings />
     </DeveloperPage>
   );
 }

@@ -204,6 +204,8 @@ const en = {
   interpretationStop: 'Stop',
   interpretationNoMeeting: 'No meeting on screen.',
   interpretationResult: (code: string) => `Answer: ${code}`,
+  appViewsRecordings: 'My cloud recordings (as the home page shows them)',
+  appViewsRecordingsRefresh: 'Refresh the recordings',
 } as const;
 
 export type DeveloperTextTable = TextsOf<typeof en>;
@@ -407,6 +409,8 @@ const ja: DeveloperTextTable = {
   interpretationStop: '停止',
   interpretationNoMeeting: '表示中のミーティングはありません。',
   interpretationResult: (code) => `応答：${code}`,
+  appViewsRecordings: 'マイクラウド記録（ホームページと同じ表示）',
+  appViewsRecordingsRefresh: '記録を更新',
 };
 
 const zh: DeveloperTextTable = {
@@ -608,6 +612,8 @@ const zh: DeveloperTextTable = {
   interpretationStop: '停止',
   interpretationNoMeeting: '当前没有会议。',
   interpretationResult: (code) => `应答：${code}`,
+  appViewsRecordings: '我的云录制（与首页显示相同）',
+  appViewsRecordingsRefresh: '刷新录制',
 };
 
 export const DeveloperTexts = /* @__PURE__ */ new LocalizationsFamily<DeveloperTextTable>('DeveloperTexts', { en, ja, zh });
