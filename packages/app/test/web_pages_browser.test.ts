@@ -10,8 +10,7 @@ import { RawRoomClient } from '../../local_server/test_support/raw_room_client';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDeveloperPages } from './support/app_pages';
-import { signInAtKitConsole } from './support/kit_console_client';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('web pages browser test');
@@ -76,10 +75,8 @@ describe.skipIf(!executablePath)('the app\'s web pages in the browser', () => {
     expect(server.cloudRecord(meeting.roomArchiveId)?.fileCount).toBe(1);
 
     // Signed in at the kit console, the developer pages show the recording tab's web view.
-    await page.goto(server.url);
-    await openDeveloperPages(page);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await expect.poll(() => page.getByTestId('kit-ready').textContent(), { timeout: 15_000 }).toBe('Kit set up for this server');
+    const consoleErrors: string[] = [];
+    page = await openKitConsole(app.browser, server.url, 'demo', consoleErrors);
     await signInAtKitConsole(page, demo);
     await page.goBack();
     await page.getByTestId('open-app-views').tap();
@@ -124,6 +121,6 @@ describe.skipIf(!executablePath)('the app\'s web pages in the browser', () => {
     await page.getByTestId('views-recordings-refresh').tap();
     await list.locator('li', { hasText: 'Standup' }).waitFor();
     await section.screenshot({ path: join(artifacts, 'web-pages-10-refreshed.png') });
-    expect(app.pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   }, 120_000);
 });
