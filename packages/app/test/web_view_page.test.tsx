@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
 // The web page over the recording web view: its title bar, the loading indicator only with
 // `showLoading`, the load lines with the token masked, "refreshData" only for a page given a
 // refresh stream by its constructor (one per refresh), and what its disposal takes away.
