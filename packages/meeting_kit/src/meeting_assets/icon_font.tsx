@@ -3,6 +3,7 @@
 // `IconFontIcon` and never names the icon set itself.
 import { createElement, type ReactNode } from 'react';
 import {
+  AppWindow,
   Bell,
   Check,
   ChevronDown,
@@ -89,6 +90,8 @@ export const QVIconCodePoints = Object.freeze({
   info: 0xe743,
   /** My other devices in the meeting. */
   devices: 0xe7cd,
+  /** A web app of the meeting that has no icon of its own. */
+  webApp: 59373,
 });
 
 const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -128,6 +131,7 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.imageError, CircleAlert],
   [QVIconCodePoints.info, Info],
   [QVIconCodePoints.devices, MonitorSmartphone],
+  [QVIconCodePoints.webApp, AppWindow],
 ]);
 
 /** Whether the table maps the code point. */

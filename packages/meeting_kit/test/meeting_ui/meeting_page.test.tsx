@@ -261,7 +261,7 @@ async function roomEventRenew(harness: PageHarness, seconds: number): Promise<vo
 }
 
 describe('history and counts', () => {
-  it('one history entry per meeting number; the final nickname reaches the history at disposal', async () => {
+  it('one history entry per meeting number; the new nickname reaches the history at the rename and at disposal', async () => {
     const records: string[] = [];
     h = await openMeetingPage();
     InMeetingService.instance.localHistoryStream.listen((record) => records.push(`${record.meetingNum} ${record.nickname}`));
@@ -270,7 +270,7 @@ describe('history and counts', () => {
     pageState().arguments.isLeaveTheMeetingRequiresConfirmationEnable = false;
     fireEvent.click(screen.getByTestId('leaveMeeting'));
     await settle(h.scheduler);
-    expect(records).toEqual(['123456789 Ada']);
+    expect(records).toEqual(['123456789 Ada', '123456789 Ada']);
     const history = LocalHistoryMeetingManager.instance.localHistoryMeetingList;
     expect(history.filter((entry) => entry.meetingNum === '123456789').length).toBe(1);
   });

@@ -55,6 +55,19 @@ export const MeetingEmojiMessenger = Object.freeze({
   parseCommandId: (text: string | null | undefined): number | null => intOf(objectOf(text), 'cmdId'),
 });
 
+/**
+ * The real-time minutes' notices of a web app: the outer "pluginId", and the outer "message",
+ * itself a JSON text, with its "eventType" and "opened".
+ */
+export const MeetingRealTimeSummaryMessenger = Object.freeze({
+  parsePluginId: (text: string | null | undefined): string | null => textOfKey(objectOf(text), 'pluginId'),
+  parseEventType: (text: string | null | undefined): string | null => textOfKey(objectOf(textOfKey(objectOf(text), 'message')), 'eventType'),
+  parseRealTimeMinutesEnabled(text: string | null | undefined): boolean | null {
+    const value = objectOf(textOfKey(objectOf(text), 'message'))?.opened;
+    return typeof value === 'boolean' ? value : null;
+  },
+});
+
 export const MeetingTranscriptionMessenger = Object.freeze({
   encodeMessage: (userUuid: string): string => JSON.stringify({ cmdId: kApplyTranscriptionCommandId, userUuid }),
   parseCommandId: (text: string | null | undefined): number | null => intOf(objectOf(text), 'cmdId'),

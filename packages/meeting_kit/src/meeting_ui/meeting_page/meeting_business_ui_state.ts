@@ -14,7 +14,7 @@ import type { QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message'
 import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
 import type { QVRoomCloudRecordState } from 'corvane_roomkit/model/room_record';
 import type { QVMemberVolumeInfo, QVRoomRtcNetworkQualityInfo, QVRoomRtcStats, QVRoomRtcStatsCallback } from 'corvane_roomkit/model/rtc_stats';
-import type { QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
 import type { QVRoomLiveState } from 'corvane_roomkit_interface';
 import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
 import type { ReactNode } from 'react';
@@ -22,6 +22,7 @@ import type { AnimationController, BuildContext, Orientation } from 'ui_toolkit'
 import type { QVMeetingInviteInfo, QVMeetingInviteStatus, QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
+import type { QVMeetingMessageChannelListener, QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
 import { QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { SettingsRepository } from '../../meeting_core/repository/settings_repository';
 import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
@@ -32,6 +33,9 @@ import { QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv
 import { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import { HandsUpHelper } from '../helper/hands_up_helper';
 import type { ActiveSpeakerManager } from '../manager/active_speaker_manager';
+import type { MessageState } from '../chat/chat_message';
+import type { ChatRoomManager } from '../chat/chat_room_manager';
+import type { ChatRoomMessageSource } from '../chat/chat_room_message_source';
 import { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import { WindowMode } from '../router/meeting_arguments';
@@ -49,11 +53,16 @@ import * as Join from './meeting_page_join';
 import * as Audio from './meeting_page_audio';
 import * as Layout from './meeting_page_layout';
 import { _GridLayoutMode, MeetingAudioGridLayout, MeetingVideoGridLayout, type MeetingGridLayout } from './meeting_layout';
+import * as Chat from './meeting_page_chat';
 import * as Media from './meeting_page_media';
+import * as Members from './meeting_page_members';
+import * as Messages from './meeting_page_messages';
+import type { WebAppMenuItem } from './meeting_page_messages';
 import * as Network from './meeting_page_network';
 import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
 import * as Phone from './meeting_page_phone';
 import * as Interpretation from './meeting_page_interpretation';
+import * as Properties from './meeting_page_properties';
 import * as Security from './meeting_page_security';
 import { buildMeetingPageView } from './meeting_page_view';
 
@@ -97,7 +106,7 @@ abstract class _MeetingPageBase extends MeetingKitLoggerMixin(LifecycleBaseState
 
 export class MeetingBusinessUiState
   extends ForegroundServiceMixin(ScreenStateDetectorMixin(FirstBuildScope(MeetingNavigatorScope(MeetingStateScope(_MeetingPageBase)))))
-  implements QVMeetingInviteStatusListener
+  implements QVMeetingInviteStatusListener, QVMeetingMessageChannelListener
 {
   readonly typeName = 'MeetingBusinessUiState';
   readonly logTag = 'MeetingPage';
@@ -224,27 +233,30 @@ export class MeetingBusinessUiState
   hostVideoOrder: string[] = [];
   readonly countdownInfo = new QVValueNotifier<unknown>(null);
   countdownTimer: PageTimer | null = null;
-  readonly webAppListController = StreamController.broadcast<object>();
-  readonly webAppMenuItems: unknown[] = [];
+  readonly webAppListController = StreamController.broadcast<WebAppMenuItem[]>();
+  readonly webAppMenuItems: WebAppMenuItem[] = [];
   lastWebAppItemId = 70;
   readonly webAppAccessCounts = new Map<string, number>();
-  readonly notifyMessages = new ValueNotifier<unknown[]>([]);
-  readonly unreadNotifyMessages = new ValueNotifier<unknown[]>([]);
-  unreadNotifyCount: ValueNotifierAdapter<unknown[], number> | null = null;
+  readonly notifyMessages = new ValueNotifier<QVMeetingSessionMessage[]>([]);
+  /** Its list is changed in place; a change the "more" button must count notifies. */
+  readonly unreadNotifyMessages = new ValueNotifier<QVMeetingSessionMessage[]>([]);
+  unreadNotifyCount: ValueNotifierAdapter<QVMeetingSessionMessage[], number> | null = null;
   sessionMessagesReady = false;
-  readonly cachedSessionMessages: unknown[] = [];
+  readonly cachedSessionMessages: QVMeetingSessionMessage[] = [];
   realTimeMinutesEnabled = false;
   realTimeMinutesPluginId: string | null = null;
-  /** The chat's message source, made by the chat feature. */
-  _messageSource: { dispose?(): void } | null = null;
+  /** The meeting's chat messages, made on first use. */
+  _messageSource: ChatRoomMessageSource | null = null;
   _chatInputController: { text: string; dispose?(): void } | null = null;
   textSpanBuilder: unknown = null;
   incomingTipTimer: PageTimer | null = null;
   incomingTipOverlay: { remove(): void } | null = null;
   /** Made on first use. */
   _waitingRoomManager: WaitingRoomManager | null = null;
-  /** Made on first use by the chat feature. */
-  _chatRoomManager: { dispose(): void } | null = null;
+  /** Made on first use. */
+  _chatRoomManager: ChatRoomManager | null = null;
+  /** Keeps the waiting room's chat room joined while the local member manages the meeting. */
+  waitingRoomRoleListener: (() => void) | null = null;
   waitingRoomNotificationBar: unknown = null;
   transcriptionApplyBar: unknown = null;
   showCloudRecordDialogAfterJoin = true;
@@ -442,8 +454,16 @@ export class MeetingBusinessUiState
     return (this._waitingRoomManager ??= new WaitingRoomManager(this.roomContext));
   }
 
-  get chatRoomManager(): { dispose(): void } | null {
-    return this._chatRoomManager;
+  get chatRoomManager(): ChatRoomManager {
+    return Chat.chatRoomManagerOf(this);
+  }
+
+  get messageSource(): ChatRoomMessageSource {
+    return Chat.messageSourceOf(this);
+  }
+
+  get chatController(): QVRoomContext['chatController'] {
+    return this.roomContext.chatController;
   }
 
   /** Server-corrected now, in ms: the server time base plus the time since, else the device clock. */
@@ -764,33 +784,108 @@ export class MeetingBusinessUiState
     return Interpretation.showInterpretation(this);
   }
 
-  // Member events (the membership part; the rest comes with the member events feature) -----------
+  // Member events ---------------------------------------------------------------------------------
 
-  memberJoinRoom(_members: QVRoomMember[]): void {
-    this.checkMaxMember();
-    this._onRoomInfoChanged();
+  memberJoinRoom(members: QVRoomMember[]): void {
+    Members.memberJoinRoom(this, members);
   }
   memberLeaveRoom(members: QVRoomMember[]): void {
-    if (members.some((member) => member.uuid === this.activeSpeakerUuid)) this.activeSpeakerUuid = null;
-    for (const member of members) this.forgetMemberMediaState(member.uuid);
-    this._onRoomInfoChanged();
+    Members.memberLeaveRoom(this, members);
   }
   memberJoinRtcChannel(members: QVRoomMember[]): void {
-    if (members.some((member) => this.isSelf(member.uuid))) this.onConnected();
-    this._onRoomInfoChanged();
+    Members.memberJoinRtcChannel(this, members);
   }
   memberLeaveRtcChannel(_members: QVRoomMember[]): void {
-    this._onRoomInfoChanged();
+    Members.onMemberInOrOut(this);
   }
-  memberRoleChanged(_member: QVRoomMember, _oldRole: QVRoomRole, _newRole: QVRoomRole): void {
-    this.isMySelfHostListenable.value = this.isSelfHost();
-    this.isMySelfManagerListenable.value = this.isSelfHostOrCoHost();
-    this._onRoomInfoChanged();
+  onMemberInOrOut(): void {
+    Members.onMemberInOrOut(this);
   }
-  memberNameChanged(member: QVRoomMember, name: string, _operateBy: QVRoomMember | null): void {
-    if (this.isSelf(member.uuid) && this.localHistoryMeeting != null) this.localHistoryMeeting.nickname = name;
-    this._onRoomInfoChanged();
+  enableMemberJoinLeaveNotificationTip(isJoin: boolean, name: string): void {
+    Members.enableMemberJoinLeaveNotificationTip(this, isJoin, name);
   }
+  memberRoleChanged(member: QVRoomMember, oldRole: QVRoomRole, newRole: QVRoomRole): void {
+    Members.memberRoleChanged(this, member, oldRole, newRole);
+  }
+  ensureNewHostActive(): Promise<void> {
+    return Members.ensureNewHostActive(this);
+  }
+  showReclaimHostDialogIfNeeded(): Promise<void> {
+    return Members.showReclaimHostDialogIfNeeded(this);
+  }
+  memberNameChanged(member: QVRoomMember, name: string, operateBy: QVRoomMember | null): void {
+    Members.memberNameChanged(this, member, name, operateBy);
+  }
+  memberChatBanChanged(member: QVRoomMember, isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void {
+    Members.memberChatBanChanged(this, member, isBanned);
+  }
+  handleMemberPropertiesEvent(member: QVRoomMember, properties: Map<string, string>): void {
+    Members.handleMemberPropertiesEvent(this, member, properties);
+  }
+
+  // Room properties -------------------------------------------------------------------------------
+
+  handleRoomPropertiesEvent(properties: Map<string, string>, deleted: boolean): void {
+    Properties.handleRoomPropertiesEvent(this, properties, deleted);
+  }
+  updateViewOrder(properties: ReadonlyMap<string, string>, deleted: boolean): boolean {
+    return Properties.updateViewOrder(this, properties, deleted);
+  }
+  updateFocus(): boolean {
+    return Properties.updateFocus(this);
+  }
+  updateSecurityCtrl(properties: ReadonlyMap<string, string>): boolean {
+    return Properties.updateSecurityCtrl(this, properties);
+  }
+  updateHideAvatar(): void {
+    Properties.updateHideAvatar(this);
+  }
+  updateCountdownPermission(): void {
+    Properties.updateCountdownPermission(this);
+  }
+
+  // Pass-through messages, web apps and notify messages -------------------------------------------
+
+  handlePassThroughMessage(message: QVCustomMessage): void {
+    Messages.handlePassThroughMessage(this, message);
+  }
+  onSessionMessageReceived(message: QVMeetingSessionMessage): void {
+    Messages.onSessionMessageReceived(this, message);
+  }
+  getPluginSmallAppList(): Promise<void> {
+    return Messages.getPluginSmallAppList(this);
+  }
+  genWebAppItemId(): number {
+    return Messages.genWebAppItemId(this);
+  }
+  openPlugin(item: WebAppMenuItem, options: { actionParams?: string | null } = {}): Promise<unknown> {
+    return Messages.openPlugin(this, item, options);
+  }
+  webAppAccessCount(pluginId: string): number {
+    return Messages.webAppAccessCount(this, pluginId);
+  }
+  clearUnreadNotifyMessage(sessionId: string | null): void {
+    Messages.clearUnreadNotifyMessage(this, sessionId);
+  }
+
+  // Chat rooms and the incoming-message bubble ----------------------------------------------------
+
+  initChatRoom(): Promise<void> {
+    return Chat.initChatRoom(this);
+  }
+  isChatroomEnabled(): boolean {
+    return Chat.isChatroomEnabled(this);
+  }
+  chatroomMessagesReceived(messages: QVRoomChatMessage[]): void {
+    Chat.chatroomMessagesReceived(this, messages);
+  }
+  showInComingMessage(message: MessageState): void {
+    Chat.showInComingMessage(this, message);
+  }
+  cancelInComingTips(): void {
+    Chat.cancelInComingTips(this);
+  }
+
   memberAudioMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
     Media.memberAudioMuteChanged(this, member, mute, operateBy);
   }
@@ -879,15 +974,6 @@ export class MeetingBusinessUiState
   // Handlers that the later features fill (each in its feature's module) ----------------------------
   // Until then each keeps the views current where the event changes what they show.
 
-  handleRoomPropertiesEvent(properties: Map<string, string>, _deleted: boolean): void {
-    Security.followSecurityProperties(this, properties);
-    // The host's mute-all switches come with the security-control bits.
-    if (properties.has('audioOff')) this.updateAllMuteAudioState();
-    if (properties.has('videoOff')) this.updateALlMuteVideoState();
-    if (properties.has('securityCtrl')) this.rebuild();
-  }
-  handleMemberPropertiesEvent(_member: QVRoomMember, _properties: Map<string, string>): void {}
-  memberChatBanChanged(_member: QVRoomMember, _isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void {}
   memberScreenShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
     this._onRoomInfoChanged();
   }
@@ -897,7 +983,6 @@ export class MeetingBusinessUiState
   onRoomAnnotationEnabledChanged(enabled: boolean, _operateBy: QVRoomMember | null): void {
     this.annotationEnabled.value = enabled;
   }
-  chatroomMessagesReceived(_messages: QVRoomChatMessage[]): void {}
   updateMessageAttachmentProgress(_messageUuid: string, _transferred: number, _total: number): void {}
   memberWhiteboardShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
     this._onRoomInfoChanged();
@@ -938,7 +1023,6 @@ export class MeetingBusinessUiState
   handleRoomNetworkQuality(qualities: QVRoomRtcNetworkQualityInfo[]): void {
     Network.handleRoomNetworkQuality(this, qualities);
   }
-  handlePassThroughMessage(_message: unknown): void {}
   /** In the first build: the role's audio profile and the noise suppression. */
   setupAudioProfile(): void {
     void Media.setupAudioProfile(this).catch((error: unknown) => this.commonLogger.e(`setupAudioProfile error: ${String(error)}`));
@@ -947,13 +1031,41 @@ export class MeetingBusinessUiState
   setupAudioAndVideo(): Promise<void> {
     return Media.setupAudioAndVideo(this);
   }
-  showInComingMessage(_message: unknown): void {}
   /** The member sheet of a long-pressed tile (the member actions feature opens it). */
   showMemberActionSheet(_member: QVRoomMember): void {}
-  cancelInComingTips(): void {
-    if (this.incomingTipTimer != null) clearTimeout(this.incomingTipTimer);
-    this.incomingTipTimer = null;
-    this.incomingTipOverlay?.remove();
-    this.incomingTipOverlay = null;
+  // Hand-offs to the features that own what an event changes (each fills its own) ---------------
+
+  /** Stops a screen share that an ordinary member may no longer run (the sharing feature). */
+  updateScreenShareState(): void {}
+  /** Stops a whiteboard share that is no longer allowed (the whiteboard feature). */
+  updateWhiteboardState(): void {}
+  /** Follows the annotation permission (the whiteboard feature). */
+  updateAnnotation(): void {}
+  /** The whiteboard drawing right of a member; true when the page must refresh (the whiteboard feature). */
+  updateSelfWhiteboardDrawableState(_uuid: string, _properties: ReadonlyMap<string, string>): boolean {
+    return false;
   }
+  /** A member's local recording; true when the page must refresh (the recording feature). */
+  updateLocalRecordState(_uuid: string, _properties: ReadonlyMap<string, string>): boolean {
+    return false;
+  }
+  /** Closes the waiting-room notice that only managers see (the waiting-room notices). */
+  _updateWaitingRoomCountTip(): void {}
+  /** The meeting countdown; true when the page must refresh (the countdown feature). */
+  updateCountdown(_properties: ReadonlyMap<string, string>): boolean {
+    return false;
+  }
+  /** A member asks the hosts to turn transcription on (the recording and transcription bar). */
+  handleApplyToOpenTranscription(_member: QVRoomMember): void {}
+  /** Opens the chat page (the chat page feature); the bubble goes first. */
+  onChat(): void {
+    this.cancelInComingTips();
+  }
+  /** Closes the "more" pop-up menu when it is open (the menu feature). */
+  _hideMorePopupMenu(): void {}
+  // PENDING-REBASE: the notice bars, being built beside this --------------------------------------
+  _showNotifyMessageNotification(_message: QVMeetingSessionMessage): Promise<void> {
+    return Promise.resolve();
+  }
+  clearNotifyMessageBars(_sessionId: string | null): void {}
 }

@@ -12,6 +12,7 @@ import { QVJoinMeetingParams } from '../../meeting_core/model/meeting_params';
 import { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
 import { ReportRepository } from '../../meeting_core/repository/report_repository';
 import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/unjoined_members_repository';
+import { _QVMeetingMessageChannelServiceImpl } from '../../meeting_kit/impl/message_channel_service_impl';
 import { AudioDevice } from '../../meeting_plugin/audio_device/audio_device';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
@@ -383,6 +384,9 @@ export function _dispose(s: MeetingBusinessUiState): void {
   if (s.isMenuInfoPopupShown) s.infoPopupController?.dismiss();
   s.networkTaskExecutor.dispose();
   if (s.messageCallback != null) QVRoomKit.instance.messageService.removeMessageChannelCallback(s.messageCallback);
+  _QVMeetingMessageChannelServiceImpl.instance.removeMeetingMessageChannelListener(s);
+  if (s.waitingRoomRoleListener != null) s.isMySelfManagerListenable.removeListener(s.waitingRoomRoleListener);
+  s.waitingRoomRoleListener = null;
   if (s.roomEventCallback != null) s.roomContext.removeEventCallback(s.roomEventCallback);
   if (s.roomStatsCallback != null) s.roomContext.removeRtcStatsCallback(s.roomStatsCallback);
   s.galleryPageController?.dispose();

@@ -19,6 +19,8 @@ import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_l
 import { IntervalEventExtension } from '../../meeting_core/utils/result_extensions';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { _QVMeetingMessageChannelServiceImpl } from '../../meeting_kit/impl/message_channel_service_impl';
+import { InMessageState } from '../chat/chat_message';
 import { SelectHostHelper } from '../members/select_host_helper';
 import { MeetingState } from '../state/meeting_ui_state';
 import { DialogUtils } from '../utils/dialog_utils';
@@ -129,8 +131,16 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   context.addEventCallback(s.roomEventCallback);
   s.roomStatsCallback = { rtcStats: (stats) => s.handleRoomRtcStats(stats), networkQuality: (qualities) => s.handleRoomNetworkQuality(qualities) };
   context.addRtcStatsCallback(s.roomStatsCallback);
-  s.messageCallback = { onReceivePassThroughMessage: (message: unknown) => s.handlePassThroughMessage(message) } as unknown as NonNullable<typeof s.messageCallback>;
+  s.messageCallback = { onCustomMessageReceived: (message) => s.handlePassThroughMessage(message) };
   QVRoomKit.instance.messageService.addMessageChannelCallback(s.messageCallback);
+  _QVMeetingMessageChannelServiceImpl.instance.addMeetingMessageChannelListener(s);
+  const messageSource = s.messageSource;
+  s.subscriptions.push(
+    messageSource.newMessageStream.listen((message) => {
+      if (message instanceof InMessageState && !s.isSelf(message.fromUserUuid)) s.showInComingMessage(message);
+    }),
+  );
+  void s.getPluginSmallAppList();
 
   const volume = QVMeetingPlugin.instance.volumeController;
   volume.removeListener();
@@ -276,6 +286,8 @@ export function onConnected(s: MeetingBusinessUiState): void {
   s.startForegroundService({ forMediaProjection: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
   s.rebuild();
   if (s.isSelfCoHost()) MeetingToast.showToast(s, getUIKitLocalizations().meetingAssignedCoHost);
+  void s.initChatRoom();
+  void s.showReclaimHostDialogIfNeeded();
   s.muteDetectionTimer = setTimeout(() => {
     s.muteDetectionTimer = null;
     s.muteDetectionArmed ??= true;

@@ -1,8 +1,6 @@
 // The meeting page's ways to the meeting information page (a tap on the meeting's title) and to
-// the security page (the hosts' entry), and the part of the security control the screen itself
-// follows: whether profile pictures are hidden. Both pages load when first opened.
-import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { QVMeetingSecurityControl, SecurityRoomPropertyKeys } from '../../meeting_core/meeting_context/security_control';
+// the security page (the hosts' entry). Both pages load when first opened. (Whether profile
+// pictures are hidden follows the room's properties, in meeting_page_properties.)
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
@@ -31,9 +29,3 @@ export async function showSecurity(s: MeetingBusinessUiState): Promise<void> {
   await showMeetingSecurityPage(s.context, args);
 }
 
-/** A change of "securityCtrl" may show or hide the members' profile pictures. */
-export function followSecurityProperties(s: MeetingBusinessUiState, properties: ReadonlyMap<string, string>): void {
-  if (!properties.has(SecurityRoomPropertyKeys.securityCtrl)) return;
-  const context = s.roomContext;
-  s._hideAvatar.value = QVMeetingContext.hasMeetingEnv(context) && QVMeetingSecurityControl.isAvatarHidden(context);
-}

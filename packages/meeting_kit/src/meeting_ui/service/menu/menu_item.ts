@@ -29,6 +29,8 @@ export interface QVMenuItemInfoInit<T> {
   iconErrorBuilder?: MenuIconErrorBuilder | null;
   enabled?: boolean;
   data?: T | null;
+  /** The item opens one of the meeting's web apps. */
+  isWebApp?: boolean;
 }
 
 /** The shortest and longest custom title, counted in UTF-16 code units. */
@@ -53,6 +55,7 @@ export class QVMenuItemInfo<T = unknown> {
   /** A disabled item is drawn at half opacity and still gets taps. */
   enabled: boolean;
   readonly data: T | null;
+  readonly isWebApp: boolean;
 
   constructor(init: QVMenuItemInfoInit<T> = {}) {
     this.text = init.text ?? null;
@@ -63,6 +66,7 @@ export class QVMenuItemInfo<T = unknown> {
     this.iconErrorBuilder = init.iconErrorBuilder ?? null;
     this.enabled = init.enabled ?? true;
     this.data = init.data ?? null;
+    this.isWebApp = init.isWebApp ?? false;
   }
 
   /** Every field at its default. */
