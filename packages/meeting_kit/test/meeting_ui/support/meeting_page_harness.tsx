@@ -121,6 +121,8 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
     return true;
   });
   const toasts: string[] = [];
+  // A toast of an earlier case may still be on its timer: every page starts with an idle queue.
+  ToastUtils.resetForTests();
   const manager = ToastUtils.rootManager;
   const realShowText = manager.showText.bind(manager);
   vi.spyOn(manager, 'showText').mockImplementation((context, text, options) => (toasts.push(text), realShowText(context, text, options)));

@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+// The meeting page following its members, headlessly on the fake native host with fake timers:
+// the join / leave notice (its count, the cut-off, hidden roles and invitees, joins before
+// leaves, a notice skipped while minimized), the local member's role changes, the reclaim-host
+// dialog, renames, chat bans and raised hands.
+import { cleanup, screen } from '@testing-library/react';
+import { MemberChatBanChangeEvent, MemberNameChangeEvent, MemberRoleChangeEvent, MembersEvent, PropertyEvent } from 'corvane_roomkit_interface';
+import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { role } from '../support/in_meeting_fixture';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness, type OpenPageOptions } from './support/meeting_page_harness';
+
+let h: PageHarness | null = null;
+
+afterEach(async () => {
+  cleanup();
+  await closeHarness(h);
+  h = null;
+});
+
+async function open(o: OpenPageOptions = {}): Promise<PageHarness> {
+  h = await openMeetingPage(o);
+  await connect(h);
+  return h;
+}
+
+const join = (h: PageHarness, ...members: [string, Parameters<typeof memberRecord>[1]?][]) =>
+  roomEvent(h, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: kRoom, members: members.map(([uuid, init]) => memberRecord(uuid, { name: uuid, ...init })) })]);
+const leave = (h: PageHarness, ...uuids: string[]) => roomEvent(h, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: uuids })]);
+const setRole = (h: PageHarness, uuid: string, name: string) => roomEvent(h, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: uuid, role: roleRecord(name) })]);
+const notice = () => screen.queryByTestId('memberJoinLeaveNotification')?.textContent ?? null;
+
+describe('the join and leave notice', () => {
+  it('a quick burst is one notice with the count; a leave meanwhile is dropped; after 3 s the next join starts a new one', async () => {
+    const h = await open({ remotes: [['bob', {}]] });
+    await join(h, ['Ann']);
+    expect(notice()).toBe('Ann joined the meeting.');
+    await join(h, ['Ben']);
+    await leave(h, 'bob');
+    await join(h, ['Cat']);
+    expect(notice()).toBe('Cat and 3 others joined the meeting.');
+    expect(screen.getAllByTestId('memberJoinLeaveNotification')).toHaveLength(1);
+    await elapse(h, 3_100);
+    expect(notice()).toBeNull();
+    expect(pageState().memberJoinTipCount).toBe(0);
+    expect(pageState().memberLeaveTipCount).toBe(0);
+    await leave(h, 'Ann');
+    expect(notice()).toBe('Ann left the meeting.');
+    await leave(h, 'Ben');
+    expect(notice()).toBe('Ben and 2 others left the meeting.');
+  });
+
+  it.each([
+    ['101 visible members', 99, {}, true],
+    ['100 visible members', 98, {}, false],
+    ['a hidden role', 0, { role: roleRecord('screen_sharer', { hide: true }) }, true],
+  ])('%s: the join notice %s', async (_label, others, init, silent) => {
+    const h = await open({ remotes: Array.from({ length: others }, (_, i) => [`m${i}`, {}] as [string, ReturnType<typeof role>]) });
+    await join(h, ['Zed', init]);
+    expect(notice()).toBe(silent ? null : 'Zed joined the meeting.');
+  });
+
+  it('a member still being invited over SIP or in the app leaves without a notice', async () => {
+    const h = await open({ remotes: [['sip', { isInSIPInviting: true }], ['app', { isInAppInviting: true }]] });
+    await leave(h, 'sip', 'app');
+    expect(notice()).toBeNull();
+  });
+
+  it('a notice skipped while minimized leaves the notices working afterwards', async () => {
+    const h = await open();
+    pageState().meetingUIState.isMinimized = true;
+    await join(h, ['Ann']);
+    expect(notice()).toBeNull();
+    expect(pageState().memberJoinTipCount).toBe(0);
+    pageState().meetingUIState.isMinimized = false;
+    await join(h, ['Ben']);
+    await settle(h.scheduler);
+    expect(notice()).toBe('Ben joined the meeting.');
+  });
+
+  it('with the notice setting off nothing shows', async () => {
+    const h = await open();
+    pageState().memberJoinLeaveNotificationEnabled = false;
+    await join(h, ['Ann']);
+    expect(notice()).toBeNull();
+  });
+});
+
+describe('role changes of the local member', () => {
+  it.each([
+    ['cohost', 'member', ['You are unassigned CO-HOST'], 1],
+    ['host', 'cohost', ['You are assigned CO-HOST'], 0],
+    ['member', 'host', ['You are assigned HOST'], 0],
+    ['host', 'member', [], 1],
+  ])('%s → %s: toasts %j, stop-updates %i', async (from, to, toasts, updates) => {
+    const h = await open({ me: role(from), remotes: [['bob', {}]] });
+    const page = pageState();
+    const share = vi.spyOn(page, 'updateScreenShareState');
+    const whiteboard = vi.spyOn(page, 'updateWhiteboardState');
+    const annotation = vi.spyOn(page, 'updateAnnotation');
+    h.toasts.length = 0;
+    await setRole(h, 'me', to);
+    expect(h.toasts).toEqual(toasts);
+    expect([share.mock.calls.length, whiteboard.mock.calls.length, annotation.mock.calls.length]).toEqual([updates, updates, updates]);
+    expect(page.isMySelfHostListenable.value).toBe(to === 'host');
+    expect(page.isMySelfManagerListenable.value).toBe(to !== 'member');
+  });
+
+  it('host → member: once the room knows the new host, one toast of its name', async () => {
+    const h = await open({ me: role('host'), remotes: [['bob', { name: 'Bob' }]] });
+    h.toasts.length = 0;
+    await setRole(h, 'me', 'member');
+    expect(h.toasts).toEqual([]);
+    await setRole(h, 'bob', 'host');
+    await elapse(h, 1_100);
+    expect(h.toasts).toEqual(['Bob is the host now.']);
+    await elapse(h, 3_000);
+    expect(h.toasts).toEqual(['Bob is the host now.']);
+  });
+
+  it('another member changing role only refreshes', async () => {
+    const h = await open({ remotes: [['bob', {}]] });
+    h.toasts.length = 0;
+    await setRole(h, 'bob', 'cohost');
+    expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('the reclaim-host dialog', () => {
+  it("opens for the owner while another member is host, and closes by itself when the owner is made host", async () => {
+    const h = await open({ remotes: [['bob', { name: 'Bob', role: roleRecord('host') }]] });
+    await settle(h.scheduler);
+    expect(screen.getByRole('dialog').textContent).toContain('Bob is the host now, and withdrawing host privileges may interrupt screen sharing, etc');
+    await setRole(h, 'bob', 'member');
+    await setRole(h, 'me', 'host');
+    await settle(h.scheduler);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('Reclaim Host asks for the one role change', async () => {
+    const h = await open({ remotes: [['bob', { name: 'Bob', role: roleRecord('host') }]] });
+    await settle(h.scheduler);
+    screen.getByTestId('dialog-accept').click();
+    await settle(h.scheduler);
+    const [, roles] = h.fixture.env.host.lastRequest('RoomContextApi.changeMembersRole') as [string, Map<string, string>];
+    expect([...roles]).toEqual([
+      ['me', 'host'],
+      ['bob', 'member'],
+    ]);
+  });
+});
+
+describe('renames, chat bans and raised hands', () => {
+  it.each([
+    ['me renaming myself', 'me', 'me', []],
+    ['the host renaming me', 'me', 'bob', ['The host has changed your name']],
+    ['a rename of another member', 'bob', 'bob', []],
+  ])('%s: %j', async (_label, uuid, by, toasts) => {
+    const h = await open({ remotes: [['bob', { role: roleRecord('host') }]] });
+    h.toasts.length = 0;
+    await roomEvent(h, 'onMemberNameChanged', [new MemberNameChangeEvent({ roomUuid: kRoom, userUuid: uuid, name: 'New', operateBy: memberRecord(by) })]);
+    expect(h.toasts.filter((t) => !t.includes('host now'))).toEqual(toasts);
+  });
+
+  it('a chat ban of the local member is told, of another member not', async () => {
+    const h = await open({ remotes: [['bob', {}]] });
+    h.toasts.length = 0;
+    for (const [uuid, banned] of [['me', true], ['bob', true], ['me', false]] as const) {
+      await roomEvent(h, 'onMemberChatBanChanged', [new MemberChatBanChangeEvent({ roomUuid: kRoom, member: memberRecord(uuid), isBanned: banned, duration: 0 })]);
+    }
+    expect(h.toasts).toEqual(['You have been blocked from sending messages by the host', 'You have been unblocked from sending messages by the host']);
+  });
+
+  it.each([
+    ['"2" (put down by the host)', '2', false, ['The host rejected your request']],
+    ['"1"', '1', false, []],
+    ['deleted', '2', true, []],
+  ])('my "handsUp" %s: %j', async (_label, value, deleted, toasts) => {
+    const h = await open();
+    h.toasts.length = 0;
+    const event = deleted ? 'onMemberPropertiesDeleted' : 'onMemberPropertiesChanged';
+    await roomEvent(h, event, [new PropertyEvent({ roomUuid: kRoom, userUuid: 'me', properties: new Map([['handsUp', value]]) })]);
+    expect(h.toasts).toEqual(toasts);
+  });
+});
+
+describe('leaving and locks', () => {
+  it('the locked video member leaves: the lock goes and "Video unlocked" shows', async () => {
+    const h = await open({ remotes: [['bob', {}]] });
+    pageState().meetingUIState.lockUserVideo('bob');
+    h.toasts.length = 0;
+    await leave(h, 'bob');
+    expect(pageState().meetingUIState.lockedUserUuid).toBeNull();
+    expect(h.toasts).toEqual(['Video unlocked']);
+  });
+
+  it('a hidden local member left alone leaves the room', async () => {
+    const h = await open({ me: { role: roleRecord('screen_sharer', { hide: true }) }, remotes: [['bob', {}]] });
+    const before = h.fixture.env.host.requests('RoomContextApi.leaveRoom').length;
+    await leave(h, 'bob');
+    expect(h.fixture.env.host.requests('RoomContextApi.leaveRoom').length).toBe(before + 1);
+  });
+});
