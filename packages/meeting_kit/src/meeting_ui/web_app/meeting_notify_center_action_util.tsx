@@ -37,14 +37,14 @@ function MeetingWebAppFrame(props: { app: QVMeetingWebAppItem; url: string; acce
   );
 }
 
-export const MeetingNotifyCenterActionUtil = Object.freeze({
+export class MeetingNotifyCenterActionUtil {
   /** Each web app's notification session id, "" for one without. */
-  convertToSessionList(items: readonly QVSingleStateMenuItem<QVMeetingWebAppItem>[]): string[] {
+  static convertToSessionList(items: readonly QVSingleStateMenuItem<QVMeetingWebAppItem>[]): string[] {
     return items.map((item) => item.singleStateItem.data?.sessionId ?? '');
-  },
+  }
 
   /** Opens the item's web app; nothing for an item without one. */
-  openPlugin(context: BuildContext, _roomContext: QVRoomContext, item: QVSingleStateMenuItem<QVMeetingWebAppItem>, options: OpenPluginOptions = {}): Promise<unknown> {
+  static openPlugin(context: BuildContext, _roomContext: QVRoomContext, item: QVSingleStateMenuItem<QVMeetingWebAppItem>, options: OpenPluginOptions = {}): Promise<unknown> {
     const app = item.singleStateItem.data;
     if (app == null) return Promise.resolve(null);
     // Opening the app reads its messages.
@@ -55,5 +55,5 @@ export const MeetingNotifyCenterActionUtil = Object.freeze({
       maxHeight: options.maxHeight ?? null,
       barrierColor: options.barrierColor ?? null,
     });
-  },
-});
+  }
+}

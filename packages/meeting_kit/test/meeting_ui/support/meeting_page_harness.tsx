@@ -28,6 +28,7 @@ import { MeetingArguments } from '../../../src/meeting_ui/router/meeting_argumen
 import { InMeetingService } from '../../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../../src/meeting_ui/service/meeting_ui_service_helper';
 import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';
+import type { RequestHandler } from '../../support/http_adapter';
 import { joinMeeting, meetingInfo, role, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
 
 export const kRoom = 'r1';
@@ -92,10 +93,13 @@ export interface OpenPageOptions {
   grantedPermissions?: readonly HostPermission[];
   /** Room properties at the join. */
   properties?: Record<string, string>;
+  /** The meeting server's answers (by default every request succeeds with no data). */
+  http?: RequestHandler;
 }
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
   const fixture = startInMeetingFixture();
+  if (o.http) fixture.http.setHandler(o.http);
   WindowBinding.resetForTests(new WindowBinding({ initialState: AppLifecycleState.resumed, size: { width: 390, height: 844 } }));
   const scheduler = FakeFrameScheduler.install();
   InMeetingService.resetForTests();
