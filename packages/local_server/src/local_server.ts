@@ -17,6 +17,9 @@ import type { RoomLimits } from './room/room_limits';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
 import { attachRoomSocket } from './room/room_socket';
 import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
+import { developmentRoutes } from './dev_api/dev_routes';
+import { SimulatedMembers } from './dev_api/simulated_members';
+import { webAppRoutes } from './web_app_api/web_app_routes';
 import { meetingApiRoutes } from './meeting_api/meeting_api_routes';
 import { accountApiRoutes } from './account_api/account_api_routes';
 import { guestPropertyOf, kGuestProperty, meetingRoomApiRoutes, type GuestJoinSetting } from './meeting_room_api/meeting_room_routes';
@@ -42,7 +45,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';
@@ -81,6 +84,8 @@ export interface LocalServerOptions {
   logError?: (line: string) => void;
   /** Hears each SMS code issued, with its phone number (the program prints them); by default nobody. */
   onSmsCode?: (phone: string, code: string) => void;
+  /** The development endpoints under "/dev/" (simulated members), for callers on this machine; off by default. */
+  developmentRoutes?: boolean;
 }
 
 export interface TestUser {
@@ -145,10 +150,13 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   };
 
   for (const module of options.routes ?? defaultRouteModules) await module(app, ctx);
+  const simulated = options.developmentRoutes ? new SimulatedMembers(rooms) : null;
+  if (simulated) await developmentRoutes(simulated)(app, ctx);
   if (options.appDir && existsSync(options.appDir)) await staticRoutes(app, options.appDir);
 
   const socket = attachRoomSocket(app.server, rooms);
   const shutDown = async (): Promise<void> => {
+    simulated?.close();
     rooms.close();
     await socket.close();
     await app.close();

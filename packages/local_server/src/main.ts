@@ -6,6 +6,7 @@
 //   --app-dir <dir>  (or APP_DIR)    the built app to serve
 //   --public-url <url> (or PUBLIC_URL) the address clients reach the server at (behind a proxy),
 //                                     which the URLs in replies start with; default the listening one
+//   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
   const publicUrl = option(args, 'public-url') ?? process.env.PUBLIC_URL ?? null;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
+  const developmentRoutes = args.includes('--dev') || process.env.QV_DEV_ROUTES === '1';
   let server: LocalServer;
   try {
     server = await createLocalServer({
@@ -47,6 +49,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
       dataDir,
       appDir: servesApp ? appDir : null,
       publicUrl,
+      developmentRoutes,
       logError: (line) => console.error(line),
       onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
     });
@@ -60,6 +63,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   console.log(`QV Meeting local server is running at ${server.url}`);
   console.log(`  room server: ${server.roomServerUrl}`);
   console.log(`  data: ${dataDir ?? 'in memory'}`);
+  if (developmentRoutes) console.log(`  development endpoints: ${server.url}/dev/rooms`);
   console.log(servesApp ? `  app: open ${server.url}/ in a browser` : '  app: no build to serve yet');
   const stop = async (): Promise<void> => {
     await server.close();

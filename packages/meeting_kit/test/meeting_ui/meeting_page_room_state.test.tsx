@@ -265,7 +265,7 @@ describe('web apps and session messages', () => {
     const item = page.webAppMenuItems[0]!;
     void page.openPlugin(item, { actionParams: 'meeting://open_plugin?vote=1' });
     void page.openPlugin(item);
-    expect(opened.mock.calls.map(([, , opened, options]) => [opened, options.accessCount, options.actionParams])).toEqual([
+    expect(opened.mock.calls.map(([, , opened, options]) => [opened, options?.accessCount, options?.actionParams])).toEqual([
       [item, 1, 'meeting://open_plugin?vote=1'],
       [item, 2, null],
     ]);

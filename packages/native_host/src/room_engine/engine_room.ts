@@ -28,8 +28,15 @@ export interface MemberJson {
   connectedDeviceList: DeviceJson[];
 }
 
-/** Phones and room systems called into a room have no client here: they send and take no WebRTC media. */
-export const sendsNoMedia = (member: Pick<MemberJson, 'clientType'>): boolean => member.clientType === 'sip' || member.clientType === 'h323';
+/** The client type the room server gives its simulated members (development only). */
+export const kSimulatedClientType = 'simulated';
+
+/**
+ * Phones and room systems called into a room, and the room server's simulated members, have no
+ * client here: they send and take no WebRTC media.
+ */
+export const sendsNoMedia = (member: Pick<MemberJson, 'clientType'>): boolean =>
+  member.clientType === 'sip' || member.clientType === 'h323' || member.clientType === kSimulatedClientType;
 
 /** One device of a member (the fields of the connected-device record). */
 export interface DeviceJson {

@@ -112,7 +112,7 @@ export class MediaSimulator {
     const now = Date.now();
     const channel = room.volumeIndication?.channel ?? room.uuid;
     const measured = this.measures.levels(room);
-    // Phones and room systems called in have no media of their own here: their level is made up.
+    // Phones and room systems called in, and simulated members, have no media of their own here: their level is made up.
     const volumeOf = (m: MemberJson): number => (measured && !sendsNoMedia(m) ? (measured.remote.get(m.uuid) ?? 0) : syntheticVolume(m.uuid, now));
     const volumes = [...room.members.values()]
       .filter((m) => m.uuid !== room.localUuid && hears(m) && room.publishingChannels(m.uuid).includes(room.uuid))
