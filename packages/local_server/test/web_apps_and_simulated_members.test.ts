@@ -93,7 +93,7 @@ describe('simulated members', () => {
     await adaClient.waitForEvent('onMemberJoinRtcChannel', (e) => (e.data.userUuids as string[]).length === 3);
     expect((await dev('POST', `${base()}/leave`, { count: 2 })).body.data.userUuids).toEqual(uuids.slice(0, 2));
     await adaClient.waitForEvent('onMemberLeaveRoom', (e) => (e.data.userUuids as string[]).length === 2);
-    expect((await dev('GET', '/dev/rooms')).body.data).toContainEqual({ roomUuid, meetingNum: null, members: 2, simulated: 1 });
+    expect((await dev('GET', '/dev/rooms')).body.data).toContainEqual({ roomUuid, meetingId, meetingNum: null, members: 2, simulated: 1 });
   });
 
   it('speaks, and sends a text and an image to the chat room', async () => {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createLocalServer, type LocalServer } from 'local_server';
+import { createLocalServer, type LocalServer, type LocalServerOptions } from 'local_server';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 
@@ -49,9 +49,10 @@ export function chromiumFor(testName: string, { executablePath = findChromium(),
 /**
  * Builds the page in `pageDir` into a fresh temporary folder and serves it from a local server.
  * With `production` the libraries are built as they ship (the test runner's NODE_ENV would make
- * them development builds): for scenarios that measure time.
+ * them development builds): for scenarios that measure time. `server` sets the local server up
+ * (its development endpoints, say).
  */
-export async function serveTestPage(pageDir: string, tempPrefix: string, options: { production?: boolean } = {}): Promise<LocalServer> {
+export async function serveTestPage(pageDir: string, tempPrefix: string, options: { production?: boolean; server?: Omit<LocalServerOptions, 'appDir'> } = {}): Promise<LocalServer> {
   const outDir = await mkdtemp(join(tmpdir(), tempPrefix));
   const nodeEnv = process.env.NODE_ENV;
   if (options.production) process.env.NODE_ENV = 'production';
@@ -62,7 +63,7 @@ export async function serveTestPage(pageDir: string, tempPrefix: string, options
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  return createLocalServer({ appDir: outDir });
+  return createLocalServer({ ...options.server, appDir: outDir });
 }
 
 /** Headless Chromium whose camera and microphone are fake devices granted without a prompt. */

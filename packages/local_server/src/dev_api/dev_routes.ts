@@ -33,7 +33,7 @@ export function developmentRoutes(members: SimulatedMembers) {
       run(request, reply, () =>
         [...ctx.rooms.rooms.values()]
           .filter((room) => !room.closed)
-          .map((room) => ({ roomUuid: room.uuid, meetingNum: room.meetingNum, members: room.members.size, simulated: members.simulatedOf(room).length })),
+          .map((room) => ({ roomUuid: room.uuid, meetingId: room.meetingId, meetingNum: room.meetingNum, members: room.members.size, simulated: members.simulatedOf(room).length })),
       ),
     );
 

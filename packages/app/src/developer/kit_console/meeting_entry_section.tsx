@@ -12,6 +12,7 @@ import {
   QVMeetingKit,
   QVMeetingKitConfig,
   QVMeetingMixPushConfig,
+  QVChatMessageNotificationType,
   QVMeetingOptions,
   QVMeetingSecurityControl,
   QVMeetingUIKit,
@@ -50,6 +51,7 @@ const en = {
   result: (text: string) => `Last answer: ${text}`,
   statusLog: 'Kit statuses',
   noStatus: 'None yet',
+  chatBubble: 'Announce new chat messages in a bubble',
 };
 
 const ja: TextsOf<typeof en> = {
@@ -75,6 +77,7 @@ const ja: TextsOf<typeof en> = {
   result: (text) => `最後の応答: ${text}`,
   statusLog: 'キットのステータス',
   noStatus: 'まだありません',
+  chatBubble: '新しいチャットメッセージをバブルで知らせる',
 };
 
 const zh: TextsOf<typeof en> = {
@@ -100,6 +103,7 @@ const zh: TextsOf<typeof en> = {
   result: (text) => `最近的结果：${text}`,
   statusLog: '组件状态',
   noStatus: '暂无',
+  chatBubble: '用气泡提示新的聊天消息',
 };
 
 export const MeetingEntryConsoleTexts = new LocalizationsFamily<TextsOf<typeof en>>('MeetingEntryConsoleTexts', { en, ja, zh });
@@ -169,6 +173,7 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
   const phone = useController();
   const smsCode = useController();
   const statuses = useValueListenable(statusLog);
+  const [chatBubble, setChatBubble] = useState(false);
 
   useEffect(() => {
     listenToStatuses();
@@ -183,7 +188,8 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
   }, []);
 
   const run = (road: () => Promise<QVResult<unknown>>) => void road().then((result) => setAnswer(resultText(result)));
-  const options = () => new QVMeetingOptions({ noVideo: true, noAudio: true, title: texts.title });
+  const options = () =>
+    new QVMeetingOptions({ noVideo: true, noAudio: true, title: texts.title, chatMessageNotificationType: chatBubble ? QVChatMessageNotificationType.bubble : null });
   const optional = (controller: TextEditingController) => (controller.text === '' ? null : controller.text);
   // Whose watermark the meeting shows: the name in the meeting and the signed-in account's phone and e-mail.
   const watermarkConfig = () => new QVWatermarkConfig(nickname.text, account?.phoneNumber ?? optional(phone), account?.email ?? null);
@@ -230,6 +236,9 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
       <Field id="console-meeting-password" label={texts.meetingPassword} controller={meetingPassword} />
       <Field id="console-guest-phone" label={texts.phone} controller={phone} type="tel" />
       <Field id="console-guest-code" label={texts.smsCode} controller={smsCode} numeric />
+      <label className={styles.label}>
+        <input type="checkbox" data-testid="console-chat-bubble" checked={chatBubble} onChange={(event) => setChatBubble(event.target.checked)} /> {texts.chatBubble}
+      </label>
       <div className={styles.row}>
         <DeveloperButton label={texts.requestCode} testId="console-request-code" onPress={() => run(() => QVMeetingKit.instance.getGuestService().requestSmsCodeForGuestJoin(meetingNum.text, phone.text))} />
         <DeveloperButton label={texts.start} testId="console-start" onPress={start} />

@@ -1,0 +1,115 @@
+// The meeting screen following its room in a real browser, two people each in a context of their
+// own on a phone viewport, and the local server's simulated members: A starts a meeting (with new
+// chat messages announced in a bubble), B joins and A sees the join notice, B leaves and A sees
+// the leave notice; a simulated member sends an image and A sees the bubble with its avatar and
+// "[Image]"; the demo web app posts a notice and A sees its notification bar with "View Message".
+// Screenshots in test-artifacts/.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+
+const executablePath = chromiumFor('meeting room events browser test');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const artifacts = join(here, '..', '..', '..', 'test-artifacts');
+const [demoA, demoB] = demoAccounts;
+
+interface DevRoom {
+  roomUuid: string;
+  meetingId: number | null;
+  meetingNum: string | null;
+}
+
+describe.skipIf(!executablePath)('the meeting screen follows its room in the browser', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(artifacts, { recursive: true });
+    server = await serveTestPage(appDir, 'meeting-room-events-app-', { server: { developmentRoutes: true } });
+    browser = await launchChromium(executablePath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openConsole(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
+    const page = await openKitConsole(browser, server.url, name, pageErrors);
+    await signInAtKitConsole(page, account);
+    await page.locator('#console-nickname-entry').fill(nickname);
+    return page;
+  }
+
+  async function dev(path: string, body?: unknown): Promise<any> {
+    const response = await fetch(`${server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const envelope = (await response.json()) as { code: number; data: unknown };
+    expect(envelope.code).toBe(0);
+    return envelope.data;
+  }
+
+  const notice = (page: Page) => page.getByTestId('memberJoinLeaveNotification');
+
+  it('join and leave notices, the bubble of a simulated member\'s image, and a web app\'s notice bar', async () => {
+    const a = await openConsole('A', demoA!, 'Ada');
+    await a.getByTestId('console-chat-bubble').check();
+    await a.getByTestId('console-start').tap();
+    await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+
+    const b = await openConsole('B', demoB!, 'Bo');
+    await b.locator('#console-meeting-number').fill(meetingNum);
+    await b.getByTestId('console-join').tap();
+    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+
+    await expect.poll(() => notice(a).textContent(), { timeout: 20_000 }).toBe('Bo joined the meeting.');
+    await a.screenshot({ path: join(artifacts, 'room-events-01-a-join-notice.png') });
+    // The join notice lasts three seconds; a leave while it shows would not be told.
+    await notice(a).waitFor({ state: 'detached', timeout: 10_000 });
+
+    await b.getByTestId('leaveMeeting').tap();
+    const leave = b.getByTestId('exit-sheet-52');
+    if (await leave.isVisible({ timeout: 2_000 }).catch(() => false)) await leave.tap();
+    await expect.poll(() => notice(a).textContent(), { timeout: 20_000 }).toBe('Bo left the meeting.');
+    await a.screenshot({ path: join(artifacts, 'room-events-02-a-leave-notice.png') });
+    await notice(a).waitFor({ state: 'detached', timeout: 10_000 });
+
+    const rooms = (await dev('/dev/rooms')) as DevRoom[];
+    const room = rooms.find((entry) => entry.meetingNum === meetingNum) ?? rooms.find((entry) => entry.roomUuid.startsWith(meetingNum));
+    expect(room).toBeDefined();
+    const [simulated] = ((await dev(`/dev/rooms/${room!.roomUuid}/simulated-members`, { count: 1, namePrefix: 'Sim' })) as { userUuids: string[] }).userUuids;
+    await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/^Sim \d+$/));
+    await dev(`/dev/rooms/${room!.roomUuid}/simulated-members/${simulated}/chat`, { image: true });
+    const bubble = a.getByTestId('incomingMessageBubble');
+    await bubble.waitFor({ timeout: 20_000 });
+    expect(await bubble.getByTestId('incomingMessageContent').textContent()).toBe('[Image]');
+    expect(await bubble.getByTestId('incomingMessageFrom').textContent()).toMatch(/^Sim \d+$/);
+    expect(await bubble.locator('[data-testid="meetingAvatar"], [role="img"]').count()).toBeGreaterThan(0);
+    await a.screenshot({ path: join(artifacts, 'room-events-03-a-image-bubble.png') });
+
+    // The demo web app's own server posts a notice to the meeting's members.
+    const ada = server.accounts.findByAccount(demoA!.username)!;
+    const token = server.accounts.issueToken(ada.userUuid);
+    const posted = await fetch(`${server.url}/web-apps/quick-vote/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', user: ada.userUuid, token },
+      body: JSON.stringify({ meetingId: room!.meetingId, title: 'Lunch at noon?' }),
+    });
+    expect(((await posted.json()) as { code: number }).code).toBe(0);
+    const bar = a.getByTestId('notificationBar');
+    await bar.waitFor({ timeout: 20_000 });
+    expect(await bar.textContent()).toContain('Lunch at noon?');
+    expect(await bar.getByRole('button', { name: 'View Message' }).count()).toBe(1);
+    await a.screenshot({ path: join(artifacts, 'room-events-04-a-web-app-notice.png') });
+    expect(pageErrors).toEqual([]);
+  }, 180_000);
+});
