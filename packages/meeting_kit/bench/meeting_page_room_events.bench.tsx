@@ -35,8 +35,8 @@ const fixture = startInMeetingFixture();
 const host = fixture.env.host;
 host.reply('WaitingRoomControllerApi.getMemberList', FakeReply.value(new WaitingRoomGetMemberListResult({ code: 0, msg: 'ok', members: [] })));
 host.reply('RoomRtcControllerApi.joinRtcChannel', FakeReply.value(new SimpleResponse({ code: 0, msg: 'ok' })));
-const pluginHost = new MeetingPluginHost({ device: new FakePluginDevice() }).start();
-const screenHost = new ScreenStateHost().start();
+new MeetingPluginHost({ device: new FakePluginDevice() }).start();
+new ScreenStateHost().start();
 FakeRoomRtcRenderPlatform.install();
 const scheduler = FakeFrameScheduler.install();
 const joined = await joinMeeting(fixture, { me: role('host'), remotes: Array.from({ length: kRoomSize - 1 }, (_, i) => [`m${i}`, { name: `Member ${i}` }] as [string, ReturnType<typeof role>]) });
@@ -129,8 +129,8 @@ function search(): number {
 describe('meeting page: a busy room', () => {
   bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, drawn, then leaving`, joinAndLeaveBurst, { iterations: 10, warmupIterations: 2 });
   bench('a security-control change (screen share and avatar bits)', securityChange, { iterations: 200 });
-  bench('1,000 custom messages parsed by the four parsers', parseAll, { iterations: 200 });
-  bench('one members-page search over 2,000 names', search, { iterations: 200 });
+  bench('1,000 custom messages parsed by the four parsers', () => void parseAll(), { iterations: 200 });
+  bench('one members-page search over 2,000 names', () => void search(), { iterations: 200 });
 });
 
 afterAll(async () => {
@@ -146,8 +146,6 @@ afterAll(async () => {
     await turn();
   }
   view.unmount();
-  pluginHost.dispose();
-  screenHost.dispose();
   FakeFrameScheduler.uninstall();
   if (worst > kBurstBudgetMs) throw new Error(`a join burst took ${worst.toFixed(1)} ms`);
 });

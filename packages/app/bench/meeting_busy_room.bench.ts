@@ -1,0 +1,111 @@
+// A busy meeting in Chromium: the app's meeting page with 200 simulated members of the local
+// server that join, speak (the engine's volume reports carry them) and leave in bursts for 60 s.
+// The page watches its own main thread: long tasks (target: none over 50 ms) and the time
+// between drawn frames; the worst frame is printed against the 16.7 ms of 60 frames a second.
+// Without Chromium the bench is skipped.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { openDeveloperPages } from '../test/support/app_pages';
+
+const executablePath = chromiumFor('busy meeting benchmark');
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const kMembers = 200;
+const kBurst = 20;
+const kBurstEveryMs = 2000;
+const kDurationMs = 60_000;
+const kLongTaskMs = 50;
+const kFrameMs = 16.7;
+
+interface Watch {
+  longTasks: number[];
+  worstFrame: number;
+  frames: number;
+}
+
+let server: LocalServer;
+let browser: Browser;
+let figures: Watch | null = null;
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (figures == null) return;
+  const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
+  console.log(
+    `busy meeting, ${kMembers} simulated members joining, speaking and leaving in bursts of ${kBurst} every ${kBurstEveryMs} ms for ${kDurationMs / 1000} s: ` +
+      `${figures.longTasks.length} long tasks over ${kLongTaskMs} ms (longest ${longest.toFixed(0)} ms; target: none); ` +
+      `worst frame ${figures.worstFrame.toFixed(1)} ms against ${kFrameMs} ms (${figures.frames} frames)`,
+  );
+});
+
+async function run(): Promise<void> {
+  server = await serveTestPage(appDir, 'busy-meeting-bench-', { production: true, server: { developmentRoutes: true } });
+  browser = await launchChromium(executablePath!);
+  const errors: string[] = [];
+  const page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await openDeveloperPages(page);
+  await page.getByRole('button', { name: /Kit console/ }).tap();
+  await page.getByTestId('kit-ready').filter({ hasText: 'Kit set up for this server' }).waitFor({ timeout: 15_000 });
+  const demo = demoAccounts[0]!;
+  await page.locator('#console-account').fill(demo.username);
+  await page.locator('#console-account-password').fill(demo.password);
+  await page.getByTestId('console-sign-in').tap();
+  await page.getByTestId('signed-in').filter({ hasText: `Signed in as ${demo.nickname}` }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('console-start').tap();
+  await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+  const meetingNum = ((await page.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  };
+  const rooms = (await (await fetch(`${server.url}/dev/rooms`)).json()) as { data: { roomUuid: string; meetingNum: string | null }[] };
+  const room = rooms.data.find((entry) => entry.meetingNum === meetingNum) ?? rooms.data[0]!;
+  const base = `/dev/rooms/${room.roomUuid}/simulated-members`;
+
+  await page.evaluate(() => {
+    const watch = { longTasks: [] as number[], worstFrame: 0, frames: 0 };
+    (window as unknown as { __watch: typeof watch }).__watch = watch;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now: number) => {
+      watch.worstFrame = Math.max(watch.worstFrame, now - last);
+      watch.frames++;
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await post(base, { count: kMembers, speaking: true });
+  await post(`${base}/churn`, { burst: kBurst, everyMs: kBurstEveryMs, durationMs: kDurationMs, speaking: true });
+  await page.waitForTimeout(kDurationMs);
+  await post(`${base}/churn/stop`, {});
+  await post(`${base}/leave`, {});
+  await page.waitForTimeout(1000);
+  figures = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
+  if (errors.length > 0) throw new Error(errors.join('\n'));
+}
+
+describe.skipIf(!executablePath)('busy meeting in the browser', () => {
+  bench(
+    `${kMembers} simulated members joining, speaking and leaving for ${kDurationMs / 1000} s`,
+    async () => {
+      try {
+        await run();
+      } catch (error) {
+        console.error(`busy meeting bench failed: ${String((error as Error).stack ?? error)}`);
+        throw error;
+      }
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+});
