@@ -8,7 +8,7 @@ import { MemberChatBanChangeEvent, MemberNameChangeEvent, MemberRoleChangeEvent,
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness, type OpenPageOptions } from './support/meeting_page_harness';
+import { closeHarness, openConnectedMeetingPage, elapse, kRoom, pageState, roomEvent, settle, type PageHarness, type OpenPageOptions } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 
@@ -18,11 +18,7 @@ afterEach(async () => {
   h = null;
 });
 
-async function open(o: OpenPageOptions = {}): Promise<PageHarness> {
-  h = await openMeetingPage(o);
-  await connect(h);
-  return h;
-}
+const open = async (o: OpenPageOptions = {}): Promise<PageHarness> => (h = await openConnectedMeetingPage(o));
 
 const join = (h: PageHarness, ...members: [string, Parameters<typeof memberRecord>[1]?][]) =>
   roomEvent(h, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: kRoom, members: members.map(([uuid, init]) => memberRecord(uuid, { name: uuid, ...init })) })]);

@@ -16,7 +16,7 @@ import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/m
 import { MeetingNotifyCenterActionUtil, webAppUrl } from '../../src/meeting_ui/web_app/meeting_notify_center_action_util';
 import { role } from '../support/in_meeting_fixture';
 import type { SentRequest } from '../support/http_adapter';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, connect, openConnectedMeetingPage, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 
@@ -26,11 +26,7 @@ afterEach(async () => {
   h = null;
 });
 
-async function open(o: OpenPageOptions = {}): Promise<PageHarness> {
-  h = await openMeetingPage(o);
-  await connect(h);
-  return h;
-}
+const open = async (o: OpenPageOptions = {}): Promise<PageHarness> => (h = await openConnectedMeetingPage(o));
 
 const setProperties = (h: PageHarness, properties: Record<string, string>, deleted = false) =>
   roomEvent(h, deleted ? 'onRoomPropertiesDeleted' : 'onRoomPropertiesChanged', [new PropertyEvent({ roomUuid: kRoom, properties: new Map(Object.entries(properties)) })]);
@@ -230,6 +226,7 @@ describe('web apps and session messages', () => {
     h = await openMeetingPage({ http: webApps(1, { delayMs: 500 }) });
     const page = pageState();
     const shown = vi.spyOn(page, '_showNotifyMessageNotification');
+    const unread = page.unreadNotifyCountListenable;
     page.onSessionMessageReceived(card('s0'));
     page.onSessionMessageReceived(card('s0'));
     page.onSessionMessageReceived(card('elsewhere', { messageId: 'm2' }));
@@ -240,11 +237,14 @@ describe('web apps and session messages', () => {
     expect(page.unreadNotifyMessages.value.map((m) => m.messageId)).toEqual(['m1']);
     expect(page.notifyMessages.value.map((m) => m.messageId)).toEqual(['m1']);
     expect(shown).toHaveBeenCalledTimes(1);
+    expect(unread.value).toBe(1);
     page.onSessionMessageReceived(card('s0', { messageId: 'm4' }));
     await settle(h.scheduler);
     expect(page.notifyMessages.value.map((m) => m.messageId)).toEqual(['m4', 'm1']);
+    expect(unread.value).toBe(2);
     page.clearUnreadNotifyMessage('s0');
     expect(page.unreadNotifyMessages.value).toEqual([]);
+    expect(unread.value).toBe(0);
   });
 
   it('a failed list still lets the waiting messages through, to be dropped', async () => {

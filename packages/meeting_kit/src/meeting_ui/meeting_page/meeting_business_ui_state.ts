@@ -867,6 +867,10 @@ export class MeetingBusinessUiState
   clearUnreadNotifyMessage(sessionId: string | null): void {
     Messages.clearUnreadNotifyMessage(this, sessionId);
   }
+  /** The unread count of the "more" button's tip, made when the menu first asks. */
+  get unreadNotifyCountListenable(): ValueNotifierAdapter<QVMeetingSessionMessage[], number> {
+    return (this.unreadNotifyCount ??= new ValueNotifierAdapter(this.unreadNotifyMessages, (list) => list.length));
+  }
 
   // Chat rooms and the incoming-message bubble ----------------------------------------------------
 

@@ -180,6 +180,13 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   return h;
 }
 
+/** The page on screen with the local member already in the RTC channel. */
+export async function openConnectedMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
+  const h = await openMeetingPage(o);
+  await connect(h);
+  return h;
+}
+
 let lastPage: MeetingBusinessUiState | null = null;
 
 /** The page state last built. */
