@@ -340,6 +340,25 @@ describe('chat rooms and the bubble', () => {
     expect(screen.queryByTestId('incomingMessageBubble')).toBeNull();
   });
 
+  it('no bubble under a dialog; a bubble on screen goes when the notice type changes', async () => {
+    const h = await open({ remotes: [['bob', { role: roleRecord('host') }]] });
+    const page = pageState();
+    page._chatMessageNotificationType.value = QVChatMessageNotificationType.bubble;
+    await settle(h.scheduler);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    page.showInComingMessage(chatText('a', 'Ann'));
+    await settle(h.scheduler);
+    expect(screen.queryByTestId('incomingMessageBubble')).toBeNull();
+    screen.getByTestId('dialog-cancel').click();
+    await settle(h.scheduler);
+    page.showInComingMessage(chatText('b', 'Ben'));
+    await settle(h.scheduler);
+    expect(screen.queryByTestId('incomingMessageBubble')).not.toBeNull();
+    page._chatMessageNotificationType.value = QVChatMessageNotificationType.barrage;
+    await settle(h.scheduler);
+    expect(screen.queryByTestId('incomingMessageBubble')).toBeNull();
+  });
+
   it('an image message shows "[Image]", a waiting-room broadcast " to everyone waiting"', async () => {
     const h = await open();
     const page = pageState();

@@ -141,6 +141,10 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
     }),
   );
   void s.getPluginSmallAppList();
+  // A bubble on screen goes when new messages are no longer announced by bubbles.
+  s._chatMessageNotificationType.addListener(() => {
+    if (s._chatMessageNotificationType.value !== QVChatMessageNotificationType.bubble) s.cancelInComingTips();
+  });
 
   const volume = QVMeetingPlugin.instance.volumeController;
   volume.removeListener();
