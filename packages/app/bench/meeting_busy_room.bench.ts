@@ -24,6 +24,8 @@ const kFrameMs = 16.7;
 
 interface Watch {
   longTasks: number[];
+  /** When each long task began, in ms after the watch started. */
+  longTaskTimes: number[];
   worstFrame: number;
   frames: number;
 }
@@ -40,7 +42,8 @@ afterAll(async () => {
   console.log(
     `busy meeting, ${kMembers} simulated members joining, speaking and leaving in bursts of ${kBurst} every ${kBurstEveryMs} ms for ${kDurationMs / 1000} s: ` +
       `${figures.longTasks.length} long tasks over ${kLongTaskMs} ms (longest ${longest.toFixed(0)} ms; target: none); ` +
-      `worst frame ${figures.worstFrame.toFixed(1)} ms against ${kFrameMs} ms (${figures.frames} frames)`,
+      `worst frame ${figures.worstFrame.toFixed(1)} ms against ${kFrameMs} ms (${figures.frames} frames)` +
+      (figures.longTasks.length > 0 ? `; the long tasks began ${figures.longTaskTimes.map((t) => `${(t / 1000).toFixed(1)} s`).join(', ')} after the first burst` : ''),
   );
 });
 
@@ -71,10 +74,13 @@ async function run(): Promise<void> {
   const base = `/dev/rooms/${room.roomUuid}/simulated-members`;
 
   await page.evaluate(() => {
-    const watch = { longTasks: [] as number[], worstFrame: 0, frames: 0 };
+    const watch = { longTasks: [] as number[], longTaskTimes: [] as number[], since: performance.now(), worstFrame: 0, frames: 0 };
     (window as unknown as { __watch: typeof watch }).__watch = watch;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) watch.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        watch.longTasks.push(entry.duration);
+        watch.longTaskTimes.push(Math.round(entry.startTime - watch.since));
+      }
     }).observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (now: number) => {

@@ -21,6 +21,7 @@ import type { ReactNode } from 'react';
 import type { AnimationController, BuildContext, Orientation } from 'ui_toolkit';
 import type { QVMeetingInviteInfo, QVMeetingInviteStatus, QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import type { MeetingControlRequestReceiver } from '../../meeting_core/meeting_context/meeting_control_receiver';
 import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
 import type { QVMeetingMessageChannelListener, QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
 import { QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
@@ -243,6 +244,8 @@ export class MeetingBusinessUiState
   unreadNotifyCount: ValueNotifierAdapter<QVMeetingSessionMessage[], number> | null = null;
   sessionMessagesReady = false;
   readonly cachedSessionMessages: QVMeetingSessionMessage[] = [];
+  /** Reads the host's requests among the pass-through messages, made on first use. */
+  controlRequestReceiver: MeetingControlRequestReceiver | null = null;
   realTimeMinutesEnabled = false;
   realTimeMinutesPluginId: string | null = null;
   /** The meeting's chat messages, made on first use. */

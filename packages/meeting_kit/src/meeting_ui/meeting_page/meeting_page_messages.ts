@@ -8,15 +8,8 @@ import type { QVCustomMessage } from 'corvane_roomkit/service/message_service';
 import { createElement } from 'react';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
-import {
-  kApplyTranscriptionCommandId,
-  kMemberActivitiesSuspendedType,
-  MeetingControlMessenger,
-  MeetingControlType,
-  MeetingCustomMessage,
-  MeetingRealTimeSummaryMessenger,
-  MeetingTranscriptionMessenger,
-} from '../../meeting_core/meeting_context/meeting_messengers';
+import { MeetingControlRequestReceiver } from '../../meeting_core/meeting_context/meeting_control_receiver';
+import { MeetingRealTimeSummaryMessenger } from '../../meeting_core/meeting_context/meeting_messengers';
 import { QVMeetingMemberActions } from '../../meeting_core/meeting_context/member_actions';
 import { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { QVMeetingSessionTypeEnum, type QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
@@ -45,24 +38,25 @@ export const isWebAppItemId = (id: number): boolean => id >= kFirstWebAppItemId 
 export function handlePassThroughMessage(s: MeetingBusinessUiState, message: QVCustomMessage): void {
   const context = s.roomContext;
   if (message.roomUuid !== context.roomUuid) return;
-  const data = message.data;
-  s.commonLogger.i(`handlePassThroughMessage: ${data}`);
-  const customType = MeetingCustomMessage.parseMessage(data);
-  const controlType = MeetingControlMessenger.parseMessage(data);
-  const isRequest = customType === kMemberActivitiesSuspendedType || (controlType != null && controlType >= MeetingControlType.audio && controlType <= MeetingControlType.audioAndVideo);
+  s.commonLogger.i(`handlePassThroughMessage: ${message.data}`);
   // Requests and notices of the host are obeyed only when a host or co-host sent them.
-  if (isRequest && !s.isHostOrCoHost(message.senderUuid)) {
-    s.commonLogger.i(`handlePassThroughMessage: dropped, sender ${message.senderUuid} is not host or co-host`);
-  } else {
-    if (customType === kMemberActivitiesSuspendedType) {
+  controlRequestReceiverOf(s).handle(message);
+  onRealTimeMinutes(s, message.data);
+}
+
+/** The page's reader of the host's requests (fed by the page's own message callback). */
+export function controlRequestReceiverOf(s: MeetingBusinessUiState): MeetingControlRequestReceiver {
+  return (s.controlRequestReceiver ??= new MeetingControlRequestReceiver(s.roomContext, {
+    onTurnOnAudioRequested: () => onAudioRequest(s),
+    onTurnOnVideoRequested: () => onVideoRequest(s),
+    onMemberActivitiesSuspended: () => {
       const texts = getUIKitLocalizations();
       MeetingToast.showToast(s, s.isSelfHostOrCoHost() ? texts.meetingActivitiesSuspended : texts.meetingHostSuspendedActivities);
-    }
-    if (controlType === MeetingControlType.audio || controlType === MeetingControlType.audioAndVideo) onAudioRequest(s);
-    if (controlType === MeetingControlType.video || controlType === MeetingControlType.audioAndVideo) onVideoRequest(s);
-  }
-  if (MeetingTranscriptionMessenger.parseCommandId(data) === kApplyTranscriptionCommandId) onTranscriptionApplication(s, data);
-  onRealTimeMinutes(s, data);
+    },
+    onApplyToOpenTranscription: (member) => {
+      if (!s.meetingUIState.transcriptionController.isTranscriptionEnabled) s.handleApplyToOpenTranscription(member);
+    },
+  }));
 }
 
 function onAudioRequest(s: MeetingBusinessUiState): void {
@@ -94,15 +88,6 @@ function onVideoRequest(s: MeetingBusinessUiState): void {
   void s.showOpenVideoDialog().finally(() => {
     s.hostVideoUnmuteRequested = false;
   });
-}
-
-function onTranscriptionApplication(s: MeetingBusinessUiState, data: string): void {
-  const context = s.roomContext;
-  if (s.meetingUIState.transcriptionController.isTranscriptionEnabled) return;
-  if (!QVMeetingContext.isMySelfHostOrCoHost(context)) return;
-  const uuid = MeetingTranscriptionMessenger.parseApplyUserUuid(data);
-  const member = uuid == null ? null : context.getMember(uuid);
-  if (member != null) s.handleApplyToOpenTranscription(member);
 }
 
 function onRealTimeMinutes(s: MeetingBusinessUiState, data: string): void {
