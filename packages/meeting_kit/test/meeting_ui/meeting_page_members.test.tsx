@@ -50,6 +50,7 @@ describe('the join and leave notice', () => {
     ['101 visible members', 99, {}, true],
     ['100 visible members', 98, {}, false],
     ['a hidden role', 0, { role: roleRecord('screen_sharer', { hide: true }) }, true],
+    ['a member still being invited', 0, { isInAppInviting: true }, true],
   ])('%s: the join notice %s', async (_label, others, init, silent) => {
     const h = await open({ remotes: Array.from({ length: others }, (_, i) => [`m${i}`, {}] as [string, ReturnType<typeof role>]) });
     await join(h, ['Zed', init]);

@@ -38,11 +38,14 @@ const ensureVolumeController = (s: MeetingBusinessUiState, uuid: string): void =
  */
 const visibleMemberCount = (s: MeetingBusinessUiState): number => s.userCount;
 
+/** Members told in the join and leave notice: visible ones that are not still being invited. */
+const isNoticeable = (member: QVRoomMember): boolean => QVMeetingMemberExtension.isVisible(member) && !member.isInSIPInviting && !member.isInAppInviting;
+
 export function memberJoinRoom(s: MeetingBusinessUiState, members: readonly QVRoomMember[]): void {
   MeetingCore.instance.notifyMemberJoinMeeting([...members]);
   const count = visibleMemberCount(s);
   for (const member of members) {
-    if (!member.role.hide) enableMemberJoinLeaveNotificationTip(s, true, member.name, count);
+    if (isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, true, member.name, count);
     ensureVolumeController(s, member.uuid);
   }
   onMemberInOrOut(s);
@@ -55,9 +58,7 @@ export function memberLeaveRoom(s: MeetingBusinessUiState, members: readonly QVR
   const count = visibleMemberCount(s);
   for (const member of members) {
     s.commonLogger.i(`onUserLeave ${member.name}`);
-    if (QVMeetingMemberExtension.isVisible(member) && !member.isInSIPInviting && !member.isInAppInviting) {
-      enableMemberJoinLeaveNotificationTip(s, false, member.name, count);
-    }
+    if (isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, false, member.name, count);
     if (s.activeSpeakerUuid === member.uuid) s.activeSpeakerUuid = null;
     s.forgetMemberMediaState(member.uuid);
   }
