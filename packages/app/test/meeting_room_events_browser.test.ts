@@ -2,7 +2,8 @@
 // own on a phone viewport, and the local server's simulated members: A starts a meeting (with new
 // chat messages announced in a bubble), B joins and A sees the join notice, B leaves and A sees
 // the leave notice; a simulated member sends an image and A sees the bubble with its avatar and
-// "[Image]"; the demo web app posts a notice and A sees its notification bar with "View Message".
+// "[Image]"; the demo web app posts a notice and A sees its notification bar with "View Message",
+// which opens the web app with the card's click action.
 // Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -96,6 +97,8 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
     expect(await bubble.locator('[data-testid="meetingAvatar"], [role="img"]').count()).toBeGreaterThan(0);
     await a.screenshot({ path: join(artifacts, 'room-events-03-a-image-bubble.png') });
 
+    await bubble.waitFor({ state: 'detached', timeout: 10_000 });
+
     // The demo web app's own server posts a notice to the meeting's members.
     const ada = server.accounts.findByAccount(demoA!.username)!;
     const token = server.accounts.issueToken(ada.userUuid);
@@ -109,7 +112,15 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
     await bar.waitFor({ timeout: 20_000 });
     expect(await bar.textContent()).toContain('Lunch at noon?');
     expect(await bar.getByRole('button', { name: 'View Message' }).count()).toBe(1);
+    // Let the bar finish sliding in before the picture.
+    await a.waitForTimeout(500);
     await a.screenshot({ path: join(artifacts, 'room-events-04-a-web-app-notice.png') });
+    await bar.getByRole('button', { name: 'View Message' }).tap();
+    const webApp = a.getByTestId('meetingWebApp');
+    await webApp.waitFor({ timeout: 10_000 });
+    expect(await webApp.locator('iframe').getAttribute('src')).toMatch(/\/web-apps\/quick-vote\/index\.html\?from=notice$/);
+    await a.waitForTimeout(800);
+    await a.screenshot({ path: join(artifacts, 'room-events-05-a-web-app-opened.png') });
     expect(pageErrors).toEqual([]);
   }, 180_000);
 });

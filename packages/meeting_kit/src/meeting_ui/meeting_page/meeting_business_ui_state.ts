@@ -870,6 +870,9 @@ export class MeetingBusinessUiState
   clearUnreadNotifyMessage(sessionId: string | null): void {
     Messages.clearUnreadNotifyMessage(this, sessionId);
   }
+  _showNotifyMessageNotification(message: QVMeetingSessionMessage): Promise<void> {
+    return Messages._showNotifyMessageNotification(this, message);
+  }
   /** The unread count of the "more" button's tip, made when the menu first asks. */
   get unreadNotifyCountListenable(): ValueNotifierAdapter<QVMeetingSessionMessage[], number> {
     return (this.unreadNotifyCount ??= new ValueNotifierAdapter(this.unreadNotifyMessages, (list) => list.length));
@@ -1070,9 +1073,4 @@ export class MeetingBusinessUiState
   }
   /** Closes the "more" pop-up menu when it is open (the menu feature). */
   _hideMorePopupMenu(): void {}
-  // PENDING-REBASE: the notice bars, being built beside this --------------------------------------
-  _showNotifyMessageNotification(_message: QVMeetingSessionMessage): Promise<void> {
-    return Promise.resolve();
-  }
-  clearNotifyMessageBars(_sessionId: string | null): void {}
 }

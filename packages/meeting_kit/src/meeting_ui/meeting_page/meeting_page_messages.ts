@@ -5,7 +5,7 @@
 // notification centre and pop up as notification bars). It also loads the web-app list into
 // menu items and opens a web app.
 import type { QVCustomMessage } from 'corvane_roomkit/service/message_service';
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { MeetingControlRequestReceiver } from '../../meeting_core/meeting_context/meeting_control_receiver';
@@ -16,10 +16,14 @@ import { QVMeetingSessionTypeEnum, type QVMeetingSessionMessage } from '../../me
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../service/menu/menu_item';
+import { MeetingNotificationManager, NotificationBarNoMoreReminderAction, NotificationBarTextAction } from '../notification/meeting_notification_manager';
+import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import styles from './meeting_page_messages.module.css';
+import { NotifyMessageNotificationChannel } from './notify_message_notification_channel';
 import { isLive } from './meeting_page_join';
 
 export type WebAppMenuItem = QVSingleStateMenuItem<QVMeetingWebAppItem>;
@@ -210,7 +214,7 @@ export function clearUnreadNotifyMessage(s: MeetingBusinessUiState, sessionId: s
   }
   // While other sessions' messages remain the "more" button keeps its count (it shows a dot).
   if (unread.length === 0) s.unreadNotifyMessages.notifyListeners();
-  s.clearNotifyMessageBars(sessionId);
+  clearNotifyMessageBars(sessionId);
 }
 
 /** The web-app menu item of a card's plugin, when the card names one and the item exists. */
@@ -230,4 +234,49 @@ export function onNotifyBarAction(s: MeetingBusinessUiState, message: QVMeetingS
   const sessionId = item.singleStateItem.data?.sessionId;
   if (sessionId != null && sessionId !== '') clearUnreadNotifyMessage(s, sessionId);
   void openPlugin(s, item, { actionParams: card?.data?.notifyCard?.notifyCenterCardClickAction ?? null });
+}
+
+// Notification bars of the cards -------------------------------------------------------------------
+
+/** The card button action that silences the web app's session for this meeting. */
+export const kNoMoreRemindAction = 'meeting://no_more_remind';
+
+/** The notification bar of a web app's card: its header, title and buttons. */
+export function _buildNotifyMessageNotification(s: MeetingBusinessUiState, message: QVMeetingSessionMessage): NotificationBar {
+  const card = cardOf(message)?.data?.notifyCard ?? null;
+  const channel = new NotifyMessageNotificationChannel(message.sessionId);
+  const texts = getUIKitLocalizations();
+  const actions: ReactNode[] = [];
+  (card?.popUpCardBottomButton ?? []).forEach((button, i) => {
+    if (button.action == null) return;
+    if (button.action === kNoMoreRemindAction) actions.push(createElement(NotificationBarNoMoreReminderAction, { key: `action-${i}`, channel }));
+    else actions.push(createElement(NotificationBarTextAction, { key: `action-${i}`, action: button.action, testId: `notifyMessageAction-${i}` }, button.name ?? texts.meetingViewMessage));
+  });
+  const icon = card?.header?.icon ?? null;
+  return new NotificationBar({
+    channel,
+    duration: s.arguments.options.pluginNotifyDuration,
+    showNoMoreReminder: false,
+    leading: icon != null && icon !== '' ? createElement('img', { src: icon, alt: '', className: styles.notifyIcon }) : null,
+    title: card?.header?.subject ?? null,
+    content: card?.body?.title ?? null,
+    margin: { left: 16, right: 16, top: 0, bottom: s.mqViewPadding.bottom + 94 },
+    actions,
+  });
+}
+
+/** Shows the card's bar; a tap on one of its text actions opens the card's web app. */
+export async function _showNotifyMessageNotification(s: MeetingBusinessUiState, message: QVMeetingSessionMessage): Promise<void> {
+  const controller = MeetingNotificationManager.showNotificationBar(_buildNotifyMessageNotification(s, message));
+  if (controller == null) return;
+  const reason = await controller.closed;
+  if (reason.type === NotificationBarClosedType.action) onNotifyBarAction(s, message);
+}
+
+/** Takes the bars of one session's cards (null: of every session) off the manager. */
+export function clearNotifyMessageBars(sessionId: string | null): void {
+  MeetingNotificationManager.of()?.clearNotificationBarsBy((controller) => {
+    const channel = controller.bar.channel;
+    return channel instanceof NotifyMessageNotificationChannel && (sessionId == null || channel.sessionId === sessionId);
+  });
 }
