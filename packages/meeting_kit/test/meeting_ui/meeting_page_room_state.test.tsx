@@ -209,7 +209,7 @@ const card = (sessionId: string, { meetingId = 77, messageId = 'm1' } = {}) =>
     sessionId,
     QVMeetingSessionTypeEnum.P2P,
     messageId,
-    JSON.stringify({ data: { meetingId, pluginId: 'p0', notifyCard: { header: { subject: 'Vote' }, body: { title: 'Open now' }, notifyCenterCardClickAction: 'meeting://open_plugin?vote=1', popUpCardBottomButton: [{ name: null, action: 'meeting://open_plugin?vote=1' }] } } }),
+    JSON.stringify({ data: { meetingId, pluginId: 'p0', notifyCard: { header: { subject: 'Vote' }, body: { title: 'Open now' }, notifyCenterCardClickAction: 'meeting://open_plugin?vote=1', popUpCardBottomButton: [{ name: null, action: 'meeting://open_plugin?vote=1' }, { name: null, action: 'meeting://no_more_remind' }, { name: 'Skip', action: null }] } } }),
     1,
   );
 
@@ -245,6 +245,29 @@ describe('web apps and session messages', () => {
     page.clearUnreadNotifyMessage('s0');
     expect(page.unreadNotifyMessages.value).toEqual([]);
     expect(unread.value).toBe(0);
+  });
+
+  it('a card\'s bar: "View Message" opens its web app with the click action; "Don\'t Remind Me Again" silences the session, the centre still gets its cards', async () => {
+    h = await openConnectedMeetingPage({ http: webApps(1) });
+    await settle(h.scheduler);
+    const page = pageState();
+    const opened = vi.spyOn(MeetingNotifyCenterActionUtil, 'openPlugin').mockResolvedValue(null);
+    const bars = () => screen.queryAllByTestId('notificationBar');
+    page.onSessionMessageReceived(card('s0', { messageId: 'm1' }));
+    await elapse(h, 400);
+    expect(bars().map((bar) => bar.textContent)).toEqual([expect.stringContaining('Open now')]);
+    screen.getByRole('button', { name: 'View Message' }).click();
+    await elapse(h, 400);
+    expect(opened.mock.calls.map(([, , item, options]) => [item.singleStateItem.data?.pluginId, options?.actionParams])).toEqual([['p0', 'meeting://open_plugin?vote=1']]);
+    expect(page.unreadNotifyMessages.value).toEqual([]);
+    page.onSessionMessageReceived(card('s0', { messageId: 'm2' }));
+    await elapse(h, 400);
+    screen.getByTestId('notificationBarNoMoreReminder').click();
+    await elapse(h, 400);
+    page.onSessionMessageReceived(card('s0', { messageId: 'm3' }));
+    await elapse(h, 400);
+    expect(bars()).toEqual([]);
+    expect(page.notifyMessages.value.map((m) => m.messageId)).toEqual(['m3', 'm2', 'm1']);
   });
 
   it('a failed list still lets the waiting messages through, to be dropped', async () => {
