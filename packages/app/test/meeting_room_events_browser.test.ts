@@ -5,21 +5,15 @@
 // "[Image]"; the demo web app posts a notice and A sees its notification bar with "View Message",
 // which opens the web app with the card's click action.
 // Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
+import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitConsoleScenario } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting room events browser test');
-
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 
 interface DevRoom {
@@ -29,30 +23,11 @@ interface DevRoom {
 }
 
 describe.skipIf(!executablePath)('the meeting screen follows its room in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'meeting-room-events-app-', { server: { developmentRoutes: true } });
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openConsole(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await signInAtKitConsole(page, account);
-    await page.locator('#console-nickname-entry').fill(nickname);
-    return page;
-  }
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-room-events-app-', { developmentRoutes: true });
+  const { pageErrors, signedIn } = scenario;
 
   async function dev(path: string, body?: unknown): Promise<any> {
-    const response = await fetch(`${server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(`${scenario.server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     const envelope = (await response.json()) as { code: number; data: unknown };
     expect(envelope.code).toBe(0);
     return envelope.data;
@@ -61,13 +36,13 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
   const notice = (page: Page) => page.getByTestId('memberJoinLeaveNotification');
 
   it('join and leave notices, the bubble of a simulated member\'s image, and a web app\'s notice bar', async () => {
-    const a = await openConsole('A', demoA!, 'Ada');
+    const a = await signedIn('A', demoA!, 'Ada');
     await a.getByTestId('console-chat-bubble').check();
     await a.getByTestId('console-start').tap();
     await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
 
-    const b = await openConsole('B', demoB!, 'Bo');
+    const b = await signedIn('B', demoB!, 'Bo');
     await b.locator('#console-meeting-number').fill(meetingNum);
     await b.getByTestId('console-join').tap();
     await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
@@ -100,9 +75,9 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
     await bubble.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The demo web app's own server posts a notice to the meeting's members.
-    const ada = server.accounts.findByAccount(demoA!.username)!;
-    const token = server.accounts.issueToken(ada.userUuid);
-    const posted = await fetch(`${server.url}/web-apps/quick-vote/notify`, {
+    const ada = scenario.server.accounts.findByAccount(demoA!.username)!;
+    const token = scenario.server.accounts.issueToken(ada.userUuid);
+    const posted = await fetch(`${scenario.server.url}/web-apps/quick-vote/notify`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', user: ada.userUuid, token },
       body: JSON.stringify({ meetingId: room!.meetingId, title: 'Lunch at noon?' }),

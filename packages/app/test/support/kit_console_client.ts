@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { LocalServer } from 'local_server';
+import type { LocalServer, LocalServerOptions } from 'local_server';
 import { kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import { openDeveloperPages } from './app_pages';
 import { appDir, artifacts } from './phone_app';
@@ -40,13 +40,13 @@ export interface KitConsoleScenario {
 }
 
 /** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
-export function kitConsoleScenario(executablePath: string, tempPrefix: string): KitConsoleScenario {
+export function kitConsoleScenario(executablePath: string, tempPrefix: string, serverOptions: Omit<LocalServerOptions, 'appDir'> = {}): KitConsoleScenario {
   let server: LocalServer;
   let browser: Browser;
   const pageErrors: string[] = [];
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, tempPrefix);
+    server = await serveTestPage(appDir, tempPrefix, { server: serverOptions });
     browser = await launchChromium(executablePath);
   }, 120_000);
   afterAll(async () => {
