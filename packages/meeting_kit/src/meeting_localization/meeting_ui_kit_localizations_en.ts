@@ -1,6 +1,20 @@
 // The kit's texts in English: the reference table. Every entry added here must also be added to
 // the Japanese and Chinese tables (the type check says so). Texts with placeholders are
 // functions of their arguments.
+
+/** The room-event texts given in English only: every table uses them as they are until translated. */
+export const roomEventTextsInEnglish = {
+  meetingVideoUnlocked: 'Video unlocked',
+  meetingAssignedHost: 'You are assigned HOST',
+  meetingUnassignedCoHost: 'You are unassigned CO-HOST',
+  meetingReclaimHost: 'Reclaim Host',
+  meetingNotNow: 'Not Now',
+  meetingHostChangedYourName: 'The host has changed your name',
+  meetingChatBannedByHost: 'You have been blocked from sending messages by the host',
+  meetingChatUnbannedByHost: 'You have been unblocked from sending messages by the host',
+  meetingHandsUpRejected: 'The host rejected your request',
+} as const;
+
 export const QVMeetingUIKitLocalizationsEn = {
   // Toasts and common results.
   globalOperationFail: 'Operation failed',
@@ -63,15 +77,7 @@ export const QVMeetingUIKitLocalizationsEn = {
   waitingRoomEnable: 'Enable Waiting Room',
   meetingAssignedCoHost: 'You are assigned CO-HOST',
   // The meeting page following the room: members, roles, properties, messages and chat.
-  meetingVideoUnlocked: 'Video unlocked',
-  meetingAssignedHost: 'You are assigned HOST',
-  meetingUnassignedCoHost: 'You are unassigned CO-HOST',
-  meetingReclaimHost: 'Reclaim Host',
-  meetingNotNow: 'Not Now',
-  meetingHostChangedYourName: 'The host has changed your name',
-  meetingChatBannedByHost: 'You have been blocked from sending messages by the host',
-  meetingChatUnbannedByHost: 'You have been unblocked from sending messages by the host',
-  meetingHandsUpRejected: 'The host rejected your request',
+  ...roomEventTextsInEnglish,
   meetingMemberJoined: (name: string) => `${name} joined the meeting.`,
   meetingMembersJoined: (name: string, count: number) => `${name} and ${count} others joined the meeting.`,
   meetingMemberLeft: (name: string) => `${name} left the meeting.`,

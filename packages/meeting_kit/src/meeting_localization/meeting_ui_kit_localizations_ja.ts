@@ -1,5 +1,6 @@
 // The kit's texts in Japanese, entry by entry after the English table.
 import type { QVMeetingUIKitTexts } from './meeting_ui_kit_localizations';
+import { roomEventTextsInEnglish } from './meeting_ui_kit_localizations_en';
 
 export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   globalOperationFail: '操作に失敗しました',
@@ -60,15 +61,7 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   waitingRoomEnable: '待合室できる',
   meetingAssignedCoHost: '共同ホストに設定されました',
   // The meeting page following the room: members, roles, properties, messages and chat.
-  meetingVideoUnlocked: 'Video unlocked',
-  meetingAssignedHost: 'You are assigned HOST',
-  meetingUnassignedCoHost: 'You are unassigned CO-HOST',
-  meetingReclaimHost: 'Reclaim Host',
-  meetingNotNow: 'Not Now',
-  meetingHostChangedYourName: 'The host has changed your name',
-  meetingChatBannedByHost: 'You have been blocked from sending messages by the host',
-  meetingChatUnbannedByHost: 'You have been unblocked from sending messages by the host',
-  meetingHandsUpRejected: 'The host rejected your request',
+  ...roomEventTextsInEnglish,
   meetingMemberJoined: (name: string) => `${name}は会議に参加した。`,
   meetingMembersJoined: (name: string, count: number) => `${name}は${count}人の参加者が会議に参加しました。`,
   meetingMemberLeft: (name: string) => `${name}会議を離れました。`,

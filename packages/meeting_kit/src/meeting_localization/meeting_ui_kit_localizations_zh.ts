@@ -1,5 +1,6 @@
 // The kit's texts in Chinese, entry by entry after the English table.
 import type { QVMeetingUIKitTexts } from './meeting_ui_kit_localizations';
+import { roomEventTextsInEnglish } from './meeting_ui_kit_localizations_en';
 
 export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   globalOperationFail: '操作失败',
@@ -60,15 +61,7 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   waitingRoomEnable: '开启等候室',
   meetingAssignedCoHost: '您已被设为联席主持人',
   // The meeting page following the room: members, roles, properties, messages and chat.
-  meetingVideoUnlocked: 'Video unlocked',
-  meetingAssignedHost: 'You are assigned HOST',
-  meetingUnassignedCoHost: 'You are unassigned CO-HOST',
-  meetingReclaimHost: 'Reclaim Host',
-  meetingNotNow: 'Not Now',
-  meetingHostChangedYourName: 'The host has changed your name',
-  meetingChatBannedByHost: 'You have been blocked from sending messages by the host',
-  meetingChatUnbannedByHost: 'You have been unblocked from sending messages by the host',
-  meetingHandsUpRejected: 'The host rejected your request',
+  ...roomEventTextsInEnglish,
   meetingMemberJoined: (name: string) => `${name}加入会议`,
   meetingMembersJoined: (name: string, count: number) => `${name}等${count}人加入会议`,
   meetingMemberLeft: (name: string) => `${name}离开会议`,
