@@ -84,7 +84,11 @@ export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance
     this.commonLogger.i(`join chatroom: ${type}`);
     let result = new QVResult({ code: -1 });
     for (let i = 0; i < 3; i++) {
-      result = await this.roomContext.chatController.joinChatroom(this.chatroomType);
+      try {
+        result = await this.roomContext.chatController.joinChatroom(this.chatroomType);
+      } catch (error) {
+        result = new QVResult({ code: -1, msg: String(error) });
+      }
       const cancelled = pending !== this.pendingJoin;
       this.commonLogger.i(`join chatroom: type=${type}, index=${i}, cancelled=${cancelled}, result=${String(result)}`);
       if (this.isDisposed || cancelled) break;
@@ -141,7 +145,12 @@ export class RealChatroomInstance extends MeetingKitLoggerMixin(ChatroomInstance
       await joining.future;
     }
     this.commonLogger.i(`leave chatroom: ${typeText(this.chatroomType)}`);
-    await this.roomContext.chatController.leaveChatroom(this.chatroomType);
+    try {
+      await this.roomContext.chatController.leaveChatroom(this.chatroomType);
+    } catch (error) {
+      // The native side is gone (the room closed under us): the chat room is left with it.
+      this.commonLogger.e(`leave chatroom error: ${String(error)}`);
+    }
     this.joined = false;
     if (!this.isDisposed) this.notifyListeners();
     pending.complete();

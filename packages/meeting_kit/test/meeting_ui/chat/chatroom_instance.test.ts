@@ -136,6 +136,23 @@ describe('RealChatroomInstance', () => {
   });
 });
 
+describe('a native side that is gone', () => {
+  it('a leave whose call fails still ends (the chat room is left), and a join whose call fails answers -1', async () => {
+    const { room } = instance();
+    await settled(room.join());
+    // No answer at all: the channel to the native side is gone.
+    fixture.env.host.reply(LEAVE, FakeReply.none());
+    await settled(room.leave());
+    expect(room.joined).toBe(false);
+    expect(lines().at(-1)).toMatch(/^leave chatroom error: /);
+    fixture.env.host.reply(JOIN, FakeReply.none());
+    const join = room.join();
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(5000);
+    expect((await settled(join)).code).toBe(-1);
+    room.dispose();
+  });
+});
+
 describe('FakeChatroomInstance', () => {
   it('answers that there is no chatroom; leave and ensureJoined finish at once', async () => {
     const fake = new FakeChatroomInstance();
