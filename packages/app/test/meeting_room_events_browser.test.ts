@@ -10,7 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitConsoleScenario } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting room events browser test');
@@ -38,14 +38,9 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
   it('join and leave notices, the bubble of a simulated member\'s image, and a web app\'s notice bar', async () => {
     const a = await signedIn('A', demoA!, 'Ada');
     await a.getByTestId('console-chat-bubble').check();
-    await a.getByTestId('console-start').tap();
-    await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
-    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
-
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
     const b = await signedIn('B', demoB!, 'Bo');
-    await b.locator('#console-meeting-number').fill(meetingNum);
-    await b.getByTestId('console-join').tap();
-    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
 
     await expect.poll(() => notice(a).textContent(), { timeout: 20_000 }).toBe('Bo joined the meeting.');
     await a.screenshot({ path: join(artifacts, 'room-events-01-a-join-notice.png') });
