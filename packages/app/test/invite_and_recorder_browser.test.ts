@@ -30,6 +30,11 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     const b = await openConsole('B', demoB!, 'Bo');
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+    // Bo's join notice goes first: a toast asked for by the invitation dialog waits behind it, and
+    // the dialog closes before its turn.
+    const joinNotice = a.getByTestId('memberJoinLeaveNotification');
+    await joinNotice.waitFor({ timeout: 10_000 });
+    await joinNotice.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The host's invite entry: the sheet with both choices.
     await a.getByTestId('meetingInvite').tap();
