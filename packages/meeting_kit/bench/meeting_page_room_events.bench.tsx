@@ -1,6 +1,6 @@
 // The meeting page following a busy room, headlessly (the page on the room kit's fake native
-// host, drawn in happy-dom): a burst of 500 members joining a room of 1,000 (one room event,
-// handled by the room context and the page, and then the frame that draws it), a change of the
+// host, mounted in happy-dom): a burst of 500 members joining a room of 1,000 (one room event,
+// handled by the room context and the page, whose rebuild waits for the next frame), a change of the
 // security-control bits, 1,000 custom-message parses, and one search of the members page's data
 // over 2,000 names. Prints the worst join burst against its budget of 50 ms.
 import { createElement } from 'react';
@@ -127,7 +127,7 @@ function search(): number {
 }
 
 describe('meeting page: a busy room', () => {
-  bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, drawn, then leaving`, joinAndLeaveBurst, { iterations: 10, warmupIterations: 2 });
+  bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, then leaving`, joinAndLeaveBurst, { iterations: 10, warmupIterations: 2 });
   bench('a security-control change (screen share and avatar bits)', securityChange, { iterations: 200 });
   bench('1,000 custom messages parsed by the four parsers', () => void parseAll(), { iterations: 200 });
   bench('one members-page search over 2,000 names', () => void search(), { iterations: 200 });
@@ -138,7 +138,7 @@ afterAll(async () => {
   const worstFrame = Math.max(...frameTimes);
   console.log(
     `meeting page: a burst of ${kBurst} joining ${kRoomSize} members: worst ${worst.toFixed(1)} ms per event (${(worst / kBurstBudgetMs).toFixed(2)} of the ${kBurstBudgetMs} ms budget), ` +
-      `worst frame after it ${worstFrame.toFixed(1)} ms; visible members now ${pageState().userCount}`,
+      `worst frame callbacks after it ${worstFrame.toFixed(1)} ms; visible members now ${pageState().userCount}`,
   );
   root.dispose();
   for (let i = 0; i < 20; i++) {
