@@ -1,6 +1,7 @@
 // The app's web build, with its version name and build number. The developer pages (the kit
 // console, the developer panel) are in every build but a release one: `QV_RELEASE=1` leaves them out.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -28,8 +29,28 @@ function meetingPageScript(): Plugin {
   };
 }
 
+/** "yyyy-MM-dd HH:mm:ss" in UTC. */
+const buildTimeText = (at: Date): string => at.toISOString().slice(0, 19).replace('T', ' ');
+
+/** A build stamps its time into the configuration asset it ships (the developer page shows it). */
+function stampBuildTime(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'qv-stamp-build-time',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const file = join(outDir, 'vexo_server.config');
+      const config = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      writeFileSync(file, `${JSON.stringify({ ...config, buildTime: buildTimeText(new Date()) }, null, 2)}\n`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), meetingPageScript()],
+  plugins: [react(), meetingPageScript(), stampBuildTime()],
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,

@@ -32,7 +32,6 @@ import {
 } from 'ui_toolkit';
 import { appLogger } from './base/app_logger';
 import { GlobalPreferences } from './base/util/global_preferences';
-import { DeveloperIndexPage } from './developer/developer_index_page';
 import { DeveloperRoutes } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import { EntranceRoute } from './entrance/entrance_route';
@@ -62,7 +61,7 @@ type SignInPages = typeof import('./sign_in/sign_in_routes');
 const signInPage = (name: keyof SignInPages): PageBuilder =>
   lazyPage(() => import('./sign_in/sign_in_routes').then((pages) => ({ default: pages[name] as ComponentType })));
 
-/** The app's table of named routes, in its order; the developer page only in builds that have it. */
+/** The app's table of named routes, in its order. */
 export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   const entries: Array<readonly [string, PageBuilder]> = [
     [RouteNames.loginEntry, signInPage('LoginEntryRoute')],
@@ -77,8 +76,7 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
     [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
   ];
-  // The developer options come with their own page; until then the gate leads to the developer pages.
-  if (kDeveloperPagesInBuild) entries.push([RouteNames.backdoor, () => createElement(DeveloperIndexPage)]);
+  entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
   entries.push([RouteNames.webview, lazyPage(() => import('./webview/web_view_page'))]);
   return entries;
@@ -89,6 +87,7 @@ export function appRoutes(): Record<string, () => ReactNode> {
   const routes: Record<string, () => ReactNode> = {};
   // The pages are named inside the gate, so a release build leaves their code out.
   if (kDeveloperPagesInBuild) {
+    routes[DeveloperRoutes.developerIndex] = lazyPage(() => import('./developer/developer_index_page').then((module) => ({ default: module.DeveloperIndexPage })));
     routes[DeveloperRoutes.kitConsole] = lazyPage(() => import('./developer/kit_console/kit_console_page').then((module) => ({ default: module.KitConsolePage })));
     routes[DeveloperRoutes.developerPanel] = lazyPage(() =>
       import('./developer/developer_panel/developer_panel_page').then((module) => ({ default: module.DeveloperPanelPage })),

@@ -1,5 +1,5 @@
-// The way to the developer pages (the kit console, the developer panel): a long press on the
-// entrance's logo opens it in builds with developer pages.
+// The way to the developer pages (the kit console, the developer panel): the last row of the
+// developer options page opens it in builds with developer pages.
 import type { ReactNode } from 'react';
 import { Navigator, useBuildContext, useProvided } from 'ui_toolkit';
 import { DeveloperPage, DeveloperSection, developerPageStyles as styles } from './developer_page';

@@ -12,4 +12,5 @@ export const DeveloperRoutes = Object.freeze({
   appViews: 'appViews',
   schedulePickers: 'schedulePickers',
   guestJoin: 'developerGuestJoin',
+  developerIndex: 'developerIndex',
 });

@@ -1,5 +1,5 @@
 // Browser-test steps through the app's own pages: past the first-start agreement to the entrance,
-// and from there to the developer pages (a long press on the entrance's logo).
+// the developer options page (a long press on the entrance's logo), and on to the developer pages.
 import type { Page } from 'playwright-core';
 
 /** Waits for the entrance, agreeing to the first-start dialog when it shows. */
@@ -14,13 +14,20 @@ export async function reachEntrance(page: Page): Promise<void> {
   }
 }
 
-/** From a freshly opened app to the developer pages' index. */
-export async function openDeveloperPages(page: Page): Promise<void> {
+/** A long press on the entrance's logo: the developer options page. */
+export async function openBackdoor(page: Page): Promise<void> {
   await reachEntrance(page);
   const logo = page.getByTestId('entrance').locator('img');
   await logo.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
   await page.waitForTimeout(700);
   await logo.dispatchEvent('pointerup', { isPrimary: true, pointerType: 'touch' });
+  await page.getByTestId('backdoor').waitFor();
+}
+
+/** From a freshly opened app to the developer pages' index, through the developer options page's last row. */
+export async function openDeveloperPages(page: Page): Promise<void> {
+  await openBackdoor(page);
+  await page.getByTestId('backdoor-developer-pages').tap();
   await page.getByRole('button', { name: /Kit console/ }).waitFor();
 }
 

@@ -134,6 +134,14 @@ function TitledSheetView(props: { title: string; content: ReactNode; cancelText:
 interface SheetAction {
   text: string;
   callback: () => void;
+  /** A destructive choice shows in red. */
+  destructive?: boolean;
+}
+
+/** One labelled choice of `BottomSheetUtils.showChoiceSheet`. */
+export interface SheetChoice {
+  text: string;
+  destructive?: boolean;
 }
 
 function ActionSheetView(props: { title: string; actions: readonly SheetAction[]; cancelText: string }): ReactNode {
@@ -150,7 +158,12 @@ function ActionSheetView(props: { title: string; actions: readonly SheetAction[]
       <div className={styles.actionGroup}>
         <div className={styles.actionSheetTitle}>{props.title}</div>
         {props.actions.map((action) => (
-          <button key={action.text} type="button" className={styles.actionSheetAction} onClick={choose(action)}>
+          <button
+            key={action.text}
+            type="button"
+            className={action.destructive ? `${styles.actionSheetAction} ${styles.actionSheetDestructive}` : styles.actionSheetAction}
+            onClick={choose(action)}
+          >
             {action.text}
           </button>
         ))}
@@ -169,8 +182,8 @@ function ActionSheetView(props: { title: string; actions: readonly SheetAction[]
   );
 }
 
-function showActionSheet(context: BuildContext, title: string, actions: readonly SheetAction[], cancelText: string): void {
-  void Navigator.of(context, { rootNavigator: true }).push(
+function showActionSheet(context: BuildContext, title: string, actions: readonly SheetAction[], cancelText: string): Promise<unknown> {
+  return Navigator.of(context, { rootNavigator: true }).push(
     new ModalBottomSheetRoute({
       builder: localizedBuilder(() => createElement(ActionSheetView, { title, actions, cancelText })),
       barrierDismissible: true,
@@ -261,6 +274,18 @@ export const BottomSheetUtils = Object.freeze({
       return;
     }
     showActionSheet(context, title, [{ text: addText, callback: addCallback }, { text: copyText, callback: copyCallback }], cancelText);
+  },
+
+  /**
+   * An iOS-style sheet of labelled choices on the root navigator, with the cancel action apart:
+   * answers the chosen label; null when cancelled or dismissed.
+   */
+  showChoiceSheet(context: BuildContext, title: string, choices: readonly SheetChoice[], cancelText: string = getUIKitLocalizations().globalCancel): Promise<string | null> {
+    return new Promise((resolve) => {
+      const actions = choices.map((choice) => ({ text: choice.text, destructive: choice.destructive, callback: () => resolve(choice.text) }));
+      // A choice answers before its closed route does; the close alone (cancel, the barrier) answers null.
+      void showActionSheet(context, title, actions, cancelText).then(() => resolve(null));
+    });
   },
 
   /** The call-out choice: "Phone" first, then the room system, on the root navigator. */
