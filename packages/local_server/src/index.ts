@@ -12,3 +12,4 @@ export type { AppInviteNotice, CallTiming, OpContext, OpHandler, OpTable } from 
 export { RoomCode, RoomError } from './room/room_codes';
 export { GuestJoinSetting } from './meeting_room_api/meeting_room_routes';
 export * from './room/room_protocol';
+export { kPrivateConfigPath } from './routes/private_config_routes';

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 import { sanitizeName } from '../src/store/file_store';
+import { localMeetingApp } from '../src/meeting_api/meeting_app_store';
+import { kPrivateConfigPath } from '../src/routes/private_config_routes';
 
 let server: LocalServer | null = null;
 
@@ -155,5 +157,15 @@ describe('local server: the account store', () => {
     const expired = server.accounts.issueToken(ada.userUuid, { ttlMs: -1 });
     expect(server.accounts.verifyToken(ada.userUuid, expired)).toBeNull();
     expect(server.accounts.verifyToken(bo.userUuid, ada.userToken)).toBeNull();
+  });
+});
+
+describe('local server: the sample private configuration', () => {
+  it('binds the app to the local corporation on this server, whose code the app-info lookup knows', async () => {
+    server = await createLocalServer({ listen: false, publicUrl: 'http://127.0.0.1:9/' });
+    const config = (await server.app.inject({ method: 'GET', url: kPrivateConfigPath })).json();
+    expect(config).toMatchObject({ appkey: localMeetingApp.appKey, corpCode: localMeetingApp.corpCode, meeting: { serverUrl: 'http://127.0.0.1:9/' } });
+    const lookup = (await server.app.inject({ method: 'GET', url: `/scene/meeting/v2/app-info?code=${config.corpCode}` })).json();
+    expect(lookup.data.appKey).toBe(config.appkey);
   });
 });

@@ -8,6 +8,7 @@ import { QVResult } from 'corvane_common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
+import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_meeting_repository';
 import { LocalHistoryMeetingManager } from '../../src/meeting_core/repository/local_history_meeting_manager';
 import { MeetingState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
@@ -36,6 +37,23 @@ describe('joining', () => {
     expect(h.statuses).toEqual(['2/-1', '3/-1']);
     expect(screen.getAllByTestId('memberName').map((node) => node.textContent)).toEqual(['me', 'Bob']);
     expect(h.reports).toEqual(['MeetingKit_join_meeting']);
+  });
+});
+
+describe("the developer page's RTC switches", () => {
+  afterEach(() => QVMeetingRtcRepository.resetForTests());
+
+  it.each([
+    ['off', false, 0, 'kLow'],
+    ['on', true, 1, 'kMedium'],
+  ])('%s: three video layers asked before the RTC join, and a remote tile asks for the low or the medium stream', async (_state, on, layerRequests, streamType) => {
+    QVMeetingRtcRepository.enableVideoStreamLayerCountThree(on);
+    QVMeetingRtcRepository.enableMediumVideoStream(on);
+    h = await openMeetingPage({ remotes: [['bob', { name: 'Bob', isVideoOn: true }]] });
+    expect(h.fixture.env.host.requests('RoomRtcControllerApi.setVideoStreamLayerCount').length).toBe(layerRequests);
+    await connect(h);
+    const bobsView = h.fixture.env.allText().split('\n').find((line) => line.startsWith('init for Bob@bob@'));
+    expect(bobsView).toMatch(new RegExp(`${streamType}$`));
   });
 });
 
