@@ -257,7 +257,7 @@ export class _BackdoorState extends AppBaseState {
           <span className={styles.fill} />
           <span className={styles.value}>{this.rtcLogLevel}</span>
         </button>
-        <div className={styles.row}>
+        <div className={`${styles.row} ${styles.topRow}`}>
           <span className={styles.title}>{t.loginInfo}</span>
           <div className={styles.loginInfo} data-testid="backdoor-login-info">{`appKey = ${appKey ?? 'null'} accountId = ${accountId ?? 'null'}`}</div>
         </div>
