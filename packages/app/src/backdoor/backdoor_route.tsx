@@ -187,14 +187,9 @@ export class _BackdoorState extends AppBaseState {
     );
   }
 
-  private _switchRow(title: string, value: boolean, onChanged: (value: boolean) => void, testId: string): ReactNode {
-    return (
-      <div className={styles.row}>
-        <span className={styles.title}>{title}</span>
-        <span className={styles.fill} />
-        <MeetingSwitch value={value} label={title} switchKey={testId} onChanged={onChanged} />
-      </div>
-    );
+  /** A stored switch: its row shows the page's field, which a flip sets in the page's rebuild. */
+  private _switchRow(title: string, value: () => boolean, onChanged: (value: boolean) => void, testId: string): ReactNode {
+    return <_SwitchItem title={title} valueGetter={value} onChanged={onChanged} testId={testId} />;
   }
 
   private _field(
@@ -231,8 +226,8 @@ export class _BackdoorState extends AppBaseState {
         {this._infoRow(t.versionName, this.versionName, 'backdoor-version-name')}
         {this._infoRow(t.versionCode, this.versionCode, 'backdoor-version-code')}
         {this._infoRow(t.serverEnvironment, '', 'backdoor-server-environment')}
-        {this._switchRow(t.debugMode, this.meetingDebug, (value) => this.setMeetingDebug(value), 'backdoor-debug')}
-        {this._switchRow(t.cloudProxy, this.cloudProxy, (value) => this.setCloudProxy(value), 'backdoor-cloud-proxy')}
+        {this._switchRow(t.debugMode, () => this.meetingDebug, (value) => this.setMeetingDebug(value), 'backdoor-debug')}
+        {this._switchRow(t.cloudProxy, () => this.cloudProxy, (value) => this.setCloudProxy(value), 'backdoor-cloud-proxy')}
         <_SwitchItem
           title={t.threeLayerStream}
           valueGetter={() => QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()}
@@ -263,7 +258,7 @@ export class _BackdoorState extends AppBaseState {
         </div>
         {this._field(t.privateServerConfigUrl, this.privateServerConfigUrlController, (text) => this.onPrivateServerConfigUrlChanged(text), 'privateServerConfigUrl')}
         {this._field(t.httpProxy, this.httpProxyController, (text) => this.onHttpProxyChanged(text), 'httpProxyUri')}
-        {this._switchRow(t.customCaptionTranslation, this.customCaptionTranslation, (value) => this.setCustomCaptionTranslation(value), 'backdoor-caption-translation')}
+        {this._switchRow(t.customCaptionTranslation, () => this.customCaptionTranslation, (value) => this.setCustomCaptionTranslation(value), 'backdoor-caption-translation')}
         {this.customCaptionTranslation && (
           <>
             {this._field(t.srcLanguages, this.srcLanguagesController, (text) => this.onSrcLanguagesChanged(text), 'srcLanguages', { hint: t.languagesHint, outlined: true })}
