@@ -6,7 +6,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { ValueNotifier } from 'corvane_common';
 import { SharedPreferences } from 'corvane_platform';
 import { HttpProxySetting, Locale, LocalizationsScope, QVMeetingRtcRepository } from 'corvane_meeting_kit';
-import { QVVideoStreamType } from 'corvane_roomkit';
 import { createElement, type ReactNode } from 'react';
 import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -183,8 +182,7 @@ describe('the developer options page', () => {
     await act(async () => {});
     expect(['backdoor-three-layer', 'backdoor-medium-stream', 'backdoor-anti-leech'].map(checked)).toEqual(['true', 'true', 'true']);
     expect(QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()).toBe(true);
-    expect(QVMeetingRtcRepository.videoStreamTypeFor(QVVideoStreamType.kLow)).toBe(QVVideoStreamType.kMedium);
-    expect(QVMeetingRtcRepository.videoStreamTypeFor(QVVideoStreamType.kHigh)).toBe(QVVideoStreamType.kHigh);
+    expect(QVMeetingRtcRepository.isMediumVideoStreamEnabled()).toBe(true);
     expect(whiteboardAppConfigOfSwitch()?.toJson()).toEqual({ ovraAntiLeech: true, ovraAntiLeechExpire: 300, canvasBgColor: null });
     const sp = await SharedPreferences.getInstance();
     expect(sp.getKeys().size).toBe(0);

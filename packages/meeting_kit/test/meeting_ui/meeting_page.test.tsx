@@ -40,20 +40,17 @@ describe('joining', () => {
   });
 });
 
-describe("the developer page's RTC switches", () => {
+describe("the developer page's three-layer switch", () => {
   afterEach(() => QVMeetingRtcRepository.resetForTests());
 
   it.each([
-    ['off', false, 0, 'kLow'],
-    ['on', true, 1, 'kMedium'],
-  ])('%s: three video layers asked before the RTC join, and a remote tile asks for the low or the medium stream', async (_state, on, layerRequests, streamType) => {
+    ['off', false, 0],
+    ['on', true, 1],
+  ])('%s: three video layers asked before the RTC join or not', async (_state, on, layerRequests) => {
     QVMeetingRtcRepository.enableVideoStreamLayerCountThree(on);
-    QVMeetingRtcRepository.enableMediumVideoStream(on);
-    h = await openMeetingPage({ remotes: [['bob', { name: 'Bob', isVideoOn: true }]] });
+    h = await openMeetingPage();
     expect(h.fixture.env.host.requests('RoomRtcControllerApi.setVideoStreamLayerCount').length).toBe(layerRequests);
-    await connect(h);
-    const bobsView = h.fixture.env.allText().split('\n').find((line) => line.startsWith('init for Bob@bob@'));
-    expect(bobsView).toMatch(new RegExp(`${streamType}$`));
+    expect(rtcJoins()).toBe(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { ConnectedDevice, MemberVolumeInfo, MembersEvent, RtcVolumeEvent } from 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { handleTileDoubleTap } from '../../src/meeting_ui/meeting_page/meeting_page_layout';
+import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_meeting_repository';
 import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
@@ -250,5 +251,22 @@ describe('who is speaking', () => {
     // The list's change rebuilds the page once (the big view follows the speaker); the report itself did not.
     expect(builds.mock.calls.length).toBeLessThanOrEqual(1);
     expect(s.activeSpeakerUuid).toBe('a');
+  });
+});
+
+describe("the developer page's medium-stream switch", () => {
+  afterEach(() => QVMeetingRtcRepository.resetForTests());
+
+  it.each([
+    ['off', false, 'kLow'],
+    ['on', true, 'kMedium'],
+  ])('%s: a grid tile asks for the %s stream', async (_state, on, streamType) => {
+    QVMeetingRtcRepository.enableMediumVideoStream(on);
+    const s = await openWith([remote('a'), remote('b')]);
+    await update(() => (s.videoPreviewPage.value = 1));
+    expect(showsVideo(1, 'a')).toBe(true);
+    // The speaker page's big view of A keeps the high stream; the grid page's tiles of A and B ask for the low one, or the medium.
+    const views = h!.fixture.env.allText().split('\n').filter((line) => line.startsWith('init for '));
+    expect(views.map((line) => line.split('.').pop())).toEqual(['kHigh', streamType, streamType]);
   });
 });
