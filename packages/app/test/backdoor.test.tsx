@@ -18,7 +18,7 @@ import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
 import { LoginType } from '../src/service/config/login_type';
 import { LoginInfo } from '../src/service/model/login_info';
-import { WhiteboardAntiLeech, whiteboardAppConfigOfSwitch } from '../src/utils/const_config';
+import { buildMeetingUIOptions, MeetingOptionsSwitches } from '../src/utils/const_config';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 
 let env: AppTestEnv;
@@ -71,7 +71,7 @@ afterEach(async () => {
   await act(async () => {});
   vi.useRealTimers();
   QVMeetingRtcRepository.resetForTests();
-  WhiteboardAntiLeech.enabled = false;
+  MeetingOptionsSwitches.whiteboardAntiLeech = false;
   HttpProxySetting.httpProxyUri = null;
   env.close();
 });
@@ -183,12 +183,12 @@ describe('the developer options page', () => {
     expect(['backdoor-three-layer', 'backdoor-medium-stream', 'backdoor-anti-leech'].map(checked)).toEqual(['true', 'true', 'true']);
     expect(QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()).toBe(true);
     expect(QVMeetingRtcRepository.isMediumVideoStreamEnabled()).toBe(true);
-    expect(whiteboardAppConfigOfSwitch()?.toJson()).toEqual({ ovraAntiLeech: true, ovraAntiLeechExpire: 300, canvasBgColor: null });
     const sp = await SharedPreferences.getInstance();
     expect(sp.getKeys().size).toBe(0);
+    expect((await buildMeetingUIOptions()).whiteboardAppConfig).toMatchObject({ ovraAntiLeech: true, ovraAntiLeechExpire: 300 });
     fireEvent.click(switchOf('backdoor-anti-leech'));
     await act(async () => {});
-    expect(whiteboardAppConfigOfSwitch()).toBeNull();
+    expect((await buildMeetingUIOptions()).whiteboardAppConfig).toBeNull();
   });
 
   it('the log-level sheet stores each of its three levels; cancelling stores nothing; the row keeps "info"', async () => {
