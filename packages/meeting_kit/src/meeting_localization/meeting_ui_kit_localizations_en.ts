@@ -367,4 +367,22 @@ export const QVMeetingUIKitLocalizationsEn = {
   interpretationCollapsePanel: 'Collapse the language panel',
   interpretationExpandPanel: 'Show the language panel',
   volumeBarLabel: 'Volume',
+
+  // The toolbar, its "more" sheet and the actions of its items.
+  meetingWhiteboardShareNoPermission: 'Sharing failed, only the host can share',
+  meetingHasScreenShareShare: 'Whiteboard cannot be shared while screen or computer audio is being shared',
+  meetingSharingNotAllowed: 'Someone is sharing screen, you can not share your screen',
+  meetingWhiteboardShareFailed: 'Failed to start whiteboard sharing',
+  meetingStartShareInterruptQuestion: 'Starting sharing will interrupt the ongoing sharing. Continue?',
+  globalContinue: 'Continue',
+  meetingFeatureDisabledByHost: 'The host has disabled this feature',
+  meetingLowerHandConfirm: 'Are you sure to put your hands down?',
+  meetingLowerHand: 'Lower hand',
+  meetingHandsUpTitle: 'Raise hand',
+  meetingInviteContactsTip: 'Invite your contacts',
+  meetingVideoUnlocked: 'Video unlocked',
+  realTimeSummaryTitle: 'Real-time AI Summary',
+  realTimeSummaryMessage: 'After enabling, "AI Assistant" will summarize meeting notes in real time for you',
+  realTimeSummaryOnlyYou: 'Only visible to you',
+  realTimeSummaryEnable: 'Enable Now',
 } as const;

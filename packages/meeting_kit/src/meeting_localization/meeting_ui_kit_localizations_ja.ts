@@ -341,4 +341,22 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   interpretationCollapsePanel: '言語パネルを閉じる',
   interpretationExpandPanel: '言語パネルを表示',
   volumeBarLabel: '音量',
+
+  // The toolbar, its "more" sheet and the actions of its items.
+  meetingWhiteboardShareNoPermission: '共有に失敗しました。ホストのみ共有できます',
+  meetingHasScreenShareShare: '画面またはコンピューターの音声の共有中はホワイトボードを共有できません',
+  meetingSharingNotAllowed: '他の人が画面を共有しているため、共有できません',
+  meetingWhiteboardShareFailed: 'ホワイトボードの共有を開始できませんでした',
+  meetingStartShareInterruptQuestion: '共有を開始すると進行中の共有が中断されます。続けますか？',
+  globalContinue: '続ける',
+  meetingFeatureDisabledByHost: 'ホストがこの機能を無効にしました',
+  meetingLowerHandConfirm: '手を下ろしますか？',
+  meetingLowerHand: '手を下ろす',
+  meetingHandsUpTitle: '挙手',
+  meetingInviteContactsTip: '連絡先を招待',
+  meetingVideoUnlocked: 'ビデオのロックを解除しました',
+  realTimeSummaryTitle: 'リアルタイムAI要約',
+  realTimeSummaryMessage: '有効にすると「AIアシスタント」が会議のメモをリアルタイムで要約します',
+  realTimeSummaryOnlyYou: '自分だけに表示',
+  realTimeSummaryEnable: '今すぐ有効にする',
 };

@@ -341,4 +341,22 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   interpretationCollapsePanel: '收起语言面板',
   interpretationExpandPanel: '展开语言面板',
   volumeBarLabel: '音量',
+
+  // The toolbar, its "more" sheet and the actions of its items.
+  meetingWhiteboardShareNoPermission: '共享失败，仅主持人可共享',
+  meetingHasScreenShareShare: '共享屏幕或电脑声音时无法共享白板',
+  meetingSharingNotAllowed: '其他人正在共享屏幕，您无法共享',
+  meetingWhiteboardShareFailed: '共享白板失败',
+  meetingStartShareInterruptQuestion: '开始共享将中断当前的共享，是否继续？',
+  globalContinue: '继续',
+  meetingFeatureDisabledByHost: '主持人已关闭该功能',
+  meetingLowerHandConfirm: '确定要放下手吗？',
+  meetingLowerHand: '放下手',
+  meetingHandsUpTitle: '举手',
+  meetingInviteContactsTip: '邀请您的联系人',
+  meetingVideoUnlocked: '已解除画面锁定',
+  realTimeSummaryTitle: '实时AI总结',
+  realTimeSummaryMessage: '开启后，“AI助手”将为您实时总结会议纪要',
+  realTimeSummaryOnlyYou: '仅自己可见',
+  realTimeSummaryEnable: '立即开启',
 };

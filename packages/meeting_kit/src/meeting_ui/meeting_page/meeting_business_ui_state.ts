@@ -66,6 +66,10 @@ import * as Interpretation from './meeting_page_interpretation';
 import * as Properties from './meeting_page_properties';
 import * as Security from './meeting_page_security';
 import { buildMeetingPageView } from './meeting_page_view';
+import { buildMoreMenuSheet } from './meeting_toolbar_view';
+import type { QVMeetingMenuItem, QVMenuClickInfo, QVMenuItemState } from '../service/menu/menu_item';
+import * as Toolbar from './meeting_page_toolbar';
+import * as MenuActions from './meeting_page_menu_actions';
 
 export { MeetingState, NetWorkRttInfo, _NetworkStatus };
 
@@ -364,6 +368,7 @@ export class MeetingBusinessUiState
   onFirstBuild(): void {
     Join.onFirstBuild(this);
     Layout.onFirstBuild(this);
+    Toolbar.attachBarAnimation(this);
   }
 
   build(context: BuildContext): ReactNode {
@@ -1067,10 +1072,58 @@ export class MeetingBusinessUiState
   }
   /** A member asks the hosts to turn transcription on (the recording and transcription bar). */
   handleApplyToOpenTranscription(_member: QVRoomMember): void {}
-  /** Opens the chat page (the chat page feature); the bubble goes first. */
-  onChat(): void {
-    this.cancelInComingTips();
+
+  // The toolbar, its "more" sheet and the actions of its items ------------------------------------
+
+  /** The "Invite your contacts" tip has been shown and closed; it never shows again in this page. */
+  inviteTipDismissed = false;
+
+  shouldShowMenu(item: QVMeetingMenuItem, isMoreMenuItem = false): boolean {
+    return Toolbar.shouldShowMenu(item, Toolbar.menuShowSnapshotOf(this), isMoreMenuItem);
   }
-  /** Closes the "more" pop-up menu when it is open (the menu feature). */
-  _hideMorePopupMenu(): void {}
+  get isToolbarShowing(): boolean {
+    return Toolbar.isToolbarShowing(this.appBarAnimController?.status);
+  }
+  refreshSmallVideoViewPaddings(): void {
+    Toolbar.refreshSmallVideoViewPaddings(this);
+  }
+  get _fullMoreMenuItemList(): QVMeetingMenuItem[] {
+    return Toolbar.fullMoreMenuItemListOf(this);
+  }
+  _showMorePopupMenu(): Promise<unknown> {
+    return Toolbar.showMorePopupMenu(this, () => buildMoreMenuSheet(this));
+  }
+  _hideMorePopupMenu(): Promise<boolean> {
+    return Toolbar.hideMorePopupMenu(this);
+  }
+  _removeMorePopupMenuImmediately(): void {
+    Toolbar.removeMorePopupMenuImmediately(this);
+  }
+  getMenuItemStateController(itemId: number): Toolbar.CyclicStateListController {
+    return Toolbar.getMenuItemStateController(this, itemId);
+  }
+  handleMenuItemClick(clickInfo: QVMenuClickInfo): Promise<void> {
+    return MenuActions.handleMenuItemClick(this, clickInfo);
+  }
+  _getMenuTitle(itemId: number, state: QVMenuItemState): string | null {
+    return MenuActions._getMenuTitle(this, itemId, state);
+  }
+  onMemberActionClick(actionId: number, member: QVRoomMember): void {
+    MenuActions.onMemberActionClick(this, actionId, member);
+  }
+  onChat(): Promise<void> {
+    return MenuActions.onChat(this);
+  }
+  _onMember(pageType: number | null = null): void {
+    void MenuActions._onMember(this, pageType);
+  }
+  get membersArguments(): MenuActions.MenuRouteInputs {
+    return MenuActions.membersArguments(this);
+  }
+  _onItemValueChanged(key: string, value: unknown): void {
+    MenuActions._onItemValueChanged(this, key, value);
+  }
+  _lowerMyHand(confirm: boolean): Promise<void> {
+    return MenuActions._lowerMyHand(this, confirm);
+  }
 }

@@ -1,18 +1,14 @@
 // The meeting screen: "Joining..." until the page has connected once, then the layout decisions
 // of the rebuild (grid mode, big and small member, floating member) and the layers from the
 // bottom up: the gallery (the speaker page, then grid pages of video tiles, or audio tiles
-// while nobody has video and nothing is shared) with its page dots, the toolbar (Mic, Camera,
-// Invite, Leave and, for hosts until the members page offers it, Mute All), the end-time tip and the
-// top bar. The layers that later features add have their places marked below.
+// while nobody has video and nothing is shared) with its page dots, the toolbar with the raised-hands
+// bubble, the end-time tip and the top bar (with Leave). The layers that later features add have their places marked below.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
-import { Mic, MicOff, PhoneOff, Shield, UserPlus, Video, VideoOff, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import { useListenable, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
-import { QVMeetingRtcController } from '../../meeting_core/meeting_context/member_actions';
-import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
-import { MeetingToast } from '../utils/meeting_toast';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
 import { KitDarkMode } from '../utils/kit_dark_mode';
@@ -28,6 +24,8 @@ import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_int
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
+import { HandsUpBubble, MeetingToolbar, SlidingBarFrame } from './meeting_toolbar_view';
+import toolbarStyles from './meeting_toolbar.module.css';
 import styles from './meeting_page.module.css';
 
 /** A second tap within this many ms makes a double tap. */
@@ -266,18 +264,6 @@ function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
   );
 }
 
-/** A bar that slides out of the screen as the toolbar animation runs (up for the top bar). */
-function SlidingBar(props: { s: MeetingBusinessUiState; top: boolean; children: ReactNode }): ReactNode {
-  const animation = props.s.appBarAnimController;
-  useListenable(animation);
-  const slide = animation?.value ?? 0;
-  return (
-    <div className={props.top ? styles.topLayer : styles.bottomLayer} style={{ transform: `translateY(${(props.top ? -slide : slide) * 100}%)` }} onClick={(event) => event.stopPropagation()}>
-      {props.children}
-    </div>
-  );
-}
-
 function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
   const { state } = props;
   const texts = getUIKitLocalizations();
@@ -295,58 +281,10 @@ function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
         </span>
       </button>
       {joined && <InterpretationEntry state={state} />}
-      {joined && state.isSelfHostOrCoHost() && (
-        <button type="button" className={styles.securityEntry} data-testid="meetingSecurityEntry" aria-label={texts.menuTitleSecurity} onClick={() => void state.showSecurity()}>
-          <Shield aria-hidden />
-        </button>
-      )}
+      <button type="button" className={toolbarStyles.leave} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
+        {texts.meetingLeave}
+      </button>
     </header>
-  );
-}
-
-/** The host's mute-all switch (members may not unmute themselves while it is on). */
-function MuteAllButton(props: { state: MeetingBusinessUiState }): ReactNode {
-  const { state } = props;
-  const texts = getUIKitLocalizations();
-  const context = state.roomContext;
-  const allMuted = QVMeetingSecurityControl.isAllAudioMuted(context);
-  const toggle = () => {
-    const rtc = context.rtcController;
-    void MeetingToast.toastOnFail(state, () => (allMuted ? QVMeetingRtcController.unmuteAllParticipantsAudio(rtc) : QVMeetingRtcController.muteAllParticipantsAudio(rtc, false)));
-  };
-  return (
-    <button type="button" className={styles.barButton} data-testid="meetingMuteAll" aria-pressed={allMuted} onClick={toggle}>
-      {allMuted ? <Mic aria-hidden /> : <MicOff aria-hidden />}
-      <span>{allMuted ? texts.meetingUnmuteAll : texts.meetingMuteAllTitle}</span>
-    </button>
-  );
-}
-
-function Bar(props: { state: MeetingBusinessUiState }): ReactNode {
-  const { state } = props;
-  const texts = getUIKitLocalizations();
-  const me = state.roomContext.localMember;
-  const joined = state.meetingState === MeetingState.joined;
-  return (
-    <div className={styles.bar} role="toolbar">
-      {joined && state.isSelfHostOrCoHost() && <MuteAllButton state={state} />}
-      <button type="button" className={styles.barButton} data-testid="meetingMic" aria-pressed={me.isAudioOn} disabled={!joined} onClick={() => void state._muteMyAudio(!state.arguments.audioMute)}>
-        {me.isAudioOn ? <Mic aria-hidden /> : <MicOff aria-hidden />}
-        <span>{texts.meetingMic}</span>
-      </button>
-      <button type="button" className={styles.barButton} data-testid="meetingCamera" aria-pressed={me.isVideoOn} disabled={!joined} onClick={() => void state._muteMyVideo(!state.arguments.videoMute)}>
-        {me.isVideoOn ? <Video aria-hidden /> : <VideoOff aria-hidden />}
-        <span>{texts.meetingCamera}</span>
-      </button>
-      <button type="button" className={styles.barButton} data-testid="meetingInvite" disabled={!joined} onClick={() => state._onInvite(false)}>
-        <UserPlus aria-hidden />
-        <span>{texts.menuTitleInvite}</span>
-      </button>
-      <button type="button" className={`${styles.barButton} ${styles.barLeave}`} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
-        <PhoneOff aria-hidden />
-        <span>{texts.meetingLeave}</span>
-      </button>
-    </div>
   );
 }
 
@@ -363,9 +301,6 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
         <JoiningView minimized={minimized} />
         {!minimized && (
           <>
-            <div className={styles.bottomLayer}>
-              <Bar state={state} />
-            </div>
             <div className={styles.topLayer}>
               <TopBar state={state} />
             </div>
@@ -391,19 +326,20 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
       <div className={styles.layerContent} data-key="meetingFullScreen" onClick={() => state.changeToolBarStatus()}>
         <MeetingWatermark className={styles.stage}>{content}</MeetingWatermark>
       </div>
-      {/* 2. The bottom toolbar; 3. its floating action and 4. the overlays come with the toolbar feature. */}
+      {/* 2. The bottom toolbar, 3. the raised-hands bubble above it, sliding with it. */}
       {!minimized && (
-        <SlidingBar s={state} top={false}>
-          <Bar state={state} />
-        </SlidingBar>
+        <SlidingBarFrame s={state} top={false} className={styles.bottomLayer} testId="meetingBottomBar">
+          <HandsUpBubble s={state} width={state.mqSize.width} />
+          <MeetingToolbar s={state} />
+        </SlidingBarFrame>
       )}
       {/* 5. The meeting-end tip. */}
       {!minimized && <EndTip state={state} />}
       {/* 6. The top bar. */}
       {!minimized && (
-        <SlidingBar s={state} top>
+        <SlidingBarFrame s={state} top className={styles.topLayer} testId="meetingTopBar">
           <TopBar state={state} />
-        </SlidingBar>
+        </SlidingBarFrame>
       )}
       {/* The interpreter's language panel in the top-right overlay row. */}
       {!minimized && <InterpreterPanelOverlay state={state} />}

@@ -1,0 +1,422 @@
+// What a click on a toolbar or "more" item does: the click's log line and report, the sheet's
+// removal, web apps, the built-in action of the id and the host application's notice. Pages that
+// other features own open through one table of route builders, keyed by their route names; a page
+// that is not there yet opens as a placeholder with its name and a close button.
+import { QVResult } from 'corvane_common';
+import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { createElement, type ReactNode } from 'react';
+import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
+import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
+import { QVMeetingMemberActions, QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
+import { QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { reportMenuItemClick } from '../report/meeting_report';
+import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../service/menu/menu_item';
+import { _getDefaultMenuTitle, QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
+import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../service/menu/menu_action_items';
+import { DialogUtils } from '../utils/dialog_utils';
+import { _LocalSettings } from '../utils/local_settings';
+import { MeetingToast } from '../utils/meeting_toast';
+import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import styles from './meeting_toolbar.module.css';
+import {
+  didCustomItemTransition,
+  fullMenuItemListOf,
+  fullMoreMenuItemListOf,
+  isCheckable,
+  isWebAppMenuId,
+  removeMorePopupMenuImmediately,
+  shouldShowPopupPage,
+  transitionPaddingBottomOf,
+  webAppItemsOf,
+} from './meeting_page_toolbar';
+
+const ids = QVMenuIDs;
+const texts = () => getUIKitLocalizations();
+
+// Pages of other features -----------------------------------------------------------------------
+
+/** The route names of the pages the items open. */
+export const MenuRouteNames = Object.freeze({
+  members: 'MeetMemberPage',
+  chat: 'MeetingChatRoom',
+  notifyCenter: 'MeetingNotifyCenter',
+  settings: '/InMeetingSettings',
+  live: 'MeetingLivePage',
+  countdown: 'MeetingCountdown',
+  countdownSheet: 'MeetingCountdownSheet',
+  sipCall: '/meetingSipCall',
+  beauty: 'InMeetingBeautyPage',
+  virtualBackground: 'InMeetingVirtualBackgroundPage',
+  interpretation: 'MeetingInterpretationPage',
+  feedback: 'InMeetingFeedBack',
+});
+
+/** The named inputs a page gets. */
+export type MenuRouteInputs = Readonly<Record<string, unknown>>;
+
+/** Builds a page's content; the route is opened by the caller as a popup page with the route's name. */
+export type MenuRouteBuilder = (context: BuildContext, inputs: MenuRouteInputs) => ReactNode;
+
+/** A page that has not been built yet: its route name and a close button. */
+export function MenuRoutePlaceholder(props: { name: string }): ReactNode {
+  const context = useBuildContext();
+  return createElement(
+    'div',
+    { className: styles.placeholder, 'data-testid': 'menuRoutePlaceholder', 'data-route': props.name },
+    createElement('h2', { className: styles.placeholderTitle }, props.name),
+    createElement('button', { type: 'button', className: styles.placeholderClose, 'data-testid': 'menuRoutePlaceholderClose', onClick: () => Navigator.of(context).pop() }, texts().globalClose),
+  );
+}
+
+const placeholder = (name: string): MenuRouteBuilder => () => createElement(MenuRoutePlaceholder, { name });
+
+/** One table: every route name to its page. A feature replaces its entry when its page lands. */
+export const menuRouteBuilders = new Map<string, MenuRouteBuilder>(Object.values(MenuRouteNames).map((name) => [name, placeholder(name)]));
+
+/** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
+export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; transparentBarrier?: boolean } = {}): Promise<unknown> {
+  const builder = menuRouteBuilders.get(name) ?? placeholder(name);
+  return showMeetingPopupPageRoute((context) => builder(context, inputs), s.context,
+    { routeSettings: { name }, maxHeight: options.maxHeight, barrierColor: options.transparentBarrier ? 'transparent' : undefined },
+  );
+}
+
+// The click -------------------------------------------------------------------------------------
+
+const stateOfClick = (info: QVMenuClickInfo): QVMenuItemState =>
+  info instanceof QVStatefulMenuClickInfo ? ((info.state & 1) === 1 ? QVMenuItemState.checked : QVMenuItemState.uncheck) : QVMenuItemState.none;
+
+/** The title under which a click is logged and reported: the item's own (1 to 10 characters, trimmed), else the default, else "". */
+export function _getMenuTitle(s: MeetingBusinessUiState, itemId: number, state: QVMenuItemState): string | null {
+  const item = [...fullMenuItemListOf(s), QVMenuItems.more].find((candidate) => candidate.itemId === itemId);
+  if (item == null) return null;
+  let info: QVMenuItemInfo;
+  if (item instanceof QVSingleStateMenuItem) info = item.singleStateItem;
+  else if (isCheckable(item)) info = state === QVMenuItemState.checked ? item.checkedStateItem : item.uncheckStateItem;
+  else return null;
+  const text = info.text;
+  if (text == null || text.length < 1 || text.length > 10) return _getDefaultMenuTitle(s.mounted ? s.context : null, itemId, state) ?? '';
+  return text.trim();
+}
+
+/** Where a web app's plugin id is kept on its item. */
+const pluginIdOf = (item: QVSingleStateMenuItem): string | null => {
+  const data = item.singleStateItem.data as { pluginId?: string | null } | null;
+  return data?.pluginId ?? null;
+};
+
+export function getWebAppMenuItemByMenuId(s: MeetingBusinessUiState, itemId: number): QVSingleStateMenuItem | null {
+  return webAppItemsOf(s).find((item) => item.itemId === itemId) ?? null;
+}
+
+export async function handleMenuItemClick(s: MeetingBusinessUiState, clickInfo: QVMenuClickInfo): Promise<void> {
+  const id = clickInfo.itemId;
+  const state = stateOfClick(clickInfo);
+  const title = _getMenuTitle(s, id, state);
+  if (title != null) s.uiClickLog(title);
+  void reportMenuItemClick(id, s.roomContext.localMember, { menuTitle: title });
+  if (fullMoreMenuItemListOf(s).some((item) => item.itemId === id)) removeMorePopupMenuImmediately(s);
+  if (isWebAppMenuId(id)) {
+    const item = getWebAppMenuItemByMenuId(s, id);
+    if (item != null) {
+      const pluginId = pluginIdOf(item);
+      if (pluginId != null && pluginId !== '') {
+        const handled = await QVMeetingUIKit.instance.notifyWebAppClickEvent();
+        if (!handled) s.openPlugin(pluginId);
+      }
+      return;
+    }
+  }
+  const action = menuActions.get(id);
+  if (action != null) void action(s, state);
+  const answer = QVMeetingUIKit.instance.notifyOnInjectedMenuItemClick(clickInfo);
+  await (didCustomItemTransition(s, id, answer) ?? answer);
+}
+
+type MenuAction = (s: MeetingBusinessUiState, state: QVMenuItemState) => unknown;
+
+/** The built-in actions by id; an id without one does nothing. */
+export const menuActions = new Map<number, MenuAction>([
+  [ids.microphone, (s) => s._muteMyAudio(!s.arguments.audioMute)],
+  [ids.camera, (s) => s._muteMyVideo(!s.arguments.videoMute)],
+  [ids.participants, (s) => _onMember(s)],
+  [ids.managerParticipants, (s) => _onMember(s)],
+  [ids.invitation, (s) => s._onInvite(false)],
+  [ids.chatroom, (s) => onChat(s)],
+  [ids.whiteBoard, (s) => _onWhiteBoard(s)],
+  [ids.security, (s) => s.showSecurity()],
+  [ids.disconnectAudio, (s) => _onDisconnectAudio(s)],
+  [ids.notifyCenter, (s) => _onNotifyCenter(s)],
+  [ids.settings, (s) => openMenuRoute(s, MenuRouteNames.settings, { onItemValueChanged: (key: string, value: unknown) => _onItemValueChanged(s, key, value), roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, meetingOptions: s.arguments.options })],
+  [ids.feedback, (s) => openMenuRoute(s, MenuRouteNames.feedback, { roomContext: s.roomContext })],
+  [ids.more, (s) => s._showMorePopupMenu()],
+  [ids.beauty, (s) => openMenuRoute(s, MenuRouteNames.beauty, { roomContext: s.roomContext, frontCameraMirrorNotifier: s.frontCameraMirror })],
+  [ids.live, (s) => _onLive(s)],
+  [ids.virtualBackground, (s) => _onVirtualBackground(s)],
+  [ids.interpretation, (s) => openMenuRoute(s, MenuRouteNames.interpretation, { roomContext: s.roomContext, hideAvatar: s._hideAvatar })],
+  [ids.sipCall, (s) => openMenuRoute(s, MenuRouteNames.sipCall, { roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, hideAvatar: s._hideAvatar, outboundPhoneNumber: s.sdkConfig.outboundPhoneNumber })],
+  [ids.annotation, (s) => _onAnnotation(s)],
+  [ids.countdown, (s) => _onCountdown(s)],
+]);
+
+// Members and chat ------------------------------------------------------------------------------
+
+/** The members page's inputs, made new each time. */
+export function membersArguments(s: MeetingBusinessUiState): MenuRouteInputs {
+  return {
+    roomInfoUpdatedEventStream: s.roomInfoChangedController.stream,
+    meetingOptions: s.arguments.options,
+    memberVolumeMap: s.memberVolumeNotifiers,
+    getMemberNetworkStatus: (uuid: string) => s.getMeetingNetworkStatusNotifier(uuid),
+    roomContext: s.roomContext,
+    meetingTitle: s.arguments.meetingTitle,
+    waitingRoomManager: s.waitingRoomManager,
+    isMySelfManagerListenable: s.isMySelfManagerListenable,
+    hideAvatar: s._hideAvatar,
+    handsUpHelper: s.handsUpHelper,
+    emojiResponseHelper: s.emojiResponseHelper,
+    actionMenuItems: QVMenuActionItems.defaultActionMenuItems,
+  };
+}
+
+/** The members page; nothing while the page is minimized. */
+export function _onMember(s: MeetingBusinessUiState, pageType: number | null = null): Promise<unknown> | null {
+  if (s._isMinimized || !s.mounted) return null;
+  return openMenuRoute(s, MenuRouteNames.members, {
+    ...membersArguments(s),
+    pageType,
+    onMemberActionClick: (actionId: number, member: QVRoomMember) => onMemberActionClick(s, actionId, member),
+    onInvite: () => s._onInvite(true),
+  });
+}
+
+/** A private chat chosen on the members page or a member's sheet makes that member the send target, then opens the chat. */
+export function onMemberActionClick(s: MeetingBusinessUiState, actionId: number, member: QVRoomMember): void {
+  if (actionId !== QVActionMenuIDs.chatPrivate && actionId !== WaitingRoomQVMenuActionIDs.chatPrivate) return;
+  const manager = s.chatRoomManager as { updateSendTarget?(target: QVRoomMember, userSelected: boolean): void } | null;
+  manager?.updateSendTarget?.(member, true);
+  void onChat(s);
+}
+
+/** Opens the chat: over shared content as a popup page that hides the bars while it is open. */
+export async function onChat(s: MeetingBusinessUiState): Promise<void> {
+  if (!s.mounted) return;
+  const popup = shouldShowPopupPage(s);
+  if (popup) void s.appBarAnimController?.forward();
+  s.cancelInComingTips();
+  const height = transitionPaddingBottomOf(s.mqSize.width, s.mqSize.height);
+  await openMenuRoute(
+    s,
+    MenuRouteNames.chat,
+    { roomContext: s.roomContext, waitingRoomManager: s.waitingRoomManager, chatRoomManager: s.chatRoomManager, roomInfoUpdatedEventStream: s.roomInfoChangedController.stream, hideAvatar: s._hideAvatar, inputController: s._chatInputController, bottomPadding: height },
+    { maxHeight: height || undefined, transparentBarrier: popup },
+  );
+  if (popup && s.mounted) {
+    await s.appBarAnimController?.reverse();
+    s.rebuild();
+  }
+}
+
+function _onNotifyCenter(s: MeetingBusinessUiState): Promise<unknown> {
+  s.unreadNotifyMessages.value = [];
+  return openMenuRoute(s, MenuRouteNames.notifyCenter, { notifyMessageListNotifier: s.notifyMessages, roomContext: s.roomContext, webAppMenuItems: s.webAppMenuItems }).finally(() => {
+    s.unreadNotifyMessages.value = [];
+  });
+}
+
+async function _onLive(s: MeetingBusinessUiState): Promise<void> {
+  const result = await s.roomContext.liveController.getLiveInfo();
+  if (result.data == null || !s.mounted) return;
+  await openMenuRoute(s, MenuRouteNames.live, { liveInfo: result.data, roomInfoUpdatedEventStream: s.roomInfoChangedController.stream, roomContext: s.roomContext });
+}
+
+async function _onVirtualBackground(s: MeetingBusinessUiState): Promise<void> {
+  s.isVirtualBackgroundPageOpen = true;
+  try {
+    await openMenuRoute(s, MenuRouteNames.virtualBackground, { roomContext: s.roomContext, frontCameraMirrorNotifier: s.frontCameraMirror });
+  } finally {
+    s.isVirtualBackgroundPageOpen = false;
+  }
+}
+
+function _onAnnotation(s: MeetingBusinessUiState): void {
+  const on = !s.annotationStateNotifier.value;
+  s.annotationStateNotifier.value = on;
+  if (on) void s.appBarAnimController?.forward();
+  else void s.appBarAnimController?.reverse();
+}
+
+// The whiteboard --------------------------------------------------------------------------------
+
+/** Whiteboard start's codes that mean someone else's share is in the way. */
+const kShareBusyCodes = new Set([1006, 1012]);
+
+export async function _onWhiteBoard(s: MeetingBusinessUiState): Promise<void> {
+  s.commonLogger.e(`onWhiteBoard windowMode=${s.windowMode}`);
+  const context = s.roomContext;
+  const me = context.localMember;
+  const whiteboard = context.whiteboardController;
+  const t = texts();
+  if (me.isSharingWhiteboard) {
+    await whiteboard.stopWhiteboardShare();
+    return;
+  }
+  if (!QVMeetingSecurityControl.checkMySelfWhiteboardSharePermission(context)) {
+    MeetingToast.showToast(s, t.meetingWhiteboardShareNoPermission);
+    return;
+  }
+  if (me.isSharingScreen || me.isSharingSystemAudio) {
+    MeetingToast.showToast(s, t.meetingHasScreenShareShare);
+    return;
+  }
+  if (whiteboard.getWhiteboardSharingUserUuid() != null) {
+    MeetingToast.showToast(s, t.meetingSharingNotAllowed);
+    return;
+  }
+  const sharer = context.rtcController.getScreenSharingUserUuid() ?? [context.localMember, ...context.remoteMembers].find((member) => member.isSharingSystemAudio)?.uuid ?? null;
+  if (sharer != null && !s.isSelf(sharer) && !QVMeetingSecurityControl.checkMySelfPreemptSharePermission(context)) {
+    MeetingToast.showToast(s, t.meetingSharingNotAllowed);
+    return;
+  }
+  if (sharer != null) {
+    const navigator = Navigator.of(s.context);
+    const answer = await DialogUtils.showCommonDialog<boolean>(s.context, null, t.meetingStartShareInterruptQuestion, () => navigator.pop(false), () => navigator.pop(true), {
+      cancelText: t.globalCancel,
+      acceptText: t.globalContinue,
+    });
+    if (answer !== true || !s.mounted) return;
+  }
+  await QVMeetingWhiteboardController.updateWhiteboardConfig(whiteboard, s.arguments.isWhiteboardTransparent);
+  if (!s.mounted) return;
+  const result: QVResult = await whiteboard.startWhiteboardShare(sharer != null);
+  if (result.code === 0 || !s.mounted) return;
+  if (kShareBusyCodes.has(result.code)) MeetingToast.showToast(s, t.meetingSharingNotAllowed);
+  else MeetingToast.showToast(s, result.msg ?? t.meetingWhiteboardShareFailed);
+}
+
+// Audio disconnect and reconnect ----------------------------------------------------------------
+
+export async function _onDisconnectAudio(s: MeetingBusinessUiState): Promise<void> {
+  const context = s.roomContext;
+  const me = context.localMember;
+  const rtc = context.rtcController;
+  if (me.isAudioConnected) {
+    const micOn = me.isAudioOn;
+    const result = await rtc.disconnectMyAudio();
+    if (result.isSuccess()) {
+      s.audioOnBeforeDisconnect = micOn;
+      s.unmuteOnAudioReconnect = micOn;
+    }
+    return;
+  }
+  const deviceAudioOn = QVMeetingMemberExtension.hasDeviceAudioOn(me);
+  const result = await rtc.reconnectMyAudio();
+  if ((result.code !== 0 && result.code !== 200) || !s.mounted) return;
+  if (!s.unmuteOnAudioReconnect) s.unmuteOnAudioReconnect = deviceAudioOn && QVMeetingSecurityControl.canUnmuteMyAudio(context);
+  if (s.audioOnBeforeDisconnect && !s.unmuteOnAudioReconnect) MeetingToast.showToast(s, texts().meetingYouAreMuted);
+  if (s.unmuteOnAudioReconnect) await s._unmuteMyAudioImpl(s.audioRequestToken);
+  else await rtc.muteMyAudio();
+  s.howlingPromptEnabled = true;
+}
+
+// The countdown ---------------------------------------------------------------------------------
+
+/** None, or an `expiredAt` of -1, counts as no countdown running. */
+export function isCountdownRunning(info: unknown): boolean {
+  if (info == null) return false;
+  return (info as { expiredAt?: number }).expiredAt !== -1;
+}
+
+export async function _onCountdown(s: MeetingBusinessUiState): Promise<void> {
+  const context = s.roomContext;
+  if (!QVMeetingSecurityControl.isCountdownPermissionEnabled(context) && !s.isSelfHostOrCoHost()) {
+    MeetingToast.showToast(s, texts().meetingFeatureDisabledByHost);
+    return;
+  }
+  if (!isCountdownRunning(s.countdownInfo.value)) {
+    const saved = await _LocalSettings.instance.getCountdownSettings();
+    if (!s.mounted) return;
+    await openMenuRoute(s, MenuRouteNames.countdown, { roomContext: context, totalSeconds: saved?.totalSeconds ?? null, reminderSeconds: saved?.reminderSeconds ?? null, soundReminder: saved?.soundReminder ?? null }, { maxHeight: 500 });
+    return;
+  }
+  await openMenuRoute(s, MenuRouteNames.countdownSheet, { currentTimestamp: () => s.currentTimestamp, countdownInfoNotifier: s.countdownInfo, roomContext: context });
+}
+
+// Setting changes -------------------------------------------------------------------------------
+
+type SettingHandler = (s: MeetingBusinessUiState, value: unknown) => unknown;
+
+const asBool = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
+
+/** The settings page's keys, in the order they are compared, to what the page does. */
+export const settingHandlers: ReadonlyArray<readonly [string, SettingHandler]> = [
+  ['audioAINS', (s, value) => s.handleAINSEnable(value as number)],
+  ['enableSpeakerSpotlight', (s, value) => s.handleSpeakerSpotlight(asBool(value))],
+  ['enableFrontCameraMirror', (s, value) => {
+    s.frontCameraMirror.value = asBool(value) ?? true;
+  }],
+  ['meetingElapsedTimeDisplayType', (s, value) => s.handleMeetingElapsedTime((value ?? null) as never)],
+  ['enableShowNameInVideo', (s, value) => s.handleShowNameInVideo(asBool(value))],
+  ['enableTransparentWhiteboard', (s, value) => handleTransparentWhiteboard(s, value === true)],
+  ['chatMessageNotification', (s, value) => handleChatMessageNotification(s, value as QVChatMessageNotificationType)],
+  ['showNotYetJoinedMembers', (s, value) => s.handleShowNotYetJoinedMembers(!(value === true))],
+  ['hideMyVideo', (s, value) => handleHideMyVideoChanged(s, asBool(value))],
+  ['hideVideoOffAttendees', (s, value) => handleHideVideoOffAttendeesChanged(s, asBool(value))],
+  ['enableLeaveTheMeetingRequiresConfirmation', (s, value) => handleLeaveTheMeetingRequiresConfirmation(s, asBool(value))],
+  ['enableMemberJoinLeaveNotification', (s, value) => s.handleShowMemberJoinLeaveNotification(asBool(value))],
+  ['enableVideoLowlightEnhance', (s, value) => s.commonLogger.i(`handleVideoLowlightEnhance: ${String(value)}`)],
+];
+
+/** A setting changed on the settings page: the running meeting follows it; an unknown key is ignored. */
+export function _onItemValueChanged(s: MeetingBusinessUiState, key: string, value: unknown): void {
+  const entry = settingHandlers.find(([name]) => name === key);
+  if (entry != null) void entry[1](s, value);
+}
+
+export async function handleHideVideoOffAttendeesChanged(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
+  const next = value ?? (await s.settingsRepository.isHideVideoOffAttendeesEnabled());
+  if (next === s.hideVideoOffAttendees) return;
+  s.commonLogger.d(`++++handleHideVideoOffAttendeesChanged: ${next}`);
+  s.hideVideoOffAttendees = next;
+  s.rebuild();
+}
+
+export async function handleHideMyVideoChanged(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
+  const next = value ?? (await s.settingsRepository.isHideMyVideoEnabled());
+  s.commonLogger.d(`++++handleHideMyVideoChanged: ${next}`);
+  if (next === s.hideMyVideo) return;
+  s.hideMyVideo = next;
+  s.rebuild();
+}
+
+export function handleLeaveTheMeetingRequiresConfirmation(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
+  s.arguments.isLeaveTheMeetingRequiresConfirmationEnable = value ?? true;
+  return Promise.resolve();
+}
+
+export function handleChatMessageNotification(s: MeetingBusinessUiState, type: QVChatMessageNotificationType): void {
+  s._chatMessageNotificationType.value = type;
+  if (type !== QVChatMessageNotificationType.bubble) s.cancelInComingTips();
+}
+
+export function handleTransparentWhiteboard(s: MeetingBusinessUiState, value: boolean): void {
+  s.arguments.isWhiteboardTransparent = value;
+}
+
+// The hands ---------------------------------------------------------------------------------------
+
+export async function _lowerMyHand(s: MeetingBusinessUiState, confirm: boolean): Promise<void> {
+  if (s._isMinimized || !s.handsUpHelper.myHandRaised.value) return;
+  if (confirm) {
+    const t = texts();
+    const navigator = Navigator.of(s.context);
+    const answer = await DialogUtils.showCommonDialog<boolean>(s.context, null, t.meetingLowerHandConfirm, () => navigator.pop(false), () => navigator.pop(true), { acceptText: t.meetingLowerHand, cancelText: t.globalCancel });
+    if (answer !== true) return;
+  }
+  if (!s.mounted || s.isDisposed) return;
+  await QVMeetingMemberActions.lowerMyHand(s.roomContext);
+}

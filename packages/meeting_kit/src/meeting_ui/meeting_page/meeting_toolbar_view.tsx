@@ -1,0 +1,378 @@
+// The meeting page's bottom toolbar, its "more" sheet, the raised-hands bubble and the invite tip,
+// and the sliding frames of both bars. The bars move with the bar animation by transforms set on
+// their elements from the animation's value: no React render per frame.
+import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Hand } from 'lucide-react';
+import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
+import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
+import type { MenuBadgeBuilder, MenuInfoPopupBuilder } from '../menu/base_widgets';
+import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
+import { QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import {
+  circularTipLabel,
+  divideGroupBySize,
+  fullMoreMenuChangedStream,
+  fullMoreMenuItemListOf,
+  handsUpBubbleAnchor,
+  isWebAppMenuId,
+  menuShowSnapshotOf,
+  moreButtonHasBadge,
+  shouldShowMenu,
+  toolbarItemsOf,
+  type MenuShowSnapshot,
+} from './meeting_page_toolbar';
+import styles from './meeting_toolbar.module.css';
+
+const ids = QVMenuIDs;
+const kEaseOut = (t: number): number => 1 - (1 - t) * (1 - t) * (1 - t);
+
+// Sliding and fading by the bar animation ---------------------------------------------------------
+
+/** Calls `apply` with the animation's value now and at every tick, without rendering. */
+function useAnimationValue(animation: AnimationController | null, apply: (value: number) => void): void {
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useEffect(() => {
+    if (animation == null) return;
+    const listener = () => applyRef.current(animation.value);
+    listener();
+    animation.addListener(listener);
+    return () => animation.removeListener(listener);
+  }, [animation]);
+}
+
+/** A bar that slides out of the screen by its own height while the bars hide (up for the top bar). */
+export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean; className: string; testId?: string; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useAnimationValue(props.s.appBarAnimController, (value) => {
+    const node = ref.current;
+    if (node == null) return;
+    const slide = kEaseOut(value);
+    node.style.transform = `translate3d(0, ${(props.top ? -slide : slide) * 100}%, 0)`;
+    node.dataset.hidden = value >= 1 ? 'true' : 'false';
+  });
+  return (
+    <div ref={ref} className={props.className} data-testid={props.testId} onClick={(event) => event.stopPropagation()}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A view that fades with the bars: visible while they show (reverse) or while they are hidden; no touches while the bars are fully hidden. */
+export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: boolean; className?: string; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useAnimationValue(props.s.appBarAnimController, (value) => {
+    const node = ref.current;
+    if (node == null) return;
+    const t = kEaseOut(value);
+    node.style.opacity = String(props.reverse ? 1 - t : t);
+    node.style.pointerEvents = value >= 1 ? 'none' : '';
+  });
+  return (
+    <div ref={ref} className={props.className}>
+      {props.children}
+    </div>
+  );
+}
+
+// Badges ----------------------------------------------------------------------------------------
+
+function Badge(props: { label: string | null; icon: ReactNode; testId: string }): ReactNode {
+  if (props.label == null) return props.icon;
+  return (
+    <span className={styles.badgeBox}>
+      {props.icon}
+      <span className={props.label === '' ? styles.badgeDot : styles.badgeNumber} data-testid={props.testId}>
+        {props.label}
+      </span>
+    </span>
+  );
+}
+
+function CountBadge(props: { counts: readonly { value: number }[] | null; icon: ReactNode; showNumber: boolean; second?: { value: number } | null; testId: string }): ReactNode {
+  const first = props.counts?.[0] ?? null;
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sources = [first, props.second].filter((x): x is { value: number } & { addListener?(l: () => void): void; removeListener?(l: () => void): void } => x != null);
+    for (const source of sources) (source as { addListener?(l: () => void): void }).addListener?.(tick);
+    return () => {
+      for (const source of sources) (source as { removeListener?(l: () => void): void }).removeListener?.(tick);
+    };
+  }, [first, props.second]);
+  return <Badge label={circularTipLabel(first?.value ?? 0, props.showNumber, props.second?.value ?? null)} icon={props.icon} testId={props.testId} />;
+}
+
+/** The member count beside the members icon, and the waiting room's dot while someone new waits. */
+function MemberCountBadge(props: { s: MeetingBusinessUiState; icon: ReactNode }): ReactNode {
+  const { s } = props;
+  const count = useValueListenable(s.memberTotalCountListenable);
+  const manager = s.isSelfHostOrCoHost() ? s.waitingRoomManager : null;
+  const waiting = useValueListenable(manager?.unreadMemberCountListenable ?? zero);
+  return (
+    <span className={styles.badgeBox}>
+      {props.icon}
+      <span className={styles.memberCount} data-testid="toolbarMemberCount">
+        {count}
+      </span>
+      {waiting > 0 && <span className={styles.waitingDot} data-testid="toolbarWaitingDot" />}
+    </span>
+  );
+}
+
+const zero = { value: 0, addListener() {}, removeListener() {} } as unknown as import('corvane_common').ValueNotifier<number>;
+
+type Unread = { value: number; addListener(l: () => void): void; removeListener(l: () => void): void };
+const chatUnreadOf = (s: MeetingBusinessUiState): Unread | null => (s._messageSource as { unreadListenable?: Unread } | null)?.unreadListenable ?? null;
+const notifyUnreadOf = (s: MeetingBusinessUiState): { value: number } => ({ value: s.unreadNotifyMessages.value.length });
+
+/** The badge of an item, or none. */
+export function getMenuItemTipBuilder(s: MeetingBusinessUiState, itemId: number, visibleMoreItems: readonly QVMeetingMenuItem[]): MenuBadgeBuilder | null {
+  switch (itemId) {
+    case ids.chatroom:
+      return (_c, icon) => <CountBadge counts={chatUnreadOf(s) ? [chatUnreadOf(s)!] : null} icon={icon} showNumber testId="chatBadge" />;
+    case ids.participants:
+    case ids.managerParticipants:
+      return (_c, icon) => <MemberCountBadge s={s} icon={icon} />;
+    case ids.notifyCenter:
+      return (_c, icon) => <CountBadge counts={[notifyUnreadOf(s)]} icon={icon} showNumber testId="notifyBadge" />;
+    case ids.more:
+      if (!moreButtonHasBadge(visibleMoreItems)) return null;
+      return (_c, icon) => <CountBadge counts={chatUnreadOf(s) ? [chatUnreadOf(s)!] : [{ value: 0 }]} second={notifyUnreadOf(s)} icon={icon} showNumber={false} testId="moreBadge" />;
+    default:
+      if (isWebAppMenuId(itemId)) return (_c, icon) => <CountBadge counts={[{ value: 0 }]} icon={icon} showNumber={false} testId="webAppBadge" />;
+      return null;
+  }
+}
+
+// The invite tip --------------------------------------------------------------------------------
+
+export const kInviteTipMs = 5000;
+
+function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): ReactNode {
+  const { s } = props;
+  const [shown, setShown] = useState(() => !s.inviteTipDismissed && s.roomContext.remoteMembers.length === 0);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => {
+      s.inviteTipDismissed = true;
+      setShown(false);
+    }, kInviteTipMs);
+    return () => clearTimeout(timer);
+  }, [s, shown]);
+  const close = () => {
+    s.inviteTipDismissed = true;
+    setShown(false);
+  };
+  return (
+    <span className={styles.tipAnchor}>
+      {props.children}
+      {shown && (
+        <span className={styles.inviteTip} role="tooltip" data-testid="inviteTip" onClick={close}>
+          <button
+            type="button"
+            className={styles.inviteTipText}
+            onClick={(event) => {
+              event.stopPropagation();
+              close();
+              s._onMember();
+            }}
+          >
+            {getUIKitLocalizations().meetingInviteContactsTip}
+          </button>
+          <span className={styles.inviteTipArrow} aria-hidden />
+        </span>
+      )}
+    </span>
+  );
+}
+
+function getMenuItemInfoPopupBuilder(s: MeetingBusinessUiState, itemId: number): MenuInfoPopupBuilder | null {
+  if (itemId !== ids.managerParticipants || s.inviteTipDismissed || s.roomContext.remoteMembers.length > 0) return null;
+  return (_c, item) => <InviteTip s={s}>{item}</InviteTip>;
+}
+
+// Item views ------------------------------------------------------------------------------------
+
+function MicVolumeIcon(props: { s: MeetingBusinessUiState; size: number }): ReactNode {
+  const { s } = props;
+  const level = useValueListenable(s.getMemberVolumeNotifier(s.roomContext.localMember.uuid));
+  const muted = useValueListenable(s.arguments._audioMute);
+  const fill = muted ? 0 : Math.min(100, Math.max(0, level));
+  return (
+    <span className={styles.micIcon} style={{ width: props.size, height: props.size }} data-testid="toolbarMicVolume" data-level={fill}>
+      <svg viewBox="0 0 24 24" width={props.size} height={props.size} aria-hidden>
+        <defs>
+          <clipPath id="qv-mic-level">
+            <rect x="0" y={24 - (fill * 24) / 100} width="24" height="24" />
+          </clipPath>
+        </defs>
+        <rect x="9" y="2" width="6" height="12" rx="3" fill="none" stroke="currentColor" strokeWidth="2" />
+        <rect x="9" y="2" width="6" height="12" rx="3" fill="#26bd71" clipPath="url(#qv-mic-level)" />
+        <path d="M5 11a7 7 0 0 0 14 0M12 18v4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        {muted && <path d="M4 4l16 16" stroke="#e54040" strokeWidth="2" strokeLinecap="round" />}
+      </svg>
+    </span>
+  );
+}
+
+/** The view of one item, or none for an item of another kind. */
+function MenuItemView(props: { s: MeetingBusinessUiState; item: QVMeetingMenuItem; iconSize: number | null; isMoreMenuItem: boolean; visibleMore: readonly QVMeetingMenuItem[] }): ReactNode {
+  const { s, item } = props;
+  const click = (info: Parameters<MeetingBusinessUiState['handleMenuItemClick']>[0]) => void s.handleMenuItemClick(info);
+  const options = {
+    badgeBuilder: getMenuItemTipBuilder(s, item.itemId, props.visibleMore),
+    iconBuilder: item.itemId === ids.microphone ? (_c: BuildContext) => <MicVolumeIcon s={s} size={props.iconSize ?? 24} /> : null,
+    infoPopupBuilder: getMenuItemInfoPopupBuilder(s, item.itemId),
+    iconSize: props.iconSize,
+    isMoreMenuItem: props.isMoreMenuItem,
+  };
+  let view: ReactNode = null;
+  if (item instanceof QVSingleStateMenuItem) {
+    if (item.itemId === ids.countdown) item.singleStateItem.enabled = s.isSelfHostOrCoHost() || QVMeetingSecurityControl.isCountdownPermissionEnabled(s.roomContext);
+    view = <SingleStateMenuItem menuItem={item} callback={click} {...options} />;
+  } else if (item instanceof QVCheckableMenuItem) {
+    view = <CheckableMenuItem menuItem={item} callback={click} controller={s.getMenuItemStateController(item.itemId)} {...options} />;
+  }
+  if (view == null) return null;
+  return (
+    <div className={styles.slot} data-testid={`menuItem-${item.itemId}`}>
+      {view}
+    </div>
+  );
+}
+
+// The toolbar -----------------------------------------------------------------------------------
+
+export function MeetingToolbar(props: { s: MeetingBusinessUiState }): ReactNode {
+  const { s } = props;
+  const snap = menuShowSnapshotOf(s);
+  const moreList = fullMoreMenuItemListOf(s);
+  const { items, more } = toolbarItemsOf(snap, moreList);
+  if (items.length === 0 && !more) return <div data-testid="meetingToolbar" data-empty="true" />;
+  const visibleMore = moreList.filter((item) => shouldShowMenu(item, snap));
+  return (
+    <div className={styles.toolbar} role="toolbar" data-testid="meetingToolbar" style={{ paddingBottom: s.mqViewPadding.bottom, paddingLeft: s.mqViewPadding.left, paddingRight: s.mqViewPadding.right }}>
+      {items.map((item) => (
+        <MenuItemView key={item.itemId} s={s} item={item} iconSize={24} isMoreMenuItem={false} visibleMore={visibleMore} />
+      ))}
+      {more && <MenuItemView s={s} item={QVMenuItems.more} iconSize={null} isMoreMenuItem={false} visibleMore={visibleMore} />}
+    </div>
+  );
+}
+
+/** The raised-hands bubble over the members item while the hands helper shows its count tip. */
+export function HandsUpBubble(props: { s: MeetingBusinessUiState; width: number }): ReactNode {
+  const { s } = props;
+  const count = useValueListenable(s.handsUpHelper.raisedHandCount);
+  const snap = menuShowSnapshotOf(s);
+  const { items, more } = toolbarItemsOf(snap, fullMoreMenuItemListOf(s));
+  const n = items.length + (more ? 1 : 0);
+  const k = items.findIndex((item) => item.itemId === ids.managerParticipants);
+  if (n === 0 || k < 0 || count <= 0) return null;
+  const pad = s.mqViewPadding;
+  const anchor = handsUpBubbleAnchor(n, k, (props.width - pad.left - pad.right) / n);
+  const style = anchor.fromLeft ? { left: anchor.offset, transform: 'translateX(-50%)' } : { right: anchor.offset, transform: 'translateX(50%)' };
+  return (
+    <div className={styles.handsArea} style={{ bottom: 62 + pad.bottom, left: pad.left, right: pad.right }}>
+      <button type="button" className={styles.handsBubble} style={style} data-testid="handsUpBubble" onClick={() => s._onMember()}>
+        <Hand size={24} aria-hidden />
+        <span>{count}</span>
+      </button>
+    </div>
+  );
+}
+
+// The "more" sheet ------------------------------------------------------------------------------
+
+/** Rebuilds at most once a frame however many events the stream gives in it. */
+function useFrameCoalescedRebuild(s: MeetingBusinessUiState): number {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let frame: number | null = null;
+    const subscription = fullMoreMenuChangedStream(s).listen(() => {
+      if (frame != null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        bump();
+      });
+    });
+    return () => {
+      if (frame != null) cancelAnimationFrame(frame);
+      void subscription.cancel();
+    };
+  }, [s]);
+  return version;
+}
+
+/** Counts the grid's builds (read by the benchmark). */
+export const moreMenuGridBuilds = { count: 0 };
+
+function MoreMenuGrid(props: { s: MeetingBusinessUiState }): ReactNode {
+  const { s } = props;
+  useFrameCoalescedRebuild(s);
+  moreMenuGridBuilds.count++;
+  const snap: MenuShowSnapshot = menuShowSnapshotOf(s);
+  const list = fullMoreMenuItemListOf(s).filter((item) => shouldShowMenu(item, snap, true));
+  const visibleMore = fullMoreMenuItemListOf(s).filter((item) => shouldShowMenu(item, snap));
+  const rows = divideGroupBySize(list);
+  return (
+    <div className={styles.grid} data-testid="moreMenuGrid">
+      {rows.map((row, r) => (
+        <div key={r} className={styles.gridRow} data-testid="moreMenuRow">
+          {row.map((item, i) => (item == null ? <div key={`empty-${i}`} className={styles.gridCell} data-testid="moreMenuEmptyCell" /> : <div key={item.itemId} className={styles.gridCell}><MenuItemView s={s} item={item} iconSize={28} isMoreMenuItem visibleMore={visibleMore} /></div>))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function HandsRow(props: { s: MeetingBusinessUiState; close: () => void }): ReactNode {
+  const { s } = props;
+  const raised = useValueListenable(s.handsUpHelper.myHandRaised);
+  const t = getUIKitLocalizations();
+  return (
+    <div className={styles.handsRow}>
+      <button
+        type="button"
+        className={styles.handsButton}
+        data-testid="moreMenuHandsUp"
+        aria-pressed={raised}
+        onClick={() => {
+          props.close();
+          if (raised) void s._lowerMyHand(false);
+          else void s._raiseMyHand();
+        }}
+      >
+        <Hand size={20} aria-hidden />
+        <span>{raised ? t.meetingLowerHand : t.meetingHandsUpTitle}</span>
+      </button>
+    </div>
+  );
+}
+
+function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
+  const { s } = props;
+  const context = useBuildContext();
+  const panel: RefObject<HTMLDivElement | null> = useRef(null);
+  return (
+    <div
+      className={styles.sheetArea}
+      data-testid="moreMenuSheet"
+      onClick={(event) => {
+        if (panel.current?.contains(event.target as Node) !== true) void s._hideMorePopupMenu();
+      }}
+    >
+      <div ref={panel} className={styles.sheetPanel} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ marginBottom: s.mqViewPadding.bottom + 12 }}>
+        <HandsRow s={s} close={() => Navigator.of(context).pop()} />
+        <MoreMenuGrid s={s} />
+      </div>
+    </div>
+  );
+}
+
+export function buildMoreMenuSheet(s: MeetingBusinessUiState): ReactNode {
+  return <MoreMenuSheet s={s} />;
+}
