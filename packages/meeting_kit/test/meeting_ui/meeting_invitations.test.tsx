@@ -109,7 +109,8 @@ async function tap(element: HTMLElement): Promise<void> {
 }
 
 async function openPicker(): Promise<HTMLElement> {
-  await tap(screen.getByTestId('meetingInvite'));
+  await tap(screen.getByTestId('menuItem-50'));
+  await tap(screen.getByTestId('menuItem-20'));
   await tap(screen.getByRole('button', { name: 'Add Participants' }));
   await settle(h!.scheduler);
   return screen.getByTestId('popup-page');
@@ -156,7 +157,8 @@ describe('inviting on the meeting page', () => {
     AssetBundles.setForTests({ loadString: async () => 'Asia/Shanghai;(GMT+08:00) Beijing' });
     h = await openMeetingPage({ remotes: [['bob', { name: 'Bob' }]] });
     await connect(h);
-    await tap(screen.getByTestId('meetingInvite'));
+    await tap(screen.getByTestId('menuItem-50'));
+    await tap(screen.getByTestId('menuItem-20'));
     const text = screen.getByTestId('invite-text').textContent;
     expect(text).toBe(`Invite your to join the meeting\n\nSubject: s\n\nMeeting ID: 123-456-789\n`);
     await tap(screen.getByRole('button', { name: 'Copy invitation' }));

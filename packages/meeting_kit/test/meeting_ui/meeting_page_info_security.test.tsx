@@ -30,7 +30,7 @@ describe('the title tap', () => {
   it('opens "MeetingInfo" for every member', async () => {
     h = await openMeetingPage();
     await connect(h);
-    expect(screen.queryByTestId('meetingSecurityEntry')).toBeNull();
+    expect(screen.queryByTestId('menuItem-24')).toBeNull();
     screen.getByTestId('meetingTitle').click();
     await loadAndSettle();
     expect(screen.getByTestId('meetingInfoPage').textContent).toContain('123-456-789');
@@ -53,12 +53,14 @@ describe('the security entry', () => {
   it('a host opens the security page; losing the role closes it', async () => {
     h = await openMeetingPage({ me: role('host') });
     await connect(h);
-    screen.getByTestId('meetingSecurityEntry').click();
+    screen.getByTestId('menuItem-50').click();
+    await loadAndSettle();
+    screen.getByTestId('menuItem-24').click();
     await loadAndSettle();
     expect(screen.getByTestId('meetingSecurityPage').textContent).toContain('Meeting Management');
     await roomEvent(h, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: 'me', role: roleRecord('member') })]);
     await loadAndSettle();
-    expect([screen.queryByTestId('meetingSecurityPage'), screen.queryByTestId('meetingSecurityEntry')]).toEqual([null, null]);
+    expect([screen.queryByTestId('meetingSecurityPage'), screen.queryByTestId('menuItem-24')]).toEqual([null, null]);
   });
 });
 

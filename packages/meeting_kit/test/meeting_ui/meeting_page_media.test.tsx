@@ -73,7 +73,7 @@ describe('pressing Mic or Camera', () => {
     }
     const api = kind === 'audio' ? 'RoomRtcControllerApi.unmuteMyAudio' : 'RoomRtcControllerApi.unmuteMyVideo';
     const before = requests(api);
-    fireEvent.click(screen.getByTestId(kind === 'audio' ? 'meetingMic' : 'meetingCamera'));
+    fireEvent.click(screen.getByTestId(kind === 'audio' ? 'menuItem-0' : 'menuItem-1'));
     await settle(h!.scheduler);
     const title = kind === 'audio' ? 'Mute All' : 'Turn off all videos';
     expect({
@@ -86,14 +86,14 @@ describe('pressing Mic or Camera', () => {
 
   it('"Raise hand" in the "Mute All" dialog raises the hand only while the microphone is still off and forbidden', async () => {
     await openConnected({ properties: { securityCtrl: String(muteAll | noSelfAudio) } });
-    fireEvent.click(screen.getByTestId('meetingMic'));
+    fireEvent.click(screen.getByTestId('menuItem-0'));
     await settle(h!.scheduler);
     fireEvent.click(screen.getByText('Raise hand'));
     await settle(h!.scheduler);
     expect(h!.fixture.env.host.requests('RoomContextApi.updateMemberProperty').map((request) => request?.slice(1))).toEqual([['me', 'handsUp', '1']]);
     expect(h!.toasts).toContain('You are raising hand, waiting for response');
     // The restriction is lifted before the choice: no hand.
-    fireEvent.click(screen.getByTestId('meetingMic'));
+    fireEvent.click(screen.getByTestId('menuItem-0'));
     await settle(h!.scheduler);
     (h!.context.roomProperties as Map<string, string>).set('securityCtrl', '0');
     fireEvent.click(screen.getByText('Raise hand'));
@@ -105,7 +105,7 @@ describe('pressing Mic or Camera', () => {
 describe('the host lifts mute-all', () => {
   it('while the "Mute All" dialog is open: it gives way to "Mic On"; "Open" unmutes', async () => {
     await openConnected({ properties: { securityCtrl: String(muteAll | noSelfAudio), audioOff: '1' } });
-    fireEvent.click(screen.getByTestId('meetingMic'));
+    fireEvent.click(screen.getByTestId('menuItem-0'));
     await settle(h!.scheduler);
     expect(screen.getByText('Mute All')).toBeTruthy();
     await setRoomProperties({ securityCtrl: '0', audioOff: '0' });
@@ -121,7 +121,7 @@ describe('the host lifts mute-all', () => {
 
   it('lifting "turn off all videos" while its dialog is open: "Cam On"; "Open" starts the camera', async () => {
     await openConnected({ properties: { securityCtrl: String(videoOff | noSelfVideo), videoOff: '1' } });
-    fireEvent.click(screen.getByTestId('meetingCamera'));
+    fireEvent.click(screen.getByTestId('menuItem-1'));
     await settle(h!.scheduler);
     expect(screen.getByText('The host has turned off all videos. You can raise your hand')).toBeTruthy();
     await setRoomProperties({ securityCtrl: '0', videoOff: '0' });
@@ -179,7 +179,7 @@ describe('overlapping requests and refusals', () => {
   ] as const)('a refused microphone (%s): "No permission", no RTC unmute', async (_case, button, answer, settings) => {
     await openConnected({ grantedPermissions: ['phone'] });
     h!.permissions.setAnswer('microphone', answer);
-    fireEvent.click(screen.getByTestId('meetingMic'));
+    fireEvent.click(screen.getByTestId('menuItem-0'));
     await settle(h!.scheduler);
     expect(screen.getByText('Unable to use Microphone')).toBeTruthy();
     expect(screen.getByText('Audio-video meeting needs to apply for Microphone permission for audio communication.')).toBeTruthy();
@@ -213,7 +213,7 @@ describe('overlapping requests and refusals', () => {
   it('a failed unmute with 100003 shows the network text', async () => {
     await openConnected();
     h!.fixture.env.host.reply('RoomRtcControllerApi.unmuteMyVideo', FakeReply.value(new SimpleResponse({ code: 100003, msg: 'net' })));
-    fireEvent.click(screen.getByTestId('meetingCamera'));
+    fireEvent.click(screen.getByTestId('menuItem-1'));
     await elapse(h!, 100);
     expect(h!.toasts).toEqual(['Network connection failed, please check your network connection!']);
   });

@@ -238,7 +238,7 @@ function MenuItemView(props: { s: MeetingBusinessUiState; item: QVMeetingMenuIte
   }
   if (view == null) return null;
   return (
-    <div className={styles.slot} data-testid={`menuItem-${item.itemId}`}>
+    <div className={styles.slot}>
       {view}
     </div>
   );

@@ -15,6 +15,7 @@ function ItemButton(props: { itemId: number; label: string; isMoreMenuItem?: boo
       className={`${styles.item} ${props.isMoreMenuItem ? styles.moreMenuItem : ''}`}
       aria-label={props.label || undefined}
       data-menu-id={props.itemId}
+      data-testid={`menuItem-${props.itemId}`}
       onClick={props.onTap}
     >
       {props.children}
