@@ -7,7 +7,7 @@ import { Navigator, useBuildContext, useValueListenable, type AnimationControlle
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
-import type { MenuBadgeBuilder, MenuInfoPopupBuilder } from '../menu/base_widgets';
+import type { MenuBadgeBuilder } from '../menu/base_widgets';
 import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
 import { QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
@@ -189,9 +189,9 @@ function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): R
   );
 }
 
-function getMenuItemInfoPopupBuilder(s: MeetingBusinessUiState, itemId: number): MenuInfoPopupBuilder | null {
-  if (itemId !== ids.managerParticipants || s.inviteTipDismissed || s.roomContext.remoteMembers.length > 0) return null;
-  return (_c, item) => <InviteTip s={s}>{item}</InviteTip>;
+/** The invite tip goes around the members item's slot (beside its button, never inside it). */
+function wantsInviteTip(s: MeetingBusinessUiState, itemId: number): boolean {
+  return itemId === ids.managerParticipants && !s.inviteTipDismissed && s.roomContext.remoteMembers.length === 0;
 }
 
 // Item views ------------------------------------------------------------------------------------
@@ -225,7 +225,6 @@ function MenuItemView(props: { s: MeetingBusinessUiState; item: QVMeetingMenuIte
   const options = {
     badgeBuilder: getMenuItemTipBuilder(s, item.itemId, props.visibleMore),
     iconBuilder: item.itemId === ids.microphone ? (_c: BuildContext) => <MicVolumeIcon s={s} size={props.iconSize ?? 24} /> : null,
-    infoPopupBuilder: getMenuItemInfoPopupBuilder(s, item.itemId),
     iconSize: props.iconSize,
     isMoreMenuItem: props.isMoreMenuItem,
   };
@@ -237,11 +236,7 @@ function MenuItemView(props: { s: MeetingBusinessUiState; item: QVMeetingMenuIte
     view = <CheckableMenuItem menuItem={item} callback={click} controller={s.getMenuItemStateController(item.itemId)} {...options} />;
   }
   if (view == null) return null;
-  return (
-    <div className={styles.slot}>
-      {view}
-    </div>
-  );
+  return <div className={styles.slot}>{wantsInviteTip(s, item.itemId) && !props.isMoreMenuItem ? <InviteTip s={s}>{view}</InviteTip> : view}</div>;
 }
 
 // The toolbar -----------------------------------------------------------------------------------

@@ -1,0 +1,334 @@
+// @vitest-environment happy-dom
+// The toolbar on the meeting page: the click's order (log, report, sheet removed, action, host
+// notice), web-app and custom items, the actions that decide by the meeting (whiteboard start,
+// audio reconnect, countdown, members while minimized), the settings page's keys, and the bar
+// animation driven by a fake ticker.
+import { cleanup, screen } from '@testing-library/react';
+import { QVResult } from 'corvane_common';
+import { AnimationController, AnimationStatus } from 'ui_toolkit';
+import { FakeTickerProvider } from 'ui_toolkit/test_support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
+import { QVCheckableMenuItem, QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../../src/meeting_ui/service/menu/menu_item';
+import { QVMenuIDs } from '../../src/meeting_ui/service/menu/menu_items';
+import * as Report from '../../src/meeting_ui/report/meeting_report';
+import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
+import { MenuRouteNames, _onItemValueChanged, settingHandlers } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
+import { attachBarAnimation } from '../../src/meeting_ui/meeting_page/meeting_page_toolbar';
+import { QVChatMessageNotificationType } from '../../src/meeting_core/model/settings/settings_enums';
+import { role, sharingScreen } from '../support/in_meeting_fixture';
+import { closeHarness, connect, elapse, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+
+let h: PageHarness | null = null;
+
+afterEach(async () => {
+  cleanup();
+  await closeHarness(h);
+  h = null;
+  vi.restoreAllMocks();
+});
+
+async function openConnected(o: OpenPageOptions = {}): Promise<PageHarness> {
+  h = await openMeetingPage(o);
+  await connect(h);
+  await elapse(h, 2_000);
+  return h;
+}
+
+async function loadAndSettle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled();
+    await settle(h!.scheduler);
+  }
+}
+
+async function click(info: QVMenuClickInfo): Promise<void> {
+  const done = pageState().handleMenuItemClick(info);
+  await settle(h!.scheduler);
+  await done;
+  await loadAndSettle();
+}
+
+const openRoute = () => screen.queryByTestId('menuRoutePlaceholder')?.getAttribute('data-route') ?? null;
+
+describe('handleMenuItemClick', () => {
+  it('logs, reports, removes the sheet, runs the action and then tells the host app, in that order', async () => {
+    await openConnected({ me: role('host') });
+    const page = pageState();
+    const order: string[] = [];
+    vi.spyOn(page, 'uiClickLog').mockImplementation((title) => void order.push(`log ${title}`));
+    vi.spyOn(Report, 'reportMenuItemClick').mockImplementation(async (id) => (order.push(`report ${id}`), true));
+    vi.spyOn(QVMeetingUIKit.instance, 'notifyOnInjectedMenuItemClick').mockImplementation(async () => (order.push('host notice'), true));
+    // The sheet open: the settings item belongs to it.
+    screen.getByTestId('menuItem-50').click();
+    await settle(h!.scheduler);
+    expect(screen.getByTestId('moreMenuSheet')).toBeTruthy();
+    const sheetOpen = () => page._isMoreMenuOpen || page.moreMenuRoute != null;
+    vi.spyOn(page, 'showSecurity').mockImplementation(async () => void order.push(`action, sheet open ${sheetOpen()}`));
+    order.length = 0;
+    await click(new QVMenuClickInfo(QVMenuIDs.security));
+    expect(order).toEqual(['log Security', `report ${QVMenuIDs.security}`, 'action, sheet open false', 'host notice']);
+    expect(screen.queryByTestId('moreMenuSheet')).toBeNull();
+  });
+
+  it('a web-app item without a plugin id does nothing at all; with one it opens the app', async () => {
+    await openConnected();
+    const page = pageState();
+    const noPlugin = new QVSingleStateMenuItem({ itemId: 71, singleStateItem: new QVMenuItemInfo({ text: 'Vote', data: { pluginId: null } }) });
+    const withPlugin = new QVSingleStateMenuItem({ itemId: 72, singleStateItem: new QVMenuItemInfo({ text: 'Poll', data: { pluginId: 'poll' } }) });
+    page.webAppMenuItems.push(noPlugin, withPlugin);
+    const notice = vi.spyOn(QVMeetingUIKit.instance, 'notifyOnInjectedMenuItemClick');
+    const open = vi.spyOn(page, 'openPlugin');
+    await click(new QVMenuClickInfo(71));
+    expect([notice.mock.calls.length, open.mock.calls.length]).toEqual([0, 0]);
+    await click(new QVMenuClickInfo(72));
+    expect([notice.mock.calls.length, open.mock.calls]).toEqual([0, [['poll']]]);
+  });
+
+  it('a checkable custom item moves only on a true answer to its latest click', async () => {
+    await openConnected();
+    const page = pageState();
+    new QVCheckableMenuItem({ itemId: 100, uncheckStateItem: new QVMenuItemInfo({ text: 'On' }), checkedStateItem: new QVMenuItemInfo({ text: 'Off' }) });
+    const controller = page.getMenuItemStateController(100);
+    const answers: ((value: boolean) => void)[] = [];
+    vi.spyOn(QVMeetingUIKit.instance, 'notifyOnInjectedMenuItemClick').mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const first = page.handleMenuItemClick(new QVStatefulMenuClickInfo(100, 0));
+    const second = page.handleMenuItemClick(new QVStatefulMenuClickInfo(100, 0));
+    await settle(h!.scheduler);
+    answers[0]!(true);
+    await first;
+    expect(controller.value).toBe(QVMenuItemState.uncheck);
+    answers[1]!(false);
+    await second;
+    expect(controller.value).toBe(QVMenuItemState.uncheck);
+    const third = page.handleMenuItemClick(new QVStatefulMenuClickInfo(100, 0));
+    await settle(h!.scheduler);
+    answers[2]!(true);
+    await third;
+    expect(controller.value).toBe(QVMenuItemState.checked);
+  });
+
+  it('titles: the item\'s own of 1 to 10 characters trimmed, else the default by state, none for an unknown id', async () => {
+    await openConnected();
+    const page = pageState();
+    page.webAppMenuItems.push(new QVSingleStateMenuItem({ itemId: 73, singleStateItem: new QVMenuItemInfo({ text: ' Vote ' }) }));
+    expect([page._getMenuTitle(73, QVMenuItemState.none), page._getMenuTitle(QVMenuIDs.microphone, QVMenuItemState.checked), page._getMenuTitle(QVMenuIDs.more, QVMenuItemState.none), page._getMenuTitle(999, QVMenuItemState.none)]).toEqual([
+      'Vote',
+      'Unmute',
+      'More',
+      null,
+    ]);
+  });
+});
+
+describe('actions', () => {
+  const busy = () => new QVResult({ code: 1012, msg: 'busy' });
+  it.each([
+    // name, who, securityCtrl, me sharing, someone else's share, answer, start code, [toast, started with preempt]
+    ['no permission', 'member', 4, false, null, null, 0, ['Sharing failed, only the host can share', null]],
+    ['own screen share', 'member', 0, true, null, null, 0, ['Whiteboard cannot be shared while screen or computer audio is being shared', null]],
+    ['another share, no preempt right', 'member', 0, false, 'screen', null, 0, ['Someone is sharing screen, you can not share your screen', null]],
+    ['another whiteboard', 'host', 0, false, 'whiteboard', null, 0, ['Someone is sharing screen, you can not share your screen', null]],
+    ['the host continues over a share', 'host', 0, false, 'screen', 'Continue', 0, [null, true]],
+    ['the host cancels', 'host', 0, false, 'screen', 'Cancel', 0, [null, null]],
+    ['plain start', 'member', 0, false, null, null, 0, [null, false]],
+    ['busy code', 'member', 0, false, null, null, 1012, ['Someone is sharing screen, you can not share your screen', false]],
+    ['another code with a message', 'member', 0, false, null, null, 5, ['nope', false]],
+  ] as const)('whiteboard start: %s', async (_name, who, bits, meSharing, other, answer, code, [toast, preempt]) => {
+    await openConnected({
+      me: { ...role(who), ...(meSharing ? sharingScreen() : {}) },
+      remotes: other === 'screen' ? [['u2', { ...role('member'), ...sharingScreen() }]] : [['u2', role('member')]],
+      properties: { securityCtrl: String(bits) },
+    });
+    const page = pageState();
+    const wb = h!.context.whiteboardController;
+    vi.spyOn(wb, 'getWhiteboardSharingUserUuid').mockReturnValue(other === 'whiteboard' ? 'u2' : null);
+    const start = vi.spyOn(wb, 'startWhiteboardShare').mockResolvedValue(code === 0 ? new QVResult({ code: 0 }) : code === 1012 ? busy() : new QVResult({ code, msg: 'nope' }));
+    h!.toasts.length = 0;
+    const done = page.handleMenuItemClick(new QVStatefulMenuClickInfo(QVMenuIDs.whiteBoard, 0));
+    await loadAndSettle();
+    if (answer != null) {
+      screen.getByRole('button', { name: answer }).click();
+      await loadAndSettle();
+    }
+    await done;
+    await loadAndSettle();
+    expect([h!.toasts[0] ?? null, start.mock.calls[0]?.[0] ?? null]).toEqual([toast, preempt]);
+  });
+
+  it.each([
+    // mic on before, self-unmute allowed (securityCtrl), device audio on -> [toast, unmuted]
+    ['mic on, unmute allowed', true, 0, [null, true]],
+    ['mic on, muted by the host since', true, 48, ['You are muted', false]],
+    ['mic off before', false, 0, [null, false]],
+  ] as const)('audio reconnect: %s', async (_name, micOn, bits, [toast, unmuted]) => {
+    await openConnected({ properties: { securityCtrl: String(bits) } });
+    const page = pageState();
+    const rtc = h!.context.rtcController;
+    page.audioOnBeforeDisconnect = micOn;
+    page.unmuteOnAudioReconnect = false;
+    vi.spyOn(h!.context.localMember, 'isAudioConnected', 'get').mockReturnValue(false);
+    vi.spyOn(h!.context.localMember, 'connectedDeviceList', 'get').mockReturnValue([{ isAudioOn: micOn } as never]);
+    vi.spyOn(rtc, 'reconnectMyAudio').mockResolvedValue(new QVResult({ code: 0 }));
+    const unmute = vi.spyOn(page, '_unmuteMyAudioImpl').mockResolvedValue(true);
+    const mute = vi.spyOn(rtc, 'muteMyAudio').mockResolvedValue(new QVResult({ code: 0 }));
+    h!.toasts.length = 0;
+    await click(new QVStatefulMenuClickInfo(QVMenuIDs.disconnectAudio, 1));
+    expect([h!.toasts[0] ?? null, unmute.mock.calls.length > 0, mute.mock.calls.length > 0]).toEqual([toast, unmuted, !unmuted]);
+    expect(page.howlingPromptEnabled).toBe(true);
+  });
+
+  it('audio disconnect keeps whether the microphone was on, for the reconnect', async () => {
+    await openConnected();
+    const page = pageState();
+    vi.spyOn(h!.context.localMember, 'isAudioOn', 'get').mockReturnValue(true);
+    vi.spyOn(h!.context.rtcController, 'disconnectMyAudio').mockResolvedValue(new QVResult({ code: 0 }));
+    await click(new QVStatefulMenuClickInfo(QVMenuIDs.disconnectAudio, 0));
+    expect([page.audioOnBeforeDisconnect, page.unmuteOnAudioReconnect]).toEqual([true, true]);
+  });
+
+  it.each([
+    // who, restricted (securityCtrl bit 0x8000), running countdown -> [toast, route]
+    ['member', true, null, ['The host has disabled this feature', null]],
+    ['host', true, null, [null, MenuRouteNames.countdown]],
+    ['member', false, { expiredAt: -1 }, [null, MenuRouteNames.countdown]],
+    ['member', false, { expiredAt: 99 }, [null, MenuRouteNames.countdownSheet]],
+  ] as const)('countdown: %s, restricted %s, info %o', async (who, restricted, info, [toast, route]) => {
+    await openConnected({ me: role(who), properties: { securityCtrl: String(restricted ? 0x8000 : 0) } });
+    vi.spyOn(_LocalSettings.instance, 'getCountdownSettings').mockResolvedValue(null);
+    pageState().countdownInfo.value = info;
+    h!.toasts.length = 0;
+    await click(new QVMenuClickInfo(QVMenuIDs.countdown));
+    expect([h!.toasts[0] ?? null, openRoute()]).toEqual([toast, route]);
+  });
+
+  it('the members page opens, but not while the page is minimized', async () => {
+    await openConnected();
+    const page = pageState();
+    page.meetingLifecycleState.isMinimized = true;
+    await click(new QVMenuClickInfo(QVMenuIDs.participants));
+    expect(openRoute()).toBeNull();
+    page.meetingLifecycleState.isMinimized = false;
+    await click(new QVMenuClickInfo(QVMenuIDs.participants));
+    expect(openRoute()).toBe(MenuRouteNames.members);
+    screen.getByTestId('menuRoutePlaceholderClose').click();
+    await loadAndSettle();
+    expect(openRoute()).toBeNull();
+  });
+});
+
+describe('setting changes', () => {
+  it('the keys to their handlers; an unknown key is ignored', async () => {
+    await openConnected();
+    const page = pageState();
+    const spies = {
+      audioAINS: vi.spyOn(page, 'handleAINSEnable').mockImplementation(() => {}),
+      enableSpeakerSpotlight: vi.spyOn(page, 'handleSpeakerSpotlight').mockResolvedValue(),
+      meetingElapsedTimeDisplayType: vi.spyOn(page, 'handleMeetingElapsedTime').mockResolvedValue(),
+      enableShowNameInVideo: vi.spyOn(page, 'handleShowNameInVideo').mockResolvedValue(),
+      showNotYetJoinedMembers: vi.spyOn(page, 'handleShowNotYetJoinedMembers').mockResolvedValue(),
+      enableMemberJoinLeaveNotification: vi.spyOn(page, 'handleShowMemberJoinLeaveNotification').mockResolvedValue(),
+    };
+    _onItemValueChanged(page, 'audioAINS', 2);
+    _onItemValueChanged(page, 'enableSpeakerSpotlight', false);
+    _onItemValueChanged(page, 'meetingElapsedTimeDisplayType', 1);
+    _onItemValueChanged(page, 'enableShowNameInVideo', false);
+    _onItemValueChanged(page, 'showNotYetJoinedMembers', true);
+    _onItemValueChanged(page, 'enableMemberJoinLeaveNotification', true);
+    _onItemValueChanged(page, 'enableTransparentWhiteboard', true);
+    _onItemValueChanged(page, 'enableLeaveTheMeetingRequiresConfirmation', false);
+    _onItemValueChanged(page, 'enableFrontCameraMirror', false);
+    _onItemValueChanged(page, 'noSuchKey', true);
+    expect(Object.fromEntries(Object.entries(spies).map(([key, spy]) => [key, spy.mock.calls[0]]))).toEqual({
+      audioAINS: [2],
+      enableSpeakerSpotlight: [false],
+      meetingElapsedTimeDisplayType: [1],
+      enableShowNameInVideo: [false],
+      showNotYetJoinedMembers: [false],
+      enableMemberJoinLeaveNotification: [true],
+    });
+    expect([page.arguments.isWhiteboardTransparent, page.arguments.isLeaveTheMeetingRequiresConfirmationEnable, page.frontCameraMirror.value]).toEqual([true, false, false]);
+    expect(settingHandlers.map(([key]) => key)).toHaveLength(13);
+  });
+
+  it('the chat notification type closes the bubble tip unless it is bubble', async () => {
+    await openConnected();
+    const page = pageState();
+    const cancel = vi.spyOn(page, 'cancelInComingTips');
+    _onItemValueChanged(page, 'chatMessageNotification', QVChatMessageNotificationType.bubble);
+    expect(cancel).not.toHaveBeenCalled();
+    _onItemValueChanged(page, 'chatMessageNotification', QVChatMessageNotificationType.barrage);
+    expect([cancel.mock.calls.length, page._chatMessageNotificationType.value]).toEqual([1, QVChatMessageNotificationType.barrage]);
+  });
+
+  it('the two hide settings write their lines; hide-my-video even when unchanged, hide-video-off only on a change', async () => {
+    await openConnected();
+    const page = pageState();
+    const lines: string[] = [];
+    vi.spyOn(page.commonLogger, 'd').mockImplementation((line) => void lines.push(typeof line === 'function' ? line() : String(line)));
+    const rebuild = vi.spyOn(page, 'rebuild');
+    _onItemValueChanged(page, 'hideMyVideo', page.hideMyVideo);
+    _onItemValueChanged(page, 'hideVideoOffAttendees', page.hideVideoOffAttendees);
+    await settle(h!.scheduler);
+    expect([lines, rebuild.mock.calls.length]).toEqual([['++++handleHideMyVideoChanged: false'], 0]);
+    _onItemValueChanged(page, 'hideVideoOffAttendees', true);
+    await settle(h!.scheduler);
+    expect([lines.at(-1), page.hideVideoOffAttendees, rebuild.mock.calls.length > 0]).toEqual(['++++handleHideVideoOffAttendeesChanged: true', true, true]);
+  });
+});
+
+describe('the bar animation', () => {
+  function fakeBars(): { vsync: FakeTickerProvider; bars: AnimationController } {
+    const page = pageState();
+    const vsync = new FakeTickerProvider();
+    const bars = new AnimationController({ duration: 350, vsync });
+    page.appBarAnimController = bars;
+    page.mqViewPadding = { top: 44, right: 0, bottom: 34, left: 0 };
+    attachBarAnimation(page);
+    return { vsync, bars };
+  }
+
+  it('a tap toggles the bars only at rest; isToolbarShowing and the small window\'s insets follow the status', async () => {
+    await openConnected();
+    const page = pageState();
+    const { vsync, bars } = fakeBars();
+    const seen = () => [bars.status, page.isToolbarShowing, page.smallVideoViewPadding.value.bottom];
+    expect(seen()).toEqual([AnimationStatus.dismissed, true, 108]);
+    page.changeToolBarStatus();
+    vsync.elapse(0);
+    vsync.elapse(100);
+    expect(seen()).toEqual([AnimationStatus.forward, false, 54]);
+    page.changeToolBarStatus();
+    expect(bars.status).toBe(AnimationStatus.forward);
+    vsync.elapse(300);
+    expect(seen()).toEqual([AnimationStatus.completed, false, 54]);
+    page.changeToolBarStatus();
+    vsync.elapse(0);
+    vsync.elapse(100);
+    expect(seen()).toEqual([AnimationStatus.reverse, true, 108]);
+    vsync.elapse(300);
+    expect(seen()).toEqual([AnimationStatus.dismissed, true, 108]);
+  });
+
+  it('the chat over a screen share hides the bars and brings them back at its close; from a gallery page it leaves them', async () => {
+    await openConnected({ remotes: [['u2', { ...role('member'), ...sharingScreen() }]] });
+    const page = pageState();
+    const { vsync, bars } = fakeBars();
+    const open = page.onChat();
+    await loadAndSettle();
+    vsync.elapse(0);
+    vsync.elapse(400);
+    expect([openRoute(), bars.status]).toEqual([MenuRouteNames.chat, AnimationStatus.completed]);
+    screen.getByTestId('menuRoutePlaceholderClose').click();
+    await loadAndSettle();
+    vsync.elapse(0);
+    vsync.elapse(400);
+    await open;
+    expect([openRoute(), bars.status]).toEqual([null, AnimationStatus.dismissed]);
+    page.currentPageIndex.value = 1;
+    void page.onChat();
+    await loadAndSettle();
+    vsync.elapse(0);
+    expect([openRoute(), bars.status]).toEqual([MenuRouteNames.chat, AnimationStatus.dismissed]);
+  });
+});
