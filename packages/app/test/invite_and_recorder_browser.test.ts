@@ -37,7 +37,8 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     await joinNotice.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The host's invite entry: the sheet with both choices.
-    await a.getByTestId('meetingInvite').tap();
+    await a.getByTestId('menuItem-50').tap();
+    await a.getByTestId('menuItem-20').tap();
     const sheet = a.getByRole('dialog', { name: 'Invite' });
     await sheet.waitFor({ timeout: 10_000 });
     expect(await sheet.getByRole('button').allTextContents()).toEqual(['Add Participants', 'Copy invitation', 'Cancel']);

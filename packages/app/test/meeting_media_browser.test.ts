@@ -57,13 +57,16 @@ describe.skipIf(!executablePath)('the host mutes all in the browser', () => {
     for (const page of [a, b]) await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
     expect(await b.getByTestId('meetingMuteAll').count()).toBe(0);
 
+    // The host's switch sits on the members page.
+    await a.getByTestId('menuItem-4').tap();
     const muteAll = a.getByTestId('meetingMuteAll');
+    await muteAll.waitFor({ timeout: 10_000 });
     expect(await muteAll.textContent()).toBe('Mute All');
     await muteAll.tap();
     await expect.poll(() => muteAll.textContent(), { timeout: 10_000 }).toBe('Unmute All');
     await a.screenshot({ path: join(artifacts, 'meeting-media-01-a-muted-all.png') });
 
-    await b.getByTestId('meetingMic').tap();
+    await b.getByTestId('menuItem-0').tap();
     const dialog = b.getByRole('dialog');
     await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('The host has muted all participants. You can raise your hand');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel', 'Raise hand']);

@@ -1,5 +1,5 @@
 // Three people in a real browser, each in a phone context of their own. A starts a meeting with
-// a profile picture and B joins; A opens Security from the shield and locks the meeting, and C's
+// a profile picture and B joins; A opens Security from the "more" sheet and locks the meeting, and C's
 // join is refused; A hides profile pictures and B's tile of A turns from the picture to the
 // initials; B opens the meeting information from the title and copies the meeting ID, and the
 // clipboard holds the number without its separators. Screenshots in test-artifacts/.
@@ -71,10 +71,16 @@ describe.skipIf(!executablePath)('the security page and the meeting information 
     await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     // B sees A's profile picture on A's tile (A's camera is off).
     await tileOf(b, 'Ada').locator('[data-avatar-image="shown"]').waitFor({ timeout: 20_000 });
-    await expect.poll(() => b.getByTestId('meetingSecurityEntry').count()).toBe(0);
+    // B's "more" sheet has no security entry; a tap above it closes it.
+    await b.getByTestId('menuItem-50').tap();
+    await b.getByTestId('moreMenuGrid').waitFor({ timeout: 10_000 });
+    expect(await b.getByTestId('menuItem-24').count()).toBe(0);
+    await b.getByTestId('moreMenuSheet').tap({ position: { x: 20, y: 20 } });
+    await expect.poll(() => b.getByTestId('moreMenuSheet').count()).toBe(0);
 
     // A locks the meeting from the security page.
-    await a.getByTestId('meetingSecurityEntry').tap();
+    await a.getByTestId('menuItem-50').tap();
+    await a.getByTestId('menuItem-24').tap();
     const security = a.getByTestId('meetingSecurityPage');
     await security.waitFor({ timeout: 10_000 });
     await a.waitForTimeout(400);

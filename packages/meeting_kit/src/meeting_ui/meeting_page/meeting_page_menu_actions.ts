@@ -3,6 +3,7 @@
 // other features own open through one table of route builders, keyed by their route names; a page
 // that is not there yet opens as a placeholder with its name and a close button.
 import { QVResult } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { createElement, type ReactNode } from 'react';
 import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
@@ -22,6 +23,7 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import styles from './meeting_toolbar.module.css';
+import { MembersPagePlaceholder } from './meeting_toolbar_view';
 import {
   didCustomItemTransition,
   fullMenuItemListOf,
@@ -75,7 +77,19 @@ export function MenuRoutePlaceholder(props: { name: string }): ReactNode {
 const placeholder = (name: string): MenuRouteBuilder => () => createElement(MenuRoutePlaceholder, { name });
 
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
-export const menuRouteBuilders = new Map<string, MenuRouteBuilder>(Object.values(MenuRouteNames).map((name) => [name, placeholder(name)]));
+export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
+  ...Object.values(MenuRouteNames).map((name): [string, MenuRouteBuilder] => [name, placeholder(name)]),
+  // The members page's stand-in keeps the hosts' mute-all switch.
+  [
+    MenuRouteNames.members,
+    (_context, inputs) =>
+      createElement(MembersPagePlaceholder, {
+        name: MenuRouteNames.members,
+        roomContext: inputs['roomContext'] as QVRoomContext,
+        isMySelfManager: (inputs['isMySelfManagerListenable'] as { value: boolean }).value,
+      }),
+  ],
+]);
 
 /** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
 export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; transparentBarrier?: boolean } = {}): Promise<unknown> {
