@@ -7,7 +7,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
 import { X } from 'lucide-react';
-import { useListenable, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
+import { useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
@@ -24,7 +24,7 @@ import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_int
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
-import { HandsUpBubble, MeetingToolbar, SlidingBarFrame } from './meeting_toolbar_view';
+import { FadeByToolbar, HandsUpBubble, MeetingToolbar, SlidingBarFrame, useAnimationValue } from './meeting_toolbar_view';
 import toolbarStyles from './meeting_toolbar.module.css';
 import styles from './meeting_page.module.css';
 
@@ -175,14 +175,10 @@ function BigMemberLayer(props: { s: MeetingBusinessUiState; member: QVRoomMember
 
 /** The big name tip fades in while the bars are hidden. */
 function BigNameTip(props: { s: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
-  const { s } = props;
-  const animation = s.appBarAnimController;
-  useListenable(animation);
-  const opacity = animation?.value ?? 0;
   return (
-    <div className={styles.fading} style={{ opacity }}>
-      <CornerTipView s={s} member={props.member} big extraMargin={4} useSafeArea />
-    </div>
+    <FadeByToolbar s={props.s} className={styles.fading}>
+      <CornerTipView s={props.s} member={props.member} big extraMargin={4} useSafeArea />
+    </FadeByToolbar>
   );
 }
 
@@ -218,11 +214,12 @@ function HostUI(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Rea
 
 function PageDots(props: { s: MeetingBusinessUiState; count: number }): ReactNode {
   const { s } = props;
-  const animation = s.appBarAnimController as AnimationController | null;
-  useListenable(animation);
-  const slide = animation?.value ?? 0;
+  const ref = useRef<HTMLDivElement>(null);
+  useAnimationValue(s.appBarAnimController, (slide) => {
+    if (ref.current != null) ref.current.style.bottom = `${s.mqViewPadding.bottom + (1 - slide) * 54}px`;
+  });
   return (
-    <div className={styles.dots} style={{ bottom: s.mqViewPadding.bottom + (1 - slide) * 54 }} data-testid="pageDots">
+    <div ref={ref} className={styles.dots} data-testid="pageDots">
       <DotsIndicator key={props.count} count={props.count} selectedIndex={s.currentPageIndex} backgroundColor="rgba(0, 0, 0, 0.3)" color="rgba(255, 255, 255, 0.5)" selectedColor="#ffffff" />
     </div>
   );

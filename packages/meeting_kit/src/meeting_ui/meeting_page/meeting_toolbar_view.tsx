@@ -9,6 +9,7 @@ import { QVMeetingRtcController } from '../../meeting_core/meeting_context/membe
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
+import { KitDarkMode } from '../utils/kit_dark_mode';
 import type { MenuBadgeBuilder } from '../menu/base_widgets';
 import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
 import { QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
@@ -34,7 +35,7 @@ const kEaseOut = (t: number): number => 1 - (1 - t) * (1 - t) * (1 - t);
 // Sliding and fading by the bar animation ---------------------------------------------------------
 
 /** Calls `apply` with the animation's value now and at every tick, without rendering. */
-function useAnimationValue(animation: AnimationController | null, apply: (value: number) => void): void {
+export function useAnimationValue(animation: AnimationController | null, apply: (value: number) => void): void {
   const applyRef = useRef(apply);
   applyRef.current = apply;
   useEffect(() => {
@@ -251,7 +252,7 @@ export function MeetingToolbar(props: { s: MeetingBusinessUiState }): ReactNode 
   if (items.length === 0 && !more) return <div data-testid="meetingToolbar" data-empty="true" />;
   const visibleMore = moreList.filter((item) => shouldShowMenu(item, snap));
   return (
-    <div className={styles.toolbar} role="toolbar" data-testid="meetingToolbar" style={{ paddingBottom: s.mqViewPadding.bottom, paddingLeft: s.mqViewPadding.left, paddingRight: s.mqViewPadding.right }}>
+    <div className={KitDarkMode.isDarkMode() ? styles.toolbar : `${styles.toolbar} ${styles.toolbarLight}`} role="toolbar" data-testid="meetingToolbar" style={{ paddingBottom: s.mqViewPadding.bottom, paddingLeft: s.mqViewPadding.left, paddingRight: s.mqViewPadding.right }}>
       {items.map((item) => (
         <MenuItemView key={item.itemId} s={s} item={item} iconSize={24} isMoreMenuItem={false} visibleMore={visibleMore} />
       ))}
@@ -284,15 +285,24 @@ export function HandsUpBubble(props: { s: MeetingBusinessUiState; width: number 
 
 // The "more" sheet ------------------------------------------------------------------------------
 
+/** What the open grid has seen: stream events, frames that had some, and its builds. */
+interface GridCounts {
+  events: number;
+  frames: number;
+  builds: number;
+}
+
 /** Rebuilds at most once a frame however many events the stream gives in it. */
-function useFrameCoalescedRebuild(s: MeetingBusinessUiState): number {
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
+function useFrameCoalescedRebuild(s: MeetingBusinessUiState, counts: GridCounts): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let frame: number | null = null;
     const subscription = fullMoreMenuChangedStream(s).listen(() => {
+      counts.events++;
       if (frame != null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
+        counts.frames++;
         bump();
       });
     });
@@ -300,26 +310,32 @@ function useFrameCoalescedRebuild(s: MeetingBusinessUiState): number {
       if (frame != null) cancelAnimationFrame(frame);
       void subscription.cancel();
     };
-  }, [s]);
-  return version;
+  }, [s, counts]);
 }
-
-/** Counts the grid's builds (read by the benchmark). */
-export const moreMenuGridBuilds = { count: 0 };
 
 function MoreMenuGrid(props: { s: MeetingBusinessUiState }): ReactNode {
   const { s } = props;
-  useFrameCoalescedRebuild(s);
-  moreMenuGridBuilds.count++;
+  const counts = useRef<GridCounts>({ events: 0, frames: 0, builds: 0 }).current;
+  useFrameCoalescedRebuild(s, counts);
+  counts.builds++;
   const snap: MenuShowSnapshot = menuShowSnapshotOf(s);
-  const list = fullMoreMenuItemListOf(s).filter((item) => shouldShowMenu(item, snap, true));
-  const visibleMore = fullMoreMenuItemListOf(s).filter((item) => shouldShowMenu(item, snap));
+  const full = fullMoreMenuItemListOf(s);
+  const list = full.filter((item) => shouldShowMenu(item, snap, true));
+  const visibleMore = full.filter((item) => shouldShowMenu(item, snap));
   const rows = divideGroupBySize(list);
   return (
-    <div className={styles.grid} data-testid="moreMenuGrid">
+    <div className={styles.grid} data-testid="moreMenuGrid" data-events={counts.events} data-frames={counts.frames} data-builds={counts.builds}>
       {rows.map((row, r) => (
         <div key={r} className={styles.gridRow} data-testid="moreMenuRow">
-          {row.map((item, i) => (item == null ? <div key={`empty-${i}`} className={styles.gridCell} data-testid="moreMenuEmptyCell" /> : <div key={item.itemId} className={styles.gridCell}><MenuItemView s={s} item={item} iconSize={28} isMoreMenuItem visibleMore={visibleMore} /></div>))}
+          {row.map((item, i) =>
+            item == null ? (
+              <div key={`empty-${i}`} className={styles.gridCell} data-testid="moreMenuEmptyCell" />
+            ) : (
+              <div key={item.itemId} className={styles.gridCell}>
+                <MenuItemView s={s} item={item} iconSize={28} isMoreMenuItem visibleMore={visibleMore} />
+              </div>
+            ),
+          )}
         </div>
       ))}
     </div>
@@ -362,7 +378,7 @@ function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
         if (panel.current?.contains(event.target as Node) !== true) void s._hideMorePopupMenu();
       }}
     >
-      <div ref={panel} className={styles.sheetPanel} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ marginBottom: s.mqViewPadding.bottom + 12 }}>
+      <div ref={panel} className={KitDarkMode.isDarkMode() ? styles.sheetPanel : `${styles.sheetPanel} ${styles.sheetLight}`} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ marginBottom: s.mqViewPadding.bottom + 12 }}>
         <HandsRow s={s} close={() => Navigator.of(context).pop()} />
         <MoreMenuGrid s={s} />
       </div>
