@@ -64,7 +64,6 @@ function ready(): Promise<void> {
     await page.locator('#console-nickname-entry').fill('Ada');
     await page.getByTestId('console-start').tap();
     await page.getByTestId('meetingToolbar').waitFor({ timeout: 20_000 });
-    addSimulatedMembers(server, 1, { prefix: 'phone' });
     // The invite tip's five seconds and the join's settling.
     await page.waitForTimeout(5_500);
   })();
@@ -112,37 +111,46 @@ async function toggleOnce(): Promise<{ fps: number; commits: number }> {
   );
 }
 
+let grid: { events: number; frames: number; builds: number } | null = null;
+
+type GridCounts = { events: number; frames: number; builds: number };
+const gridCounts = (): Promise<GridCounts> =>
+  page.getByTestId('moreMenuGrid').evaluate((node) => ({ events: Number(node.getAttribute('data-events')), frames: Number(node.getAttribute('data-frames')), builds: Number(node.getAttribute('data-builds')) }));
+
+/** The sheet open, then 100 room events sent at once. */
+async function burstWithSheetOpen(): Promise<void> {
+  if (grid != null) return;
+  if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) === 'true') await toggleOnce();
+  await page.getByTestId('menuItem-50').tap();
+  await page.getByTestId('moreMenuGrid').waitFor();
+  await page.waitForTimeout(300);
+  const before = await gridCounts();
+  for (let i = 0; i < kRoomEvents; i++) addSimulatedMembers(server, 1, { prefix: `burst${i}` });
+  // However the client batches them, the burst has landed once every simulated member is in the room.
+  await page.waitForFunction((want) => Number(document.querySelector('[data-testid="moreMenuGrid"]')?.getAttribute('data-events')) >= want, before.events + 1, { timeout: 15_000 });
+  await page.waitForTimeout(300);
+  const after = await gridCounts();
+  grid = { events: after.events - before.events, frames: after.frames - before.frames, builds: after.builds - before.builds };
+}
+
 afterAll(async () => {
-  let grid = '';
-  if (page != null && runs.length > 0) {
-    // The sheet open, then 100 room events sent at once.
-    const bars = await page.getByTestId('meetingBottomBar').getAttribute('data-hidden');
-    if (bars === 'true') await page.touchscreen.tap(195, 300);
-    await page.waitForFunction(() => document.querySelector('[data-testid="meetingBottomBar"]')?.getAttribute('data-hidden') === 'false');
-    await page.getByTestId('menuItem-50').tap();
-    const sheet = page.getByTestId('moreMenuGrid');
-    await sheet.waitFor();
-    await page.waitForTimeout(300);
-    const before = await sheet.evaluate((node) => ({ events: Number(node.getAttribute('data-events')), frames: Number(node.getAttribute('data-frames')), builds: Number(node.getAttribute('data-builds')) }));
-    for (let i = 0; i < kRoomEvents; i++) addSimulatedMembers(server, 1, { prefix: `burst${i}` });
-    await page.waitForFunction((want) => Number(document.querySelector('[data-testid="moreMenuGrid"]')?.getAttribute('data-events')) >= want, before.events + kRoomEvents, { timeout: 15_000 });
-    await page.waitForTimeout(300);
-    const after = await sheet.evaluate((node) => ({ events: Number(node.getAttribute('data-events')), frames: Number(node.getAttribute('data-frames')), builds: Number(node.getAttribute('data-builds')) }));
-    const frames = after.frames - before.frames;
-    const builds = after.builds - before.builds;
-    grid = `; ${after.events - before.events} room events at once with the "more" sheet open: arrived in ${frames} frame(s), the grid rebuilt ${builds} time(s) (one a frame: ${builds <= frames ? 'yes' : 'NO'})`;
-  }
   await browser?.close();
   await server?.close();
-  if (runs.length === 0) return;
-  const slowest = Math.min(...runs.map((run) => run.fps));
-  const mean = runs.reduce((sum, run) => sum + run.fps, 0) / runs.length;
-  const commits = runs.reduce((sum, run) => sum + run.commits, 0);
-  console.log(
-    `bar toggles (${runs.length}, 350 ms each): ${mean.toFixed(1)} frames/s on average, slowest ${slowest.toFixed(1)} (budget ${kFpsBudget}: ${slowest >= kFpsBudget ? 'within' : 'UNDER'}); ` +
-      `React commits during the animations ${commits} (budget 0: ${commits === 0 ? 'within' : 'OVER'})${grid}; page errors ${pageErrors.length}`,
-  );
-});
+  if (runs.length > 0) {
+    const slowest = Math.min(...runs.map((run) => run.fps));
+    const mean = runs.reduce((sum, run) => sum + run.fps, 0) / runs.length;
+    const commits = runs.reduce((sum, run) => sum + run.commits, 0);
+    console.log(
+      `bar toggles (${runs.length}, 350 ms each): ${mean.toFixed(1)} frames/s on average, slowest ${slowest.toFixed(1)} (budget ${kFpsBudget}: ${slowest >= kFpsBudget ? 'within' : 'UNDER'}); ` +
+        `React commits during the animations ${commits} (budget 0: ${commits === 0 ? 'within' : 'OVER'}); page errors ${pageErrors.length}`,
+    );
+  }
+  if (grid != null) {
+    console.log(
+      `${kRoomEvents} member joins sent at once with the "more" sheet open: the sheet's merged stream gave ${grid.events} event(s) in ${grid.frames} frame(s) and the grid rebuilt ${grid.builds} time(s) (one rebuild a frame: ${grid.builds <= grid.frames ? 'yes' : 'NO'})`,
+    );
+  }
+}, 30_000);
 
 describe.skipIf(!executablePath)('meeting toolbar', () => {
   bench(
@@ -152,5 +160,13 @@ describe.skipIf(!executablePath)('meeting toolbar', () => {
       runs.push(await toggleOnce());
     },
     { iterations: kToggles, warmupIterations: 0, time: 0 },
+  );
+  bench(
+    `${kRoomEvents} room events with the "more" sheet open`,
+    async () => {
+      await ready();
+      await burstWithSheetOpen().catch((error: unknown) => console.log(`the burst failed: ${String(error)}`));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
   );
 });

@@ -121,6 +121,24 @@ describe('handleMenuItemClick', () => {
   });
 });
 
+describe('the "more" sheet', () => {
+  it('100 room events in one frame rebuild the open grid once; a tap outside closes the sheet', async () => {
+    await openConnected({ me: role('host') });
+    const page = pageState();
+    screen.getByTestId('menuItem-50').click();
+    await settle(h!.scheduler);
+    const grid = () => screen.getByTestId('moreMenuGrid');
+    const counts = () => ['data-events', 'data-frames', 'data-builds'].map((name) => Number(grid().getAttribute(name)));
+    const [events, frames, builds] = counts();
+    for (let i = 0; i < 100; i++) page.roomInfoChangedController.add({});
+    await elapse(h!, 50);
+    expect(counts()).toEqual([events! + 100, frames! + 1, builds! + 1]);
+    screen.getByTestId('moreMenuSheet').click();
+    await settle(h!.scheduler);
+    expect([screen.queryByTestId('moreMenuSheet'), page._isMoreMenuOpen]).toEqual([null, false]);
+  });
+});
+
 describe('actions', () => {
   const busy = () => new QVResult({ code: 1012, msg: 'busy' });
   it.each([
