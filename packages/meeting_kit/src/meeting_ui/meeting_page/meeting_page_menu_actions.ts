@@ -22,6 +22,7 @@ import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { interpretationControllerOf } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
 import { MembersPagePlaceholder } from './meeting_toolbar_view';
 import {
@@ -53,7 +54,7 @@ export const MenuRouteNames = Object.freeze({
   sipCall: '/meetingSipCall',
   beauty: 'InMeetingBeautyPage',
   virtualBackground: 'InMeetingVirtualBackgroundPage',
-  interpretation: 'MeetingInterpretationPage',
+  interpretation: 'InMeetingInterpretationManagementPage',
   feedback: 'InMeetingFeedBack',
 });
 
@@ -171,7 +172,7 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.beauty, (s) => openMenuRoute(s, MenuRouteNames.beauty, { roomContext: s.roomContext, frontCameraMirrorNotifier: s.frontCameraMirror })],
   [ids.live, (s) => _onLive(s)],
   [ids.virtualBackground, (s) => _onVirtualBackground(s)],
-  [ids.interpretation, (s) => openMenuRoute(s, MenuRouteNames.interpretation, { roomContext: s.roomContext, hideAvatar: s._hideAvatar })],
+  [ids.interpretation, (s) => _onInterpretation(s)],
   [ids.sipCall, (s) => openMenuRoute(s, MenuRouteNames.sipCall, { roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, hideAvatar: s._hideAvatar, outboundPhoneNumber: s.sdkConfig.outboundPhoneNumber })],
   [ids.annotation, (s) => _onAnnotation(s)],
   [ids.countdown, (s) => _onCountdown(s)],
@@ -233,6 +234,12 @@ export async function onChat(s: MeetingBusinessUiState): Promise<void> {
     await s.appBarAnimController?.reverse();
     s.rebuild();
   }
+}
+
+/** The listener page while interpretation runs; before it starts, the hosts' management page (not built yet: its placeholder). */
+function _onInterpretation(s: MeetingBusinessUiState): Promise<unknown> {
+  if (interpretationControllerOf(s)?.isInterpretationStarted === true) return s.showInterpretation();
+  return openMenuRoute(s, MenuRouteNames.interpretation, { roomContext: s.roomContext, hideAvatar: s._hideAvatar });
 }
 
 function _onNotifyCenter(s: MeetingBusinessUiState): Promise<unknown> {

@@ -12,6 +12,7 @@ import { MenuStateController } from '../service/menu/menu_state_controller';
 import { isMenuItemVisible } from '../service/menu/menu_visibility';
 import { QVMenuVisibility } from '../service/menu/menu_item';
 import type { MediaQueryInsets, MeetingBusinessUiState } from './meeting_business_ui_state';
+import { interpretationControllerOf } from './meeting_page_interpretation';
 
 // Which items show -------------------------------------------------------------------------------
 
@@ -106,7 +107,7 @@ export function menuShowSnapshotOf(s: MeetingBusinessUiState): MenuShowSnapshot 
     captionsSupported: config.isCaptionsSupported,
     transcriptionSupported: config.isTranscriptionSupported,
     interpretationEnabled: config.interpretationConfig.isSupported,
-    interpretationStarted: false,
+    interpretationStarted: interpretationControllerOf(s)?.isInterpretationStarted === true,
     sipSupported: context.sipController.isSupported,
     liveSupported: context.liveController.isSupported,
     whiteboardSupported: context.whiteboardController.isSupported,
@@ -272,7 +273,9 @@ export function attachBarAnimation(s: MeetingBusinessUiState): void {
 
 /** The streams whose events rebuild the open sheet's grid. */
 export function fullMoreMenuChangedStream(s: MeetingBusinessUiState): Stream<object> {
+  const interpretation = interpretationControllerOf(s);
   const sources: Stream<object>[] = [s.roomInfoChangedController.stream, s.moreMenuChangedController.stream, s.webAppListController.stream];
+  if (interpretation != null) sources.push(interpretation.interpretationStartedChanged.map((started) => ({ started })));
   let subscriptions: StreamSubscription<object>[] = [];
   const merged: StreamController<object> = StreamController.broadcast<object>({
     onListen: () => {
