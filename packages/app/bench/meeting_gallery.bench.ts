@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { currentGalleryPage, swipeGallery } from '../test/support/gallery_gestures';
-import { openDeveloperPages } from '../test/support/app_pages';
+import { startMeetingFromKitConsole } from '../test/support/app_pages';
 import { addSimulatedMembers } from '../test/support/simulated_members';
 
 const executablePath = chromiumFor('meeting gallery benchmark');
@@ -38,16 +38,7 @@ function ready(): Promise<void> {
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(server.url);
-    await openDeveloperPages(page);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await page.getByText('Kit set up for this server').waitFor({ timeout: 15_000 });
-    const account = demoAccounts[0]!;
-    await page.locator('#console-account').fill(account.username);
-    await page.locator('#console-account-password').fill(account.password);
-    await page.getByTestId('console-sign-in').tap();
-    await page.getByText(`Signed in as ${account.nickname}`).waitFor({ timeout: 15_000 });
-    await page.locator('#console-nickname-entry').fill('Ada');
-    await page.getByTestId('console-start').tap();
+    await startMeetingFromKitConsole(page, demoAccounts[0]!, 'Ada');
     await page.getByTestId('speakerPage').waitFor({ timeout: 20_000 });
     addSimulatedMembers(server, 6, { prefix: 'phone', videoEvery: 1 });
     addSimulatedMembers(server, kMembers, { prefix: 'crowd' });

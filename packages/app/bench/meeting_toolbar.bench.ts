@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { openDeveloperPages } from '../test/support/app_pages';
+import { startMeetingFromKitConsole } from '../test/support/app_pages';
 import { addSimulatedMembers } from '../test/support/simulated_members';
 
 const executablePath = chromiumFor('meeting toolbar benchmark');
@@ -53,16 +53,7 @@ function ready(): Promise<void> {
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(server.url);
-    await openDeveloperPages(page);
-    await page.getByRole('button', { name: /Kit console/ }).tap();
-    await page.getByText('Kit set up for this server').waitFor({ timeout: 15_000 });
-    const account = demoAccounts[0]!;
-    await page.locator('#console-account').fill(account.username);
-    await page.locator('#console-account-password').fill(account.password);
-    await page.getByTestId('console-sign-in').tap();
-    await page.getByText(`Signed in as ${account.nickname}`).waitFor({ timeout: 15_000 });
-    await page.locator('#console-nickname-entry').fill('Ada');
-    await page.getByTestId('console-start').tap();
+    await startMeetingFromKitConsole(page, demoAccounts[0]!, 'Ada');
     await page.getByTestId('meetingToolbar').waitFor({ timeout: 20_000 });
     // The invite tip's five seconds and the join's settling.
     await page.waitForTimeout(5_500);

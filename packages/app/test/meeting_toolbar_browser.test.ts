@@ -3,44 +3,21 @@
 // its own toolbar; "More" opens the sheet and a tap outside closes it; a tap on the video slides
 // both bars away and back; "Participants" and "Chat" open their pages. Screenshots in
 // test-artifacts/.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
+import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting toolbar browser test');
-
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'meeting-toolbar-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await signInAtKitConsole(page, account);
-    return page;
-  }
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-toolbar-app-');
+  const pageErrors = scenario.pageErrors;
+  const openConsole = (name: string, account: { username: string; password: string; nickname: string }, nickname: string) => scenario.signedIn(name, account, nickname);
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `meeting-toolbar-${name}.png`) });
   const toolbarIds = (page: Page) => page.getByTestId('meetingToolbar').locator('[data-menu-id]').evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-menu-id'))));
@@ -48,7 +25,7 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
   const topBarHidden = (page: Page) => page.getByTestId('meetingTopBar').getAttribute('data-hidden');
 
   it('a host and a member: toolbars, the more sheet, the sliding bars, the invite tip, members and chat', async () => {
-    const a = await openConsole('A', demoA!);
+    const a = await openConsole('A', demoA!, 'Ada');
     await startMeetingAtKitConsole(a, 'Ada');
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
     // The lone host: the tip over the members item, gone after its five seconds.
@@ -58,7 +35,7 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     await shot(a, '01-a-invite-tip');
     await tip.waitFor({ state: 'detached', timeout: 8_000 });
 
-    const b = await openConsole('B', demoB!);
+    const b = await openConsole('B', demoB!, 'Bo');
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
 

@@ -45,3 +45,19 @@ export async function signInWithLocalAccount(page: Page, account: { username: st
   await page.getByRole('button', { name: 'Log in' }).tap();
   await page.getByTestId('signed-in').waitFor({ timeout: 15_000 });
 }
+
+/**
+ * From a freshly opened app, through the developer pages' kit console: signs in with `account`
+ * and starts a meeting as `nickname`, with the browser's own waits (for benches, where no test runs).
+ */
+export async function startMeetingFromKitConsole(page: Page, account: { username: string; password: string; nickname: string }, nickname: string): Promise<void> {
+  await openDeveloperPages(page);
+  await page.getByRole('button', { name: /Kit console/ }).tap();
+  await page.getByText('Kit set up for this server').waitFor({ timeout: 15_000 });
+  await page.locator('#console-account').fill(account.username);
+  await page.locator('#console-account-password').fill(account.password);
+  await page.getByTestId('console-sign-in').tap();
+  await page.getByText(`Signed in as ${account.nickname}`).waitFor({ timeout: 15_000 });
+  await page.locator('#console-nickname-entry').fill(nickname);
+  await page.getByTestId('console-start').tap();
+}
