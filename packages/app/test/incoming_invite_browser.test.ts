@@ -22,7 +22,8 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
 
   /** A, the host, calls B in from the meeting's contact picker. */
   const callIn = async (a: Page) => {
-    await a.getByTestId('meetingInvite').tap();
+    await a.getByTestId('menuItem-50').tap();
+    await a.getByTestId('menuItem-20').tap();
     const sheet = a.getByRole('dialog', { name: 'Invite' });
     await sheet.waitFor({ timeout: 10_000 });
     await a.waitForTimeout(400);

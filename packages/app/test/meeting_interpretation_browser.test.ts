@@ -92,8 +92,9 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     const c = await openConsole('C', people[2]);
     await joinByNumber(c, meetingNum);
     // B speaks with the microphone on.
-    await b.getByTestId('meetingMic').tap();
-    await expect.poll(() => b.getByTestId('meetingMic').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    // The toolbar's microphone reads "Mute" while it is on.
+    await b.getByTestId('menuItem-0').tap();
+    await expect.poll(() => b.getByTestId('menuItem-0').textContent(), { timeout: 10_000 }).toBe('Mute');
     expect(await c.getByTestId('meetingInterpretationEntry').count()).toBe(0);
 
     // A starts interpretation with B as the interpreter of English and Chinese.
