@@ -131,6 +131,13 @@ type Unread = { value: number; addListener(l: () => void): void; removeListener(
 const chatUnreadOf = (s: MeetingBusinessUiState): Unread | null => (s._messageSource as { unreadListenable?: Unread } | null)?.unreadListenable ?? null;
 const notifyUnreadOf = (s: MeetingBusinessUiState): { value: number } => ({ value: s.unreadNotifyMessages.value.length });
 
+/** The unread notification-centre messages of a web app's session ("" when the app has none), counted when the badge is built. */
+const webAppUnreadOf = (s: MeetingBusinessUiState, itemId: number): { value: number } => {
+  const item = s.webAppMenuItems.find((candidate) => (candidate as { itemId?: number }).itemId === itemId) as { singleStateItem?: { data?: { sessionId?: string | null } | null } } | undefined;
+  const sessionId = item?.singleStateItem?.data?.sessionId ?? '';
+  return { value: s.unreadNotifyMessages.value.filter((message) => ((message as { sessionId?: string | null }).sessionId ?? '') === sessionId).length };
+};
+
 /** The badge of an item, or none. */
 export function getMenuItemTipBuilder(s: MeetingBusinessUiState, itemId: number, visibleMoreItems: readonly QVMeetingMenuItem[]): MenuBadgeBuilder | null {
   switch (itemId) {
@@ -145,7 +152,7 @@ export function getMenuItemTipBuilder(s: MeetingBusinessUiState, itemId: number,
       if (!moreButtonHasBadge(visibleMoreItems)) return null;
       return (_c, icon) => <CountBadge counts={chatUnreadOf(s) ? [chatUnreadOf(s)!] : [{ value: 0 }]} second={notifyUnreadOf(s)} icon={icon} showNumber={false} testId="moreBadge" />;
     default:
-      if (isWebAppMenuId(itemId)) return (_c, icon) => <CountBadge counts={[{ value: 0 }]} icon={icon} showNumber={false} testId="webAppBadge" />;
+      if (isWebAppMenuId(itemId)) return (_c, icon) => <CountBadge counts={[webAppUnreadOf(s, itemId)]} icon={icon} showNumber={false} testId="webAppBadge" />;
       return null;
   }
 }
