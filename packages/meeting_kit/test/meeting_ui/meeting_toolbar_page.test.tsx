@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { QVCheckableMenuItem, QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../../src/meeting_ui/service/menu/menu_item';
 import { QVMenuIDs } from '../../src/meeting_ui/service/menu/menu_items';
+import { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType } from '../../src/meeting_core/model/meeting_web_app_item';
 import * as Report from '../../src/meeting_ui/report/meeting_report';
 import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
 import { MenuRouteNames, _onItemValueChanged, settingHandlers } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
@@ -74,15 +75,16 @@ describe('handleMenuItemClick', () => {
   it('a web-app item without a plugin id does nothing at all; with one it opens the app', async () => {
     await openConnected();
     const page = pageState();
-    const noPlugin = new QVSingleStateMenuItem({ itemId: 71, singleStateItem: new QVMenuItemInfo({ text: 'Vote', data: { pluginId: null } }) });
-    const withPlugin = new QVSingleStateMenuItem({ itemId: 72, singleStateItem: new QVMenuItemInfo({ text: 'Poll', data: { pluginId: 'poll' } }) });
+    const app = (pluginId: string) => new QVMeetingWebAppItem(pluginId, 'Poll', new QVMeetingWebAppIconItem('', null, null), null, QVMeetingWebAppItemType.kOfficial, 'https://apps.example/poll', 'session-1');
+    const noPlugin = new QVSingleStateMenuItem({ itemId: 71, singleStateItem: new QVMenuItemInfo({ text: 'Vote', data: app('') }) });
+    const withPlugin = new QVSingleStateMenuItem({ itemId: 72, singleStateItem: new QVMenuItemInfo({ text: 'Poll', data: app('poll') }) });
     page.webAppMenuItems.push(noPlugin, withPlugin);
     const notice = vi.spyOn(QVMeetingUIKit.instance, 'notifyOnInjectedMenuItemClick');
-    const open = vi.spyOn(page, 'openPlugin');
+    const open = vi.spyOn(page, 'openPlugin').mockResolvedValue(null);
     await click(new QVMenuClickInfo(71));
     expect([notice.mock.calls.length, open.mock.calls.length]).toEqual([0, 0]);
     await click(new QVMenuClickInfo(72));
-    expect([notice.mock.calls.length, open.mock.calls]).toEqual([0, [['poll']]]);
+    expect([notice.mock.calls.length, open.mock.calls]).toEqual([0, [[withPlugin]]]);
   });
 
   it('a checkable custom item moves only on a true answer to its latest click', async () => {

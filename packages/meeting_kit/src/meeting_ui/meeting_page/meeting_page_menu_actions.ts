@@ -15,6 +15,7 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { reportMenuItemClick } from '../report/meeting_report';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
 import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../service/menu/menu_item';
+import type { WebAppMenuItem } from './meeting_page_messages';
 import { _getDefaultMenuTitle, QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
 import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../service/menu/menu_action_items';
 import { DialogUtils } from '../utils/dialog_utils';
@@ -34,7 +35,6 @@ import {
   removeMorePopupMenuImmediately,
   shouldShowPopupPage,
   transitionPaddingBottomOf,
-  webAppItemsOf,
 } from './meeting_page_toolbar';
 
 const ids = QVMenuIDs;
@@ -118,14 +118,8 @@ export function _getMenuTitle(s: MeetingBusinessUiState, itemId: number, state: 
   return text.trim();
 }
 
-/** Where a web app's plugin id is kept on its item. */
-const pluginIdOf = (item: QVSingleStateMenuItem): string | null => {
-  const data = item.singleStateItem.data as { pluginId?: string | null } | null;
-  return data?.pluginId ?? null;
-};
-
-export function getWebAppMenuItemByMenuId(s: MeetingBusinessUiState, itemId: number): QVSingleStateMenuItem | null {
-  return webAppItemsOf(s).find((item) => item.itemId === itemId) ?? null;
+export function getWebAppMenuItemByMenuId(s: MeetingBusinessUiState, itemId: number): WebAppMenuItem | null {
+  return s.webAppMenuItems.find((item) => item.itemId === itemId) ?? null;
 }
 
 export async function handleMenuItemClick(s: MeetingBusinessUiState, clickInfo: QVMenuClickInfo): Promise<void> {
@@ -138,10 +132,10 @@ export async function handleMenuItemClick(s: MeetingBusinessUiState, clickInfo: 
   if (isWebAppMenuId(id)) {
     const item = getWebAppMenuItemByMenuId(s, id);
     if (item != null) {
-      const pluginId = pluginIdOf(item);
+      const pluginId = item.singleStateItem.data?.pluginId;
       if (pluginId != null && pluginId !== '') {
         const handled = await QVMeetingUIKit.instance.notifyWebAppClickEvent();
-        if (!handled) s.openPlugin(pluginId);
+        if (!handled) void s.openPlugin(item);
       }
       return;
     }

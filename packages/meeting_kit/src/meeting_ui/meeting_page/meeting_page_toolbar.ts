@@ -333,8 +333,8 @@ export function removeMorePopupMenuImmediately(s: MeetingBusinessUiState): void 
 // Items of the page -----------------------------------------------------------------------------
 
 /** The page's web-app items (single-state items whose info carries the web app). */
-export function webAppItemsOf(s: MeetingBusinessUiState): QVSingleStateMenuItem[] {
-  return s.webAppMenuItems.filter((item): item is QVSingleStateMenuItem => item instanceof QVSingleStateMenuItem);
+export function webAppItemsOf(s: MeetingBusinessUiState): readonly QVSingleStateMenuItem[] {
+  return s.webAppMenuItems;
 }
 
 export function fullMoreMenuItemListOf(s: MeetingBusinessUiState): QVMeetingMenuItem[] {
