@@ -413,9 +413,9 @@ export function handleLeaveTheMeetingRequiresConfirmation(s: MeetingBusinessUiSt
   return Promise.resolve();
 }
 
+/** The page's listener of the type closes the bubble tip unless the type is bubble. */
 export function handleChatMessageNotification(s: MeetingBusinessUiState, type: QVChatMessageNotificationType): void {
   s._chatMessageNotificationType.value = type;
-  if (type !== QVChatMessageNotificationType.bubble) s.cancelInComingTips();
 }
 
 export function handleTransparentWhiteboard(s: MeetingBusinessUiState, value: boolean): void {
