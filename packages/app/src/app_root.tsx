@@ -75,6 +75,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.homePage, signInPage('SignedInRoute')],
     [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
     [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
+    // The schedule form loads when it is first opened.
+    [RouteNames.scheduleMeeting, lazyPage(() => import('./schedule/schedule_meeting_route').then((module) => ({ default: module.ScheduleMeetingRoute })))],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);

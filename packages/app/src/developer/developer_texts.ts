@@ -206,6 +206,9 @@ const en = {
   interpretationResult: (code: string) => `Answer: ${code}`,
   appViewsRecordings: 'My cloud recordings (as the home page shows them)',
   appViewsRecordingsRefresh: 'Refresh the recordings',
+  scheduleFormOpen: 'Schedule a meeting',
+  scheduleFormEdit: 'Edit the scheduled meeting',
+  scheduleFormResult: (subject: string) => `Scheduled: ${subject}`,
 } as const;
 
 export type DeveloperTextTable = TextsOf<typeof en>;
@@ -411,6 +414,9 @@ const ja: DeveloperTextTable = {
   interpretationResult: (code) => `応答：${code}`,
   appViewsRecordings: 'マイクラウド記録（ホームページと同じ表示）',
   appViewsRecordingsRefresh: '記録を更新',
+  scheduleFormOpen: '会議を予約',
+  scheduleFormEdit: '予約した会議を編集',
+  scheduleFormResult: (subject: string) => `予約済み: ${subject}`,
 };
 
 const zh: DeveloperTextTable = {
@@ -614,6 +620,9 @@ const zh: DeveloperTextTable = {
   interpretationResult: (code) => `应答：${code}`,
   appViewsRecordings: '我的云录制（与首页显示相同）',
   appViewsRecordingsRefresh: '刷新录制',
+  scheduleFormOpen: '预约会议',
+  scheduleFormEdit: '编辑已预约的会议',
+  scheduleFormResult: (subject: string) => `已预约：${subject}`,
 };
 
 export const DeveloperTexts = /* @__PURE__ */ new LocalizationsFamily<DeveloperTextTable>('DeveloperTexts', { en, ja, zh });

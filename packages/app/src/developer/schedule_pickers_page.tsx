@@ -3,16 +3,18 @@
 // hours after the start), the time-zone page on a sample zone, and the three recurrence pages on
 // one sample rule. After every return the page shows the objects' state.
 import { ValueNotifier } from 'corvane_common';
+import type { QVMeetingItem } from 'corvane_meeting_kit';
 import { MeetingTimeUtil, QVMeetingPageRoute, QVMeetingRecurringRule, QVMeetingRecurringRuleType, TimezonesUtil, type QVTimezone } from 'corvane_meeting_kit';
 import { createElement, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Navigator, useBuildContext, useProvided, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { Navigator, useBuildContext, useProvided, useValueListenable } from 'ui_toolkit';
+import { RouteNames, NavUtils } from '../routes/nav_utils';
+import { ScheduleMeetingEditRoute } from '../schedule/schedule_meeting_route';
 import { ScheduleMeetingRepeatEndRoute } from '../schedule/schedule_meeting_repeat_end_route';
 import { ScheduleMeetingRepeatRoute } from '../schedule/schedule_meeting_repeat_route';
 import { ScheduleRouteNames } from '../schedule/schedule_routes';
-import { kSheetDone, showScheduleTimeSheet } from '../schedule/schedule_time_sheet';
+import { pickScheduleDateTime } from '../schedule/schedule_time_sheet';
 import { TimezonePage } from '../schedule/timezone_page';
 import { MeetingStringUtil } from '../utils/meeting_string_util';
-import { MeetingCupertinoDatePicker } from '../widget/meeting_cupertino_date_picker';
 import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles as styles } from './developer_page';
 import { DeveloperTexts } from './developer_texts';
 
@@ -44,26 +46,6 @@ class Samples {
 }
 
 const shown = (date: Date): string => MeetingTimeUtil.timeFormatWithMinute(date);
-
-/** Opens the date-time sheet between `min` and `max` on `current`; the picked time after "Complete", else null. */
-async function pickDateTime(context: BuildContext, min: Date, max: Date | null, current: Date): Promise<Date | null> {
-  let initial = current;
-  if (initial.getTime() < min.getTime()) initial = min;
-  else if (max != null && initial.getTime() > max.getTime()) initial = max;
-  let selection = initial;
-  const result = await showScheduleTimeSheet(
-    context,
-    () =>
-      createElement(MeetingCupertinoDatePicker, {
-        initialDateTime: initial,
-        minimumDate: min,
-        maximumDate: max,
-        onDateTimeChanged: (value: Date) => (selection = value),
-      }),
-    'scheduleTimeSheet',
-  );
-  return result === kSheetDone ? selection : null;
-}
 
 function RuleState({ samples }: { samples: Samples }): ReactNode {
   const rule = samples.rule;
@@ -98,6 +80,7 @@ export function SchedulePickersPage(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
   const [samples] = useState(() => new Samples());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [scheduled, setScheduled] = useState<QVMeetingItem | null>(null);
   useValueListenable(samples.zone);
   useEffect(() => {
     void TimezonesUtil.getTimezoneById().then((zone) => {
@@ -111,12 +94,12 @@ export function SchedulePickersPage(): ReactNode {
       .then(redraw);
   };
   const pickStart = async () => {
-    const picked = await pickDateTime(context, samples.minimumStart, null, samples.start);
+    const picked = await pickScheduleDateTime(context, samples.minimumStart, null, samples.start);
     if (picked != null) samples.setStart(picked);
     redraw();
   };
   const pickEnd = async () => {
-    const picked = await pickDateTime(context, new Date(samples.start.getTime() + kQuarterMs), new Date(samples.start.getTime() + kDayMs), samples.end);
+    const picked = await pickScheduleDateTime(context, new Date(samples.start.getTime() + kQuarterMs), new Date(samples.start.getTime() + kDayMs), samples.end);
     if (picked != null) samples.end = picked;
     redraw();
   };
@@ -161,6 +144,35 @@ export function SchedulePickersPage(): ReactNode {
           />
         </div>
         <p className={styles.note}>{texts.schedulePickersBounds(shown(samples.minimumStart), '—')}</p>
+      </DeveloperSection>
+      <DeveloperSection title={texts.scheduleFormOpen} id="schedule-form">
+        <div className={styles.row}>
+          <DeveloperButton
+            label={texts.scheduleFormOpen}
+            testId="open-schedule-form"
+            onPress={() => void NavUtils.pushNamed<QVMeetingItem>(context, RouteNames.scheduleMeeting).then((item) => item != null && setScheduled(item))}
+          />
+          {scheduled != null && (
+            <DeveloperButton
+              label={texts.scheduleFormEdit}
+              testId="open-edit-form"
+              onPress={() =>
+                push('scheduleMeetingEdit', () =>
+                  createElement(ScheduleMeetingEditRoute, {
+                    meetingItem: scheduled,
+                    contactMap: new Map(),
+                    isEditAll: scheduled.recurringRule.type === QVMeetingRecurringRuleType.no,
+                  }),
+                )
+              }
+            />
+          )}
+        </div>
+        {scheduled != null && (
+          <p className={styles.note} data-testid="scheduled-subject">
+            {texts.scheduleFormResult(scheduled.subject ?? '')}
+          </p>
+        )}
       </DeveloperSection>
       <DeveloperSection title={texts.schedulePickersState} id="schedule-pickers-state">
         <RuleState samples={samples} />

@@ -24,6 +24,7 @@ export const RouteNames = Object.freeze({
   backdoor: 'backdoor',
   networkNotAvailable: 'networkNotAvailable',
   webview: 'webview',
+  scheduleMeeting: 'scheduleMeeting',
 });
 
 /** The root navigator's state, once the app root has made it. */

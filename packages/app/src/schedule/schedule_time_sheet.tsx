@@ -2,12 +2,16 @@
 // "Cancel", "Date" and "Complete" over a white box one third of the screen high that holds the
 // wheels. It closes with "done" for "Complete" and with nothing otherwise (Cancel, a tap beside it).
 import { BottomSheetUtils, MeetingLogUtil } from 'corvane_meeting_kit';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
+import { MeetingCupertinoDatePicker } from '../widget/meeting_cupertino_date_picker';
 import styles from './schedule.module.css';
 
 export const kSheetDone = 'done';
+
+/** The name of the date-time sheet's route. */
+export const kScheduleTimeSheetRoute = 'scheduleTimeSheet';
 
 const kSheetTag = 'ScheduleTimeSheet';
 
@@ -46,4 +50,28 @@ export async function showScheduleTimeSheet(context: BuildContext, picker: () =>
     { label: appTextsOf(context).dateTitle },
   );
   return (await sheet.result) ?? null;
+}
+
+/**
+ * Opens the date-time sheet between `min` and `max` (none above when null) on `current`, pulled
+ * inside the bounds first; the wheels' last value after "Complete" (the opening value when no
+ * wheel turned), else null.
+ */
+export async function pickScheduleDateTime(context: BuildContext, min: Date, max: Date | null, current: Date): Promise<Date | null> {
+  let initial = current;
+  if (initial.getTime() < min.getTime()) initial = min;
+  else if (max != null && initial.getTime() > max.getTime()) initial = max;
+  let selection = initial;
+  const result = await showScheduleTimeSheet(
+    context,
+    () =>
+      createElement(MeetingCupertinoDatePicker, {
+        initialDateTime: initial,
+        minimumDate: min,
+        maximumDate: max,
+        onDateTimeChanged: (value: Date) => (selection = value),
+      }),
+    kScheduleTimeSheetRoute,
+  );
+  return result === kSheetDone ? selection : null;
 }

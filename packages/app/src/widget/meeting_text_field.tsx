@@ -62,6 +62,8 @@ export interface MeetingTextFieldProps {
   prefixIcon?: ReactNode;
   showClearButton?: boolean;
   testId?: string;
+  /** The clear button's own key. */
+  clearKey?: string;
 }
 
 const inputModes: Record<TextInputType, 'text' | 'numeric' | 'tel' | 'email'> = { text: 'text', number: 'numeric', phone: 'tel', emailAddress: 'email' };
@@ -93,7 +95,7 @@ function Trailing(props: { state: _MeetingTextFieldState; texts: ReturnType<type
       )}
       {widget.isPassword && hasText && <span className={styles.eyeGap} />}
       {showClear && (
-        <span onMouseDown={(event) => event.preventDefault()} className={styles.clear}>
+        <span onMouseDown={(event) => event.preventDefault()} className={styles.clear} data-key={widget.clearKey} data-testid={widget.clearKey}>
           <ClearIconButton size={20} label={texts.clearText} onTap={() => widget.controller.clear()} />
         </span>
       )}

@@ -1,0 +1,156 @@
+// The texts of the schedule and edit form and of the cloud-recording view, in the app's three
+// languages. They live beside the form, so that they load with it and not with the first page.
+import { Locale, LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
+import { appTextsOf } from '../language/localizations';
+
+const en = {
+  scheduleTitle: 'Schedule',
+  editTitle: 'Edit Meeting',
+  complete: 'Complete',
+  save: 'Save',
+  meetingName: 'Meeting Name',
+  subjectHint: 'Enter meeting topic',
+  defaultSubject: (nickname: string) => `${nickname}'s Scheduled Meeting`,
+  recurringNotice: 'Modifying the following information will affect this recurring meeting',
+  security: 'Security',
+  password: 'Password',
+  passwordHint: 'Enter a 6-digit password',
+  waitingRoomHint: 'Participants enter the waiting room before joining the meeting.',
+  guestMode: 'Guest Mode',
+  guestOff: 'External visitors will be allowed to attend the meeting when enabled.',
+  guestOn: 'Guest mode enabled, please pay attention to the security of meeting',
+  muteOnEntry: 'Mute participants upon entry',
+  muteAllowSelfOn: 'Automatically mute and allow attendees to turn on the Mic.',
+  muteNotAllowSelfOn: 'Automatically mute and disallow attendees to turn on the Mic.',
+  joinBeforeHost: 'Attendees can join before host',
+  enableLive: 'Enable Live',
+  liveOnlyEmployees: 'Only employees can watch',
+  quitTitle: 'Are you sure you want to quit meeting editing?',
+  quitContent: 'After cancel , changes to the current meeting cannot be saved',
+  continueEditing: 'Continue Editing',
+  quit: 'Quit',
+  time: 'Time',
+  startTime: 'Start Time',
+  endTime: 'End Time',
+  timezone: 'Time Zone',
+  recurring: 'Recurring',
+  endSeries: 'End Series',
+  occurrences: (count: string) => `Occurrences ${count}`,
+  enterPassword: 'Enter the meeting Password',
+  enterSixDigits: 'Enter a 6-digit password',
+  startInPast: 'Appointment time cannot be earlier than the current time.',
+  enterSubject: 'Enter meeting topic',
+  scheduled: 'Scheduled successfully',
+  modified: 'Modified successfully',
+  tooLong: 'The duration of the meeting is too long',
+  autoCloudRecord: 'Auto cloud recording',
+  recordAfterHost: 'Record after the host joins',
+  recordAfterMember: 'Record after an attendee joins',
+} as const;
+
+export type ScheduleMeetingTexts = TextsOf<typeof en>;
+
+const zh: ScheduleMeetingTexts = {
+  scheduleTitle: '预约会议',
+  editTitle: '编辑会议',
+  complete: '完成',
+  save: '保存',
+  meetingName: '会议名称',
+  subjectHint: '请输入会议主题',
+  defaultSubject: (nickname: string) => `${nickname}预约的会议`,
+  recurringNotice: '修改以下信息，将影响该系列周期性会议',
+  security: '安全',
+  password: '会议密码',
+  passwordHint: '请输入6位数字密码',
+  waitingRoomHint: '参会者加入会议时先进入等候室',
+  guestMode: '访客入会',
+  guestOff: '开启后允许外部人员参会',
+  guestOn: '已开启访客入会，请注意会议信息安全',
+  muteOnEntry: '参会者加入会议时自动静音',
+  muteAllowSelfOn: '自动静音且允许自主开麦',
+  muteNotAllowSelfOn: '自动静音且不允许自主开麦',
+  joinBeforeHost: '允许参会者在主持人进会前加入会议',
+  enableLive: '开启直播',
+  liveOnlyEmployees: '仅本企业员工可观看',
+  quitTitle: '确认退出会议编辑吗？',
+  quitContent: '退出后，将无法保存当前会议的更改',
+  continueEditing: '继续编辑',
+  quit: '退出',
+  time: '时间',
+  startTime: '开始时间',
+  endTime: '结束时间',
+  timezone: '时区',
+  recurring: '周期',
+  endSeries: '结束于',
+  occurrences: (count: string) => `限定会议次数${count}次`,
+  enterPassword: '请输入会议密码',
+  enterSixDigits: '请输入6位数字密码',
+  startInPast: '预约时间不能早于当前时间',
+  enterSubject: '请输入会议主题',
+  scheduled: '会议预约成功',
+  modified: '会议修改成功',
+  tooLong: '会议持续时间过长',
+  autoCloudRecord: '自动云录制',
+  recordAfterHost: '主持人入会后开启',
+  recordAfterMember: '成员入会后开启',
+};
+
+const ja: ScheduleMeetingTexts = {
+  scheduleTitle: '会議を予約',
+  editTitle: '会議を編集する',
+  complete: '完了',
+  save: '保存',
+  meetingName: '会議の名前',
+  subjectHint: '会議のテーマを入力する',
+  defaultSubject: (nickname: string) => `${nickname}の計画会議`,
+  recurringNotice: '以下の情報を修正すると,この週期的な会議に影響が出ます',
+  security: '安全',
+  password: 'パスワード',
+  passwordHint: '6桁のパスワードを入力してください',
+  waitingRoomHint: '参加者は会議に参加する時にまず待合室に入る',
+  guestMode: '訪問者入会',
+  guestOff: 'オープン後に外部のユーザを参加させる',
+  guestOn: '訪問者入会を開始しましたので、会議情報の安全にご注意ください',
+  muteOnEntry: '参加者が入った時にミュートする',
+  muteAllowSelfOn: '自動的にミュートし、参加者がマイクをオンにできるようにします。',
+  muteNotAllowSelfOn: '参加者がマイクをオンにすることを自動的にミュートし、禁止します。',
+  joinBeforeHost: '参加者はホストの前に参加することができます',
+  enableLive: 'ライブ配信を有効にする',
+  liveOnlyEmployees: '従業員のみ視聴可能',
+  quitTitle: '会議の編集からの退会を確認しますか?',
+  quitContent: '終了すると、現在のミーティングの変更は保存できません',
+  continueEditing: '編集を続けます',
+  quit: '退出する',
+  time: '時間',
+  startTime: '開始時間',
+  endTime: '終了時間',
+  timezone: 'タイムゾーン',
+  recurring: '周期',
+  endSeries: 'で終わる',
+  occurrences: (count: string) => `限定回数${count}回です`,
+  enterPassword: 'ミーティングパスワードを入力してください',
+  enterSixDigits: '6桁のパスワードを入力してください',
+  startInPast: '予約時間は現在の時間より前にしてはいけません',
+  enterSubject: '会議のテーマを入力する',
+  scheduled: '予約が成功する',
+  modified: '修正成功',
+  tooLong: '会議の持続時間が長すぎる',
+  autoCloudRecord: '自動クラウド録画',
+  recordAfterHost: '司会者が入会して開く',
+  recordAfterMember: 'メンバーが入会して開く',
+};
+
+/** The form's text set ("ScheduleMeetingLocalizations"). */
+export const ScheduleMeetingLocalizations = new LocalizationsFamily<ScheduleMeetingTexts>('ScheduleMeetingLocalizations', { en, ja, zh });
+
+export type ScheduleMeetingTextsSet = LocalizedTexts<ScheduleMeetingTexts>;
+
+const remembered = new Map<string, ScheduleMeetingTextsSet>();
+
+/** The form's texts in the language of the app's texts above `context`. */
+export function scheduleTextsOf(context: Parameters<typeof appTextsOf>[0]): ScheduleMeetingTextsSet {
+  const language = appTextsOf(context).localeName;
+  let texts = remembered.get(language);
+  if (texts == null) remembered.set(language, (texts = ScheduleMeetingLocalizations.lookup(new Locale(language))));
+  return texts;
+}
