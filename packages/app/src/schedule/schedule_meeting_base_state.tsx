@@ -30,7 +30,7 @@ import {
   type QVTimezone,
 } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
-import { Navigator, TextEditingController, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { Navigator, TextEditingController, useBuildContext, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
 import { FilteringTextInputFormatter } from '../sign_in/text_input_formatters';
 import { AppBaseState } from '../uikit/state/app_base_state';
@@ -100,6 +100,11 @@ export interface ScheduleMeetingBaseProps {
   meetingItem?: QVMeetingItem;
   contactMap?: Map<string, QVContact>;
   isEditAll?: boolean;
+}
+
+/** Builds with the context where it stands: inside the page's feature scope, whose changes rebuild it. */
+function InScope(props: { build: (context: BuildContext) => ReactNode }): ReactNode {
+  return props.build(useBuildContext());
 }
 
 function Rebuild<T>(props: { notifier: ValueNotifier<T>; builder: (value: T) => ReactNode }): ReactNode {
@@ -320,7 +325,11 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
 
   // The body ---------------------------------------------------------------------------------
 
-  buildBody(context: BuildContext): ReactNode {
+  buildBody(_context: BuildContext): ReactNode {
+    return <InScope build={(scoped) => this.buildForm(scoped)} />;
+  }
+
+  buildForm(context: BuildContext): ReactNode {
     return (
       <div
         className={styles.scroll}

@@ -18,6 +18,7 @@ import { inMeetingDevicesOf, watchInMeetingDevices } from './in_meeting_devices'
 import { MeetingNoticeType, sendMeetingNotice } from './meeting_notices';
 import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting } from './pre_meeting_store';
 import { isRecurring, latestMeetingTime, ruleProblem } from './recurrence';
+import { settingsProblem, withInterpretation } from './schedule_fields';
 
 export const PreMeetingApiCode = Object.freeze({
   badRequest: 400,
@@ -62,7 +63,7 @@ function invalidBody(body: unknown): string | null {
       if (typeof member?.userUuid !== 'string' || !scheduledRoles.has(member.role)) return 'Every scheduled member needs a userUuid and a role';
     }
   }
-  return ruleProblem(b.recurringRule);
+  return ruleProblem(b.recurringRule) ?? settingsProblem(b);
 }
 
 /** A whole number of the query, or the fallback. */
@@ -144,10 +145,10 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     };
   };
 
-  /** The owner is always invited, as host. */
+  /** The owner is always invited, as host; the interpreters become the room's. */
   const withOwner = (ownerUuid: string, body: MeetingBody): MeetingBody => {
     const members = (body.scheduledMembers ?? []).filter((member) => member.userUuid !== ownerUuid);
-    return { ...body, scheduledMembers: [{ userUuid: ownerUuid, role: 'host' }, ...members] };
+    return withInterpretation({ ...body, scheduledMembers: [{ userUuid: ownerUuid, role: 'host' }, ...members] });
   };
 
   const historyJson = (entry: HistoryEntry, anchorId = entry.attendeeId): Record<string, unknown> => {
