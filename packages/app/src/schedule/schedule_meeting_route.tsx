@@ -23,7 +23,7 @@ import {
 } from 'corvane_meeting_kit';
 import type { QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
-import { createStatefulComponent, Navigator, TextEditingController, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, Overlay, OverlayState, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { HttpCode } from '../service/client/http_code';
 import { MeetingUtil } from '../utils/meeting_util';
 import { InterpreterListController } from './interpreter_list_controller';
@@ -69,6 +69,23 @@ function passwordProblem(state: ScheduleMeetingBaseState, password: string): str
   if (password === '') return state.texts.enterPassword;
   if (password.length !== kPasswordLength) return state.texts.enterSixDigits;
   return null;
+}
+
+/**
+ * A context for a toast that the page shows as it closes: the toast may wait in the queue behind
+ * another, and one whose context is gone by then is dropped; this one lasts as the root overlay.
+ */
+function outlivingContext(context: BuildContext): BuildContext {
+  const overlay = Overlay.maybeOf(context, { rootOverlay: true });
+  const find = <T,>(key: unknown): T | null => (key === OverlayState ? (overlay as T) : null);
+  return {
+    get mounted() {
+      return overlay?.mounted ?? false;
+    },
+    findInherited: find,
+    findOutermostInherited: find,
+    dependOnInherited: find,
+  };
 }
 
 function ActionButton(props: { label: string; onPress: () => void }): ReactNode {
@@ -169,7 +186,7 @@ export class _ScheduleMeetingRouteState extends ScheduleMeetingBaseState<{}> {
     }
     if (!this.mounted) return;
     if (result.code === 0 && result.data != null) {
-      ToastUtils.showToast(this.context, this.texts.scheduled, { key: 'scheduleMeetingSuccessToast' });
+      ToastUtils.showToast(outlivingContext(this.context), this.texts.scheduled, { key: 'scheduleMeetingSuccessToast' });
       Navigator.of(this.context).pop(result.data);
     } else if (result.code === kMeetingDurationTooLong) {
       ToastUtils.showToast(this.context, this.texts.tooLong);
@@ -313,7 +330,7 @@ export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<Sch
       // Only now does the opened item (shown by the detail page) take the recording choice.
       opened.cloudRecordConfig = sentConfig;
       if (!this.mounted) return;
-      ToastUtils.showToast(this.context, this.texts.modified, { key: 'scheduleMeetingEditSuccessToast' });
+      ToastUtils.showToast(outlivingContext(this.context), this.texts.modified, { key: 'scheduleMeetingEditSuccessToast' });
       Navigator.of(this.context).pop();
       return;
     }
