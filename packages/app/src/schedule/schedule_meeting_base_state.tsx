@@ -30,8 +30,9 @@ import {
   type QVTimezone,
 } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
-import { Navigator, TextEditingController, useBuildContext, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { Navigator, TextEditingController, useBuildContext, useValueListenable, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
+import { MeetingStringUtil } from '../utils/meeting_string_util';
 import { FilteringTextInputFormatter } from '../sign_in/text_input_formatters';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { CloudRecordConfig } from '../widget/cloud_record_config';
@@ -56,9 +57,8 @@ export const kSubjectMaxLength = 30;
 export const kPasswordLength = 6;
 
 /** Cuts a text to at most `max` characters while typing. */
-export const lengthLimit = (max: number) => ({
-  formatEditUpdate: (oldValue: import('ui_toolkit').TextEditingValue, value: import('ui_toolkit').TextEditingValue) =>
-    Array.from(value.text).length <= max ? value : oldValue,
+export const lengthLimit = (max: number): TextInputFormatter => ({
+  formatEditUpdate: (oldValue, value) => (Array.from(value.text).length <= max ? value : oldValue),
 });
 
 /** A uniform whole number from 0 to `bound - 1`, from the platform's secure random source. */
@@ -273,23 +273,7 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
   }
 
   getRepeatText(): string {
-    const texts = appTextsOf(this.context);
-    switch (this.recurringRule.type) {
-      case QVMeetingRecurringRuleType.day:
-        return texts.repeatDaily;
-      case QVMeetingRecurringRuleType.weekday:
-        return texts.repeatWeekday;
-      case QVMeetingRecurringRuleType.week:
-        return texts.repeatWeekly;
-      case QVMeetingRecurringRuleType.twoWeeks:
-        return texts.repeatBiweekly;
-      case QVMeetingRecurringRuleType.dayOfMonth:
-        return texts.repeatMonthly;
-      case QVMeetingRecurringRuleType.custom:
-        return texts.repeatCustom;
-      default:
-        return texts.repeatNever;
-    }
+    return MeetingStringUtil.getRepeatTypeName(this.recurringRule.type, appTextsOf(this.context));
   }
 
   getRepeatEndText(): string {
@@ -355,25 +339,40 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
     );
   }
 
+  /** A field of the form: every change redraws it; the clear button shows while it has focus and text. */
+  textField(
+    key: string,
+    controller: TextEditingController,
+    hint: string,
+    keyboard: 'text' | 'number',
+    focusNode: FocusNode,
+    formatters: TextInputFormatter[],
+    clearKey: string,
+  ): ReactNode {
+    return (
+      <MeetingTextField
+        testId={key}
+        controller={controller}
+        hintText={hint}
+        fontSize={16}
+        hintFontSize={16}
+        keyboardType={keyboard}
+        focusNode={focusNode}
+        inputFormatters={formatters}
+        showClearButton
+        clearKey={clearKey}
+        onChanged={() => this.setState()}
+      />
+    );
+  }
+
   buildSubject(): ReactNode {
     const texts = this.texts;
     return (
       <MeetingCard>
         <div className={styles.fieldBlock}>
           <span className={styles.fieldLabel}>{texts.meetingName}</span>
-          <MeetingTextField
-            testId="scheduleSubject"
-            controller={this.meetingSubjectController}
-            hintText={texts.subjectHint}
-            fontSize={16}
-            hintFontSize={16}
-            keyboardType="text"
-            focusNode={this.subjectFocusNode}
-            inputFormatters={[lengthLimit(kSubjectMaxLength)]}
-            showClearButton
-            clearKey="clearInputMeetingSubject"
-            onChanged={() => this.setState()}
-          />
+          {this.textField('scheduleSubject', this.meetingSubjectController, texts.subjectHint, 'text', this.subjectFocusNode, [lengthLimit(kSubjectMaxLength)], 'clearInputMeetingSubject')}
         </div>
       </MeetingCard>
     );
@@ -466,19 +465,15 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
           builder={(on) =>
             on && (
               <div className={styles.passwordField}>
-                <MeetingTextField
-                  testId="schedulePwdInput"
-                  controller={this.meetingPasswordController}
-                  hintText={texts.passwordHint}
-                  fontSize={16}
-                  hintFontSize={16}
-                  keyboardType="number"
-                  focusNode={this.passwordFocusNode}
-                  inputFormatters={[FilteringTextInputFormatter.allow(/\d+/), lengthLimit(kPasswordLength)]}
-                  showClearButton
-                  clearKey="clearInputMeetingPassword"
-                  onChanged={() => this.setState()}
-                />
+                {this.textField(
+                  'schedulePwdInput',
+                  this.meetingPasswordController,
+                  texts.passwordHint,
+                  'number',
+                  this.passwordFocusNode,
+                  [FilteringTextInputFormatter.allow(/\d+/), lengthLimit(kPasswordLength)],
+                  'clearInputMeetingPassword',
+                )}
               </div>
             )
           }

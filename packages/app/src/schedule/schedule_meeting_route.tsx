@@ -88,12 +88,17 @@ function outlivingContext(context: BuildContext): BuildContext {
   };
 }
 
-function ActionButton(props: { label: string; onPress: () => void }): ReactNode {
-  return (
-    <button type="button" className={styles.action} data-key="scheduleBtn" data-testid="scheduleBtn" onClick={props.onPress}>
-      {props.label}
-    </button>
-  );
+/** The title bar's one action: the text button that logs the tap and submits. */
+function submitActions(label: string, submit: () => Promise<void>): ReactNode[] {
+  const press = () => {
+    MeetingLogUtil.uiClickLog(label, kScheduleTag);
+    void submit();
+  };
+  return [
+    <button key="submit" type="button" className={styles.action} data-key="scheduleBtn" data-testid="scheduleBtn" onClick={press}>
+      {label}
+    </button>,
+  ];
 }
 
 // The schedule page ------------------------------------------------------------------------
@@ -131,17 +136,7 @@ export class _ScheduleMeetingRouteState extends ScheduleMeetingBaseState<{}> {
   }
 
   override buildActions(_context: BuildContext): ReactNode[] {
-    const label = this.texts.complete;
-    return [
-      <ActionButton
-        key="complete"
-        label={label}
-        onPress={() => {
-          MeetingLogUtil.uiClickLog(label, kScheduleTag);
-          void this._scheduleMeeting();
-        }}
-      />,
-    ];
+    return submitActions(this.texts.complete, () => this._scheduleMeeting());
   }
 
   async _scheduleMeeting(): Promise<void> {
@@ -267,17 +262,7 @@ export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<Sch
   }
 
   override buildActions(_context: BuildContext): ReactNode[] {
-    const label = this.texts.save;
-    return [
-      <ActionButton
-        key="save"
-        label={label}
-        onPress={() => {
-          MeetingLogUtil.uiClickLog(label, kScheduleTag);
-          void this._editMeeting();
-        }}
-      />,
-    ];
+    return submitActions(this.texts.save, () => this._editMeeting());
   }
 
   async _editMeeting(): Promise<void> {

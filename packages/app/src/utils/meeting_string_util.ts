@@ -44,25 +44,40 @@ export const MeetingStringUtil = Object.freeze({
     return `${date.getDate()}${texts.daySuffix}`;
   },
 
-  getRepeatTypeString(type: QVMeetingRecurringRuleType, startTime: number, texts: MeetingAppTexts = getAppLocalizations()): string {
-    const start = new Date(startTime);
+  /** The plain name of a repeat, as the form's row shows it; "Never" for none. */
+  getRepeatTypeName(type: QVMeetingRecurringRuleType, texts: MeetingAppTexts = getAppLocalizations()): string {
     switch (type) {
-      case QVMeetingRecurringRuleType.no:
-        return texts.repeatNever;
       case QVMeetingRecurringRuleType.day:
         return texts.repeatDaily;
       case QVMeetingRecurringRuleType.weekday:
         return texts.repeatWeekday;
       case QVMeetingRecurringRuleType.week:
-        return `${texts.repeatWeekly} (${MeetingStringUtil.getWeekday(isoWeekday(start), texts)})`;
+        return texts.repeatWeekly;
       case QVMeetingRecurringRuleType.twoWeeks:
-        return `${texts.repeatBiweekly} (${MeetingStringUtil.getWeekday(isoWeekday(start), texts)})`;
+        return texts.repeatBiweekly;
       case QVMeetingRecurringRuleType.dayOfMonth:
-        return `${texts.repeatMonthly} (${MeetingStringUtil.getDay(start, texts)})`;
+        return texts.repeatMonthly;
       case QVMeetingRecurringRuleType.custom:
         return texts.repeatCustom;
       default:
+        return texts.repeatNever;
+    }
+  },
+
+  /** The name with the start's weekday or day where the repeat follows it; empty for an undefined repeat. */
+  getRepeatTypeString(type: QVMeetingRecurringRuleType, startTime: number, texts: MeetingAppTexts = getAppLocalizations()): string {
+    const start = new Date(startTime);
+    const name = MeetingStringUtil.getRepeatTypeName(type, texts);
+    switch (type) {
+      case QVMeetingRecurringRuleType.undefine:
         return '';
+      case QVMeetingRecurringRuleType.week:
+      case QVMeetingRecurringRuleType.twoWeeks:
+        return `${name} (${MeetingStringUtil.getWeekday(isoWeekday(start), texts)})`;
+      case QVMeetingRecurringRuleType.dayOfMonth:
+        return `${name} (${MeetingStringUtil.getDay(start, texts)})`;
+      default:
+        return name;
     }
   },
 
