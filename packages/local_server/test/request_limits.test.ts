@@ -18,8 +18,8 @@ afterAll(async () => {
 
 const monday = new Date(2031, 0, 6, 9).getTime();
 const schedule = (extra: Record<string, unknown> = {}) => JSON.stringify({ subject: 'Planning', startTime: monday, endTime: monday + 3_600_000, ...extra });
-/** A schedule whose room properties are arrays nested so deep, so that the whole body nests one level more. */
-const nestedSchedule = (depth: number) => `${schedule().slice(0, -1)},"roomProperties":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+/** A schedule with a field of its own (one the server keeps as it is) of arrays nested so deep, so that the whole body nests one level more. */
+const nestedSchedule = (depth: number) => `${schedule().slice(0, -1)},"clientExtension":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 const kib = (n: number) => 'x'.repeat(n * 1024);
 
 const routes = {
