@@ -17,16 +17,11 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _generatePassword, getInitStartTime, getMinTime } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute, type _ScheduleMeetingRouteState } from '../src/schedule/schedule_meeting_route';
-import { kHourMs, rowValue, startFormEnv, type FormEnv, type FormFlags } from './support/schedule_form_harness';
+import { closeOpenForms, kHourMs, rowValue, startFormEnv, type FormEnv, type FormFlags } from './support/schedule_form_harness';
 
 let form: FormEnv | null = null;
 
-afterEach(async () => {
-  cleanup();
-  await act(async () => {});
-  form?.close();
-  form = null;
-});
+afterEach(closeOpenForms);
 
 /** 6 January 2031 (a Monday) at hh:mm, device time. */
 const at = (hours: number, minutes: number, day = 6) => new Date(2031, 0, day, hours, minutes);

@@ -18,16 +18,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { InterpreterListController } from '../src/schedule/interpreter_list_controller';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute } from '../src/schedule/schedule_meeting_route';
-import { kHourMs, startFormEnv, type FormEnv } from './support/schedule_form_harness';
+import { closeOpenForms, kHourMs, startFormEnv, type FormEnv } from './support/schedule_form_harness';
 
 let form: FormEnv | null = null;
 
-afterEach(async () => {
-  cleanup();
-  await act(async () => {});
-  form?.close();
-  form = null;
-});
+afterEach(closeOpenForms);
 
 const now = new Date(2031, 0, 6, 10, 44);
 const at = (hours: number, minutes: number) => new Date(2031, 0, 6, hours, minutes);

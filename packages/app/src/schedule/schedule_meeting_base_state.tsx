@@ -37,6 +37,7 @@ import { FilteringTextInputFormatter } from '../sign_in/text_input_formatters';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { CloudRecordConfig } from '../widget/cloud_record_config';
 import { FocusNode, MeetingTextField } from '../widget/meeting_text_field';
+import { dropFocusOnEmptyTap } from './drop_focus';
 import { InterpreterListController } from './interpreter_list_controller';
 import { ScheduleMeetingRepeatEndRoute } from './schedule_meeting_repeat_end_route';
 import { ScheduleMeetingRepeatRoute } from './schedule_meeting_repeat_route';
@@ -318,10 +319,7 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
       <div
         className={styles.scroll}
         data-testid="schedule-meeting-form"
-        onPointerDown={(event) => {
-          // A tap that no control takes drops the keyboard's focus.
-          if (!(event.target as Element).closest?.('button, input') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onPointerDown={dropFocusOnEmptyTap}
       >
         {this.buildSubject()}
         {this.buildTimeCard()}

@@ -26,6 +26,7 @@ import { appTextsOf, type MeetingAppLocalizationsSet } from '../language/localiz
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { designPixel } from '../widget/meeting_cupertino_date_picker';
 import { kSheetDone, showScheduleTimeSheet } from './schedule_time_sheet';
+import { dropFocusOnEmptyTap } from './drop_focus';
 import { ScheduleRouteNames } from './schedule_routes';
 import styles from './schedule.module.css';
 
@@ -91,10 +92,7 @@ export class _ScheduleMeetingRepeatEndRouteState extends AppBaseState<ScheduleMe
       <div
         className={styles.scroll}
         data-testid="schedule-repeat-end-page"
-        onPointerDown={(event) => {
-          // A tap that no control takes drops the keyboard's focus.
-          if (!(event.target as Element).closest?.('button, input') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onPointerDown={dropFocusOnEmptyTap}
       >
         <MeetingCard>
           {this.buildCheckableItem(QVMeetingRecurringEndRuleType.date)}

@@ -2,7 +2,7 @@
 // item it is sent (with the request body as it was then) and answers as the test says, a
 // settings service with the test's flags, the SDK configuration's features, a signed-in
 // account, and a small time-zone list (device zone GMT+08:00).
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import {
   AssetBundles,
@@ -120,7 +120,7 @@ export function startFormEnv(now: Date, flags: FormFlags = {}): FormEnv {
 
   const harness = showOnPage(() => createElement('p', null, 'home'));
   const settle = () => harness.settle();
-  return {
+  const form: FormEnv = {
     env,
     harness,
     preMeeting,
@@ -147,6 +147,7 @@ export function startFormEnv(now: Date, flags: FormFlags = {}): FormEnv {
     },
     settle,
     close() {
+      if (!openForms.delete(form)) return;
       DeviceTimezone.id = device.id;
       DeviceTimezone.offsetMs = device.offsetMs;
       AssetBundles.setForTests(null);
@@ -158,7 +159,19 @@ export function startFormEnv(now: Date, flags: FormFlags = {}): FormEnv {
       env.close();
     },
   };
+  openForms.add(form);
+  return form;
 }
 
 /** The text at the right of a row of the form. */
 export const rowValue = (key: string): string => screen.getByTestId(key).querySelectorAll(':scope > span')[2]?.textContent ?? '';
+
+
+const openForms = new Set<FormEnv>();
+
+/** Unmounts the views and closes every form the test opened (for `afterEach`). */
+export async function closeOpenForms(): Promise<void> {
+  cleanup();
+  await act(async () => {});
+  for (const form of [...openForms]) form.close();
+}
