@@ -141,8 +141,9 @@ describe('the page actions', () => {
     acceptApply = true;
     dialogs = 0;
 
-    constructor(readonly transcriptionController: QVMeetingLiveTranscriptionController) {
+    constructor(controller: QVMeetingLiveTranscriptionController) {
       super();
+      this.transcriptionController = controller;
     }
 
     showToast(text: string): void {

@@ -1,38 +1,19 @@
 // The user's caption and transcription switches of a page that shows a live transcription
 // controller (the meeting page and the realtime recorder's page): the network check, the
-// request, and the notice when it fails while the page is still shown. The page supplies how it
-// shows a notice, the transcription page and the application dialog.
-import type { QVResult } from 'corvane_common';
-import { CoreRepository } from '../repository/core_repository';
+// request, and the notice when it fails while the page is still shown; and the page as the
+// controller's listener: the menus' two switch states and the notices of state changes. The page
+// supplies how it shows a notice, the transcription page and the application dialog.
+import { ValueNotifier, type QVResult, type ValueListenable } from 'corvane_common';
 import { ConnectivityManager } from '../utils/connectivity_manager';
 import type { AbstractConstructor } from '../utils/meeting_kit_logger_mixin';
-import { kNotPermittedCode, TranscriptionControllerExtension, type QVMeetingLiveTranscriptionController } from './live_transcription_controller';
-
-type Language = 'en' | 'zh' | 'ja';
-
-const transcriptionTexts = {
-  networkFailed: {
-    en: 'Network connection failed, please check your network connection!',
-    zh: '网络连接失败，请检查你的网络连接！',
-    ja: 'ネットワーク接続に失敗しました、あなたのネットワーク接続をチェックしてください!',
-  },
-  captionNotPermitted: {
-    en: 'The subtitle function is unavailable. Please contact the host or administrator.',
-    zh: '字幕暂不可用，请联系主持人或管理员',
-    ja: '字幕は利用できませんので,司会者か管理者に連絡してください',
-  },
-  enableCaptionFailed: { en: 'Failed to enable subtitles', zh: '开启字幕失败', ja: '字幕の有効化失敗です' },
-  operationFailed: { en: 'Operation failed', zh: '操作失败', ja: '操作に失敗しました' },
-} as const;
-
-export type TranscriptionText = keyof typeof transcriptionTexts;
-
-/** The text in the kit's current language: Chinese, Japanese, otherwise English. */
-export function transcriptionText(key: TranscriptionText): string {
-  const code = CoreRepository.instance.localeListenable.value.languageCode;
-  const language: Language = code === 'zh' || code === 'ja' ? code : 'en';
-  return transcriptionTexts[key][language];
-}
+import { transcriptionText } from './live_transcription_texts';
+export { transcriptionText, type TranscriptionText } from './live_transcription_texts';
+import {
+  kNotPermittedCode,
+  TranscriptionControllerExtension,
+  type QVMeetingLiveTranscriptionController,
+  type QVMeetingLiveTranscriptionControllerListener,
+} from './live_transcription_controller';
 
 /** The dialog that offers to ask the hosts for transcription. */
 export const kApplyTranscriptionDialog = Object.freeze({
@@ -42,11 +23,55 @@ export const kApplyTranscriptionDialog = Object.freeze({
 });
 
 export function QVMeetingLiveTranscriptionControllerMixin<TBase extends AbstractConstructor>(Base: TBase) {
-  abstract class QVMeetingLiveTranscriptionControllerMixinImpl extends Base {
-    /** Set by every caption and transcription action of this page before it asks the controller. */
+  abstract class QVMeetingLiveTranscriptionControllerMixinImpl extends Base implements QVMeetingLiveTranscriptionControllerListener {
+    /** Set by every caption and transcription action of this page before it asks the controller; the next state event clears it. */
     changeRequestedByMe = false;
+    /** Keeps the state notices from showing (the realtime recorder's page). */
+    noticesMuted = false;
+    isListening = false;
+    private _transcriptionController: QVMeetingLiveTranscriptionController | null = null;
+    private _captionsNotifier: ValueNotifier<boolean> | null = null;
+    private _transcriptionNotifier: ValueNotifier<boolean> | null = null;
 
-    abstract get transcriptionController(): QVMeetingLiveTranscriptionController;
+    get transcriptionController(): QVMeetingLiveTranscriptionController {
+      if (this._transcriptionController == null) throw new Error('transcriptionController is not set');
+      return this._transcriptionController;
+    }
+
+    /** Moves the page's listening to [controller]. */
+    set transcriptionController(controller: QVMeetingLiveTranscriptionController) {
+      if (this.isListening) this._transcriptionController?.removeListener(this);
+      this._transcriptionController = controller;
+      controller.addListener(this);
+      this.isListening = true;
+    }
+
+    get captionsEnabledListenable(): ValueListenable<boolean> {
+      return (this._captionsNotifier ??= new ValueNotifier(this.transcriptionController.captionsEnabled));
+    }
+
+    get transcriptionEnabledListenable(): ValueListenable<boolean> {
+      return (this._transcriptionNotifier ??= new ValueNotifier(this.transcriptionController.isTranscriptionEnabled));
+    }
+
+    /** Confirms the page's own switch. */
+    onMySelfCaptionEnableChanged(enabled: boolean): void {
+      if (this._captionsNotifier != null) this._captionsNotifier.value = enabled;
+      if (this.changeRequestedByMe && !this.noticesMuted) this.showToast(transcriptionText(enabled ? 'captionOnForMe' : 'captionOffForMe'));
+      this.changeRequestedByMe = false;
+    }
+
+    onMySelfCaptionForbidden(): void {
+      if (!this.noticesMuted) this.showToast(transcriptionText('captionForbidden'));
+    }
+
+    /** Announces a change that somebody else made. */
+    onTranscriptionEnableChanged(enabled: boolean): void {
+      if (this._transcriptionNotifier != null) this._transcriptionNotifier.value = enabled;
+      if (!this.changeRequestedByMe && !this.noticesMuted) this.showToast(transcriptionText(enabled ? 'transcriptionOnNotice' : 'transcriptionOffNotice'));
+      this.changeRequestedByMe = false;
+    }
+
     /** The page is still shown. */
     abstract get mounted(): boolean;
     /** Shows a notice on the page (nothing while the meeting is minimized). */

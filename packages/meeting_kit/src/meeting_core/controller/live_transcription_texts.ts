@@ -1,0 +1,44 @@
+// The texts of captions and transcription in the kit's current language.
+import { CoreRepository } from '../repository/core_repository';
+
+type Language = 'en' | 'zh' | 'ja';
+
+const transcriptionTexts = {
+  networkFailed: {
+    en: 'Network connection failed, please check your network connection!',
+    zh: '网络连接失败，请检查你的网络连接！',
+    ja: 'ネットワーク接続に失敗しました、あなたのネットワーク接続をチェックしてください!',
+  },
+  captionNotPermitted: {
+    en: 'The subtitle function is unavailable. Please contact the host or administrator.',
+    zh: '字幕暂不可用，请联系主持人或管理员',
+    ja: '字幕は利用できませんので,司会者か管理者に連絡してください',
+  },
+  enableCaptionFailed: { en: 'Failed to enable subtitles', zh: '开启字幕失败', ja: '字幕の有効化失敗です' },
+  operationFailed: { en: 'Operation failed', zh: '操作失败', ja: '操作に失敗しました' },
+  autoDetect: { en: 'Auto Detect', zh: '自动检测', ja: '自動検出' },
+  doNotTranslate: { en: 'Do Not Translate', zh: '不翻译', ja: '翻訳しない' },
+  captionOnForMe: { en: 'The current subtitles are only visible to you', zh: '当前字幕仅自己可见', ja: '現在の字幕はあなただけに表示されます' },
+  captionOffForMe: { en: 'You have turned off subtitles', zh: '你已关闭字幕', ja: '字幕をオフにしました' },
+  captionForbidden: {
+    en: 'Participants are not allowed to use subtitles, and subtitles have been turned off.',
+    zh: '参会者不允许使用字幕，字幕已关闭',
+    ja: '参加者は字幕を使用できないため、字幕はオフになりました。',
+  },
+  transcriptionOnNotice: {
+    en: 'Real-time transcription has been enabled, and all members can view the transcription content.',
+    zh: '实时转写已开启，所有成员可查看转写内容',
+    ja: 'リアルタイム文字起こしが有効になり、全員が内容を閲覧できます。',
+  },
+  transcriptionOffNotice: { en: 'Real-time transcription has been disabled', zh: '实时转写已关闭', ja: 'リアルタイム文字起こしは無効になりました' },
+} as const;
+
+export type TranscriptionText = keyof typeof transcriptionTexts;
+
+/** The text in the kit's current language: Chinese, Japanese, otherwise English. */
+export function transcriptionText(key: TranscriptionText): string {
+  const code = CoreRepository.instance.localeListenable.value.languageCode;
+  const language: Language = code === 'zh' || code === 'ja' ? code : 'en';
+  return transcriptionTexts[key][language];
+}
+
