@@ -175,18 +175,18 @@ describe('the caption languages', () => {
     expect([controller.sourceLanguage, heard.onSourceLanguageChanged.mock.calls, heard.onTranslationSettingsChanged.mock.calls.length]).toEqual(['en', [['en']], 1]);
   });
 
-  it.each<[string, string, string | null]>([
-    ['not JSON', 'en', null],
-    ['not an object', '["en"]', null],
-    ['a source that is not a text', '{"source":3}', null],
+  it.each<[string, string, string | null, number]>([
+    ['not JSON', 'en', null, 1],
+    ['not an object', '["en"]', null, 1],
+    ['a source that is not a text', '{"source":3}', null, 1],
     // Automatic detection counts as the same as none yet.
-    ['automatic detection', '{"source":""}', null],
-    ['a code', '{"source":"en"}', 'en'],
-  ])('a caption property of %s', async (_case, text, source) => {
+    ['automatic detection', '{"source":""}', null, 0],
+    ['a code', '{"source":"en"}', 'en', 0],
+  ])('a caption property of %s', async (_case, text, source, errorsLogged) => {
     const { controller } = await transcribing('host', {});
     const errors = vi.spyOn(controller.commonLogger, 'e').mockImplementation(() => {});
     await changeProperties({ caption: text });
-    expect([controller.sourceLanguage, errors.mock.calls.length]).toEqual([source, source == null ? 1 : 0]);
+    expect([controller.sourceLanguage, errors.mock.calls.length]).toEqual([source, errorsLogged]);
   });
 
   it('hands the engine the languages in each case', async () => {
