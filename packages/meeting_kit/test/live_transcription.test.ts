@@ -11,6 +11,8 @@ import {
   type QVMeetingLiveTranscriptionControllerListener,
 } from '../src/meeting_core/controller/live_transcription_controller';
 import { QVMeetingLiveTranscriptionControllerMixin } from '../src/meeting_core/controller/live_transcription_controller_mixin';
+import { MeetingRealTimeSummaryMessenger } from '../src/meeting_core/meeting_context/meeting_messengers';
+import { _AISummaryControllerImpl } from '../src/meeting_ui/features/meeting_feature_controllers';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
 import { FakeConnectivityPlatform } from './support/fake_connectivity';
 import type { HandlerOutcome } from './support/http_adapter';
@@ -211,5 +213,80 @@ describe('the page actions', () => {
       host().requests('MessageServiceApi.sendCustomMessageToRoles').length,
       host().requests('RoomContextApi.updateRoomProperty').length,
     ]).toEqual(expected);
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    ['my own captions on are confirmed', 'captions on', false, ['The current subtitles are only visible to you']],
+    ['my own captions off are confirmed', 'captions off', false, ['You have turned off subtitles']],
+    ['muted: my own switch is not confirmed', 'captions on', true, []],
+    ["another member's transcription is announced", 'transcription on by another', false, ['Real-time transcription has been enabled, and all members can view the transcription content.']],
+    ["another member's transcription off is announced", 'transcription off by another', false, ['Real-time transcription has been disabled']],
+    ['muted: transcription is not announced', 'transcription on by another', true, []],
+    ['my own transcription is not announced', 'transcription on by me', false, []],
+    ['losing the caption permission is told', 'forbidden', false, ['Participants are not allowed to use subtitles, and subtitles have been turned off.']],
+    ['muted: losing it is not told', 'forbidden', true, []],
+  ])('notices: %s', async (_case, what, muted, toasts) => {
+    const p = await page({ myRole: 'host' });
+    p.noticesMuted = muted;
+    const captions = p.captionsEnabledListenable;
+    const transcription = p.transcriptionEnabledListenable;
+    if (what === 'captions on' || what === 'captions off') {
+      await p.enableCaption(true);
+      if (what === 'captions off') {
+        p.toasts.length = 0;
+        await engineState(2);
+        await p.enableCaption(false);
+      }
+      expect(captions.value).toBe(what === 'captions on');
+    } else if (what === 'forbidden') {
+      p.onMySelfCaptionForbidden();
+    } else {
+      if (what === 'transcription on by me') p.changeRequestedByMe = true;
+      if (what === 'transcription off by another') await changeProperties({ transcript: '1' });
+      p.toasts.length = 0;
+      if (what === 'transcription off by another') await sendRoomEvent(host(), 'onRoomPropertiesDeleted', [new PropertyEvent({ roomUuid: R, properties: new Map([['transcript', null]]) })]);
+      else await changeProperties({ transcript: '1' });
+      expect([transcription.value, p.changeRequestedByMe]).toEqual([what !== 'transcription off by another', false]);
+    }
+    expect(p.toasts).toEqual(toasts);
+  });
+
+  it('a new controller takes over the listening', async () => {
+    const p = await page();
+    const first = p.transcriptionController;
+    const second = QVMeetingLiveTranscriptionController.create(first.roomContext);
+    p.transcriptionController = second;
+    await changeProperties({ transcript: '1' });
+    expect([p.isListening, p.toasts.length]).toEqual([true, 1]);
+  });
+});
+
+describe('real-time minutes messages', () => {
+  const outer = (message: unknown) => JSON.stringify({ pluginId: 'minutes', message });
+  it.each<[string, string, [string | null, string | null, boolean | null]]>([
+    ['a sound message', outer(JSON.stringify({ eventType: 'REAL_TIME_MINUTES_STATUS_CHANGE', opened: true })), ['minutes', 'REAL_TIME_MINUTES_STATUS_CHANGE', true]],
+    ['an inner text that is not JSON', outer('{opened'), ['minutes', null, null]],
+    ['an inner message that is an object, not a text', outer({ eventType: 'x', opened: true }), ['minutes', null, null]],
+    ['values of other types', outer(JSON.stringify({ eventType: 7, opened: 'yes' })), ['minutes', null, null]],
+    ['no JSON at all', 'minutes', [null, null, null]],
+  ])('%s', (_case, text, expected) => {
+    expect([
+      MeetingRealTimeSummaryMessenger.parsePluginId(text),
+      MeetingRealTimeSummaryMessenger.parseEventType(text),
+      MeetingRealTimeSummaryMessenger.parseRealTimeMinutesEnabled(text),
+    ]).toEqual(expected);
+  });
+});
+
+describe('the AI summary controller', () => {
+  it('answers from its predicate and the security control, and starts the task of the meeting', async () => {
+    let supported = false;
+    const context = await joinMeeting(fixture, { me: role('host'), properties: { securityCtrl: String(0x1000) } });
+    const controller = new _AISummaryControllerImpl(context, () => supported);
+    supported = true;
+    expect([controller.isAISummarySupported, controller.isAISummaryStarted]).toEqual([true, true]);
+    fixture.http.setHandler(() => ({ body: { code: 500, msg: 'busy' } }));
+    expect(await controller.startAISummary()).toMatchObject({ code: 500, msg: 'busy' });
+    expect(fixture.http.sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/scene\/meeting\/v1\/ai-summary-task\/start\?meetingId=\d+$/)]);
   });
 });
