@@ -4,7 +4,7 @@
 import { MembersEvent, MemberToggleEvent, PropertyEvent, RoomCaptionMessage, RoomCaptionMessageEvent, CommonEvent, MemberNameChangeEvent } from 'corvane_roomkit_interface';
 import { sendRoomEvent, settle } from 'corvane_roomkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QVMeetingLiveTranscriptionController } from '../src/meeting_core/controller/live_transcription_controller';
+import { QVMeetingLiveTranscriptionController, type _MeetingLiveTranscriptionController } from '../src/meeting_core/controller/live_transcription_controller';
 import type { TranscriptionParagraph } from '../src/meeting_core/controller/transcription_paragraph';
 import { QVMeetingCaptionTranslationConfig } from '../src/meeting_core/model/settings/caption_translation_config';
 import { SettingsRepository, type SettingsChangedListener } from '../src/meeting_core/repository/settings_repository';
@@ -184,7 +184,7 @@ describe('the caption languages', () => {
     ['a code', '{"source":"en"}', 'en', 0],
   ])('a caption property of %s', async (_case, text, source, errorsLogged) => {
     const { controller } = await transcribing('host', {});
-    const errors = vi.spyOn(controller.commonLogger, 'e').mockImplementation(() => {});
+    const errors = vi.spyOn((controller as _MeetingLiveTranscriptionController).commonLogger, 'e').mockImplementation(() => {});
     await changeProperties({ caption: text });
     expect([controller.sourceLanguage, errors.mock.calls.length]).toEqual([source, errorsLogged]);
   });
