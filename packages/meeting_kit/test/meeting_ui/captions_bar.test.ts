@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import type { CaptionTextMeasurer } from '../../src/meeting_ui/live_transcription/caption_text_measurer';
 import {
-  kOriginalSoundNotice,
   MeetingCaptionsBarState,
   type OriginalSoundSource,
 } from '../../src/meeting_ui/live_transcription/meeting_captions_bar_state';
@@ -167,7 +166,7 @@ describe('the captions bar', () => {
     const { state } = bar();
     sound = { listenLanguage: 'en', isMajorAudioInBackground: false };
     batch(state, ['a', 'hello', 0]);
-    expect(state.content).toEqual({ kind: 'notice', text: kOriginalSoundNotice });
+    expect(state.content).toEqual({ kind: 'notice', text: 'Not listening to the original sound, subtitles are not available, if you need to use please listen to the original sound.' });
     vi.advanceTimersByTime(5000);
     batch(state, ['a', 'more', 1]);
     expect(state.content.kind).toBe('hidden');

@@ -16,6 +16,18 @@ const transcriptionTexts = {
   },
   enableCaptionFailed: { en: 'Failed to enable subtitles', zh: '开启字幕失败', ja: '字幕の有効化失敗です' },
   operationFailed: { en: 'Operation failed', zh: '操作失败', ja: '操作に失敗しました' },
+  machineResults: { en: 'Machine results for reference.', zh: '机器识别结果，仅供参考', ja: '機械認識の結果は参考用です。' },
+  captionsLoading: {
+    en: 'Transcription enabled, The machine recognition results are only for reference.',
+    zh: '字幕已开启，机器识别结果仅供参考',
+    ja: '字幕が有効になりました。機械認識の結果は参考用です。',
+  },
+  captionsSettingsHint: { en: 'Click to enter subtitle settings.', zh: '点击进入字幕设置', ja: 'クリックして字幕設定に入ります。' },
+  originalSoundNotice: {
+    en: 'Not listening to the original sound, subtitles are not available, if you need to use please listen to the original sound.',
+    zh: '未收听原声，字幕不可用，如需使用请收听原声',
+    ja: '原音を聞いていないため字幕は利用できません。使用する場合は原音を聞いてください。',
+  },
   autoDetect: { en: 'Auto Detect', zh: '自动检测', ja: '自動検出' },
   doNotTranslate: { en: 'Do Not Translate', zh: '不翻译', ja: '翻訳しない' },
   captionOnForMe: { en: 'The current subtitles are only visible to you', zh: '当前字幕仅自己可见', ja: '現在の字幕はあなただけに表示されます' },

@@ -2,10 +2,12 @@
 // newest caption), each speaker's settled and pending text, the start hint, the notice while an
 // interpretation channel replaces the original sound, and the four-line budget of the rows. The
 // view only draws what `rows` gives and forwards taps.
+import { ChangeNotifier } from 'corvane_common';
 import type { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
 import { kPrintCaptions } from '../../meeting_core/controller/live_transcription_controller';
 import type { CaptionMessageUserInfo } from '../../meeting_core/controller/transcription_paragraph';
+import { transcriptionText } from '../../meeting_core/controller/live_transcription_texts';
 import { kMaxMeasuredLines, type CaptionTextMeasurer } from './caption_text_measurer';
 
 /** Speakers whose last caption is this much older than the newest one leave the bar. */
@@ -74,10 +76,8 @@ export type CaptionsBarContent =
   | { readonly kind: 'notice'; readonly text: string }
   | { readonly kind: 'captions' };
 
-export const kOriginalSoundNotice =
-  'Not listening to the original sound, subtitles are not available, if you need to use please listen to the original sound.';
 
-export class MeetingCaptionsBarState implements QVMeetingLiveTranscriptionControllerListener {
+export class MeetingCaptionsBarState extends ChangeNotifier implements QVMeetingLiveTranscriptionControllerListener {
   captionsShown = false;
   loading = false;
   /** The hint's second line has slid in. */
@@ -92,7 +92,6 @@ export class MeetingCaptionsBarState implements QVMeetingLiveTranscriptionContro
   private readonly _speakerInfos = new Map<string, UserCaptionsMessageInfo>();
   private _hideTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _hintTimers: ReturnType<typeof setTimeout>[] = [];
-  private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
   constructor(
@@ -100,20 +99,15 @@ export class MeetingCaptionsBarState implements QVMeetingLiveTranscriptionContro
     private readonly _originalSound: () => OriginalSoundSource | null,
     private readonly _measurer: CaptionTextMeasurer,
   ) {
+    super();
     controller.addListener(this);
     this.captionsShown = controller.captionsEnabled;
     this.avatarHidden = controller.isAvatarHidden;
     this.updateCaptionSettings();
   }
 
-  /** Called after every change the view should draw. */
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   private _rebuild(): void {
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 
   get content(): CaptionsBarContent {
@@ -158,7 +152,7 @@ export class MeetingCaptionsBarState implements QVMeetingLiveTranscriptionContro
     const sound = this._originalSound();
     if (sound != null && sound.listenLanguage != null && !sound.isMajorAudioInBackground) {
       if (this.notificationText != null) return;
-      this.notificationText = kOriginalSoundNotice;
+      this.notificationText = transcriptionText('originalSoundNotice');
       this.showNotification = true;
       this._scheduleHideCaptionsTimer();
       this._rebuild();
@@ -284,12 +278,12 @@ export class MeetingCaptionsBarState implements QVMeetingLiveTranscriptionContro
     );
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._disposed = true;
     this._cancelHideTimer();
     this._stopLoading();
     this.controller.removeListener(this);
-    this._listeners.clear();
     this._measurer.dispose();
+    super.dispose();
   }
 }
