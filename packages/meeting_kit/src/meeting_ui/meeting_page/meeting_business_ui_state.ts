@@ -3,7 +3,7 @@
 // concern's operations live in a module of their own beside it (joining, leaving and ending, the
 // clocks and counts), and the page's methods hand over to them. Features that come later fill
 // the handlers marked below in their own modules.
-import { StreamController, ValueNotifier, type StreamSubscription } from 'corvane_common';
+import { StreamController, ValueNotifier, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
@@ -64,6 +64,7 @@ import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
 import * as Phone from './meeting_page_phone';
 import * as Interpretation from './meeting_page_interpretation';
 import * as Properties from './meeting_page_properties';
+import * as Captions from './meeting_page_captions';
 import * as Security from './meeting_page_security';
 import { buildMeetingPageView } from './meeting_page_view';
 import { buildMoreMenuSheet } from './meeting_toolbar_view';
@@ -376,6 +377,7 @@ export class MeetingBusinessUiState
   }
 
   override dispose(): void {
+    this._transcription?.dispose();
     Layout.disposeLayout(this);
     Exit.dispose(this);
     super.dispose();
@@ -790,6 +792,36 @@ export class MeetingBusinessUiState
   /** The listener page while interpretation runs (the toolbar's interpretation entry calls this). */
   showInterpretation(): Promise<void> {
     return Interpretation.showInterpretation(this);
+  }
+
+  // Captions and transcription ------------------------------------------------------------------
+
+  private _transcription: Captions.MeetingPageTranscription | null = null;
+
+  /** The page as the meeting's transcription listener, made on first use. */
+  get transcription(): Captions.MeetingPageTranscription {
+    return (this._transcription ??= new Captions.MeetingPageTranscription(this));
+  }
+
+  /** The toolbar's captions entry: on needs the network; its state follows `captionsEnabledListenable`. */
+  enableCaption(on: boolean): Promise<void> {
+    return this.transcription.enableCaption(on);
+  }
+
+  get captionsEnabledListenable(): ValueListenable<boolean> {
+    return this.transcription.captionsEnabledListenable;
+  }
+
+  get transcriptionEnabledListenable(): ValueListenable<boolean> {
+    return this.transcription.transcriptionEnabledListenable;
+  }
+
+  get captionsSupported(): boolean {
+    return Captions.isCaptionsSupported(this);
+  }
+
+  showCaptionsSettings(): Promise<void> {
+    return Captions.showCaptionsSettings(this);
   }
 
   // Member events ---------------------------------------------------------------------------------

@@ -30,6 +30,7 @@ import { MeetingNotificationManager } from '../notification/meeting_notification
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { Stopwatch } from './meeting_business_ui_state';
 import { NetWorkRttInfo } from './meeting_page_network';
+import { onCaptionsConnected } from './meeting_page_captions';
 
 /** How long after the connection a silent microphone starts to be watched, in ms. */
 export const kMuteDetectionArmDelayMs = 5000;
@@ -289,6 +290,7 @@ export function onConnected(s: MeetingBusinessUiState): void {
   s.memberVolumeControllers.set(s.roomContext.localMember.uuid, StreamController.broadcast<number>());
   s.startForegroundService({ forMediaProjection: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
   s.rebuild();
+  onCaptionsConnected(s);
   if (s.isSelfCoHost()) MeetingToast.showToast(s, getUIKitLocalizations().meetingAssignedCoHost);
   void s.initChatRoom();
   void s.showReclaimHostDialogIfNeeded();

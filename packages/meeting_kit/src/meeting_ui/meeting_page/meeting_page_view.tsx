@@ -21,6 +21,7 @@ import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type Layou
 import { MeetingPageAssets } from './meeting_page_assets';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_interpretation';
+import { CaptionsBarOverlay } from './meeting_page_captions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
@@ -338,6 +339,8 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
           <TopBar state={state} />
         </SlidingBarFrame>
       )}
+      {/* The captions bar above the toolbar. */}
+      {!minimized && state.captionsSupported && <CaptionsBarOverlay state={state} />}
       {/* The interpreter's language panel in the top-right overlay row. */}
       {!minimized && <InterpreterPanelOverlay state={state} />}
       {/* 7. The status tips, 8. the floating small window and 9. the network banner come with their features. */}

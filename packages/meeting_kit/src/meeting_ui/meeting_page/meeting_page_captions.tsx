@@ -1,0 +1,92 @@
+// The meeting page's part of captions: the page as the transcription controller's listener (the
+// mixin's switches, notices and menu states), the translation configuration given on connect,
+// captions switched on at join when the options ask for it, the captions bar above the toolbar
+// and the way to the captions settings page. The toolbar's captions entry calls the page's
+// `enableCaption` with the opposite of `captionsEnabledListenable`'s value.
+import type { ReactNode } from 'react';
+import type { QVResult } from 'corvane_common';
+import { Navigator } from 'ui_toolkit';
+import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
+import { QVMeetingLiveTranscriptionControllerMixin, type kApplyTranscriptionDialog } from '../../meeting_core/controller/live_transcription_controller_mixin';
+import { QVMeetingCaptionTranslationConfig } from '../../meeting_core/model/settings/caption_translation_config';
+import { MeetingCaptionsBar } from '../live_transcription/meeting_captions_bar';
+import { DialogUtils } from '../utils/dialog_utils';
+import { MeetingToast } from '../utils/meeting_toast';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { interpretationControllerOf } from './meeting_page_interpretation';
+import styles from './meeting_page.module.css';
+
+/** The page's captions and transcription switches, bound to the meeting's controller. */
+export class MeetingPageTranscription extends QVMeetingLiveTranscriptionControllerMixin(Object) {
+  constructor(private readonly s: MeetingBusinessUiState) {
+    super();
+    this.transcriptionController = s.meetingUIState.transcriptionController;
+  }
+
+  get mounted(): boolean {
+    return this.s.mounted;
+  }
+
+  showToast(text: string): void {
+    if (!this.s._isMinimized) MeetingToast.showToast(this.s, text);
+  }
+
+  /** The transcription page comes with the transcription feature; until then its switch is the menu's. */
+  showTranscriptionPage(_switchAction: (on: boolean) => Promise<QVResult | null>): void {
+    this.s.commonLogger.i('showTranscriptionPage');
+  }
+
+  showApplyTranscriptionDialog(dialog: typeof kApplyTranscriptionDialog): Promise<boolean> {
+    return new Promise((resolve) => {
+      const context = this.s.context;
+      const navigator = Navigator.of(context);
+      void DialogUtils.showCommonDialog(
+        context,
+        dialog.title,
+        dialog.message,
+        () => {
+          navigator.pop();
+          resolve(false);
+        },
+        () => {
+          navigator.pop();
+          resolve(true);
+        },
+        { acceptText: dialog.acceptText },
+      );
+    });
+  }
+
+  dispose(): void {
+    if (this.isListening) this.transcriptionController.removeListener(this);
+  }
+}
+
+/** Captions are offered by the configuration and not turned off by the meeting's options. */
+export function isCaptionsSupported(s: MeetingBusinessUiState): boolean {
+  return s.sdkConfig.isCaptionsSupported && !s.arguments.options.noCaptions;
+}
+
+/** On connect: the offered languages, and captions on when the options ask for them. */
+export function onCaptionsConnected(s: MeetingBusinessUiState): void {
+  const controller = s.transcription.transcriptionController;
+  void controller.setTranslationConfig(s.arguments.options.captionTranslationConfig ?? QVMeetingCaptionTranslationConfig.defaultConfig);
+  if (s.arguments.options.autoEnableCaptionsOnJoin && isCaptionsSupported(s)) void s.enableCaption(true);
+}
+
+/** Opens the captions settings page (it loads when first opened). */
+export async function showCaptionsSettings(s: MeetingBusinessUiState): Promise<void> {
+  s.uiClickLog('showCaptionsSettings');
+  const { MeetingCaptionsSettingsPage } = await import('../live_transcription/meeting_captions_settings_page');
+  if (!s.mounted) return;
+  await MeetingCaptionsSettingsPage.show(s.context, s.transcription.transcriptionController);
+}
+
+export function CaptionsBarOverlay({ state }: { state: MeetingBusinessUiState }): ReactNode {
+  const controller: QVMeetingLiveTranscriptionController = state.transcription.transcriptionController;
+  return (
+    <div className={styles.captionsLayer}>
+      <MeetingCaptionsBar controller={controller} originalSound={() => interpretationControllerOf(state)} onTap={() => void state.showCaptionsSettings()} />
+    </div>
+  );
+}
