@@ -216,10 +216,16 @@ describe('room property writes of the meeting', () => {
     expect((await memberClient.request('deleteRoomProperty', { roomUuid: 'r1', key })).code).toBe(memberMay ? 0 : RoomCode.noPermission);
   });
 
-  it('a member switches transcription only once the host allows participants to', async () => {
-    expect((await write(memberClient, 'transcript')).code).toBe(RoomCode.noPermission);
-    await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/r1/securityCtrl', { TRANSCRIPT_PERMISSION: true });
-    expect((await write(memberClient, 'transcript')).code).toBe(0);
+  it.each<[string, string, string]>([
+    ['switches transcription', 'transcript', 'TRANSCRIPT_PERMISSION'],
+    ["changes the captions' source language", 'caption', 'CAPTION_SRC_LANG_PERMISSION'],
+  ])('a member %s only while the host allows participants to', async (_case, key, permission) => {
+    expect((await write(memberClient, key)).code).toBe(RoomCode.noPermission);
+    expect((await write(hostClient, key)).code).toBe(0);
+    await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/r1/securityCtrl', { [permission]: true });
+    expect((await write(memberClient, key)).code).toBe(0);
+    await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/r1/securityCtrl', { [permission]: false });
+    expect((await write(memberClient, key)).code).toBe(RoomCode.noPermission);
   });
 });
 
