@@ -13,3 +13,4 @@ export { RoomCode, RoomError } from './room/room_codes';
 export { GuestJoinSetting } from './meeting_room_api/meeting_room_routes';
 export * from './room/room_protocol';
 export { kPrivateConfigPath } from './routes/private_config_routes';
+export { CaptionSpeech, isSpeakingAt, kPhraseBook } from './room/caption_speech';

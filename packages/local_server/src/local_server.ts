@@ -12,6 +12,7 @@ import { roomOps } from './room/ops/room_ops';
 import { signalOps } from './room/ops/signal_ops';
 import { surfaceOps } from './room/ops/surface_ops';
 import { waitingRoomOps } from './room/ops/waiting_room_ops';
+import { CaptionSpeech } from './room/caption_speech';
 import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
 import type { RoomLimits } from './room/room_limits';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
@@ -116,6 +117,8 @@ export interface LocalServer extends ServerContext {
   setGuestJoin(meetingNum: string, setting: GuestJoinSetting): boolean;
   /** The cloud recordings the server keeps (those of meetings whose recording ran), by room archive id. */
   cloudRecord(roomArchiveId: string): CloudRecord | null;
+  /** The rooms' speech stand-in; `say` makes a member say a text (development and tests only). */
+  readonly captionSpeech: CaptionSpeech;
   close(): Promise<void>;
 }
 
@@ -137,6 +140,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     limits: options.roomLimits,
   });
   for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps]) rooms.registerOps(table);
+  const captionSpeech = new CaptionSpeech(rooms);
+  rooms.captionSpeech = captionSpeech;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   let port = options.port ?? 0;
   const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
@@ -183,6 +188,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     app,
     host,
     port,
+    captionSpeech,
     url: `http://${urlHost}:${port}`,
     roomServerUrl: `ws://${urlHost}:${port}${ROOM_SOCKET_PATH}`,
     createUser(account) {

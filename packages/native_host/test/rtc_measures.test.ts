@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineRoom, type MemberJson, type SnapshotJson } from '../src/room_engine/engine_room';
 import { emptyPeerStats, type PeerStats } from '../src/room_engine/media_transport';
+import { isSpeakingAt } from 'local_server';
 import { MediaSimulator, networkGrade, syntheticVolume } from '../src/room_engine/media_simulator';
 import { meshVideoSenders, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
 
@@ -141,3 +142,12 @@ describe('measured media', () => {
     expect([...videoReceivers(members(12), false, many, now)]).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6']);
   });
 });
+
+describe('the speaking pattern', () => {
+  it("is the room server's speech schedule: a member talks exactly while its made-up volume is high", () => {
+    for (const uuid of ['ph', 'sim-1-abcd', 'user-42']) {
+      for (let t = 1_700_000_000_000; t < 1_700_000_030_000; t += 250) expect([uuid, t, syntheticVolume(uuid, t) >= 40]).toEqual([uuid, t, isSpeakingAt(uuid, t)]);
+    }
+  });
+});
+

@@ -65,6 +65,8 @@ export class RoomHub {
   readonly onAppInvite: ((notice: AppInviteNotice) => void) | null;
   readonly sessionMessages = new SessionMessageStore();
   readonly limits: Readonly<RoomLimits>;
+  /** The speech service that sends the rooms' captions, woken when a captions engine starts. */
+  captionSpeech: { wake(): void; close(): void } | null = null;
   /** Sends the queued output of this hub's connections. */
   readonly output: OutputScheduler;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
@@ -260,6 +262,7 @@ export class RoomHub {
   }
 
   close(): void {
+    this.captionSpeech?.close();
     this.stopRevokeWatch();
     for (const room of [...this.rooms.values()]) this.closeRoom(room.uuid, 'closeByBackend');
   }

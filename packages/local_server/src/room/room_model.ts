@@ -45,6 +45,8 @@ export interface MemberState extends Omit<WireMember, 'connectedDeviceList'> {
   session: ClientSession | null;
   joinTime: number;
   captionsOn: boolean;
+  /** The translation this member's captions engine asks for (the first target language), or null. */
+  captionTranslation: string | null;
   /** What a manager asked this member to turn on: it may do so once, whatever the host's settings. */
   unmuteInvitations: Set<'audio' | 'video'>;
 }
@@ -313,6 +315,7 @@ export function newMember(fields: {
     session: fields.session,
     joinTime: Date.now(),
     captionsOn: false,
+    captionTranslation: null,
     unmuteInvitations: new Set(),
   };
 }

@@ -167,9 +167,18 @@ function enableCaption(ctx: OpContext): unknown {
   const enable = ctx.args.bool('enable');
   if (enable && !me.captionsOn) new SecurityGate(room, me).startCaptions();
   me.captionsOn = enable;
+  if (enable) ctx.hub.captionSpeech?.wake();
   ctx.afterReply(() =>
     ctx.session.event('room', 'onCaptionStateChanged', room.uuid, { state: enable ? 2 : 3, code: 0, message: null }),
   );
+  return null;
+}
+
+/** What the member's captions engine asks for: the first target language is the translation it gets. */
+function setCaptionTranslationConfig(ctx: OpContext): unknown {
+  const { me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const first = ctx.args.textList('dstLanguageArr', [])[0];
+  me.captionTranslation = first != null && /^[A-Za-z-]{1,16}$/.test(first) ? first : null;
   return null;
 }
 
@@ -181,4 +190,5 @@ export const mediaOps: OpTable = {
   stopMemberMedia,
   whiteboardShare,
   enableCaption,
+  setCaptionTranslationConfig,
 };

@@ -217,10 +217,13 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     async enableCaption(a: Args) {
       return simple(await engine.call('enableCaption', { roomUuid: text(a, 0), enable: flag(a, 1) }));
     },
-    setCaptionTranslationConfig: keep('captionTranslation', (a) => {
+    /** Kept for the developer tools, and told to the room server, whose speech service translates by it. */
+    async setCaptionTranslationConfig(a: Args) {
       const config = a[1] as RoomCaptionTranslationConfig;
-      return { srcLanguage: config.srcLanguage, srcLanguageArr: config.srcLanguageArr, dstLanguageArr: config.dstLanguageArr };
-    }),
+      const kept = { srcLanguage: config.srcLanguage, srcLanguageArr: config.srcLanguageArr, dstLanguageArr: config.dstLanguageArr };
+      engine.recorded.captionTranslation = kept;
+      return simple(await engine.call('setCaptionTranslationConfig', { roomUuid: text(a, 0), ...kept }));
+    },
   };
 }
 
