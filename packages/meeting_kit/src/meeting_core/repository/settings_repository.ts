@@ -410,8 +410,14 @@ export class SettingsRepository extends MeetingKitLoggerMixin(ValueNotifier<Json
     });
   }
 
+  /** Saves the account's settings; once the server took them they are the ones read and told. */
   private async _saveAccountSettings(settings: AccountSettings): Promise<number> {
-    return (await HttpApiHelper._saveSettingsApi(settings)).code;
+    const code = (await HttpApiHelper._saveSettingsApi(settings)).code;
+    if ((code === 0 || code === 200) && (this.accountSettings == null || !this.accountSettings.equals(settings))) {
+      this.accountSettings = settings;
+      void this._markChanged();
+    }
+    return code;
   }
 
   /** Saves the account settings with the new language; yields the request's code. */

@@ -1,7 +1,7 @@
 // The caption overlay at the bottom of the meeting page: the start hint, the notice while the
 // original sound is not heard, or up to four lines of the latest speakers' captions with their
 // avatars. A tap opens the captions settings page. The state lives in `MeetingCaptionsBarState`.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useListenable, useScreenUtil } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { transcriptionText } from '../../meeting_core/controller/live_transcription_texts';
@@ -24,11 +24,17 @@ export interface MeetingCaptionsBarProps {
 }
 
 export function MeetingCaptionsBar(props: MeetingCaptionsBarProps): ReactNode {
-  const { controller } = props;
-  const state = useMemo(() => new MeetingCaptionsBarState(controller, props.originalSound, new DomCaptionTextMeasurer()), [controller]);
-  useEffect(() => () => state.dispose(), [state]);
+  const { controller, originalSound } = props;
+  const [state, setState] = useState<MeetingCaptionsBarState | null>(null);
+  // Made in the effect, so that a remount (strict mode's, too) makes a fresh one.
+  useEffect(() => {
+    const made = new MeetingCaptionsBarState(controller, originalSound, new DomCaptionTextMeasurer());
+    setState(made);
+    return () => made.dispose();
+  }, [controller]);
   useListenable(state);
   const screen = useScreenUtil();
+  if (state == null) return null;
   const content = state.content;
   if (content.kind === 'hidden') return null;
   const boxWidth = screen.w(kBoxWidth);

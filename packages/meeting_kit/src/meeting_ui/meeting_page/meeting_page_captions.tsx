@@ -5,7 +5,9 @@
 // `enableCaption` with the opposite of `captionsEnabledListenable`'s value.
 import type { ReactNode } from 'react';
 import type { QVResult } from 'corvane_common';
-import { Navigator } from 'ui_toolkit';
+import { Captions } from 'lucide-react';
+import { Navigator, useValueListenable } from 'ui_toolkit';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { QVMeetingLiveTranscriptionControllerMixin, type kApplyTranscriptionDialog } from '../../meeting_core/controller/live_transcription_controller_mixin';
 import { QVMeetingCaptionTranslationConfig } from '../../meeting_core/model/settings/caption_translation_config';
@@ -80,6 +82,18 @@ export async function showCaptionsSettings(s: MeetingBusinessUiState): Promise<v
   const { MeetingCaptionsSettingsPage } = await import('../live_transcription/meeting_captions_settings_page');
   if (!s.mounted) return;
   await MeetingCaptionsSettingsPage.show(s.context, s.transcription.transcriptionController);
+}
+
+/** The basic bar's captions switch (the toolbar's captions entry replaces it). */
+export function CaptionsButton({ state }: { state: MeetingBusinessUiState }): ReactNode {
+  const on = useValueListenable(state.captionsEnabledListenable);
+  const texts = getUIKitLocalizations();
+  return (
+    <button type="button" className={styles.barButton} data-testid="meetingCaptions" aria-pressed={on} onClick={() => void state.enableCaption(!on)}>
+      <Captions aria-hidden />
+      <span>{on ? texts.menuTitleCaptionsOff : texts.menuTitleCaptionsOn}</span>
+    </button>
+  );
 }
 
 export function CaptionsBarOverlay({ state }: { state: MeetingBusinessUiState }): ReactNode {

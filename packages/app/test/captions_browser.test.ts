@@ -1,0 +1,71 @@
+// Live captions in a real browser, two people on phone viewports with the local server's speech
+// stand-in: A starts a meeting and speaks (microphone on), B joins and turns captions on: the
+// start hint, then A's captions with A's avatar. B picks Japanese as translation and bilingual
+// mode: both languages show. A, the host, withdraws "Use subtitles" in the captions settings:
+// B's captions go off with their notice. Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('captions browser test');
+const [demoA, demoB] = demoAccounts;
+
+describe.skipIf(!executablePath)('live captions in the browser', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'captions-app-');
+  const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
+
+  it('a member turns captions on, translates them, and loses them when the host withdraws them', async () => {
+    const a = await scenario.signedIn('A', demoA!, 'Ada');
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
+    const b = await scenario.signedIn('B', demoB!, 'Bo');
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
+    await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+    if ((await a.getByTestId('meetingMic').getAttribute('aria-pressed')) !== 'true') await a.getByTestId('meetingMic').tap();
+    await expect.poll(() => a.getByTestId('meetingMic').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+
+    // B turns captions on: the hint first, then A's captions.
+    await b.getByTestId('meetingCaptions').tap();
+    await expect.poll(() => b.getByText('The current subtitles are only visible to you').count(), { timeout: 10_000 }).toBe(1);
+    await b.getByTestId('captionsLoading').waitFor({ timeout: 10_000 });
+    await shot(b, 'captions-01-b-hint.png');
+    await b.getByTestId('captionOriginal').first().waitFor({ timeout: 30_000 });
+    expect(await b.getByTestId('captionRow').first().getByLabel('Ada').count()).toBe(1);
+    await shot(b, 'captions-02-b-captions.png');
+
+    // B: Japanese translation, then bilingual mode.
+    await b.getByTestId('meetingCaptionsBar').tap();
+    const settings = b.getByTestId('meetingCaptionsSettingsPage');
+    await settings.waitFor({ timeout: 10_000 });
+    await settings.locator('[data-key="captionTranslationLanguage"]').tap();
+    await b.getByTestId('captionTranslationLanguages').getByRole('menuitemradio', { name: '日本語' }).tap();
+    await expect.poll(() => settings.locator('[data-key="captionTranslationLanguage"]').textContent(), { timeout: 10_000 }).toContain('日本語');
+    await settings.getByTestId('captionBilingual').tap();
+    await expect.poll(() => settings.getByTestId('captionBilingual').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await shot(b, 'captions-03-b-settings.png');
+    await b.goBack();
+    await b.getByTestId('captionTranslated').first().waitFor({ timeout: 30_000 });
+    await b.getByTestId('captionOriginal').first().waitFor({ timeout: 10_000 });
+    await shot(b, 'captions-04-b-two-languages.png');
+
+    // A withdraws "Use subtitles" from the captions settings.
+    await a.getByTestId('meetingCaptions').tap();
+    await a.getByTestId('meetingCaptionsBar').waitFor({ timeout: 10_000 });
+    await a.getByTestId('meetingCaptionsBar').tap();
+    const hostSettings = a.getByTestId('meetingCaptionsSettingsPage');
+    await hostSettings.waitFor({ timeout: 10_000 });
+    await hostSettings.getByTestId('allowEnableCaptions').tap();
+    await expect.poll(() => hostSettings.getByTestId('allowEnableCaptions').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
+    await shot(a, 'captions-05-a-withdrawn.png');
+    await expect
+      .poll(() => b.getByText('Participants are not allowed to use subtitles, and subtitles have been turned off.').count(), { timeout: 15_000 })
+      .toBe(1);
+    await expect.poll(() => b.getByTestId('meetingCaptionsBar').count(), { timeout: 10_000 }).toBe(0);
+    expect(await b.getByTestId('meetingCaptions').getAttribute('aria-pressed')).toBe('false');
+    await shot(b, 'captions-06-b-captions-off.png');
+    expect(scenario.pageErrors).toEqual([]);
+  }, 180_000);
+});
