@@ -46,7 +46,8 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     await settings.getByTestId('captionBilingual').tap();
     await expect.poll(() => settings.getByTestId('captionBilingual').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await shot(b, 'captions-03-b-settings.png');
-    await b.goBack();
+    await settings.locator('[data-key="close"]').tap();
+    await settings.waitFor({ state: 'detached', timeout: 10_000 });
     await b.getByTestId('captionTranslated').first().waitFor({ timeout: 30_000 });
     await b.getByTestId('captionOriginal').first().waitFor({ timeout: 10_000 });
     await shot(b, 'captions-04-b-two-languages.png');
