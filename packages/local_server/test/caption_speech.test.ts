@@ -105,6 +105,17 @@ describe('the speech stand-in', () => {
     ]);
   });
 
+  it('a development endpoint makes a member say a text; unknown members and empty texts are refused', async () => {
+    const dev = await createLocalServer({ listen: false, developmentRoutes: true });
+    const say = (userUuid: string, text: unknown) =>
+      dev.app.inject({ method: 'POST', url: `/dev/rooms/r9/members/${userUuid}/say`, payload: { text }, remoteAddress: '127.0.0.1' });
+    expect((await say('nobody', 'hello')).statusCode).toBe(400);
+    dev.rooms.createRoom({ roomUuid: 'r9', ownerUuid: 'x' });
+    expect((await say('nobody', 'hello')).json()).toMatchObject({ code: 400 });
+    expect((await say('nobody', 7)).json()).toMatchObject({ code: 400, msg: 'A text is needed' });
+    await dev.close();
+  });
+
   it('stops ticking once no captions engine runs', async () => {
     for (const client of [hostClient, memberClient]) await client.request('enableCaption', { roomUuid: 'r1', enable: false });
     speech.wake();

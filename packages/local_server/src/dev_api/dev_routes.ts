@@ -1,6 +1,6 @@
 // Development endpoints of the local server (only with the `developmentRoutes` option, and only
 // for callers on this machine): simulated members of a running room that join and leave in
-// bursts, speak and chat.
+// bursts, speak and chat; and any member saying a text as captions.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FileStore } from '../store/file_store';
 import type { ServerContext } from '../server_context';
@@ -81,6 +81,17 @@ export function developmentRoutes(members: SimulatedMembers) {
           durationMs: intIn(body, 'durationMs') ?? 0,
           speaking: body.speaking === true,
         });
+        return null;
+      }),
+    );
+
+    // A member (simulated or not) says a text as captions, through the rooms' speech stand-in.
+    app.post<{ Params: { roomUuid: string; userUuid: string } }>('/dev/rooms/:roomUuid/members/:userUuid/say', (request, reply) =>
+      run(request, reply, () => {
+        const text = bodyOf(request).text;
+        if (typeof text !== 'string') throw new SimulatedMemberError('A text is needed');
+        const said = ctx.rooms.captionSpeech?.say(request.params.roomUuid, request.params.userUuid, text) ?? false;
+        if (!said) throw new SimulatedMemberError('No such member, or a text that is empty or over 500 characters');
         return null;
       }),
     );

@@ -7,6 +7,7 @@ import { RoomCode, RoomError } from './room_codes';
 import { defaultRoomLimits, type RoomLimits } from './room_limits';
 import { SessionMessageStore } from './session_messages';
 import { Room, toWireMember, type MemberState, type RoomOptions } from './room_model';
+import type { CaptionSpeech } from './caption_speech';
 import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage, WireMember, WireRecord } from './room_protocol';
 
 export interface OpContext {
@@ -66,7 +67,7 @@ export class RoomHub {
   readonly sessionMessages = new SessionMessageStore();
   readonly limits: Readonly<RoomLimits>;
   /** The speech service that sends the rooms' captions, woken when a captions engine starts. */
-  captionSpeech: { wake(): void; close(): void } | null = null;
+  captionSpeech: CaptionSpeech | null = null;
   /** Sends the queued output of this hub's connections. */
   readonly output: OutputScheduler;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();

@@ -73,22 +73,3 @@ export const MeetingTranscriptionMessenger = Object.freeze({
   parseCommandId: (text: string | null | undefined): number | null => intOf(objectOf(text), 'cmdId'),
   parseApplyUserUuid: (text: string | null | undefined): string | null => textOfKey(objectOf(text), 'userUuid'),
 });
-
-/** The event type of the real-time minutes plug-in's state. */
-export const kRealTimeMinutesStatusChange = 'REAL_TIME_MINUTES_STATUS_CHANGE';
-
-/** The inner object of a plug-in's pass-through: its "message" holds JSON text. */
-function innerOf(text: string | null | undefined): JsonMap | null {
-  const message = objectOf(text)?.message;
-  return typeof message === 'string' ? objectOf(message) : null;
-}
-
-/** The real-time minutes plug-in's announcements: {"pluginId", "message": JSON of {"eventType", "opened"}}. */
-export const MeetingRealTimeSummaryMessenger = Object.freeze({
-  parsePluginId: (text: string | null | undefined): string | null => textOfKey(objectOf(text), 'pluginId'),
-  parseEventType: (text: string | null | undefined): string | null => textOfKey(innerOf(text), 'eventType'),
-  parseRealTimeMinutesEnabled(text: string | null | undefined): boolean | null {
-    const opened = innerOf(text)?.opened;
-    return typeof opened === 'boolean' ? opened : null;
-  },
-});
