@@ -8,6 +8,7 @@ import { bench, describe } from 'vitest';
 import { QVMeetingLiveTranscriptionController } from '../src/meeting_core/controller/live_transcription_controller';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
+import { TimedSamples } from './support/timed_samples';
 
 const kSpeakers = 10;
 const kBatchesPerSecond = 10;
@@ -53,19 +54,12 @@ function batchAndList(): void {
 
 for (let i = 0; i < kSeconds * kBatchesPerSecond; i++) batchAndList();
 
-function medianMs(rounds = 101): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    batchAndList();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)]!;
-}
+const samples = new TimedSamples();
+const timedBatch = samples.timed('batch', batchAndList);
+for (let i = 0; i < 101; i++) timedBatch();
 
 console.log(
-  `one caption batch and the transcript list after 2 h of ${kSpeakers} speakers at ${kBatchesPerSecond} batches a second: ${medianMs().toFixed(3)} ms (budget ${kBudgetMs} ms; ${listed} entries listed)`,
+  `one caption batch and the transcript list after 2 h of ${kSpeakers} speakers at ${kBatchesPerSecond} batches a second: ${samples.median('batch').toFixed(3)} ms (budget ${kBudgetMs} ms; ${listed} entries listed)`,
 );
 
 describe('the live transcript after two hours', () => {
