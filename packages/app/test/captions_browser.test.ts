@@ -24,8 +24,9 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     const b = await scenario.signedIn('B', demoB!, 'Bo');
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
-    if ((await a.getByTestId('meetingMic').getAttribute('aria-pressed')) !== 'true') await a.getByTestId('meetingMic').tap();
-    await expect.poll(() => a.getByTestId('meetingMic').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    // A's microphone on (the toolbar's first item offers "Mute" while it is on).
+    if ((await a.getByTestId('menuItem-0').textContent()) !== 'Mute') await a.getByTestId('menuItem-0').tap();
+    await expect.poll(() => a.getByTestId('menuItem-0').textContent(), { timeout: 10_000 }).toBe('Mute');
 
     // B turns captions on: the hint first, then A's captions.
     await b.getByTestId('meetingCaptions').tap();
