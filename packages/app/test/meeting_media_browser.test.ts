@@ -3,43 +3,24 @@
 // forbidden; B's Mic opens "Mute All" with "Raise hand"; A lifts mute-all, and B's dialog gives
 // way to "Mic On" with "Close" and "Open"; "Open" unmutes B and A sees B's microphone on.
 // Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
+import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting media browser test');
-
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('the host mutes all in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'meeting-media-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-media-app-');
+  const { pageErrors } = scenario;
 
   async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await page.context().grantPermissions(['microphone', 'camera'], { origin: server.url });
-    await signInAtKitConsole(page, account);
+    const page = await scenario.signedIn(name, account, account.nickname);
+    await page.context().grantPermissions(['microphone', 'camera'], { origin: scenario.server.url });
     return page;
   }
 

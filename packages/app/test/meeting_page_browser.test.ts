@@ -3,42 +3,23 @@
 // member video over WebRTC); A taps Leave and sees Leave and a red End; End closes the meeting
 // for both, and each console logs its exit code (4 for the host who ended it, 2 for the member).
 // Screenshots in test-artifacts/.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
+import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, openKitConsole, seenJoining, signInAtKitConsole, startMeetingAtKitConsole, watchJoining } from './support/kit_console_client';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { joinMeetingAtKitConsole, kitConsoleScenario, seenJoining, startMeetingAtKitConsole, watchJoining } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting page browser test');
-
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('two people in one meeting in the browser', () => {
-  let server: LocalServer;
-  let browser: Browser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, 'meeting-page-app-');
-    browser = await launchChromium(executablePath!);
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-page-app-');
+  const { pageErrors } = scenario;
 
   async function openConsole(name: string, account: { username: string; password: string; nickname: string }): Promise<Page> {
-    const page = await openKitConsole(browser, server.url, name, pageErrors);
-    await signInAtKitConsole(page, account);
+    const page = await scenario.signedIn(name, account, account.nickname);
     await watchJoining(page);
     return page;
   }
