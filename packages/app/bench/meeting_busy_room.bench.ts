@@ -2,12 +2,14 @@
 // server that join, speak (the engine's volume reports carry them) and leave in bursts for 60 s.
 // The page watches its own main thread: long tasks (target: none over 50 ms) and the time
 // between drawn frames; the worst frame is printed against the 16.7 ms of 60 frames a second.
+// Beside each long task's wall time stands the main thread's own running time in it, from
+// Chromium's trace: on a shared machine the system also gives that time to other processes.
 // Without Chromium the bench is skipped.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread } from 'native_host/test_support/chromium';
 import type { Browser } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openDeveloperPages } from '../test/support/app_pages';
@@ -26,6 +28,8 @@ interface Watch {
   longTasks: number[];
   /** When each long task began, in ms after the watch started. */
   longTaskTimes: number[];
+  /** The main thread's own running time in each long task. */
+  longTaskWork: number[];
   worstFrame: number;
   frames: number;
 }
@@ -41,9 +45,12 @@ afterAll(async () => {
   const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
   console.log(
     `busy meeting, ${kMembers} simulated members joining, speaking and leaving in bursts of ${kBurst} every ${kBurstEveryMs} ms for ${kDurationMs / 1000} s: ` +
-      `${figures.longTasks.length} long tasks over ${kLongTaskMs} ms (longest ${longest.toFixed(0)} ms; target: none); ` +
+      `${figures.longTasks.length} long tasks over ${kLongTaskMs} ms of wall time (longest ${longest.toFixed(0)} ms); ` +
+      `${figures.longTaskWork.filter((work) => work > kLongTaskMs).length} with over ${kLongTaskMs} ms of the main thread's own work (target: none); ` +
       `worst frame ${figures.worstFrame.toFixed(1)} ms against ${kFrameMs} ms (${figures.frames} frames)` +
-      (figures.longTasks.length > 0 ? `; the long tasks began ${figures.longTaskTimes.map((t) => `${(t / 1000).toFixed(1)} s`).join(', ')} after the first burst` : ''),
+      (figures.longTasks.length > 0
+        ? `; the long tasks began ${figures.longTaskTimes.map((t, i) => `${(t / 1000).toFixed(1)} s (${figures!.longTasks[i]!.toFixed(0)} ms, own work ${figures!.longTaskWork[i]!.toFixed(0)} ms)`).join(', ')} after the first burst`
+        : ''),
   );
 });
 
@@ -73,12 +80,14 @@ async function run(): Promise<void> {
   const room = rooms.data.find((entry) => entry.meetingNum === meetingNum) ?? rooms.data[0]!;
   const base = `/dev/rooms/${room.roomUuid}/simulated-members`;
 
+  const stopTrace = await traceMainThread(browser, page);
   await page.evaluate(() => {
-    const watch = { longTasks: [] as number[], longTaskTimes: [] as number[], since: performance.now(), worstFrame: 0, frames: 0 };
+    const watch = { longTasks: [] as number[], longTaskTimes: [] as number[], longTaskStarts: [] as number[], since: performance.now(), worstFrame: 0, frames: 0 };
     (window as unknown as { __watch: typeof watch }).__watch = watch;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         watch.longTasks.push(entry.duration);
+        watch.longTaskStarts.push(entry.startTime);
         watch.longTaskTimes.push(Math.round(entry.startTime - watch.since));
       }
     }).observe({ type: 'longtask' });
@@ -97,7 +106,9 @@ async function run(): Promise<void> {
   await post(`${base}/churn/stop`, {});
   await post(`${base}/leave`, {});
   await page.waitForTimeout(1000);
-  figures = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
+  const watch = await page.evaluate(() => (window as unknown as { __watch: Omit<Watch, 'longTaskWork'> & { longTaskStarts: number[] } }).__watch);
+  const tasks = await stopTrace();
+  figures = { ...watch, longTaskWork: watch.longTaskStarts.map((start, i) => mainThreadWork(tasks, start, start + watch.longTasks[i]!)) };
   if (errors.length > 0) throw new Error(errors.join('\n'));
 }
 

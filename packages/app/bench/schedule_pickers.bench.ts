@@ -2,13 +2,15 @@
 // build): opening the time-zone page on the whole list with a zone in the middle selected, from
 // the push until the first frame that shows it (target: under 100 ms, the selected row about the
 // middle of the screen); and the day wheel flung by a finger across a year, with the main
-// thread's work in every frame meanwhile (target: no frame over 16 ms). The figures are printed
-// at the end; without Chromium the bench is skipped.
+// thread's work in every frame meanwhile (target: no frame over 16 ms). A frame's work is the
+// main thread's own running time in it, from Chromium's trace; its wall time is printed beside
+// it, which on a shared machine also holds the time the system gave other processes. The
+// figures are printed at the end; without Chromium the bench is skipped.
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread } from 'native_host/test_support/chromium';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { touchDrag } from '../test/support/touch';
@@ -22,7 +24,7 @@ interface Bench {
   showPicker(): Promise<void>;
   dayRow(): number;
   startFrames(): void;
-  stopFrames(): number[];
+  stopFrames(): Array<[number, number]>;
 }
 
 let server: LocalServer;
@@ -34,7 +36,7 @@ const openings: Array<{ ms: number; centred: boolean; rows: number }> = [];
 /** The openings of the warm-up (the first loads the page's code) are left out of the figures. */
 const kOpeningWarmups = 3;
 let openingCalls = 0;
-const flings: Array<{ frames: number[]; days: number }> = [];
+const flings: Array<{ work: number[]; wall: number[]; days: number }> = [];
 let zones = 0;
 
 function ready(): Promise<void> {
@@ -86,11 +88,13 @@ afterAll(async () => {
     );
   }
   if (flings.length > 0) {
-    const frames = flings.flatMap((f) => f.frames);
+    const work = flings.flatMap((f) => f.work);
+    const wall = flings.flatMap((f) => f.wall);
     console.log(
-      `day wheel flung across a year (${flings.length} runs, ${Math.min(...flings.map((f) => f.days))}+ days, ${frames.length} frames): work per frame median ` +
-        `${percentile(frames, 0.5).toFixed(2)} ms, p99 ${percentile(frames, 0.99).toFixed(2)} ms, worst ${Math.max(...frames).toFixed(2)} ms (target: no frame over 16 ms); ` +
-        `frames over 16 ms: ${frames.filter((f) => f > 16).length}`,
+      `day wheel flung across a year (${flings.length} runs, ${Math.min(...flings.map((f) => f.days))}+ days, ${work.length} frames): main-thread work per frame median ` +
+        `${percentile(work, 0.5).toFixed(2)} ms, p99 ${percentile(work, 0.99).toFixed(2)} ms, worst ${Math.max(...work).toFixed(2)} ms (target: no frame over 16 ms); ` +
+        `frames over 16 ms: ${work.filter((f) => f > 16).length}; wall time per frame median ${percentile(wall, 0.5).toFixed(2)} ms, worst ${Math.max(...wall).toFixed(2)} ms, ` +
+        `${wall.filter((f) => f > 16).length} over 16 ms`,
     );
   }
 });
@@ -111,13 +115,16 @@ describe.skipIf(!executablePath)('schedule pickers', () => {
     async () => {
       await ready();
       await call('showPicker');
+      const stopTrace = await traceMainThread(browser, page);
       await call('startFrames');
       for (let i = 0; i < 40 && (await call('dayRow')) < 365; i++) {
         await fling();
         await page.waitForTimeout(1400);
       }
       const days = await call('dayRow');
-      flings.push({ frames: await call('stopFrames'), days });
+      const frames = await call('stopFrames');
+      const tasks = await stopTrace();
+      flings.push({ work: frames.map(([start, end]) => mainThreadWork(tasks, start, end)), wall: frames.map(([start, end]) => end - start), days });
     },
     { iterations: 2, warmupIterations: 0, time: 0 },
   );

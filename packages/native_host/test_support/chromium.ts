@@ -114,3 +114,68 @@ export async function openPhonePage(executablePath: string, pageDir: string, tem
     },
   };
 }
+
+/** One task of a page's main thread, on the page's own clock (`performance.now()`, in ms). */
+export interface MainThreadTask {
+  readonly start: number;
+  readonly end: number;
+  /** The thread's own running time in the task: on a busy machine far below `end - start`. */
+  readonly cpu: number;
+}
+
+/**
+ * Records the tasks of `page`'s main thread with Chromium's tracing until the returned stop is
+ * called, in order. Wall-clock figures on a shared machine also hold the time the system ran other
+ * processes; the tasks' thread time is the page's own work. Only outermost tasks are kept.
+ */
+export async function traceMainThread(browser: Browser, page: Page): Promise<() => Promise<MainThreadTask[]>> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  const markedAt = await page.evaluate(() => {
+    performance.mark('main-thread-trace');
+    return performance.getEntriesByName('main-thread-trace').at(-1)!.startTime;
+  });
+  return async () => {
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+    const mark = events.find((e) => e.name === 'main-thread-trace');
+    if (!mark) throw new Error('The trace holds no mark of the page: its main thread is unknown.');
+    const toPage = (us: number) => markedAt + (us - mark.ts) / 1000;
+    const tasks: MainThreadTask[] = [];
+    let outerEnd = -Infinity;
+    for (const e of events.filter((t) => t.pid === mark.pid && t.tid === mark.tid && t.ph === 'X' && t.dur != null).sort((a, b) => a.ts - b.ts)) {
+      if (e.ts < outerEnd) continue;
+      outerEnd = e.ts + e.dur!;
+      // A task without thread time counts its wall time.
+      tasks.push({ start: toPage(e.ts), end: toPage(outerEnd), cpu: (e.tdur ?? e.dur!) / 1000 });
+    }
+    return tasks;
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+}
+
+/** The main thread's own work between `start` and `end`: each task's thread time, in the share of it that falls there. */
+export function mainThreadWork(tasks: readonly MainThreadTask[], start: number, end: number): number {
+  // The tasks come in order and never overlap: the first one still running at `start`, by halves.
+  let low = 0;
+  for (let high = tasks.length; low < high; ) {
+    const middle = (low + high) >>> 1;
+    if (tasks[middle]!.end <= start) low = middle + 1;
+    else high = middle;
+  }
+  let work = 0;
+  for (let i = low; i < tasks.length && tasks[i]!.start < end; i++) {
+    const task = tasks[i]!;
+    const wall = task.end - task.start;
+    work += wall > 0 ? (task.cpu * (Math.min(end, task.end) - Math.max(start, task.start))) / wall : task.cpu;
+  }
+  return work;
+}

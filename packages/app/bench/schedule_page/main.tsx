@@ -3,8 +3,8 @@
 // in the middle of it selected and answers how long it took from the push until the first frame
 // that showed the list, and whether the selected row sat about the middle of the screen.
 // `scheduleBench.showPicker()` shows the date-time wheels; `startFrames()` / `stopFrames()`
-// record, for every frame in between, the main thread's work from the frame's start until the
-// frame was out (its callbacks, React's commits, style, layout and paint).
+// record every frame in between, from its start until it was out (its callbacks, React's
+// commits, style, layout and paint).
 import 'corvane_meeting_kit/theme.css';
 import '../../src/app.css';
 import { ValueNotifier } from 'corvane_common';
@@ -48,13 +48,16 @@ function show(navigator: NavigatorState): void {
   );
 }
 
-let frames: number[] = [];
+/** Each recorded frame: its start and when it was out, on the page's clock. */
+let frames: Array<[number, number]> = [];
 let recording = false;
+// One channel for every frame: a channel per frame leaves thousands of ports to the collector,
+// and closing them floods the main thread with tasks in the frames the collector runs in.
+const frameChannel = new MessageChannel();
+frameChannel.port1.onmessage = (event: MessageEvent<number>) => frames.push([event.data, performance.now()]);
 function recordFrame(start: number): void {
   if (!recording) return;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => frames.push(performance.now() - start);
-  channel.port2.postMessage(null);
+  frameChannel.port2.postMessage(start);
   requestAnimationFrame(recordFrame);
 }
 
@@ -119,7 +122,7 @@ function recordFrame(start: number): void {
     requestAnimationFrame(recordFrame);
   },
 
-  stopFrames(): number[] {
+  stopFrames(): Array<[number, number]> {
     recording = false;
     return frames;
   },
