@@ -35,6 +35,7 @@ import { GlobalPreferences } from './base/util/global_preferences';
 import { DeveloperRoutes } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import { EntranceRoute } from './entrance/entrance_route';
+import { HomePageRoute } from './home/home_page_route';
 import { NetworkNotAvailableRoute } from './entrance/network_not_available_route';
 import { MeetingAppLocalizations } from './language/localizations';
 import { navigatorKey, RouteNames } from './routes/nav_utils';
@@ -71,8 +72,7 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.ssoLogin, signInPage('LoginSSORoute')],
     [RouteNames.verifyMobileCheckCode, signInPage('VerifyMobileCheckCodeRoute')],
     [RouteNames.entrance, () => createElement(EntranceRoute)],
-    // Where a sign-in lands until the home page comes with its own change.
-    [RouteNames.homePage, signInPage('SignedInRoute')],
+    [RouteNames.homePage, () => createElement(HomePageRoute)],
     [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
     [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
     // The schedule form loads when it is first opened.

@@ -76,6 +76,14 @@ export const NavUtils = {
     return NavUtils.pushNamedAndRemoveUntil(context, RouteNames.entrance, { rootNavigator });
   },
 
+  /** `toEntrance` on the root navigator, for callers whose page may already be gone. */
+  toEntranceFromRoot(): Promise<unknown> {
+    const root = navigatorKey.currentState;
+    if (root == null) return Promise.resolve(null);
+    if (AppConfig.instance.isPrivateEnv) return root.pushNamedAndRemoveUntil(RouteNames.corpAccountLogin, removeAll, { arguments: CorpConfig.instance.corpInfo });
+    return root.pushNamedAndRemoveUntil(RouteNames.entrance, removeAll);
+  },
+
   toMeetingJoinAndRemoveUntil(context: BuildContext, utilRouteName: string): Promise<unknown> {
     return NavUtils.pushNamedAndRemoveUntil(context, RouteNames.meetJoin, { utilRouteName });
   },

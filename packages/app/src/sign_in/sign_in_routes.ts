@@ -6,5 +6,4 @@ export { ResetInitialPasswordRoute } from './reset_initial_password_route';
 export { LoginSSORoute } from './login_sso_route';
 export { VerifyMobileCheckCodeRoute } from './verify_mobile_check_code_route';
 export { ModifyPasswordRoute } from './modify_password_route';
-export { SignedInRoute } from './signed_in_route';
 export { GuestLoginRoute } from '../guest/guest_login_route';

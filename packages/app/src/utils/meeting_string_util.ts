@@ -40,6 +40,11 @@ export const MeetingStringUtil = Object.freeze({
     return weekday === QVMeetingRecurringWeekday.sunday ? 7 : weekday - 1;
   },
 
+  /** The short name of month 1 to 12; any other number gives the empty text. */
+  getMonth(month: number, texts: MeetingAppTexts = getAppLocalizations()): string {
+    return Number.isInteger(month) && month >= 1 && month <= 12 ? texts.months.split(',')[month - 1]! : '';
+  },
+
   getDay(date: Date, texts: MeetingAppTexts = getAppLocalizations()): string {
     return `${date.getDate()}${texts.daySuffix}`;
   },

@@ -37,12 +37,24 @@ export interface MeetingApp {
 
 export type MeetingAppInit = Partial<MeetingApp> & Pick<MeetingApp, 'appKey' | 'appName'>;
 
+/** The notice tip of the local app: the home page's notice bar shows it until it is closed. */
+export const localNoticeTip: Readonly<NoticeTip> = Object.freeze({
+  title: 'This is a local meeting server.',
+  content: 'About it',
+  okBtnLabel: 'OK',
+  url: null,
+  type: 1,
+  time: 0,
+  enable: true,
+});
+
 /** The app every fresh server knows. */
 export const localMeetingApp = Object.freeze({
   appKey: '5f1c8e0b7a2d4c6e9b3a1f0d2c4e6a8b',
   appName: 'Local Meeting',
   corpCode: 'local',
   corpEmailDomain: 'corvane.local',
+  tips: [localNoticeTip],
 });
 
 /** The identity provider of the local server: its sign-in page lists the demo accounts. */
@@ -117,7 +129,9 @@ export class MeetingAppStore {
     db.run(schema);
     store = new MeetingAppStore(db);
     for (const seeded of [localMeetingApp, ...ssoMeetingApps]) {
-      if (!store.byAppKey(seeded.appKey)) store.putApp({ ...seeded, idpList: 'idpList' in seeded ? [...seeded.idpList] : [] });
+      if (!store.byAppKey(seeded.appKey)) {
+        store.putApp({ ...seeded, idpList: 'idpList' in seeded ? [...seeded.idpList] : [], tips: 'tips' in seeded ? seeded.tips.map((tip) => ({ ...tip })) : [] });
+      }
     }
     MeetingAppStore.opened.set(db, store);
     return store;

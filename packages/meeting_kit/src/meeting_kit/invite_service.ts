@@ -4,13 +4,15 @@
 import type { QVMeetingInviteStatusListener } from '../meeting_core/model/meeting_invite';
 
 export abstract class QVMeetingInviteService {
-  /** There is no removal: invitation listeners stay for the life of the process. */
   abstract addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
+  /** A page that goes away takes its listener with it. */
+  abstract removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
 }
 
 /** What the kit's invite service hands to the UI kit. */
 export interface MeetingUIInviteDelegate {
   addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
+  removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
 }
 
 /** The UI kit's registration point; without one the kit registers with its repository itself. */

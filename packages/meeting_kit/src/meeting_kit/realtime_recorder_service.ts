@@ -17,6 +17,7 @@ import { alreadyInMeetingRefusal, reportedRoadAnswer } from './impl/meeting_entr
 /** What the UI kit's recorder service does for the kit. */
 export interface MeetingUIRealtimeRecorderDelegate {
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+  removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
   /**
    * [context], [viewValue] and [secondViewValue] are the caller's view values, passed through
    * unchanged (the UI kit reads them as its back route and its will-push callback); a success
@@ -35,6 +36,10 @@ export interface MeetingUIRealtimeRecorderDelegate {
 class _ServiceRealtimeRecorderUI implements MeetingUIRealtimeRecorderDelegate {
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
     MeetingRealtimeRecorderRepository.instance.addMeetingRealtimeRecorderStatusListener(listener);
+  }
+
+  removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
+    MeetingRealtimeRecorderRepository.instance.removeMeetingRealtimeRecorderStatusListener(listener);
   }
 
   async startRealtimeRecorder(_context: unknown, params: QVMeetingRealtimeRecorderParams, options: QVMeetingRealtimeRecorderOptions): Promise<QVResult> {
@@ -75,6 +80,7 @@ export abstract class QVMeetingRealtimeRecorderService {
   }
 
   abstract addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+  abstract removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
 
   abstract startRealtimeRecorder(
     context: unknown,
@@ -96,6 +102,12 @@ class _QVMeetingRealtimeRecorderServiceImpl extends MeetingKitAPILoggerMixin(QVM
     this.apiLog('addMeetingRealtimeRecorderStatusListener', `listener=${textOf(listener)}`);
     MeetingUIRealtimeRecorderDelegates.current.addMeetingRealtimeRecorderStatusListener(listener);
     this.resultLog('addMeetingRealtimeRecorderStatusListener');
+  }
+
+  removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
+    this.apiLog('removeMeetingRealtimeRecorderStatusListener', `listener=${textOf(listener)}`);
+    MeetingUIRealtimeRecorderDelegates.current.removeMeetingRealtimeRecorderStatusListener(listener);
+    this.resultLog('removeMeetingRealtimeRecorderStatusListener');
   }
 
   startRealtimeRecorder(

@@ -59,6 +59,11 @@ export class _InviteQueueUtil {
     if (!this.listeners.includes(listener)) this.listeners.push(listener);
   }
 
+  removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
   /** The shown or queued card of the meeting number. */
   getInviteDataByMeetingNum(meetingNum: string): CardData | null {
     const shown = this.current.value;
@@ -172,6 +177,11 @@ export class MeetingInviteRepository extends MeetingKitLoggerMixin(Object) {
   addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
     this._queue().addMeetingInviteStatusListener(listener);
     this._listeners.add(listener);
+  }
+
+  removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
+    this._queue().removeMeetingInviteStatusListener(listener);
+    this._listeners.delete(listener);
   }
 
   /** Every invitation ends as removed; accepting one runs this before joining. */

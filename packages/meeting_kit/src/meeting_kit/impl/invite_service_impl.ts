@@ -32,4 +32,12 @@ export class _QVMeetingInviteServiceImpl extends MeetingKitAPILoggerMixin(QVMeet
     else this.repository().addMeetingInviteStatusListener(listener);
     this.resultLog('addMeetingInviteStatusListener');
   }
+
+  removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
+    this.apiLog('removeMeetingInviteStatusListener', argumentText([['listener', listener]]));
+    const uiKit = MeetingUIInviteDelegates.current;
+    if (uiKit != null) uiKit.removeMeetingInviteStatusListener(listener);
+    else this.repository().removeMeetingInviteStatusListener(listener);
+    this.resultLog('removeMeetingInviteStatusListener');
+  }
 }

@@ -54,10 +54,15 @@ export class MeetingRealtimeRecorderRepository extends MeetingKitAPILoggerMixin(
     return this._recorderContext;
   }
 
-  /** Each listener once; there is no removal. */
+  /** Each listener once. */
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
     this.commonLogger.i(`addMeetingRealtimeRecorderStatusListener, listener: ${textOf(listener)}`);
     this._listeners.add(listener);
+  }
+
+  removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
+    this.commonLogger.i(`removeMeetingRealtimeRecorderStatusListener, listener: ${textOf(listener)}`);
+    this._listeners.delete(listener);
   }
 
   async startRealtimeRecorder(params: QVMeetingRealtimeRecorderParams, options: QVMeetingRealtimeRecorderOptions): Promise<QVResult<QVRoomContext>> {

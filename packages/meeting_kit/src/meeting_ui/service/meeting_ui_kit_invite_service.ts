@@ -28,6 +28,7 @@ export abstract class QVMeetingUIKitInviteService {
   }
 
   abstract addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
+  abstract removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
 
   /** Joins the invited meeting with its screen; the answer carries the joined room context. */
   abstract acceptInvite(
@@ -47,6 +48,10 @@ class _QVMeetingUIKitInviteServiceImpl extends MeetingKitLoggerMixin(QVMeetingUI
 
   addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
     MeetingInviteRepository.instance.addMeetingInviteStatusListener(listener);
+  }
+
+  removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void {
+    MeetingInviteRepository.instance.removeMeetingInviteStatusListener(listener);
   }
 
   async acceptInvite(

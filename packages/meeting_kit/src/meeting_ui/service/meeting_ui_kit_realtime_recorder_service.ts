@@ -41,6 +41,7 @@ export abstract class QVMeetingUIKitRealtimeRecorderService implements MeetingUI
   }
 
   abstract addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+  abstract removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
 
   /**
    * Starts a recording and opens its route; the answer carries the recorder's room context.
@@ -64,6 +65,10 @@ class _QVMeetingUIKitRealtimeRecorderServiceImpl extends MeetingKitLoggerMixin(Q
 
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
     MeetingRealtimeRecorderRepository.instance.addMeetingRealtimeRecorderStatusListener(listener);
+  }
+
+  removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
+    MeetingRealtimeRecorderRepository.instance.removeMeetingRealtimeRecorderStatusListener(listener);
   }
 
   async startRealtimeRecorder(
