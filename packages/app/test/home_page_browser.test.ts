@@ -94,6 +94,8 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
     const todays = page.getByTestId('meetingItem').first();
     expect(await todays.textContent()).toContain('Team sync');
     expect(await todays.textContent()).toContain(`23:00-00:00 | ${today.meetingNum.slice(0, 3)}-${today.meetingNum.slice(3, 6)}-${today.meetingNum.slice(6)} | Upcoming`);
+    // The page has finished sliding in.
+    await page.waitForTimeout(500);
     await shot('01-home');
 
     await notice.getByTestId('tipClose').tap();

@@ -22,9 +22,15 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
   /** The page on top: the pages under it stay in the document. */
   const top = () => page.locator('[data-route-kind="page"]').last();
   const box = () => top().getByRole('checkbox');
-  const signedIn = () => page.getByTestId('signed-in');
+  /** The home page's header, which names who is signed in. */
+  const signedIn = () => page.getByTestId('homePage').getByTestId('nickName');
+  /** The profile in the home page's header leads to the account's password change and sign-out. */
+  const accountAction = async (testId: string) => {
+    await page.getByTestId('userProfile').tap();
+    await page.getByTestId(testId).tap();
+  };
   const logOut = async () => {
-    await page.getByTestId('signed-in-logout').tap();
+    await accountAction('signed-in-logout');
     await page.getByTestId('entrance').waitFor();
   };
   const toCorpAccountPage = async () => {
@@ -80,7 +86,7 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await page.getByTestId('verify-next').tap();
 
     await signedIn().waitFor();
-    expect(await signedIn().textContent()).toContain(`Signed in as ${demo.nickname}`);
+    expect(await signedIn().textContent()).toBe(demo.nickname);
     await shot('05-signed-in');
     await page.goBack();
     await page.waitForTimeout(500);
@@ -140,7 +146,7 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await signedIn().waitFor();
     expect(await signedIn().textContent()).toContain(newhire.nickname);
 
-    await page.getByTestId('signed-in-change-password').tap();
+    await accountAction('signed-in-change-password');
     await page.getByRole('heading', { name: 'Change Password' }).waitFor();
     await page.getByLabel('Please enter the old password').fill('Wrong1234');
     await page.getByLabel('Enter new password').fill('Newhire34');

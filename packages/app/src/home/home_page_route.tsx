@@ -329,7 +329,9 @@ export class _HomePageRouteState extends HomePageStateBase {
       ),
       { barrierDismissible: false },
     ).then(() => {
-      void NavUtils.toEntranceFromRoot();
+      // Closed by its button or by back: to the entrance. Taken away by a page that went there itself: once is enough.
+      const top = root.currentRoute?.settings.name;
+      if (top !== RouteNames.entrance && top !== RouteNames.corpAccountLogin) void NavUtils.toEntranceFromRoot();
       this.authExpiredDialogShowing = false;
     });
   }
