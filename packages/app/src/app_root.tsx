@@ -35,7 +35,6 @@ import { GlobalPreferences } from './base/util/global_preferences';
 import { DeveloperRoutes } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import { EntranceRoute } from './entrance/entrance_route';
-import { HomePageRoute } from './home/home_page_route';
 import { NetworkNotAvailableRoute } from './entrance/network_not_available_route';
 import { MeetingAppLocalizations } from './language/localizations';
 import { navigatorKey, RouteNames } from './routes/nav_utils';
@@ -72,7 +71,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.ssoLogin, signInPage('LoginSSORoute')],
     [RouteNames.verifyMobileCheckCode, signInPage('VerifyMobileCheckCodeRoute')],
     [RouteNames.entrance, () => createElement(EntranceRoute)],
-    [RouteNames.homePage, () => createElement(HomePageRoute)],
+    // The home page loads as its own chunk, once a sign-in has succeeded.
+    [RouteNames.homePage, lazyPage(() => import('./home/home_page_route').then((module) => ({ default: module.HomePageRoute as ComponentType })))],
     [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
     [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
     // The schedule form loads when it is first opened.

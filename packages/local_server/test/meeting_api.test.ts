@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 import { MeetingApiCode } from '../src/meeting_api/meeting_api_routes';
-import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
+import { localMeetingApp, localNoticeTip, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
 
 let server: LocalServer;
 
@@ -46,6 +46,10 @@ describe('meeting API envelope and app lookups', () => {
     const body = await get(url);
     expect(body.code).toBe(code);
     expect(body.data).toBeNull();
+  });
+
+  it('seeds the local app with one notice tip', async () => {
+    expect((await get(`/scene/meeting/${localMeetingApp.appKey}/v1/tips?time=1`)).data.tips).toEqual([localNoticeTip]);
   });
 
   it('serves an added app: its tips, its corporate SSO data and its candidate domains', async () => {

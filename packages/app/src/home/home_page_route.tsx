@@ -24,7 +24,7 @@ import {
   showMeetingPopupPageRoute,
 } from 'corvane_meeting_kit';
 import { Bell, CalendarClock, ChevronRight, Mic, Plus, SquarePlus, Video } from 'lucide-react';
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, Navigator, PopScope, useValueListenable, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { appTextsOf, getAppLocalizations, type MeetingAppLocalizationsSet } from '../language/localizations';
 import { navigatorKey, NavUtils, RouteNames } from '../routes/nav_utils';
@@ -35,12 +35,14 @@ import { HomePageRouteArguments } from '../sign_in/sign_in_arguments';
 import { AppDialog, showAppDialog } from '../utils/dialog_utils';
 import { MeetingUtil } from '../utils/meeting_util';
 import { WebViewArguments } from '../webview/web_view_arguments';
-import { WebViewPage } from '../webview/web_view_page';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../widget/notification_bar';
 import { HomeMeetingList } from './home_meeting_list';
 import { HomeDialogFlags, HomePageEnv, HomePageStateBase, type HomePageRouteProps } from './home_page_state';
 import { Servers } from '../service/config/app_config';
 import styles from './home_page.module.css';
+
+/** The recording tab's web page loads when the tab is first built. */
+const WebViewPage = lazy(() => import('../webview/web_view_page').then((module) => ({ default: module.WebViewPage })));
 
 /** The routes the page leads to; an entry whose page is not in this build has no tap. */
 export const HomeRouteNames = Object.freeze({
@@ -539,7 +541,9 @@ export class _HomePageRouteState extends HomePageStateBase {
     const args = new WebViewArguments(Servers.instance.recordPageUrl, texts.homeTabRecording, false, false, this.refreshController.stream);
     return (
       <div className={styles.recordPage}>
-        <WebViewPage arguments={args} />
+        <Suspense fallback={null}>
+          <WebViewPage arguments={args} />
+        </Suspense>
         <QVMeetingKitFeatureConfig
           builder={(inner) =>
             QVMeetingKitFeatureConfigOf(inner).isRealtimeRecorderSupported ? (
