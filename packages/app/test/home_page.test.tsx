@@ -18,7 +18,7 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { _HomePageRouteState, badgeOf, HomeEvaluationPrompt } from '../src/home/home_page_route';
@@ -35,6 +35,9 @@ import { AppConfig } from '../src/service/config/app_config';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { MeetingUtil } from '../src/utils/meeting_util';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+
+// The record page's frame is the browser scenario's; happy-dom loads no frames.
+vi.mock('../src/webview/web_view_page', () => ({ WebViewPage: () => null }));
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
@@ -392,6 +395,28 @@ describe('the badge and the day headers', () => {
   ])('%s: "%s"', (language, text, dayStart) => {
     const now = language === 'en' ? new Date(2031, 0, 5, 20).getTime() : new Date(2031, 2, 8, 20).getTime();
     expect(timeTitleText(dayStart, now, MeetingAppLocalizations.lookup(new Locale(language)))).toBe(text);
+  });
+});
+
+describe('the tabs', () => {
+  it('the tab bar shows once a cloud record is found, hides while the keyboard is open, and landing on Recording asks for a refresh', async () => {
+    await openHome();
+    expect(screen.queryByTestId('homeTabBar')).toBeNull();
+    cleanup();
+    kit.records = 1;
+    const home = await openHome();
+    expect(screen.getByTestId('homeTabBar')).toBeTruthy();
+    const refreshes: number[] = [];
+    home.refreshController.stream.listen(() => refreshes.push(1));
+    await act(async () => home.selectTab(1));
+    await settle();
+    expect([home.currentTab, refreshes.length]).toEqual([1, 1]);
+    HomePageEnv.keyboardInset = () => 300;
+    await act(async () => home.didChangeMetrics());
+    expect(screen.queryByTestId('homeTabBar')).toBeNull();
+    HomePageEnv.keyboardInset = () => 0;
+    await act(async () => home.didChangeMetrics());
+    expect(screen.getByTestId('homeTabBar')).toBeTruthy();
   });
 });
 

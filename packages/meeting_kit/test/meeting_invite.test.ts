@@ -196,6 +196,17 @@ describe('how invitations end', () => {
     expect(heard.at(-1)![0]).toBe(status ?? QVMeetingInviteStatus.calling);
   });
 
+  it('a removed listener hears no more invitations', async () => {
+    const later: QVMeetingInviteStatus[] = [];
+    const listener: QVMeetingInviteStatusListener = { onMeetingInviteStatusChanged: (status) => later.push(status) };
+    repository.addMeetingInviteStatusListener(listener);
+    await receive({ meetingNum: 'a' });
+    repository.removeMeetingInviteStatusListener(listener);
+    auth.add(QVAuthEvent.kLoggedOut);
+    expect(later).toEqual([QVMeetingInviteStatus.calling]);
+    expect(heard.at(-1)![0]).toBe(QVMeetingInviteStatus.rejected);
+  });
+
   it('rejects the shown invitation of the meeting through the room service', async () => {
     await receive({ meetingNum: '100', meetingId: 5 });
     expect((await repository.rejectInvite(6)).toString()).toBe('Failure(-1, rejectInvite error meetingId not exist)');

@@ -127,11 +127,16 @@ describe('realtime recorder service', () => {
     expect(fixture.env.host.requests('RoomServiceApi.joinRoom')).toEqual([]);
   });
 
-  it('hands listeners to the repository', async () => {
+  it('hands listeners to the repository, and takes a removed one away', async () => {
     const heard: QVMeetingRealtimeRecorderStatus[] = [];
-    QVMeetingRealtimeRecorderService.instance.addMeetingRealtimeRecorderStatusListener({ onMeetingRealtimeRecorderStatusChanged: (e) => heard.push(e.status) });
+    const listener = { onMeetingRealtimeRecorderStatusChanged: (e: QVMeetingRealtimeRecorderEvent) => heard.push(e.status) };
+    QVMeetingRealtimeRecorderService.instance.addMeetingRealtimeRecorderStatusListener(listener);
     await repository().startRealtimeRecorder(params(), new QVMeetingRealtimeRecorderOptions());
     publish(QVMeetingRealtimeRecorderStatus.paused);
+    await tick();
+    expect(heard).toEqual([QVMeetingRealtimeRecorderStatus.paused]);
+    QVMeetingRealtimeRecorderService.instance.removeMeetingRealtimeRecorderStatusListener(listener);
+    publish(QVMeetingRealtimeRecorderStatus.recording);
     await tick();
     expect(heard).toEqual([QVMeetingRealtimeRecorderStatus.paused]);
   });
