@@ -7,9 +7,10 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
+import { openBenchPage } from './support/bench_page';
 
 const executablePath = chromiumFor('device indicators benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'indicator_page');
@@ -31,17 +32,7 @@ let turn = 0;
 
 function ready(): Promise<void> {
   started ??= (async () => {
-    // The page as it ships: React's production build (the bench runner's own mode is not).
-    const mode = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      server = await serveTestPage(pageDir, 'device-indicators-bench-');
-    } finally {
-      process.env.NODE_ENV = mode;
-    }
-    browser = await launchChromium(executablePath!);
-    page = await browser.newPage();
-    await page.goto(server.url);
+    ({ server, browser, page } = await openBenchPage(executablePath!, pageDir, 'device-indicators-bench-'));
     await page.waitForFunction(() => 'indicatorBench' in window);
     await page.evaluate(() => (window as unknown as { indicatorBench: { ready: Promise<void> } }).indicatorBench.ready);
   })();

@@ -5,9 +5,10 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
+import { openBenchPage } from './support/bench_page';
 
 const executablePath = chromiumFor('home list benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'home_list_page');
@@ -27,16 +28,7 @@ const figures: RunResult[] = [];
 
 function ready(): Promise<void> {
   started ??= (async () => {
-    const mode = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      server = await serveTestPage(pageDir, 'home-list-bench-');
-    } finally {
-      process.env.NODE_ENV = mode;
-    }
-    browser = await launchChromium(executablePath!);
-    page = await (await browser.newContext(kPhoneContextOptions)).newPage();
-    await page.goto(server.url);
+    ({ server, browser, page } = await openBenchPage(executablePath!, pageDir, 'home-list-bench-', { phone: true }));
     await page.waitForFunction(() => 'homeListBench' in window);
     await page.evaluate(() => (window as unknown as { homeListBench: { ready: Promise<void> } }).homeListBench.ready);
   })();

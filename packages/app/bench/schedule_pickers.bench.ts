@@ -10,10 +10,11 @@ import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread } from 'native_host/test_support/chromium';
+import { chromiumFor, mainThreadWork, traceMainThread } from 'native_host/test_support/chromium';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { touchDrag } from '../test/support/touch';
+import { openBenchPage } from './support/bench_page';
 
 const executablePath = chromiumFor('schedule pickers benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'schedule_page');
@@ -41,17 +42,8 @@ let zones = 0;
 
 function ready(): Promise<void> {
   started ??= (async () => {
-    const mode = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      server = await serveTestPage(pageDir, 'schedule-pickers-bench-');
-    } finally {
-      process.env.NODE_ENV = mode;
-    }
-    browser = await launchChromium(executablePath!);
-    page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+    ({ server, browser, page } = await openBenchPage(executablePath!, pageDir, 'schedule-pickers-bench-', { phone: true }));
     session = await page.context().newCDPSession(page);
-    await page.goto(server.url);
     await page.waitForFunction(() => 'scheduleBench' in window);
     zones = await page.evaluate(() => (window as unknown as { scheduleBench: Bench }).scheduleBench.zones);
     await page.locator('body').waitFor();

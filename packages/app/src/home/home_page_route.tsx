@@ -252,22 +252,22 @@ export class _HomePageRouteState extends HomePageStateBase {
     }
   }
 
-  showEndDialog(text: string): void {
-    if (HomeDialogFlags.endDialogShowing || !this.mounted) return;
-    HomeDialogFlags.endDialogShowing = true;
-    const texts = this.texts();
+  /** A one-button notice, at most one of its kind on screen (`flag` of `HomeDialogFlags`). */
+  private showOnceNotice(flag: 'endDialogShowing' | 'realtimeRecorderDialogShowing', title: string, text: string, testId: string): void {
+    if (HomeDialogFlags[flag] || !this.mounted) return;
+    HomeDialogFlags[flag] = true;
     void showAppDialog<void>(
       this.navigator,
       (close) => (
         <AppDialog
-          title={texts.notification}
+          title={title}
           content={text}
-          testId="endDialog"
+          testId={testId}
           actions={[
             {
-              label: texts.gotIt,
+              label: this.texts().gotIt,
               onPressed: () => {
-                HomeDialogFlags.endDialogShowing = false;
+                HomeDialogFlags[flag] = false;
                 close();
               },
             },
@@ -275,7 +275,11 @@ export class _HomePageRouteState extends HomePageStateBase {
         />
       ),
       { barrierDismissible: false },
-    ).finally(() => (HomeDialogFlags.endDialogShowing = false));
+    ).finally(() => (HomeDialogFlags[flag] = false));
+  }
+
+  showEndDialog(text: string): void {
+    this.showOnceNotice('endDialogShowing', this.texts().notification, text, 'endDialog');
   }
 
   showEvaluationDialog(): boolean {
@@ -289,29 +293,7 @@ export class _HomePageRouteState extends HomePageStateBase {
   }
 
   showRealtimeRecorderDialog(message: string): void {
-    if (HomeDialogFlags.realtimeRecorderDialogShowing || !this.mounted) return;
-    HomeDialogFlags.realtimeRecorderDialogShowing = true;
-    const texts = this.texts();
-    void showAppDialog<void>(
-      this.navigator,
-      (close) => (
-        <AppDialog
-          title={texts.instantRecording}
-          content={message}
-          testId="realtimeRecorderDialog"
-          actions={[
-            {
-              label: texts.gotIt,
-              onPressed: () => {
-                HomeDialogFlags.realtimeRecorderDialogShowing = false;
-                close();
-              },
-            },
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
-    ).finally(() => (HomeDialogFlags.realtimeRecorderDialogShowing = false));
+    this.showOnceNotice('realtimeRecorderDialogShowing', this.texts().instantRecording, message, 'realtimeRecorderDialog');
   }
 
   /** Signs out and tells so once, however many events report it; the user reaches the entrance once. */

@@ -157,44 +157,33 @@ export abstract class HomePageStateBase
 
   // ---- start-up and disposal ----
 
+  /** Registers the page with one of the kit's services; disposal takes it away again. */
+  private listenTo<S>(service: S, add: (service: S) => void, remove: (service: S) => void): void {
+    add(service);
+    this._registered.push(() => remove(service));
+  }
+
   override initState(): void {
     super.initState();
     const kit = this.kit;
-    const messages = kit.getMeetingMessageChannelService();
-    const recorder = kit.getMeetingRealtimeRecorderService();
-    messages.addMeetingMessageChannelListener(this);
-    recorder.addMeetingRealtimeRecorderStatusListener(this);
-    this._registered.push(
-      () => messages.removeMeetingMessageChannelListener(this),
-      () => recorder.removeMeetingRealtimeRecorderStatusListener(this),
-    );
+    this.listenTo(kit.getMeetingMessageChannelService(), (s) => s.addMeetingMessageChannelListener(this), (s) => s.removeMeetingMessageChannelListener(this));
+    this.listenTo(kit.getMeetingRealtimeRecorderService(), (s) => s.addMeetingRealtimeRecorderStatusListener(this), (s) => s.removeMeetingRealtimeRecorderStatusListener(this));
     if (!this.isBackRoute) {
-      const meetings = kit.getMeetingService();
-      const account = kit.getAccountService();
-      meetings.addMeetingStatusListener(this);
-      account.addListener(this);
-      this._registered.push(
-        () => meetings.removeMeetingStatusListener(this),
-        () => account.removeListener(this),
-      );
+      this.listenTo(kit.getMeetingService(), (s) => s.addMeetingStatusListener(this), (s) => s.removeMeetingStatusListener(this));
+      this.listenTo(kit.getAccountService(), (s) => s.addListener(this), (s) => s.removeListener(this));
     }
     void this.loadMoreMeetingList();
-    const preMeeting = kit.getPreMeetingService();
-    preMeeting.addListener(this);
-    this._registered.push(() => preMeeting.removeListener(this));
+    this.listenTo(kit.getPreMeetingService(), (s) => s.addListener(this), (s) => s.removeListener(this));
     const permissionListener: PermissionRequestListener = (name) => void HomePageEnv.platformChannel().notifyInMeetingPermissionRequest(name);
     this.permissionRequestListener = permissionListener;
-    InMeetingPermissionUtils.addPermissionRequestListener(permissionListener);
-    this._registered.push(() => InMeetingPermissionUtils.removePermissionRequestListener(permissionListener));
+    this.listenTo(InMeetingPermissionUtils, (s) => s.addPermissionRequestListener(permissionListener), (s) => s.removePermissionRequestListener(permissionListener));
     if (this.isBackRoute) return;
 
     void this.guard(UserPreferences.instance.meetingInfo).then((text) => {
       if (text != null) this.recoverCheck(text);
     });
     void this.queryUnread();
-    const invites = kit.getMeetingInviteService();
-    invites.addMeetingInviteStatusListener(this);
-    this._registered.push(() => invites.removeMeetingInviteStatusListener(this));
+    this.listenTo(kit.getMeetingInviteService(), (s) => s.addMeetingInviteStatusListener(this), (s) => s.removeMeetingInviteStatusListener(this));
     this._connectivity = ConnectivityManager.instance.changes.listen((connected) => {
       if (connected && this.mounted && !this.paused) void this.updateMeetingList();
     });
