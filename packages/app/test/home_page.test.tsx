@@ -16,6 +16,7 @@ import {
   QVMeetingRecentSession,
   ToastUtils,
 } from 'corvane_meeting_kit';
+import { QVResult } from 'corvane_common';
 import { createElement } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -175,6 +176,20 @@ describe('recovery of an interrupted meeting', () => {
     expect(dialogText()).toEqual(offer == null ? [] : [expect.stringContaining(offer)]);
     expect((await savedInfo()) !== '').toBe(kept);
     if (minutesAgo === 15) expect(env.lines().some((line) => line === 'minutes >15 meeting info clean')).toBe(true);
+  });
+
+  it('resume joins the meeting again with a home page kept behind it; a refused join clears the entry', async () => {
+    await save(2);
+    kit.joinAnswer = new QVResult({ code: 1004, msg: 'Meeting is over' });
+    await openHome();
+    await act(async () => screen.getByRole('button', { name: 'Resume' }).click());
+    await settle();
+    await settle();
+    expect(kit.joins).toHaveLength(1);
+    const [, params, , backRoute] = kit.joins[0]!;
+    expect((params as { meetingNum: string }).meetingNum).toBe('123456789');
+    expect((backRoute as { props: { isBackRoute: boolean } }).props.isBackRoute).toBe(true);
+    expect(await savedInfo()).toBe('');
   });
 
   it('cancel clears the entry; the page kept behind a meeting offers nothing and hears no meeting status', async () => {

@@ -5,14 +5,12 @@
 import {
   ConnectivityChangedBuilder,
   QVAccountInfoBuilder,
-  QVJoinMeetingParams,
   QVMeetingAppNoticeTip,
   QVMeetingAppNoticeTipType,
   QVMeetingAvatar,
   QVMeetingAvatarPresets,
   QVMeetingKitFeatureConfig,
   QVMeetingKitFeatureConfigOf,
-  QVMeetingOptions,
   QVMeetingRealtimeRecorderOptions,
   QVMeetingRealtimeRecorderParams,
   LoadingUtil,
@@ -33,6 +31,7 @@ import { AuthManager } from '../service/auth/auth_manager';
 import { HttpCode } from '../service/client/http_code';
 import { HomePageRouteArguments } from '../sign_in/sign_in_arguments';
 import { AppDialog, showAppDialog } from '../utils/dialog_utils';
+import { buildJoinMeetingParams, buildMeetingUIOptions } from '../utils/const_config';
 import { MeetingUtil } from '../utils/meeting_util';
 import { WebViewArguments } from '../webview/web_view_arguments';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../widget/notification_bar';
@@ -66,13 +65,6 @@ export function badgeOf(count: number): { text: string; size: number } | null {
 }
 
 const isSuccessCode = (code: number) => code === 0 || code === 200;
-
-/** The join of a rejoin offer: the nickname last used for the meeting, camera and microphone off. */
-function rejoinParams(meetingNum: string): QVJoinMeetingParams | null {
-  const name = LocalHistoryMeetingManager.instance.getLatestNickname(meetingNum) ?? MeetingUtil.getNickName();
-  if (meetingNum === '' || name === '') return null;
-  return new QVJoinMeetingParams({ displayName: name, meetingNum });
-}
 
 export const MeetingRealtimeRecorderUtil = Object.freeze({
   /** Starts an instant recording with a home page kept behind it; tells why when it cannot. */
@@ -214,13 +206,16 @@ export class _HomePageRouteState extends HomePageStateBase {
     this.showRecoverDialog(this.texts().resumeMeetingTip, () => void this.rejoinMeeting(meetingNum));
   }
 
+  /** Joins the interrupted meeting again, under the nickname last used in it. */
   private async rejoinMeeting(meetingNum: string): Promise<void> {
-    const params = rejoinParams(meetingNum);
+    const name = LocalHistoryMeetingManager.instance.getLatestNickname(meetingNum) ?? MeetingUtil.getNickName();
+    const params = await buildJoinMeetingParams(this.context, name, meetingNum);
     if (params == null || !this.mounted) return;
     LoadingUtil.showLoading();
+    const options = await buildMeetingUIOptions();
     const result = await this.kit
       .getMeetingService()
-      .joinMeeting(this.context, params, new QVMeetingOptions({ noVideo: true, noAudio: true }), createElement(HomePageRoute, { isBackRoute: true }), {
+      .joinMeeting(this.context, params, options, createElement(HomePageRoute, { isBackRoute: true }), {
         onPasswordPageRouteWillPush: async () => LoadingUtil.closeAllLoading(),
       });
     LoadingUtil.closeAllLoading();

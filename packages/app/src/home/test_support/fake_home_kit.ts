@@ -48,6 +48,7 @@ export class FakeHomeKit {
   currentMeetingInfo: QVMeetingInfo | null = null;
   logouts = 0;
   readonly joins: unknown[][] = [];
+  joinAnswer: QVResult = new QVResult({ code: 0 });
   readonly recorderStarts: unknown[][] = [];
   readonly registry: Registry = new Map();
 
@@ -87,7 +88,7 @@ export class FakeHomeKit {
         getCurrentMeetingInfo: () => fake.currentMeetingInfo,
         async joinMeeting(...args: unknown[]) {
           fake.joins.push(args);
-          return new QVResult({ code: 0 });
+          return fake.joinAnswer;
         },
       }),
       getAccountService: () => ({
