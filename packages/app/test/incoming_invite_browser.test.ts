@@ -51,7 +51,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     await b.waitForTimeout(400);
     await shot(b, 'incoming-invite-01-b-ringing.png');
     // The app's page stays under the card.
-    expect(await b.getByTestId('signed-in').count()).toBe(1);
+    expect(await b.getByTestId('homePage').count()).toBe(1);
 
     await card.getByRole('button', { name: 'Voice' }).tap();
     await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
@@ -66,13 +66,13 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     await b.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
     await b.waitForTimeout(500);
     await b.getByTestId('exitSheet').getByRole('button').first().tap();
-    await b.getByTestId('signed-in').waitFor({ timeout: 20_000 });
+    await b.getByTestId('homePage').waitFor({ timeout: 20_000 });
     await callIn(a);
     await card.waitFor({ timeout: 20_000 });
     await shot(b, 'incoming-invite-03-b-ringing-again.png');
     await card.getByRole('button', { name: 'Reject' }).tap();
     await card.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await b.getByTestId('signed-in').count()).toBe(1);
+    expect(await b.getByTestId('homePage').count()).toBe(1);
     await shot(b, 'incoming-invite-04-b-rejected.png');
     expect(pageErrors).toEqual([]);
   }, 150_000);

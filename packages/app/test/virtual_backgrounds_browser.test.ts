@@ -100,7 +100,7 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
 
     // A reload signs in again from the stored sign-in: the same archive, nothing written.
     await page.reload();
-    await page.getByTestId('signed-in').waitFor({ timeout: 15_000 });
+    await page.getByTestId('homePage').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/images.zip'))), { timeout: 15_000 }).toBe(true);
     // The pass reads the archive's digest and stops; give it time to (not) write.
     await page.waitForTimeout(1_000);

@@ -31,7 +31,7 @@ export async function openDeveloperPages(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Kit console/ }).waitFor();
 }
 
-/** From the entrance, signs in with an account of the local enterprise ("local") and its password; ends on the signed-in page. */
+/** From the entrance, signs in with an account of the local enterprise ("local") and its password; ends on the home page. */
 export async function signInWithLocalAccount(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.getByRole('button', { name: 'Log in' }).tap();
   await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
@@ -43,7 +43,7 @@ export async function signInWithLocalAccount(page: Page, account: { username: st
   await page.getByRole('textbox', { name: 'Enter account' }).fill(account.username);
   await page.getByLabel('Enter password').fill(account.password);
   await page.getByRole('button', { name: 'Log in' }).tap();
-  await page.getByTestId('signed-in').waitFor({ timeout: 15_000 });
+  await page.getByTestId('homePage').waitFor({ timeout: 15_000 });
 }
 
 /**
