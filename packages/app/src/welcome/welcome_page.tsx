@@ -107,7 +107,7 @@ class _WelcomePageState extends BaseState {
       if (this.mounted) void NavUtils.pushNamedAndRemoveUntil(this.context, name, { arguments: args });
     };
     this.controller = new WelcomeController({
-      // The home page comes with its own change; until then a signed-in start shows the entrance.
+      // A signed-in start lands on the home page (the entrance in a build without one).
       toHome: () => replaceWith(RoutesRegister.has(RouteNames.homePage) ? RouteNames.homePage : RouteNames.entrance),
       toEntrance: () => replaceWith(RouteNames.entrance),
       toCorpLogin: (corpInfo) => replaceWith(RoutesRegister.has(RouteNames.corpAccountLogin) ? RouteNames.corpAccountLogin : RouteNames.entrance, corpInfo),
