@@ -3,7 +3,8 @@
 // JavaScript (minified, every route's chunks) is printed against its 1.1 MB target, with the
 // amount over it: it grows with every page the app gains, so it is a figure to watch rather than
 // a gate. The native side (its own chunk: what a phone's native code does) is weighed and printed
-// beside them.
+// beside them, and so is the home page's initial JavaScript (the first load with the home page's
+// own lazy chunks, where a sign-in lands) against the same 250 KB.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,7 +27,7 @@ describe('the app bundle', () => {
     process.env.NODE_ENV = 'production';
     process.env.QV_RELEASE = '1';
     try {
-      await build({ root: appDir, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+      await build({ root: appDir, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
     } finally {
       process.env.NODE_ENV = nodeEnv;
       if (release === undefined) delete process.env.QV_RELEASE;
@@ -57,8 +58,22 @@ describe('the app bundle', () => {
       if (/^native_host-/.test(name)) nativeAll += size;
       else all += size;
     }
+    // The home page's chunk and the chunks it imports statically that the first load does not bring.
+    const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+    const homeChunks = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (chunk == null || firstLoad.includes(`/${chunk.file}`) || homeChunks.has(chunk.file)) return;
+      homeChunks.add(chunk.file);
+      chunk.imports?.forEach(visit);
+    };
+    visit('src/home/home_page_route.tsx');
+    expect(homeChunks.size).toBeGreaterThan(0);
+    let home = client;
+    for (const file of homeChunks) home += await gzipped(file);
     console.info(
       `first load: client ${kb(client)} gzipped (budget ${kb(kFirstLoadBudget)}), native side ${kb(nativeSide)} gzipped; ` +
+        `home page's initial JavaScript ${kb(home)} gzipped in ${homeChunks.size} lazy chunk(s) beyond the first load (budget ${kb(kFirstLoadBudget)}${home > kFirstLoadBudget ? `, over it by ${kb(home - kFirstLoadBudget)}` : ''}); ` +
         `all of the client's JavaScript ${kb(all)} minified in ${scripts.length - 1} files (target ${kb(kAllJavaScriptTarget)}${all > kAllJavaScriptTarget ? `, over it by ${kb(all - kAllJavaScriptTarget)}` : ''}), native side ${kb(nativeAll)} minified`,
     );
     expect(nativeSide).toBeGreaterThan(0);

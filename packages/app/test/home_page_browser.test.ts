@@ -5,6 +5,7 @@
 // second client leaves the list with its day header. A screenshot of each screen in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { CloudRecordStore } from 'local_server/cloud_record/cloud_record_store';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
@@ -45,15 +46,12 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
     await reachEntrance(page);
     const account = app.server.accounts.findByAccount(demo.username)!;
     second = { user: account.userUuid, token: app.server.accounts.issueToken(account.userUuid) };
-    app.server.addCloudRecord({
-      roomArchiveId: 'archive-1',
-      ownerUuid: account.userUuid,
-      meetingNum: '123456789',
-      subject: 'Quarterly review recording',
-      createTime: Date.now() - 86400_000,
-      fileSize: 5 * 1048576,
-      fileCount: 1,
-    });
+    // A recording of a meeting of the account, kept by the server as a finished recording leaves it.
+    const recordedAt = Date.now() - 86400_000;
+    CloudRecordStore.open(app.server.db).addFile(
+      { roomArchiveId: 'archive-1', ownerUuid: account.userUuid, meetingNum: '123456789', subject: 'Quarterly review recording' },
+      { startTime: recordedAt, endTime: recordedAt + 40_000 },
+    );
   }, 120_000);
 
   afterAll(async () => {

@@ -6,9 +6,7 @@ import { ConnectivityManager, QVMeetingAppNoticeTip, QVMeetingAppNoticeTipType }
 import { useState, type ReactNode } from 'react';
 import { FixedExtentScrollController, TextEditingController, useBuildContext, useListenable, useProvided, WheelPicker } from 'ui_toolkit';
 import { StreamController } from 'corvane_common';
-import { getAppLocalizations } from '../language/localizations';
 import { ConnectedDeviceIndicator } from '../meeting/connected_device_indicator';
-import { Servers } from '../service/config/app_config';
 import { WebViewArguments } from '../webview/web_view_arguments';
 import { WebViewPage } from '../webview/web_view_page';
 import { ConnectedDeviceManager } from '../meeting/connected_device_manager';
@@ -130,7 +128,7 @@ function Recordings(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
   const [tab] = useState(() => {
     const refresh = StreamController.broadcast<void>();
-    return { refresh, args: new WebViewArguments(Servers.instance.recordPageUrl, getAppLocalizations().webCloudRecording, false, false, refresh.stream) };
+    return { refresh, args: WebViewArguments.buildRecordListArguments(refresh.stream) };
   });
   return (
     <DeveloperSection title={texts.appViewsRecordings} id="app-recordings">

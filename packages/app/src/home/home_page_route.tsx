@@ -37,7 +37,6 @@ import { WebViewArguments } from '../webview/web_view_arguments';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../widget/notification_bar';
 import { HomeMeetingList } from './home_meeting_list';
 import { HomeDialogFlags, HomePageEnv, HomePageStateBase, type HomePageRouteProps } from './home_page_state';
-import { Servers } from '../service/config/app_config';
 import styles from './home_page.module.css';
 
 /** The recording tab's web page loads when the tab is first built. */
@@ -108,6 +107,8 @@ export const MeetingRealtimeRecorderUtil = Object.freeze({
 
 export class _HomePageRouteState extends HomePageStateBase {
   readonly typeName = '_HomePageRouteState';
+  /** The recording tab's web page: the cloud-record list, refreshed on each selection of the tab. */
+  readonly recordListArguments = WebViewArguments.buildRecordListArguments(this.refreshController.stream);
 
   texts(): MeetingAppLocalizationsSet {
     return getAppLocalizations();
@@ -515,11 +516,10 @@ export class _HomePageRouteState extends HomePageStateBase {
   }
 
   buildRecordPage(texts: MeetingAppLocalizationsSet): ReactNode {
-    const args = new WebViewArguments(Servers.instance.recordPageUrl, texts.homeTabRecording, false, false, this.refreshController.stream);
     return (
       <div className={styles.recordPage}>
         <Suspense fallback={null}>
-          <WebViewPage arguments={args} />
+          <WebViewPage arguments={this.recordListArguments} />
         </Suspense>
         <QVMeetingKitFeatureConfig
           builder={(inner) =>

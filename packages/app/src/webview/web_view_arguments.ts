@@ -28,6 +28,15 @@ export class WebViewArguments {
   }
 
   /**
+   * The signed-in user's cloud-record list (the home page's recording tab): the configured record
+   * page, else the meeting server's own; no title bar, no loading overlay; each event of
+   * `refreshEvents` asks the page to refresh its data.
+   */
+  static buildRecordListArguments(refreshEvents: Stream<unknown> | null): WebViewArguments {
+    return new WebViewArguments(Servers.instance.recordPageUrl, getAppLocalizations().homeTabRecording, false, false, refreshEvents);
+  }
+
+  /**
    * The record page of one cloud recording (by its room archive id) for the signed-in account:
    * the one address every page that opens a record uses.
    */
