@@ -1,7 +1,7 @@
 // The app's one initialisation per process, before the app root is shown and before every kit
 // initialisation. A failing step is logged and leaves its default; the start-up always completes.
 import { Completer } from 'corvane_common';
-import { HttpProxySetting } from 'corvane_meeting_kit';
+import { CoreRepository, HttpProxySetting, loadTextTables } from 'corvane_meeting_kit';
 import { appLogger, debugPrint } from './base/app_logger';
 import { DeviceManager } from './base/manager/device_manager';
 import { GlobalPreferences } from './base/util/global_preferences';
@@ -40,6 +40,12 @@ export class Application {
         logger.e(`init step ${name} failed: ${error}`);
       }
     };
+    // The texts of the first locale, and of the language stored for the app, load beside the
+    // other steps: the first page finds them there.
+    const texts = step('texts', async () => {
+      const stored = await GlobalPreferences.instance.getLanguageCode;
+      await Promise.all([CoreRepository.instance.loadLocaleTexts(), stored == null ? null : loadTextTables(stored)]);
+    });
     await step('debug', async () => {
       config.isDebugMode = (await GlobalPreferences.instance.meetingDebug) === true;
     });
@@ -51,6 +57,7 @@ export class Application {
     await step('proxy', async () => {
       HttpProxySetting.httpProxyUri = await GlobalPreferences.instance.getHttpProxyUri;
     });
+    await texts;
     debugPrint(`App initialized: vName=${config.versionName}, vCode=${config.versionCode}, flavor=common`);
   }
 }

@@ -1,9 +1,10 @@
 // The one start-up and the configuration: the file's edge cases through a fake asset, the
 // private address, the server table and the printed form.
 import { SharedPreferences } from 'corvane_platform';
-import { HttpProxySetting } from 'corvane_meeting_kit';
+import { CoreRepository, HttpProxySetting, Locale } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../src/application';
+import { MeetingAppLocalizations } from '../src/language/localizations';
 import { AppConfig, defaultServerBaseUrl, kTrialAppKey, Servers } from '../src/service/config/app_config';
 import { QVAppConfig } from '../src/service/config/app_config_model';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
@@ -108,6 +109,20 @@ describe('Application.ensureInitialized', () => {
     expect(AppConfig.instance.versionName).toBe('0.1.0');
     expect(env.printed).toEqual(['init: config=QVAppConfig{appKey: k, corpCode: null, serverUrl: null}', 'App initialized: vName=0.1.0, vCode=1, flavor=common']);
     HttpProxySetting.httpProxyUri = null;
+  });
+
+  it('has the texts of the platform\'s language and of the stored one before it completes', async () => {
+    AppConfig.assetLoader = async () => '{"appkey": "k"}';
+    CoreRepository.resetForTests();
+    CoreRepository.platformLocale = () => new Locale('zh', 'TW');
+    try {
+      await (await SharedPreferences.getInstance()).setString('languageCode', 'ja');
+      expect(['ja', 'zh'].map((language) => MeetingAppLocalizations.hasTable(language))).toEqual([false, false]);
+      expect(await Application.ensureInitialized()).toBe(true);
+      expect(['ja', 'zh'].map((language) => MeetingAppLocalizations.lookup(new Locale(language)).appName)).toEqual(['瀾岫会議', '澜岫会议']);
+    } finally {
+      CoreRepository.resetForTests();
+    }
   });
 
   it('completes with false when applying the configuration throws, instead of staying pending', async () => {

@@ -19,7 +19,7 @@ import {
 import { QVResult } from 'corvane_common';
 import { createElement } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { _HomePageRouteState, badgeOf, HomeEvaluationPrompt } from '../src/home/home_page_route';
@@ -36,6 +36,9 @@ import { AppConfig } from '../src/service/config/app_config';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { MeetingUtil } from '../src/utils/meeting_util';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+
+beforeAll(() => loadEveryTextTable());
 
 // The record page's frame is the browser scenario's; happy-dom loads no frames.
 vi.mock('../src/webview/web_view_page', () => ({ WebViewPage: () => null }));

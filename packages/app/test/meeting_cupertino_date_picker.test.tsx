@@ -7,9 +7,12 @@ import { Locale } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { Directionality } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _PickerColumnType, MeetingCupertinoDatePicker } from '../src/widget/meeting_cupertino_date_picker';
 import { showOnPage, type ScheduleHarness } from './support/schedule_harness';
+import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+
+beforeAll(() => loadEveryTextTable());
 
 const today = new Date();
 /** Today (or `days` later) at hh:mm. */

@@ -10,13 +10,16 @@ import { _QVSettingsServiceImpl } from 'corvane_meeting_kit/meeting_kit/impl/set
 import { QVClientType } from 'corvane_roomkit';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingAppLocalizations } from '../src/language/localizations';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
 import { device, FakeDeviceServices, roomItem } from '../src/meeting/test_support/fake_device_services';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { buildJoinMeetingParams, buildMeetingUIOptions, buildQVWatermarkConfig, MeetingOptionsSwitches, type BuildMeetingUIOptionsArgs } from '../src/utils/const_config';
 import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+
+beforeAll(() => loadEveryTextTable());
 
 // The build runs on no HarmonyOS device; one case below plays one.
 const platform = vi.hoisted(() => ({ isOhos: false }));

@@ -11,6 +11,9 @@ import {
 import { describe, expect, it } from 'vitest';
 import { lookupMeetingAppLocalizations } from '../src/language/localizations';
 import { Ints, MeetingStringUtil } from '../src/utils/meeting_string_util';
+import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+
+await loadEveryTextTable();
 
 const en = lookupMeetingAppLocalizations(new Locale('en'));
 const zh = lookupMeetingAppLocalizations(new Locale('zh'));

@@ -16,7 +16,7 @@ import {
   TextEditingController,
   type BuildContext,
 } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotificationManager } from '../src/base/manager/app_notification_manager';
 import { MeetingAppLocalizations } from '../src/language/localizations';
 import { ConnectedDeviceIndicator, kClientTypeNames } from '../src/meeting/connected_device_indicator';
@@ -30,6 +30,9 @@ import { FocusNode, MeetingTextField } from '../src/widget/meeting_text_field';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../src/widget/notification_bar';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 import type { UserRepo } from '../src/service/repo/user_repo';
+import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+
+beforeAll(() => loadEveryTextTable());
 
 let env: AppTestEnv;
 let context: BuildContext;

@@ -356,7 +356,8 @@ export {
 } from './meeting_kit/realtime_recorder_service';
 export { QVScreenSharingService } from './meeting_kit/screen_sharing_service';
 // The UI kit's page foundation: texts, page-state bases, toasts and the loading indicator.
-export { LocalizationsFamily, supportedLanguages, type LocalizationsDelegate, type LocalizedTexts, type SupportedLanguage, type TextsOf, type TextTable } from './meeting_localization/localizations_family';
+export { LocalizationsFamily, supportedLanguages, type LocalizationsDelegate, type LocalizedTexts, type SupportedLanguage, type TextsOf, type TextTable, type TextTableLoader, type TextTables } from './meeting_localization/localizations_family';
+export { loadTextTables, textTablesLoaded } from './meeting_localization/text_tables';
 export { LocalizationsScope, type LocalizationsScopeProps } from './meeting_localization/localizations_scope';
 export {
   getUIKitLocalizations,
@@ -367,8 +368,6 @@ export {
   type QVMeetingUIKitTexts,
 } from './meeting_localization/meeting_ui_kit_localizations';
 export { QVMeetingUIKitLocalizationsEn } from './meeting_localization/meeting_ui_kit_localizations_en';
-export { QVMeetingUIKitLocalizationsJa } from './meeting_localization/meeting_ui_kit_localizations_ja';
-export { QVMeetingUIKitLocalizationsZh } from './meeting_localization/meeting_ui_kit_localizations_zh';
 export { getLanguageNameByTag, MeetingKitLocalizationsMixin, QVMeetingUIKitLocalizationsScope, type QVMeetingUIKitLocalizationsScopeProps } from './meeting_ui/widget/localizations';
 export { BaseState } from './meeting_ui/uikit/state/base_state';
 export { LifecycleBaseState } from './meeting_ui/uikit/state/lifecycle_base_state';

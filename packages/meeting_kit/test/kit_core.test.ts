@@ -2,11 +2,13 @@
 import { InitializeRequest, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { VexoApiEvent } from 'vexo_base';
+import { Completer } from 'corvane_common';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from '../src/meeting_core/model/meeting_kit_config';
 import { Locale, QVMeetingLanguage, QVMeetingThemeType } from '../src/meeting_core/model/meeting_language';
 import { kProductionServerUrl, ServersConfig } from '../src/meeting_core/model/servers_config';
 import { HttpHeaderRegistry } from '../src/meeting_core/remote/http/http_header_registry';
+import { LocalizationsFamily } from '../src/meeting_localization/localizations_family';
 import { CoreRepository } from '../src/meeting_core/repository/core_repository';
 import { HighAvailableRepository } from '../src/meeting_core/repository/high_available_repository';
 import { _LogService } from '../src/meeting_core/repository/log_service';
@@ -143,6 +145,44 @@ describe('the kit locale', () => {
     CoreRepository.platformLocale = () => new Locale('fr', 'FR');
     core.didChangeLocales();
     expect(String(core.localeListenable.value)).toBe('ja_JP');
+  });
+
+  it('turns to a language only once its text tables are there; a table that cannot load fails the switch', async () => {
+    const loads: Array<Completer<{ hello: string }>> = [];
+    const load = () => {
+      const completer = new Completer<{ hello: string }>();
+      loads.push(completer);
+      return completer.future;
+    };
+    const texts = new LocalizationsFamily<{ hello: string }>('CoreLocaleTexts', { en: { hello: 'Hello' }, ja: load, zh: load });
+    try {
+      CoreRepository.platformLocale = () => new Locale('en', 'US');
+      const core = CoreRepository.instance;
+      expect(String(core.localeListenable.value)).toBe('en_US');
+      // A failed load: the room kit is not asked, the locale stays, and the next switch loads again.
+      const failing = QVMeetingKit.instance.switchLanguage(QVMeetingLanguage.japanese);
+      await turn();
+      loads[0]!.completeError(new Error('chunk unavailable'));
+      expect((await failing).code).toBe(-1);
+      expect(env.host.requests('RoomKitApi.switchLanguage')).toEqual([]);
+      const switching = QVMeetingKit.instance.switchLanguage(QVMeetingLanguage.japanese);
+      await turn();
+      expect([loads.length, String(core.localeListenable.value), texts.lookup(new Locale('ja')).hello]).toEqual([2, 'en_US', 'Hello']);
+      loads[1]!.complete({ hello: 'こんにちは' });
+      expect((await switching).code).toBe(0);
+      expect([String(core.localeListenable.value), texts.lookup(core.localeListenable.value).hello]).toEqual(['ja_JP', 'こんにちは']);
+      // Back to the platform's language, which turns to Chinese: the locale waits for its table.
+      await QVMeetingKit.instance.switchLanguage(QVMeetingLanguage.automatic);
+      CoreRepository.platformLocale = () => new Locale('zh', 'CN');
+      core.didChangeLocales();
+      await turn();
+      expect([loads.length, String(core.localeListenable.value)]).toEqual([3, 'en_US']);
+      loads[2]!.complete({ hello: '你好' });
+      await turn();
+      expect([String(core.localeListenable.value), texts.lookup(core.localeListenable.value).hello]).toEqual(['zh_CN', '你好']);
+    } finally {
+      texts.unregisterForTests();
+    }
   });
 });
 

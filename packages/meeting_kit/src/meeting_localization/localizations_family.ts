@@ -4,10 +4,13 @@
 //
 // A set is declared by its English table (the reference wording); the Japanese and Chinese
 // tables are typed by the set's type, so a key missing from one of them, or one that the English
-// table does not have, fails the type check.
+// table does not have, fails the type check. A set may give its Japanese and Chinese tables as
+// loaders (a dynamic import of the table's module): they then load when the language is first
+// wanted (see text_tables.ts), and the English table stays with the set.
 import { ProviderKey } from 'ui_toolkit';
 import type { Locale } from '../meeting_core/model/meeting_language';
 import { canonicalLanguageCode } from '../meeting_core/repository/core_repository';
+import { registerLoadableTextTables } from './text_tables';
 
 /** Every entry of a table: a text, or a function of text arguments for texts with placeholders. */
 export type TextTable = { readonly [key: string]: string | ((...args: never[]) => string) };
@@ -29,6 +32,12 @@ export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'ja', 'zh
 const kUnsupportedLocaleHint =
   'The text tables of this set are written for English ("en"), Japanese ("ja") and Chinese ("zh") only; add a table for the language or choose one of these.';
 
+/** The loading of a table that is not part of the first load: a dynamic import of its module. */
+export type TextTableLoader<T> = () => Promise<T>;
+
+/** A set's tables: English with the set, the others as tables or as their loaders. */
+export type TextTables<T> = { readonly en: T } & { readonly [L in Exclude<SupportedLanguage, 'en'>]: T | TextTableLoader<T> };
+
 /** What the view tree asks to load a text set for a locale. */
 export interface LocalizationsDelegate<T> {
   isSupported(locale: Locale): boolean;
@@ -45,17 +54,62 @@ export class LocalizationsFamily<T> {
   readonly key: ProviderKey<LocalizedTexts<T>>;
   readonly delegate: LocalizationsDelegate<LocalizedTexts<T>>;
 
+  private readonly tables: Partial<Record<SupportedLanguage, T>> = {};
+  private readonly loaders: Partial<Record<SupportedLanguage, TextTableLoader<T>>> = {};
+  private readonly loading = new Map<SupportedLanguage, Promise<void>>();
+  private readonly unregister: (() => void) | null = null;
+
   constructor(
     readonly setName: string,
-    private readonly tables: Readonly<Record<SupportedLanguage, T>>,
+    tables: TextTables<T>,
   ) {
     this.key = new ProviderKey<LocalizedTexts<T>>(setName);
+    for (const language of supportedLanguages) {
+      const table = tables[language];
+      if (typeof table === 'function') this.loaders[language] = table as TextTableLoader<T>;
+      else this.tables[language] = table;
+    }
     const family = this;
     this.delegate = {
       isSupported: (locale) => family.isSupported(locale),
-      load: (locale) => Promise.resolve(family.lookup(locale)),
+      load: async (locale) => {
+        await family.loadTable(canonicalLanguageCode(locale));
+        return family.lookup(locale);
+      },
       shouldReload: () => false,
     };
+    if (Object.keys(this.loaders).length > 0) this.unregister = registerLoadableTextTables(this);
+  }
+
+  /** Takes a set made by a test out of the sets that the locale waits for. */
+  unregisterForTests(): void {
+    this.unregister?.();
+  }
+
+  /** Whether the language's table is there (a language without a table counts as there: it has nothing to load). */
+  hasTable(language: string): boolean {
+    return !(language in this.loaders) || this.tables[language as SupportedLanguage] !== undefined;
+  }
+
+  /** Loads the language's table if it is not there yet; a failed load is tried again by the next call. */
+  loadTable(language: string): Promise<void> {
+    if (this.hasTable(language)) return Promise.resolve();
+    const key = language as SupportedLanguage;
+    let pending = this.loading.get(key);
+    if (pending === undefined) {
+      pending = this.loaders[key]!().then(
+        (table) => {
+          this.tables[key] = table;
+          this.loading.delete(key);
+        },
+        (error: unknown) => {
+          this.loading.delete(key);
+          throw error;
+        },
+      );
+      this.loading.set(key, pending);
+    }
+    return pending;
   }
 
   /** Whether the locale's language has a table (country and script do not matter). */
@@ -65,13 +119,16 @@ export class LocalizationsFamily<T> {
 
   /**
    * A new set for the locale: English, Japanese, or Chinese for any Chinese region. Any other
-   * language is an error.
+   * language is an error. A language whose table has not been loaded gets the English table (the
+   * kit's locale never turns to such a language: this only guards a lookup made out of turn).
    */
   lookup(locale: Locale): LocalizedTexts<T> {
     const language = canonicalLanguageCode(locale);
     if (!(supportedLanguages as readonly string[]).includes(language)) {
       throw new Error(`${this.setName}.delegate failed to load unsupported locale "${locale}". ${kUnsupportedLocaleHint}`);
     }
-    return Object.freeze({ ...this.tables[language as SupportedLanguage], localeName: language });
+    const table = this.tables[language as SupportedLanguage];
+    if (table === undefined) return Object.freeze({ ...this.tables.en!, localeName: 'en' });
+    return Object.freeze({ ...table, localeName: language });
   }
 }

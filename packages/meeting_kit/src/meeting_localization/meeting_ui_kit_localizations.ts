@@ -1,5 +1,6 @@
-// The kit's text set: its type (from the English table), the three tables, the lookup for a
-// locale, the delegate, the nearest set above a view and the kit's current set outside views.
+// The kit's text set: its type (from the English table), the three tables (the Japanese and
+// Chinese ones load when their language is first wanted), the lookup for a locale, the delegate,
+// the nearest set above a view and the kit's current set outside views.
 import type { ValueListenable } from 'corvane_common';
 import { StateError } from 'corvane_common';
 import type { BuildContext } from 'ui_toolkit';
@@ -7,8 +8,6 @@ import type { Locale } from '../meeting_core/model/meeting_language';
 import { CoreRepository } from '../meeting_core/repository/core_repository';
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from './localizations_family';
 import { QVMeetingUIKitLocalizationsEn } from './meeting_ui_kit_localizations_en';
-import { QVMeetingUIKitLocalizationsJa } from './meeting_ui_kit_localizations_ja';
-import { QVMeetingUIKitLocalizationsZh } from './meeting_ui_kit_localizations_zh';
 
 /** The entries of the kit's tables. */
 export type QVMeetingUIKitTexts = TextsOf<typeof QVMeetingUIKitLocalizationsEn>;
@@ -18,8 +17,8 @@ export type QVMeetingUIKitLocalizations = LocalizedTexts<QVMeetingUIKitTexts>;
 
 const family = new LocalizationsFamily<QVMeetingUIKitTexts>('QVMeetingUIKitLocalizations', {
   en: QVMeetingUIKitLocalizationsEn,
-  ja: QVMeetingUIKitLocalizationsJa,
-  zh: QVMeetingUIKitLocalizationsZh,
+  ja: () => import('./meeting_ui_kit_localizations_ja').then((module) => module.QVMeetingUIKitLocalizationsJa),
+  zh: () => import('./meeting_ui_kit_localizations_zh').then((module) => module.QVMeetingUIKitLocalizationsZh),
 });
 
 /** The kit's text set for a locale; an error for a language without a table. */

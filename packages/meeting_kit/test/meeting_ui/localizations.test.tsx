@@ -16,6 +16,9 @@ import {
   MeetingKitLocalizationsMixin,
   QVMeetingUIKitLocalizationsScope,
 } from '../../src/meeting_ui/widget/localizations';
+import { loadEveryTextTable } from '../support/text_tables';
+
+await loadEveryTextTable();
 
 afterEach(() => QVMeetingUIKitLocale.setListenableForTests(null));
 

@@ -23,6 +23,9 @@ import {
 import { defaultMenuTitleIn, QVMenuItems } from '../../src/meeting_ui/service/menu/menu_items';
 import { MenuStateController } from '../../src/meeting_ui/service/menu/menu_state_controller';
 import { isMenuItemVisible, type MenuVisibilityFacts } from '../../src/meeting_ui/service/menu/menu_visibility';
+import { loadEveryTextTable } from '../support/text_tables';
+
+await loadEveryTextTable();
 
 const single = (itemId: number, text: string | null) => new QVSingleStateMenuItem({ itemId, singleStateItem: new QVMenuItemInfo({ text }) });
 const checkable = (itemId: number, uncheck: string | null, checked: string | null) =>

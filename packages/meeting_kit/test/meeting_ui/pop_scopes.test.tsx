@@ -5,7 +5,7 @@ import { ChangeNotifier, ValueNotifier } from 'corvane_common';
 import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
 import { DialogRoute, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, SystemChrome, SystemUiOverlay } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoHideStatusBar, statusBarHideCount } from '../../src/meeting_ui/widget/auto_hide_status_bar';
 import { AutoPopIfNotManager, AutoPopScope } from '../../src/meeting_ui/widget/auto_pop_scope';
 import { PointerEventAware } from '../../src/meeting_ui/widget/pointer_event_aware';
@@ -15,6 +15,9 @@ import { MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from '../../
 import { QVMeetingUIKitLocale, meetingUiLocalizationsOf } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { useBuildContext } from 'ui_toolkit';
+import { loadEveryTextTable } from '../support/text_tables';
+
+beforeAll(() => loadEveryTextTable());
 
 let scheduler: FakeFrameScheduler;
 let navigator: NavigatorState;

@@ -1,6 +1,6 @@
 // The kit's core state: the initialisation road, the configuration and corporate information it
 // found, the kit's locale and theme, and the request headers that depend on them.
-import { QVResult, ValueNotifier, type ValueListenable } from 'corvane_common';
+import { kCaughtErrorCode, QVResult, ValueNotifier, type ValueListenable } from 'corvane_common';
 import { MethodChannel } from 'corvane_platform';
 import { FRAMEWORK_NAME, QVRoomKitOptions } from 'corvane_roomkit_interface';
 import { QVMixPushConfig } from 'corvane_roomkit';
@@ -17,6 +17,7 @@ import { _GetAppInfoApi } from '../remote/http/requests/account_requests';
 import { JsonRead } from '../utils/json_read';
 import { MeetingKitAPILoggerMixin } from '../utils/meeting_kit_api_logger_mixin';
 import { kMeetingKitVersion } from '../utils/meeting_kit_version';
+import { loadTextTables, textTablesLoaded } from '../../meeting_localization/text_tables';
 import { HighAvailableRepository } from './high_available_repository';
 import { _LogService } from './log_service';
 import { SDKConfig } from './sdk_config';
@@ -151,17 +152,50 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
     return this._theme;
   }
 
-  /** The system's locales changed. */
+  /**
+   * The system's locales changed. The locale follows once the new language's text tables are
+   * there (at once when they are; a table that cannot be loaded leaves the locale as it is).
+   */
   didChangeLocales(): void {
-    if (this._locale != null) this._locale.value = this._effectiveLocale();
+    const locale = this._locale;
+    if (locale == null) return;
+    const next = this._effectiveLocale();
+    const language = canonicalLanguageCode(next);
+    if (textTablesLoaded(language)) {
+      locale.value = next;
+      return;
+    }
+    loadTextTables(language).then(
+      () => {
+        const now = this._effectiveLocale();
+        if (now.equals(next)) locale.value = now;
+      },
+      (error: unknown) => console.warn(`Failed to load the texts of "${language}": ${error}`),
+    );
+  }
+
+  /** Loads the text tables of the kit's current locale (the start-up waits for them before the first page). */
+  loadLocaleTexts(): Promise<void> {
+    return loadTextTables(canonicalLanguageCode(this.localeListenable.value));
   }
 
   private _effectiveLocale(): Locale {
-    const chosen = this.language.value;
+    return this._localeFor(this.language.value);
+  }
+
+  /** The kit's locale for a chosen language: the platform's for the automatic one. */
+  private _localeFor(chosen: QVMeetingLanguage): Locale {
     return kitLocaleOf(chosen.equals(QVMeetingLanguage.automatic) ? CoreRepository.platformLocale() : chosen.locale);
   }
 
+  /** Switches once the language's text tables are there; one that cannot be loaded fails the switch. */
   async switchLanguage(language: QVMeetingLanguage): Promise<QVResult> {
+    const texts = canonicalLanguageCode(this._localeFor(language));
+    try {
+      await loadTextTables(texts);
+    } catch (error) {
+      return new QVResult({ code: kCaughtErrorCode, msg: `Failed to load the texts of "${texts}": ${error}` });
+    }
     const result = await this.roomKit.switchLanguage(language.roomLang);
     if (result.isSuccess()) {
       this.language.value = language;
