@@ -4,7 +4,9 @@
 // amount over it: it grows with every page the app gains, so it is a figure to watch rather than
 // a gate. The native side (its own chunk: what a phone's native code does) is weighed and printed
 // beside them, and so is the home page's initial JavaScript (the first load with the home page's
-// own lazy chunks, where a sign-in lands) against the same 250 KB.
+// own lazy chunks, where a sign-in lands) against the same 250 KB. The Japanese and Chinese text
+// tables that the first load fetches at start in those languages count too: the first load of
+// each language stays within the budget.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -58,26 +60,43 @@ describe('the app bundle', () => {
       if (/^native_host-/.test(name)) nativeAll += size;
       else all += size;
     }
-    // The home page's chunk and the chunks it imports statically that the first load does not bring.
-    const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>;
-    const homeChunks = new Set<string>();
-    const visit = (key: string) => {
-      const chunk = manifest[key];
-      if (chunk == null || firstLoad.includes(`/${chunk.file}`) || homeChunks.has(chunk.file)) return;
-      homeChunks.add(chunk.file);
-      chunk.imports?.forEach(visit);
+    // A lazy chunk and the chunks it imports statically that the first load does not bring.
+    const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+    const beyondFirstLoad = (keys: string[]) => {
+      const files = new Set<string>();
+      const visit = (key: string) => {
+        const chunk = manifest[key];
+        if (chunk == null || firstLoad.includes(`/${chunk.file}`) || files.has(chunk.file)) return;
+        files.add(chunk.file);
+        chunk.imports?.forEach(visit);
+      };
+      keys.forEach(visit);
+      return files;
     };
-    visit('src/home/home_page_route.tsx');
+    const sum = async (files: Set<string>) => {
+      let total = 0;
+      for (const file of files) total += await gzipped(file);
+      return total;
+    };
+    const homeChunks = beyondFirstLoad(['src/home/home_page_route.tsx']);
     expect(homeChunks.size).toBeGreaterThan(0);
-    let home = client;
-    for (const file of homeChunks) home += await gzipped(file);
+    const home = client + (await sum(homeChunks));
+    // The text tables that the first load's own chunks load for a language ("…_ja.ts", "…_zh.ts").
+    const firstLoadChunks = Object.values(manifest).filter((chunk) => firstLoad.includes(`/${chunk.file}`));
+    const byLanguage: Array<[string, number]> = [];
+    for (const language of ['ja', 'zh']) {
+      const tables = firstLoadChunks.flatMap((chunk) => chunk.dynamicImports ?? []).filter((key) => key.endsWith(`_${language}.ts`));
+      byLanguage.push([language, client + (await sum(beyondFirstLoad(tables)))]);
+    }
+    const [heaviestLanguage, heaviest] = byLanguage.reduce((a, b) => (b[1] > a[1] ? b : a));
     console.info(
-      `first load: client ${kb(client)} gzipped (budget ${kb(kFirstLoadBudget)}), native side ${kb(nativeSide)} gzipped; ` +
+      `first load: client ${kb(client)} gzipped (budget ${kb(kFirstLoadBudget)}), ${byLanguage.map(([language, size]) => `${kb(size)} with the ${language} texts`).join(', ')}, native side ${kb(nativeSide)} gzipped; ` +
         `home page's initial JavaScript ${kb(home)} gzipped in ${homeChunks.size} lazy chunk(s) beyond the first load (budget ${kb(kFirstLoadBudget)}${home > kFirstLoadBudget ? `, over it by ${kb(home - kFirstLoadBudget)}` : ''}); ` +
         `all of the client's JavaScript ${kb(all)} minified in ${scripts.length - 1} files (target ${kb(kAllJavaScriptTarget)}${all > kAllJavaScriptTarget ? `, over it by ${kb(all - kAllJavaScriptTarget)}` : ''}), native side ${kb(nativeAll)} minified`,
     );
     expect(nativeSide).toBeGreaterThan(0);
     expect(client).toBeLessThanOrEqual(kFirstLoadBudget);
+    expect(heaviest, `the first load with the ${heaviestLanguage} texts`).toBeLessThanOrEqual(kFirstLoadBudget);
   });
 
   it('ships the developer options page without the developer pages, their texts or the row that leads to them', async () => {
