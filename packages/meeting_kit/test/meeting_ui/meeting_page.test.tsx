@@ -153,6 +153,11 @@ describe('the network dialog and its rejoin', () => {
       await settle(h.scheduler);
     }
     expect(join).toHaveBeenCalledTimes(attempts);
+    // Each attempt reports itself as a rejoin of this room.
+    for (const [params] of join.mock.calls) {
+      expect(params.trackingEvent?.eventId).toBe('MeetingKit_join_meeting');
+      expect(Object.fromEntries(params.trackingEvent!.params)).toEqual({ meetingNum: h.context.roomUuid, type: 'rejoin' });
+    }
     expect(exitStatuses()).toEqual([exit]);
   });
 });

@@ -299,6 +299,7 @@ async function _rejoin(s: MeetingBusinessUiState, navigator: ReturnType<typeof N
     password: context.password,
     kickOtherDevice: false,
   });
+  params.trackingEvent = new VexoIntervalEvent('MeetingKit_join_meeting').addParam('meetingNum', context.roomUuid).addParam('type', 'rejoin');
   const joined = await MeetingUIServiceHelper.instance.joinMeeting(params, new QVJoinMeetingBaseOptions());
   const rejoined = joined.data;
   if (joined.isSuccess() && rejoined != null) {
