@@ -5,7 +5,7 @@
 import { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
@@ -22,6 +22,7 @@ import { DialogUtils } from '../utils/dialog_utils';
 import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
+import type { InMeetingSettingsPageProps } from '../settings/in_meeting_settings_page';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
@@ -77,6 +78,9 @@ export function MenuRoutePlaceholder(props: { name: string }): ReactNode {
 
 const placeholder = (name: string): MenuRouteBuilder => () => createElement(MenuRoutePlaceholder, { name });
 
+// The settings page loads when first opened.
+const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
+
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
 export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ...Object.values(MenuRouteNames).map((name): [string, MenuRouteBuilder] => [name, placeholder(name)]),
@@ -90,6 +94,7 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
         isMySelfManager: (inputs['isMySelfManagerListenable'] as { value: boolean }).value,
       }),
   ],
+  [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
 ]);
 
 /** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
@@ -160,7 +165,7 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.security, (s) => s.showSecurity()],
   [ids.disconnectAudio, (s) => _onDisconnectAudio(s)],
   [ids.notifyCenter, (s) => _onNotifyCenter(s)],
-  [ids.settings, (s) => openMenuRoute(s, MenuRouteNames.settings, { onItemValueChanged: (key: string, value: unknown) => _onItemValueChanged(s, key, value), roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, meetingOptions: s.arguments.options })],
+  [ids.settings, (s) => openMenuRoute(s, MenuRouteNames.settings, { onItemValueChanged: (key: string, value: unknown) => _onItemValueChanged(s, key, value), roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, options: s.arguments.options })],
   [ids.feedback, (s) => openMenuRoute(s, MenuRouteNames.feedback, { roomContext: s.roomContext })],
   [ids.more, (s) => s._showMorePopupMenu()],
   [ids.beauty, (s) => openMenuRoute(s, MenuRouteNames.beauty, { roomContext: s.roomContext, frontCameraMirrorNotifier: s.frontCameraMirror })],

@@ -44,7 +44,7 @@ export function TitleBarCloseIcon(props: TitleBarCloseIconProps): ReactNode {
   const size = props.size ?? 48;
   const label = getUIKitLocalizations().globalClose;
   const close = () => {
-    MeetingLogUtil.uiClickLog(label, kTitleBarTag);
+    MeetingLogUtil.uiClickLog('Close', kTitleBarTag);
     if (props.onClose) props.onClose();
     else Navigator.of(context).pop();
   };

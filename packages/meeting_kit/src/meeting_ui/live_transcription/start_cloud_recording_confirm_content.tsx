@@ -1,0 +1,117 @@
+// The content of the confirmation before a cloud recording starts: the message, then the two
+// extras the meeting allows to start with it. Real-time transcription is offered while the
+// meeting supports it, it is not running yet and the local member may turn it on; smart
+// recording while the AI summary is supported, or, once the meeting's summary runs, a note that
+// it does. An option that is not shown keeps its choice as the dialog set it. The content follows
+// the transcription controller while it is shown, so the transcription option goes when
+// transcription is turned on meanwhile.
+import { useState, type ReactNode } from 'react';
+import type { ValueNotifier } from 'corvane_common';
+import { createStatefulComponent, State, useValueListenable } from 'ui_toolkit';
+import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
+import { kStartCloudRecordingConfirmDialogName, startCloudRecordingConfirmTexts } from '../../meeting_core/controller/start_cloud_recording_confirm';
+import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
+import type { AISummaryController } from '../features/meeting_feature_controllers';
+import { MeetingLogUtil } from '../utils/meeting_log_util';
+import styles from './start_cloud_recording_confirm_content.module.css';
+
+export interface ConfirmToStartCloudRecordingContentProps {
+  message: string;
+  aiSummaryController: AISummaryController;
+  transcriptionController: QVMeetingLiveTranscriptionController;
+  /** The dialog's choices, read by its "Turn on". */
+  smartRecordingChoice: ValueNotifier<boolean>;
+  transcriptionChoice: ValueNotifier<boolean>;
+}
+
+/** Whether the transcription option is offered. */
+export function isTranscriptionOptionShown(controller: QVMeetingLiveTranscriptionController): boolean {
+  return controller.transcriptionSupported() && !controller.isTranscriptionEnabled && controller.canMySelfEnableTranscription;
+}
+
+function CheckOption(props: { text: string; choice: ValueNotifier<boolean>; testId: string; children?: ReactNode }): ReactNode {
+  const chosen = useValueListenable(props.choice);
+  const toggle = () => {
+    MeetingLogUtil.uiClickLog(props.text, kStartCloudRecordingConfirmDialogName, { desc: `switch to ${!props.choice.value}` });
+    props.choice.value = !props.choice.value;
+  };
+  return (
+    <div className={styles.option}>
+      <button type="button" className={styles.optionButton} role="checkbox" aria-checked={chosen} data-testid={props.testId} onClick={toggle}>
+        <IconFontIcon
+          codePoint={chosen ? QVIconCodePoints.checkboxChecked : QVIconCodePoints.checkboxUnchecked}
+          size={16}
+          color={chosen ? 'var(--qv-brand, #337eff)' : 'var(--qv-text-subtle, #999999)'}
+        />
+        <span>{props.text}</span>
+      </button>
+      {props.children}
+    </div>
+  );
+}
+
+/** The information icon of smart recording: a tap shows the tip above it, a further tap closes it. */
+function SmartRecordingInfo({ tip }: { tip: string }): ReactNode {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <button type="button" className={styles.infoButton} aria-label={tip} aria-expanded={shown} data-testid="smartRecordingInfo" onClick={() => setShown(!shown)}>
+        <IconFontIcon codePoint={QVIconCodePoints.info} size={16} color="var(--qv-text-subtle, #999999)" />
+      </button>
+      {shown && (
+        <div className={styles.tip} role="tooltip" data-testid="smartRecordingTip" onClick={() => setShown(false)}>
+          {tip}
+        </div>
+      )}
+    </>
+  );
+}
+
+export class _ConfirmToStartCloudRecordingContentState extends State<ConfirmToStartCloudRecordingContentProps> implements QVMeetingLiveTranscriptionControllerListener {
+  override initState(): void {
+    this.widget.transcriptionController.addListener(this);
+  }
+
+  onTranscriptionEnableChanged(): void {
+    if (this.mounted) this.setState();
+  }
+
+  override dispose(): void {
+    this.widget.transcriptionController.removeListener(this);
+  }
+
+  override build(): ReactNode {
+    const { message, aiSummaryController, transcriptionController, smartRecordingChoice, transcriptionChoice } = this.widget;
+    const texts = startCloudRecordingConfirmTexts();
+    return (
+      <div className={styles.content} data-testid="startCloudRecordingConfirmContent">
+        <p className={styles.message}>{message}</p>
+        {isTranscriptionOptionShown(transcriptionController) && (
+          <>
+            <div className={styles.gap} />
+            <CheckOption text={texts.enableTranscription} choice={transcriptionChoice} testId="confirmTranscriptionOption" />
+          </>
+        )}
+        {aiSummaryController.isAISummarySupported && (
+          <>
+            <div className={styles.gap} />
+            {aiSummaryController.isAISummaryStarted ? (
+              <p className={styles.note} data-testid="smartRecordingStartedNote">
+                {texts.smartRecordingStarted}
+              </p>
+            ) : (
+              <CheckOption text={texts.enableSmartRecording} choice={smartRecordingChoice} testId="confirmSmartRecordingOption">
+                <span className={styles.badge}>AI</span>
+                <SmartRecordingInfo tip={texts.smartRecordingTip} />
+              </CheckOption>
+            )}
+          </>
+        )}
+      </div>
+    );
+  }
+}
+
+export const _ConfirmToStartCloudRecordingContent = createStatefulComponent<ConfirmToStartCloudRecordingContentProps>(() => new _ConfirmToStartCloudRecordingContentState(), {
+  name: '_ConfirmToStartCloudRecordingContent',
+});

@@ -1,0 +1,400 @@
+// The in-meeting settings page: the member's own meeting preferences on one pop-up page, in the
+// cards Join Settings (hosts and co-hosts), Audio, Video, Chat and General. Every change is stored
+// at once (in the kit settings, or for the join sound in the room's security control) and handed
+// to the meeting screen in the same moment, so that the running meeting follows it while the page
+// stays open. The page listens to nothing but the manager flag: values changed elsewhere show the
+// next time it opens.
+import { createElement, type ReactNode } from 'react';
+import { ValueNotifier, type ValueListenable } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { createStatefulComponent, Navigator, useBuildContext, useValueListenable } from 'ui_toolkit';
+import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
+import { QVMeetingThemeType } from '../../meeting_core/model/meeting_language';
+import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options';
+import { QVAudioAINSMode, QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
+import { SettingsRepository } from '../../meeting_core/repository/settings_repository';
+import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { QVMeetingKit } from '../../meeting_kit/meeting_kit';
+import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../report/meeting_report';
+import { MeetingStateScope } from '../state/meeting_scopes';
+import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
+import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
+import { MeetingCard } from '../widget/meeting_card';
+import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widget/meeting_kit_feature_config';
+import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
+import { MeetingArrowItem, MeetingCheckItem, MeetingSwitchItem } from '../widget/setting_items';
+import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
+import { kCloudRecordingSettingRouteName, QVCloudRecordingSetting } from './cloud_recording_settings';
+import { inMeetingSettingsTexts, type InMeetingSettingsTexts } from './in_meeting_settings_texts';
+import styles from './in_meeting_settings_page.module.css';
+
+/** The meeting screen's change callback: the row's key and the new value. */
+export type InMeetingSettingChanged = (key: string, value: unknown) => void;
+
+export interface InMeetingSettingsPageProps {
+  onItemValueChanged: InMeetingSettingChanged;
+  /** Whether the local member is host or co-host; the Join Settings card follows it. */
+  isMySelfManagerListenable: ValueListenable<boolean>;
+  roomContext: QVRoomContext;
+  options: QVMeetingOptions;
+}
+
+// The rows ----------------------------------------------------------------------------------------
+
+type Card = 'joinSettings' | 'audio' | 'video' | 'chat' | 'general';
+
+/** A switch row: its key, texts, first value and store. */
+export interface SettingSwitchRow {
+  readonly card: Card;
+  readonly key: string;
+  readonly title: (texts: InMeetingSettingsTexts) => string;
+  readonly content?: (texts: InMeetingSettingsTexts) => string;
+  readonly read: (page: MeetingSettingState) => Promise<boolean>;
+  readonly write: (page: MeetingSettingState, value: boolean) => Promise<unknown>;
+}
+
+const repo = (page: MeetingSettingState) => page.settingsRepository;
+
+/** Every switch row of the page, in display order within its card. */
+export const kSettingSwitchRows: readonly SettingSwitchRow[] = [
+  {
+    card: 'joinSettings',
+    key: 'ringWhenMemberJoinOrLeave',
+    title: (t) => t.playSound,
+    read: (page) => Promise.resolve(QVMeetingSecurityControl.canPlayRing(page.roomContext)),
+    write: (page, value) => QVMeetingSecurityControl.updatePlaySound(page.roomContext, value),
+  },
+  {
+    card: 'audio',
+    key: 'enableSpeakerSpotlight',
+    title: (t) => t.speakerSpotlight,
+    content: (t) => t.speakerSpotlightTip,
+    read: (page) => repo(page).isSpeakerSpotlightEnabled(),
+    write: (page, value) => repo(page).enableSpeakerSpotlight(value),
+  },
+  { card: 'video', key: 'enableFrontCameraMirror', title: (t) => t.frontCameraMirror, read: (page) => repo(page).isFrontCameraMirrorEnabled(), write: (page, value) => repo(page).enableFrontCameraMirror(value) },
+  { card: 'video', key: 'hideVideoOffAttendees', title: (t) => t.hideVideoOffAttendees, read: (page) => repo(page).isHideVideoOffAttendeesEnabled(), write: (page, value) => repo(page).enableHideVideoOffAttendees(value) },
+  { card: 'video', key: 'hideMyVideo', title: (t) => t.hideMyVideo, read: (page) => repo(page).isHideMyVideoEnabled(), write: (page, value) => repo(page).enableHideMyVideo(value) },
+  {
+    card: 'video',
+    key: 'enableVideoLowlightEnhance',
+    title: (t) => t.lowLightEnhance,
+    content: (t) => t.lowLightEnhanceTip,
+    read: (page) => repo(page).isVideoLowlightEnhanceEnabled(),
+    write: (page, value) => repo(page).enableVideoLowlightEnhance(value),
+  },
+  {
+    card: 'general',
+    key: 'enableTransparentWhiteboard',
+    title: (t) => t.transparentWhiteboard,
+    read: (page) => repo(page).isTransparentWhiteboardEnabled(),
+    write: (page, value) => repo(page).enableTransparentWhiteboard(value),
+  },
+  {
+    // The switch says "hide", the store keeps "show".
+    card: 'general',
+    key: 'showNotYetJoinedMembers',
+    title: (t) => t.hideNotYetJoinedMembers,
+    read: async (page) => !(await repo(page).isShowNotYetJoinedMembersEnabled()),
+    write: (page, value) => repo(page).enableShowNotYetJoinedMembers(!value),
+  },
+  { card: 'general', key: 'enableShowNameInVideo', title: (t) => t.showNameInVideo, read: (page) => repo(page).isShowNameInVideoEnabled(), write: (page, value) => repo(page).enableShowNameInVideo(value) },
+  {
+    card: 'general',
+    key: 'enableLeaveTheMeetingRequiresConfirmation',
+    title: (t) => t.leaveConfirmation,
+    read: (page) => repo(page).isLeaveTheMeetingRequiresConfirmationEnabled(),
+    write: (page, value) => repo(page).enableLeaveTheMeetingRequiresConfirmation(value),
+  },
+  {
+    card: 'general',
+    key: 'enableMemberJoinLeaveNotification',
+    title: (t) => t.memberJoinLeaveNotification,
+    content: (t) => t.memberJoinLeaveNotificationTip,
+    read: (page) => repo(page).isMemberJoinLeaveNotificationEnabled(),
+    write: (page, value) => repo(page).enableMemberJoinLeaveNotification(value),
+  },
+  { card: 'general', key: 'enableAutoSilentOnLock', title: (t) => t.autoSilentOnLock, read: (page) => repo(page).isAutoSilentOnLockEnabled(), write: (page, value) => repo(page).enableAutoSilentOnLock(value) },
+];
+
+/** A choice row: its key, the sheet's choices (label, second line) and how a choice is stored. */
+export interface SettingChoiceRow<T extends number> {
+  readonly key: string;
+  readonly title: (texts: InMeetingSettingsTexts) => string;
+  readonly choices: readonly (readonly [value: T, label: (texts: InMeetingSettingsTexts) => string, tip?: (texts: InMeetingSettingsTexts) => string])[];
+  readonly isSubpage: boolean;
+  /** The sheet closes only once the store has ended. */
+  readonly awaitStore?: boolean;
+  readonly notifier: (page: MeetingSettingState) => ValueNotifier<T>;
+  readonly store: (page: MeetingSettingState, value: T) => Promise<unknown>;
+}
+
+const noiseReductionRow: SettingChoiceRow<QVAudioAINSMode> = {
+  key: 'audioAINS',
+  title: (t) => t.smartNoiseReduction,
+  choices: [
+    [QVAudioAINSMode.off, (t) => t.ainsClose],
+    [QVAudioAINSMode.normal, (t) => t.ainsNormal, (t) => t.ainsNormalTip],
+    [QVAudioAINSMode.enhanced, (t) => t.ainsEnhanced, (t) => t.ainsEnhancedTip],
+  ],
+  isSubpage: true,
+  notifier: (page) => page.audioAINSMode,
+  store: (page, value) => repo(page).setAudioAINSMode(value),
+};
+
+const chatNotificationRow: SettingChoiceRow<QVChatMessageNotificationType> = {
+  key: 'chatMessageNotification',
+  title: (t) => t.chatMessageNotification,
+  choices: [
+    [QVChatMessageNotificationType.barrage, (t) => t.chatNotificationBarrage],
+    [QVChatMessageNotificationType.bubble, (t) => t.chatNotificationBubble],
+    [QVChatMessageNotificationType.noRemind, (t) => t.chatNotificationOff],
+  ],
+  isSubpage: true,
+  notifier: (page) => page.chatMessageNotificationType,
+  store: (page, value) => repo(page).setChatMessageNotificationType(value),
+};
+
+const displayTimeRow: SettingChoiceRow<QVMeetingElapsedTimeDisplayType> = {
+  key: 'meetingElapsedTimeDisplayType',
+  title: (t) => t.displayTime,
+  choices: [
+    [QVMeetingElapsedTimeDisplayType.none, (t) => t.displayTimeNone],
+    [QVMeetingElapsedTimeDisplayType.meetingElapsedTime, (t) => t.displayTimeMeeting],
+    [QVMeetingElapsedTimeDisplayType.participationElapsedTime, (t) => t.displayTimeParticipation],
+  ],
+  isSubpage: false,
+  notifier: (page) => page.meetingElapsedTimeDisplayType,
+  store: (page, value) => repo(page).setMeetingElapsedTimeDisplayType(value),
+};
+
+const themeRow: SettingChoiceRow<QVMeetingThemeType> = {
+  key: 'meetingThemeMode',
+  title: (t) => t.meetingAppearance,
+  choices: [
+    [QVMeetingThemeType.system, (t) => t.themeSystem],
+    [QVMeetingThemeType.light, (t) => t.themeLight],
+    [QVMeetingThemeType.dark, (t) => t.themeDark],
+  ],
+  isSubpage: true,
+  awaitStore: true,
+  notifier: (page) => page.themeMode,
+  // The kit logs and reports the switch, changes its look and stores the theme.
+  store: (_page, value) => QVMeetingKit.instance.switchTheme(value),
+};
+
+// The page state ----------------------------------------------------------------------------------
+
+export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<InMeetingSettingsPageProps>)) {
+  readonly typeName = 'MeetingSettingState';
+  readonly logTag = 'InMeetingSettingsPage';
+  readonly reportPageName = MeetingReportPageEventName.meetingSetting;
+  private _pageEvents: AutoReportPageEventMixin | null = null;
+  readonly settingsRepository = SettingsRepository.instance;
+  readonly chatMessageNotificationType = new ValueNotifier(QVChatMessageNotificationType.barrage);
+  readonly meetingElapsedTimeDisplayType = new ValueNotifier(QVMeetingElapsedTimeDisplayType.none);
+  readonly audioAINSMode = new ValueNotifier(QVAudioAINSMode.off);
+  readonly themeMode = new ValueNotifier(QVMeetingThemeType.system);
+  /** Each switch row's notifier, and its first value as a pending value. */
+  readonly switches = new Map<string, { notifier: ValueNotifier<boolean>; first: Promise<boolean> }>();
+
+  get roomContext(): QVRoomContext {
+    return this.widget.roomContext;
+  }
+
+  override initState(): void {
+    super.initState();
+    const load = <T,>(notifier: ValueNotifier<T>, read: () => Promise<T>, name: string) => {
+      read().then(
+        (value) => {
+          if (this.mounted) notifier.value = value;
+        },
+        (error) => this.commonLogger.e(`${name} failed: ${error}`),
+      );
+    };
+    const repository = this.settingsRepository;
+    load(this.chatMessageNotificationType, () => repository.getChatMessageNotificationType(), 'getChatMessageNotificationType');
+    load(this.meetingElapsedTimeDisplayType, () => repository.getMeetingElapsedTimeDisplayType(), 'getMeetingElapsedTimeDisplayType');
+    load(this.audioAINSMode, () => repository.getAudioAINSMode(), 'getAudioAINSMode');
+    load(this.themeMode, () => repository.getThemeMode(), 'getThemeMode');
+    for (const row of kSettingSwitchRows) {
+      const first = row.read(this);
+      // A read that fails leaves its switch hidden.
+      first.catch((error) => this.commonLogger.e(`read ${row.key} failed: ${error}`));
+      this.switches.set(row.key, { notifier: new ValueNotifier(false), first });
+    }
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    (this._pageEvents ??= new AutoReportPageEventMixin({ reportPageName: this.reportPageName, tag: this.logTag })).didChangeDependencies();
+  }
+
+  override dispose(): void {
+    this._pageEvents?.dispose();
+    for (const notifier of [this.chatMessageNotificationType, this.meetingElapsedTimeDisplayType, this.audioAINSMode, this.themeMode]) notifier.dispose();
+    for (const { notifier } of this.switches.values()) notifier.dispose();
+    super.dispose();
+  }
+
+  /** No write's answer is looked at: a failed store leaves the switch where the user put it. */
+  private _unchecked(key: string, stored: Promise<unknown>): void {
+    stored.catch((error) => this.commonLogger.e(`store ${key} failed: ${error}`));
+  }
+
+  /** A switch moved: store it, tell the meeting screen, then show it. */
+  onSwitchChanged(row: SettingSwitchRow, value: boolean): void {
+    this._unchecked(row.key, row.write(this, value));
+    this.widget.onItemValueChanged(row.key, value);
+    this.switches.get(row.key)!.notifier.value = value;
+  }
+
+  /** A choice tapped on a sheet (also the one already marked): show, tell, store, close. */
+  async onChoiceTapped<T extends number>(row: SettingChoiceRow<T>, value: T, closeSheet: () => void): Promise<void> {
+    row.notifier(this).value = value;
+    this.widget.onItemValueChanged(row.key, value);
+    if (row.awaitStore === true) {
+      try {
+        await row.store(this, value);
+      } catch (error) {
+        this.commonLogger.e(`store ${row.key} failed: ${error}`);
+      }
+    } else {
+      this._unchecked(row.key, row.store(this, value));
+    }
+    closeSheet();
+  }
+
+  showChoiceSheet<T extends number>(row: SettingChoiceRow<T>): void {
+    const texts = inMeetingSettingsTexts();
+    const current = row.notifier(this).value;
+    const sheet = BottomSheetUtils.showMeetingBottomDialog(
+      this.context,
+      <div className={styles.sheetList} data-testid={`settingSheet-${row.key}`}>
+        {row.choices.map(([value, label, tip]) => (
+          <MeetingCheckItem
+            key={value}
+            title={label(texts)}
+            subTitle={tip ? `(${tip(texts)})` : null}
+            height={48}
+            isSelected={value === current}
+            onTap={() => void this.onChoiceTapped(row, value, () => sheet.close())}
+          />
+        ))}
+      </div>,
+      { isSubpage: row.isSubpage },
+    );
+  }
+
+  async openCaptionsSettings(): Promise<void> {
+    const { MeetingCaptionsSettingsPage } = await import('../live_transcription/meeting_captions_settings_page');
+    if (this.mounted) await MeetingCaptionsSettingsPage.show(this.context);
+  }
+
+  /** The cloud-recording page; when it ends with its close icon (true) this page closes too. */
+  async openCloudRecordingSettings(): Promise<void> {
+    const closedBoth = await showMeetingPopupPageRoute<boolean>(() => createElement(QVCloudRecordingSetting), this.context, {
+      routeSettings: { name: kCloudRecordingSettingRouteName },
+    });
+    if (closedBoth === true && this.mounted) Navigator.of(this.context).pop();
+  }
+
+  get isChatCardShown(): boolean {
+    return this.settingsRepository.isMeetingChatSupported();
+  }
+
+  get isCloudRecordingRowShown(): boolean {
+    return this.settingsRepository.isMeetingCloudRecordSupported() && this.widget.options.showCloudRecordingUI;
+  }
+
+  override build(): ReactNode {
+    return createElement(InMeetingSettingsView, { state: this });
+  }
+}
+
+// The view ----------------------------------------------------------------------------------------
+
+function SwitchRowView({ state, row }: { state: MeetingSettingState; row: SettingSwitchRow }): ReactNode {
+  const texts = inMeetingSettingsTexts();
+  const entry = state.switches.get(row.key)!;
+  return (
+    <MeetingSwitchItem
+      switchKey={row.key}
+      title={row.title(texts)}
+      content={row.content?.(texts) ?? null}
+      valueNotifier={entry.notifier}
+      asyncData={entry.first}
+      onChanged={(value) => state.onSwitchChanged(row, value)}
+    />
+  );
+}
+
+function ChoiceRowView<T extends number>({ state, row }: { state: MeetingSettingState; row: SettingChoiceRow<T> }): ReactNode {
+  const texts = inMeetingSettingsTexts();
+  const value = useValueListenable(row.notifier(state));
+  const label = row.choices.find(([choice]) => choice === value)?.[1](texts) ?? null;
+  return <MeetingArrowItem itemKey={row.key} title={row.title(texts)} content={label} onTap={() => state.showChoiceSheet(row)} />;
+}
+
+/** Built always, shown only while the local member is host or co-host. */
+function JoinSettingsCard({ state, children }: { state: MeetingSettingState; children: ReactNode }): ReactNode {
+  const manager = useValueListenable(state.widget.isMySelfManagerListenable);
+  return (
+    <div data-testid="joinSettingsCard" hidden={!manager}>
+      <MeetingCard title={inMeetingSettingsTexts().joinSettings}>{children}</MeetingCard>
+    </div>
+  );
+}
+
+/** The captions link, following the meeting's SDK configuration. */
+function FeatureLinks({ state }: { state: MeetingSettingState }): ReactNode {
+  const features = QVMeetingKitFeatureConfigOf(useBuildContext());
+  const texts = inMeetingSettingsTexts();
+  if (!features.isCaptionsSupported || state.widget.options.noCaptions) return null;
+  return <MeetingArrowItem itemKey="captionsSettings" title={texts.subtitleSettings} onTap={() => void state.openCaptionsSettings()} />;
+}
+
+function InMeetingSettingsView({ state }: { state: MeetingSettingState }): ReactNode {
+  const texts = inMeetingSettingsTexts();
+  const switches = (card: Card) => kSettingSwitchRows.filter((row) => row.card === card).map((row) => <SwitchRowView key={row.key} state={state} row={row} />);
+  const switchRow = (key: string) => {
+    const row = kSettingSwitchRows.find((candidate) => candidate.key === key)!;
+    return <SwitchRowView key={row.key} state={state} row={row} />;
+  };
+  return (
+    <div className={styles.page} data-testid="inMeetingSettingsPage">
+      <TitleBar title={<TitleBarTitle text={texts.settings} />} trailing={<TitleBarCloseIcon size={48} />} />
+      <div className={styles.body}>
+        <JoinSettingsCard state={state}>{switches('joinSettings')}</JoinSettingsCard>
+        <MeetingCard title={texts.audio}>
+          <ChoiceRowView state={state} row={noiseReductionRow} />
+          {switches('audio')}
+        </MeetingCard>
+        <MeetingCard title={texts.video}>{switches('video')}</MeetingCard>
+        {state.isChatCardShown && (
+          <div data-testid="chatSettingsCard">
+            <MeetingCard title={texts.chat}>
+              <ChoiceRowView state={state} row={chatNotificationRow} />
+            </MeetingCard>
+          </div>
+        )}
+        <MeetingCard title={texts.general}>
+          <ChoiceRowView state={state} row={displayTimeRow} />
+          {switchRow('enableTransparentWhiteboard')}
+          {switchRow('showNotYetJoinedMembers')}
+          <QVMeetingKitFeatureConfig config={state.meetingUIState.sdkConfig} builder={() => createElement(FeatureLinks, { state })} />
+          {switchRow('enableShowNameInVideo')}
+          {switchRow('enableLeaveTheMeetingRequiresConfirmation')}
+          {switchRow('enableMemberJoinLeaveNotification')}
+          {state.isCloudRecordingRowShown && <MeetingArrowItem itemKey="cloudRecordingSettings" title={texts.cloudRecordingSettings} onTap={() => void state.openCloudRecordingSettings()} />}
+          {switchRow('enableAutoSilentOnLock')}
+          <ChoiceRowView state={state} row={themeRow} />
+        </MeetingCard>
+        <div className={styles.bottomGap} />
+      </div>
+    </div>
+  );
+}
+
+export const InMeetingSettingsPage = createStatefulComponent<InMeetingSettingsPageProps>(() => new MeetingSettingState(), { name: 'InMeetingSettingsPage' });
