@@ -257,7 +257,7 @@ describe('the in-meeting settings page', () => {
     h = mountHarness();
     room = new SecurityRoom();
     const inputs = props('host');
-    void showMeetingPopupPageRoute((context) => menuRouteBuilders.get(MenuRouteNames.settings)!(context, inputs), h.page.context, { routeSettings: { name: MenuRouteNames.settings } });
+    void showMeetingPopupPageRoute((context) => menuRouteBuilders.get(MenuRouteNames.settings)!(context, { ...inputs }), h.page.context, { routeSettings: { name: MenuRouteNames.settings } });
     await vi.waitFor(async () => {
       await settleTurns(1);
       expect(page()).not.toBeNull();
