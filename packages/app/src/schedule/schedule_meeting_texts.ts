@@ -1,6 +1,6 @@
 // The texts of the schedule and edit form and of the cloud-recording view, in the app's three
 // languages. They live beside the form, so that they load with it and not with the first page.
-import { Locale, LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
+import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
 import { appTextsOf } from '../language/localizations';
 
 const en = {
@@ -145,12 +145,7 @@ export const ScheduleMeetingLocalizations = new LocalizationsFamily<ScheduleMeet
 
 export type ScheduleMeetingTextsSet = LocalizedTexts<ScheduleMeetingTexts>;
 
-const remembered = new Map<string, ScheduleMeetingTextsSet>();
-
 /** The form's texts in the language of the app's texts above `context`. */
 export function scheduleTextsOf(context: Parameters<typeof appTextsOf>[0]): ScheduleMeetingTextsSet {
-  const language = appTextsOf(context).localeName;
-  let texts = remembered.get(language);
-  if (texts == null) remembered.set(language, (texts = ScheduleMeetingLocalizations.lookup(new Locale(language))));
-  return texts;
+  return ScheduleMeetingLocalizations.ofLanguage(appTextsOf(context).localeName);
 }

@@ -8,7 +8,7 @@
 // loaders (a dynamic import of the table's module): they then load when the language is first
 // wanted (see text_tables.ts), and the English table stays with the set.
 import { ProviderKey } from 'ui_toolkit';
-import type { Locale } from '../meeting_core/model/meeting_language';
+import { Locale } from '../meeting_core/model/meeting_language';
 import { canonicalLanguageCode } from '../meeting_core/repository/core_repository';
 import { registerLoadableTextTables } from './text_tables';
 
@@ -53,6 +53,7 @@ export class LocalizationsFamily<T> {
   /** The key under which a scope provides the current set. */
   readonly key: ProviderKey<LocalizedTexts<T>>;
   readonly delegate: LocalizationsDelegate<LocalizedTexts<T>>;
+  private readonly remembered = new Map<string, LocalizedTexts<T>>();
 
   private readonly tables: Partial<Record<SupportedLanguage, T>> = {};
   private readonly loaders: Partial<Record<SupportedLanguage, TextTableLoader<T>>> = {};
@@ -115,6 +116,13 @@ export class LocalizationsFamily<T> {
   /** Whether the locale's language has a table (country and script do not matter). */
   isSupported(locale: Locale): boolean {
     return (supportedLanguages as readonly string[]).includes(canonicalLanguageCode(locale));
+  }
+
+  /** The set of a language name ("en", "ja", "zh"), made on first use and kept. */
+  ofLanguage(language: string): LocalizedTexts<T> {
+    let texts = this.remembered.get(language);
+    if (texts == null) this.remembered.set(language, (texts = this.lookup(new Locale(language))));
+    return texts;
   }
 
   /**

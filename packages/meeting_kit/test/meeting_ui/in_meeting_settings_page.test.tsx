@@ -18,11 +18,10 @@ import { CoreRepository } from '../../src/meeting_core/repository/core_repositor
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { SettingsRepository } from '../../src/meeting_core/repository/settings_repository';
 import { MenuRouteNames, menuRouteBuilders } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
-import { MeetingReportDependencies } from '../../src/meeting_ui/report/meeting_report_dependencies';
 import { InMeetingSettingsPage, MeetingSettingState, type InMeetingSettingsPageProps } from '../../src/meeting_ui/settings/in_meeting_settings_page';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
 import { resetMeetingKitCore } from '../support/kit_test_env';
-import { byTestId, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { byTestId, capturePageReports, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { SecurityRoom } from './support/security_room';
 
 let h: Harness;
@@ -40,16 +39,7 @@ function configure(resources: Record<string, boolean>): void {
 beforeEach(() => {
   resetMeetingKitCore();
   configure(allFeatures);
-  reports = [];
-  MeetingReportDependencies.registerPostFrameScheduler((callback) => callback());
-  MeetingReportDependencies.registerReportRepository({
-    reportEvent: async (event) => {
-      const map = event.toMap() as { pageName?: string; params?: string | { type?: string } };
-      const params = typeof map.params === 'string' ? (JSON.parse(map.params) as { type?: string }) : map.params;
-      if (map.pageName != null) reports.push(`${map.pageName} ${params?.type}`);
-      return true;
-    },
-  });
+  reports = capturePageReports();
 });
 
 afterEach(async () => {

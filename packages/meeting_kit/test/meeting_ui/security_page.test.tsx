@@ -12,7 +12,7 @@ import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/
 import { MeetingReportDependencies } from '../../src/meeting_ui/report/meeting_report_dependencies';
 import { SecurityArguments, showMeetingSecurityPage } from '../../src/meeting_ui/security/meeting_security_page';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { SecurityRoom } from './support/security_room';
 
 let h: Harness;
@@ -28,16 +28,7 @@ beforeEach(() => {
   SDKConfig.global['_updateConfigs']({
     appConfig: { APP_ROOM_RESOURCE: { chatroom: true, localRecord: true }, USER_ROOM_CONCURRENCY_TYPE: { userConcurrencyType: 0 } },
   });
-  reports = [];
-  MeetingReportDependencies.registerPostFrameScheduler((callback) => callback());
-  MeetingReportDependencies.registerReportRepository({
-    reportEvent: async (event) => {
-      const map = event.toMap() as { pageName?: string; params?: string | { type?: string } };
-      const params = typeof map.params === 'string' ? (JSON.parse(map.params) as { type?: string }) : map.params;
-      if (map.pageName != null) reports.push(`${map.pageName} ${params?.type}`);
-      return true;
-    },
-  });
+  reports = capturePageReports();
 });
 
 afterEach(async () => {

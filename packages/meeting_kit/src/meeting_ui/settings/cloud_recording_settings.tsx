@@ -5,7 +5,7 @@
 // the in-meeting page `QVCloudRecordingSetting` and by the app's own settings page; every change
 // reads the stored configuration again and changes only its own fields, one change after the
 // other, so that the two kinds of switches never undo each other.
-import { createElement, type ReactNode } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, Navigator, State, useBuildContext, useValueListenable } from 'ui_toolkit';
 import { QVRecordMode, type QVCloudRecordConfig } from '../../meeting_core/model/settings/cloud_record_config';
@@ -185,40 +185,43 @@ export interface QVCloudRecordingSettingProps {
   settingsService?: QVSettingsService;
 }
 
+/** The two switches of what starts with a recording, by their field in the configuration. */
+type StartOption = 'enableTranscript' | 'enableAISummary';
+
 export class _CloudRecordingSettingState extends MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<QVCloudRecordingSettingProps>)) {
   readonly typeName = '_CloudRecordingSettingState';
   readonly logTag = 'QVCloudRecordingSetting';
   settingsService!: QVSettingsService;
-  readonly enableTranscript = new ValueNotifier(false);
-  readonly enableAISummary = new ValueNotifier(false);
-  /** The two switches' first values: the stored configuration's as the page opened. */
-  firstTranscript!: Promise<boolean>;
-  firstAISummary!: Promise<boolean>;
+  readonly startOptions = {
+    enableTranscript: new ValueNotifier(false),
+    enableAISummary: new ValueNotifier(false),
+  };
+  /** The stored configuration as the page opened: the two switches' first values. */
+  storedConfig!: Promise<QVCloudRecordConfig>;
 
   override initState(): void {
     super.initState();
     this.settingsService = this.widget.settingsService ?? QVMeetingKit.instance.getSettingsService();
-    const stored = this.settingsService.getCloudRecordConfig();
-    this.firstTranscript = stored.then((config) => config.enableTranscript);
-    this.firstAISummary = stored.then((config) => config.enableAISummary);
+    this.storedConfig = this.settingsService.getCloudRecordConfig();
     // Without its first value a switch stays hidden (the row shows that); nothing else waits for it.
-    for (const first of [this.firstTranscript, this.firstAISummary]) first.catch(() => undefined);
+    this.storedConfig.catch(() => undefined);
+  }
+
+  firstValueOf(option: StartOption): Promise<boolean> {
+    const first = this.storedConfig.then((config) => config[option]);
+    first.catch(() => undefined);
+    return first;
   }
 
   /** Stores the switch, then shows it. */
-  async onTranscriptionChanged(value: boolean): Promise<void> {
-    await updateStoredCloudRecordConfig(this.settingsService, (config) => (config.enableTranscript = value));
-    if (this.mounted) this.enableTranscript.value = value;
-  }
-
-  async onAISummaryChanged(value: boolean): Promise<void> {
-    await updateStoredCloudRecordConfig(this.settingsService, (config) => (config.enableAISummary = value));
-    if (this.mounted) this.enableAISummary.value = value;
+  async onStartOptionChanged(option: StartOption, value: boolean): Promise<void> {
+    await updateStoredCloudRecordConfig(this.settingsService, (config) => (config[option] = value));
+    if (this.mounted) this.startOptions[option].value = value;
   }
 
   override dispose(): void {
-    this.enableTranscript.dispose();
-    this.enableAISummary.dispose();
+    this.startOptions.enableTranscript.dispose();
+    this.startOptions.enableAISummary.dispose();
     super.dispose();
   }
 
@@ -268,30 +271,33 @@ function CloudRecordingSettingView({ state }: { state: _CloudRecordingSettingSta
 function StartOptionsCard({ state }: { state: _CloudRecordingSettingState }): ReactNode {
   const features = QVMeetingKitFeatureConfigOf(useBuildContext());
   const texts = inMeetingSettingsTexts();
-  const transcription = features.isTranscriptionSupported;
-  const aiSummary = features.isAISummarySupported;
-  if (!transcription && !aiSummary) return null;
+  const rows: [option: StartOption, key: string, title: string, shown: boolean][] = [
+    ['enableTranscript', 'enableCloudRecordAutoTranscription', texts.enableTranscription, features.isTranscriptionSupported],
+    ['enableAISummary', 'enableCloudRecordAutoAISummary', texts.enableSmartRecording, features.isAISummarySupported],
+  ];
+  const shown = rows.filter((row) => row[3]);
+  if (shown.length === 0) return null;
   return (
     <MeetingCard>
-      {transcription && (
-        <MeetingSwitchItem
-          switchKey="enableCloudRecordAutoTranscription"
-          title={texts.enableTranscription}
-          valueNotifier={state.enableTranscript}
-          asyncData={state.firstTranscript}
-          onChanged={(value) => void state.onTranscriptionChanged(value)}
-        />
-      )}
-      {aiSummary && (
-        <MeetingSwitchItem
-          switchKey="enableCloudRecordAutoAISummary"
-          title={texts.enableSmartRecording}
-          valueNotifier={state.enableAISummary}
-          asyncData={state.firstAISummary}
-          onChanged={(value) => void state.onAISummaryChanged(value)}
-        />
-      )}
+      {shown.map(([option, key, title]) => (
+        <StartOptionRow key={key} state={state} option={option} switchKey={key} title={title} />
+      ))}
     </MeetingCard>
+  );
+}
+
+function StartOptionRow(props: { state: _CloudRecordingSettingState; option: StartOption; switchKey: string; title: string }): ReactNode {
+  const { state, option } = props;
+  // The first value is asked once, when the row is first shown.
+  const [first] = useState(() => state.firstValueOf(option));
+  return (
+    <MeetingSwitchItem
+      switchKey={props.switchKey}
+      title={props.title}
+      valueNotifier={state.startOptions[option]}
+      asyncData={first}
+      onChanged={(value) => void state.onStartOptionChanged(option, value)}
+    />
   );
 }
 

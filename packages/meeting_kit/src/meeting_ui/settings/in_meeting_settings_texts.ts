@@ -1,7 +1,6 @@
 // The texts of the in-meeting settings page and of the cloud-recording settings, in the kit's
 // three languages. They live beside the pages, so that they load with them and not with the
 // app's first page.
-import { Locale } from '../../meeting_core/model/meeting_language';
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from '../../meeting_localization/localizations_family';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 
@@ -186,12 +185,7 @@ export const InMeetingSettingsLocalizations = new LocalizationsFamily<InMeetingS
 
 export type InMeetingSettingsTextsSet = LocalizedTexts<InMeetingSettingsTexts>;
 
-const remembered = new Map<string, InMeetingSettingsTextsSet>();
-
 /** The texts in the kit's current language. */
 export function inMeetingSettingsTexts(): InMeetingSettingsTextsSet {
-  const language = getUIKitLocalizations().localeName;
-  let texts = remembered.get(language);
-  if (texts == null) remembered.set(language, (texts = InMeetingSettingsLocalizations.lookup(new Locale(language))));
-  return texts;
+  return InMeetingSettingsLocalizations.ofLanguage(getUIKitLocalizations().localeName);
 }

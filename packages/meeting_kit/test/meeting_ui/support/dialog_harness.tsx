@@ -12,6 +12,7 @@ import { QVMeetingUIKitLocale } from '../../../src/meeting_localization/meeting_
 import { LifecycleBaseState } from '../../../src/meeting_ui/uikit/state/lifecycle_base_state';
 import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';
 import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
+import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
 
 export class PageProbeState extends LifecycleBaseState<{ children?: ReactNode }> {
   readonly typeName = 'PageProbeState';
@@ -118,4 +119,19 @@ export function captureToasts(): string[] {
   const show = manager.showText.bind(manager);
   vi.spyOn(manager, 'showText').mockImplementation((context, text, options) => (toasts.push(text), show(context, text, options)));
   return toasts;
+}
+
+/** The page events reported from now on, as "<page> <type>" (open or close); the open goes out at once. */
+export function capturePageReports(): string[] {
+  const reports: string[] = [];
+  MeetingReportDependencies.registerPostFrameScheduler((callback) => callback());
+  MeetingReportDependencies.registerReportRepository({
+    reportEvent: async (event) => {
+      const map = event.toMap() as { pageName?: string; params?: string | { type?: string } };
+      const params = typeof map.params === 'string' ? (JSON.parse(map.params) as { type?: string }) : map.params;
+      if (map.pageName != null) reports.push(`${map.pageName} ${params?.type}`);
+      return true;
+    },
+  });
+  return reports;
 }
