@@ -26,10 +26,6 @@ export interface StartCloudRecordingConfirmTexts {
   message: string;
   cancel: string;
   turnOn: string;
-  enableTranscription: string;
-  enableSmartRecording: string;
-  smartRecordingStarted: string;
-  smartRecordingTip: string;
 }
 
 const confirmTexts: Record<'en' | 'zh' | 'ja', StartCloudRecordingConfirmTexts> = {
@@ -39,30 +35,18 @@ const confirmTexts: Record<'en' | 'zh' | 'ja', StartCloudRecordingConfirmTexts> 
       'After the recording starts,  the meeting audio, video and shared screen view will be recorded to the cloud and all participants will be informed.',
     cancel: 'Cancel',
     turnOn: 'Turn on',
-    enableTranscription: 'Enable real-time transcription',
-    enableSmartRecording: 'Enable smart recording',
-    smartRecordingStarted: 'This meeting has started smart recording and will generate smart AI minutes (including summary and to-do list)',
-    smartRecordingTip: 'When enabled, this meeting will generate smart AI minutes (including summary and to-do list))',
   },
   zh: {
     title: '是否开启云录制',
     message: '开启后，会议过程中的音视频及共享屏幕内容将被录制到云端，同时告知所有参会成员',
     cancel: '取消',
     turnOn: '开启',
-    enableTranscription: '同时开启实时转写',
-    enableSmartRecording: '同时开启智能录制',
-    smartRecordingStarted: '本次会议已开启智能录制，将生成智能纪要（包含总结和待办）',
-    smartRecordingTip: '开启后，本次会议将生成智能纪要（包含总结和待办）',
   },
   ja: {
     title: 'クラウド録画を有効にするかどうか',
     message: '録画が開始されると、会議の音声、ビデオ、共有画面がクラウドに記録され、すべての参加者に通知されます。',
     cancel: 'キャンセル',
     turnOn: '開く',
-    enableTranscription: '転記をオンにする',
-    enableSmartRecording: 'スマート録画を開始します',
-    smartRecordingStarted: 'この会議はスマート録画を開始しており、スマートAI議事録（要約とToDoリストを含む）が生成されます',
-    smartRecordingTip: '有効にすると、この会議でスマートAI議事録（要約とToDoリストを含む）が生成されます',
   },
 };
 

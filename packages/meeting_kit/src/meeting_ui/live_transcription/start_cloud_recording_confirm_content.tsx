@@ -9,11 +9,37 @@ import { useState, type ReactNode } from 'react';
 import type { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, State, useValueListenable } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
-import { kStartCloudRecordingConfirmDialogName, startCloudRecordingConfirmTexts } from '../../meeting_core/controller/start_cloud_recording_confirm';
+import { kStartCloudRecordingConfirmDialogName } from '../../meeting_core/controller/start_cloud_recording_confirm';
+import { LocalizationsFamily } from '../../meeting_localization/localizations_family';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import type { AISummaryController } from '../features/meeting_feature_controllers';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import styles from './start_cloud_recording_confirm_content.module.css';
+
+// The options' texts load with the content, not with the app's first page.
+const en = {
+  enableTranscription: 'Enable real-time transcription',
+  enableSmartRecording: 'Enable smart recording',
+  smartRecordingStarted: 'This meeting has started smart recording and will generate smart AI minutes (including summary and to-do list)',
+  smartRecordingTip: 'When enabled, this meeting will generate smart AI minutes (including summary and to-do list))',
+};
+
+const ConfirmContentLocalizations = new LocalizationsFamily<typeof en>('ConfirmToStartCloudRecordingContentLocalizations', {
+  en,
+  zh: {
+    enableTranscription: '同时开启实时转写',
+    enableSmartRecording: '同时开启智能录制',
+    smartRecordingStarted: '本次会议已开启智能录制，将生成智能纪要（包含总结和待办）',
+    smartRecordingTip: '开启后，本次会议将生成智能纪要（包含总结和待办）',
+  },
+  ja: {
+    enableTranscription: '転記をオンにする',
+    enableSmartRecording: 'スマート録画を開始します',
+    smartRecordingStarted: 'この会議はスマート録画を開始しており、スマートAI議事録（要約とToDoリストを含む）が生成されます',
+    smartRecordingTip: '有効にすると、この会議でスマートAI議事録（要約とToDoリストを含む）が生成されます',
+  },
+});
 
 export interface ConfirmToStartCloudRecordingContentProps {
   message: string;
@@ -82,7 +108,7 @@ export class _ConfirmToStartCloudRecordingContentState extends State<ConfirmToSt
 
   override build(): ReactNode {
     const { message, aiSummaryController, transcriptionController, smartRecordingChoice, transcriptionChoice } = this.widget;
-    const texts = startCloudRecordingConfirmTexts();
+    const texts = ConfirmContentLocalizations.ofLanguage(getUIKitLocalizations().localeName);
     return (
       <div className={styles.content} data-testid="startCloudRecordingConfirmContent">
         <p className={styles.message}>{message}</p>

@@ -16,7 +16,7 @@ import type { QVSettingsService } from '../../meeting_kit/settings_service';
 import { MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
-import { MeetingToast } from '../utils/meeting_toast';
+import { ToastUtils } from '../utils/toast_utils';
 import { MeetingCard } from '../widget/meeting_card';
 import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widget/meeting_kit_feature_config';
 import { MeetingSwitchItem } from '../widget/setting_items';
@@ -121,7 +121,7 @@ export class _QVCloudRecordSettingsState extends MeetingKitLoggerMixin(State<QVC
     const config = this.config;
     if (config == null) return;
     if (!switchCloudRecordModes(config, kCloudRecordModeRows[row], value)) {
-      MeetingToast.showToast(this, inMeetingSettingsTexts().selectAtLeastOneMode);
+      if (this.mounted) ToastUtils.showToast(this.context, inMeetingSettingsTexts().selectAtLeastOneMode);
       return;
     }
     this.notify();
