@@ -118,10 +118,13 @@ export class LocalizationsFamily<T> {
     return (supportedLanguages as readonly string[]).includes(canonicalLanguageCode(locale));
   }
 
-  /** The set of a language name ("en", "ja", "zh"), made on first use and kept. */
+  /** The set of a language name ("en", "ja", "zh"), made on first use and kept once its table is there. */
   ofLanguage(language: string): LocalizedTexts<T> {
     let texts = this.remembered.get(language);
-    if (texts == null) this.remembered.set(language, (texts = this.lookup(new Locale(language))));
+    if (texts == null) {
+      texts = this.lookup(new Locale(language));
+      if (this.hasTable(language)) this.remembered.set(language, texts);
+    }
     return texts;
   }
 
