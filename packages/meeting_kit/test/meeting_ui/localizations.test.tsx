@@ -5,6 +5,7 @@ import { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, State } from 'ui_toolkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
+import { LocalizationsFamily } from '../../src/meeting_localization/localizations_family';
 import {
   getUIKitLocalizations,
   lookupQVMeetingUIKitLocalizations,
@@ -53,6 +54,20 @@ describe('choosing a table for a locale', () => {
     expect(getUIKitLocalizations().localeName).toBe('zh');
     locale.value = new Locale('ja', 'JP');
     expect(getUIKitLocalizations().globalOperationFail).toBe('操作に失敗しました');
+  });
+});
+
+describe('a set by language name', () => {
+  it('is kept once its language\'s table is there, and until then is the English one', async () => {
+    const family = new LocalizationsFamily<{ hello: string }>('ProbeTexts', { en: { hello: 'Hello' }, zh: { hello: '你好' }, ja: () => Promise.resolve({ hello: 'こんにちは' }) });
+    try {
+      expect([family.ofLanguage('ja').hello, family.ofLanguage('ja').localeName]).toEqual(['Hello', 'en']);
+      await family.loadTable('ja');
+      const ja = family.ofLanguage('ja');
+      expect([ja.hello, ja.localeName, family.ofLanguage('ja') === ja, family.ofLanguage('zh') === family.ofLanguage('zh')]).toEqual(['こんにちは', 'ja', true, true]);
+    } finally {
+      family.unregisterForTests();
+    }
   });
 });
 
