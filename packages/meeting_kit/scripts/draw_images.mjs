@@ -72,3 +72,73 @@ for (const [name, color] of [
   );
   writeFileSync(new URL(`../assets/images/icon_meeting_joining_${name}.png`, import.meta.url), picture);
 }
+
+// The contact pickers' check marks, 20 × 20: an empty grey ring, a filled brand-blue disc with a
+// white tick, and the same disc in a pale blue for people who cannot be unticked.
+const tick = (x, y) => {
+  const a = Math.abs((x - 5.5) * 0.7071 - (y - 10) * -0.7071) <= 1.1 && x >= 5 && x <= 9;
+  const b = Math.abs((x - 9) * 0.7071 + (y - 13.5) * 0.7071) <= 1.1 && x >= 8.2 && x <= 15;
+  return a || b;
+};
+function checkMark(fill, withTick) {
+  return encodePng(
+    20,
+    20,
+    (x, y) => {
+      let disc = 0;
+      let white = 0;
+      for (let i = 0; i < 4; i++)
+        for (let j = 0; j < 4; j++) {
+          const px = x + (i + 0.5) / 4;
+          const py = y + (j + 0.5) / 4;
+          const d = (px - 10) ** 2 + (py - 10) ** 2;
+          if (d <= 81) {
+            disc++;
+            if (withTick && tick(px, py)) white++;
+          }
+        }
+      const k = white / Math.max(disc, 1);
+      return [...fill.map((c) => Math.round(c + (255 - c) * k)), Math.round((disc / 16) * 255)];
+    },
+    { channels: 4 },
+  );
+}
+writeFileSync(new URL('../assets/images/icon_circle_checked.png', import.meta.url), checkMark([51, 126, 255], true));
+writeFileSync(new URL('../assets/images/icon_circle_checked_immutable.png', import.meta.url), checkMark([173, 203, 255], true));
+writeFileSync(
+  new URL('../assets/images/icon_circle_unchecked.png', import.meta.url),
+  shape(20, [204, 207, 214], (x, y) => {
+    const d = (x - 10) ** 2 + (y - 10) ** 2;
+    return d <= 81 && d >= 64;
+  }),
+);
+
+// The empty states, 120 × 120 in soft grey: a magnifier over a person (search for people), a
+// person with a struck-through frame (no one found) and an empty tray (no content).
+const grey = [200, 205, 215];
+const person = (x, y, cx, cy, s) => (x - cx) ** 2 + (y - cy) ** 2 <= (9 * s) ** 2 || ((x - cx) ** 2 + ((y - cy - 26 * s) * 1.5) ** 2 <= (20 * s) ** 2 && y <= cy + 28 * s);
+writeFileSync(
+  new URL('../assets/images/search_contacts.png', import.meta.url),
+  shape(120, grey, (x, y) => {
+    const lens = (x - 70) ** 2 + (y - 66) ** 2;
+    const handle = Math.abs((x - 92) - (y - 88)) <= 5 && x >= 84 && x <= 104;
+    return person(x, y, 46, 38, 1) || (lens <= 20 ** 2 && lens >= 14 ** 2) || handle;
+  }),
+);
+writeFileSync(
+  new URL('../assets/images/no_contacts.png', import.meta.url),
+  shape(120, grey, (x, y) => {
+    const frame = roundRect(x, y, 20, 20, 100, 100, 14) && !roundRect(x, y, 26, 26, 94, 94, 10);
+    const strike = Math.abs(x - y) <= 3 && x >= 24 && x <= 96;
+    return frame || strike || person(x, y, 60, 44, 0.9);
+  }),
+);
+writeFileSync(
+  new URL('../assets/images/icon_no_content.png', import.meta.url),
+  shape(120, grey, (x, y) => {
+    const tray = roundRect(x, y, 18, 62, 102, 96, 8) && !(roundRect(x, y, 24, 62, 96, 90, 4) && y < 76);
+    const lid = Math.abs(y - 62 + (Math.abs(x - 60) < 24 ? 0 : (Math.abs(x - 60) - 24) * 0.8)) <= 3 && x >= 18 && x <= 102;
+    const card = roundRect(x, y, 36, 26, 84, 58, 4) && !roundRect(x, y, 41, 31, 79, 58, 2);
+    return tray || lid || card;
+  }),
+);

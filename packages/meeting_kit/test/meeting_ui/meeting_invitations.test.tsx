@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { SimpleResponse, QVRoomMemberInviteState } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingType } from '../../src/meeting_core/model/meeting_item';
 import { getUIKitLocalizations } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { buildInviteInfo, memberOverMaxCount, type InviteInfoFacts } from '../../src/meeting_ui/meeting_page/meeting_page_invite';
@@ -112,8 +112,18 @@ async function openPicker(): Promise<HTMLElement> {
   await tap(screen.getByTestId('menuItem-50'));
   await tap(screen.getByTestId('menuItem-20'));
   await tap(screen.getByRole('button', { name: 'Add Participants' }));
+  // The picker's code loads on first use.
+  await vi.waitFor(async () => {
+    await settle(h!.scheduler, 1);
+    expect(screen.queryByTestId('popup-page')).not.toBeNull();
+  });
   await settle(h!.scheduler);
-  return screen.getByTestId('popup-page');
+  const picker = screen.getByTestId('popup-page');
+  await act(async () => {
+    fireEvent.change(within(picker).getByRole('searchbox'), { target: { value: 'i' } });
+  });
+  await settle(h!.scheduler);
+  return picker;
 }
 
 const appCalls = () => h!.fixture.env.host.requests('RoomAppControllerApi.callByUserUuids');

@@ -14,7 +14,6 @@ import type { QVContact } from '../../meeting_core/model/contacts_info';
 import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import { QVMeetingType, type QVScheduledMember } from '../../meeting_core/model/meeting_item';
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { ContactsAddPopup } from '../members/contacts_add_popup';
 import { handleInviteCodeError } from '../members/handle_invite_code_error';
 import { InviteType, MeetingInviteWrapper } from '../members/meeting_invite_wrapper';
 import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
@@ -150,7 +149,7 @@ export function memberIsInCalling(context: QVRoomContext, userUuid: string): boo
 }
 
 /** The picker's check before a contact is ticked. */
-export function _selectContactCheck(s: MeetingBusinessUiState, contact: QVContact, selectedCount: number, limitText: string): boolean {
+export function _selectContactCheck(s: MeetingBusinessUiState, contact: QVContact, selectedCount: number, limitText: string | null): boolean {
   const texts = getUIKitLocalizations();
   MeetingLogUtil.uiClickLog(contact.name ?? '', s.logTag, { desc: texts.meetingAddParticipants });
   const context = s.roomContext;
@@ -160,7 +159,7 @@ export function _selectContactCheck(s: MeetingBusinessUiState, contact: QVContac
   };
   if (s.isSelf(contact.userUuid) || context.remoteMembers.some((member) => member.uuid === contact.userUuid)) return refuse(texts.meetingInviteUserInMeeting);
   if (memberIsInCalling(context, contact.userUuid)) return refuse(texts.meetingInviteUserInviting);
-  if (_memberOverMaxCount(s, selectedCount)) return refuse(limitText);
+  if (_memberOverMaxCount(s, selectedCount)) return refuse(limitText ?? texts.meetingInviteMemberLimit);
   return true;
 }
 
@@ -169,10 +168,13 @@ export async function _addParticipants(s: MeetingBusinessUiState): Promise<void>
   const texts = getUIKitLocalizations();
   const scheduledMembers: QVScheduledMember[] = [];
   const contactMap = new Map<string, QVContact>();
+  // The picker's code loads when it is first opened.
+  const { ContactsAddPopup, addParticipantsTitle } = await import('../members/contacts_add_popup');
+  if (!isLive(s)) return;
   await showMeetingPopupPageRoute(
     () =>
       createElement(ContactsAddPopup, {
-        titleBuilder: (count: number) => (count >= 1 ? `${texts.meetingAddParticipants}(${count})` : texts.meetingAddParticipants),
+        titleBuilder: addParticipantsTitle,
         scheduledMembers,
         contactMap,
         itemClickCheck: (contact, selectedCount, limitText) => _selectContactCheck(s, contact, selectedCount, limitText),

@@ -1,132 +1,100 @@
-// The in-meeting contact picker: a popup page that searches the account directory by name and
-// lets the user tick contacts. Before each tick it asks the caller's check (untick is always
-// allowed); "OK" hands the ticked contacts back as scheduled members (role "member") and by user
-// uuid, then closes. Closing it any other way hands back nothing.
+// The add-participants pop-up: the contact search list in multiple mode over an "OK" button. The
+// people already in the opener's list are shown ticked and fixed; "OK" appends the chosen ones to
+// the opener's list (role "member", in the order they were chosen) and fills the opener's map by
+// user uuid, then closes. Closing it any other way adds nothing.
 import type { ReactNode } from 'react';
-import { QVResult } from 'corvane_common';
-import { Check } from 'lucide-react';
-import { createStatefulComponent, Navigator, TextEditingController, TextField, type BuildContext } from 'ui_toolkit';
-import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
-import { QVContact } from '../../meeting_core/model/contacts_info';
+import { ValueNotifier } from 'corvane_common';
+import { createStatefulComponent, Navigator, type BuildContext } from 'ui_toolkit';
+import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
+import type { QVContact } from '../../meeting_core/model/contacts_info';
 import { QVScheduledMember } from '../../meeting_core/model/meeting_item';
-import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';
-import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { PopupBaseState } from '../uikit/state/popup_base_state';
-import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
+import { ContactList, type OnWillSelectContact } from './contact_list';
+import { contactsTexts } from './contacts_texts';
 import styles from './contacts_add_popup.module.css';
 
-/** The role of every contact the picker adds. */
+/** The role of every contact the pop-up adds. */
 export const kInvitedContactRole = 'member';
-
-/** Asked before a contact is ticked: the contact, how many are ticked already, the limit text. */
-export type ContactItemClickCheck = (contact: QVContact, selectedCount: number, limitText: string) => boolean;
-
-export type ContactsSearch = (name: string | null) => Promise<QVResult<QVContact[]>>;
-
-/** The account directory's first page of matches. */
-export const searchDirectory: ContactsSearch = (name) => HttpApiHelper._searchContacts(name, null, 1, QVContact.fromJson);
 
 export interface ContactsAddPopupProps {
   titleBuilder: (selectedCount: number) => string;
   scheduledMembers: QVScheduledMember[];
   contactMap: Map<string, QVContact>;
-  itemClickCheck: ContactItemClickCheck;
+  itemClickCheck: OnWillSelectContact;
   transcriptionController?: QVMeetingLiveTranscriptionController | null;
-  search?: ContactsSearch;
 }
 
-export class _ContactsAddPopupState extends PopupBaseState<ContactsAddPopupProps> {
+/** "Add Participants", followed by "(N)" once N are chosen: the title both openers give. */
+export function addParticipantsTitle(count: number): string {
+  const title = contactsTexts().addParticipants;
+  return count >= 1 ? `${title}(${count})` : title;
+}
+
+/** Appends the contacts to the opener's list as members and keeps them in its map. */
+export function addScheduledMembers(contacts: readonly QVContact[], scheduledMembers: QVScheduledMember[], contactMap: Map<string, QVContact>): void {
+  for (const contact of contacts) {
+    scheduledMembers.push(new QVScheduledMember(contact.userUuid, kInvitedContactRole));
+    contactMap.set(contact.userUuid, contact);
+  }
+}
+
+export class _ContactsAddPopupState extends PopupBaseState<ContactsAddPopupProps> implements QVMeetingLiveTranscriptionControllerListener {
   readonly typeName = '_ContactsAddPopupState';
-  readonly searchController = new TextEditingController();
-  contacts: QVContact[] = [];
-  readonly selected = new Map<string, QVContact>();
-  private _searchSeq = 0;
-  private readonly _onSearchChanged = () => void this.runSearch();
-  private _lastKey: string | null = null;
+  selectedContacts: QVContact[] = [];
+  readonly hideAvatar = new ValueNotifier(false);
+  private listening: QVMeetingLiveTranscriptionController | null = null;
+  /** The people in the opener's list when the pop-up opened. */
+  private alreadySelected: readonly string[] = [];
 
   override initState(): void {
     super.initState();
-    this.searchController.addListener(this._onSearchChanged);
-    void this.runSearch();
+    this.alreadySelected = this.widget.scheduledMembers.map((member) => member.userUuid);
+    const controller = this.widget.transcriptionController;
+    if (controller != null) {
+      controller.addListener(this);
+      this.listening = controller;
+      this.hideAvatar.value = controller.isAvatarHidden ?? false;
+    }
+  }
+
+  onAvatarHiddenChanged(hidden: boolean): void {
+    this.hideAvatar.value = hidden;
   }
 
   override dispose(): void {
-    this.searchController.removeListener(this._onSearchChanged);
-    this.searchController.dispose();
+    this.listening?.removeListener(this);
+    this.listening = null;
     super.dispose();
   }
 
-  /** Searches again when the key changed; only the answer of the latest search is shown. */
-  async runSearch(): Promise<void> {
-    const key = this.searchController.text.trim() || null;
-    if (key === this._lastKey && this._searchSeq > 0) return;
-    this._lastKey = key;
-    const seq = ++this._searchSeq;
-    const result = await (this.widget.search ?? searchDirectory)(key);
-    if (!this.mounted || seq !== this._searchSeq) return;
-    this.setState(() => (this.contacts = result.isSuccess() ? (result.data ?? []) : []));
-  }
-
   get title(): string {
-    return this.widget.titleBuilder(this.selected.size);
+    return this.widget.titleBuilder(this.selectedContacts.length);
   }
 
-  get hideAvatar(): boolean {
-    return this.widget.transcriptionController?.isAvatarHidden ?? false;
-  }
-
-  /** Ticks or unticks a contact; a tick only when the caller's check allows it. */
-  toggle(contact: QVContact): void {
-    if (this.selected.has(contact.userUuid)) {
-      this.setState(() => this.selected.delete(contact.userUuid));
-      return;
-    }
-    if (!this.widget.itemClickCheck(contact, this.selected.size, getUIKitLocalizations().meetingInviteMemberLimit)) return;
-    this.setState(() => this.selected.set(contact.userUuid, contact));
-  }
-
-  /** Hands the ticked contacts back and closes. */
+  /** "OK": the chosen contacts go into the opener's list and map; then the pop-up closes. */
   confirm(context: BuildContext): void {
-    for (const contact of this.selected.values()) {
-      this.widget.scheduledMembers.push(new QVScheduledMember(contact.userUuid, kInvitedContactRole));
-      this.widget.contactMap.set(contact.userUuid, contact);
-    }
+    MeetingLogUtil.uiClickLog(contactsTexts().ok, this.typeName);
+    if (this.selectedContacts.length > 0) addScheduledMembers(this.selectedContacts, this.widget.scheduledMembers, this.widget.contactMap);
     Navigator.of(context).pop();
   }
 
-  override buildActions(context: BuildContext): readonly ReactNode[] {
-    return [
-      <button key="ok" type="button" className={styles.ok} data-testid="contacts-confirm" disabled={this.selected.size === 0} onClick={() => this.confirm(context)}>
-        {getUIKitLocalizations().globalOK}
-      </button>,
-    ];
-  }
-
-  buildBody(_context: BuildContext): ReactNode {
-    const texts = getUIKitLocalizations();
+  buildBody(context: BuildContext): ReactNode {
+    const texts = contactsTexts();
     return (
       <div className={styles.body}>
-        <TextField className={styles.search} controller={this.searchController} placeholder={texts.contactsSearchHint} aria-label={texts.contactsSearchHint} />
-        {this.contacts.length === 0 ? (
-          <p className={styles.none}>{texts.contactsNone}</p>
-        ) : (
-          <ul className={styles.list} data-testid="contacts-list">
-            {this.contacts.map((contact) => {
-              const name = contact.name ?? contact.userUuid;
-              const checked = this.selected.has(contact.userUuid);
-              return (
-                <li key={contact.userUuid}>
-                  <button type="button" role="checkbox" aria-checked={checked} aria-label={texts.contactsSelect(name)} className={styles.row} data-testid="contact-row" onClick={() => this.toggle(contact)}>
-                    <span className={checked ? `${styles.check} ${styles.checked}` : styles.check}>{checked && <Check size={14} aria-hidden />}</span>
-                    <QVMeetingAvatar {...avatarPreset(32)} name={name} url={contact.avatar} hideImage={this.hideAvatar} />
-                    <span className={styles.name}>{name}</span>
-                    {contact.dept != null && <span className={styles.dept}>{contact.dept}</span>}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        )}
+        <ContactList
+          onWillSelectContact={this.widget.itemClickCheck}
+          alreadySelectedUserUuids={this.alreadySelected}
+          hideAvatar={this.hideAvatar}
+          onSelectedContactListChanged={(contacts) => this.setState(() => (this.selectedContacts = contacts))}
+        />
+        {this.buildSplit()}
+        <div className={styles.footer}>
+          <button type="button" className={styles.ok} data-testid="contacts-confirm" disabled={this.selectedContacts.length === 0} onClick={() => this.confirm(context)}>
+            {texts.ok}
+          </button>
+        </div>
       </div>
     );
   }

@@ -17,6 +17,9 @@ import {
 } from 'ui_toolkit';
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
+import type { QVContact } from '../../meeting_core/model/contacts_info';
+import type { QVScheduledMember } from '../../meeting_core/model/meeting_item';
+import type { OnWillSelectContact } from '../members/contact_list';
 import { _InviteDialog } from '../members/invite_dialog';
 import { CountdownButton } from '../widget/countdown_button';
 import { CupertinoAlert, type AlertAction } from '../widget/cupertino_alert';
@@ -467,6 +470,60 @@ export const DialogUtils = Object.freeze({
     options: { acceptCallback?: (() => void) | null; cancelText?: string | null } = {},
   ): void {
     void Navigator.of(context).push(dialogRoute(() => createElement(ShareScreenDialogView, { title, message, ...options }), { name: title, dismissible: true }));
+  },
+
+  /**
+   * The add-participants pop-up of the schedule form, named "ContactsAddPopup"; completes when it
+   * closes (the opener then reads its own list and map). Its code loads on first use.
+   */
+  async showContactsAddPopup(
+    contactMap: Map<string, QVContact>,
+    context: BuildContext,
+    itemClickCallback: OnWillSelectContact,
+    scheduledMembers: QVScheduledMember[],
+    titleBuilder: (selectedCount: number) => string,
+  ): Promise<void> {
+    const [{ ContactsAddPopup }, { showMeetingPopupPageRoute }] = await Promise.all([import('../members/contacts_add_popup'), import('../widget/meeting_popup_page_route')]);
+    await showMeetingPopupPageRoute(() => createElement(ContactsAddPopup, { contactMap, itemClickCheck: itemClickCallback, scheduledMembers, titleBuilder }), context, {
+      routeSettings: { name: 'ContactsAddPopup' },
+    });
+  },
+
+  /**
+   * The scheduled attendees with their roles, named "ContactsPopup"; completes when it closes. It
+   * edits `scheduledMembers` in place; `editable` false makes it read-only.
+   */
+  async showContactsPopup(
+    contactMap: Map<string, QVContact>,
+    context: BuildContext,
+    getMemberSubTitles: (member: QVScheduledMember) => readonly string[],
+    loadMoreContacts: () => Promise<unknown>,
+    myUserUuid: string,
+    ownerUserUuid: string,
+    scheduledMembers: QVScheduledMember[],
+    titleBuilder: (memberCount: number) => string,
+    options: { addActionClick?: (() => Promise<unknown>) | null; editable?: boolean; onWillRemoveAttendee?: ((userUuid: string) => Promise<boolean>) | null } = {},
+  ): Promise<void> {
+    const [{ ContactsPopup, kContactsPopupRouteName }, { showMeetingPopupPageRoute }] = await Promise.all([import('../members/contacts_popup'), import('../widget/meeting_popup_page_route')]);
+    const hideAvatar = new ValueNotifier(false);
+    await showMeetingPopupPageRoute(
+      () =>
+        createElement(ContactsPopup, {
+          contactMap,
+          getMemberSubTitles,
+          loadMoreContacts,
+          myUserUuid,
+          ownerUserUuid,
+          scheduledMembers,
+          titleBuilder,
+          hideAvatar,
+          addActionClick: options.addActionClick ?? null,
+          editable: options.editable ?? true,
+          onWillRemoveAttendee: options.onWillRemoveAttendee ?? null,
+        }),
+      context,
+      { routeSettings: { name: kContactsPopupRouteName } },
+    );
   },
 
   /** The invitation: its copy action puts the text on the clipboard, toasts and closes. */
