@@ -11,8 +11,13 @@ export enum UnjoinedInviteType {
   app,
 }
 
-const inviteTypeOf = (value: number | null): UnjoinedInviteType =>
-  value === UnjoinedInviteType.sip || value === UnjoinedInviteType.app ? (value as UnjoinedInviteType) : UnjoinedInviteType.unknown;
+/** The member whose raw value equals `value`; `unknown` for any other value. */
+export function unjoinedInviteTypeFromRawValue(value: number | null | undefined): UnjoinedInviteType {
+  const members = [UnjoinedInviteType.unknown, UnjoinedInviteType.sip, UnjoinedInviteType.app];
+  return members.find((member) => member === value) ?? UnjoinedInviteType.unknown;
+}
+
+const inviteTypeOf = unjoinedInviteTypeFromRawValue;
 
 export class QVUnjoinedMember {
   readonly uuid: string;

@@ -15,7 +15,7 @@ import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import { QVMeetingType, type QVScheduledMember } from '../../meeting_core/model/meeting_item';
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { handleInviteCodeError } from '../members/handle_invite_code_error';
-import { InviteType, MeetingInviteWrapper } from '../members/meeting_invite_wrapper';
+import { InviteType, inviteTypeOf, MeetingInviteWrapper, roomMemberInviteTypeOf, type MeetingInviteWrapperProps, type RoomMemberInviteType } from '../members/meeting_invite_wrapper';
 import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
 import { DialogUtils } from '../utils/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
@@ -191,18 +191,35 @@ export async function _addParticipants(s: MeetingBusinessUiState): Promise<void>
 
 // ---- members being called ----
 
+/** What decides the mark on a member's avatar. */
+export interface InviteMarkFacts {
+  inviteType: RoomMemberInviteType;
+  inviteState: QVRoomMemberInviteState;
+  isSelf: boolean;
+  selfIsHostOrCoHost: boolean;
+  membersMayInvite: boolean;
+}
+
+/** The mark's inputs: "Calling" only for someone else being rung; the call button for those who may call. */
+export function inviteMarkOf(facts: InviteMarkFacts): Pick<MeetingInviteWrapperProps, 'inviteType' | 'isCalling' | 'canCallAgain'> {
+  return {
+    inviteType: inviteTypeOf(facts.inviteType),
+    isCalling: facts.inviteState === QVRoomMemberInviteState.calling && !facts.isSelf,
+    canCallAgain: facts.selfIsHostOrCoHost || facts.membersMayInvite,
+  };
+}
+
 /** The avatar of a member being called gets the call state and, where allowed, the call-again button. */
 export function _buildMeetingInviteWrapper(s: MeetingBusinessUiState, child: ReactNode, member: QVRoomMember): ReactNode {
-  if (!member.isInAppInviting && !member.isInSIPInviting) return child;
-  const context = s.roomContext;
-  return createElement(MeetingInviteWrapper, {
-    child,
-    isCalling: member.inviteState === QVRoomMemberInviteState.calling && !s.isSelf(member.uuid),
-    hasCallPermission: s.isSelfHostOrCoHost() || QVMeetingSecurityControl.isMemberInvitePermissionEnabled(context),
-    inviteType: member.isInAppInviting ? InviteType.app : InviteType.sip,
-    name: member.name,
-    onCall: () => handleInviteCall(s, member),
+  const mark = inviteMarkOf({
+    inviteType: roomMemberInviteTypeOf(member),
+    inviteState: member.inviteState,
+    isSelf: s.isSelf(member.uuid),
+    selfIsHostOrCoHost: s.isSelfHostOrCoHost(),
+    membersMayInvite: QVMeetingSecurityControl.isMemberInvitePermissionEnabled(s.roomContext),
   });
+  if (mark.inviteType === InviteType.none) return child;
+  return createElement(MeetingInviteWrapper, { child, ...mark, name: member.name, onCallAgain: () => handleInviteCall(s, member) });
 }
 
 /** Calls a member again; not while it still rings or is about to join. The answer is not shown. */
