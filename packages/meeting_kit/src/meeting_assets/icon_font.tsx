@@ -35,6 +35,7 @@ import {
   Square,
   SquareCheck,
   Timer,
+  Trash2,
   UserPlus,
   UserRound,
   Users,
@@ -92,6 +93,8 @@ export const QVIconCodePoints = Object.freeze({
   devices: 0xe7cd,
   /** A web app of the meeting that has no icon of its own. */
   webApp: 59373,
+  /** Clear all (a bin). */
+  bin: 0xe6ca,
 });
 
 const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -132,6 +135,7 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.info, Info],
   [QVIconCodePoints.devices, MonitorSmartphone],
   [QVIconCodePoints.webApp, AppWindow],
+  [QVIconCodePoints.bin, Trash2],
 ]);
 
 /** Whether the table maps the code point. */

@@ -15,7 +15,10 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { reportMenuItemClick } from '../report/meeting_report';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
 import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../service/menu/menu_item';
-import type { WebAppMenuItem } from './meeting_page_messages';
+import { webAppAccessCount, type WebAppMenuItem } from './meeting_page_messages';
+import { notifyCenterRouteBuilder } from '../notify/notify_center_route';
+import type { MeetingUINotifyMessagePageProps } from '../notify/meeting_ui_notify_message_page';
+import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
 import { _getDefaultMenuTitle, QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
 import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../service/menu/menu_action_items';
 import { DialogUtils } from '../utils/dialog_utils';
@@ -96,6 +99,8 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
 ]);
+
+menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
 
 /** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
 export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; transparentBarrier?: boolean } = {}): Promise<unknown> {
@@ -243,7 +248,18 @@ function _onInterpretation(s: MeetingBusinessUiState): Promise<unknown> {
 
 function _onNotifyCenter(s: MeetingBusinessUiState): Promise<unknown> {
   s.unreadNotifyMessages.value = [];
-  return openMenuRoute(s, MenuRouteNames.notifyCenter, { notifyMessageListNotifier: s.notifyMessages, roomContext: s.roomContext, webAppMenuItems: s.webAppMenuItems }).finally(() => {
+  const inputs: MeetingUINotifyMessagePageProps = {
+    onClearAllMessage: () => {
+      s.unreadNotifyMessages.value = [];
+      s.notifyMessages.value = [];
+    },
+    sessionIds: MeetingNotifyCenterActionUtil.convertToSessionList(s.webAppMenuItems),
+    messageListListenable: s.notifyMessages,
+    roomContext: s.roomContext,
+    webAppList: s.webAppMenuItems,
+    getAccessCount: (pluginId) => webAppAccessCount(s, pluginId),
+  };
+  return openMenuRoute(s, MenuRouteNames.notifyCenter, inputs as unknown as MenuRouteInputs).finally(() => {
     s.unreadNotifyMessages.value = [];
   });
 }

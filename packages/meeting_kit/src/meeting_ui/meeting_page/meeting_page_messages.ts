@@ -178,14 +178,24 @@ export function _processCachedSessionMessages(s: MeetingBusinessUiState): void {
 const sameMessage = (a: QVMeetingSessionMessage, b: QVMeetingSessionMessage): boolean =>
   a.sessionId === b.sessionId && a.sessionType === b.sessionType && (a.messageId != null ? a.messageId === b.messageId : b.messageId == null && a.data === b.data && a.time === b.time);
 
-/** The card of a message, or null when its data is not a card. */
-export function cardOf(message: QVMeetingSessionMessage): NotifyCardData | null {
+/** Each message's card, decoded once (a message's data never changes). */
+const decodedCards = new WeakMap<QVMeetingSessionMessage, NotifyCardData | null>();
+
+function decodeCard(message: QVMeetingSessionMessage): NotifyCardData | null {
   if (message.data === '') return null;
   try {
     return NotifyCardData.parse(message.data);
   } catch {
     return null;
   }
+}
+
+/** The card of a message, or null when its data is not a card. */
+export function cardOf(message: QVMeetingSessionMessage): NotifyCardData | null {
+  if (decodedCards.has(message)) return decodedCards.get(message)!;
+  const card = decodeCard(message);
+  decodedCards.set(message, card);
+  return card;
 }
 
 export function _processSessionMessage(s: MeetingBusinessUiState, message: QVMeetingSessionMessage): void {

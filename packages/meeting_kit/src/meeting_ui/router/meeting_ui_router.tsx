@@ -18,6 +18,7 @@ import {
 import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { InComingInvite } from '../invite/incoming_invite';
 import { MeetingPage } from '../meeting_page/meeting_page';
 import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
 import { MeetingNotificationManagerKey } from '../notification/meeting_notification_manager_state';
@@ -74,7 +75,15 @@ export class MeetingUIRouterDelegate extends NestedRouteDelegate {
       new Page({
         key: [kInMeetingPageName, context],
         name: kInMeetingPageName,
-        builder: () => createElement(MeetingNotificationManager, { enabled, managerKey }, createElement(MeetingPage, { arguments: meetingArguments })),
+        // While minimized, the floating window rings for an incoming invitation itself (the page stays in place).
+        builder: () =>
+          createElement(InComingInvite, {
+            minimized: true,
+            enabled: !enabled,
+            hostPageView: meetingArguments.backRoute,
+            nicknameProvider: () => context.localMember.name,
+            child: createElement(MeetingNotificationManager, { enabled, managerKey }, createElement(MeetingPage, { arguments: meetingArguments })),
+          }),
       }),
     ];
   }

@@ -1,0 +1,237 @@
+// The in-meeting notification centre: the cards the meeting's web apps sent during the meeting,
+// newest first, each with its header, title, content and, when it has a click action, "View
+// details", which opens the card's web app with that action. The bin in the title bar clears
+// every card after a confirmation. Reading and clearing go to the message channel, only while
+// the device is online.
+import type { ReactNode } from 'react';
+import type { ValueListenable } from 'corvane_common';
+import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
+import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
+import { QVMeetingImages } from '../../meeting_assets/meeting_images';
+import type { QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
+import type { NotifyCardData } from '../../meeting_core/model/notify_card';
+import { MessageChannelRepository } from '../../meeting_core/repository/message_channel_repository';
+import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
+import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { cardOf, type WebAppMenuItem } from '../meeting_page/meeting_page_messages';
+import { contactsTexts } from '../members/contacts_texts';
+import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../report/meeting_report';
+import { PopupBaseState } from '../uikit/state/popup_base_state';
+import { MeetingTimeUtil } from '../utils/meeting_time_util';
+import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { postOnFrame } from '../utils/post_on_frame';
+import { ToastUtils } from '../utils/toast_utils';
+import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
+import styles from './meeting_ui_notify_message_page.module.css';
+
+export const kNotifyCenterRouteName = 'MeetingNotifyCenter';
+export const kClearAllNotificationsConfirmDialog = 'ClearAllNotificationsConfirmDialog';
+export const kNoContentImage = 'assets/images/icon_no_content.png';
+
+/** What the page asks of the message channel. */
+export interface NotifyMessageChannel {
+  clearUnreadCount(sessionId: string): Promise<unknown>;
+  deleteAllSessionMessage(sessionId: string): Promise<unknown>;
+}
+
+export interface MeetingUINotifyMessagePageProps {
+  /** The meeting page empties its unread count and its message list. */
+  onClearAllMessage: () => void;
+  /** Each web app's notification session id ("" for one without). */
+  sessionIds: readonly string[];
+  /** The messages received in this meeting. */
+  messageListListenable: ValueListenable<readonly QVMeetingSessionMessage[]>;
+  roomContext: QVRoomContext;
+  webAppList: readonly WebAppMenuItem[];
+  /** Counts the openings of a web app and answers the new count. */
+  getAccessCount: (pluginId: string) => number;
+  /** The kit's message channel unless a test gives its own. */
+  messageChannel?: NotifyMessageChannel;
+}
+
+/** The messages by their time, newest first (equal times keep their order). */
+export function sortedByTime(messages: readonly QVMeetingSessionMessage[]): QVMeetingSessionMessage[] {
+  return [...messages].sort((a, b) => b.time - a.time);
+}
+
+export class _MeetingUINotifyMessagePageState extends MeetingKitLoggerMixin(PopupBaseState<MeetingUINotifyMessagePageProps>) {
+  readonly typeName = '_MeetingUINotifyMessagePageState';
+  readonly logTag = 'MeetingUINotifyMessagePage';
+  /** A clear-all confirmation is open. */
+  clearing = false;
+  sessionIds: readonly string[] = [];
+  /** Set by the view: the list that scrolls back to its top after each change. */
+  listElement: HTMLElement | null = null;
+  private _pageEvents: AutoReportPageEventMixin | null = null;
+  private readonly _onMessages = () => {
+    this.setState();
+    postOnFrame(() => {
+      if (this.mounted && this.messages.length > 0) this.listElement?.scrollTo?.({ top: 0, behavior: 'smooth' });
+    });
+  };
+
+  get channel(): NotifyMessageChannel {
+    return this.widget.messageChannel ?? MessageChannelRepository.instance;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.sessionIds = [...this.widget.sessionIds];
+    this.widget.messageListListenable.addListener(this._onMessages);
+    void this.readAll();
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    (this._pageEvents ??= new AutoReportPageEventMixin({ reportPageName: MeetingReportPageEventName.notificationCenter, tag: this.logTag })).didChangeDependencies();
+  }
+
+  override dispose(): void {
+    this.widget.messageListListenable.removeListener(this._onMessages);
+    this.clearUnreadCounts();
+    this._pageEvents?.dispose();
+    super.dispose();
+  }
+
+  private async isOnline(): Promise<boolean> {
+    return ConnectivityManager.instance.isConnected;
+  }
+
+  private clearUnreadCounts(): void {
+    for (const sessionId of this.sessionIds) void this.channel.clearUnreadCount(sessionId);
+  }
+
+  /** Opening reads the cards: their unread counts are cleared while online. */
+  private async readAll(): Promise<void> {
+    const online = await this.isOnline();
+    if (!this.mounted) return;
+    if (!online) {
+      ToastUtils.showToast(this.context, contactsTexts().networkAbnormality);
+      return;
+    }
+    this.clearUnreadCounts();
+  }
+
+  get title(): string {
+    return contactsTexts().notification;
+  }
+
+  get messages(): QVMeetingSessionMessage[] {
+    return sortedByTime(this.widget.messageListListenable.value);
+  }
+
+  /** "View details": the card's web app opened with its click action. */
+  viewDetails(card: NotifyCardData | null): void {
+    const pluginId = card?.data?.pluginId ?? null;
+    const item = pluginId == null ? null : this.widget.webAppList.find((entry) => entry.singleStateItem.data?.pluginId === pluginId);
+    if (item == null || pluginId == null) {
+      ToastUtils.showToast(this.context, contactsTexts().detailsUnsupported);
+      return;
+    }
+    void MeetingNotifyCenterActionUtil.openPlugin(this.context, this.widget.roomContext, item, {
+      actionParams: card?.data?.notifyCard?.notifyCenterCardClickAction ?? null,
+      accessCount: this.widget.getAccessCount(pluginId),
+    });
+  }
+
+  /** The bin: one confirmation at a time, only while online; OK deletes every session's cards. */
+  async clearAll(): Promise<void> {
+    if (this.clearing) return;
+    this.clearing = true;
+    let confirmed: boolean | null = null;
+    try {
+      if (!(await this.isOnline())) {
+        if (this.mounted) ToastUtils.showToast(this.context, contactsTexts().networkAbnormality);
+        return;
+      }
+      if (!this.mounted) return;
+      const texts = contactsTexts();
+      confirmed = await MeetingUIDialogUtils.showConfirmDialog2(this, () => texts.cancel, () => texts.ok, {
+        message: () => texts.clearAllConfirm,
+        routeSettings: { name: kClearAllNotificationsConfirmDialog },
+      });
+    } finally {
+      this.clearing = false;
+    }
+    if (confirmed !== true || !this.mounted) return;
+    for (const sessionId of this.sessionIds) void this.channel.deleteAllSessionMessage(sessionId);
+    this.widget.onClearAllMessage();
+    this.setState();
+  }
+
+  override buildActions(_context: BuildContext): readonly ReactNode[] {
+    if (this.messages.length === 0) return [];
+    return [
+      <button key="clear" type="button" className={styles.clear} aria-label={contactsTexts().clearAll} data-testid="notifyClearAll" onClick={() => void this.clearAll()}>
+        <IconFontIcon codePoint={QVIconCodePoints.bin} size={20} />
+      </button>,
+    ];
+  }
+
+  buildBody(_context: BuildContext): ReactNode {
+    return <NotifyMessageList state={this} messages={this.messages} />;
+  }
+}
+
+function NotifyMessageList({ state, messages }: { state: _MeetingUINotifyMessagePageState; messages: QVMeetingSessionMessage[] }): ReactNode {
+  const texts = contactsTexts();
+  if (messages.length === 0) {
+    return (
+      <div className={styles.empty} data-testid="notifyEmpty">
+        {QVMeetingImages.assetImage(kNoContentImage, { width: 120, height: 120 })}
+        <span>{texts.noNews}</span>
+      </div>
+    );
+  }
+  return (
+    <ul
+      ref={(element) => {
+        state.listElement = element;
+      }}
+      className={styles.list}
+      data-testid="notifyList"
+    >
+      {messages.map((message, index) => (
+        <NotifyCard key={message.messageId ?? `${message.time}-${index}`} card={cardOf(message)} onViewDetails={(card) => state.viewDetails(card)} />
+      ))}
+    </ul>
+  );
+}
+
+function NotifyCard({ card, onViewDetails }: { card: NotifyCardData | null; onViewDetails: (card: NotifyCardData | null) => void }): ReactNode {
+  const texts = contactsTexts();
+  const data = card?.data ?? null;
+  const notify = data?.notifyCard ?? null;
+  const icon = notify?.header?.icon ?? null;
+  const title = notify?.body?.title ?? '';
+  const content = notify?.body?.content ?? '';
+  const action = notify?.notifyCenterCardClickAction ?? null;
+  return (
+    <li className={styles.card} data-testid="notifyCard">
+      <div className={styles.header}>
+        {icon != null && icon !== '' && <img className={styles.icon} src={icon} alt="" width={24} height={24} loading="lazy" />}
+        <span className={styles.subject}>{notify?.header?.subject ?? ''}</span>
+        <span className={styles.time} data-testid="notifyTime">
+          {data?.timestamp != null ? MeetingTimeUtil.getTimeFormatMDHM(data.timestamp) : texts.none}
+        </span>
+      </div>
+      {title !== '' && <div className={styles.title}>{title}</div>}
+      {content !== '' && <div className={styles.content}>{content}</div>}
+      {action != null && action !== '' && (
+        <>
+          <div className={styles.divider} />
+          <button type="button" className={styles.details} onClick={() => onViewDetails(card)}>
+            <span>{texts.viewDetails}</span>
+            <IconFontIcon codePoint={QVIconCodePoints.arrowRight} size={14} />
+          </button>
+        </>
+      )}
+    </li>
+  );
+}
+
+export const MeetingUINotifyMessagePage = /* @__PURE__ */ createStatefulComponent<MeetingUINotifyMessagePageProps>(() => new _MeetingUINotifyMessagePageState(), {
+  name: 'MeetingUINotifyMessagePage',
+});

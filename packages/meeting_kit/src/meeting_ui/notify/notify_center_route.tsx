@@ -1,0 +1,10 @@
+// The notification centre's entry in the meeting's menu pages; the page's code loads when it is
+// first opened.
+import { createElement, lazy, Suspense } from 'react';
+import type { MenuRouteBuilder } from '../meeting_page/meeting_page_menu_actions';
+import type { MeetingUINotifyMessagePageProps } from './meeting_ui_notify_message_page';
+
+const MeetingUINotifyMessagePage = lazy(() => import('./meeting_ui_notify_message_page').then((module) => ({ default: module.MeetingUINotifyMessagePage })));
+
+export const notifyCenterRouteBuilder: MenuRouteBuilder = (_context, inputs) =>
+  createElement(Suspense, { fallback: null }, createElement(MeetingUINotifyMessagePage, inputs as unknown as MeetingUINotifyMessagePageProps));
