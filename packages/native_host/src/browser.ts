@@ -9,6 +9,8 @@ import { AppProcessHost } from './device/app_process_host';
 import { AudioDeviceHost } from './device/audio_device_host';
 import { DeveloperPanelHost, registerMediaActions, registerMeetingPluginActions } from './device/developer_panel_host';
 import { PermissionHost } from './device/permission_host';
+import { PhoneBookHost } from './device/phone_book_host';
+import { VibratorHost } from './device/vibrator_host';
 import { MeetingPluginHost } from './device/meeting_plugin_host';
 import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
 import { registerLanguageChannelActions } from './room_engine/language_channels';
@@ -27,6 +29,8 @@ export interface BrowserNativeHost {
   readonly meetingPlugin: MeetingPluginHost;
   readonly permissions: PermissionHost;
   readonly audioDevices: AudioDeviceHost;
+  readonly phoneBook: PhoneBookHost;
+  readonly vibrator: VibratorHost;
 }
 
 function install(): BrowserNativeHost {
@@ -54,7 +58,12 @@ function install(): BrowserNativeHost {
   const audioDevices = new AudioDeviceHost({ messenger, applyRoute: (_route, sinkId) => void roomEngine.rtc?.routeOutput(sinkId) }).start();
   registerMediaActions(developerPanel, { permissions, audioDevices, engine: roomEngine });
   registerLanguageChannelActions(developerPanel, roomEngine);
-  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess, meetingPlugin, permissions, audioDevices };
+  const phoneBook = new PhoneBookHost({ messenger, permissionStatus: () => permissions.status('contacts') }).start();
+  const vibrator = new VibratorHost({ messenger }).start();
+  developerPanel.register('setPhoneBook', (contacts) => phoneBook.setContacts(contacts));
+  developerPanel.register('phoneBook', () => phoneBook.contacts.map((contact) => ({ ...contact })));
+  developerPanel.register('vibratorCalls', () => vibrator.calls.map((call) => ({ ...call })));
+  return { vexo, crashKit, roomEngine, screenState, developerPanel, appPlatform, appProcess, meetingPlugin, permissions, audioDevices, phoneBook, vibrator };
 }
 
 const page = globalThis as { __corvaneNativeHost?: BrowserNativeHost };

@@ -64,3 +64,5 @@ export {
   type RedirectChannel,
 } from './device/app_platform_host';
 export { AppProcessHost, appProcessChannelName, showClosedAppScreen, type AppProcessHostOptions } from './device/app_process_host';
+export { PhoneBookHost, phoneBookHostChannelName, phoneBookOf, samplePhoneBook, type HostPhoneBookContact } from './device/phone_book_host';
+export { VibratorHost, vibratorHostChannelName, type VibratorCall } from './device/vibrator_host';

@@ -36,3 +36,5 @@ export {
   permissionText,
 } from './permissions/permission_handler';
 export { DeviceFacts, deviceFactsChannelName, type AndroidDeviceInfo } from './device/device_facts';
+export { PhoneBook, phoneBookChannelName, type PhoneBookContact } from './contacts/phone_book';
+export { Vibration, vibrationChannelName } from './device/vibration';

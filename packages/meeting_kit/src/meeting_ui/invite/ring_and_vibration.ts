@@ -1,8 +1,9 @@
 // The incoming invitation's ring and vibration on this device. The browser has one audio output
 // and no audio modes, so a ring "with an audio context of its own" (the phone's media stream,
 // outside a meeting) and one "without" (inside a meeting) sound the same here; the player keeps
-// which one was asked for. Vibration goes through the page's vibration API where the device has
-// one; it knows no amplitude.
+// which one was asked for. Vibration goes through the device's vibrator channel (in a browser its
+// host uses the page's vibration API where there is one, which knows no amplitude).
+import { Vibration } from 'corvane_platform';
 
 export interface RingPlayer {
   setLoop(loop: boolean): void;
@@ -61,10 +62,17 @@ class AudioElementRingPlayer implements RingPlayer {
   }
 }
 
+/** The device's vibrator, through its platform channel; a device without one (or its host) vibrates not. */
 const pageVibrator: Vibrator = {
-  hasVibrator: async () => typeof (globalThis.navigator as Navigator | undefined)?.vibrate === 'function',
-  vibrate: (durationMs) => void globalThis.navigator.vibrate(durationMs),
-  cancel: () => void globalThis.navigator.vibrate?.(0),
+  hasVibrator: async () => {
+    try {
+      return await Vibration.instance.hasVibrator();
+    } catch {
+      return false;
+    }
+  },
+  vibrate: (durationMs, amplitude) => void Vibration.instance.vibrate({ duration: durationMs, amplitude }).catch(() => {}),
+  cancel: () => void Vibration.instance.cancel().catch(() => {}),
 };
 
 let makePlayer: () => RingPlayer = () => new AudioElementRingPlayer();
