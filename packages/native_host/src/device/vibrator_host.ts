@@ -36,7 +36,7 @@ export class VibratorHost {
         case 'hasVibrator':
           return this.hasVibrator;
         case 'vibrate': {
-          const args = (call.arguments ?? {}) as { duration?: unknown; amplitude?: unknown };
+          const args = (call.arguments instanceof Map ? Object.fromEntries(call.arguments) : (call.arguments ?? {})) as { duration?: unknown; amplitude?: unknown };
           const duration = typeof args.duration === 'number' && args.duration >= 0 ? Math.min(args.duration, 10_000) : 500;
           const amplitude = typeof args.amplitude === 'number' ? args.amplitude : -1;
           this.calls.push({ method: 'vibrate', duration, amplitude });

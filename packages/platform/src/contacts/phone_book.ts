@@ -13,7 +13,7 @@ export interface PhoneBookContact {
 }
 
 function contactOf(value: unknown): PhoneBookContact {
-  const map = value as { displayName?: unknown; phones?: unknown } | null;
+  const map = (value instanceof Map ? Object.fromEntries(value) : value) as { displayName?: unknown; phones?: unknown } | null;
   if (map == null || typeof map !== 'object') throw new TypeError(`Not a phone-book contact: ${String(value)}`);
   const phones = Array.isArray(map.phones) ? map.phones : [];
   return {

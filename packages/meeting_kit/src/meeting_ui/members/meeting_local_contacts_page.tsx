@@ -2,7 +2,7 @@
 // with a search field (name or pinyin) and an index bar at the right edge. Picking a contact
 // that has a number hands it to the opener and closes the page. The page closes itself as soon
 // as its keep-open flag turns false (the local user is no longer host or co-host).
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createElement } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { Permission, PermissionHandler, PermissionStatus, PhoneBook } from 'corvane_platform';
@@ -130,14 +130,14 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
   const texts = contactsTexts();
   const hidden = useValueListenable(state.widget.hideAvatar);
   const size = useWindowSize();
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [badge, setBadge] = useState<string | null>(null);
   const items = itemsOf(state.shownContacts);
   const letters = indexLettersOf(state.shownContacts);
   const dpUnit = Math.min(size.width, 480) / 375;
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: (i) => (items[i]!.kind === 'header' ? kHeaderHeight : kRowHeight) * dpUnit,
     overscan: 8,
     initialRect: { width: size.width, height: size.height },
@@ -181,7 +181,7 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
           </div>
         ) : (
           <div className={styles.body}>
-            <div ref={scroller} className={styles.scroller} data-testid="localContactsList">
+            <div ref={setScroller} className={styles.scroller} data-testid="localContactsList">
               <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
                 {virtualizer.getVirtualItems().map((row) => {
                   const item = items[row.index]!;
