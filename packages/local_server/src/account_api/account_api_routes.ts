@@ -12,6 +12,7 @@ import type { Account } from '../store/account_store';
 import { AccountProfiles, loginCodePurpose } from './account_profiles';
 import { refuseIfLimited, type LimitKind } from './attempt_limits';
 import { directoryEntry, inDirectoryOf } from './account_directory';
+import { AccountDepartments } from './seeded_directory';
 
 export const AccountApiCode = Object.freeze({
   badRequest: 400,
@@ -94,6 +95,7 @@ export async function accountApiRoutes(app: FastifyInstance, ctx: ServerContext)
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): AccountApi {
   const api = accountApiOf(ctx);
   const { profiles, accountObject, pushAccount } = api;
+  const departments = AccountDepartments.open(ctx.db, profiles);
   const apps = MeetingAppStore.open(ctx.db);
   const signIn = (userUuid: string) => accountObject(userUuid, ctx.accounts.issueToken(userUuid));
   /** A sign-in succeeded: its account starts afresh, its address gets the attempt back. */
@@ -302,7 +304,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         for (const uuid of body as string[]) {
           const account = ctx.accounts.getAccount(uuid);
           if (account == null || !inDirectoryOf(ctx.accounts, profiles, caller, account)) notFound.push(uuid);
-          else found.push(directoryEntry(account, profiles.profileOf(uuid)));
+          else found.push(directoryEntry(account, profiles.profileOf(uuid), departments.deptOf(uuid)));
         }
         return send(reply, ok(request, { meetingAccountListResp: found, notFindUserUuids: notFound }));
       }),
@@ -320,7 +322,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
           .filter((account) => inDirectoryOf(ctx.accounts, profiles, caller, account))
           .map((account) => ({ account, profile: profiles.profileOf(account.userUuid) }))
           .filter(({ account, profile }) => (name == null || account.nickname.toLowerCase().includes(name)) && (phone == null || profile.phone?.includes(phone) === true))
-          .map(({ account, profile }) => directoryEntry(account, profile));
+          .map(({ account, profile }) => directoryEntry(account, profile, departments.deptOf(account.userUuid)));
         return send(reply, ok(request, matches.slice((pageNum - 1) * pageSize, pageNum * pageSize)));
       }),
     );

@@ -20,10 +20,10 @@ export function inDirectoryOf(accounts: AccountStore, profiles: AccountProfiles,
 }
 
 /** A directory entry as the client reads a contact. */
-export const directoryEntry = (account: Account, profile: AccountProfile): Record<string, unknown> => ({
+export const directoryEntry = (account: Account, profile: AccountProfile, dept: string | null = null): Record<string, unknown> => ({
   userUuid: account.userUuid,
   name: account.nickname,
   avatar: account.avatar,
-  dept: null,
+  dept,
   phoneNumber: maskPhone(profile.phone),
 });
