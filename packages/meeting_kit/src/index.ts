@@ -526,3 +526,12 @@ export {
   type WebViewController,
 } from './meeting_ui/web_app/web_view_controller';
 export { FrameWebViewController } from './meeting_ui/web_app/frame_web_view_controller';
+// Picking and inviting people: the contact search list and its pop-ups, the phone book, the invite types.
+export { ContactList, ContactsDirectory, type ContactListProps, type ContactsSearchPage, type OnWillSelectContact } from './meeting_ui/members/contact_list';
+export { addParticipantsTitle } from './meeting_ui/members/contacts_add_popup';
+export { ScheduledMemberAction, ScheduledMemberActionType, type ContactsPopupProps } from './meeting_ui/members/contacts_popup';
+export { _SelectInterpreterFromContactList } from './meeting_ui/members/select_interpreter_from_contact_list';
+export type { ContactInfo } from './meeting_ui/members/contact_info';
+export type { MeetingLocalContactsPageProps } from './meeting_ui/members/meeting_local_contacts_page';
+export { kMeetLocalContactsPageRouteName, showMeetingLocalContactsPage } from './meeting_ui/members/meeting_local_contacts_launcher';
+export { inviteTypeOf, RoomMemberInviteType, roomMemberInviteTypeOf } from './meeting_ui/members/meeting_invite_wrapper';

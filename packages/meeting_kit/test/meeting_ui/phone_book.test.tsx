@@ -2,9 +2,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
 import { PermissionHost, PhoneBookHost, VibratorHost, type HostPhoneBookContact } from 'native_host';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactInfo, handleList, indexLettersOf, pinyinOf, searchContactInfos } from '../../src/meeting_ui/members/contact_info';
-import { showMeetingLocalContactsPage } from '../../src/meeting_ui/members/meeting_local_contacts_page';
+import { showMeetingLocalContactsPage } from '../../src/meeting_ui/members/meeting_local_contacts_launcher';
 import { InviteRing } from '../../src/meeting_ui/invite/ring_and_vibration';
 import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 
@@ -76,9 +76,11 @@ describe('the phone-book page', () => {
     sizes.forEach((name, i) => (saved[i] ? Object.defineProperty(HTMLElement.prototype, name, saved[i]!) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]));
   });
 
-  function open(keepOpen = new ValueNotifier(true)) {
+  async function open(keepOpen = new ValueNotifier(true)) {
     const picked: ContactInfo[] = [];
     const closed = showMeetingLocalContactsPage(h.page.context, { onContactItemClick: (contact) => picked.push(contact), keepOpen, hideAvatar: new ValueNotifier(false) });
+    await vi.waitFor(() => expect(routeNames()).toContain('MeetLocalContactsPage'));
+    await settleTurns();
     return { picked, closed, keepOpen };
   }
   const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="localContactRow"]')];
@@ -87,8 +89,7 @@ describe('the phone-book page', () => {
 
   it('asks for the permission, lists the phone book by letter, searches by pinyin and picks a contact with a number', async () => {
     const toasts = captureToasts();
-    const { picked, closed } = open();
-    await settleTurns();
+    const { picked, closed } = await open();
     expect([phoneBook.reads, routeNames(), headers(), rowNames()]).toEqual([1, ['home', 'MeetLocalContactsPage'], ['B', 'E', 'Z'], ['Bob', 'Empty Number', '张伟']]);
     await act(async () => {
       fireEvent.change(inTop('input[name="localContactsSearch"]')!, { target: { value: 'zhang' } });
@@ -113,14 +114,12 @@ describe('the phone-book page', () => {
   it('without the permission the phone book is not read: "Local address book is empty"', async () => {
     permissions.setStatus('contacts', 'denied');
     permissions.setAnswer('contacts', 'permanentlyDenied');
-    open();
-    await settleTurns();
+    await open();
     expect([permissions.prompts, phoneBook.reads, inTop('[data-testid="localContactsEmpty"]')?.textContent]).toEqual([['contacts'], 0, 'Local address book is empty']);
   });
 
   it('closes by itself when the local user stops being host or co-host', async () => {
-    const { keepOpen, closed } = open();
-    await settleTurns();
+    const { keepOpen, closed } = await open();
     expect(routeNames()).toHaveLength(2);
     await act(async () => {
       keepOpen.value = false;

@@ -44,6 +44,7 @@ import './kit_dialogs_section';
 import './kit_menus_section';
 import './realtime_recorder_section';
 import './schedule_pickers_section';
+import './people_pickers_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

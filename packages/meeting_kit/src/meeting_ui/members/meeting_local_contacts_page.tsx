@@ -13,13 +13,11 @@ import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ToastUtils } from '../utils/toast_utils';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
-import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { ContactInfo, handleList, indexLettersOf, searchContactInfos } from './contact_info';
 import { ContactListImages } from './contact_list';
 import { contactsTexts } from './contacts_texts';
 import styles from './meeting_local_contacts_page.module.css';
 
-export const kMeetLocalContactsPageRouteName = 'MeetLocalContactsPage';
 const kHeaderHeight = 40;
 const kRowHeight = 56;
 
@@ -244,11 +242,3 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
 export const MeetingLocalContactsPage = /* @__PURE__ */ createStatefulComponent<MeetingLocalContactsPageProps>(() => new _MeetingLocalContactsPageState(), {
   name: 'MeetingLocalContactsPage',
 });
-
-/** The phone-book page as a sub-page sheet named "MeetLocalContactsPage"; completes when it closes. */
-export function showMeetingLocalContactsPage(context: BuildContext, props: MeetingLocalContactsPageProps): Promise<unknown> {
-  return showMeetingPopupPageRoute(() => createElement(MeetingLocalContactsPage, props), context, {
-    routeSettings: { name: kMeetLocalContactsPageRouteName },
-    heightMax: false,
-  });
-}

@@ -1,0 +1,16 @@
+// Opens the phone-book page; its code (and the pinyin tables) load when it is first opened.
+import { createElement } from 'react';
+import type { BuildContext } from 'ui_toolkit';
+import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
+import type { MeetingLocalContactsPageProps } from './meeting_local_contacts_page';
+
+export const kMeetLocalContactsPageRouteName = 'MeetLocalContactsPage';
+
+/** The phone-book page as a sub-page sheet named "MeetLocalContactsPage"; completes when it closes. */
+export async function showMeetingLocalContactsPage(context: BuildContext, props: MeetingLocalContactsPageProps): Promise<unknown> {
+  const { MeetingLocalContactsPage } = await import('./meeting_local_contacts_page');
+  return showMeetingPopupPageRoute(() => createElement(MeetingLocalContactsPage, props), context, {
+    routeSettings: { name: kMeetLocalContactsPageRouteName },
+    heightMax: false,
+  });
+}
