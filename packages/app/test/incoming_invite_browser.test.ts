@@ -30,7 +30,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     await sheet.getByRole('button', { name: 'Add Participants' }).tap();
     const picker = a.getByTestId('popup-page');
     await picker.waitFor({ timeout: 10_000 });
-    await picker.getByRole('textbox').fill(demoB!.nickname);
+    await picker.getByRole('searchbox').fill(demoB!.nickname);
     await picker.getByRole('checkbox', { name: new RegExp(demoB!.nickname) }).tap({ timeout: 10_000 });
     await picker.getByTestId('contacts-confirm').tap();
   };
