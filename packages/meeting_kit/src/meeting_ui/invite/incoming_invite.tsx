@@ -1,7 +1,7 @@
 // The incoming-invitation overlay: lays the ringing card of the invite queue's current invitation
 // over the page it wraps, and turns the user's answer into a rejection, or into leaving the
 // current meeting (or ending a realtime recording) and joining the inviting one.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { createStatefulComponent, State, type BuildContext } from 'ui_toolkit';
 import { InviteJoinActionType } from '../../meeting_core/model/meeting_invite';
 import { QVMeetingOptions } from '../../meeting_core/model/meeting_options';
@@ -15,6 +15,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { MeetingRealtimeRecorderRepository } from '../../meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import { InMeetingService } from '../service/in_meeting_service';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { MinimizedMeetingWrapper } from '../router/minimized_meeting_wrapper';
 import { QVMeetingUIKitInviteService } from '../service/meeting_ui_kit_invite_service';
 import { LoadingUtil } from '../utils/loading_util';
 import { ToastUtils } from '../utils/toast_utils';
@@ -147,3 +148,8 @@ export class _InComingInviteState extends MeetingKitLoggerMixin(State<InComingIn
 }
 
 export const InComingInvite = createStatefulComponent<InComingInviteProps>(() => new _InComingInviteState(), { name: 'InComingInvite' });
+
+// Inside the meeting's window while it is minimized, the overlay rings in its minimized presentation.
+MinimizedMeetingWrapper.set((child, options) =>
+  createElement(InComingInvite, { child, minimized: true, enabled: options.minimized, hostPageView: options.hostPageView, nicknameProvider: options.nicknameProvider }),
+);

@@ -11,7 +11,7 @@ import { QVResult, ValueNotifier, type ValueListenable } from 'corvane_common';
 import { Search, X } from 'lucide-react';
 import { createStatefulComponent, Navigator, State, TextEditingController, TextField, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
-import { QVContact } from '../../meeting_core/model/contacts_info';
+import type { QVContact } from '../../meeting_core/model/contacts_info';
 import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
@@ -27,7 +27,7 @@ export type OnWillSelectContact = (contact: QVContact, selectedCount: number, li
 /** One page of the directory's matches for a name. */
 export type ContactsSearchPage = (name: string, pageNum: number) => Promise<QVResult<QVContact[]>>;
 
-const directorySearch: ContactsSearchPage = (name, pageNum) => HttpApiHelper._searchContacts(name, null, pageNum, QVContact.fromJson);
+const directorySearch: ContactsSearchPage = (name, pageNum) => HttpApiHelper._searchContacts(name, null, pageNum);
 let searchPage: ContactsSearchPage = directorySearch;
 
 /** Where the pickers search: the meeting server's directory (tests give their own). */

@@ -18,7 +18,6 @@ import {
 import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { InComingInvite } from '../invite/incoming_invite';
 import { MeetingPage } from '../meeting_page/meeting_page';
 import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
 import { MeetingNotificationManagerKey } from '../notification/meeting_notification_manager_state';
@@ -33,6 +32,7 @@ import { kMeetingUIRouterLogTag } from './logging_navigator_observer';
 import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from './nested_route';
 import type { MeetingArguments } from './meeting_arguments';
 import { kInMeetingPageName, kWaitingRoomPageName } from './meeting_route_names';
+import { MinimizedMeetingWrapper } from './minimized_meeting_wrapper';
 import { MeetingUINavigator } from './meeting_ui_navigator';
 
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_route_names';
@@ -77,12 +77,10 @@ export class MeetingUIRouterDelegate extends NestedRouteDelegate {
         name: kInMeetingPageName,
         // While minimized, the floating window rings for an incoming invitation itself (the page stays in place).
         builder: () =>
-          createElement(InComingInvite, {
-            minimized: true,
-            enabled: !enabled,
+          MinimizedMeetingWrapper.wrap(createElement(MeetingNotificationManager, { enabled, managerKey }, createElement(MeetingPage, { arguments: meetingArguments })), {
+            minimized: !enabled,
             hostPageView: meetingArguments.backRoute,
             nicknameProvider: () => context.localMember.name,
-            child: createElement(MeetingNotificationManager, { enabled, managerKey }, createElement(MeetingPage, { arguments: meetingArguments })),
           }),
       }),
     ];

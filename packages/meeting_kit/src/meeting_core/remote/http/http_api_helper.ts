@@ -4,6 +4,7 @@ import type { QVResult } from 'corvane_common';
 import type { QVInjectedAuthorization } from 'corvane_roomkit_interface';
 import type { QVInRoomDeviceListItem } from 'corvane_roomkit';
 import type { QVMeetingAppNoticeTips } from '../../model/app_notice_tips';
+import { QVContact } from '../../model/contacts_info';
 import type { _SDKGlobalConfig } from '../../model/sdk_global_config';
 import type { AuthCodeModel, JSApiPermissionRequest, QVHttpApiRequest } from '../../model/web_app_models';
 import type { JsonMap, JsonReader } from '../../utils/json_read';
@@ -84,7 +85,10 @@ export class HttpApiHelper {
     return HttpApiHelper.execute(new _GetContactsInfoApi(userUuids, reader));
   }
 
-  static _searchContacts<T>(name: string | null, phoneNumber: string | null, pageNum: number, reader: JsonReader<T>): Promise<QVResult<T[]>> {
+  /** One page (20) of the directory's matches, read as contacts unless another reader is given. */
+  static _searchContacts(name: string | null, phoneNumber: string | null, pageNum: number): Promise<QVResult<QVContact[]>>;
+  static _searchContacts<T>(name: string | null, phoneNumber: string | null, pageNum: number, reader: JsonReader<T>): Promise<QVResult<T[]>>;
+  static _searchContacts(name: string | null, phoneNumber: string | null, pageNum: number, reader: JsonReader<unknown> = QVContact.fromJson): Promise<QVResult<unknown[]>> {
     return HttpApiHelper.execute(new _SearchContactsApi(name, phoneNumber, pageNum, reader));
   }
 
