@@ -6,7 +6,7 @@
 // Answers can come back late and out of order. Each request carries the text it was made for and
 // the search generation it belongs to (a new text starts a new generation); an answer is used only
 // while both still hold, and the page number moves on only when a next page has been answered.
-import type { ReactNode, UIEvent } from 'react';
+import { memo, type ReactNode, type UIEvent } from 'react';
 import { QVResult, ValueNotifier, type ValueListenable } from 'corvane_common';
 import { Search, X } from 'lucide-react';
 import { createStatefulComponent, Navigator, State, TextEditingController, TextField, useValueListenable, type BuildContext } from 'ui_toolkit';
@@ -41,6 +41,13 @@ export const ContactsDirectory = Object.freeze({
 });
 
 export const kSearchTextFieldKey = 'searchTextFieldKey';
+
+/**
+ * The search field, drawn again only when its own text changes: the list around it rebuilds when
+ * the field gains or loses focus, and a redraw then would put back the cursor over a selection
+ * the user just made.
+ */
+export const SearchTextField = memo(TextField);
 
 export const ContactListImages = Object.freeze({
   checkedImmutable: 'assets/images/icon_circle_checked_immutable.png',
@@ -218,7 +225,7 @@ function ContactListView({ state }: { state: _ContactListState }): ReactNode {
         </div>
         <div className={styles.field} onFocus={() => state.setState(() => (state.hasFocus = true))} onBlur={() => state.setState(() => (state.hasFocus = false))}>
           <Search size={14} aria-hidden="true" className={styles.fieldIcon} />
-          <TextField className={styles.input} controller={state._searchTextEditingController} placeholder={texts.search} aria-label={texts.search} type="search" name={kSearchTextFieldKey} />
+          <SearchTextField className={styles.input} controller={state._searchTextEditingController} placeholder={texts.search} aria-label={texts.search} type="search" name={kSearchTextFieldKey} />
           {state.hasFocus && text !== '' && (
             <button type="button" className={styles.clearField} aria-label={texts.clearSearch} onMouseDown={(event) => event.preventDefault()} onClick={() => state._searchTextEditingController.clear()}>
               <X size={14} aria-hidden="true" />

@@ -8,13 +8,13 @@ import type { ValueListenable } from 'corvane_common';
 import { Permission, PermissionHandler, PermissionStatus, PhoneBook } from 'corvane_platform';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Contact, Search, X } from 'lucide-react';
-import { createStatefulComponent, FrameScheduler, ModalRoute, Navigator, State, TextEditingController, TextField, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, FrameScheduler, ModalRoute, Navigator, State, TextEditingController, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ToastUtils } from '../utils/toast_utils';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import { ContactInfo, handleList, indexLettersOf, searchContactInfos } from './contact_info';
-import { ContactListImages } from './contact_list';
+import { ContactListImages, SearchTextField } from './contact_list';
 import { contactsTexts } from './contacts_texts';
 import styles from './meeting_local_contacts_page.module.css';
 
@@ -164,7 +164,7 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
         </div>
         <div className={styles.field} onFocus={() => state.setState(() => (state.hasFocus = true))} onBlur={() => state.setState(() => (state.hasFocus = false))}>
           <Search size={14} aria-hidden="true" className={styles.fieldIcon} />
-          <TextField className={styles.input} controller={state._searchTextEditingController} placeholder={texts.search} aria-label={texts.search} type="search" name="localContactsSearch" />
+          <SearchTextField className={styles.input} controller={state._searchTextEditingController} placeholder={texts.search} aria-label={texts.search} type="search" name="localContactsSearch" />
           {state.hasFocus && text !== '' && (
             <button type="button" className={styles.clearField} aria-label={texts.clearSearch} onMouseDown={(event) => event.preventDefault()} onClick={() => state._searchTextEditingController.clear()}>
               <X size={14} aria-hidden="true" />
