@@ -9,7 +9,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('incoming invitation browser test');
@@ -22,14 +22,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
 
   /** A, the host, calls B in from the meeting's contact picker. */
   const callIn = async (a: Page) => {
-    await a.getByTestId('menuItem-50').tap();
-    await a.getByTestId('menuItem-20').tap();
-    const sheet = a.getByRole('dialog', { name: 'Invite' });
-    await sheet.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
-    await sheet.getByRole('button', { name: 'Add Participants' }).tap();
-    const picker = a.getByTestId('popup-page');
-    await picker.waitFor({ timeout: 10_000 });
+    const picker = await openContactPicker(a);
     await picker.getByRole('searchbox').fill(demoB!.nickname);
     await picker.getByRole('checkbox', { name: new RegExp(demoB!.nickname) }).tap({ timeout: 10_000 });
     await picker.getByTestId('contacts-confirm').tap();

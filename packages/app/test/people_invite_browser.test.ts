@@ -10,7 +10,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('people invite browser test');
@@ -45,14 +45,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     await signInWithLocalAccount(b, demoB);
 
     // A searches the directory and picks two people.
-    await a.getByTestId('menuItem-50').tap();
-    await a.getByTestId('menuItem-20').tap();
-    const sheet = a.getByRole('dialog', { name: 'Invite' });
-    await sheet.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
-    await sheet.getByRole('button', { name: 'Add Participants' }).tap();
-    const picker = a.getByTestId('popup-page');
-    await picker.waitFor({ timeout: 10_000 });
+    const picker = await openContactPicker(a);
     await expect.poll(() => picker.getByTestId('contactsEmpty').textContent(), { timeout: 10_000 }).toBe('Search and add participants');
     await a.waitForTimeout(400);
     await shot(a, 'people-01-a-picker-empty.png');

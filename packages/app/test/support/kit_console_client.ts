@@ -3,7 +3,7 @@
 // scenario of several people: the app on a local server of its own and one Chromium for all.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { LocalServer, LocalServerOptions } from 'local_server';
 import { kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import { openDeveloperPages } from './app_pages';
@@ -103,3 +103,16 @@ export async function watchJoining(page: Page): Promise<void> {
 /** Whether "Joining..." was on screen since `watchJoining`. */
 export const seenJoining = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining);
 
+
+/** A host in a meeting opens "Invite", then "Add Participants": answers the contact picker. */
+export async function openContactPicker(page: Page): Promise<Locator> {
+  await page.getByTestId('menuItem-50').tap();
+  await page.getByTestId('menuItem-20').tap();
+  const sheet = page.getByRole('dialog', { name: 'Invite' });
+  await sheet.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await sheet.getByRole('button', { name: 'Add Participants' }).tap();
+  const picker = page.getByTestId('popup-page');
+  await picker.waitFor({ timeout: 10_000 });
+  return picker;
+}

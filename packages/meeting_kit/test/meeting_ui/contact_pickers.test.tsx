@@ -2,7 +2,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVContact } from '../../src/meeting_core/model/contacts_info';
 import { QVScheduledMember } from '../../src/meeting_core/model/meeting_item';
 import { ContactsDirectory, type OnWillSelectContact } from '../../src/meeting_ui/members/contact_list';
@@ -93,6 +93,7 @@ async function openAddPopup(options: { members?: QVScheduledMember[]; refuse?: s
     return !(options.refuse ?? []).includes(contact.userUuid);
   };
   const closed = DialogUtils.showContactsAddPopup(map, h.page.context, check, members, addParticipantsTitle);
+  await vi.waitFor(() => expect(routeNames()).toContain('ContactsAddPopup'), { timeout: 10_000 });
   await settleTurns();
   return { members, map, checks, closed };
 }

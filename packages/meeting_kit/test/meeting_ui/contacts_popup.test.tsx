@@ -47,7 +47,7 @@ async function open(roles: Roles, options: { editable?: boolean; remove?: boolea
       onWillRemoveAttendee: options.remove === null ? null : async (uuid) => (opened.removals.push(uuid), options.remove ?? true),
     },
   );
-  await vi.waitFor(() => expect(routeNames()).toContain('ContactsPopup'));
+  await vi.waitFor(() => expect(routeNames()).toContain('ContactsPopup'), { timeout: 10_000 });
   await settleTurns();
   return opened;
 }

@@ -22,6 +22,7 @@ import { _InviteQueueUtil, MeetingInviteRepository } from '../../src/meeting_cor
 import { MeetingRealtimeRecorderRepository } from '../../src/meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { QVMeetingUIKitLocalizationsScope } from '../../src/meeting_ui/widget/localizations';
+import { MinimizedMeetingWrapper } from '../../src/meeting_ui/router/minimized_meeting_wrapper';
 import { InComingInvite, type InComingInviteProps } from '../../src/meeting_ui/invite/incoming_invite';
 import { kInviteRingAsset } from '../../src/meeting_ui/invite/meeting_app_inviting';
 import { InviteRing, type RingPlayer } from '../../src/meeting_ui/invite/ring_and_vibration';
@@ -180,6 +181,18 @@ describe('InComingInvite', () => {
     await settle();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByText('the page')).toBeTruthy();
+  });
+
+  it("the meeting route's slot: the minimized meeting's window rings with the avatar only; restored, the page stays and no card shows", async () => {
+    const wrapped = (minimized: boolean) =>
+      createElement(QVMeetingUIKitLocalizationsScope, null, MinimizedMeetingWrapper.wrap(createElement('p', null, 'the page'), { minimized, hostPageView: null, nicknameProvider: () => 'Bo' }));
+    const view = render(wrapped(true));
+    ring(card());
+    await settle();
+    expect([mode(), screen.getByText('the page') != null]).toEqual(['minimized', true]);
+    view.rerender(wrapped(false));
+    await settle();
+    expect([mode(), screen.getByText('the page') != null]).toEqual([null, true]);
   });
 
   it('with a popup time of 30 s the ring stops after 30 s; the vibration gives one more pulse at its next tick', async () => {

@@ -116,7 +116,7 @@ async function openPicker(): Promise<HTMLElement> {
   await vi.waitFor(async () => {
     await settle(h!.scheduler, 1);
     expect(screen.queryByTestId('popup-page')).not.toBeNull();
-  });
+  }, { timeout: 10_000 });
   await settle(h!.scheduler);
   const picker = screen.getByTestId('popup-page');
   await act(async () => {

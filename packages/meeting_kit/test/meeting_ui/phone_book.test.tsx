@@ -79,7 +79,7 @@ describe('the phone-book page', () => {
   async function open(keepOpen = new ValueNotifier(true)) {
     const picked: ContactInfo[] = [];
     const closed = showMeetingLocalContactsPage(h.page.context, { onContactItemClick: (contact) => picked.push(contact), keepOpen, hideAvatar: new ValueNotifier(false) });
-    await vi.waitFor(() => expect(routeNames()).toContain('MeetLocalContactsPage'));
+    await vi.waitFor(() => expect(routeNames()).toContain('MeetLocalContactsPage'), { timeout: 10_000 });
     await settleTurns();
     return { picked, closed, keepOpen };
   }

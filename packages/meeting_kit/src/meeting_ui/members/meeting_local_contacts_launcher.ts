@@ -9,6 +9,8 @@ export const kMeetLocalContactsPageRouteName = 'MeetLocalContactsPage';
 /** The phone-book page as a sub-page sheet named "MeetLocalContactsPage"; completes when it closes. */
 export async function showMeetingLocalContactsPage(context: BuildContext, props: MeetingLocalContactsPageProps): Promise<unknown> {
   const { MeetingLocalContactsPage } = await import('./meeting_local_contacts_page');
+  // The opener went away while the code loaded.
+  if (!context.mounted) return null;
   return showMeetingPopupPageRoute(() => createElement(MeetingLocalContactsPage, props), context, {
     routeSettings: { name: kMeetLocalContactsPageRouteName },
     heightMax: false,

@@ -484,6 +484,7 @@ export const DialogUtils = Object.freeze({
     titleBuilder: (selectedCount: number) => string,
   ): Promise<void> {
     const [{ ContactsAddPopup }, { showMeetingPopupPageRoute }] = await Promise.all([import('../members/contacts_add_popup'), import('../widget/meeting_popup_page_route')]);
+    if (!context.mounted) return;
     await showMeetingPopupPageRoute(() => createElement(ContactsAddPopup, { contactMap, itemClickCheck: itemClickCallback, scheduledMembers, titleBuilder }), context, {
       routeSettings: { name: 'ContactsAddPopup' },
     });
@@ -505,6 +506,7 @@ export const DialogUtils = Object.freeze({
     options: { addActionClick?: (() => Promise<unknown>) | null; editable?: boolean; onWillRemoveAttendee?: ((userUuid: string) => Promise<boolean>) | null } = {},
   ): Promise<void> {
     const [{ ContactsPopup, kContactsPopupRouteName }, { showMeetingPopupPageRoute }] = await Promise.all([import('../members/contacts_popup'), import('../widget/meeting_popup_page_route')]);
+    if (!context.mounted) return;
     const hideAvatar = new ValueNotifier(false);
     await showMeetingPopupPageRoute(
       () =>
