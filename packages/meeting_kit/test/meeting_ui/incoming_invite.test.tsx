@@ -213,6 +213,24 @@ describe('InComingInvite', () => {
     expect(screen.getByRole('alertdialog')).toBeTruthy();
   });
 
+  it('a card of another meeting taking the place rings for its own time; a new card of the same meeting goes on ringing', async () => {
+    vi.useFakeTimers();
+    show();
+    act(() => void (queue.current.value = card({ meetingId: 1, popupDuration: 30 })));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20_000)));
+    act(() => void (queue.current.value = card({ meetingId: 1, popupDuration: 30 })));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+    // Still the first card's ring: it ends at 30 s.
+    expect(player.calls.filter((call) => call.startsWith('play')).length).toBe(1);
+    expect(player.calls.at(-1)).toBe('stop');
+    act(() => void (queue.current.value = card({ meetingId: 2, meetingNum: '200', popupDuration: 10 })));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(9_999)));
+    expect(player.calls.filter((call) => call.startsWith('play')).length).toBe(2);
+    expect(player.calls.at(-1)).toMatch(/^play/);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(player.calls.at(-1)).toBe('stop');
+  });
+
   it.each([
     [40, false],
     [60, true],

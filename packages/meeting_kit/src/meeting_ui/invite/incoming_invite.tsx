@@ -43,13 +43,18 @@ export interface InComingInviteProps {
   enabled?: boolean;
 }
 
-/** A key per shown card, so a card that takes another's place rings for its own time. */
+/**
+ * The ringing is keyed by the meeting: a card of another meeting that takes the shown one's place
+ * rings and vibrates for its own time, while a new card of the same meeting goes on ringing.
+ * A card without a meeting id is a key of its own.
+ */
 const cardKeys = new WeakMap<CardData, number>();
 let nextCardKey = 0;
-const keyOf = (card: CardData): number => {
+const keyOf = (card: CardData): string => {
+  if (card.meetingId != null) return `meeting-${card.meetingId}`;
   let key = cardKeys.get(card);
   if (key === undefined) cardKeys.set(card, (key = ++nextCardKey));
-  return key;
+  return `card-${key}`;
 };
 
 const isSuccessCode = (code: number) => code === 0 || code === 200;
