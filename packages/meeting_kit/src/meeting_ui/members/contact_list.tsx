@@ -6,15 +6,16 @@
 // Answers can come back late and out of order. Each request carries the text it was made for and
 // the search generation it belongs to (a new text starts a new generation); an answer is used only
 // while both still hold, and the page number moves on only when a next page has been answered.
-import { memo, type ReactNode, type UIEvent } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { QVResult, ValueNotifier, type ValueListenable } from 'corvane_common';
-import { Search, X } from 'lucide-react';
-import { createStatefulComponent, Navigator, State, TextEditingController, TextField, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { Search } from 'lucide-react';
+import { createStatefulComponent, Navigator, State, TextEditingController, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import type { QVContact } from '../../meeting_core/model/contacts_info';
 import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
+import { ContactSearchField } from './contact_search_field';
 import { contactsTexts } from './contacts_texts';
 import styles from './contact_list.module.css';
 
@@ -42,12 +43,6 @@ export const ContactsDirectory = Object.freeze({
 
 export const kSearchTextFieldKey = 'searchTextFieldKey';
 
-/**
- * The search field, drawn again only when its own text changes: the list around it rebuilds when
- * the field gains or loses focus, and a redraw then would put back the cursor over a selection
- * the user just made.
- */
-export const SearchTextField = memo(TextField);
 
 export const ContactListImages = Object.freeze({
   checkedImmutable: 'assets/images/icon_circle_checked_immutable.png',
@@ -83,7 +78,6 @@ export class _ContactListState extends MeetingKitLoggerMixin(State<ContactListPr
   /** The current search result. */
   contacts: QVContact[] = [];
   pageNum = 1;
-  hasFocus = false;
   /** Bumped by every new search text: answers of an older one are dropped. */
   private _generation = 0;
   private _lastText = '';
@@ -223,15 +217,7 @@ function ContactListView({ state }: { state: _ContactListState }): ReactNode {
           {props.icon ?? <Search size={12} aria-hidden="true" />}
           <span>{props.title ?? texts.search}</span>
         </div>
-        <div className={styles.field} onFocus={() => state.setState(() => (state.hasFocus = true))} onBlur={() => state.setState(() => (state.hasFocus = false))}>
-          <Search size={14} aria-hidden="true" className={styles.fieldIcon} />
-          <SearchTextField className={styles.input} controller={state._searchTextEditingController} placeholder={texts.search} aria-label={texts.search} type="search" name={kSearchTextFieldKey} />
-          {state.hasFocus && text !== '' && (
-            <button type="button" className={styles.clearField} aria-label={texts.clearSearch} onMouseDown={(event) => event.preventDefault()} onClick={() => state._searchTextEditingController.clear()}>
-              <X size={14} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        <ContactSearchField controller={state._searchTextEditingController} name={kSearchTextFieldKey} />
         {multiple && state.selectedContacts.length > 0 && (
           <div className={styles.strip} data-testid="selectedStrip">
             <div className={styles.stripAvatars}>

@@ -7,14 +7,15 @@ import { createElement } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { Permission, PermissionHandler, PermissionStatus, PhoneBook } from 'corvane_platform';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Contact, Search, X } from 'lucide-react';
+import { Contact } from 'lucide-react';
 import { createStatefulComponent, FrameScheduler, ModalRoute, Navigator, State, TextEditingController, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ToastUtils } from '../utils/toast_utils';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import { ContactInfo, handleList, indexLettersOf, searchContactInfos } from './contact_info';
-import { ContactListImages, SearchTextField } from './contact_list';
+import { ContactListImages } from './contact_list';
+import { ContactSearchField } from './contact_search_field';
 import { contactsTexts } from './contacts_texts';
 import styles from './meeting_local_contacts_page.module.css';
 
@@ -42,7 +43,6 @@ export class _MeetingLocalContactsPageState extends MeetingKitLoggerMixin(State<
   readonly _searchTextEditingController = new TextEditingController();
   allContacts: ContactInfo[] = [];
   shownContacts: ContactInfo[] = [];
-  hasFocus = false;
   private _lastText = '';
   private _closing = false;
   private readonly _onText = () => {
@@ -140,7 +140,6 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
     overscan: 8,
     initialRect: { width: size.width, height: size.height },
   });
-  const text = state._searchTextEditingController.text;
   // The card is as tall as the design's share of the screen.
   const height = (size.height * 746) / 812 - 100;
 
@@ -162,15 +161,7 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
           <Contact size={16} aria-hidden="true" />
           <span>{texts.localContacts}</span>
         </div>
-        <div className={styles.field} onFocus={() => state.setState(() => (state.hasFocus = true))} onBlur={() => state.setState(() => (state.hasFocus = false))}>
-          <Search size={14} aria-hidden="true" className={styles.fieldIcon} />
-          <SearchTextField className={styles.input} controller={state._searchTextEditingController} placeholder={texts.search} aria-label={texts.search} type="search" name="localContactsSearch" />
-          {state.hasFocus && text !== '' && (
-            <button type="button" className={styles.clearField} aria-label={texts.clearSearch} onMouseDown={(event) => event.preventDefault()} onClick={() => state._searchTextEditingController.clear()}>
-              <X size={14} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        <ContactSearchField controller={state._searchTextEditingController} name="localContactsSearch" />
         <div className={styles.divider} />
         {items.length === 0 ? (
           <div className={styles.empty} data-testid="localContactsEmpty">
