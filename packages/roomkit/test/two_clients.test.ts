@@ -71,9 +71,8 @@ describe('two clients in one room', () => {
   it('each context holds the other member, and a leave reaches the one who stays', async () => {
     const ada = server.createUser({ nickname: 'Ada' });
     const bo = server.createUser({ nickname: 'Bo' });
+    // A graph loads its room context at its first join: each client joins before the next graph starts.
     const a = await startClient(ada);
-    const b = await startClient(bo);
-
     const roomOfA = await join(a, 'host');
     const joined: string[] = [];
     const left: string[] = [];
@@ -81,6 +80,7 @@ describe('two clients in one room', () => {
       memberJoinRoom: (members) => joined.push(...members.map((m) => m.uuid)),
       memberLeaveRoom: (members) => left.push(...members.map((m) => m.uuid)),
     });
+    const b = await startClient(bo);
     const roomOfB = await join(b);
 
     expect(roomOfB.localMember).toMatchObject({ uuid: bo.userUuid, name: 'Bo' });
@@ -103,8 +103,8 @@ describe('two clients in one room', () => {
     const ada = server.createUser({ nickname: 'Ada' });
     const bo = server.createUser({ nickname: 'Bo' });
     const a = await startClient(ada);
-    const b = await startClient(bo);
     const roomOfA = await join(a, 'host');
+    const b = await startClient(bo);
     const roomOfB = await join(b);
     const { common } = a.bridge.QVChatroomType;
     expect((await roomOfA.chatController.joinChatroom(common)).code).toBe(0);

@@ -2,7 +2,7 @@
 // disposed; cloud recordings, chat history and invitation refusal of rooms by uuid.
 import { QVResult } from 'corvane_common';
 import type { QVJoinRoomOptions, QVJoinRoomParams, RoomServicePlatform } from 'corvane_roomkit_interface';
-import { _QVRoomContextImpl, type QVRoomContext } from '../context/room_context';
+import type { _QVRoomContextImpl, QVRoomContext } from '../context/room_context';
 import { _VexoLoggerMixin } from '../log/room_kit_logger';
 import {
   createMessages,
@@ -69,6 +69,8 @@ export class _QVRoomServiceImpl extends _VexoLoggerMixin(QVRoomService) {
     { isInvite = false }: QVJoinRoomExtraOptions = {},
   ): Promise<QVResult<QVRoomContext>> {
     this.apiLogger.i(`joinRoom: ${joinRoomParamsText(params)}, Instance of 'QVJoinRoomOptions'`);
+    // The room's context (its controllers and models) loads with the first join, not at start.
+    const { _QVRoomContextImpl } = await import('../context/room_context');
     const context = new _QVRoomContextImpl(params.roomUuid);
     const answer = await this.#platform.joinRoom(params, options, isInvite);
     if (!answer.isSuccess()) {
