@@ -19,7 +19,6 @@ import {
   ToastUtils,
   type QVAccountInfo,
   type QVServiceBundle,
-  showMeetingPopupPageRoute,
 } from 'corvane_meeting_kit';
 import { Bell, CalendarClock, ChevronRight, Mic, Plus, SquarePlus, Video } from 'lucide-react';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
@@ -282,9 +281,13 @@ export class _HomePageRouteState extends HomePageStateBase {
     const builder = HomeEvaluationPrompt.viewBuilder;
     if (HomeDialogFlags.evaluationShowing || builder == null || !this.mounted) return false;
     HomeDialogFlags.evaluationShowing = true;
-    void showMeetingPopupPageRoute((context) => builder(() => Navigator.of(context).pop()), this.context, { isDismissible: false, enableDrag: false }).finally(
-      () => (HomeDialogFlags.evaluationShowing = false),
-    );
+    // The popup page (with the kit's dialogs it draws on) loads when a prompt is first shown.
+    void import('corvane_meeting_kit/meeting_ui/popup_page')
+      .then(({ showMeetingPopupPageRoute }) =>
+        this.mounted ? showMeetingPopupPageRoute((context) => builder(() => Navigator.of(context).pop()), this.context, { isDismissible: false, enableDrag: false }) : null,
+      )
+      .catch((error: unknown) => this.log.e(`evaluation prompt: ${String(error)}`))
+      .finally(() => (HomeDialogFlags.evaluationShowing = false));
     return true;
   }
 

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { cssColor, useValueListenable } from 'ui_toolkit';
-import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
+import { QVIconCodePoints } from '../../meeting_assets/icon_font_glyph';
+import { MemberGlyphIcon } from '../../meeting_assets/member_glyphs';
 import { dp } from '../utils/design_pixels';
 
 export enum _NetworkStatus {
@@ -49,7 +50,7 @@ export function NetworkIndicator(props: NetworkIndicatorProps): ReactNode {
   if (props.poorOnly && status !== _NetworkStatus.poor) return null;
   const icon = (
     <span style={{ display: 'inline-flex', padding: dp(props.padding ?? 0) }} data-network-status={_NetworkStatus[status]}>
-      <IconFontIcon
+      <MemberGlyphIcon
         codePoint={props.poorOnly ? QVIconCodePoints.networkPoor : QVIconCodePoints.network}
         size={props.size}
         color={cssColor(networkStatusColor(status, props.poorColor))}

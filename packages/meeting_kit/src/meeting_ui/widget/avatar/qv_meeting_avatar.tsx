@@ -5,7 +5,8 @@
 import { useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { characters } from 'ui_toolkit';
-import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
+import { QVIconCodePoints } from '../../../meeting_assets/icon_font_glyph';
+import { MemberGlyphIcon } from '../../../meeting_assets/member_glyphs';
 import { dp } from '../../utils/design_pixels';
 import { StringUtil } from '../../utils/string_util';
 import { NetworkIndicator, type _NetworkStatus } from '../network_indicator';
@@ -102,7 +103,7 @@ function Initials(props: { name: string | null | undefined; size: number; textSt
   if (initials.kind === 'mark') {
     return (
       <span className={`${styles.centre} ${hidden}`} data-avatar-initials="*">
-        <IconFontIcon codePoint={QVIconCodePoints.person} size={props.size * 0.3} color="#ffffff" />
+        <MemberGlyphIcon codePoint={QVIconCodePoints.person} size={props.size * 0.3} color="#ffffff" />
       </span>
     );
   }
@@ -164,7 +165,7 @@ export function QVMeetingAvatar(props: QVMeetingAvatarProps): ReactNode {
       </span>
       {props.showRoleIcon && (
         <span className={styles.roleBadge} style={{ width: dp(size / 2), height: dp(size / 2) }} data-avatar-role="">
-          <IconFontIcon codePoint={QVIconCodePoints.roleOwner} size={Math.max(0, size * 0.5 - 6)} color="#ffffff" />
+          <MemberGlyphIcon codePoint={QVIconCodePoints.roleOwner} size={Math.max(0, size * 0.5 - 6)} color="#ffffff" />
         </span>
       )}
       {props.networkStatus && (
