@@ -49,14 +49,62 @@ function stampBuildTime(): Plugin {
   };
 }
 
+/** A module of re-exports only (a package's index): what it brings depends on what is used of it. */
+const isBarrel = (code: string | null | undefined): boolean =>
+  code != null &&
+  code
+    .split('\n')
+    .every((line) => /^\s*(\/\/.*|\/\*.*|\*.*|['"]use strict['"];?|import \* as \w+ from .*|export (type )?(\*|\{[^}]*\}?)( as \w+)?( from .*)?;?|[\w\s,]*\}? ?(from .*)?;?|)\s*$/.test(line));
+
+/**
+ * The modules every start loads: the page's entry and what it imports statically, not counting
+ * what a package's index re-exports (the bundle keeps only what is used of it). The chunking
+ * below puts them in one chunk.
+ */
+function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
+  const ids = new Set<string>();
+  const plugin: Plugin = {
+    name: 'qv-start-modules',
+    apply: 'build',
+    buildEnd() {
+      ids.clear();
+      // A lazy page is an entry of the graph too, with the importers of its dynamic import.
+      const pending = [...this.getModuleIds()].filter((id) => {
+        const info = this.getModuleInfo(id);
+        return info?.isEntry === true && info.dynamicImporters.length === 0;
+      });
+      while (pending.length > 0) {
+        const id = pending.pop()!;
+        if (ids.has(id)) continue;
+        const info = this.getModuleInfo(id);
+        if (isBarrel(info?.code)) continue;
+        ids.add(id);
+        pending.push(...(info?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, has: (id) => ids.has(id) };
+}
+
+const start = startModules();
+
 export default defineConfig({
-  plugins: [react(), meetingPageScript(), stampBuildTime()],
+  plugins: [react(), meetingPageScript(), stampBuildTime(), start.plugin],
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,
     // The native side (what a phone's native code does) in a chunk of its own, so that the
     // client's first load can be weighed apart from it.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'native_host', test: /packages[\\/]native_host[\\/]/ }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'native_host', test: /packages[\\/]native_host[\\/]/, priority: 2 },
+            { name: 'app_start', test: (id) => start.has(id), priority: 1 },
+          ],
+        },
+      },
+    },
   },
   define: {
     __QV_DEVELOPER_PAGES__: JSON.stringify(process.env.QV_RELEASE !== '1'),

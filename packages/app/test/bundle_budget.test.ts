@@ -3,8 +3,8 @@
 // JavaScript (minified, every route's chunks) is printed against its 1.1 MB target, with the
 // amount over it: it grows with every page the app gains, so it is a figure to watch rather than
 // a gate. The native side (its own chunk: what a phone's native code does) is weighed and printed
-// beside them, and so is the home page's initial JavaScript (the first load with the home page's
-// own lazy chunks, where a sign-in lands) against the same 250 KB. The Japanese and Chinese text
+// beside them. The home page's initial JavaScript (the first load with the home page's own lazy
+// chunks, where a sign-in lands) stays within the same 250 KB. The Japanese and Chinese text
 // tables that the first load fetches at start in those languages count too: the first load of
 // each language stays within the budget.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -40,7 +40,7 @@ describe('the app bundle', () => {
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
 
-  it('keeps its first load within budget and prints the whole client', async () => {
+  it('keeps its first load and the home page\'s initial JavaScript within budget and prints the whole client', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const firstLoad = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1] ?? match[2]!);
     expect(firstLoad.length).toBeGreaterThan(0);
@@ -97,6 +97,7 @@ describe('the app bundle', () => {
     expect(nativeSide).toBeGreaterThan(0);
     expect(client).toBeLessThanOrEqual(kFirstLoadBudget);
     expect(heaviest, `the first load with the ${heaviestLanguage} texts`).toBeLessThanOrEqual(kFirstLoadBudget);
+    expect(home, "the home page's initial JavaScript").toBeLessThanOrEqual(kFirstLoadBudget);
   });
 
   it('ships the developer options page without the developer pages, their texts or the row that leads to them', async () => {
