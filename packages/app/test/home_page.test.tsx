@@ -3,7 +3,7 @@
 // paging and merging, the recovery offer, the instant recorder's statuses, the expired sign-in,
 // the meeting status with its end notices and the rating rules, unread counts and changed
 // meetings, the badge and the day headers, and the listeners a page leaves at its disposal.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import {
   ConnectivityManager,
   ConnectivityResult,
@@ -333,6 +333,14 @@ describe('the meeting status', () => {
       clock += 30 * minute;
       await act(async () => home.onMeetingStatusChanged(new QVMeetingEvent(3)));
       expect(home.meetingStartTime).toBe(clock);
+    });
+
+    it('shows the view on its popup page, which loads with the first prompt; no second prompt while it shows', async () => {
+      const home = await openHome();
+      expect(await home.meetingEvaluationAction(clock - 60 * minute, clock)).toBe(true);
+      expect(await home.meetingEvaluationAction(clock - 60 * minute, clock)).toBe(false);
+      await waitFor(() => expect(screen.getByText('rate')).toBeTruthy());
+      expect(prompts).toBe(1);
     });
   });
 });
