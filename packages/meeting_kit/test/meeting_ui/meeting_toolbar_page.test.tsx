@@ -8,6 +8,7 @@ import { QVResult } from 'corvane_common';
 import { AnimationController, AnimationStatus } from 'ui_toolkit';
 import { FakeTickerProvider } from 'ui_toolkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CountdownInfo } from '../../src/meeting_ui/countdown/countdown_info';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { QVCheckableMenuItem, QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../../src/meeting_ui/service/menu/menu_item';
 import { QVMenuIDs } from '../../src/meeting_ui/service/menu/menu_items';
@@ -216,7 +217,7 @@ describe('actions', () => {
   ] as const)('countdown: %s, restricted %s, info %o', async (who, restricted, info, [toast, route]) => {
     await openConnected({ me: role(who), properties: { securityCtrl: String(restricted ? 0x8000 : 0) } });
     vi.spyOn(_LocalSettings.instance, 'getCountdownSettings').mockResolvedValue(null);
-    pageState().countdownInfo.value = info;
+    pageState().countdownInfo.value = info == null ? null : new CountdownInfo(null, null, info.expiredAt);
     h!.toasts.length = 0;
     await click(new QVMenuClickInfo(QVMenuIDs.countdown));
     expect([h!.toasts[0] ?? null, openRoute()]).toEqual([toast, route]);

@@ -71,6 +71,13 @@ import { buildMoreMenuSheet } from './meeting_toolbar_view';
 import type { QVMeetingMenuItem, QVMenuClickInfo, QVMenuItemState } from '../service/menu/menu_item';
 import * as Toolbar from './meeting_page_toolbar';
 import * as MenuActions from './meeting_page_menu_actions';
+import * as Share from './meeting_page_share';
+import * as Effects from './meeting_page_effects';
+import * as Recording from './meeting_page_recording';
+import * as Countdown from './meeting_page_countdown';
+import type { CountdownInfo } from '../countdown/countdown_info';
+import type { NotificationBarController } from '../notification/notification_bar';
+import type { QVInterpretationEventListener } from '../../meeting_core/controller/interpretation_controller';
 
 export { MeetingState, NetWorkRttInfo, _NetworkStatus };
 
@@ -237,7 +244,7 @@ export class MeetingBusinessUiState
   readonly memberJoinTipText = new ValueNotifier<string>('');
   readonly memberLeaveTipText = new ValueNotifier<string>('');
   hostVideoOrder: string[] = [];
-  readonly countdownInfo = new QVValueNotifier<unknown>(null);
+  readonly countdownInfo = new QVValueNotifier<CountdownInfo>(null);
   countdownTimer: PageTimer | null = null;
   readonly webAppListController = StreamController.broadcast<WebAppMenuItem[]>();
   readonly webAppMenuItems: WebAppMenuItem[] = [];
@@ -265,16 +272,21 @@ export class MeetingBusinessUiState
   _chatRoomManager: ChatRoomManager | null = null;
   /** Keeps the waiting room's chat room joined while the local member manages the meeting. */
   waitingRoomRoleListener: (() => void) | null = null;
-  waitingRoomNotificationBar: unknown = null;
-  transcriptionApplyBar: unknown = null;
+  waitingRoomNotificationBar: NotificationBarController | null = null;
+  transcriptionApplyBar: NotificationBarController | null = null;
+  /** The page's listener of the interpretation controller, while connected. */
+  interpretationListener: QVInterpretationEventListener | null = null;
+  /** Stops following the lifecycle's minimized flag and the transcription state. */
+  private _featureListeners: (() => void)[] = [];
   showCloudRecordDialogAfterJoin = true;
   cloudRecordDialogPending = false;
   private _cloudRecordListenable: ValueNotifier<boolean> | null = null;
-  private _cloudRecordStateListenable: ValueNotifier<number> | null = null;
-  readonly shownRecordingDialogs = new Set<() => void>();
-  cloudRecordingStartedDialogDismiss: (() => void) | null = null;
-  cloudRecordingStoppedDialogDismiss: (() => void) | null = null;
-  localRecordingStartedDialogDismiss: (() => void) | null = null;
+  private _cloudRecordStateListenable: ValueNotifier<Recording._CloudRecordState> | null = null;
+  /** The recording notices shown in this page, by their show operations. */
+  readonly shownRecordingDialogs = new Set<(s: MeetingBusinessUiState) => void>();
+  cloudRecordingStartedDialogDismiss: (() => boolean) | null = null;
+  cloudRecordingStoppedDialogDismiss: (() => boolean) | null = null;
+  localRecordingStartedDialogDismiss: (() => boolean) | null = null;
   readonly interpreterPanelCollapsed = new ValueNotifier<boolean>(false);
   _isLiveStreaming = new ValueNotifier<boolean>(false);
   barrageHelper: { dispose(): void } | null = null;
@@ -370,6 +382,43 @@ export class MeetingBusinessUiState
     Join.onFirstBuild(this);
     Layout.onFirstBuild(this);
     Toolbar.attachBarAnimation(this);
+    this._onFeaturesFirstBuild();
+  }
+
+  /** Sharing, effects and recording at the first build: a stale own share, mirror and low light, the listeners. */
+  private _onFeaturesFirstBuild(): void {
+    void this._stopScreenShareAndWhiteboardShare();
+    void this.handleVideoLowlightEnhance(null);
+    void this.handleFrontCameraMirror(this.arguments.options.enableFrontCameraMirror ?? null);
+    const lifecycle = this.meetingLifecycleState;
+    const minimized = () => Recording.onMinimizedChanged(this);
+    lifecycle.addListener(minimized);
+    const transcription = this.transcriptionEnabledListenable;
+    const enabled = () => Recording.closeTranscriptionApplyBarOnEnabled(this, transcription.value);
+    transcription.addListener(enabled);
+    this._featureListeners.push(() => lifecycle.removeListener(minimized), () => transcription.removeListener(enabled));
+  }
+
+  /** What the features set up once the local member is in the RTC channel. */
+  private _onFeaturesConnected(): void {
+    const context = this.roomContext;
+    const properties = new Map(context.roomProperties);
+    if (properties.has('countdown')) this.updateCountdown(properties, { showToastMessage: false });
+    this._initWhiteboardDrawableState();
+    void this.updateAnnotation();
+    this.determineToShowMeetingCloudRecordDialogAfterJoin();
+    void this._initRealTimeMinutesStatus();
+    void this._initCaptionTranslationConfig();
+    const interpretation = Interpretation.interpretationControllerOf(this);
+    if (interpretation != null && this.interpretationListener == null) {
+      this.interpretationListener = Countdown.interpretationListenerOf(this);
+      interpretation.addEventListener(this.interpretationListener);
+    }
+    void this.sdkConfig.onInitialized.then(() => {
+      if (!this.mounted || this.isDisposed || this.meetingState >= MeetingState.closing) return;
+      void this._initBeauty();
+      void this._initVirtualBackground();
+    });
   }
 
   build(context: BuildContext): ReactNode {
@@ -377,6 +426,9 @@ export class MeetingBusinessUiState
   }
 
   override dispose(): void {
+    for (const stop of this._featureListeners.splice(0)) stop();
+    if (this.interpretationListener != null) Interpretation.interpretationControllerOf(this)?.removeEventListener(this.interpretationListener);
+    this.interpretationListener = null;
     this._transcription?.dispose();
     Layout.disposeLayout(this);
     Exit.dispose(this);
@@ -456,12 +508,14 @@ export class MeetingBusinessUiState
     return (this._cloudRecordListenable ??= new ValueNotifier(this.roomContext.isCloudRecording));
   }
 
-  get cloudRecordStateListenable(): ValueNotifier<number> {
-    return (this._cloudRecordStateListenable ??= new ValueNotifier(0));
+  get cloudRecordStateListenable(): ValueNotifier<Recording._CloudRecordState> {
+    return (this._cloudRecordStateListenable ??= Recording.makeCloudRecordStateListenable(this));
   }
 
   get waitingRoomManager(): WaitingRoomManager {
-    return (this._waitingRoomManager ??= new WaitingRoomManager(this.roomContext));
+    return (this._waitingRoomManager ??= new WaitingRoomManager(this.roomContext, {
+      waitingRoomMemberJoinHandler: (member, reason) => void this.handleWaitingRoomMemberJoin(member, reason),
+    }));
   }
 
   get chatRoomManager(): ChatRoomManager {
@@ -504,8 +558,10 @@ export class MeetingBusinessUiState
     void Join.checkMaxMember(this);
   }
   onConnected(): void {
+    const wasConnected = this.hasConnected;
     Join.onConnected(this);
     if (this.hasConnected) Layout.createActiveSpeakerManager(this);
+    if (this.hasConnected && !wasConnected) this._onFeaturesConnected();
   }
   onRoomMaxMembersChanged(limit: number): void {
     this.maxMembers.value = limit;
@@ -682,14 +738,12 @@ export class MeetingBusinessUiState
   _setupVideoDeviceState(): void {
     Media._setupVideoDeviceState(this);
   }
-  /** The local member shares its screen (the screen-sharing feature refines this). */
   isSelfScreenSharing(): boolean {
-    return this.roomContext.localMember.isSharingScreen;
+    return Share.isSelfScreenSharing(this);
   }
-  /** Shares the device's audio with the screen share, or stops it (the screen-sharing feature owns the rest). */
-  async enableAudioShare(enable: boolean): Promise<void> {
-    const result = await this.roomContext.rtcController.enableLoopbackRecording(enable);
-    if (result.isSuccess()) this.isAudioSharing.value = enable;
+  /** Shares the device's audio with the screen share, or stops it (the share view's switch, a call, interpreting). */
+  enableAudioShare(enable: boolean): Promise<void> {
+    return Share.enableAudioShare(this, enable);
   }
 
   // Audio devices, speaking detection and echo ------------------------------------------------------
@@ -1021,20 +1075,22 @@ export class MeetingBusinessUiState
   // Handlers that the later features fill (each in its feature's module) ----------------------------
   // Until then each keeps the views current where the event changes what they show.
 
-  memberScreenShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
-    this._onRoomInfoChanged();
+  memberScreenShareStateChanged(member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void {
+    Share.memberScreenShareStateChanged(this, member, isSharing, operateBy);
   }
   memberSystemAudioShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
     this._onRoomInfoChanged();
   }
-  onRoomAnnotationEnabledChanged(enabled: boolean, _operateBy: QVRoomMember | null): void {
-    this.annotationEnabled.value = enabled;
+  onRoomAnnotationEnabledChanged(_enabled: boolean, _operateBy: QVRoomMember | null): void {
+    void this.updateAnnotation({ drawable: false });
   }
   updateMessageAttachmentProgress(_messageUuid: string, _transferred: number, _total: number): void {}
-  memberWhiteboardShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
-    this._onRoomInfoChanged();
+  memberWhiteboardShareStateChanged(member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void {
+    Share.memberWhiteboardShareStateChanged(this, member, isSharing, operateBy);
   }
-  liveStateChanged(_state: QVRoomLiveState): void {}
+  liveStateChanged(state: QVRoomLiveState): void {
+    Countdown.liveStateChanged(this, state);
+  }
   onRemoteAudioVolumeIndication(channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void {
     // While an active-speaker manager lives it hands the main channel's reports on itself
     // (Layout.fanOutVolumeReport), indexed as it keeps them.
@@ -1047,8 +1103,12 @@ export class MeetingBusinessUiState
   onRtcAudioOutputDeviceChanged(device: QVAudioOutputDevice): void {
     Audio.onRtcAudioOutputDeviceChanged(this, device);
   }
-  onRtcVirtualBackgroundSourceEnabled(_enabled: boolean, _reason: number): void {}
-  onRoomCloudRecordStateChanged(_state: QVRoomCloudRecordState, _operateBy: QVRoomMember | null): void {}
+  onRtcVirtualBackgroundSourceEnabled(enabled: boolean, reason: number): void {
+    Effects.onRtcVirtualBackgroundSourceEnabled(this, enabled, reason);
+  }
+  onRoomCloudRecordStateChanged(state: QVRoomCloudRecordState, operateBy: QVRoomMember | null): void {
+    Recording.onRoomCloudRecordStateChanged(this, state, operateBy);
+  }
   onMemberAudioConnectStateChanged(member: QVRoomMember, isAudioConnected: boolean): void {
     Media.onMemberAudioConnectStateChanged(this, member, isAudioConnected);
   }
@@ -1080,30 +1140,168 @@ export class MeetingBusinessUiState
   }
   /** The member sheet of a long-pressed tile (the member actions feature opens it). */
   showMemberActionSheet(_member: QVRoomMember): void {}
-  // Hand-offs to the features that own what an event changes (each fills its own) ---------------
+  // Sharing: the screen, device audio, the whiteboard and annotation ----------------------------
 
-  /** Stops a screen share that an ordinary member may no longer run (the sharing feature). */
-  updateScreenShareState(): void {}
-  /** Stops a whiteboard share that is no longer allowed (the whiteboard feature). */
-  updateWhiteboardState(): void {}
-  /** Follows the annotation permission (the whiteboard feature). */
-  updateAnnotation(): void {}
-  /** The whiteboard drawing right of a member; true when the page must refresh (the whiteboard feature). */
-  updateSelfWhiteboardDrawableState(_uuid: string, _properties: ReadonlyMap<string, string>): boolean {
-    return false;
+  isScreenSharing(): boolean {
+    return Share.isScreenSharing(this);
   }
-  /** A member's local recording; true when the page must refresh (the recording feature). */
-  updateLocalRecordState(_uuid: string, _properties: ReadonlyMap<string, string>): boolean {
-    return false;
+  getScreenShareUserId(): string | null {
+    return Share.getScreenShareUserId(this);
   }
-  /** Closes the waiting-room notice that only managers see (the waiting-room notices). */
-  _updateWaitingRoomCountTip(): void {}
-  /** The meeting countdown; true when the page must refresh (the countdown feature). */
-  updateCountdown(_properties: ReadonlyMap<string, string>): boolean {
-    return false;
+  isOtherScreenSharing(): boolean {
+    return Share.isOtherScreenSharing(this);
   }
-  /** A member asks the hosts to turn transcription on (the recording and transcription bar). */
-  handleApplyToOpenTranscription(_member: QVRoomMember): void {}
+  getSystemAudioSharingMember(): QVRoomMember | null {
+    return Share.getSystemAudioSharingMember(this);
+  }
+  isOtherSystemAudioSharing(): boolean {
+    return Share.isOtherSystemAudioSharing(this);
+  }
+  isSelfOtherDeviceScreenSharing(): boolean {
+    return Share.isSelfOtherDeviceScreenSharing(this);
+  }
+  /** The toolbar's share item: a check, then the start (it calls `_stopScreenShare` while I share). */
+  ifScreenShareAvailable(): Promise<boolean> {
+    return Share.ifScreenShareAvailable(this);
+  }
+  confirmStartScreenShare(): Promise<void> {
+    return Share.confirmStartScreenShare(this);
+  }
+  startScreenShare(): Promise<void> {
+    return Share.startScreenShare(this);
+  }
+  _stopScreenShare(): Promise<void> {
+    return Share._stopScreenShare(this);
+  }
+  _stopScreenShareAndWhiteboardShare(): Promise<void> {
+    return Share._stopScreenShareAndWhiteboardShare(this);
+  }
+  /** Stops a screen share that an ordinary member may no longer run. */
+  updateScreenShareState(): void {
+    Share.updateScreenShareState(this);
+  }
+  isWhiteBoardSharing(): boolean {
+    return Share.isWhiteBoardSharing(this);
+  }
+  getWhiteBoardShareUserId(): string | null {
+    return Share.getWhiteBoardShareUserId(this);
+  }
+  isSelfWhiteBoardSharing(): boolean {
+    return Share.isSelfWhiteBoardSharing(this);
+  }
+  isOtherWhiteBoardSharing(): boolean {
+    return Share.isOtherWhiteBoardSharing(this);
+  }
+  isWhiteboardTransparentModeEnabled(): boolean {
+    return Share.isWhiteboardTransparentModeEnabled(this);
+  }
+  _initWhiteboardDrawableState(): void {
+    Share._initWhiteboardDrawableState(this);
+  }
+  /** Stops a whiteboard share that is no longer allowed. */
+  updateWhiteboardState(): void {
+    Share.updateWhiteboardState(this);
+  }
+  _stopWhiteboardShare(): Promise<void> {
+    return Share._stopWhiteboardShare(this);
+  }
+  /** Follows the annotation state and right; `drawable` false ends annotating (a room change). */
+  updateAnnotation(options: { drawable?: boolean } = {}): Promise<void> {
+    return Share.updateAnnotation(this, options);
+  }
+  /** The whiteboard drawing right of a member; true when the page must refresh. */
+  updateSelfWhiteboardDrawableState(uuid: string, properties: ReadonlyMap<string, string>): boolean {
+    return Share.updateSelfWhiteboardDrawableState(this, uuid, properties);
+  }
+
+  // Virtual background, beauty, mirror and low light ----------------------------------------------
+
+  get isVirtualBackgroundEnabled(): boolean {
+    return Effects.isVirtualBackgroundEnabled(this);
+  }
+  get isBeautyFuncSupported(): boolean {
+    return Effects.isBeautyFuncSupported(this);
+  }
+  _initBeauty(): Promise<void> {
+    return Effects._initBeauty(this);
+  }
+  _initVirtualBackground(): Promise<void> {
+    return Effects._initVirtualBackground(this);
+  }
+  setBeautyEffect(level: number): Promise<void> {
+    return Effects.setBeautyEffect(this, level);
+  }
+  handleVideoLowlightEnhance(value: boolean | null): Promise<void> {
+    return Effects.handleVideoLowlightEnhance(this, value);
+  }
+  handleFrontCameraMirror(value: boolean | null): Promise<void> {
+    return Effects.handleFrontCameraMirror(this, value);
+  }
+
+  // Cloud recording, transcription and the AI summary ----------------------------------------------
+
+  /** The recording item and badge: the host's start (with its dialog) and stop (with its confirmation). */
+  startCloudRecord(): Promise<void> {
+    return Recording.startCloudRecord(this);
+  }
+  stopCloudRecord(): Promise<void> {
+    return Recording.stopCloudRecord(this);
+  }
+  showCloudRecordingStateChangeDialog(): void {
+    Recording.showCloudRecordingStateChangeDialog(this);
+  }
+  closeCloudRecordingStartedDialog(): boolean {
+    return Recording.closeCloudRecordingStartedDialog(this);
+  }
+  closeCloudRecordingStoppedDialog(): boolean {
+    return Recording.closeCloudRecordingStoppedDialog(this);
+  }
+  closeLocalRecordingStartedDialog(): boolean {
+    return Recording.closeLocalRecordingStartedDialog(this);
+  }
+  determineToShowMeetingCloudRecordDialogAfterJoin(): void {
+    Recording.determineToShowMeetingCloudRecordDialogAfterJoin(this);
+  }
+  /** A member's local recording; true when the page must refresh. */
+  updateLocalRecordState(uuid: string, properties: ReadonlyMap<string, string>): boolean {
+    return Recording.updateLocalRecordState(this, uuid, properties);
+  }
+  checkNetworkAndToast(): Promise<boolean> {
+    return Recording.checkNetworkAndToast(this);
+  }
+  startTranscription(): Promise<void> {
+    return Recording.startTranscription(this);
+  }
+  startAISummary(): Promise<void> {
+    return Recording.startAISummary(this);
+  }
+  /** A member asks the hosts to turn transcription on. */
+  handleApplyToOpenTranscription(member: QVRoomMember): Promise<void> {
+    return Recording.handleApplyToOpenTranscription(this, member);
+  }
+  _initRealTimeMinutesStatus(): Promise<void> {
+    return Recording._initRealTimeMinutesStatus(this);
+  }
+
+  // The countdown, the waiting-room notice, interpretation and caption hooks ------------------------
+
+  /** The meeting countdown; true when the page must refresh. */
+  updateCountdown(properties: ReadonlyMap<string, string>, options: { showToastMessage?: boolean } = {}): boolean {
+    return Countdown.updateCountdown(this, properties, options);
+  }
+  handleWaitingRoomMemberJoin(member: Parameters<typeof Countdown.handleWaitingRoomMemberJoin>[1], reason: number): Promise<void> {
+    return Countdown.handleWaitingRoomMemberJoin(this, member, reason);
+  }
+  /** Closes the waiting-room notice that only managers see. */
+  _updateWaitingRoomCountTip(): void {
+    Countdown._updateWaitingRoomCountTip(this);
+  }
+  onSourceLanguageChanged(language: string | null): void {
+    Countdown.onSourceLanguageChanged(this, language);
+  }
+  _initCaptionTranslationConfig(): Promise<void> {
+    return Countdown._initCaptionTranslationConfig(this);
+  }
 
   // The toolbar, its "more" sheet and the actions of its items ------------------------------------
 

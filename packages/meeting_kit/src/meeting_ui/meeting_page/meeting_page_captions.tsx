@@ -10,7 +10,6 @@ import { Navigator, useValueListenable } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { QVMeetingLiveTranscriptionControllerMixin, type kApplyTranscriptionDialog } from '../../meeting_core/controller/live_transcription_controller_mixin';
-import { QVMeetingCaptionTranslationConfig } from '../../meeting_core/model/settings/caption_translation_config';
 import { MeetingCaptionsBar } from '../live_transcription/meeting_captions_bar';
 import { DialogUtils } from '../utils/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
@@ -59,6 +58,11 @@ export class MeetingPageTranscription extends QVMeetingLiveTranscriptionControll
     });
   }
 
+  /** The room's caption source language changed. */
+  onSourceLanguageChanged(language: string | null): void {
+    this.s.onSourceLanguageChanged(language);
+  }
+
   dispose(): void {
     if (this.isListening) this.transcriptionController.removeListener(this);
   }
@@ -69,10 +73,8 @@ export function isCaptionsSupported(s: MeetingBusinessUiState): boolean {
   return s.sdkConfig.isCaptionsSupported && !s.arguments.options.noCaptions;
 }
 
-/** On connect: the offered languages, and captions on when the options ask for them. */
+/** On connect: captions on when the options ask for them (the offered languages come with the page's caption hooks). */
 export function onCaptionsConnected(s: MeetingBusinessUiState): void {
-  const controller = s.transcription.transcriptionController;
-  void controller.setTranslationConfig(s.arguments.options.captionTranslationConfig ?? QVMeetingCaptionTranslationConfig.defaultConfig);
   if (s.arguments.options.autoEnableCaptionsOnJoin && isCaptionsSupported(s)) void s.enableCaption(true);
 }
 

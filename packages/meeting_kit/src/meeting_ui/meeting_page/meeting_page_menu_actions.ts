@@ -180,7 +180,18 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.sipCall, (s) => openMenuRoute(s, MenuRouteNames.sipCall, { roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, hideAvatar: s._hideAvatar, outboundPhoneNumber: s.sdkConfig.outboundPhoneNumber })],
   [ids.annotation, (s) => _onAnnotation(s)],
   [ids.countdown, (s) => _onCountdown(s)],
+  [ids.screenShare, (s) => _onScreenShare(s)],
+  [ids.cloudRecord, (s) => (s.cloudRecordListenable.value ? s.stopCloudRecord() : s.startCloudRecord())],
 ]);
+
+/** Stops my share, or checks and starts one. */
+export async function _onScreenShare(s: MeetingBusinessUiState): Promise<void> {
+  if (s.isSelfScreenSharing()) {
+    await s._stopScreenShare();
+    return;
+  }
+  if (await s.ifScreenShareAvailable()) await s.confirmStartScreenShare();
+}
 
 // Members and chat ------------------------------------------------------------------------------
 
@@ -392,9 +403,7 @@ const asBool = (value: unknown): boolean | null => (typeof value === 'boolean' ?
 export const settingHandlers: ReadonlyArray<readonly [string, SettingHandler]> = [
   ['audioAINS', (s, value) => s.handleAINSEnable(value as number)],
   ['enableSpeakerSpotlight', (s, value) => s.handleSpeakerSpotlight(asBool(value))],
-  ['enableFrontCameraMirror', (s, value) => {
-    s.frontCameraMirror.value = asBool(value) ?? true;
-  }],
+  ['enableFrontCameraMirror', (s, value) => s.handleFrontCameraMirror(asBool(value))],
   ['meetingElapsedTimeDisplayType', (s, value) => s.handleMeetingElapsedTime((value ?? null) as never)],
   ['enableShowNameInVideo', (s, value) => s.handleShowNameInVideo(asBool(value))],
   ['enableTransparentWhiteboard', (s, value) => handleTransparentWhiteboard(s, value === true)],
@@ -404,7 +413,7 @@ export const settingHandlers: ReadonlyArray<readonly [string, SettingHandler]> =
   ['hideVideoOffAttendees', (s, value) => handleHideVideoOffAttendeesChanged(s, asBool(value))],
   ['enableLeaveTheMeetingRequiresConfirmation', (s, value) => handleLeaveTheMeetingRequiresConfirmation(s, asBool(value))],
   ['enableMemberJoinLeaveNotification', (s, value) => s.handleShowMemberJoinLeaveNotification(asBool(value))],
-  ['enableVideoLowlightEnhance', (s, value) => s.commonLogger.i(`handleVideoLowlightEnhance: ${String(value)}`)],
+  ['enableVideoLowlightEnhance', (s, value) => s.handleVideoLowlightEnhance(asBool(value) ?? false)],
 ];
 
 /** A setting changed on the settings page: the running meeting follows it; an unknown key is ignored. */
