@@ -97,6 +97,17 @@ describe('in-meeting API: security control', () => {
     expect((await call(host, 'POST', `/scene/meeting/v1/ai-summary-task/start?meetingId=${meetingId}`, {})).code).toBe(0);
     expect(server.rooms.rooms.get('r1')!.properties.get('securityCtrl')).toBe(String(0x400 | 0x1000));
   });
+
+  it("keeps each member's real-time minutes status, opened when the AI summary starts, readable by that member only", async () => {
+    const status = (user: TestUser, of: TestUser = user) => call(user, 'GET', `/scene/apps/v2/rooms/r1/members/${of.userUuid}/real-time-minutes-status`);
+    expect(await status(member)).toMatchObject({ code: 0, data: { realTimeMinutesEnabled: false, userUuid: member.userUuid, pluginId: 'ai-minutes' } });
+    expect((await status(host, member)).code).toBe(InMeetingApiCode.noPermission);
+    expect((await call(host, 'POST', `/scene/meeting/v1/ai-summary-task/start?meetingId=${meetingId}`, {})).code).toBe(0);
+    const notice = await memberClient.waitForEvent('onCustomMessageReceived');
+    expect(JSON.parse((notice.data as { data: string }).data)).toEqual({ pluginId: 'ai-minutes', message: JSON.stringify({ eventType: 'REAL_TIME_MINUTES_STATUS_CHANGE', opened: true }) });
+    expect(server.rooms.rooms.get('r1')!.properties.get('_rtm')).toBe('1');
+    for (const user of [member, host]) expect((await status(user)).data).toMatchObject({ realTimeMinutesEnabled: true });
+  });
 });
 
 describe('in-meeting API: hands and participant activities', () => {

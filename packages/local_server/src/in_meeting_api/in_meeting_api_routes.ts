@@ -27,6 +27,7 @@ import {
   securityCtrlBits,
   startCountdown,
   startSmartSummary,
+  realTimeMinutesStatusOf,
   stopMemberActivities,
   updateInterpretation,
   type Interpreters,
@@ -154,6 +155,15 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
       answer(request, reply, () => {
         const { room, isManager } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
         if (!maySwitchCaptions(room, isManager)) throw new InMeetingRefusal(InMeetingApiCode.captionNotPermitted);
+      }),
+    );
+
+    // A member reads only its own status of the real-time minutes.
+    scope.get<{ Params: { roomUuid: string; userUuid: string } }>('/scene/apps/v2/rooms/:roomUuid/members/:userUuid/real-time-minutes-status', (request, reply) =>
+      answer(request, reply, () => {
+        const { room, me } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+        if (me.uuid !== request.params.userUuid) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
+        return realTimeMinutesStatusOf(room, me.uuid);
       }),
     );
 

@@ -40,7 +40,39 @@ export function applySecurityCtrl(hub: RoomHub, room: Room, changes: Readonly<Re
 export function startSmartSummary(hub: RoomHub, room: Room): void {
   const bits = securityCtrlOf(room);
   if ((bits & smartSummaryBit) !== 0) return;
-  setRoomProperties(hub, room, { [kSecurityCtrl]: String(bits | smartSummaryBit) });
+  // "_rtm": the meeting has real-time minutes, which each member reads its status of.
+  setRoomProperties(hub, room, { [kSecurityCtrl]: String(bits | smartSummaryBit), _rtm: '1' });
+  openRealTimeMinutes(hub, room);
+}
+
+// The real-time minutes of the meeting's summary plug-in: each member's status, stored per room
+// and opened for every member when the AI summary starts (members who join later find them open).
+
+/** The summary plug-in whose minutes the members see. */
+export const kRealTimeMinutesPluginId = 'ai-minutes';
+export const kRealTimeMinutesStatusChange = 'REAL_TIME_MINUTES_STATUS_CHANGE';
+
+const realTimeMinutes = new WeakMap<Room, Map<string, boolean>>();
+
+export interface RealTimeMinutesStatus {
+  realTimeMinutesEnabled: boolean;
+  userUuid: string;
+  pluginId: string;
+}
+
+export function realTimeMinutesStatusOf(room: Room, userUuid: string): RealTimeMinutesStatus {
+  const stored = realTimeMinutes.get(room)?.get(userUuid);
+  const enabled = stored ?? (securityCtrlOf(room) & smartSummaryBit) !== 0;
+  return { realTimeMinutesEnabled: enabled, userUuid, pluginId: kRealTimeMinutesPluginId };
+}
+
+/** Opens the minutes for every member in the room, and tells each of them. */
+function openRealTimeMinutes(hub: RoomHub, room: Room): void {
+  let statuses = realTimeMinutes.get(room);
+  if (statuses == null) realTimeMinutes.set(room, (statuses = new Map()));
+  for (const member of room.members.values()) statuses.set(member.uuid, true);
+  const data = JSON.stringify({ pluginId: kRealTimeMinutesPluginId, message: JSON.stringify({ eventType: kRealTimeMinutesStatusChange, opened: true }) });
+  hub.emit(room, 'onCustomMessageReceived', { roomUuid: room.uuid, senderUuid: room.ownerUuid, data, commandId: kMeetingControlCommandId }, { sink: 'message' });
 }
 
 /** Every raised hand ("handsUp" "1") becomes "2", put down by the host. */

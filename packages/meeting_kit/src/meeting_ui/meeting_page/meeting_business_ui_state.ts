@@ -387,9 +387,10 @@ export class MeetingBusinessUiState
 
   /** Sharing, effects and recording at the first build: a stale own share, mirror and low light, the listeners. */
   private _onFeaturesFirstBuild(): void {
-    void this._stopScreenShareAndWhiteboardShare();
-    void this.handleVideoLowlightEnhance(null);
-    void this.handleFrontCameraMirror(this.arguments.options.enableFrontCameraMirror ?? null);
+    const failed = (name: string) => (error: unknown) => this.commonLogger.e(`${name} error: ${String(error)}`);
+    this._stopScreenShareAndWhiteboardShare().catch(failed('_stopScreenShareAndWhiteboardShare'));
+    this.handleVideoLowlightEnhance(null).catch(failed('handleVideoLowlightEnhance'));
+    this.handleFrontCameraMirror(this.arguments.options.enableFrontCameraMirror ?? null).catch(failed('handleFrontCameraMirror'));
     const lifecycle = this.meetingLifecycleState;
     const minimized = () => Recording.onMinimizedChanged(this);
     lifecycle.addListener(minimized);

@@ -318,7 +318,11 @@ export async function _stopWhiteboardShare(s: MeetingBusinessUiState): Promise<v
  */
 export async function updateAnnotation(s: MeetingBusinessUiState, options: { drawable?: boolean } = {}): Promise<void> {
   const drawable = options.drawable ?? (QVMeetingSecurityControl.isAnnotationPermissionEnabled(s.roomContext) || s.isSelfHostOrCoHost());
-  s.annotationEnabled.value = await s.roomContext.annotationController.isAnnotationEnabled();
+  try {
+    s.annotationEnabled.value = await s.roomContext.annotationController.isAnnotationEnabled();
+  } catch (error) {
+    s.commonLogger.e(`isAnnotationEnabled error: ${String(error)}`);
+  }
   s.annotationStateNotifier.value = s.annotationStateNotifier.value && drawable;
   s.moreMenuChangedController.add({});
 }
