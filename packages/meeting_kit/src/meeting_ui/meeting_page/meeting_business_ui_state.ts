@@ -415,7 +415,14 @@ export class MeetingBusinessUiState
       this.interpretationListener = Countdown.interpretationListenerOf(this);
       interpretation.addEventListener(this.interpretationListener);
     }
-    void this.sdkConfig.onInitialized.then(() => {
+    let configReady: Promise<void>;
+    try {
+      configReady = this.sdkConfig.onInitialized;
+    } catch (error) {
+      this.commonLogger.e(`video effects not applied: ${String(error)}`);
+      return;
+    }
+    void configReady.then(() => {
       if (!this.mounted || this.isDisposed || this.meetingState >= MeetingState.closing) return;
       void this._initBeauty();
       void this._initVirtualBackground();
