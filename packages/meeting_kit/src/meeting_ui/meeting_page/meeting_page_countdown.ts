@@ -10,6 +10,7 @@ import type { QVInterpretationEventListener } from '../../meeting_core/controlle
 import { QVMeetingCaptionTranslationConfig } from '../../meeting_core/model/settings/caption_translation_config';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { CountdownInfo } from '../countdown/countdown_info';
+import { _MembersPageType } from '../members/page_data_manager';
 import { MeetingNotificationManager, NotificationBarTextAction } from '../notification/meeting_notification_manager';
 import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';
@@ -23,8 +24,6 @@ export const kCountdownEndSound = 'packages/corvane_meeting_kit/assets/sounds/co
 export const kCountdownReminderSound = 'packages/corvane_meeting_kit/assets/sounds/countdown_reminder.mp3';
 /** The waiting-room notice's time on screen, in ms. */
 export const kWaitingRoomBarMs = 5000;
-/** The members page's waiting-room tab. */
-export const kWaitingRoomPageType = 1;
 
 // The countdown -------------------------------------------------------------------------------------
 
@@ -147,7 +146,7 @@ export async function handleWaitingRoomMemberJoin(s: MeetingBusinessUiState, mem
   const closedBy = await controller.closed;
   count.removeListener(follow);
   if (s.waitingRoomNotificationBar === controller) s.waitingRoomNotificationBar = null;
-  if (closedBy.type === NotificationBarClosedType.action && s.mounted) s._onMember(kWaitingRoomPageType);
+  if (closedBy.type === NotificationBarClosedType.action && s.mounted) s._onMember(_MembersPageType.waitingRoom);
 }
 
 /** The notice goes when the waiting room empties or when I no longer manage it. */

@@ -36,6 +36,8 @@ export const screenShareFailureToasts: ReadonlyMap<number, (t: ReturnType<typeof
 ]);
 
 const toast = (s: MeetingBusinessUiState, text: string) => MeetingToast.showToast(s, text);
+/** The result's own message, else the fallback. */
+const messageOr = (result: QVResult, fallback: string): string => (result.msg != null && result.msg !== '' ? result.msg : fallback);
 
 // Queries -----------------------------------------------------------------------------------------
 
@@ -135,13 +137,13 @@ export async function startScreenShare(s: MeetingBusinessUiState): Promise<void>
   if (isSuccess(result) || !s.mounted) return;
   s.commonLogger.i(`engine startScreenCapture error: ${result.code} ${textOf(result.msg)}`);
   const known = screenShareFailureToasts.get(result.code);
-  toast(s, known != null ? known(t) : result.msg != null && result.msg !== '' ? result.msg : t.shareStartFailed);
+  toast(s, known != null ? known(t) : messageOr(result, t.shareStartFailed));
 }
 
 export async function _stopScreenShare(s: MeetingBusinessUiState): Promise<void> {
   const result = await s.roomContext.rtcController.stopScreenShare();
   if (!isSuccess(result)) {
-    toast(s, result.msg != null && result.msg !== '' ? result.msg : featureTexts().shareStopFailed);
+    toast(s, messageOr(result, featureTexts().shareStopFailed));
     return;
   }
   if (s.isAudioSharing.value) await enableAudioShare(s, false);
@@ -309,7 +311,7 @@ export function updateWhiteboardState(s: MeetingBusinessUiState): void {
 
 export async function _stopWhiteboardShare(s: MeetingBusinessUiState): Promise<void> {
   const result = await s.roomContext.whiteboardController.stopWhiteboardShare();
-  if (!isSuccess(result)) toast(s, result.msg != null && result.msg !== '' ? result.msg : featureTexts().whiteboardStopFailed);
+  if (!isSuccess(result)) toast(s, messageOr(result, featureTexts().whiteboardStopFailed));
 }
 
 /**
