@@ -13,7 +13,9 @@ import { QVScreenShareConfig } from '../../src/meeting_core/model/sdk_config_sec
 import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
 import { CountdownInfo } from '../../src/meeting_ui/countdown/countdown_info';
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
-import { kCountdownEndSound, kCountdownReminderSound } from '../../src/meeting_ui/meeting_page/meeting_page_countdown';
+import { captionTranslationConfigOf, interpretationListenerOf, kCountdownEndSound, kCountdownReminderSound } from '../../src/meeting_ui/meeting_page/meeting_page_countdown';
+import { QVMeetingCaptionTranslationConfig } from '../../src/meeting_core/model/settings/caption_translation_config';
+import { SharedPreferences } from 'corvane_platform';
 import { LocalFileStore } from '../../src/meeting_ui/chat/local_file_store';
 import { role, sharingScreen } from '../support/in_meeting_fixture';
 import { closeHarness, connect, elapse, kRoom, openConnectedMeetingPage, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
@@ -424,5 +426,41 @@ describe('the waiting-room notice', () => {
     await roomEvent(h!, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: 'me', role: roleRecord('member') })]);
     await elapse(h!, 500);
     expect(line()).toBeNull();
+  });
+});
+
+describe('interpretation and caption hooks', () => {
+  it('an interpreter sharing device audio when interpretation starts stops the device audio; the language panel opens expanded', async () => {
+    await open();
+    const page = pageState();
+    page.isAudioSharing.value = true;
+    vi.spyOn(page.sdkConfig, 'interpretationConfig', 'get').mockReturnValue({ isSupported: true } as never);
+    vi.spyOn(page.meetingUIState, 'interpretationController', 'get').mockReturnValue({ isInterpretationStarted: true, myInterpreter: {} } as never);
+    page.interpreterPanelCollapsed.value = true;
+    interpretationListenerOf(page).onInterpretationStartStateChanged!(true, false);
+    await settle(h!.scheduler);
+    expect(requests('RoomRtcControllerApi.enableLoopbackRecording').map((args) => args?.[1])).toEqual([false]);
+    expect(page.interpreterPanelCollapsed.value).toBe(false);
+  });
+
+  it.each([
+    ['no custom choice', { customCaptionTranslation: false, captionTranslationSrcLanguages: ['en'] }, null],
+    [
+      'keys and values of different lengths: the lists alone',
+      { customCaptionTranslation: true, captionTranslationSrcLanguages: ['en'], captionTranslationDstLanguages: ['zh'], captionTranslationLanguageMap_keys: ['en', 'zh'], captionTranslationLanguageMap_values: ['English'] },
+      [['en'], ['zh'], null],
+    ],
+    [
+      'the map too',
+      { customCaptionTranslation: true, captionTranslationDstLanguages: ['ja'], captionTranslationLanguageMap_keys: ['ja'], captionTranslationLanguageMap_values: ['日本語'] },
+      [null, ['ja'], [['ja', '日本語']]],
+    ],
+  ])('caption languages from the preferences: %s', async (_label, stored, expected) => {
+    SharedPreferences.resetForTests(stored);
+    const base = QVMeetingCaptionTranslationConfig.defaultConfig;
+    const config = await captionTranslationConfigOf(base);
+    if (expected == null) expect(config).toBe(base);
+    else expect([config.sourceLanguages, config.targetLanguages, config.languageDisplayNames == null ? null : [...config.languageDisplayNames]]).toEqual(expected);
+    SharedPreferences.resetForTests();
   });
 });
