@@ -1,7 +1,7 @@
 // The in-meeting notice bars between two people in a real browser, each in a context of their own
-// on a phone viewport. A starts a meeting and turns the waiting room on; until the meeting page
-// posts its own waiting-room notice, the kit console's stand-in posts one for each arrival. B
-// joins and waits; A sees the notice slide in above the toolbar and leave by itself. B comes
+// on a phone viewport. A starts a meeting and turns the waiting room on. B joins and waits; A's
+// meeting page shows its waiting-room notice with the count, sliding in above the toolbar and
+// leaving by itself. B comes
 // again (from a new tab), A chooses "Don't Remind Me Again", and B's next arrival shows no bar. Two bars queued,
 // A minimizes the meeting: the first goes, the second comes up on the restore.
 // Screenshots in test-artifacts/.
@@ -19,7 +19,6 @@ const [demoA, demoB] = demoAccounts;
 
 interface ConsoleCommands {
   switchWaitingRoom(on: boolean): Promise<string>;
-  noticeWaitingRoomArrivals(on: boolean): string;
   showTestNotificationBar(options: { title?: string; content?: string; duration?: number | null; channel?: string | null }): string;
   minimizeMeeting(minimized: boolean): string;
   noticeBarLog(): string[];
@@ -57,7 +56,6 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
     expect(await run(a, 'switchWaitingRoom', true)).toMatch(/^(0|200)$/);
-    expect(await run(a, 'noticeWaitingRoomArrivals', true)).toBe('on');
 
     const bar = a.getByTestId('notificationBar');
     let b = await signedIn('B', demoB!, 'Bob Carter');
@@ -66,8 +64,8 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
 
     // The notice slides in from below and floats above the toolbar, at most 344 design pixels wide.
     await bar.waitFor({ timeout: 15_000 });
-    expect(await bar.getByTestId('notificationBarContent').textContent()).toBe('Bob Carter joined the waiting room');
-    expect(await bar.getByTestId('notificationBarTitle').textContent()).toBe('Waiting room');
+    expect(await bar.getByTestId('notificationBarContent').textContent()).toBe(' 1 attendee(s) waiting');
+    expect(await bar.getByTestId('notificationBarTitle').textContent()).toBe('Participants');
     await expect.poll(() => a.getByTestId('notificationBarTransition').evaluate((node) => getComputedStyle(node).opacity), { timeout: 5_000 }).toBe('1');
     const box = (await bar.boundingBox())!;
     const toolbar = (await a.getByRole('toolbar').boundingBox())!;
@@ -77,7 +75,6 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await a.screenshot({ path: join(artifacts, 'notice-bars-02-a-waiting-notice.png') });
     // It leaves by itself, 5 s after it was fully in.
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await run(a, 'noticeBarLog')).toEqual(['Waiting room: timeout']);
     await a.screenshot({ path: join(artifacts, 'notice-bars-03-a-notice-gone.png') });
 
     // B comes again; A silences the notice for the rest of the meeting.
@@ -87,7 +84,6 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await bar.waitFor({ timeout: 15_000 });
     await bar.getByRole('button', { name: "Don't Remind Me Again" }).tap();
     await bar.waitFor({ state: 'detached', timeout: 5_000 });
-    expect(await run(a, 'noticeBarLog')).toEqual(['Waiting room: timeout', 'Waiting room: noMoreReminder']);
 
     // The next arrival shows no bar: its channel is refused.
     await leaveWaitingRoom(b);
@@ -95,7 +91,6 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await arrive(b, meetingNum);
     await a.waitForTimeout(2_000);
     expect(await bar.count()).toBe(0);
-    expect(await run(a, 'showTestNotificationBar', { channel: 'kitConsole.waitingRoomArrival' })).toBe('refused');
     await a.screenshot({ path: join(artifacts, 'notice-bars-04-a-silenced.png') });
 
     // Two bars queued; minimized, the first goes at once and none shows; restored, the second comes up.
@@ -114,7 +109,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await a.screenshot({ path: join(artifacts, 'notice-bars-06-a-restored.png') });
     await bar.getByRole('button', { name: 'Close' }).tap();
     await bar.waitFor({ state: 'detached', timeout: 5_000 });
-    expect(await run(a, 'noticeBarLog')).toEqual(['Waiting room: timeout', 'Waiting room: noMoreReminder', 'First: remove', 'Second: hide']);
+    expect(await run(a, 'noticeBarLog')).toEqual(['First: remove', 'Second: hide']);
 
     await leaveWaitingRoom(b);
     await a.getByTestId('leaveMeeting').tap();

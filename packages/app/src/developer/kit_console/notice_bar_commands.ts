@@ -1,7 +1,6 @@
 // The kit console's notice-bar commands for the meeting in progress, for the browser's developer
-// console: post a test bar, have each waiting-room arrival post one (a stand-in for the
-// waiting-room notice until the meeting page posts its own), minimize and restore the meeting,
-// and switch the waiting room. Each answers a short text; "no meeting" without one.
+// console: post a test bar, minimize and restore the meeting, and switch the waiting room (whose
+// arrivals the meeting page announces itself). Each answers a short text; "no meeting" without one.
 import { createElement } from 'react';
 import {
   InMeetingService,
@@ -17,24 +16,18 @@ import {
 const en = {
   testTitle: 'Test notice',
   testContent: 'A notice bar posted from the kit console',
-  waitingTitle: 'Waiting room',
-  waitingContent: (name: string) => `${name} joined the waiting room`,
   view: 'View',
 };
 
 const ja: TextsOf<typeof en> = {
   testTitle: 'テスト通知',
   testContent: 'キットコンソールから送った通知バー',
-  waitingTitle: '待機室',
-  waitingContent: (name) => `${name} さんが待機室に入りました`,
   view: '表示',
 };
 
 const zh: TextsOf<typeof en> = {
   testTitle: '测试通知',
   testContent: '从组件控制台发出的通知条',
-  waitingTitle: '等候室',
-  waitingContent: (name) => `${name} 进入了等候室`,
   view: '查看',
 };
 
@@ -44,9 +37,6 @@ function texts(): TextsOf<typeof en> {
   const locale = QVMeetingUIKitLocale.listenable.value;
   return NoticeBarConsoleTexts.lookup(NoticeBarConsoleTexts.isSupported(locale) ? locale : QVMeetingUIKitLocale.listenable.value);
 }
-
-/** The channel of the stand-in waiting-room notice. */
-export const kConsoleWaitingRoomChannel = 'kitConsole.waitingRoomArrival';
 
 export interface TestNoticeOptions {
   title?: string;
@@ -80,34 +70,9 @@ function post(options: TestNoticeOptions): string {
   return 'shown';
 }
 
-type RoomContext = NonNullable<InMeetingService['currentRoomContext']>;
-type QVWaitingRoomListener = Parameters<RoomContext['waitingRoomController']['addListener']>[0];
-
-let arrivals: { room: RoomContext; listener: QVWaitingRoomListener } | null = null;
-
-function stopArrivals(): void {
-  arrivals?.room.waitingRoomController.removeListener(arrivals.listener);
-  arrivals = null;
-}
-
 export const noticeBarCommands = Object.freeze({
   /** Posts a test bar: "shown", or "refused" (no meeting on screen, minimized, or a silenced channel). */
   showTestNotificationBar: (options: TestNoticeOptions = {}): string => post(options),
-
-  /** With true, every arrival in the waiting room posts a 5-second notice with "Don't Remind Me Again". */
-  noticeWaitingRoomArrivals: (on: boolean): string => {
-    stopArrivals();
-    const room = InMeetingService.instance.currentRoomContext;
-    if (room == null) return 'no meeting';
-    if (!on) return 'off';
-    const listener: QVWaitingRoomListener = {
-      onMemberJoin: (member) =>
-        void post({ title: texts().waitingTitle, content: texts().waitingContent(member.name), duration: 5000, channel: kConsoleWaitingRoomChannel, noMoreReminder: true, action: 'waitingRoom' }),
-    };
-    room.waitingRoomController.addListener(listener);
-    arrivals = { room, listener };
-    return 'on';
-  },
 
   /** Minimizes (true) or restores (false) the meeting on screen, as its floating window will. */
   minimizeMeeting: (minimized: boolean): string => {
