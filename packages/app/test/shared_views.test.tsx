@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The app's shared views: the device indicator, the multi-device dialog, the notice bars, the text
 // field and the main button.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QVResult, ValueNotifier } from 'corvane_common';
 import { Locale, LocalizationsScope, QVMeetingAppNoticeTip, QVMeetingAppNoticeTips, QVMeetingAppNoticeTipType } from 'corvane_meeting_kit';
 import { QVClientType } from 'corvane_roomkit';
@@ -175,8 +175,8 @@ describe('the notice bars', () => {
   it('shows a manager-fed tip as title and content; only the content opens the alert', async () => {
     feed([tip()]);
     show(() => <MeetingAppNotificationBar />);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
-    const bar = screen.getByTestId('appNotificationBar');
+    // The manager's tips arrive after its request: wait for the bar rather than a set time.
+    const bar = await screen.findByTestId('appNotificationBar');
     expect(bar.textContent).toBe('AB');
     fireEvent.click(screen.getByText('A', { exact: true, selector: 'p' }));
     await act(async () => {});
@@ -198,8 +198,7 @@ describe('the notice bars', () => {
         <MeetingAppNotificationBar notification={tip({ title: 'Expired', content: '' })} />
       </>
     ));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
-    expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['AB', 'AB', 'Expired']);
+    await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['AB', 'AB', 'Expired']));
     fireEvent.click(screen.getAllByTestId(icon)[0]!);
     await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
     expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['Expired']);
