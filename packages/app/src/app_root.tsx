@@ -77,6 +77,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
     // The schedule form loads when it is first opened.
     [RouteNames.scheduleMeeting, lazyPage(() => import('./schedule/schedule_meeting_route').then((module) => ({ default: module.ScheduleMeetingRoute })))],
+    [RouteNames.meetJoin, lazyPage(() => import('./meeting/meet_join_route'))],
+    [RouteNames.meetCreate, lazyPage(() => import('./meeting/meet_create_route'))],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);

@@ -20,6 +20,7 @@ export const RouteNames = Object.freeze({
   entrance: 'entrance',
   homePage: 'homePage',
   meetJoin: 'meetJoin',
+  meetCreate: 'meetCreate',
   guestLogin: 'guestLogin',
   backdoor: 'backdoor',
   networkNotAvailable: 'networkNotAvailable',

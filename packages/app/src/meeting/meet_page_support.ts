@@ -1,0 +1,119 @@
+// What the join and start pages share: the kit services and app steps they call (tests hand in
+// fakes), the home page as the meeting's way back, the number field's filter, the password draw
+// and the answers both pages show the same way.
+import type { QVResult } from 'corvane_common';
+import {
+  LocalHistoryMeetingManager,
+  QVMeetingKit,
+  ToastUtils,
+  type QVAccountInfo,
+  type QVJoinMeetingParams,
+  type QVMeetingOptions,
+  type QVMeetingService,
+  type QVPreMeetingService,
+  type QVSettingsService,
+} from 'corvane_meeting_kit';
+import { TextEditingValue, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
+import { GuestJoinController, prepareKitForGuestJoin, type GuestJoinHost } from '../guest/guest_join_controller';
+import { getAppLocalizations } from '../language/localizations';
+import { RouteNames } from '../routes/nav_utils';
+import { RoutesRegister } from '../routes/routes_register';
+import { HttpCode } from '../service/client/http_code';
+import { buildJoinMeetingParams, buildMeetingUIOptions, type BuildMeetingUIOptionsArgs } from '../utils/const_config';
+
+export type MeetSettings = Pick<
+  QVSettingsService,
+  'isTurnOnMyAudioWhenJoinMeetingEnabled' | 'isTurnOnMyVideoWhenJoinMeetingEnabled' | 'enableTurnOnMyAudioWhenJoinMeeting' | 'enableTurnOnMyVideoWhenJoinMeeting'
+>;
+
+export interface MeetPageServices {
+  meetingService(): Pick<QVMeetingService, 'joinMeeting' | 'startMeeting'>;
+  settingsService(): MeetSettings;
+  preMeetingService(): Pick<QVPreMeetingService, 'getLocalHistoryMeetingList' | 'clearLocalHistoryMeetingList'>;
+  latestNickname(meetingNum: string): string | null;
+  accountInfo(): QVAccountInfo | null;
+  buildJoinMeetingParams(context: BuildContext, displayName: string, meetingNum: string): Promise<QVJoinMeetingParams | null>;
+  buildMeetingUIOptions(args: BuildMeetingUIOptionsArgs): Promise<QVMeetingOptions>;
+  guestJoin(host: GuestJoinHost): { guestJoinMeeting(displayName: string, meetingNum: string, noAudio: boolean, noVideo: boolean): Promise<void> };
+  prepareKitForGuestJoin(host: GuestJoinHost): Promise<boolean>;
+  /** Fills a buffer with random values (the meeting password's draw). */
+  getRandomValues(buffer: Uint32Array): Uint32Array;
+}
+
+const kit = () => QVMeetingKit.instance;
+
+const defaults: MeetPageServices = {
+  meetingService: () => kit().getMeetingService(),
+  settingsService: () => kit().getSettingsService(),
+  preMeetingService: () => kit().getPreMeetingService(),
+  latestNickname: (meetingNum) => LocalHistoryMeetingManager.instance.getLatestNickname(meetingNum),
+  accountInfo: () => kit().getAccountService().getAccountInfo(),
+  buildJoinMeetingParams,
+  buildMeetingUIOptions,
+  guestJoin: (host) => new GuestJoinController(host),
+  prepareKitForGuestJoin,
+  getRandomValues: (buffer) => crypto.getRandomValues(buffer),
+};
+
+/** The services of the two pages; tests replace some of them. */
+export const MeetPageDependencies: { current: Partial<MeetPageServices> } = { current: {} };
+
+export function meetServices(): MeetPageServices {
+  return { ...defaults, ...MeetPageDependencies.current };
+}
+
+/** The home page as the way back from the meeting, once the build has it. */
+export function homeBackRoute(): unknown {
+  return RoutesRegister.has(RouteNames.homePage) ? RoutesRegister.getPageRoute(RouteNames.homePage) : null;
+}
+
+/** Lets an edit through only when the whole new text matches `pattern` (or is empty). */
+export class WholeTextInputFormatter implements TextInputFormatter {
+  private readonly pattern: RegExp;
+
+  constructor(pattern: RegExp) {
+    this.pattern = new RegExp(`^(?:${pattern.source})$`);
+  }
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    return newValue.text === '' || this.pattern.test(newValue.text) ? newValue : oldValue;
+  }
+}
+
+export const kMeetingNumMaxLength = 12;
+export const kMeetingPasswordLength = 6;
+
+/** The number as it is sent: every "-" removed. */
+export const stripMeetingNum = (text: string): string => text.replaceAll('-', '');
+
+const kPasswordLow = 100000;
+const kPasswordSpan = 900000;
+/** The largest multiple of the span below 2^32: draws above it are redrawn so every value is equally likely. */
+const kUniformLimit = Math.floor(0x100000000 / kPasswordSpan) * kPasswordSpan;
+
+/** A six-digit meeting password, uniform over 100000 … 999999, from the platform's secure random source. */
+export function randomMeetingPassword(getRandomValues: (buffer: Uint32Array) => Uint32Array = meetServices().getRandomValues): string {
+  const buffer = new Uint32Array(1);
+  for (;;) {
+    const value = getRandomValues(buffer)[0]!;
+    if (value < kUniformLimit) return String(kPasswordLow + (value % kPasswordSpan));
+  }
+}
+
+/** The answers of a join or a start that both pages show alike; false for a code the page handles itself. */
+export function showCommonMeetingAnswer(context: BuildContext, result: QVResult<unknown>, fallback: string): void {
+  const texts = getAppLocalizations();
+  switch (result.code) {
+    case 0:
+    case -9:
+      return;
+    case -6:
+      ToastUtils.showToast(context, texts.operationNotSupported);
+      return;
+    case -3:
+      ToastUtils.showToast(context, texts.networkFailed);
+      return;
+    default:
+      ToastUtils.showToast(context, HttpCode.getMsg(result.msg, fallback));
+  }
+}
