@@ -23,7 +23,6 @@ import { HttpCode } from '../service/client/http_code';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { AppDialog, showAppDialog } from '../utils/dialog_utils';
 import { buildQVWatermarkConfig } from '../utils/const_config';
-import { MeetingUtil } from '../utils/meeting_util';
 import { MeetingActionButton } from '../widget/meeting_action_button';
 import { FocusNode, MeetingTextField } from '../widget/meeting_text_field';
 import { MeetMediaRows, readMediaSettings } from './meet_media_rows';
@@ -66,6 +65,11 @@ export class _MeetCreateRouteState extends AppBaseState {
     super.dispose();
   }
 
+  /** The signed-in account's personal meeting number; empty without one. */
+  get personalMeetingNum(): string {
+    return this.services.accountInfo()?.privateMeetingNum ?? '';
+  }
+
   override getTitle(): string {
     return getAppLocalizations().startTitle;
   }
@@ -85,15 +89,15 @@ export class _MeetCreateRouteState extends AppBaseState {
   }
 
   createMeeting(): Promise<void> {
-    const nickname = this.usePersonalId.value ? this.services.latestNickname(MeetingUtil.getMeetingNum()) : null;
+    const nickname = this.usePersonalId.value ? this.services.latestNickname(this.personalMeetingNum) : null;
     return this.onCreateMeeting(nickname);
   }
 
   async onCreateMeeting(nickname: string | null): Promise<void> {
     const context = this.context;
     const personal = this.usePersonalId.value;
-    const meetingNum = personal ? MeetingUtil.getMeetingNum() : null;
-    const accountNickname = MeetingUtil.getNickName();
+    const meetingNum = personal ? this.personalMeetingNum : null;
+    const accountNickname = this.services.accountInfo()?.nickname ?? '';
     const texts = getAppLocalizations();
     LoadingUtil.showLoading();
     let result: QVResult<unknown>;
@@ -122,7 +126,7 @@ export class _MeetCreateRouteState extends AppBaseState {
       case StartCode.stillRunning:
         if (personal) {
           const joinOptions = await this.services.buildMeetingUIOptions({ noVideo: !this.openCamera.value, noAudio: !this.openMicrophone.value });
-          if (this.mounted) await this.switchToJoin(context, MeetingUtil.getMeetingNum(), nickname ?? accountNickname, joinOptions);
+          if (this.mounted) await this.switchToJoin(context, this.personalMeetingNum, nickname ?? accountNickname, joinOptions);
           return;
         }
         break;
@@ -182,7 +186,7 @@ export class _MeetCreateRouteState extends AppBaseState {
 
   buildBody(context: BuildContext): ReactNode {
     const texts = appTextsOf(context);
-    const shortNum = MeetingUtil.getShortMeetingNum();
+    const shortNum = this.services.accountInfo()?.privateShortMeetingNum ?? '';
     return (
       <div
         className={styles.page}
@@ -197,7 +201,7 @@ export class _MeetCreateRouteState extends AppBaseState {
             {shortNum !== '' && (
               <MeetingArrowItem itemKey="shortMeetingId" title={texts.shortMeetingId} titleTag={<span className={styles.tag}>{texts.internalUseOnly}</span>} content={shortNum} showArrow={false} />
             )}
-            <MeetingArrowItem itemKey="personalMeetingId" title={texts.personalMeetingId} content={TextUtil.applyMask(MeetingUtil.getMeetingNum())} showArrow={false} />
+            <MeetingArrowItem itemKey="personalMeetingId" title={texts.personalMeetingId} content={TextUtil.applyMask(this.personalMeetingNum)} showArrow={false} />
           </MeetingCard>
           <MeetingCard>
             <MeetingSwitchItem switchKey="meetingPwdSwitch" title={texts.meetingPassword} valueNotifier={this.passwordOn} onChanged={(value) => this.onPasswordSwitch(value)} />

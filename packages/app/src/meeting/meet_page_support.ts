@@ -18,6 +18,7 @@ import { GuestJoinController, prepareKitForGuestJoin, type GuestJoinHost } from 
 import { getAppLocalizations } from '../language/localizations';
 import { RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
+import { AuthManager } from '../service/auth/auth_manager';
 import { HttpCode } from '../service/client/http_code';
 import { buildJoinMeetingParams, buildMeetingUIOptions, type BuildMeetingUIOptionsArgs } from '../utils/const_config';
 
@@ -47,7 +48,7 @@ const defaults: MeetPageServices = {
   settingsService: () => kit().getSettingsService(),
   preMeetingService: () => kit().getPreMeetingService(),
   latestNickname: (meetingNum) => LocalHistoryMeetingManager.instance.getLatestNickname(meetingNum),
-  accountInfo: () => kit().getAccountService().getAccountInfo(),
+  accountInfo: () => AuthManager.instance.accountInfo,
   buildJoinMeetingParams,
   buildMeetingUIOptions,
   guestJoin: (host) => new GuestJoinController(host),
@@ -100,7 +101,7 @@ export function randomMeetingPassword(getRandomValues: (buffer: Uint32Array) => 
   }
 }
 
-/** The answers of a join or a start that both pages show alike; false for a code the page handles itself. */
+/** The answers of a join or a start that both pages show alike: nothing for success, else a toast. */
 export function showCommonMeetingAnswer(context: BuildContext, result: QVResult<unknown>, fallback: string): void {
   const texts = getAppLocalizations();
   switch (result.code) {
