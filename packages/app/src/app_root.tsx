@@ -101,7 +101,6 @@ export function appRoutes(): Record<string, () => ReactNode> {
     routes[DeveloperRoutes.kitWaitingRoom] = lazyPage(() =>
       import('./developer/kit_console/kit_waiting_room_page').then((module) => ({ default: module.KitWaitingRoomPage })),
     );
-    routes[DeveloperRoutes.guestJoin] = lazyPage(() => import('./developer/guest_join_page').then((module) => ({ default: module.GuestJoinPage })));
     routes[DeveloperRoutes.appViews] = lazyPage(() => import('./developer/app_views_page').then((module) => ({ default: module.AppViewsPage })));
     routes[DeveloperRoutes.schedulePickers] = lazyPage(() =>
       import('./developer/schedule_pickers_page').then((module) => ({ default: module.SchedulePickersPage })),

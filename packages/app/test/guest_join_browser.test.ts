@@ -2,15 +2,15 @@
 // local server, on a fresh profile: the meeting asks its guests to verify a phone (the setting made
 // on the server), so the guest is led to the verification page, gets the code from the server,
 // joins and sees the meeting page; leaving shows the entrance. A meeting closed to guests shows
-// its dialog and the page stays. Until the join page comes the guest join is reached from the
-// developer pages (a long press on the entrance's logo). Screenshots in test-artifacts/.
+// its dialog and the page stays. The guest join starts at the entrance's "Join": the join page,
+// which asks for the agreement first. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { GuestJoinSetting } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDeveloperPages } from './support/app_pages';
+import { reachEntrance } from './support/app_pages';
 import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
@@ -37,14 +37,21 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await app?.close();
   });
 
-  /** From the entrance to the guest join with the meeting's number and the guest's name. */
+  /** From the entrance's "Join" to the guest join with the meeting's number and the guest's name, agreeing when asked. */
   async function askToJoin(name: string): Promise<void> {
-    await openDeveloperPages(guest);
-    await guest.getByTestId('open-guest-join').tap();
-    const page = guest.getByTestId('developer-guest-join');
-    await page.getByLabel('Meeting number').fill(meetingNum);
-    await page.getByLabel('Your name').fill(name);
-    await page.getByRole('button', { name: 'Join', exact: true }).tap();
+    await reachEntrance(guest);
+    await guest.getByTestId('entrance-join').tap();
+    const page = guest.getByTestId('meet-join');
+    await page.waitFor();
+    await page.getByRole('textbox', { name: 'Enter meeting ID' }).fill(meetingNum);
+    await page.getByTestId('meetingNickname').getByRole('textbox').fill(name);
+    // With the agreement box empty, Join asks for the agreement first.
+    const box = page.getByRole('checkbox');
+    if ((await box.getAttribute('aria-checked')) === 'true') await box.tap();
+    await page.getByTestId('joinMeetingBtn').tap();
+    const agreement = guest.getByTestId('privacy-dialog');
+    await agreement.waitFor({ timeout: 10_000 });
+    await agreement.getByRole('button', { name: 'Agree', exact: true }).tap();
   }
 
   it('a meeting that verifies its guests: the phone, the code from the server, the meeting page, and the entrance after leaving', async () => {
@@ -105,7 +112,7 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await shot('05-closed-to-guests');
     await dialog.getByRole('button', { name: 'Got it' }).tap();
     await dialog.waitFor({ state: 'detached' });
-    expect(await guest.getByTestId('developer-guest-join').isVisible()).toBe(true);
+    expect(await guest.getByTestId('meet-join').isVisible()).toBe(true);
     expect([...app.pageErrors, ...hostErrors]).toEqual([]);
   }, 60_000);
 });

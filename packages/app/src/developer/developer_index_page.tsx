@@ -26,10 +26,6 @@ export function DeveloperIndexPage(): ReactNode {
             {texts.schedulePickersTitle}
             <span className={styles.note}>{texts.schedulePickersOpen}</span>
           </button>
-          <button type="button" className={styles.link} data-testid="open-guest-join" onClick={() => open(DeveloperRoutes.guestJoin)}>
-            {texts.guestJoinTitle}
-            <span className={styles.note}>{texts.guestJoinHint}</span>
-          </button>
           <button type="button" className={styles.link} onClick={() => open(DeveloperRoutes.developerPanel)}>
             {texts.developerPanelTitle}
             <span className={styles.note}>{texts.developerPanelHint}</span>

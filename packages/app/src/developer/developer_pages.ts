@@ -11,6 +11,5 @@ export const DeveloperRoutes = Object.freeze({
   kitWaitingRoom: 'kitConsoleWaitingRoom',
   appViews: 'appViews',
   schedulePickers: 'schedulePickers',
-  guestJoin: 'developerGuestJoin',
   developerIndex: 'developerIndex',
 });
