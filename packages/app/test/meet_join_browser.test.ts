@@ -52,12 +52,14 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
   }
 
   /** From the signed-in page: the join page, A's number, then the kit's password page; answers the join-to-tile time. */
-  async function joinByNumber(b: Page, meetingNum: string, password: string, { microphoneOff = false, shots = false } = {}): Promise<number> {
+  async function joinByNumber(b: Page, meetingNum: string, password: string, { microphoneOn, shots = false }: { microphoneOn: boolean; shots?: boolean }): Promise<number> {
     await b.getByTestId('signed-in-join').tap();
     const page = b.getByTestId('meet-join');
     await page.waitFor();
     await page.getByRole('textbox', { name: 'Enter meeting ID' }).fill(`${meetingNum.slice(0, 3)}-${meetingNum.slice(3, 6)}-${meetingNum.slice(6)}`);
-    if (microphoneOff) await page.getByTestId('openMicrophone').tap();
+    const microphone = page.getByTestId('openMicrophone');
+    if ((await microphone.getAttribute('aria-checked')) !== String(microphoneOn)) await microphone.tap();
+    expect(await microphone.getAttribute('aria-checked')).toBe(String(microphoneOn));
     if (shots) {
       await settle(b);
       await shot(b, '03-b-join-page');
@@ -97,7 +99,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     const b = await scenario.openApp('B');
     await reachEntrance(b);
     await signInWithLocalAccount(b, demoB!);
-    const joinToTile = await joinByNumber(b, meetingNum, password, { shots: true });
+    const joinToTile = await joinByNumber(b, meetingNum, password, { microphoneOn: true, shots: true });
     for (const page of [a, b]) {
       await expect.poll(() => page.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining([demoA!.nickname, demoB!.nickname]));
     }
@@ -106,7 +108,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     await shot(a, '06-a-sees-b');
 
     await leave(b);
-    const rejoinToTile = await joinByNumber(b, meetingNum, password, { microphoneOff: true });
+    const rejoinToTile = await joinByNumber(b, meetingNum, password, { microphoneOn: false });
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining([demoB!.nickname]));
     await leave(b);
     await b.getByTestId('signed-in-join').tap();
