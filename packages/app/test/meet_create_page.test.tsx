@@ -2,57 +2,30 @@
 // The start page on a headless navigator with fake kit services: the password switch and Start,
 // the start parameters with the switches on and off, the still-running question and the join that
 // follows, the answers of a start, and the pop right before the meeting page.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { ToastUtils } from 'corvane_meeting_kit';
 import { createElement } from 'react';
-import { NavigatorView, type NavigatorState } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NavigatorState } from 'ui_toolkit';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MeetCreateRoute } from '../src/meeting/meet_create_route';
-import { MeetPageDependencies, randomMeetingPassword } from '../src/meeting/meet_page_support';
-import { FakeMeetServices, historyEntry } from '../src/meeting/test_support/fake_meet_services';
-import { RoutesRegister } from '../src/routes/routes_register';
-import { AuthManager } from '../src/service/auth/auth_manager';
-import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames, tapButton, typeInto } from './support/headless_pages';
+import { randomMeetingPassword } from '../src/meeting/meet_page_support';
+import { historyEntry, type FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
+import { account, type FakeKit } from './support/app_test_env';
+import { openPage, routeNames, tapButton, typeInto } from './support/headless_pages';
+import { meetPagesHarness, settle, tapId } from './support/meet_pages_harness';
 
-let env: AppTestEnv;
+const kPasswordHint = 'Enter the meeting Password';
+
+const harness = meetPagesHarness([['meetCreate', () => createElement(MeetCreateRoute)]], () =>
+  account({ nickname: 'Ann', privateMeetingNum: '6100000001', privateShortMeetingNum: '88001' }),
+);
 let kit: FakeKit;
 let navigator: NavigatorState;
 let fakes: FakeMeetServices;
-const kPasswordHint = 'Enter the meeting Password';
+beforeEach(() => ({ kit, navigator, fakes } = harness));
 
-beforeEach(() => {
-  env = startAppTestEnv();
-  ToastUtils.resetForTests();
-  kit = new FakeKit();
-  kit.signedIn = account({ nickname: 'Ann', privateMeetingNum: '6100000001', privateShortMeetingNum: '88001' });
-  AuthManager.resetForTests(kit.asKit());
-  RoutesRegister.register([
-    ['meetCreate', () => createElement(MeetCreateRoute)],
-    ['entrance', () => createElement('p', null, 'entrance page')],
-    ['homePage', () => createElement('p', null, 'home page')],
-  ]);
-  navigator = rootNavigatorOfTable();
-  fakes = new FakeMeetServices(navigator);
-  MeetPageDependencies.current = fakes.services();
-  render(createElement(NavigatorView, { navigator }));
-});
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  MeetPageDependencies.current = {};
-  env.close();
-});
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 const open = async () => {
   await openPage(navigator, 'meetCreate');
-  await settle();
-};
-const tapId = async (id: string) => {
-  await act(async () => screen.getAllByTestId(id).at(-1)!.click());
   await settle();
 };
 const tap = async (name: string) => {

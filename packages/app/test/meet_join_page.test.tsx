@@ -4,55 +4,32 @@
 // answers of a signed-in join, the guest road (agreement first), switch to guest with every way
 // back ending at the entrance, the pop right before the meeting page, and nothing after the page
 // has gone.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { ToastUtils } from 'corvane_meeting_kit';
 import { createElement } from 'react';
-import { dispatchBackButton, NavigatorView, type NavigatorState } from 'ui_toolkit';
+import { dispatchBackButton, type NavigatorState } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MeetJoinRoute } from '../src/meeting/meet_join_route';
-import { MeetPageDependencies } from '../src/meeting/meet_page_support';
-import { deferred, FakeMeetServices, historyEntry } from '../src/meeting/test_support/fake_meet_services';
-import { RoutesRegister } from '../src/routes/routes_register';
-import { AuthManager } from '../src/service/auth/auth_manager';
+import { deferred, historyEntry, type FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
 import { PrivacyUtil } from '../src/utils/privacy_util';
-import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames, tapButton, typeInto } from './support/headless_pages';
+import type { AppTestEnv, FakeKit } from './support/app_test_env';
+import { openPage, routeNames, tapButton, typeInto } from './support/headless_pages';
+import { meetPagesHarness, settle, tapId } from './support/meet_pages_harness';
 
-let env: AppTestEnv;
-let kit: FakeKit;
-let navigator: NavigatorState;
-let fakes: FakeMeetServices;
 
 const kNumHint = 'Enter meeting ID';
 const kNameHint = 'Enter your nickname';
 
-beforeEach(() => {
-  env = startAppTestEnv();
-  ToastUtils.resetForTests();
-  kit = new FakeKit();
-  kit.signedIn = account({ nickname: 'Ann' });
-  AuthManager.resetForTests(kit.asKit());
-  RoutesRegister.register([
-    ['meetJoin', () => createElement(MeetJoinRoute)],
-    ['entrance', () => createElement('p', null, 'entrance page')],
-    ['homePage', () => createElement('p', null, 'home page')],
-  ]);
-  navigator = rootNavigatorOfTable();
-  fakes = new FakeMeetServices(navigator);
-  MeetPageDependencies.current = fakes.services();
-  render(createElement(NavigatorView, { navigator }));
-});
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  MeetPageDependencies.current = {};
+const harness = meetPagesHarness([['meetJoin', () => createElement(MeetJoinRoute)]]);
+let env: AppTestEnv;
+let kit: FakeKit;
+let navigator: NavigatorState;
+let fakes: FakeMeetServices;
+beforeEach(() => ({ env, kit, navigator, fakes } = harness));
+afterEach(() => {
   MeetJoinRoute.pendingMeetingNum = null;
-  env.close();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 const open = async (args?: unknown) => {
   await openPage(navigator, 'meetJoin', args);
   await settle();
@@ -61,10 +38,6 @@ const field = (label: string) => screen.getAllByLabelText(label).at(-1) as HTMLI
 const joinButton = () => screen.getByTestId('joinMeetingBtn') as HTMLButtonElement;
 const tap = async (name: string | RegExp) => {
   await tapButton(name);
-  await settle();
-};
-const tapId = async (id: string) => {
-  await act(async () => screen.getAllByTestId(id).at(-1)!.click());
   await settle();
 };
 const names = () => routeNames(navigator);

@@ -2,24 +2,19 @@
 // The meeting-info dialog: its three ways to close and their answers, the toggles stored as the
 // join-time settings (and what the next join page then shows), the copied number without dashes,
 // and a missing time shown as the epoch.
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { QVMeetingItem, ToastUtils } from 'corvane_meeting_kit';
+import { act, screen } from '@testing-library/react';
+import { QVMeetingItem } from 'corvane_meeting_kit';
 import { format } from 'date-fns';
 import { createElement } from 'react';
-import { dispatchBackButton, NavigatorView, type NavigatorState } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeetJoinRoute } from '../src/meeting/meet_join_route';
-import { MeetPageDependencies } from '../src/meeting/meet_page_support';
-import { DialogResult, showMeetingInfoDialog, type JoinSettings } from '../src/meeting/meeting_info_dialog';
-import { FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
-import { RoutesRegister } from '../src/routes/routes_register';
+import { dispatchBackButton, type NavigatorState } from 'ui_toolkit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorContext } from '../src/app_root';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable } from './support/headless_pages';
+import { MeetJoinRoute } from '../src/meeting/meet_join_route';
+import { DialogResult, showMeetingInfoDialog, type JoinSettings } from '../src/meeting/meeting_info_dialog';
+import type { FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
+import { openPage } from './support/headless_pages';
+import { meetPagesHarness, settle, tapId } from './support/meet_pages_harness';
 
-let env: AppTestEnv;
-let navigator: NavigatorState;
-let fakes: FakeMeetServices;
 const writeText = vi.fn<(text: string) => Promise<void>>();
 
 const start = new Date(2027, 0, 4, 9, 30).getTime();
@@ -29,30 +24,15 @@ function meetingItem(init: Partial<QVMeetingItem> = {}): QVMeetingItem {
   return Object.assign(new QVMeetingItem(), { subject: 'Weekly sync', meetingNum: '6100000001', startTime: start, endTime: end }, init);
 }
 
+const harness = meetPagesHarness([['meetJoin', () => createElement(MeetJoinRoute)]]);
+let navigator: NavigatorState;
+let fakes: FakeMeetServices;
 beforeEach(() => {
-  env = startAppTestEnv();
-  ToastUtils.resetForTests();
+  ({ navigator, fakes } = harness);
   writeText.mockReset().mockResolvedValue(undefined);
   Object.defineProperty(globalThis.navigator, 'clipboard', { value: { writeText }, configurable: true });
-  RoutesRegister.register([['meetJoin', () => createElement(MeetJoinRoute)]]);
-  navigator = rootNavigatorOfTable();
-  fakes = new FakeMeetServices(navigator);
-  MeetPageDependencies.current = fakes.services();
-  render(createElement(NavigatorView, { navigator }));
 });
 
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  MeetPageDependencies.current = {};
-  env.close();
-});
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-const tapId = async (id: string) => {
-  await act(async () => screen.getAllByTestId(id).at(-1)!.click());
-  await settle();
-};
 
 /** Opens the dialog; its answer is held in a box, so that awaiting the opening does not wait for it. */
 async function show(item = meetingItem(), joinSettings: JoinSettings = { openMicrophone: true, openCamera: false }): Promise<{ answer: Promise<DialogResult | null> }> {

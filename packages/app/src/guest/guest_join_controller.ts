@@ -8,9 +8,8 @@ import { appLogger } from '../base/app_logger';
 import { getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
-import { HttpCode } from '../service/client/http_code';
-import { AppDialogUtils } from '../utils/dialog_utils';
 import { dismissLoading } from '../sign_in/sign_in_support';
+import { showCommonMeetingAnswer, showJoinRefusedDialog } from '../meeting/meeting_answers';
 import { GuestLoginArguments } from './guest_login_arguments';
 
 /** The answers of a guest join that the calling page acts on. */
@@ -123,30 +122,11 @@ export class GuestJoinController {
 
   private _showAnswer(result: QVResult, args: GuestLoginArguments): void {
     const context = this.host.context;
-    const texts = getAppLocalizations();
-    const kitTexts = getUIKitLocalizations();
-    const closeDialog = () => NavUtils.pop(context);
-    switch (result.code) {
-      case GuestJoinCode.success:
-      case GuestJoinCode.silent:
-        return;
-      case GuestJoinCode.meetingLocked:
-        void AppDialogUtils.showOneButtonCommonDialog(context, kitTexts.meetingLocked, kitTexts.meetingLockedTip, closeDialog);
-        return;
-      case GuestJoinCode.guestJoinNotAllowed:
-        void AppDialogUtils.showOneButtonCommonDialog(context, texts.guestJoinFailedTitle, texts.guestJoinNotOpen, closeDialog);
-        return;
-      case GuestJoinCode.verificationRequired:
-        void NavUtils.pushNamed(context, RouteNames.guestLogin, { arguments: args });
-        return;
-      case GuestJoinCode.notSupported:
-        ToastUtils.showToast(context, texts.operationNotSupported);
-        return;
-      case GuestJoinCode.networkFailed:
-        ToastUtils.showToast(context, texts.networkFailed);
-        return;
-      default:
-        ToastUtils.showToast(context, HttpCode.getMsg(result.msg, kitTexts.meetingJoinFail));
+    if (showJoinRefusedDialog(context, result.code)) return;
+    if (result.code === GuestJoinCode.verificationRequired) {
+      void NavUtils.pushNamed(context, RouteNames.guestLogin, { arguments: args });
+      return;
     }
+    showCommonMeetingAnswer(context, result, getUIKitLocalizations().meetingJoinFail);
   }
 }

@@ -1,10 +1,9 @@
 // "meetCreate": starting an instant meeting, in a new number or in the account's personal
 // meeting, with or without a six-digit password. When the personal meeting is still running the
 // page offers to join it instead.
-import { ValueNotifier, type QVResult } from 'corvane_common';
+import { ValueNotifier } from 'corvane_common';
 import {
   getUIKitLocalizations,
-  LoadingUtil,
   MeetingArrowItem,
   MeetingCard,
   MeetingSwitchItem,
@@ -26,7 +25,17 @@ import { buildQVWatermarkConfig } from '../utils/const_config';
 import { MeetingActionButton } from '../widget/meeting_action_button';
 import { FocusNode, MeetingTextField } from '../widget/meeting_text_field';
 import { MeetMediaRows, readMediaSettings } from './meet_media_rows';
-import { homeBackRoute, kMeetingPasswordLength, meetServices, randomMeetingPassword, showCommonMeetingAnswer, WholeTextInputFormatter, type MeetPageServices } from './meet_page_support';
+import {
+  homeBackRoute,
+  kMeetingPasswordLength,
+  meetServices,
+  pageMeetingOptions,
+  randomMeetingPassword,
+  underLoading,
+  WholeTextInputFormatter,
+  type MeetPageServices,
+} from './meet_page_support';
+import { showCommonMeetingAnswer } from './meeting_answers';
 import styles from './meet_pages.module.css';
 
 export const StartCode = Object.freeze({
@@ -99,10 +108,7 @@ export class _MeetCreateRouteState extends AppBaseState {
     const meetingNum = personal ? this.personalMeetingNum : null;
     const accountNickname = this.services.accountInfo()?.nickname ?? '';
     const texts = getAppLocalizations();
-    LoadingUtil.showLoading();
-    let result: QVResult<unknown>;
-    let options: QVMeetingOptions;
-    try {
+    const result = await underLoading(this, async (popBeforeMeeting) => {
       const params = new QVStartMeetingParams({
         subject: `${accountNickname}${texts.meetingSubjectSuffix}`,
         meetingNum,
@@ -111,21 +117,14 @@ export class _MeetCreateRouteState extends AppBaseState {
         watermarkConfig: buildQVWatermarkConfig(),
         orgName: this.services.accountInfo()?.corpName ?? null,
       });
-      options = await this.services.buildMeetingUIOptions({ noVideo: !this.openCamera.value, noAudio: !this.openMicrophone.value });
-      result = await this.services.meetingService().startMeeting(context, params, options, homeBackRoute(), {
-        onMeetingPageRouteWillPush: () => {
-          LoadingUtil.closeAllLoading();
-          if (this.mounted) Navigator.of(context).pop();
-        },
-      });
-    } finally {
-      LoadingUtil.closeAllLoading();
-    }
+      const options = await pageMeetingOptions(this.services, this.openMicrophone, this.openCamera);
+      return this.services.meetingService().startMeeting(context, params, options, homeBackRoute(), { onMeetingPageRouteWillPush: popBeforeMeeting });
+    });
     if (!this.mounted) return;
     switch (result.code) {
       case StartCode.stillRunning:
         if (personal) {
-          const joinOptions = await this.services.buildMeetingUIOptions({ noVideo: !this.openCamera.value, noAudio: !this.openMicrophone.value });
+          const joinOptions = await pageMeetingOptions(this.services, this.openMicrophone, this.openCamera);
           if (this.mounted) await this.switchToJoin(context, this.personalMeetingNum, nickname ?? accountNickname, joinOptions);
           return;
         }

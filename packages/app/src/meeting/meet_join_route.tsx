@@ -35,15 +35,23 @@ import { AppBaseState } from '../uikit/state/app_base_state';
 import { AppDialogUtils } from '../utils/dialog_utils';
 import { PrivacyUtil } from '../utils/privacy_util';
 import { MeetingActionButton } from '../widget/meeting_action_button';
-import { FocusNode, MeetingTextField } from '../widget/meeting_text_field';
+import { FocusNode, MeetingTextField, type MeetingTextFieldProps } from '../widget/meeting_text_field';
 import { MeetMediaRows, readMediaSettings } from './meet_media_rows';
-import { homeBackRoute, kMeetingNumMaxLength, meetServices, showCommonMeetingAnswer, stripMeetingNum, WholeTextInputFormatter, type MeetPageServices } from './meet_page_support';
+import {
+  homeBackRoute,
+  kMeetingNumMaxLength,
+  meetServices,
+  pageMeetingOptions,
+  stripMeetingNum,
+  underLoading,
+  WholeTextInputFormatter,
+  type MeetPageServices,
+} from './meet_page_support';
+import { showCommonMeetingAnswer, showJoinRefusedDialog } from './meeting_answers';
 import styles from './meet_pages.module.css';
 
 /** The answers of a signed-in join that the page shows in its own way. */
 export const JoinCode = Object.freeze({
-  meetingLocked: 1019,
-  guestJoinNotAllowed: 3432,
   crossOrgNotSupported: 112003,
   tooManyDevices: -7,
 });
@@ -175,20 +183,12 @@ export class _MeetJoinRouteState extends AppBaseState {
     const context = this.context;
     const params = await this.services.buildJoinMeetingParams(context, this._meetingNicknameController.text, this.targetMeetingNum);
     if (params == null || !this.mounted) return;
-    LoadingUtil.showLoading();
-    let result: QVResult<unknown>;
-    try {
-      const options = await this.services.buildMeetingUIOptions({ noVideo: !this.openCamera.value, noAudio: !this.openMicrophone.value });
-      result = await this.services.meetingService().joinMeeting(context, params, options, homeBackRoute(), {
+    const result = await underLoading(this, async (popBeforeMeeting) =>
+      this.services.meetingService().joinMeeting(context, params, await pageMeetingOptions(this.services, this.openMicrophone, this.openCamera), homeBackRoute(), {
         onPasswordPageRouteWillPush: () => LoadingUtil.closeAllLoading(),
-        onMeetingPageRouteWillPush: () => {
-          LoadingUtil.closeAllLoading();
-          if (this.mounted) Navigator.of(context).pop();
-        },
-      });
-    } finally {
-      LoadingUtil.closeAllLoading();
-    }
+        onMeetingPageRouteWillPush: popBeforeMeeting,
+      }),
+    );
     if (!this.mounted) return;
     this._showJoinAnswer(result);
   }
@@ -196,15 +196,9 @@ export class _MeetJoinRouteState extends AppBaseState {
   private _showJoinAnswer(result: QVResult<unknown>): void {
     const context = this.context;
     const texts = getAppLocalizations();
-    const kitTexts = getUIKitLocalizations();
     const close = () => NavUtils.pop(context);
+    if (showJoinRefusedDialog(context, result.code)) return;
     switch (result.code) {
-      case JoinCode.meetingLocked:
-        void AppDialogUtils.showOneButtonCommonDialog(context, kitTexts.meetingLocked, kitTexts.meetingLockedTip, close);
-        return;
-      case JoinCode.guestJoinNotAllowed:
-        void AppDialogUtils.showOneButtonCommonDialog(context, texts.guestJoinFailedTitle, texts.guestJoinNotOpen, close);
-        return;
       case JoinCode.crossOrgNotSupported:
         void AppDialogUtils.showCommonDialog(context, texts.guestJoinFailedTitle, texts.joinNotSupportedAccount, close, () => {
           close();
@@ -217,7 +211,7 @@ export class _MeetJoinRouteState extends AppBaseState {
         void NavUtils.toEntrance(context);
         return;
       default:
-        showCommonMeetingAnswer(context, result, kitTexts.meetingJoinFail);
+        showCommonMeetingAnswer(context, result, getUIKitLocalizations().meetingJoinFail);
     }
   }
 
@@ -260,44 +254,39 @@ export class _MeetJoinRouteState extends AppBaseState {
     if (this.switchedToGuest && this.mounted) void NavUtils.toEntrance(this.context);
   }
 
-  buildMeetingIdInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
+  private _field(field: Pick<MeetingTextFieldProps, 'controller' | 'focusNode' | 'hintText' | 'keyboardType' | 'inputFormatters' | 'testId'>, trailing: ReactNode = null): ReactNode {
     return (
       <div className={styles.fieldRow}>
         <div className={styles.fieldGrow}>
-          <MeetingTextField
-            height={44}
-            fontSize={16}
-            hintFontSize={16}
-            controller={this._meetingNumController}
-            focusNode={this._meetingNumFocusNode}
-            hintText={texts.meetingIdHint}
-            keyboardType="number"
-            inputFormatters={[new LengthLimitingTextInputFormatter(kMeetingNumMaxLength), new WholeTextInputFormatter(/\d[-\d]*/)]}
-            testId="meetingNum"
-          />
+          <MeetingTextField height={44} fontSize={16} hintFontSize={16} {...field} />
         </div>
-        <NumTrailing state={this} texts={texts} />
+        {trailing}
       </div>
     );
   }
 
-  buildMeetingNicknameInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
-    return (
-      <div className={styles.fieldRow}>
-        <div className={styles.fieldGrow}>
-          <MeetingTextField
-            height={44}
-            fontSize={16}
-            hintFontSize={16}
-            controller={this._meetingNicknameController}
-            focusNode={this._meetingNicknameFocusNode}
-            hintText={texts.nicknameHint}
-            inputFormatters={[new MeetingLengthLimitingTextInputFormatter(kNicknameMaxLength)]}
-            testId="meetingNickname"
-          />
-        </div>
-      </div>
+  buildMeetingIdInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
+    return this._field(
+      {
+        controller: this._meetingNumController,
+        focusNode: this._meetingNumFocusNode,
+        hintText: texts.meetingIdHint,
+        keyboardType: 'number',
+        inputFormatters: [new LengthLimitingTextInputFormatter(kMeetingNumMaxLength), new WholeTextInputFormatter(/\d[-\d]*/)],
+        testId: 'meetingNum',
+      },
+      <NumTrailing state={this} texts={texts} />,
     );
+  }
+
+  buildMeetingNicknameInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
+    return this._field({
+      controller: this._meetingNicknameController,
+      focusNode: this._meetingNicknameFocusNode,
+      hintText: texts.nicknameHint,
+      inputFormatters: [new MeetingLengthLimitingTextInputFormatter(kNicknameMaxLength)],
+      testId: 'meetingNickname',
+    });
   }
 
   buildBody(context: BuildContext): ReactNode {

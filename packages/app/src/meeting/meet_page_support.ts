@@ -1,11 +1,11 @@
 // What the join and start pages share: the kit services and app steps they call (tests hand in
 // fakes), the home page as the meeting's way back, the number field's filter, the password draw
 // and the answers both pages show the same way.
-import type { QVResult } from 'corvane_common';
+import type { QVResult, ValueNotifier } from 'corvane_common';
 import {
+  LoadingUtil,
   LocalHistoryMeetingManager,
   QVMeetingKit,
-  ToastUtils,
   type QVAccountInfo,
   type QVJoinMeetingParams,
   type QVMeetingOptions,
@@ -13,13 +13,11 @@ import {
   type QVPreMeetingService,
   type QVSettingsService,
 } from 'corvane_meeting_kit';
-import { TextEditingValue, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
+import { Navigator, TextEditingValue, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
 import { GuestJoinController, prepareKitForGuestJoin, type GuestJoinHost } from '../guest/guest_join_controller';
-import { getAppLocalizations } from '../language/localizations';
 import { RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
 import { AuthManager } from '../service/auth/auth_manager';
-import { HttpCode } from '../service/client/http_code';
 import { buildJoinMeetingParams, buildMeetingUIOptions, type BuildMeetingUIOptionsArgs } from '../utils/const_config';
 
 export type MeetSettings = Pick<
@@ -101,20 +99,24 @@ export function randomMeetingPassword(getRandomValues: (buffer: Uint32Array) => 
   }
 }
 
-/** The answers of a join or a start that both pages show alike: nothing for success, else a toast. */
-export function showCommonMeetingAnswer(context: BuildContext, result: QVResult<unknown>, fallback: string): void {
-  const texts = getAppLocalizations();
-  switch (result.code) {
-    case 0:
-    case -9:
-      return;
-    case -6:
-      ToastUtils.showToast(context, texts.operationNotSupported);
-      return;
-    case -3:
-      ToastUtils.showToast(context, texts.networkFailed);
-      return;
-    default:
-      ToastUtils.showToast(context, HttpCode.getMsg(result.msg, fallback));
+/** The meeting options of a page's two join-time rows. */
+export function pageMeetingOptions(services: MeetPageServices, openMicrophone: ValueNotifier<boolean>, openCamera: ValueNotifier<boolean>): Promise<QVMeetingOptions> {
+  return services.buildMeetingUIOptions({ noVideo: !openCamera.value, noAudio: !openMicrophone.value });
+}
+
+/**
+ * Runs the kit's join or start under the loading overlay; `popBeforeMeeting` is the kit's "meeting
+ * page will push" callback, which ends the overlay and pops the calling page while it is shown.
+ */
+export async function underLoading(page: GuestJoinHost, call: (popBeforeMeeting: () => void) => Promise<QVResult<unknown>>): Promise<QVResult<unknown>> {
+  const { context } = page;
+  LoadingUtil.showLoading();
+  try {
+    return await call(() => {
+      LoadingUtil.closeAllLoading();
+      if (page.mounted) Navigator.of(context).pop();
+    });
+  } finally {
+    LoadingUtil.closeAllLoading();
   }
 }
