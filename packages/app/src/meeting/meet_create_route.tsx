@@ -15,7 +15,6 @@ import { XCircle } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, LengthLimitingTextInputFormatter, Navigator, TextEditingController, useListenable, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { TextUtil } from '../base/util/text_util';
-import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
 import { HttpCode } from '../service/client/http_code';
@@ -37,6 +36,7 @@ import {
 } from './meet_page_support';
 import { showCommonMeetingAnswer } from './meeting_answers';
 import styles from './meet_pages.module.css';
+import { meetTextsOf, getMeetTexts, type MeetPageTextsSet } from './meet_page_texts';
 
 export const StartCode = Object.freeze({
   stillRunning: -4,
@@ -80,7 +80,7 @@ export class _MeetCreateRouteState extends AppBaseState {
   }
 
   override getTitle(): string {
-    return getAppLocalizations().startTitle;
+    return getMeetTexts().startTitle;
   }
 
   _updateCreateEnableState(): boolean {
@@ -107,7 +107,7 @@ export class _MeetCreateRouteState extends AppBaseState {
     const personal = this.usePersonalId.value;
     const meetingNum = personal ? this.personalMeetingNum : null;
     const accountNickname = this.services.accountInfo()?.nickname ?? '';
-    const texts = getAppLocalizations();
+    const texts = getMeetTexts();
     const result = await underLoading(this, async (popBeforeMeeting) => {
       const params = new QVStartMeetingParams({
         subject: `${accountNickname}${texts.meetingSubjectSuffix}`,
@@ -139,7 +139,7 @@ export class _MeetCreateRouteState extends AppBaseState {
   }
 
   async switchToJoin(context: BuildContext, meetingNum: string, nickname: string, options: QVMeetingOptions): Promise<void> {
-    const texts = getAppLocalizations();
+    const texts = getMeetTexts();
     const answer = await showAppDialog<boolean>(Navigator.of(context), (close) => (
       <AppDialog
         testId="meetingStillRunning"
@@ -161,7 +161,7 @@ export class _MeetCreateRouteState extends AppBaseState {
     if (this.mounted && result.code !== 0 && result.code !== 200) ToastUtils.showToast(context, HttpCode.getMsg(result.msg, getUIKitLocalizations().meetingJoinFail));
   }
 
-  buildPwdInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
+  buildPwdInput(texts: MeetPageTextsSet): ReactNode {
     const focused = this.passwordFocusNode.hasFocus;
     return (
       <div className={`${styles.passwordBox} ${focused ? styles.passwordBoxFocused : ''}`}>
@@ -184,7 +184,7 @@ export class _MeetCreateRouteState extends AppBaseState {
   }
 
   buildBody(context: BuildContext): ReactNode {
-    const texts = appTextsOf(context);
+    const texts = meetTextsOf(context);
     const shortNum = this.services.accountInfo()?.privateShortMeetingNum ?? '';
     return (
       <div
@@ -218,7 +218,7 @@ export class _MeetCreateRouteState extends AppBaseState {
   }
 }
 
-function PasswordInput({ state, texts }: { state: _MeetCreateRouteState; texts: ReturnType<typeof appTextsOf> }): ReactNode {
+function PasswordInput({ state, texts }: { state: _MeetCreateRouteState; texts: MeetPageTextsSet }): ReactNode {
   const on = useValueListenable(state.passwordOn);
   return on ? state.buildPwdInput(texts) : null;
 }

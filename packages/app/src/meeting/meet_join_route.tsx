@@ -28,7 +28,6 @@ import {
 } from 'ui_toolkit';
 import { appLogger } from '../base/app_logger';
 import { TextUtil } from '../base/util/text_util';
-import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
 import { AppBaseState } from '../uikit/state/app_base_state';
@@ -49,6 +48,7 @@ import {
 } from './meet_page_support';
 import { showCommonMeetingAnswer, showJoinRefusedDialog } from './meeting_answers';
 import styles from './meet_pages.module.css';
+import { meetTextsOf, getMeetTexts, type MeetPageTextsSet } from './meet_page_texts';
 
 /** The answers of a signed-in join that the page shows in its own way. */
 export const JoinCode = Object.freeze({
@@ -136,7 +136,7 @@ export class _MeetJoinRouteState extends AppBaseState {
   }
 
   override getTitle(): string {
-    return getAppLocalizations().joinTitle;
+    return getMeetTexts().joinTitle;
   }
 
   override shouldPop(): Promise<boolean> {
@@ -195,7 +195,7 @@ export class _MeetJoinRouteState extends AppBaseState {
 
   private _showJoinAnswer(result: QVResult<unknown>): void {
     const context = this.context;
-    const texts = getAppLocalizations();
+    const texts = getMeetTexts();
     const close = () => NavUtils.pop(context);
     if (showJoinRefusedDialog(context, result.code)) return;
     switch (result.code) {
@@ -229,7 +229,7 @@ export class _MeetJoinRouteState extends AppBaseState {
 
   async _showHistoryMeetingDialog(): Promise<void> {
     const context = this.context;
-    const texts = appTextsOf(context);
+    const texts = meetTextsOf(context);
     const list = this.preMeetingService.getLocalHistoryMeetingList();
     const sheet = BottomSheetUtils.showModalBottomSheet<'ok' | 'clear'>(
       (inner) => <HistorySheet list={list} state={this} close={(answer) => Navigator.of(inner).pop(answer)} />,
@@ -265,7 +265,7 @@ export class _MeetJoinRouteState extends AppBaseState {
     );
   }
 
-  buildMeetingIdInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
+  buildMeetingIdInput(texts: MeetPageTextsSet): ReactNode {
     return this._field(
       {
         controller: this._meetingNumController,
@@ -279,7 +279,7 @@ export class _MeetJoinRouteState extends AppBaseState {
     );
   }
 
-  buildMeetingNicknameInput(texts: ReturnType<typeof appTextsOf>): ReactNode {
+  buildMeetingNicknameInput(texts: MeetPageTextsSet): ReactNode {
     return this._field({
       controller: this._meetingNicknameController,
       focusNode: this._meetingNicknameFocusNode,
@@ -290,7 +290,7 @@ export class _MeetJoinRouteState extends AppBaseState {
   }
 
   buildBody(context: BuildContext): ReactNode {
-    const texts = appTextsOf(context);
+    const texts = meetTextsOf(context);
     return (
       <PopScope canPop={!this.switchedToGuest} onPopInvoked={(didPop: boolean) => this._onPop(didPop)}>
         <div
@@ -323,7 +323,7 @@ export class _MeetJoinRouteState extends AppBaseState {
   }
 }
 
-function NumTrailing({ state, texts }: { state: _MeetJoinRouteState; texts: ReturnType<typeof appTextsOf> }): ReactNode {
+function NumTrailing({ state, texts }: { state: _MeetJoinRouteState; texts: MeetPageTextsSet }): ReactNode {
   const value = useValueListenable(state._meetingNumController);
   return (
     <>
@@ -356,7 +356,7 @@ function JoinButton({ state, text }: { state: _MeetJoinRouteState; text: string 
 }
 
 function HistorySheet({ list, state, close }: { list: readonly QVLocalHistoryMeeting[]; state: _MeetJoinRouteState; close: (answer: 'ok' | 'clear') => void }): ReactNode {
-  const texts = appTextsOf(state.context);
+  const texts = meetTextsOf(state.context);
   const [controller] = useState(() => new FixedExtentScrollController({ initialItem: Math.min(state.selectedHistoryIndex, Math.max(0, list.length - 1)) }));
   return (
     <div className={styles.sheet} role="dialog" aria-label={texts.meetingHistory} data-testid="meetingHistorySheet">

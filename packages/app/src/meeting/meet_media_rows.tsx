@@ -4,11 +4,11 @@
 import type { ValueNotifier } from 'corvane_common';
 import { MeetingSwitchItem } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
-import type { MeetingAppLocalizationsSet } from '../language/localizations';
 import type { MeetSettings } from './meet_page_support';
+import { type MeetPageTextsSet } from './meet_page_texts';
 
 export interface MeetMediaRowsProps {
-  texts: MeetingAppLocalizationsSet;
+  texts: MeetPageTextsSet;
   settings: MeetSettings;
   openMicrophone: ValueNotifier<boolean>;
   openCamera: ValueNotifier<boolean>;

@@ -3,10 +3,10 @@
 import type { QVResult } from 'corvane_common';
 import { getUIKitLocalizations, ToastUtils } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
-import { getAppLocalizations } from '../language/localizations';
 import { NavUtils } from '../routes/nav_utils';
 import { HttpCode } from '../service/client/http_code';
 import { AppDialogUtils } from '../utils/dialog_utils';
+import { getMeetTexts } from './meet_page_texts';
 
 export const kMeetingLockedCode = 1019;
 export const kGuestJoinNotAllowedCode = 3432;
@@ -22,7 +22,7 @@ export function showJoinRefusedDialog(context: BuildContext, code: number): bool
     return true;
   }
   if (code === kGuestJoinNotAllowedCode) {
-    const texts = getAppLocalizations();
+    const texts = getMeetTexts();
     void AppDialogUtils.showOneButtonCommonDialog(context, texts.guestJoinFailedTitle, texts.guestJoinNotOpen, closeDialog);
     return true;
   }
@@ -31,7 +31,7 @@ export function showJoinRefusedDialog(context: BuildContext, code: number): bool
 
 /** The other answers: nothing for success or a join the kit ended itself, else a toast (`fallback` without a message). */
 export function showCommonMeetingAnswer(context: BuildContext, result: QVResult<unknown>, fallback: string): void {
-  const texts = getAppLocalizations();
+  const texts = getMeetTexts();
   switch (result.code) {
     case 0:
     case -9:

@@ -6,11 +6,11 @@ import { format } from 'date-fns';
 import { Copy, Mic, MicOff, Video, VideoOff, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, Navigator, State, type BuildContext } from 'ui_toolkit';
-import { appTextsOf } from '../language/localizations';
 import { MeetingActionButton } from '../widget/meeting_action_button';
 import { showAppDialog } from '../utils/dialog_utils';
 import { meetServices, type MeetSettings } from './meet_page_support';
 import styles from './meet_pages.module.css';
+import { meetTextsOf } from './meet_page_texts';
 
 /** The two join-time settings the caller read from the kit. */
 export interface JoinSettings {
@@ -72,7 +72,7 @@ function TimeColumn({ time, pattern, testId }: { time: number; pattern: string; 
 }
 
 function MeetingInfoView({ state, context }: { state: _MeetingInfoDialogState; context: BuildContext }): ReactNode {
-  const texts = appTextsOf(context);
+  const texts = meetTextsOf(context);
   const trap = useFocusTrap({});
   const { item, close } = state.widget;
   const meetingNum = item.meetingNum ?? '';
