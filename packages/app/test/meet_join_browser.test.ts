@@ -1,9 +1,9 @@
 // Two people in Chromium, each in a context of their own on a phone viewport, against the local
-// server: A signs in and starts a meeting with a password from the start page; B signs in, types
-// A's number on the join page, passes the kit's password page, and both see each other's tiles.
-// B leaves and joins again with "Microphone On" off, which the next join page still shows off.
-// The time from the last tap before the meeting to the meeting page with the local tile is
-// printed for both. Screenshots of each page in test-artifacts/.
+// server: A signs in and, from the home page's Start, starts a meeting with a password; B signs
+// in, opens the join page with the home page's Join, types A's number, passes the kit's password
+// page, and both see each other's tiles. B leaves and joins again with "Microphone On" off, which
+// the next join page still shows off. The time from the last tap before the meeting to the
+// meeting page with the local tile is printed for both. Screenshots of each page in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
@@ -48,12 +48,12 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     await page.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await page.getByTestId('exitSheet').getByRole('button').first().tap();
-    await page.getByTestId('signed-in').waitFor({ timeout: 20_000 });
+    await page.getByTestId('homePage').waitFor({ timeout: 20_000 });
   }
 
-  /** From the signed-in page: the join page, A's number, then the kit's password page; answers the join-to-tile time. */
+  /** From the home page: the join page, A's number, then the kit's password page; answers the join-to-tile time. */
   async function joinByNumber(b: Page, meetingNum: string, password: string, { microphoneOn, shots = false }: { microphoneOn: boolean; shots?: boolean }): Promise<number> {
-    await b.getByTestId('signed-in-join').tap();
+    await b.getByTestId('entry-Join').tap();
     const page = b.getByTestId('meet-join');
     await page.waitFor();
     await page.getByRole('textbox', { name: 'Enter meeting ID' }).fill(`${meetingNum.slice(0, 3)}-${meetingNum.slice(3, 6)}-${meetingNum.slice(6)}`);
@@ -79,7 +79,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     const a = await scenario.openApp('A');
     await reachEntrance(a);
     await signInWithLocalAccount(a, demoA!);
-    await a.getByTestId('signed-in-start').tap();
+    await a.getByTestId('entry-Start').tap();
     const create = a.getByTestId('meet-create');
     await create.waitFor();
     await create.getByTestId('meetingPwdSwitch').tap();
@@ -111,7 +111,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     const rejoinToTile = await joinByNumber(b, meetingNum, password, { microphoneOn: false });
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining([demoB!.nickname]));
     await leave(b);
-    await b.getByTestId('signed-in-join').tap();
+    await b.getByTestId('entry-Join').tap();
     await b.getByTestId('meet-join').waitFor();
     await expect.poll(() => b.getByTestId('openMicrophone').getAttribute('aria-checked')).toBe('false');
     await settle(b);

@@ -44,7 +44,7 @@ const WebViewPage = lazy(() => import('../webview/web_view_page').then((module) 
 /** The routes the page leads to; an entry whose page is not in this build has no tap. */
 export const HomeRouteNames = Object.freeze({
   meetSetting: 'meetSetting',
-  meetCreate: 'meetCreate',
+  meetCreate: RouteNames.meetCreate,
   meetJoin: RouteNames.meetJoin,
   scheduleMeeting: 'scheduleMeeting',
   historyMeeting: 'historyMeeting',
