@@ -262,6 +262,27 @@ describe('a start and a join through the UI kit', () => {
     expect(routeNames()).toEqual(['home']);
     expect(ctx.env.messages('MeetingUIServiceHelper').some((line) => line.startsWith('push meeting page error: Error: no screen'))).toBe(true);
   });
+
+  it('the meeting screen\'s code loads beside the room join, not after it; a refused road loads nothing', async () => {
+    await signIn();
+    const load = vi.spyOn(MeetingUIServiceHelper.instance, 'loadMeetingRoute');
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
+    expect((await kit.joinMeeting(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum: '1' }), options())).code).toBe(-6);
+    expect(load).not.toHaveBeenCalled();
+    MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(0));
+    const loadsAtRepository: number[] = [];
+    vi.spyOn(MeetingRepository.instance, 'joinMeeting').mockImplementation(async () => {
+      loadsAtRepository.push(load.mock.calls.length);
+      return new QVResult({ code: 3104 });
+    });
+    vi.spyOn(MeetingRepository.instance, 'startMeeting').mockImplementation(async () => {
+      loadsAtRepository.push(load.mock.calls.length);
+      return new QVResult({ code: 3104 });
+    });
+    await kit.joinMeeting(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum: '1' }), options());
+    await kit.startMeeting(rootContext(), new QVStartMeetingParams({ displayName: 'Ada' }), options());
+    expect(loadsAtRepository).toEqual([1, 2]);
+  });
 });
 
 describe('the password page', () => {

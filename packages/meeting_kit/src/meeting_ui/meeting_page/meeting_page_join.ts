@@ -190,9 +190,11 @@ async function _joinSteps(s: MeetingBusinessUiState, permissionCost: number): Pr
   const rtc = s.roomContext.rtcController;
   const cloudProxy = await s.settingsRepository.isCloudProxyEnabled();
   if (!isLive(s)) return;
-  await rtc.setCloudProxy(cloudProxy ? 1 : 0);
-  if (QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()) await rtc.setVideoStreamLayerCount(QVVideoStreamLayerCount.kThree);
-  if (!isLive(s)) return;
+  // These go out ahead of the channel join on the same channel, which the native side takes in the
+  // order of sending: the join need not wait for their answers (it never read them).
+  const unanswered = (what: string) => (error: unknown) => s.commonLogger.e(`${what} error: ${String(error)}`);
+  rtc.setCloudProxy(cloudProxy ? 1 : 0).catch(unanswered('setCloudProxy'));
+  if (QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()) rtc.setVideoStreamLayerCount(QVVideoStreamLayerCount.kThree).catch(unanswered('setVideoStreamLayerCount'));
   s._setupRtcParameters();
   s._setupAudioDeviceState();
   s._setupVideoDeviceState();

@@ -91,6 +91,11 @@ export abstract class QVMeetingUIKit {
   abstract get languageListenable(): ValueListenable<QVMeetingLanguage>;
   abstract get themeListenable(): ValueListenable<QVMeetingThemeType | null>;
   abstract getInviteInfo(item: QVMeetingItem): Promise<string>;
+  /**
+   * Loads the code of the start and join roads and of the meeting screen ahead of them: a page
+   * that leads to a start or a join calls it when it opens.
+   */
+  abstract preloadMeetingUI(): Promise<void>;
   abstract openBeautyUI(context: BuildContext): Promise<QVResult>;
   abstract openVirtualBackgroundBeautyUI(context: BuildContext): Promise<QVResult>;
   /** Lets the beauty and virtual-background feature give the two pre-meeting pages. */
@@ -174,6 +179,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
     helper.preload(context);
     const busy = helper._isMeetingStatusIdle();
     if (busy != null) return reportedRoadAnswer(busy, event);
+    helper.preloadMeetingRoute();
     const navigator = Navigator.of(context, { rootNavigator: true });
     const started = await helper.startMeeting(params, startRoadBaseOptions(options), options);
     if (!started.isSuccess() || started.data == null) return reportedRoadAnswer(started, event);
@@ -208,6 +214,12 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   async getInviteInfo(item: QVMeetingItem): Promise<string> {
     const { inviteInfoOf } = await import('./invite_info');
     return inviteInfoOf(item);
+  }
+
+  async preloadMeetingUI(): Promise<void> {
+    const helper = await roads();
+    helper.preload(null);
+    await helper.loadMeetingRoute();
   }
 
   registerPreMeetingPages(pages: PreMeetingPages): void {

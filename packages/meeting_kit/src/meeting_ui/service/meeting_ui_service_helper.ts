@@ -44,6 +44,7 @@ const kitImages: Readonly<Record<string, string>> = Object.fromEntries(
 
 type MeetingRouterModule = typeof import('../router/meeting_ui_router');
 let meetingRouterModule: MeetingRouterModule | null = null;
+let meetingRouterLoading: Promise<void> | null = null;
 
 export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
   readonly logTag = 'MeetingUIServiceHelper';
@@ -108,9 +109,27 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     return repositoryRoad(() => MeetingRepository.instance.startMeeting(params, options), kitRoadTexts());
   }
 
-  /** Loads the meeting route's code (it is not part of the app's first page). */
-  async loadMeetingRoute(): Promise<void> {
-    meetingRouterModule ??= await import('../router/meeting_ui_router');
+  /**
+   * Starts loading the meeting route's code without waiting for it, so that the meeting screen
+   * does not wait for it after the join (a failed load is tried again when the screen opens).
+   */
+  preloadMeetingRoute(): void {
+    this.loadMeetingRoute().catch((error: unknown) => this.commonLogger.i(`meeting route not preloaded: ${error}`));
+  }
+
+  /** Loads the meeting route's code (it is not part of the app's first page); one load at a time. */
+  loadMeetingRoute(): Promise<void> {
+    if (meetingRouterModule != null) return Promise.resolve();
+    meetingRouterLoading ??= import('../router/meeting_ui_router').then(
+      (module) => {
+        meetingRouterModule = module;
+      },
+      (error: unknown) => {
+        meetingRouterLoading = null;
+        throw error;
+      },
+    );
+    return meetingRouterLoading;
   }
 
   /** Pushes the meeting route (its code loaded); the future completes when it is gone. */
@@ -162,6 +181,7 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     this.preload(context);
     const busy = this._isMeetingStatusIdle();
     if (busy != null) return busy as QVResult<QVRoomContext>;
+    this.preloadMeetingRoute();
     const navigator = Navigator.of(context, { rootNavigator: true });
     const joined = await this.joinMeeting(params, joinOptions, { isInvite, meetingOptions });
     if (joined.code === 0 && joined.data != null) {
