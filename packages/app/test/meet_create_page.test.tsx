@@ -90,6 +90,8 @@ describe('the password and Start', () => {
 describe('the start parameters', () => {
   it('switches off: no number, no password, the account name; the page pops right before the meeting page', async () => {
     await open();
+    // The meeting screen's code starts loading as the page opens.
+    expect(fakes.preloads).toBe(1);
     await tapId('createMeetingBtn');
     const [{ params, options, backRoute }] = fakes.starts;
     expect([params.meetingNum, params.password, params.subject, params.displayName]).toEqual([null, null, "Ann's meeting", 'Ann']);

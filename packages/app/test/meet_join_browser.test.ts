@@ -16,11 +16,21 @@ import { artifacts } from './support/phone_app';
 const executablePath = chromiumFor('join and start browser test');
 const [demoA, demoB] = demoAccounts;
 
-/** Milliseconds from now (the tap that follows) to the meeting page holding a member tile, measured in the page. */
+/**
+ * Milliseconds from the tap that follows (the page's own touch or pointer event, so the driver's
+ * work before it does not count) to the meeting page holding a member tile, measured in the page.
+ */
 async function armTileTimer(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const holder = window as unknown as { __joinToTile?: Promise<number> };
-    const started = performance.now();
+    let started = performance.now();
+    const onTap = (event: Event) => {
+      started = event.timeStamp;
+      window.removeEventListener('pointerdown', onTap, true);
+      window.removeEventListener('touchstart', onTap, true);
+    };
+    window.addEventListener('pointerdown', onTap, true);
+    window.addEventListener('touchstart', onTap, true);
     holder.__joinToTile = new Promise((resolve) => {
       const check = () => {
         if (document.querySelector('[data-testid="inMeetingPage"] [data-testid="memberTile"], [data-testid="inMeetingPage"] [data-testid="bigMemberView"]') == null) return false;

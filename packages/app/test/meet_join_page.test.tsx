@@ -130,6 +130,8 @@ describe('the join-time rows', () => {
 describe('a signed-in join', () => {
   it('pops the page right before the meeting page is pushed, with the home page as the way back', async () => {
     await open('6100000001');
+    // The meeting screen's code starts loading as the page opens.
+    expect(fakes.preloads).toBe(1);
     await tapId('joinMeetingBtn');
     expect(fakes.stackAtMeetingPush).toEqual([['/']]);
     expect(names()).toEqual(['/', 'meetingPage']);

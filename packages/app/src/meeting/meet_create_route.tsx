@@ -64,6 +64,7 @@ export class _MeetCreateRouteState extends AppBaseState {
     this.openMicrophone = new ValueNotifier(true);
     this.passwordFocusNode.addListener(this._onFocus);
     this.passwordController.addListener(this._onPassword);
+    this.services.preloadMeetingUI();
   }
 
   override dispose(): void {

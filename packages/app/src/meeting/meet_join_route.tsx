@@ -98,6 +98,7 @@ export class _MeetJoinRouteState extends AppBaseState {
     const nickname = (pending != null && pending !== '' ? this.services.latestNickname(stripMeetingNum(pending)) : null) ?? AuthManager.instance.nickName ?? '';
     if (nickname !== '') this._meetingNicknameController.text = nickname;
     this._meetingNumController.addListener(this._onNumChanged);
+    this.services.preloadMeetingUI();
     this._meetingNumController.addListener(this._onParamsChanged);
     this._meetingNicknameController.addListener(this._onParamsChanged);
     // Evaluated once here too, so a page opened with both fields filled can join at once.

@@ -6,6 +6,7 @@ import {
   LoadingUtil,
   LocalHistoryMeetingManager,
   QVMeetingKit,
+  QVMeetingUIKit,
   type QVAccountInfo,
   type QVJoinMeetingParams,
   type QVMeetingOptions,
@@ -37,6 +38,8 @@ export interface MeetPageServices {
   prepareKitForGuestJoin(host: GuestJoinHost): Promise<boolean>;
   /** Fills a buffer with random values (the meeting password's draw). */
   getRandomValues(buffer: Uint32Array): Uint32Array;
+  /** Starts loading the kit's roads and meeting screen, so that the meeting does not wait for their code. */
+  preloadMeetingUI(): void;
 }
 
 const kit = () => QVMeetingKit.instance;
@@ -52,6 +55,8 @@ const defaults: MeetPageServices = {
   guestJoin: (host) => new GuestJoinController(host),
   prepareKitForGuestJoin,
   getRandomValues: (buffer) => crypto.getRandomValues(buffer),
+  // A failed load is tried again by the road itself.
+  preloadMeetingUI: () => void QVMeetingUIKit.instance.preloadMeetingUI().catch(() => undefined),
 };
 
 /** The services of the two pages; tests replace some of them. */

@@ -36,6 +36,8 @@ export class FakeMeetServices {
   readonly writes: Array<['audio' | 'video', boolean]> = [];
   history: QVLocalHistoryMeeting[] = [];
   clears = 0;
+  /** How often a page asked for the meeting screen's code ahead of a join. */
+  preloads = 0;
   /** Answers "Not now" (null) instead of building the parameters. */
   notNow = false;
   readonly paramCalls: Array<[string, string]> = [];
@@ -94,6 +96,7 @@ export class FakeMeetServices {
         buffer[0] = this.randomValues.shift() ?? 0;
         return buffer;
       },
+      preloadMeetingUI: () => void this.preloads++,
     };
   }
 }
