@@ -106,8 +106,9 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
   it('a meeting closed to guests shows its dialog, and the page stays', async () => {
     expect(app.server.setGuestJoin(meetingNum, GuestJoinSetting.refused)).toBe(true);
     await askToJoin('Gus Again');
-    const dialog = guest.getByRole('dialog');
-    await dialog.getByText('Failed to Join the Meeting').waitFor({ timeout: 20_000 });
+    // The agreement's dialog may still be sliding out when the answer's comes up.
+    const dialog = guest.getByRole('dialog', { name: 'Failed to Join the Meeting' });
+    await dialog.waitFor({ timeout: 20_000 });
     expect(await dialog.textContent()).toContain('not currently open to external participants');
     await shot('05-closed-to-guests');
     await dialog.getByRole('button', { name: 'Got it' }).tap();
