@@ -1,7 +1,7 @@
 // The texts of the join and start pages and of the meeting-info dialog, in the app's three
 // languages. They live beside the pages, so that they load with them and not with the first page;
 // the pages read them together with the app's texts.
-import { Locale, LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
+import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
 import { appTextsOf, getAppLocalizations, type MeetingAppLocalizationsSet } from '../language/localizations';
 
 const en = {
@@ -129,7 +129,7 @@ const remembered = new WeakMap<MeetingAppLocalizationsSet, MeetPageTextsSet>();
 
 function withPageTexts(app: MeetingAppLocalizationsSet): MeetPageTextsSet {
   let texts = remembered.get(app);
-  if (texts == null) remembered.set(app, (texts = { ...app, ...MeetPageLocalizations.lookup(new Locale(app.localeName)) }));
+  if (texts == null) remembered.set(app, (texts = { ...app, ...MeetPageLocalizations.ofLanguage(app.localeName) }));
   return texts;
 }
 
