@@ -107,6 +107,48 @@ export interface ChatRoomMessageSourceOptions {
   chatroomConfig?: QVMeetingChatroomConfig | null;
 }
 
+/**
+ * The received model of a room's text, image or file message; null for one that cannot be shown
+ * (an empty text, an image without size, a file without address or name, a disabled kind) and
+ * for every other kind.
+ */
+export function receivedMessageModel(
+  message: QVRoomChatMessage,
+  { imageEnabled = true, fileEnabled = true }: { imageEnabled?: boolean; fileEnabled?: boolean } = {},
+): InTextMessage | InImageMessage | InFileMessage | null {
+  const common = {
+    uuid: message.messageUuid,
+    msgId: message.messageUuid,
+    time: message.time,
+    nickname: message.fromNick,
+    avatar: message.fromAvatar,
+    toUserUuidList: message.toUserUuidList,
+    fromUserUuid: message.fromUserUuid,
+    chatroomType: message.chatroomType,
+  };
+  if (message instanceof QVRoomChatTextMessage) {
+    return message.text !== '' ? new InTextMessage({ ...common, text: message.text }) : null;
+  }
+  if (message instanceof QVRoomChatImageMessage) {
+    if (!imageEnabled || message.width < 1 || message.height < 1) return null;
+    return new InImageMessage({
+      ...common,
+      thumbPath: message.thumbPath ?? '',
+      originPath: message.path ?? '',
+      extension: message.extension,
+      size: message.size,
+      width: message.width,
+      height: message.height,
+      url: message.url,
+    });
+  }
+  if (message instanceof QVRoomChatFileMessage) {
+    if (!fileEnabled || message.url == null || message.url === '' || message.displayName == null) return null;
+    return new InFileMessage({ ...common, name: message.displayName, path: message.path ?? '', size: message.size, extension: message.extension });
+  }
+  return null;
+}
+
 export class ChatRoomMessageSource {
   readonly sdkConfig: SDKConfig | null;
   readonly chatroomConfig: QVMeetingChatroomConfig | null;
@@ -269,46 +311,11 @@ export class ChatRoomMessageSource {
    * it). A recall notification replaces its message instead and always answers false.
    */
   handleReceivedMessage(message: QVRoomChatMessage): boolean {
-    let entry: InMessageState | null = null;
-    const common = {
-      uuid: message.messageUuid,
-      msgId: message.messageUuid,
-      time: message.time,
-      nickname: message.fromNick,
-      avatar: message.fromAvatar,
-      toUserUuidList: message.toUserUuidList,
-      fromUserUuid: message.fromUserUuid,
-      chatroomType: message.chatroomType,
-    };
-    if (message instanceof QVRoomChatTextMessage) {
-      if (message.text !== '') entry = new InTextMessage({ ...common, text: message.text });
-    } else if (message instanceof QVRoomChatImageMessage) {
-      if (this.isImageMessageEnabled && message.width >= 1 && message.height >= 1) {
-        entry = new InImageMessage({
-          ...common,
-          thumbPath: message.thumbPath ?? '',
-          originPath: message.path ?? '',
-          extension: message.extension,
-          size: message.size,
-          width: message.width,
-          height: message.height,
-          url: message.url,
-        });
-      }
-    } else if (message instanceof QVRoomChatFileMessage) {
-      if (this.isFileMessageEnabled && message.url != null && message.url !== '' && message.displayName != null) {
-        entry = new InFileMessage({
-          ...common,
-          name: message.displayName,
-          path: message.path ?? '',
-          size: message.size,
-          extension: message.extension,
-        });
-      }
-    } else if (message instanceof QVRoomChatNotificationMessage) {
+    if (message instanceof QVRoomChatNotificationMessage) {
       this.#handleRecall(message);
       return false;
     }
+    const entry = receivedMessageModel(message, { imageEnabled: this.isImageMessageEnabled, fileEnabled: this.isFileMessageEnabled });
     if (!entry) return false;
     entry.isRoaming = message.fromUserUuid === AccountRepository.instance.accountInfo?.userUuid;
     this.append(entry, entry.time);

@@ -1,0 +1,144 @@
+// What the chat page asks of the device, behind small adapters so that tests feed their own:
+// the platform facts that choose a pick's branch, the file pickers, the storage permission, the
+// kept files, the soft keyboard's inset and the file opener.
+import { LocalFileStore } from './local_file_store';
+import { newMessageUuid } from './chat_message';
+
+/** Which branch a pick takes. Neither Android nor OpenHarmony runs in a browser. */
+export interface ChatPlatformFacts {
+  readonly isAndroid: boolean;
+  /** The Android API level; 0 elsewhere. */
+  readonly androidSdkInt: number;
+  readonly isOpenHarmony: boolean;
+}
+
+export const browserPlatformFacts: ChatPlatformFacts = Object.freeze({ isAndroid: false, androidSdkInt: 0, isOpenHarmony: false });
+
+/** A picked file, copied into the app's own file store. */
+export interface PickedFile {
+  readonly name: string;
+  readonly path: string;
+  readonly size: number;
+}
+
+export interface PickRequest {
+  /** Images are picked with the picker's image type; files with the allowed extensions. */
+  readonly image: boolean;
+  readonly extensions: readonly string[];
+}
+
+export interface ChatAttachmentPlatform {
+  readonly facts: ChatPlatformFacts;
+  /** The system picker; null when the user cancelled. */
+  pickFile(request: PickRequest): Promise<PickedFile | null>;
+  /** The OpenHarmony picker. */
+  pickFileOhos(request: PickRequest): Promise<PickedFile | null>;
+  /** Whether the storage permission is granted (Android below 33 asks for it). */
+  isStoragePermissionGranted(): Promise<boolean>;
+  /** Asks for the storage permission without an explanation; whether it is granted now. */
+  requestStoragePermission(): Promise<boolean>;
+  exists(path: string): boolean;
+  delete(path: string): Promise<unknown>;
+}
+
+/** Where the app keeps its copies of picked files. */
+export const kChatPickFolder = '/qvmeeting/chat_picks';
+
+function mimeOf(file: File): string | undefined {
+  return file.type === '' ? undefined : file.type;
+}
+
+/** Opens the browser's file chooser (an `<input type="file">`) and copies the pick into the file store. */
+export function pickWithFileInput(request: PickRequest, doc: Document = document): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = request.image ? 'image/*' : request.extensions.map((extension) => `.${extension}`).join(',');
+    input.style.display = 'none';
+    input.setAttribute('data-testid', request.image ? 'chatImagePicker' : 'chatFilePicker');
+    let settled = false;
+    const finish = (file: PickedFile | null): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (file == null) {
+        finish(null);
+        return;
+      }
+      const path = `${kChatPickFolder}/${newMessageUuid()}/${file.name}`;
+      void file
+        .arrayBuffer()
+        .then((buffer) => LocalFileStore.save(path, new Uint8Array(buffer), mimeOf(file)))
+        .then(
+          () => finish({ name: file.name, path, size: file.size }),
+          () => finish(null),
+        );
+    });
+    doc.body.append(input);
+    input.click();
+  });
+}
+
+/** The browser's adapter: the file input, no storage permission to ask for, the kit's file store. */
+export const browserAttachmentPlatform: ChatAttachmentPlatform = Object.freeze({
+  facts: browserPlatformFacts,
+  pickFile: (request: PickRequest) => pickWithFileInput(request),
+  pickFileOhos: (request: PickRequest) => pickWithFileInput(request),
+  isStoragePermissionGranted: async () => true,
+  requestStoragePermission: async () => true,
+  exists: (path: string) => LocalFileStore.exists(path),
+  delete: (path: string) => LocalFileStore.delete(path),
+});
+
+/** The soft keyboard's height over the page's bottom, and the requests to show or hide it. */
+export interface KeyboardInsetSource {
+  readonly inset: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The keyboard's inset from the visual viewport: what the layout viewport has below the visible part. */
+export class VisualViewportKeyboardInset implements KeyboardInsetSource {
+  constructor(private readonly win: Window | null = typeof window === 'undefined' ? null : window) {}
+
+  get inset(): number {
+    const viewport = this.win?.visualViewport;
+    if (!this.win || !viewport) return 0;
+    return Math.max(0, Math.round(this.win.innerHeight - viewport.height - viewport.offsetTop));
+  }
+
+  subscribe(listener: () => void): () => void {
+    const viewport = this.win?.visualViewport;
+    if (!viewport) return () => {};
+    viewport.addEventListener('resize', listener);
+    viewport.addEventListener('scroll', listener);
+    return () => {
+      viewport.removeEventListener('resize', listener);
+      viewport.removeEventListener('scroll', listener);
+    };
+  }
+}
+
+/** Hands a kept file to the user: the browser saves it under its name. */
+export async function openLocalFile(path: string, name: string, mime: string | null): Promise<'done' | 'fileNotFound' | 'error'> {
+  try {
+    const file = await LocalFileStore.read(path);
+    if (!file) return 'fileNotFound';
+    const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: mime ?? file.mime }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return 'done';
+  } catch {
+    return 'error';
+  }
+}
