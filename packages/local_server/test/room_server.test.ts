@@ -149,6 +149,21 @@ describe('room server: messages', () => {
     expect(history.data.map((m: { text: string }) => m.text)).toEqual(['all']);
   });
 
+  it('finds a closed meeting\'s chat by its meeting id, for its former members only', async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, meetingId: 4242 });
+    const third = server.createUser({ nickname: 'Cy' });
+    const [a, b, c] = await Promise.all([signIn(host), signIn(guest), signIn(third)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await a.request('joinChatroom', { roomUuid: 'r1', chatroomType: 0 });
+    await a.request('sendChatMessage', { roomUuid: 'r1', chatroomType: 0, messageType: 'text', text: 'minutes' });
+    await a.request('endRoom', { roomUuid: 'r1' });
+    const query = { roomUuid: '4242', chatroomType: 0, startTime: Date.now() + 1000, limit: 20, order: 0 };
+    const history = await b.request('chatHistory', query);
+    expect(history.data.map((m: { text: string }) => m.text)).toEqual(['minutes']);
+    expect((await c.request('chatHistory', query)).code).toBe(RoomCode.noPermission);
+  });
+
   it('refuses a banned member\'s message', async () => {
     const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
     await join(a, host, { role: 'host' });

@@ -72,6 +72,7 @@ export class RoomHub {
   readonly output: OutputScheduler;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
   private readonly archivedChats = new Map<string, ArchivedChat>();
+  private readonly archivedChatsByMeetingId = new Map<string, ArchivedChat>();
   private readonly ops: OpTable = {};
   private readonly log: (line: string) => void;
   private readonly stopRevokeWatch: () => void;
@@ -315,7 +316,10 @@ export class RoomHub {
     }
     for (const timer of room.timers) clearTimeout(timer);
     room.timers.clear();
-    this.archivedChats.set(room.uuid, { everMembers: room.everMembers, history: room.chat[0].history });
+    const archived = { everMembers: room.everMembers, history: room.chat[0].history };
+    this.archivedChats.set(room.uuid, archived);
+    // The history page of the app knows a past meeting by its meeting id.
+    if (room.meetingId != null) this.archivedChatsByMeetingId.set(String(room.meetingId), archived);
     this.rooms.delete(room.uuid);
     this.log(`room ${room.uuid} closed: ${reason}`);
     this.notify(this.closeListeners, 'room closed', room);
@@ -378,10 +382,11 @@ export class RoomHub {
     return timer;
   }
 
+  /** The meeting chat of a room, live or closed, by its room uuid or its meeting id as text. */
   archivedChat(roomUuid: string): ArchivedChat | null {
     const room = this.rooms.get(roomUuid);
     if (room) return { everMembers: room.everMembers, history: room.chat[0].history };
-    return this.archivedChats.get(roomUuid) ?? null;
+    return this.archivedChats.get(roomUuid) ?? this.archivedChatsByMeetingId.get(roomUuid) ?? null;
   }
 
   // ---- events -----------------------------------------------------------------------------

@@ -122,6 +122,10 @@ export class MeetingChatRoomController extends ChangeNotifier {
   input: ChatInputHandle | null = null;
   /** Opens the send-target picker; the picker writes the choice into the chat-room manager. */
   selectTargetPicker: (() => Promise<unknown>) | null = null;
+  /** A sender's avatar tapped (the actions on a sender hook in here). */
+  onAvatarTap: ((uuid: string, nickname: string) => void) | null = null;
+  /** An image tapped (the full-screen viewer hooks in here). */
+  onImageTap: ((message: MessageState) => void) | null = null;
   isDisposed = false;
   readonly #subscriptions: StreamSubscription<unknown>[] = [];
   readonly #recallHandler = (payload: unknown): void => {
@@ -707,6 +711,13 @@ export class MeetingChatRoomController extends ChangeNotifier {
       this._maxKeyboardInset = 0;
       this.input?.focus();
     }
+  }
+
+  /** Tapping the field brings the keyboard back in place of the emoji panel. */
+  onFieldFocused(): void {
+    if (!this._emojiPanelShown.value) return;
+    this._emojiPanelShown.value = false;
+    this._maxKeyboardInset = 0;
   }
 
   insertEmoji(tag: string): void {

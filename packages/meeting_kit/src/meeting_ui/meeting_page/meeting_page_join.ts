@@ -5,7 +5,7 @@ import { QVResult, StreamController, textOf } from 'corvane_common';
 import { QVVideoStreamLayerCount } from 'corvane_roomkit_interface';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
-import { Navigator, orientationOf, WindowBinding } from 'ui_toolkit';
+import { Navigator, orientationOf, TextEditingController, WindowBinding } from 'ui_toolkit';
 import { VexoLog } from 'vexo_base';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
@@ -85,7 +85,7 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   s.maxMembers.value = context.maxMembers;
   s.moreMenuTipListenable = null;
   s.disconnectAudioTipShown = false;
-  s._chatInputController = { text: '' };
+  s._chatInputController = new TextEditingController();
   if (QVMeetingContext.hasMeetingEnv(context)) s._addLocalHistoryMeeting(context);
   s.syncSettingService();
   s._networkInfo.value = new NetWorkRttInfo(0, 0, 0);

@@ -6,7 +6,7 @@ import { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
-import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
+import { Navigator, TextEditingController, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingMemberActions, QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
@@ -83,6 +83,7 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
+const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
 
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
 export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
@@ -98,6 +99,7 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
       }),
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
+  [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
 ]);
 
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
@@ -242,7 +244,16 @@ export async function onChat(s: MeetingBusinessUiState): Promise<void> {
   await openMenuRoute(
     s,
     MenuRouteNames.chat,
-    { roomContext: s.roomContext, waitingRoomManager: s.waitingRoomManager, chatRoomManager: s.chatRoomManager, roomInfoUpdatedEventStream: s.roomInfoChangedController.stream, hideAvatar: s._hideAvatar, inputController: s._chatInputController, bottomPadding: height },
+    {
+      messageSource: s.messageSource,
+      roomContext: s.roomContext,
+      waitingRoomManager: s.waitingRoomManager,
+      chatRoomManager: s.chatRoomManager,
+      roomInfoUpdatedEventStream: s.roomInfoChangedController.stream,
+      hideAvatar: s._hideAvatar,
+      inputController: s._chatInputController instanceof TextEditingController ? s._chatInputController : (s._chatInputController = new TextEditingController()),
+      bottomPadding: height,
+    },
     { maxHeight: height || undefined, transparentBarrier: popup },
   );
   if (popup && s.mounted) {
