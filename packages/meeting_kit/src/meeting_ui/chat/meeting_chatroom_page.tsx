@@ -142,8 +142,14 @@ function ChatRoomView({ state, context }: { state: MeetingChatRoomState; context
   const hideAvatar = controller.arguments.hideAvatar ?? state.hideAvatar;
   const emojiShown = useValueListenable(controller._emojiPanelShown);
   const [, setInsetVersion] = useState(0);
-  useEffect(() => state.keyboard.subscribe(() => setInsetVersion((v) => v + 1)), [state.keyboard]);
-  controller.onKeyboardInset(state.keyboard.inset);
+  // The keyboard handling runs when the inset changes (the page's own rebuilds leave it alone).
+  useEffect(() => {
+    controller.onKeyboardInset(state.keyboard.inset);
+    return state.keyboard.subscribe(() => {
+      controller.onKeyboardInset(state.keyboard.inset);
+      setInsetVersion((v) => v + 1);
+    });
+  }, [state.keyboard, controller]);
   const screen = screenSizeNow();
   const portrait = screen.width < screen.height;
   const firstBuild = useRef(true);
@@ -239,6 +245,8 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
     count,
     getScrollElement: () => parentRef.current,
     estimateSize: () => 60,
+    // Until the list is measured: a phone screen's worth, so the first frame already shows rows.
+    initialRect: { width: 375, height: 640 },
     overscan: 6,
     getItemKey: (index) => keyOf(controller.getMessage(index), index),
     onChange: () => queueMicrotask(() => reportRef.current()),
@@ -306,6 +314,7 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
       ref={parentRef}
       className={scrollable ? styles.list : `${styles.list} ${styles.listLocked}`}
       data-testid="chatRoomListView"
+      data-count={count}
       onClick={() => controller.input?.blur()}
       onScroll={() => reportRef.current()}
       onTouchStart={(event) => {

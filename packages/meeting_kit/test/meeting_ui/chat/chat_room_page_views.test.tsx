@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+// The chat page's views: the emoji panel's grid and keys, the muted notices in place of the
+// input area, a received and an own message on their sides with emoji images, and the item
+// rules that need no view (image display size, failure-mark side, time tip).
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QVChatroomType } from 'corvane_roomkit_interface';
+import { TextEditingController } from 'ui_toolkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InTextMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
+import { calculateImageSampleSize } from '../../../src/meeting_ui/chat/chat_page_rules';
+import { failureMarkSide, timeTipText } from '../../../src/meeting_ui/chat/chat_message_items';
+import { EmojisPanel } from '../../../src/meeting_ui/chat/emojis_panel';
+import { kMeetingChatRoomRouteName, showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
+import { QVMeetingEmojis } from '../../../src/meeting_ui/chat/meeting_emojis';
+import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
+import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../support/dialog_harness';
+import { chatHarness, fakeManager, texts, type ChatHarness } from './chat_room_controller_fixture';
+
+let fixture: InMeetingFixture;
+let reports: string[];
+
+beforeEach(() => {
+  fixture = startInMeetingFixture();
+  reports = [];
+  MeetingReportDependencies.registerPostFrameScheduler((callback) => callback());
+  MeetingReportDependencies.registerReportRepository({
+    reportEvent: async (event) => {
+      const map = event.toMap() as { pageName?: string; params?: string | { type?: string } };
+      const params = typeof map.params === 'string' ? (JSON.parse(map.params) as { type?: string }) : map.params;
+      if (map.pageName != null) reports.push(`${map.pageName} ${params?.type}`);
+      return true;
+    },
+  });
+});
+
+afterEach(async () => {
+  await unmountHarness();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  MeetingReportDependencies.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('the emoji panel', () => {
+  it('shows every tag of the table in order, inserts a tapped one, and its send key is inert while the text is empty', () => {
+    const controller = new TextEditingController();
+    const onSend = vi.fn();
+    render(<EmojisPanel onSend={onSend} textController={controller} panelHeight={205} bottomInset={32} />);
+    const cells = screen.getAllByTestId('emojiCell');
+    expect(cells.map((cell) => cell.getAttribute('aria-label'))).toEqual(QVMeetingEmojis.tags);
+    expect(cells.map((cell) => cell.querySelector('img')!.getAttribute('data-asset'))).toEqual(
+      QVMeetingEmojis.tags.map((_, i) => `packages/corvane_meeting_kit/assets/emojis/a-${i + 1}.png`),
+    );
+    const send = screen.getByTestId('emojiSend');
+    expect(send.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(send);
+    expect(onSend).not.toHaveBeenCalled();
+    fireEvent.click(cells[28]!);
+    expect(controller.text).toBe('[OK]');
+    expect(send.getAttribute('aria-disabled')).toBe('false');
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId('emojiDelete'));
+    expect(controller.text).toBe('');
+  });
+
+  it('knows its tags and files', () => {
+    expect([QVMeetingEmojis.hasEmoji('[大笑]'), QVMeetingEmojis.hasEmoji('[大笑'), QVMeetingEmojis.hasEmoji('大笑')]).toEqual([true, false, false]);
+    expect([QVMeetingEmojis.tags.length, QVMeetingEmojis.emojis.get('[OK]')]).toEqual([68, 'a-29.png']);
+    expect(QVMeetingEmojis.tags.every((tag) => QVMeetingEmojis.assetImageProvider(tag) !== '')).toBe(true);
+  });
+});
+
+/** happy-dom lays nothing out: the list is a phone screen high and every row 50 high. */
+function layOutBoxes(): void {
+  const heightOf = (element: HTMLElement) => (element.dataset.testid === 'chatRoomListView' ? 640 : 50);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return heightOf(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return heightOf(this);
+  });
+}
+
+async function openPage(h: ChatHarness): Promise<void> {
+  layOutBoxes();
+  const host = mountHarness();
+  void showMeetingChatRoomPage(host.page.context, { arguments: h.controller.arguments, textController: h.text, env: h.env });
+  await settle();
+  await settleTurns();
+}
+
+const page = () => document.querySelector<HTMLElement>('[data-testid="meetingChatRoomPage"]');
+
+describe('the chat page', () => {
+  it.each([
+    ['chat closed for everyone', {}, texts.chatMuteAll],
+    ['a banned member', { banned: true }, texts.chatBannedByHost],
+    ['the waiting room before the host opens the chat', { inWaitingRoom: true, properties: { wtPrChat: '0' } }, texts.chatHostNotOpen],
+  ])('shows the muted notice for %s instead of the input area', async (_name, setup, expected) => {
+    const h = await chatHarness(fixture, { ...setup, manager: fakeManager(null) });
+    await openPage(h);
+    expect(page()!.querySelector('[data-testid="chatMutedTips"]')!.textContent).toBe(expected);
+    expect(page()!.querySelector('[data-testid="chatInput"]')).toBeNull();
+  });
+
+  it('draws a received message on the left and an own one on the right, with emoji images, and reports its page', async () => {
+    const h = await chatHarness(fixture, { manager: fakeManager(QVChatroomType.common) });
+    h.source.append(new InTextMessage({ uuid: 'in', msgId: 'in', time: Date.now(), nickname: 'Bo', fromUserUuid: 'bo', chatroomType: 0, text: 'hi [大笑]' }), Date.now());
+    h.source.append(new OutTextMessage({ nickname: 'Me', text: 'yo [赞]', chatroomType: 0 }), Date.now(), { incUnread: false });
+    h.source.unread = 3;
+    await openPage(h);
+    expect(routeNames()).toContain(kMeetingChatRoomRouteName);
+    expect(h.source.unread).toBe(0);
+    const items = [...page()!.querySelectorAll<HTMLElement>('[data-testid="chatMessageItem"]')];
+    expect(items.map((item) => [item.dataset.side, item.querySelector('[data-testid="chatSender"]')!.textContent])).toEqual([
+      ['left', 'Bo'],
+      ['right', 'Me'],
+    ]);
+    expect(items.map((item) => item.querySelector('[data-testid="chatTextBubble"] img')!.getAttribute('alt'))).toEqual(['[大笑]', '[赞]']);
+    expect(page()!.querySelector('[data-testid="chatInput"]')!.getAttribute('placeholder')).toBe(texts.chatInputHint);
+    expect(reports).toEqual(['chatroom open']);
+  });
+
+  it('sends the typed text with the Enter key', async () => {
+    const h = await chatHarness(fixture, { manager: fakeManager(QVChatroomType.common) });
+    const { QVResult } = await import('corvane_common');
+    const send = vi.spyOn(h.context!.chatController, 'sendBroadcastTextMessage').mockResolvedValue(new QVResult({ code: 0 }));
+    await openPage(h);
+    const input = page()!.querySelector<HTMLTextAreaElement>('[data-testid="chatInput"]')!;
+    await act(async () => {
+      fireEvent.change(input, { target: { value: 'hello [赞]' } });
+    });
+    expect(h.text.text).toBe('hello [赞]');
+    await act(async () => {
+      fireEvent.keyDown(input, { key: 'Enter' });
+      await settleTurns();
+    });
+    expect(send.mock.calls).toEqual([['hello [赞]', QVChatroomType.common]]);
+    expect(h.text.text).toBe('');
+  });
+});
+
+describe('item rules', () => {
+  it.each([
+    [100, 100, 100, 100],
+    [1000, 500, 200, 100],
+    [300, 1200, 66.67, 266.67],
+    [0, 500, 200, null],
+  ])('an image of %i × %i shows at %f × %s on a 400 × 800 screen', (width, height, w, h) => {
+    const size = calculateImageSampleSize({ width: 400, height: 800 }, width, height);
+    expect(size.width).toBeCloseTo(w, 2);
+    if (h == null) expect(size.height).toBeNull();
+    else expect(size.height).toBeCloseTo(h, 2);
+  });
+
+  it.each([
+    [true, true, true, 'left'],
+    [true, false, true, 'right'],
+    [true, false, false, null],
+    [false, true, true, null],
+  ])('failed %s, mine %s, allowed %s: mark %s', (failed, mine, allowed, side) => {
+    expect(failureMarkSide(failed, mine, allowed)).toBe(side);
+  });
+
+  it('writes hours from 01 to 24', () => {
+    expect(timeTipText(new Date(2026, 0, 1, 0, 5).getTime())).toBe('24:05');
+    expect(timeTipText(new Date(2026, 0, 1, 13, 7).getTime())).toBe('13:07');
+  });
+});
