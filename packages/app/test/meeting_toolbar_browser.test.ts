@@ -79,9 +79,8 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     // "Chat" from the sheet opens the chat.
     await b.getByTestId('menuItem-50').tap();
     await b.getByTestId('menuItem-21').tap();
-    const chat = b.getByTestId('menuRoutePlaceholder');
+    const chat = b.getByTestId('meetingChatRoomPage');
     await chat.waitFor({ timeout: 10_000 });
-    expect(await chat.getAttribute('data-route')).toBe('MeetingChatRoom');
     expect(await b.getByTestId('moreMenuSheet').count()).toBe(0);
     await b.waitForTimeout(400);
     await shot(b, '07-b-chat-page');

@@ -535,3 +535,5 @@ export type { ContactInfo } from './meeting_ui/members/contact_info';
 export type { MeetingLocalContactsPageProps } from './meeting_ui/members/meeting_local_contacts_page';
 export { kMeetLocalContactsPageRouteName, showMeetingLocalContactsPage } from './meeting_ui/members/meeting_local_contacts_launcher';
 export { inviteTypeOf, RoomMemberInviteType, roomMemberInviteTypeOf } from './meeting_ui/members/meeting_invite_wrapper';
+// The chat page of a past meeting (the page itself loads with its first opening).
+export { showMeetingChatHistoryPage } from './meeting_ui/chat/meeting_chat_history';

@@ -45,6 +45,7 @@ import './kit_menus_section';
 import './realtime_recorder_section';
 import './schedule_pickers_section';
 import './people_pickers_section';
+import './chat_history_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

@@ -191,7 +191,7 @@ describe('history in the meeting', () => {
     const asked = scriptHistory(h, {
       [QVChatroomType.common]: new QVResult({
         code: 0,
-        data: [text('ok', T0 + 50), roomText('empty', { text: '', time: T0 + 40 }), roomImage('flat', { width: 0 }, { time: T0 + 30 }), roomFile('nourl', { url: null }, { time: T0 + 20 }), text('mine', T0 + 10, 0, { fromUserUuid: 'me' })],
+        data: [text('ok', T0 + 50), roomText('empty', { text: '', time: T0 + 40 }), roomImage('flat', { width: 0 }, { time: T0 + 30 }), roomFile('nourl', { url: null as unknown as string }, { time: T0 + 20 }), text('mine', T0 + 10, 0, { fromUserUuid: 'me' })],
       }),
     });
     await h.controller.pullMessages();
@@ -441,7 +441,10 @@ describe('recalls, roles and the input area', () => {
     vi.spyOn(chat, 'downloadAttachment').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const cancel = vi.spyOn(chat, 'cancelDownloadAttachment').mockResolvedValue(new QVResult({ code: 0 }));
     const opened: string[] = [];
-    h.env.openFile = async (path) => void opened.push(path) ?? 'done';
+    h.env.openFile = async (path) => {
+      opened.push(path);
+      return 'done';
+    };
     const file = new InFileMessage({ uuid: 'f', msgId: 'f', time: T0, nickname: 'B', fromUserUuid: 'b', chatroomType: 0, name: 'r.pdf', path: '', size: 5, extension: 'pdf' });
     await h.controller.handleFileMessageClick(file);
     expect(file.isAttachmentDownloading).toBe(true);
