@@ -6,6 +6,7 @@
 // Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { checkerPng } from 'local_server/dev_api/drawn_image';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -15,8 +16,7 @@ import { artifacts } from './support/phone_app';
 const executablePath = chromiumFor('meeting chat browser test');
 const [demoA, demoB] = demoAccounts;
 
-/** A 2 × 2 PNG. */
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const png = Buffer.from(checkerPng(96).bytes);
 
 describe.skipIf(!executablePath)('the chat page in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'meeting-chat-app-', { developmentRoutes: true });

@@ -70,12 +70,13 @@ function face(n) {
     const mx = x - c;
     const my = y - (c + 10);
     if (Math.abs(mx) < 12) {
-      const curve = [0.05, 0.07, 0, -0.05, 0, 0][mouth];
-      const line = curve * mx * mx - (mouth === 3 ? -3 : 0);
+      // y grows downwards: a smile's corners lie above its middle, a frown's below.
+      if (mouth === 0 && Math.abs(my - (3 - 0.05 * mx * mx)) < 1.5) return dark;
+      if (mouth === 1 && my > -1 && my < 7 - mx * mx * 0.05) return my < 1 ? dark : white;
+      if (mouth === 2 && Math.abs(my) < 1.5 && Math.abs(mx) < 8) return dark;
+      if (mouth === 3 && Math.abs(my - (-2 + 0.05 * mx * mx)) < 1.5) return dark;
       if (mouth === 4 && dist(x, y, c, c + 11) < 6) return dist(x, y, c, c + 11) < 4 ? [170, 40, 50] : dark;
       if (mouth === 5 && Math.abs(my - 2 * Math.sin(mx / 2)) < 1.4) return dark;
-      if (mouth === 1 && my > -1 && my < 6 - mx * mx * 0.04 && my > line - 1) return my < 1 ? dark : white;
-      if (mouth !== 4 && mouth !== 5 && mouth !== 1 && Math.abs(my - line) < 1.5) return dark;
     }
     if (sign === 1 && (dist(x, y, c - 16, c + 3) < 4.5 || dist(x, y, c + 16, c + 3) < 4.5)) return [240, 120, 130];
     if (sign === 2) {

@@ -438,6 +438,11 @@ export class RoomEngine {
     return room;
   }
 
+  /** Test hook: hands the client chat messages of a room (wire records) as if the room server sent them. */
+  injectChatMessages(roomUuid: string, messages: Record<string, unknown>[]): void {
+    this.deliver([{ sink: 'room', name: 'onReceiveChatroomMessages', roomUuid, data: { messages } }]);
+  }
+
   room(roomUuid: string): EngineRoom | undefined {
     return this.rooms.get(roomUuid);
   }

@@ -1,8 +1,8 @@
 // The chat page's texts in the kit's three languages. They live beside the page, so that they
 // load with it and not with the meeting page.
-import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from '../../meeting_localization/localizations_family';
-import { Locale } from '../../meeting_core/model/meeting_language';
+import type { Locale } from '../../meeting_core/model/meeting_language';
 
 const en = {
   chatTitle: 'Chat',
@@ -151,12 +151,15 @@ export const MeetingChatLocalizations = new LocalizationsFamily<MeetingChatTexts
 
 export type MeetingChatTextsSet = LocalizedTexts<MeetingChatTexts>;
 
-const remembered = new Map<string, MeetingChatTextsSet>();
+let lastLocale: Locale | null = null;
+let lastTexts: MeetingChatTextsSet | null = null;
 
-/** The chat's texts in the kit's current language. */
+/** The chat's texts in the kit's current language (looked up again only when the language changes). */
 export function chatTexts(): MeetingChatTextsSet {
-  const language = getUIKitLocalizations().localeName;
-  let texts = remembered.get(language);
-  if (texts == null) remembered.set(language, (texts = MeetingChatLocalizations.lookup(new Locale(language))));
-  return texts;
+  const locale = QVMeetingUIKitLocale.listenable.value;
+  if (locale !== lastLocale || lastTexts == null) {
+    lastTexts = MeetingChatLocalizations.lookup(locale);
+    lastLocale = locale;
+  }
+  return lastTexts;
 }

@@ -67,7 +67,8 @@ export interface ChatRoomPageEnv {
 
 /** The list as the view lays it out. */
 export interface ChatListHandle {
-  scrollToIndex(index: number, durationMs: number): Promise<void>;
+  /** Scrolls item `index` to the top (clamped); with `toEnd` the newest entry, whatever arrives meanwhile. */
+  scrollToIndex(index: number, durationMs: number, toEnd: boolean): Promise<void>;
 }
 
 /** The text field as the view holds it. */
@@ -131,7 +132,10 @@ export class MeetingChatRoomController extends ChangeNotifier {
   readonly #recallHandler = (payload: unknown): void => {
     if (payload instanceof ChatRecallMessage) this._onRecall(payload);
   };
-  readonly #targetListener = (): void => this.notifyListeners();
+  readonly #targetListener = (): void => this.#rebuildInput();
+  /** Grows with every change the input area and the title bar follow (not with new messages). */
+  inputRevision = 0;
+  #bottomScroll: Promise<void> | null = null;
 
   constructor(args: ChatRoomArguments, { pastMeetingId = null, textController = null, env }: MeetingChatRoomControllerOptions) {
     super();
@@ -163,9 +167,9 @@ export class MeetingChatRoomController extends ChangeNotifier {
     if (context) {
       this.roomEventCallback = {
         memberRoleChanged: (member) => {
-          if (QVMeetingContext.isMySelf(context, member.uuid)) this.notifyListeners();
+          if (QVMeetingContext.isMySelf(context, member.uuid)) this.#rebuildInput();
         },
-        memberChatBanChanged: () => this.notifyListeners(),
+        memberChatBanChanged: () => this.#rebuildInput(),
       };
       context.addEventCallback(this.roomEventCallback);
     }
@@ -173,7 +177,7 @@ export class MeetingChatRoomController extends ChangeNotifier {
     this._initialScrollIndex = Math.max(this.msgSize - 1, 0);
     this.arguments.chatRoomManager?.sendTarget.addListener(this.#targetListener);
     const permissions = this.arguments.chatRoomManager?.chatPermissionChanged;
-    if (permissions) this.#subscriptions.push(permissions.listen(() => this.notifyListeners()));
+    if (permissions) this.#subscriptions.push(permissions.listen(() => this.#rebuildInput()));
     if (this.isHistoryMode) void this.pullMessagesNotInMeeting({ isFirst: true });
     else EventBus.instance.subscribe(kRecallMessageNotify, this.#recallHandler);
   }
@@ -200,6 +204,11 @@ export class MeetingChatRoomController extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 
+  #rebuildInput(): void {
+    this.inputRevision++;
+    this.#rebuild();
+  }
+
   // The list -------------------------------------------------------------------------------------
 
   getMessage(index: number): ChatEntry | null {
@@ -214,7 +223,8 @@ export class MeetingChatRoomController extends ChangeNotifier {
   _onNewMessage(): void {
     if (this.isDisposed) return;
     const last = this.arguments.lastMessage;
-    const atBottom = this.isMessageListviewAtBottom(this.msgSize - 1);
+    // While the list is being taken to its newest entry, what arrives meanwhile is at the bottom too.
+    const atBottom = this.#bottomScroll != null || this.isMessageListviewAtBottom(this.msgSize - 1);
     if (!atBottom && last instanceof InMessageState) {
       this._showNewMessageTip = true;
       this._scrollToBottomPending = false;
@@ -243,14 +253,18 @@ export class MeetingChatRoomController extends ChangeNotifier {
     }
   }
 
-  async _scrollToIndex(index: number): Promise<void> {
-    if (index < 0 || index >= this.msgSize || this.isDisposed || !this.list) return;
+  _scrollToIndex(index: number): Promise<void> {
+    if (index < 0 || index >= this.msgSize || this.isDisposed || !this.list) return Promise.resolve();
+    const toEnd = index === this.msgSize - 1;
+    // A scroll to the newest entry follows the entries that arrive while it runs.
+    if (toEnd && this.#bottomScroll) return this.#bottomScroll;
     this._listScrollable.value = false;
-    try {
-      await this.list.scrollToIndex(index, kChatScrollDurationMs);
-    } finally {
+    const scroll = this.list.scrollToIndex(index, kChatScrollDurationMs, toEnd).finally(() => {
+      if (this.#bottomScroll === scroll) this.#bottomScroll = null;
       this._listScrollable.value = true;
-    }
+    });
+    if (toEnd) this.#bottomScroll = scroll;
+    return scroll;
   }
 
   /** Whether the "New message" pill shows. */

@@ -4,10 +4,10 @@
 // its own pull-down gesture at the top, the "New message" pill, and the input area (send row,
 // text field, attachment and emoji buttons, emoji panel) or the muted notice.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { ValueNotifier } from 'corvane_common';
+import { identityHashCode, ValueNotifier } from 'corvane_common';
 import { ArrowDown, ChevronDown, FileText, ImageIcon, Keyboard, MessageCircleOff, Settings2, Smile, Users } from 'lucide-react';
-import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createStatefulComponent, PopScope, TextEditingValue, TextSelection, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createStatefulComponent, PopScope, TextEditingValue, TextSelection, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
 import { InMeetingPermissionUtils } from '../../meeting_core/utils/in_meeting_permission_utils';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';
@@ -150,7 +150,9 @@ function ChatRoomView({ state, context }: { state: MeetingChatRoomState; context
       setInsetVersion((v) => v + 1);
     });
   }, [state.keyboard, controller]);
-  const screen = screenSizeNow();
+  const windowSize = useWindowSize();
+  // The item views are memoised: the screen size changes only with the window.
+  const screen = useMemo(() => screenSizeNow(), [windowSize.width, windowSize.height]);
   const portrait = screen.width < screen.height;
   const firstBuild = useRef(true);
   if (firstBuild.current) {
@@ -164,27 +166,7 @@ function ChatRoomView({ state, context }: { state: MeetingChatRoomState; context
   return (
     <PopScope canPop={!controller.input?.hasFocus()} onPopInvoked={(didPop) => (didPop ? undefined : controller.onBack())}>
       <div className={styles.page} data-testid="meetingChatRoomPage" data-mode={controller.isHistoryMode ? 'history' : controller.arguments.isWaitingRoom ? 'waitingRoom' : 'meeting'}>
-        <TitleBar
-          title={<TitleBarTitle text={controller.isHistoryMode ? texts.chatHistoryTitle : texts.chatTitle} />}
-          leading={
-            showPermissionButton ? (
-              <button
-                type="button"
-                className={styles.titleButton}
-                aria-label={texts.chatChatPermission}
-                onClick={() => {
-                  controller.input?.blur();
-                  state.uiClickLog('Chat permissions');
-                  void MeetingChatRoomHooks.chatPermissionPage?.(context, controller);
-                }}
-              >
-                <Settings2 size={20} />
-              </button>
-            ) : null
-          }
-          trailing={<TitleBarCloseIcon />}
-          showBottomDivider
-        />
+        <ChatTitleBar state={state} context={context} history={controller.isHistoryMode} showPermissionButton={showPermissionButton} />
         <div className={styles.body}>
           {emptyHistory ? (
             <div className={styles.empty} data-testid="chatEmpty">
@@ -194,7 +176,7 @@ function ChatRoomView({ state, context }: { state: MeetingChatRoomState; context
           ) : (
             <>
               <ChatList controller={controller} hideAvatar={hideAvatar} screen={screen} />
-              {controller.isHistoryMode ? <div className={styles.safeArea} /> : <InputPanel controller={controller} emojiShown={emojiShown} emojiHeight={emojiHeight} />}
+              {controller.isHistoryMode ? <div className={styles.safeArea} /> : <InputPanel controller={controller} emojiShown={emojiShown} emojiHeight={emojiHeight} revision={controller.inputRevision} keyboardInset={controller._keyboardInset} />}
             </>
           )}
         </div>
@@ -209,9 +191,38 @@ function ChatRoomView({ state, context }: { state: MeetingChatRoomState; context
   );
 }
 
+/** The title bar; rebuilt only when what it shows changes. */
+const ChatTitleBar = memo(function ChatTitleBar({ state, context, history, showPermissionButton }: { state: MeetingChatRoomState; context: BuildContext; history: boolean; showPermissionButton: boolean }): ReactNode {
+  const controller = state.controller;
+  const texts = controller.texts;
+  return (
+    <TitleBar
+      title={<TitleBarTitle text={history ? texts.chatHistoryTitle : texts.chatTitle} />}
+      leading={
+        showPermissionButton ? (
+          <button
+            type="button"
+            className={styles.titleButton}
+            aria-label={texts.chatChatPermission}
+            onClick={() => {
+              controller.input?.blur();
+              state.uiClickLog('Chat permissions');
+              void MeetingChatRoomHooks.chatPermissionPage?.(context, controller);
+            }}
+          >
+            <Settings2 size={20} />
+          </button>
+        ) : null
+      }
+      trailing={<TitleBarCloseIcon />}
+      showBottomDivider
+    />
+  );
+});
+
 function keyOf(entry: ChatEntry | null, index: number): string {
   if (entry instanceof MessageState) return entry.uuid;
-  if (entry instanceof TimeMessage) return `time-${entry.time}-${index}`;
+  if (entry instanceof TimeMessage) return `time-${identityHashCode(entry)}`;
   if (entry === AnchorMessage.instance) return 'anchor';
   if (entry === HistorySegment.instance) return 'segment';
   return `entry-${index}`;
@@ -248,7 +259,8 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
     // Until the list is measured: a phone screen's worth, so the first frame already shows rows.
     initialRect: { width: 375, height: 640 },
     overscan: 6,
-    getItemKey: (index) => keyOf(controller.getMessage(index), index),
+    // Stable, so that the virtualizer keeps its measurements between renders.
+    getItemKey: useCallback((index: number) => keyOf(controller.getMessage(index), index), [controller]),
     onChange: () => queueMicrotask(() => reportRef.current()),
   });
   reportRef.current = () => {
@@ -258,14 +270,17 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
     controller.handleItemPositionsChanged(positionsOf(items, element.scrollTop, element.clientHeight));
   };
   controller.list = {
-    scrollToIndex: async (index, durationMs) => {
+    scrollToIndex: async (index, durationMs, toEnd) => {
       const element = parentRef.current;
       if (!element) return;
-      const target = (): number => Math.max(0, Math.min(virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? element.scrollHeight, element.scrollHeight - element.clientHeight));
+      const end = (): number => Math.max(0, element.scrollHeight - element.clientHeight);
+      const target = toEnd ? end : (): number => Math.max(0, Math.min(virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? element.scrollHeight, end()));
       await animateScroll(element, target, durationMs);
       // Items measured on the way may have moved the target: settle on it.
-      virtualizer.scrollToIndex(index, { align: 'start' });
+      if (toEnd) element.scrollTop = end();
+      else virtualizer.scrollToIndex(index, { align: 'start' });
       await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (toEnd) element.scrollTop = end();
       reportRef.current();
     },
   };
@@ -424,7 +439,7 @@ function SendRow({ controller }: { controller: MeetingChatRoomController }): Rea
   let targetView: ReactNode;
   if (target != null && typeof target === 'object') {
     targetView = (
-      <span className={styles.targetName}>
+      <span className={`${styles.targetName} ${styles.memberName}`}>
         <QVMeetingAvatar {...avatarPreset(16)} size={16} name={target.name} url={target.avatar} hideImage={(controller.arguments.hideAvatar ?? new ValueNotifier(false)).value} />
         <span className={styles.ellipsis}>{target.name}</span>
         <span className={styles.role}>{controller.getTargetRole(target)}</span>
@@ -459,7 +474,19 @@ export function MutedTips({ text }: { text: string }): ReactNode {
   );
 }
 
-function InputPanel({ controller, emojiShown, emojiHeight }: { controller: MeetingChatRoomController; emojiShown: boolean; emojiHeight: number }): ReactNode {
+/** The input area; rebuilt with the send target, permissions, roles, bans, the panel and the keyboard, not with each message. */
+const InputPanel = memo(function InputPanel({
+  controller,
+  emojiShown,
+  emojiHeight,
+  keyboardInset,
+}: {
+  controller: MeetingChatRoomController;
+  emojiShown: boolean;
+  emojiHeight: number;
+  revision: number;
+  keyboardInset: number;
+}): ReactNode {
   const texts = controller.texts;
   const textController = controller.textController;
   if (controller.sendTarget == null || textController == null) {
@@ -495,10 +522,10 @@ function InputPanel({ controller, emojiShown, emojiHeight }: { controller: Meeti
       ) : (
         <div className={styles.safeArea} />
       )}
-      <div style={{ height: emojiShown ? 0 : controller._keyboardInset }} />
+      <div style={{ height: emojiShown ? 0 : keyboardInset }} />
     </div>
   );
-}
+});
 
 export const MeetingChatRoomPage = createStatefulComponent<MeetingChatRoomPageProps>(() => new MeetingChatRoomState(), { name: 'MeetingChatRoomPage' });
 
