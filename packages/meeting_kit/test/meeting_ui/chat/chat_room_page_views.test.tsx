@@ -14,7 +14,7 @@ import { kMeetingChatRoomRouteName, showMeetingChatRoomPage } from '../../../src
 import { QVMeetingEmojis } from '../../../src/meeting_ui/chat/meeting_emojis';
 import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
 import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../support/dialog_harness';
+import { capturePageReports, mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../support/dialog_harness';
 import { chatHarness, fakeManager, texts, type ChatHarness } from './chat_room_controller_fixture';
 
 let fixture: InMeetingFixture;
@@ -22,16 +22,7 @@ let reports: string[];
 
 beforeEach(() => {
   fixture = startInMeetingFixture();
-  reports = [];
-  MeetingReportDependencies.registerPostFrameScheduler((callback) => callback());
-  MeetingReportDependencies.registerReportRepository({
-    reportEvent: async (event) => {
-      const map = event.toMap() as { pageName?: string; params?: string | { type?: string } };
-      const params = typeof map.params === 'string' ? (JSON.parse(map.params) as { type?: string }) : map.params;
-      if (map.pageName != null) reports.push(`${map.pageName} ${params?.type}`);
-      return true;
-    },
-  });
+  reports = capturePageReports();
 });
 
 afterEach(async () => {
