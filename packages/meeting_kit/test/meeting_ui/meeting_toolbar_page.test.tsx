@@ -51,7 +51,7 @@ async function click(info: QVMenuClickInfo): Promise<void> {
   await loadAndSettle();
 }
 
-const openRoute = () => screen.queryByTestId('menuRoutePlaceholder')?.getAttribute('data-route') ?? null;
+const openRoute = () => screen.queryByTestId('menuRoutePlaceholder')?.getAttribute('data-route') ?? (screen.queryByTestId('meetingChatRoomPage') ? MenuRouteNames.chat : null);
 
 describe('handleMenuItemClick', () => {
   it('logs, reports, removes the sheet, runs the action and then tells the host app, in that order', async () => {
@@ -340,7 +340,7 @@ describe('the bar animation', () => {
     vsync.elapse(0);
     vsync.elapse(400);
     expect([openRoute(), bars.status]).toEqual([MenuRouteNames.chat, AnimationStatus.completed]);
-    screen.getByTestId('menuRoutePlaceholderClose').click();
+    (screen.getByTestId('meetingChatRoomPage').querySelector('[data-key="close"]') as HTMLElement).click();
     await loadAndSettle();
     vsync.elapse(0);
     vsync.elapse(400);

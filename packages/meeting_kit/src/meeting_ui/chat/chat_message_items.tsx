@@ -63,6 +63,8 @@ export interface ChatEntryViewProps {
   controller: MeetingChatRoomController;
   hideAvatar: ValueNotifier<boolean>;
   screen: ScreenSize;
+  /** Grows when roles or chat bans change (the "Message Block" tag follows them). */
+  revision?: number;
 }
 
 /** One entry of the list, drawn by its kind. */

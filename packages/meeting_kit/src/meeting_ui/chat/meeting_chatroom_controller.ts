@@ -729,9 +729,16 @@ export class MeetingChatRoomController extends ChangeNotifier {
 
   /** Tapping the field brings the keyboard back in place of the emoji panel. */
   onFieldFocused(): void {
-    if (!this._emojiPanelShown.value) return;
-    this._emojiPanelShown.value = false;
-    this._maxKeyboardInset = 0;
+    if (this._emojiPanelShown.value) {
+      this._emojiPanelShown.value = false;
+      this._maxKeyboardInset = 0;
+    }
+    // The back action follows the focus.
+    this.#rebuild();
+  }
+
+  onFieldBlurred(): void {
+    this.#rebuild();
   }
 
   insertEmoji(tag: string): void {

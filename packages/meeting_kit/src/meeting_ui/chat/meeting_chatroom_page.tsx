@@ -368,7 +368,7 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
         <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() + 16 }} data-testid="MessageList">
           {virtualizer.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row} style={{ transform: `translateY(${item.start}px)` }}>
-              <ChatEntryView entry={controller.getMessage(item.index)} controller={controller} hideAvatar={hideAvatar} screen={screen} />
+              <ChatEntryView entry={controller.getMessage(item.index)} controller={controller} hideAvatar={hideAvatar} screen={screen} revision={controller.inputRevision} />
             </div>
           ))}
         </div>
@@ -422,6 +422,7 @@ function ChatTextArea({ controller, textController }: { controller: MeetingChatR
       onChange={update}
       onSelect={update}
       onFocus={() => controller.onFieldFocused()}
+      onBlur={() => controller.onFieldBlurred()}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
           event.preventDefault();
