@@ -434,6 +434,14 @@ describe('recalls, roles and the input area', () => {
     expect(c._emojiPanelShown.value).toBe(false);
   });
 
+  it('takes the focus away on back before it lets the page close', async () => {
+    const h = await harness();
+    let focused = true;
+    h.controller.input = { hasFocus: () => focused, focus: () => (focused = true), blur: () => (focused = false) };
+    expect([h.controller.onBack(), focused]).toEqual([false, false]);
+    expect(h.controller.onBack()).toBe(true);
+  });
+
   it('downloads a received file on its first tap, cancels on the second, opens it when done', async () => {
     const h = await harness();
     const chat = h.context!.chatController;

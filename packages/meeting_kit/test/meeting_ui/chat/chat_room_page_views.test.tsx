@@ -114,6 +114,22 @@ describe('the chat page', () => {
     expect(reports).toEqual(['chatroom open']);
   });
 
+  it.each([
+    ['in the meeting', false, 1],
+    ['in the waiting room', true, 0],
+  ])('tags a chat-banned sender with "Message Block" %s', async (_name, inWaitingRoom, tags) => {
+    const h = await chatHarness(fixture, { remotes: [['bo', 'member']], inWaitingRoom, manager: fakeManager(QVChatroomType.common) });
+    const { sendRoomEvent, memberRecord } = await import('corvane_roomkit/test_support');
+    const { MemberChatBanChangeEvent } = await import('corvane_roomkit_interface');
+    await sendRoomEvent(fixture.env.host, 'onMemberChatBanChanged', [
+      new MemberChatBanChangeEvent({ roomUuid: h.context!.roomUuid, isBanned: true, duration: 0, notifyExt: null, member: memberRecord('bo', { isChatBanned: true }), operateBy: null }),
+    ]);
+    h.source.append(new InTextMessage({ uuid: 'b1', msgId: 'b1', time: Date.now(), nickname: 'bo', fromUserUuid: 'bo', chatroomType: 0, text: 'hi' }), Date.now());
+    await openPage(h);
+    expect(h.context!.getMember('bo')!.isChatBanned).toBe(true);
+    expect(page()!.querySelectorAll('[data-testid="chatMessageBlock"]')).toHaveLength(tags);
+  });
+
   it('sends the typed text with the Enter key', async () => {
     const h = await chatHarness(fixture, { manager: fakeManager(QVChatroomType.common) });
     const { QVResult } = await import('corvane_common');
