@@ -10,7 +10,7 @@ import { checkerPng } from 'local_server/dev_api/drawn_image';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting chat browser test');
@@ -97,16 +97,10 @@ describe.skipIf(!executablePath)('the chat page in the browser', () => {
     await b.getByTestId('chatImage').waitFor({ timeout: 15_000 });
     const card = b.getByTestId('chatFileCard');
     await card.waitFor({ timeout: 15_000 });
-    await b.evaluate(() => {
-      const w = window as unknown as { __sawRing: boolean };
-      w.__sawRing = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="chatDownloadRing"]')) w.__sawRing = true;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    await watchSeen(b, 'chatDownloadRing');
     await card.tap();
     await expect.poll(() => card.getAttribute('data-progress'), { timeout: 15_000 }).toBe('1');
-    expect(await b.evaluate(() => (window as unknown as { __sawRing: boolean }).__sawRing)).toBe(true);
+    expect(await seen(b, 'chatDownloadRing')).toBe(true);
     await shot(b, '04-b-downloaded');
     await closeChat(b);
 

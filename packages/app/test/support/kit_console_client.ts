@@ -89,19 +89,27 @@ export async function joinMeetingAtKitConsole(page: Page, nickname: string, meet
   await page.getByTestId('console-join').tap();
   await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
 }
-/** "Joining..." may last a moment only: from now on the page notes whether it was ever on screen. */
-export async function watchJoining(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seenJoining: boolean };
-    w.__seenJoining = false;
+
+/** A view of that test id may last a moment only: from now on the page notes whether it was ever on screen. */
+export async function watchSeen(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const w = window as unknown as { __seen: Record<string, boolean> };
+    w.__seen ??= {};
+    w.__seen[id] = false;
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="meetingJoining"]')) w.__seenJoining = true;
+      if (document.querySelector(`[data-testid="${id}"]`)) w.__seen[id] = true;
     }).observe(document.body, { subtree: true, childList: true });
-  });
+  }, testId);
 }
 
+/** Whether a view of that test id was on screen since `watchSeen`. */
+export const seen = (page: Page, testId: string): Promise<boolean> => page.evaluate((id) => (window as unknown as { __seen: Record<string, boolean> }).__seen[id] === true, testId);
+
+/** "Joining..." may last a moment only: from now on the page notes whether it was ever on screen. */
+export const watchJoining = (page: Page): Promise<void> => watchSeen(page, 'meetingJoining');
+
 /** Whether "Joining..." was on screen since `watchJoining`. */
-export const seenJoining = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as { __seenJoining: boolean }).__seenJoining);
+export const seenJoining = (page: Page): Promise<boolean> => seen(page, 'meetingJoining');
 
 
 /** A host in a meeting opens "Invite", then "Add Participants": answers the contact picker. */
