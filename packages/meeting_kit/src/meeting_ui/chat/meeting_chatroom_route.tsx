@@ -6,7 +6,9 @@ import type { QVRoomContext } from 'corvane_roomkit';
 import { ChatRoomArguments, type ChatRoomManager, type ChatWaitingRoomManager } from './chat_room_manager';
 import type { ChatRoomMessageSource } from './chat_room_message_source';
 import type { ChatTextController } from './meeting_chatroom_controller';
+import { MeetingWatermark } from '../meeting_page/watermark_configuration_manager';
 import { MeetingChatRoomPage } from './meeting_chatroom_page';
+import styles from './meeting_chatroom_page.module.css';
 
 export function MeetingChatRoomMenuRoute({ inputs }: { inputs: Readonly<Record<string, unknown>> }): ReactNode {
   const chatArguments = new ChatRoomArguments({
@@ -18,5 +20,10 @@ export function MeetingChatRoomMenuRoute({ inputs }: { inputs: Readonly<Record<s
     hideAvatar: inputs['hideAvatar'] as ValueNotifier<boolean>,
     isWaitingRoom: inputs['isWaitingRoom'] === true,
   });
-  return <MeetingChatRoomPage arguments={chatArguments} textController={inputs['inputController'] as ChatTextController} pickerMaxHeight={(inputs['bottomPadding'] as number | undefined) ?? null} />;
+  // In a meeting the chat, like the meeting's other pages, carries the meeting's watermark.
+  return (
+    <MeetingWatermark className={styles.watermarked}>
+      <MeetingChatRoomPage arguments={chatArguments} textController={inputs['inputController'] as ChatTextController} pickerMaxHeight={(inputs['bottomPadding'] as number | undefined) ?? null} />
+    </MeetingWatermark>
+  );
 }
