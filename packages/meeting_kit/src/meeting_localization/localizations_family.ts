@@ -118,28 +118,30 @@ export class LocalizationsFamily<T> {
     return (supportedLanguages as readonly string[]).includes(canonicalLanguageCode(locale));
   }
 
-  /** The set of a language name ("en", "ja", "zh"), made on first use and kept once its table is there. */
+  /** The set of a language name ("en", "ja", "zh"). */
   ofLanguage(language: string): LocalizedTexts<T> {
-    let texts = this.remembered.get(language);
-    if (texts == null) {
-      texts = this.lookup(new Locale(language));
-      if (this.hasTable(language)) this.remembered.set(language, texts);
-    }
-    return texts;
+    return this.lookup(new Locale(language));
   }
 
   /**
-   * A new set for the locale: English, Japanese, or Chinese for any Chinese region. Any other
+   * The set for the locale: English, Japanese, or Chinese for any Chinese region. Any other
    * language is an error. A language whose table has not been loaded gets the English table (the
    * kit's locale never turns to such a language: this only guards a lookup made out of turn).
+   * Each language's set is made once, when its table is there, and kept: texts are read in
+   * render paths and per message, where copying a whole table each time would cost.
    */
   lookup(locale: Locale): LocalizedTexts<T> {
     const language = canonicalLanguageCode(locale);
     if (!(supportedLanguages as readonly string[]).includes(language)) {
       throw new Error(`${this.setName}.delegate failed to load unsupported locale "${locale}". ${kUnsupportedLocaleHint}`);
     }
-    const table = this.tables[language as SupportedLanguage];
-    if (table === undefined) return Object.freeze({ ...this.tables.en!, localeName: 'en' });
-    return Object.freeze({ ...table, localeName: language });
+    const loaded = this.tables[language as SupportedLanguage] !== undefined;
+    const key = loaded ? language : 'en';
+    let texts = this.remembered.get(key);
+    if (texts == null) {
+      texts = Object.freeze({ ...this.tables[key as SupportedLanguage]!, localeName: key });
+      this.remembered.set(key, texts);
+    }
+    return texts;
   }
 }
