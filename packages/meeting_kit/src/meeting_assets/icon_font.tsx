@@ -30,6 +30,7 @@ import {
   ScreenShareOff,
   Settings,
   Shield,
+  Smile,
   Sparkles,
   Square,
   SquareCheck,
@@ -83,6 +84,7 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.devices, MonitorSmartphone],
   [QVIconCodePoints.webApp, AppWindow],
   [QVIconCodePoints.bin, Trash2],
+  [QVIconCodePoints.barrageChat, Smile],
 ]);
 
 /** Whether the table maps the code point. */

@@ -53,6 +53,8 @@ export const QVIconCodePoints = Object.freeze({
   webApp: 59373,
   /** Clear all (a bin). */
   bin: 0xe6ca,
+  /** The barrage pill's entry to the emoji panel. */
+  barrageChat: 59300,
 });
 
 export interface IconFontIconProps {

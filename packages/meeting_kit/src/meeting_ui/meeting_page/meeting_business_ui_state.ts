@@ -33,6 +33,7 @@ import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_
 import { QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
 import { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import { HandsUpHelper } from '../helper/hands_up_helper';
+import { MeetingBarrageHelper } from '../helper/meeting_barrage_helper';
 import type { ActiveSpeakerManager } from '../manager/active_speaker_manager';
 import type { MessageState } from '../chat/chat_message';
 import type { ChatRoomManager } from '../chat/chat_room_manager';
@@ -289,9 +290,9 @@ export class MeetingBusinessUiState
   localRecordingStartedDialogDismiss: (() => boolean) | null = null;
   readonly interpreterPanelCollapsed = new ValueNotifier<boolean>(false);
   _isLiveStreaming = new ValueNotifier<boolean>(false);
-  barrageHelper: { dispose(): void } | null = null;
+  readonly barrageHelper = new MeetingBarrageHelper();
   readonly emojiResponseHelper = new EmojiResponseHelper();
-  readonly handsUpHelper = new HandsUpHelper(() => Layout.memberOrder(this).unfiltered);
+  readonly handsUpHelper = new HandsUpHelper();
   userVideoStreamSubscriber: QVRoomUserVideoStreamSubscriber | null = null;
   videoStrategyContext: MERoomVideoStrategyContext | null = null;
 

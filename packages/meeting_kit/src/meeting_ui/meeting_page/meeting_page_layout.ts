@@ -93,6 +93,7 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   s.appBarAnimController = new AnimationController({ duration: kToolbarAnimationMs });
   s.emojiResponseHelper.init(s.roomContext);
   s.handsUpHelper.init(s.roomContext);
+  s.barrageHelper.init(s.messageSource.newMessageStream);
 }
 
 export function disposeLayout(s: MeetingBusinessUiState): void {

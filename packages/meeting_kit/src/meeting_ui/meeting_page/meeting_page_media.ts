@@ -65,11 +65,9 @@ async function refuseUnmute(s: MeetingBusinessUiState, kind: 'audio' | 'video'):
   if (stillOff && stillForbidden) await s._raiseMyHand();
 }
 
-/** Raises the local member's hand; the toast says whether the host heard. */
-export async function _raiseMyHand(s: MeetingBusinessUiState): Promise<void> {
-  const result = await QVMeetingMemberActions.raiseMyHand(s.roomContext);
-  if (!s.mounted) return;
-  MeetingToast.showToast(s, isSuccess(result) ? texts().meetingRaisingHandTip : (result.msg ?? texts().meetingRaiseHandFailed));
+/** Raises the local member's hand through the page's helper, which tells how it went. */
+export function _raiseMyHand(s: MeetingBusinessUiState): Promise<void> {
+  return s.handsUpHelper.raiseMyHand();
 }
 
 /** Mutes or unmutes the local microphone: whether the RTC call succeeded, null for a refused unmute. */

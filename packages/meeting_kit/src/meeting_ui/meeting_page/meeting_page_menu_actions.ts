@@ -9,7 +9,7 @@ import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { Navigator, TextEditingController, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
-import { QVMeetingMemberActions, QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
+import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
 import { QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { reportMenuItemClick } from '../report/meeting_report';
@@ -474,5 +474,5 @@ export async function _lowerMyHand(s: MeetingBusinessUiState, confirm: boolean):
     if (answer !== true) return;
   }
   if (!s.mounted || s.isDisposed) return;
-  await QVMeetingMemberActions.lowerMyHand(s.roomContext);
+  await s.handsUpHelper.lowerMyHand();
 }

@@ -22,6 +22,7 @@ import { MeetingPageAssets } from './meeting_page_assets';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_interpretation';
 import { CaptionsBarOverlay, CaptionsButton } from './meeting_page_captions';
+import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
@@ -321,7 +322,7 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
       gallery
     );
   return (
-    <div className={rootClass} data-testid="inMeetingPage" data-grid-mode={state.gridLayoutMode}>
+    <div className={rootClass} data-testid="inMeetingPage" data-grid-mode={state.gridLayoutMode} onPointerUp={(event) => onPagePointerUp(state, event)}>
       {/* 1. The content; a tap anywhere else toggles the bars. */}
       <div className={styles.layerContent} data-key="meetingFullScreen" onClick={() => state.changeToolBarStatus()}>
         <MeetingWatermark className={styles.stage}>{content}</MeetingWatermark>
@@ -333,6 +334,8 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
           <MeetingToolbar s={state} />
         </SlidingBarFrame>
       )}
+      {/* 4. The overlay band above the toolbar: the barrage, its pill and the emoji panel. */}
+      {!minimized && <MeetingOverlayBand state={state} />}
       {/* 5. The meeting-end tip. */}
       {!minimized && <EndTip state={state} />}
       {/* 6. The top bar. */}

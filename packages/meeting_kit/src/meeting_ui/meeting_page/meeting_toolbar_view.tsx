@@ -2,7 +2,6 @@
 // and the sliding frames of both bars. The bars move with the bar animation by transforms set on
 // their elements from the animation's value: no React render per frame.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Hand } from 'lucide-react';
 import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingRtcController } from '../../meeting_core/meeting_context/member_actions';
@@ -27,6 +26,8 @@ import {
   toolbarItemsOf,
   type MenuShowSnapshot,
 } from './meeting_page_toolbar';
+import { MeetingPageAssets } from './meeting_page_assets';
+import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
 import styles from './meeting_toolbar.module.css';
 
 const ids = QVMenuIDs;
@@ -272,18 +273,28 @@ export function MeetingToolbar(props: { s: MeetingBusinessUiState }): ReactNode 
 export function HandsUpBubble(props: { s: MeetingBusinessUiState; width: number }): ReactNode {
   const { s } = props;
   const count = useValueListenable(s.handsUpHelper.raisedHandCount);
+  const tip = useValueListenable(s.handsUpHelper.showCountTip);
   const snap = menuShowSnapshotOf(s);
   const { items, more } = toolbarItemsOf(snap, fullMoreMenuItemListOf(s));
   const n = items.length + (more ? 1 : 0);
   const k = items.findIndex((item) => item.itemId === ids.managerParticipants);
-  if (n === 0 || k < 0 || count <= 0) return null;
+  if (n === 0 || k < 0 || count <= 0 || !tip) return null;
   const pad = s.mqViewPadding;
   const anchor = handsUpBubbleAnchor(n, k, (props.width - pad.left - pad.right) / n);
   const style = anchor.fromLeft ? { left: anchor.offset, transform: 'translateX(-50%)' } : { right: anchor.offset, transform: 'translateX(50%)' };
   return (
     <div className={styles.handsArea} style={{ bottom: 62 + pad.bottom, left: pad.left, right: pad.right }}>
-      <button type="button" className={styles.handsBubble} style={style} data-testid="handsUpBubble" onClick={() => s._onMember()}>
-        <Hand size={24} aria-hidden />
+      <button
+        type="button"
+        className={styles.handsBubble}
+        style={style}
+        data-testid="handsUpBubble"
+        onClick={() => {
+          s.handsUpHelper.cancelHandsUpCountTip();
+          s._onMember();
+        }}
+      >
+        <img className={styles.handsBubbleImage} src={MeetingPageAssets.handsUp} alt="" draggable={false} />
         <span>{count}</span>
       </button>
     </div>
@@ -349,28 +360,9 @@ function MoreMenuGrid(props: { s: MeetingBusinessUiState }): ReactNode {
   );
 }
 
-function HandsRow(props: { s: MeetingBusinessUiState; close: () => void }): ReactNode {
-  const { s } = props;
-  const raised = useValueListenable(s.handsUpHelper.myHandRaised);
-  const t = getUIKitLocalizations();
-  return (
-    <div className={styles.handsRow}>
-      <button
-        type="button"
-        className={styles.handsButton}
-        data-testid="moreMenuHandsUp"
-        aria-pressed={raised}
-        onClick={() => {
-          props.close();
-          if (raised) void s._lowerMyHand(false);
-          else void s._raiseMyHand();
-        }}
-      >
-        <Hand size={20} aria-hidden />
-        <span>{raised ? t.meetingLowerHand : t.meetingHandsUpTitle}</span>
-      </button>
-    </div>
-  );
+/** The emoji and hands-up panel above the grid; its actions close the sheet first. */
+function EmojiAndHandsRow(props: { s: MeetingBusinessUiState; close: () => void }): ReactNode {
+  return <div className={styles.handsRow}>{buildEmojiResponsePanel(props.s, 8, { callback: props.close })}</div>;
 }
 
 function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
@@ -386,7 +378,7 @@ function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
       }}
     >
       <div ref={panel} className={KitDarkMode.isDarkMode() ? styles.sheetPanel : `${styles.sheetPanel} ${styles.sheetLight}`} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ marginBottom: s.mqViewPadding.bottom + 12 }}>
-        <HandsRow s={s} close={() => Navigator.of(context).pop()} />
+        <EmojiAndHandsRow s={s} close={() => Navigator.of(context).pop()} />
         <MoreMenuGrid s={s} />
       </div>
     </div>

@@ -15,6 +15,7 @@ import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/mee
 import { QVMeetingRtcRepository } from '../../meeting_core/repository/in_meeting_repository';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { kHandsUpTag } from '../helper/emoji_response_helper';
+import { emojiLabel, emojiRespImageUrl } from '../widget/emoji_resp_images';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { StringUtil } from '../utils/string_util';
 import { AnimatedMicphoneVolume } from '../widget/animated_micphone_volume';
@@ -51,11 +52,13 @@ function HandImage(): ReactNode {
   );
 }
 
-/** The emoji's picture comes with the emoji responses; until then its tag stands in. */
+/** The emoji's picture, 48 square; a tag outside the six shows nothing. */
 function EmojiImage(props: { tag: string }): ReactNode {
+  const url = emojiRespImageUrl(props.tag);
+  if (url == null) return null;
   return (
     <span className={styles.mark} data-testid="emojiMark" data-tag={props.tag}>
-      <span className={styles.emojiText}>{props.tag}</span>
+      <img className={styles.emojiImage} src={url} alt={emojiLabel(props.tag)} draggable={false} />
     </span>
   );
 }

@@ -27,6 +27,7 @@ import { MeetingBusinessUiState } from '../../../src/meeting_ui/meeting_page/mee
 import { MeetingArguments } from '../../../src/meeting_ui/router/meeting_arguments';
 import { InMeetingService } from '../../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../../src/meeting_ui/service/meeting_ui_service_helper';
+import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
 import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';
 import type { RequestHandler } from '../../support/http_adapter';
 import { joinMeeting, meetingInfo, role, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
@@ -130,6 +131,12 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   const manager = ToastUtils.rootManager;
   const realShowText = manager.showText.bind(manager);
   vi.spyOn(manager, 'showText').mockImplementation((context, text, options) => (toasts.push(text), realShowText(context, text, options)));
+  // The centred toasts of the overlay layer (the raised hand's, for one) count as toasts too.
+  const overlayShowText = ToastOverlayController.prototype.showText;
+  vi.spyOn(ToastOverlayController.prototype, 'showText').mockImplementation(function (this: ToastOverlayController, text, duration) {
+    toasts.push(text);
+    overlayShowText.call(this, text, duration);
+  });
   const counts = { room: 0, stats: 0, messages: 0 };
   const realFirstBuild = MeetingBusinessUiState.prototype.onFirstBuild;
   vi.spyOn(MeetingBusinessUiState.prototype, 'onFirstBuild').mockImplementation(function (this: MeetingBusinessUiState) {
