@@ -72,8 +72,8 @@ export function roomRecall(messageUuid: string, recalled: string | null, operato
   });
 }
 
-export function roomCustom(messageUuid: string): QVRoomChatMessage {
-  return message({ messageUuid, messageType: 'custom', text: '{}' });
+export function roomCustom(messageUuid: string, init: Partial<MessageInit> = {}): QVRoomChatMessage {
+  return message({ text: '{}', ...init, messageUuid, messageType: 'custom' });
 }
 
 /** A fresh page-lifetime file store, published to the kit. */

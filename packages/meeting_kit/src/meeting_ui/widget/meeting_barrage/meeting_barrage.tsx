@@ -112,7 +112,7 @@ export function MeetingBarrage(props: MeetingBarrageProps): ReactNode {
     return text == null ? [] : [{ message, text }];
   });
   return (
-    <div className={messages.length >= 3 ? `${styles.list} ${styles.topFade}` : styles.list} data-testid="meetingBarrage" data-count={messages.length}>
+    <div className={messages.length >= 3 ? `${styles.list} ${styles.topFade}` : styles.list} data-testid="meetingBarrage" data-count={messages.length} data-top-fade={messages.length >= 3}>
       {shown.reverse().map(({ message, text }) => (
         <AnimationMessageItem
           key={message.uuid}
