@@ -1,8 +1,10 @@
 // The raised-hand state of a meeting screen on a fake room context and fake timers: the count,
 // the count tip, my hand, and the toasts of the three actions.
-import { QVResult } from 'corvane_common';
+import { QVResult, ValueNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../src/meeting_core/model/meeting_language';
+import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { HandsUpHelper, type HandsUpActions } from '../../src/meeting_ui/helper/hands_up_helper';
 import { ReactionsRoom } from './support/reactions_room';
 
@@ -130,5 +132,19 @@ describe('HandsUpHelper: actions and their toasts', () => {
     await run();
     expect(calls).toEqual([`${action} room-1`]);
     expect(toasts).toEqual(expected);
+  });
+
+  it('toasts in the kit language', async () => {
+    const toasts: string[] = [];
+    const done = () => Promise.resolve(new QVResult({ code: 0 }));
+    const helper = new HandsUpHelper({ actions: { raiseMyHand: done, lowerMyHand: done, handsUpDownAll: done }, toast: (text) => toasts.push(text) });
+    helper.init(new ReactionsRoom('me').context);
+    for (const language of ['zh', 'ja']) {
+      QVMeetingUIKitLocale.setListenableForTests(new ValueNotifier(new Locale(language)));
+      await helper.raiseMyHand();
+      await helper.handsUpDownAll();
+    }
+    QVMeetingUIKitLocale.setListenableForTests(null);
+    expect(toasts).toEqual(['举手成功，等待主持人处理', '已将全部手放下', 'ハンドアップに成功しました。ホストの処理を待っています', 'すべての手を置いた']);
   });
 });

@@ -382,23 +382,6 @@ export const QVMeetingContext = Object.freeze({
     });
   },
 
-  /**
-   * How many of the members that `getAllUsers` holds with its default options pass the test,
-   * counted without ordering them.
-   */
-  countAllUsers(context: QVRoomContext, test: (member: QVRoomMember) => boolean): number {
-    const seen = new Set<string>();
-    let count = 0;
-    const visit = (member: QVRoomMember): void => {
-      if (member.role.hide || seen.has(member.uuid)) return;
-      seen.add(member.uuid);
-      if (test(member)) count++;
-    };
-    for (const member of context.remoteMembers) visit(member);
-    visit(context.localMember);
-    return count;
-  },
-
   /** The members being invited over SIP, then those invited in the app. */
   inviteMembers: (context: QVRoomContext): QVRoomMember[] => [...context.inSIPInvitingMembers, ...context.inAppInvitingMembers],
 

@@ -8,11 +8,11 @@ import { isSuccessCode, ValueNotifier, type QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { MeetingMemberPropertyKeys, QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import { MeetingMemberPropertyKeys, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingMemberActions } from '../../meeting_core/meeting_context/member_actions';
-import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { ToastUtils } from '../utils/toast_utils';
 import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from './helper_timers';
+import { reactionsTexts } from './reactions_texts';
 
 /** How long the count tip shows after the latest raise. */
 export const kHandsUpCountTipMs = 5000;
@@ -69,7 +69,7 @@ export class HandsUpHelper {
     this.cancelScheduledCount();
     const context = this.roomContext;
     if (context == null) return;
-    this.raisedHandCount.value = QVMeetingContext.countAllUsers(context, QVMeetingMemberExtension.isRaisingHand);
+    this.raisedHandCount.value = countMeetingMembers(context, QVMeetingMemberExtension.isRaisingHand);
   }
 
   showHandsUpCountTip(): void {
@@ -91,7 +91,7 @@ export class HandsUpHelper {
     const context = this.roomContext;
     if (context == null) return;
     const result = await this.actions.raiseMyHand(context);
-    const t = getUIKitLocalizations();
+    const t = reactionsTexts();
     this.toast(isSuccessCode(result.code) ? t.handsUpRaiseSuccess : nonEmpty(result.msg) ?? t.handsUpRaiseFailed);
   }
 
@@ -100,7 +100,7 @@ export class HandsUpHelper {
     const context = this.roomContext;
     if (context == null) return;
     const result = await this.actions.lowerMyHand(context);
-    if (!isSuccessCode(result.code)) this.toast(nonEmpty(result.msg) ?? getUIKitLocalizations().handsUpLowerFailed);
+    if (!isSuccessCode(result.code)) this.toast(nonEmpty(result.msg) ?? reactionsTexts().handsUpLowerFailed);
   }
 
   /** The host puts every raised hand down. */
@@ -108,7 +108,7 @@ export class HandsUpHelper {
     const context = this.roomContext;
     if (context == null) return;
     const result = await this.actions.handsUpDownAll(context);
-    const t = getUIKitLocalizations();
+    const t = reactionsTexts();
     this.toast(isSuccessCode(result.code) ? t.handsUpDownAllSuccess : t.handsUpDownAllFailed);
   }
 
@@ -149,4 +149,21 @@ export class HandsUpHelper {
 
 function nonEmpty(text: string | null | undefined): string | null {
   return text == null || text === '' ? null : text;
+}
+
+/**
+ * How many of the members that the meeting's member list holds (`getAllUsers` with its default
+ * options: every member in the room, none hidden, each once) pass the test, taken unordered.
+ */
+export function countMeetingMembers(context: QVRoomContext, test: (member: QVRoomMember) => boolean): number {
+  const seen = new Set<string>();
+  let count = 0;
+  const visit = (member: QVRoomMember): void => {
+    if (member.role.hide || seen.has(member.uuid)) return;
+    seen.add(member.uuid);
+    if (test(member)) count++;
+  };
+  for (const member of context.remoteMembers) visit(member);
+  visit(context.localMember);
+  return count;
 }

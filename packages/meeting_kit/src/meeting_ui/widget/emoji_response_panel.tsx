@@ -6,9 +6,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useValueListenable } from 'ui_toolkit';
 import { QVMeetingEmojiResp } from '../../meeting_core/meeting_context/member_actions';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import type { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import type { HandsUpHelper } from '../helper/hands_up_helper';
+import { reactionsTexts } from '../helper/reactions_texts';
 import { MeetingPageAssets } from '../meeting_page/meeting_page_assets';
 import { dp } from '../utils/design_pixels';
 import { emojiLabel, emojiRespImageUrl } from './emoji_resp_images';
@@ -37,7 +37,7 @@ export interface EmojiResponsePanelProps {
 function EmojiRow(props: EmojiResponsePanelProps): ReactNode {
   const enabledByHost = useValueListenable(props.emojiResponseHelper.emojiEnabled);
   const enabled = enabledByHost || props.emojiResponseHelper.isMySelfHostOrCoHost;
-  const texts = getUIKitLocalizations();
+  const texts = reactionsTexts();
   const style: CSSProperties | undefined = props.emojiPanelColor == null ? undefined : { background: props.emojiPanelColor };
   return (
     <div className={enabled ? styles.emojiRow : `${styles.emojiRow} ${styles.disabled}`} style={style} data-testid="emojiRow" data-enabled={enabled} aria-disabled={!enabled}>
@@ -64,7 +64,7 @@ function EmojiRow(props: EmojiResponsePanelProps): ReactNode {
 
 function RaiseHandButton(props: EmojiResponsePanelProps): ReactNode {
   const raised = useValueListenable(props.handsUpHelper.myHandRaised);
-  const texts = getUIKitLocalizations();
+  const texts = reactionsTexts();
   const label = raised ? texts.emojiPanelLowerHand : texts.emojiPanelRaiseHand;
   return (
     <button
@@ -87,7 +87,7 @@ export function EmojiResponsePanel(props: EmojiResponsePanelProps): ReactNode {
   const style: CSSProperties = { padding: dp(props.padding ?? 0) };
   if (props.maxWidth != null) style.maxWidth = dp(props.maxWidth);
   return (
-    <div className={styles.panel} style={style} role="group" aria-label={getUIKitLocalizations().emojiPanelLabel} data-testid="emojiResponsePanel">
+    <div className={styles.panel} style={style} role="group" aria-label={reactionsTexts().emojiPanelLabel} data-testid="emojiResponsePanel">
       <EmojiRow {...props} />
       <RaiseHandButton {...props} />
     </div>

@@ -3,6 +3,7 @@
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { getUIKitLocalizations, type QVMeetingUIKitTexts } from '../../../meeting_localization/meeting_ui_kit_localizations';
+import { reactionsTexts, type MeetingReactionsTexts } from '../../helper/reactions_texts';
 import { OutMessageState, type MessageState } from '../../chat/chat_message';
 
 /** The message's text in a bubble; null for a kind the barrage does not show. */
@@ -29,14 +30,19 @@ function recipientName(message: MessageState, roomContext: QVRoomContext | null)
 }
 
 /** The sender part of a bubble, ": " included. */
-export function barrageLeadingText(message: MessageState, roomContext: QVRoomContext | null, texts: QVMeetingUIKitTexts = getUIKitLocalizations()): string {
+export function barrageLeadingText(
+  message: MessageState,
+  roomContext: QVRoomContext | null,
+  texts: QVMeetingUIKitTexts = getUIKitLocalizations(),
+  own: MeetingReactionsTexts = reactionsTexts(),
+): string {
   const waitingRoom = message.chatroomType === QVChatroomType.waitingRoom;
   let leading = message.nickname;
   if (message.isPrivateMessage) {
-    leading = message.isSend ? texts.barrageISaidTo(recipientName(message, roomContext)) : message.nickname + texts.chatSaidToMe;
+    leading = message.isSend ? own.barrageISaidTo(recipientName(message, roomContext)) : message.nickname + texts.chatSaidToMe;
     leading = `(${waitingRoom ? texts.chatWaitingRoomPrivate : texts.chatPrivate})${leading}`;
   } else if (waitingRoom) {
-    leading = message.isSend ? texts.barrageISaidToWaitingRoom : message.nickname + texts.chatSaidToWaitingRoom;
+    leading = message.isSend ? own.barrageISaidToWaitingRoom : message.nickname + texts.chatSaidToWaitingRoom;
   }
   return `${leading}: `;
 }

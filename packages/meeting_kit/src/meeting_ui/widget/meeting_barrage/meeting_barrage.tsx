@@ -7,6 +7,7 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { ValueNotifier } from 'corvane_common';
 import { useStream, useValueListenable } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
+import { reactionsTexts } from '../../helper/reactions_texts';
 import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
 import type { ChatRoomManager } from '../../chat/chat_room_manager';
 import type { MessageState } from '../../chat/chat_message';
@@ -107,6 +108,7 @@ export function MeetingBarrage(props: MeetingBarrageProps): ReactNode {
   const [spanBuilder] = useState(() => barrageSpanBuilder(16));
   if (messages.length === 0) return null;
   const texts = getUIKitLocalizations();
+  const own = reactionsTexts();
   const shown = messages.flatMap((message) => {
     const text = barrageMessageText(message, texts);
     return text == null ? [] : [{ message, text }];
@@ -116,7 +118,7 @@ export function MeetingBarrage(props: MeetingBarrageProps): ReactNode {
       {shown.reverse().map(({ message, text }) => (
         <AnimationMessageItem
           key={message.uuid}
-          leadingText={barrageLeadingText(message, props.roomContext, texts)}
+          leadingText={barrageLeadingText(message, props.roomContext, texts, own)}
           message={text}
           spanBuilder={spanBuilder}
           fade={props.helper.getMessageOpacity(message)}
@@ -137,7 +139,7 @@ export interface MeetingBarrageButtonProps {
 
 /** The pill's hint: whether the user may write to anyone. */
 export function barrageHint(hasSendTarget: boolean): string {
-  const texts = getUIKitLocalizations();
+  const texts = reactionsTexts();
   return hasSendTarget ? texts.barrageTypeToChat : texts.barrageBlockAllChats;
 }
 
@@ -146,7 +148,7 @@ export function MeetingBarrageButton(props: MeetingBarrageButtonProps): ReactNod
   const [stream] = useState(() => settings.getIsBarrageShowStream());
   const shown = useStream(stream, { initialData: true }).data !== false;
   const target = useValueListenable(props.chatRoomManager.sendTarget);
-  const texts = getUIKitLocalizations();
+  const texts = reactionsTexts();
   if (!shown) {
     return (
       <button
