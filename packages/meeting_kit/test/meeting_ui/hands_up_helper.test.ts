@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { HandsUpHelper, type HandsUpActions } from '../../src/meeting_ui/helper/hands_up_helper';
+import { loadEveryTextTable } from '../support/text_tables';
 import { ReactionsRoom } from './support/reactions_room';
 
 beforeEach(() => {
@@ -135,6 +136,7 @@ describe('HandsUpHelper: actions and their toasts', () => {
   });
 
   it('toasts in the kit language', async () => {
+    await loadEveryTextTable();
     const toasts: string[] = [];
     const done = () => Promise.resolve(new QVResult({ code: 0 }));
     const helper = new HandsUpHelper({ actions: { raiseMyHand: done, lowerMyHand: done, handsUpDownAll: done }, toast: (text) => toasts.push(text) });

@@ -2,8 +2,7 @@
 // live beside the helpers, so that they load with the meeting page and not with the first page;
 // the lookup follows the kit's language.
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from '../../meeting_localization/localizations_family';
-import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
-import type { Locale } from '../../meeting_core/model/meeting_language';
+import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 
 const en = {
   handsUpRaiseSuccess: 'You are raising hand, waiting for response',
@@ -82,12 +81,7 @@ const ja: MeetingReactionsTexts = {
 /** The reactions' text set ("MeetingReactionsLocalizations"). */
 export const MeetingReactionsLocalizations = new LocalizationsFamily<MeetingReactionsTexts>('MeetingReactionsLocalizations', { en, ja, zh });
 
-const remembered = new Map<string, LocalizedTexts<MeetingReactionsTexts>>();
-
-/** The reactions' texts in the kit's current language (or in the given locale's). */
-export function reactionsTexts(locale: Locale = QVMeetingUIKitLocale.listenable.value): LocalizedTexts<MeetingReactionsTexts> {
-  const key = locale.toString();
-  let texts = remembered.get(key);
-  if (texts == null) remembered.set(key, (texts = MeetingReactionsLocalizations.lookup(locale)));
-  return texts;
+/** The reactions' texts in the kit's current language. */
+export function reactionsTexts(): LocalizedTexts<MeetingReactionsTexts> {
+  return MeetingReactionsLocalizations.ofLanguage(getUIKitLocalizations().localeName);
 }
