@@ -41,6 +41,7 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
+import { MicOff, MonitorSpeaker, Pin, Search, Video, VideoOff, Volume2 } from 'lucide-react';
 import { drawIconGlyph, QVIconCodePoints, type IconFontIconProps } from './icon_font_glyph';
 import { kMemberGlyphs } from './member_glyphs';
 
@@ -85,6 +86,13 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.webApp, AppWindow],
   [QVIconCodePoints.bin, Trash2],
   [QVIconCodePoints.barrageChat, Smile],
+  [QVIconCodePoints.search, Search],
+  [QVIconCodePoints.memberSystemAudio, Volume2],
+  [QVIconCodePoints.memberFocus, Pin],
+  [QVIconCodePoints.memberH323, MonitorSpeaker],
+  [QVIconCodePoints.memberVideoOn, Video],
+  [QVIconCodePoints.memberVideoOff, VideoOff],
+  [QVIconCodePoints.memberAudioOff, MicOff],
 ]);
 
 /** Whether the table maps the code point. */

@@ -55,6 +55,18 @@ export const QVIconCodePoints = Object.freeze({
   bin: 0xe6ca,
   /** The barrage pill's entry to the emoji panel. */
   barrageChat: 59300,
+  // The members page and its rows.
+  search: 0xe7b3,
+  memberLocalRecord: 0xe7a8,
+  memberScreenShare: 0xe79c,
+  memberSystemAudio: 0xe744,
+  memberWhiteboard: 0xe793,
+  memberFocus: 0xe6e3,
+  memberSip: 0xe796,
+  memberH323: 0xe74f,
+  memberVideoOn: 0xe760,
+  memberVideoOff: 0xe762,
+  memberAudioOff: 0xe761,
 });
 
 export interface IconFontIconProps {

@@ -1356,7 +1356,7 @@ export class MeetingBusinessUiState
   _onMember(pageType: number | null = null): void {
     void MenuActions._onMember(this, pageType);
   }
-  get membersArguments(): MenuActions.MenuRouteInputs {
+  get membersArguments(): ReturnType<typeof MenuActions.membersArguments> {
     return MenuActions.membersArguments(this);
   }
   _onItemValueChanged(key: string, value: unknown): void {

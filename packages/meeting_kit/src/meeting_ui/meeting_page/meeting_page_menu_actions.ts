@@ -3,7 +3,6 @@
 // other features own open through one table of route builders, keyed by their route names; a page
 // that is not there yet opens as a placeholder with its name and a close button.
 import { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { Navigator, TextEditingController, useBuildContext, type BuildContext } from 'ui_toolkit';
@@ -29,7 +28,9 @@ import type { InMeetingSettingsPageProps } from '../settings/in_meeting_settings
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
-import { MembersPagePlaceholder } from './meeting_toolbar_view';
+import { MembersArguments } from '../arguments/members_arguments';
+import type { _MembersPageType } from '../members/page_data_manager';
+import type { MeetMemberPageProps } from '../pages/meeting_members_page/meeting_member_page';
 import {
   didCustomItemTransition,
   fullMenuItemListOf,
@@ -85,18 +86,26 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
 
+const LazyMeetMemberPage = lazy(() => import('../pages/meeting_members_page/meeting_member_page').then((module) => ({ default: module.MeetMemberPage })));
+
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
 export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ...Object.values(MenuRouteNames).map((name): [string, MenuRouteBuilder] => [name, placeholder(name)]),
-  // The members page's stand-in keeps the hosts' mute-all switch.
+  // The members page loads with its first opening.
   [
     MenuRouteNames.members,
     (_context, inputs) =>
-      createElement(MembersPagePlaceholder, {
-        name: MenuRouteNames.members,
-        roomContext: inputs['roomContext'] as QVRoomContext,
-        isMySelfManager: (inputs['isMySelfManagerListenable'] as { value: boolean }).value,
-      }),
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(LazyMeetMemberPage, {
+          arguments: inputs['membersArguments'] as MembersArguments,
+          initialTab: (inputs['pageType'] as _MembersPageType | null | undefined) ?? null,
+          onMemberActionClick: inputs['onMemberActionClick'] as MeetMemberPageProps['onMemberActionClick'],
+          onInvite: inputs['onInvite'] as MeetMemberPageProps['onInvite'],
+          onInMeetingMemberTap: inputs['onInMeetingMemberTap'] as MeetMemberPageProps['onInMeetingMemberTap'],
+        }),
+      ),
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
   [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
@@ -198,11 +207,11 @@ export async function _onScreenShare(s: MeetingBusinessUiState): Promise<void> {
 // Members and chat ------------------------------------------------------------------------------
 
 /** The members page's inputs, made new each time. */
-export function membersArguments(s: MeetingBusinessUiState): MenuRouteInputs {
-  return {
+export function membersArguments(s: MeetingBusinessUiState): MembersArguments {
+  return new MembersArguments({
     roomInfoUpdatedEventStream: s.roomInfoChangedController.stream,
-    meetingOptions: s.arguments.options,
-    memberVolumeMap: s.memberVolumeNotifiers,
+    options: s.arguments.options,
+    memberVolumeControllers: s.memberVolumeControllers,
     getMemberNetworkStatus: (uuid: string) => s.getMeetingNetworkStatusNotifier(uuid),
     roomContext: s.roomContext,
     meetingTitle: s.arguments.meetingTitle,
@@ -211,18 +220,19 @@ export function membersArguments(s: MeetingBusinessUiState): MenuRouteInputs {
     hideAvatar: s._hideAvatar,
     handsUpHelper: s.handsUpHelper,
     emojiResponseHelper: s.emojiResponseHelper,
-    actionMenuItems: QVMenuActionItems.defaultActionMenuItems,
-  };
+    memberActionMenuItems: QVMenuActionItems.defaultActionMenuItems,
+  });
 }
 
-/** The members page; nothing while the page is minimized. */
-export function _onMember(s: MeetingBusinessUiState, pageType: number | null = null): Promise<unknown> | null {
+/** The members page, on the tab of `pageType` when given; nothing while the page is minimized. A row's tap opens the member's sheet. */
+export function _onMember(s: MeetingBusinessUiState, pageType: _MembersPageType | null = null): Promise<unknown> | null {
   if (s._isMinimized || !s.mounted) return null;
   return openMenuRoute(s, MenuRouteNames.members, {
-    ...membersArguments(s),
+    membersArguments: membersArguments(s),
     pageType,
     onMemberActionClick: (actionId: number, member: QVRoomMember) => onMemberActionClick(s, actionId, member),
     onInvite: () => s._onInvite(true),
+    onInMeetingMemberTap: (member: QVRoomMember) => s.showMemberActionSheet(member),
   });
 }
 

@@ -3,8 +3,6 @@
 // their elements from the animation's value: no React render per frame.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVMeetingRtcController } from '../../meeting_core/meeting_context/member_actions';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
@@ -387,42 +385,4 @@ function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
 
 export function buildMoreMenuSheet(s: MeetingBusinessUiState): ReactNode {
   return <MoreMenuSheet s={s} />;
-}
-
-// The members page's stand-in -------------------------------------------------------------------
-
-/** The host's mute-all switch (members may not unmute themselves while it is on). */
-function MuteAllButton(props: { roomContext: QVRoomContext }): ReactNode {
-  const context = props.roomContext;
-  const [allMuted, setAllMuted] = useState(() => QVMeetingSecurityControl.isAllAudioMuted(context));
-  useEffect(() => {
-    const follow = () => setAllMuted(QVMeetingSecurityControl.isAllAudioMuted(context));
-    const callback = { roomPropertiesChanged: follow, roomPropertiesDeleted: follow };
-    context.addEventCallback(callback);
-    return () => context.removeEventCallback(callback);
-  }, [context]);
-  const texts = getUIKitLocalizations();
-  const toggle = () => {
-    const rtc = context.rtcController;
-    void (allMuted ? QVMeetingRtcController.unmuteAllParticipantsAudio(rtc) : QVMeetingRtcController.muteAllParticipantsAudio(rtc, false));
-  };
-  return (
-    <button type="button" className={styles.placeholderClose} data-testid="meetingMuteAll" aria-pressed={allMuted} onClick={toggle}>
-      {allMuted ? texts.meetingUnmuteAll : texts.meetingMuteAllTitle}
-    </button>
-  );
-}
-
-/** Until the members page lands: its route name, the hosts' mute-all switch and a close button. */
-export function MembersPagePlaceholder(props: { name: string; roomContext: QVRoomContext; isMySelfManager: boolean }): ReactNode {
-  const context = useBuildContext();
-  return (
-    <div className={styles.placeholder} data-testid="menuRoutePlaceholder" data-route={props.name}>
-      <h2 className={styles.placeholderTitle}>{props.name}</h2>
-      {props.isMySelfManager && <MuteAllButton roomContext={props.roomContext} />}
-      <button type="button" className={styles.placeholderClose} data-testid="menuRoutePlaceholderClose" onClick={() => Navigator.of(context).pop()}>
-        {getUIKitLocalizations().globalClose}
-      </button>
-    </div>
-  );
 }

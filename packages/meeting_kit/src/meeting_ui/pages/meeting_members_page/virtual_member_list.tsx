@@ -1,0 +1,53 @@
+// A list of member rows on a card, each row of one fixed height: only the rows on screen and a
+// few beyond are in the document, so a meeting of thousands scrolls as lightly as one of ten.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useState, type ReactNode } from 'react';
+import { WindowBinding } from 'ui_toolkit';
+import { kMemberItemExtent } from './member_items';
+import styles from './meeting_members_page.module.css';
+
+/** Rows built beyond each edge of the screen. */
+export const kMemberListOverscan = 6;
+
+/** The length of `designPixels` of the 375-wide design on this window, in CSS pixels. */
+export function designPixelsToCss(designPixels: number): number {
+  const width = WindowBinding.instance.size.width;
+  return (designPixels * Math.min(width > 0 ? width : 375, 480)) / 375;
+}
+
+export interface VirtualMemberListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** Above the rows, inside the card and outside their scroll (the raised-hands header). */
+  header?: ReactNode;
+  testId?: string;
+}
+
+export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const row = designPixelsToCss(kMemberItemExtent);
+  const window = WindowBinding.instance.size;
+  const virtualizer = useVirtualizer({
+    count: props.items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => row,
+    overscan: kMemberListOverscan,
+    initialRect: { width: window.width, height: window.height },
+    getItemKey: (index) => props.keyOf(props.items[index]!),
+  });
+  return (
+    <div className={styles.card} data-testid={props.testId}>
+      {props.header}
+      <div ref={setScroller} className={styles.listScroller} data-testid="memberListScroller">
+        <div className={styles.rows} role="list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div key={item.key} role="listitem" className={styles.rowSlot} style={{ transform: `translateY(${item.start}px)`, height: row }} data-index={item.index}>
+              {props.renderRow(props.items[item.index]!, item.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
