@@ -51,6 +51,7 @@ async function click(info: QVMenuClickInfo): Promise<void> {
   await loadAndSettle();
 }
 
+const routeNamesOnTop = () => [...document.querySelectorAll('[data-route]')].at(-1)?.getAttribute('data-route') ?? null;
 const openRoute = () => screen.queryByTestId('menuRoutePlaceholder')?.getAttribute('data-route') ?? (screen.queryByTestId('meetingChatRoomPage') ? MenuRouteNames.chat : null);
 
 describe('handleMenuItemClick', () => {
@@ -231,10 +232,11 @@ describe('actions', () => {
     expect(openRoute()).toBeNull();
     page.meetingLifecycleState.isMinimized = false;
     await click(new QVMenuClickInfo(QVMenuIDs.participants));
-    expect(openRoute()).toBe(MenuRouteNames.members);
-    screen.getByTestId('menuRoutePlaceholderClose').click();
+    expect(screen.getByTestId('meetMemberPage')).toBeTruthy();
+    expect(routeNamesOnTop()).toBe(MenuRouteNames.members);
+    (screen.getByTestId('meetMemberPage').querySelector('[data-key="close"]') as HTMLElement).click();
     await loadAndSettle();
-    expect(openRoute()).toBeNull();
+    expect(screen.queryByTestId('meetMemberPage')).toBeNull();
   });
 });
 

@@ -86,26 +86,30 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
 
-const LazyMeetMemberPage = lazy(() => import('../pages/meeting_members_page/meeting_member_page').then((module) => ({ default: module.MeetMemberPage })));
+type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
+let membersPageModule: MembersPageModule | null = null;
+
+/** The members page's module, loaded with its first opening. */
+export async function loadMembersPage(): Promise<MembersPageModule> {
+  return (membersPageModule ??= await import('../pages/meeting_members_page/meeting_member_page'));
+}
 
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
 export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ...Object.values(MenuRouteNames).map((name): [string, MenuRouteBuilder] => [name, placeholder(name)]),
-  // The members page loads with its first opening.
+  // The members page loads with its first opening (`loadMembersPage`, before the route is pushed).
   [
     MenuRouteNames.members,
     (_context, inputs) =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(LazyMeetMemberPage, {
-          arguments: inputs['membersArguments'] as MembersArguments,
-          initialTab: (inputs['pageType'] as _MembersPageType | null | undefined) ?? null,
-          onMemberActionClick: inputs['onMemberActionClick'] as MeetMemberPageProps['onMemberActionClick'],
-          onInvite: inputs['onInvite'] as MeetMemberPageProps['onInvite'],
-          onInMeetingMemberTap: inputs['onInMeetingMemberTap'] as MeetMemberPageProps['onInMeetingMemberTap'],
-        }),
-      ),
+      membersPageModule == null
+        ? null
+        : createElement(membersPageModule.MeetMemberPage, {
+            arguments: inputs['membersArguments'] as MembersArguments,
+            initialTab: (inputs['pageType'] as _MembersPageType | null | undefined) ?? null,
+            onMemberActionClick: inputs['onMemberActionClick'] as MeetMemberPageProps['onMemberActionClick'],
+            onInvite: inputs['onInvite'] as MeetMemberPageProps['onInvite'],
+            onInMeetingMemberTap: inputs['onInMeetingMemberTap'] as MeetMemberPageProps['onInMeetingMemberTap'],
+          }),
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
   [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
@@ -225,7 +229,9 @@ export function membersArguments(s: MeetingBusinessUiState): MembersArguments {
 }
 
 /** The members page, on the tab of `pageType` when given; nothing while the page is minimized. A row's tap opens the member's sheet. */
-export function _onMember(s: MeetingBusinessUiState, pageType: _MembersPageType | null = null): Promise<unknown> | null {
+export async function _onMember(s: MeetingBusinessUiState, pageType: _MembersPageType | null = null): Promise<unknown> {
+  if (s._isMinimized || !s.mounted) return null;
+  await loadMembersPage();
   if (s._isMinimized || !s.mounted) return null;
   return openMenuRoute(s, MenuRouteNames.members, {
     membersArguments: membersArguments(s),

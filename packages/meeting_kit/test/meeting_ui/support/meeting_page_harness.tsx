@@ -30,6 +30,7 @@ import { MeetingUIServiceHelper } from '../../../src/meeting_ui/service/meeting_
 import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
 import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';
 import type { RequestHandler } from '../../support/http_adapter';
+import type { ConnectivityPlatform } from '../../../src/meeting_core/utils/connectivity_manager';
 import { joinMeeting, meetingInfo, role, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
 
 export const kRoom = 'r1';
@@ -96,10 +97,12 @@ export interface OpenPageOptions {
   properties?: Record<string, string>;
   /** The meeting server's answers (by default every request succeeds with no data). */
   http?: RequestHandler;
+  /** The device's network (online by default). */
+  connectivity?: ConnectivityPlatform;
 }
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
-  const fixture = startInMeetingFixture();
+  const fixture = startInMeetingFixture(undefined, { connectivity: o.connectivity });
   if (o.http) fixture.http.setHandler(o.http);
   WindowBinding.resetForTests(new WindowBinding({ initialState: AppLifecycleState.resumed, size: { width: 390, height: 844 } }));
   const scheduler = FakeFrameScheduler.install();

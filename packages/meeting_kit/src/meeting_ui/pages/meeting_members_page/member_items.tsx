@@ -159,8 +159,8 @@ export const InMeetingMemberItem = memo(
   (a, b) => a.member === b.member && a.subtitle === b.subtitle && a.revision === b.revision && a.viewer === b.viewer && a.hideAvatar === b.hideAvatar,
 );
 
-const markIcon = (codePoint: number, color: string, mark: MemberMark) => (
-  <span key={mark} className={styles.mark} data-mark={MemberMark[mark]}>
+const markIcon = (codePoint: number, color: string, mark: MemberMark, name: string = MemberMark[mark]) => (
+  <span key={mark} className={styles.mark} data-mark={name}>
     <IconFontIcon codePoint={codePoint} size={20} color={color} />
   </span>
 );
@@ -202,8 +202,8 @@ function MemberMarks(props: { member: QVRoomMember; viewer: MarkViewer; volume: 
             return <PhoneMark key={mark} inCall={QVMeetingMemberExtension.isInCallListenable(member)} />;
           case MemberMark.video:
             return member.isVideoOn
-              ? markIcon(QVIconCodePoints.memberVideoOn, 'var(--qv-text-subtle)', mark)
-              : markIcon(QVIconCodePoints.memberVideoOff, 'var(--qv-danger)', mark);
+              ? markIcon(QVIconCodePoints.memberVideoOn, 'var(--qv-text-subtle)', mark, 'videoOn')
+              : markIcon(QVIconCodePoints.memberVideoOff, 'var(--qv-danger)', mark, 'videoOff');
           case MemberMark.audio:
             return QVMeetingMemberExtension.hasDeviceAudioOn(member) ? (
               <span key={mark} className={styles.mark} data-mark="audio">

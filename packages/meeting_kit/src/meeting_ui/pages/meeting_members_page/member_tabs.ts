@@ -57,6 +57,7 @@ export class MemberTabsModel {
 
   /** Runs at each build and each page change with the visible tabs. */
   update(visible: readonly _MembersPageType[]): void {
+    const before = this.selectedType;
     this.tabs = visible;
     if (visible.length === 0) return;
     const existing = this.controller;
@@ -76,10 +77,11 @@ export class MemberTabsModel {
       this.postFrame(() => {
         if (this.controller === controller) controller.animateTo(at);
       });
-      return;
+    } else {
+      this._selectSilently(controller, this.remembered >= visible.length ? 0 : this.remembered);
     }
-    const position = this.remembered >= visible.length ? 0 : this.remembered;
-    this._selectSilently(controller, position);
+    // Another tab under the selection is a tab change too (the unread arrivals follow it).
+    if (existing != null && this.selectedType !== before) this.postFrame(() => this.onTabChanged());
   }
 
   /** After a room-information event: move to the pending initial tab once it shows. */

@@ -1,0 +1,320 @@
+// @vitest-environment happy-dom
+// The members page on the meeting page: the title and tabs the room gives, search filtering with
+// the unfiltered counts, the empty state, a tap on a row reaching the member's sheet hook, the
+// waiting tab's admit and red dot, the host bar (the check box's first state, the dialog closing
+// with the role, the four mute actions' reports, requests and toasts, the emoji row offline),
+// and the not-joined list's Call / Cancel routing, busy limit, result toasts, Remove and
+// "Call All".
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { QVResult } from 'corvane_common';
+import { MemberRoleChangeEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
+import { QVClientType } from 'corvane_roomkit/model/room_member';
+import { roleRecord } from 'corvane_roomkit/test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QVUnjoinedMember } from '../../src/meeting_core/unjoined_members/unjoined_member';
+import { UnjoinedMembersRepository } from '../../src/meeting_core/unjoined_members/unjoined_members_repository';
+import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
+import { _MembersPageType } from '../../src/meeting_ui/members/page_data_manager';
+import * as Report from '../../src/meeting_ui/report/meeting_report';
+import { RateLimitClock } from '../../src/meeting_ui/uikit/mixin/rate_limit_mixin';
+import { FakeConnectivityPlatform } from '../support/fake_connectivity';
+import { role } from '../support/in_meeting_fixture';
+import type { RequestHandler } from '../support/http_adapter';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+
+let h: PageHarness | null = null;
+let network: FakeConnectivityPlatform;
+
+// happy-dom lays nothing out: a list's scroll box gets the window's size, so the list knows how many rows fit.
+const sizes = ['clientHeight', 'clientWidth'] as const;
+const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+beforeEach(() => {
+  for (const name of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset.testid !== 'memberListScroller') return 0;
+        return name === 'clientHeight' ? 600 : 390;
+      },
+    });
+  }
+});
+
+afterEach(async () => {
+  sizes.forEach((name, i) => (saved[i] ? Object.defineProperty(HTMLElement.prototype, name, saved[i]!) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]));
+  cleanup();
+  await closeHarness(h);
+  h = null;
+  ConnectivityManager.resetForTests();
+  vi.restoreAllMocks();
+});
+
+async function loadAndSettle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled();
+    await settle(h!.scheduler);
+  }
+}
+
+const inRtc = (name: string, extra: Record<string, unknown> = {}) => ({ ...role('member'), name, isInRtcChannel: true, ...extra });
+
+/** The meeting page connected, then the members page opened on it. */
+async function openMembers(o: OpenPageOptions = {}, pageType: _MembersPageType | null = null): Promise<PageHarness> {
+  network = new FakeConnectivityPlatform();
+  h = await openMeetingPage({ connectivity: network, ...o });
+  await connect(h);
+  await elapse(h, 2_000);
+  pageState()._onMember(pageType);
+  await loadAndSettle();
+  return h;
+}
+
+const page = () => screen.getByTestId('meetMemberPage');
+const title = () => page().querySelector('h2')!.textContent;
+const rowNames = (list = 'inMeetingTab') => [...screen.getByTestId(list).querySelectorAll('[data-testid$="ame"]')].map((name) => name.textContent);
+const tabLabels = () => [...(screen.queryByTestId('memberTabBar')?.querySelectorAll('[role="tab"]') ?? [])].map((tab) => tab.textContent);
+const sentTo = (part: string) => h!.fixture.http.sent.filter((request) => request.url.includes(part));
+
+async function tap(testId: string | HTMLElement): Promise<void> {
+  const element = typeof testId === 'string' ? screen.getByTestId(testId) : testId;
+  await act(async () => {
+    fireEvent.click(element);
+  });
+  await settle(h!.scheduler);
+  await elapse(h!, 10);
+}
+
+async function type(text: string): Promise<void> {
+  const input = screen.getByTestId('memberSearch') as HTMLInputElement;
+  await act(async () => {
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: text } });
+  });
+  await settle(h!.scheduler);
+}
+
+describe('title, tabs and search', () => {
+  it.each([
+    ['{"maxCount":300}', 'Participants(3/300)'],
+    ['{"maxCount":"300"}', 'Participants(3)'],
+    [null, 'Participants(3)'],
+  ])('extraData %s: one tab, no tab bar, the title %s', async (extraData, expected) => {
+    await openMembers({ remotes: [['u2', inRtc('Abc')], ['u3', inRtc('cab')]], properties: extraData == null ? {} : { extraData } });
+    expect(title()).toBe(expected);
+    expect(screen.queryByTestId('memberTabBar')).toBeNull();
+  });
+
+  it('the search keeps names that hold the text as typed; the count stays unfiltered; nobody found shows the empty state', async () => {
+    await openMembers({ remotes: [['u2', inRtc('Abc')], ['u3', inRtc('cab')]] });
+    expect(rowNames()).toEqual(['me', 'Abc', 'cab']);
+    await type('ab');
+    expect(rowNames()).toEqual(['cab']);
+    expect(title()).toBe('Participants(3)');
+    expect(screen.getByTestId('memberSearchClear')).toBeTruthy();
+    await type('zz');
+    expect(screen.getByTestId('membersEmpty').textContent).toBe('No member found');
+    await tap('memberSearchClear');
+    expect(rowNames()).toEqual(['me', 'Abc', 'cab']);
+  });
+
+  it('rows: tags, "Be joining" outside the RTC channel, and a tap reaches the member sheet hook', async () => {
+    await openMembers({ me: role('host'), remotes: [['u2', { ...inRtc('Bo'), role: roleRecord('cohost'), clientType: 'sip' }], ['u3', inRtc('Cy', { isInRtcChannel: false })]] });
+    const sheet = vi.spyOn(pageState(), 'showMemberActionSheet');
+    const rows = screen.getAllByTestId('memberItem');
+    expect(rows.map((row) => row.querySelector('[data-testid="memberSubtitle"]')?.textContent ?? '')).toEqual(['HOST , Me', 'CO-HOST , SIP', '']);
+    expect(rows[2]!.querySelector('[data-testid="memberBeJoining"]')?.textContent).toBe('Be joining');
+    expect(rows[2]!.querySelector('[data-testid="memberMarks"]')).toBeNull();
+    expect([...rows[1]!.querySelectorAll('[data-mark]')].map((mark) => mark.getAttribute('data-mark'))).toEqual(['sip', 'videoOff']);
+    await tap(rows[1]!);
+    expect(sheet.mock.calls.map(([member]) => member.uuid)).toEqual(['u2']);
+  });
+
+  it('a host opened on the waiting tab sees it once a member waits; admitting calls the store; the dot lights only on another tab', async () => {
+    await openMembers({ me: role('host'), remotes: [['u2', inRtc('Bo')]], waitingRoom: { supported: true, enabledOnEntry: true } }, _MembersPageType.waitingRoom);
+    expect(tabLabels()).toEqual([]);
+    const manager = pageState().waitingRoomManager;
+    const admit = vi.spyOn(manager, 'admitMember').mockResolvedValue(new QVResult({ code: 0 }));
+    await act(async () => manager.onMemberJoin(new QVWaitingRoomMember({ uuid: 'w1', name: 'Wes', joinTime: Date.now(), status: 1 }), 0));
+    await loadAndSettle();
+    expect(tabLabels()).toEqual(['In meeting(2)', 'Waiting(1)']);
+    expect(screen.getByTestId('memberTab-waitingRoom').getAttribute('aria-selected')).toBe('true');
+    expect(title()).toBe('Participants');
+    expect(rowNames('waitingMemberList')).toEqual(['Wes']);
+    await tap('waitingMemberAdmit');
+    expect(admit.mock.calls).toEqual([['w1', false]]);
+    // Looking at the waiting tab keeps its unread count at 0; on the other tab a new arrival lights the dot.
+    expect(manager.unreadMemberCountListenable.value).toBe(0);
+    await tap('memberTab-inMeeting');
+    await act(async () => manager.onMemberJoin(new QVWaitingRoomMember({ uuid: 'w2', name: 'Xi', joinTime: Date.now(), status: 1 }), 0));
+    await loadAndSettle();
+    expect(screen.getByTestId('memberTab-waitingRoom').querySelector('[data-testid="memberTabRedDot"]')).toBeTruthy();
+  });
+});
+
+describe('the host bar', () => {
+  const replies = (codes: Record<string, { code: number; msg?: string }>): RequestHandler => (request) => {
+    const match = Object.entries(codes).find(([part]) => request.url.includes(part) || (request.body ?? '').includes(part));
+    return { body: match ? match[1] : { code: 0, msg: 'success' } };
+  };
+
+  it.each([
+    ['allowed to unmute', {}, true],
+    ['not allowed to unmute', { securityCtrl: String(0x20) }, false],
+  ])('Mute All: the box starts ticked when the room lets members unmute (%s); confirm reports, sends and toasts', async (_label, properties, ticked) => {
+    const clicks = vi.spyOn(Report, 'reportUserClickEvent');
+    await openMembers({ me: role('host'), properties });
+    await tap('membersMuteAll');
+    expect(screen.getByTestId('dialog-checkbox').getAttribute('aria-checked')).toBe(String(ticked));
+    await tap('dialog-accept');
+    await elapse(h!, 50);
+    expect(clicks.mock.calls).toEqual([['muteAllAudio', { actionTitle: 'Mute All', params: { allowUnmuteSelf: ticked } }]]);
+    expect(JSON.parse(sentTo('securityCtrl').at(-1)!.body!)).toEqual({ AUDIO_OFF: true, AUDIO_NOT_ALLOW_SELF_ON: !ticked });
+    expect(h!.toasts.at(-1)).toBe('All participants are muted');
+  });
+
+  it.each([
+    ['membersUnmuteAll', null, 'unmuteAllAudio', 'Unmute All', { AUDIO_OFF: false, AUDIO_NOT_ALLOW_SELF_ON: false }, { code: 7, msg: 'refused' }, 'refused'],
+    ['membersUnmuteAll', null, 'unmuteAllAudio', 'Unmute All', { AUDIO_OFF: false, AUDIO_NOT_ALLOW_SELF_ON: false }, { code: 7, msg: '' }, 'Failed to unmute all participants'],
+    ['membersMuteAllVideo', 'dialog-accept', 'muteAllVideo', 'Turn off all videos', { VIDEO_OFF: true, VIDEO_NOT_ALLOW_SELF_ON: false }, { code: 200 }, 'All participants have video turned off'],
+    ['membersUnmuteAllVideo', null, 'unmuteAllVideo', 'Turn on all videos', { VIDEO_OFF: false, VIDEO_NOT_ALLOW_SELF_ON: false }, { code: 0 }, 'All participants have video turned on'],
+    ['membersUnmuteAllVideo', null, 'unmuteAllVideo', 'Turn on all videos', { VIDEO_OFF: false, VIDEO_NOT_ALLOW_SELF_ON: false }, { code: 9 }, 'Failed to turn on videos of all participants'],
+  ])('%s: reports %s, sends and toasts', async (button, confirm, report, actionTitle, body, reply, toast) => {
+    const clicks = vi.spyOn(Report, 'reportUserClickEvent');
+    await openMembers({ me: role('host'), options: undefined, http: replies({ securityCtrl: reply }) });
+    pageState().arguments.options.noMuteAllVideo = false;
+    if (button !== 'membersUnmuteAll') await tap('membersMore');
+    await tap(button);
+    if (confirm) await tap(confirm);
+    await elapse(h!, 50);
+    expect(clicks.mock.calls.map(([name, options]) => [name, options?.actionTitle])).toEqual([[report, actionTitle]]);
+    expect(JSON.parse(sentTo('securityCtrl').at(-1)!.body!)).toEqual(body);
+    expect(h!.toasts.at(-1)).toBe(toast);
+  });
+
+  it('the confirmation closes without acting when the local member stops being host', async () => {
+    await openMembers({ me: role('host') });
+    await tap('membersMuteAll');
+    expect(screen.getByTestId('dialog-checkbox')).toBeTruthy();
+    await roomEvent(h!, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: 'me', role: roleRecord('member') })]);
+    await loadAndSettle();
+    expect(screen.queryByTestId('dialog-checkbox')).toBeNull();
+    expect(sentTo('securityCtrl')).toEqual([]);
+    expect(screen.queryByTestId('muteAllBar')).toBeNull();
+  });
+
+  it('with noMuteAllVideo the sheet holds only the emoji row; offline it only toasts, online it flips the permission', async () => {
+    await openMembers({ me: role('host') });
+    await tap('membersMore');
+    expect([...screen.getByTestId('membersMoreSheet').querySelectorAll('button')].map((row) => row.textContent)).toEqual(['Not allow emojis and reactions']);
+    network.change(ConnectivityResult.none);
+    await elapse(h!, 10);
+    await tap('membersEmojiPermission');
+    expect(h!.toasts.at(-1)).toBe('Network connection failed, please check your network connection!');
+    expect(sentTo('securityCtrl')).toEqual([]);
+    network.change(ConnectivityResult.wifi);
+    await elapse(h!, 10);
+    await tap('membersMore');
+    await tap('membersEmojiPermission');
+    expect(JSON.parse(sentTo('securityCtrl').at(-1)!.body!)).toEqual({ EMOJI_RESP_DISABLE: true });
+  });
+});
+
+describe('the not-joined list', () => {
+  const S = QVRoomMemberInviteState;
+  const unjoined = (uuid: string, inviteState: QVRoomMemberInviteState, init: Partial<ConstructorParameters<typeof QVUnjoinedMember>[0]> = {}) =>
+    new QVUnjoinedMember({ uuid, name: uuid, clientType: QVClientType.android, inviteState, ...init });
+
+  async function openWith(members: QVUnjoinedMember[], o: OpenPageOptions = { me: role('host') }): Promise<{ sip: Record<string, ReturnType<typeof vi.fn>>; app: Record<string, ReturnType<typeof vi.fn>> }> {
+    await openMembers({ remotes: [['u2', inRtc('Bo')]], ...o }, _MembersPageType.notYetJoined);
+    const context = pageState().roomContext;
+    const fakes = (prefix: string) => ({
+      callByUserUuid: vi.spyOn(context[`${prefix}Controller` as 'sipController'], 'callByUserUuid').mockResolvedValue(new QVResult({ code: 0 })),
+      cancelCall: vi.spyOn(context[`${prefix}Controller` as 'sipController'], 'cancelCall').mockResolvedValue(new QVResult({ code: 0 })),
+      removeCall: vi.spyOn(context[`${prefix}Controller` as 'sipController'], 'removeCall').mockResolvedValue(new QVResult({ code: 0 })),
+    });
+    const sip = fakes('sip');
+    const app = fakes('appInvite');
+    await act(async () => {
+      for (const member of members) UnjoinedMembersRepository.instance.addUnjoinedMember(member);
+    });
+    await loadAndSettle();
+    return { sip, app };
+  }
+
+  const rowOf = (name: string) => screen.getAllByTestId('inviteMemberItem').find((row) => row.querySelector('[data-testid="inviteMemberName"]')?.textContent === name)!;
+  const within = (name: string, testId: string) => rowOf(name).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
+
+  it('lists by the repository order with state texts, Call or Cancel, routed by SIP or app invitation and client type', async () => {
+    const { sip, app } = await openWith([
+      unjoined('left', S.busy, { isLeft: true }),
+      unjoined('ringing-sip', S.calling, { isInSIPInviting: true }),
+      unjoined('ringing-app', S.waitingCall, { isInAppInviting: true }),
+      unjoined('sip-device', S.rejected, { clientType: QVClientType.sip }),
+      unjoined('app-user', S.noAnswer),
+    ]);
+    expect(rowNames('inviteMemberList')).toEqual(['ringing-sip', 'ringing-app', 'sip-device', 'app-user', 'left']);
+    expect(screen.getAllByTestId('inviteMemberItem').map((row) => row.querySelector('[data-testid="inviteMemberState"]')?.getAttribute('data-color'))).toEqual(['green', 'darkGrey', 'red', 'red', 'lightGrey']);
+    expect(['ringing-sip', 'ringing-app', 'sip-device', 'app-user', 'left'].map((name) => within(name, 'inviteMemberCall').textContent)).toEqual(['Cancel', 'Cancel', 'Call', 'Call', 'Call']);
+    for (const name of ['ringing-sip', 'ringing-app', 'sip-device', 'app-user']) await tap(within(name, 'inviteMemberCall'));
+    expect([sip.cancelCall.mock.calls, app.cancelCall.mock.calls, sip.callByUserUuid.mock.calls, app.callByUserUuid.mock.calls]).toEqual([[['ringing-sip']], [['ringing-app']], [['sip-device']], [['app-user']]]);
+    await tap(within('sip-device', 'inviteMemberRemove'));
+    expect(sip.removeCall.mock.calls).toEqual([['sip-device']]);
+    await loadAndSettle();
+    expect(rowNames('inviteMemberList')).not.toContain('sip-device');
+  });
+
+  it.each([
+    [1022, 'The maximum number of participants has been reached'],
+    [3005, 'The user is inviting.'],
+    [3006, 'The user is already in a meeting.'],
+    [601011, 'The member has been blocked. To invite, disable the meeting blacklist'],
+    [0, null],
+    [1234, null],
+  ])('a call answered %i toasts %s', async (code, toast) => {
+    const { app } = await openWith([unjoined('x', S.noAnswer)]);
+    app.callByUserUuid.mockResolvedValue(new QVResult({ code, msg: 'server text' }));
+    h!.toasts.length = 0;
+    await tap(within('x', 'inviteMemberCall'));
+    expect(h!.toasts).toEqual(toast == null ? [] : [toast]);
+  });
+
+  it('a busy member is called once per three seconds; offline nothing is sent', async () => {
+    let now = 10_000;
+    vi.spyOn(RateLimitClock, 'now').mockImplementation(() => now);
+    const { app } = await openWith([unjoined('busy', S.busy)]);
+    await tap(within('busy', 'inviteMemberCall'));
+    now += 2_900;
+    await tap(within('busy', 'inviteMemberCall'));
+    expect(app.callByUserUuid).toHaveBeenCalledTimes(1);
+    expect(h!.toasts.at(-1)).toBe('The operation is too frequent, please try again later.');
+    now += 200;
+    await tap(within('busy', 'inviteMemberCall'));
+    expect(app.callByUserUuid).toHaveBeenCalledTimes(2);
+    network.change(ConnectivityResult.none);
+    await elapse(h!, 10);
+    await tap(within('busy', 'inviteMemberCall'));
+    await tap(within('busy', 'inviteMemberRemove'));
+    expect([app.callByUserUuid.mock.calls.length, app.removeCall.mock.calls.length]).toEqual([2, 0]);
+    expect(h!.toasts.slice(-2)).toEqual(['Network abnormality, please check your network', 'Network abnormality, please check your network']);
+  });
+
+  it.each([
+    [{ code: 0 }, null],
+    [{ code: 500, msg: 'no more calls' }, 'no more calls'],
+    [{ code: 500 }, 'Operation failed'],
+  ])('"Call All" answered %o toasts %s', async (reply, toast) => {
+    await openWith([unjoined('x', S.noAnswer)]);
+    h!.fixture.http.setHandler((request) => ({ body: request.url.includes('invite-all-unjoined-members') ? reply : { code: 0 } }));
+    h!.toasts.length = 0;
+    await tap('inviteCallAll');
+    await elapse(h!, 50);
+    expect(sentTo('/r1/invite-all-unjoined-members')).toHaveLength(1);
+    expect(h!.toasts).toEqual(toast == null ? [] : [toast]);
+  });
+
+  it('a participant with the invite permission sees Call, but neither Remove nor "Call All"', async () => {
+    await openWith([unjoined('x', S.noAnswer)], { properties: { securityCtrl: String(0x200000) } });
+    expect(rowNames('inviteMemberList')).toEqual(['x']);
+    expect([within('x', 'inviteMemberCall').textContent, screen.queryByTestId('inviteMemberRemove'), screen.queryByTestId('inviteCallAll')]).toEqual(['Call', null, null]);
+  });
+});
