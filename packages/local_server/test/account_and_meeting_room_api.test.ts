@@ -136,6 +136,10 @@ describe('meeting rooms', () => {
     const random = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: { subject: 'S', password: '1234', roomProperties: { guest: { value: '0' } } } })).envelope.data;
     const room = server.rooms.rooms.get(random.roomUuid)!;
     expect([room.ownerUuid, room.password, room.meetingId, room.properties.get('guest')]).toEqual([user, '1234', random.meetingId, '0']);
+    // The room's participant limit rides in "extraData"; keys the opener gave there stay.
+    expect(JSON.parse(room.properties.get('extraData')!)).toEqual({ maxCount: room.maxMembers });
+    const withExtra = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: { roomProperties: { extraData: { value: '{"note":"x","maxCount":5}' } } } })).envelope.data;
+    expect(JSON.parse(server.rooms.rooms.get(withExtra.roomUuid)!.properties.get('extraData')!)).toEqual({ note: 'x', maxCount: 300 });
     expect(random).toMatchObject({ meetingNum: expect.stringMatching(/^\d{9}$/), type: 1, subject: 'S', state: 2, ownerUserUuid: user, subType: 0 });
 
     const personal = (await call('PUT', `/scene/meeting/${appKey}/v1/create/2`, { headers: { user, token }, payload: { subject: 'P' } })).envelope.data;

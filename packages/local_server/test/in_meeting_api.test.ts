@@ -160,6 +160,34 @@ describe('in-meeting API: unjoined members', () => {
     ]);
     expect((await call(cy, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).code).toBe(InMeetingApiCode.memberNotInRoom);
   });
+
+  it('invite-all rings every unjoined person in the app (a ringing callee once), answers success, and is for hosts only', async () => {
+    const cy = server.createUser({ nickname: 'Cy' });
+    const dee = server.createUser({ nickname: 'Dee' });
+    const deeClient = await RawRoomClient.signedIn(server.roomServerUrl, dee.userUuid, dee.userToken);
+    await deeClient.request('joinRoom', { roomUuid: 'r1', userName: 'Dee', role: '' });
+    await deeClient.close();
+    await hostClient.request('callUsers', { roomUuid: 'r1', kind: 'app', userUuids: [cy.userUuid] });
+    await settle();
+    const invites = () => memberClient.events('onMemberAppInviteStateChanged').map((e) => [(e.data.member as { uuid: string }).uuid, (e.data.member as { inviteState: number }).inviteState]);
+    const before = invites().length;
+    expect((await call(member, 'POST', '/scene/apps/v1/r1/invite-all-unjoined-members', {})).code).toBe(InMeetingApiCode.noPermission);
+    expect(await call(host, 'POST', '/scene/apps/v1/r1/invite-all-unjoined-members', {})).toMatchObject({ code: 0 });
+    await settle();
+    // Waiting to ring (1), then ringing (2), for the one who left and the scheduled one; Cy keeps ringing.
+    expect(invites().slice(before)).toStrictEqual([
+      [dee.userUuid, 1],
+      [dee.userUuid, 2],
+      [eve.userUuid, 1],
+      [eve.userUuid, 2],
+    ]);
+    const list = (await call(host, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).data.list;
+    expect(list.map((e: any) => [e.userUuid, e.state, e.inviteType, e.subState])).toStrictEqual([
+      [cy.userUuid, 4, 2, 2],
+      [dee.userUuid, 4, 2, 2],
+      [eve.userUuid, 4, 2, 2],
+    ]);
+  });
 });
 
 describe('in-meeting API: countdown', () => {

@@ -34,7 +34,8 @@ import {
 } from './meeting_state_changes';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import { guardMeetingRoomProperties } from './room_property_guard';
-import { seenMemberOf, unjoinedMembersOf, type SeenMember } from './unjoined_members';
+import { seenMemberOf, UnjoinedInviteType, unjoinedMembersOf, type SeenMember } from './unjoined_members';
+import { callAllUnjoined } from '../room/ops/call_ops';
 
 /** The room properties that the waiting room follows. */
 export const waitingRoomPropertyKeys: readonly string[] = ['wtPrChat'];
@@ -148,6 +149,15 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
       answer(request, reply, () => {
         const { room } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
         return { list: unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId) }) };
+      }),
+    );
+
+    // Every unjoined person is called again; the hosts and co-hosts may ask it.
+    scope.post<RoomParams>('/scene/apps/v1/:roomUuid/invite-all-unjoined-members', (request, reply) =>
+      answer(request, reply, () => {
+        const { room, me } = managerCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
+        const list = unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId) });
+        callAllUnjoined(hub, room, me, list.map((entry) => ({ uuid: entry.userUuid, name: entry.userName, bySip: entry.inviteType === UnjoinedInviteType.sip || (entry.inviteType !== UnjoinedInviteType.app && entry.clientType === 'sip') })));
       }),
     );
 

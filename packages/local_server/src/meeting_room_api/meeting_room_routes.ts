@@ -14,7 +14,7 @@ import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { bodyOf, first, textIn, type Body, type Query } from '../meeting_api/request_fields';
 import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting_notices';
 import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
-import type { Room } from '../room/room_model';
+import { kDefaultRoomMaxMembers, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 import { MeetingRoomStore, scheduledMeetingType, StartedMeetingState, type StartedMeeting } from './meeting_room_store';
 
@@ -60,12 +60,28 @@ export const guestAuthType = 'guest';
 function roomProperties(body: Body): Record<string, string> {
   const given = body.roomProperties;
   const properties: Record<string, string> = {};
-  if (typeof given !== 'object' || given === null) return properties;
-  for (const [key, entry] of Object.entries(given as Record<string, unknown>)) {
-    const value = (entry as { value?: unknown } | null)?.value;
-    if (typeof value === 'string') properties[key] = value;
+  if (typeof given === 'object' && given !== null) {
+    for (const [key, entry] of Object.entries(given as Record<string, unknown>)) {
+      const value = (entry as { value?: unknown } | null)?.value;
+      if (typeof value === 'string') properties[key] = value;
+    }
   }
-  return properties;
+  return withParticipantLimit(properties, kDefaultRoomMaxMembers);
+}
+
+/**
+ * The room's "extraData" with its participant limit under "maxCount": other keys of a JSON object
+ * the opener gave stay; anything else is replaced.
+ */
+export function withParticipantLimit(properties: Record<string, string>, maxMembers: number): Record<string, string> {
+  let extra: Record<string, unknown> = {};
+  try {
+    const given: unknown = JSON.parse(properties.extraData ?? '{}');
+    if (given !== null && typeof given === 'object' && !Array.isArray(given)) extra = given as Record<string, unknown>;
+  } catch {
+    // Not JSON: the limit takes its place.
+  }
+  return { ...properties, extraData: JSON.stringify({ ...extra, maxCount: maxMembers }) };
 }
 
 /** What a room system dials to reach a meeting: its own number. */

@@ -72,6 +72,9 @@ export interface StrokeLayer {
   coordinates: number;
 }
 
+/** A room's participant limit unless its opener sets one. */
+export const kDefaultRoomMaxMembers = 300;
+
 export interface RoomOptions {
   roomUuid: string;
   roomName?: string;
@@ -140,7 +143,7 @@ export class Room {
     this.sipCid = options.sipCid ?? null;
     this.meetingId = options.meetingId ?? null;
     this.meetingNum = options.meetingNum ?? null;
-    this.maxMembers = options.maxMembers ?? 300;
+    this.maxMembers = options.maxMembers ?? kDefaultRoomMaxMembers;
     this.waitingRoomOnEntry = options.waitingRoomOnEntry ?? false;
     this.endsAt = this.createdAt + (options.durationSeconds ?? 24 * 3600) * 1000;
     for (const [key, value] of Object.entries(options.properties ?? {})) this.properties.set(key, value);

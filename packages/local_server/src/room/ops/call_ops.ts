@@ -11,7 +11,7 @@ import { InviteState, newMember, roles, toWireMember, type MemberState, type Roo
 import type { WireCallInfo } from '../room_protocol';
 import { mayInviteUsers } from '../security_ctrl';
 
-type CallKind = 'sip' | 'app';
+export type CallKind = 'sip' | 'app';
 
 const ringingStates: number[] = [InviteState.waitingCall, InviteState.calling];
 
@@ -31,9 +31,13 @@ function setInviteState(hub: RoomHub, room: Room, callee: MemberState, kind: Cal
   announce(hub, room, callee, kind, operator);
 }
 
+/** Runs an action once the request that caused it has been answered. */
+type AfterReply = (action: () => void) => void;
+
 /** Places a call; an existing callee that is still ringing is not called twice. */
 function placeCall(
-  ctx: OpContext,
+  hub: RoomHub,
+  afterReply: AfterReply,
   room: Room,
   me: MemberState,
   fields: { uuid: string; name: string; clientType: string; kind: CallKind },
@@ -52,7 +56,7 @@ function placeCall(
   callee.isInAppInviting = fields.kind === 'app';
   callee.inviteState = InviteState.waitingCall;
   room.members.set(callee.uuid, callee);
-  ctx.afterReply(() => announce(ctx.hub, room, callee, fields.kind, me));
+  afterReply(() => announce(hub, room, callee, fields.kind, me));
   return { callee, alreadyCalling: false };
 }
 
@@ -86,7 +90,7 @@ function callByNumber(ctx: OpContext): unknown {
   const number = ctx.args.text('number').replace(/[\s-]/g, '');
   if (!/^\+?\d{3,20}$/.test(number)) throw new RoomError(RoomCode.badRequest, 'Invalid number');
   const displayName = ctx.args.optText('displayName')?.trim() || number;
-  const { callee, alreadyCalling } = placeCall(ctx, room, me, { uuid: `sip-${number}`, name: displayName, clientType: 'sip', kind: 'sip' });
+  const { callee, alreadyCalling } = placeCall(ctx.hub, ctx.afterReply, room, me, { uuid: `sip-${number}`, name: displayName, clientType: 'sip', kind: 'sip' });
   if (!alreadyCalling) ctx.afterReply(() => scriptAnswer(ctx.hub, room, callee, number));
   const info: WireCallInfo = { number, userUuid: callee.uuid, isAlreadyCalling: alreadyCalling };
   return info;
@@ -99,10 +103,32 @@ function callRoomSystem(ctx: OpContext): unknown {
   if (!address) throw new RoomError(RoomCode.badRequest, 'Invalid address');
   const name = ctx.args.optText('name')?.trim() || address;
   const clientType = protocol === 2 ? 'h323' : 'sip';
-  const { callee, alreadyCalling } = placeCall(ctx, room, me, { uuid: `rs-${address}`, name, clientType, kind: 'sip' });
+  const { callee, alreadyCalling } = placeCall(ctx.hub, ctx.afterReply, room, me, { uuid: `rs-${address}`, name, clientType, kind: 'sip' });
   if (!alreadyCalling) ctx.afterReply(() => scriptAnswer(ctx.hub, room, callee, address));
   const info: WireCallInfo = { number: address, userUuid: callee.uuid, isAlreadyCalling: alreadyCalling };
   return info;
+}
+
+/**
+ * Calls one user with an account into the room: by SIP the scripted answer (the user uuid's last
+ * character decides), in the app a ring until the user joins, refuses or the time runs out.
+ */
+export function callUser(hub: RoomHub, afterReply: AfterReply, room: Room, me: MemberState, user: { uuid: string; name: string }, kind: CallKind): void {
+  const { callee, alreadyCalling } = placeCall(hub, afterReply, room, me, { uuid: user.uuid, name: user.name, clientType: kind === 'sip' ? 'sip' : 'unknown', kind });
+  if (alreadyCalling) return;
+  if (kind === 'sip') {
+    afterReply(() => scriptAnswer(hub, room, callee, user.uuid));
+    return;
+  }
+  afterReply(() => {
+    setInviteState(hub, room, callee, 'app', InviteState.calling, me);
+    hub.onAppInvite?.({ room, inviter: me, inviteeUuid: callee.uuid });
+    hub.later(room, hub.callTiming.appInviteTimeoutMs, () => {
+      if (room.members.get(callee.uuid) === callee && ringingStates.includes(callee.inviteState)) {
+        setInviteState(hub, room, callee, 'app', InviteState.noAnswer, null);
+      }
+    });
+  });
 }
 
 /** Calls users into the room: the host, co-hosts and the owner, or members when the host lets them invite. */
@@ -114,29 +140,37 @@ function callUsers(ctx: OpContext): unknown {
   const userUuids = args.textList('userUuids');
   const accounts = userUuids.map((uuid) => hub.accounts.getAccount(uuid));
   if (accounts.some((a) => !a)) throw new RoomError(RoomCode.badRequest, 'Unknown user');
-  for (const account of accounts) {
-    const { callee, alreadyCalling } = placeCall(ctx, room, me, {
-      uuid: account!.userUuid,
-      name: account!.nickname,
-      clientType: kind === 'sip' ? 'sip' : 'unknown',
-      kind,
-    });
-    if (alreadyCalling) continue;
-    if (kind === 'sip') {
-      ctx.afterReply(() => scriptAnswer(hub, room, callee, account!.userUuid));
-      continue;
-    }
-    ctx.afterReply(() => {
-      setInviteState(hub, room, callee, 'app', InviteState.calling, me);
-      hub.onAppInvite?.({ room, inviter: me, inviteeUuid: callee.uuid });
-      hub.later(room, hub.callTiming.appInviteTimeoutMs, () => {
-        if (room.members.get(callee.uuid) === callee && ringingStates.includes(callee.inviteState)) {
-          setInviteState(hub, room, callee, 'app', InviteState.noAnswer, null);
-        }
-      });
-    });
-  }
+  for (const account of accounts) callUser(hub, ctx.afterReply, room, me, { uuid: account!.userUuid, name: account!.nickname }, kind);
   return null;
+}
+
+/** One person of the unjoined list, as the invite-all request calls it. */
+export interface UnjoinedCallee {
+  uuid: string;
+  name: string;
+  /** Called (or to be called) by SIP rather than in the app. */
+  bySip: boolean;
+}
+
+/**
+ * Calls every unjoined person again the way the room called them: a callee still ringing is
+ * left ringing, one who is in the room by now or cannot be placed (a full room) is skipped, and
+ * people without a call so far are rung in their apps. Answers how many calls were placed.
+ */
+export function callAllUnjoined(hub: RoomHub, room: Room, me: MemberState, people: readonly UnjoinedCallee[]): number {
+  let placed = 0;
+  const after = (action: () => void) => hub.later(room, 0, action);
+  for (const person of people) {
+    const present = room.members.get(person.uuid);
+    if (present && (present.session || ringingStates.includes(present.inviteState))) continue;
+    try {
+      callUser(hub, after, room, me, person, person.bySip ? 'sip' : 'app');
+      placed++;
+    } catch (error) {
+      if (!(error instanceof RoomError)) throw error;
+    }
+  }
+  return placed;
 }
 
 /** Ends a call: `hangUp` a connected SIP callee, `cancel` a ringing one, `remove` it from the list. */
