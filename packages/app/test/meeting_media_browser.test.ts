@@ -36,15 +36,18 @@ describe.skipIf(!executablePath)('the host mutes all in the browser', () => {
     const b = await openConsole('B', demoB!);
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     for (const page of [a, b]) await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
-    expect(await b.getByTestId('meetingMuteAll').count()).toBe(0);
+    expect(await b.getByTestId('membersMuteAll').count()).toBe(0);
 
-    // The host's switch sits on the members page.
+    // The host's bar sits on the members page; self-unmute is forbidden in the confirmation.
     await a.getByTestId('menuItem-4').tap();
-    const muteAll = a.getByTestId('meetingMuteAll');
+    const muteAll = a.getByTestId('membersMuteAll');
     await muteAll.waitFor({ timeout: 10_000 });
-    expect(await muteAll.textContent()).toBe('Mute All');
     await muteAll.tap();
-    await expect.poll(() => muteAll.textContent(), { timeout: 10_000 }).toBe('Unmute All');
+    const checkbox = a.getByTestId('dialog-checkbox');
+    expect(await checkbox.getAttribute('aria-checked')).toBe('true');
+    await checkbox.tap();
+    await a.getByTestId('dialog-accept').tap();
+    await a.getByText('All participants are muted').waitFor({ timeout: 10_000 });
     await a.screenshot({ path: join(artifacts, 'meeting-media-01-a-muted-all.png') });
 
     await b.getByTestId('menuItem-0').tap();
@@ -54,7 +57,7 @@ describe.skipIf(!executablePath)('the host mutes all in the browser', () => {
     await settle(b);
     await b.screenshot({ path: join(artifacts, 'meeting-media-02-b-mute-all-dialog.png') });
 
-    await muteAll.tap();
+    await a.getByTestId('membersUnmuteAll').tap();
     await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('Host requests to unmute your microphone. Unmute the microphone？');
     expect(await b.getByRole('dialog').count()).toBe(1);
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Close', 'Open']);

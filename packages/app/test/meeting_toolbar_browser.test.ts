@@ -68,12 +68,12 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
 
     // "Participants" opens the members page.
     await b.getByTestId('menuItem-3').tap();
-    const members = b.getByTestId('menuRoutePlaceholder');
+    const members = b.getByTestId('meetMemberPage');
     await members.waitFor({ timeout: 10_000 });
-    expect(await members.getAttribute('data-route')).toBe('MeetMemberPage');
+    expect(await b.locator('[data-route="MeetMemberPage"]').count()).toBe(1);
     await b.waitForTimeout(400);
     await shot(b, '06-b-members-page');
-    await b.getByTestId('menuRoutePlaceholderClose').tap();
+    await members.locator('[data-key="close"]').tap();
     await members.waitFor({ state: 'detached', timeout: 5_000 });
 
     // "Chat" from the sheet opens the chat.

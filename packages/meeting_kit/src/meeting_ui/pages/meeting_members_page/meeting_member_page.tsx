@@ -292,8 +292,8 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
   override build(_context: BuildContext): ReactNode {
     const args = this.args;
     return (
-      <MeetingWatermark>
-        <div className={styles.pageRoot} data-testid="meetMemberPage">
+      <MeetingWatermark className={styles.pageRoot}>
+        <div className={styles.pageBody} data-testid="meetMemberPage">
           <MeetingMemberPageView
             title={(manager) => this.title(manager)}
             roomContext={args.roomContext}
