@@ -7,9 +7,11 @@
 // "Call All".
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { MemberRoleChangeEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
+import { MemberRoleChangeEvent, MembersEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { QVClientType } from 'corvane_roomkit/model/room_member';
-import { roleRecord } from 'corvane_roomkit/test_support';
+import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
+import { _MeetingMemberPageViewState } from '../../src/meeting_ui/pages/meeting_members_page/meeting_member_page_view';
+import { MeetMemberPageState } from '../../src/meeting_ui/pages/meeting_members_page/meeting_member_page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVUnjoinedMember } from '../../src/meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../../src/meeting_core/unjoined_members/unjoined_members_repository';
@@ -115,6 +117,19 @@ describe('title, tabs and search', () => {
     expect(screen.getByTestId('membersEmpty').textContent).toBe('No member found');
     await tap('memberSearchClear');
     expect(rowNames()).toEqual(['me', 'Abc', 'cab']);
+  });
+
+  it('a room-information event with the page open orders the members once for the tab, the title and the counts', async () => {
+    await openMembers({ remotes: [['u2', inRtc('Bo')]] });
+    const order = vi.spyOn(_MeetingMemberPageViewState.prototype, 'loadInMeetingMembers');
+    const title = vi.spyOn(MeetMemberPageState.prototype, 'title');
+    await roomEvent(h!, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: kRoom, members: [memberRecord('u3', { name: 'Cy' })] })]);
+    await loadAndSettle();
+    expect(rowNames()).toEqual(['me', 'Bo', 'Cy']);
+    expect(order).toHaveBeenCalledTimes(1);
+    // The title counts the very list the tab shows, asked again at each build without ordering anew.
+    const manager = title.mock.calls.at(-1)![0];
+    expect([title.mock.results.at(-1)!.value, manager.inMeeting.userList!.map((member) => member.name)]).toEqual(['Participants(3)', ['me', 'Bo', 'Cy']]);
   });
 
   it('rows: tags, "Be joining" outside the RTC channel, and a tap reaches the member sheet hook', async () => {

@@ -35,6 +35,8 @@ export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNod
     overscan: kMemberListOverscan,
     initialRect: { width: window.width, height: window.height },
     getItemKey: (index) => props.keyOf(props.items[index]!),
+    // The rows that come in are drawn in React's next batch, not inside the scroll event.
+    useFlushSync: false,
   });
   return (
     <div className={styles.card} data-testid={props.testId}>

@@ -1,0 +1,80 @@
+// The members page of 2,000 members in Chromium, the app built as it ships: A starts a meeting
+// at the kit console, 1,999 simulated members join, and every iteration opens Participants
+// (timed from the tap to the first rows drawn) and scrolls the in-meeting tab from top to end.
+// Printed at the end against the budgets: opening within 200 ms, the 95th-percentile frame at
+// most 20 ms, no long task over 50 ms, and at most a screenful of rows plus the overscan in the
+// document. Without Chromium the bench is skipped.
+import type { LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, bench, describe } from 'vitest';
+import { startMeetingFromKitConsole } from '../test/support/app_pages';
+import { idleFrames, openMembersPageTimed, p95, scrollMembersToEnd, type MembersScrollRun } from '../test/support/members_page_scroll';
+import { addSimulatedMembers } from '../test/support/simulated_members';
+
+const executablePath = chromiumFor('members page benchmark');
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const kMembers = 2_000;
+const budgets = { openMs: 200, p95FrameMs: 20, longTaskMs: 50 };
+
+let server: LocalServer;
+let browser: Browser;
+let page: Page;
+let started: Promise<void> | null = null;
+const opens: number[] = [];
+const runs: MembersScrollRun[] = [];
+const idle: number[] = [];
+
+function ready(): Promise<void> {
+  started ??= (async () => {
+    server = await serveTestPage(appDir, 'members-page-bench-', { production: true });
+    browser = await launchChromium(executablePath!);
+    page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+    await page.goto(server.url);
+    await startMeetingFromKitConsole(page, demoAccounts[0]!, 'Ada');
+    await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    addSimulatedMembers(server, kMembers - 1, { prefix: 'crowd', videoEvery: 7 });
+    await page.waitForFunction((count) => document.querySelector('[data-testid="menuItem-4"]')?.textContent?.includes(count), String(kMembers), { timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+  })();
+  return started;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (runs.length === 0) return;
+  const frames = runs.flatMap((run) => run.frames);
+  const longest = Math.max(0, ...runs.flatMap((run) => run.longTasks));
+  const frameP95 = p95(frames);
+  const firstOpen = opens[0]!;
+  const laterOpen = opens.length > 1 ? Math.max(...opens.slice(1)) : firstOpen;
+  const rows = Math.max(...runs.map((run) => run.maxRows));
+  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  console.log(
+    `members page with ${kMembers} members (${runs.length} runs): first opening ${firstOpen.toFixed(0)} ms, later openings at most ${laterOpen.toFixed(0)} ms (budget ${budgets.openMs}: ${verdict(laterOpen <= budgets.openMs && firstOpen <= budgets.openMs)}); ` +
+      `scroll frames ${frames.length}, p95 ${frameP95.toFixed(1)} ms (budget ${budgets.p95FrameMs}: ${verdict(frameP95 <= budgets.p95FrameMs)}); ` +
+      `longest task ${longest.toFixed(0)} ms (budget ${budgets.longTaskMs}: ${verdict(longest <= budgets.longTaskMs)}); rows in the document at most ${rows} (limit ${runs[0]!.rowLimit}); ` +
+      `the page at rest: p95 frame ${p95(idle).toFixed(1)} ms`,
+  );
+});
+
+describe.skipIf(!executablePath)('members page', () => {
+  bench(
+    `open Participants and scroll ${kMembers} members top to end`,
+    async () => {
+      await ready();
+      opens.push(await openMembersPageTimed(page));
+      await page.waitForTimeout(400);
+      idle.push(...(await idleFrames(page)));
+      runs.push(await scrollMembersToEnd(page));
+      await page.locator('[data-testid="meetMemberPage"] [data-key="close"]').tap();
+      await page.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForTimeout(400);
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+});
