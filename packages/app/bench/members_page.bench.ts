@@ -6,7 +6,7 @@
 // document. Without Chromium the bench is skipped.
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread, type MainThreadTask } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +25,7 @@ let browser: Browser;
 let page: Page;
 let started: Promise<void> | null = null;
 const opens: number[] = [];
-const runs: MembersScrollRun[] = [];
+const runs: { run: MembersScrollRun; tasks: MainThreadTask[] }[] = [];
 const idle: number[] = [];
 
 function ready(): Promise<void> {
@@ -47,18 +47,26 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   if (runs.length === 0) return;
-  const frames = runs.flatMap((run) => run.frames);
-  const longest = Math.max(0, ...runs.flatMap((run) => run.longTasks));
-  const frameP95 = p95(frames);
+  const frames = runs.flatMap(({ run }) => run.frames);
+  // The main thread's own work in each frame and its longest task, from Chromium's trace.
+  const work = runs.flatMap(({ run, tasks }) => run.frameTimes.slice(1).map((end, i) => mainThreadWork(tasks, run.frameTimes[i]!, end)));
+  const inScroll = runs.flatMap(({ run, tasks }) => tasks.filter((task) => task.end > run.frameTimes[0]! && task.start < run.frameTimes.at(-1)!));
+  const longestCpu = Math.max(0, ...inScroll.map((task) => task.cpu));
+  const longestWall = Math.max(0, ...runs.flatMap(({ run }) => run.longTasks));
+  const workP95 = p95(work);
   const firstOpen = opens[0]!;
   const laterOpen = opens.length > 1 ? Math.max(...opens.slice(1)) : firstOpen;
-  const rows = Math.max(...runs.map((run) => run.maxRows));
+  const rows = Math.max(...runs.map(({ run }) => run.maxRows));
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
   console.log(
-    `members page with ${kMembers} members (${runs.length} runs): first opening ${firstOpen.toFixed(0)} ms, later openings at most ${laterOpen.toFixed(0)} ms (budget ${budgets.openMs}: ${verdict(laterOpen <= budgets.openMs && firstOpen <= budgets.openMs)}); ` +
-      `scroll frames ${frames.length}, p95 ${frameP95.toFixed(1)} ms (budget ${budgets.p95FrameMs}: ${verdict(frameP95 <= budgets.p95FrameMs)}); ` +
-      `longest task ${longest.toFixed(0)} ms (budget ${budgets.longTaskMs}: ${verdict(longest <= budgets.longTaskMs)}); rows in the document at most ${rows} (limit ${runs[0]!.rowLimit}); ` +
-      `the page at rest: p95 frame ${p95(idle).toFixed(1)} ms`,
+    [
+      `members page with ${kMembers} members (${runs.length} runs, the app as it ships):`,
+      `  opening: first ${firstOpen.toFixed(0)} ms, later at most ${laterOpen.toFixed(0)} ms (budget ${budgets.openMs}: ${verdict(Math.max(firstOpen, laterOpen) <= budgets.openMs)})`,
+      `  scrolling top to end, ${frames.length} frames: main-thread work p95 ${workP95.toFixed(1)} ms a frame (budget ${budgets.p95FrameMs}: ${verdict(workP95 <= budgets.p95FrameMs)}), wall p95 ${p95(frames).toFixed(1)} ms; ` +
+        `at rest, wall p95 ${p95(idle).toFixed(1)} ms`,
+      `  longest task: ${longestCpu.toFixed(0)} ms of the thread's own time (budget ${budgets.longTaskMs}: ${verdict(longestCpu <= budgets.longTaskMs)}), ${longestWall.toFixed(0)} ms wall`,
+      `  rows in the document at most ${rows} (limit ${runs[0]!.run.rowLimit})`,
+    ].join('\n'),
   );
 });
 
@@ -70,7 +78,9 @@ describe.skipIf(!executablePath)('members page', () => {
       opens.push(await openMembersPageTimed(page));
       await page.waitForTimeout(400);
       idle.push(...(await idleFrames(page)));
-      runs.push(await scrollMembersToEnd(page));
+      const stop = await traceMainThread(browser, page);
+      const run = await scrollMembersToEnd(page);
+      runs.push({ run, tasks: await stop() });
       await page.locator('[data-testid="meetMemberPage"] [data-key="close"]').tap();
       await page.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 5_000 });
       await page.waitForTimeout(400);

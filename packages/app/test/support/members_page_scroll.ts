@@ -29,7 +29,10 @@ export function openMembersPageTimed(page: Page): Promise<number> {
 }
 
 export interface MembersScrollRun {
+  /** Each frame's length (ms). */
   frames: number[];
+  /** When each frame began and, last, when the last one ended, on the page's clock. */
+  frameTimes: number[];
   longTasks: number[];
   maxRows: number;
   /** A screenful of rows plus the overscan on both sides. */
@@ -51,11 +54,13 @@ export function scrollMembersToEnd(page: Page, rowsPerFrame = 2): Promise<Member
     const frames: number[] = [];
     let maxRows = 0;
     let last = performance.now();
+    const frameTimes = [last];
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
       scroller.scrollTop += Math.round(rowHeight * rows);
       await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
       const now = performance.now();
       frames.push(now - last);
+      frameTimes.push(now);
       last = now;
       maxRows = Math.max(maxRows, scroller.querySelectorAll('[data-testid="memberItem"]').length);
     }
@@ -64,7 +69,7 @@ export function scrollMembersToEnd(page: Page, rowsPerFrame = 2): Promise<Member
     observer.disconnect();
     const slots = [...scroller.querySelectorAll<HTMLElement>('[data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
     const lastName = slots.at(-1)?.querySelector('[data-testid="memberItemName"]')?.textContent ?? null;
-    return { frames, longTasks, maxRows, rowLimit, lastName };
+    return { frames, frameTimes, longTasks, maxRows, rowLimit, lastName };
   }, [kMemberListOverscan, rowsPerFrame] as const);
 }
 
