@@ -31,8 +31,8 @@ describe.skipIf(!executablePath)('the members page of 2,000 members in the brows
     const run = await scrollMembersToEnd(a, 5);
     await a.screenshot({ path: join(artifacts, 'members-large-02-end.png') });
     expect(run.maxRows).toBeLessThanOrEqual(run.rowLimit);
-    // Those with a camera on come first; the rest by name, code unit by code unit.
-    expect(run.lastName).toBe('Guest 999');
+    // Those with a camera on come first, then those speaking, in the order they joined.
+    expect(run.lastName).toBe(`Guest ${kMembers - 1}`);
     expect(pageErrors).toEqual([]);
   }, 180_000);
 });

@@ -17,7 +17,7 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
 import { WindowBinding } from 'ui_toolkit';
-import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { FakeFrameScheduler, stubClientSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScheduleMeetingRepeatCustomRoute } from '../src/schedule/schedule_meeting_repeat_custom_route';
 import { ScheduleMeetingRepeatEndRoute } from '../src/schedule/schedule_meeting_repeat_end_route';
@@ -79,20 +79,11 @@ function zoneListArriving(): { arrive: () => Promise<void> } {
 describe('TimezonePage', () => {
   const rows = () => within(screen.getByTestId('timezone-list')).queryAllByRole('button');
   // happy-dom lays nothing out: the list's scroll box gets the window's size, so the list knows how many rows fit.
-  const sizes = ['clientHeight', 'clientWidth'] as const;
-  const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  let restoreSizes: () => void = () => {};
   beforeEach(() => {
-    for (const name of sizes) {
-      Object.defineProperty(HTMLElement.prototype, name, {
-        configurable: true,
-        get(this: HTMLElement) {
-          if (this.dataset.testid !== 'timezone-list') return 0;
-          return name === 'clientHeight' ? WindowBinding.instance.size.height : WindowBinding.instance.size.width;
-        },
-      });
-    }
+    restoreSizes = stubClientSizes((element) => (element.dataset.testid === 'timezone-list' ? WindowBinding.instance.size : null));
   });
-  afterEach(() => sizes.forEach((name, i) => (saved[i] ? Object.defineProperty(HTMLElement.prototype, name, saved[i]!) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name])));
+  afterEach(() => restoreSizes());
 
   it('is empty until the zones arrive, then marks the selected zone and jumps to centre it', async () => {
     const list = zoneListArriving();

@@ -12,6 +12,7 @@ import { QVClientType } from 'corvane_roomkit/model/room_member';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { _MeetingMemberPageViewState } from '../../src/meeting_ui/pages/meeting_members_page/meeting_member_page_view';
 import { MeetMemberPageState } from '../../src/meeting_ui/pages/meeting_members_page/meeting_member_page';
+import { stubClientSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVUnjoinedMember } from '../../src/meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../../src/meeting_core/unjoined_members/unjoined_members_repository';
@@ -27,23 +28,14 @@ import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomE
 let h: PageHarness | null = null;
 let network: FakeConnectivityPlatform;
 
-// happy-dom lays nothing out: a list's scroll box gets the window's size, so the list knows how many rows fit.
-const sizes = ['clientHeight', 'clientWidth'] as const;
-const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+// happy-dom lays nothing out: a list's scroll box gets a phone's size, so the list knows how many rows fit.
+let restoreSizes: () => void = () => {};
 beforeEach(() => {
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid !== 'memberListScroller') return 0;
-        return name === 'clientHeight' ? 600 : 390;
-      },
-    });
-  }
+  restoreSizes = stubClientSizes((element) => (element.dataset.testid === 'memberListScroller' ? { width: 390, height: 600 } : null));
 });
 
 afterEach(async () => {
-  sizes.forEach((name, i) => (saved[i] ? Object.defineProperty(HTMLElement.prototype, name, saved[i]!) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]));
+  restoreSizes();
   cleanup();
   await closeHarness(h);
   h = null;

@@ -174,17 +174,32 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
     this.showMuteResult(action, result);
   }
 
-  async muteAllAudio(): Promise<void> {
+  /**
+   * A confirmed mute-all: the dialog with its check box (ticked when the room lets members turn
+   * the device back on), closing itself when the local member stops managing; on confirm, the
+   * request with the box's answer.
+   */
+  private async _confirmAndRun(
+    action: MuteAllAction,
+    dialog: { title: string; checkbox: string; initialChecked: boolean },
+    call: (rtc: QVRoomContext['rtcController'], allowUnmuteSelf: boolean) => Promise<QVResult>,
+  ): Promise<void> {
     const texts = membersPageTexts();
-    this.uiClickLog(texts.muteAll);
-    const answer = await MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this, texts.cancel, texts.muteAll, texts.muteAllTitle, {
-      checkboxMessage: texts.allowUnmuteSelf,
-      initialChecked: QVMeetingSecurityControl.isUnmuteAudioBySelfEnabled(this.roomContext),
+    this.uiClickLog(action.title(texts));
+    const answer = await MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this, texts.cancel, action.title(texts), dialog.title, {
+      checkboxMessage: dialog.checkbox,
+      initialChecked: dialog.initialChecked,
       contentWrapperBuilder: this._autoPopIfNotManager,
     });
     if (answer == null || !this.mounted) return;
     const rtc = this.roomContext.rtcController;
-    await this._runMute(MuteAllActions.muteAudio, () => QVMeetingRtcController.muteAllParticipantsAudio(rtc, answer.checked), answer.checked);
+    await this._runMute(action, () => call(rtc, answer.checked), answer.checked);
+  }
+
+  muteAllAudio(): Promise<void> {
+    const texts = membersPageTexts();
+    const initialChecked = QVMeetingSecurityControl.isUnmuteAudioBySelfEnabled(this.roomContext);
+    return this._confirmAndRun(MuteAllActions.muteAudio, { title: texts.muteAllTitle, checkbox: texts.allowUnmuteSelf, initialChecked }, QVMeetingRtcController.muteAllParticipantsAudio);
   }
 
   unmuteAllAudio(): Promise<void> {
@@ -193,17 +208,10 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
     return this._runMute(MuteAllActions.unmuteAudio, () => QVMeetingRtcController.unmuteAllParticipantsAudio(rtc));
   }
 
-  async muteAllVideo(): Promise<void> {
+  muteAllVideo(): Promise<void> {
     const texts = membersPageTexts();
-    this.uiClickLog(texts.turnOffAllVideos);
-    const answer = await MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this, texts.cancel, texts.turnOffAllVideos, texts.turnOffAllVideosTitle, {
-      checkboxMessage: texts.allowVideoSelf,
-      initialChecked: QVMeetingSecurityControl.isUnmuteVideoBySelfEnabled(this.roomContext),
-      contentWrapperBuilder: this._autoPopIfNotManager,
-    });
-    if (answer == null || !this.mounted) return;
-    const rtc = this.roomContext.rtcController;
-    await this._runMute(MuteAllActions.muteVideo, () => QVMeetingRtcController.muteAllParticipantsVideo(rtc, answer.checked), answer.checked);
+    const initialChecked = QVMeetingSecurityControl.isUnmuteVideoBySelfEnabled(this.roomContext);
+    return this._confirmAndRun(MuteAllActions.muteVideo, { title: texts.turnOffAllVideosTitle, checkbox: texts.allowVideoSelf, initialChecked }, QVMeetingRtcController.muteAllParticipantsVideo);
   }
 
   unmuteAllVideo(): Promise<void> {

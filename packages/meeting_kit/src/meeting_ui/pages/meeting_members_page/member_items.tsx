@@ -165,6 +165,12 @@ const markIcon = (codePoint: number, color: string, mark: MemberMark, name: stri
   </span>
 );
 
+const markImage = (src: string, mark: MemberMark) => (
+  <span key={mark} className={styles.mark} data-mark={MemberMark[mark]}>
+    <img src={src} alt="" />
+  </span>
+);
+
 function MemberMarks(props: { member: QVRoomMember; viewer: MarkViewer; volume: Stream<number> | null }): ReactNode {
   const { member } = props;
   const marks = inMeetingMemberMarks(member, props.viewer);
@@ -175,11 +181,7 @@ function MemberMarks(props: { member: QVRoomMember; viewer: MarkViewer; volume: 
           case MemberMark.localRecord:
             return markIcon(QVIconCodePoints.memberLocalRecord, 'var(--qv-danger)', mark);
           case MemberMark.handsUp:
-            return (
-              <span key={mark} className={styles.mark} data-mark="handsUp">
-                <img src={MeetingPageAssets.handsUp} alt="" />
-              </span>
-            );
+            return markImage(MeetingPageAssets.handsUp, mark);
           case MemberMark.screenShare:
             return markIcon(QVIconCodePoints.memberScreenShare, 'var(--qv-invite-accept)', mark);
           case MemberMark.systemAudio:
@@ -187,11 +189,7 @@ function MemberMarks(props: { member: QVRoomMember; viewer: MarkViewer; volume: 
           case MemberMark.whiteboard:
             return markIcon(QVIconCodePoints.memberWhiteboard, 'var(--qv-brand)', mark);
           case MemberMark.chatBanned:
-            return (
-              <span key={mark} className={styles.mark} data-mark="chatBanned">
-                <img src={chatMuteIcon} alt="" />
-              </span>
-            );
+            return markImage(chatMuteIcon, mark);
           case MemberMark.focus:
             return markIcon(QVIconCodePoints.memberFocus, 'var(--qv-text-subtle)', mark);
           case MemberMark.sip:

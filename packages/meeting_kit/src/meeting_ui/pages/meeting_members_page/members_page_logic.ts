@@ -160,30 +160,27 @@ export enum InviteStateColor {
   orange,
 }
 
+type StateTextKey = 'stateWaitingCall' | 'stateRejected' | 'stateNoAnswer' | 'stateError' | 'stateCanceled' | 'stateWaitingJoin' | 'stateBusy';
+
+/** The text and colour of each invite state that has a text (calling is told apart by the call's kind). */
+const kStateTexts: ReadonlyMap<QVRoomMemberInviteState, readonly [StateTextKey, InviteStateColor]> = new Map([
+  [QVRoomMemberInviteState.waitingCall, ['stateWaitingCall', InviteStateColor.darkGrey]],
+  [QVRoomMemberInviteState.rejected, ['stateRejected', InviteStateColor.red]],
+  [QVRoomMemberInviteState.noAnswer, ['stateNoAnswer', InviteStateColor.red]],
+  [QVRoomMemberInviteState.error, ['stateError', InviteStateColor.orange]],
+  [QVRoomMemberInviteState.canceled, ['stateCanceled', InviteStateColor.darkGrey]],
+  [QVRoomMemberInviteState.waitingJoin, ['stateWaitingJoin', InviteStateColor.darkGrey]],
+  [QVRoomMemberInviteState.busy, ['stateBusy', InviteStateColor.red]],
+]);
+
 /** The state text (null: none) and its colour, by the first rule that applies. */
 export function unjoinedStateText(member: QVUnjoinedMember, texts: MembersPageTexts): { text: string | null; color: InviteStateColor } {
   if (member.isLeft) return { text: texts.stateLeft, color: InviteStateColor.lightGrey };
-  const S = QVRoomMemberInviteState;
-  switch (member.inviteState) {
-    case S.waitingCall:
-      return { text: texts.stateWaitingCall, color: InviteStateColor.darkGrey };
-    case S.calling:
-      return { text: member.isInSIPInviting ? texts.stateCallingSip : texts.stateCallingApp, color: InviteStateColor.green };
-    case S.rejected:
-      return { text: texts.stateRejected, color: InviteStateColor.red };
-    case S.noAnswer:
-      return { text: texts.stateNoAnswer, color: InviteStateColor.red };
-    case S.error:
-      return { text: texts.stateError, color: InviteStateColor.orange };
-    case S.canceled:
-      return { text: texts.stateCanceled, color: InviteStateColor.darkGrey };
-    case S.waitingJoin:
-      return { text: texts.stateWaitingJoin, color: InviteStateColor.darkGrey };
-    case S.busy:
-      return { text: texts.stateBusy, color: InviteStateColor.red };
-    default:
-      return { text: null, color: InviteStateColor.darkGrey };
+  if (member.inviteState === QVRoomMemberInviteState.calling) {
+    return { text: member.isInSIPInviting ? texts.stateCallingSip : texts.stateCallingApp, color: InviteStateColor.green };
   }
+  const entry = kStateTexts.get(member.inviteState);
+  return entry == null ? { text: null, color: InviteStateColor.darkGrey } : { text: texts[entry[0]], color: entry[1] };
 }
 
 /** "Cancel" while the member is being called in and still ringing or waiting to ring; "Call" otherwise. */
