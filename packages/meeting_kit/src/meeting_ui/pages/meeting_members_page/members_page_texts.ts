@@ -205,7 +205,13 @@ export const MembersPageLocalizations = new LocalizationsFamily<MembersPageTexts
 
 export type MembersPageTextsSet = LocalizedTexts<MembersPageTexts>;
 
-/** The page's texts in the kit's current language. */
+const remembered = new Map<string, MembersPageTextsSet>();
+
+/** The page's texts in the kit's current language (one set per language, made once: every row asks). */
 export function membersPageTexts(): MembersPageTextsSet {
-  return MembersPageLocalizations.lookup(QVMeetingUIKitLocale.listenable.value);
+  const locale = QVMeetingUIKitLocale.listenable.value;
+  const key = String(locale);
+  let texts = remembered.get(key);
+  if (texts == null) remembered.set(key, (texts = MembersPageLocalizations.lookup(locale)));
+  return texts;
 }
