@@ -1,7 +1,7 @@
 // The texts of the members page and its rows, in the kit's three languages. They live beside the
 // page so that they load with it, not with the kit's first page.
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from '../../../meeting_localization/localizations_family';
-import { QVMeetingUIKitLocale } from '../../../meeting_localization/meeting_ui_kit_localizations';
+import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
 
 const en = {
   managerTitle: 'Participants',
@@ -205,13 +205,7 @@ export const MembersPageLocalizations = new LocalizationsFamily<MembersPageTexts
 
 export type MembersPageTextsSet = LocalizedTexts<MembersPageTexts>;
 
-const remembered = new Map<string, MembersPageTextsSet>();
-
-/** The page's texts in the kit's current language (one set per language, made once: every row asks). */
+/** The page's texts in the kit's current language (one set per language, kept by the family: every row asks). */
 export function membersPageTexts(): MembersPageTextsSet {
-  const locale = QVMeetingUIKitLocale.listenable.value;
-  const key = String(locale);
-  let texts = remembered.get(key);
-  if (texts == null) remembered.set(key, (texts = MembersPageLocalizations.lookup(locale)));
-  return texts;
+  return MembersPageLocalizations.ofLanguage(getUIKitLocalizations().localeName);
 }
