@@ -61,11 +61,13 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     await a.getByTestId('memberInvite').tap();
     const sheet = a.getByRole('dialog', { name: 'Invite' });
     await sheet.waitFor({ timeout: 10_000 });
+    await a.waitForTimeout(400);
     await sheet.getByRole('button', { name: 'Add Participants' }).tap();
-    const contact = a.getByTestId('contact-row').filter({ hasText: newHire!.nickname });
-    await contact.waitFor({ timeout: 10_000 });
-    await contact.tap();
-    await a.getByTestId('contacts-confirm').tap();
+    // The picker opens over the members page: the top pop-up.
+    const picker = a.getByTestId('popup-page').last();
+    await picker.getByRole('searchbox').fill(newHire!.nickname);
+    await picker.getByRole('checkbox', { name: `Select ${newHire!.nickname}` }).tap({ timeout: 10_000 });
+    await picker.getByTestId('contacts-confirm').tap();
     await a.getByTestId('memberTab-notYetJoined').waitFor({ timeout: 15_000 });
     await a.getByTestId('memberTab-notYetJoined').tap();
     const invited = a.getByTestId('inviteMemberItem').filter({ hasText: newHire!.nickname });
