@@ -63,8 +63,10 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     await sheet.waitFor({ timeout: 10_000 });
     await a.waitForTimeout(400);
     await sheet.getByRole('button', { name: 'Add Participants' }).tap();
-    // The picker opens over the members page: the top pop-up.
-    const picker = a.getByTestId('popup-page').last();
+    // The picker opens over the members page: the second pop-up, once it is there.
+    await expect.poll(() => a.getByTestId('popup-page').count(), { timeout: 10_000 }).toBe(2);
+    const picker = a.getByTestId('popup-page').nth(1);
+    await picker.getByTestId('contactsEmpty').waitFor({ timeout: 10_000 });
     await picker.getByRole('searchbox').fill(newHire!.nickname);
     await picker.getByRole('checkbox', { name: `Select ${newHire!.nickname}` }).tap({ timeout: 10_000 });
     await picker.getByTestId('contacts-confirm').tap();

@@ -173,9 +173,8 @@ describe('in-meeting API: unjoined members', () => {
     const before = invites().length;
     expect((await call(member, 'POST', '/scene/apps/v1/r1/invite-all-unjoined-members', {})).code).toBe(InMeetingApiCode.noPermission);
     expect(await call(host, 'POST', '/scene/apps/v1/r1/invite-all-unjoined-members', {})).toMatchObject({ code: 0 });
-    await settle();
     // Waiting to ring (1), then ringing (2), for the one who left and the scheduled one; Cy keeps ringing.
-    expect(invites().slice(before)).toStrictEqual([
+    await expect.poll(() => invites().slice(before), { timeout: 5_000 }).toStrictEqual([
       [dee.userUuid, 1],
       [dee.userUuid, 2],
       [eve.userUuid, 1],
