@@ -13,7 +13,6 @@ import { createStatefulComponent, useValueListenable, type BuildContext } from '
 import { QVMeetingContext } from '../../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingRtcController } from '../../../meeting_core/meeting_context/member_actions';
 import { QVMeetingSecurityControl, SecurityRoomPropertyKeys } from '../../../meeting_core/meeting_context/security_control';
-import { HttpApiHelper } from '../../../meeting_core/remote/http/http_api_helper';
 import type { QVUnjoinedMember } from '../../../meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../../../meeting_core/unjoined_members/unjoined_members_repository';
 import { MeetingKitLoggerMixin } from '../../../meeting_core/utils/meeting_kit_logger_mixin';
@@ -229,9 +228,8 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
   async lowerAllHands(): Promise<void> {
     const texts = membersPageTexts();
     this.uiClickLog(texts.lowerAllHands);
-    const result = await this.lifecycleExecute(HttpApiHelper._handsUpDownAllApi(QVMeetingContext.meetingInfo(this.roomContext).roomUuid));
-    if (result == null || !this.mounted) return;
-    MeetingToast.showToast(this, result.code === 0 || result.code === 200 ? texts.handsLowered : texts.handsLowerFailed);
+    // The helper lowers every hand and says how it went.
+    await this.lifecycleExecute(this.args.handsUpHelper.handsUpDownAll());
   }
 
   async reclaimHost(): Promise<void> {
