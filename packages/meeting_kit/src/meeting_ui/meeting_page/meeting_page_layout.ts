@@ -301,6 +301,25 @@ export function _handleGalleryModePageChange(s: MeetingBusinessUiState): void {
 
 // Tile gestures ------------------------------------------------------------------------------
 
+function showVideoLockedToast(s: MeetingBusinessUiState): void {
+  const texts = getUIKitLocalizations();
+  MeetingToast.showToast(s, `${texts.lockVideoTip}${texts.lockVideoTipCorner}${texts.lockVideoTipSuffix}`);
+}
+
+/** The band's lock button: unlocks the member of the big view when it is the locked one, else locks it. */
+export function toggleBigViewLock(s: MeetingBusinessUiState): void {
+  const uuid = s.bigViewUserUuid;
+  if (uuid == null) return;
+  if (s.meetingUIState.lockedUserUuid === uuid) {
+    s.meetingUIState.lockUserVideo(null);
+    MeetingToast.showToast(s, getUIKitLocalizations().meetingVideoUnlocked);
+  } else {
+    s.meetingUIState.lockUserVideo(uuid);
+    showVideoLockedToast(s);
+  }
+  s.rebuild();
+}
+
 /**
  * The double tap of a grid tile: locks the member into the big view, back on the speaker page,
  * with its toast. Refused while a member is in focus or when the member shows no video.
@@ -310,8 +329,7 @@ export function handleTileDoubleTap(s: MeetingBusinessUiState, member: QVRoomMem
   if (!QVMeetingMemberExtension.canRenderVideo(member)) return false;
   s.meetingUIState.lockUserVideo(member.uuid);
   s.galleryPageController?.jumpToPage(0);
-  const texts = getUIKitLocalizations();
-  MeetingToast.showToast(s, `${texts.lockVideoTip}${texts.lockVideoTipCorner}${texts.lockVideoTipSuffix}`);
+  showVideoLockedToast(s);
   const context = s.roomContext;
   const whiteboard = context.whiteboardController.getWhiteboardSharingUserUuid() != null;
   if (context.rtcController.getScreenSharingUserUuid() != null || (whiteboard && !s.arguments.isWhiteboardTransparent)) {

@@ -1,6 +1,7 @@
 // The meeting page's reactions: the overlay band above the toolbar (the barrage with its pill,
-// the emoji and hands-up panel over it), the panel's actions (an emoji is sent and shown on my
-// tile, the hand raised or lowered) and the pointer release that closes the panel.
+// the emoji and hands-up panel over it, the summary and video-lock buttons at the row's end),
+// the panel's actions (an emoji is sent and shown on my tile, the hand raised or lowered) and
+// the pointer release that closes the panel.
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useState } from 'react';
 import { useStream, useValueListenable } from 'ui_toolkit';
@@ -9,6 +10,7 @@ import { MeetingBarrage, MeetingBarrageButton } from '../widget/meeting_barrage/
 import { dp } from '../utils/design_pixels';
 import { _LocalSettings } from '../utils/local_settings';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { RealTimeMinutesButton, VideoLockButton } from './meeting_page_band_buttons';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
 import { FadeByToolbar } from './meeting_toolbar_view';
 import styles from './meeting_page_reactions.module.css';
@@ -77,6 +79,10 @@ export function MeetingOverlayBand(props: { state: MeetingBusinessUiState }): Re
       </div>
       <FadeByToolbar s={state} reverse className={styles.controlRow}>
         <BarrageButtonPlace s={state} />
+        <div className={styles.controlRowEnd}>
+          <RealTimeMinutesButton s={state} />
+          <VideoLockButton s={state} />
+        </div>
       </FadeByToolbar>
     </div>
   );
