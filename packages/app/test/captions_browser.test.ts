@@ -18,6 +18,12 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'captions-app-');
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
 
+  /** Opens the More sheet and taps its captions item (the sheet closes with the tap). */
+  async function switchCaptions(page: Page): Promise<void> {
+    await page.getByTestId('menuItem-50').tap();
+    await page.getByTestId('menuItem-60').tap();
+  }
+
   it('a member turns captions on, translates them, and loses them when the host withdraws them', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
@@ -28,8 +34,8 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     if ((await a.getByTestId('menuItem-0').textContent()) !== 'Mute') await a.getByTestId('menuItem-0').tap();
     await expect.poll(() => a.getByTestId('menuItem-0').textContent(), { timeout: 10_000 }).toBe('Mute');
 
-    // B turns captions on: the hint first, then A's captions.
-    await b.getByTestId('meetingCaptions').tap();
+    // B turns captions on from the More sheet: the hint first, then A's captions.
+    await switchCaptions(b);
     await expect.poll(() => b.getByText('The current subtitles are only visible to you').count(), { timeout: 10_000 }).toBe(1);
     await b.getByTestId('captionsLoading').waitFor({ timeout: 10_000 });
     await shot(b, 'captions-01-b-hint.png');
@@ -54,7 +60,7 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     await shot(b, 'captions-04-b-two-languages.png');
 
     // A withdraws "Use subtitles" from the captions settings.
-    await a.getByTestId('meetingCaptions').tap();
+    await switchCaptions(a);
     await a.getByTestId('meetingCaptionsBar').waitFor({ timeout: 10_000 });
     await a.getByTestId('meetingCaptionsBar').tap();
     const hostSettings = a.getByTestId('meetingCaptionsSettingsPage');
@@ -66,7 +72,9 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
       .poll(() => b.getByText('Participants are not allowed to use subtitles, and subtitles have been turned off.').count(), { timeout: 15_000 })
       .toBe(1);
     await expect.poll(() => b.getByTestId('meetingCaptionsBar').count(), { timeout: 10_000 }).toBe(0);
-    expect(await b.getByTestId('meetingCaptions').getAttribute('aria-pressed')).toBe('false');
+    // The item offers to switch them on again.
+    await b.getByTestId('menuItem-50').tap();
+    await expect.poll(() => b.getByTestId('menuItem-60').textContent(), { timeout: 10_000 }).toBe('Enable subtitles');
     await shot(b, 'captions-06-b-captions-off.png');
     expect(scenario.pageErrors).toEqual([]);
   }, 180_000);

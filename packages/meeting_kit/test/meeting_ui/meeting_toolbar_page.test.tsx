@@ -4,7 +4,7 @@
 // audio reconnect, countdown, members while minimized), the settings page's keys, and the bar
 // animation driven by a fake ticker.
 import { cleanup, screen } from '@testing-library/react';
-import { QVResult } from 'corvane_common';
+import { QVResult, ValueNotifier } from 'corvane_common';
 import { AnimationController, AnimationStatus } from 'ui_toolkit';
 import { FakeTickerProvider } from 'ui_toolkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -110,6 +110,19 @@ describe('handleMenuItemClick', () => {
     answers[2]!(true);
     await third;
     expect(controller.value).toBe(QVMenuItemState.checked);
+  });
+
+  it('the captions item switches captions to the opposite of their state, which its check mark follows', async () => {
+    await openConnected();
+    const page = pageState();
+    const captions = new ValueNotifier(false);
+    vi.spyOn(page, 'captionsEnabledListenable', 'get').mockReturnValue(captions);
+    const enable = vi.spyOn(page, 'enableCaption').mockImplementation(async (on) => void (captions.value = on));
+    const controller = page.getMenuItemStateController(QVMenuIDs.captions);
+    await click(new QVStatefulMenuClickInfo(QVMenuIDs.captions, 0));
+    expect([enable.mock.calls, controller.value]).toEqual([[[true]], QVMenuItemState.checked]);
+    await click(new QVStatefulMenuClickInfo(QVMenuIDs.captions, 1));
+    expect([enable.mock.calls, controller.value]).toEqual([[[true], [false]], QVMenuItemState.uncheck]);
   });
 
   it('titles: the item\'s own of 1 to 10 characters trimmed, else the default by state, none for an unknown id', async () => {

@@ -5,9 +5,7 @@
 // `enableCaption` with the opposite of `captionsEnabledListenable`'s value.
 import type { ReactNode } from 'react';
 import type { QVResult } from 'corvane_common';
-import { Captions } from 'lucide-react';
-import { Navigator, useValueListenable } from 'ui_toolkit';
-import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { Navigator } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { QVMeetingLiveTranscriptionControllerMixin, type kApplyTranscriptionDialog } from '../../meeting_core/controller/live_transcription_controller_mixin';
 import { MeetingCaptionsBar } from '../live_transcription/meeting_captions_bar';
@@ -84,18 +82,6 @@ export async function showCaptionsSettings(s: MeetingBusinessUiState): Promise<v
   const { MeetingCaptionsSettingsPage } = await import('../live_transcription/meeting_captions_settings_page');
   if (!s.mounted) return;
   await MeetingCaptionsSettingsPage.show(s.context, s.transcription.transcriptionController);
-}
-
-/** The basic bar's captions switch (the toolbar's captions entry replaces it). */
-export function CaptionsButton({ state }: { state: MeetingBusinessUiState }): ReactNode {
-  const on = useValueListenable(state.captionsEnabledListenable);
-  const texts = getUIKitLocalizations();
-  return (
-    <button type="button" className={styles.barButton} data-testid="meetingCaptions" aria-pressed={on} onClick={() => void state.enableCaption(!on)}>
-      <Captions aria-hidden />
-      <span>{on ? texts.menuTitleCaptionsOff : texts.menuTitleCaptionsOn}</span>
-    </button>
-  );
 }
 
 export function CaptionsBarOverlay({ state }: { state: MeetingBusinessUiState }): ReactNode {

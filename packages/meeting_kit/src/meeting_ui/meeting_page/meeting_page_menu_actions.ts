@@ -197,6 +197,7 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.countdown, (s) => _onCountdown(s)],
   [ids.screenShare, (s) => _onScreenShare(s)],
   [ids.cloudRecord, (s) => (s.cloudRecordListenable.value ? s.stopCloudRecord() : s.startCloudRecord())],
+  [ids.captions, (s) => s.enableCaption(!s.captionsEnabledListenable.value)],
 ]);
 
 /** Stops my share, or checks and starts one. */

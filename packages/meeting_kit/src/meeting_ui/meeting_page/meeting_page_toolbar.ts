@@ -208,7 +208,7 @@ export function getMenuItemStateController(s: MeetingBusinessUiState, itemId: nu
       case ids.disconnectAudio:
         return [!me.isAudioConnected, s.audioConnectListenable];
       case ids.captions:
-        return [false, null];
+        return [s.captionsEnabledListenable.value, s.captionsEnabledListenable];
       case ids.annotation:
         return [s.annotationStateNotifier.value, s.annotationStateNotifier];
       default:

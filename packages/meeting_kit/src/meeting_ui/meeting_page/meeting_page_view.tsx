@@ -21,7 +21,7 @@ import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type Layou
 import { MeetingPageAssets } from './meeting_page_assets';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_interpretation';
-import { CaptionsBarOverlay, CaptionsButton } from './meeting_page_captions';
+import { CaptionsBarOverlay } from './meeting_page_captions';
 import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
@@ -280,8 +280,6 @@ function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
         </span>
       </button>
       {joined && <InterpretationEntry state={state} />}
-      {/* Until the toolbar's captions item switches them, the captions have their own switch here. */}
-      {joined && state.captionsSupported && <CaptionsButton state={state} />}
       <button type="button" className={toolbarStyles.leave} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
         {texts.meetingLeave}
       </button>
