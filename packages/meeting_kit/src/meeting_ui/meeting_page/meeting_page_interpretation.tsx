@@ -1,7 +1,7 @@
 // The meeting page's part of simultaneous interpretation: the way to the listener page (a later
 // toolbar's menu entry calls `showInterpretation`; until then an entry in the title row while
-// interpretation runs), and the interpreter's language panel in the top-right corner, expanded
-// again each time interpretation starts. The listener page loads when first opened.
+// interpretation runs), and the interpreter's language panel in the overlay band's control row,
+// expanded again each time interpretation starts. The listener page loads when first opened.
 import { useEffect, type ReactNode } from 'react';
 import { Languages } from 'lucide-react';
 import { useListenable } from 'ui_toolkit';
@@ -39,8 +39,8 @@ export function InterpretationEntry({ state }: { state: MeetingBusinessUiState }
   );
 }
 
-/** The interpreter's panel in the top-right overlay row. */
-export function InterpreterPanelOverlay({ state }: { state: MeetingBusinessUiState }): ReactNode {
+/** The interpreter's language panel, in the overlay band's control row; it opens when interpretation starts. */
+export function InterpreterPanelPlace({ state }: { state: MeetingBusinessUiState }): ReactNode {
   const controller = interpretationControllerOf(state);
   useEffect(() => {
     if (controller == null) return;
@@ -50,9 +50,5 @@ export function InterpreterPanelOverlay({ state }: { state: MeetingBusinessUiSta
     return () => void subscription.cancel();
   }, [controller, state]);
   if (controller == null) return null;
-  return (
-    <div className={styles.overlayRow}>
-      <InterpreterSwitchLangPanel collapsed={state.interpreterPanelCollapsed} />
-    </div>
-  );
+  return <InterpreterSwitchLangPanel collapsed={state.interpreterPanelCollapsed} />;
 }

@@ -1,7 +1,7 @@
 // The meeting page's reactions: the overlay band above the toolbar (the barrage with its pill,
-// the emoji and hands-up panel over it, the summary and video-lock buttons at the row's end),
-// the panel's actions (an emoji is sent and shown on my tile, the hand raised or lowered) and
-// the pointer release that closes the panel.
+// the emoji and hands-up panel over it; at the control row's end the summary entry, the
+// interpreter's language panel and the video lock), the panel's actions (an emoji is sent and
+// shown on my tile, the hand raised or lowered) and the pointer release that closes the panel.
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useState } from 'react';
 import { useStream, useValueListenable } from 'ui_toolkit';
@@ -12,6 +12,7 @@ import { _LocalSettings } from '../utils/local_settings';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { RealTimeMinutesButton, VideoLockButton } from './meeting_page_band_buttons';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
+import { InterpreterPanelPlace } from './meeting_page_interpretation';
 import { FadeByToolbar } from './meeting_toolbar_view';
 import styles from './meeting_page_reactions.module.css';
 
@@ -81,6 +82,7 @@ export function MeetingOverlayBand(props: { state: MeetingBusinessUiState }): Re
         <BarrageButtonPlace s={state} />
         <div className={styles.controlRowEnd}>
           <RealTimeMinutesButton s={state} />
+          <InterpreterPanelPlace state={state} />
           <VideoLockButton s={state} />
         </div>
       </FadeByToolbar>

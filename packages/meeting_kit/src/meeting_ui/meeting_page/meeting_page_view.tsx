@@ -20,7 +20,7 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type LayoutSnapshot } from './meeting_layout';
 import { MeetingPageAssets } from './meeting_page_assets';
 import { closeMeetingEndTip } from './meeting_page_clock';
-import { InterpretationEntry, InterpreterPanelOverlay } from './meeting_page_interpretation';
+import { InterpretationEntry } from './meeting_page_interpretation';
 import { CaptionsBarOverlay } from './meeting_page_captions';
 import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
@@ -344,8 +344,6 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
       )}
       {/* The captions bar above the toolbar. */}
       {!minimized && state.captionsSupported && <CaptionsBarOverlay state={state} />}
-      {/* The interpreter's language panel in the top-right overlay row. */}
-      {!minimized && <InterpreterPanelOverlay state={state} />}
       {/* 7. The status tips, 8. the floating small window and 9. the network banner come with their features. */}
     </div>
   );
