@@ -11,6 +11,8 @@ export const QVIconCodePoints = Object.freeze({
   checkboxChecked: 0xe731,
   close: 0xe768,
   arrowRight: 59301,
+  /** A page's way back (a chevron to the left). */
+  back: 59272,
   checkMark: 59347,
   copy: 59165,
   clear: 59273,

@@ -244,9 +244,7 @@ function BackIcon({ label }: { label: string }): ReactNode {
         Navigator.of(context).pop();
       }}
     >
-      <span className={styles.backGlyph}>
-        <IconFontIcon codePoint={QVIconCodePoints.arrowRight} size={14} color="var(--qv-text-value)" />
-      </span>
+      <IconFontIcon codePoint={QVIconCodePoints.back} size={14} color="var(--qv-text-value)" />
     </button>
   );
 }
