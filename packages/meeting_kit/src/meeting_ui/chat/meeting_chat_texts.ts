@@ -2,7 +2,6 @@
 // load with it and not with the meeting page.
 import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from '../../meeting_localization/localizations_family';
-import type { Locale } from '../../meeting_core/model/meeting_language';
 
 const en = {
   chatTitle: 'Chat',
@@ -151,15 +150,7 @@ export const MeetingChatLocalizations = new LocalizationsFamily<MeetingChatTexts
 
 export type MeetingChatTextsSet = LocalizedTexts<MeetingChatTexts>;
 
-let lastLocale: Locale | null = null;
-let lastTexts: MeetingChatTextsSet | null = null;
-
-/** The chat's texts in the kit's current language (looked up again only when the language changes). */
+/** The chat's texts in the kit's current language (the family keeps each language's set). */
 export function chatTexts(): MeetingChatTextsSet {
-  const locale = QVMeetingUIKitLocale.listenable.value;
-  if (locale !== lastLocale || lastTexts == null) {
-    lastTexts = MeetingChatLocalizations.lookup(locale);
-    lastLocale = locale;
-  }
-  return lastTexts;
+  return MeetingChatLocalizations.lookup(QVMeetingUIKitLocale.listenable.value);
 }

@@ -123,13 +123,7 @@ const ja: ContactsTexts = {
 /** The pickers' text set ("ContactsTexts"). */
 export const ContactsLocalizations = new LocalizationsFamily<ContactsTexts>('ContactsTexts', { en, ja, zh });
 
-const remembered = new Map<string, LocalizedTexts<ContactsTexts>>();
-
-/** The pickers' texts in the kit's current language. */
+/** The pickers' texts in the kit's current language (the family keeps each language's set). */
 export function contactsTexts(): LocalizedTexts<ContactsTexts> {
-  const locale = QVMeetingUIKitLocale.listenable.value;
-  const key = String(locale);
-  let texts = remembered.get(key);
-  if (texts == null) remembered.set(key, (texts = ContactsLocalizations.lookup(locale)));
-  return texts;
+  return ContactsLocalizations.lookup(QVMeetingUIKitLocale.listenable.value);
 }
