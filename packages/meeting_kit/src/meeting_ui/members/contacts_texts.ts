@@ -40,6 +40,7 @@ const en = {
   networkAbnormality: 'Network abnormality',
   clearAllConfirm: 'Confirm to clear all notifications?',
   clearAll: 'Clear all notifications',
+  letterIndex: 'Index',
 } as const;
 
 export type ContactsTexts = TextsOf<typeof en>;
@@ -80,6 +81,7 @@ const zh: ContactsTexts = {
   networkAbnormality: '网络异常',
   clearAllConfirm: '确认清除所有通知？',
   clearAll: '清除所有通知',
+  letterIndex: '索引',
 };
 
 const ja: ContactsTexts = {
@@ -118,6 +120,7 @@ const ja: ContactsTexts = {
   networkAbnormality: 'ネットワーク異常',
   clearAllConfirm: 'すべての通知をクリアしますか？',
   clearAll: 'すべての通知をクリア',
+  letterIndex: '索引',
 };
 
 /** The pickers' text set ("ContactsTexts"). */

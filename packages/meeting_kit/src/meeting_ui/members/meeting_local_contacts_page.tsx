@@ -197,7 +197,7 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
             </div>
             <nav
               className={styles.indexBar}
-              aria-label="Index"
+              aria-label={texts.letterIndex}
               data-testid="localContactsIndex"
               onPointerDown={(event) => {
                 event.currentTarget.setPointerCapture?.(event.pointerId);
