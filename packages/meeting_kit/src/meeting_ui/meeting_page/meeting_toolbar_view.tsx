@@ -7,7 +7,7 @@ import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/sec
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
 import { KitDarkMode } from '../utils/kit_dark_mode';
-import type { MenuBadgeBuilder } from '../menu/base_widgets';
+import { menuThemeColor, type MenuBadgeBuilder } from '../menu/base_widgets';
 import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
 import { QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
@@ -211,7 +211,8 @@ function MicVolumeIcon(props: { s: MeetingBusinessUiState; size: number }): Reac
   const muted = useValueListenable(s.arguments._audioMute);
   const fill = muted ? 0 : Math.min(100, Math.max(0, level));
   return (
-    <span className={styles.micIcon} style={{ width: props.size, height: props.size }} data-testid="toolbarMicVolume" data-level={fill}>
+    // Drawn in the menu's icon colour, like the other items' icons (the page's text colour is white).
+    <span className={styles.micIcon} style={{ width: props.size, height: props.size, color: menuThemeColor(KitDarkMode.isDarkMode()) }} data-testid="toolbarMicVolume" data-level={fill}>
       <svg viewBox="0 0 24 24" width={props.size} height={props.size} aria-hidden>
         <defs>
           <clipPath id="qv-mic-level">
