@@ -143,7 +143,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     expect(await b.page.evaluate(() => bridgeTest.video(true))).toBe(0);
     const texture = await a.page.evaluate((uid) => bridgeTest.watchRemote(uid), bRtcUid);
     // The remote picture arrives once the media connection is up, which a busy machine slows.
-    await expect.poll(() => a.page.evaluate((id) => bridgeTest.colours(id), texture), { timeout: 8000 }).toBeGreaterThan(3);
+    await expect.poll(() => a.page.evaluate((id) => bridgeTest.colours(id), texture), { timeout: 15_000 }).toBeGreaterThan(3);
 
     await b.page.evaluate(() => bridgeTest.watchLocal());
     await expect.poll(() => b.page.evaluate(() => bridgeTest.cameraInUse()), { timeout: 5000 }).toBe(true);

@@ -143,9 +143,21 @@ async function show(bind: (id: number) => Promise<unknown>): Promise<number> {
   return id;
 }
 
-/** How many distinct colours a sample of the canvas shows (1 for a plain picture). */
+/**
+ * How many distinct colours a sample of what the texture shows holds (1 for a plain picture): the
+ * received stream once it plays, until then the drawn canvas (which stops being drawn then).
+ */
 function colours(id: number): number {
-  const canvas = engine.surfaces.canvasOf(id)!;
+  layout();
+  const video = document.querySelector<HTMLVideoElement>(`#texture-${id} video`);
+  let canvas = engine.surfaces.canvasOf(id)!;
+  if (video) {
+    if (!video.videoWidth) return 0;
+    canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext('2d')!.drawImage(video, 0, 0);
+  }
   const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   const seen = new Set<number>();
   for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
