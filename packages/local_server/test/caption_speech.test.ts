@@ -1,7 +1,7 @@
 // The room server's speech stand-in: members with their audio on in the RTC channel speak phrase
 // book sentences on the engines' speaking pattern while captions run, as growing partials and a
 // final; each receiver gets the translation its engine asks for; `say` speaks a given text.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { CaptionSpeech, isSpeakingAt, kPhraseBook } from '../src/room/caption_speech';
 import type { WireCaptionMessage } from '../src/room/room_protocol';
@@ -30,6 +30,7 @@ function heard(user: TestUser, on = true): void {
   Object.assign(state, { isInRtcChannel: true, isAudioOn: on, isAudioConnected: true });
 }
 const captions = (client: RawRoomClient) => client.events('onReceiveCaptionMessages').flatMap((e) => e.data.messages as WireCaptionMessage[]);
+/** Time for anything sent to arrive, where a test expects nothing. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeEach(async () => {
@@ -69,7 +70,10 @@ describe('the speech stand-in', () => {
       speech.tick();
       now += 50;
     }
-    await settle();
+    await vi.waitFor(() => {
+      expect(captions(hostClient).some((m) => m.isFinal)).toBe(true);
+      expect(captions(memberClient).some((m) => m.isFinal)).toBe(true);
+    });
     const own = captions(hostClient);
     const finals = own.filter((m) => m.isFinal);
     expect(own.length).toBeGreaterThan(2);
@@ -98,7 +102,7 @@ describe('the speech stand-in', () => {
     expect((await memberClient.request('setCaptionTranslationConfig', { roomUuid: 'r1', dstLanguageArr: ['ko'] })).code).toBe(0);
     expect(speech.say('r1', host.userUuid, '大家好')).toBe(true);
     expect(speech.say('r1', 'nobody', 'hello')).toBe(false);
-    await settle();
+    await vi.waitFor(() => expect(captions(memberClient).some((m) => m.isFinal)).toBe(true));
     expect(captions(memberClient).map((m) => [m.content, m.translationContent, m.isFinal])).toEqual([
       ['大家', '[ko] 大家', false],
       ['大家好', '[ko] 大家好', true],
