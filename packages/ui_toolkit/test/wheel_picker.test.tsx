@@ -141,6 +141,20 @@ describe('WheelPicker', () => {
     expect(controller.selectedItem).toBeGreaterThan(0);
   });
 
+  it('turns to a tapped row; a press that moves is a drag, not a tap', () => {
+    const wheel = mount({ childCount: 30 });
+    // Five rows of 40 on a wheel at the top of the page: the band's middle is at 100.
+    const tap = (clientY: number, moveBy = 0) => {
+      fireEvent.pointerDown(wheel.listbox, { pointerId: 3, clientY, button: 0, pointerType: 'touch' });
+      if (moveBy !== 0) fireEvent.pointerMove(wheel.listbox, { pointerId: 3, clientY: clientY + moveBy, pointerType: 'touch' });
+      fireEvent.pointerUp(wheel.listbox, { pointerId: 3, clientY: clientY + moveBy, pointerType: 'touch' });
+      wheel.settle();
+      return wheel.controller.selectedItem;
+    };
+    expect([tap(180), tap(100), tap(20), tap(175, 3), tap(180, -19), tap(196)]).toEqual([2, 2, 0, 2, 2, 4]);
+    expect(wheel.events.filter((event) => event.startsWith('end'))).toContain('end 4');
+  });
+
   it('moves with the arrow keys, Page keys and Home / End', () => {
     const wheel = mount({ childCount: 30 });
     const press = (key: string) => {

@@ -3,8 +3,8 @@
 // may run without end in either direction (leave out `childCount`, `minItem` and `maxItem`).
 //
 // A drag moves the rows with the pointer; on release the wheel flings on and settles with a row
-// in the band. The mouse wheel scrolls and settles once it stops; the arrow keys, Page Up / Down
-// and Home / End move the selection. `onScrollStart` is called when the wheel starts moving
+// in the band; a tap on a row turns the wheel to it. The mouse wheel scrolls and settles once it
+// stops; the arrow keys, Page Up / Down and Home / End move the selection. `onScrollStart` is called when the wheel starts moving
 // after rest, `onScrollEnd` with the row in the band once it has settled, and
 // `onSelectedItemChanged` whenever the row in the band changes on the way.
 //
@@ -44,6 +44,8 @@ const flingTimeConstantMs = 325;
 const minFlingVelocity = 0.05;
 /** Pointer samples older than this (ms) do not count for the release speed. */
 const velocityWindowMs = 100;
+/** A press that moves less than this (pixels) is a tap. */
+const tapSlop = 6;
 /** The mouse wheel settles this long (ms) after its last turn. */
 const wheelSettleDelayMs = 120;
 
@@ -336,7 +338,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   const controller = props.controller ?? ownController!;
   useListenable(controller);
   const baseId = useId();
-  const pointer = useRef<{ id: number; y: number } | null>(null);
+  const pointer = useRef<{ id: number; y: number; moved: number } | null>(null);
 
   const extent = props.itemExtent;
   const visible = Math.max(1, Math.floor(props.visibleItemCount ?? 5));
@@ -409,7 +411,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     if (event.button !== 0 && event.pointerType === 'mouse') return;
     // The wheel owns the drag: a sheet around it must not move or close with it.
     event.stopPropagation();
-    pointer.current = { id: event.pointerId, y: event.clientY };
+    pointer.current = { id: event.pointerId, y: event.clientY, moved: 0 };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     controller.dragStart();
   };
@@ -418,6 +420,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     if (!down || down.id !== event.pointerId) return;
     const dy = event.clientY - down.y;
     down.y = event.clientY;
+    down.moved += Math.abs(dy);
     if (dy !== 0) controller.dragUpdate(dy);
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
@@ -425,6 +428,11 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     if (!down || down.id !== event.pointerId) return;
     pointer.current = null;
     controller.dragEnd();
+    // A tap (a press that hardly moved) on another row turns the wheel to that row.
+    if (event.type !== 'pointerup' || down.moved >= tapSlop) return;
+    const y = event.clientY - event.currentTarget.getBoundingClientRect().top;
+    const tapped = Math.round((offset + y - bandTop - extent / 2) / extent);
+    if (tapped !== selected && tapped >= minItem && tapped <= maxItem) void controller.animateToItem(tapped, { duration: 200 });
   };
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
     const dy = event.deltaMode === 1 ? event.deltaY * extent : event.deltaY;

@@ -25,6 +25,10 @@ import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import type { InMeetingSettingsPageProps } from '../settings/in_meeting_settings_page';
+import { CountdownInfo, hasCountdownPermission } from '../countdown/countdown_info';
+import { countdownTexts } from '../countdown/countdown_texts';
+import type { CountdownBottomSheetProps } from '../countdown/countdown_bottom_sheet';
+import type { MeetingCountdownPageProps } from '../countdown/meeting_countdown_page';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
@@ -85,6 +89,8 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
+const LazyCountdownPage = lazy(() => import('../countdown/meeting_countdown_page').then((module) => ({ default: module.MeetingCountdownPage })));
+const LazyCountdownSheet = lazy(() => import('../countdown/countdown_bottom_sheet').then((module) => ({ default: module.CountdownBottomSheet })));
 
 type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
 let membersPageModule: MembersPageModule | null = null;
@@ -113,15 +119,17 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
   [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
+  [MenuRouteNames.countdown, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
+  [MenuRouteNames.countdownSheet, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyCountdownSheet, inputs as unknown as CountdownBottomSheetProps))],
 ]);
 
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
 
 /** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
-export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; transparentBarrier?: boolean } = {}): Promise<unknown> {
+export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; heightMax?: boolean; transparentBarrier?: boolean } = {}): Promise<unknown> {
   const builder = menuRouteBuilders.get(name) ?? placeholder(name);
   return showMeetingPopupPageRoute((context) => builder(context, inputs), s.context,
-    { routeSettings: { name }, maxHeight: options.maxHeight, barrierColor: options.transparentBarrier ? 'transparent' : undefined },
+    { routeSettings: { name }, maxHeight: options.maxHeight, heightMax: options.heightMax, barrierColor: options.transparentBarrier ? 'transparent' : undefined },
   );
 }
 
@@ -400,25 +408,25 @@ export async function _onDisconnectAudio(s: MeetingBusinessUiState): Promise<voi
 
 // The countdown ---------------------------------------------------------------------------------
 
-/** None, or an `expiredAt` of -1, counts as no countdown running. */
-export function isCountdownRunning(info: unknown): boolean {
-  if (info == null) return false;
-  return (info as { expiredAt?: number }).expiredAt !== -1;
-}
-
+/** The countdown item: the set-up page while none is shown (never set, or closed), else the sheet. */
 export async function _onCountdown(s: MeetingBusinessUiState): Promise<void> {
   const context = s.roomContext;
-  if (!QVMeetingSecurityControl.isCountdownPermissionEnabled(context) && !s.isSelfHostOrCoHost()) {
-    MeetingToast.showToast(s, texts().meetingFeatureDisabledByHost);
+  if (!hasCountdownPermission(context)) {
+    MeetingToast.showToast(s, countdownTexts().featureDisabled);
     return;
   }
-  if (!isCountdownRunning(s.countdownInfo.value)) {
+  if (!CountdownInfo.isShown(s.countdownInfo.value, s.currentTimestamp)) {
     const saved = await _LocalSettings.instance.getCountdownSettings();
     if (!s.mounted) return;
     await openMenuRoute(s, MenuRouteNames.countdown, { roomContext: context, totalSeconds: saved?.totalSeconds ?? null, reminderSeconds: saved?.reminderSeconds ?? null, soundReminder: saved?.soundReminder ?? null }, { maxHeight: 500 });
     return;
   }
-  await openMenuRoute(s, MenuRouteNames.countdownSheet, { currentTimestamp: () => s.currentTimestamp, countdownInfoNotifier: s.countdownInfo, roomContext: context });
+  await openCountdownSheet(s);
+}
+
+/** The running countdown's sheet, from the countdown item or the status row's chip. */
+export function openCountdownSheet(s: MeetingBusinessUiState): Promise<unknown> {
+  return openMenuRoute(s, MenuRouteNames.countdownSheet, { currentTimestamp: () => s.currentTimestamp, countdownInfoNotifier: s.countdownInfo, roomContext: s.roomContext }, { heightMax: false });
 }
 
 // Setting changes -------------------------------------------------------------------------------

@@ -15,10 +15,12 @@ import { KitDarkMode } from '../utils/kit_dark_mode';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
 import { DotsIndicator } from '../widget/dots_indicator';
 import { PointerEventAware } from '../widget/pointer_event_aware';
+import { CountdownChip } from '../countdown/countdown_chip';
 import { GalleryPager } from './gallery_pager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type LayoutSnapshot } from './meeting_layout';
 import { MeetingPageAssets } from './meeting_page_assets';
+import { openCountdownSheet } from './meeting_page_menu_actions';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { InterpretationEntry } from './meeting_page_interpretation';
 import { CaptionsBarOverlay } from './meeting_page_captions';
@@ -287,6 +289,16 @@ function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
   );
 }
 
+/** The status row at the top left, under the top bar. */
+function StatusTips(props: { state: MeetingBusinessUiState }): ReactNode {
+  const { state } = props;
+  return (
+    <div className={styles.statusTips} style={{ top: `calc(${state.mqViewPadding.top}px + 64 * var(--qv-dp))` }} data-testid="meetingStatusTips">
+      <CountdownChip countdownInfoNotifier={state.countdownInfo} currentTimestamp={() => state.currentTimestamp} roomContext={state.roomContext} onOpenSheet={() => void openCountdownSheet(state)} />
+    </div>
+  );
+}
+
 // The page -----------------------------------------------------------------------------------
 
 export function buildMeetingPageView(state: MeetingBusinessUiState, _context: BuildContext): ReactNode {
@@ -344,7 +356,9 @@ export function buildMeetingPageView(state: MeetingBusinessUiState, _context: Bu
       )}
       {/* The captions bar above the toolbar. */}
       {!minimized && state.captionsSupported && <CaptionsBarOverlay state={state} />}
-      {/* 7. The status tips, 8. the floating small window and 9. the network banner come with their features. */}
+      {/* 7. The status tips: the countdown's chip (the other chips come with their features). */}
+      {!minimized && <StatusTips state={state} />}
+      {/* 8. The floating small window and 9. the network banner come with their features. */}
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // their elements from the animation's value: no React render per frame.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
-import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
+import { hasCountdownPermission } from '../countdown/countdown_info';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
 import { KitDarkMode } from '../utils/kit_dark_mode';
@@ -240,7 +240,7 @@ function MenuItemView(props: { s: MeetingBusinessUiState; item: QVMeetingMenuIte
   };
   let view: ReactNode = null;
   if (item instanceof QVSingleStateMenuItem) {
-    if (item.itemId === ids.countdown) item.singleStateItem.enabled = s.isSelfHostOrCoHost() || QVMeetingSecurityControl.isCountdownPermissionEnabled(s.roomContext);
+    if (item.itemId === ids.countdown) item.singleStateItem.enabled = hasCountdownPermission(s.roomContext);
     view = <SingleStateMenuItem menuItem={item} callback={click} {...options} />;
   } else if (item instanceof QVCheckableMenuItem) {
     view = <CheckableMenuItem menuItem={item} callback={click} controller={s.getMenuItemStateController(item.itemId)} {...options} />;
