@@ -371,6 +371,45 @@ describe('countdown', () => {
   });
 
   it.each([
+    // who, restricted -> a tap on the chip opens the sheet
+    ['member', false, true],
+    ['member', true, false],
+  ] as const)("the chip follows the page's tick to 00:00 and goes when closed; a %s's tap (withdrawn %s) opens the sheet: %s", async (who, restricted, opens) => {
+    await open({ me: role(who), properties: { securityCtrl: String(restricted ? 0x8000 : 0) } });
+    const page = pageState();
+    const chip = () => screen.queryByTestId('countdownChip');
+    expect(chip()).toBeNull();
+    await setRoomProperties({ countdown: JSON.stringify({ expiredAt: page.currentTimestamp + 62_500 }) });
+    await settle(h!.scheduler);
+    const seen = [[chip()!.textContent, chip()!.style.background]];
+    await elapse(h!, 2_000);
+    seen.push([chip()!.textContent, chip()!.style.background]);
+    await elapse(h!, 51_000);
+    seen.push([chip()!.textContent, chip()!.style.background]);
+    await elapse(h!, 10_000);
+    seen.push([chip()!.textContent, chip()!.style.background]);
+    expect(seen).toEqual([
+      ['01:02', 'rgba(51, 126, 255, 0.5)'],
+      ['01:00', 'rgba(242, 145, 0, 0.5)'],
+      ['00:09', 'rgba(229, 64, 64, 0.5)'],
+      ['00:00', 'rgba(0, 0, 0, 0.5)'],
+    ]);
+    fireEvent.click(chip()!);
+    // The sheet loads with its first opening.
+    for (let i = 0; i < 3; i++) {
+      await vi.dynamicImportSettled();
+      await settle(h!.scheduler);
+    }
+    expect([screen.queryAllByTestId('popup-page').map((element) => element.getAttribute('aria-label')), screen.queryByTestId('countdownSheetTime')?.textContent]).toEqual(
+      opens ? [['MeetingCountdownSheet'], 'Ended'] : [[], undefined],
+    );
+    await setRoomProperties({ countdown: JSON.stringify({ expiredAt: -1 }) });
+    await settle(h!.scheduler);
+    expect(chip()).toBeNull();
+    expect(h!.toasts.at(-1)).toBe('Countdown closed');
+  });
+
+  it.each([
     ['running', 30_000, true],
     ['expired', -30_000, false],
   ])('joining a %s countdown: no toast; timer %s', async (_label, offset, timer) => {

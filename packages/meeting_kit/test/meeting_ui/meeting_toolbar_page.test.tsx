@@ -236,6 +236,7 @@ describe('actions', () => {
     pageState().countdownInfo.value = info == null ? null : new CountdownInfo(null, null, info.expiredAt);
     h!.toasts.length = 0;
     await click(new QVMenuClickInfo(QVMenuIDs.countdown));
+    await loadAndSettle();
     expect([h!.toasts[0] ?? null, openRoute()]).toEqual([toast, route]);
   });
 

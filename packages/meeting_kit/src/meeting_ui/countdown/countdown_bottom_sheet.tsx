@@ -259,3 +259,6 @@ export const ExtendCountdownPage = createStatefulComponent<ExtendCountdownPagePr
 export function showExtendCountdownPage(context: BuildContext, props: ExtendCountdownPageProps): Promise<unknown> {
   return showMeetingPopupPageRoute(() => createElement(ExtendCountdownPage, props), context, { routeSettings: { name: kExtendCountdownRouteName }, heightMax: false });
 }
+
+/** The set-up page travels with the sheet: one module for the countdown's pages. */
+export { MeetingCountdownPage } from './meeting_countdown_page';

@@ -89,8 +89,6 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
-const LazyCountdownPage = lazy(() => import('../countdown/meeting_countdown_page').then((module) => ({ default: module.MeetingCountdownPage })));
-const LazyCountdownSheet = lazy(() => import('../countdown/countdown_bottom_sheet').then((module) => ({ default: module.CountdownBottomSheet })));
 
 type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
 let membersPageModule: MembersPageModule | null = null;
@@ -98,6 +96,14 @@ let membersPageModule: MembersPageModule | null = null;
 /** The members page's module, loaded with its first opening. */
 export async function loadMembersPage(): Promise<MembersPageModule> {
   return (membersPageModule ??= await import('../pages/meeting_members_page/meeting_member_page'));
+}
+
+type CountdownSheetModule = typeof import('../countdown/countdown_bottom_sheet');
+let countdownModule: CountdownSheetModule | null = null;
+
+/** The countdown's pages (the sheet's module brings the set-up page's), loaded with their first opening. */
+export async function loadCountdownPages(): Promise<CountdownSheetModule> {
+  return (countdownModule ??= await import('../countdown/countdown_bottom_sheet'));
 }
 
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
@@ -119,8 +125,9 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
   [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
-  [MenuRouteNames.countdown, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
-  [MenuRouteNames.countdownSheet, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyCountdownSheet, inputs as unknown as CountdownBottomSheetProps))],
+  // The countdown's pages load with their first opening (`loadCountdownPages`, before the route is pushed).
+  [MenuRouteNames.countdown, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.MeetingCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
+  [MenuRouteNames.countdownSheet, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.CountdownBottomSheet, inputs as unknown as CountdownBottomSheetProps))],
 ]);
 
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
@@ -416,7 +423,7 @@ export async function _onCountdown(s: MeetingBusinessUiState): Promise<void> {
     return;
   }
   if (!CountdownInfo.isShown(s.countdownInfo.value, s.currentTimestamp)) {
-    const saved = await _LocalSettings.instance.getCountdownSettings();
+    const [saved] = await Promise.all([_LocalSettings.instance.getCountdownSettings(), loadCountdownPages()]);
     if (!s.mounted) return;
     await openMenuRoute(s, MenuRouteNames.countdown, { roomContext: context, totalSeconds: saved?.totalSeconds ?? null, reminderSeconds: saved?.reminderSeconds ?? null, soundReminder: saved?.soundReminder ?? null }, { maxHeight: 500 });
     return;
@@ -425,7 +432,9 @@ export async function _onCountdown(s: MeetingBusinessUiState): Promise<void> {
 }
 
 /** The running countdown's sheet, from the countdown item or the status row's chip. */
-export function openCountdownSheet(s: MeetingBusinessUiState): Promise<unknown> {
+export async function openCountdownSheet(s: MeetingBusinessUiState): Promise<unknown> {
+  await loadCountdownPages();
+  if (!s.mounted) return null;
   return openMenuRoute(s, MenuRouteNames.countdownSheet, { currentTimestamp: () => s.currentTimestamp, countdownInfoNotifier: s.countdownInfo, roomContext: s.roomContext }, { heightMax: false });
 }
 
