@@ -165,6 +165,10 @@ describe('WheelPicker', () => {
     expect([press('ArrowDown'), press('ArrowDown'), press('ArrowUp'), press('PageDown'), press('End'), press('ArrowDown'), press('Home'), press('ArrowUp')]).toEqual([
       1, 2, 1, 5, 29, 29, 0, 0,
     ]);
+    // Three quick presses while it still turns: three rows.
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(wheel.listbox, { key: 'ArrowDown' });
+    wheel.settle();
+    expect(wheel.controller.selectedItem).toBe(3);
     expect(wheel.listbox.tabIndex).toBe(0);
     expect(wheel.listbox.getAttribute('aria-label')).toBe('Numbers');
   });

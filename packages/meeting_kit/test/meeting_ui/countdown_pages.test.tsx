@@ -4,7 +4,6 @@
 // and buttons for each state, the confirmations, and the permission, network and refusal cases
 // of every change with their toasts. A result that arrives after its page closed is dropped.
 import { act, fireEvent } from '@testing-library/react';
-import { createElement } from 'react';
 import { QVResult, ValueNotifier } from 'corvane_common';
 import { SharedPreferences } from 'corvane_platform';
 import type { QVRoomContext } from 'corvane_roomkit';

@@ -152,6 +152,21 @@ describe('the toast queue', () => {
     expect(shown()).toEqual(['last']);
     expect(ToastUtils.showToast(page.context, 'from the closed page')).toBe(true);
   });
+
+  it('shows a text for a page still there when the page that asked first closed before its turn', async () => {
+    const app = mountApp(() => [createElement(Probe, { key: 'a', name: 'page' }), createElement(Probe, { key: 'b', name: 'closing' })]);
+    const page = probes.get('page')!;
+    ToastUtils.showToast(page.context, 'first');
+    expect(ToastUtils.showToast(probes.get('closing')!.context, 'Closed')).toBe(true);
+    // The same text from the page that stays is a duplicate while the first waits.
+    expect(ToastUtils.showToast(page.context, 'Closed')).toBe(false);
+    await frame();
+    app.rerender(() => createElement(Probe, { key: 'a', name: 'page' }));
+    await act(async () => {});
+    await elapse(2_000);
+    await frame();
+    expect(shown()).toEqual(['Closed']);
+  });
 });
 
 describe('the in-meeting toast entry', () => {

@@ -83,6 +83,12 @@ export class FixedExtentScrollController extends ChangeNotifier {
     return this.attachment !== null;
   }
 
+  /** The row the wheel is heading for: a running animation's end, else the row in the band. */
+  get targetItem(): number {
+    const a = this.attachment;
+    return this.run && a ? this.clampItem(Math.round(this.run.to / a.itemExtent)) : this.item;
+  }
+
   /** True from the start of a drag, fling or animation until the wheel settles. */
   get isScrolling(): boolean {
     return this.moving;
@@ -439,11 +445,13 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     if (dy !== 0) controller.wheel(dy);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys pressed while the wheel still turns count from where it is heading.
+    const from = controller.targetItem;
     let target: number | null = null;
-    if (event.key === 'ArrowDown') target = selected + 1;
-    else if (event.key === 'ArrowUp') target = selected - 1;
-    else if (event.key === 'PageDown') target = selected + (visible - 1);
-    else if (event.key === 'PageUp') target = selected - (visible - 1);
+    if (event.key === 'ArrowDown') target = from + 1;
+    else if (event.key === 'ArrowUp') target = from - 1;
+    else if (event.key === 'PageDown') target = from + (visible - 1);
+    else if (event.key === 'PageUp') target = from - (visible - 1);
     else if (event.key === 'Home' && Number.isFinite(minItem)) target = minItem;
     else if (event.key === 'End' && Number.isFinite(maxItem)) target = maxItem;
     if (target === null) return;

@@ -175,6 +175,9 @@ function StartAction({ state }: { state: MeetingCountdownState }): ReactNode {
   );
 }
 
+const wrappingTitle = { flex: '0 1 auto', minWidth: 0 } as const;
+const keptContent = { flex: '1 0 auto' } as const;
+
 function ReminderRow({ state }: { state: MeetingCountdownState }): ReactNode {
   const hour = useValueListenable(state.selectedHour);
   const minute = useValueListenable(state.selectedMinute);
@@ -188,6 +191,9 @@ function ReminderRow({ state }: { state: MeetingCountdownState }): ReactNode {
       content={reminderText({ hour: reminderHour, minute: reminderMinute }, texts)}
       enabled={canPickReminder({ hour, minute })}
       onTap={() => state.showReminderPicker()}
+      // The long title wraps so that the reminder and the arrow keep their room on a phone.
+      titleTextStyle={wrappingTitle}
+      contentTextStyle={keptContent}
     />
   );
 }

@@ -1,6 +1,8 @@
 // The process-wide toast queue: one toast at a time, centred in the root overlay of the view
 // that asked for it, each for its duration, in the order of the requests. A text toast whose
-// text is already queued or on screen is dropped. Between two toasts the queue waits for a
+// text is already queued or on screen is dropped; a queued one then shows in the overlay of any
+// view that asked for it and is still there at its turn, so a text asked for by a page that has
+// closed meanwhile still shows for the others. Between two toasts the queue waits for a
 // drawn frame (the frame scheduler also runs in a hidden tab, so the queue never stalls there).
 import type { ReactNode } from 'react';
 import { runGuarded } from 'corvane_common';
@@ -21,6 +23,9 @@ export interface ToastCallbacks {
 
 /** One queued toast. */
 class _ToastRequest {
+  /** Later askers of the same text while this one waited; their views stand in for a gone first one. */
+  readonly otherContexts: BuildContext[] = [];
+
   constructor(
     readonly context: BuildContext,
     readonly builder: ToastBuilder,
@@ -44,6 +49,8 @@ function rootOverlayOf(context: BuildContext): OverlayState | null {
 
 export class ToastManager {
   readonly queue: _ToastRequest[] = [];
+  /** The queued text toasts, by text. */
+  private readonly queuedTexts = new Map<string, _ToastRequest>();
   /** The texts of text toasts that are queued or on screen. */
   readonly activeTexts = new Set<string>();
   isShowing = false;
@@ -54,14 +61,18 @@ export class ToastManager {
     text: string,
     options: { duration?: number | null; isError?: boolean; key?: string | null } & ToastCallbacks = {},
   ): boolean {
-    if (this.activeTexts.has(text)) return false;
+    if (this.activeTexts.has(text)) {
+      this.queuedTexts.get(text)?.otherContexts.push(context);
+      return false;
+    }
     this.activeTexts.add(text);
     const { isError = false, key = null } = options;
-    this.enqueue(context, () => ToastManager.textToastBuilder(text, isError, key), options.duration, {
+    const request = this.enqueue(context, () => ToastManager.textToastBuilder(text, isError, key), options.duration, {
       onDismiss: options.onDismiss ?? null,
       onSettled: () => this.activeTexts.delete(text),
       onFinished: options.onFinished ?? null,
     });
+    this.queuedTexts.set(text, request);
     return true;
   }
 
@@ -79,7 +90,7 @@ export class ToastManager {
     builder: ToastBuilder,
     duration: number | null | undefined,
     callbacks: { onDismiss: (() => void) | null; onSettled: (() => void) | null; onFinished: (() => void) | null },
-  ): void {
+  ): _ToastRequest {
     const request = new _ToastRequest(
       context,
       builder,
@@ -89,9 +100,11 @@ export class ToastManager {
       callbacks.onFinished,
     );
     this.queue.push(request);
-    if (this.isShowing) return;
-    this.isShowing = true;
-    this.scheduleNext();
+    if (!this.isShowing) {
+      this.isShowing = true;
+      this.scheduleNext();
+    }
+    return request;
   }
 
   private scheduleNext(): void {
@@ -106,11 +119,13 @@ export class ToastManager {
       this.isShowing = false;
       return;
     }
+    for (const [text, queued] of this.queuedTexts) if (queued === request) this.queuedTexts.delete(text);
     void this._showToastImpl(request);
   }
 
   async _showToastImpl(request: _ToastRequest): Promise<void> {
-    const overlay = rootOverlayOf(request.context);
+    let overlay = rootOverlayOf(request.context);
+    for (const other of request.otherContexts) overlay ??= rootOverlayOf(other);
     if (overlay) {
       const entry = new OverlayEntry({ builder: request.builder });
       overlay.insert(entry);
