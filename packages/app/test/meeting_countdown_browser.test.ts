@@ -66,9 +66,11 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
     const extend = b.getByTestId('extendCountdownPage');
     await extend.waitFor({ timeout: 10_000 });
     await shot(b, '03-b-extend');
+    const before = secondsOf(await chipTime(a));
     await extend.getByTestId('extendCountdownOk').tap();
     await Promise.all([told(a, 'Countdown extended'), told(b, 'Countdown extended')]);
-    for (const page of [a, b]) await expect.poll(async () => secondsOf(await chipTime(page)), { timeout: 10_000 }).toBeGreaterThan(400);
+    // Five more minutes, however long the steps took.
+    for (const page of [a, b]) await expect.poll(async () => secondsOf(await chipTime(page)), { timeout: 10_000 }).toBeGreaterThan(before + 240);
 
     // A ends it early: both are told and the chip stands at 00:00.
     await a.getByTestId('countdownChip').tap();

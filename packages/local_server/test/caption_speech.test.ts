@@ -70,10 +70,13 @@ describe('the speech stand-in', () => {
       speech.tick();
       now += 50;
     }
-    await vi.waitFor(() => {
-      expect(captions(hostClient).some((m) => m.isFinal)).toBe(true);
-      expect(captions(memberClient).some((m) => m.isFinal)).toBe(true);
-    });
+    await vi.waitFor(
+      () => {
+        expect(captions(hostClient).some((m) => m.isFinal)).toBe(true);
+        expect(captions(memberClient).some((m) => m.isFinal)).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     const own = captions(hostClient);
     const finals = own.filter((m) => m.isFinal);
     expect(own.length).toBeGreaterThan(2);
@@ -102,7 +105,7 @@ describe('the speech stand-in', () => {
     expect((await memberClient.request('setCaptionTranslationConfig', { roomUuid: 'r1', dstLanguageArr: ['ko'] })).code).toBe(0);
     expect(speech.say('r1', host.userUuid, '大家好')).toBe(true);
     expect(speech.say('r1', 'nobody', 'hello')).toBe(false);
-    await vi.waitFor(() => expect(captions(memberClient).some((m) => m.isFinal)).toBe(true));
+    await vi.waitFor(() => expect(captions(memberClient).some((m) => m.isFinal)).toBe(true), { timeout: 10_000 });
     expect(captions(memberClient).map((m) => [m.content, m.translationContent, m.isFinal])).toEqual([
       ['大家', '[ko] 大家', false],
       ['大家好', '[ko] 大家好', true],

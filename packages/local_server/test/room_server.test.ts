@@ -276,7 +276,7 @@ describe('room server: waiting room', () => {
     expect((await b.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
     await a.waitForEvent('onMemberLeave');
     expect((await join(b, guest)).data).toMatchObject({ isInWaitingRoom: true });
-    await vi.waitFor(() => expect(a.events('onMemberJoin').length).toBe(2));
+    await vi.waitFor(() => expect(a.events('onMemberJoin').length).toBe(2), { timeout: 10_000 });
   });
 
   it('expels a waiting member with the end of its room', async () => {

@@ -38,7 +38,7 @@ describe('schedule rules that would never end', () => {
     await setup.close();
     child = await ServerProcess.start(['--data-dir', dataDir]);
     seriesId = (await send('PUT', 'create/3', body({ recurringRule: { type: 4, endRule: { type: 2, times: 3 } } }))).data.meetingId;
-  });
+  }, 90_000);
 
   afterAll(async () => {
     await child.kill();

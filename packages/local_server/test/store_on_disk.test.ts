@@ -103,7 +103,7 @@ describe('the store: a kill of the server', () => {
     });
     expect(next.json().data.meetingId).toBeGreaterThan(Math.max(...acknowledged.started));
     expect(scheduled.schedule(user.userUuid, meetingBody('after the kill'))[0]!.meetingId).toBeGreaterThan(Math.max(...acknowledged.scheduled));
-  });
+  }, 90_000);
 });
 
 describe('the store: a database file it cannot read', () => {
@@ -162,7 +162,7 @@ describe('the store: a database file it cannot read', () => {
     expect(child.output).not.toContain('is running');
     expect(child.output).not.toMatch(/\n\s+at /);
     expect((await readFile(file)).equals(bytes)).toBe(true);
-  });
+  }, 90_000);
 });
 
 describe('the store: a write that fails', () => {

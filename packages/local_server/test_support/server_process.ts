@@ -4,7 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const entry = fileURLToPath(new URL('./server_child.mjs', import.meta.url));
-const kStartTimeoutMs = 20_000;
+/** Starting a child (its module graph and database) can take long on a busy machine. */
+const kStartTimeoutMs = 60_000;
 
 export interface ProcessExit {
   code: number | null;

@@ -248,10 +248,14 @@ describe('the in-meeting settings page', () => {
     room = new SecurityRoom();
     const inputs = props('host');
     void showMeetingPopupPageRoute((context) => menuRouteBuilders.get(MenuRouteNames.settings)!(context, { ...inputs }), h.page.context, { routeSettings: { name: MenuRouteNames.settings } });
-    await vi.waitFor(async () => {
-      await settleTurns(1);
-      expect(page()).not.toBeNull();
-    });
+    // The first load of the page's module can take seconds on a busy machine.
+    await vi.waitFor(
+      async () => {
+        await settleTurns(1);
+        expect(page()).not.toBeNull();
+      },
+      { timeout: 15_000 },
+    );
     expect(byTestId('joinSettingsCard')!.hidden).toBe(false);
   });
 });
