@@ -2,7 +2,9 @@
 // and the sliding frames of both bars. The bars move with the bar animation by transforms set on
 // their elements from the animation's value: no React render per frame.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
+import { arrow, autoUpdate, offset, shift, useFloating } from '@floating-ui/react';
+import { Navigator, useBuildContext, useValueListenable, useWindowSize, type AnimationController, type BuildContext } from 'ui_toolkit';
+import { dpPixels } from '../utils/design_pixels';
 import { hasCountdownPermission } from '../countdown/countdown_info';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
@@ -160,9 +162,23 @@ export function getMenuItemTipBuilder(s: MeetingBusinessUiState, itemId: number,
 
 export const kInviteTipMs = 5000;
 
+/** The tip's gap above the item and its arrow's half width, in design pixels. */
+const kInviteTipGap = 10;
+const kInviteTipArrow = 6;
+
 function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): ReactNode {
   const { s } = props;
   const [shown, setShown] = useState(() => !s.inviteTipDismissed && s.roomContext.remoteMembers.length === 0);
+  const arrowRef = useRef<HTMLSpanElement | null>(null);
+  const unit = dpPixels(1, useWindowSize().width);
+  // Above the members item, kept inside the screen; the arrow points at the item wherever the tip lands.
+  const { refs, floatingStyles, middlewareData } = useFloating({
+    open: shown,
+    placement: 'top',
+    strategy: 'fixed',
+    middleware: [offset(kInviteTipGap * unit), shift({ padding: 8 * unit }), arrow({ element: arrowRef })],
+    whileElementsMounted: autoUpdate,
+  });
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => {
@@ -175,11 +191,12 @@ function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): R
     s.inviteTipDismissed = true;
     setShown(false);
   };
+  const arrowX = middlewareData.arrow?.x;
   return (
-    <span className={styles.tipAnchor}>
+    <span className={styles.tipAnchor} ref={refs.setReference}>
       {props.children}
       {shown && (
-        <span className={styles.inviteTip} role="tooltip" data-testid="inviteTip" onClick={close}>
+        <span className={styles.inviteTip} ref={refs.setFloating} style={floatingStyles} role="tooltip" data-testid="inviteTip" onClick={close}>
           <button
             type="button"
             className={styles.inviteTipText}
@@ -191,7 +208,7 @@ function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): R
           >
             {getUIKitLocalizations().meetingInviteContactsTip}
           </button>
-          <span className={styles.inviteTipArrow} aria-hidden />
+          <span ref={arrowRef} className={styles.inviteTipArrow} style={arrowX != null ? { left: arrowX, marginLeft: 0, width: 2 * kInviteTipArrow * unit } : undefined} aria-hidden />
         </span>
       )}
     </span>
