@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import {
   AppWindow,
+  ArrowLeftRight,
   Bell,
   Check,
   ChevronDown,
@@ -95,6 +96,8 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.memberVideoOn, Video],
   [QVIconCodePoints.memberVideoOff, VideoOff],
   [QVIconCodePoints.memberAudioOff, MicOff],
+  [QVIconCodePoints.interpreterStatus, Languages],
+  [QVIconCodePoints.languageSwap, ArrowLeftRight],
 ]);
 
 /** Whether the table maps the code point. */

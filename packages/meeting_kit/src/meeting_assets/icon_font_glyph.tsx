@@ -69,6 +69,11 @@ export const QVIconCodePoints = Object.freeze({
   memberVideoOn: 0xe760,
   memberVideoOff: 0xe762,
   memberAudioOff: 0xe761,
+  // Interpreter management.
+  /** The interpretation notices' badge. */
+  interpreterStatus: 59287,
+  /** Between an interpreter's two languages (a tap swaps them on the card). */
+  languageSwap: 59139,
 });
 
 export interface IconFontIconProps {

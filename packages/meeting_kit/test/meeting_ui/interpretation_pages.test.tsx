@@ -86,13 +86,13 @@ describe('the listener page', () => {
     expect(controller.requests).toEqual(['volume 32']);
   });
 
-  it.each<[string, string, boolean, boolean]>([
-    ['a member', 'member', true, false],
-    ['a co-host', 'cohost', true, true],
-    ['a host without the management page', 'host', false, false],
-  ])('the management tile for %s', async (_case, role, registered, shown) => {
+  it.each<[string, string, boolean]>([
+    ['a member', 'member', false],
+    ['a co-host', 'cohost', true],
+    ['a host', 'host', true],
+  ])('the management tile for %s', async (_case, role, shown) => {
     const opened: string[] = [];
-    if (registered) MeetingInterpretationPages.registerManagementPage(async () => opened.push('management'));
+    MeetingInterpretationPages.registerManagementPage(async () => opened.push('management'));
     await openListenerPage(new FakeInterpretationController(role));
     const tile = listenerPage()!.querySelector('[data-testid="manageInterpretation"] button');
     expect(tile != null).toBe(shown);

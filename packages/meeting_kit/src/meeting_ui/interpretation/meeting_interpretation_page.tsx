@@ -27,13 +27,18 @@ export interface MeetingInterpretationPageProps {
 }
 
 type ManagementPageOpener = (context: BuildContext, hideAvatar: ValueNotifier<boolean>) => Promise<unknown>;
-let managementPageOpener: ManagementPageOpener | null = null;
+/** The management page loads when a host first opens it from here. */
+const openManagementPage: ManagementPageOpener = async (context, hideAvatar) => {
+  const { InMeetingInterpretationManagementPage } = await import('./in_meeting_interpretation_management_page');
+  return InMeetingInterpretationManagementPage.show(context, hideAvatar);
+};
+let managementPageOpener: ManagementPageOpener = openManagementPage;
 let openListenerPages = 0;
 
 export const MeetingInterpretationPages = Object.freeze({
-  /** The management page registers how it opens; until then the hosts see no way into it. */
+  /** Replaces how "Manage interpretation" opens the management page; null restores the page itself. */
   registerManagementPage(opener: ManagementPageOpener | null): void {
-    managementPageOpener = opener;
+    managementPageOpener = opener ?? openManagementPage;
   },
 
   /** How many listener pages are open now. */
@@ -102,12 +107,12 @@ export class _MeetingInterpretationPageState extends _InterpretationPageBaseStat
   }
 
   get canManage(): boolean {
-    return managementPageOpener != null && QVMeetingContext.isMySelfHostOrCoHost(this.interpController.roomContext);
+    return QVMeetingContext.isMySelfHostOrCoHost(this.interpController.roomContext);
   }
 
   manageInterpretation(): void {
     this.uiClickLog('manageInterpretation');
-    void managementPageOpener?.(this.context, this.hideAvatar);
+    void managementPageOpener(this.context, this.hideAvatar);
   }
 
   listenLanguageSetting(): ReactNode {

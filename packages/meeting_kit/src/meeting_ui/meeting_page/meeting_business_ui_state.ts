@@ -78,7 +78,7 @@ import * as Recording from './meeting_page_recording';
 import * as Countdown from './meeting_page_countdown';
 import type { CountdownInfo } from '../countdown/countdown_info';
 import type { NotificationBarController } from '../notification/notification_bar';
-import type { QVInterpretationEventListener } from '../../meeting_core/controller/interpretation_controller';
+import type { InMeetingInterpretationManager } from '../interpretation/in_meeting_interpretation_manager';
 
 export { MeetingState, NetWorkRttInfo, _NetworkStatus };
 
@@ -275,8 +275,8 @@ export class MeetingBusinessUiState
   waitingRoomRoleListener: (() => void) | null = null;
   waitingRoomNotificationBar: NotificationBarController | null = null;
   transcriptionApplyBar: NotificationBarController | null = null;
-  /** The page's listener of the interpretation controller, while connected. */
-  interpretationListener: QVInterpretationEventListener | null = null;
+  /** The interpretation controller's listener (toasts, dialogs, the hosts' bar), from the connection on. */
+  interpretationManager: InMeetingInterpretationManager | null = null;
   /** Stops following the lifecycle's minimized flag and the transcription state. */
   private _featureListeners: (() => void)[] = [];
   showCloudRecordDialogAfterJoin = true;
@@ -411,10 +411,10 @@ export class MeetingBusinessUiState
     this.determineToShowMeetingCloudRecordDialogAfterJoin();
     void this._initRealTimeMinutesStatus();
     void this._initCaptionTranslationConfig();
-    const interpretation = Interpretation.interpretationControllerOf(this);
-    if (interpretation != null && this.interpretationListener == null) {
-      this.interpretationListener = Countdown.interpretationListenerOf(this);
-      interpretation.addEventListener(this.interpretationListener);
+    if (Interpretation.interpretationControllerOf(this) != null && this.interpretationManager == null) {
+      const manager = (this.interpretationManager = Interpretation.createInterpretationManager(this, Countdown.interpretationListenerOf(this)));
+      void manager.interpretationController;
+      void manager.checkAndShowBeingInterpreter();
     }
     let configReady: Promise<void>;
     try {
@@ -436,8 +436,8 @@ export class MeetingBusinessUiState
 
   override dispose(): void {
     for (const stop of this._featureListeners.splice(0)) stop();
-    if (this.interpretationListener != null) Interpretation.interpretationControllerOf(this)?.removeEventListener(this.interpretationListener);
-    this.interpretationListener = null;
+    this.interpretationManager?.dispose();
+    this.interpretationManager = null;
     this._transcription?.dispose();
     Layout.disposeLayout(this);
     Exit.dispose(this);

@@ -5,7 +5,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { Languages } from 'lucide-react';
 import { useListenable } from 'ui_toolkit';
-import type { QVInterpretationController } from '../../meeting_core/controller/interpretation_controller';
+import type { QVInterpretationController, QVInterpretationEventListener } from '../../meeting_core/controller/interpretation_controller';
+import { InMeetingInterpretationManager } from '../interpretation/in_meeting_interpretation_manager';
+import { MeetingToast } from '../utils/meeting_toast';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { InterpreterSwitchLangPanel } from '../interpretation/interpreter_switch_lang_panel';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
@@ -17,7 +19,41 @@ export function interpretationControllerOf(s: MeetingBusinessUiState): QVInterpr
   return s.sdkConfig.interpretationConfig.isSupported ? s.meetingUIState.interpretationController : null;
 }
 
-/** Opens the listener page while interpretation runs (the management page comes with the hosts' management). */
+/** The screen's interpretation manager: the controller's listener, handing each event on to `screen`. */
+export function createInterpretationManager(s: MeetingBusinessUiState, screen: QVInterpretationEventListener): InMeetingInterpretationManager {
+  return new InMeetingInterpretationManager(
+    {
+      get mounted() {
+        return s.mounted;
+      },
+      get context() {
+        return s.context;
+      },
+      get isMinimized() {
+        return s._isMinimized;
+      },
+      get hideAvatar() {
+        return s.hideAvatar;
+      },
+      get bottomInset() {
+        return s.mqViewPadding.bottom;
+      },
+      interpretationController: () => interpretationControllerOf(s),
+      toast: (text) => void MeetingToast.showToast(s, text),
+    },
+    screen,
+  );
+}
+
+/** The hosts' management page (loaded when first opened). */
+export async function showInterpretationManagement(s: MeetingBusinessUiState): Promise<void> {
+  if (interpretationControllerOf(s) == null || s._isMinimized || !s.mounted) return;
+  const { InMeetingInterpretationManagementPage } = await import('../interpretation/in_meeting_interpretation_management_page');
+  if (!s.mounted) return;
+  await InMeetingInterpretationManagementPage.show(s.context, s.hideAvatar);
+}
+
+/** Opens the listener page while interpretation runs. */
 export async function showInterpretation(s: MeetingBusinessUiState): Promise<void> {
   s.uiClickLog('showInterpretation');
   const controller = interpretationControllerOf(s);

@@ -30,7 +30,7 @@ import { countdownTexts } from '../countdown/countdown_texts';
 import type { CountdownBottomSheetProps } from '../countdown/countdown_bottom_sheet';
 import type { MeetingCountdownPageProps } from '../countdown/meeting_countdown_page';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { interpretationControllerOf } from './meeting_page_interpretation';
+import { interpretationControllerOf, showInterpretationManagement } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
 import { MembersArguments } from '../arguments/members_arguments';
 import type { _MembersPageType } from '../members/page_data_manager';
@@ -63,7 +63,6 @@ export const MenuRouteNames = Object.freeze({
   sipCall: '/meetingSipCall',
   beauty: 'InMeetingBeautyPage',
   virtualBackground: 'InMeetingVirtualBackgroundPage',
-  interpretation: 'InMeetingInterpretationManagementPage',
   feedback: 'InMeetingFeedBack',
 });
 
@@ -294,10 +293,10 @@ export async function onChat(s: MeetingBusinessUiState): Promise<void> {
   }
 }
 
-/** The listener page while interpretation runs; before it starts, the hosts' management page (not built yet: its placeholder). */
+/** The listener page while interpretation runs; before it starts, the hosts' management page. */
 function _onInterpretation(s: MeetingBusinessUiState): Promise<unknown> {
   if (interpretationControllerOf(s)?.isInterpretationStarted === true) return s.showInterpretation();
-  return openMenuRoute(s, MenuRouteNames.interpretation, { roomContext: s.roomContext, hideAvatar: s._hideAvatar });
+  return showInterpretationManagement(s);
 }
 
 function _onNotifyCenter(s: MeetingBusinessUiState): Promise<unknown> {

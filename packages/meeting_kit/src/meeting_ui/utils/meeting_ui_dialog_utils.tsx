@@ -149,6 +149,14 @@ interface InputDialogProps {
   initialText: string;
   inputFormatters: readonly TextInputFormatter[];
   contentWrapperBuilder: ContentWrapperBuilder | null;
+  onWillConfirm?: InputDialogOptions['onWillConfirm'];
+}
+
+export interface InputDialogOptions {
+  /** The dialog's route name (the title by default). */
+  routeName?: string;
+  /** Asked before OK confirms; false keeps the dialog open. */
+  onWillConfirm?: ((dialogContext: BuildContext, text: string) => boolean) | null;
 }
 
 function InputDialogView(props: InputDialogProps): ReactNode {
@@ -173,7 +181,10 @@ function InputDialogView(props: InputDialogProps): ReactNode {
     input.setSelectionRange(input.value.length, input.value.length);
   }, []);
   const valid = isInputValid(text);
-  const confirm = () => Navigator.of(context).pop(new InputDialogResult(controller.text));
+  const confirm = () => {
+    if (props.onWillConfirm != null && !props.onWillConfirm(context, controller.text)) return;
+    Navigator.of(context).pop(new InputDialogResult(controller.text));
+  };
   // The keyboard's done action: confirms like OK, without a click line, while the text is valid.
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -286,11 +297,12 @@ export const MeetingUIDialogUtils = Object.freeze({
     inputFormatters: readonly TextInputFormatter[],
     okLabel: string,
     title: string,
+    options: InputDialogOptions = {},
   ): Promise<InputDialogResult | null> {
     return DialogUtils.showChildNavigatorDialog<InputDialogResult>(
       contextOf(state),
-      () => createElement(InputDialogView, { cancelLabel, okLabel, title, hintText, initialText, inputFormatters, contentWrapperBuilder }),
-      { routeSettings: { name: title } },
+      () => createElement(InputDialogView, { cancelLabel, okLabel, title, hintText, initialText, inputFormatters, contentWrapperBuilder, onWillConfirm: options.onWillConfirm }),
+      { routeSettings: { name: options.routeName ?? title } },
     );
   },
 });
