@@ -24,6 +24,8 @@ const en = {
   attendeesReadOnly: 'Attendees (read-only)',
   addParticipants: 'Add participants',
   interpreter: 'Select interpreter',
+  interpreterList: 'Interpreter list',
+  removeInterpreter: 'Remove this interpreter?',
   phoneBook: 'Phone book',
   participants: (count: string) => `Participants(${count})`,
   removeAttendee: 'Remove this attendee?',
@@ -37,6 +39,8 @@ const ja: TextsOf<typeof en> = {
   attendeesReadOnly: '出席者（閲覧のみ）',
   addParticipants: '参加者を追加',
   interpreter: '通訳者を選択',
+  interpreterList: '通訳者リスト',
+  removeInterpreter: 'この通訳者を外しますか？',
   phoneBook: '端末の連絡先',
   participants: (count) => `参加者(${count})`,
   removeAttendee: 'この出席者を外しますか？',
@@ -50,6 +54,8 @@ const zh: TextsOf<typeof en> = {
   attendeesReadOnly: '参会者（只读）',
   addParticipants: '添加参会者',
   interpreter: '选择译员',
+  interpreterList: '译员列表',
+  removeInterpreter: '移除该译员？',
   phoneBook: '本地通讯录',
   participants: (count) => `参会者(${count})`,
   removeAttendee: '移除该参会者？',
@@ -68,6 +74,9 @@ function sampleAttendees(): { members: QVScheduledMember[]; contacts: Map<string
   const contacts = new Map(samplePeople.slice(0, 5).map((person) => [person.userUuid, person]));
   return { members, contacts };
 }
+
+/** The console's interpreter list, kept between openings like a schedule form keeps it. */
+let interpreterList: import('corvane_meeting_kit/meeting_ui/interpreter_lists').InterpreterListController | null = null;
 
 function PeoplePickersSection(props: KitConsoleScope): ReactNode {
   const texts = PeoplePickersConsoleTexts.lookup(QVMeetingUIKitLocale.listenable.value);
@@ -108,6 +117,14 @@ function PeoplePickersSection(props: KitConsoleScope): ReactNode {
     setAnswer(picked == null ? 'null' : `${picked.name} (${picked.userUuid})`);
   };
 
+  // The pre-meeting interpreter list (loaded when first opened), as a schedule form keeps it.
+  const openInterpreterList = async () => {
+    const { PreMeetingInterpreterListPage, InterpreterInfo, InterpreterListController } = await import('corvane_meeting_kit/meeting_ui/interpreter_lists');
+    const list = (interpreterList ??= new InterpreterListController([new InterpreterInfo()]));
+    await PreMeetingInterpreterListPage.show(context, list, async () => (await MeetingUIDialogUtils.showConfirmDialog(state, props.kitTexts.globalCancel, texts.removeInterpreter, props.kitTexts.globalOK)) === true);
+    setAnswer(list.getInterpreterList().join(', ') || 'null');
+  };
+
   const openPhoneBook = async () => {
     let picked = 'null';
     await showMeetingLocalContactsPage(context, {
@@ -125,6 +142,7 @@ function PeoplePickersSection(props: KitConsoleScope): ReactNode {
         <DeveloperButton label={texts.attendeesReadOnly} testId="console-attendees-read-only" onPress={() => void openAttendees(false)()} />
         <DeveloperButton label={texts.addParticipants} testId="console-add-participants" onPress={() => void openAdd()} />
         <DeveloperButton label={texts.interpreter} testId="console-select-interpreter" onPress={() => void openInterpreter()} />
+        <DeveloperButton label={texts.interpreterList} testId="console-interpreter-list" onPress={() => void openInterpreterList()} />
         <DeveloperButton label={texts.phoneBook} testId="console-phone-book" onPress={() => void openPhoneBook()} />
       </div>
       <p data-testid="people-pickers-answer" aria-live="polite">

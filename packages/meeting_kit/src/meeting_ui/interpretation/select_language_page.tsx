@@ -21,6 +21,7 @@ import styles from './interpreter_management.module.css';
 
 export const kSelectLanguagePageRouteName = 'SelectLanguagePage';
 export const kAddCustomLangDialogRouteName = 'showAddCustomLangDialog';
+const kTilePadding = { left: 20, right: 20 };
 
 /** The preset languages, in the order they are listed. */
 export const kPresetInterpretationLanguages: readonly string[] = ['zh', 'en', 'jp', 'kr', 'fr', 'de', 'es', 'ru', 'pt', 'it', 'tr', 'vi', 'th', 'id', 'ms', 'ar', 'hi'];
@@ -156,6 +157,7 @@ function SelectLanguageView({ state, config }: { state: _SelectLanguagePageState
               <GotoTile
                 title={getLanguageNameByTag(language)}
                 maxLines={1}
+                padding={kTilePadding}
                 titleStyle={disabled ? { color: 'var(--qv-text-disabled)' } : undefined}
                 trailing={language === selectedLanguage ? <span data-testid="languageChecked"><IconFontIcon codePoint={QVIconCodePoints.checkMark} size={16} color="var(--qv-brand)" /></span> : <span />}
                 onTap={disabled ? null : () => state.choose(language)}
