@@ -21,7 +21,7 @@ import { InterpretationCustomLangCache, SelectLanguagePage, kPresetInterpretatio
 import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
 import { QVMeetingKitFeatureConfig } from '../../src/meeting_ui/widget/meeting_kit_feature_config';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byKey, byTestId, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { byKey, byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { FakeInterpretationController, InterpretationUIState } from './support/fake_interpretation_controller';
 import { FakeRoomContext } from './support/fake_room_context';
 
@@ -268,11 +268,12 @@ describe('the management page', () => {
   const cards = () => [...inTop('[data-testid="interpreterList"]')!.querySelectorAll('[data-testid="interpreterCard"]')];
 
   it('with no interpreters: one blank card, "Start" disabled, the close icon closes without a question', async () => {
+    const reports = capturePageReports();
     await openManagement({ started: false, interpreters: [] });
     expect([cards().length, bar()]).toEqual([1, { start: false, stop: null, update: null }]);
     await tap(byKey('close'));
-    await settle();
-    expect(routeNames()).toEqual(['home']);
+    await settleTurns();
+    expect([routeNames(), reports]).toEqual([['home'], ['interpretationSetting open', 'interpretationSetting close']]);
   });
 
   it('a complete and a blank entry: "Start" sends only the complete one and the page closes', async () => {

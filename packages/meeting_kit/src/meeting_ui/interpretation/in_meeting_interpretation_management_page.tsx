@@ -6,7 +6,6 @@ import { createElement, type ReactNode } from 'react';
 import type { QVResult, ValueNotifier } from 'corvane_common';
 import { ModalRoute, Navigator, createStatefulComponent, useListenable, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingInterpreter } from '../../meeting_core/model/settings/interpretation_settings';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
@@ -55,17 +54,11 @@ export class _InMeetingInterpretationManagementPageState extends _Interpretation
   }
 
   readonly typeName = '_InMeetingInterpretationManagementPageState';
-  readonly reportPageName = MeetingReportPageEventName.interpretationSetting;
+  override readonly reportPageName = MeetingReportPageEventName.interpretationSetting;
   interpreterListController: InMeetingInterpreterListController | null = null;
-  private _pageEvents: AutoReportPageEventMixin | null = null;
 
   get hideAvatar(): ValueNotifier<boolean> {
     return this.widget.hideAvatar;
-  }
-
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    (this._pageEvents ??= new AutoReportPageEventMixin({ reportPageName: this.reportPageName, tag: this.tag })).didChangeDependencies();
   }
 
   override onFirstBuild(): void {
@@ -79,7 +72,6 @@ export class _InMeetingInterpretationManagementPageState extends _Interpretation
   }
 
   override dispose(): void {
-    this._pageEvents?.dispose();
     this.interpreterListController?.dispose();
     super.dispose();
   }

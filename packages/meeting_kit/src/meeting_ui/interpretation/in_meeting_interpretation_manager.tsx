@@ -224,44 +224,36 @@ export class InMeetingInterpretationManager extends MeetingKitLoggerMixin(Object
     }
   }
 
-  private async _showMyListenLanguageUnavailableDialog(message: string): Promise<void> {
-    if (this.isListenLanguageRemovedDialogShowing || this._shouldNotShowDialog) return;
-    this.isListenLanguageRemovedDialogShowing = true;
-    const texts = interpretationTexts();
+  /** A two-button question, unless one of its kind is open or the screen cannot show it; true for the right button. */
+  private async _ask(kind: 'isListenLanguageRemovedDialogShowing' | 'isListenInterpreterOfflineDialogShowing', title: string, cancelText: string, acceptText: string): Promise<boolean> {
+    if (this[kind] || this._shouldNotShowDialog) return false;
+    this[kind] = true;
     const navigator = Navigator.of(this.host.context);
-    let answer: unknown = null;
     try {
-      answer = await DialogUtils.showCommonDialog(this.host.context, message, null, () => navigator.pop(), () => navigator.pop(true), {
-        cancelText: texts.gotIt,
-        acceptText: texts.view,
+      const answer = await DialogUtils.showCommonDialog(this.host.context, title, null, () => navigator.pop(), () => navigator.pop(true), {
+        cancelText,
+        acceptText,
         contentWrapperBuilder: (dialog) => this._autoPopIfInterpretationStopped(dialog),
       });
+      return answer === true && this.host.mounted;
     } finally {
-      this.isListenLanguageRemovedDialogShowing = false;
+      this[kind] = false;
     }
-    if (answer !== true || !this.host.mounted) return;
+  }
+
+  private async _showMyListenLanguageUnavailableDialog(message: string): Promise<void> {
+    const texts = interpretationTexts();
+    if (!(await this._ask('isListenLanguageRemovedDialogShowing', message, texts.gotIt, texts.view))) return;
     const { MeetingInterpretationPage, MeetingInterpretationPages } = await import('./meeting_interpretation_page');
     if (!this.host.mounted || MeetingInterpretationPages.openPageCount >= 1) return;
     void MeetingInterpretationPage.show(this.host.context, this.host.hideAvatar);
   }
 
   private async _showListenInterpreterOfflineDialog(language: string): Promise<void> {
-    if (this.isListenInterpreterOfflineDialogShowing || this._shouldNotShowDialog) return;
-    this.isListenInterpreterOfflineDialogShowing = true;
     const texts = interpretationTexts();
-    const navigator = Navigator.of(this.host.context);
-    let answer: unknown = null;
-    try {
-      answer = await DialogUtils.showCommonDialog(this.host.context, texts.listenInterpretersLeft, null, () => navigator.pop(), () => navigator.pop(true), {
-        cancelText: texts.notNow,
-        acceptText: texts.switchBack,
-        contentWrapperBuilder: (dialog) => this._autoPopIfInterpretationStopped(dialog),
-      });
-    } finally {
-      this.isListenInterpreterOfflineDialogShowing = false;
-    }
+    if (!(await this._ask('isListenInterpreterOfflineDialogShowing', texts.listenInterpretersLeft, texts.notNow, texts.switchBack))) return;
     const controller = this._controller;
-    if (answer !== true || !this.host.mounted || controller == null || controller.listenLanguage !== language) return;
+    if (controller == null || controller.listenLanguage !== language) return;
     void controller.setListenLanguage(null);
   }
 

@@ -7,6 +7,7 @@ import type { QVResult } from 'corvane_common';
 import type { QVInterpretationController } from '../../meeting_core/controller/interpretation_controller';
 import { kInterpretationForbiddenCode, kInterpretationOvertakenCode } from '../../meeting_core/controller/interpretation_controller';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
+import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
@@ -30,6 +31,15 @@ export abstract class _InterpretationPageBaseState extends MeetingKitLoggerMixin
   readonly logTag = 'Interpretation';
   private _interpController: QVInterpretationController | null = null;
   private readonly _update = () => this.updateUI();
+  /** The page name of the page's open and close events; none for the views that report none. */
+  readonly reportPageName: string | null = null;
+  private _pageEvents: AutoReportPageEventMixin | null = null;
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    const name = this.reportPageName;
+    if (name != null) (this._pageEvents ??= new AutoReportPageEventMixin({ reportPageName: name, tag: this.tag })).didChangeDependencies();
+  }
 
   get interpController(): QVInterpretationController {
     return (this._interpController ??= this.meetingUIState.interpretationController);
@@ -44,6 +54,7 @@ export abstract class _InterpretationPageBaseState extends MeetingKitLoggerMixin
   }
 
   override dispose(): void {
+    this._pageEvents?.dispose();
     this._interpController?.removeListener(this._update);
     super.dispose();
   }

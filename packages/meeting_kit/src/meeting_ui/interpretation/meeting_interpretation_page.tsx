@@ -6,7 +6,6 @@ import { createElement, type ReactNode } from 'react';
 import type { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { getLanguageNameByTag } from '../widget/localizations';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
@@ -58,10 +57,9 @@ export class _MeetingInterpretationPageState extends _InterpretationPageBaseStat
   }
 
   readonly typeName = '_MeetingInterpretationPageState';
-  readonly reportPageName = MeetingReportPageEventName.interpretationInfo;
+  override readonly reportPageName = MeetingReportPageEventName.interpretationInfo;
   /** The slider's value until it has been sent; none until the user moves it. */
   pendingVolume: number | null = null;
-  private _pageEvents: AutoReportPageEventMixin | null = null;
 
   get hideAvatar(): ValueNotifier<boolean> {
     return this.widget.hideAvatar;
@@ -72,13 +70,7 @@ export class _MeetingInterpretationPageState extends _InterpretationPageBaseStat
     openListenerPages++;
   }
 
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    (this._pageEvents ??= new AutoReportPageEventMixin({ reportPageName: this.reportPageName, tag: this.tag })).didChangeDependencies();
-  }
-
   override dispose(): void {
-    this._pageEvents?.dispose();
     openListenerPages--;
     super.dispose();
   }
