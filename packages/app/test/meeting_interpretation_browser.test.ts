@@ -1,6 +1,6 @@
 // Three people in a real browser, each in a phone context of their own: A hosts, B interprets
 // between English and Chinese, C listens. A starts interpretation through the meeting's
-// controller (the developer panel over the meeting; the hosts' management page comes later).
+// controller (the developer panel over the meeting); B closes the dialog about the new role.
 // C picks English with the original sound underneath, and C's developer panel shows the main
 // channel at the background volume and the English channel at full volume. B speaks into the
 // English channel, taps "Main" on the language panel, and B's developer panel shows the
@@ -108,6 +108,10 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     // B's language panel shows, speaking English.
     const panel = b.getByTestId('interpreterSwitchLangPanel');
     await panel.waitFor({ timeout: 10_000 });
+    // B is told of the new role first, in a dialog that B closes.
+    await b.getByTestId('beingInterpreterTip').waitFor({ timeout: 10_000 });
+    await b.getByTestId('beingInterpreterDialog').getByTestId('dialog-accept').tap();
+    await b.getByTestId('beingInterpreterTip').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => panel.locator('[aria-pressed="true"]').textContent(), { timeout: 10_000 }).toBe('English');
     await shot(b, '02-interpreter-panel');
 

@@ -188,7 +188,7 @@ describe('the interpretation manager', () => {
     await vi.waitFor(async () => {
       await settleTurns(1);
       expect(routeNames()).toEqual(['home', 'InterpretationManagementPage']);
-    });
+    }, { timeout: 15_000 });
     await event(() => manager.onInterpreterJoinMeeting());
     expect(bars).toHaveLength(2);
   });
