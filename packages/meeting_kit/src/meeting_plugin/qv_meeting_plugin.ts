@@ -2,7 +2,7 @@
 // services (each call names its service in the argument "module") and three event channels
 // (output volume, phone-call state, application background state). The plugin and each service
 // are made once per process, on first use.
-import { Stream, StreamController, type StreamSubscription } from 'corvane_common';
+import { enumText, Stream, StreamController, type StreamSubscription } from 'corvane_common';
 import { EventChannel, MethodChannel, type MethodCall } from 'corvane_platform';
 import { VexoLogger, VexoLogType } from 'vexo_base';
 
@@ -134,6 +134,9 @@ export enum PiPStatus {
   unavailable,
 }
 
+/** "PiPStatus.enabled" and so on. */
+export const pipStatusText = (status: PiPStatus): string => enumText('PiPStatus', PiPStatus, status);
+
 /** A width : height ratio. */
 export class Rational {
   constructor(
@@ -169,8 +172,12 @@ export const kMaxPipAspectRatio = 2.39;
 
 export class RationalNotMatchingAndroidRequirementsException extends Error {
   constructor(readonly rational: Rational) {
-    super(`Rational ${rational.aspectRatio} does not match Android requirements: the aspect ratio must be between ${kMinPipAspectRatio} and ${kMaxPipAspectRatio}`);
+    super(`${rational.numerator}/${rational.denominator} does not fit into Android-supported aspect ratios. Boundaries: min: 1/2.39, max: 2.39/1. `);
     this.name = 'RationalNotMatchingAndroidRequirementsException';
+  }
+
+  override toString(): string {
+    return `RationalNotMatchingAndroidRequirementsException(${this.message})`;
   }
 }
 

@@ -18,7 +18,7 @@ import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/
 import type { QVRoomLiveState } from 'corvane_roomkit_interface';
 import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
 import type { ReactNode } from 'react';
-import type { AnimationController, BuildContext, Orientation } from 'ui_toolkit';
+import type { AnimationController, AppLifecycleState, BuildContext, Orientation } from 'ui_toolkit';
 import type { QVMeetingInviteInfo, QVMeetingInviteStatus, QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import type { MeetingControlRequestReceiver } from '../../meeting_core/meeting_context/meeting_control_receiver';
@@ -30,7 +30,8 @@ import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { NetworkTaskExecutor } from '../../meeting_core/utils/network_task_executor';
 import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_mixin';
-import { QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
+import { QVMeetingPlugin, type PiPStatus, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
+import type { ScreenStateEvent } from '../../meeting_plugin/screen_state';
 import { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import { HandsUpHelper } from '../helper/hands_up_helper';
 import { MeetingBarrageHelper } from '../helper/meeting_barrage_helper';
@@ -67,6 +68,7 @@ import * as Interpretation from './meeting_page_interpretation';
 import * as Properties from './meeting_page_properties';
 import * as Captions from './meeting_page_captions';
 import * as Security from './meeting_page_security';
+import * as Minimize from './meeting_page_minimize';
 import { buildMeetingPageView } from './meeting_page_view';
 import { buildMoreMenuSheet } from './meeting_toolbar_view';
 import type { QVMeetingMenuItem, QVMenuClickInfo, QVMenuItemState } from '../service/menu/menu_item';
@@ -404,6 +406,7 @@ export class MeetingBusinessUiState
   /** What the features set up once the local member is in the RTC channel. */
   private _onFeaturesConnected(): void {
     const context = this.roomContext;
+    this.handleAppLifecycleChangeEvent();
     const properties = new Map(context.roomProperties);
     if (properties.has('countdown')) this.updateCountdown(properties, { showToastMessage: false });
     this._initWhiteboardDrawableState();
@@ -499,6 +502,10 @@ export class MeetingBusinessUiState
   /** The lifecycle state's minimized flag (none counts as false). */
   get _isMinimized(): boolean {
     return this.meetingLifecycleState?.isMinimized === true;
+  }
+
+  set _isMinimized(minimized: boolean) {
+    Minimize.setMinimized(this, minimized);
   }
 
   get screenShareListenable(): ValueNotifier<boolean> {
@@ -815,6 +822,40 @@ export class MeetingBusinessUiState
     Phone.handlePhoneStateChangeEvent(this);
   }
 
+  // Minimize, background and screen state; the picture-in-picture window's shape --------------------
+
+  minimizeStateChanged(minimized: boolean): void {
+    Minimize.minimizeStateChanged(this, minimized);
+  }
+  restorePreferredOrientations(): void {
+    Minimize.restorePreferredOrientations(this);
+  }
+  /** The bar's Minimize: the floating window over the back route, else the system window. */
+  minimizeCurrentMeeting(): Promise<void> {
+    return Minimize.minimizeCurrentMeeting(this);
+  }
+  override onAppLifecycleState(state: AppLifecycleState): void {
+    Minimize.onAppLifecycleState(this, state);
+  }
+  _checkResumeFromMinimized(state: AppLifecycleState): Promise<void> {
+    return Minimize._checkResumeFromMinimized(this, state);
+  }
+  handleAppLifecycleChangeEvent(): void {
+    Minimize.handleAppLifecycleChangeEvent(this);
+  }
+  override onScreenStateChanged(event: ScreenStateEvent): void {
+    super.onScreenStateChanged(event);
+    void Minimize.onScreenStateChanged(this, event).catch((error: unknown) => this.commonLogger.e(`onScreenStateChanged error: ${String(error)}`));
+  }
+  updatePIPAspectRatio(): Promise<PiPStatus> {
+    return Minimize.updatePIPAspectRatio(this);
+  }
+  /** The system window's own video on other platforms; nothing here. */
+  iOSUpdatePIPVideo(_uuid: string | null): void {}
+  onFrameResolutionChanged(uuid: string, width: number, height: number, rotation: number): void {
+    Minimize.onFrameResolutionChanged(this, uuid, width, height, rotation);
+  }
+
   // The meeting information and security pages --------------------------------------------------
 
   showMeetingInfo(): Promise<void> {
@@ -1086,6 +1127,7 @@ export class MeetingBusinessUiState
 
   memberScreenShareStateChanged(member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void {
     Share.memberScreenShareStateChanged(this, member, isSharing, operateBy);
+    void this.updatePIPAspectRatio();
   }
   memberSystemAudioShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
     this._onRoomInfoChanged();

@@ -23,6 +23,8 @@ import { MeetingPageAssets } from './meeting_page_assets';
 import { openCountdownSheet } from './meeting_page_menu_actions';
 import { closeMeetingEndTip } from './meeting_page_clock';
 import { InterpretationEntry } from './meeting_page_interpretation';
+import { buildMinimizableContent, MinimizeButton } from './meeting_page_minimize_view';
+import { videoFrameListenerOf } from './meeting_page_minimize';
 import { CaptionsBarOverlay } from './meeting_page_captions';
 import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
@@ -171,7 +173,7 @@ function BigMemberLayer(props: { s: MeetingBusinessUiState; member: QVRoomMember
   const showTip = minimized || QVMeetingMemberExtension.canRenderVideo(member);
   return (
     <>
-      <BigVideoView s={s} member={member} />
+      <BigVideoView s={s} member={member} videoViewListener={videoFrameListenerOf(s)} />
       {showTip && (minimized ? <CornerTipView s={s} member={member} big /> : <BigNameTip s={s} member={member} />)}
     </>
   );
@@ -281,6 +283,7 @@ function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
           {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
         </span>
       </button>
+      {joined && <MinimizeButton state={state} />}
       {joined && <InterpretationEntry state={state} />}
       <button type="button" className={toolbarStyles.leave} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
         {texts.meetingLeave}
@@ -302,6 +305,10 @@ function StatusTips(props: { state: MeetingBusinessUiState }): ReactNode {
 // The page -----------------------------------------------------------------------------------
 
 export function buildMeetingPageView(state: MeetingBusinessUiState, _context: BuildContext): ReactNode {
+  return buildMinimizableContent(state, () => buildMeetingPageContent(state));
+}
+
+function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
   const dark = KitDarkMode.isDarkMode();
   const rootClass = `${styles.meeting} ${dark ? 'qv-meeting-dark' : 'qv-meeting-light'}`;
   const minimized = state._isMinimized;

@@ -41,6 +41,16 @@ export class Wakelock {
 
 let preferredOrientations: readonly string[] = [];
 
+/** The four device orientations by their names, with the browser's lock type of each. */
+export const kDeviceOrientations: Readonly<Record<string, string>> = Object.freeze({
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+});
+
+export const kAllDeviceOrientations: readonly string[] = Object.freeze(Object.keys(kDeviceOrientations));
+
 export const ScreenOrientation = Object.freeze({
   /** The orientations last asked for (empty: any). */
   get preferred(): readonly string[] {
@@ -52,8 +62,8 @@ export const ScreenOrientation = Object.freeze({
     preferredOrientations = [...orientations];
     const orientation = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void>; unlock?: () => void } } }).screen?.orientation;
     try {
-      if (orientations.length === 0) orientation?.unlock?.();
-      else void orientation?.lock?.(orientations[0]!)?.catch(() => {});
+      if (orientations.length === 0 || kAllDeviceOrientations.every((name) => orientations.includes(name))) orientation?.unlock?.();
+      else void orientation?.lock?.(kDeviceOrientations[orientations[0]!] ?? orientations[0]!)?.catch(() => {});
     } catch {
       // Only full-screen pages of some browsers may lock the orientation.
     }
