@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'corvane_meeting_kit/theme.css';
 import './app.css';
-import { QVMeetingUIKit } from 'corvane_meeting_kit';
+import { followAppBackground, QVMeetingUIKit } from 'corvane_meeting_kit';
 import { AppRoot } from './app_root';
 import { Application } from './application';
 import { debugPrint } from './base/app_logger';
@@ -19,6 +19,7 @@ async function main(): Promise<void> {
   debugPrint('AppStartUp: main');
   SystemUi.setSystemUIOverlayStyleDark();
   installAppErrorHandling();
+  followAppBackground();
   await SystemUi.setPreferredOrientations(['portraitUp']);
   await Application.ensureInitialized();
   createRoot(document.getElementById('root')!).render(

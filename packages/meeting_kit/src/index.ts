@@ -376,6 +376,7 @@ export { kExecutorDisabledMessage, StateLifecycleExecutor } from './meeting_ui/u
 export { ScreenStateDetectorMixin, ScreenStateSource } from './meeting_ui/uikit/mixin/screen_state_detector_mixin';
 export { kRateLimitSeconds, RateLimitClock, RateLimitMixin } from './meeting_ui/uikit/mixin/rate_limit_mixin';
 export { kScreenStateChannelName, ScreenState, ScreenStateEvent, ScreenStateEventText } from './meeting_plugin/screen_state';
+export { followAppBackground, kAppBackgroundChannelName } from './meeting_plugin/app_background_feed';
 export { PlatformCompat } from './meeting_ui/utils/platform_compat';
 export { MeetingUIStateKey, type MeetingMinimizedFlag, type MeetingUIStateLike } from './meeting_ui/state/meeting_ui_state_key';
 export { kDefaultToastDurationMs, ToastManager, type ToastBuilder, type ToastCallbacks } from './meeting_ui/utils/toast_manager';

@@ -38,7 +38,10 @@ export class DeveloperPanelHost {
   }
 }
 
-/** The panel's meeting-plugin controls: a volume key, a phone call, the app going to the background. */
+/**
+ * The panel's meeting-plugin controls: a volume key, a phone call. (The app's background flag
+ * follows the page's lifecycle, which the panel holds in the background on the page itself.)
+ */
 export function registerMeetingPluginActions(panel: DeveloperPanelHost, plugin: MeetingPluginHost): void {
   const flag = (name: string, value: unknown): boolean => {
     if (typeof value !== 'boolean') throw new PlatformException({ code: 'invalid_argument', message: `${name} takes a bool` });
@@ -49,7 +52,6 @@ export function registerMeetingPluginActions(panel: DeveloperPanelHost, plugin: 
     return plugin.setVolume(volume);
   });
   panel.register('setPhoneCall', (inCall) => plugin.setInCall(flag('setPhoneCall', inCall)));
-  panel.register('setBackground', (background) => plugin.setInBackground(flag('setBackground', background)));
 }
 
 /**

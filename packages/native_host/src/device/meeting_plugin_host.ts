@@ -4,12 +4,17 @@
 // call state of its own: the host decides what a phone would (a tablet when the screen's
 // shortest side is 600 or more; picture-in-picture through the Document Picture-in-Picture
 // window where the browser has one) and the tests and the developer panel drive the rest.
-import { hostBinaryMessenger, MethodCall, MethodChannel, MissingPluginException, PlatformException, StandardMethodCodec, type BinaryMessenger } from 'corvane_platform';
+import { BasicMessageChannel, hostBinaryMessenger, MethodCall, MethodChannel, MissingPluginException, PlatformException, StandardMessageCodec, StandardMethodCodec, type BinaryMessenger } from 'corvane_platform';
 
 export const meetingPluginChannelName = 'meeting_plugin';
 export const volumeEventChannelName = 'meeting_plugin.volume_listener_event.states';
 export const phoneStateEventChannelName = 'meeting_plugin.phone_state_service.states';
 export const appLifecycleEventChannelName = 'meeting_plugin.app_lifecycle_service.states';
+/** Where the page tells the host whether the app is in the background (its one source). */
+export const appBackgroundChannelName = 'meeting_plugin.app_background';
+
+/** The width of the picture-in-picture window, in logical pixels. */
+export const kPipWindowWidth = 320;
 
 /** The smallest shortest side, in logical pixels, of a tablet. */
 export const kPadShortestSide = 600;
@@ -26,20 +31,22 @@ export interface MeetingPluginDevice {
   /** Opens a picture-in-picture window of `width` × `height`; false when there is none. */
   openPip(width: number, height: number): Promise<boolean>;
   closePip(): void;
+  /** Gives the open picture-in-picture window a new size (nothing when none is open). */
+  resizePip?(width: number, height: number): void;
   pipAvailable(): boolean;
   inPip(): boolean;
   loadAsset(fileName: string): Promise<string | null>;
 }
 
 interface DocumentPip {
-  requestWindow(options: { width: number; height: number }): Promise<{ closed: boolean; close(): void; addEventListener(type: string, listener: () => void): void }>;
+  requestWindow(options: { width: number; height: number }): Promise<{ closed: boolean; close(): void; resizeTo?(width: number, height: number): void; addEventListener(type: string, listener: () => void): void }>;
   window: { closed: boolean } | null;
 }
 
 /** The browser's device: its screen, and Document Picture-in-Picture where it exists. */
 export function browserDevice(): MeetingPluginDevice {
   const page = globalThis as unknown as { screen?: { width: number; height: number }; innerWidth?: number; innerHeight?: number; documentPictureInPicture?: DocumentPip; fetch?: typeof fetch };
-  let pipWindow: { closed: boolean; close(): void } | null = null;
+  let pipWindow: { closed: boolean; close(): void; resizeTo?(width: number, height: number): void } | null = null;
   return {
     screenSize: () => ({ width: page.screen?.width ?? page.innerWidth ?? 0, height: page.screen?.height ?? page.innerHeight ?? 0 }),
     async openPip(width, height) {
@@ -55,6 +62,14 @@ export function browserDevice(): MeetingPluginDevice {
     closePip() {
       pipWindow?.close();
       pipWindow = null;
+    },
+    resizePip(width, height) {
+      if (pipWindow == null || pipWindow.closed) return;
+      try {
+        pipWindow.resizeTo?.(width, height);
+      } catch {
+        // A window may refuse to be resized without a user gesture; its shape stays.
+      }
     },
     pipAvailable: () => page.documentPictureInPicture != null,
     inPip: () => pipWindow != null && !pipWindow.closed,
@@ -122,12 +137,15 @@ export class MeetingPluginHost {
   private readonly volumeChannel: HostEventChannel;
   private readonly phoneChannel: HostEventChannel;
   private readonly lifecycleChannel: HostEventChannel;
+  private readonly backgroundFeed: BasicMessageChannel<unknown>;
   /** Every call of the client, oldest first. */
   readonly calls: MeetingPluginCall[] = [];
   /** The foreground service types running now. */
   readonly foregroundServiceTypes = new Set<string>();
   /** Images the host holds, by key. */
   readonly images = new Map<string, { data: Uint8Array; scale: number }>();
+  /** Each shape the client gave the picture-in-picture window ("enablePip" and "updatePIPParams"), oldest first. */
+  readonly pipAspectRatios: Array<{ numerator: number; denominator: number }> = [];
   /** Files saved to the gallery. */
   readonly savedFiles: string[] = [];
   volume = 0.5;
@@ -142,10 +160,17 @@ export class MeetingPluginHost {
     // The call state goes out as soon as somebody listens: the client waits for a first state.
     this.phoneChannel = new HostEventChannel(this.messenger, phoneStateEventChannelName, () => void this.phoneChannel.emit({ isInCall: this.inCall }));
     this.lifecycleChannel = new HostEventChannel(this.messenger, appLifecycleEventChannelName);
+    this.backgroundFeed = new BasicMessageChannel<unknown>(appBackgroundChannelName, StandardMessageCodec.instance, { binaryMessenger: this.messenger });
   }
 
   start(): this {
     this.channel.setMethodCallHandler((call) => this.handle(call));
+    // The page's lifecycle is the one source of the background flag: each change is raised here.
+    this.backgroundFeed.setMessageHandler((background) => {
+      if (typeof background !== 'boolean') return false;
+      if (background !== this.inBackground) void this.setInBackground(background);
+      return true;
+    });
     return this;
   }
 
@@ -165,13 +190,15 @@ export class MeetingPluginHost {
     const module = args.module;
     switch (`${String(module)}.${call.method}`) {
       case 'QVFloatingService.enablePip': {
-        const numerator = Number(args.numerator);
-        const denominator = Number(args.denominator);
-        const width = 320;
-        return this.device.openPip(width, Math.round((width * denominator) / numerator));
+        const { numerator, denominator } = this.pipShape(args);
+        return this.device.openPip(kPipWindowWidth, Math.round((kPipWindowWidth * denominator) / numerator));
       }
-      case 'QVFloatingService.updatePIPParams':
-        return this.device.inPip();
+      case 'QVFloatingService.updatePIPParams': {
+        if (!this.device.inPip()) return false;
+        const { numerator, denominator } = this.pipShape(args);
+        this.device.resizePip?.(kPipWindowWidth, Math.round((kPipWindowWidth * denominator) / numerator));
+        return true;
+      }
       case 'QVFloatingService.pipAvailable':
         return this.device.pipAvailable();
       case 'QVFloatingService.inPipAlready':
@@ -200,6 +227,17 @@ export class MeetingPluginHost {
       default:
         throw new PlatformException({ code: 'unimplemented', message: `meeting_plugin: no ${call.method} in module ${String(module)}` });
     }
+  }
+
+  /** The shape of a picture-in-picture call, recorded; a shape that is no ratio is refused. */
+  private pipShape(args: Record<string, unknown>): { numerator: number; denominator: number } {
+    const numerator = Number(args.numerator);
+    const denominator = Number(args.denominator);
+    if (!(numerator > 0) || !(denominator > 0) || !Number.isFinite(numerator) || !Number.isFinite(denominator)) {
+      throw new PlatformException({ code: 'invalid_argument', message: 'A picture-in-picture shape is two positive numbers' });
+    }
+    this.pipAspectRatios.push({ numerator, denominator });
+    return { numerator, denominator };
   }
 
   /** A volume key press: the new output volume, a fraction of 0 to 1. */
@@ -234,6 +272,7 @@ export class MeetingPluginHost {
 
   dispose(): void {
     this.channel.setMethodCallHandler(null);
+    this.backgroundFeed.setMessageHandler(null);
     this.volumeChannel.dispose();
     this.phoneChannel.dispose();
     this.lifecycleChannel.dispose();

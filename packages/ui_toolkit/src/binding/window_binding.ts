@@ -5,6 +5,10 @@
 // paused, a page being unloaded is detached. A change between resumed and paused passes
 // through the states in between (resumed, inactive, hidden, paused), one observer call each,
 // so observers always see the same sequence. Resizing tells observers `didChangeMetrics`.
+// `simulateBackground` holds the app in the background (paused) whatever the page shows, as a
+// phone does when the user leaves the app; letting go returns to what the page shows. Whether
+// the app is in the background has this one source: the meeting plugin's background flag is fed
+// from it (`isInBackground`).
 
 import { runGuarded } from 'corvane_common';
 
@@ -58,12 +62,15 @@ export class WindowBinding {
 
   private observers: WindowObserver[] = [];
   private state: AppLifecycleState | null;
+  private simulatedBackground = false;
+  private readonly win: Window | null;
   private windowSize: WindowSize;
   private readonly detachListeners: () => void;
 
   /** With a window, follows its document's visibility, focus, page hide / show and size. */
   constructor(options?: { window?: Window | null; initialState?: AppLifecycleState; size?: WindowSize }) {
     const win = options?.window ?? null;
+    this.win = win;
     this.windowSize = options?.size ?? (win ? { width: win.innerWidth, height: win.innerHeight } : { width: 0, height: 0 });
     this.state = options?.initialState ?? (win ? WindowBinding.pageState(win) : null);
     this.detachListeners = win ? this.listen(win) : () => {};
@@ -71,6 +78,24 @@ export class WindowBinding {
 
   get lifecycleState(): AppLifecycleState | null {
     return this.state;
+  }
+
+  /** Whether the app is in the background: hidden, paused or detached. */
+  get isInBackground(): boolean {
+    return this.state === AppLifecycleState.hidden || this.state === AppLifecycleState.paused || this.state === AppLifecycleState.detached;
+  }
+
+  /** Whether `simulateBackground` holds the app in the background. */
+  get isBackgroundSimulated(): boolean {
+    return this.simulatedBackground;
+  }
+
+  /** Holds the app in the background (true) or lets it follow the page again (false). */
+  simulateBackground(background: boolean): void {
+    if (background === this.simulatedBackground) return;
+    this.simulatedBackground = background;
+    if (background) this.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    else this.handleAppLifecycleStateChanged(this.win ? WindowBinding.pageState(this.win) : AppLifecycleState.resumed);
   }
 
   /** Whether the app is in the foreground, where frames are shown (resumed or inactive). */
@@ -125,7 +150,9 @@ export class WindowBinding {
   }
 
   private listen(win: Window): () => void {
-    const follow = () => this.handleAppLifecycleStateChanged(WindowBinding.pageState(win));
+    const follow = () => {
+      if (!this.simulatedBackground) this.handleAppLifecycleStateChanged(WindowBinding.pageState(win));
+    };
     const pageHide = (event: Event) => {
       const persisted = (event as PageTransitionEvent).persisted === true;
       this.handleAppLifecycleStateChanged(persisted ? AppLifecycleState.paused : AppLifecycleState.detached);

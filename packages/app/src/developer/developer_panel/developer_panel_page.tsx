@@ -3,7 +3,7 @@
 // over the host's developer channel.
 import { useState, type ReactNode } from 'react';
 import { MethodChannel } from 'corvane_platform';
-import { useProvided } from 'ui_toolkit';
+import { useProvided, WindowBinding } from 'ui_toolkit';
 import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles as styles } from '../developer_page';
 import { DeveloperTexts } from '../developer_texts';
 import { LanguageChannelsSection, MeetingInterpretationSection } from './language_channels_section';
@@ -57,8 +57,12 @@ const meetingPluginActions = [
   ['setVolume', 0.5, 'volumeHalf'],
   ['setPhoneCall', true, 'phoneCallStart'],
   ['setPhoneCall', false, 'phoneCallEnd'],
-  ['setBackground', true, 'appBackground'],
-  ['setBackground', false, 'appForeground'],
+] as const;
+
+/** The app to the background and back: the page's lifecycle, the one source of the plugin's background flag. */
+const backgroundActions = [
+  [true, 'appBackground'],
+  [false, 'appForeground'],
 ] as const;
 
 /** The device's media: headsets, the engine's echo report and route changes, permissions, the API level. */
@@ -141,6 +145,17 @@ export function DeveloperPanelPage(): ReactNode {
         <div className={styles.row}>
           {meetingPluginActions.map(([method, argument, label]) => (
             <DeveloperButton key={label} label={texts[label]} testId={`meeting-plugin-${label}`} onPress={() => void sendPluginEvent(method, argument, texts[label])} />
+          ))}
+          {backgroundActions.map(([background, label]) => (
+            <DeveloperButton
+              key={label}
+              label={texts[label]}
+              testId={`meeting-plugin-${label}`}
+              onPress={() => {
+                WindowBinding.instance.simulateBackground(background);
+                setPluginStatus(texts.meetingPluginSent(texts[label]));
+              }}
+            />
           ))}
         </div>
         <p className={styles.note} role="status" data-testid="meeting-plugin-status">

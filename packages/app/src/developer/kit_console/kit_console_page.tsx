@@ -274,7 +274,7 @@ class KitConsolePageState extends MeetingKitLocalizationsMixin(ScreenStateDetect
 
 function KitConsoleView(props: Omit<KitConsoleScope, 'texts'> & { events: readonly ScreenStateEvent[] }): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
-  const scope: KitConsoleScope = { state: props.state, context: props.context, kitTexts: props.kitTexts, texts };
+  const scope: KitConsoleScope = { state: props.state, context: props.context, kitTexts: props.kitTexts, texts, consoleView: () => createElement(KitConsolePage) };
   return (
     <DeveloperPage title={texts.kitConsoleTitle}>
       <LanguageSection {...scope} />

@@ -13,6 +13,8 @@ export interface KitConsoleScope {
   readonly context: BuildContext;
   readonly kitTexts: QVMeetingUIKitLocalizations;
   readonly texts: DeveloperTextTable;
+  /** A new console page: what a meeting started here floats over while minimized. */
+  readonly consoleView?: () => ReactNode;
 }
 
 export interface KitConsoleSection {

@@ -158,7 +158,7 @@ function resultText(result: QVResult<unknown>): string {
   return `${result.code}${result.msg != null ? ` ${result.msg}` : ''}`;
 }
 
-function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
+function MeetingEntrySection({ context, consoleView }: KitConsoleScope): ReactNode {
   const locale = useValueListenable(QVMeetingUIKitLocale.listenable);
   const texts = MeetingEntryConsoleTexts.lookup(MeetingEntryConsoleTexts.isSupported(locale) ? locale : QVMeetingUIKitLocale.listenable.value);
   const [ready, setReady] = useState(false);
@@ -189,22 +189,30 @@ function MeetingEntrySection({ context }: KitConsoleScope): ReactNode {
 
   const run = (road: () => Promise<QVResult<unknown>>) => void road().then((result) => setAnswer(resultText(result)));
   const options = () =>
-    new QVMeetingOptions({ noVideo: true, noAudio: true, title: texts.title, chatMessageNotificationType: chatBubble ? QVChatMessageNotificationType.bubble : null });
+    new QVMeetingOptions({ noVideo: true, noAudio: true, noMinimize: false, title: texts.title, chatMessageNotificationType: chatBubble ? QVChatMessageNotificationType.bubble : null });
   const optional = (controller: TextEditingController) => (controller.text === '' ? null : controller.text);
   // Whose watermark the meeting shows: the name in the meeting and the signed-in account's phone and e-mail.
   const watermarkConfig = () => new QVWatermarkConfig(nickname.text, account?.phoneNumber ?? optional(phone), account?.email ?? null);
   const kit = QVMeetingUIKit.instance;
+  // The console itself is what a minimized meeting floats over.
+  const backRoute = () => consoleView?.() ?? null;
   const start = () =>
     run(() =>
       kit.startMeeting(
         context,
         new QVStartMeetingParams({ displayName: nickname.text, avatar: optional(avatar), password: optional(meetingPassword), subject: `${nickname.text}'s meeting`, watermarkConfig: watermarkConfig() }),
         options(),
+        backRoute(),
       ),
     );
   const join = () =>
     run(() =>
-      kit.joinMeeting(context, new QVJoinMeetingParams({ displayName: nickname.text, avatar: optional(avatar), meetingNum: meetingNum.text, password: optional(meetingPassword), watermarkConfig: watermarkConfig() }), options()),
+      kit.joinMeeting(
+        context,
+        new QVJoinMeetingParams({ displayName: nickname.text, avatar: optional(avatar), meetingNum: meetingNum.text, password: optional(meetingPassword), watermarkConfig: watermarkConfig() }),
+        options(),
+        backRoute(),
+      ),
     );
   const guestJoin = () =>
     run(() =>

@@ -99,6 +99,10 @@ export interface OpenPageOptions {
   http?: RequestHandler;
   /** The device's network (online by default). */
   connectivity?: ConnectivityPlatform;
+  /** The host's page beneath the minimized meeting (none: the system picture-in-picture). */
+  backRoute?: unknown;
+  /** The device of the meeting plugin's host (no picture-in-picture by default). */
+  pluginDevice?: MeetingPluginDevice;
 }
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
@@ -109,7 +113,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   InMeetingService.resetForTests();
   QVMeetingPlugin.resetForTests();
   ScreenState.resetForTests();
-  const plugin = new MeetingPluginHost({ device: new FakePluginDevice() }).start();
+  const plugin = new MeetingPluginHost({ device: o.pluginDevice ?? new FakePluginDevice() }).start();
   const screenState = new ScreenStateHost().start();
   PermissionHelper.resetForTests();
   AudioDevicePlatform.resetForTests();
@@ -174,7 +178,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   if (o.maxMembers != null) vi.spyOn(context, 'maxMembers', 'get').mockReturnValue(o.maxMembers);
   if (o.remainingSeconds != null) vi.spyOn(context, 'remainingSeconds', 'get').mockReturnValue(o.remainingSeconds);
   await MeetingUIServiceHelper.instance.loadMeetingRoute();
-  const args = new MeetingArguments(null, meetingInfo(), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null);
+  const args = new MeetingArguments(o.backRoute ?? null, meetingInfo(), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null);
   args.joinReportEvent = new VexoIntervalEvent('MeetingKit_join_meeting');
   // The messenger's queue drains on a zero-delay timer: let a real one run out first.
   await new Promise((resolve) => setTimeout(resolve, 5));

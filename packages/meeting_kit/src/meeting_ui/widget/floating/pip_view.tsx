@@ -9,6 +9,7 @@ import { useDrag } from '@use-gesture/react';
 import { enumText, ValueNotifier } from 'corvane_common';
 import {
   AnimationController,
+  AnimationStatus,
   cubic,
   createStatefulComponent,
   NavigatorState,
@@ -18,7 +19,6 @@ import {
   State,
   useLayoutSize,
   useBuildContext,
-  useListenable,
   type BuildContext,
   type Offset,
   type Size,
@@ -155,6 +155,10 @@ export class RawPIPViewState extends State<RawPIPViewProps> {
     this._dragAnimationController = new AnimationController({ duration: kPipAnimationMs, debugLabel: 'pipDrag' });
     this._toggleFloatingAnimationController.addListener(this.onTick);
     this._dragAnimationController.addListener(this.onTick);
+    // The page below stays until the window has grown back (or floats again).
+    this._toggleFloatingAnimationController.addStatusListener((status) => {
+      if (status === AnimationStatus.dismissed && this._leavingBackground != null && this.mounted) this.setState(() => (this._leavingBackground = null));
+    });
     this._aspectRatioNotifier.value = this.widget.aspectRatio;
     if (this.widget.background != null) {
       this._floating = true;
@@ -167,11 +171,10 @@ export class RawPIPViewState extends State<RawPIPViewProps> {
     if (this._floating && background == null) {
       this._floating = false;
       this._leavingBackground = old.background;
-      void this._toggleFloatingAnimationController.reverse().then(() => {
-        if (this.mounted) this.setState(() => (this._leavingBackground = null));
-      });
+      void this._toggleFloatingAnimationController.reverse();
     } else if (!this._floating && background != null) {
       this._floating = true;
+      this._leavingBackground = null;
       void this._toggleFloatingAnimationController.forward();
     }
   }
@@ -251,6 +254,7 @@ export class RawPIPViewState extends State<RawPIPViewProps> {
   }
 
   build(_context: BuildContext): ReactNode {
+    // The layout pass below reads the ratio; a new one rebuilds it with the available size.
     this._aspectRatioNotifier.value = this.widget.aspectRatio;
     return createElement(RawPIPLayout, { state: this, background: this.widget.background ?? this._leavingBackground, foreground: this.widget.foreground });
   }
@@ -260,7 +264,6 @@ function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | n
   const { state } = props;
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   const size = useLayoutSize(area);
-  useListenable(state._aspectRatioNotifier);
   state.layout(size);
   const floating = state._floating;
   const rect = state.windowRect;
