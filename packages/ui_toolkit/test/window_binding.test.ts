@@ -70,3 +70,20 @@ describe('WindowBinding', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('a simulated background', () => {
+  it('holds the app paused whatever the page shows; letting go returns to what the page shows', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const binding = new WindowBinding({ window });
+    const seen = observed(binding);
+    binding.simulateBackground(true);
+    expect([binding.lifecycleState, binding.isInBackground, binding.isBackgroundSimulated]).toEqual([S.paused, true, true]);
+    window.dispatchEvent(new Event('focus'));
+    expect(binding.lifecycleState).toBe(S.paused);
+    binding.simulateBackground(false);
+    expect([binding.lifecycleState, binding.isInBackground]).toEqual([S.resumed, false]);
+    expect(text(seen)).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+    binding.dispose();
+  });
+});

@@ -5,6 +5,8 @@ import { delay } from 'corvane_common';
 import { MeetingPluginHost, type MeetingPluginDevice } from 'native_host';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycleState, WindowBinding } from 'ui_toolkit';
+import { followAppBackground } from '../../src/meeting_plugin/app_background_feed';
 import { DeviceInfo } from '../../src/meeting_core/repository/device_info';
 import { MeetingKitLoggerMixin } from '../../src/meeting_core/utils/meeting_kit_logger_mixin';
 import { ForegroundServiceMixin } from '../../src/meeting_plugin/foreground_service_mixin';
@@ -174,6 +176,27 @@ describe('the event channels', () => {
     await turns();
     expect(seen).toEqual([true, false]);
     expect(lines('QVAppLifecycleDetector')).toEqual(['app lifecycle changed: {isInBackground: true}', 'app lifecycle changed: {isInBackground: false}']);
+  });
+
+  it("the background flag has one source: the window binding's lifecycle, held by a simulated background", async () => {
+    const seen: boolean[] = [];
+    QVAppLifecycleDetector.instance.onBackgroundChange.listen((value) => seen.push(value));
+    await turns();
+    const binding = new WindowBinding({ initialState: AppLifecycleState.resumed });
+    const stop = followAppBackground(binding);
+    binding.handleAppLifecycleStateChanged(AppLifecycleState.inactive);
+    binding.simulateBackground(true);
+    await turns();
+    expect([host.inBackground, binding.lifecycleState]).toEqual([true, AppLifecycleState.paused]);
+    binding.simulateBackground(false);
+    await turns();
+    expect([host.inBackground, binding.lifecycleState]).toEqual([false, AppLifecycleState.resumed]);
+    binding.handleAppLifecycleStateChanged(AppLifecycleState.hidden);
+    stop();
+    binding.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    await turns();
+    // Each change once (inactive is still the foreground); nothing once stopped.
+    expect(seen).toEqual([true, false, true]);
   });
 });
 

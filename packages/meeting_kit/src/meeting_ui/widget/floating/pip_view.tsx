@@ -294,7 +294,8 @@ function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | n
         aria-label={floating ? state.widget.label : undefined}
         style={atRest ? fullScreen : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
       >
-        <div className={`${styles.content} ${floating ? styles.contentIgnored : ''}`}>{props.foreground}</div>
+        {/* The content takes no touches while it floats or changes its shape (the tap's click lands on the window). */}
+        <div className={`${styles.content} ${floating || !atRest ? styles.contentIgnored : ''}`}>{props.foreground}</div>
       </div>
     </div>
   );
