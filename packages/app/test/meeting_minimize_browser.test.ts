@@ -40,7 +40,7 @@ describe.skipIf(!executablePath)('minimizing a meeting in the browser', () => {
           last = box;
           return still;
         },
-        { timeout: 5_000, intervals: [100] },
+        { timeout: 5_000, interval: 100 },
       )
       .toBe(true);
     return JSON.parse(last) as { x: number; y: number; width: number; height: number };
