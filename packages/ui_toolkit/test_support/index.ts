@@ -2,4 +2,4 @@
 export { FakeFrameScheduler } from './fake_frame_scheduler';
 export { FakeTicker, FakeTickerProvider } from './fake_ticker';
 export { RecordingCanvas, type CanvasCall, type Transform } from './recording_canvas';
-export { stubClientSizes, type ClientSize } from './client_sizes';
+export { stubClientSizes, stubOffsetSizes, type ClientSize } from './client_sizes';

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent } from 'ui_toolkit';
-import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { FakeFrameScheduler, stubOffsetSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Corner,
@@ -15,6 +15,7 @@ import {
 } from '../../src/meeting_ui/widget/draggable_positioned';
 
 let scheduler: FakeFrameScheduler;
+let restoreSizes: () => void = () => {};
 let area = { width: 400, height: 800 };
 let state: _DraggablePositionedState;
 const Host = createStatefulComponent<DraggablePositionedProps>(() => (state = new _DraggablePositionedState()));
@@ -22,16 +23,11 @@ const Host = createStatefulComponent<DraggablePositionedProps>(() => (state = ne
 beforeEach(() => {
   scheduler = FakeFrameScheduler.install();
   area = { width: 400, height: 800 };
-  const laidOut = (element: HTMLElement, side: 'width' | 'height') => (element.hasAttribute('data-draggable-area') ? area[side] : 0);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return laidOut(this, 'width');
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return laidOut(this, 'height');
-  });
+  restoreSizes = stubOffsetSizes((element) => (element.hasAttribute('data-draggable-area') ? area : null));
 });
 afterEach(() => {
   cleanup();
+  restoreSizes();
   FakeFrameScheduler.uninstall();
   vi.restoreAllMocks();
 });

@@ -48,6 +48,15 @@ async function run(action: () => unknown): Promise<void> {
   await done;
 }
 
+/** A device with the system's picture-in-picture window, which opens when asked. */
+function systemWindowDevice(): FakePluginDevice & { active: boolean } {
+  const device = Object.assign(new FakePluginDevice(), { active: false });
+  device.pipAvailable = () => true;
+  device.inPip = () => device.active;
+  device.openPip = async () => (device.active = true);
+  return device;
+}
+
 const statusesSince = (from: number) => h!.statuses.slice(from).filter((status) => status === '3/-1' || status === '4/-1');
 const restoreFromWindow = (page: MeetingBusinessUiState) => run(() => PIPViewState.of(page.pipContext)!.stopFloating());
 
@@ -108,11 +117,7 @@ describe('the return to the app', () => {
   }
 
   it('without a back route the system window is asked for; while it is active the page stays minimized, once it is gone the page is restored', async () => {
-    const pip = new FakePluginDevice();
-    let inPip = false;
-    pip.pipAvailable = () => true;
-    pip.inPip = () => inPip;
-    pip.openPip = async () => (inPip = true);
+    const pip = systemWindowDevice();
     const page = await open({ pluginDevice: pip });
     const from = h!.statuses.length;
     fireEvent.click(screen.getByTestId('minimizeMeeting'));
@@ -121,7 +126,7 @@ describe('the return to the app', () => {
     expect([page._isMinimized, statusesSince(from)]).toEqual([true, ['4/-1']]);
     await resume();
     expect([page._isMinimized, statusesSince(from)]).toEqual([true, ['4/-1']]);
-    inPip = false;
+    pip.active = false;
     await resume();
     expect([page._isMinimized, statusesSince(from)]).toEqual([false, ['4/-1', '3/-1']]);
   });
@@ -217,11 +222,7 @@ describe("the window's shape", () => {
   });
 
   it('minimized into the system window: the shape goes to the plugin as 16:9, then 9:16', async () => {
-    const pip = new FakePluginDevice();
-    let inPip = false;
-    pip.pipAvailable = () => true;
-    pip.inPip = () => inPip;
-    pip.openPip = async () => (inPip = true);
+    const pip = systemWindowDevice();
     const page = await open({ pluginDevice: pip, remotes: [remote('a'), remote('b')] as never });
     fireEvent.click(screen.getByTestId('minimizeMeeting'));
     await settle(h!.scheduler);
@@ -253,16 +254,13 @@ describe("the window's shape", () => {
   });
 
   it('the system window opening closes a dialog over the meeting and marks the page minimized', async () => {
-    const pip = new FakePluginDevice();
-    let inPip = false;
-    pip.pipAvailable = () => true;
-    pip.inPip = () => inPip;
+    const pip = systemWindowDevice();
     const page = await open({ backRoute: home(), pluginDevice: pip });
     void Navigator.of(page.context).push(new DialogRoute({ builder: () => createElement('p', { 'data-testid': 'overDialog' }, 'dialog'), settings: { name: 'overDialog' } }));
     await settle(h!.scheduler);
     expect(screen.getByTestId('overDialog')).not.toBeNull();
     const from = h!.statuses.length;
-    inPip = true;
+    pip.active = true;
     await run(() => page.updatePIPAspectRatio());
     await elapse(h!, 400);
     expect(screen.queryByTestId('overDialog')).toBeNull();

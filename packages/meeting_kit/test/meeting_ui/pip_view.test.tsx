@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, dispatchBackButton, Navigator, NavigatorState, NavigatorView, PageRoute, useBuildContext, type BuildContext } from 'ui_toolkit';
-import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { FakeFrameScheduler, stubOffsetSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rational, RationalNotMatchingAndroidRequirementsException, PiPStatus, pipStatusText } from '../../src/meeting_plugin/qv_meeting_plugin';
 import {
@@ -19,20 +19,16 @@ import {
 } from '../../src/meeting_ui/widget/floating/pip_view';
 
 let scheduler: FakeFrameScheduler;
+let restoreSizes: () => void = () => {};
 const area = { width: 400, height: 800 };
 
 beforeEach(() => {
   scheduler = FakeFrameScheduler.install();
-  const laidOut = (element: HTMLElement, side: 'width' | 'height') => (element.dataset.testid === 'pipArea' ? area[side] : 0);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return laidOut(this, 'width');
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return laidOut(this, 'height');
-  });
+  restoreSizes = stubOffsetSizes((element) => (element.dataset.testid === 'pipArea' ? area : null));
 });
 afterEach(() => {
   cleanup();
+  restoreSizes();
   FakeFrameScheduler.uninstall();
   vi.restoreAllMocks();
 });
