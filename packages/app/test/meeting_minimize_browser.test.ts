@@ -9,6 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -110,4 +111,30 @@ describe.skipIf(!executablePath)('minimizing a meeting in the browser', () => {
     await shot(a, '07-a-developer-panel');
     expect(pageErrors).toEqual([]);
   }, 180_000);
+
+  it("a meeting started from the home page floats over a home page of its own, which stays usable", async () => {
+    const c = await scenario.openApp('C');
+    await reachEntrance(c);
+    await signInWithLocalAccount(c, demoA!);
+    await c.getByTestId('entry-Start').tap();
+    await c.getByTestId('meet-create').getByTestId('createMeetingBtn').tap();
+    await c.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    await c.getByTestId('minimizeMeeting').tap();
+    await expect.poll(() => area(c).getAttribute('data-floating'), { timeout: 10_000 }).toBe('true');
+    const below = area(c).getByTestId('homePage');
+    await below.waitFor({ timeout: 10_000 });
+    await restingBox(c);
+    await shot(c, '08-c-floating-over-home');
+    // The home page below opens its own pages under the window; back closes them, not the meeting.
+    await below.getByTestId('entry-Join').tap();
+    await area(c).getByTestId('meet-join').waitFor({ timeout: 10_000 });
+    await shot(c, '09-c-join-page-under-window');
+    await c.goBack();
+    await expect.poll(() => area(c).getByTestId('meet-join').count(), { timeout: 10_000 }).toBe(0);
+    expect(await area(c).getAttribute('data-floating')).toBe('true');
+    await window(c).tap();
+    await expect.poll(() => area(c).getAttribute('data-floating'), { timeout: 10_000 }).toBe('false');
+    await c.getByTestId('leaveMeeting').waitFor({ timeout: 10_000 });
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
 });

@@ -14,6 +14,7 @@ import {
   type QVPreMeetingService,
   type QVSettingsService,
 } from 'corvane_meeting_kit';
+import { createElement, lazy, Suspense } from 'react';
 import { Navigator, TextEditingValue, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
 import { GuestJoinController, prepareKitForGuestJoin, type GuestJoinHost } from '../guest/guest_join_controller';
 import { RouteNames } from '../routes/nav_utils';
@@ -67,8 +68,11 @@ export function meetServices(): MeetPageServices {
 }
 
 /** The home page as the way back from the meeting, once the build has it. */
+/** The home page as the copy kept below a minimized meeting (it leaves the meeting's events to the real one). */
+const HomeBackRoute = lazy(() => import('../home/home_page_route').then((module) => ({ default: () => createElement(module.HomePageRoute, { isBackRoute: true }) })));
+
 export function homeBackRoute(): unknown {
-  return RoutesRegister.has(RouteNames.homePage) ? RoutesRegister.getPageRoute(RouteNames.homePage) : null;
+  return RoutesRegister.has(RouteNames.homePage) ? createElement(Suspense, { fallback: null }, createElement(HomeBackRoute)) : null;
 }
 
 /** Lets an edit through only when the whole new text matches `pattern` (or is empty). */

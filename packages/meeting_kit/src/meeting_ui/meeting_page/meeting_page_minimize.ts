@@ -15,7 +15,7 @@ import { PlatformCompat } from '../utils/platform_compat';
 import { postOnFrame } from '../utils/post_on_frame';
 import { kAllDeviceOrientations, ScreenOrientation } from '../utils/screen_keeper';
 import { PIPViewState } from '../widget/floating/pip_view';
-import type { ReactNode } from 'react';
+import { backRouteView } from './meeting_page_minimize_view';
 import type { QVRoomUserVideoViewListener } from 'corvane_roomkit/views';
 import { _LockCameraVideoViewListener } from '../widget/member_builders';
 import { AppLifecycleState, Navigator } from 'ui_toolkit';
@@ -85,11 +85,11 @@ export async function minimizeCurrentMeeting(s: MeetingBusinessUiState): Promise
   if (!live(s) || s._isMinimized) return;
   await updatePIPAspectRatio(s);
   if (!live(s) || s._isMinimized) return;
-  const backRoute = s.arguments.backRoute;
-  if (backRoute != null) {
+  const below = backRouteView(s);
+  if (below != null) {
     const pip = PIPViewState.of(s.pipContext);
     if (pip == null) return;
-    pip.presentBelow(backRoute as ReactNode, s.pipAspectRatio);
+    pip.presentBelow(below, s.pipAspectRatio);
     minimizeStateChanged(s, true);
     s.rebuild();
     return;
