@@ -4,7 +4,7 @@
 import { delay } from 'corvane_common';
 import { MeetingPluginHost, type MeetingPluginDevice } from 'native_host';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState, WindowBinding } from 'ui_toolkit';
 import { followAppBackground } from '../../src/meeting_plugin/app_background_feed';
 import { DeviceInfo } from '../../src/meeting_core/repository/device_info';
@@ -186,17 +186,18 @@ describe('the event channels', () => {
     const stop = followAppBackground(binding);
     binding.handleAppLifecycleStateChanged(AppLifecycleState.inactive);
     binding.simulateBackground(true);
-    await turns();
-    expect([host.inBackground, binding.lifecycleState]).toEqual([true, AppLifecycleState.paused]);
+    expect(binding.lifecycleState).toBe(AppLifecycleState.paused);
+    await vi.waitFor(() => expect([host.inBackground, seen]).toEqual([true, [true]]));
     binding.simulateBackground(false);
-    await turns();
-    expect([host.inBackground, binding.lifecycleState]).toEqual([false, AppLifecycleState.resumed]);
+    expect(binding.lifecycleState).toBe(AppLifecycleState.resumed);
+    await vi.waitFor(() => expect([host.inBackground, seen]).toEqual([false, [true, false]]));
     binding.handleAppLifecycleStateChanged(AppLifecycleState.hidden);
+    await vi.waitFor(() => expect(seen).toEqual([true, false, true]));
     stop();
     binding.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
     await turns();
     // Each change once (inactive is still the foreground); nothing once stopped.
-    expect(seen).toEqual([true, false, true]);
+    expect([host.inBackground, seen]).toEqual([true, [true, false, true]]);
   });
 });
 
