@@ -39,6 +39,15 @@ export interface ChatAttachmentPlatform {
   requestStoragePermission(): Promise<boolean>;
   exists(path: string): boolean;
   delete(path: string): Promise<unknown>;
+  /** Moves a kept file; false when there was none at `from`. */
+  move(from: string, to: string): Promise<boolean>;
+}
+
+/** Whether the storage permission is there: only Android below 33 asks for it (without an explanation). */
+export async function askStoragePermission(platform: ChatAttachmentPlatform): Promise<boolean> {
+  if (!platform.facts.isAndroid || platform.facts.androidSdkInt >= 33) return true;
+  if (await platform.isStoragePermissionGranted()) return true;
+  return platform.requestStoragePermission();
 }
 
 /** Where the app keeps its copies of picked files. */
@@ -93,6 +102,7 @@ export const browserAttachmentPlatform: ChatAttachmentPlatform = Object.freeze({
   requestStoragePermission: async () => true,
   exists: (path: string) => LocalFileStore.exists(path),
   delete: (path: string) => LocalFileStore.delete(path),
+  move: (from: string, to: string) => LocalFileStore.move(from, to),
 });
 
 /** The soft keyboard's height over the page's bottom, and the requests to show or hide it. */
@@ -120,25 +130,5 @@ export class VisualViewportKeyboardInset implements KeyboardInsetSource {
       viewport.removeEventListener('resize', listener);
       viewport.removeEventListener('scroll', listener);
     };
-  }
-}
-
-/** Hands a kept file to the user: the browser saves it under its name. */
-export async function openLocalFile(path: string, name: string, mime: string | null): Promise<'done' | 'fileNotFound' | 'error'> {
-  try {
-    const file = await LocalFileStore.read(path);
-    if (!file) return 'fileNotFound';
-    const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: mime ?? file.mime }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return 'done';
-  } catch {
-    return 'error';
   }
 }

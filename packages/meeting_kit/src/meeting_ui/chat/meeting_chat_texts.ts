@@ -36,8 +36,8 @@ const en = {
   chatSend: 'Send',
   chatHistorySegment: 'Historical chat messages above',
   chatYou: 'You',
-  chatRecalledAMessage: 'recalled a message',
-  chatISaidTo: 'I said to',
+  chatRecalledAMessage: ' recalled a message',
+  chatISaidTo: 'I said to ',
   chatSaidToMe: ' said to me',
   chatToEveryoneWaiting: 'To Everyone waiting',
   chatSaidToWaitingRoom: ' to everyone waiting',
@@ -48,6 +48,15 @@ const en = {
   chatChatPermission: 'Chat permissions',
   chatRetry: 'Resend',
   chatOpenFileFailed: 'Opening file failed',
+  chatCopy: 'Copy',
+  chatRecall: 'Recall',
+  chatOpenFileNoApp: 'Opening file failed: no app installed to open the file',
+  chatOpenFileNotFound: 'Opening file failed: no file exists',
+  chatOpenFileNoPermission: 'Opening file failed: no permission',
+  chatSavedToAlbum: 'Saved to Album',
+  chatOperationFailed: 'Operation failed',
+  chatCloseViewer: 'Close',
+  chatSaveImage: 'Save',
 } as const;
 
 export type MeetingChatTexts = TextsOf<typeof en>;
@@ -97,6 +106,15 @@ const zh: MeetingChatTexts = {
   chatChatPermission: '聊天权限',
   chatRetry: '重新发送',
   chatOpenFileFailed: '打开文件失败',
+  chatCopy: '复制',
+  chatRecall: '撤回',
+  chatOpenFileNoApp: '打开文件失败：没有可打开该文件的应用',
+  chatOpenFileNotFound: '打开文件失败：文件不存在',
+  chatOpenFileNoPermission: '打开文件失败：没有权限',
+  chatSavedToAlbum: '已保存到相册',
+  chatOperationFailed: '操作失败',
+  chatCloseViewer: '关闭',
+  chatSaveImage: '保存',
 };
 
 const ja: MeetingChatTexts = {
@@ -144,6 +162,15 @@ const ja: MeetingChatTexts = {
   chatChatPermission: 'チャット権限',
   chatRetry: '再送信',
   chatOpenFileFailed: 'ファイルを開けませんでした',
+  chatCopy: 'コピー',
+  chatRecall: '取り消す',
+  chatOpenFileNoApp: 'ファイルを開けませんでした：このファイルを開くアプリがありません',
+  chatOpenFileNotFound: 'ファイルを開けませんでした：ファイルが存在しません',
+  chatOpenFileNoPermission: 'ファイルを開けませんでした：権限がありません',
+  chatSavedToAlbum: 'アルバムに保存しました',
+  chatOperationFailed: '操作に失敗しました',
+  chatCloseViewer: '閉じる',
+  chatSaveImage: '保存',
 };
 
 export const MeetingChatLocalizations = new LocalizationsFamily<MeetingChatTexts>('MeetingChatLocalizations', { en, ja, zh });

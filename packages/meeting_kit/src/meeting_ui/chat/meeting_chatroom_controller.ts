@@ -25,6 +25,7 @@ import {
   ChatRecallMessage,
   HistorySegment,
   InFileMessage,
+  InImageMessage,
   InMessageState,
   InNotificationMessage,
   MessageState,
@@ -39,7 +40,8 @@ import {
 import type { ChatRoomArguments, ChatSendTarget } from './chat_room_manager';
 import { receivedMessageModel } from './chat_room_message_source';
 import { checkAttachment, combineMessage, extensionOf, isMessageListviewAtBottom, kFileLimit, kHistoryPageSize, kImageLimit, type AttachmentLimit, type ItemPosition } from './chat_page_rules';
-import type { ChatAttachmentPlatform } from './chat_platform';
+import { askStoragePermission, type ChatAttachmentPlatform } from './chat_platform';
+import { realOpenFile, ResultType, type ChatFileOpener } from './chat_file_opener';
 import { insertText, manualDelete } from './meeting_emojis';
 import type { MeetingChatTextsSet } from './meeting_chat_texts';
 
@@ -61,8 +63,12 @@ export interface ChatRoomPageEnv {
   readonly attachments: ChatAttachmentPlatform;
   /** Tells the in-meeting permission-request listeners what is asked next. */
   notifyPermissionRequest(name: string): void;
-  openFile(path: string, name: string, mime: string | null): Promise<'done' | 'fileNotFound' | 'error'>;
-  logError(line: string): void;
+  /** The system's file opener. */
+  readonly fileOpener: ChatFileOpener;
+  /** Puts a text on the system clipboard. */
+  copyText(text: string): Promise<void>;
+  /** An error-level log line, under the page's tag or the one given. */
+  logError(line: string, tag?: string): void;
 }
 
 /** The list as the view lays it out. */
@@ -618,10 +624,7 @@ export class MeetingChatRoomController extends ChangeNotifier {
   }
 
   async ensureStoragePermission(): Promise<boolean> {
-    const platform = this.env.attachments;
-    if (!platform.facts.isAndroid || platform.facts.androidSdkInt >= 33) return true;
-    if (await platform.isStoragePermissionGranted()) return true;
-    const granted = await platform.requestStoragePermission();
+    const granted = await askStoragePermission(this.env.attachments);
     if (!granted && !this.isDisposed) this.env.toast(this.texts.chatNoPermission);
     return granted;
   }
@@ -694,9 +697,57 @@ export class MeetingChatRoomController extends ChangeNotifier {
   }
 
   async #open(path: string, name: string): Promise<void> {
-    const outcome = await this.env.openFile(path, name, null);
-    this.env.logError(`open file result: ${path} ${outcome} `);
-    if (!this.isDisposed && outcome !== 'done') this.env.toast(this.texts.chatOpenFileFailed);
+    await this._realOpenFile(path, name);
+  }
+
+  /** Opens a kept file under its name (see `realOpenFile`), logs the outcome and toasts a failure. */
+  async _realOpenFile(path: string, name: string): Promise<void> {
+    const platform = this.env.attachments;
+    const opened = await realOpenFile({ opener: this.env.fileOpener, exists: (p) => platform.exists(p), move: (from, to) => platform.move(from, to) }, path, name);
+    const { type, message } = opened.result;
+    this.env.logError(`open file result: ${opened.path} ResultType.${ResultType[type]} ${message}`, 'MeetingPage');
+    if (this.isDisposed) return;
+    const texts = this.texts;
+    const toast = {
+      [ResultType.done]: null,
+      [ResultType.noAppToOpen]: texts.chatOpenFileNoApp,
+      [ResultType.fileNotFound]: texts.chatOpenFileNotFound,
+      [ResultType.permissionDenied]: texts.chatOpenFileNoPermission,
+      [ResultType.error]: texts.chatOpenFileFailed,
+    }[type];
+    if (toast != null) this.env.toast(toast);
+  }
+
+  // Message actions ------------------------------------------------------------------------------
+
+  /** Whether a message offers "Recall": the user's own, accepted by the server. */
+  canRecall(message: MessageState): boolean {
+    return this.isMine(message) && message.msgId != null;
+  }
+
+  /** The menu entries of a text message: "Copy", and "Recall" on the user's own. */
+  textMenuItems(message: MessageState): string[] {
+    return this.isMine(message) ? [this.texts.chatCopy, this.texts.chatRecall] : [this.texts.chatCopy];
+  }
+
+  /** A text menu's choice: 1 copies the text, 2 recalls the message. */
+  async onTextMenuSelected(message: MessageState, text: string, value: number): Promise<void> {
+    if (value === 1) await this.env.copyText(text);
+    else if (value === 2) await this.recallMessage(message);
+  }
+
+  /** Recalls a message; the recall notice itself comes back through the message source. */
+  async recallMessage(message: MessageState): Promise<void> {
+    if (!(await this._hasNetworkOrToast())) return;
+    const controller = this.chatController;
+    if (!controller) return;
+    const result = await controller.recallChatroomMessage(message.msgId ?? '', message.time, message.chatroomType);
+    if (!isSuccessCode(result.code) && !this.isDisposed && result.msg != null && result.msg !== '') this.env.toast(result.msg);
+  }
+
+  /** The viewer's download action: a received image's full-size file. */
+  downloadImage(message: MessageState): void {
+    if (message instanceof InImageMessage && this.chatController) void message.startDownloadAttachment(this.chatController.downloadAttachment(message.uuid));
   }
 
   // Emoji panel and keyboard ---------------------------------------------------------------------

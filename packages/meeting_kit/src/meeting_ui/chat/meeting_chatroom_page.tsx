@@ -28,7 +28,11 @@ import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { AnchorMessage, HistorySegment, MessageState, TimeMessage, type ChatEntry } from './chat_message';
 import { ChatRoomArguments } from './chat_room_manager';
 import { positionsOf, type ScreenSize } from './chat_page_rules';
-import { browserAttachmentPlatform, openLocalFile, VisualViewportKeyboardInset, type KeyboardInsetSource } from './chat_platform';
+import { browserAttachmentPlatform, VisualViewportKeyboardInset, type KeyboardInsetSource } from './chat_platform';
+import { BrowserFileOpener } from './chat_file_opener';
+import { writeClipboardText } from '../utils/clipboard';
+import { VexoLog } from 'vexo_base';
+import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { ChatEntryView, screenSizeNow } from './chat_message_items';
 import { EmojisPanel } from './emojis_panel';
 import { MeetingChatRoomController, type ChatRoomPageEnv, type ChatTextController } from './meeting_chatroom_controller';
@@ -93,8 +97,9 @@ export class MeetingChatRoomState extends MeetingKitLoggerMixin(MeetingKitLocali
       },
       attachments: browserAttachmentPlatform,
       notifyPermissionRequest: (name) => InMeetingPermissionUtils.notifyPermissionRequest(name),
-      openFile: openLocalFile,
-      logError: (line) => this.commonLogger.e(line),
+      fileOpener: new BrowserFileOpener(),
+      copyText: async (text) => void (await writeClipboardText(text)),
+      logError: (line, tag) => (tag == null ? this.commonLogger.e(line) : VexoLog.e(line, tag, { moduleName: meetingKitModuleName })),
       ...props.env,
     };
     this.keyboard = props.keyboard ?? new VisualViewportKeyboardInset();

@@ -13,6 +13,7 @@ import type { ChatAttachmentPlatform, ChatPlatformFacts, PickedFile } from '../.
 import { MeetingChatRoomController, type ChatRoomPageEnv } from '../../../src/meeting_ui/chat/meeting_chatroom_controller';
 import { MeetingChatLocalizations } from '../../../src/meeting_ui/chat/meeting_chat_texts';
 import { Locale } from '../../../src/meeting_core/model/meeting_language';
+import { FakeFileOpener } from '../../../test_support/chat_file_opener';
 import { meetingInfo, type InMeetingFixture } from '../../support/in_meeting_fixture';
 
 export const texts = MeetingChatLocalizations.lookup(new Locale('en'));
@@ -45,6 +46,11 @@ export class FakeChatDevice implements ChatAttachmentPlatform {
     return this.grantOnRequest;
   };
   exists = (path: string) => this.files.has(path);
+  move = async (from: string, to: string) => {
+    if (!this.files.delete(from)) return false;
+    this.files.add(to);
+    return true;
+  };
   delete = async (path: string) => {
     this.deleted.push(path);
     return this.files.delete(path);
@@ -84,6 +90,8 @@ export interface ChatHarness {
   env: ChatRoomPageEnv;
   online: { value: boolean };
   pastHistory: ReturnType<typeof vi.fn>;
+  opener: FakeFileOpener;
+  copied: string[];
 }
 
 export async function chatHarness(fixture: InMeetingFixture | null, setup: ControllerSetup = {}): Promise<ChatHarness> {
@@ -108,6 +116,8 @@ export async function chatHarness(fixture: InMeetingFixture | null, setup: Contr
   const loading: string[] = [];
   const permissionRequests: string[] = [];
   const online = { value: true };
+  const opener = new FakeFileOpener();
+  const copied: string[] = [];
   const pastHistory = vi.fn(async (): Promise<QVResult<QVRoomChatMessage[]>> => new QVResult({ code: 0, data: [] }));
   const env: ChatRoomPageEnv = {
     texts: () => texts,
@@ -120,14 +130,15 @@ export async function chatHarness(fixture: InMeetingFixture | null, setup: Contr
     account: () => ({ userUuid: setup.me ?? 'me', nickname: 'Account', avatar: null }),
     attachments: device,
     notifyPermissionRequest: (name) => permissionRequests.push(name),
-    openFile: async () => 'done',
-    logError: (line) => logs.push(line),
+    fileOpener: opener,
+    copyText: async (text) => void copied.push(text),
+    logError: (line, tag) => logs.push(tag == null ? line : `${tag}: ${line}`),
   };
   const manager = setup.manager === undefined ? fakeManager(QVChatroomType.common) : setup.manager;
   const args = new ChatRoomArguments({ messageSource: source, roomContext: context, chatRoomManager: manager as ChatRoomManager | null });
   const text = new TextEditingController();
   const controller = new MeetingChatRoomController(args, { pastMeetingId: setup.pastMeetingId ?? null, textController: text, env });
-  return { controller, source, context, device, toasts, logs, dialogs, loading, permissionRequests, text, env, online, pastHistory };
+  return { controller, source, context, device, toasts, logs, dialogs, loading, permissionRequests, text, env, online, pastHistory, opener, copied };
 }
 
 /** A chat-room manager holding a send target. */

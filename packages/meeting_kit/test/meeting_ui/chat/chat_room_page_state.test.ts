@@ -448,11 +448,6 @@ describe('recalls, roles and the input area', () => {
     let finish!: (r: QVResult<string>) => void;
     vi.spyOn(chat, 'downloadAttachment').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const cancel = vi.spyOn(chat, 'cancelDownloadAttachment').mockResolvedValue(new QVResult({ code: 0 }));
-    const opened: string[] = [];
-    h.env.openFile = async (path) => {
-      opened.push(path);
-      return 'done';
-    };
     const file = new InFileMessage({ uuid: 'f', msgId: 'f', time: T0, nickname: 'B', fromUserUuid: 'b', chatroomType: 0, name: 'r.pdf', path: '', size: 5, extension: 'pdf' });
     await h.controller.handleFileMessageClick(file);
     expect(file.isAttachmentDownloading).toBe(true);
@@ -462,7 +457,7 @@ describe('recalls, roles and the input area', () => {
     finish(new QVResult({ code: 0, data: '/dl/r.pdf' }));
     await vi.waitFor(() => expect(file.progress.value).toBe(1));
     await h.controller.handleFileMessageClick(file);
-    expect(opened).toEqual(['/dl/r.pdf']);
+    expect(h.opener.opened.map((request) => request.path)).toEqual(['/dl/r.pdf']);
   });
 });
 
