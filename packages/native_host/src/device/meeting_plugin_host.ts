@@ -36,6 +36,8 @@ export interface MeetingPluginDevice {
   pipAvailable(): boolean;
   inPip(): boolean;
   loadAsset(fileName: string): Promise<string | null>;
+  /** Keeps a copy of the kept file at `path` where the user finds pictures; whether it worked. */
+  saveToGallery?(path: string, extension: string): Promise<boolean>;
 }
 
 interface DocumentPip {
@@ -81,6 +83,22 @@ export function browserDevice(): MeetingPluginDevice {
       } catch {
         return null;
       }
+    },
+    async saveToGallery(path, extension) {
+      // A browser has no photo album: the file is downloaded under its own name.
+      const file = await globalThis.__corvaneFileStore?.read(path);
+      const doc = (globalThis as { document?: Document }).document;
+      if (!file || !doc) return false;
+      const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: 'application/octet-stream' }));
+      const link = doc.createElement('a');
+      const base = path.slice(path.lastIndexOf('/') + 1);
+      link.href = url;
+      link.download = /^[A-Za-z0-9]{1,16}$/.test(extension) && !base.includes('.') ? `${base}.${extension}` : base;
+      doc.body.append(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return true;
     },
   };
 }
@@ -216,6 +234,7 @@ export class MeetingPluginHost {
         return this.isPad;
       case 'QVImageGallerySaver.saveFileToGallery':
         if (typeof args.file !== 'string' || args.file === '') return { isSuccess: false };
+        if (this.device.saveToGallery && !(await this.device.saveToGallery(args.file, typeof args.extension === 'string' ? args.extension : ''))) return { isSuccess: false };
         this.savedFiles.push(args.file);
         return { isSuccess: true };
       case 'QVAssetService.loadAssetAsString':

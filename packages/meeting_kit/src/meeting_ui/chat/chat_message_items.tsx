@@ -4,7 +4,7 @@
 // chat state: they follow the message models and hand every gesture to the page's controller.
 import { format } from 'date-fns';
 import { AlertCircle, ImageOff, X } from 'lucide-react';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { QVRoomMember } from 'corvane_roomkit';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { useValueListenable } from 'ui_toolkit';
@@ -32,6 +32,11 @@ import { FileTypeUtils } from './file_type_utils';
 import { LocalFileStore } from './local_file_store';
 import type { MeetingChatRoomController } from './meeting_chatroom_controller';
 import { MeetingTextSpanBuilder } from './meeting_emojis';
+import { ChatMenuWidget } from './chat_menu_widget';
+import { isMarkdownMessage } from './markdown_detector';
+
+/** The markdown view loads with the first markdown text of the chat. */
+const ChatMarkdown = lazy(() => import('./chat_markdown'));
 import styles from './meeting_chatroom_page.module.css';
 
 const dp = (value: number): string => `calc(${value} * var(--qv-dp))`;
@@ -159,20 +164,58 @@ function MessageItem({ message, controller, hideAvatar, screen }: MessageItemPro
 }
 
 function MessageContent({ message, mine, controller, screen }: { message: MessageState; mine: boolean; controller: MeetingChatRoomController; screen: ScreenSize }): ReactNode {
+  let content: ReactNode;
+  let items: string[];
+  let onSelected: (value: number) => void;
+  let canShow: () => boolean;
   switch (message.kind) {
-    case 'text':
-      return (
+    case 'text': {
+      const text = (message as unknown as TextMessageState).text;
+      const body = isMarkdownMessage(message, text) ? (
+        <Suspense fallback={chatTextSpanBuilder.build(text)}>
+          <ChatMarkdown text={text} />
+        </Suspense>
+      ) : (
+        chatTextSpanBuilder.build(text)
+      );
+      content = (
         <div className={mine ? `${styles.bubble} ${styles.bubbleMine}` : styles.bubble} data-testid="chatTextBubble">
-          {chatTextSpanBuilder.build((message as unknown as TextMessageState).text)}
+          {body}
         </div>
       );
+      items = controller.textMenuItems(message);
+      onSelected = (value) => void controller.onTextMenuSelected(message, text, value);
+      canShow = () => message.msgId != null;
+      break;
+    }
     case 'file':
-      return <FileContent message={message as unknown as FileMessageState} screen={screen} onTap={() => void controller.handleFileMessageClick(message)} />;
+      content = <FileContent message={message as unknown as FileMessageState} screen={screen} onTap={() => void controller.handleFileMessageClick(message)} />;
+      items = [controller.texts.chatRecall];
+      onSelected = (value) => value === 1 && void controller.recallMessage(message);
+      canShow = () => controller.canRecall(message);
+      break;
     case 'image':
-      return <ImageContent message={message as unknown as ImageMessageState} screen={screen} onTap={() => controller.onImageTap?.(message)} />;
+      content = <ImageContent message={message as unknown as ImageMessageState} screen={screen} onTap={() => (controller.isHistoryMode ? undefined : controller.onImageTap?.(message))} />;
+      items = [controller.texts.chatRecall];
+      onSelected = (value) => value === 1 && void controller.recallMessage(message);
+      canShow = () => controller.canRecall(message);
+      break;
     default:
       return null;
   }
+  // In history mode the views are read-only.
+  if (controller.isHistoryMode) return content;
+  return (
+    <ChatMenuWidget
+      items={items}
+      child={content}
+      onSelected={onSelected}
+      onPreShow={() => controller.input?.blur()}
+      canShow={canShow}
+      onShow={() => controller.setMenuShowing(true)}
+      onDismiss={() => controller.setMenuShowing(false)}
+    />
+  );
 }
 
 /** The card of a file message with its transfer progress. */

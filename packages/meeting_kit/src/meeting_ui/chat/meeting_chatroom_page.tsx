@@ -25,7 +25,7 @@ import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar'
 import { QVMeetingAvatar, avatarPreset } from '../widget/avatar/qv_meeting_avatar';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
-import { AnchorMessage, HistorySegment, MessageState, TimeMessage, type ChatEntry } from './chat_message';
+import { AnchorMessage, HistorySegment, MessageState, TimeMessage, type ChatEntry, type ImageMessageState } from './chat_message';
 import { ChatRoomArguments } from './chat_room_manager';
 import { positionsOf, type ScreenSize } from './chat_page_rules';
 import { browserAttachmentPlatform, VisualViewportKeyboardInset, type KeyboardInsetSource } from './chat_platform';
@@ -104,6 +104,20 @@ export class MeetingChatRoomState extends MeetingKitLoggerMixin(MeetingKitLocali
     };
     this.keyboard = props.keyboard ?? new VisualViewportKeyboardInset();
     this.controller = new MeetingChatRoomController(props.arguments, { pastMeetingId: props.roomArchiveId ?? null, textController: props.textController ?? null, env });
+    this.controller.onImageTap = (message) => {
+      if (message.kind !== 'image') return;
+      const image = message as MessageState & ImageMessageState;
+      // The viewer loads with the first image opened.
+      void import('./meeting_image_message_viewer').then(({ showMeetingImageMessageViewer }) => {
+        if (!this.mounted) return;
+        void showMeetingImageMessageViewer(this.context, {
+          message: image,
+          platform: env.attachments,
+          onDownload: (target) => this.controller.downloadImage(target),
+          onRecalled: () => env.showRecallDialog(),
+        });
+      });
+    };
     this.controller.selectTargetPicker = () => MeetingChatRoomHooks.selectTargetPicker?.(this.context, this.controller, props.pickerMaxHeight ?? null) ?? Promise.resolve();
     this.controller.start();
   }
