@@ -145,3 +145,15 @@ export async function chatHarness(fixture: InMeetingFixture | null, setup: Contr
 export function fakeManager(target: unknown): Partial<ChatRoomManager> {
   return { sendTarget: new ValueNotifier(target) as ChatRoomManager['sendTarget'] };
 }
+
+/** happy-dom lays nothing out: the list is a phone screen high and every row 50 high. */
+export function layOutBoxes(): void {
+  const heightOf = (element: HTMLElement) => (element.dataset.testid === 'chatRoomListView' ? 640 : 50);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return heightOf(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return heightOf(this);
+  });
+}

@@ -15,7 +15,7 @@ import { QVMeetingEmojis } from '../../../src/meeting_ui/chat/meeting_emojis';
 import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
 import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
 import { capturePageReports, mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../support/dialog_harness';
-import { chatHarness, fakeManager, texts, type ChatHarness } from './chat_room_controller_fixture';
+import { chatHarness, fakeManager, layOutBoxes, texts, type ChatHarness } from './chat_room_controller_fixture';
 
 let fixture: InMeetingFixture;
 let reports: string[];
@@ -61,18 +61,6 @@ describe('the emoji panel', () => {
     expect(QVMeetingEmojis.tags.every((tag) => QVMeetingEmojis.assetImageProvider(tag) !== '')).toBe(true);
   });
 });
-
-/** happy-dom lays nothing out: the list is a phone screen high and every row 50 high. */
-function layOutBoxes(): void {
-  const heightOf = (element: HTMLElement) => (element.dataset.testid === 'chatRoomListView' ? 640 : 50);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return heightOf(this);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return heightOf(this);
-  });
-}
 
 async function openPage(h: ChatHarness): Promise<void> {
   layOutBoxes();

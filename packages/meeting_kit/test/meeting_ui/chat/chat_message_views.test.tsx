@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+// The message views: markdown drawn without anything live from peers, the menu of a bubble, and
+// the read-only views of history mode.
+import { act, fireEvent, render } from '@testing-library/react';
+import { QVResult } from 'corvane_common';
+import { QVChatroomType } from 'corvane_roomkit_interface';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ChatMarkdown, { chatMarkdownUrl } from '../../../src/meeting_ui/chat/chat_markdown';
+import { InTextMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
+import { showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
+import { MeetingChatRoomController } from '../../../src/meeting_ui/chat/meeting_chatroom_controller';
+import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
+import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { capturePageReports, mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../support/dialog_harness';
+import { chatHarness, fakeManager, layOutBoxes, texts, type ChatHarness } from './chat_room_controller_fixture';
+
+describe('ChatMarkdown', () => {
+  it('draws a table in a sideways scroller and keeps peers\' links, images and HTML inert', () => {
+    const text = [
+      '| a | b |',
+      '|---|---|',
+      '| 1 | 2 |',
+      '',
+      '[bad](javascript:alert(1)) [data](data:text/html,x) [rel](/settings) [ok](https://example.com/x) [mail](mailto:a@b.c)',
+      '',
+      '![i](data:image/png;base64,AAAA) ![w](https://example.com/i.png)',
+      '',
+      '<b onclick="x()">raw</b><script>alert(1)</script>',
+    ].join('\n');
+    const { container } = render(<ChatMarkdown text={text} />);
+    expect(container.querySelector('[data-testid="chatMarkdownTable"] > table td')!.textContent).toBe('1');
+    const links = [...container.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]);
+    expect(links).toEqual([
+      ['ok', 'https://example.com/x', '_blank', 'noopener noreferrer'],
+      ['mail', 'mailto:a@b.c', '_blank', 'noopener noreferrer'],
+    ]);
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['https://example.com/i.png']);
+    expect(container.querySelector('script, b')).toBeNull();
+    expect(container.textContent).toContain('bad');
+  });
+
+  it.each([
+    ['javascript:alert(1)', 'href', null],
+    [' JavaScript:alert(1)', 'href', null],
+    ['data:text/html,x', 'href', null],
+    ['//evil.example/x', 'href', null],
+    ['https://a.example/p?q=1', 'href', 'https://a.example/p?q=1'],
+    ['mailto:x@y.z', 'href', 'mailto:x@y.z'],
+    ['mailto:x@y.z', 'src', null],
+    ['http://a.example/i.png', 'src', 'http://a.example/i.png'],
+  ])('address %j as %s keeps %j', (url, key, expected) => {
+    expect(chatMarkdownUrl(url, key)).toBe(expected);
+  });
+});
+
+describe('message views on the chat page', () => {
+  let fixture: InMeetingFixture;
+  beforeEach(() => {
+    fixture = startInMeetingFixture();
+    capturePageReports();
+  });
+  afterEach(async () => {
+    await unmountHarness();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    MeetingReportDependencies.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  async function openPage(h: ChatHarness): Promise<void> {
+    layOutBoxes();
+    const host = mountHarness();
+    void showMeetingChatRoomPage(host.page.context, { arguments: h.controller.arguments, textController: h.text, env: h.env, roomArchiveId: h.controller.pastMeetingId });
+    await settle();
+    await settleTurns();
+  }
+  const bubbles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="chatTextBubble"]')];
+  const longPress = async (element: HTMLElement) => {
+    await act(async () => {
+      fireEvent.contextMenu(element, { clientX: 100, clientY: 200 });
+    });
+    await settleTurns();
+  };
+  const menuItems = () => [...document.querySelectorAll('[data-testid="chatMenu"] [role="menuitem"]')].map((item) => item.textContent);
+
+  it('opens "Copy" on a received text and "Copy", "Recall" on an own one; copies and recalls from them; none while sending', async () => {
+    const h = await chatHarness(fixture, { manager: fakeManager(QVChatroomType.common) });
+    const recall = vi.spyOn(h.context!.chatController, 'recallChatroomMessage').mockResolvedValue(new QVResult({ code: 0 }));
+    h.source.append(new InTextMessage({ uuid: 'in', msgId: 'in', time: Date.now(), nickname: 'Bo', fromUserUuid: 'bo', chatroomType: 0, text: 'hi [大笑]' }), Date.now());
+    const own = new OutTextMessage({ nickname: 'Me', text: 'mine', chatroomType: 0 });
+    own.msgId = 'own-1';
+    const sending = new OutTextMessage({ nickname: 'Me', text: 'on its way', chatroomType: 0 });
+    h.source.append(own, Date.now(), { incUnread: false });
+    h.source.append(sending, Date.now(), { incUnread: false });
+    const menuShowing: boolean[] = [];
+    vi.spyOn(MeetingChatRoomController.prototype, 'setMenuShowing').mockImplementation((showing) => void menuShowing.push(showing));
+    await openPage(h);
+    const [received, mine, unsent] = bubbles();
+    await longPress(unsent!);
+    expect([menuItems(), menuShowing]).toEqual([[], []]);
+    await longPress(received!);
+    expect([menuItems(), menuShowing]).toEqual([[texts.chatCopy], [true]]);
+    await act(async () => fireEvent.click(document.querySelector('[data-testid="chatMenuItem-1"]')!));
+    await settleTurns();
+    expect([h.copied, menuItems(), menuShowing]).toEqual([['hi [大笑]'], [], [true, false]]);
+    await longPress(mine!);
+    expect(menuItems()).toEqual([texts.chatCopy, texts.chatRecall]);
+    await act(async () => fireEvent.click(document.querySelector('[data-testid="chatMenuItem-2"]')!));
+    await settleTurns();
+    expect(recall.mock.calls.map((call) => call[0])).toEqual(['own-1']);
+  });
+
+  it('opens no menu in history mode', async () => {
+    const h = await chatHarness(fixture, { pastMeetingId: '42', manager: null });
+    h.pastHistory.mockResolvedValue(new QVResult({ code: 0, data: [] }));
+    h.source.append(new InTextMessage({ uuid: 'in', msgId: 'in', time: Date.now(), nickname: 'Bo', fromUserUuid: 'bo', chatroomType: 0, text: '**bold**' }), Date.now());
+    await openPage(h);
+    expect(routeNames()).toContain('MeetingChatRoom');
+    expect(document.querySelector('[data-testid="chatMenuWidget"]')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="chatMarkdown"] strong')!.textContent).toBe('bold'));
+  });
+});
