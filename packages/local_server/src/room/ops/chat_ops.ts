@@ -166,7 +166,8 @@ function recallChatMessage(ctx: OpContext): unknown {
     chatroomType: type,
     senderExtension: null,
   };
-  ctx.afterReply(() => deliver(room, notice, me.uuid, original));
+  // The one who recalled hears of it too: its own list shows the notice in place of the message.
+  ctx.afterReply(() => deliver(room, notice, '', original));
   return null;
 }
 

@@ -80,7 +80,7 @@ export const ChatEntryView = memo(function ChatEntryView({ entry, controller, hi
   if (entry === HistorySegment.instance) {
     return controller.isHistoryMode ? null : <div className={styles.segment}>{texts.chatHistorySegment}</div>;
   }
-  if (entry instanceof InNotificationMessage) return <div className={styles.notice}>{recallNoticeText(controller, entry)}</div>;
+  if (entry instanceof InNotificationMessage) return <div className={styles.notice} data-testid="chatRecallNotice">{recallNoticeText(controller, entry)}</div>;
   if (entry instanceof MessageState) return <MessageItem message={entry} controller={controller} hideAvatar={hideAvatar} screen={screen} />;
   return null;
 });

@@ -251,18 +251,12 @@ function ViewerScreen({ controller, close }: { controller: ImageViewerController
   const stage = useRef<HTMLDivElement | null>(null);
   useGesture(
     {
-      onDrag: ({ offset: [x, y], tap }) => {
+      onDrag: ({ offset: [x, y], tap, touches, pinching }) => {
         if (tap) close();
-        else setView((current) => (current.scale > 1 ? { ...current, x, y } : current));
+        // Two fingers pinch; only one pans.
+        else if (touches <= 1 && !pinching) setView((current) => (current.scale > 1 ? { ...current, x, y } : current));
       },
       onPinch: ({ offset: [scale] }) => setView((current) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale })),
-      onWheel: ({ event, delta: [, dy] }) => {
-        event.preventDefault();
-        setView((current) => {
-          const scale = Math.min(kMaxScale, Math.max(1, current.scale * (dy < 0 ? 1.1 : 1 / 1.1)));
-          return scale === 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale };
-        });
-      },
     },
     {
       target: stage,
@@ -271,6 +265,21 @@ function ViewerScreen({ controller, close }: { controller: ImageViewerController
       pinch: { scaleBounds: { min: 1, max: kMaxScale }, from: () => [view.scale, 0] },
     },
   );
+  // A mouse wheel zooms too (a pinch on a touchpad arrives as a pinch above).
+  useEffect(() => {
+    const element = stage.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent): void => {
+      if (event.ctrlKey || event.deltaY === 0) return;
+      event.preventDefault();
+      setView((current) => {
+        const scale = Math.min(kMaxScale, Math.max(1, current.scale * (event.deltaY < 0 ? 1.1 : 1 / 1.1)));
+        return scale === 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale };
+      });
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, []);
   return (
     <div className={styles.page} data-testid="meetingImageMessageViewer" data-full={path != null && path === controller.message.originPath ? 'true' : 'false'}>
       <div ref={stage} className={styles.stage} data-testid="imageViewerStage" data-scale={view.scale.toFixed(2)}>

@@ -1,0 +1,135 @@
+// What people do with chat messages, in a real browser, two people each in a context of their
+// own on a phone viewport: A sends a markdown text with a table and a `javascript:` link, B sees
+// the table and the link stays inert; B copies a text from its menu and the clipboard holds it;
+// A recalls a message and B sees the notice; B opens A's image, zooms it and saves it (a
+// download). Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { checkerPng } from 'local_server/dev_api/drawn_image';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('meeting chat actions browser test');
+const [demoA, demoB] = demoAccounts;
+const png = Buffer.from(checkerPng(96).bytes);
+
+describe.skipIf(!executablePath)('chat message actions in the browser', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-chat-actions-', { developmentRoutes: true });
+  const { pageErrors, signedIn } = scenario;
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `chat-actions-${name}.png`) });
+
+  async function openChat(page: Page): Promise<void> {
+    await page.getByTestId('menuItem-50').tap();
+    await page.getByTestId('menuItem-21').tap();
+    await page.getByTestId('meetingChatRoomPage').waitFor({ timeout: 10_000 });
+  }
+
+  async function send(page: Page, text: string): Promise<void> {
+    const input = page.getByTestId('chatInput');
+    await input.fill(text);
+    await input.press('Enter');
+  }
+
+  /** A long press on the bubble (the browser reports it as a context menu), then the entry. */
+  async function choose(page: Page, bubbleText: string, entry: string): Promise<void> {
+    await page.getByTestId('chatTextBubble').filter({ hasText: bubbleText }).last().click({ button: 'right' });
+    const menu = page.getByTestId('chatMenu');
+    await menu.waitFor({ timeout: 5_000 });
+    await menu.getByRole('menuitem', { name: entry }).tap();
+    await menu.waitFor({ state: 'detached', timeout: 5_000 });
+  }
+
+  it('markdown, copy, recall and the image viewer', async () => {
+    const a = await signedIn('A', demoA!, 'Ada');
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
+    const b = await signedIn('B', demoB!, 'Bo', { clipboard: true });
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
+    const dialogs: string[] = [];
+    b.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    await openChat(a);
+    await openChat(b);
+    await send(a, '| Item | Link |\n|---|---|\n| one | [run](javascript:alert(document.domain)) |');
+    const table = b.getByTestId('chatMarkdownTable');
+    await table.waitFor({ timeout: 15_000 });
+    expect(await table.locator('td').allTextContents()).toEqual(['one', 'run']);
+    expect(await b.locator('[data-testid="chatMarkdown"] a').count()).toBe(0);
+    const before = b.url();
+    await table.getByText('run').tap();
+    await b.waitForTimeout(300);
+    expect([b.url(), dialogs]).toEqual([before, []]);
+    await shot(b, '01-b-markdown');
+
+    // B copies A's plain text from its menu.
+    await send(a, 'Copy me [赞]');
+    await b.getByTestId('chatTextBubble').filter({ hasText: 'Copy me' }).waitFor({ timeout: 15_000 });
+    await choose(b, 'Copy me', 'Copy');
+    await expect.poll(() => b.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe('Copy me [赞]');
+
+    // A recalls a message; B sees the notice instead.
+    await send(a, 'Oops, wrong chat');
+    await b.getByTestId('chatTextBubble').filter({ hasText: 'Oops' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => a.getByTestId('chatMessageItem').last().getAttribute('data-side'), { timeout: 10_000 }).toBe('right');
+    // The menu opens once the server has accepted the message.
+    await expect
+      .poll(
+        async () => {
+          await a.getByTestId('chatTextBubble').filter({ hasText: 'Oops' }).click({ button: 'right' });
+          const open = await a.getByTestId('chatMenu').isVisible();
+          if (open) await a.getByTestId('chatMenu').getByRole('menuitem', { name: 'Recall' }).tap();
+          return open;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    const notice = b.getByTestId('chatRecallNotice');
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await notice.textContent()).toBe('\u201cAda\u201d recalled a message');
+    expect(await b.getByTestId('chatTextBubble').filter({ hasText: 'Oops' }).count()).toBe(0);
+    expect(await a.getByTestId('chatRecallNotice').textContent()).toBe('You recalled a message');
+    await shot(b, '02-b-recall-notice');
+
+    // A sends an image; B opens it full screen, zooms it and saves it.
+    const chooser = a.waitForEvent('filechooser');
+    await a.getByTestId('chatImageButton').tap();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    const thumb = b.getByTestId('chatImage');
+    await thumb.waitFor({ timeout: 15_000 });
+    await thumb.tap();
+    const viewer = b.getByTestId('meetingImageMessageViewer');
+    await viewer.waitFor({ timeout: 10_000 });
+    await expect.poll(() => viewer.getAttribute('data-full'), { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('imageViewerImage').waitFor({ timeout: 10_000 });
+    // A two-finger pinch outwards over the image, once the page has slid in.
+    const stage = b.getByTestId('imageViewerStage');
+    await expect.poll(async () => Math.round((await stage.boundingBox())?.x ?? -1), { timeout: 5_000 }).toBe(0);
+    const box = (await stage.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await b.context().newCDPSession(b);
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let spread = 30; spread <= 120; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await b.getByTestId('imageViewerStage').getAttribute('data-scale')), { timeout: 5_000 }).toBeGreaterThan(1);
+    await shot(b, '03-b-viewer-zoomed');
+    const download = b.waitForEvent('download', { timeout: 10_000 });
+    await b.getByTestId('imageViewerSave').tap();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await b.getByTestId('imageViewerToast').waitFor({ timeout: 5_000 });
+    expect(await b.getByTestId('imageViewerToast').textContent()).toBe('Saved to Album');
+    await shot(b, '04-b-saved');
+    await b.getByTestId('imageViewerClose').tap();
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await b.getByTestId('meetingChatRoomPage').isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+});
