@@ -5,7 +5,9 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from 'ui_toolkit';
 import ChatMarkdown, { chatMarkdownUrl } from '../../../src/meeting_ui/chat/chat_markdown';
+import { ChatMenuWidget } from '../../../src/meeting_ui/chat/chat_menu_widget';
 import { InTextMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
 import { showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
 import { MeetingChatRoomController } from '../../../src/meeting_ui/chat/meeting_chatroom_controller';
@@ -107,6 +109,29 @@ describe('message views on the chat page', () => {
     await act(async () => fireEvent.click(document.querySelector('[data-testid="chatMenuItem-2"]')!));
     await settleTurns();
     expect(recall.mock.calls.map((call) => call[0])).toEqual(['own-1']);
+  });
+
+  it('opens a tap-configured menu (a transcript line\'s "Copy") on a tap, and not on a long press', async () => {
+    const host = mountHarness();
+    const chosen: number[] = [];
+    await act(async () => {
+      void host.navigator.push(
+        new PageRoute({
+          builder: () => <ChatMenuWidget items={['Copy']} child={<p data-testid="line">a line</p>} onSelected={(value) => void chosen.push(value)} onPreShow={() => {}} showOnTap showOnLongPress={false} />,
+          settings: { name: 'transcript' },
+        }),
+      );
+    });
+    await settle();
+    const line = document.querySelector<HTMLElement>('[data-testid="line"]')!;
+    await longPress(line);
+    expect(menuItems()).toEqual([]);
+    await act(async () => fireEvent.click(line, { clientX: 50, clientY: 80 }));
+    await settleTurns();
+    expect(menuItems()).toEqual(['Copy']);
+    await act(async () => fireEvent.click(document.querySelector('[data-testid="chatMenuItem-1"]')!));
+    await settleTurns();
+    expect([chosen, menuItems()]).toEqual([[1], []]);
   });
 
   it('opens no menu in history mode', async () => {
