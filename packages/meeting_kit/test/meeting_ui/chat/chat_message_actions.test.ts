@@ -2,29 +2,13 @@
 // cards, with the opening of a kept file (its extension, the outcomes and their toasts).
 import { QVResult } from 'corvane_common';
 import { QVChatroomType } from 'corvane_roomkit_interface';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InFileMessage, InTextMessage, OutFileMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
 import { browserOpenMode, plainExtensionOf, ResultType } from '../../../src/meeting_ui/chat/chat_file_opener';
-import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { chatHarness, texts, type ChatHarness } from './chat_room_controller_fixture';
+import { chatHarnessesPerTest, texts } from './chat_room_controller_fixture';
 
-let fixture: InMeetingFixture;
-const harnesses: ChatHarness[] = [];
 const T0 = 1_700_000_000_000;
-
-beforeEach(() => {
-  fixture = startInMeetingFixture();
-});
-afterEach(() => {
-  for (const harness of harnesses.splice(0)) harness.controller.dispose();
-  vi.restoreAllMocks();
-});
-
-async function harness(): Promise<ChatHarness> {
-  const h = await chatHarness(fixture);
-  harnesses.push(h);
-  return h;
-}
+const harness = chatHarnessesPerTest();
 
 const receivedText = () => new InTextMessage({ uuid: 't', msgId: 't', time: T0, nickname: 'B', fromUserUuid: 'b', chatroomType: QVChatroomType.common, text: 'hi [大笑] **x**' });
 const ownText = (msgId: string | null) => {
@@ -83,8 +67,7 @@ describe('file cards', () => {
     ['downloaded', 'opens the downloaded path'],
     ['history', 'does nothing'],
   ])('a tap on a %s file %s', async (state) => {
-    const h = state === 'history' ? await chatHarness(fixture, { pastMeetingId: '1' }) : await harness();
-    if (state === 'history') harnesses.push(h);
+    const h = await harness(state === 'history' ? { pastMeetingId: '1' } : {});
     const chat = h.context!.chatController;
     const download = vi.spyOn(chat, 'downloadAttachment').mockImplementation(() => new Promise(() => {}));
     const cancel = vi.spyOn(chat, 'cancelDownloadAttachment').mockResolvedValue(new QVResult({ code: 0 }));

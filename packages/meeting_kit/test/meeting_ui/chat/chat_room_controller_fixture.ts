@@ -5,7 +5,7 @@ import type { QVRoomChatMessage, QVRoomContext } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, snapshotRecord } from 'corvane_roomkit/test_support';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { TextEditingController } from 'ui_toolkit';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { QVMeetingContext } from '../../../src/meeting_core/meeting_context/meeting_context';
 import { ChatRoomArguments, type ChatRoomManager } from '../../../src/meeting_ui/chat/chat_room_manager';
 import { ChatRoomMessageSource } from '../../../src/meeting_ui/chat/chat_room_message_source';
@@ -14,7 +14,7 @@ import { MeetingChatRoomController, type ChatRoomPageEnv } from '../../../src/me
 import { MeetingChatLocalizations } from '../../../src/meeting_ui/chat/meeting_chat_texts';
 import { Locale } from '../../../src/meeting_core/model/meeting_language';
 import { FakeFileOpener } from '../../../test_support/chat_file_opener';
-import { meetingInfo, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
 
 export const texts = MeetingChatLocalizations.lookup(new Locale('en'));
 
@@ -156,4 +156,22 @@ export function layOutBoxes(): void {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return heightOf(this);
   });
+}
+
+/** A fresh in-meeting fixture for each test; the harnesses a test made are disposed after it. */
+export function chatHarnessesPerTest(): (setup?: ControllerSetup) => Promise<ChatHarness> {
+  let fixture: InMeetingFixture;
+  const made: ChatHarness[] = [];
+  beforeEach(() => {
+    fixture = startInMeetingFixture();
+  });
+  afterEach(() => {
+    for (const harness of made.splice(0)) harness.controller.dispose();
+    vi.restoreAllMocks();
+  });
+  return async (setup = {}) => {
+    const harness = await chatHarness(fixture, setup);
+    made.push(harness);
+    return harness;
+  };
 }

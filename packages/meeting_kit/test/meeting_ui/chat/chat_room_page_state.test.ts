@@ -2,31 +2,15 @@ import { EventBus, kRecallMessageNotify, QVResult } from 'corvane_common';
 import { QVChatroomMessageSearchOrder, type QVChatroomHistoryMessageSearchOption, type QVRoomChatMessage } from 'corvane_roomkit';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { TextSelection, TextEditingValue } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatRecallMessage, HistorySegment, InFileMessage, InTextMessage, OutImageMessage, OutTextMessage, SelectType, TimeMessage, type MessageState } from '../../../src/meeting_ui/chat/chat_message';
 import { combineMessage, isMessageListviewAtBottom, kFileLimit, kImageLimit, positionsOf } from '../../../src/meeting_ui/chat/chat_page_rules';
 import { kChatScrollDurationMs } from '../../../src/meeting_ui/chat/meeting_chatroom_controller';
 import { roomFile, roomImage, roomText } from '../../../test_support/chat_messages';
-import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { chatHarness, fakeManager, texts, type ChatHarness } from './chat_room_controller_fixture';
+import { chatHarnessesPerTest, fakeManager, texts, type ChatHarness } from './chat_room_controller_fixture';
 
-let fixture: InMeetingFixture;
-const harnesses: ChatHarness[] = [];
 const T0 = 1_700_000_000_000;
-
-beforeEach(() => {
-  fixture = startInMeetingFixture();
-});
-afterEach(() => {
-  for (const harness of harnesses.splice(0)) harness.controller.dispose();
-  vi.restoreAllMocks();
-});
-
-async function harness(setup: Parameters<typeof chatHarness>[1] = {}): Promise<ChatHarness> {
-  const h = await chatHarness(fixture, setup);
-  harnesses.push(h);
-  return h;
-}
+const harness = chatHarnessesPerTest();
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
