@@ -2,12 +2,13 @@
 // own on a phone viewport: A sends a markdown text with a table and a `javascript:` link, B sees
 // the table and the link stays inert; B copies a text from its menu and the clipboard holds it;
 // A recalls a message and B sees the notice; B opens A's image, zooms it and saves it (a
-// download). Screenshots in test-artifacts/.
+// download); A recalls the image while B looks at it and B is back at the chat, told so.
+// Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { checkerPng } from 'local_server/dev_api/drawn_image';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
@@ -40,6 +41,22 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await menu.waitFor({ timeout: 5_000 });
     await menu.getByRole('menuitem', { name: entry }).tap();
     await menu.waitFor({ state: 'detached', timeout: 5_000 });
+  }
+
+  /** A long press on an own message and its "Recall" (the menu opens once the server has accepted the message). */
+  async function recallOwn(target: Locator): Promise<void> {
+    const page = target.page();
+    await expect
+      .poll(
+        async () => {
+          await target.click({ button: 'right' });
+          const open = await page.getByTestId('chatMenu').isVisible();
+          if (open) await page.getByTestId('chatMenu').getByRole('menuitem', { name: 'Recall' }).tap();
+          return open;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   }
 
   it('markdown, copy, recall and the image viewer', async () => {
@@ -76,18 +93,7 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await send(a, 'Oops, wrong chat');
     await b.getByTestId('chatTextBubble').filter({ hasText: 'Oops' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => a.getByTestId('chatMessageItem').last().getAttribute('data-side'), { timeout: 10_000 }).toBe('right');
-    // The menu opens once the server has accepted the message.
-    await expect
-      .poll(
-        async () => {
-          await a.getByTestId('chatTextBubble').filter({ hasText: 'Oops' }).click({ button: 'right' });
-          const open = await a.getByTestId('chatMenu').isVisible();
-          if (open) await a.getByTestId('chatMenu').getByRole('menuitem', { name: 'Recall' }).tap();
-          return open;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await recallOwn(a.getByTestId('chatTextBubble').filter({ hasText: 'Oops' }));
     const notice = b.getByTestId('chatRecallNotice');
     await notice.waitFor({ timeout: 15_000 });
     expect(await notice.textContent()).toBe('\u201cAda\u201d recalled a message');
@@ -130,6 +136,18 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await b.getByTestId('imageViewerClose').tap();
     await viewer.waitFor({ state: 'detached', timeout: 5_000 });
     expect(await b.getByTestId('meetingChatRoomPage').isVisible()).toBe(true);
+
+    // B looks at the image again while A recalls it: B is back at the chat, told so.
+    await thumb.tap();
+    await viewer.waitFor({ timeout: 10_000 });
+    await recallOwn(a.getByTestId('chatImage').last());
+    await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+    const told = b.getByRole('dialog').filter({ hasText: 'Message recalled' });
+    await told.waitFor({ timeout: 5_000 });
+    await shot(b, '05-b-image-recalled');
+    await told.getByRole('button', { name: 'OK' }).tap();
+    expect(await b.getByTestId('meetingChatRoomPage').isVisible()).toBe(true);
+    expect(await b.getByTestId('chatImage').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });
