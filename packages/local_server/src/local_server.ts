@@ -37,6 +37,7 @@ import { cloudRecordRoutes } from './cloud_record/cloud_record_routes';
 import { CloudRecordStore, type CloudRecord } from './cloud_record/cloud_record_store';
 import { webPageRoutes } from './web_pages/web_pages_routes';
 import { privateConfigRoutes } from './routes/private_config_routes';
+import { clientVersionRoutes } from './app_api/client_version_routes';
 import { staticRoutes } from './routes/static_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
@@ -47,7 +48,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';
