@@ -1,9 +1,9 @@
 // The route table and the navigation helpers on a headless navigator, the developer gate, the
 // welcome page's outcomes, the text helpers, and the app channel against its host.
 import { QVResult } from 'corvane_common';
-import { hostBinaryMessenger, MethodChannel, PlatformException } from 'corvane_platform';
+import { hostBinaryMessenger, MethodChannel, PlatformException, type LocalFileStoreApi } from 'corvane_platform';
 import { ConnectivityManager, ConnectivityResult, QVMeetingCorpInfo } from 'corvane_meeting_kit';
-import { AppPlatformHost, appMethodChannelName, AppProcessHost, type RedirectChannel } from 'native_host';
+import { AppPlatformHost, appMethodChannelName, AppProcessHost, InstallAnswer, type RedirectChannel } from 'native_host';
 import { createElement } from 'react';
 import { NavigatorState, type BuildContext } from 'ui_toolkit';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
@@ -175,9 +175,11 @@ describe('the app channel on its host', () => {
   let host: AppPlatformHost;
   let launch: string | null;
   const redirects: RedirectChannel = { onmessage: null, close: () => undefined };
+  const kept = new Set(['/tmp/a.apk']);
+  const files = { exists: (path: string) => kept.has(path) } as LocalFileStoreApi;
   beforeEach(() => {
     launch = 'http://127.0.0.1:8080/?meetingId=123456789';
-    host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => launch, focusTarget: null, redirectChannel: () => redirects }).start();
+    host = new AppPlatformHost({ messenger: hostBinaryMessenger(), launchUrl: () => launch, focusTarget: null, redirectChannel: () => redirects, fileStore: () => files }).start();
   });
   afterEach(async () => {
     QVPlatformChannel.resetForTests();
@@ -219,8 +221,13 @@ describe('the app channel on its host', () => {
   it('the calls reach the host; a host without an answer gives the neutral reply', async () => {
     const channel = QVPlatformChannel.instance;
     expect(await channel.notifyMeetingStatusChanged(3)).toBe('');
-    expect(await channel.downloadOk('/tmp/a.apk')).toBe(0);
-    expect(host.calls.map((call) => [call.method, call.arguments])).toEqual([
+    expect(await channel.downloadOk('/tmp/a.apk')).toBe(InstallAnswer.installed);
+    // The installer takes only a package that is in the store, and refuses while told to.
+    expect(await channel.downloadOk('/tmp/missing.apk')).toBe(InstallAnswer.noPackage);
+    host.refuseInstall = true;
+    expect(await channel.downloadOk('/tmp/a.apk')).toBe(InstallAnswer.refused);
+    expect(host.installs.map((install) => install.filePath)).toEqual(['/tmp/a.apk']);
+    expect(host.calls.map((call) => [call.method, call.arguments]).slice(0, 2)).toEqual([
       ['notifyMeetingStatusChanged', new Map([['meetingStatus', 3]])],
       ['apkDownloadOk', new Map([['filePath', '/tmp/a.apk']])],
     ]);

@@ -52,6 +52,11 @@ function install(): BrowserNativeHost {
   });
   developerPanel.register('emitClipboardChange', () => appPlatform.clipboardChanged());
   developerPanel.register('appCalls', () => appPlatform.calls.map((call) => call.method));
+  developerPanel.register('setInstallRefused', (refuse) => {
+    if (typeof refuse !== 'boolean') throw new PlatformException({ code: 'invalid_argument', message: 'setInstallRefused takes a bool' });
+    appPlatform.refuseInstall = refuse;
+  });
+  developerPanel.register('installedPackages', () => appPlatform.installs.map((install) => install.filePath));
   const meetingPlugin = new MeetingPluginHost({ messenger }).start();
   registerMeetingPluginActions(developerPanel, meetingPlugin);
   const permissions = new PermissionHost({ messenger }).start();

@@ -3,10 +3,12 @@
 // The link that started the app is the page's address when it carries a meeting link's key;
 // later links go out as "uri" events; the clipboard counter rises each time the window gets the
 // focus back (a phone counts clipboard changes; a page cannot see them) and goes out as a
-// "clipboard" event. Every other call is recorded and answered as a phone's shell would.
+// "clipboard" event. An update package handed over ("apkDownloadOk") is installed when the file
+// is in the device's file store (the install is recorded; the developer panel can make the
+// installer refuse). Every other call is recorded and answered as a phone's shell would.
 // A single sign-on finished in another window comes back over a BroadcastChannel of the page's
 // origin: its callback page posts the app-scheme link, which goes out as a "uri" event.
-import { hostBinaryMessenger, MethodChannel, MissingPluginException, StandardMethodCodec, type BinaryMessenger } from 'corvane_platform';
+import { hostBinaryMessenger, MethodChannel, MissingPluginException, StandardMethodCodec, type BinaryMessenger, type LocalFileStoreApi } from 'corvane_platform';
 
 export const appMethodChannelName = 'meeting.meeting.corvane/cnannel';
 export const appEventChannelName = 'meeting.meeting.corvane/events';
@@ -28,7 +30,23 @@ export interface RecordedAppCall {
   arguments: unknown;
 }
 
+/** An update package the host installed. */
+export interface InstalledPackage {
+  filePath: string;
+  /** When the host took it (milliseconds since the epoch). */
+  at: number;
+}
+
+/** The installer's answers: 0 installs; the others refuse. */
+export const InstallAnswer = Object.freeze({
+  installed: 0,
+  refused: 1,
+  noPackage: -2,
+});
+
 export interface AppPlatformHostOptions {
+  /** The device's files, where the update package must be; the page's published store by default. */
+  fileStore?: () => LocalFileStoreApi | null | undefined;
   messenger?: BinaryMessenger;
   /** The address the app was opened with; the page's own by default. */
   launchUrl?: () => string | null;
@@ -55,7 +73,12 @@ export class AppPlatformHost {
   private readonly onFocus = () => void this.clipboardChanged();
   /** Every call of the app, oldest first. */
   readonly calls: RecordedAppCall[] = [];
+  /** The update packages installed, oldest first. */
+  readonly installs: InstalledPackage[] = [];
+  /** While true the installer refuses every package (the developer panel's switch). */
+  refuseInstall = false;
   clipboardCounter = 1;
+  private readonly fileStore: () => LocalFileStoreApi | null | undefined;
 
   constructor(options: AppPlatformHostOptions = {}) {
     this.messenger = options.messenger ?? hostBinaryMessenger();
@@ -64,6 +87,7 @@ export class AppPlatformHost {
     this.launchUrl = options.launchUrl ?? (() => (globalThis as { location?: { href?: string } }).location?.href ?? null);
     this.focusTarget = options.focusTarget === undefined ? ((globalThis as { window?: AppPlatformHostOptions['focusTarget'] }).window ?? null) : options.focusTarget;
     this.openRedirectChannel = options.redirectChannel ?? pageRedirectChannel;
+    this.fileStore = options.fileStore ?? (() => globalThis.__corvaneFileStore);
   }
 
   start(): this {
@@ -73,7 +97,7 @@ export class AppPlatformHost {
         case 'initialLink':
           return this.initialLink();
         case 'apkDownloadOk':
-          return 0;
+          return this.installPackage(call.arguments);
         case 'notifyInMeetingPermissionRequest':
         case 'notifyMeetingStatusChanged':
           return '';
@@ -97,6 +121,15 @@ export class AppPlatformHost {
   ssoRedirected(data: unknown): Promise<boolean> {
     if (typeof data !== 'string' || !data.startsWith(ssoLinkPrefix) || data.length > ssoLinkMaxLength) return Promise.resolve(false);
     return this.emitUri(data);
+  }
+
+  /** Installs the package at the call's "filePath" when the store has it and the installer is not refusing. */
+  installPackage(args: unknown): number {
+    const filePath = args instanceof Map ? args.get('filePath') : (args as { filePath?: unknown } | null)?.filePath;
+    if (typeof filePath !== 'string' || filePath === '' || this.fileStore()?.exists(filePath) !== true) return InstallAnswer.noPackage;
+    if (this.refuseInstall) return InstallAnswer.refused;
+    this.installs.push({ filePath, at: Date.now() });
+    return InstallAnswer.installed;
   }
 
   /** The launch address when it is a meeting link, else nothing. */
