@@ -1,6 +1,7 @@
 // The app's request protocol on a fake adapter: the headers, the envelopes and their codes, the
 // download, the token check, and `UpgradeInfo` read and written back.
 import { SecretBoxes } from 'corvane_meeting_kit';
+import { BlobFileStore, installFileStore } from 'native_host';
 import { InProcessHttp, type HandlerOutcome } from '../../meeting_kit/test/support/http_adapter';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceManager } from '../src/base/manager/device_manager';
@@ -71,14 +72,6 @@ describe('headers and the query', () => {
     expect(_getLanguageTag(given)).toBe(tag);
   });
 
-  it('a download sends the sign-in only to the app server', async () => {
-    signIn();
-    reply = { body: 'bytes' };
-    await AppHttpClient.instance.downloadFile('http://127.0.0.1:8080/files/update.apk', '/tmp/a');
-    await AppHttpClient.instance.downloadFile('https://elsewhere.example/update.apk', '/tmp/b');
-    expect(http.sent.map((request) => request.headers.token ?? null)).toEqual(['token-secret-1', null]);
-    expect(http.sent[1]!.headers.deviceId).toBe('device-1');
-  });
 });
 
 describe('the envelopes', () => {
@@ -131,20 +124,91 @@ describe('the envelopes', () => {
     expect(env.lines('AppHttp').at(-1)).toMatch(/^\[HTTP\] Response from http:\/\/127\.0\.0\.1:8080\/client\/latestVersion, result=Success\(/);
   });
 
-  it.each<[string, HandlerOutcome, number]>([
-    ['200', { body: 'bytes' }, 0],
-    ['206', { status: 206, body: 'bytes' }, -1],
-    ['404', { status: 404, body: '' }, -1],
-  ])('a download answered %s', async (_status, outcome, code) => {
-    reply = outcome;
-    expect((await AppService.instance.downloadFile('http://127.0.0.1:8080/f', '/tmp/f')).code).toBe(code);
-  });
-
   it('UpgradeInfo reads back what it writes', () => {
     const info = UpgradeInfo.fromJson(upgradeRet);
     expect(info.toJson()).toEqual(upgradeRet);
     expect(UpgradeInfo.fromJson(info.toJson())).toEqual(info);
     expect(HttpCode.getMsg('', '')).toBe('网络连接失败，请检查你的网络连接！');
+  });
+});
+
+describe('downloads into the file store', () => {
+  let files: BlobFileStore;
+  let fetched: Array<{ url: string; headers: Record<string, string> }>;
+  /** A body that arrives in the given pieces, each when the test lets it go. */
+  let answer: (url: string) => Response;
+  const realFetch = AppHttpClient.fetch;
+  beforeEach(() => {
+    files = new BlobFileStore({ persist: false });
+    installFileStore(files);
+    fetched = [];
+    answer = () => new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'content-length': '3' } });
+    AppHttpClient.fetch = async (url, init) => {
+      fetched.push({ url, headers: init.headers as Record<string, string> });
+      return answer(url);
+    };
+  });
+  afterEach(() => {
+    AppHttpClient.fetch = realFetch;
+    globalThis.__corvaneFileStore = undefined;
+  });
+
+  it('sends the sign-in only to the app server', async () => {
+    signIn();
+    await AppHttpClient.instance.downloadFile('http://127.0.0.1:8080/files/update.apk', '/tmp/a');
+    await AppHttpClient.instance.downloadFile('https://elsewhere.example/update.apk', '/tmp/b');
+    expect(fetched.map((request) => request.headers.token ?? null)).toEqual(['token-secret-1', null]);
+    expect(fetched[1]!.headers.deviceId).toBe('device-1');
+  });
+
+  it.each<[string, () => Response, number, boolean]>([
+    ['200', () => new Response('bytes', { status: 200 }), 0, true],
+    ['206', () => new Response('bytes', { status: 206 }), -1, false],
+    ['404', () => new Response('', { status: 404 }), -1, false],
+    ['a broken connection', () => Response.error(), -1, false],
+  ])('answered %s: its code, and a file only for a whole 200 answer', async (_status, reply, code, kept) => {
+    answer = reply;
+    expect((await AppService.instance.downloadFile('http://127.0.0.1:8080/f', '/tmp/f')).code).toBe(code);
+    expect(files.exists('/tmp/f')).toBe(kept);
+  });
+
+  it('counts the body against its length header (-1 without one) and keeps the whole file', async () => {
+    const pieces = [new Uint8Array(5).fill(7), new Uint8Array(3).fill(8)];
+    const body = () => new ReadableStream<Uint8Array>({ start: (c) => (pieces.forEach((piece) => c.enqueue(piece)), c.close()) });
+    const progress: Array<[number, number]> = [];
+    answer = () => new Response(body(), { status: 200, headers: { 'content-length': '8' } });
+    await AppHttpClient.instance.downloadFile('http://127.0.0.1:8080/f', '/tmp/f', (received, total) => progress.push([received, total]));
+    answer = () => new Response(body(), { status: 200 });
+    await AppHttpClient.instance.downloadFile('http://127.0.0.1:8080/f', '/tmp/g', (received, total) => progress.push([received, total]));
+    expect(progress).toEqual([[5, 8], [8, 8], [5, -1], [8, -1]]);
+    expect([...(await files.read('/tmp/f'))!.bytes]).toEqual([7, 7, 7, 7, 7, 8, 8, 8]);
+  });
+
+  it('an abort stops the transfer and leaves no file; a second transfer of the path waits for the first', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          async start(c) {
+            c.enqueue(new Uint8Array([1]));
+            await held;
+            c.enqueue(new Uint8Array([2]));
+            c.close();
+          },
+        }),
+        { status: 200, headers: { 'content-length': '2' } },
+      );
+    const abort = new AbortController();
+    const order: string[] = [];
+    const first = AppHttpClient.instance.downloadFile('http://127.0.0.1:8080/f', '/tmp/f', () => abort.abort(), abort.signal).then((r) => order.push(`first ${r?.status ?? null}`));
+    const second = AppHttpClient.instance.downloadFile('http://127.0.0.1:8080/f', '/tmp/f').then((r) => order.push(`second ${r?.status ?? null}`));
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first null', 'second 200']);
+    expect([...(await files.read('/tmp/f'))!.bytes]).toEqual([1, 2]);
+    // The abort is the caller's: no error line for it.
+    expect(env.lines('AppHttp').filter((line) => line.includes('download error'))).toEqual([]);
   });
 });
 

@@ -42,9 +42,9 @@ describe('the update check', () => {
   });
 
   it('checks the token of a request that names a user', async () => {
-    const user = server.createUser({ phoneNumber: '13800000001', nickname: 'Ann' });
+    const user = server.createUser({ nickname: 'Ann' });
     expect((await check({ user: user.userUuid, token: user.userToken })).code).toBe(200);
-    for (const headers of [{ user: user.userUuid, token: 'refused' }, { user: user.userUuid }, { token: user.userToken }]) {
+    for (const headers of [{ user: user.userUuid, token: 'refused' }, { user: user.userUuid }, { token: user.userToken }] as Record<string, string>[]) {
       expect(await check(headers)).toEqual({ code: ClientVersionCode.tokenInvalid, msg: 'Token invalid' });
     }
     expect((await check({}, { clientAppCode: 2 })).code).toBe(ClientVersionCode.badRequest);

@@ -118,25 +118,74 @@ export class AppHttpClient {
     }
   }
 
-  /** The file's bytes, or null for a transport failure; progress as (received, total). */
-  async downloadFile(url: string, savePath: string, onProgress?: ProgressCallback): Promise<AxiosResponse<ArrayBuffer> | null> {
-    const config: AxiosRequestConfig = {
-      method: 'GET',
-      url,
-      responseType: 'arraybuffer',
-      headers: AppHttpClient.mergeHeaders(this._credentialHeadersFor(url)),
-      onDownloadProgress: onProgress == null ? undefined : (event) => onProgress(event.loaded, event.total ?? -1),
-    };
+  /**
+   * Streams the address into the device's file store at `savePath` and answers its HTTP status;
+   * null for a transport failure, an abort through `signal`, or a device without a file store.
+   * Progress is (received, total), the body's bytes against its length header (-1 when it has
+   * none). Only an HTTP 200 answer is kept; a transfer that ends without one leaves no file, and
+   * transfers of one path run one after the other.
+   */
+  async downloadFile(url: string, savePath: string, onProgress?: ProgressCallback, signal?: AbortSignal): Promise<{ status: number } | null> {
     httpILog(`start download file: ${url}`);
-    try {
-      const response = await this._send<ArrayBuffer>(config, this.baseOptions.connectTimeout, null);
-      DownloadTargets.write(savePath, response.data);
-      return response;
-    } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      httpELog(`download error: url=${url}, error=${error}`);
-      return null;
-    }
+    return DownloadTargets.exclusive(savePath, async () => {
+      const store = globalThis.__corvaneFileStore;
+      if (store == null) {
+        httpELog(`download error: url=${url}, error=no file store`);
+        return null;
+      }
+      const abort = new AbortController();
+      const stop = () => abort.abort();
+      if (signal?.aborted) return null;
+      signal?.addEventListener('abort', stop);
+      const connect = setTimeout(stop, this.baseOptions.connectTimeout);
+      try {
+        const response = await AppHttpClient.fetch(url, { method: 'GET', headers: AppHttpClient.textHeaders(AppHttpClient.mergeHeaders(this._credentialHeadersFor(url))), signal: abort.signal });
+        clearTimeout(connect);
+        if (response.status !== 200 || response.body == null) {
+          await response.body?.cancel().catch(() => undefined);
+          return { status: response.status };
+        }
+        const lengthHeader = response.headers.get('content-length');
+        const length = lengthHeader == null || lengthHeader.trim() === '' ? -1 : Number(lengthHeader);
+        const total = Number.isSafeInteger(length) && length >= 0 ? length : -1;
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          onProgress?.(received, total);
+        }
+        const bytes = new Uint8Array(received);
+        let at = 0;
+        for (const chunk of chunks) {
+          bytes.set(chunk, at);
+          at += chunk.byteLength;
+        }
+        await store.save(savePath, bytes, 'application/vnd.android.package-archive');
+        // Cancelled while the file was being written: what was written goes too.
+        if (abort.signal.aborted) {
+          await store.delete(savePath);
+          return null;
+        }
+        return { status: 200 };
+      } catch (error) {
+        if (signal?.aborted !== true) httpELog(`download error: url=${url}, error=${error}`);
+        return null;
+      } finally {
+        clearTimeout(connect);
+        signal?.removeEventListener('abort', stop);
+      }
+    });
+  }
+
+  /** The fetch of downloads; tests replace it. */
+  static fetch: (url: string, init: RequestInit) => Promise<Response> = (url, init) => globalThis.fetch(url, init);
+
+  private static textHeaders(headers: Record<string, string | number>): Record<string, string> {
+    return Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, String(value)]));
   }
 
   /** The sign-in travels only to the app server's own origin; other hosts get the plain headers. */
@@ -178,10 +227,25 @@ export class AppHttpClient {
   }
 }
 
-/** Where downloaded files go (the browser keeps them in memory by path until they are handed on). */
+/** The transfers under way, by the path they write: one path is written by one transfer at a time. */
 export const DownloadTargets = {
-  files: new Map<string, ArrayBuffer>(),
-  write(path: string, bytes: ArrayBuffer): void {
-    DownloadTargets.files.set(path, bytes);
+  running: new Map<string, Promise<unknown>>(),
+  /** Runs `work` once every earlier transfer of the path has ended. */
+  exclusive<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const before = DownloadTargets.running.get(path) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    DownloadTargets.running.set(path, settled);
+    void settled.then(() => {
+      if (DownloadTargets.running.get(path) === settled) DownloadTargets.running.delete(path);
+    });
+    return run;
+  },
+  /** Completes once no transfer of the path is under way. */
+  async idle(path: string): Promise<void> {
+    while (DownloadTargets.running.has(path)) await DownloadTargets.running.get(path);
   },
 };

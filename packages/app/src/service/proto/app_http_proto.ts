@@ -156,6 +156,7 @@ export class DownloadFileProto extends BaseProto<void> {
     readonly url: string,
     readonly filePath: string,
     readonly onProgress?: ProgressCallback,
+    readonly signal?: AbortSignal,
   ) {
     super();
   }
@@ -165,7 +166,7 @@ export class DownloadFileProto extends BaseProto<void> {
   }
 
   async execute(): Promise<QVResult<void>> {
-    const response = await this.client.downloadFile(this.url, this.filePath, this.onProgress);
+    const response = await this.client.downloadFile(this.url, this.filePath, this.onProgress, this.signal);
     return new QVResult<void>({ code: response != null && response.status === 200 ? 0 : -1 });
   }
 }

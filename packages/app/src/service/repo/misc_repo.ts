@@ -15,7 +15,7 @@ export class MiscRepo extends IRepo {
     return this.appService.getClientUpdateInfo(accountId, sdkVersion, versionCode);
   }
 
-  downloadFile(url: string, filePath: string, onProgress?: ProgressCallback): Promise<QVResult<void>> {
-    return this.appService.downloadFile(url, filePath, onProgress);
+  downloadFile(url: string, filePath: string, onProgress?: ProgressCallback, signal?: AbortSignal): Promise<QVResult<void>> {
+    return this.appService.downloadFile(url, filePath, onProgress, signal);
   }
 }

@@ -20,7 +20,7 @@ export class AppService extends BaseService {
     return this.execute(new ClientUpdateProto(AppHttpClient.instance, accountId, versionCode, sdkVersion));
   }
 
-  downloadFile(url: string, filePath: string, onProgress?: ProgressCallback): Promise<QVResult<void>> {
-    return this.execute(new DownloadFileProto(AppHttpClient.instance, url, filePath, onProgress));
+  downloadFile(url: string, filePath: string, onProgress?: ProgressCallback, signal?: AbortSignal): Promise<QVResult<void>> {
+    return this.execute(new DownloadFileProto(AppHttpClient.instance, url, filePath, onProgress, signal));
   }
 }
