@@ -1,6 +1,7 @@
 // The entrance, where a user who is not signed in starts: join a meeting without an account,
-// sign in, or sign in by single sign-on. At creation it clears the agreement box, resets the
-// notice manager and asks for the agreement when it was never given.
+// sign in, or sign in by single sign-on. At creation it clears the agreement box, starts the update
+// check, resets the notice manager, asks for the agreement when it was never given and takes
+// meeting links (both loaded after the page is up).
 import { PlatformAwareLifecycleBaseState } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
@@ -11,10 +12,14 @@ import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
 import { PrivacyUtil } from '../utils/privacy_util';
 import { BackdoorGate } from '../widget/backdoor_gate';
+import { AppLinks, type AppLinksHooks } from '../deep_link/app_links';
 import { LoginItem, LoginItemType, MeetingActionButton } from '../widget/login_item';
 import styles from './entrance.module.css';
 
 export const kEntranceLogo = 'assets/images/icon_meet.png';
+
+/** The update check and link handling the entrance uses; tests replace it. */
+export const EntranceEnv: { appLinks: AppLinksHooks } = { appLinks: AppLinks };
 
 class _EntranceRouteState extends PlatformAwareLifecycleBaseState {
   readonly typeName = '_EntranceRouteState';
@@ -22,6 +27,7 @@ class _EntranceRouteState extends PlatformAwareLifecycleBaseState {
   override initState(): void {
     super.initState();
     PrivacyUtil.privateAgreementChecked = false;
+    EntranceEnv.appLinks.beforeLogin(this.context);
     AppNotificationManager.instance.reset();
     void this.lifecycleExecute(GlobalPreferences.instance.hasPrivacyDialogShowed).then((shown) => {
       if (shown === false && this.mounted) void PrivacyUtil.showPrivacyDialog(this.context);
@@ -30,6 +36,7 @@ class _EntranceRouteState extends PlatformAwareLifecycleBaseState {
 
   override dispose(): void {
     PrivacyUtil.dispose();
+    EntranceEnv.appLinks.detach(this.context);
     super.dispose();
   }
 

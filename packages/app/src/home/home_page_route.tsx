@@ -385,6 +385,7 @@ export class _HomePageRouteState extends HomePageStateBase {
   // ---- the view ----
 
   buildWithPlatform(context: BuildContext): ReactNode {
+    this.initUpgradeAndDeepLink();
     const texts = appTextsOf(context);
     const showRecordTab = this.shouldShowRecordTab;
     const tab = this.currentTab;

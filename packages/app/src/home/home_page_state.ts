@@ -31,6 +31,7 @@ import { AppLifecycleState } from 'ui_toolkit';
 import { appLogger } from '../base/app_logger';
 import { GlobalPreferences } from '../base/util/global_preferences';
 import { QVPlatformChannel } from '../channel/qv_platform_channel';
+import { AppLinks, type AppLinksHooks } from '../deep_link/app_links';
 import { AppConfig } from '../service/config/app_config';
 import { UserPreferences } from '../service/util/user_preferences';
 import { MeetingUtil } from '../utils/meeting_util';
@@ -42,6 +43,8 @@ export const HomePageEnv = {
   /** Milliseconds since the epoch. */
   now: (): number => Date.now(),
   platformChannel: (): Pick<QVPlatformChannel, 'notifyMeetingStatusChanged' | 'notifyInMeetingPermissionRequest'> => QVPlatformChannel.instance,
+  /** The update check after sign-in and the link handling (loaded on first use). */
+  appLinks: (): AppLinksHooks => AppLinks,
   /** The part of the window the on-screen keyboard covers, in pixels. */
   keyboardInset: (): number => {
     const view = (globalThis as { visualViewport?: { height: number } }).visualViewport;
@@ -191,7 +194,15 @@ export abstract class HomePageStateBase
     void this.checkHistoryCloudRecord();
   }
 
+  /** At the first build: the update check for the signed-in user, then this page takes meeting links. */
+  initUpgradeAndDeepLink(): void {
+    if (this.upgradeAndDeepLinkStarted) return;
+    this.upgradeAndDeepLinkStarted = true;
+    HomePageEnv.appLinks().afterLogin(this.context);
+  }
+
   override dispose(): void {
+    if (this.upgradeAndDeepLinkStarted) HomePageEnv.appLinks().detach(this.context);
     for (const remove of this._registered.splice(0)) remove();
     this.permissionRequestListener = null;
     void this._connectivity?.cancel();
