@@ -52,7 +52,9 @@ let statuses: number[];
 let navigator: NavigatorState;
 let states: _HomePageRouteState[];
 let connectivity: FakeConnectivityPlatform;
-const kitDefaults = { now: HomePageEnv.now, kit: HomePageEnv.kit, platformChannel: HomePageEnv.platformChannel, keyboardInset: HomePageEnv.keyboardInset };
+const kitDefaults = { now: HomePageEnv.now, kit: HomePageEnv.kit, platformChannel: HomePageEnv.platformChannel, keyboardInset: HomePageEnv.keyboardInset, appLinks: HomePageEnv.appLinks };
+/** What the pages asked of the update check and the link handling, in order. */
+let appLinkCalls: string[];
 
 const TestHomePage = createStatefulComponent<{ isBackRoute?: boolean }>(() => {
   const state = new _HomePageRouteState();
@@ -71,6 +73,12 @@ beforeEach(async () => {
   HomePageEnv.kit = () => kit.asKit();
   HomePageEnv.now = () => clock;
   HomePageEnv.keyboardInset = () => 0;
+  appLinkCalls = [];
+  HomePageEnv.appLinks = () => ({
+    beforeLogin: () => appLinkCalls.push('beforeLogin'),
+    afterLogin: (context) => appLinkCalls.push(`afterLogin ${states.findIndex((state) => state.context === context)}`),
+    detach: (context) => appLinkCalls.push(`detach ${states.findIndex((state) => state.context === context)}`),
+  });
   HomePageEnv.platformChannel = () => ({
     notifyMeetingStatusChanged: async (status: number) => {
       statuses.push(status);
@@ -207,6 +215,8 @@ describe('recovery of an interrupted meeting', () => {
     await openHome({ isBackRoute: true });
     expect(dialogs()).toEqual([]);
     expect(kit.listenerCounts).toEqual({ messages: 1, recorder: 1, preMeeting: 1 });
+    // Each page state checks for an update and takes links once, from its first build, until it goes.
+    expect(appLinkCalls).toEqual(['afterLogin 0', 'detach 0', 'afterLogin 1']);
   });
 });
 
