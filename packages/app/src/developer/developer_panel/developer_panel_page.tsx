@@ -1,10 +1,12 @@
 // The developer panel: sends the host what a phone's own hardware would report (the screen going
-// off, on, being unlocked; a link opened, the clipboard changing; headsets, an echo, permissions),
+// off, on, being unlocked; a link opened, the clipboard changing; an update published, the
+// installer refusing; headsets, an echo, permissions),
 // over the host's developer channel.
 import { useState, type ReactNode } from 'react';
 import { MethodChannel } from 'corvane_platform';
 import { useProvided, WindowBinding } from 'ui_toolkit';
 import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles as styles } from '../developer_page';
+import { AppConfig } from '../../service/config/app_config';
 import { DeveloperTexts } from '../developer_texts';
 import { LanguageChannelsSection, MeetingInterpretationSection } from './language_channels_section';
 
@@ -45,6 +47,74 @@ function AppLinksSection(): ReactNode {
         <DeveloperButton label={texts.appCallsShow} testId="app-calls" onPress={() => void run('appCalls', null, '')} />
       </div>
       <p className={styles.note} role="status" data-testid="app-links-status">
+        {status ?? ''}
+      </p>
+    </DeveloperSection>
+  );
+}
+
+/** The local server's administrator call that publishes (or withdraws) the app's latest version. */
+export const kClientVersionsAdminPath = '/admin/client-versions';
+
+/**
+ * Updates of the app: publishes a version above this build's (optional, or forced for this build)
+ * with its package on the local server, withdraws it, makes the host's installer refuse, and
+ * lists what the host installed.
+ */
+function AppUpdatesSection(): ReactNode {
+  const texts = useProvided(DeveloperTexts.key);
+  const [status, setStatus] = useState<string | null>(null);
+  const [refusing, setRefusing] = useState(false);
+  const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8080';
+  const report = (error: unknown) => setStatus(String(error));
+  const admin = async (method: 'POST' | 'DELETE', body?: Record<string, unknown>) => {
+    const response = await fetch(`${origin}${kClientVersionsAdminPath}`, {
+      method,
+      headers: body == null ? undefined : { 'content-type': 'application/json' },
+      body: body == null ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { code: number; msg: string; ret?: { latestVersionCode?: number } };
+    if (answer.code !== 200) throw new Error(answer.msg);
+    return answer.ret;
+  };
+  const publish = (forced: boolean) => {
+    const current = Number.parseInt(AppConfig.instance.versionCode ?? '', 10) || 0;
+    const latestVersionCode = current + 1;
+    admin('POST', {
+      latestVersionCode,
+      forceVersionCode: forced ? latestVersionCode : 0,
+      title: texts.sectionAppUpdates,
+      description: forced ? texts.publishForcedUpdate : texts.publishOptionalUpdate,
+    }).then(() => setStatus(texts.updatePublished(latestVersionCode)), report);
+  };
+  const installer = async (method: string, argument: unknown) => panel().invokeMethod<unknown>(method, argument);
+  return (
+    <DeveloperSection title={texts.sectionAppUpdates} id="app-updates">
+      <div className={styles.row}>
+        <DeveloperButton label={texts.publishOptionalUpdate} testId="publish-optional-update" onPress={() => publish(false)} />
+        <DeveloperButton label={texts.publishForcedUpdate} testId="publish-forced-update" onPress={() => publish(true)} />
+        <DeveloperButton label={texts.withdrawUpdate} testId="withdraw-update" onPress={() => void admin('DELETE').then(() => setStatus(texts.updateWithdrawn), report)} />
+      </div>
+      <div className={styles.row}>
+        <label className={styles.note}>
+          <input
+            type="checkbox"
+            checked={refusing}
+            data-testid="installer-refuses"
+            onChange={(event) => {
+              const refuse = event.target.checked;
+              installer('setInstallRefused', refuse).then(() => setRefusing(refuse), report);
+            }}
+          />{' '}
+          {texts.installerRefuses}
+        </label>
+        <DeveloperButton
+          label={texts.installedPackages}
+          testId="installed-packages"
+          onPress={() => void installer('installedPackages', null).then((paths) => setStatus(Array.isArray(paths) ? paths.join(', ') : ''), report)}
+        />
+      </div>
+      <p className={styles.note} role="status" data-testid="app-updates-status">
         {status ?? ''}
       </p>
     </DeveloperSection>
@@ -141,6 +211,7 @@ export function DeveloperPanelPage(): ReactNode {
         </p>
       </DeveloperSection>
       <AppLinksSection />
+      <AppUpdatesSection />
       <DeveloperSection title={texts.sectionMeetingPlugin} id="meeting-plugin">
         <div className={styles.row}>
           {meetingPluginActions.map(([method, argument, label]) => (
