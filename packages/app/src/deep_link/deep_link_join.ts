@@ -12,7 +12,7 @@ import { meetServices } from '../meeting/meet_page_support';
 import { NavUtils } from '../routes/nav_utils';
 import { AuthManager } from '../service/auth/auth_manager';
 import { MeetingUtil } from '../utils/meeting_util';
-import { getDeepLinkTexts } from './deep_link_texts';
+import { getAppLocalizations } from '../language/localizations';
 
 /** The kit's answer to a join from another device limit: signed out. */
 const kTooManyDevices = -7;
@@ -35,5 +35,5 @@ export async function joinMeetingWithDefaultSettings(page: BuildContext, meeting
     void NavUtils.toEntranceFromRoot();
     return;
   }
-  showCommonMeetingAnswer(page, result, getDeepLinkTexts().joinMeetingFailed);
+  showCommonMeetingAnswer(page, result, getAppLocalizations().joinMeetingFailed);
 }

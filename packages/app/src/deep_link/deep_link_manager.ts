@@ -13,7 +13,8 @@ import { QVPlatformChannel } from '../channel/qv_platform_channel';
 import type { DialogResult, JoinSettings } from '../meeting/meeting_info_dialog';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { ClipboardHelper } from './clipboard_helper';
-import { getDeepLinkTexts } from './deep_link_texts';
+import { getAppLocalizations } from '../language/localizations';
+import { getUpgradeTexts } from '../upgrade/upgrade_texts';
 
 /** A meeting key waiting to be checked: from a link (no confirmation) or the clipboard (confirmation). */
 export class _CheckRequest {
@@ -267,13 +268,12 @@ export class DeepLinkManager extends AppLogger {
     if (this._meetingRunning(s)) {
       if (!needConfirm) {
         const current = s.currentMeeting();
-        const texts = getDeepLinkTexts();
         if (meetingKey !== current?.meetingNum && meetingKey !== current?.inviteCode) {
-          s.toast(page, texts.inAnotherMeeting);
+          s.toast(page, getUpgradeTexts().inAnotherMeeting);
           this.lastHandledKey = meetingKey;
           return true;
         }
-        s.toast(page, texts.alreadyInMeeting);
+        s.toast(page, getAppLocalizations().alreadyInMeeting);
       }
       this.lastHandledKey = meetingKey;
       return true;

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { DialogRoute, Navigator, PopScope, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { navigatorKey } from '../routes/nav_utils';
 import type { UpgradeInfo } from '../service/model/upgrade_info';
-import { AppDialog, showAppDialog } from '../utils/dialog_utils';
+import { AppDialog, showAppDialog, type AppDialogAction } from '../utils/dialog_utils';
 import { DownloadProgressIndicator } from './download_progress_indicator';
 import type { DownloadProgressNotifier } from './download_progress_notifier';
 import { getUpgradeTexts } from './upgrade_texts';
@@ -34,31 +34,30 @@ function navigatorFor(context: BuildContext): NavigatorState | null {
 /** A line break, then the change notes, from the start of the line. */
 const notes = (info: UpgradeInfo): ReactNode => <span className={styles.notes}>{`\n${info.description}`}</span>;
 
+/** The update's dialog with the record's title and notes over the given actions. */
+function UpgradeDialog({ info, actions }: { info: UpgradeInfo; actions: AppDialogAction[] }): ReactNode {
+  return <AppDialog title={info.title} content={notes(info)} isContentCenter={false} testId="upgradeDialog" actions={actions} />;
+}
+
+/** "Update Now": starts the download, then closes the dialog with `value`. */
+const updateNow = <T,>(onUpdate: () => void, close: (value?: T) => void, value?: T): AppDialogAction => ({
+  label: getUpgradeTexts().updateNow,
+  testId: 'upgradeUpdateNow',
+  onPressed: () => {
+    onUpdate();
+    close(value);
+  },
+});
+
 export const upgradeDialogs: UpgradeDialogs = {
   async showForced(context, info, onUpdate) {
     const navigator = navigatorFor(context);
     if (navigator == null) return;
-    const texts = getUpgradeTexts();
     await showAppDialog<void>(
       navigator,
       (close) => (
         <PopScope canPop={false}>
-          <AppDialog
-            title={info.title}
-            content={notes(info)}
-            isContentCenter={false}
-            testId="upgradeDialog"
-            actions={[
-              {
-                label: texts.updateNow,
-                testId: 'upgradeUpdateNow',
-                onPressed: () => {
-                  onUpdate();
-                  close();
-                },
-              },
-            ]}
-          />
+          <UpgradeDialog info={info} actions={[updateNow(onUpdate, close)]} />
         </PopScope>
       ),
       { name: 'upgradeDialog', barrierDismissible: false },
@@ -72,23 +71,7 @@ export const upgradeDialogs: UpgradeDialogs = {
     return showAppDialog<'ok' | 'cancel'>(
       navigator,
       (close) => (
-        <AppDialog
-          title={info.title}
-          content={notes(info)}
-          isContentCenter={false}
-          testId="upgradeDialog"
-          actions={[
-            { label: texts.notUpdate, isCancel: true, testId: 'upgradeNotUpdate', onPressed: () => close('cancel') },
-            {
-              label: texts.updateNow,
-              testId: 'upgradeUpdateNow',
-              onPressed: () => {
-                onUpdate();
-                close('ok');
-              },
-            },
-          ]}
-        />
+        <UpgradeDialog info={info} actions={[{ label: texts.notUpdate, isCancel: true, testId: 'upgradeNotUpdate', onPressed: () => close('cancel') }, updateNow(onUpdate, close, 'ok')]} />
       ),
       { name: 'upgradeDialog' },
     );

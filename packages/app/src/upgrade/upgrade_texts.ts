@@ -1,5 +1,6 @@
-// The texts of the update dialogs, the download's progress card and its answers, in the app's
-// three languages. They load with the update check, not with the first page.
+// The texts of the update dialogs, the download's progress card and its answers, and of the
+// meeting links' answers, in the app's three languages. They load with the update check and the
+// link handling, not with the first page.
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
 import { getAppLocalizations } from '../language/localizations';
 
@@ -11,6 +12,7 @@ const en = {
   alreadyLatestVersion: "It's already the latest version",
   versionUpdate: 'Version Update',
   cancel: 'Cancel',
+  inAnotherMeeting: 'You are in another meeting. Please exit the meeting and try again',
 } as const;
 
 export type UpgradeTexts = TextsOf<typeof en>;
@@ -23,6 +25,7 @@ const zh: UpgradeTexts = {
   alreadyLatestVersion: '当前已经是最新版',
   versionUpdate: '版本更新',
   cancel: '取消',
+  inAnotherMeeting: '您已在其他会议中，请退出当前会议后重试',
 };
 
 const ja: UpgradeTexts = {
@@ -33,6 +36,7 @@ const ja: UpgradeTexts = {
   alreadyLatestVersion: '最新版',
   versionUpdate: 'バージョンの更新',
   cancel: 'キャンセル',
+  inAnotherMeeting: 'あなたは別の会議に参加しています。会議を終了して再試行してください',
 };
 
 /** The update texts' set ("UpgradeLocalizations"). */
