@@ -32,12 +32,14 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     const tip = a.getByTestId('inviteTip');
     await tip.waitFor({ timeout: 10_000 });
     expect(await tip.textContent()).toBe('Invite your contacts');
-    // Above the members item, inside the screen, its arrow pointing at the item.
-    const [tipBox, itemBox, arrowBox] = await Promise.all([tip.boundingBox(), a.getByTestId('menuItem-4').boundingBox(), tip.locator('[aria-hidden]').boundingBox()]);
-    const arrowCentre = arrowBox!.x + arrowBox!.width / 2;
-    expect([tipBox!.x >= 0, tipBox!.x + tipBox!.width <= a.viewportSize()!.width, tipBox!.y + tipBox!.height <= itemBox!.y]).toEqual([true, true, true]);
-    expect(arrowCentre).toBeGreaterThan(itemBox!.x);
-    expect(arrowCentre).toBeLessThan(itemBox!.x + itemBox!.width);
+    // Above the members item, inside the screen, its arrow pointing at the item (once the floating
+    // layer has placed it and the bar has slid in).
+    const placement = async () => {
+      const [tipBox, itemBox, arrowBox] = await Promise.all([tip.boundingBox(), a.getByTestId('menuItem-4').boundingBox(), tip.locator('[aria-hidden]').boundingBox()]);
+      const arrowCentre = arrowBox!.x + arrowBox!.width / 2;
+      return [tipBox!.x >= 0, tipBox!.x + tipBox!.width <= a.viewportSize()!.width, tipBox!.y + tipBox!.height <= itemBox!.y, arrowCentre > itemBox!.x, arrowCentre < itemBox!.x + itemBox!.width];
+    };
+    await expect.poll(placement, { timeout: 4_000 }).toEqual([true, true, true, true, true]);
     await shot(a, '01-a-invite-tip');
     await tip.waitFor({ state: 'detached', timeout: 8_000 });
 
