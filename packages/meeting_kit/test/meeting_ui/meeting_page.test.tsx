@@ -192,9 +192,10 @@ describe('leaving', () => {
     fireEvent.click(screen.getByTestId('leaveMeeting'));
     await settle(h.scheduler);
     fireEvent.click(screen.getByTestId('exit-sheet-52'));
+    await vi.dynamicImportSettled();
     await settle(h.scheduler);
     expect(screen.getByTestId('selectHostPage').textContent).toContain('Bob');
-    fireEvent.click(screen.getByText('Cancel'));
+    fireEvent.click(screen.getByTestId('selectHostPage').querySelector('[data-key="close"]')!);
     await settle(h.scheduler);
     expect(pageState().meetingState).toBe(MeetingState.joined);
     await endRoom(h, 'closeByBackend');
@@ -205,8 +206,10 @@ describe('leaving', () => {
     h = await openMeetingPage({ me: role('host'), remotes: [['bob', { name: 'Bob' }]] });
     await connect(h);
     void pageState().handleLeaveOrCloseMeeting(52);
+    await vi.dynamicImportSettled();
     await settle(h.scheduler);
     fireEvent.click(screen.getByTestId('select-host-bob'));
+    fireEvent.click(screen.getByTestId('assignAndLeave'));
     await settle(h.scheduler);
     expect(h.fixture.env.host.requests('RoomContextApi.handOverMyRole').length).toBe(1);
     expect(exitStatuses()).toEqual(['6/0']);

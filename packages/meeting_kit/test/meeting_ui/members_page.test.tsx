@@ -124,16 +124,15 @@ describe('title, tabs and search', () => {
     expect([title.mock.results.at(-1)!.value, manager.inMeeting.userList!.map((member) => member.name)]).toEqual(['Participants(3)', ['me', 'Bo', 'Cy']]);
   });
 
-  it('rows: tags, "Be joining" outside the RTC channel, and a tap reaches the member sheet hook', async () => {
+  it('rows: tags, "Be joining" outside the RTC channel, and a tap opens the member\'s sheet', async () => {
     await openMembers({ me: role('host'), remotes: [['u2', { ...inRtc('Bo'), role: roleRecord('cohost'), clientType: 'sip' }], ['u3', inRtc('Cy', { isInRtcChannel: false })]] });
-    const sheet = vi.spyOn(pageState(), 'showMemberActionSheet');
     const rows = screen.getAllByTestId('memberItem');
     expect(rows.map((row) => row.querySelector('[data-testid="memberSubtitle"]')?.textContent ?? '')).toEqual(['HOST , Me', 'CO-HOST , SIP', '']);
     expect(rows[2]!.querySelector('[data-testid="memberBeJoining"]')?.textContent).toBe('Be joining');
     expect(rows[2]!.querySelector('[data-testid="memberMarks"]')).toBeNull();
     expect([...rows[1]!.querySelectorAll('[data-mark]')].map((mark) => mark.getAttribute('data-mark'))).toEqual(['sip', 'videoOff']);
     await tap(rows[1]!);
-    expect(sheet.mock.calls.map(([member]) => member.uuid)).toEqual(['u2']);
+    expect(screen.getByTestId('memberSheetName').textContent).toBe('Bo (CO-HOST , SIP)');
   });
 
   it('a host opened on the waiting tab sees it once a member waits; admitting calls the store; the dot lights only on another tab', async () => {

@@ -74,6 +74,7 @@ import { buildMoreMenuSheet } from './meeting_toolbar_view';
 import type { QVMeetingMenuItem, QVMenuClickInfo, QVMenuItemState } from '../service/menu/menu_item';
 import * as Toolbar from './meeting_page_toolbar';
 import * as MenuActions from './meeting_page_menu_actions';
+import * as MemberActions from './meeting_page_member_actions';
 import * as Share from './meeting_page_share';
 import * as Effects from './meeting_page_effects';
 import * as Recording from './meeting_page_recording';
@@ -1189,8 +1190,10 @@ export class MeetingBusinessUiState
   setupAudioAndVideo(): Promise<void> {
     return Media.setupAudioAndVideo(this);
   }
-  /** The member sheet of a long-pressed tile (the member actions feature opens it). */
-  showMemberActionSheet(_member: QVRoomMember): void {}
+  /** The member sheet of a long-pressed tile. */
+  showMemberActionSheet(member: QVRoomMember): void {
+    void MemberActions.showMemberActionSheet(this, member);
+  }
   // Sharing: the screen, device audio, the whiteboard and annotation ----------------------------
 
   isScreenSharing(): boolean {

@@ -1,24 +1,18 @@
 // The views of the meeting page's end: the exit sheet ("ExitPopup"), the removal dialog
-// ("KickedOutDialog") and, until the member actions bring the full page, the host selection
-// ("MeetingSelectMemberHostPage"): a list of the members who may take the host role, closing
-// with the chosen member's uuid.
+// ("KickedOutDialog") and the opening of the host selection ("MeetingSelectMemberHostPage").
 import { useEffect, useReducer, type ReactNode } from 'react';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { SelectHostHelper } from '../members/select_host_helper';
 import { DialogUtils } from '../utils/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { useFocusTrap } from '../widget/focus_trap';
 import { CupertinoAlert } from '../widget/cupertino_alert';
-import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { ExitSheetItemId } from './meeting_page_exit';
 import styles from './meeting_page.module.css';
 
 export const kExitPopupRouteName = 'ExitPopup';
 export const kKickedOutDialogRouteName = 'KickedOutDialog';
-export const kSelectHostPageRouteName = 'MeetingSelectMemberHostPage';
 export const kCloseMeetingNotificationKey = 'closeMeetingNotification';
 const kExitSheetTag = 'ExitSheet';
 const kDefaultActionColor = '#007AFF';
@@ -87,30 +81,9 @@ export function showKickedOutDialog(context: BuildContext, onClose: () => void):
   );
 }
 
-function SelectHostPage(props: { context: BuildContext; members: QVRoomMember[] }): ReactNode {
-  const texts = getUIKitLocalizations();
-  const trap = useFocusTrap();
-  return (
-    <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.meetingSelectHost} className={styles.hostPage} data-testid="selectHostPage">
-      <h2 className={styles.hostTitle}>{texts.meetingSelectHost}</h2>
-      <ul className={styles.hostList}>
-        {props.members.map((member) => (
-          <li key={member.uuid}>
-            <button type="button" className={styles.hostRow} data-testid={`select-host-${member.uuid}`} onClick={() => Navigator.of(props.context).pop(member.uuid)}>
-              {member.name}
-            </button>
-          </li>
-        ))}
-      </ul>
-      <button type="button" className={styles.sheetAction} onClick={() => Navigator.of(props.context).pop(null)}>
-        {texts.globalCancel}
-      </button>
-    </div>
-  );
-}
-
-/** The host selection: the chosen member's uuid, or null when closed without a choice. */
-export function showSelectHostPage(s: MeetingBusinessUiState): Promise<string | null> {
-  const members = SelectHostHelper.instance.getFilteredMemberList();
-  return showMeetingPopupPageRoute<string>((context) => <SelectHostPage context={context} members={members} />, s.context, { routeSettings: { name: kSelectHostPageRouteName } });
+/** The host selection (its page loads when first opened): the chosen member's uuid, or null when closed without a choice. */
+export async function showSelectHostPage(s: MeetingBusinessUiState): Promise<string | null> {
+  const { showMeetingSelectHostPage } = await import('../members/member_action/meeting_select_host_page');
+  if (!s.mounted) return null;
+  return showMeetingSelectHostPage(s.context, { roomContext: s.roomContext, hideAvatar: s.hideAvatar });
 }

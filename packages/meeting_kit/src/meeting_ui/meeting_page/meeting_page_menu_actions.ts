@@ -119,7 +119,6 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
             initialTab: (inputs['pageType'] as _MembersPageType | null | undefined) ?? null,
             onMemberActionClick: inputs['onMemberActionClick'] as MeetMemberPageProps['onMemberActionClick'],
             onInvite: inputs['onInvite'] as MeetMemberPageProps['onInvite'],
-            onInMeetingMemberTap: inputs['onInMeetingMemberTap'] as MeetMemberPageProps['onInMeetingMemberTap'],
           }),
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
@@ -243,7 +242,7 @@ export function membersArguments(s: MeetingBusinessUiState): MembersArguments {
   });
 }
 
-/** The members page, on the tab of `pageType` when given; nothing while the page is minimized. A row's tap opens the member's sheet. */
+/** The members page, on the tab of `pageType` when given; nothing while the page is minimized. */
 export async function _onMember(s: MeetingBusinessUiState, pageType: _MembersPageType | null = null): Promise<unknown> {
   if (s._isMinimized || !s.mounted) return null;
   await loadMembersPage();
@@ -253,7 +252,6 @@ export async function _onMember(s: MeetingBusinessUiState, pageType: _MembersPag
     pageType,
     onMemberActionClick: (actionId: number, member: QVRoomMember) => onMemberActionClick(s, actionId, member),
     onInvite: () => s._onInvite(true),
-    onInMeetingMemberTap: (member: QVRoomMember) => s.showMemberActionSheet(member),
   });
 }
 

@@ -2,14 +2,14 @@
 // and the participant limit), its tab rule and what each tab shows: the in-meeting rows with, for
 // the host and co-hosts, the raised-hands header, the mute-all bar and its "More" sheet (all
 // videos, emoji permission), "Reclaim Host" for the owner who lost the host role; the waiting
-// list; the not-joined list. A tap on an in-meeting row goes to the member-action handler.
+// list; the not-joined list. A tap on an in-meeting row opens the member's sheet.
 import { createElement, useMemo, type ReactNode } from 'react';
 import { ValueNotifier, type QVResult, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import type { QVWaitingRoomMember } from 'corvane_roomkit_interface';
-import { createStatefulComponent, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingRtcController } from '../../../meeting_core/meeting_context/member_actions';
 import { QVMeetingSecurityControl, SecurityRoomPropertyKeys } from '../../../meeting_core/meeting_context/security_control';
@@ -17,6 +17,7 @@ import type { QVUnjoinedMember } from '../../../meeting_core/unjoined_members/un
 import { UnjoinedMembersRepository } from '../../../meeting_core/unjoined_members/unjoined_members_repository';
 import { MeetingKitLoggerMixin } from '../../../meeting_core/utils/meeting_kit_logger_mixin';
 import type { MembersArguments } from '../../arguments/members_arguments';
+import { MemberActionBuildScope } from '../../members/member_action/member_action_build_scope';
 import { _MembersPageType, type _PageData, type PageDataManager } from '../../members/page_data_manager';
 import { MeetingPageAssets } from '../../meeting_page/meeting_page_assets';
 import { MeetingWatermark } from '../../meeting_page/watermark_configuration_manager';
@@ -51,8 +52,6 @@ export interface MeetMemberPageProps {
   onMemberActionClick?: ((actionId: number, member: QVWaitingRoomMember | QVRoomMember) => void) | null;
   /** The meeting page's invite handler. */
   onInvite?: (() => void) | null;
-  /** A tap on an in-meeting row: the member's action sheet. */
-  onInMeetingMemberTap?: ((member: QVRoomMember) => void) | null;
 }
 
 /** One of the four mute-all actions: what it reports, calls and toasts. */
@@ -141,10 +140,30 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
     });
   }
 
-  /** A tap on an in-meeting row. */
-  handleInMeetingMemberActionClick(member: QVRoomMember): void {
-    this.uiClickLog('memberItem', { desc: member.uuid });
-    this.widget.onInMeetingMemberTap?.(member);
+  private _memberActions: MemberActionBuildScope | null = null;
+
+  /** The page's member sheets: opened as its sub-page, their actions reported to the meeting page's hook. */
+  get memberActions(): MemberActionBuildScope {
+    return (this._memberActions ??= new MemberActionBuildScope({
+      pageState: this,
+      membersArguments: this.args,
+      meetingUIState: this.meetingUIState,
+      isSubpage: true,
+      lifecycleExecute: (future) => this.lifecycleExecute(future),
+      showToast: (text) => void MeetingToast.showToast(this, text),
+      refresh: () => {
+        if (this.mounted) this.setState();
+      },
+      onMemberActionClick: (id, member) => this.onMemberActionClick(id, member),
+      closePage: () => {
+        if (this.mounted) Navigator.of(this.context).pop();
+      },
+    }));
+  }
+
+  /** A tap on an in-meeting row: the member's sheet. */
+  handleInMeetingMemberActionClick(member: QVRoomMember): Promise<void> {
+    return this.memberActions.handleInMeetingMemberActionClick(member);
   }
 
   onMemberActionClick(actionId: number, member: QVWaitingRoomMember | QVRoomMember): void {
@@ -234,9 +253,7 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
 
   async reclaimHost(): Promise<void> {
     this.uiClickLog(membersPageTexts().reclaimHost);
-    const host = QVMeetingContext.getHostMember(this.roomContext);
-    if (host == null) return;
-    await MeetingToast.toastOnFail(this, () => QVMeetingContext.reclaimHost(this.roomContext, host.uuid));
+    await this.memberActions._reclaimHost(QVMeetingContext.getHostMember(this.roomContext));
   }
 
   /** The "More" sheet: the two all-video rows (unless the options forbid them), then the emoji row. */
@@ -354,7 +371,7 @@ function InMeetingTab(props: { state: MeetMemberPageState; members: readonly QVR
             hideAvatar={args.hideAvatar}
             roomContext={context}
             arguments={args}
-            onTap={(tapped) => state.handleInMeetingMemberActionClick(tapped)}
+            onTap={(tapped) => void state.handleInMeetingMemberActionClick(tapped)}
             subtitle={subtitleOf(member)}
             viewer={viewer}
             revision={members}
