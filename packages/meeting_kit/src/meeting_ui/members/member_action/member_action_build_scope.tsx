@@ -460,8 +460,9 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
     const result = await this.guarded(() => (banned ? chat.unbanMemberChat(member.uuid) : chat.banMemberChat(member.uuid)), texts.operationFail);
     if (result == null) return;
     if (result.isSuccess()) this.toast(banned ? texts.unblockSuccess : texts.blockSuccess);
-    await new Promise((resolve) => setTimeout(resolve, kChatBanRefreshDelayMs));
-    if (this.alive) this.host.refresh();
+    setTimeout(() => {
+      if (this.alive) this.host.refresh();
+    }, kChatBanRefreshDelayMs);
   }
 
   /** Renaming: the meeting's rename permission for members, the dialog, then the call when the name changed. */
