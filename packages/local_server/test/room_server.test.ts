@@ -187,7 +187,11 @@ describe('room server: host operations', () => {
     ['disableWaitingRoomOnEntry', { admitAll: true }],
     ['changeMemberRole', { userUuid: 'GUEST', role: 'host' }],
     ['stopMemberMedia', { userUuid: 'HOST', kind: 'audio' }],
-  ])('refuses %s from a plain member', async (op, args) => {
+    ['updateRoomProperty', { key: 'focus', value: 'GUEST' }],
+    ['deleteRoomProperty', { key: 'focus' }],
+    ['updateMemberProperty', { userUuid: 'GUEST', key: 'localRecordAvailable', value: '1' }],
+    ['updateMemberProperty', { userUuid: 'HOST', key: 'wbDrawable', value: '1' }],
+  ])('refuses %s %j from a plain member', async (op, args) => {
     const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
     await join(a, host, { role: 'host' });
     await join(b, guest);
@@ -208,6 +212,25 @@ describe('room server: host operations', () => {
     expect((await a.request(op, { roomUuid: 'r1', ...resolved })).code).toBe(0);
     const [end] = await Promise.all([b.waitForEvent('onRoomEnd'), a.waitForEvent(hostEvent)]);
     expect(end.data).toEqual({ reason, message: null });
+  });
+
+  it('refuses a co-host beyond the limit with 1002; lets the whiteboard\'s sharer grant and withdraw drawing', async () => {
+    const others = Array.from({ length: 5 }, (_, i) => server.createUser({ nickname: `M${i}` }));
+    const a = await signIn(host);
+    await join(a, host, { role: 'host' });
+    const members = await Promise.all(others.map(async (user) => {
+      const client = await signIn(user);
+      await join(client, user);
+      return client;
+    }));
+    const codes = [];
+    for (const user of others) codes.push((await a.request('changeMemberRole', { roomUuid: 'r1', userUuid: user.userUuid, role: 'cohost' })).code);
+    expect(codes).toEqual([0, 0, 0, 0, RoomCode.roleLimit]);
+    const sharer = members[4]!;
+    expect((await sharer.request('whiteboardShare', { roomUuid: 'r1', share: true })).code).toBe(0);
+    const grant = { roomUuid: 'r1', userUuid: host.userUuid, key: 'wbDrawable' };
+    expect((await sharer.request('updateMemberProperty', { ...grant, value: '1' })).code).toBe(0);
+    expect((await sharer.request('deleteMemberProperty', grant)).code).toBe(0);
   });
 
   it('hands the host role over in one step and tells everyone', async () => {

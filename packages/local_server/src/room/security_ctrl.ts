@@ -34,6 +34,8 @@ export const kSecurityCtrl = 'securityCtrl';
 
 /** The member property that lets a member draw on the whiteboard. */
 export const kWhiteboardDrawable = 'wbDrawable';
+/** A manager's grant of local recording to a member. */
+export const kLocalRecordAvailable = 'localRecordAvailable';
 
 /** Codes with which the room server refuses what the host's settings do not allow. */
 export const SecurityCode = {
@@ -123,8 +125,8 @@ export class SecurityGate {
     if (!maySwitchCaptions(this.room, this.manager)) throw new RoomError(SecurityCode.captionNotPermitted);
   }
 
-  /** Writing one of its own properties: the drawing right is granted by managers only. */
+  /** Writing one of its own properties: the drawing and local-recording rights are granted by managers only. */
   setOwnProperty(key: string): void {
-    this.refuse(key === kWhiteboardDrawable);
+    this.refuse(key === kWhiteboardDrawable || key === kLocalRecordAvailable);
   }
 }

@@ -14,7 +14,7 @@ import {
   type Room,
 } from '../room_model';
 import { checkMemberProperties, checkPropertyWrite, checkText, memberPropertyLimits, roomPropertyLimits } from '../room_limits';
-import { SecurityGate } from '../security_ctrl';
+import { kWhiteboardDrawable, SecurityGate } from '../security_ctrl';
 import { hasRingingAppInvite } from './call_ops';
 
 function hello({ hub, session, args }: OpContext): unknown {
@@ -164,9 +164,17 @@ function requireSelfOrManager(room: Room, me: MemberState, userUuid: string): vo
   if (userUuid !== me.uuid && !room.isManager(me.uuid)) throw new RoomError(RoomCode.noPermission);
 }
 
+/** Room properties that only the host, co-hosts and the owner write: the pinned member. */
+const managerRoomProperties = new Set(['focus']);
+
+function requireRoomPropertyRight(room: Room, me: MemberState, key: string): void {
+  if (managerRoomProperties.has(key) && !room.isManager(me.uuid)) throw new RoomError(RoomCode.noPermission);
+}
+
 function updateRoomProperty(ctx: OpContext): unknown {
-  const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const key = ctx.args.text('key');
+  requireRoomPropertyRight(room, me, key);
   const value = ctx.args.text('value');
   checkPropertyWrite(room.properties, key, value, roomPropertyLimits(ctx.hub.limits));
   room.properties.set(key, value);
@@ -175,8 +183,9 @@ function updateRoomProperty(ctx: OpContext): unknown {
 }
 
 function deleteRoomProperty(ctx: OpContext): unknown {
-  const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const key = ctx.args.text('key');
+  requireRoomPropertyRight(room, me, key);
   const value = room.properties.get(key);
   if (value === undefined) return null;
   room.properties.delete(key);
@@ -189,9 +198,10 @@ function changeMemberProperty(set: boolean) {
   return (ctx: OpContext): unknown => {
     const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
     const userUuid = ctx.args.text('userUuid');
-    requireSelfOrManager(room, me, userUuid);
-    const target = requireTarget(room, userUuid);
     const key = ctx.args.text('key');
+    // The whiteboard's sharer grants and withdraws the right to draw on it.
+    if (!(key === kWhiteboardDrawable && me.isSharingWhiteboard)) requireSelfOrManager(room, me, userUuid);
+    const target = requireTarget(room, userUuid);
     const value = set ? ctx.args.text('value') : target.properties[key];
     if (value === undefined) return null;
     if (set) {
@@ -225,7 +235,7 @@ function applyRoles(ctx: OpContext, room: Room, me: MemberState, changes: [strin
   const hosts = [...planned.values()].filter((r) => r === 'host').length;
   if (hosts > 1) throw new RoomError(RoomCode.badRequest, 'A room has one host');
   const cohosts = [...planned.values()].filter((r) => r === 'cohost').length;
-  if (cohosts > roles.cohost!.limit) throw new RoomError(RoomCode.badRequest, 'Too many co-hosts');
+  if (cohosts > roles.cohost!.limit) throw new RoomError(RoomCode.roleLimit);
   const changed: MemberState[] = [];
   for (const [userUuid, roleName] of changes) {
     const target = room.members.get(userUuid)!;

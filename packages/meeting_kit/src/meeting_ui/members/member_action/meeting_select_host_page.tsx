@@ -96,6 +96,7 @@ function SelectHostBody(props: { state: MeetingSelectHostPageState; candidates: 
       <TitleBar title={<TitleBarTitle text={texts.assignNewHost} />} trailing={<TitleBarCloseIcon onClose={() => Navigator.of(state.context).pop(null)} />} showBottomDivider />
       <div className={styles.hostBody}>
         <MeetingCard>
+          <div role="radiogroup" aria-label={texts.assignNewHost}>
           {candidates.map((member) => {
             const tag = QVMeetingMemberExtension.isHost(member) ? tags.tagHost : QVMeetingMemberExtension.isCohost(member) ? tags.tagCoHost : null;
             const chosen = state.selected?.uuid === member.uuid;
@@ -110,7 +111,7 @@ function SelectHostBody(props: { state: MeetingSelectHostPageState; candidates: 
                 onClick={() => state.select(member)}
               >
                 <QVMeetingAvatar {...avatarPreset(32)} name={member.name} url={member.avatar} hideImage={hideAvatar} />
-                <span className={styles.hostNames}>
+                <span className={styles.hostNames} data-testid="selectHostNames">
                   <span className={tag == null ? styles.hostName : `${styles.hostName} ${styles.hostNameCut}`}>{member.name}</span>
                   {tag != null && <span className={styles.hostTag}>{tag}</span>}
                 </span>
@@ -118,6 +119,7 @@ function SelectHostBody(props: { state: MeetingSelectHostPageState; candidates: 
               </button>
             );
           })}
+          </div>
         </MeetingCard>
       </div>
       <div className={styles.assignBar}>
