@@ -14,7 +14,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberActionBuildScope, kChatBanRefreshDelayMs } from '../../src/meeting_ui/members/member_action/member_action_build_scope';
 import { memberActionHostOf } from '../../src/meeting_ui/meeting_page/meeting_page_member_actions';
 import { QVActionMenuIDs as ids } from '../../src/meeting_ui/service/menu/menu_action_items';
-import { role } from '../support/in_meeting_fixture';
+import { role, sharingScreen } from '../support/in_meeting_fixture';
 import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
@@ -120,8 +120,8 @@ describe('what each id sends', () => {
     ['lower the hand', ids.rejectHandsUp, 'bob', ['updateMemberProperty bob, handsUp, 2'], []],
     ['revoke drawing', ids.whiteboardInteraction, 'bob', ['deleteMemberProperty bob, wbDrawable'], []],
     ['grant drawing', ids.whiteboardInteraction, 'carol', ['updateMemberProperty carol, wbDrawable, 1'], []],
-    ['make co-host', ids.coHost, 'bob', ['changeMemberRole bob, cohost'], ['bobhas been assigned CO-HOST']],
-    ['cancel co-host', ids.coHost, 'cy', ['changeMemberRole cy, member'], ['cyhas been unassigned CO-HOST']],
+    ['make co-host', ids.coHost, 'bob', ['changeMemberRole bob, cohost'], ['bob has been assigned CO-HOST']],
+    ['cancel co-host', ids.coHost, 'cy', ['changeMemberRole cy, member'], ['cy has been unassigned CO-HOST']],
     ['allow local recording', ids.localRecord, 'pc', ['updateMemberProperty pc, localRecordAvailable, 1'], ['pc has been authorized to record locally']],
     ['ban chat', ids.chatBanned, 'bob', ['banMemberChat bob, 0, null'], ['Message block successful']],
     ['the waiting room is off: no move', ids.putInWaitingRoom, 'bob', [], []],
@@ -177,7 +177,7 @@ describe('failures', () => {
     [ids.audio, 'carol', 'MessageServiceApi.sendCustomMessage', 'Unmuting failed'],
     [ids.video, 'bob', 'RoomRtcControllerApi.muteMemberVideo', 'Failed to turn off camera'],
     [ids.video, 'carol', 'MessageServiceApi.sendCustomMessage', 'Failed to turn on camera'],
-    [ids.audioAndVideo, 'carol', 'MessageServiceApi.sendCustomMessage', 'Turn on audio and videoFailed'],
+    [ids.audioAndVideo, 'carol', 'MessageServiceApi.sendCustomMessage', 'Turn on audio and video Failed'],
     [ids.focusVideo, 'bob', 'RoomContextApi.updateRoomProperty', 'Failed to assign active speaker'],
     [ids.rejectHandsUp, 'bob', 'RoomContextApi.updateMemberProperty', 'Failed to lower hand'],
     [ids.whiteboardInteraction, 'bob', 'RoomContextApi.updateMemberProperty', 'Failed to grant the whiteboard permission'],
@@ -204,13 +204,11 @@ describe('failures', () => {
   });
 
   it('a co-host unassigned while sharing, where members may not share: the share stops too, the toast names the member', async () => {
-    const sharing = { ...role('cohost'), name: 'Cy', isSharingScreen: true, connectedDeviceList: [] as unknown[] };
-    const { sharingScreen } = await import('../support/in_meeting_fixture');
-    const { scope } = await open({ remotes: [['cy', { ...sharing, ...sharingScreen() }]], properties: { securityCtrl: String(0x2) } });
+    const { scope } = await open({ remotes: [['cy', { ...role('cohost'), name: 'Cy', ...sharingScreen() }]], properties: { securityCtrl: String(0x2) } });
     await finish((await run(scope, ids.coHost, 'cy')).done);
     await settle(h!.scheduler);
     expect(sent()).toEqual(['stopMemberScreenShare cy', 'changeMemberRole cy, member']);
-    expect(h!.toasts).toEqual(['Cyhas been unassigned CO-HOST']);
+    expect(h!.toasts).toEqual(['Cy has been unassigned CO-HOST']);
   });
 });
 
@@ -223,7 +221,7 @@ describe('confirmations', () => {
     const { scope } = await open({ remotes: [['bob', member()]] });
     vi.spyOn(h!.context, 'isRoomBlacklistEnabled', 'get').mockReturnValue(blacklist);
     const { done } = await run(scope, ids.removeMember, 'bob');
-    expect(screen.getByText('Removebob?')).toBeTruthy();
+    expect(screen.getByText('Remove bob?')).toBeTruthy();
     const box = screen.queryByText('Not allowed to join the meeting again.');
     expect(box != null).toBe(blacklist);
     if (tick) await tapText('Not allowed to join the meeting again.');
@@ -235,11 +233,11 @@ describe('confirmations', () => {
   it('the remove dialog closes as cancelled when I stop managing, and nothing is sent', async () => {
     const { scope } = await open({ remotes: [['bob', member()]] });
     const { done } = await run(scope, ids.removeMember, 'bob');
-    expect(screen.getByText('Removebob?')).toBeTruthy();
+    expect(screen.getByText('Remove bob?')).toBeTruthy();
     await roomEvent(h!, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: 'me', role: roleRecord('member') })]);
     await settle(h!.scheduler);
     await finish(done);
-    expect(screen.queryByText('Removebob?')).toBeNull();
+    expect(screen.queryByText('Remove bob?')).toBeNull();
     expect(sent()).toEqual([]);
   });
 
@@ -260,7 +258,6 @@ describe('confirmations', () => {
   });
 
   it('stop share: "OK" stops the screen share of its sharer', async () => {
-    const { sharingScreen } = await import('../support/in_meeting_fixture');
     const { scope } = await open({ remotes: [['bob', { ...member(), ...sharingScreen() }]] });
     const { done } = await run(scope, ids.screenShare, 'bob');
     expect(screen.getByText('Are you sure you want to stop sharing in progress?')).toBeTruthy();

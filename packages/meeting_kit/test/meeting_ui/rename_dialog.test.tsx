@@ -52,6 +52,6 @@ describe('RenameDialogUtils.showRenameDialog', () => {
   it('puts the given wrapper around the dialog', async () => {
     void RenameDialogUtils.showRenameDialog(h.page, 'Bo', { contentWrapperBuilder: (dialog) => createElement('div', { 'data-testid': 'wrapped' }, dialog) });
     await settle();
-    expect(byTestId('wrapped').contains(field())).toBe(true);
+    expect(byTestId('wrapped')?.contains(field())).toBe(true);
   });
 });

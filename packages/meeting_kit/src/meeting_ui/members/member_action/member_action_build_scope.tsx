@@ -366,7 +366,7 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
     if (!this.alive) return;
     const texts = this.texts;
     const blacklist = this.roomContext.isRoomBlacklistEnabled;
-    const answer = await MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this.host.pageState, texts.cancel, texts.ok, `${texts.remove}${member.name}?`, {
+    const answer = await MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this.host.pageState, texts.cancel, texts.ok, `${texts.removeTitle}${member.name}?`, {
       checkboxMessage: blacklist ? texts.notAllowedToRejoin : null,
       initialChecked: false,
       contentWrapperBuilder: this._autoPopIfNotManager,
