@@ -8,7 +8,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { MemberRoleChangeEvent, MembersEvent, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import { roleRecord } from 'corvane_roomkit/test_support';
+import { roleRecord, sendRoomEvent } from 'corvane_roomkit/test_support';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberActionBuildScope, kChatBanRefreshDelayMs } from '../../src/meeting_ui/members/member_action/member_action_build_scope';
@@ -325,7 +325,11 @@ describe('the sheet', () => {
     // Open again: a role change retitles it, several events in one frame rebuild it once, a leave closes it.
     pageState().showMemberActionSheet(h.context.getMember('bob')!);
     await settle(h.scheduler);
-    await roomEvent(h, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: 'bob', role: roleRecord('cohost') })]);
+    const builds = vi.spyOn(MemberActionBuildScope.prototype, '_getInMeetingUserActions');
+    const sends = ['cohost', 'member', 'cohost'].map((name) => sendRoomEvent(h!.fixture.env.host, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: 'bob', role: roleRecord(name) })]));
+    await settle(h.scheduler);
+    await Promise.all(sends);
+    expect(builds).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('memberSheetName').textContent).toBe('Bob (CO-HOST)');
     expect(rowTitles()).toContain('Unassign CO-HOST');
     await roomEvent(h, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: ['bob'] })]);
