@@ -188,66 +188,8 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
   // The actions --------------------------------------------------------------------------------
 
   async _handleAction(id: number, member: QVRoomMember): Promise<void> {
-    const ids = QVActionMenuIDs;
-    let running: Promise<unknown> = Promise.resolve();
-    switch (id) {
-      case ids.audio:
-        running = this._muteMemberAudio(member, member.isAudioOn);
-        break;
-      case ids.video:
-        running = this._muteMemberVideo(member, member.isVideoOn);
-        break;
-      case ids.focusVideo:
-        running = this._setFocusVideo(member, !isFocusMember(member, this.env));
-        break;
-      case ids.lockVideo:
-        this._lockVideo(member);
-        break;
-      case ids.changeHost:
-        running = this._changeHost(member);
-        break;
-      case ids.reclaimHost:
-        running = this._reclaimHost(member);
-        break;
-      case ids.removeMember:
-        if (this._mayRemove(member)) running = this._removeMember(member);
-        break;
-      case ids.rejectHandsUp:
-        running = this._hostRejectHandsUp(member);
-        break;
-      case ids.whiteboardInteraction:
-        running = mayDraw(member, this.env) ? this._undoWhiteboardInteraction(member) : this._awardedWhiteboardInteraction(member);
-        break;
-      case ids.screenShare:
-        running = this._hostStopScreenShare(member);
-        break;
-      case ids.whiteBoardShare:
-        running = this._hostStopWhiteBoard(member);
-        break;
-      case ids.updateNick:
-        running = this._rename(member);
-        break;
-      case ids.audioAndVideo:
-        running = this._muteMemberAudioAndVideo(member, member.isAudioOn && member.isVideoOn);
-        break;
-      case ids.coHost:
-        running = this._changeCoHost(member);
-        break;
-      case ids.putInWaitingRoom:
-        if (this._mayPutInWaitingRoom(member)) running = this._putInWaitingRoom(member);
-        break;
-      case ids.chatPrivate:
-        this.host.closePage?.();
-        break;
-      case ids.localRecord:
-        running = this._enableLocalRecord(member, !mayRecordLocally(member, this.env));
-        break;
-      case ids.chatBanned:
-        running = this._muteMemberChat(member);
-        break;
-      default:
-        void QVMeetingUIKit.instance.notifyOnInjectedMenuItemClick(new QVActionMenuClickInfo(id, member.uuid));
-    }
+    const action = kMemberActionHandlers.get(id);
+    const running = action != null ? action(this, member) : QVMeetingUIKit.instance.notifyOnInjectedMenuItemClick(new QVActionMenuClickInfo(id, member.uuid));
     // The hook runs before any answer of the action has come.
     this.host.onMemberActionClick(id, member);
     if (this.alive) this.host.refresh();
@@ -265,26 +207,31 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
     return kind === 'audio' ? QVMeetingUIRtcController.unmuteMyAudioWithCheckPermission(rtc, context, title) : QVMeetingUIRtcController.unmuteMyVideoWithCheckPermission(rtc, context, title);
   }
 
-  async _muteMemberAudio(member: QVRoomMember, isAudioOn: boolean): Promise<void> {
+  /** One device of a member off, or asked on; my own off, or on through the permission check (no toast). */
+  private async _muteMemberMedia(kind: 'audio' | 'video', member: QVRoomMember, isOn: boolean): Promise<void> {
     const rtc = this.roomContext.rtcController;
+    const texts = this.texts;
+    const audio = kind === 'audio';
     if (this._isMe(member)) {
-      if (isAudioOn) await rtc.muteMyAudio();
-      else if (this.alive) await this._unmuteMine('audio');
+      if (isOn) await (audio ? rtc.muteMyAudio() : rtc.muteMyVideo());
+      else if (this.alive) await this._unmuteMine(kind);
       return;
     }
-    if (isAudioOn) await this.guarded(() => rtc.muteMemberAudio(member.uuid), this.texts.muteFail);
-    else await this.guarded(() => QVMeetingRtcController.inviteParticipantTurnOnAudio(rtc, member.uuid), this.texts.unmuteFail);
+    const uuid = member.uuid;
+    if (isOn) await this.guarded(() => (audio ? rtc.muteMemberAudio(uuid) : rtc.muteMemberVideo(uuid)), audio ? texts.muteFail : texts.videoOffFail);
+    else
+      await this.guarded(
+        () => (audio ? QVMeetingRtcController.inviteParticipantTurnOnAudio(rtc, uuid) : QVMeetingRtcController.inviteParticipantTurnOnVideo(rtc, uuid)),
+        audio ? texts.unmuteFail : texts.videoOnFail,
+      );
   }
 
-  async _muteMemberVideo(member: QVRoomMember, isVideoOn: boolean): Promise<void> {
-    const rtc = this.roomContext.rtcController;
-    if (this._isMe(member)) {
-      if (isVideoOn) await rtc.muteMyVideo();
-      else if (this.alive) await this._unmuteMine('video');
-      return;
-    }
-    if (isVideoOn) await this.guarded(() => rtc.muteMemberVideo(member.uuid), this.texts.videoOffFail);
-    else await this.guarded(() => QVMeetingRtcController.inviteParticipantTurnOnVideo(rtc, member.uuid), this.texts.videoOnFail);
+  _muteMemberAudio(member: QVRoomMember, isAudioOn: boolean): Promise<void> {
+    return this._muteMemberMedia('audio', member, isAudioOn);
+  }
+
+  _muteMemberVideo(member: QVRoomMember, isVideoOn: boolean): Promise<void> {
+    return this._muteMemberMedia('video', member, isVideoOn);
   }
 
   async _muteMemberAudioAndVideo(member: QVRoomMember, bothOn: boolean): Promise<void> {
@@ -344,7 +291,7 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
     await this.guarded(() => QVMeetingContext.reclaimHost(this.roomContext, member.uuid), this.texts.operationFail);
   }
 
-  private _mayRemove(member: QVRoomMember): boolean {
+  _mayRemove(member: QVRoomMember): boolean {
     const context = this.roomContext;
     return (
       QVMeetingContext.isMySelfHostOrCoHost(context) &&
@@ -439,7 +386,7 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
     }
   }
 
-  private _mayPutInWaitingRoom(member: QVRoomMember): boolean {
+  _mayPutInWaitingRoom(member: QVRoomMember): boolean {
     return this._mayRemove(member) && this.host.membersArguments.waitingRoomManager.waitingRoomEnabledOnEntryListenable.value;
   }
 
@@ -486,6 +433,33 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
     this.toast(result.isSuccess() ? texts.nicknameEdited : result.code === 100003 ? texts.networkFail : texts.renameFail);
   }
 }
+
+type MemberActionHandler = (scope: MemberActionBuildScope, member: QVRoomMember) => unknown;
+
+const ids = QVActionMenuIDs;
+
+/** What each built-in id does; an id without an entry is an injected item. */
+export const kMemberActionHandlers: ReadonlyMap<number, MemberActionHandler> = new Map<number, MemberActionHandler>([
+  [ids.audio, (s, m) => s._muteMemberAudio(m, m.isAudioOn)],
+  [ids.video, (s, m) => s._muteMemberVideo(m, m.isVideoOn)],
+  [ids.focusVideo, (s, m) => s._setFocusVideo(m, !isFocusMember(m, s.env))],
+  [ids.lockVideo, (s, m) => s._lockVideo(m)],
+  [ids.changeHost, (s, m) => s._changeHost(m)],
+  [ids.reclaimHost, (s, m) => s._reclaimHost(m)],
+  [ids.removeMember, (s, m) => (s._mayRemove(m) ? s._removeMember(m) : null)],
+  [ids.rejectHandsUp, (s, m) => s._hostRejectHandsUp(m)],
+  [ids.whiteboardInteraction, (s, m) => (mayDraw(m, s.env) ? s._undoWhiteboardInteraction(m) : s._awardedWhiteboardInteraction(m))],
+  [ids.screenShare, (s, m) => s._hostStopScreenShare(m)],
+  [ids.whiteBoardShare, (s, m) => s._hostStopWhiteBoard(m)],
+  [ids.updateNick, (s, m) => s._rename(m)],
+  [ids.audioAndVideo, (s, m) => s._muteMemberAudioAndVideo(m, m.isAudioOn && m.isVideoOn)],
+  [ids.coHost, (s, m) => s._changeCoHost(m)],
+  [ids.putInWaitingRoom, (s, m) => (s._mayPutInWaitingRoom(m) ? s._putInWaitingRoom(m) : null)],
+  // The members page closes itself; the hook opens the chat.
+  [ids.chatPrivate, (s) => s.host.closePage?.()],
+  [ids.localRecord, (s, m) => s._enableLocalRecord(m, !mayRecordLocally(m, s.env))],
+  [ids.chatBanned, (s, m) => s._muteMemberChat(m)],
+]);
 
 // The views -------------------------------------------------------------------------------------
 
