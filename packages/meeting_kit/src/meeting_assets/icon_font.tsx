@@ -59,6 +59,7 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.arrowRight, ChevronRight],
   [QVIconCodePoints.back, ChevronLeft],
   [QVIconCodePoints.checkMark, Check],
+  [QVIconCodePoints.group, Users],
   [QVIconCodePoints.copy, Copy],
   [QVIconCodePoints.clear, CircleX],
   [QVIconCodePoints.dropdown, ChevronDown],

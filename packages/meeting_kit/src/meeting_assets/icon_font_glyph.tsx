@@ -14,6 +14,8 @@ export const QVIconCodePoints = Object.freeze({
   /** A page's way back (a chevron to the left). */
   back: 59272,
   checkMark: 59347,
+  /** Everyone in a chatroom. */
+  group: 59092,
   copy: 59165,
   clear: 59273,
   dropdown: 59096,

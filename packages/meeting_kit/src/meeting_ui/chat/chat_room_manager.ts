@@ -3,7 +3,7 @@
 // and corrects the target whenever the chat permissions, the user's role or chat ban, the members
 // present or the chatrooms joined change. It also publishes changes of the meeting's and the
 // waiting room's chat permission.
-import { StreamController, textOf, ValueNotifier, type Stream, type StreamSubscription } from 'corvane_common';
+import { StreamController, textOf, ValueNotifier, type QVResult, type Stream, type StreamSubscription } from 'corvane_common';
 import type { JsonMap } from '../../meeting_core/utils/json_read';
 import { QVRoomMember, type QVRoomContext, type QVRoomEventCallback } from 'corvane_roomkit';
 import { QVBaseRoomMember, QVChatroomType, QVWaitingRoomManager, QVWaitingRoomMember } from 'corvane_roomkit_interface';
@@ -33,6 +33,10 @@ export interface ChatWaitingRoomManager {
   /** The lists as they load, starting with the current one. */
   hostAndCoHostListChanged(): Stream<readonly QVWaitingRoomManager[]>;
   tryLoadHostAndCoHost(): unknown;
+  /** Whether the room has a waiting room. */
+  isFeatureSupported?(): boolean;
+  /** Removes a waiting member (with `notAllowRejoin` for good). */
+  expelMember?(userUuid: string, notAllowRejoin: boolean): Promise<QVResult>;
 }
 
 /** None (may not send), a chatroom, or a member to write to privately. */

@@ -34,6 +34,7 @@ import { writeClipboardText } from '../utils/clipboard';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { ChatEntryView, screenSizeNow } from './chat_message_items';
+import { ChatSenderActions } from './chat_sender_actions';
 import { EmojisPanel } from './emojis_panel';
 import { MeetingChatRoomController, type ChatRoomPageEnv, type ChatTextController } from './meeting_chatroom_controller';
 import { chatTexts } from './meeting_chat_texts';
@@ -51,7 +52,11 @@ const dp = (value: number): string => `calc(${value} * var(--qv-dp))`;
 export const MeetingChatRoomHooks: {
   selectTargetPicker: ((context: BuildContext, controller: MeetingChatRoomController, maxHeight: number | null) => Promise<unknown>) | null;
   chatPermissionPage: ((context: BuildContext, controller: MeetingChatRoomController) => Promise<unknown>) | null;
-} = { selectTargetPicker: null, chatPermissionPage: null };
+} = {
+  // Both pages load with their first opening.
+  selectTargetPicker: (context, controller, maxHeight) => import('./meeting_chatroom_members_page').then((module) => module.showSelectTargetPicker(context, controller, maxHeight)),
+  chatPermissionPage: (context, controller) => import('./meeting_chat_permission_page').then((module) => module.showChatPermissionPageOf(context, controller)),
+};
 
 export interface MeetingChatRoomPageProps {
   arguments: ChatRoomArguments;
@@ -70,6 +75,7 @@ export class MeetingChatRoomState extends MeetingKitLoggerMixin(MeetingKitLocali
   controller!: MeetingChatRoomController;
   readonly hideAvatar = new ValueNotifier(false);
   keyboard!: KeyboardInsetSource;
+  senderActions!: ChatSenderActions;
   private _pageEvents: AutoReportPageEventMixin | null = null;
 
   get reportPageName(): string {
@@ -119,7 +125,10 @@ export class MeetingChatRoomState extends MeetingKitLoggerMixin(MeetingKitLocali
       });
     };
     this.controller.selectTargetPicker = () => MeetingChatRoomHooks.selectTargetPicker?.(this.context, this.controller, props.pickerMaxHeight ?? null) ?? Promise.resolve();
+    this.senderActions = new ChatSenderActions(this, this.controller);
+    this.controller.onAvatarTap = (uuid, name) => void this.senderActions.handleAvatarClick(uuid, name);
     this.controller.start();
+    this.senderActions.start();
   }
 
   override didChangeDependencies(): void {
@@ -128,6 +137,7 @@ export class MeetingChatRoomState extends MeetingKitLoggerMixin(MeetingKitLocali
   }
 
   override dispose(): void {
+    this.senderActions.dispose();
     this.controller.dispose();
     this._pageEvents?.dispose();
     super.dispose();

@@ -258,8 +258,7 @@ export async function _onMember(s: MeetingBusinessUiState, pageType: _MembersPag
 /** A private chat chosen on the members page or a member's sheet makes that member the send target, then opens the chat. */
 export function onMemberActionClick(s: MeetingBusinessUiState, actionId: number, member: QVRoomMember): void {
   if (actionId !== QVActionMenuIDs.chatPrivate && actionId !== WaitingRoomQVMenuActionIDs.chatPrivate) return;
-  const manager = s.chatRoomManager as { updateSendTarget?(target: QVRoomMember, userSelected: boolean): void } | null;
-  manager?.updateSendTarget?.(member, true);
+  s.chatRoomManager.updateSendTarget({ newTarget: member, userSelected: true });
   void onChat(s);
 }
 

@@ -22,17 +22,21 @@ export interface VirtualMemberListProps<T> {
   /** Above the rows, inside the card and outside their scroll (the raised-hands header). */
   header?: ReactNode;
   testId?: string;
+  /** Each row's height in design pixels (the members page's by default). */
+  rowExtent?: number;
+  /** Rows built beyond each edge of the screen. */
+  overscan?: number;
 }
 
 export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const row = designPixelsToCss(kMemberItemExtent);
+  const row = designPixelsToCss(props.rowExtent ?? kMemberItemExtent);
   const window = WindowBinding.instance.size;
   const virtualizer = useVirtualizer({
     count: props.items.length,
     getScrollElement: () => scroller,
     estimateSize: () => row,
-    overscan: kMemberListOverscan,
+    overscan: props.overscan ?? kMemberListOverscan,
     initialRect: { width: window.width, height: window.height },
     getItemKey: (index) => props.keyOf(props.items[index]!),
     // The rows that come in are drawn in React's next batch, not inside the scroll event.
