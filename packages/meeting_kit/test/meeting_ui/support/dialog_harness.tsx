@@ -31,10 +31,16 @@ export interface Harness {
 let current: Harness | null = null;
 
 export function mountHarness(
-  options: { size?: { width: number; height: number }; children?: ReactNode; wrap?: (navigatorView: ReactNode) => ReactNode } = {},
+  options: {
+    size?: { width: number; height: number };
+    children?: ReactNode;
+    wrap?: (navigatorView: ReactNode) => ReactNode;
+    /** The log library already installed (a kit environment's, whose messenger the fake host answers on). */
+    library?: VexoNativeLibrary;
+  } = {},
 ): Harness {
   const scheduler = FakeFrameScheduler.install();
-  const library = installFreshVexoNativeLibrary();
+  const library = options.library ?? installFreshVexoNativeLibrary();
   QVMeetingUIKitLocale.setListenableForTests(new ValueNotifier(new Locale('en')));
   WindowBinding.resetForTests(new WindowBinding({ size: options.size ?? { width: 390, height: 844 } }));
   let page!: PageProbeState;
