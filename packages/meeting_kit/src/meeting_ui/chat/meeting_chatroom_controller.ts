@@ -521,7 +521,9 @@ export class MeetingChatRoomController extends ChangeNotifier {
       const hostOnly = inWaitingRoom
         ? QVMeetingSecurityControl.waitingRoomChatPermission(context) === QVWaitingRoomChatPermission.privateChatHostOnly
         : QVMeetingSecurityControl.chatPermission(context) === QVChatPermission.privateChatHostOnly;
-      if (hostOnly) tip = 'hostLeft';
+      // A banned member whose host is still there is told of the ban, not that the host left.
+      const hostPresent = (this.arguments.chatRoomManager?.hostAndCoHost ?? []).length > 0;
+      if (hostOnly && !(tip === 'banned' && hostPresent)) tip = 'hostLeft';
     }
     return tip;
   }

@@ -381,6 +381,12 @@ describe('recalls, roles and the input area', () => {
     expect(h.controller.mutedTipText()).toBe(expected);
   });
 
+  it('tells a banned member of the ban while only the host may be written to and the host is there', async () => {
+    const manager = { ...fakeManager(null), hostAndCoHost: [{ uuid: 'h', name: 'h', avatar: null }] };
+    const h = await harness({ banned: true, properties: { crPerm: '3' }, remotes: [['h', 'host']], manager });
+    expect(h.controller.mutedTipText()).toBe(texts.chatBannedByHost);
+  });
+
   it('labels a private target with its role, and a host\'s waiting-room private chat', async () => {
     const h = await harness({ role: 'host', remotes: [['co', 'cohost']] });
     const target = h.controller.arguments.chatRoomManager!.sendTarget as { value: unknown };
