@@ -12,6 +12,7 @@ import { CountdownInfo } from '../../src/meeting_ui/countdown/countdown_info';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { QVCheckableMenuItem, QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../../src/meeting_ui/service/menu/menu_item';
 import { QVMenuIDs } from '../../src/meeting_ui/service/menu/menu_items';
+import { QVActionMenuIDs } from '../../src/meeting_ui/service/menu/menu_action_items';
 import { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType } from '../../src/meeting_core/model/meeting_web_app_item';
 import * as Report from '../../src/meeting_ui/report/meeting_report';
 import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
@@ -369,5 +370,16 @@ describe('the bar animation', () => {
     await loadAndSettle();
     vsync.elapse(0);
     expect([openRoute(), bars.status]).toEqual([MenuRouteNames.chat, AnimationStatus.dismissed]);
+  });
+
+  it('a private chat chosen for a member makes the member the picked send target, then opens the chat on it', async () => {
+    await openConnected({ remotes: [['u2', { ...role('member'), name: 'Bo' }]] });
+    const page = pageState();
+    page.onMemberActionClick(QVActionMenuIDs.chatPrivate, page.roomContext.getMember('u2')!);
+    await loadAndSettle();
+    const manager = page.chatRoomManager;
+    expect([manager.sendTarget.value, manager.selectedTarget].map((target) => (target as { uuid: string } | null)?.uuid)).toEqual(['u2', 'u2']);
+    expect(openRoute()).toBe(MenuRouteNames.chat);
+    expect(screen.getByTestId('chatSendTarget').textContent).toMatch(/^Private:.*Bo/);
   });
 });
