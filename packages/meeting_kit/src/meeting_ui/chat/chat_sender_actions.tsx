@@ -19,6 +19,7 @@ import { AutoPopScope } from '../widget/auto_pop_scope';
 import { useFocusTrap } from '../widget/focus_trap';
 import type { ChatRoomArguments } from './chat_room_manager';
 import { chatMemberTexts, type MeetingChatMemberTextsSet } from './meeting_chat_member_texts';
+import sheetStyles from '../utils/bottom_sheet_utils.module.css';
 import styles from './chat_sender_actions.module.css';
 
 export const kChatAvatarActionSheetRouteName = 'ChatAvatarActionSheet';
@@ -287,14 +288,14 @@ function AvatarActionSheet(props: { actions: ChatSenderActions; context: BuildCo
   const pop = (value?: _AvatarActionData) => Navigator.of(context).pop(value);
   return (
     <AutoPopScope listenable={empty.current}>
-      <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={name} className={styles.sheet} data-testid="chatAvatarActionSheet">
-        <div className={styles.group}>
-          <div className={styles.title}>{name}</div>
+      <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={name} className={sheetStyles.actionSheet} data-testid="chatAvatarActionSheet">
+        <div className={sheetStyles.actionGroup}>
+          <div className={`${sheetStyles.actionSheetTitle} ${styles.title}`}>{name}</div>
           {entries.map((entry) => (
             <button
               key={entry.type}
               type="button"
-              className={styles.action}
+              className={`${sheetStyles.actionSheetAction} ${entry.color === 'red' ? sheetStyles.actionSheetDestructive : entry.color === 'grey' ? styles.grey : ''}`}
               data-color={entry.color}
               data-testid={`chatAvatarAction-${_AvatarActionType[entry.type]}`}
               onClick={() => {
@@ -306,11 +307,9 @@ function AvatarActionSheet(props: { actions: ChatSenderActions; context: BuildCo
             </button>
           ))}
         </div>
-        <div className={styles.group}>
-          <button type="button" className={`${styles.action} ${styles.cancel}`} data-testid="chatAvatarActionCancel" onClick={() => pop()}>
-            {texts.senderCancel}
-          </button>
-        </div>
+        <button type="button" className={sheetStyles.actionSheetCancel} data-testid="chatAvatarActionCancel" onClick={() => pop()}>
+          {texts.senderCancel}
+        </button>
       </div>
     </AutoPopScope>
   );

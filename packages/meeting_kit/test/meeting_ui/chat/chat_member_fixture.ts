@@ -3,13 +3,17 @@
 // the test, a real chat-room manager over them, and the room's events as the native side sends
 // them (properties, roles, bans, leaves).
 import { StreamController } from 'corvane_common';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { QVRoomContext } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, sendRoomEvent, snapshotRecord } from 'corvane_roomkit/test_support';
 import { MemberChatBanChangeEvent, MemberRoleChangeEvent, MembersEvent, PropertyEvent, type RoomMember } from 'corvane_roomkit_interface';
 import { QVMeetingContext } from '../../../src/meeting_core/meeting_context/meeting_context';
 import { ChatRoomManager } from '../../../src/meeting_ui/chat/chat_room_manager';
 import { FakeWaitingRoomManager } from '../../../test_support/fake_waiting_room_manager';
-import { meetingInfo, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { ConnectivityManager } from '../../../src/meeting_core/utils/connectivity_manager';
+import { FakeConnectivityPlatform } from '../../support/fake_connectivity';
+import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { unmountHarness } from '../support/dialog_harness';
 
 export type RemoteSetup = [uuid: string, role: string, extra?: Partial<ConstructorParameters<typeof RoomMember>[0]>];
 
@@ -35,6 +39,31 @@ export interface ChatRoom {
   leave(...uuids: string[]): Promise<void>;
 }
 
+/** The rooms of the running test, whose managers go with it. */
+const rooms: ChatRoom[] = [];
+
+export interface ChatRoomTests {
+  readonly fixture: InMeetingFixture;
+  readonly network: FakeConnectivityPlatform;
+}
+
+/** For each test the kit over the fake host, online; afterwards its rooms' managers and the harness go. */
+export function useChatRoomTests(): ChatRoomTests {
+  const tests = {} as { fixture: InMeetingFixture; network: FakeConnectivityPlatform };
+  beforeEach(() => {
+    tests.network = new FakeConnectivityPlatform();
+    tests.fixture = startInMeetingFixture({ body: { code: 0, msg: 'success' } }, { connectivity: tests.network });
+    ConnectivityManager.resetForTests(tests.network);
+  });
+  afterEach(async () => {
+    for (const room of rooms.splice(0)) room.manager.dispose();
+    await unmountHarness();
+    ConnectivityManager.resetForTests();
+    vi.restoreAllMocks();
+  });
+  return tests;
+}
+
 export async function chatRoom(fixture: InMeetingFixture, setup: ChatRoomSetup = {}): Promise<ChatRoom> {
   const host = fixture.env.host;
   const me = setup.me ?? 'me';
@@ -56,7 +85,7 @@ export async function chatRoom(fixture: InMeetingFixture, setup: ChatRoomSetup =
   manager.isWaitingRoomChatroomJoined = () => inWaitingRoom || QVMeetingContext.isMySelfHostOrCoHost(context);
   const roomInfo = StreamController.broadcast<object>();
   const roomUuid = context.roomUuid;
-  return {
+  const room: ChatRoom = {
     context,
     waiting,
     manager,
@@ -79,4 +108,6 @@ export async function chatRoom(fixture: InMeetingFixture, setup: ChatRoomSetup =
       roomInfo.add({});
     },
   };
+  rooms.push(room);
+  return room;
 }

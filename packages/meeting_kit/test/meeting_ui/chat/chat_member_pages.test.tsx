@@ -9,36 +9,25 @@ import { ValueNotifier } from 'corvane_common';
 import { QVChatroomType, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { stubClientSizes } from 'ui_toolkit/test_support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityManager, ConnectivityResult } from '../../../src/meeting_core/utils/connectivity_manager';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConnectivityResult } from '../../../src/meeting_core/utils/connectivity_manager';
 import { kMeetingChatPermissionRouteName, showMeetingChatPermissionPage } from '../../../src/meeting_ui/chat/meeting_chat_permission_page';
 import { kMeetingSelectChatMemberRouteName, showMeetingChatRoomMemberPage } from '../../../src/meeting_ui/chat/meeting_chatroom_members_page';
-import { FakeConnectivityPlatform } from '../../support/fake_connectivity';
-import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../support/dialog_harness';
-import { chatRoom, type ChatRoom, type ChatRoomSetup, type RemoteSetup } from './chat_member_fixture';
+import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, type Harness } from '../support/dialog_harness';
+import { chatRoom, useChatRoomTests, type ChatRoom, type ChatRoomSetup, type RemoteSetup } from './chat_member_fixture';
 
-let fixture: InMeetingFixture;
-let network: FakeConnectivityPlatform;
+const tests = useChatRoomTests();
 let h: Harness;
 let room: ChatRoom;
 let toasts: string[];
 let restoreSizes: () => void = () => {};
 
+// happy-dom lays nothing out: a list's scroll box gets a phone's size, so the list knows how many rows fit.
 beforeEach(() => {
-  network = new FakeConnectivityPlatform();
-  fixture = startInMeetingFixture({ body: { code: 0, msg: 'success' } }, { connectivity: network });
-  ConnectivityManager.resetForTests(network);
   restoreSizes = stubClientSizes((element) => (element.dataset.testid === 'memberListScroller' ? { width: 390, height: 600 } : null));
 });
 
-afterEach(async () => {
-  restoreSizes();
-  room?.manager.dispose();
-  await unmountHarness();
-  ConnectivityManager.resetForTests();
-  vi.restoreAllMocks();
-});
+afterEach(() => restoreSizes());
 
 const remotes: RemoteSetup[] = [
   ['h', 'host'],
@@ -49,8 +38,8 @@ const remotes: RemoteSetup[] = [
 ];
 
 async function openPicker(setup: ChatRoomSetup): Promise<void> {
-  room = await chatRoom(fixture, setup);
-  h = mountHarness({ library: fixture.env.library });
+  room = await chatRoom(tests.fixture, setup);
+  h = mountHarness({ library: tests.fixture.env.library });
   toasts = captureToasts();
   void showMeetingChatRoomMemberPage(h.page.context, {
     roomContext: room.context,
@@ -168,8 +157,8 @@ describe('the send-target picker', () => {
 // The chat permission page -----------------------------------------------------------------------
 
 async function openPermissions(setup: ChatRoomSetup = {}, supported = true): Promise<void> {
-  room = await chatRoom(fixture, { role: 'host', ...setup });
-  h = mountHarness({ library: fixture.env.library });
+  room = await chatRoom(tests.fixture, { role: 'host', ...setup });
+  h = mountHarness({ library: tests.fixture.env.library });
   room.waiting.featureSupported = supported;
   toasts = captureToasts();
   showMeetingChatPermissionPage(h.page.context, { roomContext: room.context, waitingRoomManager: room.waiting });
@@ -180,7 +169,7 @@ async function openPermissions(setup: ChatRoomSetup = {}, supported = true): Pro
 const permissionPage = () => inTop('[data-testid="meetingChatPermissionPage"]');
 const marked = () => [...(permissionPage()?.querySelectorAll<HTMLElement>('[data-selected="true"]') ?? [])].map((row) => row.dataset.testid);
 const waitingSwitch = () => permissionPage()!.querySelector<HTMLElement>('[data-testid="waitingChatPermissionSwitch"]');
-const writes = () => fixture.env.host.requests('RoomContextApi.updateRoomProperty').map((request) => request!.slice(1, 3));
+const writes = () => tests.fixture.env.host.requests('RoomContextApi.updateRoomProperty').map((request) => request!.slice(1, 3));
 
 async function tapChoice(name: string): Promise<void> {
   await tap(permissionPage()!.querySelector(`[data-testid="chatPermission-${name}"] button`));
@@ -219,7 +208,7 @@ describe('the chat permission page', () => {
     ['"Operation failed" without one', null, 'Operation failed'],
   ])('a refused write leaves the mark and toasts %s', async (_name, msg, expected) => {
     await openPermissions();
-    fixture.env.host.reply('RoomContextApi.updateRoomProperty', FakeReply.value(new SimpleResponse({ code: 1002, msg })));
+    tests.fixture.env.host.reply('RoomContextApi.updateRoomProperty', FakeReply.value(new SimpleResponse({ code: 1002, msg })));
     await tapChoice('noChat');
     expect([marked(), toasts]).toEqual([['chatPermission-freeChat'], [expected]]);
   });
@@ -233,7 +222,7 @@ describe('the chat permission page', () => {
     await room.property('wtPrChat', '0');
     await settleTurns();
     expect(waitingSwitch()!.getAttribute('aria-checked')).toBe('false');
-    network.change(ConnectivityResult.none);
+    tests.network.change(ConnectivityResult.none);
     await tapChoice('noChat');
     expect([writes(), toasts]).toEqual([[['wtPrChat', '0']], ['Network connection failed, please check your network connection!']]);
   });

@@ -10,36 +10,21 @@ import { Completer } from 'corvane_common';
 import { QVChatroomType, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { Navigator, TextEditingController } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityManager } from '../../../src/meeting_core/utils/connectivity_manager';
+import { describe, expect, it } from 'vitest';
 import { InTextMessage } from '../../../src/meeting_ui/chat/chat_message';
 import { ChatRoomArguments } from '../../../src/meeting_ui/chat/chat_room_manager';
 import { ChatRoomMessageSource } from '../../../src/meeting_ui/chat/chat_room_message_source';
 import { ChatSenderActions, kChatAvatarActionSheetRouteName } from '../../../src/meeting_ui/chat/chat_sender_actions';
 import { kMeetingChatRoomRouteName, showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
 import type { LifecycleBaseState } from '../../../src/meeting_ui/uikit/state/lifecycle_base_state';
-import { FakeConnectivityPlatform } from '../../support/fake_connectivity';
-import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../support/dialog_harness';
-import { chatRoom, type ChatRoom, type ChatRoomSetup, type RemoteSetup } from './chat_member_fixture';
+import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, type Harness } from '../support/dialog_harness';
+import { layOutBoxes } from './chat_room_controller_fixture';
+import { chatRoom, useChatRoomTests, type ChatRoom, type ChatRoomSetup, type RemoteSetup } from './chat_member_fixture';
 
-let fixture: InMeetingFixture;
+const tests = useChatRoomTests();
 let h: Harness;
 let room: ChatRoom;
 let toasts: string[];
-
-beforeEach(() => {
-  const network = new FakeConnectivityPlatform();
-  fixture = startInMeetingFixture({ body: { code: 0, msg: 'success' } }, { connectivity: network });
-  ConnectivityManager.resetForTests(network);
-});
-
-afterEach(async () => {
-  room?.manager.dispose();
-  await unmountHarness();
-  ConnectivityManager.resetForTests();
-  vi.restoreAllMocks();
-});
 
 const remotes: RemoteSetup[] = [
   ['h', 'host'],
@@ -55,7 +40,7 @@ const argumentsOf = (r: ChatRoom) =>
 describe('the entries', () => {
   /** The texts offered for `uuid`, a grey or red one marked. */
   async function entriesFor(setup: ChatRoomSetup, uuid: string, waitingRoom: { members?: string[]; hosts?: string[] } = {}): Promise<string[]> {
-    room = await chatRoom(fixture, { owner: 'own', remotes, ...setup });
+    room = await chatRoom(tests.fixture, { owner: 'own', remotes, ...setup });
     if (waitingRoom.members) room.waiting.setMembers(...waitingRoom.members);
     if (waitingRoom.hosts) room.waiting.setHosts(...waitingRoom.hosts);
     const args = argumentsOf(room);
@@ -88,28 +73,16 @@ describe('the entries', () => {
 
 // On the chat page -------------------------------------------------------------------------------
 
-/** happy-dom lays nothing out: the list is a phone screen high and every row 50 high. */
-function layOutBoxes(): void {
-  const heightOf = (element: HTMLElement) => (element.dataset.testid === 'chatRoomListView' ? 640 : 50);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return heightOf(this);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return heightOf(this);
-  });
-}
-
 /** The chat page with one received message from each of `senders`. */
 async function openChat(setup: ChatRoomSetup, senders: [uuid: string, chatroomType: QVChatroomType][] = [['m1', QVChatroomType.common]], waitingMembers: string[] = []): Promise<void> {
-  room = await chatRoom(fixture, { owner: 'own', remotes, ...setup });
+  room = await chatRoom(tests.fixture, { owner: 'own', remotes, ...setup });
   if (waitingMembers.length > 0) room.waiting.setMembers(...waitingMembers);
   const args = argumentsOf(room);
   senders.forEach(([uuid, chatroomType], i) =>
     args.messageSource.append(new InTextMessage({ uuid: `msg-${i}`, msgId: `msg-${i}`, time: Date.now(), nickname: uuid, fromUserUuid: uuid, chatroomType, text: 'hi' }), Date.now()),
   );
   layOutBoxes();
-  h = mountHarness({ library: fixture.env.library });
+  h = mountHarness({ library: tests.fixture.env.library });
   toasts = captureToasts();
   void showMeetingChatRoomPage(h.page.context, { arguments: args, textController: new TextEditingController() });
   await settle();
@@ -135,7 +108,7 @@ async function press(testId: 'dialog-accept' | 'dialog-cancel' | 'dialog-checkbo
   await settleTurns();
 }
 
-const requests = (channel: string) => fixture.env.host.requests(channel).map((request) => request!.slice(1));
+const requests = (channel: string) => tests.fixture.env.host.requests(channel).map((request) => request!.slice(1));
 
 describe('on the chat page', () => {
   it('a sender\'s avatar opens the sheet titled with the name; Cancel closes it; one\'s own account opens nothing', async () => {
@@ -158,7 +131,7 @@ describe('on the chat page', () => {
   ])('%s is toasted as the result says', async (_name, banned, code, msg, toast) => {
     const sender = banned ? 'b' : 'm1';
     const channel = banned ? 'RoomChatControllerApi.unbanMemberChat' : 'RoomChatControllerApi.banMemberChat';
-    fixture.env.host.reply(channel, FakeReply.value(new SimpleResponse({ code, msg })));
+    tests.fixture.env.host.reply(channel, FakeReply.value(new SimpleResponse({ code, msg })));
     await openChat({ role: 'host' }, [[sender, QVChatroomType.common]]);
     await tapAvatar(sender);
     await choose('chatMute');
@@ -182,7 +155,7 @@ describe('on the chat page', () => {
   });
 
   it('a refused removal toasts "Failed to remove the participant"; a cancelled one sends nothing', async () => {
-    fixture.env.host.reply('RoomContextApi.kickMemberOut', FakeReply.value(new SimpleResponse({ code: 1003, msg: null })));
+    tests.fixture.env.host.reply('RoomContextApi.kickMemberOut', FakeReply.value(new SimpleResponse({ code: 1003, msg: null })));
     await openChat({ role: 'host' });
     await tapAvatar('m1');
     await choose('remove');
@@ -243,7 +216,7 @@ describe('on the chat page', () => {
 
   it('a reply that arrives after the page closed is dropped', async () => {
     const reply = new Completer<void>();
-    fixture.env.host.reply('RoomChatControllerApi.banMemberChat', async () => {
+    tests.fixture.env.host.reply('RoomChatControllerApi.banMemberChat', async () => {
       await reply.future;
       return FakeReply.value(new SimpleResponse({ code: 0, msg: 'ok' }));
     });
