@@ -130,9 +130,14 @@ describe('the send-target picker', () => {
     });
   });
 
-  it('closes for a participant when the host stops the chat', async () => {
-    await openPicker({ remotes, properties: { crPerm: '2' } });
-    await room.property('crPerm', '4');
+  it.each<[string, ChatRoomSetup, string]>([
+    ['a participant when the host stops the meeting\'s chat', { remotes, properties: { crPerm: '2' } }, 'crPerm=4'],
+    ['a member in the waiting room when the host stops its chat', { inWaitingRoom: true, properties: { wtPrChat: '1' } }, 'wtPrChat=0'],
+  ])('closes for %s', async (_name, setup, change) => {
+    await openPicker(setup);
+    expect(routeNames()).toContain(kMeetingSelectChatMemberRouteName);
+    const [key, value] = change.split('=') as [string, string];
+    await room.property(key, value);
     await settleTurns();
     expect(routeNames()).not.toContain(kMeetingSelectChatMemberRouteName);
   });
