@@ -173,6 +173,25 @@ describe('room server: messages', () => {
     const sent = await b.request('sendChatMessage', { roomUuid: 'r1', chatroomType: 0, messageType: 'text', text: 'x' });
     expect(sent.code).toBe(RoomCode.chatBanned);
   });
+
+  it('holds a member to the room\'s chat permission; the host and emoji responses are not held', async () => {
+    const third = server.createUser({ nickname: 'Cy' });
+    const [a, b, c] = await Promise.all([signIn(host), signIn(guest), signIn(third)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await join(c, third);
+    for (const client of [a, b]) await client.request('joinChatroom', { roomUuid: 'r1', chatroomType: 0 });
+    const send = (client: typeof a, to: string[], messageType = 'text') =>
+      client.request('sendChatMessage', { roomUuid: 'r1', chatroomType: 0, messageType, text: 'x', toUserUuids: to }).then((answer) => answer.code);
+    const seen: Record<string, number[]> = {};
+    // crPerm -> [the member to everyone, to the host, to another member, an emoji response to everyone, the host to everyone]
+    for (const permission of ['1', '2', '3', '4']) {
+      server.rooms.rooms.get('r1')!.properties.set('crPerm', permission);
+      seen[permission] = [await send(b, []), await send(b, [host.userUuid]), await send(b, [third.userUuid]), await send(b, [], 'custom'), await send(a, [])];
+    }
+    const no = RoomCode.noPermission;
+    expect(seen).toEqual({ 1: [0, 0, 0, 0, 0], 2: [0, no, no, 0, 0], 3: [no, 0, no, 0, 0], 4: [no, no, no, 0, 0] });
+  });
 });
 
 describe('room server: host operations', () => {

@@ -90,6 +90,27 @@ function readAttachment(ctx: OpContext): WireAttachment | null {
   };
 }
 
+/**
+ * Whether the room's chat permission lets a member who is neither host nor co-host send this
+ * message: "crPerm" in the meeting (1 free, 2 to everyone only, 3 privately to hosts only, 4 none;
+ * free when unset) and "wtPrChat" in the waiting room (0 none, else privately to hosts only).
+ * Custom messages (emoji responses) are not chat and always go.
+ */
+function chatPermitted(room: Room, type: number, recipients: readonly string[]): boolean {
+  const toHostsOnly = recipients.length > 0 && recipients.every((uuid) => room.isManager(uuid));
+  if (type === ChatroomType.waitingRoom) return room.properties.get('wtPrChat') !== '0' && toHostsOnly;
+  switch (room.properties.get('crPerm')) {
+    case '2':
+      return recipients.length === 0;
+    case '3':
+      return toHostsOnly;
+    case '4':
+      return false;
+    default:
+      return true;
+  }
+}
+
 function sendChatMessage(ctx: OpContext): unknown {
   const { hub, args } = ctx;
   const room = hub.requireRoom(args.text('roomUuid'));
@@ -103,6 +124,9 @@ function sendChatMessage(ctx: OpContext): unknown {
   const attachment = readAttachment(ctx);
   if ((messageType === 'file' || messageType === 'image') && !attachment) throw new RoomError(RoomCode.badRequest, 'No attachment');
   const recipients = args.textList('toUserUuids', []).filter((uuid) => uuid !== me.uuid);
+  if (messageType !== 'custom' && !room.isManager(me.uuid) && !chatPermitted(room, type, recipients)) {
+    throw new RoomError(RoomCode.noPermission, 'The chat permission does not allow this message');
+  }
   const limits = hub.limits;
   const text = messageType === 'text' || messageType === 'custom' ? args.text('text') : null;
   checkText(text, limits.maxMessageChars, 'The message');
