@@ -3,7 +3,7 @@
 // configuration, the low-light enhancement and the mirror of the local preview (off while a
 // transparent whiteboard of mine is shared); and why the engine refused a background, while the
 // virtual-background page is open.
-import { QVRoomBeautyEffectType, QVRoomVirtualBackgroundSource, QVVideoLowlightEnhanceLevel } from 'corvane_roomkit_interface';
+import { QVVideoLowlightEnhanceLevel } from 'corvane_roomkit_interface';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { LocalFileStore } from '../chat/local_file_store';
@@ -11,20 +11,12 @@ import { MeetingToast } from '../utils/meeting_toast';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { isSelfWhiteBoardSharing, isWhiteboardTransparentModeEnabled } from './meeting_page_share';
+import { kBlurBackground, virtualBackgroundSourceOf } from '../virtual_background/virtual_background_source';
+import { beautyStrengthOf, kBeautyEffects } from '../beauty/beauty_effects';
 
-/** The stored choice that means the blur of the real background. */
-export const kBlurBackground = 'blur_background';
-const kImageSource = 2;
-const kBlurSource = 3;
-const kBlurDegree = 3;
+export { kBlurBackground };
 
-/** The four effects a beauty level sets, in this order. */
-export const kBeautyEffects: readonly QVRoomBeautyEffectType[] = [
-  QVRoomBeautyEffectType.kWhiten,
-  QVRoomBeautyEffectType.kSmooth,
-  QVRoomBeautyEffectType.kFaceRuddy,
-  QVRoomBeautyEffectType.kFaceSharpen,
-];
+export { kBeautyEffects };
 
 const debugLine = (line: string) => VexoLog.d(line, 'MeetingPage', { moduleName: meetingKitModuleName });
 
@@ -49,8 +41,7 @@ export async function _initVirtualBackground(s: MeetingBusinessUiState): Promise
     s.commonLogger.e(`enableVirtualBackground currentSelectedPath=${stored}`);
     return;
   }
-  const source = new QVRoomVirtualBackgroundSource({ sourceType: isBlur ? kBlurSource : kImageSource, color: 0, path, level: kBlurDegree });
-  await s.roomContext.rtcController.enableVirtualBackground(true, source, true);
+  await s.roomContext.rtcController.enableVirtualBackground(true, virtualBackgroundSourceOf(isBlur ? kBlurBackground : path), true);
 }
 
 /** The engine refused (or took) a background; the reasons are told only on the background page. */
@@ -81,7 +72,7 @@ export async function setBeautyEffect(s: MeetingBusinessUiState, level: number):
   const enable = level >= 1;
   await rtc.enableBeauty(enable);
   if (!enable) return;
-  const strength = level / 10.0;
+  const strength = beautyStrengthOf(level);
   for (const effect of kBeautyEffects) void rtc.setBeautyEffect(effect, strength);
 }
 

@@ -29,6 +29,8 @@ import { CountdownInfo, hasCountdownPermission } from '../countdown/countdown_in
 import { countdownTexts } from '../countdown/countdown_texts';
 import type { CountdownBottomSheetProps } from '../countdown/countdown_bottom_sheet';
 import type { MeetingCountdownPageProps } from '../countdown/meeting_countdown_page';
+import type { InMeetingVideoEffectsProps } from '../virtual_background/video_effects_page';
+import { inMeetingBeautyPage, inMeetingVirtualBackgroundPage } from '../virtual_background/video_effects_routes';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf, showInterpretationManagement } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
@@ -129,6 +131,14 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
 ]);
 
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
+menuRouteBuilders.set(MenuRouteNames.virtualBackground, (_context, inputs) => inMeetingVirtualBackgroundPage(inputs as unknown as InMeetingVideoEffectsProps));
+menuRouteBuilders.set(MenuRouteNames.beauty, (_context, inputs) => inMeetingBeautyPage(inputs as unknown as InMeetingVideoEffectsProps));
+
+/** The named inputs of the virtual background and beauty pages, shown over the whole screen. */
+function openVideoEffectsRoute(s: MeetingBusinessUiState, name: string): Promise<unknown> {
+  const inputs: InMeetingVideoEffectsProps = { roomContext: s.roomContext, videoStreamSubscriber: s.userVideoStreamSubscriber!, mirrorFlag: s.frontCameraMirror, videoOffFlag: s.arguments._videoMute };
+  return openMenuRoute(s, name, inputs as unknown as MenuRouteInputs, { maxHeight: globalThis.innerHeight ?? undefined });
+}
 
 /** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
 export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; heightMax?: boolean; transparentBarrier?: boolean } = {}): Promise<unknown> {
@@ -201,7 +211,7 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.settings, (s) => openMenuRoute(s, MenuRouteNames.settings, { onItemValueChanged: (key: string, value: unknown) => _onItemValueChanged(s, key, value), roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, options: s.arguments.options })],
   [ids.feedback, (s) => openMenuRoute(s, MenuRouteNames.feedback, { roomContext: s.roomContext })],
   [ids.more, (s) => s._showMorePopupMenu()],
-  [ids.beauty, (s) => openMenuRoute(s, MenuRouteNames.beauty, { roomContext: s.roomContext, frontCameraMirrorNotifier: s.frontCameraMirror })],
+  [ids.beauty, (s) => openVideoEffectsRoute(s, MenuRouteNames.beauty)],
   [ids.live, (s) => _onLive(s)],
   [ids.virtualBackground, (s) => _onVirtualBackground(s)],
   [ids.interpretation, (s) => _onInterpretation(s)],
@@ -323,7 +333,7 @@ async function _onLive(s: MeetingBusinessUiState): Promise<void> {
 async function _onVirtualBackground(s: MeetingBusinessUiState): Promise<void> {
   s.isVirtualBackgroundPageOpen = true;
   try {
-    await openMenuRoute(s, MenuRouteNames.virtualBackground, { roomContext: s.roomContext, frontCameraMirrorNotifier: s.frontCameraMirror });
+    await openVideoEffectsRoute(s, MenuRouteNames.virtualBackground);
   } finally {
     s.isVirtualBackgroundPageOpen = false;
   }

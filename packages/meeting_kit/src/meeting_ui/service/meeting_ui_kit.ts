@@ -44,6 +44,7 @@ import { QVMeetingUIKitRealtimeRecorderService } from './meeting_ui_kit_realtime
 import { QVMeetingUIKitScreenSharingService } from './meeting_ui_kit_screen_sharing_service';
 import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
 import type { QVMenuClickInfo } from './menu/menu_item';
+import { preMeetingVideoEffectsPages } from '../virtual_background/video_effects_routes';
 
 /** The roads' code loads with the first road, not with the app's first page. */
 const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
@@ -110,7 +111,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   readonly logTag = 'QVMeetingUIKit';
   private _lastMeetingEvent = new QVMeetingEvent(0, -1);
   private readonly _statusListeners = new Set<QVMeetingStatusListener>();
-  private _preMeetingPages: PreMeetingPages = {};
+  private _preMeetingPages: PreMeetingPages = { ...preMeetingVideoEffectsPages };
 
   override get componentTag(): string {
     return '[MEETING]';
