@@ -15,6 +15,7 @@ import { MeetingPluginHost } from './device/meeting_plugin_host';
 import { isScreenStateName, ScreenStateHost } from './device/screen_state_host';
 import { registerLanguageChannelActions } from './room_engine/language_channels';
 import { RoomEngine } from './room_engine/room_engine';
+import { registerVideoEffectsActions } from './room_engine/video_effects_actions';
 import { IndexedDbLogBackend } from './vexo_log/indexed_db_log_backend';
 import { installVexoNativeLibrary, type VexoNativeLibrary } from './vexo_log/install_vexo_native_library';
 
@@ -63,6 +64,7 @@ function install(): BrowserNativeHost {
   const audioDevices = new AudioDeviceHost({ messenger, applyRoute: (_route, sinkId) => void roomEngine.rtc?.routeOutput(sinkId) }).start();
   registerMediaActions(developerPanel, { permissions, audioDevices, engine: roomEngine });
   registerLanguageChannelActions(developerPanel, roomEngine);
+  registerVideoEffectsActions(developerPanel, roomEngine);
   const phoneBook = new PhoneBookHost({ messenger, permissionStatus: () => permissions.status('contacts') }).start();
   const vibrator = new VibratorHost({ messenger }).start();
   developerPanel.register('setPhoneBook', (contacts) => phoneBook.setContacts(contacts));

@@ -68,3 +68,4 @@ export {
 export { AppProcessHost, appProcessChannelName, showClosedAppScreen, type AppProcessHostOptions } from './device/app_process_host';
 export { PhoneBookHost, phoneBookHostChannelName, phoneBookOf, samplePhoneBook, type HostPhoneBookContact } from './device/phone_book_host';
 export { VibratorHost, vibratorHostChannelName, type VibratorCall } from './device/vibrator_host';
+export { registerVideoEffectsActions } from './room_engine/video_effects_actions';

@@ -102,6 +102,14 @@ export class RoomEngine {
     parameters: new Map(),
     invokedMethods: [],
   };
+  /**
+   * What the device answers about virtual backgrounds, set by tests and the developer panel: its
+   * support (0 full, 1 hardware limit, 2 performance limit) and a reason that every enabling
+   * answers with instead of its own (null: the engine's own, 0 when it worked).
+   */
+  readonly virtualBackgroundHooks: { supportedType: number; reason: number | null } = { supportedType: 0, reason: null };
+  /** The background picture behind the local member, once read from the file store. */
+  private backgroundPicture: { path: string; image: CanvasImageSource | null } | null = null;
   /** Local audio and video switches that only this client knows. */
   readonly local = { recordingVolume: 100, playbackVolume: 100, previewOn: false, videoCaptureOn: true, speakerphoneOn: true };
   appKey: string | null = null;
@@ -582,7 +590,30 @@ export class RoomEngine {
     return {
       beauty: this.recorded.beautyStarted && this.recorded.beautyEnabled,
       blurBackground: !!background?.enabled && background.sourceType === 3,
+      backgroundPicture: this.backgroundPicture?.image ?? null,
     };
+  }
+
+  /** Reads the picture at `path` from the file store to draw it behind the local member (null: none). */
+  showBackgroundPicture(path: string | null): void {
+    if (path === null) {
+      this.backgroundPicture = null;
+      return;
+    }
+    if (this.backgroundPicture?.path === path) return;
+    const shown = { path, image: null as CanvasImageSource | null };
+    this.backgroundPicture = shown;
+    const decode = (globalThis as { createImageBitmap?: (blob: Blob) => Promise<ImageBitmap> }).createImageBitmap;
+    if (!decode) return;
+    void this.fileAccess
+      .read(path)
+      .then((file) => (file ? decode(new Blob([file.bytes as BlobPart], { type: file.mime })) : null))
+      .then(
+        (image) => {
+          if (this.backgroundPicture === shown) shown.image = image;
+        },
+        (error) => this.log(`background picture ${path} unreadable: ${String(error)}`),
+      );
   }
 
   private sourceOf(surface: Surface): SourceState | null {

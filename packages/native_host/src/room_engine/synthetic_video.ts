@@ -1,13 +1,40 @@
 // The drawn pictures of the video surfaces in a browser: the local camera when the page may use
 // it, otherwise a synthetic picture per member (its colour, its name and a moving ball), and a
 // synthetic page for a screen share, for members whose media have not arrived. A surface that
-// shows a received stream is not drawn. Beauty and a blurred background show as CSS filters on
-// the local picture.
+// shows a received stream is not drawn. The local picture carries its effects as they are drawn
+// (so that what the camera sends shows them too): beauty as a brighter, softer filter; a blurred
+// or replaced background around the person, whom the stand-in takes to be the ellipse in the
+// middle of the camera picture; behind the synthetic picture a chosen background replaces its
+// gradient.
 import type { SourceState, Surface, VideoSurfaces } from './video_surfaces';
 
 export interface LocalEffects {
   beauty: boolean;
   blurBackground: boolean;
+  /** The chosen background picture, once it has been read; null without one. */
+  backgroundPicture?: CanvasImageSource | null;
+}
+
+const kBeautyFilter = 'brightness(1.08) saturate(1.15) contrast(0.95)';
+const kBackgroundBlur = 'blur(8px)';
+
+/** Draws `picture` over the whole box, covering it (cropped to the box's aspect ratio). */
+function drawCovering(ctx: CanvasRenderingContext2D, picture: CanvasImageSource, width: number, height: number): void {
+  const size = picture as { width: number; height: number; videoWidth?: number; videoHeight?: number };
+  const pw = size.videoWidth || size.width;
+  const ph = size.videoHeight || size.height;
+  if (!pw || !ph) return;
+  const scale = Math.max(width / pw, height / ph);
+  const sw = width / scale;
+  const sh = height / scale;
+  ctx.drawImage(picture, (pw - sw) / 2, (ph - sh) / 2, sw, sh, 0, 0, width, height);
+}
+
+/** The person of the camera picture as the stand-in sees it: an upright ellipse in the middle. */
+function clipToPerson(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+  ctx.beginPath();
+  ctx.ellipse(width / 2, height * 0.58, width * 0.22, height * 0.46, 0, 0, Math.PI * 2);
+  ctx.clip();
 }
 
 function hue(uuid: string): number {
@@ -59,10 +86,7 @@ export class VideoPainter {
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const local = surface.binding!.local;
-    const effects = this.effects();
-    canvas.style.filter = local
-      ? [effects.beauty ? 'brightness(1.08) saturate(1.15) contrast(0.95)' : '', effects.blurBackground ? 'blur(1.5px)' : ''].join(' ').trim()
-      : '';
+    const effects: LocalEffects = local && !surface.binding!.subStream ? this.effects() : { beauty: false, blurBackground: false };
     if (!source?.active) {
       ctx.fillStyle = '#111';
       ctx.fillRect(0, 0, canvas.width, canvas.height);
@@ -77,21 +101,48 @@ export class VideoPainter {
       ctx.translate(canvas.width, 0);
       ctx.scale(-1, 1);
     }
+    ctx.filter = effects.beauty ? kBeautyFilter : 'none';
     const camera = local && !surface.binding!.subStream ? this.camera() : null;
-    if (camera) ctx.drawImage(camera, 0, 0, canvas.width, canvas.height);
+    if (camera) this.paintCamera(ctx, canvas, camera, effects);
     else if (surface.binding!.subStream) this.paintScreen(ctx, canvas, source);
-    else this.paintMember(ctx, canvas, source);
+    else this.paintMember(ctx, canvas, source, effects);
     ctx.restore();
   }
 
-  private paintMember(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, source: SourceState): void {
+  /** The camera picture; with a background effect, the person stays sharp over the blurred or chosen background. */
+  private paintCamera(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, camera: HTMLVideoElement, effects: LocalEffects): void {
+    const { width, height } = canvas;
+    const picture = effects.backgroundPicture ?? null;
+    if (!picture && !effects.blurBackground) {
+      ctx.drawImage(camera, 0, 0, width, height);
+      return;
+    }
+    const filter = ctx.filter;
+    if (picture) {
+      drawCovering(ctx, picture, width, height);
+    } else {
+      ctx.filter = `${filter === 'none' ? '' : filter} ${kBackgroundBlur}`.trim();
+      ctx.drawImage(camera, 0, 0, width, height);
+      ctx.filter = filter;
+    }
+    ctx.save();
+    clipToPerson(ctx, width, height);
+    ctx.drawImage(camera, 0, 0, width, height);
+    ctx.restore();
+  }
+
+  private paintMember(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, source: SourceState, effects: LocalEffects = { beauty: false, blurBackground: false }): void {
     const { width, height } = canvas;
     const h = hue(source.uuid);
-    const gradient = ctx.createLinearGradient(0, 0, width, height);
-    gradient.addColorStop(0, `hsl(${h}, 55%, 35%)`);
-    gradient.addColorStop(1, `hsl(${(h + 40) % 360}, 55%, 20%)`);
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, width, height);
+    if (effects.backgroundPicture) {
+      drawCovering(ctx, effects.backgroundPicture, width, height);
+    } else {
+      const gradient = ctx.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, `hsl(${h}, 55%, 35%)`);
+      gradient.addColorStop(1, `hsl(${(h + 40) % 360}, 55%, 20%)`);
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, width, height);
+    }
     const t = (Date.now() - this.started) / 1000;
     const x = width / 2 + Math.cos(t * 1.3) * width * 0.35;
     const y = height / 2 + Math.sin(t * 1.7) * height * 0.3;

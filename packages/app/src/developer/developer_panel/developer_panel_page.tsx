@@ -9,6 +9,7 @@ import { DeveloperButton, DeveloperPage, DeveloperSection, developerPageStyles a
 import { AppConfig } from '../../service/config/app_config';
 import { DeveloperTexts } from '../developer_texts';
 import { LanguageChannelsSection, MeetingInterpretationSection } from './language_channels_section';
+import { VideoEffectsSection } from './video_effects_section';
 
 /** The host's developer channel (see native_host's developer panel host). */
 export const kDeveloperPanelChannel = 'native_host.developer_panel';
@@ -236,6 +237,7 @@ export function DeveloperPanelPage(): ReactNode {
       <MediaDevicesSection />
       <LanguageChannelsSection />
       <MeetingInterpretationSection />
+      <VideoEffectsSection />
     </DeveloperPage>
   );
 }

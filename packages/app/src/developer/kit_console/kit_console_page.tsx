@@ -46,6 +46,7 @@ import './realtime_recorder_section';
 import './schedule_pickers_section';
 import './people_pickers_section';
 import './chat_history_section';
+import './video_effects_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

@@ -15,8 +15,8 @@ import type { HostApiHandlers } from '../host_channels';
 import type { RoomEngine } from '../room_engine';
 import { flag, int, simple, success, text, type Args } from './handler_support';
 
-/** Full support of virtual backgrounds (the first member of the support levels). */
-const virtualBackgroundFullSupport = 0;
+/** The engine's reason when the picture of a background is not in the device's file store. */
+const backgroundPictureMissing = 1;
 /** Output routes by their number: loudspeaker 0, earpiece 2. */
 const speakerPhoneRoute = 0;
 const earpieceRoute = 2;
@@ -52,14 +52,17 @@ function effectHandlers(
       engine.recorded.beautyEffects.set(int(args, offset), args[offset + 1] as number);
       return success();
     },
-    getVirtualBackgroundSupportedType: () => virtualBackgroundFullSupport,
+    getVirtualBackgroundSupportedType: () => engine.virtualBackgroundHooks.supportedType,
     enableVirtualBackground(args: Args) {
       const enable = flag(args, offset);
       const source = args[offset + 1] as RoomVirtualBackgroundSource;
-      // An image background needs its image; a blur (type 3) needs nothing.
-      const missingImage = enable && source.sourceType !== 3 && !source.path;
-      engine.recorded.virtualBackground = { enabled: enable && !missingImage, sourceType: source.sourceType, path: source.path, force: flag(args, offset + 2) };
-      setTimeout(() => backgroundEvent(args, enable && !missingImage, missingImage ? 1 : 0), 0);
+      // An image background needs its picture in the device's files; a blur (type 3) needs nothing.
+      const missingImage = enable && source.sourceType !== 3 && (!source.path || !engine.fileAccess.exists(source.path));
+      const reason = enable ? (engine.virtualBackgroundHooks.reason ?? (missingImage ? backgroundPictureMissing : 0)) : 0;
+      const enabled = enable && reason === 0;
+      engine.recorded.virtualBackground = { enabled, sourceType: source.sourceType, path: source.path, force: flag(args, offset + 2) };
+      engine.showBackgroundPicture(enabled && source.sourceType !== 3 ? source.path : null);
+      setTimeout(() => backgroundEvent(args, enabled, reason), 0);
       return refresh();
     },
   };
