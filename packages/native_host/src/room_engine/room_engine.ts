@@ -111,7 +111,7 @@ export class RoomEngine {
   /** The background picture behind the local member, once read from the file store. */
   private backgroundPicture: { path: string; image: CanvasImageSource | null } | null = null;
   /** Local audio and video switches that only this client knows. */
-  readonly local = { recordingVolume: 100, playbackVolume: 100, previewOn: false, videoCaptureOn: true, speakerphoneOn: true };
+  readonly local = { recordingVolume: 100, playbackVolume: 100, previewOn: false, videoCaptureOn: true, captureWithoutPublishing: false, speakerphoneOn: true };
   appKey: string | null = null;
   serverUrl: string | null = null;
   serverConfig: Record<string, any> | null = null;
@@ -569,7 +569,7 @@ export class RoomEngine {
   /** The local camera sends pictures: the preview is on, or the local member's video in some room. */
   localVideoOn(): boolean {
     if (!this.local.videoCaptureOn) return false;
-    return this.local.previewOn || [...this.rooms.values()].some((room) => room.local?.isVideoOn);
+    return this.local.previewOn || this.local.captureWithoutPublishing || [...this.rooms.values()].some((room) => room.local?.isVideoOn);
   }
 
   /** Follows a change of local or remote media: camera capture, frame events, reports. */

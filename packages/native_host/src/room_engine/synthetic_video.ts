@@ -33,7 +33,7 @@ function drawCovering(ctx: CanvasRenderingContext2D, picture: CanvasImageSource,
 /** The person of the camera picture as the stand-in sees it: an upright ellipse in the middle. */
 function clipToPerson(ctx: CanvasRenderingContext2D, width: number, height: number): void {
   ctx.beginPath();
-  ctx.ellipse(width / 2, height * 0.58, width * 0.22, height * 0.46, 0, 0, Math.PI * 2);
+  ctx.ellipse(width / 2, height * 0.6, width * 0.16, height * 0.44, 0, 0, Math.PI * 2);
   ctx.clip();
 }
 

@@ -160,7 +160,8 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     stopAudioDump: keep('audioDump', () => null),
     muteMyVideo: (a: Args) => media(text(a, 0), { video: false }),
     unmuteMyVideo: (a: Args) => media(text(a, 0), { video: true }),
-    enableLocalVideo: (a: Args) => localVideo({ videoCaptureOn: flag(a, 1) }),
+    // Capture on even while the camera is not published (a preview of one's own); off again: as publishing says.
+    enableLocalVideo: (a: Args) => localVideo({ captureWithoutPublishing: flag(a, 1) }),
     pauseLocalVideoCapture: () => localVideo({ videoCaptureOn: false }),
     resumeLocalVideoCapture: () => localVideo({ videoCaptureOn: true }),
     startPreview: () => localVideo({ previewOn: true }),
