@@ -12,6 +12,9 @@ import {
   type MemberToggleEvent,
   type PropertyEvent,
   type RoomMessageEvent,
+  PreviewRoomRtcControllerApi,
+  RoomVirtualBackgroundSource,
+  type RtcVirtualBackgroundSourceEvent,
 } from 'corvane_roomkit_interface/messages';
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -391,5 +394,31 @@ describe('room engine: waiting room, calls, captions and upload', () => {
       [path, 1],
     ]);
     expect((await a.upload.uploadResource(join(tmpdir(), 'no-such-file'))).code).toBe(404);
+  });
+});
+
+describe('room engine: virtual backgrounds of the preview room', () => {
+  it('answers the support and the reason the developer tools set; a picture missing from the files gives reason 1', async () => {
+    const a = client(ada);
+    const preview = new PreviewRoomRtcControllerApi({ binaryMessenger: a.pair.app });
+    const folder = await mkdtemp(join(tmpdir(), 'engine-backgrounds-'));
+    const picture = join(folder, 'sunset.png');
+    await writeFile(picture, new Uint8Array([137, 80, 78, 71]));
+    const enable = async (path: string, sourceType = 2) => {
+      const before = a.received('onRtcVirtualBackgroundSourceEnabled').length;
+      await preview.enableVirtualBackground(true, new RoomVirtualBackgroundSource({ sourceType, color: 0, path, level: 3 }), false);
+      await until(() => a.received('onRtcVirtualBackgroundSourceEnabled').length > before);
+      const event = a.received('onRtcVirtualBackgroundSourceEnabled').at(-1)![0] as RtcVirtualBackgroundSourceEvent;
+      return [event.enabled, event.reason, a.engine.recorded.virtualBackground?.enabled];
+    };
+
+    expect(await preview.getVirtualBackgroundSupportedType()).toBe(0);
+    a.engine.virtualBackgroundHooks.supportedType = 2;
+    expect(await preview.getVirtualBackgroundSupportedType()).toBe(2);
+    expect(await enable(picture)).toEqual([true, 0, true]);
+    expect(await enable(join(folder, 'gone.png'))).toEqual([false, 1, false]);
+    expect(await enable('', 3)).toEqual([true, 0, true]);
+    a.engine.virtualBackgroundHooks.reason = 4;
+    expect(await enable(picture)).toEqual([false, 4, false]);
   });
 });
