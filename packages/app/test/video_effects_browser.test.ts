@@ -9,17 +9,27 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../../../scripts/png.mjs';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('video effects browser test');
 const demo = demoAccounts[0]!;
 
-/** Our own picture to pick: a sunset of three bands. */
-const sunset = Buffer.from(
-  encodePng(64, 36, (_x: number, y: number) => (y < 12 ? [255, 170, 90] : y < 24 ? [230, 90, 110] : [60, 50, 120])) as Uint8Array,
-);
+/** Our own picture to pick, drawn by the page: a sunset of three bands, as PNG bytes. */
+async function sunsetPng(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 36;
+    const ctx = canvas.getContext('2d')!;
+    ['#ffaa5a', '#e65a6e', '#3c3278'].forEach((colour, band) => {
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, band * 12, 64, 12);
+    });
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
 
 /** The engine's recorded background, as the developer tools see it. */
 const recordedBackground = (page: Page) =>
@@ -86,7 +96,7 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
 
     // A picture of one's own through the picker: a new tile, not chosen yet.
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile(page, 'custom').tap()]);
-    await chooser.setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: sunset });
+    await chooser.setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: await sunsetPng(page) });
     const picture = tile(page, 'picture');
     await picture.waitFor({ timeout: 10_000 });
     expect(await picture.getAttribute('data-selected')).toBe('false');

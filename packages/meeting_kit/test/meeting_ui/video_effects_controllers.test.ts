@@ -397,7 +397,7 @@ describe('beauty', () => {
     const { source } = previewRoom(rtc);
     const controller = new PreBeautyController({ settings: service(), checkPermission: async () => true, isShown: () => true }, source);
     await controller.start();
-    expect(rtc.calls).toEqual(['attach', 'mirror true', 'startPreview', 'startBeauty', 'enableBeauty true', ...effects(2)]);
+    expect(rtc.calls).toEqual(['mirror true', 'attach', 'startPreview', 'startBeauty', 'enableBeauty true', ...effects(2)]);
     controller.onSliderChanged(8);
     await settle();
     rtc.calls.length = 0;

@@ -4,11 +4,10 @@
 // room's RTC controller, with local capture on while the page is open and the camera is off.
 import { ChangeNotifier, EventBus, kMeetingPageDisposed, type QVResult, type ValueListenable } from 'corvane_common';
 import type { QVRoomBeautyEffectType } from 'corvane_roomkit_interface';
-import type { QVPreviewRoomRtcController } from 'corvane_roomkit/service/preview_room_context';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import type { QVSettingsService } from '../../meeting_kit/settings_service';
-import { InMeetingCaptureKeeper, type InMeetingVirtualBackgroundRtc, type PreviewRenderer, type PreviewRoomSource } from '../virtual_background/virtual_background_controller';
+import { InMeetingCaptureKeeper, PreviewSession, type InMeetingVirtualBackgroundRtc, type PreviewRenderer, type PreviewRoomSource } from '../virtual_background/virtual_background_controller';
 import { beautyStrengthOf, kBeautyEffects } from './beauty_effects';
 
 const error = (line: string) => VexoLog.e(line, 'MeetingPage', { moduleName: meetingKitModuleName });
@@ -103,35 +102,25 @@ export abstract class BeautyPageController extends ChangeNotifier {
 
 /** Before a meeting: a preview room and its local camera preview. */
 export class PreBeautyController extends BeautyPageController {
-  previewController: QVPreviewRoomRtcController | null = null;
-  renderer: PreviewRenderer | null = null;
+  readonly preview: PreviewSession;
 
-  constructor(
-    env: BeautyEnv,
-    private readonly source: PreviewRoomSource,
-  ) {
+  constructor(env: BeautyEnv, source: PreviewRoomSource) {
     super(env);
+    this.preview = new PreviewSession(source, () => this.closed);
   }
 
   override get rtc(): BeautyRtc | null {
-    return this.previewController;
+    return this.preview.controller;
+  }
+
+  get renderer(): PreviewRenderer | null {
+    return this.preview.renderer;
   }
 
   override async start(): Promise<void> {
     if (!(await this.env.checkPermission()) || this.closed || !this.env.isShown()) return;
-    const result = await this.source.previewRoom();
-    if (result.data == null || this.closed) return;
-    this.previewController = result.data.previewController;
-    const renderer = await this.source.createLocalRenderer();
-    if (this.closed) {
-      renderer.dispose();
-      return;
-    }
-    this.renderer = renderer;
-    await renderer.attachToLocalVideo();
-    renderer.setMirror(true);
-    await this.previewController.startPreview();
-    if (this.closed) return;
+    if (!(await this.preview.open())) return;
+    if (!(await this.preview.startPreview(() => {}))) return;
     await this.setBeautyParams();
     if (this.env.isShown()) this.notifyListeners();
   }
@@ -140,9 +129,8 @@ export class PreBeautyController extends BeautyPageController {
     if (this.closed) return;
     this.closed = true;
     EventBus.instance.emit(kMeetingPageDisposed);
-    void this.previewController?.stopPreview();
-    this.renderer?.dispose();
-    this.renderer = null;
+    this.preview.stop();
+    this.preview.release();
     this.storeLevel();
     super.dispose();
   }

@@ -332,51 +332,89 @@ export interface PreviewRoomSource {
   createLocalRenderer(): Promise<PreviewRenderer>;
 }
 
+/**
+ * The preview room of a pre-meeting page: opened once the camera may be used, with a local
+ * renderer, mirrored and attached to the camera, whose preview it starts; stopped and released
+ * when the page goes.
+ */
+export class PreviewSession {
+  context: QVPreviewRoomContext | null = null;
+  controller: QVPreviewRoomRtcController | null = null;
+  renderer: PreviewRenderer | null = null;
+  private callback: QVPreviewRoomEventCallback | null = null;
+
+  constructor(
+    private readonly source: PreviewRoomSource,
+    /** The page has closed meanwhile. */
+    private readonly isClosed: () => boolean,
+  ) {}
+
+  /** Opens the preview room and takes its controller; false when the page closed meanwhile. */
+  async open(callback: QVPreviewRoomEventCallback | null = null): Promise<boolean> {
+    const result = await this.source.previewRoom();
+    const context = result.data;
+    if (context == null || this.isClosed()) return false;
+    this.context = context;
+    this.callback = callback;
+    if (callback != null) context.addEventCallback(callback);
+    this.controller = context.previewController;
+    return true;
+  }
+
+  /** Makes the renderer (telling `made`), mirrors and attaches it, starts the preview; false when the page closed meanwhile. */
+  async startPreview(made: () => void): Promise<boolean> {
+    const renderer = await this.source.createLocalRenderer();
+    if (this.isClosed()) {
+      renderer.dispose();
+      return false;
+    }
+    this.renderer = renderer;
+    made();
+    renderer.setMirror(true);
+    await renderer.attachToLocalVideo();
+    await this.controller?.startPreview();
+    return !this.isClosed();
+  }
+
+  /** Stops the preview, which releases the RTC engine. */
+  stop(): void {
+    void this.controller?.stopPreview();
+  }
+
+  /** Removes the page's callback and disposes the renderer. */
+  release(): void {
+    if (this.callback != null) this.context?.removeEventCallback(this.callback);
+    this.renderer?.dispose();
+    this.renderer = null;
+  }
+}
+
 /** Before a meeting: a preview room of the room kit and its local camera preview. */
 export class PreVirtualBackgroundController extends VirtualBackgroundPageController {
-  previewContext: QVPreviewRoomContext | null = null;
-  previewController: QVPreviewRoomRtcController | null = null;
-  renderer: PreviewRenderer | null = null;
+  readonly preview: PreviewSession;
   readonly previewCallback: QVPreviewRoomEventCallback = {
     onRtcVirtualBackgroundSourceEnabled: (enabled, reason) => this.onRtcVirtualBackgroundSourceEnabled(enabled, reason),
   };
 
-  constructor(
-    env: VirtualBackgroundEnv,
-    private readonly source: PreviewRoomSource,
-  ) {
+  constructor(env: VirtualBackgroundEnv, source: PreviewRoomSource) {
     super(env);
+    this.preview = new PreviewSession(source, () => this.closed);
   }
 
   override get rtc(): VirtualBackgroundRtc | null {
-    return this.previewController;
+    return this.preview.controller;
+  }
+
+  get renderer(): PreviewRenderer | null {
+    return this.preview.renderer;
   }
 
   override async start(): Promise<void> {
     if (!(await this.env.checkPermission()) || this.closed || !this.env.isShown()) return;
-    const result = await this.source.previewRoom();
-    const context = result.data;
-    if (context == null || this.closed) return;
-    this.previewContext = context;
-    context.addEventCallback(this.previewCallback);
-    this.previewController = context.previewController;
-    await this.prepareRenderer();
-    if (this.closed) return;
+    if (!(await this.preview.open(this.previewCallback))) return;
+    if (!(await this.preview.startPreview(() => this.changed()))) return;
     await this.initVirtualBackgroundPictures();
     this.querySupportedType();
-  }
-
-  private async prepareRenderer(): Promise<void> {
-    const renderer = await this.source.createLocalRenderer();
-    if (this.closed) {
-      renderer.dispose();
-      return;
-    }
-    this.renderer = renderer;
-    this.changed();
-    renderer.setMirror(true);
-    await renderer.attachToLocalVideo();
-    await this.previewController?.startPreview();
   }
 
   onRtcVirtualBackgroundSourceEnabled(enabled: boolean, reason: number): void {
@@ -386,13 +424,10 @@ export class PreVirtualBackgroundController extends VirtualBackgroundPageControl
 
   override dispose(): void {
     if (this.closed) return;
-    const controller = this.previewController;
-    void controller?.stopPreview();
+    this.preview.stop();
     void this.enableVirtualBackground(false, '');
     this.closed = true;
-    this.previewContext?.removeEventCallback(this.previewCallback);
-    this.renderer?.dispose();
-    this.renderer = null;
+    this.preview.release();
     super.dispose();
   }
 }
