@@ -45,7 +45,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
 
   it('A schedules a weekly meeting with a password and guest mode, then edits one occurrence', async () => {
     const a = await scenario.signedIn('A', demoA!, demoA!.nickname);
-    await a.getByRole('button', { name: 'Back' }).last().tap();
+    await a.getByRole('button', { name: 'Back', exact: true }).last().tap();
     await a.getByTestId('open-schedule-pickers-page').tap();
     const opened = new Date();
     await a.getByTestId('open-schedule-form').tap();
@@ -97,7 +97,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     await repeat.waitFor();
     await a.waitForTimeout(400);
     await repeat.locator('[data-repeat-type="week"] [role="menuitemradio"]').tap();
-    await a.getByRole('button', { name: 'Back' }).last().tap();
+    await a.getByRole('button', { name: 'Back', exact: true }).last().tap();
     await repeat.waitFor({ state: 'detached' });
     expect((await value(a, 'scheduleRepeat'))?.trim()).toBe('Weekly');
     await form.getByTestId('scheduleRepeatEnd').tap();
@@ -108,7 +108,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     const count = end.getByRole('textbox', { name: 'Occurrences' });
     await count.fill('5');
     await expect.poll(() => count.inputValue()).toBe('5');
-    await a.getByRole('button', { name: 'Back' }).last().tap();
+    await a.getByRole('button', { name: 'Back', exact: true }).last().tap();
     await end.waitFor({ state: 'detached' });
     expect(await value(a, 'scheduleRepeatEnd')).toBe('Occurrences 5');
 

@@ -10,7 +10,7 @@ import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { QVMeetingKit } from '../../meeting_kit/meeting_kit';
 import { LocalFileStore } from '../chat/local_file_store';
-import { pickWithFileInput } from '../chat/chat_platform';
+import { browserAttachmentPlatform } from '../chat/chat_platform';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
@@ -24,6 +24,7 @@ import { videoEffectsTexts } from './video_effects_texts';
 import {
   InMeetingVirtualBackgroundController,
   kExternalStorageDirectory,
+  kPictureExtensions,
   kTilesPerRow,
   PreVirtualBackgroundController,
   type PickedPicture,
@@ -35,9 +36,10 @@ import styles from './video_effects_page.module.css';
 
 export const kVirtualBackgroundBlurImage = 'assets/images/virtual_background_blur.png';
 
-/** The browser's picker: one image through the file input, handed over as bytes. */
-export async function pickPictureWithFileInput(): Promise<PickedPicture | null> {
-  const picked = await pickWithFileInput({ image: true, extensions: [] });
+/** The device's picker for one image (HarmonyOS's own branch on that platform), handed over as bytes. */
+export async function pickPictureWithFileInput(ohos = false): Promise<PickedPicture | null> {
+  const request = { image: true, extensions: kPictureExtensions };
+  const picked = await (ohos ? browserAttachmentPlatform.pickFileOhos(request) : browserAttachmentPlatform.pickFile(request));
   if (picked == null) return null;
   const file = await LocalFileStore.read(picked.path);
   // The picker's own copy is not kept: the page writes the picture where it belongs.
@@ -65,7 +67,7 @@ abstract class _VirtualBackgroundPageState<P extends object> extends BaseState<P
         DialogUtils.showVirtualBackgroundAlertDialog(this.context, close(onCancel), close(onContinue));
       },
       checkPermission: () => checkCameraPermission(this.context, videoEffectsTexts().camera),
-      pickPicture: () => pickPictureWithFileInput(),
+      pickPicture: () => pickPictureWithFileInput(PlatformCompat.isOhos),
       writeFile: (path, bytes, mime) => LocalFileStore.save(path, bytes, mime),
       fileExists: (path) => LocalFileStore.exists(path),
       schedule: (ms, action) => void setTimeout(action, ms),
