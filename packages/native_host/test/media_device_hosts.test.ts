@@ -1,11 +1,12 @@
 // The device's media hosts on their own: the permission host with a browser's camera and
 // microphone, the audio-output host's routes as headsets come and go, and the developer panel's
-// media actions with their argument checks.
+// media and virtual background actions with their argument checks.
 import { defaultBinaryMessenger, MethodChannel, resetPlatformMessengerForTests, StandardMethodCodec } from 'corvane_platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioDeviceHost, audioDeviceEventChannelName, AudioRoute } from '../src/device/audio_device_host';
 import { DeveloperPanelHost, developerPanelChannelName, registerMediaActions } from '../src/device/developer_panel_host';
 import { PermissionHost, type HostPermissionStatus, type MediaPermissionDevice } from '../src/device/permission_host';
+import { registerVideoEffectsActions } from '../src/room_engine/video_effects_actions';
 
 beforeEach(() => resetPlatformMessengerForTests());
 
@@ -91,5 +92,23 @@ describe('the developer panel\'s media actions', () => {
     panel.dispose();
     permissions.dispose();
     audioDevices.dispose();
+  });
+});
+
+describe('the developer panel\'s virtual background actions', () => {
+  it('set the support the engine answers and the reason every enabling answers with; bad arguments are refused', async () => {
+    const panel = new DeveloperPanelHost().start();
+    const engine = { virtualBackgroundHooks: { supportedType: 0, reason: null as number | null } };
+    registerVideoEffectsActions(panel, engine);
+    const channel = new MethodChannel(developerPanelChannelName);
+    await channel.invokeMethod('setVirtualBackgroundSupport', 1);
+    await channel.invokeMethod('setVirtualBackgroundReason', 4);
+    expect(engine.virtualBackgroundHooks).toEqual({ supportedType: 1, reason: 4 });
+    await channel.invokeMethod('setVirtualBackgroundReason', null);
+    expect(engine.virtualBackgroundHooks.reason).toBeNull();
+    for (const [method, argument] of [['setVirtualBackgroundSupport', 3], ['setVirtualBackgroundSupport', 'full'], ['setVirtualBackgroundReason', -1], ['setVirtualBackgroundReason', 1.5]] as const) {
+      await expect(channel.invokeMethod(method, argument)).rejects.toMatchObject({ code: 'invalid_argument' });
+    }
+    panel.dispose();
   });
 });
