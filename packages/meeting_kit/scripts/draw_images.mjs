@@ -142,3 +142,43 @@ writeFileSync(
     return tray || lid || card;
   }),
 );
+
+// The call-out buttons, 120 × 120: a handset in white on a green disc (call, redial) and lying
+// on its back on a red disc (cancel, hang up). The handset is a thick arc with a round pad at
+// each end.
+function callButton(file, disc, arcCentre, fromDeg, toDeg) {
+  const size = 120;
+  const image = encodePng(
+    size,
+    size,
+    (x, y) => {
+      let inDisc = 0;
+      let inGlyph = 0;
+      for (let i = 0; i < 4; i++)
+        for (let j = 0; j < 4; j++) {
+          const u = (x + (i + 0.5) / 4) / size;
+          const v = (y + (j + 0.5) / 4) / size;
+          if ((u - 0.5) ** 2 + (v - 0.5) ** 2 > 0.25) continue;
+          inDisc++;
+          const dx = u - arcCentre[0];
+          const dy = v - arcCentre[1];
+          const radius = Math.hypot(dx, dy);
+          const angle = ((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360;
+          const onArc = Math.abs(radius - 0.24) <= 0.05 && angle >= fromDeg && angle <= toDeg;
+          const pad = [fromDeg, toDeg].some((deg) => {
+            const px = arcCentre[0] + 0.24 * Math.cos((deg * Math.PI) / 180);
+            const py = arcCentre[1] + 0.24 * Math.sin((deg * Math.PI) / 180);
+            return (u - px) ** 2 + (v - py) ** 2 <= 0.085 ** 2;
+          });
+          if (onArc || pad) inGlyph++;
+        }
+      const t = inGlyph / Math.max(1, inDisc);
+      const colour = disc.map((channel) => Math.round(channel + (255 - channel) * t));
+      return [...colour, Math.round((inDisc / 16) * 255)];
+    },
+    { channels: 4 },
+  );
+  writeFileSync(new URL(`../assets/images/${file}`, import.meta.url), image);
+}
+callButton('icon_call.png', [38, 188, 112], [0.62, 0.38], 90, 180);
+callButton('icon_hangup.png', [245, 71, 66], [0.5, 0.7], 205, 335);

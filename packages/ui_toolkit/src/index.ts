@@ -85,6 +85,7 @@ export {
   type TextInputFormatter,
 } from './text/text_editing';
 export { TextField, type TextFieldProps } from './text/text_field';
+export { FilteringTextInputFormatter, MaskTextInputFormatter } from './text/input_formatters';
 export { SystemChrome, SystemUiMode, SystemUiOverlay } from './binding/system_chrome';
 
 export {

@@ -316,6 +316,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         const caller = directoryCaller(request);
         const name = first(request.query.name)?.toLowerCase() ?? null;
         const phone = first(request.query.phoneNumber);
+        if (phone != null && !isMobileNumber(phone)) return send(reply, failure(request, AccountApiCode.invalidPhone, 'The phone number is invalid'));
         const pageSize = Math.min(Math.max(Number(first(request.query.pageSize) ?? 20) || 20, 1), 100);
         const pageNum = Math.max(Number(first(request.query.pageNum) ?? 1) || 1, 1);
         const matches = profiles.allAccounts()

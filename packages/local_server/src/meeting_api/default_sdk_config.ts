@@ -1,11 +1,14 @@
 // The SDK configuration of an app that names none of its own: every room feature on, and a
-// dial-in number for the meeting information page (meetings answer SIP at their own number).
+// dial-in number for the meeting information page (meetings answer SIP at their own number) and
+// the number that calls out of a meeting come from.
 
 /** The most members a scheduled meeting may invite; the schedule routes hold to it too. */
 export const kScheduledMemberMax = 300;
 
 /** The development phone number that dials into meetings. */
 export const kInboundPhoneNumber = '+86 10 5550 0100';
+/** The number that phones called out of a meeting see. */
+export const kOutboundPhoneNumber = '+86 10 5550 0200';
 
 export function defaultSdkConfig(): Record<string, unknown> {
   return {
@@ -23,7 +26,7 @@ export function defaultSdkConfig(): Record<string, unknown> {
         caption: true,
         transcript: true,
         summary: false,
-        callOutRoomSystemDevice: false,
+        callOutRoomSystemDevice: true,
         interpretation: { enable: true, maxInterpreters: 10, enableCustomLang: true, maxCustomLanguageLength: 20, defMajorAudioVolume: 20 },
         screenShare: { enable: true },
         localRecord: false,
@@ -38,6 +41,7 @@ export function defaultSdkConfig(): Record<string, unknown> {
       APP_LIVE: {},
       notifySenderAccid: 'local_notify',
       inboundPhoneNumber: kInboundPhoneNumber,
+      outboundPhoneNumber: kOutboundPhoneNumber,
     },
     galleryPageSize: 4,
     focusSwitchInterval: 2,

@@ -44,6 +44,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { MicOff, MonitorSpeaker, Pin, Search, Video, VideoOff, Volume2 } from 'lucide-react';
+import { BookUser, Grid3x3, UsersRound } from 'lucide-react';
 import { drawIconGlyph, QVIconCodePoints, type IconFontIconProps } from './icon_font_glyph';
 import { kMemberGlyphs } from './member_glyphs';
 
@@ -99,6 +100,9 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.memberAudioOff, MicOff],
   [QVIconCodePoints.interpreterStatus, Languages],
   [QVIconCodePoints.languageSwap, ArrowLeftRight],
+  [QVIconCodePoints.sipKeypad, Grid3x3],
+  [QVIconCodePoints.sipPhoneBook, BookUser],
+  [QVIconCodePoints.sipBatchCall, UsersRound],
 ]);
 
 /** Whether the table maps the code point. */

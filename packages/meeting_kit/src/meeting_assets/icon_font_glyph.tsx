@@ -76,6 +76,10 @@ export const QVIconCodePoints = Object.freeze({
   interpreterStatus: 59287,
   /** Between an interpreter's two languages (a tap swaps them on the card). */
   languageSwap: 59139,
+  // The call-out pages.
+  sipKeypad: 59189,
+  sipPhoneBook: 59188,
+  sipBatchCall: 59187,
 });
 
 export interface IconFontIconProps {

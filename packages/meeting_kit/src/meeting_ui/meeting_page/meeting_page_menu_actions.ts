@@ -35,6 +35,8 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf, showInterpretationManagement } from './meeting_page_interpretation';
 import styles from './meeting_toolbar.module.css';
 import { MembersArguments } from '../arguments/members_arguments';
+import { SipCallArguments } from '../arguments/sip_call_arguments';
+import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
 import type { _MembersPageType } from '../members/page_data_manager';
 import type { MeetMemberPageProps } from '../pages/meeting_members_page/meeting_member_page';
 import {
@@ -90,6 +92,8 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
+const LazySipCallPage = lazy(() => import('../pages/meeting_sip_call_page/meeting_sip_call_page').then((module) => ({ default: module.MeetingSipCallPage })));
+const LazySipCallRoomPage = lazy(() => import('../pages/meeting_sip_call_room_page/meeting_sip_call_room_page').then((module) => ({ default: module.MeetingSipCallRoomPage })));
 
 type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
 let membersPageModule: MembersPageModule | null = null;
@@ -128,6 +132,12 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   // The countdown's pages load with their first opening (`loadCountdownPages`, before the route is pushed).
   [MenuRouteNames.countdown, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.MeetingCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
   [MenuRouteNames.countdownSheet, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.CountdownBottomSheet, inputs as unknown as CountdownBottomSheetProps))],
+  // The call-out pages: the room system's with `room`, else the phone's.
+  [
+    MenuRouteNames.sipCall,
+    (_context, inputs) =>
+      createElement(Suspense, { fallback: null }, createElement(inputs['room'] === true ? LazySipCallRoomPage : LazySipCallPage, { arguments: inputs['arguments'] as SipCallArguments })),
+  ],
 ]);
 
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
@@ -215,7 +225,7 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.live, (s) => _onLive(s)],
   [ids.virtualBackground, (s) => _onVirtualBackground(s)],
   [ids.interpretation, (s) => _onInterpretation(s)],
-  [ids.sipCall, (s) => openMenuRoute(s, MenuRouteNames.sipCall, { roomContext: s.roomContext, isMySelfManagerListenable: s.isMySelfManagerListenable, hideAvatar: s._hideAvatar, outboundPhoneNumber: s.sdkConfig.outboundPhoneNumber })],
+  [ids.sipCall, (s) => _onSipCall(s)],
   [ids.annotation, (s) => _onAnnotation(s)],
   [ids.countdown, (s) => _onCountdown(s)],
   [ids.screenShare, (s) => _onScreenShare(s)],
@@ -230,6 +240,35 @@ export async function _onScreenShare(s: MeetingBusinessUiState): Promise<void> {
     return;
   }
   if (await s.ifScreenShareAvailable()) await s.confirmStartScreenShare();
+}
+
+// Call-out ----------------------------------------------------------------------------------------
+
+/** Opens a call-out page, the room system's or the phone's, with new arguments. */
+function _openSipCallPage(s: MeetingBusinessUiState, room: boolean): Promise<unknown> {
+  const sipArguments = new SipCallArguments({
+    roomContext: s.roomContext,
+    isMySelfManagerListenable: s.isMySelfManagerListenable,
+    hideAvatar: s._hideAvatar,
+    outboundPhoneNumber: s.sdkConfig.outboundPhoneNumber,
+  });
+  return openMenuRoute(s, MenuRouteNames.sipCall, { arguments: sipArguments, room });
+}
+
+export const callOutRoom = (s: MeetingBusinessUiState): Promise<unknown> => _openSipCallPage(s, true);
+export const callOutUser = (s: MeetingBusinessUiState): Promise<unknown> => _openSipCallPage(s, false);
+
+/** The phone page, or first the choice between phone and room system where room systems may be called. */
+export async function _onSipCall(s: MeetingBusinessUiState): Promise<void> {
+  if (!s.settingsRepository.isCallOutRoomSystemDeviceSupported()) {
+    await callOutUser(s);
+    return;
+  }
+  // The sheet's texts load with the pages.
+  const { sipCallTexts } = await import('../pages/meeting_sip_call_page/sip_call_texts');
+  if (!s.mounted) return;
+  const t = sipCallTexts();
+  BottomSheetUtils.showCallOutModalBottomSheet(s.context, t.invite, t.callRoomSystem, t.phone, t.cancel, () => void callOutRoom(s), () => void callOutUser(s));
 }
 
 // Members and chat ------------------------------------------------------------------------------
