@@ -49,12 +49,17 @@ describe('the account directory', () => {
 
   it.each([
     ['a member finds the members of the own organisation, phones masked', () => search(demo, 'name=demo'), [['Demo User', '138****0001'], ['Second Demo', '138****0002']]],
-    ['a search by phone finds the same way', () => search(demo, 'phoneNumber=0002'), [['Second Demo', '138****0002']]],
+    ['a search by a mobile number finds the same way', () => search(demo, 'phoneNumber=13800000002'), [['Second Demo', '138****0002']]],
     ['another organisation sees only its own', () => search(outsider, 'name=demo'), [['Demo of Other Corp', '137****0007']]],
   ])('%s', async (_name, run, expected) => {
     const answer = await run();
     expect(answer.code).toBe(0);
     expect(names(answer)).toEqual(expected);
+  });
+
+  it('a search by a phone number that is not a mobile number answers 3408', async () => {
+    const codes = await Promise.all(['0002', '23800000002', '138000000021', '1380000000a'].map(async (phone) => (await search(demo, `phoneNumber=${phone}`)).code));
+    expect(codes).toEqual([3408, 3408, 3408, 3408]);
   });
 
   it('a lookup by uuid finds the own organisation only; a guest may not look up anyone', async () => {

@@ -1,5 +1,4 @@
 // The phone call-out history: the newest 100 numbers called, in the per-user table "CallRecords".
-import type { DatabaseRow } from './database_helper';
 import { kCallRecordsTable } from './database_helper';
 import { _CappedRecordTable } from './capped_record_table';
 import type { _DatabaseHelper } from './database_helper';
@@ -19,7 +18,7 @@ export class QVSipCallRecord {
     this.number = init.number;
   }
 
-  static fromMap(map: DatabaseRow): QVSipCallRecord {
+  static fromMap(map: Readonly<Record<string, unknown>>): QVSipCallRecord {
     const id = map['id'];
     return new QVSipCallRecord({ id: typeof id === 'number' ? id : null, name: String(map['name'] ?? ''), number: String(map['number'] ?? '') });
   }
