@@ -15,7 +15,7 @@ const join = (client: RawRoomClient, user: TestUser, extra: Record<string, unkno
   client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '', ...extra });
 
 beforeEach(async () => {
-  server = await createLocalServer({ callTiming: { ringMs: 5, answerMs: 5, appInviteTimeoutMs: 50 } });
+  server = await createLocalServer({ callTiming: { ringMs: 5, answerMs: 5, appInviteTimeoutMs: 50, talkMs: 20 } });
   clients = [];
   host = server.createUser({ nickname: 'Ada' });
   guest = server.createUser({ nickname: 'Bo' });
@@ -351,5 +351,19 @@ describe('room server: calls', () => {
     expect(seen.slice(0, states.length)).toEqual(states);
     const again = await a.request('callByNumber', { roomUuid: 'r1', number, countryCode: '+86', displayName: 'Desk' });
     expect(again.code === 0 ? again.data.isAlreadyCalling : again.code).toBe(joins ? RoomCode.alreadyInRoom : false);
+  });
+
+  it('a callee whose number ends in 7 answers, joins and hangs up by itself; a room system ends the same way', async () => {
+    const a = await signIn(host);
+    await join(a, host, { role: 'host' });
+    for (const [op, args, uuid] of [
+      ['callByNumber', { number: '5551237', countryCode: '+86', displayName: 'Desk' }, 'sip-5551237'],
+      ['callRoomSystem', { protocol: 2, deviceAddress: '10.0.0.7', name: 'Hall' }, 'rs-10.0.0.7'],
+    ] as const) {
+      expect((await a.request(op, { roomUuid: 'r1', ...args })).data.userUuid).toBe(uuid);
+      await a.waitForEvent('onMemberJoinRoom', (e: any) => e.data.members[0].uuid === uuid);
+      const left = await a.waitForEvent('onMemberLeaveRoom', (e: any) => e.data.userUuids[0] === uuid);
+      expect(left.data).toEqual({ userUuids: [uuid] });
+    }
   });
 });

@@ -28,6 +28,8 @@ export interface CallTiming {
   answerMs: number;
   /** How long an app invitation rings before it counts as not answered. */
   appInviteTimeoutMs: number;
+  /** How long a scripted callee that hangs up by itself stays on the call. */
+  talkMs: number;
 }
 
 export interface AppInviteNotice {
@@ -90,7 +92,7 @@ export class RoomHub {
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
     this.autoCreateRooms = options.autoCreateRooms ?? true;
-    this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, ...options.callTiming };
+    this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, talkMs: 8000, ...options.callTiming };
     this.onAppInvite = options.onAppInvite ?? null;
     this.log = options.log ?? (() => {});
     this.limits = Object.freeze({ ...defaultRoomLimits, ...options.limits });

@@ -3,12 +3,14 @@
 //
 // Phone numbers and room systems answer by script, after `callTiming.ringMs` (ringing) and
 // `callTiming.answerMs` (the answer): a number or address whose last character is 3 rejects, 4 does
-// not answer, 9 is busy, anything else answers and joins the room. An app invitation rings until
+// not answer, 9 is busy, anything else answers and joins the room; one ending in 7 hangs up by
+// itself after `callTiming.talkMs` on the call. An app invitation rings until
 // the user joins the room, rejects it, or `callTiming.appInviteTimeoutMs` has passed.
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { InviteState, newMember, roles, toWireMember, type MemberState, type Room } from '../room_model';
 import type { WireCallInfo } from '../room_protocol';
+import { checkText } from '../room_limits';
 import { mayInviteUsers } from '../security_ctrl';
 
 export type CallKind = 'sip' | 'app';
@@ -81,6 +83,11 @@ function scriptAnswer(hub: RoomHub, room: Room, callee: MemberState, address: st
       callee.isAudioOn = true;
       announce(hub, room, callee, 'sip', null);
       hub.emit(room, 'onMemberJoinRoom', { members: [toWireMember(callee)] });
+      if (address.endsWith('7')) {
+        hub.later(room, hub.callTiming.talkMs, () => {
+          if (room.members.get(callee.uuid) === callee && callee.session == null && !callee.isInSIPInviting) hub.removeMember(room, callee);
+        });
+      }
     });
   });
 }
@@ -90,6 +97,7 @@ function callByNumber(ctx: OpContext): unknown {
   const number = ctx.args.text('number').replace(/[\s-]/g, '');
   if (!/^\+?\d{3,20}$/.test(number)) throw new RoomError(RoomCode.badRequest, 'Invalid number');
   const displayName = ctx.args.optText('displayName')?.trim() || number;
+  checkText(displayName, ctx.hub.limits.maxNameChars, 'The name');
   const { callee, alreadyCalling } = placeCall(ctx.hub, ctx.afterReply, room, me, { uuid: `sip-${number}`, name: displayName, clientType: 'sip', kind: 'sip' });
   if (!alreadyCalling) ctx.afterReply(() => scriptAnswer(ctx.hub, room, callee, number));
   const info: WireCallInfo = { number, userUuid: callee.uuid, isAlreadyCalling: alreadyCalling };
@@ -100,8 +108,9 @@ function callRoomSystem(ctx: OpContext): unknown {
   const { room, me } = ctx.hub.managerIn(ctx.session, ctx.args.text('roomUuid'));
   const protocol = ctx.args.int('protocol');
   const address = ctx.args.text('deviceAddress').trim();
-  if (!address) throw new RoomError(RoomCode.badRequest, 'Invalid address');
+  if (!address || address.length > 255) throw new RoomError(RoomCode.badRequest, 'Invalid address');
   const name = ctx.args.optText('name')?.trim() || address;
+  checkText(name, ctx.hub.limits.maxNameChars, 'The name');
   const clientType = protocol === 2 ? 'h323' : 'sip';
   const { callee, alreadyCalling } = placeCall(ctx.hub, ctx.afterReply, room, me, { uuid: `rs-${address}`, name, clientType, kind: 'sip' });
   if (!alreadyCalling) ctx.afterReply(() => scriptAnswer(ctx.hub, room, callee, address));
