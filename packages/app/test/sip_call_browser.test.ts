@@ -73,10 +73,10 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     const records = a.getByTestId('sipCallRecords');
     await records.waitFor({ timeout: 10_000 });
     await a.waitForTimeout(300);
-    expect(await records.getByTestId('sipCallRecord').allTextContents()).toEqual(['139 1234 5678Front desk']);
+    expect(await records.getByTestId('historyRow').allTextContents()).toEqual(['139 1234 5678Front desk']);
     expect(await a.getByTestId('sheet-action').textContent()).toBe('Clear all');
     await shot(a, '04-phone-recent-calls');
-    await records.getByTestId('sipCallRecord').getByRole('button', { name: /139 1234 5678/ }).tap();
+    await records.getByTestId('historyRow').getByRole('button', { name: /139 1234 5678/ }).tap();
     await records.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await phone.inputValue()).toBe('139 1234 5678');
     await page.getByRole('button', { name: 'Close' }).tap();

@@ -376,15 +376,15 @@ describe('the keypad', () => {
     await placeCall('phone');
     await room.emit('memberSipInviteStateChanged', member('callee', QVRoomMemberInviteState.canceled));
     await tap(byTestId('sipRecentCalls'));
-    const rows = () => [...document.querySelectorAll('[data-testid="sipCallRecord"]')].map((row) => row.textContent);
+    const rows = () => [...document.querySelectorAll('[data-testid="historyRow"]')].map((row) => row.textContent);
     expect(rows()).toEqual(['139 1234 5678', '138 0000 0009']);
     await vi.waitFor(async () => expect((await _DatabaseHelper.instance.query(kCallRecordsTable)).length).toBe(2));
     // The entry made on this page goes from the table too.
-    await tap(document.querySelector('[data-testid="sipCallRecordDelete"]'));
+    await tap(document.querySelector('[data-testid="historyRowDelete"]'));
     await settleTurns();
     expect(rows()).toEqual(['138 0000 0009']);
     await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallRecordsTable)).toEqual([{ id: 1, name: '', number: '13800000009' }]));
-    await tap(document.querySelector('[data-testid="sipCallRecord"] button'));
+    await tap(document.querySelector('[data-testid="historyRow"] button'));
     await settleTurns();
     expect([input('sipCallPhone').value, routeNames()]).toEqual(['138 0000 0009', ['home', kSipCallRouteName]]);
     await tap(byTestId('sipRecentCalls'));
@@ -466,9 +466,9 @@ describe('the room-system input', () => {
     await placeCall('room', ok(new QVRoomSIPCallInfo({ userUuid: 'callee', isAlreadyCalling: true })));
     expect([toasts, callingState(), input('sipCallAddress').value, callButton().disabled]).toEqual([['The device is already on the call'], 'input', '', true]);
     await tap(byTestId('sipDeviceHistory'));
-    const rows = () => [...document.querySelectorAll('[data-testid="sipDeviceRecord"]')].map((row) => row.textContent);
+    const rows = () => [...document.querySelectorAll('[data-testid="historyRow"]')].map((row) => row.textContent);
     expect(rows()).toEqual(['SIP10.0.0.8Lobby', 'H.32310.0.0.2Hall']);
-    await tap(document.querySelectorAll('[data-testid="sipDeviceRecord"] button')[2]!);
+    await tap(document.querySelectorAll('[data-testid="historyRow"] button')[2]!);
     await settleTurns();
     expect([input('sipCallAddress').value, input('sipCallName').value, byTestId('sipProtocol-H.323')?.getAttribute('aria-checked'), callButton().disabled, routeNames()]).toEqual([
       '10.0.0.2',
@@ -477,6 +477,12 @@ describe('the room-system input', () => {
       false,
       ['home', kSipCallRouteName],
     ]);
+    // Deleting the last entry closes the dialog; both rows have gone from the table.
+    await tap(byTestId('sipDeviceHistory'));
+    for (let i = 0; i < 2; i++) await tap(document.querySelector('[data-testid="historyRowDelete"]'));
+    await settleTurns();
+    expect([routeNames(), byTestId('sipDeviceHistory')]).toEqual([['home', kSipCallRouteName], null]);
+    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallOutRoomRecordsTable)).toEqual([]));
   });
 });
 

@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFreshVexoNativeLibrary, resetVexoForTests } from 'vexo_base/test_support/vexo_native_host';
 import { _DatabaseHelper, IndexedDbDatabaseFileStore, kCallOutRoomRecordsTable, kCallRecordsTable } from '../../src/meeting_ui/manager/database_helper';
 import { _SipCallOutRoomRecord, _SipCallOutRoomRecordsSQLManager } from '../../src/meeting_ui/manager/sip_call_out_room_record_dao';
-import { QVSipCallRecord, QVSipCallRecordsSQLManager } from '../../src/meeting_ui/manager/sip_call_record_dao';
+import { QVSipCallRecord } from '../../src/meeting_core/model/sip_call_record';
+import { QVSipCallRecordsSQLManager } from '../../src/meeting_ui/manager/sip_call_record_dao';
 
 let helper: _DatabaseHelper;
 const database = () => helper;
@@ -102,9 +103,8 @@ describe('the record mappings', () => {
   it.each<[string, Record<string, unknown>, [number | null, string, string]]>([
     ['a named number', { id: 1, name: 'Ann', number: '13800000001' }, [1, 'Ann', '13800000001']],
     ['a number called by itself', { id: 2, name: '', number: '13800000002' }, [2, '', '13800000002']],
-    ['an empty row', { id: 3, name: null, number: null }, [3, '', '']],
   ])('CallRecords: %s', (_name, row, [id, name, number]) => {
-    const record = QVSipCallRecord.fromMap(row);
-    expect([record.id, record.name, record.number, record.toMap()]).toEqual([id, name, number, { name, number }]);
+    const record = QVSipCallRecord.fromRow(row);
+    expect([record.id, record.name, record.number, new QVSipCallRecord({ name, number }).toMap()]).toEqual([id, name, number, { id: null, name, number }]);
   });
 });

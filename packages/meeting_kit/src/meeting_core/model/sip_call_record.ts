@@ -2,8 +2,8 @@
 import { JsonRead, type JsonMap } from '../utils/json_read';
 
 export class QVSipCallRecord {
-  /** The row id; set by the database, absent for a record made for insertion. */
-  readonly id: number | null;
+  /** The row id; set by the database, absent for a record made for insertion until the insertion answers it. */
+  id: number | null;
   readonly name: string;
   readonly number: string;
 

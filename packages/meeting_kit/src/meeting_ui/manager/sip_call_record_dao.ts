@@ -1,38 +1,18 @@
-// The phone call-out history: the newest 100 numbers called, in the per-user table "CallRecords".
-import { kCallRecordsTable } from './database_helper';
+// The phone call-out history: the newest 100 numbers called, in the per-user table "CallRecords"
+// (one `QVSipCallRecord` a row; the name is "" when it was the number itself).
+import type { SqlValue } from 'sql.js';
+import { QVSipCallRecord } from '../../meeting_core/model/sip_call_record';
 import { _CappedRecordTable } from './capped_record_table';
-import type { _DatabaseHelper } from './database_helper';
+import { kCallRecordsTable, type _DatabaseHelper } from './database_helper';
 
 /** How many numbers the history keeps. */
 export const kMaxCallRecords = 100;
-
-/** One number called: the row id (none until it is known), the name it was called with ("" when it was the number) and the number. */
-export class QVSipCallRecord {
-  id: number | null;
-  readonly name: string;
-  readonly number: string;
-
-  constructor(init: { id?: number | null; name: string; number: string }) {
-    this.id = init.id ?? null;
-    this.name = init.name;
-    this.number = init.number;
-  }
-
-  static fromMap(map: Readonly<Record<string, unknown>>): QVSipCallRecord {
-    const id = map['id'];
-    return new QVSipCallRecord({ id: typeof id === 'number' ? id : null, name: String(map['name'] ?? ''), number: String(map['number'] ?? '') });
-  }
-
-  toMap(): { name: string; number: string } {
-    return { name: this.name, number: this.number };
-  }
-}
 
 export class QVSipCallRecordsSQLManager {
   private readonly store: _CappedRecordTable<QVSipCallRecord>;
 
   constructor(tableName: string = kCallRecordsTable, database?: () => _DatabaseHelper) {
-    this.store = new _CappedRecordTable({ table: tableName, cap: kMaxCallRecords, toRow: (record) => record.toMap(), fromRow: QVSipCallRecord.fromMap, database });
+    this.store = new _CappedRecordTable({ table: tableName, cap: kMaxCallRecords, toRow: (record) => record.toMap() as Record<string, SqlValue>, fromRow: (row) => QVSipCallRecord.fromRow(row), database });
   }
 
   getAllCallRecords(): Promise<QVSipCallRecord[]> {

@@ -3,27 +3,26 @@
 // "Batch Call" calls up to 10 people of the organisation at once by the numbers their accounts
 // carry. Every number called goes to the recent calls (the newest 100, in the per-user database).
 import type { MouseEvent, ReactNode } from 'react';
-import { QVResult, StreamController } from 'corvane_common';
-import type { QVRoomSIPCallInfo } from 'corvane_roomkit_interface';
+import { QVResult } from 'corvane_common';
 import { ChevronDown, CircleX } from 'lucide-react';
-import { createStatefulComponent, MaskTextInputFormatter, ModalRoute, Navigator, TextEditingController, TextField, useStream, useValueListenable } from 'ui_toolkit';
+import { createStatefulComponent, MaskTextInputFormatter, ModalRoute, Navigator, TextEditingController, TextField, useValueListenable } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
 import type { QVContact } from '../../../meeting_core/model/contacts_info';
 import { HttpApiHelper } from '../../../meeting_core/remote/http/http_api_helper';
 import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
-import { QVSipCallRecord, QVSipCallRecordsSQLManager, kMaxCallRecords } from '../../manager/sip_call_record_dao';
+import { QVSipCallRecord } from '../../../meeting_core/model/sip_call_record';
+import { QVSipCallRecordsSQLManager, kMaxCallRecords } from '../../manager/sip_call_record_dao';
 import { kCallRecordsTable } from '../../manager/database_helper';
 import { ContactList } from '../../members/contact_list';
 import type { ContactInfo } from '../../members/contact_info';
-import { handleInviteCodeError, InviteErrorCode } from '../../members/handle_invite_code_error';
+import { handleInviteCodeError } from '../../members/handle_invite_code_error';
 import { showMeetingLocalContactsPage } from '../../members/meeting_local_contacts_launcher';
 import { PermissionHelper } from '../../uikit/permission/permission_helper';
-import { BottomSheetUtils } from '../../utils/bottom_sheet_utils';
 import { StringUtil } from '../../utils/string_util';
 import { ToastUtils } from '../../utils/toast_utils';
 import { avatarPreset, QVMeetingAvatar } from '../../widget/avatar/qv_meeting_avatar';
 import { MeetingCard } from '../../widget/meeting_card';
-import { CurrentCallInfo, CurrentCallState, _MeetingSipCallPageBaseState, type SipCallPageProps } from './meeting_sip_call_page_base';
+import { _MeetingSipCallPageBaseState, HistoryList, isCallSuccess, type SipCallPageProps } from './meeting_sip_call_page_base';
 import { sipCallTexts } from './sip_call_texts';
 import styles from './meeting_sip_call.module.css';
 
@@ -37,9 +36,6 @@ export const kSipCountryCode = '+86';
 export const kMaxBatchCallContacts = 10;
 /** Invalid phone number, as the account search answers it. */
 export const kInvalidPhoneNumberCode = 3408;
-
-/** Codes of a failed call that keep the input view (no call to follow). */
-const kInputKeepingCodes: ReadonlySet<number> = new Set([InviteErrorCode.participantLimit, InviteErrorCode.alreadyInMeeting, InviteErrorCode.blacklisted]);
 
 export enum SipCallSegment {
   keypad = 1,
@@ -59,8 +55,6 @@ export const SipCallAccountSearch = Object.freeze({
     accountSearch = search ?? directorySearch;
   },
 });
-
-const isSuccess = (result: QVResult<unknown>): boolean => result.code === 0 || result.code === 200;
 
 export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
   readonly typeName = '_MeetingSipCallPageState';
@@ -144,7 +138,7 @@ export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
   private async searchAccount(number: string): Promise<void> {
     const result = await this.lifecycleExecute(SipCallAccountSearch.search(number));
     if (result == null || !this.mounted || this.phoneNumber !== number) return;
-    if (isSuccess(result) && (result.data?.length ?? 0) > 0) {
+    if (isCallSuccess(result) && (result.data?.length ?? 0) > 0) {
       const contact = result.data![0]!;
       this.update(() => (this.suggestedContact = contact));
     } else if (result.code === kInvalidPhoneNumberCode) {
@@ -182,31 +176,16 @@ export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
     this._addCallRecord(name, number);
     const result = await this.lifecycleExecute(this.roomContext.sipController.callByNumber(number, kSipCountryCode, name));
     if (result == null || !this.mounted) return;
-    this.handleCallReply(result, number);
-    this.replay();
-  }
-
-  private handleCallReply(result: QVResult<QVRoomSIPCallInfo>, number: string): void {
-    const data = result.data ?? null;
-    const avatar = this.chosenContact?.avatar ?? null;
-    const displayName = data?.number != null && data.number !== '' ? data.number : number;
-    if (!isSuccess(result)) {
-      handleInviteCodeError(this.context, result.code, getUIKitLocalizations(), false, result.msg);
-      this.update(() => {
-        this.currentCallInfo = kInputKeepingCodes.has(result.code)
-          ? null
-          : new CurrentCallInfo({ number, displayName, userUuid: data?.userUuid, avatar, state: CurrentCallState.callFailed });
-      });
-      return;
-    }
-    if (data != null && data.isAlreadyCalling) ToastUtils.showToast(this.context, sipCallTexts().numberInCall);
-    this._nameController.text = '';
-    this._mobileController.text = '';
-    this.update(() => {
-      if (data == null || !data.isAlreadyCalling) {
-        this.currentCallInfo = new CurrentCallInfo({ number, displayName, userUuid: data?.userUuid, avatar, state: CurrentCallState.calling });
-      }
-      this.suggestedContact = null;
+    this.applyCallReply(result, {
+      number,
+      fallbackTitle: number,
+      deviceWording: false,
+      alreadyCallingText: sipCallTexts().numberInCall,
+      clearFields: () => {
+        this.suggestedContact = null;
+        this._nameController.text = '';
+        this._mobileController.text = '';
+      },
     });
   }
 
@@ -270,7 +249,7 @@ export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
     if (uuids.length === 0) return;
     const result = await this.lifecycleExecute(this.roomContext.sipController.callByUserUuids(uuids));
     if (result == null || !this.mounted) return;
-    if (!isSuccess(result)) {
+    if (!isCallSuccess(result)) {
       handleInviteCodeError(this.context, result.code, getUIKitLocalizations(), false, result.msg);
       return;
     }
@@ -306,17 +285,28 @@ export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
   }
 
   _showCallRecords(): void {
-    const texts = sipCallTexts();
-    const refresh = StreamController.broadcast<number>();
-    const sheet = BottomSheetUtils.showMeetingBottomDialog(this.context, <CallRecordsList state={this} refresh={refresh} close={() => sheet.close()} />, {
-      isSubpage: true,
-      actionText: texts.clearAll,
-      actionColor: 'var(--qv-text-secondary, #8d90a0)',
-      actionCallback: () => void this._clearCallRecords(),
-      routeSettings: { name: 'SipCallRecords' },
-      title: texts.recentCalls,
+    this.showHistoryDialog({
+      title: sipCallTexts().recentCalls,
+      routeName: 'SipCallRecords',
+      onClearAll: () => void this._clearCallRecords(),
+      buildList: (refresh, close) => (
+        <HistoryList
+          records={() => this.callRecords}
+          refresh={refresh}
+          close={close}
+          testId="sipCallRecords"
+          rowContent={(record) => (
+            <>
+              <span className={styles.recordNumber}>{this._mobileFormatter.maskText(record.number) || record.number}</span>
+              <span className={`${styles.recordName} ${styles.ellipsis}`}>{record.name}</span>
+            </>
+          )}
+          deleteLabel={(record) => sipCallTexts().deleteEntry(record.number)}
+          onPick={(record) => this._selectCallRecord(record)}
+          onDelete={(record) => this._deleteCallRecord(record)}
+        />
+      ),
     });
-    void sheet.result.finally(() => void refresh.close());
   }
 
   _selectCallRecord(record: QVSipCallRecord): void {
@@ -329,18 +319,13 @@ export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
   /** Deletes the entry; answers whether the list is empty now. */
   _deleteCallRecord(record: QVSipCallRecord): boolean {
     this.uiClickLog(record.name, { desc: 'deleteCallRecord' });
-    this.sqlManager.deleteCallRecord(record.id).catch((error) => this.commonLogger.e(`delete call record failed: ${String(error)}`));
-    this.update(() => (this.callRecords = this.callRecords.filter((entry) => entry !== record)));
+    this.update(() => (this.callRecords = this.withoutHistoryEntry(this.callRecords, record, (id) => this.sqlManager.deleteCallRecord(id))));
     return this.callRecords.length === 0;
   }
 
   async _clearCallRecords(): Promise<void> {
     this.update(() => (this.callRecords = []));
-    try {
-      await this.sqlManager.clearCallRecords();
-    } catch (error) {
-      this.commonLogger.e(`clear call records failed: ${String(error)}`);
-    }
+    await this.clearHistory(() => this.sqlManager.clearCallRecords());
   }
 
   // Views ------------------------------------------------------------------------------------
@@ -465,45 +450,6 @@ function BatchCallView({ state }: { state: _MeetingSipCallPageState }): ReactNod
       {state.buildCallButton(state.sipBatchCallBtnEnabled ? () => void state._onSipCall() : null, 'sipBatchCallButton')}
       {state.buildOutboundNumber()}
     </div>
-  );
-}
-
-function CallRecordsList({ state, refresh, close }: { state: _MeetingSipCallPageState; refresh: StreamController<number>; close: () => void }): ReactNode {
-  useStream(refresh.stream);
-  const texts = sipCallTexts();
-  return (
-    <ul className={styles.records} data-testid="sipCallRecords">
-      {state.callRecords.map((record, index) => {
-        const shown = state._mobileFormatter.maskText(record.number);
-        return (
-          <li key={record.id ?? `new-${index}`} className={styles.recordRow} data-testid="sipCallRecord">
-            <button
-              type="button"
-              className={styles.recordPick}
-              onClick={() => {
-                state._selectCallRecord(record);
-                close();
-              }}
-            >
-              <span className={styles.recordNumber}>{shown === '' ? record.number : shown}</span>
-              <span className={`${styles.recordName} ${styles.ellipsis}`}>{record.name}</span>
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={texts.deleteEntry(record.number)}
-              data-testid="sipCallRecordDelete"
-              onClick={() => {
-                if (state._deleteCallRecord(record)) close();
-                refresh.add(Date.now());
-              }}
-            >
-              <IconFontIcon codePoint={QVIconCodePoints.clear} size={16} />
-            </button>
-          </li>
-        );
-      })}
-    </ul>
   );
 }
 

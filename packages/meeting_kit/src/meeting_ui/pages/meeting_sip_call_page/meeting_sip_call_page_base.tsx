@@ -8,22 +8,26 @@
 // a page replays them right after it has handled a call's reply, so that a state reported before
 // the reply (the callee is busy at once) still reaches the call.
 import type { ReactNode } from 'react';
-import { StreamController, type ValueListenable } from 'corvane_common';
+import { QVResult, StreamController, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomMemberInviteState, type QVRoomSystemDevice } from 'corvane_roomkit_interface';
+import { QVRoomMemberInviteState, type QVRoomSIPCallInfo, type QVRoomSystemDevice } from 'corvane_roomkit_interface';
 import { ChevronRight } from 'lucide-react';
 import { TextEditingController, TextField, useStream, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
 import { QVMeetingImages } from '../../../meeting_assets/meeting_images';
 import type { QVContact } from '../../../meeting_core/model/contacts_info';
 import { ConnectivityManager } from '../../../meeting_core/utils/connectivity_manager';
 import { MeetingKitLoggerMixin } from '../../../meeting_core/utils/meeting_kit_logger_mixin';
+import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import type { SipCallArguments } from '../../arguments/sip_call_arguments';
 import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../../helper/helper_timers';
 import { MeetingWatermark } from '../../meeting_page/watermark_configuration_manager';
 import { AutoReportPageEventMixin } from '../../report/auto_report_page_event_mixin';
+import { handleInviteCodeError, InviteErrorCode } from '../../members/handle_invite_code_error';
 import { LifecycleBaseState } from '../../uikit/state/lifecycle_base_state';
+import { BottomSheetUtils } from '../../utils/bottom_sheet_utils';
 import { kMaxNameWeight } from '../../utils/string_util';
 import { MeetingLengthLimitingTextInputFormatter } from '../../utils/meeting_length_limiting_text_input_formatter';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -113,6 +117,24 @@ export function callStateOfInvite(state: QVRoomMemberInviteState): CurrentCallSt
     default:
       return 'ignore';
   }
+}
+
+/** Codes of a failed call that keep the input view (no call to follow). */
+export const kInputKeepingCodes: ReadonlySet<number> = new Set([InviteErrorCode.participantLimit, InviteErrorCode.alreadyInMeeting, InviteErrorCode.blacklisted]);
+
+export const isCallSuccess = (result: QVResult<unknown>): boolean => result.code === 0 || result.code === 200;
+
+/** What a page called, for its reply: the number (phone) or the device (room system), and how it words failures. */
+export interface PlacedCall {
+  number?: string | null;
+  device?: QVRoomSystemDevice | null;
+  /** The title when the reply names none: the number or the device's address. */
+  fallbackTitle: string;
+  deviceWording: boolean;
+  /** The toast of a callee that is already being called. */
+  alreadyCallingText: string;
+  /** Empties the page's fields after a successful reply. */
+  clearFields: () => void;
 }
 
 export interface SipCallPageProps {
@@ -239,6 +261,63 @@ export abstract class _MeetingSipCallPageBaseState extends MeetingKitLoggerMixin
     const pending = this.pendingSipMembers;
     this.pendingSipMembers = [];
     for (const member of pending) this.memberSipStateChanged(member);
+  }
+
+  /**
+   * A call's reply: a failure toasts and, unless its code keeps the input, follows the call as
+   * failed (the fields keep their text); a success follows the call unless the callee was already
+   * being called (a toast), and empties the fields. Then the states that came before the reply.
+   */
+  applyCallReply(result: QVResult<QVRoomSIPCallInfo>, call: PlacedCall): void {
+    const data = result.data ?? null;
+    const fields = {
+      number: call.number,
+      device: call.device,
+      displayName: data?.number != null && data.number !== '' ? data.number : call.fallbackTitle,
+      userUuid: data?.userUuid,
+      avatar: this.chosenContact?.avatar ?? null,
+    };
+    if (!isCallSuccess(result)) {
+      handleInviteCodeError(this.context, result.code, getUIKitLocalizations(), call.deviceWording, result.msg);
+      this.update(() => (this.currentCallInfo = kInputKeepingCodes.has(result.code) ? null : new CurrentCallInfo({ ...fields, state: CurrentCallState.callFailed })));
+    } else {
+      const already = data != null && data.isAlreadyCalling;
+      if (already) ToastUtils.showToast(this.context, call.alreadyCallingText);
+      call.clearFields();
+      this.update(() => {
+        if (!already) this.currentCallInfo = new CurrentCallInfo({ ...fields, state: CurrentCallState.calling });
+      });
+    }
+    this.replay();
+  }
+
+  /** A history list in the meeting bottom dialog, rebuilt from a refresh stream of its own; "Clear all" clears it and closes. */
+  showHistoryDialog(options: { title: string; routeName: string; onClearAll: () => void; buildList: (refresh: StreamController<number>, close: () => void) => ReactNode }): void {
+    const refresh = StreamController.broadcast<number>();
+    const sheet = BottomSheetUtils.showMeetingBottomDialog(this.context, options.buildList(refresh, () => sheet.close()), {
+      isSubpage: true,
+      actionText: sipCallTexts().clearAll,
+      actionColor: 'var(--qv-text-secondary, #8d90a0)',
+      actionCallback: options.onClearAll,
+      routeSettings: { name: options.routeName },
+      title: options.title,
+    });
+    void sheet.result.finally(() => void refresh.close());
+  }
+
+  /** The history without the entry, whose row goes from the store (not awaited). */
+  withoutHistoryEntry<R extends { id: number | null }>(records: readonly R[], record: R, deleteRow: (id: number | null) => Promise<void>): R[] {
+    deleteRow(record.id).catch((error) => this.commonLogger.e(`delete history entry failed: ${String(error)}`));
+    return records.filter((entry) => entry !== record);
+  }
+
+  /** Empties the store of a history (the page has emptied its list). */
+  async clearHistory(clearRows: () => Promise<void>): Promise<void> {
+    try {
+      await clearRows();
+    } catch (error) {
+      this.commonLogger.e(`clear history failed: ${String(error)}`);
+    }
   }
 
   /** Checks the network; offline it says so (the caller goes on or stops). */
@@ -416,5 +495,54 @@ function CallingView({ state, info }: { state: _MeetingSipCallPageBaseState; inf
         {state.buildOutboundNumber()}
       </div>
     </MeetingCard>
+  );
+}
+
+export interface HistoryListProps<R extends { id: number | null }> {
+  /** The page's entries as they are now (read at every rebuild). */
+  records: () => readonly R[];
+  refresh: StreamController<number>;
+  close: () => void;
+  testId: string;
+  /** What a row shows in its pick button. */
+  rowContent: (record: R) => ReactNode;
+  deleteLabel: (record: R) => string;
+  onPick: (record: R) => void;
+  /** Deletes the entry; answers whether the list is empty now (the dialog then closes). */
+  onDelete: (record: R) => boolean;
+}
+
+/** The rows of a history dialog: a tap picks the entry and closes the dialog, the bin deletes it. */
+export function HistoryList<R extends { id: number | null }>({ records, refresh, close, testId, rowContent, deleteLabel, onPick, onDelete }: HistoryListProps<R>): ReactNode {
+  useStream(refresh.stream);
+  return (
+    <ul className={styles.records} data-testid={testId}>
+      {records().map((record, index) => (
+        <li key={record.id ?? `new-${index}`} className={styles.recordRow} data-testid="historyRow">
+          <button
+            type="button"
+            className={styles.recordPick}
+            onClick={() => {
+              onPick(record);
+              close();
+            }}
+          >
+            {rowContent(record)}
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={deleteLabel(record)}
+            data-testid="historyRowDelete"
+            onClick={() => {
+              if (onDelete(record)) close();
+              refresh.add(Date.now());
+            }}
+          >
+            <IconFontIcon codePoint={QVIconCodePoints.clear} size={16} />
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }

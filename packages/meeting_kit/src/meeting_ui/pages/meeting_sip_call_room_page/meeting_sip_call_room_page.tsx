@@ -2,28 +2,20 @@
 // H.323) and a display name; the room's SIP service calls the device. The last 10 devices called
 // are kept in the per-user database and offered again from the address row.
 import type { ReactNode } from 'react';
-import { QVResult, StreamController } from 'corvane_common';
-import { QVRoomSipDeviceInviteProtocolType, type QVRoomSIPCallInfo } from 'corvane_roomkit_interface';
+import { QVRoomSipDeviceInviteProtocolType } from 'corvane_roomkit_interface';
 import { QVRoomSystemDevice } from 'corvane_roomkit/model/room_member';
 import { ChevronDown, CircleX } from 'lucide-react';
-import { createStatefulComponent, FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController, TextField, useStream, useValueListenable } from 'ui_toolkit';
-import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
+import { createStatefulComponent, FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController, TextField, useValueListenable } from 'ui_toolkit';
 import { CoreRepository } from '../../../meeting_core/repository/core_repository';
-import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import { kCallOutRoomRecordsTable } from '../../manager/database_helper';
 import { _SipCallOutRoomRecord, _SipCallOutRoomRecordsSQLManager, kMaxCallOutRoomRecords } from '../../manager/sip_call_out_room_record_dao';
-import { handleInviteCodeError, InviteErrorCode } from '../../members/handle_invite_code_error';
-import { BottomSheetUtils } from '../../utils/bottom_sheet_utils';
-import { ToastUtils } from '../../utils/toast_utils';
 import { MeetingCard } from '../../widget/meeting_card';
-import { CurrentCallInfo, CurrentCallState, _MeetingSipCallPageBaseState, type SipCallPageProps } from '../meeting_sip_call_page/meeting_sip_call_page_base';
+import { _MeetingSipCallPageBaseState, HistoryList, type SipCallPageProps } from '../meeting_sip_call_page/meeting_sip_call_page_base';
 import { sipCallTexts } from '../meeting_sip_call_page/sip_call_texts';
 import styles from '../meeting_sip_call_page/meeting_sip_call.module.css';
 
 /** The longest address. */
 export const kMaxDeviceAddressLength = 255;
-
-const kInputKeepingCodes: ReadonlySet<number> = new Set([InviteErrorCode.participantLimit, InviteErrorCode.alreadyInMeeting, InviteErrorCode.blacklisted]);
 
 /** Chinese ideographs (U+4E00 to U+9FA5) never reach the address; everything else does, up to its limit. */
 export const kAddressFormatters = [FilteringTextInputFormatter.allow(/[^\u4e00-\u9fa5]/), new LengthLimitingTextInputFormatter(kMaxDeviceAddressLength)] as const;
@@ -32,8 +24,6 @@ export const kAddressFormatters = [FilteringTextInputFormatter.allow(/[^\u4e00-\
 export function getProtocolTypeName(protocol: QVRoomSipDeviceInviteProtocolType): string {
   return protocol === QVRoomSipDeviceInviteProtocolType.H323 ? 'H.323' : 'SIP';
 }
-
-const isSuccess = (result: QVResult<unknown>): boolean => result.code === 0 || result.code === 200;
 
 export class _MeetingSipCallRoomPageState extends _MeetingSipCallPageBaseState {
   readonly typeName = '_MeetingSipCallRoomPageState';
@@ -112,29 +102,16 @@ export class _MeetingSipCallRoomPageState extends _MeetingSipCallPageBaseState {
     );
     const result = await this.lifecycleExecute(this.roomContext.sipController.callOutRoomSystem(device));
     if (result == null || !this.mounted) return;
-    this.handleCallReply(result, device);
-    this.replay();
-  }
-
-  private handleCallReply(result: QVResult<QVRoomSIPCallInfo>, device: QVRoomSystemDevice): void {
-    const data = result.data ?? null;
-    const displayName = data?.number != null && data.number !== '' ? data.number : device.deviceAddress;
-    const avatar = this.chosenContact?.avatar ?? null;
-    if (!isSuccess(result)) {
-      handleInviteCodeError(this.context, result.code, getUIKitLocalizations(), true, result.msg);
-      this.update(() => {
-        this.currentCallInfo = kInputKeepingCodes.has(result.code)
-          ? null
-          : new CurrentCallInfo({ displayName, userUuid: data?.userUuid, avatar, device, state: CurrentCallState.callFailed });
-      });
-      return;
-    }
-    if (data != null && data.isAlreadyCalling) ToastUtils.showToast(this.context, sipCallTexts().deviceOnCall);
-    this.addressController.text = '';
-    this._nameController.text = '';
-    this.update(() => {
-      if (data == null || !data.isAlreadyCalling) this.currentCallInfo = new CurrentCallInfo({ displayName, userUuid: data?.userUuid, avatar, device, state: CurrentCallState.calling });
-      this.callEnabled = false;
+    this.applyCallReply(result, {
+      device,
+      fallbackTitle: device.deviceAddress,
+      deviceWording: true,
+      alreadyCallingText: sipCallTexts().deviceOnCall,
+      clearFields: () => {
+        this.addressController.text = '';
+        this._nameController.text = '';
+        this.callEnabled = false;
+      },
     });
   }
 
@@ -146,17 +123,31 @@ export class _MeetingSipCallRoomPageState extends _MeetingSipCallPageBaseState {
   }
 
   _showCallOutDeviceHistory(): void {
-    const texts = sipCallTexts();
-    const refresh = StreamController.broadcast<number>();
-    const sheet = BottomSheetUtils.showMeetingBottomDialog(this.context, <DeviceRecordsList state={this} refresh={refresh} close={() => sheet.close()} />, {
-      isSubpage: true,
-      actionText: texts.clearAll,
-      actionColor: 'var(--qv-text-secondary, #8d90a0)',
-      actionCallback: () => void this._clearCallRecords(),
-      routeSettings: { name: 'SipCallOutRoomRecords' },
-      title: texts.deviceHistory,
+    this.showHistoryDialog({
+      title: sipCallTexts().deviceHistory,
+      routeName: 'SipCallOutRoomRecords',
+      onClearAll: () => void this._clearCallRecords(),
+      buildList: (refresh, close) => (
+        <HistoryList
+          records={() => this.callRecords}
+          refresh={refresh}
+          close={close}
+          testId="sipDeviceRecords"
+          rowContent={(record) => (
+            <>
+              <span className={styles.badge} data-testid="sipDeviceProtocol">
+                {getProtocolTypeName(record.protocol)}
+              </span>
+              <span className={`${styles.recordAddress} ${styles.ellipsis}`}>{record.deviceAddress}</span>
+              <span className={`${styles.recordDeviceName} ${styles.ellipsis}`}>{record.name ?? ''}</span>
+            </>
+          )}
+          deleteLabel={(record) => sipCallTexts().deleteEntry(record.deviceAddress)}
+          onPick={(record) => this._selectCallRecord(record)}
+          onDelete={(record) => this._deleteCallRecord(record)}
+        />
+      ),
     });
-    void sheet.result.finally(() => void refresh.close());
   }
 
   _selectCallRecord(record: _SipCallOutRoomRecord): void {
@@ -170,18 +161,13 @@ export class _MeetingSipCallRoomPageState extends _MeetingSipCallPageBaseState {
 
   /** Deletes the entry; answers whether the list is empty now. */
   _deleteCallRecord(record: _SipCallOutRoomRecord): boolean {
-    this.sqlManager.deleteCallOutRoomRecord(record.id).catch((error) => this.commonLogger.e(`delete device record failed: ${String(error)}`));
-    this.update(() => (this.callRecords = this.callRecords.filter((entry) => entry !== record)));
+    this.update(() => (this.callRecords = this.withoutHistoryEntry(this.callRecords, record, (id) => this.sqlManager.deleteCallOutRoomRecord(id))));
     return this.callRecords.length === 0;
   }
 
   async _clearCallRecords(): Promise<void> {
     this.update(() => (this.callRecords = []));
-    try {
-      await this.sqlManager.clearCallOutRoomRecords();
-    } catch (error) {
-      this.commonLogger.e(`clear device records failed: ${String(error)}`);
-    }
+    await this.clearHistory(() => this.sqlManager.clearCallOutRoomRecords());
   }
 
   onAddressFocusChanged(focused: boolean): void {
@@ -249,47 +235,6 @@ function RoomCallInput({ state }: { state: _MeetingSipCallRoomPageState }): Reac
       <MeetingCard>{state.buildInputName()}</MeetingCard>
       {state.buildCallButton(state.callEnabled ? () => state.onCall() : null)}
     </div>
-  );
-}
-
-function DeviceRecordsList({ state, refresh, close }: { state: _MeetingSipCallRoomPageState; refresh: StreamController<number>; close: () => void }): ReactNode {
-  useStream(refresh.stream);
-  const texts = sipCallTexts();
-  return (
-    <ul className={styles.records} data-testid="sipDeviceRecords">
-      {state.callRecords.map((record, index) => (
-        <li key={record.id ?? `new-${index}`} className={styles.recordRow} data-testid="sipDeviceRecord">
-          <button
-            type="button"
-            className={styles.recordPick}
-            onClick={() => {
-              state._selectCallRecord(record);
-              close();
-            }}
-          >
-            <span className={styles.badge} data-testid="sipDeviceProtocol">
-              {getProtocolTypeName(record.protocol)}
-            </span>
-            <span className={`${styles.recordName} ${styles.ellipsis}`} style={{ color: 'inherit' }}>
-              {record.deviceAddress}
-            </span>
-            <span className={`${styles.recordDeviceName} ${styles.ellipsis}`}>{record.name ?? ''}</span>
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={texts.deleteEntry(record.deviceAddress)}
-            data-testid="sipDeviceRecordDelete"
-            onClick={() => {
-              if (state._deleteCallRecord(record)) close();
-              refresh.add(Date.now());
-            }}
-          >
-            <IconFontIcon codePoint={QVIconCodePoints.clear} size={16} />
-          </button>
-        </li>
-      ))}
-    </ul>
   );
 }
 
