@@ -22,7 +22,7 @@ import { StringUtil } from '../../utils/string_util';
 import { ToastUtils } from '../../utils/toast_utils';
 import { avatarPreset, QVMeetingAvatar } from '../../widget/avatar/qv_meeting_avatar';
 import { MeetingCard } from '../../widget/meeting_card';
-import { _MeetingSipCallPageBaseState, HistoryList, isCallSuccess, type SipCallPageProps } from './meeting_sip_call_page_base';
+import { _MeetingSipCallPageBaseState, HistoryList, isCallSuccess, onFieldFocus, type SipCallPageProps } from './meeting_sip_call_page_base';
 import { sipCallTexts } from './sip_call_texts';
 import styles from './meeting_sip_call.module.css';
 
@@ -374,7 +374,7 @@ function KeypadInput({ state }: { state: _MeetingSipCallPageState }): ReactNode 
   return (
     <div className={styles.keypad} data-testid="sipKeypad">
       <MeetingCard title={texts.keypad} iconData={QVIconCodePoints.sipKeypad}>
-        <div onFocus={() => state.onPhoneFocusChanged(true)} onBlur={() => state.onPhoneFocusChanged(false)}>
+        <div onFocus={(event) => onFieldFocus(event, () => state.onPhoneFocusChanged(true))} onBlur={(event) => onFieldFocus(event, () => state.onPhoneFocusChanged(false))}>
           {state.buildItem(
             <>
               <TextField

@@ -7,7 +7,7 @@
 // SIP invite-state changes that arrive while the page follows no call wait in `pendingSipMembers`;
 // a page replays them right after it has handled a call's reply, so that a state reported before
 // the reply (the callee is busy at once) still reaches the call.
-import type { ReactNode } from 'react';
+import type { FocusEvent, ReactNode } from 'react';
 import { QVResult, StreamController, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
@@ -436,6 +436,11 @@ export abstract class _MeetingSipCallPageBaseState extends MeetingKitLoggerMixin
 }
 
 const kNameFormatter = new MeetingLengthLimitingTextInputFormatter(kMaxNameWeight);
+
+/** A focus change of a row's text field itself (not of the buttons beside it). */
+export function onFieldFocus(event: FocusEvent, change: () => void): void {
+  if ((event.target as Element | null)?.tagName === 'INPUT') change();
+}
 
 function CallingHeader({ info }: { info: CurrentCallInfo }): ReactNode {
   const texts = sipCallTexts();

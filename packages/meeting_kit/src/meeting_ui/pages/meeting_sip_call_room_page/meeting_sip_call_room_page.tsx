@@ -10,7 +10,7 @@ import { CoreRepository } from '../../../meeting_core/repository/core_repository
 import { kCallOutRoomRecordsTable } from '../../manager/database_helper';
 import { _SipCallOutRoomRecord, _SipCallOutRoomRecordsSQLManager, kMaxCallOutRoomRecords } from '../../manager/sip_call_out_room_record_dao';
 import { MeetingCard } from '../../widget/meeting_card';
-import { _MeetingSipCallPageBaseState, HistoryList, type SipCallPageProps } from '../meeting_sip_call_page/meeting_sip_call_page_base';
+import { _MeetingSipCallPageBaseState, HistoryList, onFieldFocus, type SipCallPageProps } from '../meeting_sip_call_page/meeting_sip_call_page_base';
 import { sipCallTexts } from '../meeting_sip_call_page/sip_call_texts';
 import styles from '../meeting_sip_call_page/meeting_sip_call.module.css';
 
@@ -202,7 +202,7 @@ function RoomCallInput({ state }: { state: _MeetingSipCallRoomPageState }): Reac
   return (
     <div data-testid="sipRoomInput">
       <MeetingCard title={texts.callRoomSystem}>
-        <div className={styles.item} onFocus={() => state.onAddressFocusChanged(true)} onBlur={() => state.onAddressFocusChanged(false)}>
+        <div className={styles.item} onFocus={(event) => onFieldFocus(event, () => state.onAddressFocusChanged(true))} onBlur={(event) => onFieldFocus(event, () => state.onAddressFocusChanged(false))}>
           <div className={styles.itemChild}>
             <TextField
               controller={state.addressController}
