@@ -48,7 +48,8 @@ async function armTileTimer(page: Page): Promise<() => Promise<number>> {
 }
 
 describe.skipIf(!executablePath)('starting a meeting and joining it by number', () => {
-  const scenario = kitConsoleScenario(executablePath!, 'meet-join-app-');
+  // Built as the app ships: the join-to-tile time is measured on it.
+  const scenario = kitConsoleScenario(executablePath!, 'meet-join-app-', {}, { production: true });
   const pageErrors = scenario.pageErrors;
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, `meet-join-${file}.png`) });
   const settle = (page: Page) => page.waitForTimeout(500);

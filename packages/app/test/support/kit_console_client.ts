@@ -39,14 +39,22 @@ export interface KitConsoleScenario {
   openApp(name: string): Promise<Page>;
 }
 
-/** Serves the app and starts Chromium before the suite's tests, and stops both after them. */
-export function kitConsoleScenario(executablePath: string, tempPrefix: string, serverOptions: Omit<LocalServerOptions, 'appDir'> = {}): KitConsoleScenario {
+/**
+ * Serves the app and starts Chromium before the suite's tests, and stops both after them. With
+ * `production` the app is built as it ships (for scenarios that measure time).
+ */
+export function kitConsoleScenario(
+  executablePath: string,
+  tempPrefix: string,
+  serverOptions: Omit<LocalServerOptions, 'appDir'> = {},
+  options: { production?: boolean } = {},
+): KitConsoleScenario {
   let server: LocalServer;
   let browser: Browser;
   const pageErrors: string[] = [];
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, tempPrefix, { server: serverOptions });
+    server = await serveTestPage(appDir, tempPrefix, { server: serverOptions, production: options.production });
     browser = await launchChromium(executablePath);
   }, 120_000);
   afterAll(async () => {
