@@ -25,6 +25,8 @@ export interface ToastCallbacks {
 class _ToastRequest {
   /** Later askers of the same text while this one waited; their views stand in for a gone first one. */
   readonly otherContexts: BuildContext[] = [];
+  /** The text of a text toast, while it waits in the queue. */
+  text: string | null = null;
 
   constructor(
     readonly context: BuildContext,
@@ -72,6 +74,7 @@ export class ToastManager {
       onSettled: () => this.activeTexts.delete(text),
       onFinished: options.onFinished ?? null,
     });
+    request.text = text;
     this.queuedTexts.set(text, request);
     return true;
   }
@@ -119,7 +122,7 @@ export class ToastManager {
       this.isShowing = false;
       return;
     }
-    for (const [text, queued] of this.queuedTexts) if (queued === request) this.queuedTexts.delete(text);
+    if (request.text != null) this.queuedTexts.delete(request.text);
     void this._showToastImpl(request);
   }
 

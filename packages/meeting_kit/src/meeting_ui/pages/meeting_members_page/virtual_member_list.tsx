@@ -5,14 +5,14 @@ import { useState, type ReactNode } from 'react';
 import { WindowBinding } from 'ui_toolkit';
 import { kMemberItemExtent } from './member_items';
 import styles from './meeting_members_page.module.css';
+import { dpPixels } from '../../utils/design_pixels';
 
 /** Rows built beyond each edge of the screen. */
 export const kMemberListOverscan = 6;
 
 /** The length of `designPixels` of the 375-wide design on this window, in CSS pixels. */
 export function designPixelsToCss(designPixels: number): number {
-  const width = WindowBinding.instance.size.width;
-  return (designPixels * Math.min(width > 0 ? width : 375, 480)) / 375;
+  return dpPixels(designPixels, WindowBinding.instance.size.width);
 }
 
 export interface VirtualMemberListProps<T> {
