@@ -6,7 +6,7 @@ import { QVResult } from 'corvane_common';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { Navigator, TextEditingController, useBuildContext, type BuildContext } from 'ui_toolkit';
-import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
 import { QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
@@ -29,6 +29,7 @@ import { CountdownInfo, hasCountdownPermission } from '../countdown/countdown_in
 import { countdownTexts } from '../countdown/countdown_texts';
 import type { CountdownBottomSheetProps } from '../countdown/countdown_bottom_sheet';
 import type { MeetingCountdownPageProps } from '../countdown/meeting_countdown_page';
+import type { LiveArguments } from '../live/meeting_live_page';
 import type { InMeetingVideoEffectsProps } from '../virtual_background/video_effects_page';
 import { inMeetingBeautyPage, inMeetingVirtualBackgroundPage } from '../virtual_background/video_effects_routes';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
@@ -111,6 +112,14 @@ export async function loadCountdownPages(): Promise<CountdownSheetModule> {
   return (countdownModule ??= await import('../countdown/countdown_bottom_sheet'));
 }
 
+type LivePageModule = typeof import('../live/meeting_live_page');
+let livePageModule: LivePageModule | null = null;
+
+/** The live page (with its view settings), loaded with its first opening. */
+export async function loadLivePage(): Promise<LivePageModule> {
+  return (livePageModule ??= await import('../live/meeting_live_page'));
+}
+
 /** One table: every route name to its page. A feature replaces its entry when its page lands. */
 export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ...Object.values(MenuRouteNames).map((name): [string, MenuRouteBuilder] => [name, placeholder(name)]),
@@ -131,6 +140,8 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
   // The countdown's pages load with their first opening (`loadCountdownPages`, before the route is pushed).
   [MenuRouteNames.countdown, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.MeetingCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
+  // The live page loads with its first opening (`loadLivePage`, before the route is pushed).
+  [MenuRouteNames.live, (_context, inputs) => (livePageModule == null ? null : createElement(livePageModule.MeetingLivePage, { arguments: inputs['arguments'] as LiveArguments }))],
   [MenuRouteNames.countdownSheet, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.CountdownBottomSheet, inputs as unknown as CountdownBottomSheetProps))],
   // The call-out pages: the room system's with `room`, else the phone's.
   [
@@ -364,9 +375,15 @@ function _onNotifyCenter(s: MeetingBusinessUiState): Promise<unknown> {
 }
 
 async function _onLive(s: MeetingBusinessUiState): Promise<void> {
-  const result = await s.roomContext.liveController.getLiveInfo();
+  const [result] = await Promise.all([s.roomContext.liveController.getLiveInfo(), loadLivePage()]);
   if (result.data == null || !s.mounted) return;
-  await openMenuRoute(s, MenuRouteNames.live, { liveInfo: result.data, roomInfoUpdatedEventStream: s.roomInfoChangedController.stream, roomContext: s.roomContext });
+  const live: LiveArguments = {
+    liveInfo: result.data,
+    roomInfoStream: s.roomInfoChangedController.stream,
+    roomContext: s.roomContext,
+    liveAddress: QVMeetingContext.meetingInfo(s.roomContext).settings.liveConfig.liveAddress,
+  };
+  await openMenuRoute(s, MenuRouteNames.live, { arguments: live });
 }
 
 async function _onVirtualBackground(s: MeetingBusinessUiState): Promise<void> {
