@@ -68,7 +68,8 @@ export function kitConsoleScenario(
     },
     async signedIn(name, account, nickname, { clipboard = false } = {}) {
       const page = await openKitConsole(browser, server.url, name, pageErrors);
-      if (clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      // A grant replaces the context's permissions: the microphone and the camera stay granted.
+      if (clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write', 'microphone', 'camera'], { origin: server.url });
       await signInAtKitConsole(page, account);
       await page.locator('#console-nickname-entry').fill(nickname);
       return page;

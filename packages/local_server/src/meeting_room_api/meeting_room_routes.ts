@@ -16,6 +16,7 @@ import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting
 import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
 import { kDefaultRoomMaxMembers, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
+import { liveAddressOf } from '../web_pages/live_pages';
 import { MeetingRoomStore, scheduledMeetingType, StartedMeetingState, type StartedMeeting } from './meeting_room_store';
 
 export const MeetingRoomApiCode = Object.freeze({
@@ -92,6 +93,7 @@ export function sipNumberOf(meetingNum: string): string {
 /** The record the client reads as its meeting information. */
 export function meetingRecord(
   meeting: StartedMeeting,
+  liveAddress: string | null,
   authorization: Record<string, string> | null = null,
   timezoneId: string | null = null,
 ): Record<string, unknown> {
@@ -111,7 +113,7 @@ export function meetingRecord(
     sipCid: sipNumberOf(meeting.meetingNum),
     ownerUserUuid: meeting.ownerUuid,
     ...(authorization ?? {}),
-    settings: { liveConfig: { liveAddress: null } },
+    settings: { liveConfig: { liveAddress } },
     timezoneId,
     subType: meeting.subType,
   };
@@ -125,6 +127,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
   const store = MeetingRoomStore.open(ctx.db);
   const { profiles } = accountApiOf(ctx);
   const preMeeting = PreMeetingStore.open(ctx.db);
+  const liveAddress = (meeting: StartedMeeting) => liveAddressOf(ctx.publicUrl(), meeting.meetingNum);
 
   /** The running meeting of a number; one whose room is gone has ended. */
   const runningMeeting = (meetingNum: string): StartedMeeting | null => {
@@ -279,7 +282,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const profile = profiles.profileOf(owner);
         if (type === 2) {
           const running = runningMeeting(profile.privateMeetingNum);
-          if (running != null) return send(reply, ok(request, meetingRecord(running)));
+          if (running != null) return send(reply, ok(request, meetingRecord(running, liveAddress(running))));
         }
         const meetingNum = type === 2 ? profile.privateMeetingNum : store.newMeetingNum((num) => preMeeting.byNum(num) != null || profiles.byPersonalNum(num) != null);
         const now = Date.now();
@@ -308,7 +311,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
           meetingNum,
           durationSeconds: startedMeetingDurationMs / 1000,
         });
-        return send(reply, ok(request, meetingRecord(meeting)));
+        return send(reply, ok(request, meetingRecord(meeting, liveAddress(meeting))));
       }),
     );
 
@@ -319,10 +322,10 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const meeting = runningMeeting(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey, caller);
         if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
         const timezoneId = timezoneOf(meeting);
-        if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting, null, timezoneId)));
+        if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting, liveAddress(meeting), null, timezoneId)));
         // A meeting of another app: the caller joins it under an identity of that app.
         const nickname = ctx.accounts.getAccount(caller)?.nickname ?? 'Visitor';
-        return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, caller, nickname, 'crossApp'), timezoneId)));
+        return send(reply, ok(request, meetingRecord(meeting, liveAddress(meeting), borrowedIdentity(meeting, caller, nickname, 'crossApp'), timezoneId)));
       }),
     );
 
@@ -348,7 +351,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         }
         ctx.limiter.clear('signInPerAccount', `guest:${phone}`);
         ctx.limiter.refund('signInPerAddress', request.ip);
-        return send(reply, ok(request, meetingRecord(meeting, borrowedIdentity(meeting, phone, 'Guest', guestAuthType), timezoneOf(meeting))));
+        return send(reply, ok(request, meetingRecord(meeting, liveAddress(meeting), borrowedIdentity(meeting, phone, 'Guest', guestAuthType), timezoneOf(meeting))));
       }),
     );
 

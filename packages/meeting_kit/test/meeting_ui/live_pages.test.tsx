@@ -106,7 +106,7 @@ afterEach(async () => {
 
 /** Opens the live page as the meeting page does, a code source answering `words` in turn. */
 async function openLive(room: LiveRoom, { words = [123456 - 100000] }: { words?: number[] } = {}): Promise<void> {
-  const args: LiveArguments = { liveInfo: room.live.info, roomInfoStream: room.roomInfo.stream, roomContext: room.context, liveAddress: 'http://127.0.0.1:1/live/123456789' };
+  const args: LiveArguments = { liveInfo: room.live.info, roomInfoStream: room.roomInfo.stream, roomContext: room.context, liveAddress: 'http://127.0.0.1:1/live/123456789', toastContext: h.page.context };
   const queue = [...words];
   closed = showMeetingPopupPageRoute(() => <MeetingLivePage arguments={args} random={(buffer) => (buffer[0] = queue.shift() ?? 0)} />, h.page.context, { routeSettings: { name: kMeetingLiveRouteName } });
   await settle();

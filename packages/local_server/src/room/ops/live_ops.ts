@@ -23,6 +23,7 @@ function readRequest(ctx: OpContext): Pick<WireLiveInfo, 'title' | 'liveLayout' 
   };
 }
 
+/** A room whose stream never ran: ready to start. */
 function emptyInfo(): WireLiveInfo {
   return {
     taskId: null,
@@ -35,8 +36,8 @@ function emptyInfo(): WireLiveInfo {
     liveLayout: null,
     password: null,
     userUuidList: null,
-    state: LiveState.invalid,
     extensionConfig: null,
+    state: LiveState.init,
   };
 }
 

@@ -6,7 +6,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { QVResult, Stream } from 'corvane_common';
 import { QVRoomLiveInfo, QVRoomLiveLayout, QVRoomLiveState, type QVRoomContext, type QVRoomEventCallback } from 'corvane_roomkit';
-import { createStatefulComponent, FilteringTextInputFormatter, LengthLimitingTextInputFormatter, Navigator, TextEditingController, TextField } from 'ui_toolkit';
+import { createStatefulComponent, FilteringTextInputFormatter, type BuildContext, LengthLimitingTextInputFormatter, Navigator, TextEditingController, TextField } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
@@ -16,6 +16,7 @@ import { MeetingReportPageEventName } from '../report/meeting_report';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { writeClipboardText } from '../utils/clipboard';
 import { MeetingToast } from '../utils/meeting_toast';
+import { ToastUtils } from '../utils/toast_utils';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { ClearIconButton, MeetingArrowItem, MeetingSwitch } from '../widget/setting_items';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
@@ -51,6 +52,8 @@ export interface LiveArguments {
   readonly roomContext: QVRoomContext;
   /** The meeting's live URL, when it has one. */
   readonly liveAddress?: string | null;
+  /** The meeting page's view: the toast of a start, update or stop shows there, as the page closes. */
+  readonly toastContext?: BuildContext | null;
 }
 
 export interface MeetingLivePageProps {
@@ -296,8 +299,10 @@ export class MeetingLiveState extends MeetingKitLoggerMixin(LifecycleBaseState<M
       MeetingToast.showToast(this, result.msg || failed);
       return;
     }
-    // The toast goes to the meeting's overlay, so it stays when the page closes.
-    MeetingToast.showToast(this, done);
+    // The page closes now; its toast may wait behind another one, so it is the meeting page's.
+    const toastContext = this.widget.arguments.toastContext;
+    if (toastContext?.mounted) ToastUtils.showToast(toastContext, done);
+    else MeetingToast.showToast(this, done);
     Navigator.of(this.context).pop(true);
   }
 

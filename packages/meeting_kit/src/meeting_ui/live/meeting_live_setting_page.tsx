@@ -1,7 +1,7 @@
 // The live view settings ("MeetingLiveSettingPage"): the host picks up to four members for the
 // stream, in picking order, and the layout (gallery or focus; screen sharing while a picked member
 // shares the screen). "Save" hands the choice back to the live page; nothing is sent from here.
-import { createElement, type ReactNode } from 'react';
+import { createElement, memo, type ReactNode } from 'react';
 import { QVRoomLiveLayout, type QVRoomLiveInfo } from 'corvane_roomkit';
 import { createStatefulComponent, Navigator } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
@@ -76,6 +76,8 @@ export class MeetingLiveSettingState extends MeetingKitLoggerMixin(LifecycleBase
     this.selectedLayout = determineSettingLayout(this.selectedLayout, this.widget.liveInfo.liveLayout, this.selectedUids, this.roomContext.rtcController.getScreenSharingUserUuid());
   }
 
+  readonly onMemberTap = (uuid: string) => this._onTap(uuid);
+
   _onTap(uuid: string): void {
     this.selectedUids = toggleLivePick(this.selectedUids, uuid);
     this.determineLiveLayoutType();
@@ -142,6 +144,19 @@ function LayoutThumbnail(props: { kind: 'gallery' | 'focus' | 'screenShare'; lab
   );
 }
 
+/** One member of the list with its pick mark; redrawn only when its name or position changes. */
+const LiveMemberRow = memo(function LiveMemberRow(props: { uuid: string; name: string; position: number; onTap: (uuid: string) => void }): ReactNode {
+  const { uuid, position } = props;
+  return (
+    <li>
+      <button type="button" className={styles.memberRow} data-testid="liveMember" data-uuid={uuid} aria-pressed={position >= 0} onClick={() => props.onTap(uuid)}>
+        <span className={styles.memberName}>{props.name}</span>
+        {position >= 0 ? <span className={styles.pickNumber}>{position + 1}</span> : <span className={styles.pickEmpty} />}
+      </button>
+    </li>
+  );
+});
+
 function MeetingLiveSettingView({ state }: { state: MeetingLiveSettingState }): ReactNode {
   const texts = liveTexts();
   const layout = state.selectedLayout;
@@ -167,17 +182,9 @@ function MeetingLiveSettingView({ state }: { state: MeetingLiveSettingState }): 
       <div className={`${styles.body} ${styles.safeArea}`}>
         <p className={styles.note}>{texts.pickUpToFour}</p>
         <ul className={styles.memberList} data-testid="liveMemberList">
-          {state.availableUids.map((uuid) => {
-            const position = state.selectedUids.indexOf(uuid);
-            return (
-              <li key={uuid}>
-                <button type="button" className={styles.memberRow} data-testid="liveMember" data-uuid={uuid} aria-pressed={position >= 0} onClick={() => state._onTap(uuid)}>
-                  <span className={styles.memberName}>{state.roomContext.getMember(uuid)?.name ?? ''}</span>
-                  {position >= 0 ? <span className={styles.pickNumber}>{position + 1}</span> : <span className={styles.pickEmpty} />}
-                </button>
-              </li>
-            );
-          })}
+          {state.availableUids.map((uuid) => (
+            <LiveMemberRow key={uuid} uuid={uuid} name={state.roomContext.getMember(uuid)?.name ?? ''} position={state.selectedUids.indexOf(uuid)} onTap={state.onMemberTap} />
+          ))}
         </ul>
         <p className={styles.caption}>{texts.viewMode}</p>
         <div className={styles.thumbnails} style={{ paddingInline: dp(thumbnails.length === 3 ? 20 : 63) }}>

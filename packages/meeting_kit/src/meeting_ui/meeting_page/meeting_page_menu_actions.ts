@@ -382,6 +382,7 @@ async function _onLive(s: MeetingBusinessUiState): Promise<void> {
     roomInfoStream: s.roomInfoChangedController.stream,
     roomContext: s.roomContext,
     liveAddress: QVMeetingContext.meetingInfo(s.roomContext).settings.liveConfig.liveAddress,
+    toastContext: s.context,
   };
   await openMenuRoute(s, MenuRouteNames.live, { arguments: live });
 }
