@@ -104,14 +104,45 @@ export interface MeetingCaptionsSettingsPageProps {
   controller?: QVMeetingLiveTranscriptionController;
 }
 
-export class MeetingCaptionsSettingsPageState
+/** What makes the captions page and the transcription page differ: titles, keys, the bilingual mode and the participants' right. */
+export interface LanguageSettingsKind {
+  readonly pageTestId: string;
+  readonly keyPrefix: string;
+  title(): string;
+  bilingual(controller: QVMeetingLiveTranscriptionController): boolean;
+  enableBilingual(controller: QVMeetingLiveTranscriptionController, on: boolean): void;
+  /** The participants' right of the first permission switch, its key, title and write. */
+  readonly permissionKey: string;
+  permissionTitle(): string;
+  isPermissionAllowed(controller: QVMeetingLiveTranscriptionController): boolean;
+  allowPermission(controller: QVMeetingLiveTranscriptionController, allow: boolean): Promise<QVResult>;
+}
+
+export const kCaptionsSettingsKind = Object.freeze<LanguageSettingsKind>({
+  pageTestId: 'meetingCaptionsSettingsPage',
+  keyPrefix: 'caption',
+  title: () => transcriptionText('subtitleSettings'),
+  bilingual: (controller) => controller.captionBilingual,
+  enableBilingual: (controller, on) => controller.enableCaptionBilingual(on),
+  permissionKey: 'allowEnableCaptions',
+  permissionTitle: () => transcriptionText('useSubtitles'),
+  isPermissionAllowed: (controller) => controller.isAllowParticipantsEnableCaption,
+  allowPermission: (controller, allow) => controller.allowParticipantsEnableCaption(allow),
+});
+
+/**
+ * The page state of the captions and the transcription settings: the controller's languages,
+ * the bilingual mode, and for hosts and co-hosts the participants' rights, each switch moving
+ * only when the room reports the change.
+ */
+export abstract class LanguageSettingsPageState
   extends MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<MeetingCaptionsSettingsPageProps>))
   implements QVMeetingLiveTranscriptionControllerListener
 {
-  readonly typeName = 'MeetingCaptionsSettingsPageState';
-  readonly logTag = 'MeetingCaptionsSettingsPage';
+  abstract readonly kind: LanguageSettingsKind;
   controller!: QVMeetingLiveTranscriptionController;
-  readonly captionPermission = new ValueNotifier(false);
+  /** Participants may use captions, or enable and stop transcription. */
+  readonly permission = new ValueNotifier(false);
   readonly srcLangPermission = new ValueNotifier(false);
   /** Whether the local member manages the meeting; follows role changes. */
   readonly isManager = new ValueNotifier(false);
@@ -124,7 +155,7 @@ export class MeetingCaptionsSettingsPageState
     const controller = (this.controller = this.widget.controller ?? this.meetingUIState.transcriptionController);
     const context = controller.roomContext;
     controller.addListener(this);
-    this.captionPermission.value = controller.isAllowParticipantsEnableCaption;
+    this.permission.value = this.kind.isPermissionAllowed(controller);
     this.srcLangPermission.value = QVMeetingSecurityControl.isCaptionSrcLangPermissionEnabled(context);
     this.isManager.value = QVMeetingContext.isMySelfHostOrCoHost(context);
     this._roomCallback = {
@@ -138,11 +169,16 @@ export class MeetingCaptionsSettingsPageState
   override dispose(): void {
     this.controller.removeListener(this);
     if (this._roomCallback != null) this.controller.roomContext.removeEventCallback(this._roomCallback);
+    for (const notifier of [this.permission, this.srcLangPermission, this.isManager, this.settingsVersion]) notifier.dispose();
     super.dispose();
   }
 
   onAllowParticipantsEnableCaptionChanged(): void {
-    this.captionPermission.value = this.controller.isAllowParticipantsEnableCaption;
+    this.permission.value = this.kind.isPermissionAllowed(this.controller);
+  }
+
+  onAllowParticipantsEnableTranscriptionChanged(): void {
+    this.permission.value = this.kind.isPermissionAllowed(this.controller);
   }
 
   onCaptionSrcLangPermissionChanged(): void {
@@ -189,8 +225,8 @@ export class MeetingCaptionsSettingsPageState
     });
   }
 
-  allowCaptions(allow: boolean): Promise<void> {
-    return this._sendPermission(() => this.controller.allowParticipantsEnableCaption(allow));
+  allowPermission(allow: boolean): Promise<void> {
+    return this._sendPermission(() => this.kind.allowPermission(this.controller, allow));
   }
 
   allowSourceLanguageChange(allow: boolean): Promise<void> {
@@ -198,39 +234,46 @@ export class MeetingCaptionsSettingsPageState
   }
 
   override build(): ReactNode {
-    return createElement(CaptionsSettingsView, { state: this });
+    return createElement(LanguageSettingsView, { state: this });
   }
 }
 
-function CaptionsSettingsView({ state }: { state: MeetingCaptionsSettingsPageState }): ReactNode {
+export class MeetingCaptionsSettingsPageState extends LanguageSettingsPageState {
+  readonly typeName = 'MeetingCaptionsSettingsPageState';
+  readonly logTag = 'MeetingCaptionsSettingsPage';
+  readonly kind = kCaptionsSettingsKind;
+}
+
+function LanguageSettingsView({ state }: { state: LanguageSettingsPageState }): ReactNode {
   useListenable(state.settingsVersion);
   useListenable(state.srcLangPermission);
   const manager = useValueListenable(state.isManager);
-  const controller = state.controller;
-  const bilingual = new ValueNotifier(controller.captionBilingual);
+  const { controller, kind } = state;
+  const prefix = kind.keyPrefix;
+  const bilingual = new ValueNotifier(kind.bilingual(controller));
   return (
-    <div className={styles.page} data-testid="meetingCaptionsSettingsPage">
-      <TitleBar title={<TitleBarTitle text={transcriptionText('subtitleSettings')} />} trailing={<TitleBarCloseIcon />} showBottomDivider />
+    <div className={styles.page} data-testid={kind.pageTestId}>
+      <TitleBar title={<TitleBarTitle text={kind.title()} />} trailing={<TitleBarCloseIcon />} showBottomDivider />
       <div className={styles.body}>
         <MeetingCard title={transcriptionText('translationSettings')}>
           <MeetingArrowItem
-            itemKey="captionSourceLanguage"
+            itemKey={`${prefix}SourceLanguage`}
             title={transcriptionText('sourceLanguage')}
             content={controller.getSourceLanguageDisplayName(controller.sourceLanguage)}
             enabled={state.sourceRowEnabled}
             onTap={() => void state.chooseSourceLanguage()}
           />
           <MeetingArrowItem
-            itemKey="captionTranslationLanguage"
+            itemKey={`${prefix}TranslationLanguage`}
             title={transcriptionText('translationDisplay')}
             content={controller.getTranslationLanguageDisplayName(controller.translationLanguage)}
             onTap={() => void state.chooseTranslationLanguage()}
           />
-          <MeetingSwitchItem switchKey="captionBilingual" title={transcriptionText('bilingualMode')} valueNotifier={bilingual} onChanged={(on) => controller.enableCaptionBilingual(on)} />
+          <MeetingSwitchItem switchKey={`${prefix}Bilingual`} title={transcriptionText('bilingualMode')} valueNotifier={bilingual} onChanged={(on) => kind.enableBilingual(controller, on)} />
         </MeetingCard>
         {manager && (
           <MeetingCard title={transcriptionText('allowParticipantsTo')}>
-            <MeetingSwitchItem switchKey="allowEnableCaptions" title={transcriptionText('useSubtitles')} valueNotifier={state.captionPermission} onChanged={(on) => void state.allowCaptions(on)} />
+            <MeetingSwitchItem switchKey={kind.permissionKey} title={kind.permissionTitle()} valueNotifier={state.permission} onChanged={(on) => void state.allowPermission(on)} />
             <MeetingSwitchItem
               switchKey="allowModifySourceLanguage"
               title={transcriptionText('modifySourceLanguage')}

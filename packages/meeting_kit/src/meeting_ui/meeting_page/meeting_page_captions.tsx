@@ -13,6 +13,7 @@ import { DialogUtils } from '../utils/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
+import { MenuRouteNames, openMenuRoute } from './meeting_page_menu_actions';
 import styles from './meeting_page.module.css';
 
 /** The page's captions and transcription switches, bound to the meeting's controller. */
@@ -30,9 +31,11 @@ export class MeetingPageTranscription extends QVMeetingLiveTranscriptionControll
     if (!this.s._isMinimized) MeetingToast.showToast(this.s, text);
   }
 
-  /** The transcription page comes with the transcription feature; until then its switch is the menu's. */
-  showTranscriptionPage(_switchAction: (on: boolean) => Promise<QVResult | null>): void {
+  /** The transcript page (it loads when first opened), whose switch runs [switchAction]. */
+  showTranscriptionPage(switchAction: (on: boolean) => Promise<QVResult | null>): void {
     this.s.commonLogger.i('showTranscriptionPage');
+    if (this.s._isMinimized || !this.s.mounted) return;
+    void openMenuRoute(this.s, MenuRouteNames.transcription, { onEnableTranscription: switchAction });
   }
 
   showApplyTranscriptionDialog(dialog: typeof kApplyTranscriptionDialog): Promise<boolean> {

@@ -69,6 +69,7 @@ export const MenuRouteNames = Object.freeze({
   beauty: 'InMeetingBeautyPage',
   virtualBackground: 'InMeetingVirtualBackgroundPage',
   feedback: 'InMeetingFeedBack',
+  transcription: 'MeetingTranscriptionPage',
 });
 
 /** The named inputs a page gets. */
@@ -94,6 +95,7 @@ const placeholder = (name: string): MenuRouteBuilder => () => createElement(Menu
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
 const LazySipCallPage = lazy(() => import('../pages/meeting_sip_call_page/meeting_sip_call_page').then((module) => ({ default: module.MeetingSipCallPage })));
+const LazyTranscriptionPage = lazy(() => import('../live_transcription/meeting_transcription_page').then((module) => ({ default: module.MeetingTranscriptionMenuPage })));
 const LazySipCallRoomPage = lazy(() => import('../pages/meeting_sip_call_room_page/meeting_sip_call_room_page').then((module) => ({ default: module.MeetingSipCallRoomPage })));
 
 type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
@@ -138,6 +140,11 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   ],
   [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
   [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
+  [
+    MenuRouteNames.transcription,
+    (_context, inputs) =>
+      createElement(Suspense, { fallback: null }, createElement(LazyTranscriptionPage, { onEnableTranscription: inputs['onEnableTranscription'] as (enable: boolean) => unknown })),
+  ],
   // The countdown's pages load with their first opening (`loadCountdownPages`, before the route is pushed).
   [MenuRouteNames.countdown, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.MeetingCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
   // The live page loads with its first opening (`loadLivePage`, before the route is pushed).
@@ -242,6 +249,7 @@ export const menuActions = new Map<number, MenuAction>([
   [ids.screenShare, (s) => _onScreenShare(s)],
   [ids.cloudRecord, (s) => (s.cloudRecordListenable.value ? s.stopCloudRecord() : s.startCloudRecord())],
   [ids.captions, (s) => s.enableCaption(!s.captionsEnabledListenable.value)],
+  [ids.transcription, (s) => s.transcription.handleTranscriptionMenuClicked()],
 ]);
 
 /** Stops my share, or checks and starts one. */

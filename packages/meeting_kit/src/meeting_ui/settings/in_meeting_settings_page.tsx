@@ -292,6 +292,11 @@ export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope
     if (this.mounted) await MeetingCaptionsSettingsPage.show(this.context);
   }
 
+  async openTranscriptionSettings(): Promise<void> {
+    const { MeetingTranscriptionSettingsPage } = await import('../live_transcription/meeting_transcription_settings_page');
+    if (this.mounted) await MeetingTranscriptionSettingsPage.show(this.context);
+  }
+
   /** The cloud-recording page; when it ends with its close icon (true) this page closes too. */
   async openCloudRecordingSettings(): Promise<void> {
     const closedBoth = await showMeetingPopupPageRoute<boolean>(() => createElement(QVCloudRecordingSetting), this.context, {
@@ -347,12 +352,19 @@ function JoinSettingsCard({ state, children }: { state: MeetingSettingState; chi
   );
 }
 
-/** The captions link, following the meeting's SDK configuration. */
+/** The captions and transcription links, following the meeting's SDK configuration. */
 function FeatureLinks({ state }: { state: MeetingSettingState }): ReactNode {
   const features = QVMeetingKitFeatureConfigOf(useBuildContext());
   const texts = inMeetingSettingsTexts();
-  if (!features.isCaptionsSupported || state.widget.options.noCaptions) return null;
-  return <MeetingArrowItem itemKey="captionsSettings" title={texts.subtitleSettings} onTap={() => void state.openCaptionsSettings()} />;
+  const { options } = state.widget;
+  return (
+    <>
+      {features.isCaptionsSupported && !options.noCaptions && <MeetingArrowItem itemKey="captionsSettings" title={texts.subtitleSettings} onTap={() => void state.openCaptionsSettings()} />}
+      {features.isTranscriptionSupported && !options.noTranscription && (
+        <MeetingArrowItem itemKey="transcriptionSettings" title={texts.transcriptionSettings} onTap={() => void state.openTranscriptionSettings()} />
+      )}
+    </>
+  );
 }
 
 function InMeetingSettingsView({ state }: { state: MeetingSettingState }): ReactNode {
