@@ -1,9 +1,9 @@
 // The realtime recorder's page, as far as its route needs it: it reports the recording as
-// started when first built, "Stop recording" ends the recorder's room, and when the room ends
-// it reports the end with the exit code of the reason and closes the route with that code. The
-// live transcript, pausing and the picture-in-picture view come with the transcription feature.
+// started when first built, shows the live transcript with its recording bar (pause, resume,
+// stop), "Stop recording" ends the recorder's room, and when the room ends it reports the end
+// with the exit code of the reason and closes the route with that code. The microphone, the
+// screen-lock pause and the picture-in-picture view come with the recorder's own feature.
 import type { ReactNode } from 'react';
-import { Circle } from 'lucide-react';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
@@ -16,6 +16,7 @@ import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime
 import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
+import { MeetingTranscriptionPageWidget } from './meeting_transcription_page';
 import styles from './meeting_realtime_recorder_page.module.css';
 
 /** The recorder's exit code for each way its room ends. */
@@ -74,6 +75,13 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
     void this.roomContext?.endRoom();
   }
 
+  /** The transcript's pause and resume. */
+  enableTranscription(enable: boolean): void {
+    void this.meetingUIRealtimeRecorderState.transcriptionController.enableTranscription(enable).then((result) => {
+      this.commonLogger.i(`realtime recorder enableTranscription: ${result.code}`);
+    });
+  }
+
   build(_context: BuildContext): ReactNode {
     const texts = getUIKitLocalizations();
     const info = this.widget.arguments.meetingInfo;
@@ -83,9 +91,10 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
           <h1 className={styles.title}>{info.subject || texts.realtimeRecorderTitle}</h1>
           <p className={styles.number}>{MeetingNumFormatter.toMeetingNumFormat(this.meetingNum)}</p>
         </header>
-        <div className={styles.status} role="status">
-          <Circle className={styles.dot} size={12} aria-hidden />
-          {texts.realtimeRecorderRecording}
+        <div className={styles.transcript}>
+          {this.roomContext != null && (
+            <MeetingTranscriptionPageWidget isRealtimeRecorder onEnableTranscription={(enable) => this.enableTranscription(enable)} onEndRecording={() => this.stopRecording()} />
+          )}
         </div>
         <button type="button" className={styles.stop} data-testid="realtimeRecorderStop" onClick={() => this.stopRecording()}>
           {texts.realtimeRecorderStop}

@@ -8,7 +8,6 @@ import { Completer, ValueNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionEndMessage, TranscriptionStartMessage, type TranscriptionParagraph } from '../../meeting_core/controller/transcription_paragraph';
-import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import type { Attachments } from 'corvane_roomkit/model/attachment_mixin';
 
@@ -148,7 +147,7 @@ export class TranscriptionPageController implements QVMeetingLiveTranscriptionCo
     controller.addListener(this);
     this._applySettings();
     this.transcriptionEnabledNotifier.value = controller.isTranscriptionEnabled;
-    this.avatarHiddenNotifier.value = (QVMeetingContext.hasMeetingEnv(this.roomContext) && QVMeetingContext.isRealtimeRecorder(this.roomContext)) || QVMeetingSecurityControl.isAvatarHidden(this.roomContext);
+    this.avatarHiddenNotifier.value = QVMeetingSecurityControl.isAvatarHidden(this.roomContext);
     this.translationLanguage = controller.translationLanguage;
     this.olderParagraphs = [...controller.getTranscriptionMessageList()].reverse();
     this.newerParagraphs = [];
