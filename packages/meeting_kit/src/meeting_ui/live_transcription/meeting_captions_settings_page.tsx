@@ -12,7 +12,7 @@ import { transcriptionText } from '../../meeting_core/controller/live_transcript
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
 import { DialogUtils } from '../utils/dialog_utils';
@@ -136,7 +136,7 @@ export const kCaptionsSettingsKind = Object.freeze<LanguageSettingsKind>({
  * only when the room reports the change.
  */
 export abstract class LanguageSettingsPageState
-  extends MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<MeetingCaptionsSettingsPageProps>))
+  extends FirstBuildScope(MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<MeetingCaptionsSettingsPageProps>)))
   implements QVMeetingLiveTranscriptionControllerListener
 {
   abstract readonly kind: LanguageSettingsKind;
@@ -150,8 +150,8 @@ export abstract class LanguageSettingsPageState
   readonly settingsVersion = new ValueNotifier(0);
   private _roomCallback: QVRoomEventCallback | null = null;
 
-  override initState(): void {
-    super.initState();
+  /** Once the meeting's state is found: the controller (the UI state's unless one is given) and the switches' values. */
+  onFirstBuild(): void {
     const controller = (this.controller = this.widget.controller ?? this.meetingUIState.transcriptionController);
     const context = controller.roomContext;
     controller.addListener(this);
@@ -167,7 +167,7 @@ export abstract class LanguageSettingsPageState
   }
 
   override dispose(): void {
-    this.controller.removeListener(this);
+    this.controller?.removeListener(this);
     if (this._roomCallback != null) this.controller.roomContext.removeEventCallback(this._roomCallback);
     for (const notifier of [this.permission, this.srcLangPermission, this.isManager, this.settingsVersion]) notifier.dispose();
     super.dispose();
