@@ -2,7 +2,8 @@
 // The start confirmation's content over controller fakes and the dialog's state: which options
 // show for each support, permission and running state; hidden options answering their first
 // choices; the transcription option leaving when transcription turns on while it is shown; the
-// option lines' click lines and the smart-recording tip.
+// option lines' click lines and the smart-recording tip. The dialog itself: its route, a tap
+// outside that does not close it, "Cancel" and "Turn on".
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
 import { createElement } from 'react';
@@ -14,6 +15,8 @@ import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import type { AISummaryController } from '../../src/meeting_ui/features/meeting_feature_controllers';
 import { _ConfirmToStartCloudRecordingContent } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_content';
+import { showStartCloudRecordingConfirmDialog } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_dialog';
+import { byTestId, clickLines, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness } from './support/dialog_harness';
 
 let library: VexoNativeLibrary;
 
@@ -140,5 +143,49 @@ describe('the start confirmation content', () => {
     // The view lets go a microtask after it left the screen.
     await act(async () => cleanup());
     expect(transcription.listeners.size).toBe(0);
+  });
+});
+
+describe('the start confirmation dialog', () => {
+  async function openDialog(meeting: Meeting, first: { ai: boolean; transcript: boolean }) {
+    cleanup();
+    const h = mountHarness();
+    const transcription = new TranscriptionFake(meeting);
+    const aiSummary = { isAISummarySupported: meeting.aiSupported, isAISummaryStarted: meeting.aiStarted } as unknown as AISummaryController;
+    const answer = showStartCloudRecordingConfirmDialog(h.page.context, aiSummary, transcription as unknown as QVMeetingLiveTranscriptionController, first.ai, first.transcript);
+    await settle();
+    return { h, answer, transcription };
+  }
+
+  afterEach(async () => {
+    await unmountHarness();
+  });
+
+  it('stays over a tap outside, and "Cancel" yields nothing', async () => {
+    const { answer } = await openDialog(kAll, { ai: true, transcript: true });
+    expect(routeNames().at(-1)).toBe('StartCloudRecordingConfirmDialog');
+    expect(byTestId('startCloudRecordingConfirm')!.textContent).toContain('Are you sure you want to start a cloud recording?');
+    await tap(topBarrier());
+    await settle();
+    expect(routeNames().at(-1)).toBe('StartCloudRecordingConfirmDialog');
+    await tap(byTestId('dialog-cancel'));
+    await settle();
+    expect(await answer).toBeNull();
+    expect(routeNames().at(-1)).toBe('home');
+    expect(clickLines('StartCloudRecordingConfirmDialog')).toEqual(['StartCloudRecordingConfirmDialog: [CLICK] Cancel']);
+  });
+
+  it('"Turn on" returns the switches, a hidden option with its first choice', async () => {
+    const { answer, transcription } = await openDialog(kAll, { ai: false, transcript: true });
+    await tap(byTestId('confirmSmartRecordingOption'));
+    // Transcription turns on in the meeting meanwhile: its option goes, its first choice stays.
+    transcription.meeting.transcriptionRunning = true;
+    await act(async () => {
+      for (const listener of transcription.listeners) listener.onTranscriptionEnableChanged?.(true);
+    });
+    expect(byTestId('confirmTranscriptionOption')).toBeNull();
+    await tap(byTestId('dialog-accept'));
+    await settle();
+    expect(await answer).toMatchObject({ enableAISummary: true, enableTranscript: true });
   });
 });
