@@ -3,12 +3,16 @@
 // code and served by their URL.
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-// The chat's file-type icons load with the chat page (chat/chat_images.ts).
-const imageUrls = import.meta.glob(['../../assets/images/**/*.{png,jpg,webp}', '!../../assets/images/icon_file_type_*.png'], {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
+// The chat's file-type icons load with the chat page (chat/chat_images.ts), the realtime
+// recorder's with the transcript page (live_transcription/recorder_images.ts).
+const imageUrls = import.meta.glob(
+  ['../../assets/images/**/*.{png,jpg,webp}', '!../../assets/images/icon_file_type_*.png', '!../../assets/images/icon_real_time_*.png', '!../../assets/images/icon_transcription_*.png'],
+  {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  },
+) as Record<string, string>;
 const svgUrls = import.meta.glob('../../assets/svgs/**/*.svg', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 
 function byAssetPath(files: Record<string, string>): ReadonlyMap<string, string> {

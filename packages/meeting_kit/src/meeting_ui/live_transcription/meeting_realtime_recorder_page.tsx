@@ -3,7 +3,7 @@
 // stop), "Stop recording" ends the recorder's room, and when the room ends it reports the end
 // with the exit code of the reason and closes the route with that code. The microphone, the
 // screen-lock pause and the picture-in-picture view come with the recorder's own feature.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
@@ -16,8 +16,10 @@ import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime
 import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
-import { MeetingTranscriptionPageWidget } from './meeting_transcription_page';
 import styles from './meeting_realtime_recorder_page.module.css';
+
+// The transcript loads with the page's first build.
+const LazyTranscriptionPage = lazy(() => import('./meeting_transcription_page').then((module) => ({ default: module.MeetingTranscriptionPageWidget })));
 
 /** The recorder's exit code for each way its room ends. */
 export const kRecorderExitCodes: ReadonlyMap<QVRoomEndReason, number> = new Map([
@@ -93,7 +95,9 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
         </header>
         <div className={styles.transcript}>
           {this.roomContext != null && (
-            <MeetingTranscriptionPageWidget isRealtimeRecorder onEnableTranscription={(enable) => this.enableTranscription(enable)} onEndRecording={() => this.stopRecording()} />
+            <Suspense fallback={null}>
+              <LazyTranscriptionPage isRealtimeRecorder onEnableTranscription={(enable) => this.enableTranscription(enable)} onEndRecording={() => this.stopRecording()} />
+            </Suspense>
           )}
         </div>
         <button type="button" className={styles.stop} data-testid="realtimeRecorderStop" onClick={() => this.stopRecording()}>

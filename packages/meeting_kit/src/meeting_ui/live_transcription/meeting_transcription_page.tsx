@@ -16,7 +16,6 @@ import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/co
 import { TranscriptionControllerExtension } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionStartMessage, type TranscriptionParagraph } from '../../meeting_core/controller/transcription_paragraph';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { ChatMenuWidget } from '../chat/chat_menu_widget';
 import { MeetingWatermark } from '../meeting_page/watermark_configuration_manager';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
@@ -34,6 +33,7 @@ import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { MemberRoleChangedBuilder } from '../widget/member_builders';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
 import { isSessionMarker, TranscriptionPageController, type TranscriptPart } from './meeting_transcription_page_controller';
+import { recorderImage } from './recorder_images';
 import { transcriptionPageTexts } from './transcription_page_texts';
 import styles from './meeting_transcription_page.module.css';
 
@@ -248,7 +248,7 @@ function RecorderBar({ state, page, connected }: { state: _MeetingTranscriptionP
   return (
     <div className={styles.recorderBar} data-testid="recorderBar">
       <span className={styles.recorderStatusImage} data-testid="recorderStatusImage" data-asset={bar.statusImage}>
-        {QVMeetingImages.assetImage(bar.statusImage, { width: 40, height: 40 })}
+        {recorderImage(bar.statusImage, 40)}
       </span>
       <div className={styles.recorderStatus}>
         <span className={styles.recorderStatusText} data-testid="recorderStatusText">
@@ -257,7 +257,7 @@ function RecorderBar({ state, page, connected }: { state: _MeetingTranscriptionP
         <MeetingDuration elapsedMilliseconds={state.recorderElapsedMilliseconds} isDarkMode={false} />
       </div>
       <button type="button" className={styles.recorderButton} data-testid="recorderToggle" data-asset={bar.toggleImage} aria-label={bar.switchTo ? texts.resume : texts.pause} onClick={() => state.toggleRecording()}>
-        {QVMeetingImages.assetImage(bar.toggleImage, { width: 40, height: 40 })}
+        {recorderImage(bar.toggleImage, 40)}
       </button>
       <button type="button" className={styles.recorderButton} data-testid="recorderStop" aria-label={texts.stop} onClick={() => state.endRecording()}>
         <CircleStop size={40} color="#FE3B30" aria-hidden />
