@@ -143,50 +143,8 @@ writeFileSync(
   }),
 );
 
-// The call-out buttons, 120 × 120: a handset in white on a green disc (call, redial) and lying
-// on its back on a red disc (cancel, hang up). The handset is a thick arc with a round pad at
-// each end.
-function callButton(file, disc, arcCentre, fromDeg, toDeg) {
-  const size = 120;
-  const image = encodePng(
-    size,
-    size,
-    (x, y) => {
-      let inDisc = 0;
-      let inGlyph = 0;
-      for (let i = 0; i < 4; i++)
-        for (let j = 0; j < 4; j++) {
-          const u = (x + (i + 0.5) / 4) / size;
-          const v = (y + (j + 0.5) / 4) / size;
-          if ((u - 0.5) ** 2 + (v - 0.5) ** 2 > 0.25) continue;
-          inDisc++;
-          const dx = u - arcCentre[0];
-          const dy = v - arcCentre[1];
-          const radius = Math.hypot(dx, dy);
-          const angle = ((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360;
-          const onArc = Math.abs(radius - 0.24) <= 0.05 && angle >= fromDeg && angle <= toDeg;
-          const pad = [fromDeg, toDeg].some((deg) => {
-            const px = arcCentre[0] + 0.24 * Math.cos((deg * Math.PI) / 180);
-            const py = arcCentre[1] + 0.24 * Math.sin((deg * Math.PI) / 180);
-            return (u - px) ** 2 + (v - py) ** 2 <= 0.085 ** 2;
-          });
-          if (onArc || pad) inGlyph++;
-        }
-      const t = inGlyph / Math.max(1, inDisc);
-      const colour = disc.map((channel) => Math.round(channel + (255 - channel) * t));
-      return [...colour, Math.round((inDisc / 16) * 255)];
-    },
-    { channels: 4 },
-  );
-  writeFileSync(new URL(`../assets/images/${file}`, import.meta.url), image);
-}
-callButton('icon_call.png', [38, 188, 112], [0.62, 0.38], 90, 180);
-callButton('icon_hangup.png', [245, 71, 66], [0.5, 0.7], 205, 335);
-
-// The realtime recorder's bar, 120 × 120 (40 × 40 at three pixels a point): the status disc, red
-// with a white dot while recording and grey while stopped, and the switch, two white bars on blue
-// while transcription runs (a tap pauses) and a white triangle on grey while paused (a tap resumes).
-function recorderDisc(file, disc, glyph) {
+/** A 120 × 120 disc of colour `disc` with the white glyph where `glyph(u, v)` holds (0..1 coordinates), edges supersampled 4×. */
+function discImage(file, disc, glyph) {
   const size = 120;
   const image = encodePng(
     size,
@@ -210,10 +168,34 @@ function recorderDisc(file, disc, glyph) {
   );
   writeFileSync(new URL(`../assets/images/${file}`, import.meta.url), image);
 }
+
+// The call-out buttons: a handset in white on a green disc (call, redial) and lying on its back
+// on a red disc (cancel, hang up). The handset is a thick arc with a round pad at each end.
+function callButton(file, disc, arcCentre, fromDeg, toDeg) {
+  discImage(file, disc, (u, v) => {
+    const dx = u - arcCentre[0];
+    const dy = v - arcCentre[1];
+    const radius = Math.hypot(dx, dy);
+    const angle = ((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360;
+    const onArc = Math.abs(radius - 0.24) <= 0.05 && angle >= fromDeg && angle <= toDeg;
+    const pad = [fromDeg, toDeg].some((deg) => {
+      const px = arcCentre[0] + 0.24 * Math.cos((deg * Math.PI) / 180);
+      const py = arcCentre[1] + 0.24 * Math.sin((deg * Math.PI) / 180);
+      return (u - px) ** 2 + (v - py) ** 2 <= 0.085 ** 2;
+    });
+    return onArc || pad;
+  });
+}
+callButton('icon_call.png', [38, 188, 112], [0.62, 0.38], 90, 180);
+callButton('icon_hangup.png', [245, 71, 66], [0.5, 0.7], 205, 335);
+
+// The realtime recorder's bar (40 × 40 at three pixels a point): the status disc, red with a
+// white dot while recording and grey while stopped, and the switch, two white bars on blue while
+// transcription runs (a tap pauses) and a white triangle on grey while paused (a tap resumes).
 const dot = (u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.17 ** 2;
 const bars = (u, v) => v >= 0.32 && v <= 0.68 && ((u >= 0.36 && u <= 0.45) || (u >= 0.55 && u <= 0.64));
 const triangle = (u, v) => u >= 0.4 && u <= 0.68 && Math.abs(v - 0.5) <= (0.68 - u) * 0.64;
-recorderDisc('icon_real_time_recording.png', [254, 59, 48], dot);
-recorderDisc('icon_real_time_stop.png', [140, 144, 160], dot);
-recorderDisc('icon_transcription_start.png', [51, 126, 255], bars);
-recorderDisc('icon_transcription_pause.png', [140, 144, 160], triangle);
+discImage('icon_real_time_recording.png', [254, 59, 48], dot);
+discImage('icon_real_time_stop.png', [140, 144, 160], dot);
+discImage('icon_transcription_start.png', [51, 126, 255], bars);
+discImage('icon_transcription_pause.png', [140, 144, 160], triangle);

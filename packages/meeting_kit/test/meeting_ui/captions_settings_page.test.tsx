@@ -8,59 +8,30 @@ import { _createRole } from 'corvane_roomkit/model/room_member';
 import { roleRecord } from 'corvane_roomkit/test_support';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../src/meeting_core/controller/live_transcription_controller';
+import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import { QVMeetingSecurityControl } from '../../src/meeting_core/meeting_context/security_control';
-import { QVMeetingCaptionTranslationConfig } from '../../src/meeting_core/model/settings/caption_translation_config';
 import { ConnectivityManager } from '../../src/meeting_core/utils/connectivity_manager';
 import { MeetingCaptionsSettingsPage } from '../../src/meeting_ui/live_transcription/meeting_captions_settings_page';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { byTestId, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { LanguageControllerFake } from './support/fake_language_controller';
 import { SecurityRoom } from './support/security_room';
 
 let h: Harness;
 let room: SecurityRoom;
 let toasts: string[];
 
-/** The controller as the page sees it: languages it holds, and the writes asked of it. */
-class CaptionsControllerFake {
-  readonly listeners = new Set<QVMeetingLiveTranscriptionControllerListener>();
-  readonly calls: string[] = [];
-  sourceLanguage: string | null = null;
-  translationLanguage: string | null = null;
+/** The controller as the captions page sees it. */
+class CaptionsControllerFake extends LanguageControllerFake {
   captionBilingual = false;
-  readonly translationConfig = QVMeetingCaptionTranslationConfig.defaultConfig;
-  constructor(readonly roomContext: SecurityRoom['context']) {}
-  addListener(l: QVMeetingLiveTranscriptionControllerListener) {
-    this.listeners.add(l);
-  }
-  removeListener(l: QVMeetingLiveTranscriptionControllerListener) {
-    this.listeners.delete(l);
-  }
   get isAllowParticipantsEnableCaption() {
     return QVMeetingSecurityControl.isCaptionPermissionEnabled(this.roomContext);
-  }
-  getSourceLanguageDisplayName(code: string | null) {
-    return code == null || code === '' ? 'Auto Detect' : this.translationConfig.getLanguageDisplayName(code);
-  }
-  getTranslationLanguageDisplayName(code: string | null) {
-    return code == null ? 'Do Not Translate' : this.translationConfig.getLanguageDisplayName(code);
-  }
-  setSourceLanguage(code: string | null) {
-    this.calls.push(`setSourceLanguage(${code})`);
-    return Promise.resolve(new QVResult({ code: 0 }));
-  }
-  setTranslationLanguage(code: string | null) {
-    this.calls.push(`setTranslationLanguage(${code})`);
-    return Promise.resolve(new QVResult({ code: 0 }));
   }
   enableCaptionBilingual(on: boolean) {
     this.calls.push(`enableCaptionBilingual(${on})`);
   }
   allowParticipantsEnableCaption(allow: boolean) {
     return QVMeetingSecurityControl.updateCaptionPermission(this.roomContext, allow);
-  }
-  tell(handler: keyof QVMeetingLiveTranscriptionControllerListener) {
-    for (const l of [...this.listeners]) (l[handler] as (() => void) | undefined)?.();
   }
 }
 

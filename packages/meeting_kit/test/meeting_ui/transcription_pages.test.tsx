@@ -13,10 +13,9 @@ import { act } from '@testing-library/react';
 import { createElement } from 'react';
 import { Provider } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../src/meeting_core/controller/live_transcription_controller';
+import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import { TranscriptionParagraph, TranscriptionStartMessage } from '../../src/meeting_core/controller/transcription_paragraph';
 import { QVMeetingSecurityControl } from '../../src/meeting_core/meeting_context/security_control';
-import { QVMeetingCaptionTranslationConfig } from '../../src/meeting_core/model/settings/caption_translation_config';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { MeetingTranscriptionPage, MeetingTranscriptionPageWidget } from '../../src/meeting_ui/live_transcription/meeting_transcription_page';
@@ -26,24 +25,13 @@ import { MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { byTestId, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { LanguageControllerFake } from './support/fake_language_controller';
 import { SecurityRoom } from './support/security_room';
 
-class TranscriptionControllerFake {
-  readonly listeners = new Set<QVMeetingLiveTranscriptionControllerListener>();
-  readonly calls: string[] = [];
+class TranscriptionControllerFake extends LanguageControllerFake {
   list: TranscriptionParagraph[] = [];
-  sourceLanguage: string | null = null;
-  translationLanguage: string | null = null;
   transcriptionBilingual = false;
   enabled = true;
-  readonly translationConfig = QVMeetingCaptionTranslationConfig.defaultConfig;
-  constructor(readonly roomContext: SecurityRoom['context']) {}
-  addListener(l: QVMeetingLiveTranscriptionControllerListener) {
-    this.listeners.add(l);
-  }
-  removeListener(l: QVMeetingLiveTranscriptionControllerListener) {
-    this.listeners.delete(l);
-  }
   get isTranscriptionEnabled() {
     return this.enabled;
   }
@@ -59,28 +47,11 @@ class TranscriptionControllerFake {
   getUserInfo(uuid: string) {
     return { name: uuid === 'ada' ? 'Ada' : 'Bo', avatar: null };
   }
-  getSourceLanguageDisplayName(code: string | null) {
-    return code == null || code === '' ? 'Auto Detect' : this.translationConfig.getLanguageDisplayName(code);
-  }
-  getTranslationLanguageDisplayName(code: string | null) {
-    return code == null ? 'Do Not Translate' : this.translationConfig.getLanguageDisplayName(code);
-  }
-  setSourceLanguage(code: string | null) {
-    this.calls.push(`setSourceLanguage(${code})`);
-    return Promise.resolve(new QVResult({ code: 0 }));
-  }
-  setTranslationLanguage(code: string | null) {
-    this.calls.push(`setTranslationLanguage(${code})`);
-    return Promise.resolve(new QVResult({ code: 0 }));
-  }
   enableTranscriptionBilingual(on: boolean) {
     this.calls.push(`enableTranscriptionBilingual(${on})`);
   }
   allowParticipantsEnableTranscription(allow: boolean) {
     return QVMeetingSecurityControl.updateTranscriptionPermission(this.roomContext, allow);
-  }
-  tell(handler: keyof QVMeetingLiveTranscriptionControllerListener, ...args: unknown[]) {
-    for (const l of [...this.listeners]) (l[handler] as ((...a: unknown[]) => void) | undefined)?.(...args);
   }
 }
 
