@@ -2,8 +2,8 @@
 // speech stand-in: A (the host, microphone on) opens the transcript from the More sheet, which
 // turns transcription on; B opens it too and reads A's paragraphs, taps a bubble and copies it.
 // A ends the transcript and both read the end line. A starts a cloud recording: the dialog offers
-// real-time transcription, and "Turn on" starts the recording with transcription on again.
-// Screenshots in test-artifacts/.
+// real-time transcription, and "Turn on" starts the recording with transcription on again. B
+// opens the transcription settings from the in-meeting settings. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
@@ -94,6 +94,19 @@ describe.skipIf(!executablePath)('the live transcript in the browser', () => {
     await expect.poll(() => markers(b), { timeout: 20_000 }).toEqual([kEnabledLine, kDisabledLine, kEnabledLine]);
     await b.getByText('This meeting is being recorded').waitFor({ timeout: 20_000 });
     await shot(b, 'transcription-06-b-recording-transcribed.png');
+
+    // B reaches the transcription settings from the in-meeting settings page as well.
+    await b.getByRole('button', { name: 'Got it' }).tap();
+    await b.getByTestId('meetingTranscriptionPage').locator('[data-key="close"]').tap();
+    await b.getByTestId('meetingTranscriptionPage').waitFor({ state: 'detached', timeout: 10_000 });
+    await b.getByTestId('menuItem-50').tap();
+    await b.getByTestId('menuItem-27').tap();
+    await b.getByTestId('inMeetingSettingsPage').locator('[data-key="transcriptionSettings"]').tap();
+    const settings = b.getByTestId('meetingTranscriptionSettingsPage');
+    await settings.waitFor({ timeout: 10_000 });
+    expect(await settings.locator('h2').textContent()).toBe('Transcription Settings');
+    expect(await settings.getByTestId('allowEnableTranscription').count()).toBe(0);
+    await shot(b, 'transcription-07-b-settings.png');
     expect(scenario.pageErrors).toEqual([]);
   }, 240_000);
 });
