@@ -69,6 +69,16 @@ export { _QVMeetingServiceImpl } from './meeting_kit/impl/meeting_service_impl';
 export { MeetingUIDelegates, mapRoadResult, type MeetingUIDelegate } from './meeting_kit/impl/meeting_entry';
 // The kit facade, its configuration and the core repositories.
 export { QVMeetingKit } from './meeting_kit/meeting_kit';
+export { QVFeedbackService, type FeedbackViewBuilder } from './meeting_kit/feedback_service';
+export { _QVFeedbackServiceImpl } from './meeting_kit/impl/feedback_service_impl';
+export { QVFeedback, type QVFeedbackFields } from './meeting_core/model/feedback';
+export {
+  FeedbackRepository,
+  kFeedbackFormPath,
+  defaultFeedbackFormUrl,
+  type FeedbackEnvironment,
+  type FeedbackMeeting,
+} from './meeting_core/repository/feedback_repository';
 export { kDefaultIosBroadcastAppGroup, QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from './meeting_core/model/meeting_kit_config';
 export { Locale, QVMeetingLanguage, QVMeetingThemeType, QVMeetingThemeTypeText } from './meeting_core/model/meeting_language';
 export { kDevelopmentServerUrl, kProductionServerUrl, ServersConfig } from './meeting_core/model/servers_config';

@@ -8,6 +8,7 @@ import type { QVMeetingKitConfig } from '../meeting_core/model/meeting_kit_confi
 import { QVMeetingThemeType, QVMeetingThemeTypeText, type QVMeetingLanguage } from '../meeting_core/model/meeting_language';
 import { HttpApiHelper } from '../meeting_core/remote/http/http_api_helper';
 import { CoreRepository } from '../meeting_core/repository/core_repository';
+import { FeedbackRepository } from '../meeting_core/repository/feedback_repository';
 import { ReportRepository } from '../meeting_core/repository/report_repository';
 import { SDKConfig } from '../meeting_core/repository/sdk_config';
 import { SettingsRepository } from '../meeting_core/repository/settings_repository';
@@ -18,10 +19,12 @@ import { LogFutureEventExtension, ReportEventExtension } from '../meeting_core/u
 import { MeetingReportDependencies } from '../meeting_ui/report/meeting_report_dependencies';
 import { reportActionCustomEvent } from '../meeting_ui/report/meeting_report';
 import type { QVAccountService } from './account_service';
+import type { QVFeedbackService } from './feedback_service';
 import type { QVContactsService } from './contacts_service';
 import type { QVGuestService } from './guest_service';
 import { _QVAccountServiceImpl } from './impl/account_service_impl';
 import { _QVContactsServiceImpl } from './impl/contacts_service_impl';
+import { _QVFeedbackServiceImpl } from './impl/feedback_service_impl';
 import { _QVGuestServiceImpl } from './impl/guest_service_impl';
 import { _QVMeetingInviteServiceImpl } from './impl/invite_service_impl';
 import { _QVMeetingServiceImpl } from './impl/meeting_service_impl';
@@ -72,6 +75,7 @@ export abstract class QVMeetingKit {
   abstract getContactsService(): QVContactsService;
   abstract getGuestService(): QVGuestService;
   abstract getMeetingRealtimeRecorderService(): QVMeetingRealtimeRecorderService;
+  abstract getFeedbackService(): QVFeedbackService;
 }
 
 class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
@@ -90,6 +94,7 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
   private readonly _contactsService: QVContactsService;
   private readonly _guestService: QVGuestService;
   private readonly _realtimeRecorderService: QVMeetingRealtimeRecorderService;
+  private readonly _feedbackService: QVFeedbackService;
 
   /** The services are made (or taken) in this order; some singletons are only made here. */
   constructor() {
@@ -104,6 +109,9 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
     this._contactsService = _QVContactsServiceImpl.instance;
     this._guestService = new _QVGuestServiceImpl();
     this._realtimeRecorderService = QVMeetingRealtimeRecorderService.instance;
+    this._feedbackService = new _QVFeedbackServiceImpl();
+    // Every return to idle (a meeting left or ended) sends the report waiting for its audio dump.
+    _QVMeetingServiceImpl.registerPendingFeedbackCommit(() => FeedbackRepository.instance._commitInBackground());
     // The kit's log lines mask the app key of the global configuration.
     void SDKConfig.global;
     void CoreRepository.instance;
@@ -184,6 +192,10 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
 
   getMeetingRealtimeRecorderService(): QVMeetingRealtimeRecorderService {
     return this._realtimeRecorderService;
+  }
+
+  getFeedbackService(): QVFeedbackService {
+    return this._feedbackService;
   }
 
   getAppNoticeTips(): Promise<QVResult<QVMeetingAppNoticeTips>> {
