@@ -43,13 +43,19 @@ function Column(props: { column: WheelColumn; rowHeight: number }): ReactNode {
   );
 }
 
-export function CountdownWheelPair(props: { hours: WheelColumn; minutes: WheelColumn; testId?: string }): ReactNode {
+/** Wheels side by side (the countdown's two, the feedback's day, hour and minute). */
+export function WheelColumns(props: { columns: readonly WheelColumn[]; testId?: string }): ReactNode {
   const { width } = useWindowSize();
   const rowHeight = dpPixels(kCountdownWheelRowHeight, width);
   return (
     <div className={styles.wheels} style={{ height: dp(kCountdownWheelHeight) }} data-testid={props.testId}>
-      <Column column={props.hours} rowHeight={rowHeight} />
-      <Column key={props.minutes.wheelKey} column={props.minutes} rowHeight={rowHeight} />
+      {props.columns.map((column, index) => (
+        <Column key={column.wheelKey ?? index} column={column} rowHeight={rowHeight} />
+      ))}
     </div>
   );
+}
+
+export function CountdownWheelPair(props: { hours: WheelColumn; minutes: WheelColumn; testId?: string }): ReactNode {
+  return <WheelColumns columns={[props.hours, props.minutes]} testId={props.testId} />;
 }

@@ -96,6 +96,7 @@ const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
 const LazySipCallPage = lazy(() => import('../pages/meeting_sip_call_page/meeting_sip_call_page').then((module) => ({ default: module.MeetingSipCallPage })));
 const LazyTranscriptionPage = lazy(() => import('../live_transcription/meeting_transcription_page').then((module) => ({ default: module.MeetingTranscriptionMenuPage })));
+const LazyInMeetingFeedBack = lazy(() => import('../../meeting_feedback/feedback_in_meeting').then((module) => ({ default: module.InMeetingFeedBackMenuRoute })));
 const LazySipCallRoomPage = lazy(() => import('../pages/meeting_sip_call_room_page/meeting_sip_call_room_page').then((module) => ({ default: module.MeetingSipCallRoomPage })));
 
 type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
@@ -161,6 +162,7 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
 menuRouteBuilders.set(MenuRouteNames.virtualBackground, (_context, inputs) => inMeetingVirtualBackgroundPage(inputs as unknown as InMeetingVideoEffectsProps));
 menuRouteBuilders.set(MenuRouteNames.beauty, (_context, inputs) => inMeetingBeautyPage(inputs as unknown as InMeetingVideoEffectsProps));
+menuRouteBuilders.set(MenuRouteNames.feedback, () => createElement(Suspense, { fallback: null }, createElement(LazyInMeetingFeedBack)));
 
 /** The named inputs of the virtual background and beauty pages, shown over the whole screen. */
 function openVideoEffectsRoute(s: MeetingBusinessUiState, name: string): Promise<unknown> {

@@ -45,6 +45,7 @@ import { QVMeetingUIKitScreenSharingService } from './meeting_ui_kit_screen_shar
 import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
 import type { QVMenuClickInfo } from './menu/menu_item';
 import { preMeetingVideoEffectsPages } from '../virtual_background/video_effects_routes';
+import { registerFeedbackView } from '../../meeting_feedback/feedback_view_registration';
 
 /** The roads' code loads with the first road, not with the app's first page. */
 const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
@@ -131,6 +132,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
     MeetingUIInviteDelegates.register(QVMeetingUIKitInviteService.instance);
     MeetingUIRealtimeRecorderDelegates.register(QVMeetingUIKitRealtimeRecorderService.instance);
     QVScreenSharingService.registerUIKitScreenSharingService(() => QVMeetingUIKitScreenSharingService.instance);
+    registerFeedbackView();
   }
 
   get meetingStatus(): number {
