@@ -13,6 +13,10 @@ import {
   type FeedbackMeeting,
 } from '../src/meeting_core/repository/feedback_repository';
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
+import { QVMeetingEvent } from '../src/meeting_core/model/meeting_event';
+import { _QVFeedbackServiceImpl } from '../src/meeting_kit/impl/feedback_service_impl';
+import { _QVMeetingServiceImpl } from '../src/meeting_kit/impl/meeting_service_impl';
+import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
 import { InProcessHttp, type SentRequest } from './support/http_adapter';
 import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
 
@@ -266,5 +270,30 @@ describe('FeedbackRepository', () => {
     http.setHandler(() => ({ body: { code: 500, msg: 'busy' } }));
     const result = await repository.addFeedbackTask(new QVFeedback({ description: 'x' }));
     expect([result.code, result.msg]).toEqual([500, 'busy']);
+  });
+});
+
+describe('the feedback service', () => {
+  it('logs and reports the call, hands the report to the repository, and the kit commits at every return to idle', async () => {
+    const service = QVMeetingKit.instance.getFeedbackService();
+    await service.feedback(new QVFeedback({ description: 'later', needAudioDump: true }));
+    const lines = kit.messages('_QVFeedbackServiceImpl');
+    expect(lines.some((line) => line.startsWith('[FEEDBACK][API] feedback'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('[FEEDBACK][RESULT] feedback'))).toBe(true);
+    expect(posted(http)).toHaveLength(0);
+    _QVMeetingServiceImpl.instance.onMeetingStatusChanged(new QVMeetingEvent(0, 0));
+    await vi.waitFor(() => expect(posted(http)).toHaveLength(1));
+    expect(formOf(posted(http)[0]).description).toBe('later');
+  });
+
+  it('loadFeedbackView answers the page the UI kit registered; without one it warns and answers null', () => {
+    const service = QVMeetingKit.instance.getFeedbackService();
+    _QVFeedbackServiceImpl.registerFeedbackViewBuilder(null);
+    expect(service.loadFeedbackView()).toBeNull();
+    expect(kit.lines()).toContainEqual(expect.objectContaining({ tag: '_QVFeedbackServiceImpl', message: 'loadFeedbackView: the UI kit has not registered its feedback page' }));
+    const page = { page: 'feedback' };
+    _QVFeedbackServiceImpl.registerFeedbackViewBuilder(() => page);
+    expect(service.loadFeedbackView()).toBe(page);
+    _QVFeedbackServiceImpl.registerFeedbackViewBuilder(null);
   });
 });
