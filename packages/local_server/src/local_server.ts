@@ -38,6 +38,7 @@ import { CloudRecordStore, type CloudRecord } from './cloud_record/cloud_record_
 import { webPageRoutes } from './web_pages/web_pages_routes';
 import { privateConfigRoutes } from './routes/private_config_routes';
 import { clientVersionRoutes } from './app_api/client_version_routes';
+import { feedbackRoutes } from './feedback_api/feedback_routes';
 import { staticRoutes } from './routes/static_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
@@ -48,7 +49,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes, feedbackRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';

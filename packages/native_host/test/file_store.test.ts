@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logArchive } from '../src/room_engine/handlers/room_kit_handlers';
 import { chatHandlers } from '../src/room_engine/handlers/chat_handlers';
 import { createNodeRoomEngine } from '../src/room_engine/node_room_engine';
 import { BlobFileStore } from '../src/room_engine/blob_file_store';
@@ -37,6 +39,27 @@ describe.each<[string, () => EngineFileAccess, (name: string) => string]>([
     expect(await store.move(first, moved)).toBe(true);
     expect([store.exists(first), store.exists(moved), await store.move(first, moved)]).toEqual([false, true, false]);
     expect([await store.delete(moved), await store.delete(moved), store.exists(moved)]).toEqual([true, false, false]);
+  });
+
+  it('lists the files under a folder at any depth, and nothing of a folder beside it', async () => {
+    const store = open();
+    const root = inDownloads('log');
+    for (const path of [`${root}/a.log`, `${root}/images/0_p.png`, `${root}x/other.png`]) await store.save(path, bytes(1));
+    expect(store.list(root)).toEqual([`${root}/a.log`, `${root}/images/0_p.png`]);
+    expect(store.list(inDownloads('none'))).toEqual([]);
+  });
+});
+
+describe('the log archive', () => {
+  it('holds the engine\'s log and the pictures a report put under the log folder', async () => {
+    const logPath = join(folder, 'log');
+    const engine = createNodeRoomEngine({ fileAccess: nodeFileAccess(join(folder, 'dl')), logPath });
+    engine.log('one line');
+    await engine.fileAccess.save(`${logPath}/images/0_photo.png`, bytes(7, 7));
+    const entries = unzipSync(await logArchive(engine));
+    expect(Object.keys(entries).sort()).toEqual(['images/0_photo.png', 'roomkit.log']);
+    expect(strFromU8(entries['roomkit.log']!)).toContain('one line');
+    expect(entries['images/0_photo.png']).toEqual(bytes(7, 7));
   });
 });
 

@@ -29,6 +29,8 @@ export interface AccessLimits {
   passwordChangePerAccount: LimitRule[];
   /** Password changes from one address. */
   passwordChangePerAddress: LimitRule[];
+  /** Problem reports from one address (the form takes no sign-in). */
+  feedbackPerAddress: LimitRule[];
 }
 
 export const defaultAccessLimits: Readonly<AccessLimits> = Object.freeze({
@@ -42,6 +44,10 @@ export const defaultAccessLimits: Readonly<AccessLimits> = Object.freeze({
   signInPerAddress: [{ max: 30, windowMs: 15 * minute }],
   passwordChangePerAccount: [{ max: 5, windowMs: 15 * minute }],
   passwordChangePerAddress: [{ max: 30, windowMs: 15 * minute }],
+  feedbackPerAddress: [
+    { max: 5, windowMs: minute },
+    { max: 60, windowMs: 24 * hour },
+  ],
 });
 
 export type LimitKind = keyof AccessLimits;

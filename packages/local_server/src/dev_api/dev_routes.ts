@@ -2,6 +2,7 @@
 // for callers on this machine): simulated members of a running room that join and leave in
 // bursts, speak and chat; and any member saying a text as captions.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FeedbackStore } from '../feedback_api/feedback_store';
 import { FileStore } from '../store/file_store';
 import type { ServerContext } from '../server_context';
 import { checkerPng } from './drawn_image';
@@ -34,6 +35,18 @@ export function developmentRoutes(members: SimulatedMembers) {
         [...ctx.rooms.rooms.values()]
           .filter((room) => !room.closed)
           .map((room) => ({ roomUuid: room.uuid, meetingId: room.meetingId, meetingNum: room.meetingNum, members: room.members.size, simulated: members.simulatedOf(room).length })),
+      ),
+    );
+
+    // The problem reports received, newest last, with the address of the log archive each names.
+    app.get('/dev/feedback-reports', (request, reply) =>
+      run(request, reply, () =>
+        FeedbackStore.open(ctx.db)
+          .list()
+          .map((report) => {
+            const log = report.logFileId == null ? null : ctx.files.describe(report.logFileId);
+            return { ...report, logFile: log == null ? null : { name: log.name, size: log.size, url: `${ctx.publicUrl()}${FileStore.pathOf(log)}` } };
+          }),
       ),
     );
 

@@ -4,7 +4,7 @@
 // addresses of picked files) are read with `fetch`.
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import type { LocalFile } from 'corvane_platform';
-import { baseName, freePath, mimeOf, type EngineFileAccess } from './file_access';
+import { baseName, folderPrefix, freePath, mimeOf, type EngineFileAccess } from './file_access';
 
 interface KeptFile {
   name: string;
@@ -94,6 +94,11 @@ export class BlobFileStore implements EngineFileAccess {
     if (!this.#files.delete(path)) return false;
     await this.#persist(() => del(path, this.#db!));
     return true;
+  }
+
+  list(folder: string): string[] {
+    const prefix = folderPrefix(folder);
+    return [...this.#files.keys()].filter((path) => path.startsWith(prefix)).sort();
   }
 
   downloadPath(name: string): string {

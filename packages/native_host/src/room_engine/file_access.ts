@@ -11,7 +11,12 @@ import type { LocalFileStoreApi } from 'corvane_platform';
 export interface EngineFileAccess extends LocalFileStoreApi {
   /** A free path for a download of a file with this name. */
   downloadPath(name: string): string;
+  /** The paths of the files kept under the folder (at any depth), sorted. */
+  list(folder: string): string[];
 }
+
+/** `folder` with one trailing "/". */
+export const folderPrefix = (folder: string): string => (folder.endsWith('/') ? folder : `${folder}/`);
 
 /** Publishes the store to the client of this page or process. */
 export function installFileStore(store: LocalFileStoreApi): LocalFileStoreApi {

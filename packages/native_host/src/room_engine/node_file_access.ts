@@ -1,9 +1,9 @@
 // Node's local files: paths on disk; downloads go into a folder of their own.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { baseName, freePath, mimeOf, type EngineFileAccess } from './file_access';
+import { dirname, join, sep } from 'node:path';
+import { baseName, folderPrefix, freePath, mimeOf, type EngineFileAccess } from './file_access';
 
 const isFile = (path: string): boolean => path !== '' && existsSync(path) && statSync(path).isFile();
 
@@ -33,5 +33,13 @@ export function nodeFileAccess(downloadDir = join(tmpdir(), 'qvmeeting-downloads
       return true;
     },
     downloadPath: (name) => freePath(downloadDir, name, existsSync),
+    list(folder) {
+      if (!existsSync(folder) || !statSync(folder).isDirectory()) return [];
+      const prefix = folderPrefix(folder);
+      return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .map((entry) => `${prefix}${entry.split(sep).join('/')}`)
+        .filter(isFile)
+        .sort();
+    },
   };
 }

@@ -2,6 +2,8 @@
 // the pass-through call.
 import { DomainInfo, DomainInfoResult, DomainItem, InitializeRequest, SDKVersions } from 'corvane_roomkit_interface/messages';
 import type { HostApiHandlers } from '../host_channels';
+import { strToU8, zipSync } from 'fflate';
+import { folderPrefix } from '../file_access';
 import type { RoomEngine } from '../room_engine';
 import { uploadBytes } from './auth_handlers';
 import { success, text, type Args } from './handler_support';
@@ -47,11 +49,15 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
       return new DomainInfoResult({ code: 0, msg: 'success', domainInfo });
     },
     switchLanguage: () => 0,
-    /** Uploads the engine's own log to the local server; yields its address (none while signed out). */
+    /**
+     * Uploads the log folder as one zip archive to the local server: the engine's own log as
+     * "roomkit.log" and every file kept under the folder (the pictures a report put in "images/")
+     * by its path in it. Yields the archive's address (none while signed out).
+     */
     async uploadLog() {
       if (!engine.isSignedIn) return null;
-      const bytes = new TextEncoder().encode(engine.logText() || 'empty log');
-      const uploaded = await uploadBytes(engine, { name: `roomkit-${Date.now()}.log`, mime: 'text/plain', bytes });
+      const bytes = await logArchive(engine);
+      const uploaded = await uploadBytes(engine, { name: `roomkit-${Date.now()}.zip`, mime: 'application/zip', bytes });
       return uploaded.code === 0 ? uploaded.url : null;
     },
     invokeMethod(args: Args) {
@@ -59,6 +65,19 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
       return null;
     },
   };
+}
+
+/** The log folder as a zip: "roomkit.log" and the folder's files by their path in it. */
+export async function logArchive(engine: RoomEngine): Promise<Uint8Array> {
+  const entries: Record<string, Uint8Array> = { 'roomkit.log': strToU8(engine.logText() || 'empty log') };
+  const prefix = folderPrefix(engine.logPath);
+  for (const path of engine.fileAccess.list(engine.logPath)) {
+    const name = path.slice(prefix.length);
+    if (name === '' || name === 'roomkit.log' || name.split('/').some((part) => part === '..' || part === '.')) continue;
+    const file = await engine.fileAccess.read(path);
+    if (file) entries[name] = file.bytes;
+  }
+  return zipSync(entries, { level: 6 });
 }
 
 function domainOf(address: string | null | undefined): string | null {
