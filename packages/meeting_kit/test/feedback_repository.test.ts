@@ -168,11 +168,13 @@ describe('FeedbackRepository', () => {
     expect(kit.messages('FeedbackRepository')).toEqual(expect.arrayContaining(['FeedbackRepository timeout to commit', 'commitFeedbackTask']));
   });
 
-  it('leaving the meeting commits before the timer, and the timer then finds nothing', async () => {
+  it('leaving the meeting commits before the timer, naming the meeting left, and the timer then finds nothing', async () => {
     await repository.addFeedbackTask(new QVFeedback({ category: 'Echo', needAudioDump: true }));
     await vi.advanceTimersByTimeAsync(5_000);
+    f.meeting.current = null;
     await repository.commitFeedbackTask();
     expect(posted(http)).toHaveLength(1);
+    expect(formOf(posted(http)[0]).meeting_id).toBe('8800');
     await vi.advanceTimersByTimeAsync(kFeedbackAudioDumpMs);
     expect(posted(http)).toHaveLength(1);
     expect(repository.pendingTask).toBeNull();

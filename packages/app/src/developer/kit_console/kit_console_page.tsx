@@ -47,6 +47,7 @@ import './schedule_pickers_section';
 import './people_pickers_section';
 import './chat_history_section';
 import './video_effects_section';
+import './feedback_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],

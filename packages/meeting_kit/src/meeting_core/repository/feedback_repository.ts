@@ -31,6 +31,12 @@ export interface FeedbackMeeting {
   readonly meetingId: string | null;
 }
 
+/** A report waiting to be sent, with the meeting it was made in. */
+interface PendingReport {
+  readonly feedback: QVFeedback;
+  readonly meetingId: string | null;
+}
+
 /** What a report is made of besides itself; tests give their own. */
 export interface FeedbackEnvironment {
   currentMeeting(): FeedbackMeeting | null;
@@ -81,7 +87,7 @@ export class FeedbackRepository extends MeetingKitLoggerMixin(Object) {
   readonly logTag = 'FeedbackRepository';
   private static _instance: FeedbackRepository | null = null;
 
-  private _pending: QVFeedback | null = null;
+  private _pending: PendingReport | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** The commit being sent; a commit asked for meanwhile shares it. */
   private _committing: Promise<QVResult> | null = null;
@@ -113,21 +119,22 @@ export class FeedbackRepository extends MeetingKitLoggerMixin(Object) {
 
   /** The report waiting for its audio dump to end, if any. */
   get pendingTask(): QVFeedback | null {
-    return this._pending;
+    return this._pending?.feedback ?? null;
   }
 
   async addFeedbackTask(feedback: QVFeedback): Promise<QVResult> {
     kitDebugPrint('FeedbackRepository addFeedbackTask');
     // The earlier report goes first.
     if (this._pending != null || this._committing != null) await this.commitFeedbackTask();
-    this._pending = feedback;
     const meeting = this.env.currentMeeting();
+    const pending: PendingReport = { feedback, meetingId: meeting?.meetingId ?? null };
+    this._pending = pending;
     if (feedback.needAudioDump !== true || meeting == null) return this.commitFeedbackTask();
     await meeting.rtcController.startAudioDump(QVAudioDumpType.kPCM).catch((error: unknown) => {
       this.commonLogger.e(`startAudioDump error: ${String(error)}`);
     });
     // A commit may have taken the task while the dump was starting.
-    if (this._pending === feedback) {
+    if (this._pending === pending) {
       this._cancelTimer();
       this._timer = setTimeout(() => {
         this._timer = null;
@@ -157,11 +164,11 @@ export class FeedbackRepository extends MeetingKitLoggerMixin(Object) {
     this.commitFeedbackTask().catch((error: unknown) => this.commonLogger.e(`commitFeedbackTask error: ${String(error)}`));
   }
 
-  private async _commit(task: QVFeedback): Promise<QVResult> {
+  private async _commit(task: PendingReport): Promise<QVResult> {
     this.commonLogger.i('commitFeedbackTask');
     try {
       const meeting = this.env.currentMeeting();
-      if (task.needAudioDump === true && meeting != null) await meeting.rtcController.stopAudioDump();
+      if (task.feedback.needAudioDump === true && meeting != null) await meeting.rtcController.stopAudioDump();
       await this.env.awaitUntilConnected();
       return await this._feedback(task);
     } catch (error) {
@@ -176,7 +183,7 @@ export class FeedbackRepository extends MeetingKitLoggerMixin(Object) {
     this._timer = null;
   }
 
-  private async _feedback(feedback: QVFeedback): Promise<QVResult> {
+  private async _feedback({ feedback, meetingId }: PendingReport): Promise<QVResult> {
     const url = this.feedbackServer;
     if (url === '') {
       this.commonLogger.e('feed url is null, please check the config');
@@ -196,7 +203,8 @@ export class FeedbackRepository extends MeetingKitLoggerMixin(Object) {
     const result = await this._post(url, feedback, {
       phone: account?.phoneNumber ?? null,
       nickname: account?.nickname ?? null,
-      meetingId: meeting?.meetingId ?? null,
+      // A report made in a meeting names it, also when it is sent after the meeting ended.
+      meetingId: meetingId ?? meeting?.meetingId ?? null,
       log,
     });
     return new QVResult({ code: result.code, msg: result.msg });
