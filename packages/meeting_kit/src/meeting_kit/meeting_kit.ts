@@ -8,7 +8,7 @@ import type { QVMeetingKitConfig } from '../meeting_core/model/meeting_kit_confi
 import { QVMeetingThemeType, QVMeetingThemeTypeText, type QVMeetingLanguage } from '../meeting_core/model/meeting_language';
 import { HttpApiHelper } from '../meeting_core/remote/http/http_api_helper';
 import { CoreRepository } from '../meeting_core/repository/core_repository';
-import { FeedbackRepository } from '../meeting_core/repository/feedback_repository';
+import { FeedbackHooks } from '../meeting_core/repository/feedback_hooks';
 import { ReportRepository } from '../meeting_core/repository/report_repository';
 import { SDKConfig } from '../meeting_core/repository/sdk_config';
 import { SettingsRepository } from '../meeting_core/repository/settings_repository';
@@ -111,7 +111,7 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
     this._realtimeRecorderService = QVMeetingRealtimeRecorderService.instance;
     this._feedbackService = new _QVFeedbackServiceImpl();
     // Every return to idle (a meeting left or ended) sends the report waiting for its audio dump.
-    _QVMeetingServiceImpl.registerPendingFeedbackCommit(() => FeedbackRepository.instance._commitInBackground());
+    _QVMeetingServiceImpl.registerPendingFeedbackCommit(() => FeedbackHooks.commitPending());
     // The kit's log lines mask the app key of the global configuration.
     void SDKConfig.global;
     void CoreRepository.instance;

@@ -16,6 +16,7 @@ import { MeetingKitLoggerMixin } from '../utils/meeting_kit_logger_mixin';
 import { AccountRepository } from './account_repository';
 import { CoreRepository } from './core_repository';
 import { DeviceInfo } from './device_info';
+import { FeedbackHooks } from './feedback_hooks';
 import { MeetingRepository } from './meeting_repository';
 import { ServiceRepository } from './service_repository';
 
@@ -97,19 +98,25 @@ export class FeedbackRepository extends MeetingKitLoggerMixin(Object) {
   }
 
   static get instance(): FeedbackRepository {
-    return (FeedbackRepository._instance ??= new FeedbackRepository());
+    return FeedbackRepository._instance ?? FeedbackRepository._install(new FeedbackRepository());
   }
 
   /** Replaces the process's repository (tests). */
   static resetForTests(env?: FeedbackEnvironment): FeedbackRepository {
     FeedbackRepository._instance?._cancelTimer();
-    FeedbackRepository._instance = env == null ? null : new FeedbackRepository(env);
-    return FeedbackRepository.instance;
+    FeedbackRepository._instance = null;
+    return env == null ? FeedbackRepository.instance : FeedbackRepository._install(new FeedbackRepository(env));
+  }
+
+  private static _install(repository: FeedbackRepository): FeedbackRepository {
+    FeedbackRepository._instance = repository;
+    FeedbackHooks.registerCommit(() => FeedbackRepository.instance._commitInBackground());
+    return repository;
   }
 
   /** Whether the kit offers feedback; true unless the server configuration turned it off. */
   get isEnabled(): boolean {
-    return CoreRepository.instance.feedbackEnabled ?? true;
+    return FeedbackHooks.isEnabled();
   }
 
   /** The form address: the configured one, else the built-in one. */

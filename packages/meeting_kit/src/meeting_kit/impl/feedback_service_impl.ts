@@ -3,7 +3,6 @@
 import type { QVResult } from 'corvane_common';
 import { VexoApiEvent } from 'vexo_base';
 import type { QVFeedback } from '../../meeting_core/model/feedback';
-import { FeedbackRepository } from '../../meeting_core/repository/feedback_repository';
 import { ReportRepository } from '../../meeting_core/repository/report_repository';
 import { MeetingKitAPILoggerMixin } from '../../meeting_core/utils/meeting_kit_api_logger_mixin';
 import { LogFutureEventExtension, ReportEventExtension } from '../../meeting_core/utils/result_extensions';
@@ -27,7 +26,9 @@ export class _QVFeedbackServiceImpl extends MeetingKitAPILoggerMixin(QVFeedbackS
     const event = new VexoApiEvent('feedback');
     event.setResult(0);
     event.addParams({ ...feedback.toMap() });
-    const reported = ReportEventExtension.thenReport(FeedbackRepository.instance.addFeedbackTask(feedback), event);
+    // The repository loads with the first report.
+    const sent = import('../../meeting_core/repository/feedback_repository').then(({ FeedbackRepository }) => FeedbackRepository.instance.addFeedbackTask(feedback));
+    const reported = ReportEventExtension.thenReport(sent, event);
     return LogFutureEventExtension.thenLog(reported, this, 'feedback');
   }
 

@@ -13,7 +13,7 @@ import { isMenuItemVisible } from '../service/menu/menu_visibility';
 import { QVMenuVisibility } from '../service/menu/menu_item';
 import type { MediaQueryInsets, MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
-import { FeedbackRepository } from '../../meeting_core/repository/feedback_repository';
+import { FeedbackHooks } from '../../meeting_core/repository/feedback_hooks';
 
 // Which items show -------------------------------------------------------------------------------
 
@@ -340,7 +340,7 @@ export function webAppItemsOf(s: MeetingBusinessUiState): readonly QVSingleState
 
 /** The sheet's items; feedback while the kit's configuration leaves it on. */
 export function fullMoreMenuItemListOf(s: MeetingBusinessUiState): QVMeetingMenuItem[] {
-  return fullMoreMenuItemList(webAppItemsOf(s), FeedbackRepository.instance.isEnabled);
+  return fullMoreMenuItemList(webAppItemsOf(s), FeedbackHooks.isEnabled());
 }
 
 /** The toolbar list followed by the sheet's list. */

@@ -2,7 +2,6 @@
 // the pass-through call.
 import { DomainInfo, DomainInfoResult, DomainItem, InitializeRequest, SDKVersions } from 'corvane_roomkit_interface/messages';
 import type { HostApiHandlers } from '../host_channels';
-import { strToU8, zipSync } from 'fflate';
 import { folderPrefix } from '../file_access';
 import type { RoomEngine } from '../room_engine';
 import { uploadBytes } from './auth_handlers';
@@ -69,6 +68,8 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
 
 /** The log folder as a zip: "roomkit.log" and the folder's files by their path in it. */
 export async function logArchive(engine: RoomEngine): Promise<Uint8Array> {
+  // The zip library loads with the first upload.
+  const { strToU8, zipSync } = await import('fflate');
   const entries: Record<string, Uint8Array> = { 'roomkit.log': strToU8(engine.logText() || 'empty log') };
   const prefix = folderPrefix(engine.logPath);
   for (const path of engine.fileAccess.list(engine.logPath)) {
