@@ -322,6 +322,13 @@ function FeedbackContentView({ state }: { state: _FeedbackContentState }): React
               value={state.description}
               data-testid="feedbackDescription"
               onChange={(event) => state.setDescription(event.target.value)}
+              // The keyboard's action is "done": it hides the keyboard.
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && !event.shiftKey) {
+                  event.preventDefault();
+                  event.currentTarget.blur();
+                }
+              }}
               onFocus={() => state.setDescriptionFocused(true)}
               onBlur={() => state.setDescriptionFocused(false)}
             />
