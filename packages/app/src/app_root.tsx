@@ -79,6 +79,10 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.scheduleMeeting, lazyPage(() => import('./schedule/schedule_meeting_route').then((module) => ({ default: module.ScheduleMeetingRoute })))],
     [RouteNames.meetJoin, lazyPage(() => import('./meeting/meet_join_route'))],
     [RouteNames.meetCreate, lazyPage(() => import('./meeting/meet_create_route'))],
+    // The settings pages load when they are first opened.
+    [RouteNames.meetSetting, lazyPage(() => import('./settings/app_setting_route'))],
+    [RouteNames.languageSetting, lazyPage(() => import('./settings/language_setting'))],
+    [RouteNames.about, lazyPage(() => import('./settings/about'))],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);

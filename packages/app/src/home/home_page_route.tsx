@@ -342,35 +342,7 @@ export class _HomePageRouteState extends HomePageStateBase {
   }
 
   _onSetting(): void {
-    if (this.open(HomeRouteNames.meetSetting) != null) return;
-    // Until the settings pages come, the profile leads to the account's password change and sign-out.
-    const texts = this.texts();
-    void showAppDialog<void>(this.navigator, (close) => (
-      <AppDialog
-        title={texts.accountActions}
-        content={MeetingUtil.getNickName()}
-        testId="accountDialog"
-        actions={[
-          {
-            label: texts.changePassword,
-            testId: 'signed-in-change-password',
-            onPressed: () => {
-              close();
-              void NavUtils.pushNamed(this.context, RouteNames.modifyPassword);
-            },
-          },
-          {
-            label: texts.logOut,
-            testId: 'signed-in-logout',
-            onPressed: () => {
-              close();
-              void AuthManager.instance.logout();
-              void NavUtils.toEntranceFromRoot();
-            },
-          },
-        ]}
-      />
-    ));
+    void this.open(HomeRouteNames.meetSetting);
   }
 
   _onSchedule(): void {

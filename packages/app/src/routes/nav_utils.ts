@@ -26,6 +26,9 @@ export const RouteNames = Object.freeze({
   networkNotAvailable: 'networkNotAvailable',
   webview: 'webview',
   scheduleMeeting: 'scheduleMeeting',
+  meetSetting: 'meetSetting',
+  languageSetting: 'languageSetting',
+  about: 'about',
 });
 
 /** The root navigator's state, once the app root has made it. */

@@ -1,5 +1,5 @@
 // The app's icon font, mapped code point by code point to drawn icons.
-import { Building2, ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, LockKeyhole, Mail, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
+import { Building2, Check, ChevronRight, Circle, CircleCheck, Eye, EyeOff, KeyRound, LockKeyhole, Mail, Smartphone, TriangleAlert, UserRound, X, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 export const AppIconCodes = Object.freeze({
@@ -18,6 +18,9 @@ export const AppIconCodes = Object.freeze({
   /** The sign-in fields: the corporate code and the password. */
   corpCode: 59167,
   lock: 59170,
+  /** The setting rows' arrow and the language page's check mark. */
+  settingArrow: 58892,
+  check: 59347,
 });
 
 const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
@@ -34,6 +37,8 @@ const table: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [AppIconCodes.warning, TriangleAlert],
   [AppIconCodes.corpCode, Building2],
   [AppIconCodes.lock, LockKeyhole],
+  [AppIconCodes.settingArrow, ChevronRight],
+  [AppIconCodes.check, Check],
 ]);
 
 export function AppIcon({ code, size, color }: { code: number; size: number; color: string }): ReactNode {
