@@ -24,9 +24,10 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
   const box = () => top().getByRole('checkbox');
   /** The home page's header, which names who is signed in. */
   const signedIn = () => page.getByTestId('homePage').getByTestId('nickName');
-  /** The profile in the home page's header leads to the account's password change and sign-out. */
+  /** The profile in the home page's header opens Settings, whose profile card leads to the account's password change and sign-out. */
   const accountAction = async (testId: string) => {
     await page.getByTestId('userProfile').tap();
+    await page.getByTestId('personalSetting').tap();
     await page.getByTestId(testId).tap();
   };
   const logOut = async () => {
