@@ -61,6 +61,12 @@ type SignInPages = typeof import('./sign_in/sign_in_routes');
 const signInPage = (name: keyof SignInPages): PageBuilder =>
   lazyPage(() => import('./sign_in/sign_in_routes').then((pages) => ({ default: pages[name] as ComponentType })));
 
+type SettingsPages = typeof import('./settings/settings_routes');
+
+/** A settings page: all of them load together, when the first one opens. */
+const settingsPage = (name: keyof SettingsPages): PageBuilder =>
+  lazyPage(() => import('./settings/settings_routes').then((pages) => ({ default: pages[name] as ComponentType })));
+
 /** The app's table of named routes, in its order. */
 export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   const entries: Array<readonly [string, PageBuilder]> = [
@@ -79,10 +85,9 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.scheduleMeeting, lazyPage(() => import('./schedule/schedule_meeting_route').then((module) => ({ default: module.ScheduleMeetingRoute })))],
     [RouteNames.meetJoin, lazyPage(() => import('./meeting/meet_join_route'))],
     [RouteNames.meetCreate, lazyPage(() => import('./meeting/meet_create_route'))],
-    // The settings pages load when they are first opened.
-    [RouteNames.meetSetting, lazyPage(() => import('./settings/app_setting_route'))],
-    [RouteNames.languageSetting, lazyPage(() => import('./settings/language_setting'))],
-    [RouteNames.about, lazyPage(() => import('./settings/about'))],
+    [RouteNames.meetSetting, settingsPage('AppSettingRoute')],
+    [RouteNames.languageSetting, settingsPage('LanguageSetting')],
+    [RouteNames.about, settingsPage('About')],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);

@@ -141,4 +141,3 @@ export class _AboutState extends AppBaseState {
 
 export const About = createStatefulComponent(() => new _AboutState(), { name: 'About' });
 
-export default About;

@@ -219,4 +219,3 @@ export class _AppSettingRouteState extends AppBaseState {
 
 export const AppSettingRoute = createStatefulComponent(() => new _AppSettingRouteState(), { name: 'AppSettingRoute' });
 
-export default AppSettingRoute;

@@ -94,4 +94,3 @@ function _buildLanguageItem(selected: boolean, onTap: () => void, text: string):
 
 export const LanguageSetting = createStatefulComponent(() => new _LanguageSettingState(), { name: 'LanguageSetting' });
 
-export default LanguageSetting;

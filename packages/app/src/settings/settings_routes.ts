@@ -1,0 +1,4 @@
+// The settings pages of the app's route table; they load together, when the first one opens.
+export { About } from './about';
+export { AppSettingRoute } from './app_setting_route';
+export { LanguageSetting } from './language_setting';
