@@ -130,7 +130,7 @@ describe('the settings hub', () => {
     expect(within(short).queryByTestId('settingItemArrow')).toBeNull();
     expect(screen.getByTestId('personalMeetingNum').textContent).toBe('Personal Meeting ID610-000-0001');
 
-    await signIn({ privateShortMeetingNum: null, privateMeetingNum: null, nickname: 'Bea' });
+    await signIn({ privateShortMeetingNum: null, privateMeetingNum: '', nickname: 'Bea' });
     await act(async () => navigator.pop());
     await openPage(navigator, 'meetSetting');
     expect(screen.queryByTestId('shortMeetingNum')).toBeNull();
