@@ -25,7 +25,8 @@ import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppConfig, Servers } from '../src/service/config/app_config';
-import { QVAppConfig } from '../src/service/config/app_config_model';
+import { QVAppAbout, QVAppConfig } from '../src/service/config/app_config_model';
+import { NavUtils } from '../src/routes/nav_utils';
 import { About, AboutEnv } from '../src/settings/about';
 import { AppSettingRoute, AppSettingsEnv, bundleLimitsText, kEntryGuardMs } from '../src/settings/app_setting_route';
 import { LanguageSetting } from '../src/settings/language_setting';
@@ -338,6 +339,28 @@ describe('the about page', () => {
     await settle();
   };
   const pushedArguments = () => topRoute(navigator).settings.arguments as WebViewArguments;
+
+  it.each([
+    [{ privacyUrl: 'https://docs.example/p', userProtocolUrl: 'https://docs.example/u' }, ['https://docs.example/p', 'https://docs.example/u']],
+    [{ privacyUrl: 'https://docs.example/p' }, ['https://docs.example/p', null]],
+    [{}, [null, null]],
+  ])('QVAppAbout.fromJson(%j) reads the addresses it has', (json, addresses) => {
+    const about = QVAppAbout.fromJson(json);
+    expect([about.privacyUrl, about.userProtocolUrl]).toEqual(addresses);
+  });
+
+  it('QVAppAbout.fromJson refuses an address that is not text', () => {
+    expect(() => QVAppAbout.fromJson({ userProtocolUrl: 7 })).toThrow(TypeError);
+  });
+
+  it('keeps the picture inside the developer gate; the registration number opens the lookup page outside the app', async () => {
+    const opened: string[] = [];
+    vi.spyOn(NavUtils, 'openExternal').mockImplementation((url) => (opened.push(url), true));
+    await openAbout();
+    expect(screen.getByTestId('backdoor-gate').querySelector('img')?.getAttribute('src')).toBe('assets/images/icon_meet_about.png');
+    await tap(screen.getByTestId('registrationNumber'));
+    expect(opened).toEqual([Servers.instance.appRegistryDetailUrl]);
+  });
 
   it('writes the version line without blanks', async () => {
     AppConfig.instance.versionName = '1.4.2';
