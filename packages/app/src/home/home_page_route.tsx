@@ -15,7 +15,6 @@ import {
   QVMeetingRealtimeRecorderParams,
   LoadingUtil,
   LocalHistoryMeetingManager,
-  StringUtil,
   ToastUtils,
   type QVAccountInfo,
   type QVServiceBundle,
@@ -33,10 +32,13 @@ import { AppDialog, showAppDialog } from '../utils/dialog_utils';
 import { buildJoinMeetingParams, buildMeetingUIOptions } from '../utils/const_config';
 import { MeetingUtil } from '../utils/meeting_util';
 import { WebViewArguments } from '../webview/web_view_arguments';
+import { AccountNameLines } from '../widget/account_name_lines';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../widget/notification_bar';
 import { HomeMeetingList } from './home_meeting_list';
 import { HomeDialogFlags, HomePageEnv, HomePageStateBase, type HomePageRouteProps } from './home_page_state';
 import styles from './home_page.module.css';
+
+const profileClasses = { box: styles.profileText!, nickName: styles.nickName!, corpName: styles.corpName! };
 
 /** The recording tab's web page loads when the tab is first built. */
 const WebViewPage = lazy(() => import('../webview/web_view_page').then((module) => ({ default: module.WebViewPage })));
@@ -421,20 +423,12 @@ export class _HomePageRouteState extends HomePageStateBase {
 
   _buildUserProfile(account: QVAccountInfo, texts: MeetingAppLocalizationsSet): ReactNode {
     const preset = QVMeetingAvatarPresets.get(40)!;
-    const corp = account.corpName ?? '';
     return (
       <button type="button" className={styles.profile} onClick={() => this._onSetting()} data-testid="userProfile">
         <span data-key="avatar">
           <QVMeetingAvatar size={40} name={account.nickname} url={account.avatar} textStyle={preset.textStyle} label={account.nickname ?? ''} />
         </span>
-        <span className={styles.profileText}>
-          <span className={styles.nickName} data-testid="nickName">
-            {StringUtil.truncate(account.nickname ?? '')}
-          </span>
-          <span className={styles.corpName} data-testid="corpName">
-            {corp !== '' ? corp : texts.unaffiliatedEnterprise}
-          </span>
-        </span>
+        <AccountNameLines account={account} unaffiliated={texts.unaffiliatedEnterprise} classes={profileClasses} />
       </button>
     );
   }

@@ -11,7 +11,6 @@ import {
   QVMeetingKitFeatureConfig,
   QVMeetingKitFeatureConfigOf,
   QVMeetingUIKit,
-  StringUtil,
   ToastUtils,
   type QVAccountInfo,
   type QVServiceBundle,
@@ -24,10 +23,13 @@ import { RoutesRegister } from '../routes/routes_register';
 import { AppConfig } from '../service/config/app_config';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { MeetingUtil } from '../utils/meeting_util';
+import { AccountNameLines } from '../widget/account_name_lines';
 import { showAccountActionsDialog } from './account_actions_dialog';
 import { QVSettingItem, QVSettingItemArrow, QVSettingItemGap, QVSettingItemGroup, QVGestureDetector } from './setting_item';
 import { kLanguageNames, settingsTextsOf, type AppSettingsTextsSet } from './settings_texts';
 import styles from './settings.module.css';
+
+const profileClasses = { box: styles.profileText!, nickName: styles.nickName!, corpName: styles.corpName! };
 
 export const SettingRouteNames = Object.freeze({
   meetSetting: 'meetSetting',
@@ -171,18 +173,10 @@ export class _AppSettingRouteState extends AppBaseState {
   }
 
   buildUserProfile(account: QVAccountInfo, texts: AppSettingsTextsSet): ReactNode {
-    const corp = account.corpName ?? '';
     return (
       <QVGestureDetector onTap={() => this._onProfile()} className={styles.profile} dataKey="personalSetting" testId="personalSetting" label={account.nickname ?? ''}>
         <QVMeetingAvatar size={48} name={account.nickname} url={account.avatar} textStyle={QVMeetingAvatarPresets.get(48)!.textStyle} label={account.nickname ?? ''} />
-        <span className={styles.profileText}>
-          <span className={styles.nickName} data-key="nickName" data-testid="nickName">
-            {StringUtil.truncate(account.nickname ?? '')}
-          </span>
-          <span className={styles.corpName} data-testid="corpName">
-            {corp !== '' ? corp : texts.unaffiliatedEnterprise}
-          </span>
-        </span>
+        <AccountNameLines account={account} unaffiliated={texts.unaffiliatedEnterprise} classes={profileClasses} />
         <QVSettingItemArrow />
       </QVGestureDetector>
     );
