@@ -1,7 +1,7 @@
 // The settings pages in Chromium against the local server, on a phone, as a signed-in user meets
 // them: the home page's header opens Settings with the profile card, the service bundle and the
 // personal numbers; the language page switches the app to Japanese and back, retitling the pages
-// without a reload; the about page shows the version, opens the privacy policy in the web view and,
+// without a reload; the about page shows the version (its picture's long press opens the developer options), opens the privacy policy in the web view and,
 // back again, checks for updates. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -97,6 +97,14 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     expect(await about.getByTestId('aboutVersion').textContent()).toMatch(/^Version:\d+\.\d+\.\d+\.\d+$/);
     await expect.poll(() => about.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     await shot('05-about');
+    // A long press on the picture opens the developer options.
+    const gate = about.getByTestId('backdoor-gate');
+    await gate.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
+    await page.waitForTimeout(700);
+    await gate.dispatchEvent('pointerup', { isPrimary: true, pointerType: 'touch' });
+    await page.getByTestId('backdoor').waitFor();
+    await back();
+    await about.waitFor();
 
     await about.getByTestId('privacyPolicy').tap();
     await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
