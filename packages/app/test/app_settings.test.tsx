@@ -42,7 +42,8 @@ let env: AppTestEnv;
 let navigator: NavigatorState;
 let inMeeting: boolean;
 const meetingService = { getCurrentMeetingInfo: () => (inMeeting ? ({ meetingNum: '123' } as unknown as QVMeetingInfo) : null) };
-const fakeKit = { getMeetingService: () => meetingService } as unknown as QVMeetingKit;
+let feedbackPage: unknown;
+const fakeKit = { getMeetingService: () => meetingService, getFeedbackService: () => ({ loadFeedbackView: () => feedbackPage }) } as unknown as QVMeetingKit;
 const defaults = { settings: { ...AppSettingsEnv }, about: { ...AboutEnv } };
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -64,6 +65,7 @@ beforeEach(() => {
   CoreRepository.resetForTests();
   CoreRepository.platformLocale = () => new Locale('en', 'US');
   inMeeting = false;
+  feedbackPage = null;
   AppSettingsEnv.kit = () => fakeKit;
   AboutEnv.kit = () => fakeKit;
   RoutesRegister.register([
@@ -147,6 +149,16 @@ describe('the settings hub', () => {
     await signIn();
     await openPage(navigator, 'meetSetting');
     expect(screen.queryByTestId('feedbackEntry') != null).toBe(shown);
+  });
+
+  it('"Feedback" pushes the page the kit\'s feedback service hands out; without one, nothing', async () => {
+    await signIn();
+    await openPage(navigator, 'meetSetting');
+    await tap(screen.getByTestId('feedbackEntry'));
+    expect(routeNames(navigator)).toEqual(['/', null]);
+    feedbackPage = createElement('p', null, 'the feedback form');
+    await tap(screen.getByTestId('feedbackEntry'));
+    expect([routeNames(navigator), screen.getByText('the feedback form').tagName]).toEqual([['/', null, 'FeedbackPage'], 'P']);
   });
 
   it('shows "Background" and "Beautify" by their SDK flags, with the space above only when one shows', async () => {

@@ -1,8 +1,9 @@
 // The settings pages in Chromium against the local server, on a phone, as a signed-in user meets
 // them: the home page's header opens Settings with the profile card, the service bundle and the
-// personal numbers; the language page switches the app to Japanese and back, retitling the pages
-// without a reload; the about page shows the version (its picture's long press opens the developer options), opens the privacy policy in the web view and,
-// back again, checks for updates. Screenshots in test-artifacts/.
+// personal numbers, and its "Feedback" the kit's form; the language page switches the app to
+// Japanese and back, retitling the pages without a reload; the about page shows the version (a
+// long press on its picture opens the developer options), opens the privacy policy in the web
+// view and, back again, checks for updates. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
@@ -56,6 +57,13 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     // The local server's configuration enables feedback, the virtual background and beauty.
     for (const id of ['feedbackEntry', 'backgroundEntry', 'beautifyEntry', 'aboutEntry']) expect(await settings.getByTestId(id).count()).toBe(1);
     await shot('01-settings');
+    // "Feedback" opens the kit's feedback form as a page.
+    await settings.getByTestId('feedbackEntry').tap();
+    await page.getByTestId('feedbackPage').waitFor({ timeout: 15_000 });
+    await shot('02-feedback');
+    await page.getByTestId('feedbackBack').tap();
+    await page.getByTestId('feedbackPage').waitFor({ state: 'detached' });
+    await settings.waitFor();
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
@@ -66,17 +74,17 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     const rows = () => top().getByTestId('languageItem');
     const checked = () => top().locator('[aria-current="true"]');
     expect(await rows().allTextContents()).toEqual(['Auto', '简体中文', 'English', '日本語']);
-    await shot('02-language');
+    await shot('03-language');
 
     await rows().filter({ hasText: '日本語' }).tap();
     await page.getByRole('heading', { name: '言語設定', exact: true }).waitFor();
     expect(await rows().first().textContent()).toBe('システムに従う');
     expect(await checked().textContent()).toBe('日本語');
-    await shot('03-language-japanese');
+    await shot('04-language-japanese');
     await back();
     expect(await title().textContent()).toBe('セット');
     expect(await page.getByTestId('languageEntry').textContent()).toBe('言語設定日本語');
-    await shot('04-settings-japanese');
+    await shot('05-settings-japanese');
 
     await page.getByTestId('languageEntry').tap();
     await rows().filter({ hasText: 'English' }).tap();
@@ -96,7 +104,7 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     await about.waitFor();
     expect(await about.getByTestId('aboutVersion').textContent()).toMatch(/^Version:\d+\.\d+\.\d+\.\d+$/);
     await expect.poll(() => about.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    await shot('05-about');
+    await shot('06-about');
     // A long press on the picture opens the developer options.
     const gate = about.getByTestId('backdoor-gate');
     await gate.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
@@ -109,12 +117,12 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     await about.getByTestId('privacyPolicy').tap();
     await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
     await top().locator('iframe[data-testid="webView"]').contentFrame().getByRole('heading', { name: 'Corvane Meeting Privacy Policy' }).waitFor();
-    await shot('06-privacy');
+    await shot('07-privacy');
     await back();
 
     await about.getByTestId('checkForUpdates').tap();
     await page.getByText("It's already the latest version").waitFor();
-    await shot('07-latest-version');
+    await shot('08-latest-version');
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 });

@@ -10,13 +10,14 @@ import {
   QVMeetingKit,
   QVMeetingKitFeatureConfig,
   QVMeetingKitFeatureConfigOf,
+  QVMeetingPageRoute,
   QVMeetingUIKit,
   ToastUtils,
   type QVAccountInfo,
   type QVServiceBundle,
 } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
-import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, type BuildContext } from 'ui_toolkit';
 import { TextUtil } from '../base/util/text_util';
 import { NavUtils } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
@@ -43,7 +44,7 @@ export const kEntryGuardMs = 500;
 
 /** What the page reaches beyond itself; tests replace it. */
 export const AppSettingsEnv = {
-  kit: (): Pick<QVMeetingKit, 'getMeetingService'> => QVMeetingKit.instance,
+  kit: (): Pick<QVMeetingKit, 'getMeetingService' | 'getFeedbackService'> => QVMeetingKit.instance,
   uiKit: (): Pick<QVMeetingUIKit, 'openBeautyUI' | 'openVirtualBackgroundBeautyUI'> => QVMeetingUIKit.instance,
 };
 
@@ -116,6 +117,12 @@ export class _AppSettingRouteState extends AppBaseState {
     this.openVideoEffect('beautyEntryEnabled', (context) => AppSettingsEnv.uiKit().openBeautyUI(context));
   }
 
+  /** Pushes the page that the kit's feedback service hands out. */
+  _onFeedback(): void {
+    const page = AppSettingsEnv.kit().getFeedbackService().loadFeedbackView() as ReactNode;
+    if (page != null) void Navigator.of(this.context).push(new QVMeetingPageRoute(() => page, { name: 'FeedbackPage' }));
+  }
+
   _onProfile(): void {
     void showAccountActionsDialog(this.context);
   }
@@ -144,7 +151,7 @@ export class _AppSettingRouteState extends AppBaseState {
             onTap={() => this.open(SettingRouteNames.languageSetting)}
             testId="languageEntry"
           />
-          {feedbackEnabled && <QVSettingItem title={texts.feedback} arrow testId="feedbackEntry" />}
+          {feedbackEnabled && <QVSettingItem title={texts.feedback} arrow onTap={() => this._onFeedback()} testId="feedbackEntry" />}
         </QVSettingItemGroup>
         <QVMeetingKitFeatureConfig builder={(inner) => this.buildVideoEffects(inner, texts)} />
         <QVSettingItemGap />
