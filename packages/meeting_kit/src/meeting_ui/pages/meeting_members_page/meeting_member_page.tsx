@@ -40,7 +40,7 @@ import { markViewerOf, memberItemSubtitle, membersPageAcceptsTab, membersPageTit
 import { membersPageTexts, type MembersPageTexts } from './members_page_texts';
 import { MeetingMemberPageView } from './meeting_member_page_view';
 import { VirtualMemberList } from './virtual_member_list';
-import { WaitingMemberList } from './waiting_member_list';
+import { WaitingRoomMemberList } from './waiting_room_member_list';
 import styles from './meeting_members_page.module.css';
 
 export const kMeetMemberPageRouteName = 'MeetMemberPage';
@@ -288,11 +288,12 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
         return <InMeetingTab state={this} members={list as readonly QVRoomMember[]} />;
       case _MembersPageType.waitingRoom:
         return (
-          <WaitingMemberList
+          <WaitingRoomMemberList
             manager={this.args.waitingRoomManager}
             members={list as readonly QVWaitingRoomMember[]}
             hideAvatar={this.args.hideAvatar}
             isManager={this.args.isMySelfManagerListenable}
+            meetingUIState={this.meetingUIState}
             host={this}
             onMemberActionClick={(id, member) => this.onMemberActionClick(id, member)}
           />

@@ -64,6 +64,20 @@ const en = {
   days: 'days',
   hours: 'hours',
   minutes: 'minutes',
+  admitAll: 'Admit All',
+  removeAll: 'Remove All',
+  autoAdmit: 'Admit to meeting automatically',
+  rename: 'Rename',
+  chatPrivate: 'Private',
+  admitAllTitle: 'Admit Waiting Attendee',
+  admitAllMessage: 'Do you want to admit all attendees in the waiting room to the meeting',
+  removeWaitingTitle: 'Remove waiting members',
+  removeAllWaitingMessage: 'Are you sure you want to remove all attendees from the waiting room ?',
+  notAllowRejoin: 'Do not allow users to join this meeting again',
+  maxMembersTipTitle: 'The maximum number of participants has been reached',
+  maxMembersTipContent:
+    'The number of participants has reached  the limit . Please remove an unjoined member or release a seat in the meeting before admitting a member to the waiting room.',
+  gotIt: 'Got it',
 } as const;
 
 export type MembersPageTexts = TextsOf<typeof en>;
@@ -129,6 +143,19 @@ const zh: MembersPageTexts = {
   days: '天',
   hours: '小时',
   minutes: '分钟',
+  admitAll: '全部准入',
+  removeAll: '全部移除',
+  autoAdmit: '自动准入会议',
+  rename: '改名',
+  chatPrivate: '私聊',
+  admitAllTitle: '准入等候成员',
+  admitAllMessage: '是否将等候室中的所有成员准入会议',
+  removeWaitingTitle: '移除等候成员',
+  removeAllWaitingMessage: '确定将等候室中的所有成员移除吗？',
+  notAllowRejoin: '不允许用户再次加入该会议',
+  maxMembersTipTitle: '会议人数已达上限',
+  maxMembersTipContent: '会议人数已达上限，请移除未入会成员或释放会议中的席位后再准入等候室成员。',
+  gotIt: '知道了',
 };
 
 const ja: MembersPageTexts = {
@@ -192,6 +219,19 @@ const ja: MembersPageTexts = {
   days: '日',
   hours: '時間',
   minutes: '分',
+  admitAll: 'すべて許可',
+  removeAll: 'すべて削除',
+  autoAdmit: '会議への参加を自動で許可',
+  rename: '名前を変更',
+  chatPrivate: 'プライベート',
+  admitAllTitle: '待機中の参加者を許可',
+  admitAllMessage: '待機室のすべての参加者に会議への参加を許可しますか',
+  removeWaitingTitle: '待機中のメンバーを削除',
+  removeAllWaitingMessage: '待機室のすべての参加者を削除しますか？',
+  notAllowRejoin: 'この会議への再参加を許可しない',
+  maxMembersTipTitle: '参加者数が上限に達しました',
+  maxMembersTipContent: '参加者数が上限に達しました。待機室のメンバーを許可する前に、未参加のメンバーを削除するか会議の席を空けてください。',
+  gotIt: 'OK',
 };
 
 /** The page's text set ("MembersPageLocalizations"). */

@@ -26,6 +26,13 @@ export interface VirtualMemberListProps<T> {
   rowExtent?: number;
   /** Rows built beyond each edge of the screen. */
   overscan?: number;
+  /** A scroll that came to rest at the end of the list. */
+  onScrollEnd?: (() => void) | null;
+}
+
+/** Whether a scroll box stands at its maximum scroll extent (within a pixel's rounding). */
+export function isAtScrollEnd(element: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  return element.scrollHeight > element.clientHeight && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 }
 
 export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNode {
@@ -45,7 +52,12 @@ export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNod
   return (
     <div className={styles.card} data-testid={props.testId}>
       {props.header}
-      <div ref={setScroller} className={styles.listScroller} data-testid="memberListScroller">
+      <div
+        ref={setScroller}
+        className={styles.listScroller}
+        data-testid="memberListScroller"
+        onScroll={props.onScrollEnd == null ? undefined : (event) => isAtScrollEnd(event.currentTarget) && props.onScrollEnd?.()}
+      >
         <div className={styles.rows} role="list" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div key={item.key} role="listitem" className={styles.rowSlot} style={{ transform: `translateY(${item.start}px)`, height: row }} data-index={item.index}>
