@@ -48,4 +48,34 @@ describe('the waiting room of two clients', () => {
     expect(store.unreadMemberCount).toBe(0);
     store.dispose();
   });
+
+  it('B leaves the waiting room and joins again: A hears of it, and is told of the arrival, each time', async () => {
+    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+    const a = await clients.start('device-a');
+    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
+    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
+    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
+    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+    expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
+    const arrivals: string[] = [];
+    const store = new a.kit.WaitingRoomManager(roomOfA, { waitingRoomMemberJoinHandler: (member) => arrivals.push(member.name) });
+    store.reset();
+    await until(() => store.waitingRoomEnabledOnEntryListenable.value);
+
+    const b = await clients.start('device-b');
+    await b.facade.getAccountService().loginByEmail(bo.email, bo.password);
+    for (const round of [1, 2]) {
+      const joined = await b.facade.getMeetingService().joinMeeting(null, new b.kit.QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options());
+      expect(joined.code).toBe(0);
+      expect(b.kit.MeetingRepository.instance.currentRoomContext!.isInWaitingRoom()).toBe(true);
+      await until(() => store.userList.length === 1 && arrivals.length === round);
+      expect(store.unreadMemberCount).toBe(1);
+      expect((await b.kit.MeetingRepository.instance.currentRoomContext!.leaveRoom()).code).toBe(0);
+      await until(() => store.userList.length === 0 && store.currentMemberCount === 0);
+      expect(store.unreadMemberCount).toBe(0);
+    }
+    expect(arrivals).toEqual(['Bo', 'Bo']);
+    store.dispose();
+  });
 });

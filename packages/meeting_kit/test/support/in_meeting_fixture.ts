@@ -63,7 +63,8 @@ export async function joinMeeting(
     remotes = [],
     properties = {},
     info = {},
-  }: { me?: MemberInit; remotes?: [string, MemberInit][]; properties?: Record<string, string>; info?: Record<string, unknown> } = {},
+    inWaitingRoom = false,
+  }: { me?: MemberInit; remotes?: [string, MemberInit][]; properties?: Record<string, string>; info?: Record<string, unknown>; inWaitingRoom?: boolean } = {},
 ): Promise<QVRoomContext> {
   const context = await joinWith(
     fixture.env.host,
@@ -71,6 +72,7 @@ export async function joinMeeting(
       localMember: memberRecord('me', { name: 'me', role: roleRecord('member'), ...me }),
       remoteMembers: remotes.map(([uuid, init]) => memberRecord(uuid, { name: uuid, ...init })),
       roomProperties: new Map(Object.entries(properties)),
+      ...(inWaitingRoom ? { isWaitingRoomSupported: true, isInWaitingRoom: true } : {}),
     }),
   );
   QVMeetingContext.setupMeetingEnv(context, meetingInfo(info));

@@ -115,7 +115,7 @@ export async function handleMeetingElapsedTime(s: MeetingBusinessUiState, type: 
 }
 
 /** The history record of `info` with the room's password and the local member's name. */
-function historyRecord(info: MeetingInfo, context: QVRoomContext, sipId: string | null): QVLocalHistoryMeeting {
+export function localHistoryRecord(info: MeetingInfo, context: QVRoomContext, sipId: string | null): QVLocalHistoryMeeting {
   return new QVLocalHistoryMeeting({
     meetingNum: info.meetingNum ?? '',
     meetingId: info.meetingId ?? 0,
@@ -129,13 +129,13 @@ function historyRecord(info: MeetingInfo, context: QVRoomContext, sipId: string 
 
 export function _addLocalHistoryMeeting(_s: MeetingBusinessUiState, context: QVRoomContext): void {
   const info = QVMeetingContext.meetingInfo(context);
-  void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(historyRecord(info, context, info.sipCid ?? null));
+  void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(localHistoryRecord(info, context, info.sipCid ?? null));
 }
 
 export function createHistoryMeetingItem(s: MeetingBusinessUiState): void {
   if (s.localHistoryMeeting != null) return;
   const context = s.roomContext;
-  s.localHistoryMeeting = historyRecord(s.arguments.meetingInfo, context, context.sipCid);
+  s.localHistoryMeeting = localHistoryRecord(s.arguments.meetingInfo, context, context.sipCid);
 }
 
 export function memberTotalCountListenable(s: MeetingBusinessUiState): ValueNotifier<number> {

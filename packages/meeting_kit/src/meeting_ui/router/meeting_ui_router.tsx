@@ -3,7 +3,7 @@
 // the route. When the meeting ends, the navigator's `pop` closes the route, restores the screen
 // settings and publishes the kit status 6 with the exit code, then 0, then the page-disposed
 // event, exactly once per route.
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import {
@@ -25,7 +25,6 @@ import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_confi
 import { MeetingLifecycleState } from '../state/meeting_ui_state';
 import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
 import { ScreenOrientation } from '../utils/screen_keeper';
-import { MeetingWaitingRoomPage } from '../waiting_room/meeting_waiting_room_page';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { EndedBackground } from './ended_background';
 import { kMeetingUIRouterLogTag } from './logging_navigator_observer';
@@ -36,6 +35,9 @@ import { MinimizedMeetingWrapper } from './minimized_meeting_wrapper';
 import { MeetingUINavigator } from './meeting_ui_navigator';
 
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_route_names';
+
+// The waiting room's page loads when a member first waits.
+const LazyWaitingRoomPage = lazy(() => import('../pages/meeting_waiting_room_page/meeting_waiting_room_page').then((module) => ({ default: module.MeetingWaitingRoomPage })));
 export { MeetingArguments } from './meeting_arguments';
 
 /**
@@ -65,7 +67,7 @@ export class MeetingUIRouterDelegate extends NestedRouteDelegate {
     const context = navigator.roomContext;
     const meetingArguments = navigator.meetingArguments;
     if (navigator.isInWaitingRoom) {
-      return [new Page({ key: [kWaitingRoomPageName, context], name: kWaitingRoomPageName, builder: () => createElement(MeetingWaitingRoomPage, { arguments: meetingArguments }) })];
+      return [new Page({ key: [kWaitingRoomPageName, context], name: kWaitingRoomPageName, builder: () => createElement(Suspense, { fallback: createElement(EndedBackground) }, createElement(LazyWaitingRoomPage, { arguments: meetingArguments })) })];
     }
     const enabled = !navigator.lifecycleState.isMinimized;
     // The bars of the meeting on screen are found through this key from anywhere.

@@ -4,7 +4,7 @@
 // messenger, the frames and the event loop run.
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { SimpleResponse, WaitingRoomGetMemberListResult } from 'corvane_roomkit_interface';
+import { SimpleResponse, WaitingRoomGetManagerListResult, WaitingRoomGetMemberListResult } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
@@ -103,6 +103,10 @@ export interface OpenPageOptions {
   backRoute?: unknown;
   /** The device of the meeting plugin's host (no picture-in-picture by default). */
   pluginDevice?: MeetingPluginDevice;
+  /** The local member waits in the waiting room: the route shows the waiting page. */
+  inWaitingRoom?: boolean;
+  /** The meeting information's fields (the meeting number, the state, the subject...). */
+  info?: Record<string, unknown>;
 }
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
@@ -124,6 +128,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   FakeRoomRtcRenderPlatform.install();
   const host = fixture.env.host;
   host.reply('WaitingRoomControllerApi.getMemberList', FakeReply.value(new WaitingRoomGetMemberListResult({ code: 0, msg: 'ok', members: [] })));
+  host.reply('WaitingRoomControllerApi.getWaitingRoomManagerList', FakeReply.value(new WaitingRoomGetManagerListResult({ code: 0, msg: 'ok', managers: [] })));
   host.reply('RoomRtcControllerApi.joinRtcChannel', FakeReply.value(new SimpleResponse({ code: o.joinCode ?? 0, msg: o.joinCode ? 'join failed' : 'ok' })));
   const statuses: string[] = [];
   MeetingCore.instance.meetingStatusStream.listen((event) => statuses.push(`${event.status}/${event.arg}`));
@@ -154,7 +159,8 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
     me: o.me ?? role('member'),
     remotes: o.remotes ?? [],
     properties: o.properties ?? {},
-    info: {},
+    info: o.info ?? {},
+    inWaitingRoom: o.inWaitingRoom ?? false,
   });
   const context = joined;
   const realAdd = context.addEventCallback.bind(context);
@@ -178,7 +184,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   if (o.maxMembers != null) vi.spyOn(context, 'maxMembers', 'get').mockReturnValue(o.maxMembers);
   if (o.remainingSeconds != null) vi.spyOn(context, 'remainingSeconds', 'get').mockReturnValue(o.remainingSeconds);
   await MeetingUIServiceHelper.instance.loadMeetingRoute();
-  const args = new MeetingArguments(o.backRoute ?? null, meetingInfo(), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null);
+  const args = new MeetingArguments(o.backRoute ?? null, meetingInfo(o.info ?? {}), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null);
   args.joinReportEvent = new VexoIntervalEvent('MeetingKit_join_meeting');
   // The messenger's queue drains on a zero-delay timer: let a real one run out first.
   await new Promise((resolve) => setTimeout(resolve, 5));
