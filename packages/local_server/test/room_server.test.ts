@@ -286,6 +286,8 @@ describe('room server: waiting room', () => {
     expect(status.data).toEqual({ status: 2, reason: -1 });
     expect(rejoined.data.remoteMembers.map((m: { uuid: string }) => m.uuid)).toEqual([host.userUuid]);
     expect((joined.data.members as { uuid: string }[])[0]!.uuid).toBe(guest.userUuid);
+    // Once in, it is told that it has left the waiting room for the meeting.
+    await vi.waitFor(() => expect(b.events('onMyWaitingRoomStatusChanged').map((event) => event.data)).toEqual([{ status: 2, reason: -1 }, { status: 3, reason: 5 }]));
   });
 
   it('pages the waiting members after an anchor, earliest first, at most the page size; same-millisecond arrivals get distinct times', async () => {

@@ -43,6 +43,8 @@ describe('the waiting room of two clients', () => {
     expect((await store.admitMember(accountB.userUuid, false)).code).toBe(0);
     await until(() => statusesOfB.includes(2));
     expect((await roomOfB.rejoinAfterAdmittedToRoom()).code).toBe(0);
+    // In the meeting B no longer counts as waiting (its media and member events are heard again).
+    await until(() => !roomOfB.isInWaitingRoom());
     await until(() => store.userList.length === 0 && store.currentMemberCount === 0);
     await until(() => roomOfA.getMember(accountB.userUuid) !== null);
     expect(store.unreadMemberCount).toBe(0);

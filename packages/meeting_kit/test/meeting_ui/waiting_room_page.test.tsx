@@ -22,7 +22,7 @@ import { unreadBadgeText } from '../../src/meeting_ui/pages/meeting_waiting_room
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import type { RequestHandler, SentRequest } from '../support/http_adapter';
 import { role } from '../support/in_meeting_fixture';
-import { closeHarness, elapse, FakePluginDevice, endRoom, kRoom, openMeetingPage, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, connect, elapse, FakePluginDevice, endRoom, kRoom, openMeetingPage, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 let page: MeetingWaitingRoomPageState | null = null;
@@ -145,6 +145,10 @@ describe('admission', () => {
     expect([meeting.arguments.initialAudioMute, meeting.arguments.initialVideoMute, meeting.arguments.meetingInfo.subject]).toEqual([false, true, 'Plan']);
     expect(screen.queryByTestId('waitingRoomPage')).toBeNull();
     expect(exits()).toEqual([]);
+    // Connected, the meeting turns on the microphone chosen here, and not the camera.
+    await connect(h!);
+    await elapse(h!, 1_000);
+    expect([h!.fixture.env.host.requests('RoomRtcControllerApi.unmuteMyAudio').length, h!.fixture.env.host.requests('RoomRtcControllerApi.unmuteMyVideo').length]).toEqual([1, 0]);
   });
 
   it.each([

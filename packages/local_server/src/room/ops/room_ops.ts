@@ -372,6 +372,8 @@ function rejoinAfterAdmitted(ctx: OpContext): unknown {
   });
   hub.addMember(room, member);
   ctx.afterReply(() => {
+    // The member itself hears that it has left the waiting room for the meeting.
+    session.event('waitingRoom', 'onMyWaitingRoomStatusChanged', room.uuid, { status: WaitingStatus.left, reason: WaitingReason.hasJoined });
     hub.emitMemberJoined(room, member);
     hub.emitToManagers(room, 'waitingRoom', 'onMemberLeave', { userUuid: member.uuid, reason: WaitingReason.hasJoined });
     hub.emitWaitingRoomInfo(room);

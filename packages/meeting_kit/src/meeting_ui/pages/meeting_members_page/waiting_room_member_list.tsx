@@ -107,6 +107,15 @@ export class WaitingRoomMemberListController {
     this._tickSubscription = tick.stream.listen(() => (this.now.value = Date.now()));
   }
 
+  /** The list is (again) on screen: a mount after a dispose (React may run an effect twice) starts afresh. */
+  mount(): void {
+    if (!this._disposed) return;
+    this._disposed = false;
+    const members = this._members;
+    this._members = null;
+    if (members != null) this.setMembers(members);
+  }
+
   dispose(): void {
     this._disposed = true;
     void this._tickSubscription?.cancel();
@@ -281,7 +290,10 @@ export function WaitingRoomMemberList(props: WaitingRoomMemberListProps): ReactN
   });
   const controller = controllerRef.current;
   controller.setMembers(props.members);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.mount();
+    return () => controller.dispose();
+  }, [controller]);
   const now = useValueListenable(controller.now);
   const texts = membersPageTexts();
   return (

@@ -1,0 +1,124 @@
+// The waiting room in a real browser, two people on phone viewports: host A turns the waiting room
+// on; B joins and waits on the waiting page (the meeting's rows, the two switches, the
+// self-preview once the camera is on); A sees the waiting tab's red dot and admits B, whose page
+// becomes the meeting with the microphone B chose. B leaves and joins again: A is told again, and
+// removes B from the waiting list; B sees the removal dialog, closes it and leaves the meeting
+// screen. Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('waiting room browser test');
+const [demoA, demoB] = demoAccounts;
+
+describe.skipIf(!executablePath)('the waiting room in the browser', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'waiting-room-app-');
+  const { pageErrors } = scenario;
+  const shot = async (page: Page, file: string) => {
+    // Let the sheets and switches come to rest first.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(artifacts, `waiting-room-${file}.png`) });
+  };
+
+  async function joinToWait(b: Page, meetingNum: string): Promise<void> {
+    await b.locator('#console-nickname-entry').fill('Bo');
+    await b.locator('#console-meeting-number').fill(meetingNum);
+    await b.getByTestId('console-join').tap();
+    await b.getByTestId('waitingRoomPage').waitFor({ timeout: 20_000 });
+  }
+
+  /** Accepts the camera's explanation dialog when the page asks for the permission. */
+  async function grantIfAsked(page: Page): Promise<void> {
+    const accept = page.getByRole('dialog').getByTestId('dialog-accept');
+    if (await accept.isVisible({ timeout: 2_000 }).catch(() => false)) await accept.tap();
+  }
+
+  it('A admits B with the microphone B chose; the second time A removes B, who leaves after the removal dialog', async () => {
+    const a = await scenario.signedIn('A', demoA!, 'Ada');
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
+    await a.getByTestId('menuItem-50').tap();
+    await a.getByTestId('menuItem-24').tap();
+    const waitingSwitch = a.locator('[role="switch"][data-testid="waitingRoomSwitch"]');
+    await waitingSwitch.waitFor({ timeout: 10_000 });
+    await waitingSwitch.tap();
+    await expect.poll(() => waitingSwitch.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await a.getByTestId('meetingSecurityPage').locator('[data-key="close"]').tap();
+
+    const b = await scenario.signedIn('B', demoB!, 'Bo');
+    await joinToWait(b, meetingNum);
+    // A hears of the arrival; B leaves the waiting room (after its confirmation) and comes back: A hears again.
+    const notice = a.getByTestId('waitingRoomViewMessage');
+    await notice.waitFor({ timeout: 15_000 });
+    await b.getByTestId('waitingRoomLeave').tap();
+    await b.getByTestId('waitingRoomLeaveSheet').waitFor({ timeout: 10_000 });
+    await shot(b, '00-b-leave-sheet');
+    await b.getByTestId('waitingRoomLeaveConfirm').tap();
+    await expect.poll(() => b.getByTestId('waitingRoomPage').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(0);
+    await joinToWait(b, meetingNum);
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await b.getByTestId('waitingRoomInfo-nickname').textContent()).toBe('Nickname: Bo');
+    expect(await b.getByTestId('waitingRoomInfo-subject').textContent()).toMatch(/^Subject: .+/);
+    expect(await b.getByTestId('waitingRoomInfo-time').textContent()).toMatch(/^Time: \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/);
+    const mic = b.getByTestId('switchMyMicrophone');
+    const camera = b.getByTestId('switchMyCamera');
+    expect([await mic.getAttribute('aria-checked'), await camera.getAttribute('aria-checked')]).toEqual(['false', 'false']);
+    await mic.tap();
+    await camera.tap();
+    await grantIfAsked(b);
+    await b.getByTestId('waitingRoomPreview').waitFor({ timeout: 15_000 });
+    expect([await mic.getAttribute('aria-checked'), await camera.getAttribute('aria-checked')]).toEqual(['true', 'true']);
+    await shot(b, '01-b-waiting');
+
+    // A: the members page on its first tab; the waiting tab's red dot says someone arrived.
+    await a.getByTestId('menuItem-4').tap();
+    await a.getByTestId('meetMemberPage').waitFor({ timeout: 10_000 });
+    const waitingTab = a.getByTestId('memberTab-waitingRoom');
+    await expect.poll(() => waitingTab.textContent(), { timeout: 15_000 }).toBe('Waiting(1)');
+    if ((await waitingTab.getAttribute('aria-selected')) === 'true') await a.getByTestId('memberTab-inMeeting').tap();
+    await waitingTab.getByTestId('memberTabRedDot').waitFor({ timeout: 10_000 });
+    await shot(a, '02-a-red-dot');
+    await waitingTab.tap();
+    const waiting = a.getByTestId('waitingMemberList').getByTestId('waitingMemberItem');
+    await expect.poll(() => waiting.getByTestId('waitingMemberName').allTextContents(), { timeout: 10_000 }).toEqual(['Bo']);
+    await shot(a, '03-a-waiting-list');
+    await waiting.getByTestId('waitingMemberAdmit').tap();
+
+    await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    // B chose the microphone on: the toolbar offers to mute it.
+    await expect.poll(() => b.getByTestId('menuItem-0').textContent(), { timeout: 15_000 }).toBe('Mute');
+    await shot(b, '04-b-in-meeting');
+
+    // B leaves and joins again: A is told of the arrival once more.
+    await b.getByTestId('leaveMeeting').tap();
+    await b.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
+    await b.waitForTimeout(500);
+    await b.getByTestId('exitSheet').getByRole('button').first().tap();
+    await b.getByTestId('console-join').waitFor({ timeout: 20_000 });
+    await expect.poll(() => waitingTab.count(), { timeout: 15_000 }).toBe(0);
+    await joinToWait(b, meetingNum);
+    await expect.poll(() => waitingTab.textContent(), { timeout: 15_000 }).toBe('Waiting(1)');
+    await waitingTab.tap();
+    await expect.poll(() => waiting.getByTestId('waitingMemberName').allTextContents(), { timeout: 10_000 }).toEqual(['Bo']);
+    await waiting.getByTestId('waitingMemberRemove').tap();
+    const confirm = a.getByRole('dialog').filter({ hasText: 'Remove waiting members' });
+    await confirm.waitFor({ timeout: 10_000 });
+    expect(await confirm.textContent()).toContain('RemoveBo?');
+    await shot(a, '05-a-remove-dialog');
+    await confirm.getByTestId('dialog-accept').tap();
+
+    const removed = b.getByRole('dialog').filter({ hasText: 'Removed from the meeting' });
+    await removed.waitFor({ timeout: 20_000 });
+    expect(await removed.textContent()).toContain('The host has removed you from the meeting');
+    await shot(b, '06-b-removed');
+    await removed.getByTestId('dialog-accept').tap();
+    await expect.poll(() => b.getByTestId('waitingRoomPage').count(), { timeout: 20_000 }).toBe(0);
+    await b.getByTestId('console-join').waitFor({ timeout: 20_000 });
+    await shot(b, '07-b-left');
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+});
