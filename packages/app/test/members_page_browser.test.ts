@@ -8,7 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole, turnOnWaitingRoomAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('members page browser test');
@@ -83,13 +83,7 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
   it('with the waiting room on, the host admits the member waiting under "Waiting" and they land in the meeting', async () => {
     const a = await scenario.signedIn('A2', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
-    await a.getByTestId('menuItem-50').tap();
-    await a.getByTestId('menuItem-24').tap();
-    const waitingSwitch = a.locator('[role="switch"][data-testid="waitingRoomSwitch"]');
-    await waitingSwitch.waitFor({ timeout: 10_000 });
-    await waitingSwitch.tap();
-    await expect.poll(() => waitingSwitch.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
-    await a.getByTestId('meetingSecurityPage').locator('[data-key="close"]').tap();
+    await turnOnWaitingRoomAtKitConsole(a);
 
     const b = await scenario.signedIn('B2', demoB!, 'Bo');
     await b.locator('#console-nickname-entry').fill('Bo');

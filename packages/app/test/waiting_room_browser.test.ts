@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { kitConsoleScenario, startMeetingAtKitConsole, turnOnWaitingRoomAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('waiting room browser test');
@@ -40,13 +40,7 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
   it('A admits B with the microphone B chose; the second time A removes B, who leaves after the removal dialog', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
-    await a.getByTestId('menuItem-50').tap();
-    await a.getByTestId('menuItem-24').tap();
-    const waitingSwitch = a.locator('[role="switch"][data-testid="waitingRoomSwitch"]');
-    await waitingSwitch.waitFor({ timeout: 10_000 });
-    await waitingSwitch.tap();
-    await expect.poll(() => waitingSwitch.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
-    await a.getByTestId('meetingSecurityPage').locator('[data-key="close"]').tap();
+    await turnOnWaitingRoomAtKitConsole(a);
 
     const b = await scenario.signedIn('B', demoB!, 'Bo');
     await joinToWait(b, meetingNum);

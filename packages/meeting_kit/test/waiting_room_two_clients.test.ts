@@ -7,20 +7,27 @@ import { kitClientsEachTest, until } from './support/kit_clients';
 
 const clients = kitClientsEachTest();
 
+const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+
+/** A starts a meeting with the waiting room on and a store of its own that notes each arrival. */
+async function hostWithWaitingRoom() {
+  const a = await clients.start('device-a');
+  await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
+  const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
+  expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
+  const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
+  const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
+  expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
+  const arrivals: string[] = [];
+  const store = new a.kit.WaitingRoomManager(roomOfA, { waitingRoomMemberJoinHandler: (member) => arrivals.push(member.name) });
+  store.reset();
+  await until(() => store.waitingRoomEnabledOnEntryListenable.value);
+  return { a, options, roomOfA, meetingNum, arrivals, store };
+}
+
 describe('the waiting room of two clients', () => {
   it('B waits in A\'s list until A admits it', async () => {
-    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
-    const a = await clients.start('device-a');
-    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
-    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
-    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
-    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
-    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
-    expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
-    const arrivals: string[] = [];
-    const store = new a.kit.WaitingRoomManager(roomOfA, { waitingRoomMemberJoinHandler: (member) => arrivals.push(member.name) });
-    store.reset();
-    await until(() => store.waitingRoomEnabledOnEntryListenable.value);
+    const { options, roomOfA, meetingNum, arrivals, store } = await hostWithWaitingRoom();
     expect(store.userList).toEqual([]);
 
     const b = await clients.start('device-b');
@@ -52,18 +59,7 @@ describe('the waiting room of two clients', () => {
   });
 
   it('B leaves the waiting room and joins again: A hears of it, and is told of the arrival, each time', async () => {
-    const [ada, bo] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
-    const a = await clients.start('device-a');
-    await a.facade.getAccountService().loginByPassword(ada.username, ada.password);
-    const options = () => new a.kit.QVMeetingOptions({ noVideo: true, noAudio: true });
-    expect((await a.facade.getMeetingService().startMeeting(null, new a.kit.QVStartMeetingParams({ displayName: 'Ada' }), options())).code).toBe(0);
-    const roomOfA = a.kit.MeetingRepository.instance.currentRoomContext!;
-    const meetingNum = a.kit.QVMeetingContext.meetingInfo(roomOfA).meetingNum;
-    expect((await roomOfA.waitingRoomController.enableWaitingRoomOnEntry()).code).toBe(0);
-    const arrivals: string[] = [];
-    const store = new a.kit.WaitingRoomManager(roomOfA, { waitingRoomMemberJoinHandler: (member) => arrivals.push(member.name) });
-    store.reset();
-    await until(() => store.waitingRoomEnabledOnEntryListenable.value);
+    const { options, meetingNum, arrivals, store } = await hostWithWaitingRoom();
 
     const b = await clients.start('device-b');
     await b.facade.getAccountService().loginByEmail(bo.email, bo.password);

@@ -91,6 +91,17 @@ export async function startMeetingAtKitConsole(page: Page, nickname: string): Pr
   return ((await page.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
 }
 
+/** The host switches the waiting room on in the meeting's security page, then closes it. */
+export async function turnOnWaitingRoomAtKitConsole(page: Page): Promise<void> {
+  await page.getByTestId('menuItem-50').tap();
+  await page.getByTestId('menuItem-24').tap();
+  const waitingSwitch = page.locator('[role="switch"][data-testid="waitingRoomSwitch"]');
+  await waitingSwitch.waitFor({ timeout: 10_000 });
+  await waitingSwitch.tap();
+  await expect.poll(() => waitingSwitch.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+  await page.getByTestId('meetingSecurityPage').locator('[data-key="close"]').tap();
+}
+
 /** Joins the meeting of that number from the console under `nickname`. */
 export async function joinMeetingAtKitConsole(page: Page, nickname: string, meetingNum: string): Promise<void> {
   await page.locator('#console-nickname-entry').fill(nickname);

@@ -12,6 +12,7 @@ import { QVMeetingItemStatus } from '../../../meeting_core/model/meeting_item';
 import { StringUtil } from '../../utils/string_util';
 import { ConnectivityChangedBuilder } from '../../widget/connectivity_changed_builder';
 import { DraggablePositioned } from '../../widget/draggable_positioned';
+import { MeetingSwitch } from '../../widget/setting_items';
 import type { MeetingWaitingRoomPageState } from './meeting_waiting_room_page';
 import { waitingRoomPageTexts } from './waiting_room_page_texts';
 import kitBackground from '../../../../assets/images/waiting_room_background.png?url';
@@ -136,17 +137,7 @@ function SwitchRow(props: { label: string; on: boolean; testId: string; onChange
   return (
     <div className={styles.switchRow}>
       <span className={styles.switchLabel}>{props.label}</span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={props.on}
-        aria-label={props.label}
-        className={`${styles.switch} ${props.on ? styles.switchOn : ''}`}
-        data-testid={props.testId}
-        onClick={() => props.onChange(!props.on)}
-      >
-        <span className={styles.switchKnob} />
-      </button>
+      <MeetingSwitch value={props.on} onChanged={props.onChange} switchKey={props.testId} label={props.label} />
     </div>
   );
 }
