@@ -12,8 +12,10 @@ import { JoinRoomResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { memberRecord, roleRecord, snapshotRecord } from 'corvane_roomkit/test_support';
 import { AppLifecycleState, WindowBinding } from 'ui_toolkit';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubOffsetSizes } from 'ui_toolkit/test_support';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { QVMeetingItem, QVMeetingItemStatus } from '../../src/meeting_core/model/meeting_item';
+import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import { PreRoomRepository } from '../../src/meeting_core/repository/pre_room_repository';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
@@ -268,6 +270,41 @@ describe('leaving', () => {
     await tap('waitingRoomLeave');
     expect(h!.fixture.env.host.requests('RoomContextApi.leaveRoom')).toHaveLength(1);
     expect(exits()).toEqual(['6/0']);
+  });
+});
+
+describe('the camera preview', () => {
+  it('entering with the camera on shows the preview with the muted microphone mark; the switch stops and starts it', async () => {
+    // happy-dom lays nothing out: the preview's area gets a phone's size.
+    const restore = stubOffsetSizes((element) => (element.hasAttribute('data-draggable-area') ? { width: 390, height: 844 } : null));
+    onTestFinished(restore);
+    const calls: string[] = [];
+    const realInit = MeetingWaitingRoomPageState.prototype.initState;
+    vi.spyOn(MeetingWaitingRoomPageState.prototype, 'initState').mockImplementation(function (this: MeetingWaitingRoomPageState) {
+      const rtc = this.widget.arguments.roomContext.rtcController;
+      vi.spyOn(rtc, 'startPreview').mockImplementation(async () => (calls.push('start'), new QVResult({ code: 0 })));
+      vi.spyOn(rtc, 'stopPreview').mockImplementation(async () => (calls.push('stop'), new QVResult({ code: 0 })));
+      realInit.call(this);
+    });
+    await openWaitingPage({ options: new QVMeetingOptions({ noVideo: false, noAudio: true }) });
+    expect(calls).toEqual(['start']);
+    expect(screen.getByTestId('waitingRoomPreviewLabel').textContent).toBe('Bo');
+    expect(screen.getByTestId('waitingRoomPreviewMicOff')).toBeTruthy();
+    await tap('switchMyCamera');
+    expect([calls, screen.queryByTestId('waitingRoomPreview')]).toEqual([['start', 'stop'], null]);
+    // Granted already: no explanation dialog, the preview comes back.
+    await tap('switchMyCamera');
+    expect(calls).toEqual(['start', 'stop', 'start']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('waitingRoomPreview')).toBeTruthy();
+  });
+
+  it('without the camera permission the preview stays off and the switch keeps the choice', async () => {
+    await openWaitingPage({ options: new QVMeetingOptions({ noVideo: false, noAudio: true }), grantedPermissions: ['microphone', 'phone'] });
+    // The explanation dialog asks first; refusing it leaves the preview off.
+    await tap('dialog-cancel');
+    expect(screen.queryByTestId('waitingRoomPreview')).toBeNull();
+    expect(screen.getByTestId('switchMyCamera').getAttribute('aria-checked')).toBe('true');
   });
 });
 
