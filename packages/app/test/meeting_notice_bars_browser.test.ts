@@ -46,6 +46,8 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
   /** B leaves the waiting room and closes its tab; each later arrival comes from a new one. */
   async function leaveWaitingRoom(b: Page): Promise<void> {
     await b.getByTestId('waitingRoomPage').getByRole('button', { name: 'Leave' }).tap();
+    // The waiting room asks before it lets B go.
+    await b.getByTestId('waitingRoomLeaveConfirm').tap();
     await b.getByTestId('kit-status-log').waitFor({ timeout: 15_000 });
     await b.context().close();
   }

@@ -4,11 +4,11 @@
 // and room-end streams.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { EventBus, kMeetingPageDisposed } from 'corvane_common';
+import { EventBus, kMeetingPageDisposed, QVResult } from 'corvane_common';
 import { AppLifecycleState, DialogRoute, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
@@ -237,12 +237,29 @@ describe('the meeting route', () => {
   it('a member in the waiting room sees its page (status 5); admission re-joins and switches to the meeting on the same route', async () => {
     const room = new FakeMeetingRoom();
     room.inWaitingRoom = true;
+    // The waiting page follows the network (here a fake one) and asks the meeting server for the meeting (by its number) before re-joining.
+    const { ConnectivityManager } = await import('../../src/meeting_core/utils/connectivity_manager');
+    const { FakeConnectivityPlatform } = await import('../support/fake_connectivity');
+    ConnectivityManager.resetForTests(new FakeConnectivityPlatform());
+    onTestFinished(() => ConnectivityManager.resetForTests());
+    // The page's other requests reach no server.
+    const { InProcessHttp } = await import('../support/http_adapter');
+    new InProcessHttp(() => ({ body: { code: 0, msg: 'success' } })).install();
+    const { MeetingRepository } = await import('../../src/meeting_core/repository/meeting_repository');
+    const info = vi.spyOn(MeetingRepository.instance, 'getMeetingInfo').mockResolvedValue(new QVResult({ code: 0, data: room.meetingInfo }));
     await openMeetingRoute(room);
+    // The waiting page loads when first shown (React reveals it after its fallback's throttle).
+    await vi.dynamicImportSettled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    await settle();
     expect(nestedPages()).toEqual(['waitingRoom']);
     const waitingUi = InMeetingService.instance.meetingUIState!;
+    expect(document.querySelector('[data-testid="waitingRoomPage"]')).not.toBeNull();
     await act(async () => room.myWaitingRoomStatus(2));
-    await settle();
-    expect(room.rejoins).toBe(1);
+    for (let i = 0; i < 4; i++) await settle();
+    expect([room.rejoins, info.mock.calls]).toEqual([1, [['123456789']]]);
     expect(nestedPages()).toEqual(['inMeeting']);
     expect(InMeetingService.instance.meetingUIState).not.toBe(waitingUi);
     expect(InMeetingService.instance.meetingUIState!.lifecycleState).toBe(waitingUi.lifecycleState);

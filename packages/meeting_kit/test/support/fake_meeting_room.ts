@@ -59,6 +59,7 @@ export class FakeMeetingRoom {
       addRtcStatsCallback: () => {},
       removeRtcStatsCallback: () => {},
       getMember: () => null,
+      whiteboardController: { isSupported: false },
       rtcController: new Proxy({}, { get: (_target, name) => (name === 'getNtpTimeOffset' ? async () => 0 : async () => new QVResult({ code: 0 })) }),
     } as unknown as QVRoomContext;
     Object.assign(this.context.waitingRoomController, { isSupported: false, waitingRoomInfo: { memberCount: 0, isEnabledOnEntry: false, extra: null } });
