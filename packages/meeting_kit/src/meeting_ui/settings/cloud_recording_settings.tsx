@@ -19,6 +19,7 @@ import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { ToastUtils } from '../utils/toast_utils';
 import { MeetingCard } from '../widget/meeting_card';
 import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widget/meeting_kit_feature_config';
+import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingSwitchItem } from '../widget/setting_items';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle, kTitleBarTag } from '../widget/title_bar';
 import { inMeetingSettingsTexts } from './in_meeting_settings_texts';
@@ -178,19 +179,24 @@ function CloudRecordModesCard({ state }: { state: _QVCloudRecordSettingsState })
 
 export const QVCloudRecordSettings = createStatefulComponent<QVCloudRecordSettingsProps>(() => new _QVCloudRecordSettingsState(), { name: 'QVCloudRecordSettings' });
 
-// The in-meeting page -----------------------------------------------------------------------------
-
-export interface QVCloudRecordingSettingProps {
-  /** The kit's settings service by default. */
-  settingsService?: QVSettingsService;
-}
+// The start options ------------------------------------------------------------------------------
 
 /** The two switches of what starts with a recording, by their field in the configuration. */
 type StartOption = 'enableTranscript' | 'enableAISummary';
 
-export class _CloudRecordingSettingState extends MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<QVCloudRecordingSettingProps>)) {
-  readonly typeName = '_CloudRecordingSettingState';
-  readonly logTag = 'QVCloudRecordingSetting';
+export interface CloudRecordingSettingBodyProps {
+  /** The kit's settings service by default. */
+  settingsService?: QVSettingsService;
+  /** The SDK configuration the start options follow; the kit's global one when absent. */
+  sdkConfig?: SDKConfig;
+}
+
+/**
+ * The body of both cloud-recording pages (the meeting's and the app's): the record modes, and a
+ * card with the start options that the SDK configuration allows.
+ */
+export class _CloudRecordingSettingBodyState extends MeetingKitLoggerMixin(State<CloudRecordingSettingBodyProps>) {
+  readonly logTag = 'CloudRecordingSettingBody';
   settingsService!: QVSettingsService;
   readonly startOptions = {
     enableTranscript: new ValueNotifier(false),
@@ -200,7 +206,6 @@ export class _CloudRecordingSettingState extends MeetingKitLoggerMixin(MeetingSt
   storedConfig!: Promise<QVCloudRecordConfig>;
 
   override initState(): void {
-    super.initState();
     this.settingsService = this.widget.settingsService ?? QVMeetingKit.instance.getSettingsService();
     this.storedConfig = this.settingsService.getCloudRecordConfig();
     // Without its first value a switch stays hidden (the row shows that); nothing else waits for it.
@@ -222,8 +227,62 @@ export class _CloudRecordingSettingState extends MeetingKitLoggerMixin(MeetingSt
   override dispose(): void {
     this.startOptions.enableTranscript.dispose();
     this.startOptions.enableAISummary.dispose();
-    super.dispose();
   }
+
+  override build(): ReactNode {
+    return (
+      <>
+        <QVCloudRecordSettings settingsService={this.settingsService} />
+        <QVMeetingKitFeatureConfig config={this.widget.sdkConfig} builder={() => createElement(StartOptionsCard, { state: this })} />
+      </>
+    );
+  }
+}
+
+export const CloudRecordingSettingBody = createStatefulComponent<CloudRecordingSettingBodyProps>(() => new _CloudRecordingSettingBodyState(), { name: 'CloudRecordingSettingBody' });
+
+function StartOptionsCard({ state }: { state: _CloudRecordingSettingBodyState }): ReactNode {
+  const features = QVMeetingKitFeatureConfigOf(useBuildContext());
+  const texts = inMeetingSettingsTexts();
+  const rows: [option: StartOption, key: string, title: string, shown: boolean][] = [
+    ['enableTranscript', 'enableCloudRecordAutoTranscription', texts.enableTranscription, features.isTranscriptionSupported],
+    ['enableAISummary', 'enableCloudRecordAutoAISummary', texts.enableSmartRecording, features.isAISummarySupported],
+  ];
+  const shown = rows.filter((row) => row[3]);
+  if (shown.length === 0) return null;
+  return (
+    <MeetingCard>
+      {shown.map(([option, key, title]) => (
+        <StartOptionRow key={key} state={state} option={option} switchKey={key} title={title} />
+      ))}
+    </MeetingCard>
+  );
+}
+
+function StartOptionRow(props: { state: _CloudRecordingSettingBodyState; option: StartOption; switchKey: string; title: string }): ReactNode {
+  const { state, option } = props;
+  // The first value is asked once, when the row is first shown.
+  const [first] = useState(() => state.firstValueOf(option));
+  return (
+    <MeetingSwitchItem
+      switchKey={props.switchKey}
+      title={props.title}
+      valueNotifier={state.startOptions[option]}
+      asyncData={first}
+      onChanged={(value) => void state.onStartOptionChanged(option, value)}
+    />
+  );
+}
+
+// The in-meeting page -----------------------------------------------------------------------------
+
+export interface QVCloudRecordingSettingProps {
+  /** The kit's settings service by default. */
+  settingsService?: QVSettingsService;
+}
+
+export class _CloudRecordingSettingState extends MeetingStateScope(LifecycleBaseState<QVCloudRecordingSettingProps>) {
+  readonly typeName = '_CloudRecordingSettingState';
 
   override build(): ReactNode {
     return createElement(CloudRecordingSettingView, { state: this });
@@ -259,43 +318,9 @@ function CloudRecordingSettingView({ state }: { state: _CloudRecordingSettingSta
         trailing={<TitleBarCloseIcon size={48} onClose={() => Navigator.of(state.context).pop(true)} />}
       />
       <div className={styles.body}>
-        <QVCloudRecordSettings settingsService={state.settingsService} />
-        <QVMeetingKitFeatureConfig config={state.meetingUIState.sdkConfig} builder={() => createElement(StartOptionsCard, { state })} />
+        <CloudRecordingSettingBody settingsService={state.widget.settingsService} sdkConfig={state.meetingUIState.sdkConfig} />
       </div>
     </div>
-  );
-}
-
-function StartOptionsCard({ state }: { state: _CloudRecordingSettingState }): ReactNode {
-  const features = QVMeetingKitFeatureConfigOf(useBuildContext());
-  const texts = inMeetingSettingsTexts();
-  const rows: [option: StartOption, key: string, title: string, shown: boolean][] = [
-    ['enableTranscript', 'enableCloudRecordAutoTranscription', texts.enableTranscription, features.isTranscriptionSupported],
-    ['enableAISummary', 'enableCloudRecordAutoAISummary', texts.enableSmartRecording, features.isAISummarySupported],
-  ];
-  const shown = rows.filter((row) => row[3]);
-  if (shown.length === 0) return null;
-  return (
-    <MeetingCard>
-      {shown.map(([option, key, title]) => (
-        <StartOptionRow key={key} state={state} option={option} switchKey={key} title={title} />
-      ))}
-    </MeetingCard>
-  );
-}
-
-function StartOptionRow(props: { state: _CloudRecordingSettingState; option: StartOption; switchKey: string; title: string }): ReactNode {
-  const { state, option } = props;
-  // The first value is asked once, when the row is first shown.
-  const [first] = useState(() => state.firstValueOf(option));
-  return (
-    <MeetingSwitchItem
-      switchKey={props.switchKey}
-      title={props.title}
-      valueNotifier={state.startOptions[option]}
-      asyncData={first}
-      onChanged={(value) => void state.onStartOptionChanged(option, value)}
-    />
   );
 }
 

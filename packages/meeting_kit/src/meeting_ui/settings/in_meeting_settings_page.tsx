@@ -14,7 +14,6 @@ import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options'
 import { QVAudioAINSMode, QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { SettingsRepository } from '../../meeting_core/repository/settings_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { QVMeetingKit } from '../../meeting_kit/meeting_kit';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { MeetingStateScope } from '../state/meeting_scopes';
@@ -23,10 +22,21 @@ import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
 import { MeetingCard } from '../widget/meeting_card';
 import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widget/meeting_kit_feature_config';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
-import { MeetingArrowItem, MeetingCheckItem, MeetingSwitchItem } from '../widget/setting_items';
+import { MeetingArrowItem, MeetingSwitchItem } from '../widget/setting_items';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
 import { kCloudRecordingSettingRouteName, QVCloudRecordingSetting } from './cloud_recording_settings';
 import { inMeetingSettingsTexts, type InMeetingSettingsTexts } from './in_meeting_settings_texts';
+import {
+  chatNotificationRow,
+  chooseSetting,
+  displayTimeRow,
+  loadSettingChoices,
+  noiseReductionRow,
+  SettingChoiceList,
+  SettingChoiceRowView,
+  themeRow,
+  type SettingChoiceRow,
+} from './setting_choice_rows';
 import styles from './in_meeting_settings_page.module.css';
 
 /** The meeting screen's change callback: the row's key and the new value. */
@@ -118,72 +128,6 @@ export const kSettingSwitchRows: readonly SettingSwitchRow[] = [
   { card: 'general', key: 'enableAutoSilentOnLock', title: (t) => t.autoSilentOnLock, read: (page) => repo(page).isAutoSilentOnLockEnabled(), write: (page, value) => repo(page).enableAutoSilentOnLock(value) },
 ];
 
-/** A choice row: its key, the sheet's choices (label, second line) and how a choice is stored. */
-export interface SettingChoiceRow<T extends number> {
-  readonly key: string;
-  readonly title: (texts: InMeetingSettingsTexts) => string;
-  readonly choices: readonly (readonly [value: T, label: (texts: InMeetingSettingsTexts) => string, tip?: (texts: InMeetingSettingsTexts) => string])[];
-  readonly isSubpage: boolean;
-  /** The sheet closes only once the store has ended. */
-  readonly awaitStore?: boolean;
-  readonly notifier: (page: MeetingSettingState) => ValueNotifier<T>;
-  readonly store: (page: MeetingSettingState, value: T) => Promise<unknown>;
-}
-
-const noiseReductionRow: SettingChoiceRow<QVAudioAINSMode> = {
-  key: 'audioAINS',
-  title: (t) => t.smartNoiseReduction,
-  choices: [
-    [QVAudioAINSMode.off, (t) => t.ainsClose],
-    [QVAudioAINSMode.normal, (t) => t.ainsNormal, (t) => t.ainsNormalTip],
-    [QVAudioAINSMode.enhanced, (t) => t.ainsEnhanced, (t) => t.ainsEnhancedTip],
-  ],
-  isSubpage: true,
-  notifier: (page) => page.audioAINSMode,
-  store: (page, value) => repo(page).setAudioAINSMode(value),
-};
-
-const chatNotificationRow: SettingChoiceRow<QVChatMessageNotificationType> = {
-  key: 'chatMessageNotification',
-  title: (t) => t.chatMessageNotification,
-  choices: [
-    [QVChatMessageNotificationType.barrage, (t) => t.chatNotificationBarrage],
-    [QVChatMessageNotificationType.bubble, (t) => t.chatNotificationBubble],
-    [QVChatMessageNotificationType.noRemind, (t) => t.chatNotificationOff],
-  ],
-  isSubpage: true,
-  notifier: (page) => page.chatMessageNotificationType,
-  store: (page, value) => repo(page).setChatMessageNotificationType(value),
-};
-
-const displayTimeRow: SettingChoiceRow<QVMeetingElapsedTimeDisplayType> = {
-  key: 'meetingElapsedTimeDisplayType',
-  title: (t) => t.displayTime,
-  choices: [
-    [QVMeetingElapsedTimeDisplayType.none, (t) => t.displayTimeNone],
-    [QVMeetingElapsedTimeDisplayType.meetingElapsedTime, (t) => t.displayTimeMeeting],
-    [QVMeetingElapsedTimeDisplayType.participationElapsedTime, (t) => t.displayTimeParticipation],
-  ],
-  isSubpage: false,
-  notifier: (page) => page.meetingElapsedTimeDisplayType,
-  store: (page, value) => repo(page).setMeetingElapsedTimeDisplayType(value),
-};
-
-const themeRow: SettingChoiceRow<QVMeetingThemeType> = {
-  key: 'meetingThemeMode',
-  title: (t) => t.meetingAppearance,
-  choices: [
-    [QVMeetingThemeType.system, (t) => t.themeSystem],
-    [QVMeetingThemeType.light, (t) => t.themeLight],
-    [QVMeetingThemeType.dark, (t) => t.themeDark],
-  ],
-  isSubpage: true,
-  awaitStore: true,
-  notifier: (page) => page.themeMode,
-  // The kit logs and reports the switch, changes its look and stores the theme.
-  store: (_page, value) => QVMeetingKit.instance.switchTheme(value),
-};
-
 // The page state ----------------------------------------------------------------------------------
 
 export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope(LifecycleBaseState<InMeetingSettingsPageProps>)) {
@@ -195,7 +139,7 @@ export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope
   readonly chatMessageNotificationType = new ValueNotifier(QVChatMessageNotificationType.barrage);
   readonly meetingElapsedTimeDisplayType = new ValueNotifier(QVMeetingElapsedTimeDisplayType.none);
   readonly audioAINSMode = new ValueNotifier(QVAudioAINSMode.off);
-  readonly themeMode = new ValueNotifier(QVMeetingThemeType.system);
+  readonly meetingThemeType = new ValueNotifier(QVMeetingThemeType.system);
   /** Each switch row's notifier, and its first value as a pending value. */
   readonly switches = new Map<string, { notifier: ValueNotifier<boolean>; first: Promise<boolean> }>();
 
@@ -205,19 +149,7 @@ export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope
 
   override initState(): void {
     super.initState();
-    const load = <T,>(notifier: ValueNotifier<T>, read: () => Promise<T>, name: string) => {
-      read().then(
-        (value) => {
-          if (this.mounted) notifier.value = value;
-        },
-        (error) => this.commonLogger.e(`${name} failed: ${error}`),
-      );
-    };
-    const repository = this.settingsRepository;
-    load(this.chatMessageNotificationType, () => repository.getChatMessageNotificationType(), 'getChatMessageNotificationType');
-    load(this.meetingElapsedTimeDisplayType, () => repository.getMeetingElapsedTimeDisplayType(), 'getMeetingElapsedTimeDisplayType');
-    load(this.audioAINSMode, () => repository.getAudioAINSMode(), 'getAudioAINSMode');
-    load(this.themeMode, () => repository.getThemeMode(), 'getThemeMode');
+    loadSettingChoices(this, this.settingsRepository, { whileShown: () => this.mounted, log: this.commonLogger });
     for (const row of kSettingSwitchRows) {
       const first = row.read(this);
       // A read that fails leaves its switch hidden.
@@ -233,7 +165,7 @@ export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope
 
   override dispose(): void {
     this._pageEvents?.dispose();
-    for (const notifier of [this.chatMessageNotificationType, this.meetingElapsedTimeDisplayType, this.audioAINSMode, this.themeMode]) notifier.dispose();
+    for (const notifier of [this.chatMessageNotificationType, this.meetingElapsedTimeDisplayType, this.audioAINSMode, this.meetingThemeType]) notifier.dispose();
     for (const { notifier } of this.switches.values()) notifier.dispose();
     super.dispose();
   }
@@ -252,37 +184,15 @@ export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope
 
   /** A choice tapped on a sheet (also the one already marked): show, tell, store, close. */
   async onChoiceTapped<T extends number>(row: SettingChoiceRow<T>, value: T, closeSheet: () => void): Promise<void> {
-    row.notifier(this).value = value;
-    this.widget.onItemValueChanged(row.key, value);
-    if (row.awaitStore === true) {
-      try {
-        await row.store(this, value);
-      } catch (error) {
-        this.commonLogger.e(`store ${row.key} failed: ${error}`);
-      }
-    } else {
-      this._unchecked(row.key, row.store(this, value));
-    }
+    await chooseSetting(this, row, value, { tell: (key, chosen) => this.widget.onItemValueChanged(key, chosen), log: this.commonLogger });
     closeSheet();
   }
 
   showChoiceSheet<T extends number>(row: SettingChoiceRow<T>): void {
-    const texts = inMeetingSettingsTexts();
     const current = row.notifier(this).value;
     const sheet = BottomSheetUtils.showMeetingBottomDialog(
       this.context,
-      <div className={styles.sheetList} data-testid={`settingSheet-${row.key}`}>
-        {row.choices.map(([value, label, tip]) => (
-          <MeetingCheckItem
-            key={value}
-            title={label(texts)}
-            subTitle={tip ? `(${tip(texts)})` : null}
-            height={48}
-            isSelected={value === current}
-            onTap={() => void this.onChoiceTapped(row, value, () => sheet.close())}
-          />
-        ))}
-      </div>,
+      <SettingChoiceList row={row} current={current} onChoose={(value) => void this.onChoiceTapped(row, value, () => sheet.close())} />,
       { isSubpage: row.isSubpage },
     );
   }
@@ -336,10 +246,7 @@ function SwitchRowView({ state, row }: { state: MeetingSettingState; row: Settin
 }
 
 function ChoiceRowView<T extends number>({ state, row }: { state: MeetingSettingState; row: SettingChoiceRow<T> }): ReactNode {
-  const texts = inMeetingSettingsTexts();
-  const value = useValueListenable(row.notifier(state));
-  const label = row.choices.find(([choice]) => choice === value)?.[1](texts) ?? null;
-  return <MeetingArrowItem itemKey={row.key} title={row.title(texts)} content={label} onTap={() => state.showChoiceSheet(row)} />;
+  return <SettingChoiceRowView host={state} row={row} onTap={() => state.showChoiceSheet(row)} />;
 }
 
 /** Built always, shown only while the local member is host or co-host. */
