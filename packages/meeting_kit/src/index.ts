@@ -548,3 +548,18 @@ export { kMeetLocalContactsPageRouteName, showMeetingLocalContactsPage } from '.
 export { inviteTypeOf, RoomMemberInviteType, roomMemberInviteTypeOf } from './meeting_ui/members/meeting_invite_wrapper';
 // The chat page of a past meeting (the page itself loads with its first opening).
 export { showMeetingChatHistoryPage } from './meeting_ui/chat/meeting_chat_history';
+// The meeting preferences the app's settings pages share with the meeting's (for pages that load late).
+export { CloudRecordingSettingBody, updateStoredCloudRecordConfig, type CloudRecordingSettingBodyProps } from './meeting_ui/settings/cloud_recording_settings';
+export { inMeetingSettingsTexts, type InMeetingSettingsTexts } from './meeting_ui/settings/in_meeting_settings_texts';
+export {
+  chatNotificationRow,
+  chooseSetting,
+  displayTimeRow,
+  loadSettingChoices,
+  noiseReductionRow,
+  SettingChoiceList,
+  SettingChoiceRowView,
+  themeRow,
+  type SettingChoiceHost,
+  type SettingChoiceRow,
+} from './meeting_ui/settings/setting_choice_rows';

@@ -87,7 +87,7 @@ export class GlobalPreferences extends Preferences {
     return this.getBoolSp(K.enableCaptionsOnJoin).then((value) => value ?? false);
   }
 
-  seEnableCaptionsOnJoin(value: boolean): Promise<boolean> {
+  setEnableCaptionsOnJoin(value: boolean): Promise<boolean> {
     return this.setBoolSp(K.enableCaptionsOnJoin, value);
   }
 
