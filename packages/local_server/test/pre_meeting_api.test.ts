@@ -139,6 +139,14 @@ describe('account settings', () => {
     expect((await call(bo, 'POST', `${base}/v1/account/settings`, { settings: { beauty: { level: 40 }, asrTranslationLanguage: null } })).code).toBe(0);
     expect(PreMeetingStore.open(server.db).accountSettings(bo.userUuid)).toEqual({ beauty: { level: 40 }, asrTranslationLanguage: null });
   });
+
+  it('tells the user\'s other connection of the saved settings with the account', async () => {
+    const other = await signIn(bo);
+    expect((await call(bo, 'POST', `${base}/v1/account/settings`, { settings: { asrTranslationLanguage: 'ja', captionBilingual: true } })).code).toBe(0);
+    const pushed = await other.waitForEvent('onCustomMessageReceived', (event) => JSON.parse(String((event.data as { data?: string }).data ?? '{}')).meetingAccountInfo != null);
+    const info = JSON.parse(String((pushed.data as { data: string }).data)).meetingAccountInfo;
+    expect([info.userUuid, info.settings]).toEqual([bo.userUuid, { asrTranslationLanguage: 'ja', captionBilingual: true }]);
+  });
 });
 
 describe('invitations', () => {

@@ -5,6 +5,7 @@
 // "token" headers). A scheduled meeting is read only by those it concerns (its owner, the invited
 // and the members of its room); for anyone else it does not exist. Only the owner reads its password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountApiOf } from '../account_api/account_api_routes';
 import { kScheduledMemberMax } from '../meeting_api/default_sdk_config';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { first, type Query } from '../meeting_api/request_fields';
@@ -43,6 +44,8 @@ export interface PreMeetingApi {
   isNumTaken?: (meetingNum: string) => boolean;
   /** The address absolute URLs start with (the configured one, never a request's Host header). */
   publicUrl: () => string;
+  /** Tells the user's clients of their changed account (and its settings) after a save. */
+  onAccountSettingsSaved?: (userUuid: string) => void;
 }
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -87,6 +90,7 @@ export async function preMeetingApiRoutes(app: FastifyInstance, ctx: ServerConte
     rooms: ctx.rooms,
     isNumTaken: (meetingNum) => started.running(meetingNum) != null,
     publicUrl: ctx.publicUrl,
+    onAccountSettingsSaved: (userUuid) => accountApiOf(ctx).pushAccount(userUuid),
   });
 }
 
@@ -384,6 +388,8 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
         return send(reply, failure(request, PreMeetingApiCode.badRequest, 'settings must be an object'));
       }
       store.saveAccountSettings(account.userUuid, settings as Record<string, unknown>);
+      // The user's other clients learn the settings (the translation language, say) at once.
+      api.onAccountSettingsSaved?.(account.userUuid);
       return send(reply, ok(request, null));
     });
 
