@@ -255,10 +255,15 @@ const kCardRows: Record<Card, readonly (string | SettingChoiceRow<number>)[]> = 
   video: ['openCameraMeeting', 'enableFrontCameraMirror', 'showShareUserVideo', 'showName', 'hideVideoOffAttendees', 'hideMyVideo'],
 };
 
-/** The cloud-record options view on the page's current configuration. */
+const configKeys = new WeakMap<QVCloudRecordConfig, number>();
+let nextConfigKey = 0;
+
+/** The cloud-record options view on the page's current configuration; a configuration loaded anew starts a new view. */
 function CloudRecordOptions({ state }: { state: _MeetingSettingState }): ReactNode {
   const config = useValueListenable(state.cloudRecordConfig);
-  return <CloudRecordConfig config={config} onConfigChanged={(changed) => state.onCloudRecordConfigChanged(changed)} />;
+  let key = configKeys.get(config);
+  if (key == null) configKeys.set(config, (key = nextConfigKey++));
+  return <CloudRecordConfig key={key} config={config} onConfigChanged={(changed) => state.onCloudRecordConfigChanged(changed)} />;
 }
 
 /** "Subtitles and translation", while the SDK configuration offers captions or transcription. */
