@@ -87,6 +87,9 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.meetCreate, lazyPage(() => import('./meeting/meet_create_route'))],
     [RouteNames.meetSetting, settingsPage('AppSettingRoute')],
     [RouteNames.languageSetting, settingsPage('LanguageSetting')],
+    [RouteNames.meetingSetting, settingsPage('MeetingSetting')],
+    [RouteNames.captionsSetting, settingsPage('CaptionsSetting')],
+    [RouteNames.cloudRecordingSetting, settingsPage('CloudRecordingSetting')],
     [RouteNames.about, settingsPage('About')],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);

@@ -14,6 +14,23 @@ import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 const executablePath = chromiumFor('meeting preferences browser test');
 const demo = demoAccounts[0]!;
 
+/** The background (its gradient's first colour, or its colour) of the nearest painted element from `locator` up. */
+const paintedBackground = (locator: Locator) =>
+  locator.evaluate((node) => {
+    for (let element: Element | null = node; element != null; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      if (style.backgroundImage !== 'none') return style.backgroundImage;
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent') return style.backgroundColor;
+    }
+    return '';
+  });
+
+/** The mean of the red, green and blue of the first colour in a CSS background. */
+const brightness = (color: string): number => {
+  const [r = 0, g = 0, b = 0] = (color.match(/\d+/g) ?? []).map(Number);
+  return (r + g + b) / 3;
+};
+
 describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => {
   let app: PhoneApp;
   let page: Page;
@@ -83,6 +100,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
     await startMeeting();
     // The create page's camera row followed the default, and the meeting's camera is on.
     await expect.poll(() => page.getByTestId('menuItem-1').textContent(), { timeout: 10_000 }).not.toBe('Video On');
+    expect(brightness(await paintedBackground(page.getByTestId('menuItem-0')))).toBeGreaterThan(180);
     await shot('02-meeting-camera-on');
     await leaveMeeting();
   }, 90_000);
@@ -109,16 +127,8 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme)).toBe('dark');
     await shot('05-dark-settings');
     await startMeeting();
-    const background = await page.getByTestId('inMeetingPage').evaluate((node) => {
-      // The first painted background from the page up.
-      for (let element: Element | null = node; element != null; element = element.parentElement) {
-        const color = getComputedStyle(element).backgroundColor;
-        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-      }
-      return null;
-    });
-    const [r, g, b] = (background ?? '').match(/\d+/g)!.map(Number);
-    expect(r! + g! + b!).toBeLessThan(3 * 80);
+    // The toolbar, light in the light appearance, is dark now.
+    expect(brightness(await paintedBackground(page.getByTestId('menuItem-0')))).toBeLessThan(80);
     await shot('06-meeting-dark');
     await leaveMeeting();
     expect(app.pageErrors).toEqual([]);

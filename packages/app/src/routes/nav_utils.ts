@@ -28,6 +28,9 @@ export const RouteNames = Object.freeze({
   scheduleMeeting: 'scheduleMeeting',
   meetSetting: 'meetSetting',
   languageSetting: 'languageSetting',
+  meetingSetting: 'meetingSetting',
+  captionsSetting: 'captionsSetting',
+  cloudRecordingSetting: 'cloudRecordingSetting',
   about: 'about',
 });
 

@@ -1,5 +1,5 @@
 // "Meeting Settings" ("meetingSetting"): the preferences that every meeting the app starts or
-// joins takes on (Part of its options) or that the meeting screen reads itself, outside any
+// joins takes into its options or that the meeting screen reads itself, outside any
 // meeting. The values live in the kit's settings (one in the app's per-user preferences); every
 // change is stored at once. The page links on to the subtitles and the cloud-recording settings.
 import {
@@ -34,7 +34,7 @@ import {
 import { ValueNotifier } from 'corvane_common';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, useValueListenable, type BuildContext } from 'ui_toolkit';
-import { NavUtils } from '../routes/nav_utils';
+import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { UserPreferences } from '../service/util/user_preferences';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { appLogger } from '../base/app_logger';
@@ -44,7 +44,6 @@ import styles from './meeting_preferences.module.css';
 
 const logger = appLogger('MeetingSetting');
 
-export const kMeetingSettingRoutes = Object.freeze({ captions: 'captionsSetting', cloudRecording: 'cloudRecordingSetting' });
 
 /** What the page reaches beyond itself; tests replace it. */
 export const MeetingSettingEnv = {
@@ -209,7 +208,7 @@ export class _MeetingSettingState extends AppBaseState implements SettingChoiceH
 
   /** The cloud-recording page; on the way back the options show what is stored now. */
   async openCloudRecordingSettings(): Promise<void> {
-    await NavUtils.pushNamed(this.context, kMeetingSettingRoutes.cloudRecording);
+    await NavUtils.pushNamed(this.context, RouteNames.cloudRecordingSetting);
     if (this.mounted) this._loadCloudRecordConfig();
   }
 
@@ -270,7 +269,7 @@ function CloudRecordOptions({ state }: { state: _MeetingSettingState }): ReactNo
 function CaptionsEntry({ context }: { context: BuildContext }): ReactNode {
   const features = QVMeetingKitFeatureConfigOf(context);
   if (!features.isCaptionsSupported && !features.isTranscriptionSupported) return null;
-  return <MeetingArrowItem itemKey="captionsSetting" title={meetingPreferencesTextsOf(context).subtitlesAndTranslation} onTap={() => void NavUtils.pushNamed(context, kMeetingSettingRoutes.captions)} />;
+  return <MeetingArrowItem itemKey="captionsSetting" title={meetingPreferencesTextsOf(context).subtitlesAndTranslation} onTap={() => void NavUtils.pushNamed(context, RouteNames.captionsSetting)} />;
 }
 
 export const MeetingSetting = createStatefulComponent(() => new _MeetingSettingState(), { name: 'MeetingSetting' });
