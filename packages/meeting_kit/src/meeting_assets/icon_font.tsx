@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import {
   AppWindow,
   ArrowLeftRight,
+  Boxes,
   Bell,
   Check,
   ChevronDown,
@@ -103,6 +104,7 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.sipKeypad, Grid3x3],
   [QVIconCodePoints.sipPhoneBook, BookUser],
   [QVIconCodePoints.sipBatchCall, UsersRound],
+  [QVIconCodePoints.breakout, Boxes],
 ]);
 
 /** Whether the table maps the code point. */

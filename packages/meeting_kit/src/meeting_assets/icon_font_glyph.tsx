@@ -80,6 +80,8 @@ export const QVIconCodePoints = Object.freeze({
   sipKeypad: 59189,
   sipPhoneBook: 59188,
   sipBatchCall: 59187,
+  /** Breakout rooms: the entry icon and the notice after a move. */
+  breakout: 59344,
 });
 
 export interface IconFontIconProps {

@@ -74,10 +74,10 @@ describe('minimize and restore', () => {
     expect([page._isMinimized, page.currentPageIndex.value, page.videoPreviewPage.value]).toEqual([true, 0, 0]);
     expect(screen.getByTestId('homeBelow')).not.toBeNull();
     expect(screen.getByTestId('pipArea').dataset.floating).toBe('true');
-    expect(page.meetingUIState.breakoutRoomManager.isMinimized).toBe(true);
+    expect(page.meetingUIState.breakoutRoomManager.minimized).toBe(true);
     await restoreFromWindow(page);
     expect(statusesSince(from)).toEqual(['4/-1', '3/-1']);
-    expect([page._isMinimized, page.meetingUIState.breakoutRoomManager.isMinimized]).toEqual([false, false]);
+    expect([page._isMinimized, page.meetingUIState.breakoutRoomManager.minimized]).toEqual([false, false]);
     await elapse(h!, 300);
     expect(screen.queryByTestId('homeBelow')).toBeNull();
   });

@@ -132,11 +132,11 @@ describe('MeetingUINavigator', () => {
     const navigator = new MeetingUINavigator();
     navigator.initMeeting(main.meetingArguments());
     const [firstUi, firstLifecycle] = [navigator.uiState, navigator.lifecycleState];
-    expect(firstUi.breakoutRoomManager.firstEntry).toBe(true);
+    expect(firstUi.breakoutRoomManager.isFirstEntry).toBe(true);
     navigator.initMeeting(navigator.meetingArguments.copyWith(false, false, { roomContext: breakout.context, meetingInfo: navigator.meetingArguments.meetingInfo }));
     expect([navigator.entryCount, navigator.uiState.entryNumber, navigator.roomContext]).toEqual([2, 2, breakout.context]);
     expect(navigator.lifecycleState).not.toBe(firstLifecycle);
-    expect(navigator.uiState.breakoutRoomManager.firstEntry).toBe(false);
+    expect(navigator.uiState.breakoutRoomManager.isFirstEntry).toBe(false);
     expect(main.callbacks.size).toBe(0);
     expect(firstUi.breakoutRoomManager.isDisposed).toBe(true);
     navigator.dispose();

@@ -1,6 +1,5 @@
 // The per-meeting feature controllers that the meeting's UI state makes on first use, in the
-// shape their features build on: the AI summary controller with its support test, and the
-// breakout-room manager of one meeting entry.
+// shape their features build on: the AI summary controller with its support test.
 import { QVResult, textOf } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
@@ -43,56 +42,5 @@ export class _AISummaryControllerImpl extends MeetingKitLoggerMixin(AISummaryCon
     const result = await InMeetingRepository.startAISummary(QVMeetingContext.meetingInfo(this.roomContext).meetingId);
     this.commonLogger.i(`startAISummary result: ${textOf(result)}`);
     return result;
-  }
-}
-
-/** The custom data of meeting arguments for a breakout-room join or return. */
-export interface JoinOrReturnBreakoutRoom {
-  readonly isReturn: boolean;
-}
-
-export class BreakoutRoomManager extends MeetingKitLoggerMixin(Object) {
-  readonly logTag = 'BreakoutRoomManager';
-  private _minimized = false;
-  private _disposed = false;
-
-  constructor(
-    readonly roomContext: QVRoomContext,
-    readonly meetingArguments: unknown,
-    /** The first entry of the meeting route (not a breakout-room join or return). */
-    readonly firstEntry: boolean,
-  ) {
-    super();
-  }
-
-  /** The current room is a breakout sub-room of the meeting. */
-  get isInBreakoutRoom(): boolean {
-    return false;
-  }
-
-  /** A join or a return is under way. */
-  get isJoiningOrReturning(): boolean {
-    return false;
-  }
-
-  get isMinimized(): boolean {
-    return this._minimized;
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  /** Outside a breakout room there is nothing to return from. */
-  returnToMainRoom(): Promise<QVResult> {
-    return Promise.resolve(new QVResult({ code: kFeatureNotSupportedCode, msg: 'not in a breakout room' }));
-  }
-
-  setMinimizedState(minimized: boolean): void {
-    this._minimized = minimized;
-  }
-
-  dispose(): void {
-    this._disposed = true;
   }
 }

@@ -82,6 +82,7 @@ import * as Countdown from './meeting_page_countdown';
 import type { CountdownInfo } from '../countdown/countdown_info';
 import type { NotificationBarController } from '../notification/notification_bar';
 import type { InMeetingInterpretationManager } from '../interpretation/in_meeting_interpretation_manager';
+import { BreakoutRoomController } from '../breakout/breakout_room_controller';
 
 export { MeetingState, NetWorkRttInfo, _NetworkStatus };
 
@@ -280,6 +281,14 @@ export class MeetingBusinessUiState
   transcriptionApplyBar: NotificationBarController | null = null;
   /** The interpretation controller's listener (toasts, dialogs, the hosts' bar), from the connection on. */
   interpretationManager: InMeetingInterpretationManager | null = null;
+  /** The breakout rooms' dialogs, moves and notices of this page. */
+  readonly breakoutController = new BreakoutRoomController({
+    page: this,
+    breakoutRoomManager: () => this.meetingUIState.breakoutRoomManager,
+    isMinimized: () => this.meetingLifecycleState.isMinimized,
+    meetingNavigator: () => this.meetingNavigator,
+    bottomInset: () => this.mqViewPadding.bottom,
+  });
   /** Stops following the lifecycle's minimized flag and the transcription state. */
   private _featureListeners: (() => void)[] = [];
   showCloudRecordDialogAfterJoin = true;
@@ -383,6 +392,7 @@ export class MeetingBusinessUiState
   }
 
   onFirstBuild(): void {
+    this.breakoutController.onFirstBuild();
     Join.onFirstBuild(this);
     Layout.onFirstBuild(this);
     Toolbar.attachBarAnimation(this);
@@ -440,6 +450,7 @@ export class MeetingBusinessUiState
 
   override dispose(): void {
     for (const stop of this._featureListeners.splice(0)) stop();
+    this.breakoutController.dispose();
     this.interpretationManager?.dispose();
     this.interpretationManager = null;
     this._transcription?.dispose();

@@ -209,7 +209,7 @@ export function onRoomDisconnected(s: MeetingBusinessUiState, reason: QVRoomEndR
       break;
     case QVRoomEndReason.kUnknown: {
       const breakout = s.meetingUIState.breakoutRoomManager;
-      if (extra === 'BREAKOUT_CLOSE_BY_HOST' && breakout.isInBreakoutRoom) {
+      if (extra === 'BREAKOUT_CLOSE_BY_HOST' && breakout.isInSubRoom) {
         void breakout.returnToMainRoom();
         return;
       }
@@ -281,7 +281,7 @@ export function _showNetworkAbnormalityAlertDialog(s: MeetingBusinessUiState, { 
 
 async function _rejoin(s: MeetingBusinessUiState, navigator: ReturnType<typeof Navigator.of>, retryTime: number): Promise<void> {
   const breakout = s.meetingUIState.breakoutRoomManager;
-  if (breakout.isInBreakoutRoom) {
+  if (breakout.isInSubRoom) {
     void breakout.returnToMainRoom();
     return;
   }

@@ -133,7 +133,7 @@ export function webAppMenuItemOf(s: MeetingBusinessUiState, app: QVMeetingWebApp
 
 /** Loads the meeting's web apps once, then lets the session messages that waited through. */
 export async function getPluginSmallAppList(s: MeetingBusinessUiState): Promise<void> {
-  if (s.meetingUIState.breakoutRoomManager.isInBreakoutRoom) return;
+  if (s.meetingUIState.breakoutRoomManager.isInSubRoom) return;
   // A room that is not a meeting has no web apps: as a failed request, it lets the messages through.
   const result = QVMeetingContext.hasMeetingEnv(s.roomContext) ? await QVMeetingContext.getWebAppList(s.roomContext) : null;
   if (s.isDisposed) return;

@@ -1,5 +1,5 @@
 // The meeting page's reactions: the overlay band above the toolbar (the barrage with its pill,
-// the emoji and hands-up panel over it; at the control row's end the summary entry, the
+// the emoji and hands-up panel over it; at the control row's end the breakout rooms' entry, the summary entry, the
 // interpreter's language panel and the video lock), the panel's actions (an emoji is sent and
 // shown on my tile, the hand raised or lowered) and the pointer release that closes the panel.
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
@@ -10,6 +10,7 @@ import { MeetingBarrage, MeetingBarrageButton } from '../widget/meeting_barrage/
 import { dp } from '../utils/design_pixels';
 import { _LocalSettings } from '../utils/local_settings';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { BreakoutRoomEntryIcon } from '../breakout/breakout_room_entry_icon';
 import { RealTimeMinutesButton, VideoLockButton } from './meeting_page_band_buttons';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
 import { InterpreterPanelPlace } from './meeting_page_interpretation';
@@ -81,6 +82,7 @@ export function MeetingOverlayBand(props: { state: MeetingBusinessUiState }): Re
       <FadeByToolbar s={state} reverse className={styles.controlRow}>
         <BarrageButtonPlace s={state} />
         <div className={styles.controlRowEnd}>
+          <BreakoutRoomEntryIcon />
           <RealTimeMinutesButton s={state} />
           <InterpreterPanelPlace state={state} />
           <VideoLockButton s={state} />

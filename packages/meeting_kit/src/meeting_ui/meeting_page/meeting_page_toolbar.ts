@@ -101,7 +101,7 @@ export function menuShowSnapshotOf(s: MeetingBusinessUiState): MenuShowSnapshot 
     isCoHost: s.isSelfCoHost(),
     isOwner: meeting && QVMeetingContext.isOwner(context, me.uuid),
     audioConnected: me.isAudioConnected,
-    breakout: s.meetingUIState.breakoutRoomManager.isInBreakoutRoom,
+    breakout: s.meetingUIState.breakoutRoomManager.isInSubRoom,
     chatroomEnabled: context.chatController.isSupported,
     beautySupported: config.isBeautyFaceSupported,
     virtualBackgroundEnabled: config.isVirtualBackgroundSupported,

@@ -7,7 +7,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
 import { X } from 'lucide-react';
-import { useValueListenable, type BuildContext } from 'ui_toolkit';
+import { useListenable, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { breakoutRoomTexts } from '../breakout/breakout_room_texts';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
@@ -269,7 +270,6 @@ function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
 
 function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
   const { state } = props;
-  const texts = getUIKitLocalizations();
   const joined = state.meetingState >= MeetingState.joined;
   const context = state.roomContext;
   const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : state.arguments.meetingInfo;
@@ -285,10 +285,27 @@ function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
       </button>
       {joined && <MinimizeButton state={state} />}
       {joined && <InterpretationEntry state={state} />}
-      <button type="button" className={toolbarStyles.leave} data-testid="leaveMeeting" onClick={() => state.finishPage()}>
-        {texts.meetingLeave}
-      </button>
+      <LeaveButton state={state} />
     </header>
+  );
+}
+
+/** Leave; in a breakout room "Back", which returns to the main session. */
+function LeaveButton(props: { state: MeetingBusinessUiState }): ReactNode {
+  const { state } = props;
+  const manager = state.meetingUIState.breakoutRoomManager;
+  useListenable(manager);
+  const back = manager.isInSubRoom;
+  return (
+    <button
+      type="button"
+      className={toolbarStyles.leave}
+      data-testid="leaveMeeting"
+      data-breakout-back={back}
+      onClick={() => (back ? void state.breakoutController.showLeaveBreakoutRoomConfirmDialog() : state.finishPage())}
+    >
+      {back ? breakoutRoomTexts().back : getUIKitLocalizations().meetingLeave}
+    </button>
   );
 }
 

@@ -9,7 +9,7 @@ import type { QVMeetingMenuItemLike, QVMeetingOptions } from '../../meeting_core
 import type { QVWatermarkConfig } from '../../meeting_core/model/meeting_params';
 import { CoreRepository } from '../../meeting_core/repository/core_repository';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import type { JoinOrReturnBreakoutRoom } from '../features/meeting_feature_controllers';
+import type { JoinOrReturnBreakoutRoom } from '../breakout/breakout_room_manager';
 
 /** The meeting page's window modes; gallery is the one used. */
 export enum WindowMode {

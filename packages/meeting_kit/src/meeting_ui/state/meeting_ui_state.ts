@@ -15,7 +15,8 @@ import { QVMeetingLiveTranscriptionController } from '../../meeting_core/control
 import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from '../chat/chatroom_instance';
-import { BreakoutRoomManager, _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
+import { BreakoutRoomManager } from '../breakout/breakout_room_manager';
+import { _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
 import type { MeetingArguments } from '../router/meeting_arguments';
 import type { MeetingUIStateLike } from './meeting_ui_state_key';
 import { RoomSdkConfig } from './room_sdk_config';

@@ -3,12 +3,13 @@
 // the page's own view context (the page must be mounted), go on the nearest navigator, are not
 // closed by a tap outside, and the back action closes them with no value.
 import { createElement, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { StateError, ValueNotifier } from 'corvane_common';
+import { StateError, ValueNotifier, type Listenable } from 'corvane_common';
 import {
   Navigator,
   TextEditingController,
   TextField,
   useBuildContext,
+  useListenable,
   useValueListenable,
   type BuildContext,
   type RouteSettings,
@@ -51,13 +52,16 @@ export interface ConfirmDialog2Options {
   contentWrapperBuilder?: ContentWrapperBuilder | null;
   message?: ContextText | null;
   okLabelColor?: string | null;
+  /** The texts are looked up again whenever it notifies. */
+  rebuildOn?: Listenable | null;
   routeSettings?: RouteSettings;
   title?: ContextText | null;
 }
 
 function ConfirmDialogView(props: { cancelLabel: string; okLabel: string; options: ConfirmDialog2Options }): ReactNode {
   const context = useBuildContext();
-  const { title, message, okLabelColor, contentWrapperBuilder } = props.options;
+  const { title, message, okLabelColor, contentWrapperBuilder, rebuildOn } = props.options;
+  useListenable(rebuildOn);
   const pop = (value: boolean, label: string) => () => {
     MeetingLogUtil.uiClickLog(label, kConfirmDialogTag);
     Navigator.of(context).pop(value);
