@@ -147,6 +147,9 @@ describe('meeting rooms', () => {
     expect([personal.meetingNum, personal.shortMeetingNum, again.meetingId]).toEqual([demo.privateMeetingNum, demo.shortMeetingNum, personal.meetingId]);
     const byShort = await call('GET', `/scene/meeting/${appKey}/v2/info/${demo.shortMeetingNum}`, { headers: { user, token } });
     expect(byShort.envelope.data.meetingId).toBe(personal.meetingId);
+    // The way back from a breakout room names the main room by its uuid.
+    const byRoom = await call('GET', `/scene/meeting/${appKey}/v2/info/${random.roomUuid}`, { headers: { user, token } });
+    expect(byRoom.envelope.data).toMatchObject({ meetingId: random.meetingId, roomUuid: random.roomUuid });
   });
 
   it('the information of an ended or unknown meeting is 3104; a verified guest gets a borrowed identity the room server accepts', async () => {

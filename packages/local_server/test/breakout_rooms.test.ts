@@ -207,3 +207,57 @@ describe('breakout rooms: stopping', () => {
     expect((await clients.get(bo)!.waitForEvent('onRoomEnd', (e) => e.roomUuid === red!.roomUuid)).data.reason).toBe('closeByBackend');
   });
 });
+
+describe('breakout rooms: the operator', () => {
+  const openPath = `${roomsPath}/open`;
+  const invitePath = `${roomsPath}/invite`;
+  const withdrawPath = `${roomsPath}/withdraw`;
+  const post = (user: TestUser, url: string, body: unknown) => callAs(server, user, 'POST', url, body);
+  const commandsHeard = (user: TestUser) =>
+    clients
+      .get(user)!
+      .events('onCustomMessageReceived')
+      .filter((e) => [167, 168].includes(e.data.commandId as number))
+      .map((e) => ({ ...e.data, data: JSON.parse(e.data.data as string) as unknown }));
+
+  it('opens named groups with their members for a host; a member is refused and bad plans are too', async () => {
+    expect((await post(cy, openPath, { rooms: [{ name: 'Red' }] })).code).toBe(InMeetingApiCode.noPermission);
+    expect((await post(host, openPath, { rooms: [] })).code).toBe(InMeetingApiCode.badRequest);
+    expect((await post(host, openPath, { rooms: [{ name: 'Red', members: [1] }] })).code).toBe(InMeetingApiCode.badRequest);
+    const opened = await post(host, openPath, { rooms: [{ name: 'Red', members: [bo.userUuid] }, { name: 'Blue' }] });
+    expect(opened.code).toBe(0);
+    const rooms = (opened.data as { rooms: BreakoutGroup[] }).rooms;
+    expect(rooms.map(({ name, members }) => [name, members])).toStrictEqual([['Red', [bo.userUuid]], ['Blue', []]]);
+    expect((await call(bo, 'GET', myRoomPath)).data).toMatchObject({ state: BreakoutState.started, assignedSubRoomUuid: rooms[0]!.roomUuid, assignedSubRoomName: 'Red' });
+  });
+
+  it('invites a member into a group and withdraws it: 167 and 168 from the server alone, wherever the member is, and the assignment follows', async () => {
+    const [red, blue] = openGroups();
+    expect((await post(cy, invitePath, { userUuid: bo.userUuid, roomUuid: blue!.roomUuid })).code).toBe(InMeetingApiCode.noPermission);
+    expect((await post(host, invitePath, { userUuid: bo.userUuid, roomUuid: 'r1-nowhere' })).code).toBe(InMeetingApiCode.badRequest);
+    expect((await post(host, invitePath, { userUuid: server.createUser({ nickname: 'Eve' }).userUuid, roomUuid: blue!.roomUuid })).code).toBe(InMeetingApiCode.memberNotInRoom);
+
+    expect((await post(host, invitePath, { userUuid: bo.userUuid, roomUuid: blue!.roomUuid })).code).toBe(0);
+    await clients.get(bo)!.waitForEvent('onCustomMessageReceived', (e) => e.data.commandId === 167);
+    expect(commandsHeard(bo)).toStrictEqual([{ roomUuid: 'r1', senderUuid: null, commandId: 167, data: { roomUuid: blue!.roomUuid, roomName: 'Blue' } }]);
+    expect([commandsHeard(cy), commandsHeard(host)]).toStrictEqual([[], []]);
+    const rooms = (await call(host, 'GET', roomsPath)).data.rooms as { members: { userUuid: string }[] }[];
+    expect(rooms.map((room) => room.members.map((member) => member.userUuid))).toStrictEqual([[], [cy.userUuid, bo.userUuid]]);
+
+    await move(bo, 'r1', red!.roomUuid);
+    expect((await post(host, withdrawPath, { userUuid: bo.userUuid })).code).toBe(0);
+    const withdrawn = await clients.get(bo)!.waitForEvent('onCustomMessageReceived', (e) => e.data.commandId === 168);
+    expect(withdrawn.data).toStrictEqual({ roomUuid: 'r1', senderUuid: null, commandId: 168, data: '{}' });
+    expect((await call(bo, 'GET', myRoomPath)).data).toStrictEqual({ state: BreakoutState.started, config: idleConfig });
+  });
+
+  it('lets a member of a group come back to the main room without its password; others still need it', async () => {
+    server.rooms.rooms.get('r1')!.password = '4321';
+    const [red] = openGroups();
+    await move(bo, 'r1', red!.roomUuid);
+    expect((await clients.get(bo)!.request('leaveRoom', { roomUuid: red!.roomUuid })).code).toBe(0);
+    await join(bo, 'r1');
+    expect((await clients.get(cy)!.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
+    expect((await clients.get(cy)!.request('joinRoom', { roomUuid: 'r1', userName: 'Cy', role: '' })).code).toBe(RoomCode.passwordError);
+  });
+});

@@ -3,10 +3,14 @@
 // state travels in the room property "_br": the main room's tells every member that the groups
 // opened or ended, and each group room is opened with one that names the main room to return to.
 // Stopping closes the group rooms with the host's closing text, on which their members go back.
+// A host or co-host (on a desktop client) opens the groups, invites a member into one (command
+// 167 with the group's uuid and name, from the server: no sender) and withdraws it (168). A
+// member who was in a group comes back to the main room without its password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { roomOps } from '../room/ops/room_ops';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpHandler, RoomHub } from '../room/room_hub';
+import type { ClientSession } from '../room/client_session';
 import type { Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 import { answer, callerUuid, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, type RoomCaller } from './in_meeting_access';
@@ -42,14 +46,20 @@ export interface BreakoutGroup {
   readonly id: number;
   readonly name: string;
   readonly roomUuid: string;
-  readonly members: readonly string[];
+  members: readonly string[];
 }
 
 interface Breakout {
   state: number;
   config: BreakoutConfig;
   groups: BreakoutGroup[];
+  /** Everyone who entered one of the groups: they may come back without the main room's password. */
+  returners: Set<string>;
 }
+
+/** The commands of an invitation into a group and of its withdrawal. */
+export const kBreakoutInviteCommand = 167;
+export const kBreakoutWithdrawCommand = 168;
 
 const bad = (message: string): InMeetingRefusal => new InMeetingRefusal(InMeetingApiCode.badRequest, message);
 
@@ -89,7 +99,21 @@ class BreakoutRooms {
       op.hub.dropSessionFromRoom(room, op.session, null, false);
       return null;
     };
-    hub.registerOps({ leaveRoom: keepingLeave });
+    // Entering a group makes a returner; a returner's way back needs no password.
+    const joinRoom = roomOps.joinRoom!;
+    const returningJoin: OpHandler = (op) => {
+      const roomUuid = op.args.text('roomUuid');
+      const room = op.hub.rooms.get(roomUuid);
+      const userUuid = op.session.userUuid;
+      const breakout = room ? this.of(room) : null;
+      const waived = room?.password && userUuid != null && breakout?.returners.has(userUuid) === true;
+      const answer = joinRoom(waived ? { ...op, args: op.args.with({ password: room.password }) } : op);
+      const mainRoomUuid = this.mainRoomOf.get(roomUuid);
+      const main = mainRoomUuid === undefined ? undefined : this.byMainRoom.get(mainRoomUuid);
+      if (main && userUuid != null) main.returners.add(userUuid);
+      return answer;
+    };
+    hub.registerOps({ leaveRoom: keepingLeave, joinRoom: returningJoin });
   }
 
   of(mainRoom: Room): Breakout | null {
@@ -136,7 +160,8 @@ class BreakoutRooms {
       });
       this.mainRoomOf.set(group.roomUuid, main.uuid);
     }
-    this.byMainRoom.set(main.uuid, { state: BreakoutState.started, config: { ...config }, groups });
+    const returners = this.of(main)?.returners ?? new Set<string>();
+    this.byMainRoom.set(main.uuid, { state: BreakoutState.started, config: { ...config }, groups, returners });
     setRoomProperties(this.hub, main, { [kBreakout]: breakoutProperty(BreakoutState.started) });
     return groups.map((group) => ({ ...group, members: [...group.members] }));
   }
@@ -155,6 +180,19 @@ class BreakoutRooms {
       if (!this.keepsOpen(main)) this.hub.closeIfDeserted(main);
     });
     return true;
+  }
+
+  /** Moves the member's assignment to the open group of that room uuid (none: no group). */
+  assign(main: Room, userUuid: string, roomUuid: string | null): BreakoutGroup | null {
+    const breakout = this.of(main);
+    if (breakout === null || breakout.state !== BreakoutState.started) throw bad('The breakout rooms are not open');
+    const target = roomUuid === null ? null : (breakout.groups.find((group) => group.roomUuid === roomUuid) ?? null);
+    if (roomUuid !== null && target === null) throw bad('No such breakout room');
+    for (const group of breakout.groups) {
+      const others = group.members.filter((uuid) => uuid !== userUuid);
+      group.members = group === target ? [...others, userUuid] : others;
+    }
+    return target;
   }
 
   private roomClosed(room: Room): void {
@@ -217,6 +255,39 @@ function memberName(ctx: ServerContext, rooms: Room[], userUuid: string): string
   return ctx.accounts.getAccount(userUuid)?.nickname ?? null;
 }
 
+/** The connections of a user in the main room or in one of its open group rooms. */
+function sessionsIn(rooms: readonly Room[], userUuid: string): ClientSession[] {
+  const sessions = rooms.map((room) => room.members.get(userUuid)?.session ?? null);
+  return sessions.filter((session): session is ClientSession => session != null);
+}
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw bad('The body must be a JSON object');
+  return body as Body;
+}
+
+function textIn(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '' || value.length > 256) throw bad(`${key} is required`);
+  return value;
+}
+
+function plansIn(body: Body): BreakoutGroupPlan[] {
+  const rooms = body.rooms;
+  if (!Array.isArray(rooms) || rooms.length === 0 || rooms.length > 50) throw bad('rooms must list 1 to 50 groups');
+  return rooms.map((room: unknown) => {
+    if (typeof room !== 'object' || room === null) throw bad('A breakout group must be an object');
+    const { name, members } = room as Body;
+    if (typeof name !== 'string' || name.length > 64) throw bad('A breakout group needs a name');
+    if (members !== undefined && (!Array.isArray(members) || members.some((uuid) => typeof uuid !== 'string'))) throw bad('members must be user uuids');
+    return { name, members: (members as string[] | undefined) ?? [] };
+  });
+}
+
 export function registerBreakoutRoomRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   const breakouts = breakoutRoomsOf(ctx.rooms);
   type MeetingParams = { Params: { meetingId: string } };
@@ -250,6 +321,48 @@ export function registerBreakoutRoomRoutes(scope: FastifyInstance, ctx: ServerCo
       const { state, config, groups } = stateOf(main);
       const mine = groups.find((group) => group.members.includes(me.uuid));
       return mine === undefined ? { state, config } : { state, config, assignedSubRoomUuid: mine.roomUuid, assignedSubRoomName: mine.name };
+    }),
+  );
+
+  /** The main room of the meeting, for a caller who is a host or co-host where they are. */
+  const managedMain = (request: FastifyRequest<MeetingParams>): Room => {
+    const main = roomByMeetingId(ctx, request.params.meetingId);
+    if (!breakoutCaller(ctx, request, main).isManager) throw new InMeetingRefusal(InMeetingApiCode.noPermission);
+    return main;
+  };
+
+  /** Tells the user wherever they are in the meeting; the server is the sender (none named). */
+  const tell = (main: Room, userUuid: string, commandId: number, data: Body): void => {
+    const payload = { roomUuid: main.uuid, senderUuid: null, commandId, data: JSON.stringify(data) };
+    for (const session of sessionsIn([main, ...breakouts.groupRooms(main)], userUuid)) session.event('message', 'onCustomMessageReceived', main.uuid, payload);
+  };
+
+  // The operator's side, which a desktop host has: open the groups, invite into one, withdraw.
+  scope.post<MeetingParams>('/scene/apps/v1/br/:meetingId/open', (request, reply) =>
+    answer(request, reply, () => {
+      const main = managedMain(request);
+      const groups = startBreakoutRooms(ctx.rooms, main.uuid, plansIn(bodyOf(request)));
+      return { rooms: groups.map(({ id, name, roomUuid, members }) => ({ id, name, roomUuid, members })) };
+    }),
+  );
+
+  scope.post<MeetingParams>('/scene/apps/v1/br/:meetingId/invite', (request, reply) =>
+    answer(request, reply, () => {
+      const main = managedMain(request);
+      const body = bodyOf(request);
+      const userUuid = textIn(body, 'userUuid');
+      if (sessionsIn([main, ...breakouts.groupRooms(main)], userUuid).length === 0) throw new InMeetingRefusal(InMeetingApiCode.memberNotInRoom);
+      const group = breakouts.assign(main, userUuid, textIn(body, 'roomUuid'))!;
+      tell(main, userUuid, kBreakoutInviteCommand, { roomUuid: group.roomUuid, roomName: group.name });
+    }),
+  );
+
+  scope.post<MeetingParams>('/scene/apps/v1/br/:meetingId/withdraw', (request, reply) =>
+    answer(request, reply, () => {
+      const main = managedMain(request);
+      const userUuid = textIn(bodyOf(request), 'userUuid');
+      breakouts.assign(main, userUuid, null);
+      tell(main, userUuid, kBreakoutWithdrawCommand, {});
     }),
   );
 

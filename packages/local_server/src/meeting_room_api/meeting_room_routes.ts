@@ -147,6 +147,12 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     return meeting != null && meeting.roomUuid === room.uuid && meeting.state === StartedMeetingState.started ? meeting : null;
   };
 
+  /** The running meeting whose main room has this uuid: the way back from a breakout room names it so. */
+  const meetingOfRoomUuid = (roomUuid: string): StartedMeeting | null => {
+    const room = ctx.rooms.rooms.get(roomUuid);
+    return room == null || room.closed ? null : meetingOfRoom(room);
+  };
+
   const timezoneOf = (meeting: StartedMeeting): string | null => {
     if (meeting.type !== scheduledMeetingType) return null;
     const timezoneId = preMeeting.byId(meeting.meetingId)?.body.timezoneId;
@@ -319,7 +325,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
       '/scene/meeting/:appKey/v2/info/:meetingNum',
       guarded((request, reply) => {
         const caller = callerUuid(ctx, request);
-        const meeting = runningMeeting(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey, caller);
+        const meeting = runningMeeting(request.params.meetingNum) ?? meetingOfRoomUuid(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey, caller);
         if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
         const timezoneId = timezoneOf(meeting);
         if (meeting.appKey === request.params.appKey) return send(reply, ok(request, meetingRecord(meeting, liveAddress(meeting), null, timezoneId)));

@@ -4,6 +4,11 @@ import { RoomCode, RoomError } from './room_codes';
 export class OpArgs {
   constructor(private readonly raw: Record<string, unknown>) {}
 
+  /** The same arguments with some of them set otherwise. */
+  with(changes: Record<string, unknown>): OpArgs {
+    return new OpArgs({ ...this.raw, ...changes });
+  }
+
   private fail(name: string, kind: string): never {
     throw new RoomError(RoomCode.badRequest, `argument ${name} must be ${kind}`);
   }
