@@ -48,6 +48,7 @@ import './people_pickers_section';
 import './chat_history_section';
 import './video_effects_section';
 import './feedback_section';
+import './breakout_rooms_section';
 
 const languages: ReadonlyArray<[QVMeetingLanguage, string, string]> = [
   [QVMeetingLanguage.english, 'en', 'English'],
