@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import type { QVJoinMeetingParams } from '../../src/meeting_core/model/meeting_params';
-import { BreakoutRoomItem, type GetBreakoutRoomResult, type MyAvailableBreakoutRoomResult } from '../../src/meeting_core/repository/breakout_room_models';
+import { BreakoutRoomItem } from '../../src/meeting_core/repository/breakout_room_models';
 import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManager, BreakoutRoomStatus, JoinOrReturnBreakoutRoom, type BreakoutRoomManagerEnv } from '../../src/meeting_ui/breakout/breakout_room_manager';
 import { ReactionsRoom } from './support/reactions_room';

@@ -25,6 +25,7 @@ import { QVMeetingPlugin } from '../../../src/meeting_plugin/qv_meeting_plugin';
 import { ScreenState } from '../../../src/meeting_plugin/screen_state';
 import { MeetingBusinessUiState } from '../../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingArguments } from '../../../src/meeting_ui/router/meeting_arguments';
+import type { JoinOrReturnBreakoutRoom } from '../../../src/meeting_ui/breakout/breakout_room_manager';
 import { InMeetingService } from '../../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../../src/meeting_ui/service/meeting_ui_service_helper';
 import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
@@ -107,6 +108,8 @@ export interface OpenPageOptions {
   inWaitingRoom?: boolean;
   /** The meeting information's fields (the meeting number, the state, the subject...). */
   info?: Record<string, unknown>;
+  /** The arguments' custom data (what a move between breakout rooms carries). */
+  customData?: JoinOrReturnBreakoutRoom | null;
 }
 
 export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarness> {
@@ -184,7 +187,7 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   if (o.maxMembers != null) vi.spyOn(context, 'maxMembers', 'get').mockReturnValue(o.maxMembers);
   if (o.remainingSeconds != null) vi.spyOn(context, 'remainingSeconds', 'get').mockReturnValue(o.remainingSeconds);
   await MeetingUIServiceHelper.instance.loadMeetingRoute();
-  const args = new MeetingArguments(o.backRoute ?? null, meetingInfo(o.info ?? {}), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null);
+  const args = new MeetingArguments(o.backRoute ?? null, meetingInfo(o.info ?? {}), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null, { customData: o.customData ?? null });
   args.joinReportEvent = new VexoIntervalEvent('MeetingKit_join_meeting');
   // The messenger's queue drains on a zero-delay timer: let a real one run out first.
   await new Promise((resolve) => setTimeout(resolve, 5));
