@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import {
   AppWindow,
   ArrowLeftRight,
-  Boxes,
   Bell,
   Check,
   ChevronDown,
@@ -104,7 +103,6 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [QVIconCodePoints.sipKeypad, Grid3x3],
   [QVIconCodePoints.sipPhoneBook, BookUser],
   [QVIconCodePoints.sipBatchCall, UsersRound],
-  [QVIconCodePoints.breakout, Boxes],
 ]);
 
 /** Whether the table maps the code point. */
