@@ -4,7 +4,6 @@
 // the tip once per session, the room list, and nothing left behind or changed after dispose.
 import { QVResult, StreamController } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit';
-import { QVCustomMessage, type QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
@@ -12,22 +11,15 @@ import type { QVJoinMeetingParams } from '../../src/meeting_core/model/meeting_p
 import { BreakoutRoomItem } from '../../src/meeting_core/repository/breakout_room_models';
 import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManager, BreakoutRoomStatus, JoinOrReturnBreakoutRoom, type BreakoutRoomManagerEnv } from '../../src/meeting_ui/breakout/breakout_room_manager';
+import { FakeMessageChannel } from './support/fake_message_channel';
 import { ReactionsRoom } from './support/reactions_room';
 
 const config = { autoAssign: false, selfSelect: false, freeReturn: true };
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-class Channel {
-  readonly callbacks = new Set<QVMessageChannelCallback>();
-  addMessageChannelCallback(callback: QVMessageChannelCallback): void {
-    this.callbacks.add(callback);
-  }
-  removeMessageChannelCallback(callback: QVMessageChannelCallback): void {
-    this.callbacks.delete(callback);
-  }
+class Channel extends FakeMessageChannel {
   send(commandId: number, data: object, { roomUuid = 'main', senderUuid = null as string | null } = {}): void {
-    const message = new QVCustomMessage({ roomUuid, senderUuid, commandId, data: JSON.stringify(data) });
-    for (const callback of [...this.callbacks]) callback.onCustomMessageReceived(message);
+    this.deliver({ roomUuid, senderUuid, commandId, data: JSON.stringify(data) });
   }
 }
 

@@ -7,7 +7,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { QVResult, StreamController } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit';
-import { QVCustomMessage, type QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
 import { loadBreakoutRoomsListPage } from '../../src/meeting_ui/breakout/breakout_room_entry_icon';
@@ -17,23 +16,16 @@ import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManagerEnvironment, defaultBreakoutRoomManagerEnv, JoinOrReturnBreakoutRoom } from '../../src/meeting_ui/breakout/breakout_room_manager';
 import { MeetingNotificationManager } from '../../src/meeting_ui/notification/meeting_notification_manager';
 import { role } from '../support/in_meeting_fixture';
+import { FakeMessageChannel } from './support/fake_message_channel';
 import { closeHarness, elapse, openConnectedMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
 
 const config = { autoAssign: false, selfSelect: false, freeReturn: true };
 const started = JSON.stringify({ state: 1, type: 0 });
 const inSubRoom = JSON.stringify({ state: 1, roomUuid: 'main-room', type: 1 });
 
-class Channel {
-  readonly callbacks = new Set<QVMessageChannelCallback>();
-  addMessageChannelCallback(callback: QVMessageChannelCallback): void {
-    this.callbacks.add(callback);
-  }
-  removeMessageChannelCallback(callback: QVMessageChannelCallback): void {
-    this.callbacks.delete(callback);
-  }
+class Channel extends FakeMessageChannel {
   send(commandId: number, data: object): void {
-    const message = new QVCustomMessage({ roomUuid: 'r1', senderUuid: null, commandId, data: JSON.stringify(data) });
-    for (const callback of [...this.callbacks]) callback.onCustomMessageReceived(message);
+    this.deliver({ roomUuid: 'r1', senderUuid: null, commandId, data: JSON.stringify(data) });
   }
 }
 

@@ -3,23 +3,15 @@
 // waiting-room filter by role, other rooms, the host's switch and text that is not an emoji.
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit';
-import { QVCustomMessage, type QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmojiResponseHelper, kHandsUpTag } from '../../src/meeting_ui/helper/emoji_response_helper';
 import { roomCustom, roomText } from '../../test_support/chat_messages';
+import { FakeMessageChannel } from './support/fake_message_channel';
 import { ReactionsRoom } from './support/reactions_room';
 
-class FakeChannel {
-  readonly callbacks = new Set<QVMessageChannelCallback>();
-  addMessageChannelCallback(callback: QVMessageChannelCallback): void {
-    this.callbacks.add(callback);
-  }
-  removeMessageChannelCallback(callback: QVMessageChannelCallback): void {
-    this.callbacks.delete(callback);
-  }
-  deliver(init: { roomUuid?: string; senderUuid?: string; commandId?: number; data: string }): void {
-    const message = new QVCustomMessage({ roomUuid: 'room-1', senderUuid: 'b', commandId: 11000, ...init });
-    for (const callback of this.callbacks) callback.onCustomMessageReceived(message);
+class FakeChannel extends FakeMessageChannel {
+  override deliver(init: { roomUuid?: string | null; senderUuid?: string | null; commandId?: number; data: string }): void {
+    super.deliver({ roomUuid: 'room-1', senderUuid: 'b', commandId: 11000, ...init });
   }
 }
 

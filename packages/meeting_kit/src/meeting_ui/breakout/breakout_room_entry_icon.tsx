@@ -2,12 +2,13 @@
 // rooms are open (it opens the room list), for other members while they are invited to a room
 // they are not in (it shows the invitation again). Its tip says that the rooms have started; the
 // manager tells it when to show, and it closes 5 seconds later or when tapped.
-import { arrow, autoUpdate, offset, useFloating } from '@floating-ui/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from 'corvane_common';
-import { createStatefulComponent, State, useListenable, useWindowSize } from 'ui_toolkit';
+import { createStatefulComponent, State, useListenable } from 'ui_toolkit';
+import bandStyles from '../meeting_page/meeting_page_band_buttons.module.css';
+import tipStyles from '../meeting_page/meeting_toolbar.module.css';
 import { MeetingStateScope } from '../state/meeting_scopes';
-import { dpPixels } from '../utils/design_pixels';
+import { useAnchoredTip } from '../widget/anchored_tip';
 import { BreakoutGlyph, BreakoutRoomController } from './breakout_room_controller';
 import { BreakoutRoomStatus, type BreakoutRoomManager } from './breakout_room_manager';
 import { breakoutRoomTexts } from './breakout_room_texts';
@@ -106,15 +107,7 @@ function EntryIconView(props: { state: _BreakoutRoomEntryIconState; manager: Bre
 function EntryButtonWithTip(props: { state: _BreakoutRoomEntryIconState }): ReactNode {
   const { state } = props;
   const [shown, setShown] = useState(false);
-  const arrowRef = useRef<HTMLSpanElement | null>(null);
-  const unit = dpPixels(1, useWindowSize().width);
-  const { refs, floatingStyles, middlewareData } = useFloating({
-    open: shown,
-    placement: 'top',
-    strategy: 'fixed',
-    middleware: [offset(8 * unit), arrow({ element: arrowRef })],
-    whileElementsMounted: autoUpdate,
-  });
+  const { refs, floatingStyles, arrowRef, arrowX } = useAnchoredTip({ open: shown, gap: 8 });
   const shownRef = useRef(shown);
   shownRef.current = shown;
   useEffect(() => {
@@ -131,16 +124,15 @@ function EntryButtonWithTip(props: { state: _BreakoutRoomEntryIconState }): Reac
     };
   }, [state]);
   const t = breakoutRoomTexts();
-  const arrowX = middlewareData.arrow?.x;
   return (
-    <span className={styles.entryAnchor} ref={refs.setReference}>
-      <button type="button" className={styles.entry} data-testid="breakoutEntryIcon" aria-label={t.entryLabel} onClick={() => void state.onBreakoutRoomEntry()}>
+    <span className={tipStyles.tipAnchor} ref={refs.setReference}>
+      <button type="button" className={bandStyles.round} data-testid="breakoutEntryIcon" aria-label={t.entryLabel} onClick={() => void state.onBreakoutRoomEntry()}>
         <BreakoutGlyph size={24} />
       </button>
       {shown && (
-        <span className={styles.tip} ref={refs.setFloating} style={floatingStyles} role="tooltip" data-testid="breakoutEntryTip" onClick={() => setShown(false)}>
-          <span className={styles.tipText}>{t.entryTip}</span>
-          <span ref={arrowRef} className={styles.tipArrow} style={arrowX != null ? { left: arrowX, marginLeft: 0 } : undefined} aria-hidden />
+        <span className={tipStyles.inviteTip} ref={refs.setFloating} style={floatingStyles} role="tooltip" data-testid="breakoutEntryTip" onClick={() => setShown(false)}>
+          <span className={`${tipStyles.inviteTipText} ${styles.tipText}`}>{t.entryTip}</span>
+          <span ref={arrowRef} className={tipStyles.inviteTipArrow} style={arrowX != null ? { left: arrowX, marginLeft: 0 } : undefined} aria-hidden />
         </span>
       )}
     </span>

@@ -2,9 +2,8 @@
 // and the sliding frames of both bars. The bars move with the bar animation by transforms set on
 // their elements from the animation's value: no React render per frame.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { arrow, autoUpdate, offset, shift, useFloating } from '@floating-ui/react';
-import { Navigator, useBuildContext, useValueListenable, useWindowSize, type AnimationController, type BuildContext } from 'ui_toolkit';
-import { dpPixels } from '../utils/design_pixels';
+import { useAnchoredTip } from '../widget/anchored_tip';
+import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
 import { hasCountdownPermission } from '../countdown/countdown_info';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
@@ -169,16 +168,8 @@ const kInviteTipArrow = 6;
 function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): ReactNode {
   const { s } = props;
   const [shown, setShown] = useState(() => !s.inviteTipDismissed && s.roomContext.remoteMembers.length === 0);
-  const arrowRef = useRef<HTMLSpanElement | null>(null);
-  const unit = dpPixels(1, useWindowSize().width);
   // Above the members item, kept inside the screen; the arrow points at the item wherever the tip lands.
-  const { refs, floatingStyles, middlewareData } = useFloating({
-    open: shown,
-    placement: 'top',
-    strategy: 'fixed',
-    middleware: [offset(kInviteTipGap * unit), shift({ padding: 8 * unit }), arrow({ element: arrowRef })],
-    whileElementsMounted: autoUpdate,
-  });
+  const { refs, floatingStyles, arrowRef, arrowX, unit } = useAnchoredTip({ open: shown, gap: kInviteTipGap });
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => {
@@ -191,7 +182,6 @@ function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): R
     s.inviteTipDismissed = true;
     setShown(false);
   };
-  const arrowX = middlewareData.arrow?.x;
   return (
     <span className={styles.tipAnchor} ref={refs.setReference}>
       {props.children}
