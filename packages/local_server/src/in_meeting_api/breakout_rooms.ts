@@ -100,7 +100,7 @@ class BreakoutRooms {
       return null;
     };
     // Entering a group makes a returner; a returner's way back needs no password.
-    const joinRoom = roomOps.joinRoom!;
+    const joinRoom = hub.op('joinRoom') ?? roomOps.joinRoom!;
     const returningJoin: OpHandler = (op) => {
       const roomUuid = op.args.text('roomUuid');
       const room = op.hub.rooms.get(roomUuid);
