@@ -1,11 +1,10 @@
 // What a click on a toolbar or "more" item does: the click's log line and report, the sheet's
 // removal, web apps, the built-in action of the id and the host application's notice. Pages that
-// other features own open through one table of route builders, keyed by their route names; a page
-// that is not there yet opens as a placeholder with its name and a close button.
-import { QVResult } from 'corvane_common';
+// other features own open through one table of route builders, keyed by their route names.
+import { QVResult, StateError } from 'corvane_common';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
-import { Navigator, TextEditingController, useBuildContext, type BuildContext } from 'ui_toolkit';
+import { Navigator, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
@@ -34,7 +33,6 @@ import type { InMeetingVideoEffectsProps } from '../virtual_background/video_eff
 import { inMeetingBeautyPage, inMeetingVirtualBackgroundPage } from '../virtual_background/video_effects_routes';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf, showInterpretationManagement } from './meeting_page_interpretation';
-import styles from './meeting_toolbar.module.css';
 import { MembersArguments } from '../arguments/members_arguments';
 import { SipCallArguments } from '../arguments/sip_call_arguments';
 import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
@@ -78,19 +76,6 @@ export type MenuRouteInputs = Readonly<Record<string, unknown>>;
 /** Builds a page's content; the route is opened by the caller as a popup page with the route's name. */
 export type MenuRouteBuilder = (context: BuildContext, inputs: MenuRouteInputs) => ReactNode;
 
-/** A page that has not been built yet: its route name and a close button. */
-export function MenuRoutePlaceholder(props: { name: string }): ReactNode {
-  const context = useBuildContext();
-  return createElement(
-    'div',
-    { className: styles.placeholder, 'data-testid': 'menuRoutePlaceholder', 'data-route': props.name },
-    createElement('h2', { className: styles.placeholderTitle }, props.name),
-    createElement('button', { type: 'button', className: styles.placeholderClose, 'data-testid': 'menuRoutePlaceholderClose', onClick: () => Navigator.of(context).pop() }, texts().globalClose),
-  );
-}
-
-const placeholder = (name: string): MenuRouteBuilder => () => createElement(MenuRoutePlaceholder, { name });
-
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
@@ -123,9 +108,8 @@ export async function loadLivePage(): Promise<LivePageModule> {
   return (livePageModule ??= await import('../live/meeting_live_page'));
 }
 
-/** One table: every route name to its page. A feature replaces its entry when its page lands. */
+/** One table: every route name to its page. */
 export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
-  ...Object.values(MenuRouteNames).map((name): [string, MenuRouteBuilder] => [name, placeholder(name)]),
   // The members page loads with its first opening (`loadMembersPage`, before the route is pushed).
   [
     MenuRouteNames.members,
@@ -170,9 +154,10 @@ function openVideoEffectsRoute(s: MeetingBusinessUiState, name: string): Promise
   return openMenuRoute(s, name, inputs as unknown as MenuRouteInputs, { maxHeight: globalThis.innerHeight ?? undefined });
 }
 
-/** Opens the page of `name` as a popup page; the placeholder's close button pops it. */
+/** Opens the page of `name` (one of `MenuRouteNames`) as a popup page. */
 export function openMenuRoute(s: MeetingBusinessUiState, name: string, inputs: MenuRouteInputs, options: { maxHeight?: number; heightMax?: boolean; transparentBarrier?: boolean } = {}): Promise<unknown> {
-  const builder = menuRouteBuilders.get(name) ?? placeholder(name);
+  const builder = menuRouteBuilders.get(name);
+  if (builder == null) throw new StateError(`No page is registered for the route "${name}"`);
   return showMeetingPopupPageRoute((context) => builder(context, inputs), s.context,
     { routeSettings: { name }, maxHeight: options.maxHeight, heightMax: options.heightMax, barrierColor: options.transparentBarrier ? 'transparent' : undefined },
   );
