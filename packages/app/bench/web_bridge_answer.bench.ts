@@ -21,6 +21,9 @@ const controller: WebViewController = {
   addWebMessageListener: async () => {},
   loadUrl: async () => {},
   getUrl: async () => pageUrl,
+  canGoBack: async () => false,
+  goBack: async () => {},
+  addCallbacks: () => () => {},
   evaluateJavascript: async (source) => {
     scriptLength = source.length;
     answered();

@@ -34,6 +34,7 @@ export { GuestRepository } from './meeting_core/repository/guest_repository';
 export { kLoginInfoCacheKey, kPasswordSalt, passwordDigest } from './meeting_core/repository/login_cache';
 export { QVAccountService, QVAccountServiceExtension } from './meeting_kit/account_service';
 export { QVGuestService } from './meeting_kit/guest_service';
+export { QVMeetingWebAppService } from './meeting_kit/web_app_service';
 export { QVContactsService } from './meeting_kit/contacts_service';
 export { _QVAccountServiceImpl } from './meeting_kit/impl/account_service_impl';
 export { _QVGuestServiceImpl } from './meeting_kit/impl/guest_service_impl';

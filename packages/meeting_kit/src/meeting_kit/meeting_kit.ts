@@ -31,6 +31,8 @@ import { _QVMeetingServiceImpl } from './impl/meeting_service_impl';
 import { _QVMeetingMessageChannelServiceImpl } from './impl/message_channel_service_impl';
 import { _QVPreMeetingServiceImpl } from './impl/pre_meeting_service_impl';
 import { _QVSettingsServiceImpl } from './impl/settings_service_impl';
+import { _QVMeetingWebAppServiceImpl } from './impl/web_app_service_impl';
+import type { QVMeetingWebAppService } from './web_app_service';
 import type { QVMeetingInviteService } from './invite_service';
 import type { QVMeetingService } from './meeting_service';
 import type { QVMeetingMessageChannelService } from './message_channel_service';
@@ -76,6 +78,7 @@ export abstract class QVMeetingKit {
   abstract getGuestService(): QVGuestService;
   abstract getMeetingRealtimeRecorderService(): QVMeetingRealtimeRecorderService;
   abstract getFeedbackService(): QVFeedbackService;
+  abstract getWebAppService(): QVMeetingWebAppService;
 }
 
 class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
@@ -95,6 +98,7 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
   private readonly _guestService: QVGuestService;
   private readonly _realtimeRecorderService: QVMeetingRealtimeRecorderService;
   private readonly _feedbackService: QVFeedbackService;
+  private readonly _webAppService: QVMeetingWebAppService;
 
   /** The services are made (or taken) in this order; some singletons are only made here. */
   constructor() {
@@ -112,6 +116,7 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
     this._feedbackService = new _QVFeedbackServiceImpl();
     // Every return to idle (a meeting left or ended) sends the report waiting for its audio dump.
     _QVMeetingServiceImpl.registerPendingFeedbackCommit(() => FeedbackHooks.commitPending());
+    this._webAppService = _QVMeetingWebAppServiceImpl.instance;
     // The kit's log lines mask the app key of the global configuration.
     void SDKConfig.global;
     void CoreRepository.instance;
@@ -196,6 +201,10 @@ class _QVMeetingKitImpl extends MeetingKitAPILoggerMixin(QVMeetingKit) {
 
   getFeedbackService(): QVFeedbackService {
     return this._feedbackService;
+  }
+
+  getWebAppService(): QVMeetingWebAppService {
+    return this._webAppService;
   }
 
   getAppNoticeTips(): Promise<QVResult<QVMeetingAppNoticeTips>> {

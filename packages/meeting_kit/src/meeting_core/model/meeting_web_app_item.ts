@@ -57,7 +57,10 @@ export class QVMeetingWebAppItem {
     readonly sessionId: string,
   ) {}
 
-  /** The server form: the session id is read from "notifySenderAccid". */
+  /**
+   * The server form reads the session id from "notifySenderAccid"; a record written by `toMap`
+   * (a past meeting's detail kept on the device) has it under "sessionId".
+   */
   static fromMap(map: JsonMap): QVMeetingWebAppItem {
     return new QVMeetingWebAppItem(
       JsonRead.text(map, 'pluginId'),
@@ -66,7 +69,7 @@ export class QVMeetingWebAppItem {
       JsonRead.optionalText(map, 'description'),
       JsonRead.int(map, 'type') === 1 ? QVMeetingWebAppItemType.kCorporate : QVMeetingWebAppItemType.kOfficial,
       JsonRead.text(map, 'homeUrl'),
-      JsonRead.text(map, 'notifySenderAccid'),
+      map.notifySenderAccid == null && map.sessionId != null ? JsonRead.text(map, 'sessionId') : JsonRead.text(map, 'notifySenderAccid'),
     );
   }
 

@@ -13,6 +13,8 @@
   var pending = new Map();
   var nextId = 0;
   window[name] = target;
+  // The app learns the address of each page that starts in its frame.
+  if (host !== window) host.postMessage({ channel: channel, kind: 'page', objectName: name, href: location.href }, '*');
   target.postMessage = function (text) {
     if (host === window) return;
     host.postMessage({ channel: channel, kind: 'postMessage', objectName: name, data: text }, '*');

@@ -16,16 +16,28 @@ export interface WebViewController {
   addWebMessageListener(jsObjectName: string, listener: WebMessageListener): Promise<void>;
   /** Loads the address; the headers go with the request where the web view can send them. */
   loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
-  /** Runs the script in the page. */
-  evaluateJavascript(source: string): Promise<void>;
+  /**
+   * Runs the script in the page. With `targetOrigin` it runs only while the page shown is of that
+   * origin (a page that navigated elsewhere meanwhile does not get it).
+   */
+  evaluateJavascript(source: string, options?: { targetOrigin?: string | null }): Promise<void>;
   /** The address of the page shown now, as far as the view can tell; null before any. */
   getUrl(): Promise<string | null>;
+  /** Whether the view has a previous page to go back to. */
+  canGoBack(): Promise<boolean>;
+  /** Shows the previous page. */
+  goBack(): Promise<void>;
+  /** Follows the view's page loads (main frame); the returned function stops it. */
+  addCallbacks(callbacks: WebViewCallbacks): () => void;
 }
 
 /** What the web view tells its page as pages load. */
 export interface WebViewCallbacks {
   onLoadStart?(url: string): void;
+  /** A page has loaded in the main frame: its address, or null when the view cannot tell it. */
   onLoadStop?(url: string): void;
+  /** Like `onLoadStop`, with null where the view cannot tell the loaded page's address. */
+  onPageFinished?(url: string | null): void;
   onLoadError?(url: string, error: string): void;
 }
 
