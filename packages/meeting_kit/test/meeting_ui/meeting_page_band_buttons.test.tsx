@@ -79,7 +79,7 @@ describe('the real-time summary button', () => {
       s.rebuild();
     });
     const opened = vi.spyOn(MeetingNotifyCenterActionUtil, 'openPlugin').mockResolvedValue(null);
-    const openedWith = () => opened.mock.calls.map(([, , item, options]) => [item.singleStateItem.data?.pluginId, options?.actionParams ?? null]);
+    const openedWith = () => opened.mock.calls.map(([, , item, , , options]) => [item.singleStateItem.data?.pluginId, options?.actionParams ?? null]);
     return { s, openedWith };
   }
 

@@ -258,7 +258,7 @@ describe('web apps and session messages', () => {
     expect(bars().map((bar) => bar.textContent)).toEqual([expect.stringContaining('Open now')]);
     screen.getByRole('button', { name: 'View Message' }).click();
     await elapse(h, 400);
-    expect(opened.mock.calls.map(([, , item, options]) => [item.singleStateItem.data?.pluginId, options?.actionParams])).toEqual([['p0', 'meeting://open_plugin?vote=1']]);
+    expect(opened.mock.calls.map(([, , item, , , options]) => [item.singleStateItem.data?.pluginId, options?.actionParams])).toEqual([['p0', 'meeting://open_plugin?vote=1']]);
     expect(page.unreadNotifyMessages.value).toEqual([]);
     page.onSessionMessageReceived(card('s0', { messageId: 'm2' }));
     await elapse(h, 400);
@@ -288,7 +288,7 @@ describe('web apps and session messages', () => {
     const item = page.webAppMenuItems[0]!;
     void page.openPlugin(item, { actionParams: 'meeting://open_plugin?vote=1' });
     void page.openPlugin(item);
-    expect(opened.mock.calls.map(([, , opened, options]) => [opened, options?.accessCount, options?.actionParams])).toEqual([
+    expect(opened.mock.calls.map(([, , opened, , , options]) => [opened, options?.accessCount, options?.actionParams])).toEqual([
       [item, 1, 'meeting://open_plugin?vote=1'],
       [item, 2, null],
     ]);

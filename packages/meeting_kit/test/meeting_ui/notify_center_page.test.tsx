@@ -116,7 +116,7 @@ describe('the notification centre', () => {
     // The web app's own page is not loaded here: the opening is checked at the opener.
     const opened = vi.spyOn(MeetingNotifyCenterActionUtil, 'openPlugin').mockResolvedValue(null);
     await tap(details()[0]);
-    expect(opened.mock.calls.map(([, , item, options]) => [item.singleStateItem.data?.pluginId, options])).toEqual([['votes', { actionParams: 'meeting://open_plugin?vote=3', accessCount: 1 }]]);
+    expect(opened.mock.calls.map(([, , item, , , options]) => [item.singleStateItem.data?.pluginId, options])).toEqual([['votes', { actionParams: 'meeting://open_plugin?vote=3', accessCount: 1, messageSource: null, clearAllMessage: null }]]);
     expect(counts).toEqual(['votes']);
     opened.mockRestore();
   });

@@ -3,6 +3,7 @@
 // concern's operations live in a module of their own beside it (joining, leaving and ending, the
 // clocks and counts), and the page's methods hand over to them. Features that come later fill
 // the handlers marked below in their own modules.
+import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
 import { StreamController, ValueNotifier, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
@@ -456,6 +457,7 @@ export class MeetingBusinessUiState
     this._transcription?.dispose();
     Layout.disposeLayout(this);
     Exit.dispose(this);
+    MeetingNotifyCenterActionUtil.instance.dispose();
     super.dispose();
   }
 

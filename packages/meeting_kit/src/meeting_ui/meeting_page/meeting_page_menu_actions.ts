@@ -13,7 +13,7 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { reportMenuItemClick } from '../report/meeting_report';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
 import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../service/menu/menu_item';
-import { webAppAccessCount, type WebAppMenuItem } from './meeting_page_messages';
+import { clearUnreadNotifyMessage, webAppAccessCount, type WebAppMenuItem } from './meeting_page_messages';
 import { notifyCenterRouteBuilder } from '../notify/notify_center_route';
 import type { MeetingUINotifyMessagePageProps } from '../notify/meeting_ui_notify_message_page';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
@@ -363,6 +363,12 @@ function _onNotifyCenter(s: MeetingBusinessUiState): Promise<unknown> {
     roomContext: s.roomContext,
     webAppList: s.webAppMenuItems,
     getAccessCount: (pluginId) => webAppAccessCount(s, pluginId),
+    transcriptionController: s.meetingUIState.transcriptionController,
+    chatController: s.chatController,
+    messageSource: s.messageSource,
+    clearAllMessage: (sessionId) => {
+      if (sessionId != null && !s.isDisposed) clearUnreadNotifyMessage(s, sessionId);
+    },
   };
   return openMenuRoute(s, MenuRouteNames.notifyCenter, inputs as unknown as MenuRouteInputs).finally(() => {
     s.unreadNotifyMessages.value = [];

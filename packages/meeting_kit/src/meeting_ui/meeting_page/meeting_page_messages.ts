@@ -25,6 +25,7 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import styles from './meeting_page_messages.module.css';
 import { NotifyMessageNotificationChannel } from './notify_message_notification_channel';
 import { isLive } from './meeting_page_join';
+import { shouldShowPopupPage, transitionPaddingBottomOf } from './meeting_page_toolbar';
 
 export type WebAppMenuItem = QVSingleStateMenuItem<QVMeetingWebAppItem>;
 
@@ -154,12 +155,18 @@ export function webAppAccessCount(s: MeetingBusinessUiState, pluginId: string): 
 export function openPlugin(s: MeetingBusinessUiState, item: WebAppMenuItem, { actionParams = null }: { actionParams?: string | null } = {}): Promise<unknown> {
   const app = item.singleStateItem.data;
   const pluginId = app?.pluginId ?? null;
-  return MeetingNotifyCenterActionUtil.openPlugin(s.context, s.roomContext, item, {
+  const popup = shouldShowPopupPage(s);
+  if (popup) void s.appBarAnimController?.forward();
+  const height = transitionPaddingBottomOf(s.mqSize.width, s.mqSize.height);
+  return MeetingNotifyCenterActionUtil.openPlugin(s.context, s.roomContext, item, s.meetingUIState.transcriptionController, s.chatController, {
     actionParams,
     accessCount: pluginId == null ? null : webAppAccessCount(s, pluginId),
     clearAllMessage: (sessionId) => {
-      if (sessionId != null) clearUnreadNotifyMessage(s, sessionId);
+      if (sessionId != null && !s.isDisposed) clearUnreadNotifyMessage(s, sessionId);
     },
+    messageSource: s.messageSource,
+    barrierColor: popup ? 'transparent' : null,
+    maxHeight: height || null,
   });
 }
 

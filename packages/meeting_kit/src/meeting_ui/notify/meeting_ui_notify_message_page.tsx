@@ -24,6 +24,9 @@ import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
 import { postOnFrame } from '../utils/post_on_frame';
 import { ToastUtils } from '../utils/toast_utils';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
+import type { JSBridgeChatController } from '../web_app/meeting_js_bridge';
+import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
+import type { ChatRoomMessageSource } from '../chat/chat_room_message_source';
 import styles from './meeting_ui_notify_message_page.module.css';
 
 export const kNotifyCenterRouteName = 'MeetingNotifyCenter';
@@ -49,6 +52,12 @@ export interface MeetingUINotifyMessagePageProps {
   getAccessCount: (pluginId: string) => number;
   /** The kit's message channel unless a test gives its own. */
   messageChannel?: NotifyMessageChannel;
+  /** What a web app opened from a card may use: the meeting's controllers and chat messages. */
+  transcriptionController?: QVMeetingLiveTranscriptionController | null;
+  chatController?: JSBridgeChatController | null;
+  messageSource?: ChatRoomMessageSource | null;
+  /** Clears the unread cards of a web app's session (when its page closes). */
+  clearAllMessage?: ((sessionId: string | null) => void) | null;
 }
 
 /** The messages by their time, newest first (equal times keep their order). */
@@ -124,15 +133,20 @@ export class _MeetingUINotifyMessagePageState extends MeetingKitLoggerMixin(Popu
 
   /** "View details": the card's web app opened with its click action. */
   viewDetails(card: NotifyCardData | null): void {
+    const action = card?.data?.notifyCard?.notifyCenterCardClickAction ?? null;
+    if (action == null) return;
     const pluginId = card?.data?.pluginId ?? null;
     const item = pluginId == null ? null : this.widget.webAppList.find((entry) => entry.singleStateItem.data?.pluginId === pluginId);
     if (item == null || pluginId == null) {
       ToastUtils.showToast(this.context, contactsTexts().detailsUnsupported);
       return;
     }
-    void MeetingNotifyCenterActionUtil.openPlugin(this.context, this.widget.roomContext, item, {
-      actionParams: card?.data?.notifyCard?.notifyCenterCardClickAction ?? null,
-      accessCount: this.widget.getAccessCount(pluginId),
+    const props = this.widget;
+    void MeetingNotifyCenterActionUtil.openPlugin(this.context, props.roomContext, item, props.transcriptionController ?? null, props.chatController ?? null, {
+      actionParams: action,
+      accessCount: props.getAccessCount(pluginId),
+      messageSource: props.messageSource ?? null,
+      clearAllMessage: props.clearAllMessage ?? null,
     });
   }
 
