@@ -4,6 +4,7 @@
 // language and theme, the invitation text of a scheduled meeting, the two pre-meeting pages and
 // the hooks a host may take over. It registers itself as the meeting service's UI when made,
 // and its invite, realtime recorder and screen-sharing services with the kit's services.
+import { buildPastMeetingWebAppPage } from '../web_app/web_app_page_loader';
 import type { ReactNode } from 'react';
 import { QVResult, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
@@ -128,7 +129,10 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
     });
     InMeetingService.instance.localHistoryStream.listen((record) => void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(record));
     MeetingUIDelegates.register(this);
-    _QVPreMeetingServiceImpl.registerUIDelegate({ getInviteInfo: (item) => this.getInviteInfo(item) });
+    _QVPreMeetingServiceImpl.registerUIDelegate({
+      getInviteInfo: (item) => this.getInviteInfo(item),
+      buildWebAppPage: (page) => buildPastMeetingWebAppPage(page),
+    });
     MeetingUIInviteDelegates.register(QVMeetingUIKitInviteService.instance);
     MeetingUIRealtimeRecorderDelegates.register(QVMeetingUIKitRealtimeRecorderService.instance);
     QVScreenSharingService.registerUIKitScreenSharingService(() => QVMeetingUIKitScreenSharingService.instance);

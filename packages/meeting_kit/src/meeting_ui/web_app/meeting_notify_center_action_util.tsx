@@ -3,7 +3,7 @@
 // query) in the web-app page, a portrait pop-up page named after the app. The page's code loads
 // when a web app is first opened. One process-wide utility keeps, per plugin id, how to close the
 // page opened for it.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { Navigator, Orientation, type AnimationController, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
@@ -15,16 +15,11 @@ import type { QVSingleStateMenuItem } from '../service/menu/menu_item';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import type { JSBridgeChatController } from './meeting_js_bridge';
 import type { MeetingWebAppPageProps } from './meeting_web_app_page';
+import { lazyMeetingWebAppPage } from './web_app_page_loader';
 
 const kOpenPluginPrefix = 'meeting://open_plugin?';
 export const kWebAppRouteNamePrefix = '/meetingWebApp';
 
-const MeetingWebAppPage = lazy(() => import('./meeting_web_app_page'));
-
-/** The web-app page, loaded on first use. */
-export function lazyMeetingWebAppPage(props: MeetingWebAppPageProps) {
-  return createElement(Suspense, { fallback: null }, createElement(MeetingWebAppPage, props));
-}
 
 /** The home address with the click action's parameters appended ("?" or "&" as the address needs). */
 export function webAppUrl(homeUrl: string, actionParams: string | null): string {
