@@ -88,6 +88,12 @@ export interface LocalServerOptions {
   logError?: (line: string) => void;
   /** Hears each SMS code issued, with its phone number (the program prints them); by default nobody. */
   onSmsCode?: (phone: string, code: string) => void;
+  /**
+   * Where clients reach the web apps' pages of this server; by default the public address with
+   * the host name "webapps.localhost" when that is a loopback address (browsers resolve every
+   * "*.localhost" name to the machine), else the public address.
+   */
+  webAppUrl?: string | null;
   /** The development endpoints under "/dev/" (simulated members), for callers on this machine; off by default. */
   developmentRoutes?: boolean;
 }
@@ -124,6 +130,16 @@ export interface LocalServer extends ServerContext {
   close(): Promise<void>;
 }
 
+const kLoopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The web apps' address for a public address: another host name of the same loopback server. */
+export function webAppUrlFor(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  if (!kLoopbackHosts.has(url.hostname)) return url.origin;
+  url.hostname = 'webapps.localhost';
+  return url.origin;
+}
+
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ?? null;
@@ -147,6 +163,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const urlHost = host.includes(':') ? `[${host}]` : host;
   let port = options.port ?? 0;
   const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
+  const configuredWebAppUrl = options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null;
   const ctx: ServerContext = {
     db,
     accounts,
@@ -154,6 +171,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     rooms,
     limiter: new AttemptLimiter(options.accessLimits),
     publicUrl: () => configuredUrl ?? `http://${urlHost}:${port}`,
+    webAppUrl: () => configuredWebAppUrl ?? webAppUrlFor(ctx.publicUrl()),
     smsCodeIssued: options.onSmsCode ?? (() => {}),
   };
 

@@ -6,6 +6,9 @@
 //   --app-dir <dir>  (or APP_DIR)    the built app to serve
 //   --public-url <url> (or PUBLIC_URL) the address clients reach the server at (behind a proxy),
 //                                     which the URLs in replies start with; default the listening one
+//   --web-app-url <url> (or WEB_APP_URL) where clients reach the web apps' pages (another origin
+//                                     than the app's); default the public address on the host
+//                                     name webapps.localhost
 //   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
@@ -39,6 +42,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const dataDir = memory ? null : (option(args, 'data-dir') ?? process.env.DATA_DIR ?? join(homedir(), '.qvmeeting', 'local_server'));
   const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
   const publicUrl = option(args, 'public-url') ?? process.env.PUBLIC_URL ?? null;
+  const webAppUrl = option(args, 'web-app-url') ?? process.env.WEB_APP_URL ?? null;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
   const developmentRoutes = args.includes('--dev') || process.env.QV_DEV_ROUTES === '1';
   let server: LocalServer;
@@ -49,6 +53,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
       dataDir,
       appDir: servesApp ? appDir : null,
       publicUrl,
+      webAppUrl,
       developmentRoutes,
       logError: (line) => console.error(line),
       onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
@@ -63,6 +68,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   console.log(`QV Meeting local server is running at ${server.url}`);
   console.log(`  room server: ${server.roomServerUrl}`);
   console.log(`  data: ${dataDir ?? 'in memory'}`);
+  console.log(`  web apps: ${server.webAppUrl()}`);
   if (developmentRoutes) console.log(`  development endpoints: ${server.url}/dev/rooms`);
   console.log(servesApp ? `  app: open ${server.url}/ in a browser` : '  app: no build to serve yet');
   const stop = async (): Promise<void> => {

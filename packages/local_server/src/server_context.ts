@@ -14,6 +14,11 @@ export interface ServerContext {
   limiter: AttemptLimiter;
   /** The address clients reach the server at ("http://host:port", no trailing slash): absolute URLs in replies start with it. */
   publicUrl(): string;
+  /**
+   * Where the web apps' pages of this server are served: the same server on another host name,
+   * so that they run on another origin than the app's ("http://host:port", no trailing slash).
+   */
+  webAppUrl(): string;
   /** Hears every SMS code the server issues (there is no real SMS: `npm start` prints them). */
   smsCodeIssued(phone: string, code: string): void;
 }

@@ -50,12 +50,66 @@ afterEach(async () => {
 });
 
 describe('web apps', () => {
+  const home = () => `http://webapps.localhost:${server.port}/web-apps/quick-vote/index.html`;
+  const signedConfig = async (url = home()) => (await callAs(server, null, 'GET', `/web-apps/quick-vote/api/config?url=${encodeURIComponent(url)}`)).data;
+  const permission = (user: TestUser | null, config: Record<string, string>, overrides: Record<string, unknown> = {}) =>
+    callAs(server, user, 'POST', '/plugin_sdk/v1/js_api_permission', {
+      pluginId: config.pluginId,
+      openId: '',
+      nonce: config.nonce,
+      curTime: Number(config.curTime),
+      checksum: config.checkSum,
+      url: home(),
+      ...overrides,
+    });
+
+  it("the JS-API check takes a page the web app's server signed for its home, once; a changed, foreign or stale request is refused", async () => {
+    const config = await signedConfig();
+    expect(config.elsewhereUrl).toBe(`http://elsewhere.localhost:${server.port}/web-apps/quick-vote/elsewhere.html`);
+    expect((await permission(null, config)).code).toBe(InMeetingApiCode.notSignedIn);
+    const refusals = [
+      { checksum: '0'.repeat(64) },
+      { url: `${server.url}/web-apps/quick-vote/index.html` },
+      { nonce: 'another' },
+      { pluginId: 'unknown' },
+      { curTime: Number(config.curTime) - 6 * 60_000 },
+    ];
+    for (const change of refusals) expect([change, (await permission(ada, config, change)).code]).toEqual([change, InMeetingApiCode.noPermission]);
+    expect((await permission(ada, config)).code).toBe(0);
+    // The same signed request again is a replay.
+    expect((await permission(ada, config)).code).toBe(InMeetingApiCode.noPermission);
+    // The demo signs only addresses of its own origin.
+    expect((await callAs(server, null, 'GET', `/web-apps/quick-vote/api/config?url=${encodeURIComponent('https://evil.test/x')}`)).code).toBe(InMeetingApiCode.badRequest);
+  });
+
+  it('an auth code signs the member in to the demo once; its session notifies the meeting; tokens go to members only', async () => {
+    const code = await callAs(server, ada, 'POST', '/plugin_sdk/v1/auth_code', { pluginId: kDemoWebApp.pluginId });
+    expect(code.code).toBe(0);
+    expect((await callAs(server, ada, 'POST', '/plugin_sdk/v1/auth_code', { pluginId: 'unknown' })).code).toBe(InMeetingApiCode.noPermission);
+    const session = await callAs(server, null, 'POST', '/web-apps/quick-vote/api/session', { authCode: code.data.authCode });
+    expect(session).toMatchObject({ code: 0, data: { userUuid: ada.userUuid, nickname: 'Ada' } });
+    expect((await callAs(server, null, 'POST', '/web-apps/quick-vote/api/session', { authCode: code.data.authCode })).code).toBe(InMeetingApiCode.noPermission);
+    const notified = await callAs(server, null, 'POST', '/web-apps/quick-vote/api/notify', { session: session.data.session, meetingId });
+    expect(notified).toMatchObject({ code: 0, data: { recipients: 1 } });
+    const card = JSON.parse(((await adaClient.waitForEvent('onSessionMessageReceived')).data.message as { data: string }).data);
+    expect(card.data.notifyCard.body.title).toBe('Please vote now');
+    expect((await callAs(server, null, 'POST', '/web-apps/quick-vote/api/notify', { session: 'forged', meetingId })).code).toBe(InMeetingApiCode.notSignedIn);
+
+    const token = await callAs(server, ada, 'GET', `/scene/apps/v1/convo-token?roomArchiveId=${meetingId}`);
+    expect(token.code).toBe(0);
+    expect(typeof token.data).toBe('string');
+    expect((await callAs(server, ada, 'GET', `/scene/apps/v1/convo-token?roomArchiveId=${meetingId}`)).data).toBe(token.data);
+    expect((await callAs(server, bo, 'GET', `/scene/apps/v1/convo-token?roomArchiveId=${meetingId}`)).code).toBe(InMeetingApiCode.memberNotInRoom);
+    expect((await callAs(server, ada, 'GET', '/scene/apps/v1/history-convo-token?memberHistoryId=424242')).code).toBe(InMeetingApiCode.noPermission);
+  });
+
   it("a member reads the meeting's web apps (the demo one first, absolute addresses); others are refused", async () => {
     WebAppStore.open(server.db, localMeetingApp.appKey).put({ appKey: localMeetingApp.appKey, pluginId: 'p2', name: 'Second', iconUrl: 'https://i.test/2.png', description: null, type: 1, homeUrl: 'https://apps.test/2', notifySenderAccid: 's2' });
     const list = await callAs(server, ada, 'GET', `/plugin_sdk/v1/list?roomArchiveId=${meetingId}`);
     expect(list.code).toBe(0);
     expect(list.data.pluginInfos.map((app: { pluginId: string }) => app.pluginId)).toEqual([kDemoWebApp.pluginId, 'p2']);
-    expect(list.data.pluginInfos[0].homeUrl).toBe(`${server.url}/web-apps/quick-vote/index.html`);
+    // The web apps are on another origin than the app: the same server under the web apps' host name.
+    expect(list.data.pluginInfos[0].homeUrl).toBe(`http://webapps.localhost:${server.port}/web-apps/quick-vote/index.html`);
     expect(list.data.pluginInfos[0].notifySenderAccid).toBe(kDemoWebApp.notifySenderAccid);
     expect((await callAs(server, bo, 'GET', `/plugin_sdk/v1/list?roomArchiveId=${meetingId}`)).code).toBe(InMeetingApiCode.memberNotInRoom);
     expect((await callAs(server, null, 'GET', `/plugin_sdk/v1/list?roomArchiveId=${meetingId}`)).code).toBe(InMeetingApiCode.notSignedIn);

@@ -14,6 +14,9 @@ import type { RoomHub } from '../room/room_hub';
 import { hasRingingAppInvite } from '../room/ops/call_ops';
 import { BodyLimit } from '../request_limits';
 import type { ServerContext } from '../server_context';
+import { localMeetingApp } from '../meeting_api/meeting_app_store';
+import { webAppRecord } from '../web_app_api/web_app_routes';
+import { WebAppStore } from '../web_app_api/web_app_store';
 import type { Account, AccountStore } from '../store/account_store';
 import { inMeetingDevicesOf, watchInMeetingDevices } from './in_meeting_devices';
 import { MeetingNoticeType, sendMeetingNotice } from './meeting_notices';
@@ -46,6 +49,8 @@ export interface PreMeetingApi {
   publicUrl: () => string;
   /** Tells the user's clients of their changed account (and its settings) after a save. */
   onAccountSettingsSaved?: (userUuid: string) => void;
+  /** The web apps of an app key as the client reads them (a past meeting's detail lists them); none by default. */
+  webApps?: (appKey: string) => Record<string, unknown>[];
 }
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -91,6 +96,7 @@ export async function preMeetingApiRoutes(app: FastifyInstance, ctx: ServerConte
     isNumTaken: (meetingNum) => started.running(meetingNum) != null,
     publicUrl: ctx.publicUrl,
     onAccountSettingsSaved: (userUuid) => accountApiOf(ctx).pushAccount(userUuid),
+    webApps: (appKey) => WebAppStore.open(ctx.db, localMeetingApp.appKey).list(appKey).map((entry) => webAppRecord(ctx, entry)),
   });
 }
 
@@ -369,12 +375,13 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return send(reply, ok(request, entry == null ? {} : historyJson(entry)));
     });
 
-    scope.get<{ Querystring: Query }>('/scene/meeting/:appKey/v1/meeting-history-detail', async (request, reply) => {
+    scope.get<{ Params: { appKey: string }; Querystring: Query }>('/scene/meeting/:appKey/v1/meeting-history-detail', async (request, reply) => {
       const account = signedIn(request, reply);
       if (account == null) return reply;
       const entry = store.historyEntry(account.userUuid, intOf(request.query.roomArchiveId, -1));
-      // The local server keeps no chat export and no web apps of past meetings.
-      const detail = entry == null ? {} : { chatroom: { chatroomId: null, exportAccess: 0 }, pluginInfoList: [] };
+      // The local server keeps no chat export; a past meeting lists the web apps of its app key.
+      const webApps = api.webApps?.(request.params.appKey) ?? [];
+      const detail = entry == null ? {} : { chatroom: { chatroomId: null, exportAccess: 0 }, pluginInfoList: webApps };
       return send(reply, ok(request, detail));
     });
 

@@ -376,6 +376,12 @@ export class PreMeetingStore {
     this.db.run('UPDATE meeting_history SET room_end_time = ? WHERE room_archive_id = ?', [roomEndTime, roomArchiveId]);
   }
 
+  /** The user's entry of that attendance (a member history id). */
+  historyEntryByAttendee(userUuid: string, attendeeId: number): HistoryEntry | null {
+    const row = this.db.get<HistoryRow>('SELECT * FROM meeting_history WHERE user_uuid = ? AND attendee_id = ?', [userUuid, attendeeId]);
+    return row ? toHistory(row) : null;
+  }
+
   historyEntry(userUuid: string, roomArchiveId: number): HistoryEntry | null {
     const row = this.db.get<HistoryRow>('SELECT * FROM meeting_history WHERE user_uuid = ? AND room_archive_id = ?', [userUuid, roomArchiveId]);
     return row ? toHistory(row) : null;

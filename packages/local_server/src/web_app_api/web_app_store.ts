@@ -1,6 +1,7 @@
 // The web apps of each app key: small apps a meeting shows in its "more" menu and opens in a web
 // page. Each has a notification account ("notifySenderAccid") whose cards reach the meeting's
 // members as session messages. The local app gets one demo app of ours, served by this server.
+import { randomBytes } from 'node:crypto';
 import type { Database } from '../store/database';
 
 export interface WebApp {
@@ -53,6 +54,15 @@ CREATE TABLE IF NOT EXISTS web_apps (
   PRIMARY KEY (app_key, plugin_id)
 )`;
 
+// The secret a web app's own server signs its pages' JS-API checks with (only it and this server know it).
+const secretSchema = `
+CREATE TABLE IF NOT EXISTS web_app_secrets (
+  app_key TEXT NOT NULL,
+  plugin_id TEXT NOT NULL,
+  secret TEXT NOT NULL,
+  PRIMARY KEY (app_key, plugin_id)
+)`;
+
 const toWebApp = (row: WebAppRow): WebApp => ({
   appKey: row.app_key,
   pluginId: row.plugin_id,
@@ -74,6 +84,7 @@ export class WebAppStore {
     let store = WebAppStore.opened.get(db);
     if (store) return store;
     db.run(schema);
+    db.run(secretSchema);
     store = new WebAppStore(db);
     if (store.list(seedAppKey).length === 0) store.put({ appKey: seedAppKey, ...kDemoWebApp });
     WebAppStore.opened.set(db, store);
@@ -93,6 +104,15 @@ export class WebAppStore {
   /** The app key's web apps in their order. */
   list(appKey: string): WebApp[] {
     return this.db.all<WebAppRow>('SELECT * FROM web_apps WHERE app_key = ? ORDER BY position', [appKey]).map(toWebApp);
+  }
+
+  /** The web app's JS-API secret, made on first use. */
+  secretOf(appKey: string, pluginId: string): string {
+    const row = this.db.get<{ secret: string }>('SELECT secret FROM web_app_secrets WHERE app_key = ? AND plugin_id = ?', [appKey, pluginId]);
+    if (row != null) return row.secret;
+    const secret = randomBytes(24).toString('hex');
+    this.db.run('INSERT OR IGNORE INTO web_app_secrets (app_key, plugin_id, secret) VALUES (?, ?, ?)', [appKey, pluginId, secret]);
+    return this.db.get<{ secret: string }>('SELECT secret FROM web_app_secrets WHERE app_key = ? AND plugin_id = ?', [appKey, pluginId])!.secret;
   }
 
   byPluginId(appKey: string, pluginId: string): WebApp | null {
