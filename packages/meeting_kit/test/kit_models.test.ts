@@ -10,6 +10,8 @@ import {
   QVMeetingTranscriptionMessage,
 } from '../src/meeting_core/model/meeting_record';
 import { NotifyCardData } from '../src/meeting_core/model/notify_card';
+import { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType } from '../src/meeting_core/model/meeting_web_app_item';
+import { _GetWebAppListApi } from '../src/meeting_core/remote/http/requests/web_app_requests';
 import { QVSipCallRecord } from '../src/meeting_core/model/sip_call_record';
 import { AccountSettings, Beauty, BeautySettings } from '../src/meeting_core/model/settings/account_settings';
 import { QVMeetingCaptionTranslationConfig } from '../src/meeting_core/model/settings/caption_translation_config';
@@ -159,6 +161,39 @@ describe('records and transcriptions', () => {
   });
 });
 
+describe('web-app items', () => {
+  const server = { pluginId: 'p', name: 'n', icon: {}, type: 2, homeUrl: 'u', notifySenderAccid: 's' };
+
+  it('reads the server form and writes "sessionId"; what it writes reads back (a past meeting kept on the device)', () => {
+    const item = QVMeetingWebAppItem.fromMap(server);
+    expect([item.type, item.icon.defaultIcon, item.description, item.sessionId]).toEqual([QVMeetingWebAppItemType.kOfficial, '', null, 's']);
+    const written = item.toMap();
+    expect(['sessionId' in written, 'notifySenderAccid' in written]).toEqual([true, false]);
+    expect(QVMeetingWebAppItem.fromMap(written).toString()).toBe(item.toString());
+    expect(QVMeetingWebAppItem.fromMap({ ...server, type: 1 }).type).toBe(QVMeetingWebAppItemType.kCorporate);
+    const detail = QVRemoteHistoryMeetingDetail.fromJson({ pluginInfoList: [server] });
+    expect(QVRemoteHistoryMeetingDetail.fromJson(detail.toJson()).pluginInfoList![0]!.sessionId).toBe('s');
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a null light variant', { defaultIcon: 'd', mobileIcon: { icon_light: null, icon_dark: 'k' } }, 'd', 'k'],
+    ['no variants', { defaultIcon: 'd' }, 'd', 'd'],
+    ['both variants', { mobileIcon: { icon_light: 'l', icon_dark: 'k' } }, 'l', 'k'],
+  ])('an icon with %s: light and dark', (_case, map, light, dark) => {
+    const icon = QVMeetingWebAppIconItem.fromMap(map);
+    expect([icon.lightIcon, icon.darkIcon]).toEqual([light, dark]);
+  });
+
+  it.each([
+    ['without a session id', { ...server, notifySenderAccid: undefined }],
+    ['with a type that is not a number', { ...server, type: '1' }],
+    ['without an icon', { ...server, icon: undefined }],
+  ])('one item %s makes the whole list unreadable', (_case, bad) => {
+    const api = new _GetWebAppListApi(null, null, QVMeetingWebAppItem.fromMap);
+    expect(() => api.result({ pluginInfos: [server, bad] })).toThrow(TypeError);
+  });
+});
+
 describe('notification cards and call records', () => {
   it.each([
     ['a tag alone', { tag: 'x' }],
@@ -181,7 +216,9 @@ describe('notification cards and call records', () => {
   it.each([
     ['a tag that is not a text', { tag: 1 }],
     ['a meeting id that is not a number', { data: { meetingId: '3' } }],
-    ['a pop-up flag that is not a boolean', { data: { notifyCard: { popUp: 'yes' } } }],
+    ['a pop-up flag that is not a boolean', { data: { notifyCard: { popUp: 'true' } } }],
+    ['buttons that are not a list', { data: { notifyCard: { popUpCardBottomButton: { name: 'x' } } } }],
+    ['a body title that is not a text', { data: { notifyCard: { body: { title: 3 } } } }],
   ])('refuses %s', (_name, map) => {
     expect(() => NotifyCardData.fromMap(map)).toThrow(TypeError);
   });

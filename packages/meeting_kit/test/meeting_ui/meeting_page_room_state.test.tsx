@@ -14,6 +14,7 @@ import { QVChatMessageNotificationType } from '../../src/meeting_core/model/sett
 import { InImageMessage, InTextMessage } from '../../src/meeting_ui/chat/chat_message';
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingNotifyCenterActionUtil, webAppUrl } from '../../src/meeting_ui/web_app/meeting_notify_center_action_util';
+import * as Messages from '../../src/meeting_ui/meeting_page/meeting_page_messages';
 import { role } from '../support/in_meeting_fixture';
 import type { SentRequest } from '../support/http_adapter';
 import { closeHarness, connect, openConnectedMeetingPage, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
@@ -292,6 +293,44 @@ describe('web apps and session messages', () => {
       [item, 1, 'meeting://open_plugin?vote=1'],
       [item, 2, null],
     ]);
+  });
+
+  const notice = (notifyCard: unknown, { pluginId = 'p0', messageId = 'm1' } = {}) =>
+    new QVMeetingSessionMessage('s0', QVMeetingSessionTypeEnum.P2P, messageId, JSON.stringify({ data: { meetingId: 77, pluginId, notifyCard } }), 1);
+
+  it.each<[string, unknown, { title: unknown; content: unknown; actions: string[] }]>([
+    ['no body: no content line', { header: { subject: 'S' } }, { title: 'S', content: null, actions: [] }],
+    ['a body without title: an empty content line', { body: { content: 'not shown' } }, { title: null, content: '', actions: [] }],
+    [
+      'buttons: a null action is left out, the no-more-remind action shows its own label, a null name is "View Message"',
+      { body: { title: 'T' }, popUpCardBottomButton: [{ name: 'Skip', action: null }, { name: 'Mine', action: 'meeting://no_more_remind' }, { name: null, action: 'a' }, { name: 'Go', action: 'b' }] },
+      { title: null, content: 'T', actions: ['noMoreRemind', 'View Message:a', 'Go:b'] },
+    ],
+  ])('a card\'s bar, %s', async (_case, notifyCard, expected) => {
+    await open({ http: webApps(1) });
+    const bar = Messages._buildNotifyMessageNotification(pageState(), notice(notifyCard));
+    const actions = bar.actions.map((node) => {
+      const element = node as { props: { action?: string; children?: string; channel?: unknown } };
+      return element.props.channel != null ? 'noMoreRemind' : `${element.props.children}:${element.props.action}`;
+    });
+    expect({ title: bar.title, content: bar.content, actions }).toEqual(expected);
+  });
+
+  it('a bar\'s action opens only a web-app item (ids 70 to 99), after clearing its session\'s unread cards', async () => {
+    await open({ http: webApps(1) });
+    await settle(h!.scheduler);
+    const page = pageState();
+    const unreadAtOpen: number[] = [];
+    const opened = vi.spyOn(MeetingNotifyCenterActionUtil, 'openPlugin').mockImplementation(async () => (unreadAtOpen.push(page.unreadNotifyMessages.value.length), null));
+    const message = notice({ notifyCenterCardClickAction: 'meeting://open_plugin?vote=2' });
+    page.onSessionMessageReceived(message);
+    Messages.onNotifyBarAction(page, message);
+    expect([opened.mock.calls.map(([, , item, , , options]) => [item.itemId, options?.actionParams]), unreadAtOpen]).toEqual([[[71, 'meeting://open_plugin?vote=2']], [0]]);
+    // The same plugin id under an id outside the range, or a plugin without an item: nothing opens.
+    Object.defineProperty(page.webAppMenuItems[0]!, 'itemId', { value: 12 });
+    Messages.onNotifyBarAction(page, message);
+    Messages.onNotifyBarAction(page, notice({ notifyCenterCardClickAction: 'x' }, { pluginId: 'unknown' }));
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it.each([
