@@ -88,7 +88,7 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
     await bar.getByRole('button', { name: 'View Message' }).tap();
     const webApp = a.getByTestId('meetingWebApp');
     await webApp.waitFor({ timeout: 10_000 });
-    expect(await webApp.locator('iframe').getAttribute('src')).toMatch(/\/web-apps\/quick-vote\/index\.html\?from=notice$/);
+    await expect.poll(() => webApp.locator('iframe').getAttribute('src'), { timeout: 10_000 }).toMatch(/\/web-apps\/quick-vote\/index\.html\?from=notice$/);
     await a.waitForTimeout(800);
     await a.screenshot({ path: join(artifacts, 'room-events-05-a-web-app-opened.png') });
     expect(pageErrors).toEqual([]);
