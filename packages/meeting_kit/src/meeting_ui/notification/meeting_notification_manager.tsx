@@ -66,7 +66,8 @@ function NotificationBarView(props: { bar: NotificationBar }): ReactNode {
         createElement(IconFontIcon, { codePoint: QVIconCodePoints.close, size: 14 }),
       ),
     ),
-    createElement('div', { className: styles.content, style: bar.contentStyle ?? undefined, 'data-testid': 'notificationBarContent' }, bar.content),
+    // No content, no line; an empty text keeps its (empty) line.
+    bar.content != null && createElement('div', { className: styles.content, style: bar.contentStyle ?? undefined, 'data-testid': 'notificationBarContent' }, bar.content),
     actions.length > 0 && createElement('div', { className: styles.actions }, actions),
   );
 }
