@@ -55,15 +55,8 @@ export class MeetingNotifyCenterActionUtil {
   }
 
   /** Opens the item's web app; nothing for an item without one. */
-  static openPlugin(
-    context: BuildContext,
-    roomContext: QVRoomContext,
-    item: QVSingleStateMenuItem<QVMeetingWebAppItem>,
-    transcriptionController: QVMeetingLiveTranscriptionController | null,
-    chatController: JSBridgeChatController | null,
-    options: OpenPluginOptions = {},
-  ): Promise<unknown> {
-    return MeetingNotifyCenterActionUtil.instance.openPlugin(context, roomContext, item, transcriptionController, chatController, options);
+  static openPlugin(...args: Parameters<MeetingNotifyCenterActionUtil['openPlugin']>): Promise<unknown> {
+    return MeetingNotifyCenterActionUtil.instance.openPlugin(...args);
   }
 
   openPlugin(
