@@ -4,7 +4,8 @@
 // meeting number and the members; "Hello" goes to the meeting chat and both chats show it. Bo's
 // "Notify everyone" slides a bar in at Ada's; its "View Message" opens the web app with the card's
 // parameters, and the web app's link to a page on a third origin gets no answer from the bridge.
-// Screenshots in test-artifacts/.
+// Bo leaves and opens the web app of the past meeting (its detail's list, at the kit console until
+// the history pages come), which signs Bo in without a room. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
@@ -101,6 +102,19 @@ describe.skipIf(!executablePath)('a meeting\'s web app in the browser', () => {
     await shot(a, '07-a-third-origin-no-answer');
     await webApp(a).getByTestId('webAppBack').tap();
     await expect.poll(() => frame(a).locator('#status').textContent(), { timeout: 15_000 }).toBe('Connected');
+
+    // Bo's web app of the meeting once it is past.
+    await closeWebApp(b);
+    await b.getByTestId('leaveMeeting').tap();
+    const leave = b.getByTestId('exit-sheet-52');
+    if (await leave.isVisible({ timeout: 2_000 }).catch(() => false)) await leave.tap();
+    await b.getByTestId('console-past-web-apps').tap();
+    await b.getByTestId('console-past-web-app-demo-quick-vote').first().tap();
+    await webApp(b).waitFor({ timeout: 10_000 });
+    await expect.poll(() => frame(b).locator('#status').textContent(), { timeout: 15_000 }).toBe('Connected');
+    expect([await frame(b).locator('#meeting').textContent(), await frame(b).locator('#user').textContent()]).toEqual(['A past meeting', `Hello, ${demoB!.nickname}`]);
+    await shot(b, '08-b-past-meeting-web-app');
+    await closeWebApp(b);
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });

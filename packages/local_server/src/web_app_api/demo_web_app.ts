@@ -69,12 +69,17 @@ export const demoWebAppPage = `<!doctype html>
     var passed = await meeting.invoke('config', { pluginId: pluginId, nonce: config.data.nonce, curTime: config.data.curTime, checkSum: config.data.checkSum });
     if (passed.code !== 0 && passed.code !== 200) throw new Error('the meeting refused: ' + passed.message);
     var code = await meeting.invoke('requestAuthCode', { pluginId: pluginId });
+    var signedIn = null;
     if (code.code === 0 && code.data && code.data.authCode) {
       var session = await api('session', { authCode: code.data.authCode });
-      if (session.code === 0) state.session = session.data.session;
+      if (session.code === 0) {
+        state.session = session.data.session;
+        signedIn = session.data.nickname;
+      }
     }
+    // In a meeting the member's meeting name; for a past meeting the account this server signed in.
     var user = await meeting.invoke('getUserInfo');
-    $('user').textContent = 'Hello, ' + (user.data && user.data.nickname);
+    $('user').textContent = 'Hello, ' + ((user.data && user.data.nickname) || signedIn);
     var info = await meeting.invoke('getCurrentMeetingInfo');
     if (info.data && info.data.meetingNum) {
       state.meetingId = info.data.meetingId;

@@ -11,6 +11,7 @@ import { QVChatroomType } from 'corvane_roomkit_interface';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
+import { DebugOptions } from '../../src/meeting_core/repository/service_repository';
 import { ChatRoomMessageSource } from '../../src/meeting_ui/chat/chat_room_message_source';
 import { QVMeetingJSBridge, type JSBridgeHost } from '../../src/meeting_ui/web_app/meeting_js_bridge';
 import { RecordingWebViewController } from '../../src/meeting_ui/web_app/test_support/recording_web_view_controller';
@@ -63,6 +64,7 @@ async function open({
   appOrigin = kAppOrigin,
   hold = false,
   withChat = true,
+  debug = false,
 }: {
   room?: boolean;
   myRole?: string;
@@ -74,9 +76,11 @@ async function open({
   appOrigin?: string | null;
   hold?: boolean;
   withChat?: boolean;
+  debug?: boolean;
 } = {}): Promise<Setup & { release: () => void }> {
   fixture = startInMeetingFixture(undefined, { connectivity: new FakeConnectivityPlatform([offline ? ConnectivityResult.none : ConnectivityResult.wifi]) });
   fixture.http.setHandler(server);
+  DebugOptions.instance.options = debug ? { debugMode: 1 } : null;
   const context = room
     ? await joinMeeting(fixture, {
         me: { ...role(myRole), name: 'Ada', avatar: 'https://i.test/ada.png', isInRtcChannel: true, isChatBanned: chatBanned },
@@ -170,6 +174,9 @@ describe('the web-app bridge', () => {
     await settle();
     expect(web.calls).toEqual(['addWebMessageListener meeting', `loadUrl ${kHome}`]);
     expect(web.loads[0]!.headers).toEqual({});
+    bridge!.dispose();
+    const debug = await open({ debug: true });
+    expect(debug.web.loads[0]!.headers).toEqual({ Pragma: 'no-cache', 'Cache-Control': 'no-cache' });
   });
 
   it('before config: the exact "No Permission" answer, and the open methods', async () => {
