@@ -7,7 +7,8 @@
 import { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVCustomMessage } from 'corvane_roomkit/service/message_service';
-import { QVChatroomType } from 'corvane_roomkit_interface';
+import { MemberNameChangeEvent, MemberRoleChangeEvent, QVChatroomType } from 'corvane_roomkit_interface';
+import { memberRecord, roleRecord, sendRoomEvent } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
@@ -320,10 +321,19 @@ describe('the web-app bridge', () => {
       { eventType: 'customEvent', data: { content: 'first' } },
       { eventType: 'currentMeetingInfoUpdated', data: meetingMap() },
     ]);
+    // The local member's role or name changes (another member's does not count).
+    await sendRoomEvent(fixture!.env.host, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: 'r1', userUuid: 'me', role: roleRecord('cohost') })]);
+    await sendRoomEvent(fixture!.env.host, 'onMemberNameChanged', [new MemberNameChangeEvent({ roomUuid: 'r1', userUuid: 'bo', name: 'Bob', operateBy: memberRecord('bo') })]);
+    await sendRoomEvent(fixture!.env.host, 'onMemberNameChanged', [new MemberNameChangeEvent({ roomUuid: 'r1', userUuid: 'me', name: 'Ada L', operateBy: memberRecord('me') })]);
+    await settle();
+    expect(web.events.slice(2)).toEqual([
+      { eventType: 'inmeetingUserInfo', data: { ...ada, roleType: 'cohost' } },
+      { eventType: 'inmeetingUserInfo', data: { ...ada, nickname: 'Ada L', roleType: 'cohost' } },
+    ]);
     await call(web, 'removeEventListener');
     pass('r1', { pluginId: 'vote', message: 'after' });
     await settle();
-    expect(web.events).toHaveLength(2);
+    expect(web.events).toHaveLength(4);
     expect(context).not.toBeNull();
   });
 
