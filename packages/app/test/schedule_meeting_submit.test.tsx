@@ -15,7 +15,7 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InterpreterListController } from '../src/schedule/interpreter_list_controller';
+import { InterpreterListController } from 'corvane_meeting_kit/meeting_ui/interpreter_lists';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute } from '../src/schedule/schedule_meeting_route';
 import { closeOpenForms, kHourMs, startFormEnv, type FormEnv } from './support/schedule_form_harness';
@@ -90,7 +90,7 @@ describe('the item sent', () => {
       'interpretation on',
       (s) => {
         s.enableInterpretation.value = true;
-        s.interpreterListController = new InterpreterListController([new QVMeetingInterpreter('user-2', 'zh', 'en'), new QVMeetingInterpreter('user-3', '', '')]);
+        s.interpreterListController = InterpreterListController.withInterpreters([new QVMeetingInterpreter('user-2', 'zh', 'en'), new QVMeetingInterpreter('user-3', '', '')]);
       },
       (b) => b.interpretation,
       { schedule: { interpreters: { 'user-2': ['zh', 'en'] } }, edit: { interpreters: { 'user-2': ['zh', 'en'] } } },

@@ -7,30 +7,36 @@
 // shifted into the selected time zone (fixed offsets, no daylight-saving correction).
 import { ValueNotifier } from 'corvane_common';
 import {
+  BottomSheetUtils,
+  DialogColors,
   DialogUtils,
   MeetingArrowItem,
   MeetingCard,
   MeetingRadioItem,
   MeetingSwitchItem,
   MeetingTimeUtil,
+  MeetingUIDialogUtils,
   QVCloudRecordConfig,
+  QVContact,
   QVMeetingKit,
   QVMeetingKitFeatureConfigOf,
   QVMeetingPageRoute,
   QVMeetingRecurringEndRuleType,
   QVMeetingRecurringRuleType,
+  QVScheduledMember,
   QVScheduledMemberExt,
   TimezonesUtil,
+  ToastUtils,
   getUIKitLocalizations,
-  type QVContact,
   type QVMeetingItem,
   type QVMeetingRecurringRule,
-  type QVScheduledMember,
   type QVSettingsService,
   type QVTimezone,
 } from 'corvane_meeting_kit';
+import { InterpreterInfo, InterpreterListController, PreMeetingInterpreterListPage } from 'corvane_meeting_kit/meeting_ui/interpreter_lists';
+import { Plus } from 'lucide-react';
 import { createElement, type ReactNode } from 'react';
-import { Navigator, TextEditingController, useBuildContext, useValueListenable, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
+import { Navigator, TextEditingController, useBuildContext, useListenable, useValueListenable, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
 import { MeetingStringUtil } from '../utils/meeting_string_util';
 import { FilteringTextInputFormatter } from '../sign_in/text_input_formatters';
@@ -38,14 +44,16 @@ import { AppBaseState } from '../uikit/state/app_base_state';
 import { CloudRecordConfig } from '../widget/cloud_record_config';
 import { FocusNode, MeetingTextField } from '../widget/meeting_text_field';
 import { dropFocusOnEmptyTap } from './drop_focus';
-import { InterpreterListController } from './interpreter_list_controller';
 import { ScheduleMeetingRepeatEndRoute } from './schedule_meeting_repeat_end_route';
 import { ScheduleMeetingRepeatRoute } from './schedule_meeting_repeat_route';
 import { scheduleTextsOf, type ScheduleMeetingTextsSet } from './schedule_meeting_texts';
 import { ScheduleRouteNames } from './schedule_routes';
+import { ScheduledAvatarStrip } from './scheduled_avatar_strip';
+import { contactListOf, ScheduledContactsLoader } from './scheduled_contacts';
 import { pickScheduleDateTime } from './schedule_time_sheet';
 import { TimezonePage } from './timezone_page';
 import styles from './schedule_meeting.module.css';
+import attendeeStyles from './scheduled_attendees.module.css';
 
 export const kMinuteMs = 60_000;
 /** The wheels' minute step, and the shortest meeting. */
@@ -112,6 +120,15 @@ function Rebuild<T>(props: { notifier: ValueNotifier<T>; builder: (value: T) => 
   return props.builder(useValueListenable(props.notifier));
 }
 
+/** Rebuilds on every change of the controller. */
+function OnChange(props: { controller: InterpreterListController; builder: () => ReactNode }): ReactNode {
+  useListenable(props.controller);
+  return props.builder();
+}
+
+/** The sheet of an interpreter who is also an attendee. */
+export const kRemoveInterpreterAsMemberRouteName = 'RemoveInterpreterAsMember';
+
 export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProps = ScheduleMeetingBaseProps> extends AppBaseState<P> {
   readonly enablePassword = new ValueNotifier(false);
   readonly enableWaitingRoom = new ValueNotifier(false);
@@ -140,7 +157,14 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
   contactMap: Map<string, QVContact> = new Map();
   scheduledMemberList: QVScheduledMember[] = [];
   _maxMembers!: number;
+  /** The attendee card is shown (the server's scheduled-member configuration). */
+  isScheduledMemberSupported = false;
   meetingItem!: QVMeetingItem;
+  readonly contactsLoader = new ScheduledContactsLoader({
+    members: () => this.scheduledMemberList,
+    contactMap: () => this.contactMap,
+    lookup: () => QVMeetingKit.instance.getContactsService(),
+  });
 
   private readonly onFocus = () => {
     if (this.mounted) this.setState();
@@ -186,13 +210,127 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
     const members = item.scheduledMembers ?? [];
     members.sort((a, b) => QVScheduledMemberExt.compareMember(a, b, this.myUserUuid, item.ownerUserUuid));
     this.scheduledMemberList = members.map((member) => member.copy());
+    if (members.length === 0) this.addMyselfToDefaultAttendee();
     this.subjectFocusNode.addListener(this.onFocus);
     this.passwordFocusNode.addListener(this.onFocus);
     this.meetingPasswordController = new TextEditingController('');
     this.isLiveSupported = this.settingsService.isMeetingLiveSupported();
     this.isLiveOfficialPushEnabled = this.settingsService.isMeetingLiveOfficialPushEnabled();
-    this._maxMembers = this.settingsService.getScheduledMemberConfig().scheduleMemberMax;
+    const memberConfig = this.settingsService.getScheduledMemberConfig();
+    this._maxMembers = memberConfig.scheduleMemberMax;
+    this.isScheduledMemberSupported = memberConfig.isSupported;
     this.initFields();
+  }
+
+  // Attendees --------------------------------------------------------------------------------
+
+  /** The signed-in user as the host of a meeting without attendees, with the account's name and avatar. */
+  addMyselfToDefaultAttendee(): void {
+    const account = QVMeetingKit.instance.getAccountService().getAccountInfo();
+    const userUuid = account?.userUuid ?? '';
+    this.scheduledMemberList.push(new QVScheduledMember(userUuid, 'host'));
+    this.contactMap.set(userUuid, new QVContact(userUuid, account?.nickname ?? '', account?.avatar ?? null));
+  }
+
+  /** For each attendee in list order, its known contact. */
+  get contactList(): QVContact[] {
+    return contactListOf(this.scheduledMemberList, this.contactMap);
+  }
+
+  /** Before the picker selects one more contact: the attendees and the picks stay within the limit. */
+  handleClickCallback(_contact: QVContact, selectedCount: number, message: string | null): boolean {
+    if (this.scheduledMemberList.length + selectedCount < this._maxMembers) return true;
+    if (message != null) ToastUtils.showToast(this.context, message);
+    return false;
+  }
+
+  /** The next attendees without a known contact: their names, avatars, or their removal. */
+  loadMoreContacts(): Promise<void> {
+    return this.contactsLoader.loadMore();
+  }
+
+  private onAvatarRowEnd(): void {
+    void this.loadMoreContacts().then(() => {
+      if (this.mounted) this.setState();
+    });
+  }
+
+  /** An attendee who is also a valid interpreter goes only after the user agrees to lose both. */
+  async handleOnWillRemoveAttendee(userUuid: string): Promise<boolean> {
+    const controller = this.interpreterListController;
+    if (!this.enableInterpretation.value || controller == null || !controller.hasInterpreter(userUuid)) return true;
+    const texts = this.texts;
+    const agreed = await MeetingUIDialogUtils.showConfirmDialog2(this, () => texts.cancel, () => texts.delete, {
+      message: () => texts.attendeeIsInterpreter,
+      okLabelColor: DialogColors.destructive,
+    });
+    if (agreed !== true) return false;
+    controller.removeInterpreterByUserId(userUuid);
+    return true;
+  }
+
+  /** An interpreter who is also an attendee (and not me): only the interpreter, or the attendee too. */
+  async handleOnWillRemoveInterpreter(interpreter: InterpreterInfo): Promise<boolean> {
+    const userUuid = interpreter.userId;
+    if (userUuid == null || userUuid === '' || this.isMySelf(userUuid) || !this.scheduledMemberList.some((member) => member.userUuid === userUuid)) return true;
+    const texts = this.texts;
+    let answer: 0 | 1 | null = null;
+    await BottomSheetUtils.showActionSheet(
+      this.context,
+      [
+        { text: texts.onlyDeleteInterpreter, onPressed: () => (answer = 0) },
+        { text: texts.deleteFromParticipants, destructive: true, onPressed: () => (answer = 1) },
+      ],
+      { cancelText: texts.cancel, routeName: kRemoveInterpreterAsMemberRouteName },
+    );
+    if (answer === 1 && this.mounted) {
+      this.setState(() => {
+        const members = this.scheduledMemberList;
+        for (let at = members.length - 1; at >= 0; at--) if (members[at]!.userUuid === userUuid) members.splice(at, 1);
+      });
+    }
+    return answer != null;
+  }
+
+  /** "Interpreter" for an attendee who is a valid interpreter while interpretation is on. */
+  attendeeTags(member: QVScheduledMember): string[] {
+    const controller = this.interpreterListController;
+    return this.enableInterpretation.value && controller != null && controller.hasInterpreter(member.userUuid) ? [this.texts.interpreter] : [];
+  }
+
+  async showContactsAddPopup(): Promise<void> {
+    const texts = this.texts;
+    await DialogUtils.showContactsAddPopup(
+      this.contactMap,
+      this.context,
+      (contact, selectedCount, message) => this.handleClickCallback(contact, selectedCount, message),
+      this.scheduledMemberList,
+      (picked) => (picked > 0 ? `${texts.addParticipants}(${picked})` : texts.addParticipants),
+    );
+    if (this.mounted) this.setState();
+  }
+
+  async showAttendeesPopup(): Promise<void> {
+    const texts = this.texts;
+    await DialogUtils.showContactsPopup(
+      this.contactMap,
+      this.context,
+      (member) => this.attendeeTags(member),
+      () => this.loadMoreContacts(),
+      this.myUserUuid ?? '',
+      this.meetingItem.ownerUserUuid ?? '',
+      this.scheduledMemberList,
+      (count) => texts.participantsTitle(count),
+      { addActionClick: () => this.showContactsAddPopup(), editable: true, onWillRemoveAttendee: (userUuid) => this.handleOnWillRemoveAttendee(userUuid) },
+    );
+    if (this.mounted) this.setState();
+  }
+
+  /** Opens the interpreter list, with one empty entry to fill in when it has none. */
+  async showInterpreterList(): Promise<void> {
+    const controller = (this.interpreterListController ??= new InterpreterListController());
+    if (controller.interpreters.length === 0) controller.addInterpreter(new InterpreterInfo());
+    await PreMeetingInterpreterListPage.show(this.context, controller, (entry) => this.handleOnWillRemoveInterpreter(entry));
   }
 
   /** Looks the zone up (the device's without an id) and stores it when it arrives. */
@@ -330,6 +468,7 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
             <hr className={styles.rule} />
           </div>
         )}
+        {this.isScheduledMemberSupported && this.buildAttendeeCard()}
         {this.buildSecurityCard(context)}
         {this.buildSettingsCard(context)}
         <div className={styles.bottomSpace} />
@@ -427,6 +566,53 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
           />
         )}
       </MeetingCard>
+    );
+  }
+
+  buildAttendeeCard(): ReactNode {
+    const texts = this.texts;
+    return (
+      <MeetingCard>
+        <div className={attendeeStyles.card} data-testid="scheduleAttendees" onClick={() => void this.showAttendeesPopup()}>
+          <button type="button" className={attendeeStyles.header} data-key="scheduleAttendeesHeader">
+            <span>{texts.participants}</span>
+            <span className={attendeeStyles.headerValue} data-testid="scheduleAttendeeCount">
+              {texts.people(this.scheduledMemberList.length)}
+            </span>
+          </button>
+          <div className={attendeeStyles.avatarRow}>
+            <button
+              type="button"
+              className={attendeeStyles.addButton}
+              data-testid="scheduleAddAttendee"
+              aria-label={texts.addParticipants}
+              onClick={(event) => {
+                event.stopPropagation();
+                void this.showContactsAddPopup();
+              }}
+            >
+              <Plus size={18} aria-hidden />
+            </button>
+            <ScheduledAvatarStrip contacts={this.contactList} badgeUserUuid={this.myUserUuid} onEndReached={() => this.onAvatarRowEnd()} />
+          </div>
+        </div>
+      </MeetingCard>
+    );
+  }
+
+  /** The "Interpreter" row with the number of valid interpreters; it follows the list. */
+  buildInterpreterRow(): ReactNode {
+    const texts = this.texts;
+    const controller = (this.interpreterListController ??= new InterpreterListController());
+    return (
+      <div className={attendeeStyles.interpreterRow}>
+        <OnChange
+          controller={controller}
+          builder={() => (
+            <MeetingArrowItem itemKey="scheduleInterpreters" title={texts.interpreter} content={texts.people(controller.size)} onTap={() => void this.showInterpreterList()} />
+          )}
+        />
+      </div>
     );
   }
 
@@ -532,6 +718,7 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
               if (on) this.interpreterListController ??= new InterpreterListController();
             },
           })}
+        <Rebuild notifier={this.enableInterpretation} builder={(on) => on && this.buildInterpreterRow()} />
       </MeetingCard>
     );
   }

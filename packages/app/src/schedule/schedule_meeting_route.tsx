@@ -16,17 +16,16 @@ import {
   QVMeetingRecurringEndRule,
   QVMeetingRecurringRule,
   QVMeetingRecurringRuleType,
-  QVScheduledMember,
+  QVMeetingInterpretationSettings,
   ToastUtils,
   type QVContact,
-  type QVMeetingInterpretationSettings,
 } from 'corvane_meeting_kit';
 import type { QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, Navigator, Overlay, OverlayState, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { HttpCode } from '../service/client/http_code';
 import { MeetingUtil } from '../utils/meeting_util';
-import { InterpreterListController } from './interpreter_list_controller';
+import { InterpreterListController } from 'corvane_meeting_kit/meeting_ui/interpreter_lists';
 import { getInitStartTime, kDefaultDurationMs, kPasswordLength, ScheduleMeetingBaseState, type ScheduleMeetingBaseProps } from './schedule_meeting_base_state';
 import styles from './schedule_meeting.module.css';
 
@@ -52,7 +51,7 @@ function buildLive(state: ScheduleMeetingBaseState): QVMeetingItemLive {
 
 function buildInterpretation(state: ScheduleMeetingBaseState): QVMeetingInterpretationSettings | null {
   if (!state.enableInterpretation.value || state.interpreterListController == null) return null;
-  return state.interpreterListController.buildInterpretationSettings();
+  return new QVMeetingInterpretationSettings(state.interpreterListController.getInterpreterList());
 }
 
 /** The kept cloud-recording config with the form's choice in it. */
@@ -115,8 +114,6 @@ export class _ScheduleMeetingRouteState extends ScheduleMeetingBaseState<{}> {
   }
 
   initFields(): void {
-    const me = this.myUserUuid;
-    if (this.scheduledMemberList.length === 0 && me != null) this.scheduledMemberList.push(new QVScheduledMember(me, 'host'));
     this.meetingSubjectController = new TextEditingController('');
     this.startTime = getInitStartTime(new Date());
     this.endTime = new Date(this.startTime.getTime() + kDefaultDurationMs);
@@ -253,7 +250,7 @@ export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<Sch
     this.recurringRule = copyRule(item.recurringRule, this.startTime);
     const interpreters = item.interpretation?.getInterpreterList() ?? [];
     this.enableInterpretation.value = interpreters.length > 0;
-    this.interpreterListController = new InterpreterListController(interpreters);
+    this.interpreterListController = InterpreterListController.withInterpreters(interpreters);
     this.lookUpTimezone(item.timezoneId);
   }
 

@@ -46,6 +46,16 @@ const en = {
   autoCloudRecord: 'Auto cloud recording',
   recordAfterHost: 'Record after the host joins',
   recordAfterMember: 'Record after an attendee joins',
+  participants: 'Participants',
+  people: (count: number) => `${count} people`,
+  addParticipants: 'Add Participants',
+  participantsTitle: (count: number) => `Participants(${count})`,
+  interpreter: 'Interpreter',
+  attendeeIsInterpreter: 'The participant is also assigned as an interpreter. Deleting the participant will cancel the interpreter assignment at the same time.',
+  delete: 'delete',
+  cancel: 'Cancel',
+  onlyDeleteInterpreter: 'Only delete interpreter',
+  deleteFromParticipants: 'Delete from participants',
 } as const;
 
 export type ScheduleMeetingTexts = TextsOf<typeof en>;
@@ -93,6 +103,16 @@ const zh: ScheduleMeetingTexts = {
   autoCloudRecord: '自动云录制',
   recordAfterHost: '主持人入会后开启',
   recordAfterMember: '成员入会后开启',
+  participants: '参会者',
+  people: (count: number) => `${count}人`,
+  addParticipants: '添加参会者',
+  participantsTitle: (count: number) => `参会者(${count})`,
+  interpreter: '译员',
+  attendeeIsInterpreter: '该参会人同时被指派为译员，删除参会者将会同时取消译员指派',
+  delete: '删除',
+  cancel: '取消',
+  onlyDeleteInterpreter: '仅删除译员',
+  deleteFromParticipants: '同时从参会人中删除',
 };
 
 const ja: ScheduleMeetingTexts = {
@@ -138,6 +158,16 @@ const ja: ScheduleMeetingTexts = {
   autoCloudRecord: '自動クラウド録画',
   recordAfterHost: '司会者が入会して開く',
   recordAfterMember: 'メンバーが入会して開く',
+  participants: '参加者',
+  people: (count: number) => `${count}人`,
+  addParticipants: '参加者の追加',
+  participantsTitle: (count: number) => `参加者(${count})`,
+  interpreter: '通訳者',
+  attendeeIsInterpreter: '参加者は通訳者としても割り当てられ、参加者を削除すると通訳者の割り当ても解除されます',
+  delete: '消去',
+  cancel: 'キャンセル',
+  onlyDeleteInterpreter: '通訳者のみを削除',
+  deleteFromParticipants: '参加者からも削除',
 };
 
 /** The form's text set ("ScheduleMeetingLocalizations"). */

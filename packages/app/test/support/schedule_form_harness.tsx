@@ -7,6 +7,9 @@ import { QVResult } from 'corvane_common';
 import {
   AssetBundles,
   DeviceTimezone,
+  HttpApiHelper,
+  QVContact,
+  QVContactsInfoResult,
   QVCloudRecordConfig,
   QVMeetingKit,
   QVMeetingPageRoute,
@@ -48,6 +51,48 @@ export class FakePreMeetingService {
   }
 }
 
+/**
+ * The contacts service of the pages: knows the contacts it is given, reports every other uuid as
+ * not found, keeps each request, and answers when the test lets it (`hold`) or at once.
+ */
+export class FakeContactsService {
+  readonly known = new Map<string, QVContact>();
+  readonly requests: string[][] = [];
+  /** A failing service answers without data. */
+  failing = false;
+  private held: Array<() => void> | null = null;
+
+  constructor(contacts: readonly QVContact[] = []) {
+    for (const contact of contacts) this.known.set(contact.userUuid, contact);
+  }
+
+  /** Holds every answer until `release`. */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const answer of held) answer();
+  }
+
+  /** The answer to these uuids as it stands, without recording a request. */
+  answerNow(userUuids: readonly string[]): QVResult<QVContactsInfoResult> {
+    if (this.failing) return new QVResult({ code: -1, msg: 'failed' });
+    const found = userUuids.flatMap((uuid) => this.known.get(uuid) ?? []);
+    const notFound = userUuids.filter((uuid) => !this.known.has(uuid));
+    return new QVResult({ code: 0, data: new QVContactsInfoResult(found, notFound) });
+  }
+
+  getContactsInfo(userUuids: readonly string[]): Promise<QVResult<QVContactsInfoResult>> {
+    this.requests.push([...userUuids]);
+    const answer = () => this.answerNow(userUuids);
+    if (this.held == null) return Promise.resolve(answer());
+    return new Promise((resolve) => this.held!.push(() => resolve(answer())));
+  }
+}
+
 export interface FormFlags {
   live?: boolean;
   livePush?: boolean;
@@ -57,12 +102,16 @@ export interface FormFlags {
   record?: boolean;
   interpretation?: boolean;
   multiDevice?: boolean;
+  /** The attendee card (the scheduled-member configuration) and its limit. */
+  members?: boolean;
+  maxMembers?: number;
 }
 
 export interface FormEnv {
   env: AppTestEnv;
   harness: ScheduleHarness;
   preMeeting: FakePreMeetingService;
+  contacts: FakeContactsService;
   toasts: string[];
   /** The form's state, once a form is open. */
   state<T extends ScheduleMeetingBaseState<any>>(): T;
@@ -81,12 +130,16 @@ export function startFormEnv(now: Date, flags: FormFlags = {}): FormEnv {
   const settings = {
     isMeetingLiveSupported: () => flags.live ?? false,
     isMeetingLiveOfficialPushEnabled: () => flags.livePush ?? false,
-    getScheduledMemberConfig: () => new QVScheduledMemberConfig(false, 300, 4),
+    getScheduledMemberConfig: () => new QVScheduledMemberConfig(flags.members ?? false, flags.maxMembers ?? 300, 4),
     getCloudRecordConfig: async () => new QVCloudRecordConfig({ rtcRecordType: 100 }),
   };
   const kit = QVMeetingKit.instance;
   vi.spyOn(kit, 'getSettingsService').mockReturnValue(settings as never);
   vi.spyOn(kit, 'getPreMeetingService').mockReturnValue(preMeeting as never);
+  const contacts = new FakeContactsService();
+  vi.spyOn(kit, 'getContactsService').mockReturnValue(contacts as never);
+  // The interpreter list fetches its interpreters' details from the server directly.
+  vi.spyOn(HttpApiHelper, '_getContactsInfo').mockImplementation(async (uuids) => contacts.answerNow(uuids) as never);
   vi.spyOn(kit, 'getAccountService').mockReturnValue({ getAccountInfo: () => account({ userUuid: 'user-1', nickname: 'Ann' }) } as never);
   SDKConfig.resetForTests();
   SDKConfig.global['_updateConfigs']({
@@ -124,6 +177,7 @@ export function startFormEnv(now: Date, flags: FormFlags = {}): FormEnv {
     env,
     harness,
     preMeeting,
+    contacts,
     toasts,
     state: <T extends ScheduleMeetingBaseState<any>>() => {
       if (current == null) throw new Error('No form is open');

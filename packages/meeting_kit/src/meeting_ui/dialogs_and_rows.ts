@@ -29,7 +29,7 @@ export {
   type ConfirmDialogWithCheckboxOptions,
   type ContextText,
 } from './utils/meeting_ui_dialog_utils';
-export { BottomSheetUtils, kMeetingPopupPageTag, type BottomSheetController, type MeetingBottomDialogOptions } from './utils/bottom_sheet_utils';
+export { BottomSheetUtils, kMeetingPopupPageTag, type ActionSheetOptions, type BottomSheetController, type MeetingBottomDialogOptions, type SheetActionItem } from './utils/bottom_sheet_utils';
 export {
   isLandscapeLayout,
   isPortraitScreen,

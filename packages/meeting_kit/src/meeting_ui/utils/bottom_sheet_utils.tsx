@@ -136,6 +136,25 @@ interface SheetAction {
   callback: () => void;
   /** A destructive choice shows in red. */
   destructive?: boolean;
+  /** The sheet stays open while the choice acts (the caller closes it, or the user does). */
+  keepOpen?: boolean;
+}
+
+/** One action of `BottomSheetUtils.showActionSheet`. */
+export interface SheetActionItem {
+  text: string;
+  onPressed: () => void;
+  destructive?: boolean;
+  keepOpen?: boolean;
+}
+
+export interface ActionSheetOptions {
+  /** No title line when absent or empty. */
+  title?: string | null;
+  cancelText?: string;
+  routeName?: string | null;
+  /** On the root navigator (the default) or on the caller's own. */
+  rootNavigator?: boolean;
 }
 
 /** One labelled choice of `BottomSheetUtils.showChoiceSheet`. */
@@ -150,13 +169,13 @@ function ActionSheetView(props: { title: string; actions: readonly SheetAction[]
   // Each choice closes its own sheet first, so a callback that opens the next page does so with the sheet gone.
   const choose = (action: SheetAction) => () => {
     MeetingLogUtil.uiClickLog(action.text, kMeetingPopupPageTag);
-    Navigator.of(context).pop();
+    if (!action.keepOpen) Navigator.of(context).pop();
     action.callback();
   };
   return (
     <div ref={trap.ref} className={styles.actionSheet} role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1} onKeyDown={trap.onKeyDown}>
       <div className={styles.actionGroup}>
-        <div className={styles.actionSheetTitle}>{props.title}</div>
+        {props.title !== '' && <div className={styles.actionSheetTitle}>{props.title}</div>}
         {props.actions.map((action) => (
           <button
             key={action.text}
@@ -182,10 +201,17 @@ function ActionSheetView(props: { title: string; actions: readonly SheetAction[]
   );
 }
 
-function showActionSheet(context: BuildContext, title: string, actions: readonly SheetAction[], cancelText: string): Promise<unknown> {
-  return Navigator.of(context, { rootNavigator: true }).push(
+function showActionSheet(
+  context: BuildContext,
+  title: string,
+  actions: readonly SheetAction[],
+  cancelText: string,
+  { routeName = null, rootNavigator = true }: { routeName?: string | null; rootNavigator?: boolean } = {},
+): Promise<unknown> {
+  return Navigator.of(context, { rootNavigator }).push(
     new ModalBottomSheetRoute({
       builder: localizedBuilder(() => createElement(ActionSheetView, { title, actions, cancelText })),
+      settings: routeName == null ? undefined : { name: routeName },
       barrierDismissible: true,
       enableDrag: false,
       barrierColor: 'var(--qv-barrier)',
@@ -274,6 +300,18 @@ export const BottomSheetUtils = Object.freeze({
       return;
     }
     showActionSheet(context, title, [{ text: addText, callback: addCallback }, { text: copyText, callback: copyCallback }], cancelText);
+  },
+
+  /**
+   * An iOS-style sheet of actions with the cancel action apart; each action closes the sheet
+   * before it acts unless it keeps it open. Completes when the sheet has closed.
+   */
+  showActionSheet(context: BuildContext, actions: readonly SheetActionItem[], options: ActionSheetOptions = {}): Promise<void> {
+    const sheetActions = actions.map((action) => ({ text: action.text, destructive: action.destructive, keepOpen: action.keepOpen, callback: action.onPressed }));
+    return showActionSheet(context, options.title ?? '', sheetActions, options.cancelText ?? getUIKitLocalizations().globalCancel, {
+      routeName: options.routeName,
+      rootNavigator: options.rootNavigator,
+    }).then(() => undefined);
   },
 
   /**
