@@ -83,6 +83,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
     // The schedule form loads when it is first opened.
     [RouteNames.scheduleMeeting, lazyPage(() => import('./schedule/schedule_meeting_route').then((module) => ({ default: module.ScheduleMeetingRoute })))],
+    // The detail of a scheduled meeting, in its own chunk.
+    [RouteNames.scheduleMeetingDetail, lazyPage(() => import('./schedule/schedule_meeting_detail_route'))],
     [RouteNames.meetJoin, lazyPage(() => import('./meeting/meet_join_route'))],
     [RouteNames.meetCreate, lazyPage(() => import('./meeting/meet_create_route'))],
     [RouteNames.meetSetting, settingsPage('AppSettingRoute')],

@@ -353,7 +353,8 @@ export class _HomePageRouteState extends HomePageStateBase {
 
   onItemTap(meetingId: number | null): void {
     const item = this.meetingList.find((listed) => listed.meetingId === meetingId);
-    if (item != null) void this.open(HomeRouteNames.scheduleMeetingDetail, item);
+    // Pushed under its name: the page closes itself back to it.
+    if (item != null && this.canOpen(HomeRouteNames.scheduleMeetingDetail)) void this.navigator.pushNamed(HomeRouteNames.scheduleMeetingDetail, { arguments: item });
   }
 
   // ---- the view ----

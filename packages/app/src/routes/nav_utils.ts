@@ -32,6 +32,7 @@ export const RouteNames = Object.freeze({
   captionsSetting: 'captionsSetting',
   cloudRecordingSetting: 'cloudRecordingSetting',
   about: 'about',
+  scheduleMeetingDetail: '/scheduleMeetingDetail',
 });
 
 /** The root navigator's state, once the app root has made it. */

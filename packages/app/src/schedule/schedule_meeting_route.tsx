@@ -22,10 +22,11 @@ import {
 } from 'corvane_meeting_kit';
 import type { QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
-import { createStatefulComponent, Navigator, Overlay, OverlayState, TextEditingController, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { HttpCode } from '../service/client/http_code';
 import { MeetingUtil } from '../utils/meeting_util';
 import { InterpreterListController } from 'corvane_meeting_kit/meeting_ui/interpreter_lists';
+import { outlivingContext } from './outliving_context';
 import { getInitStartTime, kDefaultDurationMs, kPasswordLength, ScheduleMeetingBaseState, type ScheduleMeetingBaseProps } from './schedule_meeting_base_state';
 import styles from './schedule_meeting.module.css';
 
@@ -68,23 +69,6 @@ function passwordProblem(state: ScheduleMeetingBaseState, password: string): str
   if (password === '') return state.texts.enterPassword;
   if (password.length !== kPasswordLength) return state.texts.enterSixDigits;
   return null;
-}
-
-/**
- * A context for a toast that the page shows as it closes: the toast may wait in the queue behind
- * another, and one whose context is gone by then is dropped; this one lasts as the root overlay.
- */
-function outlivingContext(context: BuildContext): BuildContext {
-  const overlay = Overlay.maybeOf(context, { rootOverlay: true });
-  const find = <T,>(key: unknown): T | null => (key === OverlayState ? (overlay as T) : null);
-  return {
-    get mounted() {
-      return overlay?.mounted ?? false;
-    },
-    findInherited: find,
-    findOutermostInherited: find,
-    dependOnInherited: find,
-  };
 }
 
 /** The title bar's one action: the text button that logs the tap and submits. */

@@ -17,6 +17,8 @@ import {
   SDKConfig,
   ToastUtils,
   type QVMeetingItem,
+  type QVPreMeetingListener,
+  type QVScheduledMember,
 } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
@@ -48,6 +50,44 @@ export class FakePreMeetingService {
   editMeeting(item: QVMeetingItem, editRecurringMeeting: boolean): Promise<QVResult<QVMeetingItem>> {
     this.sent.push({ item, body: JSON.parse(JSON.stringify(item.request())), editRecurringMeeting });
     return Promise.resolve(this.answer(item));
+  }
+
+  // What the detail page asks.
+  readonly listeners = new Set<QVPreMeetingListener>();
+  readonly memberRequests: string[] = [];
+  /** The answer to a member-list request; by default the members of `members`. */
+  members: QVScheduledMember[] = [];
+  memberAnswer: (meetingNum: string) => QVResult<QVScheduledMember[]> | Promise<QVResult<QVScheduledMember[]>> = () =>
+    new QVResult({ code: 0, data: this.members.map((member) => member.copy()) });
+  readonly cancels: Array<{ meetingId: number; series: boolean }> = [];
+  cancelAnswer: () => QVResult = () => new QVResult({ code: 0 });
+  inviteText = 'Invite your to join the meeting';
+
+  addListener(listener: QVPreMeetingListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: QVPreMeetingListener): void {
+    this.listeners.delete(listener);
+  }
+
+  getScheduledMeetingMemberList(meetingNum: string): Promise<QVResult<QVScheduledMember[]>> {
+    this.memberRequests.push(meetingNum);
+    return Promise.resolve(this.memberAnswer(meetingNum));
+  }
+
+  cancelMeeting(meetingId: number, series: boolean): Promise<QVResult> {
+    this.cancels.push({ meetingId, series });
+    return Promise.resolve(this.cancelAnswer());
+  }
+
+  getInviteInfo(_item: QVMeetingItem): Promise<string> {
+    return Promise.resolve(this.inviteText);
+  }
+
+  /** A change notice, as the service delivers it. */
+  notify(items: QVMeetingItem[]): void {
+    for (const listener of [...this.listeners]) listener.onMeetingItemInfoChanged?.(items);
   }
 }
 
