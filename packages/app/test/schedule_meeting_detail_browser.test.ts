@@ -1,0 +1,134 @@
+// A scheduled meeting's detail page in Chromium, two people each in a context of their own on a
+// phone viewport, both signed in to the app. A schedules a meeting from the home page with B as
+// attendee and guest mode on; B's home list shows it, and B's detail page offers only "Join".
+// A opens the detail, copies the invitation (read back from the clipboard) and edits the subject:
+// B's open detail shows the new one. A cancels: B's page says the creator cancelled and closes.
+// Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { kitConsoleScenario } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('scheduled meeting detail browser test');
+const demoA = demoAccounts.find((account) => account.username === 'demo')!;
+const demoB = demoAccounts.find((account) => account.username === 'demo2')!;
+
+describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the browser', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'schedule-detail-');
+  const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
+
+  const signedIn = async (name: string, account: typeof demoA) => {
+    const page = await scenario.openApp(name);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: scenario.server.url });
+    await reachEntrance(page);
+    await signInWithLocalAccount(page, account);
+    return page;
+  };
+
+  /** Empties the subject with its clear button, then types `text`. */
+  const retype = async (form: Locator, field: Locator, text: string) => {
+    await field.tap();
+    await form.getByTestId('clearInputMeetingSubject').locator('button').tap();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await field.fill(text);
+    await expect.poll(() => field.inputValue()).toBe(text);
+  };
+
+  /** Opens the detail of the meeting of that subject from the home list. */
+  const openDetail = async (page: Page, subject: string) => {
+    await page.getByTestId('meetingItem').filter({ hasText: subject }).first().tap({ timeout: 15_000 });
+    const detail = page.getByTestId('scheduleMeetingDetail');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('scheduleDetailAttendeeCount').textContent(), { timeout: 10_000 }).toBe('2 people');
+    await page.waitForTimeout(400);
+    return detail;
+  };
+
+  it('A schedules with B; B sees it and can only join; A copies, edits, cancels; B follows and closes', async () => {
+    const a = await signedIn('A', demoA);
+    const b = await signedIn('B', demoB);
+
+    // A: the schedule form from the home page, B added from the directory, guest mode on.
+    await a.getByRole('button', { name: 'Schedule', exact: true }).tap();
+    const form = a.getByTestId('schedule-meeting-form');
+    await form.waitFor();
+    await a.waitForTimeout(400);
+    const subject = form.getByTestId('scheduleSubject').locator('input');
+    await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
+    await retype(form, subject, 'Design review');
+    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('1 people');
+    await form.getByTestId('scheduleAddAttendee').tap();
+    const picker = a.getByTestId('popup-page');
+    await picker.waitFor({ timeout: 10_000 });
+    await a.waitForTimeout(400);
+    await picker.getByRole('searchbox').fill('Second');
+    await picker.getByRole('checkbox', { name: `Select ${demoB.nickname}` }).tap({ timeout: 10_000 });
+    expect(await picker.getByRole('heading').textContent()).toBe('Add Participants(1)');
+    await picker.getByTestId('contacts-confirm').tap();
+    await picker.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('2 people');
+    await expect.poll(() => form.getByTestId('attendeeAvatar').count()).toBe(2);
+    await form.getByTestId('scheduleEnableGuestJoin').tap();
+    await a.waitForTimeout(300);
+    await shot(a, 'schedule-detail-01-a-form.png');
+    await a.getByTestId('scheduleBtn').tap();
+    await a.getByText('Scheduled successfully').waitFor();
+    await form.waitFor({ state: 'detached' });
+
+    // B: the meeting in the home list; its detail offers joining only.
+    const detailB = await openDetail(b, 'Design review');
+    expect(await detailB.getByTestId('scheduleJoin').count()).toBe(1);
+    expect(await detailB.getByTestId('scheduleCopy').count()).toBe(0);
+    expect(await detailB.getByTestId('scheduleMore').count()).toBe(0);
+    expect(await detailB.getByTestId('scheduleDetailOwnerCards').count()).toBe(0);
+    expect(await detailB.getByTestId('scheduleDetailSubject').textContent()).toBe('Design review');
+    await shot(b, 'schedule-detail-02-b-detail.png');
+
+    // A: the detail with the owner's cards; the invitation on the clipboard.
+    const detailA = await openDetail(a, 'Design review');
+    expect(await detailA.getByTestId('scheduleDetailOwnerCards').getByRole('switch', { name: 'Guest Mode' }).getAttribute('aria-checked')).toBe('true');
+    await shot(a, 'schedule-detail-03-a-detail.png');
+    await detailA.getByTestId('scheduleCopy').tap();
+    await a.getByText('Copied', { exact: true }).waitFor();
+    const invitation = await a.evaluate(() => navigator.clipboard.readText());
+    expect(invitation).toContain('Design review');
+    expect(invitation).toContain('External visitors can join this meeting');
+
+    // A edits the subject; B's open page follows.
+    await detailA.getByTestId('scheduleMore').tap();
+    await a.getByRole('button', { name: 'Edit Meeting' }).tap();
+    const edit = a.getByTestId('schedule-meeting-form');
+    await edit.waitFor();
+    await a.waitForTimeout(400);
+    const editSubject = edit.getByTestId('scheduleSubject').locator('input');
+    await expect.poll(() => editSubject.inputValue()).toBe('Design review');
+    await retype(edit, editSubject, 'Design review, round two');
+    await a.getByTestId('scheduleBtn').tap();
+    await a.getByText('Modified successfully').waitFor();
+    await edit.waitFor({ state: 'detached' });
+    await expect.poll(() => detailB.getByTestId('scheduleDetailSubject').textContent(), { timeout: 15_000 }).toBe('Design review, round two');
+    await expect.poll(() => detailA.getByTestId('scheduleDetailSubject').textContent(), { timeout: 15_000 }).toBe('Design review, round two');
+    await shot(b, 'schedule-detail-04-b-edited.png');
+
+    // A cancels; B is told by whom, and B's page closes.
+    await detailA.getByTestId('scheduleMore').tap();
+    await a.getByRole('button', { name: 'Cancel Meeting' }).tap();
+    const confirm = a.getByRole('dialog', { name: 'Are you sure to cancel the meeting?' });
+    await confirm.waitFor();
+    await a.waitForTimeout(300);
+    await shot(a, 'schedule-detail-05-a-cancel-sheet.png');
+    await confirm.getByRole('button', { name: 'Cancel Meeting' }).tap();
+    await b.getByText('The meeting has been cancelled by the creator').waitFor({ timeout: 15_000 });
+    await shot(b, 'schedule-detail-06-b-cancelled.png');
+    await detailB.waitFor({ state: 'detached', timeout: 10_000 });
+    await detailA.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await a.getByText('The meeting has been cancelled by another login device').count()).toBe(0);
+    await b.getByTestId('homePage').waitFor();
+    await expect.poll(() => b.getByTestId('meetingItem').filter({ hasText: 'Design review' }).count()).toBe(0);
+    expect(scenario.pageErrors).toEqual([]);
+  }, 180_000);
+});
