@@ -67,6 +67,27 @@ describe('scheduled meetings', () => {
     expect(JSON.parse(cancelled.data.data as string)).toMatchObject({ meetingId, meetingNum });
   });
 
+  it('tells the attendees of an edit, the ones it leaves out too, and lists the meeting for the new ones only', async () => {
+    const cy = server.createUser({ nickname: 'Cy' });
+    const [boClient, cyClient] = [await signIn(bo), await signIn(cy)];
+    const created = await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody());
+    const { meetingId, meetingNum } = created.data;
+    await boClient.waitForEvent('onCustomMessageReceived');
+    const edit = meetingBody({ subject: 'Planning, moved', scheduledMembers: [{ userUuid: cy.userUuid, role: 'member' }] });
+    expect((await call(ada, 'POST', `${base}/v1/edit/${meetingId}`, edit)).code).toBe(0);
+    for (const client of [boClient, cyClient]) {
+      const notice = await client.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).type === 100);
+      expect(JSON.parse(notice.data.data as string)).toEqual({ type: 100, meetingNum, meetingId, meetingType: 3 });
+    }
+    const subjects = async (user: TestUser) => (await call(user, 'GET', '/scene/meeting/v2/list')).data.meetingList.map((m: any) => m.subject);
+    expect([await subjects(bo), await subjects(cy)]).toEqual([[], ['Planning, moved']]);
+    const members = await call(cy, 'GET', `${base}/v1/info/${meetingNum}/scheduled-members`);
+    expect(members.data.map((m: { userUuid: string }) => m.userUuid)).toEqual([ada.userUuid, cy.userUuid]);
+    // The attendees' names: a uuid nobody has comes back as not found.
+    const lookUp = await call(ada, 'POST', `${base}/v1/account-list`, ['no-such-user']);
+    expect([lookUp.code, lookUp.data.meetingAccountListResp, lookUp.data.notFindUserUuids]).toEqual([0, [], ['no-such-user']]);
+  });
+
   it('lists only the meetings a user owns or is invited to, by state', async () => {
     const cy = server.createUser({ nickname: 'Cy' });
     await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody());
