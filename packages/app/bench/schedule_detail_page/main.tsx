@@ -59,7 +59,7 @@ function install(config: BenchConfig): void {
       return new QVResult({ code: envelope.code, data: QVContactsInfoResult.fromJson(envelope.data) });
     },
   };
-  const account = new QVAccountInfo({ userUuid: config.user, userToken: config.token, nickname: 'Owner' });
+  const account = new QVAccountInfo({ userUuid: config.user, userToken: config.token, nickname: 'Owner', privateMeetingNum: '' });
   const kit = QVMeetingKit.instance as unknown as Record<string, unknown>;
   kit.getPreMeetingService = () => preMeeting;
   kit.getContactsService = () => contacts;

@@ -34,7 +34,7 @@ import {
   type QVPreMeetingListener,
   type QVTimezone,
 } from 'corvane_meeting_kit';
-import { ChevronLeft, ChevronRight, Ellipsis } from 'lucide-react';
+import { ChevronRight, Ellipsis } from 'lucide-react';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, Navigator, useModalRoute, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { TextUtil } from '../base/util/text_util';
@@ -52,6 +52,8 @@ import { detailTextsOf, type ScheduleMeetingDetailTextsSet } from './schedule_me
 import { ScheduledAvatarStrip } from './scheduled_avatar_strip';
 import { contactListOf, ScheduledContactsLoader } from './scheduled_contacts';
 import attendeeStyles from './scheduled_attendees.module.css';
+import frameStyles from '../uikit/app_frame.module.css';
+import formStyles from './schedule_meeting.module.css';
 import styles from './schedule_meeting_detail.module.css';
 
 export const kScheduleMeetingDetailRouteName = '/scheduleMeetingDetail';
@@ -439,28 +441,29 @@ export class _ScheduleMeetingDetailRouteState extends AppBaseState<ScheduleMeeti
     return this.texts.title;
   }
 
+  /** The bar lies over the header's background image. */
+  override getAppBarBackgroundColor(): string {
+    return 'transparent';
+  }
+
+  override buildActions(_context: BuildContext): ReactNode[] {
+    if (!this.editable) return [];
+    return [
+      <button key="more" type="button" className={frameStyles.iconButton} data-testid="scheduleMore" aria-label={this.texts.more} onClick={() => this.showNavActionSheet()}>
+        <Ellipsis size={24} aria-hidden />
+      </button>,
+    ];
+  }
+
   buildBody(_context: BuildContext): ReactNode {
     return null;
   }
 
   override buildWithPlatform(context: BuildContext): ReactNode {
-    const texts = this.texts;
     return (
       <div className={styles.page} data-testid="scheduleMeetingDetail">
         <img className={styles.headerBackground} src={kHeaderBackgroundImage} alt="" aria-hidden />
-        <header className={styles.bar}>
-          <button type="button" className={styles.iconButton} data-key="back" aria-label={appTextsOf(context).back} onClick={() => void Navigator.of(context).maybePop()}>
-            <ChevronLeft size={24} aria-hidden />
-          </button>
-          <h1 className={styles.title}>{texts.title}</h1>
-          <span className={styles.barEnd}>
-            {this.editable && (
-              <button type="button" className={styles.iconButton} data-testid="scheduleMore" aria-label={texts.more} onClick={() => this.showNavActionSheet()}>
-                <Ellipsis size={24} aria-hidden />
-              </button>
-            )}
-          </span>
-        </header>
+        {this.buildAppBar(context)}
         <OnValue notifier={this.timezoneNotifier} builder={(zone) => this.buildHeader(context, zone)} />
         <div className={styles.scroll}>
           {this.buildRecurrenceCard()}
@@ -613,14 +616,14 @@ export class _ScheduleMeetingDetailRouteState extends AppBaseState<ScheduleMeeti
     const mode = settings.isAudioOffNotAllowSelfOn ? QVMeetingAttendeeOffType.offNotAllowSelfOn : QVMeetingAttendeeOffType.offAllowSelfOn;
     return (
       <div data-testid="scheduleDetailOwnerCards">
-        {item.waitingRoomEnabled && this.fixedSwitch('waitingRoom', texts.waitingRoom, <span className={styles.hint}>{texts.waitingRoomHint}</span>)}
-        {item.enableGuestJoin && this.fixedSwitch('scheduleEnableGuestJoin', texts.guestMode, <span className={styles.warning}>{texts.guestOn}</span>)}
+        {item.waitingRoomEnabled && this.fixedSwitch('waitingRoom', texts.waitingRoom, <span className={formStyles.hint}>{texts.waitingRoomHint}</span>)}
+        {item.enableGuestJoin && this.fixedSwitch('scheduleEnableGuestJoin', texts.guestMode, <span className={formStyles.warning}>{texts.guestOn}</span>)}
         {record != null &&
           record.enable &&
           this.fixedSwitch(
             'scheduleCloudRecord',
             texts.autoCloudRecord,
-            <span className={styles.hint}>{record.recordStrategy === QVRecordStrategyType.hostJoin ? texts.recordAfterHost : texts.recordAfterMember}</span>,
+            <span className={formStyles.hint}>{record.recordStrategy === QVRecordStrategyType.hostJoin ? texts.recordAfterHost : texts.recordAfterMember}</span>,
           )}
         {muted && (
           <MeetingCard>
