@@ -87,6 +87,20 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     expect(await detailB.getByTestId('scheduleDetailOwnerCards').count()).toBe(0);
     expect(await detailB.getByTestId('scheduleDetailSubject').textContent()).toBe('Design review');
     await shot(b, 'schedule-detail-02-b-detail.png');
+    // The attendees, read-only: B first, then the owner.
+    await detailB.getByTestId('scheduleDetailAttendees').tap();
+    const members = b.getByTestId('contactsPopupList');
+    await members.waitFor({ timeout: 10_000 });
+    await b.waitForTimeout(400);
+    expect(await b.getByRole('heading', { name: 'Participants(2)' }).count()).toBe(1);
+    expect(await members.getByTestId('attendeeRow').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-uuid')))).toEqual([
+      scenario.server.accounts.findByAccount(demoB.username)!.userUuid,
+      scenario.server.accounts.findByAccount(demoA.username)!.userUuid,
+    ]);
+    expect(await b.getByTestId('contactsPopupAdd').count()).toBe(0);
+    await shot(b, 'schedule-detail-02b-b-members.png');
+    await b.getByTestId('popup-page').locator('[data-key="close"]').tap();
+    await members.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A: the detail with the owner's cards; the invitation on the clipboard.
     const detailA = await openDetail(a, 'Design review');
