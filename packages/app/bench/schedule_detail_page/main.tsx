@@ -101,8 +101,8 @@ let root: Root | null = null;
     const firstAvatars = avatars();
     const before = contactRequests;
     const strip = document.querySelector('[data-testid="attendeeAvatars"]') as HTMLElement;
+    // One scroll to the end, as a finger would leave it (the browser reports it once).
     strip.scrollLeft = strip.scrollWidth;
-    strip.dispatchEvent(new Event('scroll'));
     await until(() => avatars() > firstAvatars);
     await frame();
     return { toStripMs, firstAvatars, scrollRequests: contactRequests - before, avatarsAfterScroll: avatars() };

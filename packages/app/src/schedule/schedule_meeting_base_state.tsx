@@ -249,12 +249,6 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
     return this.contactsLoader.loadMore();
   }
 
-  private onAvatarRowEnd(): void {
-    void this.loadMoreContacts().then(() => {
-      if (this.mounted) this.setState();
-    });
-  }
-
   /** An attendee who is also a valid interpreter goes only after the user agrees to lose both. */
   async handleOnWillRemoveAttendee(userUuid: string): Promise<boolean> {
     const controller = this.interpreterListController;
@@ -593,7 +587,7 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
             >
               <Plus size={18} aria-hidden />
             </button>
-            <ScheduledAvatarStrip contacts={this.contactList} badgeUserUuid={this.myUserUuid} onEndReached={() => this.onAvatarRowEnd()} />
+            <ScheduledAvatarStrip contacts={this.contactList} badgeUserUuid={this.myUserUuid} onEndReached={() => this.contactsLoader.loadMoreAndRedraw(() => this.mounted && this.setState())} />
           </div>
         </div>
       </MeetingCard>

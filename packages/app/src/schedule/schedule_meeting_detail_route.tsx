@@ -191,12 +191,6 @@ export class _ScheduleMeetingDetailRouteState extends AppBaseState<ScheduleMeeti
     return this.contactsLoader.loadMore();
   }
 
-  private onAvatarStripEnd(): void {
-    void this.loadMoreContacts().then(() => {
-      if (this.mounted) this.setState();
-    });
-  }
-
   /** The members of the item from the server, their first contacts and the item's zone; at most 5 s under the overlay. */
   async _updateMeetingInfo(item: QVMeetingItem): Promise<void> {
     const meetingNum = item.meetingNum;
@@ -566,7 +560,7 @@ export class _ScheduleMeetingDetailRouteState extends AppBaseState<ScheduleMeeti
             </span>
           </button>
           <div className={attendeeStyles.avatarRow}>
-            <ScheduledAvatarStrip contacts={this.contactList} badgeUserUuid={item.ownerUserUuid} onEndReached={() => this.onAvatarStripEnd()} />
+            <ScheduledAvatarStrip contacts={this.contactList} badgeUserUuid={item.ownerUserUuid} onEndReached={() => this.contactsLoader.loadMoreAndRedraw(() => this.mounted && this.setState())} />
           </div>
         </div>
         {interpreterCount > 0 && <div data-testid="scheduleDetailInterpreters">{this.textRow(texts.interpreter, texts.people(interpreterCount), { isBottom: true })}</div>}

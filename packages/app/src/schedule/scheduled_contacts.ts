@@ -46,6 +46,11 @@ export class ScheduledContactsLoader {
     return this.source.members().every((member) => map.has(member.userUuid));
   }
 
+  /** The strip's end: the next batch, then `redraw` (which checks that its page is still shown). */
+  loadMoreAndRedraw(redraw: () => void): void {
+    void this.loadMore().then(redraw);
+  }
+
   loadMore(): Promise<void> {
     if (this.running == null) return this.start();
     this.waiting ??= this.running.then(() => {
