@@ -208,7 +208,8 @@ describe('failures', () => {
     await finish((await run(scope, ids.coHost, 'cy')).done);
     await settle(h!.scheduler);
     expect(sent()).toEqual(['stopMemberScreenShare cy', 'changeMemberRole cy, member']);
-    expect(h!.toasts).toEqual(['Cy has been unassigned CO-HOST']);
+    // Cy's share showed first, with its zoom tip.
+    expect(h!.toasts).toEqual(['Pinch with 2 fingers to adjust zoom', 'Cy has been unassigned CO-HOST']);
   });
 });
 

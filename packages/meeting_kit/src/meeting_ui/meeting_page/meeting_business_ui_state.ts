@@ -4,7 +4,7 @@
 // clocks and counts), and the page's methods hand over to them. Features that come later fill
 // the handlers marked below in their own modules.
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
-import { StreamController, ValueNotifier, type StreamSubscription, type ValueListenable } from 'corvane_common';
+import { StreamController, ValueNotifier, type QVResult, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
@@ -31,7 +31,7 @@ import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { NetworkTaskExecutor } from '../../meeting_core/utils/network_task_executor';
 import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_mixin';
-import { QVMeetingPlugin, type PiPStatus, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
+import { QVMeetingPlugin, type PiPStatus, type QVFloatingService, type Rational } from '../../meeting_plugin/qv_meeting_plugin';
 import type { ScreenStateEvent } from '../../meeting_plugin/screen_state';
 import { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import { HandsUpHelper } from '../helper/hands_up_helper';
@@ -70,6 +70,8 @@ import * as Properties from './meeting_page_properties';
 import * as Captions from './meeting_page_captions';
 import * as Security from './meeting_page_security';
 import * as Minimize from './meeting_page_minimize';
+import * as TopBar from './meeting_page_top_bar';
+import * as ShareFrames from './meeting_page_share_frames';
 import { buildMeetingPageView } from './meeting_page_view';
 import { buildMoreMenuSheet } from './meeting_toolbar_view';
 import type { QVMeetingMenuItem, QVMenuClickInfo, QVMenuItemState } from '../service/menu/menu_item';
@@ -81,6 +83,7 @@ import * as Effects from './meeting_page_effects';
 import * as Recording from './meeting_page_recording';
 import * as Countdown from './meeting_page_countdown';
 import type { CountdownInfo } from '../countdown/countdown_info';
+import type { ShareZoomController } from '../share/share_zoom';
 import type { NotificationBarController } from '../notification/notification_bar';
 import type { InMeetingInterpretationManager } from '../interpretation/in_meeting_interpretation_manager';
 import { BreakoutRoomController } from '../breakout/breakout_room_controller';
@@ -336,7 +339,7 @@ export class MeetingBusinessUiState
   readonly videoViewRefreshCount = new ValueNotifier<number>(0);
   speakerSpotlight = true;
   readonly isScreenShareUnzoomed = new ValueNotifier<boolean>(true);
-  _screenShareController: unknown = null;
+  _screenShareController: ShareZoomController | null = null;
   readonly screenSharePointers = new Set<number>();
   screenShareFrameWidth = 0;
   screenShareFrameHeight = 0;
@@ -845,8 +848,11 @@ export class MeetingBusinessUiState
     Minimize.restorePreferredOrientations(this);
   }
   /** The bar's Minimize: the floating window over the back route, else the system window. */
-  minimizeCurrentMeeting(): Promise<void> {
-    return Minimize.minimizeCurrentMeeting(this);
+  minimizeCurrentMeeting(): Promise<QVResult> {
+    return TopBar.minimizeCurrentMeeting(this);
+  }
+  enablePip(ratio: Rational): Promise<PiPStatus> {
+    return TopBar.enablePip(this, ratio);
   }
   override onAppLifecycleState(state: AppLifecycleState): void {
     Minimize.onAppLifecycleState(this, state);
@@ -867,7 +873,16 @@ export class MeetingBusinessUiState
   /** The system window's own video on other platforms; nothing here. */
   iOSUpdatePIPVideo(_uuid: string | null): void {}
   onFrameResolutionChanged(uuid: string, width: number, height: number, rotation: number): void {
-    Minimize.onFrameResolutionChanged(this, uuid, width, height, rotation);
+    ShareFrames.onFrameResolutionChanged(this, uuid, width, height, rotation);
+  }
+  onFirstFrameRendered(uuid: string): void {
+    ShareFrames.onFirstFrameRendered(this, uuid);
+  }
+  lockAnnotationCameraContent(width: number, height: number): void {
+    ShareFrames.lockAnnotationCameraContent(this, width, height);
+  }
+  lockWhiteboardCameraContent(uuid: string, width: number, height: number): void {
+    ShareFrames.lockWhiteboardCameraContent(this, uuid, width, height);
   }
 
   // The meeting information and security pages --------------------------------------------------

@@ -8,14 +8,13 @@ import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
-import { PiPStatus, QVAppLifecycleDetector, Rational, pipStatusText } from '../../meeting_plugin/qv_meeting_plugin';
+import { PiPStatus, QVAppLifecycleDetector, Rational } from '../../meeting_plugin/qv_meeting_plugin';
 import { ScreenStateEvent } from '../../meeting_plugin/screen_state';
 import { kInMeetingPageName } from '../router/meeting_route_names';
 import { PlatformCompat } from '../utils/platform_compat';
 import { postOnFrame } from '../utils/post_on_frame';
 import { kAllDeviceOrientations, ScreenOrientation } from '../utils/screen_keeper';
 import { PIPViewState } from '../widget/floating/pip_view';
-import { backRouteView } from './meeting_page_minimize_view';
 import type { QVRoomUserVideoViewListener } from 'corvane_roomkit/views';
 import { _LockCameraVideoViewListener } from '../widget/member_builders';
 import { AppLifecycleState, Navigator } from 'ui_toolkit';
@@ -23,9 +22,7 @@ import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
-/** A frame's width / height above this is landscape. */
-const kPortraitRatio = 0.5625;
-export const kLandscapeRatio = 16 / 9;
+export { kLandscapeAspect as kLandscapeRatio } from './meeting_page_share_frames';
 /** How long after the event the in-app window takes its new ratio, in ms. */
 export const kPipViewRatioDelayMs = 300;
 /** The pause before the page rebuilds after a background change, in ms. */
@@ -75,35 +72,6 @@ export function minimizeStateChanged(s: MeetingBusinessUiState, minimized: boole
 
 export function restorePreferredOrientations(s: MeetingBusinessUiState): void {
   ScreenOrientation.setPreferredOrientations(s.arguments.restorePreferredOrientations);
-}
-
-/**
- * The bar's Minimize: into the in-app floating window over the back route, or, without one,
- * into the system's picture-in-picture window.
- */
-export async function minimizeCurrentMeeting(s: MeetingBusinessUiState): Promise<void> {
-  if (!live(s) || s._isMinimized) return;
-  await updatePIPAspectRatio(s);
-  if (!live(s) || s._isMinimized) return;
-  const below = backRouteView(s);
-  if (below != null) {
-    const pip = PIPViewState.of(s.pipContext);
-    if (pip == null) return;
-    pip.presentBelow(below, s.pipAspectRatio);
-    minimizeStateChanged(s, true);
-    s.rebuild();
-    return;
-  }
-  const size = s.mqSize;
-  const rational = s.pipAspectRatio > 1 ? new Rational(16, 9) : new Rational(9, 16);
-  const status = await s.floatingService.enable(rational, { top: 0, width: size.width, height: size.height }).catch((error: unknown) => {
-    s.commonLogger.e(`enablePip error: ${String(error)}`);
-    return PiPStatus.unavailable;
-  });
-  s.commonLogger.i(`minimizeCurrentMeeting: ${pipStatusText(status)}`);
-  if (status !== PiPStatus.enabled || !live(s) || s._isMinimized) return;
-  minimizeStateChanged(s, true);
-  s.rebuild();
 }
 
 export function onAppLifecycleState(s: MeetingBusinessUiState, state: AppLifecycleState): void {
@@ -199,15 +167,6 @@ export async function onScreenStateChanged(s: MeetingBusinessUiState, event: Scr
   const result = await s.roomContext.rtcController.muteMyAudio();
   s.audioMutedByScreenOff = isSuccess(result.code);
   s.commonLogger.i(`onScreenStateChanged and close audio: ${s.audioMutedByScreenOff}`);
-}
-
-/** A member's video frame: its shape for the picture-in-picture window. */
-export function onFrameResolutionChanged(s: MeetingBusinessUiState, uuid: string, width: number, height: number, _rotation: number): void {
-  if (height <= 0) return;
-  const ratio = width / height > kPortraitRatio ? kLandscapeRatio : kPortraitRatio;
-  if (s.memberVideoAspectRatios.get(uuid) === ratio) return;
-  s.memberVideoAspectRatios.set(uuid, ratio);
-  void updatePIPAspectRatio(s);
 }
 
 const frameListeners = new WeakMap<MeetingBusinessUiState, QVRoomUserVideoViewListener>();

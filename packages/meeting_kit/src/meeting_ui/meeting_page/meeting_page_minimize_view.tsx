@@ -1,23 +1,9 @@
-// The views of minimizing: the bar's Minimize button and, for a meeting with a back route, the
-// floating window that the page's content is drawn in (full screen until it is minimized).
+// The view of minimizing: for a meeting with a back route, the floating window that the page's content is drawn in (full screen until it is minimized).
 import { createElement, isValidElement, type ReactNode } from 'react';
-import { Minimize2 } from 'lucide-react';
 import { ModalRoute, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { PIPView, PIPViewCorner } from '../widget/floating/pip_view';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { minimizeTexts } from './meeting_page_minimize_texts';
-import pageStyles from './meeting_page.module.css';
-import styles from './meeting_page_minimize.module.css';
-
-/** The top bar's Minimize, while the options allow it. */
-export function MinimizeButton({ state }: { state: MeetingBusinessUiState }): ReactNode {
-  if (state.arguments.noMinimize) return null;
-  return (
-    <button type="button" className={`${pageStyles.securityEntry} ${styles.minimize}`} data-testid="minimizeMeeting" aria-label={minimizeTexts().minimize} onClick={() => void state.minimizeCurrentMeeting()}>
-      <Minimize2 aria-hidden />
-    </button>
-  );
-}
 
 /** Draws a route's page outside its navigator: the page below the window when the back route is a route. */
 function RoutePageView({ route }: { route: ModalRoute<unknown> }): ReactNode {

@@ -7,15 +7,11 @@ import { QVRoomRtcNetworkStatusType, type QVRoomRtcNetworkQualityInfo, type QVRo
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingToast } from '../utils/meeting_toast';
+import { _NetworkStatus } from '../widget/network_indicator';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
-/** The grade the views show. */
-export enum _NetworkStatus {
-  good,
-  normal,
-  poor,
-  unknown,
-}
+// The grade the views show is the indicator's own.
+export { _NetworkStatus };
 
 /** The round-trip time (ms) and the losses (percent) of the network-information popup. */
 export class NetWorkRttInfo {

@@ -18,6 +18,7 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
 import { MeetingState } from '../state/meeting_ui_state';
 import { postOnFrame } from '../utils/post_on_frame';
+import { ShareZoomController } from '../share/share_zoom';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { interpretationControllerOf } from './meeting_page_interpretation';
@@ -192,14 +193,14 @@ function showShareView(s: MeetingBusinessUiState): void {
   void s.appBarAnimController?.forward();
 }
 
-/** The identity matrix, column by column: no zoom, no pan. */
-export const kIdentityMatrix: readonly number[] = Object.freeze([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+/** The share's zoom, shared by the big and the small share view; made on first use. */
+export function screenShareControllerOf(s: MeetingBusinessUiState): ShareZoomController {
+  return (s._screenShareController ??= new ShareZoomController(s.isScreenShareUnzoomed));
+}
 
 /** A new share of another member starts unzoomed. */
 export function resetScreenShareZoom(s: MeetingBusinessUiState): void {
-  const controller = s._screenShareController as { value: readonly number[] } | null;
-  if (controller != null) controller.value = kIdentityMatrix;
-  s.isScreenShareUnzoomed.value = true;
+  screenShareControllerOf(s).reset();
 }
 
 export function memberScreenShareStateChanged(s: MeetingBusinessUiState, member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void {

@@ -7,24 +7,23 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
 import { X } from 'lucide-react';
-import { useListenable, useValueListenable, type BuildContext } from 'ui_toolkit';
-import { breakoutRoomTexts } from '../breakout/breakout_room_texts';
-import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import { useValueListenable, type BuildContext } from 'ui_toolkit';
+import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingState } from '../state/meeting_ui_state';
 import { KitDarkMode } from '../utils/kit_dark_mode';
-import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
 import { DotsIndicator } from '../widget/dots_indicator';
 import { PointerEventAware } from '../widget/pointer_event_aware';
-import { CountdownChip } from '../countdown/countdown_chip';
 import { GalleryPager } from './gallery_pager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { gridIndexOfGalleryPage, gridPageSlots, speakerPageContentOf, type LayoutSnapshot } from './meeting_layout';
 import { MeetingPageAssets } from './meeting_page_assets';
-import { openCountdownSheet } from './meeting_page_menu_actions';
 import { closeMeetingEndTip } from './meeting_page_clock';
-import { InterpretationEntry } from './meeting_page_interpretation';
-import { buildMinimizableContent, MinimizeButton } from './meeting_page_minimize_view';
+import { buildMinimizableContent } from './meeting_page_minimize_view';
+import { AppBar } from './meeting_page_top_bar_view';
+import { NetworkBanner, SelfIndicators, StatusTips } from './meeting_page_status_view';
+import { SmallWindowLayer } from './meeting_page_small_window_view';
+import { RemoteScreenShare, SelfScreenShare, WhiteboardShare } from '../share/screen_share_views';
 import { videoFrameListenerOf } from './meeting_page_minimize';
 import { CaptionsBarOverlay } from './meeting_page_captions';
 import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
@@ -32,7 +31,6 @@ import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoub
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
 import { FadeByToolbar, HandsUpBubble, MeetingToolbar, SlidingBarFrame, useAnimationValue } from './meeting_toolbar_view';
-import toolbarStyles from './meeting_toolbar.module.css';
 import styles from './meeting_page.module.css';
 
 /** A second tap within this many ms makes a double tap. */
@@ -206,7 +204,15 @@ function HostUI(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Rea
     case 'bigMember':
       view = <BigMemberLayer s={s} member={s.roomContext.getMember(s.bigViewUserUuid!)!} />;
       break;
-    // The share and whiteboard views come with the sharing feature; until then the page stays empty.
+    case 'selfShare':
+      view = <SelfScreenShare s={s} />;
+      break;
+    case 'remoteShare':
+      view = <RemoteScreenShare s={s} />;
+      break;
+    case 'whiteboard':
+      view = <WhiteboardShare s={s} />;
+      break;
     default:
       view = null;
   }
@@ -268,57 +274,6 @@ function EndTip(props: { state: MeetingBusinessUiState }): ReactNode {
   );
 }
 
-function TopBar(props: { state: MeetingBusinessUiState }): ReactNode {
-  const { state } = props;
-  const joined = state.meetingState >= MeetingState.joined;
-  const context = state.roomContext;
-  const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : state.arguments.meetingInfo;
-  return (
-    <header className={styles.topBar} style={{ paddingTop: state.mqViewPadding.top }}>
-      <button type="button" className={styles.title} data-testid="meetingTitle" onClick={() => void state.showMeetingInfo()}>
-        <span className={styles.subject} data-testid="meetingSubject">
-          {info.subject ?? state.arguments.meetingTitle}
-        </span>
-        <span className={styles.number} data-testid="meetingNum">
-          {MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}
-        </span>
-      </button>
-      {joined && <MinimizeButton state={state} />}
-      {joined && <InterpretationEntry state={state} />}
-      <LeaveButton state={state} />
-    </header>
-  );
-}
-
-/** Leave; in a breakout room "Back", which returns to the main session. */
-function LeaveButton(props: { state: MeetingBusinessUiState }): ReactNode {
-  const { state } = props;
-  const manager = state.meetingUIState.breakoutRoomManager;
-  useListenable(manager);
-  const back = manager.isInSubRoom;
-  return (
-    <button
-      type="button"
-      className={toolbarStyles.leave}
-      data-testid="leaveMeeting"
-      data-breakout-back={back}
-      onClick={() => (back ? void state.breakoutController.showLeaveBreakoutRoomConfirmDialog() : state.finishPage())}
-    >
-      {back ? breakoutRoomTexts().back : getUIKitLocalizations().meetingLeave}
-    </button>
-  );
-}
-
-/** The status row at the top left, under the top bar. */
-function StatusTips(props: { state: MeetingBusinessUiState }): ReactNode {
-  const { state } = props;
-  return (
-    <div className={styles.statusTips} style={{ top: `calc(${state.mqViewPadding.top}px + 64 * var(--qv-dp))` }} data-testid="meetingStatusTips">
-      <CountdownChip countdownInfoNotifier={state.countdownInfo} currentTimestamp={() => state.currentTimestamp} roomContext={state.roomContext} onOpenSheet={() => void openCountdownSheet(state)} />
-    </div>
-  );
-}
-
 // The page -----------------------------------------------------------------------------------
 
 export function buildMeetingPageView(state: MeetingBusinessUiState, _context: BuildContext): ReactNode {
@@ -337,7 +292,7 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
         {!minimized && (
           <>
             <div className={styles.topLayer}>
-              <TopBar state={state} />
+              <AppBar s={state} />
             </div>
           </>
         )}
@@ -375,14 +330,19 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
       {/* 6. The top bar. */}
       {!minimized && (
         <SlidingBarFrame s={state} top className={styles.topLayer} testId="meetingTopBar">
-          <TopBar state={state} />
+          <AppBar s={state} />
         </SlidingBarFrame>
       )}
       {/* The captions bar above the toolbar. */}
       {!minimized && state.captionsSupported && <CaptionsBarOverlay state={state} />}
-      {/* 7. The status tips: the countdown's chip (the other chips come with their features). */}
-      {!minimized && <StatusTips state={state} />}
-      {/* 8. The floating small window and 9. the network banner come with their features. */}
+      {/* 7. The status tips. */}
+      {!minimized && <StatusTips s={state} />}
+      {/* The floating self indicators while the bars are hidden. */}
+      {!minimized && <SelfIndicators s={state} />}
+      {/* 8. The floating small window. */}
+      {!minimized && <SmallWindowLayer s={state} />}
+      {/* 9. The network banner. */}
+      <NetworkBanner s={state} />
     </div>
   );
 }

@@ -2,7 +2,8 @@
 // glides into the nearest corner, keeping the given margins from the edges: the meeting's small
 // video window, the waiting room's local preview. The page keeps the corner: it passes it in
 // and is told the new one after each drag. A new area size (a rotation) places the child at its
-// corner without a glide; new margins glide it there. Lengths are logical (CSS) pixels.
+// corner without a glide; new margins glide it there. Lengths are logical (CSS) pixels. A drag
+// moves the child by its style from the gesture handler; only the release builds again.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { ValueListenable } from 'corvane_common';
@@ -223,8 +224,28 @@ export class _DraggablePositionedState extends State<DraggablePositionedProps> {
     // The region's far edges count as inside: a child at a bottom or right corner can be
     // dragged along that edge.
     if (x >= region.left && y >= region.top && x <= region.left + region.width && y <= region.top + region.height) {
-      this.setState(() => (this.dragDelta = d));
+      this.dragDelta = d;
+      this.applyDragPosition();
     }
+  }
+
+  /** The child's element while it is on screen: a drag moves it by its style, without a build. */
+  childElement: HTMLElement | null = null;
+  /** Pointer moves written straight into the child's style (the benchmark reads it). */
+  directMoves = 0;
+
+  /** Writes the dragged position into the child's transform; a build would place it the same way. */
+  private applyDragPosition(): void {
+    const child = this.childElement;
+    if (child == null || this.stackSize.width === 0) {
+      this.setState();
+      return;
+    }
+    const position = this.positionOf(this.calculateAnimation());
+    this.directMoves++;
+    child.style.transform = `translate(${position.dx}px, ${position.dy}px)`;
+    child.dataset.draggableX = String(Math.round(position.dx));
+    child.dataset.draggableY = String(Math.round(position.dy));
   }
 
   onPanEnd(): void {
@@ -283,6 +304,7 @@ function DraggableArea(props: { state: _DraggablePositionedState; context: Build
         <div key={`${stackSize.width}x${stackSize.height}`} className={styles.stack}>
         <div
           {...bind()}
+          ref={(element) => void (state.childElement = element)}
           className={styles.child}
           style={{ width, height, transform: `translate(${position.dx}px, ${position.dy}px)` }}
           role="group"
