@@ -301,15 +301,16 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
   }
   const snap = runLayoutPass(state);
   const subscriber = state.userVideoStreamSubscriber;
-  const gallery = <Gallery s={state} snap={snap} />;
-  const content =
+  // The gallery and the small window hold video views: both below the room's video providers.
+  const withVideo = (view: ReactNode): ReactNode =>
     subscriber != null ? (
       <QVRoomContextProvider roomContext={state.roomContext}>
-        <QVRoomUserVideoStreamSubscriberProvider subscriber={subscriber}>{gallery}</QVRoomUserVideoStreamSubscriberProvider>
+        <QVRoomUserVideoStreamSubscriberProvider subscriber={subscriber}>{view}</QVRoomUserVideoStreamSubscriberProvider>
       </QVRoomContextProvider>
     ) : (
-      gallery
+      view
     );
+  const content = withVideo(<Gallery s={state} snap={snap} />);
   return (
     <div className={rootClass} data-testid="inMeetingPage" data-grid-mode={state.gridLayoutMode} onPointerUp={(event) => onPagePointerUp(state, event)}>
       {/* 1. The content; a tap anywhere else toggles the bars. */}
@@ -340,7 +341,7 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
       {/* The floating self indicators while the bars are hidden. */}
       {!minimized && <SelfIndicators s={state} />}
       {/* 8. The floating small window. */}
-      {!minimized && <SmallWindowLayer s={state} />}
+      {!minimized && withVideo(<SmallWindowLayer s={state} />)}
       {/* 9. The network banner. */}
       <NetworkBanner s={state} />
     </div>
