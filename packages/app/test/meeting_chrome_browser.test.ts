@@ -1,0 +1,112 @@
+// The meeting page's chrome in a real browser, a host and a member each in a context of their
+// own on a phone viewport: A shares the screen (Chromium's fake capture); B sees the share with
+// the sharer's name tip, swipes to the grid page (the share shows its name instead of video) and
+// back; after the share B turns the camera on, drags the small window, which snaps to a corner,
+// opens the network card, plugs a Bluetooth headset from the developer panel and opens the audio
+// picker; each top bar reads the leave label of its role. Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { swipeGallery } from './support/gallery_gestures';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+import { touchDrag } from './support/touch_gestures';
+
+const executablePath = chromiumFor('meeting chrome browser test');
+const [demoA, demoB] = demoAccounts;
+
+describe.skipIf(!executablePath)('the meeting page chrome in the browser', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'meeting-chrome-app-');
+  const { pageErrors } = scenario;
+
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `meeting-chrome-${name}.png`) });
+  const content = (page: Page) => page.getByTestId('speakerPage').getAttribute('data-content');
+  async function showBars(page: Page): Promise<void> {
+    if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
+    await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
+    await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 5_000 }).toBe('false');
+  }
+
+  it('share, swipe, small window, network card, audio picker, leave labels', async () => {
+    const a = await scenario.signedIn('A', demoA!, 'Ada');
+    const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
+    const b = await scenario.signedIn('B', demoB!, 'Bo');
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
+    await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+    expect([await a.getByTestId('leaveMeeting').textContent(), await b.getByTestId('leaveMeeting').textContent()]).toEqual(['End', 'Leave']);
+
+    // A shares the screen; B sees it with the sharer's name.
+    await a.getByTestId('menuItem-2').tap();
+    await expect.poll(() => content(b), { timeout: 20_000 }).toBe('remoteShare');
+    const share = b.getByTestId('remoteScreenShare');
+    await share.getByTestId('shareVideo').waitFor({ timeout: 20_000 });
+    await expect.poll(() => share.getByTestId('memberName').first().textContent(), { timeout: 10_000 }).toBe('Shared screen of Ada');
+    await b.waitForTimeout(500);
+    await shot(b, '01-b-sees-share');
+
+    // B swipes to the grid page: the share shows its name instead of video; and back.
+    await swipeGallery(b, 330, 40);
+    await share.getByTestId('shareNameInstead').waitFor({ state: 'attached', timeout: 10_000 });
+    expect(await share.getByTestId('shareNameInstead').textContent()).toBe('Shared screen of Ada');
+    await shot(b, '02-b-grid-page');
+    await swipeGallery(b, 40, 330);
+    await share.getByTestId('shareVideo').waitFor({ timeout: 10_000 });
+    await shot(b, '03-b-back-on-share');
+
+    // A stops; B turns the camera on and drags its small window to the lower left.
+    await showBars(a);
+    await a.getByTestId('menuItem-2').tap();
+    await expect.poll(() => content(b), { timeout: 20_000 }).not.toBe('remoteShare');
+    await showBars(b);
+    await b.getByTestId('menuItem-1').tap();
+    const small = b.getByTestId('smallWindow');
+    await small.waitFor({ timeout: 20_000 });
+    const corner = () => b.locator('[data-draggable-corner]').getAttribute('data-draggable-corner');
+    expect(await corner()).toBe('topRight');
+    await shot(b, '04-b-small-window');
+    const box = (await small.boundingBox())!;
+    await touchDrag(b, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: 70, y: 640 });
+    await expect.poll(corner, { timeout: 5_000 }).toBe('bottomLeft');
+    await b.waitForTimeout(700);
+    const settled = (await small.boundingBox())!;
+    expect(settled.x).toBeLessThan(40);
+    expect(settled.y + settled.height).toBeGreaterThan(600);
+    await shot(b, '05-b-small-window-bottom-left');
+
+    // B opens the network card, then closes it with a tap.
+    await showBars(b);
+    await b.getByTestId('networkButton').tap();
+    const card = b.getByTestId('networkCard');
+    await card.waitFor({ timeout: 5_000 });
+    expect(await card.getByTestId('networkCardTitle').textContent()).toMatch(/^Network connection is (good|fair|poor)$/);
+    expect(await card.getByTestId('networkLatency').textContent()).toMatch(/^\d+ms$/);
+    await shot(b, '06-b-network-card');
+    await card.tap();
+    await card.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // A Bluetooth headset from the developer panel: the audio button opens the picker.
+    await b.keyboard.press('Control+Shift+KeyD');
+    await b.getByRole('heading', { name: 'Developer panel' }).waitFor({ timeout: 10_000 });
+    await b.getByTestId('media-device-apiLevel30').tap();
+    await b.getByTestId('media-device-plugBluetooth').tap();
+    await expect.poll(() => b.getByTestId('media-devices-status').textContent(), { timeout: 5_000 }).not.toBe('');
+    await b.goBack();
+    await b.getByRole('heading', { name: 'Developer panel' }).waitFor({ state: 'detached', timeout: 10_000 });
+    await showBars(b);
+    await expect.poll(() => b.getByTestId('switchAudioDevice').getAttribute('data-device'), { timeout: 10_000 }).toBe('kBluetoothHeadset');
+    await b.getByTestId('switchAudioDevice').tap();
+    const picker = b.getByTestId('audioDevicePicker');
+    await picker.waitFor({ timeout: 5_000 });
+    const rows = await picker.getByTestId('audioDeviceRow').evaluateAll((nodes) => nodes.map((node) => `${(node as HTMLElement).dataset.device}${(node as HTMLElement).dataset.selected === 'true' ? '*' : ''}`));
+    expect(rows).toContain('kBluetoothHeadset*');
+    await b.waitForTimeout(400);
+    await shot(b, '07-b-audio-picker');
+    await picker.getByTestId('audioDeviceRow').filter({ hasText: 'Speaker' }).tap();
+    await picker.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => b.getByTestId('switchAudioDevice').getAttribute('data-device'), { timeout: 10_000 }).toBe('kSpeakerPhone');
+    await shot(b, '08-b-top-bar');
+    expect(pageErrors).toEqual([]);
+  }, 180_000);
+});
