@@ -88,6 +88,22 @@ describe('frame callbacks', () => {
   });
 });
 
+describe('share zoom on the page', () => {
+  it('two fingers on the share at rest: 1.02, paging stops; a double tap sets it back', async () => {
+    const page = await open({ remotes: [['a', sharerWithCamera('Ann')]] as never });
+    const view = screen.getByTestId('shareZoomView');
+    await run(() => fireEvent.pointerDown(view, { pointerId: 1 }));
+    expect(page.isScreenShareUnzoomed.value).toBe(true);
+    await run(() => fireEvent.pointerDown(view, { pointerId: 2 }));
+    expect([screenShareControllerOf(page).scale, page.isScreenShareUnzoomed.value]).toEqual([1.02, false]);
+    expect(screen.getByTestId('shareZoomContent').style.transform).toContain('matrix3d(1.02');
+    await run(() => fireEvent.pointerUp(view, { pointerId: 2 }));
+    await run(() => fireEvent.pointerUp(view, { pointerId: 1 }));
+    await run(() => fireEvent.doubleClick(view));
+    expect([screenShareControllerOf(page).value, page.isScreenShareUnzoomed.value]).toEqual([kIdentityMatrix, true]);
+  });
+});
+
 describe('status chips', () => {
   it('live, cloud recording starting and started, transcription: shown by state; only a host stops the recording', async () => {
     const page = await open({ me: role('host') });

@@ -249,6 +249,11 @@ export function GalleryPager(props: GalleryPagerProps): ReactNode {
     onPointerMove: (event: React.PointerEvent) => {
       const d = drag.current;
       if (d == null || !event.isPrimary) return;
+      // Paging was turned off since the finger went down (a second finger on a shared screen): no page drag starts.
+      if (!enabled && !d.dragging) {
+        drag.current = null;
+        return;
+      }
       const step = d.move(event.clientX, event.clientY, event.timeStamp);
       if (step === 'vertical') {
         drag.current = null;
