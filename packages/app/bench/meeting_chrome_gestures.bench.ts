@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { openDeveloperPages, startMeetingFromKitConsole } from '../test/support/app_pages';
+import { kitConsoleSignedIn, startMeetingFromKitConsole } from '../test/support/app_pages';
 
 const executablePath = chromiumFor('meeting chrome gestures benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,17 +48,6 @@ const commitCounter = () => {
   };
 };
 
-async function atKitConsole(page: Page, account: { username: string; password: string; nickname: string }, nickname: string): Promise<void> {
-  await openDeveloperPages(page);
-  await page.getByRole('button', { name: /Kit console/ }).tap();
-  await page.getByText('Kit set up for this server').waitFor({ timeout: 15_000 });
-  await page.locator('#console-account').fill(account.username);
-  await page.locator('#console-account-password').fill(account.password);
-  await page.getByTestId('console-sign-in').tap();
-  await page.getByText(`Signed in as ${account.nickname}`).waitFor({ timeout: 15_000 });
-  await page.locator('#console-nickname-entry').fill(nickname);
-}
-
 function ready(): Promise<void> {
   started ??= (async () => {
     server = await serveTestPage(appDir, 'meeting-chrome-bench-', { production: true });
@@ -74,7 +63,7 @@ function ready(): Promise<void> {
     b = await contextB.newPage();
     b.on('pageerror', (error) => pageErrors.push(error.message));
     await b.goto(server.url);
-    await atKitConsole(b, demoAccounts[1]!, 'Bo');
+    await kitConsoleSignedIn(b, demoAccounts[1]!, 'Bo');
     await b.locator('#console-meeting-number').fill(meetingNum);
     await b.getByTestId('console-join').tap();
     await b.getByTestId('speakerPage').waitFor({ timeout: 20_000 });

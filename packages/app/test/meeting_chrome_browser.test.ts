@@ -10,7 +10,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { swipeGallery } from './support/gallery_gestures';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { touchDrag } from './support/touch_gestures';
 
@@ -23,11 +23,6 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `meeting-chrome-${name}.png`) });
   const content = (page: Page) => page.getByTestId('speakerPage').getAttribute('data-content');
-  async function showBars(page: Page): Promise<void> {
-    if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
-    await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
-    await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 5_000 }).toBe('false');
-  }
 
   it('share, swipe, small window, network card, audio picker, leave labels', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada');
@@ -56,10 +51,10 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await shot(b, '03-b-back-on-share');
 
     // A stops; B turns the camera on and drags its small window to the lower left.
-    await showBars(a);
+    await showMeetingBars(a);
     await a.getByTestId('menuItem-2').tap();
     await expect.poll(() => content(b), { timeout: 20_000 }).not.toBe('remoteShare');
-    await showBars(b);
+    await showMeetingBars(b);
     await b.getByTestId('menuItem-1').tap();
     const small = b.getByTestId('smallWindow');
     await small.waitFor({ timeout: 20_000 });
@@ -76,7 +71,7 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await shot(b, '05-b-small-window-bottom-left');
 
     // B opens the network card, then closes it with a tap.
-    await showBars(b);
+    await showMeetingBars(b);
     await b.getByTestId('networkButton').tap();
     const card = b.getByTestId('networkCard');
     await card.waitFor({ timeout: 5_000 });
@@ -94,7 +89,7 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await expect.poll(() => b.getByTestId('media-devices-status').textContent(), { timeout: 5_000 }).not.toBe('');
     await b.goBack();
     await b.getByRole('heading', { name: 'Developer panel' }).waitFor({ state: 'detached', timeout: 10_000 });
-    await showBars(b);
+    await showMeetingBars(b);
     await expect.poll(() => b.getByTestId('switchAudioDevice').getAttribute('data-device'), { timeout: 10_000 }).toBe('kBluetoothHeadset');
     await b.getByTestId('switchAudioDevice').tap();
     const picker = b.getByTestId('audioDevicePicker');

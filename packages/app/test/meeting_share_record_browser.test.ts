@@ -8,7 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting share and record browser test');
@@ -22,12 +22,6 @@ describe.skipIf(!executablePath)('sharing and recording in the browser', () => {
   const content = (page: Page) => page.getByTestId('speakerPage').getAttribute('data-content');
   const statusLog = (page: Page) => page.getByTestId('kit-status-log').locator('li').allTextContents();
   const status = (code: number) => `QVMeetingEvent{status: ${code}, arg: -1}`;
-  /** The bars slide away while a share runs: a tap on the stage brings them back. */
-  async function showBars(page: Page): Promise<void> {
-    if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
-    await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
-    await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 5_000 }).toBe('false');
-  }
 
   it('A shares and stops (7, then 3); A records and B is told', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada');
@@ -44,14 +38,14 @@ describe.skipIf(!executablePath)('sharing and recording in the browser', () => {
     await shot(b, '02-b-sees-a-share');
 
     // A stops: both pages leave the share.
-    await showBars(a);
+    await showMeetingBars(a);
     await a.getByTestId('menuItem-2').tap();
     await expect.poll(() => content(b), { timeout: 20_000 }).not.toBe('remoteShare');
     await expect.poll(() => content(a), { timeout: 20_000 }).not.toBe('selfShare');
     await shot(b, '03-b-share-ended');
 
     // A (the host) turns the microphone on and starts a cloud recording from the "more" sheet.
-    await showBars(a);
+    await showMeetingBars(a);
     await a.getByTestId('menuItem-0').tap();
     await a.getByTestId('menuItem-50').tap();
     await a.getByTestId('menuItem-23').tap();

@@ -51,6 +51,12 @@ export async function signInWithLocalAccount(page: Page, account: { username: st
  * and starts a meeting as `nickname`, with the browser's own waits (for benches, where no test runs).
  */
 export async function startMeetingFromKitConsole(page: Page, account: { username: string; password: string; nickname: string }, nickname: string): Promise<void> {
+  await kitConsoleSignedIn(page, account, nickname);
+  await page.getByTestId('console-start').tap();
+}
+
+/** The kit console, signed in with `account`, with `nickname` entered for the meeting. */
+export async function kitConsoleSignedIn(page: Page, account: { username: string; password: string; nickname: string }, nickname: string): Promise<void> {
   await openDeveloperPages(page);
   await page.getByRole('button', { name: /Kit console/ }).tap();
   await page.getByText('Kit set up for this server').waitFor({ timeout: 15_000 });
@@ -59,5 +65,4 @@ export async function startMeetingFromKitConsole(page: Page, account: { username
   await page.getByTestId('console-sign-in').tap();
   await page.getByText(`Signed in as ${account.nickname}`).waitFor({ timeout: 15_000 });
   await page.locator('#console-nickname-entry').fill(nickname);
-  await page.getByTestId('console-start').tap();
 }

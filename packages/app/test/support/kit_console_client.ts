@@ -110,6 +110,13 @@ export async function joinMeetingAtKitConsole(page: Page, nickname: string, meet
   await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
 }
 
+/** The bars slide away while a share runs or after a tap: a tap on the stage brings them back. */
+export async function showMeetingBars(page: Page): Promise<void> {
+  if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
+  await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
+  await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 5_000 }).toBe('false');
+}
+
 /** A view of that test id may last a moment only: from now on the page notes whether it was ever on screen. */
 export async function watchSeen(page: Page, testId: string): Promise<void> {
   await page.evaluate((id) => {
