@@ -104,6 +104,30 @@ describe('share zoom on the page', () => {
   });
 });
 
+describe('my own share and the whiteboard camera', () => {
+  it.each([
+    [34, true],
+    [29, true],
+    [28, false],
+  ])('on SDK level %i the system-audio button shows: %s', async (sdk, shown) => {
+    h = await openMeetingPage({ me: { ...role('member'), ...sharingScreen(), name: 'Me' } as never, options: new QVMeetingOptions({ noVideo: true, noAudio: true }) });
+    h.permissions.sdkInt = sdk;
+    await connect(h);
+    await elapse(h, 1_000);
+    expect(screen.getByTestId('selfScreenShare').textContent).toContain('Me is Sharing screen');
+    expect(screen.queryByTestId('systemAudioShare')?.textContent ?? null).toBe(shown ? 'Start Sharing system audio' : null);
+  });
+
+  it('the whiteboard camera follows the big member only', async () => {
+    const page = await open({ remotes: [['a', withVideo('Ann')]] as never });
+    const locks = () => requests('RoomWhiteboardControllerApi.lockCameraWithContent').length;
+    page.lockWhiteboardCameraContent('someone', 640, 480);
+    page.lockWhiteboardCameraContent(page.bigViewUserUuid!, 640, 480);
+    await settle(h!.scheduler);
+    expect(locks()).toBe(1);
+  });
+});
+
 describe('status chips', () => {
   it('live, cloud recording starting and started, transcription: shown by state; only a host stops the recording', async () => {
     const page = await open({ me: role('host') });
@@ -182,6 +206,21 @@ describe('top bar', () => {
   ])('a %s reads "%s"', async (name, label) => {
     await open({ me: role(name) });
     expect(screen.getByTestId('leaveMeeting').textContent).toBe(label);
+  });
+
+  it('the tablet\'s layout switch once a second member is present: to the grid and back', async () => {
+    const page = await open({ remotes: [['a', withVideo('Ann')], ['b', withVideo('Bea')]] as never });
+    expect(screen.queryByTestId('switchLayout')).toBeNull();
+    page.isPad = true;
+    await run(() => page.rebuild());
+    const pager = page.galleryPageController!;
+    await run(() => pager.attach(390));
+    expect(screen.getByTestId('switchLayout').textContent).toBe('Switch to Gallery view');
+    await tap('switchLayout');
+    expect([pager.page, page._isGalleryLayout.value]).toEqual([1, true]);
+    expect(screen.getByTestId('switchLayout').textContent).toBe('Switch to Focus view');
+    await tap('switchLayout');
+    expect(pager.page).toBe(0);
   });
 
   it('in a breakout room "Back" hands over to the return to the main room', async () => {
@@ -298,6 +337,16 @@ describe('audio output', () => {
     expect(h!.toasts).toEqual(['No permission']);
     expect(screen.getByTestId('audioDevicePicker')).not.toBeNull();
     expect(h!.audioDevices.selected).toBe(AudioOutputDevice.kSpeakerPhone);
+  });
+
+  it('my devices: the counter opens the page of my devices with each audio mark', async () => {
+    const page = await open({ me: { ...role('member'), connectedDeviceList: [device(), new ConnectedDevice({ rtcUid: 8, clientType: 'pc', deviceId: 'p', isAudioConnected: true, isAudioOn: false, isVideoOn: false, isSharingScreen: false, isSharingSystemAudio: false })] } as never });
+    await run(() => page.rebuild());
+    await tap('myMultiDeviceCounter');
+    await act(() => vi.dynamicImportSettled());
+    await elapse(h!, 500);
+    expect(screen.getAllByTestId('myDeviceRow')).toHaveLength(2);
+    expect(screen.getAllByTestId('deviceAudioOff')).toHaveLength(1);
   });
 
   it('no button while my audio is not connected', async () => {
