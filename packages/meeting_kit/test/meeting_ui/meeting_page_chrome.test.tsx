@@ -349,6 +349,16 @@ describe('audio output', () => {
     expect(screen.getAllByTestId('deviceAudioOff')).toHaveLength(1);
   });
 
+  it('on HarmonyOS the button takes taps only while a Bluetooth headset is there', async () => {
+    PlatformCompat.isOhos = true;
+    await open({ me: { ...role('member'), isAudioConnected: true }, grantedPermissions: ['camera', 'microphone', 'phone', 'bluetoothConnect'] });
+    const button = () => screen.getByTestId('switchAudioDevice') as HTMLButtonElement;
+    expect(button().disabled).toBe(true);
+    void h!.audioDevices.plug('bluetooth');
+    await elapse(h!, 100);
+    expect(button().disabled).toBe(false);
+  });
+
   it('no button while my audio is not connected', async () => {
     await open({ me: { ...role('member'), isAudioConnected: false } });
     expect(screen.queryByTestId('switchAudioDevice')).toBeNull();

@@ -153,8 +153,19 @@ function AudioDevicePickerList(props: { s: MeetingBusinessUiState; initial: Audi
 }
 
 /** The top bar's output button: nothing while my audio is not connected. */
+/** Renders again on each route event (HarmonyOS only, where the taps depend on the outputs there). */
+function useRouteEvents(s: MeetingBusinessUiState, enabled: boolean): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!enabled) return;
+    const subscription = s.audioDeviceChangedController.stream.listen(() => setTick((tick) => tick + 1));
+    return () => void subscription.cancel();
+  }, [s, enabled]);
+}
+
 export function SwitchAudioModeButton({ s }: { s: MeetingBusinessUiState }): ReactNode {
   const device = useValueListenable(s.selectedAudioDevice);
+  useRouteEvents(s, PlatformCompat.isOhos);
   if (!s.roomContext.localMember.isAudioConnected) return null;
   const color = KitDarkMode.isDarkMode() ? '#ffffff' : '#53576A';
   // HarmonyOS has no route picker of its own: taps pass only while a Bluetooth headset is there.
