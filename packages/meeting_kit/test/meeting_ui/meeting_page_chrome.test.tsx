@@ -104,6 +104,22 @@ describe('share zoom on the page', () => {
   });
 });
 
+describe('the gallery under two fingers', () => {
+  it('a second finger on the share stops a page drag the first one began', async () => {
+    const page = await open({ remotes: [['a', sharerWithCamera('Ann')]] as never });
+    const pager = page.galleryPageController!;
+    await run(() => pager.attach(390));
+    const gallery = screen.getByTestId('gallery');
+    const view = screen.getByTestId('shareZoomView');
+    await run(() => fireEvent.pointerDown(view, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 400 }));
+    await run(() => fireEvent.pointerDown(view, { pointerId: 2, isPrimary: false, clientX: 320, clientY: 400 }));
+    for (const x of [280, 220, 150, 100]) await run(() => fireEvent.pointerMove(gallery, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400 }));
+    await run(() => fireEvent.pointerUp(gallery, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 400 }));
+    await elapse(h!, 500);
+    expect([pager.page, page.currentPageIndex.value]).toEqual([0, 0]);
+  });
+});
+
 describe('my own share and the whiteboard camera', () => {
   it.each([
     [34, true],
