@@ -164,6 +164,9 @@ describe('status chips', () => {
     expect(screen.queryByTestId('transcriptionChip')).toBeNull();
     await run(() => (transcribing.value = true));
     expect(screen.getByTestId('transcriptionChip').textContent).toBe('Translating');
+    const transcription = vi.spyOn(page.transcription, 'handleTranscriptionMenuClicked').mockResolvedValue();
+    await tap('transcriptionChip');
+    expect(transcription).toHaveBeenCalledTimes(1);
   });
 
   it('a participant: a local recording shows without a tap; the started cloud recording chip does nothing', async () => {

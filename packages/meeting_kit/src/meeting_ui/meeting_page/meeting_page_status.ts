@@ -4,12 +4,9 @@
 // shows. The views of meeting_page_status_view.tsx draw what these answer.
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
-import { QVMenuClickInfo } from '../service/menu/menu_item';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { _CloudRecordState } from './meeting_page_recording';
 
-/** The transcription item's id: its chip runs the same action. */
-export const kTranscriptionMenuId = 61;
 /** The indicator offset while the bars show and while they are hidden. */
 export const kIndicatorOffsetShown = -50;
 export const kIndicatorOffsetHidden = 32;
@@ -34,8 +31,9 @@ export function onRecordingChipTap(s: MeetingBusinessUiState, chip: RecordingChi
   if (recordingChipStops(chip, s.isSelfHostOrCoHost())) void s.stopCloudRecord();
 }
 
+/** The transcription menu action, as the "more" sheet's item runs it. */
 export function onTranscriptionChipTap(s: MeetingBusinessUiState): void {
-  void s.handleMenuItemClick(new QVMenuClickInfo(kTranscriptionMenuId));
+  void s.transcription.handleTranscriptionMenuClicked();
 }
 
 export function anyLocalRecording(s: MeetingBusinessUiState): boolean {
