@@ -3,7 +3,8 @@
 // video window, the waiting room's local preview. The page keeps the corner: it passes it in
 // and is told the new one after each drag. A new area size (a rotation) places the child at its
 // corner without a glide; new margins glide it there. Lengths are logical (CSS) pixels. A drag
-// moves the child by its style from the gesture handler; only the release builds again.
+// moves the child by its style from the gesture handler, and so does each frame of the glide;
+// only the release builds again.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import type { ValueListenable } from 'corvane_common';
@@ -96,8 +97,12 @@ export class _DraggablePositionedState extends State<DraggablePositionedProps> {
   private readonly afterBuild: Array<() => void> = [];
   private listened: ValueListenable<EdgeInsets> | null = null;
   private readonly onPaddings = () => this.handleViewPaddingsChanged();
+  /** A glide's frame moves the child by its style, as a drag does; without the child on screen, a build. */
   private readonly onTick = () => {
-    if (this.mounted) this.setState();
+    if (!this.mounted) return;
+    const glide = this.currentAni;
+    if (glide?.driven && this.childElement != null) this.writePosition(this.positionOf(glide));
+    else this.setState();
   };
 
   override initState(): void {
@@ -241,8 +246,12 @@ export class _DraggablePositionedState extends State<DraggablePositionedProps> {
       this.setState();
       return;
     }
-    const position = this.positionOf(this.calculateAnimation());
     this.directMoves++;
+    this.writePosition(this.positionOf(this.calculateAnimation()));
+  }
+
+  private writePosition(position: Offset): void {
+    const child = this.childElement!;
     child.style.transform = `translate(${position.dx}px, ${position.dy}px)`;
     child.dataset.draggableX = String(Math.round(position.dx));
     child.dataset.draggableY = String(Math.round(position.dy));
