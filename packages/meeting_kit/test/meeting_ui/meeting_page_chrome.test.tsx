@@ -96,7 +96,7 @@ describe('share zoom on the page', () => {
     expect(page.isScreenShareUnzoomed.value).toBe(true);
     await run(() => fireEvent.pointerDown(view, { pointerId: 2 }));
     expect([screenShareControllerOf(page).scale, page.isScreenShareUnzoomed.value]).toEqual([1.02, false]);
-    expect(screen.getByTestId('shareZoomContent').style.transform).toContain('matrix3d(1.02');
+    expect(screen.getByTestId('shareZoomContent').style.transform).toBe('matrix(1.02, 0, 0, 1.02, 0, 0)');
     await run(() => fireEvent.pointerUp(view, { pointerId: 2 }));
     await run(() => fireEvent.pointerUp(view, { pointerId: 1 }));
     await run(() => fireEvent.doubleClick(view));

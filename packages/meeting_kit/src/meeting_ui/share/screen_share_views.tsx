@@ -59,10 +59,10 @@ export function ShareZoomView({ s, children }: { s: MeetingBusinessUiState; chil
   };
   useGesture(
     {
+      // The frame's place and size are read once a pinch, not on every move.
       onPinch: ({ origin: [ox, oy], movement: [ratio], first, memo }) => {
-        const rect = frame.current!.getBoundingClientRect();
-        const start = first || memo == null ? controller.scale : (memo as number);
-        controller.zoomTo(start * ratio, { x: ox - rect.left, y: oy - rect.top }, box());
+        const start = (first || memo == null ? { scale: controller.scale, rect: frame.current!.getBoundingClientRect() } : memo) as { scale: number; rect: DOMRect };
+        controller.zoomTo(start.scale * ratio, { x: ox - start.rect.left, y: oy - start.rect.top }, start.rect);
         return start;
       },
       onDrag: ({ delta: [dx, dy], pinching, tap, last }) => {

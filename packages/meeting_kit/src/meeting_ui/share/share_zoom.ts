@@ -31,6 +31,11 @@ export function clampPan(scale: number, dx: number, dy: number, width: number, h
   return { dx: Math.min(maxX, Math.max(minX, dx)), dy: Math.min(maxY, Math.max(minY, dy)) };
 }
 
+/** The CSS form of a matrix that only scales and moves in the plane (the only kind the share takes). */
+export function cssTransformOf(m: readonly number[]): string {
+  return `matrix(${m[0]}, ${m[1]}, ${m[4]}, ${m[5]}, ${m[12]}, ${m[13]})`;
+}
+
 export class ShareZoomController {
   private _value: readonly number[] = kIdentityMatrix;
   private readonly targets = new Set<HTMLElement>();
@@ -46,7 +51,7 @@ export class ShareZoomController {
   set value(matrix: readonly number[]) {
     this._value = matrix;
     this.writes++;
-    const transform = `matrix3d(${matrix.join(',')})`;
+    const transform = cssTransformOf(matrix);
     for (const target of this.targets) target.style.transform = transform;
     const rest = isMatrixAtRest(matrix);
     if (this.atRest.value !== rest) this.atRest.value = rest;
@@ -88,7 +93,7 @@ export class ShareZoomController {
   attach(target: HTMLElement): () => void {
     this.targets.add(target);
     target.style.transformOrigin = '0 0';
-    target.style.transform = `matrix3d(${this._value.join(',')})`;
+    target.style.transform = cssTransformOf(this._value);
     return () => void this.targets.delete(target);
   }
 }
