@@ -15,7 +15,6 @@ import { AudioOutputDevice } from '../../src/meeting_plugin/audio_device/audio_d
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { NetWorkRttInfo, _NetworkStatus } from '../../src/meeting_ui/meeting_page/meeting_page_network';
 import { _CloudRecordState } from '../../src/meeting_ui/meeting_page/meeting_page_recording';
-import { BreakoutReturn } from '../../src/meeting_ui/meeting_page/meeting_page_top_bar';
 import { screenShareControllerOf } from '../../src/meeting_ui/meeting_page/meeting_page_share';
 import { kIdentityMatrix, scaleTranslateMatrix } from '../../src/meeting_ui/share/share_zoom';
 import { PlatformCompat } from '../../src/meeting_ui/utils/platform_compat';
@@ -32,7 +31,6 @@ afterEach(async () => {
   EventBus.instance.unsubscribe(kMeetingPageDisposed, onBus);
   busEvents = [];
   PlatformCompat.isOhos = false;
-  BreakoutReturn.showLeaveBreakoutRoomConfirmDialog = null;
   await closeHarness(h);
   h = null;
 });
@@ -244,9 +242,8 @@ describe('top bar', () => {
 
   it('in a breakout room "Back" hands over to the return to the main room', async () => {
     const page = await open({ me: role('host') });
-    vi.spyOn(page.meetingUIState.breakoutRoomManager, 'isInBreakoutRoom', 'get').mockReturnValue(true);
-    const back = vi.fn();
-    BreakoutReturn.showLeaveBreakoutRoomConfirmDialog = back;
+    page.meetingUIState.breakoutRoomManager.isInSubRoom = true;
+    const back = vi.spyOn(page.breakoutController, 'showLeaveBreakoutRoomConfirmDialog').mockResolvedValue(undefined);
     const finish = vi.spyOn(page, 'finishPage');
     await run(() => page.rebuild());
     expect(screen.getByTestId('leaveMeeting').textContent).toBe('Back');
