@@ -335,9 +335,6 @@ export const QVMeetingUIKitLocalizationsEn = {
   contactsSelect: (name: string) => `Select ${name}`,
 
   // The realtime recorder's page.
-  realtimeRecorderTitle: 'Realtime recording',
-  realtimeRecorderRecording: 'Recording',
-  realtimeRecorderStop: 'Stop recording',
   // The meeting page's gallery and tiles.
   meetingWasInterrupted: 'The meeting was interrupted',
   answeringPhoneNow: 'Answering the phone now',

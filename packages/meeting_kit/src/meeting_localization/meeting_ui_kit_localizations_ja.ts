@@ -311,9 +311,6 @@ export const QVMeetingUIKitLocalizationsJa: QVMeetingUIKitTexts = {
   contactsNone: '連絡先がありません',
   contactsSelect: (name) => `${name} を選択`,
 
-  realtimeRecorderTitle: 'リアルタイム録音',
-  realtimeRecorderRecording: '録音中',
-  realtimeRecorderStop: '録音を停止',
   meetingWasInterrupted: '会議は中断しました',
   answeringPhoneNow: '現在電話対応中',
   lockVideoTip: 'ビデオがロックされました。',

@@ -311,9 +311,6 @@ export const QVMeetingUIKitLocalizationsZh: QVMeetingUIKitTexts = {
   contactsNone: '暂无联系人',
   contactsSelect: (name) => `选择${name}`,
 
-  realtimeRecorderTitle: '实时录音',
-  realtimeRecorderRecording: '录音中',
-  realtimeRecorderStop: '停止录音',
   meetingWasInterrupted: '会议已中断',
   answeringPhoneNow: '正在接听系统电话',
   lockVideoTip: '画面已锁定，点击',

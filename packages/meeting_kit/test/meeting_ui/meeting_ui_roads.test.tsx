@@ -603,6 +603,7 @@ describe('the realtime recorder', () => {
     MeetingRealtimeRecorderRepository.resetForTests();
     QVMeetingRealtimeRecorderService.resetForTests();
     recorderEvents = [];
+    permissionHost.setStatus('microphone', 'granted');
     MeetingCore.instance.realtimeRecorderStatusStream.listen((event) => recorderEvents.push(`${QVMeetingRealtimeRecorderStatus[event.status]}/${event.code}/${event.meetingNum}`));
   });
 
@@ -610,6 +611,12 @@ describe('the realtime recorder', () => {
   const params = () => new QVMeetingRealtimeRecorderParams({ displayName: 'Rec' });
   const recorderRoom = () => MeetingRealtimeRecorderRepository.instance.realtimeRecorderContext!;
   const membersOnServer = (roomUuid: string) => ctx.server.rooms.rooms.get(roomUuid)?.members.size ?? 0;
+  /** The recorder's app-bar back, confirmed. */
+  const stopRecording = async () => {
+    fireEvent.click(screen.getByTestId('realtimeRecorderBack'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  };
 
   it('while a meeting runs: -6, and the recorder repository is never asked', async () => {
     MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3));
@@ -634,14 +641,16 @@ describe('the realtime recorder', () => {
     expect(root.topmostNavigator.routes.map((route) => route.settings.name)).toEqual(['realtimeRecorder']);
     const { roomUuid } = recorderRoom();
     const meetingNum = QVMeetingContext.meetingInfo(recorderRoom()).meetingNum;
-    expect(recorderEvents).toEqual([`start/-1/${meetingNum}`]);
+    // Recording once the recorder is in the RTC channel with transcription on.
+    await until(() => recorderEvents.length === 2);
+    expect(recorderEvents).toEqual([`start/-1/${meetingNum}`, `recording/-1/${meetingNum}`]);
     // A second start is refused while recording.
     expect((await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions())).code).toBe(-6);
 
-    fireEvent.click(screen.getByTestId('realtimeRecorderStop'));
+    await stopRecording();
     await until(() => routeNames().length === 1);
     await settle();
-    expect(recorderEvents).toEqual([`start/-1/${meetingNum}`, `end/2/${meetingNum}`, `end/2/${roomUuid}`]);
+    expect(recorderEvents).toEqual([`start/-1/${meetingNum}`, `recording/-1/${meetingNum}`, `end/2/${meetingNum}`, `end/2/${roomUuid}`]);
     expect(disposed).toHaveBeenCalledTimes(1);
     EventBus.instance.unsubscribe(kMeetingPageDisposed, disposed);
   });
@@ -652,7 +661,7 @@ describe('the realtime recorder', () => {
     await settle();
     const { roomUuid } = recorderRoom();
     WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
-    fireEvent.click(screen.getByTestId('realtimeRecorderStop'));
+    await stopRecording();
     await until(() => recorderEvents.includes(`end/2/${roomUuid}`));
     WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
     await until(() => routeNames().length === 1);

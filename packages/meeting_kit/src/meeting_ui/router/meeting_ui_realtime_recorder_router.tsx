@@ -20,7 +20,7 @@ import { QVMeetingRealtimeRecorderEvent, QVMeetingRealtimeRecorderStatus } from 
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
-import { MeetingRealtimeRecorderPage } from '../live_transcription/meeting_realtime_recorder_page';
+import { MeetingRealtimeRecorderPage } from '../realtime_recorder/meeting_realtime_recorder_page';
 import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
 import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
