@@ -3,7 +3,7 @@ import { VexoLogLevel } from 'vexo_base';
 import { identityHashCode } from 'corvane_common';
 import { NavigatorState, PageRoute } from 'ui_toolkit';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { LoggingNavigatorObserver, kMeetingUIRouterLogTag } from '../src/index';
+import { LoggingNavigatorObserver, kMeetingUIRealtimeRecorderRouterLogTag, kMeetingUIRouterLogTag } from '../src/index';
 
 let library: VexoNativeLibrary;
 beforeEach(() => {
@@ -13,8 +13,8 @@ afterEach(() => resetVexoForTests());
 
 const page = (name: string) => new PageRoute({ builder: () => name, settings: { name }, transitionDuration: 0 });
 
-it('logs every route change of the meeting navigator with the route below', () => {
-  const navigator = new NavigatorState({ initialRoutes: [page('waitingRoom')], observers: [new LoggingNavigatorObserver(kMeetingUIRouterLogTag)] });
+it.each([kMeetingUIRouterLogTag, kMeetingUIRealtimeRecorderRouterLogTag])('logs every route change of the %s navigator with the route below', (tag) => {
+  const navigator = new NavigatorState({ initialRoutes: [page('waitingRoom')], observers: [new LoggingNavigatorObserver(tag)] });
   const waitingRoom = navigator.routes[0]!;
   const inMeeting = page('inMeeting');
   const members = page('members');
@@ -26,7 +26,7 @@ it('logs every route change of the meeting navigator with the route below', () =
   navigator.removeRoute(waitingRoom);
   navigator.replace({ oldRoute: members, newRoute: chat });
 
-  const lines = library.log.recentLines().filter((line) => line.tag === 'MeetingUIRouter');
+  const lines = library.log.recentLines().filter((line) => line.tag === tag);
   expect(lines.map((line) => [VexoLogLevel[line.level], line.moduleName, line.message])).toEqual([
     ['info', 'MeetingKit', `didPush: route=${info(waitingRoom, 'waitingRoom')} pre=NULL`],
     ['info', 'MeetingKit', `didPush: route=${info(inMeeting, 'inMeeting')} pre=${info(waitingRoom, 'waitingRoom')}`],

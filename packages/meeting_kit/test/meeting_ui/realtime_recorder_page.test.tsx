@@ -19,6 +19,7 @@ import { browserDevice, MeetingPluginHost, PermissionHost, ScreenStateHost, type
 import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
 import { QVMeetingRealtimeRecorderStatus, type QVMeetingRealtimeRecorderEvent } from '../../src/meeting_core/model/meeting_event';
 import { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from '../../src/meeting_core/realtime_recorder/realtime_recorder_models';
+import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
 import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { SettingsRepository } from '../../src/meeting_core/repository/settings_repository';
@@ -31,6 +32,7 @@ import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_servic
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
+import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
 
@@ -41,6 +43,7 @@ let pluginHost: MeetingPluginHost;
 let screenHost: ScreenStateHost;
 let permissionHost: PermissionHost;
 let inPip: boolean;
+let connectivity: FakeConnectivityPlatform;
 let heard: string[];
 const demo = demoAccounts[0]!;
 
@@ -51,7 +54,8 @@ function rootContext(): BuildContext {
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  ctx = await startMeetingServerEnv({ connectivity: new FakeConnectivityPlatform() });
+  connectivity = new FakeConnectivityPlatform();
+  ctx = await startMeetingServerEnv({ connectivity });
   FakeRoomRtcRenderPlatform.install();
   inPip = false;
   const device: MeetingPluginDevice = { ...browserDevice(), pipAvailable: () => true, inPip: () => inPip };
@@ -290,5 +294,32 @@ describe('the recorder page: the end', () => {
     await routeEnded();
     await settle();
     expect(heard).toEqual(['start/-1', 'recording/-1', 'end/2', 'end/2']);
+  });
+});
+
+describe('the recorder page: its views', () => {
+  it('the picture-in-picture view without a name shows no name tag, before and after the end', async () => {
+    const { room, callback } = await startRecording();
+    vi.spyOn(room.localMember, 'name', 'get').mockReturnValue('');
+    inPip = true;
+    await lifecycle(AppLifecycleState.inactive);
+    await until(() => screen.queryByTestId('realtimeRecorderPip') != null);
+    expect([screen.getByTestId('realtimeRecorderPip').textContent, screen.queryByTestId('realtimeRecorderNameTag')]).toEqual(['Translating', null]);
+    await act(async () => callback.roomEnd!(QVRoomEndReason.kCloseByMember, null));
+    await settle();
+    expect([screen.getByTestId('realtimeRecorderPip').textContent, screen.queryByTestId('realtimeRecorderNameTag')]).toEqual(['The meeting was interrupted', null]);
+    await room.leaveRoom();
+  });
+
+  it('shows the network banner over the transcript while offline, and the subject in the app bar', async () => {
+    const { room } = await startRecording();
+    expect(screen.getByTestId('realtimeRecorderTitle').textContent).toBe(QVMeetingContext.meetingInfo(room).subject);
+    expect(screen.queryByTestId('realtimeRecorderNetworkBanner')).toBeNull();
+    await act(async () => connectivity.change(ConnectivityResult.none));
+    await settle();
+    expect(screen.getByTestId('realtimeRecorderNetworkBanner').textContent).toBe('Network abnormality, please check your network');
+    await act(async () => connectivity.change(ConnectivityResult.wifi));
+    await settle();
+    expect(screen.queryByTestId('realtimeRecorderNetworkBanner')).toBeNull();
   });
 });
