@@ -71,14 +71,19 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     await expect.poll(() => ended(b), { timeout: 20_000 }).toContain('QVMeetingEvent{status: 0, arg: -1}');
     await a.getByTestId('console-start-recorder').tap();
     await a.getByTestId('realtimeRecorderPage').waitFor({ timeout: 20_000 });
-    await expect.poll(() => recorderLog(a), { timeout: 10_000 }).toEqual([expect.stringContaining('status: QVMeetingRealtimeRecorderStatus.start, code: -1')]);
+    await expect.poll(() => recorderLog(a), { timeout: 20_000 }).toEqual([
+      expect.stringContaining('status: QVMeetingRealtimeRecorderStatus.start, code: -1'),
+      expect.stringContaining('status: QVMeetingRealtimeRecorderStatus.recording, code: -1'),
+    ]);
     await a.waitForTimeout(400);
     await shot(a, 'invite-04-a-realtime-recorder.png');
 
-    await a.getByTestId('realtimeRecorderStop').tap();
+    await a.getByTestId('realtimeRecorderBack').tap();
+    await a.getByRole('dialog', { name: 'Instant recording' }).getByRole('button', { name: 'OK' }).tap();
     await a.getByTestId('console-start-recorder').waitFor({ timeout: 20_000 });
     await expect.poll(() => recorderLog(a), { timeout: 20_000 }).toEqual([
       expect.stringContaining('QVMeetingRealtimeRecorderStatus.start, code: -1'),
+      expect.stringContaining('QVMeetingRealtimeRecorderStatus.recording, code: -1'),
       expect.stringContaining('QVMeetingRealtimeRecorderStatus.end, code: 2'),
       expect.stringContaining('QVMeetingRealtimeRecorderStatus.end, code: 2'),
     ]);

@@ -40,3 +40,16 @@ it('rebuilds its dependants when the provided configuration changes, and reads d
   expect(builds - before).toBe(1);
   config.dispose();
 });
+
+it("hands its builder a context below itself: the builder reads this configuration and follows its changes", async () => {
+  const config = new SDKConfig();
+  const builder = (context: BuildContext) => `waitingRoom=${QVMeetingKitFeatureConfigOf(context).isWaitingRoomSupported}`;
+  render(createElement('span', { 'data-testid': 'built' }, createElement(QVMeetingKitFeatureConfig, { config, builder })));
+  expect(screen.getByTestId('built').textContent).toBe('waitingRoom=false');
+  await act(async () => {
+    config['_updateConfigs']({ appConfig: { APP_ROOM_RESOURCE: { waitingRoom: true } } });
+    await flushMicrotasks();
+  });
+  expect(screen.getByTestId('built').textContent).toBe('waitingRoom=true');
+  config.dispose();
+});

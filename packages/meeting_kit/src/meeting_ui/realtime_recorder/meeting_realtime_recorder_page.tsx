@@ -61,9 +61,6 @@ export const kRecorderExitCodes: ReadonlyMap<QVRoomEndReason, number> = new Map(
   [QVRoomEndReason.kUnknown, -1],
 ]);
 
-/** The route name of the end confirmation and of the removal dialog. */
-export const kRecorderEndDialogName = 'RealtimeRecorderEndDialog';
-
 /** A switch of transcription succeeded: a result with code 0 or 200 (none: no network, page gone). */
 export function transcriptionSwitchSucceeded(result: QVResult | null | undefined): boolean {
   return result != null && (result.code === 0 || result.code === 200);
@@ -274,7 +271,7 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
         void this.roomContext.endRoom();
         navigator.pop();
       },
-      { cancelText: texts.cancel, acceptText: texts.ok, tag: kRecorderEndDialogName },
+      { cancelText: texts.cancel, acceptText: texts.ok },
     );
   }
 

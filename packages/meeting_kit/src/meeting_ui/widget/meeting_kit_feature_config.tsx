@@ -3,7 +3,7 @@
 // dependant: it rebuilds whenever the configuration changes.
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier, type StreamSubscription } from 'corvane_common';
-import { Provider, State, createStatefulComponent, type BuildContext } from 'ui_toolkit';
+import { Provider, State, createStatefulComponent, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { QVMeetingKitConfigExtension, SDKConfig } from '../../meeting_core/repository/sdk_config';
 
 /** The configuration above a subtree, with the number of changes seen so far. */
@@ -49,16 +49,21 @@ class _QVMeetingKitFeatureConfigState extends State<QVMeetingKitFeatureConfigPro
     this.scope.update(config, this.changeCount);
   }
 
-  override build(context: BuildContext): ReactNode {
+  override build(_context: BuildContext): ReactNode {
     const child = this.widget.children ?? null;
-    const built = this.widget.builder?.(context, child);
-    return createElement(Provider<_SDKConfigScope>, { token: _SDKConfigScope, value: this.scope }, built ?? child);
+    const builder = this.widget.builder;
+    return createElement(Provider<_SDKConfigScope>, { token: _SDKConfigScope, value: this.scope }, builder == null ? child : createElement(ScopedBuilder, { builder, child }));
   }
 
   override dispose(): void {
     void this.subscription?.cancel();
     this.scope.dispose();
   }
+}
+
+/** Calls the builder with a context below the scope, so that what it reads is this configuration. */
+function ScopedBuilder({ builder, child }: { builder: NonNullable<QVMeetingKitFeatureConfigProps['builder']>; child: ReactNode }): ReactNode {
+  return builder(useBuildContext(), child) ?? child;
 }
 
 export const QVMeetingKitFeatureConfig = createStatefulComponent<QVMeetingKitFeatureConfigProps>(
