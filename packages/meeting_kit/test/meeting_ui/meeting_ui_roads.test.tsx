@@ -24,10 +24,8 @@ import { QVMeetingUIKitInviteService } from '../../src/meeting_ui/service/meetin
 import { QVMeetingUIKitRealtimeRecorderService } from '../../src/meeting_ui/service/meeting_ui_kit_realtime_recorder_service';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost } from 'native_host';
-import { ScreenState } from '../../src/meeting_plugin/screen_state';
+import type { PermissionHost } from 'native_host';
 import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
-import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
 import { QVMeetingEvent, type QVMeetingStatusListener } from '../../src/meeting_core/model/meeting_event';
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
@@ -49,6 +47,7 @@ import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_
 import { QVMenuClickInfo } from '../../src/meeting_ui/service/menu/menu_item';
 import { doIfNetworkAvailable, handleMeetingResultCode } from '../../src/meeting_ui/utils/meeting_result_code';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
+import { startPhoneHosts, type PhoneHosts } from '../support/phone_hosts';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
 
 let ctx: MeetingServerEnv;
@@ -67,10 +66,8 @@ function rootContext(): BuildContext {
   return { mounted: true, findInherited: find, findOutermostInherited: find, dependOnInherited: find } as BuildContext;
 }
 
-let pluginHost: MeetingPluginHost;
-let screenHost: ScreenStateHost;
-let audioHost: AudioDeviceHost;
 let permissionHost: PermissionHost;
+let hosts: PhoneHosts;
 
 beforeEach(async () => {
   // The log library's start-up line of a page with storage.
@@ -79,10 +76,8 @@ beforeEach(async () => {
   ctx = await startMeetingServerEnv({ connectivity });
   // The member tiles' renderers and the meeting plugin answer as a phone's would.
   FakeRoomRtcRenderPlatform.install();
-  pluginHost = new MeetingPluginHost().start();
-  screenHost = new ScreenStateHost().start();
-  audioHost = new AudioDeviceHost({ mediaDevices: null }).start();
-  permissionHost = new PermissionHost({ media: null }).start();
+  hosts = startPhoneHosts();
+  permissionHost = hosts.permission;
   await SDKConfig.global.onInitialized;
   // The app touches the UI kit before the kit facade; here the facade exists, so the UI kit registers over it.
   QVMeetingUIKit.resetForTests();
@@ -102,13 +97,7 @@ afterEach(async () => {
   root.dispose();
   FakeFrameScheduler.uninstall();
   vi.restoreAllMocks();
-  QVMeetingPlugin.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  pluginHost.dispose();
-  screenHost.dispose();
-  audioHost.dispose();
-  permissionHost.dispose();
-  ScreenState.resetForTests();
+  await hosts.dispose();
   await ctx.close();
 });
 

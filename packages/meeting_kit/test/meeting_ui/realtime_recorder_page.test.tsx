@@ -15,7 +15,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { AppLifecycleState, NavigatorState, NavigatorView, PageRoute, WindowBinding, type BuildContext } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserDevice, MeetingPluginHost, PermissionHost, ScreenStateHost, type MeetingPluginDevice } from 'native_host';
+import { browserDevice, type MeetingPluginDevice, type MeetingPluginHost, type PermissionHost, type ScreenStateHost } from 'native_host';
 import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
 import { QVMeetingRealtimeRecorderStatus, type QVMeetingRealtimeRecorderEvent } from '../../src/meeting_core/model/meeting_event';
 import { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from '../../src/meeting_core/realtime_recorder/realtime_recorder_models';
@@ -26,14 +26,13 @@ import { SettingsRepository } from '../../src/meeting_core/repository/settings_r
 import { MeetingRealtimeRecorderRepository } from '../../src/meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import { QVMeetingRealtimeRecorderService } from '../../src/meeting_kit/realtime_recorder_service';
 import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
-import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
-import { ScreenState } from '../../src/meeting_plugin/screen_state';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
+import { startPhoneHosts, type PhoneHosts } from '../support/phone_hosts';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
 
 let ctx: MeetingServerEnv;
@@ -42,6 +41,7 @@ let root: NavigatorState;
 let pluginHost: MeetingPluginHost;
 let screenHost: ScreenStateHost;
 let permissionHost: PermissionHost;
+let hosts: PhoneHosts;
 let inPip: boolean;
 let connectivity: FakeConnectivityPlatform;
 let heard: string[];
@@ -59,9 +59,8 @@ beforeEach(async () => {
   FakeRoomRtcRenderPlatform.install();
   inPip = false;
   const device: MeetingPluginDevice = { ...browserDevice(), pipAvailable: () => true, inPip: () => inPip };
-  pluginHost = new MeetingPluginHost({ device }).start();
-  screenHost = new ScreenStateHost().start();
-  permissionHost = new PermissionHost({ media: null }).start();
+  hosts = startPhoneHosts({ device });
+  ({ plugin: pluginHost, screen: screenHost, permission: permissionHost } = hosts);
   permissionHost.setStatus('microphone', 'granted');
   PermissionHelper.resetForTests();
   await SDKConfig.global.onInitialized;
@@ -89,12 +88,7 @@ afterEach(async () => {
   root.dispose();
   FakeFrameScheduler.uninstall();
   vi.restoreAllMocks();
-  QVMeetingPlugin.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  pluginHost.dispose();
-  screenHost.dispose();
-  permissionHost.dispose();
-  ScreenState.resetForTests();
+  await hosts.dispose();
   await ctx.close();
 });
 
