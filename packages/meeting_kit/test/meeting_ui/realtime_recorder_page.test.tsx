@@ -137,13 +137,16 @@ describe('the recorder page: microphone and transcription', () => {
   it('refused the microphone: start, the end with 0, then the route\'s end with 0', async () => {
     permissionHost.setStatus('microphone', 'denied');
     permissionHost.setAnswer('microphone', 'permanentlyDenied');
-    await startRecording({ waitRecording: false });
+    const { room } = await startRecording({ waitRecording: false });
+    expect(ctx.server.rooms.rooms.get(room.roomUuid)?.members.size).toBe(1);
     // The explanation dialog comes first; the user goes on to the system prompt, which refuses.
     await until(() => document.querySelector('[data-testid="permissionDialog"]') != null);
     fireEvent.click(document.querySelector('[data-testid="permissionDialog"] [data-testid="dialog-accept"]')!);
     await routeEnded();
     await settle();
     expect(heard).toEqual(['start/-1', 'end/0', 'end/0']);
+    // The room is left: nobody stays in it without the page.
+    await until(() => (ctx.server.rooms.rooms.get(room.roomUuid)?.members.size ?? 0) === 0);
   });
 
   it('joins the RTC channel with noise suppression off, the microphone on, the foreground service started and transcription on', async () => {

@@ -152,8 +152,13 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
     });
     void this.ensureMicrophonePermission().then((granted) => {
       if (!this.mounted) return;
-      if (granted) void this.roomContext.rtcController.joinRtcChannel();
-      else this.handleRoomEnd(QVRoomEndReason.kLeaveBySelf, null);
+      if (granted) {
+        void this.roomContext.rtcController.joinRtcChannel();
+        return;
+      }
+      // Nobody stays in the recorder's room without its page.
+      this.handleRoomEnd(QVRoomEndReason.kLeaveBySelf, null);
+      void this.roomContext.leaveRoom().catch((error: unknown) => this.commonLogger.e(`leave recorder room error: ${String(error)}`));
     });
     if (!PlatformCompat.isOhos) this.startScreenStateDetector();
     this.subscriptions.push(
