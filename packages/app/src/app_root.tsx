@@ -67,6 +67,12 @@ type SettingsPages = typeof import('./settings/settings_routes');
 const settingsPage = (name: keyof SettingsPages): PageBuilder =>
   lazyPage(() => import('./settings/settings_routes').then((pages) => ({ default: pages[name] as ComponentType })));
 
+type PersonalPages = typeof import('./personal/personal_routes');
+
+/** A page of the personal centre: they load together, when the first one opens. */
+const personalPage = (name: keyof PersonalPages): PageBuilder =>
+  lazyPage(() => import('./personal/personal_routes').then((pages) => ({ default: pages[name] as ComponentType })));
+
 /** The app's table of named routes, in its order. */
 export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   const entries: Array<readonly [string, PageBuilder]> = [
@@ -93,6 +99,10 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.captionsSetting, settingsPage('CaptionsSetting')],
     [RouteNames.cloudRecordingSetting, settingsPage('CloudRecordingSetting')],
     [RouteNames.about, settingsPage('About')],
+    [RouteNames.nickSetting, personalPage('NickSetting')],
+    // The avatar page and its crop load apart, once a photo is picked.
+    [RouteNames.avatarSetting, lazyPage(() => import('./personal/avatar_setting').then((module) => ({ default: module.AvatarSetting as ComponentType })))],
+    [RouteNames.accountAndSafety, personalPage('AccountAndSafetySettingRoute')],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);

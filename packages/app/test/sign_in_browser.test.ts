@@ -24,14 +24,16 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
   const box = () => top().getByRole('checkbox');
   /** The home page's header, which names who is signed in. */
   const signedIn = () => page.getByTestId('homePage').getByTestId('nickName');
-  /** The profile in the home page's header opens Settings, whose profile card leads to the account's password change and sign-out. */
-  const accountAction = async (testId: string) => {
+  /** The profile in the home page's header opens Settings, whose profile card opens "Personal Center". */
+  const toPersonalCenter = async () => {
     await page.getByTestId('userProfile').tap();
     await page.getByTestId('personalSetting').tap();
-    await page.getByTestId(testId).tap();
+    await page.getByTestId('personalCenter').waitFor();
   };
   const logOut = async () => {
-    await accountAction('signed-in-logout');
+    await toPersonalCenter();
+    await page.getByTestId('logoutButton').tap();
+    await page.locator('[data-key="logoutByDialog"]').tap();
     await page.getByTestId('entrance').waitFor();
   };
   const toCorpAccountPage = async () => {
@@ -147,7 +149,9 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await signedIn().waitFor();
     expect(await signedIn().textContent()).toContain(newhire.nickname);
 
-    await accountAction('signed-in-change-password');
+    await toPersonalCenter();
+    await page.getByTestId('accountAndSafetyEntry').tap();
+    await page.getByTestId('modifyPassword').tap();
     await page.getByRole('heading', { name: 'Change Password' }).waitFor();
     await page.getByLabel('Please enter the old password').fill('Wrong1234');
     await page.getByLabel('Enter new password').fill('Newhire34');

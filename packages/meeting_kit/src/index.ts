@@ -564,3 +564,4 @@ export {
   type SettingChoiceHost,
   type SettingChoiceRow,
 } from './meeting_ui/settings/setting_choice_rows';
+export { PermissionHelper, Permission, PermissionStatus } from './meeting_ui/uikit/permission/permission_helper';

@@ -121,7 +121,6 @@ const en = {
   modifyNeedLogin: 'After the modification, you need to log in again',
   passwordError: 'Password error, please re-enter',
   ok: 'OK',
-  logOut: 'Log out',
   // The time-zone page, the recurrence pages and the date-time wheels.
   timezoneTitle: 'Time Zone',
   frequencyTitle: 'Frequency',
@@ -172,7 +171,6 @@ const en = {
   dayNumberSign: '',
   months: 'Jan.,Feb.,Mar.,Apr.,May.,Jun.,Jul.,Aug.,Sept.,Oct.,Nov.,Dec.',
   notifications: 'Notifications',
-  accountActions: 'Account',
   resumeMeetingTip: 'Detected your last abnormal exit. Do you want to resume the meeting?',
   resumeRecordingTip: 'Detected your last abnormal exit, do you want to resume recording?',
   resume: 'Resume',

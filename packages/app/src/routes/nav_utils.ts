@@ -33,6 +33,9 @@ export const RouteNames = Object.freeze({
   cloudRecordingSetting: 'cloudRecordingSetting',
   about: 'about',
   scheduleMeetingDetail: '/scheduleMeetingDetail',
+  nickSetting: 'nickSetting',
+  avatarSetting: 'avatarSetting',
+  accountAndSafety: 'accountAndSafety',
 });
 
 /** The root navigator's state, once the app root has made it. */

@@ -16,7 +16,7 @@ import {
   type QVAccountInfo,
   type QVServiceBundle,
 } from 'corvane_meeting_kit';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, type BuildContext } from 'ui_toolkit';
 import { TextUtil } from '../base/util/text_util';
 import { NavUtils } from '../routes/nav_utils';
@@ -25,7 +25,6 @@ import { AppConfig } from '../service/config/app_config';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { MeetingUtil } from '../utils/meeting_util';
 import { AccountNameLines } from '../widget/account_name_lines';
-import { showAccountActionsDialog } from './account_actions_dialog';
 import { QVSettingItem, QVSettingItemArrow, QVSettingItemGap, QVSettingItemGroup, QVGestureDetector } from './setting_item';
 import { kLanguageNames, settingsTextsOf, type AppSettingsTextsSet } from './settings_texts';
 import styles from './settings.module.css';
@@ -123,8 +122,10 @@ export class _AppSettingRouteState extends AppBaseState {
     if (page != null) void Navigator.of(this.context).push(new QVMeetingPageRoute(() => page, { name: 'FeedbackPage' }));
   }
 
+  /** Pushes "Personal Center", whose code loads with it. */
   _onProfile(): void {
-    void showAccountActionsDialog(this.context);
+    const navigator = Navigator.of(this.context);
+    void import('../personal/personal_routes').then(({ PersonalSetting }) => navigator.push(new QVMeetingPageRoute(() => createElement(PersonalSetting), {})));
   }
 
   buildBody(context: BuildContext): ReactNode {

@@ -138,6 +138,8 @@ interface SheetAction {
   destructive?: boolean;
   /** The sheet stays open while the choice acts (the caller closes it, or the user does). */
   keepOpen?: boolean;
+  /** The choice's key (its `data-key`). */
+  key?: string;
 }
 
 /** One action of `BottomSheetUtils.showActionSheet`. */
@@ -161,6 +163,8 @@ export interface ActionSheetOptions {
 export interface SheetChoice {
   text: string;
   destructive?: boolean;
+  /** The choice's key (its `data-key`). */
+  key?: string;
 }
 
 function ActionSheetView(props: { title: string; actions: readonly SheetAction[]; cancelText: string }): ReactNode {
@@ -181,6 +185,7 @@ function ActionSheetView(props: { title: string; actions: readonly SheetAction[]
             key={action.text}
             type="button"
             className={action.destructive ? `${styles.actionSheetAction} ${styles.actionSheetDestructive}` : styles.actionSheetAction}
+            data-key={action.key}
             onClick={choose(action)}
           >
             {action.text}
@@ -320,7 +325,7 @@ export const BottomSheetUtils = Object.freeze({
    */
   showChoiceSheet(context: BuildContext, title: string, choices: readonly SheetChoice[], cancelText: string = getUIKitLocalizations().globalCancel): Promise<string | null> {
     return new Promise((resolve) => {
-      const actions = choices.map((choice) => ({ text: choice.text, destructive: choice.destructive, callback: () => resolve(choice.text) }));
+      const actions = choices.map((choice) => ({ text: choice.text, destructive: choice.destructive, key: choice.key, callback: () => resolve(choice.text) }));
       // A choice answers before its closed route does; the close alone (cancel, the barrier) answers null.
       void showActionSheet(context, title, actions, cancelText).then(() => resolve(null));
     });
