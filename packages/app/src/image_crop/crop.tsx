@@ -114,7 +114,11 @@ export function Crop({ controller }: { controller: ImageCropController }): React
       className={styles.crop}
       data-testid="crop"
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; its moves still arrive here.
+        }
         recognizer.current!.pointerDown(event.pointerId, point(event));
       }}
       onPointerMove={(event) => recognizer.current!.pointerMove(event.pointerId, point(event))}
