@@ -26,6 +26,7 @@ import { MeetingUtil } from '../utils/meeting_util';
 import { FileImage } from './file_image';
 import { ImagePicker, ImageSource, type ImagePickerApi } from './image_picker';
 import { personalTextsOf, type PersonalTextsSet } from './personal_texts';
+import settingsStyles from '../settings/settings.module.css';
 import styles from './personal.module.css';
 
 /** What the page reaches beyond itself; tests replace it. */
@@ -116,7 +117,7 @@ export class _PersonalSettingState extends AppBaseState {
     return (
       <QVAccountInfoBuilder
         builder={(_inner, account) => (
-          <QVGestureDetector onTap={() => this.showCropImageActionSheet()} className={styles.headRow} label={texts.profilePhoto} testId="profilePhoto">
+          <QVGestureDetector onTap={() => this.showCropImageActionSheet()} className={settingsStyles.item} label={texts.profilePhoto} testId="profilePhoto">
             <QVSettingItemTitle text={texts.profilePhoto} />
             <span className={styles.grow} />
             <QVMeetingAvatar size={32} name={account.nickname} url={account.avatar} textStyle={QVMeetingAvatarPresets.get(32)!.textStyle} label={account.nickname ?? ''} />
