@@ -164,7 +164,8 @@ describe('whiteboard and annotation', () => {
     await setMyProperties({ wbDrawable: '1' }, true);
     expect(page.whiteboardDrawable.value).toBe(false);
     expect(h!.toasts).toEqual(['You are granted the whiteboard permission', 'You are revoked the whiteboard permission']);
-    expect(tools.mock.calls).toEqual([[true], [true], [false]]);
+    // While the board is shown, it follows the right too.
+    expect(tools.mock.calls).toEqual([[true], [true], [true], [false], [false]]);
   });
 
   it('my "wbDrawable" is removed when a share ends while I may draw', async () => {

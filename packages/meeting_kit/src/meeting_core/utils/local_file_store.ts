@@ -2,6 +2,9 @@
 // chat's attachments and picks, the feedback's pictures).
 import type { LocalFileStoreApi } from 'corvane_platform';
 
+/** The app's external storage directory in the file store. */
+export const kExternalStorageDirectory = '/qvmeeting/external';
+
 /** Without a host, no file is kept and nothing can be saved. */
 const noFiles: LocalFileStoreApi = {
   exists: () => false,

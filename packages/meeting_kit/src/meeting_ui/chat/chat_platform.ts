@@ -57,40 +57,43 @@ function mimeOf(file: File): string | undefined {
   return file.type === '' ? undefined : file.type;
 }
 
-/** Opens the browser's file chooser (an `<input type="file">`) and copies the pick into the file store. */
-export function pickWithFileInput(request: PickRequest, doc: Document = document): Promise<PickedFile | null> {
+/**
+ * Opens the browser's file chooser (a hidden `<input type="file">` with `accept`, tagged with
+ * `testId`): the picked file, or null when cancelled.
+ */
+export function chooseFileWithInput(accept: string, testId: string, doc: Document = document): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
-    input.accept = request.image ? 'image/*' : request.extensions.map((extension) => `.${extension}`).join(',');
+    input.accept = accept;
     input.style.display = 'none';
-    input.setAttribute('data-testid', request.image ? 'chatImagePicker' : 'chatFilePicker');
+    input.setAttribute('data-testid', testId);
     let settled = false;
-    const finish = (file: PickedFile | null): void => {
+    const finish = (file: File | null): void => {
       if (settled) return;
       settled = true;
       input.remove();
       resolve(file);
     };
     input.addEventListener('cancel', () => finish(null));
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (file == null) {
-        finish(null);
-        return;
-      }
-      const path = `${kChatPickFolder}/${newMessageUuid()}/${file.name}`;
-      void file
-        .arrayBuffer()
-        .then((buffer) => LocalFileStore.save(path, new Uint8Array(buffer), mimeOf(file)))
-        .then(
-          () => finish({ name: file.name, path, size: file.size }),
-          () => finish(null),
-        );
-    });
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     doc.body.append(input);
     input.click();
   });
+}
+
+/** Opens the browser's file chooser and copies the pick into the file store. */
+export async function pickWithFileInput(request: PickRequest, doc: Document = document): Promise<PickedFile | null> {
+  const accept = request.image ? 'image/*' : request.extensions.map((extension) => `.${extension}`).join(',');
+  const file = await chooseFileWithInput(accept, request.image ? 'chatImagePicker' : 'chatFilePicker', doc);
+  if (file == null) return null;
+  const path = `${kChatPickFolder}/${newMessageUuid()}/${file.name}`;
+  try {
+    await LocalFileStore.save(path, new Uint8Array(await file.arrayBuffer()), mimeOf(file));
+    return { name: file.name, path, size: file.size };
+  } catch {
+    return null;
+  }
 }
 
 /** The browser's adapter: the file input, no storage permission to ask for, the kit's file store. */

@@ -48,6 +48,11 @@ const en = {
   startSystemAudio: 'Start Sharing system audio',
   pinchToZoom: 'Pinch with 2 fingers to adjust zoom',
   smallWindow: 'Small video window',
+  // The whiteboard.
+  whiteboardEdit: 'Edit',
+  whiteboardHide: 'Hide',
+  whiteboardUnactivated: 'Whiteboard is unactivated. contact sales for activating the service',
+  whiteboardGotIt: 'Got it',
 };
 
 export type MeetingChromeTexts = TextsOf<typeof en>;
@@ -90,6 +95,10 @@ const zh: MeetingChromeTexts = {
   startSystemAudio: '开始共享系统音频',
   pinchToZoom: '双指分开放大画面',
   smallWindow: '小视频窗口',
+  whiteboardEdit: '编辑',
+  whiteboardHide: '收起',
+  whiteboardUnactivated: '暂未开通白板权限，请联系销售开通',
+  whiteboardGotIt: '知道了',
 };
 
 const ja: MeetingChromeTexts = {
@@ -130,6 +139,10 @@ const ja: MeetingChromeTexts = {
   startSystemAudio: 'システム音声の共有を開始',
   pinchToZoom: '2 本の指を離すと画面が拡大されます',
   smallWindow: '小さなビデオウィンドウ',
+  whiteboardEdit: '編定',
+  whiteboardHide: 'やめる',
+  whiteboardUnactivated: 'ホワイトボード オーソリティはまだ有効化されていません。有効化するには営業担当者に連絡してください',
+  whiteboardGotIt: 'わかりました',
 };
 
 const family = new LocalizationsFamily<MeetingChromeTexts>('MeetingChromeTexts', { en, zh, ja });

@@ -139,11 +139,11 @@ function AnnotationLayer({ s }: { s: MeetingBusinessUiState }): ReactNode {
   return (
     <WhiteBoardWebPage
       roomContext={s.roomContext}
-      whiteBoardConfig={config}
-      isEditing={s.annotationStateNotifier}
+      config={config}
+      drawableListenable={s.annotationStateNotifier}
       initialEditing={s.annotationStateNotifier.value}
       isMinimized={s._isMinimized}
-      whiteBoardController={controller}
+      whiteboardController={controller}
       wrapSafeArea={false}
       ignorePointerNotInDrawMode
       whiteBoardPageStatusCallback={(drawing) => void (drawing ? s.appBarAnimController?.forward() : s.appBarAnimController?.reverse())}
@@ -253,11 +253,11 @@ export function WhiteboardShare({ s }: { s: MeetingBusinessUiState }): ReactNode
       <WhiteBoardWebPage
         key={sharer ?? ''}
         roomContext={s.roomContext}
-        whiteBoardConfig={config}
-        isEditing={s.whiteboardDrawable}
+        config={config}
+        drawableListenable={s.whiteboardDrawable}
         initialEditing={s.whiteboardEditing.value}
         isMinimized={s._isMinimized}
-        whiteBoardController={s.roomContext.whiteboardController}
+        whiteboardController={s.roomContext.whiteboardController}
         whiteBoardPageStatusCallback={(editing) => {
           s.whiteboardEditing.value = editing;
           s.rebuild();
@@ -277,11 +277,11 @@ export function SmallWhiteboardShare({ s }: { s: MeetingBusinessUiState }): Reac
       <WhiteBoardWebPage
         key={s.getWhiteBoardShareUserId() ?? ''}
         roomContext={s.roomContext}
-        whiteBoardConfig={config}
-        isEditing={viewOnly}
+        config={config}
+        drawableListenable={viewOnly}
         initialEditing={false}
         isMinimized={s._isMinimized}
-        whiteBoardController={s.roomContext.whiteboardController}
+        whiteboardController={s.roomContext.whiteboardController}
         wrapSafeArea={false}
         ignorePointerNotInDrawMode
       />

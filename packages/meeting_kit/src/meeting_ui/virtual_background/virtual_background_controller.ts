@@ -33,7 +33,7 @@ export const kOhosPictureSizeLimit = 5242880;
 /** The folder under the app's external storage that holds the added pictures. */
 export const kCustomPictureFolder = '/virtual/';
 /** The app's external storage folder in the device's file store. */
-export const kExternalStorageDirectory = '/qvmeeting/external';
+export { kExternalStorageDirectory } from '../../meeting_core/utils/local_file_store';
 /** The reasons of the engine's answer to enabling a background that the user is told. */
 const kReasonTexts: ReadonlyMap<number, keyof VideoEffectsTexts> = new Map([
   [1, 'imageMissing'],
