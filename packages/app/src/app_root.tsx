@@ -106,6 +106,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
+  // The meeting history, in its own chunk with its texts.
+  entries.push([RouteNames.historyMeeting, lazyPage(() => import('./history/history_meeting_route'))]);
   entries.push([RouteNames.webview, lazyPage(() => import('./webview/web_view_page'))]);
   return entries;
 }

@@ -36,6 +36,7 @@ export const RouteNames = Object.freeze({
   nickSetting: 'nickSetting',
   avatarSetting: 'avatarSetting',
   accountAndSafety: 'accountAndSafety',
+  historyMeeting: 'historyMeeting',
 });
 
 /** The root navigator's state, once the app root has made it. */
