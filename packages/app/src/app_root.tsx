@@ -108,6 +108,7 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
   // The meeting history, in its own chunk with its texts.
   entries.push([RouteNames.historyMeeting, lazyPage(() => import('./history/history_meeting_route'))]);
+  entries.push([RouteNames.historyMeetingDetail, lazyPage(() => import('./history/history_meeting_detail_route'))]);
   entries.push([RouteNames.webview, lazyPage(() => import('./webview/web_view_page'))]);
   return entries;
 }

@@ -565,3 +565,4 @@ export {
   type SettingChoiceRow,
 } from './meeting_ui/settings/setting_choice_rows';
 export { PermissionHelper, Permission, PermissionStatus } from './meeting_ui/uikit/permission/permission_helper';
+export { showMeetingPopupPageRoute, type MeetingPopupPageRouteOptions } from './meeting_ui/widget/meeting_popup_page_route';

@@ -5,6 +5,7 @@ import { ConnectivityManager, LoadingUtil, ToastUtils, type QVRemoteHistoryMeeti
 import { createElement, useRef, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
+import { RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
 import { HistoryRepo } from '../service/repo/history_repo';
 import { AppBaseState } from '../uikit/state/app_base_state';
@@ -15,7 +16,7 @@ import styles from './history_meeting.module.css';
 
 export const kHistoryMeetingRouteName = 'historyMeeting';
 /** The past meeting's detail, pushed with the tapped entry. */
-export const kHistoryMeetingDetailRouteName = 'historyMeetingDetail';
+export const kHistoryMeetingDetailRouteName = RouteNames.historyMeetingDetail;
 
 /** The lists' services; tests replace them. */
 export const HistoryMeetingEnv: { create: (page: { texts: HistoryMeetingTextsSet; context: BuildContext }) => HistoryMeetingListsEnv; now: () => number } = {

@@ -6,11 +6,12 @@ import {
   QVMeetingWebAppItem,
   QVMeetingWebAppItemType,
   QVMeetingWebAppOptions,
+  showMeetingPopupPageRoute,
   type QVRemoteHistoryMeeting,
   type QVRemoteHistoryMeetingDetail,
 } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
-import { Navigator, PageRoute, type BuildContext } from 'ui_toolkit';
+import type { BuildContext } from 'ui_toolkit';
 
 /** The detail's web apps that can be opened. */
 export function pastMeetingWebApps(detail: QVRemoteHistoryMeetingDetail | null): QVMeetingWebAppItem[] {
@@ -19,8 +20,11 @@ export function pastMeetingWebApps(detail: QVRemoteHistoryMeetingDetail | null):
     .map((item) => new QVMeetingWebAppItem(item.pluginId, item.name, item.icon, null, QVMeetingWebAppItemType.kOfficial, item.homeUrl, item.sessionId));
 }
 
-/** Pushes the web app's page of the past meeting on the app's navigator. */
+/** The barrier under the pop-ups of a past meeting's detail (its chat and its web apps). */
+export const kPastMeetingPopupBarrier = 'rgba(0, 0, 0, 0.8)';
+
+/** Opens the web app's page of the past meeting as a pop-up named with the app's name. */
 export function openPastMeetingWebApp(context: BuildContext, meeting: QVRemoteHistoryMeeting, item: QVMeetingWebAppItem): Promise<unknown> {
   const page = QVMeetingKit.instance.getPreMeetingService().loadWebAppView(meeting.meetingId, item, new QVMeetingWebAppOptions(meeting.memberHistoryId)) as ReactNode;
-  return Navigator.of(context).push(new PageRoute({ builder: () => page, settings: { name: `webApp/${item.name}` } }));
+  return showMeetingPopupPageRoute(() => page, context, { routeSettings: { name: item.name }, barrierColor: kPastMeetingPopupBarrier });
 }

@@ -37,6 +37,7 @@ export const RouteNames = Object.freeze({
   avatarSetting: 'avatarSetting',
   accountAndSafety: 'accountAndSafety',
   historyMeeting: 'historyMeeting',
+  historyMeetingDetail: 'historyMeetingDetail',
 });
 
 /** The root navigator's state, once the app root has made it. */
