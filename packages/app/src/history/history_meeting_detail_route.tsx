@@ -36,6 +36,7 @@ import { AppBaseState } from '../uikit/state/app_base_state';
 import { WebViewArguments, type RecordPageAuth } from '../webview/web_view_arguments';
 import { historyDetailTextsOf, type HistoryMeetingDetailTextsSet } from './history_meeting_detail_texts';
 import { openPastMeetingWebApp, pastMeetingWebApps } from './past_meeting_web_apps';
+import listStyles from './history_meeting.module.css';
 import styles from './history_meeting_detail.module.css';
 
 export const kHistoryMeetingDetailRouteName = 'historyMeetingDetail';
@@ -190,7 +191,7 @@ export class _HistoryMeetingDetailRouteState extends AppBaseState<HistoryMeeting
             builder={(favoriteId) => (
               <button
                 type="button"
-                className={favoriteId != null ? styles.starOn : styles.starOff}
+                className={favoriteId != null ? listStyles.starOn : listStyles.starOff}
                 data-key="scheduleFavorite"
                 data-testid="scheduleFavorite"
                 aria-label={this.texts.favorite}
