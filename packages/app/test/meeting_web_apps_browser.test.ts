@@ -4,13 +4,14 @@
 // meeting number and the members; "Hello" goes to the meeting chat and both chats show it. Bo's
 // "Notify everyone" slides a bar in at Ada's; its "View Message" opens the web app with the card's
 // parameters, and the web app's link to a page on a third origin gets no answer from the bridge.
-// Bo leaves and opens the web app of the past meeting (its detail's list, at the kit console until
-// the history pages come), which signs Bo in without a room. Screenshots in test-artifacts/.
+// Bo leaves and, signed in to the app, opens the web app of the past meeting from its detail
+// (home page, "Meeting history"), which signs Bo in without a room. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -108,13 +109,19 @@ describe.skipIf(!executablePath)('a meeting\'s web app in the browser', () => {
     await b.getByTestId('leaveMeeting').tap();
     const leave = b.getByTestId('exit-sheet-52');
     if (await leave.isVisible({ timeout: 2_000 }).catch(() => false)) await leave.tap();
-    await b.getByTestId('console-past-web-apps').tap();
-    await b.getByTestId('console-past-web-app-demo-quick-vote').first().tap();
-    await webApp(b).waitFor({ timeout: 10_000 });
-    await expect.poll(() => frame(b).locator('#status').textContent(), { timeout: 15_000 }).toBe('Connected');
-    expect([await frame(b).locator('#meeting').textContent(), await frame(b).locator('#user').textContent()]).toEqual(['A past meeting', `Hello, ${demoB!.nickname}`]);
-    await shot(b, '08-b-past-meeting-web-app');
-    await closeWebApp(b);
+    const past = await scenario.openApp('B, after the meeting');
+    await reachEntrance(past);
+    await signInWithLocalAccount(past, demoB!);
+    await past.getByTestId('historyBtn').tap();
+    // The meeting just left is the latest in the history.
+    await past.getByTestId('historyMeetingList').getByTestId('historyMeetingItem').first().getByRole('button').first().tap();
+    await past.getByTestId('historyMeetingDetail').getByTestId('historyWebApp').first().waitFor({ timeout: 10_000 });
+    await past.getByTestId('historyWebApp').first().tap();
+    await webApp(past).waitFor({ timeout: 10_000 });
+    await expect.poll(() => frame(past).locator('#status').textContent(), { timeout: 15_000 }).toBe('Connected');
+    expect([await frame(past).locator('#meeting').textContent(), await frame(past).locator('#user').textContent()]).toEqual(['A past meeting', `Hello, ${demoB!.nickname}`]);
+    await shot(past, '08-b-past-meeting-web-app');
+    await closeWebApp(past);
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });

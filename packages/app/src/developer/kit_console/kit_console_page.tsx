@@ -46,7 +46,6 @@ import './realtime_recorder_section';
 import './schedule_pickers_section';
 import './people_pickers_section';
 import './chat_history_section';
-import './past_meeting_web_apps_section';
 import './video_effects_section';
 import './feedback_section';
 import './breakout_rooms_section';
