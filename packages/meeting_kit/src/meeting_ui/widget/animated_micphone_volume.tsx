@@ -1,7 +1,7 @@
 // A microphone whose body fills from the bottom with the member's live volume: a quarter per
 // level (0 silent, 1 to 4 rising). It listens to the member's volume itself and redraws only
 // when the level changes, so volume reports touch nothing else on the page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 
 export const kMicLevelColor = '#59E1A0';
@@ -15,37 +15,124 @@ export function micLevelOf(volume: number): number {
   return 4;
 }
 
-/** The microphone drawn in a box of `size`, on the 30-unit grid of the design. */
-export function MicphoneGlyph(props: { level: number; color: string; size: number }): ReactNode {
-  const { level, color, size } = props;
-  const a = size / 30;
+export interface MicRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the microphone's parts go in a `width` × `height` box (pixels; the unit is width / 30). */
+export interface MicphoneGeometry {
+  /** The capsule and its holder are drawn moved by this (centred, one stroke down). */
+  offset: { dx: number; dy: number };
+  capsule: MicRect & { radius: number };
+  capsuleStrokeWidth: number;
+  /** The green part of the capsule (clipped to the capsule), absent at level 0. */
+  levelFill: MicRect | null;
+  /** The holder under the capsule: the lower half of this circle. */
+  arc: { cx: number; cy: number; radius: number; startAngle: number; sweepAngle: number; strokeWidth: number };
+  /** The two short lines rising from the arc's ends. */
+  arcLines: readonly [{ x: number; y1: number; y2: number }, { x: number; y1: number; y2: number }];
+  /** The stand, in the box's own coordinates. */
+  stand: { x: number; y1: number; y2: number; strokeWidth: number };
+}
+
+/** The microphone's geometry; the painter's drawing, apart from the drawing surface. */
+export function micphoneGeometry(width: number, height: number, level: number): MicphoneGeometry {
+  const a = width / 30;
   const b = 2 * a;
-  const x0 = (size - 10 * a) / 2;
-  const fill = 18 * a * (Math.max(0, Math.min(4, level)) / 4);
-  const clipId = `mic-${Math.round(size * 10)}-${level}`;
+  const clamped = Math.max(0, Math.min(4, Math.trunc(level)));
+  const capsule = { left: 0, top: 0, right: 10 * a, bottom: 18 * a, radius: 5 * a };
+  const levelFill = clamped > 0 ? { left: 0, top: 18 * a - (18 * a * clamped) / 4, right: 10 * a, bottom: 18 * a } : null;
+  // The square of the capsule grown by 4a whose bottom edge is the grown rectangle's.
+  const square = { left: -4 * a, top: 4 * a, right: 14 * a, bottom: 22 * a };
+  return {
+    offset: { dx: (width - 10 * a) / 2, dy: b },
+    capsule,
+    capsuleStrokeWidth: 1.6 * a,
+    levelFill,
+    arc: {
+      cx: (square.left + square.right) / 2,
+      cy: (square.top + square.bottom) / 2,
+      radius: (square.right - square.left) / 2,
+      startAngle: 0,
+      sweepAngle: Math.PI,
+      strokeWidth: b,
+    },
+    arcLines: [
+      { x: -4 * a, y1: 11 * a, y2: 13 * a },
+      { x: 14 * a, y1: 11 * a, y2: 13 * a },
+    ],
+    stand: { x: width / 2, y1: 24 * a, y2: height - b, strokeWidth: b },
+  };
+}
+
+export interface MicphonePainterProps {
+  level: number;
+  /** CSS colour of the outline and the body. */
+  color: string;
+  size: number;
+}
+
+/** Whether a painter must draw again: exactly when its level or its colour changed. */
+export function micphoneShouldRepaint(old: MicphonePainterProps, next: MicphonePainterProps): boolean {
+  return old.level !== next.level || old.color !== next.color;
+}
+
+let clipIds = 0;
+
+function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
+  const { level, color, size } = props;
+  const g = micphoneGeometry(size, size, level);
+  const clipId = useRef<string | null>(null);
+  clipId.current ??= `qv-mic-clip-${++clipIds}`;
+  const { capsule: c, arc } = g;
+  const capsuleRect = { x: c.left, y: c.top, width: c.right - c.left, height: c.bottom - c.top, rx: c.radius, ry: c.radius };
+  const arcStart = { x: arc.cx + arc.radius * Math.cos(arc.startAngle), y: arc.cy + arc.radius * Math.sin(arc.startAngle) };
+  const arcEnd = { x: arc.cx + arc.radius * Math.cos(arc.startAngle + arc.sweepAngle), y: arc.cy + arc.radius * Math.sin(arc.startAngle + arc.sweepAngle) };
+  const lines = g.arcLines.map((l) => `M ${l.x} ${l.y1} L ${l.x} ${l.y2}`).join(' ');
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level}>
-      <g transform={`translate(0 ${b})`}>
-        <defs>
-          <clipPath id={clipId}>
-            <rect x={x0} y={0} width={10 * a} height={18 * a} rx={5 * a} />
-          </clipPath>
-        </defs>
-        <rect x={x0} y={0} width={10 * a} height={18 * a} rx={5 * a} fill={color} />
-        {level > 0 && <rect x={x0} y={18 * a - fill} width={10 * a} height={fill} fill={kMicLevelColor} clipPath={`url(#${clipId})`} />}
-        <rect x={x0} y={0} width={10 * a} height={18 * a} rx={5 * a} fill="none" stroke={color} strokeWidth={1.6 * a} />
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level} data-testid="micphoneVolume">
+      <g transform={`translate(${g.offset.dx} ${g.offset.dy})`}>
+        <rect {...capsuleRect} fill={color} />
+        {g.levelFill && (
+          <>
+            <defs>
+              <clipPath id={clipId.current}>
+                <rect {...capsuleRect} />
+              </clipPath>
+            </defs>
+            <rect
+              x={g.levelFill.left}
+              y={g.levelFill.top}
+              width={g.levelFill.right - g.levelFill.left}
+              height={g.levelFill.bottom - g.levelFill.top}
+              fill={kMicLevelColor}
+              clipPath={`url(#${clipId.current})`}
+              data-testid="micphoneLevel"
+            />
+          </>
+        )}
+        <rect {...capsuleRect} fill="none" stroke={color} strokeWidth={g.capsuleStrokeWidth} />
         <path
-          d={`M ${x0 - 4 * a} ${13 * a} A ${9 * a} ${9 * a} 0 0 0 ${x0 + 14 * a} ${13 * a} M ${x0 - 4 * a} ${11 * a} L ${x0 - 4 * a} ${13 * a} M ${x0 + 14 * a} ${11 * a} L ${x0 + 14 * a} ${13 * a}`}
+          d={`M ${arcStart.x} ${arcStart.y} A ${arc.radius} ${arc.radius} 0 0 1 ${arcEnd.x} ${arcEnd.y} ${lines}`}
           fill="none"
           stroke={color}
-          strokeWidth={b}
+          strokeWidth={arc.strokeWidth}
           strokeLinecap="round"
         />
       </g>
-      <line x1={size / 2} y1={24 * a} x2={size / 2} y2={size - b} stroke={color} strokeWidth={b} strokeLinecap="round" />
+      <line x1={g.stand.x} y1={g.stand.y1} x2={g.stand.x} y2={g.stand.y2} stroke={color} strokeWidth={g.stand.strokeWidth} strokeLinecap="round" />
     </svg>
   );
 }
+
+/** The microphone at one level, drawn again only when `micphoneShouldRepaint` says so. */
+export const MicphonePainter = memo(MicphoneDrawing, (old, next) => old.size === next.size && !micphoneShouldRepaint(old, next));
+
+/** The microphone drawn in a box of `size` (the members page draws it from a level it holds). */
+export const MicphoneGlyph = MicphonePainter;
 
 export interface AnimatedMicphoneVolumeProps {
   volume: ValueListenable<number>;
@@ -54,14 +141,23 @@ export interface AnimatedMicphoneVolumeProps {
   size: number;
 }
 
+/** The member's microphone at its live level: one listener on the volume, a new level per change. */
 export function AnimatedMicphoneVolume(props: AnimatedMicphoneVolumeProps): ReactNode {
   const { volume } = props;
   const [level, setLevel] = useState(() => micLevelOf(volume.value));
+  const shown = useRef(level);
+  shown.current = level;
   useEffect(() => {
-    const listener = () => setLevel(micLevelOf(volume.value));
+    const listener = () => {
+      const next = micLevelOf(volume.value);
+      if (next !== shown.current) {
+        shown.current = next;
+        setLevel(next);
+      }
+    };
     listener();
     volume.addListener(listener);
     return () => volume.removeListener(listener);
   }, [volume]);
-  return <MicphoneGlyph level={level} color={props.color} size={props.size} />;
+  return <MicphonePainter level={level} color={props.color} size={props.size} />;
 }

@@ -21,6 +21,28 @@ export enum Corner {
 
 /** The drag distance before a drag starts, when the view's gesture settings give none. */
 export const kTouchSlop = 18;
+
+/**
+ * The slops of the floating view's drag: the screen's touch slop, and a pan slop of two thirds of
+ * it (rather than the usual twice), so a drag takes over from taps and scrolls after a short move.
+ */
+export class PanPreferredDeviceGestureSettings {
+  readonly touchSlop: number;
+
+  constructor(touchSlop: number) {
+    this.touchSlop = touchSlop;
+  }
+
+  get panSlop(): number {
+    return (this.touchSlop * 2) / 3;
+  }
+
+  /** From the screen's gesture settings; `kTouchSlop` when the screen gives none. */
+  static fromScreen(screen?: { touchSlop?: number | null } | null): PanPreferredDeviceGestureSettings {
+    const slop = screen?.touchSlop;
+    return new PanPreferredDeviceGestureSettings(typeof slop === 'number' && Number.isFinite(slop) && slop > 0 ? slop : kTouchSlop);
+  }
+}
 export const kDefaultPinAnimationDurationMs = 500;
 
 export interface DraggablePositionedProps {
@@ -34,6 +56,8 @@ export interface DraggablePositionedProps {
   onPinStateChanged?: (corner: Corner) => void;
   /** The accessible name of the floating window. */
   label?: string;
+  /** The screen's gesture settings (its touch slop); the drag's slops come from them. */
+  screenGestureSettings?: { touchSlop?: number | null } | null;
 }
 
 /** The child's rectangle over time: from `from` to `to` on the glide, or sitting at `from`. */
@@ -300,7 +324,7 @@ function DraggableArea(props: { state: _DraggablePositionedState; context: Build
       if (dx !== 0 || dy !== 0) state.onPanUpdate({ dx, dy });
       if (last) state.onPanEnd();
     },
-    { threshold: kTouchSlop, filterTaps: true, pointer: { capture: true } },
+    { threshold: PanPreferredDeviceGestureSettings.fromScreen(state.widget.screenGestureSettings).panSlop, filterTaps: true, pointer: { capture: true } },
   );
 
   const stackSize = state.measuredSize;
