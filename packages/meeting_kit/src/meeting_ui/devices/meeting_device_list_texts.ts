@@ -3,20 +3,26 @@ import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from '../../me
 import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
 
 const en = {
-  title: 'My devices',
-  deviceName: (clientType: string) => `${clientType} device`,
+  title: 'Device Management',
+  current: 'Current',
+  remove: 'Remove',
+  removeMessage: (label: string) => `Remove ${label} from the meeting?`,
 };
 
 export type MeetingDeviceListTexts = TextsOf<typeof en>;
 
 const zh: MeetingDeviceListTexts = {
-  title: '我的设备',
-  deviceName: (clientType: string) => `${clientType} 设备`,
+  title: '设备管理',
+  current: '当前设备',
+  remove: '移出会议',
+  removeMessage: (label: string) => `确定将${label}移出会议?`,
 };
 
 const ja: MeetingDeviceListTexts = {
-  title: 'マイデバイス',
-  deviceName: (clientType: string) => `${clientType} デバイス`,
+  title: '端末管理',
+  current: '現在の端末',
+  remove: '会議から移出',
+  removeMessage: (label: string) => `${label} を会議から移出しますか？`,
 };
 
 const family = new LocalizationsFamily<MeetingDeviceListTexts>('MeetingDeviceListTexts', { en, zh, ja });
