@@ -27,8 +27,17 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
   async function joinToWait(b: Page, meetingNum: string): Promise<void> {
     await b.locator('#console-nickname-entry').fill('Bo');
     await b.locator('#console-meeting-number').fill(meetingNum);
-    await b.getByTestId('console-join').tap();
-    await b.getByTestId('waitingRoomPage').waitFor({ timeout: 20_000 });
+    // Right after a leave the kit may still be closing the last meeting ("-6 already in meeting"): join again once it is idle.
+    await expect
+      .poll(
+        async () => {
+          await b.getByTestId('console-join').tap();
+          await b.getByTestId('waitingRoomPage').waitFor({ timeout: 3_000 }).catch(() => undefined);
+          return b.getByTestId('waitingRoomPage').count();
+        },
+        { timeout: 20_000, intervals: [500] },
+      )
+      .toBeGreaterThan(0);
   }
 
   /** Accepts the camera's explanation dialog when the page asks for the permission. */
