@@ -35,7 +35,7 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
           await b.getByTestId('waitingRoomPage').waitFor({ timeout: 3_000 }).catch(() => undefined);
           return b.getByTestId('waitingRoomPage').count();
         },
-        { timeout: 20_000, intervals: [500] },
+        { timeout: 20_000, interval: 500 },
       )
       .toBeGreaterThan(0);
   }
