@@ -39,7 +39,7 @@ describe('the feedback form', () => {
       headers: { user: user.userUuid, token: user.userToken, 'content-type': 'application/zip', 'x-file-name': 'roomkit-1.zip' },
     });
     const logUrl = (upload.json() as { data: { url: string } }).data.url;
-    expect(await post(feedback({ log: logUrl }))).toEqual({ status: 200, body: expect.objectContaining({ code: 0 }) });
+    expect(await post(feedback({ log: logUrl }))).toEqual({ status: 200, body: expect.objectContaining({ code: 200 }) });
     // A log address that is not a file of this server is kept as text only.
     await post(feedback({ log: 'https://elsewhere.test/files/x/y.zip', meeting_id: null, description: 'no meeting' }));
     const listing = await server.app.inject({ method: 'GET', url: '/dev/feedback-reports' });
@@ -65,9 +65,9 @@ describe('the feedback form', () => {
   });
 
   it('limits the reports of one address and keeps only the newest', async () => {
-    for (let i = 0; i < 3; i++) expect((await post(feedback(), '192.0.2.1')).body.code).toBe(0);
+    for (let i = 0; i < 3; i++) expect((await post(feedback(), '192.0.2.1')).body.code).toBe(200);
     expect((await post(feedback(), '192.0.2.1')).body.code).toBe(429);
-    expect((await post(feedback(), '192.0.2.2')).body.code).toBe(0);
+    expect((await post(feedback(), '192.0.2.2')).body.code).toBe(200);
     const store = FeedbackStore.open(server.db);
     for (let i = 0; i < kMaxFeedbackReports; i++) store.add({ receivedAt: i, appKey: 'k', form: { n: i }, meetingId: null, logFileId: null });
     const kept = store.list();

@@ -94,6 +94,7 @@ export async function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): 
       meetingId: typeof form.meeting_id === 'string' ? form.meeting_id : null,
       logFileId: logFileOf(ctx, form.log),
     });
-    return send(reply, ok(request, null));
+    // The form server says 200 for a report it took (its callers wait for exactly that).
+    return send(reply, { ...ok(request, null), code: 200 });
   });
 }
