@@ -12,6 +12,7 @@ import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, Stat
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
+import { HomeEvaluationPrompt } from '../src/home/home_page_route';
 import { AppConfig } from '../src/service/config/app_config';
 import { EvaluationLottiePlayer } from '../src/widget/evaluation/evaluation_lottie';
 import { EvaluationView, EvaluationViewEnv, getLottie } from '../src/widget/evaluation/evaluation_view';
@@ -19,6 +20,7 @@ import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 
 // The player draws on a canvas at load, which happy-dom has not; the browser scenario plays it.
 vi.mock('lottie-web/build/player/esm/lottie_light.min.js', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('../src/webview/web_view_page', () => ({ WebViewPage: () => null }));
 
 const defaults = { ...EvaluationViewEnv };
 const defaultPlay = EvaluationLottiePlayer.play;
@@ -225,4 +227,11 @@ describe('the stored record', () => {
     expect(await stored()).toEqual({ version: '2.1.0', lastTime: openedAt + 90_000 });
     expect(sent).toEqual([]);
   });
+});
+
+it("is the home page's rating prompt, loaded with its first showing", async () => {
+  const builder = HomeEvaluationPrompt.viewBuilder!;
+  await openPopup(() => builder(() => undefined));
+  await waitFor(() => expect(screen.getByTestId('evaluationView')).toBeTruthy());
+  expect(screen.getByRole('heading', { name: 'Evaluation' })).toBeTruthy();
 });

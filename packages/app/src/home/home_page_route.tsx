@@ -53,8 +53,17 @@ export const HomeRouteNames = Object.freeze({
   scheduleMeetingDetail: '/scheduleMeetingDetail',
 });
 
-/** The rating prompt's view (the evaluation view of the settings pages registers it); none: no prompt. */
-export const HomeEvaluationPrompt: { viewBuilder: ((close: () => void) => ReactNode) | null } = { viewBuilder: null };
+/** The evaluation view, with its animations, loads when a rating prompt is first shown. */
+const EvaluationView = lazy(() => import('../widget/evaluation/evaluation_view').then((module) => ({ default: module.EvaluationView })));
+
+/** The rating prompt's view (it closes itself by popping its page); none: no prompt. */
+export const HomeEvaluationPrompt: { viewBuilder: ((close: () => void) => ReactNode) | null } = {
+  viewBuilder: () => (
+    <Suspense fallback={null}>
+      <EvaluationView />
+    </Suspense>
+  ),
+};
 
 /** The badge text of an unread count, and its text size; none below 1. */
 export function badgeOf(count: number): { text: string; size: number } | null {
