@@ -148,6 +148,15 @@ describe('the comment', () => {
     expect([comment().value.endsWith('👍🏽'), counter()]).toEqual([true, '500/500']);
     expect(comment().placeholder.split('\n')).toHaveLength(3);
   });
+
+  it("the keyboard's done key ends the input: the field gives up the focus and keeps its text", async () => {
+    await openPopup();
+    await type('Fine');
+    act(() => comment().focus());
+    expect(document.activeElement).toBe(comment());
+    await act(async () => void fireEvent.keyDown(comment(), { key: 'Enter' }));
+    expect([document.activeElement === comment(), comment().value]).toEqual([false, 'Fine']);
+  });
 });
 
 describe('submitting', () => {

@@ -67,7 +67,7 @@ export class _EvaluationViewState extends State {
   /** The comment's length in user-perceived characters. */
   _evaluationInputLength!: ValueNotifier<number>;
   _evaluationContent = '';
-  _focusNode = new FocusNode();
+  readonly _focusNode = new FocusNode();
   /** The comment field's text and cursor. */
   commentValue = new TextEditingValue({ text: '', selection: TextSelection.collapsed(0) });
 
@@ -109,11 +109,9 @@ export class _EvaluationViewState extends State {
     return kept;
   }
 
+  /** Ends the input: the field gives up the focus (and the keyboard goes). */
   hideKeyboard(): void {
-    if (!this._focusNode.hasFocus) return;
-    this._focusNode.unfocus();
-    this._focusNode = new FocusNode();
-    if (this.mounted) this.setState();
+    if (this._focusNode.hasFocus) this._focusNode.unfocus();
   }
 
   async uploadEvaluation(): Promise<number> {
