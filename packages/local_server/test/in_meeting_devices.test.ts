@@ -112,4 +112,24 @@ describe('the devices of the account in meetings', () => {
     expect(deviceNotices(phone)).toHaveLength(0);
     expect(deviceNotices(boClient)).toHaveLength(0);
   });
+
+  it('lists every device of a member with several in one room, and tells the devices already there of a new one', async () => {
+    const meeting = await startMeeting(ada);
+    const phone = await signedInClient(server, clients, ada, { deviceId: 'ada-phone', clientType: 'android' });
+    expect((await join(phone, ada, meeting.roomUuid)).code).toBe(0);
+    server.rooms.rooms.get(meeting.roomUuid)!.multiDeviceEnabled = true;
+    const browser = await signedInClient(server, clients, ada, { deviceId: 'ada-browser', clientType: 'web' });
+    expect((await browser.request('joinRoom', { roomUuid: meeting.roomUuid, userName: 'Ada', kickOtherDevice: false })).code).toBe(0);
+    await expect.poll(() => deviceNotices(phone).length).toBe(1);
+    expect(deviceNotices(browser)).toHaveLength(0);
+
+    const kinds = async (deviceId: string | null) =>
+      (await devices(ada, deviceId)).data.rooms.map((room: { devices: { deviceId: string; clientType: string }[] }) => room.devices.map((d) => `${d.deviceId}/${d.clientType}`));
+    expect(await kinds('ada-desk')).toEqual([['ada-phone/android', 'ada-browser/web']]);
+    expect(await kinds('ada-browser')).toEqual([['ada-phone/android']]);
+
+    expect((await browser.request('leaveRoom', { roomUuid: meeting.roomUuid })).code).toBe(0);
+    await expect.poll(() => deviceNotices(phone).length).toBe(2);
+    expect(await kinds('ada-desk')).toEqual([['ada-phone/android']]);
+  });
 });

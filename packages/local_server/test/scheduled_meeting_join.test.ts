@@ -131,6 +131,12 @@ describe('joining a scheduled meeting by its number', () => {
     expect(answer.data?.meetingId ?? null).toBe(startedOccurrence == null ? null : occurrences[startedOccurrence]!.meetingId);
     expect(server.rooms.rooms.has(meetingNum)).toBe(code === 0);
   });
+
+  it.each([true, false])('opens the room of a meeting scheduled with several devices per account %s with that switch', async (enableMultiDevice) => {
+    const { meetingNum } = await schedule({ enableMultiDevice });
+    expect((await info(bo, meetingNum)).code).toBe(0);
+    expect(server.rooms.rooms.get(meetingNum)!.multiDeviceEnabled).toBe(enableMultiDevice);
+  });
 });
 
 describe('random meeting numbers', () => {

@@ -4,7 +4,7 @@
 // to the room's clients, as a busy meeting's server would send it.
 import { randomUUID } from 'node:crypto';
 import type { RoomHub } from '../room/room_hub';
-import { ChatroomType, newMember, roles, toWireMember, type MemberState, type Room } from '../room/room_model';
+import { ChatroomType, memberSessions, newMember, roles, toWireMember, type MemberState, type Room } from '../room/room_model';
 import type { WireChatMessage } from '../room/room_protocol';
 import { setToggle } from '../room/ops/media_ops';
 
@@ -109,7 +109,10 @@ export class SimulatedMembers {
     chatroom.senders.set(message.messageUuid, member.uuid);
     if (chatroom.history.length > this.hub.limits.maxChatHistory) chatroom.history.splice(0, chatroom.history.length - this.hub.limits.maxChatHistory);
     const text_ = JSON.stringify({ kind: 'event', sink: 'room', name: 'onReceiveChatroomMessages', roomUuid: room.uuid, data: { messages: [message] } });
-    for (const uuid of chatroom.joined) room.members.get(uuid)?.session?.pushText(text_);
+    for (const uuid of chatroom.joined) {
+      const receiver = room.members.get(uuid);
+      if (receiver) for (const session of memberSessions(receiver)) session.pushText(text_);
+    }
     return message;
   }
 

@@ -11,7 +11,7 @@ import { roomOps } from '../room/ops/room_ops';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpHandler, RoomHub } from '../room/room_hub';
 import type { ClientSession } from '../room/client_session';
-import type { Room } from '../room/room_model';
+import { memberSessions, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 import { answer, callerUuid, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, type RoomCaller } from './in_meeting_access';
 import { setRoomProperties } from './meeting_state_changes';
@@ -257,8 +257,10 @@ function memberName(ctx: ServerContext, rooms: Room[], userUuid: string): string
 
 /** The connections of a user in the main room or in one of its open group rooms. */
 function sessionsIn(rooms: readonly Room[], userUuid: string): ClientSession[] {
-  const sessions = rooms.map((room) => room.members.get(userUuid)?.session ?? null);
-  return sessions.filter((session): session is ClientSession => session != null);
+  return rooms.flatMap((room) => {
+    const member = room.members.get(userUuid);
+    return member ? memberSessions(member) : [];
+  });
 }
 
 type Body = Record<string, unknown>;

@@ -217,6 +217,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
       password,
       properties: roomProperties(body),
       waitingRoomOnEntry: body.openWaitingRoom === true,
+      multiDeviceEnabled: body.enableMultiDevice === true,
       sipCid: sipNumberOf(planned.meetingNum),
       meetingId: planned.meetingId,
       meetingNum: planned.meetingNum,

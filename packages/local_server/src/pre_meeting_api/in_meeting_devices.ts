@@ -2,7 +2,8 @@
 // room server's live connections, and the notice that tells the user's other connections when
 // one of its devices enters or leaves a room.
 import type { RoomHub } from '../room/room_hub';
-import { connectedDevicesOf, type MemberState, type Room } from '../room/room_model';
+import type { ClientSession } from '../room/client_session';
+import { connectedDevicesOf, deviceOfSession, type MemberState, type Room } from '../room/room_model';
 import type { WireConnectedDevice } from '../room/room_protocol';
 
 /** The session-message command with which a client learns that its in-meeting devices changed. */
@@ -25,15 +26,14 @@ export function inMeetingDevicesOf(hub: RoomHub, userUuid: string, askingDeviceI
   for (const session of hub.sessionsOf(userUuid)) {
     if (askingDeviceId && session.deviceId === askingDeviceId) continue;
     for (const [roomUuid, place] of session.rooms) {
-      if (place !== 'member') continue;
+      if (place !== 'member' || rooms.has(roomUuid)) continue;
       const room = hub.rooms.get(roomUuid);
       if (!room || room.closed) continue;
       if (meetingNum && (room.meetingNum ?? room.uuid) !== meetingNum) continue;
       const member = room.members.get(userUuid);
-      if (!member || member.session !== session) continue;
-      const entry = rooms.get(roomUuid) ?? { room, devices: [] };
-      entry.devices.push(...connectedDevicesOf(member));
-      rooms.set(roomUuid, entry);
+      if (!member || !deviceOfSession(member, session)) continue;
+      const devices = connectedDevicesOf(member).filter((device) => !askingDeviceId || device.deviceId !== askingDeviceId);
+      rooms.set(roomUuid, { room, devices });
     }
   }
   return [...rooms.values()].map(({ room, devices }) => ({
@@ -44,22 +44,23 @@ export function inMeetingDevicesOf(hub: RoomHub, userUuid: string, askingDeviceI
   }));
 }
 
-/** Tells every connection of the member's user but the member's own that its devices changed. */
-function noticeOtherConnections(hub: RoomHub, member: MemberState): void {
-  if (!member.session) return;
+/** Tells every connection of the member's user but the one that came or went (`moving`) that its devices changed. */
+function noticeOtherConnections(hub: RoomHub, member: MemberState, moving: ClientSession | null): void {
+  if (!moving) return;
   const payload = { roomUuid: null, senderUuid: null, commandId: kMyInMeetingDevicesChangedCommand, data: '{}' };
   for (const session of hub.sessionsOf(member.uuid)) {
-    if (session !== member.session) session.event('message', 'onCustomMessageReceived', null, payload);
+    if (session !== moving) session.event('message', 'onCustomMessageReceived', null, payload);
   }
 }
 
-/** Sends the device-change notice on every join, leave and room end; returns the unsubscription. */
+/** Sends the device-change notice on every join, leave and room end, of a member or one of its devices; returns the unsubscription. */
 export function watchInMeetingDevices(hub: RoomHub): () => void {
   const stops = [
-    hub.onMemberJoined((_room, member) => noticeOtherConnections(hub, member)),
-    hub.onMemberLeft((_room, member) => noticeOtherConnections(hub, member)),
+    hub.onMemberJoined((_room, member) => noticeOtherConnections(hub, member, member.session)),
+    hub.onMemberLeft((_room, member) => noticeOtherConnections(hub, member, member.session)),
+    hub.onMemberDevicesChanged((_room, member, session) => noticeOtherConnections(hub, member, session)),
     hub.onRoomClosed((room) => {
-      for (const member of room.members.values()) noticeOtherConnections(hub, member);
+      for (const member of room.members.values()) noticeOtherConnections(hub, member, member.session);
     }),
   ];
   return () => {

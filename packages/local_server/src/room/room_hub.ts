@@ -6,7 +6,18 @@ import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
 import { defaultRoomLimits, type RoomLimits } from './room_limits';
 import { SessionMessageStore } from './session_messages';
-import { Room, toWireMember, type MemberState, type RoomOptions } from './room_model';
+import {
+  Room,
+  connectedDevicesOf,
+  deviceOfSession,
+  memberSessions,
+  promoteNextDevice,
+  toWireMember,
+  toWireMemberAs,
+  type MemberDevice,
+  type MemberState,
+  type RoomOptions,
+} from './room_model';
 import type { CaptionSpeech } from './caption_speech';
 import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage, WireMember, WireRecord } from './room_protocol';
 
@@ -52,6 +63,8 @@ export interface RoomHubOptions {
 
 export type MemberJoinedListener = (room: Room, member: MemberState) => void;
 export type MemberLeftListener = (room: Room, member: MemberState) => void;
+/** A device of a member came into the room beside others, or left while others stay: `session` is that device's. */
+export type MemberDevicesChangedListener = (room: Room, member: MemberState, session: ClientSession) => void;
 export type RoomClosedListener = (room: Room) => void;
 export type CloudRecordEndedListener = (room: Room, record: WireRecord) => void;
 
@@ -80,6 +93,7 @@ export class RoomHub {
   private readonly stopRevokeWatch: () => void;
   private readonly joinListeners = new Set<MemberJoinedListener>();
   private readonly leaveListeners = new Set<MemberLeftListener>();
+  private readonly deviceListeners = new Set<MemberDevicesChangedListener>();
   /**
    * Changes whenever members' state may have changed: at every request but a join, and at every
    * room event but arrivals and departures. Members' cached wire texts are valid within one stamp.
@@ -120,6 +134,15 @@ export class RoomHub {
   onMemberLeft(listener: MemberLeftListener): () => void {
     this.leaveListeners.add(listener);
     return () => this.leaveListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` each time a member gains a device beside the ones it is in the room with, or
+   * loses one while another stays (a join or a leave of the member calls the listeners above).
+   */
+  onMemberDevicesChanged(listener: MemberDevicesChangedListener): () => void {
+    this.deviceListeners.add(listener);
+    return () => this.deviceListeners.delete(listener);
   }
 
   /** Calls `listener` after a room has closed; returns the unsubscription. */
@@ -287,16 +310,20 @@ export class RoomHub {
     return room;
   }
 
-  /** The room and the member that this connection is in it. */
-  memberIn(session: ClientSession, roomUuid: string): { room: Room; me: MemberState } {
+  /**
+   * The room, the member that this connection is in it, and which of the member's devices the
+   * connection is (the member itself for its first device).
+   */
+  memberIn(session: ClientSession, roomUuid: string): { room: Room; me: MemberState; device: MemberState | MemberDevice } {
     const room = this.requireRoom(roomUuid);
     const me = session.userUuid ? room.members.get(session.userUuid) : undefined;
-    if (!me || me.session !== session) throw new RoomError(RoomCode.memberNotInRoom);
-    return { room, me };
+    const device = me ? deviceOfSession(me, session) : null;
+    if (!me || !device) throw new RoomError(RoomCode.memberNotInRoom);
+    return { room, me, device };
   }
 
   /** As `memberIn`, for operations that only the host, a co-host or the room's owner may make. */
-  managerIn(session: ClientSession, roomUuid: string): { room: Room; me: MemberState } {
+  managerIn(session: ClientSession, roomUuid: string): { room: Room; me: MemberState; device: MemberState | MemberDevice } {
     const found = this.memberIn(session, roomUuid);
     if (!found.room.isManager(found.me.uuid)) throw new RoomError(RoomCode.noPermission);
     return found;
@@ -310,7 +337,7 @@ export class RoomHub {
     room.closed = true;
     const text = eventText('room', 'onRoomEnd', room.uuid, { reason, message });
     const sessions = new Set<ClientSession>();
-    for (const member of room.members.values()) if (member.session) sessions.add(member.session);
+    for (const member of room.members.values()) for (const session of memberSessions(member)) sessions.add(session);
     for (const entry of room.waiting.values()) sessions.add(entry.session);
     for (const session of sessions) {
       session.rooms.delete(room.uuid);
@@ -329,8 +356,9 @@ export class RoomHub {
 
   /**
    * Takes a connection out of a room: it leaves as a member (the others hear the leave) or as a
-   * waiting member. With `endReason` the connection is told that the room ended for it. A room
-   * left empty closes, unless `closeWhenDeserted` is false (the same user is coming back in).
+   * waiting member; a device of a member that has others in the room leaves alone, and the member
+   * stays. With `endReason` the connection is told that the room ended for it. A room left empty
+   * closes, unless `closeWhenDeserted` is false (the same user is coming back in).
    */
   dropSessionFromRoom(room: Room, session: ClientSession, endReason: string | null, closeWhenDeserted = true): void {
     const place = session.rooms.get(room.uuid);
@@ -339,11 +367,59 @@ export class RoomHub {
     const userUuid = session.userUuid;
     if (userUuid && place === 'member') {
       const member = room.members.get(userUuid);
-      if (member && member.session === session) this.removeMember(room, member);
+      if (member && member.session === session && member.otherDevices.length === 0) this.removeMember(room, member);
+      else if (member && deviceOfSession(member, session)) this.dropDevice(room, member, session);
     } else if (userUuid && place === 'waiting') {
       this.removeWaiting(room, userUuid, 0);
     }
     if (closeWhenDeserted) this.closeIfDeserted(room);
+  }
+
+  /** Takes the member out of the room on every device it is in it with, each told `endReason`. */
+  dropMember(room: Room, member: MemberState, endReason: string, closeWhenDeserted = true): void {
+    this.endOtherDevices(room, member, endReason);
+    if (member.session) this.dropSessionFromRoom(room, member.session, endReason, closeWhenDeserted);
+    else this.removeMember(room, member);
+  }
+
+  /** The member's devices but its first leave the room, each told `endReason`; the member's first device stays. */
+  endOtherDevices(room: Room, member: MemberState, endReason: string): void {
+    for (const device of member.otherDevices.splice(0)) {
+      device.session.rooms.delete(room.uuid);
+      device.session.event('room', 'onRoomEnd', room.uuid, { reason: endReason, message: null });
+    }
+  }
+
+  /**
+   * One device of a member with several leaves; the member stays with the others. When the first
+   * device leaves, the next takes its place: the other members learn the member's new RTC uid and
+   * switches as an update of the member they know.
+   */
+  private dropDevice(room: Room, member: MemberState, session: ClientSession): void {
+    if (member.session === session) {
+      promoteNextDevice(member);
+      this.emit(room, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
+    } else {
+      member.otherDevices = member.otherDevices.filter((device) => device.session !== session);
+    }
+    this.emitDevicesChanged(room, member);
+    this.notify(this.deviceListeners, 'member devices', room, member, session);
+  }
+
+  /** A device of the member joins beside the ones it is in the room with. */
+  addDevice(room: Room, member: MemberState, device: MemberDevice): void {
+    member.otherDevices.push(device);
+    device.session.rooms.set(room.uuid, 'member');
+  }
+
+  /** Tells everyone in the room, each of the member's devices too, the member's devices and their states. */
+  emitDevicesChanged(room: Room, member: MemberState): void {
+    this.emit(room, 'onMemberConnectedDeviceListChanged', { userUuid: member.uuid, devices: connectedDevicesOf(member) });
+  }
+
+  /** Tells the listeners of device changes that `session` came in as a further device of the member. */
+  noticeDeviceJoined(room: Room, member: MemberState, session: ClientSession): void {
+    this.notify(this.deviceListeners, 'member devices', room, member, session);
   }
 
   removeMember(room: Room, member: MemberState): void {
@@ -393,15 +469,29 @@ export class RoomHub {
 
   // ---- events -----------------------------------------------------------------------------
 
-  /** Sends a room event to the room's client members (all of them unless filtered). */
-  emit(
-    room: Room,
-    name: string,
-    data: Record<string, unknown>,
-    options: { sink?: EventSinkName; except?: string; to?: (member: MemberState) => boolean } = {},
-  ): void {
+  /**
+   * Sends a room event to the room's client members (all of them unless filtered), on each of
+   * their devices. An event about one member (`about`) that tells a state of its first device
+   * reaches none of the member's other devices (`firstDeviceOnly`), or reaches them with what
+   * `asSeenBy` makes of their own view of the member.
+   */
+  emit(room: Room, name: string, data: Record<string, unknown>, options: EmitOptions = {}): void {
     if (name !== 'onMemberJoinRoom' && name !== 'onMemberLeaveRoom') this.stamp++;
-    this.sendToMembers(room, eventText(options.sink ?? 'room', name, room.uuid, data), options);
+    const text = eventText(options.sink ?? 'room', name, room.uuid, data);
+    this.sendToMembers(room, text, options);
+    const about = options.about;
+    if (!about || options.firstDeviceOnly || about.otherDevices.length === 0 || about.uuid === options.except) return;
+    if (options.to && !options.to(about)) return;
+    for (const device of about.otherDevices) {
+      const own = options.asSeenBy ? eventText(options.sink ?? 'room', name, room.uuid, options.asSeenBy(toWireMemberAs(about, device))) : text;
+      device.session.pushText(own);
+    }
+  }
+
+  /** Sends an event to one device of a member: what the member's other devices do not share. */
+  emitToDevice(room: Room, session: ClientSession, name: string, data: Record<string, unknown>): void {
+    this.stamp++;
+    session.pushText(eventText('room', name, room.uuid, data));
   }
 
   /** The join snapshot of `local` as reply data, encoded once from the members' cached texts. */
@@ -416,11 +506,13 @@ export class RoomHub {
     this.sendToMembers(room, text, { except: member.uuid });
   }
 
-  private sendToMembers(room: Room, text: string, options: { except?: string; to?: (member: MemberState) => boolean }): void {
+  private sendToMembers(room: Room, text: string, options: EmitOptions): void {
     for (const member of room.members.values()) {
       if (!member.session || member.uuid === options.except) continue;
       if (options.to && !options.to(member)) continue;
       member.session.pushText(text);
+      if (member.otherDevices.length === 0 || member === options.about) continue;
+      for (const device of member.otherDevices) device.session.pushText(text);
     }
   }
 
@@ -459,6 +551,17 @@ export class RoomHub {
     const room = this.requireRoom(roomUuid);
     this.emit(room, 'onReceiveCaptionMessages', { channel, messages }, { to: (m) => m.captionsOn });
   }
+}
+
+export interface EmitOptions {
+  sink?: EventSinkName;
+  /** The user whose connections do not hear the event. */
+  except?: string;
+  to?: (member: MemberState) => boolean;
+  /** The member the event is about; its devices but the first hear it as `firstDeviceOnly` and `asSeenBy` say. */
+  about?: MemberState;
+  firstDeviceOnly?: boolean;
+  asSeenBy?: (self: WireMember) => Record<string, unknown>;
 }
 
 /** Reply data that is already JSON text, in pieces. */

@@ -49,6 +49,66 @@ export interface MemberState extends Omit<WireMember, 'connectedDeviceList'> {
   captionTranslation: string | null;
   /** What a manager asked this member to turn on: it may do so once, whatever the host's settings. */
   unmuteInvitations: Set<'audio' | 'video'>;
+  /**
+   * The member's further devices in the room, in join order (a room that allows several devices
+   * per account). The member's own fields are those of its first device.
+   */
+  otherDevices: MemberDevice[];
+}
+
+/** What one device of a member sends: its own RTC uid, its client type and its media switches. */
+export interface DeviceSwitches {
+  rtcUid: number | null;
+  clientType: string;
+  isAudioOn: boolean;
+  isVideoOn: boolean;
+  isSharingScreen: boolean;
+  isSharingSystemAudio: boolean;
+  isAudioConnected: boolean;
+}
+
+/** A device of a member beside its first: its own connection to the room server. */
+export interface MemberDevice extends DeviceSwitches {
+  session: ClientSession;
+  rtcUid: number;
+}
+
+/** The switches that belong to one device (the whiteboard share belongs to the member). */
+export type DeviceToggle = 'isAudioOn' | 'isVideoOn' | 'isSharingScreen' | 'isSharingSystemAudio' | 'isAudioConnected';
+
+/** Every device of a member, its first (the member itself) first; none for a callee without a client. */
+export function devicesOf(member: MemberState): (MemberState | MemberDevice)[] {
+  return member.session ? [member, ...member.otherDevices] : [member];
+}
+
+/** The connections with which a member is in the room, its first device's first. */
+export function memberSessions(member: MemberState): ClientSession[] {
+  if (!member.session) return [];
+  if (member.otherDevices.length === 0) return [member.session];
+  return [member.session, ...member.otherDevices.map((device) => device.session)];
+}
+
+/** The device of a member that a connection is; null when the connection is none of its devices. */
+export function deviceOfSession(member: MemberState, session: ClientSession): MemberState | MemberDevice | null {
+  if (member.session === session) return member;
+  return member.otherDevices.find((device) => device.session === session) ?? null;
+}
+
+/**
+ * The first device leaves while others remain: the next one becomes the member's first, and the
+ * member's RTC uid, client type and switches are now that device's.
+ */
+export function promoteNextDevice(member: MemberState): void {
+  const next = member.otherDevices.shift();
+  if (!next) return;
+  member.session = next.session;
+  member.rtcUid = next.rtcUid;
+  member.clientType = next.clientType;
+  member.isAudioOn = next.isAudioOn;
+  member.isVideoOn = next.isVideoOn;
+  member.isSharingScreen = next.isSharingScreen;
+  member.isSharingSystemAudio = next.isSharingSystemAudio;
+  member.isAudioConnected = next.isAudioConnected;
 }
 
 export interface WaitingEntry extends WireWaitingMember {
@@ -88,6 +148,8 @@ export interface RoomOptions {
   sipCid?: string | null;
   meetingId?: number | null;
   meetingNum?: string | null;
+  /** The account's members may be in the room on several devices at once. */
+  multiDeviceEnabled?: boolean;
 }
 
 export class Room {
@@ -145,6 +207,7 @@ export class Room {
     this.meetingNum = options.meetingNum ?? null;
     this.maxMembers = options.maxMembers ?? kDefaultRoomMaxMembers;
     this.waitingRoomOnEntry = options.waitingRoomOnEntry ?? false;
+    this.multiDeviceEnabled = options.multiDeviceEnabled ?? false;
     this.endsAt = this.createdAt + (options.durationSeconds ?? 24 * 3600) * 1000;
     for (const [key, value] of Object.entries(options.properties ?? {})) this.properties.set(key, value);
   }
@@ -238,23 +301,46 @@ export class Room {
 }
 
 /**
- * The devices of a member: its client's device (a callee's phone or room system once it is in
- * the RTC channel), carrying the member's RTC uid and media switches.
+ * The devices of a member: its client's devices (a callee's phone or room system once it is in
+ * the RTC channel), each with its own RTC uid and media switches, the first device first.
  */
 export function connectedDevicesOf(member: MemberState): WireConnectedDevice[] {
   if (member.rtcUid === null) return [];
-  return [
-    {
-      rtcUid: member.rtcUid,
-      clientType: member.clientType,
-      deviceId: member.session?.deviceId ?? member.uuid,
-      isAudioConnected: member.isAudioConnected,
-      isAudioOn: member.isAudioOn,
-      isVideoOn: member.isVideoOn,
-      isSharingScreen: member.isSharingScreen,
-      isSharingSystemAudio: member.isSharingSystemAudio,
-    },
-  ];
+  const first = wireDevice(member, member.session?.deviceId ?? member.uuid);
+  if (member.otherDevices.length === 0) return [first];
+  return [first, ...member.otherDevices.map((device) => wireDevice(device, device.session.deviceId))];
+}
+
+function wireDevice(device: DeviceSwitches, deviceId: string): WireConnectedDevice {
+  return {
+    rtcUid: device.rtcUid!,
+    clientType: device.clientType,
+    deviceId,
+    isAudioConnected: device.isAudioConnected,
+    isAudioOn: device.isAudioOn,
+    isVideoOn: device.isVideoOn,
+    isSharingScreen: device.isSharingScreen,
+    isSharingSystemAudio: device.isSharingSystemAudio,
+  };
+}
+
+/**
+ * The member as one of its own devices sees itself: the member's record with that device's RTC
+ * uid, client type and switches. Everyone else sees the member as its first device.
+ */
+export function toWireMemberAs(member: MemberState, device: MemberState | MemberDevice): WireMember {
+  const wire = toWireMember(member);
+  if (device === member) return wire;
+  return {
+    ...wire,
+    rtcUid: device.rtcUid,
+    clientType: device.clientType,
+    isAudioOn: device.isAudioOn,
+    isVideoOn: device.isVideoOn,
+    isSharingScreen: device.isSharingScreen,
+    isSharingSystemAudio: device.isSharingSystemAudio,
+    isAudioConnected: device.isAudioConnected,
+  };
 }
 
 /** The wire form of a member: its record fields without the server's own bookkeeping. */
@@ -320,6 +406,7 @@ export function newMember(fields: {
     captionsOn: false,
     captionTranslation: null,
     unmuteInvitations: new Set(),
+    otherDevices: [],
   };
 }
 

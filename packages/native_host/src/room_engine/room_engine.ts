@@ -388,7 +388,8 @@ export class RoomEngine {
   private async rejoin(room: EngineRoom): Promise<void> {
     const before = room.local;
     this.pendingJoins.set(room.uuid, []);
-    const reply = room.joinArgs && !room.inWaitingRoom ? await this.call('joinRoom', { ...room.joinArgs, kickOtherDevice: true }) : null;
+    // The server puts this device in the place of its old connection; the account's other devices stay.
+    const reply = room.joinArgs && !room.inWaitingRoom ? await this.call('joinRoom', { ...room.joinArgs, kickOtherDevice: false }) : null;
     const held = this.pendingJoins.get(room.uuid) ?? [];
     this.pendingJoins.delete(room.uuid);
     const snapshot = reply?.code === 0 ? (reply.data as SnapshotJson) : null;

@@ -216,7 +216,11 @@ export class RtcMedia {
         // The devices as they are now, so that a headset plugged in later is noticed.
         if (this.route === null) void this.local.refreshDevices();
       }
-      const peers = [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null && !sendsNoMedia(m));
+      // Media go between members' first devices: a further device of the account (its first
+      // connected device is another) exchanges none until it becomes the first.
+      const first = room.local.connectedDeviceList?.[0];
+      const exchanges = !first || first.rtcUid === room.local.rtcUid;
+      const peers = exchanges ? [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null && !sendsNoMedia(m)) : [];
       transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
       const sending = peers.filter((m) => m.isVideoOn).map((m) => ({ userUuid: m.uuid }));
       const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());

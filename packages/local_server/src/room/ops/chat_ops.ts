@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { ClientSession } from '../client_session';
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
-import { ChatroomType, waitingAsMember, toWireMember, type Room } from '../room_model';
+import { ChatroomType, deviceOfSession, memberSessions, waitingAsMember, toWireMember, type Room } from '../room_model';
 import type { WireAttachment, WireChatMessage, WireMember } from '../room_protocol';
 import { checkText } from '../room_limits';
 
@@ -17,7 +17,7 @@ interface Participant {
 function participant(room: Room, session: ClientSession, chatroomType: number): Participant {
   const uuid = session.userUuid!;
   const member = room.members.get(uuid);
-  if (member && member.session === session) {
+  if (member && deviceOfSession(member, session)) {
     if (chatroomType === ChatroomType.common || room.isManager(uuid)) return { uuid, record: toWireMember(member) };
   }
   const waiting = room.waiting.get(uuid);
@@ -33,8 +33,12 @@ function chatroomTypeOf(ctx: OpContext): number {
   return type;
 }
 
-function sessionOf(room: Room, uuid: string): ClientSession | null {
-  return room.members.get(uuid)?.session ?? room.waiting.get(uuid)?.session ?? null;
+/** The connections of a chat participant: every device of a member, or the waiting member's one. */
+function sessionsOf(room: Room, uuid: string): ClientSession[] {
+  const member = room.members.get(uuid);
+  if (member?.session) return memberSessions(member);
+  const waiting = room.waiting.get(uuid)?.session;
+  return waiting ? [waiting] : [];
 }
 
 const visibleTo = (message: WireChatMessage, uuid: string): boolean =>
@@ -54,7 +58,7 @@ function deliver(room: Room, message: WireChatMessage, exceptUuid: string, about
   });
   for (const uuid of room.chat[message.chatroomType]!.joined) {
     if (uuid === exceptUuid || !visibleTo(about, uuid)) continue;
-    sessionOf(room, uuid)?.pushText(text);
+    for (const session of sessionsOf(room, uuid)) session.pushText(text);
   }
 }
 
@@ -64,9 +68,11 @@ function setChatroomPresence(present: boolean) {
     const room = ctx.hub.requireRoom(ctx.args.text('roomUuid'));
     const type = chatroomTypeOf(ctx);
     const me = participant(room, ctx.session, type);
+    const member = room.members.get(me.uuid);
+    // A member with several devices stays in the chat room through the others when one leaves it.
+    if (!present && member && memberSessions(member).length > 1) return null;
     if (present) room.chat[type]!.joined.add(me.uuid);
     else room.chat[type]!.joined.delete(me.uuid);
-    const member = room.members.get(me.uuid);
     if (type === ChatroomType.common && member && member.isInChatroom !== present) {
       member.isInChatroom = present;
       const event = present ? 'onMemberJoinChatroom' : 'onMemberLeaveChatroom';

@@ -3,7 +3,8 @@
 // server keeps and announces who has what switched on.
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
-import { connectedDevicesOf, toWireMember, type MemberState, type Room } from '../room_model';
+import { devicesOf, toWireMember, type DeviceToggle, type MemberDevice, type MemberState, type Room } from '../room_model';
+import type { WireMember } from '../room_protocol';
 import { isMemberInChannel, joinLanguageChannel, languageChannelNames, leaveLanguageChannel, setChannelAudio } from '../language_channels';
 import { SecurityGate } from '../security_ctrl';
 
@@ -19,41 +20,63 @@ const toggleEvents: Record<Toggle, string> = {
 };
 
 /**
- * Sets one switch of a member and tells the whole room, the member included; no event when nothing
- * changes. A switch of the member's device (all but the whiteboard) first announces the member's
- * new device list, so that the listeners of the switch already find the device in its new state:
- * the member video views pick the RTC uid to subscribe from that list.
+ * Sets one switch of a member, on each of its devices, and tells the whole room, the member
+ * included; no event when nothing changes. A manager's stop and the share take-over act so.
  */
 export function setToggle(hub: RoomHub, room: Room, member: MemberState, toggle: Toggle, on: boolean, operator: MemberState | null): void {
-  if (member[toggle] === on) return;
-  member[toggle] = on;
-  const name = toggleEvents[toggle];
-  if (toggle !== 'isSharingWhiteboard' && member.rtcUid !== null) {
-    hub.emit(room, 'onMemberConnectedDeviceListChanged', { userUuid: member.uuid, devices: connectedDevicesOf(member) });
-  }
   if (toggle === 'isSharingWhiteboard') {
-    hub.emit(room, name, { member: toWireMember(member), operateBy: memberOrNull(operator), isSharing: on });
-  } else if (toggle === 'isAudioConnected') {
-    hub.emit(room, name, { userUuid: member.uuid, isAudioConnected: on });
-  } else {
-    hub.emit(room, name, { userUuid: member.uuid, operateUuid: operator?.uuid ?? null, enabled: on });
+    if (member.isSharingWhiteboard === on) return;
+    member.isSharingWhiteboard = on;
+    const data = (record: WireMember) => ({ member: record, operateBy: memberOrNull(operator), isSharing: on });
+    hub.emit(room, toggleEvents.isSharingWhiteboard, data(toWireMember(member)), { about: member, asSeenBy: data });
+    return;
   }
-  if (toggle === 'isSharingScreen' && !on) setToggle(hub, room, member, 'isSharingSystemAudio', false, operator);
+  for (const device of devicesOf(member)) setDeviceToggle(hub, room, member, device, toggle, on, operator);
 }
 
-function sharedByOthers(room: Room, me: MemberState): boolean {
-  for (const m of room.members.values()) if (m !== me && (m.isSharingScreen || m.isSharingWhiteboard)) return true;
+/**
+ * Sets one switch of one device of a member. The device list of the member, with the device in
+ * its new state, goes to everyone first, so that the listeners of the switch already find it
+ * there: the member video views pick the RTC uid to subscribe from that list. The switch itself
+ * is the member's own state for everyone but the member's other devices when it is the member's
+ * first device; a further device's switch is its own state for that device alone.
+ */
+export function setDeviceToggle(
+  hub: RoomHub,
+  room: Room,
+  member: MemberState,
+  device: MemberState | MemberDevice,
+  toggle: DeviceToggle,
+  on: boolean,
+  operator: MemberState | null,
+): void {
+  if (device[toggle] === on) return;
+  device[toggle] = on;
+  if (device.rtcUid !== null) hub.emitDevicesChanged(room, member);
+  const name = toggleEvents[toggle];
+  const data =
+    toggle === 'isAudioConnected' ? { userUuid: member.uuid, isAudioConnected: on } : { userUuid: member.uuid, operateUuid: operator?.uuid ?? null, enabled: on };
+  if (device === member) hub.emit(room, name, data, { about: member, firstDeviceOnly: true });
+  else hub.emitToDevice(room, (device as MemberDevice).session, name, data);
+  if (toggle === 'isSharingScreen' && !on) setDeviceToggle(hub, room, member, device, 'isSharingSystemAudio', false, operator);
+}
+
+/** Whether anyone but this device shares its screen, or anyone but this member the whiteboard. */
+function sharedByOthers(room: Room, me: MemberState, mine: MemberState | MemberDevice): boolean {
+  for (const m of room.members.values()) {
+    if (m !== me && m.isSharingWhiteboard) return true;
+    for (const device of devicesOf(m)) if (device !== mine && device.isSharingScreen) return true;
+  }
   return false;
 }
 
-/** Clears the screen and whiteboard shares of everyone but `me`, or refuses when one runs and `takeOver` is false. */
-function claimShare(hub: RoomHub, room: Room, me: MemberState, takeOver: boolean): void {
-  const others = [...room.members.values()].filter((m) => m !== me && (m.isSharingScreen || m.isSharingWhiteboard));
-  if (others.length === 0) return;
+/** Clears the screen and whiteboard shares of everyone but this device, or refuses when one runs and `takeOver` is false. */
+function claimShare(hub: RoomHub, room: Room, me: MemberState, mine: MemberState | MemberDevice, takeOver: boolean): void {
+  if (!sharedByOthers(room, me, mine)) return;
   if (!takeOver) throw new RoomError(RoomCode.shareConflict);
-  for (const other of others) {
-    setToggle(hub, room, other, 'isSharingScreen', false, me);
-    setToggle(hub, room, other, 'isSharingWhiteboard', false, me);
+  for (const other of [...room.members.values()]) {
+    for (const device of devicesOf(other)) if (device !== mine) setDeviceToggle(hub, room, other, device, 'isSharingScreen', false, me);
+    if (other !== me) setToggle(hub, room, other, 'isSharingWhiteboard', false, me);
   }
 }
 
@@ -97,8 +120,8 @@ function setChannelAudioOp(ctx: OpContext): unknown {
 /** The client's own switches: `audio`, `video`, `screen`, `systemAudio`, `audioConnected`, each optional. */
 function setMyMedia(ctx: OpContext): unknown {
   const { hub, args } = ctx;
-  const { room, me } = hub.memberIn(ctx.session, args.text('roomUuid'));
-  const wanted: [Toggle, boolean | null][] = [
+  const { room, me, device } = hub.memberIn(ctx.session, args.text('roomUuid'));
+  const wanted: [DeviceToggle, boolean | null][] = [
     ['isAudioOn', args.optBool('audio')],
     ['isVideoOn', args.optBool('video')],
     ['isSharingScreen', args.optBool('screen')],
@@ -107,18 +130,18 @@ function setMyMedia(ctx: OpContext): unknown {
   ];
   // Everything is checked before anything changes, so that a refused request changes nothing.
   const gate = new SecurityGate(room, me);
-  const startsScreen = args.optBool('screen') === true && !me.isSharingScreen;
+  const startsScreen = args.optBool('screen') === true && !device.isSharingScreen;
   if (startsScreen) {
     gate.shareScreen();
     const stopOthers = args.bool('stopCurrentShare', false);
-    const blocked = sharedByOthers(room, me);
+    const blocked = sharedByOthers(room, me, device);
     if (blocked && !stopOthers) throw new RoomError(RoomCode.shareConflict);
   }
-  if (args.optBool('audio') === true && !me.isAudioOn) gate.unmute('audio');
-  if (args.optBool('video') === true && !me.isVideoOn) gate.unmute('video');
+  if (args.optBool('audio') === true && !device.isAudioOn) gate.unmute('audio');
+  if (args.optBool('video') === true && !device.isVideoOn) gate.unmute('video');
   ctx.afterReply(() => {
-    if (startsScreen) claimShare(hub, room, me, true);
-    for (const [toggle, on] of wanted) if (on !== null) setToggle(hub, room, me, toggle, on, me);
+    if (startsScreen) claimShare(hub, room, me, device, true);
+    for (const [toggle, on] of wanted) if (on !== null) setDeviceToggle(hub, room, me, device, toggle, on, me);
   });
   return null;
 }
@@ -144,16 +167,16 @@ function stopMemberMedia(ctx: OpContext): unknown {
 
 function whiteboardShare(ctx: OpContext): unknown {
   const { hub, args } = ctx;
-  const { room, me } = hub.memberIn(ctx.session, args.text('roomUuid'));
+  const { room, me, device } = hub.memberIn(ctx.session, args.text('roomUuid'));
   const share = args.bool('share');
   if (share && !me.isSharingWhiteboard) {
     new SecurityGate(room, me).shareWhiteboard();
     const takeOver = args.bool('stopCurrentShare', false);
-    const blocked = sharedByOthers(room, me);
+    const blocked = sharedByOthers(room, me, device);
     if (blocked && !takeOver) throw new RoomError(RoomCode.shareConflict);
     ctx.afterReply(() => {
-      claimShare(hub, room, me, true);
-      setToggle(hub, room, me, 'isSharingScreen', false, me);
+      claimShare(hub, room, me, device, true);
+      setDeviceToggle(hub, room, me, device, 'isSharingScreen', false, me);
       setToggle(hub, room, me, 'isSharingWhiteboard', true, me);
     });
   } else if (!share) {

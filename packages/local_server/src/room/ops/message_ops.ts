@@ -3,7 +3,7 @@
 import { RoomCode, RoomError } from '../room_codes';
 import { eventText, type OpContext, type OpTable } from '../room_hub';
 import { checkText } from '../room_limits';
-import type { Room } from '../room_model';
+import { memberSessions, type Room } from '../room_model';
 
 /** The command of the meeting's control messages, and the kinds that ask a member to turn media on. */
 const kMeetingControlCommandId = 99;
@@ -51,15 +51,14 @@ function sendCustomMessage(ctx: OpContext): unknown {
   const targets = new Set<typeof session>();
   if (toUserUuid !== null) {
     const member = room.members.get(toUserUuid);
-    const target = member?.session ?? room.waiting.get(toUserUuid)?.session ?? null;
-    if (!target) throw new RoomError(RoomCode.memberNotInRoom);
-    targets.add(target);
+    const found = member?.session ? memberSessions(member) : [room.waiting.get(toUserUuid)?.session].filter((s) => s !== undefined);
+    if (found.length === 0) throw new RoomError(RoomCode.memberNotInRoom);
+    for (const target of found) targets.add(target);
     noteTurnOnRequest(room, senderUuid, toUserUuid, commandId, data);
   } else {
     for (const member of room.members.values()) {
-      if (!member.session) continue;
       if (toRoles && !toRoles.includes(member.role.name)) continue;
-      targets.add(member.session);
+      for (const target of memberSessions(member)) targets.add(target);
     }
   }
   targets.delete(session);

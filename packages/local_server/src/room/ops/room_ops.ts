@@ -8,8 +8,11 @@ import {
   WaitingStatus,
   newMember,
   roles,
+  memberSessions,
   toWireMember,
+  toWireMemberAs,
   waitingAsMember,
+  type MemberDevice,
   type MemberState,
   type Room,
 } from '../room_model';
@@ -76,7 +79,17 @@ function joinRoom(ctx: OpContext): unknown {
 
   const present = room.members.get(userUuid) ?? null;
   const otherDevice = present?.session ?? room.waiting.get(userUuid)?.session ?? null;
-  if (otherDevice && !args.bool('kickOtherDevice', true)) throw new RoomError(RoomCode.alreadyInRoom);
+  // The same device coming back (after a lost connection the server may not have noticed yet)
+  // takes the place of its old connection, whatever the join says of the account's other devices.
+  const sessions = present ? memberSessions(present) : [];
+  const stale = session.deviceId ? sessions.find((s) => s !== session && s.deviceId === session.deviceId) : undefined;
+  const othersStay = sessions.some((s) => s !== stale);
+  if (otherDevice && (othersStay || !present) && !args.bool('kickOtherDevice', true)) {
+    // A room that allows several devices per account takes this one beside the member's others.
+    if (!present || !room.multiDeviceEnabled) throw new RoomError(RoomCode.alreadyInRoom);
+    if (stale) hub.dropSessionFromRoom(room, stale, 'kickByOtherDevice', false);
+    return joinBeside(ctx, room, present);
+  }
 
   const wantsHost = args.optText('role') === 'host' || isOwner;
   const hostTaken = [...room.members.values()].some((m) => m.role.name === 'host' && m.uuid !== userUuid);
@@ -92,8 +105,9 @@ function joinRoom(ctx: OpContext): unknown {
   const clientMembers = room.clientMembers().filter((m) => m.uuid !== userUuid).length;
   if (!toWaitingRoom && clientMembers >= room.maxMembers) throw new RoomError(RoomCode.roomFull);
 
-  // The other device gives way; the room stays open for this one even when it was the last.
-  if (otherDevice) hub.dropSessionFromRoom(room, otherDevice, 'kickByOtherDevice', false);
+  // The other devices give way; the room stays open for this one even when they were the last.
+  if (present?.session) hub.dropMember(room, present, 'kickByOtherDevice', false);
+  else if (otherDevice) hub.dropSessionFromRoom(room, otherDevice, 'kickByOtherDevice', false);
 
   if (toWaitingRoom) {
     const entry = {
@@ -137,6 +151,31 @@ function joinRoom(ctx: OpContext): unknown {
     if (role.name === 'host') hub.emitManagersUpdated(target);
   });
   return hub.snapshotReply(room, toWireMember(member), false);
+}
+
+/**
+ * The member's further device joins: its own RTC uid, its microphone and camera off. Everyone in
+ * the room, the member's other devices too, hears the member's new device list; the member's
+ * name, role and properties stay as they are.
+ */
+function joinBeside(ctx: OpContext, room: Room, member: MemberState): unknown {
+  const { hub, session } = ctx;
+  const device: MemberDevice = {
+    session,
+    rtcUid: room.allocateRtcUid(),
+    clientType: session.clientType,
+    isAudioOn: false,
+    isVideoOn: false,
+    isSharingScreen: false,
+    isSharingSystemAudio: false,
+    isAudioConnected: true,
+  };
+  hub.addDevice(room, member, device);
+  ctx.afterReply(() => {
+    hub.emitDevicesChanged(room, member);
+    hub.noticeDeviceJoined(room, member, session);
+  });
+  return hub.snapshotReply(room, toWireMemberAs(member, device), false);
 }
 
 function leaveRoom({ hub, session, args }: OpContext): unknown {
@@ -296,19 +335,15 @@ function kickMemberOut(ctx: OpContext): unknown {
     throw new RoomError(RoomCode.noPermission);
   }
   if (ctx.args.bool('toBlacklist', false)) room.blacklist.add(userUuid);
-  ctx.afterReply(() => {
-    if (target.session) ctx.hub.dropSessionFromRoom(room, target.session, 'kickOut');
-    else ctx.hub.removeMember(room, target);
-  });
+  ctx.afterReply(() => ctx.hub.dropMember(room, target, 'kickOut'));
   return null;
 }
 
+/** Takes another device of the caller's account out of the room: that device hears it was removed by its own account. */
 function kickMyDeviceOut(ctx: OpContext): unknown {
-  const { room } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const deviceId = ctx.args.text('deviceId');
-  const other = ctx.hub
-    .sessionsOf(ctx.session.userUuid!)
-    .find((s) => s !== ctx.session && s.deviceId === deviceId && s.rooms.has(room.uuid));
+  const other = memberSessions(me).find((s) => s !== ctx.session && s.deviceId === deviceId);
   if (!other) throw new RoomError(RoomCode.memberNotInRoom, 'The device is not in the room');
   ctx.afterReply(() => ctx.hub.dropSessionFromRoom(room, other, 'selfKick'));
   return null;

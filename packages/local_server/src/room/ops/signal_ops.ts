@@ -44,7 +44,9 @@ export function createSignalOps(limits: SignalLimits = defaultSignalLimits, now:
   };
 
   function signal(ctx: OpContext): unknown {
-    const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+    const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+    // Media go between members' first devices: a member's further devices send and take none.
+    if (device !== me) throw new RoomError(RoomCode.noPermission, 'Only the first device of a member exchanges media');
     const toUserUuid = ctx.args.text('toUserUuid');
     const message = ctx.args.rawValue('message');
     if (typeof message !== 'object' || message === null || Array.isArray(message)) throw new RoomError(RoomCode.badRequest, 'argument message must be an object');

@@ -110,6 +110,8 @@ function putInWaitingRoom(ctx: OpContext): unknown {
     properties: { ...target.properties },
   };
   ctx.afterReply(() => {
+    // The member waits on the device it was first in the room with; its others leave the room.
+    ctx.hub.endOtherDevices(room, target, 'kickOut');
     ctx.hub.removeMember(room, target);
     room.waiting.set(entry.uuid, entry);
     session.rooms.set(room.uuid, 'waiting');
