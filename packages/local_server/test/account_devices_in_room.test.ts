@@ -74,6 +74,14 @@ describe('one account on several devices in a room', () => {
     // Bo still counts Ada once.
     expect(server.rooms.rooms.get(roomUuid)!.members.size).toBe(2);
 
+    // Each device enters the RTC channel on its own: the member is in it already through the phone.
+    expect((await phone.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    expect(snapshot.localMember.isInRtcChannel).toBe(false);
+    expect((await browser.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    expect((await browser.waitForEvent('onMemberJoinRtcChannel', (e) => (e.data.userUuids as string[]).includes(ada.userUuid))).data.userUuids).toEqual([ada.userUuid]);
+    await boClient.waitForEvent('onMemberJoinRtcChannel');
+    expect(boClient.events('onMemberJoinRtcChannel')).toHaveLength(1);
+
     // The browser's microphone and the phone's camera are each their own device's.
     expect((await browser.request('setMyMedia', { roomUuid, audio: true })).code).toBe(0);
     expect((await phone.request('setMyMedia', { roomUuid, video: true })).code).toBe(0);
@@ -155,6 +163,16 @@ describe('one account on several devices in a room', () => {
     expect((await browser.request('leaveRoom', { roomUuid })).code).toBe(0);
     const left = await boClient.waitForEvent('onMemberLeaveRoom');
     expect(left.data.userUuids).toEqual([ada.userUuid]);
+  });
+
+  it('a leave on every device takes the other devices along, each told it left', async () => {
+    const { boClient } = await adaOnPhoneWithBo();
+    const { browser } = await addBrowser();
+    const phone = clients[0]!;
+    expect((await browser.request('leaveRoom', { roomUuid, leaveType: 0 })).code).toBe(0);
+    expect((await phone.waitForEvent('onRoomEnd')).data.reason).toBe('leaveBySelf');
+    expect((await boClient.waitForEvent('onMemberLeaveRoom')).data.userUuids).toEqual([ada.userUuid]);
+    expect(browser.events('onRoomEnd')).toHaveLength(0);
   });
 
   it("a host's removal of the member ends every one of its devices", async () => {

@@ -37,7 +37,8 @@ export function defaultSdkConfig(): Record<string, unknown> {
       MEETING_BEAUTY: { enable: true },
       ROOM_END_TIME_TIP: { enable: true },
       MEETING_CHATROOM: { enableFileMessage: true, enableImageMessage: true },
-      USER_ROOM_CONCURRENCY_TYPE: { userConcurrencyType: 1, maxMemberCount: 1 },
+      // An account may be in a meeting on several devices where the meeting allows it.
+      USER_ROOM_CONCURRENCY_TYPE: { userConcurrencyType: 0, maxMemberCount: 3 },
       APP_LIVE: {},
       notifySenderAccid: 'local_notify',
       inboundPhoneNumber: kInboundPhoneNumber,

@@ -67,10 +67,11 @@ export interface DeviceSwitches {
   isAudioConnected: boolean;
 }
 
-/** A device of a member beside its first: its own connection to the room server. */
+/** A device of a member beside its first: its own connection to the room server and its own presence in the RTC channel. */
 export interface MemberDevice extends DeviceSwitches {
   session: ClientSession;
   rtcUid: number;
+  isInRtcChannel: boolean;
 }
 
 /** The switches that belong to one device (the whiteboard share belongs to the member). */
@@ -109,6 +110,7 @@ export function promoteNextDevice(member: MemberState): void {
   member.isSharingScreen = next.isSharingScreen;
   member.isSharingSystemAudio = next.isSharingSystemAudio;
   member.isAudioConnected = next.isAudioConnected;
+  member.isInRtcChannel = next.isInRtcChannel;
 }
 
 export interface WaitingEntry extends WireWaitingMember {
@@ -340,6 +342,7 @@ export function toWireMemberAs(member: MemberState, device: MemberState | Member
     isSharingScreen: device.isSharingScreen,
     isSharingSystemAudio: device.isSharingSystemAudio,
     isAudioConnected: device.isAudioConnected,
+    isInRtcChannel: (device as MemberDevice).isInRtcChannel,
   };
 }
 

@@ -80,9 +80,22 @@ function claimShare(hub: RoomHub, room: Room, me: MemberState, mine: MemberState
   }
 }
 
+/**
+ * A further device of a member enters or leaves the room's RTC channel: the member is in it
+ * through its first device, and only the device itself hears of its own presence.
+ */
+function setDeviceInRtcChannel(ctx: OpContext, room: Room, me: MemberState, device: MemberDevice, inChannel: boolean): null {
+  if (device.isInRtcChannel === inChannel) return null;
+  device.isInRtcChannel = inChannel;
+  const name = inChannel ? 'onMemberJoinRtcChannel' : 'onMemberLeaveRtcChannel';
+  ctx.afterReply(() => ctx.hub.emitToDevice(room, device.session, name, { userUuids: [me.uuid] }));
+  return null;
+}
+
 function joinRtcChannel(ctx: OpContext): unknown {
-  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
+  if (device !== me) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, true) : null;
   if (channel !== room.uuid) {
     if (!languageChannelNames(room).has(channel)) throw new RoomError(RoomCode.badRequest, 'No such channel in the room');
     ctx.afterReply(() => joinLanguageChannel(ctx.hub, room, me, channel));
@@ -95,8 +108,9 @@ function joinRtcChannel(ctx: OpContext): unknown {
 }
 
 function leaveRtcChannel(ctx: OpContext): unknown {
-  const { room, me } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+  const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
+  if (device !== me) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, false) : null;
   if (channel !== room.uuid) {
     ctx.afterReply(() => leaveLanguageChannel(ctx.hub, room, me, channel));
     return null;

@@ -169,6 +169,7 @@ function joinBeside(ctx: OpContext, room: Room, member: MemberState): unknown {
     isSharingScreen: false,
     isSharingSystemAudio: false,
     isAudioConnected: true,
+    isInRtcChannel: false,
   };
   hub.addDevice(room, member, device);
   ctx.afterReply(() => {
@@ -178,9 +179,17 @@ function joinBeside(ctx: OpContext, room: Room, member: MemberState): unknown {
   return hub.snapshotReply(room, toWireMemberAs(member, device), false);
 }
 
+/** The leave type of a leave on every device of the account; any other leaves on this device only. */
+const kLeaveOnAllDevices = 0;
+
 function leaveRoom({ hub, session, args }: OpContext): unknown {
   const room = hub.requireRoom(args.text('roomUuid'));
   if (!session.rooms.has(room.uuid)) throw new RoomError(RoomCode.memberNotInRoom);
+  const member = session.userUuid ? room.members.get(session.userUuid) : undefined;
+  if (member && args.int('leaveType', 1) === kLeaveOnAllDevices) {
+    // The account's other devices in the room leave with this one, each told that it left.
+    for (const other of memberSessions(member)) if (other !== session) hub.dropSessionFromRoom(room, other, 'leaveBySelf', false);
+  }
   hub.dropSessionFromRoom(room, session, null);
   return null;
 }

@@ -426,6 +426,7 @@ function SecurityPageView(props: { state: MeetingSecurityState; context: BuildCo
           <MeetingSwitchItem switchKey="meetingHideAvatar" title={texts.securityHideAvatar} valueNotifier={state.avatarHidden} onChanged={quiet(control.updateHideAvatar)} />
           {sdkConfig.isMultiDeviceEnabled && (
             <MeetingSwitchItem
+              switchKey="meetingMultiDevice"
               title={texts.securityMultiDevice}
               content={texts.securityMultiDeviceTip}
               valueNotifier={state.multiDeviceEnabled}
