@@ -3,7 +3,9 @@
 // is wanted, a late capture that was no longer wanted is stopped, the browser's own end of a screen
 // share is reported, and headsets plugged in and out move the members' sound and tell the route.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EngineRoom, type MemberJson } from '../src/room_engine/engine_room';
 import { RtcMedia } from '../src/room_engine/rtc_media';
+import { FakePeerConnection } from '../test_support/fake_peer_connection';
 
 class FakeTrack extends EventTarget {
   readyState: 'live' | 'ended' = 'live';
@@ -140,5 +142,61 @@ describe('local capture and devices', () => {
     devices.unplug('usb-1');
     await settle();
     expect(routes).toEqual([1, 3, 1, 2]);
+  });
+});
+
+describe("an account's further device in a room", () => {
+  const member = (uuid: string, rtcUid: number, devices: number[]): MemberJson => ({
+    uuid,
+    rtcUid,
+    name: uuid,
+    avatar: null,
+    role: { name: 'member', limit: -1, hide: false },
+    isAudioOn: false,
+    isVideoOn: false,
+    isInRtcChannel: true,
+    isInChatroom: false,
+    isSharingScreen: false,
+    isSharingSystemAudio: false,
+    isSharingWhiteboard: false,
+    isAudioConnected: true,
+    properties: {},
+    clientType: 'web',
+    isInSIPInviting: false,
+    inviteState: 0,
+    isInAppInviting: false,
+    isChatBanned: false,
+    ext: null,
+    connectedDeviceList: devices.map((uid) => ({ rtcUid: uid, clientType: 'web', deviceId: `d${uid}`, isAudioConnected: true, isAudioOn: false, isVideoOn: false, isSharingScreen: false, isSharingSystemAudio: false })),
+  });
+
+  it('exchanges no media until it is the first of its member, then connects to the others', async () => {
+    const made: FakePeerConnection[] = [];
+    const meshMedia = new RtcMedia({
+      document,
+      factory: () => {
+        const pc = new FakePeerConnection();
+        made.push(pc);
+        return pc;
+      },
+      iceServers: () => [],
+      signal: () => {},
+      changed: () => {},
+      screenEnded: () => {},
+      outputRouteChanged: () => {},
+      resync: () => {},
+      log: () => {},
+    });
+    // Ada is here on her second device (RTC uid 1002); her first (1001) exchanges her media with Bo.
+    const room = new EngineRoom({ roomUuid: 'r', localMember: member('ada', 1002, [1001, 1002]), remoteMembers: [member('bo', 1003, [1003])], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
+    meshMedia.sync([room], wants(false, false));
+    await settle();
+    expect(made).toHaveLength(0);
+
+    room.apply({ sink: 'room', name: 'onMemberConnectedDeviceListChanged', roomUuid: 'r', data: { userUuid: 'ada', devices: member('ada', 1002, [1002]).connectedDeviceList } });
+    meshMedia.sync([room], wants(false, false));
+    await settle();
+    expect(made).toHaveLength(1);
+    meshMedia.close();
   });
 });
