@@ -1,8 +1,13 @@
 // The account's devices in meetings: the devices answer from the room server's live connections,
-// and the notice that the user's other connections get when one of its devices joins or leaves.
+// the notice that the user's other connections get when one of its devices joins or leaves, and
+// one account in one room on several devices: each device with its own connection, RTC uid and
+// media, the member's device list that everyone hears, the removal of one device by another, and
+// the member that stays while one of its devices does.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { kMyInMeetingDevicesChangedCommand } from '../src/pre_meeting_api/in_meeting_devices';
+import { RoomCode } from '../src/room/room_codes';
+import type { RoomEvent, WireConnectedDevice, WireSnapshot } from '../src/room/room_protocol';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
 
@@ -131,5 +136,170 @@ describe('the devices of the account in meetings', () => {
     expect((await browser.request('leaveRoom', { roomUuid: meeting.roomUuid })).code).toBe(0);
     await expect.poll(() => deviceNotices(phone).length).toBe(2);
     expect(await kinds('ada-desk')).toEqual([['ada-phone/android']]);
+  });
+});
+
+const roomUuid = 'devices-room';
+const joinAs = (client: RawRoomClient, name: string, args: Record<string, unknown> = {}) => client.request('joinRoom', { roomUuid, userName: name, ...args });
+
+/** Ada's phone in the room, with multi-device allowed, and Bo beside her. */
+async function adaOnPhoneWithBo(multiDevice = true) {
+  const phone = await signedInClient(server, clients, ada, { deviceId: 'ada-phone', clientType: 'android' });
+  expect((await joinAs(phone, 'Ada')).code).toBe(0);
+  server.rooms.rooms.get(roomUuid)!.multiDeviceEnabled = multiDevice;
+  const boClient = await signedInClient(server, clients, bo, { deviceId: 'bo-pc', clientType: 'pc' });
+  expect((await joinAs(boClient, 'Bo')).code).toBe(0);
+  return { phone, boClient };
+}
+
+const devicesOf = (event: RoomEvent) => (event.data as { devices: WireConnectedDevice[] }).devices;
+
+/** Waits until the client has heard Ada's device list with this many devices; yields that list. */
+async function adaDevicesHeard(client: RawRoomClient, count: number): Promise<WireConnectedDevice[]> {
+  const event = await client.waitForEvent('onMemberConnectedDeviceListChanged', (e) => e.data.userUuid === ada.userUuid && devicesOf(e).length === count);
+  return devicesOf(event);
+}
+
+async function addBrowser(): Promise<{ browser: RawRoomClient; snapshot: WireSnapshot }> {
+  const browser = await signedInClient(server, clients, ada, { deviceId: 'ada-browser', clientType: 'web' });
+  const reply = await joinAs(browser, 'Ada on the web', { kickOtherDevice: false });
+  expect(reply.code).toBe(0);
+  return { browser, snapshot: reply.data as WireSnapshot };
+}
+
+describe('one account on several devices in a room', () => {
+  it('keeps a second device beside the first, each listed with its own type, RTC uid and media, for everyone', async () => {
+    const { phone, boClient } = await adaOnPhoneWithBo();
+    const { browser, snapshot } = await addBrowser();
+    const member = server.rooms.rooms.get(roomUuid)!.members.get(ada.userUuid)!;
+    const phoneRtcUid = member.rtcUid!;
+    // The browser sees itself with its own RTC uid and the member's name; Ada is no remote member of her own.
+    expect(snapshot.localMember).toMatchObject({ uuid: ada.userUuid, name: 'Ada', clientType: 'web' });
+    expect(snapshot.localMember.rtcUid).not.toBe(phoneRtcUid);
+    expect(snapshot.remoteMembers.map((m) => m.uuid)).toEqual([bo.userUuid]);
+    const browserRtcUid = snapshot.localMember.rtcUid!;
+
+    for (const client of [phone, browser, boClient]) {
+      expect((await adaDevicesHeard(client, 2)).map((d) => [d.deviceId, d.clientType, d.rtcUid])).toEqual([
+        ['ada-phone', 'android', phoneRtcUid],
+        ['ada-browser', 'web', browserRtcUid],
+      ]);
+    }
+    // Bo still counts Ada once.
+    expect(server.rooms.rooms.get(roomUuid)!.members.size).toBe(2);
+
+    // Each device enters the RTC channel on its own: the member is in it already through the phone.
+    expect((await phone.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    expect(snapshot.localMember.isInRtcChannel).toBe(false);
+    expect((await browser.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    expect((await browser.waitForEvent('onMemberJoinRtcChannel', (e) => (e.data.userUuids as string[]).includes(ada.userUuid))).data.userUuids).toEqual([ada.userUuid]);
+    await boClient.waitForEvent('onMemberJoinRtcChannel');
+    expect(boClient.events('onMemberJoinRtcChannel')).toHaveLength(1);
+
+    // The browser's microphone and the phone's camera are each their own device's.
+    expect((await browser.request('setMyMedia', { roomUuid, audio: true })).code).toBe(0);
+    expect((await phone.request('setMyMedia', { roomUuid, video: true })).code).toBe(0);
+    await expect.poll(() => devicesOf(boClient.events('onMemberConnectedDeviceListChanged').at(-1)!).map((d) => [d.deviceId, d.isAudioOn, d.isVideoOn])).toEqual([
+      ['ada-phone', false, true],
+      ['ada-browser', true, false],
+    ]);
+    // The member's own state is its first device's: Bo hears the phone's camera, not the browser's microphone.
+    expect(boClient.events('onMemberAudioMuteChanged')).toHaveLength(0);
+    expect(boClient.events('onMemberVideoMuteChanged').map((e) => e.data.enabled)).toEqual([true]);
+    // Each device hears only its own switch as its own state.
+    expect(browser.events('onMemberAudioMuteChanged').map((e) => e.data.enabled)).toEqual([true]);
+    expect(browser.events('onMemberVideoMuteChanged')).toHaveLength(0);
+    expect(phone.events('onMemberAudioMuteChanged')).toHaveLength(0);
+    // Media go between the members' first devices only.
+    expect((await browser.request('signal', { roomUuid, toUserUuid: bo.userUuid, message: { type: 'offer' } })).code).toBe(RoomCode.noPermission);
+    expect((await phone.request('signal', { roomUuid, toUserUuid: bo.userUuid, message: { type: 'offer' } })).code).toBe(0);
+  });
+
+  it.each([
+    ['a room without several devices refuses a join that keeps the other', false, false, RoomCode.alreadyInRoom, ['ada-phone']],
+    ['a join that moves the meeting to the new device ends the other', true, true, 0, ['ada-browser']],
+  ])('%s', async (_case, multiDevice, kickOtherDevice, code, listed) => {
+    const { phone } = await adaOnPhoneWithBo(multiDevice);
+    const browser = await signedInClient(server, clients, ada, { deviceId: 'ada-browser', clientType: 'web' });
+    expect((await joinAs(browser, 'Ada', { kickOtherDevice })).code).toBe(code);
+    if (kickOtherDevice) expect((await phone.waitForEvent('onRoomEnd')).data.reason).toBe('kickByOtherDevice');
+    const member = server.rooms.rooms.get(roomUuid)!.members.get(ada.userUuid)!;
+    expect([member.session!.deviceId, ...member.otherDevices.map((d) => d.session.deviceId)]).toEqual(listed);
+  });
+
+  it('takes the same device coming back in the place of its old connection', async () => {
+    const { boClient } = await adaOnPhoneWithBo();
+    const { browser } = await addBrowser();
+    const again = await signedInClient(server, clients, ada, { deviceId: 'ada-browser', clientType: 'web' });
+    expect((await joinAs(again, 'Ada', { kickOtherDevice: false })).code).toBe(0);
+    expect((await browser.waitForEvent('onRoomEnd')).data.reason).toBe('kickByOtherDevice');
+    const member = server.rooms.rooms.get(roomUuid)!.members.get(ada.userUuid)!;
+    expect([member.session!.deviceId, ...member.otherDevices.map((d) => d.session.deviceId)]).toEqual(['ada-phone', 'ada-browser']);
+    expect(boClient.events('onMemberLeaveRoom')).toHaveLength(0);
+  });
+
+  it('removes the named device of the account: it hears so and leaves, everyone sees the list shrink', async () => {
+    const { phone, boClient } = await adaOnPhoneWithBo();
+    const { browser } = await addBrowser();
+    await adaDevicesHeard(boClient, 2);
+    // Only a device of one's own account in this room can be removed.
+    expect((await phone.request('kickMyDeviceOut', { roomUuid, deviceId: 'bo-pc' })).code).toBe(RoomCode.memberNotInRoom);
+    expect((await boClient.request('kickMyDeviceOut', { roomUuid, deviceId: 'ada-browser' })).code).toBe(RoomCode.memberNotInRoom);
+
+    expect((await phone.request('kickMyDeviceOut', { roomUuid, deviceId: 'ada-browser' })).code).toBe(0);
+    expect((await browser.waitForEvent('onRoomEnd')).data).toEqual({ reason: 'selfKick', message: null });
+    for (const client of [phone, boClient]) expect((await adaDevicesHeard(client, 1)).map((d) => d.deviceId)).toEqual(['ada-phone']);
+    expect((await browser.request('setMyMedia', { roomUuid, audio: true })).code).toBe(RoomCode.memberNotInRoom);
+    // Ada is still in the room on her phone.
+    expect(boClient.events('onMemberLeaveRoom')).toHaveLength(0);
+    expect((await phone.request('setMyMedia', { roomUuid, audio: true })).code).toBe(0);
+  });
+
+  it('keeps the member while another device remains; the next device becomes its first', async () => {
+    const { phone, boClient } = await adaOnPhoneWithBo();
+    const { browser, snapshot } = await addBrowser();
+    expect((await browser.request('setMyMedia', { roomUuid, audio: true })).code).toBe(0);
+    await adaDevicesHeard(boClient, 2);
+
+    expect((await phone.request('leaveRoom', { roomUuid })).code).toBe(0);
+    for (const client of [browser, boClient]) expect((await adaDevicesHeard(client, 1)).map((d) => d.deviceId)).toEqual(['ada-browser']);
+    // Bo learns the member's new RTC uid and state as an update of the member he knows, not as a leave.
+    const update = await boClient.waitForEvent('onMemberJoinRoom', (e) => (e.data.members as { uuid: string }[])[0]?.uuid === ada.userUuid);
+    expect((update.data.members as { rtcUid: number; isAudioOn: boolean; clientType: string }[])[0]).toMatchObject({
+      rtcUid: snapshot.localMember.rtcUid,
+      isAudioOn: true,
+      clientType: 'web',
+    });
+    expect(boClient.events('onMemberLeaveRoom')).toHaveLength(0);
+    // The remaining device now exchanges the member's media.
+    expect((await browser.request('signal', { roomUuid, toUserUuid: bo.userUuid, message: { type: 'offer' } })).code).toBe(0);
+
+    expect((await browser.request('leaveRoom', { roomUuid })).code).toBe(0);
+    const left = await boClient.waitForEvent('onMemberLeaveRoom');
+    expect(left.data.userUuids).toEqual([ada.userUuid]);
+  });
+
+  it('a leave on every device takes the other devices along, each told it left', async () => {
+    const { boClient } = await adaOnPhoneWithBo();
+    const { browser } = await addBrowser();
+    const phone = clients[0]!;
+    expect((await browser.request('leaveRoom', { roomUuid, leaveType: 0 })).code).toBe(0);
+    expect((await phone.waitForEvent('onRoomEnd')).data.reason).toBe('leaveBySelf');
+    expect((await boClient.waitForEvent('onMemberLeaveRoom')).data.userUuids).toEqual([ada.userUuid]);
+    expect(browser.events('onRoomEnd')).toHaveLength(0);
+  });
+
+  it("a host's removal of the member ends every one of its devices", async () => {
+    const host = await signedInClient(server, clients, bo);
+    expect((await joinAs(host, 'Bo', { role: 'host' })).code).toBe(0);
+    const room = server.rooms.rooms.get(roomUuid)!;
+    room.multiDeviceEnabled = true;
+    const phone = await signedInClient(server, clients, ada, { deviceId: 'ada-phone', clientType: 'android' });
+    expect((await joinAs(phone, 'Ada')).code).toBe(0);
+    const { browser } = await addBrowser();
+    expect((await host.request('kickMemberOut', { roomUuid, userUuid: ada.userUuid })).code).toBe(0);
+    for (const client of [phone, browser]) expect((await client.waitForEvent('onRoomEnd')).data.reason).toBe('kickOut');
+    expect(room.members.has(ada.userUuid)).toBe(false);
+    expect((await host.waitForEvent('onMemberLeaveRoom')).data.userUuids).toEqual([ada.userUuid]);
   });
 });

@@ -6,32 +6,9 @@ import { emptyPeerStats, type PeerStats } from '../src/room_engine/media_transpo
 import { isSpeakingAt } from 'local_server';
 import { MediaSimulator, networkGrade, syntheticVolume } from '../src/room_engine/media_simulator';
 import { meshVideoSenders, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
+import { memberJson } from '../test_support/member_json';
 
-function member(uuid: string): MemberJson {
-  return {
-    uuid,
-    rtcUid: uuid.length,
-    name: uuid,
-    avatar: null,
-    role: { name: 'member', limit: 0, hide: false },
-    isAudioOn: true,
-    isVideoOn: true,
-    isInRtcChannel: true,
-    isInChatroom: false,
-    isSharingScreen: false,
-    isSharingSystemAudio: false,
-    isSharingWhiteboard: false,
-    isAudioConnected: true,
-    properties: {},
-    clientType: 'web',
-    isInSIPInviting: false,
-    inviteState: 0,
-    isInAppInviting: false,
-    isChatBanned: false,
-    ext: null,
-    connectedDeviceList: [],
-  };
-}
+const member = (uuid: string): MemberJson => memberJson(uuid, { isAudioOn: true, isVideoOn: true });
 
 const room = (): EngineRoom =>
   new EngineRoom({ roomUuid: 'r1', localMember: member('me'), remoteMembers: [member('bo'), member('cy')], isInWaitingRoom: false, isAnnotationSupported: false } as SnapshotJson);

@@ -3,9 +3,10 @@
 // is wanted, a late capture that was no longer wanted is stopped, the browser's own end of a screen
 // share is reported, and headsets plugged in and out move the members' sound and tell the route.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EngineRoom, type MemberJson } from '../src/room_engine/engine_room';
+import { EngineRoom } from '../src/room_engine/engine_room';
 import { RtcMedia } from '../src/room_engine/rtc_media';
 import { FakePeerConnection } from '../test_support/fake_peer_connection';
+import { memberJson } from '../test_support/member_json';
 
 class FakeTrack extends EventTarget {
   readyState: 'live' | 'ended' = 'live';
@@ -146,29 +147,11 @@ describe('local capture and devices', () => {
 });
 
 describe("an account's further device in a room", () => {
-  const member = (uuid: string, rtcUid: number, devices: number[]): MemberJson => ({
-    uuid,
-    rtcUid,
-    name: uuid,
-    avatar: null,
-    role: { name: 'member', limit: -1, hide: false },
-    isAudioOn: false,
-    isVideoOn: false,
-    isInRtcChannel: true,
-    isInChatroom: false,
-    isSharingScreen: false,
-    isSharingSystemAudio: false,
-    isSharingWhiteboard: false,
-    isAudioConnected: true,
-    properties: {},
-    clientType: 'web',
-    isInSIPInviting: false,
-    inviteState: 0,
-    isInAppInviting: false,
-    isChatBanned: false,
-    ext: null,
-    connectedDeviceList: devices.map((uid) => ({ rtcUid: uid, clientType: 'web', deviceId: `d${uid}`, isAudioConnected: true, isAudioOn: false, isVideoOn: false, isSharingScreen: false, isSharingSystemAudio: false })),
-  });
+  const member = (uuid: string, rtcUid: number, devices: number[]) =>
+    memberJson(uuid, {
+      rtcUid,
+      connectedDeviceList: devices.map((uid) => ({ rtcUid: uid, clientType: 'web', deviceId: `d${uid}`, isAudioConnected: true, isAudioOn: false, isVideoOn: false, isSharingScreen: false, isSharingSystemAudio: false })),
+    });
 
   it('exchanges no media until it is the first of its member, then connects to the others', async () => {
     const made: FakePeerConnection[] = [];

@@ -95,6 +95,11 @@ export function deviceOfSession(member: MemberState, session: ClientSession): Me
   return member.otherDevices.find((device) => device.session === session) ?? null;
 }
 
+/** Whether the device is one of the member's further devices (not its first, the member itself). */
+export function isFurtherDevice(member: MemberState, device: MemberState | MemberDevice): device is MemberDevice {
+  return device !== member;
+}
+
 /**
  * The first device leaves while others remain: the next one becomes the member's first, and the
  * member's RTC uid, client type and switches are now that device's.
@@ -332,7 +337,7 @@ function wireDevice(device: DeviceSwitches, deviceId: string): WireConnectedDevi
  */
 export function toWireMemberAs(member: MemberState, device: MemberState | MemberDevice): WireMember {
   const wire = toWireMember(member);
-  if (device === member) return wire;
+  if (!isFurtherDevice(member, device)) return wire;
   return {
     ...wire,
     rtcUid: device.rtcUid,
@@ -342,7 +347,7 @@ export function toWireMemberAs(member: MemberState, device: MemberState | Member
     isSharingScreen: device.isSharingScreen,
     isSharingSystemAudio: device.isSharingSystemAudio,
     isAudioConnected: device.isAudioConnected,
-    isInRtcChannel: (device as MemberDevice).isInRtcChannel,
+    isInRtcChannel: device.isInRtcChannel,
   };
 }
 

@@ -3,7 +3,7 @@
 // server keeps and announces who has what switched on.
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
-import { devicesOf, toWireMember, type DeviceToggle, type MemberDevice, type MemberState, type Room } from '../room_model';
+import { devicesOf, isFurtherDevice, toWireMember, type DeviceToggle, type MemberDevice, type MemberState, type Room } from '../room_model';
 import type { WireMember } from '../room_protocol';
 import { isMemberInChannel, joinLanguageChannel, languageChannelNames, leaveLanguageChannel, setChannelAudio } from '../language_channels';
 import { SecurityGate } from '../security_ctrl';
@@ -56,8 +56,8 @@ export function setDeviceToggle(
   const name = toggleEvents[toggle];
   const data =
     toggle === 'isAudioConnected' ? { userUuid: member.uuid, isAudioConnected: on } : { userUuid: member.uuid, operateUuid: operator?.uuid ?? null, enabled: on };
-  if (device === member) hub.emit(room, name, data, { about: member, firstDeviceOnly: true });
-  else hub.emitToDevice(room, (device as MemberDevice).session, name, data);
+  if (isFurtherDevice(member, device)) hub.emitToDevice(room, device.session, name, data);
+  else hub.emit(room, name, data, { about: member, firstDeviceOnly: true });
   if (toggle === 'isSharingScreen' && !on) setDeviceToggle(hub, room, member, device, 'isSharingSystemAudio', false, operator);
 }
 
@@ -95,7 +95,7 @@ function setDeviceInRtcChannel(ctx: OpContext, room: Room, me: MemberState, devi
 function joinRtcChannel(ctx: OpContext): unknown {
   const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
-  if (device !== me) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, true) : null;
+  if (isFurtherDevice(me, device)) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, true) : null;
   if (channel !== room.uuid) {
     if (!languageChannelNames(room).has(channel)) throw new RoomError(RoomCode.badRequest, 'No such channel in the room');
     ctx.afterReply(() => joinLanguageChannel(ctx.hub, room, me, channel));
@@ -110,7 +110,7 @@ function joinRtcChannel(ctx: OpContext): unknown {
 function leaveRtcChannel(ctx: OpContext): unknown {
   const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
-  if (device !== me) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, false) : null;
+  if (isFurtherDevice(me, device)) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, false) : null;
   if (channel !== room.uuid) {
     ctx.afterReply(() => leaveLanguageChannel(ctx.hub, room, me, channel));
     return null;

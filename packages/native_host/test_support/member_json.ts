@@ -1,0 +1,30 @@
+// A member record as the room server sends it, for engine tests: in the RTC channel with nothing
+// switched on unless `fields` says otherwise.
+import type { MemberJson } from '../src/room_engine/engine_room';
+
+export function memberJson(uuid: string, fields: Partial<MemberJson> = {}): MemberJson {
+  return {
+    uuid,
+    rtcUid: uuid.length,
+    name: uuid,
+    avatar: null,
+    role: { name: 'member', limit: -1, hide: false },
+    isAudioOn: false,
+    isVideoOn: false,
+    isInRtcChannel: true,
+    isInChatroom: false,
+    isSharingScreen: false,
+    isSharingSystemAudio: false,
+    isSharingWhiteboard: false,
+    isAudioConnected: true,
+    properties: {},
+    clientType: 'web',
+    isInSIPInviting: false,
+    inviteState: 0,
+    isInAppInviting: false,
+    isChatBanned: false,
+    ext: null,
+    connectedDeviceList: [],
+    ...fields,
+  };
+}
