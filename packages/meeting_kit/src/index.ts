@@ -195,6 +195,7 @@ export {
   QVMeetingSessionMessage,
   QVMeetingSessionTypeEnum,
   QVMeetingSessionTypeEnumExtension,
+  QVMessageSearchOrder,
   type QVMeetingMessageChannelListener,
 } from './meeting_core/model/meeting_session_message';
 export {

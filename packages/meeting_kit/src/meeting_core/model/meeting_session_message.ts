@@ -9,6 +9,9 @@ import {
 } from 'corvane_roomkit_interface';
 import type { QVCustomMessage } from 'corvane_roomkit/service/message_service';
 
+/** The order of a history page: FORWARD oldest first, BACKWARD newest first. */
+export { QVMessageSearchOrder };
+
 /** Session types; each has a value on the wire (`None` -1, `P2P` 0). */
 export enum QVMeetingSessionTypeEnum {
   None,

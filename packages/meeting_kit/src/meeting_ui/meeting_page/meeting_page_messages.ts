@@ -11,7 +11,7 @@ import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/m
 import { MeetingControlRequestReceiver } from '../../meeting_core/meeting_context/meeting_control_receiver';
 import { MeetingRealTimeSummaryMessenger } from '../../meeting_core/meeting_context/meeting_messengers';
 import { QVMeetingMemberActions } from '../../meeting_core/meeting_context/member_actions';
-import { NotifyCardData } from '../../meeting_core/model/notify_card';
+import type { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { QVMeetingSessionTypeEnum, type QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
@@ -24,6 +24,7 @@ import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import styles from './meeting_page_messages.module.css';
 import { NotifyMessageNotificationChannel } from './notify_message_notification_channel';
+import { decodeNotifyCard } from '../notify/notify_card_view';
 import { isLive } from './meeting_page_join';
 import { shouldShowPopupPage, transitionPaddingBottomOf } from './meeting_page_toolbar';
 
@@ -188,19 +189,10 @@ const sameMessage = (a: QVMeetingSessionMessage, b: QVMeetingSessionMessage): bo
 /** Each message's card, decoded once (a message's data never changes). */
 const decodedCards = new WeakMap<QVMeetingSessionMessage, NotifyCardData | null>();
 
-function decodeCard(message: QVMeetingSessionMessage): NotifyCardData | null {
-  if (message.data === '') return null;
-  try {
-    return NotifyCardData.parse(message.data);
-  } catch {
-    return null;
-  }
-}
-
 /** The card of a message, or null when its data is not a card. */
 export function cardOf(message: QVMeetingSessionMessage): NotifyCardData | null {
   if (decodedCards.has(message)) return decodedCards.get(message)!;
-  const card = decodeCard(message);
+  const card = decodeNotifyCard(message.data);
   decodedCards.set(message, card);
   return card;
 }

@@ -19,8 +19,8 @@ import { contactsTexts } from '../members/contacts_texts';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { PopupBaseState } from '../uikit/state/popup_base_state';
-import { MeetingTimeUtil } from '../utils/meeting_time_util';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { NotifyCardView } from './notify_card_view';
 import { postOnFrame } from '../utils/post_on_frame';
 import { ToastUtils } from '../utils/toast_utils';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
@@ -208,41 +208,9 @@ function NotifyMessageList({ state, messages }: { state: _MeetingUINotifyMessage
       data-testid="notifyList"
     >
       {messages.map((message, index) => (
-        <NotifyCard key={message.messageId ?? `${message.time}-${index}`} card={cardOf(message)} onViewDetails={(card) => state.viewDetails(card)} />
+        <NotifyCardView key={message.messageId ?? `${message.time}-${index}`} card={cardOf(message)} texts={texts} onViewDetails={(card) => state.viewDetails(card)} />
       ))}
     </ul>
-  );
-}
-
-function NotifyCard({ card, onViewDetails }: { card: NotifyCardData | null; onViewDetails: (card: NotifyCardData | null) => void }): ReactNode {
-  const texts = contactsTexts();
-  const data = card?.data ?? null;
-  const notify = data?.notifyCard ?? null;
-  const icon = notify?.header?.icon ?? null;
-  const title = notify?.body?.title ?? '';
-  const content = notify?.body?.content ?? '';
-  const action = notify?.notifyCenterCardClickAction ?? null;
-  return (
-    <li className={styles.card} data-testid="notifyCard">
-      <div className={styles.header}>
-        {icon != null && icon !== '' && <img className={styles.icon} src={icon} alt="" width={24} height={24} loading="lazy" />}
-        <span className={styles.subject}>{notify?.header?.subject ?? ''}</span>
-        <span className={styles.time} data-testid="notifyTime">
-          {data?.timestamp != null ? MeetingTimeUtil.getTimeFormatMDHM(data.timestamp) : texts.none}
-        </span>
-      </div>
-      {title !== '' && <div className={styles.title}>{title}</div>}
-      {content !== '' && <div className={styles.content}>{content}</div>}
-      {action != null && action !== '' && (
-        <>
-          <div className={styles.divider} />
-          <button type="button" className={styles.details} onClick={() => onViewDetails(card)}>
-            <span>{texts.viewDetails}</span>
-            <IconFontIcon codePoint={QVIconCodePoints.arrowRight} size={14} />
-          </button>
-        </>
-      )}
-    </li>
   );
 }
 

@@ -1,0 +1,66 @@
+// One notification card as both notification centres draw it: the header (icon, subject, time),
+// the title, the content and, when the card has a click action, the "View details" row. Also
+// the one decoding of a session message's data into a card.
+import type { ReactNode } from 'react';
+import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
+import { NotifyCardData } from '../../meeting_core/model/notify_card';
+import { MeetingTimeUtil } from '../utils/meeting_time_util';
+import styles from './meeting_ui_notify_message_page.module.css';
+
+/** The card of a message's data, or null when the data is empty or not a card. */
+export function decodeNotifyCard(data: string): NotifyCardData | null {
+  if (data === '') return null;
+  try {
+    return NotifyCardData.parse(data);
+  } catch {
+    return null;
+  }
+}
+
+export interface NotifyCardViewProps {
+  card: NotifyCardData | null;
+  /** The time of a card without one, and the details row's label. */
+  texts: { readonly none: string; readonly viewDetails: string };
+  onViewDetails: (card: NotifyCardData | null) => void;
+  /** A tap anywhere on the card; none: only the details row reacts. */
+  onTap?: (card: NotifyCardData | null) => void;
+}
+
+export function NotifyCardView({ card, texts, onViewDetails, onTap }: NotifyCardViewProps): ReactNode {
+  const data = card?.data ?? null;
+  const notify = data?.notifyCard ?? null;
+  const icon = notify?.header?.icon ?? null;
+  const title = notify?.body?.title ?? '';
+  const content = notify?.body?.content ?? '';
+  const action = notify?.notifyCenterCardClickAction ?? null;
+  return (
+    <li className={`${styles.card} ${onTap != null ? styles.tappable : ''}`} data-testid="notifyCard" onClick={onTap == null ? undefined : () => onTap(card)}>
+      <div className={styles.header}>
+        {icon != null && icon !== '' && <img className={styles.icon} src={icon} alt="" width={24} height={24} loading="lazy" />}
+        <span className={styles.subject}>{notify?.header?.subject ?? ''}</span>
+        <span className={styles.time} data-testid="notifyTime">
+          {data?.timestamp != null ? MeetingTimeUtil.getTimeFormatMDHM(data.timestamp) : texts.none}
+        </span>
+      </div>
+      {title !== '' && <div className={styles.title}>{title}</div>}
+      {content !== '' && <div className={styles.content}>{content}</div>}
+      {action != null && action !== '' && (
+        <>
+          <div className={styles.divider} />
+          <button
+            type="button"
+            className={styles.details}
+            data-testid="notifyViewDetails"
+            onClick={(event) => {
+              event.stopPropagation();
+              onViewDetails(card);
+            }}
+          >
+            <span>{texts.viewDetails}</span>
+            <IconFontIcon codePoint={QVIconCodePoints.arrowRight} size={14} />
+          </button>
+        </>
+      )}
+    </li>
+  );
+}
