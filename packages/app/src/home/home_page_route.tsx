@@ -444,7 +444,17 @@ export class _HomePageRouteState extends HomePageStateBase {
   }
 
   _buildNotificationBtn(texts: MeetingAppLocalizationsSet): ReactNode {
-    return <NotificationBell label={texts.notifications} />;
+    return <NotificationBell label={texts.notifications} onTap={() => this._onNotifyCenter()} />;
+  }
+
+  /** The notification centre of the app's session; it loads when first opened. Clearing sets the badge to 0. */
+  _onNotifyCenter(): void {
+    const sessionId = this.appNotifySessionId;
+    void import('../notifications/meeting_app_notify_center')
+      .then(({ pushMeetingAppNotifyCenter }) =>
+        this.mounted ? pushMeetingAppNotifyCenter(this.context, { sessionId, onUnreadCleared: () => MeetingUtil.setUnreadNotifyMessageListenable(0) }) : null,
+      )
+      .catch((error: unknown) => this.log.e(`notification centre: ${String(error)}`));
   }
 
   buildNotificationBar(bundle: QVServiceBundle | null): ReactNode {
@@ -521,18 +531,18 @@ export class _HomePageRouteState extends HomePageStateBase {
 }
 
 /** The bell with the unread badge; it follows the app-wide count by itself. */
-function NotificationBell({ label }: { label: string }): ReactNode {
+function NotificationBell({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   const count = useUnreadCount();
   const badge = badgeOf(count);
   return (
-    <span className={styles.bell} data-key="notifyCenter" role="img" aria-label={badge == null ? label : `${label} ${badge.text}`}>
+    <button type="button" className={styles.bell} data-key="notifyCenter" data-testid="notifyCenterBell" aria-label={badge == null ? label : `${label} ${badge.text}`} onClick={onTap}>
       <Bell size={24} aria-hidden />
       {badge != null && (
         <span className={styles.badge} data-testid="unreadBadge" style={{ fontSize: `calc(${badge.size} * var(--qv-dp))` }}>
           {badge.text}
         </span>
       )}
-    </span>
+    </button>
   );
 }
 

@@ -24,9 +24,11 @@ export interface NotifyCardViewProps {
   onViewDetails: (card: NotifyCardData | null) => void;
   /** A tap anywhere on the card; none: only the details row reacts. */
   onTap?: (card: NotifyCardData | null) => void;
+  /** The card's element: a list item of the list it is in, or a box in a list item of its own. */
+  as?: 'li' | 'div';
 }
 
-export function NotifyCardView({ card, texts, onViewDetails, onTap }: NotifyCardViewProps): ReactNode {
+export function NotifyCardView({ card, texts, onViewDetails, onTap, as: Element = 'li' }: NotifyCardViewProps): ReactNode {
   const data = card?.data ?? null;
   const notify = data?.notifyCard ?? null;
   const icon = notify?.header?.icon ?? null;
@@ -34,7 +36,7 @@ export function NotifyCardView({ card, texts, onViewDetails, onTap }: NotifyCard
   const content = notify?.body?.content ?? '';
   const action = notify?.notifyCenterCardClickAction ?? null;
   return (
-    <li className={`${styles.card} ${onTap != null ? styles.tappable : ''}`} data-testid="notifyCard" onClick={onTap == null ? undefined : () => onTap(card)}>
+    <Element className={`${styles.card} ${onTap != null ? styles.tappable : ''}`} data-testid="notifyCard" onClick={onTap == null ? undefined : () => onTap(card)}>
       <div className={styles.header}>
         {icon != null && icon !== '' && <img className={styles.icon} src={icon} alt="" width={24} height={24} loading="lazy" />}
         <span className={styles.subject}>{notify?.header?.subject ?? ''}</span>
@@ -61,6 +63,6 @@ export function NotifyCardView({ card, texts, onViewDetails, onTap }: NotifyCard
           </button>
         </>
       )}
-    </li>
+    </Element>
   );
 }
