@@ -8,6 +8,7 @@ import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { bodyOf, type Body } from '../meeting_api/request_fields';
 import { header } from '../in_meeting_api/in_meeting_access';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
+import { newRecordCard, sendMeetingCard } from '../pre_meeting_api/meeting_notices';
 import { PreMeetingApiCode } from '../pre_meeting_api/pre_meeting_api_routes';
 import type { ServerContext } from '../server_context';
 import type { Account } from '../store/account_store';
@@ -62,10 +63,12 @@ export async function cloudRecordRoutes(app: FastifyInstance, ctx: ServerContext
   ctx.rooms.onCloudRecordEnded((room, record) => {
     const meeting = room.meetingId == null ? null : meetings.byId(room.meetingId);
     if (meeting == null || meeting.roomUuid !== room.uuid) return;
-    store.addFile(
+    const kept = store.addFile(
       { roomArchiveId: meeting.roomArchiveId, ownerUuid: meeting.ownerUuid, meetingNum: meeting.meetingNum, subject: meeting.subject },
       { startTime: record.recordStartTime, endTime: record.recordEndTime },
     );
+    // The file is there: its owner's card says so.
+    sendMeetingCard(ctx.rooms, [kept.ownerUuid], newRecordCard(kept, ctx.publicUrl()));
   });
 
   const caller = (request: FastifyRequest): Account | null => {

@@ -19,7 +19,7 @@ import { webAppRecord } from '../web_app_api/web_app_routes';
 import { WebAppStore } from '../web_app_api/web_app_store';
 import type { Account, AccountStore } from '../store/account_store';
 import { inMeetingDevicesOf, watchInMeetingDevices } from './in_meeting_devices';
-import { MeetingNoticeType, sendMeetingNotice } from './meeting_notices';
+import { kNotifyIconPath, MeetingNoticeType, notifyIcons, scheduleCard, sendMeetingCard, sendMeetingNotice } from './meeting_notices';
 import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting } from './pre_meeting_store';
 import { isRecurring, latestMeetingTime, ruleProblem } from './recurrence';
 import { settingsProblem, withInterpretation } from './schedule_fields';
@@ -188,6 +188,13 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     meetingType: kReservationType,
   });
 
+  // The header icons of the meeting cards.
+  app.get<{ Params: { name: string } }>(`${kNotifyIconPath}/:name`, async (request, reply) => {
+    const icon = Object.hasOwn(notifyIcons, request.params.name) ? notifyIcons[request.params.name] : undefined;
+    if (icon === undefined) return reply.code(404).send();
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(icon);
+  });
+
   const stopDeviceNotices = watchInMeetingDevices(rooms);
   app.addHook('onClose', async () => stopDeviceNotices());
 
@@ -219,12 +226,27 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     };
 
     /**
-     * Tells the participants of a scheduled or edited meeting (and those it had before an edit)
-     * and answers the meeting.
+     * Tells the participants of a scheduled or edited meeting (and those it had before an edit),
+     * posts the attendees' cards and answers the meeting.
      */
-    const answerScheduled = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting, formerParticipants: string[] = []) => {
-      sendMeetingNotice(rooms, [...formerParticipants, ...participantsOf(meeting)], noticeOf(MeetingNoticeType.scheduled, meeting));
+    const answerScheduled = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting, formerParticipants: string[] | null = null) => {
+      sendMeetingNotice(rooms, [...(formerParticipants ?? []), ...participantsOf(meeting)], noticeOf(MeetingNoticeType.scheduled, meeting));
+      sendScheduleCards(meeting, formerParticipants);
       return send(reply, ok(request, meetingJson(accounts.getAccount(meeting.ownerUuid)!, meeting)));
+    };
+
+    /**
+     * The attendees other than the owner get a card: an invitation when the meeting is new to
+     * them (scheduled, or added by an edit), the news of the change when an edit kept them.
+     */
+    const sendScheduleCards = (meeting: ScheduledMeeting, formerParticipants: string[] | null) => {
+      const attendees = participantsOf(meeting).filter((userUuid) => userUuid !== meeting.ownerUuid);
+      const before = new Set(formerParticipants ?? []);
+      const ownerName = accounts.getAccount(meeting.ownerUuid)?.nickname ?? '';
+      const timezoneId = meeting.body.timezoneId;
+      const shown = { ...meeting, subject: meeting.body.subject ?? '', timezoneId: typeof timezoneId === 'string' ? timezoneId : null };
+      sendMeetingCard(rooms, attendees.filter((userUuid) => !before.has(userUuid)), scheduleCard('invite', shown, ownerName, api.publicUrl()));
+      sendMeetingCard(rooms, attendees.filter((userUuid) => before.has(userUuid)), scheduleCard('update', shown, ownerName, api.publicUrl()));
     };
 
     const scheduleBody = { bodyLimit: BodyLimit.schedule };
