@@ -105,8 +105,8 @@ export function insertionIndexOf(messages: readonly QVMeetingSessionMessage[], t
 const isSuccess = (result: QVResult<unknown> | null): result is QVResult<unknown> => result != null && (result.code === 0 || result.code === 200);
 
 export class MeetingAppNotifyCenterController implements QVMeetingMessageChannelListener {
-  /** The shown messages, newest first. */
-  readonly messages = new ValueNotifier<readonly QVMeetingSessionMessage[]>([]);
+  /** The shown messages, newest first. An arriving message goes into the list in place; the listeners are told. */
+  readonly messages = new ValueNotifier<QVMeetingSessionMessage[]>([]);
   /** The clear-all question is open (or about to open). */
   clearDialogShown = false;
   /** The time of the last message of the last page; none before the first page. */
@@ -181,7 +181,9 @@ export class MeetingAppNotifyCenterController implements QVMeetingMessageChannel
     if (message.sessionId !== this.sessionId || this.disposed || !this.remember(message)) return;
     const list = this.messages.value;
     const at = insertionIndexOf(list, message.time);
-    this.messages.value = [...list.slice(0, at), message, ...list.slice(at)];
+    // In place: a long list is not copied for each message (its listeners are told all the same).
+    list.splice(at, 0, message);
+    this.messages.notifyListeners();
     if (at === 0) this.host.scrollToTop();
   }
 

@@ -1,0 +1,86 @@
+// The notification centre's arriving messages: 1,000 messages, each at a random time, placed one
+// by one into a list of 2,000 shown ones (budget: each under 1 ms). The slowest and the mean
+// placing after the warm-up run are printed at the end.
+import { QVResult } from 'corvane_common';
+import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum, type QVMeetingMessageChannelListener } from 'corvane_meeting_kit';
+import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/notify_center';
+import { afterAll, bench, describe } from 'vitest';
+import { MeetingAppNotifyCenterController, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
+
+const kShown = 2_000;
+const kArriving = 1_000;
+const kBudgetMs = 1;
+const kSession = 'app_notify';
+
+const message = (id: string, time: number) => new QVMeetingSessionMessage(kSession, QVMeetingSessionTypeEnum.P2P, id, '{"data":{}}', time);
+
+let shownPage: QVMeetingSessionMessage[] = [];
+const channel: NotifyMessageChannel = {
+  getSessionMessagesHistory: async () => new QVResult({ code: 0, data: shownPage }),
+  clearUnreadCount: async () => new QVResult({ code: 0 }),
+  deleteAllSessionMessage: async () => new QVResult({ code: 0 }),
+  addMeetingMessageChannelListener: (_listener: QVMeetingMessageChannelListener) => {},
+  removeMeetingMessageChannelListener: (_listener: QVMeetingMessageChannelListener) => {},
+};
+const texts = NotifyCenterLocalizations.ofLanguage('en');
+const host = {
+  bind: <T>(future: PromiseLike<T>) => Promise.resolve(future),
+  isConnected: async () => true,
+  texts: () => texts,
+  toast: () => {},
+  scrollToTop: () => {},
+  showClearQuestion: () => () => {},
+  openScheduleDetail: () => {},
+  openHistoryDetail: () => {},
+  openCloudRecord: () => {},
+};
+const sources = {
+  getMeetingItemById: async () => new QVResult({ code: -1 }),
+  getTimezoneById: async () => {
+    throw new Error('not asked');
+  },
+  getHistoryMeeting: async () => new QVResult({ code: -1 }),
+};
+
+let worst = 0;
+let total = 0;
+let placed = 0;
+let over = 0;
+let run = 0;
+
+afterAll(() => {
+  if (placed === 0) return;
+  console.log(
+    `notification centre: ${placed.toLocaleString('en')} arriving messages placed into a list of ${kShown.toLocaleString('en')}+: ` +
+      `slowest ${worst.toFixed(3)} ms, mean ${(total / placed).toFixed(4)} ms, ${over} at or over the budget (budget: each under ${kBudgetMs} ms)${over === 0 ? '' : ' OVER BUDGET'}`,
+  );
+});
+
+describe('notification centre', () => {
+  bench(
+    `${kArriving.toLocaleString('en')} arriving messages into ${kShown.toLocaleString('en')}`,
+    async () => {
+      run += 1;
+      // Newest first, times 10 ms apart.
+      shownPage = Array.from({ length: kShown }, (_, i) => message(`s${run}-${i}`, (kShown - i) * 10));
+      const controller = new MeetingAppNotifyCenterController(kSession, () => {}, channel, sources, host);
+      controller.open();
+      await controller.loadMore();
+      for (let i = 0; i < kArriving; i += 1) {
+        const arriving = message(`a${run}-${i}`, Math.floor(Math.random() * (kShown + 100) * 10));
+        const start = performance.now();
+        controller.onSessionMessageReceived(arriving);
+        const took = performance.now() - start;
+        // The first run warms the code up.
+        if (run === 1) continue;
+        worst = Math.max(worst, took);
+        if (took >= kBudgetMs) over += 1;
+        total += took;
+        placed += 1;
+      }
+      if (controller.messages.value.length !== kShown + kArriving) throw new Error(`placed ${controller.messages.value.length}`);
+      controller.dispose();
+    },
+    { iterations: 5, warmupIterations: 1, time: 0 },
+  );
+});
