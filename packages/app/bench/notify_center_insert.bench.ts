@@ -5,7 +5,7 @@ import { QVResult } from 'corvane_common';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum, type QVMeetingMessageChannelListener } from 'corvane_meeting_kit';
 import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/notify_center';
 import { afterAll, bench, describe } from 'vitest';
-import { MeetingAppNotifyCenterController, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
+import { MeetingAppNotifyCenterController, type NotifyCenterSources, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
 
 const kShown = 2_000;
 const kArriving = 1_000;
@@ -34,7 +34,7 @@ const host = {
   openHistoryDetail: () => {},
   openCloudRecord: () => {},
 };
-const sources = {
+const sources: NotifyCenterSources = {
   getMeetingItemById: async () => new QVResult({ code: -1 }),
   getTimezoneById: async () => {
     throw new Error('not asked');
