@@ -7,9 +7,9 @@
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, retypeSubject, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, showMeetingBars } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -26,15 +26,6 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await reachEntrance(page);
     await signInWithLocalAccount(page, account);
     return page;
-  };
-
-  /** Empties the subject with its clear button, then types `text`. */
-  const retype = async (form: Locator, field: Locator, text: string) => {
-    await field.tap();
-    await form.getByTestId('clearInputMeetingSubject').locator('button').tap();
-    await expect.poll(() => field.inputValue()).toBe('');
-    await field.fill(text);
-    await expect.poll(() => field.inputValue()).toBe(text);
   };
 
   /** The top-most page (the navigator keeps the pages below it in the document). */
@@ -60,7 +51,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await a.waitForTimeout(400);
     const subject = form.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
-    await retype(form, subject, 'Budget talk');
+    await retypeSubject(form, subject, 'Budget talk');
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
     await picker.waitFor({ timeout: 10_000 });
@@ -108,7 +99,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     const edit = a.getByTestId('schedule-meeting-form');
     await edit.waitFor();
     await a.waitForTimeout(400);
-    await retype(edit, edit.getByTestId('scheduleSubject').locator('input'), 'Budget talk, part two');
+    await retypeSubject(edit, edit.getByTestId('scheduleSubject').locator('input'), 'Budget talk, part two');
     await a.getByTestId('scheduleBtn').tap();
     await a.getByText('Modified successfully').waitFor();
     await expect.poll(() => cardTexts(b), { timeout: 15_000 }).toEqual([expect.stringContaining('Meeting updated'), expect.stringContaining('Meeting invitation')]);

@@ -7,9 +7,9 @@
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, retypeSubject, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -27,15 +27,6 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await reachEntrance(page);
     await signInWithLocalAccount(page, account);
     return page;
-  };
-
-  /** Empties the subject with its clear button, then types `text`. */
-  const retype = async (form: Locator, field: Locator, text: string) => {
-    await field.tap();
-    await form.getByTestId('clearInputMeetingSubject').locator('button').tap();
-    await expect.poll(() => field.inputValue()).toBe('');
-    await field.fill(text);
-    await expect.poll(() => field.inputValue()).toBe(text);
   };
 
   /** Opens the detail of the meeting of that subject from the home list. */
@@ -59,7 +50,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await a.waitForTimeout(400);
     const subject = form.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
-    await retype(form, subject, 'Design review');
+    await retypeSubject(form, subject, 'Design review');
     await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('1 people');
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
@@ -120,7 +111,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await a.waitForTimeout(400);
     const editSubject = edit.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => editSubject.inputValue()).toBe('Design review');
-    await retype(edit, editSubject, 'Design review, round two');
+    await retypeSubject(edit, editSubject, 'Design review, round two');
     await a.getByTestId('scheduleBtn').tap();
     await a.getByText('Modified successfully').waitFor();
     await edit.waitFor({ state: 'detached' });

@@ -5,7 +5,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   ConnectivityManager,
-  QVMeetingImages,
   QVMeetingKit,
   QVMeetingPageRoute,
   TimezonesUtil,
@@ -15,7 +14,7 @@ import {
   type QVRemoteHistoryMeeting,
   type QVTimezone,
 } from 'corvane_meeting_kit';
-import { NotifyCardView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/notify_center';
+import { NotifyCardView, NotifyEmptyView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/notify_center';
 import { Trash2 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, PopScope, type BuildContext } from 'ui_toolkit';
@@ -31,7 +30,6 @@ import frameStyles from '../uikit/app_frame.module.css';
 import styles from './meeting_app_notify_center.module.css';
 
 export const kMeetingAppNotifyCenterRouteName = 'MeetingAppNotifyCenter';
-export const kNoContentImage = 'assets/images/icon_no_content.png';
 /** A card's height before it is measured. */
 const kEstimatedCardHeight = 160;
 
@@ -155,12 +153,7 @@ export class MeetingAppNotifyCenterState extends AppBaseState<MeetingAppNotifyCe
     const messages = this.controller.messages.value;
     const texts = this.texts();
     if (messages.length === 0) {
-      return (
-        <div className={styles.empty} data-testid="notifyEmpty">
-          {QVMeetingImages.assetImage(kNoContentImage, { width: 120, height: 120 })}
-          <span>{texts.noNews}</span>
-        </div>
-      );
+      return <NotifyEmptyView text={texts.noNews} className={styles.raised} />;
     }
     return <NotifyMessageList state={this} messages={messages} texts={texts} />;
   }

@@ -1,6 +1,8 @@
 // Browser-test steps through the app's own pages: past the first-start agreement to the entrance,
-// the developer options page (a long press on the entrance's logo), and on to the developer pages.
-import type { Page } from 'playwright-core';
+// the developer options page (a long press on the entrance's logo), and on to the developer pages;
+// the schedule form's subject typed anew.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Waits for the entrance, agreeing to the first-start dialog when it shows. */
 export async function reachEntrance(page: Page): Promise<void> {
@@ -65,4 +67,13 @@ export async function kitConsoleSignedIn(page: Page, account: { username: string
   await page.getByTestId('console-sign-in').tap();
   await page.getByText(`Signed in as ${account.nickname}`).waitFor({ timeout: 15_000 });
   await page.locator('#console-nickname-entry').fill(nickname);
+}
+
+/** Empties the schedule form's subject with its clear button, then types `text`. */
+export async function retypeSubject(form: Locator, field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await form.getByTestId('clearInputMeetingSubject').locator('button').tap();
+  await expect.poll(() => field.inputValue()).toBe('');
+  await field.fill(text);
+  await expect.poll(() => field.inputValue()).toBe(text);
 }

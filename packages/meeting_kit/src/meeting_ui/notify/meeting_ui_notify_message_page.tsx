@@ -8,7 +8,6 @@ import type { ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
-import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import type { QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
 import type { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { MessageChannelRepository } from '../../meeting_core/repository/message_channel_repository';
@@ -20,7 +19,7 @@ import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { PopupBaseState } from '../uikit/state/popup_base_state';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
-import { NotifyCardView } from './notify_card_view';
+import { NotifyCardView, NotifyEmptyView } from './notify_card_view';
 import { postOnFrame } from '../utils/post_on_frame';
 import { ToastUtils } from '../utils/toast_utils';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
@@ -31,7 +30,7 @@ import styles from './meeting_ui_notify_message_page.module.css';
 
 export const kNotifyCenterRouteName = 'MeetingNotifyCenter';
 export const kClearAllNotificationsConfirmDialog = 'ClearAllNotificationsConfirmDialog';
-export const kNoContentImage = 'assets/images/icon_no_content.png';
+export { kNoContentImage } from './notify_card_view';
 
 /** What the page asks of the message channel. */
 export interface NotifyMessageChannel {
@@ -192,12 +191,7 @@ export class _MeetingUINotifyMessagePageState extends MeetingKitLoggerMixin(Popu
 function NotifyMessageList({ state, messages }: { state: _MeetingUINotifyMessagePageState; messages: QVMeetingSessionMessage[] }): ReactNode {
   const texts = contactsTexts();
   if (messages.length === 0) {
-    return (
-      <div className={styles.empty} data-testid="notifyEmpty">
-        {QVMeetingImages.assetImage(kNoContentImage, { width: 120, height: 120 })}
-        <span>{texts.noNews}</span>
-      </div>
-    );
+    return <NotifyEmptyView text={texts.noNews} />;
   }
   return (
     <ul

@@ -1,11 +1,24 @@
 // One notification card as both notification centres draw it: the header (icon, subject, time),
-// the title, the content and, when the card has a click action, the "View details" row. Also
-// the one decoding of a session message's data into a card.
+// the title, the content and, when the card has a click action, the "View details" row; the
+// view without cards. Also the one decoding of a session message's data into a card.
 import type { ReactNode } from 'react';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
+import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { MeetingTimeUtil } from '../utils/meeting_time_util';
 import styles from './meeting_ui_notify_message_page.module.css';
+
+export const kNoContentImage = 'assets/images/icon_no_content.png';
+
+/** A notification centre without cards: the picture over the text. */
+export function NotifyEmptyView({ text, className }: { text: string; className?: string }): ReactNode {
+  return (
+    <div className={`${styles.empty} ${className ?? ''}`} data-testid="notifyEmpty">
+      {QVMeetingImages.assetImage(kNoContentImage, { width: 120, height: 120 })}
+      <span>{text}</span>
+    </div>
+  );
+}
 
 /** The card of a message's data, or null when the data is empty or not a card. */
 export function decodeNotifyCard(data: string): NotifyCardData | null {
