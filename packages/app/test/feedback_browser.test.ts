@@ -83,12 +83,13 @@ describe.skipIf(!executablePath)('feedback in the browser', () => {
     const page = a.getByTestId('feedbackPage');
     await page.waitFor({ timeout: 15_000 });
     await page.getByTestId('feedbackDescription').fill('The app is great');
-    // The occurrence time: an hour back on the wheels, then the sheet closed by a tap above it.
+    // The occurrence time: a day back on the wheels (an hour back does not exist in the first hour
+    // of a day), then the sheet closed by a tap above it.
     await page.getByTestId('feedbackOccurrenceTime').tap();
     const wheels = a.getByTestId('feedbackTimeWheels');
     await wheels.waitFor({ timeout: 10_000 });
-    const hours = wheels.getByRole('listbox').nth(1);
-    await hours.focus();
+    const days = wheels.getByRole('listbox').nth(0);
+    await days.focus();
     await a.keyboard.press('ArrowUp');
     await shot(a, '03-occurrence-time');
     await a.touchscreen.tap(195, 80);

@@ -212,9 +212,10 @@ describe('the page', () => {
     await settleTurns();
     expect(timeRow()).toContain('None');
     await tap(byTestId('feedbackOccurrenceTime'));
-    const [, hours] = [...byTestId('feedbackTimeWheels')!.querySelectorAll<HTMLElement>('[role="listbox"]')];
+    // A day back: an hour back does not exist in the first hour of a day.
+    const [days] = [...byTestId('feedbackTimeWheels')!.querySelectorAll<HTMLElement>('[role="listbox"]')];
     await act(async () => {
-      fireEvent.keyDown(hours!, { key: 'ArrowUp' });
+      fireEvent.keyDown(days!, { key: 'ArrowUp' });
     });
     await settle();
     await act(async () => {
