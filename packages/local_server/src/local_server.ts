@@ -40,6 +40,7 @@ import { privateConfigRoutes } from './routes/private_config_routes';
 import { clientVersionRoutes } from './app_api/client_version_routes';
 import { feedbackRoutes } from './feedback_api/feedback_routes';
 import { staticRoutes } from './routes/static_routes';
+import { transcriptRoutes } from './transcript/transcript_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
@@ -49,7 +50,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes, feedbackRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes, feedbackRoutes, transcriptRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';

@@ -147,6 +147,7 @@ export class CaptionSpeech {
     const said = Math.min(sentence.said, sentence.pieces.length);
     const content = sentence.pieces.slice(0, said).join('');
     const share = said / sentence.pieces.length;
+    if (isFinal && content.trim() !== '') this.hub.finalCaptionSaid(room, member, content.trim(), this.now());
     const byTranslation = new Map<string | null, MemberState[]>();
     for (const receiver of room.members.values()) {
       if (!receiver.captionsOn || receiver.session == null) continue;

@@ -67,6 +67,10 @@ export type MemberLeftListener = (room: Room, member: MemberState) => void;
 export type MemberDevicesChangedListener = (room: Room, member: MemberState, session: ClientSession) => void;
 export type RoomClosedListener = (room: Room) => void;
 export type CloudRecordEndedListener = (room: Room, record: WireRecord) => void;
+/** A room property was written (`value`) or deleted (null) by a member. */
+export type RoomPropertyChangedListener = (room: Room, key: string, value: string | null) => void;
+/** A member finished saying a sentence (the speech service's final caption). */
+export type FinalCaptionListener = (room: Room, member: MemberState, content: string, timestamp: number) => void;
 
 interface ArchivedChat {
   everMembers: Set<string>;
@@ -101,6 +105,8 @@ export class RoomHub {
   private stamp = 0;
   private readonly closeListeners = new Set<RoomClosedListener>();
   private readonly cloudRecordListeners = new Set<CloudRecordEndedListener>();
+  private readonly propertyListeners = new Set<RoomPropertyChangedListener>();
+  private readonly finalCaptionListeners = new Set<FinalCaptionListener>();
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
 
   constructor(options: RoomHubOptions) {
@@ -155,6 +161,26 @@ export class RoomHub {
   onCloudRecordEnded(listener: CloudRecordEndedListener): () => void {
     this.cloudRecordListeners.add(listener);
     return () => this.cloudRecordListeners.delete(listener);
+  }
+
+  /** Calls `listener` each time a member writes or deletes a room property; returns the unsubscription. */
+  onRoomPropertyChanged(listener: RoomPropertyChangedListener): () => void {
+    this.propertyListeners.add(listener);
+    return () => this.propertyListeners.delete(listener);
+  }
+
+  roomPropertyChanged(room: Room, key: string, value: string | null): void {
+    this.notify(this.propertyListeners, 'room property', room, key, value);
+  }
+
+  /** Calls `listener` with each final caption of the speech service; returns the unsubscription. */
+  onFinalCaption(listener: FinalCaptionListener): () => void {
+    this.finalCaptionListeners.add(listener);
+    return () => this.finalCaptionListeners.delete(listener);
+  }
+
+  finalCaptionSaid(room: Room, member: MemberState, content: string, timestamp: number): void {
+    this.notify(this.finalCaptionListeners, 'final caption', room, member, content, timestamp);
   }
 
   /** Ends the room's cloud recording, if one runs: the room keeps its record and the listeners hear of it. */

@@ -226,6 +226,7 @@ function updateRoomProperty(ctx: OpContext): unknown {
   const value = ctx.args.text('value');
   checkPropertyWrite(room.properties, key, value, roomPropertyLimits(ctx.hub.limits));
   room.properties.set(key, value);
+  ctx.hub.roomPropertyChanged(room, key, value);
   ctx.afterReply(() => ctx.hub.emit(room, 'onRoomPropertiesChanged', { properties: { [key]: value } }));
   return null;
 }
@@ -237,6 +238,7 @@ function deleteRoomProperty(ctx: OpContext): unknown {
   const value = room.properties.get(key);
   if (value === undefined) return null;
   room.properties.delete(key);
+  ctx.hub.roomPropertyChanged(room, key, null);
   ctx.afterReply(() => ctx.hub.emit(room, 'onRoomPropertiesDeleted', { properties: { [key]: value } }));
   return null;
 }
