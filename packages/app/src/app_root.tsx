@@ -109,6 +109,7 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
   // The meeting history, in its own chunk with its texts.
   entries.push([RouteNames.historyMeeting, lazyPage(() => import('./history/history_meeting_route'))]);
   entries.push([RouteNames.historyMeetingDetail, lazyPage(() => import('./history/history_meeting_detail_route'))]);
+  entries.push([RouteNames.transcriptionTiming, lazyPage(() => import('./history/transcription_timing_page'))]);
   entries.push([RouteNames.webview, lazyPage(() => import('./webview/web_view_page'))]);
   return entries;
 }

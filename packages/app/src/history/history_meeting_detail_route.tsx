@@ -29,21 +29,18 @@ import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, useModalRoute, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { TextUtil } from '../base/util/text_util';
 import { RouteNames } from '../routes/nav_utils';
-import { RoutesRegister } from '../routes/routes_register';
 import { AuthManager } from '../service/auth/auth_manager';
 import { HistoryRepo } from '../service/repo/history_repo';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { WebViewArguments, type RecordPageAuth } from '../webview/web_view_arguments';
 import { historyDetailTextsOf, type HistoryMeetingDetailTextsSet } from './history_meeting_detail_texts';
 import { openPastMeetingWebApp, pastMeetingWebApps } from './past_meeting_web_apps';
+import { kTranscriptionReadyState, openTranscription } from './transcription_routes';
 import listStyles from './history_meeting.module.css';
 import styles from './history_meeting_detail.module.css';
 
 export const kHistoryMeetingDetailRouteName = 'historyMeetingDetail';
-export const kTranscriptionTimingRouteName = 'transcriptionTiming';
-export const kTranscriptionHistoryRouteName = 'transcriptionHistory';
-/** A transcription run whose file is ready. */
-export const kTranscriptionReadyState = 2;
+export { kTranscriptionHistoryRouteName, kTranscriptionReadyState, kTranscriptionTimingRouteName } from './transcription_routes';
 const kHeaderBackgroundImage = 'assets/images/header_background.png';
 
 /** The services of the page; tests replace them. */
@@ -171,12 +168,7 @@ export class _HistoryMeetingDetailRouteState extends AppBaseState<HistoryMeeting
   }
 
   openTranscription(runs: readonly QVMeetingTranscriptionInfo[]): void {
-    if (runs.length === 1) {
-      if (RoutesRegister.has(kTranscriptionHistoryRouteName))
-        void Navigator.of(this.context).pushNamed(kTranscriptionHistoryRouteName, { arguments: { roomArchiveId: this.roomArchiveId, info: runs[0] } });
-    } else if (RoutesRegister.has(kTranscriptionTimingRouteName)) {
-      void Navigator.of(this.context).pushNamed(kTranscriptionTimingRouteName, { arguments: { roomArchiveId: this.roomArchiveId, infos: runs } });
-    }
+    void openTranscription(this.context, this.roomArchiveId, runs);
   }
 
   override buildCustomAppBar(context: BuildContext): ReactNode {

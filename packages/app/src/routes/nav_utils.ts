@@ -38,6 +38,7 @@ export const RouteNames = Object.freeze({
   accountAndSafety: 'accountAndSafety',
   historyMeeting: 'historyMeeting',
   historyMeetingDetail: 'historyMeetingDetail',
+  transcriptionTiming: 'transcriptionTiming',
 });
 
 /** The root navigator's state, once the app root has made it. */
