@@ -1,0 +1,61 @@
+// A past meeting's transcript page in Chromium, as it ships: 5,000 lines in ten files, scrolled
+// from top to bottom a screen per frame while the files arrive; target: no long task over 50 ms,
+// with only a screenful of lines in the document (virtualised). The figures are printed at the
+// end; without Chromium the bench is skipped.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer } from 'local_server';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { openBenchPage } from './support/bench_page';
+
+const executablePath = chromiumFor('transcript page benchmark');
+const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'transcript_page');
+
+interface RunResult {
+  longTasks: number[];
+  linesAtMost: number;
+  loaded: number;
+  ms: number;
+}
+
+let server: LocalServer;
+let browser: Browser;
+let page: Page;
+let started: Promise<void> | null = null;
+const figures: RunResult[] = [];
+
+function ready(): Promise<void> {
+  started ??= (async () => {
+    ({ server, browser, page } = await openBenchPage(executablePath!, pageDir, 'transcript-bench-', { phone: true }));
+    await page.waitForFunction(() => 'transcriptBench' in window);
+    await page.evaluate(() => (window as unknown as { transcriptBench: { ready: Promise<void> } }).transcriptBench.ready);
+  })();
+  return started;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (figures.length === 0) return;
+  const tasks = figures.flatMap((f) => f.longTasks);
+  const worst = tasks.length === 0 ? 0 : Math.max(...tasks);
+  const median = [...figures.map((f) => f.ms)].sort((a, b) => a - b)[Math.floor(figures.length / 2)]!;
+  console.log(
+    `transcript of 5,000 lines in 10 files scrolled top to bottom (${figures.length} runs, lines loaded ${Math.min(...figures.map((f) => f.loaded))}): ` +
+      `long tasks ${tasks.length}, longest ${worst.toFixed(1)} ms (target: none over 50 ms); lines in the document at most ${Math.max(...figures.map((f) => f.linesAtMost))}; ` +
+      `median run ${median.toFixed(0)} ms`,
+  );
+});
+
+describe.skipIf(!executablePath)('transcript page', () => {
+  bench(
+    '5,000 lines scrolled while their files arrive',
+    async () => {
+      await ready();
+      figures.push(await page.evaluate(() => (window as unknown as { transcriptBench: { run(): Promise<RunResult> } }).transcriptBench.run()));
+    },
+    { iterations: 3, warmupIterations: 1, time: 0 },
+  );
+});
