@@ -151,6 +151,16 @@ export class TranscriptStore {
     return Array.from({ length: Math.ceil(run.lineCount / this.linesPerFile) }, (_, index) => transcriptFileKey(run.runId, index));
   }
 
+  /** `count` lines of the run from line `first` on, in the order they were said. */
+  lines(runId: number, first = 0, count = Number.MAX_SAFE_INTEGER): TranscriptLine[] {
+    return this.db
+      .all<{ timestamp: number; user_uuid: string; nickname: string; content: string }>(
+        'SELECT timestamp, user_uuid, nickname, content FROM transcript_lines WHERE run_id = ? AND seq >= ? AND seq < ? ORDER BY seq',
+        [runId, first, Math.min(first + count, Number.MAX_SAFE_INTEGER)],
+      )
+      .map((row) => ({ timestamp: row.timestamp, userUuid: row.user_uuid, nickname: row.nickname, content: row.content }));
+  }
+
   /** The text of the file of that key, one line per caption ending in a newline; null for a key of no ready run's file. */
   fileText(key: string): { run: TranscriptRun; text: string } | null {
     const parsed = parseTranscriptFileKey(key);
@@ -158,11 +168,9 @@ export class TranscriptStore {
     if (parsed == null || run == null || run.stopTime == null) return null;
     const first = parsed.index * this.linesPerFile;
     if (first >= run.lineCount) return null;
-    const rows = this.db.all<{ timestamp: number; user_uuid: string; nickname: string; content: string }>(
-      'SELECT timestamp, user_uuid, nickname, content FROM transcript_lines WHERE run_id = ? AND seq >= ? AND seq < ? ORDER BY seq',
-      [run.runId, first, first + this.linesPerFile],
-    );
-    const text = rows.map((row) => `${transcriptFileLine({ timestamp: row.timestamp, userUuid: row.user_uuid, nickname: row.nickname, content: row.content })}\n`).join('');
+    const text = this.lines(run.runId, first, this.linesPerFile)
+      .map((line) => `${transcriptFileLine(line)}\n`)
+      .join('');
     return { run, text };
   }
 }
