@@ -4,11 +4,9 @@
 // bench is skipped.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { openBenchPage } from './support/bench_page';
+import { sharedBenchPage } from './support/bench_page';
 
 const executablePath = chromiumFor('home list benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'home_list_page');
@@ -20,24 +18,11 @@ interface RunResult {
   ms: number;
 }
 
-let server: LocalServer;
-let browser: Browser;
-let page: Page;
-let started: Promise<void> | null = null;
+const benchPage = sharedBenchPage(executablePath!, pageDir, 'home-list-bench-', 'homeListBench', { phone: true });
 const figures: RunResult[] = [];
 
-function ready(): Promise<void> {
-  started ??= (async () => {
-    ({ server, browser, page } = await openBenchPage(executablePath!, pageDir, 'home-list-bench-', { phone: true }));
-    await page.waitForFunction(() => 'homeListBench' in window);
-    await page.evaluate(() => (window as unknown as { homeListBench: { ready: Promise<void> } }).homeListBench.ready);
-  })();
-  return started;
-}
-
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await benchPage.close();
   if (figures.length === 0) return;
   const tasks = figures.flatMap((f) => f.longTasks);
   const worst = tasks.length === 0 ? 0 : Math.max(...tasks);
@@ -51,7 +36,7 @@ describe.skipIf(!executablePath)('home list', () => {
   bench(
     '1,000 meetings scrolled with ten device notifications',
     async () => {
-      await ready();
+      const page = await benchPage.page();
       figures.push(await page.evaluate(() => (window as unknown as { homeListBench: { run(): Promise<RunResult> } }).homeListBench.run()));
     },
     { iterations: 5, warmupIterations: 1, time: 0 },

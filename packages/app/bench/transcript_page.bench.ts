@@ -4,11 +4,9 @@
 // end; without Chromium the bench is skipped.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LocalServer } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { openBenchPage } from './support/bench_page';
+import { sharedBenchPage } from './support/bench_page';
 
 const executablePath = chromiumFor('transcript page benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'transcript_page');
@@ -20,24 +18,11 @@ interface RunResult {
   ms: number;
 }
 
-let server: LocalServer;
-let browser: Browser;
-let page: Page;
-let started: Promise<void> | null = null;
+const benchPage = sharedBenchPage(executablePath!, pageDir, 'transcript-bench-', 'transcriptBench', { phone: true });
 const figures: RunResult[] = [];
 
-function ready(): Promise<void> {
-  started ??= (async () => {
-    ({ server, browser, page } = await openBenchPage(executablePath!, pageDir, 'transcript-bench-', { phone: true }));
-    await page.waitForFunction(() => 'transcriptBench' in window);
-    await page.evaluate(() => (window as unknown as { transcriptBench: { ready: Promise<void> } }).transcriptBench.ready);
-  })();
-  return started;
-}
-
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await benchPage.close();
   if (figures.length === 0) return;
   const tasks = figures.flatMap((f) => f.longTasks);
   const worst = tasks.length === 0 ? 0 : Math.max(...tasks);
@@ -53,7 +38,7 @@ describe.skipIf(!executablePath)('transcript page', () => {
   bench(
     '5,000 lines scrolled while their files arrive',
     async () => {
-      await ready();
+      const page = await benchPage.page();
       figures.push(await page.evaluate(() => (window as unknown as { transcriptBench: { run(): Promise<RunResult> } }).transcriptBench.run()));
     },
     { iterations: 3, warmupIterations: 1, time: 0 },

@@ -24,3 +24,27 @@ export async function openBenchPage(executablePath: string, pageDir: string, tem
   await page.goto(server.url);
   return { server, browser, page };
 }
+
+/**
+ * A bench page opened at its first use and shared by the benches of a file: the page's window
+ * object `globalName` is awaited, then its `ready` promise. `close` ends the browser and the server.
+ */
+export function sharedBenchPage(executablePath: string, pageDir: string, tempPrefix: string, globalName: string, options: { phone?: boolean } = {}): { page(): Promise<Page>; close(): Promise<void> } {
+  let opened: Promise<BenchPage> | null = null;
+  return {
+    page() {
+      opened ??= (async () => {
+        const bench = await openBenchPage(executablePath, pageDir, tempPrefix, options);
+        await bench.page.waitForFunction((name) => name in window, globalName);
+        await bench.page.evaluate((name) => (window as unknown as Record<string, { ready: Promise<unknown> }>)[name]!.ready, globalName);
+        return bench;
+      })();
+      return opened.then((bench) => bench.page);
+    },
+    async close() {
+      const bench = await opened?.catch(() => null);
+      await bench?.browser.close();
+      await bench?.server.close();
+    },
+  };
+}

@@ -50,30 +50,19 @@ export class _TranscriptionTimingPageState extends AppBaseState<TranscriptionTim
     return this.texts.transcriptionTitle;
   }
 
+  /** A ready run opens its transcript; one being generated says so; any other shows its time only. */
   private buildRow(info: QVMeetingTranscriptionInfo, index: number): ReactNode {
-    const title = transcriptionStartText(info);
-    const titleStyle = { fontSize: 'calc(16 * var(--qv-dp))' };
-    if (info.state === kTranscriptionReadyState) {
-      return (
-        <MeetingArrowItem
-          key={index}
-          title={title}
-          titleTextStyle={titleStyle}
-          itemKey="transcriptionRun"
-          onTap={() => void TranscriptionMessageHistoryPage.show(this.context, this.meetingId, info)}
-        />
-      );
-    }
-    const generating = info.state === kTranscriptionGeneratingState;
+    const ready = info.state === kTranscriptionReadyState;
     return (
       <MeetingArrowItem
         key={index}
-        title={title}
-        titleTextStyle={titleStyle}
+        title={transcriptionStartText(info)}
+        titleTextStyle={{ fontSize: 'calc(16 * var(--qv-dp))' }}
         itemKey="transcriptionRun"
-        content={generating ? this.texts.transcriptionGenerating : null}
+        content={info.state === kTranscriptionGeneratingState ? this.texts.transcriptionGenerating : null}
         contentTextStyle={{ color: 'var(--qv-brand)', fontSize: 'calc(14 * var(--qv-dp))' }}
-        showArrow={false}
+        showArrow={ready}
+        onTap={ready ? () => void TranscriptionMessageHistoryPage.show(this.context, this.meetingId, info) : null}
       />
     );
   }
