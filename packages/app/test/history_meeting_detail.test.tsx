@@ -23,7 +23,7 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
 import HistoryMeetingDetailPage, { HistoryMeetingDetailEnv } from '../src/history/history_meeting_detail_route';
 import { RoutesRegister } from '../src/routes/routes_register';
@@ -190,6 +190,8 @@ describe('rows', () => {
     expect(rowText('historyTranscription')).toBe(text);
     if (text == null) return;
     fireEvent.click(screen.getByTestId('historyTranscription'));
+    // The transcript page loads with its first opening: the route comes once it has loaded.
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(opens == null ? ['/', null] : ['/', null, opens]), { timeout: 5_000 });
     await settle();
     expect(routeNames(navigator)).toEqual(opens == null ? ['/', null] : ['/', null, opens]);
   });

@@ -100,8 +100,10 @@ function scrollList(scrollHeight: number, clientHeight: number, scrollTop: numbe
   screen.getByTestId('transcriptLines').scrollTop = scrollTop;
 }
 
+/** Opens the transcript as the detail does; it loads with its first opening. */
 async function openTranscript(info: QVMeetingTranscriptionInfo) {
   await act(async () => void openTranscription(opener, 4242, [info]));
+  await vi.waitFor(() => expect(routeNames(navigator).at(-1)).toBe('transcriptionHistory'), { timeout: 5_000 });
   await settle();
 }
 
