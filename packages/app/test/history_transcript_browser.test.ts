@@ -74,12 +74,18 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     await a.waitForTimeout(500);
     await a.getByTestId('exitSheet').getByRole('button', { name: 'End', exact: true }).tap();
     await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
-    // The home page slides in over the meeting page: taps land once it is in place.
-    await a.waitForTimeout(600);
 
     // The history, the meeting's detail and its transcription row.
-    await a.getByTestId('historyBtn').tap();
-    await a.getByTestId('historyMeeting').waitFor({ timeout: 10_000 });
+    // The home page slides in over the meeting page: a tap lands once it is in place.
+    for (let attempt = 0; ; attempt++) {
+      await a.getByTestId('historyBtn').tap();
+      try {
+        await a.getByTestId('historyMeeting').waitFor({ timeout: 2_000 });
+        break;
+      } catch (error) {
+        if (attempt >= 5) throw error;
+      }
+    }
     const list = a.getByTestId('historyMeetingList');
     await list.getByTestId('historyMeetingItem').first().waitFor({ timeout: 15_000 });
     await a.waitForTimeout(400);
