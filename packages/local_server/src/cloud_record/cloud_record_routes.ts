@@ -13,6 +13,7 @@ import { PreMeetingApiCode } from '../pre_meeting_api/pre_meeting_api_routes';
 import type { ServerContext } from '../server_context';
 import type { Account } from '../store/account_store';
 import { CloudRecordStore, type CloudRecord } from './cloud_record_store';
+import { cloudRecordFiles, removeRecordFiles } from './record_files';
 
 export const kMaxRecordPageSize = 100;
 export const kDefaultRecordPageSize = 20;
@@ -70,6 +71,8 @@ export async function cloudRecordRoutes(app: FastifyInstance, ctx: ServerContext
     // The file is there: its owner's card says so.
     sendMeetingCard(ctx.rooms, [kept.ownerUuid], newRecordCard(kept, ctx.publicUrl()));
   });
+  // Then the stretch gets its file, and the meeting's recordings are listed from the records.
+  cloudRecordFiles(ctx, (line) => app.log.warn(line));
 
   const caller = (request: FastifyRequest): Account | null => {
     const user = header(request, 'user');
@@ -127,7 +130,9 @@ export async function cloudRecordRoutes(app: FastifyInstance, ctx: ServerContext
     scope.delete<{ Params: { roomArchiveId: string } }>('/scene/meeting/v1/records/:roomArchiveId', async (request, reply) => {
       const account = caller(request);
       if (account == null) return signedOut(request, reply);
-      if (!store.delete(account.userUuid, request.params.roomArchiveId)) return refuse(request, reply, { code: PreMeetingApiCode.notFound, msg: kRecordNotFound });
+      const deleted = store.delete(account.userUuid, request.params.roomArchiveId);
+      if (deleted == null) return refuse(request, reply, { code: PreMeetingApiCode.notFound, msg: kRecordNotFound });
+      await removeRecordFiles(ctx, deleted);
       return send(reply, ok(request, null));
     });
   });

@@ -1,13 +1,18 @@
 // The cloud recordings the meeting server keeps: one record per meeting (by its room archive id)
-// whose cloud recording ran, owned by that meeting's host; each stretch of recording adds a file.
-// The owner lists them (filtered, page by page), renames or hides them, and deletes them.
+// whose cloud recording ran, owned by that meeting's host; each stretch of recording adds a file,
+// which has its bytes (in the file store) once it is ready. The owner lists them (filtered, page
+// by page), renames or hides them, and deletes them.
 import type { Database } from '../store/database';
 
 export interface CloudRecordFile {
   /** Milliseconds since the epoch. */
   startTime: number;
   endTime: number;
+  /** The bytes of the file once it is ready; 0 before. */
   size: number;
+  /** The file store's id of the ready file; absent while the file is being made. */
+  fileId?: string;
+  md5?: string;
 }
 
 export interface CloudRecord {
@@ -32,9 +37,6 @@ export interface CloudRecordQuery {
   meetingNum?: string | null;
   ownerUserName?: string | null;
 }
-
-/** What a recording of that length weighs (the media itself is not kept): about 1 Mbit/s. */
-export const recordedBytes = (durationMs: number): number => Math.max(1, Math.round(durationMs * 125));
 
 const schema = `
 CREATE TABLE IF NOT EXISTS cloud_records (
@@ -73,6 +75,14 @@ const toRecord = (row: RecordRow): CloudRecord => ({
   files: JSON.parse(row.files) as CloudRecordFile[],
 });
 
+/** The record with its creation time, size and file count taken from its files. */
+const withTotals = (record: Omit<CloudRecord, 'createTime' | 'fileSize' | 'fileCount'>): CloudRecord => ({
+  ...record,
+  createTime: Math.min(...record.files.map((f) => f.startTime)),
+  fileSize: record.files.reduce((sum, f) => sum + f.size, 0),
+  fileCount: record.files.length,
+});
+
 const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export class CloudRecordStore {
@@ -109,23 +119,33 @@ export class CloudRecordStore {
     return record;
   }
 
-  /** Adds one recorded stretch to the meeting's record, making the record with the first one. */
-  addFile(meeting: { roomArchiveId: string; ownerUuid: string; meetingNum: string; subject: string }, file: Omit<CloudRecordFile, 'size'>): CloudRecord {
+  /** Adds one recorded stretch to the meeting's record, making the record with the first one; its file is not ready yet. */
+  addFile(meeting: { roomArchiveId: string; ownerUuid: string; meetingNum: string; subject: string }, file: Pick<CloudRecordFile, 'startTime' | 'endTime'>): CloudRecord {
     return this.db.transaction(() => {
-      const entry: CloudRecordFile = { ...file, size: recordedBytes(file.endTime - file.startTime) };
       const known = this.byId(meeting.roomArchiveId);
-      const files = [...(known?.files ?? []), entry];
-      return this.put({
+      const files = [...(known?.files ?? []), { startTime: file.startTime, endTime: file.endTime, size: 0 }];
+      return this.put(withTotals({
         roomArchiveId: meeting.roomArchiveId,
         ownerUuid: known?.ownerUuid ?? meeting.ownerUuid,
         meetingNum: meeting.meetingNum,
         subject: known?.subject ?? meeting.subject,
-        createTime: Math.min(...files.map((f) => f.startTime)),
-        fileSize: files.reduce((sum, f) => sum + f.size, 0),
-        fileCount: files.length,
         hidden: known?.hidden ?? false,
         files,
-      });
+      }));
+    });
+  }
+
+  /**
+   * The stretch that started at `startTime` has its file: its record lists the file with its
+   * size. Null when the record (or that stretch) is gone, deleted meanwhile.
+   */
+  fileReady(roomArchiveId: string, startTime: number, ready: { fileId: string; size: number; md5: string }): CloudRecord | null {
+    return this.db.transaction(() => {
+      const known = this.byId(roomArchiveId);
+      const index = known?.files.findIndex((f) => f.startTime === startTime && f.fileId == null) ?? -1;
+      if (known == null || index < 0) return null;
+      const files = known.files.map((f, i) => (i === index ? { ...f, ...ready } : f));
+      return this.put(withTotals({ ...known, files }));
     });
   }
 
@@ -186,7 +206,12 @@ export class CloudRecordStore {
     });
   }
 
-  delete(ownerUuid: string, roomArchiveId: string): boolean {
-    return this.db.run('DELETE FROM cloud_records WHERE room_archive_id = ? AND owner_uuid = ?', [roomArchiveId, ownerUuid]) > 0;
+  /** Deletes the owner's record; answers it (its files name what to remove) or null when the owner has none of that id. */
+  delete(ownerUuid: string, roomArchiveId: string): CloudRecord | null {
+    return this.db.transaction(() => {
+      const record = this.ownedBy(ownerUuid, roomArchiveId);
+      if (record != null) this.db.run('DELETE FROM cloud_records WHERE room_archive_id = ?', [roomArchiveId]);
+      return record;
+    });
   }
 }

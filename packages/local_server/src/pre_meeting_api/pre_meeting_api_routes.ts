@@ -12,6 +12,7 @@ import { first, type Query } from '../meeting_api/request_fields';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { RoomHub } from '../room/room_hub';
 import { hasRingingAppInvite } from '../room/ops/call_ops';
+import { historyPage } from '../room/ops/chat_ops';
 import { BodyLimit } from '../request_limits';
 import type { ServerContext } from '../server_context';
 import { localMeetingApp } from '../meeting_api/meeting_app_store';
@@ -31,6 +32,9 @@ export const PreMeetingApiCode = Object.freeze({
   forbidden: 403,
   notFound: 404,
 });
+
+/** Whether a past meeting's chat can be read, as the client reads `exportAccess`. */
+const ChatroomExportAccess = { unknown: 0, available: 1, noPermission: 2 } as const;
 
 /** The meeting type of a scheduled meeting on the wire. */
 const kReservationType = 3;
@@ -179,6 +183,18 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       timezoneId: entry.timezoneId,
       memberHistoryId: entry.attendeeId,
     };
+  };
+
+  /**
+   * The chat room of a past meeting as its detail tells it: exportable, named by the meeting's
+   * id, when the user was in the meeting and its chat holds messages the user may read; none
+   * when it holds nothing for the user (or the server has not kept it).
+   */
+  const chatroomOf = (userUuid: string, roomArchiveId: number): { chatroomId: number | null; exportAccess: number } => {
+    const chat = rooms.archivedChat(String(roomArchiveId));
+    if (chat == null || historyPage(chat.history, userUuid, 0, 1, 0).length === 0) return { chatroomId: null, exportAccess: ChatroomExportAccess.unknown };
+    if (!chat.everMembers.has(userUuid)) return { chatroomId: null, exportAccess: ChatroomExportAccess.noPermission };
+    return { chatroomId: roomArchiveId, exportAccess: ChatroomExportAccess.available };
   };
 
   const noticeOf = (type: number, meeting: ScheduledMeeting) => ({
@@ -401,9 +417,9 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const account = signedIn(request, reply);
       if (account == null) return reply;
       const entry = store.historyEntry(account.userUuid, intOf(request.query.roomArchiveId, -1));
-      // The local server keeps no chat export; a past meeting lists the web apps of its app key.
+      // A past meeting lists the web apps of its app key.
       const webApps = api.webApps?.(request.params.appKey) ?? [];
-      const detail = entry == null ? {} : { chatroom: { chatroomId: null, exportAccess: 0 }, pluginInfoList: webApps };
+      const detail = entry == null ? {} : { chatroom: chatroomOf(account.userUuid, entry.roomArchiveId), pluginInfoList: webApps };
       return send(reply, ok(request, detail));
     });
 

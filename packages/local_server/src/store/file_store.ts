@@ -83,6 +83,13 @@ export class FileStore {
     return bytes ? { file, bytes } : null;
   }
 
+  /** Removes a file: its address serves nothing from then on. */
+  async remove(id: string): Promise<void> {
+    this.db.run('DELETE FROM files WHERE id = ?', [id]);
+    if (this.directory) await rm(join(this.directory, id), { force: true });
+    else this.memory.delete(id);
+  }
+
   /** The path under which the server serves a stored file. */
   static pathOf(file: StoredFile): string {
     return `/files/${file.id}/${encodeURIComponent(file.name)}`;

@@ -5,10 +5,11 @@
 // "id" (the room archive id), "token", "user" and "meetingAppKey", and shows the record only to
 // its owner with a valid token.
 import type { FastifyInstance } from 'fastify';
-import { CloudRecordStore, type CloudRecord } from '../cloud_record/cloud_record_store';
+import { CloudRecordStore, type CloudRecord, type CloudRecordFile } from '../cloud_record/cloud_record_store';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import { first, type Query } from '../meeting_api/request_fields';
 import type { ServerContext } from '../server_context';
+import { FileStore } from '../store/file_store';
 import { escapeHtml, helpLanguage, scriptJson, sendPage, webPage, type Language } from './web_page';
 
 export const cloudRecordListPath = '/cloud-record/';
@@ -217,6 +218,7 @@ const recordTexts: Record<Language, Record<string, string>> = {
     recorded: 'Recorded',
     size: 'Size',
     file: 'File',
+    generating: 'Generating cloud recording file',
     invalid: 'This recording cannot be opened: the link is no longer valid, or the recording is not yours. Open it from the app again.',
   },
   zh: {
@@ -225,6 +227,7 @@ const recordTexts: Record<Language, Record<string, string>> = {
     recorded: '录制时间',
     size: '大小',
     file: '文件',
+    generating: '云录制文件生成中…',
     invalid: '无法打开该录制：链接已失效，或该录制不属于您。请在应用中重新打开。',
   },
   ja: {
@@ -233,6 +236,7 @@ const recordTexts: Record<Language, Record<string, string>> = {
     recorded: '記録日時',
     size: 'サイズ',
     file: 'ファイル',
+    generating: 'クラウド記録ファイルの生成',
     invalid: 'この記録は開けません：リンクが無効になったか、あなたの記録ではありません。アプリからもう一度開いてください。',
   },
 };
@@ -243,10 +247,16 @@ const durationText = (ms: number): string => {
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 };
 
-function recordBody(record: CloudRecord, t: Record<string, string>): string {
+function recordBody(record: CloudRecord, t: Record<string, string>, pathOf: (file: CloudRecordFile) => string | null): string {
   const time = (ms: number) => `<time data-ms="${ms}">${escapeHtml(new Date(ms).toISOString())}</time>`;
   const files = record.files
-    .map((file, i) => `<li>${escapeHtml(t.file!)} ${i + 1}: ${time(file.startTime)} · ${durationText(file.endTime - file.startTime)} · ${sizeText(file.size)}</li>`)
+    .map((file, i) => {
+      const path = pathOf(file);
+      const name = `${escapeHtml(t.file!)} ${i + 1}`;
+      const label = path == null ? name : `<a href="${escapeHtml(path)}">${name}</a>`;
+      const state = path == null ? escapeHtml(t.generating!) : sizeText(file.size);
+      return `<li>${label}: ${time(file.startTime)} · ${durationText(file.endTime - file.startTime)} · ${state}</li>`;
+    })
     .join('');
   return (
     `<h1 id="subject">${escapeHtml(record.subject)}</h1>` +
@@ -280,6 +290,10 @@ export async function recordPageRoutes(app: FastifyInstance, ctx: ServerContext)
     if (record == null || (meeting != null && appKey != null && appKey !== '' && meeting.appKey !== appKey)) {
       return sendPage(reply, webPage({ language, title: t.title!, body: `<h1>${escapeHtml(t.title!)}</h1><p id="invalid">${escapeHtml(t.invalid!)}</p>` }), 403);
     }
-    return sendPage(reply, webPage({ language, title: record.subject, body: recordBody(record, t), script: timeScript(language) }));
+    const pathOf = (file: CloudRecordFile) => {
+      const stored = file.fileId == null ? null : ctx.files.describe(file.fileId);
+      return stored == null ? null : FileStore.pathOf(stored);
+    };
+    return sendPage(reply, webPage({ language, title: record.subject, body: recordBody(record, t, pathOf), script: timeScript(language) }));
   });
 }
