@@ -81,6 +81,8 @@ export function sortAndGroup(list: readonly QVRemoteHistoryMeeting[]): QVRemoteH
 class HistoryList {
   readonly entries = new ValueNotifier<QVRemoteHistoryMeeting[]>([]);
   private inFlight: Promise<void> | null = null;
+  /** The keys of the entries shown: an appended page is checked against them without walking the list. */
+  private keys = new Set<number>();
 
   constructor(private readonly keyOf: (entry: QVRemoteHistoryMeeting) => number | null) {}
 
@@ -99,14 +101,13 @@ class HistoryList {
       if (result.code !== 0) return;
       const page = result.data ?? [];
       if (!append) {
-        this.entries.value = sortAndGroup(page);
+        this.show(sortAndGroup(page));
         return;
       }
-      const present = new Set(this.entries.value.filter((entry) => !isDayHeader(entry)).map(this.keyOf));
       const fresh = page.filter((entry) => {
         const key = this.keyOf(entry);
-        if (key != null && present.has(key)) return false;
-        if (key != null) present.add(key);
+        if (key != null && this.keys.has(key)) return false;
+        if (key != null) this.keys.add(key);
         return true;
       });
       if (fresh.length === 0) return;
@@ -129,7 +130,16 @@ class HistoryList {
   }
 
   regroup(list: readonly QVRemoteHistoryMeeting[] = this.entries.value): void {
-    this.entries.value = sortAndGroup(list);
+    this.show(sortAndGroup(list));
+  }
+
+  private show(list: QVRemoteHistoryMeeting[]): void {
+    this.keys = new Set();
+    for (const entry of list) {
+      const key = isDayHeader(entry) ? null : this.keyOf(entry);
+      if (key != null) this.keys.add(key);
+    }
+    this.entries.value = list;
   }
 }
 
