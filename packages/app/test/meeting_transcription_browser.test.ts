@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startCloudRecordingWithTranscription, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('transcription browser test');
@@ -82,15 +82,7 @@ describe.skipIf(!executablePath)('the live transcript in the browser', () => {
     // A closes the transcript and starts a cloud recording with real-time transcription.
     await a.getByTestId('meetingTranscriptionPage').locator('[data-key="close"]').tap();
     await a.getByTestId('meetingTranscriptionPage').waitFor({ state: 'detached', timeout: 10_000 });
-    await a.getByTestId('menuItem-50').tap();
-    await a.getByTestId('menuItem-23').tap();
-    const confirm = a.getByTestId('startCloudRecordingConfirm');
-    await confirm.waitFor({ timeout: 10_000 });
-    const option = confirm.getByTestId('confirmTranscriptionOption');
-    if ((await option.getAttribute('aria-checked')) !== 'true') await option.tap();
-    await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
-    await shot(a, 'transcription-05-a-record-confirm.png');
-    await confirm.getByTestId('dialog-accept').tap();
+    await startCloudRecordingWithTranscription(a, () => shot(a, 'transcription-05-a-record-confirm.png'));
     await expect.poll(() => markers(b), { timeout: 20_000 }).toEqual([kEnabledLine, kDisabledLine, kEnabledLine]);
     await b.getByText('This meeting is being recorded').waitFor({ timeout: 20_000 });
     await shot(b, 'transcription-06-b-recording-transcribed.png');

@@ -12,7 +12,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario } from './support/kit_console_client';
+import { kitConsoleScenario, startCloudRecordingWithTranscription } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('past meeting browser test');
@@ -58,14 +58,7 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     }
 
     // A turns on the cloud recording with real-time transcription; B is told.
-    await a.getByTestId('menuItem-50').tap();
-    await a.getByTestId('menuItem-23').tap();
-    const confirm = a.getByTestId('startCloudRecordingConfirm');
-    await confirm.waitFor({ timeout: 10_000 });
-    const transcription = confirm.getByTestId('confirmTranscriptionOption');
-    if ((await transcription.getAttribute('aria-checked')) !== 'true') await transcription.tap();
-    await expect.poll(() => transcription.getAttribute('aria-checked')).toBe('true');
-    await confirm.getByTestId('dialog-accept').tap();
+    await startCloudRecordingWithTranscription(a);
     await b.getByText('This meeting is being recorded').waitFor({ timeout: 20_000 });
     await settle(b);
     await shot(b, '01-b-told-of-recording');

@@ -151,3 +151,19 @@ export async function openContactPicker(page: Page): Promise<Locator> {
   await picker.waitFor({ timeout: 10_000 });
   return picker;
 }
+
+/**
+ * The host starts the cloud recording from the "more" sheet with real-time transcription ticked
+ * in its confirmation; `beforeAccept` runs while the ticked dialog shows.
+ */
+export async function startCloudRecordingWithTranscription(page: Page, beforeAccept: () => Promise<unknown> = async () => {}): Promise<void> {
+  await page.getByTestId('menuItem-50').tap();
+  await page.getByTestId('menuItem-23').tap();
+  const confirm = page.getByTestId('startCloudRecordingConfirm');
+  await confirm.waitFor({ timeout: 10_000 });
+  const option = confirm.getByTestId('confirmTranscriptionOption');
+  if ((await option.getAttribute('aria-checked')) !== 'true') await option.tap();
+  await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
+  await beforeAccept();
+  await confirm.getByTestId('dialog-accept').tap();
+}
