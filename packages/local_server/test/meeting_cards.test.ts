@@ -104,7 +104,8 @@ describe('the new recording’s card', () => {
     expect(typesOf(ada)).toEqual([]);
     await host!.request('stopCloudRecord', { roomUuid: created.roomUuid });
     expect(server.cloudRecord(created.roomArchiveId)?.fileCount).toBe(1);
-    expect(typesOf(ada)).toEqual(['MEETING.NEW_RECORD_FILE']);
+    await expect.poll(() => typesOf(ada)).toEqual(['MEETING.NEW_RECORD_FILE']);
+    expect(server.cloudRecord(created.roomArchiveId)?.files[0]?.fileId).toBeDefined();
     expect(typesOf(bo)).toEqual([]);
     const card = cardsOf(ada)[0]!.data;
     expect(card.meetingId).toBe(Number(created.roomArchiveId));

@@ -64,15 +64,17 @@ export async function cloudRecordRoutes(app: FastifyInstance, ctx: ServerContext
   ctx.rooms.onCloudRecordEnded((room, record) => {
     const meeting = room.meetingId == null ? null : meetings.byId(room.meetingId);
     if (meeting == null || meeting.roomUuid !== room.uuid) return;
-    const kept = store.addFile(
+    store.addFile(
       { roomArchiveId: meeting.roomArchiveId, ownerUuid: meeting.ownerUuid, meetingNum: meeting.meetingNum, subject: meeting.subject },
       { startTime: record.recordStartTime, endTime: record.recordEndTime },
     );
-    // The file is there: its owner's card says so.
-    sendMeetingCard(ctx.rooms, [kept.ownerUuid], newRecordCard(kept, ctx.publicUrl()));
   });
   // Then the stretch gets its file, and the meeting's recordings are listed from the records.
-  cloudRecordFiles(ctx, (line) => app.log.warn(line));
+  cloudRecordFiles(ctx, {
+    log: (line) => app.log.warn(line),
+    // The file is there: its owner's card says so.
+    onFileReady: (kept) => sendMeetingCard(ctx.rooms, [kept.ownerUuid], newRecordCard(kept, ctx.publicUrl())),
+  });
 
   const caller = (request: FastifyRequest): Account | null => {
     const user = header(request, 'user');

@@ -71,7 +71,13 @@ export async function removeRecordFiles(ctx: ServerContext, record: CloudRecord)
   for (const file of record.files) if (file.fileId != null) await ctx.files.remove(file.fileId);
 }
 
-export function cloudRecordFiles(ctx: ServerContext, log: (line: string) => void): void {
+export interface CloudRecordFilesOptions {
+  log: (line: string) => void;
+  /** A stretch's file is kept: its record as it is now. */
+  onFileReady?: (record: CloudRecord) => void;
+}
+
+export function cloudRecordFiles(ctx: ServerContext, { log, onFileReady }: CloudRecordFilesOptions): void {
   const records = CloudRecordStore.open(ctx.db);
   const attended = PreMeetingStore.open(ctx.db);
 
@@ -87,8 +93,10 @@ export function cloudRecordFiles(ctx: ServerContext, log: (line: string) => void
       .put({ ownerUuid: record.ownerUuid, name: fileName(record, index), mime: 'text/plain', bytes })
       .then(async (stored) => {
         const md5 = createHash('md5').update(bytes).digest('hex');
+        const ready = records.fileReady(record.roomArchiveId, file.startTime, { fileId: stored.id, size: stored.size, md5 });
         // A record deleted meanwhile keeps no file.
-        if (records.fileReady(record.roomArchiveId, file.startTime, { fileId: stored.id, size: stored.size, md5 }) == null) await ctx.files.remove(stored.id);
+        if (ready == null) await ctx.files.remove(stored.id);
+        else onFileReady?.(ready);
       })
       .catch((error: unknown) => log(`cloud record file of ${record.roomArchiveId} not kept: ${(error as Error)?.message ?? String(error)}`));
   });
