@@ -12,7 +12,7 @@ import { TranscriptStore } from 'local_server/transcript/transcript_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { openMeetingHistory, reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -76,16 +76,7 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
 
     // The history, the meeting's detail and its transcription row.
-    // The home page slides in over the meeting page: a tap lands once it is in place.
-    for (let attempt = 0; ; attempt++) {
-      await a.getByTestId('historyBtn').tap();
-      try {
-        await a.getByTestId('historyMeeting').waitFor({ timeout: 2_000 });
-        break;
-      } catch (error) {
-        if (attempt >= 5) throw error;
-      }
-    }
+    await openMeetingHistory(a);
     const list = a.getByTestId('historyMeetingList');
     await list.getByTestId('historyMeetingItem').first().waitFor({ timeout: 15_000 });
     await a.waitForTimeout(400);

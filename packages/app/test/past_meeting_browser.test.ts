@@ -8,16 +8,19 @@
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { MeetingRoomStore } from 'local_server/meeting_room_api/meeting_room_store';
+import { TranscriptStore } from 'local_server/transcript/transcript_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { openMeetingHistory, reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, startCloudRecordingWithTranscription } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('past meeting browser test');
 const [demoA, demoB] = demoAccounts;
 const kChatLine = 'The slides are in the shared folder';
+const kAdaSays = 'Welcome to the design review.';
+const kBoSays = 'Thanks, the mock-ups are ready.';
 
 describe.skipIf(!executablePath)('a past meeting in the history, as its host would look back on it', () => {
   const scenario = kitConsoleScenario(executablePath!, 'past-meeting-app-');
@@ -40,7 +43,7 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await expect.poll(() => microphone.textContent(), { timeout: 10_000 }).toBe('Mute');
   }
 
-  it('A records and transcribes a meeting with B, ends it, stars it, and reads its recording and chat from the history', async () => {
+  it('A records and transcribes a meeting with B, ends it, stars it, and reads its recording, chat and transcript from the history', async () => {
     // A starts from the home page; B joins by number.
     const a = await signedIn('A', demoA!);
     await a.getByTestId('entry-Start').tap();
@@ -68,8 +71,10 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     const server = scenario.server;
     const room = MeetingRoomStore.open(server.db).running(meetingNum)!;
     const [ada, bo] = [demoA!, demoB!].map((demo) => server.accounts.findByAccount(demo.username)!);
-    expect(server.captionSpeech.say(room.roomUuid, ada.userUuid, 'Welcome to the design review.')).toBe(true);
-    expect(server.captionSpeech.say(room.roomUuid, bo.userUuid, 'Thanks, the mock-ups are ready.')).toBe(true);
+    const transcripts = TranscriptStore.open(server.db);
+    await expect.poll(() => transcripts.runsOf(room.roomArchiveId).length, { timeout: 10_000 }).toBe(1);
+    expect(server.captionSpeech.say(room.roomUuid, ada.userUuid, kAdaSays)).toBe(true);
+    expect(server.captionSpeech.say(room.roomUuid, bo.userUuid, kBoSays)).toBe(true);
     await b.getByTestId('menuItem-50').tap();
     await b.getByTestId('menuItem-21').tap();
     const chat = b.getByTestId('meetingChatRoomPage');
@@ -90,7 +95,7 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await expect.poll(() => server.cloudRecord(room.roomArchiveId)?.files.every((file) => file.fileId != null), { timeout: 10_000 }).toBe(true);
 
     // A opens the history, stars the meeting and finds it under Favorites.
-    await a.getByTestId('historyBtn').tap();
+    await openMeetingHistory(a);
     const list = a.getByTestId('historyMeetingList');
     const masked = `${meetingNum.slice(0, 3)}-${meetingNum.slice(3, 6)}-${meetingNum.slice(6)}`;
     const row = list.getByTestId('historyMeetingItem').filter({ hasText: masked });
@@ -143,6 +148,23 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await shot(a, '06-a-chat-history');
     await history.locator('[data-key="close"]').tap();
     await history.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // The one transcription run opens as its transcript; a line's "Copy" puts its text on the clipboard.
+    const transcriptRow = detail.getByTestId('historyTranscription');
+    await expect.poll(() => transcriptRow.textContent(), { timeout: 15_000 }).toBe('Real-time transcription');
+    await transcriptRow.tap();
+    const lines = a.getByTestId('transcriptLines').getByTestId('transcriptLine');
+    await lines.first().waitFor({ timeout: 15_000 });
+    expect(await lines.getByTestId('transcriptContent').allTextContents()).toEqual(expect.arrayContaining([kAdaSays, kBoSays]));
+    await settle(a);
+    await shot(a, '07-a-transcript');
+    const content = lines.filter({ hasText: demoB!.nickname }).filter({ hasText: kBoSays }).getByTestId('transcriptContent');
+    await content.tap();
+    const copy = a.getByTestId('chatMenu').getByRole('menuitem', { name: 'Copy' });
+    await copy.waitFor({ timeout: 5_000 });
+    await shot(a, '08-a-copy-menu');
+    await copy.tap();
+    await expect.poll(() => a.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe(kBoSays);
     expect(scenario.pageErrors).toEqual([]);
   }, 240_000);
 });

@@ -77,3 +77,16 @@ export async function retypeSubject(form: Locator, field: Locator, text: string)
   await field.fill(text);
   await expect.poll(() => field.inputValue()).toBe(text);
 }
+
+/** From the home page, "Meeting history" (the home page slides in after a meeting: a tap lands once it is in place). */
+export async function openMeetingHistory(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId('historyBtn').tap();
+    try {
+      await page.getByTestId('historyMeeting').waitFor({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
