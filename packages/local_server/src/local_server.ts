@@ -25,6 +25,7 @@ import { meetingApiRoutes } from './meeting_api/meeting_api_routes';
 import { accountApiRoutes } from './account_api/account_api_routes';
 import { guestPropertyOf, kGuestProperty, meetingRoomApiRoutes, type GuestJoinSetting } from './meeting_room_api/meeting_room_routes';
 import { MeetingRoomStore } from './meeting_room_api/meeting_room_store';
+import { MeetingAppStore } from './meeting_api/meeting_app_store';
 import { setRoomProperties } from './in_meeting_api/meeting_state_changes';
 import { sendMeetingInviteCard } from './pre_meeting_api/meeting_notices';
 import { preMeetingApiRoutes } from './pre_meeting_api/pre_meeting_api_routes';
@@ -124,12 +125,17 @@ export interface LocalServer extends ServerContext {
    * (its members are told); false when no such meeting runs.
    */
   setGuestJoin(meetingNum: string, setting: GuestJoinSetting): boolean;
+  /** Switches the app's whiteboard service (its rooms' drawing surfaces); false when there is no such app. */
+  setWhiteboardService(appKey: string, enabled: boolean): boolean;
   /** The cloud recordings the server keeps (those of meetings whose recording ran), by room archive id. */
   cloudRecord(roomArchiveId: string): CloudRecord | null;
   /** The rooms' speech stand-in; `say` makes a member say a text (development and tests only). */
   readonly captionSpeech: CaptionSpeech;
   close(): Promise<void>;
 }
+
+/** The stored images a drawing layer may show. */
+const kSurfacePictureType = /^image\/(png|jpeg|gif|webp|bmp)$/;
 
 const kLoopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -157,6 +163,12 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     onAppInvite: options.onAppInvite ?? ((notice) => sendMeetingInviteCard(rooms, notice)),
     log: (line) => app.log.warn(line),
     limits: options.roomLimits,
+    whiteboardServiceOn: (appKey) => MeetingAppStore.open(db).isWhiteboardServiceOn(appKey),
+    surfacePicture: (fileId, ownerUuid) => {
+      const file = files.describe(fileId);
+      if (!file || file.ownerUuid !== ownerUuid || !kSurfacePictureType.test(file.mime)) return null;
+      return { url: `${ctx.publicUrl()}${FileStore.pathOf(file)}` };
+    },
   });
   for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps]) rooms.registerOps(table);
   const captionSpeech = new CaptionSpeech(rooms);
@@ -228,6 +240,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       if (room == null || room.closed || room.meetingId !== meeting?.meetingId) return false;
       setRoomProperties(rooms, room, { [kGuestProperty]: guestPropertyOf(setting) });
       return true;
+    },
+    setWhiteboardService(appKey, enabled) {
+      return MeetingAppStore.open(db).setWhiteboardService(appKey, enabled);
     },
     cloudRecord(roomArchiveId) {
       return CloudRecordStore.open(db).byId(roomArchiveId);

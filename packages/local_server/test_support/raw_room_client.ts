@@ -52,15 +52,21 @@ export class RawRoomClient {
     });
   }
 
-  /** `deviceId` and `clientType` name the connection's device (one web device of the user by default). */
+  /** `deviceId` and `clientType` name the connection's device (one web device of the user by default); `appKey` its app. */
   static async signedIn(
     url: string,
     userUuid: string,
     userToken: string,
-    options: { answerPings?: boolean; deviceId?: string; clientType?: string } = {},
+    options: { answerPings?: boolean; deviceId?: string; clientType?: string; appKey?: string } = {},
   ): Promise<RawRoomClient> {
     const client = await RawRoomClient.connect(url, options);
-    const reply = await client.request('hello', { userUuid, userToken, deviceId: options.deviceId ?? `${userUuid}-device`, clientType: options.clientType ?? 'web' });
+    const reply = await client.request('hello', {
+      userUuid,
+      userToken,
+      deviceId: options.deviceId ?? `${userUuid}-device`,
+      clientType: options.clientType ?? 'web',
+      appKey: options.appKey ?? null,
+    });
     if (reply.code !== 0) throw new Error(`hello refused: ${reply.code}`);
     return client;
   }

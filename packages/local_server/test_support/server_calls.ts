@@ -27,7 +27,7 @@ export async function signedInClient(
   server: LocalServer,
   clients: RawRoomClient[],
   user: TestUser,
-  device?: { deviceId?: string; clientType?: string },
+  device?: { deviceId?: string; clientType?: string; appKey?: string },
 ): Promise<RawRoomClient> {
   const client = await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken, device);
   clients.push(client);

@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
+import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
@@ -25,6 +26,8 @@ interface BridgeTestPage {
   cameraInUse(): boolean;
   openBoard(draw: boolean): Promise<void>;
   boardInk(): number;
+  preparePicture(colour: string): Promise<void>;
+  boardColourAt(x: number, y: number): string;
   watchScreen(rtcUid: number): Promise<number>;
   share(): Promise<number>;
   endShareFromBrowser(): void;
@@ -66,13 +69,13 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     name: string;
   }
 
-  async function openClient(nickname: string, role = '', room = 'r1'): Promise<Client> {
+  async function openClient(nickname: string, role = '', room = 'r1', appKey?: string): Promise<Client> {
     const user = server.createUser({ nickname });
     // A screen whose size every encoder keeps (a multiple of 16 in both directions).
     const context = await browser.newContext({ viewport: { width: 1024, height: 576 } });
     contexts.push(context);
     const page = await context.newPage();
-    const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role });
+    const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role, ...(appKey ? { appKey } : {}) });
     await page.goto(`${server.url}/?${query}`);
     const joined = await page.evaluate(() => bridgeTest.entered);
     return { page, joined, userUuid: user.userUuid, rtcUid: joined.snapshot?.localMember.rtcUid, name: nickname };
@@ -155,6 +158,43 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await a.page.mouse.move(300, 200, { steps: 10 });
     await a.page.mouse.up();
     await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk()), { timeout: 5000 }).toBeGreaterThan(100);
+  }, 60_000);
+
+  it("the whiteboard's Insert picture asks the page for a file and shows it on every member's board, also on one opened later", async () => {
+    const a = await openClient('Ada', 'host', 'board');
+    const b = await openClient('Bo', '', 'board');
+    await a.page.evaluate(() => bridgeTest.openBoard(true));
+    await b.page.evaluate(() => bridgeTest.openBoard(false));
+    const insert = (client: Client) => client.page.locator('#board [data-testid="whiteboardInsertPicture"]');
+    // Only a member who draws has the tool.
+    await expect.poll(() => insert(a).isVisible()).toBe(true);
+    expect(await insert(b).isVisible()).toBe(false);
+
+    await a.page.evaluate(() => bridgeTest.preparePicture('#e0301e'));
+    await insert(a).click();
+    const red = '224,48,30,255';
+    for (const client of [a, b]) await expect.poll(() => client.page.evaluate(() => bridgeTest.boardColourAt(0.5, 0.5)), { timeout: 5000 }).toBe(red);
+    expect(await eventsOf(a.page, 'onWhiteboardShowFileChooser')).toEqual([[{ roomUuid: 'board', types: ['image/*'] }]]);
+    // Outside the picture the board stays clear.
+    expect(await b.page.evaluate(() => bridgeTest.boardColourAt(0.05, 0.05))).toBe('0,0,0,0');
+    await b.page.evaluate(() => bridgeTest.openBoard(false));
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardColourAt(0.5, 0.5)), { timeout: 5000 }).toBe(red);
+    await screenshot(b, 'board-picture');
+  }, 60_000);
+
+  it("tells the page error 403 once, and offers no tools, while the app's whiteboard service is off", async () => {
+    expect(server.setWhiteboardService(localMeetingApp.appKey, false)).toBe(true);
+    try {
+      const a = await openClient('Ada', 'host', 'board-off', localMeetingApp.appKey);
+      await a.page.evaluate(() => bridgeTest.openBoard(true));
+      await expect.poll(() => eventsOf(a.page, 'onWhiteboardError'), { timeout: 5000 }).toEqual([[{ roomUuid: 'board-off', text1: null, number1: 403, number2: null, text2: 'Whiteboard is unactivated', text3: null }]]);
+      await a.page.evaluate(() => bridgeTest.openBoard(true));
+      await a.page.waitForTimeout(300);
+      expect(await eventsOf(a.page, 'onWhiteboardError')).toHaveLength(1);
+      expect(await a.page.locator('#board [data-testid="whiteboardInsertPicture"]').isVisible()).toBe(false);
+    } finally {
+      server.setWhiteboardService(localMeetingApp.appKey, true);
+    }
   }, 60_000);
 
   it('two pages see and hear each other; a mute stops both within a second; leaving closes every connection', async () => {

@@ -3,6 +3,7 @@
 // bursts, speak and chat; and any member saying a text as captions.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FeedbackStore } from '../feedback_api/feedback_store';
+import { MeetingAppStore } from '../meeting_api/meeting_app_store';
 import { FileStore } from '../store/file_store';
 import type { ServerContext } from '../server_context';
 import { checkerPng } from './drawn_image';
@@ -106,6 +107,16 @@ export function developmentRoutes(members: SimulatedMembers) {
         const said = ctx.rooms.captionSpeech?.say(request.params.roomUuid, request.params.userUuid, text) ?? false;
         if (!said) throw new SimulatedMemberError('No such member, or a text that is empty or over 500 characters');
         return null;
+      }),
+    );
+
+    // The app's whiteboard service on or off, so that the whiteboard's refusal can be seen.
+    app.post<{ Params: { appKey: string } }>('/dev/apps/:appKey/whiteboard-service', (request, reply) =>
+      run(request, reply, () => {
+        const enabled = bodyOf(request).enabled;
+        if (typeof enabled !== 'boolean') throw new SimulatedMemberError('"enabled" must be true or false');
+        if (!MeetingAppStore.open(ctx.db).setWhiteboardService(request.params.appKey, enabled)) throw new SimulatedMemberError('No such app');
+        return { enabled };
       }),
     );
 

@@ -33,6 +33,11 @@ export interface MeetingApp {
   tips: NoticeTip[];
   /** Candidate domains ("host" or "host:port") of the load-balancing lookup; empty names the server itself. */
   domains: string[];
+  /**
+   * Whether the app's whiteboard service is activated. While it is off the room server refuses
+   * the rooms' drawing surfaces with code 403 (the whiteboard page then says it is unactivated).
+   */
+  whiteboardService: boolean;
 }
 
 export type MeetingAppInit = Partial<MeetingApp> & Pick<MeetingApp, 'appKey' | 'appName'>;
@@ -90,6 +95,7 @@ interface AppRow {
   sdk_config: string;
   tips: string;
   domains: string;
+  whiteboard_service: number;
 }
 
 const schema = `
@@ -102,7 +108,8 @@ CREATE TABLE IF NOT EXISTS meeting_apps (
   idp_list TEXT NOT NULL DEFAULT '[]',
   sdk_config TEXT NOT NULL DEFAULT '{}',
   tips TEXT NOT NULL DEFAULT '[]',
-  domains TEXT NOT NULL DEFAULT '[]'
+  domains TEXT NOT NULL DEFAULT '[]',
+  whiteboard_service INTEGER NOT NULL DEFAULT 1
 )`;
 
 const toApp = (row: AppRow): MeetingApp => ({
@@ -115,6 +122,7 @@ const toApp = (row: AppRow): MeetingApp => ({
   sdkConfig: JSON.parse(row.sdk_config) as Record<string, unknown>,
   tips: JSON.parse(row.tips) as NoticeTip[],
   domains: JSON.parse(row.domains) as string[],
+  whiteboardService: row.whiteboard_service !== 0,
 });
 
 export class MeetingAppStore {
@@ -126,7 +134,12 @@ export class MeetingAppStore {
   static open(db: Database): MeetingAppStore {
     let store = MeetingAppStore.opened.get(db);
     if (store) return store;
-    db.run(schema);
+    db.transaction(() => {
+      db.run(schema);
+      // Files of versions before the whiteboard service setting: every app had it on.
+      const columns = db.all<{ name: string }>('PRAGMA table_info(meeting_apps)').map((column) => column.name);
+      if (!columns.includes('whiteboard_service')) db.run('ALTER TABLE meeting_apps ADD COLUMN whiteboard_service INTEGER NOT NULL DEFAULT 1');
+    });
     store = new MeetingAppStore(db);
     for (const seeded of [localMeetingApp, ...ssoMeetingApps]) {
       if (!store.byAppKey(seeded.appKey)) {
@@ -149,10 +162,11 @@ export class MeetingAppStore {
       sdkConfig: init.sdkConfig ?? defaultSdkConfig(),
       tips: init.tips ?? [],
       domains: init.domains ?? [],
+      whiteboardService: init.whiteboardService ?? true,
     };
     this.db.run(
-      `INSERT OR REPLACE INTO meeting_apps (app_key, app_name, corp_code, corp_email_domain, sso_level, idp_list, sdk_config, tips, domains)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO meeting_apps (app_key, app_name, corp_code, corp_email_domain, sso_level, idp_list, sdk_config, tips, domains, whiteboard_service)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         app.appKey,
         app.appName,
@@ -163,9 +177,21 @@ export class MeetingAppStore {
         JSON.stringify(app.sdkConfig),
         JSON.stringify(app.tips),
         JSON.stringify(app.domains),
+        app.whiteboardService ? 1 : 0,
       ],
     );
     return app;
+  }
+
+  /** Switches the app's whiteboard service; false when there is no such app. */
+  setWhiteboardService(appKey: string, enabled: boolean): boolean {
+    return this.db.run('UPDATE meeting_apps SET whiteboard_service = ? WHERE app_key = ?', [enabled ? 1 : 0, appKey]) > 0;
+  }
+
+  /** Whether rooms of the app may use the whiteboard service; an app the server does not know has it. */
+  isWhiteboardServiceOn(appKey: string): boolean {
+    const row = this.db.get<{ whiteboard_service: number }>('SELECT whiteboard_service FROM meeting_apps WHERE app_key = ?', [appKey]);
+    return row === undefined || row.whiteboard_service !== 0;
   }
 
   byAppKey(appKey: string): MeetingApp | null {

@@ -4,6 +4,8 @@ export const RoomCode = {
   success: 0,
   badRequest: 400,
   unauthorized: 401,
+  /** The app's whiteboard service is not activated. */
+  whiteboardUnactivated: 403,
   notFound: 404,
   roleLimit: 1002,
   noPermission: 1003,
@@ -23,6 +25,7 @@ export const roomCodeMessages: Record<number, string> = {
   [RoomCode.success]: 'success',
   [RoomCode.badRequest]: 'Bad request',
   [RoomCode.unauthorized]: 'Invalid user token',
+  [RoomCode.whiteboardUnactivated]: 'Whiteboard is unactivated',
   [RoomCode.notFound]: 'Not found',
   [RoomCode.roleLimit]: 'The number of assigned roles exceeds the upper limit',
   [RoomCode.noPermission]: 'No permission',

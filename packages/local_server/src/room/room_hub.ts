@@ -59,6 +59,10 @@ export interface RoomHubOptions {
   log?: (line: string) => void;
   /** Bounds of connections and of what members store; the defaults suit a meeting. */
   limits?: Partial<RoomLimits>;
+  /** Whether the app of the key has its whiteboard service on; by default every app has. */
+  whiteboardServiceOn?: (appKey: string) => boolean;
+  /** The stored image of the id that its owner may show on a drawing layer, with its address; null when none. */
+  surfacePicture?: (fileId: string, ownerUuid: string) => { url: string } | null;
 }
 
 export type MemberJoinedListener = (room: Room, member: MemberState) => void;
@@ -85,6 +89,8 @@ export class RoomHub {
   readonly onAppInvite: ((notice: AppInviteNotice) => void) | null;
   readonly sessionMessages = new SessionMessageStore();
   readonly limits: Readonly<RoomLimits>;
+  readonly whiteboardServiceOn: (appKey: string) => boolean;
+  readonly surfacePicture: (fileId: string, ownerUuid: string) => { url: string } | null;
   /** The speech service that sends the rooms' captions, woken when a captions engine starts. */
   captionSpeech: CaptionSpeech | null = null;
   /** Sends the queued output of this hub's connections. */
@@ -116,6 +122,8 @@ export class RoomHub {
     this.onAppInvite = options.onAppInvite ?? null;
     this.log = options.log ?? (() => {});
     this.limits = Object.freeze({ ...defaultRoomLimits, ...options.limits });
+    this.whiteboardServiceOn = options.whiteboardServiceOn ?? (() => true);
+    this.surfacePicture = options.surfacePicture ?? (() => null);
     this.output = new OutputScheduler(this.limits.flushIntervalMs);
     this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));
   }

@@ -29,6 +29,8 @@ export interface RoomLimits {
   maxStrokeCoordinates: number;
   /** Coordinates kept per drawing layer; the oldest strokes go first. */
   maxLayerCoordinates: number;
+  /** Pictures kept per drawing layer; the oldest go first. */
+  maxLayerPictures: number;
 }
 
 export const defaultRoomLimits: Readonly<RoomLimits> = Object.freeze({
@@ -48,6 +50,7 @@ export const defaultRoomLimits: Readonly<RoomLimits> = Object.freeze({
   maxChatHistory: 10_000,
   maxStrokeCoordinates: 8_000,
   maxLayerCoordinates: 400_000,
+  maxLayerPictures: 50,
 });
 
 /** Close codes of the room server beside the standard ones. */

@@ -8,6 +8,7 @@ import type {
   WireRecord,
   WireRole,
   WireSnapshot,
+  WirePicture,
   WireStroke,
   WireWaitingMember,
   WireWaitingRoomInfo,
@@ -137,6 +138,8 @@ export interface ChatRoom {
 export interface StrokeLayer {
   strokes: WireStroke[];
   coordinates: number;
+  /** Inserted pictures, oldest first; they lie under the strokes. */
+  pictures: WirePicture[];
 }
 
 /** A room's participant limit unless its opener sets one. */
@@ -195,8 +198,8 @@ export class Room {
   readonly everMembers = new Set<string>();
   /** Strokes of the whiteboard and annotation layers, in drawing order. */
   readonly strokes: Record<'whiteboard' | 'annotation', StrokeLayer> = {
-    whiteboard: { strokes: [], coordinates: 0 },
-    annotation: { strokes: [], coordinates: 0 },
+    whiteboard: { strokes: [], coordinates: 0, pictures: [] },
+    annotation: { strokes: [], coordinates: 0, pictures: [] },
   };
   readonly timers = new Set<NodeJS.Timeout>();
   private nextRtcUid = 1000;

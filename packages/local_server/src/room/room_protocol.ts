@@ -219,6 +219,20 @@ export interface WireCallInfo {
   isAlreadyCalling: boolean;
 }
 
+/**
+ * A picture a member inserted on a drawing layer: a stored image of the server's files, and the
+ * box it fills (left, top, width, height in 0..1 of the surface).
+ */
+export interface WirePicture {
+  pictureId: string;
+  userUuid: string;
+  url: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** One stroke on a room's whiteboard or annotation layer; points are x, y pairs in 0..1 of the surface. */
 export interface WireStroke {
   strokeId: string;

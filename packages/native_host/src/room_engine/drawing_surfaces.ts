@@ -1,13 +1,23 @@
 // The whiteboard and annotation surfaces in a browser: the native views that the room kit embeds
 // by type ("dev.corvane.roomkit/whiteboardView/0" for the whiteboard, ".../1" for annotation).
-// Each is a canvas of the room's strokes; while the client has switched drawing on, pointer
-// strokes are drawn and shared with the room through the room server.
+// Each is a canvas of the room's pictures with its strokes over them; while the client has switched
+// drawing on, pointer strokes are drawn and shared with the room through the room server, and the
+// whiteboard's tools offer "Insert picture": the client is asked for a file (its file-chooser
+// event), the file goes to the local server's files and the room shows it to every member.
+// A surface the room server refuses with 403 (the app's whiteboard service is off) tells the
+// client so with its whiteboard error.
 import { StandardMessageCodec } from 'corvane_platform';
 import type { LinkEvent, LinkReply } from './room_link';
 
 export const roomKitNativeViewPrefix = 'dev.corvane.roomkit/';
 export const drawingLayers = ['whiteboard', 'annotation'] as const;
 export type DrawingLayer = (typeof drawingLayers)[number];
+
+/** The room server's answer for a surface of an app whose whiteboard service is off. */
+export const kWhiteboardUnactivatedCode = 403;
+
+/** What the whiteboard asks the client for when a member inserts a picture. */
+export const kInsertPictureTypes: readonly string[] = ['image/*'];
 
 export interface Stroke {
   strokeId: string;
@@ -17,11 +27,31 @@ export interface Stroke {
   points: number[];
 }
 
+/** A picture on a layer: its address and the box it fills, in 0..1 of the surface. */
+export interface Picture {
+  pictureId: string;
+  userUuid: string;
+  url: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface ShownPicture {
+  picture: Picture;
+  image: HTMLImageElement | null;
+}
+
 interface Board {
   roomUuid: string;
   layer: DrawingLayer;
   canvas: HTMLCanvasElement;
+  tools: HTMLElement | null;
   strokes: Stroke[];
+  pictures: ShownPicture[];
+  /** The room server refused the surface (the whiteboard service is off). */
+  refused: boolean;
 }
 
 type ViewFactory = (viewId: number, creationParams: Uint8Array | null) => { element: HTMLElement; dispose?(): void };
@@ -32,10 +62,47 @@ function viewFactories(): Map<string, ViewFactory> {
   return (page.__corvanePlatformViews ??= new Map());
 }
 
+/** A stored file as the surface uses it: its id on the server and its picture's size. */
+export interface UploadedPicture {
+  code: number;
+  msg: string | null;
+  fileId: string | null;
+  size: { width: number; height: number } | null;
+}
+
 export interface DrawingHost {
   /** Whether the client has switched drawing on for the layer of the room. */
   canDraw(roomUuid: string, layer: DrawingLayer): boolean;
   call(op: string, args: Record<string, unknown>): Promise<LinkReply>;
+  /** Asks the client for a file of the types (its file-chooser event); the path in the device's files, or null. */
+  chooseFile(roomUuid: string, types: readonly string[]): Promise<string | null>;
+  /** Uploads the file at the path to the server's files. */
+  uploadPicture(path: string): Promise<UploadedPicture>;
+  /** Tells the client of the room about a whiteboard error. */
+  raiseError(roomUuid: string, code: number, message: string | null): void;
+  log(line: string): void;
+}
+
+const kBoardWidth = 1280;
+const kBoardHeight = 720;
+
+/**
+ * Where a picture of the size goes on the surface: within half its width and 60% of its height,
+ * as large as its shape allows, centred and moved down-right a little for each picture already
+ * there, so that a new one does not hide the last one exactly.
+ */
+export function placePicture(size: { width: number; height: number } | null, alreadyShown: number): Pick<Picture, 'x' | 'y' | 'width' | 'height'> {
+  const aspect = size && size.width > 0 && size.height > 0 ? size.width / size.height : 4 / 3;
+  let width = 0.5;
+  let height = (width * kBoardWidth) / aspect / kBoardHeight;
+  if (height > 0.6) {
+    height = 0.6;
+    width = (height * kBoardHeight * aspect) / kBoardWidth;
+  }
+  const step = (alreadyShown % 5) * 0.04;
+  const x = Math.min(1 - width, (1 - width) / 2 + step);
+  const y = Math.min(1 - height, (1 - height) / 2 + step);
+  return { x, y, width, height };
 }
 
 export class DrawingSurfaces {
@@ -65,37 +132,151 @@ export class DrawingSurfaces {
     this.boards.clear();
   }
 
-  /** A stroke of another member arrived. */
+  /** A stroke or a picture of another member arrived. */
   onEvent(event: LinkEvent): void {
-    if (event.name !== 'onSurfaceStroke' || !event.roomUuid) return;
-    const stroke = event.data.stroke as Stroke;
-    for (const board of this.boards) {
-      if (board.roomUuid !== event.roomUuid || board.layer !== event.data.layer) continue;
-      board.strokes.push(stroke);
-      this.paintStroke(board, stroke);
+    if (!event.roomUuid) return;
+    const layer = event.data.layer as DrawingLayer;
+    if (event.name === 'onSurfaceStroke') {
+      const stroke = event.data.stroke as Stroke;
+      for (const board of this.boardsOf(event.roomUuid, layer)) {
+        board.strokes.push(stroke);
+        this.paintStroke(board, stroke);
+      }
+    } else if (event.name === 'onSurfacePicture') {
+      this.show(event.roomUuid, layer, event.data.picture as Picture);
     }
+  }
+
+  /** The client switched drawing on or off: the tools follow. */
+  drawingSwitched(): void {
+    for (const board of this.boards) this.syncTools(board);
+  }
+
+  private boardsOf(roomUuid: string, layer: DrawingLayer): Board[] {
+    return [...this.boards].filter((board) => board.roomUuid === roomUuid && board.layer === layer);
   }
 
   private create(layer: DrawingLayer, params: Uint8Array | null): { element: HTMLElement; dispose(): void } {
     const decoded = StandardMessageCodec.instance.decodeMessage(params) as Map<string, unknown> | null;
     const roomUuid = String(decoded?.get('roomUuid') ?? '');
     const appConfig = decoded?.get('appConfig') as Map<string, unknown> | undefined;
+    const element = this.doc.createElement('div');
+    element.dataset.surface = layer;
+    Object.assign(element.style, { position: 'relative', width: '100%', height: '100%' });
     const canvas = this.doc.createElement('canvas');
-    canvas.width = 1280;
-    canvas.height = 720;
-    canvas.style.width = '100%';
-    canvas.style.height = '100%';
-    canvas.style.touchAction = 'none';
+    canvas.width = kBoardWidth;
+    canvas.height = kBoardHeight;
+    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', touchAction: 'none' });
     if (layer === 'whiteboard') canvas.style.background = String(appConfig?.get('canvasBgColor') ?? '#fff');
-    const board: Board = { roomUuid, layer, canvas, strokes: [] };
+    element.append(canvas);
+    const board: Board = { roomUuid, layer, canvas, tools: null, strokes: [], pictures: [], refused: false };
+    if (layer === 'whiteboard') {
+      board.tools = this.makeTools(board);
+      element.append(board.tools);
+    }
     this.boards.add(board);
-    void this.host.call('surfaceStrokes', { roomUuid, layer }).then((reply) => {
-      if (reply.code !== 0) return;
-      board.strokes = [...(reply.data as Stroke[]), ...board.strokes];
-      this.repaint(board);
-    });
+    this.syncTools(board);
+    void this.load(board);
     this.followPointer(board);
-    return { element: canvas, dispose: () => this.boards.delete(board) };
+    return { element, dispose: () => this.boards.delete(board) };
+  }
+
+  /** What the room has drawn so far; a refusal of the whiteboard service is told once for the room's layer. */
+  private async load(board: Board): Promise<void> {
+    const [strokes, pictures] = await Promise.all([
+      this.host.call('surfaceStrokes', { roomUuid: board.roomUuid, layer: board.layer }),
+      this.host.call('surfacePictures', { roomUuid: board.roomUuid, layer: board.layer }),
+    ]);
+    if (!this.boards.has(board)) return;
+    if (strokes.code === kWhiteboardUnactivatedCode) {
+      const toldAlready = this.boardsOf(board.roomUuid, board.layer).some((other) => other.refused);
+      board.refused = true;
+      this.syncTools(board);
+      if (!toldAlready) this.host.raiseError(board.roomUuid, strokes.code, strokes.msg);
+      return;
+    }
+    if (strokes.code === 0) board.strokes = [...(strokes.data as Stroke[]), ...board.strokes];
+    if (pictures.code === 0) {
+      const known = new Set(board.pictures.map((shown) => shown.picture.pictureId));
+      const earlier = (pictures.data as Picture[]).filter((picture) => !known.has(picture.pictureId)).map((picture) => this.shownPicture(board, picture));
+      board.pictures = [...earlier, ...board.pictures];
+    }
+    this.repaint(board);
+  }
+
+  private makeTools(board: Board): HTMLElement {
+    const tools = this.doc.createElement('div');
+    Object.assign(tools.style, { position: 'absolute', left: '8px', top: '8px', display: 'none', gap: '6px' });
+    const insert = this.doc.createElement('button');
+    insert.type = 'button';
+    insert.textContent = 'Insert picture';
+    insert.title = 'Insert a picture for everyone';
+    insert.dataset.testid = 'whiteboardInsertPicture';
+    Object.assign(insert.style, {
+      padding: '6px 12px',
+      borderRadius: '6px',
+      border: '1px solid #c9d0dc',
+      background: '#ffffff',
+      color: '#333',
+      fontSize: '13px',
+      cursor: 'pointer',
+    });
+    let busy = false;
+    insert.addEventListener('click', () => {
+      if (busy) return;
+      busy = true;
+      insert.disabled = true;
+      void this.insertPicture(board).finally(() => {
+        busy = false;
+        insert.disabled = false;
+      });
+    });
+    tools.append(insert);
+    return tools;
+  }
+
+  private syncTools(board: Board): void {
+    if (board.tools) board.tools.style.display = !board.refused && this.host.canDraw(board.roomUuid, board.layer) ? 'flex' : 'none';
+  }
+
+  /** The "Insert picture" tool: the client's file, uploaded, placed and shown to the room. */
+  private async insertPicture(board: Board): Promise<void> {
+    const { roomUuid, layer } = board;
+    if (!this.host.canDraw(roomUuid, layer)) return;
+    const path = await this.host.chooseFile(roomUuid, kInsertPictureTypes);
+    if (!path) return;
+    const uploaded = await this.host.uploadPicture(path);
+    if (uploaded.code !== 0 || !uploaded.fileId) {
+      this.host.log(`whiteboard picture ${path} not uploaded: ${uploaded.code} ${uploaded.msg ?? ''}`);
+      return;
+    }
+    const place = placePicture(uploaded.size, board.pictures.length);
+    const reply = await this.host.call('insertSurfacePicture', { roomUuid, layer, fileId: uploaded.fileId, ...place });
+    if (reply.code === 0) this.show(roomUuid, layer, reply.data as Picture);
+    else if (reply.code === kWhiteboardUnactivatedCode) this.host.raiseError(roomUuid, reply.code, reply.msg);
+    else this.host.log(`whiteboard picture ${path} refused: ${reply.code} ${reply.msg ?? ''}`);
+  }
+
+  /** Shows a picture on every board of the room's layer that does not have it yet. */
+  private show(roomUuid: string, layer: DrawingLayer, picture: Picture): void {
+    for (const board of this.boardsOf(roomUuid, layer)) {
+      if (board.pictures.some((shown) => shown.picture.pictureId === picture.pictureId)) continue;
+      board.pictures.push(this.shownPicture(board, picture));
+      this.repaint(board);
+    }
+  }
+
+  private shownPicture(board: Board, picture: Picture): ShownPicture {
+    const shown: ShownPicture = { picture, image: null };
+    const image = this.doc.createElement('img');
+    image.decoding = 'async';
+    image.addEventListener('load', () => {
+      shown.image = image;
+      if (this.boards.has(board)) this.repaint(board);
+    });
+    image.addEventListener('error', () => this.host.log(`whiteboard picture ${picture.url} unreadable`));
+    image.src = picture.url;
+    return shown;
   }
 
   private followPointer(board: Board): void {
@@ -107,7 +288,7 @@ export class DrawingSurfaces {
       return [clamp((event.clientX - box.left) / (box.width || 1)), clamp((event.clientY - box.top) / (box.height || 1))];
     };
     canvas.addEventListener('pointerdown', (event) => {
-      if (!this.host.canDraw(board.roomUuid, board.layer)) return;
+      if (board.refused || !this.host.canDraw(board.roomUuid, board.layer)) return;
       points = at(event);
       canvas.setPointerCapture?.(event.pointerId);
     });
@@ -130,7 +311,13 @@ export class DrawingSurfaces {
   }
 
   private repaint(board: Board): void {
-    board.canvas.getContext('2d')?.clearRect(0, 0, board.canvas.width, board.canvas.height);
+    const ctx = board.canvas.getContext('2d');
+    if (!ctx) return;
+    const { width, height } = board.canvas;
+    ctx.clearRect(0, 0, width, height);
+    for (const { picture, image } of board.pictures) {
+      if (image) ctx.drawImage(image, picture.x * width, picture.y * height, picture.width * width, picture.height * height);
+    }
     for (const stroke of board.strokes) this.paintStroke(board, stroke);
   }
 

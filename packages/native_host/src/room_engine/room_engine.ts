@@ -4,15 +4,15 @@
 // members over WebRTC (rtc_media.ts). Where there is no WebRTC (Node) it makes up what a real
 // engine measures (volumes, statistics, network quality, video frames).
 import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
-import { AuthStatusEvent, CommonEvent } from 'corvane_roomkit_interface/messages';
+import { AuthStatusEvent, CommonEvent, WhiteboardShowFileChooserTypeEvent } from 'corvane_roomkit_interface/messages';
 import { DrawingSurfaces } from './drawing_surfaces';
 import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
 import { BlobFileStore } from './blob_file_store';
 import { installFileStore, type EngineFileAccess } from './file_access';
-import { authHandlers, uploadHandlers } from './handlers/auth_handlers';
+import { authHandlers, uploadHandlers, uploadPath } from './handlers/auth_handlers';
 import { callHandlers } from './handlers/call_handlers';
-import { chatHandlers } from './handlers/chat_handlers';
+import { chatHandlers, imageSize } from './handlers/chat_handlers';
 import { messageHandlers } from './handlers/message_handlers';
 import { renderHandlers } from './handlers/render_handlers';
 import { roomContextHandlers } from './handlers/room_context_handlers';
@@ -187,6 +187,20 @@ export class RoomEngine {
       ? new DrawingSurfaces(this.doc, {
           canDraw: (roomUuid, layer) => this.recorded[`${layer}Draw:${roomUuid}`] === true,
           call: (op, args) => this.call(op, args),
+          chooseFile: async (roomUuid, types) => {
+            const answer = await this.channels.sendEvent('RoomEventSink', 'onWhiteboardShowFileChooser', [
+              new WhiteboardShowFileChooserTypeEvent({ roomUuid, types: [...types] }),
+            ]);
+            return typeof answer === 'string' && answer !== '' ? answer : null;
+          },
+          uploadPicture: async (path) => {
+            const uploaded = await uploadPath(this, path, false);
+            const size = uploaded.file ? await imageSize(uploaded.file.bytes, uploaded.file.mime) : null;
+            return { code: uploaded.code, msg: uploaded.msg, fileId: uploaded.id ?? null, size };
+          },
+          raiseError: (roomUuid, code, message) =>
+            this.sendEvent('RoomEventSink', 'onWhiteboardError', [new CommonEvent({ roomUuid, number1: code, text2: message })]),
+          log: (line) => this.log(line),
         })
       : null;
     const rtc = this.rtc;
@@ -326,6 +340,12 @@ export class RoomEngine {
     if (!this.account) return Promise.resolve({ code: 401, msg: 'Not logged in', data: null });
     if (!this.link?.isOpen) return Promise.resolve({ code: networkErrorCode, msg: 'Reconnecting to the room server', data: null });
     return this.link.request(op, args);
+  }
+
+  /** The client switches drawing on a layer of a room on or off (the whiteboard's tools follow). */
+  setEnableDraw(layer: 'whiteboard' | 'annotation', roomUuid: string, enabled: boolean): void {
+    this.recorded[`${layer}Draw:${roomUuid}`] = enabled;
+    this.drawing?.drawingSwitched();
   }
 
   /** Sends a sink event to the client. */

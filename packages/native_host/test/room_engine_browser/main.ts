@@ -62,10 +62,37 @@ const params = new URLSearchParams(location.search);
 const roomUuid = params.get('room')!;
 const engine = RoomEngine.start();
 const events: { event: string; args: unknown }[] = [];
+/** What the page answers when the whiteboard asks for a file. */
+let chosenFile: string | null = null;
 setupSink(
   RoomEventSinkTable,
-  new Proxy({}, { get: (_target, event) => (...args: unknown[]) => void events.push({ event: String(event), args: plain(args) }) }) as never,
+  new Proxy({}, {
+    get: (_target, event) => (...args: unknown[]) => {
+      events.push({ event: String(event), args: plain(args) });
+      return event === 'onWhiteboardShowFileChooser' ? Promise.resolve(chosenFile) : undefined;
+    },
+  }) as never,
 );
+
+/** A picture of one colour in the page's files, answered at the whiteboard's next file request. */
+async function preparePicture(colour: string): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 120;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  chosenFile = `/qvmeeting/whiteboard/${colour.replace('#', '')}.png`;
+  await engine.fileAccess.save(chosenFile, new Uint8Array(await blob.arrayBuffer()), 'image/png');
+}
+
+/** The colour of the whiteboard at a point (x, y in 0..1), as "r,g,b,a". */
+function boardColourAt(x: number, y: number): string {
+  const canvas = document.querySelector<HTMLCanvasElement>('#board canvas')!;
+  const data = canvas.getContext('2d')!.getImageData(Math.floor(x * canvas.width), Math.floor(y * canvas.height), 1, 1).data;
+  return [...data].join(',');
+}
 
 const roomKit = new RoomKitApi();
 const auth = new AuthServiceApi();
@@ -75,8 +102,9 @@ const render = new RoomRtcVideoRender();
 const whiteboard = new RoomWhiteboardControllerApi();
 const context = new RoomContextApi();
 
-/** Embeds the room's whiteboard surface as the room kit's platform view would. */
+/** Embeds the room's whiteboard surface as the room kit's platform view would (again: the earlier one goes). */
 async function openBoard(draw: boolean): Promise<void> {
+  document.getElementById('board')?.remove();
   if (draw) await whiteboard.setEnableDraw(roomUuid, true);
   const factories = (globalThis as { __corvanePlatformViews?: Map<string, (id: number, params: Uint8Array | null) => { element: HTMLElement }> })
     .__corvanePlatformViews!;
@@ -92,7 +120,7 @@ async function openBoard(draw: boolean): Promise<void> {
 
 /** How many pixels of the whiteboard carry ink. */
 function boardInk(): number {
-  const canvas = document.querySelector<HTMLCanvasElement>('#board')!;
+  const canvas = document.querySelector<HTMLCanvasElement>('#board canvas')!;
   const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   let inked = 0;
   for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
@@ -100,7 +128,7 @@ function boardInk(): number {
 }
 
 async function enter(): Promise<unknown> {
-  await roomKit.initialize(new InitializeRequest({ appKey: 'browser-test', serverUrl: location.origin, useAssetServerConfig: false }));
+  await roomKit.initialize(new InitializeRequest({ appKey: params.get('appKey') ?? 'browser-test', serverUrl: location.origin, useAssetServerConfig: false }));
   const login = await auth.login(params.get('user')!, params.get('token')!);
   if (login.code !== 0) return { code: login.code };
   joinStartedAt = performance.now();
@@ -269,5 +297,7 @@ Object.assign(window, {
     cameraInUse: () => engine.cameraInUse,
     openBoard,
     boardInk,
+    preparePicture,
+    boardColourAt,
   },
 });

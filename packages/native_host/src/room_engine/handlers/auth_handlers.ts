@@ -34,6 +34,8 @@ export interface UploadResult {
   code: number;
   msg: string | null;
   url: string | null;
+  /** The stored file's id on the server, once uploaded. */
+  id?: string | null;
 }
 
 /** Told how many of the bytes have gone out so far. */
@@ -114,10 +116,10 @@ export async function uploadBytes(engine: RoomEngine, file: LocalFile, onProgres
       const response = await fetch(`${base}/files`, init);
       answer = { status: response.status, statusText: response.statusText, body: await response.json().catch(() => null) };
     }
-    const body = answer.body as { code?: number; msg?: string; data?: { url?: string } } | null;
+    const body = answer.body as { code?: number; msg?: string; data?: { url?: string; id?: string } } | null;
     const ok = answer.status >= 200 && answer.status < 300;
     if (!ok || body?.code !== 0) return { code: body?.code ?? answer.status, msg: body?.msg ?? answer.statusText, url: null };
-    return { code: 0, msg: 'success', url: body.data?.url ?? null };
+    return { code: 0, msg: 'success', url: body.data?.url ?? null, id: body.data?.id ?? null };
   } catch (error) {
     return { code: networkErrorCode, msg: (error as Error).message, url: null };
   }

@@ -42,7 +42,7 @@ export function headerImageSize(bytes: Uint8Array): { width: number; height: num
 }
 
 /** The size of an image: from its header, or where the page can decode it. */
-async function imageSize(bytes: Uint8Array, mime: string): Promise<{ width: number; height: number } | null> {
+export async function imageSize(bytes: Uint8Array, mime: string): Promise<{ width: number; height: number } | null> {
   const fromHeader = headerImageSize(bytes);
   if (fromHeader && fromHeader.width > 0 && fromHeader.height > 0) return fromHeader;
   const decode = (globalThis as { createImageBitmap?: (b: Blob) => Promise<{ width: number; height: number; close(): void }> }).createImageBitmap;

@@ -34,7 +34,7 @@ export function liveHandlers(engine: RoomEngine): HostApiHandlers {
 function drawingHandlers(engine: RoomEngine, layer: 'whiteboard' | 'annotation'): HostApiHandlers {
   return {
     setEnableDraw(a: Args) {
-      engine.recorded[`${layer}Draw:${text(a, 0)}`] = flag(a, 1);
+      engine.setEnableDraw(layer, text(a, 0), flag(a, 1));
       return success();
     },
     lockCameraWithContent(a: Args) {
@@ -59,7 +59,7 @@ export function annotationHandlers(engine: RoomEngine): HostApiHandlers {
   return {
     isAnnotationEnabled: (a: Args) => engine.room(text(a, 0))?.annotationEnabled ?? false,
     stopAnnotationShare(a: Args) {
-      engine.recorded[`annotationDraw:${text(a, 0)}`] = false;
+      engine.setEnableDraw('annotation', text(a, 0), false);
       return success();
     },
     ...drawingHandlers(engine, 'annotation'),
