@@ -1,14 +1,19 @@
-// Live streaming in a real browser, a host and a member each in a context of their own on a phone
-// viewport: A opens "Live" from the "more" sheet, picks both members in "View Settings", sees the
-// numbered cells of the preview, starts (the toast, the page closes); the copied live URL opens
-// the viewer page with the stream started; A stops it and the viewer page shows its end.
-// Screenshots of both live pages and the viewer page in test-artifacts/.
+// Live streaming and the shared whiteboard in a real browser, a host and a member each in a context
+// of their own on a phone viewport: A opens "Live" from the "more" sheet, picks both members in
+// "View Settings", sees the numbered cells of the preview, starts (the toast, the page closes); the
+// copied live URL opens the viewer page with the stream started; A stops it and the viewer page
+// shows its end. Then A shares the whiteboard and grants Bo the drawing right; Bo taps "Edit",
+// draws and inserts a picture, and A's board shows both. With the app's whiteboard service off, a
+// new share shows A the "unactivated" notice. Screenshots of the live pages, the viewer page and
+// both boards in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { checkerPng } from 'local_server/dev_api/drawn_image';
+import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('live streaming browser test');
@@ -24,7 +29,28 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
   };
   const told = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
 
-  it('A picks both members, starts the stream, and its live URL shows it to a viewer until A stops it', async () => {
+  /** Pixels of the shared whiteboard's canvas in the stroke's blue and in the checker picture's orange quarter. */
+  const boardInk = (page: Page) =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="whiteboardShare"] [data-surface="whiteboard"] canvas');
+      const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+      let stroke = 0;
+      let picture = 0;
+      for (let i = 0; data && i < data.length; i += 4) {
+        if (data[i] === 0x1e && data[i + 1] === 0x6f && data[i + 2] === 0xff) stroke++;
+        if (data[i] === 0xff && data[i + 1] === 0xb0 && data[i + 2] === 0x20) picture++;
+      }
+      return { stroke, picture };
+    });
+
+  /** The host opens the More sheet and taps Whiteboard (it starts or stops the share). */
+  const toggleWhiteboard = async (page: Page) => {
+    await showMeetingBars(page);
+    await page.getByTestId('menuItem-50').tap();
+    await page.getByTestId('menuItem-22').tap();
+  };
+
+  it('A picks both members, starts the stream, and its live URL shows it to a viewer until A stops it; on A\'s whiteboard Bo draws and inserts a picture', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada', { clipboard: true });
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
     const b = await scenario.signedIn('B', demoB!, 'Bo');
@@ -92,6 +118,61 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await viewer.reload();
     await expect.poll(() => viewer.locator('body').getAttribute('data-state'), { timeout: 10_000 }).toBe('ended');
     await viewer.context().close();
+    await live.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A shares the whiteboard; both see it, only A may draw.
+    await toggleWhiteboard(a);
+    for (const page of [a, b]) await page.getByTestId('whiteboardShare').getByTestId('whiteBoardWebPage').waitFor({ timeout: 15_000 });
+    expect(await b.getByTestId('whiteboardEditButton').count()).toBe(0);
+    await a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first().tap();
+    await a.getByTestId('meetMemberPage').waitFor({ timeout: 10_000 });
+    await a.getByTestId('inMeetingTab').getByTestId('memberItem').filter({ hasText: 'Bo' }).tap();
+    await a.getByTestId('memberActionRows').getByRole('button', { name: 'Grant the whiteboard permission' }).tap();
+    await a.getByTestId('meetMemberPage').locator('[data-key="close"]').tap();
+    await a.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Gaining the right opens Bo's tools; he hides them and opens them again with "Edit".
+    const edit = b.getByTestId('whiteboardEditButton');
+    await expect.poll(() => edit.textContent(), { timeout: 15_000 }).toBe('Hide');
+    await edit.tap();
+    await expect.poll(() => edit.textContent()).toBe('Edit');
+    await edit.tap();
+    await expect.poll(() => b.getByTestId('whiteBoardWebPage').first().getAttribute('data-editing')).toBe('true');
+    const insert = b.getByTestId('whiteboardShare').getByTestId('whiteboardInsertPicture');
+    await insert.waitFor({ timeout: 10_000 });
+
+    // Bo draws a line across the top of the board (a wide board, fitted into the view), then inserts a picture.
+    const view = (await b.getByTestId('whiteboardShare').locator('[data-surface="whiteboard"] canvas').boundingBox())!;
+    const board = { x: view.x, y: view.y + (view.height - (view.width * 9) / 16) / 2, width: view.width, height: (view.width * 9) / 16 };
+    await b.mouse.move(board.x + board.width * 0.1, board.y + board.height * 0.1);
+    await b.mouse.down();
+    await b.mouse.move(board.x + board.width * 0.9, board.y + board.height * 0.15, { steps: 12 });
+    await b.mouse.up();
+    const chooser = b.waitForEvent('filechooser');
+    await insert.tap();
+    await (await chooser).setFiles({ name: 'checker.png', mimeType: 'image/png', buffer: Buffer.from(checkerPng(64).bytes) });
+    for (const page of [b, a]) {
+      await expect.poll(() => boardInk(page), { timeout: 15_000 }).toEqual({ stroke: expect.any(Number), picture: expect.any(Number) });
+      await expect.poll(async () => Object.values(await boardInk(page)).every((pixels) => pixels > 100), { timeout: 15_000 }).toBe(true);
+    }
+    await shot(b, '06-whiteboard-member');
+    await shot(a, '07-whiteboard-host');
+
+    // With the app's whiteboard service off, a new share tells A the service is not activated.
+    await toggleWhiteboard(a);
+    await a.getByTestId('whiteboardShare').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(scenario.server.setWhiteboardService(localMeetingApp.appKey, false)).toBe(true);
+    try {
+      await toggleWhiteboard(a);
+      const notice = a.getByTestId('whiteboardUnactivatedDialog');
+      await notice.waitFor({ timeout: 15_000 });
+      expect(await notice.textContent()).toContain('Whiteboard is unactivated. contact sales for activating the service');
+      await shot(a, '08-whiteboard-unactivated');
+      await a.getByTestId('whiteboardUnactivatedGotIt').tap();
+      await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    } finally {
+      scenario.server.setWhiteboardService(localMeetingApp.appKey, true);
+    }
     expect(pageErrors).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });

@@ -105,6 +105,16 @@ export function placePicture(size: { width: number; height: number } | null, alr
   return { x, y, width, height };
 }
 
+/** Where the board shows within its canvas element (fitted, centred): left, top, width, height on the page. */
+export function boardBox(canvas: HTMLCanvasElement): [number, number, number, number] {
+  const box = canvas.getBoundingClientRect();
+  const scale = Math.min(box.width / canvas.width, box.height / canvas.height);
+  if (!(scale > 0)) return [box.left, box.top, box.width, box.height];
+  const width = canvas.width * scale;
+  const height = canvas.height * scale;
+  return [box.left + (box.width - width) / 2, box.top + (box.height - height) / 2, width, height];
+}
+
 export class DrawingSurfaces {
   private readonly boards = new Set<Board>();
   private readonly registered: string[] = [];
@@ -166,7 +176,8 @@ export class DrawingSurfaces {
     const canvas = this.doc.createElement('canvas');
     canvas.width = kBoardWidth;
     canvas.height = kBoardHeight;
-    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', touchAction: 'none' });
+    // The board keeps its shape on every screen (members' screens differ): it is fitted into the view.
+    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'contain', touchAction: 'none' });
     if (layer === 'whiteboard') canvas.style.background = String(appConfig?.get('canvasBgColor') ?? '#fff');
     element.append(canvas);
     const board: Board = { roomUuid, layer, canvas, tools: null, strokes: [], pictures: [], refused: false };
@@ -283,9 +294,9 @@ export class DrawingSurfaces {
     const { canvas } = board;
     let points: number[] | null = null;
     const at = (event: PointerEvent): [number, number] => {
-      const box = canvas.getBoundingClientRect();
+      const [left, top, width, height] = boardBox(canvas);
       const clamp = (v: number): number => Math.min(1, Math.max(0, v));
-      return [clamp((event.clientX - box.left) / (box.width || 1)), clamp((event.clientY - box.top) / (box.height || 1))];
+      return [clamp((event.clientX - left) / (width || 1)), clamp((event.clientY - top) / (height || 1))];
     };
     canvas.addEventListener('pointerdown', (event) => {
       if (board.refused || !this.host.canDraw(board.roomUuid, board.layer)) return;

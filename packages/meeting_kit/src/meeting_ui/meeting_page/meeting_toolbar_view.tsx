@@ -73,6 +73,7 @@ export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: bool
     const t = kEaseOut(value);
     node.style.opacity = String(props.reverse ? 1 - t : t);
     node.style.pointerEvents = value >= 1 ? 'none' : '';
+    node.dataset.faded = value >= 1 ? 'true' : 'false';
   });
   return (
     <div ref={ref} className={props.className}>
