@@ -216,8 +216,9 @@ export class DrawingSurfaces {
   }
 
   private makeTools(board: Board): HTMLElement {
+    // Half-way down the left edge: the meeting's bars, when they come back over the board, cover its top and bottom.
     const tools = this.doc.createElement('div');
-    Object.assign(tools.style, { position: 'absolute', left: '8px', top: '8px', display: 'none', gap: '6px' });
+    Object.assign(tools.style, { position: 'absolute', left: '8px', top: '50%', transform: 'translateY(-50%)', display: 'none', flexDirection: 'column', gap: '6px' });
     const insert = this.doc.createElement('button');
     insert.type = 'button';
     insert.textContent = 'Insert picture';
