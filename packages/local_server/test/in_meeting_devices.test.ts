@@ -210,9 +210,15 @@ describe('one account on several devices in a room', () => {
     expect(browser.events('onMemberAudioMuteChanged').map((e) => e.data.enabled)).toEqual([true]);
     expect(browser.events('onMemberVideoMuteChanged')).toHaveLength(0);
     expect(phone.events('onMemberAudioMuteChanged')).toHaveLength(0);
-    // Media go between the members' first devices only.
-    expect((await browser.request('signal', { roomUuid, toUserUuid: bo.userUuid, message: { type: 'offer' } })).code).toBe(RoomCode.noPermission);
-    expect((await phone.request('signal', { roomUuid, toUserUuid: bo.userUuid, message: { type: 'offer' } })).code).toBe(0);
+    // Each device negotiates its own media: stamped as the device that sent it, to the device named.
+    expect((await browser.request('signal', { roomUuid, toUserUuid: bo.userUuid, message: { type: 'offer' } })).code).toBe(0);
+    expect((await boClient.waitForEvent('onSignal')).data).toMatchObject({ fromUserUuid: ada.userUuid, fromRtcUid: browserRtcUid });
+    expect((await boClient.request('signal', { roomUuid, toUserUuid: ada.userUuid, toRtcUid: browserRtcUid, message: { type: 'answer' } })).code).toBe(0);
+    expect((await browser.waitForEvent('onSignal')).data).toMatchObject({ fromUserUuid: bo.userUuid, message: { type: 'answer' } });
+    expect((await boClient.request('signal', { roomUuid, toUserUuid: ada.userUuid, toRtcUid: phoneRtcUid + browserRtcUid, message: { type: 'answer' } })).code).toBe(RoomCode.memberNotInRoom);
+    // Not to another device of one's own account.
+    expect((await phone.request('signal', { roomUuid, toUserUuid: ada.userUuid, toRtcUid: browserRtcUid, message: { type: 'offer' } })).code).toBe(RoomCode.memberNotInRoom);
+    expect(phone.events('onSignal')).toHaveLength(0);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // The relay of the media negotiation between the members of a room: offers, answers, network
-// candidates and the sender's layer requests travel from one member's connection to another's.
-// The server reads nothing of them but their kind and size; it stamps who sent them, passes them
-// only between members of the same room, and refuses them past a size and a rate. A member that
-// has left gets none.
+// candidates and the sender's layer requests travel from one device's connection to another's
+// (every device of a member exchanges media of its own). The server reads nothing of them but
+// their kind and size; it stamps which member and device sent them, passes them only to a device
+// of another member of the same room, and refuses them past a size and a rate. A device that has
+// left gets none.
 import { RoomCode, RoomError } from '../room_codes';
 import type { OpContext, OpTable } from '../room_hub';
 import type { ClientSession } from '../client_session';
+import { deviceOfSession, devicesOf, type MemberDevice, type MemberState } from '../room_model';
 
 /** The kinds of negotiation message that the relay carries. */
 export const signalKinds = ['offer', 'answer', 'candidate', 'layers'] as const;
@@ -45,9 +47,9 @@ export function createSignalOps(limits: SignalLimits = defaultSignalLimits, now:
 
   function signal(ctx: OpContext): unknown {
     const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
-    // Media go between members' first devices: a member's further devices send and take none.
-    if (device !== me) throw new RoomError(RoomCode.noPermission, 'Only the first device of a member exchanges media');
     const toUserUuid = ctx.args.text('toUserUuid');
+    // A device of the member by its RTC uid; without one, the member's first device.
+    const toRtcUid = ctx.args.rawValue('toRtcUid') == null ? null : ctx.args.int('toRtcUid');
     const message = ctx.args.rawValue('message');
     if (typeof message !== 'object' || message === null || Array.isArray(message)) throw new RoomError(RoomCode.badRequest, 'argument message must be an object');
     const kind = (message as { type?: unknown }).type;
@@ -55,19 +57,27 @@ export function createSignalOps(limits: SignalLimits = defaultSignalLimits, now:
     if (JSON.stringify(message).length > limits.maxChars) throw new RoomError(RoomCode.badRequest, 'Signal too large');
     if (!take(ctx.session)) throw new RoomError(signalRateLimitedCode, 'Too many signals');
     const target = room.members.get(toUserUuid);
-    const session = target?.session;
-    if (!target || target === me || !session?.isOpen || session.rooms.get(room.uuid) !== 'member') {
-      throw new RoomError(RoomCode.memberNotInRoom);
-    }
+    const session = target && target !== me ? targetSession(target, toRtcUid) : null;
+    if (!session?.isOpen || session.rooms.get(room.uuid) !== 'member') throw new RoomError(RoomCode.memberNotInRoom);
+    // The sender is the device this connection is, never one it names.
+    const from = { fromUserUuid: me.uuid, fromRtcUid: device.rtcUid, message };
     ctx.afterReply(() => {
       // The target may have gone between the reply and now: what it would have received is dropped.
-      if (room.members.get(toUserUuid)?.session !== session || session.rooms.get(room.uuid) !== 'member') return;
-      session.event('rtc', 'onSignal', room.uuid, { fromUserUuid: me.uuid, fromRtcUid: me.rtcUid, message });
+      const still = room.members.get(toUserUuid);
+      if (!still || !deviceOfSession(still, session) || session.rooms.get(room.uuid) !== 'member') return;
+      session.event('rtc', 'onSignal', room.uuid, from);
     });
     return null;
   }
 
   return { signal };
+}
+
+/** The connection of the member's device with this RTC uid (its first device's for null). */
+function targetSession(member: MemberState, rtcUid: number | null): ClientSession | null {
+  if (rtcUid === null) return member.session;
+  const device: MemberState | MemberDevice | undefined = devicesOf(member).find((d) => d.rtcUid === rtcUid);
+  return device?.session ?? null;
 }
 
 export const signalOps: OpTable = createSignalOps();
