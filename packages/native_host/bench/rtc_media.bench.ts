@@ -21,8 +21,8 @@ interface BenchPage {
   audio(on: boolean): Promise<number>;
   video(on: boolean): Promise<number>;
   watchRemote(rtcUid: number): Promise<number>;
-  firstFrameAfterJoin(userUuid: string, timeoutMs: number): Promise<number | null>;
-  shownVideo(userUuid: string, subStream: boolean): { frames: number } | null;
+  firstFrameAfterJoin(rtcUid: number, timeoutMs: number): Promise<number | null>;
+  shownVideo(rtcUid: number, subStream: boolean): { frames: number } | null;
   longTasks(since: number): { tasks: number[]; now: number };
   leave(): Promise<number>;
 }
@@ -90,7 +90,7 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
       await a.page.evaluate(() => bridgeTest.video(true));
       await a.page.evaluate(() => bridgeTest.audio(true));
       const b = await open(room, 'Bo', true);
-      const ms = await b.page.evaluate((uuid) => bridgeTest.firstFrameAfterJoin(uuid, 5000), a.userUuid);
+      const ms = await b.page.evaluate((uid) => bridgeTest.firstFrameAfterJoin(uid, 5000), a.joined.snapshot.localMember.rtcUid as number);
       if (ms === null) throw new Error("B never decoded A's camera");
       joinToFirstFrame.push(ms);
       await Promise.all([a.close(), b.close()]);
@@ -117,7 +117,7 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
       for (const viewer of members) {
         for (const other of members) {
           if (other === viewer) continue;
-          while (!((await viewer.page.evaluate((uuid) => bridgeTest.shownVideo(uuid, false), other.userUuid))?.frames ?? 0)) {
+          while (!((await viewer.page.evaluate((uid) => bridgeTest.shownVideo(uid, false), other.joined.snapshot.localMember.rtcUid as number))?.frames ?? 0)) {
             if (Date.now() > deadline) throw new Error('a view never showed pictures');
             await viewer.page.waitForTimeout(50);
           }

@@ -1,5 +1,6 @@
-// The mesh's negotiation between members, on fake peer connections: who offers when, collisions
-// from both sides, members leaving and coming back, layer requests, and what reaches the log.
+// The mesh's negotiation between devices of members, on fake peer connections: who offers when,
+// collisions from both sides, members leaving and coming back, a member on two devices, layer
+// requests, and what reaches the log.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RemotePeer, SignalMessage, TrackKind } from '../src/room_engine/media_transport';
 import { MeshTransport } from '../src/room_engine/mesh_transport';
@@ -13,10 +14,10 @@ interface Member {
   log: string[];
 }
 
-/** Members on one fake relay: messages wait until `deliver` passes them on (or `drop` loses them). */
+/** Devices of members on one fake relay, by RTC uid: messages wait until `deliver` passes them on. */
 class Relay {
-  readonly members = new Map<string, Member>();
-  queue: { from: RemotePeer; to: string; message: SignalMessage }[] = [];
+  readonly members = new Map<number, Member>();
+  queue: { from: RemotePeer; to: RemotePeer; message: SignalMessage }[] = [];
   readonly sent: SignalMessage[] = [];
 
   member(uuid: string, rtcUid: number): Member {
@@ -24,17 +25,18 @@ class Relay {
     const log: string[] = [];
     const mesh = new MeshTransport({
       localUuid: uuid,
+      localRtcUid: rtcUid,
       factory: () => new FakePeerConnection(),
       politeWaitMs: 150,
       signal: (to, message) => {
         this.sent.push(message);
         this.queue.push({ from: { userUuid: uuid, rtcUid }, to, message });
       },
-      remoteTrack: (from, kind, track) => tracks.set(`${from}/${kind}`, track),
+      remoteTrack: (from, kind, track) => tracks.set(`${from.userUuid}/${from.rtcUid}/${kind}`, track),
       log: (line) => log.push(line),
     });
     const member = { uuid, rtcUid, mesh, tracks, log };
-    this.members.set(uuid, member);
+    this.members.set(rtcUid, member);
     return member;
   }
 
@@ -45,7 +47,9 @@ class Relay {
       while (this.queue.length > 0 && count > 0) {
         const { from, to, message } = this.queue.shift()!;
         count--;
-        this.members.get(to)?.mesh.receive(from, message);
+        // The relay delivers only to the device it names, and only as that device's member.
+        const target = this.members.get(to.rtcUid!);
+        if (target?.uuid === to.userUuid) target.mesh.receive(from, message);
       }
       await settle();
       if (this.queue.length === 0 || count <= 0) return;
@@ -57,11 +61,11 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-const peerOf = (member: Member, remote: Member) => member.mesh.peer(remote.uuid);
+const peerOf = (member: Member, remote: Member) => member.mesh.peer(remote.rtcUid);
 const pcOf = (member: Member, remote: Member) => peerOf(member, remote)?.pc as FakePeerConnection | undefined;
 const liveTracks = (member: Member, remote: Member): TrackKind[] =>
   (['audio', 'video', 'screen'] as TrackKind[]).filter((kind) => {
-    const track = member.tracks.get(`${remote.uuid}/${kind}`) as unknown as FakeTrack | null | undefined;
+    const track = member.tracks.get(`${remote.uuid}/${remote.rtcUid}/${kind}`) as unknown as FakeTrack | null | undefined;
     return !!track && track.readyState === 'live';
   });
 const asPeer = (m: Member): RemotePeer => ({ userUuid: m.uuid, rtcUid: m.rtcUid });
@@ -143,11 +147,15 @@ describe('mesh negotiation', () => {
       },
     },
     {
-      name: 'the other member rejoins and its new offer is the first sign of it',
+      name: 'the other member rejoins and its new offer comes before the room tells of it',
       run: async (relay, a, b) => {
         const back = await rejoin(relay, a, b);
-        // The polite side waits for an offer that nobody makes, then makes its own.
+        // The polite side waits for an offer that nobody makes, then makes its own: it waits
+        // until this side knows the new device (it may be a second device of the member).
         await new Promise((r) => setTimeout(r, 200));
+        await relay.deliver();
+        expect(a.mesh.peerRtcUids()).toEqual([b.rtcUid]);
+        a.mesh.setPeers([asPeer(back)]);
         await relay.deliver();
         return back;
       },
@@ -161,7 +169,7 @@ describe('mesh negotiation', () => {
         b.mesh.close();
         a.mesh.setPeers([]);
         await relay.deliver();
-        expect(a.mesh.peerUuids()).toEqual([]);
+        expect(a.mesh.peerRtcUids()).toEqual([]);
         const back = relay.member(b.uuid, b.rtcUid + 100);
         back.mesh.setPeers([asPeer(a)]);
         a.mesh.setPeers([asPeer(back)]);
@@ -204,9 +212,30 @@ describe('mesh negotiation', () => {
     a.mesh.receive(asPeer(b), { type: 'offer', sdp: '{"lines":[]}', kinds: {} });
     await relay.deliver();
     expect(pcs.map((pc) => pc.connectionState)).toEqual(['closed', 'closed']);
-    expect(a.mesh.peerUuids()).toEqual([]);
+    expect(a.mesh.peerRtcUids()).toEqual([]);
     expect([...a.tracks.values()]).toEqual([null, null, null, null, null, null]);
     expect(pcOf(b, c)!.connectionState).toBe('connected');
+  });
+
+  it('connects each device of a member on its own and leaves the devices of one account unconnected', async () => {
+    const relay = new Relay();
+    const a = relay.member('user-a', 5);
+    const [b1, b2] = [relay.member('user-b', 3), relay.member('user-b', 7)];
+    a.mesh.setPeers([asPeer(b1), asPeer(b2)]);
+    // Each of B's devices lists A, and itself and its sibling as the room's devices of B.
+    for (const device of [b1, b2]) device.mesh.setPeers([asPeer(a), asPeer(b1), asPeer(b2)]);
+    await relay.deliver();
+    for (const device of [b1, b2]) {
+      expect(liveTracks(a, device)).toEqual(['audio', 'video', 'screen']);
+      expect(liveTracks(device, a)).toEqual(['audio', 'video', 'screen']);
+      expect(device.mesh.peerRtcUids()).toEqual([a.rtcUid]);
+    }
+    expect(a.mesh.peerRtcUids()).toEqual([b1.rtcUid, b2.rtcUid]);
+    // The first device leaves: its connection alone closes, the second's goes on.
+    b1.mesh.close();
+    a.mesh.setPeers([asPeer(b2)]);
+    expect([pcOf(b2, a)!.connectionState, liveTracks(a, b2)]).toEqual(['connected', ['audio', 'video', 'screen']]);
+    expect(liveTracks(a, b1)).toEqual([]);
   });
 
   it('sends the camera at the layer the receiver asks for, and nothing while unsubscribed', async () => {
@@ -217,7 +246,7 @@ describe('mesh negotiation', () => {
     a.mesh.setLocalTrack('video', camera);
     // Asked before the sender knows the receiver: the request waits for the connection.
     b.mesh.setPeers([asPeer(a)]);
-    b.mesh.setReceiveLayer(a.uuid, 'video', 2);
+    b.mesh.setReceiveLayer(a.rtcUid, 'video', 2);
     await relay.deliver();
     a.mesh.setPeers([asPeer(b)]);
     await relay.deliver();
@@ -226,12 +255,12 @@ describe('mesh negotiation', () => {
     expect(peerOf(a, b)!.own.get('video')!.sender.track).toBe(camera);
     expect(sender()).toMatchObject({ active: true, scaleResolutionDownBy: 4 });
     expect(screen().active).toBe(false);
-    b.mesh.setReceiveLayer(a.uuid, 'video', 0);
-    b.mesh.setReceiveLayer(a.uuid, 'screen', 0);
+    b.mesh.setReceiveLayer(a.rtcUid, 'video', 0);
+    b.mesh.setReceiveLayer(a.rtcUid, 'screen', 0);
     await relay.deliver();
     expect(sender()).toMatchObject({ active: true, scaleResolutionDownBy: 1 });
     expect(screen().active).toBe(true);
-    b.mesh.setReceiveLayer(a.uuid, 'video', null);
+    b.mesh.setReceiveLayer(a.rtcUid, 'video', null);
     await relay.deliver();
     expect(sender().active).toBe(false);
   });
@@ -245,7 +274,7 @@ describe('mesh negotiation', () => {
     await relay.deliver();
     const lines = [...a.log, ...b.log].join('\n');
     expect(relay.sent.some((m) => m.type === 'candidate')).toBe(true);
-    expect(lines).toContain('rtc peer user-b: connected');
+    expect(lines).toContain('rtc peer user-b/2: connected');
     expect(lines).not.toMatch(/candidate|lines|sdp|mid/);
   });
 });

@@ -35,7 +35,7 @@ interface BridgeTestPage {
   leave(): Promise<number>;
   connectionStates(): string[];
   liveTracks(): string[];
-  shownVideo(userUuid: string, subStream: boolean): { frames: number; width: number; height: number } | null;
+  shownVideo(rtcUid: number, subStream: boolean): { frames: number; width: number; height: number } | null;
   remoteLevel(userUuid: string, ms: number, enough?: number): Promise<number>;
   layout(): void;
 }
@@ -69,13 +69,14 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     name: string;
   }
 
-  async function openClient(nickname: string, role = '', room = 'r1', appKey?: string): Promise<Client> {
-    const user = server.createUser({ nickname });
+  /** A page in the room; with `user`, another device of that account beside the one already in it. */
+  async function openClient(nickname: string, role = '', room = 'r1', appKey?: string, user = server.createUser({ nickname })): Promise<Client> {
     // A screen whose size every encoder keeps (a multiple of 16 in both directions).
     const context = await browser.newContext({ viewport: { width: 1024, height: 576 } });
     contexts.push(context);
     const page = await context.newPage();
     const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role, ...(appKey ? { appKey } : {}) });
+    if (server.rooms.rooms.get(room)?.members.has(user.userUuid)) query.set('beside', '1');
     await page.goto(`${server.url}/?${query}`);
     const joined = await page.evaluate(() => bridgeTest.entered);
     return { page, joined, userUuid: user.userUuid, rtcUid: joined.snapshot?.localMember.rtcUid, name: nickname };
@@ -97,7 +98,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
 
   /** The viewer's video view of the sender's texture: its presented frames and its picture size. */
   const videoOf = (viewer: Client, sender: Client, subStream = false) =>
-    viewer.page.evaluate(([uuid, sub]) => bridgeTest.shownVideo(uuid, sub), [sender.userUuid, subStream] as [string, boolean]);
+    viewer.page.evaluate(([uid, sub]) => bridgeTest.shownVideo(uid, sub), [sender.rtcUid, subStream] as [number, boolean]);
 
   /** Waits until the viewer's view of the sender advances, at the sender's size. */
   async function seesVideo(viewer: Client, sender: Client, size: { width: number; height: number }, subStream = false): Promise<void> {
@@ -226,6 +227,36 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks()), { timeout: 5000 }).toEqual([]);
     await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed']);
   }, 30_000);
+
+  it('two devices of one account each send and receive media with another member; one leaving leaves the other\'s', async () => {
+    const ada = server.createUser({ nickname: 'Ada' });
+    const phone = await openClient('Ada', 'host', 'devices', undefined, ada);
+    server.rooms.rooms.get('devices')!.multiDeviceEnabled = true;
+    const desk = await openClient('Ada', '', 'devices', undefined, ada);
+    const bo = await openClient('Bo', '', 'devices');
+    expect([phone, desk, bo].map((c) => c.joined.code)).toEqual([0, 0, 0]);
+    expect(desk.rtcUid).not.toBe(phone.rtcUid);
+    for (const client of [phone, desk, bo]) {
+      expect(await client.page.evaluate(() => bridgeTest.audio(true))).toBe(0);
+      expect(await client.page.evaluate(() => bridgeTest.video(true))).toBe(0);
+    }
+    for (const [viewer, sender] of [[bo, phone], [bo, desk], [phone, bo], [desk, bo]] as const) {
+      await viewer.page.evaluate((uid) => bridgeTest.watchRemote(uid), sender.rtcUid);
+    }
+    await Promise.all([seesVideo(bo, phone, { width: 640, height: 360 }), seesVideo(bo, desk, { width: 640, height: 360 }), seesVideo(phone, bo, { width: 640, height: 360 }), seesVideo(desk, bo, { width: 640, height: 360 })]);
+    expect(Math.min(await hears(phone, bo), await hears(desk, bo))).toBeGreaterThanOrEqual(20);
+    await screenshot(bo, 'two-devices');
+    // Each device of Ada has its own connection to Bo, and none to the other.
+    await expect.poll(() => Promise.all([phone, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected'], ['connected']]);
+    expect(await bo.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['connected', 'connected']);
+
+    // The phone's microphone and camera go off and the phone leaves: Bo still hears and sees the desk.
+    expect(await phone.page.evaluate(() => bridgeTest.audio(false))).toBe(0);
+    expect(await phone.page.evaluate(() => bridgeTest.leave())).toBe(0);
+    await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed', 'connected']);
+    await seesVideo(bo, desk, { width: 640, height: 360 });
+    expect(await hears(bo, desk)).toBeGreaterThanOrEqual(20);
+  }, 60_000);
 
   it('three pages see each other, two receive the third\'s shared screen, and the browser\'s stop ends the share', async () => {
     const clients = await meeting('media3', ['Ada', 'Bo', 'Cy']);

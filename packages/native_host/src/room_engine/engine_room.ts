@@ -133,8 +133,16 @@ export class EngineRoom {
     return this.memberChannels.get(uuid)?.publishing ?? [this.uuid];
   }
 
+  /**
+   * The member with this RTC uid: its first device's, or, for the other members, one of its
+   * further devices' (each sends media of its own). The local member's other devices exchange no
+   * media with this one.
+   */
   memberByRtcUid(rtcUid: number): MemberJson | undefined {
     for (const member of this.members.values()) if (member.rtcUid === rtcUid) return member;
+    for (const member of this.members.values()) {
+      if (member.uuid !== this.localUuid && member.connectedDeviceList?.some((device) => device.rtcUid === rtcUid)) return member;
+    }
     return undefined;
   }
 

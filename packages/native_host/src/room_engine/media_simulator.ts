@@ -198,9 +198,9 @@ export class MediaSimulator {
   /** The statistics and qualities of the real connections, as rates over the last interval. */
   private reportMeasured(room: EngineRoom, timers: RoomTimers, peers: PeerStats[]): void {
     const seconds = this.timings.statsIntervalMs / 1000;
-    type Counter = Exclude<keyof PeerStats, 'userUuid' | 'connected' | 'roundTrip'>;
+    type Counter = Exclude<keyof PeerStats, 'userUuid' | 'rtcUid' | 'connected' | 'roundTrip'>;
     const delta = (field: Counter): number =>
-      peers.reduce((sum, p) => sum + Math.max(0, p[field] - (timers.previous.get(p.userUuid)?.[field] ?? 0)), 0);
+      peers.reduce((sum, p) => sum + Math.max(0, p[field] - (timers.previous.get(connectionKey(p))?.[field] ?? 0)), 0);
     const bytes = { txAudio: delta('txAudioBytes'), txVideo: delta('txVideoBytes'), rxAudio: delta('rxAudioBytes'), rxVideo: delta('rxVideoBytes') };
     const lossRate = (lost: Counter, packets: Counter): number => {
       const l = delta(lost);
@@ -252,7 +252,7 @@ export class MediaSimulator {
     });
     this.send('RoomStatsSink', 'onRtcStats', [room.uuid, stats]);
     const qualities: RoomNetworkQuality[] = [];
-    const byUuid = new Map(peers.map((p) => [p.userUuid, p]));
+    const byConnection = new Map(peers.map((p) => [connectionKey(p), p]));
     for (const member of room.members.values()) {
       if (!member.isInRtcChannel) continue;
       if (member.uuid === room.localUuid) {
@@ -261,17 +261,21 @@ export class MediaSimulator {
         qualities.push(new RoomNetworkQuality({ userId: member.uuid, upStatus: up, downStatus: down }));
         continue;
       }
-      const peer = byUuid.get(member.uuid);
+      // A member on several devices is graded by the device whose media its views show first.
+      const peer = byConnection.get(connectionKey({ userUuid: member.uuid, rtcUid: member.rtcUid })) ?? peers.find((p) => p.userUuid === member.uuid);
       if (!peer) continue;
       // The member's up-link is what reaches this side; its down-link what this side sends it.
       qualities.push(
         new RoomNetworkQuality({ userId: member.uuid, upStatus: networkGrade([peer], timers.previous, 'rx'), downStatus: networkGrade([peer], timers.previous, 'tx') }),
       );
     }
-    timers.previous = byUuid;
+    timers.previous = byConnection;
     this.send('RoomStatsSink', 'onNetworkQuality', [room.uuid, qualities]);
   }
 }
+
+/** The key of a connection's counters: the remote member and device. */
+const connectionKey = (p: Pick<PeerStats, 'userUuid' | 'rtcUid'>): string => `${p.userUuid}/${p.rtcUid}`;
 
 /**
  * The network grade of connections in one direction over the last interval: 1 excellent to 5
@@ -283,7 +287,7 @@ export function networkGrade(peers: PeerStats[], previous: Map<string, PeerStats
   let lost = 0;
   let packets = 0;
   for (const p of peers) {
-    const before = previous.get(p.userUuid);
+    const before = previous.get(connectionKey(p));
     for (const kind of ['Audio', 'Video'] as const) {
       const lostField = `${direction}${kind}PacketsLost` as const;
       const packetField = `${direction}${kind}Packets` as const;

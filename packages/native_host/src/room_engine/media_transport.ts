@@ -1,6 +1,7 @@
-// How the media of the local member reach the other members of a room and theirs reach it. The
-// engine knows only this interface; the mesh (mesh_transport.ts) is the one implementation:
-// a peer connection to every other member, negotiated through the room server's relay.
+// How the media of the local device reach the other members' devices in a room and theirs reach
+// it. The engine knows only this interface; the mesh (mesh_transport.ts) is the one
+// implementation: a peer connection to every device of the other members, negotiated through the
+// room server's relay.
 
 /** The local member's three outgoing tracks: microphone, camera, and shared screen. */
 export type TrackKind = 'audio' | 'video' | 'screen';
@@ -12,6 +13,7 @@ export const trackKinds: readonly TrackKind[] = ['audio', 'video', 'screen'];
  */
 export type VideoLayer = 0 | 1 | 2 | null;
 
+/** A device of a member in the room: the member's user uuid and the device's own RTC uid. */
 export interface RemotePeer {
   userUuid: string;
   rtcUid: number | null;
@@ -23,9 +25,10 @@ export interface SignalMessage {
   [field: string]: unknown;
 }
 
-/** Transport numbers of one remote member, summed over its connection. */
+/** Transport numbers of one remote device, summed over its connection. */
 export interface PeerStats {
   userUuid: string;
+  rtcUid: number | null;
   connected: boolean;
   txAudioBytes: number;
   txVideoBytes: number;
@@ -49,9 +52,10 @@ export interface PeerStats {
 }
 
 /** The statistics of a connection that has counted nothing yet. */
-export function emptyPeerStats(userUuid: string, connected = false): PeerStats {
+export function emptyPeerStats(userUuid: string, connected = false, rtcUid: number | null = null): PeerStats {
   return {
     userUuid,
+    rtcUid,
     connected,
     txAudioBytes: 0,
     txVideoBytes: 0,
@@ -74,22 +78,25 @@ export function emptyPeerStats(userUuid: string, connected = false): PeerStats {
 }
 
 export interface MediaTransportEvents {
-  /** Sends a negotiation message to a member through the room server. */
-  signal(toUserUuid: string, message: SignalMessage): void;
-  /** A member's track of a kind arrived (or, with null, went away). */
-  remoteTrack(userUuid: string, kind: TrackKind, track: MediaStreamTrack | null): void;
+  /** Sends a negotiation message to a device through the room server. */
+  signal(to: RemotePeer, message: SignalMessage): void;
+  /** A device's track of a kind arrived (or, with null, went away). */
+  remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null): void;
   /** A short line for the engine's log: never an address, a session description or a token. */
   log(line: string): void;
 }
 
 export interface MediaTransport {
-  /** The members to exchange media with; connections to members not in the list close. */
+  /**
+   * The devices to exchange media with (the other members', each by its RTC uid); connections
+   * to devices not in the list close.
+   */
   setPeers(peers: RemotePeer[]): void;
   /** What the local member sends of a kind; null sends nothing. */
   setLocalTrack(kind: TrackKind, track: MediaStreamTrack | null): void;
-  /** The quality at which this member wants a member's camera or screen. */
-  setReceiveLayer(userUuid: string, kind: 'video' | 'screen', layer: VideoLayer): void;
-  /** A message of the relay, stamped by the server with its sender. */
+  /** The quality at which this device wants a device's camera or screen. */
+  setReceiveLayer(rtcUid: number, kind: 'video' | 'screen', layer: VideoLayer): void;
+  /** A message of the relay, stamped by the server with its sending member and device. */
   receive(from: RemotePeer, message: SignalMessage): void;
   stats(): Promise<PeerStats[]>;
   /** Closes every connection. */

@@ -1,7 +1,8 @@
-// The mesh: one peer connection to each other member of the room, for small meetings. Each side
+// The mesh: one peer connection to each device of the other members of the room, for small
+// meetings (a member in the room on two devices has two, each device its own media). Each side
 // adds its own three sending transceivers (microphone, camera, screen) and receives the other's;
 // the offers, answers and candidates travel through the room server's relay. The impolite side
-// (the lesser user uuid) makes the first offer; the polite side adds its transceivers once it has
+// (the lesser RTC uid) makes the first offer; the polite side adds its transceivers once it has
 // answered it, and offers them in turn. Later both sides may negotiate at once (an ICE restart
 // after a failure): the polite side yields to a colliding offer and the impolite one ignores it,
 // so the pair always settles on one description.
@@ -54,6 +55,8 @@ export function browserPeerConnections(): PeerConnectionFactory | null {
 
 export interface MeshOptions extends MediaTransportEvents {
   localUuid: string;
+  /** This device's RTC uid in the room: the other devices know it by it. */
+  localRtcUid: number;
   factory: PeerConnectionFactory;
   /** STUN / TURN servers; none are needed between pages of one machine. */
   iceServers?: RTCIceServer[];
@@ -68,8 +71,10 @@ const layerEncodings: Record<0 | 1 | 2, { scaleResolutionDownBy: number; maxBitr
   2: { scaleResolutionDownBy: 4, maxBitrate: 200_000 },
 };
 
-/** How many candidates of a member not yet known are kept with its offer. */
+/** How many candidates of a device not yet known are kept with its offer. */
 const maxEarlySignals = 64;
+/** How many devices of one member not yet known may have sent something that is kept. */
+const maxEarlyDevices = 8;
 
 type Layers = Record<'video' | 'screen', VideoLayer>;
 const noLayers = (): Layers => ({ video: null, screen: null });
@@ -89,18 +94,22 @@ class Peer {
   private parameterChanges: Promise<void> = Promise.resolve();
   closed = false;
 
+  /** How the log names the remote device: its member and RTC uid. */
+  readonly label: string;
+
   constructor(
-    readonly remote: RemotePeer,
+    readonly remote: DevicePeer,
     private readonly mesh: MeshTransport,
     private readonly events: MediaTransportEvents,
     configuration: RTCConfiguration,
     factory: PeerConnectionFactory,
-    localUuid: string,
+    localRtcUid: number,
     /** What the remote side asked of this side's camera and screen. */
     private sendLayers: Layers,
     politeWaitMs: number,
   ) {
-    this.polite = localUuid > remote.userUuid;
+    this.polite = localRtcUid > remote.rtcUid;
+    this.label = `${remote.userUuid}/${remote.rtcUid}`;
     const pc = (this.pc = factory(configuration));
     pc.onnegotiationneeded = () => void this.negotiate();
     pc.onicecandidate = ({ candidate }) => {
@@ -110,11 +119,11 @@ class Peer {
       const kind = transceiver.mid === null ? undefined : this.remoteKinds.get(transceiver.mid);
       if (!kind || this.closed) return;
       this.remoteTracks.set(kind, track);
-      this.events.remoteTrack(remote.userUuid, kind, track);
+      this.events.remoteTrack(remote, kind, track);
     };
     pc.onconnectionstatechange = () => {
       if (this.closed) return;
-      this.events.log(`rtc peer ${remote.userUuid}: ${pc.connectionState}`);
+      this.events.log(`rtc peer ${this.label}: ${pc.connectionState}`);
       if (pc.connectionState === 'failed') pc.restartIce();
     };
     if (!this.polite) this.addOwnTransceivers();
@@ -140,7 +149,7 @@ class Peer {
   }
 
   private send(message: SignalMessage): void {
-    this.events.signal(this.remote.userUuid, message);
+    this.events.signal(this.remote, message);
   }
 
   /** Which of this side's transceivers carry what, by mid (known once a description assigned them). */
@@ -163,7 +172,7 @@ class Peer {
       await this.pc.setLocalDescription();
       this.sendDescription();
     } catch (error) {
-      this.events.log(`rtc peer ${this.remote.userUuid}: offer failed (${(error as Error).name})`);
+      this.events.log(`rtc peer ${this.label}: offer failed (${(error as Error).name})`);
     } finally {
       this.makingOffer = false;
     }
@@ -172,7 +181,7 @@ class Peer {
   /** Messages of one peer are handled one after another, in arrival order. */
   receive(message: SignalMessage): void {
     this.queue = this.queue.then(() => this.handle(message)).catch((error) => {
-      if (!this.closed) this.events.log(`rtc peer ${this.remote.userUuid}: ${message.type} failed (${(error as Error)?.name ?? 'error'})`);
+      if (!this.closed) this.events.log(`rtc peer ${this.label}: ${message.type} failed (${(error as Error)?.name ?? 'error'})`);
     });
   }
 
@@ -253,22 +262,26 @@ class Peer {
     clearTimeout(this.fallback);
     this.pc.onnegotiationneeded = this.pc.onicecandidate = this.pc.ontrack = this.pc.onconnectionstatechange = null;
     this.pc.close();
-    for (const kind of this.remoteTracks.keys()) this.events.remoteTrack(this.remote.userUuid, kind, null);
+    for (const kind of this.remoteTracks.keys()) this.events.remoteTrack(this.remote, kind, null);
     this.remoteTracks.clear();
-    this.events.log(`rtc peer ${this.remote.userUuid}: closed`);
+    this.events.log(`rtc peer ${this.label}: closed`);
   }
 }
 
+/** A device of another member: the mesh knows it by its RTC uid. */
+type DevicePeer = RemotePeer & { rtcUid: number };
+
 export class MeshTransport implements MediaTransport {
-  private readonly peers = new Map<string, Peer>();
+  /** The connections, by the remote device's RTC uid. */
+  private readonly peers = new Map<number, Peer>();
   private readonly tracks = new Map<TrackKind, MediaStreamTrack | null>();
-  /** What this side wants of each member's camera and screen; sent again to each new connection. */
-  private readonly wanted = new Map<string, Layers>();
+  /** What this side wants of each device's camera and screen; sent again to each new connection. */
+  private readonly wanted = new Map<number, Layers>();
   /**
-   * What members sent this side before their connection was made, by user uuid and RTC uid (at
-   * most one entry per member of the room; a newer RTC uid replaces it).
+   * What devices sent this side before their connection was made, by RTC uid (at most
+   * `maxEarlyDevices` devices of one member; a newer one replaces its member's oldest).
    */
-  private readonly early = new Map<string, { rtcUid: number | null; layers: Layers; signals: SignalMessage[] }>();
+  private readonly early = new Map<number, { userUuid: string; layers: Layers; signals: SignalMessage[] }>();
   private readonly configuration: RTCConfiguration;
   private closed = false;
 
@@ -280,44 +293,49 @@ export class MeshTransport implements MediaTransport {
     return this.tracks.get(kind) ?? null;
   }
 
-  /** The connection to a member (tests and statistics). */
-  peer(userUuid: string): Peer | undefined {
-    return this.peers.get(userUuid);
+  /** The connection to a device (tests and statistics). */
+  peer(rtcUid: number): Peer | undefined {
+    return this.peers.get(rtcUid);
   }
 
-  peerUuids(): string[] {
+  /** The RTC uids of the devices connected to. */
+  peerRtcUids(): number[] {
     return [...this.peers.keys()];
+  }
+
+  /** A device this side exchanges media with: another member's, known by its RTC uid. */
+  private isDevicePeer(peer: RemotePeer): peer is DevicePeer {
+    return peer.rtcUid !== null && peer.userUuid !== this.options.localUuid && peer.rtcUid !== this.options.localRtcUid;
   }
 
   setPeers(peers: RemotePeer[]): void {
     if (this.closed) return;
-    const listed = new Map(peers.filter((p) => p.userUuid !== this.options.localUuid).map((p) => [p.userUuid, p]));
-    for (const [uuid, peer] of [...this.peers]) {
-      const now = listed.get(uuid);
-      if (!now || (now.rtcUid !== null && peer.remote.rtcUid !== null && now.rtcUid !== peer.remote.rtcUid)) this.drop(uuid);
+    const listed = new Map(peers.filter((p) => this.isDevicePeer(p)).map((p) => [p.rtcUid!, p as DevicePeer]));
+    for (const [rtcUid, peer] of [...this.peers]) {
+      if (listed.get(rtcUid)?.userUuid !== peer.remote.userUuid) this.drop(rtcUid);
     }
-    for (const peer of listed.values()) if (!this.peers.has(peer.userUuid)) this.connect(peer);
+    for (const peer of listed.values()) if (!this.peers.has(peer.rtcUid)) this.connect(peer);
   }
 
-  private connect(remote: RemotePeer): Peer {
-    const early = this.early.get(remote.userUuid);
-    this.early.delete(remote.userUuid);
-    const fits = !!early && (early.rtcUid === null || remote.rtcUid === null || early.rtcUid === remote.rtcUid);
-    const peer = new Peer(remote, this, this.options, this.configuration, this.options.factory, this.options.localUuid, fits ? early.layers : noLayers(), this.options.politeWaitMs ?? 3000);
-    this.peers.set(remote.userUuid, peer);
+  private connect(remote: DevicePeer): Peer {
+    const early = this.early.get(remote.rtcUid);
+    this.early.delete(remote.rtcUid);
+    const fits = early?.userUuid === remote.userUuid;
+    const peer = new Peer(remote, this, this.options, this.configuration, this.options.factory, this.options.localRtcUid, fits ? early.layers : noLayers(), this.options.politeWaitMs ?? 3000);
+    this.peers.set(remote.rtcUid, peer);
     if (fits) for (const message of early.signals) peer.receive(message);
-    this.options.log(`rtc peer ${remote.userUuid}: connecting`);
-    const wanted = this.wanted.get(remote.userUuid);
+    this.options.log(`rtc peer ${peer.label}: connecting`);
+    const wanted = this.wanted.get(remote.rtcUid);
     for (const kind of ['video', 'screen'] as const) {
-      if (wanted && wanted[kind] !== null) this.options.signal(remote.userUuid, { type: 'layers', kind, layer: wanted[kind] });
+      if (wanted && wanted[kind] !== null) this.options.signal(remote, { type: 'layers', kind, layer: wanted[kind] });
     }
     return peer;
   }
 
-  private drop(userUuid: string): void {
-    const peer = this.peers.get(userUuid);
+  private drop(rtcUid: number): void {
+    const peer = this.peers.get(rtcUid);
     if (!peer) return;
-    this.peers.delete(userUuid);
+    this.peers.delete(rtcUid);
     peer.close();
   }
 
@@ -327,33 +345,29 @@ export class MeshTransport implements MediaTransport {
     for (const peer of this.peers.values()) peer.setTrack(kind, track);
   }
 
-  setReceiveLayer(userUuid: string, kind: 'video' | 'screen', layer: VideoLayer): void {
-    const wanted = this.wanted.get(userUuid) ?? noLayers();
+  setReceiveLayer(rtcUid: number, kind: 'video' | 'screen', layer: VideoLayer): void {
+    const wanted = this.wanted.get(rtcUid) ?? noLayers();
     if (wanted[kind] === layer) return;
-    this.wanted.set(userUuid, { ...wanted, [kind]: layer });
-    if (this.peers.has(userUuid)) this.options.signal(userUuid, { type: 'layers', kind, layer });
+    this.wanted.set(rtcUid, { ...wanted, [kind]: layer });
+    const peer = this.peers.get(rtcUid);
+    if (peer) this.options.signal(peer.remote, { type: 'layers', kind, layer });
   }
 
   receive(from: RemotePeer, message: SignalMessage): void {
-    if (this.closed) return;
-    let peer = this.peers.get(from.userUuid);
-    if (peer && from.rtcUid !== null && peer.remote.rtcUid !== null && from.rtcUid !== peer.remote.rtcUid) {
-      // The member left and came back: its old connection is gone on its side too.
-      if (message.type !== 'offer') return this.keepEarly(from, message);
-      this.drop(from.userUuid);
-      peer = this.connect(from);
-    }
-    if (!peer) return this.keepEarly(from, message);
+    if (this.closed || !this.isDevicePeer(from)) return;
+    const peer = this.peers.get(from.rtcUid);
+    // A device not listed yet (its join has not been seen), or no longer this member's.
+    if (!peer || peer.remote.userUuid !== from.userUuid) return this.keepEarly(from, message);
     peer.receive(message);
   }
 
   /**
-   * A member may reach this side before this side knows it is there (its join has not been seen
+   * A device may reach this side before this side knows it is there (its join has not been seen
    * yet): its layer requests, its latest offer and the candidates after it wait for the connection.
    */
-  private keepEarly(from: RemotePeer, message: SignalMessage): void {
-    const entry = this.early.get(from.userUuid);
-    const kept = entry && entry.rtcUid === from.rtcUid ? entry : { rtcUid: from.rtcUid, layers: noLayers(), signals: [] };
+  private keepEarly(from: DevicePeer, message: SignalMessage): void {
+    const entry = this.early.get(from.rtcUid);
+    const kept = entry && entry.userUuid === from.userUuid ? entry : { userUuid: from.userUuid, layers: noLayers(), signals: [] };
     if (message.type === 'layers') {
       if (message.kind !== 'video' && message.kind !== 'screen') return;
       kept.layers = { ...kept.layers, [message.kind]: message.layer as VideoLayer };
@@ -364,16 +378,20 @@ export class MeshTransport implements MediaTransport {
     } else {
       return;
     }
-    this.early.set(from.userUuid, kept);
+    if (!this.early.has(from.rtcUid)) {
+      const ofMember = [...this.early].filter(([, e]) => e.userUuid === from.userUuid);
+      if (ofMember.length >= maxEarlyDevices) this.early.delete(ofMember[0]![0]);
+    }
+    this.early.set(from.rtcUid, kept);
   }
 
   async stats(): Promise<PeerStats[]> {
-    return Promise.all([...this.peers.values()].map((peer) => peerStats(peer.remote.userUuid, peer.pc)));
+    return Promise.all([...this.peers.values()].map((peer) => peerStats(peer.remote, peer.pc)));
   }
 
   close(): void {
     if (this.closed) return;
-    for (const uuid of [...this.peers.keys()]) this.drop(uuid);
+    for (const rtcUid of [...this.peers.keys()]) this.drop(rtcUid);
     this.closed = true;
     this.wanted.clear();
     this.early.clear();
@@ -381,8 +399,8 @@ export class MeshTransport implements MediaTransport {
 }
 
 /** Sums a connection's statistics report by direction and kind. */
-export async function peerStats(userUuid: string, pc: PeerConnectionLike): Promise<PeerStats> {
-  const stats = emptyPeerStats(userUuid, pc.connectionState === 'connected');
+export async function peerStats(remote: RemotePeer, pc: PeerConnectionLike): Promise<PeerStats> {
+  const stats = emptyPeerStats(remote.userUuid, pc.connectionState === 'connected', remote.rtcUid);
   let report: Awaited<ReturnType<PeerConnectionLike['getStats']>>;
   try {
     report = await pc.getStats();

@@ -26,7 +26,7 @@ import { LanguageChannels, memberPlaybackVolumes } from './language_channels';
 import { MediaSimulator } from './media_simulator';
 import { networkErrorCode, RoomLink, signedOutCloseCode, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
 import { browserPeerConnections, type PeerConnectionFactory } from './mesh_transport';
-import type { SignalMessage } from './media_transport';
+import type { RemotePeer, SignalMessage } from './media_transport';
 import { RtcMedia, type LocalWants } from './rtc_media';
 import { VideoPainter, type LocalEffects } from './synthetic_video';
 import { VideoSurfaces, type SourceState, type Surface } from './video_surfaces';
@@ -157,7 +157,7 @@ export class RoomEngine {
           document: this.doc,
           factory,
           iceServers: () => this.iceServers ?? ((this.serverConfig?.roomkit?.iceServers as RTCIceServer[] | undefined) ?? []),
-          signal: (roomUuid, toUserUuid, message) => void this.signal(roomUuid, toUserUuid, message),
+          signal: (roomUuid, to, message) => void this.signal(roomUuid, to, message),
           changed: () => {
             this.surfaces.refreshAll();
             this.painter?.sync();
@@ -530,10 +530,10 @@ export class RoomEngine {
 
   // ---- real media -------------------------------------------------------------------------
 
-  /** A negotiation message to a member; the relay refuses it when the member has left, which needs no answer. */
-  private async signal(roomUuid: string, toUserUuid: string, message: SignalMessage): Promise<void> {
-    const reply = await this.call('signal', { roomUuid, toUserUuid, message });
-    if (reply.code !== 0 && reply.code !== 1005) this.log(`rtc signal to ${toUserUuid} refused: ${reply.code}`);
+  /** A negotiation message to a device; the relay refuses it when the device has left, which needs no answer. */
+  private async signal(roomUuid: string, to: RemotePeer, message: SignalMessage): Promise<void> {
+    const reply = await this.call('signal', { roomUuid, toUserUuid: to.userUuid, toRtcUid: to.rtcUid, message });
+    if (reply.code !== 0 && reply.code !== 1005) this.log(`rtc signal to ${to.userUuid}/${to.rtcUid} refused: ${reply.code}`);
   }
 
   private receiveSignal(event: LinkEvent): void {
@@ -651,12 +651,15 @@ export class RoomEngine {
         label: me?.name ?? this.account?.nickname ?? 'Me',
       };
     }
-    const member = binding.rtcUid === null ? undefined : room?.memberByRtcUid(binding.rtcUid);
-    if (!member || !room) return null;
-    const subscribed = room.subscriptions.has(EngineRoom.subscriptionKey(binding.rtcUid!, binding.subStream));
-    const sending = binding.subStream ? member.isSharingScreen : member.isVideoOn && member.isInRtcChannel;
+    const rtcUid = binding.rtcUid;
+    const member = rtcUid === null ? undefined : room?.memberByRtcUid(rtcUid);
+    if (!member || !room || rtcUid === null) return null;
+    // The device of the member with that RTC uid: each device sends its own camera and screen.
+    const device = member.connectedDeviceList?.find((d) => d.rtcUid === rtcUid) ?? member;
+    const subscribed = room.subscriptions.has(EngineRoom.subscriptionKey(rtcUid, binding.subStream));
+    const sending = binding.subStream ? device.isSharingScreen : device.isVideoOn && member.isInRtcChannel;
     // The received picture once it has arrived; the drawn stand-in until then.
-    const received = this.rtc?.remoteVideo(member.uuid, binding.subStream);
+    const received = this.rtc?.remoteVideo(rtcUid, binding.subStream);
     const stream = received?.hasFrames ? received : null;
     return {
       active: subscribed && sending,

@@ -1,10 +1,12 @@
 // Real media of the rooms in a browser: the local capture, a media transport per room whose RTC
 // channel the local member is in, the received pictures (kept playing in hidden video elements
-// for the textures) and sounds (one audio element per member, at the playback volume), and the
-// levels of the local and received audio for the volume reports.
-import { EngineRoom, sendsNoMedia } from './engine_room';
+// for the textures) and sounds (one audio element per remote device, at its member's playback
+// volume), and the levels of the local and received audio for the volume reports. Every device
+// of a member in the room sends and takes media of its own; the views pick which device's
+// pictures they show by its RTC uid, and every device is heard.
+import { EngineRoom, sendsNoMedia, type MemberJson } from './engine_room';
 import { LocalMedia } from './local_media';
-import type { PeerStats, SignalMessage, TrackKind, VideoLayer } from './media_transport';
+import type { PeerStats, RemotePeer, SignalMessage, TrackKind, VideoLayer } from './media_transport';
 import { MeshTransport, type PeerConnectionFactory } from './mesh_transport';
 
 export interface RtcMediaOptions {
@@ -13,8 +15,8 @@ export interface RtcMediaOptions {
   factory: PeerConnectionFactory | null;
   /** STUN / TURN servers for members beyond this machine; read when a room's transport is made. */
   iceServers(): RTCIceServer[];
-  /** Sends a negotiation message through the room server. */
-  signal(roomUuid: string, toUserUuid: string, message: SignalMessage): void;
+  /** Sends a negotiation message to a device through the room server. */
+  signal(roomUuid: string, to: RemotePeer, message: SignalMessage): void;
   /** Something that the textures show changed (a picture arrived, its size changed, it went). */
   changed(): void;
   /** The browser's own control ended the screen share. */
@@ -108,9 +110,13 @@ export function volumeOf(rms: number): number {
 }
 
 interface RemoteAudio {
+  userUuid: string;
   element: HTMLAudioElement;
   meter: Meter | null;
 }
+
+/** How many messages of other devices wait for a room's transport. */
+const maxEarlySignals = 200;
 
 /** The most members that send video to each other in a mesh. */
 export const meshVideoSenders = 8;
@@ -141,13 +147,40 @@ export function videoReceivers(
 
 const layerOf = (value: number | undefined): VideoLayer => (value === 0 || value === 1 || value === 2 ? value : value === undefined ? null : 2);
 
+/** A device of a remote member that sends media: its RTC uid and whether its camera is on. */
+interface MediaDevice {
+  userUuid: string;
+  rtcUid: number;
+  isVideoOn: boolean;
+}
+
+/**
+ * The devices of the room's other members that exchange media with this one: every device of
+ * each member in the RTC channel, from the member's device list (its first device alone while
+ * the list has not come).
+ */
+export function mediaDevices(room: EngineRoom): MediaDevice[] {
+  const devices: MediaDevice[] = [];
+  for (const member of room.members.values()) {
+    if (member.uuid === room.localUuid || !member.isInRtcChannel || member.rtcUid === null || sendsNoMedia(member)) continue;
+    const listed: Pick<MemberJson, 'rtcUid' | 'isVideoOn'>[] = member.connectedDeviceList?.length ? member.connectedDeviceList : [member];
+    for (const device of listed) if (device.rtcUid !== null) devices.push({ userUuid: member.uuid, rtcUid: device.rtcUid, isVideoOn: device.isVideoOn });
+  }
+  return devices;
+}
+
 export class RtcMedia {
   readonly local: LocalMedia;
   private readonly transports = new Map<string, MeshTransport>();
   /** The local member's RTC uid in each room when its transport was made. */
   private readonly localRtcUids = new Map<string, number | null>();
+  /** The rooms of the latest `sync`. */
+  private rooms = new Set<string>();
+  /** What arrived for a room of these before its transport was made. */
+  private readonly early = new Map<string, { from: RemotePeer; message: SignalMessage }[]>();
+  /** Received pictures by RTC uid and stream; sounds by RTC uid. */
   private readonly videos = new Map<string, RemoteVideo>();
-  private readonly audios = new Map<string, RemoteAudio>();
+  private readonly audios = new Map<number, RemoteAudio>();
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
@@ -200,8 +233,10 @@ export class RtcMedia {
     }
     if (!wants.screen) this.local.screen.stop();
     const inRtc = new Set<string>();
+    const seen = new Set<string>();
     for (const room of rooms) {
-      if (!room.local?.isInRtcChannel || !this.options.factory) continue;
+      seen.add(room.uuid);
+      if (!room.local?.isInRtcChannel || room.local.rtcUid === null || !this.options.factory) continue;
       inRtc.add(room.uuid);
       let transport = this.transports.get(room.uuid);
       // Joined again (after a lost connection): the others know this member by its new RTC uid.
@@ -213,23 +248,20 @@ export class RtcMedia {
         this.localRtcUids.set(room.uuid, room.local.rtcUid);
         transport = this.makeTransport(room);
         this.transports.set(room.uuid, transport);
+        for (const { from, message } of this.early.get(room.uuid)?.splice(0) ?? []) transport.receive(from, message);
         // The devices as they are now, so that a headset plugged in later is noticed.
         if (this.route === null) void this.local.refreshDevices();
       }
-      // Media go between members' first devices: a further device of the account (its first
-      // connected device is another) exchanges none until it becomes the first.
-      const first = room.local.connectedDeviceList?.[0];
-      const exchanges = !first || first.rtcUid === room.local.rtcUid;
-      const peers = exchanges ? [...room.members.values()].filter((m) => m.uuid !== room.localUuid && m.isInRtcChannel && m.rtcUid !== null && !sendsNoMedia(m)) : [];
-      transport.setPeers(peers.map((m) => ({ userUuid: m.uuid, rtcUid: m.rtcUid })));
-      const sending = peers.filter((m) => m.isVideoOn).map((m) => ({ userUuid: m.uuid }));
+      const peers = mediaDevices(room);
+      transport.setPeers(peers);
+      const sending = peers.filter((device) => device.isVideoOn);
       const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());
       this.followSpeakers(room, sending.length + (room.local.isVideoOn ? 1 : 0) > meshVideoSenders);
-      for (const member of peers) {
-        const main = receiving.has(member.uuid) ? room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, false)) : undefined;
-        const sub = room.subscriptions.get(EngineRoom.subscriptionKey(member.rtcUid!, true));
-        transport.setReceiveLayer(member.uuid, 'video', layerOf(main));
-        transport.setReceiveLayer(member.uuid, 'screen', sub === undefined ? null : 0);
+      for (const device of peers) {
+        const main = receiving.has(device.userUuid) ? room.subscriptions.get(EngineRoom.subscriptionKey(device.rtcUid, false)) : undefined;
+        const sub = room.subscriptions.get(EngineRoom.subscriptionKey(device.rtcUid, true));
+        transport.setReceiveLayer(device.rtcUid, 'video', layerOf(main));
+        transport.setReceiveLayer(device.rtcUid, 'screen', sub === undefined ? null : 0);
       }
     }
     for (const [roomUuid, transport] of [...this.transports]) {
@@ -238,6 +270,8 @@ export class RtcMedia {
       this.localRtcUids.delete(roomUuid);
       transport.close();
     }
+    this.rooms = seen;
+    for (const roomUuid of [...this.early.keys()]) if (!seen.has(roomUuid) || inRtc.has(roomUuid)) this.early.delete(roomUuid);
     for (const roomUuid of [...this.speakerWatch.keys()]) {
       if (inRtc.has(roomUuid)) continue;
       clearInterval(this.speakerWatch.get(roomUuid));
@@ -270,27 +304,37 @@ export class RtcMedia {
   private makeTransport(room: EngineRoom): MeshTransport {
     const transport = new MeshTransport({
       localUuid: room.localUuid,
+      localRtcUid: room.local.rtcUid!,
       factory: this.options.factory!,
       iceServers: this.options.iceServers(),
       signal: (to, message) => this.options.signal(room.uuid, to, message),
-      remoteTrack: (userUuid, kind, track) => this.remoteTrack(userUuid, kind, track),
+      remoteTrack: (from, kind, track) => this.remoteTrack(from, kind, track),
       log: (line) => this.options.log(line),
     });
     for (const kind of ['audio', 'video', 'screen'] as const) transport.setLocalTrack(kind, this.local[kindCapture[kind]].track);
     return transport;
   }
 
-  receive(roomUuid: string, from: { userUuid: string; rtcUid: number | null }, message: SignalMessage): void {
-    this.transports.get(roomUuid)?.receive(from, message);
+  receive(roomUuid: string, from: RemotePeer, message: SignalMessage): void {
+    const transport = this.transports.get(roomUuid);
+    if (transport) return transport.receive(from, message);
+    // Another device may offer as soon as this one is in the room, before it is in the RTC
+    // channel: what it sent waits for the room's transport (in order, as many as a burst).
+    if (!this.rooms.has(roomUuid) || !this.options.factory) return;
+    const kept = this.early.get(roomUuid) ?? [];
+    if (kept.length < maxEarlySignals) kept.push({ from, message });
+    this.early.set(roomUuid, kept);
   }
 
-  private remoteTrack(userUuid: string, kind: TrackKind, track: MediaStreamTrack | null): void {
+  private remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null): void {
+    const { userUuid, rtcUid } = from;
+    if (rtcUid === null) return;
     if (kind === 'audio') {
-      const old = this.audios.get(userUuid);
+      const old = this.audios.get(rtcUid);
       if (old) {
         old.meter?.dispose();
         old.element.srcObject = null;
-        this.audios.delete(userUuid);
+        this.audios.delete(rtcUid);
       }
       if (track) {
         const stream = new MediaStream([track]);
@@ -302,34 +346,35 @@ export class RtcMedia {
         if (this.sinkId !== null) void setSink(element, this.sinkId);
         void element.play().catch(() => {});
         const context = this.audioContext();
-        this.audios.set(userUuid, { element, meter: context ? new Meter(context, stream) : null });
+        this.audios.set(rtcUid, { userUuid, element, meter: context ? new Meter(context, stream) : null });
       }
       return;
     }
-    const key = videoKey(userUuid, kind === 'screen');
+    const key = videoKey(rtcUid, kind === 'screen');
     this.videos.get(key)?.dispose();
     this.videos.delete(key);
     if (track) this.videos.set(key, new RemoteVideo(this.options.document, track, () => this.options.changed()));
     this.options.changed();
   }
 
-  /** The member's received camera (or screen), if its media has arrived. */
-  remoteVideo(userUuid: string, subStream: boolean): RemoteVideo | null {
-    return this.videos.get(videoKey(userUuid, subStream)) ?? null;
+  /** The received camera (or screen) of the device with this RTC uid, if its media has arrived. */
+  remoteVideo(rtcUid: number, subStream: boolean): RemoteVideo | null {
+    return this.videos.get(videoKey(rtcUid, subStream)) ?? null;
   }
 
-  /** The audio element that plays the member. */
-  remoteAudio(userUuid: string): HTMLAudioElement | null {
-    return this.audios.get(userUuid)?.element ?? null;
+  /** The audio element that plays the device with this RTC uid. */
+  remoteAudio(rtcUid: number): HTMLAudioElement | null {
+    return this.audios.get(rtcUid)?.element ?? null;
   }
 
   /** The local and received audio levels of a room (0..100); null where no media flows. */
   levels(room: EngineRoom): { local: number; remote: Map<string, number> } | null {
     if (!this.transports.has(room.uuid)) return null;
+    // A member on several devices is as loud as the loudest of them.
     const remote = new Map<string, number>();
-    for (const uuid of room.members.keys()) {
-      const meter = this.audios.get(uuid)?.meter;
-      if (meter) remote.set(uuid, meter.level());
+    for (const { userUuid, meter } of this.audios.values()) {
+      if (!meter || !room.members.has(userUuid)) continue;
+      remote.set(userUuid, Math.max(remote.get(userUuid) ?? 0, meter.level()));
     }
     return { local: this.localMeter?.level() ?? 0, remote };
   }
@@ -354,13 +399,13 @@ export class RtcMedia {
 
   setPlaybackVolume(volume: number): void {
     this.playbackVolume = Math.min(100, Math.max(0, volume));
-    for (const [uuid, { element }] of this.audios) element.volume = this.volumeOf(uuid);
+    for (const { userUuid, element } of this.audios.values()) element.volume = this.volumeOf(userUuid);
   }
 
   /** Volumes of single members (0..100) that take the place of the playback volume: where their channels are heard. */
   setMemberVolumes(volumes: ReadonlyMap<string, number>): void {
     for (const [uuid, volume] of volumes) this.memberVolumes.set(uuid, volume);
-    for (const [uuid, { element }] of this.audios) element.volume = this.volumeOf(uuid);
+    for (const { userUuid, element } of this.audios.values()) element.volume = this.volumeOf(userUuid);
   }
 
   private volumeOf(uuid: string): number {
@@ -425,7 +470,7 @@ const bluetoothRoute = 3;
 
 const kindCapture = { audio: 'microphone', video: 'camera', screen: 'screen' } as const;
 
-const videoKey = (userUuid: string, subStream: boolean): string => `${userUuid}/${subStream ? 'sub' : 'main'}`;
+const videoKey = (rtcUid: number, subStream: boolean): string => `${rtcUid}/${subStream ? 'sub' : 'main'}`;
 
 async function setSink(element: HTMLMediaElement, sinkId: string): Promise<void> {
   const withSink = element as HTMLMediaElement & { setSinkId?: (id: string) => Promise<void> };

@@ -133,7 +133,8 @@ async function enter(): Promise<unknown> {
   if (login.code !== 0) return { code: login.code };
   joinStartedAt = performance.now();
   const joined = await rooms.joinRoom(
-    new JoinRoomParams({ roomUuid, userName: params.get('name')!, role: params.get('role') ?? '', reservedFlag: false, kickOtherDevice: true }),
+    // With `beside`, the page joins as a further device of an account already in the room.
+    new JoinRoomParams({ roomUuid, userName: params.get('name')!, role: params.get('role') ?? '', reservedFlag: false, kickOtherDevice: !params.has('beside') }),
     new JoinRoomOptions({ firstOption: true, secondOption: true }),
   );
   if (joined.code === 0) await rtc.joinRtcChannel(roomUuid, roomUuid);
@@ -151,10 +152,10 @@ function watchRemote(rtcUid: number): Promise<number> {
   }).then((id) => note(rtcUid, false, id));
 }
 
-/** Milliseconds from the start of this page's join to the first decoded frame of the member's camera. */
-async function firstFrameAfterJoin(userUuid: string, timeoutMs: number): Promise<number | null> {
+/** Milliseconds from the start of this page's join to the first decoded frame of the device's camera. */
+async function firstFrameAfterJoin(rtcUid: number, timeoutMs: number): Promise<number | null> {
   for (const end = performance.now() + timeoutMs; performance.now() < end; await new Promise((r) => setTimeout(r, 2))) {
-    if (engine.rtc!.remoteVideo(userUuid, false)?.hasFrames) return performance.now() - joinStartedAt;
+    if (engine.rtc!.remoteVideo(rtcUid, false)?.hasFrames) return performance.now() - joinStartedAt;
   }
   return null;
 }
@@ -192,14 +193,14 @@ function colours(id: number): number {
   return seen.size;
 }
 
-/** The textures shown for each member's camera and screen. */
+/** The textures shown for each device's camera and screen, by RTC uid. */
 const shown = new Map<string, number>();
 const frameCounts = new WeakMap<HTMLVideoElement, { frames: number }>();
 
-/** The view of a member's texture once it shows the received stream: its presented frames and picture size. */
-function shownVideo(userUuid: string, subStream: boolean): { frames: number; width: number; height: number } | null {
+/** The view of a device's texture once it shows the received stream: its presented frames and picture size. */
+function shownVideo(rtcUid: number, subStream: boolean): { frames: number; width: number; height: number } | null {
   layout();
-  const id = shown.get(`${userUuid}/${subStream}`);
+  const id = shown.get(`${rtcUid}/${subStream}`);
   const video = id === undefined ? null : document.querySelector<HTMLVideoElement>(`#texture-${id} video`);
   if (!video) return null;
   let count = frameCounts.get(video);
@@ -215,10 +216,10 @@ function shownVideo(userUuid: string, subStream: boolean): { frames: number; wid
   return { frames: count.frames, width: video.videoWidth, height: video.videoHeight };
 }
 
-/** Remembers which member a texture shows. */
+/** Remembers which device a texture shows. */
 function note(rtcUid: number, subStream: boolean, id: number): number {
   const member = engine.room(roomUuid)?.memberByRtcUid(rtcUid);
-  if (member) shown.set(`${member.uuid}/${subStream}`, id);
+  shown.set(`${rtcUid}/${subStream}`, id);
   document.getElementById(`texture-${id}`)!.title = `${member?.name ?? rtcUid}${subStream ? "'s screen" : ''}`;
   return id;
 }
