@@ -32,7 +32,7 @@ interface BridgeTestPage {
   share(): Promise<number>;
   endShareFromBrowser(): void;
   screenSize(): { width?: number; height?: number } | null;
-  leave(): Promise<number>;
+  leave(thisDeviceOnly?: boolean): Promise<number>;
   connectionStates(): string[];
   liveTracks(): string[];
   shownVideo(rtcUid: number, subStream: boolean): { frames: number; width: number; height: number } | null;
@@ -252,7 +252,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
 
     // The phone's microphone and camera go off and the phone leaves: Bo still hears and sees the desk.
     expect(await phone.page.evaluate(() => bridgeTest.audio(false))).toBe(0);
-    expect(await phone.page.evaluate(() => bridgeTest.leave())).toBe(0);
+    expect(await phone.page.evaluate(() => bridgeTest.leave(true))).toBe(0);
     await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed', 'connected']);
     await seesVideo(bo, desk, { width: 640, height: 360 });
     expect(await hears(bo, desk)).toBeGreaterThanOrEqual(20);

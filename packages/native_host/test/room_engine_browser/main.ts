@@ -285,7 +285,8 @@ Object.assign(window, {
       track.dispatchEvent(new Event('ended'));
     },
     screenSize: () => engine.rtc!.local.screen.track?.getSettings() ?? null,
-    leave: () => context.leaveRoom(roomUuid, 0).then((r) => r.code),
+    /** Leaves the room; on this device alone (leave type 1), or by default on every device of the account. */
+    leave: (thisDeviceOnly = false) => context.leaveRoom(roomUuid, thisDeviceOnly ? 1 : 0).then((r) => r.code),
     connectionStates: () => connections.map((pc) => pc.connectionState),
     liveTracks: () => tracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
     shownVideo,
