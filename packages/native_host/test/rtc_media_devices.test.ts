@@ -4,6 +4,8 @@
 // share is reported, and headsets plugged in and out move the members' sound and tell the route.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EngineRoom } from '../src/room_engine/engine_room';
+import type { RemotePeer, SignalMessage } from '../src/room_engine/media_transport';
+import { MeshTransport } from '../src/room_engine/mesh_transport';
 import { RtcMedia } from '../src/room_engine/rtc_media';
 import { FakePeerConnection } from '../test_support/fake_peer_connection';
 import { memberJson } from '../test_support/member_json';
@@ -153,8 +155,9 @@ describe("an account's further device in a room", () => {
       connectedDeviceList: devices.map((uid) => ({ rtcUid: uid, clientType: 'web', deviceId: `d${uid}`, isAudioConnected: true, isAudioOn: false, isVideoOn: false, isSharingScreen: false, isSharingSystemAudio: false })),
     });
 
-  it('exchanges no media until it is the first of its member, then connects to the others', async () => {
+  it("connects to each device of the others, not to its own account's, and answers an offer that came before it entered the RTC channel", async () => {
     const made: FakePeerConnection[] = [];
+    const sent: { to: RemotePeer; type: string }[] = [];
     const meshMedia = new RtcMedia({
       document,
       factory: () => {
@@ -163,23 +166,32 @@ describe("an account's further device in a room", () => {
         return pc;
       },
       iceServers: () => [],
-      signal: () => {},
+      signal: (_room, to, message) => sent.push({ to, type: message.type }),
       changed: () => {},
       screenEnded: () => {},
       outputRouteChanged: () => {},
       resync: () => {},
       log: () => {},
     });
-    // Ada is here on her second device (RTC uid 1002); her first (1001) exchanges her media with Bo.
-    const room = new EngineRoom({ roomUuid: 'r', localMember: member('ada', 1002, [1001, 1002]), remoteMembers: [member('bo', 1003, [1003])], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
+    // Ada is here on her second device (RTC uid 1002), not yet in the RTC channel; Bo is here on two (1000 and 1003).
+    const ada = { ...member('ada', 1002, [1001, 1002]), isInRtcChannel: false };
+    const room = new EngineRoom({ roomUuid: 'r', localMember: ada, remoteMembers: [member('bo', 1000, [1000, 1003])], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
     meshMedia.sync([room], wants(false, false));
+    // Bo's first device (the lesser RTC uid) offers as soon as it lists Ada's new device.
+    const offers: SignalMessage[] = [];
+    const boFirst = new MeshTransport({ localUuid: 'bo', localRtcUid: 1000, factory: () => new FakePeerConnection(), signal: (_to, m) => offers.push(m), remoteTrack: () => {}, log: () => {} });
+    boFirst.setPeers([{ userUuid: 'ada', rtcUid: 1002 }]);
     await settle();
+    for (const message of offers) meshMedia.receive('r', { userUuid: 'bo', rtcUid: 1000 }, message);
     expect(made).toHaveLength(0);
 
-    room.apply({ sink: 'room', name: 'onMemberConnectedDeviceListChanged', roomUuid: 'r', data: { userUuid: 'ada', devices: member('ada', 1002, [1002]).connectedDeviceList } });
+    room.local.isInRtcChannel = true;
     meshMedia.sync([room], wants(false, false));
     await settle();
-    expect(made).toHaveLength(1);
+    expect(made).toHaveLength(2);
+    expect(sent.filter((s) => s.type === 'answer').map((s) => s.to)).toEqual([{ userUuid: 'bo', rtcUid: 1000 }]);
+    expect(new Set(sent.map((s) => s.to.rtcUid))).toEqual(new Set([1000, 1003]));
+    boFirst.close();
     meshMedia.close();
   });
 });

@@ -253,7 +253,7 @@ export class RtcMedia {
         if (this.route === null) void this.local.refreshDevices();
       }
       const peers = mediaDevices(room);
-      transport.setPeers(peers);
+      transport.setPeers(peers.map(({ userUuid, rtcUid }) => ({ userUuid, rtcUid })));
       const sending = peers.filter((device) => device.isVideoOn);
       const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());
       this.followSpeakers(room, sending.length + (room.local.isVideoOn ? 1 : 0) > meshVideoSenders);
