@@ -13,6 +13,7 @@ import { signalOps } from './room/ops/signal_ops';
 import { surfaceOps } from './room/ops/surface_ops';
 import { waitingRoomOps } from './room/ops/waiting_room_ops';
 import { CaptionSpeech } from './room/caption_speech';
+import { ChatArchiveStore } from './room/chat_archive_store';
 import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
 import type { RoomLimits } from './room/room_limits';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
@@ -158,6 +159,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
   const rooms: RoomHub = new RoomHub({
     accounts,
+    chatArchive: ChatArchiveStore.open(db),
     autoCreateRooms: options.autoCreateRooms,
     callTiming: options.callTiming,
     onAppInvite: options.onAppInvite ?? ((notice) => sendMeetingInviteCard(rooms, notice)),

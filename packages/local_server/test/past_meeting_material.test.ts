@@ -1,7 +1,11 @@
 // What a closed meeting leaves for its history detail: the cloud recordings listed from the kept
 // records, each stopped stretch with a file of its own, to the host and the attendees only; and
-// the chat room, exportable under the meeting's id when its chat holds messages for the reader.
+// the chat room, exportable under the meeting's id when its chat holds messages for the reader,
+// also after a restart of the server over the same data folder.
 import { createHash } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudRecordStore } from '../src/cloud_record/cloud_record_store';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
@@ -14,15 +18,18 @@ let clients: RawRoomClient[];
 let ada: TestUser;
 let bo: TestUser;
 let eve: TestUser;
+let dataDirs: string[];
 
 beforeEach(async () => {
   server = await createLocalServer();
   clients = [];
+  dataDirs = [];
   [ada, bo, eve] = ['Ada', 'Bo', 'Eve'].map((nickname) => server.createUser({ nickname }));
 });
 afterEach(async () => {
   await Promise.all(clients.map((c) => c.close()));
   await server.close();
+  await Promise.all(dataDirs.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
 interface Meeting {
@@ -42,6 +49,9 @@ async function pastMeeting(during: (host: RawRoomClient, member: RawRoomClient, 
   await member!.waitForEvent('onRoomEnd');
   return { meeting, host: host!, member: member! };
 }
+
+const detail = async (user: TestUser, roomArchiveId: string) =>
+  (await callAs(server, user, 'GET', `/scene/meeting/app-1/v1/meeting-history-detail?roomArchiveId=${roomArchiveId}`)).data;
 
 const get = (url: string) => server.app.inject({ method: 'GET', url: url.replace(server.url, '') });
 
@@ -106,8 +116,6 @@ describe('a closed meeting\'s cloud recordings', () => {
 });
 
 describe('a closed meeting\'s chat room in its history detail', () => {
-  const detail = async (user: TestUser, roomArchiveId: string) =>
-    (await callAs(server, user, 'GET', `/scene/meeting/app-1/v1/meeting-history-detail?roomArchiveId=${roomArchiveId}`)).data;
 
   it('is exportable under the meeting\'s id when the chat holds messages for the reader', async () => {
     const { meeting: silent } = await pastMeeting();
@@ -136,5 +144,97 @@ describe('a closed meeting\'s chat room in its history detail', () => {
     // The chat history of the exportable room reads under that id.
     const history = await member.request('chatHistory', { roomUuid: chatty.roomArchiveId, chatroomType: 0, startTime: 0, limit: 20, order: 0 });
     expect(history.data.map((m: { text: string }) => m.text)).toEqual(['minutes follow']);
+  });
+});
+
+describe('a closed meeting\'s chat across a restart of the server', () => {
+  it('keeps the exportable chat room, its history pages and who may read them', async () => {
+    await server.close();
+    const dataDir = await mkdtemp(join(tmpdir(), 'local-server-chat-'));
+    dataDirs.push(dataDir);
+    server = await createLocalServer({ dataDir });
+    const cy = server.createUser({ nickname: 'Cy' });
+    [ada, bo, eve] = ['Ada', 'Bo', 'Eve'].map((nickname) => server.createUser({ nickname }));
+    const say = (client: RawRoomClient, roomUuid: string, text: string, toUserUuids?: string[]) =>
+      client.request('sendChatMessage', { roomUuid, chatroomType: 0, messageType: 'text', text, toUserUuids });
+    const { meeting: ended } = await pastMeeting(async (host, member, { roomUuid }) => {
+      const third = await signedInClient(server, clients, cy);
+      await third.request('joinRoom', { roomUuid, userName: 'Cy' });
+      for (const client of [host, member, third]) await client.request('joinChatroom', { roomUuid, chatroomType: 0 });
+      await say(host, roomUuid, 'agenda');
+      await say(host, roomUuid, 'for Cy only', [cy.userUuid]);
+      await say(member, roomUuid, 'notes later');
+      const recalled = await say(member, roomUuid, 'typo');
+      await member.request('recallChatMessage', { roomUuid, chatroomType: 0, messageUuid: recalled.data.messageUuid });
+      await say(third, roomUuid, 'thanks');
+    });
+    // A meeting still running when the server stops closes with it, and its chat is kept too.
+    const running = (await callAs(server, ada, 'PUT', '/scene/meeting/app-1/v1/create/1', { subject: 'Late call' })).data as Meeting;
+    const host = await signedInClient(server, clients, ada);
+    await host.request('joinRoom', { roomUuid: running.roomUuid, userName: 'Ada', role: 'host' });
+    await host.request('joinChatroom', { roomUuid: running.roomUuid, chatroomType: 0 });
+    await say(host, running.roomUuid, 'last words');
+
+    /** What each user reads of the meetings: the detail's chat room and two chat history pages, as answered. */
+    const readings = async (meetings: Record<string, Meeting>) => {
+      const readers = { ada, bo, cy, eve };
+      const result: Record<string, { chatroom: unknown; pages: unknown[] }> = {};
+      for (const [name, user] of Object.entries(readers)) {
+        const reader = await signedInClient(server, clients, user);
+        for (const [label, meeting] of Object.entries(meetings)) {
+          const page = async (args: Record<string, unknown>) => {
+            const reply = await reader.request('chatHistory', { roomUuid: meeting.roomArchiveId, chatroomType: 0, ...args });
+            return reply.code === 0 ? reply.data : reply.code;
+          };
+          result[`${name} ${label}`] = {
+            chatroom: (await detail(user, meeting.roomArchiveId)).chatroom ?? null,
+            pages: [await page({ startTime: 0, limit: 2, order: 0 }), await page({ startTime: 0, limit: 20, order: 1 })],
+          };
+        }
+      }
+      return result;
+    };
+    /** The readings with each page as its messages' texts. */
+    const texts = (read: Awaited<ReturnType<typeof readings>>) =>
+      Object.fromEntries(
+        Object.entries(read).map(([key, { chatroom, pages }]) => [
+          key,
+          { chatroom, pages: pages.map((p) => (Array.isArray(p) ? p.map((m: { text: string | null }) => m.text) : p)) },
+        ]),
+      );
+    const before = await readings({ ended });
+    await Promise.all(clients.splice(0).map((c) => c.close()));
+    await server.close();
+    server = await createLocalServer({ dataDir });
+    const after = await readings({ ended, running });
+
+    const exportable = (meeting: Meeting) => ({ chatroomId: Number(meeting.roomArchiveId), exportAccess: 1 });
+    const outsider = { chatroom: null, pages: [RoomCode.noPermission, RoomCode.noPermission] };
+    expect(texts(before)).toEqual({
+      'ada ended': { chatroom: exportable(ended), pages: [['thanks', 'notes later'], ['agenda', 'for Cy only', 'notes later', 'thanks']] },
+      'bo ended': { chatroom: exportable(ended), pages: [['thanks', 'notes later'], ['agenda', 'notes later', 'thanks']] },
+      'cy ended': { chatroom: exportable(ended), pages: [['thanks', 'notes later'], ['agenda', 'for Cy only', 'notes later', 'thanks']] },
+      'eve ended': outsider,
+    });
+    // The kept messages read back as they were sent, field for field.
+    expect(Object.fromEntries(Object.entries(after).filter(([key]) => key in before))).toEqual(before);
+    expect(texts(after)).toEqual({
+      ...texts(before),
+      'ada running': { chatroom: exportable(running), pages: [['last words'], ['last words']] },
+      'bo running': outsider,
+      'cy running': outsider,
+      'eve running': outsider,
+    });
+  });
+
+  it('is lost, not the closing, when the store cannot keep it', async () => {
+    const { meeting } = await pastMeeting(async (host, _member, { roomUuid }) => {
+      await host.request('joinChatroom', { roomUuid, chatroomType: 0 });
+      await host.request('sendChatMessage', { roomUuid, chatroomType: 0, messageType: 'text', text: 'unkept' });
+      server.db.run('PRAGMA query_only = 1');
+    });
+    server.db.run('PRAGMA query_only = 0');
+    expect(server.rooms.rooms.has(meeting.roomUuid)).toBe(false);
+    expect(server.rooms.archivedChat(meeting.roomArchiveId)).toBeNull();
   });
 });

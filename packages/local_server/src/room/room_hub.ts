@@ -1,6 +1,7 @@
 // The room server's state and its request dispatch: rooms, the client connections, who is in
 // which room, and the delivery of events to the right connections.
 import type { AccountStore } from '../store/account_store';
+import type { ArchivedChat, ChatArchiveStore } from './chat_archive_store';
 import { ClientSession, OutputScheduler } from './client_session';
 import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
@@ -19,7 +20,7 @@ import {
   type RoomOptions,
 } from './room_model';
 import type { CaptionSpeech } from './caption_speech';
-import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireChatMessage, WireMember, WireRecord } from './room_protocol';
+import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireMember, WireRecord } from './room_protocol';
 
 export interface OpContext {
   hub: RoomHub;
@@ -51,6 +52,8 @@ export interface AppInviteNotice {
 
 export interface RoomHubOptions {
   accounts: AccountStore;
+  /** Where the meeting chats of closed rooms are kept. */
+  chatArchive: ChatArchiveStore;
   /** A join of an unknown room creates it, with the joiner as owner. */
   autoCreateRooms?: boolean;
   callTiming?: Partial<CallTiming>;
@@ -76,11 +79,6 @@ export type RoomPropertyChangedListener = (room: Room, key: string, value: strin
 /** A member finished saying a sentence (the speech service's final caption). */
 export type FinalCaptionListener = (room: Room, member: MemberState, content: string, timestamp: number) => void;
 
-interface ArchivedChat {
-  everMembers: Set<string>;
-  history: WireChatMessage[];
-}
-
 export class RoomHub {
   readonly rooms = new Map<string, Room>();
   readonly accounts: AccountStore;
@@ -96,8 +94,7 @@ export class RoomHub {
   /** Sends the queued output of this hub's connections. */
   readonly output: OutputScheduler;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
-  private readonly archivedChats = new Map<string, ArchivedChat>();
-  private readonly archivedChatsByMeetingId = new Map<string, ArchivedChat>();
+  private readonly chatArchive: ChatArchiveStore;
   private readonly ops: OpTable = {};
   private readonly log: (line: string) => void;
   private readonly stopRevokeWatch: () => void;
@@ -117,6 +114,7 @@ export class RoomHub {
 
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
+    this.chatArchive = options.chatArchive;
     this.autoCreateRooms = options.autoCreateRooms ?? true;
     this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, talkMs: 8000, ...options.callTiming };
     this.onAppInvite = options.onAppInvite ?? null;
@@ -379,10 +377,7 @@ export class RoomHub {
     }
     for (const timer of room.timers) clearTimeout(timer);
     room.timers.clear();
-    const archived = { everMembers: room.everMembers, history: room.chat[0].history };
-    this.archivedChats.set(room.uuid, archived);
-    // The history page of the app knows a past meeting by its meeting id.
-    if (room.meetingId != null) this.archivedChatsByMeetingId.set(String(room.meetingId), archived);
+    this.archiveChat(room);
     this.rooms.delete(room.uuid);
     this.log(`room ${room.uuid} closed: ${reason}`);
     this.notify(this.closeListeners, 'room closed', room);
@@ -494,11 +489,23 @@ export class RoomHub {
     return timer;
   }
 
-  /** The meeting chat of a room, live or closed, by its room uuid or its meeting id as text. */
+  /**
+   * The meeting chat of a room, live or closed, by its room uuid or its meeting id as text (the
+   * history page of the app knows a past meeting by its meeting id).
+   */
   archivedChat(roomUuid: string): ArchivedChat | null {
     const room = this.rooms.get(roomUuid);
     if (room) return { everMembers: room.everMembers, history: room.chat[0].history };
-    return this.archivedChats.get(roomUuid) ?? this.archivedChatsByMeetingId.get(roomUuid) ?? null;
+    return this.chatArchive.find(roomUuid);
+  }
+
+  /** Keeps the closing room's meeting chat; a store that fails loses that archive, and the room still closes. */
+  private archiveChat(room: Room): void {
+    try {
+      this.chatArchive.keep(room, { everMembers: room.everMembers, history: room.chat[0].history });
+    } catch (error) {
+      this.log(`room ${room.uuid}: its chat was not kept (${error instanceof Error ? error.message : String(error)})`);
+    }
   }
 
   // ---- events -----------------------------------------------------------------------------

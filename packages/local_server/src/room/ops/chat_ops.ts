@@ -202,7 +202,7 @@ function recallChatMessage(ctx: OpContext): unknown {
 }
 
 /** One page of the history: before `startTime`, newest first (order 0), or after it, oldest first (order 1). */
-export function historyPage(messages: WireChatMessage[], viewer: string, startTime: number, limit: number, order: number): WireChatMessage[] {
+export function historyPage(messages: readonly WireChatMessage[], viewer: string, startTime: number, limit: number, order: number): WireChatMessage[] {
   const visible = messages.filter((m) => visibleTo(m, viewer));
   if (order === 1) return visible.filter((m) => m.time > startTime).slice(0, limit);
   const before = startTime > 0 ? visible.filter((m) => m.time < startTime) : visible;
