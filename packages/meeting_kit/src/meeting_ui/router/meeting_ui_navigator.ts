@@ -1,34 +1,21 @@
 // The meeting route's navigator: which of its two pages is shown (the waiting room or the
 // meeting), the shared states of the current entry, and the end of the route with an exit code.
-import { ChangeNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { InMeetingService } from '../service/in_meeting_service';
 import { MeetingLifecycleState, MeetingUIState } from '../state/meeting_ui_state';
 import type { MeetingArguments } from './meeting_arguments';
+import { MeetingRouteNavigator } from './route_navigator';
 
-export type MeetingRoutePopCallback = (result: unknown, options: { disconnectingCode?: number | null }) => void;
+export type { MeetingRoutePopCallback } from './route_navigator';
 
-export class MeetingUINavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
+export class MeetingUINavigator extends MeetingRouteNavigator {
   readonly logTag = 'MeetingUINavigator';
-  _popCallback: MeetingRoutePopCallback | null = null;
-  private _entryCount = 0;
-  private _active = true;
   private _isInWaitingRoom = false;
   private _isInMeeting = false;
   private _lifecycleState = new MeetingLifecycleState();
   private _uiState = new MeetingUIState();
   // A change of the lifecycle state (minimized or restored) builds the route's pages again.
   private readonly _forwardLifecycle = () => this.notifyListeners();
-
-  get entryCount(): number {
-    return this._entryCount;
-  }
-
-  /** The route still shows a meeting; false once `pop` ran. */
-  get isActive(): boolean {
-    return this._active;
-  }
 
   get isInWaitingRoom(): boolean {
     return this._isInWaitingRoom;
@@ -46,7 +33,7 @@ export class MeetingUINavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
     return this._uiState;
   }
 
-  get roomContext(): QVRoomContext {
+  override get roomContext(): QVRoomContext {
     const context = this._uiState.roomContext;
     if (context == null) throw new Error('MeetingUINavigator has no room context yet');
     return context;
@@ -99,12 +86,7 @@ export class MeetingUINavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
 
   /** Ends the route with the exit code published with status 6. */
   pop({ disconnectingCode }: { disconnectingCode?: number | null } = {}): void {
-    this.commonLogger.i('pop');
-    this._popCallback?.(null, { disconnectingCode });
-    if (this._active) {
-      this._active = false;
-      this.notifyListeners();
-    }
+    this.endRoute(disconnectingCode);
   }
 
   override dispose(): void {

@@ -1,28 +1,14 @@
 // The realtime recorder route's navigator: the recording's shared state, and the end of the route
 // with an exit code. Unlike the meeting navigator it has no waiting room and no lifecycle state,
 // and its state is not the meeting on screen of the in-meeting service.
-import { ChangeNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
-import type { MeetingRoutePopCallback } from './meeting_ui_navigator';
+import { MeetingRouteNavigator } from './route_navigator';
 
-export class MeetingUIRealtimeNavigator extends MeetingKitLoggerMixin(ChangeNotifier) {
+export class MeetingUIRealtimeNavigator extends MeetingRouteNavigator {
   readonly logTag = 'MeetingUIRealtimeNavigator';
-  _popCallback: MeetingRoutePopCallback | null = null;
-  private _entryCount = 0;
-  private _active = true;
   private _meetingUIRealtimeRecorderState: MeetingUIRealtimeRecorderState | null = null;
-
-  get entryCount(): number {
-    return this._entryCount;
-  }
-
-  /** The recorder page is meant to be shown; false once `pop` ran. */
-  get isActive(): boolean {
-    return this._active;
-  }
 
   get recorderState(): MeetingUIRealtimeRecorderState {
     const state = this._meetingUIRealtimeRecorderState;
@@ -30,7 +16,7 @@ export class MeetingUIRealtimeNavigator extends MeetingKitLoggerMixin(ChangeNoti
     return state;
   }
 
-  get roomContext(): QVRoomContext {
+  override get roomContext(): QVRoomContext {
     const context = this.recorderState.roomContext;
     if (context == null) throw new Error('MeetingUIRealtimeNavigator has no room context');
     return context;
@@ -59,12 +45,7 @@ export class MeetingUIRealtimeNavigator extends MeetingKitLoggerMixin(ChangeNoti
 
   /** Ends the route with the exit code of the recorder's end event. */
   pop(disconnectingCode: number): void {
-    this.commonLogger.i('pop');
-    this._popCallback?.(null, { disconnectingCode });
-    if (this._active) {
-      this._active = false;
-      this.notifyListeners();
-    }
+    this.endRoute(disconnectingCode);
   }
 
   override dispose(): void {

@@ -83,18 +83,13 @@ export class _MeetingUIRealtimeRecorderRouterState extends NestedRouteHostState(
   routerDelegate!: MeetingUIRealtimeRecorderRouterDelegate;
 
   protected setUpNavigation(): MeetingUIRealtimeRecorderRouterDelegate {
-    this.uiRealtimeRecorderNavigator = new MeetingUIRealtimeNavigator();
-    this.uiRealtimeRecorderNavigator._popCallback = (result, { disconnectingCode }) => this.pop({ result, disconnectingCode });
+    this.uiRealtimeRecorderNavigator = this.attachNavigator(new MeetingUIRealtimeNavigator());
     this.uiRealtimeRecorderNavigator.initMeetingRealtimeRecorder(this.widget.arguments);
     return (this.routerDelegate = new MeetingUIRealtimeRecorderRouterDelegate(this.uiRealtimeRecorderNavigator));
   }
 
-  protected disposeNavigation(): void {
-    this.uiRealtimeRecorderNavigator.dispose();
-  }
-
   /** Ends the route; reached through the recorder navigator. It restores no orientation. */
-  pop({ result, disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
+  override pop({ result, disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
     const framesEnabled = WindowBinding.instance.framesEnabled;
     VexoLog.d(
       () =>

@@ -99,18 +99,13 @@ export class _MeetingUIRouterState extends NestedRouteHostState(MeetingKitLogger
   routerDelegate!: MeetingUIRouterDelegate;
 
   protected setUpNavigation(): MeetingUIRouterDelegate {
-    this.uiNavigator = new MeetingUINavigator();
-    this.uiNavigator._popCallback = (result, { disconnectingCode }) => this.pop({ result, disconnectingCode });
+    this.uiNavigator = this.attachNavigator(new MeetingUINavigator());
     this.uiNavigator.initMeeting(this.widget.arguments);
     return (this.routerDelegate = new MeetingUIRouterDelegate(this.uiNavigator));
   }
 
-  protected disposeNavigation(): void {
-    this.uiNavigator.dispose();
-  }
-
   /** Ends the route; reached only through the meeting navigator. */
-  pop({ disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
+  override pop({ disconnectingCode }: { result?: unknown; disconnectingCode?: number | null } = {}): void {
     const framesEnabled = WindowBinding.instance.framesEnabled;
     this.commonLogger.i(`Pop meeting ui router: isCurrent=${this.myselfRoute?.isCurrent ?? false}, disconnectingCode=${disconnectingCode ?? null}, frameEnabled=${framesEnabled}`);
     if (!this.endRoute(disconnectingCode)) return;

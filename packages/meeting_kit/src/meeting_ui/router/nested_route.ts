@@ -13,6 +13,7 @@ import { Wakelock } from '../utils/screen_keeper';
 import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
 import { QVMeetingUIKitThemesScope } from '../widget/themes_scope';
 import { LoggingNavigatorObserver } from './logging_navigator_observer';
+import type { MeetingRouteNavigator } from './route_navigator';
 
 const kPortraitDesign = { width: 375, height: 812 };
 const kLandscapeDesign = { width: 812, height: 375 };
@@ -107,8 +108,9 @@ type LoggedStateClass = AbstractConstructor<State<any> & { readonly commonLogger
 
 /**
  * The state of a route's holding page: the screen kept awake while it is shown, the route that
- * holds it and the orientation (read at each dependency change), the one end of the route with
- * its exit code, and the one end report, made at the latest when the page goes away.
+ * holds it and the orientation (read at each dependency change), the route's navigator (whose end
+ * pops the route, disposed with the page), the one end of the route with its exit code, and the
+ * one end report, made at the latest when the page goes away.
  */
 export function NestedRouteHostState<TBase extends LoggedStateClass>(Base: TBase) {
   abstract class WithNestedRoute extends Base {
@@ -119,15 +121,22 @@ export function NestedRouteHostState<TBase extends LoggedStateClass>(Base: TBase
     private _reported = false;
     private readonly _wakelock = new Wakelock();
     private _delegate: NestedRouteDelegate | null = null;
+    private _navigator: MeetingRouteNavigator | null = null;
 
-    /** Makes the route's navigator and its delegate (whose changes rebuild the page). */
+    /** Makes the route's navigator (through `attachNavigator`) and its delegate (whose changes rebuild the page). */
     protected abstract setUpNavigation(): NestedRouteDelegate;
 
-    /** Disposes the route's navigator. */
-    protected abstract disposeNavigation(): void;
+    /** Ends the route; reached through the route's navigator. */
+    abstract pop(options?: { result?: unknown; disconnectingCode?: number | null }): void;
 
     /** Tells that the route has ended (called once). */
     protected abstract reportEnd(): void;
+
+    /** Takes the route's navigator: its end pops the route, and it is disposed with the page. */
+    protected attachNavigator<N extends MeetingRouteNavigator>(navigator: N): N {
+      navigator._popCallback = (result, { disconnectingCode }) => this.pop({ result, disconnectingCode });
+      return (this._navigator = navigator);
+    }
 
     override initState(): void {
       super.initState();
@@ -168,7 +177,7 @@ export function NestedRouteHostState<TBase extends LoggedStateClass>(Base: TBase
     override dispose(): void {
       this.commonLogger.i('dispose');
       this._delegate?.dispose();
-      this.disposeNavigation();
+      this._navigator?.dispose();
       void this._wakelock.disable().catch(() => {});
       this.reportEndOnce();
       super.dispose();
