@@ -73,71 +73,49 @@ export class QVMeetingVideoControl extends _AttendeeOffControl {
   }
 }
 
-/** The JSON, equality and hash that the in-meeting audio and video controls share. */
-interface InMeetingState {
-  readonly type: QVMeetingControlType;
-  readonly attendeeOff: QVMeetingAttendeeOffType;
-  /** The attendees are turned off. */
-  readonly state: boolean;
-  /** They may turn themselves on again. */
-  readonly allowSelfOn: boolean;
+type AttendeeOffControlClass = new (attendeeOff: QVMeetingAttendeeOffType) => _AttendeeOffControl;
+
+/**
+ * The in-meeting form of an audio or video control: whether the attendees are turned off
+ * (`state`) and whether they may turn themselves on again, with the JSON, equality and hash
+ * that both kinds share.
+ */
+function InMeetingControl<T extends _AttendeeOffControl>(Base: new (attendeeOff: QVMeetingAttendeeOffType) => T) {
+  class InMeetingForm extends (Base as AttendeeOffControlClass) {
+    constructor(
+      /** The attendees are turned off. */
+      readonly state: boolean,
+      /** They may turn themselves on again. */
+      readonly allowSelfOn: boolean,
+    ) {
+      super(attendeeOffOf(state, allowSelfOn));
+    }
+
+    override toJson(): JsonMap {
+      return { ...super.toJson(), state: this.state, allowSelfOn: this.allowSelfOn };
+    }
+
+    override equals(other: unknown): boolean {
+      return super.equals(other) && (other as InMeetingForm).state === this.state && (other as InMeetingForm).allowSelfOn === this.allowSelfOn;
+    }
+
+    override get hashCode(): number {
+      return hashOf([this.type, this.attendeeOff, this.state, this.allowSelfOn]);
+    }
+  }
+  return InMeetingForm as unknown as new (state: boolean, allowSelfOn: boolean) => T & InMeetingForm;
 }
 
-const InMeetingFields = Object.freeze({
-  toJson: (control: InMeetingState, parent: JsonMap): JsonMap => ({ ...parent, state: control.state, allowSelfOn: control.allowSelfOn }),
-  equals: (control: InMeetingState, other: unknown): boolean =>
-    (other as InMeetingState).state === control.state && (other as InMeetingState).allowSelfOn === control.allowSelfOn,
-  hashCode: (control: InMeetingState): number => hashOf([control.type, control.attendeeOff, control.state, control.allowSelfOn]),
-});
-
-export class QVInMeetingAudioControl extends QVMeetingAudioControl implements InMeetingState {
-  constructor(
-    /** The attendees are muted. */
-    readonly state: boolean,
-    readonly allowSelfOn: boolean,
-  ) {
-    super(attendeeOffOf(state, allowSelfOn));
-  }
-
+/** The attendees are muted while `state` holds. */
+export class QVInMeetingAudioControl extends /* @__PURE__ */ InMeetingControl(QVMeetingAudioControl) {
   static fromSecurityCtrl(bits: number): QVInMeetingAudioControl {
     return new QVInMeetingAudioControl((bits & kSecurityCtrlAudioOff) !== 0, (bits & kSecurityCtrlAudioNotAllowSelfOn) === 0);
   }
-
-  override toJson(): JsonMap {
-    return InMeetingFields.toJson(this, super.toJson());
-  }
-
-  override equals(other: unknown): boolean {
-    return super.equals(other) && InMeetingFields.equals(this, other);
-  }
-
-  override get hashCode(): number {
-    return InMeetingFields.hashCode(this);
-  }
 }
 
-export class QVInMeetingVideoControl extends QVMeetingVideoControl implements InMeetingState {
-  constructor(
-    /** The attendees' cameras are off. */
-    readonly state: boolean,
-    readonly allowSelfOn: boolean,
-  ) {
-    super(attendeeOffOf(state, allowSelfOn));
-  }
-
+/** The attendees' cameras are off while `state` holds. */
+export class QVInMeetingVideoControl extends /* @__PURE__ */ InMeetingControl(QVMeetingVideoControl) {
   static fromSecurityCtrl(bits: number): QVInMeetingVideoControl {
     return new QVInMeetingVideoControl((bits & kSecurityCtrlVideoOff) !== 0, (bits & kSecurityCtrlVideoNotAllowSelfOn) === 0);
-  }
-
-  override toJson(): JsonMap {
-    return InMeetingFields.toJson(this, super.toJson());
-  }
-
-  override equals(other: unknown): boolean {
-    return super.equals(other) && InMeetingFields.equals(this, other);
-  }
-
-  override get hashCode(): number {
-    return InMeetingFields.hashCode(this);
   }
 }
