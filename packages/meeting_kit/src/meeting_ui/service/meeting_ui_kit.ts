@@ -43,14 +43,11 @@ import { InMeetingService } from './in_meeting_service';
 import { QVMeetingUIKitInviteService } from './meeting_ui_kit_invite_service';
 import { QVMeetingUIKitRealtimeRecorderService } from './meeting_ui_kit_realtime_recorder_service';
 import { QVMeetingUIKitScreenSharingService } from './meeting_ui_kit_screen_sharing_service';
+import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
 import type { QVMenuClickInfo } from './menu/menu_item';
 import { preMeetingVideoEffectsPages } from '../virtual_background/video_effects_routes';
 import { registerFeedbackView } from '../../meeting_feedback/feedback_view_registration';
-
-/** The roads' code loads with the first road, not with the app's first page. */
-const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
-
 
 /** The pre-meeting pages pushed by `openBeautyUI` and `openVirtualBackgroundBeautyUI`; their feature registers them. */
 export interface PreMeetingPages {
@@ -182,7 +179,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   ): Promise<QVResult> {
     this.commonLogger.i('startMeetingUI');
     const event = (params.trackingEvent = startRoadEvent(params));
-    const helper = await roads();
+    const helper = await loadMeetingUIRoads();
     helper.preload(context);
     const busy = helper._isMeetingStatusIdle();
     if (busy != null) return reportedRoadAnswer(busy, event);
@@ -196,7 +193,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   async joinMeeting(context: BuildContext, params: QVJoinMeetingParams, options: QVMeetingOptions, backRoute: unknown = null, callbacks: MeetingUIRoadCallbacks = {}): Promise<QVResult> {
     this.commonLogger.i('joinMeetingUI');
     const event = (params.trackingEvent ??= joinRoadEvent(params));
-    const joined = await (await roads()).joinMeetingUIInner(context, params, new QVJoinMeetingBaseOptions(), options, backRoute, callbacks);
+    const joined = await (await loadMeetingUIRoads()).joinMeetingUIInner(context, params, new QVJoinMeetingBaseOptions(), options, backRoute, callbacks);
     return reportedRoadAnswer(joined, event);
   }
 
@@ -224,7 +221,7 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
   }
 
   async preloadMeetingUI(): Promise<void> {
-    const helper = await roads();
+    const helper = await loadMeetingUIRoads();
     helper.preload(null);
     await helper.loadMeetingRoute();
   }

@@ -10,11 +10,9 @@ import type { QVJoinMeetingParams } from '../../meeting_core/model/meeting_param
 import { MeetingInviteRepository } from '../../meeting_core/repository/meeting_invite_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { joinRoadEvent, reportedRoadAnswer } from '../../meeting_kit/impl/meeting_entry';
+import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 
 type PushCallback = (() => void | Promise<void>) | null | undefined;
-
-/** The roads' code loads with the first accepted invitation. */
-const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
 
 export abstract class QVMeetingUIKitInviteService {
   private static _instance: QVMeetingUIKitInviteService | null = null;
@@ -66,7 +64,7 @@ class _QVMeetingUIKitInviteServiceImpl extends MeetingKitLoggerMixin(QVMeetingUI
     // Every pending invitation ends, also when the join is then refused.
     MeetingInviteRepository.instance.disposeAllInvite();
     const event = (params.trackingEvent ??= joinRoadEvent(params));
-    const helper = await roads();
+    const helper = await loadMeetingUIRoads();
     const result = await helper.joinMeetingUIInner(
       context,
       params,

@@ -16,6 +16,7 @@ import type { MeetingUIRealtimeRecorderDelegate } from '../../meeting_kit/realti
 import { kMeetingUIRealtimeRecorderRouterLogTag } from '../router/logging_navigator_observer';
 import { QVMeetingPageRoute } from '../router/meeting_page_route';
 import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
+import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 
 export const kRealtimeRecorderPushErrorMsg = 'real time recorder push meeting page error}';
 
@@ -25,8 +26,7 @@ export type RecorderRouteWillPush = () => void | Promise<void>;
 type RecorderRouterModule = typeof import('../router/meeting_ui_realtime_recorder_router');
 let recorderRouterModule: RecorderRouterModule | null = null;
 
-/** The roads' code and the recorder route's code load with the first recording. */
-const roads = async () => (await import('./meeting_ui_service_helper')).MeetingUIServiceHelper.instance;
+/** The recorder route's code loads with the first recording. */
 const loadRecorderRoute = async (): Promise<RecorderRouterModule> => (recorderRouterModule ??= await import('../router/meeting_ui_realtime_recorder_router'));
 
 export abstract class QVMeetingUIKitRealtimeRecorderService implements MeetingUIRealtimeRecorderDelegate {
@@ -81,7 +81,7 @@ class _QVMeetingUIKitRealtimeRecorderServiceImpl extends MeetingKitLoggerMixin(Q
     this.commonLogger.i('startRealtimeRecorder');
     const event = (params.trackingEvent ??= new VexoIntervalEvent('MeetingKit_start_meeting').addParam('type', 'normal'));
     const buildContext = context as BuildContext;
-    const helper = await roads();
+    const helper = await loadMeetingUIRoads();
     helper.preload(buildContext);
     // A refusal of the idle check is answered as it is, and not reported.
     const busy = helper._isMeetingStatusIdle();
