@@ -3,11 +3,11 @@
 // duplicate check, the regrouping of the new page under its day headers, the new list handed to
 // its listeners). Target: every append under 2 ms. The figures are printed at the end, with how
 // many appends took longer and how many of those overlapped a garbage collection.
-import { PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
 import { QVResult } from 'corvane_common';
 import { QVMeetingType, QVRemoteHistoryMeeting } from 'corvane_meeting_kit';
 import { afterAll, bench, describe } from 'vitest';
 import { HistoryMeetingLists, isDayHeader } from '../src/history/history_meeting_lists';
+import { CallTimings } from './support/call_timings';
 
 const kPages = 100;
 const kPageSize = 20;
@@ -55,27 +55,15 @@ function newLists(): HistoryMeetingLists {
 
 const kWarmupRuns = 3;
 const kTargetMs = 2;
-const appendTimes: number[] = [];
-/** The appends over the target, as [start, end] on the performance clock. */
-const slowAppends: Array<[number, number]> = [];
-const collections: PerformanceEntry[] = [];
-const gcObserver = new PerformanceObserver((list) => collections.push(...list.getEntries()));
-gcObserver.observe({ entryTypes: ['gc'] });
+const appends = new CallTimings(kTargetMs);
 let runs = 0;
 let headers = 0;
 let rows = 0;
 
 afterAll(() => {
-  gcObserver.disconnect();
-  if (appendTimes.length === 0) return;
-  const sorted = [...appendTimes].sort((a, b) => a - b);
-  const p = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
-  const duringCollection = slowAppends.filter(([from, to]) => collections.some((gc) => gc.startTime < to && gc.startTime + gc.duration > from)).length;
-  console.log(
-    `history list, ${kPages} pages of ${kPageSize} appended (${rows} rows, ${headers} day headers; ${appendTimes.length} appends): ` +
-      `median ${p(0.5).toFixed(3)} ms, p99 ${p(0.99).toFixed(3)} ms, worst ${sorted.at(-1)!.toFixed(3)} ms per append (target: each under ${kTargetMs} ms); ` +
-      `over the target: ${slowAppends.length}, of them during a garbage collection: ${duringCollection}`,
-  );
+  const figures = appends.summary();
+  if (figures === '') return;
+  console.log(`history list, ${kPages} pages of ${kPageSize} appended (${rows} rows, ${headers} day headers; ${appends.count} appends): ${figures}`);
 });
 
 describe('meeting history list', () => {
@@ -91,9 +79,7 @@ describe('meeting history list', () => {
         const began = performance.now();
         await lists.updateAllMeetings({ startId: last?.anchorId ?? null, isAppend: true });
         const ended = performance.now();
-        if (!measured) continue;
-        appendTimes.push(ended - began);
-        if (ended - began >= kTargetMs) slowAppends.push([began, ended]);
+        if (measured) appends.add(began, ended);
       }
       const list = lists.allMeetings.value;
       rows = list.length;

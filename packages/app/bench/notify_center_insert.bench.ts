@@ -1,15 +1,17 @@
 // The notification centre's arriving messages: 1,000 messages, each at a random time, placed one
-// by one into a list of 2,000 shown ones (budget: each under 1 ms). The slowest and the mean
-// placing after the warm-up run are printed at the end.
+// by one into a list of 2,000 shown ones (target: each under 1 ms). The figures after the warm-up
+// run are printed at the end, with how many placings took longer and how many of those overlapped
+// a garbage collection.
 import { QVResult } from 'corvane_common';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum, type QVMeetingMessageChannelListener } from 'corvane_meeting_kit';
 import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/notify_center';
 import { afterAll, bench, describe } from 'vitest';
 import { MeetingAppNotifyCenterController, type NotifyCenterSources, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
+import { CallTimings } from './support/call_timings';
 
 const kShown = 2_000;
 const kArriving = 1_000;
-const kBudgetMs = 1;
+const kTargetMs = 1;
 const kSession = 'app_notify';
 
 const message = (id: string, time: number) => new QVMeetingSessionMessage(kSession, QVMeetingSessionTypeEnum.P2P, id, '{"data":{}}', time);
@@ -42,18 +44,13 @@ const sources: NotifyCenterSources = {
   getHistoryMeeting: async () => new QVResult({ code: -1 }),
 };
 
-let worst = 0;
-let total = 0;
-let placed = 0;
-let over = 0;
+const placings = new CallTimings(kTargetMs);
 let run = 0;
 
 afterAll(() => {
-  if (placed === 0) return;
-  console.log(
-    `notification centre: ${placed.toLocaleString('en')} arriving messages placed into a list of ${kShown.toLocaleString('en')}+: ` +
-      `slowest ${worst.toFixed(3)} ms, mean ${(total / placed).toFixed(4)} ms, ${over} at or over the budget (budget: each under ${kBudgetMs} ms)${over === 0 ? '' : ' OVER BUDGET'}`,
-  );
+  const figures = placings.summary();
+  if (figures === '') return;
+  console.log(`notification centre: ${placings.count.toLocaleString('en')} arriving messages placed into a list of ${kShown.toLocaleString('en')}+: ${figures}`);
 });
 
 describe('notification centre', () => {
@@ -70,13 +67,9 @@ describe('notification centre', () => {
         const arriving = message(`a${run}-${i}`, Math.floor(Math.random() * (kShown + 100) * 10));
         const start = performance.now();
         controller.onSessionMessageReceived(arriving);
-        const took = performance.now() - start;
+        const end = performance.now();
         // The first run warms the code up.
-        if (run === 1) continue;
-        worst = Math.max(worst, took);
-        if (took >= kBudgetMs) over += 1;
-        total += took;
-        placed += 1;
+        if (run > 1) placings.add(start, end);
       }
       if (controller.messages.value.length !== kShown + kArriving) throw new Error(`placed ${controller.messages.value.length}`);
       controller.dispose();
