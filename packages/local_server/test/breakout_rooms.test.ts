@@ -140,6 +140,22 @@ describe('breakout rooms: opening', () => {
     expect(reply.code).toBe(RoomCode.noPermission);
   });
 
+  it.each([
+    ['takes a further device of a member where the main room does', true, 0],
+    ['refuses a further device of a member where the main room does', false, RoomCode.alreadyInRoom],
+  ])('a group room %s', async (_case, multiDevice, code) => {
+    server.rooms.rooms.get('r1')!.multiDeviceEnabled = multiDevice;
+    const [red] = openGroups();
+    expect(server.rooms.rooms.get(red!.roomUuid)!.multiDeviceEnabled).toBe(multiDevice);
+    await move(bo, 'r1', red!.roomUuid);
+    const phone = await RawRoomClient.signedIn(server.roomServerUrl, bo.userUuid, bo.userToken, { deviceId: 'bo-phone' });
+    try {
+      expect((await phone.request('joinRoom', { roomUuid: red!.roomUuid, userName: 'Bo', role: '', kickOtherDevice: false })).code).toBe(code);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('keeps the main room and the group rooms open while their last member moves on', async () => {
     const [red, blue] = openGroups();
     await move(bo, 'r1', red!.roomUuid);

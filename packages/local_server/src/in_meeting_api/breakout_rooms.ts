@@ -155,6 +155,7 @@ class BreakoutRooms {
         ownerUuid: main.ownerUuid,
         session: main.session,
         maxMembers: main.maxMembers,
+        multiDeviceEnabled: main.multiDeviceEnabled,
         durationSeconds: main.remainingSeconds(),
         properties: { [kBreakout]: breakoutProperty(BreakoutState.started, main.uuid) },
       });
