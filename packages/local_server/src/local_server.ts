@@ -166,6 +166,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     log: (line) => app.log.warn(line),
     limits: options.roomLimits,
     whiteboardServiceOn: (appKey) => MeetingAppStore.open(db).isWhiteboardServiceOn(appKey),
+    maxDevicesPerMember: (appKey) => MeetingAppStore.open(db).maxDevicesPerMember(appKey),
     surfacePicture: (fileId, ownerUuid) => {
       const file = files.describe(fileId);
       if (!file || file.ownerUuid !== ownerUuid || !kSurfacePictureType.test(file.mime)) return null;

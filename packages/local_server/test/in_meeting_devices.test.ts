@@ -1,10 +1,11 @@
 // The account's devices in meetings: the devices answer from the room server's live connections,
 // the notice that the user's other connections get when one of its devices joins or leaves, and
 // one account in one room on several devices: each device with its own connection, RTC uid and
-// media, the member's device list that everyone hears, the removal of one device by another, and
-// the member that stays while one of its devices does.
+// media, up to the app's number of devices, the member's device list that everyone hears, the
+// removal of one device by another, and the member that stays while one of its devices does.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
 import { kMyInMeetingDevicesChangedCommand } from '../src/pre_meeting_api/in_meeting_devices';
 import { RoomCode } from '../src/room/room_codes';
 import type { RoomEvent, WireConnectedDevice, WireSnapshot } from '../src/room/room_protocol';
@@ -231,6 +232,24 @@ describe('one account on several devices in a room', () => {
     if (kickOtherDevice) expect((await phone.waitForEvent('onRoomEnd')).data.reason).toBe('kickByOtherDevice');
     const member = server.rooms.rooms.get(roomUuid)!.members.get(ada.userUuid)!;
     expect([member.session!.deviceId, ...member.otherDevices.map((d) => d.session.deviceId)]).toEqual(listed);
+  });
+
+  it.each<[string, Record<string, unknown> | null, number]>([
+    ["the app's default", null, 3],
+    ['an app of two', { userConcurrencyType: 0, maxMemberCount: 2 }, 2],
+    ['an app of one device per account', { userConcurrencyType: 1, maxMemberCount: 3 }, 1],
+  ])('takes devices of an account up to the number of %s, and then the same device coming back but no other', async (_case, concurrency, max) => {
+    const appKey = concurrency ? 'devices-app' : localMeetingApp.appKey;
+    if (concurrency) MeetingAppStore.open(server.db).putApp({ appKey, appName: 'Devices', sdkConfig: { appConfig: { USER_ROOM_CONCURRENCY_TYPE: concurrency } } });
+    const host = await signedInClient(server, clients, bo);
+    expect((await joinAs(host, 'Bo', { role: 'host' })).code).toBe(0);
+    server.rooms.rooms.get(roomUuid)!.multiDeviceEnabled = true;
+    const joinOn = async (deviceId: string) => joinAs(await signedInClient(server, clients, ada, { deviceId, appKey }), 'Ada', { kickOtherDevice: false });
+    for (let n = 1; n <= max; n++) expect((await joinOn(`ada-${n}`)).code).toBe(0);
+    expect((await joinOn('ada-more')).code).toBe(RoomCode.alreadyInRoom);
+    expect((await joinOn(`ada-${max}`)).code).toBe(0);
+    const member = server.rooms.rooms.get(roomUuid)!.members.get(ada.userUuid)!;
+    expect([member.session!.deviceId, ...member.otherDevices.map((d) => d.session.deviceId)]).toEqual(Array.from({ length: max }, (_, i) => `ada-${i + 1}`));
   });
 
   it('takes the same device coming back in the place of its old connection', async () => {

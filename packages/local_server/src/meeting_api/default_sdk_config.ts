@@ -48,3 +48,15 @@ export function defaultSdkConfig(): Record<string, unknown> {
     focusSwitchInterval: 2,
   };
 }
+
+/**
+ * The most devices an account of the app may be in one room with: the "maxMemberCount" of its
+ * "USER_ROOM_CONCURRENCY_TYPE" section where "userConcurrencyType" 0 allows several, else one.
+ */
+export function maxDevicesPerMemberOf(sdkConfig: Record<string, unknown>): number {
+  const appConfig = sdkConfig.appConfig as Record<string, unknown> | undefined;
+  const section = appConfig?.USER_ROOM_CONCURRENCY_TYPE as { userConcurrencyType?: unknown; maxMemberCount?: unknown } | undefined;
+  if (section?.userConcurrencyType !== 0) return 1;
+  const max = section.maxMemberCount;
+  return typeof max === 'number' && Number.isInteger(max) && max >= 1 ? max : 1;
+}

@@ -1,7 +1,7 @@
 // The apps the local meeting server knows: their keys, corporate codes and e-mail domains, the
 // SDK configuration, the notice tips and the candidate domains of the load-balancing lookup.
 import type { Database } from '../store/database';
-import { defaultSdkConfig } from './default_sdk_config';
+import { defaultSdkConfig, maxDevicesPerMemberOf } from './default_sdk_config';
 
 export interface IdentityProvider {
   id: number;
@@ -192,6 +192,11 @@ export class MeetingAppStore {
   isWhiteboardServiceOn(appKey: string): boolean {
     const row = this.db.get<{ whiteboard_service: number }>('SELECT whiteboard_service FROM meeting_apps WHERE app_key = ?', [appKey]);
     return row === undefined || row.whiteboard_service !== 0;
+  }
+
+  /** The most devices an account of the app may be in one room with; an app the server does not know has the default's. */
+  maxDevicesPerMember(appKey: string): number {
+    return maxDevicesPerMemberOf(this.byAppKey(appKey)?.sdkConfig ?? defaultSdkConfig());
   }
 
   byAppKey(appKey: string): MeetingApp | null {

@@ -64,6 +64,8 @@ export interface RoomHubOptions {
   limits?: Partial<RoomLimits>;
   /** Whether the app of the key has its whiteboard service on; by default every app has. */
   whiteboardServiceOn?: (appKey: string) => boolean;
+  /** The most devices an account of the app may be in one room with; by default there is no bound. */
+  maxDevicesPerMember?: (appKey: string) => number;
   /** The stored image of the id that its owner may show on a drawing layer, with its address; null when none. */
   surfacePicture?: (fileId: string, ownerUuid: string) => { url: string } | null;
 }
@@ -88,6 +90,7 @@ export class RoomHub {
   readonly sessionMessages = new SessionMessageStore();
   readonly limits: Readonly<RoomLimits>;
   readonly whiteboardServiceOn: (appKey: string) => boolean;
+  readonly maxDevicesPerMember: (appKey: string) => number;
   readonly surfacePicture: (fileId: string, ownerUuid: string) => { url: string } | null;
   /** The speech service that sends the rooms' captions, woken when a captions engine starts. */
   captionSpeech: CaptionSpeech | null = null;
@@ -121,6 +124,7 @@ export class RoomHub {
     this.log = options.log ?? (() => {});
     this.limits = Object.freeze({ ...defaultRoomLimits, ...options.limits });
     this.whiteboardServiceOn = options.whiteboardServiceOn ?? (() => true);
+    this.maxDevicesPerMember = options.maxDevicesPerMember ?? (() => Infinity);
     this.surfacePicture = options.surfacePicture ?? (() => null);
     this.output = new OutputScheduler(this.limits.flushIntervalMs);
     this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));

@@ -87,6 +87,8 @@ function joinRoom(ctx: OpContext): unknown {
   if (otherDevice && (othersStay || !present) && !args.bool('kickOtherDevice', true)) {
     // A room that allows several devices per account takes this one beside the member's others.
     if (!present || !room.multiDeviceEnabled) throw new RoomError(RoomCode.alreadyInRoom);
+    // Up to the app's number of devices: the same device coming back does not count twice.
+    if (sessions.length - (stale ? 1 : 0) >= hub.maxDevicesPerMember(session.appKey)) throw new RoomError(RoomCode.alreadyInRoom);
     if (stale) hub.dropSessionFromRoom(room, stale, 'kickByOtherDevice', false);
     return joinBeside(ctx, room, present);
   }
