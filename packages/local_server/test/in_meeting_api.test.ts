@@ -247,6 +247,9 @@ describe('room property writes of the meeting', () => {
     ['the chat permission', 'crPerm', false, true],
     ['the watermark', 'watermark', false, true],
     ['the guest switch', 'guest', false, true],
+    ['the extra data with the participant limit', 'extraData', false, true],
+    ['the live stream', 'live', false, true],
+    ['the whiteboard', 'whiteboard', false, true],
     ['a property of no meaning to the meeting', 'note', true, true],
   ])('%s: a member may write it %s, the host %s', async (_case, key, memberMay, hostMay) => {
     expect((await write(memberClient, key)).code).toBe(memberMay ? 0 : RoomCode.noPermission);

@@ -1,8 +1,8 @@
 // The meeting's permissions live in room properties, so the room server's property writes are
 // checked for them: the keys the meeting server keeps are written by its requests alone, the
-// host's switches only by a host, co-host or the owner, the transcription switch also by
-// members once the host lets them, and the captions' source language also by members while the
-// host lets them change it.
+// host's switches and the meeting's opening settings only by a host, co-host or the owner, the
+// transcription switch also by members once the host lets them, and the captions' source
+// language also by members while the host lets them change it.
 import { roomOps } from '../room/ops/room_ops';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpContext, OpHandler, RoomHub } from '../room/room_hub';
@@ -11,8 +11,11 @@ import { kCountdown, kInterpretation, kSecurityCtrl, securityCtrlBits, securityC
 
 /** Written by the in-meeting requests of the meeting server only. */
 const serverKeptKeys: ReadonlySet<string> = new Set([kSecurityCtrl, 'audioOff', 'videoOff', kCountdown, kInterpretation, kBreakout]);
-/** The host's switches of what members may do and see. */
-const managerKeys: ReadonlySet<string> = new Set(['crPerm', 'wtPrChat', 'watermark', 'guest', 'focus', 'viewOrder']);
+/**
+ * The host's switches of what members may do and see, and what the meeting was opened with: its
+ * extra data (which holds the participant limit), its live stream and its whiteboard.
+ */
+const managerKeys: ReadonlySet<string> = new Set(['crPerm', 'wtPrChat', 'watermark', 'guest', 'focus', 'viewOrder', 'extraData', 'live', 'whiteboard']);
 const kTranscript = 'transcript';
 const transcriptPermissionBit = securityCtrlBits.TRANSCRIPT_PERMISSION!;
 const kCaption = 'caption';
