@@ -113,6 +113,20 @@ describe('handleMenuItemClick', () => {
     expect(controller.value).toBe(QVMenuItemState.checked);
   });
 
+  it('a checkable item moved by the state it follows voids a transition still waiting for its answer', async () => {
+    await openConnected();
+    const page = pageState();
+    const controller = page.getMenuItemStateController(QVMenuIDs.microphone);
+    const start = controller.value;
+    let answer!: (value: boolean) => void;
+    const transition = controller.didStateTransition(new Promise<boolean>((resolve) => (answer = resolve)));
+    page.arguments.audioMute = !page.arguments.audioMute;
+    const moved = controller.value;
+    answer(true);
+    await transition;
+    expect([moved !== start, controller.value]).toEqual([true, moved]);
+  });
+
   it('the captions item switches captions to the opposite of their state, which its check mark follows', async () => {
     await openConnected();
     const page = pageState();

@@ -8,12 +8,14 @@ import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_con
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMenuItemState, QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
 import { kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
-import { MenuStateController } from '../service/menu/menu_state_controller';
+import { CyclicStateListController } from '../service/menu/cyclic_state_list_controller';
 import { isMenuItemVisible } from '../service/menu/menu_visibility';
 import { QVMenuVisibility } from '../service/menu/menu_item';
 import type { MediaQueryInsets, MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import { FeedbackHooks } from '../../meeting_core/repository/feedback_hooks';
+
+export { CyclicStateListController };
 
 // Which items show -------------------------------------------------------------------------------
 
@@ -173,19 +175,8 @@ export function moreButtonHasBadge(visibleMoreItems: readonly QVMeetingMenuItem[
 
 // State controllers -----------------------------------------------------------------------------
 
-const kStateList = [QVMenuItemState.uncheck, QVMenuItemState.checked] as const;
-
-/** Steps through `uncheck`, `checked`, wrapping, at every notification of its trigger. */
-export class CyclicStateListController extends MenuStateController {
-  constructor(initial: QVMenuItemState, trigger: Listenable | null) {
-    super(initial, trigger);
-  }
-
-  moveState(): void {
-    const index = kStateList.indexOf(this.value as (typeof kStateList)[number]);
-    this.value = kStateList[(index + 1) % kStateList.length]!;
-  }
-}
+/** A checkable item steps through these, wrapping, at every notification of its trigger. */
+const kStateList: readonly QVMenuItemState[] = [QVMenuItemState.uncheck, QVMenuItemState.checked];
 
 const checkedIf = (on: boolean) => (on ? QVMenuItemState.checked : QVMenuItemState.uncheck);
 
@@ -217,7 +208,7 @@ export function getMenuItemStateController(s: MeetingBusinessUiState, itemId: nu
     }
   };
   const [on, trigger] = make();
-  const controller = new CyclicStateListController(checkedIf(on), trigger);
+  const controller = new CyclicStateListController(checkedIf(on), trigger, kStateList);
   s.cyclicStateControllers.set(itemId, controller);
   return controller;
 }
