@@ -175,6 +175,16 @@ describe('the caption languages', () => {
     expect([controller.sourceLanguage, heard.onSourceLanguageChanged.mock.calls, heard.onTranslationSettingsChanged.mock.calls.length]).toEqual(['en', [['en']], 1]);
   });
 
+  it('a member who joins after the source language was set takes it, hands it to the engine, and can go back to automatic detection', async () => {
+    const { controller } = await transcribing('member', { caption: '{"source":"ja"}' });
+    expect([controller.sourceLanguage, controller.getSourceLanguageDisplayName(controller.sourceLanguage)]).toEqual(['ja', 'ja']);
+    await running();
+    await settle();
+    expect(engineConfigs().map((c) => [(c as Record<string, unknown>).srcLanguage, (c as Record<string, unknown>).srcLanguageArr])).toEqual([['ja', ['ja']]]);
+    await controller.setSourceLanguage(null);
+    expect(host().requests('RoomContextApi.updateRoomProperty').map((args) => args!.slice(1, 3))).toEqual([['caption', '{"source":""}']]);
+  });
+
   it.each<[string, string, string | null, number]>([
     ['not JSON', 'en', null, 1],
     ['not an object', '["en"]', null, 1],

@@ -157,6 +157,8 @@ export class _MeetingLiveTranscriptionController extends MeetingKitLoggerMixin(Q
     };
     roomContext.addEventCallback(this._eventCallback);
     settings.addSettingsChangedListener(this._settingsListener);
+    // A member who joins after the source language was set takes it from the room as it is now.
+    this._updateSourceLanguageFromRoomProperty();
     this._handleTranscriptionEnableChanged();
     this._captionPermissionEnabled = QVMeetingSecurityControl.isCaptionPermissionEnabled(roomContext);
     this._transcriptionPermissionEnabled = QVMeetingSecurityControl.isTranscriptionPermissionEnabled(roomContext);
