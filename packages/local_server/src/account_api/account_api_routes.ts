@@ -2,10 +2,11 @@
 // phone; SMS code; single sign-on), the account, the password, nickname and avatar, and the
 // contact lookups. Every sign-in issues a token that the room server accepts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerUuid, guarded, header, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import { callerUuid, guarded, header, InMeetingApiCode, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { MeetingAppStore } from '../meeting_api/meeting_app_store';
 import { bodyOf, first, textIn, type Query } from '../meeting_api/request_fields';
+import { isNicknameTooLong, kMaxNicknameWeight } from '../name_limits';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import type { ServerContext } from '../server_context';
 import type { Account } from '../store/account_store';
@@ -145,13 +146,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
     scope.get('/scene/meeting/:appKey/v1/account/info', guarded((request, reply) => send(reply, ok(request, accountObject(callerUuid(ctx, request))))));
 
-    // A live token is traded for a new one with a full lifetime; the old one ends shortly after.
+    // A live token is traded for a new one with a full lifetime; the old one ends shortly after
+    // and, though it still works until then, is never traded again.
     scope.post(
       '/scene/meeting/:appKey/v1/account/token-refresh',
       guarded((request, reply) => {
         const userUuid = callerUuid(ctx, request);
+        if (!ctx.accounts.retireToken(userUuid, header(request, 'token')!, refreshedTokenGraceMs)) {
+          return send(reply, failure(request, InMeetingApiCode.notPermitted, 'This token has been refreshed already'));
+        }
         const userToken = ctx.accounts.issueToken(userUuid);
-        ctx.accounts.retireToken(header(request, 'token')!, refreshedTokenGraceMs);
         return send(reply, ok(request, { userUuid, userToken, expireTime: ctx.accounts.tokenExpiry(userUuid, userToken) }));
       }),
     );
@@ -284,6 +288,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
           const userUuid = callerUuid(ctx, request);
           const value = textIn(bodyOf(request), field);
           if (value == null) return send(reply, failure(request, AccountApiCode.badRequest, `${field} is required`));
+          if (field === 'nickname' && isNicknameTooLong(value)) {
+            return send(reply, failure(request, AccountApiCode.badRequest, `The nickname weighs more than ${kMaxNicknameWeight}`));
+          }
           ctx.accounts.updateAccount(userUuid, { [field]: value });
           pushAccount(userUuid);
           return send(reply, ok(request, null));

@@ -1,5 +1,6 @@
 // The bounds of the room server: how much a connection may have waiting to go out, how big one
 // frame gets, how long a socket may stay silent, and how much a member may store in a room.
+import { isNicknameTooLong, kMaxNicknameWeight } from '../name_limits';
 import { RoomCode, RoomError } from './room_codes';
 
 export interface RoomLimits {
@@ -98,4 +99,10 @@ export function checkMemberProperties(properties: Record<string, string>, limits
 
 export function checkText(text: string | null, maxChars: number, what: string): void {
   if (text !== null && text.length > maxChars) throw tooLarge(what);
+}
+
+/** A member's name: within the room's bound of characters and the app's weight of a nickname. */
+export function checkMemberName(name: string, limits: RoomLimits): void {
+  checkText(name, limits.maxNameChars, 'The name');
+  if (isNicknameTooLong(name)) throw new RoomError(RoomCode.badRequest, `The name weighs more than ${kMaxNicknameWeight}`);
 }

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { cutFileName } from '../name_limits';
 import type { Database } from './database';
 
 export interface StoredFile {
@@ -98,11 +99,12 @@ export class FileStore {
 
 /**
  * The name a file is stored and served under: the last path segment, without control characters
- * and characters that have no place in a file name. A name that would step out of its folder
- * ("." or "..", or only dots and spaces) or nothing at all becomes "file".
+ * and characters that have no place in a file name, cut to 255 bytes with its extension kept. A
+ * name that would step out of its folder ("." or "..", or only dots and spaces) or nothing at all
+ * becomes "file".
  */
 export function sanitizeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f-\u009f"<>|:*?]/g, '').trim();
+  const clean = cutFileName(base.replace(/[\u0000-\u001f\u007f-\u009f"<>|:*?]/g, '').trim()).trim();
   return /^[.\s]*$/.test(clean) ? 'file' : clean;
 }

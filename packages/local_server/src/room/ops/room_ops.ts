@@ -16,7 +16,7 @@ import {
   type MemberState,
   type Room,
 } from '../room_model';
-import { checkMemberProperties, checkPropertyWrite, checkText, memberPropertyLimits, roomPropertyLimits } from '../room_limits';
+import { checkMemberName, checkMemberProperties, checkPropertyWrite, checkText, memberPropertyLimits, roomPropertyLimits } from '../room_limits';
 import { kWhiteboardDrawable, SecurityGate } from '../security_ctrl';
 import { hasRingingAppInvite } from './call_ops';
 
@@ -100,7 +100,7 @@ function joinRoom(ctx: OpContext): unknown {
   const avatar = args.optText('avatar');
   const properties = args.textMap('initialProperties');
   checkMemberProperties(properties, hub.limits);
-  checkText(name, hub.limits.maxNameChars, 'The name');
+  checkMemberName(name, hub.limits);
   checkText(avatar, hub.limits.maxNameChars, 'The avatar address');
 
   const toWaitingRoom = room.waitingRoomOnEntry && role.name !== 'host' && !isOwner && !room.autoAdmit.has(userUuid);
@@ -333,7 +333,7 @@ function changeMemberName(ctx: OpContext): unknown {
   if (userUuid === me.uuid) new SecurityGate(room, me).rename();
   const name = ctx.args.text('name').trim();
   if (!name) throw new RoomError(RoomCode.badRequest, 'Empty name');
-  checkText(name, ctx.hub.limits.maxNameChars, 'The name');
+  checkMemberName(name, ctx.hub.limits);
   target.name = name;
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberNameChanged', { userUuid, name, operateBy: memberOrNull(me) }));
   return null;

@@ -3,6 +3,7 @@
 import { RoomCode, RoomError } from '../room_codes';
 import { managersOf, memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { nextWaitingJoinTime, WaitingReason, WaitingStatus, toWireWaitingMember, type Room, type WaitingEntry } from '../room_model';
+import { checkMemberName } from '../room_limits';
 
 function waitingMember(room: Room, userUuid: string): WaitingEntry {
   const entry = room.waiting.get(userUuid);
@@ -144,6 +145,7 @@ function changeWaitingMemberName(ctx: OpContext): unknown {
   const entry = waitingMember(room, ctx.args.text('userUuid'));
   const name = ctx.args.text('name').trim();
   if (!name) throw new RoomError(RoomCode.badRequest, 'Empty name');
+  checkMemberName(name, ctx.hub.limits);
   entry.name = name;
   const data = { userUuid: entry.uuid, name, operateBy: memberOrNull(me) };
   ctx.afterReply(() => {
