@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountProfiles, clientPasswordDigest, demoAccounts, loginCodePurpose } from '../src/account_api/account_profiles';
 import { refreshedTokenGraceMs } from '../src/account_api/account_api_routes';
 import { tooManyAttemptsCode } from '../src/account_api/attempt_limits';
+import { InMeetingApiCode } from '../src/in_meeting_api/in_meeting_access';
 import { createLocalServer, type LocalServer, type LocalServerOptions, type TestUser } from '../src/local_server';
 import { localMeetingApp } from '../src/meeting_api/meeting_app_store';
 import { RoomCode } from '../src/room/room_codes';
@@ -177,6 +178,24 @@ describe('tokens', () => {
     vi.setSystemTime(Date.now() + refreshedTokenGraceMs + 1);
     expect([(await info(user)).code, (await info(renewed)).code]).toEqual([402, 0]);
     expect((await callAs(server, user, 'POST', `/scene/meeting/${appKey}/v1/account/token-refresh`, {})).code).toBe(402);
+  });
+
+  it('a replaced token still works during its grace but is never refreshed again', async () => {
+    await start();
+    const user = await signedIn();
+    const refresh = (who: TestUser) => callAs(server, who, 'POST', `/scene/meeting/${appKey}/v1/account/token-refresh`, {});
+    const first = await refresh(user);
+    expect(first.code).toBe(0);
+    const again = await Promise.all([refresh(user), refresh(user)]);
+    expect(again.map((answer) => [answer.code, answer.data])).toEqual([
+      [InMeetingApiCode.notPermitted, null],
+      [InMeetingApiCode.notPermitted, null],
+    ]);
+    expect((await info(user)).code).toBe(0);
+    // The one token that replaced it goes on as any sign-in does.
+    const renewed = { ...user, userToken: first.data.userToken as string };
+    expect((await refresh(renewed)).code).toBe(0);
+    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_tokens WHERE user_uuid = ?', [user.userUuid])!.n).toBe(3);
   });
 
   it.each([

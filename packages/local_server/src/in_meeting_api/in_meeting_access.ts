@@ -9,6 +9,11 @@ import type { ServerContext } from '../server_context';
 /** Envelope codes of the in-meeting endpoints. */
 export const InMeetingApiCode = Object.freeze({
   badRequest: 400,
+  /**
+   * A valid sign-in that may not make this request: an identity lent for one meeting outside it,
+   * or a token already replaced by a refresh asking to be refreshed again.
+   */
+  notPermitted: 401,
   /** No caller, or a token that is not (or no longer) valid: the client signs out. */
   notSignedIn: 402,
   noPermission: 1003,
@@ -20,6 +25,7 @@ export const InMeetingApiCode = Object.freeze({
 
 const messages: Record<number, string> = {
   [InMeetingApiCode.badRequest]: 'Bad request',
+  [InMeetingApiCode.notPermitted]: 'Not permitted with this sign-in',
   [InMeetingApiCode.notSignedIn]: 'Login state expired',
   [InMeetingApiCode.noPermission]: 'No permission',
   [InMeetingApiCode.roomNotExist]: 'Meeting does not exist',

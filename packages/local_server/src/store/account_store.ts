@@ -1,7 +1,10 @@
 // Accounts and the user tokens that the meeting server issues to them. Tokens and passwords are
 // kept only as digests: a token as its SHA-256, a password as a salted scrypt hash, worked out on
 // the thread pool so that sign-ins never hold up other requests. Every token ends: after its own
-// lifetime, at a revoking sign-out, or with all the account's tokens at a password change.
+// lifetime, at a revoking sign-out, or with all the account's tokens at a password change. A
+// token replaced by a refresh keeps working for a short grace but is never refreshed again. A
+// token lent for one meeting (a guest's, a visitor's from another app) names that meeting's room
+// and is no sign-in anywhere else.
 // Borrowed accounts (a guest's or a visitor's identity in a meeting of another app) are kept once
 // per borrower and reused.
 import { createHash, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
@@ -49,7 +52,9 @@ CREATE TABLE IF NOT EXISTS user_tokens (
   token_hash TEXT PRIMARY KEY,
   user_uuid TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER
+  expires_at INTEGER,
+  replaced INTEGER NOT NULL DEFAULT 0,
+  meeting_room TEXT
 );
 CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens (user_uuid);
 CREATE INDEX IF NOT EXISTS user_tokens_expiry ON user_tokens (expires_at);
@@ -91,6 +96,20 @@ const toAccount = (row: AccountRow): Account => ({
 /** Who is told of revoked tokens: all of the account's (`token` absent) or one of them. */
 export type TokensRevokedListener = (userUuid: string, token?: string) => void;
 
+/** A live token: its account, and the main room of the meeting it is lent for (null: a sign-in of the account). */
+export interface LiveToken {
+  account: Account;
+  meetingRoomUuid: string | null;
+}
+
+interface TokenRow {
+  user_uuid: string;
+  created_at: number;
+  expires_at: number | null;
+  replaced: number;
+  meeting_room: string | null;
+}
+
 export interface AccountStoreOptions {
   /** The lifetime of a token issued without its own (default `userTokenTtlMs`). */
   tokenTtlMs?: number;
@@ -109,6 +128,10 @@ export class AccountStore {
 
   static open(db: Database, options: AccountStoreOptions = {}): AccountStore {
     for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) db.run(statement);
+    // Tokens of earlier versions are sign-ins of their accounts, none of them replaced.
+    const columns = db.all<{ name: string }>('PRAGMA table_info(user_tokens)').map((column) => column.name);
+    if (!columns.includes('replaced')) db.run('ALTER TABLE user_tokens ADD COLUMN replaced INTEGER NOT NULL DEFAULT 0');
+    if (!columns.includes('meeting_room')) db.run('ALTER TABLE user_tokens ADD COLUMN meeting_room TEXT');
     return new AccountStore(db, options);
   }
 
@@ -167,43 +190,68 @@ export class AccountStore {
   /**
    * Issues a new token for the account, living `ttlMs` (the store's token lifetime by default);
    * only its digest is stored, so this is the one chance to read it. Expired tokens are dropped.
+   * With `meetingRoomUuid` the token is lent for that meeting only (see `liveToken`).
    */
-  issueToken(userUuid: string, options: { ttlMs?: number } = {}): string {
+  issueToken(userUuid: string, options: { ttlMs?: number; meetingRoomUuid?: string } = {}): string {
     if (!this.getAccount(userUuid)) throw new Error(`no account ${userUuid}`);
     const token = randomBytes(24).toString('base64url');
     const now = Date.now();
     this.db.run('DELETE FROM user_tokens WHERE expires_at <= ?', [now]);
-    this.db.run('INSERT INTO user_tokens (token_hash, user_uuid, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+    this.db.run('INSERT INTO user_tokens (token_hash, user_uuid, created_at, expires_at, meeting_room) VALUES (?, ?, ?, ?, ?)', [
       digest(token),
       userUuid,
       now,
       now + (options.ttlMs ?? this.tokenTtlMs),
+      options.meetingRoomUuid ?? null,
     ]);
     return token;
   }
 
-  /** When a live token of the account ends (ms since 1970), or null for none. */
-  tokenExpiry(userUuid: string, token: string, now = Date.now()): number | null {
+  private liveRow(userUuid: string, token: string, now: number): (TokenRow & { expiresAt: number }) | null {
     if (!userUuid || !token) return null;
-    const row = this.db.get<{ user_uuid: string; created_at: number; expires_at: number | null }>(
-      'SELECT user_uuid, created_at, expires_at FROM user_tokens WHERE token_hash = ?',
-      [digest(token)],
-    );
+    const row = this.db.get<TokenRow>('SELECT user_uuid, created_at, expires_at, replaced, meeting_room FROM user_tokens WHERE token_hash = ?', [digest(token)]);
     if (!row || row.user_uuid !== userUuid) return null;
     // Tokens of earlier versions were kept without an end: they live as long as new ones do.
     const expiresAt = row.expires_at ?? row.created_at + this.tokenTtlMs;
-    return expiresAt > now ? expiresAt : null;
+    return expiresAt > now ? { ...row, expiresAt } : null;
   }
 
-  /** The account when `token` is a live token of `userUuid`, otherwise null. */
+  /** When a live token of the account ends (ms since 1970), or null for none. */
+  tokenExpiry(userUuid: string, token: string, now = Date.now()): number | null {
+    return this.liveRow(userUuid, token, now)?.expiresAt ?? null;
+  }
+
+  /**
+   * The account when `token` is a live sign-in of `userUuid`, otherwise null: a token lent for
+   * one meeting is none (the places that admit it ask `liveToken`).
+   */
   verifyToken(userUuid: string, token: string): Account | null {
-    return this.tokenExpiry(userUuid, token) == null ? null : this.getAccount(userUuid);
+    const row = this.liveRow(userUuid, token, Date.now());
+    return row == null || row.meeting_room != null ? null : this.getAccount(userUuid);
   }
 
-  /** Shortens a token's life to at most `graceMs` from now (a refreshed token is replaced by a new one). */
-  retireToken(token: string, graceMs: number): void {
-    const until = Date.now() + graceMs;
-    this.db.run('UPDATE user_tokens SET expires_at = MIN(COALESCE(expires_at, ?), ?) WHERE token_hash = ?', [until, until, digest(token)]);
+  /** A live token of `userUuid`, a sign-in or one lent for a meeting; null for none. */
+  liveToken(userUuid: string, token: string): LiveToken | null {
+    const row = this.liveRow(userUuid, token, Date.now());
+    const account = row == null ? null : this.getAccount(userUuid);
+    return account == null ? null : { account, meetingRoomUuid: row!.meeting_room };
+  }
+
+  /**
+   * Marks a live sign-in token as replaced by a refresh and shortens its life to at most
+   * `graceMs` from now. False (nothing changed) when the token was replaced already, or is no
+   * live sign-in: a token is replaced once, so one refresh never turns into a chain of them.
+   */
+  retireToken(userUuid: string, token: string, graceMs: number): boolean {
+    const now = Date.now();
+    const until = now + graceMs;
+    return (
+      this.db.run(
+        `UPDATE user_tokens SET replaced = 1, expires_at = MIN(COALESCE(expires_at, ?), ?)
+         WHERE token_hash = ? AND user_uuid = ? AND replaced = 0 AND meeting_room IS NULL AND COALESCE(expires_at, created_at + ?) > ?`,
+        [until, until, digest(token), userUuid, this.tokenTtlMs, now],
+      ) > 0
+    );
   }
 
   /** Revokes one token (a sign-out) and tells the listeners: the connections that signed in with it end. */
