@@ -222,6 +222,30 @@ describe('one account on several devices in a room', () => {
     expect(phone.events('onSignal')).toHaveLength(0);
   });
 
+  it('tells everyone which further devices of a member are in the RTC channel as each enters, leaves it or leaves the room', async () => {
+    const { phone, boClient } = await adaOnPhoneWithBo();
+    const { browser, snapshot } = await addBrowser();
+    const browserRtcUid = snapshot.localMember.rtcUid!;
+    const heard = (client: RawRoomClient) => client.events('onMemberRtcDevicesChanged').map((e) => e.data);
+    expect((await phone.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    expect((await browser.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    for (const client of [boClient, phone, browser]) await expect.poll(() => heard(client)).toEqual([{ userUuid: ada.userUuid, rtcUids: [browserRtcUid] }]);
+    // A member who joins now finds it in the snapshot.
+    const cy = await signedInClient(server, clients, server.createUser({ nickname: 'Cy' }));
+    const joined = (await joinAs(cy, 'Cy')).data as WireSnapshot;
+    expect(joined.rtcChannelDevices).toEqual({ [ada.userUuid]: [browserRtcUid] });
+
+    expect((await browser.request('leaveRtcChannel', { roomUuid })).code).toBe(0);
+    await expect.poll(() => heard(boClient).at(-1)).toEqual({ userUuid: ada.userUuid, rtcUids: [] });
+    expect((await browser.request('joinRtcChannel', { roomUuid })).code).toBe(0);
+    await expect.poll(() => heard(cy).at(-1)).toEqual({ userUuid: ada.userUuid, rtcUids: [browserRtcUid] });
+    // Leaving the room while in the channel leaves it too; the first device's presence is the member's own.
+    expect((await browser.request('leaveRoom', { roomUuid })).code).toBe(0);
+    await expect.poll(() => heard(cy).at(-1)).toEqual({ userUuid: ada.userUuid, rtcUids: [] });
+    expect(boClient.events('onMemberLeaveRtcChannel')).toHaveLength(0);
+    expect(heard(boClient)).toHaveLength(4);
+  });
+
   it.each([
     ['a room without several devices refuses a join that keeps the other', false, false, RoomCode.alreadyInRoom, ['ada-phone']],
     ['a join that moves the meeting to the new device ends the other', true, true, 0, ['ada-browser']],

@@ -18,6 +18,7 @@ import {
 } from 'corvane_roomkit_interface/messages';
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mediaDevices } from '../src/room_engine/rtc_media';
 import { BridgeClient, until } from './room_engine_fixture';
 
 let server: LocalServer;
@@ -277,6 +278,45 @@ describe('room engine: the devices of members', () => {
       const [roomUuid, userUuid, devices] = events[0]!.args as [string, string, ConnectedDevice[]];
       expect([roomUuid, userUuid, devices.map(deviceFields)]).toEqual(['r1', bo.userUuid, [{ rtcUid: rtcB, ...device('b', changed) }]]);
     }
+  });
+
+  it("exchanges media with an account's further device only while it is in the RTC channel, however it enters and leaves", async () => {
+    const phone = client(ada, { deviceId: 'ada-phone' });
+    const b = client(bo, { deviceId: 'device-b' });
+    for (const c of [phone, b]) expect(await c.signIn()).toBe(0);
+    const phoneRtcUid = (await phone.join('r1', { role: 'host' })).snapshot!.localMember!.rtcUid!;
+    server.rooms.requireRoom('r1').multiDeviceEnabled = true;
+    expect((await b.join('r1')).code).toBe(0);
+    for (const c of [phone, b]) expect((await c.rtc.joinRtcChannel('r1', 'r1')).code).toBe(0);
+    const desk = client(ada, { deviceId: 'ada-desk' });
+    expect(await desk.signIn()).toBe(0);
+    const deskRtcUid = (await desk.join('r1', { kickOtherDevice: false })).snapshot!.localMember!.rtcUid!;
+    const peersOf = (c: BridgeClient) => mediaDevices(c.engine.room('r1')!).map((d) => `${d.userUuid === ada.userUuid ? 'ada' : 'other'}/${d.rtcUid}`);
+    await until(() => b.engine.room('r1')!.members.get(ada.userUuid)?.connectedDeviceList.length === 2);
+    // Listed in the room, the desk is not yet in the RTC channel: nothing to connect to.
+    expect(peersOf(b)).toEqual([`ada/${phoneRtcUid}`]);
+
+    expect((await desk.rtc.joinRtcChannel('r1', 'r1')).code).toBe(0);
+    await until(() => peersOf(b).length === 2);
+    expect(peersOf(b)).toEqual([`ada/${phoneRtcUid}`, `ada/${deskRtcUid}`]);
+    // A member who comes later learns it from the join.
+    const cy = client(server.createUser({ nickname: 'Cy' }));
+    expect(await cy.signIn()).toBe(0);
+    expect((await cy.join('r1')).code).toBe(0);
+    expect(peersOf(cy).filter((p) => p.startsWith('ada/'))).toEqual([`ada/${phoneRtcUid}`, `ada/${deskRtcUid}`]);
+
+    // The desk leaves the RTC channel alone, staying in the room: no one keeps a connection to it.
+    expect((await desk.rtc.leaveRtcChannel('r1', 'r1')).code).toBe(0);
+    for (const c of [b, cy]) await until(() => !peersOf(c).includes(`ada/${deskRtcUid}`));
+    expect(peersOf(b)).toEqual([`ada/${phoneRtcUid}`]);
+
+    // In again while the phone is out of it: the desk alone carries Ada's media; then it leaves the room in the channel.
+    expect((await phone.rtc.leaveRtcChannel('r1', 'r1')).code).toBe(0);
+    expect((await desk.rtc.joinRtcChannel('r1', 'r1')).code).toBe(0);
+    await until(() => peersOf(b).includes(`ada/${deskRtcUid}`) && !peersOf(b).includes(`ada/${phoneRtcUid}`));
+    expect((await desk.context.leaveRoom('r1', 1)).code).toBe(0);
+    await until(() => !peersOf(b).some((p) => p.startsWith('ada/')));
+    expect(b.engine.room('r1')!.furtherDevicesInRtc.get(ada.userUuid)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { MemberToggleEvent, PropertyEvent } from 'corvane_roomkit_interface/messages';
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mediaDevices } from '../src/room_engine/rtc_media';
 import { BridgeClient, until } from './room_engine_fixture';
 
 let server: LocalServer;
@@ -72,6 +73,26 @@ describe('room engine: reconnecting', () => {
     expect((await b.context.updateMemberProperty('r1', bo.userUuid, 'handsUp', '1')).code).toBe(0);
     await a.waitFor('onMemberPropertiesChanged');
     expect(b.received('onRoomEnd')).toStrictEqual([]);
+  });
+
+  it("learns from the rejoin which of a member's further devices entered or left the RTC channel meanwhile", async () => {
+    await start();
+    const { a, b } = await twoInRoom([50]);
+    server.rooms.requireRoom('r1').multiDeviceEnabled = true;
+    const desk = new BridgeClient(server, ada, { deviceId: 'ada-desk' });
+    clients.push(desk);
+    expect(await desk.signIn()).toBe(0);
+    const deskRtcUid = (await desk.join('r1', { kickOtherDevice: false })).snapshot!.localMember!.rtcUid!;
+    for (const c of [a, b, desk]) expect((await c.rtc.joinRtcChannel('r1', 'r1')).code).toBe(0);
+    const adaDevices = () => mediaDevices(b.engine.room('r1')!).filter((d) => d.userUuid === ada.userUuid).map((d) => d.rtcUid);
+    await until(() => adaDevices().includes(deskRtcUid));
+
+    for (const session of server.rooms.sessionsOf(bo.userUuid)) session.close(1001, 'going away');
+    await a.waitFor('onMemberLeaveRoom');
+    expect((await desk.rtc.leaveRtcChannel('r1', 'r1')).code).toBe(0);
+    await b.waitFor('onAuthStatusChanged', ([e]) => e.status === 'Reconnected');
+    await until(() => !adaDevices().includes(deskRtcUid));
+    expect(adaDevices()).toEqual([server.rooms.requireRoom('r1').members.get(ada.userUuid)!.rtcUid]);
   });
 
   it('ends the rooms when the room server stays out of reach', async () => {

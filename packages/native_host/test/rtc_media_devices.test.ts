@@ -173,9 +173,17 @@ describe("an account's further device in a room", () => {
       resync: () => {},
       log: () => {},
     });
-    // Ada is here on her second device (RTC uid 1002), not yet in the RTC channel; Bo is here on two (1000 and 1003).
+    // Ada is here on her second device (RTC uid 1002), not yet in the RTC channel; Bo is here and in it on two (1000 and 1003).
     const ada = { ...member('ada', 1002, [1001, 1002]), isInRtcChannel: false };
-    const room = new EngineRoom({ roomUuid: 'r', localMember: ada, remoteMembers: [member('bo', 1000, [1000, 1003])], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
+    const room = new EngineRoom({
+      roomUuid: 'r',
+      localMember: ada,
+      remoteMembers: [member('bo', 1000, [1000, 1003])],
+      rtcChannelDevices: { bo: [1003] },
+      roomProperties: {},
+      isInWaitingRoom: false,
+      isAnnotationSupported: true,
+    });
     meshMedia.sync([room], wants(false, false));
     // Bo's first device (the lesser RTC uid) offers as soon as it lists Ada's new device.
     const offers: SignalMessage[] = [];

@@ -12,6 +12,7 @@ import {
   connectedDevicesOf,
   deviceOfSession,
   memberSessions,
+  furtherDevicesInRtc,
   promoteNextDevice,
   toWireMember,
   toWireMemberAs,
@@ -429,6 +430,7 @@ export class RoomHub {
    * switches as an update of the member they know.
    */
   private dropDevice(room: Room, member: MemberState, session: ClientSession): void {
+    const inRtcBefore = furtherDevicesInRtc(member).join();
     if (member.session === session) {
       promoteNextDevice(member);
       this.emit(room, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
@@ -436,6 +438,7 @@ export class RoomHub {
       member.otherDevices = member.otherDevices.filter((device) => device.session !== session);
     }
     this.emitDevicesChanged(room, member);
+    if (furtherDevicesInRtc(member).join() !== inRtcBefore) this.emitRtcDevicesChanged(room, member);
     this.notify(this.deviceListeners, 'member devices', room, member, session);
   }
 
@@ -448,6 +451,14 @@ export class RoomHub {
   /** Tells everyone in the room, each of the member's devices too, the member's devices and their states. */
   emitDevicesChanged(room: Room, member: MemberState): void {
     this.emit(room, 'onMemberConnectedDeviceListChanged', { userUuid: member.uuid, devices: connectedDevicesOf(member) });
+  }
+
+  /**
+   * Tells everyone in the room which of the member's further devices are in the RTC channel, so
+   * that the others connect to a device that entered it and drop the one that left.
+   */
+  emitRtcDevicesChanged(room: Room, member: MemberState): void {
+    this.emit(room, 'onMemberRtcDevicesChanged', { userUuid: member.uuid, rtcUids: furtherDevicesInRtc(member) });
   }
 
   /** Tells the listeners of device changes that `session` came in as a further device of the member. */

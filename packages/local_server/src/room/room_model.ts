@@ -291,6 +291,7 @@ export class Room {
       remoteMembers: inWaitingRoom || !withRemoteMembers ? [] : [...this.members.values()].filter((m) => m.uuid !== local.uuid).map(toWireMember),
       roomProperties: Object.fromEntries(this.properties),
       audioChannels: roomChannelsWire(this),
+      rtcChannelDevices: roomRtcDevicesWire(this),
       isChatSupported: true,
       isWhiteboardSupported: true,
       isAnnotationSupported: true,
@@ -319,6 +320,24 @@ export function connectedDevicesOf(member: MemberState): WireConnectedDevice[] {
   const first = wireDevice(member, member.session?.deviceId ?? member.uuid);
   if (member.otherDevices.length === 0) return [first];
   return [first, ...member.otherDevices.map((device) => wireDevice(device, device.session.deviceId))];
+}
+
+/**
+ * The RTC uids of the member's further devices that are in the room's RTC channel, each entering
+ * and leaving on its own; the first device's presence is the member's own `isInRtcChannel`.
+ */
+export function furtherDevicesInRtc(member: MemberState): number[] {
+  return member.otherDevices.filter((device) => device.isInRtcChannel).map((device) => device.rtcUid);
+}
+
+/** Per member with a further device in the RTC channel: those devices' RTC uids, for a snapshot. */
+export function roomRtcDevicesWire(room: Room): Record<string, number[]> {
+  const all: Record<string, number[]> = {};
+  for (const member of room.members.values()) {
+    const rtcUids = furtherDevicesInRtc(member);
+    if (rtcUids.length > 0) all[member.uuid] = rtcUids;
+  }
+  return all;
 }
 
 function wireDevice(device: DeviceSwitches, deviceId: string): WireConnectedDevice {

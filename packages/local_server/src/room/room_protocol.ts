@@ -103,6 +103,8 @@ export interface WireSnapshot {
   roomProperties: Record<string, string>;
   /** Per member: its language channels and where it publishes audio. */
   audioChannels: Record<string, { joined: string[]; publishing: string[] }>;
+  /** Per member: the RTC uids of its further devices in the RTC channel (members with none are absent). */
+  rtcChannelDevices: Record<string, number[]>;
   isChatSupported: boolean;
   isWhiteboardSupported: boolean;
   isAnnotationSupported: boolean;

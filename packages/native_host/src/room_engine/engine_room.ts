@@ -57,6 +57,8 @@ export interface SnapshotJson {
   roomProperties: Record<string, string> | null;
   /** Per member: its language channels and where it publishes audio (see language_channels.ts). */
   audioChannels?: Record<string, MemberChannelsJson>;
+  /** Per member: the RTC uids of its further devices in the RTC channel. */
+  rtcChannelDevices?: Record<string, number[]>;
   isInWaitingRoom: boolean;
   isAnnotationSupported: boolean;
   [field: string]: unknown;
@@ -95,6 +97,11 @@ export class EngineRoom {
   readonly extraChannels = new Set<string>();
   /** What every member joined and publishes in, as the room server tells. */
   readonly memberChannels = new Map<string, MemberChannelsJson>();
+  /**
+   * The RTC uids of each member's further devices that are in the RTC channel, as the room server
+   * tells; a member's first device is in it when the member is (`isInRtcChannel`).
+   */
+  readonly furtherDevicesInRtc = new Map<string, number[]>();
   /** Playback volume (0..100) of what is received in each channel, the main one by the room uuid; 100 when unset. */
   readonly playbackVolumes = new Map<string, number>();
   /** Volume reports of language channels asked for by the client: channel → interval in ms. */
@@ -122,6 +129,8 @@ export class EngineRoom {
     this.annotationEnabled = snapshot.isAnnotationSupported;
     this.memberChannels.clear();
     for (const [uuid, channels] of Object.entries(snapshot.audioChannels ?? {})) this.memberChannels.set(uuid, channels);
+    this.furtherDevicesInRtc.clear();
+    for (const [uuid, rtcUids] of Object.entries(snapshot.rtcChannelDevices ?? {})) this.furtherDevicesInRtc.set(uuid, rtcUids);
   }
 
   get local(): MemberJson {
@@ -146,6 +155,12 @@ export class EngineRoom {
     return undefined;
   }
 
+  /** Whether the member's device with this RTC uid is in the RTC channel: its first device with the member, a further one on its own. */
+  isDeviceInRtcChannel(member: MemberJson, rtcUid: number): boolean {
+    if (rtcUid === member.rtcUid) return member.isInRtcChannel;
+    return this.furtherDevicesInRtc.get(member.uuid)?.includes(rtcUid) ?? false;
+  }
+
   static subscriptionKey(rtcUid: number, subStream: boolean): string {
     return `${rtcUid}/${subStream ? 'sub' : 'main'}`;
   }
@@ -162,11 +177,16 @@ export class EngineRoom {
         for (const uuid of data.userUuids as string[]) {
           this.members.delete(uuid);
           this.memberChannels.delete(uuid);
+          this.furtherDevicesInRtc.delete(uuid);
         }
         return true;
       case 'onMemberAudioChannelsChanged':
         if (typeof data.userUuid !== 'string') return false;
         this.memberChannels.set(data.userUuid, { joined: data.joined as string[], publishing: data.publishing as string[] });
+        return true;
+      case 'onMemberRtcDevicesChanged':
+        if (typeof data.userUuid !== 'string') return false;
+        this.furtherDevicesInRtc.set(data.userUuid, [...(data.rtcUids as number[])]);
         return true;
       case 'onMemberJoinRtcChannel':
       case 'onMemberLeaveRtcChannel':
@@ -238,8 +258,8 @@ export class EngineRoom {
 
 /**
  * What changed in a room while the client was away, as the events the room would have sent: the
- * members who left, those who came or changed (the client updates a known member in place), and
- * the room properties set or deleted. The local member is not among them.
+ * members who left, those who came or changed (the client updates a known member in place), the
+ * further devices that entered or left the RTC channel, and the room properties set or deleted. The local member is not among them.
  */
 export function rejoinEvents(room: EngineRoom, snapshot: SnapshotJson): LinkEvent[] {
   const event = (name: string, data: Record<string, unknown>): LinkEvent => ({ sink: 'room', name, roomUuid: room.uuid, data });
@@ -252,6 +272,11 @@ export function rejoinEvents(room: EngineRoom, snapshot: SnapshotJson): LinkEven
     return !known || JSON.stringify(known) !== JSON.stringify(m);
   });
   if (changed.length > 0) events.push(event('onMemberJoinRoom', { members: changed }));
+  const inRtc = snapshot.rtcChannelDevices ?? {};
+  for (const m of snapshot.remoteMembers) {
+    const rtcUids = inRtc[m.uuid] ?? [];
+    if ((room.furtherDevicesInRtc.get(m.uuid) ?? []).join() !== rtcUids.join()) events.push(event('onMemberRtcDevicesChanged', { userUuid: m.uuid, rtcUids }));
+  }
   const properties = snapshot.roomProperties ?? {};
   const set = Object.fromEntries(Object.entries(properties).filter(([key, value]) => room.properties.get(key) !== value));
   const deleted = Object.fromEntries([...room.properties].filter(([key]) => !Object.hasOwn(properties, key)));

@@ -657,7 +657,7 @@ export class RoomEngine {
     // The device of the member with that RTC uid: each device sends its own camera and screen.
     const device = member.connectedDeviceList?.find((d) => d.rtcUid === rtcUid) ?? member;
     const subscribed = room.subscriptions.has(EngineRoom.subscriptionKey(rtcUid, binding.subStream));
-    const sending = binding.subStream ? device.isSharingScreen : device.isVideoOn && member.isInRtcChannel;
+    const sending = binding.subStream ? device.isSharingScreen : device.isVideoOn && room.isDeviceInRtcChannel(member, rtcUid);
     // The received picture once it has arrived; the drawn stand-in until then.
     const received = this.rtc?.remoteVideo(rtcUid, binding.subStream);
     const stream = received?.hasFrames ? received : null;

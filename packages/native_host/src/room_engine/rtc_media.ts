@@ -156,15 +156,17 @@ interface MediaDevice {
 
 /**
  * The devices of the room's other members that exchange media with this one: every device of
- * each member in the RTC channel, from the member's device list (its first device alone while
- * the list has not come).
+ * each member that is in the RTC channel, from the member's device list (its first device alone
+ * while the list has not come). A device in the room but out of the RTC channel has none.
  */
 export function mediaDevices(room: EngineRoom): MediaDevice[] {
   const devices: MediaDevice[] = [];
   for (const member of room.members.values()) {
-    if (member.uuid === room.localUuid || !member.isInRtcChannel || member.rtcUid === null || sendsNoMedia(member)) continue;
+    if (member.uuid === room.localUuid || member.rtcUid === null || sendsNoMedia(member)) continue;
     const listed: Pick<MemberJson, 'rtcUid' | 'isVideoOn'>[] = member.connectedDeviceList?.length ? member.connectedDeviceList : [member];
-    for (const device of listed) if (device.rtcUid !== null) devices.push({ userUuid: member.uuid, rtcUid: device.rtcUid, isVideoOn: device.isVideoOn });
+    for (const device of listed) {
+      if (device.rtcUid !== null && room.isDeviceInRtcChannel(member, device.rtcUid)) devices.push({ userUuid: member.uuid, rtcUid: device.rtcUid, isVideoOn: device.isVideoOn });
+    }
   }
   return devices;
 }

@@ -82,13 +82,17 @@ function claimShare(hub: RoomHub, room: Room, me: MemberState, mine: MemberState
 
 /**
  * A further device of a member enters or leaves the room's RTC channel: the member is in it
- * through its first device, and only the device itself hears of its own presence.
+ * through its first device, so only the device itself hears of its own presence as the member's;
+ * the room hears which of the member's further devices are in the channel.
  */
 function setDeviceInRtcChannel(ctx: OpContext, room: Room, me: MemberState, device: MemberDevice, inChannel: boolean): null {
   if (device.isInRtcChannel === inChannel) return null;
   device.isInRtcChannel = inChannel;
   const name = inChannel ? 'onMemberJoinRtcChannel' : 'onMemberLeaveRtcChannel';
-  ctx.afterReply(() => ctx.hub.emitToDevice(room, device.session, name, { userUuids: [me.uuid] }));
+  ctx.afterReply(() => {
+    ctx.hub.emitToDevice(room, device.session, name, { userUuids: [me.uuid] });
+    ctx.hub.emitRtcDevicesChanged(room, me);
+  });
   return null;
 }
 
