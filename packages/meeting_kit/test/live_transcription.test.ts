@@ -251,6 +251,29 @@ describe('the page actions', () => {
     expect(p.toasts).toEqual(toasts);
   });
 
+  it.each<[string, string, HandlerOutcome | undefined, (p: InstanceType<typeof Page>) => Promise<unknown>]>([
+    ['captions on refused by the server', 'member', { body: { code: 1041, msg: 'no' } }, (p) => p.enableCaption(true)],
+    [
+      'captions off failing in the engine',
+      'host',
+      undefined,
+      async (p) => {
+        await p.enableCaption(true);
+        await engineState(2);
+        host().reply('RoomRtcControllerApi.enableCaption', FakeReply.value(new SimpleResponse({ code: 30005, msg: 'engine' })));
+        await p.enableCaption(false);
+      },
+    ],
+    ['transcription refused for lack of permission', 'member', undefined, (p) => p.enableTranscription(true)],
+  ])('a failed switch leaves no mark: after %s, a host switching transcription on is announced', async (_case, myRole, http, fail) => {
+    const p = await page({ myRole, http });
+    await fail(p);
+    expect(p.changeRequestedByMe).toBe(false);
+    p.toasts.length = 0;
+    await changeProperties({ transcript: '1' });
+    expect(p.toasts).toEqual(['Real-time transcription has been enabled, and all members can view the transcription content.']);
+  });
+
   it('a new controller takes over the listening', async () => {
     const p = await page();
     const first = p.transcriptionController;

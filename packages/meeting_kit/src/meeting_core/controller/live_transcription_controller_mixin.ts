@@ -24,7 +24,7 @@ export const kApplyTranscriptionDialog = Object.freeze({
 
 export function QVMeetingLiveTranscriptionControllerMixin<TBase extends AbstractConstructor>(Base: TBase) {
   abstract class QVMeetingLiveTranscriptionControllerMixinImpl extends Base implements QVMeetingLiveTranscriptionControllerListener {
-    /** Set by every caption and transcription action of this page before it asks the controller; the next state event clears it. */
+    /** Set by every caption and transcription action of this page before it asks the controller; the next state event, or a failed request, clears it. */
     changeRequestedByMe = false;
     /** Keeps the state notices from showing (the realtime recorder's page). */
     noticesMuted = false;
@@ -85,7 +85,8 @@ export function QVMeetingLiveTranscriptionControllerMixin<TBase extends Abstract
     async enableCaption(on: boolean): Promise<void> {
       if (!on) {
         this.changeRequestedByMe = true;
-        await this.transcriptionController.enableCaption(false);
+        const result = await this.transcriptionController.enableCaption(false);
+        if (!result.isSuccess()) this.changeRequestedByMe = false;
         return;
       }
       if (!(await ConnectivityManager.instance.isConnected)) {
@@ -94,7 +95,10 @@ export function QVMeetingLiveTranscriptionControllerMixin<TBase extends Abstract
       }
       this.changeRequestedByMe = true;
       const result = await this.transcriptionController.enableCaption(true);
-      if (result.isSuccess() || !this.mounted) return;
+      if (result.isSuccess()) return;
+      // No state event follows a refusal: the next one is somebody else's.
+      this.changeRequestedByMe = false;
+      if (!this.mounted) return;
       this.showToast(result.code === kNotPermittedCode ? transcriptionText('captionNotPermitted') : (result.msg ?? transcriptionText('enableCaptionFailed')));
     }
 
@@ -106,7 +110,10 @@ export function QVMeetingLiveTranscriptionControllerMixin<TBase extends Abstract
       }
       this.changeRequestedByMe = true;
       const result = await this.transcriptionController.enableTranscription(on);
-      if (!result.isSuccess() && this.mounted) this.showToast(result.msg ?? transcriptionText('operationFailed'));
+      if (!result.isSuccess()) {
+        this.changeRequestedByMe = false;
+        if (this.mounted) this.showToast(result.msg ?? transcriptionText('operationFailed'));
+      }
       return result;
     }
 
