@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The start confirmation's content over controller fakes and the dialog's state: which options
-// show for each support, permission and running state; hidden options answering their first
-// choices; the transcription option leaving when transcription turns on while it is shown; the
-// option lines' click lines and the smart-recording tip. The dialog itself: its route, a tap
+// show for each support, permission and running state, and what hidden options answer; the
+// transcription option leaving when transcription turns on while it is shown; the option lines'
+// click lines and the smart-recording tip. The dialog itself: its route, a tap
 // outside that does not close it, "Cancel" and "Turn on".
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
@@ -10,11 +10,10 @@ import { createElement } from 'react';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../src/meeting_core/controller/live_transcription_controller';
-import { StartCloudRecordingConfirmState } from '../../src/meeting_core/controller/start_cloud_recording_confirm';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import type { AISummaryController } from '../../src/meeting_ui/features/meeting_feature_controllers';
-import { _ConfirmToStartCloudRecordingContent } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_content';
+import { _ConfirmToStartCloudRecordingContent, startCloudRecordingConfirmStateOf } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_content';
 import { showStartCloudRecordingConfirmDialog } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_dialog';
 import { byTestId, clickLines, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness } from './support/dialog_harness';
 
@@ -67,7 +66,7 @@ function show(meeting: Meeting, first = { enableAISummary: true, enableTranscrip
       return meeting.aiStarted;
     },
   };
-  const dialog = new StartCloudRecordingConfirmState(first);
+  const dialog = startCloudRecordingConfirmStateOf(aiSummary as unknown as AISummaryController, transcription as unknown as QVMeetingLiveTranscriptionController, first.enableAISummary, first.enableTranscript);
   render(
     createElement(_ConfirmToStartCloudRecordingContent, {
       message: dialog.texts.message,
@@ -85,20 +84,22 @@ const shown = () =>
   ['confirmTranscriptionOption', 'confirmSmartRecordingOption', 'smartRecordingStartedNote'].filter((id) => screen.queryByTestId(id) != null);
 
 describe('the start confirmation content', () => {
-  it.each<[string, Partial<Meeting>, string[]]>([
-    ['everything allowed', {}, ['confirmTranscriptionOption', 'confirmSmartRecordingOption']],
-    ['transcription not supported', { transcriptionSupported: false }, ['confirmSmartRecordingOption']],
-    ['transcription already running', { transcriptionRunning: true }, ['confirmSmartRecordingOption']],
-    ['a member who may not enable transcription', { mayEnableTranscription: false }, ['confirmSmartRecordingOption']],
-    ['the AI summary not supported', { aiSupported: false }, ['confirmTranscriptionOption']],
-    ['the AI summary already started', { aiStarted: true }, ['confirmTranscriptionOption', 'smartRecordingStartedNote']],
-    ['nothing to offer', { transcriptionRunning: true, aiSupported: false }, []],
-  ])('%s', async (_name, change, options) => {
-    const { dialog } = show({ ...kAll, ...change }, { enableAISummary: true, enableTranscript: false });
+  // Both first choices on: an extra left out for lack of support or permission answers off, one
+  // left out because it already runs keeps its choice.
+  it.each<[string, Partial<Meeting>, string[], [ai: boolean, transcript: boolean]]>([
+    ['everything allowed', {}, ['confirmTranscriptionOption', 'confirmSmartRecordingOption'], [true, true]],
+    ['transcription not supported', { transcriptionSupported: false }, ['confirmSmartRecordingOption'], [true, false]],
+    ['transcription already running', { transcriptionRunning: true }, ['confirmSmartRecordingOption'], [true, true]],
+    ['a member who may not enable transcription', { mayEnableTranscription: false }, ['confirmSmartRecordingOption'], [true, false]],
+    ['the AI summary not supported', { aiSupported: false }, ['confirmTranscriptionOption'], [false, true]],
+    ['the AI summary already started', { aiStarted: true }, ['confirmTranscriptionOption', 'smartRecordingStartedNote'], [true, true]],
+    ['nothing to offer', { transcriptionRunning: true, aiSupported: false }, [], [false, true]],
+    ['nothing allowed', { transcriptionSupported: false, aiSupported: false }, [], [false, false]],
+  ])('%s', async (_name, change, options, [ai, transcript]) => {
+    const { dialog } = show({ ...kAll, ...change }, { enableAISummary: true, enableTranscript: true });
     expect(shown()).toEqual(options);
-    // Hidden options answer the choices the dialog started with.
     dialog.turnOn();
-    expect(await dialog.result).toMatchObject({ enableAISummary: true, enableTranscript: false });
+    expect(await dialog.result).toMatchObject({ enableAISummary: ai, enableTranscript: transcript });
   });
 
   it('shows the message and the started note as written', () => {
@@ -175,7 +176,14 @@ describe('the start confirmation dialog', () => {
     expect(clickLines('StartCloudRecordingConfirmDialog')).toEqual(['StartCloudRecordingConfirmDialog: [CLICK] Cancel']);
   });
 
-  it('"Turn on" returns the switches, a hidden option with its first choice', async () => {
+  it('"Turn on" gives an extra the meeting does not support as off, though the settings chose it', async () => {
+    const { answer } = await openDialog({ ...kAll, transcriptionSupported: false, aiSupported: false }, { ai: true, transcript: true });
+    await tap(byTestId('dialog-accept'));
+    await settle();
+    expect(await answer).toMatchObject({ enableAISummary: false, enableTranscript: false });
+  });
+
+  it('"Turn on" returns the switches, an option that went because it runs now with its first choice', async () => {
     const { answer, transcription } = await openDialog(kAll, { ai: false, transcript: true });
     await tap(byTestId('confirmSmartRecordingOption'));
     // Transcription turns on in the meeting meanwhile: its option goes, its first choice stays.

@@ -56,16 +56,29 @@ export function startCloudRecordingConfirmTexts(): StartCloudRecordingConfirmTex
   return confirmTexts[code === 'zh' || code === 'ja' ? code : 'en'];
 }
 
+export interface StartCloudRecordingConfirmInit {
+  enableAISummary: boolean;
+  enableTranscript: boolean;
+  /** The meeting lets the user have smart recording at all (asked at "Turn on"); yes when absent. */
+  smartRecordingAllowed?: () => boolean;
+  /** The meeting lets the user switch transcription on at all (asked at "Turn on"); yes when absent. */
+  transcriptionAllowed?: () => boolean;
+}
+
 export class StartCloudRecordingConfirmState {
   /** The texts of the language at the moment the dialog opens. */
   readonly texts = startCloudRecordingConfirmTexts();
   readonly smartRecording: ValueNotifier<boolean>;
   readonly transcription: ValueNotifier<boolean>;
+  private readonly _smartRecordingAllowed: () => boolean;
+  private readonly _transcriptionAllowed: () => boolean;
   private readonly _closed = new Completer<StartCloudRecordingResult | null>();
 
-  constructor({ enableAISummary, enableTranscript }: { enableAISummary: boolean; enableTranscript: boolean }) {
+  constructor({ enableAISummary, enableTranscript, smartRecordingAllowed = () => true, transcriptionAllowed = () => true }: StartCloudRecordingConfirmInit) {
     this.smartRecording = new ValueNotifier(enableAISummary);
     this.transcription = new ValueNotifier(enableTranscript);
+    this._smartRecordingAllowed = smartRecordingAllowed;
+    this._transcriptionAllowed = transcriptionAllowed;
   }
 
   /** The result once the dialog closes: null when cancelled. */
@@ -78,10 +91,17 @@ export class StartCloudRecordingConfirmState {
     if (!this._closed.isCompleted) this._closed.complete(null);
   }
 
-  /** Closes with the switches as they are now (both off is a result too). */
+  /**
+   * Closes with the switches as they are now (both off is a result too). An extra that the
+   * meeting does not support or the user may not switch on was never offered: it counts as off,
+   * whatever the settings chose.
+   */
   turnOn(): void {
     this._click(this.texts.turnOn);
-    if (!this._closed.isCompleted) this._closed.complete(new StartCloudRecordingResult(this.smartRecording.value, this.transcription.value));
+    if (this._closed.isCompleted) return;
+    const smartRecording = this._smartRecordingAllowed() && this.smartRecording.value;
+    const transcription = this._transcriptionAllowed() && this.transcription.value;
+    this._closed.complete(new StartCloudRecordingResult(smartRecording, transcription));
   }
 
   private _click(label: string): void {

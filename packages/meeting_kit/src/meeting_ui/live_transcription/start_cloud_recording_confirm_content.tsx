@@ -2,14 +2,16 @@
 // extras the meeting allows to start with it. Real-time transcription is offered while the
 // meeting supports it, it is not running yet and the local member may turn it on; smart
 // recording while the AI summary is supported, or, once the meeting's summary runs, a note that
-// it does. An option that is not shown keeps its choice as the dialog set it. The content follows
+// it does. An option left out because the meeting does not support it or the member may not
+// switch it on counts as off; one left out because it already runs keeps the dialog's choice
+// (starting it again changes nothing). The content follows
 // the transcription controller while it is shown, so the transcription option goes when
 // transcription is turned on meanwhile.
 import { useState, type ReactNode } from 'react';
 import type { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, State, useValueListenable } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
-import { kStartCloudRecordingConfirmDialogName } from '../../meeting_core/controller/start_cloud_recording_confirm';
+import { kStartCloudRecordingConfirmDialogName, StartCloudRecordingConfirmState } from '../../meeting_core/controller/start_cloud_recording_confirm';
 import { LocalizationsFamily } from '../../meeting_localization/localizations_family';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
@@ -50,9 +52,29 @@ export interface ConfirmToStartCloudRecordingContentProps {
   transcriptionChoice: ValueNotifier<boolean>;
 }
 
+/** The meeting supports transcription and the local member may switch it on. */
+function isTranscriptionAllowed(controller: QVMeetingLiveTranscriptionController): boolean {
+  return controller.transcriptionSupported() && controller.canMySelfEnableTranscription;
+}
+
 /** Whether the transcription option is offered. */
 export function isTranscriptionOptionShown(controller: QVMeetingLiveTranscriptionController): boolean {
-  return controller.transcriptionSupported() && !controller.isTranscriptionEnabled && controller.canMySelfEnableTranscription;
+  return isTranscriptionAllowed(controller) && !controller.isTranscriptionEnabled;
+}
+
+/** The dialog's state, its first choices from the settings, for what this meeting allows. */
+export function startCloudRecordingConfirmStateOf(
+  aiSummaryController: AISummaryController,
+  transcriptionController: QVMeetingLiveTranscriptionController,
+  enableAISummary: boolean,
+  enableTranscript: boolean,
+): StartCloudRecordingConfirmState {
+  return new StartCloudRecordingConfirmState({
+    enableAISummary,
+    enableTranscript,
+    smartRecordingAllowed: () => aiSummaryController.isAISummarySupported,
+    transcriptionAllowed: () => isTranscriptionAllowed(transcriptionController),
+  });
 }
 
 function CheckOption(props: { text: string; choice: ValueNotifier<boolean>; testId: string; children?: ReactNode }): ReactNode {

@@ -5,12 +5,12 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
-import { StartCloudRecordingConfirmState, kStartCloudRecordingConfirmDialogName, type StartCloudRecordingResult } from '../../meeting_core/controller/start_cloud_recording_confirm';
+import { kStartCloudRecordingConfirmDialogName, type StartCloudRecordingConfirmState, type StartCloudRecordingResult } from '../../meeting_core/controller/start_cloud_recording_confirm';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import type { AISummaryController } from '../features/meeting_feature_controllers';
 import { DialogColors, DialogUtils } from '../utils/dialog_utils';
 import { CupertinoAlert } from '../widget/cupertino_alert';
-import { _ConfirmToStartCloudRecordingContent } from './start_cloud_recording_confirm_content';
+import { _ConfirmToStartCloudRecordingContent, startCloudRecordingConfirmStateOf } from './start_cloud_recording_confirm_content';
 import styles from './start_cloud_recording_confirm_dialog.module.css';
 
 function ConfirmView(props: {
@@ -52,7 +52,7 @@ export function showStartCloudRecordingConfirmDialog(
   enableAISummary: boolean,
   enableTranscript: boolean,
 ): Promise<StartCloudRecordingResult | null> {
-  const state = new StartCloudRecordingConfirmState({ enableAISummary, enableTranscript });
+  const state = startCloudRecordingConfirmStateOf(aiSummaryController, transcriptionController, enableAISummary, enableTranscript);
   return DialogUtils.showChildNavigatorDialog<StartCloudRecordingResult>(
     context,
     () => <ConfirmView state={state} aiSummaryController={aiSummaryController} transcriptionController={transcriptionController} />,
