@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { sendMeetingInviteCard } from '../src/pre_meeting_api/meeting_notices';
-import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
+import { MeetingState, PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
 import { occurrenceStarts } from '../src/pre_meeting_api/recurrence';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
@@ -116,6 +116,76 @@ describe('recurrence', () => {
 
   it('caps a series at 200 occurrences', () => {
     expect(occurrenceStarts(monday, { type: 2, endRule: { times: 10_000 } })).toHaveLength(200);
+  });
+});
+
+describe('editing a whole series', () => {
+  const hour = 3_600_000;
+  const week = 7 * 24 * hour;
+  const monday = new Date(2031, 0, 6, 9).getTime();
+  const weekly = (times: number) => ({ type: 4, endRule: { type: 2, times } });
+  const seriesBody = (extra: Record<string, unknown> = {}) => meetingBody({ recurringRule: weekly(7), ...extra });
+
+  it('from a later occurrence, with the times left alone, keeps every occurrence and what was edited on one alone', async () => {
+    const created = await call(ada, 'PUT', `${base}/v1/create/3`, seriesBody());
+    const list = async () => (await call(ada, 'GET', '/scene/meeting/v2/list')).data.meetingList as any[];
+    const series = await list();
+    expect(series.map((m) => m.startTime)).toEqual([0, 1, 2, 3, 4, 5, 6].map((k) => monday + k * week));
+    const [, second, third, , fifth] = series;
+    // The second moved an hour on its own, the fifth renamed on its own.
+    expect((await call(ada, 'POST', `${base}/v1/edit/${second.meetingId}`, meetingBody({ startTime: second.startTime + hour, endTime: second.endTime + hour }))).code).toBe(0);
+    expect((await call(ada, 'POST', `${base}/v1/edit/${fifth.meetingId}`, meetingBody({ subject: 'Retro instead', startTime: fifth.startTime, endTime: fifth.endTime }))).code).toBe(0);
+    // The third tells where its series starts.
+    const opened = await call(ada, 'GET', `${base}/v1/info/meeting/${third.meetingId}`);
+    expect([opened.data.startTime, opened.data.recurringRule.startTime]).toEqual([monday + 2 * week, monday]);
+
+    const boClient = await signIn(bo);
+    const edited = await call(ada, 'PATCH', `${base}/v1/recurring-meeting/${third.meetingId}`, seriesBody({ subject: 'Planning v2' }));
+    expect([edited.code, edited.data.meetingId]).toEqual([0, third.meetingId]);
+    // The change is told as the occurrence it was made from.
+    const notice = await boClient.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).type === 100);
+    expect(JSON.parse(notice.data.data as string)).toMatchObject({ meetingId: third.meetingId, meetingNum: created.data.meetingNum });
+
+    const after = await list();
+    expect(after.map((m) => [m.meetingId, m.startTime, m.subject, m.state])).toEqual(
+      series.map((m, k) => [m.meetingId, m.startTime + (k === 1 ? hour : 0), k === 4 ? 'Retro instead' : 'Planning v2', 1]),
+    );
+    expect(after.every((m) => m.recurringRule.startTime === monday)).toBe(true);
+  });
+
+  it('with new times lays the rule out again from the new start, keeping what has begun, was cancelled or moved on its own', () => {
+    const store = PreMeetingStore.open(server.db);
+    const series = store.schedule(ada.userUuid, seriesBody());
+    const ids = series.map((m) => m.meetingId);
+    store.setState(ids[0]!, MeetingState.ended);
+    store.cancel(series[3]!, false);
+    store.editOne(series[4]!, { ...seriesBody(), startTime: series[4]!.startTime + 2 * hour, endTime: series[4]!.endTime + 2 * hour });
+    const now = monday + week + hour / 2;
+    // An hour later, 5 occurrences: the last two leave the rule.
+    const edit = store.editSeries(series[2]!, seriesBody({ subject: 'Later', startTime: monday + hour, endTime: monday + 2 * hour, recurringRule: weekly(5) }), now);
+    const state = (id: number) => store.byId(id)!;
+    expect(ids.map((id) => [state(id).startTime - monday, state(id).state, state(id).body.subject])).toEqual([
+      [0, MeetingState.ended, 'Planning'],
+      // Begun: as it was.
+      [week, MeetingState.init, 'Planning'],
+      [2 * week + hour, MeetingState.init, 'Later'],
+      [3 * week, MeetingState.cancel, 'Planning'],
+      [4 * week + 2 * hour, MeetingState.init, 'Later'],
+      [5 * week, MeetingState.cancel, 'Planning'],
+      [6 * week, MeetingState.cancel, 'Planning'],
+    ]);
+    expect([edit.occurrences.map((m) => m.meetingId), edit.cancelled.map((m) => m.meetingId)]).toEqual([ids.slice(0, 5), ids.slice(5)]);
+    expect(edit.occurrences.map((m) => m.seriesStart)).toEqual(Array(5).fill(monday + hour));
+
+    // Back to 7: two new occurrences at the new time; an occurrence that has begun stays when the series shrinks below it.
+    const longer = store.editSeries(series[2]!, seriesBody({ subject: 'Later', startTime: monday + hour, endTime: monday + 2 * hour }), now);
+    expect(longer.occurrences.slice(5).map((m) => [ids.includes(m.meetingId), m.startTime - monday])).toEqual([
+      [false, 5 * week + hour],
+      [false, 6 * week + hour],
+    ]);
+    const shorter = store.editSeries(series[2]!, seriesBody({ subject: 'Later', startTime: monday + hour, endTime: monday + 2 * hour, recurringRule: weekly(1) }), now);
+    expect(shorter.cancelled.map((m) => m.meetingId)).toEqual([ids[2], ids[4], ...longer.occurrences.slice(5).map((m) => m.meetingId)]);
+    expect([state(ids[1]!).state, state(ids[1]!).index]).toEqual([MeetingState.init, null]);
   });
 });
 

@@ -112,9 +112,10 @@ describe('the body a series shares', () => {
     store.editSeries(occurrences[0]!, body({ subject: 'Renamed', roomProperties: { note }, recurringRule: { type: 2, endRule: { times: 150 } } }));
     expect(pageBytes(db)).toBeLessThan(5 << 20);
     const after = store.series(occurrences[0]!.meetingId);
-    expect(after.filter((m) => m.state === 1).map((m) => m.body.subject)).toEqual(Array(150).fill('Renamed'));
+    // The occurrence renamed on its own keeps its name.
+    expect(after.filter((m) => m.state === 1).map((m) => m.body.subject)).toEqual(['Renamed', 'Moved', ...Array(148).fill('Renamed')]);
     expect(after.filter((m) => m.state === 4).map((m) => m.body.subject)).toEqual(Array(50).fill('Planning'));
-    // The series' new body and the old one the cancelled occurrences keep; the edited occurrence's own is gone.
-    expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scheduled_bodies')!.n).toBe(2);
+    // The series' new body, the old one the cancelled occurrences keep, and the edited occurrence's own.
+    expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scheduled_bodies')!.n).toBe(3);
   });
 });

@@ -142,7 +142,8 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       ownerNickname: accounts.getAccount(meeting.ownerUuid)?.nickname ?? '',
       meetingInviteUrl: `${api.publicUrl()}/invite/${meeting.meetingNum}`,
       timezoneId: b.timezoneId ?? null,
-      recurringRule: isRecurring(b.recurringRule) ? b.recurringRule : null,
+      // The rule carries the series' own start: an edit of the whole series starts from it.
+      recurringRule: isRecurring(b.recurringRule) ? { ...b.recurringRule, startTime: meeting.seriesStart ?? meeting.startTime } : null,
       scheduledMemberList: b.scheduledMembers ?? [],
       settings: {
         roomInfo: {
@@ -302,8 +303,12 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       if (account == null || meeting == null) return reply;
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
-      const occurrences = store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody));
-      return answerScheduled(request, reply, occurrences[0], participantsOf(meeting));
+      const { occurrences, cancelled } = store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody));
+      // Occurrences past the rule's new end are cancelled as a cancellation of each would be.
+      for (const gone of cancelled) sendMeetingNotice(rooms, participantsOf(gone), noticeOf(MeetingNoticeType.cancelled, gone));
+      // The change is told, and answered, as the occurrence it was made from (its page is open).
+      const opened = occurrences.find((occurrence) => occurrence.meetingId === meeting.meetingId) ?? occurrences[0]!;
+      return answerScheduled(request, reply, opened, participantsOf(meeting));
     });
 
     scope.delete<{ Params: { meetingId: string }; Querystring: Query }>('/scene/meeting/:appKey/v1/cancel/:meetingId', async (request, reply) => {

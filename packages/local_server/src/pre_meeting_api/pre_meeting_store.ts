@@ -2,6 +2,14 @@
 // as one row per occurrence, tied together by its series, with the body they share stored once),
 // the favourites and the history of attended meetings per user, and the settings the server
 // keeps for each account.
+//
+// Each occurrence of a series knows its place in the rule (its index and the times the rule gives
+// it) apart from the times it has, and the fields that were edited on it alone. A whole-series
+// edit lays the rule out again from the series' own start and leaves alone what the user did not
+// change: occurrences that have begun, ended or been cancelled keep everything; an occurrence
+// moved on its own keeps its times and one edited on its own keeps its own fields; the others
+// take the rule's new times. Occurrences the new rule no longer has are cancelled (and the route
+// announces them) unless they have begun; those stay as they were, outside the rule.
 import { randomInt } from 'node:crypto';
 import type { Database, Params } from '../store/database';
 import { isRecurring, occurrenceStarts, type RecurringRuleBody } from './recurrence';
@@ -28,6 +36,32 @@ export interface ScheduledMeeting {
   startTime: number;
   endTime: number;
   body: MeetingBody;
+  /** The occurrence's place in its series' rule (0 for the first, and for a single meeting); null once the rule no longer has it. */
+  index: number | null;
+  /** The times the rule gives the occurrence; an occurrence moved on its own has other times. */
+  ruleStart: number;
+  ruleEnd: number;
+  /** The body's fields edited on this occurrence alone, which a whole-series edit leaves as they are. */
+  ownFields: string[];
+  /** The start of the series' first occurrence by its rule; null for a single meeting. */
+  seriesStart: number | null;
+}
+
+/** The result of a whole-series edit: the occurrences the rule now has, and those it cancelled. */
+export interface SeriesEdit {
+  occurrences: ScheduledMeeting[];
+  cancelled: ScheduledMeeting[];
+}
+
+/** The fields of a body that are not the occurrence's times or the series' rule. */
+const isSharedField = (key: string): boolean => key !== 'startTime' && key !== 'endTime' && key !== 'recurringRule';
+/** A field's value as compared: an absent value, null and the empty text are the same. */
+const comparable = (value: unknown): string => (value == null || value === '' ? '' : JSON.stringify(value));
+
+/** The fields whose values differ between the two bodies. */
+function changedFields(before: MeetingBody, after: MeetingBody): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter(isSharedField));
+  return [...keys].filter((key) => comparable(before[key]) !== comparable(after[key]));
 }
 
 interface MeetingRow {
@@ -41,6 +75,11 @@ interface MeetingRow {
   /** Rows of earlier versions held their body here; now always "" and the body is in `scheduled_bodies`. */
   body: string;
   body_id: number | null;
+  occurrence_index: number | null;
+  rule_start: number | null;
+  rule_end: number | null;
+  /** JSON list of field names, or null for none. */
+  own_fields: string | null;
 }
 
 export interface HistoryEntry {
@@ -81,7 +120,11 @@ CREATE TABLE IF NOT EXISTS scheduled_meetings (
   start_time INTEGER NOT NULL,
   end_time INTEGER NOT NULL,
   body TEXT NOT NULL,
-  body_id INTEGER
+  body_id INTEGER,
+  occurrence_index INTEGER,
+  rule_start INTEGER,
+  rule_end INTEGER,
+  own_fields TEXT
 );
 CREATE INDEX IF NOT EXISTS scheduled_meetings_num ON scheduled_meetings (meeting_num);
 CREATE INDEX IF NOT EXISTS scheduled_meetings_series ON scheduled_meetings (series_id);
@@ -116,7 +159,7 @@ CREATE TABLE IF NOT EXISTS account_settings (
 `;
 
 /** The meetings of rows with the bodies they name (by body id); an occurrence's body carries its own times. */
-function toMeetings(rows: MeetingRow[], bodies: Map<number, MeetingBody>): ScheduledMeeting[] {
+function toMeetings(rows: MeetingRow[], bodies: Map<number, MeetingBody>, seriesStarts: Map<number, number>): ScheduledMeeting[] {
   return rows.map((row) => {
     const shared = row.body_id === null ? (JSON.parse(row.body) as MeetingBody) : (bodies.get(row.body_id) ?? {});
     return {
@@ -128,6 +171,11 @@ function toMeetings(rows: MeetingRow[], bodies: Map<number, MeetingBody>): Sched
       startTime: row.start_time,
       endTime: row.end_time,
       body: { ...shared, startTime: row.start_time, endTime: row.end_time },
+      index: row.occurrence_index,
+      ruleStart: row.rule_start ?? row.start_time,
+      ruleEnd: row.rule_end ?? row.end_time,
+      ownFields: row.own_fields == null ? [] : (JSON.parse(row.own_fields) as string[]),
+      seriesStart: row.series_id == null ? null : (seriesStarts.get(row.series_id) ?? row.rule_start ?? row.start_time),
     };
   });
 }
@@ -164,6 +212,15 @@ export class PreMeetingStore {
       const columns = db.all<{ name: string }>('PRAGMA table_info(scheduled_meetings)').map((column) => column.name);
       if (!columns.includes('body_id')) db.run('ALTER TABLE scheduled_meetings ADD COLUMN body_id INTEGER');
       db.run('CREATE INDEX IF NOT EXISTS scheduled_meetings_body ON scheduled_meetings (body_id)');
+      if (!columns.includes('occurrence_index')) {
+        // Earlier versions kept no place in the rule: each occurrence takes its place by start, its times as the rule's.
+        for (const column of ['occurrence_index INTEGER', 'rule_start INTEGER', 'rule_end INTEGER', 'own_fields TEXT']) db.run(`ALTER TABLE scheduled_meetings ADD COLUMN ${column}`);
+        db.run(`UPDATE scheduled_meetings SET rule_start = start_time, rule_end = end_time, occurrence_index = (
+          SELECT COUNT(*) FROM scheduled_meetings AS earlier WHERE earlier.series_id = scheduled_meetings.series_id
+            AND (earlier.start_time < scheduled_meetings.start_time OR (earlier.start_time = scheduled_meetings.start_time AND earlier.meeting_id < scheduled_meetings.meeting_id)))
+          WHERE series_id IS NOT NULL`);
+        db.run('UPDATE scheduled_meetings SET rule_start = start_time, rule_end = end_time, occurrence_index = 0 WHERE series_id IS NULL');
+      }
     });
     return new PreMeetingStore(db);
   }
@@ -179,7 +236,16 @@ export class PreMeetingStore {
       ]);
       for (const row of found) bodies.set(row.body_id, JSON.parse(row.body) as MeetingBody);
     }
-    return toMeetings(rows, bodies);
+    const seriesIds = [...new Set(rows.flatMap((row) => (row.series_id === null ? [] : [row.series_id])))];
+    const seriesStarts = new Map<number, number>();
+    if (seriesIds.length > 0) {
+      const firsts = this.db.all<{ series_id: number; rule_start: number }>(
+        'SELECT series_id, rule_start FROM scheduled_meetings WHERE occurrence_index = 0 AND series_id IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(seriesIds)],
+      );
+      for (const row of firsts) seriesStarts.set(row.series_id, row.rule_start);
+    }
+    return toMeetings(rows, bodies, seriesStarts);
   }
 
   private insertBody(body: MeetingBody): number {
@@ -208,10 +274,12 @@ export class PreMeetingStore {
     }
   }
 
-  private insert(meetingNum: string, seriesId: number | null, ownerUuid: string, startTime: number, endTime: number, bodyId: number): number {
+  /** A new occurrence at the times its rule gives it. */
+  private insert(meetingNum: string, seriesId: number | null, ownerUuid: string, index: number, startTime: number, endTime: number, bodyId: number): number {
     this.db.run(
-      "INSERT INTO scheduled_meetings (meeting_num, series_id, owner_uuid, state, start_time, end_time, body, body_id) VALUES (?, ?, ?, ?, ?, ?, '', ?)",
-      [meetingNum, seriesId, ownerUuid, MeetingState.init, startTime, endTime, bodyId],
+      `INSERT INTO scheduled_meetings (meeting_num, series_id, owner_uuid, state, start_time, end_time, body, body_id, occurrence_index, rule_start, rule_end)
+       VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
+      [meetingNum, seriesId, ownerUuid, MeetingState.init, startTime, endTime, bodyId, index, startTime, endTime],
     );
     return this.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')!.id;
   }
@@ -229,7 +297,7 @@ export class PreMeetingStore {
       const ids: number[] = [];
       for (const start of starts) {
         const seriesId = isRecurring(body.recurringRule) ? (ids[0] ?? null) : null;
-        const id = this.insert(meetingNum, seriesId, ownerUuid, start, start + duration, bodyId);
+        const id = this.insert(meetingNum, seriesId, ownerUuid, ids.length, start, start + duration, bodyId);
         ids.push(id);
         if (ids.length === 1 && isRecurring(body.recurringRule)) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [id, id]);
       }
@@ -256,6 +324,11 @@ export class PreMeetingStore {
     return this.meetings('WHERE series_id = ? ORDER BY start_time', [seriesId]);
   }
 
+  /** The occurrences the series' rule has, in its order. */
+  private ruleOccurrences(seriesId: number): ScheduledMeeting[] {
+    return this.meetings('WHERE series_id = ? AND occurrence_index IS NOT NULL ORDER BY occurrence_index, meeting_id', [seriesId]);
+  }
+
   /** The meetings the user owns or is invited to, by start time. */
   listFor(userUuid: string): ScheduledMeeting[] {
     return this.meetings('ORDER BY start_time, meeting_id').filter((meeting) =>
@@ -263,47 +336,77 @@ export class PreMeetingStore {
     );
   }
 
-  /** Changes one occurrence, which takes a body of its own; its series rule stays as it was. */
+  /**
+   * Changes one occurrence, which takes a body of its own; its series rule stays as it was. The
+   * fields it changes are its own from now on (a whole-series edit leaves them), and so are its
+   * times when they differ from those the rule gives it.
+   */
   editOne(meeting: ScheduledMeeting, body: MeetingBody): ScheduledMeeting {
     const changed: MeetingBody = { ...body, recurringRule: meeting.body.recurringRule ?? null };
+    const ownFields = [...new Set([...meeting.ownFields, ...changedFields(meeting.body, changed)])];
     this.db.transaction(() => {
-      this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ? WHERE meeting_id = ?', [body.startTime!, body.endTime!, meeting.meetingId]);
+      this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, own_fields = ? WHERE meeting_id = ?', [
+        body.startTime!,
+        body.endTime!,
+        ownFields.length === 0 ? null : JSON.stringify(ownFields),
+        meeting.meetingId,
+      ]);
       this.useBody([meeting.meetingId], this.insertBody(changed));
     });
     return this.byId(meeting.meetingId)!;
   }
 
   /**
-   * Changes the whole series from the given body: its occurrences are laid out again from the
-   * body's start and rule, keeping their ids where an occurrence remains; occurrences the new
-   * rule no longer has are cancelled.
+   * Changes the whole series from the given body, whose times are those of the series' first
+   * occurrence by the rule. The rule is laid out again from them; the k-th occurrence keeps its id
+   * and takes the k-th start, except that an occurrence that has begun, ended or been cancelled
+   * keeps its times, body and state, and one moved on its own keeps its times; one with fields of
+   * its own keeps those. New places get new occurrences. Places beyond the new rule's end leave the
+   * rule: cancelled when still to come, kept as they were when they have begun.
    */
-  editSeries(meeting: ScheduledMeeting, body: MeetingBody): ScheduledMeeting[] {
+  editSeries(meeting: ScheduledMeeting, body: MeetingBody, now: number = Date.now()): SeriesEdit {
     const seriesId = meeting.seriesId ?? meeting.meetingId;
     const duration = body.endTime! - body.startTime!;
     const starts = occurrenceStarts(body.startTime!, body.recurringRule);
     return this.db.transaction(() => {
-      const current = meeting.seriesId == null ? [meeting] : this.series(seriesId);
+      const current = meeting.seriesId == null ? [meeting] : this.ruleOccurrences(seriesId);
       if (meeting.seriesId == null) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [seriesId, seriesId]);
       const bodyId = this.insertBody(body);
+      const shared: number[] = [];
       const ids: number[] = [];
-      starts.forEach((start, index) => {
-        const existing = current[index];
-        if (existing) {
-          this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ?, state = ? WHERE meeting_id = ?', [
-            start,
-            start + duration,
-            MeetingState.init,
-            existing.meetingId,
-          ]);
-          ids.push(existing.meetingId);
-        } else {
-          ids.push(this.insert(meeting.meetingNum, seriesId, meeting.ownerUuid, start, start + duration, bodyId));
+      const cancelled: number[] = [];
+      const settled = (m: ScheduledMeeting) => m.state !== MeetingState.init || m.startTime <= now;
+      for (let k = 0; k < Math.max(starts.length, current.length); k++) {
+        const existing = current[k];
+        const start = starts[k];
+        if (existing == null) {
+          ids.push(this.insert(meeting.meetingNum, seriesId, meeting.ownerUuid, k, start!, start! + duration, bodyId));
+          shared.push(ids.at(-1)!);
+          continue;
         }
-      });
-      this.useBody(ids, bodyId);
-      for (const extra of current.slice(starts.length)) this.setState(extra.meetingId, MeetingState.cancel);
-      return this.byIds(ids);
+        if (start === undefined) {
+          this.db.run('UPDATE scheduled_meetings SET occurrence_index = NULL WHERE meeting_id = ?', [existing.meetingId]);
+          if (!settled(existing)) {
+            this.setState(existing.meetingId, MeetingState.cancel);
+            cancelled.push(existing.meetingId);
+          }
+          continue;
+        }
+        ids.push(existing.meetingId);
+        this.db.run('UPDATE scheduled_meetings SET occurrence_index = ?, rule_start = ?, rule_end = ? WHERE meeting_id = ?', [k, start, start + duration, existing.meetingId]);
+        if (settled(existing)) continue;
+        const movedAlone = existing.startTime !== existing.ruleStart || existing.endTime !== existing.ruleEnd;
+        if (!movedAlone) this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ? WHERE meeting_id = ?', [start, start + duration, existing.meetingId]);
+        if (existing.ownFields.length === 0) {
+          shared.push(existing.meetingId);
+        } else {
+          const own = Object.fromEntries(existing.ownFields.map((field) => [field, existing.body[field]]));
+          this.useBody([existing.meetingId], this.insertBody({ ...body, ...own }));
+        }
+      }
+      this.useBody(shared, bodyId);
+      this.db.run('DELETE FROM scheduled_bodies WHERE body_id = ? AND NOT EXISTS (SELECT 1 FROM scheduled_meetings WHERE body_id = ?)', [bodyId, bodyId]);
+      return { occurrences: this.byIds(ids), cancelled: this.byIds(cancelled) };
     });
   }
 

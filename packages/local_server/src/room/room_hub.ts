@@ -29,6 +29,11 @@ export interface OpContext {
   args: OpArgs;
   /** Runs after the reply has been queued: events that follow the request go out after its reply. */
   afterReply(action: () => void): void;
+  /**
+   * Set by the server's own wrappers of a join, never by a request: the joiner needs no password
+   * (a member coming back from a breakout room to its main room).
+   */
+  passwordWaived?: boolean;
 }
 
 export type OpHandler = (ctx: OpContext) => unknown;
@@ -551,8 +556,8 @@ export class RoomHub {
   }
 
   /** The join snapshot of `local` as reply data, encoded once from the members' cached texts. */
-  snapshotReply(room: Room, local: WireMember, inWaitingRoom: boolean): JsonText {
-    return new JsonText(room.snapshotJson(local, inWaitingRoom, this.stamp));
+  snapshotReply(room: Room, local: WireMember, inWaitingRoom: boolean, showPassword = false): JsonText {
+    return new JsonText(room.snapshotJson(local, inWaitingRoom, this.stamp, showPassword));
   }
 
   /** Tells the room's other members that `member` joined; its record is encoded once. */

@@ -124,6 +124,8 @@ export interface WaitingEntry extends WireWaitingMember {
   avatar: string | null;
   clientType: string;
   properties: Record<string, string>;
+  /** Whether the answer of the admitted member's entry may carry the room's password (see `Room.snapshotFor`). */
+  passwordShown?: boolean;
 }
 
 export interface ChatRoom {
@@ -162,6 +164,8 @@ export interface RoomOptions {
   multiDeviceEnabled?: boolean;
 }
 
+  /** For a breakout room: the uuid of its meeting's main room. */
+  mainRoomUuid?: string | null;
 export class Room {
   readonly uuid: string;
   name: string;
@@ -173,6 +177,8 @@ export class Room {
   readonly meetingNum: string | null;
   readonly createdAt = Date.now();
   readonly rtcStartTime = Date.now();
+  /** For a breakout room, its meeting's main room; null for a meeting's own room. */
+  readonly mainRoomUuid: string | null;
   readonly endsAt: number;
   maxMembers: number;
   locked = false;
@@ -219,6 +225,7 @@ export class Room {
     this.waitingRoomOnEntry = options.waitingRoomOnEntry ?? false;
     this.multiDeviceEnabled = options.multiDeviceEnabled ?? false;
     this.endsAt = this.createdAt + (options.durationSeconds ?? 24 * 3600) * 1000;
+    this.mainRoomUuid = options.mainRoomUuid ?? null;
     for (const [key, value] of Object.entries(options.properties ?? {})) this.properties.set(key, value);
   }
 
@@ -265,8 +272,8 @@ export class Room {
   }
 
   /** The join snapshot as JSON text in pieces: its own fields, then the members' cached texts. */
-  snapshotJson(local: WireMember, inWaitingRoom: boolean, stamp: number): string[] {
-    const { remoteMembers: _, ...rest } = this.snapshotFor(local, inWaitingRoom, false);
+  snapshotJson(local: WireMember, inWaitingRoom: boolean, stamp: number, showPassword = false): string[] {
+    const { remoteMembers: _, ...rest } = this.snapshotFor(local, inWaitingRoom, false, showPassword);
     const pieces = [`${JSON.stringify(rest).slice(0, -1)},"remoteMembers":[`];
     if (!inWaitingRoom) {
       for (const member of this.members.values()) {
@@ -279,11 +286,15 @@ export class Room {
     return pieces;
   }
 
-  snapshotFor(local: WireMember, inWaitingRoom: boolean, withRemoteMembers = true): WireSnapshot {
+  /**
+   * The join snapshot of `local`. It carries the room's password only when `showPassword` says
+   * so: to a joiner who gave it, or to the host or owner, never to one let in without it.
+   */
+  snapshotFor(local: WireMember, inWaitingRoom: boolean, withRemoteMembers = true, showPassword = false): WireSnapshot {
     return {
       roomUuid: this.uuid,
       roomName: this.name,
-      password: this.password,
+      password: showPassword ? this.password : null,
       session: this.session,
       isRoomLocked: this.locked,
       rtcStartTime: this.rtcStartTime,
