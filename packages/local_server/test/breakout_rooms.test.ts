@@ -277,3 +277,46 @@ describe('breakout rooms: the operator', () => {
     expect((await clients.get(cy)!.request('joinRoom', { roomUuid: 'r1', userName: 'Cy', role: '' })).code).toBe(RoomCode.passwordError);
   });
 });
+
+describe('breakout rooms: the main room keeps its doors', () => {
+  const joinAs = async (user: TestUser, roomUuid: string, password?: string) =>
+    clients.get(user)!.request('joinRoom', { roomUuid, userName: user.account.nickname, role: '', ...(password ? { password } : {}) });
+  const signIn = async (nickname: string): Promise<TestUser> => {
+    const user = server.createUser({ nickname });
+    clients.set(user, await RawRoomClient.signedIn(server.roomServerUrl, user.userUuid, user.userToken));
+    return user;
+  };
+
+  it('a group lets in only members let into the main room or assigned to it; the way back waives the password for them alone', async () => {
+    const main = server.rooms.rooms.get('r1')!;
+    main.password = '4321';
+    main.waitingRoomOnEntry = true;
+    const waiter = await signIn('Wes');
+    expect((await joinAs(waiter, 'r1', '4321')).data.isInWaitingRoom).toBe(true);
+    main.locked = true;
+    const eve = await signIn('Eve');
+    const dan = await signIn('Dan');
+    const [red] = startBreakoutRooms(server.rooms, 'r1', [
+      { name: 'Red', members: [bo.userUuid, dan.userUuid] },
+      { name: 'Blue', members: [cy.userUuid] },
+    ]);
+
+    // Never let in, or still waiting: no group by its predictable id, so no way round the main room's door.
+    expect([(await joinAs(eve, red!.roomUuid)).code, (await joinAs(waiter, red!.roomUuid)).code]).toEqual([RoomCode.noPermission, RoomCode.noPermission]);
+    expect((await joinAs(eve, 'r1')).code).toBe(RoomCode.passwordError);
+    // Assigned by the host, or let in before: the group opens, from the main room or straight in.
+    expect((await joinAs(dan, red!.roomUuid)).code).toBe(0);
+    const inGroup = await move(cy, 'r1', red!.roomUuid);
+    expect(inGroup.password).toBeNull();
+
+    main.locked = false;
+    main.waitingRoomOnEntry = false;
+    expect((await clients.get(cy)!.request('leaveRoom', { roomUuid: red!.roomUuid })).code).toBe(0);
+    const back = await joinAs(cy, 'r1');
+    expect([back.code, back.data.password]).toEqual([0, null]);
+    // A host's own join, and one with the password, carry it.
+    expect((await clients.get(host)!.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
+    expect((await joinAs(host, 'r1')).data.password).toBe('4321');
+    expect((await joinAs(eve, 'r1', '4321')).data.password).toBe('4321');
+  });
+});

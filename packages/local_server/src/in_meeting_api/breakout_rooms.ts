@@ -5,13 +5,15 @@
 // Stopping closes the group rooms with the host's closing text, on which their members go back.
 // A host or co-host (on a desktop client) opens the groups, invites a member into one (command
 // 167 with the group's uuid and name, from the server: no sender) and withdraws it (168). A
-// member who was in a group comes back to the main room without its password.
+// group room lets in only those let into its main room (not still waiting there, not banned from
+// it) and those the host assigned to the group; a member who was in a group comes back to the
+// main room without its password, and that answer does not carry the password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { roomOps } from '../room/ops/room_ops';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpHandler, RoomHub } from '../room/room_hub';
 import type { ClientSession } from '../room/client_session';
-import { memberSessions, type Room } from '../room/room_model';
+import { memberSessions, WaitingStatus, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 import { answer, callerUuid, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, type RoomCaller } from './in_meeting_access';
 import { setRoomProperties } from './meeting_state_changes';
@@ -104,11 +106,15 @@ class BreakoutRooms {
     const returningJoin: OpHandler = (op) => {
       const roomUuid = op.args.text('roomUuid');
       const room = op.hub.rooms.get(roomUuid);
-      const userUuid = op.session.userUuid;
-      const breakout = room ? this.of(room) : null;
-      const waived = room?.password && userUuid != null && breakout?.returners.has(userUuid) === true;
-      const answer = joinRoom(waived ? { ...op, args: op.args.with({ password: room.password }) } : op);
+      // The joiner: the connection's user, or the one of a cross-app authorization (the join checks its token).
+      const userUuid = op.args.optObject('authorization')?.text('userUuid') ?? op.session.userUuid;
       const mainRoomUuid = this.mainRoomOf.get(roomUuid);
+      if (mainRoomUuid !== undefined && (userUuid == null || !this.mayEnterGroup(mainRoomUuid, roomUuid, userUuid))) {
+        throw new RoomError(RoomCode.noPermission, 'Only members let into the meeting may join its breakout rooms');
+      }
+      const breakout = room ? this.of(room) : null;
+      const waived = room?.password != null && userUuid != null && breakout?.returners.has(userUuid) === true;
+      const answer = joinRoom(waived ? { ...op, passwordWaived: true } : op);
       const main = mainRoomUuid === undefined ? undefined : this.byMainRoom.get(mainRoomUuid);
       if (main && userUuid != null) main.returners.add(userUuid);
       return answer;
@@ -124,6 +130,20 @@ class BreakoutRooms {
   groupRooms(mainRoom: Room): Room[] {
     const rooms = (this.of(mainRoom)?.groups ?? []).map((group) => this.hub.rooms.get(group.roomUuid));
     return rooms.filter((room): room is Room => room !== undefined && !room.closed);
+  }
+
+  /**
+   * Whether the user may enter the group room: one the host assigned to it, or one let into the
+   * main room (a member now or before, not waiting there now); never one banned from the main room.
+   */
+  private mayEnterGroup(mainRoomUuid: string, groupRoomUuid: string, userUuid: string): boolean {
+    const main = this.hub.rooms.get(mainRoomUuid);
+    const breakout = this.byMainRoom.get(mainRoomUuid);
+    if (main === undefined || main.closed || breakout === undefined) return false;
+    if (main.expelled.has(userUuid) || (main.blacklistEnabled && main.blacklist.has(userUuid))) return false;
+    if (breakout.groups.some((group) => group.roomUuid === groupRoomUuid && group.members.includes(userUuid))) return true;
+    if (main.waiting.get(userUuid)?.status === WaitingStatus.waiting) return false;
+    return userUuid === main.ownerUuid || main.everMembers.has(userUuid);
   }
 
   private keepsOpen(room: Room): boolean {
@@ -158,6 +178,7 @@ class BreakoutRooms {
         multiDeviceEnabled: main.multiDeviceEnabled,
         durationSeconds: main.remainingSeconds(),
         properties: { [kBreakout]: breakoutProperty(BreakoutState.started, main.uuid) },
+        mainRoomUuid: main.uuid,
       });
       this.mainRoomOf.set(group.roomUuid, main.uuid);
     }

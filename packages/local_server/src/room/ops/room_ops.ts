@@ -74,7 +74,9 @@ function joinRoom(ctx: OpContext): unknown {
   if (room.expelled.has(userUuid) || (room.blacklistEnabled && room.blacklist.has(userUuid) && !isOwner)) {
     throw new RoomError(RoomCode.blacklisted);
   }
-  if (room.password && args.optText('password') !== room.password && !isOwner) throw new RoomError(RoomCode.passwordError);
+  // The answer carries the password to whoever gave it and to the owner, never to a joiner let in without it.
+  const showPassword = isOwner || (room.password != null && args.optText('password') === room.password);
+  if (room.password && !showPassword && !ctx.passwordWaived) throw new RoomError(RoomCode.passwordError);
   if (room.locked && !isOwner) throw new RoomError(RoomCode.roomLocked);
 
   const present = room.members.get(userUuid) ?? null;
@@ -90,7 +92,7 @@ function joinRoom(ctx: OpContext): unknown {
     // Up to the app's number of devices: the same device coming back does not count twice.
     if (sessions.length - (stale ? 1 : 0) >= hub.maxDevicesPerMember(session.appKey)) throw new RoomError(RoomCode.alreadyInRoom);
     if (stale) hub.dropSessionFromRoom(room, stale, 'kickByOtherDevice', false);
-    return joinBeside(ctx, room, present);
+    return joinBeside(ctx, room, present, showPassword);
   }
 
   const wantsHost = args.optText('role') === 'host' || isOwner;
@@ -121,6 +123,7 @@ function joinRoom(ctx: OpContext): unknown {
       session,
       clientType: session.clientType,
       properties,
+      passwordShown: showPassword,
     };
     room.waiting.set(userUuid, entry);
     session.rooms.set(room.uuid, 'waiting');
@@ -132,7 +135,7 @@ function joinRoom(ctx: OpContext): unknown {
       });
       hub.emitWaitingRoomInfo(target);
     });
-    return hub.snapshotReply(room, waitingAsMember(entry), true);
+    return hub.snapshotReply(room, waitingAsMember(entry), true, showPassword);
   }
 
   // A callee placeholder of this user (an invitation ringing) gives way to the real member.
@@ -152,7 +155,7 @@ function joinRoom(ctx: OpContext): unknown {
     hub.emitMemberJoined(target, member);
     if (role.name === 'host') hub.emitManagersUpdated(target);
   });
-  return hub.snapshotReply(room, toWireMember(member), false);
+  return hub.snapshotReply(room, toWireMember(member), false, showPassword);
 }
 
 /**
@@ -160,7 +163,7 @@ function joinRoom(ctx: OpContext): unknown {
  * the room, the member's other devices too, hears the member's new device list; the member's
  * name, role and properties stay as they are.
  */
-function joinBeside(ctx: OpContext, room: Room, member: MemberState): unknown {
+function joinBeside(ctx: OpContext, room: Room, member: MemberState, showPassword: boolean): unknown {
   const { hub, session } = ctx;
   const device: MemberDevice = {
     session,
@@ -178,7 +181,7 @@ function joinBeside(ctx: OpContext, room: Room, member: MemberState): unknown {
     hub.emitDevicesChanged(room, member);
     hub.noticeDeviceJoined(room, member, session);
   });
-  return hub.snapshotReply(room, toWireMemberAs(member, device), false);
+  return hub.snapshotReply(room, toWireMemberAs(member, device), false, showPassword);
 }
 
 /** The leave type of a leave on every device of the account; any other leaves on this device only. */
@@ -426,7 +429,7 @@ function rejoinAfterAdmitted(ctx: OpContext): unknown {
     hub.emitToManagers(room, 'waitingRoom', 'onMemberLeave', { userUuid: member.uuid, reason: WaitingReason.hasJoined });
     hub.emitWaitingRoomInfo(room);
   });
-  return hub.snapshotReply(room, toWireMember(member), false);
+  return hub.snapshotReply(room, toWireMember(member), false, entry.passwordShown === true);
 }
 
 export const roomOps: OpTable = {
