@@ -1,14 +1,18 @@
 // Schedules the server must refuse before it expands them, and what a large one costs it: rules
-// that would never end, dates at the edge of the range, and a body shared by a whole series.
+// that would never end, dates at the edge of the range, and a body shared by a whole series; and
+// how often one account schedules and how many meetings it puts on another's list in a day.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalServer, type TestUser } from '../src/local_server';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defaultAccessLimits, type AccessLimits } from '../src/account_api/attempt_limits';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { kInviteSessionId } from '../src/pre_meeting_api/meeting_notices';
 import { PreMeetingStore, type MeetingBody } from '../src/pre_meeting_api/pre_meeting_store';
 import { occurrenceStarts, type RecurringRuleBody } from '../src/pre_meeting_api/recurrence';
 import { openDatabase } from '../src/store/database';
 import { ServerProcess } from '../test_support/server_process';
+import { callAs } from '../test_support/server_calls';
 
 const monday = new Date(2031, 0, 6, 9).getTime();
 const hour = 3_600_000;
@@ -117,5 +121,73 @@ describe('the body a series shares', () => {
     expect(after.filter((m) => m.state === 4).map((m) => m.body.subject)).toEqual(Array(50).fill('Planning'));
     // The series' new body, the old one the cancelled occurrences keep, and the edited occurrence's own.
     expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scheduled_bodies')!.n).toBe(3);
+  });
+});
+
+describe('how much one account schedules for others', () => {
+  let server: LocalServer;
+  let ada: TestUser;
+  let bo: TestUser;
+  let cy: TestUser;
+  const base = '/scene/meeting/app-1/v1';
+  const inviting = (...members: TestUser[]) => body({ scheduledMembers: members.map((m) => ({ userUuid: m.userUuid, role: 'member' })) });
+  const schedule = async (owner: TestUser, ...members: TestUser[]) => callAs(server, owner, 'PUT', `${base}/create/3`, inviting(...members));
+  /** The meetings on the user's list and the cards in its notifications. */
+  const reach = async (user: TestUser) => [
+    ((await callAs(server, user, 'GET', '/scene/meeting/v2/list?size=100')).data.meetingList as unknown[]).length,
+    server.rooms.sessionMessages.history(user.userUuid, { sessionId: kInviteSessionId, fromTime: 0, toTime: null, limit: 100, order: 0 }).length,
+  ];
+
+  const start = async (limits: Partial<AccessLimits> = {}) => {
+    server = await createLocalServer({ accessLimits: limits });
+    [ada, bo, cy] = ['Ada', 'Bo', 'Cy'].map((nickname) => server.createUser({ nickname }));
+  };
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('keeps a flood of invitations off the attendee\'s list and notifications', async () => {
+    await start();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => schedule(ada, bo)));
+    const accepted = answers.filter((answer) => answer.code === 0).length;
+    const cap = Math.min(defaultAccessLimits.schedulePerAccount[0]!.max, defaultAccessLimits.invitationsPerAttendee[0]!.max);
+    expect(accepted).toBe(cap);
+    expect(new Set(answers.filter((answer) => answer.code !== 0).map((answer) => answer.code))).toEqual(new Set([429]));
+    expect(await reach(bo)).toEqual([cap, cap]);
+  });
+
+  it('refuses a schedule past the account\'s rate, edits counted, and says when to try again', async () => {
+    await start({ schedulePerAccount: [{ max: 3, windowMs: 60_000 }] });
+    const first = await schedule(ada, bo);
+    expect((await callAs(server, ada, 'POST', `${base}/edit/${first.data.meetingId}`, inviting(bo))).code).toBe(0);
+    expect((await schedule(ada)).code).toBe(0);
+    const refused = await schedule(ada, cy);
+    expect(refused.code).toBe(429);
+    expect(refused.msg).toMatch(/^Too many meetings scheduled, please try again in (60 s|1 min)$/);
+    expect((await callAs(server, ada, 'POST', `${base}/edit/${first.data.meetingId}`, inviting(bo, cy))).code).toBe(429);
+    expect(await reach(cy)).toEqual([0, 0]);
+    // Another account schedules as before.
+    expect((await schedule(bo, cy)).code).toBe(0);
+  });
+
+  it("caps the meetings one organiser puts on one attendee's list in a day, edits that add the attendee too", async () => {
+    await start({ invitationsPerAttendee: [{ max: 2, windowMs: 24 * hour }] });
+    const withBo = await schedule(ada, bo);
+    const withoutBo = await schedule(ada, cy);
+    expect((await schedule(ada, bo)).code).toBe(0);
+    const refused = await schedule(ada, bo, cy);
+    expect([refused.code, refused.msg]).toEqual([429, 'Too many of your meetings for Bo within a day, please try again in 1440 min']);
+    expect(withBo.code).toBe(0);
+    const adding = await callAs(server, ada, 'POST', `${base}/edit/${withoutBo.data.meetingId}`, inviting(cy, bo));
+    expect(adding.code).toBe(429);
+    expect(await reach(bo)).toEqual([2, 2]);
+    // What was refused is not counted: Cy still has room for a meeting of Ada's.
+    expect(await reach(cy)).toEqual([1, 1]);
+    expect((await schedule(ada, cy)).code).toBe(0);
+    // An edit that keeps Bo, and another organiser, still reach Bo.
+    expect((await callAs(server, ada, 'POST', `${base}/edit/${withBo.data.meetingId}`, inviting(bo))).code).toBe(0);
+    expect((await schedule(cy, bo)).code).toBe(0);
+    expect(await reach(bo)).toEqual([3, 4]);
   });
 });

@@ -31,6 +31,10 @@ export interface AccessLimits {
   passwordChangePerAddress: LimitRule[];
   /** Problem reports from one address (the form takes no sign-in). */
   feedbackPerAddress: LimitRule[];
+  /** Schedules and edits of meetings by one account: each one tells every attendee. */
+  schedulePerAccount: LimitRule[];
+  /** The meetings one organiser puts on one attendee's list (keyed by the two). */
+  invitationsPerAttendee: LimitRule[];
 }
 
 export const defaultAccessLimits: Readonly<AccessLimits> = Object.freeze({
@@ -48,6 +52,11 @@ export const defaultAccessLimits: Readonly<AccessLimits> = Object.freeze({
     { max: 5, windowMs: minute },
     { max: 60, windowMs: 24 * hour },
   ],
+  schedulePerAccount: [
+    { max: 60, windowMs: minute },
+    { max: 500, windowMs: 24 * hour },
+  ],
+  invitationsPerAttendee: [{ max: 20, windowMs: 24 * hour }],
 });
 
 export type LimitKind = keyof AccessLimits;
@@ -55,10 +64,14 @@ export type LimitKind = keyof AccessLimits;
 /** The envelope code of an attempt past its limit. */
 export const tooManyAttemptsCode = 429;
 
-/** What a refused caller reads: when to try again, in whole minutes (or seconds below one). */
+/** How long a refused caller waits, in whole minutes (or seconds below one). */
+export function waitText(retryAfterMs: number): string {
+  return retryAfterMs >= minute ? `${Math.ceil(retryAfterMs / minute)} min` : `${Math.max(1, Math.ceil(retryAfterMs / 1000))} s`;
+}
+
+/** What a refused caller reads: when to try again. */
 export function tooManyAttemptsMessage(retryAfterMs: number): string {
-  const wait = retryAfterMs >= minute ? `${Math.ceil(retryAfterMs / minute)} min` : `${Math.max(1, Math.ceil(retryAfterMs / 1000))} s`;
-  return `Too many attempts, please try again in ${wait}`;
+  return `Too many attempts, please try again in ${waitText(retryAfterMs)}`;
 }
 
 /** The most keys kept at once: anyone may make new ones, so past this the oldest are forgotten. */
@@ -96,6 +109,11 @@ export class AttemptLimiter {
       this.attempts.delete(name);
     }
     return null;
+  }
+
+  /** How long until an attempt under the key would be allowed; 0 when it would be now. */
+  retryAfter(kind: LimitKind, key: string, now = Date.now()): number {
+    return this.waitFor(kind, keyName(kind, key), now);
   }
 
   /** Forgets the attempts under the key (an account that signed in). */

@@ -6,6 +6,7 @@
 // and the members of its room); for anyone else it does not exist. Only the owner reads its password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountApiOf } from '../account_api/account_api_routes';
+import { tooManyAttemptsCode, waitText, type AttemptLimiter, type LimitKind } from '../account_api/attempt_limits';
 import { kScheduledMemberMax } from '../meeting_api/default_sdk_config';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { first, type Query } from '../meeting_api/request_fields';
@@ -55,6 +56,8 @@ export interface PreMeetingApi {
   onAccountSettingsSaved?: (userUuid: string) => void;
   /** The web apps of an app key as the client reads them (a past meeting's detail lists them); none by default. */
   webApps?: (appKey: string) => Record<string, unknown>[];
+  /** Counts the schedules of each account and the meetings each organiser puts on each attendee's list. */
+  limiter: AttemptLimiter;
 }
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -101,6 +104,7 @@ export async function preMeetingApiRoutes(app: FastifyInstance, ctx: ServerConte
     publicUrl: ctx.publicUrl,
     onAccountSettingsSaved: (userUuid) => accountApiOf(ctx).pushAccount(userUuid),
     webApps: (appKey) => WebAppStore.open(ctx.db, localMeetingApp.appKey).list(appKey).map((entry) => webAppRecord(ctx, entry)),
+    limiter: ctx.limiter,
   });
 }
 
@@ -268,6 +272,26 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
 
     const scheduleBody = { bodyLimit: BodyLimit.schedule };
 
+    /**
+     * Counts a schedule or an edit of the organiser, and the meeting on the list of each attendee
+     * it adds (those not in `formerParticipants`); null when that is within the limits, else the
+     * answer of the refusal, and nothing is counted or stored.
+     */
+    const refuseIfTooMany = (request: FastifyRequest, reply: FastifyReply, ownerUuid: string, body: MeetingBody, formerParticipants: string[] = []) => {
+      const known = new Set([ownerUuid, ...formerParticipants]);
+      const added = [...new Set((body.scheduledMembers ?? []).map((member) => member.userUuid))].filter((userUuid) => !known.has(userUuid));
+      const attendeeKey = (userUuid: string) => `${ownerUuid}:${userUuid}`;
+      const keys: [LimitKind, string][] = [['schedulePerAccount', ownerUuid], ...added.map((userUuid): [LimitKind, string] => ['invitationsPerAttendee', attendeeKey(userUuid)])];
+      const retryAfter = api.limiter.take(keys);
+      if (retryAfter == null) return null;
+      const capped = added.filter((userUuid) => api.limiter.retryAfter('invitationsPerAttendee', attendeeKey(userUuid)) > 0);
+      if (api.limiter.retryAfter('schedulePerAccount', ownerUuid) > 0 || capped.length === 0) {
+        return send(reply, failure(request, tooManyAttemptsCode, `Too many meetings scheduled, please try again in ${waitText(retryAfter)}`));
+      }
+      const names = capped.map((userUuid) => accounts.getAccount(userUuid)?.nickname ?? userUuid).join(', ');
+      return send(reply, failure(request, tooManyAttemptsCode, `Too many of your meetings for ${names} within a day, please try again in ${waitText(retryAfter)}`));
+    };
+
     // The user's devices in meetings (all rooms, or the one of "meetingNum"), the asking device left out.
     scope.get<{ Querystring: Query }>('/scene/meeting/v1/devices', async (request, reply) => {
       const account = signedIn(request, reply);
@@ -283,6 +307,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       if (account == null) return reply;
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
+      if (refuseIfTooMany(request, reply, account.userUuid, request.body as MeetingBody) != null) return reply;
       const occurrences = store.schedule(account.userUuid, withOwner(account.userUuid, request.body as MeetingBody), isNumTaken);
       return answerScheduled(request, reply, occurrences[0]);
     });
@@ -293,6 +318,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       if (account == null || meeting == null) return reply;
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
+      if (refuseIfTooMany(request, reply, account.userUuid, request.body as MeetingBody, participantsOf(meeting)) != null) return reply;
       const edited = store.editOne(meeting, withOwner(account.userUuid, request.body as MeetingBody));
       return answerScheduled(request, reply, edited, participantsOf(meeting));
     });
@@ -303,6 +329,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       if (account == null || meeting == null) return reply;
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
+      if (refuseIfTooMany(request, reply, account.userUuid, request.body as MeetingBody, participantsOf(meeting)) != null) return reply;
       const { occurrences, cancelled } = store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody));
       // Occurrences past the rule's new end are cancelled as a cancellation of each would be.
       for (const gone of cancelled) sendMeetingNotice(rooms, participantsOf(gone), noticeOf(MeetingNoticeType.cancelled, gone));
