@@ -163,11 +163,14 @@ describe('against the local server', () => {
     const edited = await service.editMeeting(series, true);
     expect(edited.code).toBe(0);
     const after = await list();
+    // The occurrence renamed on its own keeps its name; the one past the new end is cancelled.
     expect(after.map((m) => [m.subject, m.status])).toEqual([
       ['Daily', QVMeetingItemStatus.init],
-      ['Daily', QVMeetingItemStatus.init],
+      ['Stand-up (moved)', QVMeetingItemStatus.init],
       ['Stand-up', QVMeetingItemStatus.cancel],
     ]);
+    // A later occurrence holds the rule from the series' own start.
+    expect(after.map((m) => m.recurringRule.startTime?.getTime())).toEqual([start, start, start]);
 
     expect((await service.cancelMeeting(after[0].meetingId!, true)).code).toBe(0);
     expect((await list()).map((m) => m.status)).toEqual([QVMeetingItemStatus.cancel, QVMeetingItemStatus.cancel, QVMeetingItemStatus.cancel]);
@@ -183,10 +186,13 @@ describe('server notices', () => {
   let listener: { items: QVMeetingItem[][]; devices: number } & QVPreMeetingListener;
 
   beforeEach(() => {
+    // By number the server answers one occurrence of the series, by id the one asked for.
     http = new InProcessHttp((request) =>
-      request.url.includes('/v1/info/')
-        ? { body: okEnvelope({ meetingNum: '555', meetingId: 5, subject: 'Fetched', state: 2 }) }
-        : { body: { code: 404, msg: 'nope' } },
+      request.url.includes('/v1/info/meeting/6')
+        ? { body: okEnvelope({ meetingNum: '555', meetingId: 6, subject: 'The occurrence', state: 1 }) }
+        : request.url.includes('/v1/info/')
+          ? { body: okEnvelope({ meetingNum: '555', meetingId: 5, subject: 'Fetched', state: 2 }) }
+          : { body: { code: 404, msg: 'nope' } },
     ).install();
     listener = {
       items: [],
@@ -214,6 +220,8 @@ describe('server notices', () => {
 
   it.each([
     ['type 100', { type: 100, meetingNum: '555' }, ['Fetched', QVMeetingItemStatus.started]],
+    ['type 100 of one occurrence, fetched by its id', { type: 100, meetingNum: '555', meetingId: 6, meetingType: 3 }, ['The occurrence', QVMeetingItemStatus.init]],
+    ['type 101 of one occurrence, fetched by its id', { type: 101, meetingNum: '555', meetingId: 6, state: 1, preState: 2 }, ['The occurrence', QVMeetingItemStatus.init]],
     ['type 101 with a changed state up to 3', { type: 101, meetingNum: '555', state: 2, preState: 1 }, ['Fetched', QVMeetingItemStatus.started]],
     ['type 101 with a state above 3', { type: 101, meetingNum: '556', meetingId: 6, state: 4, preState: 2, meetingType: 3 }, [null, QVMeetingItemStatus.cancel]],
     ['type 201', { type: 201, meetingNum: '557', meetingId: 7, meetingType: 3 }, [null, QVMeetingItemStatus.cancel]],

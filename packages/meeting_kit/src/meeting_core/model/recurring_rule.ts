@@ -477,10 +477,16 @@ export class QVMeetingRecurringRule {
     this.startTime = options.startTime ?? null;
   }
 
+  /**
+   * The rule of a meeting read from the server, starting at `start` (the meeting's own start), or
+   * at the series' own start when the server names it ("startTime", milliseconds): an occurrence
+   * later in a series then holds the rule as the whole series has it, its end counted from the first.
+   */
   static fromJson(json: JsonMap | null | undefined, start: Date | null): QVMeetingRecurringRule {
     if (json == null) return new QVMeetingRecurringRule(QVMeetingRecurringRuleType.no, { startTime: start });
     const type = readEnum<QVMeetingRecurringRuleType>(json, 'type', memberCount(QVMeetingRecurringRuleType));
-    const rule = new QVMeetingRecurringRule(type, { startTime: start });
+    const seriesStart = JsonRead.optionalInt(json, 'startTime');
+    const rule = new QVMeetingRecurringRule(type, { startTime: seriesStart != null ? new Date(seriesStart) : start });
     if (Object.hasOwn(json, 'customizedFrequency')) {
       rule.customizedFrequency = QVMeetingCustomizedFrequency.fromJson(JsonRead.optionalMap(json, 'customizedFrequency'));
     }

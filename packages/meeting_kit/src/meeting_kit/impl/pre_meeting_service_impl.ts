@@ -364,7 +364,9 @@ export class _QVPreMeetingServiceImpl extends MeetingKitAPILoggerMixin(QVPreMeet
           type: meetingType,
         });
       if (type === kMeetingScheduledType || (type === kMeetingStateChangedType && state !== preState && state <= QVMeetingItemStatus.ended)) {
-        const result = await this.getMeetingItemByNum(JsonRead.text(data, 'meetingNum'));
+        // By its id: the occurrences of a series share one number, which names only one of them.
+        const meetingId = JsonRead.optionalInt(data, 'meetingId');
+        const result = await (meetingId != null ? this.getMeetingItemById(meetingId) : this.getMeetingItemByNum(JsonRead.text(data, 'meetingNum')));
         if (result.isSuccess() && result.data != null) changed.push(result.data);
       } else if (type === kMeetingStateChangedType && state > QVMeetingItemStatus.ended) {
         changed.push(noticeItem(state));
