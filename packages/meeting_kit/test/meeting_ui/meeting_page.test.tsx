@@ -11,6 +11,7 @@ import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_meeting_repository';
 import { LocalHistoryMeetingManager } from '../../src/meeting_core/repository/local_history_meeting_manager';
 import { MeetingState } from '../../src/meeting_ui/state/meeting_ui_state';
+import { handleLeaveTheMeetingRequiresConfirmation } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
 import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { role } from '../support/in_meeting_fixture';
@@ -171,6 +172,18 @@ describe('leaving', () => {
     await settle(h.scheduler);
     expect(screen.queryByTestId('exitSheet')).toBeNull();
     expect(exitStatuses()).toEqual(['6/0']);
+  });
+
+  it('the settings page gives the leave confirmation no value: that is stored, and the sheet still asks', async () => {
+    h = await openMeetingPage();
+    await connect(h);
+    const page = pageState();
+    page.arguments.isLeaveTheMeetingRequiresConfirmationEnable = false;
+    await handleLeaveTheMeetingRequiresConfirmation(page, null);
+    expect(page.arguments.isLeaveTheMeetingRequiresConfirmationEnable).toBeNull();
+    fireEvent.click(screen.getByTestId('leaveMeeting'));
+    await settle(h.scheduler);
+    expect([screen.queryByTestId('exitSheet') != null, exitStatuses()]).toEqual([true, []]);
   });
 
   it('a host sees Leave and a red End; End ends the room with exit 4', async () => {

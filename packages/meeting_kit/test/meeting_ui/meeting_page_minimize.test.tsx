@@ -239,6 +239,17 @@ describe("the window's shape", () => {
     ]);
   });
 
+  it('minimized into the system window: every layout pass reshapes it, also while the same member stays big', async () => {
+    const page = await open({ pluginDevice: systemWindowDevice(), remotes: [remote('b')] as never });
+    fireEvent.click(screen.getByTestId('minimizeMeeting'));
+    await settle(h!.scheduler);
+    expect([page.bigViewUserUuid, h!.plugin.pipAspectRatios.at(-1)]).toEqual(['b', { numerator: 9, denominator: 16 }]);
+    // The big member's camera turns to landscape; no frame event reaches the page yet.
+    page.memberVideoAspectRatios.set('b', kLandscapeRatio);
+    await run(() => page.rebuild());
+    expect([page.bigViewUserUuid, h!.plugin.pipAspectRatios.at(-1)]).toEqual(['b', { numerator: 16, denominator: 9 }]);
+  });
+
   it('floating in the app: the window takes the real ratio 300 ms after the event', async () => {
     const page = await open({ backRoute: home(), remotes: [remote('b')] as never });
     fireEvent.click(screen.getByTestId('minimizeMeeting'));

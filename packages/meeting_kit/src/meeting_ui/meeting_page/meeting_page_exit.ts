@@ -67,7 +67,7 @@ function reportClick(s: MeetingBusinessUiState, menuId: number): void {
 export function finishPage(s: MeetingBusinessUiState): void {
   s.commonLogger.i(`finishPage isHost:${s.isSelfHost()}, isCoHost:${s.isSelfCoHost()} tap leave.`);
   if (s._isMinimized) return;
-  if (!s.isSelfHost() && !s.arguments.isLeaveTheMeetingRequiresConfirmationEnable) {
+  if (!s.isSelfHost() && s.arguments.isLeaveTheMeetingRequiresConfirmationEnable === false) {
     void s.handleLeaveOrCloseMeeting(ExitSheetItemId.leave);
     return;
   }

@@ -207,14 +207,13 @@ export function determineBigSmallUser(s: MeetingBusinessUiState, snap: LayoutSna
   s.bigViewUserUuid = next.big;
   s.smallViewUserUuid = next.small;
   s.swapBigSmallView = next.swapped;
-  if (next.big !== before.big) {
-    s.iOSUpdatePIPVideo(next.big);
-    void s.updatePIPAspectRatio();
-  }
   if (next.big !== before.big || next.small !== before.small) {
     const text = (value: string | null) => value ?? 'null';
     s.commonLogger.i(`BigSmall: focus=${text(snap.focusUuid)} locked=${text(snap.lockedUuid)} active=${text(snap.activeUuid)} big=${text(next.big)} small=${text(next.small)}`);
   }
+  s.iOSUpdatePIPVideo(next.big);
+  // Every pass: a share or a camera may change its shape while the same member stays big.
+  void s.updatePIPAspectRatio();
 }
 
 /** Exchanges the big and the small member (the small view's tap). */

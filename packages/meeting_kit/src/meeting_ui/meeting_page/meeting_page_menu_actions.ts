@@ -548,7 +548,7 @@ export async function handleHideMyVideoChanged(s: MeetingBusinessUiState, value:
 }
 
 export function handleLeaveTheMeetingRequiresConfirmation(s: MeetingBusinessUiState, value: boolean | null): Promise<void> {
-  s.arguments.isLeaveTheMeetingRequiresConfirmationEnable = value ?? true;
+  s.arguments.isLeaveTheMeetingRequiresConfirmationEnable = value;
   return Promise.resolve();
 }
 

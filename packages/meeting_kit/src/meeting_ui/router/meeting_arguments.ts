@@ -141,7 +141,8 @@ export class MeetingArguments extends MeetingBaseArguments {
   /** The road's report event; the meeting page takes and clears it. */
   joinReportEvent: VexoIntervalEvent | null = null;
   private readonly _isWhiteboardTransparent: ValueNotifier<boolean>;
-  private readonly _isLeaveTheMeetingRequiresConfirmationEnable: ValueNotifier<boolean>;
+  /** Null when a settings change gave no value: only false lets a member leave without the sheet. */
+  private readonly _isLeaveTheMeetingRequiresConfirmationEnable: ValueNotifier<boolean | null>;
 
   constructor(
     backRoute: unknown,
@@ -154,7 +155,7 @@ export class MeetingArguments extends MeetingBaseArguments {
     super(backRoute, extras.banMinimize ?? null, extras.initialAudioMute ?? options.noAudio, extras.initialVideoMute ?? options.noVideo, extras.initialIsInPIPView ?? false, options);
     this.customData = extras.customData ?? null;
     this._isWhiteboardTransparent = new ValueNotifier(options.enableTransparentWhiteboard ?? false);
-    this._isLeaveTheMeetingRequiresConfirmationEnable = new ValueNotifier(options.enableLeaveTheMeetingRequiresConfirmation ?? true);
+    this._isLeaveTheMeetingRequiresConfirmationEnable = new ValueNotifier<boolean | null>(options.enableLeaveTheMeetingRequiresConfirmation ?? true);
   }
 
   /**
@@ -184,10 +185,10 @@ export class MeetingArguments extends MeetingBaseArguments {
     this._isWhiteboardTransparent.value = value;
   }
 
-  get isLeaveTheMeetingRequiresConfirmationEnable(): boolean {
+  get isLeaveTheMeetingRequiresConfirmationEnable(): boolean | null {
     return this._isLeaveTheMeetingRequiresConfirmationEnable.value;
   }
-  set isLeaveTheMeetingRequiresConfirmationEnable(value: boolean) {
+  set isLeaveTheMeetingRequiresConfirmationEnable(value: boolean | null) {
     this._isLeaveTheMeetingRequiresConfirmationEnable.value = value;
   }
 }
