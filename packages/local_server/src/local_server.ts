@@ -1,6 +1,8 @@
 // The local server: one fastify app that serves the HTTP routes, the room server's WebSocket and,
 // when built, the app itself. Its state is a SQLite database in `dataDir`, or memory.
 import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { networkInterfaces as machineInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { callOps } from './room/ops/call_ops';
@@ -45,6 +47,7 @@ import { staticRoutes } from './routes/static_routes';
 import { transcriptRoutes } from './transcript/transcript_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
+import { acceptsHost, applyServerNames, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
 import { openDatabase } from './store/database';
 import { FileStore } from './store/file_store';
@@ -99,6 +102,18 @@ export interface LocalServerOptions {
   webAppUrl?: string | null;
   /** The development endpoints under "/dev/" (simulated members), for callers on this machine; off by default. */
   developmentRoutes?: boolean;
+  /**
+   * The machine's network interfaces (os.networkInterfaces by default). A server on every interface
+   * without a public address puts the first IPv4 address other than loopback in its links, and
+   * does not start when there is none.
+   */
+  networkInterfaces?: () => NodeJS.Dict<NetworkInterfaceInfo[]>;
+  /**
+   * The port of the web apps' pages for a server on every interface without a public or web-app
+   * address: they get an origin of their own there on that port (default the server's port + 1,
+   * any free one when the server's is).
+   */
+  webAppPort?: number;
 }
 
 export interface TestUser {
@@ -111,7 +126,7 @@ export interface LocalServer extends ServerContext {
   readonly app: FastifyInstance;
   readonly host: string;
   readonly port: number;
-  /** The HTTP base address, "http://host:port". */
+  /** The HTTP base address on this machine, "http://host:port" (a loopback address for a server on every interface). */
   readonly url: string;
   /** The room server's WebSocket address, "ws://host:port/room". */
   readonly roomServerUrl: string;
@@ -150,12 +165,19 @@ export function webAppUrlFor(publicUrl: string): string {
 
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const host = options.host ?? '127.0.0.1';
+  const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
+  const configuredWebAppUrl = options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null;
+  // On every interface, links need an address that other machines reach: the one given, else one of this machine's.
+  const everyInterface = isWildcardHost(host);
+  const derivedHost = everyInterface && configuredUrl == null ? reachableAddress((options.networkInterfaces ?? machineInterfaces)()) : null;
+  if (everyInterface && configuredUrl == null && derivedHost == null) throw new PublicUrlNeededError(host, options.port ?? 0);
   const dataDir = options.dataDir ?? null;
   const db = openDatabase(dataDir ? { file: join(dataDir, kDatabaseFile), formerFile: join(dataDir, kFormerDatabaseFile) } : {});
   const accounts = AccountStore.open(db, { tokenTtlMs: options.tokenTtlMs });
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard });
   applyRequestLimits(app, options.logError ?? ((line) => app.log.error(line)));
+  applyServerNames(app, () => names);
   // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
   const rooms: RoomHub = new RoomHub({
     accounts,
@@ -177,46 +199,66 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const captionSpeech = new CaptionSpeech(rooms);
   rooms.captionSpeech = captionSpeech;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  // A process of this machine reaches a server on every interface at loopback.
+  const localHost = !everyInterface ? urlHost : host.includes(':') ? '[::1]' : '127.0.0.1';
   let port = options.port ?? 0;
-  const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
-  const configuredWebAppUrl = options.webAppUrl ? options.webAppUrl.replace(/\/+$/, '') : null;
+  // The derived address is the app's; the web apps get an origin of their own there on a port of their own.
+  const webAppServer: Server | null = derivedHost != null && configuredWebAppUrl == null && (options.listen ?? true) ? createServer((request, response) => app.routing(request, response)) : null;
+  let webAppPort = options.webAppPort ?? (port > 0 && port < 65535 ? port + 1 : 0);
   const ctx: ServerContext = {
     db,
     accounts,
     files,
     rooms,
     limiter: new AttemptLimiter(options.accessLimits),
-    publicUrl: () => configuredUrl ?? `http://${urlHost}:${port}`,
-    webAppUrl: () => configuredWebAppUrl ?? webAppUrlFor(ctx.publicUrl()),
+    publicUrl: () => configuredUrl ?? `http://${derivedHost ?? urlHost}:${port}`,
+    webAppUrl: () => configuredWebAppUrl ?? (webAppServer ? `http://${derivedHost}:${webAppPort}` : webAppUrlFor(ctx.publicUrl())),
     smsCodeIssued: options.onSmsCode ?? (() => {}),
   };
+  let names: ServerNames = { listenHost: host, ports: [port], publicUrl: ctx.publicUrl(), webAppUrl: ctx.webAppUrl() };
 
   for (const module of options.routes ?? defaultRouteModules) await module(app, ctx);
   const simulated = options.developmentRoutes ? new SimulatedMembers(rooms) : null;
   if (simulated) await developmentRoutes(simulated)(app, ctx);
   if (options.appDir && existsSync(options.appDir)) await staticRoutes(app, options.appDir);
 
-  const socket = attachRoomSocket(app.server, rooms);
+  const socket = attachRoomSocket(app.server, rooms, { acceptsHost: (hostHeader) => acceptsHost(names, hostHeader) });
   const shutDown = async (): Promise<void> => {
     simulated?.close();
     rooms.close();
     await socket.close();
+    if (webAppServer?.listening) {
+      webAppServer.closeAllConnections();
+      await new Promise((resolve) => webAppServer.close(resolve));
+    }
     await app.close();
     db.close();
   };
   if (options.listen ?? true) {
     try {
       await app.listen({ port, host });
+      const address = app.server.address();
+      if (address && typeof address === 'object') port = address.port;
+      if (webAppServer) {
+        await new Promise<void>((resolve, reject) => {
+          webAppServer.once('error', reject);
+          webAppServer.listen(webAppPort, host, () => {
+            webAppServer.off('error', reject);
+            resolve();
+          });
+        });
+        const webAddress = webAppServer.address();
+        if (webAddress && typeof webAddress === 'object') webAppPort = webAddress.port;
+      }
     } catch (error) {
       // A taken port leaves nothing open behind it: the caller may try another.
       await shutDown();
       throw error;
     }
-    const address = app.server.address();
-    if (address && typeof address === 'object') port = address.port;
   } else {
     await app.ready();
   }
+  names = { listenHost: host, ports: webAppServer ? [port, webAppPort] : [port], publicUrl: ctx.publicUrl(), webAppUrl: ctx.webAppUrl() };
   let closed = false;
 
   return {
@@ -225,8 +267,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     host,
     port,
     captionSpeech,
-    url: `http://${urlHost}:${port}`,
-    roomServerUrl: `ws://${urlHost}:${port}${ROOM_SOCKET_PATH}`,
+    url: `http://${localHost}:${port}`,
+    roomServerUrl: `ws://${localHost}:${port}${ROOM_SOCKET_PATH}`,
     createUser(account) {
       const created = accounts.createAccount(account);
       return { account: created, userUuid: created.userUuid, userToken: accounts.issueToken(created.userUuid) };

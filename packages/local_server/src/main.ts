@@ -1,6 +1,8 @@
 // The local server as a program: `npm start` builds and runs it.
 //   --port <n>       (or PORT)       default 8080
-//   --host <addr>    (or HOST)       default 127.0.0.1
+//   --host <addr>    (or HOST)       default 127.0.0.1; on 0.0.0.0 or :: (every interface) without
+//                                     --public-url the links name this machine's first IPv4 address
+//                                     other than loopback, and the start stops when it has none
 //   --data-dir <dir> (or DATA_DIR)   default ~/.qvmeeting/local_server
 //   --memory                          keep everything in memory
 //   --app-dir <dir>  (or APP_DIR)    the built app to serve
@@ -8,13 +10,15 @@
 //                                     which the URLs in replies start with; default the listening one
 //   --web-app-url <url> (or WEB_APP_URL) where clients reach the web apps' pages (another origin
 //                                     than the app's); default the public address on the host
-//                                     name webapps.localhost
+//                                     name webapps.localhost (on every interface: that address on
+//                                     the port --web-app-port, or WEB_APP_PORT, default --port + 1)
 //   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { maskPhone } from './account_api/account_directory';
 import { createLocalServer, type LocalServer } from './local_server';
+import { PublicUrlNeededError } from './server_names';
 import { DatabaseOpenError } from './store/database';
 
 function option(args: string[], name: string): string | undefined {
@@ -35,7 +39,14 @@ export function portInUseMessage(host: string, port: number): string {
   );
 }
 
-export async function main(args = process.argv.slice(2)): Promise<void> {
+/** A server that `main` started: `close` stops it as Ctrl-C would, without ending the process. */
+export interface RunningServer {
+  readonly server: LocalServer;
+  close(): Promise<void>;
+}
+
+/** Runs the server; null when it did not start (the reason is printed and the exit code set). */
+export async function main(args = process.argv.slice(2)): Promise<RunningServer | null> {
   const port = Number(option(args, 'port') ?? process.env.PORT ?? 8080);
   const host = option(args, 'host') ?? process.env.HOST ?? '127.0.0.1';
   const memory = args.includes('--memory');
@@ -43,6 +54,7 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
   const appDir = option(args, 'app-dir') ?? process.env.APP_DIR ?? null;
   const publicUrl = option(args, 'public-url') ?? process.env.PUBLIC_URL ?? null;
   const webAppUrl = option(args, 'web-app-url') ?? process.env.WEB_APP_URL ?? null;
+  const webAppPort = option(args, 'web-app-port') ?? process.env.WEB_APP_PORT;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
   const developmentRoutes = args.includes('--dev') || process.env.QV_DEV_ROUTES === '1';
   let server: LocalServer;
@@ -54,27 +66,36 @@ export async function main(args = process.argv.slice(2)): Promise<void> {
       appDir: servesApp ? appDir : null,
       publicUrl,
       webAppUrl,
+      webAppPort: webAppPort === undefined ? undefined : Number(webAppPort),
       developmentRoutes,
       logError: (line) => console.error(line),
       onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
     });
   } catch (error) {
-    if (error instanceof DatabaseOpenError) console.error(error.message);
-    else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.error(portInUseMessage(host, port));
+    if (error instanceof DatabaseOpenError || error instanceof PublicUrlNeededError) console.error(error.message);
+    else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.error(portInUseMessage(host, (error as { port?: number }).port ?? port));
     else throw error;
     process.exitCode = 1;
-    return;
+    return null;
   }
-  console.log(`QV Meeting local server is running at ${server.url}`);
-  console.log(`  room server: ${server.roomServerUrl}`);
+  // Where clients reach it: the public address (on every interface, the one derived from this machine's).
+  const address = server.publicUrl();
+  console.log(`QV Meeting local server is running at ${address}`);
+  console.log(`  room server: ${address.replace(/^http/, 'ws')}${new URL(server.roomServerUrl).pathname}`);
   console.log(`  data: ${dataDir ?? 'in memory'}`);
   console.log(`  web apps: ${server.webAppUrl()}`);
   if (developmentRoutes) console.log(`  development endpoints: ${server.url}/dev/rooms`);
-  console.log(servesApp ? `  app: open ${server.url}/ in a browser` : '  app: no build to serve yet');
-  const stop = async (): Promise<void> => {
+  console.log(servesApp ? `  app: open ${address}/ in a browser` : '  app: no build to serve yet');
+  const close = async (): Promise<void> => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
     await server.close();
+  };
+  const stop = async (): Promise<void> => {
+    await close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  return { server, close };
 }

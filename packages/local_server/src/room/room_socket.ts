@@ -4,6 +4,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { kMisdirectedMessage, kMisdirectedStatus } from '../server_names';
 import { ClientSession } from './client_session';
 import type { RoomHub } from './room_hub';
 import { RoomCloseCode } from './room_limits';
@@ -37,7 +38,18 @@ function textFrame(payload: Buffer): Buffer {
   return frame;
 }
 
-export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer {
+/** The answer to an upgrade whose Host header does not name this server: 421, in the envelope. */
+function refuseUpgrade(socket: Duplex): void {
+  const body = JSON.stringify({ code: kMisdirectedStatus, msg: kMisdirectedMessage, data: null });
+  socket.end(`HTTP/1.1 ${kMisdirectedStatus} Misdirected Request\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+}
+
+export interface RoomSocketOptions {
+  /** Whether the upgrade's Host header names this server; every one by default. */
+  acceptsHost?: (host: string | undefined) => boolean;
+}
+
+export function attachRoomSocket(server: Server, hub: RoomHub, { acceptsHost = () => true }: RoomSocketOptions = {}): RoomSocketServer {
   const limits = hub.limits;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   const sockets = new Set<WebSocket>();
@@ -58,6 +70,10 @@ export function attachRoomSocket(server: Server, hub: RoomHub): RoomSocketServer
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== ROOM_SOCKET_PATH) return;
+    if (!acceptsHost(request.headers.host)) {
+      refuseUpgrade(socket);
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => onConnection(ws, socket));
   };
   server.on('upgrade', onUpgrade);

@@ -13,6 +13,7 @@ import { bodyOf, first, textIn, type Query } from '../meeting_api/request_fields
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { ServerContext } from '../server_context';
+import { allowAppFrames } from '../server_names';
 import { demoElsewherePage, demoWebAppIcon, demoWebAppPage } from './demo_web_app';
 import { JsApiAccess, jsApiChecksum } from './js_api_access';
 import { kDemoWebApp, WebAppStore, type WebApp } from './web_app_store';
@@ -241,10 +242,10 @@ export async function webAppRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   });
 
   app.get(`${kDemoPath}/index.html`, async (_request, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', kPagePolicy).send(demoWebAppPage),
+    allowAppFrames(reply).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', kPagePolicy).send(demoWebAppPage),
   );
   app.get(`${kDemoPath}/elsewhere.html`, async (_request, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', kPagePolicy).send(demoElsewherePage),
+    allowAppFrames(reply).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', kPagePolicy).send(demoElsewherePage),
   );
   app.get(`${kDemoPath}/icon.svg`, async (_request, reply) => reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(demoWebAppIcon));
 }

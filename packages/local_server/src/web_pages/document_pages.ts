@@ -127,6 +127,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     const t = registry[language];
     const rows = t.rows.map(([key, value]) => `<tr><th scope="row">${escapeHtml(key)}</th><td>${escapeHtml(value)}</td></tr>`).join('');
     const body = `<h1>${escapeHtml(t.title)}</h1><table>${rows}</table><p class="muted">${escapeHtml(t.note)}</p>`;
-    return sendPage(reply, webPage({ language, title: t.title, body, bridge: false, style: 'th{text-align:left;padding:6px 12px 6px 0;color:#666;font-weight:400}td{padding:6px 0}' }));
+    // The app opens it in the browser, never in its web view.
+    return sendPage(reply, webPage({ language, title: t.title, body, bridge: false, style: 'th{text-align:left;padding:6px 12px 6px 0;color:#666;font-weight:400}td{padding:6px 0}' }), 200, { framedByApp: false });
   });
 }

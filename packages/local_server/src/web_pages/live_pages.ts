@@ -117,6 +117,9 @@ export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): 
           `<button class="primary" type="submit">${escapeHtml(texts.watch)}</button></form>`,
         script: viewerScript(scriptJson(texts), scriptJson(`${livePagePath}${encodeURIComponent(request.params.meetingNum)}/watch`)),
       }),
+      200,
+      // A browser's page, never shown inside the app.
+      { framedByApp: false },
     );
   });
 }

@@ -5,6 +5,7 @@
 // send no referrer.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { first, type Query } from '../meeting_api/request_fields';
+import { allowAppFrames } from '../server_names';
 
 export type Language = 'en' | 'zh' | 'ja';
 
@@ -51,8 +52,12 @@ export function webPage({ language, title, body, script, style = '', bridge = tr
   );
 }
 
-/** Sends a page, uncached and without a referrer. */
-export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+/**
+ * Sends a page, uncached and without a referrer. A page for the app's web view (the default) may
+ * be framed by the app's own origins, any other by no page.
+ */
+export function sendPage(reply: FastifyReply, html: string, status = 200, { framedByApp = true }: { framedByApp?: boolean } = {}): FastifyReply {
+  if (framedByApp) allowAppFrames(reply);
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
