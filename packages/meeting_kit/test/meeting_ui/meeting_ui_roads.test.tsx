@@ -23,7 +23,7 @@ import { QVMeetingRealtimeRecorderService } from '../../src/meeting_kit/realtime
 import { QVMeetingUIKitInviteService } from '../../src/meeting_ui/service/meeting_ui_kit_invite_service';
 import { QVMeetingUIKitRealtimeRecorderService } from '../../src/meeting_ui/service/meeting_ui_kit_realtime_recorder_service';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionHost } from 'native_host';
 import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
@@ -68,6 +68,13 @@ function rootContext(): BuildContext {
 
 let permissionHost: PermissionHost;
 let hosts: PhoneHosts;
+
+// The meeting screen's code is loaded on the first start or join (hundreds of modules, seconds to
+// transform and evaluate on a busy machine): loaded once for the file here, so that the first test
+// that opens a meeting is not timed with it. The road still asks for it on every start and join.
+beforeAll(async () => {
+  await import('../../src/meeting_ui/router/meeting_ui_router');
+});
 
 beforeEach(async () => {
   // The log library's start-up line of a page with storage.
