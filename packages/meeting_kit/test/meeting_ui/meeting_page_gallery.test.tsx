@@ -4,12 +4,14 @@
 // the double tap with and without a focus member, the long press on an inviting member, who is
 // speaking (highlight and early subscriptions) and volume reports that rebuild nothing.
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { ConnectedDevice, MemberVolumeInfo, MembersEvent, RtcVolumeEvent } from 'corvane_roomkit_interface';
+import { createElement } from 'react';
+import { ConnectedDevice, MemberToggleEvent, MemberVolumeInfo, MembersEvent, RtcVolumeEvent } from 'corvane_roomkit_interface';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { handleTileDoubleTap } from '../../src/meeting_ui/meeting_page/meeting_page_layout';
 import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_meeting_repository';
-import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 
@@ -251,6 +253,100 @@ describe('who is speaking', () => {
     // The list's change rebuilds the page once (the big view follows the speaker); the report itself did not.
     expect(builds.mock.calls.length).toBeLessThanOrEqual(1);
     expect(s.activeSpeakerUuid).toBe('a');
+  });
+});
+
+describe('early subscriptions off the speaker page', () => {
+  const uuids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k'];
+  const rtcUidOf = (uuid: string) => 100 + uuids.indexOf(uuid);
+  const deviceOf = (uuid: string, sharing = false) =>
+    new ConnectedDevice({ rtcUid: rtcUidOf(uuid), clientType: 'android', deviceId: uuid, isAudioConnected: true, isAudioOn: true, isVideoOn: true, isSharingScreen: sharing, isSharingSystemAudio: false });
+  const member = (uuid: string): [string, object] => [uuid, { name: uuid.toUpperCase(), rtcUid: rtcUidOf(uuid), isVideoOn: true, isAudioOn: true, connectedDeviceList: [deviceOf(uuid)] }];
+
+  /** What the native side holds after every subscribe and unsubscribe: each RTC uid's camera at the last type asked, a screen as "sub". */
+  function held(): Map<number, string> {
+    const streams = new Map<number, string>();
+    for (const [, rtcUid, type, on] of h!.fixture.env.host.requests('RoomRtcControllerApi.subscribeRemoteVideoStreamByRtcUid') as [string, number, number, boolean][]) {
+      if (on) streams.set(rtcUid, ['kHigh', 'kMedium', 'kLow'][type]!);
+      else streams.delete(rtcUid);
+    }
+    for (const [, rtcUid, on] of h!.fixture.env.host.requests('RoomRtcControllerApi.subscribeRemoteVideoSubStreamByRtcUid') as [string, number, boolean][]) {
+      if (on) streams.set(-rtcUid, 'sub');
+      else streams.delete(-rtcUid);
+    }
+    return streams;
+  }
+  /** The members whose camera a view on screen shows. */
+  const camerasOnScreen = () => new Set([...document.querySelectorAll('[data-testid="memberVideo"]')].map((view) => (view as HTMLElement).dataset.uuid!));
+  const camerasHeld = () => new Set([...held().entries()].filter(([uid, type]) => uid > 0 && type !== 'sub').map(([uid]) => uuids[uid - 100]!));
+
+  /** Every member keeps talking; one group is the loudest in each report, the clock passing the list's interval between them. */
+  async function burstOfSpeakers(groups: string[][]): Promise<void> {
+    for (const loud of groups) {
+      const volumes = uuids.map((uuid) => new MemberVolumeInfo({ userUuid: uuid, volume: loud.includes(uuid) ? 80 : 10 }));
+      await roomEvent(h!, 'onRtcAudioVolumeIndication', [new RtcVolumeEvent({ roomUuid: kRoom, volumes, totalVolume: 100 })]);
+      await elapse(h!, 3100);
+    }
+  }
+
+  // [case, how the page leaves the speaker view, the layer of the views on screen then]
+  it.each<[string, (s: MeetingBusinessUiState) => Promise<void>, string]>([
+    [
+      'a swipe to the first grid page',
+      async (s) => {
+        await update(() => s.galleryPageController!.jumpToPage(1));
+        expect(s.videoPreviewPage.value).toBe(1);
+      },
+      'kLow',
+    ],
+    [
+      'a screen share taking the big view',
+      async () => {
+        await roomEvent(h!, 'onMemberConnectedDeviceListChanged', [kRoom, 'k', [deviceOf('k', true)]]);
+        await roomEvent(h!, 'onMemberScreenShareStateChanged', [new MemberToggleEvent({ roomUuid: kRoom, userUuid: 'k', operateUuid: null, enabled: true })]);
+        expect(document.querySelector('[data-testid="bigMemberView"]')).toBeNull();
+      },
+      'none',
+    ],
+    [
+      'minimizing',
+      async (s) => {
+        await update(() => fireEvent.click(document.querySelector('[data-testid="minimizeMeeting"]')!));
+        expect(s._isMinimized).toBe(true);
+      },
+      'kHigh',
+    ],
+  ])('after a burst of speakers, %s ends every early subscription: the native side holds only what views show', async (_case, leave, layer) => {
+    h = await openMeetingPage({ remotes: uuids.map(member) as never, options: new QVMeetingOptions({ noVideo: true, noAudio: true, noMinimize: false }), backRoute: createElement('p', null, 'home') });
+    await connect(h);
+    const s = pageState();
+    await update(() => s.galleryPageController!.attach(390));
+    await burstOfSpeakers([['d', 'e', 'f'], ['h', 'i', 'j'], ['h', 'i', 'j']]);
+    expect(s.activeSpeakerManager!.activeSpeakers).toEqual(['h', 'i', 'j']);
+    // On the speaker page: H in the big view, the next speaker subscribed early at the high stream; D and E, early before, were let go.
+    expect(camerasOnScreen()).toEqual(new Set(['h']));
+    expect(held()).toEqual(new Map([[rtcUidOf('h'), 'kHigh'], [rtcUidOf('i'), 'kHigh']]));
+
+    await leave(s);
+    expect(camerasHeld()).toEqual(camerasOnScreen());
+    expect(new Set([...held().entries()].filter(([uid]) => uid > 0).map(([, type]) => type))).toEqual(new Set(layer === 'none' ? [] : [layer]));
+    expect(s.earlySubscribedUuids.size).toBe(0);
+    // No early subscription comes back while the speakers go on.
+    await burstOfSpeakers([['i', 'j', 'k'], ['i', 'j', 'k'], ['i', 'j', 'k']]);
+    expect(camerasHeld()).toEqual(camerasOnScreen());
+  });
+
+  it('back on the speaker page, the current speakers are subscribed early again', async () => {
+    h = await openMeetingPage({ remotes: uuids.map(member) as never });
+    await connect(h);
+    const s = pageState();
+    await update(() => s.galleryPageController!.attach(390));
+    await burstOfSpeakers([['h', 'i', 'j']]);
+    await update(() => s.galleryPageController!.jumpToPage(1));
+    expect(camerasHeld()).toEqual(camerasOnScreen());
+    expect([...camerasHeld()].every((uuid) => s.getUserListByPage(0).some((m) => m.uuid === uuid))).toBe(true);
+    await update(() => s.galleryPageController!.jumpToPage(0));
+    expect(held()).toEqual(new Map([[rtcUidOf('h'), 'kHigh'], [rtcUidOf('i'), 'kHigh']]));
   });
 });
 

@@ -216,6 +216,10 @@ export class MeetingBusinessUiState
   readonly memberVolumeNotifiers = new Map<string, ValueNotifier<number>>();
   /** Made at the connection. */
   activeSpeakerManager: ActiveSpeakerManager | null = null;
+  /** The members whose camera the page subscribed early for its big member view. */
+  readonly earlySubscribedUuids = new Set<string>();
+  /** Whether the speaker page showed its big member view at the last look (`followSpeakerView`). */
+  speakerViewShown = true;
   audioEffectId = 0;
   isPlayingAudioEffect = false;
   howlingDialogShowing = false;

@@ -26,6 +26,7 @@ import {
   gridLayoutModeOf,
   isAudioGridLayoutMode as audioGridInUse,
   isHighLight as highlighted,
+  speakerPageContentOf,
   swapBigSmallUid as swapBigSmall,
   nextVideoPreviewPage,
   type GalleryOrder,
@@ -239,6 +240,7 @@ export function runLayoutPass(s: MeetingBusinessUiState): LayoutSnapshot {
   const current = { ...snap, lockedUuid: s.meetingUIState.lockedUserUuid, shareInSmallView: s.meetingUIState.lockOverShare, bigSmallSwapped: s.swapBigSmallView };
   determineBigSmallUser(s, current);
   _updateDraggableUserUuid(s, current);
+  followSpeakerView(s, current);
   return current;
 }
 
@@ -299,7 +301,10 @@ export function handlePageViewScrollNotification(s: MeetingBusinessUiState, noti
 export function _handleGalleryModePageChange(s: MeetingBusinessUiState): void {
   const page = s.galleryPageController?.page ?? 0;
   s._isGalleryLayout.value = page >= 1.0;
-  if (s.hasConnected) _updateDraggableUserUuid(s);
+  if (!s.hasConnected) return;
+  const snap = layoutSnapshot(s);
+  _updateDraggableUserUuid(s, snap);
+  followSpeakerView(s, snap);
 }
 
 // Tile gestures ------------------------------------------------------------------------------
@@ -393,6 +398,7 @@ export function handleActiveSpeakerListChanged(s: MeetingBusinessUiState, list: 
 export function handleActiveSpeakerActiveChanged(s: MeetingBusinessUiState, uuid: string, isActive: boolean): void {
   const manager = s.activeSpeakerManager;
   if (manager == null || !manager.config.enableVideoPreSubscribe || isActive) return;
+  s.earlySubscribedUuids.delete(uuid);
   s.userVideoStreamSubscriber?.preUnsubscribeVideoStream(uuid);
 }
 
@@ -401,11 +407,42 @@ export function isInActiveSpeakerView(s: MeetingBusinessUiState): boolean {
   return Math.round(s.galleryPageController?.page ?? 0) === 0;
 }
 
+/**
+ * The speaker page is in view with its big member view, the view that the early subscriptions
+ * serve: the gallery on its first page, the page not minimized, and neither the audio grid nor a
+ * share nor the whiteboard in the big view's place.
+ */
+export function showsSpeakerView(s: MeetingBusinessUiState, snap: LayoutSnapshot = layoutSnapshot(s)): boolean {
+  if (!isInActiveSpeakerView(s) || snap.isMinimized) return false;
+  return speakerPageContentOf(snap, s.bigViewUserUuid, isAudioGridLayoutMode(s), s.meetingInterrupted) === 'bigMember';
+}
+
+/**
+ * Follows whether the speaker page shows its big member view. Once it does not (a swipe to a grid
+ * page, the audio grid, a share or the whiteboard taking the big view, the page minimized), every
+ * early subscription made for it ends: each camera is then received only as a view on screen asks
+ * for it. Once it shows it again, the current speakers are subscribed early again.
+ */
+export function followSpeakerView(s: MeetingBusinessUiState, snap: LayoutSnapshot = layoutSnapshot(s)): void {
+  const shown = showsSpeakerView(s, snap);
+  if (shown === s.speakerViewShown) return;
+  s.speakerViewShown = shown;
+  if (!shown) endEarlySubscriptions(s);
+  else if (s.activeSpeakerManager != null) tryPreSubscribeVideoForActiveSpeakers(s, s.activeSpeakerManager.activeSpeakers, snap);
+}
+
+/** Ends every early subscription the page made (a member some view shows keeps that view's). */
+export function endEarlySubscriptions(s: MeetingBusinessUiState): void {
+  const uuids = [...s.earlySubscribedUuids];
+  s.earlySubscribedUuids.clear();
+  for (const uuid of uuids) s.userVideoStreamSubscriber?.preUnsubscribeVideoStream(uuid);
+}
+
 /** Subscribes early the high video of the next speakers, so that the big view has it at once. */
-export function tryPreSubscribeVideoForActiveSpeakers(s: MeetingBusinessUiState, list: readonly string[]): void {
+export function tryPreSubscribeVideoForActiveSpeakers(s: MeetingBusinessUiState, list: readonly string[], snap?: LayoutSnapshot): void {
   const manager = s.activeSpeakerManager;
   if (manager == null || !manager.config.enableVideoPreSubscribe || !s.speakerSpotlight) return;
-  if (!isInActiveSpeakerView(s) || s.focusUserUuid != null || s.meetingUIState.lockedUserUuid != null) return;
+  if (!showsSpeakerView(s, snap) || s.focusUserUuid != null || s.meetingUIState.lockedUserUuid != null) return;
   const subscriber = s.userVideoStreamSubscriber;
   if (subscriber == null) return;
   const context = s.roomContext;
@@ -415,6 +452,7 @@ export function tryPreSubscribeVideoForActiveSpeakers(s: MeetingBusinessUiState,
     if (member != null && QVMeetingMemberExtension.hasDeviceVideoOn(member)) withVideo.push(member);
   }
   for (const member of withVideo.slice(0, Math.max(0, manager.config.maxActiveSpeakerCount - 1))) {
+    s.earlySubscribedUuids.add(member.uuid);
     subscriber.preSubscribeVideoStream(member.uuid, QVMeetingMemberExtension.videoActiveRtcUid(member));
   }
 }
