@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { MeetingPluginHost } from 'native_host';
+import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
 import { createElement } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +19,7 @@ import {
 } from '../../src/meeting_ui/service/menu/menu_item';
 import { QVMenuItems } from '../../src/meeting_ui/service/menu/menu_items';
 import { MenuStateController } from '../../src/meeting_ui/service/menu/menu_state_controller';
+import { FakePluginDevice } from './support/meeting_page_harness';
 
 class FlipController extends MenuStateController {
   moveState(): void {
@@ -127,6 +130,27 @@ describe('icons', () => {
     const plain = render(createElement(MenuItemInfo, { itemId: 300, info: failing(false), state: QVMenuItemState.none }));
     await act(async () => void fireEvent.error(plain.container.querySelector('img')!));
     expect(errorOf(plain)?.getAttribute('stroke')).toBe('#E54040');
+  });
+
+  it('an icon the host holds loads once through the plugin\'s image loader; one it does not hold shows the red glyph', async () => {
+    QVMeetingPlugin.resetForTests();
+    const host = new MeetingPluginHost({ device: new FakePluginDevice() }).start();
+    try {
+      host.images.set('host_poll_icon', { data: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), scale: 2 });
+      const view = (key: string) => render(createElement(MenuItemInfo, { itemId: 300, info: new QVMenuItemInfo({ icon: key }), state: QVMenuItemState.none }));
+      const first = view('host_poll_icon');
+      const second = view('host_poll_icon');
+      for (const shown of [first, second]) await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+      const missing = view('host_missing_icon');
+      await waitFor(() => expect(errorOf(missing)?.getAttribute('stroke')).toBe('#E54040'));
+      expect(host.calls.filter((call) => call.method === 'loadImage').map((call) => call.arguments)).toEqual([
+        { module: 'ImageLoader', key: 'host_poll_icon', imageQuality: null },
+        { module: 'ImageLoader', key: 'host_missing_icon', imageQuality: null },
+      ]);
+    } finally {
+      QVMeetingPlugin.resetForTests();
+      host.dispose();
+    }
   });
 
   it('light mode draws darkIcon, dark mode lightIcon', () => {

@@ -1,9 +1,12 @@
 // The view of one state of a menu item: its icon (a builder's, the info's own image, or the
-// built-in icon of the id) in a box, a gap and its title, dimmed when the info is disabled.
-import { createElement, useState, type ReactNode } from 'react';
+// built-in icon of the id) in a box, a gap and its title, dimmed when the info is disabled. The
+// info's own image is a network address, or the name of an image the host holds, which loads
+// through the meeting plugin's image loader.
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
-import { QVMeetingImages, QVMeetingSvgs } from '../../meeting_assets/meeting_images';
+import { QVMeetingSvgs } from '../../meeting_assets/meeting_images';
+import { PlatformImage } from '../../meeting_plugin/qv_meeting_plugin';
 import { CoreRepository } from '../../meeting_core/repository/core_repository';
 import { _getDefaultMenuTitle } from '../service/menu/menu_items';
 import { isMenuTitleValid, QVMenuItemState, QVMenuItemStates, type QVMenuItemInfo } from '../service/menu/menu_item';
@@ -96,32 +99,65 @@ export function _useBuiltinIconById(itemId: number, stateBits: number, isDark: b
   return QVMeetingSvgs.assetSvg(asset, size, { colorFilter: svg.tint ? menuThemeColor(isDark) : null });
 }
 
-/** The address of a platform image: a kit asset by its path, else the name as it is. */
-function platformImageUrl(name: string): string {
-  try {
-    return QVMeetingImages.url(name);
-  } catch {
-    return name;
+/** The host's images by their key, as object addresses; a failed load is forgotten, so a later view asks again. */
+const platformImageAddresses = new Map<string, Promise<string>>();
+
+/** The object address of the image the host holds under `key`, loaded once through the plugin's image loader. */
+export function loadPlatformImageAddress(key: string): Promise<string> {
+  let address = platformImageAddresses.get(key);
+  if (address === undefined) {
+    address = PlatformImage.load(key).then(({ data }) => URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>])));
+    address.catch(() => platformImageAddresses.delete(key));
+    platformImageAddresses.set(key, address);
   }
+  return address;
+}
+
+type IconSource = { address: string; src: string | null; error: unknown };
+
+/**
+ * The image address of an icon: a network icon's address as it is; the host's image under the
+ * name once it has loaded (null before, and with the error when it failed).
+ */
+function useIconSource(address: string, isNetworkIcon: boolean): [IconSource, (error: unknown) => void] {
+  const [loaded, setLoaded] = useState<IconSource | null>(null);
+  useEffect(() => {
+    if (isNetworkIcon) return;
+    let live = true;
+    loadPlatformImageAddress(address).then(
+      (src) => live && setLoaded({ address, src, error: null }),
+      (error: unknown) => live && setLoaded({ address, src: null, error: error ?? new Error(`Load image named '${address}' error`) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [address, isNetworkIcon]);
+  const [failed, setFailed] = useState<IconSource | null>(null);
+  const fail = (error: unknown) => setFailed({ address, src: null, error });
+  if (failed !== null && failed.address === address) return [failed, fail];
+  if (isNetworkIcon) return [{ address, src: address, error: null }, fail];
+  return [loaded !== null && loaded.address === address ? loaded : { address, src: null, error: null }, fail];
 }
 
 /** The info's own icon image; what `iconErrorBuilder` gives, or a red error glyph, when it fails to load. */
 function MenuIconImage(props: { info: QVMenuItemInfo; isDark: boolean; size: number; context: BuildContext }): ReactNode {
   const { info, isDark, size, context } = props;
   const address = (isDark ? info.lightIcon : info.darkIcon) ?? '';
-  const [failed, setFailed] = useState<{ address: string; error: unknown } | null>(null);
-  if (failed !== null && failed.address === address) {
-    const replaced = info.iconErrorBuilder?.(context, failed.error, null) ?? null;
+  const [source, fail] = useIconSource(address, info.isNetworkIcon);
+  if (source.error != null) {
+    const replaced = info.iconErrorBuilder?.(context, source.error, null) ?? null;
     return replaced ?? createElement(IconFontIcon, { codePoint: QVIconCodePoints.imageError, size, color: kMenuIconErrorColor, 'data-testid': 'menu-icon-error' });
   }
+  // The host's image is still loading: the box stays empty.
+  if (source.src === null) return null;
   return (
     <img
       className={styles.iconImage}
-      src={info.isNetworkIcon ? address : platformImageUrl(address)}
+      src={source.src}
       alt=""
       draggable={false}
       data-network={info.isNetworkIcon || undefined}
-      onError={(event) => setFailed({ address, error: event.nativeEvent })}
+      onError={(event) => fail(event.nativeEvent)}
     />
   );
 }
