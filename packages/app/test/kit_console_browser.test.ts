@@ -1,6 +1,7 @@
 // The kit console in a real browser on a phone viewport: the app as `npm start` builds it, the
-// native side registered by its page. Notices of one tap appear centred one after another, a
-// repeated one is dropped, the kit's language changes without a reload, and a notice asked for
+// native side registered by its page. Notices of one tap appear centred one after another (each
+// gone before the next comes; how long each stays is the toast queue's own test, on a fake clock),
+// a repeated one is dropped, the kit's language changes without a reload, and a notice asked for
 // while the tab is hidden has moved on when the tab is shown again. Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -18,28 +19,35 @@ const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 
 interface SeenToast {
   text: string;
-  at: number;
   centre: [number, number];
 }
 declare global {
   interface Window {
     __seenToasts: SeenToast[];
+    /** Every toast entering ("+ text") and leaving ("- text") the page, in order. */
+    __toastLog: string[];
     __reloadMarker?: number;
   }
 }
 
-/** Records every toast as it enters the page: its text, when, and the centre of its box. */
+/** Records every toast as it enters the page (its text and the centre of its box) and the order of entries and exits. */
 function recordToasts(): void {
   window.__seenToasts = [];
+  window.__toastLog = [];
+  const toastIn = (node: Node) => (node instanceof HTMLElement ? (node.matches('[data-toast]') ? node : node.querySelector('[data-toast]')) : null);
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
+      for (const node of mutation.removedNodes) {
+        const toast = toastIn(node);
+        if (toast) window.__toastLog.push(`- ${toast.textContent ?? ''}`);
+      }
       for (const node of mutation.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        const toast = node.matches('[data-toast]') ? node : node.querySelector('[data-toast]');
+        const toast = toastIn(node);
         const box = toast?.firstElementChild;
         if (!toast || !box) continue;
         const rect = box.getBoundingClientRect();
-        window.__seenToasts.push({ text: toast.textContent ?? '', at: performance.now(), centre: [rect.x + rect.width / 2, rect.y + rect.height / 2] });
+        window.__seenToasts.push({ text: toast.textContent ?? '', centre: [rect.x + rect.width / 2, rect.y + rect.height / 2] });
+        window.__toastLog.push(`+ ${toast.textContent ?? ''}`);
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -66,6 +74,10 @@ function hideTab(): void {
 }
 
 const seen = (page: Page) => page.evaluate(() => window.__seenToasts);
+const toastLog = (page: Page) => page.evaluate(() => window.__toastLog);
+/** Each text entering and then leaving before the next one enters. */
+const oneAfterAnother = (texts: string[]) => texts.flatMap((text) => [`+ ${text}`, `- ${text}`]);
+const kNetworkFailed = 'Network connection failed, please check your network connection!';
 const onScreen = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('[data-toast]'), (toast) => toast.textContent));
 
 describe.skipIf(!executablePath)('the kit console in the browser', () => {
@@ -96,31 +108,23 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     await page.getByTestId('notices-three').tap();
     await page.locator('[data-toast]').first().waitFor();
     await page.screenshot({ path: join(artifacts, 'kit-console-03-first-notice.png') });
-    await expect.poll(async () => (await seen(page)).length, { timeout: 10_000 }).toBe(3);
+    // On screen only one at a time, in the order asked: each leaves before the next enters.
+    await expect.poll(async () => (await toastLog(page)).length, { timeout: 20_000 }).toBe(6);
+    expect(await toastLog(page)).toEqual(oneAfterAnother(['Copy succeeded', 'Operation failed', kNetworkFailed]));
     const three = await seen(page);
-    expect(three.map((toast) => toast.text)).toEqual([
-      'Copy succeeded',
-      'Operation failed',
-      'Network connection failed, please check your network connection!',
-    ]);
     for (const toast of three) {
       expect(Math.abs(toast.centre[0] - 195)).toBeLessThan(2);
       expect(Math.abs(toast.centre[1] - 422)).toBeLessThan(2);
     }
-    for (let i = 1; i < three.length; i++) {
-      expect(three[i].at - three[i - 1].at).toBeGreaterThanOrEqual(1_990);
-      expect(three[i].at - three[i - 1].at).toBeLessThan(3_500);
-    }
-    // On screen only one at a time.
-    expect((await onScreen(page)).length).toBeLessThanOrEqual(1);
-    await expect.poll(() => onScreen(page), { timeout: 5_000 }).toEqual([]);
+    expect(await onScreen(page)).toEqual([]);
 
+    // The same text twice in one tap, then another notice: a second toast of the repeated text
+    // would come between the two, as the queue keeps the order of the requests.
     await page.getByTestId('notices-repeat').tap();
     await page.locator('[data-toast]').first().waitFor();
-    await expect.poll(() => onScreen(page), { timeout: 5_000 }).toEqual([]);
-    // A second toast of the same text would follow one frame later.
-    await page.waitForTimeout(500);
-    expect((await seen(page)).slice(3).map((toast) => toast.text)).toEqual(['The operation is too frequent, please try again later.']);
+    await page.getByTestId('notices-error').tap();
+    await expect.poll(async () => (await toastLog(page)).at(-1), { timeout: 20_000 }).toBe(`- ${kNetworkFailed}`);
+    expect((await toastLog(page)).slice(6)).toEqual(oneAfterAnother(['The operation is too frequent, please try again later.', kNetworkFailed]));
   }, 60_000);
 
   it('switching the kit language re-renders the console\'s kit texts without a reload', async () => {
@@ -138,13 +142,14 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
   }, 30_000);
 
   it('a notice asked for while the tab is hidden has moved on when the tab is shown again', async () => {
-    const before = (await seen(page)).length;
+    const before = (await toastLog(page)).length;
     await page.evaluate(hideTab);
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-testid="notices-error"]')!.click());
-    await page.waitForTimeout(3_000);
+    // Shown and gone again while the tab stays hidden.
+    await expect.poll(async () => (await toastLog(page)).slice(before), { timeout: 20_000 }).toEqual(oneAfterAnother([kNetworkFailed]));
     await page.evaluate(() => (window as unknown as { __showTab: () => void }).__showTab());
     expect(await onScreen(page)).toEqual([]);
-    expect((await seen(page)).slice(before).map((toast) => toast.text)).toEqual(['Network connection failed, please check your network connection!']);
+    expect((await toastLog(page)).slice(before)).toEqual(oneAfterAnother([kNetworkFailed]));
     // The queue is idle again: the next notice shows at once.
     await page.getByTestId('notices-failed').tap();
     await expect.poll(() => onScreen(page)).toEqual(['Operation failed']);
