@@ -26,7 +26,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const signedIn = (userUuid: string): TestUser => ({ account: server.accounts.getAccount(userUuid)!, userUuid, userToken: server.accounts.issueToken(userUuid) });
+const signedInAs = (userUuid: string, userToken: string): TestUser => ({ account: server.accounts.getAccount(userUuid)!, userUuid, userToken });
+const signedIn = (userUuid: string): TestUser => signedInAs(userUuid, server.accounts.issueToken(userUuid));
 const demoUser = (index: number): TestUser => signedIn(profiles.byIdentifier('username', demoAccounts[index]!.username)!.userUuid);
 const accountCount = (): number => server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts')!.n;
 const anonymous = async (url: string): Promise<Envelope> => (await server.app.inject({ method: 'GET', url })).json() as Envelope;
@@ -142,6 +143,35 @@ describe('guests and visitors', () => {
     const client = await RawRoomClient.connect(server.roomServerUrl);
     clients.push(client);
     expect((await client.request('hello', { userUuid: again.meetingUserUuid, userToken: again.meetingUserToken })).code).toBe(RoomCode.success);
+  });
+
+  it('a guest identity is good for its own meeting only: no other meeting, no account of its own', async () => {
+    const open = await startMeeting(true);
+    const closed = (await startMeeting(false)) as { meetingNum: string; meetingId: number; roomUuid: string };
+    const lent = (await verifiedGuest(open.meetingNum)).data;
+    const guest = signedInAs(lent.meetingUserUuid, lent.meetingUserToken);
+
+    expect((await callAs(server, guest, 'GET', `/scene/meeting/app-1/v2/info/${open.meetingNum}`)).data).toMatchObject({ roomUuid: lent.roomUuid });
+    const refusals = await Promise.all([
+      callAs(server, guest, 'GET', `/scene/meeting/app-1/v2/info/${closed.meetingNum}`),
+      callAs(server, guest, 'GET', `/scene/apps/v1/br/${closed.meetingId}/simple`),
+      callAs(server, guest, 'PUT', '/scene/meeting/app-1/v1/create/1', {}),
+      callAs(server, guest, 'PUT', '/scene/meeting/app-1/v1/create/2', {}),
+      callAs(server, guest, 'PUT', '/scene/meeting/app-1/v1/create/3', { subject: 'Spam', startTime: Date.now() + 3_600_000, endTime: Date.now() + 7_200_000 }),
+      callAs(server, guest, 'GET', '/scene/meeting/app-1/v1/account/info'),
+      callAs(server, guest, 'POST', '/scene/meeting/app-1/v1/account/token-refresh', {}),
+    ]);
+    expect(refusals.map((answer) => [answer.code, answer.data])).toEqual([[3432, null], ...Array.from({ length: 6 }, () => [401, null])]);
+    const upload = await server.app.inject({ method: 'POST', url: '/files', headers: { user: guest.userUuid, token: guest.userToken, 'content-type': 'text/plain' }, payload: 'x' });
+    expect(upload.statusCode).toBe(401);
+
+    const client = await RawRoomClient.signedIn(server.roomServerUrl, guest.userUuid, guest.userToken);
+    clients.push(client);
+    const join = (roomUuid: string) => client.request('joinRoom', { roomUuid, userName: 'Guest', role: '' });
+    expect([(await join(closed.roomUuid)).code, (await join('made-by-a-guest')).code]).toEqual([RoomCode.unauthorized, RoomCode.unauthorized]);
+    expect(server.rooms.rooms.has('made-by-a-guest')).toBe(false);
+    expect((await join(lent.roomUuid)).code).toBe(0);
+    expect((await callAs(server, guest, 'GET', `/scene/apps/v1/br/${lent.meetingId}/simple`)).code).toBe(0);
   });
 
   it('a visitor from another app joins under one identity per app, however often', async () => {

@@ -159,7 +159,7 @@ describe('meeting rooms', () => {
     const code = AccountProfiles.open(server.db, server.accounts).lastSmsCode(guestCodePurpose(meeting.meetingNum, '13900000008'))!;
     const guest = (await call('GET', `/scene/meeting/v2/meetingInfoForGuest/${meeting.meetingNum}?phoneNum=13900000008&verifyCode=${code}`)).envelope.data;
     expect(guest).toMatchObject({ meetingAppKey: appKey, meetingAuthType: 'guest' });
-    expect(server.accounts.verifyToken(guest.meetingUserUuid, guest.meetingUserToken)).not.toBeNull();
+    expect(server.accounts.liveToken(guest.meetingUserUuid, guest.meetingUserToken)).toMatchObject({ meetingRoomUuid: meeting.roomUuid });
     server.rooms.closeRoom(meeting.roomUuid, 'closeByMember');
     expect((await call('GET', `/scene/meeting/${appKey}/v2/info/${meeting.meetingNum}`, { headers: { user, token } })).envelope.code).toBe(3104);
     expect((await call('GET', `/scene/meeting/v2/meetingInfoForGuest/${meeting.meetingNum}`)).envelope.code).toBe(3104);

@@ -15,7 +15,7 @@ import type { OpHandler, RoomHub } from '../room/room_hub';
 import type { ClientSession } from '../room/client_session';
 import { memberSessions, WaitingStatus, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
-import { answer, callerUuid, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, type RoomCaller } from './in_meeting_access';
+import { answer, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, roomCallerUuid, type RoomCaller } from './in_meeting_access';
 import { setRoomProperties } from './meeting_state_changes';
 
 export const kBreakout = '_br';
@@ -262,7 +262,7 @@ export function startBreakoutRooms(
 
 /** The caller in the main room or in one of its group rooms; the room is the one it is in. */
 function breakoutCaller(ctx: ServerContext, request: FastifyRequest, main: Room): RoomCaller {
-  const userUuid = callerUuid(ctx, request);
+  const userUuid = roomCallerUuid(ctx, request, main);
   const groupRoom = breakoutRoomsOf(ctx.rooms)
     .groupRooms(main)
     .find((room) => room.members.get(userUuid)?.session);

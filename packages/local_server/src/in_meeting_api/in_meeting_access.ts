@@ -1,10 +1,14 @@
 // Who is asking and for which room: every in-meeting request names its caller with the "user"
 // and "token" headers, and most of them may only be made by a member, or by the host, a
 // co-host or the owner of the room. A refusal is answered in the envelope with its own code.
+// An identity lent for one meeting (a guest's, a visitor's from another app) is a caller only in
+// that meeting's rooms; everywhere else it is refused with `notPermitted`.
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import { failure, ok, send } from '../meeting_api/envelope';
+import { kLentIdentityRefusal } from '../room/room_codes';
 import { WaitingStatus, type MemberState, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
+import type { AccountStore, LiveToken } from '../store/account_store';
 
 /** Envelope codes of the in-meeting endpoints. */
 export const InMeetingApiCode = Object.freeze({
@@ -57,14 +61,35 @@ export function header(request: FastifyRequest, name: string): string | null {
   return text ? text : null;
 }
 
-/** The user uuid of a caller whose token is valid. */
+/** The live token of the request's "user" and "token" headers, a sign-in or a lent identity; null for none. */
+export function liveCaller(accounts: AccountStore, request: FastifyRequest): LiveToken | null {
+  const user = header(request, 'user');
+  const token = header(request, 'token');
+  return user == null || token == null ? null : accounts.liveToken(user, token);
+}
+
+/**
+ * Why the request's headers are no sign-in of an account: an identity lent for one meeting is
+ * not permitted outside it (`notPermitted`); anything else has no valid token (`notSignedIn`).
+ */
+export function signInRefusal(accounts: AccountStore, request: FastifyRequest): InMeetingRefusal {
+  return liveCaller(accounts, request) != null ? new InMeetingRefusal(InMeetingApiCode.notPermitted, kLentIdentityRefusal) : new InMeetingRefusal(InMeetingApiCode.notSignedIn);
+}
+
+/** The user uuid of a caller signed in to its account (an identity lent for a meeting is none). */
 export function callerUuid(ctx: ServerContext, request: FastifyRequest): string {
   const user = header(request, 'user');
   const token = header(request, 'token');
-  if (user == null || token == null || ctx.accounts.verifyToken(user, token) == null) {
-    throw new InMeetingRefusal(InMeetingApiCode.notSignedIn);
-  }
+  if (user == null || token == null || ctx.accounts.verifyToken(user, token) == null) throw signInRefusal(ctx.accounts, request);
   return user;
+}
+
+/** The user uuid of a caller about the room: a signed-in account, or an identity lent for the room's meeting. */
+export function roomCallerUuid(ctx: ServerContext, request: FastifyRequest, room: Room): string {
+  const live = liveCaller(ctx.accounts, request);
+  if (live == null) throw new InMeetingRefusal(InMeetingApiCode.notSignedIn);
+  if (live.meetingRoomUuid != null && live.meetingRoomUuid !== room.meetingRoomUuid) throw new InMeetingRefusal(InMeetingApiCode.notPermitted, kLentIdentityRefusal);
+  return live.account.userUuid;
 }
 
 export function roomByUuid(ctx: ServerContext, roomUuid: string): Room {
@@ -83,7 +108,7 @@ export function roomByMeetingId(ctx: ServerContext, meetingId: string | null): R
 
 /** The caller as a member of the room; a callee that is only being called in is not one. */
 export function memberCaller(ctx: ServerContext, request: FastifyRequest, room: Room): RoomCaller {
-  const uuid = callerUuid(ctx, request);
+  const uuid = roomCallerUuid(ctx, request, room);
   const me = room.members.get(uuid);
   if (!me || !me.session) throw new InMeetingRefusal(InMeetingApiCode.memberNotInRoom);
   return { room, me, isManager: room.isManager(uuid) };
@@ -94,7 +119,7 @@ export function memberCaller(ctx: ServerContext, request: FastifyRequest, room: 
  * host, a co-host or the owner in the meeting.
  */
 export function waitingRoomCaller(ctx: ServerContext, request: FastifyRequest, room: Room): void {
-  const uuid = callerUuid(ctx, request);
+  const uuid = roomCallerUuid(ctx, request, room);
   const entry = room.waiting.get(uuid);
   if (entry && entry.status === WaitingStatus.waiting) return;
   const me = room.members.get(uuid);

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { guestCodePurpose } from '../account_api/account_profiles';
 import { accountApiOf } from '../account_api/account_api_routes';
 import { refuseIfLimited } from '../account_api/attempt_limits';
-import { callerUuid, guarded, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
+import { callerUuid, guarded, InMeetingRefusal, liveCaller } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { bodyOf, first, textIn, type Body, type Query } from '../meeting_api/request_fields';
 import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting_notices';
@@ -162,15 +162,16 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
   ctx.rooms.claimRoomNames((roomUuid) => meetingRoomName.test(roomUuid));
 
   /**
-   * The account of the meeting's app that a caller joins the meeting as, signed in for as long as
-   * a meeting may run: one per borrower (`who`) and app, reused by each later join.
+   * The account of the meeting's app that a caller joins the meeting as, for as long as a meeting
+   * may run: one per borrower (`who`) and app, reused by each later join. Its token is lent for
+   * this meeting alone: no sign-in anywhere else, no way into another meeting.
    */
   const borrowedIdentity = (meeting: StartedMeeting, who: string, nickname: string, authType: string): Record<string, string> => {
     const borrowed = ctx.accounts.borrowedAccount(`${authType}:${meeting.appKey}:${who}`, nickname);
     return {
       meetingAppKey: meeting.appKey,
       meetingUserUuid: borrowed.userUuid,
-      meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid, { ttlMs: startedMeetingDurationMs }),
+      meetingUserToken: ctx.accounts.issueToken(borrowed.userUuid, { ttlMs: startedMeetingDurationMs, meetingRoomUuid: meeting.roomUuid }),
       meetingAuthType: authType,
     };
   };
@@ -343,6 +344,13 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const meetingNum = request.params.meetingNum;
         const meeting = guestMeeting(meetingNum);
         const phone = first(request.query.phoneNum);
+        // An identity lent for a meeting reads that meeting alone: any other is closed to it.
+        const lentFor = liveCaller(ctx.accounts, request)?.meetingRoomUuid;
+        if (lentFor != null) {
+          const own = runningMeeting(request.params.meetingNum) ?? meetingOfRoomUuid(request.params.meetingNum);
+          if (own?.roomUuid !== lentFor) throw new InMeetingRefusal(MeetingRoomApiCode.guestJoinNotAllowed, 'The meeting is not open to guests');
+          return send(reply, ok(request, meetingRecord(own, liveAddress(own), null, timezoneOf(own))));
+        }
         const code = first(request.query.verifyCode);
         // Without both, or with either empty, the guest is asked to verify again.
         if (phone == null || code == null || phone === '' || code === '') {

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountApiOf } from '../account_api/account_api_routes';
 import { tooManyAttemptsCode, waitText, type AttemptLimiter, type LimitKind } from '../account_api/attempt_limits';
 import { kScheduledMemberMax } from '../meeting_api/default_sdk_config';
+import { signInRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { first, type Query } from '../meeting_api/request_fields';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
@@ -227,7 +228,11 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const user = request.headers.user;
       const token = request.headers.token;
       const account = typeof user === 'string' && typeof token === 'string' ? accounts.verifyToken(user, token) : null;
-      if (account == null) void send(reply, failure(request, PreMeetingApiCode.loginExpired, 'Login state expired'));
+      if (account == null) {
+        // An identity lent for one meeting (a guest's) is refused as such; anything else has expired.
+        const refusal = signInRefusal(accounts, request);
+        void send(reply, failure(request, refusal.code, refusal.message));
+      }
       return account;
     };
 

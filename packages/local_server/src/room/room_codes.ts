@@ -41,6 +41,9 @@ export const roomCodeMessages: Record<number, string> = {
   [RoomCode.blacklisted]: 'The user is on the room blacklist',
 };
 
+/** Why an identity lent for one meeting (a guest's, a visitor's) is refused outside that meeting. */
+export const kLentIdentityRefusal = 'This sign-in is good for its own meeting only';
+
 /** A refused request: the code and its message travel back as the reply. */
 export class RoomError extends Error {
   constructor(readonly code: number, message?: string) {

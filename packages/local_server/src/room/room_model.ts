@@ -233,6 +233,11 @@ export class Room {
     return this.nextRtcUid++;
   }
 
+  /** The meeting's own room: this one, or for a breakout room its main room. */
+  get meetingRoomUuid(): string {
+    return this.mainRoomUuid ?? this.uuid;
+  }
+
   /** Members that have a client of their own, in join order. */
   clientMembers(): MemberState[] {
     return [...this.members.values()].filter((m) => m.session !== null);

@@ -70,10 +70,10 @@ export function webAppCard(ctx: ServerContext, app: WebApp, meetingId: number, n
 /** The caller's meeting and its app key: the caller must be a member of the meeting's open room. */
 function meetingOfCaller(ctx: ServerContext, request: FastifyRequest, meetingId: string | null) {
   const room = roomByMeetingId(ctx, meetingId);
-  memberCaller(ctx, request, room);
+  const { me } = memberCaller(ctx, request, room);
   const meeting = MeetingRoomStore.open(ctx.db).byId(Number(meetingId));
   if (meeting == null) throw new InMeetingRefusal(InMeetingApiCode.roomNotExist);
-  return { room, meeting };
+  return { room, meeting, userUuid: me.uuid };
 }
 
 const kPagePolicy = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self' 'unsafe-inline'; connect-src 'self'; img-src 'self' data:";
@@ -180,8 +180,8 @@ export async function webAppRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     scope.get<{ Querystring: Query }>('/scene/apps/v1/convo-token', (request, reply) =>
       answer(request, reply, () => {
         const archiveId = first(request.query.roomArchiveId);
-        const { meeting } = meetingOfCaller(ctx, request, archiveId);
-        return access.convoToken(`${meeting.meetingId}:${callerUuid(ctx, request)}`);
+        const { meeting, userUuid } = meetingOfCaller(ctx, request, archiveId);
+        return access.convoToken(`${meeting.meetingId}:${userUuid}`);
       }),
     );
 

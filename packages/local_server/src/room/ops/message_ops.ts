@@ -25,12 +25,13 @@ function noteTurnOnRequest(room: Room, senderUuid: string, toUserUuid: string, c
   for (const kind of turnOnRequests[type] ?? []) target.unmuteInvitations.add(kind);
 }
 
-/** The sender: the connection's user, or the user of a verified cross-app authorization. */
-function senderOf(ctx: OpContext): string {
+/** The sender: the connection's user, or the user of a verified cross-app authorization (one lent for this room's meeting). */
+function senderOf(ctx: OpContext, room: Room): string {
   const injected = ctx.args.optObject('authorization');
   if (!injected) return ctx.session.userUuid!;
   const userUuid = injected.text('userUuid');
-  if (!ctx.hub.accounts.verifyToken(userUuid, injected.text('userToken'))) throw new RoomError(RoomCode.unauthorized);
+  const live = ctx.hub.accounts.liveToken(userUuid, injected.text('userToken'));
+  if (!live || (live.meetingRoomUuid != null && live.meetingRoomUuid !== room.meetingRoomUuid)) throw new RoomError(RoomCode.unauthorized);
   return userUuid;
 }
 
@@ -42,7 +43,7 @@ function sendCustomMessage(ctx: OpContext): unknown {
   const { hub, args, session } = ctx;
   const room = hub.requireRoom(args.text('roomUuid'));
   if (!session.rooms.has(room.uuid)) throw new RoomError(RoomCode.memberNotInRoom);
-  const senderUuid = senderOf(ctx);
+  const senderUuid = senderOf(ctx, room);
   const commandId = args.int('commandId');
   const data = args.text('data');
   checkText(data, hub.limits.maxMessageChars, 'The message');

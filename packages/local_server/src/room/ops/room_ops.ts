@@ -1,6 +1,6 @@
 // Sign-in of a connection, joining and leaving rooms, and the operations on a joined room:
 // properties, roles, names, removal, locking, the blacklist, multi-device and cloud recording.
-import { RoomCode, RoomError } from '../room_codes';
+import { kLentIdentityRefusal, RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
 import {
   nextWaitingJoinTime,
@@ -24,7 +24,8 @@ function hello({ hub, session, args }: OpContext): unknown {
   if (session.userUuid) throw new RoomError(RoomCode.badRequest, 'Already signed in');
   const userUuid = args.text('userUuid');
   const token = args.text('userToken');
-  const account = hub.accounts.verifyToken(userUuid, token);
+  // An identity lent for one meeting signs in too; its joins stay in that meeting.
+  const account = hub.accounts.liveToken(userUuid, token)?.account;
   if (!account) {
     // A refused connection gets its answer and nothing else: closing sends what is queued first.
     setImmediate(() => session.close(4001, 'unauthorized'));
@@ -48,21 +49,29 @@ function logout({ hub, session }: OpContext): unknown {
   return null;
 }
 
-/** The user a join acts for: the connection's own, or the one of a verified cross-app authorization. */
-function joiningUser(ctx: OpContext): string {
+/**
+ * The user a join acts for: the connection's own, or the one of a verified cross-app
+ * authorization; with the meeting room its token is lent for (null for a sign-in of the account).
+ */
+function joiningUser(ctx: OpContext): { userUuid: string; lentFor: string | null } {
   const { hub, session, args } = ctx;
   const injected = args.optObject('authorization');
   const userUuid = injected ? injected.text('userUuid') : session.userUuid!;
   const token = injected ? injected.text('userToken') : session.token!;
-  if (!hub.accounts.verifyToken(userUuid, token)) throw new RoomError(RoomCode.unauthorized);
-  return userUuid;
+  const live = hub.accounts.liveToken(userUuid, token);
+  if (!live) throw new RoomError(RoomCode.unauthorized);
+  return { userUuid, lentFor: live.meetingRoomUuid };
 }
 
 function joinRoom(ctx: OpContext): unknown {
   const { hub, session, args } = ctx;
-  const userUuid = joiningUser(ctx);
+  const { userUuid, lentFor } = joiningUser(ctx);
   const roomUuid = args.text('roomUuid');
   let room = hub.rooms.get(roomUuid);
+  // A guest's or visitor's identity enters its own meeting's rooms and opens none.
+  if (lentFor != null && room?.meetingRoomUuid !== lentFor) {
+    throw room === undefined && roomUuid === lentFor ? new RoomError(RoomCode.roomNotExist) : new RoomError(RoomCode.unauthorized, kLentIdentityRefusal);
+  }
   if (!room) {
     if (!hub.mayAutoCreate(roomUuid)) throw new RoomError(RoomCode.roomNotExist);
     room = hub.createRoom({ roomUuid, ownerUuid: userUuid, password: args.optText('password') });
