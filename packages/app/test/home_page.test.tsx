@@ -14,6 +14,8 @@ import {
   QVMeetingRealtimeRecorderEvent,
   QVMeetingRealtimeRecorderStatus,
   QVMeetingRecentSession,
+  QVMeetingRecurringRule,
+  QVMeetingRecurringRuleType,
   ToastUtils,
 } from 'corvane_meeting_kit';
 import { QVResult } from 'corvane_common';
@@ -393,9 +395,45 @@ describe('account, session-message and meeting events', () => {
     await settle();
     expect(kit.listOffsets).toEqual([0]);
 
-    await act(async () => home.onMeetingItemInfoChanged([meetingItem(9, 0, { status: QVMeetingItemStatus.cancel, meetingNum: kit.serverMeetings[1]!.meetingNum! })]));
+    await act(async () => home.onMeetingItemInfoChanged([meetingItem(2, 0, { status: QVMeetingItemStatus.cancel, meetingNum: kit.serverMeetings[1]!.meetingNum! })]));
     // The cancelled meeting's day had no other meeting: its group (and header) is gone.
     expect(home.groups.map((group) => group.items.map((item) => item.meetingId))).toEqual([[1], [3]]);
+  });
+
+  describe('the occurrences of a series, which share one number', () => {
+    const at = (dayOffset: number, hour: number) => new Date(2031, 0, 6 + dayOffset, hour).getTime();
+    const occurrence = (meetingId: number, week: number, subject = 'Planning') => {
+      const item = meetingItem(meetingId, at(7 * week, 13), { meetingNum: '500600700', subject });
+      item.recurringRule = new QVMeetingRecurringRule(QVMeetingRecurringRuleType.week, { startTime: new Date(at(0, 13)) });
+      return item;
+    };
+    const rows = (home: _HomePageRouteState) => home.groups.map((group) => group.items.map((item) => [item.meetingId, item.subject]));
+
+    it('a cancelled occurrence leaves alone, by its meeting id', async () => {
+      kit.serverMeetings = [occurrence(1, 0), occurrence(2, 1), occurrence(3, 2), meetingItem(9, at(15, 9))];
+      const home = await openHome();
+      await act(async () => home.onMeetingItemInfoChanged([meetingItem(2, 0, { status: QVMeetingItemStatus.cancel, meetingNum: '500600700' })]));
+      expect(home.meetingList.map((item) => item.meetingId)).toEqual([1, 3, 9]);
+    });
+
+    it('an edited occurrence shows at once; after a whole-series edit each occurrence shows once, with the new subject, under its day', async () => {
+      kit.serverMeetings = [occurrence(1, 0), occurrence(2, 1), occurrence(3, 2), meetingItem(9, at(20, 9))];
+      const home = await openHome();
+      // One occurrence edited: its row at once, before any reload answers.
+      let release = () => {};
+      kit.holdList = new Promise((resolve) => (release = resolve));
+      await act(async () => home.onMeetingItemInfoChanged([occurrence(2, 1, 'Just this once')]));
+      expect(rows(home)).toEqual([[[1, 'Planning']], [[2, 'Just this once']], [[3, 'Planning']], [[9, 'Meeting 9']]]);
+
+      // The whole series: the notice names the occurrence it was edited from; the reload brings the others.
+      kit.serverMeetings = [occurrence(1, 0, 'Planning v2'), occurrence(2, 1, 'Just this once'), occurrence(3, 2, 'Planning v2'), meetingItem(9, at(20, 9))];
+      await act(async () => home.onMeetingItemInfoChanged([occurrence(3, 2, 'Planning v2')]));
+      kit.holdList = null;
+      await act(async () => release());
+      await settle();
+      expect(rows(home)).toEqual([[[1, 'Planning v2']], [[2, 'Just this once']], [[3, 'Planning v2']], [[9, 'Meeting 9']]]);
+      expect(timeTitleText(home.groups[0]!.time, clock)).toMatch(/^Today /);
+    });
   });
 
   it('a reconnection or a device change with an empty list loads the first page', async () => {

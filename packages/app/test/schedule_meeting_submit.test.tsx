@@ -168,6 +168,58 @@ describe('editRecurringMeeting', () => {
   });
 });
 
+describe('an edit opened from a later occurrence of a series', () => {
+  const week = 7 * 24 * kHourMs;
+  const seriesStart = new Date(2031, 0, 13, 12, 0);
+  const third = new Date(seriesStart.getTime() + 2 * week);
+  /** The third of a weekly series of seven, as the server answers it: the rule tells the series' start. */
+  function thirdOccurrence(): QVMeetingItem {
+    const item = openedItem(QVMeetingRecurringRuleType.week, third);
+    item.recurringRule = QVMeetingRecurringRule.fromJson(
+      { type: QVMeetingRecurringRuleType.week, endRule: { type: 1, times: 7, date: '2031/02/24' }, startTime: seriesStart.getTime() },
+      third,
+    );
+    return item;
+  }
+
+  it.each<[string, boolean, Change, { start: number; end: number; endRule: unknown; editRecurringMeeting: boolean }]>([
+    ['the subject of the series', true, (s) => (s.meetingSubjectController.text = 'Planning v2'), {
+      start: seriesStart.getTime(),
+      end: seriesStart.getTime() + kHourMs,
+      endRule: { type: 1, times: 7, date: '2031/02/24' },
+      editRecurringMeeting: true,
+    }],
+    ['the series an hour later', true, (s) => s.applyStartTime(new Date(third.getTime() + kHourMs)), {
+      // The end stood at the new start, so it follows half an hour after it.
+      start: seriesStart.getTime() + kHourMs,
+      end: seriesStart.getTime() + 1.5 * kHourMs,
+      endRule: { type: 1, times: 7, date: '2031/02/24' },
+      editRecurringMeeting: true,
+    }],
+    ['that occurrence alone an hour later', false, (s) => s.applyStartTime(new Date(third.getTime() + kHourMs)), {
+      start: third.getTime() + kHourMs,
+      end: third.getTime() + 1.5 * kHourMs,
+      endRule: { type: 1, times: 7, date: '2031/02/24' },
+      editRecurringMeeting: false,
+    }],
+  ])('sends %s from the series\' own start and end', async (_name, isEditAll, change, expected) => {
+    await open('edit', thirdOccurrence(), isEditAll);
+    // The form shows the opened occurrence, and the series' own end.
+    expect(state().startTime).toEqual(third);
+    if (isEditAll) expect(screen.getByTestId('scheduleRepeatEnd').textContent).toContain('2031-02-24');
+    act(() => change(state()));
+    await press();
+    const [sent] = form!.preMeeting.sent;
+    const body = sent!.body as { startTime: number; endTime: number; recurringRule: { endRule: unknown } };
+    expect([body.startTime, body.endTime, body.recurringRule.endRule, sent!.editRecurringMeeting]).toEqual([
+      expected.start,
+      expected.end,
+      expected.endRule,
+      expected.editRecurringMeeting,
+    ]);
+  });
+});
+
 describe('checks and answers', () => {
   it.each<[string, Page, Change, string]>([
     ['the switch on, the field empty', 'schedule', (s) => ((s.enablePassword.value = true), (s.meetingPasswordController.text = '')), 'Enter the meeting Password'],

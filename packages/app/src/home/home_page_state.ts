@@ -35,6 +35,7 @@ import { AppLinks, type AppLinksHooks } from '../deep_link/app_links';
 import { AppConfig } from '../service/config/app_config';
 import { UserPreferences } from '../service/util/user_preferences';
 import { MeetingUtil } from '../utils/meeting_util';
+import { isRecurringType } from '../schedule/recurring_type';
 import { MeetingItemGroup, sortAndGroupItems } from './meeting_item_group';
 
 /** The page's seams: the kit, the clock, the app channel and the keyboard's inset. */
@@ -460,6 +461,12 @@ export abstract class HomePageStateBase
     void this.refreshMeetingList();
   }
 
+  /**
+   * A changed meeting takes its place in the list; an occurrence of a series also reloads the
+   * list, since an edit of the whole series changes the other occurrences too. A cancelled or
+   * recycled meeting leaves it: by its meeting id (the occurrences of a series share one number),
+   * by its number only when the notice names no id.
+   */
   onMeetingItemInfoChanged(items: QVMeetingItem[]): void {
     for (const changed of items) {
       switch (changed.status) {
@@ -468,14 +475,15 @@ export abstract class HomePageStateBase
         case QVMeetingItemStatus.ended: {
           const at = this.meetingList.findIndex((item) => item.meetingId === changed.meetingId);
           const last = this.meetingList.at(-1);
-          if (at >= 0 && (changed.startTime ?? 0) < (last?.startTime ?? 0)) this.meetingList[at] = changed;
-          else void this.refreshMeetingList();
+          const inPlace = at >= 0 && (changed.startTime ?? 0) < (last?.startTime ?? 0);
+          if (inPlace) this.meetingList[at] = changed;
+          if (!inPlace || isRecurringType(changed.recurringRule.type)) void this.refreshMeetingList();
           break;
         }
         case QVMeetingItemStatus.cancel:
         case QVMeetingItemStatus.recycled:
-          this.meetingList = this.meetingList.filter(
-            (item) => !((item.meetingNum != null && item.meetingNum === changed.meetingNum) || (item.meetingId != null && item.meetingId === changed.meetingId)),
+          this.meetingList = this.meetingList.filter((item) =>
+            changed.meetingId != null ? item.meetingId !== changed.meetingId : item.meetingNum == null || item.meetingNum !== changed.meetingNum,
           );
           break;
         default:

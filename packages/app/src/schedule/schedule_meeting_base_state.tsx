@@ -22,7 +22,6 @@ import {
   QVMeetingKitFeatureConfigOf,
   QVMeetingPageRoute,
   QVMeetingRecurringEndRuleType,
-  QVMeetingRecurringRuleType,
   QVScheduledMember,
   QVScheduledMemberExt,
   TimezonesUtil,
@@ -50,6 +49,7 @@ import { scheduleTextsOf, type ScheduleMeetingTextsSet } from './schedule_meetin
 import { ScheduleRouteNames } from './schedule_routes';
 import { ScheduledAvatarStrip } from './scheduled_avatar_strip';
 import { contactListOf, ScheduledContactsLoader } from './scheduled_contacts';
+import { isRecurringType } from './recurring_type';
 import { pickScheduleDateTime } from './schedule_time_sheet';
 import { TimezonePage } from './timezone_page';
 import styles from './schedule_meeting.module.css';
@@ -101,9 +101,7 @@ export function getMinTime(now: Date = new Date()): Date {
   return min;
 }
 
-/** The rule types that repeat. */
-export const isRecurringType = (type: QVMeetingRecurringRuleType): boolean =>
-  type !== QVMeetingRecurringRuleType.no && type !== QVMeetingRecurringRuleType.undefine;
+export { isRecurringType } from './recurring_type';
 
 export interface ScheduleMeetingBaseProps {
   meetingItem?: QVMeetingItem;
@@ -381,11 +379,16 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
     onPicked(this.convertToCurrentDateTime(picked, zone));
   }
 
+  /** Where the rule starts for a start of the form: there, except on the edit page of a whole series. */
+  ruleStartFor(start: Date): Date {
+    return start;
+  }
+
   /** A new start: the rule follows it; an end that no longer lies within 24 hours after it is reset. */
   applyStartTime(start: Date): void {
     this.setState(() => {
       this.startTime = start;
-      this.recurringRule.startTime = start;
+      this.recurringRule.startTime = this.ruleStartFor(start);
       const from = start.getTime();
       const to = this.endTime.getTime();
       if (!(from < to && to - from <= kMaxDurationMs)) this.endTime = new Date(from + kDefaultDurationMs);
@@ -546,7 +549,11 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
             content={this.getRepeatText()}
             onTap={() =>
               this.pushAndRedraw(ScheduleRouteNames.repeat, () =>
-                createElement(ScheduleMeetingRepeatRoute, { recurringRule: this.recurringRule, startTime: this.startTime.getTime(), isEdit: this.isEditPage }),
+                createElement(ScheduleMeetingRepeatRoute, {
+                  recurringRule: this.recurringRule,
+                  startTime: this.ruleStartFor(this.startTime).getTime(),
+                  isEdit: this.isEditPage,
+                }),
               )
             }
           />

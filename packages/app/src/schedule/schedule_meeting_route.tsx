@@ -27,7 +27,7 @@ import { HttpCode } from '../service/client/http_code';
 import { MeetingUtil } from '../utils/meeting_util';
 import { InterpreterListController } from 'corvane_meeting_kit/meeting_ui/interpreter_lists';
 import { outlivingContext } from './outliving_context';
-import { getInitStartTime, kDefaultDurationMs, kPasswordLength, ScheduleMeetingBaseState, type ScheduleMeetingBaseProps } from './schedule_meeting_base_state';
+import { getInitStartTime, isRecurringType, kDefaultDurationMs, kPasswordLength, ScheduleMeetingBaseState, type ScheduleMeetingBaseProps } from './schedule_meeting_base_state';
 import styles from './schedule_meeting.module.css';
 
 /** The server's answer to a meeting that would last too long. */
@@ -199,6 +199,8 @@ function copyRule(rule: QVMeetingRecurringRule, start: Date): QVMeetingRecurring
 
 export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<ScheduleMeetingEditRouteProps> {
   readonly typeName = '_ScheduleMeetingEditRouteState';
+  /** The start of the series' first occurrence, for an occurrence of a series; null for a single meeting. */
+  seriesStart: number | null = null;
 
   override get isEditPage(): boolean {
     return true;
@@ -231,11 +233,19 @@ export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<Sch
     this.meetingSubjectController = new TextEditingController(item.subject ?? '');
     this.startTime = new Date(item.startTime);
     this.endTime = new Date(item.endTime);
-    this.recurringRule = copyRule(item.recurringRule, this.startTime);
+    // The rule and its end are the whole series', counted from the series' own start.
+    if (isRecurringType(item.recurringRule.type)) this.seriesStart = (item.recurringRule.startTime ?? this.startTime).getTime();
+    this.recurringRule = copyRule(item.recurringRule, this.ruleStartFor(this.startTime));
     const interpreters = item.interpretation?.getInterpreterList() ?? [];
     this.enableInterpretation.value = interpreters.length > 0;
     this.interpreterListController = InterpreterListController.withInterpreters(interpreters);
     this.lookUpTimezone(item.timezoneId);
+  }
+
+  /** The series' own start, moved as far as the form moves the opened occurrence's start. */
+  override ruleStartFor(start: Date): Date {
+    if (this.seriesStart == null) return start;
+    return new Date(this.seriesStart + start.getTime() - this.meetingItem.startTime);
   }
 
   override getTitle(): string {
@@ -269,11 +279,14 @@ export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<Sch
     LoadingUtil.showLoading();
     let result: QVResult<QVMeetingItem>;
     let sentConfig: QVCloudRecordConfig;
+    const editRecurringMeeting = this.isEditAll && opened.recurringRule.type !== QVMeetingRecurringRuleType.no;
+    // The whole series is sent from its own first start, with the form's change of the times.
+    const sentStart = editRecurringMeeting ? this.ruleStartFor(this.startTime).getTime() : start;
     try {
       copy.subject = subject;
       copy.scheduledMembers = this.scheduledMemberList;
-      copy.startTime = start;
-      copy.endTime = this.endTime.getTime();
+      copy.startTime = sentStart;
+      copy.endTime = sentStart + this.endTime.getTime() - start;
       copy.waitingRoomEnabled = this.enableWaitingRoom.value;
       copy.enableJoinBeforeHost = this.enableJoinBeforeHost.value;
       copy.enableGuestJoin = this.enableGuestJoin.value;
@@ -285,7 +298,6 @@ export class _ScheduleMeetingEditRouteState extends ScheduleMeetingBaseState<Sch
       copy.cloudRecordConfig = sentConfig;
       copy.settings = setting;
       copy.live = buildLive(this);
-      const editRecurringMeeting = this.isEditAll && opened.recurringRule.type !== QVMeetingRecurringRuleType.no;
       copy.recurringRule = this.recurringRule;
       copy.interpretation = buildInterpretation(this);
       result = await QVMeetingKit.instance.getPreMeetingService().editMeeting(copy, editRecurringMeeting);
