@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    // One build of each browser test page per run, shared by the files that serve it.
+    globalSetup: ['packages/native_host/test_support/page_builds_setup.ts'],
     benchmark: {
       include: ['packages/*/bench/**/*.bench.ts'],
     },

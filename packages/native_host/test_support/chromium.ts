@@ -1,13 +1,16 @@
 // Browser tests: find the Chromium binary, build a test page and serve it from the local
 // server, and launch Chromium with fake media devices.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from 'local_server';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { inject } from 'vitest';
+import './page_builds_setup';
 
 /** CHROMIUM_PATH when it names a file, else `chromium` on PATH, else /usr/bin/chromium. */
 export function findChromium(): string | null {
@@ -47,23 +50,84 @@ export function chromiumFor(testName: string, { executablePath = findChromium(),
 }
 
 /**
- * Builds the page in `pageDir` into a fresh temporary folder and serves it from a local server.
- * With `production` the libraries are built as they ship (the test runner's NODE_ENV would make
- * them development builds): for scenarios that measure time. `server` sets the local server up
- * (its development endpoints, say).
+ * Builds the page in `pageDir` and serves it from a local server. In a test run the page is built
+ * once and shared by every test file that serves it (the run's page builds, see
+ * `page_builds_setup.ts`); elsewhere (benches) into a fresh temporary folder. With `production` the
+ * libraries are built as they ship (the test runner's NODE_ENV would make them development
+ * builds): for scenarios that measure time. `server` sets the local server up (its development
+ * endpoints, say).
  */
 export async function serveTestPage(pageDir: string, tempPrefix: string, options: { production?: boolean; server?: Omit<LocalServerOptions, 'appDir'> } = {}): Promise<LocalServer> {
-  const outDir = await mkdtemp(join(tmpdir(), tempPrefix));
+  const production = options.production ?? false;
+  const builds = runPageBuilds();
+  const outDir = builds ? await sharedPageBuild(builds, pageDir, production) : await buildPage(pageDir, await mkdtemp(join(tmpdir(), tempPrefix)), production);
+  return createLocalServer({ ...options.server, appDir: outDir });
+}
+
+async function buildPage(pageDir: string, outDir: string, production: boolean): Promise<string> {
   const nodeEnv = process.env.NODE_ENV;
-  if (options.production) process.env.NODE_ENV = 'production';
+  if (production) process.env.NODE_ENV = 'production';
   try {
     // A test page bundles the whole client in one chunk on purpose: no size warning for it.
-    await build({ root: pageDir, logLevel: 'warn', mode: options.production ? 'production' : undefined, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } });
+    await build({ root: pageDir, logLevel: 'warn', mode: production ? 'production' : undefined, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  return createLocalServer({ ...options.server, appDir: outDir });
+  return outDir;
+}
+
+/** The folder of this test run's page builds, or null outside a test run. */
+function runPageBuilds(): string | null {
+  try {
+    return inject('testPageBuilds') ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** This process's builds of the run, by key. */
+const pageBuildsHere = new Map<string, Promise<string>>();
+
+/**
+ * The run's build of `pageDir`: the first file (in any worker) to ask builds it, the others wait
+ * for it. Keyed by the page, the mode and the settings the build reads (QV_ and VITE_ ones).
+ */
+function sharedPageBuild(builds: string, pageDir: string, production: boolean): Promise<string> {
+  const settings = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('QV_') || name.startsWith('VITE_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify([resolve(pageDir), production, settings])).digest('hex').slice(0, 16);
+  let built = pageBuildsHere.get(key);
+  if (!built) {
+    built = buildOnce(join(builds, key), pageDir, production);
+    pageBuildsHere.set(key, built);
+  }
+  return built;
+}
+
+async function buildOnce(folder: string, pageDir: string, production: boolean): Promise<string> {
+  const done = join(folder, 'page');
+  const failed = join(folder, 'failed');
+  try {
+    // Made by one process only: that one builds.
+    await mkdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // Another file builds it: its page appears whole (renamed into place) or its failure does.
+    for (;;) {
+      if (existsSync(done)) return done;
+      if (existsSync(failed)) throw new Error(`The build of ${pageDir} failed in another test file: ${await readFile(failed, 'utf8')}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    await rename(await buildPage(pageDir, join(folder, 'building'), production), done);
+    return done;
+  } catch (error) {
+    await writeFile(failed, error instanceof Error ? (error.stack ?? error.message) : String(error));
+    throw error;
+  }
 }
 
 /** Headless Chromium whose camera and microphone are fake devices granted without a prompt. */
