@@ -1,6 +1,7 @@
 // The local server's database on disk: what a kill, a damaged file, a failing write and the data
 // file of an earlier version do to it.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -163,6 +164,42 @@ describe('the store: a database file it cannot read', () => {
     expect(child.output).not.toMatch(/\n\s+at /);
     expect((await readFile(file)).equals(bytes)).toBe(true);
   }, 90_000);
+});
+
+describe('the store: a data folder it cannot write', () => {
+  /**
+   * Makes the path refuse writes for this process: its mode for a plain user, the immutable
+   * attribute for root (whom modes do not stop); the undoing is returned.
+   */
+  function writeProtect(path: string, isFolder: boolean): () => void {
+    const root = process.getuid?.() === 0;
+    if (root) execFileSync('chattr', ['+i', path]);
+    else chmodSync(path, isFolder ? 0o555 : 0o444);
+    return () => (root ? execFileSync('chattr', ['-i', path]) : chmodSync(path, isFolder ? 0o755 : 0o644));
+  }
+
+  it.each([
+    ['the data folder', '', true, 'The data folder'],
+    ['the database file', kDatabaseFile, false, 'The database file'],
+  ])('%s that cannot be written stops the start saying so, and the healthy database opens once it can', async (_name, name, isFolder, told) => {
+    const { dataDir, user } = await folderWithUser();
+    const path = join(dataDir, name);
+    const undo = writeProtect(path, isFolder);
+    try {
+      expect(() => writeFileSync(isFolder ? join(dataDir, 'probe') : path, 'x', { flag: 'a' })).toThrow();
+      const failure = await createLocalServer({ listen: false, dataDir }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(DatabaseOpenError);
+      expect((failure as Error).message).toContain(`${told} ${path} cannot be written`);
+      expect((failure as Error).message).not.toContain('move it away');
+    } finally {
+      undo();
+    }
+    const server = await open(dataDir);
+    expect(server.accounts.verifyToken(user.userUuid, user.userToken)?.nickname).toBe('Ada');
+  });
 });
 
 describe('the store: a write that fails', () => {

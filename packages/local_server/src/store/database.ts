@@ -2,7 +2,7 @@
 // transaction, committed to the file's write-ahead log and synced before the call returns, so an
 // answer sent after a change never announces one that a crash could lose. Without a file the
 // database lives in memory only.
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -45,6 +45,16 @@ export class DatabaseOpenError extends Error {
         'move it away (with its -wal and -shm files) to start with an empty database.',
     );
   }
+
+  /** The data folder, or a file of the database in it, that this user may not write. */
+  static unwritable(path: string, isFolder: boolean, reason: string): DatabaseOpenError {
+    const what = isFolder ? `The data folder ${path}` : `The database file ${path}`;
+    return new DatabaseOpenError(
+      path,
+      `${what} cannot be written (${reason}). The server does not start and leaves it as it is; ` +
+        `make it writable for this user, or start with another data folder (--data-dir <folder>).`,
+    );
+  }
 }
 
 const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -70,6 +80,7 @@ function openFile(file: string, formerFile: string | null): BetterSqlite3.Databa
   } catch (error) {
     throw new DatabaseOpenError(folder, `The data folder ${folder} cannot be made (${reasonOf(error)}).`);
   }
+  checkWritable(folder, file);
   if (!existsSync(file) && formerFile !== null && existsSync(formerFile)) copyFormer(formerFile, file);
   if (existsSync(file)) checkReadable(file);
   let db: BetterSqlite3.Database;
@@ -77,6 +88,10 @@ function openFile(file: string, formerFile: string | null): BetterSqlite3.Databa
     db = new BetterSqlite3(file);
   } catch (error) {
     throw new DatabaseOpenError(file, `The database ${file} cannot be opened for writing (${reasonOf(error)}).`);
+  }
+  if (db.readonly) {
+    db.close();
+    throw DatabaseOpenError.unwritable(file, false, 'SQLite opened it read-only');
   }
   try {
     db.pragma('journal_mode = WAL');
@@ -87,6 +102,23 @@ function openFile(file: string, formerFile: string | null): BetterSqlite3.Databa
     throw DatabaseOpenError.unreadable(file, reasonOf(error));
   }
   return db;
+}
+
+/**
+ * The folder must take new files (the database's write-ahead log beside it), and the database's
+ * files that exist must take writes: a folder or file that cannot is told as such, not as an
+ * unreadable database.
+ */
+function checkWritable(folder: string, file: string): void {
+  const paths: [string, boolean][] = [[folder, true], ...[file, `${file}-wal`, `${file}-shm`].map((path): [string, boolean] => [path, false])];
+  for (const [path, isFolder] of paths) {
+    if (!isFolder && !existsSync(path)) continue;
+    try {
+      accessSync(path, constants.W_OK);
+    } catch (error) {
+      throw DatabaseOpenError.unwritable(path, isFolder, reasonOf(error));
+    }
+  }
 }
 
 /** Reads the whole file through a read-only connection, which never writes to it. */
