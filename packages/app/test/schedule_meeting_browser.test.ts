@@ -9,6 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { repeatWeeklyTimes } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { touchDrag } from './support/touch';
 import { artifacts } from './support/phone_app';
@@ -92,24 +93,8 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     expect(await value(a, 'scheduleEndTime')).toBe(inZone(new Date(start.getTime() + 30 * 60_000)));
 
     // Weekly, ending after 5 occurrences.
-    await form.getByTestId('scheduleRepeat').tap();
-    const repeat = a.getByTestId('schedule-repeat-page');
-    await repeat.waitFor();
-    await a.waitForTimeout(400);
-    await repeat.locator('[data-repeat-type="week"] [role="menuitemradio"]').tap();
-    await a.getByRole('button', { name: 'Back', exact: true }).last().tap();
-    await repeat.waitFor({ state: 'detached' });
+    await repeatWeeklyTimes(a, form, 5);
     expect((await value(a, 'scheduleRepeat'))?.trim()).toBe('Weekly');
-    await form.getByTestId('scheduleRepeatEnd').tap();
-    const end = a.getByTestId('schedule-repeat-end-page');
-    await end.waitFor();
-    await a.waitForTimeout(400);
-    await end.locator('[data-end-type="times"] [role="menuitemradio"]').tap();
-    const count = end.getByRole('textbox', { name: 'Occurrences' });
-    await count.fill('5');
-    await expect.poll(() => count.inputValue()).toBe('5');
-    await a.getByRole('button', { name: 'Back', exact: true }).last().tap();
-    await end.waitFor({ state: 'detached' });
     expect(await value(a, 'scheduleRepeatEnd')).toBe('Occurrences 5');
 
     // A password of A's own and guest mode.

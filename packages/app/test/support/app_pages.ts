@@ -1,6 +1,6 @@
 // Browser-test steps through the app's own pages: past the first-start agreement to the entrance,
 // the developer options page (a long press on the entrance's logo), and on to the developer pages;
-// the schedule form's subject typed anew.
+// the schedule form's subject typed anew and its weekly repeat.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -76,6 +76,23 @@ export async function retypeSubject(form: Locator, field: Locator, text: string)
   await expect.poll(() => field.inputValue()).toBe('');
   await field.fill(text);
   await expect.poll(() => field.inputValue()).toBe(text);
+}
+
+/** On the schedule form: a weekly repeat that ends after `times` occurrences. */
+export async function repeatWeeklyTimes(page: Page, form: Locator, times: number): Promise<void> {
+  await form.getByTestId('scheduleRepeat').tap();
+  const repeat = page.getByTestId('schedule-repeat-page');
+  await repeat.locator('[data-repeat-type="week"] [role="menuitemradio"]').tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
+  await repeat.waitFor({ state: 'detached' });
+  await form.getByTestId('scheduleRepeatEnd').tap();
+  const end = page.getByTestId('schedule-repeat-end-page');
+  await end.locator('[data-end-type="times"] [role="menuitemradio"]').tap();
+  const count = end.getByRole('textbox', { name: 'Occurrences' });
+  await count.fill(String(times));
+  await expect.poll(() => count.inputValue()).toBe(String(times));
+  await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
+  await end.waitFor({ state: 'detached' });
 }
 
 /** From the home page, "Meeting history" (the home page slides in after a meeting: a tap lands once it is in place). */
