@@ -17,7 +17,7 @@ import { waitingRoomOps } from './room/ops/waiting_room_ops';
 import { CaptionSpeech } from './room/caption_speech';
 import { ChatArchiveStore } from './room/chat_archive_store';
 import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub';
-import type { RoomLimits } from './room/room_limits';
+import { chatArchiveBounds, defaultRoomLimits, type RoomLimits } from './room/room_limits';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
 import { attachRoomSocket } from './room/room_socket';
 import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
@@ -181,7 +181,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
   const rooms: RoomHub = new RoomHub({
     accounts,
-    chatArchive: ChatArchiveStore.open(db),
+    chatArchive: ChatArchiveStore.open(db, chatArchiveBounds({ ...defaultRoomLimits, ...options.roomLimits })),
     autoCreateRooms: options.autoCreateRooms,
     callTiming: options.callTiming,
     onAppInvite: options.onAppInvite ?? ((notice) => sendMeetingInviteCard(rooms, notice)),

@@ -134,12 +134,15 @@ describe('guests and visitors', () => {
   it('a verified guest joins under one identity per phone, for as long as a meeting runs', async () => {
     const { meetingNum } = await startMeeting(true);
     const before = accountCount();
+    const askedFrom = Date.now();
     const first = (await verifiedGuest(meetingNum)).data;
     const again = (await verifiedGuest(meetingNum)).data;
+    const answeredBy = Date.now();
     expect([first.meetingAuthType, again.meetingUserUuid, accountCount()]).toEqual(['guest', first.meetingUserUuid, before + 1]);
+    // Valid for a meeting's length from a verification.
     const expiry = server.accounts.tokenExpiry(again.meetingUserUuid, again.meetingUserToken)!;
-    expect(expiry - Date.now()).toBeGreaterThan(startedMeetingDurationMs - 60_000);
-    expect(expiry - Date.now()).toBeLessThanOrEqual(startedMeetingDurationMs);
+    expect(expiry).toBeGreaterThanOrEqual(askedFrom + startedMeetingDurationMs);
+    expect(expiry).toBeLessThanOrEqual(answeredBy + startedMeetingDurationMs);
     const client = await RawRoomClient.connect(server.roomServerUrl);
     clients.push(client);
     expect((await client.request('hello', { userUuid: again.meetingUserUuid, userToken: again.meetingUserToken })).code).toBe(RoomCode.success);

@@ -246,9 +246,11 @@ describe('invitations', () => {
     const host = await signIn(ada);
     expect((await host.request('joinRoom', { roomUuid: 'room-7', userName: 'Ada', role: 'host' })).code).toBe(0);
     const invitee = await signIn(bo);
+    const calledFrom = Date.now();
     expect((await host.request('callUsers', { roomUuid: 'room-7', kind: 'app', userUuids: [bo.userUuid] })).code).toBe(0);
 
     const event = await invitee.waitForEvent('onSessionMessageReceived');
+    const receivedBy = Date.now();
     const card = JSON.parse((event.data as { message: { data: string } }).message.data);
     expect(card.data).toMatchObject({
       type: 'MEETING.INVITE',
@@ -258,7 +260,9 @@ describe('invitations', () => {
       popupDuration: 30,
       inviteInfo: { inviterName: 'Ada', subject: 'Sync', outOfMeeting: true },
     });
-    expect(Date.now() - card.data.timestamp).toBeLessThan(5_000);
+    // Stamped when the call was placed.
+    expect(card.data.timestamp).toBeGreaterThanOrEqual(calledFrom);
+    expect(card.data.timestamp).toBeLessThanOrEqual(receivedBy);
     expect((await call(bo, 'GET', '/scene/meeting/v1/meeting/7/invite-state')).data).toEqual({ inviteValid: true });
     expect((await call(ada, 'GET', '/scene/meeting/v1/meeting/7/invite-state')).data).toEqual({ inviteValid: false });
 
