@@ -227,14 +227,21 @@ describe('a closed meeting\'s chat across a restart of the server', () => {
     });
   });
 
-  it('is lost, not the closing, when the store cannot keep it', async () => {
-    const { meeting } = await pastMeeting(async (host, _member, { roomUuid }) => {
-      await host.request('joinChatroom', { roomUuid, chatroomType: 0 });
-      await host.request('sendChatMessage', { roomUuid, chatroomType: 0, messageType: 'text', text: 'unkept' });
+  it('refuses a message that the store cannot keep, and closes the room when the store fails', async () => {
+    const texts = (messages: Array<{ text: string }>) => messages.map((m) => m.text);
+    const { meeting, member } = await pastMeeting(async (host, member, { roomUuid }) => {
+      for (const client of [host, member]) await client.request('joinChatroom', { roomUuid, chatroomType: 0 });
+      await host.request('sendChatMessage', { roomUuid, chatroomType: 0, messageType: 'text', text: 'kept' });
       server.db.run('PRAGMA query_only = 1');
+      const refused = await host.request('sendChatMessage', { roomUuid, chatroomType: 0, messageType: 'text', text: 'unkept' });
+      expect(refused.code).toBe(500);
+      const history = await member.request('chatHistory', { roomUuid, chatroomType: 0, startTime: 0, limit: 20, order: 0 });
+      expect(texts(history.data)).toEqual(['kept']);
     });
     server.db.run('PRAGMA query_only = 0');
     expect(server.rooms.rooms.has(meeting.roomUuid)).toBe(false);
-    expect(server.rooms.archivedChat(meeting.roomArchiveId)).toBeNull();
+    expect(member.events('onReceiveChatroomMessages').map((e) => (e.data.messages as Array<{ text: string }>)[0]!.text)).toEqual(['kept']);
+    const history = await member.request('chatHistory', { roomUuid: meeting.roomArchiveId, chatroomType: 0, startTime: 0, limit: 20, order: 0 });
+    expect(texts(history.data)).toEqual(['kept']);
   });
 });

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { RoomHub } from '../room/room_hub';
 import { ChatroomType, memberSessions, newMember, roles, toWireMember, type MemberState, type Room } from '../room/room_model';
 import type { WireChatMessage } from '../room/room_protocol';
+import { keepChatMessage } from '../room/ops/chat_ops';
 import { setToggle } from '../room/ops/media_ops';
 
 /** The client type of simulated members: the engines draw stand-ins and make up their volumes. */
@@ -105,9 +106,7 @@ export class SimulatedMembers {
       senderExtension: null,
     };
     const chatroom = room.chat[ChatroomType.common];
-    chatroom.history.push(message);
-    chatroom.senders.set(message.messageUuid, member.uuid);
-    if (chatroom.history.length > this.hub.limits.maxChatHistory) chatroom.history.splice(0, chatroom.history.length - this.hub.limits.maxChatHistory);
+    keepChatMessage(this.hub, room, message);
     const text_ = JSON.stringify({ kind: 'event', sink: 'room', name: 'onReceiveChatroomMessages', roomUuid: room.uuid, data: { messages: [message] } });
     for (const uuid of chatroom.joined) {
       const receiver = room.members.get(uuid);

@@ -263,18 +263,36 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     });
   });
 
-  // A meeting ends with its room: its history takes the real end, a scheduled one is over.
-  ctx.rooms.onRoomClosed((room) => {
+  // Comings and goings are the activity of a meeting that a crash would end it at.
+  const touch = (room: Room) => {
     const meeting = meetingOfRoom(room);
-    if (meeting == null) return;
-    const now = Date.now();
-    store.end(meeting.meetingId, now);
-    preMeeting.endAttendance(Number(meeting.roomArchiveId), now);
+    if (meeting != null) store.touch(meeting.meetingId);
+  };
+  ctx.rooms.onMemberJoined(touch);
+  ctx.rooms.onMemberLeft(touch);
+
+  /** The meeting has ended at `at`: its history takes that end, a scheduled one is over. */
+  const endMeeting = (meeting: StartedMeeting, at: number) => {
+    store.end(meeting.meetingId, at);
+    preMeeting.endAttendance(Number(meeting.roomArchiveId), at);
     const planned = meeting.type === scheduledMeetingType ? preMeeting.byId(meeting.meetingId) : null;
     if (planned == null || (planned.state !== MeetingState.init && planned.state !== MeetingState.started)) return;
     preMeeting.setState(planned.meetingId, MeetingState.ended);
     noticeStateChange(planned, MeetingState.ended);
+  };
+
+  // A meeting ends with its room.
+  ctx.rooms.onRoomClosed((room) => {
+    const meeting = meetingOfRoom(room);
+    if (meeting != null) endMeeting(meeting, Date.now());
   });
+
+  // Meetings noted as running whose room is not open ran when the server stopped without closing
+  // them (a crash): each ends at its last activity, a member's coming or going or a chat message.
+  for (const { meeting, activeAt } of store.runningAll()) {
+    if (ctx.rooms.rooms.get(meeting.roomUuid)?.meetingId === meeting.meetingId) continue;
+    endMeeting(meeting, Math.max(activeAt, ctx.rooms.chatArchive.lastMessageTime(meeting.meetingId) ?? 0));
+  }
 
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => markStart(request));

@@ -61,7 +61,8 @@ CREATE TABLE IF NOT EXISTS started_meetings (
   start_time INTEGER NOT NULL,
   end_time INTEGER NOT NULL,
   short_meeting_num TEXT,
-  sub_type INTEGER NOT NULL DEFAULT 0
+  sub_type INTEGER NOT NULL DEFAULT 0,
+  active_at INTEGER
 )`;
 
 const toMeeting = (row: Row): StartedMeeting => ({
@@ -96,6 +97,8 @@ export class MeetingRoomStore {
     let store = MeetingRoomStore.opened.get(db);
     if (store) return store;
     db.run(schema);
+    const columns = db.all<{ name: string }>('PRAGMA table_info(started_meetings)').map((column) => column.name);
+    if (!columns.includes('active_at')) db.run('ALTER TABLE started_meetings ADD COLUMN active_at INTEGER');
     store = new MeetingRoomStore(db);
     MeetingRoomStore.opened.set(db, store);
     return store;
@@ -114,8 +117,8 @@ export class MeetingRoomStore {
     const meetingId = meeting.meetingId ?? this.newMeetingId();
     const roomUuid = meeting.roomUuid ?? `${meeting.meetingNum}-${meetingId}`;
     this.db.run(
-      `INSERT OR REPLACE INTO started_meetings (meeting_id, meeting_num, room_uuid, type, subject, password, owner_uuid, app_key, state, start_time, end_time, short_meeting_num, sub_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO started_meetings (meeting_id, meeting_num, room_uuid, type, subject, password, owner_uuid, app_key, state, start_time, end_time, short_meeting_num, sub_type, active_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         meetingId,
         meeting.meetingNum,
@@ -130,6 +133,7 @@ export class MeetingRoomStore {
         meeting.endTime,
         meeting.shortMeetingNum,
         meeting.subType,
+        Date.now(),
       ],
     );
     return this.byId(meetingId)!;
@@ -152,6 +156,21 @@ export class MeetingRoomStore {
       [meetingNum, meetingNum, StartedMeetingState.started],
     );
     return row ? toMeeting(row) : null;
+  }
+
+  /** Notes that something happened in the running meeting (a member came or went). */
+  touch(meetingId: number, at = Date.now()): void {
+    this.db.run('UPDATE started_meetings SET active_at = MAX(COALESCE(active_at, 0), ?) WHERE meeting_id = ? AND state = ?', [at, meetingId, StartedMeetingState.started]);
+  }
+
+  /**
+   * The meetings noted as running, with the time of their last noted activity (their start when
+   * none was noted): at a start of the server these are the meetings a crash left running.
+   */
+  runningAll(): { meeting: StartedMeeting; activeAt: number }[] {
+    return this.db
+      .all<Row & { active_at: number | null }>('SELECT * FROM started_meetings WHERE state = ? ORDER BY meeting_id', [StartedMeetingState.started])
+      .map((row) => ({ meeting: toMeeting(row), activeAt: row.active_at ?? row.start_time }));
   }
 
   end(meetingId: number, now = Date.now()): void {

@@ -14,7 +14,7 @@ import { first, type Query } from '../meeting_api/request_fields';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import type { RoomHub } from '../room/room_hub';
 import { hasRingingAppInvite } from '../room/ops/call_ops';
-import { historyPage } from '../room/ops/chat_ops';
+import { keptChat } from '../room/ops/chat_ops';
 import { BodyLimit } from '../request_limits';
 import type { ServerContext } from '../server_context';
 import { localMeetingApp } from '../meeting_api/meeting_app_store';
@@ -197,8 +197,8 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
    * when it holds nothing for the user (or the server has not kept it).
    */
   const chatroomOf = (userUuid: string, roomArchiveId: number): { chatroomId: number | null; exportAccess: number } => {
-    const chat = rooms.archivedChat(String(roomArchiveId));
-    if (chat == null || historyPage(chat.history, userUuid, 0, 1, 0).length === 0) return { chatroomId: null, exportAccess: ChatroomExportAccess.unknown };
+    const chat = keptChat(rooms, String(roomArchiveId));
+    if (chat == null || chat.page(userUuid, 0, 1, 0).length === 0) return { chatroomId: null, exportAccess: ChatroomExportAccess.unknown };
     if (!chat.everMembers.has(userUuid)) return { chatroomId: null, exportAccess: ChatroomExportAccess.noPermission };
     return { chatroomId: roomArchiveId, exportAccess: ChatroomExportAccess.available };
   };

@@ -1,7 +1,7 @@
 // The room server's state and its request dispatch: rooms, the client connections, who is in
 // which room, and the delivery of events to the right connections.
 import type { AccountStore } from '../store/account_store';
-import type { ArchivedChat, ChatArchiveStore } from './chat_archive_store';
+import type { ChatArchiveStore } from './chat_archive_store';
 import { ClientSession, OutputScheduler } from './client_session';
 import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
@@ -103,7 +103,8 @@ export class RoomHub {
   /** Sends the queued output of this hub's connections. */
   readonly output: OutputScheduler;
   private readonly sessionsByUser = new Map<string, Set<ClientSession>>();
-  private readonly chatArchive: ChatArchiveStore;
+  /** The database's archive of the rooms' meeting chats. */
+  readonly chatArchive: ChatArchiveStore;
   private readonly ops: OpTable = {};
   private readonly log: (line: string) => void;
   private readonly stopRevokeWatch: () => void;
@@ -493,6 +494,7 @@ export class RoomHub {
 
   addMember(room: Room, member: MemberState): void {
     room.members.set(member.uuid, member);
+    if (!room.everMembers.has(member.uuid)) this.keepChatReader(room, member.uuid);
     room.everMembers.add(member.uuid);
     member.session?.rooms.set(room.uuid, 'member');
     if (member.session) this.notify(this.joinListeners, 'member joined', room, member);
@@ -509,22 +511,22 @@ export class RoomHub {
     return timer;
   }
 
-  /**
-   * The meeting chat of a room, live or closed, by its room uuid or its meeting id as text (the
-   * history page of the app knows a past meeting by its meeting id).
-   */
-  archivedChat(roomUuid: string): ArchivedChat | null {
-    const room = this.rooms.get(roomUuid);
-    if (room) return { everMembers: room.everMembers, history: room.chat[0].history };
-    return this.chatArchive.find(roomUuid);
+  /** A new member of a room whose chat has an archive may read it after the room; a store that fails loses that right, not the join. */
+  private keepChatReader(room: Room, userUuid: string): void {
+    if (room.chatArchiveId == null) return;
+    try {
+      this.chatArchive.addMember(room.chatArchiveId, userUuid);
+    } catch (error) {
+      this.log(`room ${room.uuid}: ${userUuid} was not kept as a reader of its chat (${error instanceof Error ? error.message : String(error)})`);
+    }
   }
 
-  /** Keeps the closing room's meeting chat; a store that fails loses that archive, and the room still closes. */
+  /** Closes the room's meeting chat archive; a store that fails leaves it to the next start, and the room still closes. */
   private archiveChat(room: Room): void {
     try {
-      this.chatArchive.keep(room, { everMembers: room.everMembers, history: room.chat[0].history });
+      this.chatArchive.close(room);
     } catch (error) {
-      this.log(`room ${room.uuid}: its chat was not kept (${error instanceof Error ? error.message : String(error)})`);
+      this.log(`room ${room.uuid}: its chat archive was not closed (${error instanceof Error ? error.message : String(error)})`);
     }
   }
 

@@ -1,6 +1,7 @@
 // The bounds of the room server: how much a connection may have waiting to go out, how big one
 // frame gets, how long a socket may stay silent, and how much a member may store in a room.
 import { isNicknameTooLong, kMaxNicknameWeight } from '../name_limits';
+import type { ChatArchiveBounds } from './chat_archive_store';
 import { RoomCode, RoomError } from './room_codes';
 
 export interface RoomLimits {
@@ -26,6 +27,10 @@ export interface RoomLimits {
   maxMessageIdChars: number;
   /** Kept per chat room; the oldest go first. */
   maxChatHistory: number;
+  /** What the messages kept per chat room weigh at most (UTF-8 bytes of their JSON); the oldest go first. */
+  maxChatHistoryBytes: number;
+  /** What one account's kept meeting chat messages weigh at most, over all rooms; its oldest go first. */
+  maxAccountChatBytes: number;
   /** Coordinates (x and y each count) of one stroke. */
   maxStrokeCoordinates: number;
   /** Coordinates kept per drawing layer; the oldest strokes go first. */
@@ -49,10 +54,17 @@ export const defaultRoomLimits: Readonly<RoomLimits> = Object.freeze({
   maxMessageChars: 16 << 10,
   maxMessageIdChars: 128,
   maxChatHistory: 10_000,
+  maxChatHistoryBytes: 8 << 20,
+  maxAccountChatBytes: 32 << 20,
   maxStrokeCoordinates: 8_000,
   maxLayerCoordinates: 400_000,
   maxLayerPictures: 50,
 });
+
+/** The bounds of the kept meeting chat. */
+export function chatArchiveBounds(limits: RoomLimits): ChatArchiveBounds {
+  return { maxMessages: limits.maxChatHistory, maxBytes: limits.maxChatHistoryBytes, maxAccountBytes: limits.maxAccountChatBytes };
+}
 
 /** Close codes of the room server beside the standard ones. */
 export const RoomCloseCode = {

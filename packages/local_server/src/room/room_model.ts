@@ -132,6 +132,8 @@ export interface ChatRoom {
   /** User uuids of the members who joined this chat room. */
   joined: Set<string>;
   history: WireChatMessage[];
+  /** What the history weighs: the UTF-8 bytes of its messages' JSON. */
+  bytes: number;
   /** Every message id used in this chat room (recalled ones too) and who sent it. */
   senders: Map<string, string>;
 }
@@ -162,10 +164,10 @@ export interface RoomOptions {
   meetingNum?: string | null;
   /** The account's members may be in the room on several devices at once. */
   multiDeviceEnabled?: boolean;
-}
-
   /** For a breakout room: the uuid of its meeting's main room. */
   mainRoomUuid?: string | null;
+}
+
 export class Room {
   readonly uuid: string;
   name: string;
@@ -175,10 +177,10 @@ export class Room {
   readonly sipCid: string | null;
   readonly meetingId: number | null;
   readonly meetingNum: string | null;
-  readonly createdAt = Date.now();
-  readonly rtcStartTime = Date.now();
   /** For a breakout room, its meeting's main room; null for a meeting's own room. */
   readonly mainRoomUuid: string | null;
+  readonly createdAt = Date.now();
+  readonly rtcStartTime = Date.now();
   readonly endsAt: number;
   maxMembers: number;
   locked = false;
@@ -197,9 +199,11 @@ export class Room {
   readonly expelled = new Set<string>();
   readonly autoAdmit = new Set<string>();
   readonly chat: [ChatRoom, ChatRoom] = [
-    { joined: new Set(), history: [], senders: new Map() },
-    { joined: new Set(), history: [], senders: new Map() },
+    { joined: new Set(), history: [], bytes: 0, senders: new Map() },
+    { joined: new Set(), history: [], bytes: 0, senders: new Map() },
   ];
+  /** The database's archive of the meeting chat, begun with its first message. */
+  chatArchiveId: number | null = null;
   /** Everyone who was ever a member; they may read the chat history after the room has closed. */
   readonly everMembers = new Set<string>();
   /** Strokes of the whiteboard and annotation layers, in drawing order. */
@@ -221,21 +225,21 @@ export class Room {
     this.sipCid = options.sipCid ?? null;
     this.meetingId = options.meetingId ?? null;
     this.meetingNum = options.meetingNum ?? null;
+    this.mainRoomUuid = options.mainRoomUuid ?? null;
     this.maxMembers = options.maxMembers ?? kDefaultRoomMaxMembers;
     this.waitingRoomOnEntry = options.waitingRoomOnEntry ?? false;
     this.multiDeviceEnabled = options.multiDeviceEnabled ?? false;
     this.endsAt = this.createdAt + (options.durationSeconds ?? 24 * 3600) * 1000;
-    this.mainRoomUuid = options.mainRoomUuid ?? null;
     for (const [key, value] of Object.entries(options.properties ?? {})) this.properties.set(key, value);
-  }
-
-  allocateRtcUid(): number {
-    return this.nextRtcUid++;
   }
 
   /** The meeting's own room: this one, or for a breakout room its main room. */
   get meetingRoomUuid(): string {
     return this.mainRoomUuid ?? this.uuid;
+  }
+
+  allocateRtcUid(): number {
+    return this.nextRtcUid++;
   }
 
   /** Members that have a client of their own, in join order. */

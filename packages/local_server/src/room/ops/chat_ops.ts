@@ -3,10 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import type { ClientSession } from '../client_session';
 import { RoomCode, RoomError } from '../room_codes';
-import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
-import { ChatroomType, deviceOfSession, memberSessions, waitingAsMember, toWireMember, type Room } from '../room_model';
+import { JsonText, memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
+import { ChatroomType, deviceOfSession, memberSessions, waitingAsMember, toWireMember, type ChatRoom, type Room } from '../room_model';
+import { messageBytes, overflowOf, type ChatReading, type DroppedMessage } from '../chat_archive_store';
 import type { WireAttachment, WireChatMessage, WireMember } from '../room_protocol';
-import { checkText } from '../room_limits';
+import { chatArchiveBounds, checkText } from '../room_limits';
 
 interface Participant {
   uuid: string;
@@ -162,11 +163,46 @@ function sendChatMessage(ctx: OpContext): unknown {
     chatroomType: type,
     senderExtension: null,
   };
-  chatroom.history.push(message);
-  chatroom.senders.set(messageUuid, me.uuid);
-  if (chatroom.history.length > limits.maxChatHistory) chatroom.history.splice(0, chatroom.history.length - limits.maxChatHistory);
+  keepChatMessage(hub, room, message);
   ctx.afterReply(() => deliver(room, message, me.uuid));
   return message;
+}
+
+/**
+ * Keeps a sent message in its chat room's history, the oldest going first beyond the room's
+ * bounds (count and bytes). A meeting chat's message is committed to the archive first, with the
+ * drops that the room's and the sender's bounds make: a store that fails keeps (and so
+ * acknowledges) nothing.
+ */
+export function keepChatMessage(hub: RoomHub, room: Room, message: WireChatMessage): void {
+  const chatroom = room.chat[message.chatroomType]!;
+  const json = JSON.stringify(message);
+  const bytes = messageBytes(json);
+  const overflow = overflowOf(chatroom.history, chatroom.bytes, bytes, chatArchiveBounds(hub.limits));
+  let dropped: DroppedMessage[] = [];
+  if (message.chatroomType === ChatroomType.common) {
+    const kept = hub.chatArchive.add(room, message, json, chatroom.history.slice(0, overflow.count).map((m) => m.messageUuid));
+    room.chatArchiveId = kept.archiveId;
+    dropped = kept.dropped;
+  }
+  chatroom.history.splice(0, overflow.count);
+  chatroom.history.push(message);
+  chatroom.bytes += bytes - overflow.bytes;
+  chatroom.senders.set(message.messageUuid, message.fromUserUuid ?? '');
+  // The sender's bound took its oldest messages, in this room or others still open.
+  for (const gone of dropped) {
+    const open = [...hub.rooms.values()].find((r) => r.chatArchiveId === gone.archiveId);
+    if (open) forgetMessage(open.chat[ChatroomType.common], gone.messageUuid);
+  }
+}
+
+/** Takes a message out of a chat room's history; false when it holds no such message. */
+function forgetMessage(chatroom: ChatRoom, messageUuid: string): boolean {
+  const index = chatroom.history.findIndex((m) => m.messageUuid === messageUuid);
+  if (index < 0) return false;
+  const [gone] = chatroom.history.splice(index, 1);
+  chatroom.bytes -= messageBytes(JSON.stringify(gone));
+  return true;
 }
 
 function recallChatMessage(ctx: OpContext): unknown {
@@ -180,7 +216,8 @@ function recallChatMessage(ctx: OpContext): unknown {
   if (index < 0) throw new RoomError(RoomCode.badRequest, 'No such message');
   const original = chatroom.history[index]!;
   if (original.fromUserUuid !== me.uuid && !room.isManager(me.uuid)) throw new RoomError(RoomCode.noPermission);
-  chatroom.history.splice(index, 1);
+  if (type === ChatroomType.common && room.chatArchiveId != null) hub.chatArchive.remove(room.chatArchiveId, messageUuid);
+  forgetMessage(chatroom, messageUuid);
   const notice: WireChatMessage = {
     messageUuid: randomUUID(),
     messageType: 'notification',
@@ -222,11 +259,24 @@ function chatHistory(ctx: OpContext): unknown {
     return historyPage(room.chat[type]!.history, session.userUuid!, startTime, limit, order);
   }
   // Outside the room: a former member may read the meeting chat of a room that it was in.
-  const archived = hub.archivedChat(roomUuid);
-  if (!archived || type !== ChatroomType.common || !archived.everMembers.has(session.userUuid!)) {
+  const kept = keptChat(hub, roomUuid);
+  if (!kept || type !== ChatroomType.common || !kept.everMembers.has(session.userUuid!)) {
     throw new RoomError(RoomCode.noPermission);
   }
-  return historyPage(archived.history, session.userUuid!, startTime, limit, order);
+  return new JsonText(['[', kept.page(session.userUuid!, startTime, limit, order).join(','), ']']);
+}
+
+/**
+ * The meeting chat of a room, open or closed, by its room uuid or its meeting id as text (the
+ * history page of the app knows a past meeting by its meeting id); null when none is kept.
+ */
+export function keptChat(hub: RoomHub, roomUuidOrMeetingId: string): ChatReading | null {
+  const room = hub.rooms.get(roomUuidOrMeetingId);
+  if (room == null) return hub.chatArchive.find(roomUuidOrMeetingId);
+  return {
+    everMembers: room.everMembers,
+    page: (viewer, startTime, limit, order) => historyPage(room.chat[ChatroomType.common].history, viewer, startTime, limit, order).map((m) => JSON.stringify(m)),
+  };
 }
 
 function banMemberChat(ctx: OpContext): unknown {
