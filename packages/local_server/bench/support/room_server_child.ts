@@ -1,24 +1,31 @@
-// The room server as a child process of a benchmark: a local server in memory on a free
-// loopback port. It answers its parent over the IPC channel: users to create, its heap, stop.
+// The room server as a child process of a benchmark: a local server in memory (or in the data
+// folder ROOM_BENCH_DATA_DIR names) on a free loopback port. It answers its parent over the IPC
+// channel: users to create, its heap, the longest block of its event loop, stop.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createLocalServer } from '../../src/local_server';
 import type { RoomLimits } from '../../src/room/room_limits';
 
 export type ChildRequest =
   | { kind: 'users'; count: number }
-  | { kind: 'room'; roomUuid: string; ownerUuid: string; maxMembers: number }
+  | { kind: 'room'; roomUuid: string; ownerUuid: string; maxMembers: number; meetingId?: number }
   | { kind: 'heap' }
   | { kind: 'members' }
+  | { kind: 'loop' }
   | { kind: 'stop' };
 
 export type ChildAnswer =
-  | { kind: 'ready'; roomServerUrl: string }
+  | { kind: 'ready'; roomServerUrl: string; url: string }
   | { kind: 'users'; users: { userUuid: string; userToken: string; nickname: string }[] }
   | { kind: 'room' }
   | { kind: 'heap'; heapUsed: number; cpuMicros: number }
-  | { kind: 'members'; count: number };
+  | { kind: 'members'; count: number }
+  | { kind: 'loop'; maxBlockMs: number };
 
 const limits = JSON.parse(process.env.ROOM_BENCH_LIMITS ?? '{}') as Partial<RoomLimits>;
-const server = await createLocalServer({ dataDir: null, roomLimits: limits });
+const server = await createLocalServer({ dataDir: process.env.ROOM_BENCH_DATA_DIR ?? null, roomLimits: limits });
+// How late the loop ran a timer at worst: the longest stretch that it was blocked.
+const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+loopDelay.enable();
 let nextUser = 0;
 const answer = (message: ChildAnswer): void => void process.send!(message);
 
@@ -34,7 +41,7 @@ process.on('message', (request: ChildRequest) => {
       break;
     }
     case 'room':
-      server.rooms.createRoom({ roomUuid: request.roomUuid, ownerUuid: request.ownerUuid, maxMembers: request.maxMembers });
+      server.rooms.createRoom({ roomUuid: request.roomUuid, ownerUuid: request.ownerUuid, maxMembers: request.maxMembers, meetingId: request.meetingId });
       answer({ kind: 'room' });
       break;
     case 'heap':
@@ -49,9 +56,14 @@ process.on('message', (request: ChildRequest) => {
       answer({ kind: 'members', count });
       break;
     }
+    case 'loop':
+      // Since the last asking.
+      answer({ kind: 'loop', maxBlockMs: loopDelay.max / 1e6 });
+      loopDelay.reset();
+      break;
     case 'stop':
       void server.close().then(() => process.exit(0));
       break;
   }
 });
-answer({ kind: 'ready', roomServerUrl: server.roomServerUrl });
+answer({ kind: 'ready', roomServerUrl: server.roomServerUrl, url: server.url });

@@ -24,9 +24,12 @@ export class RoomServerProcess {
     private readonly child: ChildProcess,
     private readonly buildDir: string,
     readonly roomServerUrl: string,
+    /** The HTTP base address. */
+    readonly url: string,
   ) {}
 
-  static async start(limits: Partial<RoomLimits> = {}): Promise<RoomServerProcess> {
+  /** With `dataDir` the server keeps its database there, else in memory. */
+  static async start(limits: Partial<RoomLimits> = {}, dataDir: string | null = null): Promise<RoomServerProcess> {
     // Inside the workspace's node_modules, so that the bundle finds the server's packages.
     const buildDir = await mkdtemp(join(root, 'node_modules', '.room-bench-'));
     await build({
@@ -44,7 +47,7 @@ export class RoomServerProcess {
       },
     });
     const child = fork(join(buildDir, 'room_server_child.mjs'), [], {
-      env: { ...process.env, ROOM_BENCH_LIMITS: JSON.stringify(limits) },
+      env: { ...process.env, ROOM_BENCH_LIMITS: JSON.stringify(limits), ...(dataDir ? { ROOM_BENCH_DATA_DIR: dataDir } : {}) },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       // ROOM_BENCH_PROFILE=<dir> writes a CPU profile of the server process there.
       execArgv: process.env.ROOM_BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.ROOM_BENCH_PROFILE}`] : [],
@@ -54,7 +57,7 @@ export class RoomServerProcess {
       child.once('exit', (code) => reject(new Error(`the room server process ended with ${code}`)));
     });
     if (ready.kind !== 'ready') throw new Error('the room server process did not start');
-    return new RoomServerProcess(child, buildDir, ready.roomServerUrl);
+    return new RoomServerProcess(child, buildDir, ready.roomServerUrl, ready.url);
   }
 
   private ask<K extends ChildAnswer['kind']>(request: ChildRequest, kind: K): Promise<Extract<ChildAnswer, { kind: K }>> {
@@ -73,9 +76,14 @@ export class RoomServerProcess {
     return (await this.ask({ kind: 'users', count }, 'users')).users;
   }
 
-  /** Creates a room that takes up to `maxMembers` members. */
-  async createRoom(roomUuid: string, ownerUuid: string, maxMembers: number): Promise<void> {
-    await this.ask({ kind: 'room', roomUuid, ownerUuid, maxMembers }, 'room');
+  /** Creates a room that takes up to `maxMembers` members (of the meeting `meetingId`, when given). */
+  async createRoom(roomUuid: string, ownerUuid: string, maxMembers: number, meetingId?: number): Promise<void> {
+    await this.ask({ kind: 'room', roomUuid, ownerUuid, maxMembers, meetingId }, 'room');
+  }
+
+  /** The longest block of the server's event loop since the last asking, in milliseconds. */
+  async maxLoopBlockMs(): Promise<number> {
+    return (await this.ask({ kind: 'loop' }, 'loop')).maxBlockMs;
   }
 
   async heapUsed(): Promise<number> {
@@ -95,6 +103,14 @@ export class RoomServerProcess {
   /** A thread of benchmark clients (see bench_worker.ts). */
   worker(): BenchWorker {
     return new BenchWorker(new Worker(join(this.buildDir, 'bench_worker.mjs')));
+  }
+
+  /** Ends the server process with SIGKILL, as a crash would. */
+  async kill(): Promise<void> {
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    this.child.kill('SIGKILL');
+    await exited;
+    await rm(this.buildDir, { recursive: true, force: true });
   }
 
   async stop(): Promise<void> {
