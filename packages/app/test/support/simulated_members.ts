@@ -12,15 +12,22 @@ export function openRoom(server: LocalServer): Room {
   return rooms[0]!;
 }
 
-/** Adds `count` members named "Guest <n>" in one join event; every `videoEvery`-th has its camera on. */
-export function addSimulatedMembers(server: LocalServer, count: number, options: { prefix?: string; videoEvery?: number } = {}): string[] {
+/**
+ * Adds `count` members named "Guest <n>" in one join event; every `videoEvery`-th has its camera
+ * on; `muted` ones keep their microphone off, and `properties` are each one's member properties.
+ */
+export function addSimulatedMembers(
+  server: LocalServer,
+  count: number,
+  options: { prefix?: string; videoEvery?: number; muted?: boolean; properties?: Record<string, string> } = {},
+): string[] {
   const room = openRoom(server);
   const prefix = options.prefix ?? 'sim';
   const role = roles.member!;
   const added = Array.from({ length: count }, (_, i) => {
-    const member = newMember({ uuid: `${prefix}-${i}`, rtcUid: room.allocateRtcUid(), name: `Guest ${i + 1}`, avatar: null, role, clientType: 'sip', session: null });
+    const member = newMember({ uuid: `${prefix}-${i}`, rtcUid: room.allocateRtcUid(), name: `Guest ${i + 1}`, avatar: null, role, clientType: 'sip', session: null, properties: options.properties });
     member.isInRtcChannel = true;
-    member.isAudioOn = true;
+    member.isAudioOn = options.muted !== true;
     member.isAudioConnected = true;
     member.isVideoOn = options.videoEvery != null && i % options.videoEvery === 0;
     room.members.set(member.uuid, member);
