@@ -102,6 +102,11 @@ describe('the kept meeting chat: bounds', () => {
 
   it("keep what one account wrote within its bytes over all rooms, its oldest going first, in a closed room or an open one", async () => {
     const { ada, bo, size } = await started((size) => ({ maxAccountChatBytes: Math.floor(4.5 * size) }));
+    // A room without a meeting, closed when its members leave, holding one message of Ada's.
+    const [inZ, boInZ] = [await inRoom(ada, 'z', 'host'), await inRoom(bo, 'z')];
+    await say(inZ, 'z', text('z'));
+    for (const client of [inZ, boInZ]) await client.request('leaveRoom', { roomUuid: 'z' });
+    expect(texts(await history(boInZ, 'z'))).toEqual([text('z')]);
     server!.rooms.createRoom({ roomUuid: 'a', ownerUuid: ada.userUuid, meetingId: 1 });
     const inA = await inRoom(ada, 'a', 'host');
     const boInA = await inRoom(bo, 'a');
@@ -113,7 +118,7 @@ describe('the kept meeting chat: bounds', () => {
     const inB = await inRoom(ada, 'b', 'host');
     const boInB = await inRoom(bo, 'b');
     const steps: Array<[string, Array<string>, Array<string>]> = [
-      // What Ada writes in room b, then what rooms a (closed) and b (open) keep.
+      // What Ada writes in room b, then what rooms a (closed) and b (open) keep; room z's message goes first.
       ['c1', ['a1', 'a2', 'a3', 'b1'], ['c1']],
       ['c2', ['a2', 'a3', 'b1'], ['c1', 'c2']],
       ['c3', ['a3', 'b1'], ['c1', 'c2', 'c3']],
@@ -124,6 +129,8 @@ describe('the kept meeting chat: bounds', () => {
       await say(inB, 'b', text(tag));
       expect([texts(await history(boInB, '1')), texts(await history(boInB, 'b'))], tag).toEqual([inClosed.map(text), inOpen.map(text)]);
     }
+    // Room z's message went first, and the emptied room keeps no archive.
+    expect((await boInB.request('chatHistory', { roomUuid: 'z', chatroomType: 0 })).code).toBe(RoomCode.noPermission);
     expect(server!.rooms.chatArchive.accountBytes(ada.userUuid)).toBeLessThanOrEqual(4.5 * size);
     // Bo's message was never Ada's to lose; the open room's live history and its rows agree.
     expect(rowsOf(server!.db, 2)).toBe(4);

@@ -173,6 +173,13 @@ export class ChatArchiveStore {
     });
   }
 
+  /** Closed rooms without a meeting that the drops left without messages keep no archive. */
+  private forgetEmptied(dropped: readonly DroppedMessage[]): void {
+    for (const archiveId of new Set(dropped.map((gone) => gone.archiveId))) {
+      this.db.run('UPDATE chat_archive_rooms SET replaced = 1 WHERE archive_id = ? AND meeting_id IS NULL AND closed_at IS NOT NULL AND message_count = 0', [archiveId]);
+    }
+  }
+
   /** Forgets a recalled message. */
   remove(archiveId: number, messageUuid: string): void {
     this.db.run('DELETE FROM chat_archive_messages WHERE archive_id = ? AND message_uuid = ?', [archiveId, messageUuid]);
@@ -301,6 +308,10 @@ export class ChatArchiveStore {
         bytes -= row.bytes;
         dropped.push({ archiveId: row.archive_id, messageUuid: row.message_uuid });
       }
+    }
+    if (dropped.length > 0) {
+      this.forgetEmptied(dropped);
+      this.sweepReplaced();
     }
     return dropped;
   }
