@@ -12,7 +12,7 @@ import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('app updates browser test');
@@ -29,7 +29,7 @@ describe.skipIf(!executablePath)('app updates and meeting links, as a user meets
   let page: Page;
   /** A screenshot once the dialogs' transitions have ended. */
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `app-updates-${name}.png`) });
   };
 

@@ -9,7 +9,7 @@ import { FeedbackStore } from 'local_server/feedback_api/feedback_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('evaluation browser test');
@@ -53,14 +53,14 @@ describe.skipIf(!executablePath)('rating a meeting after it', () => {
     expect(await view.getByRole('heading').textContent()).toBe('Evaluation');
     expect(await view.getByText('How likely are you to recommend Corvane Meeting to colleagues or partners?').count()).toBe(1);
     // The popup page has finished sliding up.
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('01-prompt');
 
     await view.getByTestId('evaluationScore-9').tap();
     const face = view.getByTestId('evaluationScoreAnimation');
     await face.locator('svg').waitFor({ timeout: 10_000 });
     expect(await view.getByTestId('evaluationScore-9').getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(1_600);
+    await settled(page);
     await shot('02-score-nine');
 
     const comment = view.getByTestId('evaluationTextFieldInput');
@@ -77,7 +77,7 @@ describe.skipIf(!executablePath)('rating a meeting after it', () => {
     expect(await thanks.getByText('Thank you for your feedback').count()).toBe(1);
     const reports = FeedbackStore.open(app.server.db).list();
     expect(reports.map((report) => report.form.description)).toEqual(['9#Clear sound and an easy start.']);
-    await page.waitForTimeout(1_600);
+    await settled(page);
     await shot('04-thanks');
 
     await thanks.getByRole('button', { name: 'Close' }).tap();

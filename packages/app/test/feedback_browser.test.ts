@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('feedback browser test');
 const [demoA] = demoAccounts;
@@ -29,7 +30,7 @@ describe.skipIf(!executablePath)('feedback in the browser', () => {
   const { pageErrors } = scenario;
 
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `feedback-${name}.png`) });
   };
   const reports = async (): Promise<ListedReport[]> => ((await (await fetch(`${scenario.server.url}/dev/feedback-reports`)).json()) as { data: ListedReport[] }).data;

@@ -10,7 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance } from './support/app_pages';
+import { reachEntrance, settled } from './support/app_pages';
 import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
@@ -88,7 +88,7 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await expect.poll(picturesDigest, { timeout: 15_000 }).not.toBeNull();
     await expect.poll(() => guest.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Host Ada', 'Gus Guest']));
     // Let the meeting page finish sliding in before the picture.
-    await guest.waitForTimeout(600);
+    await settled(guest);
     await shot('03-meeting-page');
 
     await guest.getByTestId('leaveMeeting').tap();
@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await guest.getByTestId('entrance').waitFor({ timeout: 20_000 });
     // Nothing of the join is left under the entrance, once the pages have slid out.
     await expect.poll(() => guest.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route')))).toEqual(['entrance']);
-    await guest.waitForTimeout(300);
+    await settled(guest);
     await shot('04-entrance-after-leaving');
     expect(app.pageErrors).toEqual([]);
   }, 150_000);

@@ -9,7 +9,7 @@ import { PreMeetingStore } from 'local_server/pre_meeting_api/pre_meeting_store'
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting history browser test');
@@ -64,7 +64,7 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
       expect.stringContaining('Roadmap review'),
       expect.stringContaining('Hiring sync'),
     ]);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('01-list');
 
     await list.getByTestId('scheduleFavorite').first().tap();
@@ -72,7 +72,7 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
     await page.getByTestId('historyTabFavorites').tap();
     const favorites = page.getByTestId('historyFavoriteList');
     await favorites.getByText('Roadmap review').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('02-favorites');
 
     await favorites.getByText('Roadmap review').tap();
@@ -81,7 +81,7 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
     expect(await detail.textContent()).toContain('555-007-001');
     const star = page.locator('[data-route-kind="page"]').last().getByTestId('scheduleFavorite');
     expect(await star.getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('03-detail');
     await star.tap();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');

@@ -12,7 +12,7 @@ import { TranscriptStore } from 'local_server/transcript/transcript_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMeetingHistory, reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { openMeetingHistory, reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -57,7 +57,7 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     const transcripts = TranscriptStore.open(scenario.server.db);
     const speakers = () => new Set(transcripts.runsOf(archiveId).flatMap((run) => transcripts.lines(run.runId).map((line) => line.nickname)));
     await expect.poll(() => [...speakers()].sort(), { timeout: 30_000 }).toEqual(['Bo', demoA!.nickname].sort());
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '01-a-live-transcript');
     // Off and on again: the meeting keeps two runs.
     const action = live.getByTestId('transcriptionAction');
@@ -79,14 +79,14 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     await openMeetingHistory(a);
     const list = a.getByTestId('historyMeetingList');
     await list.getByTestId('historyMeetingItem').first().waitFor({ timeout: 15_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '02-a-history');
     await list.getByTestId('historyMeetingItem').first().tap();
     const detail = a.getByTestId('historyMeetingDetail');
     await detail.waitFor({ timeout: 10_000 });
     const row = detail.getByTestId('historyTranscription');
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toBe('Real-time transcription');
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '03-a-detail');
 
     // Two runs: the row opens the runs page, and the first run its transcript with both speakers' lines.
@@ -94,7 +94,7 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     const runs = a.getByTestId('transcriptionTiming').getByTestId('transcriptionRun');
     await expect.poll(() => runs.count(), { timeout: 10_000 }).toBe(2);
     for (const text of await runs.allTextContents()) expect(text).toMatch(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/);
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '04-a-runs');
     await runs.first().tap();
     const transcript = a.getByTestId('transcriptLines');
@@ -102,7 +102,7 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     const lines = transcript.getByTestId('transcriptLine');
     for (const name of [demoA!.nickname, 'Bo']) await lines.filter({ hasText: name }).first().waitFor({ timeout: 10_000 });
     expect(await a.getByTestId('popup-page').getByRole('heading', { name: 'Real-time transcription' }).count()).toBe(1);
-    await a.waitForTimeout(600);
+    await settled(a);
     await shot(a, '05-a-transcript');
 
     const line = lines.filter({ hasText: 'Bo' }).first();

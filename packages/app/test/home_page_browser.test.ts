@@ -10,7 +10,7 @@ import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance } from './support/app_pages';
+import { reachEntrance, settled } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('home page browser test');
@@ -93,7 +93,7 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
     expect(await todays.textContent()).toContain('Team sync');
     expect(await todays.textContent()).toContain(`23:00-00:00 | ${today.meetingNum.slice(0, 3)}-${today.meetingNum.slice(3, 6)}-${today.meetingNum.slice(6)} | Upcoming`);
     // The page has finished sliding in.
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('01-home');
 
     await notice.getByTestId('tipClose').tap();

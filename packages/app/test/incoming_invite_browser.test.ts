@@ -8,7 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -41,7 +41,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     await card.waitFor({ timeout: 20_000 });
     expect(await card.getAttribute('data-invite-mode')).toBe('full');
     await expect.poll(() => card.textContent()).toContain('Ada invites you to join');
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, 'incoming-invite-01-b-ringing.png');
     // The app's page stays under the card.
     expect(await b.getByTestId('homePage').count()).toBe(1);
@@ -51,7 +51,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     expect(((await b.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '')).toBe(meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', demoB!.nickname]));
     expect(await card.count()).toBe(0);
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, 'incoming-invite-02-b-in-meeting.png');
 
     // B leaves; A calls again and B rejects from the card.

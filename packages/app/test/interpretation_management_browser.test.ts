@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('interpretation management browser test');
 const [demoA, demoB] = demoAccounts;
@@ -60,7 +61,7 @@ describe.skipIf(!executablePath)('interpreter management in the browser', () => 
     await candidates.first().waitFor({ timeout: 10_000 });
     await expect.poll(() => candidates.count(), { timeout: 10_000 }).toBe(2);
     expect(await candidates.filter({ hasText: 'Ada' }).textContent()).toContain('HOST,Me');
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, '01-select-interpreter');
     await candidates.filter({ hasText: 'Bo' }).tap();
     await expect.poll(() => card.getByTestId('interpreterUser').textContent(), { timeout: 10_000 }).toContain('Bo');
@@ -95,7 +96,7 @@ describe.skipIf(!executablePath)('interpreter management in the browser', () => 
     const tipLanguages = () => Promise.all([tip.getByTestId('beingInterpreterFirstLang').textContent(), tip.getByTestId('beingInterpreterSecondLang').textContent()]);
     expect(await tipLanguages()).toEqual(['English', 'Klingon']);
     await b.getByTestId('interpreterSwitchLangPanel').waitFor({ timeout: 10_000 });
-    await b.waitForTimeout(300);
+    await settled(b);
     await shot(b, '04-being-interpreter');
 
     // A swaps B's languages through the listener page's "Manage interpretation" and updates.

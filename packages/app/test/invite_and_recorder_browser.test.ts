@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('invite and recorder browser test');
 const [demoA, demoB] = demoAccounts;
@@ -42,7 +43,7 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     const sheet = a.getByRole('dialog', { name: 'Invite' });
     await sheet.waitFor({ timeout: 10_000 });
     expect(await sheet.getByRole('button').allTextContents()).toEqual(['Add Participants', 'Copy invitation', 'Cancel']);
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, 'invite-01-a-invite-sheet.png');
 
     await sheet.getByRole('button', { name: 'Copy invitation' }).tap();
@@ -53,7 +54,7 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     expect(invitation.startsWith('Invite your to join the meeting\n\nSubject: ')).toBe(true);
     // The local server gives the meeting a SIP number and the app a dial-in number.
     expect(invitation).toMatch(/\nPhone Call: Dial [+\d ]+ Enter \d+ to join the meeting\nSIP Call: Enter \d+ to join the meeting\n$/);
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, 'invite-02-a-invitation-dialog.png');
     await a.getByRole('dialog', { name: 'Meeting Invite' }).getByRole('button', { name: 'Copy invitation' }).tap();
     await expect.poll(() => a.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe(invitation);
@@ -75,7 +76,7 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
       expect.stringContaining('status: QVMeetingRealtimeRecorderStatus.start, code: -1'),
       expect.stringContaining('status: QVMeetingRealtimeRecorderStatus.recording, code: -1'),
     ]);
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, 'invite-04-a-realtime-recorder.png');
 
     await a.getByTestId('realtimeRecorderBack').tap();

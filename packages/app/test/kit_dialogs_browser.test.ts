@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import { openDeveloperPages } from './support/app_pages';
+import { openDeveloperPages, settled } from './support/app_pages';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -60,7 +60,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await page.getByTestId('open-checkbox-confirm').tap();
     const dialog = dialogs(page).last();
     await dialog.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, '02-checkbox-confirmation');
     const checkbox = dialog.getByRole('checkbox');
     expect(await checkbox.getAttribute('aria-checked')).toBe('true');
@@ -121,7 +121,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await shot(page, '06-popup-page');
     await popup.getByTestId('popup-add').tap();
     await expect.poll(() => dialogs(page).count()).toBe(2);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, '07-dialog-over-popup');
     await page.goBack();
     await expect.poll(() => dialogs(page).count()).toBe(1);

@@ -6,7 +6,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
-import { openDeveloperPages } from './support/app_pages';
+import { openDeveloperPages, settled } from './support/app_pages';
 
 const executablePath = chromiumFor('kit menus browser test');
 
@@ -55,7 +55,7 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
     await page.locator('[data-section="menus-checkable"] [role="switch"]').tap();
     await expect.poll(() => following.textContent()).toBe('Hands down');
     await expect.poll(() => page.locator('[data-section="menus-checkable"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, 'kit-menus-03-following-switch.png') });
 
     const disabled = page.locator('[data-section="menus-disabled"] button[data-menu-id="64"]');

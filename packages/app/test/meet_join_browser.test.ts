@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -52,7 +52,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
   const scenario = kitConsoleScenario(executablePath!, 'meet-join-app-', {}, { production: true });
   const pageErrors = scenario.pageErrors;
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, `meet-join-${file}.png`) });
-  const settle = (page: Page) => page.waitForTimeout(500);
+  const settle = (page: Page) => settled(page);
 
   async function leave(page: Page): Promise<void> {
     await page.getByTestId('leaveMeeting').tap();

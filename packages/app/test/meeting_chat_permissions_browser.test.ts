@@ -13,6 +13,7 @@ import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { addSimulatedMembers } from './support/simulated_members';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('chat permissions browser test');
 const [demoA, demoB] = demoAccounts;
@@ -93,7 +94,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     const sheet = a.getByTestId('chatAvatarActionSheet');
     await sheet.waitFor({ timeout: 10_000 });
     expect(await sheet.locator('[data-testid^="chatAvatarAction-"]').allTextContents()).toEqual(['Private', 'Message Sending Prohibited', 'Remove']);
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '03-host-sender-sheet');
     await sheet.getByTestId('chatAvatarAction-chatMute').tap();
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
@@ -111,7 +112,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     expect(await box.textContent()).toBe('Not allowed to join the meeting again.');
     await box.tap();
     expect(await box.getAttribute('aria-checked')).toBe('true');
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, '05-host-remove-confirm');
     await a.getByTestId('dialog-accept').tap();
     await b.getByTestId('kickedOutDialog').waitFor({ timeout: 15_000 });
@@ -146,7 +147,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await a.waitForTimeout(300);
     expect(await crowdPicker.getByTestId('chatMemberItem').count()).toBeLessThanOrEqual(Math.ceil(viewport.height / 48) + 2);
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, '08-host-picker-crowd');
     expect(pageErrors).toEqual([]);
   }, 240_000);

@@ -13,6 +13,7 @@ import { swipeGallery } from './support/gallery_gestures';
 import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { touchDrag } from './support/touch_gestures';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting chrome browser test');
 const [demoA, demoB] = demoAccounts;
@@ -38,7 +39,7 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     const share = b.getByTestId('remoteScreenShare');
     await share.getByTestId('shareVideo').waitFor({ timeout: 20_000 });
     await expect.poll(() => share.getByTestId('memberName').first().textContent(), { timeout: 10_000 }).toBe('Shared screen of Ada');
-    await b.waitForTimeout(500);
+    await settled(b);
     await shot(b, '01-b-sees-share');
 
     // B swipes to the grid page: the share shows its name instead of video; and back.
@@ -64,10 +65,19 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     const box = (await small.boundingBox())!;
     await touchDrag(b, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: 70, y: 640 });
     await expect.poll(corner, { timeout: 5_000 }).toBe('bottomLeft');
-    await b.waitForTimeout(700);
-    const settled = (await small.boundingBox())!;
-    expect(settled.x).toBeLessThan(40);
-    expect(settled.y + settled.height).toBeGreaterThan(600);
+    // The small window glides into the corner and rests there.
+    let lastBox = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await small.boundingBox());
+        const still = box === lastBox;
+        lastBox = box;
+        return still;
+      }, { timeout: 10_000 })
+      .toBe(true);
+    const rested = (await small.boundingBox())!;
+    expect(rested.x).toBeLessThan(40);
+    expect(rested.y + rested.height).toBeGreaterThan(600);
     await shot(b, '05-b-small-window-bottom-left');
 
     // B opens the network card, then closes it with a tap.
@@ -96,7 +106,7 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await picker.waitFor({ timeout: 5_000 });
     const rows = await picker.getByTestId('audioDeviceRow').evaluateAll((nodes) => nodes.map((node) => `${(node as HTMLElement).dataset.device}${(node as HTMLElement).dataset.selected === 'true' ? '*' : ''}`));
     expect(rows).toContain('kBluetoothHeadset*');
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, '07-b-audio-picker');
     await picker.getByTestId('audioDeviceRow').filter({ hasText: 'Speaker' }).tap();
     await picker.waitFor({ state: 'detached', timeout: 5_000 });

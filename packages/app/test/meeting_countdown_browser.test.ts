@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting countdown browser test');
 const [demoA, demoB] = demoAccounts;
@@ -22,7 +23,7 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
   const { pageErrors } = scenario;
 
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `meeting-countdown-${name}.png`) });
   };
   const chipTime = (page: Page) => page.getByTestId('countdownChipTime').textContent({ timeout: 2_000 }).catch(() => null);

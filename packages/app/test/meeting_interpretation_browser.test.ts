@@ -14,6 +14,7 @@ import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_sup
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting interpretation browser test');
 
@@ -120,7 +121,7 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     const listener = c.getByTestId('meetingInterpretationPage');
     await listener.waitFor({ timeout: 10_000 });
     expect(await listener.getByTestId('listenLanguageTile').textContent()).toBe('Original sound');
-    await c.waitForTimeout(400);
+    await settled(c);
     await shot(c, '03-listener-page');
     await listener.getByTestId('listenLanguageTile').getByRole('button').tap();
     const select = c.getByTestId('selectListenLanguagePage');
@@ -129,7 +130,7 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     await expect.poll(() => select.locator('[data-language="en"]').getByRole('menuitemradio').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await select.getByRole('switch', { name: 'Listen to the original sound' }).tap();
     await expect.poll(() => select.getByRole('switch', { name: 'Listen to the original sound' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
-    await c.waitForTimeout(400);
+    await settled(c);
     await shot(c, '04-listen-language');
     await c.goBack();
     await select.waitFor({ state: 'detached', timeout: 10_000 });

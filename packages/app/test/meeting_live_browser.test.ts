@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('live streaming browser test');
 const [demoA, demoB] = demoAccounts;
@@ -24,7 +25,7 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
   const { pageErrors } = scenario;
 
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `meeting-live-${name}.png`) });
   };
   const told = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting media browser test');
 const [demoA, demoB] = demoAccounts;
@@ -27,7 +28,7 @@ describe.skipIf(!executablePath)('the host mutes all in the browser', () => {
   const tileNames = (page: Page) => page.getByTestId('memberName').allTextContents();
   const micOf = (page: Page, name: string) =>
     page.getByTestId('memberTile').filter({ has: page.getByTestId('memberName').getByText(name, { exact: true }) }).getByTestId('micMark').getAttribute('aria-label');
-  const settle = (page: Page) => page.waitForTimeout(400);
+  const settle = (page: Page) => settled(page);
 
   it('Mute All, the member\'s "Mute All" dialog, the lift with "Mic On", and "Open" unmutes', async () => {
     const a = await openConsole('A', demoA!);

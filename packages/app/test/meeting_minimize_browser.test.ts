@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('minimizing a meeting in the browser', () => {
     expect(await videosAt(b)).toBe(0);
     await a.getByTestId('menuItem-1').tap();
     await expect.poll(() => videosAt(b), { timeout: 20_000 }).toBeGreaterThan(0);
-    await b.waitForTimeout(800);
+    await settled(b);
     await shot(b, '04-b-sees-a-camera');
     await openDeveloperPanel(a);
     await a.getByTestId('meeting-plugin-appBackground').tap();
@@ -106,7 +106,7 @@ describe.skipIf(!executablePath)('minimizing a meeting in the browser', () => {
     await shot(b, '05-b-a-camera-off-in-background');
     await a.getByTestId('meeting-plugin-appForeground').tap();
     await expect.poll(() => videosAt(b), { timeout: 20_000 }).toBeGreaterThan(0);
-    await b.waitForTimeout(800);
+    await settled(b);
     await shot(b, '06-b-a-camera-on-again');
     await shot(a, '07-a-developer-panel');
     expect(pageErrors).toEqual([]);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, seenJoining, startMeetingAtKitConsole, watchJoining } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting page browser test');
 const [demoA, demoB] = demoAccounts;
@@ -52,7 +53,7 @@ describe.skipIf(!executablePath)('two people in one meeting in the browser', () 
     expect(await end.textContent()).toBe('End');
     expect(await end.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(254, 59, 48)');
     // Let the sheet finish sliding in before the picture.
-    await a.waitForTimeout(500);
+    await settled(a);
     await a.screenshot({ path: join(artifacts, 'meeting-page-03-a-exit-sheet.png') });
     await end.tap();
 

@@ -8,7 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting preferences browser test');
@@ -35,7 +35,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
   let app: PhoneApp;
   let page: Page;
   const shot = async (name: string) => {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `meeting-preferences-${name}.png`) });
   };
   const top = (): Locator => page.locator('[data-route-kind="page"]').last();

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting room events browser test');
 const [demoA, demoB] = demoAccounts;
@@ -83,13 +84,13 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
     expect(await bar.textContent()).toContain('Lunch at noon?');
     expect(await bar.getByRole('button', { name: 'View Message' }).count()).toBe(1);
     // Let the bar finish sliding in before the picture.
-    await a.waitForTimeout(500);
+    await settled(a);
     await a.screenshot({ path: join(artifacts, 'room-events-04-a-web-app-notice.png') });
     await bar.getByRole('button', { name: 'View Message' }).tap();
     const webApp = a.getByTestId('meetingWebApp');
     await webApp.waitFor({ timeout: 10_000 });
     await expect.poll(() => webApp.locator('iframe').getAttribute('src'), { timeout: 10_000 }).toMatch(/\/web-apps\/quick-vote\/index\.html\?from=notice$/);
-    await a.waitForTimeout(800);
+    await settled(a);
     await a.screenshot({ path: join(artifacts, 'room-events-05-a-web-app-opened.png') });
     expect(pageErrors).toEqual([]);
   }, 180_000);

@@ -12,6 +12,7 @@ import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_sup
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting security browser test');
 
@@ -83,7 +84,7 @@ describe.skipIf(!executablePath)('the security page and the meeting information 
     await a.getByTestId('menuItem-24').tap();
     const security = a.getByTestId('meetingSecurityPage');
     await security.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '01-host-security-page');
     const lock = security.getByTestId('meetingLockSwitch');
     expect(await lock.getAttribute('aria-checked')).toBe('false');

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting share and record browser test');
 const [demoA, demoB] = demoAccounts;
@@ -51,12 +52,12 @@ describe.skipIf(!executablePath)('sharing and recording in the browser', () => {
     await a.getByTestId('menuItem-23').tap();
     const confirm = a.getByTestId('startCloudRecordingConfirm');
     await confirm.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, '04-a-start-recording');
     await confirm.getByTestId('dialog-accept').tap();
     const notice = b.getByText('This meeting is being recorded');
     await notice.waitFor({ timeout: 20_000 });
-    await b.waitForTimeout(300);
+    await settled(b);
     await shot(b, '05-b-recording-notice');
     expect(await a.getByText('This meeting is being recorded').count()).toBe(0);
 

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting toolbar browser test');
 const [demoA, demoB] = demoAccounts;
@@ -59,7 +60,7 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     await grid.waitFor({ timeout: 10_000 });
     const rows = await b.getByTestId('moreMenuRow').evaluateAll((nodes) => nodes.map((row) => row.children.length));
     expect(rows.every((cells) => cells === 5)).toBe(true);
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, '04-b-more-sheet');
     await b.getByTestId('moreMenuSheet').tap({ position: { x: 20, y: 20 } });
     await expect.poll(() => b.getByTestId('moreMenuSheet').count(), { timeout: 5_000 }).toBe(0);
@@ -79,7 +80,7 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     const members = b.getByTestId('meetMemberPage');
     await members.waitFor({ timeout: 10_000 });
     expect(await b.locator('[data-route="MeetMemberPage"]').count()).toBe(1);
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, '06-b-members-page');
     await members.locator('[data-key="close"]').tap();
     await members.waitFor({ state: 'detached', timeout: 5_000 });
@@ -90,7 +91,7 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     const chat = b.getByTestId('meetingChatRoomPage');
     await chat.waitFor({ timeout: 10_000 });
     expect(await b.getByTestId('moreMenuSheet').count()).toBe(0);
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, '07-b-chat-page');
     expect(pageErrors).toEqual([]);
   }, 150_000);

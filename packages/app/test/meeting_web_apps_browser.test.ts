@@ -11,7 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -87,7 +87,7 @@ describe.skipIf(!executablePath)('a meeting\'s web app in the browser', () => {
     await bar.waitFor({ timeout: 20_000 });
     expect(await bar.textContent()).toContain('Please vote now');
     // Let the bar finish sliding in before the picture.
-    await a.waitForTimeout(500);
+    await settled(a);
     await shot(a, '05-a-notice-bar');
     await bar.getByRole('button', { name: 'View Message' }).tap();
     await webApp(a).waitFor({ timeout: 10_000 });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('member actions browser test');
 const [demoA, demoB, , starter] = demoAccounts;
@@ -18,7 +19,7 @@ describe.skipIf(!executablePath)('member actions in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'member-actions-app-');
   const { pageErrors } = scenario;
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, `member-actions-${file}.png`) });
-  const pause = (page: Page) => page.waitForTimeout(400);
+  const pause = (page: Page) => settled(page);
 
   async function openConsole(name: string, account: { username: string; password: string; nickname: string }, nickname: string): Promise<Page> {
     const page = await scenario.signedIn(name, account, nickname);

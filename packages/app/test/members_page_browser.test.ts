@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole, turnOnWaitingRoomAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('members page browser test');
 const [demoA, demoB, newHire, starter] = demoAccounts;
@@ -43,7 +44,7 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     expect(await rows.nth(1).locator('[data-mark]').evaluateAll((marks) => marks.map((mark) => mark.getAttribute('data-mark')))).toEqual(expect.arrayContaining(['videoOff']));
     // The title counts the members against the room's limit while no tab bar shows.
     expect(await a.getByTestId('meetMemberPage').locator('h2').textContent()).toBe('Participants(3/300)');
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '01-a-rows');
 
     await a.getByTestId('memberSearch').fill('B');
@@ -75,7 +76,7 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     const invited = a.getByTestId('inviteMemberItem').filter({ hasText: newHire!.nickname });
     await expect.poll(() => invited.getByTestId('inviteMemberCall').textContent(), { timeout: 15_000 }).toBe('Cancel');
     expect(await a.getByTestId('meetMemberPage').locator('h2').textContent()).toBe('Participants');
-    await a.waitForTimeout(500);
+    await settled(a);
     await shot(a, '04-a-not-joined');
     expect(pageErrors).toEqual([]);
   }, 180_000);
@@ -97,7 +98,7 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     await waitingTab.tap();
     const waiting = a.getByTestId('waitingMemberList').getByTestId('waitingMemberItem');
     await expect.poll(() => waiting.getByTestId('waitingMemberName').allTextContents(), { timeout: 10_000 }).toEqual(['Bo']);
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, '05-a-waiting');
     await waiting.getByTestId('waitingMemberAdmit').tap();
 

@@ -10,7 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -21,7 +21,7 @@ describe.skipIf(!executablePath)("the account's devices in a meeting", () => {
   const scenario = kitConsoleScenario(executablePath!, 'my-devices-app-');
   const { pageErrors } = scenario;
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `my-devices-${name}.png`) });
   };
 

@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, retypeSubject, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, showMeetingBars } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -67,7 +67,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
 
     // B: the badge, then the centre with the invitation card; opening it clears the badge.
     await expect.poll(() => b.getByTestId('unreadBadge').textContent(), { timeout: 15_000 }).toBe('1');
-    await b.waitForTimeout(300);
+    await settled(b);
     await shot(b, '01-b-badge');
     await openCentre(b);
     await expect.poll(() => cardTexts(b), { timeout: 10_000 }).toEqual([expect.stringContaining('Meeting invitation')]);
@@ -83,7 +83,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     const detail = b.getByTestId('scheduleMeetingDetail');
     await detail.waitFor({ timeout: 10_000 });
     await expect.poll(() => detail.getByTestId('scheduleDetailSubject').textContent()).toBe('Budget talk');
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, '03-b-detail');
     await b.goBack();
     await detail.waitFor({ state: 'detached', timeout: 10_000 });
@@ -104,7 +104,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await a.getByText('Modified successfully').waitFor();
     await expect.poll(() => cardTexts(b), { timeout: 15_000 }).toEqual([expect.stringContaining('Meeting updated'), expect.stringContaining('Meeting invitation')]);
     expect((await cardTexts(b))[0]).toContain('Budget talk, part two');
-    await b.waitForTimeout(300);
+    await settled(b);
     await shot(b, '04-b-update-on-top');
 
     // B clears all: the question, then the empty view without the bin.
@@ -112,13 +112,13 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     const question = b.getByTestId('notifyClearQuestion');
     await question.waitFor();
     expect(await question.textContent()).toContain('Confirm to clear all notifications?');
-    await b.waitForTimeout(300);
+    await settled(b);
     await shot(b, '05-b-clear-question');
     await question.getByRole('button', { name: 'OK' }).tap();
     await topPage(b).getByTestId('notifyEmpty').waitFor({ timeout: 10_000 });
     expect(await topPage(b).getByText('No news').count()).toBe(1);
     expect(await topPage(b).getByTestId('notifyClearAll').count()).toBe(0);
-    await b.waitForTimeout(300);
+    await settled(b);
     await shot(b, '06-b-empty');
     await b.goBack();
     await b.getByTestId('homePage').waitFor();
@@ -162,7 +162,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     expect(address.searchParams.get('user')).toBe(scenario.server.accounts.findByAccount(demoA.username)!.userUuid);
     expect(address.searchParams.get('token')).not.toBe('');
     await a.getByRole('heading', { name: 'Cloud Recording' }).waitFor();
-    await a.waitForTimeout(800);
+    await settled(a);
     await shot(a, '08-a-record-page');
     expect(scenario.pageErrors).toEqual([]);
   }, 240_000);

@@ -12,7 +12,7 @@ import { TranscriptStore } from 'local_server/transcript/transcript_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMeetingHistory, reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { openMeetingHistory, reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, startCloudRecordingWithTranscription } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -25,7 +25,7 @@ const kBoSays = 'Thanks, the mock-ups are ready.';
 describe.skipIf(!executablePath)('a past meeting in the history, as its host would look back on it', () => {
   const scenario = kitConsoleScenario(executablePath!, 'past-meeting-app-');
   const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `past-meeting-${name}.png`) });
-  const settle = (page: Page) => page.waitForTimeout(400);
+  const settle = (page: Page) => settled(page);
   const top = (page: Page) => page.locator('[data-route-kind="page"]').last();
 
   /** A person with the app, signed in on the home page; the microphone, the camera and the clipboard allowed. */

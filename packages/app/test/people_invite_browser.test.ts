@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -47,7 +47,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     // A searches the directory and picks two people.
     const picker = await openContactPicker(a);
     await expect.poll(() => picker.getByTestId('contactsEmpty').textContent(), { timeout: 10_000 }).toBe('Search and add participants');
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, 'people-01-a-picker-empty.png');
     const field = picker.getByRole('searchbox');
     await field.fill('Second');
@@ -65,14 +65,14 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     await cardB.waitFor({ timeout: 20_000 });
     expect(await cardB.getAttribute('data-invite-mode')).toBe('full');
     await expect.poll(() => cardB.textContent()).toContain('Ada invites you to join');
-    await b.waitForTimeout(400);
+    await settled(b);
     await shot(b, 'people-03-b-full-card.png');
 
     // C, in a meeting: the compact card at the top, dragged up and away.
     const cardC = c.getByRole('alertdialog', { name: 'Incoming meeting invitation' });
     await cardC.waitFor({ timeout: 20_000 });
     expect(await cardC.getAttribute('data-invite-mode')).toBe('compact');
-    await c.waitForTimeout(400);
+    await settled(c);
     await shot(c, 'people-04-c-compact-card.png');
     const box = (await c.getByTestId('inviteCard').boundingBox())!;
     const x = box.x + box.width / 2;
@@ -89,7 +89,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     expect(((await b.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '')).toBe(meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', demoB.nickname]));
-    await b.waitForTimeout(600);
+    await settled(b);
     await shot(b, 'people-06-b-joined-with-video.png');
 
     // The demo web app's card: the badge on A's "more" button, then the notification centre.
@@ -111,7 +111,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     await centre.waitFor({ timeout: 10_000 });
     await expect.poll(() => centre.getByTestId('notifyCard').count(), { timeout: 10_000 }).toBe(1);
     expect(await centre.getByTestId('notifyCard').textContent()).toContain('Lunch at noon?');
-    await a.waitForTimeout(500);
+    await settled(a);
     await shot(a, 'people-08-a-notification-centre.png');
     expect(pageErrors).toEqual([]);
   }, 180_000);

@@ -11,7 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 import { touchDrag } from './support/touch';
 
@@ -26,7 +26,7 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
   let folder: string;
   let photo: string;
   const shot = async (name: string) => {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `personal-${name}.png`) });
   };
   const top = (): Locator => page.locator('[data-route-kind="page"]').last();
@@ -113,7 +113,7 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     const box = (await canvas.boundingBox())!;
     const side = Math.min(box.width, box.height) - 60;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('04-crop');
     // The bottom-right corner inwards, then a pinch out in the middle.
     await touchDrag(cdp, [cx + side / 2 - 2, cy + side / 2 - 2], [cx + side / 4, cy + side / 4], { steps: 10, page });

@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('realtime recorder browser test');
@@ -54,7 +54,7 @@ describe.skipIf(!executablePath)('the instant recorder, started from the home pa
     expect(await recorder.getByTestId('realtimeRecorderTitle').textContent()).not.toBe('');
     // The home page's listener keeps the recording to resume while it runs.
     await expect.poll(savedRecording, { timeout: 10_000 }).toContain('"isRealtimeRecorder":true');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('01-recording');
 
     await recorder.getByRole('button', { name: 'Pause' }).tap();
@@ -65,7 +65,7 @@ describe.skipIf(!executablePath)('the instant recorder, started from the home pa
     const confirm = page.getByRole('dialog', { name: 'Instant recording' });
     await confirm.waitFor({ timeout: 10_000 });
     expect(await confirm.textContent()).toContain('Are you sure to end the recording?');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('03-stop-asks');
     await confirm.getByRole('button', { name: 'OK' }).tap();
     await recorder.waitFor({ state: 'detached', timeout: 20_000 });

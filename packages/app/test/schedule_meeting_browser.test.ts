@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { repeatWeeklyTimes } from './support/app_pages';
+import { repeatWeeklyTimes, settled } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { touchDrag } from './support/touch';
 import { artifacts } from './support/phone_app';
@@ -83,7 +83,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await touchDrag(session, [x, y], [x, y - rowHeight], { page: a, stepMs: 16, holdMs: 200 });
     await expect.poll(selectedMinute, { timeout: 5_000 }).toBe(pad(before + 15));
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, 'schedule-form-02-start-sheet.png');
     await sheet.locator('[data-key="sheetComplete"]').tap();
     await sheet.waitFor({ state: 'detached' });
@@ -108,7 +108,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     await expect.poll(() => password.inputValue()).toBe('246810');
     await form.getByTestId('scheduleEnableGuestJoin').tap();
     await expect.poll(() => form.textContent()).toContain('Guest mode enabled, please pay attention to the security of meeting');
-    await a.waitForTimeout(400);
+    await settled(a);
     await shot(a, 'schedule-form-03-filled.png');
 
     const scheduled = await answerOf(a, /\/v1\/create\/3$/, () => a.getByTestId('scheduleBtn').tap());

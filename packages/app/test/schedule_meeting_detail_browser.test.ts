@@ -9,7 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, retypeSubject, signInWithLocalAccount } from './support/app_pages';
+import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -64,7 +64,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('2 people');
     await expect.poll(() => form.getByTestId('attendeeAvatar').count()).toBe(2);
     await form.getByTestId('scheduleEnableGuestJoin').tap();
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, 'schedule-detail-01-a-form.png');
     await a.getByTestId('scheduleBtn').tap();
     await a.getByText('Scheduled successfully').waitFor();
@@ -124,7 +124,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await a.getByRole('button', { name: 'Cancel Meeting' }).tap();
     const confirm = a.getByRole('dialog', { name: 'Are you sure to cancel the meeting?' });
     await confirm.waitFor();
-    await a.waitForTimeout(300);
+    await settled(a);
     await shot(a, 'schedule-detail-05-a-cancel-sheet.png');
     await confirm.getByRole('button', { name: 'Cancel Meeting' }).tap();
     await b.getByText('The meeting has been cancelled by the creator').waitFor({ timeout: 15_000 });

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('video effects browser test');
 const demo = demoAccounts[0]!;
@@ -106,7 +107,7 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
     await expect.poll(() => picture.getAttribute('data-selected')).toBe('true');
     expect(await recordedBackground(page)).toEqual({ enabled: true, sourceType: 2, path });
     await page.getByTestId('virtualBackgroundDelete').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, '03-own-picture');
 
     await page.getByTestId('virtualBackgroundDelete').tap();
@@ -149,7 +150,7 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
     await expect.poll(() => previewPlays(page), { timeout: 15_000 }).toBe(true);
     expect(await tile(page, 'blur').getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('effectsPreview').locator('video[data-texture-id]').count()).toBe(1);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, '06-in-meeting-background');
     await back(page, 'virtualBackgroundPage');
 

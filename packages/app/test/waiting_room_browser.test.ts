@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole, turnOnWaitingRoomAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('waiting room browser test');
 const [demoA, demoB] = demoAccounts;
@@ -20,7 +21,7 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
   const { pageErrors } = scenario;
   const shot = async (page: Page, file: string) => {
     // Let the sheets and switches come to rest first.
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, `waiting-room-${file}.png`) });
   };
 

@@ -4,6 +4,40 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/**
+ * Waits until the app's routes have come to rest: every route layer (its barrier and its moving
+ * content) and every dialog's and sheet's box unchanged over two drawn frames, so that a
+ * screenshot or a box read shows where a transition ends. A frame that the browser holds back is stood in for by a timer, as the app's
+ * own frame scheduler does.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => {
+      requestAnimationFrame(() => resolve());
+      setTimeout(resolve, 100);
+    });
+    const box = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height].map(Math.round).join(',');
+    };
+    const layers = () =>
+      [
+        ...Array.from(document.querySelectorAll<HTMLElement>('[data-route-kind]'), (layer) =>
+          [layer.dataset.route, layer.hidden, ...Array.from(layer.children, (child) => (child as HTMLElement).style.cssText)].join('|'),
+        ),
+        // Dialogs and sheets shown over the routes, which move on their own.
+        ...Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"], [data-sheet]'), box),
+      ].join('\n');
+    let last = layers();
+    for (let still = 0; still < 2; ) {
+      await frame();
+      const now = layers();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 /** Waits for the entrance, agreeing to the first-start dialog when it shows. */
 export async function reachEntrance(page: Page): Promise<void> {
   const entrance = page.getByTestId('entrance');
