@@ -1,5 +1,8 @@
 // Real media between browser pages over loopback, in Chromium with fake devices:
 // - how long from B's join to B's first decoded frame of A's camera (target: at most 1 s);
+// - how long from B's mute of its camera and microphone until A's view of B stands still and A
+//   hears B's silence (a 300 ms window without a frame and without sound; the window that finds
+//   it not counted) (target: at most 1 s);
 // - six members on one machine, each sending its camera and microphone to the five others and
 //   showing theirs: the longest main-thread task of each page while the meeting runs (target:
 //   none over 50 ms).
@@ -23,6 +26,7 @@ interface BenchPage {
   watchRemote(rtcUid: number): Promise<number>;
   firstFrameAfterJoin(rtcUid: number, timeoutMs: number): Promise<number | null>;
   shownVideo(rtcUid: number, subStream: boolean): { frames: number } | null;
+  remoteLevel(userUuid: string, ms: number, enough?: number): Promise<number>;
   longTasks(since: number): { tasks: number[]; now: number };
   leave(): Promise<number>;
 }
@@ -55,6 +59,7 @@ async function open(room: string, nickname: string, watch: boolean): Promise<{ p
 }
 
 const joinToFirstFrame: number[] = [];
+const muteToStill: number[] = [];
 /** Per meeting, the longest main-thread task of each page (0: none over 50 ms). */
 const longestTasks: number[][] = [];
 let meetingSeconds = 0;
@@ -69,6 +74,12 @@ afterAll(async () => {
     console.log(
       `B's join to B's first decoded frame of A's camera (${joinToFirstFrame.length} joins): median ${Math.round(percentile(joinToFirstFrame, 0.5))} ms, ` +
         `worst ${Math.round(Math.max(...joinToFirstFrame))} ms (target: at most 1000 ms)`,
+    );
+  }
+  if (muteToStill.length > 0) {
+    console.log(
+      `B's mute to A's view of B still and its sound silent (${muteToStill.length} mutes): median ${Math.round(percentile(muteToStill, 0.5))} ms, ` +
+        `worst ${Math.round(Math.max(...muteToStill))} ms (target: at most 1000 ms)`,
     );
   }
   if (longestTasks.length > 0) {
@@ -96,6 +107,44 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
       await Promise.all([a.close(), b.close()]);
     },
     { iterations: 8, time: 0, warmupIterations: 1 },
+  );
+
+  bench(
+    "B's mute to A seeing B's picture stand still and hearing its silence",
+    async () => {
+      const room = `bench-mute-${++roomCount}`;
+      const a = await open(room, 'Ada', false);
+      const b = await open(room, 'Bo', false);
+      const bUid = b.joined.snapshot.localMember.rtcUid as number;
+      await b.page.evaluate(() => bridgeTest.video(true));
+      await b.page.evaluate(() => bridgeTest.audio(true));
+      await a.page.evaluate((uid) => bridgeTest.watchRemote(uid), bUid);
+      const framesOfB = async () => (await a.page.evaluate((uid) => bridgeTest.shownVideo(uid, false), bUid))?.frames ?? 0;
+      const deadline = Date.now() + 20_000;
+      const until = async (what: string, done: () => Promise<boolean>) => {
+        while (!(await done())) if (Date.now() > deadline) throw new Error(`A never ${what}`);
+      };
+      await until("saw B's camera", async () => (await framesOfB()) > 0);
+      await until('heard B', async () => (await a.page.evaluate((uuid) => bridgeTest.remoteLevel(uuid, 2000, 20), b.userUuid)) >= 20);
+      const mutedAt = performance.now();
+      await b.page.evaluate(() => bridgeTest.audio(false));
+      await b.page.evaluate(() => bridgeTest.video(false));
+      // Each observation is a 300 ms window of A's view and sound of B, timed at its start: the
+      // window that finds stillness or silence is not counted.
+      let stillAt: number | null = null;
+      let silentAt: number | null = null;
+      await until("saw B's picture stand still and heard its silence", async () => {
+        const at = performance.now();
+        const first = await framesOfB();
+        const level = await a.page.evaluate((uuid) => bridgeTest.remoteLevel(uuid, 300, 101), b.userUuid);
+        if (stillAt === null && (await framesOfB()) === first) stillAt = at;
+        if (silentAt === null && level === 0) silentAt = at;
+        return stillAt !== null && silentAt !== null;
+      });
+      muteToStill.push(Math.max(stillAt!, silentAt!) - mutedAt);
+      await Promise.all([a.close(), b.close()]);
+    },
+    { iterations: 5, time: 0, warmupIterations: 1 },
   );
 
   bench(
