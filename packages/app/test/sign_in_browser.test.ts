@@ -3,7 +3,7 @@
 // by single sign-on in the provider's window, and with an initial password that has to be
 // replaced; then changes the password. A screenshot of each page in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { corporationAccounts, demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +12,8 @@ import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('sign-in browser test');
 const demo = demoAccounts[0]!;
-const demo2 = demoAccounts[1]!;
 const newhire = demoAccounts.find((account) => account.initialPassword === 'mustChange')!;
+const [ssoUser, ssoNewbie, onlyUser] = corporationAccounts as [(typeof corporationAccounts)[0], (typeof corporationAccounts)[0], (typeof corporationAccounts)[0]];
 
 describe.skipIf(!executablePath)('signing in, as a new user would', () => {
   let app: PhoneApp;
@@ -43,6 +43,21 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('local');
     await page.getByRole('button', { name: 'Next' }).tap();
     await page.getByRole('heading', { name: 'Password' }).waitFor();
+  };
+  /** The SSO page with the enterprise code: "Log in" opens the provider's window. */
+  const openSsoProvider = async (corpCode: string, screenshot?: string): Promise<Page> => {
+    await page.getByTestId('login-item-sso').tap();
+    await page.getByRole('heading', { name: 'SSO' }).waitFor();
+    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill(corpCode);
+    if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
+    if (screenshot) await shot(screenshot);
+    const [provider] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Log in' }).tap()]);
+    return provider;
+  };
+  /** Chooses the account on the provider's page and types its password. */
+  const chooseAccount = async (provider: Page, nickname: string, password: string) => {
+    await provider.getByRole('radio', { name: nickname }).check();
+    await provider.getByLabel('Password').fill(password);
   };
   const passwordSignIn = async (account: string, password: string) => {
     await page.getByRole('textbox', { name: 'Enter account' }).fill(account);
@@ -109,18 +124,32 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await logOut();
   }, 60_000);
 
-  it('by single sign-on in the provider window, choosing a demo account', async () => {
-    await page.getByTestId('login-item-sso').tap();
-    await page.getByRole('heading', { name: 'SSO' }).waitFor();
-    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('ssodemo');
-    if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
-    await shot('07-sso');
-    const [provider] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Log in' }).tap()]);
-    await provider.getByRole('link', { name: demo.nickname }).waitFor();
+  it('by single sign-on in the provider window, with an account of the corporation and its password', async () => {
+    const provider = await openSsoProvider('ssodemo', '07-sso');
+    await provider.getByRole('radio', { name: ssoUser.nickname }).waitFor();
+    // The provider offers its corporation's accounts only, and asks for the password.
+    expect(await provider.getByRole('radio', { name: demo.nickname }).count()).toBe(0);
+    await chooseAccount(provider, ssoUser.nickname, 'Wrong1234');
+    await provider.getByRole('button', { name: 'Sign in' }).click();
+    await provider.getByRole('alert').filter({ hasText: 'Wrong account or password' }).waitFor();
+    await provider.getByLabel('Password').fill(ssoUser.password);
     await provider.screenshot({ path: join(artifacts, 'sign-in-08-sso-provider.png') });
-    await Promise.all([provider.waitForEvent('close'), provider.getByRole('link', { name: demo.nickname }).tap()]);
+    await Promise.all([provider.waitForEvent('close'), provider.getByRole('button', { name: 'Sign in' }).click()]);
     await signedIn().waitFor();
-    expect(await signedIn().textContent()).toContain(demo.nickname);
+    expect(await signedIn().textContent()).toContain(ssoUser.nickname);
+    await logOut();
+
+    // An initial password that must change is replaced in the provider's window first.
+    const renewing = await openSsoProvider('ssodemo');
+    await chooseAccount(renewing, ssoNewbie.nickname, ssoNewbie.password);
+    await renewing.getByRole('button', { name: 'Sign in' }).click();
+    await renewing.getByRole('heading', { name: 'Set a new password' }).waitFor();
+    await renewing.getByLabel('Enter new password').fill('Newbie12');
+    await renewing.getByLabel('Enter the new password again').fill('Newbie12');
+    await renewing.screenshot({ path: join(artifacts, 'sign-in-08b-sso-new-password.png') });
+    await Promise.all([renewing.waitForEvent('close'), renewing.getByRole('button', { name: 'Save' }).click()]);
+    await signedIn().waitFor();
+    expect(await signedIn().textContent()).toContain(ssoNewbie.nickname);
     await logOut();
 
     // A corporation that forces single sign-on opens its provider straight from the enterprise code.
@@ -129,9 +158,10 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
     await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('ssoonly');
     const [forced] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Next' }).tap()]);
-    await Promise.all([forced.waitForEvent('close'), forced.getByRole('link', { name: demo2.nickname }).tap()]);
+    await chooseAccount(forced, onlyUser.nickname, onlyUser.password);
+    await Promise.all([forced.waitForEvent('close'), forced.getByRole('button', { name: 'Sign in' }).click()]);
     await signedIn().waitFor();
-    expect(await signedIn().textContent()).toContain(demo2.nickname);
+    expect(await signedIn().textContent()).toContain(onlyUser.nickname);
     await logOut();
   }, 60_000);
 

@@ -2,12 +2,12 @@
 // for again and again, passwords and codes guessed, sign-ins that hold up the server, tokens that
 // never end or outlive a sign-out.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccountProfiles, clientPasswordDigest, demoAccounts, loginCodePurpose } from '../src/account_api/account_profiles';
+import { AccountProfiles, clientPasswordDigest, corporationAccounts, demoAccounts, loginCodePurpose } from '../src/account_api/account_profiles';
 import { refreshedTokenGraceMs } from '../src/account_api/account_api_routes';
 import { tooManyAttemptsCode } from '../src/account_api/attempt_limits';
 import { InMeetingApiCode } from '../src/in_meeting_api/in_meeting_access';
 import { createLocalServer, type LocalServer, type LocalServerOptions, type TestUser } from '../src/local_server';
-import { localMeetingApp } from '../src/meeting_api/meeting_app_store';
+import { localMeetingApp, ssoMeetingApps } from '../src/meeting_api/meeting_app_store';
 import { RoomCode } from '../src/room/room_codes';
 import { userTokenTtlMs } from '../src/store/account_store';
 import { RawRoomClient } from '../test_support/raw_room_client';
@@ -213,5 +213,80 @@ describe('tokens', () => {
     expect(expired.data).toEqual({ status: 'TokenExpired' });
     expect([(await info(phone)).code, await hello(phone)]).toEqual([402, RoomCode.unauthorized]);
     expect([(await info(laptop)).code, (await laptopClient.request('joinRoom', { roomUuid: 'r1', userName: 'Demo', role: '' })).code]).toEqual([0, 0]);
+  });
+});
+
+describe('the identity provider', () => {
+  const [ssoDemo, ssoOnly] = ssoMeetingApps;
+  const [ssoUser, ssoNewbie, onlyUser] = corporationAccounts;
+  const authorization = { appKey: ssoDemo!.appKey, key: 'k1', idp: '1', clientType: 'android' };
+  const authorizePath = '/scene/meeting/v2/sso-authorize';
+  const pageOf = (app: { appKey: string }, extra = '') => server.app.inject({ method: 'GET', url: `${authorizePath}?appKey=${app.appKey}&key=k1&idp=1${extra}` });
+  const post = (fields: Record<string, string>, address = '10.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: authorizePath,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...authorization, ...fields }).toString(),
+    });
+  const signInAt = (account: string, password: string, address?: string) => post({ account, password }, address);
+  /** The account a finished sign-in's one-time parameter is traded for. */
+  const signedInAs = async (response: { statusCode: number; headers: Record<string, unknown> }) => {
+    expect(response.statusCode).toBe(303);
+    const param = new URL(String(response.headers.location)).searchParams.get('param')!;
+    return (await from('10.0.0.1', 'GET', `/scene/meeting/v2/sso-account-info?key=k1&param=${param}`)).data?.username as string | undefined;
+  };
+  const offered = (html: string) => [...html.matchAll(/name="account" value="([^"]+)"/g)].map((match) => match[1]);
+
+  it('offers only the accounts of the corporation that asks; the one-click link of an account only shows the form', async () => {
+    await start();
+    const demoPage = await pageOf(ssoDemo!);
+    expect(offered(demoPage.body)).toEqual([ssoUser!.username, ssoNewbie!.username]);
+    expect(offered((await pageOf(ssoOnly!)).body)).toEqual([onlyUser!.username]);
+    const oneClick = await pageOf(ssoDemo!, `&account=${ssoUser!.username}`);
+    expect([oneClick.statusCode, oneClick.headers.location, offered(oneClick.body).length]).toEqual([200, undefined, 2]);
+    expect(demoPage.body).toContain('type="password" name="password"');
+  });
+
+  it('signs in only with the account password, never an account of another corporation', async () => {
+    await start();
+    const refusals = [await signInAt(ssoUser!.username, ''), await signInAt(ssoUser!.username, 'Wrong1234'), await signInAt(demo.username, demo.password), await signInAt(onlyUser!.username, onlyUser!.password)];
+    expect(refusals.map((r) => [r.statusCode, r.headers.location, r.body.includes('Wrong account or password')])).toEqual([
+      [400, undefined, true],
+      [401, undefined, true],
+      [401, undefined, true],
+      [401, undefined, true],
+    ]);
+    expect(await signedInAs(await signInAt(ssoUser!.username, ssoUser!.password))).toBe(ssoUser!.username);
+  });
+
+  it('wrong passwords on the page lock the account as wrong sign-ins of the app do', async () => {
+    await start();
+    const tries = await times(5, () => signInAt(ssoUser!.username, 'Wrong1234'));
+    const locked = await signInAt(ssoUser!.username, ssoUser!.password, '10.0.0.2');
+    expect([...tries.map((r) => r.statusCode), locked.statusCode, locked.headers.location]).toEqual([...Array(5).fill(401), 429, undefined]);
+    expect(locked.body).toContain('Too many attempts, please try again in 15 min');
+    const app = await from('10.0.0.3', 'POST', '/scene/meeting/v1/login-username', { username: ssoUser!.username, password: clientPasswordDigest(ssoUser!.password) });
+    expect(app.code).toBe(tooManyAttemptsCode);
+  });
+
+  it('an initial password that must change is replaced on the page before the sign-in goes on', async () => {
+    await start();
+    const asked = await signInAt(ssoNewbie!.username, ssoNewbie!.password);
+    expect([asked.statusCode, asked.headers.location, asked.body.includes('Set a new password')]).toEqual([200, undefined, true]);
+    const ticket = /name="ticket" value="([^"]+)"/.exec(asked.body)![1]!;
+    const change = (newPassword: string, newPasswordAgain = newPassword) => post({ ticket, newPassword, newPasswordAgain });
+    const refused = [await change('Newbie12', 'Newbie13'), await change('short'), await change(ssoNewbie!.password)];
+    expect(refused.map((r) => [r.statusCode, r.headers.location])).toEqual(Array(3).fill([400, undefined]));
+    expect(refused.map((r) => r.body.match(/role="alert">([^<]+)</)![1])).toEqual([
+      'The two new passwords are different. Please re-enter them',
+      '6-18 characters, including uppercase and lowercase letters and numbers.',
+      'The new password is the same as the old one. Please enter it again',
+    ]);
+    expect(await signedInAs(await change('Newbie12'))).toBe(ssoNewbie!.username);
+    expect((await change('Newbie34')).statusCode).toBe(401);
+    const appSignIn = (password: string) => from('10.0.0.1', 'POST', '/scene/meeting/v1/login-username', { username: ssoNewbie!.username, password: clientPasswordDigest(password) });
+    expect([(await appSignIn(ssoNewbie!.password)).code, (await appSignIn('Newbie12')).code]).toEqual([1013, 0]);
   });
 });

@@ -47,11 +47,12 @@ describe('sign-in', () => {
     expect((await call('POST', `/scene/meeting/${appKey}/v1/mobile/13900000009/login`, { payload: { verifyCode: code } })).envelope.code).toBe(3407);
   });
 
-  it('the identity provider lists the accounts and redirects with a one-time parameter bound to the key', async () => {
+  it('the identity provider offers the accounts and redirects a right password with a one-time parameter bound to the key', async () => {
     MeetingAppStore.open(server.db).putApp({ ...localMeetingApp, idpList: [{ id: 1, type: 1 }] });
     const page = await call('GET', `/scene/meeting/v2/sso-authorize?appKey=${appKey}&idp=1&key=k1&clientType=android`);
     expect(page.body).toContain('Demo User');
-    const redirect = await call('GET', `/scene/meeting/v2/sso-authorize?appKey=${appKey}&idp=1&key=k1&clientType=android&account=${demo.username}`);
+    const form = new URLSearchParams({ appKey, idp: '1', key: 'k1', clientType: 'android', account: demo.username, password: demo.password });
+    const redirect = await server.app.inject({ method: 'POST', url: '/scene/meeting/v2/sso-authorize', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form.toString() });
     const callback = new URL(String(redirect.headers.location));
     expect(callback.pathname).toBe('/sso/callback.html');
     const param = callback.searchParams.get('param')!;

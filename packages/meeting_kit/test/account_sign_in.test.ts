@@ -146,8 +146,11 @@ describe('single sign-on', () => {
     expect(address.searchParams.get('key')).toBe(service.ssoKey);
     expect(service.ssoKey).not.toBe(firstKey);
 
-    address.searchParams.set('account', demo.username);
-    const redirect = await fetch(address, { redirect: 'manual' });
+    // The provider's page signs the account in with its password.
+    const form = new URLSearchParams(address.searchParams);
+    form.set('account', demo.username);
+    form.set('password', demo.password);
+    const redirect = await fetch(`${address.origin}${address.pathname}`, { method: 'POST', body: form, redirect: 'manual' });
     // The server sends the browser to the app's callback page, which hands the app-scheme link on.
     const callback = new URL(redirect.headers.get('location')!);
     expect(`${callback.origin}${callback.pathname}`).toBe(`${ctx.server.url}/sso/callback.html`);

@@ -10,9 +10,10 @@ import { isNicknameTooLong, kMaxNicknameWeight } from '../name_limits';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import type { ServerContext } from '../server_context';
 import type { Account } from '../store/account_store';
-import { AccountProfiles, loginCodePurpose } from './account_profiles';
-import { refuseIfLimited, type LimitKind } from './attempt_limits';
+import { AccountProfiles, loginCodePurpose, type AccountProfile } from './account_profiles';
+import { refuseIfLimited, tooManyAttemptsCode, tooManyAttemptsMessage, type LimitKind } from './attempt_limits';
 import { directoryEntry, inDirectoryOf } from './account_directory';
+import { registerIdentityProvider } from './identity_provider';
 import { AccountDepartments } from './seeded_directory';
 
 export const AccountApiCode = Object.freeze({
@@ -40,16 +41,25 @@ export const refreshedTokenGraceMs = 60_000;
 
 /** The pass-through command under which an account change is pushed to the user's clients. */
 export const accountInfoCommand = 211;
-/**
- * The page of the app's origin that a finished single sign-on in a browser lands on: it hands the
- * app-scheme link ("qvmeeting://sso" with the same query) to the app and closes itself.
- */
-export const ssoCallbackPath = '/sso/callback.html';
 
 /** A mainland mobile number: 11 digits, starting with 1. */
 export const isMobileNumber = (phone: string): boolean => /^1\d{10}$/.test(phone);
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The kinds of name a password sign-in names its account by. */
+export type SignInName = 'username' | 'email' | 'phone';
+
+/**
+ * The outcome of a password sign-in's check: past the sign-in limits (nothing was tried), a wrong
+ * name or password, or the account whose password it is.
+ */
+export type PasswordCheck = { outcome: 'limited'; retryAfterMs: number } | { outcome: 'wrong' } | { outcome: 'right'; profile: AccountProfile };
+
+/**
+ * Checks a password (the client digest) under the sign-in limits of the address and of the
+ * account named. An account that `within` refuses is no account here: it is tried, limited and
+ * refused as an unknown name is.
+ */
+export type CheckPassword = (address: string, kind: SignInName, identifier: string, password: string, within?: (profile: AccountProfile) => boolean) => Promise<PasswordCheck>;
 
 export interface AccountApi {
   profiles: AccountProfiles;
@@ -107,6 +117,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
   };
 
+  const checkPassword: CheckPassword = async (address, kind, identifier, password, within = () => true) => {
+    const found = profiles.byIdentifier(kind, identifier);
+    const profile = found != null && within(found) ? found : null;
+    // The name as typed counts too, so that unknown names are limited like known ones.
+    const keys: [LimitKind, string][] = [
+      ['signInPerAddress', address],
+      ['signInPerAccount', `${kind}:${identifier.toLowerCase()}`],
+    ];
+    if (profile != null) keys.push(['signInPerAccount', profile.userUuid]);
+    const retryAfterMs = ctx.limiter.take(keys);
+    if (retryAfterMs != null) return { outcome: 'limited', retryAfterMs };
+    const name = profile == null ? null : ctx.accounts.getAccount(profile.userUuid)?.account;
+    if (profile == null || name == null || (await ctx.accounts.verifyPassword(name, password)) == null) return { outcome: 'wrong' };
+    signedInFrom(address, keys);
+    return { outcome: 'right', profile };
+  };
+
   /** The caller of a directory request: a signed-in member of an organisation. */
   const directoryCaller = (request: FastifyRequest): Account => {
     const caller = ctx.accounts.getAccount(callerUuid(ctx, request))!;
@@ -123,20 +150,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         const identifier = textIn(body, kind);
         const password = textIn(body, 'password');
         if (identifier == null || password == null) return send(reply, failure(request, AccountApiCode.badRequest, `${kind} and password are required`));
-        const profile = profiles.byIdentifier(kind, identifier);
-        // The name as typed counts too, so that unknown names are limited like known ones.
-        const keys: [LimitKind, string][] = [
-          ['signInPerAddress', request.ip],
-          ['signInPerAccount', `${kind}:${identifier.toLowerCase()}`],
-        ];
-        if (profile != null) keys.push(['signInPerAccount', profile.userUuid]);
-        const refused = refuseIfLimited(ctx.limiter, request, reply, keys);
-        if (refused) return refused;
-        const name = profile == null ? null : ctx.accounts.getAccount(profile.userUuid)?.account;
-        if (profile == null || name == null || (await ctx.accounts.verifyPassword(name, password)) == null) {
-          return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
-        }
-        signedInFrom(request.ip, keys);
+        const checked = await checkPassword(request.ip, kind, identifier, password);
+        if (checked.outcome === 'limited') return send(reply, failure(request, tooManyAttemptsCode, tooManyAttemptsMessage(checked.retryAfterMs)));
+        if (checked.outcome === 'wrong') return send(reply, failure(request, AccountApiCode.wrongPassword, 'Wrong account or password'));
+        const { profile } = checked;
         if (profiles.initialPasswordOf(profile.userUuid) === 'mustChange') {
           return send(reply, failure(request, AccountApiCode.initialPasswordMustChange, 'Please set a new password before signing in'));
         }
@@ -200,34 +217,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       return send(reply, ok(request, signIn(profile.userUuid)));
     });
 
-    // The identity provider of the local server: it lists the demo accounts; choosing one
-    // finishes the sign-in and redirects to the app with a one-time parameter.
-    scope.get<{ Querystring: Query }>('/scene/meeting/v2/sso-authorize', async (request, reply) => {
-      const appKey = first(request.query.appKey);
-      const key = first(request.query.key);
-      const idp = Number(first(request.query.idp));
-      const found = appKey == null ? null : apps.byAppKey(appKey);
-      if (found == null || key == null || !found.idpList.some((item) => item.id === idp)) {
-        return send(reply, failure(request, AccountApiCode.badRequest, 'Unknown app, key or identity provider'));
-      }
-      const username = first(request.query.account);
-      if (username == null) {
-        const links = profiles.allAccounts()
-          .filter((account) => account.account != null && !account.account.startsWith('phone:'))
-          .map((account) => {
-            const target = new URL(request.url, 'http://local');
-            target.searchParams.set('account', account.account!);
-            return `<li><a href="${escapeHtml(target.pathname + target.search)}">${escapeHtml(account.nickname)}</a></li>`;
-          });
-        return reply.code(200).type('text/html; charset=utf-8').send(`<!doctype html><title>Sign in</title><ul>${links.join('')}</ul>`);
-      }
-      const profile = profiles.byIdentifier('username', username);
-      if (profile == null) return send(reply, failure(request, AccountApiCode.accountNotFound, 'Account not found'));
-      // To the app's origin (this server serves the app), whose callback page hands the link on.
-      const redirect = `${ctx.publicUrl()}${ssoCallbackPath}?${new URLSearchParams({ param: profiles.issueSsoParam(key, profile.userUuid) })}`;
-      return reply.redirect(redirect, 302);
-    });
-
     scope.get<{ Querystring: Query }>('/scene/meeting/v2/sso-account-info', async (request, reply) => {
       const key = first(request.query.key);
       const param = first(request.query.param);
@@ -272,14 +261,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       if (newPassword === password) return send(reply, failure(request, AccountApiCode.samePassword, 'The new password is the same as the old one'));
       ctx.limiter.clear('passwordChangePerAccount', userUuid);
-      await ctx.accounts.setPassword(userUuid, newPassword);
-      profiles.clearInitialPassword(userUuid);
-      // Every earlier sign-in ends with the old password.
-      ctx.accounts.revokeTokens(userUuid);
+      await profiles.replacePassword(userUuid, newPassword);
       const token = ctx.accounts.issueToken(userUuid);
       const account = ctx.accounts.getAccount(userUuid)!;
       return send(reply, ok(request, { userUuid, userToken: token, nickname: account.nickname, username: name, loginType: 1, autoRegistered: false }));
     });
+
+    registerIdentityProvider(scope, ctx, { profiles, apps, checkPassword });
 
     for (const field of ['nickname', 'avatar'] as const) {
       scope.post(

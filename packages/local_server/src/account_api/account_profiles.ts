@@ -1,7 +1,9 @@
 // The meeting server's view of an account beyond its sign-in name: phone, e-mail, personal
 // meeting numbers and company. Verification codes and one-time single-sign-on parameters live in
-// memory only. The demo accounts are seeded on the first open.
+// memory only, and so do the tickets of an initial password's change on the identity provider's
+// page. The demo accounts and the single-sign-on corporations' accounts are seeded on the first open.
 import { createHash, randomInt, randomUUID } from 'node:crypto';
+import { ssoMeetingApps } from '../meeting_api/meeting_app_store';
 import type { Account, AccountStore } from '../store/account_store';
 import type { Database } from '../store/database';
 
@@ -73,6 +75,8 @@ export interface DemoAccount {
   shortMeetingNum: string;
   /** The account still has the password it was given. */
   initialPassword?: InitialPasswordMode;
+  /** The corporation (its app's name) the account belongs to; none: the server's own. */
+  corpName?: string;
 }
 
 /** Accounts every fresh server has, for trying the app out. */
@@ -98,6 +102,46 @@ export const demoAccounts: readonly DemoAccount[] = Object.freeze([
     privateMeetingNum: '6100000004',
     shortMeetingNum: '610004',
     initialPassword: 'suggestChange',
+  },
+]);
+
+const [ssoDemoApp, ssoOnlyApp] = ssoMeetingApps;
+
+/**
+ * The accounts of the corporations that sign in through the local identity provider: its page
+ * offers a corporation's own accounts only.
+ */
+export const corporationAccounts: readonly DemoAccount[] = Object.freeze([
+  {
+    username: 'ssouser',
+    password: 'Sso12345',
+    nickname: 'SSO User',
+    phone: '13800000005',
+    email: 'ssouser@sso.corvane.local',
+    privateMeetingNum: '6100000005',
+    shortMeetingNum: '610005',
+    corpName: ssoDemoApp!.appName,
+  },
+  {
+    username: 'ssonewbie',
+    password: 'Welcome1',
+    nickname: 'SSO Newcomer',
+    phone: '13800000006',
+    email: 'ssonewbie@sso.corvane.local',
+    privateMeetingNum: '6100000006',
+    shortMeetingNum: '610006',
+    initialPassword: 'mustChange',
+    corpName: ssoDemoApp!.appName,
+  },
+  {
+    username: 'onlyuser',
+    password: 'Only1234',
+    nickname: 'Only Member',
+    phone: '13800000007',
+    email: 'onlyuser@ssoonly.corvane.local',
+    privateMeetingNum: '6100000007',
+    shortMeetingNum: '610007',
+    corpName: ssoOnlyApp!.appName,
   },
 ]);
 
@@ -127,10 +171,14 @@ interface PendingCode {
 /** Wrong tries a verification code takes before it is dropped, so that codes cannot be guessed. */
 export const maxSmsCodeTries = 5;
 
+/** How long the identity provider's page waits for an initial password's replacement. */
+export const passwordChangeTicketTtlMs = 10 * 60 * 1000;
+
 export class AccountProfiles {
   private static readonly opened = new WeakMap<Database, AccountProfiles>();
   private readonly smsCodes = new Map<string, PendingCode>();
   private readonly ssoParams = new Map<string, { key: string; userUuid: string }>();
+  private readonly changeTickets = new Map<string, { userUuid: string; expiresAt: number }>();
 
   private constructor(
     private readonly db: Database,
@@ -143,7 +191,7 @@ export class AccountProfiles {
     if (profiles) return profiles;
     db.run(schema);
     profiles = new AccountProfiles(db, accounts);
-    for (const demo of demoAccounts) if (!accounts.findByAccount(demo.username)) profiles.createDemo(demo);
+    for (const demo of [...demoAccounts, ...corporationAccounts]) if (!accounts.findByAccount(demo.username)) profiles.createDemo(demo);
     AccountProfiles.opened.set(db, profiles);
     return profiles;
   }
@@ -157,7 +205,7 @@ export class AccountProfiles {
       email: demo.email,
       privateMeetingNum: demo.privateMeetingNum,
       shortMeetingNum: demo.shortMeetingNum,
-      corpName: null,
+      corpName: demo.corpName ?? null,
     });
     if (demo.initialPassword != null) this.setInitialPassword(account.userUuid, demo.initialPassword);
   }
@@ -216,6 +264,22 @@ export class AccountProfiles {
       .filter((account): account is Account => account != null);
   }
 
+  /**
+   * The accounts of a corporation (by its name; null: the server's own) that sign in with a
+   * password of their own, oldest first. Borrowed accounts have none.
+   */
+  passwordAccountsOf(corpName: string | null): Account[] {
+    return this.db
+      .all<{ user_uuid: string }>(
+        `SELECT accounts.user_uuid FROM accounts JOIN account_profiles ON account_profiles.user_uuid = accounts.user_uuid
+         WHERE accounts.password_hash IS NOT NULL AND account_profiles.username IS NOT NULL AND account_profiles.corp_name IS ?
+         ORDER BY accounts.created_at, accounts.user_uuid`,
+        [corpName],
+      )
+      .map((row) => this.accounts.getAccount(row.user_uuid))
+      .filter((account): account is Account => account != null);
+  }
+
   byIdentifier(kind: 'username' | 'phone' | 'email', value: string): AccountProfile | null {
     return this.by(kind, kind === 'email' ? value.toLowerCase() : value);
   }
@@ -242,6 +306,36 @@ export class AccountProfiles {
   /** The account has a password of its own now. */
   clearInitialPassword(userUuid: string): void {
     this.db.run('DELETE FROM initial_passwords WHERE user_uuid = ?', [userUuid]);
+  }
+
+  /**
+   * Gives the account a new password (the client digest) of its own: its initial one is gone, and
+   * every earlier sign-in ends with the old password.
+   */
+  async replacePassword(userUuid: string, password: string): Promise<void> {
+    await this.accounts.setPassword(userUuid, password);
+    this.clearInitialPassword(userUuid);
+    this.accounts.revokeTokens(userUuid);
+  }
+
+  /** A one-time ticket that lets the identity provider's page replace the account's initial password, issued after its password was right. */
+  issuePasswordChangeTicket(userUuid: string, now = Date.now()): string {
+    const ticket = randomUUID().replaceAll('-', '');
+    this.changeTickets.set(ticket, { userUuid, expiresAt: now + passwordChangeTicketTtlMs });
+    keepAtMost(this.changeTickets, maxPendingEntries);
+    return ticket;
+  }
+
+  /** The account of a live ticket (it stays valid until used or expired), or null. */
+  passwordChangeTicket(ticket: string, now = Date.now()): string | null {
+    const entry = this.changeTickets.get(ticket);
+    if (!entry || entry.expiresAt <= now) return null;
+    return entry.userUuid;
+  }
+
+  /** Uses the ticket up: the password has been replaced. */
+  dropPasswordChangeTicket(ticket: string): void {
+    this.changeTickets.delete(ticket);
   }
 
   /** The account whose personal number (long or short) this is. */
