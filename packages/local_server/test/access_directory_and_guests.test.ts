@@ -177,6 +177,20 @@ describe('guests and visitors', () => {
     expect((await callAs(server, guest, 'GET', `/scene/apps/v1/br/${lent.meetingId}/simple`)).code).toBe(0);
   });
 
+  it("a visitor's identity from another app enters that meeting's room and no other", async () => {
+    const { meetingNum } = await startMeeting(false);
+    const other = (await startMeeting(false)) as { roomUuid: string };
+    const visitor = demoUser(1);
+    const lent = (await callAs(server, visitor, 'GET', `/scene/meeting/app-2/v2/info/${meetingNum}`)).data;
+    const client = await RawRoomClient.signedIn(server.roomServerUrl, visitor.userUuid, visitor.userToken);
+    clients.push(client);
+    const authorization = { userUuid: lent.meetingUserUuid, userToken: lent.meetingUserToken };
+    const join = (roomUuid: string) => client.request('joinRoom', { roomUuid, userName: 'Visitor', role: '', authorization });
+    expect((await join(other.roomUuid)).code).toBe(RoomCode.unauthorized);
+    expect((await join(lent.roomUuid)).code).toBe(0);
+    expect(server.rooms.rooms.get(lent.roomUuid)!.members.has(lent.meetingUserUuid)).toBe(true);
+  });
+
   it('a visitor from another app joins under one identity per app, however often', async () => {
     const { meetingNum } = await startMeeting(false);
     const visitor = demoUser(1);
