@@ -20,6 +20,7 @@ import { RoomHub, type AppInviteNotice, type CallTiming } from './room/room_hub'
 import { chatArchiveBounds, defaultRoomLimits, type RoomLimits } from './room/room_limits';
 import { ROOM_SOCKET_PATH } from './room/room_protocol';
 import { attachRoomSocket } from './room/room_socket';
+import { followRecorders, recorderOps } from './room/recorder_members';
 import { inMeetingApiRoutes } from './in_meeting_api/in_meeting_api_routes';
 import { developmentRoutes } from './dev_api/dev_routes';
 import { SimulatedMembers } from './dev_api/simulated_members';
@@ -50,6 +51,8 @@ import type { ServerContext } from './server_context';
 import { acceptsHost, applyServerNames, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
 import { openDatabase } from './store/database';
+import { removeUnusedFiles } from './store/file_expiry';
+import { defaultFileLimits, type FileLimits } from './store/file_limits';
 import { FileStore } from './store/file_store';
 
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
@@ -102,6 +105,8 @@ export interface LocalServerOptions {
   webAppUrl?: string | null;
   /** The development endpoints under "/dev/" (simulated members), for callers on this machine; off by default. */
   developmentRoutes?: boolean;
+  /** Other bounds of uploads than the default ones (50 MB a file, 1 GB an account, unused ones kept 24 h). */
+  fileLimits?: Partial<FileLimits>;
   /**
    * The machine's network interfaces (os.networkInterfaces by default). A server on every interface
    * without a public address puts the first IPv4 address other than loopback in its links, and
@@ -147,6 +152,11 @@ export interface LocalServer extends ServerContext {
   cloudRecord(roomArchiveId: string): CloudRecord | null;
   /** The rooms' speech stand-in; `say` makes a member say a text (development and tests only). */
   readonly captionSpeech: CaptionSpeech;
+  /**
+   * Removes the uploads that came more than the grace before `now` and that nothing refers to, as
+   * the server does every sweep interval; yields their ids.
+   */
+  removeUnusedFiles(now?: number): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -175,6 +185,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const db = openDatabase(dataDir ? { file: join(dataDir, kDatabaseFile), formerFile: join(dataDir, kFormerDatabaseFile) } : {});
   const accounts = AccountStore.open(db, { tokenTtlMs: options.tokenTtlMs });
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
+  const fileLimits: FileLimits = { ...defaultFileLimits, ...options.fileLimits };
+  await files.removeOrphans();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard });
   applyRequestLimits(app, options.logError ?? ((line) => app.log.error(line)));
   applyServerNames(app, () => names);
@@ -195,7 +207,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       return { url: `${ctx.publicUrl()}${FileStore.pathOf(file)}` };
     },
   });
-  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps]) rooms.registerOps(table);
+  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps, recorderOps]) rooms.registerOps(table);
+  followRecorders(rooms);
   const captionSpeech = new CaptionSpeech(rooms);
   rooms.captionSpeech = captionSpeech;
   const urlHost = host.includes(':') ? `[${host}]` : host;
@@ -209,6 +222,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     db,
     accounts,
     files,
+    fileLimits,
     rooms,
     limiter: new AttemptLimiter(options.accessLimits),
     publicUrl: () => configuredUrl ?? `http://${derivedHost ?? urlHost}:${port}`,
@@ -223,7 +237,31 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   if (options.appDir && existsSync(options.appDir)) await staticRoutes(app, options.appDir);
 
   const socket = attachRoomSocket(app.server, rooms, { acceptsHost: (hostHeader) => acceptsHost(names, hostHeader) });
+  const unusedFiles = {
+    db,
+    files,
+    *liveTexts() {
+      for (const room of rooms.rooms.values()) {
+        for (const member of room.members.values()) yield member.avatar;
+        for (const waiting of room.waiting.values()) yield waiting.avatar;
+        for (const chat of room.chat) for (const message of chat.history) yield message.attachment?.url;
+        for (const layer of Object.values(room.strokes)) for (const picture of layer.pictures) yield picture.url;
+      }
+    },
+  };
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const removeUnused = (now = Date.now()): Promise<string[]> => {
+    const run = sweeping.then(() => removeUnusedFiles(unusedFiles, now - fileLimits.unusedGraceMs));
+    sweeping = run.catch(() => {});
+    return run;
+  };
+  const sweepTimer = setInterval(() => {
+    removeUnused().catch((error: Error) => (options.logError ?? ((line) => app.log.error(line)))(`The sweep of unused files failed: ${error.message}`));
+  }, fileLimits.sweepIntervalMs);
+  sweepTimer.unref();
   const shutDown = async (): Promise<void> => {
+    clearInterval(sweepTimer);
+    await sweeping;
     simulated?.close();
     rooms.close();
     await socket.close();
@@ -289,6 +327,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     setWhiteboardService(appKey, enabled) {
       return MeetingAppStore.open(db).setWhiteboardService(appKey, enabled);
     },
+    removeUnusedFiles: removeUnused,
     cloudRecord(roomArchiveId) {
       return CloudRecordStore.open(db).byId(roomArchiveId);
     },

@@ -13,6 +13,10 @@
 //                                     name webapps.localhost (on every interface: that address on
 //                                     the port --web-app-port, or WEB_APP_PORT, default --port + 1)
 //   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
+//   --upload-quota-mb <n> (or UPLOAD_QUOTA_MB) the most all the files of one account may take,
+//                                     default 1024
+//   --unused-file-hours <n> (or UNUSED_FILE_HOURS) how long an upload that nothing refers to is
+//                                     kept, default 24
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +24,7 @@ import { maskPhone } from './account_api/account_directory';
 import { createLocalServer, type LocalServer } from './local_server';
 import { PublicUrlNeededError } from './server_names';
 import { DatabaseOpenError } from './store/database';
+import type { FileLimits } from './store/file_limits';
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
@@ -57,6 +62,21 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   const webAppPort = option(args, 'web-app-port') ?? process.env.WEB_APP_PORT;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
   const developmentRoutes = args.includes('--dev') || process.env.QV_DEV_ROUTES === '1';
+  const fileLimits: Partial<FileLimits> = {};
+  for (const [name, variable, unitBytesOrMs, key] of [
+    ['upload-quota-mb', 'UPLOAD_QUOTA_MB', 1024 * 1024, 'quotaBytes'],
+    ['unused-file-hours', 'UNUSED_FILE_HOURS', 3_600_000, 'unusedGraceMs'],
+  ] as const) {
+    const text = option(args, name) ?? process.env[variable];
+    if (text === undefined) continue;
+    const value = Number(text);
+    if (!(value > 0 && Number.isFinite(value))) {
+      console.error(`--${name} (or ${variable}) takes a positive number, not "${text}".`);
+      process.exitCode = 1;
+      return null;
+    }
+    fileLimits[key] = value * unitBytesOrMs;
+  }
   let server: LocalServer;
   try {
     server = await createLocalServer({
@@ -68,6 +88,7 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
       webAppUrl,
       webAppPort: webAppPort === undefined ? undefined : Number(webAppPort),
       developmentRoutes,
+      fileLimits,
       logError: (line) => console.error(line),
       onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
     });

@@ -2,6 +2,7 @@
 import type { AttemptLimiter } from './account_api/attempt_limits';
 import type { AccountStore } from './store/account_store';
 import type { Database } from './store/database';
+import type { FileLimits } from './store/file_limits';
 import type { FileStore } from './store/file_store';
 import type { RoomHub } from './room/room_hub';
 
@@ -9,6 +10,8 @@ export interface ServerContext {
   db: Database;
   accounts: AccountStore;
   files: FileStore;
+  /** The bounds of uploads: one file's size, each account's quota, how long an unused upload is kept. */
+  fileLimits: FileLimits;
   rooms: RoomHub;
   /** The limits on codes, sign-ins and password changes. */
   limiter: AttemptLimiter;

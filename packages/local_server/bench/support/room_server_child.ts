@@ -1,6 +1,6 @@
 // The room server as a child process of a benchmark: a local server in memory (or in the data
 // folder ROOM_BENCH_DATA_DIR names) on a free loopback port. It answers its parent over the IPC
-// channel: users to create, its heap, the longest block of its event loop, stop.
+// channel: users to create, its heap and resident memory, the longest block of its event loop, stop.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createLocalServer } from '../../src/local_server';
 import type { RoomLimits } from '../../src/room/room_limits';
@@ -11,6 +11,7 @@ export type ChildRequest =
   | { kind: 'heap' }
   | { kind: 'members' }
   | { kind: 'loop' }
+  | { kind: 'memory' }
   | { kind: 'stop' };
 
 export type ChildAnswer =
@@ -19,7 +20,8 @@ export type ChildAnswer =
   | { kind: 'room' }
   | { kind: 'heap'; heapUsed: number; cpuMicros: number }
   | { kind: 'members'; count: number }
-  | { kind: 'loop'; maxBlockMs: number };
+  | { kind: 'loop'; maxBlockMs: number }
+  | { kind: 'memory'; rss: number; maxRss: number };
 
 const limits = JSON.parse(process.env.ROOM_BENCH_LIMITS ?? '{}') as Partial<RoomLimits>;
 const server = await createLocalServer({ dataDir: process.env.ROOM_BENCH_DATA_DIR ?? null, roomLimits: limits });
@@ -60,6 +62,10 @@ process.on('message', (request: ChildRequest) => {
       // Since the last asking.
       answer({ kind: 'loop', maxBlockMs: loopDelay.max / 1e6 });
       loopDelay.reset();
+      break;
+    case 'memory':
+      // The resident set now, and the most it has been since the process started (in bytes).
+      answer({ kind: 'memory', rss: process.memoryUsage().rss, maxRss: process.resourceUsage().maxRSS * 1024 });
       break;
     case 'stop':
       void server.close().then(() => process.exit(0));

@@ -86,6 +86,12 @@ export class RoomServerProcess {
     return (await this.ask({ kind: 'loop' }, 'loop')).maxBlockMs;
   }
 
+  /** The server process's resident memory now and at its most since it started, in bytes. */
+  async memory(): Promise<{ rss: number; maxRss: number }> {
+    const { rss, maxRss } = await this.ask({ kind: 'memory' }, 'memory');
+    return { rss, maxRss };
+  }
+
   async heapUsed(): Promise<number> {
     return (await this.ask({ kind: 'heap' }, 'heap')).heapUsed;
   }

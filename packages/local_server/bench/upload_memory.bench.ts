@@ -1,0 +1,100 @@
+// What uploads cost the server's memory, in a process of its own with its files on disk:
+// - 20 parallel uploads of 50 MB without a sign-in: each is refused on its headers, so the
+//   server's resident memory stays near where it was (target: less than 100 MB above it);
+// - 20 parallel uploads of 50 MB by signed-in accounts: each goes to disk as it arrives
+//   (target: less than 200 MB above where it was).
+// Each scenario runs once per bench; the figures and their targets are printed at the end.
+import { request } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { RoomServerProcess } from './support/room_server_process';
+
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+const MB = 1 << 20;
+const uploadBytes = 50 * MB;
+const parallel = 20;
+const figures: string[] = [];
+const mb = (bytes: number): string => `${(bytes / MB).toFixed(0)} MB`;
+
+let server: RoomServerProcess;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'upload-bench-'));
+  server = await RoomServerProcess.start({}, dataDir);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.stop();
+  await rm(dataDir, { recursive: true, force: true });
+  console.log(['uploads:', ...figures.map((line) => `  ${line}`)].join('\n'));
+});
+
+/** Sends one upload of `uploadBytes` as fast as the socket takes it; resolves with the answer's status once the server answers. */
+function upload(headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(`${server.url}/files`);
+    const req = request({ host: url.hostname, port: url.port, method: 'POST', path: '/files', headers: { ...headers, 'content-type': 'application/octet-stream', 'content-length': String(uploadBytes) } });
+    const chunk = Buffer.alloc(256 * 1024, 1);
+    let sent = 0;
+    let answered = false;
+    const pump = (): void => {
+      while (!answered && sent < uploadBytes) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      if (!answered) req.end();
+    };
+    req.on('response', (response) => {
+      answered = true;
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    req.on('error', (error) => (answered ? undefined : reject(error)));
+    pump();
+  });
+}
+
+async function measure(what: string, headers: () => Record<string, string>, expected: number, targetMb: number): Promise<void> {
+  const before = (await server.memory()).rss;
+  // The resident set, sampled while the uploads run (the process's lifetime peak includes its start).
+  let peak = before;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, (await server.memory()).rss);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
+  const statuses = await Promise.all(Array.from({ length: parallel }, () => upload(headers())));
+  running = false;
+  await sampling;
+  peak = Math.max(peak, (await server.memory()).rss);
+  const wrong = statuses.filter((status) => status !== expected).length;
+  figures.push(
+    `${what}: resident memory ${mb(before)} before, at most ${mb(peak)} while they ran (+${mb(peak - before)}; target: under +${targetMb} MB)` +
+      (wrong > 0 ? `; ${wrong} answered other than ${expected}` : ''),
+  );
+}
+
+describe('upload memory', () => {
+  bench(
+    `${parallel} parallel unauthenticated uploads of 50 MB`,
+    async () => {
+      await measure(`${parallel} × 50 MB without a sign-in`, () => ({}), 401, 100);
+    },
+    once,
+  );
+
+  bench(
+    `${parallel} parallel signed-in uploads of 50 MB`,
+    async () => {
+      const users = await server.users(parallel);
+      let next = 0;
+      await measure(`${parallel} × 50 MB signed in, to disk`, () => ({ user: users[next]!.userUuid, token: users[next++]!.userToken }), 200, 200);
+    },
+    once,
+  );
+});

@@ -1,0 +1,259 @@
+// Uploads as an attacker would send them and as the store keeps them: refused on their headers
+// before their body is read, a JSON answer for one too large, each account's quota, uploads that
+// nothing refers to going after their grace, and nothing left behind by a write that failed.
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { kFeedbackFormPath } from '../src/feedback_api/feedback_routes';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { main } from '../src/main';
+import type { FileLimits } from '../src/store/file_limits';
+import { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, signedInClient } from '../test_support/server_calls';
+
+const MB = 1 << 20;
+let servers: LocalServer[] = [];
+let clients: RawRoomClient[] = [];
+const dataDirs = new WeakMap<LocalServer, string>();
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  for (const server of servers) await server.close();
+  servers = [];
+  clients = [];
+});
+
+async function start(fileLimits: Partial<FileLimits> = {}, dataDir: string | null = null): Promise<LocalServer> {
+  const folder = dataDir ?? (await mkdtemp(join(tmpdir(), 'local-server-uploads-')));
+  const server = await createLocalServer({ fileLimits, dataDir: folder });
+  servers.push(server);
+  dataDirs.set(server, folder);
+  return server;
+}
+
+const filesDir = (server: LocalServer): string => join(dataDirs.get(server)!, 'files');
+const headersOf = (user: TestUser | null, extra: Record<string, string> = {}) => ({
+  'content-type': 'application/octet-stream',
+  'x-file-name': 'notes.bin',
+  ...(user ? { user: user.userUuid, token: user.userToken } : {}),
+  ...extra,
+});
+
+interface RawAnswer {
+  status: number;
+  body: any;
+  /** The bytes of the body that went out before the answer came. */
+  sentBeforeAnswer: number;
+}
+
+/**
+ * Sends an upload of `size` bytes (in chunks, as fast as the socket takes them) and answers as
+ * soon as the server does, whether or not the body has all gone out.
+ */
+function rawUpload(server: LocalServer, headers: Record<string, string>, size: number, options: { chunked?: boolean; abortAfter?: number } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(`${server.url}/files`);
+    const request = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      method: 'POST',
+      path: '/files',
+      headers: options.chunked ? headers : { ...headers, 'content-length': String(size) },
+    });
+    let sent = 0;
+    let answered = false;
+    const chunk = Buffer.alloc(64 * 1024, 7);
+    const pump = (): void => {
+      while (!answered && sent < size) {
+        if (options.abortAfter != null && sent >= options.abortAfter) {
+          request.destroy();
+          resolve({ status: 0, body: null, sentBeforeAnswer: sent });
+          return;
+        }
+        const piece = chunk.subarray(0, Math.min(chunk.length, size - sent));
+        sent += piece.length;
+        if (!request.write(piece)) return void request.once('drain', pump);
+      }
+      if (!answered && sent >= size) request.end();
+    };
+    request.on('response', (response: IncomingMessage) => {
+      answered = true;
+      const sentBeforeAnswer = sent;
+      let text = '';
+      response.setEncoding('utf8').on('data', (part: string) => (text += part));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text), sentBeforeAnswer }));
+    });
+    // The server may close the connection once it has answered: the answer is what counts.
+    request.on('error', (error) => (answered ? undefined : reject(error)));
+    pump();
+  });
+}
+
+/** The bytes that the server read from each connection, once closed. */
+function bytesReadByServer(server: LocalServer): number[] {
+  const read: number[] = [];
+  server.app.server.on('connection', (socket: Socket) => socket.once('close', () => read.push(socket.bytesRead)));
+  return read;
+}
+
+const waitFor = async (condition: () => boolean | Promise<boolean>): Promise<void> => {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
+describe('an upload judged on its headers', () => {
+  it('refuses 20 parallel uploads without a sign-in with 401 before it reads their bodies, and closes them', async () => {
+    const server = await start();
+    const read = bytesReadByServer(server);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => rawUpload(server, headersOf(null), 50 * MB)));
+    for (const answer of answers) {
+      expect([answer.status, answer.body]).toEqual([401, { code: 401, msg: 'Invalid user token', data: null }]);
+      expect(answer.sentBeforeAnswer).toBeLessThan(50 * MB);
+    }
+    await waitFor(() => read.length === 20);
+    // What a socket buffers on its way in, not the bodies.
+    expect(Math.max(...read)).toBeLessThan(8 * MB);
+  });
+
+  it('refuses a wrong token and a declared size past the limit at once, in JSON', async () => {
+    const server = await start({ maxUploadBytes: 2 * MB });
+    const ada = server.createUser({ nickname: 'Ada' });
+    const wrong = await rawUpload(server, headersOf({ ...ada, userToken: 'nope' }), 4 * MB);
+    expect([wrong.status, wrong.body.code]).toEqual([401, 401]);
+    const large = await rawUpload(server, headersOf(ada), 40 * MB);
+    expect([large.status, large.body]).toEqual([413, { code: 413, msg: 'The file is larger than 2 MB', data: null }]);
+    expect(large.sentBeforeAnswer).toBeLessThan(40 * MB);
+  });
+
+  it('lets a client that waits for leave to send do so only once its sign-in holds', async () => {
+    const server = await start();
+    const ada = server.createUser({ nickname: 'Ada' });
+    const expectContinue = (user: TestUser | null) =>
+      new Promise<{ continued: boolean; status: number }>((resolve) => {
+        const url = new URL(server.url);
+        let continued = false;
+        const request = httpRequest({ host: url.hostname, port: url.port, method: 'POST', path: '/files', headers: { ...headersOf(user), expect: '100-continue', 'content-length': '5' } });
+        request.on('continue', () => {
+          continued = true;
+          request.end('hello');
+        });
+        request.on('response', (response) => {
+          response.resume();
+          response.on('end', () => resolve({ continued, status: response.statusCode ?? 0 }));
+        });
+        request.on('error', () => {});
+        request.flushHeaders();
+      });
+    expect(await expectContinue(null)).toEqual({ continued: false, status: 401 });
+    expect(await expectContinue(ada)).toEqual({ continued: true, status: 200 });
+  });
+});
+
+describe('an accepted upload', () => {
+  it('goes to disk as it arrives and answers 413 in JSON once a body in chunks passes the limit, keeping nothing of it', async () => {
+    const server = await start({ maxUploadBytes: 3 * MB });
+    const ada = server.createUser({ nickname: 'Ada' });
+    const whole = await rawUpload(server, headersOf(ada), 3 * MB, { chunked: true });
+    expect([whole.status, whole.body.data.size]).toEqual([200, 3 * MB]);
+    const past = await rawUpload(server, headersOf(ada), 20 * MB, { chunked: true });
+    expect([past.status, past.body]).toEqual([413, { code: 413, msg: 'The file is larger than 3 MB', data: null }]);
+    expect(await readdir(filesDir(server))).toEqual([whole.body.data.id]);
+    expect(server.files.keptBytes(ada.userUuid)).toBe(3 * MB);
+  });
+
+  it('keeps each account within its quota, those being written counted too', async () => {
+    const server = await start({ quotaBytes: 5 * MB });
+    const [ada, bo] = [server.createUser({ nickname: 'Ada' }), server.createUser({ nickname: 'Bo' })];
+    expect((await rawUpload(server, headersOf(ada), 2 * MB)).status).toBe(200);
+    // Two at once that each fit but not together: the second is refused on its declared size.
+    const both = await Promise.all([rawUpload(server, headersOf(ada), 2 * MB), rawUpload(server, headersOf(ada), 2 * MB)]);
+    expect(both.map((answer) => answer.status).sort()).toEqual([200, 413]);
+    const over = await rawUpload(server, headersOf(ada), 2 * MB);
+    expect([over.status, over.body]).toEqual([413, { code: 413, msg: 'Your files would take more than your 5 MB', data: null }]);
+    expect(server.files.keptBytes(ada.userUuid)).toBe(4 * MB);
+    expect((await rawUpload(server, headersOf(bo), 2 * MB)).status).toBe(200);
+  });
+
+  it('leaves no bytes behind when the client goes away in the middle or the row cannot be written', async () => {
+    const server = await start();
+    const ada = server.createUser({ nickname: 'Ada' });
+    const seen = new Promise<void>((resolve) => server.app.server.once('request', (_request, response) => response.once('close', () => resolve())));
+    await rawUpload(server, headersOf(ada), 8 * MB, { chunked: true, abortAfter: 2 * MB });
+    await seen;
+    await waitFor(async () => (await readdir(filesDir(server))).length === 0 && server.files.usedBytes(ada.userUuid) === 0);
+    expect(server.files.keptBytes(ada.userUuid)).toBe(0);
+
+    server.db.run("CREATE TRIGGER refuse_files BEFORE INSERT ON files BEGIN SELECT RAISE(FAIL, 'disk full'); END");
+    const failed = await rawUpload(server, headersOf(ada), MB);
+    expect([failed.status, failed.body.code]).toEqual([500, 500]);
+    expect(await readdir(filesDir(server))).toEqual([]);
+  });
+
+  it('removes at start what a crash left in the files folder', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'local-server-uploads-'));
+    const first = await start({}, dataDir);
+    const ada = first.createUser({ nickname: 'Ada' });
+    const kept = (await rawUpload(first, headersOf(ada), 1000)).body.data.id as string;
+    await first.close();
+    await writeFile(join(dataDir, 'files', `${crypto.randomUUID()}.part`), 'half a file');
+    await writeFile(join(dataDir, 'files', crypto.randomUUID()), 'bytes of a row that never came');
+    await start({}, dataDir);
+    expect(await readdir(join(dataDir, 'files'))).toEqual([kept]);
+  });
+});
+
+describe('uploads that nothing refers to', () => {
+  const hour = 3_600_000;
+
+  it('go after their grace; those a profile, a chat message, a report or a running room names stay', async () => {
+    const server = await start({ unusedGraceMs: hour });
+    const [ada, bo] = [server.createUser({ nickname: 'Ada' }), server.createUser({ nickname: 'Bo' })];
+    const upload = async (user: TestUser) => (await rawUpload(server, headersOf(user), 100)).body.data as { id: string; url: string };
+    const [avatar, attachment, log, picture, unused] = [await upload(ada), await upload(ada), await upload(bo), await upload(bo), await upload(bo)];
+
+    expect((await callAs(server, ada, 'POST', '/scene/meeting/app-key/v1/account/avatar', { avatar: avatar.url })).code).toBe(0);
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: ada.userUuid });
+    const host = await signedInClient(server, clients, ada);
+    expect((await host.request('joinRoom', { roomUuid: 'r1', userName: 'Ada', role: 'host' })).code).toBe(0);
+    expect((await host.request('joinChatroom', { roomUuid: 'r1' })).code).toBe(0);
+    const sent = await host.request('sendChatMessage', { roomUuid: 'r1', messageType: 'file', attachment: { url: attachment.url, size: 100, displayName: 'notes.bin' } });
+    expect(sent.code).toBe(0);
+    const member = await signedInClient(server, clients, bo);
+    expect((await member.request('joinRoom', { roomUuid: 'r1', userName: 'Bo', role: '' })).code).toBe(0);
+    // A picture on the whiteboard is named by the running room alone.
+    server.rooms.rooms.get('r1')!.strokes.whiteboard.pictures.push({ pictureId: 'p1', userUuid: bo.userUuid, url: picture.url, x: 0, y: 0, width: 1, height: 1 });
+    const feedback = await server.app.inject({
+      method: 'POST',
+      url: kFeedbackFormPath,
+      payload: { event: { feedback: { category: 'Other', description: 'It froze', log: log.url } } },
+    });
+    expect(feedback.statusCode).toBe(200);
+
+    expect(await server.removeUnusedFiles()).toEqual([]);
+    const later = Date.now() + 2 * hour;
+    expect(await server.removeUnusedFiles(later)).toEqual([unused.id]);
+    expect((await fetch(unused.url)).status).toBe(404);
+    expect(await readdir(filesDir(server))).not.toContain(unused.id);
+
+    // The room's end leaves the chat message, which still names its file; the picture goes with the room.
+    expect((await host.request('endRoom', { roomUuid: 'r1' })).code).toBe(0);
+    await waitFor(() => !server.rooms.rooms.has('r1'));
+    expect(await server.removeUnusedFiles(later)).toEqual([picture.id]);
+    expect((await Promise.all([avatar, attachment, log].map((file) => fetch(file.url)))).map((r) => r.status)).toEqual([200, 200, 200]);
+  });
+});
+
+describe('the upload settings of the program', () => {
+  it('takes the quota and the grace of unused uploads, and refuses a value that is no positive number', async () => {
+    const running = await main(['--port', '0', '--memory', '--upload-quota-mb', '2', '--unused-file-hours', '0.5']);
+    try {
+      expect([running!.server.fileLimits.quotaBytes, running!.server.fileLimits.unusedGraceMs]).toEqual([2 * MB, 1_800_000]);
+    } finally {
+      await running?.close();
+    }
+    expect(await main(['--port', '0', '--memory', '--upload-quota-mb', 'lots'])).toBeNull();
+    process.exitCode = 0;
+  });
+});
