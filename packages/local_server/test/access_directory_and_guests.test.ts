@@ -81,7 +81,7 @@ describe('guests and visitors', () => {
   });
 
   const startMeeting = async (guests: boolean) =>
-    (await callAs(server, host, 'PUT', '/scene/meeting/app-1/v1/create/1', { roomProperties: { guest: { value: guests ? '1' : '0' } } })).data as { meetingNum: string };
+    (await callAs(server, host, 'PUT', '/scene/meeting/app-1/v1/create/1', { roomProperties: { guest: { value: guests ? '1' : '0' } } })).data as { meetingNum: string; meetingId: number; roomUuid: string };
   const askCode = (meetingNum: string) => anonymous(`/scene/meeting/v2/smsForGuestJoinWithMeetingNum/${meetingNum}?phoneNum=${phone}`);
   const guestInfo = (meetingNum: string, query = '') => anonymous(`/scene/meeting/v2/meetingInfoForGuest/${meetingNum}${query}`);
   const verifiedGuest = async (meetingNum: string) => {
@@ -150,7 +150,7 @@ describe('guests and visitors', () => {
 
   it('a guest identity is good for its own meeting only: no other meeting, no account of its own', async () => {
     const open = await startMeeting(true);
-    const closed = (await startMeeting(false)) as { meetingNum: string; meetingId: number; roomUuid: string };
+    const closed = await startMeeting(false);
     const lent = (await verifiedGuest(open.meetingNum)).data;
     const guest = signedInAs(lent.meetingUserUuid, lent.meetingUserToken);
 
@@ -179,7 +179,7 @@ describe('guests and visitors', () => {
 
   it("a visitor's identity from another app enters that meeting's room and no other", async () => {
     const { meetingNum } = await startMeeting(false);
-    const other = (await startMeeting(false)) as { roomUuid: string };
+    const other = await startMeeting(false);
     const visitor = demoUser(1);
     const lent = (await callAs(server, visitor, 'GET', `/scene/meeting/app-2/v2/info/${meetingNum}`)).data;
     const client = await RawRoomClient.signedIn(server.roomServerUrl, visitor.userUuid, visitor.userToken);
