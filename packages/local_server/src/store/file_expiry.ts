@@ -17,7 +17,7 @@ const kReferringColumns: readonly { table: string; column: string }[] = [
   { table: 'client_versions', column: 'record' },
 ];
 
-const kBatchRows = 500;
+const kBatchRows = 200;
 
 /** A file id: the UUID the store gives each file. */
 const kFileId = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
