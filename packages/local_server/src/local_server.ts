@@ -12,6 +12,9 @@ import { mediaOps } from './room/ops/media_ops';
 import { messageOps } from './room/ops/message_ops';
 import { roomOps } from './room/ops/room_ops';
 import { signalOps } from './room/ops/signal_ops';
+import { sfuOps } from './room/ops/sfu_ops';
+import { startMediaServers, type MediaServerSetup } from './sfu/media_servers';
+import type { SfuService } from './sfu/sfu_service';
 import { surfaceOps } from './room/ops/surface_ops';
 import { waitingRoomOps } from './room/ops/waiting_room_ops';
 import { CaptionSpeech } from './room/caption_speech';
@@ -119,6 +122,11 @@ export interface LocalServerOptions {
    * any free one when the server's is).
    */
   webAppPort?: number;
+  /**
+   * The media forwarding servers to start and drive (the program, how many, their first port,
+   * STUN / TURN); without them the members exchange media directly (the mesh).
+   */
+  mediaServers?: MediaServerSetup | null;
 }
 
 export interface TestUser {
@@ -150,6 +158,8 @@ export interface LocalServer extends ServerContext {
   setWhiteboardService(appKey: string, enabled: boolean): boolean;
   /** The cloud recordings the server keeps (those of meetings whose recording ran), by room archive id. */
   cloudRecord(roomArchiveId: string): CloudRecord | null;
+  /** The media forwarding servers the room server drives; null on the mesh. */
+  readonly sfu: SfuService | null;
   /** The rooms' speech stand-in; `say` makes a member say a text (development and tests only). */
   readonly captionSpeech: CaptionSpeech;
   /**
@@ -207,7 +217,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       return { url: `${ctx.publicUrl()}${FileStore.pathOf(file)}` };
     },
   });
-  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps, recorderOps]) rooms.registerOps(table);
+  for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps, recorderOps, sfuOps]) rooms.registerOps(table);
   followRecorders(rooms);
   const captionSpeech = new CaptionSpeech(rooms);
   rooms.captionSpeech = captionSpeech;
@@ -259,8 +269,11 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     removeUnused().catch((error: Error) => (options.logError ?? ((line) => app.log.error(line)))(`The sweep of unused files failed: ${error.message}`));
   }, fileLimits.sweepIntervalMs);
   sweepTimer.unref();
+  let sfu: SfuService | null = null;
   const shutDown = async (): Promise<void> => {
     clearInterval(sweepTimer);
+    rooms.mediaServers = null;
+    await sfu?.close();
     await sweeping;
     simulated?.close();
     rooms.close();
@@ -293,6 +306,23 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       await shutDown();
       throw error;
     }
+    if (options.mediaServers) {
+      try {
+        sfu = await startMediaServers(options.mediaServers, {
+          port,
+          host,
+          publicHost: derivedHost ?? (everyInterface ? localHost : urlHost),
+          dataDir,
+          networkInterfaces: (options.networkInterfaces ?? machineInterfaces)(),
+          log: options.logError ?? ((line) => app.log.warn(line)),
+        });
+        sfu.attach(rooms);
+        rooms.mediaServers = sfu;
+      } catch (error) {
+        // The meetings go on without it, on the mesh.
+        (options.logError ?? ((line) => app.log.error(line)))(`The media server did not start (${(error as Error).message}): members exchange media directly`);
+      }
+    }
   } else {
     await app.ready();
   }
@@ -305,6 +335,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     host,
     port,
     captionSpeech,
+    sfu,
     url: `http://${localHost}:${port}`,
     roomServerUrl: `ws://${localHost}:${port}${ROOM_SOCKET_PATH}`,
     createUser(account) {

@@ -17,6 +17,13 @@
 //                                     default 1024
 //   --unused-file-hours <n> (or UNUSED_FILE_HOURS) how long an upload that nothing refers to is
 //                                     kept, default 24
+//   --sfu off                         members exchange media directly (the mesh) even where the media
+//                                     server is installed; by default it is started when found
+//   --janus <path>   (or JANUS)      the media server program; default `janus` on the PATH
+//   --sfu-port <n>   (or SFU_PORT)   its first port (its admin API on the next); default --port + 2
+//   --sfu-instances <n>               how many media servers to start (each room on the least loaded)
+//   --stun <host:port>                a STUN server for media beyond this machine (none by default)
+//   --turn <turn:user:password@host:port?transport=udp>  a TURN server likewise
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +32,8 @@ import { createLocalServer, type LocalServer } from './local_server';
 import { PublicUrlNeededError } from './server_names';
 import { DatabaseOpenError } from './store/database';
 import type { FileLimits } from './store/file_limits';
+import { parseTurn } from './sfu/janus_config';
+import { findJanus, kMeshLine, type MediaServerSetup } from './sfu/media_servers';
 
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(`--${name}`);
@@ -42,6 +51,26 @@ export function portInUseMessage(host: string, port: number): string {
     `Port ${port} on ${host} is already in use (is another local server running?).\n` +
     `Stop it, or choose another port: npm start -- --port ${port < 65535 ? port + 1 : 8080} (or PORT=<port> npm start).`
   );
+}
+
+/**
+ * The media servers the options ask for: null for the mesh (switched off, or no program found),
+ * undefined when an option is unreadable (the reason is printed).
+ */
+export function mediaServerSetup(args: string[], env: NodeJS.ProcessEnv = process.env): MediaServerSetup | null | undefined {
+  if (option(args, 'sfu') === 'off') return null;
+  const binary = findJanus(option(args, 'janus') ?? env.JANUS ?? null, env.PATH ?? '');
+  if (!binary) return null;
+  const portText = option(args, 'sfu-port') ?? env.SFU_PORT;
+  const port = portText === undefined ? null : Number(portText);
+  const instances = Number(option(args, 'sfu-instances') ?? 1);
+  const turnText = option(args, 'turn') ?? null;
+  const turn = turnText === null ? null : parseTurn(turnText);
+  if ((port !== null && !(Number.isInteger(port) && port > 0 && port < 65535)) || !(Number.isInteger(instances) && instances >= 1 && instances <= 16) || (turnText !== null && !turn)) {
+    console.error('Unreadable media server options: --sfu-port takes a port, --sfu-instances 1 to 16, --turn turn:user:password@host:port');
+    return undefined;
+  }
+  return { binary, port, instances, stun: option(args, 'stun') ?? null, turn };
 }
 
 /** A server that `main` started: `close` stops it as Ctrl-C would, without ending the process. */
@@ -77,6 +106,11 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
     }
     fileLimits[key] = value * unitBytesOrMs;
   }
+  const mediaServers = mediaServerSetup(args);
+  if (mediaServers === undefined) {
+    process.exitCode = 1;
+    return null;
+  }
   let server: LocalServer;
   try {
     server = await createLocalServer({
@@ -89,6 +123,7 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
       webAppPort: webAppPort === undefined ? undefined : Number(webAppPort),
       developmentRoutes,
       fileLimits,
+      mediaServers,
       logError: (line) => console.error(line),
       onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
     });
@@ -106,6 +141,8 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   console.log(`  data: ${dataDir ?? 'in memory'}`);
   console.log(`  web apps: ${server.webAppUrl()}`);
   if (developmentRoutes) console.log(`  development endpoints: ${server.url}/dev/rooms`);
+  const sfu = server.sfu;
+  console.log(sfu ? `  media: through ${sfu.instances.length === 1 ? 'the media server' : `${sfu.instances.length} media servers`} at ${sfu.instances.map((i) => i.url).join(', ')}` : kMeshLine);
   console.log(servesApp ? `  app: open ${address}/ in a browser` : '  app: no build to serve yet');
   const close = async (): Promise<void> => {
     process.off('SIGINT', stop);

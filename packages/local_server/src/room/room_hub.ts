@@ -86,6 +86,14 @@ export type CloudRecordEndedListener = (room: Room, record: WireRecord) => void;
 export type RoomPropertyChangedListener = (room: Room, key: string, value: string | null) => void;
 /** A member finished saying a sentence (the speech service's final caption). */
 export type FinalCaptionListener = (room: Room, member: MemberState, content: string, timestamp: number) => void;
+/** Who is in the room's RTC channel, or what a device of it has on, may have changed. */
+export type MediaStateListener = (room: Room) => void;
+
+/** The media forwarding servers of the rooms, when the room server has them (the mesh otherwise). */
+export interface RoomMediaServers {
+  /** Admits a device in the room's RTC channel to the room's media on a forwarder. */
+  access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession): Promise<unknown>;
+}
 
 export class RoomHub {
   readonly rooms = new Map<string, Room>();
@@ -120,6 +128,9 @@ export class RoomHub {
   private readonly cloudRecordListeners = new Set<CloudRecordEndedListener>();
   private readonly propertyListeners = new Set<RoomPropertyChangedListener>();
   private readonly finalCaptionListeners = new Set<FinalCaptionListener>();
+  private readonly mediaStateListeners = new Set<MediaStateListener>();
+  /** The rooms' media forwarders; null when members exchange media directly (the mesh). */
+  mediaServers: RoomMediaServers | null = null;
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
 
   constructor(options: RoomHubOptions) {
@@ -188,6 +199,16 @@ export class RoomHub {
 
   roomPropertyChanged(room: Room, key: string, value: string | null): void {
     this.notify(this.propertyListeners, 'room property', room, key, value);
+  }
+
+  /** Calls `listener` each time the RTC channel of a room or a device's media switch may have changed; returns the unsubscription. */
+  onMediaStateChanged(listener: MediaStateListener): () => void {
+    this.mediaStateListeners.add(listener);
+    return () => this.mediaStateListeners.delete(listener);
+  }
+
+  mediaStateChanged(room: Room): void {
+    this.notify(this.mediaStateListeners, 'media state', room);
   }
 
   /** Calls `listener` with each final caption of the speech service; returns the unsubscription. */
@@ -294,6 +315,10 @@ export class RoomHub {
     const args = new OpArgs(request.args && typeof request.args === 'object' ? request.args : {});
     try {
       const data = handler({ hub: this, session, args, afterReply: (action) => after.push(action) });
+      if (data instanceof Promise) {
+        this.replyLater(session, request, data, after);
+        return;
+      }
       if (data instanceof JsonText) session.replyWithJson(request.id, data.pieces);
       else session.reply(request.id, RoomCode.success, 'success', data);
     } catch (error) {
@@ -312,6 +337,21 @@ export class RoomHub {
         this.log(`room op ${request.op} failed after its reply: ${(error as Error)?.stack ?? String(error)}`);
       }
     }
+  }
+
+  /** An operation that answers once its work on another server is done; what follows its reply runs after it. */
+  private replyLater(session: ClientSession, request: RoomRequest, data: Promise<unknown>, after: (() => void)[]): void {
+    data.then(
+      (value) => {
+        session.reply(request.id, RoomCode.success, 'success', value);
+        for (const action of after) action();
+      },
+      (error: unknown) => {
+        if (error instanceof RoomError) return session.reply(request.id, error.code, error.message);
+        this.log(`room op ${request.op} failed: ${(error as Error)?.stack ?? String(error)}`);
+        session.reply(request.id, 500, 'Internal error');
+      },
+    );
   }
 
   /**

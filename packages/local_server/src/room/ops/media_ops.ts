@@ -52,6 +52,7 @@ export function setDeviceToggle(
 ): void {
   if (device[toggle] === on) return;
   device[toggle] = on;
+  hub.mediaStateChanged(room);
   if (device.rtcUid !== null) hub.emitDevicesChanged(room, member);
   const name = toggleEvents[toggle];
   const data =
@@ -88,6 +89,7 @@ function claimShare(hub: RoomHub, room: Room, me: MemberState, mine: MemberState
 function setDeviceInRtcChannel(ctx: OpContext, room: Room, me: MemberState, device: MemberDevice, inChannel: boolean): null {
   if (device.isInRtcChannel === inChannel) return null;
   device.isInRtcChannel = inChannel;
+  ctx.hub.mediaStateChanged(room);
   const name = inChannel ? 'onMemberJoinRtcChannel' : 'onMemberLeaveRtcChannel';
   ctx.afterReply(() => {
     ctx.hub.emitToDevice(room, device.session, name, { userUuids: [me.uuid] });
@@ -96,19 +98,29 @@ function setDeviceInRtcChannel(ctx: OpContext, room: Room, me: MemberState, devi
   return null;
 }
 
+/** How the devices of the room exchange media, as the join of its RTC channel answers: through a forwarder or directly. */
+function mediaTransportOf(ctx: OpContext): { transport: 'sfu' | 'mesh' } {
+  return { transport: ctx.hub.mediaServers ? 'sfu' : 'mesh' };
+}
+
 function joinRtcChannel(ctx: OpContext): unknown {
   const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
-  if (isFurtherDevice(me, device)) return channel === room.uuid ? setDeviceInRtcChannel(ctx, room, me, device, true) : null;
+  if (isFurtherDevice(me, device)) {
+    if (channel !== room.uuid) return null;
+    setDeviceInRtcChannel(ctx, room, me, device, true);
+    return mediaTransportOf(ctx);
+  }
   if (channel !== room.uuid) {
     if (!languageChannelNames(room).has(channel)) throw new RoomError(RoomCode.badRequest, 'No such channel in the room');
     ctx.afterReply(() => joinLanguageChannel(ctx.hub, room, me, channel));
     return null;
   }
-  if (me.isInRtcChannel) return null;
+  if (me.isInRtcChannel) return mediaTransportOf(ctx);
   me.isInRtcChannel = true;
+  ctx.hub.mediaStateChanged(room);
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberJoinRtcChannel', { userUuids: [me.uuid] }));
-  return null;
+  return mediaTransportOf(ctx);
 }
 
 function leaveRtcChannel(ctx: OpContext): unknown {
@@ -121,6 +133,7 @@ function leaveRtcChannel(ctx: OpContext): unknown {
   }
   if (!me.isInRtcChannel) return null;
   me.isInRtcChannel = false;
+  ctx.hub.mediaStateChanged(room);
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberLeaveRtcChannel', { userUuids: [me.uuid] }));
   return null;
 }

@@ -1,0 +1,375 @@
+// The media forwarding servers of the room server: N supervised instances, each room's RTC channel
+// one VideoRoom room placed on the least loaded of them (publishers and subscribers), created on
+// the first device's access and destroyed with the channel. The room's secret never leaves this
+// process. Each device in the channel gets a token of its own, valid for its connection only: it
+// signs in to the instance and joins only its own room, under a feed id that is given to that
+// device alone (a new one at each access). A publisher under another id, or under another device's
+// name, is put out of the room. The forwarder carries what the room says is on and nothing more:
+// a member's microphone, camera or screen that is off in the room (switched off by the member or
+// by a host) is stopped at the forwarder, whatever its client keeps sending.
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { ClientSession } from '../room/client_session';
+import { RoomCode, RoomError } from '../room/room_codes';
+import type { RoomHub } from '../room/room_hub';
+import { deviceOfSession, type MemberDevice, type MemberState, type Room } from '../room/room_model';
+import { JanusInstance, randomId, randomSecret, type JanusInstanceOptions, type WatchedPublisher } from './janus_instance';
+
+/** The instances' settings; `folder` holds a folder per instance. */
+export interface SfuServiceOptions extends Omit<JanusInstanceOptions, 'port' | 'adminPort' | 'name' | 'restarted'> {
+  /**
+   * The first instance's client port; its admin port is the next one, and each further instance
+   * takes the two after. 0 picks free ports.
+   */
+  port: number;
+  instances: number;
+}
+
+/** What a device needs to reach its room's media. */
+export interface SfuAccess {
+  transport: 'sfu';
+  url: string;
+  token: string;
+  room: number;
+  feed: number;
+  /** The name the device publishes under: "userUuid/rtcUid". */
+  display: string;
+  iceServers: RTCIceServerLike[];
+}
+
+export interface RTCIceServerLike {
+  urls: string;
+  username?: string;
+  credential?: string;
+}
+
+/** The code of an access refused while no media server can take the room (the client tries again). */
+export const kMediaServerUnavailable = 503;
+
+/** How long an access waits for an instance that restarts. */
+const kReadyWaitMs = 8000;
+
+interface DeviceAccess {
+  session: ClientSession;
+  userUuid: string;
+  rtcUid: number;
+  token: string;
+  feed: number;
+}
+
+interface PublisherState {
+  display: string;
+  streams: Map<string, string>;
+  /** What the forwarder was last told of each stream: muted or not. */
+  muted: Map<string, boolean>;
+}
+
+class SfuRoom {
+  readonly janusRoom = randomId();
+  readonly secret = randomSecret();
+  readonly devices = new Map<ClientSession, DeviceAccess>();
+  readonly publishers = new Map<number, PublisherState>();
+  /** The room's work on the forwarder, one step after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+  ready: Promise<void>;
+  closed = false;
+
+  constructor(
+    readonly roomUuid: string,
+    readonly instance: JanusInstance,
+  ) {
+    this.ready = Promise.resolve();
+  }
+
+  run<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(step);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  /** Its publishers and subscribers (each device subscribes once); an open room counts one before anyone is in it. */
+  get load(): number {
+    return Math.max(1, this.devices.size + this.publishers.size);
+  }
+}
+
+export class SfuService {
+  readonly instances: JanusInstance[];
+  private readonly rooms = new Map<string, SfuRoom>();
+  private readonly unsubscribes: (() => void)[] = [];
+  private hub: RoomHub | null = null;
+  private readonly pending = new Set<string>();
+
+  private constructor(
+    private readonly options: SfuServiceOptions,
+    ports: number[],
+  ) {
+    this.instances = ports.map((port, index) => {
+      return new JanusInstance({
+        ...options,
+        folder: join(options.folder, `sfu-${index + 1}`),
+        port,
+        adminPort: port + 1,
+        name: `media server ${index + 1}`,
+        restarted: (instance) => this.restarted(instance),
+      });
+    });
+  }
+
+  /** Starts every instance; none is left running when one fails to start. */
+  static async start(options: SfuServiceOptions): Promise<SfuService> {
+    const count = Math.max(1, options.instances);
+    const ports: number[] = [];
+    for (let index = 0; index < count; index++) ports.push(options.port === 0 ? await freePortPair() : options.port + index * 2);
+    const service = new SfuService(options, ports);
+    try {
+      await Promise.all(service.instances.map((instance) => instance.start()));
+    } catch (error) {
+      await service.close();
+      throw error;
+    }
+    return service;
+  }
+
+  /** Follows the hub's rooms: devices that leave lose their access, closed rooms end on the forwarder. */
+  attach(hub: RoomHub): void {
+    this.hub = hub;
+    const follow = (room: Room): void => this.schedule(room.uuid);
+    this.unsubscribes.push(
+      hub.onRoomClosed(follow),
+      hub.onMemberLeft(follow),
+      hub.onMemberDevicesChanged(follow),
+      hub.onMediaStateChanged(follow),
+    );
+  }
+
+  /** The instance a room's media run on (tests and the placement's log). */
+  instanceOf(roomUuid: string): JanusInstance | null {
+    return this.rooms.get(roomUuid)?.instance ?? null;
+  }
+
+  private iceServers(): RTCIceServerLike[] {
+    const servers: RTCIceServerLike[] = [];
+    if (this.options.stun) servers.push({ urls: `stun:${this.options.stun}` });
+    const turn = this.options.turn;
+    if (turn) {
+      const host = turn.host.includes(':') ? `[${turn.host}]` : turn.host;
+      servers.push({ urls: `turn:${host}:${turn.port}?transport=${turn.type === 'tls' ? 'tcp' : turn.type}`, ...(turn.user ? { username: turn.user } : {}), ...(turn.password ? { credential: turn.password } : {}) });
+    }
+    return servers;
+  }
+
+  /**
+   * Admits a device of a member in the room's RTC channel to the room's media: its token (made
+   * at its first access, kept for its connection) and a new feed id, its former one retired.
+   */
+  async access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession): Promise<SfuAccess> {
+    if (!device.isInRtcChannel || device.rtcUid === null) throw new RoomError(RoomCode.badRequest, 'Not in the RTC channel');
+    const sfuRoom = await this.roomFor(room.uuid);
+    await withTimeout(Promise.all([sfuRoom.ready, sfuRoom.instance.ready()]), kReadyWaitMs, 'The media server is not reachable');
+    const rtcUid = device.rtcUid;
+    const access = await sfuRoom.run(async () => {
+      if (sfuRoom.closed) throw new RoomError(RoomCode.roomNotExist);
+      let entry = sfuRoom.devices.get(session);
+      if (!entry || entry.rtcUid !== rtcUid || entry.userUuid !== me.uuid) {
+        if (entry) await this.revoke(sfuRoom, entry);
+        const token = randomSecret();
+        await sfuRoom.instance.addToken(token);
+        await sfuRoom.instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'add', [token]);
+        entry = { session, userUuid: me.uuid, rtcUid, token, feed: 0 };
+        sfuRoom.devices.set(session, entry);
+      } else if (sfuRoom.publishers.has(entry.feed)) {
+        // Its former publisher goes: only the new feed id is this device's now.
+        sfuRoom.publishers.delete(entry.feed);
+        await sfuRoom.instance.kick(sfuRoom.janusRoom, sfuRoom.secret, entry.feed).catch(() => {});
+      }
+      entry.feed = randomId();
+      return entry;
+    });
+    this.recount(sfuRoom.instance);
+    // Left while its access was made: what it was given is taken back at once.
+    this.schedule(room.uuid);
+    return {
+      transport: 'sfu',
+      url: sfuRoom.instance.url,
+      token: access.token,
+      room: sfuRoom.janusRoom,
+      feed: access.feed,
+      display: `${access.userUuid}/${access.rtcUid}`,
+      iceServers: this.iceServers(),
+    };
+  }
+
+  /** The room's forwarder room, placed on the least loaded instance that is up, created now when it has none. */
+  private async roomFor(roomUuid: string): Promise<SfuRoom> {
+    const existing = this.rooms.get(roomUuid);
+    if (existing) return existing;
+    const up = this.instances.filter((instance) => instance.up);
+    if (up.length === 0) throw new RoomError(kMediaServerUnavailable, 'No media server is reachable');
+    const instance = up.reduce((best, candidate) => (candidate.load < best.load ? candidate : best));
+    const sfuRoom = new SfuRoom(roomUuid, instance);
+    this.rooms.set(roomUuid, sfuRoom);
+    sfuRoom.ready = sfuRoom.run(() => this.open(sfuRoom));
+    try {
+      await sfuRoom.ready;
+    } catch (error) {
+      this.rooms.delete(roomUuid);
+      throw new RoomError(kMediaServerUnavailable, `The media room could not be made (${(error as Error).message})`);
+    }
+    this.options.log(`room ${roomUuid}: media on ${instance.name}`);
+    return sfuRoom;
+  }
+
+  private async open(sfuRoom: SfuRoom): Promise<void> {
+    const { instance } = sfuRoom;
+    const generation = instance.generation;
+    const tokens = [...sfuRoom.devices.values()].map((device) => device.token);
+    for (const token of tokens) await instance.addToken(token);
+    await instance.createRoom(sfuRoom.janusRoom, sfuRoom.secret, tokens);
+    await instance.watch(sfuRoom.janusRoom, {
+      published: (publisher) => {
+        if (instance.generation === generation) void sfuRoom.run(() => this.published(sfuRoom, publisher));
+      },
+      gone: (feed) => {
+        if (instance.generation !== generation) return;
+        sfuRoom.publishers.delete(feed);
+        this.recount(instance);
+      },
+    });
+  }
+
+  /** The instance came back without its rooms: each is made again, with the tokens of the devices in it. */
+  private restarted(instance: JanusInstance): void {
+    for (const sfuRoom of this.rooms.values()) {
+      if (sfuRoom.instance !== instance || sfuRoom.closed) continue;
+      sfuRoom.publishers.clear();
+      sfuRoom.ready = sfuRoom.run(() => this.open(sfuRoom));
+      sfuRoom.ready.catch((error: Error) => this.options.log(`room ${sfuRoom.roomUuid}: its media room was not made again (${error.message})`));
+    }
+  }
+
+  /** A publisher appeared: it stays only under a feed id and name given to a device of the room, and is moderated as the room says. */
+  private async published(sfuRoom: SfuRoom, publisher: WatchedPublisher): Promise<void> {
+    const device = [...sfuRoom.devices.values()].find((d) => d.feed === publisher.feed);
+    if (!device || publisher.display !== `${device.userUuid}/${device.rtcUid}`) {
+      sfuRoom.publishers.delete(publisher.feed);
+      await sfuRoom.instance.kick(sfuRoom.janusRoom, sfuRoom.secret, publisher.feed).catch(() => {});
+      return;
+    }
+    const known = sfuRoom.publishers.get(publisher.feed);
+    const state: PublisherState = known ?? { display: publisher.display, streams: new Map(), muted: new Map() };
+    if (publisher.streams.size > 0 || !known) state.streams = publisher.streams;
+    sfuRoom.publishers.set(publisher.feed, state);
+    this.recount(sfuRoom.instance);
+    await this.moderate(sfuRoom, device, state);
+  }
+
+  /** Mutes at the forwarder each stream of the device that the room has off, and lets through those it has on. */
+  private async moderate(sfuRoom: SfuRoom, device: DeviceAccess, state: PublisherState): Promise<void> {
+    const switches = this.switchesOf(sfuRoom.roomUuid, device);
+    if (!switches) return;
+    for (const [mid, kind] of state.streams) {
+      const on = kind === 'audio' ? switches.isAudioOn : kind === 'video' ? switches.isVideoOn : kind === 'screen' ? switches.isSharingScreen : false;
+      if (state.muted.get(mid) === !on) continue;
+      await sfuRoom.instance.moderate(sfuRoom.janusRoom, sfuRoom.secret, device.feed, mid, !on);
+      state.muted.set(mid, !on);
+    }
+  }
+
+  /** The room's state of the device's switches; null when the device is no longer in the room's RTC channel. */
+  private switchesOf(roomUuid: string, access: DeviceAccess): (MemberState | MemberDevice) | null {
+    const room = this.hub?.rooms.get(roomUuid);
+    const member = room?.members.get(access.userUuid);
+    const device = member ? deviceOfSession(member, access.session) : null;
+    if (!room || room.closed || !device || !device.isInRtcChannel || device.rtcUid !== access.rtcUid || !access.session.isOpen) return null;
+    if (access.session.rooms.get(roomUuid) !== 'member') return null;
+    return device;
+  }
+
+  /** Brings a room's forwarder up to date once the current run of changes is over. */
+  private schedule(roomUuid: string): void {
+    if (this.pending.has(roomUuid)) return;
+    this.pending.add(roomUuid);
+    queueMicrotask(() => {
+      this.pending.delete(roomUuid);
+      const sfuRoom = this.rooms.get(roomUuid);
+      if (sfuRoom) void sfuRoom.run(() => this.reconcile(sfuRoom)).catch((error: Error) => this.options.log(`room ${roomUuid}: media update failed (${error.message})`));
+    });
+  }
+
+  private async reconcile(sfuRoom: SfuRoom): Promise<void> {
+    if (sfuRoom.closed) return;
+    for (const device of [...sfuRoom.devices.values()]) {
+      if (!this.switchesOf(sfuRoom.roomUuid, device)) await this.revoke(sfuRoom, device);
+    }
+    const room = this.hub?.rooms.get(sfuRoom.roomUuid);
+    if (!room || room.closed || sfuRoom.devices.size === 0) {
+      sfuRoom.closed = true;
+      if (this.rooms.get(sfuRoom.roomUuid) === sfuRoom) this.rooms.delete(sfuRoom.roomUuid);
+      await sfuRoom.instance.destroyRoom(sfuRoom.janusRoom, sfuRoom.secret).catch(() => {});
+      this.recount(sfuRoom.instance);
+      return;
+    }
+    for (const [feed, state] of sfuRoom.publishers) {
+      const device = [...sfuRoom.devices.values()].find((d) => d.feed === feed);
+      if (device) await this.moderate(sfuRoom, device, state).catch(() => {});
+    }
+  }
+
+  /** Takes a device's access away: its token, its sessions on the instance and its publisher. */
+  private async revoke(sfuRoom: SfuRoom, device: DeviceAccess): Promise<void> {
+    sfuRoom.devices.delete(device.session);
+    const { instance } = sfuRoom;
+    if (!instance.up) return;
+    await instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'remove', [device.token]).catch(() => {});
+    if (sfuRoom.publishers.delete(device.feed)) await instance.kick(sfuRoom.janusRoom, sfuRoom.secret, device.feed).catch(() => {});
+    await instance.removeToken(device.token).catch(() => {});
+    this.recount(instance);
+  }
+
+  private recount(instance: JanusInstance): void {
+    let load = 0;
+    for (const sfuRoom of this.rooms.values()) if (sfuRoom.instance === instance) load += sfuRoom.load;
+    instance.load = load;
+  }
+
+  async close(): Promise<void> {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this.rooms.clear();
+    await Promise.all(this.instances.map((instance) => instance.stop()));
+  }
+}
+
+/** A free port whose next one is free too (the client and admin ports of one instance). */
+async function freePortPair(): Promise<number> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const port = await listenOnce(0);
+    if (port < 65535 && (await listenOnce(port + 1).catch(() => 0)) > 0) return port;
+  }
+  throw new Error('No two free ports for a media server');
+}
+
+function listenOnce(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new RoomError(kMediaServerUnavailable, message)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,205 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { mediaServerSetup } from '../src/main';
+import { parseTurn } from '../src/sfu/janus_config';
+import { findJanus } from '../src/sfu/media_servers';
+import { JanusApiClient } from '../test_support/janus_api_client';
+import { RawRoomClient } from '../test_support/raw_room_client';
+import { signedInClient } from '../test_support/server_calls';
+
+const janus = findJanus(null);
+
+/** Waits for a condition, polling; fails with `what` after the time-out. */
+async function until<T>(what: string, probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('media server options', () => {
+  it.each([
+    ['switched off', ['--sfu', 'off'], { PATH: '/usr/bin:/bin' }, null],
+    ['no program on the PATH', [], { PATH: '/nonexistent' }, null],
+    ['a path that is no program', ['--janus', '/nonexistent/janus'], { PATH: '/usr/bin' }, null],
+  ])('use the mesh when %s', (_case, args, env, expected) => {
+    expect(mediaServerSetup(args, env)).toBe(expected);
+  });
+
+  it('reads a TURN server with its credentials and transport', () => {
+    expect(parseTurn('turn:ann:p%40ss@turn.example:3479?transport=tcp')).toEqual({ host: 'turn.example', port: 3479, type: 'tcp', user: 'ann', password: 'p@ss' });
+    expect(parseTurn('turn:10.0.0.1')).toEqual({ host: '10.0.0.1', port: 3478, type: 'udp', user: null, password: null });
+    expect(parseTurn('stun:x')).toBeNull();
+  });
+
+  it('names the mesh at the RTC channel join when the room server has no media server', async () => {
+    const server = await createLocalServer();
+    const clients: RawRoomClient[] = [];
+    try {
+      const ada = server.createUser({ nickname: 'Ada' });
+      const client = await signedInClient(server, clients, ada);
+      await client.request('joinRoom', { roomUuid: 'r1', userName: 'Ada', role: '' });
+      expect((await client.request('joinRtcChannel', { roomUuid: 'r1' })).data).toEqual({ transport: 'mesh' });
+      expect((await client.request('rtcMediaAccess', { roomUuid: 'r1' })).data).toEqual({ transport: 'mesh' });
+    } finally {
+      await Promise.all(clients.map((c) => c.close()));
+      await server.close();
+    }
+  });
+});
+
+describe.skipIf(!janus)('media servers driven by the room server', () => {
+  let server: LocalServer;
+  let dataDir: string;
+  const logged: string[] = [];
+  const clients: RawRoomClient[] = [];
+  const janusClients: JanusApiClient[] = [];
+  let users: TestUser[];
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'media-servers-'));
+    server = await createLocalServer({ dataDir, mediaServers: { binary: janus!, instances: 2 }, logError: (line) => logged.push(line) });
+    users = ['Ada', 'Bo', 'Cy', 'Di'].map((nickname) => server.createUser({ nickname }));
+  });
+
+  afterAll(async () => {
+    for (const client of janusClients) client.close();
+    await Promise.all(clients.map((c) => c.close()));
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A user's device in the room's RTC channel, with the media access the room server gave it. */
+  async function inChannel(user: TestUser, roomUuid: string) {
+    const client = await signedInClient(server, clients, user);
+    const joined = await client.request('joinRoom', { roomUuid, userName: user.account.nickname, role: '' });
+    expect(joined.code).toBe(0);
+    const rtc = await client.request('joinRtcChannel', { roomUuid });
+    expect(rtc.data).toEqual({ transport: 'sfu' });
+    const access = await client.request('rtcMediaAccess', { roomUuid });
+    expect(access.code).toBe(0);
+    return { client, access: access.data as { url: string; token: string; room: number; feed: number; display: string }, rtcUid: joined.data.localMember.rtcUid as number };
+  }
+
+  async function janusSession(url: string, token: string | null): Promise<JanusApiClient> {
+    const client = await JanusApiClient.connect(url, token);
+    janusClients.push(client);
+    return client;
+  }
+
+  it('writes each instance its configuration and log in the data folder, with a secret of its own and ICE on loopback', async () => {
+    for (const folder of ['sfu-1', 'sfu-2']) {
+      const core = readFileSync(join(dataDir, 'janus', folder, 'janus.jcfg'), 'utf8');
+      expect(core).toContain('token_auth = true');
+      expect(core).toContain('ice_enforce_list = "lo"');
+      expect(core).not.toMatch(/stun_server|turn_server/);
+      expect(core).toMatch(/admin_secret = "[A-Za-z0-9_-]{32}"/);
+      expect(existsSync(join(dataDir, 'janus', folder, 'janus.log'))).toBe(true);
+    }
+    const secrets = ['sfu-1', 'sfu-2'].map((folder) => /admin_secret = "([^"]+)"/.exec(readFileSync(join(dataDir, 'janus', folder, 'janus.jcfg'), 'utf8'))![1]);
+    expect(secrets[0]).not.toBe(secrets[1]);
+  });
+
+  it('admits a device of the room as the member it is, and refuses who has no, a forged or another room\'s token', async () => {
+    const ada = await inChannel(users[0]!, 'm1');
+    const di = await inChannel(users[3]!, 'm2');
+    expect(ada.access.display).toBe(`${users[0]!.userUuid}/${ada.rtcUid}`);
+    expect(JSON.stringify(ada.access)).not.toMatch(/secret/i);
+
+    const own = await janusSession(ada.access.url, ada.access.token);
+    expect((await own.createSession()).janus).toBe('success');
+    const handle = await own.attachVideoRoom();
+    const joined = await own.videoroom(handle, { request: 'join', ptype: 'publisher', room: ada.access.room, id: ada.access.feed, display: ada.access.display, token: ada.access.token });
+    expect(joined.videoroom).toBe('joined');
+
+    for (const token of [null, 'forged-token']) {
+      const stranger = await janusSession(ada.access.url, token);
+      expect((await stranger.createSession()).error?.code).toBe(403);
+    }
+    // Another room's device reaches the server but not this room: neither to publish nor to subscribe.
+    const other = await janusSession(di.access.url, di.access.token);
+    expect((await other.createSession()).janus).toBe('success');
+    const otherHandle = await other.attachVideoRoom();
+    if (di.access.url === ada.access.url) {
+      const asPublisher = await other.videoroom(otherHandle, { request: 'join', ptype: 'publisher', room: ada.access.room, id: di.access.feed, display: di.access.display, token: di.access.token });
+      expect(asPublisher.error_code).toBeGreaterThan(0);
+      const asSubscriber = await other.videoroom(otherHandle, { request: 'join', ptype: 'subscriber', room: ada.access.room, streams: [{ feed: ada.access.feed }], token: di.access.token });
+      expect(asSubscriber.error_code).toBeGreaterThan(0);
+    } else {
+      const elsewhere = await other.videoroom(otherHandle, { request: 'join', ptype: 'subscriber', room: ada.access.room, streams: [{ feed: ada.access.feed }], token: di.access.token });
+      expect(elsewhere.error_code).toBeGreaterThan(0);
+    }
+  });
+
+  it('puts out of the room a publisher under a feed id or name not given to it', async () => {
+    const bo = await inChannel(users[1]!, 'm3');
+    const cy = await inChannel(users[2]!, 'm3');
+    const client = await janusSession(bo.access.url, bo.access.token);
+    await client.createSession();
+    const [own, forgedFeed, forgedName, lister] = [await client.attachVideoRoom(), await client.attachVideoRoom(), await client.attachVideoRoom(), await client.attachVideoRoom()];
+    const ids = async () => ((await client.videoroom(lister, { request: 'listparticipants', room: bo.access.room })).participants as { id: number }[]).map((p) => p.id);
+    expect((await client.videoroom(own, { request: 'join', ptype: 'publisher', room: bo.access.room, id: bo.access.feed, display: bo.access.display, token: bo.access.token })).videoroom).toBe('joined');
+    await client.videoroom(forgedFeed, { request: 'join', ptype: 'publisher', room: bo.access.room, id: bo.access.feed + 1, display: bo.access.display, token: bo.access.token });
+    // Cy's feed id under Bo's name.
+    await client.videoroom(forgedName, { request: 'join', ptype: 'publisher', room: bo.access.room, id: cy.access.feed, display: bo.access.display, token: bo.access.token });
+    await until('both forged publishers to be put out', async () => (await ids()).every((id) => id !== cy.access.feed && id !== bo.access.feed + 1));
+    // Under its own id and name the device stays.
+    expect(await ids()).toContain(bo.access.feed);
+  });
+
+  it('takes a device\'s token and sessions away when it leaves the room', async () => {
+    const cy = await inChannel(users[2]!, 'm4');
+    const session = await janusSession(cy.access.url, cy.access.token);
+    expect((await session.createSession()).janus).toBe('success');
+    await cy.client.request('leaveRoom', { roomUuid: 'm4' });
+    const again = await janusSession(cy.access.url, cy.access.token);
+    await until('the token to be refused', async () => (await again.createSession()).error?.code === 403);
+    // Its open session is ended too: its next request is for a session that no longer exists.
+    await until('the session to be ended', async () => (await session.request({ janus: 'keepalive' })).janus === 'error');
+  });
+
+  it('places each new meeting on the least loaded instance', async () => {
+    // A room server of its own, whose instances carry nothing yet.
+    const placing = await createLocalServer({ mediaServers: { binary: janus!, instances: 2 }, logError: (line) => logged.push(line) });
+    const own: RawRoomClient[] = [];
+    try {
+      const urls: string[] = [];
+      for (const [index, roomUuid] of ['p1', 'p2', 'p3'].entries()) {
+        const user = placing.createUser({ nickname: `P${index}` });
+        const client = await signedInClient(placing, own, user);
+        await client.request('joinRoom', { roomUuid, userName: 'P', role: '' });
+        await client.request('joinRtcChannel', { roomUuid });
+        urls.push((await client.request('rtcMediaAccess', { roomUuid })).data.url);
+      }
+      expect(urls[0]).not.toBe(urls[1]);
+      expect(new Set(placing.sfu!.instances.map((i) => i.url))).toEqual(new Set(urls));
+    } finally {
+      await Promise.all(own.map((c) => c.close()));
+      await placing.close();
+    }
+  });
+
+  it('starts a media server that crashed again, with its rooms and the tokens of the devices in them', async () => {
+    const ada = await inChannel(users[0]!, 'c1');
+    const instance = server.sfu!.instanceOf('c1')!;
+    const pid = instance.pid!;
+    process.kill(pid, 'SIGKILL');
+    await until('the crash to be logged', () => logged.some((line) => line.startsWith(`${instance.name} was ended by SIGKILL; starting it again`)));
+    await until('the instance to be up again', () => instance.up && instance.pid !== null && instance.pid !== pid);
+    const access = await ada.client.request('rtcMediaAccess', { roomUuid: 'c1' });
+    expect(access.code).toBe(0);
+    expect(access.data.token).toBe(ada.access.token);
+    expect(access.data.feed).not.toBe(ada.access.feed);
+    const client = await janusSession(access.data.url, access.data.token);
+    expect((await client.createSession()).janus).toBe('success');
+    const handle = await client.attachVideoRoom();
+    const joined = await client.videoroom(handle, { request: 'join', ptype: 'publisher', room: access.data.room, id: access.data.feed, display: access.data.display, token: access.data.token });
+    expect(joined.videoroom).toBe('joined');
+  });
+});
