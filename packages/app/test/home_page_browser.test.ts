@@ -78,12 +78,12 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
     const home = page.getByTestId('homePage');
     await home.waitFor();
     expect(await page.getByTestId('nickName').textContent()).toBe(demo.nickname);
-    // The local accounts name no corporation.
-    expect(await page.getByTestId('corpName').textContent()).toBe('Unaffiliated enterprise');
+    // The local accounts belong to the corporation of the code "local".
+    expect(await page.getByTestId('corpName').textContent()).toBe('Local Meeting');
     for (const entry of ['Start', 'Join', 'Schedule']) expect(await page.getByTestId(`entry-${entry}`).count()).toBe(1);
     const notice = page.getByTestId('appNotificationBar');
     await notice.waitFor();
-    expect(await notice.textContent()).toContain('This is a local meeting server.');
+    expect(await notice.textContent()).toContain('This is a local meeting server. About it');
 
     const headers = page.getByTestId('dayHeader');
     await expect.poll(() => headers.count()).toBe(2);

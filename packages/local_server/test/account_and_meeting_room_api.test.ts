@@ -34,7 +34,8 @@ describe('sign-in', () => {
     const { user, token } = await signIn();
     expect(server.accounts.verifyToken(user, token)?.nickname).toBe(demo.nickname);
     const info = await call('GET', `/scene/meeting/${appKey}/v1/account/info`, { headers: { user, token } });
-    expect(info.envelope.data).toMatchObject({ userUuid: user, nickname: demo.nickname, privateMeetingNum: demo.privateMeetingNum, shortMeetingNum: demo.shortMeetingNum });
+    // The server's own accounts carry the name of its own corporation (the app of the code "local").
+    expect(info.envelope.data).toMatchObject({ userUuid: user, nickname: demo.nickname, privateMeetingNum: demo.privateMeetingNum, shortMeetingNum: demo.shortMeetingNum, corpName: localMeetingApp.appName });
     expect(info.envelope.data).not.toHaveProperty('userToken');
     expect((await call('GET', `/scene/meeting/${appKey}/v1/account/info`, { headers: { user, token: 'nope' } })).envelope.code).toBe(402);
   });
@@ -127,6 +128,19 @@ describe('the sign-in answers the app maps', () => {
     expect(english.body).toMatch(/<code>local<\/code>.*<code>ssodemo<\/code>.*<code>ssoonly<\/code>/);
     expect((await call('GET', '/help/corp-code', { headers: { 'accept-language': 'ja-JP,ja;q=0.9' } })).body).toContain('企業コードを取得する方法？');
     expect((await call('GET', '/help/corp-code?lang=zh')).body).toContain('如何获取企业代码？');
+  });
+
+  it.each([
+    ['en', {}, 'This local meeting server', 'printed in the terminal'],
+    ['zh', { 'accept-language': 'zh-CN' }, '本地会议服务器', '打印在运行服务器的终端中'],
+    ['ja', { 'accept-language': 'ja-JP,ja;q=0.9' }, 'このローカル会議サーバー', 'ターミナルに表示されます'],
+  ])('the page about the server in %s: what it is, its accounts with their passwords, where SMS codes appear', async (_language, headers, title, sms) => {
+    const page = await call('GET', '/help/local-server', { headers });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(title);
+    expect(page.body).toContain(sms);
+    expect(page.body).toContain('<code>local</code>');
+    for (const account of demoAccounts) expect(page.body).toContain(`<code>${account.username}</code></td><td><code>${account.password}</code>`);
   });
 });
 

@@ -48,8 +48,21 @@ describe('meeting API envelope and app lookups', () => {
     expect(body.data).toBeNull();
   });
 
-  it('seeds the local app with one notice tip', async () => {
-    expect((await get(`/scene/meeting/${localMeetingApp.appKey}/v1/tips?time=1`)).data.tips).toEqual([localNoticeTip]);
+  it.each([
+    ['en-US', 'This is a local meeting server. ', 'About it', 'en'],
+    ['zh-CN', '这是一台本地会议服务器。', '了解详情', 'zh'],
+    ['ja-JP', 'これはローカルの会議サーバーです。', '詳しく見る', 'ja'],
+  ])('answers the local app\'s notice in %s, linking to the page about the server', async (language, title, content, lang) => {
+    const response = await server.app.inject({ method: 'GET', url: `/scene/meeting/${localMeetingApp.appKey}/v1/tips?time=1`, headers: { host: 'meeting.test:8443', 'accept-language': language } });
+    const tips = (response.json() as { data: { tips: unknown[] } }).data.tips;
+    expect(tips).toEqual([{ ...localNoticeTip, title, content, type: 2, url: expect.stringMatching(new RegExp(`/help/local-server\\?lang=${lang}$`)) }]);
+  });
+
+  it('answers a notice stored by a former version in the request\'s language too', async () => {
+    const store = MeetingAppStore.open(server.db);
+    store.putApp({ ...store.byAppKey(localMeetingApp.appKey)!, tips: [{ ...localNoticeTip, title: 'This is a local meeting server.', content: 'About it', type: 1 }] });
+    const tips = (await get(`/scene/meeting/${localMeetingApp.appKey}/v1/tips?time=1`)).data.tips;
+    expect(tips).toEqual([expect.objectContaining({ title: 'This is a local meeting server. ', content: 'About it', type: 2 })]);
   });
 
   it('serves an added app: its tips, its corporate SSO data and its candidate domains', async () => {

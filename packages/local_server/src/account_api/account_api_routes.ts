@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerUuid, guarded, header, InMeetingApiCode, InMeetingRefusal } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
-import { MeetingAppStore } from '../meeting_api/meeting_app_store';
+import { localMeetingApp, MeetingAppStore } from '../meeting_api/meeting_app_store';
 import { bodyOf, first, textIn, type Query } from '../meeting_api/request_fields';
 import { isNicknameTooLong, kMaxNicknameWeight } from '../name_limits';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
@@ -84,7 +84,9 @@ export function accountApiOf(ctx: ServerContext): AccountApi {
       email: profile.email,
       privateMeetingNum: profile.privateMeetingNum,
       shortMeetingNum: profile.shortMeetingNum,
-      corpName: profile.corpName,
+      // The server's own accounts belong to its own app's corporation and carry its name; a
+      // guest's or visitor's borrowed identity names none.
+      corpName: profile.corpName ?? (ctx.accounts.isBorrowed(userUuid) ? null : localMeetingApp.appName),
       initialPassword: profiles.initialPasswordOf(userUuid) != null,
       serviceBundle: { name: 'Local', meetingMaxMinutes: null, meetingMaxMembers: 300, expireTimeStamp: -1, expireTip: '' },
       settings: preMeeting.accountSettings(userUuid) ?? {},

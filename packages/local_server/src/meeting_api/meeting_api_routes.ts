@@ -5,6 +5,8 @@ import type { ServerContext } from '../server_context';
 import { failure, markStart, ok, send } from './envelope';
 import { MeetingAppStore, type MeetingApp } from './meeting_app_store';
 import { first, type Query } from './request_fields';
+import { isLocalNotice, localNoticeIn } from './local_notice';
+import { helpLanguage } from '../web_pages/web_page';
 
 /** Envelope codes of these endpoints. */
 export const MeetingApiCode = Object.freeze({
@@ -52,7 +54,9 @@ export function registerMeetingApiRoutes(app: FastifyInstance, store: MeetingApp
     scope.get<{ Params: { appKey: string }; Querystring: Query }>('/scene/meeting/:appKey/v1/tips', async (request, reply) => {
       const found = store.byAppKey(request.params.appKey);
       if (!found) return send(reply, failure(request, MeetingApiCode.appNotFound, 'App not found'));
-      return send(reply, ok(request, { tips: found.tips, curTime: Date.now() }));
+      const language = helpLanguage(request);
+      const tips = found.tips.map((tip) => (isLocalNotice(tip) ? localNoticeIn(tip, language, publicUrl()) : tip));
+      return send(reply, ok(request, { tips, curTime: Date.now() }));
     });
 
     scope.get<{ Querystring: Query }>('/lbs/v1/domains', async (request, reply) => {

@@ -2,6 +2,7 @@
 // SDK configuration, the notice tips and the candidate domains of the load-balancing lookup.
 import type { Database } from '../store/database';
 import { defaultSdkConfig, maxDevicesPerMemberOf } from './default_sdk_config';
+import { localNoticeTexts } from './local_notice';
 
 export interface IdentityProvider {
   id: number;
@@ -42,13 +43,17 @@ export interface MeetingApp {
 
 export type MeetingAppInit = Partial<MeetingApp> & Pick<MeetingApp, 'appKey' | 'appName'>;
 
-/** The notice tip of the local app: the home page's notice bar shows it until it is closed. */
+/**
+ * The notice tip of the local app: the home page's notice bar shows it until it is closed. The
+ * tips endpoint answers it in the request's language, its link to the server's page about itself
+ * (see `local_notice.ts`).
+ */
 export const localNoticeTip: Readonly<NoticeTip> = Object.freeze({
-  title: 'This is a local meeting server.',
-  content: 'About it',
+  title: localNoticeTexts.en.title,
+  content: localNoticeTexts.en.link,
   okBtnLabel: 'OK',
   url: null,
-  type: 1,
+  type: 2,
   time: 0,
   enable: true,
 });
