@@ -18,6 +18,10 @@ if (existsSync(join(appRoot, 'index.html'))) {
   console.log('The app has no web entry yet (packages/app/index.html): serving no app.');
 }
 
+console.log('Building the recorder page ...');
+const recorderOut = join(root, 'packages', 'native_host', 'dist', 'recorder_page');
+await build({ root: join(root, 'packages', 'native_host', 'recorder_page'), logLevel: 'warn', build: { outDir: recorderOut, emptyOutDir: true } });
+
 console.log('Building the local server ...');
 await build({
   root,
@@ -34,4 +38,5 @@ await build({
 const { main } = await import(pathToFileURL(join(serverOut, 'main.mjs')).href);
 const args = process.argv.slice(2);
 if (!args.includes('--app-dir') && existsSync(join(appOut, 'index.html'))) args.push('--app-dir', appOut);
+if (!args.includes('--recorder-page-dir')) args.push('--recorder-page-dir', recorderOut);
 await main(args);

@@ -44,6 +44,11 @@ import { helpRoutes } from './routes/help_routes';
 import { cloudRecordRoutes } from './cloud_record/cloud_record_routes';
 import { CloudRecordStore, type CloudRecord } from './cloud_record/cloud_record_store';
 import { webPageRoutes } from './web_pages/web_pages_routes';
+import { LiveStreams } from './recorder/live_streams';
+import { RecorderMedia } from './recorder/recorder_media';
+import { recorderRoutes } from './recorder/recorder_routes';
+import { RecorderService, type RecorderSettings } from './recorder/recorder_service';
+import { findRecorderTools, type RecorderTools } from './recorder/recorder_tools';
 import { privateConfigRoutes } from './routes/private_config_routes';
 import { clientVersionRoutes } from './app_api/client_version_routes';
 import { feedbackRoutes } from './feedback_api/feedback_routes';
@@ -61,7 +66,7 @@ import { FileStore } from './store/file_store';
 /** A module of HTTP routes; later route modules (the meeting server's API) have the same shape. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes, feedbackRoutes, transcriptRoutes];
+export const defaultRouteModules: RouteModule[] = [healthRoutes, helpRoutes, fileRoutes, recorderRoutes, meetingApiRoutes, preMeetingApiRoutes, inMeetingApiRoutes, accountApiRoutes, meetingRoomApiRoutes, cloudRecordRoutes, webPageRoutes, webAppRoutes, privateConfigRoutes, clientVersionRoutes, feedbackRoutes, transcriptRoutes];
 
 /** The database in the data folder, and the file that versions before it kept (read once, then renamed). */
 export const kDatabaseFile = 'local_server.db';
@@ -127,6 +132,12 @@ export interface LocalServerOptions {
    * STUN / TURN); without them the members exchange media directly (the mesh).
    */
   mediaServers?: MediaServerSetup | null;
+  /**
+   * The recorders of cloud recordings and live streams: the built recorder page, the programs (found
+   * on this machine by default), at most how many run at once (default 2) and the most megabytes
+   * of one recording (default 2048).
+   */
+  recorder?: { pageDir?: string | null; tools?: RecorderTools; maxRecorders?: number; maxRecordingMb?: number; launch?: RecorderSettings['launch'] };
 }
 
 export interface TestUser {
@@ -221,6 +232,17 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   followRecorders(rooms);
   const captionSpeech = new CaptionSpeech(rooms);
   rooms.captionSpeech = captionSpeech;
+  const recorderOptions = options.recorder ?? {};
+  const recorderService = new RecorderService(rooms, {
+    tools: recorderOptions.tools ?? findRecorderTools(recorderOptions.pageDir ?? null),
+    maxRecorders: recorderOptions.maxRecorders,
+    maxRecordingBytes: recorderOptions.maxRecordingMb == null ? undefined : recorderOptions.maxRecordingMb * 1024 * 1024,
+    localUrl: () => `http://${localHost}:${port}`,
+    roomServerUrl: () => `ws://${localHost}:${port}${ROOM_SOCKET_PATH}`,
+    log: (line) => app.log.warn(line),
+    launch: recorderOptions.launch,
+  });
+  const recorderMedia = await RecorderMedia.open(recorderService, dataDir);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   // A process of this machine reaches a server on every interface at loopback.
   const localHost = !everyInterface ? urlHost : host.includes(':') ? '[::1]' : '127.0.0.1';
@@ -238,6 +260,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     publicUrl: () => configuredUrl ?? `http://${derivedHost ?? urlHost}:${port}`,
     webAppUrl: () => configuredWebAppUrl ?? (webAppServer ? `http://${derivedHost}:${webAppPort}` : webAppUrlFor(ctx.publicUrl())),
     smsCodeIssued: options.onSmsCode ?? (() => {}),
+    recorderMedia,
+    liveStreams: new LiveStreams(recorderMedia, (line) => app.log.warn(line)),
   };
   let names: ServerNames = { listenHost: host, ports: [port], publicUrl: ctx.publicUrl(), webAppUrl: ctx.webAppUrl() };
 
@@ -276,6 +300,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     await sfu?.close();
     await sweeping;
     simulated?.close();
+    await recorderMedia.close();
     rooms.close();
     await socket.close();
     if (webAppServer?.listening) {

@@ -13,6 +13,9 @@
 //                                     name webapps.localhost (on every interface: that address on
 //                                     the port --web-app-port, or WEB_APP_PORT, default --port + 1)
 //   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
+//   --max-recorders <n> (or MAX_RECORDERS)  default 2: cloud recordings and live streams at once
+//   --max-recording-mb <n> (or MAX_RECORDING_MB)  default 2048: the most megabytes of one recording
+//   --recorder-page-dir <dir> (or RECORDER_PAGE_DIR)  the built recorder page (`npm start` builds it)
 //   --upload-quota-mb <n> (or UPLOAD_QUOTA_MB) the most all the files of one account may take,
 //                                     default 1024
 //   --unused-file-hours <n> (or UNUSED_FILE_HOURS) how long an upload that nothing refers to is
@@ -31,6 +34,16 @@ import { maskPhone } from './account_api/account_directory';
 import { createLocalServer, type LocalServer } from './local_server';
 import { PublicUrlNeededError } from './server_names';
 import { DatabaseOpenError } from './store/database';
+import { findRecorderTools, missingToolsLine } from './recorder/recorder_tools';
+
+/** An option given with a value it cannot have. */
+class OptionError extends Error {}
+
+function positiveInteger(text: string, name: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new OptionError(`--${name} must be a whole number from 1 (it was "${text}").`);
+  return value;
+}
 import type { FileLimits } from './store/file_limits';
 import { parseTurn } from './sfu/janus_config';
 import { findJanus, kMeshLine, type MediaServerSetup } from './sfu/media_servers';
@@ -91,6 +104,10 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   const webAppPort = option(args, 'web-app-port') ?? process.env.WEB_APP_PORT;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
   const developmentRoutes = args.includes('--dev') || process.env.QV_DEV_ROUTES === '1';
+  const maxRecorders = option(args, 'max-recorders') ?? process.env.MAX_RECORDERS;
+  const maxRecordingMb = option(args, 'max-recording-mb') ?? process.env.MAX_RECORDING_MB;
+  const recorderPageDir = option(args, 'recorder-page-dir') ?? process.env.RECORDER_PAGE_DIR ?? null;
+  const tools = findRecorderTools(recorderPageDir);
   const fileLimits: Partial<FileLimits> = {};
   for (const [name, variable, unitBytesOrMs, key] of [
     ['upload-quota-mb', 'UPLOAD_QUOTA_MB', 1024 * 1024, 'quotaBytes'],
@@ -126,9 +143,14 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
       mediaServers,
       logError: (line) => console.error(line),
       onSmsCode: (phone, code) => console.log(smsCodeLine(phone, code)),
+      recorder: {
+        tools,
+        maxRecorders: maxRecorders === undefined ? undefined : positiveInteger(maxRecorders, 'max-recorders'),
+        maxRecordingMb: maxRecordingMb === undefined ? undefined : positiveInteger(maxRecordingMb, 'max-recording-mb'),
+      },
     });
   } catch (error) {
-    if (error instanceof DatabaseOpenError || error instanceof PublicUrlNeededError) console.error(error.message);
+    if (error instanceof DatabaseOpenError || error instanceof PublicUrlNeededError || error instanceof OptionError) console.error(error.message);
     else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.error(portInUseMessage(host, (error as { port?: number }).port ?? port));
     else throw error;
     process.exitCode = 1;
@@ -144,6 +166,8 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   const sfu = server.sfu;
   console.log(sfu ? `  media: through ${sfu.instances.length === 1 ? 'the media server' : `${sfu.instances.length} media servers`} at ${sfu.instances.map((i) => i.url).join(', ')}` : kMeshLine);
   console.log(servesApp ? `  app: open ${address}/ in a browser` : '  app: no build to serve yet');
+  const missing = missingToolsLine(tools);
+  if (missing) console.log(missing);
   const close = async (): Promise<void> => {
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);

@@ -5,6 +5,8 @@ import type { Database } from './store/database';
 import type { FileLimits } from './store/file_limits';
 import type { FileStore } from './store/file_store';
 import type { RoomHub } from './room/room_hub';
+import type { LiveStreams } from './recorder/live_streams';
+import type { RecorderMedia } from './recorder/recorder_media';
 
 export interface ServerContext {
   db: Database;
@@ -24,4 +26,7 @@ export interface ServerContext {
   webAppUrl(): string;
   /** Hears every SMS code the server issues (there is no real SMS: `npm start` prints them). */
   smsCodeIssued(phone: string, code: string): void;
+  /** The recorders of the cloud recordings and live streams, and their files. */
+  recorderMedia: RecorderMedia;
+  liveStreams: LiveStreams;
 }

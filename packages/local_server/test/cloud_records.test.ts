@@ -7,6 +7,7 @@ import { CloudRecordStore, type CloudRecord } from '../src/cloud_record/cloud_re
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
+import { fakeRecorders, type FakeRecorders } from '../test_support/fake_recorder';
 
 const records = '/scene/meeting/v1/records';
 
@@ -14,9 +15,11 @@ let server: LocalServer;
 let clients: RawRoomClient[];
 let host: TestUser;
 let member: TestUser;
+let recorders: FakeRecorders;
 
 beforeEach(async () => {
-  server = await createLocalServer();
+  recorders = fakeRecorders();
+  server = await createLocalServer({ recorder: recorders.options });
   clients = [];
   host = server.createUser({ nickname: 'Ada' });
   member = server.createUser({ nickname: 'Bo' });
@@ -50,14 +53,25 @@ describe('cloud records', () => {
     const [ada, bo] = await Promise.all([host, member].map((user) => signedInClient(server, clients, user)));
     await ada!.request('joinRoom', { roomUuid: created.roomUuid, userName: 'Ada', role: 'host' });
     await bo!.request('joinRoom', { roomUuid: created.roomUuid, userName: 'Bo' });
+    // Each stretch is stopped once its recorder has handed over what it recorded.
+    const recorded = (n: number) => expect.poll(() => recorders.started[n - 1]?.job.nextSeq, { timeout: 15_000 }).toBe(2);
     await ada!.request('startCloudRecord', { roomUuid: created.roomUuid });
+    await recorded(1);
     await ada!.request('stopCloudRecord', { roomUuid: created.roomUuid });
     expect(server.cloudRecord(created.roomArchiveId)).toMatchObject({ ownerUuid: host.userUuid, meetingNum: created.meetingNum, fileCount: 1 });
 
     // A recording still running when the room closes ends with it.
     await ada!.request('startCloudRecord', { roomUuid: created.roomUuid });
+    await recorded(2);
     server.rooms.closeRoom(created.roomUuid, 'closeByMember');
     expect(server.cloudRecord(created.roomArchiveId)?.fileCount).toBe(2);
+    // Each stretch gets its recording: an MP4 of what its recorder sent.
+    await expect.poll(() => server.cloudRecord(created.roomArchiveId)?.files.map((f) => f.media?.name), { timeout: 15_000 }).toEqual([
+      `recording-${created.meetingNum}-1.mp4`,
+      `recording-${created.meetingNum}-2.mp4`,
+    ]);
+    const file = server.cloudRecord(created.roomArchiveId)!.files[0]!;
+    expect([file.media?.mime, file.media?.endedEarly, file.size > 0, Math.abs(file.media!.durationMs - 2000) < 100]).toEqual(['video/mp4', null, true, true]);
 
     const [mine, theirs] = await Promise.all([query(host), query(member)]);
     expect([mine.code, mine.data.total, ids(mine), mine.data.data[0].owner]).toEqual([0, 1, [created.roomArchiveId], host.userUuid]);

@@ -7,6 +7,7 @@ import { AccountProfiles, clientPasswordDigest } from '../src/account_api/accoun
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient } from '../test_support/server_calls';
+import { fakeRecorders } from '../test_support/fake_recorder';
 
 let server: LocalServer;
 let clients: RawRoomClient[];
@@ -22,7 +23,7 @@ const user = (account: string, nickname: string, corpName: string | null = null)
 };
 
 beforeEach(async () => {
-  server = await createLocalServer({ accessLimits: { signInPerAddress: [{ max: 4, windowMs: 60_000 }] } });
+  server = await createLocalServer({ accessLimits: { signInPerAddress: [{ max: 4, windowMs: 60_000 }] }, recorder: fakeRecorders().options });
   clients = [];
   host = user('ada', 'Ada', 'Corvane');
   meeting = (await callAs(server, host, 'PUT', '/scene/meeting/app-1/v1/create/1', { subject: 'All hands' })).data as typeof meeting;
@@ -51,7 +52,7 @@ describe('the live viewer page', () => {
     expect([page.statusCode, page.headers['cache-control'], page.body.includes('会议直播')]).toEqual([200, 'no-cache, no-store', true]);
     expect(await watch()).toEqual({ state: 'none' });
     await start({ liveChatRoomEnable: true, onlyEmployeesAllow: false });
-    expect(await watch()).toEqual({ state: 'started', title: 'All hands live', layout: 'focus', members: ['Ada'] });
+    expect(await watch()).toEqual({ state: 'started', title: 'All hands live', layout: 'focus', members: ['Ada'], playlist: expect.stringMatching(/^\/live-media\/[\w-]+\/index\.m3u8$/), ticket: expect.any(String) });
     await ada.request('stopLive', { roomUuid: meeting.roomUuid });
     expect(await watch()).toEqual({ state: 'ended', title: 'All hands live' });
     expect((await server.app.inject({ method: 'POST', url: '/live/999000111/watch', payload: {} })).json()).toEqual({ state: 'none' });
@@ -61,7 +62,17 @@ describe('the live viewer page', () => {
     await start({ onlyEmployeesAllow: false }, '246810');
     expect(await watch()).toEqual({ state: 'locked', needs: ['code'], error: null });
     expect(await watch({ code: '111111' })).toEqual({ state: 'locked', needs: ['code'], error: 'code' });
-    expect(await watch({ code: '246810' })).toMatchObject({ state: 'started', members: ['Ada'] });
+    const admitted = await watch({ code: '246810' });
+    expect(admitted).toMatchObject({ state: 'started', members: ['Ada'] });
+    // A protected stream's playlist is only at its signed address; the viewer's ticket lets it in again, a forged one does not.
+    const playlist = admitted.playlist as string;
+    const taskId = playlist.split('/')[2];
+    expect(playlist).toMatch(/^\/live-media\/[\w-]+\/\d+\/[\w-]+\/index\.m3u8$/);
+    const open = await server.app.inject({ method: 'GET', url: `/live-media/${taskId}/index.m3u8` });
+    const forged = await server.app.inject({ method: 'GET', url: playlist.replace(/\/[\w-]+\/index/, '/AAAA/index') });
+    expect([open.statusCode, forged.statusCode]).toEqual([404, 403]);
+    expect(await watch({ ticket: admitted.ticket as string })).toMatchObject({ state: 'started' });
+    expect(await watch({ ticket: `${Date.now() + 60_000}.forged` })).toMatchObject({ state: 'locked', needs: ['code'] });
   });
 
   it('lets in only a signed-in account of the host\'s organisation while staff only is on', async () => {

@@ -10,9 +10,22 @@ export interface CloudRecordFile {
   endTime: number;
   /** The bytes of the file once it is ready; 0 before. */
   size: number;
-  /** The file store's id of the ready file; absent while the file is being made. */
+  /** The id of the ready file (a recording's, or an older one's in the file store); absent while the file is being made. */
   fileId?: string;
   md5?: string;
+  /** The recording's media file: absent for a file of the file store. */
+  media?: RecordingMedia;
+}
+
+export interface RecordingMedia {
+  /** The file's name ("….mp4", or "….m4a" for sound alone). */
+  name: string;
+  mime: string;
+  durationMs: number;
+  /** The poster frame's file name, or null (sound alone). */
+  poster: string | null;
+  /** Why the recording ended before it was stopped, or null: what was recorded up to then is the file. */
+  endedEarly: 'recorderStopped' | 'sizeLimit' | null;
 }
 
 export interface CloudRecord {
@@ -139,13 +152,28 @@ export class CloudRecordStore {
    * The stretch that started at `startTime` has its file: its record lists the file with its
    * size. Null when the record (or that stretch) is gone, deleted meanwhile.
    */
-  fileReady(roomArchiveId: string, startTime: number, ready: { fileId: string; size: number; md5: string }): CloudRecord | null {
+  fileReady(roomArchiveId: string, startTime: number, ready: { fileId: string; size: number; md5: string; media?: RecordingMedia }): CloudRecord | null {
     return this.db.transaction(() => {
       const known = this.byId(roomArchiveId);
       const index = known?.files.findIndex((f) => f.startTime === startTime && f.fileId == null) ?? -1;
       if (known == null || index < 0) return null;
       const files = known.files.map((f, i) => (i === index ? { ...f, ...ready } : f));
       return this.put(withTotals({ ...known, files }));
+    });
+  }
+
+  /**
+   * The stretch that started at `startTime` gets no file (nothing of it could be kept): it leaves
+   * the record, and a record left without stretches goes.
+   */
+  dropFile(roomArchiveId: string, startTime: number): void {
+    this.db.transaction(() => {
+      const known = this.byId(roomArchiveId);
+      if (known == null) return;
+      const files = known.files.filter((f) => !(f.startTime === startTime && f.fileId == null));
+      if (files.length === known.files.length) return;
+      if (files.length === 0) this.db.run('DELETE FROM cloud_records WHERE room_archive_id = ?', [roomArchiveId]);
+      else this.put(withTotals({ ...known, files }));
     });
   }
 

@@ -1,74 +1,70 @@
 // The files of the kept cloud recordings, and the list of one meeting's recordings that the room
-// server answers ("cloudRecordList"). The room engine records no media, so each stretch of
-// recording gets a small text file of ours in its place, put into the file store once the stretch
-// has ended (until then the stretch is listed without a file, which the app shows as still being
-// made). A meeting's list comes from these records, also once its room has closed: to the
-// meeting's host and to those who attended it; the file addresses are the file store's
-// unguessable ones.
-import { createHash } from 'node:crypto';
+// server answers ("cloudRecordList"). Starting a cloud recording starts its recorder (see
+// ../recorder), which records the meeting in the first of the record modes asked for; once the
+// stretch ends its file is made (an MP4, or an M4A for sound alone) and the record lists it with
+// its duration, size and poster frame. A recorder that ended by itself (or a recording that
+// reached its size limit) ends the recording; what it had recorded is kept and the record says
+// so. Until its file is made the stretch is listed without one, which the app shows as still
+// being made. A meeting's list comes from these records, also once its room has closed: to the
+// meeting's host and to those who attended it; the file addresses are signed and expire.
+import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpHandler } from '../room/room_hub';
 import type { ServerContext } from '../server_context';
 import { FileStore } from '../store/file_store';
-import { CloudRecordStore, type CloudRecord, type CloudRecordFile } from './cloud_record_store';
+import { fileSink, kCaptureName, kPosterName, makeRecording } from '../recorder/media_files';
+import type { RecorderMedia } from '../recorder/recorder_media';
+import type { JobEnd, RecorderJob } from '../recorder/recorder_service';
+import type { Room } from '../room/room_model';
+import { CloudRecordStore, type CloudRecord } from './cloud_record_store';
 
 const kNoRecording = 'The meeting has no cloud recording';
 
-const clock = (ms: number): string => {
-  const seconds = Math.max(0, Math.round(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
-};
+/** The record mode of sound alone: the recording is an M4A. */
+const kAudioOnlyMode = 6;
+/** The record mode when none is asked for. */
+const kDefaultMode = 2;
 
-/** The text that stands in for the media of one recorded stretch. */
-export function placeholderText(record: Pick<CloudRecord, 'meetingNum' | 'subject'>, file: Pick<CloudRecordFile, 'startTime' | 'endTime'>): string {
-  return [
-    'Cloud recording',
-    `Meeting: ${record.subject}`,
-    `Meeting ID: ${record.meetingNum}`,
-    `Recorded: ${new Date(file.startTime).toISOString()} to ${new Date(file.endTime).toISOString()} (${clock(file.endTime - file.startTime)})`,
-    '',
-    'The local server records no media; this file stands in for the recording.',
-    '',
-  ].join('\n');
-}
-
-/** The name of a stretch's file: the meeting number and the stretch's place in the record. */
-const fileName = (record: CloudRecord, index: number): string => `recording-${record.meetingNum}-${index + 1}.txt`;
+/** The base name of a stretch's file: the meeting number and the stretch's place in the record. */
+const baseName = (meetingNum: string, index: number): string => `recording-${meetingNum}-${index + 1}`;
 
 /** The record's stretches as the room server lists recordings: one recording per stretch, with its file once ready. */
-export function recordListJson(record: CloudRecord, files: FileStore, publicUrl: string): Record<string, unknown>[] {
+export function recordListJson(record: CloudRecord, files: FileStore, publicUrl: string, media: RecorderMedia): Record<string, unknown>[] {
   return record.files.map((file) => {
-    const stored = file.fileId == null ? null : files.describe(file.fileId);
-    return {
-      recordId: `${record.roomArchiveId}-${file.startTime}`,
-      recordStartTime: file.startTime,
-      recordEndTime: file.endTime,
-      infoList:
-        stored == null
-          ? []
-          : [
-              {
-                type: 'txt',
-                mix: true,
-                filename: stored.name,
-                md5: file.md5 ?? '',
-                size: stored.size,
-                url: `${publicUrl}${FileStore.pathOf(stored)}`,
-                vid: 0,
-                pieceIndex: 0,
-                userUuid: null,
-                nickname: null,
-              },
-            ],
-    };
+    const info = (name: string, size: number, url: string, type: string) => ({
+      type,
+      mix: true,
+      filename: name,
+      md5: file.md5 ?? '',
+      size,
+      url,
+      vid: 0,
+      pieceIndex: 0,
+      userUuid: null,
+      nickname: null,
+    });
+    // A recording's file; a file kept by an older server stays in the file store.
+    const stored = file.fileId == null || file.media != null ? null : files.describe(file.fileId);
+    const infoList =
+      file.fileId != null && file.media != null
+        ? [info(file.media.name, file.size, `${publicUrl}${media.recordingPath(file.fileId, file.media.name)}`, file.media.name.slice(file.media.name.lastIndexOf('.') + 1))]
+        : stored != null
+          ? [info(stored.name, stored.size, `${publicUrl}${FileStore.pathOf(stored)}`, 'txt')]
+          : [];
+    return { recordId: `${record.roomArchiveId}-${file.startTime}`, recordStartTime: file.startTime, recordEndTime: file.endTime, infoList };
   });
 }
 
 /** A deleted record's files go with it. */
 export async function removeRecordFiles(ctx: ServerContext, record: CloudRecord): Promise<void> {
-  for (const file of record.files) if (file.fileId != null) await ctx.files.remove(file.fileId);
+  for (const file of record.files) {
+    if (file.fileId == null) continue;
+    if (file.media != null) await rm(ctx.recorderMedia.recordingFolder(file.fileId), { recursive: true, force: true });
+    else await ctx.files.remove(file.fileId);
+  }
 }
 
 export interface CloudRecordFilesOptions {
@@ -81,24 +77,78 @@ export function cloudRecordFiles(ctx: ServerContext, { log, onFileReady }: Cloud
   const records = CloudRecordStore.open(ctx.db);
   const attended = PreMeetingStore.open(ctx.db);
 
-  // Once a stretch is kept, its file is made.
+  const media = ctx.recorderMedia;
+  /** The recorder of each room's running recording. */
+  const running = new Map<Room, { job: RecorderJob; mode: number }>();
+
+  // Starting a recording starts its recorder; one that cannot start refuses the start.
+  const startRecording = ctx.rooms.op('startCloudRecord');
+  if (startRecording != null) {
+    ctx.rooms.registerOps({
+      startCloudRecord: (op) => {
+        const { room } = op.hub.managerIn(op.session, op.args.text('roomUuid'));
+        if (room.cloudRecordingSince !== null) return startRecording(op);
+        const modes = op.args.rawValue('modes');
+        const mode = Array.isArray(modes) && Number.isSafeInteger(modes[0]) && modes[0] >= 1 && modes[0] <= kAudioOnlyMode ? (modes[0] as number) : kDefaultMode;
+        const job = media.service.reserve('record', room, (made) => {
+          const folder = media.recordingFolder(made.id);
+          mkdirSync(folder, { recursive: true });
+          return fileSink(join(folder, kCaptureName));
+        });
+        let answer: unknown;
+        try {
+          answer = startRecording(op);
+        } catch (error) {
+          void media.service.stop(job, 'failedToStart');
+          throw error;
+        }
+        running.set(room, { job, mode });
+        // A recorder that ended by itself ends the recording with what it had.
+        void job.ended.then((end) => {
+          if (end !== 'stopped' && running.get(room)?.job === job && room.cloudRecordingSince !== null && !room.closed) {
+            ctx.rooms.endCloudRecord(room);
+            ctx.rooms.emit(room, 'onRoomCloudRecordStateChanged', { state: 1, operateUuid: room.hostMember()?.uuid ?? room.ownerUuid });
+          }
+        });
+        void media.service.launch(job, {
+          mode,
+          liveLayout: 1,
+          picks: [],
+          watermarkName: ctx.accounts.getAccount(room.ownerUuid)?.nickname ?? '',
+          timesliceMs: 1000,
+        });
+        return answer;
+      },
+    });
+  }
+
+  // Once a stretch is kept, its recorder stops and its file is made.
   ctx.rooms.onCloudRecordEnded((room, ended) => {
+    const recording = running.get(room);
+    running.delete(room);
+    if (recording == null) return;
     const archiveId = room.meetingId == null ? null : String(room.meetingId);
-    const record = archiveId == null ? null : records.byId(archiveId);
-    const index = record?.files.findIndex((f) => f.startTime === ended.recordStartTime && f.fileId == null) ?? -1;
-    if (record == null || index < 0) return;
-    const file = record.files[index]!;
-    const bytes = new TextEncoder().encode(placeholderText(record, file));
-    ctx.files
-      .put({ ownerUuid: record.ownerUuid, name: fileName(record, index), mime: 'text/plain', bytes })
-      .then(async (stored) => {
-        const md5 = createHash('md5').update(bytes).digest('hex');
-        const ready = records.fileReady(record.roomArchiveId, file.startTime, { fileId: stored.id, size: stored.size, md5 });
-        // A record deleted meanwhile keeps no file.
-        if (ready == null) await ctx.files.remove(stored.id);
-        else onFileReady?.(ready);
-      })
-      .catch((error: unknown) => log(`cloud record file of ${record.roomArchiveId} not kept: ${(error as Error)?.message ?? String(error)}`));
+    void (async () => {
+      const end: JobEnd = await media.service.stop(recording.job);
+      const record = archiveId == null ? null : records.byId(archiveId);
+      const index = record?.files.findIndex((f) => f.startTime === ended.recordStartTime && f.fileId == null) ?? -1;
+      const folder = media.recordingFolder(recording.job.id);
+      const made = record == null || index < 0 ? null : await makeRecording(media.service.tools, folder, baseName(record.meetingNum, index), recording.mode === kAudioOnlyMode);
+      const ready =
+        made == null || record == null
+          ? null
+          : records.fileReady(record.roomArchiveId, ended.recordStartTime, {
+              fileId: recording.job.id,
+              size: made.size,
+              md5: made.md5,
+              media: { name: made.name, mime: made.mime, durationMs: made.durationMs, poster: made.poster ? kPosterName : null, endedEarly: end === 'stopped' ? null : end === 'sizeLimit' ? 'sizeLimit' : 'recorderStopped' },
+            });
+      if (ready == null) {
+        // Nothing playable (or a record deleted meanwhile): no file, and no stretch waiting for one.
+        await rm(folder, { recursive: true, force: true });
+        if (archiveId != null) records.dropFile(archiveId, ended.recordStartTime);
+      } else onFileReady?.(ready);
+    })().catch((error: unknown) => log(`cloud record file of ${archiveId} not kept: ${(error as Error)?.message ?? String(error)}`));
   });
 
   const listOpenRooms = ctx.rooms.op('cloudRecordList');
@@ -111,14 +161,14 @@ export function cloudRecordFiles(ctx: ServerContext, { log, onFileReady }: Cloud
       // The room's own answer checks that the caller is one of its members.
       const answer = listOpenRooms(op);
       const kept = open.meetingId == null ? null : records.byId(String(open.meetingId));
-      return kept == null ? answer : recordListJson(kept, ctx.files, ctx.publicUrl());
+      return kept == null ? answer : recordListJson(kept, ctx.files, ctx.publicUrl(), media);
     }
     // A closed meeting: its host and those who attended it may read its recordings.
     const kept = records.byId(roomId);
     const mayRead = kept?.ownerUuid === userUuid || (/^\d{1,15}$/.test(roomId) && attended.historyEntry(userUuid, Number(roomId)) != null);
     if (!mayRead) throw new RoomError(RoomCode.noPermission);
     if (kept == null) throw new RoomError(RoomCode.notFound, kNoRecording);
-    return recordListJson(kept, ctx.files, ctx.publicUrl());
+    return recordListJson(kept, ctx.files, ctx.publicUrl(), media);
   };
   ctx.rooms.registerOps({ cloudRecordList: listRecordings });
 }

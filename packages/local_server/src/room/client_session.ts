@@ -128,7 +128,9 @@ export class ClientSession {
   clientType = 'web';
   appKey = '';
   /** Rooms this connection is in, as a member or waiting. */
-  readonly rooms = new Map<string, 'member' | 'waiting'>();
+  readonly rooms = new Map<string, 'member' | 'waiting' | 'recorder'>();
+  /** A recorder's connection (signed in with its pass): it makes only the recorders' operations. */
+  recorder = false;
   /** Why the server closed the connection, when it did. */
   closeReason: string | null = null;
   private outbox: OutItem[] = [];

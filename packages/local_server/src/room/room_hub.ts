@@ -21,6 +21,7 @@ import {
   type RoomOptions,
 } from './room_model';
 import type { CaptionSpeech } from './caption_speech';
+import { recorderOpNames, removeRecorder } from './recorder_members';
 import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireMember, WireRecord } from './room_protocol';
 
 export interface OpContext {
@@ -301,8 +302,12 @@ export class RoomHub {
     if (typeof request !== 'object' || request === null || typeof request.id !== 'number' || typeof request.op !== 'string') {
       return;
     }
-    if (request.op !== 'hello' && !session.userUuid) {
+    if (request.op !== 'hello' && request.op !== 'recorderHello' && !session.userUuid) {
       session.reply(request.id, RoomCode.unauthorized, 'Sign in first');
+      return;
+    }
+    if (session.recorder && !recorderOpNames.has(request.op)) {
+      session.reply(request.id, RoomCode.noPermission, 'Not for a recorder');
       return;
     }
     if (request.op !== 'joinRoom') this.stamp++;
@@ -422,6 +427,8 @@ export class RoomHub {
     const sessions = new Set<ClientSession>();
     for (const member of room.members.values()) for (const session of memberSessions(member)) sessions.add(session);
     for (const entry of room.waiting.values()) sessions.add(entry.session);
+    for (const recorder of room.recorders.values()) sessions.add(recorder.session);
+    room.recorders.clear();
     for (const session of sessions) {
       session.rooms.delete(room.uuid);
       session.pushText(text);
@@ -451,6 +458,8 @@ export class RoomHub {
       else if (member && deviceOfSession(member, session)) this.dropDevice(room, member, session);
     } else if (userUuid && place === 'waiting') {
       this.removeWaiting(room, userUuid, 0);
+    } else if (place === 'recorder') {
+      removeRecorder(this, room, session);
     }
     if (closeWhenDeserted) this.closeIfDeserted(room);
   }
@@ -617,6 +626,9 @@ export class RoomHub {
       if (member.otherDevices.length === 0 || member === options.about) continue;
       for (const device of member.otherDevices) device.session.pushText(text);
     }
+    // The recorders hear what the whole room hears, to lay out the picture.
+    if (options.to || options.membersOnly) return;
+    for (const recorder of room.recorders.values()) recorder.session.pushText(text);
   }
 
   emitToWaiting(room: Room, sink: EventSinkName, name: string, data: Record<string, unknown>): void {
@@ -661,6 +673,8 @@ export interface EmitOptions {
   /** The user whose connections do not hear the event. */
   except?: string;
   to?: (member: MemberState) => boolean;
+  /** The room's recorders do not hear it. */
+  membersOnly?: boolean;
   /** The member the event is about; its devices but the first hear it as `firstDeviceOnly` and `asSeenBy` say. */
   about?: MemberState;
   firstDeviceOnly?: boolean;

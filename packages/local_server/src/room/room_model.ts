@@ -14,6 +14,7 @@ import type {
   WireWaitingRoomInfo,
 } from './room_protocol';
 import type { ClientSession } from './client_session';
+import type { RecorderMember } from './recorder_members';
 import { roomChannelsWire } from './language_channels';
 
 export const roles: Record<string, WireRole> = {
@@ -192,6 +193,8 @@ export class Room {
   live: WireLiveInfo | null = null;
   readonly properties = new Map<string, string>();
   readonly members = new Map<string, MemberState>();
+  /** The recorders in the room (see recorder_members.ts), by their id: no members of it. */
+  readonly recorders = new Map<string, RecorderMember>();
   readonly waiting = new Map<string, WaitingEntry>();
   /** Users kicked with the blacklist option; refused while the blacklist is on. */
   readonly blacklist = new Set<string>();

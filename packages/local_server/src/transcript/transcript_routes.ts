@@ -4,7 +4,6 @@
 // meeting's host reads the runs ("scene/meeting/v1/{id}/transcript-record") and asks for a
 // file's address (".../transcript-file/download-url?ovraFileKey=…"): a signed address of this
 // server that works for a few minutes without the sign-in headers, as a storage service's would.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { header } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
@@ -12,6 +11,7 @@ import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import { PreMeetingApiCode } from '../pre_meeting_api/pre_meeting_api_routes';
 import type { Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
+import { UrlSigner } from '../url_signer';
 import type { Account } from '../store/account_store';
 import { parseTranscriptFileKey, TranscriptRunState, TranscriptStore, type TranscriptRun } from './transcript_store';
 
@@ -32,25 +32,20 @@ export const transcriptRecordJson = (store: TranscriptStore, run: TranscriptRun)
 
 /** Signs and checks the files' addresses with a key of this process. */
 export class TranscriptUrlSigner {
-  private readonly secret = randomBytes(32);
+  private readonly signer: UrlSigner;
 
-  constructor(private readonly now: () => number = Date.now) {}
-
-  private signature(key: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`${key}\n${expires}`).digest('base64url');
+  constructor(now: () => number = Date.now) {
+    this.signer = new UrlSigner(kTranscriptUrlLifetimeMs, now);
   }
 
   /** The path and query of the file's address. */
   sign(key: string): string {
-    const expires = this.now() + kTranscriptUrlLifetimeMs;
-    return `${kTranscriptFilePath}/${encodeURIComponent(key)}?${new URLSearchParams({ expires: String(expires), signature: this.signature(key, expires) })}`;
+    const { expires, signature } = this.signer.sign(key);
+    return `${kTranscriptFilePath}/${encodeURIComponent(key)}?${new URLSearchParams({ expires: String(expires), signature })}`;
   }
 
   verify(key: string, expires: string | undefined, signature: string | undefined): boolean {
-    if (expires == null || signature == null || !/^\d{1,15}$/.test(expires) || Number(expires) < this.now()) return false;
-    const expected = Buffer.from(this.signature(key, Number(expires)));
-    const given = Buffer.from(signature);
-    return expected.length === given.length && timingSafeEqual(expected, given);
+    return this.signer.verify(key, expires, signature);
   }
 }
 

@@ -1,9 +1,12 @@
 // The viewer page of a meeting's live stream ("/live/<meeting number>"), the address the meeting
-// information carries as its live URL. The local server carries no media: the page shows the
-// stream's title, its state, the members it shows and its layout. A stream with a live code asks
-// for the code; one for staff only asks the viewer to sign in with an account of the host's
-// organisation. Codes and passwords go in a request body, never in the address, and their tries
-// are limited like sign-ins.
+// information carries as its live URL. The page plays the stream (its HLS playlist, with hls.js),
+// shows its title and its state, and picks up by itself after a network interruption. A stream
+// with a live code asks for the code; one for staff only asks the viewer to sign in with an
+// account of the host's organisation. Codes and passwords go in a request body, never in the
+// address, and their tries are limited like sign-ins; a viewer let in gets a signed ticket for
+// its later requests, and the playlist's signed address.
+import { createRequire } from 'node:module';
+import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientPasswordDigest } from '../account_api/account_profiles';
 import { accountApiOf } from '../account_api/account_api_routes';
@@ -11,6 +14,7 @@ import { inDirectoryOf } from '../account_api/account_directory';
 import { type LimitKind } from '../account_api/attempt_limits';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import { bodyOf, textIn, type Query } from '../meeting_api/request_fields';
+import { isStaffOnly } from '../recorder/live_streams';
 import { LiveState } from '../room/ops/live_ops';
 import type { Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
@@ -26,18 +30,14 @@ export type LiveWatchAnswer =
   | { state: 'none' }
   | { state: 'ended'; title: string }
   | { state: 'locked'; needs: ('code' | 'account')[]; error: 'code' | 'account' | 'tooMany' | null }
-  | { state: 'started'; title: string; layout: 'gallery' | 'focus' | 'screenShare'; members: string[] };
+  | { state: 'started'; title: string; layout: 'gallery' | 'focus' | 'screenShare'; members: string[]; playlist: string | null; ticket: string };
 
 const layoutNames: Record<number, 'gallery' | 'focus' | 'screenShare'> = { 1: 'gallery', 2: 'focus', 4: 'screenShare' };
 
-function staffOnly(room: Room): boolean {
-  try {
-    const extension = JSON.parse(room.live?.extensionConfig ?? 'null') as { onlyEmployeesAllow?: unknown } | null;
-    return extension?.onlyEmployeesAllow === true;
-  } catch {
-    return false;
-  }
-}
+const staffOnly = (room: Room): boolean => isStaffOnly(room.live);
+
+/** hls.js as it ships, served beside the viewer page. */
+const kHlsScriptPath = `${livePagePath}hls.min.js`;
 
 export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const meetings = MeetingRoomStore.open(ctx.db);
@@ -77,7 +77,9 @@ export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): 
     const code = textIn(body, 'code');
     const account = textIn(body, 'account');
     const password = textIn(body, 'password');
-    if (needs.length > 0) {
+    const ticket = textIn(body, 'ticket');
+    const admitted = ticket != null && live.taskId != null && ctx.recorderMedia.verifyViewerTicket(live.taskId, ticket);
+    if (needs.length > 0 && !admitted) {
       if ((needs.includes('code') && code == null) || (needs.includes('account') && (account == null || password == null))) {
         return { state: 'locked', needs, error: null };
       }
@@ -92,8 +94,21 @@ export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
     }
     const members = (live.userUuidList ?? []).map((uuid) => room.members.get(uuid)?.name).filter((name): name is string => name != null);
-    return { state: 'started', title: live.title ?? '', layout: layoutNames[live.liveLayout ?? 1] ?? 'gallery', members };
+    const playlist = ctx.liveStreams.playlistUrl(room);
+    return {
+      state: 'started',
+      title: live.title ?? '',
+      layout: layoutNames[live.liveLayout ?? 1] ?? 'gallery',
+      members,
+      playlist: playlist == null ? null : new URL(playlist).pathname,
+      ticket: ctx.recorderMedia.viewerTicket(live.taskId ?? ''),
+    };
   };
+
+  const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
+  app.get(kHlsScriptPath, async (_request, reply) =>
+    reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'public, max-age=86400').send(await readFile(hlsScript)),
+  );
 
   app.post<{ Params: { meetingNum: string } }>(`${livePagePath}:meetingNum/watch`, async (request, reply) => reply.header('cache-control', 'no-store').send(await watch(request, request.params.meetingNum)));
 
@@ -108,13 +123,15 @@ export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): 
         bridge: false,
         style: liveStyle,
         body:
-          `<h1 id="title">${escapeHtml(texts.title)}</h1><p id="state" class="muted"></p><div id="stream"></div>` +
+          `<h1 id="title">${escapeHtml(texts.title)}</h1><p id="state" class="muted"></p>` +
+          `<video id="player" muted autoplay playsinline controls hidden></video><p id="waiting" class="muted" hidden>${escapeHtml(texts.reconnecting)}</p><div id="stream"></div>` +
           `<form id="unlock" hidden><p id="error" class="error" role="alert"></p>` +
           `<label id="codeRow" hidden>${escapeHtml(texts.code)}<input id="code" inputmode="numeric" autocomplete="off" maxlength="6"></label>` +
           `<div id="accountRow" hidden><p class="muted">${escapeHtml(texts.staffOnly)}</p>` +
           `<label>${escapeHtml(texts.account)}<input id="account" autocomplete="username"></label>` +
           `<label>${escapeHtml(texts.password)}<input id="password" type="password" autocomplete="current-password"></label></div>` +
-          `<button class="primary" type="submit">${escapeHtml(texts.watch)}</button></form>`,
+          `<button class="primary" type="submit">${escapeHtml(texts.watch)}</button></form>` +
+          `<script src="${kHlsScriptPath}"></script>`,
         script: viewerScript(scriptJson(texts), scriptJson(`${livePagePath}${encodeURIComponent(request.params.meetingNum)}/watch`)),
       }),
       200,
@@ -127,19 +144,59 @@ export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): 
 const liveStyle =
   'label{display:block;margin:10px 0}input{display:block;width:100%;box-sizing:border-box;font:inherit;padding:8px;margin-top:4px;border:1px solid #d6d9e0;border-radius:4px}' +
   '.error{color:#f24957}.cells{display:grid;gap:4px;margin:12px 0}.cell{background:#ebedf0;border-radius:2px;padding:16px 8px;text-align:center}' +
-  '.screen{background:#d9dce0;padding:28px 8px;text-align:center;border-radius:2px}';
+  '.screen{background:#d9dce0;padding:28px 8px;text-align:center;border-radius:2px}' +
+  '#player{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:4px;margin:12px 0}';
 
-// Names and titles go in as text nodes only.
+// Names and titles go in as text nodes only. The player follows the stream's playlist; the page
+// asks the server again every few seconds (with the ticket it got), so a stopped stream ends here
+// and a player cut off by the network starts again by itself.
 const viewerScript = (texts: string, watchPath: string) => `
 const texts = ${texts};
 const watchPath = ${watchPath};
 const $ = (id) => document.getElementById(id);
 const form = $('unlock');
+const player = $('player');
+let ticket = null;
+let playing = null;
+let hls = null;
+let retry = null;
 function cell(text, className) {
   const element = document.createElement('div');
   element.className = className;
   element.textContent = text;
   return element;
+}
+function stopPlayer() {
+  if (hls) hls.destroy();
+  hls = null;
+  playing = null;
+  player.removeAttribute('src');
+  player.hidden = true;
+  $('waiting').hidden = true;
+}
+function play(playlist) {
+  if (playing === playlist) return;
+  stopPlayer();
+  playing = playlist;
+  player.hidden = false;
+  if (window.Hls && window.Hls.isSupported()) {
+    hls = new window.Hls({ liveSyncDurationCount: 1, liveMaxLatencyDurationCount: 4, manifestLoadingMaxRetry: 6, levelLoadingMaxRetry: 6, fragLoadingMaxRetry: 6 });
+    hls.on(window.Hls.Events.FRAG_BUFFERED, () => { $('waiting').hidden = true; document.body.dataset.playing = 'true'; });
+    hls.on(window.Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return;
+      // Cut off: the page waits and loads again, from the live edge.
+      $('waiting').hidden = false;
+      document.body.dataset.playing = 'false';
+      clearTimeout(retry);
+      if (data.type === window.Hls.ErrorTypes.MEDIA_ERROR) { hls.recoverMediaError(); return; }
+      retry = setTimeout(() => { const again = playing; playing = null; if (again) play(again); }, 2000);
+    });
+    hls.loadSource(playlist);
+    hls.attachMedia(player);
+  } else {
+    player.src = playlist;
+  }
+  void player.play().catch(() => {});
 }
 function show(answer) {
   const stream = $('stream');
@@ -153,18 +210,25 @@ function show(answer) {
     $('accountRow').hidden = !answer.needs.includes('account');
     $('error').textContent = answer.error ? texts['error_' + answer.error] : '';
   }
-  if (answer.state !== 'started') return;
+  if (answer.state !== 'started') { stopPlayer(); return; }
+  ticket = answer.ticket;
+  if (answer.playlist) play(answer.playlist);
+  else stopPlayer();
   stream.append(cell(texts['layout_' + answer.layout], 'muted'));
-  if (answer.layout === 'screenShare') stream.append(cell(texts.sharedScreen, 'screen'));
   const cells = document.createElement('div');
   cells.className = 'cells';
-  cells.style.gridTemplateColumns = answer.layout === 'focus' ? '2fr 1fr' : 'repeat(' + Math.min(2, Math.max(1, answer.members.length)) + ', 1fr)';
+  cells.style.gridTemplateColumns = 'repeat(' + Math.min(2, Math.max(1, answer.members.length)) + ', 1fr)';
   answer.members.forEach((name, i) => cells.append(cell((i + 1) + '. ' + name, 'cell')));
   stream.append(cells);
 }
 async function watch(body) {
-  const response = await fetch(watchPath, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  show(await response.json());
+  try {
+    const response = await fetch(watchPath, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    show(await response.json());
+  } catch {
+    // The network is away: the next round tries again.
+    if (playing) $('waiting').hidden = false;
+  }
 }
 form.addEventListener('submit', (event) => {
   event.preventDefault();
@@ -173,6 +237,7 @@ form.addEventListener('submit', (event) => {
   if (!$('accountRow').hidden) { body.account = $('account').value.trim(); body.password = $('password').value; }
   void watch(body);
 });
+setInterval(() => { if (form.hidden) void watch(ticket ? { ticket } : {}); }, 3000);
 void watch({});
 `;
 
@@ -195,6 +260,7 @@ const liveTexts: Record<Language, Record<string, string>> = {
     layout_focus: 'Focus',
     layout_screenShare: 'Screen Sharing',
     sharedScreen: 'Shared screen',
+    reconnecting: 'Reconnecting…',
   },
   zh: {
     title: '会议直播',
@@ -214,6 +280,7 @@ const liveTexts: Record<Language, Record<string, string>> = {
     layout_focus: '焦点视图',
     layout_screenShare: '屏幕共享视图',
     sharedScreen: '共享屏幕',
+    reconnecting: '正在重新连接…',
   },
   ja: {
     title: '会議の生放送',
@@ -233,5 +300,6 @@ const liveTexts: Record<Language, Record<string, string>> = {
     layout_focus: 'フォーカス',
     layout_screenShare: 'スクリーン共有',
     sharedScreen: '共有画面',
+    reconnecting: '再接続しています…',
   },
 };

@@ -219,6 +219,9 @@ const recordTexts: Record<Language, Record<string, string>> = {
     size: 'Size',
     file: 'File',
     generating: 'Generating cloud recording file',
+    poster: 'Poster frame of the recording',
+    recorderStopped: 'The recorder stopped early: this file holds what was recorded up to then.',
+    sizeLimit: 'The recording reached its size limit: this file holds what was recorded up to then.',
     invalid: 'This recording cannot be opened: the link is no longer valid, or the recording is not yours. Open it from the app again.',
   },
   zh: {
@@ -228,6 +231,9 @@ const recordTexts: Record<Language, Record<string, string>> = {
     size: '大小',
     file: '文件',
     generating: '云录制文件生成中…',
+    poster: '录制封面',
+    recorderStopped: '录制程序提前停止：此文件包含此前录制的内容。',
+    sizeLimit: '录制已达到大小上限：此文件包含此前录制的内容。',
     invalid: '无法打开该录制：链接已失效，或该录制不属于您。请在应用中重新打开。',
   },
   ja: {
@@ -237,9 +243,14 @@ const recordTexts: Record<Language, Record<string, string>> = {
     size: 'サイズ',
     file: 'ファイル',
     generating: 'クラウド記録ファイルの生成',
+    poster: '記録のポスター画像',
+    recorderStopped: 'レコーダーが途中で停止しました。このファイルにはそれまでの記録が含まれます。',
+    sizeLimit: '記録がサイズの上限に達しました。このファイルにはそれまでの記録が含まれます。',
     invalid: 'この記録は開けません：リンクが無効になったか、あなたの記録ではありません。アプリからもう一度開いてください。',
   },
 };
+
+const recordStyle = '#files li{margin:12px 0}.poster{display:block;max-width:100%;height:auto;border-radius:4px;margin-bottom:6px;background:#000}.early{color:#f24957;margin:4px 0 0}';
 
 const sizeText = (bytes: number): string => (bytes >= 1048576 ? `${(bytes / 1048576).toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`);
 const durationText = (ms: number): string => {
@@ -247,15 +258,18 @@ const durationText = (ms: number): string => {
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 };
 
-function recordBody(record: CloudRecord, t: Record<string, string>, pathOf: (file: CloudRecordFile) => string | null): string {
+function recordBody(record: CloudRecord, t: Record<string, string>, pathOf: (file: CloudRecordFile) => { href: string; poster: string | null } | null): string {
   const time = (ms: number) => `<time data-ms="${ms}">${escapeHtml(new Date(ms).toISOString())}</time>`;
   const files = record.files
     .map((file, i) => {
       const path = pathOf(file);
       const name = `${escapeHtml(t.file!)} ${i + 1}`;
-      const label = path == null ? name : `<a href="${escapeHtml(path)}">${name}</a>`;
+      const label = path == null ? name : `<a class="file" href="${escapeHtml(path.href)}">${name}</a>`;
       const state = path == null ? escapeHtml(t.generating!) : sizeText(file.size);
-      return `<li>${label}: ${time(file.startTime)} · ${durationText(file.endTime - file.startTime)} · ${state}</li>`;
+      const poster = path?.poster == null ? '' : `<a href="${escapeHtml(path.href)}"><img class="poster" src="${escapeHtml(path.poster)}" alt="${escapeHtml(t.poster!)}" width="240"></a>`;
+      const early = file.media?.endedEarly == null ? '' : `<p class="early" role="note">${escapeHtml(t[file.media.endedEarly]!)}</p>`;
+      const duration = file.media?.durationMs ?? file.endTime - file.startTime;
+      return `<li data-duration-ms="${duration}">${poster}${label}: ${time(file.startTime)} · ${durationText(duration)} · ${state}${early}</li>`;
     })
     .join('');
   return (
@@ -291,9 +305,13 @@ export async function recordPageRoutes(app: FastifyInstance, ctx: ServerContext)
       return sendPage(reply, webPage({ language, title: t.title!, body: `<h1>${escapeHtml(t.title!)}</h1><p id="invalid">${escapeHtml(t.invalid!)}</p>` }), 403);
     }
     const pathOf = (file: CloudRecordFile) => {
+      if (file.fileId != null && file.media != null) {
+        const media = ctx.recorderMedia;
+        return { href: media.recordingPath(file.fileId, file.media.name), poster: file.media.poster == null ? null : media.recordingPath(file.fileId, file.media.poster) };
+      }
       const stored = file.fileId == null ? null : ctx.files.describe(file.fileId);
-      return stored == null ? null : FileStore.pathOf(stored);
+      return stored == null ? null : { href: FileStore.pathOf(stored), poster: null };
     };
-    return sendPage(reply, webPage({ language, title: record.subject, body: recordBody(record, t, pathOf), script: timeScript(language) }));
+    return sendPage(reply, webPage({ language, title: record.subject, body: recordBody(record, t, pathOf), style: recordStyle, script: timeScript(language) }));
   });
 }

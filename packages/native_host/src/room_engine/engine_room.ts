@@ -95,6 +95,8 @@ export class EngineRoom {
   volumeIndication: VolumeIndication | null = null;
   /** Channels joined besides the room's own (interpretation channels). */
   readonly extraChannels = new Set<string>();
+  /** How the room's media travel, as the room server named it at the RTC channel join: directly or through a forwarder. */
+  mediaTransport: 'mesh' | 'sfu' = 'mesh';
   /** What every member joined and publishes in, as the room server tells. */
   readonly memberChannels = new Map<string, MemberChannelsJson>();
   /**
@@ -111,6 +113,11 @@ export class EngineRoom {
    * main stream (0 high, 1 medium, 2 low), 0 for a sub stream.
    */
   readonly subscriptions = new Map<string, number>();
+  /**
+   * The room's recorders (a cloud recording's or a live stream's): no members, but devices that
+   * this one sends its media to, as the room server tells.
+   */
+  recorders: { userUuid: string; rtcUid: number }[] = [];
 
   constructor(snapshot: SnapshotJson) {
     this.uuid = snapshot.roomUuid;
@@ -131,6 +138,8 @@ export class EngineRoom {
     for (const [uuid, channels] of Object.entries(snapshot.audioChannels ?? {})) this.memberChannels.set(uuid, channels);
     this.furtherDevicesInRtc.clear();
     for (const [uuid, rtcUids] of Object.entries(snapshot.rtcChannelDevices ?? {})) this.furtherDevicesInRtc.set(uuid, rtcUids);
+    // The room server tells the recorders after each join.
+    this.recorders = [];
   }
 
   get local(): MemberJson {
@@ -247,6 +256,9 @@ export class EngineRoom {
         if (target) target.isChatBanned = data.isBanned as boolean;
         return !!target;
       }
+      case 'onRoomRecordersChanged':
+        this.recorders = Array.isArray(data.recorders) ? (data.recorders as { userUuid: string; rtcUid: number }[]).filter((r) => typeof r?.userUuid === 'string' && typeof r.rtcUid === 'number') : [];
+        return true;
       case 'onMyWaitingRoomStatusChanged':
         this.inWaitingRoom = data.status === 1 || data.status === 2;
         return true;

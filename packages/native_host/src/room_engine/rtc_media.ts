@@ -7,7 +7,9 @@
 import { EngineRoom, sendsNoMedia, type MemberJson } from './engine_room';
 import { LocalMedia } from './local_media';
 import type { PeerStats, RemotePeer, SignalMessage, TrackKind, VideoLayer } from './media_transport';
+import type { MediaTransport } from './media_transport';
 import { MeshTransport, type PeerConnectionFactory } from './mesh_transport';
+import { SfuTransport, type SfuAccess, type SocketFactory } from './sfu_transport';
 
 export interface RtcMediaOptions {
   document: Document;
@@ -17,6 +19,10 @@ export interface RtcMediaOptions {
   iceServers(): RTCIceServer[];
   /** Sends a negotiation message to a device through the room server. */
   signal(roomUuid: string, to: RemotePeer, message: SignalMessage): void;
+  /** This device's access to a room's media on a forwarding server, asked of the room server at each connection. */
+  mediaAccess?(roomUuid: string): Promise<SfuAccess | null>;
+  /** How WebSockets are made (to the forwarder); none where there are none: the mesh then. */
+  socket?: SocketFactory | null;
   /** Something that the textures show changed (a picture arrived, its size changed, it went). */
   changed(): void;
   /** The browser's own control ended the screen share. */
@@ -173,7 +179,7 @@ export function mediaDevices(room: EngineRoom): MediaDevice[] {
 
 export class RtcMedia {
   readonly local: LocalMedia;
-  private readonly transports = new Map<string, MeshTransport>();
+  private readonly transports = new Map<string, MediaTransport>();
   /** The local member's RTC uid in each room when its transport was made. */
   private readonly localRtcUids = new Map<string, number | null>();
   /** The rooms of the latest `sync`. */
@@ -203,6 +209,7 @@ export class RtcMedia {
       track: (kind, track) => this.localTrack(kind, track),
       screenEnded: () => options.screenEnded(),
       devicesChanged: (devices) => this.followOutputs(devices),
+      log: (line) => options.log(line),
     });
   }
 
@@ -255,10 +262,13 @@ export class RtcMedia {
         if (this.route === null) void this.local.refreshDevices();
       }
       const peers = mediaDevices(room);
-      transport.setPeers(peers.map(({ userUuid, rtcUid }) => ({ userUuid, rtcUid })));
+      // The recorders take what this device sends and send nothing back.
+      transport.setPeers([...peers.map(({ userUuid, rtcUid }) => ({ userUuid, rtcUid })), ...room.recorders]);
       const sending = peers.filter((device) => device.isVideoOn);
-      const receiving = videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());
-      this.followSpeakers(room, sending.length + (room.local.isVideoOn ? 1 : 0) > meshVideoSenders);
+      // A forwarder carries every camera asked for; the mesh only as many as its senders can encode.
+      const forwarded = this.forwarded(room);
+      const receiving = forwarded ? new Set(sending.map((device) => device.userUuid)) : videoReceivers(sending, !!room.local.isVideoOn, this.lastSpoke, Date.now());
+      this.followSpeakers(room, !forwarded && sending.length + (room.local.isVideoOn ? 1 : 0) > meshVideoSenders);
       for (const device of peers) {
         const main = receiving.has(device.userUuid) ? room.subscriptions.get(EngineRoom.subscriptionKey(device.rtcUid, false)) : undefined;
         const sub = room.subscriptions.get(EngineRoom.subscriptionKey(device.rtcUid, true));
@@ -303,8 +313,25 @@ export class RtcMedia {
     }
   }
 
-  private makeTransport(room: EngineRoom): MeshTransport {
-    const transport = new MeshTransport({
+  /** Whether the room's media go through a forwarder (the room server said so at the RTC join). */
+  private forwarded(room: EngineRoom): boolean {
+    return room.mediaTransport === 'sfu' && !!this.options.socket && !!this.options.mediaAccess;
+  }
+
+  private makeTransport(room: EngineRoom): MediaTransport {
+    const socket = this.options.socket;
+    const transport: MediaTransport = this.forwarded(room) && socket
+      ? new SfuTransport({
+          localUuid: room.localUuid,
+          localRtcUid: room.local.rtcUid!,
+          factory: this.options.factory!,
+          socket,
+          access: () => this.options.mediaAccess?.(room.uuid) ?? Promise.resolve(null),
+          signal: () => {},
+          remoteTrack: (from, kind, track) => this.remoteTrack(from, kind, track),
+          log: (line) => this.options.log(line),
+        })
+      : new MeshTransport({
       localUuid: room.localUuid,
       localRtcUid: room.local.rtcUid!,
       factory: this.options.factory!,
@@ -313,7 +340,7 @@ export class RtcMedia {
       remoteTrack: (from, kind, track) => this.remoteTrack(from, kind, track),
       log: (line) => this.options.log(line),
     });
-    for (const kind of ['audio', 'video', 'screen'] as const) transport.setLocalTrack(kind, this.local[kindCapture[kind]].track);
+    for (const kind of ['audio', 'video', 'screen'] as const) transport.setLocalTrack(kind, kind === 'video' ? this.local.effects.track : this.local[kindCapture[kind]].track);
     return transport;
   }
 

@@ -2,12 +2,13 @@
 // candidates and the sender's layer requests travel from one device's connection to another's
 // (every device of a member exchanges media of its own). The server reads nothing of them but
 // their kind and size; it stamps which member and device sent them, passes them only to a device
-// of another member of the same room, and refuses them past a size and a rate. A device that has
+// of another member of the same room (or between a member's device and the room's recorders), and refuses them past a size and a rate. A device that has
 // left gets none.
 import { RoomCode, RoomError } from '../room_codes';
 import type { OpContext, OpTable } from '../room_hub';
 import type { ClientSession } from '../client_session';
-import { deviceOfSession, devicesOf, type MemberDevice, type MemberState } from '../room_model';
+import { recorderOfSession } from '../recorder_members';
+import { deviceOfSession, devicesOf, type MemberDevice, type MemberState, type Room } from '../room_model';
 
 /** The kinds of negotiation message that the relay carries. */
 export const signalKinds = ['offer', 'answer', 'candidate', 'layers'] as const;
@@ -46,7 +47,7 @@ export function createSignalOps(limits: SignalLimits = defaultSignalLimits, now:
   };
 
   function signal(ctx: OpContext): unknown {
-    const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
+    const { room, sender } = senderIn(ctx);
     const toUserUuid = ctx.args.text('toUserUuid');
     // A device of the member by its RTC uid; without one, the member's first device.
     const toRtcUid = ctx.args.rawValue('toRtcUid') == null ? null : ctx.args.int('toRtcUid');
@@ -56,18 +57,37 @@ export function createSignalOps(limits: SignalLimits = defaultSignalLimits, now:
     if (!signalKinds.includes(kind as (typeof signalKinds)[number])) throw new RoomError(RoomCode.badRequest, 'Unknown signal kind');
     if (JSON.stringify(message).length > limits.maxChars) throw new RoomError(RoomCode.badRequest, 'Signal too large');
     if (!take(ctx.session)) throw new RoomError(signalRateLimitedCode, 'Too many signals');
+    // A member's device talks to another member's or to a recorder; a recorder only to members.
+    const recorder = sender.recorder ? undefined : room.recorders.get(toUserUuid);
     const target = room.members.get(toUserUuid);
-    const session = target && target !== me ? targetSession(target, toRtcUid) : null;
-    if (!session?.isOpen || session.rooms.get(room.uuid) !== 'member') throw new RoomError(RoomCode.memberNotInRoom);
+    const session = recorder ? recorder.session : target && target.uuid !== sender.userUuid ? targetSession(target, toRtcUid) : null;
+    const place = recorder ? 'recorder' : 'member';
+    if (!session?.isOpen || session.rooms.get(room.uuid) !== place) throw new RoomError(RoomCode.memberNotInRoom);
     // The sender is the device this connection is, never one it names.
-    const from = { fromUserUuid: me.uuid, fromRtcUid: device.rtcUid, message };
+    const from = { fromUserUuid: sender.userUuid, fromRtcUid: sender.rtcUid, message };
     ctx.afterReply(() => {
       // The target may have gone between the reply and now: what it would have received is dropped.
-      const still = room.members.get(toUserUuid);
-      if (!still || !deviceOfSession(still, session) || session.rooms.get(room.uuid) !== 'member') return;
+      const still = recorder ? room.recorders.get(toUserUuid) === recorder : (() => {
+        const member = room.members.get(toUserUuid);
+        return !!member && !!deviceOfSession(member, session);
+      })();
+      if (!still || session.rooms.get(room.uuid) !== place) return;
       session.event('rtc', 'onSignal', room.uuid, from);
     });
     return null;
+  }
+
+  /** The room and the device that sends: a member's device, or one of the room's recorders. */
+  function senderIn(ctx: OpContext): { room: Room; sender: { userUuid: string; rtcUid: number | null; recorder: boolean } } {
+    const roomUuid = ctx.args.text('roomUuid');
+    if (ctx.session.recorder) {
+      const room = ctx.hub.requireRoom(roomUuid);
+      const recorder = recorderOfSession(room, ctx.session);
+      if (!recorder) throw new RoomError(RoomCode.memberNotInRoom);
+      return { room, sender: { userUuid: recorder.id, rtcUid: recorder.rtcUid, recorder: true } };
+    }
+    const { room, me, device } = ctx.hub.memberIn(ctx.session, roomUuid);
+    return { room, sender: { userUuid: me.uuid, rtcUid: device.rtcUid, recorder: false } };
   }
 
   return { signal };

@@ -1,0 +1,279 @@
+// The recorders of the local server: one headless Chromium per cloud recording or live stream,
+// which opens the recorder page (served here) with a one-time pass of its room, joins as the
+// room's recorder and hands its recorded chunks back, in order, to a sink of ours (a file being
+// written, or ffmpeg making the stream's segments). At most `maxRecorders` run at once; a
+// recorder whose browser or page dies is seen at once (the browser's connection closes) and its
+// job ends with what it had sent.
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { recorderPasses, type RecorderPurpose } from '../room/recorder_members';
+import { RoomError } from '../room/room_codes';
+import type { Room } from '../room/room_model';
+import type { RoomHub } from '../room/room_hub';
+import { missingTools, type RecorderTools } from './recorder_tools';
+
+/** The code of a recording or stream that cannot start here. */
+export const kRecorderUnavailableCode = 503;
+export const kDefaultMaxRecorders = 2;
+export const kDefaultMaxRecordingMb = 2048;
+/** How long a recorder has to join and begin. */
+const kStartTimeoutMs = 30_000;
+/** How long a stopping recorder has to hand over its last chunk. */
+const kStopTimeoutMs = 10_000;
+
+export const purposeText: Record<RecorderPurpose, string> = { record: 'Cloud recording', live: 'Live streaming' };
+
+/** Where a recorder's chunks go. */
+export interface ChunkSink {
+  /** Takes one chunk; resolves once it is written (or handed on). */
+  write(chunk: Buffer): Promise<void>;
+  /** The recorder is done: the sink finishes (a file is closed, ffmpeg ends). */
+  end(): Promise<void>;
+}
+
+export interface RecorderSettings {
+  tools: RecorderTools;
+  maxRecorders?: number;
+  /** The most bytes one recording may have. */
+  maxRecordingBytes?: number;
+  /** The local server's address on this machine, which the recorder page is opened at. */
+  localUrl(): string;
+  roomServerUrl(): string;
+  log(line: string): void;
+  /** Starts a job's recorder in place of a browser (tests without one). */
+  launch?: (job: RecorderJob, page: RecorderPageSettings, service: RecorderService) => Promise<void>;
+}
+
+/** What the recorder page is told, beside its pass and upload key. */
+export interface RecorderPageSettings {
+  mode: number;
+  liveLayout: number;
+  picks: string[];
+  watermarkName: string;
+  timesliceMs: number;
+}
+
+export type JobEnd = 'stopped' | 'recorderDied' | 'sizeLimit' | 'failedToStart';
+
+export class RecorderJob {
+  readonly id = randomUUID();
+  readonly key = randomBytes(24).toString('base64url');
+  browser: Browser | null = null;
+  page: Page | null = null;
+  /** Bytes taken so far, and the next chunk's number. */
+  bytes = 0;
+  nextSeq = 0;
+  /** The recorder's media type, as its first chunk says. */
+  mimeType = '';
+  state: 'starting' | 'running' | 'stopping' | 'ended' = 'starting';
+  end: JobEnd | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  readonly ended: Promise<JobEnd>;
+  private resolveEnded!: (end: JobEnd) => void;
+
+  /** Where its chunks go (set when the job is made). */
+  sink!: ChunkSink;
+
+  constructor(
+    readonly purpose: RecorderPurpose,
+    readonly room: Room,
+    readonly maxBytes: number,
+  ) {
+    this.ended = new Promise((resolve) => (this.resolveEnded = resolve));
+  }
+
+  /** Writes one chunk after those before it. */
+  take(chunk: Buffer): Promise<void> {
+    this.bytes += chunk.byteLength;
+    this.nextSeq += 1;
+    this.writing = this.writing.then(() => this.sink.write(chunk));
+    return this.writing;
+  }
+
+  finish(end: JobEnd): void {
+    if (this.end == null) this.end = end;
+    this.state = 'ended';
+    this.resolveEnded(this.end);
+  }
+
+  get written(): Promise<void> {
+    return this.writing;
+  }
+}
+
+export class RecorderService {
+  readonly jobs = new Map<string, RecorderJob>();
+  readonly maxRecorders: number;
+  readonly maxRecordingBytes: number;
+
+  constructor(
+    private readonly hub: RoomHub,
+    private readonly settings: RecorderSettings,
+  ) {
+    this.maxRecorders = settings.maxRecorders ?? kDefaultMaxRecorders;
+    this.maxRecordingBytes = settings.maxRecordingBytes ?? kDefaultMaxRecordingMb * 1024 * 1024;
+  }
+
+  get tools(): RecorderTools {
+    return this.settings.tools;
+  }
+
+  /**
+   * A new job for the room, refused (with the text the pages show) when the programs are missing
+   * or as many recorders as allowed run. The job counts from here on.
+   */
+  reserve(purpose: RecorderPurpose, room: Room, sink: (job: RecorderJob) => ChunkSink): RecorderJob {
+    const missing = missingTools(this.settings.tools);
+    const what = purposeText[purpose];
+    if (missing.length > 0) throw new RoomError(kRecorderUnavailableCode, `${what} fails to be enabled: ${missing.map((m) => m.what).join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not installed on the meeting server`);
+    const running = [...this.jobs.values()].filter((j) => j.state !== 'ended').length;
+    if (running >= this.maxRecorders) throw new RoomError(kRecorderUnavailableCode, `${what} fails to be enabled: the meeting server already runs ${running} recorders, the most it runs at once`);
+    const job = new RecorderJob(purpose, room, purpose === 'record' ? this.maxRecordingBytes : Infinity);
+    job.sink = sink(job);
+    this.jobs.set(job.id, job);
+    return job;
+  }
+
+  /** Starts the job's browser and page; resolves once the recorder is in the room and recording. */
+  async launch(job: RecorderJob, page: RecorderPageSettings): Promise<void> {
+    const tools = this.settings.tools;
+    if (this.settings.launch) {
+      await this.settings.launch(job, page, this).catch(() => this.close(job, 'failedToStart'));
+      if (job.state === 'starting') job.state = 'running';
+      return;
+    }
+    try {
+      const browser = await chromium.launch({
+        executablePath: tools.chromium!,
+        args: [
+          '--headless',
+          '--autoplay-policy=no-user-gesture-required',
+          '--disable-background-timer-throttling',
+          '--disable-renderer-backgrounding',
+          '--disable-backgrounding-occluded-windows',
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+      });
+      job.browser = browser;
+      // The browser's connection closes as soon as its process ends: a dead recorder is seen at once.
+      browser.on('disconnected', () => this.died(job));
+      if (job.state !== 'starting') return void (await browser.close());
+      const tab = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+      job.page = tab;
+      tab.on('crash', () => this.died(job));
+      tab.on('pageerror', (error) => this.settings.log(`recorder ${job.id}: ${error.message}`));
+      const config = {
+        roomServerUrl: this.settings.roomServerUrl(),
+        pass: recorderPasses(this.hub).issue(job.room.uuid, job.purpose),
+        purpose: job.purpose,
+        uploadUrl: `${this.settings.localUrl()}/recorder/media/${job.id}`,
+        uploadKey: job.key,
+        ...page,
+      };
+      await tab.addInitScript((settings) => {
+        (window as unknown as { recorderConfig: unknown }).recorderConfig = settings;
+      }, config);
+      await tab.goto(`${this.settings.localUrl()}/recorder/`, { timeout: kStartTimeoutMs });
+      await tab.evaluate(() => (window as unknown as { recorder: Promise<unknown> }).recorder.then(() => true), undefined);
+      if (job.state === 'starting') job.state = 'running';
+    } catch (error) {
+      this.settings.log(`recorder ${job.id} did not start: ${(error as Error)?.message ?? String(error)}`);
+      await this.close(job, 'failedToStart');
+    }
+  }
+
+  /** Asks the page to stop (its last chunk comes), then ends the browser and the sink. */
+  async stop(job: RecorderJob, end: JobEnd = 'stopped'): Promise<JobEnd> {
+    if (job.state === 'ended' || job.state === 'stopping') return job.ended;
+    const wasRunning = job.state === 'running';
+    job.state = 'stopping';
+    if (job.end == null) job.end = end;
+    if (wasRunning && job.page != null) {
+      const page = job.page;
+      await Promise.race([
+        page.evaluate(() => (window as unknown as { recorder: Promise<{ stop(): Promise<void> }> }).recorder.then((r) => r.stop()), undefined).catch(() => {}),
+        new Promise((resolve) => setTimeout(resolve, kStopTimeoutMs).unref()),
+      ]);
+    }
+    return this.close(job, end);
+  }
+
+  /** Stats of the job's page (benchmarks); null when it has none. */
+  async pageStats(job: RecorderJob): Promise<Record<string, unknown> | null> {
+    const page = job.page;
+    if (!page) return null;
+    return page.evaluate(() => (window as unknown as { recorder: Promise<{ stats(): Record<string, unknown> }> }).recorder.then((r) => r.stats()), undefined).catch(() => null);
+  }
+
+  /** A live stream's new layout and picks, for its running recorder. */
+  async update(job: RecorderJob, layout: number, picks: string[]): Promise<void> {
+    await job.page
+      ?.evaluate(([l, p]) => (window as unknown as { recorder: Promise<{ update(layout: number, picks: string[]): void }> }).recorder.then((r) => r.update(l, p)), [layout, picks] as const)
+      .catch(() => {});
+  }
+
+  private died(job: RecorderJob): void {
+    if (job.state === 'ended' || job.state === 'stopping') return;
+    this.settings.log(`recorder ${job.id} of room ${job.room.uuid} stopped by itself`);
+    void this.close(job, job.state === 'starting' ? 'failedToStart' : 'recorderDied');
+  }
+
+  private readonly closing = new WeakMap<RecorderJob, Promise<JobEnd>>();
+
+  /** Ends the browser, waits for the chunks taken to be written and finishes the sink. */
+  private close(job: RecorderJob, end: JobEnd): Promise<JobEnd> {
+    let done = this.closing.get(job);
+    if (done) return done;
+    if (job.end == null) job.end = end;
+    job.state = 'stopping';
+    done = (async () => {
+      const browser = job.browser;
+      job.browser = null;
+      job.page = null;
+      await browser?.close().catch(() => {});
+      await job.written.catch(() => {});
+      await job.sink.end().catch((error: Error) => this.settings.log(`recorder ${job.id}: ${error.message}`));
+      job.finish(job.end ?? end);
+      this.jobs.delete(job.id);
+      return job.end ?? end;
+    })();
+    this.closing.set(job, done);
+    return done;
+  }
+
+  /**
+   * One chunk from a recorder page, by the job, its key and its number: 200 taken (or already
+   * taken), 404 no such job, 403 a wrong key, 409 out of order, 413 past the recording's size.
+   */
+  async chunk(jobId: string, key: string, seq: number, bytes: Buffer, mimeType: string | null): Promise<{ status: number; message: string }> {
+    const job = this.jobs.get(jobId);
+    if (!job || job.state === 'ended') return { status: 404, message: 'No such recorder' };
+    const expected = Buffer.from(job.key);
+    const given = Buffer.from(key);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { status: 403, message: 'Wrong recorder key' };
+    if (seq < job.nextSeq) return { status: 200, message: 'Already taken' };
+    if (seq > job.nextSeq) return { status: 409, message: `Chunk ${job.nextSeq} is expected` };
+    if (seq === 0 && mimeType) job.mimeType = mimeType;
+    if (job.bytes + bytes.byteLength > job.maxBytes) {
+      void this.stop(job, 'sizeLimit');
+      return { status: 413, message: `The recording reached its size limit of ${Math.round(job.maxBytes / 1024 / 1024)} MB` };
+    }
+    await job.take(bytes);
+    return { status: 200, message: 'success' };
+  }
+
+  /** Ends every recorder (the server stops). */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.jobs.values()].map((job) => this.stop(job)));
+  }
+
+  /** The running job of a room for a purpose, if any. */
+  jobOf(room: Room, purpose: RecorderPurpose): RecorderJob | null {
+    for (const job of this.jobs.values()) if (job.room === room && job.purpose === purpose && job.state !== 'ended') return job;
+    return null;
+  }
+}

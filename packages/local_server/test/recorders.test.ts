@@ -1,0 +1,125 @@
+// The rooms' recorders: a recorder comes in only with a pass the server made for its room, once;
+// it is in no member list, count or limit, yet the members learn its device and exchange media
+// negotiation with it (and it with nobody else); a recording or stream that cannot run here is
+// refused with the text the pages show, and a recording past its size is cut and said so.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLocalServer, type LocalServer } from '../src/local_server';
+import { recorderPasses } from '../src/room/recorder_members';
+import { RawRoomClient } from '../test_support/raw_room_client';
+import { callAs, signedInClient } from '../test_support/server_calls';
+import { fakeRecorders, fakeRecorderTools, sampleRecording } from '../test_support/fake_recorder';
+
+let server: LocalServer;
+let clients: RawRoomClient[] = [];
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  clients = [];
+  await server.close();
+});
+
+async function meetingWith(names: string[], options: Parameters<typeof createLocalServer>[0] = {}) {
+  server = await createLocalServer(options);
+  const users = names.map((nickname) => server.createUser({ nickname }));
+  const meeting = (await callAs(server, users[0]!, 'PUT', '/scene/meeting/app-1/v1/create/1', { subject: 'Review' })).data as { roomUuid: string; roomArchiveId: string };
+  const sockets: RawRoomClient[] = [];
+  for (const [i, user] of users.entries()) {
+    const socket = await signedInClient(server, clients, user);
+    const joined = await socket.request('joinRoom', { roomUuid: meeting.roomUuid, userName: user.account.nickname, role: i === 0 ? 'host' : 'member' });
+    expect(joined.code).toBe(0);
+    sockets.push(socket);
+  }
+  return { users, meeting, sockets };
+}
+
+async function recorderIn(roomUuid: string, pass = recorderPasses(server.rooms).issue(roomUuid, 'record')) {
+  const socket = await RawRoomClient.connect(server.roomServerUrl);
+  clients.push(socket);
+  return { socket, reply: await socket.request('recorderHello', { pass }), pass };
+}
+
+describe('the rooms\' recorders', () => {
+  it('come in once with their pass, as no member: no list, count or limit has them, the members learn only their device', async () => {
+    const { users, meeting, sockets } = await meetingWith(['Ada', 'Bo']);
+    const room = server.rooms.rooms.get(meeting.roomUuid)!;
+    room.maxMembers = 3;
+    const { reply, pass } = await recorderIn(meeting.roomUuid);
+    expect(reply.code).toBe(0);
+    const { recorderId, rtcUid, snapshot } = reply.data as { recorderId: string; rtcUid: number; snapshot: { remoteMembers: { uuid: string }[] } };
+    expect(snapshot.remoteMembers.map((m) => m.uuid)).toEqual(users.map((u) => u.userUuid));
+    const told = await sockets[0]!.waitForEvent('onRoomRecordersChanged');
+    expect(told.data).toEqual({ recorders: [{ userUuid: recorderId, rtcUid }] });
+
+    // Used up: the same pass, a made-up one and one of another room let nobody in.
+    const again = await recorderIn(meeting.roomUuid, pass);
+    const madeUp = await recorderIn(meeting.roomUuid, 'x'.repeat(43));
+    expect([again.reply.code, madeUp.reply.code]).toEqual([401, 401]);
+
+    // A third member still fits a room of three; it sees two members, and hears of the recorder after its join.
+    const cy = server.createUser({ nickname: 'Cy' });
+    const third = await signedInClient(server, clients, cy);
+    const joined = await third.request('joinRoom', { roomUuid: meeting.roomUuid, userName: 'Cy' });
+    expect([joined.code, (joined.data.remoteMembers as { uuid: string }[]).map((m) => m.uuid), room.members.size, room.clientMembers().length]).toEqual([0, users.map((u) => u.userUuid), 3, 3]);
+    expect((await third.waitForEvent('onRoomRecordersChanged')).data).toEqual({ recorders: [{ userUuid: recorderId, rtcUid }] });
+    // The room ends when its members leave: the recorder keeps nothing open.
+    for (const socket of [...sockets, third]) await socket.request('leaveRoom', { roomUuid: meeting.roomUuid });
+    expect(server.rooms.rooms.has(meeting.roomUuid)).toBe(false);
+  });
+
+  it('relay negotiation between the members\' devices and the recorder only, stamped with the recorder\'s device, and may do nothing else', async () => {
+    const { users, meeting, sockets } = await meetingWith(['Ada', 'Bo']);
+    const { socket: recorder, reply } = await recorderIn(meeting.roomUuid);
+    const { recorderId, rtcUid } = reply.data as { recorderId: string; rtcUid: number };
+    const offer = { type: 'offer', sdp: 'v=0', kinds: {} };
+    expect((await recorder.request('signal', { roomUuid: meeting.roomUuid, toUserUuid: users[1]!.userUuid, message: offer })).code).toBe(0);
+    expect((await sockets[1]!.waitForEvent('onSignal')).data).toEqual({ fromUserUuid: recorderId, fromRtcUid: rtcUid, message: offer });
+    expect((await sockets[0]!.request('signal', { roomUuid: meeting.roomUuid, toUserUuid: recorderId, toRtcUid: rtcUid, message: { type: 'answer', sdp: 'v=0' } })).code).toBe(0);
+    expect((await recorder.waitForEvent('onSignal')).data).toMatchObject({ fromUserUuid: users[0]!.userUuid });
+    // No other operation: not a join, a chat or a property.
+    const refused = await Promise.all(
+      [
+        ['joinRoom', { roomUuid: meeting.roomUuid, userName: 'Sneaky' }],
+        ['updateRoomProperty', { roomUuid: meeting.roomUuid, key: 'focus', value: 'x' }],
+        ['startCloudRecord', { roomUuid: meeting.roomUuid }],
+      ].map(([op, args]) => recorder.request(op as string, args as Record<string, unknown>)),
+    );
+    expect(refused.map((r) => r.code)).toEqual([1003, 1003, 1003]);
+    // A second recorder is no peer of the first.
+    const other = await recorderIn(meeting.roomUuid);
+    expect((await recorder.request('signal', { roomUuid: meeting.roomUuid, toUserUuid: (other.reply.data as { recorderId: string }).recorderId, message: offer })).code).toBe(1005);
+  });
+
+  it('refuse a recording or stream that cannot run here, with the text the pages show', async () => {
+    const cases: Array<[string, Parameters<typeof createLocalServer>[0], string, string]> = [
+      ['no ffmpeg', { recorder: { tools: { ...fakeRecorderTools(), ffmpeg: null, ffprobe: null } } }, 'startCloudRecord', 'Cloud recording fails to be enabled: ffmpeg is not installed on the meeting server'],
+      ['no Chromium', { recorder: { tools: { ...fakeRecorderTools(), chromium: null } } }, 'startLive', 'Live streaming fails to be enabled: Chromium is not installed on the meeting server'],
+    ];
+    for (const [, options, op, msg] of cases) {
+      const { meeting, sockets } = await meetingWith(['Ada'], options);
+      const reply = await sockets[0]!.request(op, { roomUuid: meeting.roomUuid, request: { title: 'Live', liveLayout: 1, userUuidList: [] } });
+      expect([reply.code, reply.msg]).toEqual([503, msg]);
+      expect(server.rooms.rooms.get(meeting.roomUuid)!.cloudRecordingSince).toBeNull();
+      await Promise.all(clients.map((c) => c.close()));
+      clients = [];
+      await server.close();
+    }
+    // One recorder at most: the second start is refused while the first runs.
+    const { meeting, sockets } = await meetingWith(['Ada'], { recorder: fakeRecorders({ maxRecorders: 1 }).options });
+    expect((await sockets[0]!.request('startCloudRecord', { roomUuid: meeting.roomUuid })).code).toBe(0);
+    const second = await sockets[0]!.request('startLive', { roomUuid: meeting.roomUuid, request: { title: 'Live', liveLayout: 1, userUuidList: [] } });
+    expect([second.code, second.msg]).toEqual([503, 'Live streaming fails to be enabled: the meeting server already runs 1 recorders, the most it runs at once']);
+  });
+
+  it('cut a recording past its size, keep what came before as its file, and say so', async () => {
+    // A size limit below the fake recorder's second chunk: its first is kept, the second refused.
+    const recorders = fakeRecorders();
+    const { meeting, sockets } = await meetingWith(['Ada'], { recorder: recorders.options });
+    const limit = Math.floor((await sampleRecording(server.recorderMedia.service.tools.ffmpeg!)).byteLength / 2) + 1;
+    Object.assign(server.recorderMedia.service, { maxRecordingBytes: limit });
+    expect((await sockets[0]!.request('startCloudRecord', { roomUuid: meeting.roomUuid })).code).toBe(0);
+    // The recording ends by itself, and the members hear so.
+    expect((await sockets[0]!.waitForEvent('onRoomCloudRecordStateChanged', (e) => e.data.state === 1)).data.state).toBe(1);
+    await expect.poll(() => server.cloudRecord(meeting.roomArchiveId)?.files[0]?.media?.endedEarly, { timeout: 15_000 }).toBe('sizeLimit');
+    expect(recorders.started[0]!.job.bytes).toBeLessThanOrEqual(limit);
+  });
+});
