@@ -53,6 +53,7 @@ describe('reading scheduled meetings', () => {
     ['by id', (m) => `${base}/v1/info/meeting/${m.meetingId}`],
     ['by invitation code', (m) => `/scene/meeting/v1/invite/info/${m.meetingNum}`],
     ['its invited members', (m) => `${base}/v1/info/${m.meetingNum}/scheduled-members`],
+    ['its invited members by id', (m) => `${base}/v1/info/meeting/${m.meetingId}/scheduled-members`],
   ];
 
   it.each(reads)('%s: the owner and the invited read it, only the owner its password; anyone else is told it does not exist', async (_name, path) => {

@@ -142,9 +142,10 @@ describe('editing a whole series', () => {
     const boClient = await signIn(bo);
     const edited = await call(ada, 'PATCH', `${base}/v1/recurring-meeting/${third.meetingId}`, seriesBody({ subject: 'Planning v2' }));
     expect([edited.code, edited.data.meetingId]).toEqual([0, third.meetingId]);
-    // The change is told as the occurrence it was made from.
-    const notice = await boClient.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).type === 100);
-    expect(JSON.parse(notice.data.data as string)).toMatchObject({ meetingId: third.meetingId, meetingNum: created.data.meetingNum });
+    // Every occurrence the edit changed is told, the one it was made from last; the fifth, which differed only in its own subject, is not.
+    await boClient.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).meetingId === third.meetingId);
+    const told = boClient.events('onCustomMessageReceived').map((e) => JSON.parse(e.data.data as string));
+    expect(told).toEqual([0, 1, 3, 5, 6, 2].map((k) => ({ type: 100, meetingId: series[k].meetingId, meetingNum: created.data.meetingNum, meetingType: 3 })));
 
     const after = await list();
     expect(after.map((m) => [m.meetingId, m.startTime, m.subject, m.state])).toEqual(
@@ -186,6 +187,53 @@ describe('editing a whole series', () => {
     const shorter = store.editSeries(series[2]!, seriesBody({ subject: 'Later', startTime: monday + hour, endTime: monday + 2 * hour, recurringRule: weekly(1) }), now);
     expect(shorter.cancelled.map((m) => m.meetingId)).toEqual([ids[2], ids[4], ...longer.occurrences.slice(5).map((m) => m.meetingId)]);
     expect([state(ids[1]!).state, state(ids[1]!).index]).toEqual([MeetingState.init, null]);
+  });
+});
+
+describe('occurrences on their own', () => {
+  const weekly = (times: number) => ({ type: 4, endRule: { type: 2, times } });
+  const noticesOf = (client: RawRoomClient) => client.events('onCustomMessageReceived').map((e) => JSON.parse(e.data.data as string));
+
+  it('answer the attendees of each occurrence by its id; by number, those of the occurrence the number stands for', async () => {
+    const cy = server.createUser({ nickname: 'Cy' });
+    await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody({ recurringRule: weekly(3) }));
+    const [first, second] = (await call(ada, 'GET', '/scene/meeting/v2/list')).data.meetingList as any[];
+    const members = [ada, bo, cy].map((user) => ({ userUuid: user.userUuid, role: user === ada ? 'host' : 'member' }));
+    const edit = meetingBody({ startTime: second.startTime, endTime: second.endTime, scheduledMembers: members.slice(1) });
+    expect((await call(ada, 'POST', `${base}/v1/edit/${second.meetingId}`, edit)).code).toBe(0);
+
+    const uuids = (answer: Envelope) => [answer.code, answer.code === 0 ? answer.data.map((m: { userUuid: string }) => m.userUuid) : null];
+    const byId = (user: TestUser, id: number | string) => call(user, 'GET', `${base}/v1/info/meeting/${id}/scheduled-members`);
+    expect(uuids(await byId(cy, second.meetingId))).toEqual([0, members.map((m) => m.userUuid)]);
+    expect(uuids(await byId(ada, first.meetingId))).toEqual([0, [ada.userUuid, bo.userUuid]]);
+    expect(uuids(await call(ada, 'GET', `${base}/v1/info/${first.meetingNum}/scheduled-members`))).toEqual([0, [ada.userUuid, bo.userUuid]]);
+    // For one it does not concern an occurrence does not exist, nor does an id that is none.
+    expect([(await byId(cy, first.meetingId)).code, (await byId(ada, 'x1')).code]).toEqual([404, 404]);
+  });
+
+  it('a single meeting given a repeating rule in its edit becomes a series from it, and each occurrence is told', async () => {
+    const created = await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody());
+    const { meetingId, meetingNum, startTime } = created.data;
+    // Renamed once on its own, then made weekly under another name.
+    expect((await call(ada, 'POST', `${base}/v1/edit/${meetingId}`, meetingBody({ subject: 'Planning, renamed' }))).code).toBe(0);
+    const boClient = await signIn(bo);
+    const edited = await call(ada, 'POST', `${base}/v1/edit/${meetingId}`, meetingBody({ subject: 'Weekly planning', recurringRule: weekly(3) }));
+    expect([edited.code, edited.data.meetingId, edited.data.recurringRule]).toEqual([0, meetingId, { ...weekly(3), startTime }]);
+
+    const week = 7 * 24 * 3_600_000;
+    const listed = (await call(ada, 'GET', '/scene/meeting/v2/list')).data.meetingList as any[];
+    expect(listed.map((m) => [m.meetingNum, m.startTime, m.subject, m.recurringRule])).toEqual(
+      [0, 1, 2].map((k) => [meetingNum, startTime + k * week, 'Weekly planning', { ...weekly(3), startTime }]),
+    );
+    expect(listed[0].meetingId).toBe(meetingId);
+    await boClient.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).meetingId === meetingId);
+    expect(noticesOf(boClient).map((n) => [n.type, n.meetingId])).toEqual([listed[1], listed[2], listed[0]].map((m) => [100, m.meetingId]));
+
+    // A later edit of the whole series keeps all three under the series' rule.
+    const renamed = await call(ada, 'PATCH', `${base}/v1/recurring-meeting/${listed[1].meetingId}`, meetingBody({ subject: 'Planning again', recurringRule: weekly(3) }));
+    expect(renamed.code).toBe(0);
+    const after = (await call(ada, 'GET', '/scene/meeting/v2/list')).data.meetingList as any[];
+    expect(after.map((m) => [m.meetingId, m.startTime, m.subject])).toEqual(listed.map((m) => [m.meetingId, m.startTime, 'Planning again']));
   });
 });
 

@@ -23,7 +23,7 @@ import { WebAppStore } from '../web_app_api/web_app_store';
 import type { Account, AccountStore } from '../store/account_store';
 import { inMeetingDevicesOf, watchInMeetingDevices } from './in_meeting_devices';
 import { kNotifyIconPath, MeetingNoticeType, notifyIcons, scheduleCard, sendMeetingCard, sendMeetingNotice } from './meeting_notices';
-import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting } from './pre_meeting_store';
+import { MeetingState, participantsOf, PreMeetingStore, type HistoryEntry, type MeetingBody, type ScheduledMeeting, type SeriesEdit } from './pre_meeting_store';
 import { isRecurring, latestMeetingTime, ruleProblem } from './recurrence';
 import { settingsProblem, withInterpretation } from './schedule_fields';
 
@@ -262,6 +262,22 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
     };
 
     /**
+     * Answers a whole-series edit made from `meeting`: the occurrences past the rule's new end are
+     * told as cancelled, every other occurrence the edit changed or added is told as changed (a
+     * page open on it elsewhere follows), and the change is answered, with its cards, as the
+     * occurrence it was made from (its page is open).
+     */
+    const answerSeriesEdit = (request: FastifyRequest, reply: FastifyReply, meeting: ScheduledMeeting, { occurrences, cancelled, changed }: SeriesEdit) => {
+      for (const gone of cancelled) sendMeetingNotice(rooms, participantsOf(gone), noticeOf(MeetingNoticeType.cancelled, gone));
+      const opened = occurrences.find((occurrence) => occurrence.meetingId === meeting.meetingId) ?? occurrences[0]!;
+      for (const { before, after } of changed) {
+        if (after.meetingId === opened.meetingId) continue;
+        sendMeetingNotice(rooms, [...(before == null ? [] : participantsOf(before)), ...participantsOf(after)], noticeOf(MeetingNoticeType.scheduled, after));
+      }
+      return answerScheduled(request, reply, opened, participantsOf(meeting));
+    };
+
+    /**
      * The attendees other than the owner get a card: an invitation when the meeting is new to
      * them (scheduled, or added by an edit), the news of the change when an edit kept them.
      */
@@ -324,8 +340,10 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
       if (refuseIfTooMany(request, reply, account.userUuid, request.body as MeetingBody, participantsOf(meeting)) != null) return reply;
-      const edited = store.editOne(meeting, withOwner(account.userUuid, request.body as MeetingBody));
-      return answerScheduled(request, reply, edited, participantsOf(meeting));
+      const body = withOwner(account.userUuid, request.body as MeetingBody);
+      // A single meeting given a repeating rule becomes a series, of which it is the first occurrence.
+      if (meeting.seriesId == null && isRecurring(body.recurringRule)) return answerSeriesEdit(request, reply, meeting, store.editSeries(meeting, body));
+      return answerScheduled(request, reply, store.editOne(meeting, body), participantsOf(meeting));
     });
 
     scope.patch<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/recurring-meeting/:meetingId', scheduleBody, async (request, reply) => {
@@ -335,12 +353,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const invalid = invalidBody(request.body);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
       if (refuseIfTooMany(request, reply, account.userUuid, request.body as MeetingBody, participantsOf(meeting)) != null) return reply;
-      const { occurrences, cancelled } = store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody));
-      // Occurrences past the rule's new end are cancelled as a cancellation of each would be.
-      for (const gone of cancelled) sendMeetingNotice(rooms, participantsOf(gone), noticeOf(MeetingNoticeType.cancelled, gone));
-      // The change is told, and answered, as the occurrence it was made from (its page is open).
-      const opened = occurrences.find((occurrence) => occurrence.meetingId === meeting.meetingId) ?? occurrences[0]!;
-      return answerScheduled(request, reply, opened, participantsOf(meeting));
+      return answerSeriesEdit(request, reply, meeting, store.editSeries(meeting, withOwner(account.userUuid, request.body as MeetingBody)));
     });
 
     scope.delete<{ Params: { meetingId: string }; Querystring: Query }>('/scene/meeting/:appKey/v1/cancel/:meetingId', async (request, reply) => {
@@ -371,11 +384,13 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return answerMeeting(request, reply, account, store.byNum(request.params.meetingNum));
     });
 
+    /** The meeting of an id in a path; null for a text that is no id. */
+    const meetingOfId = (id: string): ScheduledMeeting | null => (/^\d+$/.test(id) ? store.byId(Number(id)) : null);
+
     scope.get<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/info/meeting/:meetingId', async (request, reply) => {
       const account = signedIn(request, reply);
       if (account == null) return reply;
-      const id = request.params.meetingId;
-      return answerMeeting(request, reply, account, /^\d+$/.test(id) ? store.byId(Number(id)) : null);
+      return answerMeeting(request, reply, account, meetingOfId(request.params.meetingId));
     });
 
     /** An invitation code is the meeting number of the invitation link. */
@@ -385,12 +400,23 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       return answerMeeting(request, reply, account, store.byNum(request.params.code));
     });
 
+    const answerMembers = (request: FastifyRequest, reply: FastifyReply, viewer: Account, found: ScheduledMeeting | null) => {
+      const meeting = readable(viewer, found);
+      if (meeting == null) return send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'));
+      return send(reply, ok(request, meeting.body.scheduledMembers ?? []));
+    };
+
     scope.get<{ Params: { meetingNum: string } }>('/scene/meeting/:appKey/v1/info/:meetingNum/scheduled-members', async (request, reply) => {
       const account = signedIn(request, reply);
       if (account == null) return reply;
-      const meeting = readable(account, store.byNum(request.params.meetingNum));
-      if (meeting == null) return send(reply, failure(request, PreMeetingApiCode.notFound, 'Meeting does not exist'));
-      return send(reply, ok(request, meeting.body.scheduledMembers ?? []));
+      return answerMembers(request, reply, account, store.byNum(request.params.meetingNum));
+    });
+
+    // By id: the occurrences of a series share one number, and each may have attendees of its own.
+    scope.get<{ Params: { meetingId: string } }>('/scene/meeting/:appKey/v1/info/meeting/:meetingId/scheduled-members', async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (account == null) return reply;
+      return answerMembers(request, reply, account, meetingOfId(request.params.meetingId));
     });
 
     scope.get<{ Querystring: Query }>('/scene/meeting/v2/list', async (request, reply) => {

@@ -51,6 +51,8 @@ export interface ScheduledMeeting {
 export interface SeriesEdit {
   occurrences: ScheduledMeeting[];
   cancelled: ScheduledMeeting[];
+  /** The occurrences whose times, rule or fields the edit changed, and those it added (`before` null). */
+  changed: { before: ScheduledMeeting | null; after: ScheduledMeeting }[];
 }
 
 /** The fields of a body that are not the occurrence's times or the series' rule. */
@@ -62,6 +64,17 @@ const comparable = (value: unknown): string => (value == null || value === '' ? 
 function changedFields(before: MeetingBody, after: MeetingBody): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter(isSharedField));
   return [...keys].filter((key) => comparable(before[key]) !== comparable(after[key]));
+}
+
+/** Whether an occurrence reads otherwise than it did: its times, its series' rule and start, or a field. */
+function hasChanged(before: ScheduledMeeting, after: ScheduledMeeting): boolean {
+  return (
+    before.startTime !== after.startTime ||
+    before.endTime !== after.endTime ||
+    before.seriesStart !== after.seriesStart ||
+    comparable(before.body.recurringRule) !== comparable(after.body.recurringRule) ||
+    changedFields(before.body, after.body).length > 0
+  );
 }
 
 interface MeetingRow {
@@ -369,8 +382,9 @@ export class PreMeetingStore {
     const duration = body.endTime! - body.startTime!;
     const starts = occurrenceStarts(body.startTime!, body.recurringRule);
     return this.db.transaction(() => {
-      const current = meeting.seriesId == null ? [meeting] : this.ruleOccurrences(seriesId);
-      if (meeting.seriesId == null) this.db.run('UPDATE scheduled_meetings SET series_id = ? WHERE meeting_id = ?', [seriesId, seriesId]);
+      // A single meeting that becomes a series is its first occurrence: its times and fields are all the series' own.
+      const current = meeting.seriesId == null ? [{ ...meeting, ruleStart: meeting.startTime, ruleEnd: meeting.endTime, ownFields: [] }] : this.ruleOccurrences(seriesId);
+      if (meeting.seriesId == null) this.db.run('UPDATE scheduled_meetings SET series_id = ?, own_fields = NULL WHERE meeting_id = ?', [seriesId, seriesId]);
       const bodyId = this.insertBody(body);
       const shared: number[] = [];
       const ids: number[] = [];
@@ -406,7 +420,13 @@ export class PreMeetingStore {
       }
       this.useBody(shared, bodyId);
       this.db.run('DELETE FROM scheduled_bodies WHERE body_id = ? AND NOT EXISTS (SELECT 1 FROM scheduled_meetings WHERE body_id = ?)', [bodyId, bodyId]);
-      return { occurrences: this.byIds(ids), cancelled: this.byIds(cancelled) };
+      const occurrences = this.byIds(ids);
+      const before = new Map(current.map((m) => [m.meetingId, m]));
+      const changed = occurrences.flatMap((after) => {
+        const was = before.get(after.meetingId) ?? null;
+        return was == null || hasChanged(was, after) ? [{ before: was, after }] : [];
+      });
+      return { occurrences, cancelled: this.byIds(cancelled), changed };
     });
   }
 
