@@ -127,6 +127,28 @@ describe('the member refresh', () => {
     expect(byTestId('scheduleDetailAttendeeCount')!.textContent).toBe('1 people');
   });
 
+  it('asks the members of an occurrence by its id: a series shares its number, each occurrence has its own attendees', async () => {
+    const env = startDetailEnv(now);
+    // By number the server answers the first occurrence; the second was given an attendee of its own.
+    const byId = new Map([
+      [77, [new QVScheduledMember(kMe, 'host')]],
+      [78, [new QVScheduledMember(kMe, 'host'), new QVScheduledMember('m2', 'member')]],
+    ]);
+    env.preMeeting.memberAnswer = (query) => new QVResult({ code: 0, data: 'meetingId' in query ? byId.get(query.meetingId)! : byId.get(77)! });
+    for (const uuid of [kMe, 'm2']) env.contacts.known.set(uuid, contactOf(uuid));
+    const second = () => meetingItemOf({ meetingId: 78, recurring: QVMeetingRecurringRuleType.week, members: null });
+    const { state } = await env.openDetail(second());
+    await env.settle();
+    expect(byTestId('scheduleDetailAttendeeCount')!.textContent).toBe('2 people');
+    // A change of the occurrence keeps its own attendees.
+    const renamed = second();
+    renamed.subject = 'Weekly sync, renamed';
+    env.preMeeting.notify([renamed]);
+    await env.settle();
+    expect([byTestId('scheduleDetailSubject')!.textContent, state.scheduledMemberList.map((member) => member.userUuid)]).toEqual(['Weekly sync, renamed', [kMe, 'm2']]);
+    expect(env.preMeeting.memberRequests).toEqual([{ meetingId: 78 }, { meetingId: 78 }]);
+  });
+
   it('keeps what it had when the query fails, and the overlay goes', async () => {
     const env = startDetailEnv(now);
     const { state } = await openWithMembers(env, meetingItemOf({ members: [new QVScheduledMember(kMe, 'host'), new QVScheduledMember('m1', 'member')] }));

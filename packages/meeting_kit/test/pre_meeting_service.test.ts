@@ -120,6 +120,7 @@ describe('against the local server', () => {
     expect((await service.getMeetingItemByNum(meeting.meetingNum!)).data!.meetingId).toBe(meeting.meetingId);
     expect((await service.getMeetingItemByInviteCode(meeting.meetingNum!)).data!.subject).toBe('Review');
     expect((await service.getScheduledMeetingMemberList(meeting.meetingNum!)).data!.length).toBe(2);
+    expect((await service.getScheduledMeetingMemberListById(meeting.meetingId!)).data!.map((m) => m.userUuid)).toEqual([alice.userUuid, bob.userUuid]);
 
     const edit = meeting.copy();
     edit.subject = 'Review, moved';

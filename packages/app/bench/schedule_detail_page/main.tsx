@@ -47,8 +47,8 @@ function install(config: BenchConfig): void {
   const preMeeting = {
     addListener() {},
     removeListener() {},
-    async getScheduledMeetingMemberList(meetingNum: string) {
-      const envelope = await (await fetch(`${base}/info/${meetingNum}/scheduled-members`, { headers })).json();
+    async getScheduledMeetingMemberListById(meetingId: number) {
+      const envelope = await (await fetch(`${base}/info/meeting/${meetingId}/scheduled-members`, { headers })).json();
       return new QVResult({ code: envelope.code, data: (envelope.data as Record<string, unknown>[]).map((member) => QVScheduledMember.fromJson(member)) });
     },
   };

@@ -211,8 +211,12 @@ export class _ScheduleMeetingDetailRouteState extends AppBaseState<ScheduleMeeti
     }
   }
 
+  /** The item's members, asked by its id where it has one: the occurrences of a series share one number, each with attendees of its own. */
   private async refreshMembers(item: QVMeetingItem, meetingNum: string): Promise<void> {
-    const result = await this.preMeetingService.getScheduledMeetingMemberList(meetingNum);
+    const meetingId = item.meetingId;
+    const result = await (meetingId != null
+      ? this.preMeetingService.getScheduledMeetingMemberListById(meetingId)
+      : this.preMeetingService.getScheduledMeetingMemberList(meetingNum));
     if (result.code !== 0) return;
     const members = result.data;
     item.scheduledMembers = members != null && members.length > 0 ? [...members] : [new QVScheduledMember(item.ownerUserUuid ?? '', 'host')];

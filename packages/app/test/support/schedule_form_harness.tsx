@@ -37,6 +37,9 @@ export interface SentItem {
   editRecurringMeeting?: boolean;
 }
 
+/** What a member-list request names: the meeting's number or its id. */
+export type MemberQuery = { meetingNum: string } | { meetingId: number };
+
 export class FakePreMeetingService {
   readonly sent: SentItem[] = [];
   /** The answer to the next request; by default the item back with code 0. */
@@ -54,10 +57,11 @@ export class FakePreMeetingService {
 
   // What the detail page asks.
   readonly listeners = new Set<QVPreMeetingListener>();
-  readonly memberRequests: string[] = [];
+  /** Each member-list request: by meeting number or by meeting id. */
+  readonly memberRequests: MemberQuery[] = [];
   /** The answer to a member-list request; by default the members of `members`. */
   members: QVScheduledMember[] = [];
-  memberAnswer: (meetingNum: string) => QVResult<QVScheduledMember[]> | Promise<QVResult<QVScheduledMember[]>> = () =>
+  memberAnswer: (query: MemberQuery) => QVResult<QVScheduledMember[]> | Promise<QVResult<QVScheduledMember[]>> = () =>
     new QVResult({ code: 0, data: this.members.map((member) => member.copy()) });
   readonly cancels: Array<{ meetingId: number; series: boolean }> = [];
   cancelAnswer: () => QVResult = () => new QVResult({ code: 0 });
@@ -72,8 +76,16 @@ export class FakePreMeetingService {
   }
 
   getScheduledMeetingMemberList(meetingNum: string): Promise<QVResult<QVScheduledMember[]>> {
-    this.memberRequests.push(meetingNum);
-    return Promise.resolve(this.memberAnswer(meetingNum));
+    return this.askMembers({ meetingNum });
+  }
+
+  getScheduledMeetingMemberListById(meetingId: number): Promise<QVResult<QVScheduledMember[]>> {
+    return this.askMembers({ meetingId });
+  }
+
+  private askMembers(query: MemberQuery): Promise<QVResult<QVScheduledMember[]>> {
+    this.memberRequests.push(query);
+    return Promise.resolve(this.memberAnswer(query));
   }
 
   cancelMeeting(meetingId: number, series: boolean): Promise<QVResult> {

@@ -35,6 +35,8 @@ export abstract class QVPreMeetingService {
   /** The app asks for 20 at a time. */
   abstract getMeetingList(status: readonly QVMeetingItemStatus[], offset: number, size: number): Promise<QVResult<QVMeetingItem[] | null>>;
   abstract getScheduledMeetingMemberList(meetingNum: string): Promise<QVResult<QVScheduledMember[]>>;
+  /** The members invited to the meeting of that id: an occurrence of a series has its own, where its number names only one of them. */
+  abstract getScheduledMeetingMemberListById(meetingId: number): Promise<QVResult<QVScheduledMember[]>>;
   abstract getMyInMeetingDeviceList(meetingNum?: string | null): Promise<QVResult<QVInRoomDeviceListItem[]>>;
   abstract addFavoriteMeeting(meetingId: number): Promise<QVResult<number>>;
   abstract removeFavoriteMeeting(meetingId: number): Promise<QVResult>;

@@ -169,6 +169,12 @@ export class _QVPreMeetingServiceImpl extends MeetingKitAPILoggerMixin(QVPreMeet
     );
   }
 
+  getScheduledMeetingMemberListById(meetingId: number): Promise<QVResult<QVScheduledMember[]>> {
+    return this._call('getScheduledMeetingMemberListById', args([['meetingId', meetingId]]), { meetingId }, () =>
+      HttpApiHelper._getScheduledMembersById(meetingId, QVScheduledMember.fromJson),
+    );
+  }
+
   getMyInMeetingDeviceList(meetingNum: string | null = null): Promise<QVResult<QVInRoomDeviceListItem[]>> {
     return this._call('getMyInMeetingDeviceList', args([['meetingNum', meetingNum]]), { meetingNum }, () =>
       HttpApiHelper._getMyInMeetingDeviceList(meetingNum),

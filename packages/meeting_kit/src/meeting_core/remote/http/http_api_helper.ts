@@ -44,6 +44,7 @@ import {
   _GetMeetingListWithOffsetApi,
   _GetMyInMeetingDeviceListApi,
   _GetScheduledMembersApi,
+  _GetScheduledMembersByIdApi,
   _ScheduleMeetingApi,
   type MeetingItemRequestSource,
 } from './requests/meeting_requests';
@@ -135,6 +136,10 @@ export class HttpApiHelper {
 
   static _getScheduledMembers<T>(meetingNum: string, reader: JsonReader<T>): Promise<QVResult<T[]>> {
     return HttpApiHelper.execute(new _GetScheduledMembersApi(meetingNum, reader));
+  }
+
+  static _getScheduledMembersById<T>(meetingId: number, reader: JsonReader<T>): Promise<QVResult<T[]>> {
+    return HttpApiHelper.execute(new _GetScheduledMembersByIdApi(meetingId, reader));
   }
 
   static _getMyInMeetingDeviceList(meetingNum: string | null): Promise<QVResult<QVInRoomDeviceListItem[]>> {

@@ -279,6 +279,26 @@ export class _GetScheduledMembersApi<T> extends _GetApi<T[]> {
   }
 }
 
+/** The members invited to one meeting by its id: each occurrence of a series has its own, under one number. */
+export class _GetScheduledMembersByIdApi<T> extends _GetApi<T[]> {
+  readonly logTag = '_GetScheduledMembersByIdApi';
+
+  constructor(
+    readonly meetingId: number,
+    private readonly reader: JsonReader<T>,
+  ) {
+    super();
+  }
+
+  get path(): string {
+    return `${meetingScope()}/v1/info/meeting/${seg(this.meetingId)}/scheduled-members`;
+  }
+
+  override parseResult(data: unknown): T[] {
+    return readList(data, this.reader);
+  }
+}
+
 export class _CheckInviteStateApi extends _GetApi<boolean> {
   readonly logTag = '_CheckInviteStateApi';
 
