@@ -5,11 +5,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import { findJanus } from 'local_server/sfu/media_servers';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
 
 const executablePath = chromiumFor('room engine browser test');
+/** The media run once directly between the pages (the mesh) and once through the forwarder, where it is installed. */
+const janus = findJanus(null);
+const transports: ['mesh' | 'sfu', string | null][] = [['mesh', null], ...(janus ? [['sfu', janus] as ['sfu', string]] : [])];
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageDir = join(here, 'room_engine_browser');
@@ -42,13 +46,16 @@ interface BridgeTestPage {
 }
 declare const bridgeTest: BridgeTestPage;
 
-describe.skipIf(!executablePath)('room engine in the browser', () => {
+describe.skipIf(!executablePath).each(transports)('room engine in the browser, media on the %s', (transport, janusBinary) => {
+  const sfu = transport === 'sfu';
+  /** What does not depend on how media travel runs once, on the mesh. */
+  const itOnce = sfu ? it.skip : it;
   let server: LocalServer;
   let browser: Browser;
   let contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await serveTestPage(pageDir, 'room-engine-page-');
+    server = await serveTestPage(pageDir, 'room-engine-page-', { server: janusBinary ? { mediaServers: { binary: janusBinary } } : {} });
     browser = await launchChromium(executablePath!);
   }, 120_000);
 
@@ -162,7 +169,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk()), { timeout: 5000 }).toBeGreaterThan(100);
   }, 60_000);
 
-  it("the whiteboard's Insert picture asks the page for a file and shows it on every member's board, also on one opened later", async () => {
+  itOnce("the whiteboard's Insert picture asks the page for a file and shows it on every member's board, also on one opened later", async () => {
     const a = await openClient('Ada', 'host', 'board');
     const b = await openClient('Bo', '', 'board');
     await a.page.evaluate(() => bridgeTest.openBoard(true));
@@ -184,7 +191,7 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await screenshot(b, 'board-picture');
   }, 60_000);
 
-  it("tells the page error 403 once, and offers no tools, while the app's whiteboard service is off", async () => {
+  itOnce("tells the page error 403 once, and offers no tools, while the app's whiteboard service is off", async () => {
     expect(server.setWhiteboardService(localMeetingApp.appKey, false)).toBe(true);
     try {
       const a = await openClient('Ada', 'host', 'board-off', localMeetingApp.appKey);
@@ -219,13 +226,15 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
       .toBe(0);
     // The receiver's jitter buffer may still play out what was sent before the mute.
     await expect.poll(() => hears(a, b, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
-    // B's camera and microphone are off; what it still has live is what it receives of A.
-    expect((await b.page.evaluate(() => bridgeTest.liveTracks())).sort()).toEqual(['audio', 'video', 'video']);
+    // B's camera and microphone are off; what it still has live is what it receives of A (the
+    // mesh receives A's screen transceiver too, the forwarder only the streams subscribed).
+    expect((await b.page.evaluate(() => bridgeTest.liveTracks())).sort()).toEqual(sfu ? ['audio', 'video'] : ['audio', 'video', 'video']);
 
     expect(await b.page.evaluate(() => bridgeTest.leave())).toBe(0);
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed']);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual([]);
     await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks()), { timeout: 5000 }).toEqual([]);
-    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed']);
+    // On the mesh A's one connection (to B) closes; to the forwarder A keeps its sending and its receiving one.
+    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual(sfu ? ['connected', 'connected'] : []);
   }, 30_000);
 
   it('two devices of one account each send and receive media with another member; one leaving leaves the other\'s', async () => {
@@ -246,21 +255,24 @@ describe.skipIf(!executablePath)('room engine in the browser', () => {
     await Promise.all([seesVideo(bo, phone, { width: 640, height: 360 }), seesVideo(bo, desk, { width: 640, height: 360 }), seesVideo(phone, bo, { width: 640, height: 360 }), seesVideo(desk, bo, { width: 640, height: 360 })]);
     expect(Math.min(await hears(phone, bo), await hears(desk, bo))).toBeGreaterThanOrEqual(20);
     await screenshot(bo, 'two-devices');
-    // Each device of Ada has its own connection to Bo, and none to the other.
-    await expect.poll(() => Promise.all([phone, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected'], ['connected']]);
-    expect(await bo.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['connected', 'connected']);
+    // On the mesh each device of Ada has its own connection to Bo, and none to the other.
+    if (!sfu) {
+      await expect.poll(() => Promise.all([phone, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected'], ['connected']]);
+      expect(await bo.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['connected', 'connected']);
+    }
 
     // The desk leaves the RTC channel alone, staying in the room: Bo closes his connection to it; back in, a new one carries its camera.
     expect(await desk.page.evaluate(() => bridgeTest.rtcChannel(false))).toBe(0);
-    await expect.poll(() => Promise.all([bo, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected', 'closed'], ['closed']]);
+    if (!sfu) await expect.poll(() => Promise.all([bo, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected', 'closed'], ['closed']]);
+    else await expect.poll(() => desk.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual([]);
     expect(await desk.page.evaluate(() => bridgeTest.rtcChannel(true))).toBe(0);
-    await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 10_000 }).toEqual(['connected', 'closed', 'connected']);
+    if (!sfu) await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 10_000 }).toEqual(['connected', 'closed', 'connected']);
     await seesVideo(bo, desk, { width: 640, height: 360 });
 
     // The phone's microphone and camera go off and the phone leaves: Bo still hears and sees the desk.
     expect(await phone.page.evaluate(() => bridgeTest.audio(false))).toBe(0);
     expect(await phone.page.evaluate(() => bridgeTest.leave(true))).toBe(0);
-    await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed', 'closed', 'connected']);
+    if (!sfu) await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed', 'closed', 'connected']);
     await seesVideo(bo, desk, { width: 640, height: 360 });
     expect(await hears(bo, desk)).toBeGreaterThanOrEqual(20);
   }, 60_000);

@@ -64,6 +64,12 @@ export async function serveTestPage(pageDir: string, tempPrefix: string, options
   return createLocalServer({ ...options.server, appDir: outDir });
 }
 
+/** Builds the page in `pageDir` (once per test run, as `serveTestPage` does) and yields its folder. */
+export async function buildTestPage(pageDir: string, tempPrefix: string): Promise<string> {
+  const builds = runPageBuilds();
+  return builds ? sharedPageBuild(builds, pageDir, false) : buildPage(pageDir, await mkdtemp(join(tmpdir(), tempPrefix)), false);
+}
+
 async function buildPage(pageDir: string, outDir: string, production: boolean): Promise<string> {
   const nodeEnv = process.env.NODE_ENV;
   if (production) process.env.NODE_ENV = 'production';
@@ -130,8 +136,11 @@ async function buildOnce(folder: string, pageDir: string, production: boolean): 
   }
 }
 
-/** Headless Chromium whose camera and microphone are fake devices granted without a prompt. */
-export function launchChromium(executablePath: string): Promise<Browser> {
+/**
+ * Headless Chromium whose camera and microphone are fake devices granted without a prompt;
+ * `cameraFile` (a .y4m file) is what its camera shows, instead of Chromium's own moving picture.
+ */
+export function launchChromium(executablePath: string, { cameraFile }: { cameraFile?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: [
@@ -144,6 +153,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
     ],
   });
 }

@@ -63,6 +63,8 @@ export class RecorderJob {
   /** Bytes taken so far, and the next chunk's number. */
   bytes = 0;
   nextSeq = 0;
+  /** When the first chunk came (the recording's picture starts about then). */
+  firstChunkAt: number | null = null;
   /** The recorder's media type, as its first chunk says. */
   mimeType = '';
   state: 'starting' | 'running' | 'stopping' | 'ended' = 'starting';
@@ -84,6 +86,7 @@ export class RecorderJob {
 
   /** Writes one chunk after those before it. */
   take(chunk: Buffer): Promise<void> {
+    this.firstChunkAt ??= Date.now();
     this.bytes += chunk.byteLength;
     this.nextSeq += 1;
     this.writing = this.writing.then(() => this.sink.write(chunk));

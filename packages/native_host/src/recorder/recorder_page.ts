@@ -338,7 +338,7 @@ export async function startRecorder(config: RecorderConfig, doc: Document = docu
       if (refused) return;
       for (let attempt = 0; attempt < 5; attempt++) {
         try {
-          const response = await fetch(`${config.uploadUrl}?${new URLSearchParams({ seq: String(n), ...(last ? { last: '1' } : {}) })}`, {
+          const response = await fetch(`${config.uploadUrl}?${new URLSearchParams({ seq: String(n), ...(n === 0 ? { type: mimeType } : {}), ...(last ? { last: '1' } : {}) })}`, {
             method: 'POST',
             headers: { 'content-type': 'application/octet-stream', 'x-recorder-key': config.uploadKey },
             body: chunk,

@@ -65,7 +65,7 @@ export interface MeshOptions extends MediaTransportEvents {
 }
 
 /** The sender's encoding for each wanted layer: a small tile costs a quarter of the picture. */
-const layerEncodings: Record<0 | 1 | 2, { scaleResolutionDownBy: number; maxBitrate: number }> = {
+export const layerEncodings: Record<0 | 1 | 2, { scaleResolutionDownBy: number; maxBitrate: number }> = {
   0: { scaleResolutionDownBy: 1, maxBitrate: 1_500_000 },
   1: { scaleResolutionDownBy: 2, maxBitrate: 600_000 },
   2: { scaleResolutionDownBy: 4, maxBitrate: 200_000 },
@@ -407,48 +407,51 @@ export async function peerStats(remote: RemotePeer, pc: PeerConnectionLike): Pro
   } catch {
     return stats;
   }
-  report.forEach((entry) => {
-    const audio = entry.kind === 'audio';
-    const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-    switch (entry.type) {
-      case 'outbound-rtp':
-        if (audio) {
-          stats.txAudioBytes += num(entry.bytesSent);
-          stats.txAudioPackets += num(entry.packetsSent);
-        } else {
-          stats.txVideoBytes += num(entry.bytesSent);
-          stats.txVideoPackets += num(entry.packetsSent);
-        }
-        break;
-      case 'remote-inbound-rtp':
-        if (audio) {
-          stats.txAudioPacketsLost += num(entry.packetsLost);
-          stats.txAudioJitter = Math.max(stats.txAudioJitter, num(entry.jitter));
-        } else {
-          stats.txVideoPacketsLost += num(entry.packetsLost);
-          stats.txVideoJitter = Math.max(stats.txVideoJitter, num(entry.jitter));
-        }
-        if (typeof entry.roundTripTime === 'number') stats.roundTrip = Math.max(stats.roundTrip ?? 0, entry.roundTripTime);
-        break;
-      case 'inbound-rtp':
-        if (audio) {
-          stats.rxAudioBytes += num(entry.bytesReceived);
-          stats.rxAudioPackets += num(entry.packetsReceived);
-          stats.rxAudioPacketsLost += num(entry.packetsLost);
-          stats.rxAudioJitter = Math.max(stats.rxAudioJitter, num(entry.jitter));
-        } else {
-          stats.rxVideoBytes += num(entry.bytesReceived);
-          stats.rxVideoPackets += num(entry.packetsReceived);
-          stats.rxVideoPacketsLost += num(entry.packetsLost);
-          stats.rxVideoJitter = Math.max(stats.rxVideoJitter, num(entry.jitter));
-        }
-        break;
-      case 'candidate-pair':
-        if (entry.nominated && entry.state === 'succeeded' && typeof entry.currentRoundTripTime === 'number') {
-          stats.roundTrip = Math.max(stats.roundTrip ?? 0, entry.currentRoundTripTime);
-        }
-        break;
-    }
-  });
+  report.forEach((entry) => addStatsEntry(stats, entry));
   return stats;
+}
+
+/** Adds one entry of a statistics report to the sums of a connection, by direction and kind. */
+export function addStatsEntry(stats: PeerStats, entry: any): void {
+  const audio = entry.kind === 'audio';
+  const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  switch (entry.type) {
+    case 'outbound-rtp':
+      if (audio) {
+        stats.txAudioBytes += num(entry.bytesSent);
+        stats.txAudioPackets += num(entry.packetsSent);
+      } else {
+        stats.txVideoBytes += num(entry.bytesSent);
+        stats.txVideoPackets += num(entry.packetsSent);
+      }
+      break;
+    case 'remote-inbound-rtp':
+      if (audio) {
+        stats.txAudioPacketsLost += num(entry.packetsLost);
+        stats.txAudioJitter = Math.max(stats.txAudioJitter, num(entry.jitter));
+      } else {
+        stats.txVideoPacketsLost += num(entry.packetsLost);
+        stats.txVideoJitter = Math.max(stats.txVideoJitter, num(entry.jitter));
+      }
+      if (typeof entry.roundTripTime === 'number') stats.roundTrip = Math.max(stats.roundTrip ?? 0, entry.roundTripTime);
+      break;
+    case 'inbound-rtp':
+      if (audio) {
+        stats.rxAudioBytes += num(entry.bytesReceived);
+        stats.rxAudioPackets += num(entry.packetsReceived);
+        stats.rxAudioPacketsLost += num(entry.packetsLost);
+        stats.rxAudioJitter = Math.max(stats.rxAudioJitter, num(entry.jitter));
+      } else {
+        stats.rxVideoBytes += num(entry.bytesReceived);
+        stats.rxVideoPackets += num(entry.packetsReceived);
+        stats.rxVideoPacketsLost += num(entry.packetsLost);
+        stats.rxVideoJitter = Math.max(stats.rxVideoJitter, num(entry.jitter));
+      }
+      break;
+    case 'candidate-pair':
+      if (entry.nominated && entry.state === 'succeeded' && typeof entry.currentRoundTripTime === 'number') {
+        stats.roundTrip = Math.max(stats.roundTrip ?? 0, entry.currentRoundTripTime);
+      }
+      break;
+  }
 }

@@ -28,6 +28,7 @@ import { networkErrorCode, RoomLink, signedOutCloseCode, type LinkEvent, type Li
 import { browserPeerConnections, type PeerConnectionFactory } from './mesh_transport';
 import type { RemotePeer, SignalMessage } from './media_transport';
 import { RtcMedia, type LocalWants } from './rtc_media';
+import type { SfuAccess, SocketLike } from './sfu_transport';
 import { VideoPainter, type LocalEffects } from './synthetic_video';
 import { VideoSurfaces, type SourceState, type Surface } from './video_surfaces';
 
@@ -139,7 +140,7 @@ export class RoomEngine {
     this.messenger = options.messenger ?? hostBinaryMessenger();
     this.channels = new HostChannels(this.messenger, (channel, error) => this.log(`handler of ${channel} failed: ${String(error)}`));
     this.roomServerUrlOption = options.roomServerUrl ?? null;
-    const globalSocket = (globalThis as { WebSocket?: new (url: string) => unknown }).WebSocket;
+    const globalSocket = (globalThis as { WebSocket?: new (url: string, protocol?: string) => unknown }).WebSocket;
     this.webSocketFactory =
       options.webSocketFactory ?? (globalSocket ? (url: string) => new globalSocket(url) as ReturnType<WebSocketFactory> : null);
     this.fileAccess = options.fileAccess ?? new BlobFileStore();
@@ -158,6 +159,8 @@ export class RoomEngine {
           factory,
           iceServers: () => this.iceServers ?? ((this.serverConfig?.roomkit?.iceServers as RTCIceServer[] | undefined) ?? []),
           signal: (roomUuid, to, message) => void this.signal(roomUuid, to, message),
+          mediaAccess: (roomUuid) => this.mediaAccess(roomUuid),
+          socket: globalSocket ? (url, protocol) => new globalSocket(url, protocol) as unknown as SocketLike : null,
           changed: () => {
             this.surfaces.refreshAll();
             this.painter?.sync();
@@ -421,7 +424,7 @@ export class RoomEngine {
     room.members.set(room.localUuid, { ...snapshot.localMember });
     this.deliver([...rejoinEvents(room, snapshot), ...held]);
     // The new member starts with everything off: switch back on what the client had on.
-    if (before.isInRtcChannel) await this.call('joinRtcChannel', { roomUuid: room.uuid });
+    if (before.isInRtcChannel) this.noteMediaTransport(room.uuid, await this.call('joinRtcChannel', { roomUuid: room.uuid }));
     for (const channel of room.extraChannels) await this.call('joinRtcChannel', { roomUuid: room.uuid, channel });
     if (before.isAudioOn || before.isVideoOn) {
       await this.call('setMyMedia', { roomUuid: room.uuid, audio: before.isAudioOn || null, video: before.isVideoOn || null });
@@ -529,6 +532,26 @@ export class RoomEngine {
   }
 
   // ---- real media -------------------------------------------------------------------------
+
+  /** The room server named how the room's media travel when the RTC channel was joined. */
+  noteMediaTransport(roomUuid: string, reply: LinkReply): void {
+    const room = this.rooms.get(roomUuid);
+    const transport = (reply.data as { transport?: unknown } | null)?.transport;
+    if (!room || reply.code !== 0 || (transport !== 'sfu' && transport !== 'mesh') || room.mediaTransport === transport) return;
+    room.mediaTransport = transport;
+    this.refreshMedia();
+  }
+
+  /** This device's access to the room's media on the forwarder, from the room server; null when refused. */
+  private async mediaAccess(roomUuid: string): Promise<SfuAccess | null> {
+    const reply = await this.call('rtcMediaAccess', { roomUuid });
+    const data = reply.data as (SfuAccess & { transport?: string }) | null;
+    if (reply.code !== 0 || data?.transport !== 'sfu') {
+      this.log(`rtc media access refused: ${reply.code}`);
+      return null;
+    }
+    return data;
+  }
 
   /** A negotiation message to a device; the relay refuses it when the device has left, which needs no answer. */
   private async signal(roomUuid: string, to: RemotePeer, message: SignalMessage): Promise<void> {

@@ -249,7 +249,8 @@ export class RtcMedia {
       inRtc.add(room.uuid);
       let transport = this.transports.get(room.uuid);
       // Joined again (after a lost connection): the others know this member by its new RTC uid.
-      if (transport && this.localRtcUids.get(room.uuid) !== room.local.rtcUid) {
+      // Or the room server's answer to the RTC join, naming the forwarder, came after the transport was made.
+      if (transport && (this.localRtcUids.get(room.uuid) !== room.local.rtcUid || transport instanceof SfuTransport !== this.forwarded(room))) {
         transport.close();
         transport = undefined;
       }

@@ -12,11 +12,15 @@ import {
   RoomRtcControllerApi,
   RoomRtcVideoRender,
   RoomServiceApi,
+  RoomVirtualBackgroundSource,
   RoomWhiteboardControllerApi,
   setupSink,
   StartScreenShareRequest,
   type BridgeRecord,
 } from 'corvane_roomkit_interface/messages';
+import { CameraEffects } from '../../src/room_engine/camera_effects';
+import { EffectsCompositor, type CompositorSettings } from '../../src/room_engine/effects_compositor';
+import { noEffects, type EffectsSettings } from '../../src/room_engine/effects_renderer';
 import { RoomEngine } from '../../src/room_engine/room_engine';
 
 /** Records and Maps as plain JSON, for the test to read. */
@@ -38,7 +42,8 @@ window.RTCPeerConnection = class extends NativePeerConnection {
   constructor(configuration?: RTCConfiguration) {
     super(configuration);
     connections.push(this);
-    this.addEventListener('track', (event) => tracks.push(event.track));
+    // A renegotiation may announce a receiver's track again: each track counts once.
+    this.addEventListener('track', (event) => tracks.includes(event.track) || tracks.push(event.track));
   }
 } as typeof RTCPeerConnection;
 const media = navigator.mediaDevices;
@@ -261,6 +266,188 @@ function layout(): void {
   }
 }
 
+/** Saves a file (its bytes in base64) into the page's files. */
+async function saveFile(path: string, base64: string, mime: string): Promise<void> {
+  await engine.fileAccess.save(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)), mime);
+}
+
+/** Switches the camera's background: a blur (3), a picture (2) at `path`, or none; yields the engine's answer (enabled, reason). */
+async function background(sourceType: number | null, path = ''): Promise<{ enabled: boolean; reason: number }> {
+  const before = events.filter((e) => e.event === 'onRtcVirtualBackgroundSourceEnabled').length;
+  await rtc.enableVirtualBackground(roomUuid, sourceType !== null, new RoomVirtualBackgroundSource({ sourceType: sourceType ?? 2, color: 0, path, level: 3 }), false);
+  for (;;) {
+    const answers = events.filter((e) => e.event === 'onRtcVirtualBackgroundSourceEnabled');
+    if (answers.length > before) return (answers.at(-1)!.args as [{ enabled: boolean; reason: number }])[0];
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Sets the beauty level (0..10) as the beauty page does. */
+async function beauty(level: number): Promise<void> {
+  if (level === 0) {
+    await rtc.stopBeauty(roomUuid);
+    await rtc.enableBeauty(roomUuid, false);
+    return;
+  }
+  await rtc.startBeauty(roomUuid);
+  await rtc.enableBeauty(roomUuid, true);
+  for (const effect of [3, 4, 13, 23]) await rtc.setBeautyEffect(roomUuid, effect, level / 10);
+}
+
+/** The pixels of the picture that the texture of a device's camera shows now (RGBA, row by row). */
+function receivedPixels(rtcUid: number): { width: number; height: number; data: number[] } | null {
+  layout();
+  const id = shown.get(`${rtcUid}/false`);
+  const video = id === undefined ? null : document.querySelector<HTMLVideoElement>(`#texture-${id} video`);
+  if (!video?.videoWidth) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(video, 0, 0);
+  return { width: canvas.width, height: canvas.height, data: [...ctx.getImageData(0, 0, canvas.width, canvas.height).data] };
+}
+
+/**
+ * The compositor with a mask of our own: a camera picture of fine stripes, a mask that is the
+ * person inside `personBox` (fractions of the picture) drawn at the mask's size, a background
+ * picture of one colour. Yields the composed pixels (RGBA) and the camera picture's.
+ */
+async function composeFixedMask(options: {
+  width: number;
+  height: number;
+  maskWidth: number;
+  maskHeight: number;
+  personBox: [x: number, y: number, width: number, height: number];
+  settings: CompositorSettings;
+}): Promise<{ composed: number[]; camera: number[] } | null> {
+  const { width, height } = options;
+  const camera = document.createElement('canvas');
+  camera.width = width;
+  camera.height = height;
+  const cam = camera.getContext('2d')!;
+  const [bx, by, bw, bh] = options.personBox;
+  // The background in grey, black and red stripes; the person in green and yellow ones.
+  for (let x = 0; x < width; x++) {
+    cam.fillStyle = x % 4 < 2 ? '#f0f0f0' : x % 8 < 4 ? '#202020' : '#c04030';
+    cam.fillRect(x, 0, 1, height);
+    if (x >= bx * width && x < (bx + bw) * width) {
+      cam.fillStyle = x % 3 === 0 ? '#30d040' : '#e0e020';
+      cam.fillRect(x, by * height, 1, bh * height);
+    }
+  }
+  const mask = document.createElement('canvas');
+  mask.width = options.maskWidth;
+  mask.height = options.maskHeight;
+  const m = mask.getContext('2d')!;
+  m.fillStyle = '#000';
+  m.fillRect(0, 0, mask.width, mask.height);
+  m.fillStyle = '#fff';
+  m.fillRect(bx * mask.width, by * mask.height, bw * mask.width, bh * mask.height);
+  const picture = document.createElement('canvas');
+  picture.width = 64;
+  picture.height = 48;
+  const p = picture.getContext('2d')!;
+  p.fillStyle = 'rgb(30, 90, 200)';
+  p.fillRect(0, 0, 64, 48);
+  const out = document.createElement('canvas');
+  const compositor = EffectsCompositor.create(out);
+  if (!compositor) return null;
+  compositor.setMask(await createImageBitmap(mask));
+  compositor.setPicture(await createImageBitmap(picture));
+  compositor.render(await createImageBitmap(camera), options.settings);
+  const read = document.createElement('canvas').getContext('2d')!;
+  read.canvas.width = width;
+  read.canvas.height = height;
+  read.drawImage(out, 0, 0);
+  const composed = [...read.getImageData(0, 0, width, height).data];
+  compositor.dispose();
+  return { composed, camera: [...cam.getImageData(0, 0, width, height).data] };
+}
+
+/**
+ * The camera effects apart from any room, for the benches: a camera of the given size, sent over
+ * a peer connection to a second one on the same page, through the effects or (`raw`) straight.
+ */
+let effectsLoop: { effects: CameraEffects; camera: MediaStreamTrack; sender: RTCRtpSender; connections: RTCPeerConnection[]; picture: ImageBitmap } | null = null;
+
+async function startEffectsLoop(width: number, height: number): Promise<void> {
+  const camera = (await navigator.mediaDevices.getUserMedia({ video: { width, height, frameRate: 30 }, audio: false })).getVideoTracks()[0]!;
+  const [from, to] = [new RTCPeerConnection(), new RTCPeerConnection()];
+  from.onicecandidate = (event) => event.candidate && void to.addIceCandidate(event.candidate);
+  to.onicecandidate = (event) => event.candidate && void from.addIceCandidate(event.candidate);
+  to.ontrack = (event) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = new MediaStream([event.track]);
+    void video.play();
+  };
+  const sender = from.addTrack(camera);
+  await from.setLocalDescription();
+  await to.setRemoteDescription(from.localDescription!);
+  await to.setLocalDescription();
+  await from.setRemoteDescription(to.localDescription!);
+  const drawn = document.createElement('canvas');
+  drawn.width = 1920;
+  drawn.height = 1080;
+  const ctx = drawn.getContext('2d')!;
+  const gradient = ctx.createLinearGradient(0, 0, 1920, 1080);
+  gradient.addColorStop(0, '#3a6ea5');
+  gradient.addColorStop(1, '#f2c14e');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 1920, 1080);
+  const effects = new CameraEffects({ document, output: (track) => void sender.replaceTrack(track), log: (line) => console.log(line) });
+  effectsLoop = { effects, camera, sender, connections: [from, to], picture: await createImageBitmap(drawn) };
+  effects.setSource(camera);
+}
+
+/** Sends the camera as it is without the effects stage (`raw`), or through it with one effect or none; yields whether the model loaded. */
+async function useEffect(effect: 'raw' | 'none' | 'blur' | 'picture' | 'beauty'): Promise<boolean> {
+  const loop = effectsLoop!;
+  const settings: EffectsSettings =
+    effect === 'blur'
+      ? { ...noEffects, background: 'blur' }
+      : effect === 'picture'
+        ? { ...noEffects, background: 'picture', picture: loop.picture }
+        : effect === 'beauty'
+          ? { ...noEffects, smoothing: 1, brightening: 1 }
+          : noEffects;
+  const loaded = effect === 'raw' || effect === 'none' ? true : await loop.effects.prepare();
+  loop.effects.setSettings(settings);
+  if (effect === 'raw') {
+    loop.effects.setSource(null);
+    await loop.sender.replaceTrack(loop.camera);
+  } else {
+    loop.effects.setSource(loop.camera);
+  }
+  return loaded;
+}
+
+/** The frames the loop's sender has sent, when, and the effects' processing figures. */
+async function effectsLoopFigures(): Promise<{ framesSent: number; at: number; times: number[]; frames: number; width: number; height: number }> {
+  const loop = effectsLoop!;
+  let framesSent = 0;
+  let width = 0;
+  let height = 0;
+  for (const report of (await loop.connections[0]!.getStats()).values()) {
+    if (report.type === 'outbound-rtp' && report.kind === 'video') {
+      framesSent = report.framesSent ?? 0;
+      width = report.frameWidth ?? 0;
+      height = report.frameHeight ?? 0;
+    }
+  }
+  const { times, frames } = await loop.effects.report();
+  return { framesSent, at: performance.now(), times, frames, width, height };
+}
+
+function stopEffectsLoop(): void {
+  const loop = effectsLoop;
+  effectsLoop = null;
+  loop?.effects.close();
+  loop?.camera.stop();
+  for (const connection of loop?.connections ?? []) connection.close();
+}
+
 Object.assign(window, {
   bridgeTest: {
     entered: enter(),
@@ -268,6 +455,8 @@ Object.assign(window, {
     audio: (on: boolean) => (on ? rtc.unmuteMyAudio(roomUuid, true) : rtc.muteMyAudio(roomUuid, false)).then((r) => r.code),
     video: (on: boolean) => (on ? rtc.unmuteMyVideo(roomUuid) : rtc.muteMyVideo(roomUuid)).then((r) => r.code),
     watchRemote,
+    /** A request of the room server's, as the engine sends it (a host's recording or live stream). */
+    roomOp: (op: string, args: Record<string, unknown>) => engine.call(op, { roomUuid, ...args }).then((r) => ({ code: r.code, msg: r.msg, data: r.data })),
     watchLocal: () => show((id) => render.setupLocalVideoRenderer(id)),
     watchScreen: (rtcUid: number) =>
       show(async (id) => {
@@ -303,5 +492,16 @@ Object.assign(window, {
     boardInk,
     preparePicture,
     boardColourAt,
+    saveFile,
+    background,
+    beauty,
+    receivedPixels,
+    composeFixedMask,
+    /** The camera track that is sent is the camera's own (no effect stage runs). */
+    sendsOwnCamera: () => !!engine.rtc!.local.camera.track && engine.rtc!.local.effects.track === engine.rtc!.local.camera.track,
+    startEffectsLoop,
+    useEffect,
+    effectsLoopFigures,
+    stopEffectsLoop,
   },
 });

@@ -176,7 +176,9 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
     async joinRtcChannel(a: Args) {
       const room = engine.room(text(a, 0));
       if (text(a, 1) !== text(a, 0)) return engine.languageChannels.join(room, text(a, 0), text(a, 1));
-      return simple(await engine.call('joinRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) }));
+      const reply = await engine.call('joinRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) });
+      engine.noteMediaTransport(text(a, 0), reply);
+      return simple(reply);
     },
     async leaveRtcChannel(a: Args) {
       if (text(a, 1) !== text(a, 0)) return engine.languageChannels.leave(engine.room(text(a, 0)), text(a, 0), text(a, 1));

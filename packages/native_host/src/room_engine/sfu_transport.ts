@@ -1,0 +1,524 @@
+// Media through a selective forwarding server, for large meetings: the device publishes its
+// microphone, camera (simulcast: three encodings by rid, the mesh's three layers) and screen once,
+// on one peer connection, and receives every stream it wants on one other (multistream). It
+// speaks the forwarder's JSON API over its WebSocket (a session, one VideoRoom handle that
+// publishes, one that subscribes) with the address, token and feed id that the room server gave
+// it (`access`), and asks for them again at each new connection: after the forwarder restarted,
+// the device publishes again without leaving the meeting. Who publishes which stream comes from
+// the forwarder's announcements (each publisher named "userUuid/rtcUid", each stream described as
+// "audio", "video" or "screen"); `setReceiveLayer` is the subscription: the high, medium or low
+// substream of a camera, or nothing forwarded at all.
+import { emptyPeerStats, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
+import { addStatsEntry, layerEncodings, type PeerConnectionFactory, type PeerConnectionLike, type TransceiverLike } from './mesh_transport';
+
+/** What the room server gives a device to reach its room's media. */
+export interface SfuAccess {
+  url: string;
+  token: string;
+  room: number;
+  feed: number;
+  display: string;
+  iceServers?: RTCIceServer[];
+}
+
+/** What the transport needs of a WebSocket (the browser's). */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (url: string, protocol: string) => SocketLike;
+
+export interface SfuOptions extends MediaTransportEvents {
+  localUuid: string;
+  localRtcUid: number;
+  factory: PeerConnectionFactory;
+  socket: SocketFactory;
+  /** Asks the room server for this device's access; null when the room carries no forwarded media. */
+  access(): Promise<SfuAccess | null>;
+  /** Pauses before each new connection after a lost one. */
+  retryDelaysMs?: number[];
+}
+
+/** The forwarder numbers simulcast substreams from the smallest: our layer 0 (high) is its 2. */
+const substreamOf = (layer: 0 | 1 | 2): number => 2 - layer;
+
+interface JanusMessage {
+  janus: string;
+  transaction?: string;
+  sender?: number;
+  session_id?: number;
+  data?: { id?: number };
+  error?: { code: number; reason: string };
+  plugindata?: { data?: Record<string, any> };
+  jsep?: { type: RTCSdpType; sdp: string };
+  [field: string]: unknown;
+}
+
+interface RemoteFeed {
+  peer: RemotePeer & { rtcUid: number };
+  /** The publisher's streams: its mid → what it carries. */
+  streams: Map<string, TrackKind>;
+}
+
+/** A stream that the subscribing connection carries: its own mid there, and whose stream it is. */
+interface Subscribed {
+  feed: number;
+  feedMid: string;
+  kind: TrackKind;
+}
+
+type Layers = Record<'video' | 'screen', VideoLayer>;
+
+/** One connection to the forwarder: its socket, session, handles and two peer connections. */
+class Connection {
+  private readonly waiting = new Map<string, { resolve: (m: JanusMessage) => void; reject: (e: Error) => void }>();
+  private next = 1;
+  private session = 0;
+  private publisherHandle = 0;
+  private subscriberHandle = 0;
+  private keepalive: ReturnType<typeof setInterval> | undefined;
+  readonly publisher: PeerConnectionLike;
+  subscriber: PeerConnectionLike | null = null;
+  readonly own = new Map<TrackKind, TransceiverLike>();
+  readonly feeds = new Map<number, RemoteFeed>();
+  /** What the subscribing connection carries, by its mid there. */
+  readonly subscribed = new Map<string, Subscribed>();
+  /** The substream asked for each subscribed camera, by its mid there. */
+  private readonly substreams = new Map<string, number>();
+  private subscribing: Promise<void> = Promise.resolve();
+  closed = false;
+
+  constructor(
+    private readonly transport: SfuTransport,
+    private readonly socket: SocketLike,
+    readonly access: SfuAccess,
+    private readonly configuration: RTCConfiguration,
+    private readonly factory: PeerConnectionFactory,
+    private readonly lost: (why: string) => void,
+  ) {
+    socket.onmessage = ({ data }) => this.message(String(data));
+    socket.onclose = () => this.lost('the connection to the media server closed');
+    socket.onerror = () => {};
+    this.publisher = factory(configuration);
+  }
+
+  private request(body: Record<string, unknown>): Promise<JanusMessage> {
+    const transaction = String(this.next++);
+    const message = { ...body, transaction, token: this.access.token, ...(this.session ? { session_id: this.session } : {}) };
+    return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new Error('closed'));
+      this.waiting.set(transaction, { resolve, reject });
+      this.socket.send(JSON.stringify(message));
+    });
+  }
+
+  /** A VideoRoom request on a handle; yields the answer or the event that answers it, or fails with its error. */
+  private async plugin(handle: number, body: Record<string, unknown>, jsep?: { type: string; sdp?: string }): Promise<JanusMessage> {
+    const reply = await this.request({ janus: 'message', handle_id: handle, body, ...(jsep ? { jsep } : {}) });
+    const data = reply.plugindata?.data;
+    if (reply.janus === 'error') throw new Error(`${reply.error?.code} ${reply.error?.reason}`);
+    if (data && typeof data.error_code === 'number') throw new Error(`${data.error_code} ${data.error}`);
+    return reply;
+  }
+
+  private message(text: string): void {
+    let message: JanusMessage;
+    try {
+      message = JSON.parse(text) as JanusMessage;
+    } catch {
+      return;
+    }
+    if (message.janus === 'ack') return;
+    const waiter = message.transaction ? this.waiting.get(message.transaction) : undefined;
+    if (waiter) {
+      this.waiting.delete(message.transaction!);
+      waiter.resolve(message);
+      return;
+    }
+    if (message.janus === 'event' && message.sender === this.publisherHandle) this.publisherEvent(message.plugindata?.data ?? {});
+    else if (message.janus === 'event' && message.sender === this.subscriberHandle) this.subscriberEvent(message);
+    else if (message.janus === 'hangup' && message.sender === this.publisherHandle) this.lost('the media server hung up');
+    else if (message.janus === 'timeout') this.lost('the media server session timed out');
+  }
+
+  /** Signs in, joins as publisher and publishes the three transceivers. */
+  async open(): Promise<void> {
+    const created = await this.request({ janus: 'create' });
+    if (created.janus !== 'success') throw new Error(`refused: ${created.error?.code}`);
+    this.session = created.data!.id!;
+    this.keepalive = setInterval(() => void this.request({ janus: 'keepalive' }).catch(() => {}), 20_000);
+    this.publisherHandle = await this.attach();
+    this.subscriberHandle = await this.attach();
+    const joined = await this.plugin(this.publisherHandle, { request: 'join', ptype: 'publisher', room: this.access.room, id: this.access.feed, display: this.access.display, token: this.access.token });
+    this.publisherEvent(joined.plugindata?.data ?? {});
+    await this.publish();
+  }
+
+  private async attach(): Promise<number> {
+    const reply = await this.request({ janus: 'attach', plugin: 'janus.plugin.videoroom' });
+    if (reply.janus !== 'success') throw new Error(`attach refused: ${reply.error?.code}`);
+    return reply.data!.id!;
+  }
+
+  private async publish(): Promise<void> {
+    const pc = this.publisher;
+    pc.onicecandidate = ({ candidate }) => {
+      if (this.closed) return;
+      void this.request({ janus: 'trickle', handle_id: this.publisherHandle, candidate: candidate ? candidate.toJSON() : { completed: true } }).catch(() => {});
+    };
+    pc.onconnectionstatechange = () => {
+      if (this.closed) return;
+      this.transport.log(`sfu publisher: ${pc.connectionState}`);
+      if (pc.connectionState === 'failed') this.lost('the sending connection failed');
+    };
+    this.own.set('audio', pc.addTransceiver('audio', { direction: 'sendonly' }));
+    this.own.set(
+      'video',
+      pc.addTransceiver('video', {
+        direction: 'sendonly',
+        sendEncodings: ([0, 1, 2] as const).map((layer) => ({ rid: ['h', 'm', 'l'][layer]!, active: true, ...layerEncodings[layer] })),
+      }),
+    );
+    this.own.set('screen', pc.addTransceiver('video', { direction: 'sendonly' }));
+    for (const [kind, transceiver] of this.own) {
+      const track = this.transport.localTrack(kind);
+      if (track) await transceiver.sender.replaceTrack(track).catch(() => {});
+    }
+    await pc.setLocalDescription();
+    const descriptions = [...this.own].map(([kind, transceiver]) => ({ mid: transceiver.mid, description: kind }));
+    const offer = pc.localDescription!;
+    const answer = await this.plugin(this.publisherHandle, { request: 'configure', audio: true, video: true, descriptions }, { type: offer.type, sdp: offer.sdp });
+    if (!answer.jsep) throw new Error('no answer to the offer');
+    await pc.setRemoteDescription(answer.jsep);
+    this.transport.log('sfu: publishing');
+  }
+
+  setTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
+    const sender = this.own.get(kind)?.sender;
+    if (sender && sender.track !== track) void sender.replaceTrack(track).catch(() => {});
+  }
+
+  /** The forwarder's announcements of who publishes what. */
+  private publisherEvent(data: Record<string, any>): void {
+    let changed = false;
+    for (const publisher of (data.publishers ?? []) as { id: number; display?: string; streams?: { mid: string; type: string; description?: string; disabled?: boolean }[] }[]) {
+      const [userUuid, rtcText] = String(publisher.display ?? '').split('/');
+      const rtcUid = Number(rtcText);
+      if (!userUuid || !Number.isInteger(rtcUid)) continue;
+      const streams = new Map<string, TrackKind>();
+      for (const stream of publisher.streams ?? []) {
+        const kind = stream.description === 'screen' ? 'screen' : stream.type === 'audio' ? 'audio' : stream.type === 'video' ? 'video' : null;
+        if (kind && !stream.disabled) streams.set(stream.mid, kind);
+      }
+      this.feeds.set(publisher.id, { peer: { userUuid, rtcUid }, streams });
+      changed = true;
+    }
+    for (const field of ['unpublished', 'leaving', 'kicked']) {
+      const feed = data[field];
+      if (typeof feed === 'number' && this.feeds.delete(feed)) changed = true;
+    }
+    if (changed) this.transport.subscriptionsChanged();
+  }
+
+  /** An offer of the subscribing side (its first, or after a change of what it carries). */
+  private subscriberEvent(message: JanusMessage): void {
+    const data = message.plugindata?.data ?? {};
+    if (Array.isArray(data.streams)) this.noteStreams(data.streams);
+    if (message.jsep) void this.answerSubscriber(message.jsep).catch((error: Error) => this.transport.log(`sfu subscriber: answer failed (${error.name})`));
+  }
+
+  private noteStreams(streams: { mid: string; feed_id?: number; feed_mid?: string; active?: boolean }[]): void {
+    const before = new Map(this.subscribed);
+    this.subscribed.clear();
+    for (const stream of streams) {
+      if (stream.active === false || stream.feed_id === undefined || stream.feed_mid === undefined) continue;
+      const kind = this.feeds.get(stream.feed_id)?.streams.get(stream.feed_mid);
+      if (kind) this.subscribed.set(stream.mid, { feed: stream.feed_id, feedMid: stream.feed_mid, kind });
+    }
+    for (const [mid, was] of before) {
+      if (this.subscribed.get(mid)?.feed !== was.feed) {
+        this.substreams.delete(mid);
+        const feed = this.feeds.get(was.feed);
+        this.transport.trackGone(feed?.peer ?? null, was);
+      }
+    }
+  }
+
+  private async answerSubscriber(offer: { type: RTCSdpType; sdp: string }): Promise<void> {
+    const pc = (this.subscriber ??= this.makeSubscriber());
+    await pc.setRemoteDescription(offer);
+    await pc.setLocalDescription();
+    const answer = pc.localDescription!;
+    await this.plugin(this.subscriberHandle, { request: 'start' }, { type: answer.type, sdp: answer.sdp });
+  }
+
+  private makeSubscriber(): PeerConnectionLike {
+    const pc = this.factory(this.configuration);
+    pc.onicecandidate = ({ candidate }) => {
+      if (this.closed) return;
+      void this.request({ janus: 'trickle', handle_id: this.subscriberHandle, candidate: candidate ? candidate.toJSON() : { completed: true } }).catch(() => {});
+    };
+    pc.ontrack = ({ track, transceiver }) => {
+      const stream = transceiver.mid === null ? undefined : this.subscribed.get(transceiver.mid);
+      const feed = stream ? this.feeds.get(stream.feed) : undefined;
+      if (!stream || !feed || this.closed) return;
+      this.transport.trackArrived(feed.peer, stream.kind, track);
+    };
+    pc.onconnectionstatechange = () => {
+      if (this.closed) return;
+      this.transport.log(`sfu subscriber: ${pc.connectionState}`);
+      if (pc.connectionState === 'failed') this.lost('the receiving connection failed');
+    };
+    return pc;
+  }
+
+  /**
+   * Brings what the subscribing connection carries to what is wanted: every audio of the listed
+   * devices, and their cameras and screens at the layer asked for. Changes go one at a time.
+   */
+  resubscribe(wanted: Map<string, { feed: number; mid: string; layer: number | null }>): void {
+    this.subscribing = this.subscribing
+      .then(async () => {
+        if (this.closed) return;
+        const have = new Map([...this.subscribed.values()].map((s) => [`${s.feed}/${s.feedMid}`, s]));
+        const subscribe = [...wanted].filter(([key]) => !have.has(key)).map(([, w]) => ({ feed: w.feed, mid: w.mid }));
+        const unsubscribe = [...have].filter(([key]) => !wanted.has(key)).map(([, s]) => ({ feed: s.feed, mid: s.feedMid }));
+        if (!this.subscriber && subscribe.length > 0) {
+          const attached = await this.plugin(this.subscriberHandle, { request: 'join', ptype: 'subscriber', room: this.access.room, streams: subscribe, private_id: undefined, token: this.access.token });
+          this.subscriberEvent(attached);
+        } else if (subscribe.length > 0 || unsubscribe.length > 0) {
+          const updated = await this.plugin(this.subscriberHandle, { request: 'update', ...(subscribe.length ? { subscribe } : {}), ...(unsubscribe.length ? { unsubscribe } : {}) });
+          this.subscriberEvent(updated);
+        }
+        await this.chooseSubstreams(wanted);
+      })
+      .catch((error: Error) => {
+        if (!this.closed) this.transport.log(`sfu subscriber: change failed (${error.message})`);
+      });
+  }
+
+  /** Asks the forwarder for the wanted substream of each subscribed camera. */
+  private async chooseSubstreams(wanted: Map<string, { feed: number; mid: string; layer: number | null }>): Promise<void> {
+    const streams: { mid: string; substream: number }[] = [];
+    for (const [mid, stream] of this.subscribed) {
+      if (stream.kind !== 'video') continue;
+      const layer = wanted.get(`${stream.feed}/${stream.feedMid}`)?.layer;
+      if (layer !== 0 && layer !== 1 && layer !== 2) continue;
+      const substream = substreamOf(layer);
+      if (this.substreams.get(mid) === substream) continue;
+      this.substreams.set(mid, substream);
+      streams.push({ mid, substream });
+    }
+    if (streams.length > 0) await this.plugin(this.subscriberHandle, { request: 'configure', streams });
+  }
+
+  async stats(localUuid: string, localRtcUid: number): Promise<PeerStats[]> {
+    const byDevice = new Map<string, PeerStats>();
+    const connected = this.subscriber?.connectionState === 'connected';
+    for (const feed of this.feeds.values()) {
+      const key = `${feed.peer.userUuid}/${feed.peer.rtcUid}`;
+      if (!byDevice.has(key)) byDevice.set(key, emptyPeerStats(feed.peer.userUuid, connected, feed.peer.rtcUid));
+    }
+    const report = await this.subscriber?.getStats().catch(() => null);
+    let roundTrip: number | null = null;
+    report?.forEach((entry) => {
+      if (entry.type === 'candidate-pair') {
+        if (entry.nominated && entry.state === 'succeeded' && typeof entry.currentRoundTripTime === 'number') roundTrip = entry.currentRoundTripTime;
+        return;
+      }
+      if (entry.type !== 'inbound-rtp' || typeof entry.mid !== 'string') return;
+      const stream = this.subscribed.get(entry.mid);
+      const feed = stream ? this.feeds.get(stream.feed) : undefined;
+      const stats = feed ? byDevice.get(`${feed.peer.userUuid}/${feed.peer.rtcUid}`) : undefined;
+      if (stats) addStatsEntry(stats, entry);
+    });
+    for (const stats of byDevice.values()) stats.roundTrip = roundTrip;
+    // What this device sends goes once to the forwarder: one figure for the sending connection.
+    const sending = emptyPeerStats(localUuid, this.publisher.connectionState === 'connected', localRtcUid);
+    const sent = await this.publisher.getStats().catch(() => null);
+    sent?.forEach((entry) => addStatsEntry(sending, entry));
+    return [...byDevice.values(), sending];
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.keepalive);
+    for (const { reject } of this.waiting.values()) reject(new Error('closed'));
+    this.waiting.clear();
+    for (const pc of [this.publisher, this.subscriber]) {
+      if (!pc) continue;
+      pc.onicecandidate = pc.ontrack = pc.onconnectionstatechange = pc.onnegotiationneeded = null;
+      pc.close();
+    }
+    this.socket.onclose = this.socket.onmessage = null;
+    if (this.session) {
+      try {
+        this.socket.send(JSON.stringify({ janus: 'destroy', session_id: this.session, transaction: 'bye', token: this.access.token }));
+      } catch {
+        // already closed
+      }
+    }
+    this.socket.close();
+  }
+}
+
+export class SfuTransport implements MediaTransport {
+  private readonly tracks = new Map<TrackKind, MediaStreamTrack | null>();
+  /** The devices to exchange media with, by RTC uid. */
+  private peers = new Map<number, RemotePeer & { rtcUid: number }>();
+  private readonly wanted = new Map<number, Layers>();
+  /** The tracks handed to the engine, by device and kind. */
+  private readonly delivered = new Map<string, MediaStreamTrack>();
+  private connection: Connection | null = null;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(private readonly options: SfuOptions) {
+    void this.connect();
+  }
+
+  log(line: string): void {
+    this.options.log(line);
+  }
+
+  localTrack(kind: TrackKind): MediaStreamTrack | null {
+    return this.tracks.get(kind) ?? null;
+  }
+
+  /** Whether media flow through the forwarder now (tests). */
+  get connected(): boolean {
+    return this.connection !== null && this.connection.publisher.connectionState === 'connected';
+  }
+
+  private async connect(): Promise<void> {
+    if (this.closed) return;
+    let connection: Connection | null = null;
+    try {
+      const access = await this.options.access();
+      if (this.closed) return;
+      if (!access) throw new Error('no access to the media server');
+      const socket = this.options.socket(access.url, 'janus-protocol');
+      await opened(socket);
+      connection = new Connection(this, socket, access, { iceServers: access.iceServers ?? [] }, this.options.factory, (why) => this.lost(connection!, why));
+      this.connection = connection;
+      await connection.open();
+      this.attempt = 0;
+      this.subscriptionsChanged();
+    } catch (error) {
+      if (connection) this.lost(connection, (error as Error).message);
+      else this.retry((error as Error).message);
+    }
+  }
+
+  private lost(connection: Connection, why: string): void {
+    if (connection !== this.connection) return;
+    this.connection = null;
+    connection.close();
+    for (const key of [...this.delivered.keys()]) this.dropDelivered(key);
+    this.retry(why);
+  }
+
+  private retry(why: string): void {
+    if (this.closed) return;
+    const delays = this.options.retryDelaysMs ?? [100, 250, 500, 1000, 2000];
+    const delay = delays[Math.min(this.attempt, delays.length - 1)]!;
+    this.attempt++;
+    this.options.log(`sfu: ${why}; connecting again in ${delay} ms`);
+    this.retryTimer = setTimeout(() => void this.connect(), delay);
+  }
+
+  setPeers(peers: RemotePeer[]): void {
+    if (this.closed) return;
+    const listed = new Map<number, RemotePeer & { rtcUid: number }>();
+    for (const peer of peers) {
+      if (peer.rtcUid === null || peer.userUuid === this.options.localUuid || peer.rtcUid === this.options.localRtcUid) continue;
+      listed.set(peer.rtcUid, { userUuid: peer.userUuid, rtcUid: peer.rtcUid });
+    }
+    const same = listed.size === this.peers.size && [...listed].every(([rtcUid, p]) => this.peers.get(rtcUid)?.userUuid === p.userUuid);
+    this.peers = listed;
+    for (const rtcUid of [...this.wanted.keys()]) if (!listed.has(rtcUid)) this.wanted.delete(rtcUid);
+    if (!same) this.subscriptionsChanged();
+  }
+
+  setLocalTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
+    if ((this.tracks.get(kind) ?? null) === track) return;
+    this.tracks.set(kind, track);
+    this.connection?.setTrack(kind, track);
+  }
+
+  setReceiveLayer(rtcUid: number, kind: 'video' | 'screen', layer: VideoLayer): void {
+    const wanted = this.wanted.get(rtcUid) ?? { video: null, screen: null };
+    if (wanted[kind] === layer) return;
+    this.wanted.set(rtcUid, { ...wanted, [kind]: layer });
+    this.subscriptionsChanged();
+  }
+
+  /** Nothing travels through the room server's relay on this transport. */
+  receive(_from: RemotePeer, _message: SignalMessage): void {}
+
+  /** What is wanted changed (devices, layers, or the forwarder's announcements): the subscriptions follow. */
+  subscriptionsChanged(): void {
+    const connection = this.connection;
+    if (!connection || this.closed) return;
+    const wanted = new Map<string, { feed: number; mid: string; layer: number | null }>();
+    for (const [feedId, feed] of connection.feeds) {
+      const listed = this.peers.get(feed.peer.rtcUid);
+      if (!listed || listed.userUuid !== feed.peer.userUuid) continue;
+      const layers = this.wanted.get(feed.peer.rtcUid);
+      for (const [mid, kind] of feed.streams) {
+        const layer = kind === 'audio' ? 0 : (layers?.[kind] ?? null);
+        if (layer !== null) wanted.set(`${feedId}/${mid}`, { feed: feedId, mid, layer });
+      }
+    }
+    connection.resubscribe(wanted);
+  }
+
+  trackArrived(peer: RemotePeer, kind: TrackKind, track: MediaStreamTrack): void {
+    const key = `${peer.userUuid}/${peer.rtcUid}/${kind}`;
+    if (this.delivered.get(key) === track) return;
+    this.delivered.set(key, track);
+    this.options.remoteTrack(peer, kind, track);
+  }
+
+  trackGone(peer: RemotePeer | null, stream: Subscribed): void {
+    if (!peer) return;
+    this.dropDelivered(`${peer.userUuid}/${peer.rtcUid}/${stream.kind}`);
+  }
+
+  private dropDelivered(key: string): void {
+    if (!this.delivered.delete(key)) return;
+    const [userUuid, rtcText, kind] = key.split('/');
+    this.options.remoteTrack({ userUuid: userUuid!, rtcUid: Number(rtcText) }, kind as TrackKind, null);
+  }
+
+  async stats(): Promise<PeerStats[]> {
+    return this.connection ? this.connection.stats(this.options.localUuid, this.options.localRtcUid) : [];
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    const connection = this.connection;
+    this.connection = null;
+    connection?.close();
+    for (const key of [...this.delivered.keys()]) this.dropDelivered(key);
+  }
+}
+
+function opened(socket: SocketLike): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (socket.readyState === 1) return resolve();
+    socket.onopen = () => resolve();
+    socket.onerror = () => reject(new Error('the media server is not reachable'));
+    socket.onclose = () => reject(new Error('the media server is not reachable'));
+  });
+}

@@ -1,0 +1,218 @@
+// The recorder in a meeting of two browser pages (camera, sound, and one of them sharing its
+// screen): a cloud recording in the gallery mode with shared content and one of sound alone,
+// each opened from the meeting's recordings after the end and played in a browser (its pictures
+// advance, its sound is above silence, its length is the recording's, the share is in it); and
+// a live stream with a live code, watched on the viewer page by a third browser, whose stop ends
+// it there. Screenshots of the record page, a frame of the recording and the viewer page go to
+// test-artifacts/recorder_browser.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalServer, TestUser } from 'local_server';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestPage, chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pageDir = join(here, 'room_engine_browser');
+const recorderPageDir = join(here, '../recorder_page');
+const artifacts = join(here, '../../../test-artifacts/recorder_browser');
+const executablePath = chromiumFor('recorder browser test');
+
+declare const bridgeTest: {
+  entered: Promise<any>;
+  audio(on: boolean): Promise<number>;
+  video(on: boolean): Promise<number>;
+  share(): Promise<number>;
+  roomOp(op: string, args: Record<string, unknown>): Promise<{ code: number; msg: string | null; data: any }>;
+};
+
+interface Client {
+  page: Page;
+  user: TestUser;
+}
+
+describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    const recorderPage = await buildTestPage(recorderPageDir, 'recorder-page-');
+    server = await serveTestPage(pageDir, 'recorder-meeting-page-', { server: { recorder: { pageDir: recorderPage, maxRecorders: 2 } } });
+    browser = await launchChromium(executablePath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await browser?.close();
+    await server?.close();
+  });
+
+  const newPage = async (viewport = { width: 1280, height: 720 }): Promise<Page> => {
+    const context = await browser.newContext({ viewport });
+    contexts.push(context);
+    return context.newPage();
+  };
+
+  async function joinMeeting(user: TestUser, roomUuid: string, role: string): Promise<Client> {
+    const page = await newPage({ width: 1024, height: 576 });
+    await page.goto(`${server.url}/?${new URLSearchParams({ room: roomUuid, user: user.userUuid, token: user.userToken, name: user.account.nickname, role })}`);
+    expect((await page.evaluate(() => bridgeTest.entered)).code).toBe(0);
+    expect(await page.evaluate(() => bridgeTest.audio(true))).toBe(0);
+    expect(await page.evaluate(() => bridgeTest.video(true))).toBe(0);
+    return { page, user };
+  }
+
+  /** Plays a recording in a page of its own: frames presented, the loudest sound, its length, and the mean brightness of the share's area. */
+  async function play(url: string, name: string) {
+    const page = await newPage();
+    await page.goto(`${server.url}/health`);
+    const result = await page.evaluate(async (src) => {
+      const video = document.createElement('video');
+      video.src = src;
+      video.muted = false;
+      document.body.replaceChildren(video);
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve;
+        video.onerror = () => reject(new Error('cannot load'));
+      });
+      const context = new AudioContext();
+      const analyser = context.createAnalyser();
+      context.createMediaElementSource(video).connect(analyser);
+      let frames = 0;
+      const count = () => {
+        frames += 1;
+        video.requestVideoFrameCallback?.(count);
+      };
+      video.requestVideoFrameCallback?.(count);
+      await video.play();
+      let loudest = 0;
+      const samples = new Float32Array(analyser.fftSize);
+      const until = performance.now() + 3000;
+      while (performance.now() < until) {
+        analyser.getFloatTimeDomainData(samples);
+        loudest = Math.max(loudest, ...samples.map(Math.abs));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      video.pause();
+      let brightness = null;
+      let spread = null;
+      if (video.videoWidth > 0) {
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(video, 0, 0);
+        // The share's area in the gallery-with-share layout: all of the picture left of the strip.
+        const data = g.getImageData(0, 0, 1000, 720).data;
+        let sum = 0;
+        let sumSq = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const y = (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+          sum += y;
+          sumSq += y * y;
+        }
+        const n = data.length / 4;
+        brightness = sum / n;
+        spread = Math.sqrt(sumSq / n - (sum / n) ** 2);
+        document.body.replaceChildren(canvas);
+      }
+      return { frames, loudest, duration: video.duration, width: video.videoWidth, height: video.videoHeight, brightness, spread };
+    }, url);
+    if (result.width > 0) await page.screenshot({ path: join(artifacts, `${name}-frame.png`) });
+    return result;
+  }
+
+  it('records with camera, sound and a share (mode 1) and sound alone (mode 6); the recordings play from the history; a live stream plays on the viewer page until its stop', async () => {
+    await mkdir(artifacts, { recursive: true });
+    const ada = server.createUser({ nickname: 'Ada' });
+    const bo = server.createUser({ nickname: 'Bo' });
+    const created = await server.app.inject({ method: 'PUT', url: '/scene/meeting/app-1/v1/create/1', headers: { user: ada.userUuid, token: ada.userToken }, payload: { subject: 'Design review' } });
+    const meeting = created.json().data as { roomUuid: string; roomArchiveId: string; meetingNum: string };
+    const host = await joinMeeting(ada, meeting.roomUuid, 'host');
+    const guest = await joinMeeting(bo, meeting.roomUuid, '');
+    expect(await guest.page.evaluate(() => bridgeTest.share())).toBe(0);
+    const op = (op: string, args: Record<string, unknown> = {}) => host.page.evaluate(([name, a]) => bridgeTest.roomOp(name, a), [op, args] as const);
+
+    const seen = new Set<string>();
+    const record = async (mode: number, seconds: number) => {
+      expect((await op('startCloudRecord', { modes: [mode] })).code).toBe(0);
+      const service = server.recorderMedia.service;
+      const current = () => [...service.jobs.values()].find((j) => j.purpose === 'record' && !seen.has(j.id));
+      await expect.poll(() => current()?.firstChunkAt ?? null, { timeout: 30_000 }).not.toBeNull();
+      const job = current()!;
+      seen.add(job.id);
+      // Recorded for a while, as the clock of the server sees the chunks coming.
+      await expect.poll(() => Date.now() - job.firstChunkAt!, { timeout: seconds * 1000 + 5000, interval: 250 }).toBeGreaterThan(seconds * 1000);
+      const stoppedAt = Date.now();
+      expect((await op('stopCloudRecord')).code).toBe(0);
+      return { recordedMs: stoppedAt - job.firstChunkAt! };
+    };
+    const gallery = await record(1, 6);
+    const audio = await record(6, 4);
+    await expect.poll(() => server.cloudRecord(meeting.roomArchiveId)?.files.map((f) => f.media?.name ?? null), { timeout: 30_000 }).toEqual([
+      `recording-${meeting.meetingNum}-1.mp4`,
+      `recording-${meeting.meetingNum}-2.m4a`,
+    ]);
+
+    // The live stream, with a live code, of both members in the gallery.
+    const started = await op('startLive', { request: { title: 'Design review live', liveLayout: 1, password: '246810', userUuidList: [ada.userUuid, bo.userUuid], extensionConfig: JSON.stringify({ onlyEmployeesAllow: false }) } });
+    expect([started.code, started.data.pushUrl, started.data.rtmpPullUrl]).toEqual([0, '', '']);
+    expect(started.data.hlsPullUrl).toMatch(/\/live-media\/[\w-]+\/\d+\/[\w-]+\/index\.m3u8$/);
+    const viewer = await newPage({ width: 390, height: 844 });
+    await viewer.goto(`${server.url}/live/${meeting.meetingNum}`);
+    await viewer.fill('#code', '246810');
+    await viewer.click('#unlock button[type=submit]');
+    await expect.poll(() => viewer.evaluate(() => document.body.dataset.state), { timeout: 10_000 }).toBe('started');
+    // The picture moves: the player's time and its frames advance.
+    await expect.poll(() => viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime), { timeout: 40_000 }).toBeGreaterThan(1);
+    const at = await viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime);
+    await expect.poll(() => viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(at + 1);
+    expect(await viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).videoWidth)).toBe(1280);
+    await viewer.screenshot({ path: join(artifacts, 'viewer-page.png') });
+    expect((await op('stopLive')).code).toBe(0);
+    await expect.poll(() => viewer.evaluate(() => document.body.dataset.state), { timeout: 10_000 }).toBe('ended');
+    await viewer.screenshot({ path: join(artifacts, 'viewer-page-ended.png') });
+
+    // The meeting ends; its recordings open from the history.
+    await op('endRoom');
+    const list = await host.page.evaluate(async ([origin, roomId, user, token]) => {
+      const socket = new WebSocket(origin.replace(/^http/, 'ws') + '/room');
+      await new Promise((resolve) => (socket.onopen = resolve));
+      const ask = (id: number, op: string, args: object) =>
+        new Promise<any>((resolve) => {
+          socket.addEventListener('message', function listen(event) {
+            const reply = (JSON.parse(event.data) as any[]).find((item) => item.kind === 'reply' && item.id === id);
+            if (reply) {
+              socket.removeEventListener('message', listen);
+              resolve(reply);
+            }
+          });
+          socket.send(JSON.stringify({ id, op, args }));
+        });
+      await ask(1, 'hello', { userUuid: user, userToken: token });
+      return (await ask(2, 'cloudRecordList', { roomId })).data;
+    }, [server.url, meeting.roomArchiveId, ada.userUuid, ada.userToken] as const);
+    const urls = (list as { infoList: { url: string; type: string }[] }[]).map((r) => r.infoList[0]!);
+    expect(urls.map((u) => u.type)).toEqual(['mp4', 'm4a']);
+
+    const video = await play(urls[0]!.url, 'recording-mode-1');
+    expect(video.frames).toBeGreaterThan(20);
+    expect(video.loudest).toBeGreaterThan(0.01);
+    expect([video.width, video.height]).toEqual([1280, 720]);
+    expect(Math.abs(video.duration * 1000 - gallery.recordedMs)).toBeLessThan(1500);
+    // The share fills the big area: a varied picture, not the empty tile's flat colour.
+    expect(video.spread).toBeGreaterThan(10);
+    const sound = await play(urls[1]!.url, 'recording-mode-6');
+    expect([sound.width, sound.loudest > 0.01]).toEqual([0, true]);
+    expect(Math.abs(sound.duration * 1000 - audio.recordedMs)).toBeLessThan(1500);
+
+    // The record page lists both files with their lengths, sizes and the poster.
+    const recordPage = await newPage({ width: 390, height: 844 });
+    await recordPage.goto(`${server.url}/recordInfo?${new URLSearchParams({ id: meeting.roomArchiveId, token: ada.userToken, user: ada.userUuid })}`);
+    expect(await recordPage.locator('#files li').count()).toBe(2);
+    await expect.poll(() => recordPage.evaluate(() => (document.querySelector('img.poster') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBe(480);
+    await recordPage.screenshot({ path: join(artifacts, 'record-page.png'), fullPage: true });
+  }, 240_000);
+});
