@@ -3,12 +3,14 @@
 // the schedule form's subject typed anew and its weekly repeat.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { auditState } from './accessibility';
 
 /**
  * Waits until the app's routes have come to rest: every route layer (its barrier and its moving
  * content) and every dialog's and sheet's box unchanged over two drawn frames, so that a
  * screenshot or a box read shows where a transition ends. A frame that the browser holds back is stood in for by a timer, as the app's
- * own frame scheduler does.
+ * own frame scheduler does. Each state so reached is audited for accessibility once (see
+ * `auditState`), so that every page, sheet and dialog a scenario opens is checked.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -36,6 +38,7 @@ export async function settled(page: Page): Promise<void> {
       last = now;
     }
   });
+  await auditState(page);
 }
 
 /** Waits for the entrance, agreeing to the first-start dialog when it shows. */
