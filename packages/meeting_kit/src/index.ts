@@ -263,7 +263,6 @@ export {
 } from './meeting_ui/widget/avatar/qv_meeting_avatar';
 export { CircleRipplePainter, kRippleDurationMs, RippleAnimation, _RippleAnimationState, type RippleAnimationProps } from './meeting_ui/widget/avatar/ripple_animation';
 export { _NetworkStatus, NetworkIndicator, networkStatusColor, type NetworkIndicatorProps } from './meeting_ui/widget/network_indicator';
-export { useFocusTrap, type FocusTrap } from './meeting_ui/widget/focus_trap';
 export { kWatermarkRotation, TextWatermark, TextWatermarkConfiguration, _TextWaterMarkPainter, type TextWatermarkProps } from './meeting_ui/widget/watermark/text_watermark';
 export { DotsIndicator, DotsScrollController, dotsStripOffsetFor, kDotExtent, _DotsIndicatorState, type DotsIndicatorProps } from './meeting_ui/widget/dots_indicator';
 export {

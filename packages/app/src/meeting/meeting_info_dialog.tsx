@@ -1,7 +1,7 @@
 // The question a meeting link or code brings up while the user is signed in: the scheduled
 // meeting's subject, number and times, the join-time microphone and camera (stored as the kit
 // settings, so the join pages start from them too) and whether to join it.
-import { MeetingNumFormatter, ToastUtils, useFocusTrap, type QVMeetingItem } from 'corvane_meeting_kit';
+import { MeetingNumFormatter, ToastUtils, type QVMeetingItem } from 'corvane_meeting_kit';
 import { format } from 'date-fns';
 import { Copy, Mic, MicOff, Video, VideoOff, X } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -73,7 +73,6 @@ function TimeColumn({ time, pattern, testId }: { time: number; pattern: string; 
 
 function MeetingInfoView({ state, context }: { state: _MeetingInfoDialogState; context: BuildContext }): ReactNode {
   const texts = meetTextsOf(context);
-  const trap = useFocusTrap({});
   const { item, close } = state.widget;
   const meetingNum = item.meetingNum ?? '';
   const copy = async () => {
@@ -81,7 +80,7 @@ function MeetingInfoView({ state, context }: { state: _MeetingInfoDialogState; c
     ToastUtils.showToast(context, texts.copied);
   };
   return (
-    <div ref={trap.ref} onKeyDown={trap.onKeyDown} className={styles.infoColumn} role="dialog" aria-modal="true" aria-label={item.subject ?? texts.joinTitle} data-testid="meetingInfoDialog">
+    <div className={styles.infoColumn} role="dialog" aria-modal="true" aria-label={item.subject ?? texts.joinTitle} data-testid="meetingInfoDialog">
       <div className={styles.infoPanel}>
         <div className={styles.infoTable}>
           <span className={styles.infoLabel}>{texts.infoTitleLabel}</span>

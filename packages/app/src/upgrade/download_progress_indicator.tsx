@@ -1,7 +1,6 @@
 // The download's progress card: the title, the amounts in megabytes (received "M/" total "M"),
 // a bar (moving without an amount while the total is unknown) and, unless the update is forced,
 // "Cancel". The system back does not close it.
-import { useFocusTrap } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { PopScope, useListenable } from 'ui_toolkit';
 import type { DownloadProgressNotifier } from './download_progress_notifier';
@@ -20,12 +19,11 @@ export function progressAmounts(received: number, total: number): string {
 
 export function DownloadProgressIndicator({ notifier, cancelable }: { notifier: DownloadProgressNotifier; cancelable: boolean }): ReactNode {
   useListenable(notifier);
-  const trap = useFocusTrap({});
   const texts = getUpgradeTexts();
   const percent = Math.round(notifier.progress * 100);
   return (
     <PopScope canPop={false}>
-      <div ref={trap.ref} onKeyDown={trap.onKeyDown} className={styles.card} role="dialog" aria-modal="true" aria-labelledby="download-progress-title" data-testid="downloadProgress">
+      <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="download-progress-title" data-testid="downloadProgress">
         <h2 id="download-progress-title" className={styles.title}>
           {texts.versionUpdate}
         </h2>

@@ -1,7 +1,6 @@
 // The app's common dialogs: a two-button alert and a one-button alert, on the page's navigator.
 // Each is a real dialog: its title names it, focus moves into it and stays there.
 import { useRef, type ReactNode } from 'react';
-import { useFocusTrap } from 'corvane_meeting_kit';
 import { DialogRoute, Navigator, PopScope, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
 import { showMultiDeviceJoinDialog } from '../meeting/multi_device_join_dialog';
@@ -27,12 +26,10 @@ let nextDialogId = 0;
 
 /** The dialog's box: title, content, actions; Tab stays inside, and focus goes back when it closes. */
 export function AppDialog({ title, content, actions, isContentCenter = true, testId }: AppDialogProps): ReactNode {
-  // The actions take the focus first; the content's links follow in the Tab order.
-  const trap = useFocusTrap({ firstFocus: '[data-dialog-action]' });
   const id = useRef(`app-dialog-${++nextDialogId}`);
   const hasTitle = title != null && title !== '';
   return (
-    <div ref={trap.ref} onKeyDown={trap.onKeyDown} className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={hasTitle ? id.current : undefined} data-testid={testId}>
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={hasTitle ? id.current : undefined} data-testid={testId}>
       {hasTitle && (
         <h2 id={id.current} className={styles.dialogTitle}>
           {title}

@@ -46,7 +46,6 @@ export { showMeetingPopupPageRoute, type MeetingPopupPageRouteOptions } from './
 export { PopupBaseState } from './uikit/state/popup_base_state';
 export { kTitleBarTag, TitleBar, TitleBarCloseIcon, TitleBarTitle, type TitleBarCloseIconProps, type TitleBarProps } from './widget/title_bar';
 export { AlertActionButton, CupertinoAlert, type AlertAction, type CupertinoAlertProps } from './widget/cupertino_alert';
-export { useFocusTrap, type FocusTrap } from './widget/focus_trap';
 export { CountdownButton, type CountdownButtonProps } from './widget/countdown_button';
 export { kInviteDialogTag, type InviteDialogProps } from './members/invite_dialog';
 export { writeClipboardText } from './utils/clipboard';

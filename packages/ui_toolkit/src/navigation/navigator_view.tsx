@@ -10,7 +10,7 @@
 // the navigator's page-based routes in step with them. Its routes find the
 // navigator's overlay with `Overlay.of`.
 
-import { memo, useContext, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { ScopeProvider, ScopeReactContext, findInScope } from '../framework/build_context';
 import { useBuildContext, useListenable } from '../framework/hooks';
 import { OverlayState, OverlayView } from '../overlay/overlay';
@@ -18,8 +18,10 @@ import { NavigatorState } from './navigator';
 import { ModalRoute, RouteKind } from './route';
 import type { Page } from './page';
 import { AnimationStatus } from '../animation/animation_controller';
+import { keepTabInside, routeBecameCurrent, routeCovered, scheduleDocumentTitle } from './route_focus';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const kDialogBand: CSSProperties = { pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' };
 
 function contentStyle(kind: RouteKind, t: number): CSSProperties {
   switch (kind) {
@@ -93,46 +95,104 @@ const RouteContent = memo(function RouteContent(props: { route: ModalRoute<any>;
   const context = useBuildContext();
   const drag = useSheetDrag(props.route);
   const page = props.route.buildPage(context);
-  return props.route.kind === RouteKind.page ? (
-    page
-  ) : (
+  if (props.route.kind === RouteKind.page) return page;
+  if (props.route.kind === RouteKind.dialog) {
+    // A dialog's box sizes itself against the whole width (its own maximum width is a share of
+    // it) and is centred across it; a tap beside the box is a tap on the barrier.
+    const route = props.route;
+    const dismissBeside = (event: MouseEvent<HTMLDivElement>) => {
+      if (event.target === event.currentTarget && route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
+    };
+    return (
+      <div style={kDialogBand} onClick={dismissBeside}>
+        {page}
+      </div>
+    );
+  }
+  return (
     <div data-sheet={props.route.enableDrag ? '' : undefined} style={{ pointerEvents: 'auto' }} {...drag}>
       {page}
     </div>
   );
 });
 
-function RouteLayer(props: { route: ModalRoute<any>; offstage: boolean }): ReactNode {
+function RouteLayer(props: { route: ModalRoute<any>; offstage: boolean; inert: boolean; initial: boolean }): ReactNode {
   const { route, offstage } = props;
   useListenable(route.animation);
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const current = route.isCurrent && !offstage;
+  const initial = useRef(props.initial);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const content = contentRef.current;
+    if (!layer || !content) return;
+    if (current) return routeBecameCurrent(route, layer, content, { initial: initial.current });
+    routeCovered(route, layer);
+  }, [route, current]);
+  const page = route.kind === RouteKind.page;
+  const shownPage = page && !offstage;
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!shownPage || !layer) return;
+    // The title follows this page's heading while it is on screen, and what is on top once it goes.
+    const doc = layer.ownerDocument;
+    scheduleDocumentTitle(doc);
+    if (typeof MutationObserver === 'undefined') return () => scheduleDocumentTitle(doc);
+    const observer = new MutationObserver(() => scheduleDocumentTitle(doc));
+    observer.observe(layer, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'data-leaving'] });
+    return () => {
+      observer.disconnect();
+      scheduleDocumentTitle(doc);
+    };
+  }, [shownPage]);
   if (offstage && !route.maintainState) return null;
   const t = route.transitionProgress;
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!page && route.isCurrent && layerRef.current && keepTabInside(event, layerRef.current)) event.stopPropagation();
+  };
   return (
     <ScopeProvider scopeKey={ModalRoute} value={route}>
       <div
+        ref={layerRef}
         data-route={route.settings.name ?? ''}
         data-route-kind={RouteKind[route.kind]}
+        data-leaving={route.isActive ? undefined : ''}
         hidden={offstage}
-        inert={offstage}
+        inert={offstage || props.inert}
+        onKeyDown={onKeyDown}
         style={{ ...fill, pointerEvents: route.isActive ? 'auto' : 'none' }}
       >
-        {route.kind !== RouteKind.page && (
-          <div
-            data-barrier=""
-            aria-label={route.barrierLabel ?? undefined}
-            onClick={dismiss}
-            style={{ ...fill, background: route.barrierColor ?? 'transparent', opacity: t }}
-          />
+        {!page && (
+          // For the pointer only: Escape closes the route as a tap here does.
+          <div data-barrier="" aria-hidden="true" onClick={dismiss} style={{ ...fill, background: route.barrierColor ?? 'transparent', opacity: t }} />
         )}
-        <div style={contentStyle(route.kind, t)}>
+        <div ref={contentRef} style={contentStyle(route.kind, t)}>
           <RouteContent route={route} version={route._contentVersion} />
         </div>
       </div>
     </ScopeProvider>
   );
+}
+
+/** Escape on `navigator`'s screen: the topmost dialog, sheet or popup closes as a tap on its barrier would. */
+function useEscapeCloses(navigator: NavigatorState, root: boolean): void {
+  useEffect(() => {
+    if (!root || typeof window === 'undefined') return;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const top = navigator.topmostNavigator;
+      const route = top.currentRoute;
+      if (!route || route.kind === RouteKind.page || !route.barrierDismissible) return;
+      event.preventDefault();
+      void top.maybePop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator, root]);
 }
 
 /** Which drawn routes are hidden: those under an opaque route that has entered. */
@@ -168,8 +228,17 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
     navigator._attach(parent, host);
     return () => navigator._detach();
   }, [navigator, parent, host]);
+  useEscapeCloses(navigator, parent == null);
   const routes = navigator.drawnRoutes;
   const offstage = offstageFlags(routes);
+  // Only the current route is used: what lies under it, and what is leaving, is inert.
+  const currentRoute = navigator.currentRoute;
+  // The routes there as the navigator is first drawn take no focus: it starts with the document.
+  const firstDrawn = useRef(true);
+  const initial = firstDrawn.current;
+  useLayoutEffect(() => {
+    firstDrawn.current = false;
+  }, []);
   return (
     <ScopeProvider scopeKey={NavigatorState} value={navigator}>
       <ScopeProvider scopeKey={OverlayState} value={navigator.overlay}>
@@ -179,7 +248,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
           style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}
         >
           {routes.map((route, i) => (
-            <RouteLayer key={route.id} route={route} offstage={offstage[i]} />
+            <RouteLayer key={route.id} route={route} offstage={offstage[i]} inert={currentRoute != null && route !== currentRoute} initial={initial && parent == null} />
           ))}
           <OverlayView overlay={navigator.overlay} />
         </div>

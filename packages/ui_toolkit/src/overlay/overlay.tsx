@@ -123,7 +123,8 @@ export function OverlayView(props: { overlay: OverlayState }): ReactNode {
   }, [overlay]);
   return (
     <ScopeProvider scopeKey={OverlayState} value={overlay}>
-      <div data-overlay="" style={layerStyle}>
+      {/* No box of its own: each entry is a layer over the whole area, so that an empty overlay covers nothing. */}
+      <div data-overlay="" style={{ display: 'contents' }}>
         {overlay.entries.map((entry) => (
           <OverlayEntryView key={entry.id} entry={entry} />
         ))}

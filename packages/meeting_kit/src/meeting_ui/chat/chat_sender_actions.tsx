@@ -16,7 +16,6 @@ import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
-import { useFocusTrap } from '../widget/focus_trap';
 import type { ChatRoomArguments } from './chat_room_manager';
 import { chatMemberTexts, type MeetingChatMemberTextsSet } from './meeting_chat_member_texts';
 import sheetStyles from '../utils/bottom_sheet_utils.module.css';
@@ -276,7 +275,6 @@ function useRoomRebuilds(actions: ChatSenderActions): void {
 function AvatarActionSheet(props: { actions: ChatSenderActions; context: BuildContext; uuid: string; name: string }): ReactNode {
   const { actions, context, uuid, name } = props;
   useRoomRebuilds(actions);
-  const trap = useFocusTrap();
   const empty = useRef<ValueNotifier<boolean>>(null);
   empty.current ??= new ValueNotifier(false);
   const entries = actions.getAvatarActions(uuid, name);
@@ -288,7 +286,7 @@ function AvatarActionSheet(props: { actions: ChatSenderActions; context: BuildCo
   const pop = (value?: _AvatarActionData) => Navigator.of(context).pop(value);
   return (
     <AutoPopScope listenable={empty.current}>
-      <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={name} className={sheetStyles.actionSheet} data-testid="chatAvatarActionSheet">
+      <div tabIndex={-1} role="dialog" aria-modal="true" aria-label={name} className={sheetStyles.actionSheet} data-testid="chatAvatarActionSheet">
         <div className={sheetStyles.actionGroup}>
           <div className={`${sheetStyles.actionSheetTitle} ${styles.title}`}>{name}</div>
           {entries.map((entry) => (

@@ -5,7 +5,6 @@ import { Navigator, type BuildContext } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { DialogUtils } from '../utils/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
-import { useFocusTrap } from '../widget/focus_trap';
 import { CupertinoAlert } from '../widget/cupertino_alert';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { ExitSheetItemId } from './meeting_page_exit';
@@ -44,7 +43,6 @@ function ExitSheet(props: { state: MeetingBusinessUiState; context: BuildContext
     const subscription = state.roomInfoChangedController.stream.listen(() => rebuild());
     return () => void subscription.cancel();
   }, [state]);
-  const trap = useFocusTrap();
   const texts = getUIKitLocalizations();
   const me = state.roomContext.localMember;
   const actions: ReactNode[] = me.connectedDeviceList.length >= 2
@@ -52,7 +50,7 @@ function ExitSheet(props: { state: MeetingBusinessUiState; context: BuildContext
     : [buildActionSheetItem(context, false, texts.meetingLeave, ExitSheetItemId.leave)];
   if (state.isSelfHost()) actions.push(buildActionSheetItem(context, false, texts.meetingEnd, ExitSheetItemId.end, { textColor: kEndActionColor }));
   return (
-    <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.meetingLeave} className={styles.sheet} data-testid="exitSheet">
+    <div tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.meetingLeave} className={styles.sheet} data-testid="exitSheet">
       <div className={styles.sheetGroup}>{actions}</div>
       <div className={styles.sheetGroup}>{buildActionSheetItem(context, true, texts.globalCancel, ExitSheetItemId.cancel)}</div>
     </div>

@@ -5,7 +5,6 @@ import { useId, type ReactNode } from 'react';
 import { useBuildContext } from 'ui_toolkit';
 import { meetingUiLocalizationsOf } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
-import { useFocusTrap } from '../widget/focus_trap';
 import styles from './invite_dialog.module.css';
 
 export const kInviteDialogTag = 'InviteDialog';
@@ -18,14 +17,13 @@ export interface InviteDialogProps {
 
 export function _InviteDialog(props: InviteDialogProps): ReactNode {
   const texts = meetingUiLocalizationsOf(useBuildContext());
-  const trap = useFocusTrap();
   const titleId = useId();
   const copy = () => {
     MeetingLogUtil.uiClickLog(texts.meetingInviteCopy, kInviteDialogTag);
     props.onCopy();
   };
   return (
-    <div ref={trap.ref} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={trap.onKeyDown}>
+    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
       <h2 id={titleId} className={styles.title}>
         {props.title}
       </h2>

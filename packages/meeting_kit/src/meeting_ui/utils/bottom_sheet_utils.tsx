@@ -6,7 +6,6 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ModalBottomSheetRoute, Navigator, useBuildContext, useWindowSize, type BuildContext, type RouteSettings } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { useFocusTrap } from '../widget/focus_trap';
 import { localizedBuilder, type DialogBuilder } from './dialog_utils';
 import { MeetingLogUtil } from './meeting_log_util';
 import { isPortraitScreen, kLandscapeSheetWidth, sheetHeightLimit, type BoxConstraints } from './sheet_geometry';
@@ -36,17 +35,14 @@ function constraintsStyle(constraints: BoxConstraints | undefined): CSSPropertie
 
 /** The sheet's box: a modal dialog that keeps focus inside, within its size limits, the whole width so that the content places itself. */
 function SheetBox(props: { constraints?: BoxConstraints; label?: string | null; children?: ReactNode }): ReactNode {
-  const trap = useFocusTrap();
   return (
     <div
-      ref={trap.ref}
       className={styles.sheetBox}
       style={constraintsStyle(props.constraints)}
       role="dialog"
       aria-modal="true"
       aria-label={props.label ?? undefined}
       tabIndex={-1}
-      onKeyDown={trap.onKeyDown}
     >
       {props.children}
     </div>
@@ -169,7 +165,6 @@ export interface SheetChoice {
 
 function ActionSheetView(props: { title: string; actions: readonly SheetAction[]; cancelText: string }): ReactNode {
   const context = useBuildContext();
-  const trap = useFocusTrap();
   // Each choice closes its own sheet first, so a callback that opens the next page does so with the sheet gone.
   const choose = (action: SheetAction) => () => {
     MeetingLogUtil.uiClickLog(action.text, kMeetingPopupPageTag);
@@ -177,7 +172,7 @@ function ActionSheetView(props: { title: string; actions: readonly SheetAction[]
     action.callback();
   };
   return (
-    <div ref={trap.ref} className={styles.actionSheet} role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1} onKeyDown={trap.onKeyDown}>
+    <div className={styles.actionSheet} role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1}>
       <div className={styles.actionGroup}>
         {props.title !== '' && <div className={styles.actionSheetTitle}>{props.title}</div>}
         {props.actions.map((action) => (

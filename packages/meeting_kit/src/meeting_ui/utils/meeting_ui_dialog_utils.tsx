@@ -216,7 +216,6 @@ function InputDialogView(props: InputDialogProps): ReactNode {
     <CupertinoAlert
       title={<span className={styles.confirmTitle}>{props.title}</span>}
       content={content}
-      contentTakesFocus
       actions={[
         {
           label: props.cancelLabel,

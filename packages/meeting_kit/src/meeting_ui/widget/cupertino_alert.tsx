@@ -1,8 +1,8 @@
 // The iOS-style alert every dialog of the system shares: a title (none for an empty one), a
 // content area, and one or two text actions side by side at the bottom. It is a modal
-// `role="dialog"` that keeps focus inside.
+// `role="dialog"`; its route keeps focus inside (a text field of the content that focuses itself
+// keeps the first focus).
 import { isValidElement, useId, type ReactElement, type ReactNode } from 'react';
-import { useFocusTrap } from './focus_trap';
 import styles from './cupertino_alert.module.css';
 
 export interface AlertAction {
@@ -19,25 +19,20 @@ export interface CupertinoAlertProps {
   content?: ReactNode;
   /** Text actions, or views of their own (an `AlertActionButton` that counts down). */
   actions: readonly (AlertAction | ReactElement)[];
-  /** Leaves the first focus to a control of the content (a text field that focuses itself). */
-  contentTakesFocus?: boolean;
   testId?: string;
 }
 
 export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
   const titleId = useId();
-  const trap = useFocusTrap({ autoFocus: !props.contentTakesFocus });
   const hasTitle = props.title !== undefined && props.title !== null && props.title !== '';
   const hasContent = props.content !== undefined && props.content !== null && props.content !== false;
   return (
     <div
-      ref={trap.ref}
       className={styles.alert}
       role="dialog"
       aria-modal="true"
       aria-labelledby={hasTitle ? titleId : undefined}
       tabIndex={-1}
-      onKeyDown={trap.onKeyDown}
       data-testid={props.testId}
     >
       {(hasTitle || hasContent) && (

@@ -15,7 +15,6 @@ import {
   type BuildContext,
   type RouteSettings,
 } from 'ui_toolkit';
-import { useFocusTrap } from './focus_trap';
 import { AutoHideStatusBar } from './auto_hide_status_bar';
 import { localizedBuilder, type DialogBuilder } from '../utils/dialog_utils';
 import { isLandscapeLayout, kLandscapeSheetWidth, kPopupSlideMs, sheetHeightLimit } from '../utils/sheet_geometry';
@@ -41,7 +40,6 @@ interface PopupPageProps {
 function PopupPage(props: PopupPageProps): ReactNode {
   const context = useBuildContext();
   const size = useWindowSize();
-  const trap = useFocusTrap();
   const { options } = props;
   const landscape = options.orientation != null ? options.orientation === Orientation.landscape : isLandscapeLayout(size);
   const height = options.maxHeight ?? sheetHeightLimit(size);
@@ -63,14 +61,12 @@ function PopupPage(props: PopupPageProps): ReactNode {
       }}
     >
       <div
-        ref={trap.ref}
         className={heightMax ? `${styles.page} ${styles.fixedHeight}` : styles.page}
         style={pageStyle}
         role="dialog"
         aria-modal="true"
         aria-label={options.routeSettings?.name ?? undefined}
         tabIndex={-1}
-        onKeyDown={trap.onKeyDown}
         data-testid="popup-page"
         data-height={heightMax ? Math.round(height) : undefined}
       >

@@ -5,7 +5,6 @@ import { createElement, type ReactNode } from 'react';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { DialogUtils, type ContentWrapperBuilder } from '../utils/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
-import { useFocusTrap } from './focus_trap';
 import sheetStyles from '../utils/bottom_sheet_utils.module.css';
 
 export interface SimpleSheetAction<T> {
@@ -30,12 +29,9 @@ export interface SimpleActionSheetOptions<T> {
 
 function SimpleActionSheet<T>(props: { options: SimpleActionSheetOptions<T>; context: BuildContext }): ReactNode {
   const { options, context } = props;
-  const trap = useFocusTrap();
   const pop = (value: T | null) => Navigator.of(context).pop(value);
   return (
     <div
-      ref={trap.ref}
-      onKeyDown={trap.onKeyDown}
       tabIndex={-1}
       role="dialog"
       aria-modal="true"

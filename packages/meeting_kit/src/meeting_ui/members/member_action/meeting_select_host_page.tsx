@@ -15,7 +15,6 @@ import { MeetingLogUtil } from '../../utils/meeting_log_util';
 import { MeetingToast } from '../../utils/meeting_toast';
 import { AutoPopIfNotManager } from '../../widget/auto_pop_scope';
 import { avatarPreset, QVMeetingAvatar } from '../../widget/avatar/qv_meeting_avatar';
-import { useFocusTrap } from '../../widget/focus_trap';
 import { MeetingCard } from '../../widget/meeting_card';
 import { showMeetingPopupPageRoute } from '../../widget/meeting_popup_page_route';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../../widget/title_bar';
@@ -90,9 +89,8 @@ function SelectHostBody(props: { state: MeetingSelectHostPageState; candidates: 
   const texts = memberActionTexts();
   const tags = membersPageTexts();
   const hideAvatar = useValueListenable(state.widget.hideAvatar);
-  const trap = useFocusTrap();
   return (
-    <div ref={trap.ref} onKeyDown={trap.onKeyDown} tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.assignNewHost} className={styles.hostPage} data-testid="selectHostPage">
+    <div tabIndex={-1} role="dialog" aria-modal="true" aria-label={texts.assignNewHost} className={styles.hostPage} data-testid="selectHostPage">
       <TitleBar title={<TitleBarTitle text={texts.assignNewHost} />} trailing={<TitleBarCloseIcon onClose={() => Navigator.of(state.context).pop(null)} />} showBottomDivider />
       <div className={styles.hostBody}>
         <MeetingCard>

@@ -1,0 +1,196 @@
+// Keyboard focus and the document title as routes come and go, for every route a navigator
+// draws. A route that becomes current takes focus (a control marked `data-autofocus`, else its
+// first heading, else its first control, else its content), unless its content took focus itself
+// (a text field); a route covered by another remembers what had focus, and gets it back when it
+// is current again (the opener of a sheet gets focus when the sheet closes). Tab and Shift+Tab
+// stay inside a current dialog, sheet or popup. The document's title follows the heading of the
+// page on top.
+
+const focusableSelector = [
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'a[href]',
+  '[contenteditable="true"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+const headingSelector = 'h1, h2, h3, [role="heading"]';
+
+/** Whether `element` takes part in what is shown: not hidden, not inert, with a box. */
+function usable(element: Element): boolean {
+  if (!element.isConnected || element.closest('[hidden], [inert], [aria-hidden="true"]')) return false;
+  // A box of its own (happy-dom draws none: there every connected element counts).
+  return typeof element.getClientRects !== 'function' || element.getClientRects().length > 0 || !hasLayout();
+}
+
+function hasLayout(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.getClientRects().length > 0;
+}
+
+/** The controls in `root` that Tab visits, in order. */
+export function focusablesIn(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(usable);
+}
+
+/** Where focus goes when a route's content comes up. */
+export function firstFocusTarget(content: HTMLElement): HTMLElement {
+  const marked = Array.from(content.querySelectorAll<HTMLElement>('[data-autofocus]')).find(usable);
+  if (marked) return marked;
+  const heading = Array.from(content.querySelectorAll<HTMLElement>(headingSelector)).find(usable);
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  const control = focusablesIn(content)[0];
+  if (control) return control;
+  if (!content.hasAttribute('tabindex')) content.tabIndex = -1;
+  return content;
+}
+
+function focusWithoutScroll(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+}
+
+/** What a route remembers about focus. */
+interface RouteFocusMemory {
+  /** Whether the route has been current before. */
+  entered: boolean;
+  /** What had focus when another route covered it. */
+  beforeCovered: HTMLElement | null;
+}
+
+const memories = new WeakMap<object, RouteFocusMemory>();
+
+function memoryOf(route: object): RouteFocusMemory {
+  let memory = memories.get(route);
+  if (!memory) memories.set(route, (memory = { entered: false, beforeCovered: null }));
+  return memory;
+}
+
+function activeElement(layer: HTMLElement): HTMLElement | null {
+  const active = layer.ownerDocument.activeElement as HTMLElement | null;
+  return active && active !== layer.ownerDocument.body ? active : null;
+}
+
+/**
+ * The route of `layer` (whose content is `content`) became current. On its first time focus
+ * moves into it unless `initial` (the first route of a navigator as the app starts, where focus
+ * starts with the document); when it comes back on top, focus returns to what had it before.
+ * Content that is still to come (a page whose code loads when first opened) holds focus on its
+ * box until its heading or first control is there. Returns what stops that wait.
+ */
+export function routeBecameCurrent(route: object, layer: HTMLElement, content: HTMLElement, { initial = false } = {}): () => void {
+  const memory = memoryOf(route);
+  const active = activeElement(layer);
+  const none = () => {};
+  if (!usable(layer)) {
+    memory.entered = true;
+    return none;
+  }
+  if (!memory.entered) {
+    memory.entered = true;
+    if (initial && active == null) return none;
+    if (active && content.contains(active)) return none;
+    return focusInto(content);
+  }
+  const back = memory.beforeCovered;
+  memory.beforeCovered = null;
+  if (active && content.contains(active) && usable(active)) return none;
+  if (back && usable(back)) {
+    focusWithoutScroll(back);
+    return none;
+  }
+  return focusInto(content);
+}
+
+function focusInto(content: HTMLElement): () => void {
+  const target = firstFocusTarget(content);
+  focusWithoutScroll(target);
+  if (target !== content || typeof MutationObserver === 'undefined') return () => {};
+  const observer = new MutationObserver(() => {
+    if (content.ownerDocument.activeElement !== content) {
+      observer.disconnect();
+      return;
+    }
+    const later = firstFocusTarget(content);
+    if (later === content) return;
+    observer.disconnect();
+    focusWithoutScroll(later);
+  });
+  observer.observe(content, { subtree: true, childList: true });
+  return () => observer.disconnect();
+}
+
+/** The route of `layer` is no longer current: it remembers what had focus. */
+export function routeCovered(route: object, layer: HTMLElement): void {
+  const memory = memoryOf(route);
+  if (!memory.entered) return;
+  memory.beforeCovered = activeElement(layer);
+}
+
+/** Tab and Shift+Tab cycle among the controls of `layer`; true when the key was handled. */
+export function keepTabInside(event: KeyboardEvent | { key: string; shiftKey: boolean; preventDefault(): void }, layer: HTMLElement): boolean {
+  if (event.key !== 'Tab') return false;
+  const list = focusablesIn(layer);
+  const active = layer.ownerDocument.activeElement;
+  if (list.length === 0) {
+    event.preventDefault();
+    return true;
+  }
+  let at = list.indexOf(active as HTMLElement);
+  if (at < 0 && active != null && layer.contains(active) && active !== layer) {
+    // On something Tab does not visit (a heading that took focus): from its place in the order.
+    const following = list.findIndex((element) => (active.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+    const next = event.shiftKey ? (following < 0 ? list.length : following) - 1 : following;
+    if (next >= 0 && next < list.length) {
+      event.preventDefault();
+      focusWithoutScroll(list[next]!);
+      return true;
+    }
+    at = -1;
+  }
+  if (event.shiftKey ? at <= 0 : at < 0 || at === list.length - 1) {
+    event.preventDefault();
+    focusWithoutScroll(event.shiftKey ? list[list.length - 1]! : list[0]!);
+    return true;
+  }
+  return false;
+}
+
+// The document title -----------------------------------------------------------------------------
+
+let baseTitle: string | null = null;
+let titleQueued = false;
+
+/** The title of what the topmost page shows: its first heading, with the app's own title. */
+export function documentTitleNow(doc: Document): string {
+  if (baseTitle == null) baseTitle = doc.title;
+  const pages = Array.from(doc.querySelectorAll<HTMLElement>('[data-route-kind="page"]')).filter(
+    (layer) => !layer.hidden && !layer.closest('[hidden]') && !layer.hasAttribute('data-leaving'),
+  );
+  const top = pages[pages.length - 1];
+  const heading = top
+    ? Array.from(top.querySelectorAll<HTMLElement>(headingSelector)).find((element) => element.closest('[data-route-kind]') === top && usable(element))
+    : undefined;
+  const text = heading?.textContent?.replace(/\s+/g, ' ').trim();
+  if (!text) return baseTitle;
+  return baseTitle ? `${text} - ${baseTitle}` : text;
+}
+
+/** Sets the document's title from the topmost page, once for the changes of this turn. */
+export function scheduleDocumentTitle(doc: Document): void {
+  if (titleQueued) return;
+  titleQueued = true;
+  queueMicrotask(() => {
+    titleQueued = false;
+    const title = documentTitleNow(doc);
+    if (doc.title !== title) doc.title = title;
+  });
+}
+
+/** @internal forgets the app's own title (tests start from a document of their own) */
+export function resetDocumentTitleForTests(): void {
+  baseTitle = null;
+}
