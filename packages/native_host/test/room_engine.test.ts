@@ -438,7 +438,7 @@ describe('room engine: waiting room, calls, captions and upload', () => {
 });
 
 describe('room engine: virtual backgrounds of the preview room', () => {
-  it('answers the support and the reason the developer tools set; a picture missing from the files gives reason 1', async () => {
+  it('answers what a device without camera effects can do, unless the developer tools say otherwise; a picture missing from the files gives reason 1', async () => {
     const a = client(ada);
     const preview = new PreviewRoomRtcControllerApi({ binaryMessenger: a.pair.app });
     const folder = await mkdtemp(join(tmpdir(), 'engine-backgrounds-'));
@@ -452,12 +452,15 @@ describe('room engine: virtual backgrounds of the preview room', () => {
       return [event.enabled, event.reason, a.engine.recorded.virtualBackground?.enabled];
     };
 
-    expect(await preview.getVirtualBackgroundSupportedType()).toBe(0);
+    // Node has no canvas: the hardware limit, and every enabling answers that the device cannot (4).
+    expect(await preview.getVirtualBackgroundSupportedType()).toBe(1);
+    expect(await enable(picture)).toEqual([false, 4, false]);
+    expect(await enable('', 3)).toEqual([false, 4, false]);
+    expect(await enable(join(folder, 'gone.png'))).toEqual([false, 1, false]);
     a.engine.virtualBackgroundHooks.supportedType = 2;
     expect(await preview.getVirtualBackgroundSupportedType()).toBe(2);
+    a.engine.virtualBackgroundHooks.reason = 0;
     expect(await enable(picture)).toEqual([true, 0, true]);
-    expect(await enable(join(folder, 'gone.png'))).toEqual([false, 1, false]);
-    expect(await enable('', 3)).toEqual([true, 0, true]);
     a.engine.virtualBackgroundHooks.reason = 4;
     expect(await enable(picture)).toEqual([false, 4, false]);
   });

@@ -1,7 +1,9 @@
 // The local member's capture in a browser: the camera and the microphone through getUserMedia,
 // the shared screen through getDisplayMedia. Each runs while it is wanted; turning one off stops
 // its track (the camera light goes out). Devices are chosen from enumerateDevices and followed on
-// devicechange.
+// devicechange. The camera's track goes through the effects stage (camera_effects.ts) before
+// anything shows or sends it.
+import { CameraEffects } from './camera_effects';
 import type { TrackKind } from './media_transport';
 
 export interface LocalMediaEvents {
@@ -11,6 +13,7 @@ export interface LocalMediaEvents {
   screenEnded(): void;
   /** The list of devices changed. */
   devicesChanged(devices: MediaDeviceInfo[]): void;
+  log(line: string): void;
 }
 
 /** Camera positions as the RTC operations number them. */
@@ -89,6 +92,8 @@ export class LocalMedia {
   readonly camera: Capture;
   readonly microphone: Capture;
   readonly screen: Capture;
+  /** The camera's effects: what they give is the camera track that is shown and sent. */
+  readonly effects: CameraEffects;
   /** A playing element of the camera, for the local picture. */
   private cameraElement: HTMLVideoElement | null = null;
   private cameraPosition = cameraFront;
@@ -106,9 +111,10 @@ export class LocalMedia {
     const media = this.media;
     const user = (constraints: MediaStreamConstraints): Promise<MediaStream> =>
       media?.getUserMedia ? media.getUserMedia(constraints) : Promise.reject(new Error('no capture'));
+    this.effects = new CameraEffects({ document: doc, output: (track) => this.cameraChanged(track), log: (line) => events.log(line) });
     this.camera = new Capture(
       () => user({ video: { width: 640, height: 360, ...this.cameraChoice() }, audio: false }),
-      (track) => this.cameraChanged(track),
+      (track) => this.effects.setSource(track),
     );
     this.microphone = new Capture(
       () =>
@@ -192,6 +198,7 @@ export class LocalMedia {
 
   stopAll(): void {
     this.camera.stop();
+    this.effects.close();
     this.microphone.stop();
     this.screen.stop();
     this.media?.removeEventListener?.('devicechange', this.onDeviceChange);

@@ -30,7 +30,17 @@ import type { RemotePeer, SignalMessage } from './media_transport';
 import { RtcMedia, type LocalWants } from './rtc_media';
 import type { SfuAccess, SocketLike } from './sfu_transport';
 import { VideoPainter, type LocalEffects } from './synthetic_video';
+import { effectsSupport, supportHardwareLimit } from './camera_effects';
+import type { EffectsSettings } from './effects_renderer';
 import { VideoSurfaces, type SourceState, type Surface } from './video_surfaces';
+
+/** The reasons of a background's answer: the picture is not in the device's files, it is no picture, the device cannot. */
+const backgroundPictureMissing = 1;
+const backgroundPictureInvalid = 2;
+const backgroundDeviceUnsupported = 4;
+/** The beauty effects that the camera's effects follow, by their numbers: brightening and smoothing. */
+const beautyWhiten = 3;
+const beautySmooth = 4;
 
 /** The renderer channel prefix that the room kit's video renderers listen under. */
 export const defaultRendererChannelPrefix = 'dev.corvane.roomkit.renderer';
@@ -105,12 +115,15 @@ export class RoomEngine {
   };
   /**
    * What the device answers about virtual backgrounds, set by tests and the developer panel: its
-   * support (0 full, 1 hardware limit, 2 performance limit) and a reason that every enabling
-   * answers with instead of its own (null: the engine's own, 0 when it worked).
+   * support (0 full, 1 hardware limit, 2 performance limit; null: what the device can do) and a
+   * reason that every enabling answers with instead of its own (null: the engine's own, 0 when it
+   * worked).
    */
-  readonly virtualBackgroundHooks: { supportedType: number; reason: number | null } = { supportedType: 0, reason: null };
-  /** The background picture behind the local member, once read from the file store. */
-  private backgroundPicture: { path: string; image: CanvasImageSource | null } | null = null;
+  readonly virtualBackgroundHooks: { supportedType: number | null; reason: number | null } = { supportedType: null, reason: null };
+  /** The background behind the local member now: none, the blur, or a picture read from the file store. */
+  private background: { kind: 'none' } | { kind: 'blur' } | { kind: 'picture'; path: string; image: ImageBitmap | null } = { kind: 'none' };
+  /** Enablings of a background, one after another in the order asked. */
+  private backgroundChanges: Promise<unknown> = Promise.resolve();
   /** Local audio and video switches that only this client knows. */
   readonly local = { recordingVolume: 100, playbackVolume: 100, previewOn: false, videoCaptureOn: true, captureWithoutPublishing: false, speakerphoneOn: true };
   appKey: string | null = null;
@@ -629,35 +642,80 @@ export class RoomEngine {
     return !!this.rtc?.local.cameraFrame;
   }
 
+  /** The effects of the drawn stand-in of the local member (where no camera runs). */
   localEffects(): LocalEffects {
-    const background = this.recorded.virtualBackground;
+    const background = this.background;
     return {
       beauty: this.recorded.beautyStarted && this.recorded.beautyEnabled,
-      blurBackground: !!background?.enabled && background.sourceType === 3,
-      backgroundPicture: this.backgroundPicture?.image ?? null,
+      backgroundPicture: background.kind === 'picture' ? background.image : null,
     };
   }
 
-  /** Reads the picture at `path` from the file store to draw it behind the local member (null: none). */
-  showBackgroundPicture(path: string | null): void {
-    if (path === null) {
-      this.backgroundPicture = null;
-      return;
+  /** What the device can do with virtual backgrounds (0 full, 1 hardware limit, 2 performance limit), unless the developer tools say otherwise. */
+  virtualBackgroundSupport(): number {
+    return this.virtualBackgroundHooks.supportedType ?? this.rtc?.local.effects.support ?? effectsSupport(globalThis, null);
+  }
+
+  /** The camera's effects as the client set them: the background and the beauty levels (0..1). */
+  videoEffects(): EffectsSettings {
+    const beauty = this.recorded.beautyStarted && this.recorded.beautyEnabled;
+    const level = (effect: number): number => (beauty ? Math.min(1, Math.max(0, Number(this.recorded.beautyEffects.get(effect) ?? 0) || 0)) : 0);
+    const background = this.background;
+    return {
+      background: background.kind === 'picture' && !background.image ? 'none' : background.kind,
+      picture: background.kind === 'picture' ? background.image : null,
+      smoothing: level(beautySmooth),
+      brightening: level(beautyWhiten),
+    };
+  }
+
+  /** Hands the effects as set now to the camera. */
+  applyVideoEffects(): void {
+    this.rtc?.local.effects.setSettings(this.videoEffects());
+  }
+
+  /**
+   * Switches the background (null: none) after the ones asked before; yields the reason of the
+   * answer: 0 when it is on (or off, as asked), 1 when the picture is not in the device's files,
+   * 2 when it is no picture the device can read, 4 when the device cannot make the effect (no
+   * means to, or the segmentation model did not load). `answer`, when given, is what the
+   * developer tools made every enabling answer: the answer is theirs, and the background is on
+   * only when that answer is 0 and the device could switch it on.
+   */
+  setVirtualBackground(source: { sourceType: number; path: string } | null, answer: number | null = null): Promise<number> {
+    const wanted = answer ? null : source;
+    const change = this.backgroundChanges.then(async () => {
+      const reason = wanted ? await this.startBackground(wanted) : 0;
+      if (!wanted || reason !== 0) this.background = { kind: 'none' };
+      this.applyVideoEffects();
+      this.painter?.sync();
+      return answer ?? reason;
+    });
+    this.backgroundChanges = change.catch(() => {});
+    return change;
+  }
+
+  private async startBackground(source: { sourceType: number; path: string }): Promise<number> {
+    const blur = source.sourceType === 3;
+    let image: ImageBitmap | null = null;
+    if (!blur) {
+      if (!source.path || !this.fileAccess.exists(source.path)) return backgroundPictureMissing;
+      const decode = (globalThis as { createImageBitmap?: (blob: Blob) => Promise<ImageBitmap> }).createImageBitmap;
+      if (decode) {
+        const file = await this.fileAccess.read(source.path).catch(() => null);
+        if (!file) return backgroundPictureMissing;
+        image = await decode(new Blob([file.bytes as BlobPart], { type: file.mime })).catch(() => null);
+        if (!image) {
+          this.log(`background picture ${source.path} unreadable`);
+          return backgroundPictureInvalid;
+        }
+      }
     }
-    if (this.backgroundPicture?.path === path) return;
-    const shown = { path, image: null as CanvasImageSource | null };
-    this.backgroundPicture = shown;
-    const decode = (globalThis as { createImageBitmap?: (blob: Blob) => Promise<ImageBitmap> }).createImageBitmap;
-    if (!decode) return;
-    void this.fileAccess
-      .read(path)
-      .then((file) => (file ? decode(new Blob([file.bytes as BlobPart], { type: file.mime })) : null))
-      .then(
-        (image) => {
-          if (this.backgroundPicture === shown) shown.image = image;
-        },
-        (error) => this.log(`background picture ${path} unreadable: ${String(error)}`),
-      );
+    // The stand-in of a device without a camera draws the picture too; the camera needs the model.
+    this.background = blur ? { kind: 'blur' } : { kind: 'picture', path: source.path, image };
+    const effects = this.rtc?.local.effects;
+    if (!effects || effects.support === supportHardwareLimit || !(await effects.prepare())) return backgroundDeviceUnsupported;
+    return 0;
   }
 
   private sourceOf(surface: Surface): SourceState | null {

@@ -1,22 +1,19 @@
 // The drawn pictures of the video surfaces in a browser: the local camera when the page may use
 // it, otherwise a synthetic picture per member (its colour, its name and a moving ball), and a
 // synthetic page for a screen share, for members whose media have not arrived. A surface that
-// shows a received stream is not drawn. The local picture carries its effects as they are drawn
-// (so that what the camera sends shows them too): beauty as a brighter, softer filter; a blurred
-// or replaced background around the person, whom the stand-in takes to be the ellipse in the
-// middle of the camera picture; behind the synthetic picture a chosen background replaces its
-// gradient.
+// shows a received stream is not drawn. The local camera is drawn as the camera's effects give
+// it (camera_effects.ts: what the members get is what the preview shows). The synthetic picture
+// of the local member carries the effects as drawn stand-ins: beauty as a brighter, softer
+// filter, a chosen background in place of its gradient.
 import type { SourceState, Surface, VideoSurfaces } from './video_surfaces';
 
 export interface LocalEffects {
   beauty: boolean;
-  blurBackground: boolean;
   /** The chosen background picture, once it has been read; null without one. */
   backgroundPicture?: CanvasImageSource | null;
 }
 
 const kBeautyFilter = 'brightness(1.08) saturate(1.15) contrast(0.95)';
-const kBackgroundBlur = 'blur(8px)';
 
 /** Draws `picture` over the whole box, covering it (cropped to the box's aspect ratio). */
 function drawCovering(ctx: CanvasRenderingContext2D, picture: CanvasImageSource, width: number, height: number): void {
@@ -28,13 +25,6 @@ function drawCovering(ctx: CanvasRenderingContext2D, picture: CanvasImageSource,
   const sw = width / scale;
   const sh = height / scale;
   ctx.drawImage(picture, (pw - sw) / 2, (ph - sh) / 2, sw, sh, 0, 0, width, height);
-}
-
-/** The person of the camera picture as the stand-in sees it: an upright ellipse in the middle. */
-function clipToPerson(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-  ctx.beginPath();
-  ctx.ellipse(width / 2, height * 0.6, width * 0.16, height * 0.44, 0, 0, Math.PI * 2);
-  ctx.clip();
 }
 
 function hue(uuid: string): number {
@@ -86,7 +76,7 @@ export class VideoPainter {
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const local = surface.binding!.local;
-    const effects: LocalEffects = local && !surface.binding!.subStream ? this.effects() : { beauty: false, blurBackground: false };
+    const effects: LocalEffects = local && !surface.binding!.subStream ? this.effects() : { beauty: false };
     if (!source?.active) {
       ctx.fillStyle = '#111';
       ctx.fillRect(0, 0, canvas.width, canvas.height);
@@ -101,37 +91,15 @@ export class VideoPainter {
       ctx.translate(canvas.width, 0);
       ctx.scale(-1, 1);
     }
-    ctx.filter = effects.beauty ? kBeautyFilter : 'none';
     const camera = local && !surface.binding!.subStream ? this.camera() : null;
-    if (camera) this.paintCamera(ctx, canvas, camera, effects);
+    ctx.filter = effects.beauty && !camera ? kBeautyFilter : 'none';
+    if (camera) ctx.drawImage(camera, 0, 0, canvas.width, canvas.height);
     else if (surface.binding!.subStream) this.paintScreen(ctx, canvas, source);
     else this.paintMember(ctx, canvas, source, effects);
     ctx.restore();
   }
 
-  /** The camera picture; with a background effect, the person stays sharp over the blurred or chosen background. */
-  private paintCamera(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, camera: HTMLVideoElement, effects: LocalEffects): void {
-    const { width, height } = canvas;
-    const picture = effects.backgroundPicture ?? null;
-    if (!picture && !effects.blurBackground) {
-      ctx.drawImage(camera, 0, 0, width, height);
-      return;
-    }
-    const filter = ctx.filter;
-    if (picture) {
-      drawCovering(ctx, picture, width, height);
-    } else {
-      ctx.filter = `${filter === 'none' ? '' : filter} ${kBackgroundBlur}`.trim();
-      ctx.drawImage(camera, 0, 0, width, height);
-      ctx.filter = filter;
-    }
-    ctx.save();
-    clipToPerson(ctx, width, height);
-    ctx.drawImage(camera, 0, 0, width, height);
-    ctx.restore();
-  }
-
-  private paintMember(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, source: SourceState, effects: LocalEffects = { beauty: false, blurBackground: false }): void {
+  private paintMember(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, source: SourceState, effects: LocalEffects = { beauty: false }): void {
     const { width, height } = canvas;
     const h = hue(source.uuid);
     if (effects.backgroundPicture) {

@@ -497,6 +497,7 @@ Object.assign(window, {
     beauty,
     receivedPixels,
     composeFixedMask,
+    supportedType: () => rtc.getVirtualBackgroundSupportedType(roomUuid),
     /** The camera track that is sent is the camera's own (no effect stage runs). */
     sendsOwnCamera: () => !!engine.rtc!.local.camera.track && engine.rtc!.local.effects.track === engine.rtc!.local.camera.track,
     startEffectsLoop,

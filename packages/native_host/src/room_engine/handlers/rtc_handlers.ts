@@ -15,8 +15,6 @@ import type { HostApiHandlers } from '../host_channels';
 import type { RoomEngine } from '../room_engine';
 import { flag, int, simple, success, text, type Args } from './handler_support';
 
-/** The engine's reason when the picture of a background is not in the device's file store. */
-const backgroundPictureMissing = 1;
 /** Output routes by their number: loudspeaker 0, earpiece 2. */
 const speakerPhoneRoute = 0;
 const earpieceRoute = 2;
@@ -32,6 +30,7 @@ function effectHandlers(
   backgroundEvent: (args: Args, enabled: boolean, reason: number) => void,
 ): HostApiHandlers {
   const refresh = (): SimpleResponse => {
+    engine.applyVideoEffects();
     engine.refreshMedia();
     return success();
   };
@@ -50,20 +49,22 @@ function effectHandlers(
     },
     setBeautyEffect(args: Args) {
       engine.recorded.beautyEffects.set(int(args, offset), args[offset + 1] as number);
+      engine.applyVideoEffects();
       return success();
     },
-    getVirtualBackgroundSupportedType: () => engine.virtualBackgroundHooks.supportedType,
+    getVirtualBackgroundSupportedType: () => engine.virtualBackgroundSupport(),
     enableVirtualBackground(args: Args) {
       const enable = flag(args, offset);
       const source = args[offset + 1] as RoomVirtualBackgroundSource;
-      // An image background needs its picture in the device's files; a blur (type 3) needs nothing.
-      const missingImage = enable && source.sourceType !== 3 && (!source.path || !engine.fileAccess.exists(source.path));
-      const reason = enable ? (engine.virtualBackgroundHooks.reason ?? (missingImage ? backgroundPictureMissing : 0)) : 0;
-      const enabled = enable && reason === 0;
-      engine.recorded.virtualBackground = { enabled, sourceType: source.sourceType, path: source.path, force: flag(args, offset + 2) };
-      engine.showBackgroundPicture(enabled && source.sourceType !== 3 ? source.path : null);
-      setTimeout(() => backgroundEvent(args, enabled, reason), 0);
-      return refresh();
+      const answer = enable ? engine.virtualBackgroundHooks.reason : null;
+      // Kept as asked at once; a picture that cannot be read or a model that does not load turns it off again.
+      const kept = { enabled: enable && !answer, sourceType: source.sourceType, path: source.path, force: flag(args, offset + 2) };
+      engine.recorded.virtualBackground = kept;
+      void engine.setVirtualBackground(enable ? { sourceType: source.sourceType, path: source.path } : null, answer).then((reason) => {
+        if (reason !== 0 && engine.recorded.virtualBackground === kept) kept.enabled = false;
+        backgroundEvent(args, enable && reason === 0, reason);
+      });
+      return success();
     },
   };
 }
