@@ -154,6 +154,31 @@ describe('editing a whole series', () => {
     expect(after.every((m) => m.recurringRule.startTime === monday)).toBe(true);
   });
 
+  it('from an occurrence with attendees of its own keeps them there alone, unless the edit changes them', async () => {
+    const cy = server.createUser({ nickname: 'Cy' });
+    await call(ada, 'PUT', `${base}/v1/create/3`, seriesBody({ recurringRule: weekly(3) }));
+    const list = async () => (await call(ada, 'GET', '/scene/meeting/v2/list')).data.meetingList as any[];
+    const [, second] = await list();
+    const member = (user: TestUser) => ({ userUuid: user.userUuid, role: 'member' });
+    const times = { startTime: second.startTime, endTime: second.endTime };
+    expect((await call(ada, 'POST', `${base}/v1/edit/${second.meetingId}`, meetingBody({ ...times, scheduledMembers: [member(bo), member(cy)] }))).code).toBe(0);
+    const attendees = async () => (await list()).map((m) => [m.subject, m.scheduledMemberList.map((a: { userUuid: string }) => a.userUuid)]);
+    const [withBo, withBoAndCy, withCy] = [[ada, bo], [ada, bo, cy], [ada, cy]].map((users) => users.map((user) => user.userUuid));
+
+    // Renamed from the second, whose form shows its own attendees: only the name changes elsewhere, and Cy hears of the second alone.
+    const cyClient = await signIn(cy);
+    const sent = seriesBody({ subject: 'Renamed', recurringRule: weekly(3), scheduledMembers: [member(bo), member(cy)] });
+    expect((await call(ada, 'PATCH', `${base}/v1/recurring-meeting/${second.meetingId}`, sent)).code).toBe(0);
+    expect(await attendees()).toEqual([['Renamed', withBo], ['Renamed', withBoAndCy], ['Renamed', withBo]]);
+    await cyClient.waitForEvent('onCustomMessageReceived', (e) => JSON.parse(e.data.data as string).meetingId === second.meetingId);
+    expect(cyClient.events('onCustomMessageReceived').map((e) => JSON.parse(e.data.data as string).meetingId)).toEqual([second.meetingId]);
+
+    // Changed there, the attendees become the whole series' again, the second's too.
+    const changed = seriesBody({ subject: 'Renamed', recurringRule: weekly(3), scheduledMembers: [member(cy)] });
+    expect((await call(ada, 'PATCH', `${base}/v1/recurring-meeting/${second.meetingId}`, changed)).code).toBe(0);
+    expect(await attendees()).toEqual([['Renamed', withCy], ['Renamed', withCy], ['Renamed', withCy]]);
+  });
+
   it('with new times lays the rule out again from the new start, keeping what has begun, was cancelled or moved on its own', () => {
     const store = PreMeetingStore.open(server.db);
     const series = store.schedule(ada.userUuid, seriesBody());

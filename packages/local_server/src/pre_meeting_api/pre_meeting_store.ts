@@ -66,6 +66,25 @@ function changedFields(before: MeetingBody, after: MeetingBody): string[] {
   return [...keys].filter((key) => comparable(before[key]) !== comparable(after[key]));
 }
 
+/** The fields of its own that the occurrence a whole-series edit is made from keeps: those the edit leaves as it had them. */
+const keptOwnFields = (body: MeetingBody, opened: ScheduledMeeting): string[] =>
+  opened.ownFields.filter((field) => comparable(body[field]) === comparable(opened.body[field]));
+
+/**
+ * The body of a whole-series edit, with the series' values where it leaves a field as the
+ * occurrence it was made from had it on its own: the edit's form shows that occurrence, so a field
+ * it leaves alone is no change of the series. The series' value is that of an occurrence without
+ * the field of its own, one still to come (`isToCome`) where there is one.
+ */
+function withSeriesValues(body: MeetingBody, opened: ScheduledMeeting, occurrences: ScheduledMeeting[], isToCome: (m: ScheduledMeeting) => boolean): MeetingBody {
+  const kept = keptOwnFields(body, opened).flatMap((field): [string, unknown][] => {
+    const sharers = occurrences.filter((m) => !m.ownFields.includes(field));
+    const sharer = sharers.find(isToCome) ?? sharers[0];
+    return sharer == null ? [] : [[field, sharer.body[field]]];
+  });
+  return { ...body, ...Object.fromEntries(kept) };
+}
+
 /** Whether an occurrence reads otherwise than it did: its times, its series' rule and start, or a field. */
 function hasChanged(before: ScheduledMeeting, after: ScheduledMeeting): boolean {
   return (
@@ -374,22 +393,32 @@ export class PreMeetingStore {
    * occurrence by the rule. The rule is laid out again from them; the k-th occurrence keeps its id
    * and takes the k-th start, except that an occurrence that has begun, ended or been cancelled
    * keeps its times, body and state, and one moved on its own keeps its times; one with fields of
-   * its own keeps those. New places get new occurrences. Places beyond the new rule's end leave the
+   * its own keeps those. The occurrence the edit is made from keeps those of its fields the edit
+   * leaves as they were, and the series keeps its own values of them (`withSeriesValues`); the
+   * others it changes become the series' there. New places get new occurrences. Places beyond the new rule's end leave the
    * rule: cancelled when still to come, kept as they were when they have begun.
    */
-  editSeries(meeting: ScheduledMeeting, body: MeetingBody, now: number = Date.now()): SeriesEdit {
+  editSeries(meeting: ScheduledMeeting, edit: MeetingBody, now: number = Date.now()): SeriesEdit {
     const seriesId = meeting.seriesId ?? meeting.meetingId;
-    const duration = body.endTime! - body.startTime!;
-    const starts = occurrenceStarts(body.startTime!, body.recurringRule);
+    const duration = edit.endTime! - edit.startTime!;
+    const starts = occurrenceStarts(edit.startTime!, edit.recurringRule);
     return this.db.transaction(() => {
       // A single meeting that becomes a series is its first occurrence: its times and fields are all the series' own.
       const current = meeting.seriesId == null ? [{ ...meeting, ruleStart: meeting.startTime, ruleEnd: meeting.endTime, ownFields: [] }] : this.ruleOccurrences(seriesId);
       if (meeting.seriesId == null) this.db.run('UPDATE scheduled_meetings SET series_id = ?, own_fields = NULL WHERE meeting_id = ?', [seriesId, seriesId]);
+      const settled = (m: ScheduledMeeting) => m.state !== MeetingState.init || m.startTime <= now;
+      const opened = current.find((m) => m.meetingId === meeting.meetingId) ?? meeting;
+      const body = withSeriesValues(edit, opened, current, (m) => !settled(m));
+      // What the edit changes on the occurrence it was made from is the series' there from now on.
+      const openedOwn = keptOwnFields(edit, opened);
+      if (openedOwn.length < opened.ownFields.length) {
+        this.db.run('UPDATE scheduled_meetings SET own_fields = ? WHERE meeting_id = ?', [openedOwn.length === 0 ? null : JSON.stringify(openedOwn), opened.meetingId]);
+      }
+      const ownFieldsOf = (m: ScheduledMeeting) => (m.meetingId === opened.meetingId ? openedOwn : m.ownFields);
       const bodyId = this.insertBody(body);
       const shared: number[] = [];
       const ids: number[] = [];
       const cancelled: number[] = [];
-      const settled = (m: ScheduledMeeting) => m.state !== MeetingState.init || m.startTime <= now;
       for (let k = 0; k < Math.max(starts.length, current.length); k++) {
         const existing = current[k];
         const start = starts[k];
@@ -411,10 +440,11 @@ export class PreMeetingStore {
         if (settled(existing)) continue;
         const movedAlone = existing.startTime !== existing.ruleStart || existing.endTime !== existing.ruleEnd;
         if (!movedAlone) this.db.run('UPDATE scheduled_meetings SET start_time = ?, end_time = ? WHERE meeting_id = ?', [start, start + duration, existing.meetingId]);
-        if (existing.ownFields.length === 0) {
+        const ownFields = ownFieldsOf(existing);
+        if (ownFields.length === 0) {
           shared.push(existing.meetingId);
         } else {
-          const own = Object.fromEntries(existing.ownFields.map((field) => [field, existing.body[field]]));
+          const own = Object.fromEntries(ownFields.map((field) => [field, existing.body[field]]));
           this.useBody([existing.meetingId], this.insertBody({ ...body, ...own }));
         }
       }
