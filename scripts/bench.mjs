@@ -4,12 +4,21 @@
 // call into an imported module would go through the test tool's module runner, which adds a
 // few nanoseconds to each and skews the small figures.
 //
+// All the bench files are bundled by one build (their shared code in common chunks), and the
+// browser benches share one build of each test page (see vitest.bench.config.ts).
+//
+// Every target a bench prints is judged (packages/common/test_support/bench_verdicts.ts); the run
+// ends with one table of every target, its figure, their ratio and the verdict, and exits 1 when
+// a target is missed or a bench failed.
+//
 //   npm run bench                       every bench
 //   npm run bench -- codec join_reply   the bench files whose path contains one of the words
+//   npm run bench -- --report           the same table, but the run exits 0 whatever it holds (for exploring)
 //   npm run bench -- --keep             leave the bundles (".<name>.bundled.mjs" beside each bench) for profiling
 //   npm run bench -- --source           bench the sources as they are, without bundling
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -18,6 +27,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const keep = args.includes('--keep');
 const source = args.includes('--source');
+const report = args.includes('--report');
 const words = args.filter((arg) => !arg.startsWith('--'));
 
 /** The bundle of a bench file lies beside it, so that paths relative to the bench stay right. */
@@ -66,9 +76,16 @@ const keepModuleLocations = {
   },
 };
 
-/** One bench and all of ours it imports, as one module (one build per bench: no shared chunks). */
-async function bundle(benchFile) {
-  const out = bundlePathOf(benchFile);
+/** The folder of the chunks that the bundles share, removed with them. */
+const chunksDir = join(root, '.bench-chunks');
+
+/**
+ * Every bench and all of ours it imports, in one build: each bench is one entry, and the code
+ * that several of them import lies once in shared chunks. Each bench still runs in a process of
+ * its own, so nothing that a module holds is shared between benches.
+ */
+async function bundleAll(benchFiles) {
+  const entries = Object.fromEntries(benchFiles.map((file) => [relative(root, bundlePathOf(file)).replace(/\.mjs$/, ''), file]));
   await build({
     root,
     configFile: false,
@@ -78,19 +95,22 @@ async function bundle(benchFile) {
     plugins: [keepModuleLocations],
     build: {
       ssr: true,
-      lib: { entry: benchFile, formats: ['es'] },
-      outDir: dirname(out),
+      lib: { entry: entries, formats: ['es'] },
+      outDir: root,
       emptyOutDir: false,
       copyPublicDir: false,
       target: 'node20',
       minify: false,
       sourcemap: false,
       reportCompressedSize: false,
-      rolldownOptions: { output: { entryFileNames: basename(out), codeSplitting: false } },
+      rolldownOptions: { output: { entryFileNames: '[name].mjs', chunkFileNames: '.bench-chunks/[name]-[hash].mjs' } },
     },
   });
-  return out;
+  return benchFiles.map(bundlePathOf);
 }
+
+const verdictsDir = mkdtempSync(join(tmpdir(), 'qvmeeting-bench-'));
+const verdictsFile = join(verdictsDir, 'verdicts.jsonl');
 
 function runVitest(files) {
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
@@ -98,8 +118,46 @@ function runVitest(files) {
   const result = spawnSync(process.execPath, [vitest, 'bench', '--run', '--config', config, ...files.map((file) => relative(root, file))], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, QV_BENCH_VERDICTS: verdictsFile },
   });
   return result.status ?? 1;
+}
+
+function formatNumber(value) {
+  if (!Number.isFinite(value)) return 'not measured';
+  const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : Math.abs(value) >= 1 ? 2 : 3;
+  return value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+}
+
+/** The run's one table of every target, and how many were missed. */
+function verdictTable() {
+  const verdicts = existsSync(verdictsFile)
+    ? readFileSync(verdictsFile, 'utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => JSON.parse(line))
+    : [];
+  const rows = verdicts.map((v) => {
+    const unit = v.unit === 'holds' ? '' : ` ${v.unit}`;
+    const figure = v.unit === 'holds' ? (v.figure === 1 ? 'yes' : 'no') : `${formatNumber(v.figure)}${unit}`;
+    const target = v.unit === 'holds' ? 'yes' : `${v.atLeast ? '≥' : '≤'} ${formatNumber(v.target)}${unit}`;
+    const ratio = v.unit === 'holds' || !Number.isFinite(v.figure) || v.target === 0 ? '' : (v.figure / v.target).toFixed(2);
+    return [v.bench, v.what, target, figure, ratio, v.met ? 'met' : 'MISSED'];
+  });
+  const header = ['bench', 'target of', 'target', 'figure', 'ratio', 'verdict'];
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
+  const line = (cells) => cells.map((cell, i) => (i === 4 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ').trimEnd();
+  const missed = verdicts.filter((v) => !v.met).length;
+  console.log(['', `Targets: ${verdicts.length - missed} met, ${missed} missed`, line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n'));
+  return missed;
+}
+
+/** The exit status: 1 when a bench failed or a target was missed, unless only a report was asked. */
+function finish(status) {
+  const missed = verdictTable();
+  rmSync(verdictsDir, { recursive: true, force: true });
+  if (status !== 0) console.log('A bench failed (see above).');
+  return report ? 0 : status !== 0 || missed > 0 ? 1 : 0;
 }
 
 const files = benchFiles();
@@ -107,17 +165,16 @@ if (files.length === 0) {
   console.error(`No bench file matches ${words.join(', ')}`);
   process.exit(1);
 }
-if (source) process.exit(runVitest(files));
+if (source) process.exit(finish(runVitest(files)));
 
-const bundles = [];
 let status = 1;
 try {
-  for (const file of files) {
-    console.log(`Bundling ${relative(root, file)} ...`);
-    bundles.push(await bundle(file));
-  }
-  status = runVitest(bundles);
+  console.log(`Bundling ${files.length} bench files ...`);
+  status = runVitest(await bundleAll(files));
 } finally {
-  if (!keep) for (const file of bundles) rmSync(file, { force: true });
+  if (!keep) {
+    for (const file of files) rmSync(bundlePathOf(file), { force: true });
+    rmSync(chunksDir, { recursive: true, force: true });
+  }
 }
-process.exit(status);
+process.exit(finish(status));

@@ -4,6 +4,7 @@
 // meeting (every indicator then shows its line) and the cache emptied by a sign-out. Only the indicators may render again: the list that
 // holds them and a view beside it must not. The figures are printed at the end; without Chromium
 // the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
@@ -11,6 +12,8 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openBenchPage } from './support/bench_page';
+
+const verdicts = new BenchVerdicts('device_indicators');
 
 const executablePath = chromiumFor('device indicators benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'indicator_page');
@@ -51,8 +54,8 @@ afterAll(async () => {
   const wrong = figures.filter((f, i) => f.commits !== 1 || f.lines !== (i % 2 === 0 ? 500 : 0)).length;
   console.log(
     `one manager notification, 500 indicators (${figures.length} notifications): until committed median ${percentile(ms, 0.5).toFixed(2)} ms, ` +
-      `p95 ${percentile(ms, 0.95).toFixed(2)} ms, worst ${Math.max(...ms).toFixed(2)} ms (target: at most 8 ms); ` +
-      `lines shown at most ${shown}; renders of the list and the view beside it: ${others} (must be 0); notifications not drawn in one commit: ${wrong} (must be 0)`,
+      `p95 ${percentile(ms, 0.95).toFixed(2)} ms, worst ${Math.max(...ms).toFixed(2)} ms (target: at most 8 ms: ${verdicts.judge('device indicators: one notification, 500 indicators, until committed (worst)', Math.max(...ms), 8)}); ` +
+      `lines shown at most ${shown}; renders of the list and the view beside it: ${others} (must be 0: ${verdicts.judge('device indicators: renders of the list and the view beside it', others, 0, { unit: 'renders' })}); notifications not drawn in one commit: ${wrong} (must be 0: ${verdicts.judge('device indicators: notifications not drawn in one commit', wrong, 0, { unit: 'notifications' })})`,
   );
 });
 

@@ -3,11 +3,14 @@
 // duplicate check, the regrouping of the new page under its day headers, the new list handed to
 // its listeners). Target: every append under 2 ms. The figures are printed at the end, with how
 // many appends took longer and how many of those overlapped a garbage collection.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVResult } from 'corvane_common';
 import { QVMeetingType, QVRemoteHistoryMeeting } from 'corvane_meeting_kit';
 import { afterAll, bench, describe } from 'vitest';
 import { HistoryMeetingLists, isDayHeader } from '../src/history/history_meeting_lists';
 import { CallTimings } from './support/call_timings';
+
+const verdicts = new BenchVerdicts('history_list_paging');
 
 const kPages = 100;
 const kPageSize = 20;
@@ -61,7 +64,7 @@ let headers = 0;
 let rows = 0;
 
 afterAll(() => {
-  const figures = appends.summary();
+  const figures = appends.summary({ verdicts, what: 'history list: one page appended' });
   if (figures === '') return;
   console.log(`history list, ${kPages} pages of ${kPageSize} appended (${rows} rows, ${headers} day headers; ${appends.count} appends): ${figures}`);
 });

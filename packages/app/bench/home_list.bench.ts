@@ -2,11 +2,14 @@
 // manager tells its listeners ten times; target: no long task over 50 ms, and only a screenful of
 // rows in the document (virtualised). The figures are printed at the end; without Chromium the
 // bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { afterAll, bench, describe } from 'vitest';
 import { sharedBenchPage } from './support/bench_page';
+
+const verdicts = new BenchVerdicts('home_list');
 
 const executablePath = chromiumFor('home list benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'home_list_page');
@@ -28,7 +31,7 @@ afterAll(async () => {
   const worst = tasks.length === 0 ? 0 : Math.max(...tasks);
   console.log(
     `home list of 1,000 meetings scrolled top to bottom with 10 device notifications (${figures.length} runs): ` +
-      `long tasks ${tasks.length}, longest ${worst.toFixed(1)} ms (target: none over 50 ms); rows in the document at most ${Math.max(...figures.map((f) => f.rowsAtMost))}`,
+      `long tasks ${tasks.length}, longest ${worst.toFixed(1)} ms (target: none over 50 ms: ${verdicts.judge('home list of 1,000 scrolled: longest task', worst, 50)}); rows in the document at most ${Math.max(...figures.map((f) => f.rowsAtMost))}`,
   );
 });
 

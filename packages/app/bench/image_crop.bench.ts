@@ -2,6 +2,7 @@
 // frame, with the painter's time in each (target: median under 16 ms); and `crop` at a phone's
 // pixel ratio (3) and at 2.625, from the call until the PNG is delivered (target: under 300 ms),
 // with the PNG's side. The figures are printed at the end; without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
@@ -9,6 +10,8 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openBenchPage } from './support/bench_page';
+
+const verdicts = new BenchVerdicts('image_crop');
 
 const executablePath = chromiumFor('image crop benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'crop_page');
@@ -40,9 +43,9 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (frames.length > 0) console.log(`crop frames over a 4000 × 3000 picture (${frames.length} pointer moves): painter median ${median(frames).toFixed(2)} ms, worst ${Math.max(...frames).toFixed(2)} ms (target: median under 16 ms)`);
+  if (frames.length > 0) console.log(`crop frames over a 4000 × 3000 picture (${frames.length} pointer moves): painter median ${median(frames).toFixed(2)} ms, worst ${Math.max(...frames).toFixed(2)} ms (target: median under 16 ms: ${verdicts.judge('photo crop: painter per pointer move (median)', median(frames), 16)})`);
   for (const [ratio, runs] of crops) {
-    console.log(`crop at pixel ratio ${ratio}: median ${median(runs.map((run) => run.ms)).toFixed(1)} ms over ${runs.length} runs, PNG ${runs[0]!.side} × ${runs[0]!.side} (target: under 300 ms)`);
+    console.log(`crop at pixel ratio ${ratio}: median ${median(runs.map((run) => run.ms)).toFixed(1)} ms over ${runs.length} runs, PNG ${runs[0]!.side} × ${runs[0]!.side} (target: under 300 ms: ${verdicts.judge(`photo crop at pixel ratio ${ratio} (median)`, median(runs.map((run) => run.ms)), 300)})`);
   }
 });
 

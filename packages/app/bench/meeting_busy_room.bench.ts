@@ -5,6 +5,7 @@
 // Beside each long task's wall time stands the main thread's own running time in it, from
 // Chromium's trace: on a shared machine the system also gives that time to other processes.
 // Without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
@@ -13,6 +14,8 @@ import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serv
 import type { Browser } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openDeveloperPages } from '../test/support/app_pages';
+
+const verdicts = new BenchVerdicts('meeting_busy_room');
 
 const executablePath = chromiumFor('busy meeting benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,7 +49,7 @@ afterAll(async () => {
   console.log(
     `busy meeting, ${kMembers} simulated members joining, speaking and leaving in bursts of ${kBurst} every ${kBurstEveryMs} ms for ${kDurationMs / 1000} s: ` +
       `${figures.longTasks.length} long tasks over ${kLongTaskMs} ms of wall time (longest ${longest.toFixed(0)} ms); ` +
-      `${figures.longTaskWork.filter((work) => work > kLongTaskMs).length} with over ${kLongTaskMs} ms of the main thread's own work (target: none); ` +
+      `${figures.longTaskWork.filter((work) => work > kLongTaskMs).length} with over ${kLongTaskMs} ms of the main thread's own work (target: none: ${verdicts.judge('busy meeting churn: tasks over 50 ms of own work', figures.longTaskWork.filter((work) => work > kLongTaskMs).length, 0, { unit: 'tasks' })}); ` +
       `worst frame ${figures.worstFrame.toFixed(1)} ms against ${kFrameMs} ms (${figures.frames} frames)` +
       (figures.longTasks.length > 0
         ? `; the long tasks began ${figures.longTaskTimes.map((t, i) => `${(t / 1000).toFixed(1)} s (${figures!.longTasks[i]!.toFixed(0)} ms, own work ${figures!.longTaskWork[i]!.toFixed(0)} ms)`).join(', ')} after the first burst`

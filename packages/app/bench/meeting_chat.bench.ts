@@ -6,6 +6,7 @@
 // Figures: the longest task (budget none over 50 ms), the most item nodes in the page (budget
 // under 300), and whether the view stayed at the bottom. Printed at the end; without Chromium
 // the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
@@ -14,6 +15,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { startMeetingFromKitConsole } from '../test/support/app_pages';
+
+const verdicts = new BenchVerdicts('meeting_chat');
 
 const executablePath = chromiumFor('meeting chat benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -158,11 +161,10 @@ afterAll(async () => {
   await server?.close();
   if (openMs < 0) return;
   const longest = Math.max(0, ...load.longTasks);
-  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
   console.log(
-    `chat page of ${kPrefill} entries opened in ${openMs.toFixed(0)} ms (budget ${kOpenBudgetMs} ms: ${verdict(openMs <= kOpenBudgetMs)}); ` +
-      `${sent} messages at ${kRatePerSecond}/s: long tasks ${load.longTasks.length}, longest ${longest.toFixed(0)} ms (budget: none over ${kLongTaskBudgetMs} ms: ${verdict(longest <= kLongTaskBudgetMs)}), ` +
-      `at most ${load.maxItems} item nodes (budget under ${kItemNodeBudget}: ${verdict(load.maxItems < kItemNodeBudget)}), ` +
+    `chat page of ${kPrefill} entries opened in ${openMs.toFixed(0)} ms (budget ${kOpenBudgetMs} ms: ${verdicts.judge('chat page of 10,000 entries: tap to first item', openMs, kOpenBudgetMs)}); ` +
+      `${sent} messages at ${kRatePerSecond}/s: long tasks ${load.longTasks.length}, longest ${longest.toFixed(0)} ms (budget: none over ${kLongTaskBudgetMs} ms: ${verdicts.judge('chat under 20 messages a second: longest task', longest, kLongTaskBudgetMs)}), ` +
+      `at most ${load.maxItems} item nodes (budget under ${kItemNodeBudget}: ${verdicts.judge('chat under load: item nodes in the page', load.maxItems, kItemNodeBudget - 1, { unit: 'nodes' })}), ` +
       `at the bottom at the end: ${bottom} (New message pill ${pill === 0 ? 'not shown' : 'SHOWN'}); page errors ${pageErrors.length}`,
   );
 });

@@ -5,6 +5,7 @@
 // while the fingers move (budget 50 frames a second or more) and the React commits during the
 // moves (budget: none per pointer move; the share's pinch may commit once, when its zoom leaves
 // rest and the gallery stops paging). Printed at the end; without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
@@ -13,6 +14,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { kitConsoleSignedIn, startMeetingFromKitConsole } from '../test/support/app_pages';
+
+const verdicts = new BenchVerdicts('meeting_chrome_gestures');
 
 const executablePath = chromiumFor('meeting chrome gestures benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -138,8 +141,8 @@ afterAll(async () => {
     const perMove = Math.max(0, sum(f.commits) - sum(f.idle)) / (f.commits.length * kSteps);
     console.log(
       `${name === 'drag' ? 'small window drag' : 'share pinch'} (${f.fps.length} gestures of ${kSteps} moves): frames a second, slowest ${slowest.toFixed(1)}, ` +
-        `median ${median(f.fps).toFixed(1)} (budget ${kMinFps} or more: ${median(f.fps) >= kMinFps ? 'within' : 'UNDER'}); React commits while the fingers moved: at most ${commits} a gesture, ` +
-        `${(sum(f.idle) / f.idle.length).toFixed(1)} in the same time without a finger; beyond that ${perMove.toFixed(2)} a move (budget: none per move: ${perMove < 0.1 ? 'within' : 'OVER'}); page errors ${pageErrors.length}`,
+        `median ${median(f.fps).toFixed(1)} (budget ${kMinFps} or more: ${verdicts.judge(`${name}: frames a second while the fingers move (median)`, median(f.fps), kMinFps, { unit: 'fps', atLeast: true })}); React commits while the fingers moved: at most ${commits} a gesture, ` +
+        `${(sum(f.idle) / f.idle.length).toFixed(1)} in the same time without a finger; beyond that ${perMove.toFixed(2)} a move (budget: none per move: ${verdicts.judge(`${name}: React commits per move beyond idle`, perMove, 0.1, { unit: 'commits' })}); page errors ${pageErrors.length}`,
     );
   }
 });

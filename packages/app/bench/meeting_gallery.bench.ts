@@ -4,6 +4,7 @@
 // one swipe to the next grid page or back. The long tasks (over 50 ms) the page reports during
 // the swipes are the figure: budget none over 50 ms. Printed at the end; without Chromium the
 // bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
@@ -14,6 +15,8 @@ import { afterAll, bench, describe } from 'vitest';
 import { currentGalleryPage, swipeGallery } from '../test/support/gallery_gestures';
 import { startMeetingFromKitConsole } from '../test/support/app_pages';
 import { addSimulatedMembers } from '../test/support/simulated_members';
+
+const verdicts = new BenchVerdicts('meeting_gallery');
 
 const executablePath = chromiumFor('meeting gallery benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,7 +69,7 @@ afterAll(async () => {
   const longest = Math.max(0, ...all);
   console.log(
     `gallery swipes with ${kMembers + 7} members speaking (${swipeLongTasks.length} swipes, ended on page ${at}): ` +
-      `long tasks ${all.length}, longest ${longest.toFixed(0)} ms (budget: none over ${kLongTaskBudgetMs} ms: ${longest <= kLongTaskBudgetMs ? 'within' : 'OVER'}); page errors ${pageErrors.length}`,
+      `long tasks ${all.length}, longest ${longest.toFixed(0)} ms (budget: none over ${kLongTaskBudgetMs} ms: ${verdicts.judge('gallery swipes with 1,007 speaking: longest task', longest, kLongTaskBudgetMs)}); page errors ${pageErrors.length}`,
   );
 });
 

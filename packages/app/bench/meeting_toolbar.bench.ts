@@ -4,6 +4,7 @@
 // frames a second or more, no commit). Then, with the "more" sheet open, 100 room events are sent
 // at once: the frames they arrived in and the grid's rebuilds are printed (one rebuild a frame).
 // Printed at the end; without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
@@ -13,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { startMeetingFromKitConsole } from '../test/support/app_pages';
 import { addSimulatedMembers } from '../test/support/simulated_members';
+
+const verdicts = new BenchVerdicts('meeting_toolbar');
 
 const executablePath = chromiumFor('meeting toolbar benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,8 +135,8 @@ afterAll(async () => {
     const mean = runs.reduce((sum, run) => sum + run.fps, 0) / runs.length;
     const commits = runs.reduce((sum, run) => sum + run.commits, 0);
     console.log(
-      `bar toggles (${runs.length}, 350 ms each): ${mean.toFixed(1)} frames/s on average, slowest ${slowest.toFixed(1)} (budget ${kFpsBudget}: ${slowest >= kFpsBudget ? 'within' : 'UNDER'}); ` +
-        `React commits during the animations ${commits} (budget 0: ${commits === 0 ? 'within' : 'OVER'}); page errors ${pageErrors.length}`,
+      `bar toggles (${runs.length}, 350 ms each): ${mean.toFixed(1)} frames/s on average, slowest ${slowest.toFixed(1)} (budget ${kFpsBudget}: ${verdicts.judge('toolbar bar toggles: frames a second (slowest)', slowest, kFpsBudget, { unit: 'fps', atLeast: true })}); ` +
+        `React commits during the animations ${commits} (budget 0: ${verdicts.judge('toolbar bar toggles: React commits during the animations', commits, 0, { unit: 'commits' })}); page errors ${pageErrors.length}`,
     );
   }
   if (grid != null) {

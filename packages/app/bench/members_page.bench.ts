@@ -1,9 +1,12 @@
 // The members page of 2,000 members in Chromium, the app built as it ships: A starts a meeting
 // at the kit console, 1,999 simulated members join, and every iteration opens Participants
 // (timed from the tap to the first rows drawn) and scrolls the in-meeting tab from top to end.
-// Printed at the end against the budgets: opening within 200 ms, the 95th-percentile frame at
-// most 20 ms, no long task over 50 ms, and at most a screenful of rows plus the overscan in the
+// The members speak (each client makes up a called-in phone's level): before each scroll the
+// bench waits until the rows show a member speaking. Printed at the end against the budgets:
+// opening within 200 ms, the 95th-percentile frame's main-thread work at most 16.7 ms (60 frames
+// a second), no long task over 50 ms, and at most a screenful of rows plus the overscan in the
 // document. Without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread, type MainThreadTask } from 'native_host/test_support/chromium';
@@ -15,10 +18,12 @@ import { startMeetingFromKitConsole } from '../test/support/app_pages';
 import { idleFrames, openMembersPageTimed, p95, scrollMembersToEnd, type MembersScrollRun } from '../test/support/members_page_scroll';
 import { addSimulatedMembers } from '../test/support/simulated_members';
 
+const verdicts = new BenchVerdicts('members_page');
+
 const executablePath = chromiumFor('members page benchmark');
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kMembers = 2_000;
-const budgets = { openMs: 200, p95FrameMs: 20, longTaskMs: 50 };
+const budgets = { openMs: 200, p95FrameMs: 16.7, longTaskMs: 50 };
 
 let server: LocalServer;
 let browser: Browser;
@@ -57,15 +62,14 @@ afterAll(async () => {
   const firstOpen = opens[0]!;
   const laterOpen = opens.length > 1 ? Math.max(...opens.slice(1)) : firstOpen;
   const rows = Math.max(...runs.map(({ run }) => run.maxRows));
-  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
   console.log(
     [
       `members page with ${kMembers} members (${runs.length} runs, the app as it ships):`,
-      `  opening: first ${firstOpen.toFixed(0)} ms, later at most ${laterOpen.toFixed(0)} ms (budget ${budgets.openMs}: ${verdict(Math.max(firstOpen, laterOpen) <= budgets.openMs)})`,
-      `  scrolling top to end, ${frames.length} frames: main-thread work p95 ${workP95.toFixed(1)} ms a frame (budget ${budgets.p95FrameMs}: ${verdict(workP95 <= budgets.p95FrameMs)}), wall p95 ${p95(frames).toFixed(1)} ms; ` +
+      `  opening: first ${firstOpen.toFixed(0)} ms, later at most ${laterOpen.toFixed(0)} ms (budget ${budgets.openMs}: ${verdicts.judge('members page of 2,000: tap to first rows (slowest)', Math.max(firstOpen, laterOpen), budgets.openMs)})`,
+      `  scrolling top to end, ${frames.length} frames: main-thread work p95 ${workP95.toFixed(1)} ms a frame (budget ${budgets.p95FrameMs}: ${verdicts.judge('members page of 2,000, members speaking, scrolling: frame work p95', workP95, budgets.p95FrameMs)}), wall p95 ${p95(frames).toFixed(1)} ms; ` +
         `at rest, wall p95 ${p95(idle).toFixed(1)} ms`,
-      `  longest task: ${longestCpu.toFixed(0)} ms of the thread's own time (budget ${budgets.longTaskMs}: ${verdict(longestCpu <= budgets.longTaskMs)}), ${longestWall.toFixed(0)} ms wall`,
-      `  rows in the document at most ${rows} (limit ${runs[0]!.run.rowLimit})`,
+      `  longest task: ${longestCpu.toFixed(0)} ms of the thread's own time (budget ${budgets.longTaskMs}: ${verdicts.judge('members page of 2,000 scrolling: longest task', longestCpu, budgets.longTaskMs)}), ${longestWall.toFixed(0)} ms wall`,
+      `  rows in the document at most ${rows} (limit ${runs[0]!.run.rowLimit}: ${verdicts.judge('members page of 2,000: rows in the document', rows, runs[0]!.run.rowLimit, { unit: 'rows' })})`,
     ].join('\n'),
   );
 });
@@ -76,6 +80,8 @@ describe.skipIf(!executablePath)('members page', () => {
     async () => {
       await ready();
       opens.push(await openMembersPageTimed(page));
+      // The members on screen speak: a row shows a microphone level above silence.
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="memberItem"] [data-level]')].some((level) => Number(level.getAttribute('data-level')) > 0), undefined, { timeout: 10_000 });
       await page.waitForTimeout(400);
       idle.push(...(await idleFrames(page)));
       const stop = await traceMainThread(browser, page);

@@ -2,12 +2,15 @@
 // by one into a list of 2,000 shown ones (target: each under 1 ms). The figures after the warm-up
 // run are printed at the end, with how many placings took longer and how many of those overlapped
 // a garbage collection.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVResult } from 'corvane_common';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum, type QVMeetingMessageChannelListener } from 'corvane_meeting_kit';
 import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/notify_center';
 import { afterAll, bench, describe } from 'vitest';
 import { MeetingAppNotifyCenterController, type NotifyCenterSources, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
 import { CallTimings } from './support/call_timings';
+
+const verdicts = new BenchVerdicts('notify_center_insert');
 
 const kShown = 2_000;
 const kArriving = 1_000;
@@ -48,7 +51,7 @@ const placings = new CallTimings(kTargetMs);
 let run = 0;
 
 afterAll(() => {
-  const figures = placings.summary();
+  const figures = placings.summary({ verdicts, what: 'notification centre: one arriving message placed' });
   if (figures === '') return;
   console.log(`notification centre: ${placings.count.toLocaleString('en')} arriving messages placed into a list of ${kShown.toLocaleString('en')}+: ${figures}`);
 });

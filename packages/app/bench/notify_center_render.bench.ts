@@ -1,6 +1,7 @@
 // The notification centre's first render in Chromium: the page mounted with a first page of 2,000
 // cards, until they are drawn (budget 100 ms), virtualised (a screenful of cards in the document).
 // The figures are printed at the end; without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
@@ -8,6 +9,8 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openBenchPage } from './support/bench_page';
+
+const verdicts = new BenchVerdicts('notify_center_render');
 
 const executablePath = chromiumFor('notification centre benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'notify_center_page');
@@ -38,7 +41,7 @@ afterAll(async () => {
   const mean = measured.reduce((sum, f) => sum + f.ms, 0) / measured.length;
   console.log(
     `notification centre, first render of 2,000 cards (${measured.length} runs): slowest ${slowest.toFixed(1)} ms, mean ${mean.toFixed(1)} ms ` +
-      `(budget ${kBudgetMs} ms${slowest < kBudgetMs ? '' : ', OVER BUDGET'}); cards in the document at most ${Math.max(...measured.map((f) => f.cards))}`,
+      `(budget ${kBudgetMs} ms: ${verdicts.judge('notification centre: first render of 2,000 cards (slowest)', slowest, kBudgetMs)}); cards in the document at most ${Math.max(...measured.map((f) => f.cards))}`,
   );
 });
 

@@ -2,6 +2,7 @@
 // typed counts run it, and so does every change of type, start or frequency): each must take
 // under 2 ms, including a custom weekly rule with a long step on three weekdays. The figures
 // are printed at the end against that budget.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import {
   QVMeetingCustomizedFrequency,
   QVMeetingFrequencyUnitType,
@@ -10,6 +11,8 @@ import {
   QVMeetingRecurringWeekday,
 } from 'corvane_meeting_kit';
 import { afterAll, bench, describe } from 'vitest';
+
+const verdicts = new BenchVerdicts('recurrence_count');
 
 const start = new Date(2025, 9, 15, 10, 0);
 
@@ -46,7 +49,7 @@ const percentile = (values: number[], p: number): number => [...values].sort((a,
 afterAll(() => {
   for (const [name, all] of samples) {
     const ms = all.slice(kWarmups);
-    console.log(`count setter, ${name}: median ${percentile(ms, 0.5).toFixed(4)} ms, p99 ${percentile(ms, 0.99).toFixed(4)} ms, worst ${Math.max(...ms).toFixed(4)} ms (budget: under 2 ms)`);
+    console.log(`count setter, ${name}: median ${percentile(ms, 0.5).toFixed(4)} ms, p99 ${percentile(ms, 0.99).toFixed(4)} ms, worst ${Math.max(...ms).toFixed(4)} ms (budget: under 2 ms: ${verdicts.judge(`end rule count setter, ${name} (p99)`, percentile(ms, 0.99), 2)})`);
   }
 });
 

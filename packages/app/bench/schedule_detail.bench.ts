@@ -3,6 +3,7 @@
 // painted avatar strip (target: under 200 ms), and scrolling the strip to its end resolving the
 // next 20 contacts with one request. The figures are printed at the end; without Chromium the
 // bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
@@ -12,6 +13,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openBenchPage } from './support/bench_page';
 import type { DetailRunResult } from './schedule_detail_page/main';
+
+const verdicts = new BenchVerdicts('schedule_detail');
 
 const executablePath = chromiumFor('scheduled meeting detail benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'schedule_detail_page');
@@ -53,7 +56,7 @@ afterAll(async () => {
   const times = figures.map((f) => f.toStripMs).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)]!;
   console.log(
-    `detail of a meeting with ${kAttendees} attendees (${figures.length} runs): first member refresh to painted strip median ${median.toFixed(1)} ms, worst ${times.at(-1)!.toFixed(1)} ms (target: under 200 ms); ` +
+    `detail of a meeting with ${kAttendees} attendees (${figures.length} runs): first member refresh to painted strip median ${median.toFixed(1)} ms, worst ${times.at(-1)!.toFixed(1)} ms (target: under 200 ms: ${verdicts.judge('schedule detail of 300 attendees: refresh to painted strip (median)', median, 200)}); ` +
       `first strip ${figures[0]!.firstAvatars} avatars; scroll to its end: ${Math.max(...figures.map((f) => f.scrollRequests))} request(s) at most, then ${figures[0]!.avatarsAfterScroll} avatars`,
   );
 });

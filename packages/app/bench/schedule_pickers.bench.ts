@@ -6,6 +6,7 @@
 // main thread's own running time in it, from Chromium's trace; its wall time is printed beside
 // it, which on a shared machine also holds the time the system gave other processes. The
 // figures are printed at the end; without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { touchDrag } from '../test/support/touch';
 import { openBenchPage } from './support/bench_page';
+
+const verdicts = new BenchVerdicts('schedule_pickers');
 
 const executablePath = chromiumFor('schedule pickers benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'schedule_page');
@@ -75,7 +78,7 @@ afterAll(async () => {
     const ms = openings.map((o) => o.ms);
     console.log(
       `time-zone page on the whole list (${zones} zones, ${openings.length} openings): push to first frame median ${percentile(ms, 0.5).toFixed(1)} ms, ` +
-        `worst ${Math.max(...ms).toFixed(1)} ms (target: under 100 ms); selected row about the middle: ${openings.every((o) => o.centred)}; ` +
+        `worst ${Math.max(...ms).toFixed(1)} ms (target: under 100 ms: ${verdicts.judge('time-zone page: push to first frame (worst)', Math.max(...ms), 100)}); selected row about the middle: ${openings.every((o) => o.centred)}; ` +
         `rows in the document at most ${Math.max(...openings.map((o) => o.rows))}`,
     );
   }
@@ -84,7 +87,7 @@ afterAll(async () => {
     const wall = flings.flatMap((f) => f.wall);
     console.log(
       `day wheel flung across a year (${flings.length} runs, ${Math.min(...flings.map((f) => f.days))}+ days, ${work.length} frames): main-thread work per frame median ` +
-        `${percentile(work, 0.5).toFixed(2)} ms, p99 ${percentile(work, 0.99).toFixed(2)} ms, worst ${Math.max(...work).toFixed(2)} ms (target: no frame over 16 ms); ` +
+        `${percentile(work, 0.5).toFixed(2)} ms, p99 ${percentile(work, 0.99).toFixed(2)} ms, worst ${Math.max(...work).toFixed(2)} ms (target: no frame over 16 ms: ${verdicts.judge('day wheel fling: main-thread work per frame (worst)', Math.max(...work), 16)}); ` +
         `frames over 16 ms: ${work.filter((f) => f > 16).length}; wall time per frame median ${percentile(wall, 0.5).toFixed(2)} ms, worst ${Math.max(...wall).toFixed(2)} ms, ` +
         `${wall.filter((f) => f > 16).length} over 16 ms`,
     );

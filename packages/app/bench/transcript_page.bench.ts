@@ -2,11 +2,14 @@
 // from top to bottom a screen per frame while the files arrive; target: no long task over 50 ms,
 // with only a screenful of lines in the document (virtualised). The figures are printed at the
 // end; without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { afterAll, bench, describe } from 'vitest';
 import { sharedBenchPage } from './support/bench_page';
+
+const verdicts = new BenchVerdicts('transcript_page');
 
 const executablePath = chromiumFor('transcript page benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'transcript_page');
@@ -29,7 +32,7 @@ afterAll(async () => {
   const median = [...figures.map((f) => f.ms)].sort((a, b) => a - b)[Math.floor(figures.length / 2)]!;
   console.log(
     `transcript of 5,000 lines in 10 files scrolled top to bottom (${figures.length} runs, lines loaded ${Math.min(...figures.map((f) => f.loaded))}): ` +
-      `long tasks ${tasks.length}, longest ${worst.toFixed(1)} ms (target: none over 50 ms); lines in the document at most ${Math.max(...figures.map((f) => f.linesAtMost))}; ` +
+      `long tasks ${tasks.length}, longest ${worst.toFixed(1)} ms (target: none over 50 ms: ${verdicts.judge('transcript of 5,000 lines scrolled: longest task', worst, 50)}); lines in the document at most ${Math.max(...figures.map((f) => f.linesAtMost))}; ` +
       `median run ${median.toFixed(0)} ms`,
   );
 });

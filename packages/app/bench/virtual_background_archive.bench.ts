@@ -1,6 +1,7 @@
 // The built-in virtual backgrounds on a generated archive of 20 MB in 40 entries: the pass that
 // finds the archive's digest unchanged (it reads the bytes once for the digest and stops), and
 // the full unpack into the in-memory file store (the kit holding no list). Budgets: 150 ms and 1 s.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { zipSync, type Zippable } from 'fflate';
 import { SharedPreferences } from 'corvane_platform';
 import { BlobFileStore, installFileStore } from 'native_host';
@@ -8,6 +9,8 @@ import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_nativ
 import { bench, describe } from 'vitest';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { VirtualBackgroundManager } from '../src/base/manager/virtual_background_manager';
+
+const verdicts = new BenchVerdicts('virtual_background_archive');
 
 installFreshVexoNativeLibrary();
 SharedPreferences.resetForTests();
@@ -77,7 +80,7 @@ if ((await GlobalPreferences.instance.getVirtualBackgroundResMd5) == null) throw
 const unpack = await medianMs(fullUnpack);
 const digest = await medianMs(digestOnly);
 console.log(
-  `virtual background archive (${(archive.length / 1024 / 1024).toFixed(1)} MB, ${kEntries} entries): digest only ${digest.toFixed(1)} ms (budget 150 ms), full unpack ${unpack.toFixed(1)} ms (budget 1000 ms)`,
+  `virtual background archive (${(archive.length / 1024 / 1024).toFixed(1)} MB, ${kEntries} entries): digest only ${digest.toFixed(1)} ms (budget 150 ms: ${verdicts.judge('virtual background archive: digest only', digest, 150)}), full unpack ${unpack.toFixed(1)} ms (budget 1000 ms: ${verdicts.judge('virtual background archive: full unpack', unpack, 1000)})`,
 );
 
 describe('the built-in virtual backgrounds on a 20 MB archive of 40 entries', () => {

@@ -1,12 +1,15 @@
 // The web-page bridge answering "getRecordItemList" with 2,000 records: from the call to the
 // answer's script run in the page (the items' JSON, the answer's text, its log line, the page
 // check and the script), target under 10 ms. The figures are printed at the end.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVResult } from 'corvane_common';
 import { QVMeetingRecordItem, QVMeetingRecordItemListInfo, type QVPreMeetingService, type WebViewController } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
 import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { afterAll, bench, describe } from 'vitest';
 import { MeetingJSBridge } from '../src/webview/meeting_js_bridge';
+
+const verdicts = new BenchVerdicts('web_bridge_answer');
 
 const pageUrl = 'http://127.0.0.1:8080/cloud-record/';
 const items = Array.from(
@@ -42,7 +45,7 @@ const percentile = (values: number[], p: number): number => [...values].sort((a,
 afterAll(() => {
   const ms = samples.slice(kWarmups);
   console.log(
-    `bridge answer of 2,000 records (${(scriptLength / 1024).toFixed(0)} KB script): median ${percentile(ms, 0.5).toFixed(3)} ms, p99 ${percentile(ms, 0.99).toFixed(3)} ms, worst ${Math.max(...ms).toFixed(3)} ms (budget: under 10 ms)`,
+    `bridge answer of 2,000 records (${(scriptLength / 1024).toFixed(0)} KB script): median ${percentile(ms, 0.5).toFixed(3)} ms, p99 ${percentile(ms, 0.99).toFixed(3)} ms, worst ${Math.max(...ms).toFixed(3)} ms (budget: under 10 ms: ${verdicts.judge('web bridge answer of 2,000 records (p99)', percentile(ms, 0.99), 10)})`,
   );
   bridge.dispose();
 });

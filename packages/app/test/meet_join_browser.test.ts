@@ -11,40 +11,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
+import { armTapTimers } from './support/tap_timers';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('join and start browser test');
 const [demoA, demoB] = demoAccounts;
 
-/**
- * Milliseconds from the tap that follows (the page's own touch or pointer event, so the driver's
- * work before it does not count) to the meeting page holding a member tile, measured in the page.
- */
+/** Milliseconds from the tap that follows to the meeting page holding a member tile, measured in the page. */
 async function armTileTimer(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const holder = window as unknown as { __joinToTile?: Promise<number> };
-    let started = performance.now();
-    const onTap = (event: Event) => {
-      started = event.timeStamp;
-      window.removeEventListener('pointerdown', onTap, true);
-      window.removeEventListener('touchstart', onTap, true);
-    };
-    window.addEventListener('pointerdown', onTap, true);
-    window.addEventListener('touchstart', onTap, true);
-    holder.__joinToTile = new Promise((resolve) => {
-      const check = () => {
-        if (document.querySelector('[data-testid="inMeetingPage"] [data-testid="memberTile"], [data-testid="inMeetingPage"] [data-testid="bigMemberView"]') == null) return false;
-        resolve(performance.now() - started);
-        return true;
-      };
-      if (check()) return;
-      const observer = new MutationObserver(() => {
-        if (check()) observer.disconnect();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __joinToTile: Promise<number> }).__joinToTile);
+  const timers = await armTapTimers(page);
+  return timers.toTile;
 }
 
 describe.skipIf(!executablePath)('starting a meeting and joining it by number', () => {

@@ -8,6 +8,7 @@
 // - a kill -9 while two members write: how many acknowledged messages the next start keeps
 //   (target: all).
 // Each scenario runs once per bench; the figures and their targets are printed at the end.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,8 @@ import { afterAll, bench, describe } from 'vitest';
 import { kDatabaseFile } from '../src/local_server';
 import { BenchClient, percentile } from './support/bench_client';
 import { RoomServerProcess } from './support/room_server_process';
+
+const verdicts = new BenchVerdicts('chat_archive');
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const figures: string[] = [];
@@ -64,13 +67,17 @@ function healthWatch(url: string): { stop(): Promise<number[]> } {
 }
 
 /** The longest block of the server's loop and the /health times while `action` runs. */
-async function watched(server: RoomServerProcess, action: () => Promise<void>): Promise<string> {
+async function watched(server: RoomServerProcess, what: string, action: () => Promise<void>): Promise<string> {
   await server.maxLoopBlockMs();
   const health = healthWatch(server.url);
   await action();
   const latencies = await health.stop();
   const block = await server.maxLoopBlockMs();
-  return `longest loop block ${ms(block)} (target ≤ 50 ms); /health p50 ${ms(percentile(latencies, 0.5))}, worst ${ms(Math.max(...latencies))} over ${latencies.length} (target ≤ 100 ms)`;
+  const worst = Math.max(...latencies);
+  return (
+    `longest loop block ${ms(block)} (target ≤ 50 ms: ${verdicts.judge(`kept chat, ${what}: longest loop block`, block, 50)}); ` +
+    `/health p50 ${ms(percentile(latencies, 0.5))}, worst ${ms(worst)} over ${latencies.length} (target ≤ 100 ms: ${verdicts.judge(`kept chat, ${what}: /health worst`, worst, 100)})`
+  );
 }
 
 /** Sends `count` messages of `text`, `window` of them under way at a time; yields how many were acknowledged. */
@@ -105,16 +112,16 @@ describe('kept meeting chat', () => {
 
         let acknowledged = 0;
         const started = performance.now();
-        const sending = await watched(server, async () => {
+        const sending = await watched(server, 'while kept', async () => {
           acknowledged = await sendAll(host, 'bench-chat', 10_000, 'x'.repeat(16 << 10));
         });
         const seconds = (performance.now() - started) / 1000;
-        const ending = await watched(server, async () => {
+        const ending = await watched(server, "the meeting's end", async () => {
           await host.request('endRoom', { roomUuid: 'bench-chat' });
         });
         const grown = databaseBytes(folder) - before;
         let pages = 0;
-        const reading = await watched(server, async () => {
+        const reading = await watched(server, 'five readers', async () => {
           for (let round = 0; round < 20; round++) {
             const codes = await Promise.all(
               Array.from({ length: 5 }, () => member.request('chatHistory', { roomUuid: '4242', chatroomType: 0, startTime: 0, limit: 100, order: round % 2 })),
@@ -123,7 +130,7 @@ describe('kept meeting chat', () => {
           }
         });
         figures.push(
-          `10,000 messages of 16 KB (${acknowledged} acknowledged, ${(acknowledged / seconds).toFixed(0)}/s): database grew ${mb(grown)} (target: within the room's 8 MB of kept chat and the log)`,
+          `10,000 messages of 16 KB (${acknowledged} acknowledged, ${(acknowledged / seconds).toFixed(0)}/s): database grew ${mb(grown)} (target: within the room's 8 MB of kept chat and as much again for the log: ${verdicts.judge('kept chat: database growth under 160 MB sent', grown / (1 << 20), 16, { unit: 'MB' })})`,
           `  while kept: ${sending}`,
           `  the meeting's end: ${ending}`,
           `five readers at once, 20 rounds of 100-message pages (${pages} answered): ${reading}`,
@@ -170,7 +177,7 @@ describe('kept meeting chat', () => {
       const db = new BetterSqlite3(join(folder, kDatabaseFile));
       const kept = db.prepare('SELECT COUNT(*) AS n FROM chat_archive_messages').get() as { n: number };
       db.close();
-      figures.push(`a kill -9 after ${acknowledged} acknowledged messages: ${kept.n} kept at the next opening (target: all acknowledged, ${kept.n - acknowledged} more were kept but not yet acknowledged)`);
+      figures.push(`a kill -9 after ${acknowledged} acknowledged messages: ${kept.n} kept at the next opening (target: all acknowledged: ${verdicts.judgeThat('kept chat: every acknowledged message kept after a kill -9', kept.n >= acknowledged)}, ${kept.n - acknowledged} more were kept but not yet acknowledged)`);
     },
     once,
   );

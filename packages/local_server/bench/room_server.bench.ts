@@ -1,29 +1,44 @@
 // The room server under load, in a process of its own, driven by raw clients over loopback
 // (spread over worker threads, so that the clients' own work is not what is measured):
-// - 200 clients in one room, 1,000 custom messages a second: delivery latency (p99 ≤ 10 ms);
-// - 1,000 clients joining one room at once: time until the last join reply (< 3 s);
-// - a client that never reads among 200 that do: it is cut off, the server's heap stays under
-//   500 MB, and the others receive every message.
-// Each scenario runs once per bench; the figures and their targets are printed at the end.
+// - 200 clients in one room, 1,000 custom messages a second: delivery latency (p99 ≤ 8 ms);
+// - 1,000 clients joining one room at once: time until the last join reply (≤ 1.5 s);
+// - a client that never reads among 200 that do: it is cut off, the server process's resident
+//   memory stays under 500 MB (the buffers queued in its sockets count, which the heap leaves
+//   out), and the others receive every message.
+// Each scenario runs three times, each time in a fresh server process after a warm-up round of
+// its own; the median of the three samples is judged, and the figures are printed at the end.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { availableParallelism, loadavg } from 'node:os';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { percentile } from './support/bench_client';
 import { RoomServerProcess, type BenchWorker } from './support/room_server_process';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const threads = 4;
+const kSamples = 3;
 const figures: string[] = [];
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const mb = (bytes: number): string => `${(bytes / (1 << 20)).toFixed(0)} MB`;
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const verdicts = new BenchVerdicts('room_server');
 
 let server: RoomServerProcess;
 
-beforeAll(async () => {
-  server = await RoomServerProcess.start();
-}, 60_000);
+/** Runs `scenario` `kSamples` times, each in a fresh server process. */
+async function samples<T>(scenario: (sample: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let sample = 0; sample < kSamples; sample++) {
+    server = await RoomServerProcess.start();
+    try {
+      results.push(await scenario(sample));
+    } finally {
+      await server.stop();
+    }
+  }
+  return results;
+}
 
-afterAll(async () => {
-  await server?.stop();
+afterAll(() => {
   // Other work on the machine shows in the latencies: the load is printed beside them.
   const load = `machine: load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`;
   console.log(['room server:', ...figures.map((line) => `  ${line}`), `  ${load}`].join('\n'));
@@ -71,22 +86,29 @@ async function traffic(workers: BenchWorker[], roomUuid: string, perSecond: numb
 
 const stopAll = (workers: BenchWorker[]): Promise<unknown> => Promise.all(workers.map((w) => w.stop()));
 
+const list = (values: number[], digits = 0): string => values.map((value) => value.toFixed(digits)).join(', ');
+
 describe('room server', () => {
   bench(
     '200 clients, 1,000 messages a second',
     async () => {
-      const workers = await clientsIn(200);
-      await joinAll(workers, 'bench-latency', false);
-      const cpuBefore = await server.cpuMs();
-      const result = await traffic(workers, 'bench-latency', 1000, 3);
-      const cpu = (await server.cpuMs()) - cpuBefore;
-      const p50 = percentile(result.latencies, 0.5);
-      const p99 = percentile(result.latencies, 0.99);
+      const runs = await samples(async () => {
+        const workers = await clientsIn(200);
+        await joinAll(workers, 'bench-latency', false);
+        // The warm-up: a second of the same traffic, not measured.
+        await traffic(workers, 'bench-latency', 1000, 1);
+        const cpuBefore = await server.cpuMs();
+        const result = await traffic(workers, 'bench-latency', 1000, 3);
+        const cpu = (await server.cpuMs()) - cpuBefore;
+        await stopAll(workers);
+        return { p50: percentile(result.latencies, 0.5), p99: percentile(result.latencies, 0.99), received: result.received, gaps: result.gaps, cpu: cpu / 30 };
+      });
+      const p99 = median(runs.map((run) => run.p99));
       figures.push(
-        `200 clients, 1,000 messages/s: delivery p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (target p99 ≤ 10 ms); ` +
-          `${result.received} deliveries, ${result.gaps} gaps; server CPU ${(cpu / 30).toFixed(0)} % of one core`,
+        `200 clients, 1,000 messages/s: delivery p99 ${p99.toFixed(2)} ms (samples ${list(runs.map((run) => run.p99), 2)}; target ≤ 8 ms: ` +
+          `${verdicts.judge('200 clients × 1,000 msg/s: delivery p99', p99, 8)}); p50 ${median(runs.map((run) => run.p50)).toFixed(2)} ms; ` +
+          `${runs[0]!.received} deliveries, ${runs.reduce((n, run) => n + run.gaps, 0)} gaps; server CPU ${list(runs.map((run) => run.cpu))} % of one core`,
       );
-      await stopAll(workers);
     },
     once,
   );
@@ -94,14 +116,25 @@ describe('room server', () => {
   bench(
     '1,000 clients join one room',
     async () => {
-      const workers = await clientsIn(1000);
-      const users = await server.users(1);
-      await server.createRoom('bench-join', users[0]!.userUuid, 1000);
-      const started = performance.now();
-      const refused = await joinAll(workers, 'bench-join', true);
-      const elapsed = performance.now() - started;
-      figures.push(`1,000 clients join one room at once: ${elapsed.toFixed(0)} ms until the last reply (target < 3000 ms); ${refused} refused`);
-      await stopAll(workers);
+      const runs = await samples(async () => {
+        // The warm-up: 50 clients join a room of their own and leave.
+        const warm = await clientsIn(50);
+        await joinAll(warm, 'bench-join-warm', false);
+        await stopAll(warm);
+        const workers = await clientsIn(1000);
+        const users = await server.users(1);
+        await server.createRoom('bench-join', users[0]!.userUuid, 1000);
+        const started = performance.now();
+        const refused = await joinAll(workers, 'bench-join', true);
+        const elapsed = performance.now() - started;
+        await stopAll(workers);
+        return { elapsed, refused };
+      });
+      const elapsed = median(runs.map((run) => run.elapsed));
+      figures.push(
+        `1,000 clients join one room at once: ${elapsed.toFixed(0)} ms until the last reply (samples ${list(runs.map((run) => run.elapsed))}; target ≤ 1500 ms: ` +
+          `${verdicts.judge('1,000 clients join one room: until the last reply', elapsed, 1500)}); ${list(runs.map((run) => run.refused))} refused`,
+      );
     },
     once,
   );
@@ -109,29 +142,40 @@ describe('room server', () => {
   bench(
     'a client that never reads',
     async () => {
-      const workers = await clientsIn(201);
-      await joinAll(workers, 'bench-slow', false);
-      // The last client of the first thread stops reading.
-      const slowIndex = Math.ceil(201 / threads) - 1;
-      await workers[0]!.ask({ kind: 'stopReading', index: slowIndex }, 'stopped');
-      let maxHeap = await server.heapUsed();
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          maxHeap = Math.max(maxHeap, await server.heapUsed());
-          await sleep(100);
-        }
-      })();
-      // 1,000 messages of 2 KB a second: the reader's backlog grows by 2 MB a second.
-      const result = await traffic(workers, 'bench-slow', 1000, 8, 2048);
-      sampling = false;
-      await sampler;
-      const cutOff = (await server.memberCount()) === 200;
+      const runs = await samples(async () => {
+        const workers = await clientsIn(201);
+        await joinAll(workers, 'bench-slow', false);
+        // The warm-up: a second of traffic that every client reads.
+        await traffic(workers, 'bench-slow', 1000, 1, 2048);
+        // The last client of the first thread stops reading.
+        const slowIndex = Math.ceil(201 / threads) - 1;
+        await workers[0]!.ask({ kind: 'stopReading', index: slowIndex }, 'stopped');
+        const before = (await server.memory()).rss;
+        let maxRss = before;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            maxRss = Math.max(maxRss, (await server.memory()).rss);
+            await sleep(100);
+          }
+        })();
+        // 1,000 messages of 2 KB a second: the reader's backlog grows by 2 MB a second.
+        const result = await traffic(workers, 'bench-slow', 1000, 8, 2048);
+        sampling = false;
+        await sampler;
+        const cutOff = (await server.memberCount()) === 200;
+        await stopAll(workers);
+        return { cutOff, before, maxRss, gaps: result.gaps, received: result.received };
+      });
+      const maxRss = median(runs.map((run) => run.maxRss));
+      const cutOff = runs.every((run) => run.cutOff);
+      const gaps = runs.reduce((n, run) => n + run.gaps, 0);
       figures.push(
-        `a client that never reads: ${cutOff ? 'cut off' : 'NOT cut off'} (target: cut off); server heap at most ${mb(maxHeap)} (target < 500 MB); ` +
-          `the other 200 clients: ${result.gaps} gaps in ${result.received} deliveries (target 0 gaps)`,
+        `a client that never reads: ${cutOff ? 'cut off' : 'NOT cut off'} in every sample (target: cut off: ${verdicts.judgeThat('a client that never reads is cut off', cutOff)}); ` +
+          `server resident memory at most ${mb(maxRss)} (samples ${runs.map((run) => `${mb(run.before)} → ${mb(run.maxRss)}`).join(', ')}; target < 500 MB: ` +
+          `${verdicts.judge('a client that never reads: server resident memory (most)', maxRss / (1 << 20), 500, { unit: 'MB' })}); ` +
+          `the other 200 clients: ${gaps} gaps in ${runs.reduce((n, run) => n + run.received, 0)} deliveries (target 0 gaps: ${verdicts.judge('a client that never reads: gaps at the other clients', gaps, 0, { unit: 'gaps' })})`,
       );
-      await stopAll(workers);
     },
     once,
   );

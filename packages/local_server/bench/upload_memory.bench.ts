@@ -4,12 +4,15 @@
 // - 20 parallel uploads of 50 MB by signed-in accounts: each goes to disk as it arrives
 //   (target: less than 200 MB above where it was).
 // Each scenario runs once per bench; the figures and their targets are printed at the end.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { RoomServerProcess } from './support/room_server_process';
+
+const verdicts = new BenchVerdicts('upload_memory');
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const MB = 1 << 20;
@@ -74,8 +77,8 @@ async function measure(what: string, headers: () => Record<string, string>, expe
   peak = Math.max(peak, (await server.memory()).rss);
   const wrong = statuses.filter((status) => status !== expected).length;
   figures.push(
-    `${what}: resident memory ${mb(before)} before, at most ${mb(peak)} while they ran (+${mb(peak - before)}; target: under +${targetMb} MB)` +
-      (wrong > 0 ? `; ${wrong} answered other than ${expected}` : ''),
+    `${what}: resident memory ${mb(before)} before, at most ${mb(peak)} while they ran (+${mb(peak - before)}; target: under +${targetMb} MB: ${verdicts.judge(`${what}: resident memory growth`, (peak - before) / (1 << 20), targetMb, { unit: 'MB' })})` +
+      `; ${wrong} answered other than ${expected} (target 0: ${verdicts.judge(`${what}: answers other than ${expected}`, wrong, 0, { unit: 'answers' })})`,
   );
 }
 

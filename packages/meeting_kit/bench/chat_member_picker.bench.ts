@@ -3,6 +3,7 @@
 // list filtered by the new text, the facts of the rebuild (hosts and co-hosts, role, permission)
 // taken once, and the members offered computed for the tab's count and for its rows. Prints the
 // median against the 5 ms budget.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
@@ -12,6 +13,8 @@ import { chatMemberFilterFactsOf, getFilterMemberList } from '../src/meeting_ui/
 import { _MembersPageType, PageDataManager } from '../src/meeting_ui/members/page_data_manager';
 import { shuffled } from './support/big_meeting';
 import { TimedSamples } from './support/timed_samples';
+
+const verdicts = new BenchVerdicts('chat_member_picker');
 
 const kRemoteMembers = 3000;
 const kBudgetMs = 5;
@@ -49,5 +52,5 @@ describe(`send-target picker of a ${kRemoteMembers}-member meeting`, () => {
 
 afterAll(() => {
   const median = samples.median('keystroke');
-  console.log(`send-target picker, ${kRemoteMembers} remote members, 5 hosts and co-hosts: one keystroke ${median.toFixed(3)} ms median (budget ${kBudgetMs} ms: ${median <= kBudgetMs ? 'within' : 'OVER'})`);
+  console.log(`send-target picker, ${kRemoteMembers} remote members, 5 hosts and co-hosts: one keystroke ${median.toFixed(3)} ms median (budget ${kBudgetMs} ms: ${verdicts.judge('send-target picker, one keystroke, 3,000 members', median, kBudgetMs)})`);
 });

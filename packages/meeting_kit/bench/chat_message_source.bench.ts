@@ -2,11 +2,14 @@
 // subscribed and their events delivered inside the measured time: appends, a history page on top,
 // lookups by id, attachment progress for one message and recalls. Prints each figure against its
 // budget after the run.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
 import { InFileMessage, InTextMessage } from '../src/meeting_ui/chat/chat_message';
 import { ChatRoomMessageSource, kChatMessageCapacity } from '../src/meeting_ui/chat/chat_room_message_source';
 import { installMemoryFileStore, roomRecall } from '../test_support/chat_messages';
+
+const verdicts = new BenchVerdicts('chat_message_source');
 
 installMemoryFileStore();
 
@@ -151,7 +154,7 @@ afterAll(() => {
   const mean = (values: number[]): number => values.reduce((sum, value) => sum + value, 0) / values.length;
   const lines = budgets.map(([name, budget]) => {
     const measured = mean(perOperation.get(name) ?? [NaN]);
-    return `  ${name}: ${measured.toFixed(3)} µs / ${budget} µs budget (${measured <= budget ? 'within' : 'OVER'})`;
+    return `  ${name}: ${measured.toFixed(3)} µs / ${budget} µs budget (${verdicts.judge(`chat store: ${name}`, measured, budget, { unit: 'µs' })})`;
   });
   console.log(['chat message store, mean time per operation:', ...lines].join('\n'));
 });

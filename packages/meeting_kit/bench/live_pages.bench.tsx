@@ -2,6 +2,7 @@
 // happy-dom): one room-information event makes each page filter its picks, the view settings
 // list the members who may appear and both pages redraw in the next frame. Prints the median and
 // the worst event against one 16 ms frame.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -15,6 +16,8 @@ import { MeetingLiveSettingPage } from '../src/meeting_ui/live/meeting_live_sett
 import { showMeetingPopupPageRoute } from '../src/meeting_ui/widget/meeting_popup_page_route';
 import { bigMeeting } from './support/big_meeting';
 import { installHappyDomGlobals } from './support/happy_dom_globals';
+
+const verdicts = new BenchVerdicts('live_pages');
 
 installHappyDomGlobals();
 
@@ -84,6 +87,6 @@ afterAll(() => {
   const p99 = sorted[Math.floor(sorted.length * 0.99)]!;
   console.log(
     `live pages, ${kMembers} members, ${document.querySelectorAll('[data-testid="liveMember"]').length} listed: a room-information event ${median.toFixed(2)} ms median, p99 ${p99.toFixed(2)} ms, ` +
-      `worst ${worst.toFixed(2)} ms (${(worst / kFrameMs).toFixed(2)} of one ${kFrameMs} ms frame: ${worst <= kFrameMs ? 'within' : 'OVER'})`,
+      `worst ${worst.toFixed(2)} ms (${(worst / kFrameMs).toFixed(2)} of one ${kFrameMs} ms frame: ${verdicts.judge('live pages: worst room-information event', worst, kFrameMs)})`,
   );
 });

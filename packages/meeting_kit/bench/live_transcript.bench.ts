@@ -2,6 +2,7 @@
 // speaker's sentence as growing partials, then its final; speakers take turns), the transcript
 // list read after each batch as the transcription page does. Prints the time of one batch with
 // its list read at the end of the two hours against the budget of 2 ms.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import { bench, describe } from 'vitest';
@@ -9,6 +10,8 @@ import { QVMeetingLiveTranscriptionController } from '../src/meeting_core/contro
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { TimedSamples } from './support/timed_samples';
+
+const verdicts = new BenchVerdicts('live_transcript');
 
 const kSpeakers = 10;
 const kBatchesPerSecond = 10;
@@ -59,7 +62,7 @@ const timedBatch = samples.timed('batch', batchAndList);
 for (let i = 0; i < 101; i++) timedBatch();
 
 console.log(
-  `one caption batch and the transcript list after 2 h of ${kSpeakers} speakers at ${kBatchesPerSecond} batches a second: ${samples.median('batch').toFixed(3)} ms (budget ${kBudgetMs} ms; ${listed} entries listed)`,
+  `one caption batch and the transcript list after 2 h of ${kSpeakers} speakers at ${kBatchesPerSecond} batches a second: ${samples.median('batch').toFixed(3)} ms (budget ${kBudgetMs} ms: ${verdicts.judge('one caption batch and the transcript list after 2 h', samples.median('batch'), kBudgetMs)}; ${listed} entries listed)`,
 );
 
 describe('the live transcript after two hours', () => {

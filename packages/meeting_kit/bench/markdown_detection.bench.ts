@@ -1,8 +1,11 @@
 // Markdown detection of chat texts on adversarial peer texts (runs of blank lines, of brackets,
 // unclosed emphasis) of 10 k, 80 k and 1 M characters, and on a short plain sentence. Prints the
 // mean time of each against its budget, and the growth from 80 k to 1 M (linear is about 12.5×).
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { isMarkdownContent } from '../src/meeting_ui/chat/markdown_detector';
+
+const verdicts = new BenchVerdicts('markdown_detection');
 
 const sizes = [10_000, 80_000, 1_000_000] as const;
 const shapes: Record<string, (n: number) => string> = {
@@ -34,9 +37,9 @@ afterAll(() => {
   for (const shape of Object.keys(shapes)) {
     const at = (size: number) => means.get(`${shape} ${size}`) ?? NaN;
     const big = at(1_000_000);
-    lines.push(`  ${shape}: ${sizes.map((size) => `${size}: ${at(size).toFixed(3)} ms`).join(', ')}; 80k→1M ×${(big / at(80_000)).toFixed(1)}; 1M ${big <= 10 ? 'within' : 'OVER'} 10 ms`);
+    lines.push(`  ${shape}: ${sizes.map((size) => `${size}: ${at(size).toFixed(3)} ms`).join(', ')}; 80k→1M ×${(big / at(80_000)).toFixed(1)}; 1M ${verdicts.judge(`markdown detection, ${shape}, 1M characters`, big, 10)} 10 ms`);
   }
   const us = (means.get('sentence') ?? NaN) * 1000;
-  lines.push(`  20-character sentence: ${us.toFixed(3)} µs / 5 µs budget (${us <= 5 ? 'within' : 'OVER'})`);
+  lines.push(`  20-character sentence: ${us.toFixed(3)} µs / 5 µs budget (${verdicts.judge('markdown detection, a 20-character sentence', us, 5, { unit: 'µs' })})`);
   console.log(['markdown detection, mean time per text:', ...lines].join('\n'));
 });

@@ -5,6 +5,7 @@
 // listening tile each. The levels and grades change from one report to the next, so every
 // listener hears each report. Prints the median of each at 500 members against 10 % of a
 // 16.7 ms frame.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { MemberVolumeInfo, RoomNetworkQuality, RtcVolumeEvent } from 'corvane_roomkit_interface';
 import type { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
 import { joinWith, memberRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
@@ -16,6 +17,8 @@ import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
 import { MeetingBusinessUiState } from '../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingArguments } from '../src/meeting_ui/router/meeting_arguments';
+
+const verdicts = new BenchVerdicts('media_reports');
 
 installFreshVexoNativeLibrary();
 
@@ -94,8 +97,7 @@ afterAll(() => {
   }
   for (const kind of ['volume', 'network']) {
     const at500 = median(`${kind} 500`);
-    console.log(`media reports: the ${kind} report at 500 members takes ${at500.toFixed(3)} ms, ${(at500 / kBudgetMs).toFixed(2)} of its ${kBudgetMs.toFixed(2)} ms budget (10 % of a 16.7 ms frame)`);
-    if (!(at500 <= kBudgetMs)) throw new Error(`the ${kind} report at 500 members is over its budget`);
+    console.log(`media reports: the ${kind} report at 500 members takes ${at500.toFixed(3)} ms, ${(at500 / kBudgetMs).toFixed(2)} of its ${kBudgetMs.toFixed(2)} ms budget (10 % of a 16.7 ms frame): ${verdicts.judge(`media reports: the ${kind} report at 500 members`, at500, kBudgetMs)}`);
   }
   if (heard.volumes === 0 || heard.grades === 0) throw new Error(`the tiles heard ${heard.volumes} volumes and ${heard.grades} grades`);
 });

@@ -9,6 +9,7 @@
 // - the fan-out of one report to 10 and to 300 volume indicators, at 300 and 3000 members: it
 //   follows the listeners, not the meeting's size.
 // Prints each median against its budget and the largest size within it.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { ValueNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
@@ -35,6 +36,8 @@ import {
 import { fanOutVolumeReport } from '../src/meeting_ui/meeting_page/meeting_page_layout';
 import { layoutSnapshotOf } from '../test_support/layout_snapshot';
 import { TimedSamples } from './support/timed_samples';
+
+const verdicts = new BenchVerdicts('meeting_layout');
 
 const kSizes = [10, 100, 500, 1000, 3000];
 const kPassBudgets = new Map([
@@ -165,16 +168,16 @@ afterAll(() => {
   for (const n of kSizes) {
     const ms = median(`pass ${n}`);
     const budget = kPassBudgets.get(n);
-    lines.push(`  layout pass N = ${n}: ${ms.toFixed(4)} ms${budget == null ? '' : ` (budget ${budget} ms: ${ms <= budget ? 'within' : 'OVER'})`}`);
+    lines.push(`  layout pass N = ${n}: ${ms.toFixed(4)} ms${budget == null ? '' : ` (budget ${budget} ms: ${verdicts.judge(`layout pass, N = ${n}`, ms, budget)})`}`);
   }
   for (const budget of new Set(kPassBudgets.values())) {
     const within = kSizes.filter((n) => median(`pass ${n}`) <= budget);
     lines.push(`  largest N whose pass is within ${budget} ms: ${within.length === 0 ? 'none' : Math.max(...within)}`);
   }
   const report = median('report 300');
-  lines.push(`  one volume report N = 300: ${report.toFixed(4)} ms (budget ${kReportBudgetMs} ms: ${report <= kReportBudgetMs ? 'within' : 'OVER'})`);
+  lines.push(`  one volume report N = 300: ${report.toFixed(4)} ms (budget ${kReportBudgetMs} ms: ${verdicts.judge('one volume report, N = 300', report, kReportBudgetMs)})`);
   const list = median('list 1000');
-  lines.push(`  active-speaker list, full window N = 1000: ${list.toFixed(4)} ms (budget ${kListBudgetMs} ms: ${list <= kListBudgetMs ? 'within' : 'OVER'})`);
+  lines.push(`  active-speaker list, full window N = 1000: ${list.toFixed(4)} ms (budget ${kListBudgetMs} ms: ${verdicts.judge('active-speaker list, full window, N = 1000', list, kListBudgetMs)})`);
   const f300 = median('fanout 300 10');
   const f3000 = median('fanout 3000 10');
   const f3000l = median('fanout 3000 300');

@@ -3,7 +3,16 @@
 // Each run starts a meeting, waits for the local tile, then leaves through the exit sheet. After
 // 20 join and leave cycles no callback is left on the room kit's message service or on any room
 // context, and the heap is within 10 % of what it was after the first cycles. Prints the median
-// join time against its budget of 150 ms.
+// join time, a unit figure of the kit alone (frames pumped at once, no browser): the join tap to
+// the local tile that a person waits for is judged in Chromium, by the app's join bench.
+//
+// The message service keeps, besides the meetings' callbacks, one of the process's own: the kit's
+// message-channel repository adds it once, when the first meeting page asks for it, and keeps it for
+// the life of the process. So the callbacks held are compared with those held after the first
+// cycle: any more are left by the meetings.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -24,9 +33,10 @@ import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_rend
 import { startMeetingServerEnv } from '../test/support/meeting_server_env';
 import { installHappyDomGlobals } from './support/happy_dom_globals';
 
+const verdicts = new BenchVerdicts('meeting_page_join');
+
 installHappyDomGlobals();
 
-const kBudgetMs = 150;
 const kCycles = 20;
 const kHeapTolerance = 0.1;
 
@@ -57,6 +67,8 @@ const rootContext = { mounted: true, findInherited: find, findOutermostInherited
 // meeting's own listener (set up with the meeting, not by the page) goes with its room context
 // when the room closes, without a removal: one per cycle is the meeting's, any more the page's.
 const held = { messages: 0, rooms: 0 };
+/** The message-service callbacks held after each cycle. */
+const heldAfter: number[] = [];
 const messages = QVRoomKit.instance.messageService;
 for (const [name, delta] of [['addMessageChannelCallback', 1], ['removeMessageChannelCallback', -1]] as const) {
   const real = messages[name].bind(messages);
@@ -72,6 +84,9 @@ for (const [name, delta] of [['addEventCallback', 1], ['removeEventCallback', -1
 }
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The heap is read after a full collection, so that what it holds is what the cycles kept.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 async function until(test: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (test()) return;
@@ -96,7 +111,9 @@ async function cycle(): Promise<void> {
   (document.querySelector('[data-testid="exit-sheet-52"]') as HTMLElement).click();
   await until(() => statuses.at(-1) === 0 && kit.getCurrentRoomContext() == null, 'the end of the meeting');
   for (let i = 0; i < 5; i++) await turn();
+  collectGarbage();
   heap.push(process.memoryUsage().heapUsed);
+  heldAfter.push(held.messages);
 }
 
 describe('meeting page: join tap to the local tile over loopback', () => {
@@ -108,15 +125,18 @@ afterAll(async () => {
   const median = sorted[sorted.length >> 1] ?? NaN;
   const early = heap[Math.min(2, heap.length - 1)] ?? NaN;
   const late = heap.at(-1) ?? NaN;
-  console.log(`meeting page: join tap to the local tile ${median.toFixed(1)} ms (median of ${times.length}; ${(median / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget)`);
-  console.log(`meeting page: after ${times.length} join and leave cycles ${held.messages} message-service and ${held.rooms} room callbacks held (${held.rooms - times.length} beyond the meetings' own); heap ${(late / 1048576).toFixed(1)} MB against ${(early / 1048576).toFixed(1)} MB (${(((late - early) / early) * 100).toFixed(1)} %, tolerance ${kHeapTolerance * 100} %)`);
+  const leftByMeetings = (heldAfter.at(-1) ?? NaN) - (heldAfter[0] ?? NaN);
+  console.log(`meeting page (happy-dom, frames pumped at once): start to the local tile ${median.toFixed(1)} ms (median of ${times.length})`);
+  console.log(
+    `meeting page: after ${times.length} join and leave cycles ${leftByMeetings} message-service callbacks left by the meetings ` +
+      `(${verdicts.judgeThat('join and leave cycles: no message-service callback left', leftByMeetings === 0)}; ${heldAfter[0]} the process's own), ` +
+      `${held.rooms} room callbacks held (${held.rooms - times.length} beyond the meetings' own: ${verdicts.judgeThat('join and leave cycles: no room callback of the page left', held.rooms <= times.length)}); ` +
+      `heap ${(late / 1048576).toFixed(1)} MB against ${(early / 1048576).toFixed(1)} MB (${(((late - early) / early) * 100).toFixed(1)} %, tolerance ${kHeapTolerance * 100} %: ` +
+      `${verdicts.judge('join and leave cycles: heap growth', ((late - early) / early) * 100, kHeapTolerance * 100, { unit: '%' })})`,
+  );
   view.unmount();
   root.dispose();
   pluginHost.dispose();
   screenHost.dispose();
   await env.close();
-  if (held.messages !== 0) throw new Error(`${held.messages} message-service callbacks left`);
-  if (held.rooms > times.length) throw new Error(`${held.rooms - times.length} room callbacks of the page left`);
-  if (late > early * (1 + kHeapTolerance)) throw new Error('the heap grew by more than 10 %');
-  if (median > kBudgetMs) throw new Error(`join to tile ${median.toFixed(1)} ms is over the ${kBudgetMs} ms budget`);
 });

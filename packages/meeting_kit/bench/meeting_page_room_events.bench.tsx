@@ -2,7 +2,10 @@
 // host, mounted in happy-dom): a burst of 500 members joining a room of 1,000 (one room event,
 // handled by the room context and the page, whose rebuild waits for the next frame), a change of the
 // security-control bits, 1,000 custom-message parses, and one search of the members page's data
-// over 2,000 names. Prints the worst join burst against its budget of 50 ms.
+// over 2,000 names. The join burst is timed from the room event until React has committed the
+// page's rebuild (the first change of the document after the frame); its worst is judged against
+// the budget of 50 ms, and the event alone and the frame's callbacks are printed beside it.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MembersEvent, PropertyEvent, QVWaitingRoomMember, SimpleResponse, WaitingRoomGetMemberListResult } from 'corvane_roomkit_interface';
@@ -23,6 +26,8 @@ import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_rend
 import { FakePluginDevice } from '../test/meeting_ui/support/meeting_page_harness';
 import { joinMeeting, meetingInfo, role, startInMeetingFixture } from '../test/support/in_meeting_fixture';
 import { installHappyDomGlobals } from './support/happy_dom_globals';
+
+const verdicts = new BenchVerdicts('meeting_page_room_events');
 
 installHappyDomGlobals();
 
@@ -72,18 +77,37 @@ const h = { scheduler };
 let burst = 0;
 const eventTimes: number[] = [];
 const frameTimes: number[] = [];
+const committedTimes: number[] = [];
 
-function joinAndLeaveBurst(): void {
+/** Resolves at the first change of the page's document from now on (React's commit). */
+function nextCommit(): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(container, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+async function joinAndLeaveBurst(): Promise<void> {
   const serial = burst++;
   const members = Array.from({ length: kBurst }, (_, i) => memberRecord(`b${serial}-${i}`, { name: `Burst ${serial}-${i}` }));
-  let start = performance.now();
+  const committed = nextCommit();
+  const start = performance.now();
   context.onMemberJoinRoom(new MembersEvent({ roomUuid: kRoom, members }));
-  eventTimes.push(performance.now() - start);
-  start = performance.now();
+  const handled = performance.now();
   h.scheduler.pumpAndSettle();
-  frameTimes.push(performance.now() - start);
+  const framed = performance.now();
+  await committed;
+  const end = performance.now();
+  eventTimes.push(handled - start);
+  frameTimes.push(framed - handled);
+  committedTimes.push(end - start);
   context.onMemberLeaveRoom(new MembersEvent({ roomUuid: kRoom, userUuids: members.map((member) => member.uuid) }));
+  const left = nextCommit();
   h.scheduler.pumpAndSettle();
+  await left;
 }
 
 let securityCtrl = 0;
@@ -134,11 +158,12 @@ describe('meeting page: a busy room', () => {
 });
 
 afterAll(async () => {
-  const worst = Math.max(...eventTimes);
-  const worstFrame = Math.max(...frameTimes);
+  const worst = committedTimes.length === 0 ? NaN : Math.max(...committedTimes);
+  const median = [...committedTimes].sort((a, b) => a - b)[committedTimes.length >> 1] ?? NaN;
   console.log(
-    `meeting page: a burst of ${kBurst} joining ${kRoomSize} members: worst ${worst.toFixed(1)} ms per event (${(worst / kBurstBudgetMs).toFixed(2)} of the ${kBurstBudgetMs} ms budget), ` +
-      `worst frame callbacks after it ${worstFrame.toFixed(1)} ms; visible members now ${pageState().userCount}`,
+    `meeting page: a burst of ${kBurst} joining ${kRoomSize} members, from the event to React's commit: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms ` +
+      `(budget ${kBurstBudgetMs} ms: ${verdicts.judge('meeting page: a burst of 500 joining 1,000, event to commit (worst)', worst, kBurstBudgetMs)}); ` +
+      `of it the event at worst ${Math.max(...eventTimes).toFixed(1)} ms, the frame's callbacks ${Math.max(...frameTimes).toFixed(1)} ms; visible members now ${pageState().userCount}`,
   );
   root.dispose();
   for (let i = 0; i < 20; i++) {
@@ -147,5 +172,4 @@ afterAll(async () => {
   }
   view.unmount();
   FakeFrameScheduler.uninstall();
-  if (worst > kBurstBudgetMs) throw new Error(`a join burst took ${worst.toFixed(1)} ms`);
 });

@@ -2,6 +2,7 @@
 // meeting's chat-room manager, its live transcription controller and its interpretation
 // controller (with interpretation running, the local member a host). Prints the median time of
 // the three callbacks together against the budget of 10 ms.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { _convertMember } from 'corvane_roomkit/model/room_member';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
@@ -13,6 +14,8 @@ import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { QVInterpretationConfig } from '../src/meeting_core/model/sdk_config_sections';
 import { ChatRoomManager } from '../src/meeting_ui/chat/chat_room_manager';
 import { FakeWaitingRoomManager } from '../test_support/fake_waiting_room_manager';
+
+const verdicts = new BenchVerdicts('member_join_callbacks');
 
 const kMembers = 1000;
 const kBudgetMs = 10;
@@ -53,8 +56,9 @@ function medianMs(rounds = 21): number {
 }
 
 arrive();
+const joinMs = medianMs();
 console.log(
-  `memberJoinRoom of ${kMembers} members through the chat-room manager, the live transcription and the interpretation controllers: ${medianMs().toFixed(2)} ms (budget ${kBudgetMs} ms; ${joins.length} of the 3 callbacks handle the event; interpretation started: ${interpretation.isInterpretationStarted})`,
+  `memberJoinRoom of ${kMembers} members through the chat-room manager, the live transcription and the interpretation controllers: ${joinMs.toFixed(2)} ms (budget ${kBudgetMs} ms: ${verdicts.judge('memberJoinRoom of 1,000 members, three callbacks', joinMs, kBudgetMs)}; ${joins.length} of the 3 callbacks handle the event; interpretation started: ${interpretation.isInterpretationStarted})`,
 );
 
 describe('one memberJoinRoom of 1,000 members', () => {

@@ -2,11 +2,14 @@
 // `sortUsers` (each member ranked once) against a sort with `compareUser` (two ranks per
 // comparison), and `getAllUsers` over a room whose members joined in shuffled order. Prints the
 // median time of each after the run, and the first against its budget of 0.7 ms.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { bigMeeting, shuffled } from './support/big_meeting';
 import { TimedSamples } from './support/timed_samples';
+
+const verdicts = new BenchVerdicts('member_order');
 
 const kMembers = 2000;
 const kBudgetMs = 0.7;
@@ -42,7 +45,7 @@ afterAll(() => {
   console.log(
     [
       `member order, ${members.length} shuffled members (medians):`,
-      `  sortUsers ${sort.toFixed(3)} ms (${(sort / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget)`,
+      `  sortUsers ${sort.toFixed(3)} ms (${(sort / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget: ${verdicts.judge('sortUsers of the shuffled members', sort, kBudgetMs)})`,
       `  sort with compareUser ${compare.toFixed(3)} ms (${(compare / sort).toFixed(1)}x sortUsers)`,
       `  getAllUsers ${all.toFixed(3)} ms`,
     ].join('\n'),

@@ -3,6 +3,7 @@
 // view order, handed to the page-data manager, then filtered by a one-letter search. Prints the
 // median for 2,000 members against the 4 ms budget, then the medians as the meeting grows and
 // the largest size within the budget.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
@@ -10,6 +11,8 @@ import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_co
 import { PageDataManager } from '../src/meeting_ui/members/page_data_manager';
 import { bigMeeting } from './support/big_meeting';
 import { TimedSamples } from './support/timed_samples';
+
+const verdicts = new BenchVerdicts('members_page_order');
 
 const kMembers = 2000;
 const kBudgetMs = 4;
@@ -53,7 +56,7 @@ afterAll(async () => {
   const within = growth.filter(([, ms]) => ms <= kBudgetMs).map(([size]) => size);
   console.log(
     [
-      `members page list, ${kMembers} members: order and one-letter filter ${median.toFixed(3)} ms median (budget ${kBudgetMs} ms: ${median <= kBudgetMs ? 'within' : 'OVER'})`,
+      `members page list, ${kMembers} members: order and one-letter filter ${median.toFixed(3)} ms median (budget ${kBudgetMs} ms: ${verdicts.judge('members page list of 2,000: order and filter', median, kBudgetMs)})`,
       `  by size: ${growth.map(([size, ms]) => `${size} ${ms.toFixed(2)} ms`).join(', ')}; largest within the budget: ${within.length > 0 ? Math.max(...within) : 'none'}`,
     ].join('\n'),
   );

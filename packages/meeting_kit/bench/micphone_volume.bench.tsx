@@ -1,8 +1,9 @@
 // 300 microphone indicators on screen, each on its member's volume, fed at the volume interval
 // (200 ms) for ten simulated seconds, drawn in happy-dom. Prints the handlers' time of one batch of
 // reports (every member's new volume through its indicator's listener; budget 2 ms), the time of the
-// redraws that follow, and how many indicators drew against how many levels changed (they must be
-// equal: a volume within the same level draws nothing).
+// redraws that follow (budget 2 ms as well), and how many indicators drew against how many levels
+// changed (they must be equal: a volume within the same level draws nothing).
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -10,6 +11,8 @@ import { ValueNotifier } from 'corvane_common';
 import { bench, describe } from 'vitest';
 import { AnimatedMicphoneVolume, micLevelOf, type AnimatedMicphoneVolumeProps } from '../src/meeting_ui/widget/animated_micphone_volume';
 import { installHappyDomGlobals } from './support/happy_dom_globals';
+
+const verdicts = new BenchVerdicts('micphone_volume');
 
 installHappyDomGlobals();
 
@@ -80,9 +83,12 @@ volumes.forEach((volume, i) => {
 times.sort((a, b) => a - b);
 drawTimes.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)]!;
+const redraws = drawTimes[Math.floor(drawTimes.length / 2)]!;
 const reports = kIndicators * times.length;
 console.log(
-  `${kIndicators} mic indicators, ${times.length} batches (${reports} volume reports): batch ${median.toFixed(3)} ms median, ${times.at(-1)!.toFixed(3)} ms worst (budget ${kBudgetMs} ms), redraws ${drawTimes[Math.floor(drawTimes.length / 2)]!.toFixed(3)} ms median; ` +
+  `${kIndicators} mic indicators, ${times.length} batches (${reports} volume reports): batch ${median.toFixed(3)} ms median, ${times.at(-1)!.toFixed(3)} ms worst ` +
+    `(budget ${kBudgetMs} ms: ${verdicts.judge('mic indicators: one batch of 300 reports, handlers', median, kBudgetMs)}), ` +
+    `redraws ${redraws.toFixed(3)} ms median (budget ${kBudgetMs} ms: ${verdicts.judge('mic indicators: one batch of 300 reports, redraws', redraws, kBudgetMs)}); ` +
     `${drawn} indicator renders for ${levelChanges} level changes (ratio ${(drawn / Math.max(1, levelChanges)).toFixed(2)}, ${((drawn / reports) * 100).toFixed(1)}% of reports)`,
 );
 

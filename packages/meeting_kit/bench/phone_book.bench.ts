@@ -2,9 +2,12 @@
 // loading (a contact made of each entry, its pinyin, letter, the sort and the headers) and one
 // search keystroke (the filter by name or pinyin and the filing of what it finds). Prints the
 // median of each against its budget (250 ms and 30 ms) after the run.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { ContactInfo, handleList, searchContactInfos } from '../src/meeting_ui/members/contact_info';
 import { TimedSamples } from './support/timed_samples';
+
+const verdicts = new BenchVerdicts('phone_book');
 
 const kContacts = 5000;
 const kLoadBudgetMs = 250;
@@ -41,8 +44,8 @@ afterAll(() => {
   console.log(
     [
       `phone book of ${kContacts} contacts (medians):`,
-      `  load and index ${loadMs.toFixed(1)} ms (budget ${kLoadBudgetMs} ms${loadMs <= kLoadBudgetMs ? '' : ', OVER'})`,
-      `  one search keystroke ${keyMs.toFixed(2)} ms (budget ${kKeystrokeBudgetMs} ms${keyMs <= kKeystrokeBudgetMs ? '' : ', OVER'})`,
+      `  load and index ${loadMs.toFixed(1)} ms (budget ${kLoadBudgetMs} ms: ${verdicts.judge('phone book: load and index', loadMs, kLoadBudgetMs)})`,
+      `  one search keystroke ${keyMs.toFixed(2)} ms (budget ${kKeystrokeBudgetMs} ms: ${verdicts.judge('phone book: one search keystroke', keyMs, kKeystrokeBudgetMs)})`,
     ].join('\n'),
   );
 });

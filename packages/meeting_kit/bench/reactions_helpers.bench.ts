@@ -2,6 +2,7 @@
 // the hands-up and emoji helpers attached (every tile's emoji record made), the turn's recount
 // included; and one tick of the barrage's fade timer with a full list. Prints each median against
 // its budget (one 16 ms frame; 0.2 ms) after the run.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
@@ -16,6 +17,8 @@ import { EmojiResponseHelper, kHandsUpTag } from '../src/meeting_ui/helper/emoji
 import { HandsUpHelper } from '../src/meeting_ui/helper/hands_up_helper';
 import type { HelperTimers } from '../src/meeting_ui/helper/helper_timers';
 import { kBarrageMaxMessages, MeetingBarrageHelper } from '../src/meeting_ui/helper/meeting_barrage_helper';
+
+const verdicts = new BenchVerdicts('reactions_helpers');
 
 const kMembers = 1000;
 const kLowerings = 500;
@@ -131,8 +134,8 @@ afterAll(() => {
   console.log(
     [
       'reactions (medians):',
-      `  ${kLowerings} hand lowerings over ${kMembers} members ${handsMs.toFixed(3)} ms (${(handsMs / kFrameMs).toFixed(3)} of a ${kFrameMs} ms frame)`,
-      `  barrage tick, ${kBarrageMaxMessages} messages ${(tickMs * 1000).toFixed(2)} µs (${(tickMs / kTickBudgetMs).toFixed(3)} of the ${kTickBudgetMs} ms budget)`,
+      `  ${kLowerings} hand lowerings over ${kMembers} members ${handsMs.toFixed(3)} ms (${(handsMs / kFrameMs).toFixed(3)} of a ${kFrameMs} ms frame: ${verdicts.judge('hand lowerings over the members', handsMs, kFrameMs)})`,
+      `  barrage tick, ${kBarrageMaxMessages} messages ${(tickMs * 1000).toFixed(2)} µs (${(tickMs / kTickBudgetMs).toFixed(3)} of the ${kTickBudgetMs} ms budget: ${verdicts.judge('barrage tick', tickMs, kTickBudgetMs)})`,
     ].join('\n'),
   );
 });

@@ -2,12 +2,15 @@
 // unjoined-members list drops them and publishes once. Each run first puts the 8,000 back on
 // the list (not timed); the time is from the first join to the publication of the emptied list.
 // Prints the median against its budget of 20 ms.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVUnjoinedMember } from '../src/meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../src/meeting_core/unjoined_members/unjoined_members_repository';
 import { joinMeeting, startInMeetingFixture } from '../test/support/in_meeting_fixture';
+
+const verdicts = new BenchVerdicts('unjoined_members');
 
 const kMembers = 8000;
 const kBudgetMs = 20;
@@ -52,5 +55,5 @@ afterAll(() => {
   repository.dispose();
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted.length === 0 ? NaN : sorted[sorted.length >> 1]!;
-  console.log(`unjoined members: ${kMembers} re-joining ${median.toFixed(2)} ms (median; ${(median / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget)`);
+  console.log(`unjoined members: ${kMembers} re-joining ${median.toFixed(2)} ms (median; ${(median / kBudgetMs).toFixed(2)} of the ${kBudgetMs} ms budget: ${verdicts.judge('unjoined members re-joining', median, kBudgetMs)})`);
 });

@@ -1,11 +1,14 @@
 // A burst of waiting-room arrivals, each followed by a read of the host's waiting list: the store
 // keeps its join-time order as members arrive, so a read does not sort.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import { bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { WaitingRoomManager } from '../src/meeting_ui/manager/waiting_room_manager';
+
+const verdicts = new BenchVerdicts('waiting_room_arrivals');
 
 const host = startRoomKitTestHost();
 // No waiting-room loads: the room does not offer it on entry, so only the events fill the store.
@@ -44,7 +47,7 @@ arriveAndRead(twoThousand);
 const t1000 = medianMs(thousand);
 const t2000 = medianMs(twoThousand);
 console.log(
-  `waiting-room arrivals: t(1000) = ${t1000.toFixed(2)} ms, t(2000) = ${t2000.toFixed(2)} ms (budget 50 ms), t(2000) / t(1000) = ${(t2000 / t1000).toFixed(2)} (budget 2.5)`,
+  `waiting-room arrivals: t(1000) = ${t1000.toFixed(2)} ms, t(2000) = ${t2000.toFixed(2)} ms (budget 50 ms: ${verdicts.judge('waiting-room arrivals, 2,000', t2000, 50)}), t(2000) / t(1000) = ${(t2000 / t1000).toFixed(2)} (budget 2.5: ${verdicts.judge('waiting-room arrivals, growth from 1,000 to 2,000', t2000 / t1000, 2.5, { unit: '×' })})`,
 );
 
 describe('waiting-room arrivals, each followed by a userList read', () => {

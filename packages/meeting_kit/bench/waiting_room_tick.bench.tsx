@@ -1,6 +1,7 @@
 // The host's waiting list of 500 members, drawn in happy-dom: one minute tick redraws the rows on
 // screen (the list is virtualised) with their new waiting times. Prints the median redraw against
 // one frame of 16.7 ms.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -9,6 +10,8 @@ import { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { bench, describe } from 'vitest';
 import { WaitingRoomMemberList, WaitingRoomMemberListController } from '../src/meeting_ui/pages/meeting_members_page/waiting_room_member_list';
 import { installHappyDomGlobals } from './support/happy_dom_globals';
+
+const verdicts = new BenchVerdicts('waiting_room_tick');
 
 installHappyDomGlobals();
 
@@ -64,7 +67,7 @@ for (let i = 0; i < 60; i++) {
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
-console.log(`waiting list, ${kMembers} members (${rowsDrawn} rows drawn): minute tick redraw ${median.toFixed(2)} ms median, ${times.at(-1)!.toFixed(2)} ms worst (budget one frame, ${kFrameMs} ms)`);
+console.log(`waiting list, ${kMembers} members (${rowsDrawn} rows drawn): minute tick redraw ${median.toFixed(2)} ms median, ${times.at(-1)!.toFixed(2)} ms worst (budget one frame, ${kFrameMs} ms: ${verdicts.judge('waiting list minute tick redraw', median!, kFrameMs)})`);
 
 describe('the waiting list\'s minute tick', () => {
   bench(`redraw of ${kMembers} waiting members`, () => {

@@ -1,12 +1,15 @@
 // The web-app bridge's biggest answer and the notice cards of a busy meeting: the member-list
 // answer of a 2,000-member meeting (call to answer script), and 1,000 session messages read into
 // their cards. Prints each median against its budget after the run.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum } from '../src/meeting_core/model/meeting_session_message';
 import { cardOf } from '../src/meeting_ui/meeting_page/meeting_page_messages';
 import { QVMeetingJSBridge } from '../src/meeting_ui/web_app/meeting_js_bridge';
 import type { WebViewController } from '../src/meeting_ui/web_app/web_view_controller';
 import { bigMeeting } from './support/big_meeting';
+
+const verdicts = new BenchVerdicts('web_app_bridge');
 
 const budgets: [name: string, budgetMs: number][] = [
   ['the member-list answer of 2,000 members', 10],
@@ -87,7 +90,7 @@ afterAll(() => {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
   const lines = budgets.map(([name, budget]) => {
     const measured = median(times.get(name)!);
-    return `  ${name}: ${measured.toFixed(3)} ms / ${budget} ms budget (${measured <= budget ? 'within' : 'OVER'})`;
+    return `  ${name}: ${measured.toFixed(3)} ms / ${budget} ms budget (${verdicts.judge(`web-app bridge: ${name}`, measured, budget)})`;
   });
   console.log(['web apps, median time:', ...lines].join('\n'));
 });

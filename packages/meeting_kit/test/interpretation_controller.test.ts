@@ -9,6 +9,8 @@ import { memberRecord, sendRoomEvent, settle } from 'corvane_roomkit/test_suppor
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _InterpretationController,
+  kNoSoundCheckDelayMs,
+  kRecoverSteps,
   QVInterpretationController,
   type QVInterpretationEventListener,
 } from '../src/meeting_core/controller/interpretation_controller';
@@ -377,6 +379,53 @@ describe('interpretation controller: the original sound over silence', () => {
     indicate(controller, 50);
     await vi.advanceTimersByTimeAsync(10);
     expect([volumes(calls), controller.majorAudioVolume, controller.volumeBeforeRecover]).toEqual([[[R, 20]], 20, null]);
+  });
+
+  it('a minute of reports on four channels: one silence watch at a time, and each silent stretch rises in twenty steps to 100', async () => {
+    const { controller } = await listeningInBackground();
+    const speakers: Record<string, string> = { 'ch-en': 'i1', 'ch-zh': 'i1', 'ch-jp': 'i2', 'ch-fr': 'i2' };
+    // The silence watches alive at once: the timers of the silence delay not yet run or cleared.
+    const live = new Set<unknown>();
+    let mostAlive = 0;
+    const fakeSet = globalThis.setTimeout;
+    const fakeClear = globalThis.clearTimeout;
+    globalThis.setTimeout = ((handler: () => void, ms?: number) => {
+      if (ms !== kNoSoundCheckDelayMs) return fakeSet(handler, ms);
+      const id: unknown = fakeSet(() => {
+        live.delete(id);
+        handler();
+      }, ms);
+      live.add(id);
+      mostAlive = Math.max(mostAlive, live.size);
+      return id;
+    }) as typeof setTimeout;
+    globalThis.clearTimeout = ((id: Parameters<typeof clearTimeout>[0]) => {
+      live.delete(id);
+      fakeClear(id);
+    }) as typeof clearTimeout;
+    try {
+      // The listened channel is silent 0-10 s, 20-35 s and 45-60 s; the others always speak.
+      for (let step = 0; step < 600; step++) {
+        const second = step / 10;
+        const silent = second < 10 || (second >= 20 && second < 35) || second >= 45;
+        for (const [channel, speaker] of Object.entries(speakers)) {
+          const speaking = channel !== 'ch-en' || !silent;
+          controller.eventCallback.rtcAudioVolumeIndication!(channel, speaking ? [new QVMemberVolumeInfo(speaker, 40)] : [], speaking ? 40 : 0);
+        }
+        await vi.advanceTimersByTimeAsync(100);
+      }
+    } finally {
+      globalThis.setTimeout = fakeSet;
+      globalThis.clearTimeout = fakeClear;
+    }
+    // Each rise is a run of increasing volumes up to 100; the return to 20 ends it.
+    const rises: number[][] = [];
+    for (const [, volume] of volumes(calls)) {
+      if (volume === 20) rises.push([]);
+      else (rises.at(-1) ?? rises[rises.push([]) - 1]!).push(volume as number);
+    }
+    const full = Array.from({ length: kRecoverSteps }, (_, i) => 20 + 4 * (i + 1));
+    expect([mostAlive, rises.filter((rise) => rise.length > 0)]).toEqual([1, [full, full, full]]);
   });
 
   it('nothing happens while the original sound is muted', async () => {

@@ -1,9 +1,11 @@
 import { afterAll, bench, describe } from 'vitest';
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { StandardMessageCodec } from '../src/index';
 
 // 1,000 member-like maps, encoded and decoded by the standard codec and, for comparison,
 // by JSON in the same run. Each timed body also adds to its own clock, so that the ratio
-// printed at the end comes from the very iterations the benchmark ran.
+// printed at the end comes from the very iterations the benchmark ran. The target compares the
+// codec's encode and decode, each timed apart, with stringify and parse, each timed apart.
 
 const codec = new StandardMessageCodec();
 const roles = ['host', 'cohost', 'member', 'guest'];
@@ -52,48 +54,22 @@ describe('decode 1,000 members', () => {
   bench('JSON.parse', timed('json decode', () => JSON.parse(json)));
 });
 
-/** Encode and decode together may take at most this many times what JSON takes. */
-const TARGET_RATIO = 1.2;
+/** Encode and decode together may take at most this many times what stringify and parse take. */
+const TARGET_RATIO = 1.0;
 
-// Both round trips in each iteration, each on its own clock and in turns first, so that the
-// ratio of the target compares the two under the same load of the machine (and each pays its
-// share of the other's garbage collection).
-const sideBySide = { codec: 0, json: 0, turn: 0 };
-
-function codecRoundTrip(): void {
-  const start = performance.now();
-  codec.decodeMessage(codec.encodeMessage(members));
-  sideBySide.codec += performance.now() - start;
-}
-
-function jsonRoundTrip(): void {
-  const start = performance.now();
-  JSON.parse(JSON.stringify(members));
-  sideBySide.json += performance.now() - start;
-}
-
-describe('encode + decode 1,000 members, codec beside JSON', () => {
-  bench('codec and JSON round trips, in turns first', () => {
-    if (sideBySide.turn++ % 2 === 0) {
-      codecRoundTrip();
-      jsonRoundTrip();
-    } else {
-      jsonRoundTrip();
-      codecRoundTrip();
-    }
-  });
-});
+const verdicts = new BenchVerdicts('codec');
 
 afterAll(() => {
   const ratio = (a: string, b: string) => (mean(a) / mean(b)).toFixed(2);
-  const both = sideBySide.codec / sideBySide.json;
+  // Each of the four timed on its own, as a message is encoded on one side and decoded on the other.
+  const both = (mean('codec encode') + mean('codec decode')) / (mean('json encode') + mean('json decode'));
   console.log(
     [
       `standard codec vs JSON, 1,000 members (${encoded.length} bytes vs ${json.length} characters):`,
       `  encode: ${mean('codec encode').toFixed(3)} ms vs ${mean('json encode').toFixed(3)} ms, ratio ${ratio('codec encode', 'json encode')}`,
       `  decode: ${mean('codec decode').toFixed(3)} ms vs ${mean('json decode').toFixed(3)} ms, ratio ${ratio('codec decode', 'json decode')}`,
-      `  encode + decode, side by side: ratio ${both.toFixed(2)} ` +
-        `(target at most ${TARGET_RATIO}: ${both <= TARGET_RATIO ? 'met' : 'NOT met'})`,
+      `  encode + decode, each timed apart: ratio ${both.toFixed(2)} ` +
+        `(target at most ${TARGET_RATIO}: ${verdicts.judge('encode + decode of 1,000 member maps vs JSON', both, TARGET_RATIO, { unit: '× JSON' })})`,
     ].join('\n'),
   );
 });

@@ -1,17 +1,32 @@
-import { MembersEvent, MemberVolumeInfo, RtcVolumeEvent } from 'corvane_roomkit_interface';
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
+import { BasicMessageChannel, hostBinaryMessenger } from 'corvane_platform';
+import { MembersEvent, MemberVolumeInfo, RoomEventSinkTable, RtcVolumeEvent } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
-import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { _QVRoomContextImpl } from '../src/context/room_context';
-import type { QVRoomEventCallback } from '../src/index';
+import type { QVRoomContext, QVRoomEventCallback } from '../src/index';
+import { joinWith, startRoomKitTestHost } from '../test_support';
 import { memberRecord, snapshotRecord } from '../test_support/room_records';
 
 // A joined room with three listeners gets a burst of 2,000 member joins (one member per event,
-// each member new to the room) and a burst of 10,000 volume reports of eight speakers. Each timed
-// body adds only the burst to its clock, so the cost per event printed at the end leaves out
-// the making of the fresh context that each join burst needs. The 2,000 joins have a budget of
-// 5 ms; their median burst is printed against it.
+// each member new to the room) and a burst of 10,000 volume reports of eight speakers.
+//
+// The joins go the whole way, as a meeting gets them: the host encodes each event, the messenger
+// carries it, the room event sink decodes and checks it, and the joined room's context adds the
+// member and tells its three callbacks. The figure is the time from the first of the host's
+// messages to the last callback (target at most 10 ms; the median burst is judged). Each burst
+// joins a fresh room first, outside the clock, so that every member is new to it.
+//
+// The volume reports start from decoded records on a bare context: the cost of the context's own
+// dispatch alone, printed without a target.
 
-installFreshVexoNativeLibrary();
+const testHost = startRoomKitTestHost();
+const joinChannel = new BasicMessageChannel<unknown>(RoomEventSinkTable.events.onMemberJoinRoom.channel, RoomEventSinkTable.codec, {
+  binaryMessenger: hostBinaryMessenger(),
+});
+
+const kJoins = 2000;
+let rooms = 0;
+const joinEventsOf = (roomUuid: string) => Array.from({ length: kJoins }, (_, i) => new MembersEvent({ roomUuid, members: [memberRecord(`m${i}`)] }));
 
 const joinEvents = Array.from({ length: 2000 }, (_, i) => new MembersEvent({ roomUuid: 'bench', members: [memberRecord(`m${i}`)] }));
 const volumeEvents = Array.from(
@@ -39,7 +54,20 @@ function joinedContext(): _QVRoomContextImpl {
 }
 
 const clocks = new Map<string, { total: number; events: number; bursts: number[] }>();
-const kJoinBudgetMs = 5;
+const kJoinBudgetMs = 10;
+
+/** Joins a fresh room with three callbacks; its 2,000 join events, made beforehand. */
+async function freshRoom(): Promise<{ context: QVRoomContext; events: MembersEvent[]; joined: () => number }> {
+  const roomUuid = `bench-${++rooms}`;
+  const context = await joinWith(testHost.host, snapshotRecord({ roomUuid }));
+  let joined = 0;
+  for (let i = 0; i < 3; i++) context.addEventCallback({ memberJoinRoom: (members) => void (joined += members.length) });
+  return { context, events: joinEventsOf(roomUuid), joined: () => joined };
+}
+
+const fullPath = { total: 0, events: 0, bursts: [] as number[] };
+clocks.set('member join, from the host', fullPath);
+let room = await freshRoom();
 
 function timed(
   name: string,
@@ -66,9 +94,27 @@ const volumeContext = joinedContext();
 
 describe('room event dispatch to three listeners', () => {
   bench(
-    '2,000 member joins',
+    '2,000 member joins from the host',
+    async () => {
+      const { context, events, joined } = room;
+      const start = performance.now();
+      const replies: Promise<unknown>[] = [];
+      for (const event of events) replies.push(joinChannel.send([event]));
+      await Promise.all(replies);
+      const took = performance.now() - start;
+      if (joined() !== kJoins * 3) throw new Error(`the callbacks were told of ${joined()} joins`);
+      fullPath.total += took;
+      fullPath.events += kJoins;
+      fullPath.bursts.push(took);
+      (context as _QVRoomContextImpl).dispose();
+      room = await freshRoom();
+    },
+    { iterations: 30, warmupIterations: 3 },
+  );
+  bench(
+    '2,000 member joins, decoded, on a bare context',
     timed(
-      'member join',
+      'member join, decoded',
       joinEvents.length,
       joinedContext,
       (context) => {
@@ -90,9 +136,14 @@ function median(values: readonly number[]): number {
   return sorted.length === 0 ? NaN : sorted[sorted.length >> 1]!;
 }
 
+const verdicts = new BenchVerdicts('room_event_dispatch');
+
 afterAll(() => {
   const lines = [...clocks].map(([name, { total, events }]) => `  ${name}: ${((total * 1000) / events).toFixed(2)} µs per event`);
-  const joins = median(clocks.get('member join')?.bursts ?? []);
-  const budget = `  2,000 member joins (median): ${joins.toFixed(2)} ms (${(joins / kJoinBudgetMs).toFixed(2)} of the ${kJoinBudgetMs} ms budget)`;
+  const joins = median(fullPath.bursts);
+  const bare = median(clocks.get('member join, decoded')?.bursts ?? []);
+  const budget =
+    `  2,000 member joins from the host's messages (median): ${joins.toFixed(2)} ms ` +
+    `(target at most ${kJoinBudgetMs} ms: ${verdicts.judge('2,000 member joins, full path from the host', joins, kJoinBudgetMs)}); decoded on a bare context ${bare.toFixed(2)} ms`;
   console.log(['room event dispatch, three listeners:', ...lines, budget, `  (${told} deliveries)`].join('\n'));
 });

@@ -1,5 +1,6 @@
 // Decoding and encoding a join reply with many remote members under the room service's codec,
 // beside JSON of the same data. Prints the time per member of each case after the run.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import {
   _RoomServiceApiCodec,
@@ -14,6 +15,8 @@ import {
   RoomSnapshot,
   WaitingRoomInfo,
 } from '../src/messages';
+
+const verdicts = new BenchVerdicts('join_reply');
 
 const roles = ['host', 'cohost', 'member'];
 const clients = ['android', 'ios', 'pc', 'web', 'mac'];
@@ -165,7 +168,7 @@ afterAll(() => {
     const ratio = decode.total / decode.runs / (parse.total / parse.runs);
     console.log(
       `join reply of 1,000 members: codec decode ${(decode.total / decode.runs).toFixed(3)} ms vs JSON.parse ` +
-        `${(parse.total / parse.runs).toFixed(3)} ms, ratio ${ratio.toFixed(2)} (target at most ${DECODE_TARGET_RATIO}: ${ratio <= DECODE_TARGET_RATIO ? 'met' : 'NOT met'})`,
+        `${(parse.total / parse.runs).toFixed(3)} ms, ratio ${ratio.toFixed(2)} (target at most ${DECODE_TARGET_RATIO}: ${verdicts.judge('join reply of 1,000 members: codec decode vs JSON.parse', ratio, DECODE_TARGET_RATIO, { unit: '× JSON' })})`,
     );
   }
 });

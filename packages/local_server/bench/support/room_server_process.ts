@@ -1,7 +1,8 @@
 // Starts the room server in a process of its own, from a bundle of the child entry, so that a
 // benchmark's clients and the server do not share an event loop or a heap.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -19,6 +20,29 @@ export interface BenchUser {
   nickname: string;
 }
 
+let serverBuild: Promise<string> | null = null;
+
+async function buildServer(): Promise<string> {
+  // Inside the workspace's node_modules, so that the bundle finds the server's packages.
+  const buildDir = await mkdtemp(join(root, 'node_modules', '.room-bench-'));
+  process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
+  await build({
+    root,
+    logLevel: 'warn',
+    build: {
+      ssr: true,
+      outDir: buildDir,
+      emptyOutDir: true,
+      target: 'node20',
+      rollupOptions: {
+        input: { room_server_child: join(here, 'room_server_child.ts'), bench_worker: join(here, 'bench_worker.ts') },
+        output: { entryFileNames: '[name].mjs' },
+      },
+    },
+  });
+  return buildDir;
+}
+
 export class RoomServerProcess {
   private constructor(
     private readonly child: ChildProcess,
@@ -28,24 +52,12 @@ export class RoomServerProcess {
     readonly url: string,
   ) {}
 
-  /** With `dataDir` the server keeps its database there, else in memory. */
+  /**
+   * With `dataDir` the server keeps its database there, else in memory. Each start is a fresh
+   * process; the bundle it runs is built once per bench process (and removed when that ends).
+   */
   static async start(limits: Partial<RoomLimits> = {}, dataDir: string | null = null): Promise<RoomServerProcess> {
-    // Inside the workspace's node_modules, so that the bundle finds the server's packages.
-    const buildDir = await mkdtemp(join(root, 'node_modules', '.room-bench-'));
-    await build({
-      root,
-      logLevel: 'warn',
-      build: {
-        ssr: true,
-        outDir: buildDir,
-        emptyOutDir: true,
-        target: 'node20',
-        rollupOptions: {
-          input: { room_server_child: join(here, 'room_server_child.ts'), bench_worker: join(here, 'bench_worker.ts') },
-          output: { entryFileNames: '[name].mjs' },
-        },
-      },
-    });
+    const buildDir = await (serverBuild ??= buildServer());
     const child = fork(join(buildDir, 'room_server_child.mjs'), [], {
       env: { ...process.env, ROOM_BENCH_LIMITS: JSON.stringify(limits), ...(dataDir ? { ROOM_BENCH_DATA_DIR: dataDir } : {}) },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -116,7 +128,6 @@ export class RoomServerProcess {
     const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
     this.child.kill('SIGKILL');
     await exited;
-    await rm(this.buildDir, { recursive: true, force: true });
   }
 
   async stop(): Promise<void> {
@@ -125,7 +136,6 @@ export class RoomServerProcess {
     const timer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
     await exited;
     clearTimeout(timer);
-    await rm(this.buildDir, { recursive: true, force: true });
   }
 }
 

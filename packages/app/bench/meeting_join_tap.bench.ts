@@ -1,0 +1,95 @@
+// The first meeting of a session, in Chromium, the app built as it ships: A signs in, the home
+// page comes to rest, and A taps Start with the camera on; B signs in, taps Join and joins A's
+// meeting by its number. Timed in the page from the tap event (its touch, so the driver's work
+// before it does not count):
+// - A's start tap to A's local tile (target: at most 150 ms);
+// - B's join tap to B's local tile (target: at most 150 ms);
+// - B's join tap to the first decoded picture of A's camera on B's meeting page (target: at
+//   most 1 s).
+// Each sample is a fresh server and fresh browser contexts (the first join of a session); the
+// median of the samples is judged. Without Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
+import type { LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { reachEntrance, signInWithLocalAccount } from '../test/support/app_pages';
+import { appDir } from '../test/support/phone_app';
+import { armTapTimers } from '../test/support/tap_timers';
+
+const executablePath = chromiumFor('meeting join benchmark');
+const [demoA, demoB] = demoAccounts;
+const kTapTargetMs = 150;
+const kFirstFrameTargetMs = 1000;
+
+let browser: Browser | null = null;
+const pageErrors: string[] = [];
+const figures = { start: [] as number[], join: [] as number[], frame: [] as number[] };
+
+async function signedInPhone(server: LocalServer, name: string, account: { username: string; password: string }): Promise<Page> {
+  browser ??= await launchChromium(executablePath!);
+  const page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+  page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
+  await page.goto(server.url);
+  await reachEntrance(page);
+  await signInWithLocalAccount(page, account);
+  // The home page at rest, as a person looks at it before tapping: its own loads are done.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2_000 })));
+  return page;
+}
+
+async function session(): Promise<void> {
+  const server = await serveTestPage(appDir, 'meeting-join-bench-', { production: true });
+  try {
+    const a = await signedInPhone(server, 'A', demoA!);
+    await a.getByTestId('entry-Start').tap();
+    const create = a.getByTestId('meet-create');
+    await create.waitFor();
+    const camera = create.getByTestId('openCamera');
+    if ((await camera.getAttribute('aria-checked')) !== 'true') await camera.tap();
+    const started = await armTapTimers(a);
+    await create.getByTestId('createMeetingBtn').tap();
+    figures.start.push(await started.toTile());
+    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+
+    const b = await signedInPhone(server, 'B', demoB!);
+    await b.getByTestId('entry-Join').tap();
+    const joinPage = b.getByTestId('meet-join');
+    await joinPage.waitFor();
+    await joinPage.getByRole('textbox', { name: 'Enter meeting ID' }).fill(meetingNum);
+    const joined = await armTapTimers(b);
+    await joinPage.getByTestId('joinMeetingBtn').tap();
+    figures.join.push(await joined.toTile());
+    figures.frame.push(await joined.toFirstFrame());
+    await Promise.all([a.context().close(), b.context().close()]);
+  } finally {
+    await server.close();
+  }
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const verdicts = new BenchVerdicts('meeting_join_tap');
+
+afterAll(async () => {
+  await browser?.close();
+  if (figures.start.length === 0) return;
+  const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  console.log(
+    [
+      `the first meeting of a session, the app in Chromium (${figures.start.length} sessions):`,
+      `  start tap to the local tile: median ${median(figures.start).toFixed(0)} ms (${list(figures.start)}; target at most ${kTapTargetMs} ms: ` +
+        `${verdicts.judge('start tap → local tile, first of a session (Chromium, app)', median(figures.start), kTapTargetMs)})`,
+      `  join tap to the local tile: median ${median(figures.join).toFixed(0)} ms (${list(figures.join)}; target at most ${kTapTargetMs} ms: ` +
+        `${verdicts.judge('join tap → local tile, first join of a session (Chromium, app)', median(figures.join), kTapTargetMs)})`,
+      `  join tap to the first decoded picture of the other's camera: median ${median(figures.frame).toFixed(0)} ms (${list(figures.frame)}; target at most ${kFirstFrameTargetMs} ms: ` +
+        `${verdicts.judge("join tap → first decoded frame of the other's camera (Chromium, app)", median(figures.frame), kFirstFrameTargetMs)})`,
+      `  page errors ${pageErrors.length}${pageErrors.length > 0 ? `: ${pageErrors.join('; ')}` : ''}`,
+    ].join('\n'),
+  );
+});
+
+describe.skipIf(!executablePath)('the first meeting of a session', () => {
+  bench('start, then join by number, in fresh contexts', session, { iterations: 3, warmupIterations: 0, time: 0 });
+});
