@@ -27,8 +27,39 @@ function reportHandlerError(channel: string, error: unknown): void {
 }
 
 /**
+ * Runs `task` on a later turn of the event loop, as soon as the loop gets there: Node's
+ * `setImmediate`, or in a browser a message posted to a channel of its own. A zero-delay timer
+ * would do the same but waits longer: at least 1 ms in Node, and 4 ms in a browser once timers
+ * nest. The tests' fake timers replace `setImmediate` with the other timers, so a test that
+ * moves its fake clock delivers the messages too.
+ */
+function laterTurn(task: () => void): void {
+  if (typeof setImmediate === 'function') {
+    setImmediate(task);
+    return;
+  }
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  const channel = (laterTurnChannel ??= newLaterTurnChannel());
+  laterTurnTasks.push(task);
+  channel.port2.postMessage(null);
+}
+
+let laterTurnChannel: MessageChannel | null = null;
+const laterTurnTasks: Array<() => void> = [];
+
+function newLaterTurnChannel(): MessageChannel {
+  const channel = new MessageChannel();
+  // One task per message, in the order posted.
+  channel.port1.onmessage = () => laterTurnTasks.shift()?.();
+  return channel;
+}
+
+/**
  * Messages waiting for delivery, in the order they were sent, in both directions.
- * One zero-delay timer drains the whole queue; what is sent during a drain waits for the next
+ * One later turn drains the whole queue; what is sent during a drain waits for the next
  * one, so that no message is handled on the turn that sent it.
  */
 class MessageQueue {
@@ -39,7 +70,7 @@ class MessageQueue {
     this.items.push(item);
     if (!this.scheduled) {
       this.scheduled = true;
-      setTimeout(this.drain, 0);
+      laterTurn(this.drain);
     }
   }
 
