@@ -150,11 +150,26 @@ async function enter(): Promise<unknown> {
   return plain(joined) as BridgeRecord;
 }
 
-function watchRemote(rtcUid: number): Promise<number> {
+/** Shows a device's camera at a stream type: 0 the high layer (the speaker view), 2 the low one (a gallery tile). */
+function watchRemote(rtcUid: number, streamType = 0): Promise<number> {
   return show(async (id) => {
     await render.setupRemoteVideoRenderer(rtcUid, id);
-    await rtc.subscribeRemoteVideoStreamByRtcUid(roomUuid, rtcUid, 0, true);
+    await rtc.subscribeRemoteVideoStreamByRtcUid(roomUuid, rtcUid, streamType, true);
   }).then((id) => note(rtcUid, false, id));
+}
+
+/** What the page's connections have sent and received so far, in bytes. */
+async function transportBytes(): Promise<{ sent: number; received: number }> {
+  let sent = 0;
+  let received = 0;
+  for (const pc of connections) {
+    if (pc.connectionState === 'closed') continue;
+    (await pc.getStats()).forEach((entry) => {
+      if (entry.type === 'outbound-rtp') sent += entry.bytesSent ?? 0;
+      if (entry.type === 'inbound-rtp') received += entry.bytesReceived ?? 0;
+    });
+  }
+  return { sent, received };
 }
 
 /** Milliseconds from the start of this page's join to the first decoded frame of the device's camera. */
@@ -482,6 +497,7 @@ Object.assign(window, {
     liveTracks: () => tracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
     shownVideo,
     firstFrameAfterJoin,
+    transportBytes,
     /** Main-thread tasks over 50 ms from `since` (ms of the page's clock) on, and the clock now. */
     longTasks: (since: number) => ({ tasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), now: performance.now() }),
     remoteLevel,
