@@ -237,6 +237,31 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual(sfu ? ['connected', 'connected'] : []);
   }, 30_000);
 
+  (sfu ? it : it.skip)('the forwarder stops what the room has off even while the client keeps sending it', async () => {
+    const [a, b] = (await meeting('moderated', ['Ada', 'Bo'])) as [Client, Client];
+    await seesVideo(a, b, { width: 640, height: 360 });
+    expect(await hears(a, b)).toBeGreaterThanOrEqual(20);
+    // The room turns Bo's microphone and camera off without Bo's client hearing of it: it sends on.
+    const room = server.rooms.rooms.get('moderated')!;
+    const member = room.members.get(b.userUuid)!;
+    member.isAudioOn = false;
+    member.isVideoOn = false;
+    server.rooms.mediaStateChanged(room);
+    await expect.poll(() => hears(a, b, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
+    await expect
+      .poll(async () => {
+        const first = (await videoOf(a, b))?.frames ?? 0;
+        await a.page.waitForTimeout(250);
+        return ((await videoOf(a, b))?.frames ?? 0) - first;
+      }, { timeout: 10_000, interval: 0 })
+      .toBe(0);
+    expect(await b.page.evaluate(() => bridgeTest.liveTracks())).toContain('audio');
+    // On again in the room: the forwarder lets it through again.
+    member.isAudioOn = true;
+    server.rooms.mediaStateChanged(room);
+    await expect.poll(() => hears(a, b, 500, 20), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
+  }, 30_000);
+
   it('two devices of one account each send and receive media with another member; one leaving leaves the other\'s', async () => {
     const ada = server.createUser({ nickname: 'Ada' });
     const phone = await openClient('Ada', 'host', 'devices', undefined, ada);
