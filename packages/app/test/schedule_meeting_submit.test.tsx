@@ -164,7 +164,9 @@ describe('editRecurringMeeting', () => {
     await open('edit', openedItem(rule), isEditAll);
     if (makeRecurring) act(() => (state().recurringRule.type = QVMeetingRecurringRuleType.day));
     await press();
-    expect(form!.preMeeting.sent[0]!.editRecurringMeeting).toBe(expected);
+    const [sent] = form!.preMeeting.sent;
+    // The one-meeting edit of a meeting just made recurring carries its new rule: the server makes a series of it.
+    expect([sent!.editRecurringMeeting, (sent!.body.recurringRule as { type: number }).type]).toEqual([expected, makeRecurring ? QVMeetingRecurringRuleType.day : rule]);
   });
 });
 
