@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './vite_precompress';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -89,7 +90,7 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
 const start = startModules();
 
 export default defineConfig({
-  plugins: [react(), meetingPageScript(), stampBuildTime(), start.plugin],
+  plugins: [react(), meetingPageScript(), stampBuildTime(), start.plugin, precompress()],
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,

@@ -1,6 +1,7 @@
 import { mkdtemp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 import { sanitizeName } from '../src/store/file_store';
@@ -132,6 +133,44 @@ describe('local server: the built app', () => {
     expect(response.statusCode).toBe(status);
     if (body !== null) expect(response.body).toBe(body);
     expect(response.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['brotli refused, anything else taken', 'br;q=0, *', 'gzip'],
+    ['both refused', 'br;q=0, gzip;q=0', null],
+    ['no header', undefined, null],
+  ])('sends the precompressed copy the browser accepts: %s', async (_name, acceptEncoding, encoding) => {
+    const appDir = await mkdtemp(join(tmpdir(), 'app-build-'));
+    await mkdir(join(appDir, 'assets', 'images'), { recursive: true });
+    const script = 'console.log("a script of the build");'.repeat(20);
+    await writeFile(join(appDir, 'index.html'), '<html>app</html>');
+    await writeFile(join(appDir, 'assets', 'index-Bh8Gapc_.js'), script);
+    await writeFile(join(appDir, 'assets', 'index-Bh8Gapc_.js.br'), brotliCompressSync(script));
+    await writeFile(join(appDir, 'assets', 'index-Bh8Gapc_.js.gz'), gzipSync(script));
+    await writeFile(join(appDir, 'assets', 'images', 'icon-Bh8Gapc_.png'), 'png');
+    await writeFile(join(appDir, 'vexo_server.config'), '{}');
+    server = await createLocalServer({ listen: false, appDir });
+    const get = (url: string) => server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+    const response = await get('/assets/index-Bh8Gapc_.js');
+    const body = response.rawPayload;
+    const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect([response.headers['content-encoding'], response.headers['vary'], response.headers['content-type'], decoded.toString()]).toEqual([
+      encoding ?? undefined,
+      'accept-encoding',
+      'text/javascript; charset=utf-8',
+      script,
+    ]);
+    // The hashed build file is kept for a year; the index is asked again each time; a file of its own name (a
+    // public picture, the configuration) after an hour.
+    const cacheOf = async (url: string) => (await get(url)).headers['cache-control'];
+    expect([await cacheOf('/assets/index-Bh8Gapc_.js'), await cacheOf('/'), await cacheOf('/assets/images/icon-Bh8Gapc_.png'), await cacheOf('/vexo_server.config')]).toEqual([
+      'public, max-age=31536000, immutable',
+      'no-cache',
+      'public, max-age=3600',
+      'public, max-age=3600',
+    ]);
   });
 });
 

@@ -58,16 +58,14 @@ export function chromiumFor(testName: string, { executablePath = findChromium(),
  * endpoints, say).
  */
 export async function serveTestPage(pageDir: string, tempPrefix: string, options: { production?: boolean; server?: Omit<LocalServerOptions, 'appDir'> } = {}): Promise<LocalServer> {
-  const production = options.production ?? false;
-  const builds = runPageBuilds();
-  const outDir = builds ? await sharedPageBuild(builds, pageDir, production) : await buildPage(pageDir, await mkdtemp(join(tmpdir(), tempPrefix)), production);
+  const outDir = await buildTestPage(pageDir, tempPrefix, { production: options.production });
   return createLocalServer({ ...options.server, appDir: outDir });
 }
 
 /** Builds the page in `pageDir` (once per test run, as `serveTestPage` does) and yields its folder. */
-export async function buildTestPage(pageDir: string, tempPrefix: string): Promise<string> {
+export async function buildTestPage(pageDir: string, tempPrefix: string, { production = false }: { production?: boolean } = {}): Promise<string> {
   const builds = runPageBuilds();
-  return builds ? sharedPageBuild(builds, pageDir, false) : buildPage(pageDir, await mkdtemp(join(tmpdir(), tempPrefix)), false);
+  return builds ? sharedPageBuild(builds, pageDir, production) : buildPage(pageDir, await mkdtemp(join(tmpdir(), tempPrefix)), production);
 }
 
 async function buildPage(pageDir: string, outDir: string, production: boolean): Promise<string> {
@@ -138,13 +136,15 @@ async function buildOnce(folder: string, pageDir: string, production: boolean): 
 
 /**
  * Headless Chromium whose camera and microphone are fake devices granted without a prompt;
- * `cameraFile` (a .y4m file) is what its camera shows, instead of Chromium's own moving picture.
+ * `cameraFile` (a .y4m file) is what its camera shows, instead of Chromium's own moving picture;
+ * `cameraFps`, how many frames a second it gives.
  */
-export function launchChromium(executablePath: string, { cameraFile }: { cameraFile?: string } = {}): Promise<Browser> {
+export function launchChromium(executablePath: string, { cameraFile, cameraFps }: { cameraFile?: string; cameraFps?: number } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: [
-      '--use-fake-device-for-media-stream',
+      // The fake camera gives 20 frames a second unless told otherwise.
+      cameraFps ? `--use-fake-device-for-media-stream=fps=${cameraFps}` : '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
       '--headless',

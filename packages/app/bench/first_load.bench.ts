@@ -1,0 +1,121 @@
+// What the app's first start costs, in Chromium on a phone, the app built as it ships and served by
+// the local server:
+// - the bytes over the wire (as the browser received them: compressed where the server compressed,
+//   headers included) until the entrance shows on a first start and the network is quiet
+//   (target: at most 200 KB);
+// - the same from the first start through the sign-in until the home page is at rest (target: at
+//   most 350 KB), with the number of requests;
+// - the build's JavaScript, minified: all of it (target: at most 2.4 MB) and the entry that every
+//   start loads (target: at most 400 KB).
+// Each sample is a fresh browser context (nothing cached); the median is judged. Without Chromium
+// the bench is skipped.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
+import { createLocalServer, type LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { buildTestPage, chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { reachEntrance, signInWithLocalAccount } from '../test/support/app_pages';
+import { appDir } from '../test/support/phone_app';
+
+const executablePath = chromiumFor('first load benchmark');
+const kEntranceTargetKb = 200;
+const kSignedInTargetKb = 350;
+const kTotalJsTargetMb = 2.4;
+const kEntryTargetKb = 400;
+
+let browser: Browser | null = null;
+let server: LocalServer | null = null;
+let buildDir = '';
+const samples: { entrance: number; entranceRequests: number; home: number; homeRequests: number }[] = [];
+
+async function ready(): Promise<void> {
+  if (server) return;
+  buildDir = await buildTestPage(appDir, 'first-load-bench-', { production: true });
+  server = await createLocalServer({ appDir: buildDir });
+  browser = await launchChromium(executablePath!);
+}
+
+/** Counts what the page's network receives: bytes on the wire and requests, until read. */
+async function wireCounter(page: Page): Promise<() => { bytes: number; requests: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!event.request.url.startsWith('data:')) requests++;
+  });
+  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  return () => ({ bytes, requests });
+}
+
+/** Waits until the network has been quiet for a while and the page's main thread idles. */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2_000 })));
+  await page.waitForLoadState('networkidle');
+}
+
+async function sample(): Promise<void> {
+  await ready();
+  const context = await browser!.newContext(kPhoneContextOptions);
+  const page = await context.newPage();
+  const counted = await wireCounter(page);
+  await page.goto(server!.url);
+  await page.getByTestId('entrance').waitFor();
+  await atRest(page);
+  const entrance = counted();
+  await reachEntrance(page);
+  await signInWithLocalAccount(page, demoAccounts[0]!);
+  await atRest(page);
+  const home = counted();
+  samples.push({ entrance: entrance.bytes, entranceRequests: entrance.requests, home: home.bytes, homeRequests: home.requests });
+  await context.close();
+}
+
+/** The build's JavaScript files and their sizes, and the entry that index.html loads. */
+function scripts(): { total: number; entry: number; entryName: string } {
+  const files: string[] = [];
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.js')) files.push(path);
+    }
+  };
+  walk(buildDir);
+  const entryName = /<script[^>]*type="module"[^>]*src="\/?([^"]+)"/.exec(readFileSync(join(buildDir, 'index.html'), 'utf8'))?.[1] ?? '';
+  const entry = entryName === '' ? NaN : statSync(join(buildDir, entryName)).size;
+  return { total: files.reduce((sum, file) => sum + statSync(file).size, 0), entry, entryName: relative(buildDir, join(buildDir, entryName)) };
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const verdicts = new BenchVerdicts('first_load');
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (samples.length === 0) return;
+  const kb = (bytes: number) => bytes / 1024;
+  const entrance = kb(median(samples.map((s) => s.entrance)));
+  const home = kb(median(samples.map((s) => s.home)));
+  const js = scripts();
+  console.log(
+    [
+      `the app's first start in Chromium (${samples.length} fresh contexts):`,
+      `  entrance: ${entrance.toFixed(0)} KB over the wire, ${median(samples.map((s) => s.entranceRequests))} requests ` +
+        `(target at most ${kEntranceTargetKb} KB: ${verdicts.judge('bytes over the wire, entrance (first start)', entrance, kEntranceTargetKb, { unit: 'KB' })})`,
+      `  entrance, then home after sign-in: ${home.toFixed(0)} KB over the wire, ${median(samples.map((s) => s.homeRequests))} requests ` +
+        `(target at most ${kSignedInTargetKb} KB: ${verdicts.judge('bytes over the wire, entrance then home after sign-in', home, kSignedInTargetKb, { unit: 'KB' })})`,
+      `  JavaScript, minified: ${(js.total / 1024 / 1024).toFixed(2)} MB in all (target at most ${kTotalJsTargetMb} MB: ` +
+        `${verdicts.judge('total JS, minified', js.total / 1024 / 1024, kTotalJsTargetMb, { unit: 'MB' })}), ` +
+        `the entry ${js.entryName} ${kb(js.entry).toFixed(0)} KB (target at most ${kEntryTargetKb} KB: ${verdicts.judge('entry JS, minified', kb(js.entry), kEntryTargetKb, { unit: 'KB' })})`,
+    ].join('\n'),
+  );
+});
+
+describe.skipIf(!executablePath)("the app's first start", () => {
+  bench('entrance, sign-in, home, in a fresh context', sample, { iterations: 3, warmupIterations: 0, time: 0 });
+});
