@@ -7,6 +7,7 @@ import { startedMeetingIdBase } from '../src/meeting_room_api/meeting_room_store
 import { RoomCode } from '../src/room/room_codes';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
+import { fakeRecorders, type FakeRecorders } from '../test_support/fake_recorder';
 
 const publicUrl = 'https://meet.example.org';
 const base = '/scene/meeting/app-1';
@@ -16,9 +17,11 @@ let clients: RawRoomClient[];
 let owner: TestUser;
 let invited: TestUser;
 let stranger: TestUser;
+let recorders: FakeRecorders;
 
 beforeEach(async () => {
-  server = await createLocalServer({ publicUrl });
+  recorders = fakeRecorders();
+  server = await createLocalServer({ publicUrl, recorder: recorders.options });
   clients = [];
   owner = server.createUser({ nickname: 'Ada' });
   invited = server.createUser({ nickname: 'Bo' });
@@ -127,6 +130,8 @@ describe('cloud recordings', () => {
     await joinRoom(ada, owner, meeting.roomUuid, 'host');
     await joinRoom(bo, invited, meeting.roomUuid);
     await ada.request('startCloudRecord', { roomUuid: meeting.roomUuid });
+    // The recording is stopped once its recorder has handed over what it recorded.
+    await expect.poll(() => recorders.started[0]?.job.nextSeq, { timeout: 15_000 }).toBe(2);
     await ada.request('stopCloudRecord', { roomUuid: meeting.roomUuid });
     const eve = await signIn(stranger);
     const lists = await Promise.all([bo, eve].flatMap((client) => [meeting.roomUuid, String(meeting.meetingId)].map((roomId) => client.request('cloudRecordList', { roomId }))));
