@@ -41,11 +41,19 @@ export function TextField(props: TextFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
 
-  // Keeps the element's text and cursor where the controller says (after a refused edit too).
+  // The controller's value the element last took.
+  const taken = useRef<TextEditingValue | null>(null);
+
+  // Keeps the element's text and cursor where the controller says (after a refused edit too),
+  // once for each value of the controller: a drawing for another reason leaves the cursor and
+  // the selection where the user put them, since the element tells the controller of a new
+  // selection only by its select event, a task later.
   useLayoutEffect(() => {
     const element = input.current;
     if (!element) return;
     if (element.value !== value.text) element.value = value.text;
+    if (taken.current === value) return;
+    taken.current = value;
     if (!composing.current && element.ownerDocument.activeElement === element && value.selection.isValid) {
       element.setSelectionRange(value.selection.start, value.selection.end, value.selection.baseOffset > value.selection.extentOffset ? 'backward' : 'forward');
     }
