@@ -38,6 +38,8 @@ export interface RecorderStats {
   /** The media type recorded. */
   mimeType: string;
   joined: boolean;
+  /** When the recording began (ms since the epoch), null before. */
+  recordingSince: number | null;
   error: string | null;
 }
 
@@ -82,7 +84,7 @@ export function watermarkText(property: string | undefined, name: string): { tex
 }
 
 export async function startRecorder(config: RecorderConfig, doc: Document = document): Promise<RecorderControl> {
-  const stats: RecorderStats = { framesDrawn: 0, framesDropped: 0, bytesSent: 0, chunksSent: 0, mimeType: '', joined: false, error: null };
+  const stats: RecorderStats = { framesDrawn: 0, framesDropped: 0, bytesSent: 0, chunksSent: 0, mimeType: '', joined: false, recordingSince: null, error: null };
   let layoutKind = config.liveLayout;
   let picks = config.picks;
   const link = await RoomLink.open(config.roomServerUrl, (url) => new WebSocket(url) as never);
@@ -366,6 +368,7 @@ export async function startRecorder(config: RecorderConfig, doc: Document = docu
   recorder.ondataavailable = (event) => {
     if (event.data.size > 0 || stopping) send(event.data, stopping && recorder.state === 'inactive');
   };
+  recorder.onstart = () => (stats.recordingSince = Date.now());
   recorder.start(config.timesliceMs);
 
   let stopped: Promise<void> | null = null;
