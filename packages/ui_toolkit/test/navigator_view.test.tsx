@@ -105,6 +105,23 @@ describe('NavigatorView', () => {
     expect(layer(view.container, 'tip') === null).toBe(dismissible);
     if (dismissible) expect(await result).toBeNull();
   });
+
+  it('a tap inside a dialog keeps it; a tap on the band beside its box is a barrier tap', async () => {
+    const navigator = new NavigatorState({ initialRoutes: [page('home')] });
+    const view = render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      void navigator.push(dialog('tip'));
+    });
+    const box = view.getByText('tip');
+    await act(async () => {
+      fireEvent.click(box);
+    });
+    expect(layer(view.container, 'tip')).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(box.parentElement!);
+    });
+    expect(layer(view.container, 'tip')).toBeNull();
+  });
 });
 
 describe('nested navigators and the back button', () => {
