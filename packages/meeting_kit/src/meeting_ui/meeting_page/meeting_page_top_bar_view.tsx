@@ -80,7 +80,7 @@ function MeetingTime({ s, portrait }: { s: MeetingBusinessUiState; portrait: boo
   const elapsed = elapsedMillisecondsOf(s, elapsedKind(type));
   if (elapsed == null) return null;
   return (
-    <span className={styles.timeBox} style={{ height: `calc(${portrait ? 22 : 18} * var(--qv-dp))` }} data-testid="meetingElapsedTime">
+    <span className={styles.timeBox} style={{ height: `calc(${portrait ? 22 : 18} * var(--qv-dp))` }} data-testid="meetingElapsedTime" aria-hidden="true">
       <MeetingDuration elapsedMilliseconds={elapsed} />
     </span>
   );
@@ -100,14 +100,16 @@ function MeetingInfoBlock({ s, portrait }: { s: MeetingBusinessUiState; portrait
       data-key="showMeetingInfo"
       data-testid="meetingTitle"
       data-inset={inset}
-      aria-label={`${chromeTexts().meetingInfo}: ${title}`}
+      // Named by what it shows (the subject and the number), opening the meeting's information.
+      aria-haspopup="dialog"
+      aria-description={chromeTexts().meetingInfo}
       onClick={() => void s.showMeetingInfo()}
     >
       <span className={styles.titleRow}>
         <span className={styles.titleText} data-testid="meetingSubject">
           {title}
         </span>
-        <ChevronDown size={10} aria-hidden />
+        <ChevronDown className={styles.titleChevron} strokeWidth={2.5} aria-hidden />
       </span>
       <span className={styles.subLine}>
         <span data-testid="meetingNum">{MeetingNumFormatter.toMeetingNumFormat(info.meetingNum ?? '')}</span>

@@ -30,7 +30,9 @@ import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
 import { MeetingWatermark } from './watermark_configuration_manager';
-import { FadeByToolbar, HandsUpBubble, MeetingToolbar, SlidingBarFrame, useAnimationValue } from './meeting_toolbar_view';
+import { memberStateLabel } from '../members/member_state_label';
+import { LiveRegion } from '../widget/accessibility';
+import { FadeByToolbar, HandsUpBubble, kPageDotsBand, MeetingToolbar, SlidingBarFrame, useAnimationValue } from './meeting_toolbar_view';
 import styles from './meeting_page.module.css';
 
 /** A second tap within this many ms makes a double tap. */
@@ -123,8 +125,10 @@ function TileFrame(props: { s: MeetingBusinessUiState; member: QVRoomMember; wid
     <div
       className={`${styles.tileFrame} ${highlighted ? styles.tileHighlighted : ''}`}
       style={{ width: props.width, height: props.height }}
-      role="button"
-      aria-label={member.name}
+      // Taps and double taps are for the pointer (the member's sheet does the same by keyboard):
+      // to a screen reader the tile is the member, named with its state.
+      role="group"
+      aria-label={memberStateLabel(member, { pinned: s.focusUserUuid === member.uuid })}
       data-testid="tileFrame"
       data-uuid={member.uuid}
       data-highlighted={highlighted ? 'true' : 'false'}
@@ -178,10 +182,10 @@ function BigMemberLayer(props: { s: MeetingBusinessUiState; member: QVRoomMember
   );
 }
 
-/** The big name tip fades in while the bars are hidden. */
+/** The big name tip fades in while the bars are hidden, and keeps above the toolbar while it shows. */
 function BigNameTip(props: { s: MeetingBusinessUiState; member: QVRoomMember }): ReactNode {
   return (
-    <FadeByToolbar s={props.s} className={styles.fading}>
+    <FadeByToolbar s={props.s} rise lift={kPageDotsBand} className={styles.fading}>
       <CornerTipView s={props.s} member={props.member} big extraMargin={4} useSafeArea />
     </FadeByToolbar>
   );
@@ -317,6 +321,8 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
       <div className={styles.layerContent} data-key="meetingFullScreen" onClick={() => state.changeToolBarStatus()}>
         <MeetingWatermark className={styles.stage}>{content}</MeetingWatermark>
       </div>
+      {/* What arrives (chat messages, raised hands), said politely to a screen reader. */}
+      <LiveRegion announcer={state.announcer} testId="meetingAnnouncer" />
       {/* 2. The bottom toolbar, 3. the raised-hands bubble above it, sliding with it. */}
       {!minimized && (
         <SlidingBarFrame s={state} top={false} className={styles.bottomLayer} testId="meetingBottomBar">

@@ -8,6 +8,7 @@ import { hasCountdownPermission } from '../countdown/countdown_info';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
 import { KitDarkMode } from '../utils/kit_dark_mode';
+import { dp } from '../utils/design_pixels';
 import { menuThemeColor, type MenuBadgeBuilder } from '../menu/base_widgets';
 import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
 import { QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
@@ -27,6 +28,8 @@ import {
 } from './meeting_page_toolbar';
 import { MeetingPageAssets } from './meeting_page_assets';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
+import { VisuallyHidden } from '../widget/accessibility';
+import { memberStateTexts } from '../members/member_state_texts';
 import styles from './meeting_toolbar.module.css';
 
 const ids = QVMenuIDs;
@@ -47,6 +50,12 @@ export function useAnimationValue(animation: AnimationController | null, apply: 
   }, [animation]);
 }
 
+/** The toolbar's height above the bottom view padding, in design pixels. */
+export const kToolbarHeight = 54;
+
+/** The height of the page dots' band that rests on the toolbar (or the bottom edge), in design pixels. */
+export const kPageDotsBand = 24;
+
 /** A bar that slides out of the screen by its own height while the bars hide (up for the top bar). */
 export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean; className: string; testId?: string; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -64,14 +73,23 @@ export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean
   );
 }
 
-/** A view that fades with the bars: visible while they show (reverse) or while they are hidden; no touches while the bars are fully hidden. */
-export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: boolean; className?: string; children: ReactNode }): ReactNode {
+/**
+ * A view that fades with the bars: visible while they show (reverse) or while they are hidden; no
+ * touches while the bars are fully hidden. With `rise` it also stays above the toolbar: it moves
+ * up by the toolbar's height while the bars show and down with the toolbar as it slides away;
+ * `lift` (design pixels) keeps it that much higher still (above the page dots, say).
+ */
+export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: boolean; rise?: boolean; lift?: number; className?: string; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useAnimationValue(props.s.appBarAnimController, (value) => {
     const node = ref.current;
     if (node == null) return;
     const t = kEaseOut(value);
     node.style.opacity = String(props.reverse ? 1 - t : t);
+    if (props.rise) {
+      const lift = props.lift ?? 0;
+      node.style.transform = `translate3d(0, calc(${-(1 - t)} * (${kToolbarHeight} * var(--qv-dp) + ${props.s.mqViewPadding.bottom}px) - ${lift} * var(--qv-dp)), 0)`;
+    }
     node.style.pointerEvents = value >= 1 ? 'none' : '';
     node.dataset.faded = value >= 1 ? 'true' : 'false';
   });
@@ -90,7 +108,8 @@ function Badge(props: { label: string | null; icon: ReactNode; testId: string })
     <span className={styles.badgeBox}>
       {props.icon}
       <span className={props.label === '' ? styles.badgeDot : styles.badgeNumber} data-testid={props.testId}>
-        {props.label}
+        {/* A dot says in words what it means; a number reads as it is. */}
+        {props.label === '' ? <VisuallyHidden>{memberStateTexts().unread}</VisuallyHidden> : props.label}
       </span>
     </span>
   );
@@ -118,10 +137,15 @@ function MemberCountBadge(props: { s: MeetingBusinessUiState; icon: ReactNode })
   return (
     <span className={styles.badgeBox}>
       {props.icon}
-      <span className={styles.memberCount} data-testid="toolbarMemberCount">
+      {/* In the menu's icon colour, which reads on the toolbar of either theme. */}
+      <span className={styles.memberCount} style={{ color: menuThemeColor(KitDarkMode.isDarkMode()) }} data-testid="toolbarMemberCount">
         {count}
       </span>
-      {waiting > 0 && <span className={styles.waitingDot} data-testid="toolbarWaitingDot" />}
+      {waiting > 0 && (
+        <span className={styles.waitingDot} data-testid="toolbarWaitingDot">
+          <VisuallyHidden>{memberStateTexts().waiting}</VisuallyHidden>
+        </span>
+      )}
     </span>
   );
 }
@@ -302,7 +326,8 @@ export function HandsUpBubble(props: { s: MeetingBusinessUiState; width: number 
         }}
       >
         <img className={styles.handsBubbleImage} src={MeetingPageAssets.handsUp} alt="" draggable={false} />
-        <span>{count}</span>
+        <span aria-hidden="true">{count}</span>
+        <VisuallyHidden>{memberStateTexts().raisedHands(count)}</VisuallyHidden>
       </button>
     </div>
   );
@@ -384,7 +409,7 @@ function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
         if (panel.current?.contains(event.target as Node) !== true) void s._hideMorePopupMenu();
       }}
     >
-      <div ref={panel} className={KitDarkMode.isDarkMode() ? styles.sheetPanel : `${styles.sheetPanel} ${styles.sheetLight}`} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ marginBottom: s.mqViewPadding.bottom + 12 }}>
+      <div ref={panel} className={KitDarkMode.isDarkMode() ? styles.sheetPanel : `${styles.sheetPanel} ${styles.sheetLight}`} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ paddingBottom: `calc(${dp(20)} + ${s.mqViewPadding.bottom}px)` }}>
         <EmojiAndHandsRow s={s} close={() => Navigator.of(context).pop()} />
         <MoreMenuGrid s={s} />
       </div>

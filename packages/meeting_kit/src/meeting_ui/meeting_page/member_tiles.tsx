@@ -210,11 +210,13 @@ export interface CornerTipViewProps extends MemberProps {
   extraMargin?: number;
   label?: string | null;
   useSafeArea?: boolean;
+  /** The member's microphone mark; a share's tag names the share, not a member, and has none. */
+  showVolume?: boolean;
 }
 
 /** The network mark (poor only), the volume mark and the name on a dark capsule. */
 export function CornerTipView(props: CornerTipViewProps): ReactNode {
-  const { s, member, alignment = 'bottomLeft', big = false, extraMargin = 0, label = null, useSafeArea = false } = props;
+  const { s, member, alignment = 'bottomLeft', big = false, extraMargin = 0, label = null, useSafeArea = false, showVolume = true } = props;
   const showName = useValueListenable(s._shouldShowNameInVideo) || big;
   const network = s.getMeetingNetworkStatusNotifier(member.uuid);
   const margin = extraMargin + 4;
@@ -223,7 +225,7 @@ export function CornerTipView(props: CornerTipViewProps): ReactNode {
   return (
     <div className={styles.cornerTip} style={{ ...place, paddingRight: showName ? 6 : 2 }} data-testid="cornerTip">
       <NetworkIndicator poorOnly size={16} padding={0} networkStatus={network} />
-      {!isInviting(member) && <RoomUserVolumeIndicator s={s} uuid={member.uuid} size={16} />}
+      {showVolume && !isInviting(member) && <RoomUserVolumeIndicator s={s} uuid={member.uuid} size={16} />}
       {showName && (
         <span className={styles.tipName} data-testid="memberName">
           {label ?? StringUtil.truncate(member.name)}

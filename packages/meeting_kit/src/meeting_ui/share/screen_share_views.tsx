@@ -23,7 +23,7 @@ import { chromeTexts } from '../meeting_page/meeting_page_chrome_texts';
 import { videoFrameListenerOf } from '../meeting_page/meeting_page_minimize';
 import { screenShareControllerOf } from '../meeting_page/meeting_page_share';
 import { BigVideoView, CornerTipView } from '../meeting_page/member_tiles';
-import { FadeByToolbar } from '../meeting_page/meeting_toolbar_view';
+import { FadeByToolbar, kPageDotsBand } from '../meeting_page/meeting_toolbar_view';
 import { kPinchStartScale, scaleTranslateMatrix } from './share_zoom';
 import styles from './screen_share_views.module.css';
 
@@ -172,8 +172,8 @@ export function RemoteScreenShare({ s }: { s: MeetingBusinessUiState }): ReactNo
         <AnnotationLayer s={s} />
       </ShareZoomView>
       {!s._isMinimized && (
-        <FadeByToolbar s={s} className={styles.tipLayer}>
-          <CornerTipView s={s} member={member} big extraMargin={12} label={`${chromeTexts().sharedScreenOf}${member.name}`} />
+        <FadeByToolbar s={s} rise lift={kPageDotsBand} className={styles.tipLayer}>
+          <CornerTipView s={s} member={member} big extraMargin={12} label={`${chromeTexts().sharedScreenOf}${member.name}`} showVolume={false} />
         </FadeByToolbar>
       )}
       {!s._isMinimized && speaker != null && (
@@ -300,7 +300,7 @@ export function SmallRemoteScreenShare({ s }: { s: MeetingBusinessUiState }): Re
       <ShareZoomView s={s}>
         <ShareContent s={s} sharer={member.uuid} />
       </ShareZoomView>
-      <CornerTipView s={s} member={member} label={`${chromeTexts().sharedScreenOf}${member.name}`} />
+      <CornerTipView s={s} member={member} label={`${chromeTexts().sharedScreenOf}${member.name}`} showVolume={false} />
     </div>
   );
 }
