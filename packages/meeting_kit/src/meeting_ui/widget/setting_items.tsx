@@ -115,7 +115,9 @@ export class _MeetingSwitchItemState extends State<MeetingSwitchItemProps> {
 
   override build(): ReactNode {
     const widget = this.widget;
-    const padding = widget.padding ?? { left: 16, top: 3, right: 10, bottom: 3 };
+    // A row with a description keeps it clear of the next row and of the card's edge.
+    const described = widget.content != null || widget.contentBuilder != null;
+    const padding = widget.padding ?? { left: 16, top: described ? 8 : 3, right: 10, bottom: described ? 8 : 3 };
     return (
       <div className={styles.switchItem} style={{ padding: paddingOf(padding), minHeight: dp(widget.minHeight ?? 48) }}>
         <div className={styles.texts}>
