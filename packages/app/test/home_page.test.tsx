@@ -347,6 +347,18 @@ describe('the meeting status', () => {
       expect(home.meetingStartTime).toBe(clock);
     });
 
+    it('after a meeting the host ended, the end notice shows first and the prompt once it is dismissed', async () => {
+      const home = await openHome();
+      home.meetingStartTime = clock - 60 * minute;
+      await act(async () => home.onMeetingStatusChanged(new QVMeetingEvent(6, 2)));
+      await settle();
+      expect(dialogText()).toEqual([expect.stringContaining('The host has ended the meeting')]);
+      expect(prompts).toBe(0);
+      await act(async () => screen.getByRole('button', { name: 'Got it' }).click());
+      await waitFor(() => expect(screen.getByText('rate')).toBeTruthy());
+      expect(prompts).toBe(1);
+    });
+
     it('shows the view on its popup page, which loads with the first prompt; no second prompt while it shows', async () => {
       const home = await openHome();
       expect(await home.meetingEvaluationAction(clock - 60 * minute, clock)).toBe(true);

@@ -259,10 +259,11 @@ export class _HomePageRouteState extends HomePageStateBase {
   }
 
   /** A one-button notice, at most one of its kind on screen (`flag` of `HomeDialogFlags`). */
-  private showOnceNotice(flag: 'endDialogShowing' | 'realtimeRecorderDialogShowing', title: string, text: string, testId: string): void {
-    if (HomeDialogFlags[flag] || !this.mounted) return;
+  /** Completes once the notice is closed (at once when one of its kind already shows). */
+  private showOnceNotice(flag: 'endDialogShowing' | 'realtimeRecorderDialogShowing', title: string, text: string, testId: string): Promise<void> {
+    if (HomeDialogFlags[flag] || !this.mounted) return Promise.resolve();
     HomeDialogFlags[flag] = true;
-    void showAppDialog<void>(
+    return showAppDialog<void>(
       this.navigator,
       (close) => (
         <AppDialog
@@ -281,11 +282,18 @@ export class _HomePageRouteState extends HomePageStateBase {
         />
       ),
       { barrierDismissible: false },
-    ).finally(() => (HomeDialogFlags[flag] = false));
+    ).then(
+      () => {
+        HomeDialogFlags[flag] = false;
+      },
+      () => {
+        HomeDialogFlags[flag] = false;
+      },
+    );
   }
 
-  showEndDialog(text: string): void {
-    this.showOnceNotice('endDialogShowing', this.texts().notification, text, 'endDialog');
+  showEndDialog(text: string): Promise<void> {
+    return this.showOnceNotice('endDialogShowing', this.texts().notification, text, 'endDialog');
   }
 
   showEvaluationDialog(): boolean {
@@ -303,7 +311,7 @@ export class _HomePageRouteState extends HomePageStateBase {
   }
 
   showRealtimeRecorderDialog(message: string): void {
-    this.showOnceNotice('realtimeRecorderDialogShowing', this.texts().instantRecording, message, 'realtimeRecorderDialog');
+    void this.showOnceNotice('realtimeRecorderDialogShowing', this.texts().instantRecording, message, 'realtimeRecorderDialog');
   }
 
   /** Signs out and tells so once, however many events report it; the user reaches the entrance once. */

@@ -399,15 +399,21 @@ export abstract class HomePageStateBase
       case 2:
         void this.clearGlobalMeetingInfo();
         break;
-      case 6:
-        if (AppConfig.instance.npsEnabled !== false) void this.meetingEvaluationAction(this.meetingStartTime, HomePageEnv.now());
+      case 6: {
+        // The end notice comes first; the rating is asked for once it is dismissed.
+        const [start, end] = [this.meetingStartTime, HomePageEnv.now()];
+        let noticeClosed: Promise<void> = Promise.resolve();
         if (event.arg === 5) this.showAuthInfoExpiredDialog();
         else {
           const notice = endNoticeOf(event.arg, this.texts());
-          if (notice != null) this.showEndDialog(notice);
+          if (notice != null) noticeClosed = this.showEndDialog(notice);
+        }
+        if (AppConfig.instance.npsEnabled !== false) {
+          void noticeClosed.then(() => (this.mounted ? this.meetingEvaluationAction(start, end) : false));
         }
         void this.clearGlobalMeetingInfo();
         break;
+      }
       default:
         break;
     }
@@ -441,7 +447,8 @@ export abstract class HomePageStateBase
   }
 
   abstract texts(): Parameters<typeof endNoticeOf>[1] & { recordingNetworkEnded: string };
-  abstract showEndDialog(text: string): void;
+  /** Shows the end notice (one at a time); completes once it is closed, or at once when none was shown. */
+  abstract showEndDialog(text: string): Promise<void>;
   abstract showEvaluationDialog(): boolean;
   abstract showAuthInfoExpiredDialog(): void;
   abstract showRealtimeRecorderDialog(message: string): void;
