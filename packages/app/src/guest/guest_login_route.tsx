@@ -162,7 +162,7 @@ export class GuestLoginState extends AppBaseState {
             <MeetingTextField
               height={44}
               fontSize={17}
-              hintFontSize={17}
+              hintFontSize={15}
               controller={this._smsCodeController}
               focusNode={this.smsCodeFocusNode}
               hintText={texts.enterCheckCode}

@@ -9,7 +9,7 @@ const en = {
   meetingIdLabel: 'Meeting ID',
   meetingIdHint: 'Enter meeting ID',
   nicknameLabel: 'Nickname',
-  nicknameHint: 'Enter your  nickname',
+  nicknameHint: 'Enter your nickname',
   microphoneOnJoin: 'Microphone On',
   cameraOnJoin: 'Camera On',
   historyClearAll: 'Clear All',
