@@ -168,8 +168,10 @@ describe('day headers and paging', () => {
   });
 
   it.each([
-    ['this year, English', 'en', at(3, 5, 0), '35  Fri.'],
-    ['an earlier year, English', 'en', at(12, 30, 0, 2026), '20261230  Wed.'],
+    ['this year, English', 'en', at(3, 5, 0), 'Mar 5  Fri.'],
+    ['1 January, English (not 11 January)', 'en', at(1, 1, 0), 'Jan 1  '],
+    ['11 January, English', 'en', at(1, 11, 0), 'Jan 11  '],
+    ['an earlier year, English', 'en', at(12, 30, 0, 2026), 'Dec 30, 2026  Wed.'],
     ['this year, Chinese', 'zh', at(3, 5, 0), '3月5日  '],
     ['an earlier year, Japanese', 'ja', at(12, 30, 0, 2026), '2026年12月30日  '],
   ] as const)('header of %s', (_name, language, midnight, expected) => {
@@ -289,7 +291,7 @@ describe('the page', () => {
     await settle();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Meeting history');
     const list = screen.getByTestId('historyMeetingList');
-    expect(within(list).getAllByTestId('historyDayHeader').map((header) => header.textContent)).toEqual(['35  Fri.', '34  Thur.']);
+    expect(within(list).getAllByTestId('historyDayHeader').map((header) => header.textContent)).toEqual(['Mar 5  Fri.', 'Mar 4  Thur.']);
     expect(within(list).getAllByTestId('scheduleFavorite').map((star) => star.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
     expect(screen.getByText('No Favorite meetings')).toBeTruthy();
     fireEvent.click(screen.getByTestId('historyTabFavorites'));

@@ -15,11 +15,11 @@ export const kHistoryHeaderHeight = 40;
 export const kHistoryItemHeight = 84;
 export const kEmptyMeetingListImage = 'assets/images/empty_meeting_list.png';
 
-/** A header's day: the year only before the current year, then two blanks and the weekday. */
+/** A header's day as its language writes it, the year only before the current year, then two blanks and the weekday. */
 export function dayHeaderText(midnightMs: number, nowMs: number, texts: HistoryMeetingTextsSet, appTexts: MeetingAppLocalizationsSet): string {
   const day = new Date(midnightMs);
-  const year = day.getFullYear() < new Date(nowMs).getFullYear() ? `${day.getFullYear()}${texts.yearUnit}` : '';
-  return `${year}${day.getMonth() + 1}${texts.monthUnit}${day.getDate()}${texts.dayUnit}  ${Ints.toWeekday(day.getDay(), appTexts)}`;
+  const year = day.getFullYear() < new Date(nowMs).getFullYear() ? day.getFullYear() : null;
+  return `${texts.dayOf(year, day.getMonth() + 1, day.getDate())}  ${Ints.toWeekday(day.getDay(), appTexts)}`;
 }
 
 const hhmm = (ms: number): string => MeetingTimeUtil.timeFormatHourMinute(new Date(ms));

@@ -2,6 +2,8 @@
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
 import { appTextsOf } from '../language/localizations';
 
+const kShortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
 const en = {
   historyMeeting: 'Meeting history',
   historyAllMeeting: 'All Meetings',
@@ -10,9 +12,8 @@ const en = {
   historyCollectMeetingListEmpty: 'No Favorite meetings',
   networkUnavailableCheck: 'Network connection failed, please check your network connection!',
   favorite: 'Favorite',
-  yearUnit: '',
-  monthUnit: '',
-  dayUnit: '',
+  /** A header's day: "Jan 1", with ", 2026" before the current year. */
+  dayOf: (year: number | null, month: number, day: number): string => `${kShortMonths[month - 1]} ${day}${year != null ? `, ${year}` : ''}`,
 } as const;
 
 export type HistoryMeetingTexts = TextsOf<typeof en>;
@@ -25,9 +26,7 @@ const zh: HistoryMeetingTexts = {
   historyCollectMeetingListEmpty: '暂无收藏会议',
   networkUnavailableCheck: '网络连接失败，请检查你的网络连接！',
   favorite: '收藏',
-  yearUnit: '年',
-  monthUnit: '月',
-  dayUnit: '日',
+  dayOf: (year, month, day) => `${year != null ? `${year}年` : ''}${month}月${day}日`,
 };
 
 const ja: HistoryMeetingTexts = {
@@ -38,9 +37,7 @@ const ja: HistoryMeetingTexts = {
   historyCollectMeetingListEmpty: 'コレクションのない会議',
   networkUnavailableCheck: 'ネットワーク接続に失敗しました、あなたのネットワーク接続をチェックしてください!',
   favorite: 'お気に入り',
-  yearUnit: '年',
-  monthUnit: '月',
-  dayUnit: '日',
+  dayOf: (year, month, day) => `${year != null ? `${year}年` : ''}${month}月${day}日`,
 };
 
 export const HistoryMeetingLocalizations = new LocalizationsFamily<HistoryMeetingTexts>('HistoryMeetingLocalizations', { en, ja, zh });

@@ -84,7 +84,8 @@ describe('the notification centre', () => {
     await settle();
     expect(subjects()).toEqual(['newer', '', 'older', 'late but old']);
     const times = [...document.querySelectorAll('[data-testid="notifyTime"]')].map((node) => node.textContent);
-    expect(times).toEqual([MillisTimeFormatter.formatToTimeString(Date.UTC(2026, 2, 4, 9, 5), 'MM月dd日 HH:mm'), 'None', 'None', 'None']);
+    // In English the card writes the month by its name.
+    expect(times).toEqual([MillisTimeFormatter.formatToTimeString(Date.UTC(2026, 2, 4, 9, 5), 'MMM d, HH:mm'), 'None', 'None', 'None']);
     expect(document.querySelectorAll('[data-testid="notifyCard"]')[1]!.textContent).toBe('None');
     expect(channel.calls).toEqual(['read s1', 'read ']);
   });

@@ -113,6 +113,15 @@ describe('MeetingTimeUtil', () => {
   ])('%s', (shown, expected) => {
     expect(shown).toBe(expected);
   });
+
+  it.each([
+    ['en', new Date(2027, 0, 1, 2, 35), 'Jan 1, 02:35'],
+    ['en', new Date(2027, 0, 11, 2, 35), 'Jan 11, 02:35'],
+    ['zh', new Date(2027, 0, 1, 2, 35), '01月01日 02:35'],
+    ['ja', new Date(2027, 0, 1, 2, 35), '01月01日 02:35'],
+  ])('a card time in %s: %s', (language, time, expected) => {
+    expect(MeetingTimeUtil.getCardTimeFormat(time.getTime(), language)).toBe(expected);
+  });
 });
 
 describe('time zones', () => {

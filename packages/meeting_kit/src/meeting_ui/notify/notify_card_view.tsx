@@ -6,6 +6,7 @@ import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { MeetingTimeUtil } from '../utils/meeting_time_util';
+import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
 import styles from './meeting_ui_notify_message_page.module.css';
 
 export const kNoContentImage = 'assets/images/icon_no_content.png';
@@ -54,7 +55,7 @@ export function NotifyCardView({ card, texts, onViewDetails, onTap, as: Element 
         {icon != null && icon !== '' && <img className={styles.icon} src={icon} alt="" width={24} height={24} loading="lazy" />}
         <span className={styles.subject}>{notify?.header?.subject ?? ''}</span>
         <span className={styles.time} data-testid="notifyTime">
-          {data?.timestamp != null ? MeetingTimeUtil.getTimeFormatMDHM(data.timestamp) : texts.none}
+          {data?.timestamp != null ? MeetingTimeUtil.getCardTimeFormat(data.timestamp, QVMeetingUIKitLocale.listenable.value.languageCode) : texts.none}
         </span>
       </div>
       {title !== '' && <div className={styles.title}>{title}</div>}

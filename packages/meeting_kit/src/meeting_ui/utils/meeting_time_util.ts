@@ -22,6 +22,14 @@ export const MeetingTimeUtil = Object.freeze({
     return MillisTimeFormatter.formatToTimeString(ms, 'MM月dd日 HH:mm');
   },
 
+  /**
+   * A notification card's time as its language writes a month and day: "MM月dd日 HH:mm" in Chinese
+   * and Japanese, the month's short name in English ("Jan 1, 02:35").
+   */
+  getCardTimeFormat(ms: number, languageCode: string): string {
+    return languageCode === 'zh' || languageCode === 'ja' ? MeetingTimeUtil.getTimeFormatMDHM(ms) : MillisTimeFormatter.formatToTimeString(ms, 'MMM d, HH:mm');
+  },
+
   getTimeFormatYMD(ms: number): string {
     return MillisTimeFormatter.formatToTimeString(ms, 'yyyy-MM-dd');
   },
