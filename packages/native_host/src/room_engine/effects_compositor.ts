@@ -20,6 +20,9 @@ export type CompositorCanvas = OffscreenCanvas | HTMLCanvasElement;
 /** The height of the picture that the background is blurred at, whatever the camera's size. */
 const blurHeight = 90;
 
+/** The most lines that the skin is smoothed at. */
+const smoothHeight = 360;
+
 /** Where a mask value turns from background to person: the soft edge of a mask narrowed around its middle. */
 const edgeLow = 0.3;
 const edgeHigh = 0.7;
@@ -324,11 +327,14 @@ export class EffectsCompositor {
       }
     }
     if (settings.smoothing > 0) {
-      this.smoothTarget = this.target(width, height, this.smoothTarget);
+      // Smoothed at most at `smoothHeight` lines (the skin has no finer detail worth the cost), with
+      // a reach that follows the picture's size: the same look at every resolution.
+      const smallHeight = Math.min(height, smoothHeight);
+      const smallWidth = Math.max(1, Math.round((width * smallHeight) / height));
+      this.smoothTarget = this.target(smallWidth, smallHeight, this.smoothTarget);
       bilateral.use(false).textures([['u_frame', this.frame]]);
-      // The filter's reach follows the picture's size: the same look at every resolution.
-      const reach = Math.max(1, height / 180);
-      gl.uniform2f(bilateral.location('u_step'), reach / width, reach / height);
+      const reach = Math.max(1, smallHeight / 180);
+      gl.uniform2f(bilateral.location('u_step'), reach / smallWidth, reach / smallHeight);
       this.draw(this.smoothTarget);
     }
     composite.use(true).textures([
