@@ -17,6 +17,7 @@ import {
   ToastUtils,
   type QVMeetingEvent,
   type QVMeetingStatusListener,
+  setBuiltInVirtualBackgroundPreparer,
 } from 'corvane_meeting_kit';
 import { ValueNotifier } from 'corvane_common';
 import {
@@ -217,6 +218,9 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
 
   override initState(): void {
     this.navigator = this.widget.navigator ?? createRootNavigator();
+    // The built-in background pictures (their archive and its zip reader) load when the background
+    // page or a meeting first needs them.
+    setBuiltInVirtualBackgroundPreparer(() => import('./base/manager/virtual_background_manager').then(({ VirtualBackgroundManager }) => VirtualBackgroundManager.instance.ensureInit()));
     void GlobalPreferences.instance.getLanguageCode.then((code) => {
       const language = languageOfCode(code);
       if (language != null) void QVMeetingKit.instance.switchLanguage(language);
@@ -233,8 +237,6 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
       if (event.errorTip !== '') ToastUtils.showBotToast(event.errorTip);
       void this.navigator.pushNamedAndRemoveUntil(RouteNames.entrance, (route) => route.settings.name === kRootRouteName);
     } else if (event.state === 2) {
-      // The pictures' unpacking (and its zip reader) loads with the first sign-in.
-      void import('./base/manager/virtual_background_manager').then(({ VirtualBackgroundManager }) => VirtualBackgroundManager.instance.ensureInit());
       void GlobalPreferences.instance.isCloudProxyEnabled.then((enabled) => QVMeetingKit.instance.getSettingsService().enableCloudProxy(enabled ?? false));
     }
   }
@@ -244,6 +246,7 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
   }
 
   override dispose(): void {
+    setBuiltInVirtualBackgroundPreparer(null);
     QVMeetingKit.instance.getMeetingService().removeMeetingStatusListener(this);
     void this.authSubscription?.cancel();
     this.stopBack?.();

@@ -6,6 +6,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StreamController } from 'corvane_common';
 import { AssetBundles, CardData, InviteInfo, InviteRing, MeetingInviteRepository, QVMeetingEvent, QVMeetingKit } from 'corvane_meeting_kit';
 import { _InviteQueueUtil } from 'corvane_meeting_kit/meeting_core/repository/meeting_invite_repository';
+import { prepareBuiltInVirtualBackgrounds } from 'corvane_meeting_kit/meeting_ui/virtual_background/virtual_background_source';
 import type { QVAuthEvent } from 'corvane_roomkit_interface';
 import { createElement, useState } from 'react';
 import { NavigatorState, PageRoute } from 'ui_toolkit';
@@ -82,13 +83,13 @@ describe('the app root', () => {
     expect(mounts).toBe(1);
   });
 
-  it('a sign-in starts the built-in virtual backgrounds', async () => {
+  it('a sign-in leaves the built-in virtual backgrounds alone; the kit asking for them readies them', async () => {
     const ensureInit = vi.spyOn(VirtualBackgroundManager.prototype, 'ensureInit').mockResolvedValue();
     const state = showApp();
     state.onAuthEvent(new AuthEvent(2));
-    await vi.waitFor(() => expect(ensureInit).toHaveBeenCalledTimes(1));
-    state.onAuthEvent(new AuthEvent(0));
     await settle();
+    expect(ensureInit).toHaveBeenCalledTimes(0);
+    await prepareBuiltInVirtualBackgrounds();
     expect(ensureInit).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,9 @@
-// A new user signs in with a demo account in Chromium against the local server: afterwards the
-// app's storage holds the built-in virtual background pictures and the kit's settings list them,
-// with the archive's digest stored; a reload signs in again from the stored sign-in and unpacks
-// nothing (the same digest). Screenshots in test-artifacts/.
+// A new user signs in with a demo account in Chromium against the local server: the sign-in fetches
+// no picture archive; the first opening of the virtual background page (from Settings) unpacks it:
+// afterwards the app's storage holds the built-in virtual background pictures and the kit's
+// settings list them, with the archive's digest stored; a reload signs in again from the stored
+// sign-in, and the page opened again unpacks nothing (the same digest). Screenshots in
+// test-artifacts/.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BytesHash } from 'corvane_common';
@@ -58,6 +60,15 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
   let page: Page;
   const shot = (name: string) => page.screenshot({ path: join(artifacts, `virtual-backgrounds-${name}.png`) });
 
+  const archiveFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/images.zip')));
+  /** From the home page, Settings, then its virtual background entry. */
+  async function openBackgroundPage(): Promise<void> {
+    await page.getByTestId('userProfile').tap();
+    await page.getByTestId('appSetting').waitFor();
+    await page.getByTestId('backgroundEntry').tap();
+    await page.getByTestId('virtualBackgroundPage').waitFor({ timeout: 15_000 });
+  }
+
   beforeAll(async () => {
     app = await openPhoneApp(executablePath!, 'app-virtual-backgrounds-');
     page = app.page;
@@ -68,12 +79,15 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
     await app?.close();
   });
 
-  it('after a sign-in the storage holds the pictures and the kit lists them; a reload unpacks nothing', async () => {
+  it('a sign-in fetches no archive; the background page first opened unpacks it; a reload unpacks nothing', async () => {
     const archive = new Uint8Array(await readFile(join(appDir, 'public', 'assets', 'virtual_background_images', 'images.zip')));
     await page.goto(app.server.url);
     await reachEntrance(page);
     await signInWithLocalAccount(page, demo);
     await shot('01-signed-in');
+    await page.waitForLoadState('networkidle');
+    expect([await archiveFetched(), (await stored(page)).list]).toEqual([false, null]);
+    await openBackgroundPage();
 
     const paths = pictureNames.map((name) => `/qvmeeting/external/virtual_background_images/${name}`);
     await expect.poll(async () => [...((await stored(page)).list ?? [])].sort(), { timeout: 15_000 }).toEqual(paths);
@@ -101,7 +115,8 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
     // A reload signs in again from the stored sign-in: the same archive, nothing written.
     await page.reload();
     await page.getByTestId('homePage').waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/images.zip'))), { timeout: 15_000 }).toBe(true);
+    await openBackgroundPage();
+    await expect.poll(archiveFetched, { timeout: 15_000 }).toBe(true);
     // The pass reads the archive's digest and stops; give it time to (not) write.
     await page.waitForTimeout(1_000);
     expect(await page.evaluate(() => (globalThis as unknown as { __storageWrites: string[] }).__storageWrites)).toEqual([]);

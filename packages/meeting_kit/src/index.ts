@@ -3,6 +3,7 @@ export { MeetingKitAPILoggerMixin } from './meeting_core/utils/meeting_kit_api_l
 export { clickLogLine, MeetingKitLogAppKey, meetingKitModuleName } from './meeting_core/utils/meeting_kit_log_lines';
 export { MeetingKitLoggerMixin, type AbstractConstructor } from './meeting_core/utils/meeting_kit_logger_mixin';
 export { MeetingLogUtil } from './meeting_ui/utils/meeting_log_util';
+export { setBuiltInVirtualBackgroundPreparer } from './meeting_ui/virtual_background/virtual_background_source';
 // Page and action reporting.
 export { AutoReportPageEventMixin } from './meeting_ui/report/auto_report_page_event_mixin';
 export {

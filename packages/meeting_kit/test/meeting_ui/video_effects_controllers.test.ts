@@ -11,6 +11,7 @@ import { SettingsRepository } from '../../src/meeting_core/repository/settings_r
 import { _QVSettingsServiceImpl } from '../../src/meeting_kit/impl/settings_service_impl';
 import { InMeetingBeautyController, PreBeautyController } from '../../src/meeting_ui/beauty/beauty_controller';
 import { VideoEffectsLocalizations } from '../../src/meeting_ui/virtual_background/video_effects_texts';
+import { setBuiltInVirtualBackgroundPreparer } from '../../src/meeting_ui/virtual_background/virtual_background_source';
 import {
   InMeetingVirtualBackgroundController,
   kBlurBackground,
@@ -179,6 +180,23 @@ describe('choosing a background', () => {
       'getVirtualBackgroundSupportedType ret supportedType: QVRoomVirtualBackgroundSupportedType.kQVVirtualBackgroundSupportPerformanceLimit',
       'getVirtualBackgroundSupportedType ret supportedType: QVRoomVirtualBackgroundSupportedType.kQVVirtualBackgroundSupportPerformanceLimit',
     ]);
+  });
+
+  it('the built-in pictures are readied by the registered preparer when the page opens, before their list is read', async () => {
+    const prepared: string[] = [];
+    setBuiltInVirtualBackgroundPreparer(async () => {
+      prepared.push('prepare');
+      await settle(1);
+      // What the app's unpacking hands the kit.
+      service().setBuiltinVirtualBackgroundList(['/ext/b1.png', '/ext/b2.jpg']);
+    });
+    try {
+      const { controller } = await openInMeeting();
+      expect([prepared, controller.tiles.builtin.map((tile) => (tile.kind === 'picture' ? tile.path : tile.kind))]).toEqual([['prepare'], ['/ext/b1.png', '/ext/b2.jpg']]);
+      controller.dispose();
+    } finally {
+      setBuiltInVirtualBackgroundPreparer(null);
+    }
   });
 
   it('lays out None, Custom, Blur, the added pictures, and the built-in ones apart; the click lines name them', async () => {

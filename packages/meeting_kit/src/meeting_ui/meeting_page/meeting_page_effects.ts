@@ -11,7 +11,7 @@ import { MeetingToast } from '../utils/meeting_toast';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { isSelfWhiteBoardSharing, isWhiteboardTransparentModeEnabled } from './meeting_page_share';
-import { kBlurBackground, virtualBackgroundSourceOf } from '../virtual_background/virtual_background_source';
+import { kBlurBackground, prepareBuiltInVirtualBackgrounds, virtualBackgroundSourceOf } from '../virtual_background/virtual_background_source';
 import { beautyStrengthOf, kBeautyEffects } from '../beauty/beauty_effects';
 
 export { kBlurBackground };
@@ -35,6 +35,8 @@ export async function _initVirtualBackground(s: MeetingBusinessUiState): Promise
   const stored = await settings.getCurrentVirtualBackground();
   if (stored == null || stored === '') return;
   const isBlur = stored === kBlurBackground;
+  // A stored picture may be a built-in one that this device has yet to unpack.
+  if (!isBlur) await prepareBuiltInVirtualBackgrounds();
   const path = isBlur || !LocalFileStore.exists(stored) ? '' : stored;
   s.commonLogger.e(`enableVirtualBackground source:${path}, isBlur:${isBlur}`);
   if (!isBlur && path === '') {

@@ -12,7 +12,7 @@ import type { QVPreviewRoomContext, QVPreviewRoomEventCallback, QVPreviewRoomRtc
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import type { QVSettingsService } from '../../meeting_kit/settings_service';
-import { kBlurBackground, virtualBackgroundSourceOf } from './virtual_background_source';
+import { kBlurBackground, prepareBuiltInVirtualBackgrounds, virtualBackgroundSourceOf } from './virtual_background_source';
 import type { VideoEffectsTexts } from './video_effects_texts';
 
 export { kBlurBackground };
@@ -150,6 +150,7 @@ export abstract class VirtualBackgroundPageController extends ChangeNotifier {
 
   async initVirtualBackgroundPictures(): Promise<void> {
     const settings = this.env.settings;
+    await prepareBuiltInVirtualBackgrounds();
     const [builtin, external, current] = await Promise.all([settings.getBuiltinVirtualBackgroundList(), settings.getExternalVirtualBackgroundList(), settings.getCurrentVirtualBackground()]);
     this.builtinList = [...builtin];
     this.externalList = [...external];

@@ -13,3 +13,19 @@ export function virtualBackgroundSourceOf(choice: string): QVRoomVirtualBackgrou
   const blur = choice === kBlurBackground;
   return new QVRoomVirtualBackgroundSource({ sourceType: blur ? kBlurSource : kImageSource, color: 0, path: blur ? '' : choice, level: kBlurDegree });
 }
+
+/**
+ * Readies the built-in pictures (the app unpacks its archive of them) before their list is read
+ * or a stored picture is applied: the app registers it at start-up, so that nothing is fetched or
+ * unpacked until the background page or a meeting first needs the pictures.
+ */
+let builtInPreparer: (() => Promise<unknown>) | null = null;
+
+export function setBuiltInVirtualBackgroundPreparer(prepare: (() => Promise<unknown>) | null): void {
+  builtInPreparer = prepare;
+}
+
+/** Waits for the registered preparer, if any; its failure leaves the list as it is. */
+export async function prepareBuiltInVirtualBackgrounds(): Promise<void> {
+  await builtInPreparer?.().catch(() => undefined);
+}
