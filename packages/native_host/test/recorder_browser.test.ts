@@ -12,6 +12,7 @@ import type { LocalServer, TestUser } from 'local_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestPage, chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
+import { browserPid } from '../test_support/recorder_processes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageDir = join(here, 'room_engine_browser');
@@ -25,6 +26,7 @@ declare const bridgeTest: {
   video(on: boolean): Promise<number>;
   share(): Promise<number>;
   roomOp(op: string, args: Record<string, unknown>): Promise<{ code: number; msg: string | null; data: any }>;
+  events: { event: string; args: unknown[] }[];
 };
 
 interface Client {
@@ -215,4 +217,51 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
     await expect.poll(() => recordPage.evaluate(() => (document.querySelector('img.poster') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBe(480);
     await recordPage.screenshot({ path: join(artifacts, 'record-page.png'), fullPage: true });
   }, 240_000);
+
+  it("keeps a recording whose recorder's browser is killed as a playable file up to then, ends it for the members and says so on the record page", async () => {
+    await mkdir(artifacts, { recursive: true });
+    const cy = server.createUser({ nickname: 'Cy' });
+    const created = await server.app.inject({ method: 'PUT', url: '/scene/meeting/app-1/v1/create/1', headers: { user: cy.userUuid, token: cy.userToken }, payload: { subject: 'Cut short' } });
+    const meeting = created.json().data as { roomUuid: string; roomArchiveId: string; meetingNum: string };
+    const host = await joinMeeting(cy, meeting.roomUuid, 'host');
+    const recordStates = () => host.page.evaluate(() => bridgeTest.events.filter((e) => e.event === 'onRoomCloudRecordStateChanged').map((e) => e.args[1]));
+    expect((await host.page.evaluate(() => bridgeTest.roomOp('startCloudRecord', { modes: [1] }))).code).toBe(0);
+    const service = server.recorderMedia.service;
+    const jobOfMeeting = () => [...service.jobs.values()].find((j) => j.room.uuid === meeting.roomUuid) ?? null;
+    await expect.poll(jobOfMeeting, { timeout: 30_000 }).not.toBeNull();
+    const job = jobOfMeeting()!;
+    // A few seconds are recorded and handed over.
+    await expect.poll(() => job.nextSeq, { timeout: 60_000, interval: 100 }).toBeGreaterThanOrEqual(3);
+    const since = (await service.pageStats(job))!.recordingSince as number;
+    const pid = await browserPid(job.browser!);
+
+    // What happens after the kill, in order: the server takes the recorder for dead (nobody
+    // stopped it), then the members hear the recording stop; the record lists its file.
+    const seen: string[] = [];
+    void job.ended.then((end) => seen.push(`recorder ended: ${end}`));
+    const stopsBefore = (await recordStates()).filter((state) => state === 1).length;
+    const killedAt = Date.now();
+    process.kill(pid, 'SIGKILL');
+    seen.push('killed');
+    await expect.poll(async () => (await recordStates()).filter((state) => state === 1).length, { timeout: 30_000, interval: 50 }).toBe(stopsBefore + 1);
+    seen.push('members told the recording stopped');
+    expect(seen).toEqual(['killed', 'recorder ended: recorderDied', 'members told the recording stopped']);
+    const kept = () => server.cloudRecord(meeting.roomArchiveId)?.files[0]?.media ?? null;
+    await expect.poll(kept, { timeout: 60_000, interval: 200 }).not.toBeNull();
+    const media = kept()!;
+    expect([media.endedEarly, service.jobs.has(job.id)]).toEqual(['recorderStopped', false]);
+
+    // The file plays: its pictures advance and it holds what was sent before the kill (the chunk under way lost at most).
+    const list = (await host.page.evaluate((roomId) => bridgeTest.roomOp('cloudRecordList', { roomId }), meeting.roomArchiveId)).data as { infoList: { url: string }[] }[];
+    const played = await play(list[0]!.infoList[0]!.url, 'recording-cut-short');
+    expect(played.frames).toBeGreaterThan(20);
+    expect(played.duration * 1000).toBeLessThanOrEqual(killedAt - since + 500);
+    expect(played.duration * 1000).toBeGreaterThanOrEqual((job.nextSeq - 1) * 1000 - 500);
+
+    const recordPage = await newPage({ width: 390, height: 844 });
+    await recordPage.goto(`${server.url}/recordInfo?${new URLSearchParams({ id: meeting.roomArchiveId, token: cy.userToken, user: cy.userUuid })}`);
+    expect(await recordPage.locator('#files li .early').textContent()).toBe('The recorder stopped early: this file holds what was recorded up to then.');
+    await recordPage.screenshot({ path: join(artifacts, 'record-page-cut-short.png'), fullPage: true });
+    await host.page.evaluate(() => bridgeTest.roomOp('endRoom', {}));
+  }, 180_000);
 });
