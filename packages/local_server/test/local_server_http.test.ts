@@ -152,7 +152,8 @@ describe('local server: the built app', () => {
     await writeFile(join(appDir, 'assets', 'images', 'icon-Bh8Gapc_.png'), 'png');
     await writeFile(join(appDir, 'vexo_server.config'), '{}');
     server = await createLocalServer({ listen: false, appDir });
-    const get = (url: string) => server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+    const served = server;
+    const get = (url: string) => served.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
     const response = await get('/assets/index-Bh8Gapc_.js');
     const body = response.rawPayload;
     const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
