@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'corvane_meeting_kit/theme.css';
+import './theme.css';
 import './app.css';
 import { followAppBackground, QVMeetingUIKit } from 'corvane_meeting_kit';
 import { AppRoot } from './app_root';
