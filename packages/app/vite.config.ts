@@ -94,6 +94,9 @@ export default defineConfig({
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,
+    // The kit's emoji pictures are many small files shown a grid at a time: each a file of its
+    // own, fetched when drawn, instead of all of them inlined into the script of their page.
+    assetsInlineLimit: (file) => (/[\\/]meeting_kit[\\/]assets[\\/](emojis|emoji_resp)[\\/]/.test(file) ? false : undefined),
     // The native side (what a phone's native code does) in a chunk of its own, so that the
     // client's first load can be weighed apart from it.
     rolldownOptions: {
