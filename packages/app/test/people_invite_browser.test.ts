@@ -107,7 +107,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     await shot(a, 'people-07-a-more-badge.png');
     await a.getByTestId('menuItem-50').tap();
     await a.getByTestId('menuItem-26').tap();
-    const centre = a.getByRole('dialog', { name: 'MeetingNotifyCenter' });
+    const centre = a.getByRole('dialog', { name: 'Notification' });
     await centre.waitFor({ timeout: 10_000 });
     await expect.poll(() => centre.getByTestId('notifyCard').count(), { timeout: 10_000 }).toBe(1);
     expect(await centre.getByTestId('notifyCard').textContent()).toContain('Lunch at noon?');

@@ -57,6 +57,24 @@ describe('HandsUpHelper: property events', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("tells of each hand another member raises, not of my own, a lowered one or another key", () => {
+    const room = new ReactionsRoom('me');
+    room.add('a');
+    room.add('b');
+    const helper = new HandsUpHelper();
+    const raised: string[] = [];
+    helper.onHandRaised = (member) => raised.push(member.uuid);
+    helper.init(room.context);
+    room.setProperty('a', '1');
+    room.setProperty('me', '1');
+    room.setProperty('b', '2');
+    room.setProperty('b', 'x', 'tag');
+    room.setProperty('b', '1');
+    room.deleteProperty('a');
+    expect(raised).toEqual(['a', 'b']);
+    helper.dispose();
+  });
+
   it('an unrelated key changes none of the three notifiers, not even for a moment', () => {
     const room = new ReactionsRoom('me');
     room.add('a', { hand: '1' });

@@ -401,7 +401,7 @@ describe('countdown', () => {
       await vi.dynamicImportSettled();
       await settle(h!.scheduler);
     }
-    expect([screen.queryAllByTestId('popup-page').map((element) => element.getAttribute('aria-label')), screen.queryByTestId('countdownSheetTime')?.textContent]).toEqual(
+    expect([screen.queryAllByTestId('popup-page').map((element) => element.closest('[data-route]')?.getAttribute('data-route')), screen.queryByTestId('countdownSheetTime')?.textContent]).toEqual(
       opens ? [['MeetingCountdownSheet'], 'Ended'] : [[], undefined],
     );
     await setRoomProperties({ countdown: JSON.stringify({ expiredAt: -1 }) });

@@ -53,7 +53,7 @@ async function click(info: QVMenuClickInfo): Promise<void> {
 }
 
 const routeNamesOnTop = () => [...document.querySelectorAll('[data-route]')].at(-1)?.getAttribute('data-route') ?? null;
-const openRoute = () => (screen.queryByTestId('meetingChatRoomPage') ? MenuRouteNames.chat : (screen.queryAllByTestId('popup-page').at(-1)?.getAttribute('aria-label') ?? null));
+const openRoute = () => (screen.queryByTestId('meetingChatRoomPage') ? MenuRouteNames.chat : (screen.queryAllByTestId('popup-page').at(-1)?.closest('[data-route]')?.getAttribute('data-route') ?? null));
 
 describe('handleMenuItemClick', () => {
   it('logs, reports, removes the sheet, runs the action and then tells the host app, in that order', async () => {

@@ -50,7 +50,8 @@ describe('CheckableMenuItem', () => {
     expect(view.getByTestId('menu-title').textContent).toBe('Unmute');
     await act(async () => controller.moveState());
     expect(view.getByTestId('menu-title').textContent).toBe('Mute');
-    expect(view.getByRole('button').getAttribute('aria-label')).toBe('Mute');
+    // Named by what it shows.
+    expect(view.getByRole('button', { name: 'Mute' })).toBe(view.getByRole('button'));
     fireEvent.click(view.getByRole('button'));
     expect(clicks.at(-1)).toBe('QVStatefulMenuClickInfo{state: 0}');
   });

@@ -357,6 +357,10 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
     <div
       ref={parentRef}
       className={scrollable ? styles.list : `${styles.list} ${styles.listLocked}`}
+      // A log: arriving messages are read out politely; the keyboard scrolls it.
+      role="log"
+      aria-label={controller.texts.chatTitle}
+      tabIndex={0}
       data-testid="chatRoomListView"
       data-count={count}
       onClick={() => controller.input?.blur()}

@@ -190,7 +190,7 @@ export class _MeetingDeviceListState extends MeetingKitLoggerMixin(State<Meeting
     return createElement(
       AutoPopScope,
       { listenable: neverNotifies, onWillAutoPop: () => this.widget.roomContext.localMember.connectedDeviceList.length <= 1 },
-      <section className={styles.page} role="dialog" aria-label={t.title} data-testid="meetingDeviceListPage">
+      <section className={styles.page} data-testid="meetingDeviceListPage">
         <TitleBar title={<TitleBarTitle text={t.title} />} trailing={<TitleBarCloseIcon size={48} />} showBottomDivider />
         {devices.length > 0 && (
           <ul className={styles.list}>

@@ -31,6 +31,9 @@ export interface HandsUpHelperOptions {
   toast?: (text: string) => void;
 }
 
+/** Told of each hand another member raises. */
+export type HandRaisedListener = (member: QVRoomMember) => void;
+
 const handsUpKey = MeetingMemberPropertyKeys.handsUp;
 
 export class HandsUpHelper {
@@ -38,6 +41,8 @@ export class HandsUpHelper {
   readonly myHandRaised = new ValueNotifier<boolean>(false);
   readonly raisedHandCount = new ValueNotifier<number>(0);
   readonly showCountTip = new ValueNotifier<boolean>(false);
+  /** Told of each hand another member raises (the meeting page announces it). */
+  onHandRaised: HandRaisedListener | null = null;
   private callback: QVRoomEventCallback | null = null;
   private tipTimer: HelperTimerHandle | null = null;
   private countTimer: HelperTimerHandle | null = null;
@@ -124,7 +129,10 @@ export class HandsUpHelper {
     if (context == null || !keys.has(handsUpKey)) return;
     if (member.uuid === context.localMember.uuid) this.myHandRaised.value = QVMeetingMemberExtension.isRaisingHand(context.localMember);
     this.scheduleHandsUpCount();
-    if (QVMeetingMemberExtension.isRaisingHand(member)) this.showHandsUpCountTip();
+    if (QVMeetingMemberExtension.isRaisingHand(member)) {
+      this.showHandsUpCountTip();
+      if (member.uuid !== context.localMember.uuid) this.onHandRaised?.(member);
+    }
   }
 
   /** One recount at the end of this turn, however many events ask for it. */

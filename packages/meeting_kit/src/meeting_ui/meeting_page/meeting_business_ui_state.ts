@@ -87,6 +87,7 @@ import type { ShareZoomController } from '../share/share_zoom';
 import type { NotificationBarController } from '../notification/notification_bar';
 import type { InMeetingInterpretationManager } from '../interpretation/in_meeting_interpretation_manager';
 import { BreakoutRoomController } from '../breakout/breakout_room_controller';
+import { LiveAnnouncer } from '../widget/accessibility';
 
 export { MeetingState, NetWorkRttInfo, _NetworkStatus };
 
@@ -313,6 +314,8 @@ export class MeetingBusinessUiState
   readonly barrageHelper = new MeetingBarrageHelper();
   readonly emojiResponseHelper = new EmojiResponseHelper();
   readonly handsUpHelper = new HandsUpHelper();
+  /** The page's polite live region: arriving chat messages and raised hands. */
+  readonly announcer = new LiveAnnouncer();
   userVideoStreamSubscriber: QVRoomUserVideoStreamSubscriber | null = null;
   videoStrategyContext: MERoomVideoStrategyContext | null = null;
 

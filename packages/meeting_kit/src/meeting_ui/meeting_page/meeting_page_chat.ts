@@ -15,6 +15,7 @@ import { ChatRoomMessageSource } from '../chat/chat_room_message_source';
 import { MeetingToast } from '../utils/meeting_toast';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { IncomingMessageBubble } from './incoming_message_bubble';
+import { memberStateTexts } from '../members/member_state_texts';
 
 /** How long the incoming-message bubble stays, in milliseconds. */
 export const kIncomingTipDurationMs = 5000;
@@ -85,6 +86,14 @@ export function incomingTipText(message: MessageState): string | null {
   if (message instanceof InImageMessage) return texts.chatImageTip;
   if (message instanceof InFileMessage) return texts.chatFileTip;
   return null;
+}
+
+/** Says an arriving message in the page's live region while the page is on top (the open chat reads it as its log does). */
+export function announceIncomingMessage(s: MeetingBusinessUiState, message: MessageState & { nickname: string }): void {
+  const content = incomingTipText(message);
+  if (content == null || !s.mounted) return;
+  if (ModalRoute.of(s.context)?.isCurrent === false) return;
+  s.announcer.announce(memberStateTexts().messageFrom(message.nickname, content));
 }
 
 export function showInComingMessage(s: MeetingBusinessUiState, message: MessageState): void {

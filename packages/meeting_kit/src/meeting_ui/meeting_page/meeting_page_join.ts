@@ -21,6 +21,7 @@ import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { _QVMeetingMessageChannelServiceImpl } from '../../meeting_kit/impl/message_channel_service_impl';
 import { InMessageState } from '../chat/chat_message';
+import { announceIncomingMessage } from './meeting_page_chat';
 import { SelectHostHelper } from '../members/select_host_helper';
 import { MeetingState } from '../state/meeting_ui_state';
 import { DialogUtils } from '../utils/dialog_utils';
@@ -138,7 +139,10 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   const messageSource = s.messageSource;
   s.subscriptions.push(
     messageSource.newMessageStream.listen((message) => {
-      if (message instanceof InMessageState && !s.isSelf(message.fromUserUuid)) s.showInComingMessage(message);
+      if (message instanceof InMessageState && !s.isSelf(message.fromUserUuid)) {
+        announceIncomingMessage(s, message);
+        s.showInComingMessage(message);
+      }
     }),
   );
   void s.getPluginSmallAppList();

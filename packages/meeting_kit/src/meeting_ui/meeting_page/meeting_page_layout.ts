@@ -16,6 +16,7 @@ import { ActiveSpeakerConfig, ActiveSpeakerManager } from '../manager/active_spe
 import { MeetingToast } from '../utils/meeting_toast';
 import { GalleryPageController, type GalleryScrollNotification } from './gallery_pager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import { memberStateTexts } from '../members/member_state_texts';
 import {
   _GridLayoutMode,
   calculatePageSize as pageCountOf,
@@ -94,6 +95,10 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   s.appBarAnimController = new AnimationController({ duration: kToolbarAnimationMs });
   s.emojiResponseHelper.init(s.roomContext);
   s.handsUpHelper.init(s.roomContext);
+  // A host or co-host hears of each raised hand, as the bubble over the members item shows it.
+  s.handsUpHelper.onHandRaised = (member) => {
+    if (s.isSelfHostOrCoHost()) s.announcer.announce(memberStateTexts().raisedHandBy(member.name));
+  };
   s.barrageHelper.init(s.messageSource.newMessageStream);
 }
 

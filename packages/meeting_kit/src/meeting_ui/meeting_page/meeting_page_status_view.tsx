@@ -138,14 +138,22 @@ function MyMicIndicator({ s }: { s: MeetingBusinessUiState }): ReactNode {
 }
 
 /** A layer whose bottom follows the indicator offset. */
-function RisingLayer(props: { s: MeetingBusinessUiState; right?: boolean; testId: string; children: ReactNode }): ReactNode {
+/** Layers 2 and 3 rise from under the toolbar as the bars go; while the bars show, they lie under them, out of use. */
+function RisingLayer(props: { s: MeetingBusinessUiState; right?: boolean; testId: string; underBars: boolean; children: ReactNode }): ReactNode {
   const { s } = props;
   const ref = useRef<HTMLDivElement>(null);
   useAnimationValue(s.appBarAnimController, (value) => {
     if (ref.current != null) ref.current.style.bottom = `calc(${s.mqViewPadding.bottom}px + ${indicatorOffsetAt(value)} * var(--qv-dp))`;
   });
   return (
-    <div ref={ref} className={`${styles.indicatorLayer} ${props.right ? styles.indicatorRight : ''}`} data-testid={props.testId}>
+    <div
+      ref={ref}
+      className={`${styles.indicatorLayer} ${props.right ? styles.indicatorRight : ''}`}
+      data-testid={props.testId}
+      // Under the bars: neither in the Tab order (focus would scroll the page) nor read.
+      inert={props.underBars}
+      aria-hidden={props.underBars ? true : undefined}
+    >
       {props.children}
     </div>
   );
@@ -162,17 +170,18 @@ export function SelfIndicators({ s }: { s: MeetingBusinessUiState }): ReactNode 
     audioConnected: s.roomContext.localMember.isAudioConnected,
     barsRestingShown: status === AnimationStatus.dismissed,
   });
+  const underBars = status !== AnimationStatus.completed;
   return (
     <>
       <div className={styles.indicatorLayer} style={{ bottom: `calc(${s.mqViewPadding.bottom}px + ${kHandAboveToolbar} * var(--qv-dp))` }} data-testid="selfIndicatorsAboveToolbar">
         {layers.aboveToolbarHand && <MyHandsUpIndicator s={s} />}
       </div>
       {layers.landscapeHand && (
-        <RisingLayer s={s} testId="selfIndicatorsHand">
+        <RisingLayer s={s} testId="selfIndicatorsHand" underBars={underBars}>
           <MyHandsUpIndicator s={s} />
         </RisingLayer>
       )}
-      <RisingLayer s={s} right={!portrait} testId="selfIndicatorsRow">
+      <RisingLayer s={s} right={!portrait} testId="selfIndicatorsRow" underBars={underBars}>
         <div className={styles.indicatorRow}>
           {layers.rowHand && <MyHandsUpIndicator s={s} />}
           {layers.rowMic && <MyMicIndicator s={s} />}

@@ -2,18 +2,18 @@
 // that draws its state controller's state. Neither changes a state itself: a tap hands the click
 // info (with the state before the tap) to the callback.
 import type { ReactNode } from 'react';
-import { useBuildContext, useValueListenable } from 'ui_toolkit';
+import { useValueListenable } from 'ui_toolkit';
 import { QVMenuClickInfo, QVMenuItemState, QVMenuItemStates, QVStatefulMenuClickInfo, type QVCheckableMenuItem, type QVSingleStateMenuItem } from '../service/menu/menu_item';
 import type { MenuStateController } from '../service/menu/menu_state_controller';
-import { menuItemTitle, MenuItemInfo, type MenuItemViewOptions } from './base_widgets';
+import { MenuItemInfo, type MenuItemViewOptions } from './base_widgets';
 import styles from './menu_item.module.css';
 
-function ItemButton(props: { itemId: number; label: string; isMoreMenuItem?: boolean; onTap: () => void; children: ReactNode }): ReactNode {
+/** Named by what it shows (its title after a badge's count or words), so that its name holds its visible text. */
+function ItemButton(props: { itemId: number; isMoreMenuItem?: boolean; onTap: () => void; children: ReactNode }): ReactNode {
   return (
     <button
       type="button"
       className={`${styles.item} ${props.isMoreMenuItem ? styles.moreMenuItem : ''}`}
-      aria-label={props.label || undefined}
       data-menu-id={props.itemId}
       data-testid={`menuItem-${props.itemId}`}
       onClick={props.onTap}
@@ -30,13 +30,11 @@ export interface SingleStateMenuItemProps extends MenuItemViewOptions {
 
 /** Draws the item's info in state `none`; a tap calls back with `QVMenuClickInfo(itemId)`. */
 export function SingleStateMenuItem(props: SingleStateMenuItemProps): ReactNode {
-  const context = useBuildContext();
   const { menuItem } = props;
   const info = menuItem.singleStateItem;
   return (
     <ItemButton
       itemId={menuItem.itemId}
-      label={menuItemTitle(context, menuItem.itemId, info, QVMenuItemState.none)}
       isMoreMenuItem={props.isMoreMenuItem}
       onTap={() => props.callback(new QVMenuClickInfo(menuItem.itemId))}
     >
@@ -53,7 +51,6 @@ export interface CheckableMenuItemProps extends MenuItemViewOptions {
 
 /** Draws the checked or the unchecked info by its controller's state; a tap calls back with the state before it. */
 export function CheckableMenuItem(props: CheckableMenuItemProps): ReactNode {
-  const context = useBuildContext();
   const state = useValueListenable(props.controller);
   const { menuItem } = props;
   const bits = QVMenuItemStates.getState([state]);
@@ -61,7 +58,6 @@ export function CheckableMenuItem(props: CheckableMenuItemProps): ReactNode {
   return (
     <ItemButton
       itemId={menuItem.itemId}
-      label={menuItemTitle(context, menuItem.itemId, info, state)}
       isMoreMenuItem={props.isMoreMenuItem}
       onTap={() => props.callback(new QVStatefulMenuClickInfo(menuItem.itemId, QVMenuItemStates.getState([props.controller.value])))}
     >

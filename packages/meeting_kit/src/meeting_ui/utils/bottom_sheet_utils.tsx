@@ -9,6 +9,7 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { localizedBuilder, type DialogBuilder } from './dialog_utils';
 import { MeetingLogUtil } from './meeting_log_util';
 import { isPortraitScreen, kLandscapeSheetWidth, sheetHeightLimit, type BoxConstraints } from './sheet_geometry';
+import { useNamedByHeading } from '../widget/accessibility';
 import styles from './bottom_sheet_utils.module.css';
 
 export const kMeetingPopupPageTag = 'MeetingPopupPage';
@@ -35,8 +36,11 @@ function constraintsStyle(constraints: BoxConstraints | undefined): CSSPropertie
 
 /** The sheet's box: a modal dialog that keeps focus inside, within its size limits, the whole width so that the content places itself. */
 function SheetBox(props: { constraints?: BoxConstraints; label?: string | null; children?: ReactNode }): ReactNode {
+  // Named by its label when given, else by its own title as shown.
+  const namedByHeading = useNamedByHeading();
   return (
     <div
+      ref={props.label == null ? namedByHeading : undefined}
       className={styles.sheetBox}
       style={constraintsStyle(props.constraints)}
       role="dialog"
@@ -252,7 +256,7 @@ export const BottomSheetUtils = Object.freeze({
   ): BottomSheetController<T> {
     const navigator = Navigator.of(context);
     const route = new ModalBottomSheetRoute<T>({
-      builder: localizedBuilder((inner) => createElement(SheetBox, { constraints: options.constraints, label: options.label ?? routeSettings?.name }, builder(inner))),
+      builder: localizedBuilder((inner) => createElement(SheetBox, { constraints: options.constraints, label: options.label ?? null }, builder(inner))),
       settings: routeSettings,
       barrierDismissible: true,
       enableDrag: true,

@@ -18,6 +18,7 @@ import {
 import { AutoHideStatusBar } from './auto_hide_status_bar';
 import { localizedBuilder, type DialogBuilder } from '../utils/dialog_utils';
 import { isLandscapeLayout, kLandscapeSheetWidth, kPopupSlideMs, sheetHeightLimit } from '../utils/sheet_geometry';
+import { useNamedByHeading } from './accessibility';
 import styles from './meeting_popup_page_route.module.css';
 
 export interface MeetingPopupPageRouteOptions {
@@ -50,6 +51,8 @@ function PopupPage(props: PopupPageProps): ReactNode {
     width: landscape ? `${options.maxWidth ?? kLandscapeSheetWidth}px` : undefined,
   } as CSSProperties;
   const dismissible = options.isDismissible ?? true;
+  // Named by the page's own title, as shown.
+  const namedByHeading = useNamedByHeading();
   return createElement(
     AutoHideStatusBar,
     { hide: landscape },
@@ -63,9 +66,9 @@ function PopupPage(props: PopupPageProps): ReactNode {
       <div
         className={heightMax ? `${styles.page} ${styles.fixedHeight}` : styles.page}
         style={pageStyle}
+        ref={namedByHeading}
         role="dialog"
         aria-modal="true"
-        aria-label={options.routeSettings?.name ?? undefined}
         tabIndex={-1}
         data-testid="popup-page"
         data-height={heightMax ? Math.round(height) : undefined}

@@ -16,6 +16,9 @@ import type { MembersArguments } from '../../arguments/members_arguments';
 import { MicphoneGlyph, micLevelOf } from '../../widget/animated_micphone_volume';
 import { avatarPreset, QVMeetingAvatar } from '../../widget/avatar/qv_meeting_avatar';
 import { MemberMultiDeviceCountBuilder } from '../../widget/member_builders';
+import { VisuallyHidden } from '../../widget/accessibility';
+import { memberStateWords } from '../../members/member_state_label';
+import { memberStateTexts } from '../../members/member_state_texts';
 import { MemberMark, type MarkViewer, inMeetingMemberMarks } from './members_page_logic';
 import { membersPageTexts } from './members_page_texts';
 import chatMuteIcon from '../../../../assets/svgs/icon_chat_mute.svg?url';
@@ -33,12 +36,11 @@ export interface BaseMemberItemProps {
   onTap?: (() => void) | null;
   itemKey?: string;
   testId?: string;
-  label?: string;
 }
 
-/** The avatar follows the hide-avatar flag; the rest is the caller's. */
+/** The avatar follows the hide-avatar flag; the rest is the caller's. It repeats the name (its initials): not read. */
 function AvatarSlot(props: { hideAvatar: ValueListenable<boolean>; build: (hidden: boolean) => ReactNode }): ReactNode {
-  return props.build(useValueListenable(props.hideAvatar));
+  return <span aria-hidden="true">{props.build(useValueListenable(props.hideAvatar))}</span>;
 }
 
 export function BaseMemberItem(props: BaseMemberItemProps): ReactNode {
@@ -62,7 +64,6 @@ export function BaseMemberItem(props: BaseMemberItemProps): ReactNode {
       className={`${styles.item} ${styles.tappable}`}
       role="button"
       tabIndex={0}
-      aria-label={props.label}
       data-key={props.itemKey}
       data-testid={props.testId}
       onClick={(event) => {
@@ -103,7 +104,6 @@ function InMeetingMemberItemView(props: InMeetingMemberItemProps): ReactNode {
     <BaseMemberItem
       itemKey="memberItem"
       testId="memberItem"
-      label={member.name}
       hideAvatar={props.hideAvatar}
       onTap={() => props.onTap(member)}
       buildAvatar={(hidden) => (
@@ -138,6 +138,8 @@ function InMeetingMemberItemView(props: InMeetingMemberItemProps): ReactNode {
               {props.subtitle}
             </span>
           )}
+          {/* The row is named by its content: the name, the role tags, then what its marks show. */}
+          <MemberStateWords member={member} viewer={props.viewer} />
         </>
       }
       trailing={
@@ -151,6 +153,15 @@ function InMeetingMemberItemView(props: InMeetingMemberItemProps): ReactNode {
       }
     />
   );
+}
+
+/** The row's marks as words, after its role tags (which the row shows as text). */
+function MemberStateWords(props: { member: QVRoomMember; viewer: MarkViewer }): ReactNode {
+  const { member, viewer } = props;
+  const words = memberStateWords(member, { role: false, hand: viewer.isManager, pinned: viewer.focusUuid === member.uuid });
+  if (words.length === 0) return null;
+  const separator = memberStateTexts().separator;
+  return <VisuallyHidden testId="memberStateWords">{`${separator}${words.join(separator)}`}</VisuallyHidden>;
 }
 
 /** A row redraws when the list hands it another member, other tags or a new room revision. */

@@ -333,7 +333,6 @@ export const WaitingRoomMemberItem = memo(function WaitingRoomMemberItem(props: 
     <BaseMemberItem
       itemKey="waitingMemberItem"
       testId="waitingMemberItem"
-      label={member.name}
       hideAvatar={props.hideAvatar}
       onTap={() => void controller.onRowTap(member)}
       buildAvatar={(hidden) => <QVMeetingAvatar {...avatarPreset(36)} name={member.name} url={member.avatar} hideImage={hidden} />}
