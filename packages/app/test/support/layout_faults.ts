@@ -1,0 +1,205 @@
+// What makes a page look unfinished, read from the page as drawn: text or an icon cut by a box
+// that clips it (unless the box ends the text in an ellipsis), a placeholder wider than its field, a fade over a
+// label that fits, two labels drawn over each other, and a dialog or sheet off the viewport's
+// centre. Only what lies on top counts: a page under a dialog's barrier is not read.
+import type { Page } from 'playwright-core';
+
+export interface LayoutFault {
+  readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre';
+  /** The text (or the dialog's name) concerned. */
+  readonly text: string;
+  readonly detail: string;
+}
+
+/** The faults of the page as it is drawn now (call after `settled`). */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: string; text: string; detail: string }[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const short = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+    const visible = (element: Element) => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        if ((e as HTMLElement).hidden || e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) return false;
+      }
+      return true;
+    };
+    const ellipsisBy = (element: Element, upTo: Element | null) => {
+      for (let e: Element | null = element; e && e !== upTo?.parentElement; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '')) return true;
+      }
+      return false;
+    };
+    /** Whether the text's box lies on top at its centre (not under a barrier or another view). */
+    const onTop = (element: Element, rect: DOMRect) => {
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), vw - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), vh - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit != null && (hit === element || element.contains(hit) || hit.contains(element));
+    };
+
+    // The labels: elements that hold text of their own, with the box of that text.
+    const labels: { element: Element; text: string; rect: DOMRect; lines: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const byElement = new Map<Element, Text[]>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || (node.textContent ?? '').trim() === '' || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEXTAREA', 'OPTION'].includes(parent.tagName)) continue;
+      byElement.set(parent, [...(byElement.get(parent) ?? []), node as Text]);
+    }
+    for (const [element, texts] of byElement) {
+      if (!visible(element)) continue;
+      const range = document.createRange();
+      range.setStartBefore(texts[0]!);
+      range.setEndAfter(texts.at(-1)!);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const rect = new DOMRect(
+        Math.min(...rects.map((r) => r.left)),
+        Math.min(...rects.map((r) => r.top)),
+        Math.max(...rects.map((r) => r.right)) - Math.min(...rects.map((r) => r.left)),
+        Math.max(...rects.map((r) => r.bottom)) - Math.min(...rects.map((r) => r.top)),
+      );
+      if (rect.bottom <= 0 || rect.top >= vh || rect.right <= 0 || rect.left >= vw) continue;
+      const text = texts.map((t) => t.textContent ?? '').join('').trim();
+      if (!onTop(element, rect)) continue;
+      // What is drawn of the text: its lines within every box above it that hides its overflow.
+      let clip = new DOMRect(0, 0, vw, vh);
+      for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        const left = Math.max(clip.left, b.left);
+        const top = Math.max(clip.top, b.top);
+        clip = new DOMRect(left, top, Math.max(0, Math.min(clip.right, b.right) - left), Math.max(0, Math.min(clip.bottom, b.bottom) - top));
+      }
+      const drawn = rects.map((r) => {
+        const left = Math.max(r.left, clip.left);
+        const top = Math.max(r.top, clip.top);
+        return new DOMRect(left, top, Math.max(0, Math.min(r.right, clip.right) - left), Math.max(0, Math.min(r.bottom, clip.bottom) - top));
+      });
+      labels.push({ element, text, rect, lines: drawn });
+
+      // Clipped: the text reaches past a box that hides its overflow (scrolling boxes excepted).
+      for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const b = box.getBoundingClientRect();
+        // A box of one pixel holds text for screen readers only.
+        if (b.width <= 1 && b.height <= 1) break;
+        const cutX = clipsX && (rect.left < b.left - 1 || rect.right > b.right + 1);
+        const cutY = clipsY && (rect.top < b.top - 1 || rect.bottom > b.bottom + 1);
+        if ((cutX || cutY) && !ellipsisBy(element, box)) {
+          faults.push({ kind: 'clipped', text: short(text), detail: `text ${Math.round(rect.width)}×${Math.round(rect.height)} in a box of ${Math.round(b.width)}×${Math.round(b.height)}` });
+        }
+        break;
+      }
+      if (rect.right > vw + 1 || rect.left < -1) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
+
+      // A fade (a mask) over text that fits its box.
+      for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const mask = style.maskImage || style.webkitMaskImage;
+        if (mask && mask !== 'none') {
+          const b = box.getBoundingClientRect();
+          if (rect.right <= b.right + 1 && rect.left >= b.left - 1) faults.push({ kind: 'fade', text: short(text), detail: 'faded though it fits' });
+          break;
+        }
+      }
+    }
+
+    // Icons (drawn glyphs up to 64 px) cut by a box that hides its overflow.
+    for (const icon of Array.from(document.querySelectorAll('svg'))) {
+      if (icon.parentElement?.closest('svg') || !visible(icon)) continue;
+      const r = icon.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.width > 64 || r.height > 64 || r.bottom <= 0 || r.top >= vh || !onTop(icon, r)) continue;
+      for (let box: Element | null = icon.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX !== 'hidden' && style.overflowX !== 'clip' && style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
+        const b = box.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1) {
+          faults.push({ kind: 'clipped', text: `icon in "${short(box.textContent ?? '')}"`, detail: `icon ${Math.round(r.width)}×${Math.round(r.height)} cut by a box of ${Math.round(b.width)}×${Math.round(b.height)}` });
+        }
+        break;
+      }
+    }
+
+    // Placeholders wider than their field.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'))) {
+      if (field.value !== '' || field.placeholder === '' || !visible(field)) continue;
+      if (field instanceof HTMLTextAreaElement) {
+        // A text area wraps its hint: the hint's lines must fit its height.
+        const probe = document.createElement('div');
+        const own = getComputedStyle(field);
+        Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap', overflowWrap: 'break-word', width: `${field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight)}px`, font: own.font, lineHeight: own.lineHeight, letterSpacing: own.letterSpacing });
+        probe.textContent = field.placeholder;
+        document.body.append(probe);
+        const needed = probe.getBoundingClientRect().height;
+        probe.remove();
+        const room = field.clientHeight - parseFloat(own.paddingTop) - parseFloat(own.paddingBottom);
+        if (needed > room + 1) faults.push({ kind: 'placeholder', text: short(field.placeholder), detail: `${Math.round(needed)} px high in ${Math.round(room)} px` });
+        continue;
+      }
+      const style = getComputedStyle(field, '::placeholder');
+      canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = canvas.measureText(field.placeholder).width;
+      const own = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      if (width > room + 1 && own.textOverflow !== 'ellipsis') faults.push({ kind: 'placeholder', text: short(field.placeholder), detail: `${Math.round(width)} px in ${Math.round(room)} px` });
+      if (/\S {2,}\S/.test(field.placeholder)) faults.push({ kind: 'placeholder', text: short(field.placeholder), detail: 'two blanks in a row' });
+    }
+
+    // Labels drawn over each other.
+    for (let i = 0; i < labels.length; i++) {
+      for (let j = i + 1; j < labels.length; j++) {
+        const a = labels[i]!;
+        const b = labels[j]!;
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // Line by line: text that flows on from another's line shares its line box, not its glyphs.
+        for (const p of a.lines) {
+          const q = b.lines.find((r) => Math.min(p.right, r.right) - Math.max(p.left, r.left) > 1 && Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top) > 1);
+          if (!q) continue;
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          faults.push({ kind: 'overlap', text: `${short(a.text)} / ${short(b.text)}`, detail: `${Math.round(w)}×${Math.round(h)} px` });
+          break;
+        }
+      }
+    }
+
+    // Dialogs and sheets: their drawn surface centred across the viewport; a dialog that touches
+    // neither edge of the viewport centred up and down too.
+    const transparent = (color: string) => color === 'transparent' || /rgba\(.*,\s*0\)$/.test(color);
+    for (const dialog of Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'))) {
+      if (!visible(dialog)) continue;
+      // The dialog's own box, or where it spans the whole screen, the first box it paints.
+      const own = dialog.getBoundingClientRect();
+      let surface: Element | null = own.width < vw - 1 || own.height < vh - 1 ? dialog : null;
+      const queue: Element[] = surface ? [] : [dialog];
+      while (queue.length > 0 && surface == null) {
+        const e = queue.shift()!;
+        const r = e.getBoundingClientRect();
+        if (!transparent(getComputedStyle(e).backgroundColor) && r.width >= 100 && r.height >= 20) surface = e;
+        else queue.push(...Array.from(e.children));
+      }
+      if (!surface) continue;
+      const r = surface.getBoundingClientRect();
+      if (r.width >= vw - 1 && r.height >= vh - 1) continue;
+      const name = dialog.getAttribute('aria-label') ?? short(dialog.textContent ?? '');
+      const dx = r.left + r.width / 2 - vw / 2;
+      if (Math.abs(dx) > 1) faults.push({ kind: 'off-centre', text: name, detail: `${dx.toFixed(1)} px across` });
+      // Only a dialog that floats clear of both edges is centred up and down; a sheet keeps to the bottom.
+      if (r.top > vh * 0.1 && r.bottom < vh * 0.9) {
+        const dy = r.top + r.height / 2 - vh / 2;
+        if (Math.abs(dy) > 1) faults.push({ kind: 'off-centre', text: name, detail: `${dy.toFixed(1)} px down` });
+      }
+    }
+    return faults;
+  }) as Promise<LayoutFault[]>;
+}

@@ -1,0 +1,283 @@
+// The pages a person passes from a fresh start to the end of a meeting and the history, in each of
+// the app's three languages, on the two phones the app is drawn for (360 × 640 and 390 × 844):
+// the agreement, the entrance, the sign-in pages, the home page and its notice, the join and start
+// pages, the meeting page with its "more" sheet, the members, the chat, the security page, a
+// share seen from the other side, the end of the meeting for a member and its rating, the history,
+// and a guest's join and verification pages. On each page no text is cut without an ellipsis, no
+// two labels lie over each other, no fade lies over a label that fits, and every dialog and sheet
+// is centred. A screenshot of each page in each language and size in test-artifacts/ui-proof/.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { GuestJoinSetting, type LocalServer } from 'local_server';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settled } from './support/app_pages';
+import { showMeetingBars } from './support/kit_console_client';
+import { layoutFaults, type LayoutFault } from './support/layout_faults';
+import { appDir, artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('page proof browser test');
+const [demoA, demoB] = demoAccounts;
+const kSizes = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+const folder = join(artifacts, 'ui-proof');
+
+/** The texts the walk taps, in each language. */
+const kLanguages = [
+  { locale: 'en-US', code: 'en', agree: 'Agree', logIn: 'Log in', next: 'Next', account: 'Enter account', password: 'Enter password', corpCode: 'Please enter the enterprise code.', meetingId: 'Enter meeting ID', gotIt: 'Got it' },
+  { locale: 'zh-CN', code: 'zh', agree: '同意', logIn: '登录', next: '下一步', account: '请输入账号', password: '请输入密码', corpCode: '请输入企业代码', meetingId: '请输入会议号', gotIt: '我知道了' },
+  { locale: 'ja-JP', code: 'ja', agree: '同意する', logIn: 'ログイン', next: '次のステップ', account: '勘定科目を入力します', password: 'パスワードを入力してください', corpCode: '企業コードを入力してください。', meetingId: '会議IDを入力します', gotIt: '知っています' },
+] as const;
+
+/** The contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((n) => {
+      const c = Number(n) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x! + 0.05) / (y! + 0.05);
+}
+
+/** Whether two boxes overlap by more than a pixel each way. */
+const overlaps = (a: { x: number; y: number; width: number; height: number } | null, b: { x: number; y: number; width: number; height: number } | null) =>
+  a != null && b != null && Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
+
+describe.skipIf(!executablePath)('every page of a first day, in three languages and two phone sizes', () => {
+  let server: LocalServer;
+  let browser: Browser;
+  const faults = new Map<string, LayoutFault[]>();
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    await mkdir(folder, { recursive: true });
+    server = await serveTestPage(appDir, 'ui-proof-');
+    browser = await launchChromium(executablePath!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(name: string, locale: string): Promise<Page> {
+    const context = await browser.newContext({ ...kPhoneContextOptions, locale });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
+    await page.clock.install();
+    await page.goto(server.url);
+    return page;
+  }
+
+  /** Waits until the meeting page's bars have come to rest (shown or hidden), when the page has them. */
+  const barsAtRest = (page: Page) =>
+    page.evaluate(async () => {
+      const bars = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="meetingBottomBar"], [data-testid="meetingTopBar"]'), (bar) => bar.style.transform).join('|');
+      let last = bars();
+      for (let still = 0; still < 3; ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const now = bars();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    });
+
+  /** The page as it is now, at both sizes: its faults noted and its screenshot kept. */
+  async function check(page: Page, language: string, name: string): Promise<void> {
+    for (const size of kSizes) {
+      await page.setViewportSize(size);
+      await settled(page);
+      await barsAtRest(page);
+      const key = `${language}-${size.width}x${size.height}-${name}`;
+      await page.screenshot({ path: join(folder, `${key}.png`) });
+      const found = await layoutFaults(page);
+      if (found.length > 0) faults.set(key, found);
+      for (const f of found) console.info(`FAULT ${key}: ${f.kind} "${f.text}" (${f.detail})`);
+    }
+    await page.setViewportSize(kSizes[0]);
+    await settled(page);
+  }
+
+  for (const language of kLanguages) {
+    it(`${language.code}: from the first start through a meeting to the history, and a guest's join`, async () => {
+      const lang = language.code;
+      const a = await open(`A-${lang}`, language.locale);
+      const privacy = a.getByTestId('privacy-dialog');
+      await privacy.waitFor({ timeout: 20_000 });
+      await check(a, lang, '01-agreement');
+      await privacy.getByRole('button', { name: language.agree, exact: true }).tap();
+      await privacy.waitFor({ state: 'detached' });
+      await a.getByTestId('entrance').waitFor();
+      await check(a, lang, '02-entrance');
+
+      await a.getByTestId('entrance-login').tap();
+      const corpCode = a.getByRole('textbox', { name: language.corpCode });
+      await corpCode.waitFor();
+      await check(a, lang, '03-enterprise-login');
+      await corpCode.fill('local');
+      await a.getByRole('button', { name: language.next }).tap();
+      await a.getByRole('textbox', { name: language.account }).waitFor();
+      await check(a, lang, '04-password-login');
+      await a.getByRole('textbox', { name: language.account }).fill(demoA!.username);
+      await a.getByLabel(language.password).fill(demoA!.password);
+      await a.locator('[data-route-kind="page"]').last().getByRole('button', { name: language.logIn, exact: true }).tap();
+      await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
+      await a.getByTestId('appNotificationBar').waitFor();
+      await check(a, lang, '05-home');
+      // The notice's link opens the server's page about itself, in the app's language.
+      await a.getByTestId('tipContent').tap();
+      const about = a.locator('[data-route-kind="page"]').last().getByTestId('webView').contentFrame();
+      await about.locator('table').waitFor({ timeout: 15_000 });
+      expect(await about.locator('html').getAttribute('lang')).toBe(lang);
+      await check(a, lang, '06-about-the-server');
+      await a.goBack();
+      await a.getByTestId('homePage').waitFor();
+      await settled(a);
+
+      await a.locator('[data-testid^="entry-"]').nth(0).tap();
+      const create = a.getByTestId('meet-create');
+      await create.waitFor();
+      await check(a, lang, '07-start-page');
+      await create.getByTestId('createMeetingBtn').tap();
+      await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+      const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+      await check(a, lang, '08-meeting-alone');
+
+      const b = await open(`B-${lang}`, language.locale);
+      await b.getByTestId('privacy-dialog').getByRole('button', { name: language.agree, exact: true }).tap();
+      await b.getByTestId('entrance-login').tap();
+      await b.getByRole('textbox', { name: language.corpCode }).fill('local');
+      await b.getByRole('button', { name: language.next }).tap();
+      await b.getByRole('textbox', { name: language.account }).fill(demoB!.username);
+      await b.getByLabel(language.password).fill(demoB!.password);
+      await b.locator('[data-route-kind="page"]').last().getByRole('button', { name: language.logIn, exact: true }).tap();
+      await b.getByTestId('homePage').waitFor({ timeout: 20_000 });
+      await b.locator('[data-testid^="entry-"]').nth(1).tap();
+      const joinPage = b.getByTestId('meet-join');
+      await joinPage.waitFor();
+      await check(b, lang, '09-join-page');
+      await joinPage.getByRole('textbox', { name: language.meetingId }).fill(meetingNum);
+      await joinPage.getByTestId('joinMeetingBtn').tap();
+      await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+      await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining([demoB!.nickname]));
+      await check(a, lang, '10-meeting-two');
+      // Both cameras on: the big view shows the other member with its name tag.
+      for (const page of [a, b]) await page.getByTestId('menuItem-1').tap();
+      await expect.poll(() => a.getByTestId('bigMemberView').locator('video').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await check(a, lang, '10b-meeting-cameras');
+      // The toolbar's member count reads on the light toolbar, and on the dark one.
+      const count = a.getByTestId('toolbarMemberCount');
+      expect(contrast(await count.evaluate((e) => getComputedStyle(e).color), 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+      // With the bars shown, the big view's name tag lies above the toolbar.
+      const [tag, toolbar] = await Promise.all([a.getByTestId('speakerPage').getByTestId('cornerTip').first().boundingBox(), a.getByTestId('meetingToolbar').boundingBox()]);
+      expect(tag!.y + tag!.height).toBeLessThanOrEqual(toolbar!.y + 1);
+
+      await a.getByTestId('menuItem-50').tap();
+      await a.getByTestId('menuItem-24').waitFor();
+      await check(a, lang, '11-more-sheet');
+      // The sheet reaches the bottom edge: nothing of the toolbar shows under it.
+      const sheet = await a.getByTestId('moreMenuSheet').getByRole('dialog').boundingBox();
+      expect(sheet!.y + sheet!.height).toBeGreaterThanOrEqual(844 - 1);
+      for (const title of await a.getByTestId('meetingToolbar').getByTestId('menu-title').all()) {
+        const box = (await title.boundingBox())!;
+        expect(await a.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="dialog"]') != null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+      }
+      await a.getByTestId('menuItem-24').tap();
+      const security = a.getByTestId('meetingSecurityPage');
+      await security.waitFor({ timeout: 10_000 });
+      await check(a, lang, '12-security');
+      await security.locator('[data-key="close"]').tap();
+      await security.waitFor({ state: 'detached' });
+
+      await a.getByTestId('menuItem-50').tap();
+      await a.getByTestId('menuItem-21').tap();
+      const chat = a.getByTestId('meetingChatRoomPage');
+      await chat.waitFor({ timeout: 10_000 });
+      await a.getByTestId('chatInput').fill('Hello, this is the first message of the meeting.');
+      await a.getByTestId('chatInput').press('Enter');
+      await check(a, lang, '13-chat');
+      await chat.locator('[data-key="close"]').tap();
+      await chat.waitFor({ state: 'detached' });
+
+      await a.getByTestId('menuItem-4').tap();
+      const members = a.getByTestId('meetMemberPage');
+      await members.waitFor({ timeout: 10_000 });
+      await check(a, lang, '13b-members');
+      await members.locator('[data-key="close"]').tap();
+      await members.waitFor({ state: 'detached' });
+
+      // B shares the screen; A sees it.
+      await b.getByTestId('menuItem-2').tap();
+      await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).toBe('remoteShare');
+      await check(a, lang, '14-share-seen');
+      await check(b, lang, '15-sharing');
+      // The share's tag names the share, without a member's microphone mark, clear of the page dots and the floating tile.
+      const shareTag = a.getByTestId('remoteScreenShare').getByTestId('cornerTip').first();
+      expect(await shareTag.getByTestId('micMark').count()).toBe(0);
+      for (const other of [a.getByTestId('pageDots'), a.getByTestId('smallWindow')]) {
+        if ((await other.count()) > 0) expect(overlaps(await shareTag.boundingBox(), await other.first().boundingBox())).toBe(false);
+      }
+      await showMeetingBars(a);
+      await check(a, lang, '14b-share-seen-bars');
+      await showMeetingBars(b);
+      await b.getByTestId('menuItem-2').tap();
+      await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).not.toBe('remoteShare');
+      await showMeetingBars(a);
+
+      // The host ends the meeting for all after more than four minutes: B is told, then rates it.
+      for (const page of [a, b]) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 6 * 60_000);
+      await a.getByTestId('leaveMeeting').tap();
+      await a.getByTestId('exit-sheet-53').waitFor({ timeout: 10_000 });
+      await check(a, lang, '16-exit-sheet');
+      await a.getByTestId('exit-sheet-53').tap();
+      const ended = b.getByTestId('endDialog');
+      await ended.waitFor({ timeout: 20_000 });
+      await check(b, lang, '17-ended-notice');
+      // The rating waits until the end notice is dismissed.
+      expect(await b.getByTestId('evaluationView').count()).toBe(0);
+      await ended.getByRole('button').last().tap();
+      await b.getByTestId('evaluationView').waitFor({ timeout: 20_000 });
+      await check(b, lang, '18-rating');
+
+      await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
+      await a.getByTestId('evaluationView').waitFor({ timeout: 20_000 }).then(() => a.getByTestId('evaluationView').getByRole('button').first().tap()).catch(() => undefined);
+      await a.getByTestId('historyBtn').tap();
+      await a.getByTestId('historyMeeting').waitFor({ timeout: 10_000 });
+      await check(a, lang, '19-history');
+
+      // A guest joins a meeting that verifies its guests.
+      await a.goBack();
+      await a.getByTestId('homePage').waitFor();
+      await a.locator('[data-testid^="entry-"]').nth(0).tap();
+      await a.getByTestId('meet-create').getByTestId('createMeetingBtn').tap();
+      await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+      const guestNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+      expect(server.setGuestJoin(guestNum, GuestJoinSetting.verifyPhone)).toBe(true);
+      const g = await open(`G-${lang}`, language.locale);
+      await g.getByTestId('privacy-dialog').getByRole('button', { name: language.agree, exact: true }).tap();
+      await g.getByTestId('entrance-join').tap();
+      const guestJoin = g.getByTestId('meet-join');
+      await guestJoin.waitFor();
+      await check(g, lang, '20-guest-join-page');
+      await guestJoin.getByRole('textbox', { name: language.meetingId }).fill(guestNum);
+      await guestJoin.getByTestId('meetingNickname').getByRole('textbox').fill('Gus');
+      await guestJoin.getByTestId('joinMeetingBtn').tap();
+      await g.getByTestId('guest-get-code').waitFor({ timeout: 20_000 });
+      await check(g, lang, '21-guest-verification');
+      for (const page of [a, b, g]) await page.context().close();
+    }, 400_000);
+  }
+
+  it('no page of the walk shows a layout fault', () => {
+    const lines = [...faults].flatMap(([key, list]) => list.map((f) => `${key}: ${f.kind} "${f.text}" (${f.detail})`));
+    expect(lines).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
