@@ -158,7 +158,7 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   }
   // Where clients reach it: the public address (on every interface, the one derived from this machine's).
   const address = server.publicUrl();
-  console.log(`QV Meeting local server is running at ${address}`);
+  console.log(`Corvane Meeting local server is running at ${address}`);
   console.log(`  room server: ${address.replace(/^http/, 'ws')}${new URL(server.roomServerUrl).pathname}`);
   console.log(`  data: ${dataDir ?? 'in memory'}`);
   console.log(`  web apps: ${server.webAppUrl()}`);

@@ -48,7 +48,7 @@ it('on every interface prints the machine\'s address to open, or says to pass --
   const lines = printed.mock.calls.map(([line]) => String(line));
   const webApps = new URL(running!.server.webAppUrl());
   await running!.close();
-  expect(lines[0]).toBe(`QV Meeting local server is running at http://192.0.2.10:${port}`);
+  expect(lines[0]).toBe(`Corvane Meeting local server is running at http://192.0.2.10:${port}`);
   expect(lines).toContain(`  room server: ws://192.0.2.10:${port}/room`);
   expect(lines).toContain(`  web apps: http://192.0.2.10:${webApps.port}`);
   expect(webApps.port).not.toBe(String(port));

@@ -3,7 +3,7 @@
 import { LocalizationsFamily, type TextsOf } from 'corvane_meeting_kit';
 
 const en = {
-  startTitle: 'QV Meeting',
+  startTitle: 'Corvane Meeting',
   startDeveloperPages: 'Developer pages',
   kitConsoleTitle: 'Kit console',
   kitConsoleHint: 'The UI kit\'s building blocks, to try by hand.',
@@ -217,7 +217,7 @@ const en = {
 export type DeveloperTextTable = TextsOf<typeof en>;
 
 const ja: DeveloperTextTable = {
-  startTitle: 'QV Meeting',
+  startTitle: 'Corvane Meeting',
   startDeveloperPages: '開発者ページ',
   kitConsoleTitle: 'キットコンソール',
   kitConsoleHint: 'UI キットの部品を手で試せます。',
@@ -426,7 +426,7 @@ const ja: DeveloperTextTable = {
 };
 
 const zh: DeveloperTextTable = {
-  startTitle: 'QV Meeting',
+  startTitle: 'Corvane Meeting',
   startDeveloperPages: '开发者页面',
   kitConsoleTitle: '组件控制台',
   kitConsoleHint: '手动试用 UI 组件库的各个部件。',
