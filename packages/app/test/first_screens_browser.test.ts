@@ -15,6 +15,8 @@ const executablePath = chromiumFor('first screens browser test');
 /** The theme's colours of these controls, as the browser computes them. */
 const kBrand = 'rgb(51, 126, 255)';
 const kWhite = 'rgb(255, 255, 255)';
+/** The brand colour's darker shade for text, and for the fill under a white label (4.5:1). */
+const kBrandText = 'rgb(28, 100, 219)';
 
 const computed = (locator: Locator, properties: readonly string[]) =>
   locator.evaluate((element, names) => {
@@ -37,10 +39,10 @@ describe.skipIf(!executablePath)('the first screens in the theme\'s colours on a
     const page = app.page;
     await page.goto(app.server.url);
     await reachEntrance(page);
-    expect(await computed(page.getByTestId('entrance-join'), ['background-color', 'color'])).toEqual({ 'background-color': kBrand, color: kWhite });
+    expect(await computed(page.getByTestId('entrance-join'), ['background-color', 'color'])).toEqual({ 'background-color': kBrandText, color: kWhite });
     expect(await computed(page.getByTestId('entrance-login'), ['background-color', 'color', 'border-top-color', 'border-top-width'])).toEqual({
       'background-color': kWhite,
-      color: kBrand,
+      color: kBrandText,
       'border-top-color': kBrand,
       'border-top-width': '1px',
     });
@@ -67,7 +69,8 @@ describe.skipIf(!executablePath)('the first screens in the theme\'s colours on a
     const notice = page.getByTestId('appNotificationBar');
     await notice.waitFor({ timeout: 10_000 });
     expect(await computed(notice, ['background-color'])).toEqual({ 'background-color': 'rgb(255, 242, 209)' });
-    expect(await computed(notice.locator('p'), ['color'])).toEqual({ color: 'rgb(242, 153, 0)' });
+    // The notice's orange as text, in its darker shade; the close mark keeps the orange.
+    expect(await computed(notice.locator('p'), ['color'])).toEqual({ color: 'rgb(143, 90, 0)' });
     expect(await computed(notice.getByTestId('tipClose').locator('svg'), ['stroke'])).toEqual({ stroke: 'rgb(242, 153, 0)' });
     await page.screenshot({ path: join(artifacts, 'first-screens-02-home-notice.png') });
 

@@ -23,8 +23,9 @@ export interface MeetingActionButtonProps {
 
 export function MeetingActionButton({ text, onTap, backgroundColor, textColor, borderSide, outlined = false, testId }: MeetingActionButtonProps): ReactNode {
   const enabled = onTap != null;
-  const fill = backgroundColor ?? (outlined ? '#ffffff' : 'var(--qv-app-action)');
-  const label = textColor ?? (outlined ? 'var(--qv-app-action)' : 'var(--qv-app-action-text)');
+  // The brand colour as text, and as the fill under a white label, in its darker shade that reads at 4.5:1.
+  const fill = backgroundColor ?? (outlined ? '#ffffff' : 'var(--qv-brand-text)');
+  const label = textColor ?? (outlined ? 'var(--qv-brand-text)' : 'var(--qv-app-action-text)');
   const side = borderSide ?? (outlined ? { color: 'var(--qv-app-action)' } : null);
   const style: CSSProperties = {
     background: fill,

@@ -14,8 +14,9 @@ export const kExitPopupRouteName = 'ExitPopup';
 export const kKickedOutDialogRouteName = 'KickedOutDialog';
 export const kCloseMeetingNotificationKey = 'closeMeetingNotification';
 const kExitSheetTag = 'ExitSheet';
-const kDefaultActionColor = '#007AFF';
-const kEndActionColor = '#FE3B30';
+// The action blue and the end red as text: darker shades of #007AFF and #FE3B30 that read at 4.5:1 on the sheet.
+const kDefaultActionColor = 'var(--qv-action-text)';
+const kEndActionColor = 'var(--qv-destructive-text)';
 
 /** One action of the exit sheet: the click log, then the sheet closes with its id. */
 export function buildActionSheetItem(context: BuildContext, isDefaultAction: boolean, text: string, id: number, { textColor = kDefaultActionColor }: { textColor?: string } = {}): ReactNode {
