@@ -1,9 +1,17 @@
 // The rooms' recorders: a recorder comes in only with a pass the server made for its room, once;
 // it is in no member list, count or limit, yet the members learn its device and exchange media
 // negotiation with it (and it with nobody else); a recording or stream that cannot run here is
-// refused with the text the pages show, and a recording past its size is cut and said so.
+// refused with the text the pages show, and a recording past its size is cut and said so, as is
+// one that a crash of the server cut short (its file made at the next start).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
+import { run } from '../src/recorder/media_files';
 import { recorderPasses } from '../src/room/recorder_members';
 import { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient } from '../test_support/server_calls';
@@ -122,4 +130,42 @@ describe('the rooms\' recorders', () => {
     await expect.poll(() => server.cloudRecord(meeting.roomArchiveId)?.files[0]?.media?.endedEarly, { timeout: 15_000 }).toBe('sizeLimit');
     expect(recorders.started[0]!.job.bytes).toBeLessThanOrEqual(limit);
   });
+
+  it('make the capture of a recording that a kill -9 of the server cut short into a playable file at the next start, once, and say so', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'qvmeeting-crash-recording-'));
+    try {
+      const child = spawn(process.execPath, [fileURLToPath(new URL('../test_support/crash_recording_child.mjs', import.meta.url)), dataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      child.stdout.setEncoding('utf8').on('data', (text: string) => (output += text));
+      child.stderr.setEncoding('utf8').on('data', (text: string) => (output += text));
+      const exited = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_code, signal) => resolve(signal)));
+      const line = () => /^\{.*"roomArchiveId".*\}$/m.exec(output)?.[0] ?? null;
+      await expect.poll(line, { timeout: 60_000, interval: 50 }).not.toBeNull();
+      const left = JSON.parse(line()!) as { roomArchiveId: string; userUuid: string; userToken: string };
+      child.kill('SIGKILL');
+      expect(await exited).toBe('SIGKILL');
+
+      const start = () => createLocalServer({ dataDir, recorder: { tools: fakeRecorderTools() } });
+      server = await start();
+      await expect.poll(() => server.cloudRecord(left.roomArchiveId)?.files.map((f) => f.media?.endedEarly ?? null) ?? null, { timeout: 30_000, interval: 100 }).toEqual(['serverStopped']);
+      const file = server.cloudRecord(left.roomArchiveId)!.files[0]!;
+      // The first second of the sample: its pictures decode, and the stretch ends with the capture's last write.
+      const path = join(server.recorderMedia.recordingFolder(file.fileId!), file.media!.name);
+      const ffprobe = server.recorderMedia.service.tools.ffprobe!;
+      const frames = Number((await run(ffprobe, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', path])).trim());
+      expect([file.media!.name.endsWith('.mp4'), frames > 10, file.media!.durationMs > 0 && file.media!.durationMs < 2000, file.endTime >= file.startTime]).toEqual([true, true, true, true]);
+      const page = await server.app.inject({ url: `/recordInfo?${new URLSearchParams({ id: left.roomArchiveId, token: left.userToken, user: left.userUuid })}` });
+      expect(page.body).toContain('The meeting server stopped during the recording: this file holds what was recorded up to then.');
+
+      // Made once: the start after it leaves the record and the file as they are.
+      await server.close();
+      server = await start();
+      expect(server.cloudRecord(left.roomArchiveId)!.files).toEqual([file]);
+      await server.close();
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      await server?.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -34,7 +34,11 @@ export interface FakeRecorders {
   readonly started: { job: RecorderJob; mode: number; liveLayout: number; picks: string[] }[];
 }
 
-export function fakeRecorders(extra: Partial<NonNullable<LocalServerOptions['recorder']>> = {}): FakeRecorders {
+/**
+ * Fake recorders that hand over the sample in two chunks; with `firstHalfOnly` only its first
+ * half, and they go on recording without sending more (a capture that something cuts short).
+ */
+export function fakeRecorders(extra: Partial<NonNullable<LocalServerOptions['recorder']>> = {}, { firstHalfOnly = false } = {}): FakeRecorders {
   const started: FakeRecorders['started'] = [];
   return {
     started,
@@ -46,7 +50,8 @@ export function fakeRecorders(extra: Partial<NonNullable<LocalServerOptions['rec
         const bytes = await sampleRecording(service.tools.ffmpeg!);
         const half = Math.floor(bytes.byteLength / 2);
         job.state = 'running';
-        for (const [seq, chunk] of [bytes.subarray(0, half), bytes.subarray(half)].entries()) await service.chunk(job.id, job.key, seq, Buffer.from(chunk), 'video/webm;codecs=vp8,opus');
+        const chunks = firstHalfOnly ? [bytes.subarray(0, half)] : [bytes.subarray(0, half), bytes.subarray(half)];
+        for (const [seq, chunk] of chunks.entries()) await service.chunk(job.id, job.key, seq, Buffer.from(chunk), 'video/webm;codecs=vp8,opus');
       },
     },
   };

@@ -24,8 +24,11 @@ export interface RecordingMedia {
   durationMs: number;
   /** The poster frame's file name, or null (sound alone). */
   poster: string | null;
-  /** Why the recording ended before it was stopped, or null: what was recorded up to then is the file. */
-  endedEarly: 'recorderStopped' | 'sizeLimit' | null;
+  /**
+   * Why the recording ended before it was stopped, or null: what was recorded up to then is the
+   * file. "serverStopped": the server stopped (a crash) during the recording; its next start made the file.
+   */
+  endedEarly: 'recorderStopped' | 'sizeLimit' | 'serverStopped' | null;
 }
 
 export interface CloudRecord {
@@ -63,6 +66,26 @@ CREATE TABLE IF NOT EXISTS cloud_records (
   hidden INTEGER NOT NULL DEFAULT 0,
   files TEXT NOT NULL DEFAULT '[]'
 )`;
+
+// A recording under way: its capture's folder (by the recorder's id) and stretch, until the
+// stretch has its file. One left at a start is a capture that a crash cut short.
+const capturesSchema = `
+CREATE TABLE IF NOT EXISTS cloud_record_captures (
+  capture_id TEXT PRIMARY KEY,
+  meeting_id INTEGER NOT NULL,
+  start_time INTEGER NOT NULL,
+  audio_only INTEGER NOT NULL
+)`;
+
+/** A recording whose capture is being written, or was when the server stopped. */
+export interface RecordingCapture {
+  /** The recorder's id, which names the capture's folder. */
+  captureId: string;
+  meetingId: number;
+  /** The stretch's start (milliseconds since the epoch). */
+  startTime: number;
+  audioOnly: boolean;
+}
 
 interface RecordRow {
   room_archive_id: string;
@@ -108,6 +131,7 @@ export class CloudRecordStore {
     if (store) return store;
     db.run(schema);
     db.run('CREATE INDEX IF NOT EXISTS cloud_records_owner ON cloud_records (owner_uuid, create_time)');
+    db.run(capturesSchema);
     store = new CloudRecordStore(db);
     CloudRecordStore.opened.set(db, store);
     return store;
@@ -175,6 +199,27 @@ export class CloudRecordStore {
       if (files.length === 0) this.db.run('DELETE FROM cloud_records WHERE room_archive_id = ?', [roomArchiveId]);
       else this.put(withTotals({ ...known, files }));
     });
+  }
+
+  /** A recording's capture begins: it is noted until its stretch has its file (or none). */
+  captureStarted(capture: RecordingCapture): void {
+    this.db.run('INSERT OR REPLACE INTO cloud_record_captures (capture_id, meeting_id, start_time, audio_only) VALUES (?, ?, ?, ?)', [
+      capture.captureId,
+      capture.meetingId,
+      capture.startTime,
+      capture.audioOnly ? 1 : 0,
+    ]);
+  }
+
+  captureDone(captureId: string): void {
+    this.db.run('DELETE FROM cloud_record_captures WHERE capture_id = ?', [captureId]);
+  }
+
+  /** The captures noted and not done, oldest first. */
+  captures(): RecordingCapture[] {
+    return this.db
+      .all<{ capture_id: string; meeting_id: number; start_time: number; audio_only: number }>('SELECT * FROM cloud_record_captures ORDER BY start_time, capture_id')
+      .map((row) => ({ captureId: row.capture_id, meetingId: row.meeting_id, startTime: row.start_time, audioOnly: row.audio_only !== 0 }));
   }
 
   byId(roomArchiveId: string): CloudRecord | null {

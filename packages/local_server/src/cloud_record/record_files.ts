@@ -6,10 +6,13 @@
 // reached its size limit) ends the recording; what it had recorded is kept and the record says
 // so. Until its file is made the stretch is listed without one, which the app shows as still
 // being made. A meeting's list comes from these records, also once its room has closed: to the
-// meeting's host and to those who attended it; the file addresses are signed and expire.
+// meeting's host and to those who attended it; the file addresses are signed and expire. Each
+// capture under way is noted in the database until its stretch has its file: one that a crash
+// of the server cut short becomes a file at the next start, and its record says so.
 import { mkdirSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import { PreMeetingStore } from '../pre_meeting_api/pre_meeting_store';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpHandler } from '../room/room_hub';
@@ -19,7 +22,7 @@ import { fileSink, kCaptureName, kPosterName, makeRecording } from '../recorder/
 import type { RecorderMedia } from '../recorder/recorder_media';
 import type { JobEnd, RecorderJob } from '../recorder/recorder_service';
 import type { Room } from '../room/room_model';
-import { CloudRecordStore, type CloudRecord } from './cloud_record_store';
+import { CloudRecordStore, type CloudRecord, type RecordingCapture, type RecordingMedia } from './cloud_record_store';
 
 const kNoRecording = 'The meeting has no cloud recording';
 
@@ -103,6 +106,9 @@ export function cloudRecordFiles(ctx: ServerContext, { log, onFileReady }: Cloud
           throw error;
         }
         running.set(room, { job, mode });
+        if (room.meetingId != null && room.cloudRecordingSince !== null) {
+          records.captureStarted({ captureId: job.id, meetingId: room.meetingId, startTime: room.cloudRecordingSince, audioOnly: mode === kAudioOnlyMode });
+        }
         // A recorder that ended by itself ends the recording with what it had.
         void job.ended.then((end) => {
           if (end !== 'stopped' && running.get(room)?.job === job && room.cloudRecordingSince !== null && !room.closed) {
@@ -130,26 +136,65 @@ export function cloudRecordFiles(ctx: ServerContext, { log, onFileReady }: Cloud
     const archiveId = room.meetingId == null ? null : String(room.meetingId);
     void (async () => {
       const end: JobEnd = await media.service.stop(recording.job);
-      const record = archiveId == null ? null : records.byId(archiveId);
-      const index = record?.files.findIndex((f) => f.startTime === ended.recordStartTime && f.fileId == null) ?? -1;
-      const folder = media.recordingFolder(recording.job.id);
-      const made = record == null || index < 0 ? null : await makeRecording(media.service.tools, folder, baseName(record.meetingNum, index), recording.mode === kAudioOnlyMode);
-      const ready =
-        made == null || record == null
-          ? null
-          : records.fileReady(record.roomArchiveId, ended.recordStartTime, {
-              fileId: recording.job.id,
-              size: made.size,
-              md5: made.md5,
-              media: { name: made.name, mime: made.mime, durationMs: made.durationMs, poster: made.poster ? kPosterName : null, endedEarly: end === 'stopped' ? null : end === 'sizeLimit' ? 'sizeLimit' : 'recorderStopped' },
-            });
-      if (ready == null) {
-        // Nothing playable (or a record deleted meanwhile): no file, and no stretch waiting for one.
-        await rm(folder, { recursive: true, force: true });
-        if (archiveId != null) records.dropFile(archiveId, ended.recordStartTime);
-      } else onFileReady?.(ready);
+      await keepFile(archiveId, ended.recordStartTime, recording.job.id, recording.mode === kAudioOnlyMode, end === 'stopped' ? null : end === 'sizeLimit' ? 'sizeLimit' : 'recorderStopped');
     })().catch((error: unknown) => log(`cloud record file of ${archiveId} not kept: ${(error as Error)?.message ?? String(error)}`));
   });
+
+  /**
+   * Makes the stretch's file from its capture and lists it in the record; with nothing playable
+   * (or the record deleted meanwhile) the stretch leaves the record. Either way the capture is done.
+   */
+  async function keepFile(archiveId: string | null, startTime: number, captureId: string, audioOnly: boolean, endedEarly: RecordingMedia['endedEarly']): Promise<void> {
+    const record = archiveId == null ? null : records.byId(archiveId);
+    const index = record?.files.findIndex((f) => f.startTime === startTime && f.fileId == null) ?? -1;
+    const folder = media.recordingFolder(captureId);
+    const made = record == null || index < 0 ? null : await makeRecording(media.service.tools, folder, baseName(record.meetingNum, index), audioOnly);
+    const ready =
+      made == null || record == null
+        ? null
+        : records.fileReady(record.roomArchiveId, startTime, {
+            fileId: captureId,
+            size: made.size,
+            md5: made.md5,
+            media: { name: made.name, mime: made.mime, durationMs: made.durationMs, poster: made.poster ? kPosterName : null, endedEarly },
+          });
+    if (ready == null) {
+      await rm(folder, { recursive: true, force: true });
+      if (archiveId != null) records.dropFile(archiveId, startTime);
+    } else onFileReady?.(ready);
+    records.captureDone(captureId);
+  }
+
+  // Captures left by a server that stopped during their recording (a crash): each stretch gets
+  // the file of what was written up to then (its end the capture's last write). Without ffmpeg
+  // they wait for a start that has it.
+  const meetings = MeetingRoomStore.open(ctx.db);
+  const recoverCapture = async (capture: RecordingCapture): Promise<void> => {
+    const meeting = meetings.byId(capture.meetingId);
+    const written = await stat(join(media.recordingFolder(capture.captureId), kCaptureName)).catch(() => null);
+    if (meeting == null || written == null || written.size === 0) {
+      await rm(media.recordingFolder(capture.captureId), { recursive: true, force: true });
+      return records.captureDone(capture.captureId);
+    }
+    const known = records.byId(meeting.roomArchiveId)?.files.some((f) => f.startTime === capture.startTime && f.fileId == null) ?? false;
+    if (!known) {
+      records.addFile(
+        { roomArchiveId: meeting.roomArchiveId, ownerUuid: meeting.ownerUuid, meetingNum: meeting.meetingNum, subject: meeting.subject },
+        { startTime: capture.startTime, endTime: Math.max(capture.startTime, Math.round(written.mtimeMs)) },
+      );
+    }
+    await keepFile(meeting.roomArchiveId, capture.startTime, capture.captureId, capture.audioOnly, 'serverStopped');
+  };
+  const left = records.captures();
+  if (left.length > 0 && media.service.tools.ffmpeg != null && media.service.tools.ffprobe != null) {
+    media.track(
+      (async () => {
+        for (const capture of left) {
+          await recoverCapture(capture).catch((error: unknown) => log(`cloud record file of capture ${capture.captureId} not kept: ${(error as Error)?.message ?? String(error)}`));
+        }
+      })(),
+    );
+  }
 
   const listOpenRooms = ctx.rooms.op('cloudRecordList');
   if (listOpenRooms == null) return;

@@ -69,8 +69,17 @@ export class RecorderMedia {
     return this.signer.verify(`viewer:${taskId}`, expires, signature);
   }
 
+  private readonly pending = new Set<Promise<unknown>>();
+
+  /** Work on the files that the close waits for (the captures a crash left, made into files at a start). */
+  track(work: Promise<unknown>): void {
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work)).catch(() => {});
+  }
+
   async close(): Promise<void> {
     await this.service.closeAll();
+    await Promise.allSettled([...this.pending]);
     if (this.temporary) await rm(this.folder, { recursive: true, force: true });
   }
 }

@@ -222,6 +222,7 @@ const recordTexts: Record<Language, Record<string, string>> = {
     poster: 'Poster frame of the recording',
     recorderStopped: 'The recorder stopped early: this file holds what was recorded up to then.',
     sizeLimit: 'The recording reached its size limit: this file holds what was recorded up to then.',
+    serverStopped: 'The meeting server stopped during the recording: this file holds what was recorded up to then.',
     invalid: 'This recording cannot be opened: the link is no longer valid, or the recording is not yours. Open it from the app again.',
   },
   zh: {
@@ -234,6 +235,7 @@ const recordTexts: Record<Language, Record<string, string>> = {
     poster: '录制封面',
     recorderStopped: '录制程序提前停止：此文件包含此前录制的内容。',
     sizeLimit: '录制已达到大小上限：此文件包含此前录制的内容。',
+    serverStopped: '会议服务器在录制期间停止：此文件包含此前录制的内容。',
     invalid: '无法打开该录制：链接已失效，或该录制不属于您。请在应用中重新打开。',
   },
   ja: {
@@ -246,6 +248,7 @@ const recordTexts: Record<Language, Record<string, string>> = {
     poster: '記録のポスター画像',
     recorderStopped: 'レコーダーが途中で停止しました。このファイルにはそれまでの記録が含まれます。',
     sizeLimit: '記録がサイズの上限に達しました。このファイルにはそれまでの記録が含まれます。',
+    serverStopped: '記録中に会議サーバーが停止しました。このファイルにはそれまでの記録が含まれます。',
     invalid: 'この記録は開けません：リンクが無効になったか、あなたの記録ではありません。アプリからもう一度開いてください。',
   },
 };
