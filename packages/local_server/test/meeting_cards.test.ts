@@ -4,6 +4,7 @@
 // header icons are served by the server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { fakeRecorders, type FakeRecorders } from '../test_support/fake_recorder';
 import { kInviteSessionId } from '../src/pre_meeting_api/meeting_notices';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
@@ -12,13 +13,16 @@ const base = '/scene/meeting/app-1';
 
 let server: LocalServer;
 let clients: RawRoomClient[];
+let recorders: FakeRecorders;
 let ada: TestUser;
 let bo: TestUser;
 let cy: TestUser;
 let dee: TestUser;
 
 beforeEach(async () => {
-  server = await createLocalServer();
+  // The recordings' files are made of a fake recorder's sample.
+  recorders = fakeRecorders();
+  server = await createLocalServer({ recorder: recorders.options });
   clients = [];
   ada = server.createUser({ nickname: 'Ada' });
   bo = server.createUser({ nickname: 'Bo' });
@@ -101,10 +105,11 @@ describe('the new recording’s card', () => {
     await host!.request('joinRoom', { roomUuid: created.roomUuid, userName: 'Ada', role: 'host' });
     await member!.request('joinRoom', { roomUuid: created.roomUuid, userName: 'Bo' });
     await host!.request('startCloudRecord', { roomUuid: created.roomUuid });
+    await expect.poll(() => recorders.started[0]?.job.nextSeq, { timeout: 15_000 }).toBe(2);
     expect(typesOf(ada)).toEqual([]);
     await host!.request('stopCloudRecord', { roomUuid: created.roomUuid });
     expect(server.cloudRecord(created.roomArchiveId)?.fileCount).toBe(1);
-    await expect.poll(() => typesOf(ada)).toEqual(['MEETING.NEW_RECORD_FILE']);
+    await expect.poll(() => typesOf(ada), { timeout: 15_000 }).toEqual(['MEETING.NEW_RECORD_FILE']);
     expect(server.cloudRecord(created.roomArchiveId)?.files[0]?.fileId).toBeDefined();
     expect(typesOf(bo)).toEqual([]);
     const card = cardsOf(ada)[0]!.data;

@@ -9,11 +9,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudRecordStore } from '../src/cloud_record/cloud_record_store';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { fakeRecorders, type FakeRecorders } from '../test_support/fake_recorder';
 import { RoomCode } from '../src/room/room_codes';
 import type { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient } from '../test_support/server_calls';
 
 let server: LocalServer;
+let recorders: FakeRecorders;
 let clients: RawRoomClient[];
 let ada: TestUser;
 let bo: TestUser;
@@ -21,7 +23,9 @@ let eve: TestUser;
 let dataDirs: string[];
 
 beforeEach(async () => {
-  server = await createLocalServer();
+  // The recordings' files are made of a fake recorder's sample.
+  recorders = fakeRecorders();
+  server = await createLocalServer({ recorder: recorders.options });
   clients = [];
   dataDirs = [];
   [ada, bo, eve] = ['Ada', 'Bo', 'Eve'].map((nickname) => server.createUser({ nickname }));
@@ -58,35 +62,40 @@ const get = (url: string) => server.app.inject({ method: 'GET', url: url.replace
 describe('a closed meeting\'s cloud recordings', () => {
   it('are listed from the kept records, each stopped stretch with its own file, to the host and the attendees', async () => {
     const { meeting, host, member } = await pastMeeting(async (host, _member, { roomUuid }) => {
+      // Each stretch records the fake recorder's sample, in two chunks.
+      const recorded = (n: number) => expect.poll(() => recorders.started[n - 1]?.job.nextSeq, { timeout: 15_000 }).toBe(2);
       await host.request('startCloudRecord', { roomUuid });
+      await recorded(1);
       await host.request('stopCloudRecord', { roomUuid });
       // The second stretch ends with the meeting.
       await host.request('startCloudRecord', { roomUuid });
+      await recorded(2);
     });
     expect(server.rooms.rooms.has(meeting.roomUuid)).toBe(false);
-    await expect.poll(() => server.cloudRecord(meeting.roomArchiveId)?.files.every((f) => f.fileId != null)).toBe(true);
+    await expect.poll(() => server.cloudRecord(meeting.roomArchiveId)?.files.map((f) => f.fileId != null), { timeout: 15_000 }).toEqual([true, true]);
 
     const stranger = await signedInClient(server, clients, eve);
     const answers = await Promise.all([host, member, stranger].map((client) => client.request('cloudRecordList', { roomId: meeting.roomArchiveId })));
     expect(answers.map((a) => a.code)).toEqual([0, 0, RoomCode.noPermission]);
-    expect(answers[1]!.data).toEqual(answers[0]!.data);
+    // The same recordings to both (each answer signs its addresses anew: the signature left out).
+    const unsigned = (text: string) => text.replace(/\/recordings\/([\w-]+)\/\d+\/[\w-]+\//g, '/recordings/$1/');
+    expect(unsigned(JSON.stringify(answers[1]!.data))).toEqual(unsigned(JSON.stringify(answers[0]!.data)));
     const recordings = answers[0]!.data as Array<{ recordStartTime: number; recordEndTime: number; infoList: Array<{ url: string; size: number; md5: string; filename: string }> }>;
     expect(recordings.map((r) => r.infoList.length)).toEqual([1, 1]);
     const [first, second] = recordings.map((r) => r.infoList[0]!);
     expect(first!.url).not.toBe(second!.url);
-    expect(first!.url.startsWith(`${server.url}/files/`)).toBe(true);
+    expect(first!.url.startsWith(`${server.url}/recordings/`)).toBe(true);
 
     const file = await get(first!.url);
-    expect([file.statusCode, file.headers['content-type'], file.rawPayload.byteLength]).toEqual([200, 'text/plain', first!.size]);
+    expect([file.statusCode, file.headers['content-type'], file.rawPayload.byteLength]).toEqual([200, 'video/mp4', first!.size]);
     expect(createHash('md5').update(file.rawPayload).digest('hex')).toBe(first!.md5);
-    expect(file.body).toContain(`Meeting ID: ${meeting.meetingNum}`);
-    expect(file.body).toContain(new Date(recordings[0]!.recordStartTime).toISOString());
+    expect([first!.filename, second!.filename]).toEqual([`recording-${meeting.meetingNum}-1.mp4`, `recording-${meeting.meetingNum}-2.mp4`]);
     // The record's size is what its files weigh.
     expect(server.cloudRecord(meeting.roomArchiveId)?.fileSize).toBe(first!.size + second!.size);
 
     // The record page links the files; deleting the record removes them.
     const page = await get(`/recordInfo?${new URLSearchParams({ id: meeting.roomArchiveId, token: ada.userToken, user: ada.userUuid })}`);
-    expect(page.body).toContain(`href="${new URL(first!.url).pathname}"`);
+    expect(unsigned(page.body)).toContain(`href="${unsigned(new URL(first!.url).pathname)}"`);
     expect((await callAs(server, ada, 'DELETE', `/scene/meeting/v1/records/${meeting.roomArchiveId}`)).code).toBe(0);
     expect((await get(first!.url)).statusCode).toBe(404);
     expect((await host.request('cloudRecordList', { roomId: meeting.roomArchiveId })).code).toBe(RoomCode.notFound);
