@@ -309,6 +309,15 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     const levels = await Promise.all(clients.flatMap((viewer) => clients.filter((s) => s !== viewer).map((sender) => hears(viewer, sender))));
     expect(Math.min(...levels)).toBeGreaterThanOrEqual(20);
     for (const client of clients) await screenshot(client, 'three');
+    // Each page grades every member's up- and down-link from what it measures, on either transport
+    // (1 excellent .. 5 very bad; neither 0, unknown, nor 6, down).
+    const graded = (qualities: { userId: string; upStatus: number; downStatus: number }[]) =>
+      Object.fromEntries(qualities.map((q) => [q.userId, [q.upStatus, q.downStatus].every((grade) => grade >= 1 && grade <= 5)]));
+    for (const viewer of clients) {
+      await expect
+        .poll(async () => graded((await eventsOf(viewer.page, 'onNetworkQuality')).at(-1)?.[1] ?? []), { timeout: 10_000 })
+        .toEqual(Object.fromEntries(clients.map((c) => [c.userUuid, true])));
+    }
 
     expect(await c.page.evaluate(() => bridgeTest.share())).toBe(0);
     const size = (await c.page.evaluate(() => bridgeTest.screenSize()))!;

@@ -83,6 +83,33 @@ describe('measured media', () => {
     expect(sent.find((s) => s.event === 'onLocalAudioVolumeIndicationwithVad')!.args[0].volume).toBe(42);
   });
 
+  // The same links, as the mesh counts them (what goes to each member on its own connection) and
+  // as the forwarder does (what this device sends on its one sending connection, what it
+  // receives of each member on the receiving one): the members' grades are the same.
+  const sentTo = { txVideoPackets: 930, txVideoPacketsLost: 70 };
+  it.each<[string, (step: number) => PeerStats[]]>([
+    ['the mesh', (step) => [peer('bo', { rxAudioPackets: 100 * step, ...(step ? sentTo : {}) }), peer('cy', { rxVideoPackets: 300 * step, ...(step ? sentTo : {}) })]],
+    ['the forwarder', (step) => [peer('bo', { rxAudioPackets: 100 * step }), peer('cy', { rxVideoPackets: 300 * step }), { ...peer('me', step ? sentTo : {}), sendsToAll: true }]],
+  ])('grades each member\'s links alike on %s', async (_transport, reportsAt) => {
+    vi.useFakeTimers();
+    const sent: { event: string; args: any[] }[] = [];
+    let step = 0;
+    const simulator = new MediaSimulator((_sink, event, args) => sent.push({ event, args }), { statsIntervalMs: 1000 }, { recordingVolume: 100 }, {
+      levels: () => null,
+      peerStats: () => Promise.resolve(reportsAt(step++)),
+    });
+    simulator.update(room());
+    await vi.advanceTimersByTimeAsync(2000);
+    simulator.stopAll();
+    const qualities = sent.filter((s) => s.event === 'onNetworkQuality').map((s) => s.args[1].map((q: any) => [q.userId, q.upStatus, q.downStatus]));
+    // 7 % of what this side sends is lost: the down-link of each member, and the local up-link.
+    expect(qualities[1]).toEqual([
+      ['me', 4, 1],
+      ['bo', 1, 4],
+      ['cy', 1, 4],
+    ]);
+  });
+
   it('a phone called in sends no media here: its level is made up while the others are measured', async () => {
     vi.useFakeTimers();
     const reports: { at: number; volumes: [string, number][] }[] = [];

@@ -198,7 +198,7 @@ export class MediaSimulator {
   /** The statistics and qualities of the real connections, as rates over the last interval. */
   private reportMeasured(room: EngineRoom, timers: RoomTimers, peers: PeerStats[]): void {
     const seconds = this.timings.statsIntervalMs / 1000;
-    type Counter = Exclude<keyof PeerStats, 'userUuid' | 'rtcUid' | 'connected' | 'roundTrip'>;
+    type Counter = Exclude<keyof PeerStats, 'userUuid' | 'rtcUid' | 'connected' | 'roundTrip' | 'sendsToAll'>;
     const delta = (field: Counter): number =>
       peers.reduce((sum, p) => sum + Math.max(0, p[field] - (timers.previous.get(connectionKey(p))?.[field] ?? 0)), 0);
     const bytes = { txAudio: delta('txAudioBytes'), txVideo: delta('txVideoBytes'), rxAudio: delta('rxAudioBytes'), rxVideo: delta('rxVideoBytes') };
@@ -253,6 +253,8 @@ export class MediaSimulator {
     this.send('RoomStatsSink', 'onRtcStats', [room.uuid, stats]);
     const qualities: RoomNetworkQuality[] = [];
     const byConnection = new Map(peers.map((p) => [connectionKey(p), p]));
+    // Through a forwarder what this side sends every member goes over its one sending connection.
+    const sendingToAll = peers.find((p) => p.sendsToAll);
     for (const member of room.members.values()) {
       if (!member.isInRtcChannel) continue;
       if (member.uuid === room.localUuid) {
@@ -266,7 +268,11 @@ export class MediaSimulator {
       if (!peer) continue;
       // The member's up-link is what reaches this side; its down-link what this side sends it.
       qualities.push(
-        new RoomNetworkQuality({ userId: member.uuid, upStatus: networkGrade([peer], timers.previous, 'rx'), downStatus: networkGrade([peer], timers.previous, 'tx') }),
+        new RoomNetworkQuality({
+          userId: member.uuid,
+          upStatus: networkGrade([peer], timers.previous, 'rx'),
+          downStatus: networkGrade([sendingToAll ?? peer], timers.previous, 'tx'),
+        }),
       );
     }
     timers.previous = byConnection;

@@ -49,6 +49,11 @@ export interface PeerStats {
   rxVideoJitter: number;
   /** Seconds; null before any measurement. */
   roundTrip: number | null;
+  /**
+   * This device's one sending connection to a forwarder, which carries what it sends to every
+   * member: its sending figures stand for each member's down-link from here.
+   */
+  sendsToAll?: boolean;
 }
 
 /** The statistics of a connection that has counted nothing yet. */

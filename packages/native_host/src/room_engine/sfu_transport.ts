@@ -340,7 +340,7 @@ class Connection {
     });
     for (const stats of byDevice.values()) stats.roundTrip = roundTrip;
     // What this device sends goes once to the forwarder: one figure for the sending connection.
-    const sending = emptyPeerStats(localUuid, this.publisher.connectionState === 'connected', localRtcUid);
+    const sending: PeerStats = { ...emptyPeerStats(localUuid, this.publisher.connectionState === 'connected', localRtcUid), sendsToAll: true };
     const sent = await this.publisher.getStats().catch(() => null);
     sent?.forEach((entry) => addStatsEntry(sending, entry));
     return [...byDevice.values(), sending];

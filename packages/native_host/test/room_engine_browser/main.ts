@@ -9,6 +9,7 @@ import {
   RoomContextApi,
   RoomEventSinkTable,
   RoomKitApi,
+  RoomStatsSinkTable,
   RoomRtcControllerApi,
   RoomRtcVideoRender,
   RoomServiceApi,
@@ -69,15 +70,15 @@ const engine = RoomEngine.start();
 const events: { event: string; args: unknown }[] = [];
 /** What the page answers when the whiteboard asks for a file. */
 let chosenFile: string | null = null;
-setupSink(
-  RoomEventSinkTable,
-  new Proxy({}, {
-    get: (_target, event) => (...args: unknown[]) => {
-      events.push({ event: String(event), args: plain(args) });
-      return event === 'onWhiteboardShowFileChooser' ? Promise.resolve(chosenFile) : undefined;
-    },
-  }) as never,
-);
+// The room events and the statistics reports (network grades among them), as the client's sinks take them.
+const recorder = new Proxy({}, {
+  get: (_target, event) => (...args: unknown[]) => {
+    events.push({ event: String(event), args: plain(args) });
+    return event === 'onWhiteboardShowFileChooser' ? Promise.resolve(chosenFile) : undefined;
+  },
+}) as never;
+setupSink(RoomEventSinkTable, recorder);
+setupSink(RoomStatsSinkTable, recorder);
 
 /** A picture of one colour in the page's files, answered at the whiteboard's next file request. */
 async function preparePicture(colour: string): Promise<void> {
