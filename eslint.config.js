@@ -81,7 +81,7 @@ const testFiles = ['packages/*/test/**', 'packages/*/test_support/**', 'packages
 layerConfigs.push({ files: testFiles.map((glob) => `${glob}/*.{ts,tsx}`), rules: { 'no-restricted-imports': 'off' } });
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'test-artifacts/**', '**/.*.bundled.mjs', '.bench-chunks/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'test-artifacts/**', '**/.*.bundled.mjs', 'packages/.bench-chunks/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

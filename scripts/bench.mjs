@@ -76,8 +76,9 @@ const keepModuleLocations = {
   },
 };
 
-/** The folder of the chunks that the bundles share, removed with them. */
-const chunksDir = join(root, '.bench-chunks');
+/** The folder the bundles are written under, and that of the chunks they share (removed with them). */
+const packagesDir = join(root, 'packages');
+const chunksDir = join(packagesDir, '.bench-chunks');
 
 /**
  * Every bench and all of ours it imports, in one build: each bench is one entry, and the code
@@ -85,7 +86,7 @@ const chunksDir = join(root, '.bench-chunks');
  * its own, so nothing that a module holds is shared between benches.
  */
 async function bundleAll(benchFiles) {
-  const entries = Object.fromEntries(benchFiles.map((file) => [relative(root, bundlePathOf(file)).replace(/\.mjs$/, ''), file]));
+  const entries = Object.fromEntries(benchFiles.map((file) => [relative(packagesDir, bundlePathOf(file)).replace(/\.mjs$/, ''), file]));
   await build({
     root,
     configFile: false,
@@ -96,7 +97,7 @@ async function bundleAll(benchFiles) {
     build: {
       ssr: true,
       lib: { entry: entries, formats: ['es'] },
-      outDir: root,
+      outDir: packagesDir,
       emptyOutDir: false,
       copyPublicDir: false,
       target: 'node20',

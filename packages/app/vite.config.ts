@@ -1,11 +1,13 @@
 // The app's web build, with its version name and build number. The developer pages (the kit
 // console, the developer panel) are in every build but a release one: `QV_RELEASE=1` leaves them out.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { precompress } from './vite_precompress';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -85,6 +87,78 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
     },
   };
   return { plugin, has: (id) => ids.has(id) };
+}
+
+// Precompressed copies of the build: beside each text-like file of the output (scripts, styles,
+// pages, JSON, SVG, WebAssembly, fonts) a `.br` and a `.gz` of it, which the local server sends
+// to a browser that accepts them instead of compressing on every request. A copy is kept only
+// where it is smaller than the file; pictures and archives are compressed already and are left.
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The extensions whose files are worth compressing. */
+const kCompressibleExtensions = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.wasm', '.txt', '.map', '.ttf', '.otf', '.config', '.xml', '.webmanifest']);
+
+/** Files smaller than this go as they are: their headers would weigh more than what compression saves. */
+const kMinimumBytes = 1024;
+
+async function filesIn(folder: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesIn(path)));
+    else found.push(path);
+  }
+  return found;
+}
+
+const extensionOf = (file: string): string => {
+  const dot = file.lastIndexOf('.');
+  return dot < 0 ? '' : file.slice(dot).toLowerCase();
+};
+
+/** Writes the `.br` and `.gz` copies of every compressible file under `folder`; yields how many files got them. */
+async function precompressFolder(folder: string): Promise<number> {
+  const files = (await filesIn(folder)).filter((file) => kCompressibleExtensions.has(extensionOf(file)));
+  let compressed = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      if ((await stat(file)).size < kMinimumBytes) return;
+      const bytes = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+        gzipped(bytes, { level: 9 }),
+      ]);
+      let kept = false;
+      if (br.length < bytes.length) {
+        await writeFile(`${file}.br`, br);
+        kept = true;
+      }
+      if (gz.length < bytes.length) {
+        await writeFile(`${file}.gz`, gz);
+        kept = true;
+      }
+      if (kept) compressed++;
+    }),
+  );
+  return compressed;
+}
+
+/** The build step: once the output is written, its precompressed copies beside it. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'qv-precompress',
+    apply: 'build',
+    // After the other plugins' own writes (the stamped configuration, say).
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
 }
 
 const start = startModules();

@@ -1,7 +1,9 @@
 // A busy meeting in Chromium: the app's meeting page with 200 simulated members of the local
-// server that join, speak (the engine's volume reports carry them) and leave in bursts for 60 s.
-// The page watches its own main thread: long tasks (target: none over 50 ms) and the time
-// between drawn frames; the worst frame is printed against the 16.7 ms of 60 frames a second.
+// server that join at once, then speak (the engine's volume reports carry them) and leave and
+// join in bursts for 60 s. The page watches its own main thread: the longest task of the whole
+// run by the thread's own work (target: at most 30 ms), long tasks (target: none over 50 ms of
+// own work) and the time between drawn frames; the worst frame is printed against the 16.7 ms of
+// 60 frames a second.
 // Beside each long task's wall time stands the main thread's own running time in it, from
 // Chromium's trace: on a shared machine the system also gives that time to other processes.
 // Without Chromium the bench is skipped.
@@ -25,6 +27,7 @@ const kBurst = 20;
 const kBurstEveryMs = 2000;
 const kDurationMs = 60_000;
 const kLongTaskMs = 50;
+const kLongestTaskMs = 30;
 const kFrameMs = 16.7;
 
 interface Watch {
@@ -35,6 +38,9 @@ interface Watch {
   longTaskWork: number[];
   worstFrame: number;
   frames: number;
+  /** The most own work of any one task of the main thread over the run, and when it began. */
+  longestWork: number;
+  longestWorkAt: number;
 }
 
 let server: LocalServer;
@@ -48,6 +54,8 @@ afterAll(async () => {
   const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
   console.log(
     `busy meeting, ${kMembers} simulated members joining, speaking and leaving in bursts of ${kBurst} every ${kBurstEveryMs} ms for ${kDurationMs / 1000} s: ` +
+      `longest task ${figures.longestWork.toFixed(1)} ms of own work, ${figures.longestWorkAt} ms after the start (target at most ${kLongestTaskMs} ms: ` +
+      `${verdicts.judge('200 simulated members joining, then churn: longest main-thread task (own work)', figures.longestWork, kLongestTaskMs)}); ` +
       `${figures.longTasks.length} long tasks over ${kLongTaskMs} ms of wall time (longest ${longest.toFixed(0)} ms); ` +
       `${figures.longTaskWork.filter((work) => work > kLongTaskMs).length} with over ${kLongTaskMs} ms of the main thread's own work (target: none: ${verdicts.judge('busy meeting churn: tasks over 50 ms of own work', figures.longTaskWork.filter((work) => work > kLongTaskMs).length, 0, { unit: 'tasks' })}); ` +
       `worst frame ${figures.worstFrame.toFixed(1)} ms against ${kFrameMs} ms (${figures.frames} frames)` +
@@ -109,9 +117,15 @@ async function run(): Promise<void> {
   await post(`${base}/churn/stop`, {});
   await post(`${base}/leave`, {});
   await page.waitForTimeout(1000);
-  const watch = await page.evaluate(() => (window as unknown as { __watch: Omit<Watch, 'longTaskWork'> & { longTaskStarts: number[] } }).__watch);
+  const watch = await page.evaluate(() => (window as unknown as { __watch: Omit<Watch, 'longTaskWork' | 'longestWork' | 'longestWorkAt'> & { longTaskStarts: number[]; since: number } }).__watch);
   const tasks = await stopTrace();
-  figures = { ...watch, longTaskWork: watch.longTaskStarts.map((start, i) => mainThreadWork(tasks, start, start + watch.longTasks[i]!)) };
+  const longest = tasks.filter((task) => task.start >= watch.since).reduce((most, task) => (task.cpu > most.cpu ? task : most), { cpu: 0, start: watch.since });
+  figures = {
+    ...watch,
+    longTaskWork: watch.longTaskStarts.map((start, i) => mainThreadWork(tasks, start, start + watch.longTasks[i]!)),
+    longestWork: longest.cpu,
+    longestWorkAt: Math.round(longest.start - watch.since),
+  };
   if (errors.length > 0) throw new Error(errors.join('\n'));
 }
 
