@@ -43,6 +43,10 @@ interface BridgeTestPage {
   shownVideo(rtcUid: number, subStream: boolean): { frames: number; width: number; height: number } | null;
   remoteLevel(userUuid: string, ms: number, enough?: number): Promise<number>;
   layout(): void;
+  muteMember(userUuid: string, kind: 'audio' | 'video'): Promise<number>;
+  securityCtrl(changes: Record<string, boolean>): Promise<number>;
+  sendAnyway(): Promise<void>;
+  transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }>;
 }
 declare const bridgeTest: BridgeTestPage;
 
@@ -237,30 +241,44 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual(sfu ? ['connected', 'connected'] : []);
   }, 30_000);
 
-  (sfu ? it : it.skip)('the forwarder stops what the room has off even while the client keeps sending it', async () => {
-    const [a, b] = (await meeting('moderated', ['Ada', 'Bo'])) as [Client, Client];
-    await seesVideo(a, b, { width: 640, height: 360 });
-    expect(await hears(a, b)).toBeGreaterThanOrEqual(20);
-    // The room turns Bo's microphone and camera off without Bo's client hearing of it: it sends on.
-    const room = server.rooms.rooms.get('moderated')!;
-    const member = room.members.get(b.userUuid)!;
-    member.isAudioOn = false;
-    member.isVideoOn = false;
-    server.rooms.mediaStateChanged(room);
-    await expect.poll(() => hears(a, b, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
-    await expect
-      .poll(async () => {
-        const first = (await videoOf(a, b))?.frames ?? 0;
-        await a.page.waitForTimeout(250);
-        return ((await videoOf(a, b))?.frames ?? 0) - first;
-      }, { timeout: 10_000, interval: 0 })
-      .toBe(0);
-    expect(await b.page.evaluate(() => bridgeTest.liveTracks())).toContain('audio');
-    // On again in the room: the forwarder lets it through again.
-    member.isAudioOn = true;
-    server.rooms.mediaStateChanged(room);
-    await expect.poll(() => hears(a, b, 500, 20), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
-  }, 30_000);
+  (sfu ? it : it.skip)('a member the host muted is silent and its camera the host turned off still at the others, even while its client keeps sending', async () => {
+    const [host, bo, cy] = (await meeting('moderated', ['Ada', 'Bo', 'Cy'])) as [Client, Client, Client];
+    await Promise.all([seesVideo(host, bo, { width: 640, height: 360 }), seesVideo(cy, bo, { width: 640, height: 360 })]);
+    expect(Math.min(await hears(host, bo), await hears(cy, bo))).toBeGreaterThanOrEqual(20);
+    /** What Bo's client has sent so far of a kind. */
+    const sent = async (kind: 'audio' | 'video') => (await bo.page.evaluate((k) => bridgeTest.transportBytes(k), kind)).sent;
+    /** Frames of Bo's camera that a viewer shows within a quarter second. */
+    const framesOfBo = async (viewer: Client) => {
+      const first = (await videoOf(viewer, bo))?.frames ?? 0;
+      await viewer.page.waitForTimeout(250);
+      return ((await videoOf(viewer, bo))?.frames ?? 0) - first;
+    };
+    // Bo's client ignores whatever the room switches off: its microphone and camera go on being sent.
+    await bo.page.evaluate(() => bridgeTest.sendAnyway());
+
+    // The host mutes Bo and lets nobody unmute themselves: the forwarder carries none of Bo's sound.
+    expect(await host.page.evaluate(() => bridgeTest.securityCtrl({ AUDIO_NOT_ALLOW_SELF_ON: true }))).toBe(0);
+    expect(await host.page.evaluate((uuid) => bridgeTest.muteMember(uuid, 'audio'), bo.userUuid)).toBe(0);
+    for (const viewer of [host, cy]) await expect.poll(() => hears(viewer, bo, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
+    const audioBefore = await sent('audio');
+    await expect.poll(() => sent('audio'), { timeout: 5000 }).toBeGreaterThan(audioBefore + 1000);
+    expect(await hears(cy, bo, 1000, 101)).toBe(0);
+    // Bo may not switch it on again itself, and is still not heard.
+    expect(await bo.page.evaluate(() => bridgeTest.audio(true))).not.toBe(0);
+    // Its camera is still seen until the host turns it off; then its picture stands still at the others.
+    expect(await framesOfBo(cy)).toBeGreaterThan(0);
+    expect(await host.page.evaluate((uuid) => bridgeTest.muteMember(uuid, 'video'), bo.userUuid)).toBe(0);
+    for (const viewer of [host, cy]) await expect.poll(() => framesOfBo(viewer), { timeout: 10_000, interval: 0 }).toBe(0);
+    const videoBefore = await sent('video');
+    await expect.poll(() => sent('video'), { timeout: 5000 }).toBeGreaterThan(videoBefore + 10_000);
+    expect(await framesOfBo(cy)).toBe(0);
+    expect(await hears(host, bo, 500, 101)).toBe(0);
+
+    // The host allows unmuting again and Bo switches its microphone on: it is heard again.
+    expect(await host.page.evaluate(() => bridgeTest.securityCtrl({ AUDIO_NOT_ALLOW_SELF_ON: false }))).toBe(0);
+    expect(await bo.page.evaluate(() => bridgeTest.audio(true))).toBe(0);
+    for (const viewer of [host, cy]) await expect.poll(() => hears(viewer, bo, 500, 20), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
+  }, 60_000);
 
   it('two devices of one account each send and receive media with another member; one leaving leaves the other\'s', async () => {
     const ada = server.createUser({ nickname: 'Ada' });

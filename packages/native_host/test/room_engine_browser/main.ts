@@ -159,18 +159,40 @@ function watchRemote(rtcUid: number, streamType = 0): Promise<number> {
   }).then((id) => note(rtcUid, false, id));
 }
 
-/** What the page's connections have sent and received so far, in bytes. */
-async function transportBytes(): Promise<{ sent: number; received: number }> {
+/** What the page's connections have sent and received so far, in bytes (of one kind of media, or all). */
+async function transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }> {
   let sent = 0;
   let received = 0;
   for (const pc of connections) {
     if (pc.connectionState === 'closed') continue;
     (await pc.getStats()).forEach((entry) => {
+      if (kind && entry.kind !== kind) return;
       if (entry.type === 'outbound-rtp') sent += entry.bytesSent ?? 0;
       if (entry.type === 'inbound-rtp') received += entry.bytesReceived ?? 0;
     });
   }
   return { sent, received };
+}
+
+/**
+ * Makes the page a client that ignores what the room switches off: every sender that carries a
+ * track now keeps sending a capture of that kind, whatever the engine later puts on it.
+ */
+async function sendAnyway(): Promise<void> {
+  const kept = connections
+    .filter((pc) => pc.connectionState !== 'closed')
+    .flatMap((pc) => pc.getSenders())
+    .filter((sender) => sender.track?.readyState === 'live')
+    .map((sender) => ({ sender, kind: sender.track!.kind }));
+  const capture = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 360 } });
+  const keep = (): void => {
+    for (const { sender, kind } of kept) {
+      const own = kind === 'audio' ? capture.getAudioTracks()[0] : capture.getVideoTracks()[0];
+      if (own && sender.track !== own) void sender.replaceTrack(own).catch(() => {});
+    }
+  };
+  keep();
+  setInterval(keep, 50);
 }
 
 /** Milliseconds from the start of this page's join to the first decoded frame of the device's camera. */
@@ -471,6 +493,16 @@ Object.assign(window, {
     audio: (on: boolean) => (on ? rtc.unmuteMyAudio(roomUuid, true) : rtc.muteMyAudio(roomUuid, false)).then((r) => r.code),
     video: (on: boolean) => (on ? rtc.unmuteMyVideo(roomUuid) : rtc.muteMyVideo(roomUuid)).then((r) => r.code),
     watchRemote,
+    /** The host's stop of a member's microphone or camera, as the member actions call it. */
+    muteMember: (userUuid: string, kind: 'audio' | 'video') => (kind === 'audio' ? rtc.muteMemberAudio(roomUuid, userUuid) : rtc.muteMemberVideo(roomUuid, userUuid)).then((r) => r.code),
+    /** The host's security control of the meeting (the meeting server's call): e.g. `AUDIO_NOT_ALLOW_SELF_ON`. */
+    securityCtrl: (changes: Record<string, boolean>) =>
+      fetch(`/scene/apps/${params.get('appKey') ?? 'browser-test'}/v1/rooms/${encodeURIComponent(roomUuid)}/securityCtrl`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', user: params.get('user')!, token: params.get('token')! },
+        body: JSON.stringify(changes),
+      }).then(async (response) => ((await response.json()) as { code: number }).code),
+    sendAnyway,
     /** A request of the room server's, as the engine sends it (a host's recording or live stream). */
     roomOp: (op: string, args: Record<string, unknown>) => engine.call(op, { roomUuid, ...args }).then((r) => ({ code: r.code, msg: r.msg, data: r.data })),
     watchLocal: () => show((id) => render.setupLocalVideoRenderer(id)),
