@@ -220,10 +220,13 @@ export function GalleryPager(props: GalleryPagerProps): ReactNode {
     const element = viewportRef.current;
     if (element == null) return;
     const measure = () => controller.attach(element.clientWidth);
-    measure();
     const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    // The observer is called once the frame's layout is done (its first call comes before that
+    // frame is painted): the width is read then, when it costs nothing, and the commit never
+    // forces a layout of the page to read it.
     const observer = Observer ? new Observer(measure) : null;
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else measure();
     return () => {
       observer?.disconnect();
       controller.detach();
