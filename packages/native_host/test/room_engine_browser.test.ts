@@ -280,6 +280,31 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     for (const viewer of [host, cy]) await expect.poll(() => hears(viewer, bo, 500, 20), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
   }, 60_000);
 
+  (sfu ? it : it.skip)('after the forwarder crashed, pictures and sound flow again without anyone leaving the meeting', async () => {
+    const [a, b] = (await meeting('crashing', ['Ada', 'Bo'])) as [Client, Client];
+    await Promise.all([seesVideo(a, b, { width: 640, height: 360 }), seesVideo(b, a, { width: 640, height: 360 })]);
+    const instance = server.sfu!.instanceOf('crashing')!;
+    const pid = instance.pid!;
+    process.kill(pid, 'SIGKILL');
+    // The pictures stop with the forwarder; how soon they are back is the large-meeting bench's figure (target: 5 s).
+    await expect
+      .poll(async () => {
+        const first = (await videoOf(a, b))?.frames ?? 0;
+        await a.page.waitForTimeout(250);
+        return ((await videoOf(a, b))?.frames ?? 0) - first;
+      }, { timeout: 10_000, interval: 0 })
+      .toBe(0);
+    await Promise.all([seesVideo(a, b, { width: 640, height: 360 }), seesVideo(b, a, { width: 640, height: 360 })]);
+    expect(instance.pid).not.toBe(pid);
+    expect(Math.min(await hears(a, b), await hears(b, a))).toBeGreaterThanOrEqual(20);
+    // Both are still in the meeting as they were: no one left, nobody joined the RTC channel again.
+    for (const [viewer, other] of [[a, b], [b, a]] as const) {
+      expect(await eventsOf(viewer.page, 'onMemberLeaveRoom')).toEqual([]);
+      expect(await eventsOf(viewer.page, 'onRoomEnd')).toEqual([]);
+      expect((await eventsOf(viewer.page, 'onMemberLeaveRtcChannel')).flatMap(([e]) => e.userUuids)).not.toContain(other.userUuid);
+    }
+  }, 60_000);
+
   it('two devices of one account each send and receive media with another member; one leaving leaves the other\'s', async () => {
     const ada = server.createUser({ nickname: 'Ada' });
     const phone = await openClient('Ada', 'host', 'devices', undefined, ada);
