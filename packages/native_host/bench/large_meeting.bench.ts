@@ -4,16 +4,19 @@
 // the forwarding server (where it is installed). Per member over a few seconds of the running
 // meeting: bytes sent and received per second, the browser's CPU time per second (every Chromium
 // process of this benchmark, shared out over the members), the frames per second of the speaker
-// view and of the tiles; and the last joiner's time from its join to the first decoded frame of
-// every camera it shows. Targets on the forwarder: bytes sent per member at 16 within 1.3 times
-// those at 4; every tile at 15 fps or more at 16; the last joiner's first frames within 1 s; CPU
-// per member at 16 below the mesh's at 8. The mesh's figures are printed beside.
+// view and of the tiles, and the picture sizes received for each (the receivers' statistics: the
+// layer each gets); and the last joiner's time from its join to the first decoded frame of every
+// camera it shows. Targets on the forwarder: bytes sent per member at 16 within 1.3 times those
+// at 4; every tile at 15 fps or more at 16; the last joiner's first frames within 1 s; CPU per
+// member at 16 below the mesh's at 8. The mesh's figures are printed beside. And a meeting of two
+// whose forwarder is killed: the time until both see and hear each other again (target: 5 s).
 import { readFileSync, readdirSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
 import { findJanus } from 'local_server/sfu/media_servers';
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
@@ -23,6 +26,7 @@ const janus = findJanus(null);
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), '../test/room_engine_browser');
 const sizes = [4, 8, 16];
 const measureSeconds = 5;
+const verdicts = new BenchVerdicts('large meeting');
 
 interface BenchPage {
   entered: Promise<any>;
@@ -32,6 +36,8 @@ interface BenchPage {
   firstFrameAfterJoin(rtcUid: number, timeoutMs: number): Promise<number | null>;
   shownVideo(rtcUid: number, subStream: boolean): { frames: number } | null;
   transportBytes(): Promise<{ sent: number; received: number }>;
+  receivedVideo(): Promise<Record<number, { width: number; height: number; jitterBufferMs: number }>>;
+  mediaBackAt(rtcUid: number, userUuid: string, timeoutMs: number): Promise<{ video: number | null; audio: number | null }>;
 }
 declare const bridgeTest: BenchPage;
 
@@ -46,6 +52,10 @@ interface Figures {
   medianTileFps: number;
   lastJoinerFirstFrames: number | null;
   camerasShown: number;
+  /** The picture heights received: of the speaker views (the smallest) and of the tiles (the largest). */
+  speakerHeight: number;
+  tileHeight: number;
+  jitterBufferMs: number;
 }
 
 const results = new Map<string, Figures>();
@@ -96,16 +106,19 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
   const server = await serverFor(transport);
   const chromium = await browser();
   const room = `large-${transport}-${size}`;
-  const members: { page: Page; rtcUid: number; close(): Promise<unknown> }[] = [];
+  /** Each member's page, its RTC uid, the camera in its speaker view and the close of its context. */
+  const members: { page: Page; rtcUid: number; speaker: number | null; close(): Promise<unknown> }[] = [];
   const open = async (index: number, watch: boolean) => {
     const user = server.createUser({ nickname: `M${index}` });
     const context = await chromium.newContext({ viewport: { width: 640, height: 360 } });
     const page = await context.newPage();
     const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: `M${index}`, role: index === 0 ? 'host' : '' });
-    if (watch) query.set('watch', '1');
+    if (watch) query.set('watch', 'gallery');
     await page.goto(`${server.url}/?${query}`);
     const joined = await page.evaluate(() => bridgeTest.entered);
-    return { page, rtcUid: joined.snapshot.localMember.rtcUid as number, close: () => context.close() };
+    // With `watch` the page shows the first of the members already there in its speaker view.
+    const speaker = (joined.snapshot.remoteMembers as { rtcUid: number | null }[]).find((m) => m.rtcUid !== null)?.rtcUid ?? null;
+    return { page, rtcUid: joined.snapshot.localMember.rtcUid as number, speaker: watch ? speaker : null, close: () => context.close() };
   };
   try {
     for (let i = 0; i < size - 1; i++) {
@@ -117,10 +130,11 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     // The gallery of each member: the first other member in the speaker view, the others in tiles.
     const showGallery = async (viewer: (typeof members)[number]) => {
       const others = members.filter((m) => m !== viewer);
-      for (const [i, other] of others.entries()) await viewer.page.evaluate(([uid, type]) => bridgeTest.watchRemote(uid, type), [other.rtcUid, i === 0 ? 0 : 2] as [number, number]);
+      viewer.speaker = others[0]!.rtcUid;
+      for (const other of others) await viewer.page.evaluate(([uid, type]) => bridgeTest.watchRemote(uid, type), [other.rtcUid, other === others[0] ? 0 : 2] as [number, number]);
     };
     for (const member of members) await showGallery(member);
-    // The last joiner comes into the running meeting and shows every camera as it joins.
+    // The last joiner comes into the running meeting and shows its gallery as it joins.
     const last = await open(size - 1, true);
     const firstFrames = await Promise.all(members.map((m) => last.page.evaluate((uid) => bridgeTest.firstFrameAfterJoin(uid, 10_000), m.rtcUid)));
     await last.page.evaluate(() => bridgeTest.audio(true));
@@ -136,14 +150,21 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     await members[0]!.page.waitForTimeout(measureSeconds * 1000);
     const [framesAfter, bytesAfter, cpuAfter] = [await frames(), await bytes(), descendantsCpuSeconds()];
     const seconds = (performance.now() - at) / 1000;
+    const received = await Promise.all(members.map((m) => m.page.evaluate(() => bridgeTest.receivedVideo())));
     const speakerFps: number[] = [];
     const tileFps: number[] = [];
+    const speakerHeights: number[] = [];
+    const tileHeights: number[] = [];
+    const jitterBuffers: number[] = [];
     for (const [v, row] of framesAfter.entries()) {
+      const others = members.filter((_, i) => i !== v);
       for (const [i, count] of row.entries()) {
         const fps = (count - framesBefore[v]![i]!) / seconds;
-        // The last joiner shows every camera at the high layer; the others their first in the speaker view.
-        if (i === 0 && v !== members.length - 1) speakerFps.push(fps);
-        else tileFps.push(fps);
+        const stats = received[v]![others[i]!.rtcUid];
+        if (stats) jitterBuffers.push(stats.jitterBufferMs);
+        const speaker = others[i]!.rtcUid === members[v]!.speaker;
+        (speaker ? speakerFps : tileFps).push(fps);
+        (speaker ? speakerHeights : tileHeights).push(stats?.height ?? NaN);
       }
     }
     const perMember = (pick: (b: { sent: number; received: number }) => number) =>
@@ -157,6 +178,9 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
       medianTileFps: median(tileFps),
       lastJoinerFirstFrames: firstFrames.some((ms) => ms === null) ? null : Math.max(...(firstFrames as number[])),
       camerasShown: firstFrames.filter((ms) => ms !== null).length,
+      speakerHeight: Math.min(...speakerHeights),
+      tileHeight: Math.max(...tileHeights),
+      jitterBufferMs: median(jitterBuffers),
     };
   } finally {
     await Promise.all(members.map((m) => m.close()));
@@ -176,22 +200,86 @@ afterAll(async () => {
       console.log(
         `${size} members on the ${transport}: per member sent ${kb(f.sentPerSecond)}, received ${kb(f.receivedPerSecond)}, CPU ${f.cpuPerSecond.toFixed(2)} s/s; ` +
           `speaker view ${f.speakerFps.toFixed(1)} fps, tiles ${f.medianTileFps.toFixed(1)} fps (slowest ${f.slowestTileFps.toFixed(1)}); ` +
-          `last joiner's first frames of ${f.camerasShown}/${size - 1} cameras within ${f.lastJoinerFirstFrames === null ? 'never' : `${Math.round(f.lastJoinerFirstFrames)} ms`}`,
+          `last joiner's first frames of ${f.camerasShown}/${size - 1} cameras within ${f.lastJoinerFirstFrames === null ? 'never' : `${Math.round(f.lastJoinerFirstFrames)} ms`}; ` +
+          `received: speaker views at ${f.speakerHeight} lines or more, tiles at ${f.tileHeight} or fewer; jitter buffers ${Math.round(f.jitterBufferMs)} ms`,
       );
     }
   }
   const sfu4 = results.get('sfu/4');
   const sfu16 = results.get('sfu/16');
   const mesh8 = results.get('mesh/8');
-  if (sfu4 && sfu16) console.log(`forwarder: bytes sent per member at 16 / at 4: ${(sfu16.sentPerSecond / sfu4.sentPerSecond).toFixed(2)} (target: at most 1.3)`);
-  if (sfu16) {
-    console.log(`forwarder: slowest tile at 16 members: ${sfu16.slowestTileFps.toFixed(1)} fps (target: at least 15 fps)`);
-    console.log(`forwarder: last joiner's first frames at 16 members: ${sfu16.lastJoinerFirstFrames === null ? 'never' : `${Math.round(sfu16.lastJoinerFirstFrames)} ms`} (target: at most 1000 ms)`);
+  if (sfu4 && sfu16) {
+    const ratio = sfu16.sentPerSecond / sfu4.sentPerSecond;
+    console.log(`forwarder: bytes sent per member at 16 / at 4: ${ratio.toFixed(2)} (target: at most 1.3: ${verdicts.judge('forwarder: bytes sent per member at 16 / at 4', ratio, 1.3, { unit: '×' })})`);
   }
-  if (sfu16 && mesh8) console.log(`CPU per member: forwarder at 16 ${sfu16.cpuPerSecond.toFixed(2)} s/s, mesh at 8 ${mesh8.cpuPerSecond.toFixed(2)} s/s (target: the forwarder's below the mesh's)`);
+  if (sfu16) {
+    console.log(`forwarder: slowest tile at 16 members: ${sfu16.slowestTileFps.toFixed(1)} fps (target: at least 15 fps: ${verdicts.judge('forwarder: slowest tile at 16 members', sfu16.slowestTileFps, 15, { unit: 'fps', atLeast: true })})`);
+    const first = sfu16.lastJoinerFirstFrames ?? NaN;
+    console.log(`forwarder: last joiner's first frames at 16 members: ${Number.isNaN(first) ? 'never' : `${Math.round(first)} ms`} (target: at most 1000 ms: ${verdicts.judge("forwarder: last joiner's first frames at 16 members", first, 1000)})`);
+    // The camera's 640 × 360 at the high layer; a quarter of each side at the low one.
+    const layers = verdicts.judgeThat('forwarder: tiles get the low layer, the speaker view the high one, at 16 members', sfu16.tileHeight <= 90 && sfu16.speakerHeight >= 360);
+    console.log(`forwarder: received at 16 members: speaker views ${sfu16.speakerHeight} lines or more, tiles ${sfu16.tileHeight} or fewer (target: the high layer's 360 and the low one's 90: ${layers})`);
+  }
+  if (sfu16 && mesh8) {
+    const verdict = verdicts.judge('CPU per member: forwarder at 16 against the mesh at 8', sfu16.cpuPerSecond, mesh8.cpuPerSecond, { unit: 's/s' });
+    console.log(`CPU per member: forwarder at 16 ${sfu16.cpuPerSecond.toFixed(2)} s/s, mesh at 8 ${mesh8.cpuPerSecond.toFixed(2)} s/s (target: the forwarder's below the mesh's: ${verdict})`);
+  }
+  if (crashRecovery !== null) {
+    const back = crashRecovery;
+    console.log(`forwarder killed in a meeting of two: both see and hear each other again after ${Number.isNaN(back) ? 'never' : `${Math.round(back)} ms`} (target: at most 5000 ms: ${verdicts.judge('forwarder killed: media back', back, 5000)})`);
+  }
 });
 
+/** Milliseconds from the forwarder's kill until the members of a meeting of two see and hear each other again; NaN when they did not. */
+let crashRecovery: number | null = null;
+
+async function crashedForwarder(): Promise<number> {
+  const server = await serverFor('sfu');
+  const chromium = await browser();
+  const room = 'large-sfu-crash';
+  const pages: { page: Page; rtcUid: number; userUuid: string }[] = [];
+  const contexts: { close(): Promise<unknown> }[] = [];
+  try {
+    for (const index of [0, 1]) {
+      const user = server.createUser({ nickname: `C${index}` });
+      const context = await chromium.newContext({ viewport: { width: 640, height: 360 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(`${server.url}/?${new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: `C${index}`, role: index === 0 ? 'host' : '', watch: '1' })}`);
+      const joined = await page.evaluate(() => bridgeTest.entered);
+      await page.evaluate(() => bridgeTest.audio(true));
+      await page.evaluate(() => bridgeTest.video(true));
+      pages.push({ page, rtcUid: joined.snapshot.localMember.rtcUid, userUuid: user.userUuid });
+    }
+    const [a, b] = pages as [(typeof pages)[number], (typeof pages)[number]];
+    await a.page.evaluate((uid) => bridgeTest.watchRemote(uid), b.rtcUid);
+    for (const [viewer, sender] of [[a, b], [b, a]] as const) {
+      const first = await viewer.page.evaluate((uid) => bridgeTest.firstFrameAfterJoin(uid, 10_000), sender.rtcUid);
+      if (first === null) return NaN;
+    }
+    await a.page.waitForTimeout(1000);
+    const back = [[a, b], [b, a]].map(([viewer, sender]) =>
+      viewer!.page.evaluate(([uid, uuid]) => bridgeTest.mediaBackAt(uid, uuid, 15_000), [sender!.rtcUid, sender!.userUuid] as [number, string]),
+    );
+    // The pages watch for new pictures and sound from before the kill on.
+    await a.page.waitForTimeout(100);
+    const killedAt = Date.now();
+    process.kill(server.sfu!.instanceOf(room)!.pid!, 'SIGKILL');
+    const times = (await Promise.all(back)).flatMap(({ video, audio }) => [video, audio]);
+    return times.some((t) => t === null) ? NaN : Math.max(...(times as number[])) - killedAt;
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+}
+
 describe.skipIf(!executablePath)('large meetings in Chromium', () => {
+  bench.skipIf(!janus)(
+    'the forwarder killed in a meeting of two',
+    async () => {
+      crashRecovery = await crashedForwarder();
+    },
+    { iterations: 1, time: 0, warmupIterations: 0 },
+  );
   for (const transport of ['sfu', 'mesh'] as const) {
     for (const size of sizes) {
       bench.skipIf(transport === 'sfu' && !janus)(

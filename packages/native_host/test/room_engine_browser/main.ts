@@ -144,9 +144,11 @@ async function enter(): Promise<unknown> {
     new JoinRoomOptions({ firstOption: true, secondOption: true }),
   );
   if (joined.code === 0) await rtc.joinRtcChannel(roomUuid, roomUuid);
-  // As the meeting page's views do: subscribe the camera of every member already there.
+  // As the meeting page's views do: subscribe the camera of every member already there (with
+  // `watch=gallery` as the gallery does: the first in the speaker view, the others in small tiles).
   if (joined.code === 0 && params.has('watch')) {
-    for (const member of joined.snapshot!.remoteMembers) if (member?.rtcUid != null) void watchRemote(member.rtcUid);
+    const gallery = params.get('watch') === 'gallery';
+    for (const [i, member] of joined.snapshot!.remoteMembers.filter((m) => m?.rtcUid != null).entries()) void watchRemote(member!.rtcUid!, gallery && i > 0 ? 2 : 0);
   }
   return plain(joined) as BridgeRecord;
 }
@@ -193,6 +195,50 @@ async function sendAnyway(): Promise<void> {
   };
   keep();
   setInterval(keep, 50);
+}
+
+/**
+ * What this page receives of each shown camera, by RTC uid, from the receiving side's statistics:
+ * the picture's size and the receiver's jitter-buffer delay (ms, on average over what it played).
+ */
+async function receivedVideo(): Promise<Record<number, { width: number; height: number; jitterBufferMs: number }>> {
+  const byTrack = new Map<string, number>();
+  for (const key of shown.keys()) {
+    const [rtcText, subStream] = key.split('/');
+    const track = subStream === 'false' ? engine.rtc!.remoteVideo(Number(rtcText), false)?.stream.getVideoTracks()[0] : undefined;
+    if (track) byTrack.set(track.id, Number(rtcText));
+  }
+  const received: Record<number, { width: number; height: number; jitterBufferMs: number }> = {};
+  for (const pc of connections) {
+    if (pc.connectionState === 'closed') continue;
+    (await pc.getStats()).forEach((entry) => {
+      const rtcUid = entry.type === 'inbound-rtp' && entry.kind === 'video' ? byTrack.get(entry.trackIdentifier) : undefined;
+      if (rtcUid === undefined) return;
+      const played = entry.jitterBufferEmittedCount ?? 0;
+      received[rtcUid] = { width: entry.frameWidth ?? 0, height: entry.frameHeight ?? 0, jitterBufferMs: played > 0 ? ((entry.jitterBufferDelay ?? 0) / played) * 1000 : 0 };
+    });
+  }
+  return received;
+}
+
+/**
+ * Waits for the device's camera and sound to arrive anew (other tracks than those received now:
+ * after the forwarder came back, say): the wall-clock times (`Date.now()`) of the new camera's
+ * first decoded picture and of the new sound's first level of 20 or more; null for what did not
+ * come within the timeout.
+ */
+async function mediaBackAt(rtcUid: number, userUuid: string, timeoutMs: number): Promise<{ video: number | null; audio: number | null }> {
+  const rtc = engine.rtc!;
+  const [oldVideo, oldAudio] = [rtc.remoteVideo(rtcUid, false), rtc.remoteAudio(rtcUid)];
+  let video: number | null = null;
+  let audio: number | null = null;
+  for (const end = Date.now() + timeoutMs; Date.now() < end && (video === null || audio === null); await new Promise((r) => setTimeout(r, 5))) {
+    const shownNow = rtc.remoteVideo(rtcUid, false);
+    if (video === null && shownNow && shownNow !== oldVideo && shownNow.hasFrames) video = Date.now();
+    const heard = rtc.remoteAudio(rtcUid);
+    if (audio === null && heard && heard !== oldAudio && (rtc.levels(engine.room(roomUuid)!)?.remote.get(userUuid) ?? 0) >= 20) audio = Date.now();
+  }
+  return { video, audio };
 }
 
 /** Milliseconds from the start of this page's join to the first decoded frame of the device's camera. */
@@ -531,6 +577,8 @@ Object.assign(window, {
     shownVideo,
     firstFrameAfterJoin,
     transportBytes,
+    receivedVideo,
+    mediaBackAt,
     /** Main-thread tasks over 50 ms from `since` (ms of the page's clock) on, and the clock now. */
     longTasks: (since: number) => ({ tasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), now: performance.now() }),
     remoteLevel,
