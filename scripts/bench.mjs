@@ -132,16 +132,22 @@ function formatNumber(value) {
 
 /** The run's one table of every target, and how many were missed. */
 function verdictTable() {
-  const verdicts = existsSync(verdictsFile)
+  const lines = existsSync(verdictsFile)
     ? readFileSync(verdictsFile, 'utf8')
         .split('\n')
         .filter((line) => line.trim() !== '')
         .map((line) => JSON.parse(line))
     : [];
+  const verdicts = lines.filter((line) => line.declared === undefined);
+  // A bench that declared its targets but judged none of them failed or was skipped: a miss.
+  const judgedBenches = new Set(verdicts.map((v) => v.bench));
+  for (const bench of new Set(lines.filter((line) => line.declared !== undefined).map((line) => line.declared))) {
+    if (!judgedBenches.has(bench)) verdicts.push({ bench, what: 'every target (the bench judged none: it failed or was skipped)', figure: NaN, target: NaN, unit: '', atLeast: false, met: false });
+  }
   const rows = verdicts.map((v) => {
     const unit = v.unit === 'holds' ? '' : ` ${v.unit}`;
     const figure = v.unit === 'holds' ? (v.figure === 1 ? 'yes' : 'no') : `${formatNumber(v.figure)}${unit}`;
-    const target = v.unit === 'holds' ? 'yes' : `${v.atLeast ? '≥' : '≤'} ${formatNumber(v.target)}${unit}`;
+    const target = v.unit === 'holds' ? 'yes' : Number.isNaN(v.target) ? '' : `${v.atLeast ? '≥' : '≤'} ${formatNumber(v.target)}${unit}`;
     const ratio = v.unit === 'holds' || !Number.isFinite(v.figure) || v.target === 0 ? '' : (v.figure / v.target).toFixed(2);
     return [v.bench, v.what, target, figure, ratio, v.met ? 'met' : 'MISSED'];
   });

@@ -1,7 +1,8 @@
 // The verdicts of the benches: every target a bench prints is also judged here against its
 // figure and recorded, and `npm run bench` (scripts/bench.mjs) prints all of them in one table at
 // the end of the run and fails the run when one is missed. A figure that was not measured (NaN,
-// say, when a page never answered) misses its target: it is never taken as met.
+// say, when a page never answered) misses its target: it is never taken as met; and a bench
+// that judged nothing at all (it failed, or was skipped) misses its targets as well.
 import { appendFileSync } from 'node:fs';
 
 /** The file (one JSON verdict a line) that `npm run bench` reads the verdicts from. */
@@ -26,7 +27,11 @@ export interface JudgeOptions {
 export class BenchVerdicts {
   readonly judged: BenchVerdict[] = [];
 
-  constructor(readonly bench: string) {}
+  constructor(readonly bench: string) {
+    // Declared at once, so that a bench that ends without judging anything is seen.
+    const file = process.env[kBenchVerdictsSetting];
+    if (file) appendFileSync(file, `${JSON.stringify({ declared: bench })}\n`);
+  }
 
   /**
    * Judges `figure` against `target` (at most, or at least with `atLeast`), records the verdict
