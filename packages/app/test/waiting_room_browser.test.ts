@@ -28,17 +28,13 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
   async function joinToWait(b: Page, meetingNum: string): Promise<void> {
     await b.locator('#console-nickname-entry').fill('Bo');
     await b.locator('#console-meeting-number').fill(meetingNum);
-    // Right after a leave the kit may still be closing the last meeting ("-6 already in meeting"): join again once it is idle.
-    await expect
-      .poll(
-        async () => {
-          await b.getByTestId('console-join').tap();
-          await b.getByTestId('waitingRoomPage').waitFor({ timeout: 3_000 }).catch(() => undefined);
-          return b.getByTestId('waitingRoomPage').count();
-        },
-        { timeout: 20_000, interval: 500 },
-      )
-      .toBeGreaterThan(0);
+    // Right after a leave the kit may still be closing the last meeting, and a join then is
+    // refused ("-6 already in meeting"): the console joins once the kit has said it is idle
+    // again, with one tap (a second tap while the first join runs would wait on the waiting page
+    // that covers the button).
+    await expect.poll(async () => (await b.getByTestId('kit-status-log').locator('li').allTextContents()).at(-1), { timeout: 20_000 }).toMatch(/^(None yet|QVMeetingEvent\{status: 0,)/);
+    await b.getByTestId('console-join').tap();
+    await b.getByTestId('waitingRoomPage').waitFor({ timeout: 20_000 });
   }
 
   /** Accepts the camera's explanation dialog when the page asks for the permission. */
@@ -100,7 +96,7 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
     // B leaves and joins again: A is told of the arrival once more.
     await b.getByTestId('leaveMeeting').tap();
     await b.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await b.waitForTimeout(500);
+    await settled(b);
     await b.getByTestId('exitSheet').getByRole('button').first().tap();
     await b.getByTestId('console-join').waitFor({ timeout: 20_000 });
     await expect.poll(() => waitingTab.count(), { timeout: 15_000 }).toBe(0);
