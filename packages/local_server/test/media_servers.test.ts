@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { mediaServerSetup } from '../src/main';
 import { parseTurn } from '../src/sfu/janus_config';
+import { recorderPasses } from '../src/room/recorder_members';
 import { findJanus } from '../src/sfu/media_servers';
 import { JanusApiClient } from '../test_support/janus_api_client';
 import { RawRoomClient } from '../test_support/raw_room_client';
@@ -135,6 +136,65 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
       const elsewhere = await other.videoroom(otherHandle, { request: 'join', ptype: 'subscriber', room: ada.access.room, streams: [{ feed: ada.access.feed }], token: di.access.token });
       expect(elsewhere.error_code).toBeGreaterThan(0);
     }
+  });
+
+  it("admits a recorder by its pass to its own room's media alone, as a listener that publishes nothing and is no device of the room, until it leaves", async () => {
+    const ada = await inChannel(users[0]!, 'rec1');
+    const di = await inChannel(users[3]!, 'rec2');
+    const recorder = await RawRoomClient.connect(server.roomServerUrl);
+    clients.push(recorder);
+    const hello = await recorder.request('recorderHello', { pass: recorderPasses(server.rooms).issue('rec1', 'record') });
+    expect([hello.code, hello.data.transport]).toEqual([0, 'sfu']);
+    const { recorderId, rtcUid } = hello.data as { recorderId: string; rtcUid: number };
+    // The room server gives it the access of its own room, and of no other.
+    expect((await recorder.request('rtcMediaAccess', { roomUuid: 'rec2' })).code).toBe(1005);
+    const reply = await recorder.request('rtcMediaAccess', { roomUuid: 'rec1' });
+    expect(reply.code).toBe(0);
+    const access = reply.data as { url: string; token: string; room: number; feed: number; display: string };
+    expect([access.url, access.room, access.display]).toEqual([ada.access.url, ada.access.room, `${recorderId}/${rtcUid}`]);
+    expect([ada.access.token, di.access.token]).not.toContain(access.token);
+
+    const client = await janusSession(access.url, access.token);
+    expect((await client.createSession()).janus).toBe('success');
+    const [listener, forged, lister] = [await client.attachVideoRoom(), await client.attachVideoRoom(), await client.attachVideoRoom()];
+    const ids = async () => ((await client.videoroom(lister, { request: 'listparticipants', room: access.room })).participants as { id: number }[]).map((p) => p.id);
+    expect((await client.videoroom(listener, { request: 'join', ptype: 'publisher', room: access.room, id: access.feed, display: access.display, token: access.token })).videoroom).toBe('joined');
+    // Under another id than its own it is put out; under its own, publishing nothing, it stays.
+    await client.videoroom(forged, { request: 'join', ptype: 'publisher', room: access.room, id: access.feed + 1, display: access.display, token: access.token });
+    await until('the forged listener to be put out', async () => !(await ids()).includes(access.feed + 1));
+    expect(await ids()).toContain(access.feed);
+
+    // Its token reaches no other room: not to subscribe there, nor to join it.
+    if (di.access.url === access.url) {
+      const elsewhere = await client.attachVideoRoom();
+      const asSubscriber = await client.videoroom(elsewhere, { request: 'join', ptype: 'subscriber', room: di.access.room, streams: [{ feed: di.access.feed }], token: access.token });
+      const asListener = await client.videoroom(elsewhere, { request: 'join', ptype: 'publisher', room: di.access.room, id: access.feed, display: access.display, token: access.token });
+      expect([asSubscriber.error_code, asListener.error_code].every((code) => code > 0)).toBe(true);
+    } else {
+      const elsewhere = await janusSession(di.access.url, access.token);
+      expect((await elsewhere.createSession()).error?.code).toBe(403);
+    }
+
+    // No device of the room: the members' devices and the room's member count are as before.
+    const room = server.rooms.rooms.get('rec1')!;
+    expect([room.members.size, room.members.has(recorderId)]).toEqual([1, false]);
+
+    // The only member's device leaves the RTC channel and comes back: the recorder kept the media room, in which it still listens.
+    expect((await ada.client.request('leaveRtcChannel', { roomUuid: 'rec1' })).code).toBe(0);
+    const gone = await janusSession(ada.access.url, ada.access.token);
+    await until("the member's token to be refused", async () => (await gone.createSession()).error?.code === 403);
+    expect(await ids()).toContain(access.feed);
+    expect((await ada.client.request('joinRtcChannel', { roomUuid: 'rec1' })).code).toBe(0);
+    const back = await ada.client.request('rtcMediaAccess', { roomUuid: 'rec1' });
+    expect([back.code, back.data.room]).toEqual([0, access.room]);
+
+    // It leaves: its token is refused and its open session ended; the member keeps its own.
+    expect((await recorder.request('recorderLeave', { roomUuid: 'rec1' })).code).toBe(0);
+    const again = await janusSession(access.url, access.token);
+    await until("the recorder's token to be refused", async () => (await again.createSession()).error?.code === 403);
+    await until("the recorder's session to be ended", async () => (await client.request({ janus: 'keepalive' })).janus === 'error');
+    const member = await janusSession(back.data.url, back.data.token);
+    expect((await member.createSession()).janus).toBe('success');
   });
 
   it('puts out of the room a publisher under a feed id or name not given to it', async () => {

@@ -3,7 +3,9 @@
 // count or participant limit and never in a gallery: the members learn only its device (its RTC
 // uid), to send it their media, and it hears the room's events to lay the picture out. It comes
 // in only with a pass that the local server made for that recording: one use, one room, a short
-// life; once in, it may only relay media negotiation and leave.
+// life; once in, it may only relay media negotiation (on the mesh), ask for its access to the room's
+// forwarder (where the room's media go through one: it subscribes there and publishes nothing)
+// and leave.
 import { randomBytes } from 'node:crypto';
 import type { ClientSession } from './client_session';
 import { RoomCode, RoomError } from './room_codes';
@@ -26,7 +28,7 @@ export const kRecordersChangedEvent = 'onRoomRecordersChanged';
 /** How long a pass may wait for its recorder. */
 export const kRecorderPassLifetimeMs = 60_000;
 /** The operations a recorder's connection may make. */
-export const recorderOpNames: ReadonlySet<string> = new Set(['recorderHello', 'signal', 'recorderLeave']);
+export const recorderOpNames: ReadonlySet<string> = new Set(['recorderHello', 'signal', 'rtcMediaAccess', 'recorderLeave']);
 
 interface Pass {
   roomUuid: string;
@@ -92,7 +94,10 @@ export function removeRecorder(hub: RoomHub, room: Room, session: ClientSession)
   const recorder = session.userUuid == null ? undefined : room.recorders.get(session.userUuid);
   if (recorder?.session !== session) return;
   room.recorders.delete(recorder.id);
-  if (!room.closed) tellMembers(hub, room);
+  if (room.closed) return;
+  tellMembers(hub, room);
+  // Its access to the room's forwarder goes with it.
+  hub.mediaStateChanged(room);
 }
 
 /**
@@ -119,6 +124,8 @@ function recorderHello(ctx: OpContext): unknown {
   return {
     recorderId: id,
     rtcUid: recorder.rtcUid,
+    // How the members' media reach it: from their devices (the mesh) or through the room's forwarder.
+    transport: hub.mediaServers ? 'sfu' : 'mesh',
     snapshot: {
       roomUuid: room.uuid,
       roomName: room.name,

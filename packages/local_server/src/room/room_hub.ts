@@ -21,7 +21,7 @@ import {
   type RoomOptions,
 } from './room_model';
 import type { CaptionSpeech } from './caption_speech';
-import { recorderOpNames, removeRecorder } from './recorder_members';
+import { recorderOpNames, removeRecorder, type RecorderMember } from './recorder_members';
 import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireMember, WireRecord } from './room_protocol';
 
 export interface OpContext {
@@ -94,6 +94,8 @@ export type MediaStateListener = (room: Room) => void;
 export interface RoomMediaServers {
   /** Admits a device in the room's RTC channel to the room's media on a forwarder. */
   access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession): Promise<unknown>;
+  /** Admits a recorder of the room to subscribe to the room's media there (it publishes nothing). */
+  recorderAccess(room: Room, recorder: RecorderMember): Promise<unknown>;
 }
 
 export class RoomHub {

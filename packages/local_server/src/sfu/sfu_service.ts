@@ -6,11 +6,15 @@
 // device alone (a new one at each access). A publisher under another id, or under another device's
 // name, is put out of the room. The forwarder carries what the room says is on and nothing more:
 // a member's microphone, camera or screen that is off in the room (switched off by the member or
-// by a host) is stopped at the forwarder, whatever its client keeps sending.
+// by a host) is stopped at the forwarder, whatever its client keeps sending. A recorder of the
+// room (a cloud recording's or live stream's, in with its pass) gets a token of its own for that
+// room alone: it joins to hear of the publishers and subscribes, and is put out if it publishes
+// anything; it is no device of the room, and its token goes when it leaves.
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { ClientSession } from '../room/client_session';
 import { RoomCode, RoomError } from '../room/room_codes';
+import type { RecorderMember } from '../room/recorder_members';
 import type { RoomHub } from '../room/room_hub';
 import { deviceOfSession, type MemberDevice, type MemberState, type Room } from '../room/room_model';
 import { JanusInstance, randomId, randomSecret, type JanusInstanceOptions, type WatchedPublisher } from './janus_instance';
@@ -68,6 +72,8 @@ class SfuRoom {
   readonly janusRoom = randomId();
   readonly secret = randomSecret();
   readonly devices = new Map<ClientSession, DeviceAccess>();
+  /** The room's recorders: they subscribe and publish nothing. */
+  readonly recorders = new Map<ClientSession, DeviceAccess>();
   readonly publishers = new Map<number, PublisherState>();
   /** The room's work on the forwarder, one step after another. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -87,9 +93,20 @@ class SfuRoom {
     return next;
   }
 
-  /** Its publishers and subscribers (each device subscribes once); an open room counts one before anyone is in it. */
+  /** Its publishers and subscribers (each device and recorder subscribes once); an open room counts one before anyone is in it. */
   get load(): number {
-    return Math.max(1, this.devices.size + this.publishers.size);
+    return Math.max(1, this.devices.size + this.recorders.size + this.publishers.size);
+  }
+
+  /** Who was given this feed id: a device of the room, or a recorder. */
+  holderOf(feed: number): { access: DeviceAccess; recorder: boolean } | null {
+    for (const access of this.devices.values()) if (access.feed === feed) return { access, recorder: false };
+    for (const access of this.recorders.values()) if (access.feed === feed) return { access, recorder: true };
+    return null;
+  }
+
+  get tokens(): string[] {
+    return [...this.devices.values(), ...this.recorders.values()].map((entry) => entry.token);
   }
 }
 
@@ -165,21 +182,31 @@ export class SfuService {
    */
   async access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession): Promise<SfuAccess> {
     if (!device.isInRtcChannel || device.rtcUid === null) throw new RoomError(RoomCode.badRequest, 'Not in the RTC channel');
+    return this.admit(room, 'devices', session, me.uuid, device.rtcUid);
+  }
+
+  /** Admits a recorder of the room (its connection came in with its pass): it may subscribe to the room's streams there. */
+  recorderAccess(room: Room, recorder: RecorderMember): Promise<SfuAccess> {
+    return this.admit(room, 'recorders', recorder.session, recorder.id, recorder.rtcUid);
+  }
+
+  /** A token for the connection (made at its first access, kept for it) and a new feed id, its former one retired. */
+  private async admit(room: Room, kind: 'devices' | 'recorders', session: ClientSession, userUuid: string, rtcUid: number): Promise<SfuAccess> {
     const sfuRoom = await this.roomFor(room.uuid);
     await withTimeout(Promise.all([sfuRoom.ready, sfuRoom.instance.ready()]), kReadyWaitMs, 'The media server is not reachable');
-    const rtcUid = device.rtcUid;
     const access = await sfuRoom.run(async () => {
       if (sfuRoom.closed) throw new RoomError(RoomCode.roomNotExist);
-      let entry = sfuRoom.devices.get(session);
-      if (!entry || entry.rtcUid !== rtcUid || entry.userUuid !== me.uuid) {
+      const entries = sfuRoom[kind];
+      let entry = entries.get(session);
+      if (!entry || entry.rtcUid !== rtcUid || entry.userUuid !== userUuid) {
         if (entry) await this.revoke(sfuRoom, entry);
         const token = randomSecret();
         await sfuRoom.instance.addToken(token);
         await sfuRoom.instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'add', [token]);
-        entry = { session, userUuid: me.uuid, rtcUid, token, feed: 0 };
-        sfuRoom.devices.set(session, entry);
-      } else if (sfuRoom.publishers.has(entry.feed)) {
-        // Its former publisher goes: only the new feed id is this device's now.
+        entry = { session, userUuid, rtcUid, token, feed: 0 };
+        entries.set(session, entry);
+      } else if (sfuRoom.publishers.has(entry.feed) || (kind === 'recorders' && entry.feed !== 0)) {
+        // Its former publisher (a recorder's listener) goes: only the new feed id is this connection's now.
         sfuRoom.publishers.delete(entry.feed);
         await sfuRoom.instance.kick(sfuRoom.janusRoom, sfuRoom.secret, entry.feed).catch(() => {});
       }
@@ -223,7 +250,7 @@ export class SfuService {
   private async open(sfuRoom: SfuRoom): Promise<void> {
     const { instance } = sfuRoom;
     const generation = instance.generation;
-    const tokens = [...sfuRoom.devices.values()].map((device) => device.token);
+    const tokens = sfuRoom.tokens;
     for (const token of tokens) await instance.addToken(token);
     await instance.createRoom(sfuRoom.janusRoom, sfuRoom.secret, tokens);
     await instance.watch(sfuRoom.janusRoom, {
@@ -248,14 +275,19 @@ export class SfuService {
     }
   }
 
-  /** A publisher appeared: it stays only under a feed id and name given to a device of the room, and is moderated as the room says. */
+  /**
+   * A publisher appeared: it stays only under a feed id and name given to a device of the room,
+   * and is moderated as the room says; a recorder stays only while it publishes nothing.
+   */
   private async published(sfuRoom: SfuRoom, publisher: WatchedPublisher): Promise<void> {
-    const device = [...sfuRoom.devices.values()].find((d) => d.feed === publisher.feed);
-    if (!device || publisher.display !== `${device.userUuid}/${device.rtcUid}`) {
+    const holder = sfuRoom.holderOf(publisher.feed);
+    const device = holder?.access;
+    if (!holder || !device || publisher.display !== `${device.userUuid}/${device.rtcUid}` || (holder.recorder && publisher.streams.size > 0)) {
       sfuRoom.publishers.delete(publisher.feed);
       await sfuRoom.instance.kick(sfuRoom.janusRoom, sfuRoom.secret, publisher.feed).catch(() => {});
       return;
     }
+    if (holder.recorder) return;
     const known = sfuRoom.publishers.get(publisher.feed);
     const state: PublisherState = known ?? { display: publisher.display, streams: new Map(), muted: new Map() };
     if (publisher.streams.size > 0 || !known) state.streams = publisher.streams;
@@ -286,6 +318,13 @@ export class SfuService {
     return device;
   }
 
+  /** Whether the recorder given this access is still in the room, on the connection it was given to. */
+  private recorderStays(roomUuid: string, access: DeviceAccess): boolean {
+    const room = this.hub?.rooms.get(roomUuid);
+    const recorder = room?.recorders.get(access.userUuid);
+    return !!room && !room.closed && recorder?.session === access.session && recorder.rtcUid === access.rtcUid && access.session.isOpen && access.session.rooms.get(roomUuid) === 'recorder';
+  }
+
   /** Brings a room's forwarder up to date once the current run of changes is over. */
   private schedule(roomUuid: string): void {
     if (this.pending.has(roomUuid)) return;
@@ -302,8 +341,12 @@ export class SfuService {
     for (const device of [...sfuRoom.devices.values()]) {
       if (!this.switchesOf(sfuRoom.roomUuid, device)) await this.revoke(sfuRoom, device);
     }
+    for (const recorder of [...sfuRoom.recorders.values()]) {
+      if (!this.recorderStays(sfuRoom.roomUuid, recorder)) await this.revoke(sfuRoom, recorder);
+    }
     const room = this.hub?.rooms.get(sfuRoom.roomUuid);
-    if (!room || room.closed || sfuRoom.devices.size === 0) {
+    // A recorder keeps the media room while it waits for the members' devices.
+    if (!room || room.closed || sfuRoom.devices.size + sfuRoom.recorders.size === 0) {
       sfuRoom.closed = true;
       if (this.rooms.get(sfuRoom.roomUuid) === sfuRoom) this.rooms.delete(sfuRoom.roomUuid);
       await sfuRoom.instance.destroyRoom(sfuRoom.janusRoom, sfuRoom.secret).catch(() => {});
@@ -318,7 +361,8 @@ export class SfuService {
 
   /** Takes a device's access away: its token, its sessions on the instance and its publisher. */
   private async revoke(sfuRoom: SfuRoom, device: DeviceAccess): Promise<void> {
-    sfuRoom.devices.delete(device.session);
+    if (sfuRoom.devices.get(device.session) === device) sfuRoom.devices.delete(device.session);
+    if (sfuRoom.recorders.get(device.session) === device) sfuRoom.recorders.delete(device.session);
     const { instance } = sfuRoom;
     if (!instance.up) return;
     await instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'remove', [device.token]).catch(() => {});
