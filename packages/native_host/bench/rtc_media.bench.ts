@@ -8,6 +8,7 @@
 //   none over 50 ms).
 // The figures are printed at the end; the long tasks depend on how busy the machine is (a
 // saturated machine starves every page's main thread). Without Chromium the benches are skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,8 @@ import type { LocalServer } from 'local_server';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
+
+const verdicts = new BenchVerdicts('rtc_media');
 
 const executablePath = chromiumFor('real media benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), '../test/room_engine_browser');
@@ -73,20 +76,20 @@ afterAll(async () => {
   if (joinToFirstFrame.length > 0) {
     console.log(
       `B's join to B's first decoded frame of A's camera (${joinToFirstFrame.length} joins): median ${Math.round(percentile(joinToFirstFrame, 0.5))} ms, ` +
-        `worst ${Math.round(Math.max(...joinToFirstFrame))} ms (target: at most 1000 ms)`,
+        `worst ${Math.round(Math.max(...joinToFirstFrame))} ms (target: at most 1000 ms: ${verdicts.judge("B's join to its first decoded frame of A's camera (worst)", Math.max(...joinToFirstFrame), 1000)})`,
     );
   }
   if (muteToStill.length > 0) {
     console.log(
       `B's mute to A's view of B still and its sound silent (${muteToStill.length} mutes): median ${Math.round(percentile(muteToStill, 0.5))} ms, ` +
-        `worst ${Math.round(Math.max(...muteToStill))} ms (target: at most 1000 ms)`,
+        `worst ${Math.round(Math.max(...muteToStill))} ms (target: at most 1000 ms: ${verdicts.judge("B's mute to A's view still and silent (worst)", Math.max(...muteToStill), 1000)})`,
     );
   }
   if (longestTasks.length > 0) {
     for (const [i, longest] of longestTasks.entries()) {
       console.log(
         `6 members on one machine, meeting ${i + 1}, ${meetingSeconds} s: longest main-thread task per page ${longest.map((t) => Math.round(t)).join(', ')} ms ` +
-          `(0: none over 50 ms; target: none over 50 ms)`,
+          `(0: none over 50 ms; target: none over 50 ms: ${verdicts.judge(`6 members on one machine, meeting ${i + 1}: longest main-thread task of any page`, Math.max(...longest), 50)})`,
       );
     }
   }

@@ -7,6 +7,7 @@
 // main-thread task over 50 ms, and with no effect the same frame rate and CPU as without the stage.
 // The figures are printed at the end; on a busy machine the CPU and the times grow. Without
 // Chromium the bench is skipped.
+import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,8 @@ import type { LocalServer } from 'local_server';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { chromiumFor, launchChromium, serveTestPage, traceMainThread } from '../test_support/chromium';
+
+const verdicts = new BenchVerdicts('video_effects');
 
 const executablePath = chromiumFor('video effects benchmark');
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), '../test/room_engine_browser');
@@ -111,7 +114,14 @@ afterAll(async () => {
     const timing = Number.isNaN(row.median) ? 'no processing' : `processing median ${row.median.toFixed(1)} ms, p95 ${row.p95.toFixed(1)} ms`;
     console.log(`camera ${row.size}, ${labels[row.effect]}: ${row.fps.toFixed(1)} fps sent at ${row.sent}, ${timing}, browser CPU ${(row.cpu * 100).toFixed(0)} % of a core`);
   }
-  for (const { size, ms, seconds } of longest) console.log(`camera ${size}, ${seconds} s with effects on: longest main-thread task ${ms.toFixed(1)} ms (target: none over 50 ms)`);
+  for (const row of rows) {
+    if (row.size !== '640×360' || row.effect === 'raw' || row.effect === 'none') continue;
+    verdicts.judge(`camera 640×360, ${labels[row.effect]}: frames a second sent`, row.fps, 25, { unit: 'fps', atLeast: true });
+    verdicts.judge(`camera 640×360, ${labels[row.effect]}: processing p95`, row.p95, 20);
+  }
+  for (const { size, ms, seconds } of longest) {
+    console.log(`camera ${size}, ${seconds} s with effects on: longest main-thread task ${ms.toFixed(1)} ms (target: none over 50 ms: ${verdicts.judge(`camera ${size} with effects on: longest main-thread task`, ms, 50)})`);
+  }
   for (const line of modelLoaded) console.log(line);
   console.log('targets: 25 fps kept at 640×360 with any effect; p95 under 20 ms there; no effect: the frame rate and CPU of the camera sent without the stage');
 });
