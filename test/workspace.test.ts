@@ -52,11 +52,17 @@ describe('the workspace', () => {
     expect(missing).toEqual([]);
   });
 
-  it("names in the README's sign-in table the accounts that every new server has", () => {
-    const rows = readFileSync('README.md', 'utf8')
-      .split('\n')
-      .filter((line) => /^\| `\w+` \|/.test(line))
-      .map((line) => line.split('|').slice(1, 5).map((cell) => cell.trim().replaceAll('`', '')));
-    expect(rows).toEqual(demoAccounts.map((demo) => [demo.username, demo.password, demo.phone, demo.email]));
+  // The rows of a file's first accounts table: their first cells, without backticks.
+  const accountRows = (file: string, cells: number) => {
+    const lines = readFileSync(file, 'utf8').split('\n');
+    const isRow = (line: string) => /^\| `\w+` \|/.test(line);
+    const first = lines.findIndex(isRow);
+    const end = lines.findIndex((line, index) => index > first && !isRow(line));
+    return lines.slice(first, end).map((line) => line.split('|').slice(1, 1 + cells).map((cell) => cell.trim().replaceAll('`', '')));
+  };
+
+  it("names in the README's sign-in table, and in the server's accounts table, the accounts that every new server has", () => {
+    expect(accountRows('README.md', 2)).toEqual(demoAccounts.map((demo) => [demo.username, demo.password]));
+    expect(accountRows('docs/local-server.md', 4)).toEqual(demoAccounts.map((demo) => [demo.username, demo.password, demo.phone, demo.email]));
   });
 });
