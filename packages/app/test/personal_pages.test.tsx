@@ -25,6 +25,7 @@ import { WebViewArguments } from '../src/webview/web_view_arguments';
 import { _AvatarSettingState } from '../src/personal/avatar_setting';
 import { MemoryImage } from '../src/image_crop/image_crop_controller';
 import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { openPage, rootNavigatorOfTable, routeNames, topRoute } from './support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
@@ -41,16 +42,27 @@ let cameraGranted: boolean;
 const defaults = { personal: { ...PersonalSettingEnv }, nick: { ...NickSettingEnv }, accountPage: { ...AccountAndSafetyEnv }, avatar: { ...AvatarSettingEnv } };
 const meetingService = { getCurrentMeetingInfo: () => (inMeeting ? ({ meetingNum: '123' } as unknown as QVMeetingInfo) : null), getMeetingStatus: () => status };
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+let clock: FakeClock;
+/** Lets the page's pending answers arrive and its frames run. */
+const settle = () => clock.settle();
+/** Opens the page and lets it come in (its route's transition run out). */
+const open = async (name: string, args?: unknown) => {
+  await openPage(navigator, name, args);
+  await settle();
+};
 const tap = async (element: Element) => {
   await act(async () => (element as HTMLElement).click());
   await settle();
 };
 const signIn = (init: Parameters<typeof account>[0] = {}) => act(() => AccountRepository.instance.setAccountInfo(account(init)));
-const toastShown = (text: string) => screen.findByText(text);
+const toastShown = async (text: string) => {
+  await settle();
+  return screen.getByText(text);
+};
 const sheetAction = (key: string) => document.querySelector(`[data-key="${key}"]`)!;
 
 beforeEach(() => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   ToastUtils.resetForTests();
   AccountRepository.resetForTests();
@@ -87,14 +99,14 @@ afterEach(async () => {
   Object.assign(NickSettingEnv, defaults.nick);
   Object.assign(AccountAndSafetyEnv, defaults.accountPage);
   Object.assign(AvatarSettingEnv, defaults.avatar);
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   env.close();
 });
 
 describe('Personal Center', () => {
   it('shows the photo, the nickname and the numbers; the nickname row has its arrow and action only while updates are allowed', async () => {
     await signIn({ nickname: 'Ann', privateMeetingNum: '6100000001', privateShortMeetingNum: '610001' });
-    await openPage(navigator, 'personal');
+    await open('personal');
     expect(screen.getAllByRole('heading').at(-1)!.textContent).toBe('Personal Center');
     expect(screen.getByTestId('profilePhoto').textContent).toContain('Profile Photo');
     expect(screen.getByTestId('shortMeetingNum').textContent).toBe('Short IDInternal Use Only610001');
@@ -119,13 +131,13 @@ describe('Personal Center', () => {
     ['', ''],
   ])('the personal meeting number %j shows as %j; no short number, no "Short ID" row', async (num, shown) => {
     await signIn({ privateMeetingNum: num, privateShortMeetingNum: null });
-    await openPage(navigator, 'personal');
+    await open('personal');
     expect(screen.getByTestId('personalMeetingNum').textContent).toBe(`Personal Meeting ID${shown}`);
     expect(screen.queryByTestId('shortMeetingNum')).toBeNull();
   });
 
   it('without an account the photo and nickname rows are empty and the number is blank', async () => {
-    await openPage(navigator, 'personal');
+    await open('personal');
     expect(screen.queryByTestId('profilePhoto')).toBeNull();
     expect(screen.queryByTestId('nicknameItem')).toBeNull();
     expect(screen.getByTestId('personalMeetingNum').textContent).toBe('Personal Meeting ID');
@@ -133,7 +145,7 @@ describe('Personal Center', () => {
 
   it('the photo row: nothing with avatar updates off; refused in the meeting and minimized; the album picks at once, the camera after its permission', async () => {
     await signIn();
-    await openPage(navigator, 'personal');
+    await open('personal');
     avatarUpdates = false;
     await tap(screen.getByTestId('profilePhoto'));
     expect([document.querySelector('[data-key="takePicture"]'), screen.queryByText('This operation is not supported in the meeting.')]).toEqual([null, null]);
@@ -145,7 +157,8 @@ describe('Personal Center', () => {
       await tap(screen.getByTestId('profilePhoto'));
       expect(await toastShown('This operation is not supported in the meeting.')).toBeTruthy();
       expect(document.querySelector('[data-key="takePicture"]')).toBeNull();
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 2100)));
+      // Until the toast has gone.
+      await clock.elapse(2100);
     }
 
     status = 0;
@@ -180,7 +193,7 @@ describe('Personal Center', () => {
   it('log out is refused during a meeting; otherwise its sheet signs out and replaces the stack with the entrance', async () => {
     await signIn();
     const logout = vi.spyOn(AuthManager.instance, 'logout').mockResolvedValue(new QVResult({ code: 0 }));
-    await openPage(navigator, 'personal');
+    await open('personal');
     inMeeting = true;
     await tap(screen.getByTestId('logoutButton'));
     expect(await toastShown('This operation is not supported in the meeting.')).toBeTruthy();
@@ -214,11 +227,11 @@ describe('the nickname page', () => {
   });
 
   it('opens with the account nickname and "Complete" on; without an account empty and off; the clear button turns it off at once', async () => {
-    await openPage(navigator, 'nickSetting');
+    await open('nickSetting');
     expect([field().value, complete().disabled]).toEqual(['', true]);
     await act(async () => navigator.pop());
     await signIn({ nickname: 'Ann' });
-    await openPage(navigator, 'nickSetting');
+    await open('nickSetting');
     expect([screen.getAllByRole('heading').at(-1)!.textContent, field().value, complete().disabled]).toEqual(['Rename', 'Ann', false]);
     await act(async () => field().focus());
     await tap(screen.getByTestId('clearEdit').querySelector('button, [role="button"]') ?? screen.getByTestId('clearEdit'));
@@ -232,7 +245,7 @@ describe('the nickname page', () => {
     ['a long paste into an empty field keeps the longest prefix that fits', '', '', 'abcdefghij一二三四五六', 'abcdefghij一二三四五'],
   ])('the weighted limit: %s', async (_case, first, shownFirst, second, shownSecond) => {
     await signIn({ nickname: '' });
-    await openPage(navigator, 'nickSetting');
+    await open('nickSetting');
     if (first !== '') {
       await type(first);
       expect(field().value).toBe(shownFirst);
@@ -244,7 +257,7 @@ describe('the nickname page', () => {
   it.each([0, 200])('an answer of %s: success toast, entries with the old name renamed, the list saved, the page closed', async (code) => {
     answer = new QVResult({ code });
     await signIn({ nickname: 'Ann' });
-    await openPage(navigator, 'nickSetting');
+    await open('nickSetting');
     await type(' Anna ');
     await tap(complete());
     expect(sent).toEqual([' Anna ']);
@@ -255,13 +268,14 @@ describe('the nickname page', () => {
 
   it('a failure toasts its message (or "Modified failed"), keeps the text and the history', async () => {
     await signIn({ nickname: 'Ann' });
-    await openPage(navigator, 'nickSetting');
+    await open('nickSetting');
     await type('Zed');
     answer = new QVResult({ code: 500, msg: 'Server busy' });
     await tap(complete());
     expect(await toastShown('Server busy')).toBeTruthy();
     answer = new QVResult({ code: 1 });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 2100)));
+    // Until the toast has gone.
+    await clock.elapse(2100);
     await tap(complete());
     expect(await toastShown('Modified failed')).toBeTruthy();
     expect([field().value, saved, routeNames(navigator).length]).toEqual(['Zed', [], 2]);
@@ -269,7 +283,7 @@ describe('the nickname page', () => {
 
   it('the unchanged name is still sent; on success the history is not rewritten and the page closes', async () => {
     await signIn({ nickname: 'Ann' });
-    await openPage(navigator, 'nickSetting');
+    await open('nickSetting');
     await tap(complete());
     expect([sent, saved, routeNames(navigator)]).toEqual([['Ann'], [], ['/']]);
   });
@@ -290,7 +304,7 @@ describe('the account and security page', () => {
     [null, []],
   ])('login type %s shows %j', async (loginType, rows) => {
     await signInAs(loginType);
-    await openPage(navigator, 'accountAndSafety');
+    await open('accountAndSafety');
     expect(screen.getAllByRole('heading').at(-1)!.textContent).toBe('Account  Security');
     expect(actions()).toEqual(rows);
   });
@@ -301,12 +315,12 @@ describe('the account and security page', () => {
     [null, '', 'MobileNone', 'Email'],
   ])('phone %j and e-mail %j', async (phoneNumber, email, mobileRow, emailRow) => {
     await signInAs(LoginType.password, { phoneNumber, email });
-    await openPage(navigator, 'accountAndSafety');
+    await open('accountAndSafety');
     expect([screen.getByTestId('mobileItem').textContent, screen.getByTestId('emailItem').textContent]).toEqual([mobileRow, emailRow]);
   });
 
   it('without an account the page is empty', async () => {
-    await openPage(navigator, 'accountAndSafety');
+    await open('accountAndSafety');
     expect(screen.queryByTestId('accountAndSafety')).toBeNull();
   });
 
@@ -318,7 +332,7 @@ describe('the account and security page', () => {
 
   it('"Cancel Account" is refused during a meeting, otherwise opens the web page with its address and title', async () => {
     await signInAs(LoginType.verify);
-    await openPage(navigator, 'accountAndSafety');
+    await open('accountAndSafety');
     inMeeting = true;
     await tap(screen.getByTestId('deleteAccount'));
     expect(await toastShown('This operation is not supported in the meeting.')).toBeTruthy();
@@ -359,7 +373,7 @@ describe('the avatar page', () => {
       state = this;
       original.call(this);
     });
-    await openPage(navigator, 'avatarSetting', new FileImage('image_picker/1/photo.png'));
+    await open('avatarSetting', new FileImage('image_picker/1/photo.png'));
     expect(screen.getByTestId('imageCropper')).toBeTruthy();
     return state!;
   }
