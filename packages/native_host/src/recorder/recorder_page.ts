@@ -1,7 +1,8 @@
 // The recorder: the page that the local server opens in a headless browser for one cloud
 // recording or one live stream. It joins the room with its pass as a recorder (no member: the
 // members only send it their media), takes the members' media through the engine's media
-// transport, draws the picture into a canvas of 1280 × 720 at 25 frames a second (names under
+// transport (the mesh, or the room's forwarder where the room server names one: there it only
+// subscribes, to the high layer of a big picture, the low one of a tile and everyone's sound), draws the picture into a canvas of 1280 × 720 at 25 frames a second (names under
 // the tiles, the meeting's watermark over them), mixes every member's sound, and records the
 // two with MediaRecorder, handing each chunk to the local server in order.
 import { EngineRoom, sendsNoMedia, type SnapshotJson } from '../room_engine/engine_room';
@@ -9,6 +10,7 @@ import type { MediaTransport, RemotePeer, SignalMessage, TrackKind } from '../ro
 import { browserPeerConnections, MeshTransport } from '../room_engine/mesh_transport';
 import { mediaDevices } from '../room_engine/rtc_media';
 import { RoomLink, type LinkEvent } from '../room_engine/room_link';
+import { SfuTransport, type SfuAccess, type SocketLike } from '../room_engine/sfu_transport';
 import { kCanvasHeight, kCanvasWidth, kFrameRate, liveLayout, recordLayout, recordsPictures, type Layout, type LayoutMember, type Tile } from './recorder_layout';
 
 export interface RecorderConfig {
@@ -41,7 +43,13 @@ export interface RecorderStats {
   /** When the recording began (ms since the epoch), null before. */
   recordingSince: number | null;
   error: string | null;
+  /** How the members' media come: from their devices, or through the room's forwarder. */
+  transport: MediaTransportKind;
+  /** The pictures received now, each at the size it comes in. */
+  received: { userUuid: string; source: 'video' | 'screen'; width: number; height: number }[];
 }
+
+export type MediaTransportKind = 'mesh' | 'sfu';
 
 export interface RecorderControl {
   /** A live stream's new layout and picks, taken at the next frame. */
@@ -60,6 +68,7 @@ const kSpeakerHoldMs = 1500;
 
 interface Received {
   element: HTMLVideoElement;
+  userUuid: string;
 }
 
 interface Heard {
@@ -84,15 +93,16 @@ export function watermarkText(property: string | undefined, name: string): { tex
 }
 
 export async function startRecorder(config: RecorderConfig, doc: Document = document): Promise<RecorderControl> {
-  const stats: RecorderStats = { framesDrawn: 0, framesDropped: 0, bytesSent: 0, chunksSent: 0, mimeType: '', joined: false, recordingSince: null, error: null };
+  const stats: RecorderStats = { framesDrawn: 0, framesDropped: 0, bytesSent: 0, chunksSent: 0, mimeType: '', joined: false, recordingSince: null, error: null, transport: 'mesh', received: [] };
   let layoutKind = config.liveLayout;
   let picks = config.picks;
   const link = await RoomLink.open(config.roomServerUrl, (url) => new WebSocket(url) as never);
   const hello = await link.request('recorderHello', { pass: config.pass });
   if (hello.code !== 0) throw new Error(`the room server refused the recorder (${hello.code})`);
-  const { recorderId, rtcUid, snapshot } = hello.data as { recorderId: string; rtcUid: number; snapshot: SnapshotJson };
+  const { recorderId, rtcUid, snapshot, transport: kind } = hello.data as { recorderId: string; rtcUid: number; snapshot: SnapshotJson; transport?: MediaTransportKind };
   const room = new EngineRoom(snapshot);
   stats.joined = true;
+  stats.transport = kind === 'sfu' ? 'sfu' : 'mesh';
 
   const videos = new Map<string, Received>();
   const audios = new Map<number, Heard>();
@@ -142,12 +152,17 @@ export async function startRecorder(config: RecorderConfig, doc: Document = docu
     element.playsInline = true;
     element.srcObject = new MediaStream([track]);
     void element.play().catch(() => {});
-    videos.set(key, { element });
+    videos.set(key, { element, userUuid: from.userUuid });
   };
 
-  const transport = transportFor(rtcUid, recorderId, {
+  const transport = transportFor(stats.transport, rtcUid, recorderId, {
     signal: (to, message) => void link.request('signal', { roomUuid: room.uuid, toUserUuid: to.userUuid, toRtcUid: to.rtcUid, message }),
     remoteTrack,
+    access: async () => {
+      const reply = await link.request('rtcMediaAccess', { roomUuid: room.uuid });
+      const access = reply.data as (SfuAccess & { transport?: string }) | null;
+      return reply.code === 0 && access?.transport === 'sfu' ? access : null;
+    },
   });
 
   const layoutMembers = (): LayoutMember[] =>
@@ -400,19 +415,42 @@ export async function startRecorder(config: RecorderConfig, doc: Document = docu
       picks = [...chosen];
     },
     stop,
-    stats: () => ({ ...stats }),
+    stats: () => ({
+      ...stats,
+      received: [...videos].map(([key, { element, userUuid }]) => ({ userUuid, source: key.endsWith('/screen') ? 'screen' : 'video', width: element.videoWidth, height: element.videoHeight })),
+    }),
   };
 }
 
 /**
- * The recorder's media transport in the room: the same one the engine's rooms use, here the
- * mesh (a connection to each member's device, which sends its media to the recorder).
+ * The recorder's media transport in the room, the one the room server named: the same as the
+ * engine's rooms use. On the mesh a connection to each member's device, which sends its media to
+ * the recorder; through the forwarder one receiving connection, with the access the room server
+ * gives the recorder for its room (nothing is published).
  */
 function transportFor(
+  kind: MediaTransportKind,
   rtcUid: number,
   recorderId: string,
-  events: { signal(to: RemotePeer, message: SignalMessage): void; remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null): void },
+  events: {
+    signal(to: RemotePeer, message: SignalMessage): void;
+    remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null): void;
+    access(): Promise<SfuAccess | null>;
+  },
 ): MediaTransport {
+  if (kind === 'sfu') {
+    return new SfuTransport({
+      localUuid: recorderId,
+      localRtcUid: rtcUid,
+      factory: browserPeerConnections()!,
+      socket: (url, protocol) => new WebSocket(url, protocol) as unknown as SocketLike,
+      access: events.access,
+      receiveOnly: true,
+      signal: () => {},
+      remoteTrack: events.remoteTrack,
+      log: () => {},
+    });
+  }
   return new MeshTransport({
     localUuid: recorderId,
     localRtcUid: rtcUid,

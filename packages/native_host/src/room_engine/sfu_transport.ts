@@ -7,7 +7,8 @@
 // the device publishes again without leaving the meeting. Who publishes which stream comes from
 // the forwarder's announcements (each publisher named "userUuid/rtcUid", each stream described as
 // "audio", "video" or "screen"); `setReceiveLayer` is the subscription: the high, medium or low
-// substream of a camera, or nothing forwarded at all.
+// substream of a camera, or nothing forwarded at all. A device that only receives (a recorder)
+// joins to hear the announcements and publishes nothing: it has no sending connection.
 import { emptyPeerStats, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
 import { addStatsEntry, layerEncodings, type PeerConnectionFactory, type PeerConnectionLike, type TransceiverLike } from './mesh_transport';
 
@@ -43,6 +44,8 @@ export interface SfuOptions extends MediaTransportEvents {
   access(): Promise<SfuAccess | null>;
   /** Pauses before each new connection after a lost one. */
   retryDelaysMs?: number[];
+  /** Receives only: no sending connection, nothing published (a recorder). */
+  receiveOnly?: boolean;
 }
 
 /** The forwarder numbers simulcast substreams from the smallest: our layer 0 (high) is its 2. */
@@ -83,7 +86,8 @@ class Connection {
   private publisherHandle = 0;
   private subscriberHandle = 0;
   private keepalive: ReturnType<typeof setInterval> | undefined;
-  readonly publisher: PeerConnectionLike;
+  /** The sending connection; none on a device that only receives. */
+  readonly publisher: PeerConnectionLike | null;
   subscriber: PeerConnectionLike | null = null;
   readonly own = new Map<TrackKind, TransceiverLike>();
   readonly feeds = new Map<number, RemoteFeed>();
@@ -105,7 +109,7 @@ class Connection {
     socket.onmessage = ({ data }) => this.message(String(data));
     socket.onclose = () => this.lost('the connection to the media server closed');
     socket.onerror = () => {};
-    this.publisher = factory(configuration);
+    this.publisher = transport.receiveOnly ? null : factory(configuration);
   }
 
   private request(body: Record<string, unknown>): Promise<JanusMessage> {
@@ -147,7 +151,7 @@ class Connection {
     else if (message.janus === 'timeout') this.lost('the media server session timed out');
   }
 
-  /** Signs in, joins as publisher and publishes the three transceivers. */
+  /** Signs in, joins as publisher and publishes the three transceivers (a device that only receives joins and publishes none). */
   async open(): Promise<void> {
     const created = await this.request({ janus: 'create' });
     if (created.janus !== 'success') throw new Error(`refused: ${created.error?.code}`);
@@ -157,7 +161,7 @@ class Connection {
     this.subscriberHandle = await this.attach();
     const joined = await this.plugin(this.publisherHandle, { request: 'join', ptype: 'publisher', room: this.access.room, id: this.access.feed, display: this.access.display, token: this.access.token });
     this.publisherEvent(joined.plugindata?.data ?? {});
-    await this.publish();
+    if (this.publisher) await this.publish(this.publisher);
   }
 
   private async attach(): Promise<number> {
@@ -166,8 +170,7 @@ class Connection {
     return reply.data!.id!;
   }
 
-  private async publish(): Promise<void> {
-    const pc = this.publisher;
+  private async publish(pc: PeerConnectionLike): Promise<void> {
     pc.onicecandidate = ({ candidate }) => {
       if (this.closed) return;
       void this.request({ janus: 'trickle', handle_id: this.publisherHandle, candidate: candidate ? candidate.toJSON() : { completed: true } }).catch(() => {});
@@ -339,6 +342,7 @@ class Connection {
       if (stats) addStatsEntry(stats, entry);
     });
     for (const stats of byDevice.values()) stats.roundTrip = roundTrip;
+    if (!this.publisher) return [...byDevice.values()];
     // What this device sends goes once to the forwarder: one figure for the sending connection.
     const sending: PeerStats = { ...emptyPeerStats(localUuid, this.publisher.connectionState === 'connected', localRtcUid), sendsToAll: true };
     const sent = await this.publisher.getStats().catch(() => null);
@@ -389,13 +393,18 @@ export class SfuTransport implements MediaTransport {
     this.options.log(line);
   }
 
+  get receiveOnly(): boolean {
+    return this.options.receiveOnly === true;
+  }
+
   localTrack(kind: TrackKind): MediaStreamTrack | null {
     return this.tracks.get(kind) ?? null;
   }
 
   /** Whether media flow through the forwarder now (tests). */
   get connected(): boolean {
-    return this.connection !== null && this.connection.publisher.connectionState === 'connected';
+    const connection = this.connection;
+    return connection !== null && (connection.publisher ?? connection.subscriber)?.connectionState === 'connected';
   }
 
   private async connect(): Promise<void> {
