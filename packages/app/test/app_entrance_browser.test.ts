@@ -8,6 +8,7 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('app entrance browser test');
 
@@ -41,14 +42,18 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
 
   it('a new user agrees at first start and sees the entrance; a reload asks no more', async () => {
     const { context, page } = await openFresh();
-    // The spinner shows while the start-up decides; keep the stored sign-in check slow enough to see it.
+    // The spinner shows while the start-up decides; the stored sign-in check is held until it has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/vexo_server.config', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await held;
       await route.continue();
     });
-    await page.goto(server.url);
+    const opened = page.goto(server.url);
     await page.getByRole('progressbar').waitFor();
     await page.screenshot({ path: join(artifacts, 'app-entrance-01-spinner.png') });
+    release();
+    await opened;
 
     const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
     await dialog.waitFor();
@@ -72,7 +77,8 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
 
     await page.reload();
     await entrance.waitFor();
-    await page.waitForTimeout(500);
+    // The entrance asks as it comes up, from the stored answer: once it is at rest, a dialog it asked for would be there.
+    await settled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     await page.screenshot({ path: join(artifacts, 'app-entrance-04-reloaded.png') });

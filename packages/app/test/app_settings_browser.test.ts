@@ -10,6 +10,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
+import { holdUntilOpen } from './support/page_signals';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('app settings browser test');
@@ -106,11 +107,7 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     await expect.poll(() => about.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     await shot('06-about');
     // A long press on the picture opens the developer options.
-    const gate = about.getByTestId('backdoor-gate');
-    await gate.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
-    await page.waitForTimeout(700);
-    await gate.dispatchEvent('pointerup', { isPrimary: true, pointerType: 'touch' });
-    await page.getByTestId('backdoor').waitFor();
+    await holdUntilOpen(about.getByTestId('backdoor-gate').locator('img'), page.getByTestId('backdoor'));
     await back();
     await about.waitFor();
 

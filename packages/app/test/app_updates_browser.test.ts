@@ -102,11 +102,13 @@ describe.skipIf(!executablePath)('app updates and meeting links, as a user meets
     // Back does not close the card.
     await page.goBack().catch(() => undefined);
     expect(await card.isVisible()).toBe(true);
+    // "Cancel" aborts the package's request: nothing of it can be installed after that.
+    const aborted = page.waitForEvent('requestfailed', (request) => request.url().includes('/files/'));
     await card.getByRole('button', { name: 'Cancel' }).tap();
     await card.waitFor({ state: 'detached' });
+    await aborted;
     release();
     await page.unroute('**/files/**');
-    await page.waitForTimeout(300);
     expect(await hostView()).toEqual({ installs: [], packageMd5: null });
     await shot('03-cancelled');
 
@@ -175,7 +177,7 @@ describe.skipIf(!executablePath)('app updates and meeting links, as a user meets
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Update Now']);
     await page.goBack().catch(() => undefined);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await dialog.isVisible()).toBe(true);
     await shot('08-forced-offer');
     await holdPackage();

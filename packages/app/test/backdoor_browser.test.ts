@@ -28,11 +28,16 @@ describe.skipIf(!executablePath)('the developer options page, as a tester would'
   });
 
   it('a long press opens it with the build facts; a private configuration address takes the next start to the corporation', async () => {
+    // The page's clock is one the test can stop: a tap's aftermath is seen by moving it well
+    // past a long press's length, and then it runs on.
+    await page.clock.install();
     await page.goto(app.server.url);
     await reachEntrance(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
     await page.getByTestId('entrance').locator('img').tap();
-    await page.waitForTimeout(800);
+    await page.clock.runFor(1_000);
     expect(await page.getByTestId('backdoor').count()).toBe(0);
+    await page.clock.resume();
     await shot('01-entrance-after-tap');
 
     await openBackdoor(page);

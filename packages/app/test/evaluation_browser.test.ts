@@ -44,7 +44,7 @@ describe.skipIf(!executablePath)('rating a meeting after it', () => {
     await page.getByTestId('leaveMeeting').tap();
     const sheet = page.getByTestId('exitSheet');
     await sheet.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await sheet.getByRole('button').first().tap();
     await page.getByTestId('homePage').waitFor({ timeout: 20_000 });
 

@@ -65,7 +65,7 @@ describe.skipIf(!executablePath)('feedback in the browser', () => {
 
     await a.getByTestId('leaveMeeting').tap();
     await a.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(500);
+    await settled(a);
     await a.getByTestId('exit-sheet-53').tap();
     await a.getByTestId('inMeetingPage').waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(async () => (await reports()).length, { timeout: 20_000 }).toBe(1);

@@ -71,7 +71,7 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     // A ends the meeting for everyone.
     await a.getByTestId('leaveMeeting').tap();
     await a.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(500);
+    await settled(a);
     await a.getByTestId('exitSheet').getByRole('button', { name: 'End', exact: true }).tap();
     await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
 

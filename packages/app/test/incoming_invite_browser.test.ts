@@ -57,7 +57,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     // B leaves; A calls again and B rejects from the card.
     await b.getByTestId('leaveMeeting').tap();
     await b.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await b.waitForTimeout(500);
+    await settled(b);
     await b.getByTestId('exitSheet').getByRole('button').first().tap();
     await b.getByTestId('homePage').waitFor({ timeout: 20_000 });
     await callIn(a);

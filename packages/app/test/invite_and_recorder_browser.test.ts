@@ -65,7 +65,7 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     // The host ends the meeting for both, then records.
     await a.getByTestId('leaveMeeting').tap();
     await a.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(500);
+    await settled(a);
     await a.getByTestId('exit-sheet-53').tap();
     const ended = (page: Page) => page.getByTestId('kit-status-log').locator('li').allTextContents();
     await expect.poll(() => ended(a), { timeout: 20_000 }).toContain('QVMeetingEvent{status: 0, arg: -1}');

@@ -185,8 +185,15 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     const now = (await window.boundingBox())!;
     await touchDrag(session, [now.x + now.width / 2, now.y + now.height / 2], [areaBox.x + areaBox.width * 0.75, areaBox.y + areaBox.height * 0.25]);
     await expect.poll(() => page.getByTestId('draggable-corner').textContent()).toBe('Corner: topRight');
-    // Once the window rests, taps elsewhere work as before (the reload above started the dots at page 1).
-    await page.waitForTimeout(600);
+    // Once the window rests in its corner, 8 px from the edges, taps elsewhere work as before (the
+    // reload above started the dots at page 1).
+    await expect
+      .poll(async () => {
+        const box = (await window.boundingBox())!;
+        const now = (await area.boundingBox())!;
+        return [Math.round(now.x + now.width - (box.x + box.width)), Math.round(box.y - now.y)];
+      })
+      .toEqual([8, 8]);
     await page.getByTestId('dots-next').tap();
     await expect.poll(() => page.getByTestId('dots-page').textContent()).toBe('Page 2 of 25');
     expect(pageErrors).toEqual([]);

@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await page.getByTestId('open-meeting-bottom-dialog').tap();
     const card = page.getByTestId('meeting-bottom-dialog');
     await card.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const frame = await box(card);
     // Margins of 12 design pixels at the sides and 8 at the bottom (a design pixel is 390 / 375 here).
     const dp = 390 / 375;
@@ -115,7 +115,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await page.getByTestId('open-popup-actions').tap();
     const popup = page.getByTestId('popup-page');
     await popup.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     const frame = await box(popup);
     expect([Math.round(frame.width), Math.round(frame.height), Math.round(frame.y + frame.height)]).toEqual([390, Math.round((844 * 712) / 812), 844]);
     await shot(page, '06-popup-page');
@@ -137,7 +137,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await page.getByTestId('open-meeting-bottom-dialog').tap();
     const card = page.getByTestId('meeting-bottom-dialog');
     await card.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     let frame = await box(card);
     expect([Math.round(frame.width), Math.round(frame.x + frame.width / 2)]).toEqual([375, Math.round(column.x + column.width / 2)]);
     await shot(page, '08-landscape-centred');
@@ -146,7 +146,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
 
     await page.getByTestId('open-meeting-bottom-subpage').tap();
     await card.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     frame = await box(card);
     const dp = Math.min(844, 480) / 375;
     expect(Math.round(frame.width)).toBe(375);
@@ -158,13 +158,13 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await page.getByTestId('open-popup-blocking').tap();
     const popup = page.getByTestId('popup-page');
     await popup.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     frame = await box(popup);
     expect([Math.round(frame.width), Math.round(frame.x + frame.width), Math.round(frame.height)]).toEqual([375, Math.round(column.x + column.width), 390]);
     await shot(page, '10-landscape-popup');
     // Not dismissible: a tap on the dimmed area does nothing; the close icon closes it.
     await page.mouse.click(column.x + 20, 20);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await popup.count()).toBe(1);
     await popup.locator('[data-key="close"]').tap();
     await expect.poll(() => popup.count()).toBe(0);

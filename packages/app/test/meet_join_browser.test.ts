@@ -33,7 +33,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
   async function leave(page: Page): Promise<void> {
     await page.getByTestId('leaveMeeting').tap();
     await page.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.getByTestId('exitSheet').getByRole('button').first().tap();
     await page.getByTestId('homePage').waitFor({ timeout: 20_000 });
   }

@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting chat actions browser test');
 const [demoA, demoB] = demoAccounts;
@@ -79,13 +80,14 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     expect(await b.locator('[data-testid="chatMarkdown"] a').count()).toBe(0);
     const before = b.url();
     await table.getByText('run').tap();
-    await b.waitForTimeout(300);
-    expect([b.url(), dialogs]).toEqual([before, []]);
+    await settled(b);
     await shot(b, '01-b-markdown');
 
-    // B copies A's plain text from its menu.
+    // B copies A's plain text from its menu. Once that text is on B's screen, the tap on the link
+    // above would long since have led away or alerted.
     await send(a, 'Copy me [赞]');
     await b.getByTestId('chatTextBubble').filter({ hasText: 'Copy me' }).waitFor({ timeout: 15_000 });
+    expect([b.url(), dialogs]).toEqual([before, []]);
     await choose(b, 'Copy me', 'Copy');
     await expect.poll(() => b.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe('Copy me [赞]');
 

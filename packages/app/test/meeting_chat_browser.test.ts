@@ -10,8 +10,9 @@ import { checkerPng } from 'local_server/dev_api/drawn_image';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
+import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting chat browser test');
 const [demoA, demoB] = demoAccounts;
@@ -38,19 +39,6 @@ describe.skipIf(!executablePath)('the chat page in the browser', () => {
     const input = page.getByTestId('chatInput');
     await input.fill(text);
     await input.press('Enter');
-  }
-
-  async function chatBadge(page: Page): Promise<string | null> {
-    await page.getByTestId('menuItem-50').tap();
-    const item = page.getByTestId('menuItem-21');
-    await item.waitFor({ timeout: 5_000 });
-    const badge = item.getByTestId('chatBadge');
-    const text = (await badge.count()) > 0 ? await badge.textContent() : null;
-    await page.keyboard.press('Escape');
-    await page.getByTestId('moreMenuSheet').waitFor({ state: 'detached', timeout: 5_000 }).catch(async () => {
-      await page.mouse.click(10, 10);
-    });
-    return text;
   }
 
   const items = (page: Page) => page.getByTestId('chatMessageItem');
@@ -111,7 +99,7 @@ describe.skipIf(!executablePath)('the chat page in the browser', () => {
     await closeChat(a);
     await a.getByTestId('leaveMeeting').tap();
     await a.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(500);
+    await settled(a);
     await a.getByTestId('exit-sheet-53').tap();
     await b.getByTestId('inMeetingPage').waitFor({ state: 'detached', timeout: 20_000 });
     const ok = b.getByTestId('dialog-accept');

@@ -27,7 +27,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await page.getByTestId('menuItem-50').tap();
     await page.getByTestId('menuItem-21').tap();
     await page.getByTestId('meetingChatRoomPage').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   async function send(page: Page, text: string): Promise<void> {
@@ -66,7 +66,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await a.getByRole('button', { name: 'Chat permissions' }).tap();
     const permissions = a.getByTestId('meetingChatPermissionPage');
     await permissions.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     await permissions.getByTestId('chatPermission-privateChatHostOnly').getByRole('menuitemradio').tap();
     await expect.poll(() => permissions.locator('[data-selected="true"]').getAttribute('data-testid'), { timeout: 10_000 }).toBe('chatPermission-privateChatHostOnly');
     await shot(a, '01-host-permissions');
@@ -79,7 +79,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await b.getByTestId('chatSendTarget').tap();
     const picker = b.getByTestId('chatMemberPicker');
     await picker.waitFor({ timeout: 10_000 });
-    await b.waitForTimeout(400);
+    await settled(b);
     expect(await picker.getByTestId('chatMemberEveryone').count()).toBe(0);
     expect(await picker.getByTestId('chatMemberName').allTextContents()).toEqual(['Ada']);
     expect(await picker.getByTestId('chatMemberRole').allTextContents()).toEqual(['HOST']);
@@ -145,7 +145,8 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     expect(rows).toBeGreaterThan(5);
     expect(rows).toBeLessThanOrEqual(Math.ceil(viewport.height / 48) + 2);
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await a.waitForTimeout(300);
+    // The list has drawn its end: the last of the 200 rows.
+    await scroller.locator('[data-index="199"]').waitFor({ timeout: 10_000 });
     expect(await crowdPicker.getByTestId('chatMemberItem').count()).toBeLessThanOrEqual(Math.ceil(viewport.height / 48) + 2);
     await settled(a);
     await shot(a, '08-host-picker-crowd');

@@ -14,6 +14,7 @@ import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeet
 import { artifacts } from './support/phone_app';
 import { touchDrag } from './support/touch_gestures';
 import { settled } from './support/app_pages';
+import { atRest } from './support/page_signals';
 
 const executablePath = chromiumFor('meeting chrome browser test');
 const [demoA, demoB] = demoAccounts;
@@ -66,16 +67,7 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await touchDrag(b, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: 70, y: 640 });
     await expect.poll(corner, { timeout: 5_000 }).toBe('bottomLeft');
     // The small window glides into the corner and rests there.
-    let lastBox = '';
-    await expect
-      .poll(async () => {
-        const box = JSON.stringify(await small.boundingBox());
-        const still = box === lastBox;
-        lastBox = box;
-        return still;
-      }, { timeout: 10_000 })
-      .toBe(true);
-    const rested = (await small.boundingBox())!;
+    const rested = (await atRest(() => small.boundingBox()))!;
     expect(rested.x).toBeLessThan(40);
     expect(rested.y + rested.height).toBeGreaterThan(600);
     await shot(b, '05-b-small-window-bottom-left');

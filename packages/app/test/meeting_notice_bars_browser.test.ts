@@ -12,6 +12,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
+import { watchLog } from './support/page_signals';
 
 const executablePath = chromiumFor('meeting notice bars browser test');
 
@@ -90,8 +92,11 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     // The next arrival shows no bar: its channel is refused.
     await leaveWaitingRoom(b);
     b = await signedIn('B', demoB!, 'Bob Carter');
+    const log = await watchLog(a);
     await arrive(b, meetingNum);
-    await a.waitForTimeout(2_000);
+    // A's meeting page has taken the arrival in (it logs each one before it asks for a bar).
+    await log.seen('handleWaitingRoomMemberJoin');
+    await settled(a);
     expect(await bar.count()).toBe(0);
     await a.screenshot({ path: join(artifacts, 'notice-bars-04-a-silenced.png') });
 
@@ -102,7 +107,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     expect(await run(a, 'minimizeMeeting', true)).toBe('minimized');
     await bar.waitFor({ state: 'detached', timeout: 5_000 });
     expect(await run(a, 'showTestNotificationBar', { title: 'Third' })).toBe('refused');
-    await a.waitForTimeout(500);
+    await settled(a);
     expect(await bar.count()).toBe(0);
     await a.screenshot({ path: join(artifacts, 'notice-bars-05-a-minimized.png') });
     expect(await run(a, 'minimizeMeeting', false)).toBe('restored');

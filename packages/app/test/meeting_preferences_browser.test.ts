@@ -69,7 +69,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
     await page.getByTestId('leaveMeeting').tap();
     const sheet = page.getByTestId('exitSheet');
     await sheet.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     // The host's sheet: "End Meeting for All" first.
     await sheet.getByRole('button').first().tap();
     await page.getByTestId('homePage').waitFor({ timeout: 20_000 });

@@ -8,7 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
+import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { openDeveloperPages } from './support/app_pages';
 import { artifacts } from './support/phone_app';
 
@@ -82,8 +82,10 @@ describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage 
     // A switches the barrage off; it stays off in the next meeting after a reload.
     await a.getByTestId('barrageSwitch').tap();
     await expect.poll(() => a.getByTestId('barrageButton').getAttribute('data-on'), { timeout: 5_000 }).toBe('false');
+    const unread = Number((await chatBadge(a)) ?? 0);
     await dev(`/dev/rooms/${room!.roomUuid}/simulated-members/${simulated}/chat`, { text: 'Not shown' });
-    await a.waitForTimeout(1_000);
+    // The text reached A's chat (one more unread), and not the video.
+    await expect.poll(() => chatBadge(a), { timeout: 15_000 }).toBe(String(unread + 1));
     expect(await a.getByTestId('barrageBox').getAttribute('data-visible')).toBe('false');
     await shot(a, '05-a-barrage-off');
     await a.reload();

@@ -116,7 +116,7 @@ describe.skipIf(!executablePath)('the security page and the meeting information 
     await b.getByTestId('meetingTitle').tap();
     const info = b.getByTestId('meetingInfoPage');
     await info.waitFor({ timeout: 10_000 });
-    await b.waitForTimeout(400);
+    await settled(b);
     const idRow = info.locator('[data-row="Meeting ID"]');
     expect(await idRow.getByTestId('meetingNum').textContent()).toBe(shownNum);
     expect(await info.locator('[data-row="SIP Call"]').textContent()).toContain(`Enter ${meetingNum} to join the meeting`);

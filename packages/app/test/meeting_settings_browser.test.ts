@@ -14,6 +14,7 @@ import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { addSimulatedMembers, openRoom } from './support/simulated_members';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('meeting settings browser test');
 const [demoA, demoB] = demoAccounts;
@@ -37,7 +38,7 @@ describe.skipIf(!executablePath)('the in-meeting settings in the browser', () =>
     await page.getByTestId('moreMenuGrid').waitFor({ timeout: 10_000 });
     await page.getByTestId('menuItem-27').tap();
     await settingsPage(page).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   it('the host changes the names on the tiles and the record modes; the member gets Join Settings as co-host', async () => {
@@ -66,7 +67,7 @@ describe.skipIf(!executablePath)('the in-meeting settings in the browser', () =>
     await a.getByTestId('cloudRecordingSettings').tap();
     const cloud = a.getByTestId('cloudRecordingSettingPage');
     await cloud.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     const lastMode = a.getByTestId('cloudRecordMode-activeSpeakerWithShared');
     expect(await lastMode.getAttribute('aria-checked')).toBe('true');
     await lastMode.tap();

@@ -50,11 +50,20 @@ function received(page: Page): Promise<Received> {
   });
 }
 
-/** Over `ms`: the members whose camera flows to the page (with the picture's height), and the bytes per second received. */
-async function flowOver(page: Page, ms: number): Promise<{ cameras: Record<string, number>; videoRate: number; totalRate: number }> {
+/** The bytes of the others' speech the page received (they all speak at once, without a pause). */
+const heard = (sample: Received) => Object.values(sample.audio).reduce((sum, bytes) => sum + bytes, 0);
+/** About a second and a half of three voices. */
+const kShortWindow = 14_000;
+const kLongWindow = 2 * kShortWindow;
+
+/**
+ * Over the time the page takes to receive `speechBytes` of the others' speech: the members whose
+ * camera flows to the page (with the picture's height), and the bytes per second received.
+ */
+async function flowOver(page: Page, speechBytes: number): Promise<{ cameras: Record<string, number>; videoRate: number; totalRate: number }> {
   const first = await received(page);
-  await page.waitForTimeout(ms);
-  const last = await received(page);
+  let last = first;
+  await expect.poll(async () => heard((last = await received(page))) - heard(first), { timeout: 20_000, interval: 100 }).toBeGreaterThanOrEqual(speechBytes);
   const seconds = (last.at - first.at) / 1000;
   const cameras: Record<string, number> = {};
   let video = 0;
@@ -117,9 +126,9 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
     const before: Awaited<ReturnType<typeof flowOver>>[] = [];
     for (const page of people) {
       await page.getByTestId('bigMemberView').locator('[data-testid="memberVideo"]').waitFor({ timeout: 20_000 });
-      await expect.poll(async () => Object.values((await flowOver(page, 1500)).cameras).filter((height) => height >= 360).length, { timeout: 30_000, interval: 0 }).toBe(2);
+      await expect.poll(async () => Object.values((await flowOver(page, kShortWindow)).cameras).filter((height) => height >= 360).length, { timeout: 30_000, interval: 0 }).toBe(2);
     }
-    for (const page of people) before.push(await flowOver(page, 3000));
+    for (const page of people) before.push(await flowOver(page, kLongWindow));
     await a.screenshot({ path: join(artifacts, 'meeting-subscriptions-01-speaker-page.png') });
 
     for (const page of people) {
@@ -132,9 +141,9 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
     for (const page of people) {
       const tiles = await peopleOnGridPage(page, uuidOf.get(page)!);
       // The small layer of a 640×360 camera is 160×90.
-      await expect.poll(async () => (await flowOver(page, 1500)).cameras, { timeout: 30_000, interval: 0 }).toEqual(Object.fromEntries(tiles.map((uuid) => [uuid, 90])));
+      await expect.poll(async () => (await flowOver(page, kShortWindow)).cameras, { timeout: 30_000, interval: 0 }).toEqual(Object.fromEntries(tiles.map((uuid) => [uuid, 90])));
     }
-    for (const page of people) after.push(await flowOver(page, 3000));
+    for (const page of people) after.push(await flowOver(page, kLongWindow));
     await a.screenshot({ path: join(artifacts, 'meeting-subscriptions-02-grid-page.png') });
 
     const figures = people.map((page, i) => ({

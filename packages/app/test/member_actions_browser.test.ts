@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
+import { holdUntilOpen } from './support/page_signals';
 
 const executablePath = chromiumFor('member actions browser test');
 const [demoA, demoB, , starter] = demoAccounts;
@@ -49,15 +50,6 @@ describe.skipIf(!executablePath)('member actions in the browser', () => {
     return (await subtitle.count()) === 0 ? '' : ((await subtitle.textContent()) ?? '');
   }
 
-  async function longPress(page: Page, name: string): Promise<void> {
-    const tile = tileOf(page, name);
-    const box = (await tile.boundingBox())!;
-    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true, bubbles: true };
-    await tile.dispatchEvent('pointerdown', at);
-    await page.waitForTimeout(700);
-    await tile.dispatchEvent('pointerup', at);
-  }
-
   it('the sheet from a row and from a tile, "Mute" and "Assign CO-HOST" on every client, and the hand-over on leaving', async () => {
     const a = await openConsole('A', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
@@ -89,8 +81,7 @@ describe.skipIf(!executablePath)('member actions in the browser', () => {
     await expect.poll(() => micOf(a, 'Bo'), { timeout: 15_000 }).toBe('Microphone off');
 
     // A long press on Cy's tile opens her sheet; "Assign CO-HOST" shows her tag on every client.
-    await longPress(a, 'Cy');
-    await a.getByTestId('memberActionRows').waitFor({ timeout: 10_000 });
+    await holdUntilOpen(tileOf(a, 'Cy'), a.getByTestId('memberActionRows'));
     expect(await a.getByTestId('memberSheetName').textContent()).toBe('Cy');
     await pause(a);
     await shot(a, '04-a-sheet-from-tile');

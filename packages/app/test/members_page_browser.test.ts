@@ -62,7 +62,7 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     await a.getByTestId('memberInvite').tap();
     const sheet = a.getByRole('dialog', { name: 'Invite' });
     await sheet.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     await sheet.getByRole('button', { name: 'Add Participants' }).tap();
     // The picker opens over the members page: the second pop-up, once it is there.
     await expect.poll(() => a.getByTestId('popup-page').count(), { timeout: 10_000 }).toBe(2);

@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, showMeetingBars } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { recordedPiece } from './support/page_signals';
 
 const executablePath = chromiumFor('notification centre browser test');
 const demoA = demoAccounts.find((account) => account.username === 'demo')!;
@@ -34,7 +35,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
   const openCentre = async (page: Page) => {
     await page.getByTestId('notifyCenterBell').tap();
     await page.getByRole('heading', { name: 'Notification' }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
   };
 
   const cardTexts = (page: Page) => topPage(page).getByTestId('notifyCard').allTextContents();
@@ -48,14 +49,14 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await a.getByRole('button', { name: 'Schedule', exact: true }).tap();
     const form = a.getByTestId('schedule-meeting-form');
     await form.waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     const subject = form.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
     await retypeSubject(form, subject, 'Budget talk');
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
     await picker.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     await picker.getByRole('searchbox').fill('Second');
     await picker.getByRole('checkbox', { name: `Select ${demoB.nickname}` }).tap({ timeout: 10_000 });
     await picker.getByTestId('contacts-confirm').tap();
@@ -93,12 +94,12 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await a.getByTestId('meetingItem').filter({ hasText: 'Budget talk' }).first().tap({ timeout: 15_000 });
     const detailA = a.getByTestId('scheduleMeetingDetail');
     await detailA.waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     await detailA.getByTestId('scheduleMore').tap();
     await a.getByRole('button', { name: 'Edit Meeting' }).tap();
     const edit = a.getByTestId('schedule-meeting-form');
     await edit.waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     await retypeSubject(edit, edit.getByTestId('scheduleSubject').locator('input'), 'Budget talk, part two');
     await a.getByTestId('scheduleBtn').tap();
     await a.getByText('Modified successfully').waitFor();
@@ -142,12 +143,12 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await confirm.waitFor({ timeout: 10_000 });
     await confirm.getByTestId('dialog-accept').tap();
     await confirm.waitFor({ state: 'detached', timeout: 10_000 });
-    await a.waitForTimeout(1000);
+    await recordedPiece(scenario.server);
     await showMeetingBars(a);
     await a.getByTestId('leaveMeeting').tap();
     const exit = a.getByTestId('exitSheet');
     await exit.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(500);
+    await settled(a);
     await exit.getByRole('button').first().tap();
     await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
     await expect.poll(() => a.getByTestId('unreadBadge').textContent(), { timeout: 15_000 }).toBe('1');

@@ -12,6 +12,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
+import { atRest } from './support/page_signals';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 import { touchDrag } from './support/touch';
 
@@ -116,8 +117,10 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     await settled(page);
     await shot('04-crop');
     // The bottom-right corner inwards, then a pinch out in the middle.
+    // The crop's picture, which shades and moves back into place after each gesture.
+    const drawn = () => canvas.evaluate((element: HTMLCanvasElement) => element.toDataURL());
     await touchDrag(cdp, [cx + side / 2 - 2, cy + side / 2 - 2], [cx + side / 4, cy + side / 4], { steps: 10, page });
-    await page.waitForTimeout(400);
+    await atRest(drawn);
     const fingers = (spread: number) => [
       { x: cx - spread, y: cy, id: 1, radiusX: 4, radiusY: 4, force: 1 },
       { x: cx + spread, y: cy, id: 2, radiusX: 4, radiusY: 4, force: 1 },
@@ -126,7 +129,7 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     for (let spread = 45; spread <= 100; spread += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
     await shot('05-crop-pinch');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(400);
+    await atRest(drawn);
     await page.getByTestId('cropComplete').tap();
     await page.getByTestId('avatarSetting').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByText('Succeeded in modifying the profile photo').waitFor();

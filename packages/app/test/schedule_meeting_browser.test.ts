@@ -52,7 +52,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     await a.getByTestId('open-schedule-form').tap();
     const form = a.getByTestId('schedule-meeting-form');
     await form.waitFor();
-    await a.waitForTimeout(500);
+    await settled(a);
 
     const subject = form.getByTestId('scheduleSubject').locator('input');
     expect(await subject.inputValue()).toBe(`${demoA!.nickname}'s Scheduled Meeting`);
@@ -72,7 +72,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     await form.getByTestId('scheduleStartTime').tap();
     const sheet = a.getByTestId('schedule-time-sheet');
     await sheet.waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     // The start stands on :00 or :30, so the minute wheel can take one step on.
     const minute = sheet.getByRole('listbox', { name: 'Minute' });
     const selectedMinute = () => minute.locator('[role="option"][aria-selected="true"]').textContent();
@@ -127,7 +127,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     await a.getByTestId('open-edit-form').tap();
     const edit = a.getByTestId('schedule-meeting-form');
     await edit.waitFor();
-    await a.waitForTimeout(500);
+    await settled(a);
     expect(await edit.getByTestId('recurringNotice').count()).toBe(1);
     const editSubject = edit.getByTestId('scheduleSubject').locator('input');
     await editSubject.tap();

@@ -35,7 +35,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     const detail = page.getByTestId('scheduleMeetingDetail');
     await detail.waitFor();
     await expect.poll(() => detail.getByTestId('scheduleDetailAttendeeCount').textContent(), { timeout: 10_000 }).toBe('2 people');
-    await page.waitForTimeout(400);
+    await settled(page);
     return detail;
   };
 
@@ -47,7 +47,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await a.getByRole('button', { name: 'Schedule', exact: true }).tap();
     const form = a.getByTestId('schedule-meeting-form');
     await form.waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     const subject = form.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
     await retypeSubject(form, subject, 'Design review');
@@ -55,7 +55,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
     await picker.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
+    await settled(a);
     await picker.getByRole('searchbox').fill('Second');
     await picker.getByRole('checkbox', { name: `Select ${demoB.nickname}` }).tap({ timeout: 10_000 });
     expect(await picker.getByRole('heading').textContent()).toBe('Add Participants(1)');
@@ -82,7 +82,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await detailB.getByTestId('scheduleDetailAttendees').tap();
     const members = b.getByTestId('contactsPopupList');
     await members.waitFor({ timeout: 10_000 });
-    await b.waitForTimeout(400);
+    await settled(b);
     expect(await b.getByRole('heading', { name: 'Participants(2)' }).count()).toBe(1);
     expect(await members.getByTestId('attendeeRow').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-uuid')))).toEqual([
       scenario.server.accounts.findByAccount(demoB.username)!.userUuid,
@@ -108,7 +108,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await a.getByRole('button', { name: 'Edit Meeting' }).tap();
     const edit = a.getByTestId('schedule-meeting-form');
     await edit.waitFor();
-    await a.waitForTimeout(400);
+    await settled(a);
     const editSubject = edit.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => editSubject.inputValue()).toBe('Design review');
     await retypeSubject(edit, editSubject, 'Design review, round two');

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { chromiumFor, type PhonePage } from 'native_host/test_support/chromium';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDeveloperPages } from './support/app_pages';
+import { openDeveloperPages, settled } from './support/app_pages';
+import { atRest } from './support/page_signals';
 import { touchDrag } from './support/touch';
 import { artifacts, openPhoneApp } from './support/phone_app';
 
@@ -79,7 +80,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     const custom = page.getByTestId('schedule-repeat-custom-page');
     await custom.waitFor();
     // Once the page has slid in.
-    await page.waitForTimeout(500);
+    await settled(page);
     const unit = custom.getByRole('listbox', { name: 'Unit' });
     const unitRow = (await unit.locator('[data-index="0"]').boundingBox())!.height;
     await dragWheel(page, session, unit, -unitRow);
@@ -106,7 +107,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     await page.getByTestId('open-repeat-end').tap();
     const end = page.getByTestId('schedule-repeat-end-page');
     await end.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await end.locator('[data-end-type="times"] [role="menuitemradio"]').tap();
     const field = end.getByRole('textbox', { name: 'Occurrences' });
     expect(await field.inputValue()).toBe('7');
@@ -121,12 +122,15 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     await dateRow.tap();
     const dateSheet = page.getByTestId('schedule-time-sheet');
     await dateSheet.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     const dayWheel = dateSheet.getByRole('listbox', { name: 'day' });
     const dayRow = (await dayWheel.locator('[role="option"][aria-selected="true"]').boundingBox())!.height;
     await page.screenshot({ path: join(artifacts, 'schedule-06-date-wheel.png') });
+    const dayBefore = await selectedOf(dayWheel);
     await dragWheel(page, session, dayWheel, -dayRow);
-    await page.waitForTimeout(400);
+    // The wheel comes to rest on another day.
+    await expect.poll(() => selectedOf(dayWheel), { timeout: 5_000 }).not.toBe(dayBefore);
+    await atRest(() => dayWheel.locator('[role="option"][aria-selected="true"]').boundingBox());
     await dateSheet.getByRole('button', { name: 'Complete' }).tap();
     await dateSheet.waitFor({ state: 'detached' });
     const after = (await dateRow.textContent())!.replace('End Series ', '');

@@ -7,7 +7,7 @@ import { corporationAccounts, demoAccounts } from 'local_server/account_api/acco
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance } from './support/app_pages';
+import { reachEntrance, settled } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('sign-in browser test');
@@ -107,7 +107,7 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     expect(await signedIn().textContent()).toBe(demo.nickname);
     await shot('05-signed-in');
     await page.goBack();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByRole('heading', { name: /Verification code|Enterprise user login/ }).count()).toBe(0);
     if (!page.url().startsWith(app.server.url)) await page.goto(app.server.url);
     await signedIn().waitFor();

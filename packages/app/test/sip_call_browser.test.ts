@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('call-out browser test');
 const [demoA] = demoAccounts;
@@ -25,10 +26,10 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     await page.getByTestId('menuItem-62').tap();
     const sheet = page.getByRole('dialog', { name: 'Invite' });
     await sheet.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await sheet.getByRole('button', { name: choice, exact: true }).tap();
     await page.getByTestId('sipCallPage').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   it('a host calls a phone that answers and hangs up, then a room system over H.323 that is busy', async () => {
@@ -72,7 +73,7 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     await page.getByTestId('sipRecentCalls').tap();
     const records = a.getByTestId('sipCallRecords');
     await records.waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(300);
+    await settled(a);
     expect(await records.getByTestId('historyRow').allTextContents()).toEqual(['139 1234 5678Front desk']);
     expect(await a.getByTestId('sheet-action').textContent()).toBe('Clear all');
     await shot(a, '04-phone-recent-calls');

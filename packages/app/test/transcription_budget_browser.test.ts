@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { atRest } from './support/page_signals';
 import { addSimulatedMembers, openRoom } from './support/simulated_members';
 
 const executablePath = chromiumFor('transcription budget browser test');
@@ -55,8 +56,10 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     await a.getByTestId('meetingTranscriptionPage').locator('[data-key="close"]').tap();
     await a.getByTestId('meetingTranscriptionPage').waitFor({ state: 'detached', timeout: 10_000 });
 
-    // 5,000 paragraphs, the two speakers taking turns, in bursts the client takes in.
+    // 5,000 paragraphs, the two speakers taking turns, in bursts the client takes in: each burst
+    // has gone out to A before the next (what waits to go out to a connection is bounded).
     const speech = server.rooms.captionSpeech!;
+    const toA = room.members.get(host)!.session!;
     let said = 0;
     const say = () => {
       const who = said % 2 === 0 ? guest! : host;
@@ -65,7 +68,7 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     };
     while (said < kParagraphs) {
       for (let i = 0; i < 250; i++) say();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await expect.poll(() => toA.pendingBytes, { interval: 5 }).toBe(0);
     }
 
     // The transcript opens on all of it, the newest at the end.
@@ -95,12 +98,13 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     await a.screenshot({ path: join(artifacts, 'transcription-budget-02-following.png') });
 
     // Scrolled back: it stays.
+    const paragraphs = async () => Number(await list.getAttribute('data-older')) + Number(await list.getAttribute('data-newer'));
     await list.evaluate((element) => (element.scrollTop = element.scrollTop - 3000));
-    await a.waitForTimeout(300);
-    const before = await listState(a);
+    const before = await atRest(() => listState(a));
     await updates(3);
-    await a.waitForTimeout(300);
-    const after = await listState(a);
+    // Every paragraph said is in the list (with the list's notice of the start), and the list at rest.
+    await expect.poll(paragraphs, { timeout: 10_000 }).toBe(said + 1);
+    const after = await atRest(() => listState(a));
     expect([after.scrollTop, after.firstShown]).toEqual([before.scrollTop, before.firstShown]);
     expect(after.toEnd).toBeGreaterThan(before.toEnd);
     await a.screenshot({ path: join(artifacts, 'transcription-budget-03-scrolled-back.png') });

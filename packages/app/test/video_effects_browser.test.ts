@@ -85,7 +85,10 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
 
     await openBackground(page);
     expect(await tile(page, 'none').getAttribute('data-selected')).toBe('true');
-    await page.waitForTimeout(500);
+    // The camera's picture as it runs, past its first frames.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="effectsPreview"] video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(10);
     const sharp = await edgeSharpness(page);
     await shot(page, '01-background');
 

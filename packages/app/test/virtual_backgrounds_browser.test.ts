@@ -117,8 +117,9 @@ describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new use
     await page.getByTestId('homePage').waitFor({ timeout: 15_000 });
     await openBackgroundPage();
     await expect.poll(archiveFetched, { timeout: 15_000 }).toBe(true);
-    // The pass reads the archive's digest and stops; give it time to (not) write.
-    await page.waitForTimeout(1_000);
+    // The pass reads the archive's digest, finds it the one stored and stops; the page lists the
+    // built-in pictures once it has.
+    await page.getByTestId('virtualBackgroundBuiltinTiles').waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => (globalThis as unknown as { __storageWrites: string[] }).__storageWrites)).toEqual([]);
     expect([...((await stored(page)).list ?? [])].sort()).toEqual(paths);
     await shot('03-reloaded');

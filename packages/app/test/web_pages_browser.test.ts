@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { recordedPiece } from './support/page_signals';
 
 const executablePath = chromiumFor('web pages browser test');
 const demo = demoAccounts[0]!;
@@ -69,7 +70,7 @@ describe.skipIf(!executablePath)('the app\'s web pages in the browser', () => {
     const room = await RawRoomClient.signedIn(server.roomServerUrl, account.userUuid, token);
     await room.request('joinRoom', { roomUuid: meeting.roomUuid, userName: demo.nickname, role: 'host' });
     await room.request('startCloudRecord', { roomUuid: meeting.roomUuid });
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    await recordedPiece(server, meeting.roomUuid);
     await room.request('stopCloudRecord', { roomUuid: meeting.roomUuid });
     await room.close();
     expect(server.cloudRecord(meeting.roomArchiveId)?.fileCount).toBe(1);

@@ -13,6 +13,12 @@ import { auditState } from './accessibility';
  * `auditState`), so that every page, sheet and dialog a scenario opens is checked.
  */
 export async function settled(page: Page): Promise<void> {
+  await routesAtRest(page);
+  await auditState(page);
+}
+
+/** `settled` without the audit: for the steps that also run before a test (in its file's set-up). */
+async function routesAtRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise<void>((resolve) => {
       requestAnimationFrame(() => resolve());
@@ -38,7 +44,6 @@ export async function settled(page: Page): Promise<void> {
       last = now;
     }
   });
-  await auditState(page);
 }
 
 /** Waits for the entrance, agreeing to the first-start dialog when it shows. */
@@ -46,7 +51,8 @@ export async function reachEntrance(page: Page): Promise<void> {
   const entrance = page.getByTestId('entrance');
   await entrance.waitFor();
   const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
-  await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
+  // The entrance asks as it comes up, from the stored answer: at rest, the dialog is there or not at all.
+  await routesAtRest(page);
   if ((await dialog.count()) > 0) {
     await dialog.getByRole('button', { name: 'Agree', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });

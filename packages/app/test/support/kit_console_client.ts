@@ -5,8 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { LocalServer, LocalServerOptions } from 'local_server';
-import { kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import { openDeveloperPages } from './app_pages';
+import { kPhoneContextOptions, launchChromium, realRecorders, serveTestPage } from 'native_host/test_support/chromium';
+import { openDeveloperPages, settled } from './app_pages';
 import { appDir, artifacts } from './phone_app';
 
 /** Opens the app at `url` in a new phone context and goes to the kit console; page errors land in `pageErrors`. */
@@ -41,7 +41,8 @@ export interface KitConsoleScenario {
 
 /**
  * Serves the app and starts Chromium before the suite's tests, and stops both after them. With
- * `production` the app is built as it ships (for scenarios that measure time).
+ * `production` the app is built as it ships (for scenarios that measure time). The server records
+ * as `npm start`'s does (the recorder page built), unless `serverOptions` sets its recorders.
  */
 export function kitConsoleScenario(
   executablePath: string,
@@ -54,7 +55,7 @@ export function kitConsoleScenario(
   const pageErrors: string[] = [];
   beforeAll(async () => {
     await mkdir(artifacts, { recursive: true });
-    server = await serveTestPage(appDir, tempPrefix, { server: serverOptions, production: options.production });
+    server = await serveTestPage(appDir, tempPrefix, { server: { recorder: await realRecorders(), ...serverOptions }, production: options.production });
     browser = await launchChromium(executablePath);
   }, 120_000);
   afterAll(async () => {
@@ -117,6 +118,20 @@ export async function showMeetingBars(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 5_000 }).toBe('false');
 }
 
+/** The unread count on the chat's item in the "more" sheet (null without one), read by opening the sheet and closing it again. */
+export async function chatBadge(page: Page): Promise<string | null> {
+  await page.getByTestId('menuItem-50').tap();
+  const item = page.getByTestId('menuItem-21');
+  await item.waitFor({ timeout: 5_000 });
+  const badge = item.getByTestId('chatBadge');
+  const text = (await badge.count()) > 0 ? await badge.textContent() : null;
+  await page.keyboard.press('Escape');
+  await page.getByTestId('moreMenuSheet').waitFor({ state: 'detached', timeout: 5_000 }).catch(async () => {
+    await page.mouse.click(10, 10);
+  });
+  return text;
+}
+
 /** A view of that test id may last a moment only: from now on the page notes whether it was ever on screen. */
 export async function watchSeen(page: Page, testId: string): Promise<void> {
   await page.evaluate((id) => {
@@ -145,7 +160,7 @@ export async function openContactPicker(page: Page): Promise<Locator> {
   await page.getByTestId('menuItem-20').tap();
   const sheet = page.getByRole('dialog', { name: 'Invite' });
   await sheet.waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await sheet.getByRole('button', { name: 'Add Participants' }).tap();
   const picker = page.getByTestId('popup-page');
   await picker.waitFor({ timeout: 10_000 });

@@ -64,8 +64,10 @@ export function scrollMembersToEnd(page: Page, rowsPerFrame = 2): Promise<Member
       last = now;
       maxRows = Math.max(maxRows, scroller.querySelectorAll('[data-testid="memberItem"]').length);
     }
-    // Long tasks are reported a moment after they end.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // A long task's entry is queued once its task has ended, and delivered to the observer later:
+    // one more frame (the last one's task is over), then the entries not delivered yet.
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    observer.takeRecords().forEach((entry) => longTasks.push(entry.duration));
     observer.disconnect();
     const slots = [...scroller.querySelectorAll<HTMLElement>('[data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
     const lastName = slots.at(-1)?.querySelector('[data-testid="memberItemName"]')?.textContent ?? null;
