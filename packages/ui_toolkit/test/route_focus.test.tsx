@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DialogRoute,
@@ -97,6 +97,37 @@ describe('focus as routes come and go', () => {
     expect(document.activeElement).toBe(view.getByLabelText('Name'));
     act(() => navigator.pop());
     expect(focused()).toBe('Only');
+  });
+});
+
+describe('focus kept in the current route', () => {
+  it('goes to the first target when the control that had it goes away, and stays put when one is left', async () => {
+    const joined = new (class extends EventTarget {})();
+    function Meeting(): ReactNode {
+      const [inside, setInside] = useState(false);
+      useEffect(() => {
+        const join = () => setInside(true);
+        joined.addEventListener('join', join);
+        return () => joined.removeEventListener('join', join);
+      }, []);
+      return inside ? (
+        <div>
+          <button type="button">Mute</button>
+        </div>
+      ) : (
+        <button type="button">Leave while joining</button>
+      );
+    }
+    const navigator = new NavigatorState({ initialRoutes: [page('home', () => <Home />)] });
+    const view = render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(page('meeting', () => <Meeting />)));
+    expect(focused()).toBe('Leave while joining');
+    await act(async () => void joined.dispatchEvent(new Event('join')));
+    await settle();
+    expect(focused()).toBe('Mute');
+    view.getByText('Mute').blur();
+    await settle();
+    expect(focused()).toBe('body');
   });
 });
 

@@ -18,7 +18,7 @@ import { NavigatorState } from './navigator';
 import { ModalRoute, RouteKind } from './route';
 import type { Page } from './page';
 import { AnimationStatus } from '../animation/animation_controller';
-import { keepTabInside, routeBecameCurrent, routeCovered, scheduleDocumentTitle } from './route_focus';
+import { keepFocusInRoute, keepTabInside, routeBecameCurrent, routeCovered, scheduleDocumentTitle } from './route_focus';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const kDialogBand: CSSProperties = { pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' };
@@ -127,8 +127,16 @@ function RouteLayer(props: { route: ModalRoute<any>; offstage: boolean; inert: b
     const layer = layerRef.current;
     const content = contentRef.current;
     if (!layer || !content) return;
-    if (current) return routeBecameCurrent(route, layer, content, { initial: initial.current });
-    routeCovered(route, layer);
+    if (!current) {
+      routeCovered(route, layer);
+      return;
+    }
+    const stopWaiting = routeBecameCurrent(route, layer, content, { initial: initial.current });
+    const stopKeeping = keepFocusInRoute(layer, content);
+    return () => {
+      stopWaiting();
+      stopKeeping();
+    };
   }, [route, current]);
   const page = route.kind === RouteKind.page;
   const shownPage = page && !offstage;

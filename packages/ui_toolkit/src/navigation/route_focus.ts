@@ -92,12 +92,12 @@ export function routeBecameCurrent(route: object, layer: HTMLElement, content: H
   if (!memory.entered) {
     memory.entered = true;
     if (initial && active == null) return none;
-    if (active && content.contains(active)) return none;
+    if (active && active !== content && content.contains(active)) return none;
     return focusInto(content);
   }
   const back = memory.beforeCovered;
   memory.beforeCovered = null;
-  if (active && content.contains(active) && usable(active)) return none;
+  if (active && active !== content && content.contains(active) && usable(active)) return none;
   if (back && usable(back)) {
     focusWithoutScroll(back);
     return none;
@@ -108,19 +108,51 @@ export function routeBecameCurrent(route: object, layer: HTMLElement, content: H
 function focusInto(content: HTMLElement): () => void {
   const target = firstFocusTarget(content);
   focusWithoutScroll(target);
-  if (target !== content || typeof MutationObserver === 'undefined') return () => {};
-  const observer = new MutationObserver(() => {
-    if (content.ownerDocument.activeElement !== content) {
-      observer.disconnect();
-      return;
-    }
+  if (target !== content) return () => {};
+  // Its content is still to come: once it is there (and focus still waits on the box), on to it.
+  const view = content.ownerDocument.defaultView;
+  let frames = 0;
+  let handle = 0;
+  const next = () => {
+    if (content.ownerDocument.activeElement !== content || !content.isConnected) return;
     const later = firstFocusTarget(content);
-    if (later === content) return;
-    observer.disconnect();
-    focusWithoutScroll(later);
+    if (later !== content) focusWithoutScroll(later);
+    else if (++frames < kContentWaitFrames) handle = view?.requestAnimationFrame(next) ?? 0;
+  };
+  handle = view?.requestAnimationFrame(next) ?? 0;
+  return () => view?.cancelAnimationFrame(handle);
+}
+
+/** How many frames a route's box holds focus for content still to come (about five seconds). */
+const kContentWaitFrames = 300;
+
+/**
+ * While the route of `layer` is current: when the control that had focus in it goes away (a
+ * "Joining..." view once the meeting shows, a row that is drawn anew), focus, lost to the
+ * document, goes to the route's first target instead. Returns what stops the watch.
+ */
+export function keepFocusInRoute(layer: HTMLElement, content: HTMLElement): () => void {
+  if (typeof MutationObserver === 'undefined') return () => {};
+  const now = activeElement(layer);
+  let last: HTMLElement | null = now != null && layer.contains(now) ? now : null;
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) last = event.target;
+  };
+  // In the capture phase: what takes focus anywhere in the route.
+  layer.addEventListener('focus', onFocusIn, true);
+  const observer = new MutationObserver(() => {
+    const active = activeElement(layer);
+    // Lost: on the document after a control of the route went, or still on a control no longer there.
+    const lost = active == null ? last != null && !last.isConnected : !active.isConnected;
+    if (!lost || !usable(layer)) return;
+    last = null;
+    focusWithoutScroll(firstFocusTarget(content));
   });
   observer.observe(content, { subtree: true, childList: true });
-  return () => observer.disconnect();
+  return () => {
+    layer.removeEventListener('focus', onFocusIn, true);
+    observer.disconnect();
+  };
 }
 
 /** The route of `layer` is no longer current: it remembers what had focus. */

@@ -7,7 +7,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { identityHashCode, ValueNotifier } from 'corvane_common';
 import { ArrowDown, ChevronDown, FileText, ImageIcon, Keyboard, MessageCircleOff, Settings2, Smile, Users } from 'lucide-react';
 import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createStatefulComponent, PopScope, TextEditingValue, TextSelection, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, PopScope, TextEditingValue, TextSelection, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
 import { InMeetingPermissionUtils } from '../../meeting_core/utils/in_meeting_permission_utils';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';
@@ -193,7 +193,13 @@ function ChatRoomView({ state, context }: { state: MeetingChatRoomState; context
   const emptyHistory = controller.isHistoryMode && !controller._isLoading && controller.msgSize === 0;
   const emojiHeight = portrait ? 205 : 115;
   return (
-    <PopScope canPop={!controller.input?.hasFocus()} onPopInvoked={(didPop) => (didPop ? undefined : controller.onBack())}>
+    <PopScope
+      canPop={!controller.input?.hasFocus()}
+      onPopInvoked={(didPop) => {
+        // Refused while the field had focus when the page was last drawn: a field that has lost it since lets the page close.
+        if (!didPop && controller.onBack()) Navigator.of(context).pop();
+      }}
+    >
       <div className={styles.page} data-testid="meetingChatRoomPage" data-mode={controller.isHistoryMode ? 'history' : controller.arguments.isWaitingRoom ? 'waitingRoom' : 'meeting'}>
         <ChatTitleBar state={state} context={context} history={controller.isHistoryMode} showPermissionButton={showPermissionButton} />
         <div className={styles.body}>
