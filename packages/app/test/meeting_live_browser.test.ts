@@ -127,7 +127,8 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     expect(await b.getByTestId('whiteboardEditButton').count()).toBe(0);
     await a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first().tap();
     await a.getByTestId('meetMemberPage').waitFor({ timeout: 10_000 });
-    await a.getByTestId('inMeetingTab').getByTestId('memberItem').filter({ hasText: 'Bo' }).tap();
+    // Bo's row by its name: Ada's row says she shares the whiteboard, which holds "bo" too.
+    await a.getByTestId('inMeetingTab').getByTestId('memberItem').filter({ has: a.getByTestId('memberItemName').getByText('Bo', { exact: true }) }).tap();
     await a.getByTestId('memberActionRows').getByRole('button', { name: 'Grant the whiteboard permission' }).tap();
     await a.getByTestId('meetMemberPage').locator('[data-key="close"]').tap();
     await a.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 10_000 });

@@ -3,7 +3,7 @@
 // by number; A turns on the cloud recording with real-time transcription, both speak through the
 // server's speech stand-in, B writes in the chat, and A ends the meeting. A opens "Meeting
 // history", stars the meeting, finds it under "Favorites", opens its detail, follows the
-// cloud-recording row to the record page (the recording's file linked there) and reads the chat
+// cloud-recording row to the record page (the recording's MP4 linked there) and reads the chat
 // history. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -92,7 +92,8 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await a.getByTestId('exit-sheet-53').tap();
     await a.getByTestId('homePage').waitFor({ timeout: 20_000 });
     await b.getByTestId('inMeetingPage').waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(() => server.cloudRecord(room.roomArchiveId)?.files.every((file) => file.fileId != null), { timeout: 10_000 }).toBe(true);
+    // The recorder hands over its last piece and ffmpeg makes the file.
+    await expect.poll(() => server.cloudRecord(room.roomArchiveId)?.files.every((file) => file.fileId != null), { timeout: 30_000 }).toBe(true);
 
     // A opens the history, stars the meeting and finds it under Favorites.
     await openMeetingHistory(a);
@@ -128,12 +129,17 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     const recordPage = web.locator('iframe[data-testid="webView"]').contentFrame();
     await recordPage.locator('#files').waitFor({ timeout: 10_000 });
     expect(await recordPage.locator('strong').first().textContent()).toBe(meetingNum);
-    const fileLink = recordPage.locator('#files a');
-    expect(await fileLink.count()).toBe(1);
+    // One file, linked by its name and shown by its poster frame; the link gives the recording's MP4.
+    expect(await recordPage.locator('#files li').count()).toBe(1);
+    const fileLink = recordPage.getByRole('link', { name: 'File 1', exact: true });
+    const poster = recordPage.getByRole('img', { name: 'Poster frame of the recording' });
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
     await settle(a);
     await shot(a, '05-a-record-page');
     const file = await fetch(new URL((await fileLink.getAttribute('href'))!, server.url));
-    expect([file.status, (await file.text()).includes(`Meeting ID: ${meetingNum}`)]).toEqual([200, true]);
+    const bytes = Buffer.from(await file.arrayBuffer());
+    const kept = server.cloudRecord(room.roomArchiveId)!.files[0]!;
+    expect([file.status, file.headers.get('content-type'), bytes.byteLength, bytes.subarray(4, 8).toString('latin1')]).toEqual([200, 'video/mp4', kept.size, 'ftyp']);
     await web.locator('[data-key="back"]').tap();
     await detail.waitFor();
 

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from 'local_server';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -79,6 +80,17 @@ async function buildPage(pageDir: string, outDir: string, production: boolean): 
     else process.env.NODE_ENV = nodeEnv;
   }
   return outDir;
+}
+
+const recorderPageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'recorder_page');
+
+/**
+ * The local server's recorder options as `npm start` gives them: the run's build of the recorder
+ * page, so that its cloud recordings and live streams are recorded for real by a hidden Chromium
+ * and ffmpeg (a machine without them refuses the start, as a user's server does).
+ */
+export async function realRecorders(): Promise<NonNullable<LocalServerOptions['recorder']>> {
+  return { pageDir: await buildTestPage(recorderPageDir, 'recorder-page-') };
 }
 
 /** The folder of this test run's page builds, or null outside a test run. */
@@ -170,9 +182,9 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** Builds and serves the page in `pageDir` and opens a tab for it on the phone (not yet navigated). */
-export async function openPhonePage(executablePath: string, pageDir: string, tempPrefix: string): Promise<PhonePage> {
-  const server = await serveTestPage(pageDir, tempPrefix);
+/** Builds and serves the page in `pageDir` (its server set up by `serverOptions`) and opens a tab for it on the phone (not yet navigated). */
+export async function openPhonePage(executablePath: string, pageDir: string, tempPrefix: string, serverOptions: Omit<LocalServerOptions, 'appDir'> = {}): Promise<PhonePage> {
+  const server = await serveTestPage(pageDir, tempPrefix, { server: serverOptions });
   const browser = await launchChromium(executablePath);
   const page = await (await browser.newContext(kPhoneContextOptions)).newPage();
   const pageErrors: string[] = [];

@@ -1,9 +1,9 @@
-// The app as `npm start` builds it, in Debian's Chromium on a phone viewport (390 × 844, touch,
-// device scale 3), with the page errors it raised.
+// The app as `npm start` builds it and serves it (its server records meetings), in Debian's
+// Chromium on a phone viewport (390 × 844, touch, device scale 3), with the page errors it raised.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
+import { openPhonePage, realRecorders, type PhonePage } from 'native_host/test_support/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const appDir = join(here, '..', '..');
@@ -13,5 +13,5 @@ export type PhoneApp = PhonePage;
 
 export async function openPhoneApp(executablePath: string, tempPrefix: string): Promise<PhoneApp> {
   await mkdir(artifacts, { recursive: true });
-  return openPhonePage(executablePath, appDir, tempPrefix);
+  return openPhonePage(executablePath, appDir, tempPrefix, { recorder: await realRecorders() });
 }
