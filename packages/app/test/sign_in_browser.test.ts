@@ -7,7 +7,7 @@ import { corporationAccounts, demoAccounts } from 'local_server/account_api/acco
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled } from './support/app_pages';
+import { reachEntrance } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('sign-in browser test');
@@ -106,9 +106,13 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await signedIn().waitFor();
     expect(await signedIn().textContent()).toBe(demo.nickname);
     await shot('05-signed-in');
+    // Back on the home page: the app has nothing to go back to and the browser leaves it; a sign-in
+    // page kept under the home page would have come back instead.
+    const signInPage = page.getByRole('heading', { name: /Verification code|Enterprise user login/ });
+    const left = page.waitForURL((url) => !url.href.startsWith(app.server.url), { waitUntil: 'commit' });
     await page.goBack();
-    await settled(page);
-    expect(await page.getByRole('heading', { name: /Verification code|Enterprise user login/ }).count()).toBe(0);
+    await Promise.race([left, signInPage.waitFor()]);
+    expect(await signInPage.count()).toBe(0);
     if (!page.url().startsWith(app.server.url)) await page.goto(app.server.url);
     await signedIn().waitFor();
     await logOut();
