@@ -11,6 +11,7 @@ import { SharedPreferences } from 'corvane_platform';
 import { QVCloudRecordConfig, QVMeetingKit, QVMeetingThemeType, SDKConfig, type QVSettingsService } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetMeetingKitCore } from '../../meeting_kit/test/support/kit_test_env';
 import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
@@ -30,7 +31,9 @@ let navigator: NavigatorState;
 
 const allFeatures = { chatroom: true, record: true, caption: true, transcript: true, summary: true };
 const configure = (resources: Record<string, boolean>) => act(() => SDKConfig.global['_updateConfigs']({ appConfig: { APP_ROOM_RESOURCE: resources } }));
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+let clock: FakeClock;
+/** Lets the pages' pending answers arrive and their frames run (the clock is fake). */
+const settle = () => clock.settle();
 const tap = async (element: Element | null | undefined) => {
   if (element == null) throw new Error('nothing to tap');
   await act(async () => (element as HTMLElement).click());
@@ -48,6 +51,7 @@ const stored = async (): Promise<Record<string, unknown>> => JSON.parse((await S
 const service = (): QVSettingsService => QVMeetingKit.instance.getSettingsService();
 
 beforeEach(async () => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   resetMeetingKitCore();
   await configure(allFeatures);
@@ -65,7 +69,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   Object.assign(CaptionsSettingEnv, defaults);
   _CaptionsSettingState.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   resetMeetingKitCore();
   env.close();
 });
