@@ -8,6 +8,7 @@ import { QVResult } from 'corvane_common';
 import { CoreRepository, Locale, QVMeetingType, QVRemoteHistoryMeeting, ToastUtils } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
 import { getAppLocalizations } from '../src/language/localizations';
@@ -255,9 +256,12 @@ describe('the page', () => {
   let navigator: NavigatorState;
   let server: FakeHistory;
   const defaults = { ...HistoryMeetingEnv };
-  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  let clock: FakeClock;
+  /** Lets the page's pending answers arrive and its frames run (the clock is fake). */
+  const settle = () => clock.settle();
 
   beforeEach(() => {
+    clock = installFakeClock();
     env = startAppTestEnv();
     ToastUtils.resetForTests();
     CoreRepository.platformLocale = () => new Locale('en', 'US');
@@ -281,7 +285,7 @@ describe('the page', () => {
     cleanup();
     vi.restoreAllMocks();
     Object.assign(HistoryMeetingEnv, defaults);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await clock.uninstall();
     env.close();
   });
 
