@@ -23,6 +23,7 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
 import HistoryMeetingDetailPage, { HistoryMeetingDetailEnv } from '../src/history/history_meeting_detail_route';
@@ -36,7 +37,9 @@ beforeAll(() => loadEveryTextTable());
 
 const kMe = 'me-uuid';
 const defaults = { ...HistoryMeetingDetailEnv };
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+let clock: FakeClock;
+/** Lets the pages' pending answers arrive and their frames run (the clock is fake). */
+const settle = () => clock.settle();
 
 const record = (...urls: string[]) => ({ recordId: 'r', recordStartTime: 0, recordEndTime: 0, infoList: urls.map((url) => ({ url })) }) as unknown as QVMeetingRecord;
 const app = (pluginId: string, name: string, homeUrl: string) =>
@@ -73,6 +76,7 @@ function pastMeeting(init: { owner?: string; favoriteId?: number | null } = {}) 
 }
 
 beforeEach(() => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   ToastUtils.resetForTests();
   CoreRepository.platformLocale = () => new Locale('en', 'US');
@@ -113,7 +117,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   Object.assign(HistoryMeetingDetailEnv, defaults);
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   env.close();
 });
 

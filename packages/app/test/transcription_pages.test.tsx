@@ -9,6 +9,7 @@ import { Completer, QVResult } from 'corvane_common';
 import { CoreRepository, Locale, QVMeetingTranscriptionInfo, QVMeetingTranscriptionInterval, QVMeetingTranscriptionMessage } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { NavigatorView, useBuildContext, type BuildContext, type NavigatorState } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
 import { TranscriptionPagesEnv } from '../src/history/transcription_message_history_page';
@@ -21,7 +22,9 @@ import { openPage, rootNavigatorOfTable, routeNames, topRoute } from './support/
 beforeAll(() => loadEveryTextTable());
 
 const defaults = { ...TranscriptionPagesEnv };
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+let clock: FakeClock;
+/** Lets the pages' pending answers arrive and their frames run (the clock is fake). */
+const settle = () => clock.settle();
 const at = (h: number, m: number, s = 0) => new Date(2027, 2, 5, h, m, s).getTime();
 const run = (state: number, starts: number[], keys: string[] = []) =>
   new QVMeetingTranscriptionInfo(
@@ -50,6 +53,7 @@ function Opener() {
 }
 
 beforeEach(async () => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   Object.assign(layout, { scrollHeight: 2000, clientHeight: 600 });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => layout.clientHeight);
@@ -84,7 +88,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   Object.assign(TranscriptionPagesEnv, defaults);
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   env.close();
 });
 
