@@ -48,8 +48,14 @@ export interface SfuOptions extends MediaTransportEvents {
   receiveOnly?: boolean;
 }
 
-/** The forwarder numbers simulcast substreams from the smallest: our layer 0 (high) is its 2. */
-const substreamOf = (layer: 0 | 1 | 2): number => 2 - layer;
+/**
+ * The camera's layers in the order they are offered. The browser sends only as many encodings as
+ * the camera's size carries (two at 640 × 360), the first ones listed: the high and the low layer
+ * (speaker view and tiles) come first, the medium one where the camera is larger.
+ */
+const simulcastOrder = [0, 2, 1] as const;
+/** The forwarder numbers the substreams by their place in the offer, the last 0: our high layer is its 2, the low one its 1. */
+const substreamOf = (layer: 0 | 1 | 2): number => simulcastOrder.length - 1 - simulcastOrder.indexOf(layer);
 
 interface JanusMessage {
   janus: string;
@@ -78,6 +84,13 @@ interface Subscribed {
 
 type Layers = Record<'video' | 'screen', VideoLayer>;
 
+/** A publisher's stream that this device wants, by "feed/mid": at which layer (cameras). */
+interface WantedStream {
+  feed: number;
+  mid: string;
+  layer: number | null;
+}
+
 /** One connection to the forwarder: its socket, session, handles and two peer connections. */
 class Connection {
   private readonly waiting = new Map<string, { resolve: (m: JanusMessage) => void; reject: (e: Error) => void }>();
@@ -95,7 +108,10 @@ class Connection {
   readonly subscribed = new Map<string, Subscribed>();
   /** The substream asked for each subscribed camera, by its mid there. */
   private readonly substreams = new Map<string, number>();
+  /** The subscribing side's work, one step after another. */
   private subscribing: Promise<void> = Promise.resolve();
+  /** What is wanted, for the step that is queued and not yet begun (which takes the latest). */
+  private wantedNext: Map<string, WantedStream> | null = null;
   closed = false;
 
   constructor(
@@ -185,7 +201,7 @@ class Connection {
       'video',
       pc.addTransceiver('video', {
         direction: 'sendonly',
-        sendEncodings: ([0, 1, 2] as const).map((layer) => ({ rid: ['h', 'm', 'l'][layer]!, active: true, ...layerEncodings[layer] })),
+        sendEncodings: simulcastOrder.map((layer) => ({ rid: ['h', 'm', 'l'][layer]!, active: true, ...layerEncodings[layer] })),
       }),
     );
     this.own.set('screen', pc.addTransceiver('video', { direction: 'sendonly' }));
@@ -229,11 +245,24 @@ class Connection {
     if (changed) this.transport.subscriptionsChanged();
   }
 
-  /** An offer of the subscribing side (its first, or after a change of what it carries). */
+  /** An event of the subscribing side that this device did not ask for (a publisher went, say): taken in turn with its own changes. */
   private subscriberEvent(message: JanusMessage): void {
+    this.subscribing = this.subscribing
+      .then(() => this.takeSubscriberEvent(message, null))
+      .catch((error: Error) => {
+        if (!this.closed) this.transport.log(`sfu subscriber: answer failed (${error.name})`);
+      });
+  }
+
+  /**
+   * Notes what the subscribing connection carries and answers its offer, if it has one; the
+   * substreams wanted are asked for first, so that each camera starts at its own layer.
+   */
+  private async takeSubscriberEvent(message: JanusMessage, wanted: Map<string, WantedStream> | null): Promise<void> {
     const data = message.plugindata?.data ?? {};
     if (Array.isArray(data.streams)) this.noteStreams(data.streams);
-    if (message.jsep) void this.answerSubscriber(message.jsep).catch((error: Error) => this.transport.log(`sfu subscriber: answer failed (${error.name})`));
+    if (wanted) await this.chooseSubstreams(wanted);
+    if (message.jsep) await this.answerSubscriber(message.jsep);
   }
 
   private noteStreams(streams: { mid: string; feed_id?: number; feed_mid?: string; active?: boolean }[]): void {
@@ -283,23 +312,31 @@ class Connection {
 
   /**
    * Brings what the subscribing connection carries to what is wanted: every audio of the listed
-   * devices, and their cameras and screens at the layer asked for. Changes go one at a time.
+   * devices, and their cameras and screens at the layer asked for. Changes go one at a time, and
+   * those that come while one is made go together into the next: one renegotiation of the
+   * subscribing connection for a whole gallery of cameras, not one per camera.
    */
-  resubscribe(wanted: Map<string, { feed: number; mid: string; layer: number | null }>): void {
+  resubscribe(wanted: Map<string, WantedStream>): void {
+    const queued = this.wantedNext !== null;
+    this.wantedNext = wanted;
+    if (queued) return;
     this.subscribing = this.subscribing
       .then(async () => {
+        const latest = this.wantedNext!;
+        this.wantedNext = null;
         if (this.closed) return;
         const have = new Map([...this.subscribed.values()].map((s) => [`${s.feed}/${s.feedMid}`, s]));
-        const subscribe = [...wanted].filter(([key]) => !have.has(key)).map(([, w]) => ({ feed: w.feed, mid: w.mid }));
-        const unsubscribe = [...have].filter(([key]) => !wanted.has(key)).map(([, s]) => ({ feed: s.feed, mid: s.feedMid }));
+        const subscribe = [...latest].filter(([key]) => !have.has(key)).map(([, w]) => ({ feed: w.feed, mid: w.mid }));
+        const unsubscribe = [...have].filter(([key]) => !latest.has(key)).map(([, s]) => ({ feed: s.feed, mid: s.feedMid }));
         if (!this.subscriber && subscribe.length > 0) {
-          const attached = await this.plugin(this.subscriberHandle, { request: 'join', ptype: 'subscriber', room: this.access.room, streams: subscribe, private_id: undefined, token: this.access.token });
-          this.subscriberEvent(attached);
+          const attached = await this.plugin(this.subscriberHandle, { request: 'join', ptype: 'subscriber', room: this.access.room, streams: subscribe, token: this.access.token });
+          await this.takeSubscriberEvent(attached, latest);
         } else if (subscribe.length > 0 || unsubscribe.length > 0) {
           const updated = await this.plugin(this.subscriberHandle, { request: 'update', ...(subscribe.length ? { subscribe } : {}), ...(unsubscribe.length ? { unsubscribe } : {}) });
-          this.subscriberEvent(updated);
+          await this.takeSubscriberEvent(updated, latest);
+        } else {
+          await this.chooseSubstreams(latest);
         }
-        await this.chooseSubstreams(wanted);
       })
       .catch((error: Error) => {
         if (!this.closed) this.transport.log(`sfu subscriber: change failed (${error.message})`);
@@ -307,7 +344,7 @@ class Connection {
   }
 
   /** Asks the forwarder for the wanted substream of each subscribed camera. */
-  private async chooseSubstreams(wanted: Map<string, { feed: number; mid: string; layer: number | null }>): Promise<void> {
+  private async chooseSubstreams(wanted: Map<string, WantedStream>): Promise<void> {
     const streams: { mid: string; substream: number }[] = [];
     for (const [mid, stream] of this.subscribed) {
       if (stream.kind !== 'video') continue;
@@ -477,7 +514,7 @@ export class SfuTransport implements MediaTransport {
   subscriptionsChanged(): void {
     const connection = this.connection;
     if (!connection || this.closed) return;
-    const wanted = new Map<string, { feed: number; mid: string; layer: number | null }>();
+    const wanted = new Map<string, WantedStream>();
     for (const [feedId, feed] of connection.feeds) {
       const listed = this.peers.get(feed.peer.rtcUid);
       if (!listed || listed.userUuid !== feed.peer.userUuid) continue;

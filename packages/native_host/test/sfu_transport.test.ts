@@ -1,0 +1,155 @@
+// The forwarder's client on fake peer connections and a fake forwarder speaking its JSON API: what
+// the device publishes, and how the subscribing connection follows what the views ask for.
+import { describe, expect, it } from 'vitest';
+import type { RemotePeer } from '../src/room_engine/media_transport';
+import type { PeerConnectionLike } from '../src/room_engine/mesh_transport';
+import { SfuTransport, type SfuAccess, type SocketLike } from '../src/room_engine/sfu_transport';
+import { FakePeerConnection } from '../test_support/fake_peer_connection';
+
+interface Publisher {
+  id: number;
+  display: string;
+}
+
+/** A VideoRoom room of publishers that each send audio, a camera and a screen; it records what the subscribing side asks. */
+class FakeForwarder {
+  private nextId = 100;
+  private publisherHandle = 0;
+  /** The subscribing connection's streams, by its mid. */
+  private readonly streams: { mid: string; feed: number; feedMid: string; type: 'audio' | 'video'; active: boolean }[] = [];
+  /** The subscribing side's requests in order (its offers answered with "start"). */
+  readonly subscriberRequests: Record<string, any>[] = [];
+  socket: SocketLike | null = null;
+
+  constructor(readonly publishers: Publisher[]) {}
+
+  open(): SocketLike {
+    const socket: SocketLike = {
+      readyState: 1,
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+      send: (text) => setTimeout(() => this.answer(JSON.parse(text) as Record<string, any>), 0),
+      close: () => {},
+    };
+    return (this.socket = socket);
+  }
+
+  private reply(request: Record<string, any>, message: Record<string, unknown>): void {
+    this.socket?.onmessage?.({ data: JSON.stringify({ transaction: request.transaction, ...message }) });
+  }
+
+  private answer(request: Record<string, any>): void {
+    if (request.janus === 'create' || request.janus === 'attach') return this.reply(request, { janus: 'success', data: { id: this.nextId++ } });
+    if (request.janus !== 'message') return this.reply(request, { janus: 'ack' });
+    const body = request.body as Record<string, any>;
+    const event = (data: Record<string, unknown>, jsep?: { type: string; sdp: string }) =>
+      this.reply(request, { janus: 'event', sender: request.handle_id, plugindata: { plugin: 'janus.plugin.videoroom', data }, ...(jsep ? { jsep } : {}) });
+    if (body.ptype === 'publisher') {
+      this.publisherHandle = request.handle_id;
+      const publishers = this.publishers.map((p) => ({
+        ...p,
+        streams: [
+          { mid: '0', type: 'audio' },
+          { mid: '1', type: 'video', description: 'video' },
+          { mid: '2', type: 'video', description: 'screen' },
+        ],
+      }));
+      return event({ videoroom: 'joined', publishers });
+    }
+    if (request.handle_id === this.publisherHandle) return event({ videoroom: 'event', configured: 'ok' }, { type: 'answer', sdp: request.jsep.sdp });
+    this.subscriberRequests.push({ ...body, withAnswer: !!request.jsep });
+    if (body.request === 'join' || body.request === 'update') {
+      for (const { feed, mid } of (body.unsubscribe ?? []) as { feed: number; mid: string }[]) {
+        for (const stream of this.streams) if (stream.feed === feed && stream.feedMid === mid) stream.active = false;
+      }
+      for (const { feed, mid } of [...(body.streams ?? []), ...(body.subscribe ?? [])] as { feed: number; mid: string }[]) {
+        this.streams.push({ mid: String(this.streams.length), feed, feedMid: mid, type: mid === '0' ? 'audio' : 'video', active: true });
+      }
+      const streams = this.streams.map((s) => ({ mid: s.mid, type: s.type, active: s.active, feed_id: s.feed, feed_mid: s.feedMid }));
+      const sdp = JSON.stringify({ lines: this.streams.map((s) => ({ mid: s.mid, kind: s.type })) });
+      return event({ videoroom: body.request === 'join' ? 'attached' : 'updated', streams }, { type: 'offer', sdp });
+    }
+    return event({ videoroom: 'event', [body.request === 'start' ? 'started' : 'configured']: 'ok' });
+  }
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const access: SfuAccess = { url: 'ws://forwarder', token: 't', room: 1, feed: 9, display: 'me/1' };
+
+function transportOn(forwarder: FakeForwarder, made: { init: RTCRtpTransceiverInit }[] = []): SfuTransport {
+  return new SfuTransport({
+    localUuid: 'me',
+    localRtcUid: 1,
+    factory: () => {
+      const pc = new FakePeerConnection();
+      const add = pc.addTransceiver.bind(pc);
+      (pc as PeerConnectionLike).addTransceiver = (kind, init) => {
+        made.push({ init });
+        return add(kind);
+      };
+      return pc;
+    },
+    socket: () => forwarder.open(),
+    access: () => Promise.resolve(access),
+    signal: () => {},
+    remoteTrack: () => {},
+    log: () => {},
+  });
+}
+
+describe('the forwarder\'s client', () => {
+  it('publishes the camera\'s high and low layer first: the browser sends only the first ones of a small camera', async () => {
+    const made: { init: RTCRtpTransceiverInit }[] = [];
+    const transport = transportOn(new FakeForwarder([]), made);
+    await settle();
+    const camera = made.find((t) => (t.init.sendEncodings?.length ?? 0) > 1)!;
+    expect(camera.init.sendEncodings!.map((e) => [e.rid, e.scaleResolutionDownBy])).toEqual([
+      ['h', 1],
+      ['l', 4],
+      ['m', 2],
+    ]);
+    transport.close();
+  });
+
+  it('takes a whole gallery asked for at once in one renegotiation, each camera set to its substream before the answer', async () => {
+    const members: (RemotePeer & { rtcUid: number })[] = Array.from({ length: 15 }, (_, i) => ({ userUuid: `m${i}`, rtcUid: 1000 + i }));
+    const forwarder = new FakeForwarder(members.map((m, i) => ({ id: 500 + i, display: `${m.userUuid}/${m.rtcUid}` })));
+    const transport = transportOn(forwarder);
+    transport.setPeers(members);
+    await settle();
+    // Every member's sound, in the one join of the subscribing side.
+    expect(forwarder.subscriberRequests.map((r) => [r.request, r.streams?.length])).toEqual([
+      ['join', 15],
+      ['start', undefined],
+    ]);
+    forwarder.subscriberRequests.length = 0;
+
+    // The gallery opens: the first member in the speaker view (high), the others in tiles (low).
+    for (const [i, member] of members.entries()) transport.setReceiveLayer(member.rtcUid, 'video', i === 0 ? 0 : 2);
+    await settle();
+    expect(forwarder.subscriberRequests.map((r) => r.request)).toEqual(['update', 'configure', 'start']);
+    const [update, configure] = forwarder.subscriberRequests as [any, any];
+    expect(update.subscribe).toHaveLength(15);
+    // The forwarder numbers the substreams by their place in the offer (h, l, m): high 2, low 1.
+    const substreams = new Map((configure.streams as { mid: string; substream: number }[]).map((s) => [s.mid, s.substream]));
+    expect([...substreams.values()].sort()).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2]);
+    expect(substreams.get('15')).toBe(2);
+
+    // A view that changes its layer later only reconfigures; one that closes unsubscribes.
+    forwarder.subscriberRequests.length = 0;
+    transport.setReceiveLayer(members[1]!.rtcUid, 'video', 0);
+    transport.setReceiveLayer(members[2]!.rtcUid, 'video', null);
+    await settle();
+    expect(forwarder.subscriberRequests.map((r) => [r.request, r.unsubscribe?.length, r.streams])).toEqual([
+      ['update', 1, undefined],
+      ['configure', undefined, [{ mid: '16', substream: 2 }]],
+      ['start', undefined, undefined],
+    ]);
+    transport.close();
+  });
+});
