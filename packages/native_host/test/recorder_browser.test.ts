@@ -4,11 +4,14 @@
 // advance, its sound is above silence, its length is the recording's, the share is in it); and
 // a live stream with a live code, watched on the viewer page by a third browser, whose stop ends
 // it there. Screenshots of the record page, a frame of the recording and the viewer page go to
-// test-artifacts/recorder_browser.
+// test-artifacts/recorder_browser. All of it runs once with the members' media going straight to
+// the recorder (the mesh) and once through the forwarder, where it is installed: there the
+// recorder only subscribes, each picture at the layer its place in the layout needs.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer, TestUser } from 'local_server';
+import { findJanus } from 'local_server/sfu/media_servers';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestPage, chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';
@@ -19,29 +22,35 @@ const pageDir = join(here, 'room_engine_browser');
 const recorderPageDir = join(here, '../recorder_page');
 const artifacts = join(here, '../../../test-artifacts/recorder_browser');
 const executablePath = chromiumFor('recorder browser test');
+const janus = findJanus(null);
+const transports: ['mesh' | 'sfu', string | null][] = [['mesh', null], ...(janus ? [['sfu', janus] as ['sfu', string]] : [])];
 
 declare const bridgeTest: {
   entered: Promise<any>;
   audio(on: boolean): Promise<number>;
   video(on: boolean): Promise<number>;
   share(): Promise<number>;
+  screenSize(): { width?: number; height?: number } | null;
   roomOp(op: string, args: Record<string, unknown>): Promise<{ code: number; msg: string | null; data: any }>;
   events: { event: string; args: unknown[] }[];
 };
+
+type Job = LocalServer['recorderMedia']['service']['jobs'] extends Map<string, infer J> ? J : never;
 
 interface Client {
   page: Page;
   user: TestUser;
 }
 
-describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', () => {
+describe.skipIf(!executablePath).each(transports)('the recorder in a meeting of two browsers, media on the %s', (transport, janusBinary) => {
+  const out = join(artifacts, transport);
   let server: LocalServer;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     const recorderPage = await buildTestPage(recorderPageDir, 'recorder-page-');
-    server = await serveTestPage(pageDir, 'recorder-meeting-page-', { server: { recorder: { pageDir: recorderPage, maxRecorders: 2 } } });
+    server = await serveTestPage(pageDir, 'recorder-meeting-page-', { server: { recorder: { pageDir: recorderPage, maxRecorders: 2 }, ...(janusBinary ? { mediaServers: { binary: janusBinary } } : {}) } });
     browser = await launchChromium(executablePath!);
   }, 120_000);
 
@@ -122,12 +131,12 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
       }
       return { frames, loudest, duration: video.duration, width: video.videoWidth, height: video.videoHeight, brightness, spread };
     }, url);
-    if (result.width > 0) await page.screenshot({ path: join(artifacts, `${name}-frame.png`) });
+    if (result.width > 0) await page.screenshot({ path: join(out, `${name}-frame.png`) });
     return result;
   }
 
   it('records with camera, sound and a share (mode 1) and sound alone (mode 6); the recordings play from the history; a live stream plays on the viewer page until its stop', async () => {
-    await mkdir(artifacts, { recursive: true });
+    await mkdir(out, { recursive: true });
     const ada = server.createUser({ nickname: 'Ada' });
     const bo = server.createUser({ nickname: 'Bo' });
     const created = await server.app.inject({ method: 'PUT', url: '/scene/meeting/app-1/v1/create/1', headers: { user: ada.userUuid, token: ada.userToken }, payload: { subject: 'Design review' } });
@@ -137,14 +146,28 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
     expect(await guest.page.evaluate(() => bridgeTest.share())).toBe(0);
     const op = (op: string, args: Record<string, unknown> = {}) => host.page.evaluate(([name, a]) => bridgeTest.roomOp(name, a), [op, args] as const);
 
+    const service = server.recorderMedia.service;
+    // What a recorder receives, as it says: how the media come, and each picture by member and source at the size it comes in.
+    const names = new Map([[ada.userUuid, 'Ada'], [bo.userUuid, 'Bo']]);
+    const receiving = async (job: Job) => {
+      const stats = (await service.pageStats(job)) as { transport: string; received: { userUuid: string; source: string; width: number; height: number }[] } | null;
+      return stats && [stats.transport, ...stats.received.filter((p) => p.width > 0).map((p) => `${names.get(p.userUuid)} ${p.source} ${p.width}x${p.height}`).sort()];
+    };
+    // The cameras send 640 × 360: a big picture takes it whole, a tile the low layer of a quarter of that.
+    const screen = await guest.page.evaluate(() => bridgeTest.screenSize());
+    const wanted: Record<number, string[]> = {
+      1: ['Ada video 160x90', `Bo screen ${screen!.width}x${screen!.height}`, 'Bo video 160x90'],
+      6: [],
+    };
+
     const seen = new Set<string>();
     const record = async (mode: number, seconds: number) => {
       expect((await op('startCloudRecord', { modes: [mode] })).code).toBe(0);
-      const service = server.recorderMedia.service;
       const current = () => [...service.jobs.values()].find((j) => j.purpose === 'record' && !seen.has(j.id));
       await expect.poll(() => current()?.firstChunkAt ?? null, { timeout: 30_000 }).not.toBeNull();
       const job = current()!;
       seen.add(job.id);
+      await expect.poll(() => receiving(job), { timeout: 20_000, interval: 250 }).toEqual([transport, ...wanted[mode]!]);
       // Recorded for a while, as the clock of the server sees the chunks coming.
       await expect.poll(() => Date.now() - job.firstChunkAt!, { timeout: seconds * 1000 + 5000, interval: 250 }).toBeGreaterThan(seconds * 1000);
       const stoppedAt = Date.now();
@@ -162,6 +185,9 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
     const started = await op('startLive', { request: { title: 'Design review live', liveLayout: 1, password: '246810', userUuidList: [ada.userUuid, bo.userUuid], extensionConfig: JSON.stringify({ onlyEmployeesAllow: false }) } });
     expect([started.code, started.data.pushUrl, started.data.rtmpPullUrl]).toEqual([0, '', '']);
     expect(started.data.hlsPullUrl).toMatch(/\/live-media\/[\w-]+\/\d+\/[\w-]+\/index\.m3u8$/);
+    // Two in the gallery: each camera big enough for its full layer; the share, not shown, is not taken.
+    const live = [...service.jobs.values()].find((j) => j.purpose === 'live')!;
+    await expect.poll(() => receiving(live), { timeout: 20_000, interval: 250 }).toEqual([transport, 'Ada video 640x360', 'Bo video 640x360']);
     const viewer = await newPage({ width: 390, height: 844 });
     await viewer.goto(`${server.url}/live/${meeting.meetingNum}`);
     await viewer.fill('#code', '246810');
@@ -172,10 +198,10 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
     const at = await viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime);
     await expect.poll(() => viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(at + 1);
     expect(await viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).videoWidth)).toBe(1280);
-    await viewer.screenshot({ path: join(artifacts, 'viewer-page.png') });
+    await viewer.screenshot({ path: join(out, 'viewer-page.png') });
     expect((await op('stopLive')).code).toBe(0);
     await expect.poll(() => viewer.evaluate(() => document.body.dataset.state), { timeout: 10_000 }).toBe('ended');
-    await viewer.screenshot({ path: join(artifacts, 'viewer-page-ended.png') });
+    await viewer.screenshot({ path: join(out, 'viewer-page-ended.png') });
 
     // The meeting ends; its recordings open from the history.
     await op('endRoom');
@@ -215,11 +241,11 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
     await recordPage.goto(`${server.url}/recordInfo?${new URLSearchParams({ id: meeting.roomArchiveId, token: ada.userToken, user: ada.userUuid })}`);
     expect(await recordPage.locator('#files li').count()).toBe(2);
     await expect.poll(() => recordPage.evaluate(() => (document.querySelector('img.poster') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBe(480);
-    await recordPage.screenshot({ path: join(artifacts, 'record-page.png'), fullPage: true });
+    await recordPage.screenshot({ path: join(out, 'record-page.png'), fullPage: true });
   }, 240_000);
 
   it("keeps a recording whose recorder's browser is killed as a playable file up to then, ends it for the members and says so on the record page", async () => {
-    await mkdir(artifacts, { recursive: true });
+    await mkdir(out, { recursive: true });
     const cy = server.createUser({ nickname: 'Cy' });
     const created = await server.app.inject({ method: 'PUT', url: '/scene/meeting/app-1/v1/create/1', headers: { user: cy.userUuid, token: cy.userToken }, payload: { subject: 'Cut short' } });
     const meeting = created.json().data as { roomUuid: string; roomArchiveId: string; meetingNum: string };
@@ -261,7 +287,7 @@ describe.skipIf(!executablePath)('the recorder in a meeting of two browsers', ()
     const recordPage = await newPage({ width: 390, height: 844 });
     await recordPage.goto(`${server.url}/recordInfo?${new URLSearchParams({ id: meeting.roomArchiveId, token: cy.userToken, user: cy.userUuid })}`);
     expect(await recordPage.locator('#files li .early').textContent()).toBe('The recorder stopped early: this file holds what was recorded up to then.');
-    await recordPage.screenshot({ path: join(artifacts, 'record-page-cut-short.png'), fullPage: true });
+    await recordPage.screenshot({ path: join(out, 'record-page-cut-short.png'), fullPage: true });
     await host.page.evaluate(() => bridgeTest.roomOp('endRoom', {}));
   }, 180_000);
 });
