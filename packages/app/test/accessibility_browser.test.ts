@@ -1,18 +1,22 @@
 // Accessibility in a real browser on a phone viewport. A walk through the app's main states
 // (the first-start agreement, the entrance, sign-in, home, the start page, the meeting page with
 // its "more" sheet, participants, a member's sheet, chat, the meeting's information and the leave
-// sheet, then the join, schedule and history pages), each audited by `settled` in light and dark
-// mode. Screenshots in test-artifacts/.
+// sheet, then the join and history pages), each audited by `settled` in light and dark
+// mode; and the app by keyboard only, with where focus is after each step. Screenshots in
+// test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { gateAccessibilityAudits } from './support/accessibility';
 import { openMeetingHistory, settled } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('accessibility browser test');
+// Every state these scenarios bring to rest passes the audit, or the scenario fails.
+gateAccessibilityAudits();
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('accessibility in the browser', () => {

@@ -51,7 +51,8 @@ describe.skipIf(!executablePath)('two people in one meeting in the browser', () 
     expect(await a.getByTestId('exit-sheet-52').textContent()).toBe('Leave');
     const end = a.getByTestId('exit-sheet-53');
     expect(await end.textContent()).toBe('End');
-    expect(await end.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(254, 59, 48)');
+    // The end red (#FE3B30) as text: its darker shade, which reads at 4.5:1 on the sheet.
+    expect(await end.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(212, 38, 27)');
     // Let the sheet finish sliding in before the picture.
     await settled(a);
     await a.screenshot({ path: join(artifacts, 'meeting-page-03-a-exit-sheet.png') });

@@ -277,6 +277,23 @@ describe('the corporate sign-in', () => {
     expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
   });
 
+  it('a refused sign-in marks the password invalid, pointing to the message under it, until the next edit', async () => {
+    kit.loginAnswer = new QVResult({ code: 3433, msg: 'Incorrect account or password' });
+    await open('corpAccountLogin', corp());
+    await signIn('ann', 'Wrong12');
+    const field = () => screen.getByLabelText('Enter password');
+    await waitFor(() => expect(field().getAttribute('aria-invalid')).toBe('true'));
+    const message = document.getElementById(field().getAttribute('aria-describedby')!)!;
+    expect([message.textContent, message.getAttribute('role')]).toEqual(['Incorrect account or password', 'alert']);
+    // The clear button shows only while its field has focus: Tab passes it instead of landing on a button that vanishes.
+    field().focus();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Clear' }).getAttribute('tabindex')).toBe('-1');
+    typeInto('Enter password', 'Wrong123');
+    await waitFor(() => expect(field().hasAttribute('aria-invalid')).toBe(false));
+    expect([field().hasAttribute('aria-describedby'), screen.queryByTestId('corp-login-error')]).toEqual([false, null]);
+  });
+
   it('3426 leads to the reset page, whose "Save" changes the password and signs in again with the new one', async () => {
     kit.loginAnswer = new QVResult({ code: 3426, msg: 'change it first' });
     await open('corpAccountLogin', corp());

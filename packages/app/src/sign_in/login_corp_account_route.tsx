@@ -2,7 +2,7 @@
 // sign-on. An initial password that must change leads to "resetInitialPassword" with a request
 // that signs in again with the new one.
 import { LoadingUtil, QVMeetingCorpInfo, ToastUtils, type QVAccountInfo } from 'corvane_meeting_kit';
-import type { QVResult } from 'corvane_common';
+import { ValueNotifier, type QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { GlobalPreferences } from '../base/util/global_preferences';
@@ -27,6 +27,8 @@ import styles from './sign_in.module.css';
 /** The kinds the "More options" row offers, in this order (less the current one). */
 export const kLoginItemTypes: readonly LoginItemType[] = [LoginItemType.mobilePwd, LoginItemType.accountPwd, LoginItemType.emailPwd, LoginItemType.sso];
 
+const kLoginErrorId = 'corp-login-error';
+
 export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
   readonly typeName = 'LoginCorpAccountState';
   corpInfo: QVMeetingCorpInfo | null = null;
@@ -38,9 +40,15 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
   readonly identityFocusNode = new FocusNode();
   readonly passwordFocusNode = new FocusNode();
   private readonly _buttonListenables = [this.accountController, this.mobileController, this.emailController, this.passwordController];
+  /** Why the last sign-in was refused ("" for none): the password field is marked invalid and points to it until the next edit. */
+  readonly loginError = new ValueNotifier<string>('');
+  private readonly clearLoginError = () => {
+    if (this.loginError.value !== '') this.loginError.value = '';
+  };
 
   override initState(): void {
     super.initState();
+    for (const controller of this._buttonListenables) controller.addListener(this.clearLoginError);
     void GlobalPreferences.instance.hasPrivacyDialogShowed.then((shown) => {
       if (!shown && this.mounted) void PrivacyUtil.showPrivacyDialog(this.context);
     });
@@ -56,6 +64,7 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
     for (const controller of [this.accountController, this.mobileController, this.emailController, this.passwordController]) controller.dispose();
     this.identityFocusNode.dispose();
     this.passwordFocusNode.dispose();
+    this.loginError.dispose();
     super.dispose();
   }
 
@@ -134,14 +143,27 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
           testId="corp-identity-field"
         />
         <div className={styles.gap20} />
-        <PasswordTextField
-          controller={this.passwordController}
-          focusNode={this.passwordFocusNode}
-          hint={texts.passwordHint}
-          onEditingComplete={() => {
-            if (this.isLoginButtonEnable) void this.login();
-          }}
-          testId="corp-password-field"
+        <RebuildOn
+          listenables={[this.loginError]}
+          build={() => (
+            <>
+              <PasswordTextField
+                controller={this.passwordController}
+                focusNode={this.passwordFocusNode}
+                hint={texts.passwordHint}
+                onEditingComplete={() => {
+                  if (this.isLoginButtonEnable) void this.login();
+                }}
+                errorId={this.loginError.value !== '' ? kLoginErrorId : null}
+                testId="corp-password-field"
+              />
+              {this.loginError.value !== '' && (
+                <p id={kLoginErrorId} className={styles.errorLine} role="alert" data-testid="corp-login-error">
+                  {this.loginError.value}
+                </p>
+              )}
+            </>
+          )}
         />
         <div className={styles.gap40} />
         <RebuildOn
@@ -179,6 +201,7 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
         void NavUtils.pushNamed(this.context, RouteNames.resetInitialPassword, { arguments: request });
       } else if (result.msg != null && result.msg !== '') {
         ToastUtils.showToast(this.context, result.msg);
+        this.loginError.value = result.msg;
       }
     });
   }

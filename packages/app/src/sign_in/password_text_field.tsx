@@ -15,9 +15,11 @@ export interface PasswordTextFieldProps {
   focusNode?: FocusNode;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
+  /** The id of the message that says the password is wrong. */
+  errorId?: string | null;
 }
 
-export function PasswordTextField({ controller, hint, testId, framed = true, focusNode, onChanged, onEditingComplete }: PasswordTextFieldProps): ReactNode {
+export function PasswordTextField({ controller, hint, testId, framed = true, focusNode, onChanged, onEditingComplete, errorId }: PasswordTextFieldProps): ReactNode {
   const size = framed ? 17 : 14;
   return (
     <MeetingTextField
@@ -34,6 +36,7 @@ export function PasswordTextField({ controller, hint, testId, framed = true, foc
       prefixIcon={framed ? <AppIcon code={AppIconCodes.lock} size={20} color="#999999" /> : undefined}
       onChanged={onChanged}
       onEditingComplete={onEditingComplete}
+      errorId={errorId}
       testId={testId}
     />
   );

@@ -64,6 +64,8 @@ export interface MeetingTextFieldProps {
   testId?: string;
   /** The clear button's own key. */
   clearKey?: string;
+  /** The id of the message that says what is wrong with the text: the field is marked invalid and points to it. */
+  errorId?: string | null;
 }
 
 const inputModes: Record<TextInputType, 'text' | 'numeric' | 'tel' | 'email'> = { text: 'text', number: 'numeric', phone: 'tel', emailAddress: 'email' };
@@ -96,7 +98,8 @@ function Trailing(props: { state: _MeetingTextFieldState; texts: ReturnType<type
       {widget.isPassword && hasText && <span className={styles.eyeGap} />}
       {showClear && (
         <span onMouseDown={(event) => event.preventDefault()} className={styles.clear} data-key={widget.clearKey} data-testid={widget.clearKey}>
-          <ClearIconButton size={20} label={texts.clearText} onTap={() => widget.controller.clear()} />
+          {/* Shown only while the field has focus: Tab goes on past it (select and delete clear by keyboard). */}
+          <ClearIconButton size={20} label={texts.clearText} onTap={() => widget.controller.clear()} skipTab />
         </span>
       )}
     </span>
@@ -168,6 +171,8 @@ export class _MeetingTextFieldState extends State<MeetingTextFieldProps> {
           onChanged={w.onChanged}
           placeholder={w.hintText}
           aria-label={w.hintText}
+          aria-invalid={w.errorId != null}
+          aria-describedby={w.errorId ?? undefined}
           type={this.obscureText ? 'password' : 'text'}
           inputMode={w.keyboardType ? inputModes[w.keyboardType] : undefined}
           className={styles.input}

@@ -1,7 +1,8 @@
 // Browser tests: an accessibility audit (axe-core, the WCAG 2.1 A and AA rules) of what a page
 // shows, in light and in dark mode. `settled` audits every state a scenario brings to rest (each
 // route stack with its dialogs and sheets, once per page), so that every page, sheet and dialog
-// that a scenario opens is checked; the findings of a test file go to test-artifacts/.
+// that a scenario opens is checked; the findings of a test file go to test-artifacts/, and a
+// gated file fails on any.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { appendFile, mkdir } from 'node:fs/promises';
@@ -113,10 +114,22 @@ export function describeFindings(findings: readonly AuditFinding[]): string[] {
   return findings.map((finding) => `${finding.rule} (${finding.scheme}, ${finding.impact}): ${finding.help}: ${finding.nodes.map((node) => `${node.target} — ${node.summary}`).join(' | ')}`);
 }
 
+/** Whether this test file fails on a finding (each test file has its own copy of this module). */
+let gated = process.env.QV_AUDIT_GATE === '1';
+
+/**
+ * Makes the audits of this test file fail on any finding. The accessibility scenarios gate
+ * theirs; the other scenarios note their findings in test-artifacts/ and fail on them only with
+ * QV_AUDIT_GATE=1 (until every page they open passes).
+ */
+export function gateAccessibilityAudits(): void {
+  gated = true;
+}
+
 /**
  * Audits the state `page` shows unless it was audited before, notes the findings in
- * test-artifacts/accessibility-<test file>.jsonl, and fails on any. Set QV_AUDIT_REPORT_ONLY to
- * note them without failing (to measure a tree as it is).
+ * test-artifacts/accessibility-<test file>.jsonl, and fails on any where audits are gated
+ * (`gateAccessibilityAudits`; QV_AUDIT_REPORT_ONLY notes them without failing anywhere).
  */
 export async function auditState(page: Page): Promise<void> {
   const key = await stateKey(page);
@@ -128,6 +141,6 @@ export async function auditState(page: Page): Promise<void> {
   await mkdir(artifacts, { recursive: true });
   const file = basename(expect.getState().testPath ?? 'scenario').replace(/\.test\.ts$/, '');
   await appendFile(join(artifacts, `accessibility-${file}.jsonl`), `${JSON.stringify({ state: key, count: violationCount(findings), findings })}\n`);
-  if (!process.env.QV_AUDIT_GATE) return;
+  if (!gated || process.env.QV_AUDIT_REPORT_ONLY) return;
   expect(describeFindings(findings), `accessibility of ${key}`).toEqual([]);
 }

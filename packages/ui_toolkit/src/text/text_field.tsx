@@ -13,6 +13,10 @@ export interface TextFieldProps {
   onChanged?: (text: string) => void;
   placeholder?: string;
   'aria-label'?: string;
+  /** Marks the text as wrong (`aria-invalid`). */
+  'aria-invalid'?: boolean;
+  /** The element that says more about the field (its error message). */
+  'aria-describedby'?: string;
   type?: 'text' | 'tel' | 'email' | 'password' | 'search';
   inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'search';
   autoFocus?: boolean;
@@ -90,6 +94,8 @@ export function TextField(props: TextFieldProps): ReactNode {
       style={props.style}
       placeholder={props.placeholder}
       aria-label={props['aria-label']}
+      aria-invalid={props['aria-invalid'] || undefined}
+      aria-describedby={props['aria-describedby']}
       autoFocus={props.autoFocus}
       enterKeyHint={props.enterKeyHint}
       spellCheck={props.spellCheck}

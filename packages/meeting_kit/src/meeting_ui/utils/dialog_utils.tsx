@@ -36,10 +36,11 @@ export const kShareScreenDialogTag = 'ShareScreenDialog';
 export const kInviteDialogRouteName = 'InviteDialog';
 
 /** Colours of the dialogs' actions (custom properties of the theme). */
+/** The dialogs' action texts: the accept blue and the destructive red in their darker shades for text (4.5:1). */
 export const DialogColors = Object.freeze({
   cancel: 'var(--qv-dialog-cancel)',
-  accept: 'var(--qv-dialog-accept)',
-  destructive: 'var(--qv-destructive)',
+  accept: 'var(--qv-brand-text)',
+  destructive: 'var(--qv-destructive-text)',
 });
 
 /** The barrier of the dialogs that hand back a dismiss function: black at 38 %. */

@@ -30,7 +30,8 @@ export interface MeetingCardProps {
 }
 
 export const kMeetingCardMargin: EdgeInsets = Object.freeze({ left: 16, top: 16, right: 16, bottom: 0 });
-const kTitleColor = '#8d90a0';
+// #8d90a0 as text: its darker shade, which reads at 4.5:1 on the card.
+const kTitleColor = 'var(--qv-subtle-text)';
 
 export class _MeetingCardState extends State<MeetingCardProps> {
   /** Whether the summary is unfolded. */

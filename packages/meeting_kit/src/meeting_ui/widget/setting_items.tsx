@@ -401,6 +401,8 @@ export interface FieldIconButtonProps {
   onTap?: (() => void) | null;
   padding?: EdgeInsets | null;
   label?: string;
+  /** Left out of the Tab order (a button shown only while its field has focus would vanish as Tab reached it). */
+  skipTab?: boolean;
 }
 
 function FieldIconButton(props: FieldIconButtonProps & { codePoint: number; color: string; fixedSize?: number; testKey: string }): ReactNode {
@@ -410,6 +412,7 @@ function FieldIconButton(props: FieldIconButtonProps & { codePoint: number; colo
       className={styles.fieldIcon}
       style={props.padding ? { padding: paddingOf(props.padding) } : undefined}
       aria-label={props.label}
+      tabIndex={props.skipTab ? -1 : undefined}
       data-key={props.testKey}
       onClick={() => props.onTap?.()}
     >
