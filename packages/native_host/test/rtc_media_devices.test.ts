@@ -194,6 +194,7 @@ describe("an account's further device in a room", () => {
     expect(made).toHaveLength(0);
 
     room.local.isInRtcChannel = true;
+    room.mediaTransport = 'mesh';
     meshMedia.sync([room], wants(false, false));
     await settle();
     expect(made).toHaveLength(2);
@@ -201,5 +202,55 @@ describe("an account's further device in a room", () => {
     expect(new Set(sent.map((s) => s.to.rtcUid))).toEqual(new Set([1000, 1003]));
     boFirst.close();
     meshMedia.close();
+  });
+
+  it('makes no transport before the room server named it in its answer to the RTC channel join, and then only the one named', async () => {
+    const made: FakePeerConnection[] = [];
+    const sent: string[] = [];
+    const accesses: string[] = [];
+    const sockets: string[] = [];
+    const media = new RtcMedia({
+      document,
+      factory: () => {
+        const pc = new FakePeerConnection();
+        made.push(pc);
+        return pc;
+      },
+      iceServers: () => [],
+      signal: (_room, _to, message) => sent.push(message.type),
+      // The forwarder's access is asked for, and its socket never opens: nothing else matters here.
+      mediaAccess: (roomUuid) => {
+        accesses.push(roomUuid);
+        return Promise.resolve({ url: 'ws://forwarder', token: 't', room: 1, feed: 2, display: 'ada/1000' });
+      },
+      socket: (url) => {
+        sockets.push(url);
+        return { readyState: 0, onopen: null, onmessage: null, onclose: null, onerror: null, send: () => {}, close: () => {} };
+      },
+      changed: () => {},
+      screenEnded: () => {},
+      outputRouteChanged: () => {},
+      resync: () => {},
+      log: () => {},
+    });
+    // Ada (1000, the lesser RTC uid, who would offer on the mesh) is in the RTC channel with Bo; the join's answer is still on its way.
+    const room = new EngineRoom({
+      roomUuid: 'r',
+      localMember: { ...member('ada', 1000, [1000]), isInRtcChannel: true },
+      remoteMembers: [{ ...member('bo', 1001, [1001]), isInRtcChannel: true }],
+      roomProperties: {},
+      isInWaitingRoom: false,
+      isAnnotationSupported: true,
+    });
+    media.sync([room], wants(false, false));
+    await settle();
+    expect([made.length, sent, accesses]).toEqual([0, [], []]);
+
+    room.mediaTransport = 'sfu';
+    media.sync([room], wants(false, false));
+    await settle();
+    // Only the forwarder's client: its access and socket, no connection of the mesh and nothing relayed.
+    expect([accesses, sockets, sent]).toEqual([['r'], ['ws://forwarder'], []]);
+    media.close();
   });
 });

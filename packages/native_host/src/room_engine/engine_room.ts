@@ -95,8 +95,11 @@ export class EngineRoom {
   volumeIndication: VolumeIndication | null = null;
   /** Channels joined besides the room's own (interpretation channels). */
   readonly extraChannels = new Set<string>();
-  /** How the room's media travel, as the room server named it at the RTC channel join: directly or through a forwarder. */
-  mediaTransport: 'mesh' | 'sfu' = 'mesh';
+  /**
+   * How the room's media travel, as the room server named it in its answer to the RTC channel
+   * join: directly or through a forwarder; null before that answer (no media flow yet).
+   */
+  mediaTransport: 'mesh' | 'sfu' | null = null;
   /** What every member joined and publishes in, as the room server tells. */
   readonly memberChannels = new Map<string, MemberChannelsJson>();
   /**

@@ -549,8 +549,10 @@ export class RoomEngine {
   /** The room server named how the room's media travel when the RTC channel was joined. */
   noteMediaTransport(roomUuid: string, reply: LinkReply): void {
     const room = this.rooms.get(roomUuid);
-    const transport = (reply.data as { transport?: unknown } | null)?.transport;
-    if (!room || reply.code !== 0 || (transport !== 'sfu' && transport !== 'mesh') || room.mediaTransport === transport) return;
+    if (!room || reply.code !== 0) return;
+    // A room server that names none carries the media directly.
+    const transport = (reply.data as { transport?: unknown } | null)?.transport === 'sfu' ? 'sfu' : 'mesh';
+    if (room.mediaTransport === transport) return;
     room.mediaTransport = transport;
     this.refreshMedia();
   }

@@ -246,10 +246,13 @@ export class RtcMedia {
     for (const room of rooms) {
       seen.add(room.uuid);
       if (!room.local?.isInRtcChannel || room.local.rtcUid === null || !this.options.factory) continue;
+      // The answer to the RTC channel join names the transport: none is made before it (what
+      // other devices send meanwhile waits for it).
+      if (room.mediaTransport === null) continue;
       inRtc.add(room.uuid);
       let transport = this.transports.get(room.uuid);
       // Joined again (after a lost connection): the others know this member by its new RTC uid.
-      // Or the room server's answer to the RTC join, naming the forwarder, came after the transport was made.
+      // Or the room server, joined again, names another transport.
       if (transport && (this.localRtcUids.get(room.uuid) !== room.local.rtcUid || transport instanceof SfuTransport !== this.forwarded(room))) {
         transport.close();
         transport = undefined;
