@@ -156,7 +156,7 @@ describe('the still-running personal meeting', () => {
     fakes.joinAnswers = [new QVResult({ code: 500 })];
     await tapId('createMeetingBtn');
     await tap('Yes');
-    expect(await screen.findByText('Failed to join the meeting')).toBeTruthy();
+    expect(screen.getByText('Failed to join the meeting')).toBeTruthy();
   });
 });
 
@@ -170,7 +170,7 @@ describe('the answers of a start', () => {
     fakes.startAnswers = [answer];
     await open();
     await tapId('createMeetingBtn');
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.getByText(toast)).toBeTruthy();
     expect([names().length, screen.queryByRole('dialog')]).toEqual([2, null]);
   });
 
@@ -178,7 +178,7 @@ describe('the answers of a start', () => {
     fakes.startAnswers = [new QVResult({ code: -7 })];
     await open();
     await tapId('createMeetingBtn');
-    expect(await screen.findByText('Please log in first')).toBeTruthy();
+    expect(screen.getByText('Please log in first')).toBeTruthy();
     expect([kit.logouts, names()]).toEqual([1, ['entrance']]);
   });
 });

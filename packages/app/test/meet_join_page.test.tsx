@@ -159,7 +159,7 @@ describe('a signed-in join', () => {
     fakes.joinAnswers = [answer];
     await open('6100000001');
     await tapId('joinMeetingBtn');
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.getByText(toast)).toBeTruthy();
     expect(names().length).toBe(2);
   });
 
@@ -167,7 +167,7 @@ describe('a signed-in join', () => {
     fakes.joinAnswers = [new QVResult({ code: -7 })];
     await open('6100000001');
     await tapId('joinMeetingBtn');
-    expect(await screen.findByText('The number of devices logged in at the same time exceeds the limit and has been automatically logged out.')).toBeTruthy();
+    expect(screen.getByText('The number of devices logged in at the same time exceeds the limit and has been automatically logged out.')).toBeTruthy();
     expect([kit.logouts, names()]).toEqual([1, ['entrance']]);
   });
 
@@ -185,6 +185,7 @@ describe('a signed-in join', () => {
       await open('6100000001');
       await tapId('joinMeetingBtn');
       await act(async () => navigator.pop());
+      await settle();
       await act(async () => pending.settle(new QVResult({ code, msg: 'late' })));
       await settle();
       expect([screen.queryByRole('dialog'), screen.queryByText('late'), kit.logouts, names()]).toEqual([null, null, 0, ['/']]);

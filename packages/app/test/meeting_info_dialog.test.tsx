@@ -78,7 +78,7 @@ describe('the meeting-info dialog', () => {
     await show();
     await tapId('meetingInfoCopy');
     expect(writeText).toHaveBeenCalledWith('6100000001');
-    expect(await screen.findByText('Copied')).toBeTruthy();
+    expect(screen.getByText('Copied')).toBeTruthy();
   });
 
   it('a missing time shows the epoch in local time', async () => {

@@ -5,6 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ToastUtils } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach } from 'vitest';
 import { MeetPageDependencies } from '../../src/meeting/meet_page_support';
 import { FakeMeetServices } from '../../src/meeting/test_support/fake_meet_services';
@@ -23,6 +24,7 @@ export interface MeetPagesHarness {
 export function meetPagesHarness(pages: ReadonlyArray<readonly [string, PageBuilder]>, signedIn = () => account({ nickname: 'Ann' })): MeetPagesHarness {
   const harness = {} as { env: AppTestEnv; kit: FakeKit; navigator: NavigatorState; fakes: FakeMeetServices };
   beforeEach(() => {
+    clock = installFakeClock();
     harness.env = startAppTestEnv();
     ToastUtils.resetForTests();
     harness.kit = new FakeKit();
@@ -36,15 +38,17 @@ export function meetPagesHarness(pages: ReadonlyArray<readonly [string, PageBuil
   });
   afterEach(async () => {
     cleanup();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await clock.uninstall();
     MeetPageDependencies.current = {};
     harness.env.close();
   });
   return harness;
 }
 
-/** Lets the page's pending answers arrive. */
-export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+let clock: FakeClock;
+
+/** Lets the page's pending answers arrive and its frames run (the clock is fake). */
+export const settle = () => clock.settle();
 
 /** Taps the top-most element of that test id, then lets the answers arrive. */
 export async function tapId(id: string): Promise<void> {
