@@ -3,12 +3,13 @@
 // service, network and clock: selecting and clearing a score (with its animation), the comment's
 // limit and counter, the feedback record, only the form server's 200 closing the view (then the
 // thank-you page), and the "meetingEvaluation" record written at open and at close.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectivityManager, ConnectivityResult, QVFeedback, ToastOverlayController, ToastUtils } from 'corvane_meeting_kit';
 import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/meeting_ui/popup_page';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
@@ -24,7 +25,9 @@ vi.mock('../src/webview/web_view_page', () => ({ WebViewPage: () => null }));
 
 const defaults = { ...EvaluationViewEnv };
 const defaultPlay = EvaluationLottiePlayer.play;
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+let fakeClock: FakeClock;
+/** Lets the view's pending answers arrive and its frames run (the clock is fake). */
+const settle = () => fakeClock.settle();
 
 let env: AppTestEnv;
 let clock: number;
@@ -45,6 +48,7 @@ class _StartPageState extends State {
 const StartPage = createStatefulComponent(() => new _StartPageState());
 
 beforeEach(() => {
+  fakeClock = installFakeClock();
   env = startAppTestEnv();
   ToastUtils.resetForTests();
   ToastOverlayController.resetForTests();
@@ -71,7 +75,7 @@ afterEach(async () => {
   cleanup();
   Object.assign(EvaluationViewEnv, defaults);
   EvaluationLottiePlayer.play = defaultPlay;
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await fakeClock.uninstall();
   env.close();
 });
 
@@ -127,7 +131,7 @@ describe('scores', () => {
     await tap(cell(3));
     expect([cell(3).textContent, cell(3).getAttribute('aria-pressed'), playing]).toEqual(['3', 'false', []]);
     await submit();
-    expect(await screen.findByText('Submit after scoring')).toBeTruthy();
+    expect(screen.getByText('Submit after scoring')).toBeTruthy();
     expect(sent).toEqual([]);
     expect(screen.getByTestId('evaluationView')).toBeTruthy();
   });
@@ -190,7 +194,7 @@ describe('submitting', () => {
     answer = async () => new QVResult({ code: 200 });
     await submit();
     expect(sent).toHaveLength(2);
-    await waitFor(() => expect(screen.getByTestId('evaluationThanks')).toBeTruthy());
+    expect(screen.getByTestId('evaluationThanks')).toBeTruthy();
     if (_name === 'a thrown failure') expect(env.lines('EvaluationView')).toEqual(['uploadEvaluation error: Error: upload failed']);
   });
 
@@ -199,7 +203,7 @@ describe('submitting', () => {
     await tap(cell(4));
     connectivity.change(ConnectivityResult.none);
     await submit();
-    expect(await screen.findByText('Network connection failed, please check your network connection!')).toBeTruthy();
+    expect(screen.getByText('Network connection failed, please check your network connection!')).toBeTruthy();
     expect([sent, ToastOverlayController.instance.loadings, cell(4).getAttribute('aria-pressed')]).toEqual([[], [], 'true']);
   });
 
@@ -214,11 +218,12 @@ describe('submitting', () => {
     await submit();
     await closed;
     expect(loadingWhileSending).toBe(1);
-    await waitFor(() => expect(screen.queryByTestId('evaluationView')).toBeNull());
+    await settle();
+    expect(screen.queryByTestId('evaluationView')).toBeNull();
     expect(screen.getByTestId('evaluationThanks').textContent).toContain('Thank you for your feedback');
     expect(playing).toEqual(['assets/lottie/icon_evaluation_blush.json']);
     await tap(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(navigator.routes).toHaveLength(1);
     expect(screen.queryByTestId('evaluationThanks')).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
   });
@@ -241,6 +246,6 @@ describe('the stored record', () => {
 it("is the home page's rating prompt, loaded with its first showing", async () => {
   const builder = HomeEvaluationPrompt.viewBuilder!;
   await openPopup(() => builder(() => undefined));
-  await waitFor(() => expect(screen.getByTestId('evaluationView')).toBeTruthy());
+  await vi.waitFor(() => expect(screen.getByTestId('evaluationView')).toBeTruthy());
   expect(screen.getByRole('heading', { name: 'Evaluation' })).toBeTruthy();
 });
