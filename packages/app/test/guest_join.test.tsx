@@ -3,11 +3,12 @@
 // calling page (and nothing once that page has gone), the pictures prepared after a join, and the
 // guest verification page (its flags, the code link and its count-down, the code answers, and a
 // second verification page for a second verification answer).
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ToastUtils, type QVMeetingKit, type QVMeetingKitConfig } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, type BuildContext } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuestJoinController, prepareKitForGuestJoin } from '../src/guest/guest_join_controller';
 import { GuestLoginArguments } from '../src/guest/guest_login_arguments';
@@ -21,6 +22,7 @@ import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
 
 let env: AppTestEnv;
+let clock: FakeClock;
 let guests: FakeGuestService;
 let navigator: NavigatorState;
 let pictures: ReturnType<typeof vi.fn<() => void>>;
@@ -44,6 +46,7 @@ class JoinPageState extends AppBaseState {
 const JoinPage = createStatefulComponent(() => new JoinPageState(), { name: 'JoinPage' });
 
 beforeEach(() => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   AppConfig.assetLoader = async () => null;
   ToastUtils.resetForTests();
@@ -71,8 +74,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   GuestLoginDependencies.current = {};
   env.close();
 });
@@ -80,7 +82,8 @@ afterEach(async () => {
 const open = (name: string, args?: unknown) => openPage(navigator, name, args);
 const top = () => topRoute(navigator);
 const topNames = () => routeNames(navigator);
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets the page's pending answers arrive and its frames run (the clock is fake). */
+const settle = () => clock.settle();
 /** A tap, then the answers it waits for. */
 const tap = async (name: string | RegExp) => {
   await tapButton(name);
@@ -125,7 +128,7 @@ describe('the answers of a guest join', () => {
     guests.joinAnswers = [answer];
     await open('meetJoin');
     await tap('Join as guest');
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.getByText(toast)).toBeTruthy();
     expect([navigator.routes.length, pictures.mock.calls.length]).toEqual([2, 0]);
   });
 
@@ -144,7 +147,7 @@ describe('the answers of a guest join', () => {
     kitSetUp.answer = new QVResult<null>({ code: 500, msg: 'down' });
     await open('meetJoin');
     await tap('Join as guest');
-    expect(await screen.findByText('Failed to join the meeting')).toBeTruthy();
+    expect(screen.getByText('Failed to join the meeting')).toBeTruthy();
     expect([kitSetUp.configs.map((config) => config.appKey), guests.joins.length]).toEqual([[''], 0]);
     kitSetUp.answer = new QVResult<null>({ code: 0 });
     await tap('Join as guest');
@@ -184,7 +187,6 @@ describe('the guest verification page', () => {
   });
 
   it('the code link is inert until the number is whole and while it counts 60S down to 1S; then "Get code" again; leaving stops it', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
     await open('guestLogin', guestArgs);
     typeInto('Please enter your phone number', '1390000004');
@@ -218,8 +220,8 @@ describe('the guest verification page', () => {
     await open('guestLogin', guestArgs);
     typeInto('Please enter your phone number', '13900000042');
     await tap('Get code');
-    if (banner == null) await waitFor(() => expect(document.activeElement).toBe(field('Please enter the verification code')));
-    else expect((await screen.findByRole('alert')).textContent).toBe(banner);
+    if (banner == null) expect(document.activeElement).toBe(field('Please enter the verification code'));
+    else expect(screen.getByRole('alert').textContent).toBe(banner);
     expect(codeLink().textContent).toBe('Retrieve 60S');
   });
 
@@ -236,7 +238,7 @@ describe('the guest verification page', () => {
     typeInto('Please enter your phone number', '13900000043');
     typeInto('Please enter the verification code', '654321');
     await tap('Join');
-    expect(await screen.findByText('Verification code error')).toBeTruthy();
+    expect(screen.getByText('Verification code error')).toBeTruthy();
     expect([guests.joins[1]!.params.phoneNumber, navigator.routes.length]).toEqual(['13900000043', 3]);
   });
 });
