@@ -20,6 +20,7 @@ import {
 import { QVRoomKit } from 'corvane_roomkit';
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
@@ -39,6 +40,7 @@ import { openPage, rootNavigatorOfTable, routeNames, topRoute } from './support/
 beforeAll(() => loadEveryTextTable());
 
 let env: AppTestEnv;
+let clock: FakeClock;
 let navigator: NavigatorState;
 let inMeeting: boolean;
 const meetingService = { getCurrentMeetingInfo: () => (inMeeting ? ({ meetingNum: '123' } as unknown as QVMeetingInfo) : null) };
@@ -46,7 +48,8 @@ let feedbackPage: unknown;
 const fakeKit = { getMeetingService: () => meetingService, getFeedbackService: () => ({ loadFeedbackView: () => feedbackPage }) } as unknown as QVMeetingKit;
 const defaults = { settings: { ...AppSettingsEnv }, about: { ...AboutEnv } };
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets the page's pending answers arrive and its frames run (the clock is fake). */
+const settle = () => clock.settle();
 const tap = async (element: HTMLElement) => {
   await act(async () => element.click());
   await settle();
@@ -57,6 +60,7 @@ const setSdkFlags = (background: boolean, beauty: boolean) =>
   act(() => SDKConfig.global['_updateConfigs']({ appConfig: { MEETING_VIRTUAL_BACKGROUND: { enable: background }, MEETING_BEAUTY: { enable: beauty } } }));
 
 beforeEach(() => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   ToastUtils.resetForTests();
   AccountRepository.resetForTests();
@@ -80,11 +84,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
   Object.assign(AppSettingsEnv, defaults.settings);
   Object.assign(AboutEnv, defaults.about);
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   env.close();
 });
 
@@ -185,12 +188,11 @@ describe('the settings hub', () => {
     await openPage(navigator, 'meetSetting');
     inMeeting = true;
     await tap(screen.getByTestId('beautifyEntry'));
-    expect(await screen.findByText('This operation is not supported in the meeting.')).toBeTruthy();
+    expect(screen.getByText('This operation is not supported in the meeting.')).toBeTruthy();
     await tap(screen.getByTestId('backgroundEntry'));
     expect(opened).toEqual([]);
 
     inMeeting = false;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const tapNow = (id: string) => act(() => screen.getByTestId(id).click());
     await tapNow('beautifyEntry');
     await tapNow('backgroundEntry');
@@ -411,7 +413,7 @@ describe('the about page', () => {
     await openAbout();
     inMeeting = true;
     await tap(screen.getByTestId('checkForUpdates'));
-    expect(await screen.findByText('This operation is not supported in the meeting.')).toBeTruthy();
+    expect(screen.getByText('This operation is not supported in the meeting.')).toBeTruthy();
     expect(checks).toBe(0);
   });
 
@@ -425,6 +427,6 @@ describe('the about page', () => {
     checkAnswer = false;
     await tap(row());
     expect([checks, within(row()).queryByTestId('newVersionDot')]).toEqual([2, null]);
-    expect(await screen.findByText("It's already the latest version")).toBeTruthy();
+    expect(screen.getByText("It's already the latest version")).toBeTruthy();
   });
 });
