@@ -200,8 +200,7 @@ describe('the notice bars', () => {
     ));
     await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['AB', 'AB', 'Expired']));
     fireEvent.click(screen.getAllByTestId(icon)[0]!);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
-    expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['Expired']);
+    await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['Expired']));
     fireEvent.click(screen.getByTestId(icon));
     await act(async () => {});
     expect(screen.getAllByTestId('appNotificationBar')).toHaveLength(1);
