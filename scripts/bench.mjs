@@ -17,7 +17,7 @@
 //   npm run bench -- --keep             leave the bundles (".<name>.bundled.mjs" beside each bench) for profiling
 //   npm run bench -- --source           bench the sources as they are, without bundling
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -76,9 +76,13 @@ const keepModuleLocations = {
   },
 };
 
-/** The folder the bundles are written under, and that of the chunks they share (removed with them). */
+/**
+ * The folder the bundles are written under, and that of the chunks they share (removed with them):
+ * one of this run's own, so that runs at the same time (of other benches) keep theirs.
+ */
 const packagesDir = join(root, 'packages');
-const chunksDir = join(packagesDir, '.bench-chunks');
+const chunksFolder = `.bench-chunks/${process.pid}`;
+const chunksDir = join(packagesDir, chunksFolder);
 
 /**
  * Every bench and all of ours it imports, in one build: each bench is one entry, and the code
@@ -104,7 +108,7 @@ async function bundleAll(benchFiles) {
       minify: false,
       sourcemap: false,
       reportCompressedSize: false,
-      rolldownOptions: { output: { entryFileNames: '[name].mjs', chunkFileNames: '.bench-chunks/[name]-[hash].mjs' } },
+      rolldownOptions: { output: { entryFileNames: '[name].mjs', chunkFileNames: `${chunksFolder}/[name]-[hash].mjs` } },
     },
   });
   return benchFiles.map(bundlePathOf);
@@ -182,6 +186,11 @@ try {
   if (!keep) {
     for (const file of files) rmSync(bundlePathOf(file), { force: true });
     rmSync(chunksDir, { recursive: true, force: true });
+    try {
+      rmdirSync(dirname(chunksDir));
+    } catch {
+      // Another run's chunks are still there.
+    }
   }
 }
 process.exit(finish(status));
