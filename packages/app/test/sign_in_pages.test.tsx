@@ -2,11 +2,12 @@
 // The sign-in pages on a headless navigator with a fake kit: the code request and code check
 // answers, the resend count-down, the corporate sign-in with its initial-password road, the reset
 // and change pages, and single sign-on (its start failures, redirects and success).
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectivityManager, QVMeetingCorpInfo, QVMeetingCorpSSOLevel, QVMeetingIdpInfo, ToastUtils } from 'corvane_meeting_kit';
 import { createElement, type ComponentType } from 'react';
 import { NavigatorState, NavigatorView } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBinaryMessenger } from 'corvane_platform';
 import { AppPlatformHost } from 'native_host';
@@ -31,6 +32,7 @@ import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
 
 let env: AppTestEnv;
+let clock: FakeClock;
 let kit: FakeSignInKit;
 let navigator: NavigatorState;
 let host: AppPlatformHost;
@@ -50,6 +52,7 @@ const pages: Array<[string, ComponentType]> = [
 ];
 
 beforeEach(async () => {
+  clock = installFakeClock();
   env = startAppTestEnv();
   AppConfig.assetLoader = async () => null;
   kit = new FakeSignInKit();
@@ -70,11 +73,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  vi.useRealTimers();
   // The pages' states are disposed a moment after they leave the screen; they stop listening first.
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.settle();
   QVPlatformChannel.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await clock.uninstall();
   host.dispose();
   env.close();
 });
@@ -83,7 +85,8 @@ const open = (name: string, args?: unknown) => openPage(navigator, name, args);
 const top = () => topRoute(navigator);
 const topNames = () => routeNames(navigator);
 const tap = tapButton;
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Lets the pages' pending answers arrive and their frames run (the clock is fake). */
+const settle = () => clock.settle();
 
 describe('the SMS code', () => {
   it.each<[string, QVResult<null>, (args: unknown) => void, string | null]>([
@@ -97,13 +100,13 @@ describe('the SMS code', () => {
     typeInto('Please enter your phone number', '13800000001');
     await tap('Get code');
     await settle();
-    await waitFor(() => expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]));
+    await clock.until(() => expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]));
     if (banner == null) {
-      await waitFor(() => expect(navigator.routes.length).toBe(3));
+      await clock.until(() => expect(navigator.routes.length).toBe(3));
       checkArgs(top().settings.arguments);
     } else {
-      expect(await screen.findByRole('alert')).toHaveProperty('textContent', banner);
-      await waitFor(() => expect(navigator.routes.length).toBe(2));
+      expect(await clock.until(() => screen.getByRole('alert'))).toHaveProperty('textContent', banner);
+      await clock.until(() => expect(navigator.routes.length).toBe(2));
     }
     // The number reaches the log masked.
     expect(env.lines().find((line) => line.startsWith('Get check code: mobile = '))).toBe('Get check code: mobile = 138****0001');
@@ -123,13 +126,13 @@ describe('the SMS code', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     await tap('Get code');
     await settle();
-    await waitFor(() => expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]));
+    await clock.until(() => expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]));
     expect(top().settings.arguments).toEqual(new VerifyMobileCheckCodeArguments('trial-key', '13800000001'));
   });
 
   it('"Get code" waits for 11 digits; switching editions twice keeps both texts', async () => {
     await open('loginEntry');
-    await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
+    await clock.until(() => screen.getByLabelText('Please enter the enterprise code.'));
     typeInto('Please enter the enterprise code.', 'acme');
     await tap('Free');
     typeInto('Please enter your phone number', '1380000000');
@@ -157,9 +160,9 @@ describe('the SMS code', () => {
     expect(next().disabled).toBe(false);
     await tap('Next');
     await settle();
-    await waitFor(() => expect(kit.callsOf('loginBySmsCode')).toEqual([['13800000001', '123456']]));
-    await waitFor(() => expect(topNames()).toEqual(names));
-    if (banner != null) expect((await screen.findByRole('alert')).textContent).toBe(banner);
+    await clock.until(() => expect(kit.callsOf('loginBySmsCode')).toEqual([['13800000001', '123456']]));
+    await clock.until(() => expect(topNames()).toEqual(names));
+    if (banner != null) expect((await clock.until(() => screen.getByRole('alert'))).textContent).toBe(banner);
     expect(env.lines().find((line) => line.startsWith('Verify check code'))).not.toContain('123456');
   });
 });
@@ -177,15 +180,15 @@ describe('the enterprise code', () => {
     kit.initializeAnswer = answer;
     try {
       await open('loginEntry');
-      await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
+      await clock.until(() => screen.getByLabelText('Please enter the enterprise code.'));
       typeInto('Please enter the enterprise code.', '  acme ');
       await tap('Next');
       await settle();
-      await waitFor(() => expect(kit.callsOf('initialize')[0]).toEqual(['acme', null]));
-      if (outcome === 'toast') expect(await screen.findByText('No enterprise is matched')).toBeTruthy();
-      await waitFor(() => expect(navigator.routes.length).toBe(outcome === 'corp' ? 3 : 2));
+      await clock.until(() => expect(kit.callsOf('initialize')[0]).toEqual(['acme', null]));
+      if (outcome === 'toast') expect(await clock.until(() => screen.getByText('No enterprise is matched'))).toBeTruthy();
+      await clock.until(() => expect(navigator.routes.length).toBe(outcome === 'corp' ? 3 : 2));
       if (outcome === 'corp') expect(top().settings.arguments).toBe(answer.data);
-      await waitFor(() => expect(launched.length).toBe(outcome === 'sso' ? 1 : 0));
+      await clock.until(() => expect(launched.length).toBe(outcome === 'sso' ? 1 : 0));
     } finally {
       NavUtils.openExternal = openExternal;
     }
@@ -197,13 +200,13 @@ describe('the enterprise code', () => {
     read.mockReturnValueOnce(new Promise((resolve) => (release = resolve))).mockResolvedValueOnce('saved');
     try {
       await open('loginEntry');
-      await waitFor(() => screen.getByLabelText('Please enter the enterprise code.'));
+      await clock.until(() => screen.getByLabelText('Please enter the enterprise code.'));
       typeInto('Please enter the enterprise code.', 'mine');
       await act(async () => release('saved'));
       expect((screen.getByLabelText('Please enter the enterprise code.') as HTMLInputElement).value).toBe('mine');
       await act(async () => navigator.pop());
       await open('loginEntry');
-      await waitFor(() => expect((screen.getAllByLabelText('Please enter the enterprise code.').at(-1) as HTMLInputElement).value).toBe('saved'));
+      await clock.until(() => expect((screen.getAllByLabelText('Please enter the enterprise code.').at(-1) as HTMLInputElement).value).toBe('saved'));
     } finally {
       read.mockRestore();
     }
@@ -212,7 +215,6 @@ describe('the enterprise code', () => {
 
 describe('the resend count-down', () => {
   it('60 at once, 59s after a second, "Resend" at the end; a resend asks at once and counts again; leaving stops it', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open('verifyMobileCheckCode', new VerifyMobileCheckCodeArguments('app-key', '13800000001'));
     const line = () => screen.queryByTestId('check-code-countdown')?.textContent ?? null;
     const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
@@ -224,7 +226,7 @@ describe('the resend count-down', () => {
     await tick(1000);
     expect(line()).toBeNull();
     await tap('Resend');
-    // The request starts after the kit's set-up, on real timers.
+    // The request starts after the kit's set-up.
     for (let i = 0; i < 100 && kit.callsOf('requestSmsCodeForLogin').length === 0; i++) await settle();
     expect(kit.callsOf('requestSmsCodeForLogin')).toEqual([['13800000001']]);
     // The link stays until the first tick.
@@ -271,8 +273,8 @@ describe('the corporate sign-in', () => {
     kit.loginAnswer = new QVResult({ code: 0, data: signInAccount({ isInitialPassword: initial }) });
     await open('corpAccountLogin', corp());
     await signIn(' ann ', 'Secret1');
-    await waitFor(() => expect(kit.callsOf('loginByPassword')).toEqual([['ann', 'Secret1']]));
-    await waitFor(() => expect(topNames()).toEqual(['homePage']));
+    await clock.until(() => expect(kit.callsOf('loginByPassword')).toEqual([['ann', 'Secret1']]));
+    await clock.until(() => expect(topNames()).toEqual(['homePage']));
     expect(top().settings.arguments ?? null).toEqual(args);
     expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
   });
@@ -282,7 +284,7 @@ describe('the corporate sign-in', () => {
     await open('corpAccountLogin', corp());
     await signIn('ann', 'Wrong12');
     const field = () => screen.getByLabelText('Enter password');
-    await waitFor(() => expect(field().getAttribute('aria-invalid')).toBe('true'));
+    await clock.until(() => expect(field().getAttribute('aria-invalid')).toBe('true'));
     const message = document.getElementById(field().getAttribute('aria-describedby')!)!;
     expect([message.textContent, message.getAttribute('role')]).toEqual(['Incorrect account or password', 'alert']);
     // The clear button shows only while its field has focus: Tab passes it instead of landing on a button that vanishes.
@@ -290,7 +292,7 @@ describe('the corporate sign-in', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Clear' }).getAttribute('tabindex')).toBe('-1');
     typeInto('Enter password', 'Wrong123');
-    await waitFor(() => expect(field().hasAttribute('aria-invalid')).toBe(false));
+    await clock.until(() => expect(field().hasAttribute('aria-invalid')).toBe(false));
     expect([field().hasAttribute('aria-describedby'), screen.queryByTestId('corp-login-error')]).toEqual([false, null]);
   });
 
@@ -311,14 +313,14 @@ describe('the corporate sign-in', () => {
     typeInto('Enter the new password again', 'Changed12');
     await tap('Save');
     await settle();
-    await waitFor(() => expect(kit.callsOf('resetPassword')).toEqual([['ann@acme.local', 'Changed12', 'Initial1']]));
-    await waitFor(() =>
+    await clock.until(() => expect(kit.callsOf('resetPassword')).toEqual([['ann@acme.local', 'Changed12', 'Initial1']]));
+    await clock.until(() =>
       expect(kit.callsOf('loginByEmail')).toEqual([
         ['ann@acme.local', 'Initial1'],
         ['ann@acme.local', 'Changed12'],
       ]),
     );
-    await waitFor(() => expect(topNames()).toEqual(['homePage']));
+    await clock.until(() => expect(topNames()).toEqual(['homePage']));
   });
 
   it('switching kinds keeps each identity and clears the password; the row never offers the current kind', async () => {
@@ -345,9 +347,9 @@ describe('the new-password pages', () => {
     typeInto('Enter new password', 'Changed12');
     typeInto('Enter the new password again', 'Changed12');
     await tap('Save');
-    await screen.findByText(toast, { selector: ':not([data-testid])' });
+    await clock.until(() => screen.getByText(toast, { selector: ':not([data-testid])' }));
     expect(screen.getByTestId('password-error').textContent).toBe(errorLine);
-    await waitFor(() => expect(navigator.routes.length).toBe(2));
+    await clock.until(() => expect(navigator.routes.length).toBe(2));
   });
 
   it('reset page from the home page (no re-login action): 200 counts as success, signs out and goes to the entrance', async () => {
@@ -357,8 +359,8 @@ describe('the new-password pages', () => {
     typeInto('Enter the new password again', 'Changed12');
     await tap('Save');
     await settle();
-    await waitFor(() => expect(kit.callsOf('logout').length).toBe(1));
-    await waitFor(() => expect(topNames()).toEqual(['entrance']));
+    await clock.until(() => expect(kit.callsOf('logout').length).toBe(1));
+    await clock.until(() => expect(topNames()).toEqual(['entrance']));
   });
 
   it('change page: "OK" follows the three fields; 3401 puts the error under the old password until the next change; 3427 a toast', async () => {
@@ -379,7 +381,7 @@ describe('the new-password pages', () => {
     kit.resetPasswordAnswer = new QVResult({ code: 3401, msg: 'wrong' });
     await tap('OK');
     await settle();
-    await waitFor(() => expect(kit.callsOf('resetPassword')).toEqual([['uuid-ann', 'Changed12', 'Old12345']]));
+    await clock.until(() => expect(kit.callsOf('resetPassword')).toEqual([['uuid-ann', 'Changed12', 'Old12345']]));
     expect(screen.getByTestId('old-password-error').textContent).toBe('Password error, please re-enter');
     typeInto('Enter new password', 'Changed1');
     expect(screen.queryByTestId('old-password-error')).toBeNull();
@@ -388,9 +390,9 @@ describe('the new-password pages', () => {
     typeInto('Enter new password', 'Changed12');
     await tap('OK');
     // After the first toast has gone.
-    await screen.findByText('The new password is the same as the old one. Please enter it again', undefined, { timeout: 3000 });
+    await clock.until(() => screen.getByText('The new password is the same as the old one. Please enter it again'));
     expect(screen.queryByTestId('old-password-error')).toBeNull();
-    await waitFor(() => expect(kit.callsOf('logout')).toEqual([]));
+    await clock.until(() => expect(kit.callsOf('logout')).toEqual([]));
   });
 
   it('change page: success signs out, shows "Modified successfully" and then the entrance', async () => {
@@ -400,9 +402,9 @@ describe('the new-password pages', () => {
     typeInto('Enter new password', 'Changed12');
     typeInto('Enter the new password again', 'Changed12');
     await tap('OK');
-    await screen.findByText('Modified successfully');
-    await waitFor(() => expect(kit.callsOf('logout').length).toBe(1));
-    await waitFor(() => expect(topNames()).toEqual(['entrance']), { timeout: 3000 });
+    await clock.until(() => screen.getByText('Modified successfully'));
+    await clock.until(() => expect(kit.callsOf('logout').length).toBe(1));
+    await clock.until(() => expect(topNames()).toEqual(['entrance']));
   });
 });
 
@@ -424,7 +426,7 @@ describe('single sign-on', () => {
     arrange();
     try {
       await startFromSSOPage('acme');
-      await screen.findByText(toast);
+      await clock.until(() => screen.getByText(toast));
       expect(await GlobalPreferences.instance.savedCorpCode).toBeNull();
     } finally {
       NavUtils.openExternal = openExternal;
@@ -440,25 +442,25 @@ describe('single sign-on', () => {
       await open('ssoLogin');
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=early'));
       await settle();
-      await waitFor(() => expect(kit.callsOf('loginBySSOUri')).toEqual([]));
+      await clock.until(() => expect(kit.callsOf('loginBySSOUri')).toEqual([]));
 
       typeInto('Please enter the enterprise code.', 'acme');
       await tap('Log in');
       await settle();
-      await waitFor(() => expect(launched.length).toBe(1));
+      await clock.until(() => expect(launched.length).toBe(1));
       expect(env.lines('QVSSOLoginController')).toContain('launchAuthPage url: http://127.0.0.1:1/scene/meeting/v2/sso-authorize?appKey=k&idp=1&key=abcd****3456&clientType=android');
 
       await open('mobileLogin');
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=covered'));
       await settle();
-      await waitFor(() => expect(kit.callsOf('loginBySSOUri')).toEqual([]));
+      await clock.until(() => expect(kit.callsOf('loginBySSOUri')).toEqual([]));
       await act(async () => navigator.pop());
       await settle();
 
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=p1'));
       await settle();
-      await waitFor(() => expect(kit.callsOf('loginBySSOUri')).toEqual([['qvmeeting://sso?param=p1']]));
-      await waitFor(() => expect(topNames()).toEqual(['homePage']));
+      await clock.until(() => expect(kit.callsOf('loginBySSOUri')).toEqual([['qvmeeting://sso?param=p1']]));
+      await clock.until(() => expect(topNames()).toEqual(['homePage']));
       expect(await GlobalPreferences.instance.savedCorpCode).toBe('acme');
     } finally {
       NavUtils.openExternal = openExternal;
@@ -484,8 +486,8 @@ describe('single sign-on', () => {
       await act(async () => QVPlatformChannel.instance.onRedirected('qvmeeting://sso?param=p2'));
       await settle();
       expect(await second).toBe(true);
-      await waitFor(() => expect(kit.callsOf('initialize').at(-1)).toEqual([null, 'ann@acme.local']));
-      await waitFor(() => expect(topNames()).toEqual(['homePage']));
+      await clock.until(() => expect(kit.callsOf('initialize').at(-1)).toEqual([null, 'ann@acme.local']));
+      await clock.until(() => expect(topNames()).toEqual(['homePage']));
       expect(await GlobalPreferences.instance.savedCorpCode).toBeNull();
     } finally {
       starts.mockRestore();

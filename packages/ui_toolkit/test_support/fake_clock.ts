@@ -13,6 +13,11 @@ export interface FakeClock {
   settle(rounds?: number): Promise<void>;
   /** Moves the clock on by `ms`, then settles. */
   elapse(ms: number): Promise<void>;
+  /**
+   * Settles, moving the clock on a little each round, until `check` stops throwing; returns what it
+   * returns. After `limitMs` of the clock's time it throws the check's last failure.
+   */
+  until<T>(check: () => T, limitMs?: number): Promise<T>;
   /** Runs the timers still pending, then puts the real timers and a real frame scheduler back. */
   uninstall(): Promise<void>;
 }
@@ -28,14 +33,25 @@ export function installFakeClock(): FakeClock {
       });
     }
   };
+  const elapse = async (ms: number) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+    await settle();
+  };
   return {
     scheduler,
     settle,
-    async elapse(ms) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(ms);
-      });
-      await settle();
+    elapse,
+    async until(check, limitMs = 10_000) {
+      for (let waited = 0; ; waited += 50) {
+        try {
+          return check();
+        } catch (failure) {
+          if (waited >= limitMs) throw failure;
+        }
+        await elapse(50);
+      }
     },
     async uninstall() {
       await act(async () => {
