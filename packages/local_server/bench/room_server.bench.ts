@@ -64,10 +64,14 @@ interface Traffic {
   received: number;
 }
 
+/** Each round of traffic numbers its messages from 0 under senders' names of its own. */
+let trafficRound = 0;
+
 /** `perSecond` custom messages a second for `seconds`, from 5 senders per thread, heard by every client. */
 async function traffic(workers: BenchWorker[], roomUuid: string, perSecond: number, seconds: number, padding = 0): Promise<Traffic> {
+  const round = ++trafficRound;
   await Promise.all(
-    workers.map((w, i) => w.ask({ kind: 'traffic', roomUuid, senders: 5, perSecond: perSecond / workers.length, seconds, padding, tag: `w${i}-` }, 'sent')),
+    workers.map((w, i) => w.ask({ kind: 'traffic', roomUuid, senders: 5, perSecond: perSecond / workers.length, seconds, padding, tag: `r${round}w${i}-` }, 'sent')),
   );
   await sleep(300);
   const reports = await Promise.all(workers.map((w) => w.ask({ kind: 'report' }, 'report')));
