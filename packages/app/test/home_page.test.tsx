@@ -3,7 +3,7 @@
 // paging and merging, the recovery offer, the instant recorder's statuses, the expired sign-in,
 // the meeting status with its end notices and the rating rules, unread counts and changed
 // meetings, the badge and the day headers, and the listeners a page leaves at its disposal.
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import {
   ConnectivityManager,
   ConnectivityResult,
@@ -21,6 +21,7 @@ import {
 import { QVResult } from 'corvane_common';
 import { createElement } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
+import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
@@ -50,6 +51,7 @@ const day = 24 * 60 * minute;
 let env: AppTestEnv;
 let kit: FakeHomeKit;
 let clock: number;
+let fakeClock: FakeClock;
 let statuses: number[];
 let navigator: NavigatorState;
 let states: _HomePageRouteState[];
@@ -64,9 +66,11 @@ const TestHomePage = createStatefulComponent<{ isBackRoute?: boolean }>(() => {
   return state;
 });
 const page = (): _HomePageRouteState => states.at(-1)!;
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets the page's pending answers arrive and its frames run (timers and frames are fake). */
+const settle = () => fakeClock.settle();
 
 beforeEach(async () => {
+  fakeClock = installFakeClock();
   env = startAppTestEnv();
   kit = new FakeHomeKit();
   clock = new Date(2031, 0, 6, 12, 0).getTime();
@@ -102,7 +106,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await fakeClock.uninstall();
   Object.assign(HomePageEnv, kitDefaults);
   ConnectedDeviceManager.resetForTests();
   env.close();
@@ -355,7 +359,7 @@ describe('the meeting status', () => {
       expect(dialogText()).toEqual([expect.stringContaining('The host has ended the meeting')]);
       expect(prompts).toBe(0);
       await act(async () => screen.getByRole('button', { name: 'Got it' }).click());
-      await waitFor(() => expect(screen.getByText('rate')).toBeTruthy());
+      await fakeClock.until(() => expect(screen.getByText('rate')).toBeTruthy());
       expect(prompts).toBe(1);
     });
 
@@ -363,7 +367,7 @@ describe('the meeting status', () => {
       const home = await openHome();
       expect(await home.meetingEvaluationAction(clock - 60 * minute, clock)).toBe(true);
       expect(await home.meetingEvaluationAction(clock - 60 * minute, clock)).toBe(false);
-      await waitFor(() => expect(screen.getByText('rate')).toBeTruthy());
+      await fakeClock.until(() => expect(screen.getByText('rate')).toBeTruthy());
       expect(prompts).toBe(1);
     });
   });
