@@ -52,7 +52,9 @@ describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage 
     // A, the host, sees the raised-hands count tip and B's hand.
     const bubble = a.getByTestId('handsUpBubble');
     await bubble.waitFor({ timeout: 15_000 });
-    expect(await bubble.textContent()).toBe('1');
+    // The bubble shows the count; a screen reader reads it as a sentence.
+    expect(await bubble.locator('[aria-hidden="true"]').textContent()).toBe('1');
+    expect(await bubble.textContent()).toBe('11 raised hand');
     await a.getByTestId('handsUpMark').first().waitFor({ timeout: 10_000 });
     await shot(a, '02-a-hands-tip-and-hand');
     await bubble.waitFor({ state: 'detached', timeout: 10_000 });
