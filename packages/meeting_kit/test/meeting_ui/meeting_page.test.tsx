@@ -192,7 +192,8 @@ describe('leaving', () => {
     fireEvent.click(screen.getByTestId('leaveMeeting'));
     await settle(h.scheduler);
     expect(screen.getByTestId('exitSheet').querySelectorAll('button').length).toBe(3);
-    expect(['#fe3b30', 'rgb(254, 59, 48)']).toContain(screen.getByTestId('exit-sheet-53').style.color.toLowerCase());
+    // Red text in the darker shade that reads at 4.5:1 on the sheet.
+    expect(screen.getByTestId('exit-sheet-53').style.color).toBe('var(--qv-destructive-text)');
     fireEvent.click(screen.getByTestId('exit-sheet-53'));
     await settle(h.scheduler);
     expect(h.fixture.env.host.requests('RoomContextApi.endRoom').length).toBe(1);

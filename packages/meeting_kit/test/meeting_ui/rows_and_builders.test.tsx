@@ -218,10 +218,12 @@ describe('RtcUtils and the special texts', () => {
 describe('the colour table', () => {
   it('the theme file holds the same light and dark values as _UIColors', async () => {
     const css = await readFile(join(import.meta.dirname, '../../src/meeting_ui/theme/theme.css'), 'utf8');
-    const block = (selector: string) => css.slice(css.lastIndexOf(selector)).split('}')[0];
+    // The colour table is the file's last pair of light and dark blocks.
+    const darkAt = css.lastIndexOf(":root[data-qv-theme='dark'] {");
+    const block = (at: number) => css.slice(at).split('}')[0];
     const valueIn = (text: string, variable: string) => new RegExp(`${variable}:\\s*([^;]+);`).exec(text)?.[1];
-    const light = block(':root {');
-    const dark = block(":root[data-qv-theme='dark'] {");
+    const light = block(css.lastIndexOf(':root {', darkAt));
+    const dark = block(darkAt);
     for (const [entry, reference] of Object.entries(UIColorVars)) {
       const variables = (Array.isArray(reference) ? reference : [reference]).map((ref) => /var\((--[\w-]+)\)/.exec(ref)![1]);
       const colours = (isDark: boolean) => [(_UIColors as Record<string, (dark: boolean) => string | readonly string[]>)[entry](isDark)].flat();
