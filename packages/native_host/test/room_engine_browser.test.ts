@@ -29,6 +29,7 @@ interface BridgeTestPage {
   colours(id: number): number;
   cameraInUse(): boolean;
   openBoard(draw: boolean): Promise<void>;
+  earlierRequestsAnswered(): Promise<void>;
   boardInk(): number;
   preparePicture(colour: string): Promise<void>;
   boardColourAt(x: number, y: number): string;
@@ -132,7 +133,12 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
   async function screenshot(client: Client, name: string): Promise<void> {
     await mkdir(artifacts, { recursive: true });
     await client.page.evaluate(() => bridgeTest.layout());
-    await client.page.waitForTimeout(150);
+    // Every picture laid out has a frame to show (or its stream has no live camera left).
+    await client.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('video')).every(
+        (video) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA || !(video.srcObject as MediaStream | null)?.getVideoTracks().some((track) => track.readyState === 'live'),
+      ),
+    );
     await client.page.screenshot({ path: join(artifacts, `${name}-${client.name}.png`) });
   }
 
@@ -202,7 +208,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
       await a.page.evaluate(() => bridgeTest.openBoard(true));
       await expect.poll(() => eventsOf(a.page, 'onWhiteboardError'), { timeout: 5000 }).toEqual([[{ roomUuid: 'board-off', text1: null, number1: 403, number2: null, text2: 'Whiteboard is unactivated', text3: null }]]);
       await a.page.evaluate(() => bridgeTest.openBoard(true));
-      await a.page.waitForTimeout(300);
+      await a.page.evaluate(() => bridgeTest.earlierRequestsAnswered());
       expect(await eventsOf(a.page, 'onWhiteboardError')).toHaveLength(1);
       expect(await a.page.locator('#board [data-testid="whiteboardInsertPicture"]').isVisible()).toBe(false);
     } finally {

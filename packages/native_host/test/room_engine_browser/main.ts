@@ -124,6 +124,14 @@ async function openBoard(draw: boolean): Promise<void> {
   document.body.prepend(view.element);
 }
 
+/**
+ * Resolves once the room server has answered a request sent now: it answers a connection's requests
+ * in order, so what the page asked before has been answered, and the events those answers raised sent.
+ */
+async function earlierRequestsAnswered(): Promise<void> {
+  await engine.call('surfaceStrokes', { roomUuid, layer: 'whiteboard' });
+}
+
 /** How many pixels of the whiteboard carry ink. */
 function boardInk(): number {
   const canvas = document.querySelector<HTMLCanvasElement>('#board canvas')!;
@@ -586,6 +594,7 @@ Object.assign(window, {
     colours,
     cameraInUse: () => engine.cameraInUse,
     openBoard,
+    earlierRequestsAnswered,
     boardInk,
     preparePicture,
     boardColourAt,
