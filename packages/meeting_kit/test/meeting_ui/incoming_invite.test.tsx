@@ -3,7 +3,7 @@
 // vibration until the popup time ends, the upward swipe that rejects, and accepting (leaving a
 // running meeting or ending a realtime recording first, the nickname of the local history, the
 // options by the user's video choice).
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QVResult, StreamController, ValueNotifier } from 'corvane_common';
 import type { QVAuthEvent } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
@@ -313,9 +313,8 @@ describe('InComingInvite', () => {
     ring(card());
     await settle();
     fireEvent.click(screen.getByTestId('inviteVoice'));
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 600))));
+    await waitFor(() => expect(toasts.mock.calls.map((call) => call[1])).toEqual(['The meeting is locked']));
     expect(order).toEqual(['end', 'join']);
     expect(recorder.leaveRoom).not.toHaveBeenCalled();
-    expect(toasts.mock.calls.map((call) => call[1])).toEqual(['The meeting is locked']);
   });
 });

@@ -3,7 +3,7 @@
 // volume slider's debounce, the hosts' management tile, the listen-language page with its rejoin
 // loop, the closing of every view when interpretation stops, the open-page count, and the
 // interpreter's language panel with its separators and its collapsed form.
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { Provider } from 'ui_toolkit';
@@ -44,7 +44,6 @@ const change = async (update: Parameters<FakeInterpretationController['update']>
   await act(async () => controller.update(update));
   await settleTurns();
 };
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 describe('the listener page', () => {
   it.each<[string, string | null, boolean, string]>([
@@ -82,8 +81,7 @@ describe('the listener page', () => {
     for (const value of ['30', '31', '32']) act(() => void fireEvent.change(slider, { target: { value } }));
     await settle();
     expect(slider.value).toBe('32');
-    await wait(150);
-    expect(controller.requests).toEqual(['volume 32']);
+    await waitFor(() => expect(controller.requests).toEqual(['volume 32']));
   });
 
   it.each<[string, string, boolean]>([

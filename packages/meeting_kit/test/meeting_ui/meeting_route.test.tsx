@@ -2,7 +2,7 @@
 // The meeting route: its navigator's entries and shared states, the router's exit road, the
 // two nested pages that refuse pops, the back action, and the lifecycle state's waiting-room
 // and room-end streams.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { EventBus, kMeetingPageDisposed, QVResult } from 'corvane_common';
 import { AppLifecycleState, DialogRoute, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
@@ -250,11 +250,11 @@ describe('the meeting route', () => {
     await openMeetingRoute(room);
     // The waiting page loads when first shown (React reveals it after its fallback's throttle).
     await vi.dynamicImportSettled();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(async () => {
+      await settle();
+      expect(nestedPages()).toEqual(['waitingRoom']);
+      expect(document.querySelector('[data-testid="waitingRoomPage"]')).not.toBeNull();
     });
-    await settle();
-    expect(nestedPages()).toEqual(['waitingRoom']);
     const waitingUi = InMeetingService.instance.meetingUIState!;
     expect(document.querySelector('[data-testid="waitingRoomPage"]')).not.toBeNull();
     await act(async () => room.myWaitingRoomStatus(2));
