@@ -50,7 +50,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await unmountHarness();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 0));
   vi.restoreAllMocks();
   SDKConfig.resetForTests();
   DebugOptions.resetForTests();

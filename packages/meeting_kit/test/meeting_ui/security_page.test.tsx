@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(async () => {
   await unmountHarness();
   // The page's close report goes out on a later turn.
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 0));
   vi.restoreAllMocks();
   SDKConfig.resetForTests();
   ConnectivityManager.resetForTests();

@@ -63,7 +63,7 @@ describe('message views on the chat page', () => {
   });
   afterEach(async () => {
     await unmountHarness();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     MeetingReportDependencies.resetForTests();
     vi.restoreAllMocks();
   });

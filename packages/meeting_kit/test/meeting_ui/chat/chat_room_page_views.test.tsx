@@ -27,7 +27,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await unmountHarness();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 0));
   MeetingReportDependencies.resetForTests();
   vi.restoreAllMocks();
 });

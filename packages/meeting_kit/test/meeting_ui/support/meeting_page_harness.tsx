@@ -189,8 +189,8 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   await MeetingUIServiceHelper.instance.loadMeetingRoute();
   const args = new MeetingArguments(o.backRoute ?? null, meetingInfo(o.info ?? {}), o.options ?? new QVMeetingOptions({ noVideo: true, noAudio: true }), context, null, { customData: o.customData ?? null });
   args.joinReportEvent = new VexoIntervalEvent('MeetingKit_join_meeting');
-  // The messenger's queue drains on a zero-delay timer: let a real one run out first.
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  // The messenger's queue drains on a zero-delay timer: let a real one, set after it, run first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const root = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => 'home', settings: { name: 'home' } })] });
   render(createElement(NavigatorView, { navigator: root }));
