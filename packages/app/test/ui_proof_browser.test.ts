@@ -76,18 +76,15 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
     return page;
   }
 
-  /** Waits until the meeting page's bars have come to rest (shown or hidden), when the page has them. */
+  /** Waits until the meeting page's bars have come to rest (wholly shown or wholly hidden), when the page has them. */
   const barsAtRest = (page: Page) =>
-    page.evaluate(async () => {
-      const bars = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="meetingBottomBar"], [data-testid="meetingTopBar"]'), (bar) => bar.style.transform).join('|');
-      let last = bars();
-      for (let still = 0; still < 3; ) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        const now = bars();
-        still = now === last ? still + 1 : 0;
-        last = now;
-      }
-    });
+    page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="meetingBottomBar"], [data-testid="meetingTopBar"]')).every((bar) => {
+        // A bar slides by a share of its own height: none (shown) or all of it (hidden) is at rest.
+        const slide = /,\s*(-?[\d.]+)%/.exec(bar.style.transform)?.[1];
+        return slide === undefined || [0, 100].includes(Math.abs(Number(slide)));
+      }),
+    );
 
   /** The page as it is now, at both sizes: its faults noted and its screenshot kept. */
   async function check(page: Page, language: string, name: string): Promise<void> {
