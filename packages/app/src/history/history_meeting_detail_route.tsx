@@ -215,7 +215,7 @@ export class _HistoryMeetingDetailRouteState extends AppBaseState<HistoryMeeting
   buildBody(context: BuildContext): ReactNode {
     const texts = this.texts;
     const meeting = this.historyMeeting;
-    const blue = { color: 'var(--qv-brand)' };
+    const blue = { color: 'var(--qv-brand-text)' };
     return (
       <div className={styles.scroll} data-testid="historyMeetingDetail">
         <MeetingCard>

@@ -60,7 +60,7 @@ export class _TranscriptionTimingPageState extends AppBaseState<TranscriptionTim
         titleTextStyle={{ fontSize: 'calc(16 * var(--qv-dp))' }}
         itemKey="transcriptionRun"
         content={info.state === kTranscriptionGeneratingState ? this.texts.transcriptionGenerating : null}
-        contentTextStyle={{ color: 'var(--qv-brand)', fontSize: 'calc(14 * var(--qv-dp))' }}
+        contentTextStyle={{ color: 'var(--qv-brand-text)', fontSize: 'calc(14 * var(--qv-dp))' }}
         showArrow={ready}
         onTap={ready ? () => void TranscriptionMessageHistoryPage.show(this.context, this.meetingId, info) : null}
       />

@@ -131,7 +131,7 @@ export class _ScheduleMeetingRepeatEndRouteState extends AppBaseState<ScheduleMe
         title={text}
         minHeight={40}
         padding={{ left: 32, top: 3, right: 16, bottom: 3 }}
-        titleTextStyle={{ fontSize: 'calc(14 * var(--qv-dp))', fontWeight: 400, color: 'var(--qv-text-subtle)' }}
+        titleTextStyle={{ fontSize: 'calc(14 * var(--qv-dp))', fontWeight: 400, color: 'var(--qv-subtle-text)' }}
         itemKey="repeatEndDate"
         onTap={() => {
           this.rule.endRuleChosen = true;

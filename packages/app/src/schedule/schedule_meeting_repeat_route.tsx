@@ -113,7 +113,7 @@ export class _ScheduleMeetingRepeatRouteState extends AppBaseState<ScheduleMeeti
     return (
       <MeetingArrowItem
         title={MeetingStringUtil.getCustomRepeatDesc(recurringRule, startTime, this.texts)}
-        titleTextStyle={{ fontSize: 'calc(14 * var(--qv-dp))', fontWeight: 400, color: 'var(--qv-text-subtle)' }}
+        titleTextStyle={{ fontSize: 'calc(14 * var(--qv-dp))', fontWeight: 400, color: 'var(--qv-subtle-text)' }}
         padding={{ left: 32, top: 3, right: 16, bottom: 3 }}
         minHeight={48}
         showArrow

@@ -203,9 +203,9 @@ describe('the sheet', () => {
     act(() => (notifier.value = new CountdownInfo(60, true, -1)));
     look();
     expect(seen).toEqual([
-      ['01:01', '#337EFF', ['Extend', 'End']],
-      ['01:00', '#F29100', ['Extend', 'End']],
-      ['00:10', '#E54040', ['Extend', 'End']],
+      ['01:01', '#1C64DB', ['Extend', 'End']],
+      ['01:00', '#8F5A00', ['Extend', 'End']],
+      ['00:10', '#DA2C2C', ['Extend', 'End']],
       ['Ended', '', ['Reset', 'Close']],
       ['Ended', '', []],
     ]);

@@ -17,7 +17,7 @@ import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
-import { CountdownColors, CountdownInfo } from './countdown_info';
+import { CountdownInfo, CountdownTextColors } from './countdown_info';
 import { countdownTexts, type CountdownTexts } from './countdown_texts';
 import { CountdownWheelPair } from './countdown_wheel_pair';
 import { extendAfterHourChange, extendMinuteRows, joinedLabel, kCountdownHours, kExtendInitial, secondsOf } from './countdown_wheels';
@@ -42,7 +42,7 @@ export function countdownSheetContent(info: CountdownInfo, now: number): { text:
   const band = CountdownInfo.bandOf(remaining);
   const actions = info.expiredAt === -1 ? [] : remaining > 0 ? (['extend', 'end'] as const) : (['reset', 'close'] as const);
   if (band === 'over') return { text: 'ended', colour: null, actions };
-  return { text: CountdownInfo.formatRemainingTime(remaining), colour: CountdownColors[band], actions };
+  return { text: CountdownInfo.formatRemainingTime(remaining), colour: CountdownTextColors[band], actions };
 }
 
 /** Sends a countdown change under the page's checks; true once the server accepted it. A result after the page went is dropped. */

@@ -26,6 +26,13 @@ export const CountdownColors = Object.freeze({
   lastSeconds: '#E54040',
 });
 
+/** The same bands as text on the light sheet: darker shades of those hues that read at 4.5:1. */
+export const CountdownTextColors = Object.freeze({
+  normal: '#1C64DB',
+  lastMinute: '#8F5A00',
+  lastSeconds: '#DA2C2C',
+});
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
 export class CountdownInfo {

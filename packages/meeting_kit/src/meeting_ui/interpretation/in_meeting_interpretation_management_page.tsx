@@ -124,7 +124,7 @@ export class _InMeetingInterpretationManagementPageState extends _Interpretation
   async confirmToStopInterpretation(): Promise<void> {
     const texts = interpretationTexts();
     this.uiClickLog(texts.stop);
-    const ok = await this.confirm(kConfirmStopRouteName, texts.confirmStop, texts.close, kRed);
+    const ok = await this.confirm(kConfirmStopRouteName, texts.confirmStop, texts.close, 'var(--qv-danger-text)');
     if (ok !== true || !this.mounted) return;
     await this.doAction(() => this.interpController.stopInterpretation());
   }
@@ -183,7 +183,7 @@ function ManagementActionBar({ state }: { state: _InMeetingInterpretationManagem
   return (
     <div className={styles.actionBar} data-testid="interpretationActionBar">
       <span data-testid="stopInterpretation">
-        <MeetingTextButton text={texts.stop} textColor={kRed} backgroundColor="var(--qv-card)" borderColor={kRed} onPressed={() => void state.confirmToStopInterpretation()} />
+        <MeetingTextButton text={texts.stop} textColor="var(--qv-danger-text)" backgroundColor="var(--qv-card)" borderColor={kRed} onPressed={() => void state.confirmToStopInterpretation()} />
       </span>
       <span data-testid="updateInterpretation">
         <MeetingTextButton text={texts.update} textColor="#FFFFFF" backgroundColor="var(--qv-brand)" onPressed={actions.canUpdate ? () => void state.confirmToUpdateInterpretation() : null} />

@@ -477,7 +477,7 @@ function SecurityPageView(props: { state: MeetingSecurityState; context: BuildCo
       <footer className={styles.footer}>
         <MeetingTextButton
           text={texts.securitySuspend}
-          textColor="var(--qv-destructive)"
+          textColor="var(--qv-destructive-text)"
           backgroundColor="var(--qv-card)"
           borderColor="var(--qv-destructive)"
           onPressed={() => state._stopMemberActivities()}
