@@ -213,6 +213,38 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     expect(await ids()).toContain(bo.access.feed);
   });
 
+  it("puts out another device of the room that publishes under a member's feed id and name while that member is away, and the member joins under it after", async () => {
+    const ada = await inChannel(users[0]!, 'm5');
+    const bo = await inChannel(users[1]!, 'm5');
+    const ids = async (client: JanusApiClient, lister: number) => ((await client.videoroom(lister, { request: 'listparticipants', room: ada.access.room })).participants as { id: number }[]).map((p) => p.id);
+    const adaClient = await janusSession(ada.access.url, ada.access.token);
+    await adaClient.createSession();
+    const [first, adaLister] = [await adaClient.attachVideoRoom(), await adaClient.attachVideoRoom()];
+    const asAda = { request: 'join', ptype: 'publisher', room: ada.access.room, id: ada.access.feed, display: ada.access.display, token: ada.access.token };
+    // Ada announces her feed id and name, then leaves the room on the forwarder (between her leave and her rejoin).
+    expect((await adaClient.videoroom(first, asAda)).videoroom).toBe('joined');
+    await until("Ada's publisher to stay", async () => (await ids(adaClient, adaLister)).includes(ada.access.feed));
+    await adaClient.videoroom(first, { request: 'leave' });
+    await until('Ada to be gone', async () => !(await ids(adaClient, adaLister)).includes(ada.access.feed));
+
+    // Bo's connection, admitted to the room, takes Ada's feed id and name: it is put out.
+    const boClient = await janusSession(bo.access.url, bo.access.token);
+    await boClient.createSession();
+    const [impostor, boLister] = [await boClient.attachVideoRoom(), await boClient.attachVideoRoom()];
+    expect((await boClient.videoroom(impostor, { ...asAda, token: bo.access.token })).videoroom).toBe('joined');
+    await until('the impostor to be put out', async () => !(await ids(boClient, boLister)).includes(ada.access.feed));
+
+    // Ada comes back under her own feed id and stays.
+    const second = await adaClient.attachVideoRoom();
+    await until('Ada to join again', async () => (await adaClient.videoroom(second, asAda)).videoroom === 'joined');
+    await until("Ada's publisher to be listed", async () => (await ids(adaClient, adaLister)).includes(ada.access.feed));
+    // Before a member first publishes it is the same: Ada under Bo's feed id and name is put out, and keeps her own.
+    const probe = await adaClient.attachVideoRoom();
+    expect((await adaClient.videoroom(probe, { request: 'join', ptype: 'publisher', room: ada.access.room, id: bo.access.feed, display: bo.access.display, token: ada.access.token })).videoroom).toBe('joined');
+    await until("Ada's publisher under Bo's feed id to be put out", async () => !(await ids(adaClient, adaLister)).includes(bo.access.feed));
+    expect(await ids(adaClient, adaLister)).toContain(ada.access.feed);
+  });
+
   it('takes a device\'s token and sessions away when it leaves the room', async () => {
     const cy = await inChannel(users[2]!, 'm4');
     const session = await janusSession(cy.access.url, cy.access.token);

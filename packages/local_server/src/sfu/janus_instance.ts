@@ -37,6 +37,8 @@ export interface WatchedPublisher {
   display: string;
   /** Its streams: mid → what the publisher described it as ("audio", "video", "screen"). */
   streams: Map<string, string>;
+  /** Whether this is its joining the room (rather than a change of what it publishes). */
+  joined: boolean;
 }
 
 export interface RoomWatch {
@@ -194,14 +196,37 @@ export class JanusInstance {
   /** Takes a token's right away, and ends every session that signed in with it. */
   async removeToken(token: string): Promise<void> {
     await this.adminRequest({ janus: 'remove_token', token }).catch(() => {});
+    const ended = new Set<number>();
+    for await (const handle of this.handles()) {
+      if (handle.token !== token || ended.has(handle.sessionId)) continue;
+      ended.add(handle.sessionId);
+      await this.adminRequest({ janus: 'destroy_session', session_id: handle.sessionId }).catch(() => {});
+    }
+  }
+
+  /**
+   * The tokens of the handles that publish in the room under the feed id (one, unless the
+   * publisher left and another took the id meanwhile); empty when none does.
+   */
+  async publisherTokens(room: number, feed: number): Promise<(string | null)[]> {
+    const tokens: (string | null)[] = [];
+    for await (const handle of this.handles()) {
+      const plugin = handle.plugin;
+      if (plugin?.type === 'publisher' && plugin.room === room && plugin.id === feed) tokens.push(handle.token);
+    }
+    return tokens;
+  }
+
+  /** Every plugin handle of every session on the instance, with the token it was opened with, as the admin API tells. */
+  private async *handles(): AsyncGenerator<{ sessionId: number; token: string | null; plugin: Record<string, unknown> | null }> {
     const { sessions = [] } = await this.adminRequest({ janus: 'list_sessions' });
     for (const sessionId of sessions as number[]) {
       const { handles = [] } = await this.adminRequest({ janus: 'list_handles', session_id: sessionId }).catch(() => ({ handles: [] }));
       for (const handleId of handles as number[]) {
-        const info = await this.adminRequest({ janus: 'handle_info', session_id: sessionId, handle_id: handleId }).catch(() => null);
-        if (info?.info?.token !== token) continue;
-        await this.adminRequest({ janus: 'destroy_session', session_id: sessionId }).catch(() => {});
-        break;
+        const reply = await this.adminRequest({ janus: 'handle_info', session_id: sessionId, handle_id: handleId }).catch(() => null);
+        if (!reply?.info) continue;
+        const info = reply.info as { token?: string; plugin_specific?: Record<string, unknown> };
+        yield { sessionId, token: typeof info.token === 'string' ? info.token : null, plugin: info.plugin_specific ?? null };
       }
     }
   }
@@ -252,19 +277,19 @@ export class JanusInstance {
   async watch(room: number, watcher: RoomWatch): Promise<void> {
     if (!this.session) throw new Error(`${this.name} is not reachable`);
     const handle = (await this.session.attach(VideoRoomPlugin)) as unknown as VideoRoomHandle;
-    const seen = (wire: WatchedPublisherWire): void => {
+    const seen = (wire: WatchedPublisherWire, joined = false): void => {
       const streams = new Map<string, string>();
       for (const stream of wire.streams ?? []) if (!stream.disabled) streams.set(stream.mid, stream.description ?? stream.type);
-      watcher.published({ feed: wire.feed, display: wire.display ?? '', streams });
+      watcher.published({ feed: wire.feed, display: wire.display ?? '', streams, joined });
     };
-    handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_PUB_LIST, (data: { publishers?: WatchedPublisherWire[] }) => data.publishers?.forEach(seen));
-    handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_PUB_PEER_JOINED, (data: { feed: number; display?: string }) => seen({ feed: data.feed, display: data.display, streams: [] }));
+    handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_PUB_LIST, (data: { publishers?: WatchedPublisherWire[] }) => data.publishers?.forEach((wire) => seen(wire)));
+    handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_PUB_PEER_JOINED, (data: { feed: number; display?: string }) => seen({ feed: data.feed, display: data.display, streams: [] }, true));
     handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_UNPUBLISHED, (data: { feed: number }) => watcher.gone(data.feed));
     handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_LEAVING, (data: { feed: number }) => watcher.gone(data.feed));
     handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_KICKED, (data: { feed: number }) => watcher.gone(data.feed));
     const joined = await handle.joinPublisher({ room, feed: randomId(), display: '', token: this.ownToken });
     this.watches.set(room, handle);
-    joined.publishers?.forEach(seen);
+    joined.publishers?.forEach((wire) => seen(wire));
   }
 
   async stop(): Promise<void> {

@@ -3,8 +3,8 @@
 // the first device's access and destroyed with the channel. The room's secret never leaves this
 // process. Each device in the channel gets a token of its own, valid for its connection only: it
 // signs in to the instance and joins only its own room, under a feed id that is given to that
-// device alone (a new one at each access). A publisher under another id, or under another device's
-// name, is put out of the room. The forwarder carries what the room says is on and nothing more:
+// device alone (a new one at each access). A publisher under another id, under another device's
+// name, or signed in with a token other than the one given with its id, is put out of the room. The forwarder carries what the room says is on and nothing more:
 // a member's microphone, camera or screen that is off in the room (switched off by the member or
 // by a host) is stopped at the forwarder, whatever its client keeps sending. A recorder of the
 // room (a cloud recording's or live stream's, in with its pass) gets a token of its own for that
@@ -282,18 +282,35 @@ export class SfuService {
   private async published(sfuRoom: SfuRoom, publisher: WatchedPublisher): Promise<void> {
     const holder = sfuRoom.holderOf(publisher.feed);
     const device = holder?.access;
-    if (!holder || !device || publisher.display !== `${device.userUuid}/${device.rtcUid}` || (holder.recorder && publisher.streams.size > 0)) {
+    const known = sfuRoom.publishers.get(publisher.feed);
+    if (
+      !holder ||
+      !device ||
+      publisher.display !== `${device.userUuid}/${device.rtcUid}` ||
+      (holder.recorder && publisher.streams.size > 0) ||
+      // Whoever joins under the id (and any publisher not checked yet): its handle must be signed in with the token given with the id.
+      ((publisher.joined || !known) && !(await this.ownedBy(sfuRoom, publisher.feed, device)))
+    ) {
       sfuRoom.publishers.delete(publisher.feed);
       await sfuRoom.instance.kick(sfuRoom.janusRoom, sfuRoom.secret, publisher.feed).catch(() => {});
       return;
     }
     if (holder.recorder) return;
-    const known = sfuRoom.publishers.get(publisher.feed);
     const state: PublisherState = known ?? { display: publisher.display, streams: new Map(), muted: new Map() };
     if (publisher.streams.size > 0 || !known) state.streams = publisher.streams;
     sfuRoom.publishers.set(publisher.feed, state);
     this.recount(sfuRoom.instance);
     await this.moderate(sfuRoom, device, state);
+  }
+
+  /**
+   * Whether the one handle publishing under the feed id was opened with the token issued with
+   * that id: another connection admitted to the room (another member's device, a recorder) must
+   * not take a member's announced id and name while that member is away.
+   */
+  private async ownedBy(sfuRoom: SfuRoom, feed: number, access: DeviceAccess): Promise<boolean> {
+    const tokens = await sfuRoom.instance.publisherTokens(sfuRoom.janusRoom, feed).catch(() => null);
+    return tokens !== null && tokens.length === 1 && tokens[0] === access.token;
   }
 
   /** Mutes at the forwarder each stream of the device that the room has off, and lets through those it has on. */
