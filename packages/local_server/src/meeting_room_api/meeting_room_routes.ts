@@ -344,6 +344,13 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
     scope.get<{ Params: { appKey: string; meetingNum: string } }>(
       '/scene/meeting/:appKey/v2/info/:meetingNum',
       guarded((request, reply) => {
+        // An identity lent for a meeting reads that meeting alone: any other is closed to it.
+        const lentFor = liveCaller(ctx.accounts, request)?.meetingRoomUuid;
+        if (lentFor != null) {
+          const own = runningMeeting(request.params.meetingNum) ?? meetingOfRoomUuid(request.params.meetingNum);
+          if (own?.roomUuid !== lentFor) throw new InMeetingRefusal(MeetingRoomApiCode.guestJoinNotAllowed, 'The meeting is not open to guests');
+          return send(reply, ok(request, meetingRecord(own, liveAddress(own), null, timezoneOf(own))));
+        }
         const caller = callerUuid(ctx, request);
         const meeting = runningMeeting(request.params.meetingNum) ?? meetingOfRoomUuid(request.params.meetingNum) ?? startScheduled(request.params.meetingNum, request.params.appKey, caller);
         if (meeting == null) return send(reply, failure(request, MeetingRoomApiCode.meetingNotExist, 'Meeting does not exist'));
@@ -362,13 +369,6 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const meetingNum = request.params.meetingNum;
         const meeting = guestMeeting(meetingNum);
         const phone = first(request.query.phoneNum);
-        // An identity lent for a meeting reads that meeting alone: any other is closed to it.
-        const lentFor = liveCaller(ctx.accounts, request)?.meetingRoomUuid;
-        if (lentFor != null) {
-          const own = runningMeeting(request.params.meetingNum) ?? meetingOfRoomUuid(request.params.meetingNum);
-          if (own?.roomUuid !== lentFor) throw new InMeetingRefusal(MeetingRoomApiCode.guestJoinNotAllowed, 'The meeting is not open to guests');
-          return send(reply, ok(request, meetingRecord(own, liveAddress(own), null, timezoneOf(own))));
-        }
         const code = first(request.query.verifyCode);
         // Without both, or with either empty, the guest is asked to verify again.
         if (phone == null || code == null || phone === '' || code === '') {
