@@ -259,7 +259,7 @@ describe('DialogUtils', () => {
     const cancelButton = byTestId('dialog-cancel')!;
     expect([inTop('[role="dialog"]')?.textContent, cancelButton.style.color]).toEqual([
       'Network abnormalityNetwork disconnected, please check your network status or try to rejoin.LeaveRejoining',
-      'var(--qv-destructive)',
+      'var(--qv-destructive-text)',
     ]);
     expect(await back()).toBe(true);
     expect(routeNames()).toEqual(['home', 'Network abnormality']);
