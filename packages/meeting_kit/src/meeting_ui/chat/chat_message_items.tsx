@@ -139,7 +139,8 @@ function MessageItem({ message, controller, hideAvatar, screen }: MessageItemPro
   };
   return (
     <div className={mine ? `${styles.item} ${styles.itemMine}` : styles.item} data-testid="chatMessageItem" data-side={mine ? 'right' : 'left'} data-uuid={message.uuid}>
-      <button type="button" className={styles.avatarButton} onClick={onAvatar} aria-label={message.nickname} tabIndex={mine ? -1 : 0}>
+      {/* Named by its avatar (a picture named by the sender), so that the drawn initials need no place in a name of its own. */}
+      <button type="button" className={styles.avatarButton} onClick={onAvatar} tabIndex={mine ? -1 : 0}>
         <QVMeetingAvatar {...avatarPreset(32)} name={message.nickname} url={message.avatar} hideImage={hidden} />
       </button>
       <div className={styles.column}>

@@ -7,6 +7,7 @@ import { useValueListenable } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { SmallRemoteScreenShare, SmallWhiteboardShare } from '../share/screen_share_views';
 import { KitDarkMode } from '../utils/kit_dark_mode';
+import { VisuallyHidden } from '../widget/accessibility';
 import { DraggablePositioned, kTouchSlop as kTapSlop } from '../widget/draggable_positioned';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { chromeTexts } from './meeting_page_chrome_texts';
@@ -25,12 +26,15 @@ import { CornerTipView, SmallNameView, UserVideoView } from './member_tiles';
 import styles from './meeting_page_chrome.module.css';
 import tileStyles from './member_tiles.module.css';
 
-/** The window's frame: rounded, a faint border and shadow; the whole box takes the tap. */
+/**
+ * The window's frame: rounded, a faint border and shadow; the whole box takes the tap. Its name is
+ * what it shows (the member's name) after the words "small window", so that it holds the visible text.
+ */
 export function SmallChildView(props: { onTap: () => void; content: SmallWindowContent; children: ReactNode }): ReactNode {
   // A drag ends with a click where it was let go: only a press that stayed put is a tap.
   const down = useRef({ x: 0, y: 0 });
   return (
-    <div className={styles.smallFrame} role="button" tabIndex={0} aria-label={chromeTexts().smallWindow} data-testid="smallWindow" data-kind={props.content.kind} data-uuid={props.content.uuid}
+    <div className={styles.smallFrame} role="button" tabIndex={0} data-testid="smallWindow" data-kind={props.content.kind} data-uuid={props.content.uuid}
       onPointerDown={(event) => void (down.current = { x: event.clientX, y: event.clientY })}
       onClick={(event) => {
         event.stopPropagation();
@@ -38,6 +42,7 @@ export function SmallChildView(props: { onTap: () => void; content: SmallWindowC
         props.onTap();
       }}
     >
+      <VisuallyHidden>{chromeTexts().smallWindow}</VisuallyHidden>
       {props.children}
     </div>
   );

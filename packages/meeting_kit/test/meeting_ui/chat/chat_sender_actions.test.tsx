@@ -93,7 +93,8 @@ const sheet = () => inTop('[data-testid="chatAvatarActionSheet"]');
 const sheetEntries = () => [...(sheet()?.querySelectorAll('[data-testid^="chatAvatarAction-"]') ?? [])].map((entry) => entry.textContent);
 
 async function tapAvatar(uuid: string): Promise<void> {
-  await tap(inTop(`[data-testid="chatMessageItem"] button[aria-label="${uuid}"]`));
+  // The avatar's button is named by the avatar in it.
+  await tap(inTop(`[data-testid="chatMessageItem"] button:has(> [role="img"][aria-label="${uuid}"])`));
   await settle();
   await settleTurns();
 }
