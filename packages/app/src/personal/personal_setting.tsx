@@ -117,7 +117,7 @@ export class _PersonalSettingState extends AppBaseState {
     return (
       <QVAccountInfoBuilder
         builder={(_inner, account) => (
-          <QVGestureDetector onTap={() => this.showCropImageActionSheet()} className={settingsStyles.item} label={texts.profilePhoto} testId="profilePhoto">
+          <QVGestureDetector onTap={() => this.showCropImageActionSheet()} className={settingsStyles.item} testId="profilePhoto">
             <QVSettingItemTitle text={texts.profilePhoto} />
             <span className={styles.grow} />
             <QVMeetingAvatar size={32} name={account.nickname} url={account.avatar} textStyle={QVMeetingAvatarPresets.get(32)!.textStyle} label={account.nickname ?? ''} />

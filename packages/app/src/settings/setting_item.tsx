@@ -29,7 +29,7 @@ export interface QVGestureDetectorProps {
   onTap?: (() => void) | null;
   children: ReactNode;
   className?: string;
-  /** The name a screen reader gives the target. */
+  /** The name a screen reader gives the target; without one it is named by what it holds. */
   label?: string;
   dataKey?: string;
   testId?: string;
@@ -102,10 +102,13 @@ export interface QVSettingItemProps {
 export function QVSettingItem({ title, content, tag, arrow, onTap, testId }: QVSettingItemProps): ReactNode {
   const texts = settingsTextsOf(useBuildContext());
   const hasContent = content != null && content !== '';
+  const hasTag = tag != null && tag !== '';
+  // The name reads what the row shows, in its order.
+  const label = [title, hasTag ? texts.internalUseOnly : null, hasContent ? content : null].filter((part) => part != null).join(' ');
   return (
-    <QVGestureDetector onTap={onTap} className={styles.item} label={hasContent ? `${title} ${content}` : title} testId={testId ?? 'settingItem'}>
+    <QVGestureDetector onTap={onTap} className={styles.item} label={label} testId={testId ?? 'settingItem'}>
       <QVSettingItemTitle text={title} />
-      {tag != null && tag !== '' && <QVSettingItemTag text={texts.internalUseOnly} />}
+      {hasTag && <QVSettingItemTag text={texts.internalUseOnly} />}
       <span className={styles.itemGap} />
       <span className={styles.itemContentArea}>{hasContent && <QVSettingItemContent text={content} />}</span>
       <span className={styles.itemGap} />
