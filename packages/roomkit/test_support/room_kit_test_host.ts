@@ -44,7 +44,12 @@ export function startRoomKitTestHost(): RoomKitTestHost {
   return new RoomKitTestHost(host, library);
 }
 
-/** Lets the work queued so far (microtasks and zero-delay timers) run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the work queued so far run: microtasks, the messenger's deliveries (on the next turn of the
+ * event loop, through setImmediate) and zero-delay timers. A timer alone may fire before a
+ * delivery queued ahead of it, so both phases of the loop are waited for.
+ */
+export async function settle(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
