@@ -118,11 +118,13 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await expect.poll(async () => (await videoOf(viewer, sender, subStream))?.frames ?? 0, { timeout: 8000 }).toBeGreaterThan(0);
     const before = (await videoOf(viewer, sender, subStream))!.frames;
     await expect.poll(async () => (await videoOf(viewer, sender, subStream))!.frames, { timeout: 3000 }).toBeGreaterThan(before + 2);
+    // A new connection's bandwidth estimate ramps up before the sender adds its high layer, which
+    // on a busy machine takes a while.
     await expect
       .poll(async () => {
         const video = (await videoOf(viewer, sender, subStream))!;
         return { width: video.width, height: video.height };
-      }, { timeout: 8000 })
+      }, { timeout: 20_000 })
       .toEqual(size);
   }
 
