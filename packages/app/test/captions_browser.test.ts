@@ -48,7 +48,7 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     const settings = b.getByTestId('meetingCaptionsSettingsPage');
     await settings.waitFor({ timeout: 10_000 });
     await settings.locator('[data-key="captionTranslationLanguage"]').tap();
-    await b.getByTestId('captionTranslationLanguages').getByRole('menuitemradio', { name: '日本語' }).tap();
+    await b.getByTestId('captionTranslationLanguages').getByRole('radio', { name: '日本語' }).tap();
     await expect.poll(() => settings.locator('[data-key="captionTranslationLanguage"]').textContent(), { timeout: 10_000 }).toContain('日本語');
     await settings.getByTestId('captionBilingual').tap();
     await expect.poll(() => settings.getByTestId('captionBilingual').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');

@@ -106,7 +106,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     expect(Math.abs(frame.width - (390 - 24 * dp))).toBeLessThan(1);
     expect(Math.abs(frame.y + frame.height - (844 - 8 * dp))).toBeLessThan(1);
     await shot(page, '05-meeting-bottom-dialog');
-    await card.getByRole('menuitemradio', { name: 'Earpiece' }).tap();
+    await card.getByRole('radio', { name: 'Earpiece' }).tap();
     await expect.poll(() => answer(page)).toBe('Last answer: Earpiece');
     await expect.poll(() => card.count()).toBe(0);
   }, 30_000);

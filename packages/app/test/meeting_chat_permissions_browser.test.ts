@@ -67,7 +67,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     const permissions = a.getByTestId('meetingChatPermissionPage');
     await permissions.waitFor({ timeout: 10_000 });
     await settled(a);
-    await permissions.getByTestId('chatPermission-privateChatHostOnly').getByRole('menuitemradio').tap();
+    await permissions.getByTestId('chatPermission-privateChatHostOnly').getByRole('radio').tap();
     await expect.poll(() => permissions.locator('[data-selected="true"]').getAttribute('data-testid'), { timeout: 10_000 }).toBe('chatPermission-privateChatHostOnly');
     await shot(a, '01-host-permissions');
     await a.getByTestId('sheet-action').tap();

@@ -126,8 +126,8 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     await listener.getByTestId('listenLanguageTile').getByRole('button').tap();
     const select = c.getByTestId('selectListenLanguagePage');
     await select.waitFor({ timeout: 10_000 });
-    await select.locator('[data-language="en"]').getByRole('menuitemradio').tap();
-    await expect.poll(() => select.locator('[data-language="en"]').getByRole('menuitemradio').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await select.locator('[data-language="en"]').getByRole('radio').tap();
+    await expect.poll(() => select.locator('[data-language="en"]').getByRole('radio').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await select.getByRole('switch', { name: 'Listen to the original sound' }).tap();
     await expect.poll(() => select.getByRole('switch', { name: 'Listen to the original sound' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await settled(c);

@@ -46,7 +46,7 @@ const top = () => {
 const byTestId = (id: string) => top().querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const switchOf = (key: string) => top().querySelector<HTMLElement>(`[role="switch"][data-testid="${key}"]`);
 const checked = (key: string) => switchOf(key)?.getAttribute('aria-checked') ?? null;
-const sheetRows = () => [...top().querySelectorAll('[role="menuitemradio"]')].map((row) => `${row.getAttribute('aria-checked') === 'true' ? '✓' : ''}${row.textContent}`);
+const sheetRows = () => [...top().querySelectorAll('[role="radio"]')].map((row) => `${row.getAttribute('aria-checked') === 'true' ? '✓' : ''}${row.textContent}`);
 const stored = async (): Promise<Record<string, unknown>> => JSON.parse((await SharedPreferences.getInstance()).getString('0_localSetting') ?? '{}');
 const service = (): QVSettingsService => QVMeetingKit.instance.getSettingsService();
 
@@ -128,13 +128,13 @@ describe('meeting settings', () => {
     for (const [key, rows, index, storedKey, code] of choices) {
       await tap(byTestId(key));
       expect(sheetRows()).toEqual(rows);
-      await tap(top().querySelectorAll('[role="menuitemradio"]')[index]);
+      await tap(top().querySelectorAll('[role="radio"]')[index]);
       expect([key, (await stored())[storedKey], navigator.routes.length]).toEqual([key, code, 2]);
     }
     const theme = new Completer<QVResult>();
     const switchTheme = vi.spyOn(QVMeetingKit.instance, 'switchTheme').mockReturnValue(theme.future);
     await tap(byTestId('meetingThemeMode'));
-    await tap(top().querySelectorAll('[role="menuitemradio"]')[2]);
+    await tap(top().querySelectorAll('[role="radio"]')[2]);
     expect([switchTheme.mock.calls, routeNames(navigator).length]).toEqual([[[QVMeetingThemeType.dark]], 3]);
     await act(async () => theme.complete(new QVResult({ code: 0 })));
     await settle();
@@ -228,12 +228,12 @@ describe('subtitles and translation', () => {
     expect(byTestId('translationDisplay')!.textContent).toBe('Translation Display日本語');
     await tap(byTestId('translationDisplay'));
     expect([routeNames(navigator).at(-1), sheetRows()]).toEqual(['SelectTranslationLanguagePopup', ['Do Not Translate', '简体中文', 'English', '✓日本語']]);
-    await tap(top().querySelectorAll('[role="menuitemradio"]')[3]);
+    await tap(top().querySelectorAll('[role="radio"]')[3]);
     await tap(byTestId('translationDisplay'));
     await tap(byTestId('translationLanguageCancel'));
     expect([fake.asked, navigator.routes.length]).toEqual([[], 2]);
     await tap(byTestId('translationDisplay'));
-    await tap(top().querySelectorAll('[role="menuitemradio"]')[0]);
+    await tap(top().querySelectorAll('[role="radio"]')[0]);
     expect(fake.asked).toEqual(['language null']);
   });
 
@@ -250,7 +250,7 @@ describe('subtitles and translation', () => {
     await act(async () => navigator.removeRoute(navigator.routes.at(-2)!));
     await settle();
     expect(routeNames(navigator)).toEqual(['/', 'SelectTranslationLanguagePopup']);
-    await tap(top().querySelectorAll('[role="menuitemradio"]')[2]);
+    await tap(top().querySelectorAll('[role="radio"]')[2]);
     expect([fake.asked, navigator.routes.length]).toEqual([['caption true'], 1]);
   });
 });

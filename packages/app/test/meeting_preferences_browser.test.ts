@@ -93,7 +93,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
     await switchOf('openCameraMeeting').tap();
     await expect.poll(() => switchOf('openCameraMeeting').getAttribute('aria-checked')).toBe('true');
     await settings.getByTestId('chatMessageNotification').tap();
-    await page.getByRole('menuitemradio', { name: 'Speech bubble' }).tap();
+    await page.getByRole('radio', { name: 'Speech bubble' }).tap();
     await expect.poll(() => settings.getByTestId('chatMessageNotification').textContent()).toBe('Chat message notificationsSpeech bubble');
     await shot('01-meeting-settings');
 
@@ -122,7 +122,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
   it('the dark appearance: the meeting page is dark', async () => {
     const settings = await openMeetingSettings();
     await settings.getByTestId('meetingThemeMode').tap();
-    await page.getByRole('menuitemradio', { name: 'Dark Mode' }).tap();
+    await page.getByRole('radio', { name: 'Dark Mode' }).tap();
     await expect.poll(() => settings.getByTestId('meetingThemeMode').textContent()).toBe('Meeting AppearanceDark Mode');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme)).toBe('dark');
     await shot('05-dark-settings');

@@ -176,7 +176,7 @@ describe('the rows', () => {
     const { form } = await openSchedule(at(10, 44));
     expect(screen.queryByTestId('scheduleRepeatEnd')).toBeNull();
     await form.tap(screen.getByTestId('scheduleRepeat'));
-    await form.tap(within(document.querySelector<HTMLElement>('[data-repeat-type="week"]')!).getByRole('menuitemradio'));
+    await form.tap(within(document.querySelector<HTMLElement>('[data-repeat-type="week"]')!).getByRole('radio'));
     await form.tap(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect([rowValue('scheduleRepeat').trim(), screen.getByTestId('scheduleRepeatEnd').textContent]).toEqual(['Weekly', expect.stringContaining('End Series')]);
     cleanup();

@@ -176,7 +176,7 @@ describe('ScheduleMeetingRepeatRoute', () => {
       ['twoWeeks', QVMeetingRecurringRuleType.twoWeeks],
       ['twoWeeks', QVMeetingRecurringRuleType.twoWeeks],
     ] as const) {
-      await tap(within(row(type)).getByRole('menuitemradio'));
+      await tap(within(row(type)).getByRole('radio'));
       expect(rule.type).toBe(value);
       expect(checked()).toEqual([type]);
     }
@@ -197,16 +197,16 @@ describe('ScheduleMeetingRepeatRoute', () => {
     expect(checked()).toEqual(['custom']);
     expect(row('custom').textContent).toContain('The meeting will repeat every  day(s)');
     // The checked row has no action; the description row opens the page again.
-    await tap(within(row('custom')).getByRole('menuitemradio'));
+    await tap(within(row('custom')).getByRole('radio'));
     expect(screen.queryByTestId('schedule-repeat-custom-page')).toBeNull();
     await tap(harness.view.container.querySelector('[data-key="repeatCustomDetail"]')!);
     expect(screen.getByTestId('schedule-repeat-custom-page')).toBeTruthy();
     await back();
     // "Daily" unchecks "Custom" and keeps the customised frequency for the next visit.
-    await tap(within(row('day')).getByRole('menuitemradio'));
+    await tap(within(row('day')).getByRole('radio'));
     expect(checked()).toEqual(['day']);
     expect(rule.customizedFrequency?.stepUnit).toBe(QVMeetingFrequencyUnitType.day);
-    expect(within(row('custom')).queryByRole('menuitemradio')).toBeNull();
+    expect(within(row('custom')).queryByRole('radio')).toBeNull();
   });
 });
 
@@ -347,7 +347,7 @@ describe('ScheduleMeetingRepeatEndRoute', () => {
     const daily = new QVMeetingRecurringRule(QVMeetingRecurringRuleType.day, { startTime: new Date() });
     daily.endRule!.times = 3;
     await endOn(daily);
-    await tap(within(harness.view.container.querySelector('[data-end-type="date"]')!).getByRole('menuitemradio'));
+    await tap(within(harness.view.container.querySelector('[data-end-type="date"]')!).getByRole('radio'));
     expect(daily.endRule!.type).toBe(QVMeetingRecurringEndRuleType.date);
     const last = daily.endRule!.calculateEndDate(daily.startTime!, 3)!;
     const dashed = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;

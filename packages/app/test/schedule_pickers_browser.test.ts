@@ -108,7 +108,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     const end = page.getByTestId('schedule-repeat-end-page');
     await end.waitFor();
     await settled(page);
-    await end.locator('[data-end-type="times"] [role="menuitemradio"]').tap();
+    await end.locator('[data-end-type="times"] [role="radio"]').tap();
     const field = end.getByRole('textbox', { name: 'Occurrences' });
     expect(await field.inputValue()).toBe('7');
     await end.getByRole('button', { name: 'One more' }).tap();
@@ -116,7 +116,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     await end.getByRole('button', { name: 'One fewer' }).tap();
     await expect.poll(() => field.inputValue()).toBe('8');
     await page.screenshot({ path: join(artifacts, 'schedule-05-end-by-count.png') });
-    await end.locator('[data-end-type="date"] [role="menuitemradio"]').tap();
+    await end.locator('[data-end-type="date"] [role="radio"]').tap();
     const dateRow = end.locator('[data-key="repeatEndDate"]');
     const before = (await dateRow.textContent())!.replace('End Series ', '');
     await dateRow.tap();

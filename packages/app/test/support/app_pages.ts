@@ -125,12 +125,12 @@ export async function retypeSubject(form: Locator, field: Locator, text: string)
 export async function repeatWeeklyTimes(page: Page, form: Locator, times: number): Promise<void> {
   await form.getByTestId('scheduleRepeat').tap();
   const repeat = page.getByTestId('schedule-repeat-page');
-  await repeat.locator('[data-repeat-type="week"] [role="menuitemradio"]').tap();
+  await repeat.locator('[data-repeat-type="week"] [role="radio"]').tap();
   await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
   await repeat.waitFor({ state: 'detached' });
   await form.getByTestId('scheduleRepeatEnd').tap();
   const end = page.getByTestId('schedule-repeat-end-page');
-  await end.locator('[data-end-type="times"] [role="menuitemradio"]').tap();
+  await end.locator('[data-end-type="times"] [role="radio"]').tap();
   const count = end.getByRole('textbox', { name: 'Occurrences' });
   await count.fill(String(times));
   await expect.poll(() => count.inputValue()).toBe(String(times));

@@ -61,7 +61,7 @@ async function open(myRole: string, properties: Record<string, string> = {}): Pr
 const page = () => inTop('[data-testid="meetingCaptionsSettingsPage"]');
 const row = (key: string) => page()!.querySelector<HTMLElement>(`[data-key="${key}"]`) ?? page()!.querySelector<HTMLElement>(`[data-testid="${key}"]`);
 const switchOf = (key: string) => page()?.querySelector<HTMLElement>(`[role="switch"][data-testid="${key}"]`) ?? null;
-const listTexts = (id: string) => [...byTestId(id)!.querySelectorAll('[role="menuitemradio"]')].map((item) => `${item.getAttribute('aria-checked') === 'true' ? '✓' : ''}${item.textContent}`);
+const listTexts = (id: string) => [...byTestId(id)!.querySelectorAll('[role="radio"]')].map((item) => `${item.getAttribute('aria-checked') === 'true' ? '✓' : ''}${item.textContent}`);
 async function deliver(): Promise<void> {
   await act(async () => room.deliver());
   await settleTurns();

@@ -160,7 +160,7 @@ describe('the in-meeting settings page', () => {
 
     await tap(rowOf('meetingElapsedTimeDisplayType'));
     await settleTurns();
-    const sheetRows = [...byTestId('settingSheet-meetingElapsedTimeDisplayType')!.querySelectorAll('[role="menuitemradio"]')];
+    const sheetRows = [...byTestId('settingSheet-meetingElapsedTimeDisplayType')!.querySelectorAll('[role="radio"]')];
     expect(sheetRows.map((row) => `${row.getAttribute('aria-checked') === 'true' ? '✓' : ''}${row.textContent}`)).toEqual(['✓Do not show', 'Meeting duration', 'Connected time']);
     await tap(sheetRows[2]!);
     await settleTurns();
@@ -189,7 +189,7 @@ describe('the in-meeting settings page', () => {
     for (const [key, rows, index, storedKey, storedValue, receives] of sheets) {
       await tap(rowOf(key));
       await settleTurns();
-      const items = [...byTestId(`settingSheet-${key}`)!.querySelectorAll('[role="menuitemradio"]')];
+      const items = [...byTestId(`settingSheet-${key}`)!.querySelectorAll('[role="radio"]')];
       expect(items.map((item) => `${item.getAttribute('aria-checked') === 'true' ? '✓' : ''}${item.textContent}`)).toEqual(rows);
       await tap(items[index]!);
       await settleTurns();

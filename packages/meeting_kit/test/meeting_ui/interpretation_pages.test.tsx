@@ -116,8 +116,8 @@ describe('the listen-language page', () => {
     await settle();
     await settleTurns();
   }
-  const choice = (language: string) => selectPage()!.querySelector<HTMLElement>(`[data-language="${language}"] [role="menuitemradio"]`)!;
-  const choices = () => [...selectPage()!.querySelectorAll('[role="menuitemradio"]')].map((item) => `${item.textContent}${item.getAttribute('aria-checked') === 'true' ? ' ✓' : ''}`);
+  const choice = (language: string) => selectPage()!.querySelector<HTMLElement>(`[data-language="${language}"] [role="radio"]`)!;
+  const choices = () => [...selectPage()!.querySelectorAll('[role="radio"]')].map((item) => `${item.textContent}${item.getAttribute('aria-checked') === 'true' ? ' ✓' : ''}`);
 
   it('lists the original sound, the available languages and an unavailable current one last, checked', async () => {
     const fake = new FakeInterpretationController();

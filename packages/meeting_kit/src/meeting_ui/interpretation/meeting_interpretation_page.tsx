@@ -193,7 +193,7 @@ function SelectListenLanguageView({ state }: { state: _SelectListenLanguagePageS
     <div className={`${styles.page} ${styles.column}`} data-testid="selectListenLanguagePage">
       <TitleBar title={<TitleBarTitle text={texts.interpretationSelectLanguage} />} trailing={<TitleBarCloseIcon />} />
       <div className={styles.body}>
-        <div className={styles.card} role="menu" aria-label={texts.interpretationSelectLanguage}>
+        <div className={styles.card} role="radiogroup" aria-label={texts.interpretationSelectLanguage}>
           {choices.map((language, index) => (
             <div key={language ?? ''} data-language={language ?? ''}>
               <MeetingCheckItem

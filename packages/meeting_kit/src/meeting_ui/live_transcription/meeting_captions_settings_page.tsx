@@ -42,7 +42,7 @@ function LanguageList(props: {
   const nameOf = (code: string | null) => (kind === 'source' ? controller.getSourceLanguageDisplayName(code) : controller.getTranslationLanguageDisplayName(code));
   const firstCode = kind === 'source' ? 'auto' : 'none';
   return (
-    <div className={styles.list} role="menu" data-testid={kind === 'source' ? 'captionSourceLanguages' : 'captionTranslationLanguages'}>
+    <div className={styles.list} role="radiogroup" data-testid={kind === 'source' ? 'captionSourceLanguages' : 'captionTranslationLanguages'}>
       {codes.map((code) => (
         <MeetingCheckItem
           key={code ?? firstCode}

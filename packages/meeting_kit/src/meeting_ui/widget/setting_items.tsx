@@ -217,11 +217,12 @@ export interface MeetingCheckItemProps {
   onTap?: (() => void) | null;
 }
 
+/** One choice of a list of them (a radio: the list is no menu). */
 export function MeetingCheckItem(props: MeetingCheckItemProps): ReactNode {
   return (
     <button
       type="button"
-      role="menuitemradio"
+      role="radio"
       aria-checked={props.isSelected}
       className={`${styles.checkItem} ${styles.rowButton}`}
       style={{ height: dp(props.height ?? 48) }}
