@@ -103,10 +103,9 @@ export function QVSettingItem({ title, content, tag, arrow, onTap, testId }: QVS
   const texts = settingsTextsOf(useBuildContext());
   const hasContent = content != null && content !== '';
   const hasTag = tag != null && tag !== '';
-  // The name reads what the row shows, in its order.
-  const label = [title, hasTag ? texts.internalUseOnly : null, hasContent ? content : null].filter((part) => part != null).join(' ');
+  // Named by what it shows (title, chip, value), each part a box of its own and so a word apart.
   return (
-    <QVGestureDetector onTap={onTap} className={styles.item} label={label} testId={testId ?? 'settingItem'}>
+    <QVGestureDetector onTap={onTap} className={styles.item} testId={testId ?? 'settingItem'}>
       <QVSettingItemTitle text={title} />
       {hasTag && <QVSettingItemTag text={texts.internalUseOnly} />}
       <span className={styles.itemGap} />
