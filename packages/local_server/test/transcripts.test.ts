@@ -122,7 +122,9 @@ describe('transcription runs', () => {
     const address = new URL((await downloadUrl(host, meeting.roomArchiveId, key!)).data as string);
     expect(address.origin).toBe(new URL(server.url).origin);
     const tampered = new URL(address);
-    tampered.searchParams.set('signature', `${address.searchParams.get('signature')!.slice(0, -2)}AA`);
+    // One character of the signature changed (to another one, whatever it was).
+    const signature = address.searchParams.get('signature')!;
+    tampered.searchParams.set('signature', `${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`);
     const otherKey = new URL(address);
     otherKey.pathname = otherKey.pathname.replace(/-0$/, '-1');
     const unsigned = new URL(address);
