@@ -64,7 +64,8 @@ function timeWhen(uuid: string, speaking: boolean, from = 0): number {
 describe('the speech stand-in', () => {
   it('a heard speaker grows its sentence as partials, then its final; each receiver gets its translation', async () => {
     heard(host);
-    now = timeWhen(host.userUuid, true);
+    // From the start of a stretch of talk: one already under way at 0 may end before its sentence does.
+    now = timeWhen(host.userUuid, true, timeWhen(host.userUuid, false));
     const start = now;
     for (let i = 0; i < 30 && isSpeakingAt(host.userUuid, now); i++) {
       speech.tick();
