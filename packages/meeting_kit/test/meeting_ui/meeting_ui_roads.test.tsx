@@ -27,6 +27,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { PermissionHost } from 'native_host';
 import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
+import { _MeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import { QVMeetingEvent, type QVMeetingStatusListener } from '../../src/meeting_core/model/meeting_event';
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { QVMeetingItem, QVMeetingType } from '../../src/meeting_core/model/meeting_item';
@@ -665,14 +666,35 @@ describe('the realtime recorder', () => {
     expect(recorderEvents.filter((event) => event.endsWith(`/${roomUuid}`))).toEqual([`end/2/${roomUuid}`]);
   });
 
-  it('a route removed without a code tells the end with -1', async () => {
+  // Removed once recording, or while transcription is still being switched on: a switch that
+  // answers after the end says nothing more.
+  it.each([
+    ['once recording', false],
+    ['while transcription is being switched on', true],
+  ])('a route removed without a code tells the end with -1 (%s)', async (_case, removedDuringSwitch) => {
     await signIn();
+    let releaseSwitch = () => {};
+    const switched = new Promise<void>((resolve) => (releaseSwitch = resolve));
+    const enable = _MeetingLiveTranscriptionController.prototype.enableTranscription;
+    let switchAnswered = false;
+    const switchAsked = vi.spyOn(_MeetingLiveTranscriptionController.prototype, 'enableTranscription').mockImplementation(async function (this: _MeetingLiveTranscriptionController, on) {
+      if (removedDuringSwitch) await switched;
+      const result = await enable.call(this, on);
+      switchAnswered = true;
+      return result;
+    });
     await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions());
-    await settle();
     const room = recorderRoom();
+    const meetingNum = QVMeetingContext.meetingInfo(room).meetingNum;
+    if (removedDuringSwitch) await until(() => switchAsked.mock.calls.length === 1);
+    else await until(() => recorderEvents.includes(`recording/-1/${meetingNum}`));
     await act(async () => root.removeRoute(root.currentRoute!));
+    await until(() => recorderEvents.includes(`end/-1/${room.roomUuid}`));
+    releaseSwitch();
+    await until(() => switchAnswered);
     await settle();
     expect(recorderEvents.at(-1)).toBe(`end/-1/${room.roomUuid}`);
+    expect(recorderEvents.includes(`recording/-1/${meetingNum}`)).toBe(!removedDuringSwitch);
     await room.leaveRoom();
   });
 

@@ -127,6 +127,15 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
     MeetingCore.instance.notifyRealtimeRecorderStatusChange(new QVMeetingRealtimeRecorderEvent(status, code, this.meetingInfo.meetingNum ?? ''));
   }
 
+  /**
+   * The status after a switch of transcription, unless the recording ended while the switch was
+   * on its way: once the end is told (by the page or by its route) nothing says recording again.
+   */
+  private _notifySwitch(enable: boolean, result: QVResult | null): void {
+    if (!this.mounted || this.endCode != null) return;
+    this._notify(statusAfterSwitch(enable, result), -1);
+  }
+
   private readonly _onPipChanged = (): void => {
     if (this.mounted) this.setState();
   };
@@ -199,7 +208,7 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
     if (!this.mounted || this.transcription == null) return;
     const result = await this.transcription.enableTranscription(true);
     this.commonLogger.i(`realtime recorder memberJoinRtcChannel enableTranscription: ${textOf(result)}`);
-    this._notify(statusAfterSwitch(true, result), -1);
+    this._notifySwitch(true, result);
   }
 
   setupAudioProfile(): Promise<unknown> {
@@ -214,7 +223,7 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
   async onEnableTranscription(enable: boolean): Promise<QVResult | null> {
     const result = (await this.transcription?.enableTranscription(enable)) ?? null;
     this.commonLogger.i(`realtime recorder enableTranscription: ${textOf(result)}`);
-    this._notify(statusAfterSwitch(enable, result), -1);
+    this._notifySwitch(enable, result);
     return result;
   }
 
@@ -222,7 +231,7 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
   async enableTranscriptionAndNotify(enable: boolean): Promise<boolean> {
     const result = (await this.transcription?.enableTranscription(enable)) ?? null;
     this.commonLogger.i(`realtime recorder enableTranscriptionAndNotify: ${enable}, result: ${textOf(result)}`);
-    this._notify(statusAfterSwitch(enable, result), -1);
+    this._notifySwitch(enable, result);
     return transcriptionSwitchSucceeded(result);
   }
 
