@@ -372,6 +372,19 @@ describe('countdown', () => {
   });
 
   it.each([
+    // a running countdown's new expiry, relative to the page clock -> the toast, whether it still ticks
+    ['ended at a server now the page reads as a moment ahead', 200, ['Countdown ended early'], false],
+    ['brought forward but with seconds still left', 30_000, [], true],
+  ] as const)('a running countdown %s (%i ms ahead): toasts %j, ticking %s', async (_name, ahead, toasts, ticking) => {
+    await open();
+    const page = pageState();
+    page.updateCountdown(countdown({ expiredAt: page.currentTimestamp + 120_000, endReminder: true }), { showToastMessage: false });
+    page.updateCountdown(countdown({ expiredAt: page.currentTimestamp + ahead, endReminder: true }));
+    expect(h!.toasts).toEqual(toasts);
+    expect(page.countdownTimer != null).toBe(ticking);
+  });
+
+  it.each([
     // who, restricted -> a tap on the chip opens the sheet
     ['member', false, true],
     ['member', true, false],

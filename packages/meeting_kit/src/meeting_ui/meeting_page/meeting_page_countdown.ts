@@ -32,7 +32,10 @@ type TimerAction = 'run' | 'stop';
 /** The toast and the timer's fate for a new countdown value, from the old one and the clock. */
 export function decideCountdown(old: CountdownInfo | null, next: CountdownInfo, now: number): { toast: 'closed' | 'started' | 'extended' | 'endedEarly' | null; timer: TimerAction } {
   const oldOver = old == null || now >= old.expiredAt;
-  const newOver = now >= next.expiredAt;
+  // The server ends a countdown at its own now, which this page's server-corrected clock may read
+  // as a moment ahead: a running one brought forward into its last second (already "00:00" on the
+  // chip and over on the sheet) has ended early rather than been shortened.
+  const newOver = now >= next.expiredAt || (!oldOver && next.expiredAt < old!.expiredAt && next.remainingSeconds(now) <= 0);
   if (next.expiredAt === -1) return { toast: 'closed', timer: 'stop' };
   if (oldOver && !newOver) return { toast: 'started', timer: 'run' };
   if (!oldOver && !newOver) return { toast: next.expiredAt > old!.expiredAt ? 'extended' : null, timer: 'run' };
