@@ -230,8 +230,9 @@ describe.skipIf(!executablePath).each(transports)('the recorder in a meeting of 
     expect(video.loudest).toBeGreaterThan(0.01);
     expect([video.width, video.height]).toEqual([1280, 720]);
     expect(Math.abs(video.duration * 1000 - gallery.recordedMs)).toBeLessThan(1500);
-    // The share fills the big area: a varied picture, not the empty tile's flat colour.
-    expect(video.spread).toBeGreaterThan(10);
+    // The share fills the big area: a varied picture, not the empty tile's flat colour (whose
+    // spread is near 0; a share still sharpening on a busy machine reads about 10, a settled one more).
+    expect(video.spread).toBeGreaterThan(5);
     const sound = await play(urls[1]!.url, 'recording-mode-6');
     expect([sound.width, sound.loudest > 0.01]).toEqual([0, true]);
     expect(Math.abs(sound.duration * 1000 - audio.recordedMs)).toBeLessThan(1500);
