@@ -122,11 +122,12 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
     addSimulatedMembers(server, 3, { prefix: 'phone', videoEvery: 1, muted: true, properties: { handsUp: '1' } });
     const uuidOf = new Map(people.map((page, i) => [page, [...room.members.values()].find((m) => m.name === ['Ada', 'Bo', 'Cy', 'Di'][i])!.uuid]));
 
-    // The speaker page: everyone speaks, so each receives the big view's camera and the next speaker's, both at the high layer.
+    // The speaker page: everyone speaks, so each receives the big view's camera and at least the
+    // next speaker's, at the high layer (while the speakers churn, a further one may be fetched early).
     const before: Awaited<ReturnType<typeof flowOver>>[] = [];
     for (const page of people) {
       await page.getByTestId('bigMemberView').locator('[data-testid="memberVideo"]').waitFor({ timeout: 20_000 });
-      await expect.poll(async () => Object.values((await flowOver(page, kShortWindow)).cameras).filter((height) => height >= 360).length, { timeout: 30_000, interval: 0 }).toBe(2);
+      await expect.poll(async () => Object.values((await flowOver(page, kShortWindow)).cameras).filter((height) => height >= 360).length, { timeout: 30_000, interval: 0 }).toBeGreaterThanOrEqual(2);
     }
     for (const page of people) before.push(await flowOver(page, kLongWindow));
     await a.screenshot({ path: join(artifacts, 'meeting-subscriptions-01-speaker-page.png') });
