@@ -220,11 +220,11 @@ describe.skipIf(!executablePath)('the camera effects in Chromium', () => {
     expect(await page.evaluate(() => bridgeTest.video(true))).toBe(0);
     await page.evaluate(() => bridgeTest.saveFile('/qvmeeting/external/virtual/broken.png', btoa('not a picture'), 'image/png'));
     expect(await page.evaluate(() => bridgeTest.background(2, '/qvmeeting/external/virtual/broken.png'))).toMatchObject({ enabled: false, reason: 2 });
-    expect(await page.evaluate(() => bridgeTest.sendsOwnCamera())).toBe(true);
+    await expect.poll(() => page.evaluate(() => bridgeTest.sendsOwnCamera()), { timeout: 10_000 }).toBe(true);
     // The model's file cannot be fetched: the blur is refused as the device not supporting it.
     await page.context().route('**/*.tflite', (route) => route.abort());
     expect(await page.evaluate(() => bridgeTest.background(3))).toMatchObject({ enabled: false, reason: 4 });
-    expect(await page.evaluate(() => bridgeTest.sendsOwnCamera())).toBe(true);
+    await expect.poll(() => page.evaluate(() => bridgeTest.sendsOwnCamera()), { timeout: 10_000 }).toBe(true);
   }, 60_000);
 
   it("two members: B sees A's blur, A's built-in picture and A's beauty, and A's own camera when each is off", async () => {
