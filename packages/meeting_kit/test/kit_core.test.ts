@@ -3,7 +3,7 @@ import { InitializeRequest, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { VexoApiEvent } from 'vexo_base';
 import { Completer } from 'corvane_common';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from '../src/meeting_core/model/meeting_kit_config';
 import { Locale, QVMeetingLanguage, QVMeetingThemeType } from '../src/meeting_core/model/meeting_language';
 import { kProductionServerUrl, ServersConfig } from '../src/meeting_core/model/servers_config';
@@ -114,18 +114,20 @@ describe('the initialisation road', () => {
 
   it('registers the identity, device and version headers', async () => {
     await QVMeetingKit.instance.initialize(config({ appKey: 'key1' }));
-    await turn();
-    expect(HttpHeaderRegistry.instance._collectHeaders()).toMatchObject({
-      AppKey: 'key1',
-      deviceId: 'device-1',
-      imVer: 'im1',
-      rtcVer: 'rtc1',
-      wbVer: 'wb1',
-      roomKitVer: 'rk1',
-      clientRoomKitVer: '1.37.0',
-      meetingVer: '4.19.0',
-      framework: 'react',
-    });
+    // The versions come from the host's answers, delivered on later turns of the event loop.
+    await vi.waitFor(() =>
+      expect(HttpHeaderRegistry.instance._collectHeaders()).toMatchObject({
+        AppKey: 'key1',
+        deviceId: 'device-1',
+        imVer: 'im1',
+        rtcVer: 'rtc1',
+        wbVer: 'wb1',
+        roomKitVer: 'rk1',
+        clientRoomKitVer: '1.37.0',
+        meetingVer: '4.19.0',
+        framework: 'react',
+      }),
+    );
   });
 });
 
