@@ -128,6 +128,13 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
       .toEqual(size);
   }
 
+  /** Frames of the sender's camera that the viewer shows within a quarter second: 0 is a still picture. */
+  async function framesWithin250ms(viewer: Client, sender: Client): Promise<number> {
+    const first = (await videoOf(viewer, sender))?.frames ?? 0;
+    await viewer.page.waitForTimeout(250);
+    return ((await videoOf(viewer, sender))?.frames ?? 0) - first;
+  }
+
   /** The loudest level the viewer receives of the sender within `ms`; it stops at the first level of `enough`. */
   const hears = (viewer: Client, sender: Client, ms = 2000, enough = 20) =>
     viewer.page.evaluate(([uuid, window, level]) => bridgeTest.remoteLevel(uuid, window, level), [sender.userUuid, ms, enough] as [string, number, number]);
@@ -229,13 +236,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(await b.page.evaluate(() => bridgeTest.video(false))).toBe(0);
     // After the mute B's picture stands still (no frame over a quarter second) and its sound is
     // silence; how soon is the real-media bench's figure (target: a second).
-    await expect
-      .poll(async () => {
-        const first = (await videoOf(a, b))?.frames ?? 0;
-        await a.page.waitForTimeout(250);
-        return ((await videoOf(a, b))?.frames ?? 0) - first;
-      }, { timeout: 10_000, interval: 0 })
-      .toBe(0);
+    await expect.poll(() => framesWithin250ms(a, b), { timeout: 10_000, interval: 0 }).toBe(0);
     // The receiver's jitter buffer may still play out what was sent before the mute.
     await expect.poll(() => hears(a, b, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
     // B's camera and microphone are off; what it still has live is what it receives of A (the
@@ -255,12 +256,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(Math.min(await hears(host, bo), await hears(cy, bo))).toBeGreaterThanOrEqual(20);
     /** What Bo's client has sent so far of a kind. */
     const sent = async (kind: 'audio' | 'video') => (await bo.page.evaluate((k) => bridgeTest.transportBytes(k), kind)).sent;
-    /** Frames of Bo's camera that a viewer shows within a quarter second. */
-    const framesOfBo = async (viewer: Client) => {
-      const first = (await videoOf(viewer, bo))?.frames ?? 0;
-      await viewer.page.waitForTimeout(250);
-      return ((await videoOf(viewer, bo))?.frames ?? 0) - first;
-    };
+    const framesOfBo = (viewer: Client) => framesWithin250ms(viewer, bo);
     // Bo's client ignores whatever the room switches off: its microphone and camera go on being sent.
     await bo.page.evaluate(() => bridgeTest.sendAnyway());
 
@@ -295,13 +291,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     const pid = instance.pid!;
     process.kill(pid, 'SIGKILL');
     // The pictures stop with the forwarder; how soon they are back is the large-meeting bench's figure (target: 5 s).
-    await expect
-      .poll(async () => {
-        const first = (await videoOf(a, b))?.frames ?? 0;
-        await a.page.waitForTimeout(250);
-        return ((await videoOf(a, b))?.frames ?? 0) - first;
-      }, { timeout: 10_000, interval: 0 })
-      .toBe(0);
+    await expect.poll(() => framesWithin250ms(a, b), { timeout: 10_000, interval: 0 }).toBe(0);
     await Promise.all([seesVideo(a, b, { width: 640, height: 360 }), seesVideo(b, a, { width: 640, height: 360 })]);
     expect(instance.pid).not.toBe(pid);
     expect(Math.min(await hears(a, b), await hears(b, a))).toBeGreaterThanOrEqual(20);
