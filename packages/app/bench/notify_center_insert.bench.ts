@@ -5,7 +5,7 @@
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVResult } from 'corvane_common';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum, type QVMeetingMessageChannelListener } from 'corvane_meeting_kit';
-import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/notify_center';
+import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
 import { afterAll, bench, describe } from 'vitest';
 import { MeetingAppNotifyCenterController, type NotifyCenterSources, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
 import { CallTimings } from './support/call_timings';

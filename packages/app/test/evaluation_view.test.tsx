@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectivityManager, ConnectivityResult, QVFeedback, ToastOverlayController, ToastUtils } from 'corvane_meeting_kit';
-import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/meeting_ui/popup_page';
+import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/meeting_ui/entries/evaluation_page';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';

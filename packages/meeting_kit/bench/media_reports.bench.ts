@@ -16,7 +16,7 @@ import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_co
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
 import { MeetingBusinessUiState } from '../src/meeting_ui/meeting_page/meeting_business_ui_state';
-import { MeetingArguments } from '../src/meeting_ui/router/meeting_arguments';
+import { MeetingArguments } from '../src/meeting_ui/arguments/meeting_arguments';
 
 const verdicts = new BenchVerdicts('media_reports');
 

@@ -20,7 +20,7 @@ import { MeetingControlMessenger, MeetingCustomMessage, MeetingEmojiMessenger, M
 import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
 import { MeetingBusinessUiState } from '../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { PageDataManager } from '../src/meeting_ui/members/page_data_manager';
-import { MeetingArguments } from '../src/meeting_ui/router/meeting_arguments';
+import { MeetingArguments } from '../src/meeting_ui/arguments/meeting_arguments';
 import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
 import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_render_fake';
 import { FakePluginDevice } from '../test/meeting_ui/support/meeting_page_harness';

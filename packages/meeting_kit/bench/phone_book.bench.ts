@@ -4,7 +4,7 @@
 // median of each against its budget (250 ms and 30 ms) after the run.
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
-import { ContactInfo, handleList, searchContactInfos } from '../src/meeting_ui/members/contact_info';
+import { ContactInfo, handleList, searchContactInfos } from '../src/meeting_ui/contacts/contact_info';
 import { TimedSamples } from './support/timed_samples';
 
 const verdicts = new BenchVerdicts('phone_book');

@@ -16,7 +16,7 @@ import { InTextMessage, type MessageState } from '../src/meeting_ui/chat/chat_me
 import { EmojiResponseHelper, kHandsUpTag } from '../src/meeting_ui/helper/emoji_response_helper';
 import { HandsUpHelper } from '../src/meeting_ui/helper/hands_up_helper';
 import type { HelperTimers } from '../src/meeting_ui/helper/helper_timers';
-import { kBarrageMaxMessages, MeetingBarrageHelper } from '../src/meeting_ui/helper/meeting_barrage_helper';
+import { kBarrageMaxMessages, MeetingBarrageHelper } from '../src/meeting_ui/chat/meeting_barrage_helper';
 
 const verdicts = new BenchVerdicts('reactions_helpers');
 

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from 'corvane_common';
 import { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { bench, describe } from 'vitest';
-import { WaitingRoomMemberList, WaitingRoomMemberListController } from '../src/meeting_ui/pages/meeting_members_page/waiting_room_member_list';
+import { WaitingRoomMemberList, WaitingRoomMemberListController } from '../src/meeting_ui/members/waiting_room_member_list';
 import { installHappyDomGlobals } from './support/happy_dom_globals';
 
 const verdicts = new BenchVerdicts('waiting_room_tick');

@@ -24,7 +24,7 @@ export {
   type ReportMeetingInfo,
   type ReportRoomMember,
 } from './meeting_ui/report/meeting_report_dependencies';
-export { LoggingNavigatorObserver, kMeetingUIRouterLogTag, kMeetingUIRealtimeRecorderRouterLogTag } from './meeting_ui/router/logging_navigator_observer';
+export { LoggingNavigatorObserver, kMeetingUIRouterLogTag, kMeetingUIRealtimeRecorderRouterLogTag } from './meeting_ui/navigation/logging_navigator_observer';
 // Sign-in, the account and contacts.
 export { QVAccountInfo } from './meeting_core/model/account_info';
 export { QVLoginInfo } from './meeting_core/model/login_info';
@@ -407,17 +407,17 @@ export { _defaultOnWillAutoPop, AutoPopIfNotManager, AutoPopScope, type AutoPopI
 export { PopScopeBuilder, type PopScopeBuilderProps } from './meeting_ui/widget/pop_scope_builder';
 export { PointerEventAware, type PointerEventAwareProps } from './meeting_ui/widget/pointer_event_aware';
 export { AutoHideStatusBar, statusBarHideCount, type AutoHideStatusBarProps } from './meeting_ui/widget/auto_hide_status_bar';
-export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/router/meeting_page_route';
+export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/navigation/meeting_page_route';
 export * from './meeting_ui/dialogs_and_rows';
 
 // The UI kit's entry: the UI service and the roads into the meeting route. The meeting route
 // itself (its router, navigator, states and pages) loads when a meeting opens; code that needs
 // it imports it from "corvane_meeting_kit/meeting_ui/...".
 export { QVMeetingUIKit, type PreMeetingPages } from './meeting_ui/service/meeting_ui_kit';
-export { InMeetingService } from './meeting_ui/service/in_meeting_service';
+export { InMeetingService } from './meeting_ui/state/in_meeting_service';
 export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_service_helper';
 export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoadTexts } from './meeting_ui/utils/meeting_result_code';
-export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/router/meeting_route_names';
+export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/navigation/meeting_route_names';
 export { _buildCircularProgressIndicator } from './meeting_ui/widget/circular_progress';
 export * from './meeting_ui/menus_and_waiting_room';
 // In-meeting chat: the message model and store, the send target, the chatroom instances, local files.
@@ -452,7 +452,7 @@ export {
 } from './meeting_ui/chat/chat_message';
 export { ChatEntryList, ChatRoomMessageSource, kChatMessageCapacity, kTimeTipIntervalMs, type ChatRoomMessageSourceOptions } from './meeting_ui/chat/chat_room_message_source';
 export { ChatRoomArguments, ChatRoomManager, type ChatRoomManagerOptions, type ChatSendTarget, type ChatWaitingRoomManager } from './meeting_ui/chat/chat_room_manager';
-export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/chat/chatroom_instance';
+export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/state/chatroom_instance';
 export { ChatImageSize, FileTypeUtils } from './meeting_ui/chat/file_type_utils';
 export { LocalFileStore } from './meeting_ui/chat/local_file_store';
 
@@ -479,7 +479,7 @@ export {
   _WatermarkConfigurationScope,
   type MeetingWatermarkProps,
   type QVWatermarkConfigurationManagerProps,
-} from './meeting_ui/meeting_page/watermark_configuration_manager';
+} from './meeting_ui/widget/watermark/watermark_configuration_manager';
 
 // In-meeting notice bars (the manager around the meeting page, the bar and its actions) and the
 // kit's device-local settings.
@@ -520,9 +520,9 @@ export { MeetingUIInviteDelegates, type MeetingUIInviteDelegate } from './meetin
 export { QVMeetingUIKitInviteService } from './meeting_ui/service/meeting_ui_kit_invite_service';
 export { QVMeetingUIKitScreenSharingService, QVScreenSharingEvent, type QVScreenSharingEventCallback } from './meeting_ui/service/meeting_ui_kit_screen_sharing_service';
 export { kRealtimeRecorderPushErrorMsg, QVMeetingUIKitRealtimeRecorderService, type RecorderRouteWillPush } from './meeting_ui/service/meeting_ui_kit_realtime_recorder_service';
-export { handleInviteCodeError, InviteErrorCode, inviteCodeErrorText } from './meeting_ui/members/handle_invite_code_error';
-export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from './meeting_ui/members/meeting_invite_wrapper';
-export { InComingInvite, _InComingInviteState, type InComingInviteProps } from './meeting_ui/invite/incoming_invite';
+export { handleInviteCodeError, InviteErrorCode, inviteCodeErrorText } from './meeting_ui/contacts/handle_invite_code_error';
+export { InviteType, MeetingInviteWrapper, type MeetingInviteWrapperProps } from './meeting_ui/contacts/meeting_invite_wrapper';
+export { InComingInvite, _InComingInviteState, type InComingInviteProps } from './meeting_ui/service/incoming_invite';
 export { InviteRing, type RingPlayer, type Vibrator } from './meeting_ui/invite/ring_and_vibration';
 export { QVInterpretationController, type QVInterpretationEventListener } from './meeting_core/controller/interpretation_controller';
 // The web-page bridge's message shapes and the web view behind it (the browser's is an <iframe>).
@@ -540,14 +540,14 @@ export {
 } from './meeting_ui/web_app/web_view_controller';
 export { FrameWebViewController } from './meeting_ui/web_app/frame_web_view_controller';
 // Picking and inviting people: the contact search list and its pop-ups, the phone book, the invite types.
-export { ContactList, ContactsDirectory, type ContactListProps, type ContactsSearchPage, type OnWillSelectContact } from './meeting_ui/members/contact_list';
-export { addParticipantsTitle } from './meeting_ui/members/contacts_add_popup';
-export { ScheduledMemberAction, ScheduledMemberActionType, type ContactsPopupProps } from './meeting_ui/members/contacts_popup';
-export { _SelectInterpreterFromContactList } from './meeting_ui/members/select_interpreter_from_contact_list';
-export type { ContactInfo } from './meeting_ui/members/contact_info';
-export type { MeetingLocalContactsPageProps } from './meeting_ui/members/meeting_local_contacts_page';
-export { kMeetLocalContactsPageRouteName, showMeetingLocalContactsPage } from './meeting_ui/members/meeting_local_contacts_launcher';
-export { inviteTypeOf, RoomMemberInviteType, roomMemberInviteTypeOf } from './meeting_ui/members/meeting_invite_wrapper';
+export { ContactList, ContactsDirectory, type ContactListProps, type ContactsSearchPage, type OnWillSelectContact } from './meeting_ui/contacts/contact_list';
+export { addParticipantsTitle } from './meeting_ui/contacts/contacts_add_popup';
+export { ScheduledMemberAction, ScheduledMemberActionType, type ContactsPopupProps } from './meeting_ui/contacts/contacts_popup';
+export { _SelectInterpreterFromContactList } from './meeting_ui/contacts/select_interpreter_from_contact_list';
+export type { ContactInfo } from './meeting_ui/contacts/contact_info';
+export type { MeetingLocalContactsPageProps } from './meeting_ui/contacts/meeting_local_contacts_page';
+export { kMeetLocalContactsPageRouteName, showMeetingLocalContactsPage } from './meeting_ui/contacts/meeting_local_contacts_launcher';
+export { inviteTypeOf, RoomMemberInviteType, roomMemberInviteTypeOf } from './meeting_ui/contacts/meeting_invite_wrapper';
 // The chat page of a past meeting (the page itself loads with its first opening).
 export { showMeetingChatHistoryPage } from './meeting_ui/chat/meeting_chat_history';
 // The meeting preferences the app's settings pages share with the meeting's (for pages that load late).

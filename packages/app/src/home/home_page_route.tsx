@@ -301,7 +301,7 @@ export class _HomePageRouteState extends HomePageStateBase {
     if (HomeDialogFlags.evaluationShowing || builder == null || !this.mounted) return false;
     HomeDialogFlags.evaluationShowing = true;
     // The popup page (with the kit's dialogs it draws on) loads when a prompt is first shown.
-    void import('corvane_meeting_kit/meeting_ui/popup_page')
+    void import('corvane_meeting_kit/meeting_ui/entries/evaluation_page')
       .then(({ showMeetingPopupPageRoute }) =>
         this.mounted ? showMeetingPopupPageRoute((context) => builder(() => Navigator.of(context).pop()), this.context, { isDismissible: false, enableDrag: false }) : null,
       )

@@ -14,7 +14,7 @@ import {
   type QVRemoteHistoryMeeting,
   type QVTimezone,
 } from 'corvane_meeting_kit';
-import { NotifyCardView, NotifyEmptyView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/notify_center';
+import { NotifyCardView, NotifyEmptyView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
 import { Trash2 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, PopScope, type BuildContext } from 'ui_toolkit';

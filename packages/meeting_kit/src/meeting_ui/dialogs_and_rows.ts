@@ -17,7 +17,7 @@ export {
   type ContentWrapperBuilder,
   type DialogBuilder,
   type OneButtonCommonDialogOptions,
-} from './utils/dialog_utils';
+} from './widget/dialog_utils';
 export {
   InputDialogResult,
   isInputValid,
@@ -28,8 +28,8 @@ export {
   type ConfirmDialog2Options,
   type ConfirmDialogWithCheckboxOptions,
   type ContextText,
-} from './utils/meeting_ui_dialog_utils';
-export { BottomSheetUtils, kMeetingPopupPageTag, type ActionSheetOptions, type BottomSheetController, type MeetingBottomDialogOptions, type SheetActionItem } from './utils/bottom_sheet_utils';
+} from './widget/meeting_ui_dialog_utils';
+export { BottomSheetUtils, kMeetingPopupPageTag, type ActionSheetOptions, type BottomSheetController, type MeetingBottomDialogOptions, type SheetActionItem } from './widget/bottom_sheet_utils';
 export {
   isLandscapeLayout,
   isPortraitScreen,
@@ -47,7 +47,7 @@ export { PopupBaseState } from './uikit/state/popup_base_state';
 export { kTitleBarTag, TitleBar, TitleBarCloseIcon, TitleBarTitle, type TitleBarCloseIconProps, type TitleBarProps } from './widget/title_bar';
 export { AlertActionButton, CupertinoAlert, type AlertAction, type CupertinoAlertProps } from './widget/cupertino_alert';
 export { CountdownButton, type CountdownButtonProps } from './widget/countdown_button';
-export { kInviteDialogTag, type InviteDialogProps } from './members/invite_dialog';
+export { kInviteDialogTag, type InviteDialogProps } from './contacts/invite_dialog';
 export { writeClipboardText } from './utils/clipboard';
 export {
   ClearIconButton,

@@ -14,9 +14,9 @@ export {
   QVStatefulMenuClickInfo,
   type MenuIconErrorBuilder,
   type QVMenuItemInfoInit,
-} from './service/menu/menu_item';
-export { _getDefaultMenuTitle, defaultMenuTitleIn, kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from './service/menu/menu_items';
-export { kFirstMemberActionId, kLastMemberActionId, QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from './service/menu/menu_action_items';
+} from './menu/menu_item';
+export { _getDefaultMenuTitle, defaultMenuTitleIn, kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from './menu/menu_items';
+export { kFirstMemberActionId, kLastMemberActionId, QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from './menu/menu_action_items';
 export {
   _checkParameters,
   checkCustomMenuItems,
@@ -27,9 +27,9 @@ export {
   kMenuItemDuplicatedMsg,
   kMenuItemInvalidMsg,
   kMenuItemNotAllowedMsg,
-} from './service/menu/menu_check';
-export { isMenuItemVisible, menuVisibilityFactsOf, type MenuTargetMember, type MenuVisibilityFacts } from './service/menu/menu_visibility';
-export { MenuStateController } from './service/menu/menu_state_controller';
+} from './menu/menu_check';
+export { isMenuItemVisible, menuVisibilityFactsOf, type MenuTargetMember, type MenuVisibilityFacts } from './menu/menu_visibility';
+export { MenuStateController } from './menu/menu_state_controller';
 export {
   _useBuiltinIconById,
   kDefaultMenuIconSize,

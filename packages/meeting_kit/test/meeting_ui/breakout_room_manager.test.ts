@@ -10,7 +10,7 @@ import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import type { QVJoinMeetingParams } from '../../src/meeting_core/model/meeting_params';
 import { BreakoutRoomItem } from '../../src/meeting_core/repository/breakout_room_models';
 import type { JsonReader } from '../../src/meeting_core/utils/json_read';
-import { BreakoutRoomManager, BreakoutRoomStatus, JoinOrReturnBreakoutRoom, type BreakoutRoomManagerEnv } from '../../src/meeting_ui/breakout/breakout_room_manager';
+import { BreakoutRoomManager, BreakoutRoomStatus, JoinOrReturnBreakoutRoom, type BreakoutRoomManagerEnv } from '../../src/meeting_ui/manager/breakout_room_manager';
 import { FakeMessageChannel } from './support/fake_message_channel';
 import { ReactionsRoom } from './support/reactions_room';
 

@@ -5,10 +5,10 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVContact } from '../../src/meeting_core/model/contacts_info';
 import { QVScheduledMember } from '../../src/meeting_core/model/meeting_item';
-import { ContactsDirectory, type OnWillSelectContact } from '../../src/meeting_ui/members/contact_list';
-import { addParticipantsTitle, ContactsAddPopup } from '../../src/meeting_ui/members/contacts_add_popup';
-import { _SelectInterpreterFromContactList } from '../../src/meeting_ui/members/select_interpreter_from_contact_list';
-import { DialogUtils } from '../../src/meeting_ui/utils/dialog_utils';
+import { ContactsDirectory, type OnWillSelectContact } from '../../src/meeting_ui/contacts/contact_list';
+import { addParticipantsTitle, ContactsAddPopup } from '../../src/meeting_ui/contacts/contacts_add_popup';
+import { _SelectInterpreterFromContactList } from '../../src/meeting_ui/contacts/select_interpreter_from_contact_list';
+import { DialogUtils } from '../../src/meeting_ui/widget/dialog_utils';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
 import { back, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 
@@ -208,7 +208,7 @@ describe('the add-participants pop-up', () => {
     const checks: number[] = [];
     const preselected = [person('a'), person('b'), person('c')];
     const changes: string[][] = [];
-    const { ContactList } = await import('../../src/meeting_ui/members/contact_list');
+    const { ContactList } = await import('../../src/meeting_ui/contacts/contact_list');
     void showMeetingPopupPageRoute(
       () =>
         createElement(ContactList, {

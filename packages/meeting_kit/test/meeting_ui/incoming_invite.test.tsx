@@ -22,11 +22,11 @@ import { _InviteQueueUtil, MeetingInviteRepository } from '../../src/meeting_cor
 import { MeetingRealtimeRecorderRepository } from '../../src/meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { QVMeetingUIKitLocalizationsScope } from '../../src/meeting_ui/widget/localizations';
-import { MinimizedMeetingWrapper } from '../../src/meeting_ui/router/minimized_meeting_wrapper';
-import { InComingInvite, type InComingInviteProps } from '../../src/meeting_ui/invite/incoming_invite';
+import { MinimizedMeetingWrapper } from '../../src/meeting_ui/navigation/minimized_meeting_wrapper';
+import { InComingInvite, type InComingInviteProps } from '../../src/meeting_ui/service/incoming_invite';
 import { kInviteRingAsset } from '../../src/meeting_ui/invite/meeting_app_inviting';
 import { InviteRing, type RingPlayer } from '../../src/meeting_ui/invite/ring_and_vibration';
-import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
+import { InMeetingService } from '../../src/meeting_ui/state/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { QVMeetingUIKitInviteService } from '../../src/meeting_ui/service/meeting_ui_kit_invite_service';
 import { AssetBundles } from '../../src/meeting_ui/utils/asset_bundle';

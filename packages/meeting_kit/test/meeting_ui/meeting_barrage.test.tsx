@@ -9,11 +9,11 @@ import { QVChatroomType } from 'corvane_roomkit_interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InTextMessage, OutFileMessage, OutImageMessage, OutTextMessage, type MessageState } from '../../src/meeting_ui/chat/chat_message';
 import type { ChatRoomManager, ChatSendTarget } from '../../src/meeting_ui/chat/chat_room_manager';
-import { MeetingBarrageHelper } from '../../src/meeting_ui/helper/meeting_barrage_helper';
+import { MeetingBarrageHelper } from '../../src/meeting_ui/chat/meeting_barrage_helper';
 import { _LocalStorage } from '../../src/meeting_ui/manager/local_storage';
 import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
-import { barrageLeadingText, barrageMessageText } from '../../src/meeting_ui/widget/meeting_barrage/barrage_texts';
-import { MeetingBarrage, MeetingBarrageButton } from '../../src/meeting_ui/widget/meeting_barrage/meeting_barrage';
+import { barrageLeadingText, barrageMessageText } from '../../src/meeting_ui/chat/meeting_barrage/barrage_texts';
+import { MeetingBarrage, MeetingBarrageButton } from '../../src/meeting_ui/chat/meeting_barrage/meeting_barrage';
 import { ReactionsRoom } from './support/reactions_room';
 
 const received = (text: string, init: { nickname?: string; to?: string[]; chatroomType?: QVChatroomType } = {}) =>

@@ -12,7 +12,7 @@ import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_mee
 import { LocalHistoryMeetingManager } from '../../src/meeting_core/repository/local_history_meeting_manager';
 import { MeetingState } from '../../src/meeting_ui/state/meeting_ui_state';
 import { handleLeaveTheMeetingRequiresConfirmation } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
-import { InMeetingService } from '../../src/meeting_ui/service/in_meeting_service';
+import { InMeetingService } from '../../src/meeting_ui/state/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { role } from '../support/in_meeting_fixture';
 import { closeHarness, connect, elapse, endRoom, openMeetingPage, pageState, settle, type PageHarness } from './support/meeting_page_harness';

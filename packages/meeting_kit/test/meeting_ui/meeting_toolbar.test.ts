@@ -4,8 +4,8 @@
 // insets and the raised-hands bubble's anchor.
 import { AnimationStatus } from 'ui_toolkit';
 import { describe, expect, it } from 'vitest';
-import { QVMenuItemInfo, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../../src/meeting_ui/service/menu/menu_item';
-import { QVMenuIDs, QVMenuItems } from '../../src/meeting_ui/service/menu/menu_items';
+import { QVMenuItemInfo, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../../src/meeting_ui/menu/menu_item';
+import { QVMenuIDs, QVMenuItems } from '../../src/meeting_ui/menu/menu_items';
 import {
   circularTipLabel,
   divideGroupBySize,

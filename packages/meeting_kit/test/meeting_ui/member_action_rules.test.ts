@@ -7,9 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { getInMeetingUserActions, memberSheetTitle, type MemberActionEnv } from '../../src/meeting_ui/members/member_action/member_action_rules';
 import { MemberActionLocalizations } from '../../src/meeting_ui/members/member_action/member_action_texts';
-import { MembersPageLocalizations } from '../../src/meeting_ui/pages/meeting_members_page/members_page_texts';
-import { QVMenuActionItems } from '../../src/meeting_ui/service/menu/menu_action_items';
-import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../../src/meeting_ui/service/menu/menu_item';
+import { MembersPageLocalizations } from '../../src/meeting_ui/members/members_page_texts';
+import { QVMenuActionItems } from '../../src/meeting_ui/menu/menu_action_items';
+import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../../src/meeting_ui/menu/menu_item';
 import { joinMeeting, sharingScreen, startInMeetingFixture } from '../support/in_meeting_fixture';
 
 const texts = MemberActionLocalizations.lookup(new Locale('en'));

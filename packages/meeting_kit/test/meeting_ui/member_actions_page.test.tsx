@@ -13,7 +13,7 @@ import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberActionBuildScope, kChatBanRefreshDelayMs } from '../../src/meeting_ui/members/member_action/member_action_build_scope';
 import { memberActionHostOf } from '../../src/meeting_ui/meeting_page/meeting_page_member_actions';
-import { QVActionMenuIDs as ids } from '../../src/meeting_ui/service/menu/menu_action_items';
+import { QVActionMenuIDs as ids } from '../../src/meeting_ui/menu/menu_action_items';
 import { role, sharingScreen } from '../support/in_meeting_fixture';
 import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
 

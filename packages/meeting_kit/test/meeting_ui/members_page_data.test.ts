@@ -5,7 +5,7 @@ import { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { describe, expect, it, vi } from 'vitest';
 import { QVMenuItemState } from '../../src/meeting_core/model/menu_item_state';
 import { _MembersPageType, PageDataManager } from '../../src/meeting_ui/members/page_data_manager';
-import { CyclicStateListController } from '../../src/meeting_ui/service/menu/cyclic_state_list_controller';
+import { CyclicStateListController } from '../../src/meeting_ui/menu/cyclic_state_list_controller';
 
 const member = (name: string) => new QVWaitingRoomMember({ uuid: name, name, joinTime: 0, status: 1 });
 

@@ -22,9 +22,9 @@ import {
   unjoinedStateText,
   waitingTimeText,
   type MarkViewer,
-} from '../../src/meeting_ui/pages/meeting_members_page/members_page_logic';
-import { MembersPageLocalizations } from '../../src/meeting_ui/pages/meeting_members_page/members_page_texts';
-import { MemberTabsModel } from '../../src/meeting_ui/pages/meeting_members_page/member_tabs';
+} from '../../src/meeting_ui/members/members_page_logic';
+import { MembersPageLocalizations } from '../../src/meeting_ui/members/members_page_texts';
+import { MemberTabsModel } from '../../src/meeting_ui/members/member_tabs';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 
 const en = MembersPageLocalizations.lookup(new Locale('en'));

@@ -16,9 +16,9 @@ import {
   QVMenuItemState,
   QVSingleStateMenuItem,
   type QVMenuClickInfo,
-} from '../../src/meeting_ui/service/menu/menu_item';
-import { QVMenuItems } from '../../src/meeting_ui/service/menu/menu_items';
-import { MenuStateController } from '../../src/meeting_ui/service/menu/menu_state_controller';
+} from '../../src/meeting_ui/menu/menu_item';
+import { QVMenuItems } from '../../src/meeting_ui/menu/menu_items';
+import { MenuStateController } from '../../src/meeting_ui/menu/menu_state_controller';
 import { FakePluginDevice } from './support/meeting_page_harness';
 
 class FlipController extends MenuStateController {

@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import { lookupQVMeetingUIKitLocalizations } from '../../src/meeting_localization/meeting_ui_kit_localizations';
-import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../../src/meeting_ui/service/menu/menu_action_items';
-import { _checkParameters, checkCustomMenuItems } from '../../src/meeting_ui/service/menu/menu_check';
+import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../../src/meeting_ui/menu/menu_action_items';
+import { _checkParameters, checkCustomMenuItems } from '../../src/meeting_ui/menu/menu_check';
 import {
   QVActionMenuClickInfo,
   QVCheckableMenuItem,
@@ -19,10 +19,10 @@ import {
   QVSingleStateMenuItem,
   QVStatefulMenuClickInfo,
   type QVMeetingMenuItem,
-} from '../../src/meeting_ui/service/menu/menu_item';
-import { defaultMenuTitleIn, QVMenuItems } from '../../src/meeting_ui/service/menu/menu_items';
-import { MenuStateController } from '../../src/meeting_ui/service/menu/menu_state_controller';
-import { isMenuItemVisible, type MenuVisibilityFacts } from '../../src/meeting_ui/service/menu/menu_visibility';
+} from '../../src/meeting_ui/menu/menu_item';
+import { defaultMenuTitleIn, QVMenuItems } from '../../src/meeting_ui/menu/menu_items';
+import { MenuStateController } from '../../src/meeting_ui/menu/menu_state_controller';
+import { isMenuItemVisible, type MenuVisibilityFacts } from '../../src/meeting_ui/menu/menu_visibility';
 import { loadEveryTextTable } from '../support/text_tables';
 
 await loadEveryTextTable();

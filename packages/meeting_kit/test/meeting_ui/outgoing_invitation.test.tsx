@@ -8,8 +8,8 @@ import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { UnjoinedInviteType } from '../../src/meeting_core/unjoined_members/unjoined_member';
 import { getUIKitLocalizations, QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { inviteMarkOf } from '../../src/meeting_ui/meeting_page/meeting_page_invite';
-import { inviteCodeErrorText } from '../../src/meeting_ui/members/handle_invite_code_error';
-import { InviteType, inviteTypeOf, MeetingInviteWrapper, RoomMemberInviteType, roomMemberInviteTypeOf } from '../../src/meeting_ui/members/meeting_invite_wrapper';
+import { inviteCodeErrorText } from '../../src/meeting_ui/contacts/handle_invite_code_error';
+import { InviteType, inviteTypeOf, MeetingInviteWrapper, RoomMemberInviteType, roomMemberInviteTypeOf } from '../../src/meeting_ui/contacts/meeting_invite_wrapper';
 import { QVMeetingUIKitLocalizationsScope } from '../../src/meeting_ui/widget/localizations';
 
 beforeEach(() => QVMeetingUIKitLocale.setListenableForTests(new ValueNotifier(new Locale('en'))));

@@ -3,8 +3,8 @@ import { act, fireEvent } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
 import { PermissionHost, PhoneBookHost, VibratorHost, type HostPhoneBookContact } from 'native_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContactInfo, handleList, indexLettersOf, pinyinOf, searchContactInfos } from '../../src/meeting_ui/members/contact_info';
-import { showMeetingLocalContactsPage } from '../../src/meeting_ui/members/meeting_local_contacts_launcher';
+import { ContactInfo, handleList, indexLettersOf, pinyinOf, searchContactInfos } from '../../src/meeting_ui/contacts/contact_info';
+import { showMeetingLocalContactsPage } from '../../src/meeting_ui/contacts/meeting_local_contacts_launcher';
 import { InviteRing } from '../../src/meeting_ui/invite/ring_and_vibration';
 import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 

@@ -21,10 +21,10 @@ import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/m
 import { _onSipCall } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
 import type { HelperTimers } from '../../src/meeting_ui/helper/helper_timers';
 import { _DatabaseHelper, IndexedDbDatabaseFileStore, kCallOutRoomRecordsTable, kCallRecordsTable } from '../../src/meeting_ui/manager/database_helper';
-import { ContactsDirectory } from '../../src/meeting_ui/members/contact_list';
-import { _MeetingSipCallPageState, SipCallAccountSearch } from '../../src/meeting_ui/pages/meeting_sip_call_page/meeting_sip_call_page';
-import { connectedDurationText, kSipCallRouteName, type _MeetingSipCallPageBaseState } from '../../src/meeting_ui/pages/meeting_sip_call_page/meeting_sip_call_page_base';
-import { _MeetingSipCallRoomPageState } from '../../src/meeting_ui/pages/meeting_sip_call_room_page/meeting_sip_call_room_page';
+import { ContactsDirectory } from '../../src/meeting_ui/contacts/contact_list';
+import { _MeetingSipCallPageState, SipCallAccountSearch } from '../../src/meeting_ui/call_out/meeting_sip_call_page';
+import { connectedDurationText, kSipCallRouteName, type _MeetingSipCallPageBaseState } from '../../src/meeting_ui/call_out/meeting_sip_call_page_base';
+import { _MeetingSipCallRoomPageState } from '../../src/meeting_ui/call_out/meeting_sip_call_room_page';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { back, byTestId, capturePageReports, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';

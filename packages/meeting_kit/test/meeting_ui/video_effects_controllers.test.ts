@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRepository } from '../../src/meeting_core/repository/service_repository';
 import { SettingsRepository } from '../../src/meeting_core/repository/settings_repository';
 import { _QVSettingsServiceImpl } from '../../src/meeting_kit/impl/settings_service_impl';
-import { InMeetingBeautyController, PreBeautyController } from '../../src/meeting_ui/beauty/beauty_controller';
+import { InMeetingBeautyController, PreBeautyController } from '../../src/meeting_ui/virtual_background/beauty_controller';
 import { VideoEffectsLocalizations } from '../../src/meeting_ui/virtual_background/video_effects_texts';
 import { setBuiltInVirtualBackgroundPreparer } from '../../src/meeting_ui/virtual_background/virtual_background_source';
 import {

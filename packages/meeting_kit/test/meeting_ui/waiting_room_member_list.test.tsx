@@ -12,7 +12,7 @@ import { stubClientSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WaitingRoomManager } from '../../src/meeting_ui/manager/waiting_room_manager';
 import { _MembersPageType } from '../../src/meeting_ui/members/page_data_manager';
-import { WaitingRoomMemberListController } from '../../src/meeting_ui/pages/meeting_members_page/waiting_room_member_list';
+import { WaitingRoomMemberListController } from '../../src/meeting_ui/members/waiting_room_member_list';
 import { ConnectivityManager } from '../../src/meeting_core/utils/connectivity_manager';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { role } from '../support/in_meeting_fixture';

@@ -8,7 +8,7 @@ import { RecordingCanvas } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingWatermark } from '../../src/meeting_core/meeting_context/security_control';
 import { QVWatermarkConfig } from '../../src/meeting_core/model/meeting_params';
-import { MeetingWatermark, QVWatermarkConfigurationManager } from '../../src/meeting_ui/meeting_page/watermark_configuration_manager';
+import { MeetingWatermark, QVWatermarkConfigurationManager } from '../../src/meeting_ui/widget/watermark/watermark_configuration_manager';
 import { TextWatermarkConfiguration } from '../../src/meeting_ui/widget/watermark/text_watermark';
 import { FakeRoomContext } from './support/fake_room_context';
 import { WatermarkProbe } from './support/watermark_probe';

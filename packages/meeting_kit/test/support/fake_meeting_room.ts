@@ -6,7 +6,7 @@ import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/conte
 import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
 import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
-import { MeetingArguments } from '../../src/meeting_ui/router/meeting_arguments';
+import { MeetingArguments } from '../../src/meeting_ui/arguments/meeting_arguments';
 import { _convertMember } from 'corvane_roomkit/model/room_member';
 import { memberRecord } from 'corvane_roomkit/test_support';
 

@@ -9,7 +9,7 @@ import type { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import type { HandsUpHelper } from '../helper/hands_up_helper';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { _NetworkStatus } from '../meeting_page/meeting_page_network';
-import type { QVMeetingMenuItem } from '../service/menu/menu_item';
+import type { QVMeetingMenuItem } from '../menu/menu_item';
 
 export interface MembersArgumentsInit {
   roomInfoUpdatedEventStream: Stream<unknown>;

@@ -9,12 +9,12 @@ import type { BreakoutRoomItem } from '../../meeting_core/repository/breakout_ro
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
-import type { BreakoutRoomManager } from './breakout_room_manager';
+import type { BreakoutRoomManager } from '../manager/breakout_room_manager';
 import { breakoutRoomTexts } from './breakout_room_texts';
 import styles from './breakout_rooms.module.css';
 

@@ -11,14 +11,14 @@ import { Navigator, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVChatPermission, QVMeetingSecurityControl, QVWaitingRoomChatPermission } from '../../meeting_core/meeting_context/security_control';
 import type { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { MeetingToast } from '../utils/meeting_toast';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import type { ChatRoomArguments } from './chat_room_manager';
 import { chatMemberTexts, type MeetingChatMemberTextsSet } from './meeting_chat_member_texts';
-import sheetStyles from '../utils/bottom_sheet_utils.module.css';
+import sheetStyles from '../widget/bottom_sheet_utils.module.css';
 import styles from './chat_sender_actions.module.css';
 
 export const kChatAvatarActionSheetRouteName = 'ChatAvatarActionSheet';

@@ -18,7 +18,7 @@ import {
 } from '../../meeting_core/meeting_context/security_control';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { BottomSheetUtils, type BottomSheetController } from '../utils/bottom_sheet_utils';
+import { BottomSheetUtils, type BottomSheetController } from '../widget/bottom_sheet_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
 import { AutoPopScope } from '../widget/auto_pop_scope';

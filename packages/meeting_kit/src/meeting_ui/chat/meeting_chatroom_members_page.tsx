@@ -16,8 +16,8 @@ import { QVChatPermission, QVMeetingSecurityControl, QVWaitingRoomChatPermission
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 import { _MembersPageType, type _PageData } from '../members/page_data_manager';
-import { MeetingMemberPageView } from '../pages/meeting_members_page/meeting_member_page_view';
-import { VirtualMemberList } from '../pages/meeting_members_page/virtual_member_list';
+import { MeetingMemberPageView } from '../members/meeting_member_page_view';
+import { VirtualMemberList } from '../members/virtual_member_list';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { QVMeetingAvatar, avatarPreset } from '../widget/avatar/qv_meeting_avatar';

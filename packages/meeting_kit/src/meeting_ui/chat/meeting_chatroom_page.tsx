@@ -17,7 +17,7 @@ import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { LoadingUtil } from '../utils/loading_util';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingKitLocalizationsMixin } from '../widget/localizations';

@@ -6,7 +6,7 @@ import type { QVRoomContext } from 'corvane_roomkit';
 import { ChatRoomArguments, type ChatRoomManager, type ChatWaitingRoomManager } from './chat_room_manager';
 import type { ChatRoomMessageSource } from './chat_room_message_source';
 import type { ChatTextController } from './meeting_chatroom_controller';
-import { MeetingWatermark } from '../meeting_page/watermark_configuration_manager';
+import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
 import { MeetingChatRoomPage } from './meeting_chatroom_page';
 import styles from './meeting_chatroom_page.module.css';
 

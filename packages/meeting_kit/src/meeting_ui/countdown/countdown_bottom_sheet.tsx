@@ -13,7 +13,7 @@ import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_re
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { _LocalSettings } from '../utils/local_settings';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';

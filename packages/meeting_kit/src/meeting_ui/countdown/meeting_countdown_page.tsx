@@ -11,7 +11,7 @@ import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manag
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
+import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
 import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingCard } from '../widget/meeting_card';

@@ -17,7 +17,7 @@ import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
 import { deviceListTexts } from './meeting_device_list_texts';

@@ -7,7 +7,7 @@ import type { QVResult, ValueNotifier } from 'corvane_common';
 import { ModalRoute, Navigator, createStatefulComponent, useListenable, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingInterpreter } from '../../meeting_core/model/settings/interpretation_settings';
 import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
 import { AutoPopIfNotManager } from '../widget/auto_pop_scope';

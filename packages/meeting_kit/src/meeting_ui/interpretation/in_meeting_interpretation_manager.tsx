@@ -14,7 +14,7 @@ import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { MeetingNotificationManager, NotificationBarTextAction } from '../notification/meeting_notification_manager';
 import { NotificationBar, NotificationBarClosedType, type NotificationBarController } from '../notification/notification_bar';
-import { DialogColors, DialogUtils } from '../utils/dialog_utils';
+import { DialogColors, DialogUtils } from '../widget/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { CupertinoAlert } from '../widget/cupertino_alert';

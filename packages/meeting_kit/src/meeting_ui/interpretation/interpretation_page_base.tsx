@@ -10,7 +10,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { MeetingKitLocalizationsMixin } from '../widget/localizations';
 

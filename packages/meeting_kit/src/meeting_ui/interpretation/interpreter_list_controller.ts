@@ -9,7 +9,7 @@ import type { BuildContext } from 'ui_toolkit';
 import { QVContact, QVContactsInfoResult } from '../../meeting_core/model/contacts_info';
 import { QVMeetingInterpreter } from '../../meeting_core/model/settings/interpretation_settings';
 import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';
-import { _SelectInterpreterFromContactList } from '../members/select_interpreter_from_contact_list';
+import { _SelectInterpreterFromContactList } from '../contacts/select_interpreter_from_contact_list';
 import { interpretationTexts } from './interpretation_management_texts';
 import { _SelectInterpreterFromInMeetingPage } from './select_interpreter_from_in_meeting_page';
 

@@ -9,7 +9,7 @@ import { Navigator, createStatefulComponent, useListenable, type BuildContext } 
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widget/meeting_kit_feature_config';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';

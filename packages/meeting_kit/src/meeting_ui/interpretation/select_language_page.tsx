@@ -8,7 +8,7 @@ import type { QVInterpretationConfig } from '../../meeting_core/model/sdk_config
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { ToastUtils } from '../utils/toast_utils';
 import { getLanguageNameByTag } from '../widget/localizations';

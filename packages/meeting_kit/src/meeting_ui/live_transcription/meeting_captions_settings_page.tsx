@@ -14,8 +14,8 @@ import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/sec
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
-import { DialogUtils } from '../utils/dialog_utils';
+import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingCard } from '../widget/meeting_card';

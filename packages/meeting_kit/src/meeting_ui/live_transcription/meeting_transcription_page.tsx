@@ -17,14 +17,14 @@ import { TranscriptionControllerExtension } from '../../meeting_core/controller/
 import { TranscriptionStartMessage, type TranscriptionParagraph } from '../../meeting_core/controller/transcription_paragraph';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ChatMenuWidget } from '../chat/chat_menu_widget';
-import { MeetingWatermark } from '../meeting_page/watermark_configuration_manager';
+import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { MeetingRealtimeRecorderStateScope } from '../state/meeting_realtime_recorder_scopes';
 import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { writeClipboardText } from '../utils/clipboard';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { postOnFrame } from '../utils/post_on_frame';
 import { QVMeetingAvatar, avatarPreset } from '../widget/avatar/qv_meeting_avatar';
 import { ConnectivityChangedBuilder } from '../widget/connectivity_changed_builder';

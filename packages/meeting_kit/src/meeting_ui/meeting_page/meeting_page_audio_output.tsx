@@ -8,12 +8,12 @@ import { Bluetooth, Check, Ear, Headphones, Volume2, type LucideIcon } from 'luc
 import { useValueListenable } from 'ui_toolkit';
 import { AudioDevice } from '../../meeting_plugin/audio_device/audio_device';
 import { AudioDeviceChangedEvent, AudioOutputDevice, audioOutputDeviceText } from '../../meeting_plugin/audio_device/audio_device_models';
-import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
+import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { chromeTexts } from './meeting_page_chrome_texts';
+import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import styles from './meeting_page_chrome.module.css';
 
 export const kAudioDevicePickerRouteName = 'AudioDevicePicker';

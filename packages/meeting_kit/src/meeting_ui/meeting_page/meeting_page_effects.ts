@@ -12,7 +12,7 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { isSelfWhiteBoardSharing, isWhiteboardTransparentModeEnabled } from './meeting_page_share';
 import { kBlurBackground, prepareBuiltInVirtualBackgrounds, virtualBackgroundSourceOf } from '../virtual_background/virtual_background_source';
-import { beautyStrengthOf, kBeautyEffects } from '../beauty/beauty_effects';
+import { beautyStrengthOf, kBeautyEffects } from '../virtual_background/beauty_effects';
 
 export { kBlurBackground };
 

@@ -14,10 +14,10 @@ import type { QVContact } from '../../meeting_core/model/contacts_info';
 import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import { QVMeetingType, type QVScheduledMember } from '../../meeting_core/model/meeting_item';
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { handleInviteCodeError } from '../members/handle_invite_code_error';
-import { InviteType, inviteTypeOf, MeetingInviteWrapper, roomMemberInviteTypeOf, type MeetingInviteWrapperProps, type RoomMemberInviteType } from '../members/meeting_invite_wrapper';
-import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
-import { DialogUtils } from '../utils/dialog_utils';
+import { handleInviteCodeError } from '../contacts/handle_invite_code_error';
+import { InviteType, inviteTypeOf, MeetingInviteWrapper, roomMemberInviteTypeOf, type MeetingInviteWrapperProps, type RoomMemberInviteType } from '../contacts/meeting_invite_wrapper';
+import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
 import { MeetingToast } from '../utils/meeting_toast';
@@ -169,7 +169,7 @@ export async function _addParticipants(s: MeetingBusinessUiState): Promise<void>
   const scheduledMembers: QVScheduledMember[] = [];
   const contactMap = new Map<string, QVContact>();
   // The picker's code loads when it is first opened.
-  const { ContactsAddPopup, addParticipantsTitle } = await import('../members/contacts_add_popup');
+  const { ContactsAddPopup, addParticipantsTitle } = await import('../contacts/contacts_add_popup');
   if (!isLive(s)) return;
   await showMeetingPopupPageRoute(
     () =>

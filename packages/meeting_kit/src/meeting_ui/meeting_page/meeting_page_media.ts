@@ -13,13 +13,13 @@ import { QVAudioAINSMode } from '../../meeting_core/model/settings/settings_enum
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AudioDevice } from '../../meeting_plugin/audio_device/audio_device';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { RtcUtils } from '../utils/rtc_utils';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
-import { QVMeetingUIRtcController } from './meeting_ui_rtc_controller';
+import { QVMeetingUIRtcController } from '../helper/meeting_ui_rtc_controller';
 
 const kNetworkErrorCode = 100003;
 const texts = () => getUIKitLocalizations();

@@ -9,9 +9,9 @@ import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/m
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { InMeetingService } from '../service/in_meeting_service';
+import { InMeetingService } from '../state/in_meeting_service';
 import { MeetingToast } from '../utils/meeting_toast';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';

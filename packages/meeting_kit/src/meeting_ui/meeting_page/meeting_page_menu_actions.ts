@@ -12,14 +12,14 @@ import { QVChatMessageNotificationType } from '../../meeting_core/model/settings
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { reportMenuItemClick } from '../report/meeting_report';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
-import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../service/menu/menu_item';
+import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../menu/menu_item';
 import { clearUnreadNotifyMessage, webAppAccessCount, type WebAppMenuItem } from './meeting_page_messages';
 import { notifyCenterRouteBuilder } from '../notify/notify_center_route';
 import type { MeetingUINotifyMessagePageProps } from '../notify/meeting_ui_notify_message_page';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
-import { _getDefaultMenuTitle, QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
-import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../service/menu/menu_action_items';
-import { DialogUtils } from '../utils/dialog_utils';
+import { _getDefaultMenuTitle, QVMenuIDs, QVMenuItems } from '../menu/menu_items';
+import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../menu/menu_action_items';
+import { DialogUtils } from '../widget/dialog_utils';
 import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
@@ -35,9 +35,9 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf, showInterpretationManagement } from './meeting_page_interpretation';
 import { MembersArguments } from '../arguments/members_arguments';
 import { SipCallArguments } from '../arguments/sip_call_arguments';
-import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
+import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
 import type { _MembersPageType } from '../members/page_data_manager';
-import type { MeetMemberPageProps } from '../pages/meeting_members_page/meeting_member_page';
+import type { MeetMemberPageProps } from '../members/meeting_member_page';
 import {
   didCustomItemTransition,
   fullMenuItemListOf,
@@ -79,17 +79,17 @@ export type MenuRouteBuilder = (context: BuildContext, inputs: MenuRouteInputs) 
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
 const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
-const LazySipCallPage = lazy(() => import('../pages/meeting_sip_call_page/meeting_sip_call_page').then((module) => ({ default: module.MeetingSipCallPage })));
+const LazySipCallPage = lazy(() => import('../call_out/meeting_sip_call_page').then((module) => ({ default: module.MeetingSipCallPage })));
 const LazyTranscriptionPage = lazy(() => import('../live_transcription/meeting_transcription_page').then((module) => ({ default: module.MeetingTranscriptionMenuPage })));
 const LazyInMeetingFeedBack = lazy(() => import('../../meeting_feedback/feedback_in_meeting').then((module) => ({ default: module.InMeetingFeedBackMenuRoute })));
-const LazySipCallRoomPage = lazy(() => import('../pages/meeting_sip_call_room_page/meeting_sip_call_room_page').then((module) => ({ default: module.MeetingSipCallRoomPage })));
+const LazySipCallRoomPage = lazy(() => import('../call_out/meeting_sip_call_room_page').then((module) => ({ default: module.MeetingSipCallRoomPage })));
 
-type MembersPageModule = typeof import('../pages/meeting_members_page/meeting_member_page');
+type MembersPageModule = typeof import('../members/meeting_member_page');
 let membersPageModule: MembersPageModule | null = null;
 
 /** The members page's module, loaded with its first opening. */
 export async function loadMembersPage(): Promise<MembersPageModule> {
-  return (membersPageModule ??= await import('../pages/meeting_members_page/meeting_member_page'));
+  return (membersPageModule ??= await import('../members/meeting_member_page'));
 }
 
 type CountdownSheetModule = typeof import('../countdown/countdown_bottom_sheet');
@@ -271,7 +271,7 @@ export async function _onSipCall(s: MeetingBusinessUiState): Promise<void> {
     return;
   }
   // The sheet's texts load with the pages.
-  const { sipCallTexts } = await import('../pages/meeting_sip_call_page/sip_call_texts');
+  const { sipCallTexts } = await import('../call_out/sip_call_texts');
   if (!s.mounted) return;
   const t = sipCallTexts();
   BottomSheetUtils.showCallOutModalBottomSheet(s.context, t.invite, t.callRoomSystem, t.phone, t.cancel, () => void callOutRoom(s), () => void callOutUser(s));

@@ -15,7 +15,7 @@ import type { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { QVMeetingSessionTypeEnum, type QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../service/menu/menu_item';
+import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../menu/menu_item';
 import { MeetingNotificationManager, NotificationBarNoMoreReminderAction, NotificationBarTextAction } from '../notification/meeting_notification_manager';
 import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';

@@ -10,7 +10,7 @@ import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/sec
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { PiPStatus, QVAppLifecycleDetector, Rational } from '../../meeting_plugin/qv_meeting_plugin';
 import { ScreenStateEvent } from '../../meeting_plugin/screen_state';
-import { kInMeetingPageName } from '../router/meeting_route_names';
+import { kInMeetingPageName } from '../navigation/meeting_route_names';
 import { PlatformCompat } from '../utils/platform_compat';
 import { postOnFrame } from '../utils/post_on_frame';
 import { kAllDeviceOrientations, ScreenOrientation } from '../utils/screen_keeper';

@@ -5,11 +5,11 @@
 import type { ReactNode } from 'react';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { DialogRoute, Navigator, useBuildContext, useValueListenable } from 'ui_toolkit';
-import { localizedBuilder } from '../utils/dialog_utils';
+import { localizedBuilder } from '../widget/dialog_utils';
 import { NetworkIndicator } from '../widget/network_indicator';
 import arrowImage from '../../../assets/images/arrow.png?url';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { chromeTexts } from './meeting_page_chrome_texts';
+import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import { _NetworkStatus } from './meeting_page_network';
 import styles from './meeting_page_chrome.module.css';
 

@@ -13,9 +13,9 @@ import { InMeetingPermissionUtils } from '../../meeting_core/utils/in_meeting_pe
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { Navigator } from 'ui_toolkit';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingState } from '../state/meeting_ui_state';
 import { postOnFrame } from '../utils/post_on_frame';
 import { ShareZoomController } from '../share/share_zoom';

@@ -5,12 +5,12 @@ import type { Listenable } from 'corvane_common';
 import { QVVideoStreamType } from 'corvane_roomkit_interface';
 import { useValueListenable } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
-import { SmallRemoteScreenShare, SmallWhiteboardShare } from '../share/screen_share_views';
+import { SmallRemoteScreenShare, SmallWhiteboardShare } from './screen_share_views';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { VisuallyHidden } from '../widget/accessibility';
 import { DraggablePositioned, kTouchSlop as kTapSlop } from '../widget/draggable_positioned';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { chromeTexts } from './meeting_page_chrome_texts';
+import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import { videoFrameListenerOf } from './meeting_page_minimize';
 import {
   onSmallMemberTap,

@@ -11,8 +11,8 @@ import { _UIColors } from '../values/ui_resources';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { MyMultiDeviceCounter } from '../widget/member_builders';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { MeetingPageAssets } from './meeting_page_assets';
-import { chromeTexts } from './meeting_page_chrome_texts';
+import { MeetingPageAssets } from '../values/meeting_page_assets';
+import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import { openCountdownSheet } from './meeting_page_menu_actions';
 import { showMultiDeviceBottomSheet } from './meeting_page_device_list';
 import {

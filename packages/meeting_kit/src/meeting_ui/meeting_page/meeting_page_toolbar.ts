@@ -6,11 +6,11 @@ import { StreamController, ValueNotifier, type Listenable, type Stream, type Str
 import { AnimationStatus, ModalBottomSheetRoute, Navigator, type ModalRoute } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
-import { QVMenuItemState, QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
-import { kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
-import { CyclicStateListController } from '../service/menu/cyclic_state_list_controller';
-import { isMenuItemVisible } from '../service/menu/menu_visibility';
-import { QVMenuVisibility } from '../service/menu/menu_item';
+import { QVMenuItemState, QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../menu/menu_item';
+import { kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from '../menu/menu_items';
+import { CyclicStateListController } from '../menu/cyclic_state_list_controller';
+import { isMenuItemVisible } from '../menu/menu_visibility';
+import { QVMenuVisibility } from '../menu/menu_item';
 import type { MediaQueryInsets, MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import { FeedbackHooks } from '../../meeting_core/repository/feedback_hooks';

@@ -10,7 +10,7 @@ import { reportUserClickEvent } from '../report/meeting_report';
 import { PlatformCompat } from '../utils/platform_compat';
 import { PIPViewState } from '../widget/floating/pip_view';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { chromeTexts } from './meeting_page_chrome_texts';
+import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import { backRouteView } from './meeting_page_minimize_view';
 
 /** What minimizing answers on HarmonyOS, where it is not offered. */

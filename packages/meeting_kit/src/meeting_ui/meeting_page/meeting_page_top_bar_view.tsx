@@ -12,7 +12,7 @@ import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
 import { MeetingDuration } from '../widget/meeting_duration';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { SwitchAudioModeButton } from './meeting_page_audio_output';
-import { chromeTexts } from './meeting_page_chrome_texts';
+import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import { InterpretationEntry } from './meeting_page_interpretation';
 import { minimizeTexts } from './meeting_page_minimize_texts';
 import { NetworkButton } from './meeting_page_network_view';

@@ -10,8 +10,8 @@ import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { dp } from '../utils/design_pixels';
 import { menuThemeColor, type MenuBadgeBuilder } from '../menu/base_widgets';
-import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../service/menu/menu_item';
-import { QVMenuIDs, QVMenuItems } from '../service/menu/menu_items';
+import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../menu/menu_item';
+import { QVMenuIDs, QVMenuItems } from '../menu/menu_items';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import {
   circularTipLabel,
@@ -26,7 +26,7 @@ import {
   toolbarItemsOf,
   type MenuShowSnapshot,
 } from './meeting_page_toolbar';
-import { MeetingPageAssets } from './meeting_page_assets';
+import { MeetingPageAssets } from '../values/meeting_page_assets';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
 import { VisuallyHidden } from '../widget/accessibility';
 import { memberStateTexts } from '../members/member_state_texts';

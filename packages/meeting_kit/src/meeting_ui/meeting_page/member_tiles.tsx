@@ -22,7 +22,7 @@ import { AnimatedMicphoneVolume } from '../widget/animated_micphone_volume';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import { _NetworkStatus, NetworkIndicator } from '../widget/network_indicator';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { MeetingPageAssets } from './meeting_page_assets';
+import { MeetingPageAssets } from '../values/meeting_page_assets';
 import styles from './member_tiles.module.css';
 
 

@@ -8,8 +8,8 @@ import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingSvgs } from '../../meeting_assets/meeting_images';
 import { PlatformImage } from '../../meeting_plugin/qv_meeting_plugin';
 import { CoreRepository } from '../../meeting_core/repository/core_repository';
-import { _getDefaultMenuTitle } from '../service/menu/menu_items';
-import { isMenuTitleValid, QVMenuItemState, QVMenuItemStates, type QVMenuItemInfo } from '../service/menu/menu_item';
+import { _getDefaultMenuTitle } from './menu_items';
+import { isMenuTitleValid, QVMenuItemState, QVMenuItemStates, type QVMenuItemInfo } from './menu_item';
 import styles from './menu_item.module.css';
 import { dp } from '../utils/design_pixels';
 

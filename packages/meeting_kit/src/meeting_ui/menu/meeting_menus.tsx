@@ -3,8 +3,8 @@
 // info (with the state before the tap) to the callback.
 import type { ReactNode } from 'react';
 import { useValueListenable } from 'ui_toolkit';
-import { QVMenuClickInfo, QVMenuItemState, QVMenuItemStates, QVStatefulMenuClickInfo, type QVCheckableMenuItem, type QVSingleStateMenuItem } from '../service/menu/menu_item';
-import type { MenuStateController } from '../service/menu/menu_state_controller';
+import { QVMenuClickInfo, QVMenuItemState, QVMenuItemStates, QVStatefulMenuClickInfo, type QVCheckableMenuItem, type QVSingleStateMenuItem } from './menu_item';
+import type { MenuStateController } from './menu_state_controller';
 import { MenuItemInfo, type MenuItemViewOptions } from './base_widgets';
 import styles from './menu_item.module.css';
 

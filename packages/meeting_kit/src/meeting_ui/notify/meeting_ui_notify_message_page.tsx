@@ -14,11 +14,11 @@ import { MessageChannelRepository } from '../../meeting_core/repository/message_
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { cardOf, type WebAppMenuItem } from '../meeting_page/meeting_page_messages';
-import { contactsTexts } from '../members/contacts_texts';
+import { contactsTexts } from '../contacts/contacts_texts';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { PopupBaseState } from '../uikit/state/popup_base_state';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { NotifyCardView, NotifyEmptyView } from './notify_card_view';
 import { postOnFrame } from '../utils/post_on_frame';
 import { ToastUtils } from '../utils/toast_utils';

@@ -21,13 +21,13 @@ import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { MeetingRealtimeRecorderPage } from '../realtime_recorder/meeting_realtime_recorder_page';
-import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
+import { QVWatermarkConfigurationManager } from '../widget/watermark/watermark_configuration_manager';
 import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { EndedBackground } from './ended_background';
-import { kMeetingUIRealtimeRecorderRouterLogTag } from './logging_navigator_observer';
-import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from './nested_route';
-import { MeetingUIRealtimeNavigator } from './meeting_ui_realtime_navigator';
+import { kMeetingUIRealtimeRecorderRouterLogTag } from '../navigation/logging_navigator_observer';
+import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from '../navigation/nested_route';
+import { MeetingUIRealtimeNavigator } from '../navigation/meeting_ui_realtime_navigator';
 
 export { MeetingUIRealtimeNavigator };
 export { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';

@@ -21,24 +21,24 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { MeetingPage } from '../meeting_page/meeting_page';
 import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
 import { MeetingNotificationManagerKey } from '../notification/meeting_notification_manager_state';
-import { QVWatermarkConfigurationManager } from '../meeting_page/watermark_configuration_manager';
+import { QVWatermarkConfigurationManager } from '../widget/watermark/watermark_configuration_manager';
 import { MeetingLifecycleState } from '../state/meeting_ui_state';
 import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
 import { ScreenOrientation } from '../utils/screen_keeper';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { EndedBackground } from './ended_background';
-import { kMeetingUIRouterLogTag } from './logging_navigator_observer';
-import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from './nested_route';
-import type { MeetingArguments } from './meeting_arguments';
-import { kInMeetingPageName, kWaitingRoomPageName } from './meeting_route_names';
-import { MinimizedMeetingWrapper } from './minimized_meeting_wrapper';
-import { MeetingUINavigator } from './meeting_ui_navigator';
+import { kMeetingUIRouterLogTag } from '../navigation/logging_navigator_observer';
+import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from '../navigation/nested_route';
+import type { MeetingArguments } from '../arguments/meeting_arguments';
+import { kInMeetingPageName, kWaitingRoomPageName } from '../navigation/meeting_route_names';
+import { MinimizedMeetingWrapper } from '../navigation/minimized_meeting_wrapper';
+import { MeetingUINavigator } from '../navigation/meeting_ui_navigator';
 
-export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_route_names';
+export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from '../navigation/meeting_route_names';
 
 // The waiting room's page loads when a member first waits.
-const LazyWaitingRoomPage = lazy(() => import('../pages/meeting_waiting_room_page/meeting_waiting_room_page').then((module) => ({ default: module.MeetingWaitingRoomPage })));
-export { MeetingArguments } from './meeting_arguments';
+const LazyWaitingRoomPage = lazy(() => import('../waiting_room/meeting_waiting_room_page').then((module) => ({ default: module.MeetingWaitingRoomPage })));
+export { MeetingArguments } from '../arguments/meeting_arguments';
 
 /**
  * Builds the nested navigator of the meeting route from the meeting navigator's state. The

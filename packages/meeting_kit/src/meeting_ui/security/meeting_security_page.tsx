@@ -23,11 +23,11 @@ import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { BottomSheetUtils, type BottomSheetController } from '../utils/bottom_sheet_utils';
-import { DialogUtils, type ContentWrapperBuilder } from '../utils/dialog_utils';
+import { BottomSheetUtils, type BottomSheetController } from '../widget/bottom_sheet_utils';
+import { DialogUtils, type ContentWrapperBuilder } from '../widget/dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
-import { MeetingUIDialogUtils } from '../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { QVMeetingUIKitLocalizationsScope, MeetingKitLocalizationsMixin } from '../widget/localizations';
 import { MeetingCard } from '../widget/meeting_card';

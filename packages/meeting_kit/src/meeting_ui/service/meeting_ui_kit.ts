@@ -37,15 +37,15 @@ import { MeetingUIInviteDelegates } from '../../meeting_kit/invite_service';
 import { MeetingUIRealtimeRecorderDelegates } from '../../meeting_kit/realtime_recorder_service';
 import { QVScreenSharingService } from '../../meeting_kit/screen_sharing_service';
 import { getUIKitLocalizations, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { QVMeetingPageRoute } from '../router/meeting_page_route';
+import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
 import { kitRoadTexts } from '../utils/meeting_result_code';
-import { InMeetingService } from './in_meeting_service';
+import { InMeetingService } from '../state/in_meeting_service';
 import { QVMeetingUIKitInviteService } from './meeting_ui_kit_invite_service';
 import { QVMeetingUIKitRealtimeRecorderService } from './meeting_ui_kit_realtime_recorder_service';
 import { QVMeetingUIKitScreenSharingService } from './meeting_ui_kit_screen_sharing_service';
 import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 import type { MeetingUIRoadCallbacks } from './meeting_ui_service_helper';
-import type { QVMenuClickInfo } from './menu/menu_item';
+import type { QVMenuClickInfo } from '../menu/menu_item';
 import { preMeetingVideoEffectsPages } from '../virtual_background/video_effects_routes';
 import { registerFeedbackView } from '../../meeting_feedback/feedback_view_registration';
 

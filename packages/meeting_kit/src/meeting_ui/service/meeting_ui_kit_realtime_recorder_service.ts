@@ -13,8 +13,8 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { reportedRoadAnswer } from '../../meeting_kit/impl/meeting_entry';
 import { MeetingRealtimeRecorderRepository } from '../../meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import type { MeetingUIRealtimeRecorderDelegate } from '../../meeting_kit/realtime_recorder_service';
-import { kMeetingUIRealtimeRecorderRouterLogTag } from '../router/logging_navigator_observer';
-import { QVMeetingPageRoute } from '../router/meeting_page_route';
+import { kMeetingUIRealtimeRecorderRouterLogTag } from '../navigation/logging_navigator_observer';
+import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
 import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
 import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 

@@ -13,11 +13,11 @@ import { MeetingRepository } from '../../meeting_core/repository/meeting_reposit
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { alreadyInMeetingRefusal, repositoryRoad, roadParameterRefusal, type RoadKind } from '../../meeting_kit/impl/meeting_entry';
 import type { MeetingPageCallbacks } from '../../meeting_kit/meeting_service';
-import { checkMeetingMenuOptions } from './menu/menu_check';
-import { MeetingWaitingArguments, kVerifyPasswordRouteName } from '../pages/meeting_waiting_arguments';
-import type { MeetingArguments } from '../router/meeting_arguments';
-import { QVMeetingPageRoute } from '../router/meeting_page_route';
-import { kMeetingUIRouterRouteName } from '../router/meeting_route_names';
+import { checkMeetingMenuOptions } from '../menu/menu_check';
+import { MeetingWaitingArguments, kVerifyPasswordRouteName } from '../waiting_room/meeting_waiting_arguments';
+import type { MeetingArguments } from '../arguments/meeting_arguments';
+import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
+import { kMeetingUIRouterRouteName } from '../navigation/meeting_route_names';
 import { kitRoadTexts } from '../utils/meeting_result_code';
 
 /** The callbacks of a road: before the meeting or password page is pushed, and after the meeting route was. */
@@ -190,7 +190,7 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     if (joined.code !== 1020) return joined;
     await callbacks.onPasswordPageRouteWillPush?.();
     const waiting = MeetingWaitingArguments.verifyPassword(1020, joined.msg, params, joinOptions);
-    const { MeetingVerifyPasswordPage } = await import('../pages/meeting_verify_password_page');
+    const { MeetingVerifyPasswordPage } = await import('./meeting_verify_password_page');
     const route = new QVMeetingPageRoute<unknown>(() => createElement(MeetingVerifyPasswordPage, { arguments: waiting }), { name: kVerifyPasswordRouteName });
     const outcome = await navigator.push(route);
     if (outcome instanceof QVResult) return new QVResult({ code: outcome.code, msg: outcome.msg });

@@ -18,7 +18,7 @@ import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { BottomSheetUtils } from '../utils/bottom_sheet_utils';
+import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
 import { MeetingCard } from '../widget/meeting_card';
 import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widget/meeting_kit_feature_config';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';

@@ -4,7 +4,7 @@
 import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { State } from 'ui_toolkit';
-import { MeetingUINavigator } from '../router/meeting_ui_navigator';
+import { MeetingUINavigator } from '../navigation/meeting_ui_navigator';
 import { MeetingLifecycleState, MeetingUIState } from './meeting_ui_state';
 import { MeetingUIStateKey } from './meeting_ui_state_key';
 

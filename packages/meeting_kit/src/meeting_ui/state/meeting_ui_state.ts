@@ -14,10 +14,10 @@ import { QVInterpretationController } from '../../meeting_core/controller/interp
 import { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from '../chat/chatroom_instance';
-import { BreakoutRoomManager } from '../breakout/breakout_room_manager';
+import { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from './chatroom_instance';
+import { BreakoutRoomManager } from '../manager/breakout_room_manager';
 import { _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
-import type { MeetingArguments } from '../router/meeting_arguments';
+import type { MeetingArguments } from '../arguments/meeting_arguments';
 import type { MeetingUIStateLike } from './meeting_ui_state_key';
 import { RoomSdkConfig } from './room_sdk_config';
 

@@ -5,7 +5,7 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 import type { InMeetingVideoEffectsProps } from './video_effects_page';
 
 const vbPage = () => import('./virtual_background_page');
-const beautyPage = () => import('../beauty/beauty_page');
+const beautyPage = () => import('./beauty_page');
 
 const LazyPreVirtualBackgroundPage = lazy(() => vbPage().then((module) => ({ default: module.QVPreVirtualBackgroundPage })));
 const LazyInMeetingVirtualBackgroundPage = lazy(() => vbPage().then((module) => ({ default: module.InMeetingVirtualBackgroundPage })));

@@ -15,7 +15,7 @@ import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { BaseState } from '../uikit/state/base_state';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { ToastUtils } from '../utils/toast_utils';

@@ -10,8 +10,8 @@ import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/co
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
 import type { ChatRoomMessageSource } from '../chat/chat_room_message_source';
-import { MeetingWatermark } from '../meeting_page/watermark_configuration_manager';
-import type { QVSingleStateMenuItem } from '../service/menu/menu_item';
+import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
+import type { QVSingleStateMenuItem } from '../menu/menu_item';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import type { JSBridgeChatController } from './meeting_js_bridge';
 import type { MeetingWebAppPageProps } from './meeting_web_app_page';

@@ -9,7 +9,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import type { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import type { HandsUpHelper } from '../helper/hands_up_helper';
 import { reactionsTexts } from '../helper/reactions_texts';
-import { MeetingPageAssets } from '../meeting_page/meeting_page_assets';
+import { MeetingPageAssets } from '../values/meeting_page_assets';
 import { dp } from '../utils/design_pixels';
 import { emojiLabel, emojiRespImageUrl } from './emoji_resp_images';
 import styles from './emoji_response_panel.module.css';

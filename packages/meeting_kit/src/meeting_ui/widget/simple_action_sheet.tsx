@@ -3,9 +3,9 @@
 // cancel value, a tap outside with null. Optionally wrapped (to close itself on a condition).
 import { createElement, type ReactNode } from 'react';
 import { Navigator, type BuildContext } from 'ui_toolkit';
-import { DialogUtils, type ContentWrapperBuilder } from '../utils/dialog_utils';
+import { DialogUtils, type ContentWrapperBuilder } from './dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
-import sheetStyles from '../utils/bottom_sheet_utils.module.css';
+import sheetStyles from './bottom_sheet_utils.module.css';
 
 export interface SimpleSheetAction<T> {
   text: string;

@@ -10,7 +10,7 @@ import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { Check } from 'lucide-react';
 import { createStatefulComponent, Navigator, State, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../../meeting_core/meeting_context/meeting_context';
-import { membersPageTexts } from '../../pages/meeting_members_page/members_page_texts';
+import { membersPageTexts } from '../members_page_texts';
 import { MeetingLogUtil } from '../../utils/meeting_log_util';
 import { MeetingToast } from '../../utils/meeting_toast';
 import { AutoPopIfNotManager } from '../../widget/auto_pop_scope';

@@ -12,18 +12,18 @@ import { QVMeetingMemberActions, QVMeetingRtcController, QVMeetingWhiteboardCont
 import { QVMeetingSecurityControl } from '../../../meeting_core/meeting_context/security_control';
 import { MeetingKitLoggerMixin } from '../../../meeting_core/utils/meeting_kit_logger_mixin';
 import type { MembersArguments } from '../../arguments/members_arguments';
-import { RealChatroomInstance } from '../../chat/chatroom_instance';
-import { QVMeetingUIRtcController } from '../../meeting_page/meeting_ui_rtc_controller';
-import { membersPageTexts } from '../../pages/meeting_members_page/members_page_texts';
+import { RealChatroomInstance } from '../../state/chatroom_instance';
+import { QVMeetingUIRtcController } from '../../helper/meeting_ui_rtc_controller';
+import { membersPageTexts } from '../members_page_texts';
 import { reportActionMenuItemClick } from '../../report/meeting_report';
 import { QVMeetingUIKit } from '../../service/meeting_ui_kit';
-import { QVActionMenuClickInfo } from '../../service/menu/menu_item';
-import { QVActionMenuIDs } from '../../service/menu/menu_action_items';
+import { QVActionMenuClickInfo } from '../../menu/menu_item';
+import { QVActionMenuIDs } from '../../menu/menu_action_items';
 import type { MeetingUIState } from '../../state/meeting_ui_state';
-import { BottomSheetUtils } from '../../utils/bottom_sheet_utils';
-import { DialogUtils, type ContentWrapperBuilder } from '../../utils/dialog_utils';
+import { BottomSheetUtils } from '../../widget/bottom_sheet_utils';
+import { DialogUtils, type ContentWrapperBuilder } from '../../widget/dialog_utils';
 import { MeetingLogUtil } from '../../utils/meeting_log_util';
-import { MeetingUIDialogUtils } from '../../utils/meeting_ui_dialog_utils';
+import { MeetingUIDialogUtils } from '../../widget/meeting_ui_dialog_utils';
 import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import { AutoPopScope } from '../../widget/auto_pop_scope';
 import { avatarPreset, QVMeetingAvatar } from '../../widget/avatar/qv_meeting_avatar';
@@ -42,7 +42,7 @@ import {
 } from './member_action_rules';
 import { memberActionTexts, type MemberActionTexts } from './member_action_texts';
 import { RenameDialogUtils } from './rename_dialog_utils';
-import type { QVMeetingMenuItem } from '../../service/menu/menu_item';
+import type { QVMeetingMenuItem } from '../../menu/menu_item';
 import styles from './member_action.module.css';
 
 export const kMemberActionSheetRouteName = 'MemberActionSheet';

@@ -7,11 +7,11 @@ import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingWhiteboardController } from '../../../meeting_core/meeting_context/member_actions';
 import { LocalRecordPermissionType, QVChatPermission, QVMeetingSecurityControl } from '../../../meeting_core/meeting_context/security_control';
-import { memberItemSubtitle } from '../../pages/meeting_members_page/members_page_logic';
-import type { MembersPageTexts } from '../../pages/meeting_members_page/members_page_texts';
-import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../../service/menu/menu_item';
-import { QVActionMenuIDs } from '../../service/menu/menu_action_items';
-import { isMenuItemVisible, menuVisibilityFactsOf } from '../../service/menu/menu_visibility';
+import { memberItemSubtitle } from '../members_page_logic';
+import type { MembersPageTexts } from '../members_page_texts';
+import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../../menu/menu_item';
+import { QVActionMenuIDs } from '../../menu/menu_action_items';
+import { isMenuItemVisible, menuVisibilityFactsOf } from '../../menu/menu_visibility';
 import type { MemberActionTexts } from './member_action_texts';
 
 /** What besides the room a row's rule reads: the meeting's screen state and configuration. */

@@ -14,7 +14,7 @@ import { InMeetingPermissionUtils } from '../../../meeting_core/utils/in_meeting
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitTexts } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import { CupertinoAlert } from '../../widget/cupertino_alert';
 import { ConfirmAction } from '../../utils/dialog_results';
-import { DialogColors, DialogUtils, kDismissibleDialogBarrier, localizedBuilder } from '../../utils/dialog_utils';
+import { DialogColors, DialogUtils, kDismissibleDialogBarrier, localizedBuilder } from '../../widget/dialog_utils';
 import { MeetingLogUtil } from '../../utils/meeting_log_util';
 
 export { Permission, PermissionStatus };
