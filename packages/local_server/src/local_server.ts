@@ -89,6 +89,8 @@ export interface LocalServerOptions {
   onAppInvite?: (notice: AppInviteNotice) => void;
   /** Bounds of the room server (connection time-outs, outbox and frame sizes, what members store). */
   roomLimits?: Partial<RoomLimits>;
+  /** How far this server's clock runs ahead of the machine's, in ms, as a server's clock differs from a phone's (0 by default). */
+  clockOffsetMs?: number;
   routes?: RouteModule[];
   /** Request logging of fastify. */
   logger?: boolean;
@@ -220,6 +222,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     onAppInvite: options.onAppInvite ?? ((notice) => sendMeetingInviteCard(rooms, notice)),
     log: (line) => app.log.warn(line),
     limits: options.roomLimits,
+    clockOffsetMs: options.clockOffsetMs,
     whiteboardServiceOn: (appKey) => MeetingAppStore.open(db).isWhiteboardServiceOn(appKey),
     maxDevicesPerMember: (appKey) => MeetingAppStore.open(db).maxDevicesPerMember(appKey),
     surfacePicture: (fileId, ownerUuid) => {

@@ -207,6 +207,29 @@ describe('in-meeting API: countdown', () => {
     expect(countdown().expiredAt).toBe(-1);
   });
 
+  it('a server whose clock runs ahead of the machine tells its own time: at sign-in, as the room start and in the countdown', async () => {
+    const ahead = 60_000;
+    const skewed = await createLocalServer({ clockOffsetMs: ahead });
+    const ada = skewed.createUser({ nickname: 'Ada' });
+    const client = await RawRoomClient.connect(skewed.roomServerUrl);
+    try {
+      const before = Date.now() + ahead;
+      const hello = await client.request('hello', { userUuid: ada.userUuid, userToken: ada.userToken });
+      const join = await client.request('joinRoom', { roomUuid: 'r1', userName: 'Ada', role: 'host' });
+      expect((await callAs(skewed, ada, 'POST', `${base}/start`, { totalSeconds: 60, reminderSeconds: null, endReminder: false })).code).toBe(0);
+      const after = Date.now() + ahead;
+      const expiredAt = JSON.parse(skewed.rooms.rooms.get('r1')!.properties.get('countdown')!).expiredAt;
+      // what the server told, how far after its now it lies
+      for (const [told, lead] of [[hello.data.serverTime, 0], [join.data.rtcStartTime, 0], [expiredAt, 60_000]]) {
+        expect(told - lead).toBeGreaterThanOrEqual(before);
+        expect(told - lead).toBeLessThanOrEqual(after);
+      }
+    } finally {
+      await client.close();
+      await skewed.close();
+    }
+  });
+
   it('refuses members once the host withdraws the countdown permission, and bad bodies', async () => {
     await call(host, 'PUT', '/scene/apps/app-key/v1/rooms/r1/securityCtrl', { COUNTDOWN_SETTING_PERMISSION: true });
     expect((await call(member, 'POST', `${base}/start`, { totalSeconds: 60, endReminder: false })).code).toBe(InMeetingApiCode.noPermission);

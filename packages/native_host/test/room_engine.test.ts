@@ -152,6 +152,22 @@ describe('room engine: the host channels', () => {
     expect(domains.domainInfo).toBeNull();
     expect(Math.abs((await a.rtc.getNtpTimeOffset('r1')).value!)).toBeLessThan(1000);
   });
+
+  it.each([5000, -5000])('against a server whose clock runs %i ms ahead, the clock offset is device minus server time', async (ahead) => {
+    const skewed = await createLocalServer({ clockOffsetMs: ahead });
+    const a = new BridgeClient(skewed, skewed.createUser({ nickname: 'Ada' }));
+    try {
+      expect(await a.signIn()).toBe(0);
+      const offset = (await a.rtc.getNtpTimeOffset('r1')).value!;
+      // The estimate errs by at most half the sign-in's round trip.
+      expect(Math.abs(offset + ahead)).toBeLessThan(1000);
+      // What the meeting's synchronised clock reads: the device's now less the offset.
+      expect(Math.abs(Date.now() - offset - skewed.rooms.now())).toBeLessThan(1000);
+    } finally {
+      a.dispose();
+      await skewed.close();
+    }
+  });
 });
 
 describe('room engine: media', () => {

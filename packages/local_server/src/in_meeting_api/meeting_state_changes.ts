@@ -150,7 +150,7 @@ export function startCountdown(
   room: Room,
   options: { totalSeconds: number; reminderSeconds: number | null; endReminder: boolean; now?: number },
 ): void {
-  const now = options.now ?? Date.now();
+  const now = options.now ?? hub.now();
   writeCountdown(hub, room, {
     reminderSeconds: options.reminderSeconds,
     endReminder: options.endReminder,
@@ -159,7 +159,7 @@ export function startCountdown(
 }
 
 /** Adds time to the countdown; one that is already over runs again from now. False when the room has none. */
-export function extendCountdown(hub: RoomHub, room: Room, extendSeconds: number, now = Date.now()): boolean {
+export function extendCountdown(hub: RoomHub, room: Room, extendSeconds: number, now = hub.now()): boolean {
   const state = countdownOf(room);
   if (state === null || state.expiredAt === -1) return false;
   writeCountdown(hub, room, { ...state, expiredAt: Math.max(state.expiredAt, now) + extendSeconds * 1000 });
@@ -167,7 +167,7 @@ export function extendCountdown(hub: RoomHub, room: Room, extendSeconds: number,
 }
 
 /** "end" stops a running countdown now; "close" takes it away (expiredAt -1). False when the room has none. */
-export function finishCountdown(hub: RoomHub, room: Room, status: 'end' | 'close', now = Date.now()): boolean {
+export function finishCountdown(hub: RoomHub, room: Room, status: 'end' | 'close', now = hub.now()): boolean {
   const state = countdownOf(room);
   if (state === null) return false;
   const expiredAt = status === 'close' ? -1 : Math.min(state.expiredAt === -1 ? now : state.expiredAt, now);

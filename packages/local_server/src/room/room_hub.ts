@@ -75,6 +75,11 @@ export interface RoomHubOptions {
   maxDevicesPerMember?: (appKey: string) => number;
   /** The stored image of the id that its owner may show on a drawing layer, with its address; null when none. */
   surfacePicture?: (fileId: string, ownerUuid: string) => { url: string } | null;
+  /**
+   * How far this server's clock runs ahead of the machine's, in ms (negative: behind); 0 by default.
+   * The times it tells clients (the time at sign-in, a room's start, a countdown's end) read it.
+   */
+  clockOffsetMs?: number;
 }
 
 export type MemberJoinedListener = (room: Room, member: MemberState) => void;
@@ -135,6 +140,7 @@ export class RoomHub {
   /** The rooms' media forwarders; null when members exchange media directly (the mesh). */
   mediaServers: RoomMediaServers | null = null;
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
+  private readonly clockOffsetMs: number;
 
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
@@ -147,8 +153,14 @@ export class RoomHub {
     this.whiteboardServiceOn = options.whiteboardServiceOn ?? (() => true);
     this.maxDevicesPerMember = options.maxDevicesPerMember ?? (() => Infinity);
     this.surfacePicture = options.surfacePicture ?? (() => null);
+    this.clockOffsetMs = options.clockOffsetMs ?? 0;
     this.output = new OutputScheduler(this.limits.flushIntervalMs);
     this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));
+  }
+
+  /** This server's clock, in ms since the epoch: the one its clients synchronise with. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   /** Adds (or replaces) operations; op modules register their tables at start-up. */
@@ -388,7 +400,7 @@ export class RoomHub {
 
   createRoom(options: RoomOptions): Room {
     if (this.rooms.has(options.roomUuid)) throw new RoomError(RoomCode.badRequest, 'Room exists');
-    const room = new Room(options);
+    const room = new Room(options, this.now());
     this.rooms.set(room.uuid, room);
     this.later(room, Math.max(0, room.endsAt - Date.now()), () => this.closeRoom(room.uuid, 'endOfLife'));
     return room;

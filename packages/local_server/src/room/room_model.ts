@@ -180,8 +180,10 @@ export class Room {
   readonly meetingNum: string | null;
   /** For a breakout room, its meeting's main room; null for a meeting's own room. */
   readonly mainRoomUuid: string | null;
-  readonly createdAt = Date.now();
-  readonly rtcStartTime = Date.now();
+  /** When the room opened and its RTC channel started, on the server's clock. */
+  readonly createdAt: number;
+  readonly rtcStartTime: number;
+  /** When the room closes for its age, on the machine's clock (its timers run on it). */
   readonly endsAt: number;
   maxMembers: number;
   locked = false;
@@ -219,7 +221,9 @@ export class Room {
   private memberTexts = { stamp: -1, texts: new WeakMap<MemberState, string>() };
   closed = false;
 
-  constructor(options: RoomOptions) {
+  constructor(options: RoomOptions, serverNow = Date.now()) {
+    this.createdAt = serverNow;
+    this.rtcStartTime = serverNow;
     this.uuid = options.roomUuid;
     this.name = options.roomName ?? options.roomUuid;
     this.ownerUuid = options.ownerUuid;
@@ -232,7 +236,7 @@ export class Room {
     this.maxMembers = options.maxMembers ?? kDefaultRoomMaxMembers;
     this.waitingRoomOnEntry = options.waitingRoomOnEntry ?? false;
     this.multiDeviceEnabled = options.multiDeviceEnabled ?? false;
-    this.endsAt = this.createdAt + (options.durationSeconds ?? 24 * 3600) * 1000;
+    this.endsAt = Date.now() + (options.durationSeconds ?? 24 * 3600) * 1000;
     for (const [key, value] of Object.entries(options.properties ?? {})) this.properties.set(key, value);
   }
 

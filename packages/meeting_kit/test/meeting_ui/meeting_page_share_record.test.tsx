@@ -5,7 +5,7 @@
 // events change, and the countdown's decisions on the page's clock.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { MemberAnnotationEvent, MemberRoleChangeEvent, MemberToggleEvent, PropertyEvent, QVRoomBeautyEffectType, QVWaitingRoomMember, WhiteboardShareStateChangeEvent } from 'corvane_roomkit_interface';
+import { MemberAnnotationEvent, MemberRoleChangeEvent, MemberToggleEvent, PropertyEvent, QVRoomBeautyEffectType, QVWaitingRoomMember, SimpleResponse, WhiteboardShareStateChangeEvent } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -369,6 +369,19 @@ describe('countdown', () => {
     expect(running).toEqual([true, true, true, false, false]);
     expect(page.updateCountdown(new Map([['countdown', '{not json']]))).toBe(false);
     expect(page.countdownInfo.value).toEqual(new CountdownInfo(null, null, -1));
+  });
+
+  it("runs on the server's clock on a device whose clock is 5 s behind it: a minute set by the server reads 01:00", async () => {
+    h = await openMeetingPage();
+    // The room SDK's offset is device time minus server time.
+    h.fixture.env.host.reply('RoomRtcControllerApi.getNtpTimeOffset', FakeReply.value(new SimpleResponse({ code: 0, msg: 'success', value: -5_000 })));
+    await connect(h);
+    const page = pageState();
+    const serverNow = Date.now() + 5_000;
+    expect(page.currentTimestamp - serverNow).toBeLessThan(50);
+    expect(page.currentTimestamp - serverNow).toBeGreaterThanOrEqual(0);
+    await setRoomProperties({ countdown: JSON.stringify({ expiredAt: serverNow + 60_000 }) });
+    expect(screen.getByTestId('countdownChip').textContent).toBe('01:00');
   });
 
   it.each([

@@ -130,7 +130,7 @@ export class RoomEngine {
   serverUrl: string | null = null;
   serverConfig: Record<string, any> | null = null;
   account: SignedInAccount | null = null;
-  /** Server time minus local time, measured at sign-in. */
+  /** Device time minus server time in ms, measured at sign-in (the room SDK's clock offset). */
   serverTimeOffset = 0;
   private link: RoomLink | null = null;
   private readonly roomServerUrlOption: string | null;
@@ -325,7 +325,8 @@ export class RoomEngine {
       link.close();
       return { link: null, reply };
     }
-    this.serverTimeOffset = Math.round(reply.data.serverTime - (sentAt + Date.now()) / 2);
+    // Device time minus server time: the server read its clock about halfway through the round trip.
+    this.serverTimeOffset = Math.round((sentAt + Date.now()) / 2 - reply.data.serverTime);
     return { link, reply };
   }
 

@@ -35,7 +35,7 @@ function hello({ hub, session, args }: OpContext): unknown {
   session.clientType = args.optText('clientType') ?? 'web';
   session.appKey = args.optText('appKey') ?? '';
   hub.authenticate(session, userUuid, token);
-  return { userUuid, nickname: account.nickname, serverTime: Date.now() };
+  return { userUuid, nickname: account.nickname, serverTime: hub.now() };
 }
 
 /**
