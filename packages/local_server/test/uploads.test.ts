@@ -1,8 +1,10 @@
 // Uploads as an attacker would send them and as the store keeps them: refused on their headers
 // before their body is read, a JSON answer for one too large, each account's quota, uploads that
 // nothing refers to going after their grace, and nothing left behind by a write that failed.
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
+// Downloads as they go out: read from disk as the client takes them, the file let go after.
+import { randomBytes } from 'node:crypto';
+import { get as httpGet, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { mkdtemp, readdir, readlink, rm, writeFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -201,6 +203,61 @@ describe('an accepted upload', () => {
     await writeFile(join(dataDir, 'files', crypto.randomUUID()), 'bytes of a row that never came');
     await start({}, dataDir);
     expect(await readdir(join(dataDir, 'files'))).toEqual([kept]);
+  });
+});
+
+describe('a download', () => {
+  /** The paths this process holds open (Linux names them under /proc/self/fd). */
+  const openPaths = async (): Promise<string[]> =>
+    Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  const holdsOpen = async (path: string): Promise<boolean> => (await openPaths()).some((open) => open.startsWith(path));
+
+  /** A GET whose answer's headers are in and whose body the client has not begun to read. */
+  const headersOnly = (url: string): Promise<{ request: ClientRequest; response: IncomingMessage }> =>
+    new Promise((resolve, reject) => {
+      const request = httpGet(url, (response) => resolve({ request, response }));
+      request.on('error', reject);
+    });
+  const body = async (response: IncomingMessage): Promise<Buffer> => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of response) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
+  };
+
+  it.skipIf(process.platform !== 'linux')(
+    'goes out as the client reads it, with its length first; the file is let go when the client goes away, and one removed while read arrives whole',
+    async () => {
+      const server = await start();
+      const ada = server.createUser({ nickname: 'Ada' });
+      // Far more than the sockets buffer between a server and a client that reads nothing.
+      const bytes = randomBytes(16 * MB);
+      const stored = await server.files.put({ ownerUuid: ada.userUuid, name: 'talk.bin', mime: 'application/octet-stream', bytes });
+      const path = join(filesDir(server), stored.id);
+      const url = `${server.url}/files/${stored.id}/talk.bin`;
+
+      // The headers come while the file is still being read: it stays open as long as the client waits.
+      const left = await headersOnly(url);
+      expect([left.response.statusCode, left.response.headers['content-length']]).toEqual([200, String(16 * MB)]);
+      expect(await holdsOpen(path)).toBe(true);
+      left.request.destroy();
+      await waitFor(async () => !(await holdsOpen(path)));
+
+      const read = await headersOnly(url);
+      await server.files.remove(stored.id);
+      expect(Buffer.compare(await body(read.response), bytes)).toBe(0);
+      await waitFor(async () => !(await holdsOpen(path)));
+      const gone = await headersOnly(url);
+      expect([gone.response.statusCode, JSON.parse((await body(gone.response)).toString()).code]).toEqual([404, 404]);
+    },
+  );
+
+  it('of a file whose row is kept but whose bytes are gone answers 404', async () => {
+    const server = await start();
+    const ada = server.createUser({ nickname: 'Ada' });
+    const stored = await server.files.put({ ownerUuid: ada.userUuid, name: 'a.txt', mime: 'text/plain', bytes: Buffer.from('abc') });
+    await rm(join(filesDir(server), stored.id));
+    const answer = await server.app.inject({ method: 'GET', url: `/files/${stored.id}/a.txt` });
+    expect([answer.statusCode, answer.json().code]).toEqual([404, 404]);
   });
 });
 

@@ -140,7 +140,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   });
 
   app.get<{ Params: { id: string; name: string } }>('/files/:id/:name', async (request, reply) => {
-    const found = await ctx.files.read(request.params.id);
+    // The file goes out as it is read from disk: the headers first, then its bytes as the client takes them.
+    const found = await ctx.files.openRead(request.params.id);
     if (!found) return reply.code(404).send({ code: 404, msg: 'Not found', data: null });
     // Uploads come from any member: only media are shown inline, and nothing runs in the app's origin.
     const inline = inlineFileType.test(found.file.mime);
@@ -149,8 +150,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       .header('content-disposition', inline ? 'inline' : `attachment; filename*=UTF-8''${encodeURIComponent(found.file.name)}`)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "sandbox; default-src 'none'")
-      .header('content-length', found.bytes.byteLength)
+      .header('content-length', found.size)
       .header('cache-control', 'private, max-age=86400')
-      .send(Buffer.from(found.bytes.buffer, found.bytes.byteOffset, found.bytes.byteLength));
+      .send(found.stream);
   });
 }

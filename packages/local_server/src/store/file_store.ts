@@ -4,9 +4,9 @@
 // its id, and a write that fails (or a start after a crash) leaves no bytes that no row names.
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { cutFileName } from '../name_limits';
 import type { Database } from './database';
@@ -178,13 +178,31 @@ export class FileStore {
     return { id: row.id, ownerUuid: row.owner_uuid, name: row.name, mime: row.mime, size: row.size, createdAt: row.created_at };
   }
 
-  async read(id: string): Promise<{ file: StoredFile; bytes: Uint8Array } | null> {
+  /**
+   * A kept file's bytes as a stream, read as the reader takes them, with their size; null when the
+   * file is not kept (or its bytes are gone). On disk the stream holds the file open from here on,
+   * so a removal while it is read does not cut it short; it lets go of the file when it ends, fails
+   * or is destroyed.
+   */
+  async openRead(id: string): Promise<{ file: StoredFile; size: number; stream: Readable } | null> {
     const file = this.describe(id);
     if (!file) return null;
-    const bytes = this.directory
-      ? await readFile(join(this.directory, file.id)).then((b) => new Uint8Array(b), () => null)
-      : this.memory.get(file.id) ?? null;
-    return bytes ? { file, bytes } : null;
+    if (!this.directory) {
+      const bytes = this.memory.get(file.id);
+      return bytes ? { file, size: bytes.byteLength, stream: Readable.from([bytes]) } : null;
+    }
+    const handle = await open(join(this.directory, file.id), 'r').catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (!handle) return null;
+    try {
+      const { size } = await handle.stat();
+      return { file, size, stream: handle.createReadStream() };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
   }
 
   /** Removes a file: its address serves nothing from then on. */
