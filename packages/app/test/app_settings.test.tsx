@@ -213,6 +213,8 @@ describe('the settings hub', () => {
     expect([within(card()).getByTestId('nickName').textContent, within(card()).getByTestId('corpName').textContent]).toEqual(['Ann', 'Unaffiliated enterprise']);
     await signIn({ nickname: 'Annabel Lee of the Kingdom by the Sea', corpName: 'Northwind' });
     expect([within(card()).getByTestId('nickName').textContent, within(card()).getByTestId('corpName').textContent]).toEqual(['Annabel Lee of the K...', 'Northwind']);
+    // A screen reader names the card by all it shows: the avatar's full name, then both lines.
+    expect(screen.getByRole('button', { name: /^Annabel Lee of the Kingdom by the Sea\s*Annabel Lee of the K\.\.\.\s*Northwind$/ })).toBe(card());
     // The language setting is the automatic one; the texts are English.
     expect(screen.getByTestId('languageEntry').textContent).toBe('LanguageEnglish');
   });

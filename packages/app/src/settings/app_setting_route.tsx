@@ -182,7 +182,8 @@ export class _AppSettingRouteState extends AppBaseState {
 
   buildUserProfile(account: QVAccountInfo, texts: AppSettingsTextsSet): ReactNode {
     return (
-      <QVGestureDetector onTap={() => this._onProfile()} className={styles.profile} dataKey="personalSetting" testId="personalSetting" label={account.nickname ?? ''}>
+      // Named by what it shows (the avatar's name, the nickname and the company), as the home page's card.
+      <QVGestureDetector onTap={() => this._onProfile()} className={styles.profile} dataKey="personalSetting" testId="personalSetting">
         <QVMeetingAvatar size={48} name={account.nickname} url={account.avatar} textStyle={QVMeetingAvatarPresets.get(48)!.textStyle} label={account.nickname ?? ''} />
         <AccountNameLines account={account} unaffiliated={texts.unaffiliatedEnterprise} classes={profileClasses} />
         <QVSettingItemArrow />
