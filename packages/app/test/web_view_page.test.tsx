@@ -83,6 +83,16 @@ describe('WebViewPage', () => {
     expect(loadings()).toEqual([]);
   });
 
+  it('names its web view by its title, or by the site it shows when it has none', async () => {
+    const frameTitle = () => screen.getByTestId('webView').getAttribute('title');
+    await mount(new WebViewArguments(pageUrl, 'Cloud Recording'));
+    expect(frameTitle()).toBe('Cloud Recording');
+    cleanup();
+    // A notice's link opens with an empty title bar.
+    await mount(new WebViewArguments('https://notice.example.com:8443/about?lang=en', '', true, true));
+    expect(frameTitle()).toBe('notice.example.com:8443');
+  });
+
   it('writes its load lines with the account token masked', async () => {
     const { callbacks } = await mount(new WebViewArguments(pageUrl, 'Cloud Recording'));
     callbacks.onLoadStart!(pageUrl);

@@ -40,6 +40,19 @@ export function maskTokenIn(url: string, token: string | null): string {
   return masked;
 }
 
+/**
+ * The name a screen reader gives the web view: the page's title, or for a page of no title (a
+ * notice's link) the site it shows.
+ */
+export function webViewFrameTitle(args: WebViewArguments): string {
+  if (args.title.trim() !== '') return args.title;
+  try {
+    return new URL(args.url).host || args.url;
+  } catch {
+    return args.url;
+  }
+}
+
 export class _WebViewState extends AppBaseState<WebViewPageProps> implements WebViewCallbacks {
   readonly typeName = '_WebViewState';
   private readonly pageLogger = appLogger('WebViewPage');
@@ -113,7 +126,7 @@ export class _WebViewState extends AppBaseState<WebViewPageProps> implements Web
   };
 
   buildBody(_context: BuildContext): ReactNode {
-    return <iframe ref={this.attachFrame} className={styles.frame} title={this.arguments.title} data-testid="webView" />;
+    return <iframe ref={this.attachFrame} className={styles.frame} title={webViewFrameTitle(this.arguments)} data-testid="webView" />;
   }
 
   override dispose(): void {
