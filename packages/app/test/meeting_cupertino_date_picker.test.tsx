@@ -60,6 +60,19 @@ describe('MeetingCupertinoDatePicker', () => {
     expect(picker.reported).toEqual([]);
   });
 
+  it('names every hour and minute row by words that hold the digits it shows', async () => {
+    const picker = showPicker({ initial: at(0, 0), min: at(0, 0) });
+    await picker.harness.settle();
+    const rows = (name: 'Hour' | 'Minute') => within(picker.wheel(name)).getAllByRole('option').map((option) => [option.textContent, option.getAttribute('aria-label')]);
+    expect(rows('Minute')).toEqual([
+      ['00', '00 minutes'],
+      ['15', '15 minutes'],
+      ['30', '30 minutes'],
+      ['45', '45 minutes'],
+    ]);
+    for (const [shown, name] of rows('Hour')) expect(name).toBe(`${shown} o'clock`);
+  });
+
   it('greys the hours and minutes around a minimum and a maximum', async () => {
     const min = showPicker({ initial: at(10, 30), min: at(10, 15) });
     await min.harness.settle();

@@ -102,8 +102,9 @@ export class _PickerLocalizations {
     return format(new Date(2018, 0, 1, 0, minute), 'mm');
   }
 
+  /** The spoken minute holds the digits the row shows ("00 minutes" under "00"). */
   minuteSemantics(minute: number): string {
-    return this.texts.pickerMinute(String(minute));
+    return this.texts.pickerMinute(this.minute(minute));
   }
 }
 
