@@ -1,5 +1,7 @@
 // Lint: TypeScript rules plus the layer rule. A package may import only the
 // packages below it; the table below is the single statement of that order.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
 const layers = {
@@ -74,6 +76,61 @@ layerConfigs.push(
     rules: restrict([...above('corvane_roomkit'), ...noToolkit]),
   },
 );
+
+// The in-meeting UI's folders in three tiers: shared folders (no feature's knowledge) import
+// neither features nor the top; a feature imports the shared tier, and another feature only
+// through that feature's index.ts; the top (the meeting page, the router, the service and the
+// entry modules) composes the features. Every folder is named here, so a new one is placed on
+// purpose.
+const meetingUiRoot = fileURLToPath(new URL('packages/meeting_kit/src/meeting_ui', import.meta.url));
+const meetingUiTiers = {
+  shared: ['arguments', 'contacts', 'features', 'helper', 'manager', 'menu', 'navigation', 'notification', 'report', 'state', 'theme', 'uikit', 'utils', 'values', 'widget'],
+  feature: [
+    'breakout', 'call_out', 'chat', 'countdown', 'devices', 'interpretation', 'invite', 'live', 'live_transcription', 'meeting_info', 'members',
+    'notify', 'realtime_recorder', 'security', 'settings', 'share', 'virtual_background', 'waiting_room', 'web_app', 'whiteboard',
+  ],
+  top: ['entries', 'meeting_page', 'router', 'service'],
+};
+const tierRank = { shared: 0, feature: 1, top: 2 };
+const tierOfFolder = new Map(Object.entries(meetingUiTiers).flatMap(([tier, folders]) => folders.map((folder) => [folder, tier])));
+
+const meetingUiTierRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    if (!file.startsWith(meetingUiRoot + path.sep)) return {};
+    const folderOf = (absolute) => path.relative(meetingUiRoot, absolute).split(path.sep)[0];
+    const from = folderOf(file);
+    const fromTier = tierOfFolder.get(from);
+    const check = (node) => {
+      const source = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+      if (source == null || !source.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), source.replace(/\?.*$/, ''));
+      if (!target.startsWith(meetingUiRoot + path.sep)) return;
+      const to = folderOf(target);
+      if (to === from || path.relative(meetingUiRoot, target) === to + '.ts') return;
+      const toTier = tierOfFolder.get(to);
+      if (fromTier == null || toTier == null) {
+        context.report({ node, message: `The in-meeting UI folder "${fromTier == null ? from : to}" has no tier (see eslint.config.js and ARCHITECTURE.md).` });
+      } else if (tierRank[toTier] > tierRank[fromTier]) {
+        context.report({ node, message: `A ${fromTier} folder (${from}) may not import the ${toTier} tier (${to}); see ARCHITECTURE.md.` });
+      } else if (fromTier === 'feature' && toTier === 'feature' && !['', 'index', 'index.ts'].includes(path.relative(path.join(meetingUiRoot, to), target))) {
+        context.report({ node, message: `The feature ${from} reaches into ${to}: import it through ${to}/index.ts.` });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+layerConfigs.push({
+  files: ['packages/meeting_kit/src/meeting_ui/**/*.{ts,tsx}'],
+  plugins: { 'meeting-ui': { rules: { tiers: meetingUiTierRule } } },
+  rules: { 'meeting-ui/tiers': 'error' },
+});
 
 // Tests, benchmarks and test support wire the whole system together (the client and the
 // simulated native host on one messenger), so the layer rule does not apply to them.

@@ -4,7 +4,7 @@
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum } from '../src/meeting_core/model/meeting_session_message';
-import { cardOf } from '../src/meeting_ui/meeting_page/meeting_page_messages';
+import { cardOf } from '../src/meeting_ui/notify/notify_card_view';
 import { QVMeetingJSBridge } from '../src/meeting_ui/web_app/meeting_js_bridge';
 import type { WebViewController } from '../src/meeting_ui/web_app/web_view_controller';
 import { bigMeeting } from './support/big_meeting';

@@ -408,7 +408,88 @@ export { PopScopeBuilder, type PopScopeBuilderProps } from './meeting_ui/widget/
 export { PointerEventAware, type PointerEventAwareProps } from './meeting_ui/widget/pointer_event_aware';
 export { AutoHideStatusBar, statusBarHideCount, type AutoHideStatusBarProps } from './meeting_ui/widget/auto_hide_status_bar';
 export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/navigation/meeting_page_route';
-export * from './meeting_ui/dialogs_and_rows';
+// The kit's dialogs, confirmations, sheets, popup pages, title bars, setting rows, state
+// builders, notifier adapters and UI resources, as the package exports them.
+export { ConfirmAction, ConfirmDialogResult, DialogResult, confirmActionText } from './meeting_ui/utils/dialog_results';
+export {
+  DialogCheckboxRow,
+  DialogCheckIcon,
+  DialogColors,
+  DialogUtils,
+  kCommonDialogTag,
+  kDismissibleDialogBarrier,
+  kInviteDialogRouteName,
+  kOneTimerDialogSeconds,
+  kShareScreenDialogTag,
+  kStopSharingDialogTag,
+  localizedBuilder,
+  type CommonDialogOptions,
+  type ContentWrapperBuilder,
+  type DialogBuilder,
+  type OneButtonCommonDialogOptions,
+} from './meeting_ui/widget/dialog_utils';
+export {
+  InputDialogResult,
+  isInputValid,
+  kConfirmDialogTag,
+  kInputDialogTag,
+  kRenameDialogInputKey,
+  MeetingUIDialogUtils,
+  type ConfirmDialog2Options,
+  type ConfirmDialogWithCheckboxOptions,
+  type ContextText,
+} from './meeting_ui/widget/meeting_ui_dialog_utils';
+export { BottomSheetUtils, kMeetingPopupPageTag, type ActionSheetOptions, type BottomSheetController, type MeetingBottomDialogOptions, type SheetActionItem } from './meeting_ui/widget/bottom_sheet_utils';
+export {
+  isLandscapeLayout,
+  isPortraitScreen,
+  kLandscapeSheetWidth,
+  kPopupCornerRadius,
+  kPopupSlideMs,
+  kSheetActionRowHeight,
+  kSheetHeightFactor,
+  kSheetResizeMs,
+  sheetHeightLimit,
+  type BoxConstraints,
+} from './meeting_ui/utils/sheet_geometry';
+export { PopupBaseState } from './meeting_ui/uikit/state/popup_base_state';
+export { kTitleBarTag, TitleBar, TitleBarCloseIcon, TitleBarTitle, type TitleBarCloseIconProps, type TitleBarProps } from './meeting_ui/widget/title_bar';
+export { AlertActionButton, CupertinoAlert, type AlertAction, type CupertinoAlertProps } from './meeting_ui/widget/cupertino_alert';
+export { CountdownButton, type CountdownButtonProps } from './meeting_ui/widget/countdown_button';
+export { kInviteDialogTag, type InviteDialogProps } from './meeting_ui/contacts/invite_dialog';
+export { writeClipboardText } from './meeting_ui/utils/clipboard';
+export {
+  ClearIconButton,
+  DropdownIconButton,
+  GotoTile,
+  kMeetingArrowItemTag,
+  kMeetingSwitchItemTag,
+  MeetingArrowItem,
+  MeetingCheckItem,
+  MeetingListCopyable,
+  MeetingRadioItem,
+  MeetingSwitch,
+  MeetingSwitchItem,
+  MeetingTextButton,
+  paddingOf,
+  SwitchTile,
+  type FieldIconButtonProps,
+  type GotoTileProps,
+  type MeetingArrowItemProps,
+  type MeetingCheckItemProps,
+  type MeetingListCopyableProps,
+  type MeetingRadioItemProps,
+  type MeetingSwitchItemProps,
+  type MeetingTextButtonProps,
+  type SwitchTileProps,
+} from './meeting_ui/widget/setting_items';
+export { SafeValueListenableBuilder, type SafeValueListenableBuilderProps } from './meeting_ui/widget/safe_value_listenable_builder';
+export { QVValueNotifier, ValueNotifierAdapter } from './meeting_ui/utils/value_notifiers';
+export { RtcUtils } from './meeting_ui/utils/rtc_utils';
+export { ChatEmojis, ImageText, LeadingText, type ChatEmojiTable } from './meeting_ui/widget/special_texts';
+export { MaterialStateSetExt, MeetingUIValueKeys, UIColorVars, WidgetState, widgetStatesOf } from './meeting_ui/values/ui_resources';
+export { hasIconGlyph, IconFontIcon, kIconFontFamily, QVIconCodePoints, type IconFontIconProps } from './meeting_assets/icon_font';
+export { kWaitingRoomBackground, QVMeetingImages, QVMeetingSvgs, type ImageFit } from './meeting_assets/meeting_images';
 
 // The UI kit's entry: the UI service and the roads into the meeting route. The meeting route
 // itself (its router, navigator, states and pages) loads when a meeting opens; code that needs
@@ -419,7 +500,60 @@ export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_ser
 export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoadTexts } from './meeting_ui/utils/meeting_result_code';
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/navigation/meeting_route_names';
 export { _buildCircularProgressIndicator } from './meeting_ui/widget/circular_progress';
-export * from './meeting_ui/menus_and_waiting_room';
+// The public menu model, the menu item views and the waiting-room store, as the package exports them.
+export {
+  isBuiltinMenuId,
+  isMenuTitleValid,
+  kMenuTitleMaxLength,
+  kMenuTitleMinLength,
+  QVActionMenuClickInfo,
+  QVCheckableMenuItem,
+  QVMeetingMenuItem,
+  QVMenuClickInfo,
+  QVMenuItemInfo,
+  QVMenuVisibility,
+  QVSingleStateMenuItem,
+  QVStatefulMenuClickInfo,
+  type MenuIconErrorBuilder,
+  type QVMenuItemInfoInit,
+} from './meeting_ui/menu/menu_item';
+export { _getDefaultMenuTitle, defaultMenuTitleIn, kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from './meeting_ui/menu/menu_items';
+export { kFirstMemberActionId, kLastMemberActionId, QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from './meeting_ui/menu/menu_action_items';
+export {
+  _checkParameters,
+  checkCustomMenuItems,
+  checkMeetingMenuOptions,
+  isMenuItemValid,
+  kCustomListBuiltinIds,
+  kMenuCheckFailureCode,
+  kMenuItemDuplicatedMsg,
+  kMenuItemInvalidMsg,
+  kMenuItemNotAllowedMsg,
+} from './meeting_ui/menu/menu_check';
+export { isMenuItemVisible, menuVisibilityFactsOf, type MenuTargetMember, type MenuVisibilityFacts } from './meeting_ui/menu/menu_visibility';
+export { MenuStateController } from './meeting_ui/menu/menu_state_controller';
+export {
+  _useBuiltinIconById,
+  kDefaultMenuIconSize,
+  MenuItemInfo,
+  menuItemTitle,
+  menuThemeColor,
+  useMenuDarkMode,
+  type MenuBadgeBuilder,
+  type MenuIconBuilder,
+  type MenuInfoPopupBuilder,
+  type MenuItemInfoProps,
+  type MenuItemViewOptions,
+} from './meeting_ui/menu/base_widgets';
+export { CheckableMenuItem, SingleStateMenuItem, type CheckableMenuItemProps, type SingleStateMenuItemProps } from './meeting_ui/menu/meeting_menus';
+export {
+  kMemberNotInWaitingRoomCode,
+  kWaitingMemberAdmitted,
+  kWaitingRoomPageSize,
+  kWaitingRoomUserListChanged,
+  WaitingRoomManager,
+  type WaitingRoomMemberJoinHandler,
+} from './meeting_ui/manager/waiting_room_manager';
 // In-meeting chat: the message model and store, the send target, the chatroom instances, local files.
 export {
   AnchorMessage,

@@ -8,7 +8,7 @@ import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options'
 import type { EmojiResponseHelper } from '../helper/emoji_response_helper';
 import type { HandsUpHelper } from '../helper/hands_up_helper';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
-import type { _NetworkStatus } from '../meeting_page/meeting_page_network';
+import type { _NetworkStatus } from '../widget/network_indicator';
 import type { QVMeetingMenuItem } from '../menu/menu_item';
 
 export interface MembersArgumentsInit {

@@ -15,9 +15,7 @@ import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/m
 import { QVChatPermission, QVMeetingSecurityControl, QVWaitingRoomChatPermission } from '../../meeting_core/meeting_context/security_control';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
-import { _MembersPageType, type _PageData } from '../members/page_data_manager';
-import { MeetingMemberPageView } from '../members/meeting_member_page_view';
-import { VirtualMemberList } from '../members/virtual_member_list';
+import { _MembersPageType, MeetingMemberPageView, VirtualMemberList, type _PageData } from '../members';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { QVMeetingAvatar, avatarPreset } from '../widget/avatar/qv_meeting_avatar';

@@ -10,8 +10,7 @@ import { Navigator, createStatefulComponent, useListenable, type BuildContext } 
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
-import { _MembersPageType, type _PageData } from '../members/page_data_manager';
-import { MeetingMemberPageView } from '../members/meeting_member_page_view';
+import { _MembersPageType, MeetingMemberPageView, type _PageData } from '../members';
 import { MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingToast } from '../utils/meeting_toast';

@@ -16,7 +16,7 @@ import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/co
 import { TranscriptionControllerExtension } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionStartMessage, type TranscriptionParagraph } from '../../meeting_core/controller/transcription_paragraph';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { ChatMenuWidget } from '../chat/chat_menu_widget';
+import { ChatMenuWidget } from '../chat';
 import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';

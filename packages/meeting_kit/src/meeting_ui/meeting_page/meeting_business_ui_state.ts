@@ -61,7 +61,7 @@ import * as Chat from './meeting_page_chat';
 import * as Media from './meeting_page_media';
 import * as Members from './meeting_page_members';
 import * as Messages from './meeting_page_messages';
-import type { WebAppMenuItem } from './meeting_page_messages';
+import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';
 import * as Network from './meeting_page_network';
 import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
 import * as Phone from './meeting_page_phone';

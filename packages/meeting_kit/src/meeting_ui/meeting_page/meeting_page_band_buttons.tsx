@@ -11,7 +11,7 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { DialogUtils } from '../widget/dialog_utils';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { toggleBigViewLock } from './meeting_page_layout';
-import type { WebAppMenuItem } from './meeting_page_messages';
+import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';
 import styles from './meeting_page_band_buttons.module.css';
 
 /** What the summary web app is told when the user switches the summary on from the offer. */

@@ -4,10 +4,9 @@
 import { Stream, StreamController, ValueNotifier, type StreamSubscription } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
 import type { QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_history_meeting_manager';
-import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
+import { localHistoryRecord } from '../state/in_meeting_service';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
 /** The end-time marks, in minutes before the end, in the order they come. */
@@ -115,18 +114,6 @@ export async function handleMeetingElapsedTime(s: MeetingBusinessUiState, type: 
 }
 
 /** The history record of `info` with the room's password and the local member's name. */
-export function localHistoryRecord(info: MeetingInfo, context: QVRoomContext, sipId: string | null): QVLocalHistoryMeeting {
-  return new QVLocalHistoryMeeting({
-    meetingNum: info.meetingNum ?? '',
-    meetingId: info.meetingId ?? 0,
-    shortMeetingNum: info.shortMeetingNum ?? null,
-    subject: info.subject ?? '',
-    password: context.password,
-    nickname: context.localMember.name,
-    sipId,
-  });
-}
-
 export function _addLocalHistoryMeeting(_s: MeetingBusinessUiState, context: QVRoomContext): void {
   const info = QVMeetingContext.meetingInfo(context);
   void LocalHistoryMeetingManager.instance.addLocalHistoryMeeting(localHistoryRecord(info, context, info.sipCid ?? null));

@@ -3,8 +3,8 @@
 // other features own open through one table of route builders, keyed by their route names.
 import { QVResult, StateError } from 'corvane_common';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
-import { Navigator, TextEditingController, type BuildContext } from 'ui_toolkit';
+import { createElement, lazy, Suspense } from 'react';
+import { Navigator, TextEditingController } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
@@ -13,7 +13,8 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { reportMenuItemClick } from '../report/meeting_report';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
 import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../menu/menu_item';
-import { clearUnreadNotifyMessage, webAppAccessCount, type WebAppMenuItem } from './meeting_page_messages';
+import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';
+import { clearUnreadNotifyMessage, webAppAccessCount } from './meeting_page_messages';
 import { notifyCenterRouteBuilder } from '../notify/notify_center_route';
 import type { MeetingUINotifyMessagePageProps } from '../notify/meeting_ui_notify_message_page';
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
@@ -22,7 +23,7 @@ import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '
 import { DialogUtils } from '../widget/dialog_utils';
 import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
-import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
+import { showMeetingPopupPageRoute, type MenuRouteBuilder, type MenuRouteInputs } from '../widget/meeting_popup_page_route';
 import type { InMeetingSettingsPageProps } from '../settings/in_meeting_settings_page';
 import { CountdownInfo, hasCountdownPermission } from '../countdown/countdown_info';
 import { countdownTexts } from '../countdown/countdown_texts';
@@ -69,12 +70,6 @@ export const MenuRouteNames = Object.freeze({
   feedback: 'InMeetingFeedBack',
   transcription: 'MeetingTranscriptionPage',
 });
-
-/** The named inputs a page gets. */
-export type MenuRouteInputs = Readonly<Record<string, unknown>>;
-
-/** Builds a page's content; the route is opened by the caller as a popup page with the route's name. */
-export type MenuRouteBuilder = (context: BuildContext, inputs: MenuRouteInputs) => ReactNode;
 
 // The settings page loads when first opened.
 const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));

@@ -20,15 +20,13 @@ import { MeetingNotificationManager, NotificationBarNoMoreReminderAction, Notifi
 import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';
-import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
+import { MeetingNotifyCenterActionUtil, type WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import styles from './meeting_page_messages.module.css';
 import { NotifyMessageNotificationChannel } from './notify_message_notification_channel';
-import { decodeNotifyCard } from '../notify/notify_card_view';
+import { cardOf } from '../notify/notify_card_view';
 import { isLive } from './meeting_page_join';
 import { shouldShowPopupPage, transitionPaddingBottomOf } from './meeting_page_toolbar';
-
-export type WebAppMenuItem = QVSingleStateMenuItem<QVMeetingWebAppItem>;
 
 /** Web-app menu items take the ids 70 to 99, round and round. */
 export const kFirstWebAppItemId = 70;
@@ -185,17 +183,6 @@ export function _processCachedSessionMessages(s: MeetingBusinessUiState): void {
 
 const sameMessage = (a: QVMeetingSessionMessage, b: QVMeetingSessionMessage): boolean =>
   a.sessionId === b.sessionId && a.sessionType === b.sessionType && (a.messageId != null ? a.messageId === b.messageId : b.messageId == null && a.data === b.data && a.time === b.time);
-
-/** Each message's card, decoded once (a message's data never changes). */
-const decodedCards = new WeakMap<QVMeetingSessionMessage, NotifyCardData | null>();
-
-/** The card of a message, or null when its data is not a card. */
-export function cardOf(message: QVMeetingSessionMessage): NotifyCardData | null {
-  if (decodedCards.has(message)) return decodedCards.get(message)!;
-  const card = decodeNotifyCard(message.data);
-  decodedCards.set(message, card);
-  return card;
-}
 
 export function _processSessionMessage(s: MeetingBusinessUiState, message: QVMeetingSessionMessage): void {
   if (!MeetingNotifyCenterActionUtil.convertToSessionList(s.webAppMenuItems).includes(message.sessionId)) return;

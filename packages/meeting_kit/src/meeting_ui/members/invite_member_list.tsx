@@ -13,7 +13,7 @@ import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/u
 import type { QVUnjoinedMember } from '../../meeting_core/unjoined_members/unjoined_member';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { InMeetingService } from '../state/in_meeting_service';
 import { RateLimitMixin } from '../uikit/mixin/rate_limit_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
@@ -155,7 +155,7 @@ export const InviteMemberItem = createStatefulComponent<InviteMemberItemProps>((
 /** "Call All": every unjoined member of the current room is called; failures toast the server's message, else "Operation failed". */
 export async function callAllUnjoinedMembers(state: { mounted: boolean } & Parameters<typeof MeetingToast.showToast>[0]): Promise<void> {
   const failed = getUIKitLocalizations().globalOperationFail;
-  const room = QVMeetingUIKit.instance.getCurrentRoomContext();
+  const room = InMeetingService.instance.currentRoomContext;
   if (room == null) {
     MeetingToast.showToast(state, failed);
     return;

@@ -16,7 +16,7 @@ import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/u
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 import { _MembersPageType, PageDataManager, type _PageData } from './page_data_manager';
-import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { meetingUIHostHooks } from '../state/meeting_ui_host_hooks';
 import { MeetingStateScope } from '../state/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { postOnFrame } from '../utils/post_on_frame';
@@ -171,7 +171,7 @@ export class _MeetingMemberPageViewState extends MeetingKitLocalizationsMixin(Me
   }
 
   async onInviteTap(): Promise<void> {
-    const handled = await QVMeetingUIKit.instance.notifyInviteIconClick();
+    const handled = (await meetingUIHostHooks()?.notifyInviteIconClick()) ?? false;
     if (handled !== true && this.mounted) this.widget.onInvite?.();
   }
 

@@ -16,7 +16,7 @@ import { RealChatroomInstance } from '../state/chatroom_instance';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 import { RenameDialogUtils } from './member_action/rename_dialog_utils';
 import { WaitingRoomQVMenuActionIDs } from '../menu/menu_action_items';
-import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { InMeetingService } from '../state/in_meeting_service';
 import type { MeetingUIState } from '../state/meeting_ui_state';
 import type { ContentWrapperBuilder } from '../widget/dialog_utils';
 import { DialogUtils } from '../widget/dialog_utils';
@@ -152,7 +152,7 @@ export class WaitingRoomMemberListController {
 
   /** Opens the maximum-members tip unless one is open; answers whether the admission should stop. */
   private _stopForCapacity(all: boolean): boolean {
-    if (this.tipOpen || !isCapacityExceeded(QVMeetingUIKit.instance.getCurrentRoomContext(), all)) return false;
+    if (this.tipOpen || !isCapacityExceeded(InMeetingService.instance.currentRoomContext, all)) return false;
     this.tipOpen = true;
     const texts = this._texts;
     void DialogUtils.showOneButtonCommonDialog(this.host.state.context, texts.maxMembersTipTitle, { content: texts.maxMembersTipContent, acceptText: texts.gotIt }).then(() => {

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
+import type { QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
 import { NotifyCardData } from '../../meeting_core/model/notify_card';
 import { MeetingTimeUtil } from '../utils/meeting_time_util';
 import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
@@ -19,6 +20,17 @@ export function NotifyEmptyView({ text, className }: { text: string; className?:
       <span>{text}</span>
     </div>
   );
+}
+
+/** Each message's card, decoded once (a message's data never changes). */
+const decodedCards = new WeakMap<QVMeetingSessionMessage, NotifyCardData | null>();
+
+/** The card of a message, or null when its data is not a card. */
+export function cardOf(message: QVMeetingSessionMessage): NotifyCardData | null {
+  if (decodedCards.has(message)) return decodedCards.get(message)!;
+  const card = decodeNotifyCard(message.data);
+  decodedCards.set(message, card);
+  return card;
 }
 
 /** The card of a message's data, or null when the data is empty or not a card. */

@@ -38,11 +38,12 @@ import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { StringUtil } from '../utils/string_util';
+import { loadMeetingTranscriptionPage } from '../live_transcription';
 import { recorderPageTexts } from './recorder_page_texts';
 import styles from './meeting_realtime_recorder_page.module.css';
 
 // The transcript loads with the page's first build.
-const LazyTranscriptionPage = lazy(() => import('../live_transcription/meeting_transcription_page').then((module) => ({ default: module.MeetingTranscriptionPageWidget })));
+const LazyTranscriptionPage = lazy(() => loadMeetingTranscriptionPage().then((module) => ({ default: module.MeetingTranscriptionPageWidget })));
 
 /** The recorder's exit code for each way its room ends; a removal outside picture-in-picture goes through its dialog. */
 export const kRecorderExitCodes: ReadonlyMap<QVRoomEndReason, number> = new Map([

@@ -38,6 +38,7 @@ import { MeetingUIRealtimeRecorderDelegates } from '../../meeting_kit/realtime_r
 import { QVScreenSharingService } from '../../meeting_kit/screen_sharing_service';
 import { getUIKitLocalizations, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
+import { setMeetingUIHostHooks } from '../state/meeting_ui_host_hooks';
 import { kitRoadTexts } from '../utils/meeting_result_code';
 import { InMeetingService } from '../state/in_meeting_service';
 import { QVMeetingUIKitInviteService } from './meeting_ui_kit_invite_service';
@@ -268,3 +269,6 @@ class _QVMeetingUIKitImpl extends MeetingKitAPILoggerMixin(QVMeetingUIKit) imple
     return Promise.resolve(true);
   }
 }
+
+// The pages below the service reach its host hooks through this, on whichever kit is current.
+setMeetingUIHostHooks(() => QVMeetingUIKit.instance);

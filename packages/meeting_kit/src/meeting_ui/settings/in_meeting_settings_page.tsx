@@ -24,6 +24,7 @@ import { QVMeetingKitFeatureConfig, QVMeetingKitFeatureConfigOf } from '../widge
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { MeetingArrowItem, MeetingSwitchItem } from '../widget/setting_items';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
+import { loadMeetingCaptionsSettingsPage, loadMeetingTranscriptionSettingsPage } from '../live_transcription';
 import { kCloudRecordingSettingRouteName, QVCloudRecordingSetting } from './cloud_recording_settings';
 import { inMeetingSettingsTexts, type InMeetingSettingsTexts } from './in_meeting_settings_texts';
 import {
@@ -198,12 +199,12 @@ export class MeetingSettingState extends MeetingKitLoggerMixin(MeetingStateScope
   }
 
   async openCaptionsSettings(): Promise<void> {
-    const { MeetingCaptionsSettingsPage } = await import('../live_transcription/meeting_captions_settings_page');
+    const { MeetingCaptionsSettingsPage } = await loadMeetingCaptionsSettingsPage();
     if (this.mounted) await MeetingCaptionsSettingsPage.show(this.context);
   }
 
   async openTranscriptionSettings(): Promise<void> {
-    const { MeetingTranscriptionSettingsPage } = await import('../live_transcription/meeting_transcription_settings_page');
+    const { MeetingTranscriptionSettingsPage } = await loadMeetingTranscriptionSettingsPage();
     if (this.mounted) await MeetingTranscriptionSettingsPage.show(this.context);
   }
 

@@ -5,8 +5,8 @@ import { StreamController, type Stream } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { meetingInfoOfContext } from '../../meeting_core/meeting_context/meeting_info_snapshot';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
-import type { QVMeetingInfo } from '../../meeting_core/model/meeting_info';
+import { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
+import type { MeetingInfo, QVMeetingInfo } from '../../meeting_core/model/meeting_info';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import type { MeetingUIState } from './meeting_ui_state';
 
@@ -57,4 +57,17 @@ export class InMeetingService extends MeetingKitLoggerMixin(Object) {
   _updateLocalHistoryMeeting(record: QVLocalHistoryMeeting | null): void {
     if (record != null) this._localHistoryController.add(record);
   }
+}
+
+/** The local history record of a meeting entered with this room context. */
+export function localHistoryRecord(info: MeetingInfo, context: QVRoomContext, sipId: string | null): QVLocalHistoryMeeting {
+  return new QVLocalHistoryMeeting({
+    meetingNum: info.meetingNum ?? '',
+    meetingId: info.meetingId ?? 0,
+    shortMeetingNum: info.shortMeetingNum ?? null,
+    subject: info.subject ?? '',
+    password: context.password,
+    nickname: context.localMember.name,
+    sipId,
+  });
 }

@@ -28,14 +28,12 @@ import { PreRoomRepository, type QVPreMeetingListener } from '../../meeting_core
 import { ConnectivityWatcher } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { PiPStatus, QVAppLifecycleDetector, QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
-import { ChatRoomManager } from '../chat/chat_room_manager';
-import { ChatRoomMessageSource } from '../chat/chat_room_message_source';
+import { ChatRoomManager, ChatRoomMessageSource, loadMeetingChatRoomRoute } from '../chat';
 import { RealChatroomInstance } from '../state/chatroom_instance';
 import { WaitingRoomManager } from '../manager/waiting_room_manager';
-import { localHistoryRecord } from '../meeting_page/meeting_page_clock';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import type { MeetingArguments } from '../arguments/meeting_arguments';
-import { InMeetingService } from '../state/in_meeting_service';
+import { InMeetingService, localHistoryRecord } from '../state/in_meeting_service';
 import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
@@ -430,7 +428,7 @@ export class MeetingWaitingRoomPageState extends Base implements QVWaitingRoomLi
 
   /** The chat with the hosts, as the waiting room's chat page. */
   async onChat(): Promise<void> {
-    const { MeetingChatRoomMenuRoute } = await import('../chat/meeting_chatroom_route');
+    const { MeetingChatRoomMenuRoute } = await loadMeetingChatRoomRoute();
     if (!this.mounted) return;
     const inputs = {
       messageSource: this.messageSource,

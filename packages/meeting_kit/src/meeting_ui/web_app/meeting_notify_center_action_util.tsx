@@ -9,7 +9,7 @@ import { Navigator, Orientation, type AnimationController, type BuildContext } f
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
-import type { ChatRoomMessageSource } from '../chat/chat_room_message_source';
+import type { ChatRoomMessageSource } from '../chat';
 import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
 import type { QVSingleStateMenuItem } from '../menu/menu_item';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
@@ -19,6 +19,9 @@ import { lazyMeetingWebAppPage } from './web_app_page_loader';
 
 const kOpenPluginPrefix = 'meeting://open_plugin?';
 export const kWebAppRouteNamePrefix = '/meetingWebApp';
+
+/** A web app as an item of the meeting's menus. */
+export type WebAppMenuItem = QVSingleStateMenuItem<QVMeetingWebAppItem>;
 
 
 /** The home address with the click action's parameters appended ("?" or "&" as the address needs). */

@@ -13,7 +13,7 @@ import { createStatefulComponent, Navigator, PopScope, type BuildContext } from 
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import type { ChatRoomMessageSource } from '../chat/chat_room_message_source';
+import type { ChatRoomMessageSource } from '../chat';
 import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../report/meeting_report';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';

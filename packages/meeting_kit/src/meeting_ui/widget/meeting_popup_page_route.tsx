@@ -21,6 +21,12 @@ import { isLandscapeLayout, kLandscapeSheetWidth, kPopupSlideMs, sheetHeightLimi
 import { useNamedByHeading } from './accessibility';
 import styles from './meeting_popup_page_route.module.css';
 
+/** The named inputs a page gets. */
+export type MenuRouteInputs = Readonly<Record<string, unknown>>;
+
+/** Builds a page's content; the route is opened by the caller as a popup page with the route's name. */
+export type MenuRouteBuilder = (context: BuildContext, inputs: MenuRouteInputs) => ReactNode;
+
 export interface MeetingPopupPageRouteOptions {
   barrierColor?: string | null;
   enableDrag?: boolean;

@@ -16,7 +16,7 @@ import { RealChatroomInstance } from '../../state/chatroom_instance';
 import { QVMeetingUIRtcController } from '../../helper/meeting_ui_rtc_controller';
 import { membersPageTexts } from '../members_page_texts';
 import { reportActionMenuItemClick } from '../../report/meeting_report';
-import { QVMeetingUIKit } from '../../service/meeting_ui_kit';
+import { meetingUIHostHooks } from '../../state/meeting_ui_host_hooks';
 import { QVActionMenuClickInfo } from '../../menu/menu_item';
 import { QVActionMenuIDs } from '../../menu/menu_action_items';
 import type { MeetingUIState } from '../../state/meeting_ui_state';
@@ -189,7 +189,7 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
 
   async _handleAction(id: number, member: QVRoomMember): Promise<void> {
     const action = kMemberActionHandlers.get(id);
-    const running = action != null ? action(this, member) : QVMeetingUIKit.instance.notifyOnInjectedMenuItemClick(new QVActionMenuClickInfo(id, member.uuid));
+    const running = action != null ? action(this, member) : (meetingUIHostHooks()?.notifyOnInjectedMenuItemClick(new QVActionMenuClickInfo(id, member.uuid)) ?? Promise.resolve(false));
     // The hook runs before any answer of the action has come.
     this.host.onMemberActionClick(id, member);
     if (this.alive) this.host.refresh();
