@@ -2,7 +2,7 @@
 // chunks still reaching the connections not yet written to, each connection's items in order, and
 // connections getting the same items handed the very same bytes.
 import { describe, expect, it } from 'vitest';
-import { ClientSession, OutputScheduler, type SessionTransport } from '../src/room/client_session';
+import { ClientSession, JoinNotice, OutputScheduler, type SessionTransport } from '../src/room/client_session';
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -27,5 +27,43 @@ describe('room server: the output scheduler', () => {
     expect(texts.slice(50)).toEqual(Array.from({ length: 70 }, () => ['["a","b"]']));
     // One encoding for the connections of a chunk that get the same items.
     expect(new Set(all.slice(50, 100).map(({ frames }) => frames[0])).size).toBe(1);
+  });
+
+  // Member records of a few characters, and of tens of thousands (a frame over 64 KiB is built
+  // piece by piece into its buffer instead of as one text).
+  it.each([
+    ['small', 3],
+    ['large', 30_000],
+  ])('a run of one room\'s join notices goes out as one event, in order with the other items (%s records)', (_, size) => {
+    const member = (uuid: string) => JSON.stringify({ uuid, name: 'n'.repeat(size) });
+    const [{ session, frames }] = sessions(1, new OutputScheduler());
+    const notices = ['a', 'b', 'c', 'd', 'e'].map((uuid, i) => new JoinNotice(i < 4 ? 'r1' : 'r2', member(uuid)));
+    session.push(notices[0]!);
+    session.push(notices[1]!);
+    session.pushText('{"kind":"event","name":"other"}');
+    session.push(notices[2]!);
+    session.push(notices[3]!);
+    session.push(notices[4]!);
+    session.flush();
+    const items = frames.flatMap((frame) => JSON.parse(String(frame)) as { name: string; roomUuid?: string; data?: { members: { uuid: string }[] } }[]);
+    expect(items.map((item) => [item.name, item.roomUuid ?? null, item.data?.members.map((m) => m.uuid) ?? null])).toEqual([
+      ['onMemberJoinRoom', 'r1', ['a', 'b']],
+      ['other', null, null],
+      ['onMemberJoinRoom', 'r1', ['c', 'd']],
+      ['onMemberJoinRoom', 'r2', ['e']],
+    ]);
+    expect(items[0]).toEqual({ kind: 'event', sink: 'room', name: 'onMemberJoinRoom', roomUuid: 'r1', data: { members: [JSON.parse(member('a')), JSON.parse(member('b'))] } });
+  });
+
+  it('join notices split over frames under the frame bound, each frame whole JSON, every member once in order', () => {
+    const frames: string[] = [];
+    const transport: SessionTransport = { send: (frame) => frames.push(String(frame)), bufferedBytes: 0, close: () => {} };
+    const notices = Array.from({ length: 7 }, (_, i) => new JoinNotice('room', JSON.stringify({ uuid: `m${i}` })));
+    const session = new ClientSession(transport, { maxFrameChars: notices[0]!.chars * 3 + 3 }, new OutputScheduler());
+    for (const notice of notices) session.push(notice);
+    session.flush();
+    expect(frames.length).toBeGreaterThan(1);
+    const members = frames.flatMap((frame) => (JSON.parse(frame) as { data: { members: { uuid: string }[] } }[]).flatMap((item) => item.data.members.map((m) => m.uuid)));
+    expect(members).toEqual(notices.map((_, i) => `m${i}`));
   });
 });

@@ -96,20 +96,68 @@ export class FrameMemo {
 
   bytesOf(items: readonly OutItem[]): Buffer {
     if (this.bytes && items.length === this.items.length && items.every((item, i) => item === this.items[i])) return this.bytes;
-    const texts = items.map((item) => (typeof item === 'string' ? item : item.join('')));
     this.items = items;
-    this.bytes = Buffer.from(texts.length === 1 ? `[${texts[0]}]` : `[${texts.join(',')}]`);
+    this.bytes = Buffer.from(framePieces(items).join(''));
     return this.bytes;
   }
 }
 
+/**
+ * A member's arrival in a room, told to the room's other members. One notice is shared by all of
+ * them; the notices of one room that follow each other in a frame go out as one
+ * "onMemberJoinRoom" event carrying all their members, so that a burst of joins reaches each
+ * member as one event per frame instead of one per join.
+ */
+export class JoinNotice {
+  /** The JSON text of the event up to its members, and how many characters the notice adds to a frame at most. */
+  readonly head: string;
+  readonly chars: number;
+
+  constructor(
+    readonly roomUuid: string,
+    readonly memberJson: string,
+  ) {
+    this.head = `{"kind":"event","sink":"room","name":"onMemberJoinRoom","roomUuid":${JSON.stringify(roomUuid)},"data":{"members":[`;
+    this.chars = this.head.length + memberJson.length + joinNoticeTail.length;
+  }
+}
+
+const joinNoticeTail = ']}}';
+
+/** The JSON text of a frame of `items`, in pieces: the array, with each run of one room's join notices as one event. */
+function framePieces(items: readonly OutItem[]): string[] {
+  const pieces: string[] = ['['];
+  let openJoins: JoinNotice | null = null;
+  for (const [i, item] of items.entries()) {
+    if (item instanceof JoinNotice) {
+      if (openJoins?.roomUuid === item.roomUuid) pieces.push(',', item.memberJson);
+      else {
+        if (openJoins) pieces.push(joinNoticeTail);
+        if (i > 0) pieces.push(',');
+        pieces.push(item.head, item.memberJson);
+        openJoins = item;
+      }
+      continue;
+    }
+    if (openJoins) pieces.push(joinNoticeTail);
+    openJoins = null;
+    if (i > 0) pieces.push(',');
+    if (typeof item === 'string') pieces.push(item);
+    else for (const piece of item) pieces.push(piece);
+  }
+  if (openJoins) pieces.push(joinNoticeTail);
+  pieces.push(']');
+  return pieces;
+}
+
 const immediate = new OutputScheduler();
 
-/** An item of the outbox: JSON text, or JSON text in pieces (written out without joining them). */
-export type OutItem = string | readonly string[];
+/** An item of the outbox: JSON text, JSON text in pieces (written out without joining them), or a member's arrival. */
+export type OutItem = string | readonly string[] | JoinNotice;
 
 const itemChars = (item: OutItem): number => {
   if (typeof item === 'string') return item.length;
+  if (item instanceof JoinNotice) return item.chars;
   let chars = 0;
   for (const piece of item) chars += piece.length;
   return chars;
@@ -175,7 +223,8 @@ export class ClientSession {
     this.push(text);
   }
 
-  private push(item: OutItem): void {
+  /** Queues an item that is shared by many sessions: JSON text, or a member's arrival. */
+  push(item: OutItem): void {
     if (this.closed) return;
     this.outbox.push(item);
     this.queuedChars += itemChars(item);
@@ -224,13 +273,7 @@ export class ClientSession {
       return;
     }
     // A big frame: each piece goes once into the frame's bytes, with no joined copy in between.
-    const pieces: string[] = ['['];
-    for (const [i, item] of frame.entries()) {
-      if (i > 0) pieces.push(',');
-      if (typeof item === 'string') pieces.push(item);
-      else for (const piece of item) pieces.push(piece);
-    }
-    pieces.push(']');
+    const pieces = framePieces(frame);
     let bytes = 0;
     for (const piece of pieces) bytes += Buffer.byteLength(piece);
     const buffer = Buffer.allocUnsafe(bytes);

@@ -2,7 +2,7 @@
 // which room, and the delivery of events to the right connections.
 import type { AccountStore } from '../store/account_store';
 import type { ChatArchiveStore } from './chat_archive_store';
-import { ClientSession, OutputScheduler } from './client_session';
+import { ClientSession, JoinNotice, OutputScheduler, type OutItem } from './client_session';
 import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
 import { defaultRoomLimits, type RoomLimits } from './room_limits';
@@ -98,7 +98,8 @@ export type MediaStateListener = (room: Room) => void;
 /** The media forwarding servers of the rooms, when the room server has them (the mesh otherwise). */
 export interface RoomMediaServers {
   /** Admits a device in the room's RTC channel to the room's media on a forwarder. */
-  access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession): Promise<unknown>;
+  /** A device's access to the room's media, or (`channel`) to those of a language channel its member joined. */
+  access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession, channel?: string | null): Promise<unknown>;
   /** Admits a recorder of the room to subscribe to the room's media there (it publishes nothing). */
   recorderAccess(room: Room, recorder: RecorderMember): Promise<unknown>;
 }
@@ -625,24 +626,25 @@ export class RoomHub {
     return new JsonText(room.snapshotJson(local, inWaitingRoom, this.stamp, showPassword));
   }
 
-  /** Tells the room's other members that `member` joined; its record is encoded once. */
+  /**
+   * Tells the room's other members that `member` joined; its record is encoded once, and the
+   * arrivals that a member gets in one frame go out as one event (see `JoinNotice`).
+   */
   emitMemberJoined(room: Room, member: MemberState): void {
-    const members = `[${room.memberJson(member, this.stamp)}]`;
-    const text = `{"kind":"event","sink":"room","name":"onMemberJoinRoom","roomUuid":${JSON.stringify(room.uuid)},"data":{"members":${members}}}`;
-    this.sendToMembers(room, text, { except: member.uuid });
+    this.sendToMembers(room, new JoinNotice(room.uuid, room.memberJson(member, this.stamp)), { except: member.uuid });
   }
 
-  private sendToMembers(room: Room, text: string, options: EmitOptions): void {
+  private sendToMembers(room: Room, item: OutItem, options: EmitOptions): void {
     for (const member of room.members.values()) {
       if (!member.session || member.uuid === options.except) continue;
       if (options.to && !options.to(member)) continue;
-      member.session.pushText(text);
+      member.session.push(item);
       if (member.otherDevices.length === 0 || member === options.about) continue;
-      for (const device of member.otherDevices) device.session.pushText(text);
+      for (const device of member.otherDevices) device.session.push(item);
     }
     // The recorders hear what the whole room hears, to lay out the picture.
     if (options.to || options.membersOnly) return;
-    for (const recorder of room.recorders.values()) recorder.session.pushText(text);
+    for (const recorder of room.recorders.values()) recorder.session.push(item);
   }
 
   emitToWaiting(room: Room, sink: EventSinkName, name: string, data: Record<string, unknown>): void {

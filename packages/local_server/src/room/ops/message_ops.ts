@@ -1,5 +1,6 @@
 // The message service: custom (pass-through) messages between the members of a room, and the
 // user's session messages. The server stamps the sender of every custom message.
+import type { ClientSession } from '../client_session';
 import { RoomCode, RoomError } from '../room_codes';
 import { eventText, type OpContext, type OpTable } from '../room_hub';
 import { checkText } from '../room_limits';
@@ -49,24 +50,30 @@ function sendCustomMessage(ctx: OpContext): unknown {
   checkText(data, hub.limits.maxMessageChars, 'The message');
   const toUserUuid = args.optText('toUserUuid');
   const toRoles = args.rawValue('toRoles') == null ? null : args.textList('toRoles');
-  const targets = new Set<typeof session>();
+  let found: ClientSession[] | null = null;
   if (toUserUuid !== null) {
     const member = room.members.get(toUserUuid);
-    const found = member?.session ? memberSessions(member) : [room.waiting.get(toUserUuid)?.session].filter((s) => s !== undefined);
+    found = member?.session ? memberSessions(member) : [room.waiting.get(toUserUuid)?.session].filter((s) => s !== undefined);
     if (found.length === 0) throw new RoomError(RoomCode.memberNotInRoom);
-    for (const target of found) targets.add(target);
     noteTurnOnRequest(room, senderUuid, toUserUuid, commandId, data);
-  } else {
-    for (const member of room.members.values()) {
-      if (toRoles && !toRoles.includes(member.role.name)) continue;
-      for (const target of memberSessions(member)) targets.add(target);
-    }
   }
-  targets.delete(session);
   const payload = { roomUuid: room.uuid, senderUuid, data, commandId };
+  // Right after the reply, in the same turn: the room's members are those of the request. A message
+  // to the room goes over its members as they are, with no list of them made for each message.
   ctx.afterReply(() => {
     const text = eventText('message', 'onCustomMessageReceived', room.uuid, payload);
-    for (const target of targets) target.pushText(text);
+    const send = (target: ClientSession): void => {
+      if (target !== session) target.pushText(text);
+    };
+    if (found) {
+      found.forEach(send);
+      return;
+    }
+    for (const member of room.members.values()) {
+      if (!member.session || (toRoles && !toRoles.includes(member.role.name))) continue;
+      send(member.session);
+      for (const device of member.otherDevices) send(device.session);
+    }
   });
   return null;
 }
