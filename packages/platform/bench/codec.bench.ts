@@ -1,11 +1,16 @@
 import { afterAll, bench, describe } from 'vitest';
+import { interleavedMedians } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { StandardMessageCodec } from '../src/index';
 
 // 1,000 member-like maps, encoded and decoded by the standard codec and, for comparison,
-// by JSON in the same run. Each timed body also adds to its own clock, so that the ratio
-// printed at the end comes from the very iterations the benchmark ran. The target compares the
-// codec's encode and decode, each timed apart, with stringify and parse, each timed apart.
+// by JSON in the same run. The target compares the codec's encode and decode, each timed apart,
+// with stringify and parse, each timed apart. The judged figures are medians of samples in which
+// the four take turns, each sample after a collection of the young objects (bench_sampling.ts),
+// timed by the processor time the process used: all four run on this thread alone, so that is
+// their time on a quiet machine (the collector's helper threads counted too), and a busy machine
+// does not stretch one of them more than another. The tables of the benches above them are
+// printed for reference.
 
 const codec = new StandardMessageCodec();
 const roles = ['host', 'cohost', 'member', 'guest'];
@@ -26,32 +31,14 @@ const members = Array.from({ length: 1000 }, (_, i) => ({
 const encoded = codec.encodeMessage(members)!;
 const json = JSON.stringify(members);
 
-const clocks = new Map<string, { total: number; runs: number }>();
-
-function timed(name: string, body: () => unknown): () => void {
-  const clock = { total: 0, runs: 0 };
-  clocks.set(name, clock);
-  return () => {
-    const start = performance.now();
-    body();
-    clock.total += performance.now() - start;
-    clock.runs++;
-  };
-}
-
-function mean(name: string): number {
-  const clock = clocks.get(name)!;
-  return clock.total / clock.runs;
-}
-
 describe('encode 1,000 members', () => {
-  bench('StandardMessageCodec.encodeMessage', timed('codec encode', () => codec.encodeMessage(members)));
-  bench('JSON.stringify', timed('json encode', () => JSON.stringify(members)));
+  bench('StandardMessageCodec.encodeMessage', () => void codec.encodeMessage(members));
+  bench('JSON.stringify', () => void JSON.stringify(members));
 });
 
 describe('decode 1,000 members', () => {
-  bench('StandardMessageCodec.decodeMessage', timed('codec decode', () => codec.decodeMessage(encoded)));
-  bench('JSON.parse', timed('json decode', () => JSON.parse(json)));
+  bench('StandardMessageCodec.decodeMessage', () => void codec.decodeMessage(encoded));
+  bench('JSON.parse', () => void JSON.parse(json));
 });
 
 /** Encode and decode together may take at most this many times what stringify and parse take. */
@@ -60,14 +47,20 @@ const TARGET_RATIO = 1.0;
 const verdicts = new BenchVerdicts('codec');
 
 afterAll(() => {
-  const ratio = (a: string, b: string) => (mean(a) / mean(b)).toFixed(2);
+  const time = interleavedMedians({
+    'codec encode': () => codec.encodeMessage(members),
+    'json encode': () => JSON.stringify(members),
+    'codec decode': () => codec.decodeMessage(encoded),
+    'json decode': () => JSON.parse(json),
+  }, { rounds: 31, clock: 'cpu' });
+  const ratio = (a: keyof typeof time, b: keyof typeof time) => (time[a] / time[b]).toFixed(2);
   // Each of the four timed on its own, as a message is encoded on one side and decoded on the other.
-  const both = (mean('codec encode') + mean('codec decode')) / (mean('json encode') + mean('json decode'));
+  const both = (time['codec encode'] + time['codec decode']) / (time['json encode'] + time['json decode']);
   console.log(
     [
-      `standard codec vs JSON, 1,000 members (${encoded.length} bytes vs ${json.length} characters):`,
-      `  encode: ${mean('codec encode').toFixed(3)} ms vs ${mean('json encode').toFixed(3)} ms, ratio ${ratio('codec encode', 'json encode')}`,
-      `  decode: ${mean('codec decode').toFixed(3)} ms vs ${mean('json decode').toFixed(3)} ms, ratio ${ratio('codec decode', 'json decode')}`,
+      `standard codec vs JSON, 1,000 members (${encoded.length} bytes vs ${json.length} characters), processor time, medians of samples taking turns:`,
+      `  encode: ${time['codec encode'].toFixed(3)} ms vs ${time['json encode'].toFixed(3)} ms, ratio ${ratio('codec encode', 'json encode')}`,
+      `  decode: ${time['codec decode'].toFixed(3)} ms vs ${time['json decode'].toFixed(3)} ms, ratio ${ratio('codec decode', 'json decode')}`,
       `  encode + decode, each timed apart: ratio ${both.toFixed(2)} ` +
         `(target at most ${TARGET_RATIO}: ${verdicts.judge('encode + decode of 1,000 member maps vs JSON', both, TARGET_RATIO, { unit: '× JSON' })})`,
     ].join('\n'),

@@ -287,4 +287,35 @@ describe('StandardMessageCodec buffer reuse', () => {
     const reading = new StandardMessageCodec();
     for (let round = 0; round < 2; round++) expect(reading.decodeMessage(codec.encodeMessage(maps))).toEqual(maps);
   });
+
+  it('writes and reads plain objects in a row whose keys differ in any byte of the key at a place', () => {
+    // Keys of one length that differ in their first or a later four bytes, or in the last ones
+    // past them; non-ASCII keys; keys that move place; objects at several depths.
+    const objects: Record<string, unknown>[] = [
+      { abcdefgh: 1, abcdefghi: 2, role: 'host' },
+      { abcdefgX: 1, abcdefghj: 2, role: 'host' },
+      { Xbcdefgh: 1, abcdXfghi: 2, rolé: 'host' },
+      { abcdefgh: 1, abcdefghi: { abcdefgh: 3, abcd: [{ abcd: 4 }, { abce: 5 }] }, role: 'x' },
+      { abcdefghi: 2, abcdefgh: 1, role: 'y', extra: null },
+      { abcdefgh: 1 },
+      Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`key${i}`, i])),
+      Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`key${69 - i}`, i])),
+    ];
+    const asMap = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(asMap)
+        : value !== null && typeof value === 'object'
+          ? new Map(Object.entries(value).map(([k, v]) => [k, asMap(v)]))
+          : value;
+    const maps = objects.map(asMap);
+    const writing = new StandardMessageCodec();
+    const reading = new StandardMessageCodec();
+    for (let round = 0; round < 2; round++) {
+      // A plain object's bytes are those of the map of its entries, whatever was written before.
+      const encoded = writing.encodeMessage(objects)!;
+      expect(encoded).toEqual(new StandardMessageCodec().encodeMessage(maps));
+      expect(reading.decodeMessage(encoded)).toEqual(maps);
+      for (const object of objects) expect(reading.decodeMessage(writing.encodeMessage(object))).toEqual(asMap(object));
+    }
+  });
 });

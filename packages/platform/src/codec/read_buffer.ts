@@ -1,5 +1,5 @@
 import { MessageCodecError } from './message_codec';
-import { readUtf8, type TextCache } from './utf8';
+import { readUtf8, type KnownAscii, type TextCache } from './utf8';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_TO_32 = 4294967296;
@@ -90,21 +90,17 @@ export class ReadBuffer {
   }
 
   /**
-   * A text value, type byte included: `expected` when the bytes are those of that ASCII text,
-   * else read through `cache`; null (reading nothing) when the next value is not a text.
+   * A text value, type byte included: `expected`'s text when the bytes are those of that ASCII
+   * text, else read through `cache`; null (reading nothing) when the next value is not a text.
    */
-  getTextValue(textType: number, expected: string | undefined, cache: TextCache): string | null {
+  getTextValue(textType: number, expected: KnownAscii | undefined, cache: TextCache): string | null {
     const at = this.pos;
     const b = this.bytes;
     if (at + 1 >= b.length || b[at] !== textType) return null;
     const size = b[at + 1];
-    if (expected !== undefined && expected.length === size && at + 2 + size <= b.length) {
-      let i = 0;
-      while (i < size && expected.charCodeAt(i) === b[at + 2 + i]) i++;
-      if (i === size) {
-        this.pos = at + 2 + size;
-        return expected;
-      }
+    if (expected !== undefined && expected.text.length === size && at + 2 + size <= b.length && this.#holdsAt(at + 2, expected)) {
+      this.pos = at + 2 + size;
+      return expected.text;
     }
     if (size >= 254 || at + 2 + size > b.length) {
       this.pos = at + 1;
@@ -112,6 +108,16 @@ export class ReadBuffer {
     }
     this.pos = at + 2;
     return this.getUtf8(size, cache);
+  }
+
+  /** Whether the bytes from `at` are those of `known` (which are all within the message), compared a word at a time. */
+  #holdsAt(at: number, known: KnownAscii): boolean {
+    const { words, text } = known;
+    const b = this.bytes;
+    const whole = text.length >> 2;
+    for (let w = 0, p = at; w < whole; w++, p += 4) if ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) !== words[w]) return false;
+    for (let i = whole * 4; i < text.length; i++) if (b[at + i] !== text.charCodeAt(i)) return false;
+    return true;
   }
 
   /** The type byte that comes next, without reading it (-1 at the end). */

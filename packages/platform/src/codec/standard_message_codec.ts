@@ -1,7 +1,7 @@
 import { textOf } from 'corvane_common';
 import { MessageCodecError, type MessageCodec } from './message_codec';
 import { ReadBuffer } from './read_buffer';
-import { TextCache } from './utf8';
+import { KnownAscii, TextCache } from './utf8';
 import { WriteBuffer } from './write_buffer';
 
 // Type bytes of the standard kinds. Bytes from 128 up are left to the codecs that extend this one.
@@ -25,7 +25,14 @@ const LAST_STANDARD_TYPE = FLOAT32_LIST;
 /** The keys of maps are remembered by place for this many places and depths of nesting. */
 const REMEMBERED_KEYS = 64;
 const REMEMBERED_DEPTHS = 8;
-const NO_KEYS: (string | undefined)[] = [];
+const NO_KEYS: (KnownAscii | undefined)[] = [];
+const NO_WRITTEN_KEYS: (WrittenKey | undefined)[] = [];
+
+/** A map key as written: its text and its bytes (type byte, size, UTF-8). */
+interface WrittenKey {
+  readonly text: string;
+  readonly bytes: Uint8Array;
+}
 
 /** A codec keeps its buffer for the next message up to this size. */
 const KEPT_BUFFER_BYTES = 256 * 1024;
@@ -62,8 +69,11 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
    * The ASCII keys of the last map read at each depth, by place: maps in a list mostly have the
    * same keys in the same order, so the key at a place is first compared with the one before.
    */
-  readonly #lastKeys: (string | undefined)[][] = [];
+  readonly #lastKeys: (KnownAscii | undefined)[][] = [];
   #mapDepth = 0;
+  /** The keys of the last plain object written at each depth, by place, with their bytes. */
+  readonly #writtenKeys: (WrittenKey | undefined)[][] = [];
+  #objectDepth = 0;
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
@@ -146,13 +156,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         } else if (ArrayBuffer.isView(value)) {
           this.writeTypedList(buffer, value);
         } else if (isPlainObject(value)) {
-          const keys = Object.keys(value);
-          this.writeListStart(buffer, MAP, keys.length);
-          for (let i = 0; i < keys.length; i++) {
-            buffer.putUint8(STRING);
-            buffer.putText(keys[i]);
-            this.writeValue(buffer, (value as Record<string, unknown>)[keys[i]]);
-          }
+          this.writePlainObject(buffer, value as Record<string, unknown>);
         } else {
           throw unsupported(value);
         }
@@ -192,7 +196,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
           continue;
         }
         // Only an ASCII key (as many bytes as units) can be compared with the bytes.
-        if (i < remembered && key !== lastKeys[i]) lastKeys[i] = buffer.position - before === key.length + 2 ? key : undefined;
+        if (i < remembered && key !== lastKeys[i]?.text) lastKeys[i] = buffer.position - before === key.length + 2 ? new KnownAscii(key) : undefined;
         map.set(key, this.readValue(buffer));
       }
     } finally {
@@ -281,6 +285,40 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     }
     buffer.putUint8(FLOAT64);
     buffer.putFloat64(value);
+  }
+
+  /**
+   * A plain object as a map of its keys and values. A key that is the one at the same place of
+   * the last object written at the same depth is written as the bytes kept of that one.
+   */
+  private writePlainObject(buffer: WriteBuffer, value: Record<string, unknown>): void {
+    const keys = Object.keys(value);
+    this.writeListStart(buffer, MAP, keys.length);
+    const depth = this.#objectDepth++;
+    const known = depth < REMEMBERED_DEPTHS ? (this.#writtenKeys[depth] ??= []) : NO_WRITTEN_KEYS;
+    const remembered = known === NO_WRITTEN_KEYS ? 0 : Math.min(keys.length, REMEMBERED_KEYS);
+    try {
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (i < remembered) {
+          const last = known[i];
+          if (last !== undefined && last.text === key) {
+            buffer.putBytes(last.bytes);
+          } else {
+            const start = buffer.position;
+            buffer.putUint8(STRING);
+            buffer.putText(key);
+            known[i] = { text: key, bytes: buffer.copyFrom(start) };
+          }
+        } else {
+          buffer.putUint8(STRING);
+          buffer.putText(key);
+        }
+        this.writeValue(buffer, value[key]);
+      }
+    } finally {
+      this.#objectDepth = depth;
+    }
   }
 
   private writeTypedList(buffer: WriteBuffer, value: ArrayBufferView): void {

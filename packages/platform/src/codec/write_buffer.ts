@@ -125,6 +125,25 @@ export class WriteBuffer {
     this.length += list.length;
   }
 
+  /** Bytes as they are, such as those of a value kept from an earlier message (see `copyFrom`). */
+  putBytes(bytes: Uint8Array): void {
+    const length = bytes.length;
+    this.reserve(length);
+    const target = this.bytes;
+    const at = this.length;
+    if (length <= 32) {
+      for (let i = 0; i < length; i++) target[at + i] = bytes[i];
+    } else {
+      target.set(bytes, at);
+    }
+    this.length = at + length;
+  }
+
+  /** A copy of the bytes written from `start` on. */
+  copyFrom(start: number): Uint8Array {
+    return this.bytes.slice(start, this.length);
+  }
+
   putInt32List(list: Int32Array): void {
     this.putTypedList(list, 4);
   }
