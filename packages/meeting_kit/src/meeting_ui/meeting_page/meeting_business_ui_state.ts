@@ -46,13 +46,12 @@ import { WindowMode } from '../arguments/meeting_arguments';
 import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
 import { MeetingState } from '../state/meeting_ui_state';
 import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
-import type { QVTimezone } from '../utils/timezones_util';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers';
 import * as Clock from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
 import * as Invite from './meeting_page_invite';
-import type { GalleryPageController, GalleryScrollNotification } from './gallery_pager';
+import type { GalleryPageController } from './gallery_pager';
 import * as Join from './meeting_page_join';
 import * as Audio from './meeting_page_audio';
 import * as Layout from './meeting_page_layout';
@@ -64,7 +63,6 @@ import * as Messages from './meeting_page_messages';
 import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';
 import * as Network from './meeting_page_network';
 import { NetWorkRttInfo, _NetworkStatus } from './meeting_page_network';
-import * as Phone from './meeting_page_phone';
 import * as Interpretation from './meeting_page_interpretation';
 import * as Properties from './meeting_page_properties';
 import * as Captions from './meeting_page_captions';
@@ -413,9 +411,9 @@ export class MeetingBusinessUiState
   /** Sharing, effects and recording at the first build: a stale own share, mirror and low light, the listeners. */
   private _onFeaturesFirstBuild(): void {
     const failed = (name: string) => (error: unknown) => this.commonLogger.e(`${name} error: ${String(error)}`);
-    this._stopScreenShareAndWhiteboardShare().catch(failed('_stopScreenShareAndWhiteboardShare'));
+    Share._stopScreenShareAndWhiteboardShare(this).catch(failed('_stopScreenShareAndWhiteboardShare'));
     this.handleVideoLowlightEnhance(null).catch(failed('handleVideoLowlightEnhance'));
-    this.handleFrontCameraMirror(this.arguments.options.enableFrontCameraMirror ?? null).catch(failed('handleFrontCameraMirror'));
+    Effects.handleFrontCameraMirror(this, this.arguments.options.enableFrontCameraMirror ?? null).catch(failed('handleFrontCameraMirror'));
     const lifecycle = this.meetingLifecycleState;
     const minimized = () => Recording.onMinimizedChanged(this);
     lifecycle.addListener(minimized);
@@ -431,11 +429,11 @@ export class MeetingBusinessUiState
     this.handleAppLifecycleChangeEvent();
     const properties = new Map(context.roomProperties);
     if (properties.has('countdown')) this.updateCountdown(properties, { showToastMessage: false });
-    this._initWhiteboardDrawableState();
+    Share._initWhiteboardDrawableState(this);
     void this.updateAnnotation();
-    this.determineToShowMeetingCloudRecordDialogAfterJoin();
-    void this._initRealTimeMinutesStatus();
-    void this._initCaptionTranslationConfig();
+    Recording.determineToShowMeetingCloudRecordDialogAfterJoin(this);
+    void Recording._initRealTimeMinutesStatus(this);
+    void Countdown._initCaptionTranslationConfig(this);
     if (Interpretation.interpretationControllerOf(this) != null && this.interpretationManager == null) {
       const manager = (this.interpretationManager = Interpretation.createInterpretationManager(this, Countdown.interpretationListenerOf(this)));
       void manager.interpretationController;
@@ -450,7 +448,7 @@ export class MeetingBusinessUiState
     }
     void configReady.then(() => {
       if (!this.mounted || this.isDisposed || this.meetingState >= MeetingState.closing) return;
-      void this._initBeauty();
+      void Effects._initBeauty(this);
       void this._initVirtualBackground();
     });
   }
@@ -588,12 +586,6 @@ export class MeetingBusinessUiState
 
   // Joining (construction, first build and join) --------------------------------------------------
 
-  permissionCheckBeforeJoin(): Promise<void> {
-    return Join.permissionCheckBeforeJoin(this);
-  }
-  _joining(): void {
-    Join._joining(this);
-  }
   checkMaxMember(): void {
     void Join.checkMaxMember(this);
   }
@@ -606,15 +598,6 @@ export class MeetingBusinessUiState
   onRoomMaxMembersChanged(limit: number): void {
     this.maxMembers.value = limit;
   }
-  reportMeetingJoinResultEvent(result?: unknown): void {
-    Join.reportMeetingJoinResultEvent(this, result);
-  }
-  connectTimeTrack(): Promise<void> {
-    return Join.connectTimeTrack(this);
-  }
-  loadSettings(): Promise<void> {
-    return Join.loadSettings(this);
-  }
   handleShowNameInVideo(value: boolean | null): Promise<void> {
     return Join.handleShowNameInVideo(this, value);
   }
@@ -623,18 +606,6 @@ export class MeetingBusinessUiState
   }
   handleShowMemberJoinLeaveNotification(value: boolean | null): Promise<void> {
     return Join.handleShowMemberJoinLeaveNotification(this, value);
-  }
-  syncSettingService(): void {
-    Join.syncSettingService(this);
-  }
-  _listenStreams(): void {
-    Join._listenStreams(this);
-  }
-  _unlistenStreams(): void {
-    Join._unlistenStreams(this);
-  }
-  updateMediaQueryData(): void {
-    Join.updateMediaQueryData(this);
   }
   onSystemVolumeChanged(volume: number): void {
     Join.onSystemVolumeChanged(this, volume);
@@ -648,38 +619,11 @@ export class MeetingBusinessUiState
   handleLeaveOrCloseMeeting(id: number): Promise<void> {
     return Exit.handleLeaveOrCloseMeeting(this, id);
   }
-  handleLeaveMeeting(allDevices: boolean): Promise<void> {
-    return Exit.handleLeaveMeeting(this, allDevices);
-  }
   leaveMeeting(allDevices: boolean): void {
     Exit.leaveMeeting(this, allDevices);
   }
-  selectHost(userUuid: string): void {
-    Exit.selectHost(this, userUuid);
-  }
-  handleCloseMeeting(): Promise<void> {
-    return Exit.handleCloseMeeting(this);
-  }
-  reportMeetingEndEvent(reason: QVRoomEndReason, options: { allDeviceLeave?: boolean } = {}): void {
-    Exit.reportMeetingEndEvent(this, reason, options);
-  }
   onRoomDisconnected(reason: QVRoomEndReason, extra: string | null): void {
     Exit.onRoomDisconnected(this, reason, extra);
-  }
-  onKicked(): void {
-    Exit.onKicked(this);
-  }
-  showKickedDialog(context: BuildContext): void {
-    Exit.showKickedDialog(this, context);
-  }
-  _showNetworkAbnormalityAlertDialog(options: { retryTime?: number } = {}): void {
-    Exit._showNetworkAbnormalityAlertDialog(this, options);
-  }
-  checkMeetingEnd(minimized: boolean): void {
-    Exit.checkMeetingEnd(this, minimized);
-  }
-  navigateToWaitingRoom(): Promise<void> {
-    return Exit.navigateToWaitingRoom(this);
   }
   onRoomConnectStateChanged(state: number): void {
     Exit.onRoomConnectStateChanged(this, state);
@@ -690,21 +634,9 @@ export class MeetingBusinessUiState
   _onCancel(options: { exitCode?: number; reason?: string } = {}): Promise<void> {
     return Exit._onCancel(this, options);
   }
-  _dispose(): void {
-    Exit._dispose(this);
-  }
 
   // End-time tips, elapsed time, local history and member counts ----------------------------------
 
-  isMeetingEndTimeTiSupported(): boolean {
-    return Clock.isMeetingEndTimeTiSupported(this);
-  }
-  setupMeetingEndTip(): void {
-    Clock.setupMeetingEndTip(this);
-  }
-  scheduleMeetingEndTipTask(remainingMilliseconds: number): void {
-    Clock.scheduleMeetingEndTipTask(this, remainingMilliseconds);
-  }
   onRoomDurationRenewed(seconds: number): void {
     this.remainingSeconds.value = seconds;
   }
@@ -714,14 +646,8 @@ export class MeetingBusinessUiState
   handleMeetingElapsedTime(type: QVMeetingElapsedTimeDisplayType | null): Promise<void> {
     return Clock.handleMeetingElapsedTime(this, type);
   }
-  _addLocalHistoryMeeting(roomContext: QVRoomContext): void {
-    Clock._addLocalHistoryMeeting(this, roomContext);
-  }
   createHistoryMeetingItem(): void {
     Clock.createHistoryMeetingItem(this);
-  }
-  _updateMemberTotalCount(): void {
-    Clock._updateMemberTotalCount(this);
   }
   get memberTotalCountListenable(): ValueNotifier<number> {
     return Clock.memberTotalCountListenable(this);
@@ -743,9 +669,6 @@ export class MeetingBusinessUiState
   _unmuteMyAudioImpl(token: object | null): Promise<boolean> {
     return Media._unmuteMyAudioImpl(this, token);
   }
-  _muteMyVideo(mute: boolean): Promise<void> {
-    return Media._muteMyVideo(this, mute);
-  }
   _raiseMyHand(): Promise<void> {
     return Media._raiseMyHand(this);
   }
@@ -766,20 +689,8 @@ export class MeetingBusinessUiState
   checkAudioAndVideoStream(): Promise<boolean> {
     return Media.checkAudioAndVideoStream(this);
   }
-  _setAudioProfile(profile: number): void {
-    Media._setAudioProfile(this, profile);
-  }
   handleAINSEnable(mode: number): void {
     Media.handleAINSEnable(this, mode);
-  }
-  _setupRtcParameters(): void {
-    Media._setupRtcParameters(this);
-  }
-  _setupVideoDeviceState(): void {
-    Media._setupVideoDeviceState(this);
-  }
-  isSelfScreenSharing(): boolean {
-    return Share.isSelfScreenSharing(this);
   }
   /** Shares the device's audio with the screen share, or stops it (the share view's switch, a call, interpreting). */
   enableAudioShare(enable: boolean): Promise<void> {
@@ -788,12 +699,6 @@ export class MeetingBusinessUiState
 
   // Audio devices, speaking detection and echo ------------------------------------------------------
 
-  _setupAudioDeviceState(): void {
-    Audio._setupAudioDeviceState(this);
-  }
-  _onAudioDeviceChanged(event: AudioDeviceChangedEvent): Promise<void> {
-    return Audio._onAudioDeviceChanged(this, event);
-  }
   requestAndroidBluetoothPermission(): Promise<boolean> {
     return Audio.requestAndroidBluetoothPermission(this);
   }
@@ -803,21 +708,6 @@ export class MeetingBusinessUiState
   /** A member's volume indicator; it notifies only when the level changes. */
   getMemberVolumeNotifier(uuid: string): ValueNotifier<number> {
     return Audio.getMemberVolumeNotifier(this, uuid);
-  }
-  restartMuteDetection(): void {
-    Audio.restartMuteDetection(this);
-  }
-  cancelMuteDetectionTimer(): void {
-    Audio.cancelMuteDetectionTimer(this);
-  }
-  resetMuteDetectInfo(): void {
-    Audio.resetMuteDetectInfo(this);
-  }
-  detectContinueSpeak(volume: number, vad: boolean): boolean {
-    return Audio.detectContinueSpeak(this, volume, vad);
-  }
-  _showTurnOnMicPhoneTipDialog(): void {
-    Audio._showTurnOnMicPhoneTipDialog(this);
   }
   /** The window of the speaking-while-muted detection: the active-speaker configuration's, else 15. */
   get volumeIndicationWindowSize(): number {
@@ -839,12 +729,6 @@ export class MeetingBusinessUiState
 
   // Phone calls -----------------------------------------------------------------------------------
 
-  requestPhoneStatePermission(): Promise<boolean> {
-    return Phone.requestPhoneStatePermission(this);
-  }
-  handlePhoneStateChangeEvent(): void {
-    Phone.handlePhoneStateChangeEvent(this);
-  }
 
   // Minimize, background and screen state; the picture-in-picture window's shape --------------------
 
@@ -864,9 +748,6 @@ export class MeetingBusinessUiState
   override onAppLifecycleState(state: AppLifecycleState): void {
     Minimize.onAppLifecycleState(this, state);
   }
-  _checkResumeFromMinimized(state: AppLifecycleState): Promise<void> {
-    return Minimize._checkResumeFromMinimized(this, state);
-  }
   handleAppLifecycleChangeEvent(): void {
     Minimize.handleAppLifecycleChangeEvent(this);
   }
@@ -885,9 +766,6 @@ export class MeetingBusinessUiState
   onFirstFrameRendered(uuid: string): void {
     ShareFrames.onFirstFrameRendered(this, uuid);
   }
-  lockAnnotationCameraContent(width: number, height: number): void {
-    ShareFrames.lockAnnotationCameraContent(this, width, height);
-  }
   lockWhiteboardCameraContent(uuid: string, width: number, height: number): void {
     ShareFrames.lockWhiteboardCameraContent(this, uuid, width, height);
   }
@@ -903,14 +781,8 @@ export class MeetingBusinessUiState
 
   // In-meeting invitations ------------------------------------------------------------------------
 
-  _onInvite(isSubpage: boolean): void {
-    Invite._onInvite(this, isSubpage);
-  }
   showInviteDialog(): Promise<void> {
     return Invite.showInviteDialog(this);
-  }
-  _buildInviteInfo(context: BuildContext, timezone: QVTimezone | null): string {
-    return Invite._buildInviteInfo(this, context, timezone);
   }
   _memberOverMaxCount(selectedCount: number): boolean {
     return Invite._memberOverMaxCount(this, selectedCount);
@@ -920,9 +792,6 @@ export class MeetingBusinessUiState
   }
   _buildMeetingInviteWrapper(child: ReactNode, member: QVRoomMember): ReactNode {
     return Invite._buildMeetingInviteWrapper(this, child, member);
-  }
-  handleInviteCall(member: QVRoomMember): void {
-    Invite.handleInviteCall(this, member);
   }
   /** The page hears invitation statuses and leaves them to the incoming-invitation view. */
   onMeetingInviteStatusChanged(_status: QVMeetingInviteStatus, _info: QVMeetingInviteInfo | null): void {}
@@ -978,20 +847,11 @@ export class MeetingBusinessUiState
   memberLeaveRtcChannel(_members: QVRoomMember[]): void {
     Members.onMemberInOrOut(this);
   }
-  onMemberInOrOut(): void {
-    Members.onMemberInOrOut(this);
-  }
-  enableMemberJoinLeaveNotificationTip(isJoin: boolean, name: string): void {
-    Members.enableMemberJoinLeaveNotificationTip(this, isJoin, name);
-  }
   memberRoleChanged(member: QVRoomMember, oldRole: QVRoomRole, newRole: QVRoomRole): void {
     Members.memberRoleChanged(this, member, oldRole, newRole);
   }
   ensureNewHostActive(): Promise<void> {
     return Members.ensureNewHostActive(this);
-  }
-  showReclaimHostDialogIfNeeded(): Promise<void> {
-    return Members.showReclaimHostDialogIfNeeded(this);
   }
   memberNameChanged(member: QVRoomMember, name: string, operateBy: QVRoomMember | null): void {
     Members.memberNameChanged(this, member, name, operateBy);
@@ -1008,15 +868,6 @@ export class MeetingBusinessUiState
   handleRoomPropertiesEvent(properties: Map<string, string>, deleted: boolean): void {
     Properties.handleRoomPropertiesEvent(this, properties, deleted);
   }
-  updateViewOrder(properties: ReadonlyMap<string, string>, deleted: boolean): boolean {
-    return Properties.updateViewOrder(this, properties, deleted);
-  }
-  updateFocus(): boolean {
-    return Properties.updateFocus(this);
-  }
-  updateSecurityCtrl(properties: ReadonlyMap<string, string>): boolean {
-    return Properties.updateSecurityCtrl(this, properties);
-  }
   updateHideAvatar(): void {
     Properties.updateHideAvatar(this);
   }
@@ -1031,12 +882,6 @@ export class MeetingBusinessUiState
   }
   onSessionMessageReceived(message: QVMeetingSessionMessage): void {
     Messages.onSessionMessageReceived(this, message);
-  }
-  getPluginSmallAppList(): Promise<void> {
-    return Messages.getPluginSmallAppList(this);
-  }
-  genWebAppItemId(): number {
-    return Messages.genWebAppItemId(this);
   }
   openPlugin(item: WebAppMenuItem, options: { actionParams?: string | null } = {}): Promise<unknown> {
     return Messages.openPlugin(this, item, options);
@@ -1057,9 +902,6 @@ export class MeetingBusinessUiState
 
   // Chat rooms and the incoming-message bubble ----------------------------------------------------
 
-  initChatRoom(): Promise<void> {
-    return Chat.initChatRoom(this);
-  }
   isChatroomEnabled(): boolean {
     return Chat.isChatroomEnabled(this);
   }
@@ -1100,23 +942,8 @@ export class MeetingBusinessUiState
   get filteredUserList(): readonly QVRoomMember[] {
     return Layout.filteredUserList(this);
   }
-  updateGridLayoutMode(): void {
-    Layout.updateGridLayoutMode(this);
-  }
-  get isAudioGridLayoutMode(): boolean {
-    return Layout.isAudioGridLayoutMode(this);
-  }
   determineBigSmallUser(): void {
     Layout.determineBigSmallUser(this);
-  }
-  swapBigSmallUid(): void {
-    Layout.swapBigSmallUid(this);
-  }
-  _updateDraggableUserUuid(): void {
-    Layout._updateDraggableUserUuid(this);
-  }
-  updateGridLayoutParams(): void {
-    Layout.updateGridLayoutParams(this);
   }
   get currentGridLayout(): MeetingGridLayout {
     return Layout.currentGridLayout(this);
@@ -1133,12 +960,6 @@ export class MeetingBusinessUiState
   enableVideoPreviewForUser(member: QVRoomMember, page: number): boolean {
     return Layout.enableVideoPreviewForUser(this, member, page);
   }
-  handlePageViewScrollNotification(notification: GalleryScrollNotification): boolean {
-    return Layout.handlePageViewScrollNotification(this, notification);
-  }
-  _handleGalleryModePageChange(): void {
-    Layout._handleGalleryModePageChange(this);
-  }
   changeToolBarStatus(): void {
     Layout.changeToolBarStatus(this);
   }
@@ -1147,15 +968,6 @@ export class MeetingBusinessUiState
   }
   handleActiveSpeakerListChanged(list: string[]): void {
     Layout.handleActiveSpeakerListChanged(this, list);
-  }
-  handleActiveSpeakerActiveChanged(uuid: string, isActive: boolean): void {
-    Layout.handleActiveSpeakerActiveChanged(this, uuid, isActive);
-  }
-  tryPreSubscribeVideoForActiveSpeakers(list: readonly string[]): void {
-    Layout.tryPreSubscribeVideoForActiveSpeakers(this, list);
-  }
-  get isInActiveSpeakerView(): boolean {
-    return Layout.isInActiveSpeakerView(this);
   }
 
   // Handlers that the later features fill (each in its feature's module) ----------------------------
@@ -1221,33 +1033,17 @@ export class MeetingBusinessUiState
   setupAudioProfile(): void {
     void Media.setupAudioProfile(this).catch((error: unknown) => this.commonLogger.e(`setupAudioProfile error: ${String(error)}`));
   }
-  /** Turns the local media on as the entry asked, once connected. */
-  setupAudioAndVideo(): Promise<void> {
-    return Media.setupAudioAndVideo(this);
-  }
   /** The member sheet of a long-pressed tile. */
   showMemberActionSheet(member: QVRoomMember): void {
     void MemberActions.showMemberActionSheet(this, member);
   }
   // Sharing: the screen, device audio, the whiteboard and annotation ----------------------------
 
-  isScreenSharing(): boolean {
-    return Share.isScreenSharing(this);
-  }
   getScreenShareUserId(): string | null {
     return Share.getScreenShareUserId(this);
   }
   isOtherScreenSharing(): boolean {
     return Share.isOtherScreenSharing(this);
-  }
-  getSystemAudioSharingMember(): QVRoomMember | null {
-    return Share.getSystemAudioSharingMember(this);
-  }
-  isOtherSystemAudioSharing(): boolean {
-    return Share.isOtherSystemAudioSharing(this);
-  }
-  isSelfOtherDeviceScreenSharing(): boolean {
-    return Share.isSelfOtherDeviceScreenSharing(this);
   }
   /** The toolbar's share item: a check, then the start (it calls `_stopScreenShare` while I share). */
   ifScreenShareAvailable(): Promise<boolean> {
@@ -1259,60 +1055,29 @@ export class MeetingBusinessUiState
   startScreenShare(): Promise<void> {
     return Share.startScreenShare(this);
   }
-  _stopScreenShare(): Promise<void> {
-    return Share._stopScreenShare(this);
-  }
-  _stopScreenShareAndWhiteboardShare(): Promise<void> {
-    return Share._stopScreenShareAndWhiteboardShare(this);
-  }
   /** Stops a screen share that an ordinary member may no longer run. */
   updateScreenShareState(): void {
     Share.updateScreenShareState(this);
   }
-  isWhiteBoardSharing(): boolean {
-    return Share.isWhiteBoardSharing(this);
-  }
   getWhiteBoardShareUserId(): string | null {
     return Share.getWhiteBoardShareUserId(this);
   }
-  isSelfWhiteBoardSharing(): boolean {
-    return Share.isSelfWhiteBoardSharing(this);
-  }
-  isOtherWhiteBoardSharing(): boolean {
-    return Share.isOtherWhiteBoardSharing(this);
-  }
   isWhiteboardTransparentModeEnabled(): boolean {
     return Share.isWhiteboardTransparentModeEnabled(this);
-  }
-  _initWhiteboardDrawableState(): void {
-    Share._initWhiteboardDrawableState(this);
   }
   /** Stops a whiteboard share that is no longer allowed. */
   updateWhiteboardState(): void {
     Share.updateWhiteboardState(this);
   }
-  _stopWhiteboardShare(): Promise<void> {
-    return Share._stopWhiteboardShare(this);
-  }
   /** Follows the annotation state and right; `drawable` false ends annotating (a room change). */
   updateAnnotation(options: { drawable?: boolean } = {}): Promise<void> {
     return Share.updateAnnotation(this, options);
-  }
-  /** The whiteboard drawing right of a member; true when the page must refresh. */
-  updateSelfWhiteboardDrawableState(uuid: string, properties: ReadonlyMap<string, string>): boolean {
-    return Share.updateSelfWhiteboardDrawableState(this, uuid, properties);
   }
 
   // Virtual background, beauty, mirror and low light ----------------------------------------------
 
   get isVirtualBackgroundEnabled(): boolean {
     return Effects.isVirtualBackgroundEnabled(this);
-  }
-  get isBeautyFuncSupported(): boolean {
-    return Effects.isBeautyFuncSupported(this);
-  }
-  _initBeauty(): Promise<void> {
-    return Effects._initBeauty(this);
   }
   _initVirtualBackground(): Promise<void> {
     return Effects._initVirtualBackground(this);
@@ -1322,9 +1087,6 @@ export class MeetingBusinessUiState
   }
   handleVideoLowlightEnhance(value: boolean | null): Promise<void> {
     return Effects.handleVideoLowlightEnhance(this, value);
-  }
-  handleFrontCameraMirror(value: boolean | null): Promise<void> {
-    return Effects.handleFrontCameraMirror(this, value);
   }
 
   // Cloud recording, transcription and the AI summary ----------------------------------------------
@@ -1336,40 +1098,12 @@ export class MeetingBusinessUiState
   stopCloudRecord(): Promise<void> {
     return Recording.stopCloudRecord(this);
   }
-  showCloudRecordingStateChangeDialog(): void {
-    Recording.showCloudRecordingStateChangeDialog(this);
-  }
-  closeCloudRecordingStartedDialog(): boolean {
-    return Recording.closeCloudRecordingStartedDialog(this);
-  }
-  closeCloudRecordingStoppedDialog(): boolean {
-    return Recording.closeCloudRecordingStoppedDialog(this);
-  }
-  closeLocalRecordingStartedDialog(): boolean {
-    return Recording.closeLocalRecordingStartedDialog(this);
-  }
-  determineToShowMeetingCloudRecordDialogAfterJoin(): void {
-    Recording.determineToShowMeetingCloudRecordDialogAfterJoin(this);
-  }
-  /** A member's local recording; true when the page must refresh. */
-  updateLocalRecordState(uuid: string, properties: ReadonlyMap<string, string>): boolean {
-    return Recording.updateLocalRecordState(this, uuid, properties);
-  }
-  checkNetworkAndToast(): Promise<boolean> {
-    return Recording.checkNetworkAndToast(this);
-  }
-  startTranscription(): Promise<void> {
-    return Recording.startTranscription(this);
-  }
   startAISummary(): Promise<void> {
     return Recording.startAISummary(this);
   }
   /** A member asks the hosts to turn transcription on. */
   handleApplyToOpenTranscription(member: QVRoomMember): Promise<void> {
     return Recording.handleApplyToOpenTranscription(this, member);
-  }
-  _initRealTimeMinutesStatus(): Promise<void> {
-    return Recording._initRealTimeMinutesStatus(this);
   }
 
   // The countdown, the waiting-room notice, interpretation and caption hooks ------------------------
@@ -1381,15 +1115,8 @@ export class MeetingBusinessUiState
   handleWaitingRoomMemberJoin(member: Parameters<typeof Countdown.handleWaitingRoomMemberJoin>[1], reason: number): Promise<void> {
     return Countdown.handleWaitingRoomMemberJoin(this, member, reason);
   }
-  /** Closes the waiting-room notice that only managers see. */
-  _updateWaitingRoomCountTip(): void {
-    Countdown._updateWaitingRoomCountTip(this);
-  }
   onSourceLanguageChanged(language: string | null): void {
     Countdown.onSourceLanguageChanged(this, language);
-  }
-  _initCaptionTranslationConfig(): Promise<void> {
-    return Countdown._initCaptionTranslationConfig(this);
   }
 
   // The toolbar, its "more" sheet and the actions of its items ------------------------------------
@@ -1403,20 +1130,11 @@ export class MeetingBusinessUiState
   get isToolbarShowing(): boolean {
     return Toolbar.isToolbarShowing(this.appBarAnimController?.status);
   }
-  refreshSmallVideoViewPaddings(): void {
-    Toolbar.refreshSmallVideoViewPaddings(this);
-  }
-  get _fullMoreMenuItemList(): QVMeetingMenuItem[] {
-    return Toolbar.fullMoreMenuItemListOf(this);
-  }
   _showMorePopupMenu(): Promise<unknown> {
     return Toolbar.showMorePopupMenu(this, () => buildMoreMenuSheet(this));
   }
   _hideMorePopupMenu(): Promise<boolean> {
     return Toolbar.hideMorePopupMenu(this);
-  }
-  _removeMorePopupMenuImmediately(): void {
-    Toolbar.removeMorePopupMenuImmediately(this);
   }
   getMenuItemStateController(itemId: number): Toolbar.CyclicStateListController {
     return Toolbar.getMenuItemStateController(this, itemId);

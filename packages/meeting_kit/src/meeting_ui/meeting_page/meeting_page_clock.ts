@@ -22,7 +22,7 @@ export function isMeetingEndTimeTiSupported(s: MeetingBusinessUiState): boolean 
 export function setupMeetingEndTip(s: MeetingBusinessUiState): void {
   if (!isMeetingEndTimeTiSupported(s)) return;
   s.remainingSeconds.value = s.roomContext.remainingSeconds;
-  s.remainingSeconds.addListener(() => s.scheduleMeetingEndTipTask(s.remainingSeconds.value * 1000));
+  s.remainingSeconds.addListener(() => scheduleMeetingEndTipTask(s, s.remainingSeconds.value * 1000));
 }
 
 export function scheduleMeetingEndTipTask(s: MeetingBusinessUiState, remaining: number): void {

@@ -18,6 +18,7 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import styles from './meeting_page_notices.module.css';
+import * as Audio from './meeting_page_audio';
 
 export const kCountdownTickMs = 1000;
 export const kCountdownEndSound = 'packages/corvane_meeting_kit/assets/sounds/countdown_end.mp3';
@@ -166,7 +167,7 @@ export function _updateWaitingRoomCountTip(s: MeetingBusinessUiState): void {
 export function interpretationListenerOf(s: MeetingBusinessUiState): QVInterpretationEventListener {
   return {
     onMySpeakLanguageChanged: () => {
-      if (!s.roomContext.localMember.isAudioOn) s.restartMuteDetection();
+      if (!s.roomContext.localMember.isAudioOn) Audio.restartMuteDetection(s);
     },
     onMyInterpreterChanged: () => onMySelfMayStartInterpreting(s),
     onInterpretationStartStateChanged: (started) => {

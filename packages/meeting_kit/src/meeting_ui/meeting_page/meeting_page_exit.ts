@@ -27,6 +27,7 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { showExitSheet, showKickedOutDialog, showSelectHostPage } from './meeting_exit_views';
+import * as Join from './meeting_page_join';
 
 /** The exit sheet's item ids. */
 export const ExitSheetItemId = Object.freeze({
@@ -82,14 +83,14 @@ export async function handleLeaveOrCloseMeeting(s: MeetingBusinessUiState, id: n
   switch (id) {
     case ExitSheetItemId.end:
       reportClick(s, ExitSheetItemId.end);
-      await s.handleCloseMeeting();
+      await handleCloseMeeting(s);
       return;
     case ExitSheetItemId.leave:
     case ExitSheetItemId.leaveAllDevices:
-      await s.handleLeaveMeeting(true);
+      await handleLeaveMeeting(s, true);
       return;
     case ExitSheetItemId.leaveThisDevice:
-      await s.handleLeaveMeeting(false);
+      await handleLeaveMeeting(s, false);
       return;
   }
 }
@@ -101,7 +102,7 @@ export async function handleLeaveMeeting(s: MeetingBusinessUiState, allDevices: 
     s.isSelectingHost = false;
     const uuid = await chosen;
     if (uuid != null && uuid !== '') {
-      s.selectHost(uuid);
+      selectHost(s, uuid);
       s.leaveMeeting(allDevices);
       reportClick(s, ExitSheetItemId.leave);
     } else if (s.meetingState === MeetingState.closing && !s.isDisposed) {
@@ -130,7 +131,7 @@ export function selectHost(s: MeetingBusinessUiState, userUuid: string): void {
 export function leaveMeeting(s: MeetingBusinessUiState, allDevices: boolean): void {
   void s.roomContext.leaveRoom({ leaveRoomType: allDevices ? 0 : 1 });
   if (!s.mounted) return;
-  s.reportMeetingEndEvent(QVRoomEndReason.kLeaveBySelf, { allDeviceLeave: allDevices });
+  reportMeetingEndEvent(s, QVRoomEndReason.kLeaveBySelf, { allDeviceLeave: allDevices });
   void s._onCancel({ exitCode: 0, reason: getUIKitLocalizations().meetingLeave });
 }
 
@@ -144,7 +145,7 @@ export async function handleCloseMeeting(s: MeetingBusinessUiState): Promise<voi
     void context.leaveRoom();
     MeetingToast.showToast(s, getUIKitLocalizations().meetingEndFailNetwork);
   }
-  s.reportMeetingEndEvent(QVRoomEndReason.kCloseByMember);
+  reportMeetingEndEvent(s, QVRoomEndReason.kCloseByMember);
   void s._onCancel({ exitCode: 4, reason: getUIKitLocalizations().meetingClosed });
 }
 
@@ -192,7 +193,7 @@ export function exitOfRoomEnd(s: MeetingBusinessUiState, reason: QVRoomEndReason
 export function onRoomDisconnected(s: MeetingBusinessUiState, reason: QVRoomEndReason, extra: string | null): void {
   if (s.meetingState >= MeetingState.closing) return;
   s.commonLogger.i(`onDisconnect reason=${endReasonText(reason)}, extra=${textOf(extra)}`);
-  s.reportMeetingEndEvent(reason);
+  reportMeetingEndEvent(s, reason);
   switch (reason) {
     case QVRoomEndReason.kSyncDataError:
       MeetingToast.showToast(s, getUIKitLocalizations().meetingNetworkAbnormalityCheck);
@@ -203,7 +204,7 @@ export function onRoomDisconnected(s: MeetingBusinessUiState, reason: QVRoomEndR
       return;
     case QVRoomEndReason.kKickOut:
       if (extra !== 'MOVE_TO_WAITING_ROOM') {
-        s.onKicked();
+        onKicked(s);
         return;
       }
       break;
@@ -226,7 +227,7 @@ function _onEndOfRtc(s: MeetingBusinessUiState): void {
     s.networkDialogPending = true;
     return;
   }
-  s._showNetworkAbnormalityAlertDialog();
+  _showNetworkAbnormalityAlertDialog(s);
 }
 
 export function onKicked(s: MeetingBusinessUiState): void {
@@ -238,7 +239,7 @@ export function onKicked(s: MeetingBusinessUiState): void {
     s.rebuild();
     if (s.arguments.backRoute != null) return;
   }
-  s.showKickedDialog(s.context);
+  showKickedDialog(s, s.context);
 }
 
 export function showKickedDialog(s: MeetingBusinessUiState, context: BuildContext): void {
@@ -313,7 +314,7 @@ async function _rejoin(s: MeetingBusinessUiState, navigator: ReturnType<typeof N
   }
   MeetingToast.showToast(s, joined.msg);
   if (kRejoinFatalCodes.has(joined.code)) void s._onCancel();
-  else s._showNetworkAbnormalityAlertDialog({ retryTime: retryTime - 1 });
+  else _showNetworkAbnormalityAlertDialog(s, { retryTime: retryTime - 1 });
 }
 
 export function checkMeetingEnd(s: MeetingBusinessUiState, minimized: boolean): void {
@@ -321,11 +322,11 @@ export function checkMeetingEnd(s: MeetingBusinessUiState, minimized: boolean): 
   postOnFrame(() => {
     if (s.networkDialogPending && !s.roomConnectionLost.value) {
       s.networkDialogPending = false;
-      s._showNetworkAbnormalityAlertDialog();
+      _showNetworkAbnormalityAlertDialog(s);
       return;
     }
     if (s.closePendingWhileMinimized) {
-      if (s.exitCode === 1) s.onKicked();
+      if (s.exitCode === 1) onKicked(s);
       else if (s.exitCode != null) void s._onCancel({ exitCode: s.exitCode, reason: s.exitReason ?? '' });
     }
   });
@@ -372,7 +373,7 @@ export async function _onCancel(s: MeetingBusinessUiState, { exitCode = 0, reaso
   s.commonLogger.i(`_onCancel exitCode=${exitCode} ,reason=${reason}`);
   if (s.meetingState <= MeetingState.joining) MeetingToast.showToast(s, getUIKitLocalizations().meetingJoinFail);
   s.meetingState = MeetingState.closed;
-  s._dispose();
+  _dispose(s);
   s.isDisposed = true;
   const breakout = s.meetingUIState.breakoutRoomManager;
   if (!breakout.isJoiningOrReturning) s.meetingNavigator.pop({ disconnectingCode: exitCode });
@@ -410,7 +411,7 @@ export function _dispose(s: MeetingBusinessUiState): void {
   s.meetingEndTipHideTimer = null;
   for (const subscription of s.subscriptions.splice(0)) void subscription.cancel();
   s.meetingEndTipSubscription = null;
-  s._unlistenStreams();
+  Join._unlistenStreams(s);
   s.cancelInComingTips();
   void QVMeetingPlugin.instance.getNotificationService().stopForegroundService().catch(() => {});
   s.activeSpeakerManager?.dispose();
@@ -425,7 +426,7 @@ export function _dispose(s: MeetingBusinessUiState): void {
 
 /** The view framework's disposal: the close's own part, then what the page alone owns. */
 export function dispose(s: MeetingBusinessUiState): void {
-  s._dispose();
+  _dispose(s);
   s.isDisposed = true;
   if (s.kickedDialogTimer != null) clearTimeout(s.kickedDialogTimer);
   s.kickedDialogTimer = null;

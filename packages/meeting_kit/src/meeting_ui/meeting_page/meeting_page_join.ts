@@ -32,6 +32,14 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { Stopwatch } from './meeting_business_ui_state';
 import { NetWorkRttInfo } from './meeting_page_network';
 import { onCaptionsConnected } from './meeting_page_captions';
+import * as Members from './meeting_page_members';
+import * as Media from './meeting_page_media';
+import * as Phone from './meeting_page_phone';
+import * as Exit from './meeting_page_exit';
+import * as Clock from './meeting_page_clock';
+import * as Chat from './meeting_page_chat';
+import * as Messages from './meeting_page_messages';
+import * as Audio from './meeting_page_audio';
 
 /** How long after the connection a silent microphone starts to be watched, in ms. */
 export const kMuteDetectionArmDelayMs = 5000;
@@ -87,8 +95,8 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   s.moreMenuTipListenable = null;
   s.disconnectAudioTipShown = false;
   s._chatInputController = new TextEditingController();
-  if (QVMeetingContext.hasMeetingEnv(context)) s._addLocalHistoryMeeting(context);
-  s.syncSettingService();
+  if (QVMeetingContext.hasMeetingEnv(context)) Clock._addLocalHistoryMeeting(s, context);
+  syncSettingService(s);
   s._networkInfo.value = new NetWorkRttInfo(0, 0, 0);
   SelectHostHelper.instance.roomContext = context;
   s.meetingBeginTime = Date.now();
@@ -145,7 +153,7 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
       }
     }),
   );
-  void s.getPluginSmallAppList();
+  void Messages.getPluginSmallAppList(s);
   // A bubble on screen goes when new messages are no longer announced by bubbles.
   s._chatMessageNotificationType.addListener(() => {
     if (s._chatMessageNotificationType.value !== QVChatMessageNotificationType.bubble) s.cancelInComingTips();
@@ -157,16 +165,16 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
 
   MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(2, -1));
   s.setupAudioProfile();
-  s.setupMeetingEndTip();
+  Clock.setupMeetingEndTip(s);
 
   const stopwatch = new Stopwatch().start();
-  void s.permissionCheckBeforeJoin().then(() => _joinSteps(s, stopwatch.elapsedMilliseconds));
+  void permissionCheckBeforeJoin(s).then(() => _joinSteps(s, stopwatch.elapsedMilliseconds));
 
   void s.handleMeetingElapsedTime(s.defaultMeetingElapsedTimeType);
   void s.handleShowNameInVideo(options.showNameInVideo);
   void s.handleShowNotYetJoinedMembers(options.showNotYetJoinedMembers);
   void s.handleShowMemberJoinLeaveNotification(null);
-  void s.loadSettings();
+  void loadSettings(s);
   if (QVMeetingContext.hasMeetingEnv(context)) UnjoinedMembersRepository.instance.initialize(context);
 }
 
@@ -175,10 +183,10 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
  * permission, and with it the watching of phone calls.
  */
 export async function permissionCheckBeforeJoin(s: MeetingBusinessUiState): Promise<void> {
-  void s.requestPhoneStatePermission().then(
+  void Phone.requestPhoneStatePermission(s).then(
     (granted) => {
       s.commonLogger.i(`request phone state permission: ${granted}`);
-      if (granted && isLive(s)) s.handlePhoneStateChangeEvent();
+      if (granted && isLive(s)) Phone.handlePhoneStateChangeEvent(s);
     },
     (error: unknown) => s.commonLogger.e(`request phone state permission error: ${String(error)}`),
   );
@@ -199,17 +207,17 @@ async function _joinSteps(s: MeetingBusinessUiState, permissionCost: number): Pr
   const unanswered = (what: string) => (error: unknown) => s.commonLogger.e(`${what} error: ${String(error)}`);
   rtc.setCloudProxy(cloudProxy ? 1 : 0).catch(unanswered('setCloudProxy'));
   if (QVMeetingRtcRepository.isVideoStreamLayerCountThreeEnabled()) rtc.setVideoStreamLayerCount(QVVideoStreamLayerCount.kThree).catch(unanswered('setVideoStreamLayerCount'));
-  s._setupRtcParameters();
-  s._setupAudioDeviceState();
-  s._setupVideoDeviceState();
+  Media._setupRtcParameters(s);
+  Audio._setupAudioDeviceState(s);
+  Media._setupVideoDeviceState(s);
   s.arguments.joinReportEvent?.beginStep('join_rtc');
   void rtc.joinRtcChannel().then((result) => _onJoinAnswer(s, result));
-  s._joining();
+  _joining(s);
 }
 
 function _onJoinAnswer(s: MeetingBusinessUiState, result: QVResult): void {
   if (!isSuccess(result.code)) {
-    s.reportMeetingJoinResultEvent(result);
+    reportMeetingJoinResultEvent(s, result);
     if (!s.mounted) return;
     s.commonLogger.i(`join channel error: ${result.code} ${textOf(result.msg)}`);
     void s.roomContext.leaveRoom();
@@ -232,7 +240,7 @@ export function _joining(s: MeetingBusinessUiState): void {
     s.joinTimer = null;
     if (s.meetingState > MeetingState.joining) return;
     s.commonLogger.i('join meeting timeout');
-    s.reportMeetingJoinResultEvent();
+    reportMeetingJoinResultEvent(s);
     s.meetingState = MeetingState.closing;
     void s.roomContext.leaveRoom();
     void s._onCancel({ exitCode: 11, reason: timeoutText });
@@ -282,8 +290,8 @@ export async function checkMaxMember(s: MeetingBusinessUiState): Promise<void> {
 export function onConnected(s: MeetingBusinessUiState): void {
   s.commonLogger.i(`onConnected elapsed=${Date.now() - s.meetingBeginTime}ms, state=MeetingState.${MeetingState[s.meetingState]}`);
   if (s.meetingState !== MeetingState.joining) return;
-  s.reportMeetingJoinResultEvent(0);
-  void s.connectTimeTrack();
+  reportMeetingJoinResultEvent(s, 0);
+  void connectTimeTrack(s);
   s.hasConnected = true;
   s.meetingState = MeetingState.joined;
   if (s.joinTimer != null) clearTimeout(s.joinTimer);
@@ -291,20 +299,20 @@ export function onConnected(s: MeetingBusinessUiState): void {
   s.createHistoryMeetingItem();
   MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3, -1));
   s.startScreenStateDetector();
-  void s.setupAudioAndVideo();
+  void Media.setupAudioAndVideo(s);
   s.waitingRoomManager.reset();
   s.memberVolumeControllers.set(s.roomContext.localMember.uuid, StreamController.broadcast<number>());
   s.startForegroundService({ forMediaProjection: true }).catch((error: unknown) => s.commonLogger.e(`startForegroundService error: ${String(error)}`));
   s.rebuild();
   onCaptionsConnected(s);
   if (s.isSelfCoHost()) MeetingToast.showToast(s, getUIKitLocalizations().meetingAssignedCoHost);
-  void s.initChatRoom();
-  void s.showReclaimHostDialogIfNeeded();
+  void Chat.initChatRoom(s);
+  void Members.showReclaimHostDialogIfNeeded(s);
   s.muteDetectionTimer = setTimeout(() => {
     s.muteDetectionTimer = null;
     s.muteDetectionArmed ??= true;
   }, kMuteDetectionArmDelayMs);
-  s.scheduleMeetingEndTipTask(s.remainingSeconds.value * 1000);
+  Clock.scheduleMeetingEndTipTask(s, s.remainingSeconds.value * 1000);
 }
 
 export async function connectTimeTrack(s: MeetingBusinessUiState): Promise<void> {
@@ -359,7 +367,7 @@ export async function handleShowMemberJoinLeaveNotification(s: MeetingBusinessUi
 export function _listenStreams(s: MeetingBusinessUiState): void {
   const lifecycle = s.meetingLifecycleState;
   s.roomEndSubscription ??= lifecycle.roomEndStream.listen((event) => s.onRoomDisconnected(event.reason, event.message));
-  s.waitingRoomSubscription ??= lifecycle.onPuttedInWaitingRoom.listen(() => void s.navigateToWaitingRoom());
+  s.waitingRoomSubscription ??= lifecycle.onPuttedInWaitingRoom.listen(() => void Exit.navigateToWaitingRoom(s));
 }
 
 export function _unlistenStreams(s: MeetingBusinessUiState): void {

@@ -86,8 +86,8 @@ export function initLayout(s: MeetingBusinessUiState): void {
 /** The gallery's controller, the toolbar animation and the tiles' helpers, at the first build. */
 export function onFirstBuild(s: MeetingBusinessUiState): void {
   const controller = new GalleryPageController(0);
-  controller.addListener(() => s._handleGalleryModePageChange());
-  controller.onScrollNotification = (notification) => s.handlePageViewScrollNotification(notification);
+  controller.addListener(() => _handleGalleryModePageChange(s));
+  controller.onScrollNotification = (notification) => handlePageViewScrollNotification(s, notification);
   controller.onPageChanged = (page) => {
     s.currentPageIndex.value = page;
   };
@@ -375,7 +375,7 @@ export function createActiveSpeakerManager(s: MeetingBusinessUiState): void {
   const config = ActiveSpeakerConfig.fromJson(s.sdkConfig.getConfig);
   s.activeSpeakerManager = new ActiveSpeakerManager(
     config,
-    (uuid, isActive) => s.handleActiveSpeakerActiveChanged(uuid, isActive),
+    (uuid, isActive) => handleActiveSpeakerActiveChanged(s, uuid, isActive),
     (list) => s.handleActiveSpeakerListChanged(list),
     s.roomContext,
     (report) => fanOutVolumeReport(s, report),

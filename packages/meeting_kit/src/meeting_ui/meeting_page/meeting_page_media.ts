@@ -20,6 +20,7 @@ import { RtcUtils } from '../utils/rtc_utils';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
 import { QVMeetingUIRtcController } from '../helper/meeting_ui_rtc_controller';
+import * as Audio from './meeting_page_audio';
 
 const kNetworkErrorCode = 100003;
 const texts = () => getUIKitLocalizations();
@@ -77,7 +78,7 @@ export async function _muteMyAudio(s: MeetingBusinessUiState, mute: boolean): Pr
     return null;
   }
   s.hostAudioUnmuteRequested = false;
-  s.cancelMuteDetectionTimer();
+  Audio.cancelMuteDetectionTimer(s);
   const token = {};
   s.audioRequestToken = token;
   if (!mute) return s._unmuteMyAudioImpl(token);
@@ -86,7 +87,7 @@ export async function _muteMyAudio(s: MeetingBusinessUiState, mute: boolean): Pr
     if (s.mounted && s.audioRequestToken === token) MeetingToast.showToast(s, result.msg ?? texts().meetingMuteFailed);
     return false;
   }
-  s.restartMuteDetection();
+  Audio.restartMuteDetection(s);
   return true;
 }
 
@@ -137,7 +138,7 @@ async function showOpenMediaDialog(s: MeetingBusinessUiState, kind: 'audio' | 'v
   s[showing] = false;
   if (open !== true) return;
   if (audio && s.arguments.audioMute) await s._muteMyAudio(false);
-  if (!audio && s.arguments.videoMute) await s._muteMyVideo(false);
+  if (!audio && s.arguments.videoMute) await _muteMyVideo(s, false);
 }
 
 /** The host asks this member to unmute: "Mic On". */
@@ -305,7 +306,7 @@ export async function checkAudioAndVideoStream(s: MeetingBusinessUiState): Promi
 export async function setupAudioProfile(s: MeetingBusinessUiState): Promise<void> {
   const mode = await s.settingsRepository.getAudioAINSMode();
   const profile = s.roomContext.localMember.role.params?.audio?.profile;
-  if (profile != null) s._setAudioProfile(RtcUtils.getRtcAudioProfile(profile));
+  if (profile != null) _setAudioProfile(s, RtcUtils.getRtcAudioProfile(profile));
   s.handleAINSEnable(mode);
 }
 

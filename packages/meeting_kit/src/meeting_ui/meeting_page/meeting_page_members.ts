@@ -16,6 +16,10 @@ import { AutoPopScope } from '../widget/auto_pop_scope';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
 import { MemberJoinLeaveNotification } from './member_join_leave_notification';
+import * as Clock from './meeting_page_clock';
+import * as Recording from './meeting_page_recording';
+import * as Share from './meeting_page_share';
+import * as Countdown from './meeting_page_countdown';
 
 export const kMemberJoinSound = 'packages/corvane_meeting_kit/assets/sounds/member_join.mp3';
 export const kMemberLeaveSound = 'packages/corvane_meeting_kit/assets/sounds/member_leave.mp3';
@@ -126,15 +130,15 @@ export function memberRoleChanged(s: MeetingBusinessUiState, member: QVRoomMembe
     s.isMySelfHostListenable.value = s.isSelfHost();
     s.isMySelfManagerListenable.value = s.isSelfHostOrCoHost();
     s.waitingRoomManager.reset();
-    s._updateMemberTotalCount();
+    Clock._updateMemberTotalCount(s);
     if (s.isSelfHostOrCoHost()) {
       MeetingToast.showToast(s, s.isSelfHost() ? texts.meetingAssignedHost : texts.meetingAssignedCoHost);
     } else if (oldRole.name === kCoHost && newRole.name === kMember) {
       MeetingToast.showToast(s, texts.meetingUnassignedCoHost);
-      s._updateWaitingRoomCountTip();
+      Countdown._updateWaitingRoomCountTip(s);
       stopWhatMembersMayNotDo(s);
     } else if (oldRole.name === kHost && newRole.name === kMember) {
-      s._updateWaitingRoomCountTip();
+      Countdown._updateWaitingRoomCountTip(s);
       void ensureNewHostActive(s);
       stopWhatMembersMayNotDo(s);
     }
@@ -205,9 +209,9 @@ const kPhoneState = 'phoneState';
 
 export function handleMemberPropertiesEvent(s: MeetingBusinessUiState, member: QVRoomMember, properties: ReadonlyMap<string, string>): void {
   if (properties.has(kPhoneState)) QVMeetingMemberExtension.isInCall(member);
-  const whiteboard = s.updateSelfWhiteboardDrawableState(member.uuid, properties);
+  const whiteboard = Share.updateSelfWhiteboardDrawableState(s, member.uuid, properties);
   const hands = updateSelfHandsUpState(s, member.uuid, properties);
-  const recording = s.updateLocalRecordState(member.uuid, properties);
+  const recording = Recording.updateLocalRecordState(s, member.uuid, properties);
   if (whiteboard || hands || recording) s._onRoomInfoChanged();
 }
 

@@ -49,6 +49,10 @@ import {
   shouldShowPopupPage,
   transitionPaddingBottomOf,
 } from './meeting_page_toolbar';
+import * as Invite from './meeting_page_invite';
+import * as Share from './meeting_page_share';
+import * as Media from './meeting_page_media';
+import * as Effects from './meeting_page_effects';
 
 const ids = QVMenuIDs;
 const texts = () => getUIKitLocalizations();
@@ -209,10 +213,10 @@ type MenuAction = (s: MeetingBusinessUiState, state: QVMenuItemState) => unknown
 /** The built-in actions by id; an id without one does nothing. */
 export const menuActions = new Map<number, MenuAction>([
   [ids.microphone, (s) => s._muteMyAudio(!s.arguments.audioMute)],
-  [ids.camera, (s) => s._muteMyVideo(!s.arguments.videoMute)],
+  [ids.camera, (s) => Media._muteMyVideo(s, !s.arguments.videoMute)],
   [ids.participants, (s) => _onMember(s)],
   [ids.managerParticipants, (s) => _onMember(s)],
-  [ids.invitation, (s) => s._onInvite(false)],
+  [ids.invitation, (s) => Invite._onInvite(s, false)],
   [ids.chatroom, (s) => onChat(s)],
   [ids.whiteBoard, (s) => _onWhiteBoard(s)],
   [ids.security, (s) => s.showSecurity()],
@@ -236,8 +240,8 @@ export const menuActions = new Map<number, MenuAction>([
 
 /** Stops my share, or checks and starts one. */
 export async function _onScreenShare(s: MeetingBusinessUiState): Promise<void> {
-  if (s.isSelfScreenSharing()) {
-    await s._stopScreenShare();
+  if (Share.isSelfScreenSharing(s)) {
+    await Share._stopScreenShare(s);
     return;
   }
   if (await s.ifScreenShareAvailable()) await s.confirmStartScreenShare();
@@ -301,7 +305,7 @@ export async function _onMember(s: MeetingBusinessUiState, pageType: _MembersPag
     membersArguments: membersArguments(s),
     pageType,
     onMemberActionClick: (actionId: number, member: QVRoomMember) => onMemberActionClick(s, actionId, member),
-    onInvite: () => s._onInvite(true),
+    onInvite: () => Invite._onInvite(s, true),
   });
 }
 
@@ -507,7 +511,7 @@ const asBool = (value: unknown): boolean | null => (typeof value === 'boolean' ?
 export const settingHandlers: ReadonlyArray<readonly [string, SettingHandler]> = [
   ['audioAINS', (s, value) => s.handleAINSEnable(value as number)],
   ['enableSpeakerSpotlight', (s, value) => s.handleSpeakerSpotlight(asBool(value))],
-  ['enableFrontCameraMirror', (s, value) => s.handleFrontCameraMirror(asBool(value))],
+  ['enableFrontCameraMirror', (s, value) => Effects.handleFrontCameraMirror(s, asBool(value))],
   ['meetingElapsedTimeDisplayType', (s, value) => s.handleMeetingElapsedTime((value ?? null) as never)],
   ['enableShowNameInVideo', (s, value) => s.handleShowNameInVideo(asBool(value))],
   ['enableTransparentWhiteboard', (s, value) => handleTransparentWhiteboard(s, value === true)],

@@ -21,6 +21,9 @@ import { AppLifecycleState, Navigator } from 'ui_toolkit';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import * as Recording from './meeting_page_recording';
+import * as Layout from './meeting_page_layout';
+import * as Exit from './meeting_page_exit';
 
 export { kLandscapeAspect as kLandscapeRatio } from './meeting_page_share_frames';
 /** How long after the event the in-app window takes its new ratio, in ms. */
@@ -44,7 +47,7 @@ export function setMinimized(s: MeetingBusinessUiState, minimized: boolean): voi
 
 export function minimizeStateChanged(s: MeetingBusinessUiState, minimized: boolean): void {
   setMinimized(s, minimized);
-  s._updateDraggableUserUuid();
+  Layout._updateDraggableUserUuid(s);
   if (!s.closePendingWhileMinimized) {
     if (minimized) {
       MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(4, -1));
@@ -58,8 +61,8 @@ export function minimizeStateChanged(s: MeetingBusinessUiState, minimized: boole
       MeetingCore.instance.notifyStatusChange(new QVMeetingEvent(3, -1));
     }
   }
-  s.checkMeetingEnd(minimized);
-  if (s.cloudRecordDialogPending) s.showCloudRecordingStateChangeDialog();
+  Exit.checkMeetingEnd(s, minimized);
+  if (s.cloudRecordDialogPending) Recording.showCloudRecordingStateChangeDialog(s);
   s.meetingUIState.breakoutRoomManager.setMinimizedState(minimized);
   if (minimized) restorePreferredOrientations(s);
   else ScreenOrientation.setPreferredOrientations(kAllDeviceOrientations);

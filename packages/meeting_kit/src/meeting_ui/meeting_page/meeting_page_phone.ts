@@ -11,6 +11,7 @@ import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { LocalStorageKeys, _LocalStorage } from '../manager/local_storage';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import * as Share from './meeting_page_share';
 
 /** A new phone-permission request only this long after the previous one, in ms (48 hours). */
 export const kPhoneStatePermissionInterval = 172_800_000;
@@ -78,7 +79,7 @@ function onPhoneStateChanged(s: MeetingBusinessUiState, inCall: boolean): void {
     void rtc.resumeLocalVideoCapture();
     return;
   }
-  if (s.isSelfScreenSharing()) void rtc.stopScreenShare();
+  if (Share.isSelfScreenSharing(s)) void rtc.stopScreenShare();
   if (s.isAudioSharing.value) void s.enableAudioShare(false);
   void rtc.adjustPlaybackSignalVolume(0);
   void rtc.adjustRecordingSignalVolume(0);

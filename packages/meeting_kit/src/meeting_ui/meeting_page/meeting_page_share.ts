@@ -22,6 +22,7 @@ import { ShareZoomController } from '../share/share_zoom';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { interpretationControllerOf } from './meeting_page_interpretation';
+import * as Effects from './meeting_page_effects';
 
 const isSuccess = (result: QVResult) => result.code === 0 || result.code === 200;
 
@@ -278,7 +279,7 @@ export function memberWhiteboardShareStateChanged(s: MeetingBusinessUiState, mem
   if (!isSharing && mayDraw(s)) void QVMeetingWhiteboardController.revokePermission(whiteboard, s.roomContext.localMember.uuid);
   s.whiteboardEditing.value = selfSharing;
   s.whiteboardDrawable.value = selfSharing;
-  if (mine) void s.handleFrontCameraMirror(null);
+  if (mine) void Effects.handleFrontCameraMirror(s, null);
 }
 
 /** At the connection: the drawing right as the room has it. */

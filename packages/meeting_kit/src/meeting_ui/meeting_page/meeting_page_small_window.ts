@@ -7,6 +7,7 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { Corner } from '../widget/draggable_positioned';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
+import * as Share from './meeting_page_share';
 
 export type SmallWindowKind = 'screenShare' | 'whiteboard' | 'member';
 
@@ -68,8 +69,8 @@ export function smallWindowSize(isPad: boolean, portrait: boolean): { width: num
 
 /** Big and small may swap: nobody shares the screen or a whiteboard and no focus member is set. */
 export function _isSwitchBigSmallViewsEnable(s: MeetingBusinessUiState): boolean {
-  if (s.isOtherScreenSharing() || s.isSelfScreenSharing()) return false;
-  return s.focusUserUuid == null && !s.isWhiteBoardSharing();
+  if (s.isOtherScreenSharing() || Share.isSelfScreenSharing(s)) return false;
+  return s.focusUserUuid == null && !Share.isWhiteBoardSharing(s);
 }
 
 function unlockWithToast(s: MeetingBusinessUiState): void {
@@ -79,7 +80,7 @@ function unlockWithToast(s: MeetingBusinessUiState): void {
 
 /** A tap on a member in the window. */
 export function onSmallMemberTap(s: MeetingBusinessUiState): void {
-  if (s.isOtherScreenSharing() || s.isWhiteBoardSharing()) {
+  if (s.isOtherScreenSharing() || Share.isWhiteBoardSharing(s)) {
     s.meetingUIState.lockOverShare = true;
     s.rebuild();
     return;

@@ -6,6 +6,7 @@ import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_con
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { _CloudRecordState } from './meeting_page_recording';
+import * as Share from './meeting_page_share';
 
 /** The indicator offset while the bars show and while they are hidden. */
 export const kIndicatorOffsetShown = -50;
@@ -42,7 +43,7 @@ export function anyLocalRecording(s: MeetingBusinessUiState): boolean {
 
 /** No indicators over shared content; otherwise exactly while my role is not hidden. */
 export function shouldShowFloatingIndicators(s: MeetingBusinessUiState): boolean {
-  if (s.isWhiteBoardSharing() || s.isSelfScreenSharing() || s.isOtherScreenSharing()) return false;
+  if (Share.isWhiteBoardSharing(s) || Share.isSelfScreenSharing(s) || s.isOtherScreenSharing()) return false;
   return s.roomContext.localMember.role.hide !== true;
 }
 

@@ -14,6 +14,7 @@ import { QVMenuVisibility } from '../menu/menu_item';
 import type { MediaQueryInsets, MeetingBusinessUiState } from './meeting_business_ui_state';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import { FeedbackHooks } from '../../meeting_core/repository/feedback_hooks';
+import * as Share from './meeting_page_share';
 
 export { CyclicStateListController };
 
@@ -192,7 +193,7 @@ export function getMenuItemStateController(s: MeetingBusinessUiState, itemId: nu
       case ids.camera:
         return [s.arguments.videoMute, s.arguments._videoMute];
       case ids.screenShare:
-        return [s.isSelfScreenSharing(), s.screenShareListenable];
+        return [Share.isSelfScreenSharing(s), s.screenShareListenable];
       case ids.whiteBoard:
         return [me.isSharingWhiteboard, s.whiteBoardShareListenable];
       case ids.cloudRecord:
