@@ -4,8 +4,12 @@
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Texts up to this many UTF-16 units are encoded by hand. */
-export const SHORT_TEXT = 64;
+/**
+ * Texts up to this many UTF-16 units are encoded by hand. Beyond, the encoder is cheaper, above
+ * all for a text put together from parts (a log line), which the loop reads unit by unit through
+ * its parts and the encoder flattens once.
+ */
+export const SHORT_TEXT = 24;
 
 /** Most bytes a text of `length` UTF-16 units can take. */
 export function maxUtf8Length(length: number): number {
