@@ -1,3 +1,4 @@
+import { collectGarbage, median } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { BasicMessageChannel, hostBinaryMessenger } from 'corvane_platform';
 import { MembersEvent, MemberVolumeInfo, RoomEventSinkTable, RtcVolumeEvent } from 'corvane_roomkit_interface';
@@ -13,8 +14,12 @@ import { memberRecord, snapshotRecord } from '../test_support/room_records';
 // The joins go the whole way, as a meeting gets them: the host encodes each event, the messenger
 // carries it, the room event sink decodes and checks it, and the joined room's context adds the
 // member and tells its three callbacks. The figure is the time from the first of the host's
-// messages to the last callback (target at most 10 ms; the median burst is judged). Each burst
-// joins a fresh room first, outside the clock, so that every member is new to it.
+// messages to the last callback (target at most 10 ms; the median burst is judged, the warm-up
+// bursts left out). Each burst joins a fresh room first, outside the clock, so that every member
+// is new to it, and the young garbage of that is collected before the clock starts. The judged
+// time is the processor time the process used (the collector's helper threads included): the
+// whole path runs on this thread, so on a quiet machine that is the time on the wall, and a busy
+// machine does not stretch it; the wall-clock median is printed beside it.
 //
 // The volume reports start from decoded records on a bare context: the cost of the context's own
 // dispatch alone, printed without a target.
@@ -65,9 +70,16 @@ async function freshRoom(): Promise<{ context: QVRoomContext; events: MembersEve
   return { context, events: joinEventsOf(roomUuid), joined: () => joined };
 }
 
-const fullPath = { total: 0, events: 0, bursts: [] as number[] };
+const fullPath = { total: 0, events: 0, bursts: [] as number[], wall: [] as number[] };
 clocks.set('member join, from the host', fullPath);
 let room = await freshRoom();
+collectGarbage();
+
+/** The processor time the process has used, in ms. */
+function cpuNow(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
 
 function timed(
   name: string,
@@ -97,19 +109,32 @@ describe('room event dispatch to three listeners', () => {
     '2,000 member joins from the host',
     async () => {
       const { context, events, joined } = room;
+      const startCpu = cpuNow();
       const start = performance.now();
       const replies: Promise<unknown>[] = [];
       for (const event of events) replies.push(joinChannel.send([event]));
       await Promise.all(replies);
-      const took = performance.now() - start;
+      const wall = performance.now() - start;
+      const took = cpuNow() - startCpu;
       if (joined() !== kJoins * 3) throw new Error(`the callbacks were told of ${joined()} joins`);
       fullPath.total += took;
       fullPath.events += kJoins;
       fullPath.bursts.push(took);
+      fullPath.wall.push(wall);
       (context as _QVRoomContextImpl).dispose();
       room = await freshRoom();
+      collectGarbage();
     },
-    { iterations: 30, warmupIterations: 3 },
+    {
+      iterations: 40,
+      warmupIterations: 5,
+      // The bursts of the warm-up (the engine still compiling the path) are not judged.
+      setup: (_task, mode) => {
+        if (mode !== 'run') return;
+        fullPath.total = fullPath.events = 0;
+        fullPath.bursts.length = fullPath.wall.length = 0;
+      },
+    },
   );
   bench(
     '2,000 member joins, decoded, on a bare context',
@@ -131,11 +156,6 @@ describe('room event dispatch to three listeners', () => {
   );
 });
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[sorted.length >> 1]!;
-}
-
 const verdicts = new BenchVerdicts('room_event_dispatch');
 
 afterAll(() => {
@@ -143,7 +163,8 @@ afterAll(() => {
   const joins = median(fullPath.bursts);
   const bare = median(clocks.get('member join, decoded')?.bursts ?? []);
   const budget =
-    `  2,000 member joins from the host's messages (median): ${joins.toFixed(2)} ms ` +
-    `(target at most ${kJoinBudgetMs} ms: ${verdicts.judge('2,000 member joins, full path from the host', joins, kJoinBudgetMs)}); decoded on a bare context ${bare.toFixed(2)} ms`;
+    `  2,000 member joins from the host's messages (median of ${fullPath.bursts.length}): ${joins.toFixed(2)} ms of processor time ` +
+    `(target at most ${kJoinBudgetMs} ms: ${verdicts.judge('2,000 member joins, full path from the host', joins, kJoinBudgetMs)}), ` +
+    `${median(fullPath.wall).toFixed(2)} ms on the wall; decoded on a bare context ${bare.toFixed(2)} ms`;
   console.log(['room event dispatch, three listeners:', ...lines, budget, `  (${told} deliveries)`].join('\n'));
 });
