@@ -3,19 +3,22 @@
 // the agreement, the entrance, the sign-in pages, the home page and its notice, the join and start
 // pages, the meeting page with its "more" sheet, the members, the chat, the security page, a
 // share seen from the other side, the end of the meeting for a member and its rating, the history,
-// and a guest's join and verification pages. On each page no text is cut without an ellipsis, no
-// two labels lie over each other, no fade lies over a label that fits, and every dialog and sheet
-// is centred. A screenshot of each page in each language and size in test-artifacts/ui-proof/.
+// and a guest's join and verification pages. Each page is read by the layout check of every
+// scenario (`settled`, see support/layout_faults.ts) under its own step name: no text is cut without an
+// ellipsis, no two labels lie over each other, no fade lies over a label that fits, and every
+// dialog and sheet is centred. The second member's system is dark from the join on, so that its
+// meeting pages are read in dark mode, and the toolbar's member count is measured on either
+// toolbar. A screenshot of each page in each language and size in test-artifacts/ui-proof/.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { GuestJoinSetting, type LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settled } from './support/app_pages';
 import { showMeetingBars } from './support/kit_console_client';
-import { layoutFaults, type LayoutFault } from './support/layout_faults';
+import { nameLayoutStep } from './support/layout_faults';
 import { appDir, artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('page proof browser test');
@@ -33,17 +36,58 @@ const kLanguages = [
   { locale: 'ja-JP', code: 'ja', agree: '同意する', logIn: 'ログイン', next: '次のステップ', account: '勘定科目を入力します', password: 'パスワードを入力してください', corpCode: '企業コードを入力してください。', meetingId: '会議IDを入力します', gotIt: '知っています' },
 ] as const;
 
-/** The contrast ratio of two CSS colours "rgb(r, g, b)". */
-function contrast(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r, g, bl] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((n) => {
-      const c = Number(n) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+/**
+ * The contrast ratio of an element's text colour to what it is drawn on: the background colours
+ * and gradients of the element and the boxes under it, translucent ones laid over those below; of
+ * a gradient, the stop that reads worst; with the luminance of that ground (0 black, 1 white).
+ */
+function textContrast(element: Locator): Promise<{ ratio: number; ground: number }> {
+  return element.evaluate((e) => {
+    type Rgba = { r: number; g: number; b: number; a: number };
+    const rgba = (color: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a: color.startsWith('rgba') ? a : 1 };
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
     });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x! + 0.05) / (y! + 0.05);
+    // Each box's paint, from the element down: the colours one point of it may show.
+    const layers: Rgba[][] = [];
+    for (let box: Element | null = e; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const stops = style.backgroundImage.includes('gradient') ? (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(rgba) : [];
+      const color = rgba(style.backgroundColor);
+      // A box's gradient lies over its colour.
+      for (const layer of [stops, color.a > 0 ? [color] : []]) {
+        if (layer.length > 0) layers.push(layer);
+      }
+      if (layers.at(-1)?.every((c) => c.a >= 1)) break;
+    }
+    // From the page's white up through each layer, every combination of the layers' colours.
+    const grounds = layers.reduceRight<Rgba[]>((under, layer) => layer.flatMap((top) => under.map((u) => over(top, u))), [{ r: 255, g: 255, b: 255, a: 1 }]);
+    const text = rgba(getComputedStyle(e).color);
+    const luminance = ({ r, g, b }: Rgba) => {
+      const [lr, lg, lb] = [r, g, b].map((n) => {
+        const c = n / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const reads = grounds.map((ground) => {
+      const [x, y] = [luminance(over(text, ground)), luminance(ground)].sort((p, q) => q - p);
+      return { ratio: (x! + 0.05) / (y! + 0.05), ground: luminance(ground) };
+    });
+    return reads.reduce((worst, read) => (read.ratio < worst.ratio ? read : worst));
+  });
+}
+
+/** Draws `page` in the system's `scheme`, and waits until the app's theme follows it. */
+async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 5_000 }).toBe(scheme);
 }
 
 /** Whether two boxes overlap by more than a pixel each way. */
@@ -53,7 +97,6 @@ const overlaps = (a: { x: number; y: number; width: number; height: number } | n
 describe.skipIf(!executablePath)('every page of a first day, in three languages and two phone sizes', () => {
   let server: LocalServer;
   let browser: Browser;
-  const faults = new Map<string, LayoutFault[]>();
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
@@ -76,27 +119,13 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
     return page;
   }
 
-  /** Waits until the meeting page's bars have come to rest (wholly shown or wholly hidden), when the page has them. */
-  const barsAtRest = (page: Page) =>
-    page.waitForFunction(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="meetingBottomBar"], [data-testid="meetingTopBar"]')).every((bar) => {
-        // A bar slides by a share of its own height: none (shown) or all of it (hidden) is at rest.
-        const slide = /,\s*(-?[\d.]+)%/.exec(bar.style.transform)?.[1];
-        return slide === undefined || [0, 100].includes(Math.abs(Number(slide)));
-      }),
-    );
-
-  /** The page as it is now, at both sizes: its faults noted and its screenshot kept. */
+  /** The page as it is now, at both sizes: its layout read (by `settled`) and its screenshot kept. */
   async function check(page: Page, language: string, name: string): Promise<void> {
+    nameLayoutStep(page, `${language}-${name}`);
     for (const size of kSizes) {
       await page.setViewportSize(size);
       await settled(page);
-      await barsAtRest(page);
-      const key = `${language}-${size.width}x${size.height}-${name}`;
-      await page.screenshot({ path: join(folder, `${key}.png`) });
-      const found = await layoutFaults(page);
-      if (found.length > 0) faults.set(key, found);
-      for (const f of found) console.info(`FAULT ${key}: ${f.kind} "${f.text}" (${f.detail})`);
+      await page.screenshot({ path: join(folder, `${language}-${size.width}x${size.height}-${name}.png`) });
     }
     await page.setViewportSize(kSizes[0]);
     await settled(page);
@@ -160,6 +189,8 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       const joinPage = b.getByTestId('meet-join');
       await joinPage.waitFor();
       await check(b, lang, '09-join-page');
+      // B's system is in dark mode from here on: B's meeting page is drawn dark from its start.
+      await inScheme(b, 'dark');
       await joinPage.getByRole('textbox', { name: language.meetingId }).fill(meetingNum);
       await joinPage.getByTestId('joinMeetingBtn').tap();
       await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
@@ -170,8 +201,12 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       await expect.poll(() => a.getByTestId('bigMemberView').locator('video').count(), { timeout: 20_000 }).toBeGreaterThan(0);
       await check(a, lang, '10b-meeting-cameras');
       // The toolbar's member count reads on the light toolbar, and on the dark one.
-      const count = a.getByTestId('toolbarMemberCount');
-      expect(contrast(await count.evaluate((e) => getComputedStyle(e).color), 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+      await check(b, lang, '10c-meeting-dark');
+      for (const [page, scheme] of [[a, 'light'], [b, 'dark']] as const) {
+        const count = await textContrast(page.getByTestId('toolbarMemberCount'));
+        expect.soft(count.ground > 0.5, `the toolbar is ${scheme}`).toBe(scheme === 'light');
+        expect.soft(count.ratio, `the member count's contrast in ${scheme} mode`).toBeGreaterThanOrEqual(4.5);
+      }
       // With the bars shown, the big view's name tag lies above the toolbar.
       const [tag, toolbar] = await Promise.all([a.getByTestId('speakerPage').getByTestId('cornerTip').first().boundingBox(), a.getByTestId('meetingToolbar').boundingBox()]);
       expect(tag!.y + tag!.height).toBeLessThanOrEqual(toolbar!.y + 1);
@@ -272,9 +307,7 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
     }, 400_000);
   }
 
-  it('no page of the walk shows a layout fault', () => {
-    const lines = [...faults].flatMap(([key, list]) => list.map((f) => `${key}: ${f.kind} "${f.text}" (${f.detail})`));
-    expect(lines).toEqual([]);
+  it('no page of the walk raised an error', () => {
     expect(pageErrors).toEqual([]);
   });
 });

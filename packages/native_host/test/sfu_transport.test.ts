@@ -1,7 +1,7 @@
 // The forwarder's client on fake peer connections and a fake forwarder speaking its JSON API: what
 // the device publishes, and how the subscribing connection follows what the views ask for.
 import { describe, expect, it } from 'vitest';
-import type { RemotePeer } from '../src/room_engine/media_transport';
+import type { RemotePeer, SignalMessage } from '../src/room_engine/media_transport';
 import type { PeerConnectionLike } from '../src/room_engine/mesh_transport';
 import { SfuTransport, type SfuAccess, type SocketLike } from '../src/room_engine/sfu_transport';
 import { FakePeerConnection } from '../test_support/fake_peer_connection';
@@ -81,22 +81,28 @@ const settle = async (): Promise<void> => {
 
 const access: SfuAccess = { url: 'ws://forwarder', token: 't', room: 1, feed: 9, display: 'me/1' };
 
-function transportOn(forwarder: FakeForwarder, made: { init: RTCRtpTransceiverInit }[] = []): SfuTransport {
+function transportOn(
+  forwarder: FakeForwarder,
+  made: { init: RTCRtpTransceiverInit }[] = [],
+  signal: (to: RemotePeer, message: SignalMessage) => void = () => {},
+  connections: FakePeerConnection[] = [],
+): SfuTransport {
   return new SfuTransport({
     localUuid: 'me',
     localRtcUid: 1,
     factory: () => {
       const pc = new FakePeerConnection();
+      connections.push(pc);
       const add = pc.addTransceiver.bind(pc);
       (pc as PeerConnectionLike).addTransceiver = (kind, init) => {
         made.push({ init });
-        return add(kind);
+        return add(kind, init);
       };
       return pc;
     },
     socket: () => forwarder.open(),
     access: () => Promise.resolve(access),
-    signal: () => {},
+    signal,
     remoteTrack: () => {},
     log: () => {},
   });
@@ -150,6 +156,57 @@ describe('the forwarder\'s client', () => {
       ['configure', undefined, [{ mid: '16', substream: 2 }]],
       ['start', undefined, undefined],
     ]);
+    transport.close();
+  });
+
+  it('tells each sending device the layer it wants, and encodes only the layers and screen that a listed device wants', async () => {
+    const [a, b] = [
+      { userUuid: 'a', rtcUid: 1000 },
+      { userUuid: 'b', rtcUid: 1001 },
+    ];
+    const signals: [RemotePeer, SignalMessage][] = [];
+    const connections: FakePeerConnection[] = [];
+    const transport = transportOn(new FakeForwarder([]), [], (to, message) => signals.push([to, message]), connections);
+    transport.setPeers([a, b]);
+    transport.setReceiveLayer(a.rtcUid, 'video', 2);
+    transport.setReceiveLayer(a.rtcUid, 'video', 2);
+    transport.setReceiveLayer(b.rtcUid, 'screen', 0);
+    expect(signals).toEqual([
+      [a, { type: 'layers', kind: 'video', layer: 2 }],
+      [b, { type: 'layers', kind: 'screen', layer: 0 }],
+    ]);
+    await settle();
+    const [camera, screen] = connections[0]!.transceivers.slice(1).map((t) => t.sender);
+    const sending = () => ({
+      camera: camera!.parameters.encodings.filter((e) => e.active).map((e) => e.rid).sort().join(''),
+      screen: screen!.parameters.encodings[0]!.active,
+    });
+    // Nobody has asked for anything yet.
+    expect(sending()).toEqual({ camera: '', screen: false });
+
+    const cases: [string, RemotePeer, SignalMessage, { camera: string; screen: boolean }][] = [
+      ['a tile of a', a, { type: 'layers', kind: 'video', layer: 2 }, { camera: 'l', screen: false }],
+      ['the speaker view of b', b, { type: 'layers', kind: 'video', layer: 0 }, { camera: 'hl', screen: false }],
+      ['a device not listed', { userUuid: 'c', rtcUid: 1002 }, { type: 'layers', kind: 'screen', layer: 0 }, { camera: 'hl', screen: false }],
+      ["another member under a's RTC uid", { userUuid: 'x', rtcUid: 1000 }, { type: 'layers', kind: 'video', layer: null }, { camera: 'hl', screen: false }],
+      ['a layer that is no layer', a, { type: 'layers', kind: 'video', layer: 7 }, { camera: 'hl', screen: false }],
+      ["b's share view", b, { type: 'layers', kind: 'screen', layer: 0 }, { camera: 'hl', screen: true }],
+      // The medium layer is not sent by a small camera: what it gets instead is left to the browser.
+      ['the medium layer', a, { type: 'layers', kind: 'video', layer: 1 }, { camera: 'hlm', screen: true }],
+      ['a closes its view', a, { type: 'layers', kind: 'video', layer: null }, { camera: 'h', screen: true }],
+    ];
+    for (const [what, from, message, expected] of cases) {
+      transport.receive(from, message);
+      await settle();
+      expect(sending(), what).toEqual(expected);
+    }
+    // b leaves: what it wanted goes with it; it comes back and must ask again.
+    transport.setPeers([a]);
+    await settle();
+    expect(sending()).toEqual({ camera: '', screen: false });
+    transport.setPeers([a, b]);
+    await settle();
+    expect(sending()).toEqual({ camera: '', screen: false });
     transport.close();
   });
 });

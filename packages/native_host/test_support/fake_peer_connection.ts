@@ -65,8 +65,9 @@ export class FakePeerConnection implements PeerConnectionLike {
     FakePeerConnection.all.push(this);
   }
 
-  addTransceiver(kind: 'audio' | 'video'): TransceiverLike {
+  addTransceiver(kind: 'audio' | 'video', init?: RTCRtpTransceiverInit): TransceiverLike {
     const transceiver = new FakeTransceiver(kind, true);
+    if (init?.sendEncodings?.length) transceiver.sender.parameters.encodings = init.sendEncodings.map((e) => ({ ...e }));
     this.transceivers.push(transceiver);
     this.checkNegotiation();
     return transceiver;

@@ -32,7 +32,7 @@ export interface AuditFinding {
 }
 
 /** What the page shows, as a key: the shown routes of every navigator, and the dialogs over them. */
-async function stateKey(page: Page): Promise<string> {
+export async function stateKey(page: Page): Promise<string> {
   return page.evaluate(() => {
     const routes = Array.from(document.querySelectorAll<HTMLElement>('[data-route-kind]'))
       .filter((layer) => !layer.hidden && !layer.closest('[hidden]'))

@@ -4,17 +4,20 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { auditState } from './accessibility';
+import { checkLayoutState } from './layout_faults';
 
 /**
  * Waits until the app's routes have come to rest: every route layer (its barrier and its moving
  * content) and every dialog's and sheet's box unchanged over two drawn frames, so that a
  * screenshot or a box read shows where a transition ends. A frame that the browser holds back is stood in for by a timer, as the app's
  * own frame scheduler does. Each state so reached is audited for accessibility once (see
- * `auditState`), so that every page, sheet and dialog a scenario opens is checked.
+ * `auditState`) and its layout read once per viewport size (see `checkLayoutState`), so that every
+ * page, sheet and dialog a scenario opens is checked.
  */
 export async function settled(page: Page): Promise<void> {
   await routesAtRest(page);
   await auditState(page);
+  await checkLayoutState(page);
 }
 
 /** `settled` without the audit: for the steps that also run before a test (in its file's set-up). */

@@ -2,7 +2,15 @@
 // that clips it (unless the box ends the text in an ellipsis), a placeholder wider than its field, a fade over a
 // label that fits, two labels drawn over each other, and a dialog or sheet off the viewport's
 // centre. Only what lies on top counts: a page under a dialog's barrier is not read.
+// `checkLayoutState` reads every state a scenario brings to rest (called from `settled`, once per
+// state and viewport size); the findings of a test file go to test-artifacts/layout-<file>.jsonl,
+// and a state with any fails its test (QV_LAYOUT_REPORT_ONLY=1 notes them without failing).
+import { appendFile, mkdir } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { stateKey } from './accessibility';
+import { artifacts } from './phone_app';
 
 export interface LayoutFault {
   readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre';
@@ -23,6 +31,11 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const style = getComputedStyle(e);
         if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
         if ((e as HTMLElement).hidden || e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) return false;
+        // A box of one pixel that hides its overflow holds text for screen readers only.
+        if (style.overflowX !== 'visible' && style.overflowY !== 'visible') {
+          const b = e.getBoundingClientRect();
+          if (b.width <= 1 && b.height <= 1) return false;
+        }
       }
       return true;
     };
@@ -83,15 +96,17 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       });
       labels.push({ element, text, rect, lines: drawn });
 
-      // Clipped: the text reaches past a box that hides its overflow (scrolling boxes excepted).
+      // Clipped: the text reaches past a box that hides its overflow. Text that reaches past a box
+      // that scrolls is scrolled out of view, not cut, whatever boxes around the scroller hide.
       for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        if (!clipsX && !clipsY) continue;
+        if (!clipsX && !clipsY) {
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') break;
+          continue;
+        }
         const b = box.getBoundingClientRect();
-        // A box of one pixel holds text for screen readers only.
-        if (b.width <= 1 && b.height <= 1) break;
         const cutX = clipsX && (rect.left < b.left - 1 || rect.right > b.right + 1);
         const cutY = clipsY && (rect.top < b.top - 1 || rect.bottom > b.bottom + 1);
         if ((cutX || cutY) && !ellipsisBy(element, box)) {
@@ -99,7 +114,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         }
         break;
       }
-      if (rect.right > vw + 1 || rect.left < -1) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
+      // Past the viewport's edge (a text cut short by an ellipsis reaches past it only where it is not drawn).
+      if ((rect.right > vw + 1 || rect.left < -1) && !ellipsisBy(element, null)) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
 
       // A fade (a mask) over text that fits its box.
       for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
@@ -191,6 +207,11 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (!surface) continue;
       const r = surface.getBoundingClientRect();
       if (r.width >= vw - 1 && r.height >= vh - 1) continue;
+      // A page the whole height of the screen docked at a side of the app's column (a side page in
+      // landscape) keeps to that side.
+      const column = document.querySelector('[data-navigator="root"]')?.getBoundingClientRect() ?? new DOMRect(0, 0, vw, vh);
+      const docked = Math.abs(r.left - Math.max(column.left, 0)) <= 1 || Math.abs(r.right - Math.min(column.right, vw)) <= 1;
+      if (r.top <= 1 && r.bottom >= vh - 1 && docked) continue;
       const name = dialog.getAttribute('aria-label') ?? short(dialog.textContent ?? '');
       const dx = r.left + r.width / 2 - vw / 2;
       if (Math.abs(dx) > 1) faults.push({ kind: 'off-centre', text: name, detail: `${dx.toFixed(1)} px across` });
@@ -202,4 +223,68 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     }
     return faults;
   }) as Promise<LayoutFault[]>;
+}
+
+
+/** Waits until the meeting page's bars have come to rest (wholly shown or wholly hidden), when the page has them. */
+export async function barsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="meetingBottomBar"], [data-testid="meetingTopBar"]')).every((bar) => {
+      // A bar slides by a share of its own height: none (shown) or all of it (hidden) is at rest.
+      const slide = /,\s*(-?[\d.]+)%/.exec(bar.style.transform)?.[1];
+      return slide === undefined || [0, 100].includes(Math.abs(Number(slide)));
+    }),
+  );
+}
+
+/** One line per fault. */
+export function describeLayoutFaults(faults: readonly LayoutFault[]): string[] {
+  return faults.map((f) => `${f.kind} "${f.text}" (${f.detail})`);
+}
+
+/** The states already read, by page. */
+const checked = new WeakMap<Page, Set<string>>();
+/** The screenshots of faulty states taken by this test file. */
+let screenshots = 0;
+/** The step a walk has named for what `page` shows next (see `nameLayoutStep`). */
+const steps = new WeakMap<Page, string>();
+
+/**
+ * Names the step that `page` shows from now on: a state is then read anew under each name, even
+ * where its routes and dialogs are those of an earlier step (a meeting before and after the
+ * cameras come on), and its faults are told by that name.
+ */
+export function nameLayoutStep(page: Page, name: string): void {
+  steps.set(page, name);
+}
+
+/**
+ * Reads the layout of the state `page` shows unless that state was read before at this viewport
+ * size, notes the faults in test-artifacts/layout-<test file>.jsonl and fails the test on any
+ * (softly: the scenario goes on, so that one run names every faulty state). With
+ * QV_LAYOUT_REPORT_ONLY=1 the faults are only noted.
+ */
+export async function checkLayoutState(page: Page): Promise<void> {
+  await barsAtRest(page);
+  const size = page.viewportSize();
+  const key = [steps.get(page), await stateKey(page), size ? `${size.width}x${size.height}` : ''].filter((part) => part != null).join('|');
+  let seen = checked.get(page);
+  if (!seen) checked.set(page, (seen = new Set()));
+  if (seen.has(key)) return;
+  seen.add(key);
+  const faults = await layoutFaults(page);
+  await mkdir(artifacts, { recursive: true });
+  const file = basename(expect.getState().testPath ?? 'scenario').replace(/\.test\.ts$/, '');
+  // A faulty state's screenshot beside its line, to see what the faults are.
+  let screenshot: string | undefined;
+  if (faults.length > 0) {
+    await mkdir(join(artifacts, 'layout'), { recursive: true });
+    screenshot = join('layout', `${file}-${++screenshots}.png`);
+    await page.screenshot({ path: join(artifacts, screenshot) });
+  }
+  await appendFile(join(artifacts, `layout-${file}.jsonl`), `${JSON.stringify({ test: expect.getState().currentTestName, state: key, faults, screenshot })}\n`);
+  if (process.env.QV_LAYOUT_REPORT_ONLY) return;
+  // Outside a test (a file's set-up) there is no test to go on with.
+  const check = expect.getState().currentTestName == null ? expect : expect.soft;
+  check(describeLayoutFaults(faults), `layout of ${key}`).toEqual([]);
 }

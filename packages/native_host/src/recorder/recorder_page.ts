@@ -446,7 +446,7 @@ function transportFor(
       socket: (url, protocol) => new WebSocket(url, protocol) as unknown as SocketLike,
       access: events.access,
       receiveOnly: true,
-      signal: () => {},
+      signal: events.signal,
       remoteTrack: events.remoteTrack,
       log: () => {},
     });

@@ -331,7 +331,7 @@ export class RtcMedia {
           factory: this.options.factory!,
           socket,
           access: () => this.options.mediaAccess?.(room.uuid) ?? Promise.resolve(null),
-          signal: () => {},
+          signal: (to, message) => this.options.signal(room.uuid, to, message),
           remoteTrack: (from, kind, track) => this.remoteTrack(from, kind, track),
           log: (line) => this.options.log(line),
         })

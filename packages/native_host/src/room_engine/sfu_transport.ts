@@ -7,8 +7,13 @@
 // the device publishes again without leaving the meeting. Who publishes which stream comes from
 // the forwarder's announcements (each publisher named "userUuid/rtcUid", each stream described as
 // "audio", "video" or "screen"); `setReceiveLayer` is the subscription: the high, medium or low
-// substream of a camera, or nothing forwarded at all. A device that only receives (a recorder)
-// joins to hear the announcements and publishes nothing: it has no sending connection.
+// substream of a camera, or nothing forwarded at all. The forwarder tells a publisher nothing of
+// who takes which substream, so each receiving device also tells the publisher, through the room
+// server's relay (the mesh's "layers" message), which layer of its camera and screen it wants:
+// a layer that no device wants is not encoded at all (most cameras of a large meeting are only
+// in small tiles, and their high layer would cost the sender for nobody). A device that only
+// receives (a recorder) joins to hear the announcements and publishes nothing: it has no sending
+// connection.
 import { emptyPeerStats, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
 import { addStatsEntry, layerEncodings, type PeerConnectionFactory, type PeerConnectionLike, type TransceiverLike } from './mesh_transport';
 
@@ -56,6 +61,23 @@ export interface SfuOptions extends MediaTransportEvents {
 const simulcastOrder = [0, 2, 1] as const;
 /** The forwarder numbers the substreams by their place in the offer, the last 0: our high layer is its 2, the low one its 1. */
 const substreamOf = (layer: 0 | 1 | 2): number => simulcastOrder.length - 1 - simulcastOrder.indexOf(layer);
+const layerRids = ['h', 'm', 'l'] as const;
+
+/**
+ * What the devices that receive from this one want of its camera and screen: the camera's layers
+ * (null: every layer the camera has, where a device wants one that is not told apart from the
+ * others, the medium one, which a small camera does not send) and whether anyone takes the screen.
+ */
+export interface SendDemand {
+  video: ReadonlySet<0 | 1 | 2> | null;
+  screen: boolean;
+}
+
+/** The camera's encodings to send for what is wanted: each rid's `active`. */
+export function activeRids(demand: SendDemand): Record<(typeof layerRids)[number], boolean> {
+  const wants = (layer: 0 | 1 | 2): boolean => demand.video === null || demand.video.has(layer);
+  return { h: wants(0), m: wants(1), l: wants(2) };
+}
 
 interface JanusMessage {
   janus: string;
@@ -110,6 +132,8 @@ class Connection {
   private readonly substreams = new Map<string, number>();
   /** The subscribing side's work, one step after another. */
   private subscribing: Promise<void> = Promise.resolve();
+  /** Changes of the sending encodings, one after another (a browser refuses one while another is pending). */
+  private parameterChanges: Promise<void> = Promise.resolve();
   /** What is wanted, for the step that is queued and not yet begun (which takes the latest). */
   private wantedNext: Map<string, WantedStream> | null = null;
   closed = false;
@@ -196,15 +220,17 @@ class Connection {
       this.transport.log(`sfu publisher: ${pc.connectionState}`);
       if (pc.connectionState === 'failed') this.lost('the sending connection failed');
     };
+    const demand = this.transport.sendDemand();
+    const active = activeRids(demand);
     this.own.set('audio', pc.addTransceiver('audio', { direction: 'sendonly' }));
     this.own.set(
       'video',
       pc.addTransceiver('video', {
         direction: 'sendonly',
-        sendEncodings: simulcastOrder.map((layer) => ({ rid: ['h', 'm', 'l'][layer]!, active: true, ...layerEncodings[layer] })),
+        sendEncodings: simulcastOrder.map((layer) => ({ rid: layerRids[layer], active: active[layerRids[layer]], ...layerEncodings[layer] })),
       }),
     );
-    this.own.set('screen', pc.addTransceiver('video', { direction: 'sendonly' }));
+    this.own.set('screen', pc.addTransceiver('video', { direction: 'sendonly', sendEncodings: [{ active: demand.screen }] }));
     for (const [kind, transceiver] of this.own) {
       const track = this.transport.localTrack(kind);
       if (track) await transceiver.sender.replaceTrack(track).catch(() => {});
@@ -216,11 +242,38 @@ class Connection {
     if (!answer.jsep) throw new Error('no answer to the offer');
     await pc.setRemoteDescription(answer.jsep);
     this.transport.log('sfu: publishing');
+    // What the receiving devices asked for meanwhile.
+    this.applyDemand();
   }
 
   setTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
     const sender = this.own.get(kind)?.sender;
     if (sender && sender.track !== track) void sender.replaceTrack(track).catch(() => {});
+  }
+
+  /** Encodes only the camera's layers and the screen that some receiving device wants, as the demand is when the change runs. */
+  applyDemand(): void {
+    const camera = this.own.get('video')?.sender;
+    const screen = this.own.get('screen')?.sender;
+    if (!camera || !screen) return;
+    this.parameterChanges = this.parameterChanges.then(async () => {
+      if (this.closed) return;
+      const demand = this.transport.sendDemand();
+      const active = activeRids(demand);
+      const cameraParameters = camera.getParameters();
+      let changed = false;
+      for (const encoding of cameraParameters.encodings ?? []) {
+        const on = encoding.rid === 'h' || encoding.rid === 'm' || encoding.rid === 'l' ? active[encoding.rid] : true;
+        if (encoding.active !== on) [encoding.active, changed] = [on, true];
+      }
+      if (changed) await camera.setParameters(cameraParameters).catch(() => {});
+      const screenParameters = screen.getParameters();
+      const encoding = screenParameters.encodings?.[0];
+      if (encoding && encoding.active !== demand.screen) {
+        encoding.active = demand.screen;
+        await screen.setParameters(screenParameters).catch(() => {});
+      }
+    });
   }
 
   /** The forwarder's announcements of who publishes what. */
@@ -415,6 +468,8 @@ export class SfuTransport implements MediaTransport {
   /** The devices to exchange media with, by RTC uid. */
   private peers = new Map<number, RemotePeer & { rtcUid: number }>();
   private readonly wanted = new Map<number, Layers>();
+  /** What each receiving device asked of this one's camera and screen, by its RTC uid (kept for a device not listed yet). */
+  private readonly demands = new Map<number, { userUuid: string; layers: Layers }>();
   /** The tracks handed to the engine, by device and kind. */
   private readonly delivered = new Map<string, MediaStreamTrack>();
   private connection: Connection | null = null;
@@ -489,9 +544,14 @@ export class SfuTransport implements MediaTransport {
       listed.set(peer.rtcUid, { userUuid: peer.userUuid, rtcUid: peer.rtcUid });
     }
     const same = listed.size === this.peers.size && [...listed].every(([rtcUid, p]) => this.peers.get(rtcUid)?.userUuid === p.userUuid);
+    const before = this.peers;
     this.peers = listed;
     for (const rtcUid of [...this.wanted.keys()]) if (!listed.has(rtcUid)) this.wanted.delete(rtcUid);
-    if (!same) this.subscriptionsChanged();
+    // What a device that went wanted of this one goes with it.
+    for (const rtcUid of before.keys()) if (!listed.has(rtcUid)) this.demands.delete(rtcUid);
+    if (same) return;
+    this.subscriptionsChanged();
+    this.connection?.applyDemand();
   }
 
   setLocalTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
@@ -505,10 +565,37 @@ export class SfuTransport implements MediaTransport {
     if (wanted[kind] === layer) return;
     this.wanted.set(rtcUid, { ...wanted, [kind]: layer });
     this.subscriptionsChanged();
+    // The sending device hears what this one wants of it: it encodes no layer that nobody takes.
+    const peer = this.peers.get(rtcUid);
+    if (peer) this.options.signal(peer, { type: 'layers', kind, layer });
   }
 
-  /** Nothing travels through the room server's relay on this transport. */
-  receive(_from: RemotePeer, _message: SignalMessage): void {}
+  /** The relay carries only what the receiving devices want of this one's camera and screen. */
+  receive(from: RemotePeer, message: SignalMessage): void {
+    if (this.closed || message.type !== 'layers' || from.rtcUid === null) return;
+    const { kind, layer } = message;
+    if ((kind !== 'video' && kind !== 'screen') || !(layer === null || layer === 0 || layer === 1 || layer === 2)) return;
+    // The relay stamps the sender; a listed device is not spoken for by another member.
+    const listed = this.peers.get(from.rtcUid);
+    if (listed && listed.userUuid !== from.userUuid) return;
+    const known = this.demands.get(from.rtcUid);
+    const layers = known?.userUuid === from.userUuid ? known.layers : { video: null, screen: null };
+    if (known?.userUuid === from.userUuid && layers[kind] === layer) return;
+    this.demands.set(from.rtcUid, { userUuid: from.userUuid, layers: { ...layers, [kind]: layer } });
+    this.connection?.applyDemand();
+  }
+
+  /** What the listed devices want of this one's camera and screen. */
+  sendDemand(): SendDemand {
+    const video = new Set<0 | 1 | 2>();
+    let screen = false;
+    for (const [rtcUid, { userUuid, layers }] of this.demands) {
+      if (this.peers.get(rtcUid)?.userUuid !== userUuid) continue;
+      if (layers.video !== null) video.add(layers.video);
+      screen ||= layers.screen !== null;
+    }
+    return { video: video.has(1) ? null : video, screen };
+  }
 
   /** What is wanted changed (devices, layers, or the forwarder's announcements): the subscriptions follow. */
   subscriptionsChanged(): void {

@@ -186,7 +186,8 @@ async function transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number;
 
 /**
  * Makes the page a client that ignores what the room switches off: every sender that carries a
- * track now keeps sending a capture of that kind, whatever the engine later puts on it.
+ * track now keeps sending a capture of that kind, with every encoding on, whatever the engine
+ * later puts on it or pauses.
  */
 async function sendAnyway(): Promise<void> {
   const kept = connections
@@ -199,6 +200,11 @@ async function sendAnyway(): Promise<void> {
     for (const { sender, kind } of kept) {
       const own = kind === 'audio' ? capture.getAudioTracks()[0] : capture.getVideoTracks()[0];
       if (own && sender.track !== own) void sender.replaceTrack(own).catch(() => {});
+      const parameters = sender.getParameters();
+      if (parameters.encodings.some((encoding) => !encoding.active)) {
+        for (const encoding of parameters.encodings) encoding.active = true;
+        void sender.setParameters(parameters).catch(() => {});
+      }
     }
   };
   keep();
