@@ -101,7 +101,8 @@ export {
 export { QVServiceBundle } from './meeting_core/model/service_bundle';
 export { AuthCodeModel, JSApiPermissionRequest, QVHttpApiRequest } from './meeting_core/model/web_app_models';
 export { QVMeetingKitConfigExtension, SDKConfig } from './meeting_core/repository/sdk_config';
-export { CoreRepository, kitLocaleOf } from './meeting_core/repository/core_repository';
+export { CoreRepository } from './meeting_core/repository/core_repository';
+export { KitLocale, kitLocaleOf } from './meeting_localization/kit_locale';
 export { AppKeyDomainInfo, HighAvailableRepository } from './meeting_core/repository/high_available_repository';
 export { DebugOptions, kAppKeyNotSet, ServiceRepository } from './meeting_core/repository/service_repository';
 export { DeviceInfo } from './meeting_core/repository/device_info';

@@ -1,7 +1,7 @@
 // The app's own texts in its three languages, through the same lookup as the kit's texts, and the
 // accessor for code outside views: it follows the kit's current locale. The English table is here;
 // the Japanese and Chinese ones load when their language is first wanted.
-import { CoreRepository, LocalizationsFamily, type Locale, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
+import { KitLocale, LocalizationsFamily, type Locale, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
 
 const en = {
   appName: 'Corvane Meeting',
@@ -216,7 +216,7 @@ let _subscribed = false;
 
 /** The app's texts in the kit's current language, for code outside views. */
 export function getAppLocalizations(): MeetingAppLocalizationsSet {
-  const listenable = CoreRepository.instance.localeListenable;
+  const listenable = KitLocale.instance.localeListenable;
   if (!_subscribed) {
     _subscribed = true;
     listenable.addListener(() => {

@@ -9,7 +9,7 @@
 // wanted (see text_tables.ts), and the English table stays with the set.
 import { ProviderKey } from 'ui_toolkit';
 import { Locale } from '../meeting_core/model/meeting_language';
-import { canonicalLanguageCode } from '../meeting_core/repository/core_repository';
+import { canonicalLanguageCode } from './kit_locale';
 import { registerLoadableTextTables } from './text_tables';
 
 /** Every entry of a table: a text, or a function of text arguments for texts with placeholders. */

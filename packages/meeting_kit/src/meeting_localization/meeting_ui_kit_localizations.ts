@@ -5,7 +5,7 @@ import type { ValueListenable } from 'corvane_common';
 import { StateError } from 'corvane_common';
 import type { BuildContext } from 'ui_toolkit';
 import type { Locale } from '../meeting_core/model/meeting_language';
-import { CoreRepository } from '../meeting_core/repository/core_repository';
+import { KitLocale } from './kit_locale';
 import { LocalizationsFamily, type LocalizedTexts, type TextsOf } from './localizations_family';
 import { QVMeetingUIKitLocalizationsEn } from './meeting_ui_kit_localizations_en';
 
@@ -45,10 +45,10 @@ export function meetingUiLocalizationsOf(context: BuildContext): QVMeetingUIKitL
 
 let localeOverride: ValueListenable<Locale> | null = null;
 
-/** The kit's current locale (`CoreRepository.localeListenable`), followed by the scope and the texts outside views. */
+/** The kit's current locale (`KitLocale.localeListenable`), followed by the scope and the texts outside views. */
 export const QVMeetingUIKitLocale = Object.freeze({
   get listenable(): ValueListenable<Locale> {
-    return localeOverride ?? CoreRepository.instance.localeListenable;
+    return localeOverride ?? KitLocale.instance.localeListenable;
   },
   /** Lets a test drive the kit's locale without the kit's core (null goes back to it). */
   setListenableForTests(listenable: ValueListenable<Locale> | null): void {

@@ -8,7 +8,7 @@ import { QVRoomKit } from 'corvane_roomkit';
 import type { QVMeetingCorpInfo } from '../model/corp_info';
 import { _MeetingKitServerConfig } from '../model/kit_server_config';
 import type { QVMeetingKitConfig } from '../model/meeting_kit_config';
-import { Locale, QVMeetingLanguage, QVMeetingThemeType } from '../model/meeting_language';
+import { QVMeetingThemeType, type Locale, type QVMeetingLanguage } from '../model/meeting_language';
 import { ServersConfig } from '../model/servers_config';
 import { HighAvailableHttpConvertion } from '../remote/http/high_available_api';
 import { HttpApiHelper } from '../remote/http/http_api_helper';
@@ -17,7 +17,8 @@ import { _GetAppInfoApi } from '../remote/http/requests/account_requests';
 import { JsonRead } from '../utils/json_read';
 import { MeetingKitAPILoggerMixin } from '../utils/meeting_kit_api_logger_mixin';
 import { kMeetingKitVersion } from '../utils/meeting_kit_version';
-import { loadTextTables, textTablesLoaded } from '../../meeting_localization/text_tables';
+import { canonicalLanguageCode, KitLocale } from '../../meeting_localization/kit_locale';
+import { loadTextTables } from '../../meeting_localization/text_tables';
 import { HighAvailableRepository } from './high_available_repository';
 import { _LogService } from './log_service';
 import { SDKConfig } from './sdk_config';
@@ -37,26 +38,7 @@ class _InitingInfo {
   ) {}
 }
 
-/** Old language subtags that platforms still report, and the ones that replaced them. */
-const deprecatedLanguageSubtags: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-
-/** The locale's language code with a deprecated subtag replaced by its current one. */
-export function canonicalLanguageCode(locale: Locale): string {
-  return deprecatedLanguageSubtags[locale.languageCode] ?? locale.languageCode;
-}
-
-/** The kit's locale for a platform or chosen locale: Chinese, Japanese, or else English. */
-export function kitLocaleOf(locale: Locale): Locale {
-  const code = canonicalLanguageCode(locale);
-  if (code === 'zh') return QVMeetingLanguage.chinese.locale;
-  if (code === 'ja') return QVMeetingLanguage.japanese.locale;
-  return QVMeetingLanguage.english.locale;
-}
-
-function browserLocale(): Locale {
-  const navigator = (globalThis as { navigator?: { language?: string } }).navigator;
-  return Locale.parse(navigator?.language ?? Intl.DateTimeFormat().resolvedOptions().locale ?? 'und');
-}
+export { canonicalLanguageCode, kitLocaleOf } from '../../meeting_localization/kit_locale';
 
 /** The host app's "vexo_server.config" asset, asked of the meeting plugin's asset service. */
 async function loadServerConfigAsset(): Promise<string | null> {
@@ -75,16 +57,19 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
   }
 
   private static _instance: CoreRepository | null = null;
-  /** The platform's current locale; tests may replace it. */
-  static platformLocale: () => Locale = browserLocale;
+  /** The platform's current locale (the kit locale's); tests may replace it. */
+  static get platformLocale(): () => Locale {
+    return KitLocale.platformLocale;
+  }
+  static set platformLocale(platformLocale: () => Locale) {
+    KitLocale.platformLocale = platformLocale;
+  }
   /** Reads the private server configuration asset; tests may replace it. */
   static assetLoader: () => Promise<string | null> = loadServerConfigAsset;
 
   readonly roomKit: QVRoomKit;
   config: QVMeetingKitConfig | null = null;
   appInfo: QVMeetingCorpInfo | null = null;
-  readonly language = new ValueNotifier<QVMeetingLanguage>(QVMeetingLanguage.automatic);
-  private _locale: ValueNotifier<Locale> | null = null;
   private _theme: ValueNotifier<QVMeetingThemeType> | null = null;
   versionHeaders: Record<string, string> | null = null;
   feedbackUploadUrl: string | null = null;
@@ -107,8 +92,8 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
       (deviceId) => HttpHeaderRegistry.instance.register(() => ({ deviceId })),
       () => undefined,
     );
-    const target = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
-    target.addEventListener?.('languagechange', () => this.didChangeLocales());
+    // The kit's locale follows the platform's language changes from here on.
+    void KitLocale.instance;
   }
 
   static get instance(): CoreRepository {
@@ -117,7 +102,7 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
 
   static resetForTests(): void {
     CoreRepository._instance = null;
-    CoreRepository.platformLocale = browserLocale;
+    KitLocale.resetForTests();
     CoreRepository.assetLoader = loadServerConfigAsset;
   }
 
@@ -135,8 +120,13 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
     return initing.appKey;
   }
 
+  /** The language chosen for the kit. */
+  get language(): ValueNotifier<QVMeetingLanguage> {
+    return KitLocale.instance.language;
+  }
+
   get localeListenable(): ValueListenable<Locale> {
-    return (this._locale ??= new ValueNotifier(this._effectiveLocale()));
+    return KitLocale.instance.localeListenable;
   }
 
   /** Starts as the system theme and then takes the stored one. */
@@ -152,55 +142,26 @@ export class CoreRepository extends MeetingKitAPILoggerMixin(Object) {
     return this._theme;
   }
 
-  /**
-   * The system's locales changed. The locale follows once the new language's text tables are
-   * there (at once when they are; a table that cannot be loaded leaves the locale as it is).
-   */
+  /** The system's locales changed (see `KitLocale.didChangeLocales`). */
   didChangeLocales(): void {
-    const locale = this._locale;
-    if (locale == null) return;
-    const next = this._effectiveLocale();
-    const language = canonicalLanguageCode(next);
-    if (textTablesLoaded(language)) {
-      locale.value = next;
-      return;
-    }
-    loadTextTables(language).then(
-      () => {
-        const now = this._effectiveLocale();
-        if (now.equals(next)) locale.value = now;
-      },
-      (error: unknown) => console.warn(`Failed to load the texts of "${language}": ${error}`),
-    );
+    KitLocale.instance.didChangeLocales();
   }
 
   /** Loads the text tables of the kit's current locale (the start-up waits for them before the first page). */
   loadLocaleTexts(): Promise<void> {
-    return loadTextTables(canonicalLanguageCode(this.localeListenable.value));
-  }
-
-  private _effectiveLocale(): Locale {
-    return this._localeFor(this.language.value);
-  }
-
-  /** The kit's locale for a chosen language: the platform's for the automatic one. */
-  private _localeFor(chosen: QVMeetingLanguage): Locale {
-    return kitLocaleOf(chosen.equals(QVMeetingLanguage.automatic) ? CoreRepository.platformLocale() : chosen.locale);
+    return KitLocale.instance.loadLocaleTexts();
   }
 
   /** Switches once the language's text tables are there; one that cannot be loaded fails the switch. */
   async switchLanguage(language: QVMeetingLanguage): Promise<QVResult> {
-    const texts = canonicalLanguageCode(this._localeFor(language));
+    const texts = canonicalLanguageCode(KitLocale.instance.localeFor(language));
     try {
       await loadTextTables(texts);
     } catch (error) {
       return new QVResult({ code: kCaughtErrorCode, msg: `Failed to load the texts of "${texts}": ${error}` });
     }
     const result = await this.roomKit.switchLanguage(language.roomLang);
-    if (result.isSuccess()) {
-      this.language.value = language;
-      if (this._locale != null) this._locale.value = this._effectiveLocale();
-    }
+    if (result.isSuccess()) KitLocale.instance.choose(language);
     return result;
   }
 
