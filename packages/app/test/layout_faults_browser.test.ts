@@ -1,0 +1,64 @@
+// The layout check that every scenario's `settled` runs, on small pages that each show one thing
+// it must name or must let pass: what a person sees as cut, covered or off-centre, and what only
+// looks so to a box read (text cut short by an ellipsis, text for screen readers, text scrolled
+// out of a scroller inside a rounded sheet, a side page docked in landscape).
+import { chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutFaults } from './support/layout_faults';
+
+const executablePath = chromiumFor('layout check browser test');
+
+const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewport?: { width: number; height: number } }> = [
+  { name: 'a label cut by its box', html: '<div style="width:60px;overflow:hidden;white-space:nowrap">Disconnect Audio</div>', kinds: ['clipped'] },
+  { name: 'a label cut short by an ellipsis', html: '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Disconnect Audio</div>', kinds: [] },
+  {
+    name: 'a value cut short by an ellipsis at the right edge',
+    html: '<div style="display:flex;width:100vw"><span style="flex:none">Start Time</span><span style="flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">2026.12.31 09:00 (GMT+08:00) and on past the edge of the screen</span></div>',
+    kinds: [],
+  },
+  {
+    name: 'text for screen readers beside a dot at the edge',
+    html: '<div style="position:absolute;right:0;top:0;width:8px;height:8px;background:red"><span style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap">unread messages</span></div>',
+    kinds: [],
+  },
+  {
+    name: 'a button scrolled out of view in a rounded sheet',
+    html: '<div style="position:absolute;left:0;right:0;bottom:0;height:300px;overflow:hidden;border-radius:12px"><div style="height:100%;overflow-y:auto"><div style="height:290px"></div><button>Start</button></div></div>',
+    kinds: [],
+  },
+  { name: 'an icon cut by its box', html: '<div style="width:20px;height:20px;overflow:hidden"><svg width="28" height="28"><rect width="28" height="28"/></svg></div>', kinds: ['clipped'] },
+  { name: 'two labels over each other', html: '<div style="position:relative"><span style="position:absolute;left:0">Participants</span><span style="position:absolute;left:80px">More</span></div>', kinds: ['overlap'] },
+  { name: 'a fade over a label that fits', html: '<div style="width:200px;mask-image:linear-gradient(to right,black 80%,transparent)">Unmute</div>', kinds: ['fade'] },
+  { name: 'a hint wider than its field', html: '<input style="width:120px" placeholder="Please enter the verification code">', kinds: ['placeholder'] },
+  { name: 'two blanks in a hint', html: '<input style="width:300px" placeholder="Enter  nickname">', kinds: ['placeholder'] },
+  { name: 'a text area whose hint needs more lines than it has', html: '<textarea style="width:150px;height:40px;line-height:20px;padding:0;border:0" placeholder="Please describe your problem before submitting it to us"></textarea>', kinds: ['placeholder'] },
+  { name: 'a dialog 24 px left of centre', html: '<div role="dialog" aria-label="Alert" style="position:fixed;top:347px;left:21px;width:300px;height:150px;background:white">Alert</div>', kinds: ['off-centre'] },
+  { name: 'a centred dialog', html: '<div role="dialog" aria-label="Alert" style="position:fixed;top:347px;left:45px;width:300px;height:150px;background:white">Alert</div>', kinds: [] },
+  {
+    name: 'a side page docked at the right in landscape',
+    viewport: { width: 844, height: 390 },
+    html: '<div role="dialog" aria-label="Participants" style="position:fixed;top:0;right:0;width:375px;height:100vh;background:white">Participants</div>',
+    kinds: [],
+  },
+];
+
+describe.skipIf(!executablePath)('the layout check', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium(executablePath!);
+    page = await (await browser.newContext(kPhoneContextOptions)).newPage();
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(kCases)('$name', async ({ html, kinds, viewport }) => {
+    await page.setViewportSize(viewport ?? kPhoneContextOptions.viewport);
+    await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0;font:16px sans-serif">${html}</body></html>`);
+    expect((await layoutFaults(page)).map((fault) => fault.kind)).toEqual(kinds);
+  });
+});
