@@ -24,6 +24,7 @@ export * from './method_channel/method_channel_room_kit';
 export * from './method_channel/method_channel_room_service';
 export * from './method_channel/method_channel_room_context';
 export * from './method_channel/method_channel_room_event_sink';
+export { ListenerSet } from './method_channel/method_channel_listeners';
 export * from './method_channel/method_channel_chat_controller';
 export * from './method_channel/method_channel_auth_service';
 export * from './method_channel/method_channel_ovra_service';

@@ -3,6 +3,7 @@
 // up to date and then tells the registered listeners.
 import { enumText, QVResult, runOnNextTurn, textOf } from 'corvane_common';
 import {
+  ListenerSet,
   QVRoomLiveStateExtension,
   QVRoomMemberInviteStateExtension,
   RoomAnnotationControllerPlatform,
@@ -207,7 +208,7 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
   #local: _QVRoomMemberImpl | undefined;
   #localUuid: string | undefined;
   readonly #members = new Map<string, _QVRoomMemberImpl>();
-  readonly #eventCallbacks = new Set<QVRoomEventCallback>();
+  readonly #eventCallbacks = new ListenerSet<QVRoomEventCallback>();
   readonly #statsCallbacks = new Set<QVRoomRtcStatsCallback>();
   #chatController: _QVRoomChatControllerImpl | undefined;
   #whiteboardController: _QVRoomWhiteboardControllerImpl | undefined;
@@ -915,7 +916,7 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
     const types = event.types.filter((type): type is string => type !== null);
     this.commonLogger.i(`onWhiteboardShowFileChooser: types:${textOf(types)}`);
     let chosen: string | null = null;
-    for (const callback of [...this.#eventCallbacks]) {
+    for (const callback of this.#eventCallbacks.now()) {
       const handler = callback.whiteboardShowFileChooser;
       const answer = handler ? await handler.call(callback, types) : null;
       if (answer) chosen = answer;
@@ -992,7 +993,7 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
     } else {
       this.#members.set(record.uuid, this.createMember(record));
     }
-    for (const callback of [...this.#eventCallbacks]) {
+    for (const callback of this.#eventCallbacks.now()) {
       const handler = callback[slot];
       if (!handler) continue;
       handler.call(callback, this.createMember(record), operatorRecord ? this.createMember(operatorRecord) : null);
