@@ -297,7 +297,7 @@ export class MeetingBusinessUiState
     bottomInset: () => this.mqViewPadding.bottom,
   });
   /** Stops following the lifecycle's minimized flag and the transcription state. */
-  private _featureListeners: (() => void)[] = [];
+  _featureListeners: (() => void)[] = [];
   showCloudRecordDialogAfterJoin = true;
   cloudRecordDialogPending = false;
   private _cloudRecordListenable: ValueNotifier<boolean> | null = null;
@@ -384,15 +384,7 @@ export class MeetingBusinessUiState
     this.arguments ??= this.widget.arguments;
     super.initState();
     Layout.initLayout(this);
-    void QVMeetingPlugin.instance.padCheckDetector.isPad.then(
-      (isPad) => {
-        if (isPad !== this.isPad && this.mounted) {
-          this.isPad = isPad;
-          this.setState();
-        }
-      },
-      (error: unknown) => this.commonLogger.e(`isPad error: ${String(error)}`),
-    );
+    Layout.detectPad(this);
   }
 
   override didChangeDependencies(): void {
@@ -405,52 +397,7 @@ export class MeetingBusinessUiState
     Join.onFirstBuild(this);
     Layout.onFirstBuild(this);
     Toolbar.attachBarAnimation(this);
-    this._onFeaturesFirstBuild();
-  }
-
-  /** Sharing, effects and recording at the first build: a stale own share, mirror and low light, the listeners. */
-  private _onFeaturesFirstBuild(): void {
-    const failed = (name: string) => (error: unknown) => this.commonLogger.e(`${name} error: ${String(error)}`);
-    Share._stopScreenShareAndWhiteboardShare(this).catch(failed('_stopScreenShareAndWhiteboardShare'));
-    this.handleVideoLowlightEnhance(null).catch(failed('handleVideoLowlightEnhance'));
-    Effects.handleFrontCameraMirror(this, this.arguments.options.enableFrontCameraMirror ?? null).catch(failed('handleFrontCameraMirror'));
-    const lifecycle = this.meetingLifecycleState;
-    const minimized = () => Recording.onMinimizedChanged(this);
-    lifecycle.addListener(minimized);
-    const transcription = this.transcriptionEnabledListenable;
-    const enabled = () => Recording.closeTranscriptionApplyBarOnEnabled(this, transcription.value);
-    transcription.addListener(enabled);
-    this._featureListeners.push(() => lifecycle.removeListener(minimized), () => transcription.removeListener(enabled));
-  }
-
-  /** What the features set up once the local member is in the RTC channel. */
-  private _onFeaturesConnected(): void {
-    const context = this.roomContext;
-    this.handleAppLifecycleChangeEvent();
-    const properties = new Map(context.roomProperties);
-    if (properties.has('countdown')) this.updateCountdown(properties, { showToastMessage: false });
-    Share._initWhiteboardDrawableState(this);
-    void this.updateAnnotation();
-    Recording.determineToShowMeetingCloudRecordDialogAfterJoin(this);
-    void Recording._initRealTimeMinutesStatus(this);
-    void Countdown._initCaptionTranslationConfig(this);
-    if (Interpretation.interpretationControllerOf(this) != null && this.interpretationManager == null) {
-      const manager = (this.interpretationManager = Interpretation.createInterpretationManager(this, Countdown.interpretationListenerOf(this)));
-      void manager.interpretationController;
-      void manager.checkAndShowBeingInterpreter();
-    }
-    let configReady: Promise<void>;
-    try {
-      configReady = this.sdkConfig.onInitialized;
-    } catch (error) {
-      this.commonLogger.e(`video effects not applied: ${String(error)}`);
-      return;
-    }
-    void configReady.then(() => {
-      if (!this.mounted || this.isDisposed || this.meetingState >= MeetingState.closing) return;
-      void Effects._initBeauty(this);
-      void this._initVirtualBackground();
-    });
+    Join.onFeaturesFirstBuild(this);
   }
 
   build(context: BuildContext): ReactNode {
@@ -575,9 +522,6 @@ export class MeetingBusinessUiState
     return base + (this.connectedStopwatch?.elapsedMilliseconds ?? 0);
   }
 
-  getSecurityCtrlValue(properties: ReadonlyMap<string, string>): number | null {
-    return Join.getSecurityCtrlValue(properties);
-  }
 
   /** Rebuilds the page while it is mounted. */
   rebuild(): void {
@@ -590,10 +534,7 @@ export class MeetingBusinessUiState
     void Join.checkMaxMember(this);
   }
   onConnected(): void {
-    const wasConnected = this.hasConnected;
     Join.onConnected(this);
-    if (this.hasConnected) Layout.createActiveSpeakerManager(this);
-    if (this.hasConnected && !wasConnected) this._onFeaturesConnected();
   }
   onRoomMaxMembersChanged(limit: number): void {
     this.maxMembers.value = limit;
@@ -639,9 +580,6 @@ export class MeetingBusinessUiState
 
   onRoomDurationRenewed(seconds: number): void {
     this.remainingSeconds.value = seconds;
-  }
-  get defaultMeetingElapsedTimeType(): QVMeetingElapsedTimeDisplayType | null {
-    return this.arguments.options.showMeetingTime === true ? QVMeetingElapsedTimeDisplayType.meetingElapsedTime : null;
   }
   handleMeetingElapsedTime(type: QVMeetingElapsedTimeDisplayType | null): Promise<void> {
     return Clock.handleMeetingElapsedTime(this, type);
@@ -787,9 +725,6 @@ export class MeetingBusinessUiState
   _memberOverMaxCount(selectedCount: number): boolean {
     return Invite._memberOverMaxCount(this, selectedCount);
   }
-  _memberIsInCalling(userUuid: string): boolean {
-    return Invite.memberIsInCalling(this.roomContext, userUuid);
-  }
   _buildMeetingInviteWrapper(child: ReactNode, member: QVRoomMember): ReactNode {
     return Invite._buildMeetingInviteWrapper(this, child, member);
   }
@@ -920,14 +855,6 @@ export class MeetingBusinessUiState
   }
   memberVideoMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
     void Media.memberVideoMuteChanged(this, member, mute, operateBy);
-  }
-  /** A member left the room: its volume stream, volume indicator and network grade go. */
-  forgetMemberMediaState(uuid: string): void {
-    void this.memberVolumeControllers.get(uuid)?.close();
-    this.memberVolumeControllers.delete(uuid);
-    this.memberVolumeNotifiers.get(uuid)?.dispose();
-    this.memberVolumeNotifiers.delete(uuid);
-    Network.removeMeetingNetworkStatusNotifier(this, uuid);
   }
 
   // Layout, gallery and who is speaking -------------------------------------------------------------

@@ -23,6 +23,7 @@ import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { PlatformCompat } from '../utils/platform_compat';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
+import { removeMeetingNetworkStatusNotifier } from './meeting_page_network';
 
 /** After a mute, the pause before the speaking-while-muted detection is armed again, in ms. */
 export const kMuteDetectionRestartDelayMs = 3000;
@@ -255,4 +256,13 @@ export async function playAudio(s: MeetingBusinessUiState, path: string): Promis
 
 export function onRtcAudioEffectFinished(s: MeetingBusinessUiState): void {
   s.isPlayingAudioEffect = false;
+}
+
+/** A member left the room: its volume stream, volume indicator and network grade go. */
+export function forgetMemberMediaState(s: MeetingBusinessUiState, uuid: string): void {
+  void s.memberVolumeControllers.get(uuid)?.close();
+  s.memberVolumeControllers.delete(uuid);
+  s.memberVolumeNotifiers.get(uuid)?.dispose();
+  s.memberVolumeNotifiers.delete(uuid);
+  removeMeetingNetworkStatusNotifier(s, uuid);
 }

@@ -4,7 +4,7 @@
 import { Stream, StreamController, ValueNotifier, type StreamSubscription } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import type { QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
+import { QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_history_meeting_manager';
 import { localHistoryRecord } from '../state/in_meeting_service';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
@@ -144,4 +144,9 @@ export function _onRoomInfoChanged(s: MeetingBusinessUiState): void {
   s._meetingMemberCount.value = s.userCount;
   if (!s.roomInfoChangedController.isClosed) s.roomInfoChangedController.add({});
   s.rebuild();
+}
+
+/** The elapsed-time display the entry asked for: the meeting's elapsed time, else none chosen. */
+export function defaultMeetingElapsedTimeType(s: MeetingBusinessUiState): QVMeetingElapsedTimeDisplayType | null {
+  return s.arguments.options.showMeetingTime === true ? QVMeetingElapsedTimeDisplayType.meetingElapsedTime : null;
 }

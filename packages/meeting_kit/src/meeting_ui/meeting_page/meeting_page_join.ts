@@ -40,6 +40,12 @@ import * as Clock from './meeting_page_clock';
 import * as Chat from './meeting_page_chat';
 import * as Messages from './meeting_page_messages';
 import * as Audio from './meeting_page_audio';
+import * as Countdown from './meeting_page_countdown';
+import * as Effects from './meeting_page_effects';
+import * as Interpretation from './meeting_page_interpretation';
+import * as Layout from './meeting_page_layout';
+import * as Recording from './meeting_page_recording';
+import * as Share from './meeting_page_share';
 
 /** How long after the connection a silent microphone starts to be watched, in ms. */
 export const kMuteDetectionArmDelayMs = 5000;
@@ -170,7 +176,7 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   const stopwatch = new Stopwatch().start();
   void permissionCheckBeforeJoin(s).then(() => _joinSteps(s, stopwatch.elapsedMilliseconds));
 
-  void s.handleMeetingElapsedTime(s.defaultMeetingElapsedTimeType);
+  void s.handleMeetingElapsedTime(Clock.defaultMeetingElapsedTimeType(s));
   void s.handleShowNameInVideo(options.showNameInVideo);
   void s.handleShowNotYetJoinedMembers(options.showNotYetJoinedMembers);
   void s.handleShowMemberJoinLeaveNotification(null);
@@ -287,7 +293,60 @@ export async function checkMaxMember(s: MeetingBusinessUiState): Promise<void> {
   }
 }
 
+/** The local member is in the RTC channel: the page's own steps, the active speakers, then the features once. */
 export function onConnected(s: MeetingBusinessUiState): void {
+  const wasConnected = s.hasConnected;
+  enterJoined(s);
+  if (s.hasConnected) Layout.createActiveSpeakerManager(s);
+  if (s.hasConnected && !wasConnected) onFeaturesConnected(s);
+}
+
+/** Sharing, effects and recording at the first build: a stale own share, mirror and low light, the listeners. */
+export function onFeaturesFirstBuild(s: MeetingBusinessUiState): void {
+  const failed = (name: string) => (error: unknown) => s.commonLogger.e(`${name} error: ${String(error)}`);
+  Share._stopScreenShareAndWhiteboardShare(s).catch(failed('_stopScreenShareAndWhiteboardShare'));
+  s.handleVideoLowlightEnhance(null).catch(failed('handleVideoLowlightEnhance'));
+  Effects.handleFrontCameraMirror(s, s.arguments.options.enableFrontCameraMirror ?? null).catch(failed('handleFrontCameraMirror'));
+  const lifecycle = s.meetingLifecycleState;
+  const minimized = () => Recording.onMinimizedChanged(s);
+  lifecycle.addListener(minimized);
+  const transcription = s.transcriptionEnabledListenable;
+  const enabled = () => Recording.closeTranscriptionApplyBarOnEnabled(s, transcription.value);
+  transcription.addListener(enabled);
+  s._featureListeners.push(() => lifecycle.removeListener(minimized), () => transcription.removeListener(enabled));
+}
+
+/** What the features set up once the local member is in the RTC channel. */
+function onFeaturesConnected(s: MeetingBusinessUiState): void {
+  const context = s.roomContext;
+  s.handleAppLifecycleChangeEvent();
+  const properties = new Map(context.roomProperties);
+  if (properties.has('countdown')) s.updateCountdown(properties, { showToastMessage: false });
+  Share._initWhiteboardDrawableState(s);
+  void s.updateAnnotation();
+  Recording.determineToShowMeetingCloudRecordDialogAfterJoin(s);
+  void Recording._initRealTimeMinutesStatus(s);
+  void Countdown._initCaptionTranslationConfig(s);
+  if (Interpretation.interpretationControllerOf(s) != null && s.interpretationManager == null) {
+    const manager = (s.interpretationManager = Interpretation.createInterpretationManager(s, Countdown.interpretationListenerOf(s)));
+    void manager.interpretationController;
+    void manager.checkAndShowBeingInterpreter();
+  }
+  let configReady: Promise<void>;
+  try {
+    configReady = s.sdkConfig.onInitialized;
+  } catch (error) {
+    s.commonLogger.e(`video effects not applied: ${String(error)}`);
+    return;
+  }
+  void configReady.then(() => {
+    if (!s.mounted || s.isDisposed || s.meetingState >= MeetingState.closing) return;
+    void Effects._initBeauty(s);
+    void s._initVirtualBackground();
+  });
+}
+
+function enterJoined(s: MeetingBusinessUiState): void {
   s.commonLogger.i(`onConnected elapsed=${Date.now() - s.meetingBeginTime}ms, state=MeetingState.${MeetingState[s.meetingState]}`);
   if (s.meetingState !== MeetingState.joining) return;
   reportMeetingJoinResultEvent(s, 0);

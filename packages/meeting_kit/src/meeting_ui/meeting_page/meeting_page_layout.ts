@@ -15,6 +15,7 @@ import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit
 import { ActiveSpeakerConfig, ActiveSpeakerManager } from '../manager/active_speaker_manager';
 import { MeetingToast } from '../utils/meeting_toast';
 import { GalleryPageController, type GalleryScrollNotification } from './gallery_pager';
+import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { memberStateTexts } from '../members/member_state_texts';
 import {
@@ -78,6 +79,19 @@ function revisionCallback(s: MeetingBusinessUiState): QVRoomEventCallback {
 }
 
 /** Registers the revision counter ahead of the page's own room callback. */
+/** Asks once whether the device is a pad; a different answer rebuilds the page. */
+export function detectPad(s: MeetingBusinessUiState): void {
+  void QVMeetingPlugin.instance.padCheckDetector.isPad.then(
+    (isPad) => {
+      if (isPad !== s.isPad && s.mounted) {
+        s.isPad = isPad;
+        s.setState();
+      }
+    },
+    (error: unknown) => s.commonLogger.e(`isPad error: ${String(error)}`),
+  );
+}
+
 export function initLayout(s: MeetingBusinessUiState): void {
   s.layoutRoomCallback = revisionCallback(s);
   s.roomContext.addEventCallback(s.layoutRoomCallback);

@@ -15,6 +15,7 @@ import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
+import * as Audio from './meeting_page_audio';
 import { MemberJoinLeaveNotification } from './member_join_leave_notification';
 import * as Clock from './meeting_page_clock';
 import * as Recording from './meeting_page_recording';
@@ -64,7 +65,7 @@ export function memberLeaveRoom(s: MeetingBusinessUiState, members: readonly QVR
     s.commonLogger.i(`onUserLeave ${member.name}`);
     if (isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, false, member.name, count);
     if (s.activeSpeakerUuid === member.uuid) s.activeSpeakerUuid = null;
-    s.forgetMemberMediaState(member.uuid);
+    Audio.forgetMemberMediaState(s, member.uuid);
   }
   onMemberInOrOut(s);
   if (s.roomContext.localMember.role.hide && s.unfilteredUserList.length === 0) {

@@ -7,6 +7,7 @@ import { QVMeetingSecurityControl, SecurityCtrlBit } from '../../meeting_core/me
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingToast } from '../utils/meeting_toast';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import * as Join from './meeting_page_join';
 
 export const kViewOrderProperty = 'viewOrder';
 export const kSecurityCtrlProperty = 'securityCtrl';
@@ -82,7 +83,7 @@ export function updateSecurityCtrl(s: MeetingBusinessUiState, properties: Readon
   }
   if (!properties.has(kSecurityCtrlProperty)) return result;
   const old = s.securityCtrl;
-  const value = s.getSecurityCtrlValue(properties);
+  const value = Join.getSecurityCtrlValue(properties);
   if (value != null) s.securityCtrl = value;
   const diff = old ^ s.securityCtrl;
   for (const [bit, react] of reactions) if ((diff & bit) !== 0) react(s);
