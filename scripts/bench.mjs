@@ -16,6 +16,10 @@
 //   npm run bench -- --report           the same table, but the run exits 0 whatever it holds (for exploring)
 //   npm run bench -- --keep             leave the bundles (".<name>.bundled.mjs" beside each bench) for profiling
 //   npm run bench -- --source           bench the sources as they are, without bundling
+//
+// A bench that runs its function an exact number of times (`iterations`, `warmupIterations`)
+// also sets `warmupTime: 0`: otherwise the warm-up goes on until 100 ms have passed as well, which
+// for a scenario of seconds is one whole unasked run of it before the measured ones.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -140,6 +140,6 @@ describe.skipIf(!executablePath)('busy meeting in the browser', () => {
         throw error;
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0 },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });

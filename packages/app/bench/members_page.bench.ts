@@ -91,6 +91,6 @@ describe.skipIf(!executablePath)('members page', () => {
       await page.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 5_000 });
       await page.waitForTimeout(400);
     },
-    { iterations: 2, warmupIterations: 0, time: 0 },
+    { iterations: 2, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });

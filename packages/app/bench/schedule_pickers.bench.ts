@@ -102,7 +102,7 @@ describe.skipIf(!executablePath)('schedule pickers', () => {
       const opening = await call('openTimezones');
       if (++openingCalls > kOpeningWarmups) openings.push(opening);
     },
-    { iterations: 20, warmupIterations: kOpeningWarmups, time: 0 },
+    { iterations: 20, warmupIterations: kOpeningWarmups, time: 0, warmupTime: 0 },
   );
 
   bench(
@@ -121,6 +121,6 @@ describe.skipIf(!executablePath)('schedule pickers', () => {
       const tasks = await stopTrace();
       flings.push({ work: frames.map(([start, end]) => mainThreadWork(tasks, start, end)), wall: frames.map(([start, end]) => end - start), days });
     },
-    { iterations: 2, warmupIterations: 0, time: 0 },
+    { iterations: 2, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });

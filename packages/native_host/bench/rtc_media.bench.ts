@@ -189,6 +189,6 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
       longestTasks.push(longest);
       await Promise.all(members.map((m) => m.close()));
     },
-    { iterations: 2, time: 0, warmupIterations: 0 },
+    { iterations: 2, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
 });

@@ -156,7 +156,7 @@ describe.skipIf(!executablePath)('camera effects in Chromium', () => {
         await page.evaluate(() => bridgeTest.stopEffectsLoop());
         await context.close();
       },
-      { iterations: 1, time: 0, warmupIterations: 0 },
+      { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
     );
   }
 });
