@@ -30,30 +30,31 @@ export interface InterleavedOptions {
   warmupRounds?: number;
   /** About how long one sample runs: as many calls as fit in it, counted once at the start. */
   sampleMs?: number;
-  /**
-   * What a sample's time is: the time on the wall, or the processor time the process used (all
-   * of its threads: the collector's helpers too), which a loaded machine does not stretch while
-   * the process waits for a core.
-   */
-  clock?: 'wall' | 'cpu';
+  /** What a sample's time is: the time on the wall, or `processorTimeNow`. */
+  clock?: 'wall' | 'processor';
 }
 
-/** The process's processor time so far, in ms. */
-function cpuNow(): number {
+/**
+ * The processor time the process has used so far, in ms (all of its threads: the collector's
+ * helpers too). On a quiet machine it is at least the time on the wall of what runs on this
+ * thread alone, and a busy machine does not stretch it while the process waits for a core.
+ */
+export function processorTimeNow(): number {
   const { user, system } = process.cpuUsage();
   return (user + system) / 1000;
 }
 
 /**
- * The median time of one call of each body, in ms. Every round takes one sample of each body in
- * turn, each after a collection; a sample is a run of calls whose number is fixed for the
- * body beforehand, from a few timed calls, to fill about `sampleMs`.
+ * Samples of the time of one call of each body, in ms, by round: every round takes one sample of
+ * each body in turn, each after a collection, so that the samples of one round were taken under
+ * the same load and their ratios are steadier than those of whole runs. A sample is a run of calls
+ * whose number is fixed for the body beforehand, from a few timed calls, to fill about `sampleMs`.
  */
-export function interleavedMedians<K extends string>(
+export function interleavedSamples<K extends string>(
   bodies: Readonly<Record<K, () => unknown>>,
   { rounds = 21, warmupRounds = 3, sampleMs = 15, clock = 'wall' }: InterleavedOptions = {},
-): Record<K, number> {
-  const now = clock === 'cpu' ? cpuNow : () => performance.now();
+): Record<K, number[]> {
+  const now = clock === 'processor' ? processorTimeNow : () => performance.now();
   const names = Object.keys(bodies) as K[];
   const calls = {} as Record<K, number>;
   for (const name of names) {
@@ -79,5 +80,5 @@ export function interleavedMedians<K extends string>(
       if (round >= warmupRounds) samples[name].push(took);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as unknown as Record<K, number>;
+  return samples;
 }

@@ -1,4 +1,4 @@
-import { collectGarbage, median } from 'corvane_common/test_support/bench_sampling';
+import { collectGarbage, median, processorTimeNow } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { BasicMessageChannel, hostBinaryMessenger } from 'corvane_platform';
 import { MembersEvent, MemberVolumeInfo, RoomEventSinkTable, RtcVolumeEvent } from 'corvane_roomkit_interface';
@@ -75,12 +75,6 @@ clocks.set('member join, from the host', fullPath);
 let room = await freshRoom();
 collectGarbage();
 
-/** The processor time the process has used, in ms. */
-function cpuNow(): number {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1000;
-}
-
 function timed(
   name: string,
   events: number,
@@ -109,13 +103,13 @@ describe('room event dispatch to three listeners', () => {
     '2,000 member joins from the host',
     async () => {
       const { context, events, joined } = room;
-      const startCpu = cpuNow();
+      const startCpu = processorTimeNow();
       const start = performance.now();
       const replies: Promise<unknown>[] = [];
       for (const event of events) replies.push(joinChannel.send([event]));
       await Promise.all(replies);
       const wall = performance.now() - start;
-      const took = cpuNow() - startCpu;
+      const took = processorTimeNow() - startCpu;
       if (joined() !== kJoins * 3) throw new Error(`the callbacks were told of ${joined()} joins`);
       fullPath.total += took;
       fullPath.events += kJoins;
