@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { mediaServerSetup } from '../src/main';
 import { parseTurn } from '../src/sfu/janus_config';
+import { updateInterpretation } from '../src/in_meeting_api/meeting_state_changes';
 import { recorderPasses } from '../src/room/recorder_members';
 import { findJanus } from '../src/sfu/media_servers';
 import { JanusApiClient } from '../test_support/janus_api_client';
@@ -254,6 +255,56 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     await until('the token to be refused', async () => (await again.createSession()).error?.code === 403);
     // Its open session is ended too: its next request is for a session that no longer exists.
     await until('the session to be ended', async () => (await session.request({ janus: 'keepalive' })).janus === 'error');
+  });
+
+  it("gives a language channel a forwarder room of its own, to the channel's members alone, and takes the access away when one leaves the channel", async () => {
+    const ada = await inChannel(users[0]!, 'm6');
+    const bo = await inChannel(users[1]!, 'm6');
+    updateInterpretation(server.rooms, server.rooms.requireRoom('m6'), { started: true, interpreters: { [users[0]!.userUuid]: ['en', 'zh'] } });
+    const en = (JSON.parse(server.rooms.requireRoom('m6').properties.get('interpretation')!) as { channelNames: Record<string, string> }).channelNames.en!;
+    const channelAccess = (client: RawRoomClient, channel: string) => client.request('rtcMediaAccess', { roomUuid: 'm6', channel });
+
+    // Not in the channel (or no such channel): no access.
+    expect((await channelAccess(bo.client, en)).code).not.toBe(0);
+    expect((await channelAccess(ada.client, 'm6-no-such-channel')).code).not.toBe(0);
+    expect((await ada.client.request('joinRtcChannel', { roomUuid: 'm6', channel: en })).code).toBe(0);
+    const adaEn = await until('the channel access', async () => {
+      const reply = await channelAccess(ada.client, en);
+      return reply.code === 0 ? (reply.data as typeof ada.access) : null;
+    });
+    expect(adaEn.room).not.toBe(ada.access.room);
+    expect(adaEn.token).not.toBe(ada.access.token);
+    expect(server.sfu!.instanceOf('m6', en)).not.toBeNull();
+
+    // The main room's token does not open the channel's room, nor the channel's token the main one.
+    const main = await janusSession(ada.access.url, ada.access.token);
+    await main.createSession();
+    const mainHandle = await main.attachVideoRoom();
+    if (adaEn.url === ada.access.url) {
+      const crossed = await main.videoroom(mainHandle, { request: 'join', ptype: 'publisher', room: adaEn.room, id: adaEn.feed, display: adaEn.display, token: ada.access.token });
+      expect(crossed.error_code).toBeGreaterThan(0);
+    }
+    const inEn = await janusSession(adaEn.url, adaEn.token);
+    expect((await inEn.createSession()).janus).toBe('success');
+    const enHandle = await inEn.attachVideoRoom();
+    expect((await inEn.videoroom(enHandle, { request: 'join', ptype: 'publisher', room: adaEn.room, id: adaEn.feed, display: adaEn.display, token: adaEn.token })).videoroom).toBe('joined');
+
+    // Bo joins the channel, is admitted, and leaves it again: its channel token goes, its main one stays.
+    expect((await bo.client.request('joinRtcChannel', { roomUuid: 'm6', channel: en })).code).toBe(0);
+    const boEn = await until('Bo\'s channel access', async () => {
+      const reply = await channelAccess(bo.client, en);
+      return reply.code === 0 ? (reply.data as typeof bo.access) : null;
+    });
+    expect((await (await janusSession(boEn.url, boEn.token)).createSession()).janus).toBe('success');
+    expect((await bo.client.request('leaveRtcChannel', { roomUuid: 'm6', channel: en })).code).toBe(0);
+    const again = await janusSession(boEn.url, boEn.token);
+    await until("Bo's channel token to be refused", async () => (await again.createSession()).error?.code === 403);
+    expect((await (await janusSession(bo.access.url, bo.access.token)).createSession()).janus).toBe('success');
+
+    // The last member leaves the channel: its forwarder room goes.
+    expect((await ada.client.request('leaveRtcChannel', { roomUuid: 'm6', channel: en })).code).toBe(0);
+    await until("the channel's forwarder room to go", () => server.sfu!.instanceOf('m6', en) === null);
+    expect(server.sfu!.instanceOf('m6')).not.toBeNull();
   });
 
   it('places each new meeting on the least loaded instance', async () => {

@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
+import { updateInterpretation } from 'local_server/in_meeting_api/meeting_state_changes';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { findJanus } from 'local_server/sfu/media_servers';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -48,6 +49,9 @@ interface BridgeTestPage {
   securityCtrl(changes: Record<string, boolean>): Promise<number>;
   sendAnyway(): Promise<void>;
   transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }>;
+  languageChannel(channel: string, on: boolean): Promise<number>;
+  speakIn(channel: string, on: boolean): Promise<number>;
+  publishingOf(userUuid: string): string[];
 }
 declare const bridgeTest: BridgeTestPage;
 
@@ -283,6 +287,39 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(await bo.page.evaluate(() => bridgeTest.audio(true))).toBe(0);
     for (const viewer of [host, cy]) await expect.poll(() => hears(viewer, bo, 500, 20), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
   }, 60_000);
+
+  it("an interpreter's sound reaches the listeners of its language and not those of another language or of the room's own", async () => {
+    const room = `interpreted-${transport}`;
+    const [ada, bo, cy, di] = (await meeting(room, ['Ada', 'Bo', 'Cy', 'Di'])) as [Client, Client, Client, Client];
+    for (const viewer of [bo, cy, di]) expect(await hears(viewer, ada)).toBeGreaterThanOrEqual(20);
+    updateInterpretation(server.rooms, server.rooms.requireRoom(room), { started: true, interpreters: { [ada.userUuid]: ['en', 'zh'] } });
+    const { en, zh } = (JSON.parse(server.rooms.requireRoom(room).properties.get('interpretation')!) as { channelNames: Record<string, string> }).channelNames;
+    // Ada interprets into English only: her sound leaves the room's own channel for the English one.
+    expect(await ada.page.evaluate((channel) => bridgeTest.languageChannel(channel, true), en!)).toBe(0);
+    expect(await ada.page.evaluate((channel) => bridgeTest.speakIn(channel, false), room)).toBe(0);
+    expect(await ada.page.evaluate((channel) => bridgeTest.speakIn(channel, true), en!)).toBe(0);
+    // Bo listens to English, Cy to Chinese, Di to the room itself.
+    expect(await bo.page.evaluate((channel) => bridgeTest.languageChannel(channel, true), en!)).toBe(0);
+    expect(await cy.page.evaluate((channel) => bridgeTest.languageChannel(channel, true), zh!)).toBe(0);
+    for (const viewer of [bo, cy, di]) {
+      await expect.poll(() => viewer.page.evaluate((uuid) => bridgeTest.publishingOf(uuid), ada.userUuid), { timeout: 5000 }).toEqual([en]);
+    }
+    await expect.poll(() => hears(bo, ada, 500), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
+    // What was on its way before the switch may still play out; then nothing of Ada arrives.
+    for (const viewer of [cy, di]) await expect.poll(() => hears(viewer, ada, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
+    expect(await hears(cy, ada, 1000, 101)).toBe(0);
+    expect(await hears(bo, ada, 1000)).toBeGreaterThanOrEqual(20);
+    // The others are heard as before, Bo too while it listens to English.
+    for (const [viewer, sender] of [[ada, bo], [bo, cy], [cy, di]] as const) expect(await hears(viewer, sender)).toBeGreaterThanOrEqual(20);
+
+    // Bo switches to Chinese: Ada is no longer heard there, and Cy still does not hear her.
+    expect(await bo.page.evaluate((channel) => bridgeTest.languageChannel(channel, false), en!)).toBe(0);
+    expect(await bo.page.evaluate((channel) => bridgeTest.languageChannel(channel, true), zh!)).toBe(0);
+    await expect.poll(() => hears(bo, ada, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
+    // Ada speaks in the room's own channel again: everyone hears her.
+    expect(await ada.page.evaluate((channel) => bridgeTest.speakIn(channel, true), room)).toBe(0);
+    for (const viewer of [bo, cy, di]) await expect.poll(() => hears(viewer, ada, 500), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
+  }, 90_000);
 
   (sfu ? it : it.skip)('after the forwarder crashed, pictures and sound flow again without anyone leaving the meeting', async () => {
     const [a, b] = (await meeting('crashing', ['Ada', 'Bo'])) as [Client, Client];

@@ -68,6 +68,8 @@ export function roomChannelsWire(room: Room): Record<string, WireMemberChannels>
 function changed(hub: RoomHub, room: Room, member: MemberState, before: WireMemberChannels): void {
   const after = channelsWire(room, member);
   if (JSON.stringify(after) === JSON.stringify(before)) return;
+  // Where a member is heard is media state: a forwarder follows it.
+  hub.mediaStateChanged(room);
   hub.emit(room, 'onMemberAudioChannelsChanged', { userUuid: member.uuid, ...after });
 }
 

@@ -10,12 +10,20 @@
 // room (a cloud recording's or live stream's, in with its pass) gets a token of its own for that
 // room alone: it joins to hear of the publishers and subscribes, and is put out if it publishes
 // anything; it is no device of the room, and its token goes when it leaves.
+//
+// Each language channel of interpretation is a forwarder room of its own, made on the first
+// access of a member that joined the channel and destroyed when the last one left it; it is
+// admitted to as the room's own (a token per connection, a feed id per access), to members in
+// the channel alone, and carries sound alone: a member's microphone is let through there only
+// while the member publishes in that channel, and in the room's own media only while it
+// publishes in the main channel.
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { ClientSession } from '../room/client_session';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { RecorderMember } from '../room/recorder_members';
 import type { RoomHub } from '../room/room_hub';
+import { channelsWire, isMemberInChannel, languageChannelNames } from '../room/language_channels';
 import { deviceOfSession, type MemberDevice, type MemberState, type Room } from '../room/room_model';
 import { JanusInstance, randomId, randomSecret, type JanusInstanceOptions, type WatchedPublisher } from './janus_instance';
 
@@ -82,9 +90,15 @@ class SfuRoom {
 
   constructor(
     readonly roomUuid: string,
+    /** The language channel it carries; null: the room's own media. */
+    readonly channel: string | null,
     readonly instance: JanusInstance,
   ) {
     this.ready = Promise.resolve();
+  }
+
+  get key(): string {
+    return mediaRoomKey(this.roomUuid, this.channel);
   }
 
   run<T>(step: () => Promise<T>): Promise<T> {
@@ -160,9 +174,9 @@ export class SfuService {
     );
   }
 
-  /** The instance a room's media run on (tests and the placement's log). */
-  instanceOf(roomUuid: string): JanusInstance | null {
-    return this.rooms.get(roomUuid)?.instance ?? null;
+  /** The instance a room's media (or those of one of its language channels) run on (tests and the placement's log). */
+  instanceOf(roomUuid: string, channel: string | null = null): JanusInstance | null {
+    return this.rooms.get(mediaRoomKey(roomUuid, channel))?.instance ?? null;
   }
 
   private iceServers(): RTCIceServerLike[] {
@@ -180,9 +194,13 @@ export class SfuService {
    * Admits a device of a member in the room's RTC channel to the room's media: its token (made
    * at its first access, kept for its connection) and a new feed id, its former one retired.
    */
-  async access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession): Promise<SfuAccess> {
+  async access(room: Room, me: MemberState, device: MemberState | MemberDevice, session: ClientSession, channel: string | null = null): Promise<SfuAccess> {
     if (!device.isInRtcChannel || device.rtcUid === null) throw new RoomError(RoomCode.badRequest, 'Not in the RTC channel');
-    return this.admit(room, 'devices', session, me.uuid, device.rtcUid);
+    // A language channel is the member's (its first device's), joined on the room server first.
+    if (channel !== null && (device !== me || !languageChannelNames(room).has(channel) || !isMemberInChannel(room, me, channel))) {
+      throw new RoomError(RoomCode.badRequest, 'Not in the channel');
+    }
+    return this.admit(room, 'devices', session, me.uuid, device.rtcUid, channel);
   }
 
   /** Admits a recorder of the room (its connection came in with its pass): it may subscribe to the room's streams there. */
@@ -191,8 +209,8 @@ export class SfuService {
   }
 
   /** A token for the connection (made at its first access, kept for it) and a new feed id, its former one retired. */
-  private async admit(room: Room, kind: 'devices' | 'recorders', session: ClientSession, userUuid: string, rtcUid: number): Promise<SfuAccess> {
-    const sfuRoom = await this.roomFor(room.uuid);
+  private async admit(room: Room, kind: 'devices' | 'recorders', session: ClientSession, userUuid: string, rtcUid: number, channel: string | null = null): Promise<SfuAccess> {
+    const sfuRoom = await this.roomFor(room.uuid, channel);
     await withTimeout(Promise.all([sfuRoom.ready, sfuRoom.instance.ready()]), kReadyWaitMs, 'The media server is not reachable');
     const access = await sfuRoom.run(async () => {
       if (sfuRoom.closed) throw new RoomError(RoomCode.roomNotExist);
@@ -228,22 +246,23 @@ export class SfuService {
   }
 
   /** The room's forwarder room, placed on the least loaded instance that is up, created now when it has none. */
-  private async roomFor(roomUuid: string): Promise<SfuRoom> {
-    const existing = this.rooms.get(roomUuid);
+  private async roomFor(roomUuid: string, channel: string | null): Promise<SfuRoom> {
+    const key = mediaRoomKey(roomUuid, channel);
+    const existing = this.rooms.get(key);
     if (existing) return existing;
     const up = this.instances.filter((instance) => instance.up);
     if (up.length === 0) throw new RoomError(kMediaServerUnavailable, 'No media server is reachable');
     const instance = up.reduce((best, candidate) => (candidate.load < best.load ? candidate : best));
-    const sfuRoom = new SfuRoom(roomUuid, instance);
-    this.rooms.set(roomUuid, sfuRoom);
+    const sfuRoom = new SfuRoom(roomUuid, channel, instance);
+    this.rooms.set(key, sfuRoom);
     sfuRoom.ready = sfuRoom.run(() => this.open(sfuRoom));
     try {
       await sfuRoom.ready;
     } catch (error) {
-      this.rooms.delete(roomUuid);
+      this.rooms.delete(key);
       throw new RoomError(kMediaServerUnavailable, `The media room could not be made (${(error as Error).message})`);
     }
-    this.options.log(`room ${roomUuid}: media on ${instance.name}`);
+    this.options.log(`room ${roomUuid}${channel === null ? '' : `, channel ${channel}`}: media on ${instance.name}`);
     return sfuRoom;
   }
 
@@ -315,24 +334,40 @@ export class SfuService {
 
   /** Mutes at the forwarder each stream of the device that the room has off, and lets through those it has on. */
   private async moderate(sfuRoom: SfuRoom, device: DeviceAccess, state: PublisherState): Promise<void> {
-    const switches = this.switchesOf(sfuRoom.roomUuid, device);
+    const switches = this.switchesOf(sfuRoom, device);
     if (!switches) return;
+    const heard = switches.isAudioOn && this.publishesIn(sfuRoom, device);
     for (const [mid, kind] of state.streams) {
-      const on = kind === 'audio' ? switches.isAudioOn : kind === 'video' ? switches.isVideoOn : kind === 'screen' ? switches.isSharingScreen : false;
+      // A language channel's room carries sound alone.
+      const on = kind === 'audio' ? heard : sfuRoom.channel !== null ? false : kind === 'video' ? switches.isVideoOn : kind === 'screen' ? switches.isSharingScreen : false;
       if (state.muted.get(mid) === !on) continue;
       await sfuRoom.instance.moderate(sfuRoom.janusRoom, sfuRoom.secret, device.feed, mid, !on);
       state.muted.set(mid, !on);
     }
   }
 
-  /** The room's state of the device's switches; null when the device is no longer in the room's RTC channel. */
-  private switchesOf(roomUuid: string, access: DeviceAccess): (MemberState | MemberDevice) | null {
+  /**
+   * The room's state of the device's switches; null when the device is no longer in the room's
+   * RTC channel (or, for a language channel's room, its member no longer in that channel).
+   */
+  private switchesOf(sfuRoom: SfuRoom, access: DeviceAccess): (MemberState | MemberDevice) | null {
+    const { roomUuid, channel } = sfuRoom;
     const room = this.hub?.rooms.get(roomUuid);
     const member = room?.members.get(access.userUuid);
     const device = member ? deviceOfSession(member, access.session) : null;
     if (!room || room.closed || !device || !device.isInRtcChannel || device.rtcUid !== access.rtcUid || !access.session.isOpen) return null;
     if (access.session.rooms.get(roomUuid) !== 'member') return null;
+    if (channel !== null && (device !== member || !isMemberInChannel(room, member, channel))) return null;
     return device;
+  }
+
+  /** Whether the device's member publishes its sound in the channel this forwarder room carries (a further device: in the main one). */
+  private publishesIn(sfuRoom: SfuRoom, access: DeviceAccess): boolean {
+    const room = this.hub?.rooms.get(sfuRoom.roomUuid);
+    const member = room?.members.get(access.userUuid);
+    if (!room || !member) return false;
+    if (deviceOfSession(member, access.session) !== member) return sfuRoom.channel === null;
+    return channelsWire(room, member).publishing.includes(sfuRoom.channel ?? room.uuid);
   }
 
   /** Whether the recorder given this access is still in the room, on the connection it was given to. */
@@ -348,15 +383,18 @@ export class SfuService {
     this.pending.add(roomUuid);
     queueMicrotask(() => {
       this.pending.delete(roomUuid);
-      const sfuRoom = this.rooms.get(roomUuid);
-      if (sfuRoom) void sfuRoom.run(() => this.reconcile(sfuRoom)).catch((error: Error) => this.options.log(`room ${roomUuid}: media update failed (${error.message})`));
+      // The room's own media and those of its language channels.
+      for (const sfuRoom of this.rooms.values()) {
+        if (sfuRoom.roomUuid !== roomUuid) continue;
+        void sfuRoom.run(() => this.reconcile(sfuRoom)).catch((error: Error) => this.options.log(`room ${roomUuid}: media update failed (${error.message})`));
+      }
     });
   }
 
   private async reconcile(sfuRoom: SfuRoom): Promise<void> {
     if (sfuRoom.closed) return;
     for (const device of [...sfuRoom.devices.values()]) {
-      if (!this.switchesOf(sfuRoom.roomUuid, device)) await this.revoke(sfuRoom, device);
+      if (!this.switchesOf(sfuRoom, device)) await this.revoke(sfuRoom, device);
     }
     for (const recorder of [...sfuRoom.recorders.values()]) {
       if (!this.recorderStays(sfuRoom.roomUuid, recorder)) await this.revoke(sfuRoom, recorder);
@@ -365,7 +403,7 @@ export class SfuService {
     // A recorder keeps the media room while it waits for the members' devices.
     if (!room || room.closed || sfuRoom.devices.size + sfuRoom.recorders.size === 0) {
       sfuRoom.closed = true;
-      if (this.rooms.get(sfuRoom.roomUuid) === sfuRoom) this.rooms.delete(sfuRoom.roomUuid);
+      if (this.rooms.get(sfuRoom.key) === sfuRoom) this.rooms.delete(sfuRoom.key);
       await sfuRoom.instance.destroyRoom(sfuRoom.janusRoom, sfuRoom.secret).catch(() => {});
       this.recount(sfuRoom.instance);
       return;
@@ -399,6 +437,11 @@ export class SfuService {
     this.rooms.clear();
     await Promise.all(this.instances.map((instance) => instance.stop()));
   }
+}
+
+/** How the forwarder rooms are found: by the room, and by its language channel where one carries it. */
+function mediaRoomKey(roomUuid: string, channel: string | null): string {
+  return channel === null ? roomUuid : `${roomUuid}\n${channel}`;
 }
 
 /** A free port whose next one is free too (the client and admin ports of one instance). */

@@ -26,20 +26,28 @@ const heard = (m: MemberJson): boolean => m.isInRtcChannel && m.isAudioOn && m.i
 
 /**
  * How loud each remote member is heard: the loudest playback volume among the channels it
- * publishes in that this side has joined (the main channel always), 0 when none.
+ * publishes in that this side has joined (the main channel always), 0 when none. Through a
+ * forwarder the language channels' sound comes in rooms of their own (`channelPlaybackVolumes`):
+ * a member's sound in the room's own media is then heard at the main channel's volume alone.
  */
 export function memberPlaybackVolumes(room: EngineRoom): Map<string, number> {
   const volumes = new Map<string, number>();
+  const ownRooms = room.mediaTransport === 'sfu';
   for (const member of room.members.values()) {
     if (member.uuid === room.localUuid) continue;
     let loudest = 0;
     for (const channel of room.publishingChannels(member.uuid)) {
-      if (channel !== room.uuid && !room.extraChannels.has(channel)) continue;
+      if (channel !== room.uuid && (ownRooms || !room.extraChannels.has(channel))) continue;
       loudest = Math.max(loudest, room.playbackVolumes.get(channel) ?? 100);
     }
     volumes.set(member.uuid, loudest);
   }
   return volumes;
+}
+
+/** The playback volume of each language channel of the room that this side joined. */
+export function channelPlaybackVolumes(room: EngineRoom): Map<string, number> {
+  return new Map([...room.extraChannels].map((channel) => [channel, room.playbackVolumes.get(channel) ?? 100]));
 }
 
 export class LanguageChannels {

@@ -137,7 +137,7 @@ class Peer {
     for (const kind of trackKinds) {
       const transceiver = this.pc.addTransceiver(kind === 'audio' ? 'audio' : 'video', { direction: 'sendonly' });
       this.own.set(kind, transceiver);
-      const track = this.mesh.localTrack(kind);
+      const track = this.mesh.trackFor(kind, this.remote.rtcUid);
       if (track) void transceiver.sender.replaceTrack(track).catch(() => {});
     }
     this.applyLayers();
@@ -283,6 +283,8 @@ export class MeshTransport implements MediaTransport {
    */
   private readonly early = new Map<number, { userUuid: string; layers: Layers; signals: SignalMessage[] }>();
   private readonly configuration: RTCConfiguration;
+  /** The devices that get no sound from this one (in no channel of interpretation it publishes in), by RTC uid. */
+  private readonly silentTo = new Set<number>();
   private closed = false;
 
   constructor(private readonly options: MeshOptions) {
@@ -291,6 +293,19 @@ export class MeshTransport implements MediaTransport {
 
   localTrack(kind: TrackKind): MediaStreamTrack | null {
     return this.tracks.get(kind) ?? null;
+  }
+
+  /** What the connection to a device sends of a kind. */
+  trackFor(kind: TrackKind, rtcUid: number): MediaStreamTrack | null {
+    return kind === 'audio' && this.silentTo.has(rtcUid) ? null : this.localTrack(kind);
+  }
+
+  /** Whether a device gets this one's sound (it is in a channel this member publishes in); each does by default. */
+  setAudioTo(rtcUid: number, on: boolean): void {
+    if (on === !this.silentTo.has(rtcUid)) return;
+    if (on) this.silentTo.delete(rtcUid);
+    else this.silentTo.add(rtcUid);
+    this.peers.get(rtcUid)?.setTrack('audio', this.trackFor('audio', rtcUid));
   }
 
   /** The connection to a device (tests and statistics). */
@@ -342,7 +357,7 @@ export class MeshTransport implements MediaTransport {
   setLocalTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
     if ((this.tracks.get(kind) ?? null) === track) return;
     this.tracks.set(kind, track);
-    for (const peer of this.peers.values()) peer.setTrack(kind, track);
+    for (const [rtcUid, peer] of this.peers) peer.setTrack(kind, this.trackFor(kind, rtcUid));
   }
 
   setReceiveLayer(rtcUid: number, kind: 'video' | 'screen', layer: VideoLayer): void {
@@ -395,6 +410,7 @@ export class MeshTransport implements MediaTransport {
     this.closed = true;
     this.wanted.clear();
     this.early.clear();
+    this.silentTo.clear();
   }
 }
 

@@ -22,7 +22,7 @@ import { previewHandlers, rtcHandlers } from './handlers/rtc_handlers';
 import { annotationHandlers, liveHandlers, whiteboardHandlers } from './handlers/sharing_handlers';
 import { waitingRoomHandlers } from './handlers/waiting_room_handlers';
 import { HostChannels, type HostApiHandlers } from './host_channels';
-import { LanguageChannels, memberPlaybackVolumes } from './language_channels';
+import { channelPlaybackVolumes, LanguageChannels, memberPlaybackVolumes } from './language_channels';
 import { MediaSimulator } from './media_simulator';
 import { networkErrorCode, RoomLink, signedOutCloseCode, type LinkEvent, type LinkReply, type WebSocketFactory } from './room_link';
 import { browserPeerConnections, type PeerConnectionFactory } from './mesh_transport';
@@ -172,7 +172,7 @@ export class RoomEngine {
           factory,
           iceServers: () => this.iceServers ?? ((this.serverConfig?.roomkit?.iceServers as RTCIceServer[] | undefined) ?? []),
           signal: (roomUuid, to, message) => void this.signal(roomUuid, to, message),
-          mediaAccess: (roomUuid) => this.mediaAccess(roomUuid),
+          mediaAccess: (roomUuid, channel) => this.mediaAccess(roomUuid, channel),
           socket: globalSocket ? (url, protocol) => new globalSocket(url, protocol) as unknown as SocketLike : null,
           changed: () => {
             this.surfaces.refreshAll();
@@ -558,9 +558,9 @@ export class RoomEngine {
     this.refreshMedia();
   }
 
-  /** This device's access to the room's media on the forwarder, from the room server; null when refused. */
-  private async mediaAccess(roomUuid: string): Promise<SfuAccess | null> {
-    const reply = await this.call('rtcMediaAccess', { roomUuid });
+  /** This device's access to the room's media on the forwarder (or to a language channel's), from the room server; null when refused. */
+  private async mediaAccess(roomUuid: string, channel?: string): Promise<SfuAccess | null> {
+    const reply = await this.call('rtcMediaAccess', { roomUuid, ...(channel === undefined ? {} : { channel }) });
     const data = reply.data as (SfuAccess & { transport?: string }) | null;
     if (reply.code !== 0 || data?.transport !== 'sfu') {
       this.log(`rtc media access refused: ${reply.code}`);
@@ -635,7 +635,10 @@ export class RoomEngine {
   /** Follows a change of local or remote media: camera capture, frame events, reports. */
   refreshMedia(): void {
     this.rtc?.sync(this.rooms.values(), this.localWants());
-    for (const room of this.rooms.values()) this.rtc?.setMemberVolumes(memberPlaybackVolumes(room));
+    for (const room of this.rooms.values()) {
+      this.rtc?.setMemberVolumes(memberPlaybackVolumes(room));
+      this.rtc?.setChannelVolumes(channelPlaybackVolumes(room));
+    }
     this.surfaces.refreshAll();
     this.painter?.sync();
   }

@@ -4,6 +4,13 @@
 // volume), and the levels of the local and received audio for the volume reports. Every device
 // of a member in the room sends and takes media of its own; the views pick which device's
 // pictures they show by its RTC uid, and every device is heard.
+//
+// The language channels of interpretation carry sound alone: a member's microphone reaches only
+// the devices that are in a channel it publishes in (the main one holds every device in the RTC
+// channel). On the mesh each connection sends the microphone or nothing, after the other side's
+// channels; through a forwarder each joined language channel is a forwarder room of its own,
+// with a transport that publishes the microphone there only where the member publishes in that
+// channel, and the main room gets the microphone only where the member publishes in the main one.
 import { EngineRoom, sendsNoMedia, type MemberJson } from './engine_room';
 import { LocalMedia } from './local_media';
 import type { PeerStats, RemotePeer, SignalMessage, TrackKind, VideoLayer } from './media_transport';
@@ -19,8 +26,8 @@ export interface RtcMediaOptions {
   iceServers(): RTCIceServer[];
   /** Sends a negotiation message to a device through the room server. */
   signal(roomUuid: string, to: RemotePeer, message: SignalMessage): void;
-  /** This device's access to a room's media on a forwarding server, asked of the room server at each connection. */
-  mediaAccess?(roomUuid: string): Promise<SfuAccess | null>;
+  /** This device's access to a room's media on a forwarding server (or to one of its language channels), asked of the room server at each connection. */
+  mediaAccess?(roomUuid: string, channel?: string): Promise<SfuAccess | null>;
   /** How WebSockets are made (to the forwarder); none where there are none: the mesh then. */
   socket?: SocketFactory | null;
   /** Something that the textures show changed (a picture arrived, its size changed, it went). */
@@ -117,9 +124,15 @@ export function volumeOf(rms: number): number {
 
 interface RemoteAudio {
   userUuid: string;
+  /** The language channel it comes through (a forwarder's channel room); null: the room's own media. */
+  channel: string | null;
   element: HTMLAudioElement;
   meter: Meter | null;
 }
+
+/** Where a device's received sound is kept: by its RTC uid, and its language channel's name where it came through one. */
+const audioKey = (rtcUid: number, channel: string | null): string => (channel === null ? String(rtcUid) : `${rtcUid}\n${channel}`);
+const channelKey = (roomUuid: string, channel: string): string => `${roomUuid}\n${channel}`;
 
 /** How many messages of other devices wait for a room's transport. */
 const maxEarlySignals = 200;
@@ -180,6 +193,12 @@ export function mediaDevices(room: EngineRoom): MediaDevice[] {
 export class RtcMedia {
   readonly local: LocalMedia;
   private readonly transports = new Map<string, MediaTransport>();
+  /** The rooms of the latest `sync`. */
+  private synced: EngineRoom[] = [];
+  /** Through a forwarder: a transport for each joined language channel of a room (sound alone), by `channelKey`. */
+  private readonly channelTransports = new Map<string, SfuTransport>();
+  /** The playback volume of each joined language channel (0..100), for the sound that comes through it. */
+  private readonly channelVolumes = new Map<string, number>();
   /** The local member's RTC uid in each room when its transport was made. */
   private readonly localRtcUids = new Map<string, number | null>();
   /** The rooms of the latest `sync`. */
@@ -188,7 +207,7 @@ export class RtcMedia {
   private readonly early = new Map<string, { from: RemotePeer; message: SignalMessage }[]>();
   /** Received pictures by RTC uid and stream; sounds by RTC uid. */
   private readonly videos = new Map<string, RemoteVideo>();
-  private readonly audios = new Map<number, RemoteAudio>();
+  private readonly audios = new Map<string, RemoteAudio>();
   private context: AudioContext | null = null;
   private localMeter: Meter | null = null;
   private playbackVolume = 100;
@@ -223,7 +242,9 @@ export class RtcMedia {
   }
 
   private localTrack(kind: TrackKind, track: MediaStreamTrack | null): void {
-    for (const transport of this.transports.values()) transport.setLocalTrack(kind, track);
+    // The microphone goes only where this member publishes its sound.
+    if (kind === 'audio') for (const room of this.synced) this.sendSound(room);
+    else for (const transport of this.transports.values()) transport.setLocalTrack(kind, track);
     if (kind === 'audio') {
       this.localMeter?.dispose();
       const context = track ? this.audioContext() : null;
@@ -233,7 +254,9 @@ export class RtcMedia {
   }
 
   /** Follows the rooms: a transport per room whose RTC channel the local member is in, and the capture wanted. */
-  sync(rooms: Iterable<EngineRoom>, wants: LocalWants): void {
+  sync(roomList: Iterable<EngineRoom>, wants: LocalWants): void {
+    const rooms = [...roomList];
+    this.synced = rooms;
     this.local.camera.want(wants.camera);
     this.local.microphone.want(wants.microphone);
     if (this.hearing !== wants.hearing) {
@@ -268,6 +291,8 @@ export class RtcMedia {
       const peers = mediaDevices(room);
       // The recorders take what this device sends and send nothing back.
       transport.setPeers([...peers.map(({ userUuid, rtcUid }) => ({ userUuid, rtcUid })), ...room.recorders]);
+      this.followChannels(room, peers);
+      this.sendSound(room);
       const sending = peers.filter((device) => device.isVideoOn);
       // A forwarder carries every camera asked for; the mesh only as many as its senders can encode.
       const forwarded = this.forwarded(room);
@@ -286,6 +311,13 @@ export class RtcMedia {
       this.localRtcUids.delete(roomUuid);
       transport.close();
     }
+    for (const [key, transport] of [...this.channelTransports]) {
+      const [roomUuid, channel] = key.split('\n') as [string, string];
+      const room = inRtc.has(roomUuid) ? rooms.find((r) => r.uuid === roomUuid) : undefined;
+      if (room && this.forwarded(room) && room.extraChannels.has(channel) && transport.receiveOnly !== publishesIn(room, channel)) continue;
+      this.channelTransports.delete(key);
+      transport.close();
+    }
     this.rooms = seen;
     for (const roomUuid of [...this.early.keys()]) if (!seen.has(roomUuid) || inRtc.has(roomUuid)) this.early.delete(roomUuid);
     for (const roomUuid of [...this.speakerWatch.keys()]) {
@@ -293,6 +325,63 @@ export class RtcMedia {
       clearInterval(this.speakerWatch.get(roomUuid));
       this.speakerWatch.delete(roomUuid);
     }
+  }
+
+  /**
+   * Through a forwarder, each joined language channel of the room has a transport of its own:
+   * it takes the sound of the members who publish in the channel, and publishes this member's
+   * microphone there only while this member publishes in it (else it only receives).
+   */
+  private followChannels(room: EngineRoom, peers: MediaDevice[]): void {
+    if (!this.forwarded(room) || !this.options.socket || !this.options.factory) return;
+    for (const channel of room.extraChannels) {
+      const key = channelKey(room.uuid, channel);
+      const publishes = publishesIn(room, channel);
+      let transport = this.channelTransports.get(key);
+      if (transport && transport.receiveOnly === publishes) {
+        transport.close();
+        transport = undefined;
+      }
+      if (!transport) {
+        transport = new SfuTransport({
+          localUuid: room.localUuid,
+          localRtcUid: room.local.rtcUid!,
+          factory: this.options.factory,
+          socket: this.options.socket,
+          access: () => this.options.mediaAccess?.(room.uuid, channel) ?? Promise.resolve(null),
+          receiveOnly: !publishes,
+          signal: () => {},
+          remoteTrack: (from, kind, track) => kind === 'audio' && this.remoteTrack(from, kind, track, channel),
+          log: (line) => this.options.log(`${channel}: ${line}`),
+        });
+        this.channelTransports.set(key, transport);
+      }
+      transport.setPeers(peers.filter((device) => room.publishingChannels(device.userUuid).includes(channel)).map(({ userUuid, rtcUid }) => ({ userUuid, rtcUid })));
+    }
+  }
+
+  /**
+   * The microphone goes where this member publishes: to every device of the room when it
+   * publishes in the main channel, else (on the mesh) to the devices of the members in a
+   * language channel it publishes in; through a forwarder into each such channel's room.
+   */
+  private sendSound(room: EngineRoom): void {
+    const transport = this.transports.get(room.uuid);
+    if (!transport) return;
+    const microphone = this.local.microphone.track;
+    const publishing = room.publishingChannels(room.localUuid);
+    const inMain = publishing.includes(room.uuid);
+    if (transport instanceof MeshTransport) {
+      transport.setLocalTrack('audio', microphone);
+      for (const device of mediaDevices(room)) {
+        const joined = room.memberChannels.get(device.userUuid)?.joined ?? [];
+        transport.setAudioTo(device.rtcUid, inMain || publishing.some((channel) => joined.includes(channel)));
+      }
+      for (const recorder of room.recorders) if (recorder.rtcUid !== null) transport.setAudioTo(recorder.rtcUid, inMain);
+    } else {
+      transport.setLocalTrack('audio', inMain ? microphone : null);
+    }
+    for (const channel of room.extraChannels) this.channelTransports.get(channelKey(room.uuid, channel))?.setLocalTrack('audio', publishing.includes(channel) ? microphone : null);
   }
 
   /** While a room is over the mesh's video, its speakers are followed: the video received follows who speaks. */
@@ -359,27 +448,28 @@ export class RtcMedia {
     this.early.set(roomUuid, kept);
   }
 
-  private remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null): void {
+  private remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null, channel: string | null = null): void {
     const { userUuid, rtcUid } = from;
     if (rtcUid === null) return;
     if (kind === 'audio') {
-      const old = this.audios.get(rtcUid);
+      const key = audioKey(rtcUid, channel);
+      const old = this.audios.get(key);
       if (old) {
         old.meter?.dispose();
         old.element.srcObject = null;
-        this.audios.delete(rtcUid);
+        this.audios.delete(key);
       }
       if (track) {
         const stream = new MediaStream([track]);
         const element = this.options.document.createElement('audio');
         element.autoplay = true;
         element.srcObject = stream;
-        element.volume = this.volumeOf(userUuid);
+        element.volume = this.volumeOf(userUuid, channel);
         element.muted = !this.hearing;
         if (this.sinkId !== null) void setSink(element, this.sinkId);
         void element.play().catch(() => {});
         const context = this.audioContext();
-        this.audios.set(rtcUid, { userUuid, element, meter: context ? new Meter(context, stream) : null });
+        this.audios.set(key, { userUuid, channel, element, meter: context ? new Meter(context, stream) : null });
       }
       return;
     }
@@ -397,7 +487,7 @@ export class RtcMedia {
 
   /** The audio element that plays the device with this RTC uid. */
   remoteAudio(rtcUid: number): HTMLAudioElement | null {
-    return this.audios.get(rtcUid)?.element ?? null;
+    return this.audios.get(audioKey(rtcUid, null))?.element ?? null;
   }
 
   /** The local and received audio levels of a room (0..100); null where no media flows. */
@@ -432,16 +522,23 @@ export class RtcMedia {
 
   setPlaybackVolume(volume: number): void {
     this.playbackVolume = Math.min(100, Math.max(0, volume));
-    for (const { userUuid, element } of this.audios.values()) element.volume = this.volumeOf(userUuid);
+    for (const { userUuid, channel, element } of this.audios.values()) element.volume = this.volumeOf(userUuid, channel);
   }
 
   /** Volumes of single members (0..100) that take the place of the playback volume: where their channels are heard. */
   setMemberVolumes(volumes: ReadonlyMap<string, number>): void {
     for (const [uuid, volume] of volumes) this.memberVolumes.set(uuid, volume);
-    for (const { userUuid, element } of this.audios.values()) element.volume = this.volumeOf(userUuid);
+    for (const { userUuid, channel, element } of this.audios.values()) element.volume = this.volumeOf(userUuid, channel);
   }
 
-  private volumeOf(uuid: string): number {
+  /** The playback volumes of the joined language channels (0..100): what comes through a channel's own forwarder room is heard at its channel's. */
+  setChannelVolumes(volumes: ReadonlyMap<string, number>): void {
+    for (const [channel, volume] of volumes) this.channelVolumes.set(channel, volume);
+    for (const { userUuid, channel, element } of this.audios.values()) element.volume = this.volumeOf(userUuid, channel);
+  }
+
+  private volumeOf(uuid: string, channel: string | null): number {
+    if (channel !== null) return (this.channelVolumes.get(channel) ?? 100) / 100;
     return (this.memberVolumes.get(uuid) ?? this.playbackVolume) / 100;
   }
 
@@ -485,8 +582,9 @@ export class RtcMedia {
   close(): void {
     for (const timer of this.speakerWatch.values()) clearInterval(timer);
     this.speakerWatch.clear();
-    for (const transport of this.transports.values()) transport.close();
+    for (const transport of [...this.transports.values(), ...this.channelTransports.values()]) transport.close();
     this.transports.clear();
+    this.channelTransports.clear();
     this.local.stopAll();
     this.localMeter?.dispose();
     this.localMeter = null;
@@ -504,6 +602,9 @@ const bluetoothRoute = 3;
 const kindCapture = { audio: 'microphone', video: 'camera', screen: 'screen' } as const;
 
 const videoKey = (rtcUid: number, subStream: boolean): string => `${rtcUid}/${subStream ? 'sub' : 'main'}`;
+
+/** Whether the local member publishes its sound in a language channel of the room. */
+const publishesIn = (room: EngineRoom, channel: string): boolean => room.publishingChannels(room.localUuid).includes(channel);
 
 async function setSink(element: HTMLMediaElement, sinkId: string): Promise<void> {
   const withSink = element as HTMLMediaElement & { setSinkId?: (id: string) => Promise<void> };

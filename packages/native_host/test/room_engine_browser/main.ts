@@ -582,6 +582,15 @@ Object.assign(window, {
       track.dispatchEvent(new Event('ended'));
     },
     screenSize: () => engine.rtc!.local.screen.track?.getSettings() ?? null,
+    /** Enters or leaves a language channel of interpretation, as the interpretation pages do. */
+    languageChannel: (channel: string, on: boolean) => (on ? rtc.joinRtcChannel(roomUuid, channel) : rtc.leaveRtcChannel(roomUuid, channel)).then((r) => r.code),
+    /** Captures and publishes the microphone in a channel (the room's own by its uuid) or stops, as an interpreter switches. */
+    speakIn: async (channel: string, on: boolean) => {
+      await rtc.enableLocalAudio(roomUuid, channel, on);
+      return (await rtc.enableMediaPub(roomUuid, channel, 0, on)).code;
+    },
+    /** Whether the engine has heard where a member publishes its sound: these channels, in this order. */
+    publishingOf: (userUuid: string) => engine.room(roomUuid)?.publishingChannels(userUuid) ?? [],
     /** Enters or leaves the room's RTC channel, staying in the room. */
     rtcChannel: (on: boolean) => (on ? rtc.joinRtcChannel(roomUuid, roomUuid) : rtc.leaveRtcChannel(roomUuid, roomUuid)).then((r) => r.code),
     /** Leaves the room; on this device alone (leave type 1), or by default on every device of the account. */
