@@ -72,6 +72,17 @@ describe('StandardMessageCodec round trips', () => {
     expect(roundTrip(value)).toEqual(value);
   });
 
+  it('reads a short text with one non-ASCII character at any place, as a value and as a key', () => {
+    // Every length up to past the longest text made from its bytes by hand, the character at each place.
+    const texts: string[] = [];
+    for (let length = 1; length <= 41; length++) {
+      for (let at = 0; at < length; at++) texts.push('a'.repeat(at) + 'é' + 'b'.repeat(length - at - 1));
+    }
+    expect(roundTrip(texts)).toEqual(texts);
+    const keyed = new Map(texts.map((text, i) => [text, i]));
+    expect(roundTrip([keyed, keyed])).toEqual([keyed, keyed]);
+  });
+
   it('decodes maps as Map with their order, plain objects included', () => {
     const decoded = roundTrip({ b: 1, a: { c: null } }) as Map<unknown, unknown>;
     expect([...decoded.keys()]).toEqual(['b', 'a']);

@@ -89,54 +89,91 @@ const fromCodes = String.fromCharCode;
 
 /** The text of `length` (at most SHORT_ASCII) bytes when they are all ASCII, else null. */
 export function shortAscii(b: Uint8Array, at: number, length: number): string | null {
-  let high = 0;
-  for (let i = at, end = at + length; i < end; i++) high |= b[i];
-  if (high >= 0x80) return null;
   if (length <= 16) return asciiRun(b, at, length);
   // Longer: runs of 16 joined (the engine joins strings without copying them).
-  let text = asciiRun(b, at, 16);
-  let done = 16;
-  for (; length - done > 16; done += 16) text += asciiRun(b, at + done, 16);
-  return text + asciiRun(b, at + done, length - done);
+  let text = '';
+  let done = 0;
+  for (; length - done > 16; done += 16) {
+    const run = asciiRun(b, at + done, 16);
+    if (run === null) return null;
+    text += run;
+  }
+  const last = asciiRun(b, at + done, length - done);
+  return last === null ? null : text + last;
 }
 
-/** The text of up to 16 ASCII bytes, made in one call. */
-function asciiRun(b: Uint8Array, at: number, length: number): string {
+/**
+ * The text of up to 16 bytes, made in one call, when they are all ASCII, else null: each byte is
+ * read once, for the test and for the text.
+ */
+function asciiRun(b: Uint8Array, at: number, length: number): string | null {
   switch (length) {
     case 0:
       return '';
-    case 1:
-      return fromCodes(b[at]);
-    case 2:
-      return fromCodes(b[at], b[at + 1]);
-    case 3:
-      return fromCodes(b[at], b[at + 1], b[at + 2]);
-    case 4:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3]);
-    case 5:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4]);
-    case 6:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5]);
-    case 7:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6]);
-    case 8:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7]);
-    case 9:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8]);
-    case 10:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9]);
-    case 11:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10]);
-    case 12:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11]);
-    case 13:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12]);
-    case 14:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12], b[at + 13]);
-    case 15:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12], b[at + 13], b[at + 14]);
-    case 16:
-      return fromCodes(b[at], b[at + 1], b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6], b[at + 7], b[at + 8], b[at + 9], b[at + 10], b[at + 11], b[at + 12], b[at + 13], b[at + 14], b[at + 15]);
+    case 1: {
+      const c0 = b[at];
+      return c0 < 0x80 ? fromCodes(c0) : null;
+    }
+    case 2: {
+      const c0 = b[at], c1 = b[at + 1];
+      return (c0 | c1) < 0x80 ? fromCodes(c0, c1) : null;
+    }
+    case 3: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2];
+      return (c0 | c1 | c2) < 0x80 ? fromCodes(c0, c1, c2) : null;
+    }
+    case 4: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3];
+      return (c0 | c1 | c2 | c3) < 0x80 ? fromCodes(c0, c1, c2, c3) : null;
+    }
+    case 5: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4];
+      return (c0 | c1 | c2 | c3 | c4) < 0x80 ? fromCodes(c0, c1, c2, c3, c4) : null;
+    }
+    case 6: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5];
+      return (c0 | c1 | c2 | c3 | c4 | c5) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5) : null;
+    }
+    case 7: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6) : null;
+    }
+    case 8: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7) : null;
+    }
+    case 9: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8) : null;
+    }
+    case 10: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9) : null;
+    }
+    case 11: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10) : null;
+    }
+    case 12: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10], c11 = b[at + 11];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11) : null;
+    }
+    case 13: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10], c11 = b[at + 11], c12 = b[at + 12];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12) : null;
+    }
+    case 14: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10], c11 = b[at + 11], c12 = b[at + 12], c13 = b[at + 13];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13) : null;
+    }
+    case 15: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10], c11 = b[at + 11], c12 = b[at + 12], c13 = b[at + 13], c14 = b[at + 14];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14) : null;
+    }
+    case 16: {
+      const c0 = b[at], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10], c11 = b[at + 11], c12 = b[at + 12], c13 = b[at + 13], c14 = b[at + 14], c15 = b[at + 15];
+      return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15) : null;
+    }
     default:
       throw new RangeError(`an ASCII run of ${length} bytes`);
   }
