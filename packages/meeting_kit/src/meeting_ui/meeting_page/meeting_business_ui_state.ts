@@ -1,15 +1,12 @@
 // The state of the in-meeting page: one instance per entry into a meeting (a re-join or a
 // breakout room gives a new page). It holds the one field list of the meeting screen; each
-// concern's operations live in a module of their own beside it (joining, leaving and ending, the
-// clocks and counts), and the page's methods hand over to them. Features that come later fill
-// the handlers marked below in their own modules.
-import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
+// concern's operations live in the `meeting_page_*` module beside it that owns the concern, and
+// the page keeps a one-line hand-over for what its views, the room's callbacks and others call.
 import { StreamController, ValueNotifier, type QVResult, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
-import { getUIKitLocalizations, QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import type { QVMeetingUIKitLocalizations as KitTexts } from '../../meeting_localization/meeting_ui_kit_localizations';
+import { getUIKitLocalizations, QVMeetingUIKitLocalizations, type QVMeetingUIKitLocalizations as KitTexts } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AudioOutputDevice, type AudioDeviceChangedEvent } from '../../meeting_plugin/audio_device/audio_device_models';
 import type { QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
 import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
@@ -21,7 +18,7 @@ import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from
 import type { ReactNode } from 'react';
 import type { AnimationController, AppLifecycleState, BuildContext, Orientation } from 'ui_toolkit';
 import type { QVMeetingInviteInfo, QVMeetingInviteStatus, QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
-import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import type { MeetingControlRequestReceiver } from '../../meeting_core/meeting_context/meeting_control_receiver';
 import type { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';
 import type { QVMeetingMessageChannelListener, QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';
@@ -40,21 +37,22 @@ import type { ActiveSpeakerManager } from '../manager/active_speaker_manager';
 import type { MessageState } from '../chat/chat_message';
 import type { ChatRoomManager } from '../chat/chat_room_manager';
 import type { ChatRoomMessageSource } from '../chat/chat_room_message_source';
-import { WaitingRoomManager } from '../manager/waiting_room_manager';
-import type { MeetingArguments } from '../arguments/meeting_arguments';
-import { WindowMode } from '../arguments/meeting_arguments';
+import type { WaitingRoomManager } from '../manager/waiting_room_manager';
+import { WindowMode, type MeetingArguments } from '../arguments/meeting_arguments';
 import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
 import { MeetingState } from '../state/meeting_ui_state';
 import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers';
 import * as Clock from './meeting_page_clock';
+import type { Stopwatch } from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
 import * as Invite from './meeting_page_invite';
 import type { GalleryPageController } from './gallery_pager';
 import * as Join from './meeting_page_join';
 import * as Audio from './meeting_page_audio';
 import * as Layout from './meeting_page_layout';
+import { type MediaQueryInsets, zeroInsets } from './meeting_page_layout';
 import { _GridLayoutMode, MeetingAudioGridLayout, MeetingVideoGridLayout, type MeetingGridLayout } from './meeting_layout';
 import * as Chat from './meeting_page_chat';
 import * as Media from './meeting_page_media';
@@ -87,7 +85,7 @@ import type { InMeetingInterpretationManager } from '../interpretation/in_meetin
 import { BreakoutRoomController } from '../breakout/breakout_room_controller';
 import { LiveAnnouncer } from '../widget/accessibility';
 
-export { MeetingState, NetWorkRttInfo, _NetworkStatus };
+export { MeetingState, NetWorkRttInfo, _NetworkStatus, _GridLayoutMode };
 
 export interface MeetingPageProps {
   arguments: MeetingArguments;
@@ -96,32 +94,6 @@ export interface MeetingPageProps {
 /** A one-shot or repeating timer of the page's event loop. */
 export type PageTimer = ReturnType<typeof setTimeout>;
 
-/** Measures the time since it was started, on the device clock. */
-export class Stopwatch {
-  private _startedAt: number | null = null;
-
-  start(): this {
-    this._startedAt ??= Date.now();
-    return this;
-  }
-
-  get elapsedMilliseconds(): number {
-    return this._startedAt == null ? 0 : Date.now() - this._startedAt;
-  }
-}
-
-
-export { _GridLayoutMode };
-
-/** The view-size facts the layout reads, copied from the page's media query. */
-export interface MediaQueryInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-const zeroInsets: MediaQueryInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 abstract class _MeetingPageBase extends MeetingKitLoggerMixin(LifecycleBaseState<MeetingPageProps>) {}
 
@@ -286,6 +258,8 @@ export class MeetingBusinessUiState
   waitingRoomRoleListener: (() => void) | null = null;
   waitingRoomNotificationBar: NotificationBarController | null = null;
   transcriptionApplyBar: NotificationBarController | null = null;
+  /** The page as the meeting's transcription listener (`transcription`), made on first use. */
+  _transcription: Captions.MeetingPageTranscription | null = null;
   /** The interpretation controller's listener (toasts, dialogs, the hosts' bar), from the connection on. */
   interpretationManager: InMeetingInterpretationManager | null = null;
   /** The breakout rooms' dialogs, moves and notices of this page. */
@@ -359,6 +333,8 @@ export class MeetingBusinessUiState
   readonly cyclicStateControllers = new Map<number, unknown>();
   infoPopupController: { dismiss(): void } | null = null;
   isMenuInfoPopupShown = false;
+  /** The "Invite your contacts" tip has been shown and closed; it never shows again in this page. */
+  inviteTipDismissed = false;
   networkInfoRoute: unknown = null;
   appBarAnimController: AnimationController | null = null;
   bottomAnim: unknown = null;
@@ -379,715 +355,242 @@ export class MeetingBusinessUiState
   }
 
   // Lifecycle -------------------------------------------------------------------------------------
-
   override initState(): void {
     this.arguments ??= this.widget.arguments;
     super.initState();
     Layout.initLayout(this);
     Layout.detectPad(this);
   }
-
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     Join.didChangeDependencies(this);
   }
-
-  onFirstBuild(): void {
-    this.breakoutController.onFirstBuild();
-    Join.onFirstBuild(this);
-    Layout.onFirstBuild(this);
-    Toolbar.attachBarAnimation(this);
-    Join.onFeaturesFirstBuild(this);
-  }
-
-  build(context: BuildContext): ReactNode {
-    return buildMeetingPageView(this, context);
-  }
-
+  onFirstBuild(): void { Join.onFirstBuild(this); }
+  build(context: BuildContext): ReactNode { return buildMeetingPageView(this, context); }
   override dispose(): void {
-    for (const stop of this._featureListeners.splice(0)) stop();
-    this.breakoutController.dispose();
-    this.interpretationManager?.dispose();
-    this.interpretationManager = null;
-    this._transcription?.dispose();
-    Layout.disposeLayout(this);
-    Exit.dispose(this);
-    MeetingNotifyCenterActionUtil.instance.dispose();
+    Exit.disposePage(this);
     super.dispose();
   }
 
   // Queries ---------------------------------------------------------------------------------------
-
-  get roomContext(): QVRoomContext {
-    return this.arguments.roomContext;
-  }
-
-  get sdkConfig(): SDKConfig {
-    return this.meetingUIState.sdkConfig;
-  }
-
-  /** The local member, then the remote members, the visible ones only. */
-  get unfilteredUserList(): QVRoomMember[] {
-    const context = this.roomContext;
-    return [context.localMember, ...context.remoteMembers].filter((member) => QVMeetingMemberExtension.isVisible(member));
-  }
-
-  get userCount(): number {
-    return this.unfilteredUserList.length;
-  }
-
-  isSelf(uuid: string | null | undefined): boolean {
-    return uuid != null && QVMeetingContext.isMySelf(this.roomContext, uuid);
-  }
-
-  isSelfHost(): boolean {
-    return QVMeetingContext.isMySelfHost(this.roomContext);
-  }
-
-  isSelfCoHost(): boolean {
-    return QVMeetingContext.isMySelfCoHost(this.roomContext);
-  }
-
-  isSelfHostOrCoHost(): boolean {
-    return QVMeetingContext.isMySelfHostOrCoHost(this.roomContext);
-  }
-
-  isHostOrCoHost(uuid: string | null): boolean {
-    return QVMeetingContext.isHostOrCoHost(this.roomContext, uuid);
-  }
-
-  get hideAvatar(): ValueNotifier<boolean> {
-    return this._hideAvatar;
-  }
-
-  get isMySelfHostListenable(): ValueNotifier<boolean> {
-    return (this._isMySelfHostListenable ??= new ValueNotifier(this.isSelfHost()));
-  }
-
-  get isMySelfManagerListenable(): ValueNotifier<boolean> {
-    return (this._isMySelfManagerListenable ??= new ValueNotifier(this.isSelfHostOrCoHost()));
-  }
-
+  get roomContext(): QVRoomContext { return this.arguments.roomContext; }
+  get sdkConfig(): SDKConfig { return this.meetingUIState.sdkConfig; }
+  get unfilteredUserList(): QVRoomMember[] { return Layout.unfilteredUserList(this); }
+  get userCount(): number { return this.unfilteredUserList.length; }
+  isSelf(uuid: string | null | undefined): boolean { return uuid != null && QVMeetingContext.isMySelf(this.roomContext, uuid); }
+  isSelfHost(): boolean { return QVMeetingContext.isMySelfHost(this.roomContext); }
+  isSelfCoHost(): boolean { return QVMeetingContext.isMySelfCoHost(this.roomContext); }
+  isSelfHostOrCoHost(): boolean { return QVMeetingContext.isMySelfHostOrCoHost(this.roomContext); }
+  isHostOrCoHost(uuid: string | null): boolean { return QVMeetingContext.isHostOrCoHost(this.roomContext, uuid); }
+  get hideAvatar(): ValueNotifier<boolean> { return this._hideAvatar; }
+  get isMySelfHostListenable(): ValueNotifier<boolean> { return (this._isMySelfHostListenable ??= new ValueNotifier(this.isSelfHost())); }
+  get isMySelfManagerListenable(): ValueNotifier<boolean> { return (this._isMySelfManagerListenable ??= new ValueNotifier(this.isSelfHostOrCoHost())); }
   /** The lifecycle state's minimized flag (none counts as false). */
-  get _isMinimized(): boolean {
-    return this.meetingLifecycleState?.isMinimized === true;
-  }
-
-  set _isMinimized(minimized: boolean) {
-    Minimize.setMinimized(this, minimized);
-  }
-
-  get screenShareListenable(): ValueNotifier<boolean> {
-    return (this._screenShareListenable ??= new ValueNotifier(this.roomContext.localMember.isSharingScreen));
-  }
-
-  get whiteBoardShareListenable(): ValueNotifier<boolean> {
-    return (this._whiteBoardShareListenable ??= new ValueNotifier(this.roomContext.localMember.isSharingWhiteboard));
-  }
-
-  get audioConnectListenable(): ValueNotifier<boolean> {
-    return (this._audioConnectListenable ??= new ValueNotifier(this.roomContext.localMember.isAudioConnected));
-  }
-
-  get cloudRecordListenable(): ValueNotifier<boolean> {
-    return (this._cloudRecordListenable ??= new ValueNotifier(this.roomContext.isCloudRecording));
-  }
-
-  get cloudRecordStateListenable(): ValueNotifier<Recording._CloudRecordState> {
-    return (this._cloudRecordStateListenable ??= Recording.makeCloudRecordStateListenable(this));
-  }
-
-  get waitingRoomManager(): WaitingRoomManager {
-    return (this._waitingRoomManager ??= new WaitingRoomManager(this.roomContext, {
-      waitingRoomMemberJoinHandler: (member, reason) => void this.handleWaitingRoomMemberJoin(member, reason),
-    }));
-  }
-
-  get chatRoomManager(): ChatRoomManager {
-    return Chat.chatRoomManagerOf(this);
-  }
-
-  get messageSource(): ChatRoomMessageSource {
-    return Chat.messageSourceOf(this);
-  }
-
-  get chatController(): QVRoomContext['chatController'] {
-    return this.roomContext.chatController;
-  }
-
-  /** Server-corrected now, in ms: the server time base plus the time since, else the device clock. */
-  get currentTimestamp(): number {
-    const base = this.serverTimeBase;
-    if (base == null) return Date.now();
-    return base + (this.connectedStopwatch?.elapsedMilliseconds ?? 0);
-  }
-
-
+  get _isMinimized(): boolean { return this.meetingLifecycleState?.isMinimized === true; }
+  set _isMinimized(minimized: boolean) { Minimize.setMinimized(this, minimized); }
+  get screenShareListenable(): ValueNotifier<boolean> { return (this._screenShareListenable ??= new ValueNotifier(this.roomContext.localMember.isSharingScreen)); }
+  get whiteBoardShareListenable(): ValueNotifier<boolean> { return (this._whiteBoardShareListenable ??= new ValueNotifier(this.roomContext.localMember.isSharingWhiteboard)); }
+  get audioConnectListenable(): ValueNotifier<boolean> { return (this._audioConnectListenable ??= new ValueNotifier(this.roomContext.localMember.isAudioConnected)); }
+  get cloudRecordListenable(): ValueNotifier<boolean> { return (this._cloudRecordListenable ??= new ValueNotifier(this.roomContext.isCloudRecording)); }
+  get cloudRecordStateListenable(): ValueNotifier<Recording._CloudRecordState> { return (this._cloudRecordStateListenable ??= Recording.makeCloudRecordStateListenable(this)); }
+  get waitingRoomManager(): WaitingRoomManager { return Countdown.waitingRoomManagerOf(this); }
+  get chatRoomManager(): ChatRoomManager { return Chat.chatRoomManagerOf(this); }
+  get messageSource(): ChatRoomMessageSource { return Chat.messageSourceOf(this); }
+  get chatController(): QVRoomContext['chatController'] { return this.roomContext.chatController; }
+  get currentTimestamp(): number { return Clock.currentTimestamp(this); }
   /** Rebuilds the page while it is mounted. */
-  rebuild(): void {
-    if (this.mounted) this.setState();
-  }
+  rebuild(): void { if (this.mounted) this.setState(); }
 
   // Joining (construction, first build and join) --------------------------------------------------
-
-  checkMaxMember(): void {
-    void Join.checkMaxMember(this);
-  }
-  onConnected(): void {
-    Join.onConnected(this);
-  }
-  onRoomMaxMembersChanged(limit: number): void {
-    this.maxMembers.value = limit;
-  }
-  handleShowNameInVideo(value: boolean | null): Promise<void> {
-    return Join.handleShowNameInVideo(this, value);
-  }
-  handleShowNotYetJoinedMembers(value: boolean | null): Promise<void> {
-    return Join.handleShowNotYetJoinedMembers(this, value);
-  }
-  handleShowMemberJoinLeaveNotification(value: boolean | null): Promise<void> {
-    return Join.handleShowMemberJoinLeaveNotification(this, value);
-  }
-  onSystemVolumeChanged(volume: number): void {
-    Join.onSystemVolumeChanged(this, volume);
-  }
+  checkMaxMember(): void { void Join.checkMaxMember(this); }
+  onConnected(): void { Join.onConnected(this); }
+  onRoomMaxMembersChanged(limit: number): void { this.maxMembers.value = limit; }
+  handleShowNameInVideo(value: boolean | null): Promise<void> { return Join.handleShowNameInVideo(this, value); }
+  handleShowNotYetJoinedMembers(value: boolean | null): Promise<void> { return Join.handleShowNotYetJoinedMembers(this, value); }
+  handleShowMemberJoinLeaveNotification(value: boolean | null): Promise<void> { return Join.handleShowMemberJoinLeaveNotification(this, value); }
+  onSystemVolumeChanged(volume: number): void { Join.onSystemVolumeChanged(this, volume); }
 
   // Leaving, ending, disconnection and exit codes -------------------------------------------------
-
-  finishPage(): void {
-    Exit.finishPage(this);
-  }
-  handleLeaveOrCloseMeeting(id: number): Promise<void> {
-    return Exit.handleLeaveOrCloseMeeting(this, id);
-  }
-  leaveMeeting(allDevices: boolean): void {
-    Exit.leaveMeeting(this, allDevices);
-  }
-  onRoomDisconnected(reason: QVRoomEndReason, extra: string | null): void {
-    Exit.onRoomDisconnected(this, reason, extra);
-  }
-  onRoomConnectStateChanged(state: number): void {
-    Exit.onRoomConnectStateChanged(this, state);
-  }
-  onRtcChannelError(channel: string | null, code: number): void {
-    Exit.onRtcChannelError(this, channel, code);
-  }
-  _onCancel(options: { exitCode?: number; reason?: string } = {}): Promise<void> {
-    return Exit._onCancel(this, options);
-  }
+  finishPage(): void { Exit.finishPage(this); }
+  handleLeaveOrCloseMeeting(id: number): Promise<void> { return Exit.handleLeaveOrCloseMeeting(this, id); }
+  leaveMeeting(allDevices: boolean): void { Exit.leaveMeeting(this, allDevices); }
+  onRoomDisconnected(reason: QVRoomEndReason, extra: string | null): void { Exit.onRoomDisconnected(this, reason, extra); }
+  onRoomConnectStateChanged(state: number): void { Exit.onRoomConnectStateChanged(this, state); }
+  onRtcChannelError(channel: string | null, code: number): void { Exit.onRtcChannelError(this, channel, code); }
+  _onCancel(options: { exitCode?: number; reason?: string } = {}): Promise<void> { return Exit._onCancel(this, options); }
 
   // End-time tips, elapsed time, local history and member counts ----------------------------------
-
-  onRoomDurationRenewed(seconds: number): void {
-    this.remainingSeconds.value = seconds;
-  }
-  handleMeetingElapsedTime(type: QVMeetingElapsedTimeDisplayType | null): Promise<void> {
-    return Clock.handleMeetingElapsedTime(this, type);
-  }
-  createHistoryMeetingItem(): void {
-    Clock.createHistoryMeetingItem(this);
-  }
-  get memberTotalCountListenable(): ValueNotifier<number> {
-    return Clock.memberTotalCountListenable(this);
-  }
-  _onRoomInfoChanged(): void {
-    Clock._onRoomInfoChanged(this);
-  }
+  onRoomDurationRenewed(seconds: number): void { this.remainingSeconds.value = seconds; }
+  handleMeetingElapsedTime(type: QVMeetingElapsedTimeDisplayType | null): Promise<void> { return Clock.handleMeetingElapsedTime(this, type); }
+  createHistoryMeetingItem(): void { Clock.createHistoryMeetingItem(this); }
+  get memberTotalCountListenable(): ValueNotifier<number> { return Clock.memberTotalCountListenable(this); }
+  _onRoomInfoChanged(): void { Clock._onRoomInfoChanged(this); }
 
   // Local audio and video -------------------------------------------------------------------------
-
   /** The kit's texts of the page's context (outside a scope, the kit's current ones). */
-  get localizations(): KitTexts {
-    return (this.mounted ? QVMeetingUIKitLocalizations.of(this.context) : null) ?? getUIKitLocalizations();
-  }
+  get localizations(): KitTexts { return (this.mounted ? QVMeetingUIKitLocalizations.of(this.context) : null) ?? getUIKitLocalizations(); }
+  _muteMyAudio(mute: boolean): Promise<boolean | null> { return Media._muteMyAudio(this, mute); }
+  _unmuteMyAudioImpl(token: object | null): Promise<boolean> { return Media._unmuteMyAudioImpl(this, token); }
+  _raiseMyHand(): Promise<void> { return Media._raiseMyHand(this); }
+  showOpenMicDialog(): Promise<void> { return Media.showOpenMicDialog(this); }
+  showOpenVideoDialog(): Promise<void> { return Media.showOpenVideoDialog(this); }
+  updateAllMuteAudioState(): void { Media.updateAllMuteAudioState(this); }
+  updateALlMuteVideoState(): void { Media.updateALlMuteVideoState(this); }
+  checkAudioAndVideoStream(): Promise<boolean> { return Media.checkAudioAndVideoStream(this); }
+  handleAINSEnable(mode: number): void { Media.handleAINSEnable(this, mode); }
+  enableAudioShare(enable: boolean): Promise<void> { return Share.enableAudioShare(this, enable); }
 
-  _muteMyAudio(mute: boolean): Promise<boolean | null> {
-    return Media._muteMyAudio(this, mute);
-  }
-  _unmuteMyAudioImpl(token: object | null): Promise<boolean> {
-    return Media._unmuteMyAudioImpl(this, token);
-  }
-  _raiseMyHand(): Promise<void> {
-    return Media._raiseMyHand(this);
-  }
-  showOpenMicDialog(): Promise<void> {
-    return Media.showOpenMicDialog(this);
-  }
-  showOpenVideoDialog(): Promise<void> {
-    return Media.showOpenVideoDialog(this);
-  }
-  /** The host muted all or lifted it (the room property "audioOff" changed). */
-  updateAllMuteAudioState(): void {
-    Media.updateAllMuteAudioState(this);
-  }
-  /** The host turned off all videos or lifted it (the room property "videoOff" changed). */
-  updateALlMuteVideoState(): void {
-    Media.updateALlMuteVideoState(this);
-  }
-  checkAudioAndVideoStream(): Promise<boolean> {
-    return Media.checkAudioAndVideoStream(this);
-  }
-  handleAINSEnable(mode: number): void {
-    Media.handleAINSEnable(this, mode);
-  }
-  /** Shares the device's audio with the screen share, or stops it (the share view's switch, a call, interpreting). */
-  enableAudioShare(enable: boolean): Promise<void> {
-    return Share.enableAudioShare(this, enable);
-  }
-
-  // Audio devices, speaking detection and echo ------------------------------------------------------
-
-  requestAndroidBluetoothPermission(): Promise<boolean> {
-    return Audio.requestAndroidBluetoothPermission(this);
-  }
-  hasHeadset(): boolean {
-    return Audio.hasHeadset(this);
-  }
-  /** A member's volume indicator; it notifies only when the level changes. */
-  getMemberVolumeNotifier(uuid: string): ValueNotifier<number> {
-    return Audio.getMemberVolumeNotifier(this, uuid);
-  }
+  // Audio devices, speaking detection, echo and network quality -------------------------------------
+  requestAndroidBluetoothPermission(): Promise<boolean> { return Audio.requestAndroidBluetoothPermission(this); }
+  hasHeadset(): boolean { return Audio.hasHeadset(this); }
+  getMemberVolumeNotifier(uuid: string): ValueNotifier<number> { return Audio.getMemberVolumeNotifier(this, uuid); }
   /** The window of the speaking-while-muted detection: the active-speaker configuration's, else 15. */
-  get volumeIndicationWindowSize(): number {
-    return this.activeSpeakerManager?.config?.volumeIndicationWindowSize ?? Audio.kDefaultVolumeIndicationWindowSize;
-  }
-  playAudio(path: string): Promise<void> {
-    return Audio.playAudio(this, path);
-  }
-
-  // Network quality -------------------------------------------------------------------------------
-
-  /** A member's network grade, `unknown` until a report comes; the members page gets this as a function. */
-  getMeetingNetworkStatusNotifier(uuid: string): ValueNotifier<_NetworkStatus> {
-    return Network.getMeetingNetworkStatusNotifier(this, uuid);
-  }
-  getNetworkStatus(up: number, down: number): _NetworkStatus {
-    return Network.getNetworkStatus(up, down);
-  }
-
-  // Phone calls -----------------------------------------------------------------------------------
-
+  get volumeIndicationWindowSize(): number { return this.activeSpeakerManager?.config?.volumeIndicationWindowSize ?? Audio.kDefaultVolumeIndicationWindowSize; }
+  playAudio(path: string): Promise<void> { return Audio.playAudio(this, path); }
+  getMeetingNetworkStatusNotifier(uuid: string): ValueNotifier<_NetworkStatus> { return Network.getMeetingNetworkStatusNotifier(this, uuid); }
 
   // Minimize, background and screen state; the picture-in-picture window's shape --------------------
-
-  minimizeStateChanged(minimized: boolean): void {
-    Minimize.minimizeStateChanged(this, minimized);
-  }
-  restorePreferredOrientations(): void {
-    Minimize.restorePreferredOrientations(this);
-  }
-  /** The bar's Minimize: the floating window over the back route, else the system window. */
-  minimizeCurrentMeeting(): Promise<QVResult> {
-    return TopBar.minimizeCurrentMeeting(this);
-  }
-  enablePip(ratio: Rational): Promise<PiPStatus> {
-    return TopBar.enablePip(this, ratio);
-  }
-  override onAppLifecycleState(state: AppLifecycleState): void {
-    Minimize.onAppLifecycleState(this, state);
-  }
-  handleAppLifecycleChangeEvent(): void {
-    Minimize.handleAppLifecycleChangeEvent(this);
-  }
+  minimizeStateChanged(minimized: boolean): void { Minimize.minimizeStateChanged(this, minimized); }
+  restorePreferredOrientations(): void { Minimize.restorePreferredOrientations(this); }
+  minimizeCurrentMeeting(): Promise<QVResult> { return TopBar.minimizeCurrentMeeting(this); }
+  enablePip(ratio: Rational): Promise<PiPStatus> { return TopBar.enablePip(this, ratio); }
+  override onAppLifecycleState(state: AppLifecycleState): void { Minimize.onAppLifecycleState(this, state); }
+  handleAppLifecycleChangeEvent(): void { Minimize.handleAppLifecycleChangeEvent(this); }
   override onScreenStateChanged(event: ScreenStateEvent): void {
     super.onScreenStateChanged(event);
     void Minimize.onScreenStateChanged(this, event).catch((error: unknown) => this.commonLogger.e(`onScreenStateChanged error: ${String(error)}`));
   }
-  updatePIPAspectRatio(): Promise<PiPStatus> {
-    return Minimize.updatePIPAspectRatio(this);
-  }
+  updatePIPAspectRatio(): Promise<PiPStatus> { return Minimize.updatePIPAspectRatio(this); }
   /** The system window's own video on other platforms; nothing here. */
   iOSUpdatePIPVideo(_uuid: string | null): void {}
-  onFrameResolutionChanged(uuid: string, width: number, height: number, rotation: number): void {
-    ShareFrames.onFrameResolutionChanged(this, uuid, width, height, rotation);
-  }
-  onFirstFrameRendered(uuid: string): void {
-    ShareFrames.onFirstFrameRendered(this, uuid);
-  }
-  lockWhiteboardCameraContent(uuid: string, width: number, height: number): void {
-    ShareFrames.lockWhiteboardCameraContent(this, uuid, width, height);
-  }
+  onFrameResolutionChanged(uuid: string, width: number, height: number, rotation: number): void { ShareFrames.onFrameResolutionChanged(this, uuid, width, height, rotation); }
+  onFirstFrameRendered(uuid: string): void { ShareFrames.onFirstFrameRendered(this, uuid); }
+  lockWhiteboardCameraContent(uuid: string, width: number, height: number): void { ShareFrames.lockWhiteboardCameraContent(this, uuid, width, height); }
 
-  // The meeting information and security pages --------------------------------------------------
-
-  showMeetingInfo(): Promise<void> {
-    return Security.showMeetingInfo(this);
-  }
-  showSecurity(): Promise<void> {
-    return Security.showSecurity(this);
-  }
-
-  // In-meeting invitations ------------------------------------------------------------------------
-
-  showInviteDialog(): Promise<void> {
-    return Invite.showInviteDialog(this);
-  }
-  _memberOverMaxCount(selectedCount: number): boolean {
-    return Invite._memberOverMaxCount(this, selectedCount);
-  }
-  _buildMeetingInviteWrapper(child: ReactNode, member: QVRoomMember): ReactNode {
-    return Invite._buildMeetingInviteWrapper(this, child, member);
-  }
+  // Meeting information, security, invitations, interpretation and captions ---------------------
+  showMeetingInfo(): Promise<void> { return Security.showMeetingInfo(this); }
+  showSecurity(): Promise<void> { return Security.showSecurity(this); }
+  showInviteDialog(): Promise<void> { return Invite.showInviteDialog(this); }
+  _memberOverMaxCount(selectedCount: number): boolean { return Invite._memberOverMaxCount(this, selectedCount); }
+  _buildMeetingInviteWrapper(child: ReactNode, member: QVRoomMember): ReactNode { return Invite._buildMeetingInviteWrapper(this, child, member); }
   /** The page hears invitation statuses and leaves them to the incoming-invitation view. */
   onMeetingInviteStatusChanged(_status: QVMeetingInviteStatus, _info: QVMeetingInviteInfo | null): void {}
-
-  // Simultaneous interpretation ------------------------------------------------------------------
-
-  /** The listener page while interpretation runs (the toolbar's interpretation entry calls this). */
-  showInterpretation(): Promise<void> {
-    return Interpretation.showInterpretation(this);
-  }
-
-  // Captions and transcription ------------------------------------------------------------------
-
-  private _transcription: Captions.MeetingPageTranscription | null = null;
-
+  showInterpretation(): Promise<void> { return Interpretation.showInterpretation(this); }
   /** The page as the meeting's transcription listener, made on first use. */
-  get transcription(): Captions.MeetingPageTranscription {
-    return (this._transcription ??= new Captions.MeetingPageTranscription(this));
-  }
-
+  get transcription(): Captions.MeetingPageTranscription { return (this._transcription ??= new Captions.MeetingPageTranscription(this)); }
   /** The toolbar's captions entry: on needs the network; its state follows `captionsEnabledListenable`. */
-  enableCaption(on: boolean): Promise<void> {
-    return this.transcription.enableCaption(on);
-  }
+  enableCaption(on: boolean): Promise<void> { return this.transcription.enableCaption(on); }
+  get captionsEnabledListenable(): ValueListenable<boolean> { return this.transcription.captionsEnabledListenable; }
+  get transcriptionEnabledListenable(): ValueListenable<boolean> { return this.transcription.transcriptionEnabledListenable; }
+  get captionsSupported(): boolean { return Captions.isCaptionsSupported(this); }
+  showCaptionsSettings(): Promise<void> { return Captions.showCaptionsSettings(this); }
 
-  get captionsEnabledListenable(): ValueListenable<boolean> {
-    return this.transcription.captionsEnabledListenable;
-  }
+  // Member events and room properties ------------------------------------------------------------
+  memberJoinRoom(members: QVRoomMember[]): void { Members.memberJoinRoom(this, members); }
+  memberLeaveRoom(members: QVRoomMember[]): void { Members.memberLeaveRoom(this, members); }
+  memberJoinRtcChannel(members: QVRoomMember[]): void { Members.memberJoinRtcChannel(this, members); }
+  memberLeaveRtcChannel(_members: QVRoomMember[]): void { Members.onMemberInOrOut(this); }
+  memberRoleChanged(member: QVRoomMember, oldRole: QVRoomRole, newRole: QVRoomRole): void { Members.memberRoleChanged(this, member, oldRole, newRole); }
+  ensureNewHostActive(): Promise<void> { return Members.ensureNewHostActive(this); }
+  memberNameChanged(member: QVRoomMember, name: string, operateBy: QVRoomMember | null): void { Members.memberNameChanged(this, member, name, operateBy); }
+  memberChatBanChanged(member: QVRoomMember, isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void { Members.memberChatBanChanged(this, member, isBanned); }
+  handleMemberPropertiesEvent(member: QVRoomMember, properties: Map<string, string>): void { Members.handleMemberPropertiesEvent(this, member, properties); }
+  handleRoomPropertiesEvent(properties: Map<string, string>, deleted: boolean): void { Properties.handleRoomPropertiesEvent(this, properties, deleted); }
+  updateHideAvatar(): void { Properties.updateHideAvatar(this); }
+  updateCountdownPermission(): void { Properties.updateCountdownPermission(this); }
 
-  get transcriptionEnabledListenable(): ValueListenable<boolean> {
-    return this.transcription.transcriptionEnabledListenable;
-  }
-
-  get captionsSupported(): boolean {
-    return Captions.isCaptionsSupported(this);
-  }
-
-  showCaptionsSettings(): Promise<void> {
-    return Captions.showCaptionsSettings(this);
-  }
-
-  // Member events ---------------------------------------------------------------------------------
-
-  memberJoinRoom(members: QVRoomMember[]): void {
-    Members.memberJoinRoom(this, members);
-  }
-  memberLeaveRoom(members: QVRoomMember[]): void {
-    Members.memberLeaveRoom(this, members);
-  }
-  memberJoinRtcChannel(members: QVRoomMember[]): void {
-    Members.memberJoinRtcChannel(this, members);
-  }
-  memberLeaveRtcChannel(_members: QVRoomMember[]): void {
-    Members.onMemberInOrOut(this);
-  }
-  memberRoleChanged(member: QVRoomMember, oldRole: QVRoomRole, newRole: QVRoomRole): void {
-    Members.memberRoleChanged(this, member, oldRole, newRole);
-  }
-  ensureNewHostActive(): Promise<void> {
-    return Members.ensureNewHostActive(this);
-  }
-  memberNameChanged(member: QVRoomMember, name: string, operateBy: QVRoomMember | null): void {
-    Members.memberNameChanged(this, member, name, operateBy);
-  }
-  memberChatBanChanged(member: QVRoomMember, isBanned: boolean, _duration: number, _notifyExt: string | null, _operateBy: QVRoomMember | null): void {
-    Members.memberChatBanChanged(this, member, isBanned);
-  }
-  handleMemberPropertiesEvent(member: QVRoomMember, properties: Map<string, string>): void {
-    Members.handleMemberPropertiesEvent(this, member, properties);
-  }
-
-  // Room properties -------------------------------------------------------------------------------
-
-  handleRoomPropertiesEvent(properties: Map<string, string>, deleted: boolean): void {
-    Properties.handleRoomPropertiesEvent(this, properties, deleted);
-  }
-  updateHideAvatar(): void {
-    Properties.updateHideAvatar(this);
-  }
-  updateCountdownPermission(): void {
-    Properties.updateCountdownPermission(this);
-  }
-
-  // Pass-through messages, web apps and notify messages -------------------------------------------
-
-  handlePassThroughMessage(message: QVCustomMessage): void {
-    Messages.handlePassThroughMessage(this, message);
-  }
-  onSessionMessageReceived(message: QVMeetingSessionMessage): void {
-    Messages.onSessionMessageReceived(this, message);
-  }
-  openPlugin(item: WebAppMenuItem, options: { actionParams?: string | null } = {}): Promise<unknown> {
-    return Messages.openPlugin(this, item, options);
-  }
-  webAppAccessCount(pluginId: string): number {
-    return Messages.webAppAccessCount(this, pluginId);
-  }
-  clearUnreadNotifyMessage(sessionId: string | null): void {
-    Messages.clearUnreadNotifyMessage(this, sessionId);
-  }
-  _showNotifyMessageNotification(message: QVMeetingSessionMessage): Promise<void> {
-    return Messages._showNotifyMessageNotification(this, message);
-  }
+  // Pass-through messages, web apps, notify messages, chat and the incoming-message bubble ---------
+  handlePassThroughMessage(message: QVCustomMessage): void { Messages.handlePassThroughMessage(this, message); }
+  onSessionMessageReceived(message: QVMeetingSessionMessage): void { Messages.onSessionMessageReceived(this, message); }
+  openPlugin(item: WebAppMenuItem, options: { actionParams?: string | null } = {}): Promise<unknown> { return Messages.openPlugin(this, item, options); }
+  webAppAccessCount(pluginId: string): number { return Messages.webAppAccessCount(this, pluginId); }
+  clearUnreadNotifyMessage(sessionId: string | null): void { Messages.clearUnreadNotifyMessage(this, sessionId); }
+  _showNotifyMessageNotification(message: QVMeetingSessionMessage): Promise<void> { return Messages._showNotifyMessageNotification(this, message); }
   /** The unread count of the "more" button's tip, made when the menu first asks. */
-  get unreadNotifyCountListenable(): ValueNotifierAdapter<QVMeetingSessionMessage[], number> {
-    return (this.unreadNotifyCount ??= new ValueNotifierAdapter(this.unreadNotifyMessages, (list) => list.length));
-  }
-
-  // Chat rooms and the incoming-message bubble ----------------------------------------------------
-
-  isChatroomEnabled(): boolean {
-    return Chat.isChatroomEnabled(this);
-  }
-  chatroomMessagesReceived(messages: QVRoomChatMessage[]): void {
-    Chat.chatroomMessagesReceived(this, messages);
-  }
-  showInComingMessage(message: MessageState): void {
-    Chat.showInComingMessage(this, message);
-  }
-  cancelInComingTips(): void {
-    Chat.cancelInComingTips(this);
-  }
-
-  memberAudioMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
-    Media.memberAudioMuteChanged(this, member, mute, operateBy);
-  }
-  memberVideoMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void {
-    void Media.memberVideoMuteChanged(this, member, mute, operateBy);
-  }
+  get unreadNotifyCountListenable(): ValueNotifierAdapter<QVMeetingSessionMessage[], number> { return (this.unreadNotifyCount ??= new ValueNotifierAdapter(this.unreadNotifyMessages, (list) => list.length)); }
+  isChatroomEnabled(): boolean { return Chat.isChatroomEnabled(this); }
+  chatroomMessagesReceived(messages: QVRoomChatMessage[]): void { Chat.chatroomMessagesReceived(this, messages); }
+  showInComingMessage(message: MessageState): void { Chat.showInComingMessage(this, message); }
+  cancelInComingTips(): void { Chat.cancelInComingTips(this); }
+  memberAudioMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void { Media.memberAudioMuteChanged(this, member, mute, operateBy); }
+  memberVideoMuteChanged(member: QVRoomMember, mute: boolean, operateBy: QVRoomMember | null): void { void Media.memberVideoMuteChanged(this, member, mute, operateBy); }
 
   // Layout, gallery and who is speaking -------------------------------------------------------------
-
   /** The meeting ended while the page floated minimized. */
-  get meetingInterrupted(): boolean {
-    return this.closePendingWhileMinimized;
-  }
-  get isConnected(): boolean {
-    return this.hasConnected;
-  }
-  get filteredUserList(): readonly QVRoomMember[] {
-    return Layout.filteredUserList(this);
-  }
-  determineBigSmallUser(): void {
-    Layout.determineBigSmallUser(this);
-  }
-  get currentGridLayout(): MeetingGridLayout {
-    return Layout.currentGridLayout(this);
-  }
-  calculatePageSize(): number {
-    return Layout.calculatePageSize(this);
-  }
-  getUserListByPage(page: number): QVRoomMember[] {
-    return Layout.getUserListByPage(this, page);
-  }
-  isHighLight(uuid: string | null): boolean {
-    return Layout.isHighLight(this, uuid);
-  }
-  enableVideoPreviewForUser(member: QVRoomMember, page: number): boolean {
-    return Layout.enableVideoPreviewForUser(this, member, page);
-  }
-  changeToolBarStatus(): void {
-    Layout.changeToolBarStatus(this);
-  }
-  handleSpeakerSpotlight(value: boolean | null): Promise<void> {
-    return Layout.handleSpeakerSpotlight(this, value);
-  }
-  handleActiveSpeakerListChanged(list: string[]): void {
-    Layout.handleActiveSpeakerListChanged(this, list);
-  }
+  get meetingInterrupted(): boolean { return this.closePendingWhileMinimized; }
+  get isConnected(): boolean { return this.hasConnected; }
+  get filteredUserList(): readonly QVRoomMember[] { return Layout.filteredUserList(this); }
+  get currentGridLayout(): MeetingGridLayout { return Layout.currentGridLayout(this); }
+  calculatePageSize(): number { return Layout.calculatePageSize(this); }
+  getUserListByPage(page: number): QVRoomMember[] { return Layout.getUserListByPage(this, page); }
+  isHighLight(uuid: string | null): boolean { return Layout.isHighLight(this, uuid); }
+  enableVideoPreviewForUser(member: QVRoomMember, page: number): boolean { return Layout.enableVideoPreviewForUser(this, member, page); }
+  changeToolBarStatus(): void { Layout.changeToolBarStatus(this); }
+  handleSpeakerSpotlight(value: boolean | null): Promise<void> { return Layout.handleSpeakerSpotlight(this, value); }
+  handleActiveSpeakerListChanged(list: string[]): void { Layout.handleActiveSpeakerListChanged(this, list); }
 
-  // Handlers that the later features fill (each in its feature's module) ----------------------------
-  // Until then each keeps the views current where the event changes what they show.
-
+  // The features' room events -----------------------------------------------------------------------
   memberScreenShareStateChanged(member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void {
     Share.memberScreenShareStateChanged(this, member, isSharing, operateBy);
     void this.updatePIPAspectRatio();
   }
-  memberSystemAudioShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void {
-    this._onRoomInfoChanged();
-  }
-  onRoomAnnotationEnabledChanged(_enabled: boolean, _operateBy: QVRoomMember | null): void {
-    void this.updateAnnotation({ drawable: false });
-  }
+  memberSystemAudioShareStateChanged(_member: QVRoomMember, _isSharing: boolean, _operateBy: QVRoomMember | null): void { this._onRoomInfoChanged(); }
+  onRoomAnnotationEnabledChanged(_enabled: boolean, _operateBy: QVRoomMember | null): void { void this.updateAnnotation({ drawable: false }); }
   updateMessageAttachmentProgress(_messageUuid: string, _transferred: number, _total: number): void {}
-  memberWhiteboardShareStateChanged(member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void {
-    Share.memberWhiteboardShareStateChanged(this, member, isSharing, operateBy);
-  }
-  liveStateChanged(state: QVRoomLiveState): void {
-    Countdown.liveStateChanged(this, state);
-  }
-  onRemoteAudioVolumeIndication(channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void {
-    // While an active-speaker manager lives it hands the main channel's reports on itself
-    // (Layout.fanOutVolumeReport), indexed as it keeps them.
-    if (this.activeSpeakerManager != null && (channel == null || channel === '')) return;
-    Audio.onRemoteAudioVolumeIndication(this, volumes);
-  }
-  onLocalAudioVolumeIndicationWithVad(channel: string | null, volume: number, vadFlag: boolean): void {
-    Audio.onLocalAudioVolumeIndicationWithVad(this, channel, volume, vadFlag);
-  }
-  onRtcAudioOutputDeviceChanged(device: QVAudioOutputDevice): void {
-    Audio.onRtcAudioOutputDeviceChanged(this, device);
-  }
-  onRtcVirtualBackgroundSourceEnabled(enabled: boolean, reason: number): void {
-    Effects.onRtcVirtualBackgroundSourceEnabled(this, enabled, reason);
-  }
-  onRoomCloudRecordStateChanged(state: QVRoomCloudRecordState, operateBy: QVRoomMember | null): void {
-    Recording.onRoomCloudRecordStateChanged(this, state, operateBy);
-  }
-  onMemberAudioConnectStateChanged(member: QVRoomMember, isAudioConnected: boolean): void {
-    Media.onMemberAudioConnectStateChanged(this, member, isAudioConnected);
-  }
-  onMemberSipStateChanged(_member: QVRoomMember, _operateBy: QVRoomMember | null): void {
-    this._onRoomInfoChanged();
-  }
-  onRtcAudioEffectFinished(_effectId: number): void {
-    Audio.onRtcAudioEffectFinished(this);
-  }
-  dealWithAudioHasHowling(isHowling: boolean): void {
-    void Audio.dealWithAudioHasHowling(this, isHowling);
-  }
-  onMemberConnectedDevicesListChanged(_member: QVRoomMember): void {
-    this._onRoomInfoChanged();
-  }
-  handleRoomRtcStats(stats: QVRoomRtcStats): void {
-    Network.handleRoomRtcStats(this, stats);
-  }
-  handleRoomNetworkQuality(qualities: QVRoomRtcNetworkQualityInfo[]): void {
-    Network.handleRoomNetworkQuality(this, qualities);
-  }
-  /** In the first build: the role's audio profile and the noise suppression. */
-  setupAudioProfile(): void {
-    void Media.setupAudioProfile(this).catch((error: unknown) => this.commonLogger.e(`setupAudioProfile error: ${String(error)}`));
-  }
-  /** The member sheet of a long-pressed tile. */
-  showMemberActionSheet(member: QVRoomMember): void {
-    void MemberActions.showMemberActionSheet(this, member);
-  }
-  // Sharing: the screen, device audio, the whiteboard and annotation ----------------------------
+  memberWhiteboardShareStateChanged(member: QVRoomMember, isSharing: boolean, operateBy: QVRoomMember | null): void { Share.memberWhiteboardShareStateChanged(this, member, isSharing, operateBy); }
+  liveStateChanged(state: QVRoomLiveState): void { Countdown.liveStateChanged(this, state); }
+  onRemoteAudioVolumeIndication(channel: string | null, volumes: QVMemberVolumeInfo[], _totalVolume: number): void { Audio.onRtcAudioVolumeIndication(this, channel, volumes); }
+  onLocalAudioVolumeIndicationWithVad(channel: string | null, volume: number, vadFlag: boolean): void { Audio.onLocalAudioVolumeIndicationWithVad(this, channel, volume, vadFlag); }
+  onRtcAudioOutputDeviceChanged(device: QVAudioOutputDevice): void { Audio.onRtcAudioOutputDeviceChanged(this, device); }
+  onRtcVirtualBackgroundSourceEnabled(enabled: boolean, reason: number): void { Effects.onRtcVirtualBackgroundSourceEnabled(this, enabled, reason); }
+  onRoomCloudRecordStateChanged(state: QVRoomCloudRecordState, operateBy: QVRoomMember | null): void { Recording.onRoomCloudRecordStateChanged(this, state, operateBy); }
+  onMemberAudioConnectStateChanged(member: QVRoomMember, isAudioConnected: boolean): void { Media.onMemberAudioConnectStateChanged(this, member, isAudioConnected); }
+  onMemberSipStateChanged(_member: QVRoomMember, _operateBy: QVRoomMember | null): void { this._onRoomInfoChanged(); }
+  onRtcAudioEffectFinished(_effectId: number): void { Audio.onRtcAudioEffectFinished(this); }
+  dealWithAudioHasHowling(isHowling: boolean): void { void Audio.dealWithAudioHasHowling(this, isHowling); }
+  onMemberConnectedDevicesListChanged(_member: QVRoomMember): void { this._onRoomInfoChanged(); }
+  handleRoomRtcStats(stats: QVRoomRtcStats): void { Network.handleRoomRtcStats(this, stats); }
+  handleRoomNetworkQuality(qualities: QVRoomRtcNetworkQualityInfo[]): void { Network.handleRoomNetworkQuality(this, qualities); }
+  setupAudioProfile(): void { void Media.setupAudioProfile(this).catch((error: unknown) => this.commonLogger.e(`setupAudioProfile error: ${String(error)}`)); }
+  showMemberActionSheet(member: QVRoomMember): void { void MemberActions.showMemberActionSheet(this, member); }
 
-  getScreenShareUserId(): string | null {
-    return Share.getScreenShareUserId(this);
-  }
-  isOtherScreenSharing(): boolean {
-    return Share.isOtherScreenSharing(this);
-  }
-  /** The toolbar's share item: a check, then the start (it calls `_stopScreenShare` while I share). */
-  ifScreenShareAvailable(): Promise<boolean> {
-    return Share.ifScreenShareAvailable(this);
-  }
-  confirmStartScreenShare(): Promise<void> {
-    return Share.confirmStartScreenShare(this);
-  }
-  startScreenShare(): Promise<void> {
-    return Share.startScreenShare(this);
-  }
-  /** Stops a screen share that an ordinary member may no longer run. */
-  updateScreenShareState(): void {
-    Share.updateScreenShareState(this);
-  }
-  getWhiteBoardShareUserId(): string | null {
-    return Share.getWhiteBoardShareUserId(this);
-  }
-  isWhiteboardTransparentModeEnabled(): boolean {
-    return Share.isWhiteboardTransparentModeEnabled(this);
-  }
-  /** Stops a whiteboard share that is no longer allowed. */
-  updateWhiteboardState(): void {
-    Share.updateWhiteboardState(this);
-  }
-  /** Follows the annotation state and right; `drawable` false ends annotating (a room change). */
-  updateAnnotation(options: { drawable?: boolean } = {}): Promise<void> {
-    return Share.updateAnnotation(this, options);
-  }
+  // Sharing (screen, device audio, whiteboard, annotation) and the video effects ---------------
+  getScreenShareUserId(): string | null { return Share.getScreenShareUserId(this); }
+  isOtherScreenSharing(): boolean { return Share.isOtherScreenSharing(this); }
+  ifScreenShareAvailable(): Promise<boolean> { return Share.ifScreenShareAvailable(this); }
+  confirmStartScreenShare(): Promise<void> { return Share.confirmStartScreenShare(this); }
+  startScreenShare(): Promise<void> { return Share.startScreenShare(this); }
+  updateScreenShareState(): void { Share.updateScreenShareState(this); }
+  getWhiteBoardShareUserId(): string | null { return Share.getWhiteBoardShareUserId(this); }
+  isWhiteboardTransparentModeEnabled(): boolean { return Share.isWhiteboardTransparentModeEnabled(this); }
+  updateWhiteboardState(): void { Share.updateWhiteboardState(this); }
+  updateAnnotation(options: { drawable?: boolean } = {}): Promise<void> { return Share.updateAnnotation(this, options); }
+  get isVirtualBackgroundEnabled(): boolean { return Effects.isVirtualBackgroundEnabled(this); }
+  _initVirtualBackground(): Promise<void> { return Effects._initVirtualBackground(this); }
+  setBeautyEffect(level: number): Promise<void> { return Effects.setBeautyEffect(this, level); }
+  handleVideoLowlightEnhance(value: boolean | null): Promise<void> { return Effects.handleVideoLowlightEnhance(this, value); }
 
-  // Virtual background, beauty, mirror and low light ----------------------------------------------
-
-  get isVirtualBackgroundEnabled(): boolean {
-    return Effects.isVirtualBackgroundEnabled(this);
-  }
-  _initVirtualBackground(): Promise<void> {
-    return Effects._initVirtualBackground(this);
-  }
-  setBeautyEffect(level: number): Promise<void> {
-    return Effects.setBeautyEffect(this, level);
-  }
-  handleVideoLowlightEnhance(value: boolean | null): Promise<void> {
-    return Effects.handleVideoLowlightEnhance(this, value);
-  }
-
-  // Cloud recording, transcription and the AI summary ----------------------------------------------
-
-  /** The recording item and badge: the host's start (with its dialog) and stop (with its confirmation). */
-  startCloudRecord(): Promise<void> {
-    return Recording.startCloudRecord(this);
-  }
-  stopCloudRecord(): Promise<void> {
-    return Recording.stopCloudRecord(this);
-  }
-  startAISummary(): Promise<void> {
-    return Recording.startAISummary(this);
-  }
-  /** A member asks the hosts to turn transcription on. */
-  handleApplyToOpenTranscription(member: QVRoomMember): Promise<void> {
-    return Recording.handleApplyToOpenTranscription(this, member);
-  }
-
-  // The countdown, the waiting-room notice, interpretation and caption hooks ------------------------
-
-  /** The meeting countdown; true when the page must refresh. */
-  updateCountdown(properties: ReadonlyMap<string, string>, options: { showToastMessage?: boolean } = {}): boolean {
-    return Countdown.updateCountdown(this, properties, options);
-  }
-  handleWaitingRoomMemberJoin(member: Parameters<typeof Countdown.handleWaitingRoomMemberJoin>[1], reason: number): Promise<void> {
-    return Countdown.handleWaitingRoomMemberJoin(this, member, reason);
-  }
-  onSourceLanguageChanged(language: string | null): void {
-    Countdown.onSourceLanguageChanged(this, language);
-  }
+  // Recording, transcription, the AI summary, the countdown and the waiting-room notice ------------
+  startCloudRecord(): Promise<void> { return Recording.startCloudRecord(this); }
+  stopCloudRecord(): Promise<void> { return Recording.stopCloudRecord(this); }
+  startAISummary(): Promise<void> { return Recording.startAISummary(this); }
+  handleApplyToOpenTranscription(member: QVRoomMember): Promise<void> { return Recording.handleApplyToOpenTranscription(this, member); }
+  updateCountdown(properties: ReadonlyMap<string, string>, options: { showToastMessage?: boolean } = {}): boolean { return Countdown.updateCountdown(this, properties, options); }
+  handleWaitingRoomMemberJoin(member: Parameters<typeof Countdown.handleWaitingRoomMemberJoin>[1], reason: number): Promise<void> { return Countdown.handleWaitingRoomMemberJoin(this, member, reason); }
+  onSourceLanguageChanged(language: string | null): void { Countdown.onSourceLanguageChanged(this, language); }
 
   // The toolbar, its "more" sheet and the actions of its items ------------------------------------
-
-  /** The "Invite your contacts" tip has been shown and closed; it never shows again in this page. */
-  inviteTipDismissed = false;
-
-  shouldShowMenu(item: QVMeetingMenuItem, isMoreMenuItem = false): boolean {
-    return Toolbar.shouldShowMenu(item, Toolbar.menuShowSnapshotOf(this), isMoreMenuItem);
-  }
-  get isToolbarShowing(): boolean {
-    return Toolbar.isToolbarShowing(this.appBarAnimController?.status);
-  }
-  _showMorePopupMenu(): Promise<unknown> {
-    return Toolbar.showMorePopupMenu(this, () => buildMoreMenuSheet(this));
-  }
-  _hideMorePopupMenu(): Promise<boolean> {
-    return Toolbar.hideMorePopupMenu(this);
-  }
-  getMenuItemStateController(itemId: number): Toolbar.CyclicStateListController {
-    return Toolbar.getMenuItemStateController(this, itemId);
-  }
-  handleMenuItemClick(clickInfo: QVMenuClickInfo): Promise<void> {
-    return MenuActions.handleMenuItemClick(this, clickInfo);
-  }
-  _getMenuTitle(itemId: number, state: QVMenuItemState): string | null {
-    return MenuActions._getMenuTitle(this, itemId, state);
-  }
-  onMemberActionClick(actionId: number, member: QVRoomMember): void {
-    MenuActions.onMemberActionClick(this, actionId, member);
-  }
-  onChat(): Promise<void> {
-    return MenuActions.onChat(this);
-  }
-  _onMember(pageType: number | null = null): void {
-    void MenuActions._onMember(this, pageType);
-  }
-  get membersArguments(): ReturnType<typeof MenuActions.membersArguments> {
-    return MenuActions.membersArguments(this);
-  }
-  _onItemValueChanged(key: string, value: unknown): void {
-    MenuActions._onItemValueChanged(this, key, value);
-  }
-  _lowerMyHand(confirm: boolean): Promise<void> {
-    return MenuActions._lowerMyHand(this, confirm);
-  }
+  shouldShowMenu(item: QVMeetingMenuItem, isMoreMenuItem = false): boolean { return Toolbar.shouldShowMenu(item, Toolbar.menuShowSnapshotOf(this), isMoreMenuItem); }
+  get isToolbarShowing(): boolean { return Toolbar.isToolbarShowing(this.appBarAnimController?.status); }
+  _showMorePopupMenu(): Promise<unknown> { return Toolbar.showMorePopupMenu(this, () => buildMoreMenuSheet(this)); }
+  _hideMorePopupMenu(): Promise<boolean> { return Toolbar.hideMorePopupMenu(this); }
+  getMenuItemStateController(itemId: number): Toolbar.CyclicStateListController { return Toolbar.getMenuItemStateController(this, itemId); }
+  handleMenuItemClick(clickInfo: QVMenuClickInfo): Promise<void> { return MenuActions.handleMenuItemClick(this, clickInfo); }
+  _getMenuTitle(itemId: number, state: QVMenuItemState): string | null { return MenuActions._getMenuTitle(this, itemId, state); }
+  onMemberActionClick(actionId: number, member: QVRoomMember): void { MenuActions.onMemberActionClick(this, actionId, member); }
+  onChat(): Promise<void> { return MenuActions.onChat(this); }
+  _onMember(pageType: number | null = null): void { void MenuActions._onMember(this, pageType); }
+  get membersArguments(): ReturnType<typeof MenuActions.membersArguments> { return MenuActions.membersArguments(this); }
+  _onItemValueChanged(key: string, value: unknown): void { MenuActions._onItemValueChanged(this, key, value); }
+  _lowerMyHand(confirm: boolean): Promise<void> { return MenuActions._lowerMyHand(this, confirm); }
 }

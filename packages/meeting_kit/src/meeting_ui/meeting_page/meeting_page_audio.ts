@@ -129,6 +129,14 @@ function addMemberVolume(s: MeetingBusinessUiState, uuid: string, volume: number
   if (notifier != null) notifier.value = volume;
 }
 
+/** The room's volume report of a channel. */
+export function onRtcAudioVolumeIndication(s: MeetingBusinessUiState, channel: string | null, volumes: readonly QVMemberVolumeInfo[]): void {
+  // While an active-speaker manager lives it hands the main channel's reports on itself
+  // (Layout.fanOutVolumeReport), indexed as it keeps them.
+  if (s.activeSpeakerManager != null && (channel == null || channel === '')) return;
+  onRemoteAudioVolumeIndication(s, volumes);
+}
+
 export function onRemoteAudioVolumeIndication(s: MeetingBusinessUiState, volumes: readonly QVMemberVolumeInfo[]): void {
   if (s.isDisposed) return;
   for (const info of volumes) addMemberVolume(s, info.userUuid, info.volume);

@@ -150,3 +150,24 @@ export function _onRoomInfoChanged(s: MeetingBusinessUiState): void {
 export function defaultMeetingElapsedTimeType(s: MeetingBusinessUiState): QVMeetingElapsedTimeDisplayType | null {
   return s.arguments.options.showMeetingTime === true ? QVMeetingElapsedTimeDisplayType.meetingElapsedTime : null;
 }
+
+/** Server-corrected now, in ms: the server time base plus the time since, else the device clock. */
+export function currentTimestamp(s: MeetingBusinessUiState): number {
+  const base = s.serverTimeBase;
+  if (base == null) return Date.now();
+  return base + (s.connectedStopwatch?.elapsedMilliseconds ?? 0);
+}
+
+/** Measures the time since it was started, on the device clock. */
+export class Stopwatch {
+  private _startedAt: number | null = null;
+
+  start(): this {
+    this._startedAt ??= Date.now();
+    return this;
+  }
+
+  get elapsedMilliseconds(): number {
+    return this._startedAt == null ? 0 : Date.now() - this._startedAt;
+  }
+}

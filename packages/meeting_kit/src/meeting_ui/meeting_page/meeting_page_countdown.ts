@@ -14,6 +14,7 @@ import { _MembersPageType } from '../members/page_data_manager';
 import { MeetingNotificationManager, NotificationBarTextAction } from '../notification/meeting_notification_manager';
 import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';
+import { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { featureTexts } from './meeting_page_feature_texts';
 import { interpretationControllerOf } from './meeting_page_interpretation';
@@ -44,6 +45,7 @@ export function decideCountdown(old: CountdownInfo | null, next: CountdownInfo, 
   return { toast: 'endedEarly', timer: 'stop' };
 }
 
+/** The meeting countdown; true when the page must refresh. */
 export function updateCountdown(s: MeetingBusinessUiState, properties: ReadonlyMap<string, string>, options: { showToastMessage?: boolean } = {}): boolean {
   if (!properties.has('countdown')) return false;
   const showToastMessage = options.showToastMessage ?? true;
@@ -217,4 +219,11 @@ export async function _initCaptionTranslationConfig(s: MeetingBusinessUiState): 
 export function liveStateChanged(s: MeetingBusinessUiState, state: QVRoomLiveState): void {
   s.commonLogger.i(`liveStateChanged:state ${QVRoomLiveState[state]}`);
   s._isLiveStreaming.value = state === QVRoomLiveState.started;
+}
+
+/** The waiting room of this meeting, made on first use; its member arrivals come to `handleWaitingRoomMemberJoin`. */
+export function waitingRoomManagerOf(s: MeetingBusinessUiState): WaitingRoomManager {
+  return (s._waitingRoomManager ??= new WaitingRoomManager(s.roomContext, {
+    waitingRoomMemberJoinHandler: (member, reason) => void s.handleWaitingRoomMemberJoin(member, reason),
+  }));
 }

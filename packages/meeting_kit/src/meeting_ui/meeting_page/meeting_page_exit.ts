@@ -28,6 +28,8 @@ import { postOnFrame } from '../utils/post_on_frame';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { showExitSheet, showKickedOutDialog, showSelectHostPage } from './meeting_exit_views';
 import * as Join from './meeting_page_join';
+import * as Layout from './meeting_page_layout';
+import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
 
 /** The exit sheet's item ids. */
 export const ExitSheetItemId = Object.freeze({
@@ -425,6 +427,18 @@ export function _dispose(s: MeetingBusinessUiState): void {
 }
 
 /** The view framework's disposal: the close's own part, then what the page alone owns. */
+/** The page goes: the features' listeners and controllers, the layout, the meeting's own state, the web apps. */
+export function disposePage(s: MeetingBusinessUiState): void {
+  for (const stop of s._featureListeners.splice(0)) stop();
+  s.breakoutController.dispose();
+  s.interpretationManager?.dispose();
+  s.interpretationManager = null;
+  s._transcription?.dispose();
+  Layout.disposeLayout(s);
+  dispose(s);
+  MeetingNotifyCenterActionUtil.instance.dispose();
+}
+
 export function dispose(s: MeetingBusinessUiState): void {
   _dispose(s);
   s.isDisposed = true;

@@ -29,7 +29,6 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
-import { Stopwatch } from './meeting_business_ui_state';
 import { NetWorkRttInfo } from './meeting_page_network';
 import { onCaptionsConnected } from './meeting_page_captions';
 import * as Members from './meeting_page_members';
@@ -46,6 +45,7 @@ import * as Interpretation from './meeting_page_interpretation';
 import * as Layout from './meeting_page_layout';
 import * as Recording from './meeting_page_recording';
 import * as Share from './meeting_page_share';
+import * as Toolbar from './meeting_page_toolbar';
 
 /** How long after the connection a silent microphone starts to be watched, in ms. */
 export const kMuteDetectionArmDelayMs = 5000;
@@ -81,7 +81,16 @@ export function getSecurityCtrlValue(properties: ReadonlyMap<string, string>): n
   return Number.parseInt(text, 10);
 }
 
+/** The first build: the breakout rooms, the page's join, the layout, the bars' animation, then the features. */
 export function onFirstBuild(s: MeetingBusinessUiState): void {
+  s.breakoutController.onFirstBuild();
+  pageFirstBuild(s);
+  Layout.onFirstBuild(s);
+  Toolbar.attachBarAnimation(s);
+  onFeaturesFirstBuild(s);
+}
+
+function pageFirstBuild(s: MeetingBusinessUiState): void {
   const context = s.roomContext;
   const options = s.arguments.options;
   // Member video: the strategies and the shared stream subscriber of the tiles.
@@ -173,7 +182,7 @@ export function onFirstBuild(s: MeetingBusinessUiState): void {
   s.setupAudioProfile();
   Clock.setupMeetingEndTip(s);
 
-  const stopwatch = new Stopwatch().start();
+  const stopwatch = new Clock.Stopwatch().start();
   void permissionCheckBeforeJoin(s).then(() => _joinSteps(s, stopwatch.elapsedMilliseconds));
 
   void s.handleMeetingElapsedTime(Clock.defaultMeetingElapsedTimeType(s));
@@ -302,7 +311,7 @@ export function onConnected(s: MeetingBusinessUiState): void {
 }
 
 /** Sharing, effects and recording at the first build: a stale own share, mirror and low light, the listeners. */
-export function onFeaturesFirstBuild(s: MeetingBusinessUiState): void {
+function onFeaturesFirstBuild(s: MeetingBusinessUiState): void {
   const failed = (name: string) => (error: unknown) => s.commonLogger.e(`${name} error: ${String(error)}`);
   Share._stopScreenShareAndWhiteboardShare(s).catch(failed('_stopScreenShareAndWhiteboardShare'));
   s.handleVideoLowlightEnhance(null).catch(failed('handleVideoLowlightEnhance'));
@@ -378,7 +387,7 @@ export async function connectTimeTrack(s: MeetingBusinessUiState): Promise<void>
   const offset = await s.roomContext.rtcController.getNtpTimeOffset().catch(() => 0);
   s.commonLogger.i(`connectTimeTrack ntpTimeOffset=${offset}`);
   s.serverTimeBase = Date.now() - offset;
-  s.connectedStopwatch = new Stopwatch().start();
+  s.connectedStopwatch = new Clock.Stopwatch().start();
 }
 
 export function syncSettingService(s: MeetingBusinessUiState): void {

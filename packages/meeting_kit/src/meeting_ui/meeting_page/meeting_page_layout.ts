@@ -79,6 +79,16 @@ function revisionCallback(s: MeetingBusinessUiState): QVRoomEventCallback {
 }
 
 /** Registers the revision counter ahead of the page's own room callback. */
+/** The view-size facts the layout reads, copied from the page's media query. */
+export interface MediaQueryInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const zeroInsets: MediaQueryInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /** Asks once whether the device is a pad; a different answer rebuilds the page. */
 export function detectPad(s: MeetingBusinessUiState): void {
   void QVMeetingPlugin.instance.padCheckDetector.isPad.then(
@@ -153,6 +163,12 @@ export function memberOrder(s: MeetingBusinessUiState): MemberOrderRecord {
   };
   s.memberOrder = record;
   return record;
+}
+
+/** The local member, then the remote members, the visible ones only. */
+export function unfilteredUserList(s: MeetingBusinessUiState): QVRoomMember[] {
+  const context = s.roomContext;
+  return [context.localMember, ...context.remoteMembers].filter((member) => QVMeetingMemberExtension.isVisible(member));
 }
 
 export function filteredUserList(s: MeetingBusinessUiState): readonly QVRoomMember[] {

@@ -47,6 +47,7 @@ export async function checkNetworkAndToast(s: MeetingBusinessUiState): Promise<b
 
 // Start and stop ------------------------------------------------------------------------------------
 
+/** The recording item and badge: the host's start (with its dialog) and stop (with its confirmation). */
 export async function startCloudRecord(s: MeetingBusinessUiState): Promise<void> {
   const config = await s.settingsRepository.getCloudRecordConfig();
   const { showStartCloudRecordingConfirmDialog } = await import('../live_transcription/start_cloud_recording_confirm_dialog');

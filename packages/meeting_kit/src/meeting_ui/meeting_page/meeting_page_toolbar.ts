@@ -11,7 +11,8 @@ import { kFirstWebAppMenuId, kLastWebAppMenuId, QVMenuIDs, QVMenuItems } from '.
 import { CyclicStateListController } from '../menu/cyclic_state_list_controller';
 import { isMenuItemVisible } from '../menu/menu_visibility';
 import { QVMenuVisibility } from '../menu/menu_item';
-import type { MediaQueryInsets, MeetingBusinessUiState } from './meeting_business_ui_state';
+import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import type { MediaQueryInsets } from './meeting_page_layout';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import { FeedbackHooks } from '../../meeting_core/repository/feedback_hooks';
 import * as Share from './meeting_page_share';

@@ -123,6 +123,7 @@ export function onMinimizeTap(s: MeetingBusinessUiState): Promise<QVResult> {
   return s.minimizeCurrentMeeting();
 }
 
+/** The bar's Minimize: the floating window over the back route, else the system window. */
 export async function minimizeCurrentMeeting(s: MeetingBusinessUiState): Promise<QVResult> {
   if (PlatformCompat.isOhos) return new QVResult({ code: kMinimizeNotSupportedCode });
   if (!s._isMinimized && s.mounted && !s.isDisposed) {
