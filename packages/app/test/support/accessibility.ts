@@ -65,8 +65,36 @@ async function followsSystemScheme(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Waits until what fades or moves has come to rest: no CSS animation or transition that ends is
+ * running (an endless spinner never ends), and no inline opacity that the app's animation
+ * controllers draw has changed over two frames; so that contrast is measured on the colours a
+ * reader sees at rest, not halfway through a fade. Gives up after five seconds of motion and
+ * audits what is shown then.
+ */
+async function motionAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => {
+      requestAnimationFrame(() => resolve());
+      setTimeout(resolve, 100);
+    });
+    const ending = () =>
+      document.getAnimations().some((animation) => animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    const fades = () => Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'), (element) => element.style.opacity).join(',');
+    const deadline = performance.now() + 5_000;
+    let last = fades();
+    for (let still = 0; still < 2 && performance.now() < deadline; ) {
+      await frame();
+      const now = fades();
+      still = now === last && !ending() ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 async function runAxe(page: Page, scheme: 'light' | 'dark'): Promise<AuditFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  await motionAtRest(page);
   const disabled = Object.fromEntries(kAuditExceptions.map(({ rule }) => [rule, { enabled: false }]));
   const results = await page.evaluate(
     async ({ tags, rules }) => {
