@@ -71,7 +71,8 @@ function serverFor(transport: Transport): Promise<LocalServer> {
   return server;
 }
 
-const browser = (): Promise<Browser> => (browserStarted ??= launchChromium(executablePath!));
+// A browser of its own: the CPU figures are those of the processes this bench started.
+const browser = (): Promise<Browser> => (browserStarted ??= launchChromium(executablePath!, { ownProcess: true }));
 
 /** CPU seconds so far of every process below this one (the Chromium processes this benchmark started). */
 function descendantsCpuSeconds(): number {
@@ -121,26 +122,35 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     return { page, rtcUid: joined.snapshot.localMember.rtcUid as number, speaker: watch ? speaker : null, close: () => context.close() };
   };
   try {
-    for (let i = 0; i < size - 1; i++) {
-      const member = await open(i, false);
+    // The host opens the room; the other members (but the last) come in together. None of this
+    // is measured: the figures are taken once the meeting has settled.
+    const joinWithMedia = async (index: number) => {
+      const member = await open(index, false);
       await member.page.evaluate(() => bridgeTest.audio(true));
       await member.page.evaluate(() => bridgeTest.video(true));
-      members.push(member);
-    }
-    // The gallery of each member: the first other member in the speaker view, the others in tiles.
+      return member;
+    };
+    members.push(await joinWithMedia(0));
+    const joined = await Promise.allSettled(Array.from({ length: size - 2 }, (_, i) => joinWithMedia(i + 1)));
+    // Those that came in are closed at the end, whatever became of the others.
+    for (const result of joined) if (result.status === 'fulfilled') members.push(result.value);
+    const failed = joined.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    // The gallery of each member: the first other member in the speaker view, the others in tiles,
+    // all asked for at once (as the page does for the members it finds at its join).
     const showGallery = async (viewer: (typeof members)[number]) => {
       const others = members.filter((m) => m !== viewer);
       viewer.speaker = others[0]!.rtcUid;
-      for (const other of others) await viewer.page.evaluate(([uid, type]) => bridgeTest.watchRemote(uid, type), [other.rtcUid, other === others[0] ? 0 : 2] as [number, number]);
+      await Promise.all(others.map((other) => viewer.page.evaluate(([uid, type]) => bridgeTest.watchRemote(uid, type), [other.rtcUid, other === others[0] ? 0 : 2] as [number, number])));
     };
-    for (const member of members) await showGallery(member);
+    await Promise.all(members.map(showGallery));
     // The last joiner comes into the running meeting and shows its gallery as it joins.
     const last = await open(size - 1, true);
     const firstFrames = await Promise.all(members.map((m) => last.page.evaluate((uid) => bridgeTest.firstFrameAfterJoin(uid, 10_000), m.rtcUid)));
     await last.page.evaluate(() => bridgeTest.audio(true));
     await last.page.evaluate(() => bridgeTest.video(true));
     members.push(last);
-    for (const member of members.slice(0, -1)) await member.page.evaluate(([uid]) => bridgeTest.watchRemote(uid, 2), [last.rtcUid] as [number]);
+    await Promise.all(members.slice(0, -1).map((member) => member.page.evaluate(([uid]) => bridgeTest.watchRemote(uid, 2), [last.rtcUid] as [number])));
     // The meeting settles, then runs for the measured seconds.
     await members[0]!.page.waitForTimeout(3000);
     const frames = () =>
@@ -278,7 +288,7 @@ describe.skipIf(!executablePath)('large meetings in Chromium', () => {
     async () => {
       crashRecovery = await crashedForwarder();
     },
-    { iterations: 1, time: 0, warmupIterations: 0 },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
   for (const transport of ['sfu', 'mesh'] as const) {
     for (const size of sizes) {
@@ -287,7 +297,7 @@ describe.skipIf(!executablePath)('large meetings in Chromium', () => {
         async () => {
           results.set(`${transport}/${size}`, await meeting(transport, size));
         },
-        { iterations: 1, time: 0, warmupIterations: 0 },
+        { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
       );
     }
   }

@@ -1,6 +1,5 @@
 // Browser tests: find the Chromium binary, build a test page and serve it from the local
 // server, and launch Chromium with fake media devices.
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, writeFile } from 'node:fs/promises';
@@ -11,27 +10,12 @@ import { createLocalServer, type LocalServer, type LocalServerOptions } from 'lo
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { inject } from 'vitest';
+import { chromiumArgs, findChromium, skipBrowserTestsAsked, skipBrowserTestsSetting, type CameraOptions } from './chromium_args';
 import './page_builds_setup';
+import './shared_chromium_setup';
 
-/** CHROMIUM_PATH when it names a file, else `chromium` on PATH, else /usr/bin/chromium. */
-export function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-  }
-}
-
-/** The setting that skips the browser tests on a machine without Chromium. */
-export const skipBrowserTestsSetting = 'QVMEETING_SKIP_BROWSER_TESTS';
+export { findChromium, skipBrowserTestsSetting } from './chromium_args';
 export const chromiumInstallCommand = 'apt-get install -y chromium';
-
-/** Whether the setting asks to skip: any value but empty, "0" or "false". */
-function skipAsked(env: NodeJS.ProcessEnv): boolean {
-  const value = env[skipBrowserTestsSetting]?.trim().toLowerCase();
-  return value != null && value !== '' && value !== '0' && value !== 'false';
-}
 
 /**
  * The Chromium binary for `testName`, or null when the browser tests are to be skipped, which
@@ -39,7 +23,7 @@ function skipAsked(env: NodeJS.ProcessEnv): boolean {
  * a run without a browser never passes as if it had tested one.
  */
 export function chromiumFor(testName: string, { executablePath = findChromium(), env = process.env }: { executablePath?: string | null; env?: NodeJS.ProcessEnv } = {}): string | null {
-  if (skipAsked(env)) {
+  if (skipBrowserTestsAsked(env)) {
     console.warn(`Skipping the ${testName}: ${skipBrowserTestsSetting} is set.`);
     return null;
   }
@@ -149,25 +133,23 @@ async function buildOnce(folder: string, pageDir: string, production: boolean): 
 /**
  * Headless Chromium whose camera and microphone are fake devices granted without a prompt;
  * `cameraFile` (a .y4m file) is what its camera shows, instead of Chromium's own moving picture;
- * `cameraFps`, how many frames a second it gives.
+ * `cameraFps`, how many frames a second it gives. In a bench run the plain browser is the run's
+ * shared one (see `shared_chromium_setup.ts`), unless `ownProcess` asks for one of its own (a
+ * bench that reads the CPU of the processes it started); closing it ends this file's contexts.
  */
-export function launchChromium(executablePath: string, { cameraFile, cameraFps }: { cameraFile?: string; cameraFps?: number } = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: [
-      // The fake camera gives 20 frames a second unless told otherwise.
-      cameraFps ? `--use-fake-device-for-media-stream=fps=${cameraFps}` : '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
-    ],
-  });
+export function launchChromium(executablePath: string, { cameraFile, cameraFps, ownProcess = false }: CameraOptions & { ownProcess?: boolean } = {}): Promise<Browser> {
+  const shared = cameraFile || cameraFps || ownProcess ? null : runSharedChromium();
+  if (shared && shared.executablePath === executablePath) return chromium.connect(shared.wsEndpoint);
+  return chromium.launch({ executablePath, args: chromiumArgs({ cameraFile, cameraFps }) });
+}
+
+/** The run's shared Chromium, or null outside a bench run (or in one without a browser). */
+function runSharedChromium(): { wsEndpoint: string; executablePath: string } | null {
+  try {
+    return inject('sharedChromium') ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The phone that browser scenarios run on: 390 × 844, touch, device scale 3. */
