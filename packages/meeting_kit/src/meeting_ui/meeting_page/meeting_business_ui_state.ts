@@ -43,7 +43,7 @@ import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../st
 import { MeetingState } from '../state/meeting_ui_state';
 import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { QVValueNotifier, ValueNotifierAdapter } from '../utils/value_notifiers';
+import { QVValueNotifier, type ValueNotifierAdapter } from '../utils/value_notifiers';
 import * as Clock from './meeting_page_clock';
 import type { Stopwatch } from './meeting_page_clock';
 import * as Exit from './meeting_page_exit';
@@ -506,8 +506,7 @@ export class MeetingBusinessUiState
   webAppAccessCount(pluginId: string): number { return Messages.webAppAccessCount(this, pluginId); }
   clearUnreadNotifyMessage(sessionId: string | null): void { Messages.clearUnreadNotifyMessage(this, sessionId); }
   _showNotifyMessageNotification(message: QVMeetingSessionMessage): Promise<void> { return Messages._showNotifyMessageNotification(this, message); }
-  /** The unread count of the "more" button's tip, made when the menu first asks. */
-  get unreadNotifyCountListenable(): ValueNotifierAdapter<QVMeetingSessionMessage[], number> { return (this.unreadNotifyCount ??= new ValueNotifierAdapter(this.unreadNotifyMessages, (list) => list.length)); }
+  get unreadNotifyCountListenable(): ValueNotifierAdapter<QVMeetingSessionMessage[], number> { return Messages.unreadNotifyCountOf(this); }
   isChatroomEnabled(): boolean { return Chat.isChatroomEnabled(this); }
   chatroomMessagesReceived(messages: QVRoomChatMessage[]): void { Chat.chatroomMessagesReceived(this, messages); }
   showInComingMessage(message: MessageState): void { Chat.showInComingMessage(this, message); }

@@ -26,6 +26,7 @@ import styles from './meeting_page_messages.module.css';
 import { NotifyMessageNotificationChannel } from './notify_message_notification_channel';
 import { cardOf } from '../notify/notify_card_view';
 import { isLive } from './meeting_page_join';
+import { ValueNotifierAdapter } from '../utils/value_notifiers';
 import { shouldShowPopupPage, transitionPaddingBottomOf } from './meeting_page_toolbar';
 
 /** Web-app menu items take the ids 70 to 99, round and round. */
@@ -275,4 +276,9 @@ export function clearNotifyMessageBars(sessionId: string | null): void {
     const channel = controller.bar.channel;
     return channel instanceof NotifyMessageNotificationChannel && (sessionId == null || channel.sessionId === sessionId);
   });
+}
+
+/** The unread count of the "more" button's tip, made when the menu first asks. */
+export function unreadNotifyCountOf(s: MeetingBusinessUiState): ValueNotifierAdapter<QVMeetingSessionMessage[], number> {
+  return (s.unreadNotifyCount ??= new ValueNotifierAdapter(s.unreadNotifyMessages, (list) => list.length));
 }
