@@ -132,6 +132,20 @@ describe('room server: messages', () => {
     expect(b.events(event)).toHaveLength(0);
   });
 
+  it('delivers a custom message to the members of the roles it names, or to the whole room, never back to its sender', async () => {
+    const third = server.createUser({ nickname: 'Cy' });
+    const [a, b, c] = await Promise.all([signIn(host), signIn(guest), signIn(third)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await join(c, third);
+    expect((await b.request('sendCustomMessage', { roomUuid: 'r1', commandId: 1, data: 'to the host', toRoles: ['host'] })).code).toBe(0);
+    expect((await b.request('sendCustomMessage', { roomUuid: 'r1', commandId: 1, data: 'to all' })).code).toBe(0);
+    const heard = (client: RawRoomClient) => client.events('onCustomMessageReceived').map((e) => (e.data as { data: string }).data);
+    await a.waitForEvent('onCustomMessageReceived', (e) => (e.data as { data: string }).data === 'to all');
+    await c.waitForEvent('onCustomMessageReceived', (e) => (e.data as { data: string }).data === 'to all');
+    expect([heard(a), heard(b), heard(c)]).toEqual([['to the host', 'to all'], [], ['to all']]);
+  });
+
   it('delivers a private chat message to its recipient only and keeps it out of others\' history', async () => {
     const third = server.createUser({ nickname: 'Cy' });
     const [a, b, c] = await Promise.all([signIn(host), signIn(guest), signIn(third)]);
