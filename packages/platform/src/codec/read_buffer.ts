@@ -169,6 +169,30 @@ export class ReadBuffer {
     return this.getTypedList(length, Float64Array, (view, at) => view.getFloat64(at, true));
   }
 
+  /**
+   * A text as the standard codec writes it after its type byte: its size, then its UTF-8 bytes
+   * (malformed UTF-8 throws `MessageCodecError`). A size of one byte is read here, a longer one
+   * by `getSize`.
+   */
+  getText(): string {
+    const at = this.pos;
+    const b = this.bytes;
+    if (at < b.length) {
+      const size = b[at];
+      if (size < 254 && at + 1 + size <= b.length) {
+        let text: string;
+        try {
+          text = readUtf8(b, at + 1, size);
+        } catch {
+          throw new MessageCodecError('Message corrupted: malformed UTF-8 text');
+        }
+        this.pos = at + 1 + size;
+        return text;
+      }
+    }
+    return this.getUtf8(this.getSize());
+  }
+
   /** `length` bytes of UTF-8 text; malformed UTF-8 throws `MessageCodecError`. */
   getUtf8(length: number, cache?: TextCache): string {
     this.need(length);

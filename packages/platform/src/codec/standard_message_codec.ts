@@ -225,7 +225,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case FLOAT64:
         return buffer.getFloat64();
       case STRING:
-        return buffer.getUtf8(this.readSize(buffer));
+        return buffer.getText();
       case UINT8_LIST:
         return buffer.getUint8List(this.readSize(buffer));
       case INT32_LIST:

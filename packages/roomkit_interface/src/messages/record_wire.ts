@@ -112,7 +112,7 @@ function takeNull(buffer: ReadBuffer, entry: RecordFieldEntry): boolean {
 export function readText(codec: StandardMessageCodec, buffer: ReadBuffer, entry: RecordFieldEntry): any {
   if (buffer.peekUint8() === STRING) {
     buffer.getUint8();
-    return buffer.getUtf8(buffer.getSize());
+    return buffer.getText();
   }
   return takeNull(buffer, entry) ? null : readChecked(codec, buffer, entry);
 }
