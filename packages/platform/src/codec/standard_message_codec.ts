@@ -293,6 +293,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
    */
   private writePlainObject(buffer: WriteBuffer, value: Record<string, unknown>): void {
     const keys = Object.keys(value);
+    // Read in one pass beside the keys (a load by a key that varies is a slow lookup each time).
+    const values = Object.values(value);
     this.writeListStart(buffer, MAP, keys.length);
     const depth = this.#objectDepth++;
     const known = depth < REMEMBERED_DEPTHS ? (this.#writtenKeys[depth] ??= []) : NO_WRITTEN_KEYS;
@@ -314,7 +316,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
           buffer.putUint8(STRING);
           buffer.putText(key);
         }
-        this.writeValue(buffer, value[key]);
+        this.writeValue(buffer, values[i]);
       }
     } finally {
       this.#objectDepth = depth;
