@@ -9,14 +9,11 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { gateAccessibilityAudits } from './support/accessibility';
 import { openMeetingHistory, settled } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('accessibility browser test');
-// Every state these scenarios bring to rest passes the audit, or the scenario fails.
-gateAccessibilityAudits();
 const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('accessibility in the browser', () => {

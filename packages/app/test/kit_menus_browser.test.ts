@@ -60,7 +60,9 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
 
     const disabled = page.locator('[data-section="menus-disabled"] button[data-menu-id="64"]');
     await disabled.scrollIntoViewIfNeeded();
-    await disabled.tap();
+    // Told as disabled (aria-disabled), which the driver will not tap unforced; a finger still can.
+    expect(await disabled.getAttribute('aria-disabled')).toBe('true');
+    await disabled.tap({ force: true });
     await expect.poll(() => page.getByTestId('menu-last-click').textContent()).toContain('QVMenuClickInfo{itemId: 64}');
     expect(await disabled.evaluate((button) => getComputedStyle(button.firstElementChild!).opacity)).toBe('0.5');
     await page.screenshot({ path: join(artifacts, 'kit-menus-04-disabled.png') });

@@ -142,41 +142,14 @@ export function describeFindings(findings: readonly AuditFinding[]): string[] {
   return findings.map((finding) => `${finding.rule} (${finding.scheme}, ${finding.impact}): ${finding.help}: ${finding.nodes.map((node) => `${node.target} — ${node.summary}`).join(' | ')}`);
 }
 
-/**
- * The scenario files (by name, without ".test.ts") whose pages still show findings, each with
- * what is left; they note their findings without failing on them. Every other scenario fails on
- * any finding.
- */
-export const kAuditsAwaitingFixes: ReadonlyMap<string, string> = new Map([
-  ['kit_menus_browser', 'a disabled menu item is dimmed to 2.28:1 without being marked disabled (aria-disabled)'],
-  ['members_page_browser', 'the waiting member row is a button that holds its own "Admit" and "Remove" buttons'],
-  ['sip_call_browser', 'in dark mode the recent calls list takes the dark scheme\'s text shades on the bottom dialog\'s white card'],
-]);
-
-/** True: every scenario fails on any finding, whether or not it awaits fixes. */
-const kGateEveryScenario = false;
-
-/** Whether this test file fails on a finding although it awaits fixes (each test file has its own copy of this module). */
-let gatedHere = false;
-
-/** Makes the audits of this test file fail on any finding even while it awaits fixes. */
-export function gateAccessibilityAudits(): void {
-  gatedHere = true;
-}
-
-/**
- * Whether the audits of the test file `file` fail on findings: always with QV_AUDIT_GATE=1, never
- * with QV_AUDIT_REPORT_ONLY (which notes them without failing anywhere), else unless it awaits fixes.
- */
-function auditsGated(file: string): boolean {
-  if (process.env.QV_AUDIT_REPORT_ONLY) return false;
-  return kGateEveryScenario || gatedHere || process.env.QV_AUDIT_GATE === '1' || !kAuditsAwaitingFixes.has(file);
+/** Whether audits fail on findings: always, unless QV_AUDIT_REPORT_ONLY asks them only to note them. */
+function auditsGated(): boolean {
+  return !process.env.QV_AUDIT_REPORT_ONLY;
 }
 
 /**
  * Audits the state `page` shows unless it was audited before, notes the findings in
- * test-artifacts/accessibility-<test file>.jsonl, and fails on any where audits are gated
- * (`auditsGated`).
+ * test-artifacts/accessibility-<test file>.jsonl, and fails on any (unless `auditsGated` says not).
  */
 export async function auditState(page: Page): Promise<void> {
   const key = await stateKey(page);
@@ -188,6 +161,6 @@ export async function auditState(page: Page): Promise<void> {
   await mkdir(artifacts, { recursive: true });
   const file = basename(expect.getState().testPath ?? 'scenario').replace(/\.test\.ts$/, '');
   await appendFile(join(artifacts, `accessibility-${file}.jsonl`), `${JSON.stringify({ state: key, count: violationCount(findings), findings })}\n`);
-  if (!auditsGated(file)) return;
+  if (!auditsGated()) return;
   expect(describeFindings(findings), `accessibility of ${key}`).toEqual([]);
 }

@@ -71,13 +71,17 @@ describe('CheckableMenuItem', () => {
 });
 
 describe('SingleStateMenuItem', () => {
-  it('a disabled item is dimmed and still clickable', () => {
+  it('a disabled item is dimmed, told as disabled and still clickable', () => {
     const item = new QVSingleStateMenuItem({ itemId: 64, singleStateItem: new QVMenuItemInfo({ enabled: false }) });
     const clicks: QVMenuClickInfo[] = [];
     const view = render(createElement(SingleStateMenuItem, { menuItem: item, callback: (info) => clicks.push(info) }));
     expect(view.container.querySelector('[data-enabled="false"]')?.className).toContain('disabled');
-    fireEvent.click(view.getByRole('button', { name: 'Countdown' }));
+    const button = view.getByRole('button', { name: 'Countdown' });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
     expect(clicks.map((info) => info.toString())).toStrictEqual(['QVMenuClickInfo{itemId: 64}']);
+    view.rerender(createElement(SingleStateMenuItem, { menuItem: new QVSingleStateMenuItem({ itemId: 64, singleStateItem: new QVMenuItemInfo({}) }), callback: () => {} }));
+    expect(view.getByRole('button', { name: 'Countdown' }).hasAttribute('aria-disabled')).toBe(false);
   });
 
   it.each<[string, string | null, string]>([

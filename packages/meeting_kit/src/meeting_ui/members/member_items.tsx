@@ -44,26 +44,27 @@ function AvatarSlot(props: { hideAvatar: ValueListenable<boolean>; build: (hidde
 }
 
 export function BaseMemberItem(props: BaseMemberItemProps): ReactNode {
-  const body = (
+  const main = (
     <>
       <AvatarSlot hideAvatar={props.hideAvatar} build={props.buildAvatar} />
       <span className={styles.itemMiddle}>{props.middle}</span>
-      {props.trailing != null && <span className={styles.itemTrailing}>{props.trailing}</span>}
     </>
   );
+  const trailing = props.trailing != null && <span className={styles.itemTrailing}>{props.trailing}</span>;
   if (props.onTap == null) {
     return (
       <div className={styles.item} data-key={props.itemKey} data-testid={props.testId}>
-        {body}
+        {main}
+        {trailing}
       </div>
     );
   }
   const onTap = props.onTap;
+  // A tap anywhere on the row opens it; for the keyboard and screen readers the button is the
+  // avatar and name part, beside (not around) the trailing part's own buttons.
   return (
     <div
       className={`${styles.item} ${styles.tappable}`}
-      role="button"
-      tabIndex={0}
       data-key={props.itemKey}
       data-testid={props.testId}
       onClick={(event) => {
@@ -71,14 +72,21 @@ export function BaseMemberItem(props: BaseMemberItemProps): ReactNode {
         if ((event.target as HTMLElement).closest('button') != null) return;
         onTap();
       }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
     >
-      {body}
+      <span
+        className={styles.itemMain}
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {main}
+      </span>
+      {trailing}
     </div>
   );
 }

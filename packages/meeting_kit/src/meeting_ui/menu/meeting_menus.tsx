@@ -8,11 +8,16 @@ import type { MenuStateController } from './menu_state_controller';
 import { MenuItemInfo, type MenuItemViewOptions } from './base_widgets';
 import styles from './menu_item.module.css';
 
-/** Named by what it shows (its title after a badge's count or words), so that its name holds its visible text. */
-function ItemButton(props: { itemId: number; isMoreMenuItem?: boolean; onTap: () => void; children: ReactNode }): ReactNode {
+/**
+ * Named by what it shows (its title after a badge's count or words), so that its name holds its
+ * visible text. A disabled item is dimmed and still takes taps (its callback decides), so it is
+ * told as disabled rather than made inert.
+ */
+function ItemButton(props: { itemId: number; enabled: boolean; isMoreMenuItem?: boolean; onTap: () => void; children: ReactNode }): ReactNode {
   return (
     <button
       type="button"
+      aria-disabled={props.enabled ? undefined : true}
       className={`${styles.item} ${props.isMoreMenuItem ? styles.moreMenuItem : ''}`}
       data-menu-id={props.itemId}
       data-testid={`menuItem-${props.itemId}`}
@@ -35,6 +40,7 @@ export function SingleStateMenuItem(props: SingleStateMenuItemProps): ReactNode 
   return (
     <ItemButton
       itemId={menuItem.itemId}
+      enabled={info.enabled}
       isMoreMenuItem={props.isMoreMenuItem}
       onTap={() => props.callback(new QVMenuClickInfo(menuItem.itemId))}
     >
@@ -58,6 +64,7 @@ export function CheckableMenuItem(props: CheckableMenuItemProps): ReactNode {
   return (
     <ItemButton
       itemId={menuItem.itemId}
+      enabled={info.enabled}
       isMoreMenuItem={props.isMoreMenuItem}
       onTap={() => props.callback(new QVStatefulMenuClickInfo(menuItem.itemId, QVMenuItemStates.getState([props.controller.value])))}
     >
