@@ -59,34 +59,50 @@ const isBarrel = (code: string | null | undefined): boolean =>
     .split('\n')
     .every((line) => /^\s*(\/\/.*|\/\*.*|\*.*|['"]use strict['"];?|import \* as \w+ from .*|export (type )?(\*|\{[^}]*\}?)( as \w+)?( from .*)?;?|[\w\s,]*\}? ?(from .*)?;?|)\s*$/.test(line));
 
+/** The app's kit side (the kit's services), which loads after the first page. */
+const kAppKitModule = /[\\/]app[\\/]src[\\/]app_kit\.tsx$/;
+
 /**
  * The modules every start loads: the page's entry and what it imports statically, not counting
- * what a package's index re-exports (the bundle keeps only what is used of it). The chunking
- * below puts them in one chunk.
+ * what a package's index re-exports (the bundle keeps only what is used of it); and, apart, those
+ * that the app's kit side brings beyond them. The chunking below puts each set in one chunk.
  */
-function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
+function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit: (id: string) => boolean } {
   const ids = new Set<string>();
+  const kitIds = new Set<string>();
   const plugin: Plugin = {
     name: 'qv-start-modules',
     apply: 'build',
     buildEnd() {
+      const collect = (roots: string[], into: Set<string>) => {
+        into.clear();
+        const pending = [...roots];
+        while (pending.length > 0) {
+          const id = pending.pop()!;
+          if (into.has(id) || ids.has(id)) continue;
+          const info = this.getModuleInfo(id);
+          if (isBarrel(info?.code)) continue;
+          into.add(id);
+          pending.push(...(info?.importedIds ?? []));
+        }
+      };
       ids.clear();
       // A lazy page is an entry of the graph too, with the importers of its dynamic import.
-      const pending = [...this.getModuleIds()].filter((id) => {
-        const info = this.getModuleInfo(id);
-        return info?.isEntry === true && info.dynamicImporters.length === 0;
-      });
-      while (pending.length > 0) {
-        const id = pending.pop()!;
-        if (ids.has(id)) continue;
-        const info = this.getModuleInfo(id);
-        if (isBarrel(info?.code)) continue;
-        ids.add(id);
-        pending.push(...(info?.importedIds ?? []));
-      }
+      const moduleIds = [...this.getModuleIds()];
+      collect(
+        moduleIds.filter((id) => {
+          const info = this.getModuleInfo(id);
+          return info?.isEntry === true && info.dynamicImporters.length === 0;
+        }),
+        ids,
+      );
+      collect(
+        moduleIds.filter((id) => kAppKitModule.test(id)),
+        kitIds,
+      );
     },
   };
-  return { plugin, has: (id) => ids.has(id) };
+  return { plugin, has: (id) => ids.has(id), hasKit: (id) => kitIds.has(id) };
 }
 
 // Precompressed copies of the build: beside each text-like file of the output (scripts, styles,
@@ -179,6 +195,9 @@ export default defineConfig({
           groups: [
             { name: 'native_host', test: /packages[\\/]native_host[\\/]/, priority: 2 },
             { name: 'app_start', test: (id) => start.has(id), priority: 1 },
+            // The kit's services, loaded once after the first page: one chunk rather than the many
+            // that the pages sharing them would otherwise cut them into.
+            { name: 'app_kit', test: (id) => start.hasKit(id), priority: 0 },
           ],
         },
       },

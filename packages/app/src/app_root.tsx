@@ -3,13 +3,14 @@
 // everything; the kit's, the app's and the developer pages' texts follow the kit's locale. The
 // root state applies the stored language, follows the sign-in state (an invalid token goes back
 // to the entrance) and the kit's meeting status.
+//
+// The root and its first pages (the welcome page, the entrance) hold none of the kit's services:
+// those come with the app's kit side (app_kit.tsx), which loads right after the first page is up
+// and before any other page's code (every other page waits for it).
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { StreamSubscription } from 'corvane_common';
 import {
-  CoreRepository,
-  InComingInvite,
   LocalizationsScope,
-  QVMeetingKit,
   QVMeetingLanguage,
   QVMeetingUIKitLocale,
   QVMeetingUIKitLocalizationsScope,
@@ -31,18 +32,15 @@ import {
   type BuildContext,
   type RouteSettings,
 } from 'ui_toolkit';
+import { loadAppKit } from './app_kit_loader';
 import { appLogger } from './base/app_logger';
-import { GlobalPreferences } from './base/util/global_preferences';
 import { DeveloperRoutes } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
 import { EntranceRoute } from './entrance/entrance_route';
-import { NetworkNotAvailableRoute } from './entrance/network_not_available_route';
 import { MeetingAppLocalizations } from './language/localizations';
 import { navigatorKey, RouteNames } from './routes/nav_utils';
 import { RoutesRegister, type PageBuilder } from './routes/routes_register';
 import { AuthState, type AuthEvent } from './service/auth/auth_state';
-import { buildMeetingUIOptions } from './utils/const_config';
-import { MeetingUtil } from './utils/meeting_util';
 import { WelcomePage } from './welcome/welcome_page';
 import styles from './app_root.module.css';
 
@@ -50,9 +48,11 @@ import styles from './app_root.module.css';
 // leaves their code out of a release build only where it sees the constant itself.
 const kDeveloperPagesInBuild: boolean = typeof __QV_DEVELOPER_PAGES__ === 'undefined' || __QV_DEVELOPER_PAGES__;
 
-/** A page whose code loads when it is first opened. */
+type AppKit = Awaited<ReturnType<typeof loadAppKit>>;
+
+/** A page whose code loads when it is first opened, once the app's kit side is there. */
 function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
-  const Page = lazy(load);
+  const Page = lazy(() => loadAppKit().then(load));
   return () => createElement(Suspense, { fallback: null }, createElement(Page));
 }
 
@@ -106,7 +106,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     [RouteNames.accountAndSafety, personalPage('AccountAndSafetySettingRoute')],
   ];
   entries.push([RouteNames.backdoor, lazyPage(() => import('./backdoor/backdoor_route'))]);
-  entries.push([RouteNames.networkNotAvailable, () => createElement(NetworkNotAvailableRoute)]);
+  // The network help page comes with the kit side, so that it opens offline once that has loaded.
+  entries.push([RouteNames.networkNotAvailable, lazyPage(() => loadAppKit().then((kit) => ({ default: kit.NetworkNotAvailableRoute as ComponentType })))]);
   // The meeting history, in its own chunk with its texts.
   entries.push([RouteNames.historyMeeting, lazyPage(() => import('./history/history_meeting_route'))]);
   entries.push([RouteNames.historyMeetingDetail, lazyPage(() => import('./history/history_meeting_detail_route'))]);
@@ -170,11 +171,16 @@ export function createRootNavigator(): NavigatorState {
   return navigator;
 }
 
-/** Keeps the page's language and the theme's light or dark colours with the kit's settings. */
-function useKitDocumentSettings(): void {
-  const core = CoreRepository.instance;
+/** What the theme is before the kit side has loaded: nothing to follow. */
+const kNoKitTheme = new ValueNotifier<unknown>(null);
+
+/**
+ * Keeps the page's language and the theme's light or dark colours with the kit's settings: the
+ * system's colours until the kit side has loaded the stored theme.
+ */
+function useKitDocumentSettings(kit: AppKit | null): void {
   const locale = useValueListenable(QVMeetingUIKitLocale.listenable);
-  const theme = useValueListenable(core.themeListenable);
+  const theme = useValueListenable<unknown>(kit?.kitTheme.listenable ?? kNoKitTheme);
   const [systemDark, setSystemDark] = useState(() => window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false);
   useEffect(() => {
     const media = window.matchMedia?.('(prefers-color-scheme: dark)');
@@ -186,8 +192,8 @@ function useKitDocumentSettings(): void {
   useEffect(() => {
     const root = document.documentElement;
     root.lang = locale.languageCode;
-    root.dataset.qvTheme = core.isDarkMode({ platformBrightness: systemDark ? 'dark' : 'light' }) ? 'dark' : 'light';
-  }, [core, locale, theme, systemDark]);
+    root.dataset.qvTheme = (kit == null ? systemDark : kit.kitTheme.isDarkMode(systemDark)) ? 'dark' : 'light';
+  }, [kit, locale, theme, systemDark]);
 }
 
 /** The kit language for a stored "languageCode"; null for the device's language or an unknown code. */
@@ -211,22 +217,26 @@ export interface MeetingAppProps {
 
 export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetingStatusListener {
   readonly isMinimized = new ValueNotifier(false);
+  /** The app's kit side, once loaded. */
+  readonly kit = new ValueNotifier<AppKit | null>(null);
   navigator!: NavigatorState;
   private authSubscription: StreamSubscription<AuthEvent> | null = null;
   private stopBack: (() => void) | null = null;
   private stopDeveloperShortcut: (() => void) | null = null;
+  private detachKit: (() => void) | null = null;
+  private disposed = false;
 
   override initState(): void {
     this.navigator = this.widget.navigator ?? createRootNavigator();
     // The built-in background pictures (their archive and its zip reader) load when the background
     // page or a meeting first needs them.
     setBuiltInVirtualBackgroundPreparer(() => import('./base/manager/virtual_background_manager').then(({ VirtualBackgroundManager }) => VirtualBackgroundManager.instance.ensureInit()));
-    void GlobalPreferences.instance.getLanguageCode.then((code) => {
-      const language = languageOfCode(code);
-      if (language != null) void QVMeetingKit.instance.switchLanguage(language);
+    void loadAppKit().then((kit) => {
+      if (this.disposed) return;
+      this.detachKit = kit.attachAppRoot(this);
+      this.kit.value = kit;
     });
     this.authSubscription = AuthState.instance.authState.listen((event) => this.onAuthEvent(event));
-    QVMeetingKit.instance.getMeetingService().addMeetingStatusListener(this);
     this.stopBack = listenToBrowserBack(this.navigator);
     if (kDeveloperPagesInBuild) this.stopDeveloperShortcut = listenToDeveloperPanelShortcut(this.navigator);
   }
@@ -237,7 +247,7 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
       if (event.errorTip !== '') ToastUtils.showBotToast(event.errorTip);
       void this.navigator.pushNamedAndRemoveUntil(RouteNames.entrance, (route) => route.settings.name === kRootRouteName);
     } else if (event.state === 2) {
-      void GlobalPreferences.instance.isCloudProxyEnabled.then((enabled) => QVMeetingKit.instance.getSettingsService().enableCloudProxy(enabled ?? false));
+      void loadAppKit().then((kit) => kit.applyCloudProxy());
     }
   }
 
@@ -246,15 +256,16 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
   }
 
   override dispose(): void {
+    this.disposed = true;
     setBuiltInVirtualBackgroundPreparer(null);
-    QVMeetingKit.instance.getMeetingService().removeMeetingStatusListener(this);
+    this.detachKit?.();
     void this.authSubscription?.cancel();
     this.stopBack?.();
     this.stopDeveloperShortcut?.();
   }
 
   build(_context: BuildContext): ReactNode {
-    return createElement(MeetingAppView, { navigator: this.navigator, isMinimized: this.isMinimized });
+    return createElement(MeetingAppView, { navigator: this.navigator, isMinimized: this.isMinimized, kit: this.kit });
   }
 }
 
@@ -264,36 +275,23 @@ export function navigatorContext(navigator: NavigatorState): BuildContext {
   return { mounted: true, findInherited: find, findOutermostInherited: find, dependOnInherited: find };
 }
 
-/** The options an accepted invitation joins with: video only when the user chose it, audio on. */
-const invitationOptions = (videoOn: boolean) => buildMeetingUIOptions({ noVideo: !videoOn, noAudio: false });
-
-/** The home page view behind a minimized meeting, once the build has a home page. */
-const homePageView = (): unknown => (RoutesRegister.has(RouteNames.homePage) ? RoutesRegister.getPageRoute(RouteNames.homePage) : null);
-
-function MeetingAppView({ navigator, isMinimized }: { navigator: NavigatorState; isMinimized: ValueNotifier<boolean> }): ReactNode {
-  useKitDocumentSettings();
+function MeetingAppView({ navigator, isMinimized, kit: kitListenable }: { navigator: NavigatorState; isMinimized: ValueNotifier<boolean>; kit: ValueNotifier<AppKit | null> }): ReactNode {
+  const kit = useValueListenable(kitListenable);
+  useKitDocumentSettings(kit);
   // While a meeting is minimized its own window rings; the pages stay in place either way.
   const minimized = useValueListenable(isMinimized);
   return (
     <div className={styles.column}>
       <QVMeetingUIKitLocalizationsScope>
         <LocalizationsScope family={MeetingAppLocalizations} locale={QVMeetingUIKitLocale.listenable}>
-          <InComingInvite
-            enabled={!minimized}
-            contextProvider={() => navigatorContext(navigator)}
-            hostPageView={homePageView()}
-            nicknameProvider={MeetingUtil.getNickName}
-            optionsBuilder={invitationOptions}
-            child={
-              kDeveloperPagesInBuild ? (
-                <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
-                  <NavigatorView navigator={navigator} />
-                </LocalizationsScope>
-              ) : (
-                <NavigatorView navigator={navigator} />
-              )
-            }
-          />
+          {kDeveloperPagesInBuild ? (
+            <LocalizationsScope family={DeveloperTexts} locale={QVMeetingUIKitLocale.listenable}>
+              <NavigatorView navigator={navigator} />
+            </LocalizationsScope>
+          ) : (
+            <NavigatorView navigator={navigator} />
+          )}
+          {kit != null && <kit.InvitationLayer navigator={navigator} enabled={!minimized} />}
         </LocalizationsScope>
       </QVMeetingUIKitLocalizationsScope>
       <ToastOverlayView />

@@ -1,9 +1,10 @@
 // The app's one initialisation per process, before the app root is shown and before every kit
 // initialisation. A failing step is logged and leaves its default; the start-up always completes.
+// It needs none of the kit's services: the steps that do (the device id) run when the app's kit
+// side loads (app_kit.tsx).
 import { Completer } from 'corvane_common';
-import { CoreRepository, HttpProxySetting, loadTextTables } from 'corvane_meeting_kit';
+import { HttpProxySetting, KitLocale, loadTextTables } from 'corvane_meeting_kit';
 import { appLogger, debugPrint } from './base/app_logger';
-import { DeviceManager } from './base/manager/device_manager';
 import { GlobalPreferences } from './base/util/global_preferences';
 import { AppConfig } from './service/config/app_config';
 
@@ -44,12 +45,11 @@ export class Application {
     // other steps: the first page finds them there.
     const texts = step('texts', async () => {
       const stored = await GlobalPreferences.instance.getLanguageCode;
-      await Promise.all([CoreRepository.instance.loadLocaleTexts(), stored == null ? null : loadTextTables(stored)]);
+      await Promise.all([KitLocale.instance.loadLocaleTexts(), stored == null ? null : loadTextTables(stored)]);
     });
     await step('debug', async () => {
       config.isDebugMode = (await GlobalPreferences.instance.meetingDebug) === true;
     });
-    await step('device', () => DeviceManager.instance.init());
     await step('package', () => config.loadPackageInfo());
     const loaded = await config.loadConfig();
     debugPrint(`init: config=${loaded}`);

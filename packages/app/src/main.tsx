@@ -1,20 +1,18 @@
 // The app's web entry: the page has already registered the native side (index.html). The start-up
 // runs once, guarded: an error that escapes every other handler is logged and, once crash
-// reporting is on, recorded; then the app root is shown.
+// reporting is on, recorded; then the app root is shown, and the kit's services load after it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'corvane_meeting_kit/theme.css';
 import './theme.css';
 import './app.css';
-import { followAppBackground, QVMeetingUIKit } from 'corvane_meeting_kit';
+import { followAppBackground } from 'corvane_meeting_kit';
+import { loadAppKitAfterFirstPaint } from './app_kit_loader';
 import { AppRoot } from './app_root';
 import { Application } from './application';
 import { debugPrint } from './base/app_logger';
 import { installAppErrorHandling } from './base/app_error_zone';
 import { SystemUi } from './base/system_ui';
-
-// The UI kit first: it registers itself with the kit's services before the kit facade exists.
-void QVMeetingUIKit.instance;
 
 async function main(): Promise<void> {
   debugPrint('AppStartUp: main');
@@ -28,6 +26,8 @@ async function main(): Promise<void> {
       <AppRoot />
     </StrictMode>,
   );
+  // The kit's services load once the first page is up (a page that needs them earlier loads them itself).
+  loadAppKitAfterFirstPaint();
 }
 
 void main();

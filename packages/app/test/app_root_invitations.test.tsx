@@ -12,6 +12,7 @@ import { createElement, useState } from 'react';
 import { NavigatorState, PageRoute } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadAppKit } from '../src/app_kit_loader';
 import { _MeetingAppState, MeetingApp } from '../src/app_root';
 import { VirtualBackgroundManager } from '../src/base/manager/virtual_background_manager';
 import { AuthEvent } from '../src/service/auth/auth_state';
@@ -57,16 +58,18 @@ afterEach(async () => {
   env.close();
 });
 
-function showApp(): _MeetingAppState {
+/** The app root over a page, once its kit side (where the invitation card comes from) has loaded. */
+async function showApp(): Promise<_MeetingAppState> {
   const initState = vi.spyOn(_MeetingAppState.prototype, 'initState');
   const navigator = new NavigatorState({ onGenerateRoute: (settings) => new PageRoute({ builder: () => createElement(Page), settings }), initialRoute: '/' });
   render(createElement(MeetingApp, { navigator }));
+  await act(async () => void (await loadAppKit()));
   return initState.mock.contexts[0] as _MeetingAppState;
 }
 
 describe('the app root', () => {
   it('lays the ringing card over the page, removes it while a meeting is minimized and brings it back after', async () => {
-    const state = showApp();
+    const state = await showApp();
     await settle();
     act(() => void (queue.current.value = new CardData(7, '100', 'MEETING.INVITE', Date.now(), 30, null, null, new InviteInfo('Ada', null, 'Sync', false), 'room-100')));
     await settle();
@@ -85,7 +88,7 @@ describe('the app root', () => {
 
   it('a sign-in leaves the built-in virtual backgrounds alone; the kit asking for them readies them', async () => {
     const ensureInit = vi.spyOn(VirtualBackgroundManager.prototype, 'ensureInit').mockResolvedValue();
-    const state = showApp();
+    const state = await showApp();
     state.onAuthEvent(new AuthEvent(2));
     await settle();
     expect(ensureInit).toHaveBeenCalledTimes(0);

@@ -6,7 +6,9 @@
 // beside them. The home page's initial JavaScript (the first load with the home page's own lazy
 // chunks, where a sign-in lands) stays within the same 250 KB. The Japanese and Chinese text
 // tables that the first load fetches at start in those languages count too: the first load of
-// each language stays within the budget.
+// each language stays within the budget. The kit's services (its core and the HTTP client) are not
+// part of the first load: they come with the app's kit side after the first page, and the home
+// page counts them.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -78,7 +80,7 @@ describe('the app bundle', () => {
       for (const file of files) total += await gzipped(file);
       return total;
     };
-    const homeChunks = beyondFirstLoad(['src/home/home_page_route.tsx']);
+    const homeChunks = beyondFirstLoad(['src/home/home_page_route.tsx', 'src/app_kit.tsx']);
     expect(homeChunks.size).toBeGreaterThan(0);
     const home = client + (await sum(homeChunks));
     // The text tables that the first load's own chunks load for a language ("…_ja.ts", "…_zh.ts").
@@ -98,6 +100,19 @@ describe('the app bundle', () => {
     expect(client).toBeLessThanOrEqual(kFirstLoadBudget);
     expect(heaviest, `the first load with the ${heaviestLanguage} texts`).toBeLessThanOrEqual(kFirstLoadBudget);
     expect(home, "the home page's initial JavaScript").toBeLessThanOrEqual(kFirstLoadBudget);
+  });
+
+  it("leaves the kit's services out of the first load", async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const firstLoad = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1] ?? match[2]!);
+    const firstCode = (await Promise.all(firstLoad.map((path) => readFile(join(outDir, path), 'utf8')))).join('\n');
+    const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const allCode = (await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))).join('\n');
+    // The kit core's log tag and the HTTP client's error type: in the build, not in its first load.
+    for (const marker of [/logTag\s*=\s*["'`]CoreRepository["'`]/, /\bAxiosError\b/]) {
+      expect(allCode).toMatch(marker);
+      expect(firstCode).not.toMatch(marker);
+    }
   });
 
   it('ships the developer options page without the developer pages, their texts or the row that leads to them', async () => {

@@ -1,7 +1,8 @@
 // The room kit client: the room kit entry and its room service, the room context with its
 // members, controllers and events, and the room model types.
 
-export { QVRoomKit, QVRoomLanguage, QVSDKVersions, clientRoomKitVersion } from './room_kit/room_kit';
+export { QVRoomKit, QVSDKVersions, clientRoomKitVersion } from './room_kit/room_kit';
+export { QVRoomLanguage } from './room_kit/room_language';
 export { QVRoomService, joinRoomParamsText, type QVJoinRoomExtraOptions } from './service/room_service';
 export { QVAuthService, authEventText } from './service/auth_service';
 export {

@@ -1,6 +1,7 @@
 // The app root's first page: it signs in again from the stored sign-in and goes to the home page,
 // or goes to the entrance (in a private deployment: the corporate sign-in). The decision runs in
-// `WelcomeController`, the page only shows a spinner.
+// `WelcomeController`, the page only shows a spinner. Without a stored sign-in the entrance shows
+// at once; a sign-in to resume waits for the app's kit side.
 import { BaseState, ConnectivityManager, ToastUtils, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
 import type { StreamSubscription } from 'corvane_common';
 import type { ReactNode } from 'react';
@@ -9,7 +10,8 @@ import { appLogger, debugPrint } from '../base/app_logger';
 import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
-import { AuthManager } from '../service/auth/auth_manager';
+import { loadAppKit } from '../app_kit_loader';
+import { storedSignInRecord } from '../service/auth/stored_sign_in';
 import { AppConfig, CorpConfig } from '../service/config/app_config';
 import styles from './welcome.module.css';
 
@@ -41,7 +43,12 @@ export class WelcomeController {
 
   async loadLoginInfo(): Promise<void> {
     debugPrint('AppStartUp: loadLoginInfo start');
-    const chain = (async () => ((await ConnectivityManager.instance.isConnected) ? AuthManager.instance.autoLogin() : false))();
+    if ((await storedSignInRecord()) == null) {
+      this.nav.toEntrance();
+      debugPrint('AppStartUp: loadLoginInfo end');
+      return;
+    }
+    const chain = (async () => ((await ConnectivityManager.instance.isConnected) ? (await loadAppKit()).AuthManager.instance.autoLogin() : false))();
     const navigateWith = (signedIn: boolean) => (signedIn ? this.nav.toHome() : this.nav.toEntrance());
     let timer: ReturnType<typeof setTimeout> | null = null;
     const limit = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), kWelcomeLoginLimitMs)));
@@ -75,6 +82,7 @@ export class WelcomeController {
       return;
     }
     this.loaded = true;
+    const { AuthManager } = await loadAppKit();
     const result = await AuthManager.instance.initialize({ corpCode: AppConfig.instance.corpCode });
     const corpInfo = result.data ?? null;
     log.i(`getCorpInfo = ${corpInfo}`);

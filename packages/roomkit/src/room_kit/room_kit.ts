@@ -14,6 +14,9 @@ import { _QVAuthServiceImpl, type QVAuthService } from '../service/auth_service'
 import { _QVMessageServiceImpl, type QVMessageService } from '../service/message_service';
 import { _QVOvraServiceImpl, type QVOvraService } from '../service/ovra_upload_service';
 import { _QVRoomServiceImpl, type QVRoomService } from '../service/room_service';
+import type { QVRoomLanguage } from './room_language';
+
+export { QVRoomLanguage } from './room_language';
 
 /** The version of this room kit client. */
 export const clientRoomKitVersion = '1.37.0';
@@ -32,25 +35,6 @@ export class QVSDKVersions {
     this.wbVer = init.wbVer ?? '';
     this.roomKitVer = init.roomKitVer ?? '';
     this.clientRoomKitVer = clientRoomKitVersion;
-  }
-}
-
-/** A language of the native room kit: "*" follows the system, or "zh", "en", "ja". */
-export class QVRoomLanguage {
-  constructor(readonly languageCode: string) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof QVRoomLanguage && other.languageCode === this.languageCode;
-  }
-
-  get hashCode(): number {
-    let hash = 0;
-    for (let i = 0; i < this.languageCode.length; i++) hash = (Math.imul(hash, 31) + this.languageCode.charCodeAt(i)) | 0;
-    return hash;
-  }
-
-  toString(): string {
-    return `QVRoomLanguage{languageCode: ${this.languageCode}}`;
   }
 }
 

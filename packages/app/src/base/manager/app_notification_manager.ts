@@ -1,11 +1,19 @@
 // Fetches the app's notice tip (security notices and announcements of the meeting server) and
-// publishes it to the notice bars. Fetch state: 0 not fetched, 1 fetching, 2 fetched.
+// publishes it to the notice bars. Fetch state: 0 not fetched, 1 fetching, 2 fetched. The user
+// repository (and the app's HTTP client with it) loads at the first fetch: the entrance resets the
+// state before anything of the kind has loaded.
 import { StreamController, type Stream, type StreamSubscription } from 'corvane_common';
 import { ConnectivityManager, type QVMeetingAppNoticeTip } from 'corvane_meeting_kit';
-import { UserRepo } from '../../service/repo/user_repo';
+import type { UserRepo } from '../../service/repo/user_repo';
+import { loadAppKit } from '../../app_kit_loader';
 import { debugPrint } from '../app_logger';
 
 const kTag = 'AppNotificationManager';
+
+const loadUserRepo = (): Promise<UserRepo> =>
+  loadAppKit()
+    .then(() => import('../../service/repo/user_repo'))
+    .then((module) => module.UserRepo.instance);
 
 export class AppNotificationManager {
   private static _instance: AppNotificationManager | null = null;
@@ -14,7 +22,7 @@ export class AppNotificationManager {
   private readonly _controller = StreamController.broadcast<QVMeetingAppNoticeTip | null>();
   private readonly _connectivity: StreamSubscription<boolean>;
 
-  private constructor(private readonly repo: () => UserRepo = () => UserRepo.instance) {
+  private constructor(private readonly repo: () => UserRepo | Promise<UserRepo> = loadUserRepo) {
     this._connectivity = ConnectivityManager.instance.onReconnected.listen(() => void this._doFetch());
   }
 
@@ -22,7 +30,7 @@ export class AppNotificationManager {
     return (AppNotificationManager._instance ??= new AppNotificationManager());
   }
 
-  static resetForTests(repo?: () => UserRepo): void {
+  static resetForTests(repo?: () => UserRepo | Promise<UserRepo>): void {
     void AppNotificationManager._instance?._connectivity.cancel();
     AppNotificationManager._instance = repo == null ? null : new AppNotificationManager(repo);
   }
@@ -50,7 +58,8 @@ export class AppNotificationManager {
     if (this.state === 0) {
       this.state = 1;
       try {
-        const result = await this.repo().getSecurityNoticeConfigs();
+        const repo = this.repo();
+        const result = await (repo instanceof Promise ? repo.then((loaded) => loaded.getSecurityNoticeConfigs()) : repo.getSecurityNoticeConfigs());
         if (result.code !== 0) {
           this.state = 0;
         } else {
