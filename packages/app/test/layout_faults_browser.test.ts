@@ -27,6 +27,11 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
     html: '<div style="position:absolute;left:0;right:0;bottom:0;height:300px;overflow:hidden;border-radius:12px"><div style="height:100%;overflow-y:auto"><div style="height:290px"></div><button>Start</button></div></div>',
     kinds: [],
   },
+  {
+    name: 'a line in a box that scrolls sideways, past the screen\'s edge',
+    html: '<div style="margin-left:200px;width:150px;height:60px;overflow-x:auto;overflow-y:hidden;white-space:nowrap">appKey = null accountId = null and more past the edge</div>',
+    kinds: [],
+  },
   { name: 'an icon cut by its box', html: '<div style="width:20px;height:20px;overflow:hidden"><svg width="28" height="28"><rect width="28" height="28"/></svg></div>', kinds: ['clipped'] },
   { name: 'two labels over each other', html: '<div style="position:relative"><span style="position:absolute;left:0">Participants</span><span style="position:absolute;left:80px">More</span></div>', kinds: ['overlap'] },
   { name: 'a fade over a label that fits', html: '<div style="width:200px;mask-image:linear-gradient(to right,black 80%,transparent)">Unmute</div>', kinds: ['fade'] },

@@ -98,24 +98,30 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
 
       // Clipped: the text reaches past a box that hides its overflow. Text that reaches past a box
       // that scrolls is scrolled out of view, not cut, whatever boxes around the scroller hide.
+      let scrolled = false;
       for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!clipsX && !clipsY) {
-          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') break;
+          scrolled = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+          if (scrolled) break;
           continue;
         }
         const b = box.getBoundingClientRect();
-        const cutX = clipsX && (rect.left < b.left - 1 || rect.right > b.right + 1);
-        const cutY = clipsY && (rect.top < b.top - 1 || rect.bottom > b.bottom + 1);
+        const pastX = rect.left < b.left - 1 || rect.right > b.right + 1;
+        const pastY = rect.top < b.top - 1 || rect.bottom > b.bottom + 1;
+        // A box that scrolls one way and hides the other: text past it the way it scrolls is scrolled.
+        scrolled = (!clipsX && pastX) || (!clipsY && pastY);
+        const cutX = clipsX && pastX;
+        const cutY = clipsY && pastY;
         if ((cutX || cutY) && !ellipsisBy(element, box)) {
           faults.push({ kind: 'clipped', text: short(text), detail: `text ${Math.round(rect.width)}×${Math.round(rect.height)} in a box of ${Math.round(b.width)}×${Math.round(b.height)}` });
         }
         break;
       }
       // Past the viewport's edge (a text cut short by an ellipsis reaches past it only where it is not drawn).
-      if ((rect.right > vw + 1 || rect.left < -1) && !ellipsisBy(element, null)) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
+      if ((rect.right > vw + 1 || rect.left < -1) && !scrolled && !ellipsisBy(element, null)) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
 
       // A fade (a mask) over text that fits its box.
       for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
