@@ -10,6 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 
 const executablePath = chromiumFor('app views browser test');
@@ -60,21 +61,25 @@ describe.skipIf(!executablePath)("the app's shared views in the browser", () => 
     await b.page.getByTestId('views-action').tap();
     await expect.poll(() => b.page.getByTestId('views-taps').textContent()).toBe('Tapped 1 times');
     expect(await b.page.getByTestId('views-action-disabled').isDisabled()).toBe(true);
+    await layoutAtRest(b.page);
     await b.page.screenshot({ path: join(artifacts, 'app-views-01-b-views.png'), fullPage: true });
 
     await a.page.locator('#console-nickname-entry').fill('Ada');
     await a.page.getByTestId('console-start').tap();
     await a.page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    await layoutAtRest(a.page);
     await a.page.screenshot({ path: join(artifacts, 'app-views-02-a-in-meeting.png') });
 
     // The server's notice makes B refresh (after its random wait of up to 3.1 s).
     await expect.poll(() => indicator.allTextContents(), { timeout: 15_000 }).toEqual(['Joined on Web device']);
     await indicator.scrollIntoViewIfNeeded();
+    await layoutAtRest(b.page);
     await b.page.screenshot({ path: join(artifacts, 'app-views-03-b-indicator.png') });
 
     await a.page.getByTestId('leaveMeeting').tap();
     await a.page.getByTestId('exit-sheet-52').tap();
     await expect.poll(() => indicator.count(), { timeout: 15_000 }).toBe(0);
+    await layoutAtRest(b.page);
     await b.page.screenshot({ path: join(artifacts, 'app-views-04-b-cleared.png') });
 
     // Offline: the notice bar gives way to the network bar, which opens the help page.
@@ -84,9 +89,11 @@ describe.skipIf(!executablePath)("the app's shared views in the browser", () => 
     await bars.getByTestId('networkNotificationBar').waitFor({ timeout: 5_000 });
     expect(await bars.getByTestId('appNotificationBar').count()).toBe(0);
     await bars.scrollIntoViewIfNeeded();
+    await layoutAtRest(b.page);
     await b.page.screenshot({ path: join(artifacts, 'app-views-05-b-offline.png') });
     await bars.getByTestId('networkNotificationBar').tap();
     await b.page.getByText('Failed to connect to the Internet.').waitFor();
+    await layoutAtRest(b.page);
     await b.page.screenshot({ path: join(artifacts, 'app-views-06-b-no-network-page.png') });
     await b.context.setOffline(false);
 

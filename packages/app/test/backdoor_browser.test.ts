@@ -8,7 +8,7 @@ import { kPrivateConfigPath } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBackdoor, reachEntrance } from './support/app_pages';
+import { layoutAtRest, openBackdoor, reachEntrance } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('developer options browser test');
@@ -16,7 +16,10 @@ const executablePath = chromiumFor('developer options browser test');
 describe.skipIf(!executablePath)('the developer options page, as a tester would', () => {
   let app: PhoneApp;
   let page: Page;
-  const shot = (name: string) => page.screenshot({ path: join(artifacts, `backdoor-${name}.png`) });
+  const shot = async (name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `backdoor-${name}.png`) });
+  };
 
   beforeAll(async () => {
     app = await openPhoneApp(executablePath!, 'app-backdoor-');

@@ -9,6 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -19,7 +20,10 @@ describe.skipIf(!executablePath)('breakout rooms in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'breakout-rooms-app-');
   const { pageErrors } = scenario;
 
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `breakout-rooms-${name}.png`) });
+  const shot = async (page: Page, name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `breakout-rooms-${name}.png`) });
+  };
   const tileNames = (page: Page) => page.getByTestId('memberName').allTextContents();
   const notice = (page: Page) => page.getByTestId('breakoutNotice').last().textContent({ timeout: 20_000 });
   const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: /./ }).last();

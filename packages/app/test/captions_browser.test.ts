@@ -8,6 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -16,7 +17,10 @@ const [demoA, demoB] = demoAccounts;
 
 describe.skipIf(!executablePath)('live captions in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'captions-app-');
-  const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
+  const shot = async (page: Page, file: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, file) });
+  };
 
   /** Opens the More sheet and taps its captions item (the sheet closes with the tap). */
   async function switchCaptions(page: Page): Promise<void> {

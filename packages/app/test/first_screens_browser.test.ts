@@ -7,7 +7,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { layoutAtRest, reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('first screens browser test');
@@ -46,6 +46,7 @@ describe.skipIf(!executablePath)('the first screens in the theme\'s colours on a
       'border-top-color': kBrand,
       'border-top-width': '1px',
     });
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'first-screens-01-entrance.png') });
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
@@ -72,6 +73,7 @@ describe.skipIf(!executablePath)('the first screens in the theme\'s colours on a
     // The notice's orange as text, in its darker shade; the close mark keeps the orange.
     expect(await computed(notice.locator('p'), ['color'])).toEqual({ color: 'rgb(143, 90, 0)' });
     expect(await computed(notice.getByTestId('tipClose').locator('svg'), ['stroke'])).toEqual({ stroke: 'rgb(242, 153, 0)' });
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'first-screens-02-home-notice.png') });
 
     await context.setOffline(true);
@@ -82,6 +84,7 @@ describe.skipIf(!executablePath)('the first screens in the theme\'s colours on a
     expect(await computed(icon!, ['stroke'])).toEqual({ stroke: 'rgb(251, 89, 79)' });
     expect(await computed(chevron!, ['stroke'])).toEqual({ stroke: 'rgb(237, 46, 36)' });
     expect(await computed(offline.locator('span').filter({ hasText: /\S/ }).last(), ['color'])).toEqual({ color: 'rgb(237, 46, 36)' });
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'first-screens-03-home-offline.png') });
     await context.setOffline(false);
     expect(errors).toEqual([]);

@@ -7,7 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
-import { openDeveloperPages } from './support/app_pages';
+import { layoutAtRest, openDeveloperPages } from './support/app_pages';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -99,14 +99,17 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
   it('a person reaches the kit console from the app and sees its notices, one at a time', async () => {
     await page.goto(phone.server.url);
     await openDeveloperPages(page);
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-01-start.png') });
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('kit-texts').waitFor();
     await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('Operation failed');
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-02-console.png') });
 
     await page.getByTestId('notices-three').tap();
     await page.locator('[data-toast]').first().waitFor();
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-03-first-notice.png') });
     // On screen only one at a time, in the order asked: each leaves before the next enters.
     await expect.poll(async () => (await toastLog(page)).length, { timeout: 20_000 }).toBe(6);
@@ -132,6 +135,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     await page.getByTestId('language-ja').tap();
     await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('操作に失敗しました');
     expect(await page.getByTestId('kit-texts').textContent()).toContain('日本語');
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-04-japanese.png') });
     await page.getByTestId('language-zh').tap();
     await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('操作失败');
@@ -153,6 +157,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     // The queue is idle again: the next notice shows at once.
     await page.getByTestId('notices-failed').tap();
     await expect.poll(() => onScreen(page)).toEqual(['Operation failed']);
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-05-after-hidden.png') });
   }, 30_000);
 
@@ -162,6 +167,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     await expect.poll(() => page.getByTestId('screen-state-status').textContent()).toBe('Sent: SCREEN_OFF');
     await page.getByTestId('emit-SCREEN_UNLOCKED').tap();
     await expect.poll(() => page.getByTestId('screen-state-status').textContent()).toBe('Sent: SCREEN_UNLOCKED');
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-06-developer-panel.png') });
     await page.goBack();
     await expect
@@ -171,6 +177,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
       'SCREEN_OFF',
       'SCREEN_UNLOCKED',
     ]);
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-07-screen-events.png') });
     expect(pageErrors).toEqual([]);
   }, 30_000);

@@ -7,7 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
-import { openDeveloperPages } from './support/app_pages';
+import { layoutAtRest, openDeveloperPages } from './support/app_pages';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { touchDrag } from './support/touch';
@@ -56,6 +56,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     expect(fill).toContain('rgb(89, 150, 255)');
     expect(fill).toContain('rgb(37, 117, 255)');
     expect(await page.locator('[data-avatar-role]').count()).toBe(1);
+    await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-views-01-avatars.png') });
 
     expect(await page.locator('[data-avatar-network]').count()).toBe(0);

@@ -10,6 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 
 const executablePath = chromiumFor('meeting entry browser test');
@@ -46,12 +47,14 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     await signIn(a, demoA!);
     await a.locator('#console-nickname-entry').fill('Ada');
     await a.locator('#console-meeting-password').fill(meetingPassword);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-entry-01-a-console.png') });
     await a.getByTestId('console-start').tap();
     await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     const shownNumber = (await a.getByTestId('meetingNum').textContent()) ?? '';
     const meetingNum = shownNumber.replace(/-/g, '');
     expect(meetingNum).toMatch(/^\d{9,}$/);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-entry-02-a-in-meeting.png') });
 
     const b = await openConsole('B');
@@ -67,12 +70,14 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     expect(await joinButton.isDisabled()).toBe(true);
     // Once the page has slid in, the field has the focus (the keyboard opens).
     await expect.poll(() => field.evaluate((element) => element === document.activeElement), { timeout: 5_000 }).toBe(true);
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-entry-03-b-password-page.png') });
 
     await field.fill('1357');
     await joinButton.tap();
     await expect.poll(() => b.getByTestId('passwordError').textContent(), { timeout: 15_000 }).toBe('Incorrect code');
     expect(await joinButton.isDisabled()).toBe(true);
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-entry-04-b-incorrect-code.png') });
 
     await field.fill(meetingPassword);
@@ -80,6 +85,7 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     await joinButton.tap();
     await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     expect(await b.getByTestId('meetingNum').textContent()).toBe(shownNumber);
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-entry-05-b-in-meeting.png') });
 
     await b.getByTestId('leaveMeeting').tap();
@@ -93,6 +99,7 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
       'QVMeetingEvent{status: 0, arg: -1}',
     ]);
     await b.getByTestId('kit-status-log').scrollIntoViewIfNeeded();
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-entry-06-b-statuses.png') });
     expect(pageErrors).toEqual([]);
   }, 120_000);

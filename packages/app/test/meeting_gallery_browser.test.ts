@@ -10,6 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { kitConsoleScenario, seenJoining, watchJoining } from './support/kit_console_client';
 import { currentGalleryPage as currentPage, swipeGallery as swipe } from './support/gallery_gestures';
 import { addSimulatedMembers } from './support/simulated_members';
@@ -49,11 +50,13 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await expect.poll(() => a.getByTestId('inMeetingPage').getAttribute('data-grid-mode'), { timeout: 15_000 }).toBe('1');
     await a.getByTestId('bigMemberView').waitFor({ timeout: 15_000 });
     expect(await a.getByTestId('gallery').getAttribute('data-page-count')).toBe('3');
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-02-speaker-page.png') });
 
     await swipe(a, 330, 40);
     await expect.poll(() => currentPage(a), { timeout: 5_000 }).toBe(1);
     await expect.poll(() => a.locator('[data-testid="galleryPage"][data-page="1"] [data-testid="tileFrame"]').count()).toBe(4);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-03-grid-page.png') });
 
     // The phones speak in turn: the active speaker's tile gets the highlight.
@@ -61,11 +64,13 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await expect.poll(() => highlighted.count(), { timeout: 25_000, interval: 250 }).toBe(1);
     const speaker = await highlighted.getAttribute('data-uuid');
     expect(speaker).toMatch(/^phone-/);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-04-speaker-highlighted.png') });
 
     await swipe(a, 40, 330);
     await expect.poll(() => currentPage(a), { timeout: 5_000 }).toBe(0);
     await a.getByTestId('bigMemberView').waitFor();
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-05-back-to-speaker-page.png') });
 
     // A double tap on a grid tile with video locks that member into the big view.
@@ -79,6 +84,7 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await a.getByText('The video is locked, tap unlock at bottom right corner to unlock').waitFor({ timeout: 5_000 });
     await expect.poll(() => currentPage(a)).toBe(0);
     await expect.poll(() => a.getByTestId('bigMemberView').getAttribute('data-uuid'), { timeout: 5_000 }).toBe(locked);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-06-locked-with-toast.png') });
 
     expect(pageErrors).toEqual([]);

@@ -9,7 +9,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
-import { openDeveloperPages } from './support/app_pages';
+import { layoutAtRest, openDeveloperPages } from './support/app_pages';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting reactions browser test');
@@ -18,7 +18,10 @@ const [demoA, demoB] = demoAccounts;
 describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'meeting-reactions-app-', { developmentRoutes: true });
   const { pageErrors, signedIn } = scenario;
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `reactions-${name}.png`) });
+  const shot = async (page: Page, name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `reactions-${name}.png`) });
+  };
 
   async function dev(path: string, body?: unknown): Promise<any> {
     const response = await fetch(`${scenario.server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

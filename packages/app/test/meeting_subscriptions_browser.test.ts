@@ -12,6 +12,7 @@ import { AccountProfiles, clientPasswordDigest } from 'local_server/account_api/
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { currentGalleryPage, swipeGallery } from './support/gallery_gestures';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
@@ -130,6 +131,7 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
       await expect.poll(async () => Object.values((await flowOver(page, kShortWindow)).cameras).filter((height) => height >= 360).length, { timeout: 30_000, interval: 0 }).toBeGreaterThanOrEqual(2);
     }
     for (const page of people) before.push(await flowOver(page, kLongWindow));
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-subscriptions-01-speaker-page.png') });
 
     for (const page of people) {
@@ -145,6 +147,7 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
       await expect.poll(async () => (await flowOver(page, kShortWindow)).cameras, { timeout: 30_000, interval: 0 }).toEqual(Object.fromEntries(tiles.map((uuid) => [uuid, 90])));
     }
     for (const page of people) after.push(await flowOver(page, kLongWindow));
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-subscriptions-02-grid-page.png') });
 
     const figures = people.map((page, i) => ({

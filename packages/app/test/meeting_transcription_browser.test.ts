@@ -9,6 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startCloudRecordingWithTranscription, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -19,7 +20,10 @@ const kDisabledLine = 'Real-time transcription has been disabled';
 
 describe.skipIf(!executablePath)('the live transcript in the browser', () => {
   const scenario = kitConsoleScenario(executablePath!, 'transcription-app-');
-  const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
+  const shot = async (page: Page, file: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, file) });
+  };
   const markers = (page: Page) => page.getByTestId('meetingTranscriptionPage').getByTestId('transcriptMarker').allTextContents();
 
   /** Opens the More sheet and taps its transcription item. */

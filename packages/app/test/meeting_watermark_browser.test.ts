@@ -9,6 +9,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { kitConsoleScenario } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { watermarkInk } from './support/watermark_ink';
@@ -37,6 +38,7 @@ describe.skipIf(!executablePath)('the meeting watermark between two clients in t
     await b.getByTestId('console-join').tap();
     await b.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
     expect([await layers(a), await layers(b)]).toEqual([0, 0]);
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-watermark-01-b-without.png') });
 
     const written = await a.evaluate(
@@ -56,12 +58,15 @@ describe.skipIf(!executablePath)('the meeting watermark between two clients in t
     }
     // The content stays usable under the layer: taps go through it.
     expect(await b.locator(kLayer).evaluate((layer) => getComputedStyle(layer).pointerEvents)).toBe('none');
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-watermark-02-b-tiled.png') });
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-watermark-03-a-tiled.png') });
 
     const switched = await a.evaluate(() => (globalThis as unknown as { qvKitConsole: ConsoleCommands }).qvKitConsole.switchWatermark(false));
     expect(switched).toMatch(/^(0|200)\b/);
     for (const page of [a, b]) await expect.poll(() => layers(page), { timeout: 15_000 }).toBe(0);
+    await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-watermark-04-b-off.png') });
 
     // Leave asks through the exit sheet; B goes first, so that A, alone, hands nothing over.

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { openMembersPageTimed, scrollMembersToEnd } from './support/members_page_scroll';
 import { artifacts } from './support/phone_app';
@@ -27,8 +28,10 @@ describe.skipIf(!executablePath)('the members page of 2,000 members in the brows
     await expect.poll(() => a.getByTestId('menuItem-4').textContent({ timeout: 2_000 }), { timeout: 20_000 }).toContain(String(kMembers));
     await openMembersPageTimed(a);
     expect(await a.getByTestId('meetMemberPage').locator('h2').textContent()).toBe(`Participants(${kMembers}/300)`);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'members-large-01-top.png') });
     const run = await scrollMembersToEnd(a, 5);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'members-large-02-end.png') });
     expect(run.maxRows).toBeLessThanOrEqual(run.rowLimit);
     // Those with a camera on come first, then those speaking, in the order they joined.

@@ -7,7 +7,7 @@ import { corporationAccounts, demoAccounts } from 'local_server/account_api/acco
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance } from './support/app_pages';
+import { layoutAtRest, reachEntrance } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('sign-in browser test');
@@ -18,7 +18,10 @@ const [ssoUser, ssoNewbie, onlyUser] = corporationAccounts as [(typeof corporati
 describe.skipIf(!executablePath)('signing in, as a new user would', () => {
   let app: PhoneApp;
   let page: Page;
-  const shot = (name: string) => page.screenshot({ path: join(artifacts, `sign-in-${name}.png`) });
+  const shot = async (name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `sign-in-${name}.png`) });
+  };
   /** The page on top: the pages under it stay in the document. */
   const top = () => page.locator('[data-route-kind="page"]').last();
   const box = () => top().getByRole('checkbox');

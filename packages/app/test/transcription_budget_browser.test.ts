@@ -8,6 +8,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { atRest } from './support/page_signals';
@@ -77,6 +78,7 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     const list = a.getByTestId('transcriptList');
     await expect.poll(() => list.getAttribute('data-older'), { timeout: 30_000 }).toBe(String(kParagraphs + 1));
     await expect.poll(async () => (await listState(a)).lastShown, { timeout: 10_000 }).toBe(`Paragraph ${kParagraphs - 1} of the plan for this week.`);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'transcription-budget-01-opened.png') });
 
     await a.evaluate(() => {
@@ -95,6 +97,7 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     await updates(3);
     await expect.poll(async () => (await listState(a)).lastShown, { timeout: 10_000 }).toBe(`Paragraph ${said - 1} of the plan for this week.`);
     expect((await listState(a)).toEnd).toBeLessThanOrEqual(5);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'transcription-budget-02-following.png') });
 
     // Scrolled back: it stays.
@@ -107,6 +110,7 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     const after = await atRest(() => listState(a));
     expect([after.scrollTop, after.firstShown]).toEqual([before.scrollTop, before.firstShown]);
     expect(after.toEnd).toBeGreaterThan(before.toEnd);
+    await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'transcription-budget-03-scrolled-back.png') });
 
     const longTasks = await a.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);

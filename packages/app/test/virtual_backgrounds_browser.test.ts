@@ -11,7 +11,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from './support/app_pages';
+import { layoutAtRest, reachEntrance, signInWithLocalAccount } from './support/app_pages';
 import { appDir, artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('virtual backgrounds browser test');
@@ -58,7 +58,10 @@ async function stored(page: Page): Promise<{ list: string[] | null; md5: string 
 describe.skipIf(!executablePath)('the built-in virtual backgrounds, as a new user gets them', () => {
   let app: PhoneApp;
   let page: Page;
-  const shot = (name: string) => page.screenshot({ path: join(artifacts, `virtual-backgrounds-${name}.png`) });
+  const shot = async (name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `virtual-backgrounds-${name}.png`) });
+  };
 
   const archiveFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/images.zip')));
   /** From the home page, Settings, then its virtual background entry. */

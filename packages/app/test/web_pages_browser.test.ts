@@ -10,6 +10,7 @@ import { RawRoomClient } from '../../local_server/test_support/raw_room_client';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
 import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 import { recordedPiece } from './support/page_signals';
@@ -20,7 +21,10 @@ const demo = demoAccounts[0]!;
 describe.skipIf(!executablePath)('the app\'s web pages in the browser', () => {
   let app: PhoneApp;
   let page: Page;
-  const shot = (name: string) => page.screenshot({ path: join(artifacts, `web-pages-${name}.png`) });
+  const shot = async (name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `web-pages-${name}.png`) });
+  };
   const top = () => page.locator('[data-route-kind="page"]').last();
   const frameOf = (scope: Locator) => scope.locator('iframe[data-testid="webView"]').contentFrame();
 

@@ -20,6 +20,16 @@ export async function settled(page: Page): Promise<void> {
   await checkLayoutState(page);
 }
 
+/**
+ * `settled` for the layout alone: the routes at rest, then what they show read for its layout once
+ * (see `checkLayoutState`). For the scenarios whose steps the accessibility audit does not follow
+ * yet, before each screenshot they keep.
+ */
+export async function layoutAtRest(page: Page): Promise<void> {
+  await routesAtRest(page);
+  await checkLayoutState(page);
+}
+
 /** `settled` without the audit: for the steps that also run before a test (in its file's set-up). */
 async function routesAtRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
