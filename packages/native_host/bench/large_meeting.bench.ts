@@ -3,7 +3,8 @@
 // the high layer, every other camera in a tile at the low one), once on the mesh and once through
 // the forwarding server (where it is installed). Per member over a few seconds of the running
 // meeting: bytes sent and received per second, the browser's CPU time per second (every Chromium
-// process of this benchmark, shared out over the members), the frames per second of the speaker
+// process of this benchmark and the forwarder, shared out over the members; also by part: the
+// pages' renderers, the GPU process, Chromium's other processes, the forwarder), the frames per second of the speaker
 // view and of the tiles, and the picture sizes received for each (the receivers' statistics: the
 // layer each gets); and the last joiner's time from its join to the first decoded frame of every
 // camera it shows. Targets on the forwarder: bytes sent per member at 16 within 1.3 times those
@@ -47,6 +48,8 @@ interface Figures {
   sentPerSecond: number;
   receivedPerSecond: number;
   cpuPerSecond: number;
+  /** The CPU per member and second, by part. */
+  cpuParts: Record<CpuPart, number>;
   speakerFps: number;
   slowestTileFps: number;
   medianTileFps: number;
@@ -74,8 +77,25 @@ function serverFor(transport: Transport): Promise<LocalServer> {
 // A browser of its own: the CPU figures are those of the processes this bench started.
 const browser = (): Promise<Browser> => (browserStarted ??= launchChromium(executablePath!, { ownProcess: true }));
 
-/** CPU seconds so far of every process below this one (the Chromium processes this benchmark started). */
-function descendantsCpuSeconds(): number {
+/** Where the CPU time goes: the pages' renderers, Chromium's GPU process, its other processes (browser, network, audio), the forwarder. */
+type CpuPart = 'pages' | 'gpu' | 'browser' | 'forwarder';
+const cpuParts: CpuPart[] = ['pages', 'gpu', 'browser', 'forwarder'];
+
+function cpuPartOf(pid: number): CpuPart {
+  let command = '';
+  try {
+    command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    // gone meanwhile
+  }
+  if (/janus/.test(command.split('\0')[0] ?? '')) return 'forwarder';
+  if (command.includes('--type=renderer')) return 'pages';
+  if (command.includes('--type=gpu-process')) return 'gpu';
+  return 'browser';
+}
+
+/** CPU seconds so far of every process below this one (the Chromium processes this benchmark started, the forwarder), by part. */
+function descendantsCpuSeconds(): Record<CpuPart, number> {
   const parents = new Map<number, number>();
   const cpu = new Map<number, number>();
   for (const name of readdirSync('/proc')) {
@@ -89,17 +109,19 @@ function descendantsCpuSeconds(): number {
       // gone meanwhile
     }
   }
-  let total = 0;
+  const total: Record<CpuPart, number> = { pages: 0, gpu: 0, browser: 0, forwarder: 0 };
   for (const [pid, seconds] of cpu) {
     for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
       if (p === process.pid) {
-        total += seconds;
+        total[cpuPartOf(pid)] += seconds;
         break;
       }
     }
   }
   return total;
 }
+
+const sum = (parts: Record<CpuPart, number>): number => cpuParts.reduce((all, part) => all + parts[part], 0);
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -182,7 +204,8 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     return {
       sentPerSecond: perMember((b) => b.sent),
       receivedPerSecond: perMember((b) => b.received),
-      cpuPerSecond: (cpuAfter - cpuBefore) / seconds / members.length,
+      cpuPerSecond: (sum(cpuAfter) - sum(cpuBefore)) / seconds / members.length,
+      cpuParts: Object.fromEntries(cpuParts.map((part) => [part, (cpuAfter[part] - cpuBefore[part]) / seconds / members.length])) as Record<CpuPart, number>,
       speakerFps: median(speakerFps),
       slowestTileFps: Math.min(...tileFps),
       medianTileFps: median(tileFps),
@@ -208,7 +231,8 @@ afterAll(async () => {
       const f = results.get(`${transport}/${size}`);
       if (!f) continue;
       console.log(
-        `${size} members on the ${transport}: per member sent ${kb(f.sentPerSecond)}, received ${kb(f.receivedPerSecond)}, CPU ${f.cpuPerSecond.toFixed(2)} s/s; ` +
+        `${size} members on the ${transport}: per member sent ${kb(f.sentPerSecond)}, received ${kb(f.receivedPerSecond)}, CPU ${f.cpuPerSecond.toFixed(2)} s/s ` +
+          `(${cpuParts.map((part) => `${part} ${f.cpuParts[part].toFixed(2)}`).join(', ')}); ` +
           `speaker view ${f.speakerFps.toFixed(1)} fps, tiles ${f.medianTileFps.toFixed(1)} fps (slowest ${f.slowestTileFps.toFixed(1)}); ` +
           `last joiner's first frames of ${f.camerasShown}/${size - 1} cameras within ${f.lastJoinerFirstFrames === null ? 'never' : `${Math.round(f.lastJoinerFirstFrames)} ms`}; ` +
           `received: speaker views at ${f.speakerHeight} lines or more, tiles at ${f.tileHeight} or fewer; jitter buffers ${Math.round(f.jitterBufferMs)} ms`,

@@ -247,7 +247,7 @@ export class JanusInstance {
       audiocodec: 'opus',
       videocodec: 'vp8',
       notify_joining: true,
-      audiolevel_event: true,
+      // No audio-level events: the receivers measure the levels themselves, and each event would go to every member.
     });
   }
 
