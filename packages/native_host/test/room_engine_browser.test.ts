@@ -47,7 +47,7 @@ interface BridgeTestPage {
   layout(): void;
   muteMember(userUuid: string, kind: 'audio' | 'video'): Promise<number>;
   securityCtrl(changes: Record<string, boolean>): Promise<number>;
-  sendAnyway(): Promise<void>;
+  sendAnyway(everySender?: boolean): Promise<void>;
   transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }>;
   languageChannel(channel: string, on: boolean): Promise<number>;
   speakIn(channel: string, on: boolean): Promise<number>;
@@ -311,6 +311,12 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(await hears(bo, ada, 1000)).toBeGreaterThanOrEqual(20);
     // The others are heard as before, Bo too while it listens to English.
     for (const [viewer, sender] of [[ada, bo], [bo, cy], [cy, di]] as const) expect(await hears(viewer, sender)).toBeGreaterThanOrEqual(20);
+    if (sfu) {
+      // Ada's client sends its microphone into the room's own media regardless: the forwarder lets none of it through.
+      await ada.page.evaluate(() => bridgeTest.sendAnyway(true));
+      expect(Math.max(await hears(cy, ada, 1500, 101), await hears(di, ada, 500, 101))).toBe(0);
+      expect(await hears(bo, ada)).toBeGreaterThanOrEqual(20);
+    }
 
     // Bo switches to Chinese: Ada is no longer heard there, and Cy still does not hear her.
     expect(await bo.page.evaluate((channel) => bridgeTest.languageChannel(channel, false), en!)).toBe(0);

@@ -186,15 +186,15 @@ async function transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number;
 
 /**
  * Makes the page a client that ignores what the room switches off: every sender that carries a
- * track now keeps sending a capture of that kind, with every encoding on, whatever the engine
- * later puts on it or pauses.
+ * track now (with `everySender`, every sender at all) keeps sending a capture of that kind, with
+ * every encoding on, whatever the engine later puts on it or pauses.
  */
-async function sendAnyway(): Promise<void> {
+async function sendAnyway(everySender = false): Promise<void> {
   const kept = connections
     .filter((pc) => pc.connectionState !== 'closed')
-    .flatMap((pc) => pc.getSenders())
-    .filter((sender) => sender.track?.readyState === 'live')
-    .map((sender) => ({ sender, kind: sender.track!.kind }));
+    .flatMap((pc) => pc.getTransceivers())
+    .filter(({ sender, direction }) => (everySender ? direction !== 'recvonly' && direction !== 'inactive' : sender.track?.readyState === 'live'))
+    .map(({ sender, receiver }) => ({ sender, kind: sender.track?.kind ?? receiver.track.kind }));
   const capture = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 360 } });
   const keep = (): void => {
     for (const { sender, kind } of kept) {
