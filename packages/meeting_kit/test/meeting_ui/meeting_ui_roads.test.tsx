@@ -242,6 +242,20 @@ describe('a start and a join through the UI kit', () => {
     expect([routeNames(), kit.getCurrentMeetingInfo(), kit.meetingStatus]).toEqual([['home'], null, 0]);
   });
 
+  it('the caller\'s page popped at the will-push callback gives way to the meeting page in one change: the page below never comes up and takes no focus', async () => {
+    await signIn();
+    const focused: string[] = [];
+    root.push(new PageRoute({ builder: () => 'create page', settings: { name: 'create' } }));
+    await settle();
+    const home = screen.getByText('home');
+    home.tabIndex = 0;
+    home.addEventListener('focus', () => focused.push('home'));
+    const result = await kit.startMeeting(rootContext(), new QVStartMeetingParams({ displayName: 'Ada' }), options(), null, { onMeetingPageRouteWillPush: () => void root.pop() });
+    expect(result.code).toBe(0);
+    await settle();
+    expect([routeNames(), focused]).toEqual([['home', expect.any(String)], []]);
+  });
+
   it('a push that throws after a successful join leaves the room and answers -1', async () => {
     await signIn();
     const meetingNum = await meetingOfAnotherUser();

@@ -153,10 +153,14 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     backRoute: unknown,
     callbacks: MeetingUIRoadCallbacks,
   ): Promise<QVResult<QVRoomContext>> {
-    await callbacks.onMeetingPageRouteWillPush?.();
+    // A will-push callback that does its work at once (the caller's page popping) and a route whose
+    // code is loaded let the push follow in the same turn: the pop and the push are drawn as one
+    // change, and the page below never comes up (nor takes focus) in between.
+    const willPush = callbacks.onMeetingPageRouteWillPush?.();
+    if (willPush != null) await willPush;
     let pushed: Promise<unknown>;
     try {
-      await this.loadMeetingRoute();
+      if (meetingRouterModule == null) await this.loadMeetingRoute();
       const meetingArguments = new meetingRouterModule!.MeetingArguments(backRoute, QVMeetingContext.meetingInfo(roomContext), meetingOptions, roomContext, params.watermarkConfig);
       meetingArguments.joinReportEvent = params.trackingEvent;
       pushed = this.navigatorToMeetingUI(navigator, meetingArguments);
