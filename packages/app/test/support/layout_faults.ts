@@ -271,6 +271,26 @@ export function nameLayoutStep(page: Page, name: string): void {
  * QV_LAYOUT_REPORT_ONLY=1 the faults are only noted.
  */
 export async function checkLayoutState(page: Page): Promise<void> {
+  await readLayoutState(page);
+  // With QV_LAYOUT_SMALL_PHONE=1 each state of the phone's 390 × 844 is read at 360 × 640 too,
+  // and the viewport is then put back.
+  const size = page.viewportSize();
+  if (!process.env.QV_LAYOUT_SMALL_PHONE || size?.width !== 390 || size.height !== 844) return;
+  const frames = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.setViewportSize(kSmallPhone);
+  try {
+    await frames();
+    await readLayoutState(page);
+  } finally {
+    await page.setViewportSize(size);
+    await frames();
+  }
+}
+
+/** The smaller of the two phones the app is drawn for. */
+const kSmallPhone = { width: 360, height: 640 };
+
+async function readLayoutState(page: Page): Promise<void> {
   await barsAtRest(page);
   const size = page.viewportSize();
   const key = [steps.get(page), await stateKey(page), size ? `${size.width}x${size.height}` : ''].filter((part) => part != null).join('|');
