@@ -496,11 +496,15 @@ describe('the tabs', () => {
     kit.records = 1;
     const home = await openHome();
     expect(screen.getByTestId('homeTabBar')).toBeTruthy();
+    // The recording page (a framed web page with its own requests) is built when its tab is first shown.
+    const recordingTab = () => document.querySelector('section[aria-label="Recording"]')!;
+    expect(recordingTab().childElementCount).toBe(0);
     const refreshes: number[] = [];
     home.refreshController.stream.listen(() => refreshes.push(1));
     await act(async () => home.selectTab(1));
     await settle();
     expect([home.currentTab, refreshes.length]).toEqual([1, 1]);
+    expect(recordingTab().childElementCount).toBe(1);
     HomePageEnv.keyboardInset = () => 300;
     await act(async () => home.didChangeMetrics());
     expect(screen.queryByTestId('homeTabBar')).toBeNull();

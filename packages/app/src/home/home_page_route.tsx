@@ -119,6 +119,8 @@ export class _HomePageRouteState extends HomePageStateBase {
   readonly typeName = '_HomePageRouteState';
   /** The recording tab's web page: the cloud-record list, refreshed on each selection of the tab. */
   readonly recordListArguments = WebViewArguments.buildRecordListArguments(this.refreshController.stream);
+  /** The recording tab has been shown: its page (a framed web page, its list loaded from the server) is built from then on. */
+  private recordTabShown = false;
 
   texts(): MeetingAppLocalizationsSet {
     return getAppLocalizations();
@@ -381,6 +383,7 @@ export class _HomePageRouteState extends HomePageStateBase {
     const texts = appTextsOf(context);
     const showRecordTab = this.shouldShowRecordTab;
     const tab = this.currentTab;
+    if (showRecordTab && tab === 1) this.recordTabShown = true;
     return (
       <div className={styles.page} data-testid="homePage">
         <div className={styles.pages}>
@@ -389,7 +392,7 @@ export class _HomePageRouteState extends HomePageStateBase {
           </section>
           {showRecordTab && (
             <section className={styles.tabPage} hidden={tab !== 1} aria-label={texts.homeTabRecording}>
-              {this.buildRecordPage(texts)}
+              {this.recordTabShown && this.buildRecordPage(texts)}
             </section>
           )}
         </div>
