@@ -3,7 +3,9 @@
 // notice), web-app and custom items, the actions that decide by the meeting (whiteboard start,
 // audio reconnect, countdown, members while minimized), the settings page's keys, and the bar
 // animation driven by a fake ticker.
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { MembersEvent } from 'corvane_roomkit_interface';
+import { sendRoomEvent } from 'corvane_roomkit/test_support';
 import { QVResult, ValueNotifier } from 'corvane_common';
 import { AnimationController, AnimationStatus } from 'ui_toolkit';
 import { FakeTickerProvider } from 'ui_toolkit/test_support';
@@ -20,7 +22,7 @@ import { MenuRouteNames, _onItemValueChanged, settingHandlers } from '../../src/
 import { attachBarAnimation } from '../../src/meeting_ui/meeting_page/meeting_page_toolbar';
 import { QVChatMessageNotificationType } from '../../src/meeting_core/model/settings/settings_enums';
 import { role, sharingScreen } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 
@@ -326,6 +328,24 @@ describe('setting changes', () => {
     _onItemValueChanged(page, 'hideVideoOffAttendees', true);
     await settle(h!.scheduler);
     expect([lines.at(-1), page.hideVideoOffAttendees, rebuild.mock.calls.length > 0]).toEqual(['++++handleHideVideoOffAttendeesChanged: true', true, true]);
+  });
+});
+
+describe('the invite tip', () => {
+  it('a lone host gets it a frame after the toolbar, and for its five seconds from then: the first frame does not wait for its placing', async () => {
+    h = await openMeetingPage({ me: role('host') });
+    const joined = sendRoomEvent(h.fixture.env.host, 'onMemberJoinRtcChannel', [new MembersEvent({ roomUuid: kRoom, userUuids: [h.context.localMember.uuid] })]);
+    // The join's event handled and drawn, with no frame run yet.
+    for (let i = 0; i < 20 && screen.queryByTestId('meetingToolbar') == null; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+    await joined;
+    const shown = () => [screen.queryByTestId('meetingToolbar') != null, screen.queryByTestId('inviteTip') != null];
+    expect(shown()).toEqual([true, false]);
+    await settle(h.scheduler);
+    expect(shown()).toEqual([true, true]);
+    await elapse(h, 4_900);
+    expect(shown()).toEqual([true, true]);
+    await elapse(h, 200);
+    expect(shown()).toEqual([true, false]);
   });
 });
 

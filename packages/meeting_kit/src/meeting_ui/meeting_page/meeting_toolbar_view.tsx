@@ -3,6 +3,7 @@
 // their elements from the animation's value: no React render per frame.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAnchoredTip } from '../widget/anchored_tip';
+import { useAfterFirstFrame } from '../widget/after_first_frame';
 import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
 import { hasCountdownPermission } from '../countdown/countdown_info';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
@@ -192,7 +193,10 @@ const kInviteTipArrow = 6;
 
 function InviteTip(props: { s: MeetingBusinessUiState; children: ReactNode }): ReactNode {
   const { s } = props;
-  const [shown, setShown] = useState(() => !s.inviteTipDismissed && s.roomContext.remoteMembers.length === 0);
+  const [wanted, setShown] = useState(() => !s.inviteTipDismissed && s.roomContext.remoteMembers.length === 0);
+  // The tip (and its placing, which measures the page) comes a frame after the toolbar: the
+  // meeting's first frame does not wait for it. Its five seconds count from then.
+  const shown = useAfterFirstFrame() && wanted;
   // Above the members item, kept inside the screen; the arrow points at the item wherever the tip lands.
   const { refs, floatingStyles, arrowRef, arrowX, unit } = useAnchoredTip({ open: shown, gap: kInviteTipGap });
   useEffect(() => {

@@ -6,3 +6,22 @@ export function postOnFrame(callback: () => void): void {
   scheduler.addPostFrameCallback(() => callback());
   scheduler.scheduleFrame();
 }
+
+/**
+ * Runs a callback on the turn after the next frame, once that frame is on screen (a frame's own
+ * callbacks still come before its picture). Returns what cancels it.
+ */
+export function afterNextFrameShown(callback: () => void): () => void {
+  const scheduler = FrameScheduler.instance;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = scheduler.scheduleFrameCallback(() => {
+    timer = setTimeout(() => {
+      timer = null;
+      callback();
+    }, 0);
+  });
+  return () => {
+    scheduler.cancelFrameCallbackWithId(frame);
+    if (timer != null) clearTimeout(timer);
+  };
+}
