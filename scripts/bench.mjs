@@ -14,7 +14,7 @@
 //   npm run bench                       every bench
 //   npm run bench -- codec join_reply   the bench files whose path contains one of the words
 //   npm run bench -- --report           the same table, but the run exits 0 whatever it holds (for exploring)
-//   npm run bench -- --keep             leave the bundles (".<name>.bundled.mjs" beside each bench) for profiling
+//   npm run bench -- --keep             leave the bundles (".<name>.<run's pid>.bundled.mjs" beside each bench) for profiling
 //   npm run bench -- --source           bench the sources as they are, without bundling
 //
 // A bench that runs its function an exact number of times (`iterations`, `warmupIterations`)
@@ -34,9 +34,13 @@ const source = args.includes('--source');
 const report = args.includes('--report');
 const words = args.filter((arg) => !arg.startsWith('--'));
 
-/** The bundle of a bench file lies beside it, so that paths relative to the bench stay right. */
+/**
+ * The bundle of a bench file lies beside it, so that paths relative to the bench stay right; it
+ * is named after this run, so that another run at the same time (in the same tree) neither reads
+ * it nor removes it when it ends.
+ */
 export function bundlePathOf(benchFile) {
-  return join(dirname(benchFile), `.${basename(benchFile).replace(/\.tsx?$/, '')}.bundled.mjs`);
+  return join(dirname(benchFile), `.${basename(benchFile).replace(/\.tsx?$/, '')}.${process.pid}.bundled.mjs`);
 }
 
 function benchFiles() {
