@@ -36,7 +36,9 @@ describe.skipIf(!executablePath)('the developer options page, as a tester would'
     await page.clock.install();
     await page.goto(app.server.url);
     await reachEntrance(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    // A moment ahead of the page's time: on a busy machine the page's clock runs on while the
+    // pause is on its way, and a pause in its past is refused.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await page.getByTestId('entrance').locator('img').tap();
     await page.clock.runFor(1_000);
     expect(await page.getByTestId('backdoor').count()).toBe(0);
