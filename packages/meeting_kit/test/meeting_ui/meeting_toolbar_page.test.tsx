@@ -331,13 +331,29 @@ describe('setting changes', () => {
   });
 });
 
+/** The page's first connected frame: the join's event handled and drawn, with no frame run yet. */
+async function connectWithoutFrames(harness: PageHarness): Promise<void> {
+  const joined = sendRoomEvent(harness.fixture.env.host, 'onMemberJoinRtcChannel', [new MembersEvent({ roomUuid: kRoom, userUuids: [harness.context.localMember.uuid] })]);
+  for (let i = 0; i < 20 && screen.queryByTestId('meetingToolbar') == null; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+  await joined;
+}
+
+describe('the first connected frame', () => {
+  it('holds the members and both bars; the overlay band, the status tips and the self indicators come a frame later', async () => {
+    h = await openMeetingPage({ me: role('member') });
+    await connectWithoutFrames(h);
+    const ids = ['speakerPage', 'meetingTopBar', 'meetingBottomBar', 'meetingToolbar', 'overlayBand', 'meetingStatusTips', 'selfIndicatorsRow'];
+    const present = () => ids.filter((id) => screen.queryByTestId(id) != null);
+    expect(present()).toEqual(['speakerPage', 'meetingTopBar', 'meetingBottomBar', 'meetingToolbar']);
+    await settle(h.scheduler);
+    expect(present()).toEqual(ids);
+  });
+});
+
 describe('the invite tip', () => {
   it('a lone host gets it a frame after the toolbar, and for its five seconds from then: the first frame does not wait for its placing', async () => {
     h = await openMeetingPage({ me: role('host') });
-    const joined = sendRoomEvent(h.fixture.env.host, 'onMemberJoinRtcChannel', [new MembersEvent({ roomUuid: kRoom, userUuids: [h.context.localMember.uuid] })]);
-    // The join's event handled and drawn, with no frame run yet.
-    for (let i = 0; i < 20 && screen.queryByTestId('meetingToolbar') == null; i++) await act(() => vi.advanceTimersByTimeAsync(1));
-    await joined;
+    await connectWithoutFrames(h);
     const shown = () => [screen.queryByTestId('meetingToolbar') != null, screen.queryByTestId('inviteTip') != null];
     expect(shown()).toEqual([true, false]);
     await settle(h.scheduler);

@@ -32,6 +32,7 @@ import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } fro
 import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
 import { memberStateLabel } from '../members/member_state_label';
 import { LiveRegion } from '../widget/accessibility';
+import { AfterFirstFrame } from '../widget/after_first_frame';
 import { FadeByToolbar, HandsUpBubble, kPageDotsBand, MeetingToolbar, SlidingBarFrame, useAnimationValue } from './meeting_toolbar_view';
 import styles from './meeting_page.module.css';
 
@@ -330,22 +331,31 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
           <MeetingToolbar s={state} />
         </SlidingBarFrame>
       )}
-      {/* 4. The overlay band above the toolbar: the barrage, its pill and the emoji panel. */}
-      {!minimized && <MeetingOverlayBand state={state} />}
-      {/* 5. The meeting-end tip. */}
-      {!minimized && <EndTip state={state} />}
+      {/* 4. The overlay band above the toolbar: the barrage, its pill and the emoji panel; 5. the
+          meeting-end tip. Like the captions, the status tips and the self indicators below, they
+          come a frame after the members and the bars, which the meeting's first frame shows sooner. */}
+      {!minimized && (
+        <AfterFirstFrame>
+          <MeetingOverlayBand state={state} />
+          <EndTip state={state} />
+        </AfterFirstFrame>
+      )}
       {/* 6. The top bar. */}
       {!minimized && (
         <SlidingBarFrame s={state} top className={styles.topLayer} testId="meetingTopBar">
           <AppBar s={state} />
         </SlidingBarFrame>
       )}
-      {/* The captions bar above the toolbar. */}
-      {!minimized && state.captionsSupported && <CaptionsBarOverlay state={state} />}
-      {/* 7. The status tips. */}
-      {!minimized && <StatusTips s={state} />}
-      {/* The floating self indicators while the bars are hidden. */}
-      {!minimized && <SelfIndicators s={state} />}
+      {!minimized && (
+        <AfterFirstFrame>
+          {/* The captions bar above the toolbar. */}
+          {state.captionsSupported && <CaptionsBarOverlay state={state} />}
+          {/* 7. The status tips. */}
+          <StatusTips s={state} />
+          {/* The floating self indicators while the bars are hidden. */}
+          <SelfIndicators s={state} />
+        </AfterFirstFrame>
+      )}
       {/* 8. The floating small window. */}
       {!minimized && withVideo(<SmallWindowLayer s={state} />)}
       {/* 9. The network banner. */}
