@@ -7,10 +7,13 @@ let loading: Promise<AppKit> | null = null;
 
 /** The kit side, started: its code loaded and its start-up steps run. */
 export function loadAppKit(): Promise<AppKit> {
-  return (loading ??= import('./app_kit').then(async (kit) => {
+  loading ??= import('./app_kit').then(async (kit) => {
     await kit.startKit();
     return kit;
-  }));
+  });
+  // A load that failed (its chunk not fetched) is tried again by the next page that asks.
+  loading.catch(() => (loading = null));
+  return loading;
 }
 
 /**

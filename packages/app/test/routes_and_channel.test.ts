@@ -129,10 +129,21 @@ describe('the welcome page', () => {
       ['home'],
     ],
     ['offline', () => ConnectivityManager.resetForTests(new FakeConnectivityPlatform([ConnectivityResult.none])), ['entrance']],
+    // What a sign-out leaves: no sign-in to resume, and no sign-in asked of the kit.
+    [
+      'after a sign-out',
+      async () => {
+        const { GlobalPreferences } = await import('../src/base/util/global_preferences');
+        await GlobalPreferences.instance.setLoginInfo('{}');
+      },
+      ['entrance'],
+    ],
   ])('normal start, %s', async (_name, arrange, expected) => {
     await arrange();
+    kit.tokenLogins.length = 0;
     await new WelcomeController(nav).start();
     expect(went).toEqual(expected);
+    expect(kit.tokenLogins.length).toBe(expected[0] === 'home' ? 1 : 0);
     expect(env.printed.filter((line) => line.startsWith('AppStartUp'))).toEqual(['AppStartUp: loadLoginInfo start', 'AppStartUp: loadLoginInfo end']);
   });
 

@@ -22,7 +22,6 @@ import { LoginTypeText, type LoginType } from '../config/login_type';
 import { LoginInfo } from '../model/login_info';
 import { UserPreferences } from '../util/user_preferences';
 import { AuthState } from './auth_state';
-import { storedSignInRecord } from './stored_sign_in';
 
 /** The flag of a stored record whose token is sealed. */
 const kTokenSealedKey = 'tokenSealed';
@@ -152,8 +151,8 @@ export class AuthManager extends AppLogger {
 
   /** The stored record, or null when there is none or it cannot be read. */
   private async _loadLoginInfo(): Promise<LoginInfo | null> {
-    const stored = await storedSignInRecord();
-    if (stored == null) return null;
+    const stored = await GlobalPreferences.instance.loginInfo;
+    if (stored == null || stored === '') return null;
     try {
       const json: unknown = JSON.parse(stored);
       if (!isJsonMap(json)) throw new TypeError('not a JSON object');
