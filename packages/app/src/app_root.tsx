@@ -87,7 +87,8 @@ export function appRouteEntries(): Array<readonly [string, PageBuilder]> {
     // The home page loads as its own chunk, once a sign-in has succeeded.
     [RouteNames.homePage, lazyPage(() => import('./home/home_page_route').then((module) => ({ default: module.HomePageRoute as ComponentType })))],
     [RouteNames.modifyPassword, signInPage('ModifyPasswordRoute')],
-    [RouteNames.guestLogin, signInPage('GuestLoginRoute')],
+    // The guest verification page, reached from a join, in its own chunk.
+    [RouteNames.guestLogin, lazyPage(() => import('./guest/guest_login_route').then((module) => ({ default: module.GuestLoginRoute as ComponentType })))],
     // The schedule form loads when it is first opened.
     [RouteNames.scheduleMeeting, lazyPage(() => import('./schedule/schedule_meeting_route').then((module) => ({ default: module.ScheduleMeetingRoute })))],
     // The detail of a scheduled meeting, in its own chunk.
