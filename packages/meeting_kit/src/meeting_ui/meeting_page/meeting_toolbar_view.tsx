@@ -309,11 +309,12 @@ export function HandsUpBubble(props: { s: MeetingBusinessUiState; width: number 
   const { s } = props;
   const count = useValueListenable(s.handsUpHelper.raisedHandCount);
   const tip = useValueListenable(s.handsUpHelper.showCountTip);
-  const snap = menuShowSnapshotOf(s);
-  const { items, more } = toolbarItemsOf(snap, fullMoreMenuItemListOf(s));
+  // Without raised hands (nearly always) the toolbar's items are not worked out a second time.
+  if (count <= 0 || !tip) return null;
+  const { items, more } = toolbarItemsOf(menuShowSnapshotOf(s), fullMoreMenuItemListOf(s));
   const n = items.length + (more ? 1 : 0);
   const k = items.findIndex((item) => item.itemId === ids.managerParticipants);
-  if (n === 0 || k < 0 || count <= 0 || !tip) return null;
+  if (n === 0 || k < 0) return null;
   const pad = s.mqViewPadding;
   const anchor = handsUpBubbleAnchor(n, k, (props.width - pad.left - pad.right) / n);
   const style = anchor.fromLeft ? { left: anchor.offset, transform: 'translateX(-50%)' } : { right: anchor.offset, transform: 'translateX(50%)' };
