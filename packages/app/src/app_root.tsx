@@ -32,7 +32,7 @@ import {
   type BuildContext,
   type RouteSettings,
 } from 'ui_toolkit';
-import { loadAppKit } from './app_kit_loader';
+import { loadAppKit, onAppKitLoaded } from './app_kit_loader';
 import { appLogger } from './base/app_logger';
 import { DeveloperRoutes } from './developer/developer_pages';
 import { DeveloperTexts } from './developer/developer_texts';
@@ -225,15 +225,15 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
   private stopBack: (() => void) | null = null;
   private stopDeveloperShortcut: (() => void) | null = null;
   private detachKit: (() => void) | null = null;
-  private disposed = false;
+  private stopWaitingForKit: (() => void) | null = null;
 
   override initState(): void {
     this.navigator = this.widget.navigator ?? createRootNavigator();
     // The built-in background pictures (their archive and its zip reader) load when the background
     // page or a meeting first needs them.
     setBuiltInVirtualBackgroundPreparer(() => import('./base/manager/virtual_background_manager').then(({ VirtualBackgroundManager }) => VirtualBackgroundManager.instance.ensureInit()));
-    void loadAppKit().then((kit) => {
-      if (this.disposed) return;
+    // The root's kit bindings follow the kit side when it has loaded; the root does not load it.
+    this.stopWaitingForKit = onAppKitLoaded((kit) => {
       this.detachKit = kit.attachAppRoot(this);
       this.kit.value = kit;
     });
@@ -257,7 +257,7 @@ export class _MeetingAppState extends State<MeetingAppProps> implements QVMeetin
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.stopWaitingForKit?.();
     setBuiltInVirtualBackgroundPreparer(null);
     this.detachKit?.();
     void this.authSubscription?.cancel();

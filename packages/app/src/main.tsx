@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The kit's services load once the first page is up (a page that needs them earlier loads them itself).
-  loadAppKitAfterFirstPaint();
+  void loadAppKitAfterFirstPaint();
 }
 
 void main();

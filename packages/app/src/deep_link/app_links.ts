@@ -2,7 +2,7 @@
 // on first use, after the page is up (and after the app's kit side, which both use), so that
 // neither adds to what the first page loads.
 import type { BuildContext } from 'ui_toolkit';
-import { loadAppKit } from '../app_kit_loader';
+import { loadAppKitAfterFirstPaint } from '../app_kit_loader';
 
 type Chunk = typeof import('./app_links_chunk');
 let chunk: Promise<Chunk> | null = null;
@@ -16,7 +16,7 @@ export interface AppLinksHooks {
 }
 
 export const AppLinks: AppLinksHooks & { load(): Promise<Chunk> } = {
-  load: () => (chunk ??= loadAppKit().then(() => import('./app_links_chunk'))),
+  load: () => (chunk ??= loadAppKitAfterFirstPaint().then(() => import('./app_links_chunk'))),
   beforeLogin(context) {
     void AppLinks.load().then(({ UpgradeManager, DeepLinkManager }) => {
       UpgradeManager.instance.checkUpgradeBeforeLogin(context);
