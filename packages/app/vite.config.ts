@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -177,10 +177,32 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Scripts that the build copies as files (imported by `?url`: the person segmentation's scripts,
+ * which its worker loads with `importScripts`) ship minified like the bundle's own, as classic
+ * scripts: their top-level names (the globals they define) are kept. One the minifier refuses
+ * ships as it is.
+ */
+function minifyCopiedScripts(): Plugin {
+  return {
+    name: 'qv-minify-copied-scripts',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/\.js$/.test(file.fileName)) continue;
+        const code = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        const minified = minifySync(file.fileName, code, { module: false, compress: true, mangle: { toplevel: false } });
+        if (minified.errors.length === 0 && minified.code.length < code.length) file.source = minified.code;
+      }
+    },
+  };
+}
+
 const start = startModules();
 
 export default defineConfig({
-  plugins: [react(), meetingPageScript(), stampBuildTime(), start.plugin, precompress()],
+  plugins: [react(), meetingPageScript(), stampBuildTime(), start.plugin, minifyCopiedScripts(), precompress()],
+  worker: { plugins: () => [minifyCopiedScripts()] },
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,
