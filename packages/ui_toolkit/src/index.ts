@@ -18,7 +18,7 @@ export {
   useValueListenable,
   type AsyncSnapshot,
 } from './framework/hooks';
-export { Provider, useProvided, type ProviderProps } from './framework/provider';
+export { Provider, useMaybeProvided, useProvided, type ProviderProps } from './framework/provider';
 
 export {
   FrameScheduler,

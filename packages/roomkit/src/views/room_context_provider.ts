@@ -2,19 +2,23 @@
 import { createElement, type ReactNode } from 'react';
 import { Provider, useProvided, type BuildContext } from 'ui_toolkit';
 import { QVRoomContext } from '../context/room_context';
-import { _RoomUserVideoStreamSubscriberWrapper } from './room_user_video_stream_subscriber_provider';
+import { _RoomUserVideoStreamSubscriberWrapper, QVRoomUserVideoStreamSubscriberProvider } from './room_user_video_stream_subscriber_provider';
+import type { QVRoomUserVideoStreamSubscriber } from './room_user_video_stream_subscriber';
 
 export interface QVRoomContextProviderProps {
   roomContext: QVRoomContext;
+  /** The stream subscriber of the member video views below; none: one made for the subtree. */
+  subscriber?: QVRoomUserVideoStreamSubscriber | null;
   children?: ReactNode;
 }
 
-function RoomContextProviderView({ roomContext, children }: QVRoomContextProviderProps): ReactNode {
-  // Every subtree under a room context has a stream subscriber for its member video views.
+function RoomContextProviderView({ roomContext, subscriber, children }: QVRoomContextProviderProps): ReactNode {
+  // Every subtree under a room context has a stream subscriber for its member video views: the
+  // one given, else its own (made as the subtree first appears).
   return createElement(
     Provider<QVRoomContext>,
     { token: QVRoomContext, value: roomContext },
-    createElement(_RoomUserVideoStreamSubscriberWrapper, null, children),
+    subscriber != null ? createElement(QVRoomUserVideoStreamSubscriberProvider, { subscriber }, children) : createElement(_RoomUserVideoStreamSubscriberWrapper, null, children),
   );
 }
 

@@ -46,8 +46,14 @@ export const Provider = Object.assign(ProviderView, { of, maybeOf });
  * default) the component rerenders when the value notifies.
  */
 export function useProvided<T>(key: ScopeKey<T>, options?: { listen?: boolean }): T {
+  const value = useMaybeProvided(key, options);
+  if (value === null) throw notFound(key);
+  return value;
+}
+
+/** Like `useProvided`, but null when nothing is provided under `key`. */
+export function useMaybeProvided<T>(key: ScopeKey<T>, options?: { listen?: boolean }): T | null {
   const value = findInScope(useContext(ScopeReactContext), key);
   useListenable(options?.listen !== false && isListenable(value) ? value : null);
-  if (value === null) throw notFound(key);
   return value;
 }

@@ -133,7 +133,9 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   const front = useRef<HTMLCanvasElement>(null);
   const [memory] = useState(() => ({ back: { painter: null, size: null } as LayerMemory, front: { painter: null, size: null } as LayerMemory }));
   const fixed = props.size;
-  const measured = useLayoutSize(fixed ? null : box);
+  // Measured only to paint: a view without painters (a layer whose painter comes later) reads no
+  // layout of the page.
+  const measured = useLayoutSize(fixed || (props.painter == null && props.foregroundPainter == null) ? null : box);
 
   const size = fixed ?? measured;
   useLayoutEffect(() => {

@@ -5,7 +5,7 @@
 // bubble, the end-time tip and the top bar (with Leave). The layers that later features add have their places marked below.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomContextProvider, QVRoomUserVideoStreamSubscriberProvider } from 'corvane_roomkit/views';
+import { QVRoomContextProvider } from 'corvane_roomkit/views';
 import { X } from 'lucide-react';
 import { useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
@@ -306,11 +306,12 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
   }
   const snap = runLayoutPass(state);
   const subscriber = state.userVideoStreamSubscriber;
-  // The gallery and the small window hold video views: both below the room's video providers.
+  // The gallery and the small window hold video views: both below the room's video providers,
+  // with the page's own stream subscriber.
   const withVideo = (view: ReactNode): ReactNode =>
     subscriber != null ? (
-      <QVRoomContextProvider roomContext={state.roomContext}>
-        <QVRoomUserVideoStreamSubscriberProvider subscriber={subscriber}>{view}</QVRoomUserVideoStreamSubscriberProvider>
+      <QVRoomContextProvider roomContext={state.roomContext} subscriber={subscriber}>
+        {view}
       </QVRoomContextProvider>
     ) : (
       view

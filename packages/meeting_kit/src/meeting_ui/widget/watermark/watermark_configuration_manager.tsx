@@ -7,7 +7,7 @@
 // before; `MeetingWatermark` draws the nearest one over a page's content.
 import { createElement, type ReactNode } from 'react';
 import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
-import { createStatefulComponent, Provider, ProviderKey, State, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Provider, ProviderKey, State, useMaybeProvided, type BuildContext } from 'ui_toolkit';
 import { QVMeetingWatermark, SecurityRoomPropertyKeys, WatermarkExtension } from '../../../meeting_core/meeting_context/security_control';
 import type { QVWatermarkConfig } from '../../../meeting_core/model/meeting_params';
 import { TextWatermark, TextWatermarkConfiguration } from './text_watermark';
@@ -135,11 +135,10 @@ export interface MeetingWatermarkProps {
   className?: string;
 }
 
-class _MeetingWatermarkState extends State<MeetingWatermarkProps> {
-  override build(context: BuildContext): ReactNode {
-    return createElement(TextWatermark, { configuration: QVWatermarkConfigurationManager.of(context), className: this.widget.className }, this.widget.children);
-  }
+/**
+ * Its content with the watermark of the nearest manager drawn over it. A plain view (no state of
+ * its own): its content is built in the same pass as the view, not one pass later.
+ */
+export function MeetingWatermark(props: MeetingWatermarkProps): ReactNode {
+  return createElement(TextWatermark, { configuration: useMaybeProvided(scopeKey), className: props.className }, props.children);
 }
-
-/** Its content with the watermark of the nearest manager drawn over it. */
-export const MeetingWatermark = createStatefulComponent<MeetingWatermarkProps>(() => new _MeetingWatermarkState(), { name: 'MeetingWatermark' });
