@@ -338,6 +338,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       try {
         sfu = await startMediaServers(options.mediaServers, {
           port,
+          portPicked: (options.port ?? 0) === 0,
           host,
           publicHost: derivedHost ?? (everyInterface ? localHost : urlHost),
           dataDir,

@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -56,6 +57,14 @@ describe('media server options', () => {
   });
 });
 
+const listening = (port: number): Promise<Server> =>
+  new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(port, '127.0.0.1', () => resolve(s));
+  });
+const close = (s: Server): Promise<void> => new Promise((resolve) => s.close(() => resolve()));
+
 describe.skipIf(!janus)('media servers driven by the room server', () => {
   let server: LocalServer;
   let dataDir: string;
@@ -67,6 +76,7 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'media-servers-'));
     server = await createLocalServer({ dataDir, mediaServers: { binary: janus!, instances: 2 }, logError: (line) => logged.push(line) });
+    expect(server.sfu, logged.join('\n')).toBeTruthy();
     users = ['Ada', 'Bo', 'Cy', 'Di'].map((nickname) => server.createUser({ nickname }));
   });
 
@@ -325,6 +335,31 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     } finally {
       await Promise.all(own.map((c) => c.close()));
       await placing.close();
+    }
+  });
+
+  it('moves the media server off the ports beside a given port when they are taken', async () => {
+    // A given port whose neighbours are free, then the first neighbour pair taken by someone else.
+    let port = 0;
+    for (let attempt = 0; attempt < 50 && port === 0; attempt++) {
+      const picked = await listening(0);
+      const candidate = (picked.address() as AddressInfo).port;
+      await close(picked);
+      const probes = await Promise.all([0, 1, 2, 3].map((offset) => listening(candidate + offset).catch(() => null)));
+      await Promise.all(probes.map((s) => s && close(s)));
+      if (probes.every((s) => s !== null)) port = candidate;
+    }
+    const squatter = await listening(port + 2);
+    const ownDir = mkdtempSync(join(tmpdir(), 'media-ports-'));
+    const ownLog: string[] = [];
+    const own = await createLocalServer({ port, dataDir: ownDir, mediaServers: { binary: janus!, instances: 1 }, logError: (line) => ownLog.push(line) });
+    try {
+      expect(own.sfu, ownLog.join('\n')).toBeTruthy();
+      expect(ownLog).toContainEqual(expect.stringMatching(new RegExp(`^media server 1: ports ${port + 2} and ${port + 3} are taken; it uses \\d+ and \\d+$`)));
+    } finally {
+      await own.close();
+      await close(squatter);
+      rmSync(ownDir, { recursive: true, force: true });
     }
   });
 

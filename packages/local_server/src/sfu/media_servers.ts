@@ -23,6 +23,8 @@ export interface MediaServerSetup {
 export interface MediaServerPlace {
   /** The local server's port and host. */
   port: number;
+  /** The local server's port was picked by the system (asked for as 0), so no port beside it is kept for its media servers. */
+  portPicked?: boolean;
   host: string;
   /** The address clients reach the local server at. */
   publicHost: string;
@@ -73,7 +75,10 @@ export async function startMediaServers(setup: MediaServerSetup, place: MediaSer
     folder,
     host,
     publicHost,
-    port: setup.port ?? (place.port > 0 && place.port < 65532 ? place.port + 2 : 0),
+    // Beside the local server's port when it was given; ports the system picks one after another
+    // (the web-app port, outgoing connections) often land right beside a picked one.
+    port: setup.port ?? (!place.portPicked && place.port > 0 && place.port < 65532 ? place.port + 2 : 0),
+    portIsDefault: setup.port == null,
     instances: setup.instances ?? 1,
     iceInterfaces: iceInterfacesFor(place.host, publicHost, place.networkInterfaces),
     stun: setup.stun ?? null,

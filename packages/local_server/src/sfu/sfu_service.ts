@@ -34,6 +34,8 @@ export interface SfuServiceOptions extends Omit<JanusInstanceOptions, 'port' | '
    * takes the two after. 0 picks free ports.
    */
   port: number;
+  /** The port is only the default next to the local server's: a pair that is taken is replaced by a free one. */
+  portIsDefault?: boolean;
   instances: number;
 }
 
@@ -151,7 +153,16 @@ export class SfuService {
   static async start(options: SfuServiceOptions): Promise<SfuService> {
     const count = Math.max(1, options.instances);
     const ports: number[] = [];
-    for (let index = 0; index < count; index++) ports.push(options.port === 0 ? await freePortPair() : options.port + index * 2);
+    for (let index = 0; index < count; index++) {
+      const wanted = options.port === 0 ? 0 : options.port + index * 2;
+      if (wanted !== 0 && options.portIsDefault && !(await pairIsFree(wanted))) {
+        const port = await freePortPair();
+        options.log(`media server ${index + 1}: ports ${wanted} and ${wanted + 1} are taken; it uses ${port} and ${port + 1}`);
+        ports.push(port);
+      } else {
+        ports.push(wanted === 0 ? await freePortPair() : wanted);
+      }
+    }
     const service = new SfuService(options, ports);
     try {
       await Promise.all(service.instances.map((instance) => instance.start()));
@@ -451,6 +462,14 @@ async function freePortPair(): Promise<number> {
     if (port < 65535 && (await listenOnce(port + 1).catch(() => 0)) > 0) return port;
   }
   throw new Error('No two free ports for a media server');
+}
+
+/** Whether `port` and the one after it take a listener now. */
+async function pairIsFree(port: number): Promise<boolean> {
+  for (const candidate of [port, port + 1]) {
+    if ((await listenOnce(candidate).catch(() => 0)) === 0) return false;
+  }
+  return true;
 }
 
 function listenOnce(port: number): Promise<number> {
