@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { QVVideoStreamType, resetRoomKitInterfaceForTests } from 'corvane_roomkit_interface';
-import type { ReactNode } from 'react';
+import { Profiler, useLayoutEffect, type ReactNode } from 'react';
+import { useProvided } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import type { QVRoomContext } from '../src/context/room_context';
 import { QVRoomContextProvider } from '../src/views/room_context_provider';
+import { QVRoomUserVideoStreamSubscriber } from '../src/views/room_user_video_stream_subscriber';
+import { MERoomVideoStrategyContext } from '../src/views/video_strategy';
 import { QVRoomUserVideoView, type QVRoomUserVideoViewListener, type QVRoomUserVideoViewProps } from '../src/views/room_user_video_view';
 import { textureRegistry } from '../src/views/texture_registry';
 import { settle } from '../test_support/room_kit_test_host';
@@ -48,6 +51,33 @@ function recorder(): QVRoomUserVideoViewListener & { heard: unknown[][] } {
 }
 
 const texture = (container: HTMLElement) => container.querySelector('video')?.getAttribute('data-texture-id') ?? null;
+
+describe('QVRoomContextProvider', () => {
+  it('with the subscriber given, its views find that one and are built in the provider\'s own pass; without, they get one of the subtree a pass later', () => {
+    const given = new QVRoomUserVideoStreamSubscriber(MERoomVideoStrategyContext.of(room as unknown as QVRoomContext));
+    const passes = (subscriber: QVRoomUserVideoStreamSubscriber | null) => {
+      const log: string[] = [];
+      let found: QVRoomUserVideoStreamSubscriber | null = null;
+      function Probe(): ReactNode {
+        found = useProvided(QVRoomUserVideoStreamSubscriber);
+        useLayoutEffect(() => void log.push('views'), []);
+        return null;
+      }
+      const view = render(
+        <Profiler id="room" onRender={(_id, phase) => log.push(phase)}>
+          <QVRoomContextProvider roomContext={room as unknown as QVRoomContext} subscriber={subscriber}>
+            <Probe />
+          </QVRoomContextProvider>
+        </Profiler>,
+      );
+      view.unmount();
+      return [log.slice(0, 2), found === given];
+    };
+    expect(passes(given)).toEqual([['views', 'mount'], true]);
+    expect(passes(null)).toEqual([['mount', 'views'], false]);
+    given.dispose();
+  });
+});
 
 describe('QVRoomUserVideoView', () => {
   it('a remote member without video gets a renderer but no subscription, until a device turns its video on', async () => {

@@ -2,7 +2,7 @@
 // The meeting's watermark from the room property "watermark" and the viewer's identity to the
 // pages below the manager, and its painting over a page.
 import { act, cleanup, render } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import { createElement, Profiler, useLayoutEffect, type ReactNode } from 'react';
 import { setPaintCanvasFactoryForTests, TextPainter, type TextMeasurer } from 'ui_toolkit';
 import { RecordingCanvas } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -156,6 +156,35 @@ describe('the watermark over a page', () => {
     act(() => room.setProperty('watermark', property({ videoStrategy: 0 })));
     expect(view.container.querySelector('[data-paint-layer]')).toBeNull();
     expect(view.container.textContent).toBe('gallery');
+  });
+});
+
+describe('the watermark\'s cost on a page', () => {
+  it('the page below it is built in the same pass as the watermark view, not a pass later', () => {
+    const log: string[] = [];
+    function Page(): ReactNode {
+      useLayoutEffect(() => void log.push('page'), []);
+      return 'page';
+    }
+    render(createElement(Profiler, { id: 'watermark', onRender: (_id: string, phase: string) => log.push(phase) }, createElement(MeetingWatermark, null, createElement(Page))));
+    expect(log.slice(0, 2)).toEqual(['page', 'mount']);
+  });
+
+  it.each([
+    ['without a watermark the page\'s layout is never read', null, false],
+    ['with one its size is read to paint it', { videoStrategy: 1, videoStyle: 2 }, true],
+  ])('%s', (_name, fields, reads) => {
+    const room = new FakeRoomContext();
+    if (fields) room.properties.set('watermark', property(fields));
+    const boxes: Element[] = [];
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      boxes.push(this);
+      return width.get!.call(this) as number;
+    });
+    const { view } = mount(room, ann, createElement('p', null, 'page'));
+    const stage = view.getByText('page').parentElement!;
+    expect(boxes.includes(stage)).toBe(reads);
   });
 });
 
