@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import { createElement, Profiler, useLayoutEffect, type ReactNode } from 'react';
 import { ChangeNotifier, ValueNotifier } from 'corvane_common';
 import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
 import { DialogRoute, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, SystemChrome, SystemUiOverlay } from 'ui_toolkit';
@@ -181,6 +181,22 @@ describe('PointerEventAware and postOnFrame', () => {
     expect(area.getAttribute('data-pointer-aware')).toBe('hidden');
     fireEvent.pointerDown(view.getByText('dots'));
     expect(area.getAttribute('data-pointer-aware')).toBe('visible');
+  });
+
+  it('what it holds, behind and in front, is built in its own first pass', () => {
+    const log: string[] = [];
+    const Held = (props: { name: string }) => {
+      useLayoutEffect(() => void log.push(props.name), [props.name]);
+      return null;
+    };
+    render(
+      createElement(
+        Profiler,
+        { id: 'aware', onRender: (_id: string, phase: string) => log.push(phase) },
+        createElement(PointerEventAware, { timeout: 3_000, behind: createElement(Held, { name: 'behind' }) }, createElement(Held, { name: 'child' })),
+      ),
+    );
+    expect(log.slice(0, 3)).toEqual(['behind', 'child', 'mount']);
   });
 
   it('postOnFrame runs once after the next frame, which it asks for', () => {

@@ -1,8 +1,7 @@
 // Shows its child while the user touches the screen and hides it `timeout` after the last
 // pointer event. The area fills the space it is given and lets every event through to the
 // views below it; hidden means neither painted nor hit.
-import type { ReactNode } from 'react';
-import { createStatefulComponent, State } from 'ui_toolkit';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './pointer_event_aware.module.css';
 
 export interface PointerEventAwareProps {
@@ -13,52 +12,41 @@ export interface PointerEventAwareProps {
   behind?: ReactNode;
 }
 
-class _PointerEventAwareState extends State<PointerEventAwareProps> {
-  visible = true;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly onPointer = () => this.scheduleTimeoutTask();
-
-  override initState(): void {
-    this.scheduleTimeoutTask();
-  }
-
-  override didUpdateWidget(): void {
-    this.scheduleTimeoutTask();
-  }
-
-  scheduleTimeoutTask(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.updateState(false), this.widget.timeout);
-    this.updateState(true);
-  }
-
-  updateState(visible: boolean): void {
-    if (!this.mounted || this.visible === visible) return;
-    this.setState(() => (this.visible = visible));
-  }
-
-  override dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  override build(): ReactNode {
-    return (
-      <div
-        className={styles.area}
-        data-pointer-aware={this.visible ? 'visible' : 'hidden'}
-        onPointerDownCapture={this.onPointer}
-        onPointerMoveCapture={this.onPointer}
-        onPointerUpCapture={this.onPointer}
-        onPointerCancelCapture={this.onPointer}
-      >
-        {this.widget.behind}
-        <div className={this.visible ? styles.shown : styles.hidden}>{this.widget.children}</div>
-      </div>
-    );
-  }
+/**
+ * A plain view (no state object of its own), so that what it holds is built in the pass it first
+ * appears in. Each pointer event, and each new set of props from its parent, shows the child and
+ * starts the timeout again.
+ */
+export function PointerEventAware(props: PointerEventAwareProps): ReactNode {
+  const [visible, setVisible] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timeout = useRef(props.timeout);
+  timeout.current = props.timeout;
+  const [show] = useState(() => () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setVisible(false), timeout.current);
+    setVisible(true);
+  });
+  // Before the browser paints: a parent's new props show a hidden child in the same frame.
+  useLayoutEffect(show, [show, props]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+  return (
+    <div
+      className={styles.area}
+      data-pointer-aware={visible ? 'visible' : 'hidden'}
+      onPointerDownCapture={show}
+      onPointerMoveCapture={show}
+      onPointerUpCapture={show}
+      onPointerCancelCapture={show}
+    >
+      {props.behind}
+      <div className={visible ? styles.shown : styles.hidden}>{props.children}</div>
+    </div>
+  );
 }
-
-export const PointerEventAware = createStatefulComponent<PointerEventAwareProps>(() => new _PointerEventAwareState(), {
-  name: 'PointerEventAware',
-});
