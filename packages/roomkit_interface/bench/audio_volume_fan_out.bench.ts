@@ -1,3 +1,4 @@
+import { collectGarbage, median, processorTimeNow } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { BasicMessageChannel, hostBinaryMessenger } from 'corvane_platform';
 import { joinWith, memberRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
@@ -11,8 +12,11 @@ import { MemberVolumeInfo, RoomEventSinkTable, RtcVolumeEvent } from '../src';
 //
 // - one at a time: each event is sent when the one before has reached the callback; the figure is
 //   the time from the host's send to the room kit's callback (target: median at most 0.1 ms);
-// - in bulk: 10,000 events sent at once; the figure is the time per event until the last callback,
-//   the work each event costs (target: at most 10 µs).
+// - in bulk: 10,000 events sent at once; the figure is the processor time per event until the
+//   last callback, the work each event costs (target: at most 10 µs). The median burst is judged,
+//   the warm-up bursts left out, each burst after a collection of the young garbage of the one
+//   before. The whole path runs on this thread, so on a quiet machine the processor time is the
+//   time on the wall (printed beside it), and a busy machine does not stretch it.
 const BULK = 10_000;
 const SPEAKERS = 50;
 const ROOM = 'room-1';
@@ -44,7 +48,8 @@ const hostChannel = new BasicMessageChannel<unknown>(RoomEventSinkTable.events.o
 const kLatencyTargetMs = 0.1;
 const kWorkTargetMicroseconds = 10;
 const latencies: number[] = [];
-const bulk = { ms: 0, events: 0 };
+/** Per burst of BULK events: the processor time and the time on the wall, in µs per event. */
+const bulk = { work: [] as number[], wall: [] as number[] };
 
 /** One event from the host's send until the room kit's callback has it. */
 function oneEvent(): Promise<void> {
@@ -60,21 +65,40 @@ function oneEvent(): Promise<void> {
 }
 
 describe(`one audio-volume event of ${SPEAKERS} speakers, host to the room kit's callback`, () => {
-  bench('one event at a time', oneEvent, { time: 2000, warmupTime: 300 });
+  bench('one event at a time', oneEvent, {
+    time: 2000,
+    warmupTime: 300,
+    // The events of the warm-up are not judged.
+    setup: (_task, mode) => {
+      if (mode === 'run') latencies.length = 0;
+    },
+  });
   bench(
     `${BULK} events at once`,
     async () => {
       received = 0;
+      collectGarbage();
+      const startCpu = processorTimeNow();
       const start = performance.now();
       const replies: Promise<unknown>[] = [];
       for (let i = 0; i < BULK; i++) replies.push(hostChannel.send([event]));
       await Promise.all(replies);
-      const took = performance.now() - start;
+      const wall = performance.now() - start;
+      const took = processorTimeNow() - startCpu;
       if (received !== BULK) throw new Error(`the callback received ${received} of ${BULK} events`);
-      bulk.ms += took;
-      bulk.events += BULK;
+      bulk.work.push((took * 1000) / BULK);
+      bulk.wall.push((wall * 1000) / BULK);
     },
-    { iterations: 10, warmupIterations: 2 },
+    {
+      iterations: 21,
+      warmupIterations: 5,
+      warmupTime: 0,
+      // The bursts of the warm-up (the engine still compiling the path) are not judged.
+      setup: (_task, mode) => {
+        if (mode !== 'run') return;
+        bulk.work.length = bulk.wall.length = 0;
+      },
+    },
   );
 });
 
@@ -82,16 +106,17 @@ const verdicts = new BenchVerdicts('audio_volume_fan_out');
 
 afterAll(() => {
   const sorted = [...latencies].sort((a, b) => a - b);
-  const median = sorted.length === 0 ? NaN : sorted[sorted.length >> 1]!;
+  const latency = median(sorted);
   const p99 = sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length * 0.99)]!;
-  const work = bulk.events === 0 ? NaN : (bulk.ms * 1000) / bulk.events;
+  const work = median(bulk.work);
   console.log(
     [
       `audio-volume event of ${SPEAKERS} speakers, host send to the room kit's callback:`,
-      `  one at a time (${sorted.length} events): median ${(median * 1000).toFixed(1)} µs, p99 ${(p99 * 1000).toFixed(1)} µs ` +
-        `(target: median at most ${kLatencyTargetMs * 1000} µs: ${verdicts.judge('one volume event of 50 speakers, host to room-kit callback: latency', median, kLatencyTargetMs)})`,
-      `  ${BULK} at once: ${work.toFixed(2)} µs of work per event (target at most ${kWorkTargetMicroseconds} µs: ` +
-        `${verdicts.judge('one volume event of 50 speakers, host to room-kit callback: work', work, kWorkTargetMicroseconds, { unit: 'µs' })})`,
+      `  one at a time (${sorted.length} events): median ${(latency * 1000).toFixed(1)} µs, p99 ${(p99 * 1000).toFixed(1)} µs ` +
+        `(target: median at most ${kLatencyTargetMs * 1000} µs: ${verdicts.judge('one volume event of 50 speakers, host to room-kit callback: latency', latency, kLatencyTargetMs)})`,
+      `  ${BULK} at once (median of ${bulk.work.length} bursts): ${work.toFixed(2)} µs of processor time per event (target at most ${kWorkTargetMicroseconds} µs: ` +
+        `${verdicts.judge('one volume event of 50 speakers, host to room-kit callback: work', work, kWorkTargetMicroseconds, { unit: 'µs' })}), ` +
+        `${median(bulk.wall).toFixed(2)} µs on the wall`,
     ].join('\n'),
   );
 });
