@@ -1,5 +1,6 @@
 // The meeting page's chrome in a real browser, a host and a member each in a context of their
-// own on a phone viewport: A shares the screen (Chromium's fake capture); B sees the share with
+// own on a phone viewport: B's system turns dark and light again mid-meeting, and B's toolbar and
+// "more" sheet follow it; A shares the screen (Chromium's fake capture); B sees the share with
 // the sharer's name tip, swipes to the grid page (the share shows its name instead of video) and
 // back; after the share B turns the camera on, drags the small window, which snaps to a corner,
 // opens the network card, plugs a Bluetooth headset from the developer panel and opens the audio
@@ -7,7 +8,7 @@
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { swipeGallery } from './support/gallery_gestures';
 import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
@@ -25,6 +26,15 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `meeting-chrome-${name}.png`) });
   const content = (page: Page) => page.getByTestId('speakerPage').getAttribute('data-content');
+  /** Whether an element's own paint (its colour, else its gradient's first stop) is dark. */
+  const isDark = (element: Locator) =>
+    element.evaluate((e) => {
+      const style = getComputedStyle(e);
+      const paint = style.backgroundImage.match(/rgba?\([^)]*\)/)?.[0] ?? style.backgroundColor;
+      const [r = 255, g = 255, b = 255] = (paint.match(/[\d.]+/g) ?? []).map(Number);
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
+    });
+  const toolbarIsDark = (page: Page) => isDark(page.getByTestId('meetingToolbar'));
 
   it('share, swipe, small window, network card, audio picker, leave labels', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada');
@@ -33,6 +43,26 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
     expect([await a.getByTestId('leaveMeeting').textContent(), await b.getByTestId('leaveMeeting').textContent()]).toEqual(['End', 'Leave']);
+
+    // B's system turns dark while the meeting is shown, with nothing else changing on the page (no
+    // tap, no member event): the toolbar follows; the "more" sheet opens dark, and follows the
+    // system's turn back to light while it is open; the toolbar is light again under it.
+    await showMeetingBars(b);
+    await b.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => toolbarIsDark(b), { timeout: 5_000 }).toBe(true);
+    await b.getByTestId('menuItem-50').tap();
+    const sheet = b.getByTestId('moreMenuSheet').getByRole('dialog');
+    await sheet.waitFor({ timeout: 5_000 });
+    expect(await isDark(sheet)).toBe(true);
+    await settled(b);
+    await shot(b, '00a-b-system-dark');
+    await b.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => isDark(sheet), { timeout: 5_000 }).toBe(false);
+    await settled(b);
+    await shot(b, '00b-b-system-light-sheet');
+    await b.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await toolbarIsDark(b)).toBe(false);
 
     // A shares the screen; B sees it with the sharer's name.
     await a.getByTestId('menuItem-2').tap();

@@ -14,6 +14,7 @@ import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/m
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { ActiveSpeakerConfig, ActiveSpeakerManager } from '../manager/active_speaker_manager';
 import { MeetingToast } from '../utils/meeting_toast';
+import { KitDarkMode } from '../utils/kit_dark_mode';
 import { GalleryPageController, type GalleryScrollNotification } from './gallery_pager';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
@@ -105,6 +106,14 @@ export function detectPad(s: MeetingBusinessUiState): void {
 export function initLayout(s: MeetingBusinessUiState): void {
   s.layoutRoomCallback = revisionCallback(s);
   s.roomContext.addEventCallback(s.layoutRoomCallback);
+  // The page's views read the dark mode as they draw: a change of it (the kit's theme, or the
+  // system's scheme while the theme follows the system) draws the page again.
+  const scheme = KitDarkMode.listenable;
+  const redraw = () => {
+    if (s.mounted) s.setState();
+  };
+  scheme.addListener(redraw);
+  s._featureListeners.push(() => scheme.removeListener(redraw));
 }
 
 /** The gallery's controller, the toolbar animation and the tiles' helpers, at the first build. */

@@ -8,7 +8,7 @@ import { Navigator, useBuildContext, useValueListenable, type AnimationControlle
 import { hasCountdownPermission } from '../countdown/countdown_info';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { CheckableMenuItem, SingleStateMenuItem } from '../menu/meeting_menus';
-import { KitDarkMode } from '../utils/kit_dark_mode';
+import { KitDarkMode, useKitDarkMode } from '../utils/kit_dark_mode';
 import { dp } from '../utils/design_pixels';
 import { menuThemeColor, type MenuBadgeBuilder } from '../menu/base_widgets';
 import { QVCheckableMenuItem, QVSingleStateMenuItem, type QVMeetingMenuItem } from '../menu/menu_item';
@@ -406,6 +406,8 @@ function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
   const { s } = props;
   const context = useBuildContext();
   const panel: RefObject<HTMLDivElement | null> = useRef(null);
+  // A sheet of its own over the page: it follows the dark mode itself.
+  const dark = useKitDarkMode();
   return (
     <div
       className={styles.sheetArea}
@@ -414,7 +416,7 @@ function MoreMenuSheet(props: { s: MeetingBusinessUiState }): ReactNode {
         if (panel.current?.contains(event.target as Node) !== true) void s._hideMorePopupMenu();
       }}
     >
-      <div ref={panel} className={KitDarkMode.isDarkMode() ? styles.sheetPanel : `${styles.sheetPanel} ${styles.sheetLight}`} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ paddingBottom: `calc(${dp(20)} + ${s.mqViewPadding.bottom}px)` }}>
+      <div ref={panel} className={dark ? styles.sheetPanel : `${styles.sheetPanel} ${styles.sheetLight}`} role="dialog" aria-label={getUIKitLocalizations().menuTitleMore} style={{ paddingBottom: `calc(${dp(20)} + ${s.mqViewPadding.bottom}px)` }}>
         <EmojiAndHandsRow s={s} close={() => Navigator.of(context).pop()} />
         <MoreMenuGrid s={s} />
       </div>

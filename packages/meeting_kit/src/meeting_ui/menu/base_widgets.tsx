@@ -3,15 +3,15 @@
 // info's own image is a network address, or the name of an image the host holds, which loads
 // through the meeting plugin's image loader.
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { useBuildContext, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { useBuildContext, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingSvgs } from '../../meeting_assets/meeting_images';
 import { PlatformImage } from '../../meeting_plugin/qv_meeting_plugin';
-import { CoreRepository } from '../../meeting_core/repository/core_repository';
 import { _getDefaultMenuTitle } from './menu_items';
 import { isMenuTitleValid, QVMenuItemState, QVMenuItemStates, type QVMenuItemInfo } from './menu_item';
 import styles from './menu_item.module.css';
 import { dp } from '../utils/design_pixels';
+import { useKitDarkMode } from '../utils/kit_dark_mode';
 
 /** The colour of item titles and built-in icons. */
 export const kMenuThemeColorDark = '#FFFFFF';
@@ -170,8 +170,8 @@ export interface MenuItemInfoProps extends MenuItemViewOptions {
 
 /** Whether the kit draws in dark mode, following its theme. */
 export function useMenuDarkMode(override: boolean | null | undefined): boolean {
-  useValueListenable(CoreRepository.instance.themeListenable);
-  return override ?? CoreRepository.instance.isDarkMode();
+  const dark = useKitDarkMode();
+  return override ?? dark;
 }
 
 /** One state of an item: icon, gap, title; dimmed when disabled. */

@@ -1,10 +1,10 @@
 // The page a meeting or recorder route shows beneath (or instead of) its content once it has
 // ended: the kit's background, white in light mode, a dark gradient in dark mode.
 import { createElement, type ReactNode } from 'react';
-import { CoreRepository } from '../../meeting_core/repository/core_repository';
+import { useKitDarkMode } from '../utils/kit_dark_mode';
 
 export function EndedBackground(): ReactNode {
-  const dark = CoreRepository.instance.isDarkMode();
+  const dark = useKitDarkMode();
   return createElement('div', {
     'data-testid': 'meetingEnded',
     className: dark ? 'qv-meeting-ended-dark' : 'qv-meeting-ended-light',

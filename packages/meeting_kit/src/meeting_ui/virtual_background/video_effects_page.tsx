@@ -18,7 +18,7 @@ import {
 } from 'corvane_roomkit/views';
 import { ModalRoute, Navigator, useListenable, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
-import { KitDarkMode } from '../utils/kit_dark_mode';
+import { KitDarkMode, useKitDarkMode } from '../utils/kit_dark_mode';
 import type { PreviewRenderer, PreviewRoomSource } from './virtual_background_controller';
 import styles from './video_effects_page.module.css';
 
@@ -33,7 +33,7 @@ export interface InMeetingVideoEffectsProps {
 }
 
 /** The preview's background: dark grey in the dark theme, light grey in the light one. */
-export const previewBackgroundColor = (): string => (KitDarkMode.isDarkMode() ? '#292929' : '#E6E7EB');
+export const previewBackgroundColor = (dark = KitDarkMode.isDarkMode()): string => (dark ? '#292929' : '#E6E7EB');
 
 /**
  * The camera permission of both pages: granted yields true; otherwise it is asked with its
@@ -55,7 +55,7 @@ export const roomKitPreviewSource: PreviewRoomSource = {
 export function LocalPreview({ controller }: { controller: Listenable & { readonly renderer: PreviewRenderer | null } }): ReactNode {
   useListenable(controller);
   const renderer = controller.renderer as QVRtcVideoRenderer | null;
-  const background = previewBackgroundColor();
+  const background = previewBackgroundColor(useKitDarkMode());
   return (
     <div className={styles.preview} data-testid="effectsPreview" style={{ background }}>
       {renderer != null && <QVRtcVideoView renderer={renderer} fitType={QVRtcVideoViewFitType.contain} backgroundColor={background} />}
@@ -67,7 +67,7 @@ export function LocalPreview({ controller }: { controller: Listenable & { readon
 export function OwnMeetingVideo({ inputs }: { inputs: InMeetingVideoEffectsProps }): ReactNode {
   const mirror = useValueListenable(inputs.mirrorFlag);
   const me = inputs.roomContext.localMember;
-  const background = previewBackgroundColor();
+  const background = previewBackgroundColor(useKitDarkMode());
   return (
     <div className={styles.preview} data-testid="effectsPreview" data-mirror={mirror} style={{ background }}>
       <QVRoomUserVideoStreamSubscriberProvider subscriber={inputs.videoStreamSubscriber}>
@@ -79,7 +79,7 @@ export function OwnMeetingVideo({ inputs }: { inputs: InMeetingVideoEffectsProps
 
 /** The stack: the preview, the round back button, the panel at the bottom. */
 export function VideoEffectsStack(props: { testId: string; preview: ReactNode; panel: ReactNode; backLabel: string; onBack: () => void }): ReactNode {
-  const dark = KitDarkMode.isDarkMode();
+  const dark = useKitDarkMode();
   return (
     <div className={styles.page} data-testid={props.testId} data-theme={dark ? 'dark' : 'light'}>
       {props.preview}
