@@ -3,7 +3,7 @@
 // (no `new Function`, which a strict content security policy forbids). The output is committed;
 // test/record_wire_generated.test.ts fails when it is not what this generator makes of the
 // current schema, and `UPDATE_RECORD_WIRE=1` in front of that test writes it anew.
-import { FieldKind, type RecordClass } from '../src/messages/schema';
+import { FieldKind, type Field, type RecordClass } from '../src/messages/schema';
 
 /** The pieces of record_wire.ts that generated code may call. */
 const PIECES = [
@@ -13,6 +13,7 @@ const PIECES = [
   'readInline',
   'readInteger',
   'readReal',
+  'readRecords',
   'readText',
   'skipExtraItems',
   'writeFlag',
@@ -20,6 +21,7 @@ const PIECES = [
   'writeInteger',
   'writeListStart',
   'writeOther',
+  'writeRecords',
   'writeText',
 ];
 
@@ -40,6 +42,8 @@ function writerLine(kind: FieldKind, value: string, nested: string | null): stri
       return `writeFlag(codec, buffer, ${value});`;
     case FieldKind.record:
       return `writeInline(codec, buffer, ${value}, r.${nested}, write${nested});`;
+    case FieldKind.recordList:
+      return `writeRecords(codec, buffer, ${value}, r.${nested}, write${nested});`;
     default:
       return `writeOther(codec, buffer, ${value});`;
   }
@@ -57,9 +61,16 @@ function readerCall(kind: FieldKind, entry: string, nested: string | null): stri
       return `readReal(codec, buffer, ${entry})`;
     case FieldKind.record:
       return `readInline(codec, buffer, ${entry}, read${nested})`;
+    case FieldKind.recordList:
+      return `readRecords(codec, buffer, ${entry}, r.${nested}, read${nested})`;
     default:
       return `readChecked(codec, buffer, ${entry})`;
   }
+}
+
+/** The name of the record that a field nests (alone or as a list), or null. */
+function nestedName(field: Field<unknown, boolean>): string | null {
+  return field.kind === FieldKind.record || field.kind === FieldKind.recordList ? field.recordClass!().schema.name : null;
 }
 
 /** The source of record_wire_generated.ts for the given records. */
@@ -82,7 +93,7 @@ export function generateRecordWire(records: readonly RecordClass[]): string {
     body.push(`function write${name}(codec: StandardMessageCodec, buffer: WriteBuffer, value: r.${name}): void {`);
     body.push(`  writeListStart(buffer, ${fields.length});`);
     for (const { name: fieldName, field } of fields) {
-      const nested = field.kind === FieldKind.record ? field.recordClass!().schema.name : null;
+      const nested = nestedName(field);
       body.push(`  ${writerLine(field.kind, `value${property(fieldName)}`, nested)}`);
     }
     body.push('}', '');
@@ -91,7 +102,7 @@ export function generateRecordWire(records: readonly RecordClass[]): string {
     if (fields.length > 0) body.push(`  const fields = ${name}Fields;`);
     body.push(`  const record = new r.${name}(FILLED_FROM_WIRE as never);`);
     fields.forEach(({ name: fieldName, field }, index) => {
-      const nested = field.kind === FieldKind.record ? field.recordClass!().schema.name : null;
+      const nested = nestedName(field);
       body.push(`  record${property(fieldName)} = ${readerCall(field.kind, `fields[${index}]`, nested)};`);
     });
     body.push(`  if (count > ${fields.length}) skipExtraItems(codec, buffer, count - ${fields.length});`);

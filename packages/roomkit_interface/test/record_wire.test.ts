@@ -1,6 +1,17 @@
 import { WriteBuffer } from 'corvane_platform';
 import { describe, expect, it } from 'vitest';
-import { _RoomKitApiCodec, allRecords, FieldKind, type BridgeRecord, type RecordClass } from '../src/messages';
+import {
+  _RoomEventSinkCodec,
+  _RoomKitApiCodec,
+  allRecords,
+  FieldKind,
+  FIRST_RECORD_TAG,
+  MembersEvent,
+  RoomMember,
+  RoomRole,
+  type BridgeRecord,
+  type RecordClass,
+} from '../src/messages';
 import { describeValue } from './fixtures/wire_corpus';
 import { sampleRecord } from '../test_support';
 
@@ -8,6 +19,7 @@ import { sampleRecord } from '../test_support';
 // come to what decoding the record's field list through the schema comes to: the same record,
 // or the same error.
 const codec = _RoomKitApiCodec;
+const LIST = 12;
 
 function taggedBytes(recordClass: RecordClass, fields: unknown): Uint8Array {
   const buffer = new WriteBuffer();
@@ -63,6 +75,7 @@ function variants(recordClass: RecordClass): Array<[string, unknown]> {
     if (field.kind === FieldKind.recordList) {
       cases.push([`${name} with an item of another kind`, replaced([...(fields[i] as unknown[]), 5])]);
       cases.push([`${name} with an untagged item`, replaced([(fields[i] as BridgeRecord[])[0].encode()])]);
+      cases.push([`${name} with a null item`, replaced([null, ...(fields[i] as unknown[])])]);
     }
   });
   return cases;
@@ -83,6 +96,48 @@ describe('generated record readers', () => {
     for (const recordClass of allRecords) {
       const record = sampleRecord(recordClass);
       expect(codec.encodeMessage(record), recordClass.schema.name).toEqual(taggedBytes(recordClass, record.encode()));
+    }
+  });
+
+  it('writes a list of records holding other items as the codec writes any list', () => {
+    class LaterMember extends RoomMember {}
+    const member = sampleRecord(RoomMember);
+    const cases: Array<[string, unknown[]]> = [
+      ['a null item', [member, null, member]],
+      ['a plain object', [member, { uuid: 'u' }]],
+      ['a record of another class', [sampleRecord(RoomRole)]],
+      ['no items', []],
+    ];
+    for (const [name, members] of cases) {
+      const event = new MembersEvent({ roomUuid: 'r', members: members as RoomMember[] });
+      expect(codec.encodeMessage(event), name).toEqual(taggedBytes(MembersEvent, event.encode()));
+    }
+    // An object of a class derived from a record's is no record of the wire, in a list or alone.
+    const derived = new MembersEvent({ roomUuid: 'r', members: [new LaterMember(member)] });
+    expect(() => codec.encodeMessage(derived)).toThrow(/Unsupported value/);
+  });
+
+  it('reads a list of members under either of the two tags the event sink knows the member by', () => {
+    const sinkCodec = _RoomEventSinkCodec;
+    const first = sinkCodec.tagOf(RoomMember)!;
+    expect(sinkCodec.classTable[first + 1 - FIRST_RECORD_TAG]).toBe(RoomMember);
+    const member = sampleRecord(RoomMember);
+    for (const tag of [first, first + 1]) {
+      // MembersEvent(roomUuid: 'r', members: [member under `tag`], userUuids: null)
+      const buffer = new WriteBuffer();
+      buffer.putUint8(sinkCodec.tagOf(MembersEvent)!);
+      buffer.putUint8(LIST);
+      buffer.putUint8(3);
+      sinkCodec.writeValue(buffer, 'r');
+      buffer.putUint8(LIST);
+      buffer.putUint8(1);
+      buffer.putUint8(tag);
+      sinkCodec.writeValue(buffer, member.encode());
+      sinkCodec.writeValue(buffer, null);
+      const message = buffer.done();
+      const event = sinkCodec.decodeMessage(message) as MembersEvent;
+      expect(event.members, `tag ${tag}`).toEqual([member]);
+      expect(event.members![0]).toBeInstanceOf(RoomMember);
     }
   });
 });

@@ -1,10 +1,9 @@
 import { StandardMessageCodec, type ReadBuffer, type WriteBuffer } from 'corvane_platform';
-import type { FieldListReader, FieldListWriter } from './record_wire';
+import { FIRST_RECORD_TAG, type FieldListReader, type FieldListWriter } from './record_wire';
 import { recordWires } from './record_wire_generated';
 import { nestedRecordClasses, type BridgeRecord, type RecordClass } from './schema';
 
-/** The first type byte of the bridge's records; the record at place i of a class table is 128 + i. */
-export const FIRST_RECORD_TAG = 128;
+export { FIRST_RECORD_TAG };
 
 /** Compares record names by character code, so every upper-case letter sorts before every lower-case one. */
 function byCharacterCode(a: RecordClass, b: RecordClass): number {

@@ -17,6 +17,18 @@ const LIST = 12;
 
 const INLINE = { inline: true };
 
+/**
+ * What the list pieces ask of the codec that calls them: the bridge codec's class table (the
+ * record of tag t at place t - 128) and the tag it writes a record class under.
+ */
+interface RecordTable {
+  readonly classTable: readonly RecordClass[];
+  tagOf(recordClass: RecordClass): number | undefined;
+}
+
+/** The first type byte of the bridge's records; the record at place i of a class table is 128 + i. */
+export const FIRST_RECORD_TAG = 128;
+
 /** Writes a record's field list (without its tag). */
 export type FieldListWriter<T = any> = (codec: StandardMessageCodec, buffer: WriteBuffer, record: T) => void;
 
@@ -55,7 +67,7 @@ export function writeFlag(codec: StandardMessageCodec, buffer: WriteBuffer, valu
   else codec.writeValue(buffer, value ?? null);
 }
 
-/** Any other kind: the codec writes it (a list of records with each record's tag). */
+/** Any other kind (a list or map of plain values, say): the codec writes it. */
 export function writeOther(codec: StandardMessageCodec, buffer: WriteBuffer, value: unknown): void {
   codec.writeValue(buffer, value ?? null);
 }
@@ -71,6 +83,37 @@ export function writeInline<T>(
   if (value === null || value === undefined) buffer.putUint8(NULL);
   else if (value instanceof recordClass) writeFields(codec, buffer, value as T);
   else codec.writeValue(buffer, (value as BridgeRecord).encode());
+}
+
+/**
+ * A list of records: each item of the record class under its tag, written by the record's own
+ * writer (the class's tag looked up once for the list, not once an item); anything else, item
+ * or list, the codec writes, as it would have written the whole list.
+ */
+export function writeRecords<T>(
+  codec: StandardMessageCodec,
+  buffer: WriteBuffer,
+  value: unknown,
+  recordClass: RecordClass,
+  writeFields: FieldListWriter<T>,
+): void {
+  const tag = Array.isArray(value) ? (codec as Partial<RecordTable>).tagOf?.(recordClass) : undefined;
+  if (tag === undefined) {
+    codec.writeValue(buffer, value ?? null);
+    return;
+  }
+  const items = value as unknown[];
+  buffer.putUint8(LIST);
+  codec.writeSize(buffer, items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item !== null && typeof item === 'object' && item.constructor === recordClass) {
+      buffer.putUint8(tag);
+      writeFields(codec, buffer, item as T);
+    } else {
+      codec.writeValue(buffer, item);
+    }
+  }
 }
 
 // Readers.
@@ -152,4 +195,36 @@ export function readReal(codec: StandardMessageCodec, buffer: ReadBuffer, entry:
 export function readInline(codec: StandardMessageCodec, buffer: ReadBuffer, entry: RecordFieldEntry, readFields: FieldListReader): any {
   if (buffer.peekUint8() === LIST) return readFields(codec, buffer, entry.path);
   return takeNull(buffer, entry) ? null : readChecked(codec, buffer, entry);
+}
+
+/**
+ * A list of records: each item under a tag of the record class read by the record's own reader,
+ * straight from the bytes. A list with any other item is read as the codec reads it and then
+ * checked as decoding checks it, so that it fails (or passes) the same way.
+ */
+export function readRecords(
+  codec: StandardMessageCodec,
+  buffer: ReadBuffer,
+  entry: RecordFieldEntry,
+  recordClass: RecordClass,
+  readFields: FieldListReader,
+): any {
+  const table = (codec as Partial<RecordTable>).classTable;
+  if (buffer.peekUint8() !== LIST || table === undefined) return takeNull(buffer, entry) ? null : readChecked(codec, buffer, entry);
+  buffer.getUint8();
+  const count = codec.readCount(buffer, 1);
+  const items = new Array<unknown>(count);
+  let checked = true;
+  for (let i = 0; i < count; i++) {
+    const type = buffer.getUint8();
+    if (type >= FIRST_RECORD_TAG && table[type - FIRST_RECORD_TAG] === recordClass) {
+      items[i] = readFields(codec, buffer);
+    } else if (type === NULL) {
+      items[i] = null;
+    } else {
+      items[i] = codec.readValueOfType(type, buffer);
+      checked = false;
+    }
+  }
+  return checked ? items : readValue(entry.field, items, entry.path, INLINE);
 }

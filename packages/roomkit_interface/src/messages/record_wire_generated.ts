@@ -9,6 +9,7 @@ import {
   readFlag,
   readInline,
   readInteger,
+  readRecords,
   readText,
   skipExtraItems,
   writeFlag,
@@ -16,6 +17,7 @@ import {
   writeInteger,
   writeListStart,
   writeOther,
+  writeRecords,
   writeText,
   type RecordWire,
 } from './record_wire';
@@ -86,7 +88,7 @@ function writeChatRoomMembersResponse(codec: StandardMessageCodec, buffer: Write
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.chatRoomMembers);
+  writeRecords(codec, buffer, value.chatRoomMembers, r.ChatRoomMember, writeChatRoomMember);
 }
 
 function readChatRoomMembersResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.ChatRoomMembersResponse {
@@ -95,7 +97,7 @@ function readChatRoomMembersResponse(codec: StandardMessageCodec, buffer: ReadBu
   const record = new r.ChatRoomMembersResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.chatRoomMembers = readChecked(codec, buffer, fields[2]);
+  record.chatRoomMembers = readRecords(codec, buffer, fields[2], r.ChatRoomMember, readChatRoomMember);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -126,7 +128,7 @@ function writeChatRoomMessagesResponse(codec: StandardMessageCodec, buffer: Writ
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.messages);
+  writeRecords(codec, buffer, value.messages, r.RoomMessage, writeRoomMessage);
 }
 
 function readChatRoomMessagesResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.ChatRoomMessagesResponse {
@@ -135,7 +137,7 @@ function readChatRoomMessagesResponse(codec: StandardMessageCodec, buffer: ReadB
   const record = new r.ChatRoomMessagesResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.messages = readChecked(codec, buffer, fields[2]);
+  record.messages = readRecords(codec, buffer, fields[2], r.RoomMessage, readRoomMessage);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -226,7 +228,7 @@ function writeConnectedDeviceListItem(codec: StandardMessageCodec, buffer: Write
   writeListStart(buffer, 3);
   writeText(codec, buffer, value.roomUuid);
   writeFlag(codec, buffer, value.isMultiDeviceEnabled);
-  writeOther(codec, buffer, value.deviceList);
+  writeRecords(codec, buffer, value.deviceList, r.ConnectedDevice, writeConnectedDevice);
 }
 
 function readConnectedDeviceListItem(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.ConnectedDeviceListItem {
@@ -235,7 +237,7 @@ function readConnectedDeviceListItem(codec: StandardMessageCodec, buffer: ReadBu
   const record = new r.ConnectedDeviceListItem(FILLED_FROM_WIRE as never);
   record.roomUuid = readText(codec, buffer, fields[0]);
   record.isMultiDeviceEnabled = readFlag(codec, buffer, fields[1]);
-  record.deviceList = readChecked(codec, buffer, fields[2]);
+  record.deviceList = readRecords(codec, buffer, fields[2], r.ConnectedDevice, readConnectedDevice);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -246,7 +248,7 @@ function writeConnectedDeviceListResponse(codec: StandardMessageCodec, buffer: W
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.rooms);
+  writeRecords(codec, buffer, value.rooms, r.ConnectedDeviceListItem, writeConnectedDeviceListItem);
 }
 
 function readConnectedDeviceListResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.ConnectedDeviceListResponse {
@@ -255,7 +257,7 @@ function readConnectedDeviceListResponse(codec: StandardMessageCodec, buffer: Re
   const record = new r.ConnectedDeviceListResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.rooms = readChecked(codec, buffer, fields[2]);
+  record.rooms = readRecords(codec, buffer, fields[2], r.ConnectedDeviceListItem, readConnectedDeviceListItem);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -410,7 +412,7 @@ function writeCustomSessionMessageResponse(codec: StandardMessageCodec, buffer: 
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.messages);
+  writeRecords(codec, buffer, value.messages, r.CustomSessionMessage, writeCustomSessionMessage);
 }
 
 function readCustomSessionMessageResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.CustomSessionMessageResponse {
@@ -419,7 +421,7 @@ function readCustomSessionMessageResponse(codec: StandardMessageCodec, buffer: R
   const record = new r.CustomSessionMessageResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.messages = readChecked(codec, buffer, fields[2]);
+  record.messages = readRecords(codec, buffer, fields[2], r.CustomSessionMessage, readCustomSessionMessage);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -432,7 +434,7 @@ function writeDomainInfo(codec: StandardMessageCodec, buffer: WriteBuffer, value
   writeInteger(codec, buffer, value.number2);
   writeInteger(codec, buffer, value.concurrentCount);
   writeInteger(codec, buffer, value.concurrentTimeout);
-  writeOther(codec, buffer, value.domains);
+  writeRecords(codec, buffer, value.domains, r.DomainItem, writeDomainItem);
 }
 
 function readDomainInfo(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.DomainInfo {
@@ -443,7 +445,7 @@ function readDomainInfo(codec: StandardMessageCodec, buffer: ReadBuffer, where?:
   record.number2 = readInteger(codec, buffer, fields[1]);
   record.concurrentCount = readInteger(codec, buffer, fields[2]);
   record.concurrentTimeout = readInteger(codec, buffer, fields[3]);
-  record.domains = readChecked(codec, buffer, fields[4]);
+  record.domains = readRecords(codec, buffer, fields[4], r.DomainItem, readDomainItem);
   if (count > 5) skipExtraItems(codec, buffer, count - 5);
   return record;
 }
@@ -827,7 +829,7 @@ const MembersEventFields = r.MembersEvent.schema.fields;
 function writeMembersEvent(codec: StandardMessageCodec, buffer: WriteBuffer, value: r.MembersEvent): void {
   writeListStart(buffer, 3);
   writeText(codec, buffer, value.roomUuid);
-  writeOther(codec, buffer, value.members);
+  writeRecords(codec, buffer, value.members, r.RoomMember, writeRoomMember);
   writeOther(codec, buffer, value.userUuids);
 }
 
@@ -836,7 +838,7 @@ function readMembersEvent(codec: StandardMessageCodec, buffer: ReadBuffer, where
   const fields = MembersEventFields;
   const record = new r.MembersEvent(FILLED_FROM_WIRE as never);
   record.roomUuid = readText(codec, buffer, fields[0]);
-  record.members = readChecked(codec, buffer, fields[1]);
+  record.members = readRecords(codec, buffer, fields[1], r.RoomMember, readRoomMember);
   record.userUuids = readChecked(codec, buffer, fields[2]);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
@@ -920,14 +922,14 @@ const RecentSessionFields = r.RecentSession.schema.fields;
 
 function writeRecentSession(codec: StandardMessageCodec, buffer: WriteBuffer, value: r.RecentSession): void {
   writeListStart(buffer, 1);
-  writeOther(codec, buffer, value.recentSessions);
+  writeRecords(codec, buffer, value.recentSessions, r.RecentSessionChangeMessageItem, writeRecentSessionChangeMessageItem);
 }
 
 function readRecentSession(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RecentSession {
   const count = openFieldList(codec, buffer, r.RecentSession, where);
   const fields = RecentSessionFields;
   const record = new r.RecentSession(FILLED_FROM_WIRE as never);
-  record.recentSessions = readChecked(codec, buffer, fields[0]);
+  record.recentSessions = readRecords(codec, buffer, fields[0], r.RecentSessionChangeMessageItem, readRecentSessionChangeMessageItem);
   if (count > 1) skipExtraItems(codec, buffer, count - 1);
   return record;
 }
@@ -1002,7 +1004,7 @@ function writeRecordListResponse(codec: StandardMessageCodec, buffer: WriteBuffe
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.records);
+  writeRecords(codec, buffer, value.records, r.RoomRecord, writeRoomRecord);
 }
 
 function readRecordListResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RecordListResponse {
@@ -1011,7 +1013,7 @@ function readRecordListResponse(codec: StandardMessageCodec, buffer: ReadBuffer,
   const record = new r.RecordListResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.records = readChecked(codec, buffer, fields[2]);
+  record.records = readRecords(codec, buffer, fields[2], r.RoomRecord, readRoomRecord);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -1142,7 +1144,7 @@ function writeRoomCaptionMessageEvent(codec: StandardMessageCodec, buffer: Write
   writeListStart(buffer, 3);
   writeText(codec, buffer, value.roomUuid);
   writeText(codec, buffer, value.channel);
-  writeOther(codec, buffer, value.messages);
+  writeRecords(codec, buffer, value.messages, r.RoomCaptionMessage, writeRoomCaptionMessage);
 }
 
 function readRoomCaptionMessageEvent(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RoomCaptionMessageEvent {
@@ -1151,7 +1153,7 @@ function readRoomCaptionMessageEvent(codec: StandardMessageCodec, buffer: ReadBu
   const record = new r.RoomCaptionMessageEvent(FILLED_FROM_WIRE as never);
   record.roomUuid = readText(codec, buffer, fields[0]);
   record.channel = readText(codec, buffer, fields[1]);
-  record.messages = readChecked(codec, buffer, fields[2]);
+  record.messages = readRecords(codec, buffer, fields[2], r.RoomCaptionMessage, readRoomCaptionMessage);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -1333,7 +1335,7 @@ function writeRoomLiveStreamLayout(codec: StandardMessageCodec, buffer: WriteBuf
   writeInteger(codec, buffer, value.number1);
   writeInteger(codec, buffer, value.number2);
   writeInteger(codec, buffer, value.number3);
-  writeOther(codec, buffer, value.userTranscodings);
+  writeRecords(codec, buffer, value.userTranscodings, r.RoomLiveStreamUserTranscoding, writeRoomLiveStreamUserTranscoding);
   writeInline(codec, buffer, value.imageInfo, r.RoomLiveStreamImageInfo, writeRoomLiveStreamImageInfo);
 }
 
@@ -1344,7 +1346,7 @@ function readRoomLiveStreamLayout(codec: StandardMessageCodec, buffer: ReadBuffe
   record.number1 = readInteger(codec, buffer, fields[0]);
   record.number2 = readInteger(codec, buffer, fields[1]);
   record.number3 = readInteger(codec, buffer, fields[2]);
-  record.userTranscodings = readChecked(codec, buffer, fields[3]);
+  record.userTranscodings = readRecords(codec, buffer, fields[3], r.RoomLiveStreamUserTranscoding, readRoomLiveStreamUserTranscoding);
   record.imageInfo = readInline(codec, buffer, fields[4], readRoomLiveStreamImageInfo);
   if (count > 5) skipExtraItems(codec, buffer, count - 5);
   return record;
@@ -1474,7 +1476,7 @@ function writeRoomMember(codec: StandardMessageCodec, buffer: WriteBuffer, value
   writeFlag(codec, buffer, value.isInAppInviting);
   writeFlag(codec, buffer, value.isChatBanned);
   writeText(codec, buffer, value.ext);
-  writeOther(codec, buffer, value.connectedDeviceList);
+  writeRecords(codec, buffer, value.connectedDeviceList, r.ConnectedDevice, writeConnectedDevice);
 }
 
 function readRoomMember(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RoomMember {
@@ -1501,7 +1503,7 @@ function readRoomMember(codec: StandardMessageCodec, buffer: ReadBuffer, where?:
   record.isInAppInviting = readFlag(codec, buffer, fields[17]);
   record.isChatBanned = readFlag(codec, buffer, fields[18]);
   record.ext = readText(codec, buffer, fields[19]);
-  record.connectedDeviceList = readChecked(codec, buffer, fields[20]);
+  record.connectedDeviceList = readRecords(codec, buffer, fields[20], r.ConnectedDevice, readConnectedDevice);
   if (count > 21) skipExtraItems(codec, buffer, count - 21);
   return record;
 }
@@ -1587,7 +1589,7 @@ const RoomMessageEventFields = r.RoomMessageEvent.schema.fields;
 function writeRoomMessageEvent(codec: StandardMessageCodec, buffer: WriteBuffer, value: r.RoomMessageEvent): void {
   writeListStart(buffer, 2);
   writeText(codec, buffer, value.roomUuid);
-  writeOther(codec, buffer, value.messages);
+  writeRecords(codec, buffer, value.messages, r.RoomMessage, writeRoomMessage);
 }
 
 function readRoomMessageEvent(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RoomMessageEvent {
@@ -1595,7 +1597,7 @@ function readRoomMessageEvent(codec: StandardMessageCodec, buffer: ReadBuffer, w
   const fields = RoomMessageEventFields;
   const record = new r.RoomMessageEvent(FILLED_FROM_WIRE as never);
   record.roomUuid = readText(codec, buffer, fields[0]);
-  record.messages = readChecked(codec, buffer, fields[1]);
+  record.messages = readRecords(codec, buffer, fields[1], r.RoomMessage, readRoomMessage);
   if (count > 2) skipExtraItems(codec, buffer, count - 2);
   return record;
 }
@@ -1644,7 +1646,7 @@ function writeRoomNotification(codec: StandardMessageCodec, buffer: WriteBuffer,
   writeListStart(buffer, 3);
   writeText(codec, buffer, value.eventType);
   writeInline(codec, buffer, value.operateBy, r.RoomMember, writeRoomMember);
-  writeOther(codec, buffer, value.members);
+  writeRecords(codec, buffer, value.members, r.RoomMember, writeRoomMember);
 }
 
 function readRoomNotification(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RoomNotification {
@@ -1653,7 +1655,7 @@ function readRoomNotification(codec: StandardMessageCodec, buffer: ReadBuffer, w
   const record = new r.RoomNotification(FILLED_FROM_WIRE as never);
   record.eventType = readText(codec, buffer, fields[0]);
   record.operateBy = readInline(codec, buffer, fields[1], readRoomMember);
-  record.members = readChecked(codec, buffer, fields[2]);
+  record.members = readRecords(codec, buffer, fields[2], r.RoomMember, readRoomMember);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -1665,7 +1667,7 @@ function writeRoomRecord(codec: StandardMessageCodec, buffer: WriteBuffer, value
   writeText(codec, buffer, value.recordId);
   writeInteger(codec, buffer, value.recordStartTime);
   writeInteger(codec, buffer, value.recordEndTime);
-  writeOther(codec, buffer, value.infoList);
+  writeRecords(codec, buffer, value.infoList, r.RecordFileInfo, writeRecordFileInfo);
 }
 
 function readRoomRecord(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RoomRecord {
@@ -1675,7 +1677,7 @@ function readRoomRecord(codec: StandardMessageCodec, buffer: ReadBuffer, where?:
   record.recordId = readText(codec, buffer, fields[0]);
   record.recordStartTime = readInteger(codec, buffer, fields[1]);
   record.recordEndTime = readInteger(codec, buffer, fields[2]);
-  record.infoList = readChecked(codec, buffer, fields[3]);
+  record.infoList = readRecords(codec, buffer, fields[3], r.RecordFileInfo, readRecordFileInfo);
   if (count > 4) skipExtraItems(codec, buffer, count - 4);
   return record;
 }
@@ -1685,7 +1687,7 @@ const RoomRecordConfigFields = r.RoomRecordConfig.schema.fields;
 function writeRoomRecordConfig(codec: StandardMessageCodec, buffer: WriteBuffer, value: r.RoomRecordConfig): void {
   writeListStart(buffer, 2);
   writeInteger(codec, buffer, value.rtcRecordType);
-  writeOther(codec, buffer, value.modeList);
+  writeRecords(codec, buffer, value.modeList, r.RoomRecordMode, writeRoomRecordMode);
 }
 
 function readRoomRecordConfig(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.RoomRecordConfig {
@@ -1693,7 +1695,7 @@ function readRoomRecordConfig(codec: StandardMessageCodec, buffer: ReadBuffer, w
   const fields = RoomRecordConfigFields;
   const record = new r.RoomRecordConfig(FILLED_FROM_WIRE as never);
   record.rtcRecordType = readInteger(codec, buffer, fields[0]);
-  record.modeList = readChecked(codec, buffer, fields[1]);
+  record.modeList = readRecords(codec, buffer, fields[1], r.RoomRecordMode, readRoomRecordMode);
   if (count > 2) skipExtraItems(codec, buffer, count - 2);
   return record;
 }
@@ -1811,7 +1813,7 @@ function writeRoomSnapshot(codec: StandardMessageCodec, buffer: WriteBuffer, val
   writeFlag(codec, buffer, value.isRoomLocked);
   writeInteger(codec, buffer, value.rtcStartTime);
   writeInline(codec, buffer, value.localMember, r.RoomMember, writeRoomMember);
-  writeOther(codec, buffer, value.remoteMembers);
+  writeRecords(codec, buffer, value.remoteMembers, r.RoomMember, writeRoomMember);
   writeOther(codec, buffer, value.roomProperties);
   writeFlag(codec, buffer, value.extraFlag1);
   writeFlag(codec, buffer, value.isChatSupported);
@@ -1845,7 +1847,7 @@ function readRoomSnapshot(codec: StandardMessageCodec, buffer: ReadBuffer, where
   record.isRoomLocked = readFlag(codec, buffer, fields[4]);
   record.rtcStartTime = readInteger(codec, buffer, fields[5]);
   record.localMember = readInline(codec, buffer, fields[6], readRoomMember);
-  record.remoteMembers = readChecked(codec, buffer, fields[7]);
+  record.remoteMembers = readRecords(codec, buffer, fields[7], r.RoomMember, readRoomMember);
   record.roomProperties = readChecked(codec, buffer, fields[8]);
   record.extraFlag1 = readFlag(codec, buffer, fields[9]);
   record.isChatSupported = readFlag(codec, buffer, fields[10]);
@@ -2050,7 +2052,7 @@ function writeRtcVolumeEvent(codec: StandardMessageCodec, buffer: WriteBuffer, v
   writeListStart(buffer, 4);
   writeText(codec, buffer, value.roomUuid);
   writeText(codec, buffer, value.channel);
-  writeOther(codec, buffer, value.volumes);
+  writeRecords(codec, buffer, value.volumes, r.MemberVolumeInfo, writeMemberVolumeInfo);
   writeInteger(codec, buffer, value.totalVolume);
 }
 
@@ -2060,7 +2062,7 @@ function readRtcVolumeEvent(codec: StandardMessageCodec, buffer: ReadBuffer, whe
   const record = new r.RtcVolumeEvent(FILLED_FROM_WIRE as never);
   record.roomUuid = readText(codec, buffer, fields[0]);
   record.channel = readText(codec, buffer, fields[1]);
-  record.volumes = readChecked(codec, buffer, fields[2]);
+  record.volumes = readRecords(codec, buffer, fields[2], r.MemberVolumeInfo, readMemberVolumeInfo);
   record.totalVolume = readInteger(codec, buffer, fields[3]);
   if (count > 4) skipExtraItems(codec, buffer, count - 4);
   return record;
@@ -2094,7 +2096,7 @@ function writeSeatInfo(codec: StandardMessageCodec, buffer: WriteBuffer, value: 
   writeListStart(buffer, 3);
   writeText(codec, buffer, value.auxText);
   writeOther(codec, buffer, value.managers);
-  writeOther(codec, buffer, value.seatItems);
+  writeRecords(codec, buffer, value.seatItems, r.SeatItem, writeSeatItem);
 }
 
 function readSeatInfo(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.SeatInfo {
@@ -2103,7 +2105,7 @@ function readSeatInfo(codec: StandardMessageCodec, buffer: ReadBuffer, where?: s
   const record = new r.SeatInfo(FILLED_FROM_WIRE as never);
   record.auxText = readText(codec, buffer, fields[0]);
   record.managers = readChecked(codec, buffer, fields[1]);
-  record.seatItems = readChecked(codec, buffer, fields[2]);
+  record.seatItems = readRecords(codec, buffer, fields[2], r.SeatItem, readSeatItem);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -2178,7 +2180,7 @@ function writeSeatInvitationListResponse(codec: StandardMessageCodec, buffer: Wr
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.seatInvitations);
+  writeRecords(codec, buffer, value.seatInvitations, r.SeatInvitationItem, writeSeatInvitationItem);
 }
 
 function readSeatInvitationListResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.SeatInvitationListResponse {
@@ -2187,7 +2189,7 @@ function readSeatInvitationListResponse(codec: StandardMessageCodec, buffer: Rea
   const record = new r.SeatInvitationListResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.seatInvitations = readChecked(codec, buffer, fields[2]);
+  record.seatInvitations = readRecords(codec, buffer, fields[2], r.SeatInvitationItem, readSeatInvitationItem);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -2252,7 +2254,7 @@ function writeSeatRequestListResponse(codec: StandardMessageCodec, buffer: Write
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.seatRequests);
+  writeRecords(codec, buffer, value.seatRequests, r.SeatRequestItem, writeSeatRequestItem);
 }
 
 function readSeatRequestListResponse(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.SeatRequestListResponse {
@@ -2261,7 +2263,7 @@ function readSeatRequestListResponse(codec: StandardMessageCodec, buffer: ReadBu
   const record = new r.SeatRequestListResponse(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.seatRequests = readChecked(codec, buffer, fields[2]);
+  record.seatRequests = readRecords(codec, buffer, fields[2], r.SeatRequestItem, readSeatRequestItem);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -2392,7 +2394,7 @@ function writeWaitingRoomGetManagerListResult(codec: StandardMessageCodec, buffe
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.managers);
+  writeRecords(codec, buffer, value.managers, r.RoomManager, writeRoomManager);
 }
 
 function readWaitingRoomGetManagerListResult(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.WaitingRoomGetManagerListResult {
@@ -2401,7 +2403,7 @@ function readWaitingRoomGetManagerListResult(codec: StandardMessageCodec, buffer
   const record = new r.WaitingRoomGetManagerListResult(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.managers = readChecked(codec, buffer, fields[2]);
+  record.managers = readRecords(codec, buffer, fields[2], r.RoomManager, readRoomManager);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
@@ -2412,7 +2414,7 @@ function writeWaitingRoomGetMemberListResult(codec: StandardMessageCodec, buffer
   writeListStart(buffer, 3);
   writeInteger(codec, buffer, value.code);
   writeText(codec, buffer, value.msg);
-  writeOther(codec, buffer, value.members);
+  writeRecords(codec, buffer, value.members, r.WaitingRoomMember, writeWaitingRoomMember);
 }
 
 function readWaitingRoomGetMemberListResult(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.WaitingRoomGetMemberListResult {
@@ -2421,7 +2423,7 @@ function readWaitingRoomGetMemberListResult(codec: StandardMessageCodec, buffer:
   const record = new r.WaitingRoomGetMemberListResult(FILLED_FROM_WIRE as never);
   record.code = readInteger(codec, buffer, fields[0]);
   record.msg = readText(codec, buffer, fields[1]);
-  record.members = readChecked(codec, buffer, fields[2]);
+  record.members = readRecords(codec, buffer, fields[2], r.WaitingRoomMember, readWaitingRoomMember);
   if (count > 3) skipExtraItems(codec, buffer, count - 3);
   return record;
 }
