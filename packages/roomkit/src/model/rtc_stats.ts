@@ -15,10 +15,14 @@ export class QVMemberVolumeInfo {
 
 /** The volumes of a native report, leaving out absent entries and those without a user uuid. */
 export function volumeInfosOf(records: readonly (MemberVolumeInfo | null)[]): QVMemberVolumeInfo[] {
-  const volumes: QVMemberVolumeInfo[] = [];
-  for (const record of records) {
-    if (record && record.userUuid) volumes.push(new QVMemberVolumeInfo(record.userUuid, record.volume));
+  // Made at its size at once (a report names every speaker, several times a second).
+  const volumes = new Array<QVMemberVolumeInfo>(records.length);
+  let count = 0;
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    if (record && record.userUuid) volumes[count++] = new QVMemberVolumeInfo(record.userUuid, record.volume);
   }
+  if (count < volumes.length) volumes.length = count;
   return volumes;
 }
 
