@@ -1,7 +1,8 @@
 // The transcript's budget in a real browser, the app built as it ships: a host alone with one
 // called-in member, a transcript of 5,000 paragraphs said through the local server's speech
-// stand-in, the transcript page opened on it, then 5 new paragraphs a second: a reader at the end
-// follows them, a reader scrolled back stays where they were. Screenshots in test-artifacts/.
+// stand-in, the transcript page opened on it, the window shrunk and grown back, then 5 new
+// paragraphs a second: a reader at the end follows them, a reader scrolled back stays where they
+// were. Screenshots in test-artifacts/.
 // (Whether the updates come without long tasks is the benchmark's, bench/live_transcript_page.bench.ts.)
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -32,6 +33,14 @@ describe.skipIf(!executablePath)('the transcript of 5,000 paragraphs in the brow
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'transcription-budget-01-opened.png') });
 
+    // The window shrinks to the small phone and grows back (the list and its rows resized, with no
+    // scroll of the reader's): the reader at the end stays there and follows.
+    const size = a.viewportSize()!;
+    const frames = () => a.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    await a.setViewportSize({ width: 360, height: 640 });
+    await frames();
+    await a.setViewportSize(size);
+    await frames();
     // At the end: it follows.
     const following = await transcript.updates(3);
     await expect.poll(async () => (await transcriptListState(a)).lastShown, { timeout: 10_000 }).toBe(transcript.newest());

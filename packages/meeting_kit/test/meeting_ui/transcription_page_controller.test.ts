@@ -145,6 +145,25 @@ describe('the transcript page controller', () => {
     expect(page.newerParagraphs).toHaveLength(3);
   });
 
+  it('follows on when the list or its rows are resized at the end, but not after the reader scrolled away', async () => {
+    const { page, fake, runFrames, jumps } = await open({ entries: 40, metrics: kFull });
+    page.onScroll(1000, 1000);
+    // The window shrinks: the end moves 118 away, and back, 97 away, with no scroll of the reader's.
+    page.onScroll(1118, 1000);
+    expect(jumps()).toBe(1);
+    page.onScroll(1097, 1000);
+    expect(jumps()).toBe(2);
+    fake.add(paragraph('ada', 9000, 'new'));
+    runFrames();
+    expect(jumps()).toBe(3);
+    // The reader scrolls 100 back: a resize then leaves the list where the reader is.
+    page.onScroll(1097, 997);
+    page.onScroll(1150, 997);
+    fake.add(paragraph('bo', 9100, 'x'));
+    runFrames();
+    expect(jumps()).toBe(3);
+  });
+
   it('clears a selection in the newer part when following (closing its menu), but not one above the split or a reader scrolled back', async () => {
     const { page, fake } = await open({ entries: 40, metrics: kFull });
     fake.add(paragraph('ada', 9000, 'new'));

@@ -338,6 +338,15 @@ function RealList({ page }: { page: TranscriptionPageController }): ReactNode {
     const element = parentRef.current;
     if (element != null) page.onScroll(element.scrollHeight - element.clientHeight, element.scrollTop);
   };
+  // A resize of the list or of its rows moves its end without a scroll: the page is told as well.
+  useLayoutEffect(() => {
+    const element = parentRef.current;
+    if (element == null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => page.onScroll(element.scrollHeight - element.clientHeight, element.scrollTop));
+    observer.observe(element);
+    if (element.firstElementChild != null) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, [page]);
   return (
     <div ref={parentRef} className={styles.realList} onScroll={onScroll} data-testid="transcriptList" data-older={older} data-newer={newer}>
       <div className={styles.realListInner} style={{ height: virtualizer.getTotalSize() }}>

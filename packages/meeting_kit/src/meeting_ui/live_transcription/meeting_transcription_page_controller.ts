@@ -125,6 +125,8 @@ export class TranscriptionPageController implements QVMeetingLiveTranscriptionCo
   /** The measured outcome once known. */
   measuredFull: boolean | null = null;
   distanceToEnd = 0;
+  /** The real list's scroll extent at its last look. */
+  private _lastExtent: number | null = null;
   selectedContent: SelectedContent | null = null;
   listGeneration = 0;
   /** Set by the view: the measuring list's metrics, and the real list. */
@@ -209,8 +211,19 @@ export class TranscriptionPageController implements QVMeetingLiveTranscriptionCo
     this._rebuild();
   }
 
-  /** The real list scrolled: how far it is from its end. */
+  /**
+   * The real list scrolled or changed size: how far it is from its end. A changed extent (the list
+   * or its rows resized, as when the window is) is not the reader leaving the end: a reader who
+   * followed the end is put back at it and follows on.
+   */
   onScroll(maxScrollExtent: number, offset: number): void {
+    const resized = this._lastExtent != null && maxScrollExtent !== this._lastExtent;
+    this._lastExtent = maxScrollExtent;
+    if (resized && this.distanceToEnd <= kFollowEndSlop) {
+      this.distanceToEnd = 0;
+      if (!this._disposed && this.list?.attached === true) this.list.jumpToEnd();
+      return;
+    }
     this.distanceToEnd = Math.max(maxScrollExtent - offset, 0);
   }
 
