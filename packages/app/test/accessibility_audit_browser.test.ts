@@ -28,6 +28,17 @@ const kFadingPage = `<!doctype html><html lang="en"><head><title>Fades</title><s
   requestAnimationFrame(step);
 </script></body></html>`;
 
+/** Follows the system's scheme as the app does (its root's data-qv-theme); its text is too light on white only. */
+const kFollowingPage = `<!doctype html><html lang="en"><head><title>Schemes</title><style>
+  body { background: #ffffff; color: #333333; font: 14px sans-serif; }
+  :root[data-qv-theme='dark'] body { background: #000000; color: #dddddd; }
+</style></head><body><main><p>Dark grey, or light grey in dark mode</p><p style="color: #bbbbbb">Light grey</p></main><script>
+  const query = matchMedia('(prefers-color-scheme: dark)');
+  const follow = () => (document.documentElement.dataset.qvTheme = query.matches ? 'dark' : 'light');
+  follow();
+  query.addEventListener('change', follow);
+</script></body></html>`;
+
 describe.skipIf(!executablePath)('the accessibility audit in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -46,5 +57,17 @@ describe.skipIf(!executablePath)('the accessibility audit in the browser', () =>
     const findings = await auditAccessibility(page);
     const contrast = findings.filter((finding) => finding.rule === 'color-contrast');
     expect(contrast.flatMap((finding) => finding.nodes.map((node) => node.target))).toEqual(['p:nth-child(3)']);
+  });
+
+  it('audits a page that follows the system in both schemes and leaves it in the scheme it had', async () => {
+    for (const scheme of ['dark', 'light'] as const) {
+      const page = await browser.newPage({ colorScheme: scheme });
+      await page.setContent(kFollowingPage);
+      const findings = await auditAccessibility(page);
+      // Light grey is too light on white only: the dark scheme's pass was audited too.
+      expect(findings.filter((finding) => finding.rule === 'color-contrast').map((finding) => finding.scheme)).toEqual(['light']);
+      expect(await page.evaluate(() => [matchMedia('(prefers-color-scheme: dark)').matches, document.documentElement.dataset.qvTheme])).toEqual([scheme === 'dark', scheme]);
+      await page.close();
+    }
   });
 });

@@ -112,19 +112,20 @@ async function runAxe(page: Page, scheme: 'light' | 'dark'): Promise<AuditFindin
   return results.map((result) => ({ ...result, scheme }));
 }
 
-/** Audits what `page` shows now, in light and in dark mode; the page is left in light mode. */
+/** Audits what `page` shows now, in light and in dark mode; the page is left in the scheme it had. */
 export async function auditAccessibility(page: Page): Promise<AuditFinding[]> {
   if (!(await page.evaluate(() => document.documentElement.dataset.qvTheme != null)) || !(await followsSystemScheme(page))) {
     return runAxe(page, 'light');
   }
+  const had = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
   const findings: AuditFinding[] = [];
   try {
-    for (const scheme of ['light', 'dark'] as const) {
+    for (const scheme of had === 'dark' ? (['dark', 'light'] as const) : (['light', 'dark'] as const)) {
       await schemeShown(page, scheme);
       findings.push(...(await runAxe(page, scheme)));
     }
   } finally {
-    await schemeShown(page, 'light');
+    await schemeShown(page, had);
   }
   return findings;
 }
