@@ -21,6 +21,7 @@ let recorders: FakeRecorders;
 
 beforeEach(async () => {
   recorders = fakeRecorders();
+  await recorders.prepared;
   server = await createLocalServer({ publicUrl, recorder: recorders.options });
   clients = [];
   owner = server.createUser({ nickname: 'Ada' });

@@ -19,6 +19,7 @@ let recorders: FakeRecorders;
 
 beforeEach(async () => {
   recorders = fakeRecorders();
+  await recorders.prepared;
   server = await createLocalServer({ recorder: recorders.options });
   clients = [];
   host = server.createUser({ nickname: 'Ada' });

@@ -22,6 +22,7 @@ let dee: TestUser;
 beforeEach(async () => {
   // The recordings' files are made of a fake recorder's sample.
   recorders = fakeRecorders();
+  await recorders.prepared;
   server = await createLocalServer({ recorder: recorders.options });
   clients = [];
   ada = server.createUser({ nickname: 'Ada' });

@@ -25,6 +25,7 @@ let dataDirs: string[];
 beforeEach(async () => {
   // The recordings' files are made of a fake recorder's sample.
   recorders = fakeRecorders();
+  await recorders.prepared;
   server = await createLocalServer({ recorder: recorders.options });
   clients = [];
   dataDirs = [];

@@ -32,6 +32,8 @@ export function fakeRecorderTools(): RecorderTools {
 export interface FakeRecorders {
   readonly options: NonNullable<LocalServerOptions['recorder']>;
   readonly started: { job: RecorderJob; mode: number; liveLayout: number; picks: string[] }[];
+  /** The sample made (by ffmpeg, once a run), so that a test's wait for the chunks does not include making it. */
+  readonly prepared: Promise<unknown>;
 }
 
 /**
@@ -40,10 +42,12 @@ export interface FakeRecorders {
  */
 export function fakeRecorders(extra: Partial<NonNullable<LocalServerOptions['recorder']>> = {}, { firstHalfOnly = false } = {}): FakeRecorders {
   const started: FakeRecorders['started'] = [];
+  const tools = fakeRecorderTools();
   return {
     started,
+    prepared: sampleRecording(tools.ffmpeg!),
     options: {
-      tools: fakeRecorderTools(),
+      tools,
       ...extra,
       launch: async (job: RecorderJob, page, service: RecorderService) => {
         started.push({ job, mode: page.mode, liveLayout: page.liveLayout, picks: page.picks });
