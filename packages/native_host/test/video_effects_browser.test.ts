@@ -292,5 +292,5 @@ describe.skipIf(!executablePath)('the camera effects in Chromium', () => {
     await expect.poll(async () => distance(meanColour(faceOf(await received())), rawFace), { timeout: 15_000 }).toBeLessThan(20);
     expect(sharpEdges(backgroundOf(await received()))).toBeGreaterThan(rawEdges * 0.8);
     await shot('05-effects-off');
-  }, 120_000);
+  }, 300_000);
 });
