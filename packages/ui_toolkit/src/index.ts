@@ -1,7 +1,8 @@
 // The UI toolkit on React: stateful views and notifier hooks, shared state, the navigator (with
 // pages for declarative stacks), the overlay, the frame scheduler, animation controllers and
 // curves, the window binding (app lifecycle and size), screen-size adaptation, the system UI
-// overlays, text fields with their editing values and input formatters, and the wheel picker.
+// overlays, text fields with their editing values and input formatters, the wheel picker and
+// the virtualised list.
 // Fakes for tests are in `ui_toolkit/test_support`.
 
 export {
@@ -107,4 +108,14 @@ export { useLayoutSize } from './binding/layout_size';
 export { CustomPaint, HtmlPaintCanvas, setPaintCanvasFactoryForTests, type CustomPaintProps, type PaintCanvasFactory } from './painting/custom_paint';
 export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './wheel/wheel_picker';
 export { DateWheelPicker, type DateWheelPickerProps } from './wheel/date_wheel_picker';
+export {
+  VirtualList,
+  defaultRangeExtractor,
+  useVirtualList,
+  type VirtualAlign,
+  type VirtualItem,
+  type VirtualKey,
+  type VirtualListOptions,
+  type VirtualRange,
+} from './list/virtual_list';
 export { Directionality, directionalityOf, kDirectionalityKey } from './painting/directionality';

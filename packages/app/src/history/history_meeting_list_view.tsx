@@ -1,9 +1,9 @@
 // One list of the meeting-history page: day headers and meeting rows, virtualised; reaching the
 // end reports it (the lists' state keeps one load in flight, so repeated reports are harmless).
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { MeetingTimeUtil, type QVRemoteHistoryMeeting } from 'corvane_meeting_kit';
 import { Star } from 'lucide-react';
 import { memo, useRef, type ReactNode } from 'react';
+import { useVirtualList } from 'ui_toolkit';
 import { TextUtil } from '../base/util/text_util';
 import type { MeetingAppLocalizationsSet } from '../language/localizations';
 import { Ints } from '../utils/meeting_string_util';
@@ -77,7 +77,7 @@ export interface HistoryMeetingListViewProps {
 export function HistoryMeetingListView(props: HistoryMeetingListViewProps): ReactNode {
   const { entries, texts, appTexts } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (at) => (isDayHeader(entries[at]!) ? kHistoryHeaderHeight : kHistoryItemHeight),

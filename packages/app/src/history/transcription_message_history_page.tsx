@@ -2,7 +2,6 @@
 // page): its lines in file order, the run's raw files loaded one at a time, the first at once and
 // each next one when the list comes near its end (a failed file is asked again the next time), and
 // a tap on a line's text opening its "Copy" menu.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { isSuccessCode, MillisTimeFormatter, type QVResult } from 'corvane_common';
 import {
   avatarPreset,
@@ -19,7 +18,7 @@ import {
 } from 'corvane_meeting_kit';
 import { ChatMenuWidget } from 'corvane_meeting_kit/meeting_ui/entries/transcript_history_page';
 import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, useVirtualList, type BuildContext } from 'ui_toolkit';
 import { ContactsRepo } from '../service/repo/contacts_repo';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { kTranscriptionHistoryRouteName } from './transcription_routes';
@@ -149,7 +148,7 @@ interface LinesProps {
 
 function TranscriptLines({ state, lines }: LinesProps): ReactNode {
   const parentRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: lines.length,
     getScrollElement: () => parentRef.current,
     estimateSize: () => kEstimatedLineHeight,

@@ -2,10 +2,10 @@
 // the day's meetings under it, virtualised (only the rows near the screen are in the document).
 // Reaching the end asks for the next page. Each row's device line follows the device manager by
 // itself, so a device notice re-renders those lines only.
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { MeetingTimeUtil, QVMeetingItemStatus, QVMeetingRecurringRuleType, type QVMeetingItem } from 'corvane_meeting_kit';
 import { ChevronRight } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualList, type VirtualRange } from 'ui_toolkit';
 import type { MeetingAppLocalizationsSet } from '../language/localizations';
 import { ConnectedDeviceIndicator } from '../meeting/connected_device_indicator';
 import { TextUtil } from '../base/util/text_util';
@@ -81,7 +81,7 @@ export function HomeMeetingList({ groups, empty, texts, now, onEndReached, onIte
   }, [empty]);
 
   const rangeExtractor = useCallback(
-    (range: Range) => {
+    (range: VirtualRange) => {
       let active = 0;
       for (const at of headerIndexes) {
         if (at > range.startIndex) break;
@@ -93,7 +93,7 @@ export function HomeMeetingList({ groups, empty, texts, now, onEndReached, onIte
     [headerIndexes],
   );
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (at) => (rows[at]!.kind === 'header' ? kDayHeaderHeight : kMeetingItemHeight) * dpPx,

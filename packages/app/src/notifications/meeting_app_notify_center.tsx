@@ -2,7 +2,6 @@
 // session, newest first, paged back as the list reaches its end; a tap on a card opens what it
 // names; the bin in the title bar clears all after a question. The home page's bell opens it, and
 // it loads then (its own chunk). The logic is the controller's (meeting_app_notify_center_controller.ts).
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   ConnectivityManager,
   QVMeetingKit,
@@ -17,7 +16,7 @@ import {
 import { NotifyCardView, NotifyEmptyView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
 import { Trash2 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { createStatefulComponent, Navigator, PopScope, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, PopScope, useVirtualList, type BuildContext } from 'ui_toolkit';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
 import { HistoryRepo } from '../service/repo/history_repo';
@@ -161,7 +160,7 @@ export class MeetingAppNotifyCenterState extends AppBaseState<MeetingAppNotifyCe
 
 function NotifyMessageList({ state, messages, texts }: { state: MeetingAppNotifyCenterState; messages: readonly QVMeetingSessionMessage[]; texts: NotifyCenterTexts }): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => kEstimatedCardHeight,

@@ -2,12 +2,11 @@
 // opener's notifier marked; a tap stores the tapped zone in the notifier and closes the page.
 // The list is long, so only the rows near the screen are built; when the zones arrive it jumps
 // so that the selected row sits about the middle of the screen.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier, type ValueNotifier } from 'corvane_common';
 import { TimezonesUtil, type QVTimezone } from 'corvane_meeting_kit';
 import { Check } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { createStatefulComponent, Navigator, WindowBinding, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, useVirtualList, WindowBinding, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
 import { AppBaseState } from '../uikit/state/app_base_state';
 import { designPixel } from '../widget/meeting_cupertino_date_picker';
@@ -135,7 +134,7 @@ function TimezoneList(props: TimezoneListProps): ReactNode {
   const row = kTimezoneRowExtent * dp;
   const inset = kTimezoneListInset * dp;
   const window = WindowBinding.instance.size;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: props.count,
     getScrollElement: () => scroller,
     estimateSize: () => row,

@@ -3,11 +3,10 @@
 // views here render it: the title bar, the virtualised list over the store's indexed reads with
 // its own pull-down gesture at the top, the "New message" pill, and the input area (send row,
 // text field, attachment and emoji buttons, emoji panel) or the muted notice.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { identityHashCode, ValueNotifier } from 'corvane_common';
 import { ArrowDown, ChevronDown, FileText, ImageIcon, Keyboard, MessageCircleOff, Settings2, Smile, Users } from 'lucide-react';
 import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createStatefulComponent, Navigator, PopScope, TextEditingValue, TextSelection, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, PopScope, TextEditingValue, TextSelection, useValueListenable, useVirtualList, useWindowSize, type BuildContext, type VirtualList } from 'ui_toolkit';
 import { InMeetingPermissionUtils } from '../../meeting_core/utils/in_meeting_permission_utils';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';
@@ -287,7 +286,7 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
   const count = controller.msgSize;
   const [pull, setPull] = useState({ distance: 0, refreshing: false });
   const reportRef = useRef<() => void>(() => {});
-  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+  const virtualizer: VirtualList = useVirtualList({
     count,
     getScrollElement: () => parentRef.current,
     estimateSize: () => 60,

@@ -6,9 +6,8 @@ import { useState, type PointerEvent as ReactPointerEvent, type ReactNode } from
 import { createElement } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { Permission, PermissionHandler, PermissionStatus, PhoneBook } from 'corvane_platform';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Contact } from 'lucide-react';
-import { createStatefulComponent, FrameScheduler, ModalRoute, Navigator, State, TextEditingController, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, FrameScheduler, ModalRoute, Navigator, State, TextEditingController, useValueListenable, useVirtualList, useWindowSize, type BuildContext } from 'ui_toolkit';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ToastUtils } from '../utils/toast_utils';
@@ -133,7 +132,7 @@ function LocalContactsView({ state }: { state: _MeetingLocalContactsPageState })
   const items = itemsOf(state.shownContacts);
   const letters = indexLettersOf(state.shownContacts);
   const dpUnit = Math.min(size.width, 480) / 375;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => (items[i]!.kind === 'header' ? kHeaderHeight : kRowHeight) * dpUnit,

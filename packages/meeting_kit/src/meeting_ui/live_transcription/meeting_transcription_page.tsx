@@ -5,13 +5,12 @@
 // recorder's page it is the body, with the recording bar. The list is one virtualised scroll view
 // around a split: the entries the page opened with above it, newer ones below. A tap on a bubble
 // opens its "Copy" menu.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { CircleStop, Settings } from 'lucide-react';
 import type { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { createElement, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MillisTimeFormatter } from 'corvane_common';
-import { createStatefulComponent, Navigator, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, useValueListenable, useVirtualList, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionControllerExtension } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionStartMessage, type TranscriptionParagraph } from '../../meeting_core/controller/transcription_paragraph';
@@ -306,7 +305,7 @@ function RealList({ page }: { page: TranscriptionPageController }): ReactNode {
   const countRef = useRef(count);
   countRef.current = count;
   const gap = older > 0 ? 24 : 32;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count,
     getScrollElement: () => parentRef.current,
     estimateSize: (index) => (index === older ? gap : kEstimatedEntryHeight),

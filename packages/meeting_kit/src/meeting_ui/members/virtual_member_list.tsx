@@ -1,8 +1,7 @@
 // A list of member rows on a card, each row of one fixed height: only the rows on screen and a
 // few beyond are in the document, so a meeting of thousands scrolls as lightly as one of ten.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState, type ReactNode } from 'react';
-import { WindowBinding } from 'ui_toolkit';
+import { useVirtualList, WindowBinding } from 'ui_toolkit';
 import { kMemberItemExtent } from './member_items';
 import styles from './meeting_members_page.module.css';
 import { dpPixels } from '../utils/design_pixels';
@@ -39,7 +38,7 @@ export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNod
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const row = designPixelsToCss(props.rowExtent ?? kMemberItemExtent);
   const window = WindowBinding.instance.size;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: props.items.length,
     getScrollElement: () => scroller,
     estimateSize: () => row,
