@@ -120,15 +120,17 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
       if (!element || element === document.body) return { testId: null, tag: 'body', text: '' };
       return { testId: element.closest('[data-testid]')?.getAttribute('data-testid') ?? null, tag: element.tagName.toLowerCase(), text: (element.textContent ?? '').trim() };
     });
+  /** Whether `target` or something inside it has focus; fails when `target` is not in the page within 10 s. */
+  const hasFocus = (target: ReturnType<Page['locator']>) =>
+    target.evaluate((element) => element === document.activeElement || element.contains(document.activeElement), undefined, { timeout: 10_000 });
   /** Presses Tab until `target` has focus (at most `limit` times); fails when it never does. */
   async function tabTo(page: Page, target: ReturnType<Page['locator']>, limit = 40): Promise<void> {
     for (let i = 0; i < limit; i++) {
-      if (await target.evaluate((element) => element === document.activeElement || element.contains(document.activeElement)).catch(() => false)) return;
+      if (await hasFocus(target)) return;
       await page.keyboard.press('Tab');
     }
     throw new Error(`Tab never reached ${target}: focus is on ${JSON.stringify(await focused(page))}`);
   }
-  const hasFocus = (target: ReturnType<Page['locator']>) => target.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
 
   it('signs in, starts a meeting, mutes and unmutes, chats, opens a member and leaves with Tab, Enter, Space and Escape', async () => {
     const a = await scenario.openApp('A');
@@ -159,11 +161,8 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await a.keyboard.type(demoA!.username);
     await tabTo(a, a.getByLabel('Enter password'));
     await a.keyboard.type(demoA!.password);
+    // Enter in the password field logs in.
     await a.keyboard.press('Enter');
-    if ((await a.getByTestId('homePage').count()) === 0) {
-      await tabTo(a, page().getByRole('button', { name: 'Log in' }));
-      await a.keyboard.press('Enter');
-    }
     await a.getByTestId('homePage').waitFor({ timeout: 15_000 });
 
     // Start a meeting; a member joins.
