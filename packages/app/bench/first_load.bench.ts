@@ -1,4 +1,4 @@
-// What the app's first start costs, in Chromium on a phone, the app built as it ships and served by
+// What the app's first start costs, in Chromium on a phone, the app built as it ships (a release build) and served by
 // the local server:
 // - the bytes over the wire (as the browser received them: compressed where the server compressed,
 //   headers included) until the entrance shows on a first start and the network is quiet
@@ -33,7 +33,15 @@ const samples: { entrance: number; entranceRequests: number; home: number; homeR
 
 async function ready(): Promise<void> {
   if (server) return;
-  buildDir = await buildTestPage(appDir, 'first-load-bench-', { production: true });
+  // The app as it ships: a release build, without the developer pages.
+  const release = process.env.QV_RELEASE;
+  process.env.QV_RELEASE = '1';
+  try {
+    buildDir = await buildTestPage(appDir, 'first-load-bench-', { production: true });
+  } finally {
+    if (release === undefined) delete process.env.QV_RELEASE;
+    else process.env.QV_RELEASE = release;
+  }
   server = await createLocalServer({ appDir: buildDir });
   browser = await launchChromium(executablePath!);
 }
