@@ -5,6 +5,8 @@
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { ContactInfo, handleList, searchContactInfos } from '../src/meeting_ui/contacts/contact_info';
+import { PinyinTables } from '../src/meeting_ui/contacts/pinyin_table';
+import { readPinyinTableFile } from '../test_support/pinyin_table_file';
 import { TimedSamples } from './support/timed_samples';
 
 const verdicts = new BenchVerdicts('phone_book');
@@ -26,6 +28,10 @@ const entries = Array.from({ length: kContacts }, (_, i) => {
       : `${first[(i * 3) % first.length]} ${last[(i * 11) % last.length]}`;
   return { displayName: i % 250 === 0 ? '' : name, phones: [`138${String(i).padStart(8, '0')}`] };
 });
+
+// The page files its contacts once its pinyin table has come.
+PinyinTables.setForTests(readPinyinTableFile);
+await PinyinTables.load();
 
 const load = () => handleList(entries.map((entry) => new ContactInfo(entry.displayName, entry.phones)));
 const all = load();

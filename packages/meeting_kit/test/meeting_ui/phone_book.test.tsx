@@ -2,13 +2,26 @@
 import { act, fireEvent } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
 import { PermissionHost, PhoneBookHost, VibratorHost, type HostPhoneBookContact } from 'native_host';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactInfo, handleList, indexLettersOf, pinyinOf, searchContactInfos } from '../../src/meeting_ui/contacts/contact_info';
 import { showMeetingLocalContactsPage } from '../../src/meeting_ui/contacts/meeting_local_contacts_launcher';
+import { PinyinTables } from '../../src/meeting_ui/contacts/pinyin_table';
 import { InviteRing } from '../../src/meeting_ui/invite/ring_and_vibration';
+import { readPinyinTableFile } from '../../test_support/pinyin_table_file';
 import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 
+// The page fetches its pinyin table; here it comes from the committed file, read beforehand.
+let pinyinTableJson: unknown;
+const tableSource = async () => pinyinTableJson;
+beforeAll(async () => {
+  pinyinTableJson = await readPinyinTableFile();
+  PinyinTables.setForTests(tableSource);
+});
+afterAll(() => PinyinTables.setForTests(null));
+
 describe('filing phone-book contacts', () => {
+  beforeAll(() => PinyinTables.load());
+
   it.each<[string, string[], string, string]>([
     ['John Smith', ['1'], 'J o h n   S m i t h', 'J'],
     ['张伟', ['2'], 'zhang wei', 'Z'],
@@ -109,6 +122,24 @@ describe('the phone-book page', () => {
     await tap(rows()[0]);
     await closed;
     expect([picked.map((contact) => contact.phoneNumbers[0]), routeNames()]).toEqual([['139'], ['home']]);
+  });
+
+  it('lists the phone book without its pinyin table when the table cannot be fetched, the Chinese names under "#"; the next opening fetches it again', async () => {
+    let fetches = 0;
+    PinyinTables.setForTests(() => (++fetches === 1 ? Promise.reject(new Error('offline')) : tableSource()));
+    try {
+      const { keepOpen, closed } = await open();
+      expect([headers(), rowNames()]).toEqual([['B', 'E', '#'], ['Bob', 'Empty Number', '张伟']]);
+      await act(async () => {
+        keepOpen.value = false;
+      });
+      await settle();
+      await closed;
+      await open();
+      expect([fetches, headers(), rowNames()]).toEqual([2, ['B', 'E', 'Z'], ['Bob', 'Empty Number', '张伟']]);
+    } finally {
+      PinyinTables.setForTests(tableSource);
+    }
   });
 
   it('without the permission the phone book is not read: "Local address book is empty"', async () => {

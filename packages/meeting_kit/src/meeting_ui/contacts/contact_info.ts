@@ -1,6 +1,7 @@
 // One phone-book contact as the phone-book page lists it: the display name, its pinyin and the
-// index letter it is filed under, and the alphabetical list with its letter headers.
-import { pinyin } from 'pinyin-pro';
+// index letter it is filed under, and the alphabetical list with its letter headers. The pinyin
+// comes from the page's pinyin table, which the page loads before it files its contacts.
+import { PinyinTables, type PinyinTable } from './pinyin_table';
 
 export const kOtherIndexTag = '#';
 
@@ -27,10 +28,20 @@ export class ContactInfo {
   }
 }
 
-/** A text in tone-less pinyin: each Chinese character its syllable, every other character itself, one blank between pieces. */
-export function pinyinOf(text: string): string {
+/**
+ * A name in tone-less pinyin: each Chinese character its syllable (the first one read as a
+ * surname), every other character itself, one blank between pieces. Without a table (it has not
+ * come) every character stays itself.
+ */
+export function pinyinOf(text: string, table: PinyinTable | null = PinyinTables.loaded): string {
   if (text === '') return '';
-  return pinyin(text, { toneType: 'none', type: 'array' }).join(' ');
+  const pieces: string[] = [];
+  for (const character of text) {
+    const codePoint = character.codePointAt(0)!;
+    const reading = table == null ? null : pieces.length === 0 ? table.surnameReadingOf(codePoint) : table.readingOf(codePoint);
+    pieces.push(reading ?? character);
+  }
+  return pieces.join(' ');
 }
 
 /** The index letter of a pinyin text: its first letter in upper case, "#" for anything else (an empty text too). */

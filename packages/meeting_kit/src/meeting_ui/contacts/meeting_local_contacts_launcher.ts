@@ -1,4 +1,5 @@
-// Opens the phone-book page; its code (and the pinyin tables) load when it is first opened.
+// Opens the phone-book page; its code loads when it is first opened (and its pinyin table when it
+// first files the contacts).
 import { createElement } from 'react';
 import type { BuildContext } from 'ui_toolkit';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';

@@ -15,6 +15,7 @@ import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avata
 import { ContactInfo, handleList, indexLettersOf, searchContactInfos } from './contact_info';
 import { ContactListImages } from './contact_list';
 import { ContactSearchField } from './contact_search_field';
+import { PinyinTables } from './pinyin_table';
 import { contactsTexts } from './contacts_texts';
 import styles from './meeting_local_contacts_page.module.css';
 
@@ -66,12 +67,16 @@ export class _MeetingLocalContactsPageState extends MeetingKitLoggerMixin(State<
   }
 
   private async _loadContacts(): Promise<void> {
+    // The pinyin table comes while the phone book is read; without it (its fetch failed, and the
+    // next page tries again) the contacts are still listed, the Chinese names under "#".
+    const table = PinyinTables.load().catch((error: unknown) => this.commonLogger.e(`load pinyin table error: ${String(error)}`));
     let contacts: ContactInfo[] = [];
     try {
       contacts = await loadPhoneBookContacts();
     } catch (error) {
       this.commonLogger.e(`load contacts error: ${String(error)}`);
     }
+    await table;
     if (!this.mounted) return;
     this.setState(() => {
       this.allContacts = contacts;
