@@ -29,7 +29,7 @@ beforeEach(() => {
   DeviceManager.instance.deviceId = 'device-1';
   reply = { body: { code: 0 } };
   http = new InProcessHttp(() => reply);
-  AppHttpClient.instance.client.defaults.adapter = http.adapter;
+  AppHttpClient.instance.client.transport = http.transport;
   PlatformLocale.current = () => 'en-US';
 });
 afterEach(() => {

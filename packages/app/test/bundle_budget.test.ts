@@ -109,7 +109,7 @@ describe('the app bundle', () => {
     const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
     const allCode = (await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))).join('\n');
     // The kit core's log tag and the HTTP client's error type: in the build, not in its first load.
-    for (const marker of [/logTag\s*=\s*["'`]CoreRepository["'`]/, /\bAxiosError\b/]) {
+    for (const marker of [/logTag\s*=\s*["'`]CoreRepository["'`]/, /\bHttpClientError\b/]) {
       expect(allCode).toMatch(marker);
       expect(firstCode).not.toMatch(marker);
     }

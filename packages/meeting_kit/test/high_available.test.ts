@@ -67,11 +67,11 @@ describe('the domain race', () => {
     expect(timeline[2]!.at).toBeGreaterThanOrEqual(200);
     expect(haLines()).toEqual([
       '] schedule concurrent requests: [a.test, b.test, c.test], 2, 3000',
-      '] concurrent requests error: b.test, AxiosError: Network Error',
-      '] concurrent requests error: a.test, AxiosError: Request failed with status code 503',
-      '] serial request error: c.test, AxiosError: Network Error',
+      '] concurrent requests error: b.test, HttpClientError: Network Error',
+      '] concurrent requests error: a.test, HttpClientError: Request failed with status code 503',
+      '] serial request error: c.test, HttpClientError: Network Error',
       '] all domain request failed, use default domain: default.test',
-      '] default domain request error: AxiosError: Network Error',
+      '] default domain request error: HttpClientError: Network Error',
     ]);
     expect(env.host.requests('RoomKitApi.switchDomain')).toEqual([]);
   });
@@ -120,15 +120,18 @@ describe('the domain race', () => {
   });
 
   it('gives up after 45 seconds with -4; a late success still switches the domain', async () => {
-    env.host.reply('RoomKitApi.getAvailableDomain', domainLookup(['a.test'], { concurrency: 1, timeout: 60000 }));
-    hosts['a.test'] = { body: okEnvelope(null), delayMs: 50000 };
+    // Each attempt stays within the client's own 30-second limit: the first fails after 20 s, the
+    // second answers 29 s later, past the 45 seconds.
+    env.host.reply('RoomKitApi.getAvailableDomain', domainLookup(['a.test', 'b.test'], { concurrency: 1, timeout: 60000 }));
+    hosts['a.test'] = { status: 500, delayMs: 20000 };
+    hosts['b.test'] = { body: okEnvelope(null), delayMs: 29000 };
     const started = Date.now();
     const result = await run(HttpApiHelper.execute(nickname()));
     expect(result.code).toBe(-4);
     expect(Date.now() - started).toBe(ServersConfig.totalTimeout);
     expect(haLines()).toContain('] high available request timeout');
     await elapse(6000);
-    expect(ServersConfig.instance.serverUrl).toBe('https://a.test/');
+    expect(ServersConfig.instance.serverUrl).toBe('https://b.test/');
   });
 
   it('sends the same trace id with every attempt of one request', async () => {

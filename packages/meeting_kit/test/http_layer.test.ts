@@ -202,7 +202,7 @@ describe('what is sent', () => {
     expect(env.lines().filter((line) => line.level === 4).map((line) => line.message)).toEqual([
       '[HTTP] Error: Network Error',
       '[HTTP] Error type: ERR_NETWORK',
-      '[HTTP] Response from x?token=abcd********mnop, error=AxiosError: Network Error',
+      '[HTTP] Response from x?token=abcd********mnop, error=HttpClientError: Network Error',
       '[HTTP] path=x?token=abcd********mnop, result is null',
     ]);
   });
@@ -220,7 +220,7 @@ describe('the proxy setting', () => {
   ])('%s', (setting, proxy) => {
     HttpProxySetting.httpProxyUri = setting;
     _HttpExecutor.resetForTests();
-    expect(_HttpExecutor.instance.client.defaults.proxy).toEqual(proxy);
+    expect(_HttpExecutor.instance.proxy).toEqual(proxy);
     expect(env.messages('HttpExecutor').includes(`[HTTP] use proxy: ${setting}`)).toBe(proxy !== undefined);
   });
 });

@@ -1,6 +1,6 @@
-// In-process HTTP for the kit's client: an axios adapter that hands every request to a handler
-// (a script, or a fastify app's `inject`) and records what was sent.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+// In-process HTTP for the kit's client: a transport that hands every request to a handler (a
+// script, or a fastify app's `inject`) and records what was sent.
+import type { HttpTransport } from 'corvane_common/http_client';
 import { _HttpExecutor } from '../../src/meeting_core/remote/http/http_executor';
 
 export interface SentRequest {
@@ -34,7 +34,7 @@ export class InProcessHttp {
 
   /** Routes the kit's client here. */
   install(): this {
-    _HttpExecutor.instance.client.defaults.adapter = this.adapter;
+    _HttpExecutor.instance.client.transport = this.transport;
     return this;
   }
 
@@ -42,43 +42,22 @@ export class InProcessHttp {
     this.handler = handler;
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = axios.getUri(config);
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (value != null) headers[name] = String(value);
-    }
-    const body = config.data == null ? null : typeof config.data === 'string' ? config.data : JSON.stringify(config.data);
-    const request: SentRequest = { method: (config.method ?? 'get').toUpperCase(), url, headers, body };
+  readonly transport: HttpTransport = async (url, init) => {
+    const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+    const body = init.body == null ? null : String(init.body);
+    const request: SentRequest = { method: init.method ?? 'GET', url, headers, body };
     this.sent.push(request);
     const outcome = await this.handler(request);
-    if (outcome === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (outcome === 'timeout') throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
+    // What the platform's fetch does: a failed connection rejects with a type error, a time-out
+    // with the signal's reason.
+    if (outcome === 'network') throw new TypeError('Failed to fetch');
+    if (outcome === 'timeout') throw new DOMException('The operation timed out.', 'TimeoutError');
     if (outcome.delayMs) await sleep(outcome.delayMs);
     const status = outcome.status ?? 200;
-    const response = {
-      data: typeof outcome.body === 'string' || outcome.body === undefined ? (outcome.body ?? '') : JSON.stringify(outcome.body),
-      status,
-      statusText: outcome.statusText ?? (status === 200 ? 'OK' : ''),
-      headers: { 'content-type': 'application/json' },
-      config,
-      request: {},
-    };
-    // The default response handling: JSON parsing and the status check.
-    const transformed = { ...response, data: parseJson(response.data) };
-    if (config.validateStatus && !config.validateStatus(status)) {
-      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, transformed);
-    }
-    return transformed;
+    const text = typeof outcome.body === 'string' || outcome.body === undefined ? (outcome.body ?? '') : JSON.stringify(outcome.body);
+    const nullBody = status === 204 || status === 205 || status === 304;
+    return new Response(nullBody ? null : text, { status, statusText: outcome.statusText ?? (status === 200 ? 'OK' : ''), headers: { 'content-type': 'application/json' } });
   };
-}
-
-function parseJson(data: string): unknown {
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
 }
 
 /** The envelope of a success. */

@@ -2,7 +2,7 @@
 // configuration, the upgrade check and update downloads. Its headers and base address follow the
 // current sign-in at every request. Time-outs: the connect limit is the wait for the answer to
 // begin, the receive limit the longest pause while its body arrives (none for downloads).
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { HttpClient, isHttpClientError, type HttpRequest, type HttpResponse } from 'corvane_common/http_client';
 import { HttpProxySetting } from 'corvane_meeting_kit';
 import { DeviceManager } from '../../base/manager/device_manager';
 import { AuthManager } from '../auth/auth_manager';
@@ -38,20 +38,16 @@ export interface BaseOptions {
 
 export class AppHttpClient {
   private static _instance: AppHttpClient | null = null;
-  readonly client: AxiosInstance;
+  /** The client of the requests; tests may set its transport. */
+  readonly client: HttpClient;
 
   private constructor() {
-    this.client = axios.create({ validateStatus: (status) => status >= 200 && status <= 299 });
-    this.client.interceptors.request.use((config) => {
-      httpILog(`Request to ${this.client.getUri(config)}`);
-      return config;
-    });
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+    this.client = new HttpClient({
+      onRequest: (url) => httpILog(`Request to ${url}`),
+      onError: (error) => {
         httpELog(`Error: ${error.message}`);
-        httpELog(`Error type: ${error.code ?? 'unknown'}`);
-      }
-      return Promise.reject(error);
+        httpELog(`Error type: ${error.code}`);
+      },
     });
     const proxy = HttpProxySetting.httpProxyUri;
     // A page cannot pick its proxy: the setting is kept and shown, the browser's own applies.
@@ -98,21 +94,24 @@ export class AppHttpClient {
   }
 
   /** The raw answer, or null for a transport failure (refused status, time-out, no connection). */
-  async execute(method: string, path: string, headers?: HttpHeaders | null, data?: Record<string, unknown> | null): Promise<AxiosResponse | null> {
+  async execute(method: string, path: string, headers?: HttpHeaders | null, data?: Record<string, unknown> | null): Promise<HttpResponse | null> {
     const options = this.baseOptions;
     const isGet = method.toLowerCase() === 'get';
-    const config: AxiosRequestConfig = {
+    const request: HttpRequest = {
       method,
-      baseURL: options.baseUrl,
+      baseUrl: options.baseUrl,
       url: path,
       headers: AppHttpClient.mergeHeaders(this.baseHeaders, headers),
-      params: isGet && data != null ? { ...data } : undefined,
-      data: isGet ? undefined : (data ?? undefined),
+      query: isGet && data != null ? { ...data } : undefined,
+      body: isGet ? undefined : (data ?? undefined),
+      // The connect limit holds until the answer begins, the receive limit between pieces of its body.
+      connectTimeoutMs: options.connectTimeout,
+      idleTimeoutMs: options.receiveTimeout,
     };
     try {
-      return await this._send(config, options.connectTimeout, options.receiveTimeout);
+      return await this.client.request(request);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpClientError(error)) throw error;
       httpELog(`Response from ${path}, error=${error}`);
       return null;
     }
@@ -205,26 +204,6 @@ export class AppHttpClient {
     return headers;
   }
 
-  /** Sends with the two limits: until the answer begins, and between pieces of its body. */
-  private async _send<T = unknown>(config: AxiosRequestConfig, connectTimeout: number, receiveTimeout: number | null): Promise<AxiosResponse<T>> {
-    const abort = new AbortController();
-    let pause: ReturnType<typeof setTimeout> | null = null;
-    const connect = setTimeout(() => abort.abort(), connectTimeout);
-    const given = config.onDownloadProgress;
-    config.signal = abort.signal;
-    config.onDownloadProgress = (event) => {
-      clearTimeout(connect);
-      if (pause != null) clearTimeout(pause);
-      if (receiveTimeout != null) pause = setTimeout(() => abort.abort(), receiveTimeout);
-      given?.(event);
-    };
-    try {
-      return await this.client.request<T>(config);
-    } finally {
-      clearTimeout(connect);
-      if (pause != null) clearTimeout(pause);
-    }
-  }
 }
 
 /** The transfers under way, by the path they write: one path is written by one transfer at a time. */

@@ -1,8 +1,8 @@
 // The app's request classes over its own client: the common envelope {"code", "msg", "data"},
 // the private configuration, the upgrade envelope {"code", "msg", "ret"} and the download.
 import { QVResult } from 'corvane_common';
+import type { HttpResponse } from 'corvane_common/http_client';
 import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
-import type { AxiosResponse } from 'axios';
 import { DeviceManager } from '../../base/manager/device_manager';
 import { AppHttpClient, type HttpHeaders, type ProgressCallback } from '../client/app_http_client';
 import { httpELog, httpILog } from '../client/app_http_log';
@@ -34,7 +34,7 @@ export abstract class AppHttpProto<T> extends BaseProto<T> {
     return String(result);
   }
 
-  parseResponse(response: AxiosResponse): QVResult<T> {
+  parseResponse(response: HttpResponse): QVResult<T> {
     if (response.status !== 200) return new QVResult<T>({ code: response.status });
     const body: unknown = response.data;
     if (!isJsonMap(body)) return new QVResult<T>({ code: 0 });
@@ -61,7 +61,7 @@ export class GetServerConfigApi extends AppHttpProto<string> {
     return `code=${result.code}, msg=${result.msg ?? null}, length=${result.data?.length ?? 0}`;
   }
 
-  override parseResponse(response: AxiosResponse): QVResult<string> {
+  override parseResponse(response: HttpResponse): QVResult<string> {
     try {
       const body: unknown = response.data;
       if (!hasBody(body)) return new QVResult<string>({ code: 404, msg: 'Null response data or incorrect data structure' });
@@ -92,7 +92,7 @@ export abstract class AppHttpProtoCompat<T> extends BaseProto<T> {
     return result;
   }
 
-  _parseResponse(response: AxiosResponse | null): QVResult<T> {
+  _parseResponse(response: HttpResponse | null): QVResult<T> {
     if (response == null) {
       httpELog(`Response from ${this.path} result is null`);
       return new QVResult<T>({ code: -1 });

@@ -2,7 +2,7 @@
 // scheduled-meeting notices, the cloud records and record list, and the transcriptions of past
 // meetings with their transcript files.
 import { QVResult } from 'corvane_common';
-import axios from 'axios';
+import { HttpClient } from 'corvane_common/http_client';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import type { QVRoomService } from 'corvane_roomkit/service/room_service';
 import type { QVMeetingItem } from '../model/meeting_item';
@@ -107,7 +107,7 @@ export class PreRoomRepository {
     let bytes: ArrayBuffer;
     try {
       // The file lies outside the meeting server: a plain client, without the kit's headers.
-      const response = await axios.create().get<ArrayBuffer>(address.data, { responseType: 'arraybuffer', validateStatus: () => true });
+      const response = await new HttpClient().request<ArrayBuffer>({ url: address.data, responseType: 'bytes', validateStatus: () => true });
       if (response.status !== 200 || response.data == null) {
         return new QVResult({ code: response.status ?? -1, msg: response.statusText || null });
       }

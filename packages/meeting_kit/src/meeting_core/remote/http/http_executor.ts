@@ -1,5 +1,6 @@
 // The one HTTP client of the kit and the common headers of every request.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { HttpClient, HttpClientError, type HttpRequest, type HttpResponse as HttpClientResponse } from 'corvane_common/http_client';
+import { proxyTransport, type HttpProxy } from 'corvane_common/http_proxy_transport';
 import { ServersConfig } from '../../model/servers_config';
 import { isJsonMap } from '../../utils/json_read';
 import { MeetingKitAPILoggerMixin } from '../../utils/meeting_kit_api_logger_mixin';
@@ -8,7 +9,7 @@ import { HttpLogMasker } from './http_log_masker';
 import { HttpProxySetting } from './http_proxy_setting';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-export type HttpResponse = AxiosResponse<unknown>;
+export type HttpResponse = HttpClientResponse<unknown>;
 
 /** The build number sent as "versionCode" (and as "appVer" by the web-app requests). */
 export const kMeetingVersionCode = 41900000;
@@ -16,7 +17,7 @@ export const kClientType = 'android';
 export const kReceiveTimeoutMs = 30000;
 
 /** A failure of the client itself: no connection, a time-out, a status outside 200-299, a cancel. */
-export const isHttpClientError = (error: unknown): boolean => axios.isAxiosError(error);
+export const isHttpClientError = (error: unknown): error is HttpClientError => error instanceof HttpClientError;
 
 function isNodeRuntime(): boolean {
   const process = (globalThis as { process?: { versions?: { node?: string } } }).process;
@@ -27,19 +28,25 @@ export class _HttpExecutor extends MeetingKitAPILoggerMixin(Object) {
   readonly logTag = 'HttpExecutor';
   private static _instance: _HttpExecutor | null = null;
 
-  /** The shared client; tests may set its adapter. */
-  readonly client: AxiosInstance;
+  /** The shared client; tests may set its transport. */
+  readonly client: HttpClient;
+  /** The proxy every request goes through, when the setting names one and the runtime can use it. */
+  proxy: HttpProxy | undefined;
 
   private constructor() {
     super();
-    this.client = axios.create({
+    this.client = new HttpClient({
       // The client has one time-out for the whole exchange (a browser cannot tell the connect
       // phase apart); it is the receive limit.
-      timeout: kReceiveTimeoutMs,
-      validateStatus: (status) => status >= 200 && status <= 299,
+      timeoutMs: kReceiveTimeoutMs,
       headers: { 'Content-Type': 'application/json' },
+      onRequest: (url) => this.httpILog(`Request to ${HttpLogMasker.maskUrl(url)}`),
+      onError: (error) => {
+        this.httpELog(`Error: ${error.message}`);
+        this.httpELog(`Error type: ${error.code}`);
+      },
     });
-    this._internal();
+    this._updateProxySettings();
   }
 
   static get instance(): _HttpExecutor {
@@ -48,21 +55,6 @@ export class _HttpExecutor extends MeetingKitAPILoggerMixin(Object) {
 
   static resetForTests(): void {
     _HttpExecutor._instance = null;
-  }
-
-  private _internal(): void {
-    this.client.interceptors.request.use((config) => {
-      this.httpILog(`Request to ${HttpLogMasker.maskUrl(this.client.getUri(config))}`);
-      return config;
-    });
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
-      if (axios.isAxiosError(error)) {
-        this.httpELog(`Error: ${error.message}`);
-        this.httpELog(`Error type: ${error.code ?? 'unknown'}`);
-      }
-      return Promise.reject(error);
-    });
-    this._updateProxySettings();
   }
 
   private _updateProxySettings(): void {
@@ -75,19 +67,20 @@ export class _HttpExecutor extends MeetingKitAPILoggerMixin(Object) {
       return;
     }
     this.httpILog(`use proxy: ${setting}`);
-    this.client.defaults.proxy = { protocol: 'http', host: proxy.host, port: proxy.port };
+    this.proxy = { protocol: 'http', host: proxy.host, port: proxy.port };
+    this.client.transport = proxyTransport(this.proxy);
   }
 
   async _execute(method: HttpMethod, path: string, headers: HttpHeaders, data: unknown, throwOnError: boolean): Promise<HttpResponse | null> {
-    this.client.defaults.baseURL = ServersConfig.instance.currentServerUrl;
-    const config: AxiosRequestConfig = { method, url: path, headers: headers as AxiosRequestConfig['headers'] };
+    this.client.baseUrl = ServersConfig.instance.currentServerUrl;
+    const request: HttpRequest = { method, url: path, headers };
     if (method === 'GET') {
-      if (isJsonMap(data)) config.params = { ...data };
+      if (isJsonMap(data)) request.query = { ...data };
     } else {
-      config.data = data;
+      request.body = data;
     }
     try {
-      return await this.client.request<unknown>(config);
+      return await this.client.request<unknown>(request);
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
       this.httpELog(`Response from ${HttpLogMasker.maskUrl(path)}, error=${error}`);
