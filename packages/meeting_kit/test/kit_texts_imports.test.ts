@@ -59,7 +59,7 @@ describe("the kit's texts and locale", () => {
       const { modules, packages } = reach(start);
       const core = [...modules].map((file) => relative(kitSource, file)).filter((file) => kCore.test(file));
       expect(core).toEqual([]);
-      expect([...packages].filter((name) => name === 'axios' || name.startsWith('corvane_roomkit_interface'))).toEqual([]);
+      expect([...packages].filter((name) => name === 'corvane_common/http_client' || name.startsWith('corvane_roomkit_interface'))).toEqual([]);
     },
   );
 });
