@@ -19,8 +19,6 @@ import { EvaluationLottiePlayer } from '../src/widget/evaluation/evaluation_lott
 import { EvaluationView, EvaluationViewEnv, getLottie } from '../src/widget/evaluation/evaluation_view';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 
-// The player draws on a canvas at load, which happy-dom has not; the browser scenario plays it.
-vi.mock('lottie-web/build/player/esm/lottie_light.min.js', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 vi.mock('../src/webview/web_view_page', () => ({ WebViewPage: () => null }));
 
 const defaults = { ...EvaluationViewEnv };

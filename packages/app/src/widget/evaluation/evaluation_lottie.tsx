@@ -1,23 +1,23 @@
 // The evaluation view's animations: our own vector animations in the app's assets, played once
-// with the light SVG player. Each asset is fetched once; a failed fetch is tried again the next
-// time the animation is shown.
-import lottie from 'lottie-web/build/player/esm/lottie_light.min.js';
+// by our small SVG player. Each asset is fetched and read once; a failed fetch is tried again the
+// next time the animation is shown.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { appLogger } from '../../base/app_logger';
 import { fetchAppAsset } from '../../base/util/app_assets';
+import { parseVectorAnimation, playVectorAnimation, type VectorAnimation } from './vector_animation_player';
 
 const log = appLogger('EvaluationLottie');
-const texts = new Map<string, Promise<string>>();
+const animations = new Map<string, Promise<VectorAnimation>>();
 
-function animationText(asset: string): Promise<string> {
-  let pending = texts.get(asset);
+function animationOf(asset: string): Promise<VectorAnimation> {
+  let pending = animations.get(asset);
   if (pending === undefined) {
-    pending = fetchAppAsset(asset).then((response) => {
+    pending = fetchAppAsset(asset).then(async (response) => {
       if (response == null || !response.ok) throw new Error(`status ${response?.status ?? 'none'}`);
-      return response.text();
+      return parseVectorAnimation(JSON.parse(await response.text()));
     });
-    pending.catch(() => texts.delete(asset));
-    texts.set(asset, pending);
+    pending.catch(() => animations.delete(asset));
+    animations.set(asset, pending);
   }
   return pending;
 }
@@ -25,18 +25,16 @@ function animationText(asset: string): Promise<string> {
 /** Plays the asset's animation once in `container`; the returned function stops and removes it. */
 export function playLottie(container: HTMLElement, asset: string): () => void {
   let stopped = false;
-  let animation: ReturnType<typeof lottie.loadAnimation> | null = null;
-  animationText(asset).then(
-    (text) => {
-      if (stopped) return;
-      // Each player gets its own copy: the player completes the data it is given in place.
-      animation = lottie.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: true, animationData: JSON.parse(text) as unknown });
+  let stop: (() => void) | null = null;
+  animationOf(asset).then(
+    (animation) => {
+      if (!stopped) stop = playVectorAnimation(container, animation);
     },
     (error: unknown) => log.e(`animation ${asset} not loaded: ${String(error)}`),
   );
   return () => {
     stopped = true;
-    animation?.destroy();
+    stop?.();
   };
 }
 
