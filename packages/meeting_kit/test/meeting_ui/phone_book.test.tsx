@@ -171,8 +171,8 @@ describe('the vibrator host', () => {
     expect(await vibrator.hasVibrator()).toBe(true);
     vibrator.vibrate(1000, 128);
     vibrator.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([host.calls, pulses]).toEqual([[{ method: 'vibrate', duration: 1000, amplitude: 128 }, { method: 'cancel' }], [1000, 0]]);
+    // The two calls go over the messenger without an answer: wait until the host has both.
+    await vi.waitFor(() => expect([host.calls, pulses]).toEqual([[{ method: 'vibrate', duration: 1000, amplitude: 128 }, { method: 'cancel' }], [1000, 0]]));
     host.hasVibrator = false;
     expect(await vibrator.hasVibrator()).toBe(false);
     host.dispose();
