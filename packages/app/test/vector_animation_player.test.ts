@@ -91,6 +91,7 @@ describe('what the player refuses', () => {
     ['a track matte', { tt: 1 }, {}, 'layer 0 "tt"'],
     ['a dashed stroke', { shapes: [{ ty: 'gr', it: [{ ty: 'el', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [9, 9] } }, { ty: 'st', c: { a: 0, k: [0, 0, 0, 1] }, w: { a: 0, k: 2 }, d: [{ n: 'd', v: { a: 0, k: 3 } }] }] }] }, {}, '"d"'],
     ['a skew', { ks: { sk: { a: 0, k: 20 }, sa: { a: 0, k: 0 } } }, {}, 'skew'],
+    ['an animated skew', { ks: { sk: { a: 1, k: [{ t: 0, s: [0] }, { t: 9, s: [15] }] }, sa: { a: 0, k: 30 } } }, {}, 'skew'],
     ['a motion path', { ks: { p: { a: 1, k: [{ t: 0, s: [0, 0], to: [5, 5], ti: [0, 0] }, { t: 9, s: [9, 9] }] } } }, {}, 'motion path'],
     ['an expression', { ks: { o: { a: 0, k: 100, x: 'wiggle(1, 2)' } } }, {}, '"x"'],
     ['a time-stretched layer', { sr: 2 }, {}, '"sr"'],
@@ -104,6 +105,10 @@ describe('what the player refuses', () => {
     }
     expect(error).toBeInstanceOf(UnsupportedAnimationError);
     expect((error as UnsupportedAnimationError).features.join('; ')).toContain(feature);
+  });
+
+  it('but takes a skew axis without a skew, which changes nothing', () => {
+    expect(parseVectorAnimation(tinyAnimation({ ks: { sk: { a: 0, k: 0 }, sa: { a: 0, k: 45 } } })).layers).toHaveLength(1);
   });
 
   it.each([

@@ -194,9 +194,8 @@ class Parser {
   transform(value: unknown, what: string): Transform {
     const json = this.object(value, what);
     this.refuse(json, { rx: undefined, ry: undefined, or: undefined }, what);
-    for (const key of ['sk', 'sa'] as const) {
-      if (json[key] !== undefined && this.property(json[key], `${what}.${key}`).keyframes.some((frame) => frame.s[0] !== 0)) this.unsupported.add(`${what} skew`);
-    }
+    // A skew axis without a skew changes nothing.
+    if (json.sk !== undefined && this.property(json.sk, `${what}.sk`).keyframes.some((frame) => frame.s[0] !== 0)) this.unsupported.add(`${what} skew`);
     const fixed = (key: string, value: number[]) => (json[key] === undefined ? AnimatedValue.fixed(value) : this.property(json[key], `${what}.${key}`));
     return {
       anchor: fixed('a', [0, 0]),
