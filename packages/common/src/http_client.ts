@@ -275,6 +275,11 @@ async function readBody(response: Response, pause: () => () => void): Promise<Ui
     chunks.push(step.value);
     length += step.value.byteLength;
   }
+  return joinBytes(chunks, length);
+}
+
+/** The pieces one after the other; `length` is their sum. */
+export function joinBytes(chunks: readonly Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
   const bytes = new Uint8Array(length);
   let at = 0;

@@ -2,7 +2,7 @@
 // configuration, the upgrade check and update downloads. Its headers and base address follow the
 // current sign-in at every request. Time-outs: the connect limit is the wait for the answer to
 // begin, the receive limit the longest pause while its body arrives (none for downloads).
-import { HttpClient, isHttpClientError, type HttpRequest, type HttpResponse } from 'corvane_common/http_client';
+import { HttpClient, isHttpClientError, joinBytes, type HttpRequest, type HttpResponse } from 'corvane_common/http_client';
 import { HttpProxySetting } from 'corvane_meeting_kit';
 import { DeviceManager } from '../../base/manager/device_manager';
 import { AuthManager } from '../auth/auth_manager';
@@ -157,13 +157,7 @@ export class AppHttpClient {
           received += value.byteLength;
           onProgress?.(received, total);
         }
-        const bytes = new Uint8Array(received);
-        let at = 0;
-        for (const chunk of chunks) {
-          bytes.set(chunk, at);
-          at += chunk.byteLength;
-        }
-        await store.save(savePath, bytes, 'application/vnd.android.package-archive');
+        await store.save(savePath, joinBytes(chunks, received), 'application/vnd.android.package-archive');
         // Cancelled while the file was being written: what was written goes too.
         if (abort.signal.aborted) {
           await store.delete(savePath);
