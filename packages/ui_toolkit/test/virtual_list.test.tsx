@@ -187,6 +187,17 @@ describe('a drawn list', () => {
     expect(starts()).toEqual({ 0: 0, 1: 50, 2: 100, 3: 150 });
   });
 
+  it('redraws inside the size report, and observes the rows that redraw added from the next frame', async () => {
+    const { starts, measure } = mount();
+    const observer = FakeResizeObserver.all[FakeResizeObserver.all.length - 1]!;
+    measure({ 0: 10, 1: 10, 2: 10, 3: 10 });
+    // Rows 4 to 7 came in with the redraw, before the browser paints.
+    expect(starts()).toEqual({ 0: 0, 1: 10, 2: 20, 3: 30, 4: 40, 5: 90, 6: 140, 7: 190 });
+    const observed = () => [...observer.observed].map((row) => row.getAttribute('data-index'));
+    expect(observed()).toEqual(['0', '1', '2', '3']);
+    await vi.waitFor(() => expect(observed()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']));
+  });
+
   it.each([
     { name: 'a row first measured above the view moves the offset by its correction', at: 19, scrollTop: 1050 },
     { name: 'a row first measured across the top edge as well', at: 20, scrollTop: 1050 },

@@ -125,6 +125,9 @@ export class VirtualList {
   private rowObserver: ResizeObserver | null = null;
   private readonly rows = new Set<Element>();
   private sweepQueued = false;
+  /** Rows drawn by the redraw inside a size report, observed from the next frame (see below). */
+  private delivering = false;
+  private later: Element[] | null = null;
   private backwardUntil = 0;
   private smoothTarget: number | null = null;
   private pendingScroll: number | null = null;
@@ -252,7 +255,22 @@ export class VirtualList {
     if (this.rows.has(node) || typeof ResizeObserver === 'undefined') return;
     this.rows.add(node);
     this.rowObserver ??= new ResizeObserver((entries) => this.onRowsResized(entries));
-    this.rowObserver.observe(node, { box: 'border-box' });
+    if (!this.delivering) {
+      this.rowObserver.observe(node, { box: 'border-box' });
+      return;
+    }
+    // A row observed while its siblings' sizes are delivered could only be reported in this
+    // frame's next round, which the browser skips for rows as deep as those (and reports a
+    // loop error): it is observed from the next frame, drawn at its estimate until then.
+    if (this.later == null) {
+      this.later = [];
+      requestAnimationFrame(() => {
+        const rows = this.later ?? [];
+        this.later = null;
+        for (const row of rows) if (this.rows.has(row)) this.rowObserver?.observe(row, { box: 'border-box' });
+      });
+    }
+    this.later.push(node);
   };
 
   private unobserveRow(row: Element): void {
@@ -298,7 +316,12 @@ export class VirtualList {
       this.scrollOffset += shift;
       this.pendingScroll = this.scrollOffset;
     }
-    this.notify(true);
+    this.delivering = true;
+    try {
+      this.notify(true);
+    } finally {
+      this.delivering = false;
+    }
   }
 
   private maxOffset(): number {
