@@ -3,8 +3,7 @@
 // mailto addresses and open in a new tab without a reference back to the app, and images load
 // only from http(s). Tables scroll sideways in the bubble. Loaded with the first markdown text.
 import type { ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { parseMarkdown, type MdBlock, type MdInline } from './chat_markdown_parser';
 import styles from './chat_markdown.module.css';
 
 const kLinkSchemes = /^(https?:|mailto:)/i;
@@ -23,29 +22,128 @@ export function chatMarkdownUrl(url: string, key: string): string | null {
   }
 }
 
-const components: Components = {
-  a: ({ href, children }) =>
-    href ? (
-      <a href={href} target="_blank" rel="noopener noreferrer">
-        {children}
-      </a>
-    ) : (
-      <span className={styles.inertLink}>{children}</span>
-    ),
-  img: ({ src, alt }) => (typeof src === 'string' && src !== '' ? <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" /> : <span>{alt}</span>),
-  table: ({ children }) => (
-    <div className={styles.tableScroll} data-testid="chatMarkdownTable">
-      <table>{children}</table>
-    </div>
-  ),
-};
+function inlines(nodes: MdInline[], inLink = false): ReactNode[] {
+  return nodes.map((n, i) => {
+    if (typeof n === 'string') return n;
+    switch (n.t) {
+      case 'code':
+        return <code key={i}>{n.v}</code>;
+      case 'br':
+        return <br key={i} />;
+      case 'em':
+        return <em key={i}>{inlines(n.c, inLink)}</em>;
+      case 'strong':
+        return <strong key={i}>{inlines(n.c, inLink)}</strong>;
+      case 'del':
+        return <del key={i}>{inlines(n.c, inLink)}</del>;
+      case 'a': {
+        // A link inside a link's text (an address written in it) is only text.
+        if (inLink) return inlines(n.c, true);
+        const href = chatMarkdownUrl(n.href, 'href');
+        return href ? (
+          <a key={i} href={href} target="_blank" rel="noopener noreferrer">
+            {inlines(n.c, true)}
+          </a>
+        ) : (
+          <span key={i} className={styles.inertLink}>
+            {inlines(n.c, true)}
+          </span>
+        );
+      }
+      case 'img': {
+        const src = chatMarkdownUrl(n.src, 'src');
+        return src ? <img key={i} src={src} alt={n.alt} loading="lazy" referrerPolicy="no-referrer" /> : <span key={i}>{n.alt}</span>;
+      }
+    }
+  });
+}
+
+function blocks(nodes: MdBlock[], tight = false): ReactNode[] {
+  return nodes.map((b, i) => {
+    switch (b.t) {
+      case 'p':
+        return tight ? inlines(b.c) : <p key={i}>{inlines(b.c)}</p>;
+      case 'h': {
+        const H = `h${b.n}` as 'h1';
+        return <H key={i}>{inlines(b.c)}</H>;
+      }
+      case 'pre':
+        return (
+          <pre key={i}>
+            <code className={b.lang ? `language-${b.lang}` : undefined}>{b.v}</code>
+          </pre>
+        );
+      case 'quote':
+        return <blockquote key={i}>{blocks(b.c)}</blockquote>;
+      case 'hr':
+        return <hr key={i} />;
+      case 'list': {
+        const tasks = b.items.some((item) => item.checked !== null);
+        const items = b.items.map((item, j) => {
+          let content = blocks(item.c, b.tight);
+          if (item.checked !== null) {
+            // The box goes into the first paragraph, as the item's first words.
+            const box = [<input key="box" type="checkbox" defaultChecked={item.checked} disabled />, ' '];
+            const first = item.c[0];
+            content =
+              first?.t === 'p' && !b.tight ? [<p key={0}>{[...box, ...inlines(first.c)]}</p>, ...content.slice(1)] : [...box, ...content];
+          }
+          return (
+            <li key={j} className={item.checked !== null ? 'task-list-item' : undefined}>
+              {content}
+            </li>
+          );
+        });
+        const className = tasks ? 'contains-task-list' : undefined;
+        return b.ordered ? (
+          <ol key={i} start={b.start !== 1 ? b.start : undefined} className={className}>
+            {items}
+          </ol>
+        ) : (
+          <ul key={i} className={className}>
+            {items}
+          </ul>
+        );
+      }
+      case 'table': {
+        const style = (j: number) => (b.align[j] ? { textAlign: b.align[j]! } : undefined);
+        return (
+          <div key={i} className={styles.tableScroll} data-testid="chatMarkdownTable">
+            <table>
+              <thead>
+                <tr>
+                  {b.head.map((cell, j) => (
+                    <th key={j} style={style(j)}>
+                      {inlines(cell)}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              {b.rows.length > 0 && (
+                <tbody>
+                  {b.rows.map((row, r) => (
+                    <tr key={r}>
+                      {row.map((cell, j) => (
+                        <td key={j} style={style(j)}>
+                          {inlines(cell)}
+                        </td>
+                      ))}
+                    </tr>
+                  ))}
+                </tbody>
+              )}
+            </table>
+          </div>
+        );
+      }
+    }
+  });
+}
 
 export default function ChatMarkdown({ text }: { text: string }): ReactNode {
   return (
     <div className={styles.markdown} data-testid="chatMarkdown">
-      <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={chatMarkdownUrl} components={components}>
-        {text}
-      </Markdown>
+      {blocks(parseMarkdown(text))}
     </div>
   );
 }
