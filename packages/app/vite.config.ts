@@ -62,14 +62,19 @@ const isBarrel = (code: string | null | undefined): boolean =>
 /** The app's kit side (the kit's services), which loads after the first page. */
 const kAppKitModule = /[\\/]app[\\/]src[\\/]app_kit\.tsx$/;
 
+/** The page's native side, and its room engine, which loads when the client first talks to it. */
+const kNativeHostFolder = /packages[\\/]native_host[\\/]/;
+const kRoomEngineModule = /packages[\\/]native_host[\\/]src[\\/]browser_room_engine\.ts$/;
+
 /**
  * The modules every start loads: the page's entry and what it imports statically, not counting
  * what a package's index re-exports (the bundle keeps only what is used of it); and, apart, those
  * that the app's kit side brings beyond them. The chunking below puts each set in one chunk.
  */
-function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit: (id: string) => boolean } {
+function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit: (id: string) => boolean; hasRoomEngine: (id: string) => boolean } {
   const ids = new Set<string>();
   const kitIds = new Set<string>();
+  const roomEngineIds = new Set<string>();
   const plugin: Plugin = {
     name: 'qv-start-modules',
     apply: 'build',
@@ -100,9 +105,13 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit:
         moduleIds.filter((id) => kAppKitModule.test(id)),
         kitIds,
       );
+      collect(
+        moduleIds.filter((id) => kRoomEngineModule.test(id)),
+        roomEngineIds,
+      );
     },
   };
-  return { plugin, has: (id) => ids.has(id), hasKit: (id) => kitIds.has(id) };
+  return { plugin, has: (id) => ids.has(id), hasKit: (id) => kitIds.has(id), hasRoomEngine: (id) => roomEngineIds.has(id) };
 }
 
 // Precompressed copies of the build: beside each text-like file of the output (scripts, styles,
@@ -210,12 +219,14 @@ export default defineConfig({
     // own, fetched when drawn, instead of all of them inlined into the script of their page.
     assetsInlineLimit: (file) => (/[\\/]meeting_kit[\\/]assets[\\/](emojis|emoji_resp)[\\/]/.test(file) ? false : undefined),
     // The native side (what a phone's native code does) in a chunk of its own, so that the
-    // client's first load can be weighed apart from it.
+    // client's first load can be weighed apart from it; its room engine, and what only the
+    // engine uses, in another that loads when the client first talks to the engine. What the
+    // engine shares with the kit side (the bridge's messages) goes with the kit side.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
-            { name: 'native_host', test: /packages[\\/]native_host[\\/]/, priority: 2 },
+            { name: 'native_host', test: (id) => kNativeHostFolder.test(id) && !start.hasRoomEngine(id), priority: 2 },
             { name: 'app_start', test: (id) => start.has(id), priority: 1 },
             // The kit's services, loaded once after the first page: one chunk rather than the many
             // that the pages sharing them would otherwise cut them into.

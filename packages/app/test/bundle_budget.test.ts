@@ -2,9 +2,10 @@
 // developer pages): the client's first load must stay within 250 KB gzipped. All of the client's
 // JavaScript (minified, every route's chunks) is printed against its 1.1 MB target, with the
 // amount over it: it grows with every page the app gains, so it is a figure to watch rather than
-// a gate. The native side (its own chunk: what a phone's native code does) is weighed and printed
-// beside them. The home page's initial JavaScript (the first load with the home page's own lazy
-// chunks, where a sign-in lands) stays within the same 250 KB. The Japanese and Chinese text
+// a gate. The native side (its own chunk: what a phone's native code does, and its room engine's,
+// loaded when the client first talks to the engine) is weighed and printed beside them. The home
+// page's initial JavaScript (the first load with the home page's own lazy chunks, where a sign-in
+// lands) stays within the same 250 KB. The Japanese and Chinese text
 // tables that the first load fetches at start in those languages count too: the first load of
 // each language stays within the budget. The kit's services (its core and the HTTP client) are not
 // part of the first load: they come with the app's kit side after the first page, and the home
@@ -59,7 +60,7 @@ describe('the app bundle', () => {
     let nativeAll = 0;
     for (const name of scripts) {
       const size = (await readFile(join(outDir, 'assets', name))).length;
-      if (/^native_host-/.test(name)) nativeAll += size;
+      if (/^(native_host|browser_room_engine)-/.test(name)) nativeAll += size;
       else all += size;
     }
     // A lazy chunk and the chunks it imports statically that the first load does not bring.

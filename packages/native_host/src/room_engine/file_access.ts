@@ -15,6 +15,9 @@ export interface EngineFileAccess extends LocalFileStoreApi {
   list(folder: string): string[];
 }
 
+/** Where the engine keeps its log files, unless it is told otherwise. */
+export const kDefaultEngineLogPath = '/qvmeeting/log';
+
 /** `folder` with one trailing "/". */
 export const folderPrefix = (folder: string): string => (folder.endsWith('/') ? folder : `${folder}/`);
 

@@ -168,7 +168,7 @@ export class LanguageChannels {
 }
 
 /** The developer panel's view of the language channels and its two controls. */
-export function registerLanguageChannelActions(panel: DeveloperPanelHost, engine: RoomEngine): void {
+export function registerLanguageChannelActions(panel: Pick<DeveloperPanelHost, 'register'>, engine: RoomEngine): void {
   panel.register('languageChannels', () => ({
     failNextJoin: engine.languageChannels.failNextJoin,
     rooms: [...engine.rooms.values()].map((room) => ({ roomUuid: room.uuid, channels: engine.languageChannels.view(room) })),

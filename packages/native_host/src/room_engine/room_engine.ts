@@ -9,7 +9,7 @@ import { DrawingSurfaces } from './drawing_surfaces';
 import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
 import { BlobFileStore } from './blob_file_store';
-import { installFileStore, type EngineFileAccess } from './file_access';
+import { installFileStore, kDefaultEngineLogPath, type EngineFileAccess } from './file_access';
 import { authHandlers, uploadHandlers, uploadPath } from './handlers/auth_handlers';
 import { callHandlers } from './handlers/call_handlers';
 import { chatHandlers, imageSize } from './handlers/chat_handlers';
@@ -159,7 +159,7 @@ export class RoomEngine {
     this.fileAccess = options.fileAccess ?? new BlobFileStore();
     installFileStore(this.fileAccess);
     this.deviceId = options.deviceId ?? crypto.randomUUID();
-    this.logPath = options.logPath ?? '/qvmeeting/log';
+    this.logPath = options.logPath ?? kDefaultEngineLogPath;
     this.clientType = options.clientType ?? 'web';
     this.effectDurationMs = options.effectDurationMs ?? 1000;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [0, 250, 500, 1000, 2000, 4000];

@@ -8,7 +8,7 @@ import type { RoomEngine } from './room_engine';
 /** 0 full support, 1 hardware limit, 2 performance limit. */
 const kSupportTypes = [0, 1, 2];
 
-export function registerVideoEffectsActions(panel: DeveloperPanelHost, engine: Pick<RoomEngine, 'virtualBackgroundHooks'>): void {
+export function registerVideoEffectsActions(panel: Pick<DeveloperPanelHost, 'register'>, engine: Pick<RoomEngine, 'virtualBackgroundHooks'>): void {
   const hooks = engine.virtualBackgroundHooks;
   panel.register('setVirtualBackgroundSupport', (value) => {
     if (typeof value !== 'number' || !kSupportTypes.includes(value)) throw new PlatformException({ code: 'invalid_argument', message: `Not a support type: ${String(value)}` });
