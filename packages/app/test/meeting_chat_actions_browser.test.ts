@@ -1,6 +1,7 @@
 // What people do with chat messages, in a real browser, two people each in a context of their
 // own on a phone viewport: A sends a markdown text with a table and a `javascript:` link, B sees
-// the table and the link stays inert; B copies a text from its menu and the clipboard holds it;
+// the table and the link stays inert, then a text with a heading, task items, a nested list, a
+// quote and a code block drawn as their elements; B copies a text from its menu and the clipboard holds it;
 // A recalls a message and B sees the notice; B opens A's image, zooms it and saves it (a
 // download); A recalls the image while B looks at it and B is back at the chat, told so.
 // Screenshots in test-artifacts/.
@@ -82,6 +83,32 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await table.getByText('run').tap();
     await settled(b);
     await shot(b, '01-b-markdown');
+
+    // A richer text: B's bubble draws each construct as its element.
+    await send(
+      a,
+      [
+        '## Plan *for* **today**',
+        '- [x] ~~old~~ done',
+        '- [ ] write `code`',
+        '  1. nested',
+        '> quoted, see [docs](https://example.com/docs)',
+        '```js',
+        'const x = 1;',
+        '```',
+      ].join('\n'),
+    );
+    const rich = b.getByTestId('chatMarkdown').filter({ hasText: 'Plan' });
+    await rich.waitFor({ timeout: 15_000 });
+    expect(
+      await rich.evaluate((root) =>
+        ['h2 em', 'h2 strong', 'li del', 'li input[type=checkbox][disabled]:checked', 'li code', 'li ol li', 'blockquote a[target=_blank]', 'pre code.language-js'].filter(
+          (selector) => !root.querySelector(selector),
+        ),
+      ),
+    ).toEqual([]);
+    await rich.scrollIntoViewIfNeeded();
+    await shot(b, '01b-b-rich-markdown');
 
     // B copies A's plain text from its menu. Once that text is on B's screen, the tap on the link
     // above would long since have led away or alerted.

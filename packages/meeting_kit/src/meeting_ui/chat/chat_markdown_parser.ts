@@ -2,8 +2,8 @@
 // reference definitions) plus the GitHub flavour's tables, strike-through, task list items and
 // bare links. Raw HTML is read so that it can be left out: it never reaches the tree. Every
 // construct is found in time about linear in the text (peer texts of any length must not stall
-// the chat): failed searches for a closing mark are remembered, and link destinations nest at
-// most 32 parentheses deep.
+// the chat): failed searches for a closing mark are remembered, link destinations nest at most
+// 32 parentheses deep, and blocks and inlines nest at most 48 deep.
 
 export type MdAlign = 'left' | 'center' | 'right' | null;
 
@@ -75,7 +75,7 @@ function unescapeText(s: string): string {
   return out;
 }
 
-/** A destination with what may not stand in an address percent-encoded (a backslash stays a backslash). */
+/** A destination with what may not stand in an address percent-encoded (so that a backslash is not read as a slash). */
 function normalizeUrl(url: string): string {
   return url.replace(/%(?![0-9A-Za-z]{2})|[^!#$%&-;=?-Z_a-z~]/gu, (c) => {
     try {
@@ -284,7 +284,7 @@ export function parseInlines(s: string): MdInline[] {
     let dest: string;
     if (s[i] === '<') {
       let j = i + 1;
-      while (j < len && s[j] !== '>' && s[j] !== '<' && s[j] !== '\n') j += s[j] === '\\' && j + 1 < len ? 2 : 1;
+      while (j < len && s[j] !== '>' && s[j] !== '<' && s[j] !== '\n') j += s[j] === '\\' && kEscapable.test(s[j + 1] ?? '') ? 2 : 1;
       if (s[j] !== '>') return null;
       dest = s.slice(i + 1, j);
       i = j + 1;
@@ -307,11 +307,9 @@ export function parseInlines(s: string): MdInline[] {
     const q = s[i];
     if (i > afterDest && (q === '"' || q === "'" || q === '(')) {
       const close = q === '(' ? ')' : q;
+      // The search stops at the next quote, which a later title would start from.
       let j = i + 1;
-      if (!missing.has(close)) {
-        while (j < len && s[j] !== close && !(q === '(' && s[j] === '(')) j += s[j] === '\\' ? 2 : 1;
-        if (j >= len) missing.add(close);
-      }
+      while (j < len && s[j] !== close && !(q === '(' && s[j] === '(')) j += s[j] === '\\' ? 2 : 1;
       if (s[j] === close) i = skipSpace(j + 1);
     }
     return s[i] === ')' ? [normalizeUrl(unescapeText(dest)), i + 1] : null;
