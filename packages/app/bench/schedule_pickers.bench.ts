@@ -27,6 +27,7 @@ interface Bench {
   openTimezones(): Promise<{ ms: number; centred: boolean; rows: number }>;
   showPicker(): Promise<void>;
   dayRow(): number;
+  dayWheelAtRest(): Promise<void>;
   startFrames(): void;
   stopFrames(): Array<[number, number]>;
 }
@@ -114,7 +115,7 @@ describe.skipIf(!executablePath)('schedule pickers', () => {
       await call('startFrames');
       for (let i = 0; i < 40 && (await call('dayRow')) < 365; i++) {
         await fling();
-        await page.waitForTimeout(1400);
+        await call('dayWheelAtRest');
       }
       const days = await call('dayRow');
       const frames = await call('stopFrames');

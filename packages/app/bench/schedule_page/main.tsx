@@ -2,9 +2,10 @@
 // `scheduleBench.openTimezones()` pushes the time-zone page on the full English list with a zone
 // in the middle of it selected and answers how long it took from the push until the first frame
 // that showed the list, and whether the selected row sat about the middle of the screen.
-// `scheduleBench.showPicker()` shows the date-time wheels; `startFrames()` / `stopFrames()`
-// record every frame in between, from its start until it was out (its callbacks, React's
-// commits, style, layout and paint).
+// `scheduleBench.showPicker()` shows the date-time wheels, `dayWheelAtRest()` waits until the day
+// wheel has settled after a fling; `startFrames()` / `stopFrames()` record every frame in
+// between, from its start until it was out (its callbacks, React's commits, style, layout and
+// paint).
 import 'corvane_meeting_kit/theme.css';
 import '../../src/app.css';
 import { ValueNotifier } from 'corvane_common';
@@ -114,6 +115,20 @@ function recordFrame(start: number): void {
   dayRow(): number {
     const wheel = document.querySelector('[role="listbox"][aria-label="Date"]')!;
     return Number(wheel.querySelector('[aria-selected="true"]')!.getAttribute('data-index'));
+  },
+
+  /** Resolves once the day wheel is at rest: its selected row in the band and still for three frames. */
+  async dayWheelAtRest(): Promise<void> {
+    const wheel = document.querySelector<HTMLElement>('[role="listbox"][aria-label="Date"]')!;
+    const band = wheel.querySelector<HTMLElement>('[aria-hidden="true"]')!;
+    const deadline = performance.now() + 5_000;
+    for (let still = 0, last = ''; still < 3; ) {
+      if (performance.now() > deadline) throw new Error('The day wheel did not come to rest within 5 s');
+      await frame();
+      const top = wheel.querySelector<HTMLElement>('[aria-selected="true"]')?.style.top ?? '';
+      still = top === last && Math.abs(parseFloat(top) - parseFloat(band.style.top)) < 0.5 ? still + 1 : 0;
+      last = top;
+    }
   },
 
   startFrames(): void {
