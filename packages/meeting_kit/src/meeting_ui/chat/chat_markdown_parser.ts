@@ -892,7 +892,16 @@ export function parseMarkdown(text: string): MdBlock[] {
     },
     // Thematic break.
     () => {
-      if (indent >= 4 || !/^(?:\*{3,}|-{3,}|_{3,})$/.test(line.slice(nextNonspace).replace(/[ \t]+/g, ''))) return 0;
+      // Three or more of one of the marks and nothing but blanks between them; the scan ends at
+      // the first other character (a long line of text is not read once per container).
+      const mark = line[nextNonspace];
+      if (indent >= 4 || (mark !== '*' && mark !== '-' && mark !== '_')) return 0;
+      let marks = 0;
+      for (let i = nextNonspace; i < line.length; i++) {
+        if (line[i] === mark) marks++;
+        else if (!isSpaceOrTab(i)) return 0;
+      }
+      if (marks < 3) return 0;
       closeUnmatched();
       addChild('hr');
       consumeLine();

@@ -42,6 +42,7 @@ describe('chat markdown', () => {
     ["an ordered list interrupts a paragraph only from 1", "text\n2. no\n\ntext\n1. yes", "<p>text\n2. no</p><p>text</p><ol><li>yes</li></ol>"],
     ["blank line between blocks of an item makes its list loose", "- a\n\n  b\n- c", "<ul><li><p>a</p><p>b</p></li><li><p>c</p></li></ul>"],
     ["thematic breaks", "***\n- - -\n___", "<hr/><hr/><hr/>"],
+    ["no break with another character or fewer than three marks", "_ _ _ a\n\n--\n\n*-*", "<p>_ _ _ a</p><p>--</p><p><em>-</em></p>"],
     ["task list items", "- [ ] todo\n- [x] done\n- [x]", "<ul class=\"contains-task-list\"><li class=\"task-list-item\"><input type=\"checkbox\" disabled=\"\"/> todo</li><li class=\"task-list-item\"><input type=\"checkbox\" disabled=\"\" checked=\"\"/> done</li><li>[x]</li></ul>"],
     ["link with title", "[a](https://x.com/p \"t\")", "<p><a href=\"https://x.com/p\" target=\"_blank\" rel=\"noopener noreferrer\">a</a></p>"],
     ["link with parentheses in the address", "[wiki](https://en.wikipedia.org/wiki/Foo_(bar))", "<p><a href=\"https://en.wikipedia.org/wiki/Foo_(bar)\" target=\"_blank\" rel=\"noopener noreferrer\">wiki</a></p>"],
