@@ -91,5 +91,5 @@ afterAll(async () => {
 });
 
 describe.skipIf(!executablePath)('the first meeting of a session', () => {
-  bench('start, then join by number, in fresh contexts', session, { iterations: 3, warmupIterations: 0, time: 0 });
+  bench('start, then join by number, in fresh contexts', session, { iterations: 3, warmupIterations: 0, time: 0, warmupTime: 0 });
 });
