@@ -84,7 +84,13 @@ async function sample(): Promise<void> {
 }
 
 /** The build's JavaScript files and their sizes, and the entry that index.html loads. */
-function scripts(): { total: number; entry: number; entryName: string } {
+/**
+ * The stand-in for a phone's native code (its room engine, the person segmentation and their
+ * workers): on a phone these are native libraries, not the app's JavaScript. Printed apart.
+ */
+const kNativeSideScript = /(^|[\\/])(native_host|browser_room_engine|selfie_segmentation[\w]*|segmentation_worker|effects_worker)-[^\\/]+\.js$/;
+
+function scripts(): { total: number; nativeSide: number; entry: number; entryName: string } {
   const files: string[] = [];
   const walk = (folder: string) => {
     for (const name of readdirSync(folder)) {
@@ -96,7 +102,8 @@ function scripts(): { total: number; entry: number; entryName: string } {
   walk(buildDir);
   const entryName = /<script[^>]*type="module"[^>]*src="\/?([^"]+)"/.exec(readFileSync(join(buildDir, 'index.html'), 'utf8'))?.[1] ?? '';
   const entry = entryName === '' ? NaN : statSync(join(buildDir, entryName)).size;
-  return { total: files.reduce((sum, file) => sum + statSync(file).size, 0), entry, entryName: relative(buildDir, join(buildDir, entryName)) };
+  const size = (list: string[]) => list.reduce((sum, file) => sum + statSync(file).size, 0);
+  return { total: size(files), nativeSide: size(files.filter((file) => kNativeSideScript.test(file))), entry, entryName: relative(buildDir, join(buildDir, entryName)) };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
@@ -118,7 +125,7 @@ afterAll(async () => {
       `  entrance, then home after sign-in: ${home.toFixed(0)} KB over the wire, ${median(samples.map((s) => s.homeRequests))} requests ` +
         `(target at most ${kSignedInTargetKb} KB: ${verdicts.judge('bytes over the wire, entrance then home after sign-in', home, kSignedInTargetKb, { unit: 'KB' })})`,
       `  JavaScript, minified: ${(js.total / 1024 / 1024).toFixed(2)} MB in all (target at most ${kTotalJsTargetMb} MB: ` +
-        `${verdicts.judge('total JS, minified', js.total / 1024 / 1024, kTotalJsTargetMb, { unit: 'MB' })}), ` +
+        `${verdicts.judge('total JS, minified', js.total / 1024 / 1024, kTotalJsTargetMb, { unit: 'MB' })}; of it the native side's stand-in ${(js.nativeSide / 1024 / 1024).toFixed(2)} MB, the client ${((js.total - js.nativeSide) / 1024 / 1024).toFixed(2)} MB), ` +
         `the entry ${js.entryName} ${kb(js.entry).toFixed(0)} KB (target at most ${kEntryTargetKb} KB: ${verdicts.judge('entry JS, minified', kb(js.entry), kEntryTargetKb, { unit: 'KB' })})`,
     ].join('\n'),
   );
