@@ -175,8 +175,16 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     await Promise.all(members.slice(0, -1).map((member) => member.page.evaluate(([uid]) => bridgeTest.watchRemote(uid, 2), [last.rtcUid] as [number])));
     // The meeting settles, then runs for the measured seconds.
     await members[0]!.page.waitForTimeout(3000);
+    // Each viewer's counts in one call, so that a viewer's row is read at one moment.
     const frames = () =>
-      Promise.all(members.map((viewer) => Promise.all(members.filter((m) => m !== viewer).map((m) => viewer.page.evaluate((uid) => bridgeTest.shownVideo(uid, false)?.frames ?? 0, m.rtcUid)))));
+      Promise.all(
+        members.map((viewer) =>
+          viewer.page.evaluate(
+            (uids) => uids.map((uid) => bridgeTest.shownVideo(uid, false)?.frames ?? 0),
+            members.filter((m) => m !== viewer).map((m) => m.rtcUid),
+          ),
+        ),
+      );
     const bytes = () => Promise.all(members.map((m) => m.page.evaluate(() => bridgeTest.transportBytes())));
     const [framesBefore, bytesBefore, cpuBefore, at] = [await frames(), await bytes(), descendantsCpuSeconds(), performance.now()];
     await members[0]!.page.waitForTimeout(measureSeconds * 1000);
