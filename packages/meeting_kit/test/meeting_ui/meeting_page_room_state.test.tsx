@@ -271,6 +271,24 @@ describe('web apps and session messages', () => {
     expect(page.notifyMessages.value.map((m) => m.messageId)).toEqual(['m3', 'm2', 'm1']);
   });
 
+  it('a card that comes while the toolbar stands dots "more" at once; in the open sheet its web app and the centre count it, and reading it takes every badge off', async () => {
+    await open({ http: webApps(1) });
+    await settle(h!.scheduler);
+    const page = pageState();
+    const badges = () => ['moreBadge', 'notifyBadge', 'webAppBadge'].map((id) => screen.queryByTestId(id)?.textContent ?? null);
+    expect(badges()).toEqual([null, null, null]);
+    // Nothing else happens in the room: the card alone must bring the dot.
+    page.onSessionMessageReceived(card('s0'));
+    await settle(h!.scheduler);
+    expect(badges()).toEqual([expect.any(String), null, null]);
+    screen.getByTestId('menuItem-50').click();
+    await settle(h!.scheduler);
+    expect(badges()).toEqual([expect.any(String), '1', expect.any(String)]);
+    page.clearUnreadNotifyMessage('s0');
+    await settle(h!.scheduler);
+    expect(badges()).toEqual([null, null, null]);
+  });
+
   it('a failed list still lets the waiting messages through, to be dropped', async () => {
     h = await openMeetingPage({ http: () => ({ status: 500, body: 'down' }) });
     const page = pageState();

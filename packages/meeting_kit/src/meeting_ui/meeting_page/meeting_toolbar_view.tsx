@@ -155,13 +155,21 @@ const zero = { value: 0, addListener() {}, removeListener() {} } as unknown as i
 
 type Unread = { value: number; addListener(l: () => void): void; removeListener(l: () => void): void };
 const chatUnreadOf = (s: MeetingBusinessUiState): Unread | null => (s._messageSource as { unreadListenable?: Unread } | null)?.unreadListenable ?? null;
-const notifyUnreadOf = (s: MeetingBusinessUiState): { value: number } => ({ value: s.unreadNotifyMessages.value.length });
+/** The unread notification-centre messages: a card that arrives while the toolbar stands redraws the badges that count them. */
+const notifyUnreadOf = (s: MeetingBusinessUiState): Unread => s.unreadNotifyCountListenable;
 
-/** The unread notification-centre messages of a web app's session ("" when the app has none), counted when the badge is built. */
-const webAppUnreadOf = (s: MeetingBusinessUiState, itemId: number): { value: number } => {
+/** The unread notification-centre messages of a web app's session ("" when the app has none), counted afresh at every change of the list. */
+const webAppUnreadOf = (s: MeetingBusinessUiState, itemId: number): Unread => {
   const item = s.webAppMenuItems.find((candidate) => (candidate as { itemId?: number }).itemId === itemId) as { singleStateItem?: { data?: { sessionId?: string | null } | null } } | undefined;
   const sessionId = item?.singleStateItem?.data?.sessionId ?? '';
-  return { value: s.unreadNotifyMessages.value.filter((message) => ((message as { sessionId?: string | null }).sessionId ?? '') === sessionId).length };
+  const unread = s.unreadNotifyMessages;
+  return {
+    get value() {
+      return unread.value.filter((message) => ((message as { sessionId?: string | null }).sessionId ?? '') === sessionId).length;
+    },
+    addListener: (listener) => unread.addListener(listener),
+    removeListener: (listener) => unread.removeListener(listener),
+  };
 };
 
 /** The badge of an item, or none. */
