@@ -2,7 +2,7 @@
 // pages for declarative stacks), the overlay, the frame scheduler, animation controllers and
 // curves, the window binding (app lifecycle and size), screen-size adaptation, the system UI
 // overlays, text fields with their editing values and input formatters, the wheel picker and
-// the virtualised list.
+// the virtualised list, drags and pinches from pointer events.
 // Fakes for tests are in `ui_toolkit/test_support`.
 
 export {
@@ -108,6 +108,16 @@ export { useLayoutSize } from './binding/layout_size';
 export { CustomPaint, HtmlPaintCanvas, setPaintCanvasFactoryForTests, type CustomPaintProps, type PaintCanvasFactory } from './painting/custom_paint';
 export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './wheel/wheel_picker';
 export { DateWheelPicker, type DateWheelPickerProps } from './wheel/date_wheel_picker';
+export {
+  PointerGestures,
+  useDrag,
+  useGestures,
+  type DragConfig,
+  type DragState,
+  type GestureBindings,
+  type PinchConfig,
+  type PinchState,
+} from './gesture/pointer_gestures';
 export {
   VirtualList,
   defaultRangeExtractor,

@@ -2,11 +2,10 @@
 // it is on the device (a received image's download is asked of the chat page), pinch to zoom and
 // drag to pan, and saving to the photo album. A recall of the viewed message goes back to the
 // chat page, which tells the user.
-import { useGesture } from '@use-gesture/react';
 import { Completer, EventBus, kRecallMessageNotify, ValueNotifier } from 'corvane_common';
 import { Check, Download, X } from 'lucide-react';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { createStatefulComponent, Navigator, State, useValueListenable, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, State, useGestures, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { MaterialMeetingPageRoute } from '../navigation/meeting_page_route';
 import { ToastUtils } from '../utils/toast_utils';
@@ -249,20 +248,19 @@ function ViewerScreen({ controller, close }: { controller: ImageViewerController
   const src = path == null ? null : path.startsWith('http') ? controller.message.url : local;
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const stage = useRef<HTMLDivElement | null>(null);
-  useGesture(
+  useGestures(
     {
       onDrag: ({ offset: [x, y], tap, touches, pinching }) => {
         if (tap) close();
         // Two fingers pinch; only one pans.
         else if (touches <= 1 && !pinching) setView((current) => (current.scale > 1 ? { ...current, x, y } : current));
       },
-      onPinch: ({ offset: [scale] }) => setView((current) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale })),
+      onPinch: ({ scale }) => setView((current) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale })),
     },
     {
       target: stage,
-      eventOptions: { passive: false },
       drag: { filterTaps: true, from: () => [view.x, view.y] },
-      pinch: { scaleBounds: { min: 1, max: kMaxScale }, from: () => [view.scale, 0] },
+      pinch: { scaleBounds: { min: 1, max: kMaxScale }, from: () => view.scale },
     },
   );
   // A mouse wheel zooms too (a pinch on a touchpad arrives as a pinch above).

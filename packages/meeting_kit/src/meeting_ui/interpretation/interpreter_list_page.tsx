@@ -3,9 +3,8 @@
 // meeting embeds it, and so does the pre-meeting page below, on which the organiser of a
 // scheduled meeting edits its interpreters (incomplete rows are dropped once it closes).
 import { useRef, useState, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
 import { identityHashCode, type ValueNotifier } from 'corvane_common';
-import { Navigator, createStatefulComponent, useListenable, type BuildContext } from 'ui_toolkit';
+import { Navigator, createStatefulComponent, useDrag, useListenable, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
@@ -126,7 +125,12 @@ function SwipeToDeleteRow(props: { onDelete: (closePane: () => void) => void; ch
   const [dragging, setDragging] = useState(false);
   const paneWidth = () => (row.current?.clientWidth ?? 0) * kInterpreterActionPaneRatio;
   const bind = useDrag(
-    ({ first, last, movement: [mx], memo }) => {
+    ({ first, last, tap, movement: [mx], memo }) => {
+      // A tap on an open row closes its pane.
+      if (tap) {
+        if (offset < 0) setOffset(0);
+        return undefined;
+      }
       const start = first ? offset : (memo as number);
       const width = paneWidth();
       const next = Math.max(-width, Math.min(0, start + mx));
@@ -139,7 +143,7 @@ function SwipeToDeleteRow(props: { onDelete: (closePane: () => void) => void; ch
       }
       return start;
     },
-    { axis: 'x', filterTaps: true, pointer: { capture: true } },
+    { axis: 'x', filterTaps: true },
   );
   const open = offset < 0;
   const texts = interpretationTexts();

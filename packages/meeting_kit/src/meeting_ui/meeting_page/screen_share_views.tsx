@@ -4,13 +4,12 @@
 // member in its transparent mode), and the two small variants. The zoom lives in the share's
 // zoom controller and moves by style from the gesture handlers, never through a render.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useGesture } from '@use-gesture/react';
 import { ValueNotifier } from 'corvane_common';
 import { DeviceFacts } from 'corvane_platform';
 import { QVRoomUserVideoView } from 'corvane_roomkit/views';
 import { QVWhiteboardAppConfig } from 'corvane_roomkit/model/whiteboard_view';
 import { MonitorUp, Volume2, VolumeX } from 'lucide-react';
-import { useValueListenable } from 'ui_toolkit';
+import { useGestures, useValueListenable } from 'ui_toolkit';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { _UIColors } from '../values/ui_resources';
@@ -57,10 +56,10 @@ export function ShareZoomView({ s, children }: { s: MeetingBusinessUiState; chil
     const element = frame.current;
     return { width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 };
   };
-  useGesture(
+  useGestures(
     {
       // The frame's place and size are read once a pinch, not on every move.
-      onPinch: ({ origin: [ox, oy], movement: [ratio], first, memo }) => {
+      onPinch: ({ origin: [ox, oy], ratio, first, memo }) => {
         const start = (first || memo == null ? { scale: controller.scale, rect: frame.current!.getBoundingClientRect() } : memo) as { scale: number; rect: DOMRect };
         controller.zoomTo(start.scale * ratio, { x: ox - start.rect.left, y: oy - start.rect.top }, start.rect);
         return start;
@@ -79,7 +78,8 @@ export function ShareZoomView({ s, children }: { s: MeetingBusinessUiState; chil
         if (!pinching) controller.panBy(dx, dy, box());
       },
     },
-    { target: frame, eventOptions: { passive: false }, drag: { filterTaps: true, pointer: { touch: true } }, pinch: { scaleBounds: { min: 1, max: 4 }, rubberband: false } },
+    // A pinch starts from the zoom as it is now (a double tap may have set it back since the last one).
+    { target: frame, drag: { filterTaps: true }, pinch: { scaleBounds: { min: 1, max: 4 }, from: () => controller.scale } },
   );
   return (
     <div

@@ -6,9 +6,8 @@
 // moves the child by its style from the gesture handler, and so does each frame of the glide;
 // only the release builds again.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
 import type { ValueListenable } from 'corvane_common';
-import { AnimationController, Curves, createStatefulComponent, Size, State, useLayoutSize, type BuildContext, type Curve, type Offset, type Rect } from 'ui_toolkit';
+import { AnimationController, Curves, createStatefulComponent, Size, State, useDrag, useLayoutSize, type BuildContext, type Curve, type Offset, type Rect } from 'ui_toolkit';
 import { EdgeInsets, resolvedInsets } from '../utils/edge_insets';
 import styles from './draggable_positioned.module.css';
 
@@ -319,12 +318,13 @@ function DraggableArea(props: { state: _DraggablePositionedState; context: Build
   useLayoutEffect(() => state.flushAfterBuild());
 
   const bind = useDrag(
-    ({ first, last, delta: [dx, dy] }) => {
+    ({ first, last, tap, delta: [dx, dy] }) => {
+      if (tap) return;
       if (first) state.onPanStart();
       if (dx !== 0 || dy !== 0) state.onPanUpdate({ dx, dy });
       if (last) state.onPanEnd();
     },
-    { threshold: PanPreferredDeviceGestureSettings.fromScreen(state.widget.screenGestureSettings).panSlop, filterTaps: true, pointer: { capture: true } },
+    { threshold: PanPreferredDeviceGestureSettings.fromScreen(state.widget.screenGestureSettings).panSlop, filterTaps: true },
   );
 
   const stackSize = state.measuredSize;

@@ -5,7 +5,6 @@
 // between the two and the glide each take 200 ms on animation controllers. The content stays at
 // the same place of the tree in both shapes, so nothing in it is built anew.
 import { createElement, useLayoutEffect, useState, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
 import { enumText, ValueNotifier } from 'corvane_common';
 import {
   AnimationController,
@@ -17,6 +16,7 @@ import {
   PopScope,
   Provider,
   State,
+  useDrag,
   useLayoutSize,
   useBuildContext,
   type BuildContext,
@@ -280,7 +280,7 @@ function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | n
       if (canceled) state.onPanCancel();
       else if (last) state.onPanEnd();
     },
-    { enabled: floating, filterTaps: true, pointer: { capture: true } },
+    { enabled: floating, filterTaps: true },
   );
   return (
     <div ref={setArea} className={styles.area} data-testid="pipArea" data-floating={floating}>
