@@ -9,6 +9,7 @@ import { createElement } from 'react';
 import { QVResult, ValueNotifier } from 'corvane_common';
 import { flushMicrotasks } from 'corvane_common/test_support/async_helpers';
 import { Provider } from 'ui_toolkit';
+import { stubClientSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingInterpreter } from '../../src/meeting_core/model/settings/interpretation_settings';
 import { HttpApiHelper } from '../../src/meeting_core/remote/http/http_api_helper';
@@ -16,7 +17,7 @@ import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { InMeetingInterpretationManagementPage, _InMeetingInterpretationManagementPageState } from '../../src/meeting_ui/interpretation/in_meeting_interpretation_management_page';
 import { InterpreterInfo, InterpreterListController } from '../../src/meeting_ui/interpretation/interpreter_list_controller';
-import { PreMeetingInterpreterListPage } from '../../src/meeting_ui/interpretation/interpreter_list_page';
+import { PreMeetingInterpreterListPage, kInterpreterActionPaneRatio } from '../../src/meeting_ui/interpretation/interpreter_list_page';
 import { InterpretationCustomLangCache, SelectLanguagePage, kPresetInterpretationLanguages } from '../../src/meeting_ui/interpretation/select_language_page';
 import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
 import { QVMeetingKitFeatureConfig } from '../../src/meeting_ui/widget/meeting_kit_feature_config';
@@ -205,6 +206,31 @@ describe('the pre-meeting interpreter list', () => {
     await tap(inTop('[data-testid="interpreterDelete"]'));
     await settle();
     expect([cards().length, addButton().disabled]).toEqual([1, false]);
+  });
+
+  it('a swipe towards the start past half the pane opens it, a shorter one springs back; a tap closes an open pane and leaves a closed one be', async () => {
+    const restore = stubClientSizes((element) => (element.dataset.testid === 'interpreterRow' ? { width: 300, height: 60 } : null));
+    try {
+      await openList(new InterpreterListController([new InterpreterInfo({ userId: 'u1', firstLang: 'en', secondLang: 'zh' })]));
+      const row = () => inTop('[data-testid="interpreterRow"]')!;
+      const content = () => row().lastElementChild as HTMLElement;
+      const press = async (moves: number[]) => {
+        await act(async () => {
+          fireEvent.pointerDown(content(), { pointerId: 1, buttons: 1, clientX: 250, clientY: 20 });
+          for (const x of moves) fireEvent.pointerMove(content(), { pointerId: 1, clientX: x, clientY: 20 });
+          fireEvent.pointerUp(content(), { pointerId: 1, clientX: moves.at(-1) ?? 250, clientY: 20 });
+        });
+        return [row().getAttribute('data-open'), content().style.transform];
+      };
+      // The pane is 300 × kInterpreterActionPaneRatio wide; half of it is the line.
+      const pane = 300 * kInterpreterActionPaneRatio;
+      expect(await press([])).toEqual(['false', 'translateX(0px)']);
+      expect(await press([250 - pane / 4])).toEqual(['false', 'translateX(0px)']);
+      expect(await press([240, 250 - pane - 50])).toEqual(['true', `translateX(${-pane}px)`]);
+      expect(await press([])).toEqual(['false', 'translateX(0px)']);
+    } finally {
+      restore();
+    }
   });
 
   it('a will-remove answer false keeps the entry and closes its pane; true removes it', async () => {
