@@ -62,6 +62,9 @@ const isBarrel = (code: string | null | undefined): boolean =>
 /** The app's kit side (the kit's services), which loads after the first page. */
 const kAppKitModule = /[\\/]app[\\/]src[\\/]app_kit\.tsx$/;
 
+/** The update check and the link handling, which the entrance loads without the kit side. */
+const kAppLinksModule = /[\\/]app[\\/]src[\\/]deep_link[\\/]app_links_chunk\.ts$/;
+
 /** The page's native side, and its room engine, which loads when the client first talks to it. */
 const kNativeHostFolder = /packages[\\/]native_host[\\/]/;
 const kRoomEngineModule = /packages[\\/]native_host[\\/]src[\\/]browser_room_engine\.ts$/;
@@ -71,8 +74,15 @@ const kRoomEngineModule = /packages[\\/]native_host[\\/]src[\\/]browser_room_eng
  * what a package's index re-exports (the bundle keeps only what is used of it); and, apart, those
  * that the app's kit side brings beyond them. The chunking below puts each set in one chunk.
  */
-function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit: (id: string) => boolean; hasRoomEngine: (id: string) => boolean } {
+function startModules(): {
+  plugin: Plugin;
+  has: (id: string) => boolean;
+  hasLinks: (id: string) => boolean;
+  hasKit: (id: string) => boolean;
+  hasRoomEngine: (id: string) => boolean;
+} {
   const ids = new Set<string>();
+  const linkIds = new Set<string>();
   const kitIds = new Set<string>();
   const roomEngineIds = new Set<string>();
   const plugin: Plugin = {
@@ -86,7 +96,8 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit:
           const id = pending.pop()!;
           if (into.has(id) || ids.has(id)) continue;
           const info = this.getModuleInfo(id);
-          if (isBarrel(info?.code)) continue;
+          // A root is taken even when it only re-exports (the link handling's chunk does).
+          if (isBarrel(info?.code) && !roots.includes(id)) continue;
           into.add(id);
           pending.push(...(info?.importedIds ?? []));
         }
@@ -102,6 +113,10 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit:
         ids,
       );
       collect(
+        moduleIds.filter((id) => kAppLinksModule.test(id)),
+        linkIds,
+      );
+      collect(
         moduleIds.filter((id) => kAppKitModule.test(id)),
         kitIds,
       );
@@ -111,7 +126,7 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean; hasKit:
       );
     },
   };
-  return { plugin, has: (id) => ids.has(id), hasKit: (id) => kitIds.has(id), hasRoomEngine: (id) => roomEngineIds.has(id) };
+  return { plugin, has: (id) => ids.has(id), hasLinks: (id) => linkIds.has(id), hasKit: (id) => kitIds.has(id), hasRoomEngine: (id) => roomEngineIds.has(id) };
 }
 
 // Precompressed copies of the build: beside each text-like file of the output (scripts, styles,
@@ -226,8 +241,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'native_host', test: (id) => kNativeHostFolder.test(id) && !start.hasRoomEngine(id), priority: 2 },
-            { name: 'app_start', test: (id) => start.has(id), priority: 1 },
+            { name: 'native_host', test: (id) => kNativeHostFolder.test(id) && !start.hasRoomEngine(id), priority: 4 },
+            { name: 'app_start', test: (id) => start.has(id), priority: 3 },
+            // The update check and the link handling, which the entrance loads: apart from the kit
+            // side, which uses some of their code (the app's HTTP client) from here.
+            { name: 'app_links', test: (id) => start.hasLinks(id), priority: 1 },
             // The kit's services, loaded once after the first page: one chunk rather than the many
             // that the pages sharing them would otherwise cut them into.
             { name: 'app_kit', test: (id) => start.hasKit(id), priority: 0 },

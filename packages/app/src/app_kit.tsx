@@ -1,6 +1,7 @@
-// The app's kit side, loaded after the first page (app_kit_loader.ts): the UI kit registered with
-// the kit's services, the kit's start-up steps, and what the app root does with the kit (the
-// language chosen for the app, the meeting status, the cloud proxy after a sign-in, the
+// The app's kit side, loaded at the person's first input on the first page or when a page needs
+// it (app_kit_loader.ts): the UI kit registered with the kit's services, the kit's answers for the
+// pages before it (app_kit_view.ts), the kit's start-up steps, and what the app root does with the
+// kit (the language chosen for the app, the meeting status, the cloud proxy after a sign-in, the
 // incoming-invitation card over the pages and the theme).
 import { type ReactNode } from 'react';
 import { CoreRepository, InComingInvite, QVMeetingKit, QVMeetingUIKit, type QVMeetingStatusListener } from 'corvane_meeting_kit';
@@ -18,6 +19,8 @@ import { MeetingUtil } from './utils/meeting_util';
 import { AuthManager } from './service/auth/auth_manager';
 
 export { AuthManager };
+/** The kit's answers for the update check and the link handling, registered as the kit side loads. */
+export { kitView } from './kit_view';
 export { NetworkNotAvailableRoute } from './entrance/network_not_available_route';
 
 // The UI kit first: it registers itself with the kit's services before the kit facade exists.
@@ -30,7 +33,7 @@ export async function startKit(): Promise<void> {
     accountId: () => AuthManager.instance.accountId,
     currentMeetingNum: () => QVMeetingKit.instance.getMeetingService().getCurrentMeetingInfo()?.meetingNum ?? null,
   });
-  await DeviceManager.instance.init().catch((error: unknown) => appLogger('Application').e(`init step device failed: ${error}`));
+  await DeviceManager.instance.init(() => QVMeetingKit.instance.deviceId).catch((error: unknown) => appLogger('Application').e(`init step device failed: ${error}`));
 }
 
 /** The app root's bindings to the kit: the stored language applied, the meeting status followed; answers their removal. */

@@ -1,17 +1,21 @@
 // The app's kit side (app_kit.tsx: the kit's services and the app code that uses them) loads once:
-// right after the first page is up, or when a page first needs it, whichever comes first. The
-// first page (the welcome page, the entrance) shows without it.
+// at the person's first input on the page (so that the page a tap opens finds its fetch under
+// way), or when a page first needs it, whichever comes first. The first page (the welcome page,
+// the entrance) shows, checks for updates and listens for links without it.
+import { registerAppKitView } from './app_kit_view';
+
 type AppKit = typeof import('./app_kit');
 
 let loading: Promise<AppKit> | null = null;
 let loaded: AppKit | null = null;
-let afterFirstPaint: Promise<AppKit> | null = null;
 const waiting = new Set<(kit: AppKit) => void>();
 
 /** The kit side, started: its code loaded and its start-up steps run. */
 export function loadAppKit(): Promise<AppKit> {
   loading ??= import('./app_kit').then(async (kit) => {
     await kit.startKit();
+    // From now on the update check and the link handling ask the kit itself.
+    registerAppKitView(kit.kitView);
     loaded = kit;
     for (const run of [...waiting]) run(kit);
     waiting.clear();
@@ -32,15 +36,26 @@ export function onAppKitLoaded(run: (kit: AppKit) => void): () => void {
   return () => waiting.delete(run);
 }
 
+/** The inputs that tell of a person about to act: the first of them anywhere on the page loads the kit side. */
+const kIntentEvents = ['pointerdown', 'keydown', 'touchstart'] as const;
+
 /**
- * The kit side, started once the first page has been painted and the page is idle (at the latest
- * `timeoutMs` after the paint), so that a tap on the first page finds it loaded; a page that needs
- * it sooner loads it with `loadAppKit`.
+ * Loads the kit side at the first pointer, key or touch press anywhere in `target` (one capture
+ * listener, gone once it fired or once the kit side loaded otherwise), so that the click a press
+ * ends in finds its fetch begun; answers the listener's removal.
  */
-export function loadAppKitAfterFirstPaint(timeoutMs = 500): Promise<AppKit> {
-  return (afterFirstPaint ??= new Promise<void>((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-    const paint = (globalThis as { requestAnimationFrame?: (run: () => void) => number }).requestAnimationFrame ?? ((run: () => void) => setTimeout(run, 0));
-    paint(() => setTimeout(() => (idle ? idle(() => resolve(), { timeout: timeoutMs }) : resolve()), 0));
-  }).then(loadAppKit));
+export function loadAppKitOnFirstIntent(target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document): () => void {
+  let stopWaiting: () => void = () => undefined;
+  const remove = () => {
+    for (const type of kIntentEvents) target.removeEventListener(type, onIntent, true);
+    stopWaiting();
+  };
+  function onIntent(): void {
+    remove();
+    // A failed load is retried by the page that needs it.
+    loadAppKit().catch(() => undefined);
+  }
+  for (const type of kIntentEvents) target.addEventListener(type, onIntent, { capture: true, passive: true });
+  stopWaiting = onAppKitLoaded(remove);
+  return remove;
 }

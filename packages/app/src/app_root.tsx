@@ -5,8 +5,8 @@
 // to the entrance) and the kit's meeting status.
 //
 // The root and its first pages (the welcome page, the entrance) hold none of the kit's services:
-// those come with the app's kit side (app_kit.tsx), which loads right after the first page is up
-// and before any other page's code (every other page waits for it).
+// those come with the app's kit side (app_kit.tsx), which loads at the person's first input on the
+// first page, or before any other page's code (every other page waits for it).
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { StreamSubscription } from 'corvane_common';
 import {

@@ -1,13 +1,14 @@
 // The app's web entry: the page has already registered the native side (index.html). The start-up
 // runs once, guarded: an error that escapes every other handler is logged and, once crash
-// reporting is on, recorded; then the app root is shown, and the kit's services load after it.
+// reporting is on, recorded; then the app root is shown. The kit's services load at the person's
+// first input, or sooner when a page needs them (a stored sign-in, say).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'corvane_meeting_kit/theme.css';
 import './theme.css';
 import './app.css';
 import { followAppBackground } from 'corvane_meeting_kit';
-import { loadAppKitAfterFirstPaint } from './app_kit_loader';
+import { loadAppKitOnFirstIntent } from './app_kit_loader';
 import { AppRoot } from './app_root';
 import { Application } from './application';
 import { debugPrint } from './base/app_logger';
@@ -26,8 +27,7 @@ async function main(): Promise<void> {
       <AppRoot />
     </StrictMode>,
   );
-  // The kit's services load once the first page is up (a page that needs them earlier loads them itself).
-  void loadAppKitAfterFirstPaint();
+  loadAppKitOnFirstIntent();
 }
 
 void main();

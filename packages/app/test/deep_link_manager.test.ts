@@ -7,10 +7,12 @@ import { AppLifecycleState, QVMeetingItemStatus, type AppLifecycleListener, type
 import { AppPlatformHost } from 'native_host';
 import type { BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { kNoKitView, registerAppKitView } from '../src/app_kit_view';
 import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
 import { PlatformClipboard } from '../src/deep_link/clipboard_helper';
 import { _CheckRequest, DeepLinkDependencies, DeepLinkManager } from '../src/deep_link/deep_link_manager';
 import { meetingItem } from '../src/home/test_support/fake_home_kit';
+import { kitView } from '../src/kit_view';
 import { DialogResult } from '../src/meeting/meeting_info_dialog';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 
@@ -34,6 +36,8 @@ let pendingJoin: string | null;
 let joinPages: Array<[string, string | null]>;
 let toasts: string[];
 let delays: number[];
+let kitLoads: number;
+let kitLoad: Completer<void>;
 const realReadText = PlatformClipboard.readText;
 
 const settle = async () => {
@@ -78,6 +82,11 @@ beforeEach(() => {
   joinPages = [];
   toasts = [];
   delays = [];
+  kitLoads = 0;
+  kitLoad = new Completer<void>();
+  kitLoad.complete();
+  // The kit's own judgement of a looked-up meeting; its services are the test's.
+  registerAppKitView(kitView);
   PlatformClipboard.readText = async () => clipboard;
   DeepLinkDependencies.current = {
     isKitInitialized: () => true,
@@ -111,6 +120,10 @@ beforeEach(() => {
       },
     }),
     delay: async (ms) => void delays.push(ms),
+    kitLoaded: () => {
+      kitLoads++;
+      return kitLoad.future;
+    },
   };
 });
 
@@ -118,6 +131,7 @@ afterEach(async () => {
   await settle();
   DeepLinkManager.resetForTests();
   DeepLinkDependencies.current = {};
+  registerAppKitView(kNoKitView);
   PlatformClipboard.readText = realReadText;
   QVPlatformChannel.resetForTests();
   await settle();
@@ -249,6 +263,17 @@ describe('links', () => {
     held.complete();
     expect([await link, await find]).toEqual([true, true]);
     expect([lookups, joinPages, offered, manager().checkInProgress]).toEqual([['0:123456789', '0:555000555'], [['homePage', '555000555']], [], null]);
+  });
+
+  it('one that comes before the kit side has loaded waits for it, then is handled once', async () => {
+    await ready();
+    kitLoad = new Completer<void>();
+    await host.emitUri('http://127.0.0.1:8080/?meetingId=555000555');
+    await settle();
+    expect([kitLoads, lookups, joinPages, manager()._pendingCheckRequest]).toEqual([1, [], [], null]);
+    kitLoad.complete();
+    await settle();
+    expect([lookups, joinPages]).toEqual([['0:555000555'], [['homePage', '555000555']]]);
   });
 
   it('reads the meeting key of a link', () => {

@@ -1,8 +1,7 @@
 // The entrance's and the home page's way to the update check and the link handling. Both load
-// on first use, after the page is up (and after the app's kit side, which both use), so that
-// neither adds to what the first page loads.
+// on first use, after the page is up, so that neither adds to what the first page loads; neither
+// needs the app's kit side (a link that comes waits for it by itself).
 import type { BuildContext } from 'ui_toolkit';
-import { loadAppKitAfterFirstPaint } from '../app_kit_loader';
 
 type Chunk = typeof import('./app_links_chunk');
 let chunk: Promise<Chunk> | null = null;
@@ -16,7 +15,7 @@ export interface AppLinksHooks {
 }
 
 export const AppLinks: AppLinksHooks & { load(): Promise<Chunk> } = {
-  load: () => (chunk ??= loadAppKitAfterFirstPaint().then(() => import('./app_links_chunk'))),
+  load: () => (chunk ??= import('./app_links_chunk')),
   beforeLogin(context) {
     void AppLinks.load().then(({ UpgradeManager, DeepLinkManager }) => {
       UpgradeManager.instance.checkUpgradeBeforeLogin(context);

@@ -5,8 +5,10 @@
 // update check or download holding links back, no page attached, in the background, in a
 // meeting) waits as the one pending request until the obstacle goes.
 import type { QVResult } from 'corvane_common';
-import { AppLifecycle, AppLifecycleState, QVMeetingItemStatus, QVMeetingKit, ToastUtils, type QVMeetingItem } from 'corvane_meeting_kit';
+import { AppLifecycle, AppLifecycleState, ToastUtils, type QVMeetingItem } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
+import { loadAppKit, onAppKitLoaded } from '../app_kit_loader';
+import { appKitView } from '../app_kit_view';
 import { AppLogger } from '../base/app_logger';
 import { GlobalPreferences } from '../base/util/global_preferences';
 import { QVPlatformChannel } from '../channel/qv_platform_channel';
@@ -73,22 +75,19 @@ export interface DeepLinkServices {
   privacyAgreement(): Promise<void>;
   lifecycle(): Pick<AppLifecycle, 'state' | 'addListener'>;
   delay(ms: number): Promise<void>;
+  /** Resolves once the app's kit side has loaded, loading it; one whose load failed waits for the next load. */
+  kitLoaded(): Promise<void>;
 }
 
-const kit = () => QVMeetingKit.instance;
 const joinPage = () => import('../meeting/meet_join_route').then((module) => module.MeetJoinRoute);
 
 const defaultServices: DeepLinkServices = {
-  isKitInitialized: () => kit().isInitialized,
-  meetingStatus: () => kit().getMeetingService().getMeetingStatus(),
-  currentMeeting: () => kit().getMeetingService().getCurrentMeetingInfo(),
-  isLoggedIn: () => kit().getAccountService().getAccountInfo() != null,
-  lookupMeeting: (type, key) => (type === 1 ? kit().getPreMeetingService().getMeetingItemByInviteCode(key) : kit().getPreMeetingService().getMeetingItemByNum(key)),
-  joinSettings: async () => {
-    const settings = kit().getSettingsService();
-    const [openMicrophone, openCamera] = await Promise.all([settings.isTurnOnMyAudioWhenJoinMeetingEnabled(), settings.isTurnOnMyVideoWhenJoinMeetingEnabled()]);
-    return { openMicrophone, openCamera };
-  },
+  isKitInitialized: () => appKitView().isInitialized(),
+  meetingStatus: () => appKitView().meetingStatus(),
+  currentMeeting: () => appKitView().currentMeeting(),
+  isLoggedIn: () => appKitView().isLoggedIn(),
+  lookupMeeting: (type, key) => appKitView().lookupMeeting(type, key),
+  joinSettings: () => appKitView().joinSettings(),
   showMeetingInfoDialog: (context, settings, item) => import('../meeting/meeting_info_dialog').then((module) => module.showMeetingInfoDialog(context, settings, item)),
   joinWithDefaultSettings: (context, meetingNum, answer) => import('./deep_link_join').then((module) => module.joinMeetingWithDefaultSettings(context, meetingNum, answer)),
   pendingJoinMeetingNum: () => joinPage().then((page) => page.pendingMeetingNum),
@@ -101,6 +100,13 @@ const defaultServices: DeepLinkServices = {
   privacyAgreement: () => GlobalPreferences.instance.ensurePrivacyAgree(),
   lifecycle: () => AppLifecycle.instance,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  kitLoaded: () =>
+    new Promise<void>((resolve) => {
+      loadAppKit().then(
+        () => resolve(),
+        () => onAppKitLoaded(() => resolve()),
+      );
+    }),
 };
 
 export const DeepLinkDependencies: { current: Partial<DeepLinkServices> } = { current: {} };
@@ -120,7 +126,9 @@ export class DeepLinkManager extends AppLogger {
   attachedPage: BuildContext | null = null;
   lastHandledKey: string | null = null;
   checkInProgress: _CheckRequest | null = null;
-  private readonly _onLink = (link: string) => this._handleDeepLinkUri(link);
+  // A link is handled once the kit side is there to say whether someone is signed in or in a
+  // meeting; links keep their order, as they all wait for the same load.
+  private readonly _onLink = (link: string) => void services().kitLoaded().then(() => this._handleDeepLinkUri(link));
   private readonly _removeLifecycleListener: () => void;
 
   private constructor() {
@@ -293,7 +301,7 @@ export class DeepLinkManager extends AppLogger {
       const result = await s.lookupMeeting(type, meetingKey).catch(() => null);
       const item = result != null && (result.code === 0 || result.code === 200) ? (result.data ?? null) : null;
       const meetingNum = item?.meetingNum ?? null;
-      if (item != null && meetingNum != null && meetingNum !== '' && item.status !== QVMeetingItemStatus.cancel && item.status !== QVMeetingItemStatus.recycled) {
+      if (item != null && meetingNum != null && meetingNum !== '' && appKitView().isMeetingOpen(item)) {
         // Another check started meanwhile: it decides.
         if (!sameRequest(this.checkInProgress, request)) return true;
         this.lastHandledKey = meetingKey;

@@ -4,8 +4,9 @@
 // its progress card, compares it with its check code, and hands it to the host to install. While
 // an update is forced or a download runs, meeting links wait (`DeepLinkManager.isEnabled`).
 import { BytesHash, type QVResult } from 'corvane_common';
-import { QVMeetingKit, ToastUtils } from 'corvane_meeting_kit';
+import { ToastUtils } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
+import { appKitView } from '../app_kit_view';
 import { AppLogger } from '../base/app_logger';
 import { AppStorage } from '../base/util/app_storage';
 import { GlobalPreferenceKeys, GlobalPreferences } from '../base/util/global_preferences';
@@ -47,8 +48,8 @@ const defaultEnv: UpgradeEnv = {
   download: (url, file, onProgress, signal) => MiscRepo.instance.downloadFile(url, file, onProgress, signal),
   installPackage: (filePath) => QVPlatformChannel.instance.downloadOk(filePath),
   externalStorageDirectory: () => AppStorage.getExternalStorageDirectory(),
-  meetingStatus: () => (QVMeetingKit.instance.isInitialized ? QVMeetingKit.instance.getMeetingService().getMeetingStatus() : 0),
-  currentUserId: () => QVMeetingKit.instance.getAccountService().getAccountInfo()?.userUuid ?? null,
+  meetingStatus: () => appKitView().meetingStatus(),
+  currentUserId: () => appKitView().currentUserId(),
   versionCode: () => {
     const code = Number.parseInt(AppConfig.instance.versionCode ?? '', 10);
     return Number.isNaN(code) ? 0 : code;

@@ -1,6 +1,5 @@
 // The device facts the app's HTTP headers carry: the kit's device id and the client type (3, as
 // the app reports itself on this platform).
-import { QVMeetingKit } from 'corvane_meeting_kit';
 import { appLogger } from '../app_logger';
 import { GlobalPreferences } from '../util/global_preferences';
 
@@ -17,8 +16,9 @@ export class DeviceManager {
     DeviceManager._instance = null;
   }
 
-  async init(): Promise<void> {
-    this.deviceId = await QVMeetingKit.instance.deviceId;
+  /** Takes the kit's device id (`readDeviceId`, given by the kit side so that this stays apart from the kit). */
+  async init(readDeviceId: () => Promise<string>): Promise<void> {
+    this.deviceId = await readDeviceId();
     this.clientType = 3;
     void this._logDeviceInfo();
   }

@@ -6,6 +6,7 @@ import {
   LocalHistoryMeetingManager,
   QVMeetingKit,
   QVMeetingKitConfig,
+  SDKConfig,
   SecretBoxes,
   type QVAccountInfo,
   type QVForegroundServiceConfig,
@@ -13,6 +14,7 @@ import {
 } from 'corvane_meeting_kit';
 import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
 import { Application } from '../../application';
+import { registerAppAccount } from '../../app_kit_view';
 import { AppLogger } from '../../base/app_logger';
 import { GlobalPreferences } from '../../base/util/global_preferences';
 import { getAppLocalizations } from '../../language/localizations';
@@ -201,3 +203,20 @@ export class AuthManager extends AppLogger {
     AuthState.instance.updateState(4, { errorTip });
   }
 }
+
+// The app's HTTP client (apart from the kit side) carries the account from here on.
+registerAppAccount({
+  get accountToken() {
+    return AuthManager.instance.accountToken;
+  },
+  get accountId() {
+    return AuthManager.instance.accountId;
+  },
+  get appKey() {
+    return AuthManager.instance.loginInfo?.appKey ?? null;
+  },
+  get kitAppKey() {
+    return SDKConfig.global.appKey;
+  },
+  tokenIllegal: (errorTip) => void AuthManager.instance.tokenIllegal(errorTip),
+});

@@ -4,8 +4,8 @@
 // begin, the receive limit the longest pause while its body arrives (none for downloads).
 import { HttpClient, isHttpClientError, joinBytes, type HttpRequest, type HttpResponse } from 'corvane_common/http_client';
 import { HttpProxySetting } from 'corvane_meeting_kit';
+import { appAccount } from '../../app_kit_view';
 import { DeviceManager } from '../../base/manager/device_manager';
-import { AuthManager } from '../auth/auth_manager';
 import { Servers } from '../config/app_config';
 import { httpELog, httpILog } from './app_http_log';
 
@@ -63,12 +63,12 @@ export class AppHttpClient {
   }
 
   get baseHeaders(): HttpHeaders {
-    const auth = AuthManager.instance;
+    const auth = appAccount();
     const device = DeviceManager.instance;
     return {
       token: auth.accountToken,
       user: auth.accountId,
-      appKey: auth.loginInfo?.appKey,
+      appKey: auth.appKey,
       clientType: device.clientType === 3 ? 'android' : 'ios',
       deviceId: device.deviceId,
       'Accept-Language': _getLanguageTag(),
@@ -78,7 +78,7 @@ export class AppHttpClient {
   get baseOptions(): BaseOptions {
     const servers = Servers.instance;
     return {
-      baseUrl: servers.getBaseUrlByAppKey(AuthManager.instance.loginInfo?.appKey),
+      baseUrl: servers.getBaseUrlByAppKey(appAccount().appKey),
       connectTimeout: servers.connectTimeout,
       receiveTimeout: servers.receiveTimeout,
     };

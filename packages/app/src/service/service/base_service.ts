@@ -1,7 +1,7 @@
 // Runs a request object and applies the token check: an app request answered 1005 or 1006 means
 // the sign-in is no longer valid, and the user is signed out (downloads are not checked).
 import type { QVResult } from 'corvane_common';
-import { AuthManager } from '../auth/auth_manager';
+import { appAccount } from '../../app_kit_view';
 import { HttpCode } from '../client/http_code';
 import type { BaseProto } from '../proto/base_proto';
 
@@ -11,7 +11,7 @@ export class BaseService {
   async execute<T>(proto: BaseProto<T>): Promise<QVResult<T>> {
     const result = await proto.execute();
     if (!proto.isDownload && kTokenIllegalCodes.includes(result.code)) {
-      void AuthManager.instance.tokenIllegal(HttpCode.getMsg(result.msg, 'Token失效'));
+      appAccount().tokenIllegal(HttpCode.getMsg(result.msg, 'Token失效'));
     }
     return result;
   }
