@@ -75,6 +75,10 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
     await box.tap();
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
 
+    const kitRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/app_kit-[^/]*\.js$/.test(request.url())) kitRequests.push(request.url());
+    });
     await page.reload();
     await entrance.waitFor();
     // The entrance asks as it comes up, from the stored answer: once it is at rest, a dialog it asked for would be there.
@@ -82,6 +86,12 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     await page.screenshot({ path: join(artifacts, 'app-entrance-04-reloaded.png') });
+    // At rest, with no input, the entrance has fetched nothing of the kit side; the first press anywhere fetches it, once.
+    expect(kitRequests).toEqual([]);
+    await page.touchscreen.tap(195, 8);
+    await expect.poll(() => kitRequests.length).toBe(1);
+    await settled(page);
+    expect(kitRequests.length).toBe(1);
 
     expect(pageErrors).toEqual([]);
     await context.close();

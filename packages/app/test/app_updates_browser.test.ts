@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
@@ -86,11 +86,19 @@ describe.skipIf(!executablePath)('app updates and meeting links, as a user meets
   it('offers an optional update at the entrance; "Cancel" stops its download; signed in, it is offered again and installs', async () => {
     const published = await admin('POST', { latestVersionCode: 2, title: 'Corvane Meeting 1.1', description: 'Faster joins\nClearer audio', packageBytes: 3 * 1024 * 1024 });
     expect(published.code).toBe(200);
+    const kitRequests: string[] = [];
+    const onRequest = (request: Request) => {
+      if (/\/assets\/app_kit-[^/]*\.js$/.test(request.url())) kitRequests.push(request.url());
+    };
+    page.on('request', onRequest);
     await page.reload();
     const dialog = page.getByRole('dialog', { name: 'Corvane Meeting 1.1' });
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.textContent()).toContain('Faster joins');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Not Update', 'Update Now']);
+    // The check before sign-in asked the server and offered the update without the kit side.
+    expect(kitRequests).toEqual([]);
+    page.off('request', onRequest);
     await shot('01-entrance-offer');
 
     await holdPackage();
