@@ -101,12 +101,50 @@ describe('pinches', () => {
     ]);
   });
 
+  it('a third pointer neither moves the pinch nor keeps it going once one of its two lifts', () => {
+    const { pinches } = run(
+      [['down', 1, 0, 0], ['down', 2, 100, 0], ['down', 3, 500, 500], ['move', 3, 900, 900], ['move', 2, 200, 0], ['up', 1, 0, 0], ['move', 2, 400, 0], ['up', 2, 400, 0], ['up', 3, 900, 900]],
+      {},
+      true,
+    );
+    expect(pinches.map((s) => [s.first, s.last, s.scale, s.origin])).toEqual([
+      [true, false, 1, [50, 0]],
+      [false, false, 1, [50, 0]],
+      [false, false, 2, [100, 0]],
+      [false, true, 2, [100, 0]],
+    ]);
+  });
+
   it('a pinch that is cancelled says so, and the next starts from the last scale unless told', () => {
     const { pinches, gestures } = run([['down', 1, 0, 0], ['down', 2, 100, 0], ['move', 2, 50, 0], ['cancel', 1, 0, 0], ['up', 2, 50, 0]], { pinch: { scaleBounds: { min: 0.25 } } }, true);
     expect(pinches.at(-1)).toMatchObject({ last: true, canceled: true, scale: 0.5 });
     gestures.pointerDown({ type: 'pointerdown', pointerId: 3, clientX: 0, clientY: 0, buttons: 1 });
     gestures.pointerDown({ type: 'pointerdown', pointerId: 4, clientX: 10, clientY: 0, buttons: 1 });
     expect(pinches.at(-1)).toMatchObject({ first: true, scale: 0.5, ratio: 1 });
+  });
+});
+
+describe('a touchpad pinch sent as gesture events', () => {
+  it('scales from the start by the event scale within the bounds, stops the page zoom and ignores a second start', () => {
+    const gestures = new PointerGestures();
+    const pinches: PinchState[] = [];
+    gestures.handlers = { onPinch: (s) => void pinches.push(s) };
+    gestures.config = { pinch: { scaleBounds: { min: 1, max: 4 }, from: () => 2 } };
+    let prevented = 0;
+    const event = (scale: number) => ({ scale, clientX: 5, clientY: 6, preventDefault: () => void prevented++ });
+    gestures.gesture('start', event(1));
+    gestures.gesture('change', event(1.5));
+    gestures.gesture('start', event(1));
+    gestures.gesture('change', event(3));
+    gestures.gesture('end', event(3));
+    gestures.gesture('change', event(1));
+    expect(pinches.map((s) => [s.first, s.last, s.scale, s.ratio, s.origin])).toEqual([
+      [true, false, 2, 1, [5, 6]],
+      [false, false, 3, 1.5, [5, 6]],
+      [false, false, 4, 2, [5, 6]],
+      [false, true, 4, 2, [5, 6]],
+    ]);
+    expect(prevented).toBe(6);
   });
 });
 

@@ -1,6 +1,7 @@
 // Drags and pinches from pointer events, for one element: a drag follows the first pointer down
 // (another one joining does not move it, and makes the press no tap), a pinch follows the first two
-// pointers down, and a wheel turned with Ctrl (a touchpad's pinch) pinches too. `PointerGestures`
+// pointers down, and a wheel turned with Ctrl or a gesture event (a touchpad's pinch, by browser)
+// pinches too. `PointerGestures`
 // holds the gestures' state and knows no React; `useGestures` and `useDrag` bind it to an element.
 import { useEffect, useRef, type RefObject } from 'react';
 
@@ -34,7 +35,7 @@ export interface PinchState {
   last: boolean;
   active: boolean;
   canceled: boolean;
-  /** The middle between the two pointers (the wheel's point for a wheel), in client coordinates. */
+  /** The middle between the two pointers (the event's point for a touchpad), in client coordinates. */
   origin: Vector2;
   /** `from` (else the last pinch's scale) times the pinch's ratio, within the bounds. */
   scale: number;
@@ -97,6 +98,15 @@ export interface GestureWheelEvent {
 }
 
 const kDefaultTapsThreshold = 3;
+/** What `PointerGestures` reads of a touchpad's gesture event: its scale since the gesture began. */
+export interface GestureScaleEvent {
+  scale: number;
+  clientX: number;
+  clientY: number;
+  cancelable?: boolean;
+  preventDefault(): void;
+}
+
 /** A wheel's pixels per unit of the scale's change. */
 const kWheelPixelsPerScale = 100;
 /** A wheel pinch ends when the wheel has been still this long. */
@@ -125,7 +135,10 @@ interface PinchTrack {
   start: number;
   scale: number;
   origin: Vector2;
-  wheel: number | null;
+  source: 'pointers' | 'wheel' | 'gesture';
+  /** The two pointers of a pinch by pointers. */
+  pointers: number[];
+  wheelEnd: ReturnType<typeof setTimeout> | null;
   memo: unknown;
 }
 
@@ -151,10 +164,6 @@ export class PointerGestures {
   private pinchScale = 1;
   /** A click that ends a press which was no tap is not the press's click. */
   private swallowClick = false;
-
-  get dragging(): boolean {
-    return this.drag?.active ?? false;
-  }
 
   get pinching(): boolean {
     return this.pinch != null;
@@ -185,7 +194,7 @@ export class PointerGestures {
     if (!this.down.has(event.pointerId)) return;
     this.down.set(event.pointerId, [event.clientX, event.clientY]);
     if (this.drag?.pointerId === event.pointerId) this.moveDrag(event);
-    if (this.pinch != null && this.pinch.wheel == null) this.movePinch();
+    if (this.pinch?.source === 'pointers') this.movePinch();
   }
 
   /** A pointer up, cancelled, or no longer captured by the element. */
@@ -194,7 +203,7 @@ export class PointerGestures {
     pointerCapture(event, false);
     const canceled = event.type !== 'pointerup';
     if (this.drag?.pointerId === event.pointerId) this.endDrag(canceled);
-    if (this.pinch != null && this.pinch.wheel == null && this.down.size < 2) this.endPinch(canceled);
+    if (this.pinch?.source === 'pointers' && this.pinch.pointers.includes(event.pointerId)) this.endPinch(canceled);
   }
 
   /** Capture phase of a click on the element. */
@@ -212,28 +221,49 @@ export class PointerGestures {
     const config = this.pinchConfig;
     if (config == null || !event.ctrlKey) return;
     if (event.cancelable !== false) event.preventDefault();
-    if (this.pinch != null && this.pinch.wheel == null) return;
+    if (this.pinch != null && this.pinch.source !== 'wheel') return;
     const pixels = event.deltaY * (event.deltaMode === 1 ? kLinePixels : event.deltaMode === 2 ? kPagePixels : 1);
-    const origin: Vector2 = [event.clientX, event.clientY];
-    let pinch = this.pinch;
-    const first = pinch == null;
-    if (pinch == null) {
-      const start = this.clampScale(config.from?.() ?? this.pinchScale);
-      pinch = this.pinch = { startDistance: 1, start, scale: start, origin, wheel: null, memo: undefined };
-    } else {
-      clearTimeout(pinch.wheel!);
-    }
-    pinch.origin = origin;
+    const first = this.pinch == null;
+    const pinch = this.pinch ?? this.startTouchpadPinch(config, 'wheel');
+    if (pinch.wheelEnd != null) clearTimeout(pinch.wheelEnd);
+    pinch.origin = [event.clientX, event.clientY];
     pinch.scale = this.clampScale(pinch.scale - (pixels / kWheelPixelsPerScale) * pinch.scale);
-    pinch.wheel = setTimeout(() => {
+    pinch.wheelEnd = setTimeout(() => {
       if (this.pinch === pinch) this.endPinch(false);
-    }, kWheelPinchEndMs) as unknown as number;
+    }, kWheelPinchEndMs);
     this.emitPinch({ first, last: false, canceled: false });
+  }
+
+  /** A touchpad pinch of the browsers that send gesture events for it instead of a Ctrl wheel. */
+  gesture(phase: 'start' | 'change' | 'end', event: GestureScaleEvent): void {
+    const config = this.pinchConfig;
+    if (config == null) return;
+    if (event.cancelable !== false) event.preventDefault();
+    if (phase === 'start') {
+      if (this.pinch != null) return;
+      this.startTouchpadPinch(config, 'gesture').origin = [event.clientX, event.clientY];
+      this.emitPinch({ first: true, last: false, canceled: false });
+      return;
+    }
+    const pinch = this.pinch;
+    if (pinch?.source !== 'gesture') return;
+    if (phase === 'end') {
+      this.endPinch(false);
+      return;
+    }
+    pinch.origin = [event.clientX, event.clientY];
+    pinch.scale = this.clampScale(pinch.start * event.scale);
+    this.emitPinch({ first: false, last: false, canceled: false });
+  }
+
+  private startTouchpadPinch(config: PinchConfig, source: 'wheel' | 'gesture'): PinchTrack {
+    const start = this.clampScale(config.from?.() ?? this.pinchScale);
+    return (this.pinch = { startDistance: 1, start, scale: start, origin: [0, 0], source, pointers: [], wheelEnd: null, memo: undefined });
   }
 
   /** Forgets every gesture without telling the handlers (the element goes). */
   dispose(): void {
-    if (this.pinch?.wheel != null) clearTimeout(this.pinch.wheel);
+    if (this.pinch?.wheelEnd != null) clearTimeout(this.pinch.wheelEnd);
     this.pinch = null;
     this.drag = null;
     this.down.clear();
@@ -328,25 +358,26 @@ export class PointerGestures {
     return Math.min(bounds?.max ?? Infinity, Math.max(bounds?.min ?? -Infinity, scale));
   }
 
-  /** The first two pointers down: their distance and their middle. */
-  private pair(): { distance: number; origin: Vector2 } {
-    const [[x1, y1], [x2, y2]] = [...this.down.values()];
+  /** Two pointers' distance and middle. */
+  private pair(pointers: number[]): { distance: number; origin: Vector2 } {
+    const [[x1, y1], [x2, y2]] = pointers.map((id) => this.down.get(id)!);
     return { distance: Math.hypot(x2 - x1, y2 - y1), origin: [(x1 + x2) / 2, (y1 + y2) / 2] };
   }
 
   private startPinch(): void {
     const config = this.pinchConfig;
     if (config == null) return;
-    const { distance, origin } = this.pair();
+    const pointers = [...this.down.keys()].slice(0, 2);
+    const { distance, origin } = this.pair(pointers);
     const start = this.clampScale(config.from?.() ?? this.pinchScale);
     // Two pointers on one spot would make any move an endless ratio.
-    this.pinch = { startDistance: Math.max(distance, 1), start, scale: start, origin, wheel: null, memo: undefined };
+    this.pinch = { startDistance: Math.max(distance, 1), start, scale: start, origin, source: 'pointers', pointers, wheelEnd: null, memo: undefined };
     this.emitPinch({ first: true, last: false, canceled: false });
   }
 
   private movePinch(): void {
     const pinch = this.pinch!;
-    const { distance, origin } = this.pair();
+    const { distance, origin } = this.pair(pinch.pointers);
     pinch.origin = origin;
     pinch.scale = this.clampScale((pinch.start * distance) / pinch.startDistance);
     this.emitPinch({ first: false, last: false, canceled: false });
@@ -407,8 +438,9 @@ function useRecognizer(handlers: GestureHandlers, config: GestureConfig): { reco
 }
 
 /**
- * Drags and pinches on the `target` element, listened to on it directly, so that a wheel turned
- * with Ctrl pinches too (a wheel listener of React's could not stop the page's own zoom).
+ * Drags and pinches on the `target` element, listened to on it directly, so that a touchpad
+ * pinches too (a wheel listener of React's could not stop the page's own zoom, and React has no
+ * gesture events).
  */
 export function useGestures(handlers: GestureHandlers, config: GestureConfig & { target: RefObject<HTMLElement | null> }): void {
   const { recognizer, bindings } = useRecognizer(handlers, config);
@@ -425,6 +457,10 @@ export function useGestures(handlers: GestureHandlers, config: GestureConfig & {
       ['click', bindings.onClickCapture, { capture: true }],
       ['wheel', (event: WheelEvent) => recognizer.wheel(event), { passive: false }],
     ];
+    // Where touches come as pointers, gesture events would pinch a second time.
+    if (!('ontouchstart' in window) && 'GestureEvent' in window) {
+      for (const phase of ['start', 'change', 'end'] as const) listeners.push([`gesture${phase}`, (event: GestureScaleEvent) => recognizer.gesture(phase, event)]);
+    }
     for (const [type, listener, options] of listeners) element.addEventListener(type, listener as EventListener, options);
     return () => {
       for (const [type, listener, options] of listeners) element.removeEventListener(type, listener as EventListener, options);
