@@ -7,7 +7,7 @@ import { AppPlatformHost, appMethodChannelName, AppProcessHost, InstallAnswer, t
 import { createElement } from 'react';
 import { NavigatorState, type BuildContext } from 'ui_toolkit';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../src/application';
 import { AppProcess } from '../src/base/util/app_process';
 import { TextUtil } from '../src/base/util/text_util';
@@ -109,6 +109,9 @@ describe('the welcome page', () => {
     toast: (text: string) => went.push(`toast:${text}`),
   };
   let connectivity: FakeConnectivityPlatform;
+  // The kit side's modules, imported once ahead: the welcome page's 5 s limit is for the sign-in,
+  // and a busy test run can take longer than that to transform and load them the first time.
+  beforeAll(() => import('../src/app_kit'), 60_000);
   beforeEach(() => {
     kit = new FakeKit();
     AuthManager.resetForTests(kit.asKit());
