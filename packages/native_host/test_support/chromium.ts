@@ -66,7 +66,7 @@ async function buildPage(pageDir: string, outDir: string, production: boolean): 
   return outDir;
 }
 
-const recorderPageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'recorder_page');
+export const recorderPageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'recorder_page');
 
 /**
  * The local server's recorder options as `npm start` gives them: the run's build of the recorder
@@ -91,9 +91,10 @@ const pageBuildsHere = new Map<string, Promise<string>>();
 
 /**
  * The run's build of `pageDir`: the first file (in any worker) to ask builds it, the others wait
- * for it. Keyed by the page, the mode and the settings the build reads (QV_ and VITE_ ones).
+ * for it. Keyed by the page, the mode and the settings the build reads (QV_ and VITE_ ones). The
+ * run's global setup builds the pages that most files serve this way before any file starts.
  */
-function sharedPageBuild(builds: string, pageDir: string, production: boolean): Promise<string> {
+export function sharedPageBuild(builds: string, pageDir: string, production: boolean): Promise<string> {
   const settings = Object.entries(process.env)
     .filter(([name]) => name.startsWith('QV_') || name.startsWith('VITE_'))
     .sort(([a], [b]) => a.localeCompare(b));
