@@ -2,8 +2,8 @@
 // pages that most browser test files serve (the app, the recorder page) before any file starts.
 // A file that had to build them itself did so in its first hook, against every other file
 // starting at the same time; on a busy machine that could outlast the hook's limit, and the files
-// waiting for that build then failed with it. A run of a few named files that are not browser
-// tests skips it (those files build nothing).
+// waiting for that build then failed with it. A run without browser tests, or of a few named files
+// that are not browser tests, skips it (those files build nothing).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -18,6 +18,7 @@ function fileFilters(argv: readonly string[]): string[] {
 }
 
 export default async function setup(project: TestProject): Promise<void> {
+  if (process.env.QVMEETING_SKIP_BROWSER_TESTS === '1') return;
   const filters = fileFilters(process.argv);
   if (filters.length > 0 && !filters.some((filter) => /browser|packages[\\/]app[\\/]test\/?$/.test(filter))) return;
   const builds = project.getProvidedContext().testPageBuilds;
