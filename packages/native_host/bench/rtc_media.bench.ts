@@ -154,16 +154,27 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
     'six members sending camera and microphone to each other',
     async () => {
       const room = `bench-six-${++roomCount}`;
-      const members = [];
-      for (let i = 0; i < 6; i++) {
+      const joinWithMedia = async (i: number) => {
         const member = await open(room, `M${i}`, false);
         await member.page.evaluate(() => bridgeTest.audio(true));
         await member.page.evaluate(() => bridgeTest.video(true));
-        members.push(member);
+        return member;
+      };
+      // The first member opens the room, the five others come in together. None of this is
+      // measured: the long tasks count once every view shows pictures and the pages have settled.
+      const members = [await joinWithMedia(0)];
+      const joined = await Promise.allSettled(Array.from({ length: 5 }, (_, i) => joinWithMedia(i + 1)));
+      for (const result of joined) if (result.status === 'fulfilled') members.push(result.value);
+      const failed = joined.find((result) => result.status === 'rejected');
+      if (failed) {
+        await Promise.all(members.map((m) => m.close()));
+        throw failed.reason;
       }
-      for (const viewer of members) {
-        for (const other of members) if (other !== viewer) await viewer.page.evaluate((uid) => bridgeTest.watchRemote(uid), other.joined.snapshot.localMember.rtcUid);
-      }
+      await Promise.all(
+        members.map((viewer) =>
+          Promise.all(members.filter((other) => other !== viewer).map((other) => viewer.page.evaluate((uid) => bridgeTest.watchRemote(uid), other.joined.snapshot.localMember.rtcUid))),
+        ),
+      );
       // Once every view shows pictures, the meeting runs for a while; the long tasks of that time count.
       const deadline = Date.now() + 20_000;
       for (const viewer of members) {
