@@ -14,6 +14,9 @@ import { installHappyDomGlobals } from './support/happy_dom_globals';
 const verdicts = new BenchVerdicts('waiting_room_tick');
 
 installHappyDomGlobals();
+// happy-dom lays nothing out: the list's scroll box gets a phone's size, so the list knows how many rows fit.
+Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
+Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
 
 const kFrameMs = 16.7;
 const kMembers = 500;
@@ -53,11 +56,12 @@ function tick(): void {
   flushSync(() => (controller!.now.value = start + minute * 60_000));
 }
 
-// The redraw is real: a row's waiting time moves on with the tick.
-const firstTime = () => container.querySelector('[data-testid="waitingMemberTime"]')?.textContent ?? null;
-const before = firstTime();
+// The redraw is real: the rows' waiting times move on with the tick (the newest row's first minute
+// reads the same as none, so all the rows drawn are compared).
+const drawnTimes = () => [...container.querySelectorAll('[data-testid="waitingMemberTime"]')].map((time) => time.textContent).join('|');
+const before = drawnTimes();
 tick();
-if (firstTime() === before) throw new Error(`the tick did not redraw the rows (${String(before)})`);
+if (before === '' || drawnTimes() === before) throw new Error(`the tick did not redraw the rows (${before.slice(0, 80)})`);
 
 const times: number[] = [];
 for (let i = 0; i < 60; i++) {
