@@ -132,5 +132,5 @@ afterAll(async () => {
 });
 
 describe.skipIf(!executablePath)("the app's first start", () => {
-  bench('entrance, sign-in, home, in a fresh context', sample, { iterations: 3, warmupIterations: 0, time: 0 });
+  bench('entrance, sign-in, home, in a fresh context', sample, { iterations: 3, warmupIterations: 0, warmupTime: 0, time: 0 });
 });
