@@ -141,7 +141,8 @@ afterAll(async () => {
   }
   if (grid != null) {
     console.log(
-      `${kRoomEvents} member joins sent at once with the "more" sheet open: the sheet's merged stream gave ${grid.events} event(s) in ${grid.frames} frame(s) and the grid rebuilt ${grid.builds} time(s) (one rebuild a frame: ${grid.builds <= grid.frames ? 'yes' : 'NO'})`,
+      `${kRoomEvents} member joins sent at once with the "more" sheet open: the sheet's merged stream gave ${grid.events} event(s) in ${grid.frames} frame(s) and the grid rebuilt ${grid.builds} time(s) ` +
+        `(at most one rebuild a frame: ${verdicts.judge('toolbar "more" grid rebuilds a frame during a burst of room events', grid.builds / Math.max(grid.frames, 1), 1, { unit: 'rebuilds/frame' })})`,
     );
   }
 }, 30_000);
@@ -153,7 +154,7 @@ describe.skipIf(!executablePath)('meeting toolbar', () => {
       await ready();
       runs.push(await toggleOnce());
     },
-    { iterations: kToggles, warmupIterations: 0, time: 0 },
+    { iterations: kToggles, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
   bench(
     `${kRoomEvents} room events with the "more" sheet open`,
@@ -161,6 +162,6 @@ describe.skipIf(!executablePath)('meeting toolbar', () => {
       await ready();
       await burstWithSheetOpen().catch((error: unknown) => console.log(`the burst failed: ${String(error)}`));
     },
-    { iterations: 1, warmupIterations: 0, time: 0 },
+    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });
