@@ -21,9 +21,9 @@ export const kDefaultEngineLogPath = '/qvmeeting/log';
 /** `folder` with one trailing "/". */
 export const folderPrefix = (folder: string): string => (folder.endsWith('/') ? folder : `${folder}/`);
 
-/** Publishes the store to the client of this page or process. */
+/** Publishes the store to the client of this page or process (a store already published stays as it is). */
 export function installFileStore(store: LocalFileStoreApi): LocalFileStoreApi {
-  globalThis.__corvaneFileStore = store;
+  if (globalThis.__corvaneFileStore !== store) globalThis.__corvaneFileStore = store;
   return store;
 }
 
