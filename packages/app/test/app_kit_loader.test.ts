@@ -2,7 +2,7 @@
 // When the app's kit side loads: not while the first page is at rest, at the person's first
 // press anywhere, or when a page asks; a link that comes before it waits for it, also past a load
 // that failed. The kit side itself is replaced by a start-up the test lets finish or fail.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({ starts: 0, failNext: false, release: null as (() => void) | null }));
 
@@ -78,6 +78,8 @@ describe('the first press', () => {
 });
 
 describe('a link before the kit side', () => {
+  // Its modules (the app's test environment, the kit, the native side) take seconds to transform the first time, more on a busy run.
+  beforeAll(() => Promise.all([import('./support/app_test_env'), import('corvane_meeting_kit'), import('native_host')]), 60_000);
   it('is handled once after the kit side has loaded, also when the first load failed', async () => {
     const [{ startAppTestEnv }, { hostBinaryMessenger }, { AppPlatformHost }, { AppLifecycleState }, { DeepLinkDependencies, DeepLinkManager }, { QVPlatformChannel }] = await Promise.all([
       import('./support/app_test_env'),
