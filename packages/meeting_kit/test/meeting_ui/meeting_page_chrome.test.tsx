@@ -183,10 +183,12 @@ describe('self indicators and the banner', () => {
     const page = await open({ me: { ...role('member'), isAudioConnected: true } });
     expect(screen.getAllByTestId('myMicIndicator')).toHaveLength(1);
     await run(() => (page.handsUpHelper.myHandRaised.value = true));
-    expect(screen.getAllByTestId('myHandsUpIndicator')).toHaveLength(2);
+    // The hand above the toolbar is hidden by style while the bars are not at rest shown.
+    const shownHands = () => screen.getAllByTestId('myHandsUpIndicator').filter((hand) => hand.closest('[style*="display: none"]') == null);
+    expect(shownHands()).toHaveLength(2);
     await run(() => page.appBarAnimController!.forward());
     await elapse(h!, 400);
-    expect(screen.getAllByTestId('myHandsUpIndicator')).toHaveLength(1);
+    expect(shownHands()).toHaveLength(1);
     vi.spyOn(page, 'isOtherScreenSharing').mockReturnValue(true);
     await run(() => page.rebuild());
     expect(screen.queryByTestId('myMicIndicator')).toBeNull();

@@ -2,7 +2,7 @@
 // recording, transcription, my devices, the countdown), the floating self indicators near the
 // bottom (my raised hand and my microphone while the bars are hidden) and the network banner.
 // Each listens to its own notifiers; the bar animation moves them by style, never by a render.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Circle, FileText, Video } from 'lucide-react';
 import { useListenable, useValueListenable, AnimationStatus } from 'ui_toolkit';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
@@ -99,19 +99,25 @@ export function StatusTips({ s }: { s: MeetingBusinessUiState }): ReactNode {
 
 // Floating self indicators --------------------------------------------------------------------
 
-/** Renders again only when the bar animation starts, stops or turns. */
-function useBarStatus(s: MeetingBusinessUiState): AnimationStatus {
+/** The bar animation's status now (at rest shown before there is an animation). */
+const barStatusOf = (s: MeetingBusinessUiState): AnimationStatus => s.appBarAnimController?.status ?? AnimationStatus.dismissed;
+
+/** Calls `apply` with the bar animation's status now and whenever it starts, stops or turns, without rendering. */
+function useBarStatus(s: MeetingBusinessUiState, apply: (status: AnimationStatus) => void): void {
   const controller = s.appBarAnimController;
-  const [status, setStatus] = useState(controller?.status ?? AnimationStatus.dismissed);
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
   useEffect(() => {
     if (controller == null) return;
-    const listener = (next: AnimationStatus) => setStatus(next);
-    setStatus(controller.status);
+    const listener = (status: AnimationStatus) => applyRef.current(status);
+    listener(controller.status);
     controller.addStatusListener(listener);
     return () => controller.removeStatusListener(listener);
   }, [controller]);
-  return status;
 }
+
+/** Layers 2 and 3 lie under the bars, out of use, unless the bars rest hidden. */
+const isUnderBars = (status: AnimationStatus): boolean => status !== AnimationStatus.completed;
 
 export function MyHandsUpIndicator({ s }: { s: MeetingBusinessUiState }): ReactNode {
   return (
@@ -139,20 +145,28 @@ function MyMicIndicator({ s }: { s: MeetingBusinessUiState }): ReactNode {
 
 /** A layer whose bottom follows the indicator offset. */
 /** Layers 2 and 3 rise from under the toolbar as the bars go; while the bars show, they lie under them, out of use. */
-function RisingLayer(props: { s: MeetingBusinessUiState; right?: boolean; testId: string; underBars: boolean; children: ReactNode }): ReactNode {
+function RisingLayer(props: { s: MeetingBusinessUiState; right?: boolean; testId: string; children: ReactNode }): ReactNode {
   const { s } = props;
   const ref = useRef<HTMLDivElement>(null);
   useAnimationValue(s.appBarAnimController, (value) => {
     if (ref.current != null) ref.current.style.bottom = `calc(${s.mqViewPadding.bottom}px + ${indicatorOffsetAt(value)} * var(--qv-dp))`;
   });
+  useBarStatus(s, (status) => {
+    const layer = ref.current;
+    if (layer == null) return;
+    layer.inert = isUnderBars(status);
+    if (layer.inert) layer.setAttribute('aria-hidden', 'true');
+    else layer.removeAttribute('aria-hidden');
+  });
+  const underBars = isUnderBars(barStatusOf(s));
   return (
     <div
       ref={ref}
       className={`${styles.indicatorLayer} ${props.right ? styles.indicatorRight : ''}`}
       data-testid={props.testId}
       // Under the bars: neither in the Tab order (focus would scroll the page) nor read.
-      inert={props.underBars}
-      aria-hidden={props.underBars ? true : undefined}
+      inert={underBars}
+      aria-hidden={underBars ? true : undefined}
     >
       {props.children}
     </div>
@@ -161,27 +175,33 @@ function RisingLayer(props: { s: MeetingBusinessUiState; right?: boolean; testId
 
 export function SelfIndicators({ s }: { s: MeetingBusinessUiState }): ReactNode {
   const handRaised = useValueListenable(s.handsUpHelper.myHandRaised);
-  const status = useBarStatus(s);
-  if (!shouldShowFloatingIndicators(s)) return null;
+  const above = useRef<HTMLDivElement>(null);
   const portrait = s.mqSize.height >= s.mqSize.width;
-  const layers = selfIndicatorLayers({
-    handRaised,
-    portrait,
-    audioConnected: s.roomContext.localMember.isAudioConnected,
-    barsRestingShown: status === AnimationStatus.dismissed,
+  // The hand above the toolbar shows only while the bars rest shown: the status shows or hides
+  // it by style, so that a bar toggle renders nothing.
+  const layersAt = (status: AnimationStatus) =>
+    selfIndicatorLayers({ handRaised, portrait, audioConnected: s.roomContext.localMember.isAudioConnected, barsRestingShown: status === AnimationStatus.dismissed });
+  useBarStatus(s, (status) => {
+    if (above.current != null) above.current.style.display = layersAt(status).aboveToolbarHand ? '' : 'none';
   });
-  const underBars = status !== AnimationStatus.completed;
+  if (!shouldShowFloatingIndicators(s)) return null;
+  const layers = layersAt(barStatusOf(s));
   return (
     <>
-      <div className={styles.indicatorLayer} style={{ bottom: `calc(${s.mqViewPadding.bottom}px + ${kHandAboveToolbar} * var(--qv-dp))` }} data-testid="selfIndicatorsAboveToolbar">
-        {layers.aboveToolbarHand && <MyHandsUpIndicator s={s} />}
+      <div
+        ref={above}
+        className={styles.indicatorLayer}
+        style={{ bottom: `calc(${s.mqViewPadding.bottom}px + ${kHandAboveToolbar} * var(--qv-dp))`, display: layers.aboveToolbarHand ? undefined : 'none' }}
+        data-testid="selfIndicatorsAboveToolbar"
+      >
+        {handRaised && <MyHandsUpIndicator s={s} />}
       </div>
       {layers.landscapeHand && (
-        <RisingLayer s={s} testId="selfIndicatorsHand" underBars={underBars}>
+        <RisingLayer s={s} testId="selfIndicatorsHand">
           <MyHandsUpIndicator s={s} />
         </RisingLayer>
       )}
-      <RisingLayer s={s} right={!portrait} testId="selfIndicatorsRow" underBars={underBars}>
+      <RisingLayer s={s} right={!portrait} testId="selfIndicatorsRow">
         <div className={styles.indicatorRow}>
           {layers.rowHand && <MyHandsUpIndicator s={s} />}
           {layers.rowMic && <MyMicIndicator s={s} />}

@@ -239,8 +239,12 @@ export function smallViewPaddingOf(viewPadding: MediaQueryInsets, toolbarShowing
   };
 }
 
+/** Sets the small window's insets; equal insets leave the notifier (and the window) as they are. */
 export function refreshSmallVideoViewPaddings(s: MeetingBusinessUiState): void {
-  s.smallVideoViewPadding.value = smallViewPaddingOf(s.mqViewPadding, isToolbarShowing(s.appBarAnimController?.status));
+  const next = smallViewPaddingOf(s.mqViewPadding, isToolbarShowing(s.appBarAnimController?.status));
+  const now = s.smallVideoViewPadding.value;
+  if (next.left === now.left && next.top === now.top && next.right === now.right && next.bottom === now.bottom) return;
+  s.smallVideoViewPadding.value = next;
 }
 
 /** The popup page's height over shared content: very nearly 572 / 812 of the screen's longest side. */

@@ -3,8 +3,8 @@
 // video window, the waiting room's local preview. The page keeps the corner: it passes it in
 // and is told the new one after each drag. A new area size (a rotation) places the child at its
 // corner without a glide; new margins glide it there. Lengths are logical (CSS) pixels. A drag
-// moves the child by its style from the gesture handler, and so does each frame of the glide;
-// only the release builds again.
+// moves the child by its style from the gesture handler, and so does each frame of the glide
+// (after a release or after new margins); only the release builds again.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { AnimationController, Curves, createStatefulComponent, Size, State, useDrag, useLayoutSize, type BuildContext, type Curve, type Offset, type Rect } from 'ui_toolkit';
@@ -288,10 +288,20 @@ export class _DraggablePositionedState extends State<DraggablePositionedProps> {
     });
   }
 
+  /**
+   * New margins: the child glides to its corner under them. While it is on screen the glide is
+   * started here and moves it by its style, as a drag does; without it, a build places it.
+   */
   handleViewPaddingsChanged(): void {
     this.validChildRegion = null;
     if (!this.panEnded || !this.mounted) return;
-    this.setState(() => (this.currentAni = null));
+    this.currentAni = null;
+    if (this.childElement == null || this.stackSize.width === 0) {
+      this.setState();
+      return;
+    }
+    this.calculateAnimation();
+    this.flushAfterBuild();
   }
 
   private computeValidChildRegion(): Rect {
