@@ -62,6 +62,19 @@ const isBarrel = (code: string | null | undefined): boolean =>
 /** The app's kit side (the kit's services), which loads after the first page. */
 const kAppKitModule = /[\\/]app[\\/]src[\\/]app_kit\.tsx$/;
 
+/**
+ * The sign-in pages, which the entrance's "Log in" opens before the kit side has loaded: they reach
+ * the kit's services only when they act, through the kit side's loader.
+ */
+const kSignInPagesModule = /[\\/]app[\\/]src[\\/]sign_in[\\/]sign_in_routes\.ts$/;
+
+/**
+ * The kit's modules that the sign-in pages use as they show, named through the kit's index (which
+ * the modules' walk below does not follow): its corporation model, which they check answers and
+ * arguments against, and the click log of its setting rows, which their phone field uses.
+ */
+const kSignInKitModules = /[\\/]meeting_kit[\\/]src[\\/](meeting_core[\\/]model[\\/]corp_info|meeting_ui[\\/]utils[\\/]meeting_log_util)\.ts$/;
+
 /** The update check and the link handling, which the entrance loads without the kit side. */
 const kAppLinksModule = /[\\/]app[\\/]src[\\/]deep_link[\\/]app_links_chunk\.ts$/;
 
@@ -72,18 +85,23 @@ const kRoomEngineModule = /packages[\\/]native_host[\\/]src[\\/]browser_room_eng
 /**
  * The modules every start loads: the page's entry and what it imports statically, not counting
  * what a package's index re-exports (the bundle keeps only what is used of it); and, apart, those
- * that the app's kit side brings beyond them. The chunking below puts each set in one chunk.
+ * that the app's kit side brings beyond them, less what the sign-in pages share with it (their
+ * frame, say: they show without the kit side), counted apart. The chunking below puts each set in
+ * one chunk.
  */
 function startModules(): {
   plugin: Plugin;
   has: (id: string) => boolean;
   hasLinks: (id: string) => boolean;
   hasKit: (id: string) => boolean;
+  hasSignInShared: (id: string) => boolean;
   hasRoomEngine: (id: string) => boolean;
 } {
   const ids = new Set<string>();
   const linkIds = new Set<string>();
   const kitIds = new Set<string>();
+  const signInIds = new Set<string>();
+  const signInKitIds = new Set<string>();
   const roomEngineIds = new Set<string>();
   const plugin: Plugin = {
     name: 'qv-start-modules',
@@ -121,12 +139,27 @@ function startModules(): {
         kitIds,
       );
       collect(
+        moduleIds.filter((id) => kSignInPagesModule.test(id)),
+        signInIds,
+      );
+      collect(
+        moduleIds.filter((id) => kSignInKitModules.test(id)),
+        signInKitIds,
+      );
+      collect(
         moduleIds.filter((id) => kRoomEngineModule.test(id)),
         roomEngineIds,
       );
     },
   };
-  return { plugin, has: (id) => ids.has(id), hasLinks: (id) => linkIds.has(id), hasKit: (id) => kitIds.has(id), hasRoomEngine: (id) => roomEngineIds.has(id) };
+  return {
+    plugin,
+    has: (id) => ids.has(id),
+    hasLinks: (id) => linkIds.has(id),
+    hasKit: (id) => kitIds.has(id) && !signInIds.has(id),
+    hasSignInShared: (id) => !linkIds.has(id) && ((kitIds.has(id) && signInIds.has(id)) || signInKitIds.has(id)),
+    hasRoomEngine: (id) => roomEngineIds.has(id),
+  };
 }
 
 // Precompressed copies of the build: beside each text-like file of the output (scripts, styles,
@@ -245,7 +278,10 @@ export default defineConfig({
             { name: 'app_start', test: (id) => start.has(id), priority: 3 },
             // The update check and the link handling, which the entrance loads: apart from the kit
             // side, which uses some of their code (the app's HTTP client) from here.
-            { name: 'app_links', test: (id) => start.hasLinks(id), priority: 1 },
+            { name: 'app_links', test: (id) => start.hasLinks(id), priority: 2 },
+            // What the sign-in pages share with the kit side (the pages' frame, the kit's modules they
+            // show with): fetched with those pages, which do not wait for the kit side.
+            { name: 'sign_in_shared', test: (id) => start.hasSignInShared(id), priority: 1 },
             // The kit's services, loaded once after the first page: one chunk rather than the many
             // that the pages sharing them would otherwise cut them into.
             { name: 'app_kit', test: (id) => start.hasKit(id), priority: 0 },

@@ -3,6 +3,7 @@
 // way), or when a page first needs it, whichever comes first. The first page (the welcome page,
 // the entrance) shows, checks for updates and listens for links without it.
 import { registerAppKitView } from './app_kit_view';
+import type { AuthManager } from './service/auth/auth_manager';
 
 type AppKit = typeof import('./app_kit');
 
@@ -24,6 +25,15 @@ export function loadAppKit(): Promise<AppKit> {
   // A load that failed (its chunk not fetched) is tried again by the next page that asks.
   loading.catch(() => (loading = null));
   return loading;
+}
+
+/**
+ * The kit side's `AuthManager`, once the kit side has loaded: how the sign-in pages and their
+ * flows, which show without the kit side (the press that opened them began its load), reach it
+ * when they act.
+ */
+export async function loadAuthManager(): Promise<AuthManager> {
+  return (await loadAppKit()).AuthManager.instance;
 }
 
 /** Runs `run` once the kit side has loaded (at once when it has), without loading it; answers the cancellation. */

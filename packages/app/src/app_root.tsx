@@ -6,7 +6,8 @@
 //
 // The root and its first pages (the welcome page, the entrance) hold none of the kit's services:
 // those come with the app's kit side (app_kit.tsx), which loads at the person's first input on the
-// first page, or before any other page's code (every other page waits for it).
+// first page, or before any other page's code (every other page waits for it, but the sign-in
+// pages, which "Log in" opens: they show without it and wait for it only when they act).
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { StreamSubscription } from 'corvane_common';
 import {
@@ -50,17 +51,23 @@ const kDeveloperPagesInBuild: boolean = typeof __QV_DEVELOPER_PAGES__ === 'undef
 
 type AppKit = Awaited<ReturnType<typeof loadAppKit>>;
 
-/** A page whose code loads when it is first opened, once the app's kit side is there. */
-function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
-  const Page = lazy(() => loadAppKit().then(load));
+/** A page whose code loads when it is first opened, without waiting for the app's kit side. */
+function pageOfChunk(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
+  const Page = lazy(load);
   return () => createElement(Suspense, { fallback: null }, createElement(Page));
 }
 
+/** A page whose code loads when it is first opened, once the app's kit side is there. */
+const lazyPage = (load: () => Promise<{ default: ComponentType }>): (() => ReactNode) => pageOfChunk(() => loadAppKit().then(load));
+
 type SignInPages = typeof import('./sign_in/sign_in_routes');
 
-/** A sign-in page: all of them load together, when the first one opens. */
+/**
+ * A sign-in page: all of them load together, when the first one opens, without the kit side (the
+ * press that opened the first one has begun its load; their actions wait for it).
+ */
 const signInPage = (name: keyof SignInPages): PageBuilder =>
-  lazyPage(() => import('./sign_in/sign_in_routes').then((pages) => ({ default: pages[name] as ComponentType })));
+  pageOfChunk(() => import('./sign_in/sign_in_routes').then((pages) => ({ default: pages[name] as ComponentType })));
 
 type SettingsPages = typeof import('./settings/settings_routes');
 

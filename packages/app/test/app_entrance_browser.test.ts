@@ -1,6 +1,7 @@
 // A new user opens the app in a real browser on a phone viewport: the spinner, the agreement
 // dialog at first start, "Agree", the entrance with the agreement box unchecked; a reload asks no
-// more. On a fresh profile "Quit" closes the app with exit code 0. Screenshots in test-artifacts/.
+// more. "Log in" opens the enterprise code page while the kit side is still on its way. On a fresh
+// profile "Quit" closes the app with exit code 0. Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settled } from './support/app_pages';
+import { reachEntrance, settled } from './support/app_pages';
 
 const executablePath = chromiumFor('app entrance browser test');
 
@@ -95,6 +96,39 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
 
     expect(pageErrors).toEqual([]);
     await context.close();
+  }, 60_000);
+
+  it('"Log in" shows the enterprise code page while the kit side is still on its way; "Next" waits for it', async () => {
+    // The kit side's chunk is held until released: the entrance's first press asks for it.
+    const kitChunk = /\/assets\/app_kit-[^/]*\.js$/;
+    let asked = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { context, page } = await openFresh();
+    const box = () => page.locator('[data-route-kind="page"]').last().getByRole('checkbox');
+    await page.route(kitChunk, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(server.url);
+      await reachEntrance(page);
+      await page.getByRole('button', { name: 'Log in' }).tap();
+      await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor({ timeout: 15_000 });
+      expect(asked).toBe(1);
+      if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
+      await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('local');
+      await page.getByRole('button', { name: 'Next' }).tap();
+      // The page stays until the kit side has come; then the corporation's password page opens.
+      expect(await page.getByRole('heading', { name: 'Password' }).count()).toBe(0);
+      release();
+      await page.getByRole('heading', { name: 'Password' }).waitFor();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
   }, 60_000);
 
   it('on a fresh profile "Quit" closes the app with exit code 0', async () => {

@@ -116,6 +116,24 @@ describe('the app bundle', () => {
     }
   });
 
+  it("brings nothing of the kit side with the sign-in pages, which the entrance's first tap opens", async () => {
+    const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+    // The kit side's chunk (a chunk of its own that the module's dynamic import loads).
+    const kitSide = Object.values(manifest).find((chunk) => /^assets\/app_kit-[^/]+\.js$/.test(chunk.file))?.file;
+    expect(kitSide).toBeDefined();
+    // The sign-in pages' chunk and every chunk it imports statically, however deep.
+    const brought = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (chunk == null || brought.has(chunk.file)) return;
+      brought.add(chunk.file);
+      chunk.imports?.forEach(visit);
+    };
+    visit('src/sign_in/sign_in_routes.ts');
+    expect(brought.size).toBeGreaterThan(0);
+    expect([...brought]).not.toContain(kitSide);
+  });
+
   it('ships the developer options page without the developer pages, their texts or the row that leads to them', async () => {
     const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
     const code = (await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))).join('\n');

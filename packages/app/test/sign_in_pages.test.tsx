@@ -8,10 +8,11 @@ import { ConnectivityManager, QVMeetingCorpInfo, QVMeetingCorpSSOLevel, QVMeetin
 import { createElement, type ComponentType } from 'react';
 import { NavigatorState, NavigatorView } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBinaryMessenger } from 'corvane_platform';
 import { AppPlatformHost } from 'native_host';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
+import { loadAppKit } from '../src/app_kit_loader';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
 import { NavUtils } from '../src/routes/nav_utils';
@@ -50,6 +51,11 @@ const pages: Array<[string, ComponentType]> = [
   ['verifyMobileCheckCode', VerifyMobileCheckCodeRoute],
   ['modifyPassword', ModifyPasswordRoute],
 ];
+
+// The pages reach the kit side's account manager through its loader when they act; in the app the
+// press that opened them began its load. Here it is loaded once ahead, before the fake clock: its
+// first load takes real time to transform its modules.
+beforeAll(() => loadAppKit(), 60_000);
 
 beforeEach(async () => {
   clock = installFakeClock();

@@ -4,7 +4,7 @@ import { VexoLogger, VexoLogType } from 'vexo_base';
 import type { ReactNode } from 'react';
 import type { BuildContext } from 'ui_toolkit';
 import { kAppModuleName } from '../base/app_logger';
-import { AppBaseState } from '../uikit/state/app_base_state';
+import { AppFrameState } from '../uikit/state/app_frame_state';
 import styles from './sign_in.module.css';
 
 export const AppLoggerFactory = Object.freeze({
@@ -20,7 +20,7 @@ export function unfocusInputs(): void {
   if (active != null && active.tagName === 'INPUT') active.blur();
 }
 
-export abstract class AuthBaseState<P = {}> extends AppBaseState<P> {
+export abstract class AuthBaseState<P = {}> extends AppFrameState<P> {
   abstract getSubTitle(): string;
 
   abstract getSubject(context: BuildContext): ReactNode;

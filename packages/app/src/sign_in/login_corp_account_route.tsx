@@ -6,9 +6,9 @@ import { ValueNotifier, type QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { GlobalPreferences } from '../base/util/global_preferences';
+import { loadAuthManager } from '../app_kit_loader';
 import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
-import { AuthManager } from '../service/auth/auth_manager';
 import { AppConfig } from '../service/config/app_config';
 import { AuthRepo } from '../service/repo/auth_repo';
 import { PrivacyUtil } from '../utils/privacy_util';
@@ -110,8 +110,8 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
     });
   }
 
-  loginAction(account: string, password: string, type = this.loginType): Promise<QVResult<QVAccountInfo>> {
-    const service = AuthManager.instance.kit.getAccountService();
+  async loginAction(account: string, password: string, type = this.loginType): Promise<QVResult<QVAccountInfo>> {
+    const service = (await loadAuthManager()).kit.getAccountService();
     if (type === LoginItemType.mobilePwd) return service.loginByPhoneNumber(account, password);
     if (type === LoginItemType.emailPwd) return service.loginByEmail(account, password);
     return service.loginByPassword(account, password);

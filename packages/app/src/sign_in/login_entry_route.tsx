@@ -8,10 +8,10 @@ import { appLogger } from '../base/app_logger';
 import { ErrorUtil } from '../base/util/error';
 import { GlobalPreferences } from '../base/util/global_preferences';
 import { TextUtil } from '../base/util/text_util';
+import { loadAuthManager } from '../app_kit_loader';
 import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { HttpCode } from '../service/client/http_code';
-import { AuthManager } from '../service/auth/auth_manager';
 import { AppConfig, Servers } from '../service/config/app_config';
 import { AuthRepo } from '../service/repo/auth_repo';
 import { PrivacyUtil } from '../utils/privacy_util';
@@ -207,8 +207,10 @@ export class _LoginEntryRouteState extends QVSSOLoginControllerMixin {
     await doIfNetworkAvailable(this, async () => {
       const code = this.corpCodeController.text.trim();
       LoadingUtil.showLoading();
-      const result = await AuthManager.instance.initialize({ corpCode: code });
-      dismissLoading();
+      // The overlay goes also when the kit side could not be loaded.
+      const result = await loadAuthManager()
+        .then((auth) => auth.initialize({ corpCode: code }))
+        .finally(dismissLoading);
       if (!this.mounted) return;
       const corpInfo = result.data;
       if (!(corpInfo instanceof QVMeetingCorpInfo)) {

@@ -3,10 +3,10 @@
 import { LoadingUtil, MeetingCard, ToastUtils } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, TextEditingController, type BuildContext } from 'ui_toolkit';
+import { loadAuthManager } from '../app_kit_loader';
 import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils } from '../routes/nav_utils';
-import { AuthManager } from '../service/auth/auth_manager';
-import { AppBaseState } from '../uikit/state/app_base_state';
+import { AppFrameState } from '../uikit/state/app_frame_state';
 import { MeetingActionButton } from '../widget/meeting_action_button';
 import { unfocusInputs } from './auth_base_state';
 import { PasswordUtils } from './password_utils';
@@ -30,7 +30,7 @@ export function modifyHintLines(newPassword: string, repeat: string): { rule: st
   return { rule, ruleColor, mismatch };
 }
 
-export class ModifyPasswordState extends AppBaseState {
+export class ModifyPasswordState extends AppFrameState {
   readonly typeName = 'ModifyPasswordState';
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
@@ -142,8 +142,9 @@ export class ModifyPasswordState extends AppBaseState {
     await doIfNetworkAvailable(this, async () => {
       const texts = getAppLocalizations();
       LoadingUtil.showLoading();
-      const userUuid = AuthManager.instance.accountId ?? '';
-      const result = await AuthManager.instance.kit.getAccountService().resetPassword(userUuid, this.repeatController.text, this.oldPasswordController.text);
+      const auth = await loadAuthManager();
+      const userUuid = auth.accountId ?? '';
+      const result = await auth.kit.getAccountService().resetPassword(userUuid, this.repeatController.text, this.oldPasswordController.text);
       dismissLoading();
       if (!this.mounted) return;
       if (!isSuccessCode(result.code)) {
@@ -157,7 +158,7 @@ export class ModifyPasswordState extends AppBaseState {
         ToastUtils.showToast(this.context, message);
         return;
       }
-      await AuthManager.instance.logout();
+      await auth.logout();
       if (!this.mounted) return;
       ToastUtils.showToast(this.context, texts.modifySuccess, {
         duration: kModifySuccessToastMs,

@@ -8,9 +8,9 @@ import type { VexoLogger } from 'vexo_base';
 import { ModalRoute } from 'ui_toolkit';
 import { GlobalPreferences } from '../base/util/global_preferences';
 import { QVPlatformChannel } from '../channel/qv_platform_channel';
+import { loadAuthManager } from '../app_kit_loader';
 import { getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
-import { AuthManager } from '../service/auth/auth_manager';
 import { AuthRepo } from '../service/repo/auth_repo';
 import { AppLoggerFactory, AuthBaseState } from './auth_base_state';
 import { dismissLoading, doIfNetworkAvailable, ExternalBrowser, isSuccessCode, maskUrlKey } from './sign_in_support';
@@ -75,11 +75,12 @@ export abstract class QVSSOLoginControllerMixin<P = {}> extends AuthBaseState<P>
         if (text != null) ToastUtils.showToast(this.context, text);
         return code === 0;
       };
+      const auth = await loadAuthManager();
       if ((corpCode != null && corpCode !== '') || (corpEmail != null && corpEmail !== '')) {
-        const initialized = await AuthManager.instance.initialize({ corpCode, corpEmail });
+        const initialized = await auth.initialize({ corpCode, corpEmail });
         if (!isSuccessCode(initialized.code)) return failAndToast(initialized.code, initialized.msg);
       }
-      const address: QVResult<string> = await AuthManager.instance.kit.getAccountService().generateSSOLoginWebURL();
+      const address: QVResult<string> = await auth.kit.getAccountService().generateSSOLoginWebURL();
       if (!isSuccessCode(address.code) || address.data == null) return failAndToast(address.code);
       const url = address.data;
       this.logger.i(`launchAuthPage url: ${maskUrlKey(url)}`);

@@ -4,9 +4,9 @@
 import { LoadingUtil, ToastUtils } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, TextEditingController, type BuildContext } from 'ui_toolkit';
+import { loadAuthManager } from '../app_kit_loader';
 import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
-import { AuthManager } from '../service/auth/auth_manager';
 import { AuthRepo } from '../service/repo/auth_repo';
 import { MeetingActionButton } from '../widget/meeting_action_button';
 import { AuthBaseState } from './auth_base_state';
@@ -128,7 +128,8 @@ export class ResetInitialPasswordState extends AuthBaseState {
       const texts = getAppLocalizations();
       const newPassword = this.confirmController.text;
       LoadingUtil.showLoading();
-      const result = await AuthManager.instance.kit.getAccountService().resetPassword(request.account, newPassword, request.password);
+      const auth = await loadAuthManager();
+      const result = await auth.kit.getAccountService().resetPassword(request.account, newPassword, request.password);
       if (!this.mounted) {
         dismissLoading();
         return;
@@ -146,7 +147,7 @@ export class ResetInitialPasswordState extends AuthBaseState {
       const loginAction = request.loginAction;
       if (loginAction == null) {
         dismissLoading();
-        await AuthManager.instance.logout();
+        await auth.logout();
         if (this.mounted) void NavUtils.toEntrance(this.context);
         return;
       }
