@@ -12,7 +12,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { hostBinaryMessenger } from 'corvane_platform';
 import { AppPlatformHost } from 'native_host';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
-import { loadAppKit } from '../src/app_kit_loader';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
 import { NavUtils } from '../src/routes/nav_utils';
@@ -53,9 +52,10 @@ const pages: Array<[string, ComponentType]> = [
 ];
 
 // The pages reach the kit side's account manager through its loader when they act; in the app the
-// press that opened them began its load. Here it is loaded once ahead, before the fake clock: its
-// first load takes real time to transform its modules.
-beforeAll(() => loadAppKit(), 60_000);
+// press that opened them began its load. Here its modules are imported once ahead, before the fake
+// clock (their first transform takes real time); the kit side starts in the first test's own
+// environment, where its native libraries are registered.
+beforeAll(() => import('../src/app_kit'), 60_000);
 
 beforeEach(async () => {
   clock = installFakeClock();
