@@ -125,10 +125,13 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
 
     // The speaker page: everyone speaks, so each receives the big view's camera and at least the
     // next speaker's, at the high layer (while the speakers churn, a further one may be fetched early).
+    // The high layer is the one above the small layer's 90 lines: a sender short of processor time
+    // (a busy machine) scales its 360 lines down. On failure the cameras received are printed.
     const before: Awaited<ReturnType<typeof flowOver>>[] = [];
+    const highLayerCameras = (cameras: Record<string, number>) => Object.values(cameras).filter((height) => height > 90).length;
     for (const page of people) {
       await page.getByTestId('bigMemberView').locator('[data-testid="memberVideo"]').waitFor({ timeout: 20_000 });
-      await expect.poll(async () => Object.values((await flowOver(page, kShortWindow)).cameras).filter((height) => height >= 360).length, { timeout: 30_000, interval: 0 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(async () => (await flowOver(page, kShortWindow)).cameras, { timeout: 30_000, interval: 0 }).toSatisfy((cameras: Record<string, number>) => highLayerCameras(cameras) >= 2);
     }
     for (const page of people) before.push(await flowOver(page, kLongWindow));
     await layoutAtRest(a);
