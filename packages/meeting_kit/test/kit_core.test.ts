@@ -255,11 +255,13 @@ describe('reporting', () => {
   it('reports the initialisation with its parameters and result, and every lifecycle change', async () => {
     await QVMeetingKit.instance.initialize(config({ appKey: 'key1' }));
     AppLifecycle.instance.handleStateChange(AppLifecycleState.paused);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const reported = events();
-    expect(reported.find((event) => event.methodName === 'initialize')).toMatchObject({ code: 0 });
-    expect(reported.find((event) => event.actionName === 'lifecycleChange')).toBeDefined();
-    expect(JSON.stringify(reported)).toContain('paused');
+    // The reports go out over the messenger: wait until both have arrived.
+    await vi.waitFor(() => {
+      const reported = events();
+      expect(reported.find((event) => event.methodName === 'initialize')).toMatchObject({ code: 0 });
+      expect(reported.find((event) => event.actionName === 'lifecycleChange')).toBeDefined();
+      expect(JSON.stringify(reported)).toContain('paused');
+    });
   });
 });
 
