@@ -130,26 +130,17 @@ function startModules(): {
         }),
         ids,
       );
-      collect(
-        moduleIds.filter((id) => kAppLinksModule.test(id)),
-        linkIds,
-      );
-      collect(
-        moduleIds.filter((id) => kAppKitModule.test(id)),
-        kitIds,
-      );
-      collect(
-        moduleIds.filter((id) => kSignInPagesModule.test(id)),
-        signInIds,
-      );
-      collect(
-        moduleIds.filter((id) => kSignInKitModules.test(id)),
-        signInKitIds,
-      );
-      collect(
-        moduleIds.filter((id) => kRoomEngineModule.test(id)),
-        roomEngineIds,
-      );
+      // Each lazy side: the modules reachable from its roots.
+      const collectFrom = (root: RegExp, into: Set<string>) =>
+        collect(
+          moduleIds.filter((id) => root.test(id)),
+          into,
+        );
+      collectFrom(kAppLinksModule, linkIds);
+      collectFrom(kAppKitModule, kitIds);
+      collectFrom(kSignInPagesModule, signInIds);
+      collectFrom(kSignInKitModules, signInKitIds);
+      collectFrom(kRoomEngineModule, roomEngineIds);
     },
   };
   return {
