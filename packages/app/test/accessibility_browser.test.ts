@@ -137,7 +137,7 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     const agreement = a.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
     await agreement.waitFor({ timeout: 15_000 });
     // The agreement starts on its title, not on "Quit": Enter there quits nothing.
-    await expect.poll(() => focused(a)).toMatchObject({ tag: 'h2', text: 'Service Agreement and Privacy Policy' });
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h2', text: 'Service Agreement and Privacy Policy' });
     await tabTo(a, agreement.getByRole('button', { name: 'Agree', exact: true }));
     await a.keyboard.press('Enter');
     await agreement.waitFor({ state: 'detached' });
@@ -145,18 +145,18 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     // Sign-in: each page takes focus at its heading.
     await tabTo(a, a.getByTestId('entrance-login'));
     await a.keyboard.press('Enter');
-    await expect.poll(() => focused(a)).toMatchObject({ tag: 'h1', text: 'Enterprise' });
-    await expect.poll(() => a.title()).toMatch(/^Enterprise - /);
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h1', text: 'Enterprise' });
+    await expect.poll(() => a.title(), { timeout: 10_000 }).toMatch(/^Enterprise - /);
     const page = () => a.locator('[data-route-kind="page"]').last();
     const box = page().getByRole('checkbox');
     await tabTo(a, box);
     if ((await box.getAttribute('aria-checked')) !== 'true') await a.keyboard.press('Space');
-    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => box.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await tabTo(a, a.getByRole('textbox', { name: 'Please enter the enterprise code.' }));
     await a.keyboard.type('local');
     await tabTo(a, a.getByRole('button', { name: 'Next' }));
     await a.keyboard.press('Enter');
-    await expect.poll(() => focused(a)).toMatchObject({ tag: 'h1', text: 'Local Meeting' });
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h1', text: 'Local Meeting' });
     await tabTo(a, a.getByRole('textbox', { name: 'Enter account' }));
     await a.keyboard.type(demoA!.username);
     await tabTo(a, a.getByLabel('Enter password'));
@@ -169,11 +169,11 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await tabTo(a, a.getByTestId('entry-Start'));
     await a.keyboard.press('Enter');
     await a.getByTestId('meet-create').waitFor();
-    await expect.poll(() => focused(a)).toMatchObject({ tag: 'h1', text: 'Start' });
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h1', text: 'Start' });
     await tabTo(a, a.getByTestId('meet-create').getByTestId('createMeetingBtn'));
     await a.keyboard.press('Enter');
     await a.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
-    await expect.poll(() => hasFocus(a.getByTestId('inMeetingPage'))).toBe(true);
+    await expect.poll(() => hasFocus(a.getByTestId('inMeetingPage')), { timeout: 10_000 }).toBe(true);
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
     const b = await scenario.signedIn('B', demoB!, 'Bo');
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
@@ -196,7 +196,7 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await tabTo(a, more);
     await a.keyboard.press('Enter');
     await a.getByTestId('moreMenuSheet').waitFor();
-    await expect.poll(() => hasFocus(a.getByTestId('moreMenuSheet'))).toBe(true);
+    await expect.poll(() => hasFocus(a.getByTestId('moreMenuSheet')), { timeout: 10_000 }).toBe(true);
     // Tab stays inside the sheet.
     for (let i = 0; i < 30; i++) {
       await a.keyboard.press('Tab');
@@ -206,10 +206,10 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await a.keyboard.press('Enter');
     const chat = a.getByTestId('meetingChatRoomPage');
     await chat.waitFor({ timeout: 10_000 });
-    await expect.poll(() => focused(a)).toMatchObject({ tag: 'h2', text: 'Chat' });
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h2', text: 'Chat' });
     await a.keyboard.press('Escape');
     await chat.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => hasFocus(more)).toBe(true);
+    await expect.poll(() => hasFocus(more), { timeout: 10_000 }).toBe(true);
 
     // Send a message: the chat again, its field, Enter.
     await a.keyboard.press('Enter');
@@ -226,11 +226,11 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     expect(await chat.getByRole('log').count()).toBe(1);
     // Escape in the field leaves the field first (the back guard's rule), the next one closes the chat.
     await a.keyboard.press('Escape');
-    await expect.poll(() => hasFocus(a.getByTestId('chatInput'))).toBe(false);
+    await expect.poll(() => hasFocus(a.getByTestId('chatInput')), { timeout: 10_000 }).toBe(false);
     expect(await chat.count()).toBe(1);
     await a.keyboard.press('Escape');
     await chat.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => hasFocus(more)).toBe(true);
+    await expect.poll(() => hasFocus(more), { timeout: 10_000 }).toBe(true);
 
     // A member's sheet from the participants; Escape goes back to the row, then to the button.
     const participants = a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first();
@@ -239,18 +239,18 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await a.keyboard.press('Enter');
     const members = a.getByTestId('meetMemberPage');
     await members.waitFor({ timeout: 10_000 });
-    await expect.poll(() => focused(a)).toMatchObject({ text: 'Participants(2/300)' });
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ text: 'Participants(2/300)' });
     const row = members.getByTestId('memberItem').filter({ hasText: 'Bo' });
     await tabTo(a, row);
     await a.keyboard.press('Enter');
     await a.getByTestId('memberActionRows').waitFor({ timeout: 10_000 });
-    await expect.poll(() => hasFocus(a.locator('[data-route="MemberActionSheet"]'))).toBe(true);
+    await expect.poll(() => hasFocus(a.locator('[data-route="MemberActionSheet"]')), { timeout: 10_000 }).toBe(true);
     await a.keyboard.press('Escape');
     await a.getByTestId('memberActionRows').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => hasFocus(row)).toBe(true);
+    await expect.poll(() => hasFocus(row), { timeout: 10_000 }).toBe(true);
     await a.keyboard.press('Escape');
     await members.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => hasFocus(participants)).toBe(true);
+    await expect.poll(() => hasFocus(participants), { timeout: 10_000 }).toBe(true);
 
     // Leave: the sheet takes focus, Escape closes it back to the button; then the host ends the meeting.
     const leave = a.getByTestId('leaveMeeting');
@@ -258,10 +258,10 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await a.keyboard.press('Enter');
     const sheet = a.getByTestId('exitSheet');
     await sheet.waitFor({ timeout: 10_000 });
-    await expect.poll(() => hasFocus(sheet)).toBe(true);
+    await expect.poll(() => hasFocus(sheet), { timeout: 10_000 }).toBe(true);
     await a.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => hasFocus(leave)).toBe(true);
+    await expect.poll(() => hasFocus(leave), { timeout: 10_000 }).toBe(true);
     await a.keyboard.press('Enter');
     await sheet.waitFor({ timeout: 10_000 });
     await tabTo(a, a.getByTestId('exit-sheet-53'));

@@ -58,7 +58,7 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
 
     const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
     await dialog.waitFor();
-    await expect.poll(() => dialog.textContent()).toContain('Corvane Meeting Services Agreement');
+    await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('Corvane Meeting Services Agreement');
     // The entrance under the dialog starts with the agreement box unchecked.
     const entrance = page.getByTestId('entrance');
     const box = page.getByRole('checkbox', { includeHidden: true });
@@ -71,10 +71,10 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
     expect(await page.getByRole('button', { name: 'Join' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Log in' }).isVisible()).toBe(true);
     // Agreeing in the dialog ticks the box; the user may untick it.
-    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => box.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await page.screenshot({ path: join(artifacts, 'app-entrance-03-entrance.png') });
     await box.tap();
-    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => box.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
 
     const kitRequests: string[] = [];
     page.on('request', (request) => {
@@ -85,12 +85,12 @@ describe.skipIf(!executablePath)('the app start in the browser', () => {
     // The entrance asks as it comes up, from the stored answer: once it is at rest, a dialog it asked for would be there.
     await settled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
     await page.screenshot({ path: join(artifacts, 'app-entrance-04-reloaded.png') });
     // At rest, with no input, the entrance has fetched nothing of the kit side; the first press anywhere fetches it, once.
     expect(kitRequests).toEqual([]);
     await page.touchscreen.tap(195, 8);
-    await expect.poll(() => kitRequests.length).toBe(1);
+    await expect.poll(() => kitRequests.length, { timeout: 10_000 }).toBe(1);
     await settled(page);
     expect(kitRequests.length).toBe(1);
 

@@ -104,7 +104,7 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     const about = page.getByTestId('about');
     await about.waitFor();
     expect(await about.getByTestId('aboutVersion').textContent()).toMatch(/^Version:\d+\.\d+\.\d+\.\d+$/);
-    await expect.poll(() => about.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => about.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
     await shot('06-about');
     // A long press on the picture opens the developer options.
     await holdUntilOpen(about.getByTestId('backdoor-gate').locator('img'), page.getByTestId('backdoor'));

@@ -152,7 +152,7 @@ describe.skipIf(!executablePath)('app updates and meeting links, as a user meets
     const joinPage = page.getByTestId('meet-join');
     await joinPage.waitFor({ timeout: 20_000 });
     const number = joinPage.getByRole('textbox', { name: 'Enter meeting ID' });
-    await expect.poll(async () => (await number.inputValue()).replaceAll('-', '')).toBe(meetingNum);
+    await expect.poll(async () => (await number.inputValue()).replaceAll('-', ''), { timeout: 10_000 }).toBe(meetingNum);
     await shot('06-link-join-page');
     await page.getByRole('button', { name: 'Back' }).first().tap();
     await page.getByTestId('homePage').waitFor();

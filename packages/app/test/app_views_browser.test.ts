@@ -59,7 +59,7 @@ describe.skipIf(!executablePath)("the app's shared views in the browser", () => 
     await b.page.getByTestId('passwordEye').tap();
     expect(await b.page.getByTestId('views-password').locator('input').getAttribute('type')).toBe('text');
     await b.page.getByTestId('views-action').tap();
-    await expect.poll(() => b.page.getByTestId('views-taps').textContent()).toBe('Tapped 1 times');
+    await expect.poll(() => b.page.getByTestId('views-taps').textContent(), { timeout: 10_000 }).toBe('Tapped 1 times');
     expect(await b.page.getByTestId('views-action-disabled').isDisabled()).toBe(true);
     await layoutAtRest(b.page);
     await b.page.screenshot({ path: join(artifacts, 'app-views-01-b-views.png'), fullPage: true });

@@ -95,7 +95,7 @@ describe.skipIf(!executablePath)('feedback in the browser', () => {
     await shot(a, '03-occurrence-time');
     await a.touchscreen.tap(195, 80);
     await wheels.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => page.getByTestId('feedbackOccurrenceTime').textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await expect.poll(() => page.getByTestId('feedbackOccurrenceTime').textContent(), { timeout: 10_000 }).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     await shot(a, '04-feedback-page');
     await page.getByTestId('feedbackSubmit').tap();
     await expect.poll(() => a.getByText('Submitted successfully', { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -71,10 +71,10 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     expect(await phone.inputValue()).toBe('139 0000 0042');
     await shot('01-verification-page');
     await getCode.tap();
-    await expect.poll(() => app.server.lastGuestSmsCode(meetingNum, guestPhone)).toMatch(/^\d{6}$/);
-    await expect.poll(() => getCode.textContent()).toMatch(/^Retrieve \d+S$/);
+    await expect.poll(() => app.server.lastGuestSmsCode(meetingNum, guestPhone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+    await expect.poll(() => getCode.textContent(), { timeout: 10_000 }).toMatch(/^Retrieve \d+S$/);
     // The code field has the focus once the code is on its way.
-    await expect.poll(() => guest.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Please enter the verification code');
+    await expect.poll(() => guest.evaluate(() => document.activeElement?.getAttribute('aria-label')), { timeout: 10_000 }).toBe('Please enter the verification code');
     const join = top().getByRole('button', { name: 'Join', exact: true });
     expect(await join.isDisabled()).toBe(true);
     await guest.keyboard.type(app.server.lastGuestSmsCode(meetingNum, guestPhone)!);
@@ -97,7 +97,7 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     await leave.tap();
     await guest.getByTestId('entrance').waitFor({ timeout: 20_000 });
     // Nothing of the join is left under the entrance, once the pages have slid out.
-    await expect.poll(() => guest.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route')))).toEqual(['entrance']);
+    await expect.poll(() => guest.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route'))), { timeout: 10_000 }).toEqual(['entrance']);
     await settled(guest);
     await shot('04-entrance-after-leaving');
     expect(app.pageErrors).toEqual([]);

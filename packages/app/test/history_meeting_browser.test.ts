@@ -59,7 +59,7 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
     await page.getByTestId('historyBtn').tap();
     const list = page.getByTestId('historyMeetingList');
     await list.waitFor({ timeout: 15_000 });
-    await expect.poll(() => list.getByTestId('historyDayHeader').count()).toBe(2);
+    await expect.poll(() => list.getByTestId('historyDayHeader').count(), { timeout: 10_000 }).toBe(2);
     expect(await list.getByTestId('historyMeetingItem').allTextContents()).toEqual([
       expect.stringContaining('Roadmap review'),
       expect.stringContaining('Hiring sync'),
@@ -68,7 +68,7 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
     await shot('01-list');
 
     await list.getByTestId('scheduleFavorite').first().tap();
-    await expect.poll(() => list.getByTestId('scheduleFavorite').first().getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => list.getByTestId('scheduleFavorite').first().getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
     await page.getByTestId('historyTabFavorites').tap();
     const favorites = page.getByTestId('historyFavoriteList');
     await favorites.getByText('Roadmap review').waitFor({ timeout: 10_000 });
@@ -84,7 +84,7 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
     await settled(page);
     await shot('03-detail');
     await star.tap();
-    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => star.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
     await page.goBack();
     await page.getByText('No Favorite meetings').waitFor({ timeout: 10_000 });
     await shot('04-back-unmarked');

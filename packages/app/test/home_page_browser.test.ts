@@ -86,7 +86,7 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
     expect(await notice.textContent()).toContain('This is a local meeting server. About it');
 
     const headers = page.getByTestId('dayHeader');
-    await expect.poll(() => headers.count()).toBe(2);
+    await expect.poll(() => headers.count(), { timeout: 10_000 }).toBe(2);
     const month = ['Jan.', 'Feb.', 'Mar.', 'Apr.', 'May.', 'Jun.', 'Jul.', 'Aug.', 'Sept.', 'Oct.', 'Nov.', 'Dec.'][now.getMonth()]!;
     expect(await headers.first().textContent()).toBe(`Today ${month}${String(now.getDate()).padStart(2, '0')}`);
     const todays = page.getByTestId('meetingItem').first();

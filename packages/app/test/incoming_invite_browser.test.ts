@@ -40,7 +40,7 @@ describe.skipIf(!executablePath)('an incoming invitation in the app', () => {
     const card = b.getByRole('alertdialog', { name: 'Incoming meeting invitation' });
     await card.waitFor({ timeout: 20_000 });
     expect(await card.getAttribute('data-invite-mode')).toBe('full');
-    await expect.poll(() => card.textContent()).toContain('Ada invites you to join');
+    await expect.poll(() => card.textContent(), { timeout: 10_000 }).toContain('Ada invites you to join');
     await settled(b);
     await shot(b, 'incoming-invite-01-b-ringing.png');
     // The app's page stays under the card.

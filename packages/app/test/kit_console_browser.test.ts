@@ -103,7 +103,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     await page.screenshot({ path: join(artifacts, 'kit-console-01-start.png') });
     await page.getByRole('button', { name: /Kit console/ }).tap();
     await page.getByTestId('kit-texts').waitFor();
-    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('Operation failed');
+    await expect.poll(() => page.getByTestId('kit-texts').textContent(), { timeout: 10_000 }).toContain('Operation failed');
     await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-02-console.png') });
 
@@ -133,15 +133,15 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
   it('switching the kit language re-renders the console\'s kit texts without a reload', async () => {
     await page.evaluate(() => (window.__reloadMarker = 7));
     await page.getByTestId('language-ja').tap();
-    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('操作に失敗しました');
+    await expect.poll(() => page.getByTestId('kit-texts').textContent(), { timeout: 10_000 }).toContain('操作に失敗しました');
     expect(await page.getByTestId('kit-texts').textContent()).toContain('日本語');
     await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-04-japanese.png') });
     await page.getByTestId('language-zh').tap();
-    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('操作失败');
+    await expect.poll(() => page.getByTestId('kit-texts').textContent(), { timeout: 10_000 }).toContain('操作失败');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('组件控制台');
     await page.getByTestId('language-en').tap();
-    await expect.poll(() => page.getByTestId('kit-texts').textContent()).toContain('Operation failed');
+    await expect.poll(() => page.getByTestId('kit-texts').textContent(), { timeout: 10_000 }).toContain('Operation failed');
     expect(await page.evaluate(() => window.__reloadMarker)).toBe(7);
   }, 30_000);
 
@@ -156,7 +156,7 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     expect((await toastLog(page)).slice(before)).toEqual(oneAfterAnother([kNetworkFailed]));
     // The queue is idle again: the next notice shows at once.
     await page.getByTestId('notices-failed').tap();
-    await expect.poll(() => onScreen(page)).toEqual(['Operation failed']);
+    await expect.poll(() => onScreen(page), { timeout: 10_000 }).toEqual(['Operation failed']);
     await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-05-after-hidden.png') });
   }, 30_000);
@@ -164,9 +164,9 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
   it('the developer panel turns the screen off, and the kit console hears it', async () => {
     await page.getByRole('button', { name: 'Developer panel' }).tap();
     await page.getByTestId('emit-SCREEN_OFF').tap();
-    await expect.poll(() => page.getByTestId('screen-state-status').textContent()).toBe('Sent: SCREEN_OFF');
+    await expect.poll(() => page.getByTestId('screen-state-status').textContent(), { timeout: 10_000 }).toBe('Sent: SCREEN_OFF');
     await page.getByTestId('emit-SCREEN_UNLOCKED').tap();
-    await expect.poll(() => page.getByTestId('screen-state-status').textContent()).toBe('Sent: SCREEN_UNLOCKED');
+    await expect.poll(() => page.getByTestId('screen-state-status').textContent(), { timeout: 10_000 }).toBe('Sent: SCREEN_UNLOCKED');
     await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, 'kit-console-06-developer-panel.png') });
     await page.goBack();

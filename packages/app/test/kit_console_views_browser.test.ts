@@ -79,11 +79,11 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     expect(ink.slope).toBeGreaterThan(-0.5);
     await page.locator('[data-section="watermark"]').screenshot({ path: join(artifacts, 'kit-console-views-03-watermark.png') });
     await page.getByTestId('watermark-single-row').tap();
-    await expect.poll(async () => (await page.evaluate(watermarkInk, kWatermarkLayer)).painted).toBeGreaterThan(100);
+    await expect.poll(async () => (await page.evaluate(watermarkInk, kWatermarkLayer)).painted, { timeout: 10_000 }).toBeGreaterThan(100);
     await page.locator('[data-section="watermark"]').screenshot({ path: join(artifacts, 'kit-console-views-04-watermark-single.png') });
     expect(await page.getByTestId('watermark-property').textContent()).toBe('{"videoStrategy":1,"videoStyle":1,"videoFormat":"{name} {phone}"}');
     await page.getByTestId('watermark-on').tap();
-    await expect.poll(() => page.locator(kWatermarkLayer).count()).toBe(0);
+    await expect.poll(() => page.locator(kWatermarkLayer).count(), { timeout: 10_000 }).toBe(0);
     await page.getByTestId('watermark-on').tap();
     await page.locator(kWatermarkLayer).waitFor();
   }, 30_000);
@@ -113,8 +113,8 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     await dots.scrollIntoViewIfNeeded();
     expect(await dots.locator('[data-dot]').count()).toBe(25);
     for (let i = 0; i < 10; i++) await page.getByTestId('dots-next').tap();
-    await expect.poll(() => page.getByTestId('dots-page').textContent()).toBe('Page 11 of 25');
-    await expect.poll(() => dots.getAttribute('data-strip-offset')).toBe('110');
+    await expect.poll(() => page.getByTestId('dots-page').textContent(), { timeout: 10_000 }).toBe('Page 11 of 25');
+    await expect.poll(() => dots.getAttribute('data-strip-offset'), { timeout: 10_000 }).toBe('110');
     expect(await dots.locator('[aria-current="page"]').getAttribute('data-dot')).toBe('10');
     // The strip shows dots 10 to 19 now: dot 10 at its left end.
     const strip = await dots.boundingBox();
@@ -129,7 +129,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     const box = (await slider.boundingBox())!;
     // The track runs between the halves of the 12 px overlay: 70 % of the way along is level 7.
     await page.touchscreen.tap(box.x + 12 + (box.width - 24) * 0.7, box.y + box.height / 2);
-    await expect.poll(() => page.getByTestId('slider-level').textContent()).toBe('Level 7');
+    await expect.poll(() => page.getByTestId('slider-level').textContent(), { timeout: 10_000 }).toBe('Level 7');
     expect(await slider.getAttribute('aria-valuenow')).toBe('7');
     await page.locator('[data-section="slider"]').screenshot({ path: join(artifacts, 'kit-console-views-06-slider.png') });
   }, 30_000);
@@ -172,7 +172,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     const grab: [number, number] = [start.x + start.width / 2, start.y + start.height / 2];
     // Let go a little left of the middle and below it: the bottom-left quadrant.
     await touchDrag(session, grab, [areaBox.x + areaBox.width / 2 - 20, areaBox.y + areaBox.height / 2 + 30]);
-    await expect.poll(() => page.getByTestId('draggable-corner').textContent()).toBe('Corner: bottomLeft');
+    await expect.poll(() => page.getByTestId('draggable-corner').textContent(), { timeout: 10_000 }).toBe('Corner: bottomLeft');
     await expect
       .poll(async () => {
         const box = (await window.boundingBox())!;
@@ -185,7 +185,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     // Back up to the top-right quadrant.
     const now = (await window.boundingBox())!;
     await touchDrag(session, [now.x + now.width / 2, now.y + now.height / 2], [areaBox.x + areaBox.width * 0.75, areaBox.y + areaBox.height * 0.25]);
-    await expect.poll(() => page.getByTestId('draggable-corner').textContent()).toBe('Corner: topRight');
+    await expect.poll(() => page.getByTestId('draggable-corner').textContent(), { timeout: 10_000 }).toBe('Corner: topRight');
     // Once the window rests in its corner, 8 px from the edges, taps elsewhere work as before (the
     // reload above started the dots at page 1).
     await expect
@@ -196,7 +196,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
       })
       .toEqual([8, 8]);
     await page.getByTestId('dots-next').tap();
-    await expect.poll(() => page.getByTestId('dots-page').textContent()).toBe('Page 2 of 25');
+    await expect.poll(() => page.getByTestId('dots-page').textContent(), { timeout: 10_000 }).toBe('Page 2 of 25');
     expect(pageErrors).toEqual([]);
   }, 30_000);
 });

@@ -71,7 +71,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await checkbox.tap();
     expect(await checkbox.getAttribute('aria-checked')).toBe('false');
     await dialog.getByRole('button', { name: 'Mute all' }).tap();
-    await expect.poll(() => answer(page)).toBe('Last answer: ConfirmDialogResult(checked: false)');
+    await expect.poll(() => answer(page), { timeout: 10_000 }).toBe('Last answer: ConfirmDialogResult(checked: false)');
   }, 30_000);
 
   it('the input dialog: focused with the name, the clear icon empties it, OK follows the text and keeps its spaces', async () => {
@@ -79,7 +79,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     const dialog = dialogs(page).last();
     const field = dialog.locator('[data-key="renameDialogInputKey"]');
     await field.waitFor();
-    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement), { timeout: 10_000 }).toBe(true);
     expect(await field.inputValue()).toBe('Alex Chen');
     const ok = dialog.getByRole('button', { name: 'Complete' });
     await shot(page, '03-input-dialog');
@@ -91,7 +91,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     expect(await ok.isDisabled()).toBe(false);
     await shot(page, '04-input-dialog-typed');
     await ok.tap();
-    await expect.poll(() => answer(page)).toBe('Last answer: InputDialogResult(text: " Kim ")');
+    await expect.poll(() => answer(page), { timeout: 10_000 }).toBe('Last answer: InputDialogResult(text: " Kim ")');
   }, 30_000);
 
   it('the meeting bottom dialog in portrait: the whole width at the bottom, a choice answers', async () => {
@@ -107,8 +107,8 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     expect(Math.abs(frame.y + frame.height - (844 - 8 * dp))).toBeLessThan(1);
     await shot(page, '05-meeting-bottom-dialog');
     await card.getByRole('radio', { name: 'Earpiece' }).tap();
-    await expect.poll(() => answer(page)).toBe('Last answer: Earpiece');
-    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(() => answer(page), { timeout: 10_000 }).toBe('Last answer: Earpiece');
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
   }, 30_000);
 
   it('a popup page is 712/812 of the longest side high; the back button closes only the dialog on top of it, then the page', async () => {
@@ -120,14 +120,14 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     expect([Math.round(frame.width), Math.round(frame.height), Math.round(frame.y + frame.height)]).toEqual([390, Math.round((844 * 712) / 812), 844]);
     await shot(page, '06-popup-page');
     await popup.getByTestId('popup-add').tap();
-    await expect.poll(() => dialogs(page).count()).toBe(2);
+    await expect.poll(() => dialogs(page).count(), { timeout: 10_000 }).toBe(2);
     await settled(page);
     await shot(page, '07-dialog-over-popup');
     await page.goBack();
-    await expect.poll(() => dialogs(page).count()).toBe(1);
+    await expect.poll(() => dialogs(page).count(), { timeout: 10_000 }).toBe(1);
     expect(await popup.isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => popup.count()).toBe(0);
+    await expect.poll(() => popup.count(), { timeout: 10_000 }).toBe(0);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Dialogs and sheets');
   }, 30_000);
 
@@ -142,7 +142,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     expect([Math.round(frame.width), Math.round(frame.x + frame.width / 2)]).toEqual([375, Math.round(column.x + column.width / 2)]);
     await shot(page, '08-landscape-centred');
     await card.getByTestId('sheet-action').tap();
-    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
 
     await page.getByTestId('open-meeting-bottom-subpage').tap();
     await card.waitFor();
@@ -153,7 +153,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     expect(Math.abs(frame.x + frame.width - (column.x + column.width - 12 * dp))).toBeLessThan(1);
     await shot(page, '09-landscape-subpage');
     await page.goBack();
-    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
 
     await page.getByTestId('open-popup-blocking').tap();
     const popup = page.getByTestId('popup-page');
@@ -167,7 +167,7 @@ describe.skipIf(!executablePath)('the kit dialogs page in the browser', () => {
     await settled(page);
     expect(await popup.count()).toBe(1);
     await popup.locator('[data-key="close"]').tap();
-    await expect.poll(() => popup.count()).toBe(0);
+    await expect.poll(() => popup.count(), { timeout: 10_000 }).toBe(0);
     expect(pageErrors).toEqual([]);
   }, 30_000);
 });

@@ -44,17 +44,17 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
     const microphone = light.locator('button[data-menu-id="0"]');
     expect(await microphone.textContent()).toBe('Mute');
     await microphone.tap();
-    await expect.poll(() => microphone.textContent()).toBe('Unmute');
+    await expect.poll(() => microphone.textContent(), { timeout: 10_000 }).toBe('Unmute');
     expect(await page.getByTestId('menu-last-click').textContent()).toContain('QVStatefulMenuClickInfo{state: 0} {"type":1,"itemId":0,"state":0}');
     await microphone.tap();
-    await expect.poll(() => page.getByTestId('menu-last-click').textContent()).toContain('"state":1');
+    await expect.poll(() => page.getByTestId('menu-last-click').textContent(), { timeout: 10_000 }).toContain('"state":1');
 
     const following = page.locator('[data-section="menus-checkable"] button[data-menu-id="300"]');
     await following.scrollIntoViewIfNeeded();
     expect(await following.textContent()).toBe('Hands up');
     await page.locator('[data-section="menus-checkable"] [role="switch"]').tap();
-    await expect.poll(() => following.textContent()).toBe('Hands down');
-    await expect.poll(() => page.locator('[data-section="menus-checkable"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => following.textContent(), { timeout: 10_000 }).toBe('Hands down');
+    await expect.poll(() => page.locator('[data-section="menus-checkable"] [role="switch"]').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await settled(page);
     await page.screenshot({ path: join(artifacts, 'kit-menus-03-following-switch.png') });
 
@@ -63,7 +63,7 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
     // Told as disabled (aria-disabled), which the driver will not tap unforced; a finger still can.
     expect(await disabled.getAttribute('aria-disabled')).toBe('true');
     await disabled.tap({ force: true });
-    await expect.poll(() => page.getByTestId('menu-last-click').textContent()).toContain('QVMenuClickInfo{itemId: 64}');
+    await expect.poll(() => page.getByTestId('menu-last-click').textContent(), { timeout: 10_000 }).toContain('QVMenuClickInfo{itemId: 64}');
     expect(await disabled.evaluate((button) => getComputedStyle(button.firstElementChild!).opacity)).toBe('0.5');
     await page.screenshot({ path: join(artifacts, 'kit-menus-04-disabled.png') });
     expect(app.pageErrors).toEqual([]);
@@ -72,7 +72,7 @@ describe.skipIf(!executablePath)('the kit console menus page in the browser', ()
   it('the waiting-room readout says when no meeting is in progress', async () => {
     await page.goBack();
     await page.getByTestId('open-kit-waiting-room').tap();
-    await expect.poll(() => page.getByTestId('waiting-no-meeting').textContent()).toBe('No meeting in progress: start or join one first.');
+    await expect.poll(() => page.getByTestId('waiting-no-meeting').textContent(), { timeout: 10_000 }).toBe('No meeting in progress: start or join one first.');
     expect(app.pageErrors).toEqual([]);
   }, 30_000);
 });

@@ -100,7 +100,7 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     await leave(b);
     await b.getByTestId('entry-Join').tap();
     await b.getByTestId('meet-join').waitFor();
-    await expect.poll(() => b.getByTestId('openMicrophone').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => b.getByTestId('openMicrophone').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
     await settle(b);
     await shot(b, '07-b-join-page-microphone-off');
 

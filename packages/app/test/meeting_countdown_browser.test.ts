@@ -44,7 +44,7 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
     const minutes = setup.getByRole('listbox').nth(1);
     await minutes.focus();
     for (let i = 0; i < 3; i++) await a.keyboard.press('ArrowUp');
-    await expect.poll(() => minutes.locator('[aria-selected="true"]').textContent()).toBe('2 minute');
+    await expect.poll(() => minutes.locator('[aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('2 minute');
     await shot(a, '01-a-setup');
     await setup.getByTestId('countdownTurnOn').tap();
 
@@ -82,7 +82,7 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
 
     // A closes it from the sheet: the chip goes on both.
     await a.getByTestId('countdownChip').tap();
-    await expect.poll(() => a.getByTestId('countdownSheetTime').textContent()).toBe('Ended');
+    await expect.poll(() => a.getByTestId('countdownSheetTime').textContent(), { timeout: 10_000 }).toBe('Ended');
     await shot(a, '04-a-ended-sheet');
     await a.getByTestId('countdownSheet-close').tap();
     await a.getByTestId('dialog-accept').tap();

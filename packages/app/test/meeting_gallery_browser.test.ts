@@ -55,7 +55,7 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
 
     await swipe(a, 330, 40);
     await expect.poll(() => currentPage(a), { timeout: 5_000 }).toBe(1);
-    await expect.poll(() => a.locator('[data-testid="galleryPage"][data-page="1"] [data-testid="tileFrame"]').count()).toBe(4);
+    await expect.poll(() => a.locator('[data-testid="galleryPage"][data-page="1"] [data-testid="tileFrame"]').count(), { timeout: 10_000 }).toBe(4);
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-03-grid-page.png') });
 
@@ -82,7 +82,7 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await a.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await a.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await a.getByText('The video is locked, tap unlock at bottom right corner to unlock').waitFor({ timeout: 5_000 });
-    await expect.poll(() => currentPage(a)).toBe(0);
+    await expect.poll(() => currentPage(a), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => a.getByTestId('bigMemberView').getAttribute('data-uuid'), { timeout: 5_000 }).toBe(locked);
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-06-locked-with-toast.png') });

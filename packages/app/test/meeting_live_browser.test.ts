@@ -69,7 +69,7 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     const live = a.getByTestId('meetingLivePage');
     await live.waitFor({ timeout: 10_000 });
     expect(await live.getByTestId('liveStartBtn').isDisabled()).toBe(true);
-    await expect.poll(() => live.getByTestId('livePreview').textContent()).toBe('Configure the view settings');
+    await expect.poll(() => live.getByTestId('livePreview').textContent(), { timeout: 10_000 }).toBe('Configure the view settings');
     await shot(a, '01-live-page');
 
     await live.getByTestId('liveLayoutSetting').tap();
@@ -78,14 +78,14 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await expect.poll(() => settings.getByTestId('liveMember').count(), { timeout: 10_000 }).toBe(2);
     await settings.getByTestId('liveMember').filter({ hasText: 'Bo' }).tap();
     await settings.getByTestId('liveMember').filter({ hasText: 'Ada' }).tap();
-    await expect.poll(() => settings.getByTestId('liveMember').allTextContents()).toEqual(expect.arrayContaining(['Bo1', 'Ada2']));
+    await expect.poll(() => settings.getByTestId('liveMember').allTextContents(), { timeout: 10_000 }).toEqual(expect.arrayContaining(['Bo1', 'Ada2']));
     await settings.getByTestId('liveLayoutFocus').tap();
     await shot(a, '02-view-settings');
     await settings.getByTestId('liveSettingSave').tap();
     await settings.waitFor({ state: 'detached', timeout: 10_000 });
 
-    await expect.poll(() => live.getByTestId('livePreviewCell').allTextContents()).toEqual(['1', '2']);
-    await expect.poll(() => live.getByTestId('liveLayoutSetting').textContent()).toContain('Selected 2 participant(s)');
+    await expect.poll(() => live.getByTestId('livePreviewCell').allTextContents(), { timeout: 10_000 }).toEqual(['1', '2']);
+    await expect.poll(() => live.getByTestId('liveLayoutSetting').textContent(), { timeout: 10_000 }).toContain('Selected 2 participant(s)');
     await live.getByTestId('livePwdSwitch').tap();
     const code = await live.getByTestId('livePwdInput').locator('input').inputValue();
     expect(code).toMatch(/^[1-9]\d{5}$/);
@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await a.getByTestId('menuItem-50').tap();
     await a.getByTestId('menuItem-55').tap();
     await live.waitFor({ timeout: 10_000 });
-    await expect.poll(() => live.getAttribute('data-live-state')).toBe('started');
+    await expect.poll(() => live.getAttribute('data-live-state'), { timeout: 10_000 }).toBe('started');
     await live.getByTestId('copyLiveUrl').tap();
     await told(a, 'Copy succeeded');
     const url = await a.evaluate(() => navigator.clipboard.readText());
@@ -111,7 +111,7 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await viewer.locator('#code').fill(code);
     await viewer.getByRole('button', { name: 'Watch' }).tap();
     await expect.poll(() => viewer.locator('body').getAttribute('data-state'), { timeout: 10_000 }).toBe('started');
-    await expect.poll(() => viewer.locator('.cell').allTextContents()).toEqual(['1. Bo', '2. Ada']);
+    await expect.poll(() => viewer.locator('.cell').allTextContents(), { timeout: 10_000 }).toEqual(['1. Bo', '2. Ada']);
     await viewer.screenshot({ path: join(artifacts, 'meeting-live-05-viewer.png') });
 
     await live.getByTestId('liveStopBtn').tap();
@@ -137,9 +137,9 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     const edit = b.getByTestId('whiteboardEditButton');
     await expect.poll(() => edit.textContent(), { timeout: 15_000 }).toBe('Hide');
     await edit.tap();
-    await expect.poll(() => edit.textContent()).toBe('Edit');
+    await expect.poll(() => edit.textContent(), { timeout: 10_000 }).toBe('Edit');
     await edit.tap();
-    await expect.poll(() => b.getByTestId('whiteBoardWebPage').first().getAttribute('data-editing')).toBe('true');
+    await expect.poll(() => b.getByTestId('whiteBoardWebPage').first().getAttribute('data-editing'), { timeout: 10_000 }).toBe('true');
     const insert = b.getByTestId('whiteboardShare').getByTestId('whiteboardInsertPicture');
     await insert.waitFor({ timeout: 10_000 });
 

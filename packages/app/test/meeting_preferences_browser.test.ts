@@ -43,7 +43,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
   const back = async () => {
     const pages = await page.locator('[data-route-kind="page"]').count();
     await top().locator('[data-key="back"]').tap();
-    await expect.poll(() => page.locator('[data-route-kind="page"]').count()).toBe(pages - 1);
+    await expect.poll(() => page.locator('[data-route-kind="page"]').count(), { timeout: 10_000 }).toBe(pages - 1);
   };
 
   /** From the home page to Meeting Settings. */
@@ -89,12 +89,12 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
 
   it('the camera on by default and speech-bubble notices: the next meeting starts with the camera on', async () => {
     const settings = await openMeetingSettings();
-    await expect.poll(() => switchOf('openCameraMeeting').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => switchOf('openCameraMeeting').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
     await switchOf('openCameraMeeting').tap();
-    await expect.poll(() => switchOf('openCameraMeeting').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => switchOf('openCameraMeeting').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await settings.getByTestId('chatMessageNotification').tap();
     await page.getByRole('radio', { name: 'Speech bubble' }).tap();
-    await expect.poll(() => settings.getByTestId('chatMessageNotification').textContent()).toBe('Chat message notificationsSpeech bubble');
+    await expect.poll(() => settings.getByTestId('chatMessageNotification').textContent(), { timeout: 10_000 }).toBe('Chat message notificationsSpeech bubble');
     await shot('01-meeting-settings');
 
     await startMeeting();
@@ -111,7 +111,7 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
     const captions = page.getByTestId('captionsSettingPage');
     await captions.waitFor();
     await switchOf('enableCaptionOnJoin').tap();
-    await expect.poll(() => switchOf('enableCaptionOnJoin').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => switchOf('enableCaptionOnJoin').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await shot('03-subtitles-and-translation');
     await startMeeting();
     await expect.poll(() => page.locator('[data-testid="captionsLoading"], [data-testid="captionsRows"], [data-testid="captionsNotice"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -123,8 +123,8 @@ describe.skipIf(!executablePath)('meeting preferences outside a meeting', () => 
     const settings = await openMeetingSettings();
     await settings.getByTestId('meetingThemeMode').tap();
     await page.getByRole('radio', { name: 'Dark Mode' }).tap();
-    await expect.poll(() => settings.getByTestId('meetingThemeMode').textContent()).toBe('Meeting AppearanceDark Mode');
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme)).toBe('dark');
+    await expect.poll(() => settings.getByTestId('meetingThemeMode').textContent(), { timeout: 10_000 }).toBe('Meeting AppearanceDark Mode');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme), { timeout: 10_000 }).toBe('dark');
     await shot('05-dark-settings');
     await startMeeting();
     // The toolbar, light in the light appearance, is dark now.

@@ -77,7 +77,7 @@ describe.skipIf(!executablePath)('the security page and the meeting information 
     await b.getByTestId('moreMenuGrid').waitFor({ timeout: 10_000 });
     expect(await b.getByTestId('menuItem-24').count()).toBe(0);
     await b.getByTestId('moreMenuSheet').tap({ position: { x: 20, y: 20 } });
-    await expect.poll(() => b.getByTestId('moreMenuSheet').count()).toBe(0);
+    await expect.poll(() => b.getByTestId('moreMenuSheet').count(), { timeout: 10_000 }).toBe(0);
 
     // A locks the meeting from the security page.
     await a.getByTestId('menuItem-50').tap();

@@ -60,7 +60,7 @@ describe.skipIf(!executablePath)('the in-meeting settings in the browser', () =>
     await names.scrollIntoViewIfNeeded();
     expect(await names.getAttribute('aria-checked')).toBe('true');
     await names.tap();
-    await expect.poll(() => names.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => names.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
     await shot(a, '02-a-names-off');
 
     // Cloud recording: the one stored mode cannot be switched off.

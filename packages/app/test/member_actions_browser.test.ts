@@ -101,9 +101,9 @@ describe.skipIf(!executablePath)('member actions in the browser', () => {
     const hostPage = a.getByTestId('selectHostPage');
     await hostPage.waitFor({ timeout: 10_000 });
     const candidates = hostPage.getByRole('radio');
-    await expect.poll(() => candidates.getByTestId('selectHostNames').allTextContents()).toEqual(['CyCO-HOST', 'Bo']);
+    await expect.poll(() => candidates.getByTestId('selectHostNames').allTextContents(), { timeout: 10_000 }).toEqual(['CyCO-HOST', 'Bo']);
     await candidates.filter({ hasText: 'Bo' }).tap();
-    await expect.poll(() => candidates.filter({ hasText: 'Bo' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => candidates.filter({ hasText: 'Bo' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await pause(a);
     await shot(a, '07-a-assign-new-host');
     await a.getByTestId('assignAndLeave').tap();

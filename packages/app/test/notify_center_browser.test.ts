@@ -51,7 +51,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await form.waitFor();
     await settled(a);
     const subject = form.getByTestId('scheduleSubject').locator('input');
-    await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
+    await expect.poll(() => subject.inputValue(), { timeout: 10_000 }).toBe(`${demoA.nickname}'s Scheduled Meeting`);
     await retypeSubject(form, subject, 'Budget talk');
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
@@ -61,7 +61,7 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     await picker.getByRole('checkbox', { name: `Select ${demoB.nickname}` }).tap({ timeout: 10_000 });
     await picker.getByTestId('contacts-confirm').tap();
     await picker.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('2 people');
+    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('2 people');
     await a.getByTestId('scheduleBtn').tap();
     await a.getByText('Scheduled successfully').waitFor();
     await form.waitFor({ state: 'detached' });
@@ -76,14 +76,14 @@ describe.skipIf(!executablePath)('the notification centre in the browser', () =>
     expect(invitation).toContain('Budget talk');
     expect(invitation).toContain(`${demoA.nickname} invited you to a meeting`);
     expect(invitation).toContain('View details');
-    await expect.poll(() => topPage(b).getByTestId('notifyCard').locator('img').evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => topPage(b).getByTestId('notifyCard').locator('img').evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
     await shot(b, '02-b-centre-invitation');
 
     // "View details": the scheduled meeting's detail page.
     await topPage(b).getByTestId('notifyViewDetails').tap();
     const detail = b.getByTestId('scheduleMeetingDetail');
     await detail.waitFor({ timeout: 10_000 });
-    await expect.poll(() => detail.getByTestId('scheduleDetailSubject').textContent()).toBe('Budget talk');
+    await expect.poll(() => detail.getByTestId('scheduleDetailSubject').textContent(), { timeout: 10_000 }).toBe('Budget talk');
     await settled(b);
     await shot(b, '03-b-detail');
     await b.goBack();

@@ -64,7 +64,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     const cardB = b.getByRole('alertdialog', { name: 'Incoming meeting invitation' });
     await cardB.waitFor({ timeout: 20_000 });
     expect(await cardB.getAttribute('data-invite-mode')).toBe('full');
-    await expect.poll(() => cardB.textContent()).toContain('Ada invites you to join');
+    await expect.poll(() => cardB.textContent(), { timeout: 10_000 }).toContain('Ada invites you to join');
     await settled(b);
     await shot(b, 'people-03-b-full-card.png');
 

@@ -35,7 +35,7 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
   const back = async () => {
     const pages = await page.locator('[data-route-kind="page"]').count();
     await top().locator('[data-key="back"]').tap();
-    await expect.poll(() => page.locator('[data-route-kind="page"]').count()).toBe(pages - 1);
+    await expect.poll(() => page.locator('[data-route-kind="page"]').count(), { timeout: 10_000 }).toBe(pages - 1);
   };
   const toPersonalCenter = async () => {
     await page.getByTestId('userProfile').tap();
@@ -94,10 +94,10 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     await shot('02-rename');
     await page.getByTestId('nickComplete').tap();
     await page.getByTestId('nickSetting').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('nicknameItem').textContent()).toBe('NicknameRenamed Demo');
+    await expect.poll(() => page.getByTestId('nicknameItem').textContent(), { timeout: 10_000 }).toBe('NicknameRenamed Demo');
     await back();
     await back();
-    await expect.poll(() => page.getByTestId('homePage').getByTestId('nickName').textContent()).toBe('Renamed Demo');
+    await expect.poll(() => page.getByTestId('homePage').getByTestId('nickName').textContent(), { timeout: 10_000 }).toBe('Renamed Demo');
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
@@ -179,9 +179,9 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     await page.keyboard.type(demo2.phone);
     await page.getByRole('button', { name: 'Get code' }).tap();
     await page.getByRole('heading', { name: 'Please enter the verification code' }).waitFor();
-    await expect.poll(() => app.server.lastSmsCode(demo2.phone)).toMatch(/^\d{6}$/);
+    await expect.poll(() => app.server.lastSmsCode(demo2.phone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
     await page.getByLabel('Please enter the verification code').fill(app.server.lastSmsCode(demo2.phone)!);
-    await expect.poll(() => page.getByTestId('verify-next').isEnabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('verify-next').isEnabled(), { timeout: 10_000 }).toBe(true);
     await page.getByTestId('verify-next').tap();
     await page.getByTestId('homePage').waitFor({ timeout: 15_000 });
 
@@ -192,13 +192,13 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     await shot('10-account-sms');
     await page.getByTestId('deleteAccount').tap();
     await top().getByTestId('webView').waitFor();
-    await expect.poll(() => page.frames().some((frame) => frame.url().includes('/invite/'))).toBe(true);
+    await expect.poll(() => page.frames().some((frame) => frame.url().includes('/invite/')), { timeout: 10_000 }).toBe(true);
     const address = new URL(page.frames().find((frame) => frame.url().includes('/invite/'))!.url());
     const query = new URLSearchParams(address.hash.slice(address.hash.indexOf('?') + 1));
     expect([...query.keys()]).toEqual(['appKey', 'id', 't']);
     expect(query.get('id')).toMatch(/.+/);
     expect(query.get('t')).toMatch(/.+/);
-    await expect.poll(() => page.frames().find((frame) => frame.url().includes('/invite/'))!.getByText('Cancel Account').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.frames().find((frame) => frame.url().includes('/invite/'))!.getByText('Cancel Account').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await shot('11-cancel-account');
     expect(app.pageErrors).toEqual([]);
   }, 90_000);

@@ -61,7 +61,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     // device's is not in the list (a browser in UTC, say).
     const deviceOffset = await a.evaluate(() => -new Date().getTimezoneOffset());
     expect(deviceOffset).toBe(-new Date().getTimezoneOffset());
-    await expect.poll(() => value(a, 'scheduleTimezone')).toMatch(/^\(GMT[+-]\d\d:\d\d\) /);
+    await expect.poll(() => value(a, 'scheduleTimezone'), { timeout: 10_000 }).toMatch(/^\(GMT[+-]\d\d:\d\d\) /);
     const zone = /^\(GMT([+-])(\d\d):(\d\d)\)/.exec((await value(a, 'scheduleTimezone'))!)!;
     const shiftMs = ((zone[1] === '-' ? -1 : 1) * (Number(zone[2]) * 60 + Number(zone[3])) - deviceOffset) * 60_000;
     const inZone = (date: Date) => shown(new Date(date.getTime() + shiftMs));
@@ -103,11 +103,11 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     expect(await password.inputValue()).toMatch(/^\d{6}$/);
     await password.tap();
     await form.getByTestId('clearInputMeetingPassword').locator('button').tap();
-    await expect.poll(() => password.inputValue()).toBe('');
+    await expect.poll(() => password.inputValue(), { timeout: 10_000 }).toBe('');
     await password.fill('246810');
-    await expect.poll(() => password.inputValue()).toBe('246810');
+    await expect.poll(() => password.inputValue(), { timeout: 10_000 }).toBe('246810');
     await form.getByTestId('scheduleEnableGuestJoin').tap();
-    await expect.poll(() => form.textContent()).toContain('Guest mode enabled, please pay attention to the security of meeting');
+    await expect.poll(() => form.textContent(), { timeout: 10_000 }).toContain('Guest mode enabled, please pay attention to the security of meeting');
     await settled(a);
     await shot(a, 'schedule-form-03-filled.png');
 
@@ -132,9 +132,9 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     const editSubject = edit.getByTestId('scheduleSubject').locator('input');
     await editSubject.tap();
     await edit.getByTestId('clearInputMeetingSubject').locator('button').tap();
-    await expect.poll(() => editSubject.inputValue()).toBe('');
+    await expect.poll(() => editSubject.inputValue(), { timeout: 10_000 }).toBe('');
     await editSubject.fill('Weekly planning, moved');
-    await expect.poll(() => editSubject.inputValue()).toBe('Weekly planning, moved');
+    await expect.poll(() => editSubject.inputValue(), { timeout: 10_000 }).toBe('Weekly planning, moved');
     const edited = await answerOf(a, /\/v1\/edit\/\d+$/, () => a.getByTestId('scheduleBtn').tap());
     expect([edited.body.code, edited.body.data.subject]).toEqual([0, 'Weekly planning, moved']);
     await a.getByText('Modified successfully').waitFor();

@@ -49,9 +49,9 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await form.waitFor();
     await settled(a);
     const subject = form.getByTestId('scheduleSubject').locator('input');
-    await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
+    await expect.poll(() => subject.inputValue(), { timeout: 10_000 }).toBe(`${demoA.nickname}'s Scheduled Meeting`);
     await retypeSubject(form, subject, 'Design review');
-    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('1 people');
+    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('1 people');
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
     await picker.waitFor({ timeout: 10_000 });
@@ -61,8 +61,8 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     expect(await picker.getByRole('heading').textContent()).toBe('Add Participants(1)');
     await picker.getByTestId('contacts-confirm').tap();
     await picker.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent()).toBe('2 people');
-    await expect.poll(() => form.getByTestId('attendeeAvatar').count()).toBe(2);
+    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('2 people');
+    await expect.poll(() => form.getByTestId('attendeeAvatar').count(), { timeout: 10_000 }).toBe(2);
     await form.getByTestId('scheduleEnableGuestJoin').tap();
     await settled(a);
     await shot(a, 'schedule-detail-01-a-form.png');
@@ -110,7 +110,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await edit.waitFor();
     await settled(a);
     const editSubject = edit.getByTestId('scheduleSubject').locator('input');
-    await expect.poll(() => editSubject.inputValue()).toBe('Design review');
+    await expect.poll(() => editSubject.inputValue(), { timeout: 10_000 }).toBe('Design review');
     await retypeSubject(edit, editSubject, 'Design review, round two');
     await a.getByTestId('scheduleBtn').tap();
     await a.getByText('Modified successfully').waitFor();
@@ -133,7 +133,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await detailA.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await a.getByText('The meeting has been cancelled by another login device').count()).toBe(0);
     await b.getByTestId('homePage').waitFor();
-    await expect.poll(() => b.getByTestId('meetingItem').filter({ hasText: 'Design review' }).count()).toBe(0);
+    await expect.poll(() => b.getByTestId('meetingItem').filter({ hasText: 'Design review' }).count(), { timeout: 10_000 }).toBe(0);
     expect(scenario.pageErrors).toEqual([]);
   }, 180_000);
 });

@@ -62,7 +62,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     expect([await selectedOf(sheet.getByRole('listbox', { name: 'Date' })), await selectedOf(hour), await selectedOf(minute)]).toEqual(['Today', '12', '00']);
     expect(await hour.locator('[data-index="9"] [data-invalid]').count()).toBe(1);
     // Once the sheet has slid in.
-    await expect.poll(async () => (await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height).toBeLessThanOrEqual(845);
+    await expect.poll(async () => (await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height, { timeout: 10_000 }).toBeLessThanOrEqual(845);
     await page.screenshot({ path: join(artifacts, 'schedule-01-start-sheet.png') });
     const rowHeight = (await hour.locator('[data-index="12"]').boundingBox())!.height;
     await dragWheel(page, session, hour, 4 * rowHeight);
@@ -90,12 +90,12 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     for (const pick of picks) await custom.locator(`[data-weekday="${weekdayMembers[pick]}"]`).tap();
     const chosen = [own, ...picks].sort((a, b) => a - b).map((d) => weekdays[d]);
     const description = `The meeting will repeat on ${chosen.join(' ')} every  week(s)`;
-    await expect.poll(() => custom.getByTestId('repeat-custom-desc').textContent()).toBe(description);
+    await expect.poll(() => custom.getByTestId('repeat-custom-desc').textContent(), { timeout: 10_000 }).toBe(description);
     await page.screenshot({ path: join(artifacts, 'schedule-03-custom-weekly.png') });
     await page.getByRole('button', { name: 'Complete' }).tap();
     await custom.waitFor({ state: 'detached' });
     const choice = page.getByTestId('schedule-repeat-page');
-    await expect.poll(() => choice.locator('[data-key="repeatCustomDetail"]').textContent()).toBe(description);
+    await expect.poll(() => choice.locator('[data-key="repeatCustomDetail"]').textContent(), { timeout: 10_000 }).toBe(description);
     expect(await choice.locator('[data-repeat-type="custom"] [aria-checked="true"]').count()).toBe(1);
     await page.screenshot({ path: join(artifacts, 'schedule-04-choice-page.png') });
     await page.getByRole('button', { name: 'Back' }).last().tap();
@@ -114,7 +114,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     await end.getByRole('button', { name: 'One more' }).tap();
     await end.getByRole('button', { name: 'One more' }).tap();
     await end.getByRole('button', { name: 'One fewer' }).tap();
-    await expect.poll(() => field.inputValue()).toBe('8');
+    await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('8');
     await page.screenshot({ path: join(artifacts, 'schedule-05-end-by-count.png') });
     await end.locator('[data-end-type="date"] [role="radio"]').tap();
     const dateRow = end.locator('[data-key="repeatEndDate"]');

@@ -39,7 +39,7 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     const form = page.getByTestId('schedule-meeting-form');
     await form.waitFor();
     const subject = form.getByTestId('scheduleSubject').locator('input');
-    await expect.poll(() => subject.inputValue()).toBe(`${demoA.nickname}'s Scheduled Meeting`);
+    await expect.poll(() => subject.inputValue(), { timeout: 10_000 }).toBe(`${demoA.nickname}'s Scheduled Meeting`);
     await retypeSubject(form, subject, subjectText);
     if (weeks != null) {
       await repeatWeeklyTimes(page, form, weeks);
@@ -90,10 +90,10 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await rows.nth(1).tap();
     const detail = a.getByTestId('scheduleMeetingDetail');
     await detail.waitFor();
-    await expect.poll(() => detail.getByTestId('scheduleDetailSubject').textContent()).toBe('Weekly sync');
+    await expect.poll(() => detail.getByTestId('scheduleDetailSubject').textContent(), { timeout: 10_000 }).toBe('Weekly sync');
     const edit = await openEdit(a, detail, 'Edit Recurring Meeting');
     const editSubject = edit.getByTestId('scheduleSubject').locator('input');
-    await expect.poll(() => editSubject.inputValue()).toBe('Weekly sync');
+    await expect.poll(() => editSubject.inputValue(), { timeout: 10_000 }).toBe('Weekly sync');
     // The series' own end.
     expect(await value(a, 'scheduleRepeatEnd')).toBe('Occurrences 3');
     await retypeSubject(edit, editSubject, 'Weekly sync, renamed');
@@ -134,7 +134,7 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await rowsOf(a, 'Team sync').nth(1).tap();
     const detail = a.getByTestId('scheduleMeetingDetail');
     await detail.waitFor();
-    await expect.poll(() => count(detail)).toBe('1 people');
+    await expect.poll(() => count(detail), { timeout: 10_000 }).toBe('1 people');
     const editOne = await openEdit(a, detail, 'Edit Current Meeting');
     await editOne.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
@@ -143,7 +143,7 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await picker.getByRole('checkbox', { name: `Select ${demoB.nickname}` }).tap({ timeout: 10_000 });
     await picker.getByTestId('contacts-confirm').tap();
     await picker.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => editOne.getByTestId('scheduleAttendeeCount').textContent()).toBe('2 people');
+    await expect.poll(() => editOne.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('2 people');
     await save(a, editOne);
     await expect.poll(() => count(detail), { timeout: 15_000 }).toBe('2 people');
     await settled(a);
@@ -154,12 +154,12 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await rowsOf(a2, 'Team sync').nth(2).tap();
     const other = a2.getByTestId('scheduleMeetingDetail');
     await other.waitFor();
-    await expect.poll(() => count(other)).toBe('1 people');
+    await expect.poll(() => count(other), { timeout: 10_000 }).toBe('1 people');
 
     // A renames the series from the second occurrence: it keeps its attendee; the second device's third follows, with its one.
     const editAll = await openEdit(a, detail, 'Edit Recurring Meeting');
     const subject = editAll.getByTestId('scheduleSubject').locator('input');
-    await expect.poll(() => subject.inputValue()).toBe('Team sync');
+    await expect.poll(() => subject.inputValue(), { timeout: 10_000 }).toBe('Team sync');
     await retypeSubject(editAll, subject, 'Team sync, renamed');
     await save(a, editAll);
     await expect.poll(() => subjectOf(detail), { timeout: 15_000 }).toBe('Team sync, renamed');

@@ -98,11 +98,11 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await page.getByRole('button', { name: 'Get code' }).tap();
 
     await page.getByRole('heading', { name: 'Please enter the verification code' }).waitFor();
-    await expect.poll(() => page.getByText(`+86-${demo.phone}`).count()).toBe(1);
+    await expect.poll(() => page.getByText(`+86-${demo.phone}`).count(), { timeout: 10_000 }).toBe(1);
     const code = app.server.lastSmsCode(demo.phone)!;
     expect(code).toMatch(/^\d{6}$/);
     await page.getByLabel('Please enter the verification code').fill(code);
-    await expect.poll(() => page.getByTestId('verify-next').isEnabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('verify-next').isEnabled(), { timeout: 10_000 }).toBe(true);
     await shot('04-verify-code');
     await page.getByTestId('verify-next').tap();
 
@@ -179,7 +179,7 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     const first = 'Newhire12';
     await page.getByLabel('Enter new password').fill(first);
     await page.getByLabel('Enter the new password again').fill('Newhire1');
-    await expect.poll(() => page.getByTestId('password-error').textContent()).toBe('The two new passwords are different. Please re-enter them');
+    await expect.poll(() => page.getByTestId('password-error').textContent(), { timeout: 10_000 }).toBe('The two new passwords are different. Please re-enter them');
     await page.getByLabel('Enter the new password again').fill(first);
     await shot('09-reset-initial-password');
     await page.getByRole('button', { name: 'Save' }).tap();

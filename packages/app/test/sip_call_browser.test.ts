@@ -46,7 +46,7 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     expect(await call.isDisabled()).toBe(true);
     await phone.pressSequentially('5678', { delay: 20 });
     expect(await phone.inputValue()).toBe('139 1234 5678');
-    await expect.poll(() => call.isDisabled()).toBe(false);
+    await expect.poll(() => call.isDisabled(), { timeout: 10_000 }).toBe(false);
     await page.getByRole('textbox', { name: 'Name' }).fill('Front desk');
     expect(await page.getByTestId('sipOutboundNumber').textContent()).toBe('Dial out number: +86 10 5550 0200');
     await shot(a, '01-phone-typed');

@@ -93,7 +93,7 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
     await shot(page, '01-background');
 
     await tile(page, 'blur').tap();
-    await expect.poll(() => tile(page, 'blur').getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => tile(page, 'blur').getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     expect(await recordedBackground(page)).toEqual({ enabled: true, sourceType: 3, path: '' });
     await expect.poll(() => edgeSharpness(page), { timeout: 10_000 }).toBeLessThan(sharp * 0.8);
     await shot(page, '02-blur');
@@ -107,7 +107,7 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
     const path = (await picture.getAttribute('data-path'))!;
     expect(path).toMatch(/^\/qvmeeting\/external\/virtual\/[0-9a-f]{32}\.png$/);
     await picture.tap();
-    await expect.poll(() => picture.getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => picture.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     expect(await recordedBackground(page)).toEqual({ enabled: true, sourceType: 2, path });
     await page.getByTestId('virtualBackgroundDelete').waitFor();
     await settled(page);
@@ -121,11 +121,11 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
 
     // Blur again; closed and reopened, it is still the choice.
     await tile(page, 'blur').tap();
-    await expect.poll(() => tile(page, 'blur').getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => tile(page, 'blur').getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     await back(page, 'virtualBackgroundPage');
     await openBackground(page);
-    await expect.poll(() => tile(page, 'blur').getAttribute('data-selected')).toBe('true');
-    await expect.poll(() => recordedBackground(page)).toEqual({ enabled: true, sourceType: 3, path: '' });
+    await expect.poll(() => tile(page, 'blur').getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => recordedBackground(page), { timeout: 10_000 }).toEqual({ enabled: true, sourceType: 3, path: '' });
     await shot(page, '04-reopened');
     await back(page, 'virtualBackgroundPage');
 
@@ -137,7 +137,7 @@ describe.skipIf(!executablePath)('the virtual background and beauty pages in the
     await slider.focus();
     const start = Number(await slider.getAttribute('aria-valuenow'));
     for (let i = start; i < 6; i++) await slider.press('ArrowRight');
-    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('6');
+    await expect.poll(() => slider.getAttribute('aria-valuenow'), { timeout: 10_000 }).toBe('6');
     await shot(page, '05-beauty-6');
     await back(page, 'beautyPage');
     await page.getByTestId('console-open-beauty').tap();

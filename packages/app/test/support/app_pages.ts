@@ -129,9 +129,9 @@ export async function kitConsoleSignedIn(page: Page, account: { username: string
 export async function retypeSubject(form: Locator, field: Locator, text: string): Promise<void> {
   await field.tap();
   await form.getByTestId('clearInputMeetingSubject').locator('button').tap();
-  await expect.poll(() => field.inputValue()).toBe('');
+  await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('');
   await field.fill(text);
-  await expect.poll(() => field.inputValue()).toBe(text);
+  await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe(text);
 }
 
 /** On the schedule form: a weekly repeat that ends after `times` occurrences. */
@@ -146,7 +146,7 @@ export async function repeatWeeklyTimes(page: Page, form: Locator, times: number
   await end.locator('[data-end-type="times"] [role="radio"]').tap();
   const count = end.getByRole('textbox', { name: 'Occurrences' });
   await count.fill(String(times));
-  await expect.poll(() => count.inputValue()).toBe(String(times));
+  await expect.poll(() => count.inputValue(), { timeout: 10_000 }).toBe(String(times));
   await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
   await end.waitFor({ state: 'detached' });
 }

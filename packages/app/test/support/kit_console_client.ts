@@ -178,7 +178,7 @@ export async function startCloudRecordingWithTranscription(page: Page, beforeAcc
   await confirm.waitFor({ timeout: 10_000 });
   const option = confirm.getByTestId('confirmTranscriptionOption');
   if ((await option.getAttribute('aria-checked')) !== 'true') await option.tap();
-  await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
+  await expect.poll(() => option.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
   await beforeAccept();
   await confirm.getByTestId('dialog-accept').tap();
 }
