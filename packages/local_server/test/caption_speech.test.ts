@@ -31,7 +31,6 @@ function heard(user: TestUser, on = true): void {
 }
 const captions = (client: RawRoomClient) => client.events('onReceiveCaptionMessages').flatMap((e) => e.data.messages as WireCaptionMessage[]);
 /** Time for anything sent to arrive, where a test expects nothing. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeEach(async () => {
   server = await createLocalServer();
@@ -97,7 +96,7 @@ describe('the speech stand-in', () => {
     heard(member);
     now = timeWhen(member.userUuid, false);
     speech.tick();
-    await settle();
+    await hostClient.caughtUp();
     expect(captions(hostClient)).toEqual([]);
   });
 

@@ -13,7 +13,6 @@ let host: TestUser;
 let member: TestUser;
 
 const appKey = localMeetingApp.appKey;
-const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   server = await createLocalServer({ developmentRoutes: true });
@@ -63,7 +62,7 @@ describe('room server: pictures on the drawing layers', () => {
     expect((await hostClient.request('surfacePictures', { roomUuid: 'r1', layer: 'whiteboard' })).data).toStrictEqual([reply.data]);
     expect((await hostClient.request('surfacePictures', { roomUuid: 'r1', layer: 'annotation' })).data).toStrictEqual([]);
     // The inserter itself is not told again: it has the reply.
-    await settle();
+    await memberClient.caughtUp();
     expect(memberClient.events('onSurfacePicture')).toStrictEqual([]);
 
     const served = await server.app.inject({ method: 'GET', url: new URL(file.url).pathname });
@@ -88,7 +87,7 @@ describe('room server: pictures on the drawing layers', () => {
       ['an unknown layer', hostClient, insert(hostsPicture.id, 'notes'), RoomCode.badRequest],
     ];
     for (const [what, client, request, code] of cases) expect((await client.request(...request)).code, what).toBe(code);
-    await settle();
+    await Promise.all([hostClient.caughtUp(), memberClient.caughtUp()]);
     expect([...hostClient.events('onSurfacePicture'), ...memberClient.events('onSurfacePicture')]).toStrictEqual([]);
     expect(server.rooms.rooms.get('r1')!.strokes.whiteboard.pictures).toStrictEqual([]);
   });

@@ -4,7 +4,7 @@ import { createLocalServer, type LocalServer, type TestUser } from '../src/local
 import { PreMeetingStore } from '../src/pre_meeting_api/pre_meeting_store';
 import { RoomCode } from '../src/room/room_codes';
 import type { RoomEvent } from '../src/room/room_protocol';
-import { RawRoomClient } from '../test_support/raw_room_client';
+import { kSocketWait, RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
 
 let server: LocalServer;
@@ -29,7 +29,6 @@ async function joined(user: TestUser, role = ''): Promise<RawRoomClient> {
 
 const propertyOf = (event: RoomEvent, key: string): unknown => (event.data.properties as Record<string, unknown>)[key];
 const propertiesOf = (client: RawRoomClient) => client.events('onRoomPropertiesChanged').map((e) => e.data.properties);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
   server = await createLocalServer();
@@ -70,7 +69,7 @@ describe('in-meeting API: security control', () => {
     ['a value that is not a flag', () => host, { AUDIO_OFF: 'yes' }, InMeetingApiCode.badRequest],
   ])('refuses %s and changes nothing', async (_case, who, body, code) => {
     expect((await call(who(), 'PUT', path, body)).code).toBe(code);
-    await settle();
+    await memberClient.caughtUp();
     expect(server.rooms.rooms.get('r1')!.properties.has('securityCtrl')).toBe(false);
     expect(propertiesOf(memberClient)).toStrictEqual([]);
   });
@@ -122,7 +121,7 @@ describe('in-meeting API: hands and participant activities', () => {
   it('suspends participants: mutes them, stops their shares and locks the meeting; the host keeps its media', async () => {
     await memberClient.request('setMyMedia', { roomUuid: 'r1', audio: true, video: true, screen: true });
     await hostClient.request('setMyMedia', { roomUuid: 'r1', audio: true });
-    await settle();
+    await Promise.all([hostClient.caughtUp(), memberClient.caughtUp()]);
     expect((await call(host, 'POST', `/scene/meeting/v1/stop_member_activities?meetingId=${meetingId}`, {})).code).toBe(0);
     await memberClient.waitForEvent('onRoomLockStateChanged');
     const room = server.rooms.rooms.get('r1')!;
@@ -151,7 +150,6 @@ describe('in-meeting API: unjoined members', () => {
     await deeClient.request('joinRoom', { roomUuid: 'r1', userName: 'Dee in the room', role: '' });
     await deeClient.close();
     await hostClient.request('callUsers', { roomUuid: 'r1', kind: 'app', userUuids: [cy.userUuid] });
-    await settle();
     const list = (await call(member, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).data.list;
     expect(list.map((e: any) => [e.userUuid, e.userName, e.state, e.inviteType, e.subState])).toStrictEqual([
       [cy.userUuid, 'Cy', 4, 2, 2],
@@ -168,13 +166,14 @@ describe('in-meeting API: unjoined members', () => {
     await deeClient.request('joinRoom', { roomUuid: 'r1', userName: 'Dee', role: '' });
     await deeClient.close();
     await hostClient.request('callUsers', { roomUuid: 'r1', kind: 'app', userUuids: [cy.userUuid] });
-    await settle();
+    // Cy's ringing has reached the member before the count is taken.
+    await memberClient.caughtUp();
     const invites = () => memberClient.events('onMemberAppInviteStateChanged').map((e) => [(e.data.member as { uuid: string }).uuid, (e.data.member as { inviteState: number }).inviteState]);
     const before = invites().length;
     expect((await call(member, 'POST', '/scene/apps/v1/r1/invite-all-unjoined-members', {})).code).toBe(InMeetingApiCode.noPermission);
     expect(await call(host, 'POST', '/scene/apps/v1/r1/invite-all-unjoined-members', {})).toMatchObject({ code: 0 });
     // Waiting to ring (1), then ringing (2), for the one who left and the scheduled one; Cy keeps ringing.
-    await expect.poll(() => invites().slice(before), { timeout: 5_000 }).toStrictEqual([
+    await expect.poll(() => invites().slice(before), kSocketWait).toStrictEqual([
       [dee.userUuid, 1],
       [dee.userUuid, 2],
       [eve.userUuid, 1],

@@ -9,7 +9,7 @@ import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app
 import { kMyInMeetingDevicesChangedCommand } from '../src/pre_meeting_api/in_meeting_devices';
 import { RoomCode } from '../src/room/room_codes';
 import type { RoomEvent, WireConnectedDevice, WireSnapshot } from '../src/room/room_protocol';
-import type { RawRoomClient } from '../test_support/raw_room_client';
+import { kSocketWait, type RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient, type Envelope } from '../test_support/server_calls';
 
 let server: LocalServer;
@@ -112,7 +112,7 @@ describe('the devices of the account in meetings', () => {
     expect((await devices(ada, 'ada-desk')).data.rooms).toHaveLength(1);
 
     expect((await phone.request('leaveRoom', { roomUuid: meeting.roomUuid })).code).toBe(0);
-    await expect.poll(() => deviceNotices(desk).length).toBe(2);
+    await expect.poll(() => deviceNotices(desk).length, kSocketWait).toBe(2);
     expect((await devices(ada, 'ada-desk')).data.rooms).toEqual([]);
     // Neither the moving device nor another user hears of it.
     expect(deviceNotices(phone)).toHaveLength(0);
@@ -126,7 +126,7 @@ describe('the devices of the account in meetings', () => {
     server.rooms.rooms.get(meeting.roomUuid)!.multiDeviceEnabled = true;
     const browser = await signedInClient(server, clients, ada, { deviceId: 'ada-browser', clientType: 'web' });
     expect((await browser.request('joinRoom', { roomUuid: meeting.roomUuid, userName: 'Ada', kickOtherDevice: false })).code).toBe(0);
-    await expect.poll(() => deviceNotices(phone).length).toBe(1);
+    await expect.poll(() => deviceNotices(phone).length, kSocketWait).toBe(1);
     expect(deviceNotices(browser)).toHaveLength(0);
 
     const kinds = async (deviceId: string | null) =>
@@ -135,7 +135,7 @@ describe('the devices of the account in meetings', () => {
     expect(await kinds('ada-browser')).toEqual([['ada-phone/android']]);
 
     expect((await browser.request('leaveRoom', { roomUuid: meeting.roomUuid })).code).toBe(0);
-    await expect.poll(() => deviceNotices(phone).length).toBe(2);
+    await expect.poll(() => deviceNotices(phone).length, kSocketWait).toBe(2);
     expect(await kinds('ada-desk')).toEqual([['ada-phone/android']]);
   });
 });
@@ -200,7 +200,7 @@ describe('one account on several devices in a room', () => {
     // The browser's microphone and the phone's camera are each their own device's.
     expect((await browser.request('setMyMedia', { roomUuid, audio: true })).code).toBe(0);
     expect((await phone.request('setMyMedia', { roomUuid, video: true })).code).toBe(0);
-    await expect.poll(() => devicesOf(boClient.events('onMemberConnectedDeviceListChanged').at(-1)!).map((d) => [d.deviceId, d.isAudioOn, d.isVideoOn])).toEqual([
+    await expect.poll(() => devicesOf(boClient.events('onMemberConnectedDeviceListChanged').at(-1)!).map((d) => [d.deviceId, d.isAudioOn, d.isVideoOn]), kSocketWait).toEqual([
       ['ada-phone', false, true],
       ['ada-browser', true, false],
     ]);
@@ -229,19 +229,19 @@ describe('one account on several devices in a room', () => {
     const heard = (client: RawRoomClient) => client.events('onMemberRtcDevicesChanged').map((e) => e.data);
     expect((await phone.request('joinRtcChannel', { roomUuid })).code).toBe(0);
     expect((await browser.request('joinRtcChannel', { roomUuid })).code).toBe(0);
-    for (const client of [boClient, phone, browser]) await expect.poll(() => heard(client)).toEqual([{ userUuid: ada.userUuid, rtcUids: [browserRtcUid] }]);
+    for (const client of [boClient, phone, browser]) await expect.poll(() => heard(client), kSocketWait).toEqual([{ userUuid: ada.userUuid, rtcUids: [browserRtcUid] }]);
     // A member who joins now finds it in the snapshot.
     const cy = await signedInClient(server, clients, server.createUser({ nickname: 'Cy' }));
     const joined = (await joinAs(cy, 'Cy')).data as WireSnapshot;
     expect(joined.rtcChannelDevices).toEqual({ [ada.userUuid]: [browserRtcUid] });
 
     expect((await browser.request('leaveRtcChannel', { roomUuid })).code).toBe(0);
-    await expect.poll(() => heard(boClient).at(-1)).toEqual({ userUuid: ada.userUuid, rtcUids: [] });
+    await expect.poll(() => heard(boClient).at(-1), kSocketWait).toEqual({ userUuid: ada.userUuid, rtcUids: [] });
     expect((await browser.request('joinRtcChannel', { roomUuid })).code).toBe(0);
-    await expect.poll(() => heard(cy).at(-1)).toEqual({ userUuid: ada.userUuid, rtcUids: [browserRtcUid] });
+    await expect.poll(() => heard(cy).at(-1), kSocketWait).toEqual({ userUuid: ada.userUuid, rtcUids: [browserRtcUid] });
     // Leaving the room while in the channel leaves it too; the first device's presence is the member's own.
     expect((await browser.request('leaveRoom', { roomUuid })).code).toBe(0);
-    await expect.poll(() => heard(cy).at(-1)).toEqual({ userUuid: ada.userUuid, rtcUids: [] });
+    await expect.poll(() => heard(cy).at(-1), kSocketWait).toEqual({ userUuid: ada.userUuid, rtcUids: [] });
     expect(boClient.events('onMemberLeaveRtcChannel')).toHaveLength(0);
     expect(heard(boClient)).toHaveLength(4);
   });

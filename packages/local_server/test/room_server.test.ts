@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { RoomCode } from '../src/room/room_codes';
-import { RawRoomClient } from '../test_support/raw_room_client';
+import { kSocketWait, RawRoomClient } from '../test_support/raw_room_client';
 import { signedInClient } from '../test_support/server_calls';
 
 let server: LocalServer;
@@ -34,9 +34,8 @@ describe('room server: sign-in', () => {
     clients.push(intruder);
     const hello = await intruder.request('hello', { userUuid: host.userUuid, userToken: 'forged' });
     await a.request('updateRoomProperty', { roomUuid: 'r1', key: 'k', value: 'v' });
-    await new Promise((r) => setTimeout(r, 30));
+    await intruder.whenClosed();
     expect(hello.code).toBe(RoomCode.unauthorized);
-    expect(intruder.closed).toBe(true);
     expect(intruder.items).toHaveLength(1);
   });
 
@@ -301,7 +300,7 @@ describe('room server: waiting room', () => {
     expect(rejoined.data.remoteMembers.map((m: { uuid: string }) => m.uuid)).toEqual([host.userUuid]);
     expect((joined.data.members as { uuid: string }[])[0]!.uuid).toBe(guest.userUuid);
     // Once in, it is told that it has left the waiting room for the meeting.
-    await vi.waitFor(() => expect(b.events('onMyWaitingRoomStatusChanged').map((event) => event.data)).toEqual([{ status: 2, reason: -1 }, { status: 3, reason: 5 }]));
+    await vi.waitFor(() => expect(b.events('onMyWaitingRoomStatusChanged').map((event) => event.data)).toEqual([{ status: 2, reason: -1 }, { status: 3, reason: 5 }]), kSocketWait);
   });
 
   it('pages the waiting members after an anchor, earliest first, at most the page size; same-millisecond arrivals get distinct times', async () => {

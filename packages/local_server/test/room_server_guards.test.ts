@@ -12,7 +12,7 @@ let clients: RawRoomClient[];
 let host: TestUser;
 let member: TestUser;
 
-const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function start(limits: Partial<RoomLimits> = {}): Promise<void> {
   server = await createLocalServer({ roomLimits: limits });
@@ -66,7 +66,7 @@ describe("room server: the host's security control holds for members", () => {
     await Promise.all([securityCtrlHeard(hostClient), securityCtrlHeard(memberClient)]);
     const before = hostClient.items.length;
     const refused = await memberClient.request(op, { roomUuid: 'r1', ...args });
-    await settle();
+    await hostClient.caughtUp();
     expect(refused.code).toBe(code);
     // Nothing changed, so the room heard nothing.
     expect(hostClient.items.slice(before).filter((i) => i.kind === 'event')).toStrictEqual([]);
@@ -232,7 +232,7 @@ describe('room server: chat message ids', () => {
     expect((await send(memberClient, 'forged')).code).toBe(RoomCode.badRequest);
     const resent = await send(hostClient, 'again');
     expect(resent.data).toStrictEqual(sent.data);
-    await settle();
+    await memberClient.caughtUp();
     expect(memberClient.events('onReceiveChatroomMessages').map((e: any) => e.data.messages[0].text)).toStrictEqual(['original']);
     // A recalled id stays taken.
     expect((await hostClient.request('recallChatMessage', { roomUuid: 'r1', messageUuid: 'id-1' })).code).toBe(0);

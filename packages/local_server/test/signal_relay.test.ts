@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { RoomCode } from '../src/room/room_codes';
 import { createSignalOps, signalRateLimitedCode } from '../src/room/ops/signal_ops';
-import { RawRoomClient } from '../test_support/raw_room_client';
+import { kSocketWait, RawRoomClient } from '../test_support/raw_room_client';
 import { signedInClient } from '../test_support/server_calls';
 
 let server: LocalServer;
@@ -72,7 +72,7 @@ describe('signalling relay', () => {
     await join(b, bo);
     await join(c, cy, 'r2');
     const reply = await send(a, c);
-    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all([b.caughtUp(), c.caughtUp()]);
     expect(reply.code).toBe(code);
     expect([...b.events('onSignal'), ...c.events('onSignal')]).toEqual([]);
   });
@@ -90,7 +90,7 @@ describe('signalling relay', () => {
     // Sent in the same turn as the leave: the relay must not deliver what arrives after it.
     const [, first] = await Promise.all([a.request('leaveRoom', { roomUuid: 'r1' }), b.request('signal', { roomUuid: 'r1', toUserUuid: ada.userUuid, message: offer })]);
     const second = await b.request('signal', { roomUuid: 'r1', toUserUuid: ada.userUuid, message: offer });
-    await new Promise((r) => setTimeout(r, 20));
+    await a.caughtUp();
     expect(first.code === 0 || first.code === RoomCode.memberNotInRoom).toBe(true);
     expect(second.code).toBe(RoomCode.memberNotInRoom);
     const afterLeave = a.items.findIndex((i) => i.kind === 'reply' && i.id === 2);
@@ -109,6 +109,6 @@ describe('signalling relay', () => {
     const later = await send();
     expect(burst).toEqual([0, 0, 0, signalRateLimitedCode]);
     expect(later).toBe(0);
-    await expect.poll(() => b.events('onSignal').length).toBe(4);
+    await expect.poll(() => b.events('onSignal').length, kSocketWait).toBe(4);
   });
 });

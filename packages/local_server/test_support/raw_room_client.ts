@@ -2,6 +2,9 @@
 import WebSocket from 'ws';
 import type { RoomEvent, RoomReply, ServerItem } from '../src/room/room_protocol';
 
+/** Limits for a wait on what arrives over a socket: enough for a busy machine. */
+export const kSocketWait = { timeout: 10_000, interval: 10 } as const;
+
 export interface RawReply {
   code: number;
   msg: string | null;
@@ -77,6 +80,14 @@ export class RawRoomClient {
       this.waiters.set(id, resolve);
       this.ws.send(JSON.stringify({ id, op, args }));
     });
+  }
+
+  /**
+   * Resolves once the server has answered a request sent now. The server sends each connection
+   * its items in order, so whatever it had sent this client before has arrived by then.
+   */
+  async caughtUp(): Promise<void> {
+    await this.request('unreadSessionMessages', { sessionId: 'none' });
   }
 
   events(name?: string): RoomEvent[] {
