@@ -47,13 +47,12 @@ const storedCache = async (): Promise<unknown> => {
 };
 
 /** The cache entry once written (the write is not awaited by the sign-in). */
-async function cacheOnceWritten(): Promise<unknown> {
-  for (let i = 0; i < 200; i++) {
+function cacheOnceWritten(): Promise<unknown> {
+  return vi.waitFor(async () => {
     const cache = await storedCache();
-    if (cache != null) return cache;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return null;
+    if (cache == null) throw new Error('no login cache written yet');
+    return cache;
+  }, { timeout: 10_000, interval: 5 });
 }
 
 const authLines = () => ctx.env.messages('_QVAccountServiceImpl');
@@ -200,8 +199,7 @@ describe('guest sign-in, sign-out and the login cache', () => {
     await until(() => statuses.length === 1);
     expect(String(statuses[0])).toBe('QVMeetingEvent{status: 0, arg: -1}');
     await until(() => ctx.env.allText().includes('updateAccountInfo: accountInfo=null'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await storedCache()).toBeNull();
+    await vi.waitFor(async () => expect(await storedCache()).toBeNull(), { timeout: 10_000, interval: 5 });
 
     const fetchesBefore = ctx.env.allText().split('fetch sdk config success').length;
     const guest = ctx.server.createUser({ nickname: 'Guest' });

@@ -116,7 +116,10 @@ describe('chat between two clients', () => {
     await until(() => chatB.source.lookupMessage(out.msgId!) === null);
     const notice = chatB.source.messages.toArray().find((entry) => entry instanceof b.kit.InNotificationMessage) as InstanceType<typeof b.kit.InNotificationMessage>;
     expect([notice.nickname, notice.time, notice.operatorUuid]).toEqual(['Ada', received.time, a.kit.AccountRepository.instance.accountInfo!.userUuid]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A text sent after the recall: once B holds it, a second announcement of the recall would have come.
+    const later = await chatA.room.chatController.sendBroadcastTextMessage('after the recall', 0);
+    expect(later.code).toBe(0);
+    await until(() => chatB.source.lookupMessage(later.data!.messageUuid) !== null);
     expect(recalls).toEqual([new b.kit.ChatRecallMessage(out.msgId!, a.kit.AccountRepository.instance.accountInfo!.userUuid, false)]);
   });
 

@@ -78,8 +78,11 @@ export function kitClientsEachTest(): KitClients {
   };
 }
 
-/** Waits until the check holds, polling every 5 ms; after [timeoutMs] it throws. */
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+/**
+ * Waits until the check holds, polling every 5 ms; after [timeoutMs] it throws. The default
+ * limit is for a busy machine, where a room server's round trip can take seconds.
+ */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
