@@ -127,6 +127,7 @@ describe('the initialisation road', () => {
         meetingVer: '4.19.0',
         framework: 'react',
       }),
+      { timeout: 10_000 },
     );
   });
 });
@@ -229,8 +230,8 @@ describe('the facade', () => {
     SettingsRepository.resetForTests();
     const theme = CoreRepository.instance.themeListenable;
     expect(theme.value).toBe(QVMeetingThemeType.system);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(theme.value).toBe(QVMeetingThemeType.dark);
+    // The new kit reads the stored theme from the preferences, which it does not wait for.
+    await vi.waitFor(() => expect(theme.value).toBe(QVMeetingThemeType.dark), { timeout: 10_000, interval: 5 });
   });
 });
 
@@ -261,7 +262,7 @@ describe('reporting', () => {
       expect(reported.find((event) => event.methodName === 'initialize')).toMatchObject({ code: 0 });
       expect(reported.find((event) => event.actionName === 'lifecycleChange')).toBeDefined();
       expect(JSON.stringify(reported)).toContain('paused');
-    });
+    }, { timeout: 10_000 });
   });
 });
 

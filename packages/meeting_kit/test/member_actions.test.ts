@@ -118,8 +118,11 @@ describe('hands, screen share and emoji', () => {
     host().reply('RoomRtcControllerApi.stopMemberScreenShare', FakeReply.value(new SimpleResponse({ code, msg: 'm' })));
     const context = await joinMeeting(fixture, { me: role('host'), remotes: [['u1', {}]] });
     expect(await QVMeetingMemberActions.stopMemberScreenShare(context, 'u1')).toMatchObject({ code });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(host().requests('RoomAnnotationControllerApi.stopAnnotationShare')).toHaveLength(annotationStops);
+    const annotationStopsSent = () => host().requests('RoomAnnotationControllerApi.stopAnnotationShare').length;
+    // The annotation stop is not awaited by the share's stop: wait for it, or, when none may come, a while.
+    if (annotationStops > 0) await until(() => annotationStopsSent() > 0);
+    else await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(annotationStopsSent()).toBe(annotationStops);
   });
 
   it('sends an emoji into the chatroom or to the whole room', async () => {

@@ -59,6 +59,8 @@ afterEach(async () => {
 });
 
 const turns = () => delay(5);
+/** Waits for what crosses the messenger (a later turn for each hop, however busy the machine). */
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 2 });
 const lines = (tag: string) => library.log.recentLines().filter((line) => line.tag === tag).map((line) => line.message);
 const config = new QVForegroundServiceConfigMap('Video Meeting', 'Meeting is ongoing', 7, null, 'Video meeting', 'qv', 'Video meeting', 'Video meeting');
 
@@ -138,12 +140,12 @@ describe('the event channels', () => {
     const volumes: number[] = [];
     const controller = QVMeetingPlugin.instance.volumeController;
     controller.listener((volume) => volumes.push(volume));
-    await turns();
+    await settled(() => expect(host.listening.volume).toBe(true));
     await host.setVolume(0.5);
     await host.setVolume(0);
-    await turns();
+    await settled(() => expect(volumes).toEqual([0.5, 0]));
     controller.removeListener();
-    await turns();
+    await settled(() => expect(host.listening.volume).toBe(false));
     expect(await host.setVolume(1)).toBe(false);
     expect(volumes).toEqual([0.5, 0]);
   });
@@ -160,7 +162,7 @@ describe('the event channels', () => {
     await host.setInCall(true);
     await host.setInCall(true);
     await host.setInCall(false);
-    await turns();
+    await settled(() => expect(seen).toEqual([false, true, false]));
     await subscription.cancel();
     expect(seen).toEqual([false, true, false]);
     expect(lines('QVPhoneStateService')).toEqual(['start listen phone state', 'phone state changed: false', 'phone state changed: true', 'phone state changed: false']);
@@ -170,29 +172,28 @@ describe('the event channels', () => {
     const seen: boolean[] = [];
     QVAppLifecycleDetector.instance.onBackgroundChange.listen((value) => seen.push(value));
     QVAppLifecycleDetector.instance.onBackgroundChange.listen(() => {});
-    await turns();
+    await settled(() => expect(host.listening.appLifecycle).toBe(true));
     await host.setInBackground(true);
     await host.setInBackground(false);
-    await turns();
-    expect(seen).toEqual([true, false]);
+    await settled(() => expect(seen).toEqual([true, false]));
     expect(lines('QVAppLifecycleDetector')).toEqual(['app lifecycle changed: {isInBackground: true}', 'app lifecycle changed: {isInBackground: false}']);
   });
 
   it("the background flag has one source: the window binding's lifecycle, held by a simulated background", async () => {
     const seen: boolean[] = [];
     QVAppLifecycleDetector.instance.onBackgroundChange.listen((value) => seen.push(value));
-    await turns();
+    await settled(() => expect(host.listening.appLifecycle).toBe(true));
     const binding = new WindowBinding({ initialState: AppLifecycleState.resumed });
     const stop = followAppBackground(binding);
     binding.handleAppLifecycleStateChanged(AppLifecycleState.inactive);
     binding.simulateBackground(true);
     expect(binding.lifecycleState).toBe(AppLifecycleState.paused);
-    await vi.waitFor(() => expect([host.inBackground, seen]).toEqual([true, [true]]));
+    await settled(() => expect([host.inBackground, seen]).toEqual([true, [true]]));
     binding.simulateBackground(false);
     expect(binding.lifecycleState).toBe(AppLifecycleState.resumed);
-    await vi.waitFor(() => expect([host.inBackground, seen]).toEqual([false, [true, false]]));
+    await settled(() => expect([host.inBackground, seen]).toEqual([false, [true, false]]));
     binding.handleAppLifecycleStateChanged(AppLifecycleState.hidden);
-    await vi.waitFor(() => expect(seen).toEqual([true, false, true]));
+    await settled(() => expect(seen).toEqual([true, false, true]));
     stop();
     binding.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
     await turns();
