@@ -1,8 +1,9 @@
 // The person masks of the camera, in a worker of their own: the selfie segmentation model of
 // `@mediapipe/selfie_segmentation`, whose script, WebAssembly and model files are served with the
 // app (the bundler copies them beside it) and are never fetched from anywhere else. Inference
-// runs on the CPU (WebAssembly with SIMD where the browser has it): the model is small, and the
-// GPU stays free for drawing the effects.
+// runs on the CPU (WebAssembly with SIMD): the model is small, and the GPU stays free for drawing
+// the effects. Only the package's SIMD build ships: every browser the app runs in (Chromium-based
+// web views, Safari from 16.4) has WebAssembly SIMD, and one without it gets `failed` at once.
 //
 // Messages: the page sends `{ type: 'port', port }`, a port on which pictures arrive as
 // `{ picture: ImageBitmap }` and masks go back as `{ mask: ImageBitmap }` (its red channel: 1
@@ -13,8 +14,6 @@ import graph from '@mediapipe/selfie_segmentation/selfie_segmentation.binarypb?u
 import landscapeModel from '@mediapipe/selfie_segmentation/selfie_segmentation_landscape.tflite?url';
 import simdScript from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_simd_wasm_bin.js?url';
 import simdWasm from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_simd_wasm_bin.wasm?url';
-import plainScript from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_wasm_bin.js?url';
-import plainWasm from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_wasm_bin.wasm?url';
 import type { Results, SelfieSegmentation as Segmenter } from '@mediapipe/selfie_segmentation';
 
 /** The worker's global scope, as far as it is used here. */
@@ -33,9 +32,18 @@ const files: Record<string, string> = {
   'selfie_segmentation_landscape.tflite': landscapeModel,
   'selfie_segmentation_solution_simd_wasm_bin.js': simdScript,
   'selfie_segmentation_solution_simd_wasm_bin.wasm': simdWasm,
-  'selfie_segmentation_solution_wasm_bin.js': plainScript,
-  'selfie_segmentation_solution_wasm_bin.wasm': plainWasm,
 };
+
+/**
+ * The smallest module that needs SIMD: one function yielding a `v128.const`. The solution tests
+ * the same way and asks for its plain build when the test fails, which is not served.
+ */
+const kSimdProbe = new Uint8Array([
+  0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, // header
+  0x01, 0x05, 0x01, 0x60, 0x00, 0x01, 0x7b, // types: () -> v128
+  0x03, 0x02, 0x01, 0x00, // functions: one of that type
+  0x0a, 0x16, 0x01, 0x14, 0x00, 0xfd, 0x0c, ...new Array<number>(16).fill(0), 0x0b, // code: v128.const 0
+]);
 
 const locate = (file: string): string => {
   const url = files[file];
@@ -57,6 +65,7 @@ function locateForSolution(file: string, prefix?: string): string {
 }
 
 async function load(): Promise<Segmenter> {
+  if (!WebAssembly.validate(kSimdProbe)) throw new Error("this browser's WebAssembly has no SIMD");
   // The WebAssembly module's own loader reads its settings from the global `Module`.
   self.Module = { locateFile: locate };
   self.importScripts(new URL(solutionScript, self.location.href).href);
