@@ -152,6 +152,17 @@ describe('action reports', () => {
 describe('AutoReportPageEventMixin', () => {
   const page = () => new AutoReportPageEventMixin({ reportPageName: 'meetingMemberList', tag: 'MeetMemberPageState' });
   const types = () => reported().map((e) => [e.pageName, (e.params as { type: string }).type, 'endTime' in e]);
+  /**
+   * The reports go out over the messenger: waits until [count] have arrived, on the real timers
+   * and the real clock (a wait of the test kit would move the faked clock the reports are stamped with).
+   */
+  async function reportsArrived(count: number): Promise<void> {
+    const started = performance.now();
+    while (library.reporter.events.length < count) {
+      if (performance.now() - started > 10_000) throw new Error(`${library.reporter.events.length} of ${count} reports arrived`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
 
   it('reports one open after the next frame however often dependencies change, and one close at dispose', async () => {
     MeetingReportDependencies.registerCurrentMeetingInfo(() => ({ meetingNum: '111222333', meetingId: 7 }));
@@ -162,11 +173,11 @@ describe('AutoReportPageEventMixin', () => {
     await settle();
     expect(library.reporter.events).toEqual([]);
     runFrame();
-    await settle();
+    await reportsArrived(1);
     MeetingReportDependencies.registerCurrentMeetingInfo(null);
     vi.setSystemTime(T0 + 2000);
     state.dispose();
-    await settle();
+    await reportsArrived(2);
     expect(library.reporter.events.map((e) => e.json)).toEqual([
       `{"pageName":"meetingMemberList","startTime":${T0},"timeStamp":${T0},"id1":"111222333","id2":"7","params":"{\\"type\\":\\"open\\"}"}`,
       `{"pageName":"meetingMemberList","startTime":${T0},"timeStamp":${T0 + 2000},"endTime":${T0 + 2000},"duration":2000,"id1":"111222333","id2":"7","params":"{\\"type\\":\\"close\\"}"}`,
@@ -186,10 +197,10 @@ describe('AutoReportPageEventMixin', () => {
     state.close();
     state.open();
     runFrame();
-    await settle();
+    await reportsArrived(1);
     expect(types()).toEqual([['meetingMemberList', 'open', false]]);
     state.close();
-    await settle();
+    await reportsArrived(2);
     state.open();
     runFrame();
     await settle();
@@ -205,7 +216,7 @@ describe('AutoReportPageEventMixin', () => {
     state.close();
     await settle();
     runFrame();
-    await settle();
+    await reportsArrived(2);
     expect(types()).toEqual([
       ['meetingMemberList', 'open', false],
       ['meetingMemberList', 'close', true],

@@ -4,7 +4,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService } from 'corvane_roomkit/service/message_service';
 import { QVMeetingItem, QVMeetingItemStatus, QVScheduledMember } from '../src/meeting_core/model/meeting_item';
 import {
@@ -215,7 +215,7 @@ describe('server notices', () => {
     ['command 98 with type 204', 98, { type: 204 }, 1],
   ])('%s tells only of the devices', async (_name, command, data, devices) => {
     notices.deliver(command, data);
-    await settle();
+    await vi.waitFor(() => expect(listener.devices).toBe(devices), { timeout: 10_000, interval: 2 });
     expect([listener.devices, listener.items]).toEqual([devices, []]);
   });
 
@@ -228,8 +228,8 @@ describe('server notices', () => {
     ['type 201', { type: 201, meetingNum: '557', meetingId: 7, meetingType: 3 }, [null, QVMeetingItemStatus.cancel]],
   ])('%s hands the listeners the changed item', async (_name, data, [subject, status]) => {
     notices.deliver(98, data);
-    await settle();
-    expect(listener.items).toHaveLength(1);
+    // The item is fetched before the listeners hear of it.
+    await vi.waitFor(() => expect(listener.items).toHaveLength(1), { timeout: 10_000, interval: 2 });
     const [item] = listener.items[0];
     expect([item.subject, item.status]).toEqual([subject, status]);
     if (subject == null) expect(item.roomUuid).toBe(item.meetingNum);
