@@ -157,12 +157,15 @@ describe('room engine: the host channels', () => {
     const skewed = await createLocalServer({ clockOffsetMs: ahead });
     const a = new BridgeClient(skewed, skewed.createUser({ nickname: 'Ada' }));
     try {
+      const signInFrom = Date.now();
       expect(await a.signIn()).toBe(0);
+      // The estimate errs by at most half the sign-in's round trip: a second, or what the sign-in
+      // took on a busy machine.
+      const bound = Math.max(1000, Date.now() - signInFrom);
       const offset = (await a.rtc.getNtpTimeOffset('r1')).value!;
-      // The estimate errs by at most half the sign-in's round trip.
-      expect(Math.abs(offset + ahead)).toBeLessThan(1000);
+      expect(Math.abs(offset + ahead)).toBeLessThan(bound);
       // What the meeting's synchronised clock reads: the device's now less the offset.
-      expect(Math.abs(Date.now() - offset - skewed.rooms.now())).toBeLessThan(1000);
+      expect(Math.abs(Date.now() - offset - skewed.rooms.now())).toBeLessThan(bound);
     } finally {
       a.dispose();
       await skewed.close();

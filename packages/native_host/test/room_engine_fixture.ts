@@ -122,7 +122,7 @@ export class BridgeClient {
   }
 }
 
-export function until(check: () => boolean, timeoutMs = 5000, intervalMs = 5): Promise<void> {
+export function until(check: () => boolean, timeoutMs = 10_000, intervalMs = 5): Promise<void> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const poll = (): void => {

@@ -10,7 +10,7 @@ import {
   resetPlatformMessengerForTests,
   toNativeUtf8,
 } from 'corvane_platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbLogBackend, installVexoNativeLibrary, MemoryLogBackend, VexoNativeLog, type LogBackend } from '../src/index';
 import { NodeFileLogBackend } from '../src/vexo_log/node_file_log_backend';
 
@@ -77,9 +77,12 @@ describe('log library', () => {
     const log = new VexoNativeLog({ backend, flushDelayMs: 1 });
     log.init(0, '/d/', 'p', 0);
     for (let i = 0; i < 500; i++) log.write(2, 'T', 0, 'M', `line ${i}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(state.appends).toHaveLength(1);
+    await vi.waitFor(() => expect(state.appends).toHaveLength(1));
     expect(state.appends[0]!.split('\n')).toHaveLength(501);
+    // A later line comes in a batch of its own: the first was not appended again.
+    log.write(2, 'T', 0, 'M', 'later');
+    await vi.waitFor(() => expect(state.appends).toHaveLength(2));
+    expect(state.appends[1]!.split('\n')).toEqual([expect.stringContaining('later'), '']);
   });
 
   it('after init a burst larger than the ring loses nothing', async () => {
