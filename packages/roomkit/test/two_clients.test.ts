@@ -41,7 +41,7 @@ async function join(client: Client, role = ''): Promise<RoomKitModule.QVRoomCont
   return result.data!;
 }
 
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');

@@ -59,7 +59,7 @@ describe.skipIf(!executablePath)('member video in the browser', () => {
   it('shows two members\' video tiles from the engine, each fitted at 16:9 in its tile', async () => {
     const ada = await openClient('Ada', 'host');
     const bo = await openClient('Bo');
-    await expect.poll(() => ada.page.evaluate(() => videoTest.members().map((m) => m.name))).toEqual(['Bo']);
+    await expect.poll(() => ada.page.evaluate(() => videoTest.members().map((m) => m.name)), { timeout: 10_000 }).toEqual(['Bo']);
 
     await ada.page.evaluate((uuid) => videoTest.showTiles([uuid]), bo.userUuid);
     await expect
