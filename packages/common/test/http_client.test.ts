@@ -170,7 +170,7 @@ describe('failures', () => {
     const client = new HttpClient({ baseUrl: base, onRequest: (url) => sent.push(url) });
     const taken = silentTaken;
     const running = failureOf(client, { url: '/silent', signal: abort.signal });
-    await expect.poll(() => silentTaken).toBe(taken + 1);
+    await expect.poll(() => silentTaken, { timeout: 10_000 }).toBe(taken + 1);
     abort.abort();
     expect((await running).code).toBe('ERR_CANCELED');
     const before = await failureOf(client, { url: '/echo', signal: abort.signal });

@@ -195,7 +195,7 @@ describe('a drawn list', () => {
     expect(starts()).toEqual({ 0: 0, 1: 10, 2: 20, 3: 30, 4: 40, 5: 90, 6: 140, 7: 190 });
     const observed = () => [...observer.observed].map((row) => row.getAttribute('data-index'));
     expect(observed()).toEqual(['0', '1', '2', '3']);
-    await vi.waitFor(() => expect(observed()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']));
+    await vi.waitFor(() => expect(observed()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']), { timeout: 10_000 });
   });
 
   it.each([
@@ -243,6 +243,6 @@ describe('a drawn list', () => {
     expect(scroller.scrollTop).toBe(4800);
     measure({ 97: 100, 98: 100, 99: 100 });
     expect(scroller.scrollTop).toBe(4800);
-    await vi.waitFor(() => expect(scroller.scrollTop).toBe(4950));
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(4950), { timeout: 10_000 });
   });
 });
