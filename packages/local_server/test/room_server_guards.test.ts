@@ -245,7 +245,9 @@ describe('room server: sockets that sign in late or go silent', () => {
     { what: 'a connection that does not sign in', signIn: false, answerPings: true, code: RoomCloseCode.signInTimeout },
     { what: 'a signed-in connection that answers no ping', signIn: true, answerPings: false, code: RoomCloseCode.idleTimeout },
   ])('closes $what', async ({ signIn, answerPings, code }) => {
-    await start({ helloTimeoutMs: 100, idleTimeoutMs: 150 });
+    // Short, yet long enough that a busy machine's pauses leave a sign-in or a pong in time.
+    const limits = { helloTimeoutMs: 500, idleTimeoutMs: 1000 };
+    await start(limits);
     const client = signIn
       ? await RawRoomClient.signedIn(server.roomServerUrl, member.userUuid, member.userToken, { answerPings })
       : await RawRoomClient.connect(server.roomServerUrl, { answerPings });
@@ -253,8 +255,8 @@ describe('room server: sockets that sign in late or go silent', () => {
     const alive = await joined(host);
     await client.whenClosed();
     expect(client.closeCode).toBe(code);
-    // A signed-in client that answers the pings stays, quiet as it is.
-    await settle(200);
+    // A signed-in client that answers the pings stays, quiet as it is, past an idle time-out of its own.
+    await settle(limits.idleTimeoutMs + 100);
     expect(alive.closed).toBe(false);
   });
 });

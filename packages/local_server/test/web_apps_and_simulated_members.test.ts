@@ -183,7 +183,7 @@ describe('simulated members', () => {
 
   it('churns in bursts until stopped', async () => {
     await dev('POST', base(), { count: 4 });
-    expect((await dev('POST', `${base()}/churn`, { burst: 2, everyMs: 50, durationMs: 10_000 })).status).toBe(200);
+    expect((await dev('POST', `${base()}/churn`, { burst: 2, everyMs: 50, durationMs: 60_000 })).status).toBe(200);
     await adaClient.waitForEvent('onMemberLeaveRoom', (e) => (e.data.userUuids as string[]).length === 2);
     await adaClient.waitForEvent('onMemberJoinRoom', (e) => (e.data.members as unknown[]).length === 2);
     expect((await dev('POST', `${base()}/churn/stop`)).body.data).toEqual({ stopped: true });
