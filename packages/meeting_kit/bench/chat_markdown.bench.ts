@@ -20,6 +20,11 @@ const shapes: Record<string, (n: number) => string> = {
 };
 const message = ['## Plan *for* **today**', '- [x] ~~old~~ done', '- [ ] write `code`', '  1. nested', '> see [docs](https://example.com/docs)', '```js', 'const x = 1;', '```'].join('\n');
 
+// Each figure is the mean over the rounds of the last call: two calls to warm the parser up, then
+// three, instead of tinybench's default of looping each text for half a second after a tenth of
+// one of warm-up (at 1 M characters that was fifteen calls of up to a second each).
+const calls = { warmupIterations: 2, warmupTime: 0, iterations: 3, time: 0 };
+
 const means = new Map<string, number>();
 function timed(name: string, text: string, rounds: number): void {
   const start = performance.now();
@@ -31,10 +36,10 @@ describe('chat markdown', () => {
   for (const [shape, make] of Object.entries(shapes)) {
     for (const size of sizes) {
       const text = make(size);
-      bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 2 : size >= 100_000 ? 5 : 20));
+      bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 2 : size >= 100_000 ? 5 : 20), calls);
     }
   }
-  bench('a rich eight-line message', () => timed('message', message, 2_000));
+  bench('a rich eight-line message', () => timed('message', message, 2_000), calls);
 });
 
 afterAll(() => {

@@ -15,6 +15,10 @@ const shapes: Record<string, (n: number) => string> = {
 };
 const sentence = 'see you at ten today';
 
+// Each figure is the mean over the rounds of the last call: two calls to warm the detector up,
+// then three, instead of tinybench's default of looping each text for half a second.
+const calls = { warmupIterations: 2, warmupTime: 0, iterations: 3, time: 0 };
+
 const means = new Map<string, number>();
 function timed(name: string, text: string, rounds: number): void {
   const start = performance.now();
@@ -26,10 +30,10 @@ describe('markdown detection', () => {
   for (const [shape, make] of Object.entries(shapes)) {
     for (const size of sizes) {
       const text = make(size);
-      bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 5 : 50));
+      bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 5 : 50), calls);
     }
   }
-  bench('a 20-character plain sentence', () => timed('sentence', sentence, 100_000));
+  bench('a 20-character plain sentence', () => timed('sentence', sentence, 100_000), calls);
 });
 
 afterAll(() => {
