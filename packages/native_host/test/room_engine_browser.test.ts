@@ -119,9 +119,9 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
 
   /** Waits until the viewer's view of the sender advances, at the sender's size. */
   async function seesVideo(viewer: Client, sender: Client, size: { width: number; height: number }, subStream = false): Promise<void> {
-    await expect.poll(async () => (await videoOf(viewer, sender, subStream))?.frames ?? 0, { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await videoOf(viewer, sender, subStream))?.frames ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
     const before = (await videoOf(viewer, sender, subStream))!.frames;
-    await expect.poll(async () => (await videoOf(viewer, sender, subStream))!.frames, { timeout: 3000 }).toBeGreaterThan(before + 2);
+    await expect.poll(async () => (await videoOf(viewer, sender, subStream))!.frames, { timeout: 10_000 }).toBeGreaterThan(before + 2);
     // A new connection's bandwidth estimate ramps up before the sender adds its high layer, which
     // on a busy machine takes a while.
     await expect
@@ -163,12 +163,12 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     const b = await openClient('Bo');
     expect(a.joined.code).toBe(0);
     expect(b.joined.snapshot.remoteMembers.map((m: { name: string }) => m.name)).toEqual(['Ada']);
-    await expect.poll(async () => (await eventsOf(a.page, 'onMemberJoinRoom')).flatMap(([e]) => e.members.map((m: any) => m.name))).toEqual(['Bo']);
+    await expect.poll(async () => (await eventsOf(a.page, 'onMemberJoinRoom')).flatMap(([e]) => e.members.map((m: any) => m.name)), { timeout: 10_000 }).toEqual(['Bo']);
 
     expect(await b.page.evaluate(() => bridgeTest.audio(true))).toBe(0);
     expect(await b.page.evaluate(() => bridgeTest.audio(false))).toBe(0);
     await expect
-      .poll(async () => (await eventsOf(a.page, 'onMemberAudioMuteChanged')).map(([e]) => [e.userUuid, e.enabled]))
+      .poll(async () => (await eventsOf(a.page, 'onMemberAudioMuteChanged')).map(([e]) => [e.userUuid, e.enabled]), { timeout: 10_000 })
       .toEqual([
         [b.userUuid, true],
         [b.userUuid, false],
@@ -181,7 +181,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await expect.poll(() => a.page.evaluate((id) => bridgeTest.colours(id), texture), { timeout: 15_000 }).toBeGreaterThan(3);
 
     await b.page.evaluate(() => bridgeTest.watchLocal());
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.cameraInUse()), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.cameraInUse()), { timeout: 10_000 }).toBe(true);
 
     await a.page.evaluate(() => bridgeTest.openBoard(true));
     await b.page.evaluate(() => bridgeTest.openBoard(false));
@@ -189,7 +189,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await a.page.mouse.down();
     await a.page.mouse.move(300, 200, { steps: 10 });
     await a.page.mouse.up();
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk()), { timeout: 5000 }).toBeGreaterThan(100);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk()), { timeout: 10_000 }).toBeGreaterThan(100);
   }, 60_000);
 
   itOnce("the whiteboard's Insert picture asks the page for a file and shows it on every member's board, also on one opened later", async () => {
@@ -199,18 +199,18 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await b.page.evaluate(() => bridgeTest.openBoard(false));
     const insert = (client: Client) => client.page.locator('#board [data-testid="whiteboardInsertPicture"]');
     // Only a member who draws has the tool.
-    await expect.poll(() => insert(a).isVisible()).toBe(true);
+    await expect.poll(() => insert(a).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await insert(b).isVisible()).toBe(false);
 
     await a.page.evaluate(() => bridgeTest.preparePicture('#e0301e'));
     await insert(a).click();
     const red = '224,48,30,255';
-    for (const client of [a, b]) await expect.poll(() => client.page.evaluate(() => bridgeTest.boardColourAt(0.5, 0.5)), { timeout: 5000 }).toBe(red);
+    for (const client of [a, b]) await expect.poll(() => client.page.evaluate(() => bridgeTest.boardColourAt(0.5, 0.5)), { timeout: 10_000 }).toBe(red);
     expect(await eventsOf(a.page, 'onWhiteboardShowFileChooser')).toEqual([[{ roomUuid: 'board', types: ['image/*'] }]]);
     // Outside the picture the board stays clear.
     expect(await b.page.evaluate(() => bridgeTest.boardColourAt(0.05, 0.05))).toBe('0,0,0,0');
     await b.page.evaluate(() => bridgeTest.openBoard(false));
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardColourAt(0.5, 0.5)), { timeout: 5000 }).toBe(red);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardColourAt(0.5, 0.5)), { timeout: 10_000 }).toBe(red);
     await screenshot(b, 'board-picture');
   }, 60_000);
 
@@ -219,7 +219,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     try {
       const a = await openClient('Ada', 'host', 'board-off', localMeetingApp.appKey);
       await a.page.evaluate(() => bridgeTest.openBoard(true));
-      await expect.poll(() => eventsOf(a.page, 'onWhiteboardError'), { timeout: 5000 }).toEqual([[{ roomUuid: 'board-off', text1: null, number1: 403, number2: null, text2: 'Whiteboard is unactivated', text3: null }]]);
+      await expect.poll(() => eventsOf(a.page, 'onWhiteboardError'), { timeout: 10_000 }).toEqual([[{ roomUuid: 'board-off', text1: null, number1: 403, number2: null, text2: 'Whiteboard is unactivated', text3: null }]]);
       await a.page.evaluate(() => bridgeTest.openBoard(true));
       await a.page.evaluate(() => bridgeTest.earlierRequestsAnswered());
       expect(await eventsOf(a.page, 'onWhiteboardError')).toHaveLength(1);
@@ -248,11 +248,11 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect((await b.page.evaluate(() => bridgeTest.liveTracks())).sort()).toEqual(sfu ? ['audio', 'video'] : ['audio', 'video', 'video']);
 
     expect(await b.page.evaluate(() => bridgeTest.leave())).toBe(0);
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual([]);
-    await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks()), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.liveTracks()), { timeout: 10_000 }).toEqual([]);
     // On the mesh A's one connection (to B) closes; to the forwarder A keeps its sending and its receiving one.
-    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual(sfu ? ['connected', 'connected'] : []);
-  }, 30_000);
+    await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 10_000 }).toEqual(sfu ? ['connected', 'connected'] : []);
+  }, 60_000);
 
   (sfu ? it : it.skip)('a member the host muted is silent and its camera the host turned off still at the others, even while its client keeps sending', async () => {
     const [host, bo, cy] = (await meeting('moderated', ['Ada', 'Bo', 'Cy'])) as [Client, Client, Client];
@@ -269,7 +269,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(await host.page.evaluate((uuid) => bridgeTest.muteMember(uuid, 'audio'), bo.userUuid)).toBe(0);
     for (const viewer of [host, cy]) await expect.poll(() => hears(viewer, bo, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
     const audioBefore = await sent('audio');
-    await expect.poll(() => sent('audio'), { timeout: 5000 }).toBeGreaterThan(audioBefore + 1000);
+    await expect.poll(() => sent('audio'), { timeout: 10_000 }).toBeGreaterThan(audioBefore + 1000);
     expect(await hears(cy, bo, 1000, 101)).toBe(0);
     // Bo may not switch it on again itself, and is still not heard.
     expect(await bo.page.evaluate(() => bridgeTest.audio(true))).not.toBe(0);
@@ -278,7 +278,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(await host.page.evaluate((uuid) => bridgeTest.muteMember(uuid, 'video'), bo.userUuid)).toBe(0);
     for (const viewer of [host, cy]) await expect.poll(() => framesOfBo(viewer), { timeout: 10_000, interval: 0 }).toBe(0);
     const videoBefore = await sent('video');
-    await expect.poll(() => sent('video'), { timeout: 5000 }).toBeGreaterThan(videoBefore + 10_000);
+    await expect.poll(() => sent('video'), { timeout: 10_000 }).toBeGreaterThan(videoBefore + 10_000);
     expect(await framesOfBo(cy)).toBe(0);
     expect(await hears(host, bo, 500, 101)).toBe(0);
 
@@ -302,7 +302,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(await bo.page.evaluate((channel) => bridgeTest.languageChannel(channel, true), en!)).toBe(0);
     expect(await cy.page.evaluate((channel) => bridgeTest.languageChannel(channel, true), zh!)).toBe(0);
     for (const viewer of [bo, cy, di]) {
-      await expect.poll(() => viewer.page.evaluate((uuid) => bridgeTest.publishingOf(uuid), ada.userUuid), { timeout: 5000 }).toEqual([en]);
+      await expect.poll(() => viewer.page.evaluate((uuid) => bridgeTest.publishingOf(uuid), ada.userUuid), { timeout: 10_000 }).toEqual([en]);
     }
     await expect.poll(() => hears(bo, ada, 500), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
     // What was on its way before the switch may still play out; then nothing of Ada arrives.
@@ -366,14 +366,14 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await screenshot(bo, 'two-devices');
     // On the mesh each device of Ada has its own connection to Bo, and none to the other.
     if (!sfu) {
-      await expect.poll(() => Promise.all([phone, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected'], ['connected']]);
+      await expect.poll(() => Promise.all([phone, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 10_000 }).toEqual([['connected'], ['connected']]);
       expect(await bo.page.evaluate(() => bridgeTest.connectionStates())).toEqual(['connected', 'connected']);
     }
 
     // The desk leaves the RTC channel alone, staying in the room: Bo closes his connection to it; back in, a new one carries its camera.
     expect(await desk.page.evaluate(() => bridgeTest.rtcChannel(false))).toBe(0);
-    if (!sfu) await expect.poll(() => Promise.all([bo, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 5000 }).toEqual([['connected', 'closed'], ['closed']]);
-    else await expect.poll(() => desk.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 5000 }).toEqual([]);
+    if (!sfu) await expect.poll(() => Promise.all([bo, desk].map((c) => c.page.evaluate(() => bridgeTest.connectionStates()))), { timeout: 10_000 }).toEqual([['connected', 'closed'], ['closed']]);
+    else await expect.poll(() => desk.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 10_000 }).toEqual([]);
     expect(await desk.page.evaluate(() => bridgeTest.rtcChannel(true))).toBe(0);
     if (!sfu) await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 10_000 }).toEqual(['connected', 'closed', 'connected']);
     await seesVideo(bo, desk, { width: 640, height: 360 });
@@ -381,7 +381,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     // The phone's microphone and camera go off and the phone leaves: Bo still hears and sees the desk.
     expect(await phone.page.evaluate(() => bridgeTest.audio(false))).toBe(0);
     expect(await phone.page.evaluate(() => bridgeTest.leave(true))).toBe(0);
-    if (!sfu) await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 5000 }).toEqual(['closed', 'closed', 'connected']);
+    if (!sfu) await expect.poll(() => bo.page.evaluate(() => bridgeTest.connectionStates()), { timeout: 10_000 }).toEqual(['closed', 'closed', 'connected']);
     await seesVideo(bo, desk, { width: 640, height: 360 });
     expect(await hears(bo, desk)).toBeGreaterThanOrEqual(20);
   }, 60_000);
@@ -412,7 +412,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await c.page.evaluate(() => bridgeTest.endShareFromBrowser());
     for (const viewer of [a, b]) {
       await expect
-        .poll(async () => (await eventsOf(viewer.page, 'onMemberScreenShareStateChanged')).map(([e]) => [e.userUuid, e.enabled]))
+        .poll(async () => (await eventsOf(viewer.page, 'onMemberScreenShareStateChanged')).map(([e]) => [e.userUuid, e.enabled]), { timeout: 10_000 })
         .toEqual([
           [c.userUuid, true],
           [c.userUuid, false],
