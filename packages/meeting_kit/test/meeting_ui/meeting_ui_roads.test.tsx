@@ -50,6 +50,7 @@ import { doIfNetworkAvailable, handleMeetingResultCode } from '../../src/meeting
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { startPhoneHosts, type PhoneHosts } from '../support/phone_hosts';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
+import { settleUntil } from './support/settle_until';
 
 let ctx: MeetingServerEnv;
 let connectivity: FakeConnectivityPlatform;
@@ -118,6 +119,10 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Settles until the check holds. */
+const settledWhen = (check: () => boolean) => settleUntil(() => settle(), check);
+const meetingOnScreen = () => routeNames().join() === 'home,MeetingUIRouter';
+
 const signIn = async () => expect((await QVMeetingKit.instance.getAccountService().loginByPassword(demo.username, demo.password)).code).toBe(0);
 const routeNames = () => root.routes.map((route) => route.settings.name);
 const serverRequests = () => ctx.http.sent.filter((request) => /\/v1\/create\/|\/v1\/info\//.test(request.url));
@@ -179,7 +184,7 @@ describe('refusals, in their order', () => {
     expect(result.code).toBe(code);
     if (code !== 0) expect([result.msg, serverRequests()]).toEqual(['Invalid meeting password', []]);
     else {
-      await settle();
+      await settledWhen(meetingOnScreen);
       expect(routeNames()).toEqual(['home', 'MeetingUIRouter']);
       expect(QVMeetingContext.meetingInfo(kit.getCurrentRoomContext()!).meetingNum).toBeTruthy();
       await kit.getCurrentRoomContext()!.leaveRoom();
@@ -230,14 +235,14 @@ describe('a start and a join through the UI kit', () => {
     const willPush = vi.fn();
     const result = await kit.startMeeting(rootContext(), new QVStartMeetingParams({ displayName: 'Ada', subject: 'Standup' }), options(), null, { onMeetingPageRouteWillPush: willPush });
     expect([result.code, willPush.mock.calls.length]).toEqual([0, 1]);
-    await settle();
+    await settledWhen(() => screen.queryByTestId('meetingSubject') != null);
     expect(screen.getByTestId('meetingSubject').textContent).toBe('Standup');
     expect(kit.getCurrentMeetingInfo()!.subject).toBe('Standup');
     // The host's Leave opens the exit sheet; alone in the meeting, the host leaves without a hand-over.
     fireEvent.click(screen.getByTestId('leaveMeeting'));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('exit-sheet-52') != null);
     fireEvent.click(screen.getByTestId('exit-sheet-52'));
-    for (let i = 0; i < 20 && !statuses.includes('0/-1'); i++) await settle();
+    await settledWhen(() => statuses.includes('0/-1') && routeNames().length === 1);
     expect(statuses).toEqual(['2/-1', '3/-1', '6/0', '0/-1']);
     expect([routeNames(), kit.getCurrentMeetingInfo(), kit.meetingStatus]).toEqual([['home'], null, 0]);
   });
@@ -305,7 +310,7 @@ describe('the password page', () => {
     let answer: QVResult | null = null;
     void kit.joinMeeting(rootContext(), params, options(), null, { onPasswordPageRouteWillPush: willPush }).then((result) => (answer = result));
     await until(() => routeNames().includes('MeetingVerifyPasswordPage'));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('inputMeetingPassword') != null);
     const field = () => screen.getByTestId('inputMeetingPassword').querySelector('input')!;
     const join = () => screen.getByTestId('inputMeetingPasswordJoinMeeting') as HTMLButtonElement;
     const type = async (text: string) => {
@@ -340,7 +345,7 @@ describe('the password page', () => {
     fireEvent.click(page.join());
     await until(() => page.answer() != null);
     expect(page.answer()!.code).toBe(0);
-    await settle();
+    await settledWhen(meetingOnScreen);
     expect(routeNames()).toEqual(['home', 'MeetingUIRouter']);
     expect(statuses.slice(0, 2)).toEqual(['1/20', '2/-1']);
     expect(page.params.trackingEvent!.params.has('inputPasswordCost')).toBe(true);
@@ -354,7 +359,7 @@ describe('the password page', () => {
     expect(screen.getByTestId('passwordError').textContent).toBe('Incorrect code');
     fireEvent.click(screen.getByTestId('inputMeetingPasswordCancel'));
     await until(() => page.answer() != null);
-    await settle();
+    await settledWhen(() => statuses.includes('0/-1') && disposed.mock.calls.length > 0);
     expect([page.answer()!.code, page.answer()!.msg]).toEqual([-9, null]);
     expect(statuses).toEqual(['1/20', '0/-1']);
     expect(disposed).toHaveBeenCalledTimes(1);
@@ -367,7 +372,7 @@ describe('the password page', () => {
       await root.maybePop();
     });
     await until(() => page.answer() != null);
-    await settle();
+    await settledWhen(() => statuses.includes('0/-1'));
     expect([page.answer()!.code, page.answer()!.msg]).toEqual([-1, 'unknown error']);
     expect(statuses).toEqual(['1/20', '0/-1']);
   });
@@ -566,7 +571,7 @@ describe('accepting an invitation', () => {
     expect(join.mock.calls[0]![2]).toEqual({ isInvite: true });
     expect(result.code).toBe(0);
     expect(result.data).toBe(kit.getCurrentRoomContext());
-    await settle();
+    await settledWhen(meetingOnScreen);
     expect(routeNames()).toEqual(['home', 'MeetingUIRouter']);
     await result.data!.leaveRoom();
   });
@@ -579,7 +584,7 @@ describe('accepting an invitation', () => {
       .acceptInvite(rootContext(), new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), options())
       .then((result) => (answer = result));
     await until(() => routeNames().includes('MeetingVerifyPasswordPage'));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('inputMeetingPasswordCancel') != null);
     expect(answer).toBeNull();
     fireEvent.click(screen.getByTestId('inputMeetingPasswordCancel'));
     await until(() => answer != null);
@@ -625,7 +630,7 @@ describe('the realtime recorder', () => {
   /** The recorder's app-bar back, confirmed. */
   const stopRecording = async () => {
     fireEvent.click(screen.getByTestId('realtimeRecorderBack'));
-    await settle();
+    await settledWhen(() => screen.queryByRole('button', { name: 'OK' }) != null);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   };
 
@@ -644,7 +649,7 @@ describe('the realtime recorder', () => {
     EventBus.instance.subscribe(kMeetingPageDisposed, disposed);
     const willPush = vi.fn(async () => {});
     const result = await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions(), null, willPush);
-    await settle();
+    await settledWhen(() => routeNames().join() === 'home,MeetingUIRealtimeRecorderRouter' && root.topmostNavigator.routes[0]?.settings.name === 'realtimeRecorder');
     expect(result.code).toBe(0);
     expect(result.data).toBe(recorderRoom());
     expect(willPush).toHaveBeenCalledTimes(1);
@@ -660,7 +665,7 @@ describe('the realtime recorder', () => {
 
     await stopRecording();
     await until(() => routeNames().length === 1);
-    await settle();
+    await settledWhen(() => recorderEvents.length >= 4 && disposed.mock.calls.length > 0);
     expect(recorderEvents).toEqual([`start/-1/${meetingNum}`, `recording/-1/${meetingNum}`, `end/2/${meetingNum}`, `end/2/${roomUuid}`]);
     expect(disposed).toHaveBeenCalledTimes(1);
     EventBus.instance.unsubscribe(kMeetingPageDisposed, disposed);
@@ -669,7 +674,7 @@ describe('the realtime recorder', () => {
   it('in the background the end is told at the pop, and the dispose tells it no more', async () => {
     await signIn();
     await recorder().startRealtimeRecorder(rootContext(), params(), new QVMeetingRealtimeRecorderOptions());
-    await settle();
+    await settledWhen(() => screen.queryByTestId('realtimeRecorderBack') != null);
     const { roomUuid } = recorderRoom();
     WindowBinding.instance.handleAppLifecycleStateChanged(AppLifecycleState.paused);
     await stopRecording();

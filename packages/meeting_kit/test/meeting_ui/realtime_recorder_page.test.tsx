@@ -34,6 +34,7 @@ import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_ma
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { startPhoneHosts, type PhoneHosts } from '../support/phone_hosts';
 import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
+import { settleUntil } from './support/settle_until';
 
 let ctx: MeetingServerEnv;
 let scheduler: FakeFrameScheduler;
@@ -101,6 +102,8 @@ async function settle(rounds = 3): Promise<void> {
   }
 }
 
+/** Settles until the check holds. */
+const settledWhen = (check: () => boolean) => settleUntil(() => settle(), check);
 const routeNames = () => root.routes.map((route) => route.settings.name);
 const topNames = () => root.topmostNavigator.routes.map((route) => route.settings.name);
 const lifecycle = async (state: AppLifecycleState) => {
@@ -126,7 +129,7 @@ async function startRecording({ waitRecording = true }: { waitRecording?: boolea
   const room = MeetingRealtimeRecorderRepository.instance.realtimeRecorderContext!;
   await settle();
   if (waitRecording) await until(() => heard.includes('recording/-1'), 10_000);
-  await settle();
+  await settledWhen(() => callback != null);
   expect(callback).not.toBeNull();
   return { room, callback: callback! };
 }
@@ -143,7 +146,7 @@ describe('the recorder page: microphone and transcription', () => {
     await until(() => document.querySelector('[data-testid="permissionDialog"]') != null);
     fireEvent.click(document.querySelector('[data-testid="permissionDialog"] [data-testid="dialog-accept"]')!);
     await routeEnded();
-    await settle();
+    await settledWhen(() => heard.length >= 3);
     expect(heard).toEqual(['start/-1', 'end/0', 'end/0']);
     // The room is left: nobody stays in it without the page.
     await until(() => (ctx.server.rooms.rooms.get(room.roomUuid)?.members.size ?? 0) === 0);
@@ -162,7 +165,7 @@ describe('the recorder page: microphone and transcription', () => {
     await until(() => screen.queryByTestId('recorderToggle') != null);
     fireEvent.click(screen.getByTestId('recorderToggle'));
     await until(() => heard.length === 3);
-    await settle();
+    await settledWhen(() => screen.queryByTestId('recorderStatusText')?.textContent === 'Recording paused');
     expect(screen.getByTestId('recorderStatusText').textContent).toBe('Recording paused');
     fireEvent.click(screen.getByTestId('recorderToggle'));
     await until(() => heard.length === 4);
@@ -224,7 +227,7 @@ describe('the recorder page: the end', () => {
       callback.roomEnd!(QVRoomEndReason.kCloseByBackend, null);
     });
     await routeEnded();
-    await settle();
+    await settledWhen(() => heard.length >= 4 && pluginHost.foregroundServiceTypes.size === 0);
     expect(heard).toEqual(['start/-1', 'recording/-1', `end/${code}`, `end/${code}`]);
     expect(pluginHost.foregroundServiceTypes.size).toBe(0);
     await room.leaveRoom();
@@ -233,14 +236,14 @@ describe('the recorder page: the end', () => {
   it('removed in the foreground: the dialog and no end until "Close", which closes with 1', async () => {
     const { room, callback } = await startRecording();
     await act(async () => callback.roomEnd!(QVRoomEndReason.kKickOut, null));
-    await settle();
+    await settledWhen(() => screen.queryByRole('dialog') != null);
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('Removed from the meeting');
     expect(dialog.textContent).toContain('The host has removed you from the meeting');
     expect(heard).toEqual(['start/-1', 'recording/-1']);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await routeEnded();
-    await settle();
+    await settledWhen(() => heard.length >= 3);
     expect(heard).toEqual(['start/-1', 'recording/-1', 'end/1']);
     await room.leaveRoom();
   });
@@ -248,11 +251,11 @@ describe('the recorder page: the end', () => {
   it('a lifecycle change while the removal dialog waits closes the recorder with -1', async () => {
     const { room, callback } = await startRecording();
     await act(async () => callback.roomEnd!(QVRoomEndReason.kKickOut, null));
-    await settle();
+    await settledWhen(() => screen.queryByRole('dialog') != null);
     expect(screen.getByRole('dialog').textContent).toContain('Removed from the meeting');
     await lifecycle(AppLifecycleState.inactive);
     await routeEnded();
-    await settle();
+    await settledWhen(() => heard.length >= 3);
     expect(heard).toEqual(['start/-1', 'recording/-1', 'end/-1']);
     await room.leaveRoom();
   });
@@ -264,14 +267,14 @@ describe('the recorder page: the end', () => {
     await until(() => screen.queryByTestId('realtimeRecorderPip') != null);
     expect(screen.getByTestId('realtimeRecorderPip').textContent).toBe('TranslatingRec');
     await act(async () => callback.roomEnd!(QVRoomEndReason.kKickOut, null));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('realtimeRecorderPip')?.textContent === 'The meeting was interruptedRec');
     expect(screen.getByTestId('realtimeRecorderPip').textContent).toBe('The meeting was interruptedRec');
     expect(heard).toEqual(['start/-1', 'recording/-1', 'end/1']);
     expect(routeNames()).toHaveLength(2);
     inPip = false;
     await lifecycle(AppLifecycleState.resumed);
     await routeEnded();
-    await settle();
+    await settledWhen(() => heard.length >= 4);
     expect(heard).toEqual(['start/-1', 'recording/-1', 'end/1', 'end/1']);
     await room.leaveRoom();
   });
@@ -279,17 +282,17 @@ describe('the recorder page: the end', () => {
   it('stopping asks first; "OK" ends the room for everybody and the page closes', async () => {
     await startRecording();
     fireEvent.click(screen.getByTestId('realtimeRecorderBack'));
-    await settle();
+    await settledWhen(() => screen.queryByRole('dialog') != null);
     expect(screen.getByRole('dialog').textContent).toContain('Are you sure to end the recording?');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
+    await settledWhen(() => topNames().length === 1);
     expect(topNames()).toEqual(['realtimeRecorder']);
     await until(() => screen.queryByTestId('recorderStop') != null);
     fireEvent.click(screen.getByTestId('recorderStop'));
-    await settle();
+    await settledWhen(() => screen.queryByRole('button', { name: 'OK' }) != null);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await routeEnded();
-    await settle();
+    await settledWhen(() => heard.length >= 4);
     expect(heard).toEqual(['start/-1', 'recording/-1', 'end/2', 'end/2']);
   });
 });
@@ -303,7 +306,7 @@ describe('the recorder page: its views', () => {
     await until(() => screen.queryByTestId('realtimeRecorderPip') != null);
     expect([screen.getByTestId('realtimeRecorderPip').textContent, screen.queryByTestId('realtimeRecorderNameTag')]).toEqual(['Translating', null]);
     await act(async () => callback.roomEnd!(QVRoomEndReason.kCloseByMember, null));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('realtimeRecorderPip')?.textContent === 'The meeting was interrupted');
     expect([screen.getByTestId('realtimeRecorderPip').textContent, screen.queryByTestId('realtimeRecorderNameTag')]).toEqual(['The meeting was interrupted', null]);
     await room.leaveRoom();
   });
@@ -313,10 +316,10 @@ describe('the recorder page: its views', () => {
     expect(screen.getByTestId('realtimeRecorderTitle').textContent).toBe(QVMeetingContext.meetingInfo(room).subject);
     expect(screen.queryByTestId('realtimeRecorderNetworkBanner')).toBeNull();
     await act(async () => connectivity.change(ConnectivityResult.none));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('realtimeRecorderNetworkBanner') != null);
     expect(screen.getByTestId('realtimeRecorderNetworkBanner').textContent).toBe('Network abnormality, please check your network');
     await act(async () => connectivity.change(ConnectivityResult.wifi));
-    await settle();
+    await settledWhen(() => screen.queryByTestId('realtimeRecorderNetworkBanner') == null);
     expect(screen.queryByTestId('realtimeRecorderNetworkBanner')).toBeNull();
   });
 });
