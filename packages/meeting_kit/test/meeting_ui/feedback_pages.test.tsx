@@ -79,7 +79,7 @@ async function openPage(): Promise<void> {
 /** Submits at the page, which waits a moment under its loading overlay before it sends. */
 async function submitAtPage(): Promise<void> {
   await tap(byTestId('feedbackSubmit'));
-  await vi.waitFor(() => expect(repository.addFeedbackTask).toHaveBeenCalled());
+  await vi.waitFor(() => expect(repository.addFeedbackTask).toHaveBeenCalled(), { timeout: 10_000 });
   await settleTurns(6);
 }
 

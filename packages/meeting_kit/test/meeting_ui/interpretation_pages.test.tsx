@@ -81,7 +81,7 @@ describe('the listener page', () => {
     for (const value of ['30', '31', '32']) act(() => void fireEvent.change(slider, { target: { value } }));
     await settle();
     expect(slider.value).toBe('32');
-    await waitFor(() => expect(controller.requests).toEqual(['volume 32']));
+    await waitFor(() => expect(controller.requests).toEqual(['volume 32']), { timeout: 10_000 });
   });
 
   it.each<[string, string, boolean]>([

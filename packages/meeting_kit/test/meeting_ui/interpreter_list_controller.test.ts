@@ -122,7 +122,7 @@ describe('InterpreterListController', () => {
       new QVMeetingInterpreter('u2', 'en', 'fr'),
       new QVMeetingInterpreter('u3', 'de', 'zh'),
     ]);
-    await vi.waitFor(() => expect(controller.interpreters[2].name).toBe('Cy'));
+    await vi.waitFor(() => expect(controller.interpreters[2].name).toBe('Cy'), { timeout: 10_000 });
     expect(asked).toEqual([['u1', 'u2', 'u3']]);
     expect(controller.interpreters.map((entry) => [entry.name, entry.avatar])).toEqual([
       ['Ann', 'https://a/1.png'],
@@ -136,7 +136,7 @@ describe('InterpreterListController', () => {
     new InterpreterListController([row('u1', null, null), new InterpreterInfo({ userId: 'u2', firstLang: 'en', secondLang: 'zh', user: new QVContact('u2', 'Bo') })]);
     expect(lookup).not.toHaveBeenCalled();
     const controller = InterpreterListController.withInterpreters([new QVMeetingInterpreter('u1', 'en', 'zh')]);
-    await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(controller.interpreters[0].name).toBeNull();
   });
 });

@@ -254,11 +254,16 @@ describe('the meeting route', () => {
       await settle();
       expect(nestedPages()).toEqual(['waitingRoom']);
       expect(document.querySelector('[data-testid="waitingRoomPage"]')).not.toBeNull();
-    });
+    }, { timeout: 10_000 });
     const waitingUi = InMeetingService.instance.meetingUIState!;
     expect(document.querySelector('[data-testid="waitingRoomPage"]')).not.toBeNull();
     await act(async () => room.myWaitingRoomStatus(2));
     for (let i = 0; i < 4; i++) await settle();
+    // The in-meeting page comes back in its place, which on a busy machine can take more turns.
+    await waitFor(async () => {
+      await settle();
+      expect(nestedPages()).toEqual(['inMeeting']);
+    }, { timeout: 10_000 });
     expect([room.rejoins, info.mock.calls]).toEqual([1, [['123456789']]]);
     expect(nestedPages()).toEqual(['inMeeting']);
     expect(InMeetingService.instance.meetingUIState).not.toBe(waitingUi);

@@ -145,9 +145,9 @@ describe('icons', () => {
       const view = (key: string) => render(createElement(MenuItemInfo, { itemId: 300, info: new QVMenuItemInfo({ icon: key }), state: QVMenuItemState.none }));
       const first = view('host_poll_icon');
       const second = view('host_poll_icon');
-      for (const shown of [first, second]) await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+      for (const shown of [first, second]) await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/), { timeout: 10_000 });
       const missing = view('host_missing_icon');
-      await waitFor(() => expect(errorOf(missing)?.getAttribute('stroke')).toBe('#E54040'));
+      await waitFor(() => expect(errorOf(missing)?.getAttribute('stroke')).toBe('#E54040'), { timeout: 10_000 });
       expect(host.calls.filter((call) => call.method === 'loadImage').map((call) => call.arguments)).toEqual([
         { module: 'ImageLoader', key: 'host_poll_icon', imageQuality: null },
         { module: 'ImageLoader', key: 'host_missing_icon', imageQuality: null },

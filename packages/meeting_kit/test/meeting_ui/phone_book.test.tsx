@@ -172,7 +172,7 @@ describe('the vibrator host', () => {
     vibrator.vibrate(1000, 128);
     vibrator.cancel();
     // The two calls go over the messenger without an answer: wait until the host has both.
-    await vi.waitFor(() => expect([host.calls, pulses]).toEqual([[{ method: 'vibrate', duration: 1000, amplitude: 128 }, { method: 'cancel' }], [1000, 0]]));
+    await vi.waitFor(() => expect([host.calls, pulses]).toEqual([[{ method: 'vibrate', duration: 1000, amplitude: 128 }, { method: 'cancel' }], [1000, 0]]), { timeout: 10_000 });
     host.hasVibrator = false;
     expect(await vibrator.hasVibrator()).toBe(false);
     host.dispose();

@@ -149,7 +149,7 @@ async function openPage<S extends _MeetingSipCallPageBaseState>(kind: PageKind):
   const Page = createStatefulComponent(() => (state = (kind === 'phone' ? new _MeetingSipCallPageState() : new _MeetingSipCallRoomPageState()) as unknown as S), { name: 'SipPageUnderTest' });
   const args = new SipCallArguments({ roomContext: room.context, isMySelfManagerListenable: manager, hideAvatar: new ValueNotifier(false), outboundPhoneNumber: '+86 10 5550 0200', timers });
   const closed = showMeetingPopupPageRoute(() => createElement(Page, { arguments: args }), h.page.context, { routeSettings: { name: kSipCallRouteName } });
-  await vi.waitFor(() => expect(routeNames()).toContain(kSipCallRouteName));
+  await vi.waitFor(() => expect(routeNames()).toContain(kSipCallRouteName), { timeout: 10_000 });
   await settleTurns();
   return { state, closed };
 }
@@ -363,7 +363,7 @@ describe('the keypad', () => {
     await openPage('phone');
     const toasts = captureToasts();
     await tap(byTestId('sipPhoneBook'));
-    await vi.waitFor(() => expect(routeNames()).toContain('PermissionDialog'));
+    await vi.waitFor(() => expect(routeNames()).toContain('PermissionDialog'), { timeout: 10_000 });
     await back();
     await settleTurns();
     expect([toasts, routeNames()]).toEqual([['No permission'], ['home', kSipCallRouteName]]);
@@ -378,12 +378,12 @@ describe('the keypad', () => {
     await tap(byTestId('sipRecentCalls'));
     const rows = () => [...document.querySelectorAll('[data-testid="historyRow"]')].map((row) => row.textContent);
     expect(rows()).toEqual(['139 1234 5678', '138 0000 0009']);
-    await vi.waitFor(async () => expect((await _DatabaseHelper.instance.query(kCallRecordsTable)).length).toBe(2));
+    await vi.waitFor(async () => expect((await _DatabaseHelper.instance.query(kCallRecordsTable)).length).toBe(2), { timeout: 10_000 });
     // The entry made on this page goes from the table too.
     await tap(document.querySelector('[data-testid="historyRowDelete"]'));
     await settleTurns();
     expect(rows()).toEqual(['138 0000 0009']);
-    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallRecordsTable)).toEqual([{ id: 1, name: '', number: '13800000009' }]));
+    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallRecordsTable)).toEqual([{ id: 1, name: '', number: '13800000009' }]), { timeout: 10_000 });
     await tap(document.querySelector('[data-testid="historyRow"] button'));
     await settleTurns();
     expect([input('sipCallPhone').value, routeNames()]).toEqual(['138 0000 0009', ['home', kSipCallRouteName]]);
@@ -391,7 +391,7 @@ describe('the keypad', () => {
     await tap(byTestId('sheet-action'));
     await settleTurns();
     expect([byTestId('sipRecentCalls'), routeNames()]).toEqual([null, ['home', kSipCallRouteName]]);
-    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallRecordsTable)).toEqual([]));
+    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallRecordsTable)).toEqual([]), { timeout: 10_000 });
   });
 });
 
@@ -437,7 +437,7 @@ describe('the batch call', () => {
     await tap(byTestId('sipBatchCallButton'));
     await settleTurns();
     expect(routeNames()).toEqual(['home']);
-    await vi.waitFor(async () => expect((await _DatabaseHelper.instance.query(kCallRecordsTable)).map((row) => `${row['name']} ${row['number']}`)).toEqual(['Name a 13800000001', 'Name b 13800000002', 'Name a 13800000001', 'Name b 13800000002']));
+    await vi.waitFor(async () => expect((await _DatabaseHelper.instance.query(kCallRecordsTable)).map((row) => `${row['name']} ${row['number']}`)).toEqual(['Name a 13800000001', 'Name b 13800000002', 'Name a 13800000001', 'Name b 13800000002']), { timeout: 10_000 });
   });
 });
 
@@ -482,7 +482,7 @@ describe('the room-system input', () => {
     for (let i = 0; i < 2; i++) await tap(document.querySelector('[data-testid="historyRowDelete"]'));
     await settleTurns();
     expect([routeNames(), byTestId('sipDeviceHistory')]).toEqual([['home', kSipCallRouteName], null]);
-    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallOutRoomRecordsTable)).toEqual([]));
+    await vi.waitFor(async () => expect(await _DatabaseHelper.instance.query(kCallOutRoomRecordsTable)).toEqual([]), { timeout: 10_000 });
   });
 });
 

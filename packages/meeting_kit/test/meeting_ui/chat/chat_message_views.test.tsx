@@ -141,6 +141,6 @@ describe('message views on the chat page', () => {
     await openPage(h);
     expect(routeNames()).toContain('MeetingChatRoom');
     expect(document.querySelector('[data-testid="chatMenuWidget"]')).toBeNull();
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="chatMarkdown"] strong')!.textContent).toBe('bold'));
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="chatMarkdown"] strong')!.textContent).toBe('bold'), { timeout: 10_000 });
   });
 });

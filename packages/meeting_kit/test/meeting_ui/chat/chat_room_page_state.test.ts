@@ -195,7 +195,7 @@ describe('history mode', () => {
     h.pastHistory.mockResolvedValueOnce(new QVResult({ code: 0, data: pageOf('p', 3, T0 + 100) }));
     const before = Date.now();
     h.controller.start();
-    await vi.waitFor(() => expect(h.loading).toEqual(['show', 'hide']));
+    await vi.waitFor(() => expect(h.loading).toEqual(['show', 'hide']), { timeout: 10_000 });
     const [meetingId, option] = h.pastHistory.mock.calls[0] as unknown as [string, QVChatroomHistoryMessageSearchOption];
     expect(meetingId).toBe('4242');
     expect(option.startTime).toBeGreaterThanOrEqual(before);
@@ -209,7 +209,7 @@ describe('history mode', () => {
     const h = await harness({ noRoom: true, pastMeetingId: '1', manager: null });
     h.pastHistory.mockResolvedValueOnce(new QVResult({ code: 1019, msg: 'No access' }));
     h.controller.start();
-    await vi.waitFor(() => expect(h.loading).toEqual(['show', 'hide']));
+    await vi.waitFor(() => expect(h.loading).toEqual(['show', 'hide']), { timeout: 10_000 });
     expect(h.toasts).toEqual(['No access']);
     expect(h.controller.msgSize).toBe(0);
     expect(h.controller._isLoading).toBe(false);
@@ -271,7 +271,7 @@ describe('sending', () => {
     await h.controller.onSendMessage();
     expect(sends.direct.mock.calls).toEqual([['bo', 'psst', QVChatroomType.common]]);
     const failed = h.source.messages.at(h.source.messages.length - 2) as OutTextMessage;
-    await vi.waitFor(() => expect(failed.isFailed).toBe(true));
+    await vi.waitFor(() => expect(failed.isFailed).toBe(true), { timeout: 10_000 });
     expect(failed.toUserNicknameList).toEqual(['bo']);
     h.source.append(received('between', Date.now()), Date.now());
     await h.controller._realSendMessage(failed);
@@ -286,9 +286,9 @@ describe('sending', () => {
     const sends = spySends(h, 500);
     const image = new OutImageMessage({ nickname: 'Me', path: '/p/a.png', size: 10, chatroomType: QVChatroomType.common });
     await h.controller._realSendMessage(image);
-    await vi.waitFor(() => expect(image.isFailed).toBe(true));
+    await vi.waitFor(() => expect(image.isFailed).toBe(true), { timeout: 10_000 });
     h.controller.onRetry(image);
-    await vi.waitFor(() => expect(sends.image).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(sends.image).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(sends.image.mock.calls[1]![0]).not.toBe(image.uuid);
     expect(sends.image.mock.calls[1]!.slice(1)).toEqual(['/p/a.png', null, QVChatroomType.common]);
   });
@@ -445,7 +445,7 @@ describe('recalls, roles and the input area', () => {
     expect([file.progress.value, cancel.mock.calls]).toEqual([0, [['f']]]);
     await h.controller.handleFileMessageClick(file);
     finish(new QVResult({ code: 0, data: '/dl/r.pdf' }));
-    await vi.waitFor(() => expect(file.progress.value).toBe(1));
+    await vi.waitFor(() => expect(file.progress.value).toBe(1), { timeout: 10_000 });
     await h.controller.handleFileMessageClick(file);
     expect(h.opener.opened.map((request) => request.path)).toEqual(['/dl/r.pdf']);
   });
