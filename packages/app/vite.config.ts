@@ -254,9 +254,10 @@ export default defineConfig({
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,
-    // The kit's emoji pictures are many small files shown a grid at a time: each a file of its
-    // own, fetched when drawn, instead of all of them inlined into the script of their page.
-    assetsInlineLimit: (file) => (/[\\/]meeting_kit[\\/]assets[\\/](emojis|emoji_resp)[\\/]/.test(file) ? false : undefined),
+    // The kit's pictures (its emojis, many small files shown a grid at a time, its icons and
+    // backgrounds): each a file of its own, fetched when drawn, instead of inlined into the script
+    // of their page as base64, which every load of that page would carry, shown or not.
+    assetsInlineLimit: (file) => (/[\\/]meeting_kit[\\/]assets[\\/](emojis|emoji_resp|images|svgs)[\\/]/.test(file) ? false : undefined),
     // The native side (what a phone's native code does) in a chunk of its own, so that the
     // client's first load can be weighed apart from it; its room engine, and what only the
     // engine uses, in another that loads when the client first talks to the engine. What the
