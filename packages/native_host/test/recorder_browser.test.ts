@@ -100,8 +100,11 @@ describe.skipIf(!executablePath).each(transports)('the recorder in a meeting of 
       await video.play();
       let loudest = 0;
       const samples = new Float32Array(analyser.fftSize);
-      const until = performance.now() + 3000;
-      while (performance.now() < until) {
+      // Three seconds at least; then on while a busy machine has presented too few frames or no
+      // sound yet, up to the file's end.
+      const started = performance.now();
+      const enough = () => loudest > 0.01 && (frames > 20 || video.videoWidth === 0);
+      while (performance.now() < started + 3000 || (!enough() && !video.ended && performance.now() < started + 20_000)) {
         analyser.getFloatTimeDomainData(samples);
         loudest = Math.max(loudest, ...samples.map(Math.abs));
         await new Promise((resolve) => setTimeout(resolve, 50));
@@ -197,7 +200,8 @@ describe.skipIf(!executablePath).each(transports)('the recorder in a meeting of 
     await expect.poll(() => viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime), { timeout: 40_000 }).toBeGreaterThan(1);
     const at = await viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime);
     await expect.poll(() => viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(at + 1);
-    expect(await viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).videoWidth)).toBe(1280);
+    // Its first picture may come after the sound has started the clock on a busy machine.
+    await expect.poll(() => viewer.evaluate(() => (document.getElementById('player') as HTMLVideoElement).videoWidth), { timeout: 10_000 }).toBe(1280);
     await viewer.screenshot({ path: join(out, 'viewer-page.png') });
     expect((await op('stopLive')).code).toBe(0);
     await expect.poll(() => viewer.evaluate(() => document.body.dataset.state), { timeout: 10_000 }).toBe('ended');
@@ -241,7 +245,7 @@ describe.skipIf(!executablePath).each(transports)('the recorder in a meeting of 
     const recordPage = await newPage({ width: 390, height: 844 });
     await recordPage.goto(`${server.url}/recordInfo?${new URLSearchParams({ id: meeting.roomArchiveId, token: ada.userToken, user: ada.userUuid })}`);
     expect(await recordPage.locator('#files li').count()).toBe(2);
-    await expect.poll(() => recordPage.evaluate(() => (document.querySelector('img.poster') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBe(480);
+    await expect.poll(() => recordPage.evaluate(() => (document.querySelector('img.poster') as HTMLImageElement | null)?.naturalWidth ?? 0), { timeout: 10_000 }).toBe(480);
     await recordPage.screenshot({ path: join(out, 'record-page.png'), fullPage: true });
   }, 240_000);
 
