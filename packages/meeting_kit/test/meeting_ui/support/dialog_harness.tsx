@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, dispatchBackButton, NavigatorState, NavigatorView, PageRoute, WindowBinding } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 import { vi } from 'vitest';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { Locale } from '../../../src/meeting_core/model/meeting_language';
@@ -108,11 +109,15 @@ export function clickLines(tag?: string): string[] {
     .map((line) => `${line.tag}: ${line.message}`);
 }
 
-/** Lets pending promises and zero-delay timers run (requests, toast handovers), frames between. */
+/**
+ * Lets pending promises, the messenger's deliveries and zero-delay timers run (requests, toast
+ * handovers), frames between. Each turn waits for both phases of the event loop: a zero-delay
+ * timer alone may fire before a delivery queued ahead of it when the machine is busy.
+ */
 export async function settleTurns(turns = 4): Promise<void> {
   for (let i = 0; i < turns; i++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTurn();
     });
     await settle();
   }
