@@ -87,7 +87,7 @@ afterAll(async () => {
     const work = flings.flatMap((f) => f.work);
     const wall = flings.flatMap((f) => f.wall);
     console.log(
-      `day wheel flung across a year (${flings.length} runs, ${Math.min(...flings.map((f) => f.days))}+ days, ${work.length} frames): main-thread work per frame median ` +
+      `day wheel flung across a year (${flings.length} run${flings.length === 1 ? '' : 's'}, ${Math.min(...flings.map((f) => f.days))}+ days, ${work.length} frames): main-thread work per frame median ` +
         `${percentile(work, 0.5).toFixed(2)} ms, p99 ${percentile(work, 0.99).toFixed(2)} ms, worst ${Math.max(...work).toFixed(2)} ms (target: no frame over 16 ms: ${verdicts.judge('day wheel fling: main-thread work per frame (worst)', Math.max(...work), 16)}); ` +
         `frames over 16 ms: ${work.filter((f) => f > 16).length}; wall time per frame median ${percentile(wall, 0.5).toFixed(2)} ms, worst ${Math.max(...wall).toFixed(2)} ms, ` +
         `${wall.filter((f) => f > 16).length} over 16 ms`,
@@ -122,6 +122,8 @@ describe.skipIf(!executablePath)('schedule pickers', () => {
       const tasks = await stopTrace();
       flings.push({ work: frames.map(([start, end]) => mainThreadWork(tasks, start, end)), wall: frames.map(([start, end]) => end - start), days });
     },
-    { iterations: 2, warmupIterations: 0, time: 0, warmupTime: 0 },
+    // One year of flings is some 1,500 frames: enough for the worst frame and the p99, and the
+    // year takes half a minute of the wheel's own motion, which a second run only repeats.
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });
