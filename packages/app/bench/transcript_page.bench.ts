@@ -44,6 +44,8 @@ describe.skipIf(!executablePath)('transcript page', () => {
       const page = await benchPage.page();
       figures.push(await page.evaluate(() => (window as unknown as { transcriptBench: { run(): Promise<RunResult> } }).transcriptBench.run()));
     },
-    { iterations: 3, warmupIterations: 1, time: 0 },
+    // Three runs, every one counted: the median of three, and the page's code is loaded before the
+    // first (a warm-up run beside them would be one more of the same scenario).
+    { iterations: 3, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });
