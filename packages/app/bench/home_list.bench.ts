@@ -42,6 +42,7 @@ describe.skipIf(!executablePath)('home list', () => {
       const page = await benchPage.page();
       figures.push(await page.evaluate(() => (window as unknown as { homeListBench: { run(): Promise<RunResult> } }).homeListBench.run()));
     },
-    { iterations: 5, warmupIterations: 1, time: 0 },
+    // Three runs, every one counted (the page's code is loaded before the first).
+    { iterations: 3, warmupIterations: 0, time: 0, warmupTime: 0 },
   );
 });
