@@ -182,12 +182,17 @@ describe('room engine: media', () => {
     await a.waitFor('onMemberJoinRtcChannel', ([e]) => e.userUuids.includes(bo.userUuid));
     // B's reply can come before A hears B's microphone: the figures need A to know it is on.
     await a.waitFor('onMemberAudioMuteChanged', ([e]) => e.userUuid === bo.userUuid && e.enabled);
+    // A's figures run from its own join: those of before it heard B's microphone (a slow run has
+    // some) count no sound from B.
+    const [statsBefore, qualitiesBefore] = [a.received('onRtcStats').length, a.received('onNetworkQuality').length];
     await a.rtc.enableAudioVolumeIndication('r1', 'r1', true, 100, true);
     const [volume] = await a.waitFor('onRtcAudioVolumeIndication');
     expect(volume.volumes.map((v: { userUuid: string }) => v.userUuid)).toEqual([bo.userUuid]);
-    const [roomUuid, stats] = await a.waitFor('onRtcStats');
+    await until(() => a.received('onRtcStats').length > statsBefore);
+    const [roomUuid, stats] = a.received('onRtcStats')[statsBefore]!;
     expect([roomUuid, stats.rxAudioKBitRate]).toEqual(['r1', 32]);
-    const [, qualities] = await a.waitFor('onNetworkQuality');
+    await until(() => a.received('onNetworkQuality').length > qualitiesBefore);
+    const [, qualities] = a.received('onNetworkQuality')[qualitiesBefore]!;
     expect(qualities.map((q: { userId: string }) => q.userId).sort()).toEqual([ada.userUuid, bo.userUuid].sort());
     await a.rtc.leaveRtcChannel('r1', 'r1');
     const count = a.received('onRtcStats').length;
