@@ -7,6 +7,8 @@
 //   out), and the others receive every message.
 // Each scenario runs three times, each time in a fresh server process after a warm-up round of
 // its own; the median of the three samples is judged, and the figures are printed at the end.
+// The three processes of a scenario start together before its first sample (a start takes a
+// second or more, and a server that has not yet been used waits idle while another is measured).
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { availableParallelism, loadavg } from 'node:os';
 import { afterAll, bench, describe } from 'vitest';
@@ -24,16 +26,27 @@ const verdicts = new BenchVerdicts('room_server');
 
 let server: RoomServerProcess;
 
-/** Runs `scenario` `kSamples` times, each in a fresh server process. */
+/** Runs `scenario` `kSamples` times, each in a fresh server process (started together beforehand). */
 async function samples<T>(scenario: (sample: number) => Promise<T>): Promise<T[]> {
+  const starts = await Promise.allSettled(Array.from({ length: kSamples }, () => RoomServerProcess.start()));
+  const servers = starts.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
   const results: T[] = [];
-  for (let sample = 0; sample < kSamples; sample++) {
-    server = await RoomServerProcess.start();
-    try {
-      results.push(await scenario(sample));
-    } finally {
-      await server.stop();
+  let next = 0;
+  try {
+    const failed = starts.find((start) => start.status === 'rejected');
+    if (failed) throw failed.reason;
+    while (next < kSamples) {
+      const sample = next++;
+      server = servers[sample]!;
+      try {
+        results.push(await scenario(sample));
+      } finally {
+        await server.stop();
+      }
     }
+  } finally {
+    // The processes of the samples that did not run (a start or a sample failed).
+    await Promise.all(servers.slice(next).map((idle) => idle.stop()));
   }
   return results;
 }
@@ -67,13 +80,19 @@ interface Traffic {
 /** Each round of traffic numbers its messages from 0 under senders' names of its own. */
 let trafficRound = 0;
 
-/** `perSecond` custom messages a second for `seconds`, from 5 senders per thread, heard by every client. */
+/**
+ * `perSecond` custom messages a second for `seconds`, from 5 senders per thread, heard by every
+ * client; the reports are taken once every client that reads has heard them all (or 2 s after
+ * the last was sent, on a machine too busy for the server to keep up).
+ */
 async function traffic(workers: BenchWorker[], roomUuid: string, perSecond: number, seconds: number, padding = 0): Promise<Traffic> {
   const round = ++trafficRound;
+  const perWorker = perSecond / workers.length;
   await Promise.all(
-    workers.map((w, i) => w.ask({ kind: 'traffic', roomUuid, senders: 5, perSecond: perSecond / workers.length, seconds, padding, tag: `r${round}w${i}-` }, 'sent')),
+    workers.map((w, i) => w.ask({ kind: 'traffic', roomUuid, senders: 5, perSecond: perWorker, seconds, padding, round: `r${round}w`, tag: `r${round}w${i}-` }, 'sent')),
   );
-  await sleep(300);
+  const sent = workers.length * Math.round(perWorker * seconds);
+  await Promise.all(workers.map((w) => w.ask({ kind: 'drain', sent, timeoutMs: 2000 }, 'drained')));
   const reports = await Promise.all(workers.map((w) => w.ask({ kind: 'report' }, 'report')));
   const latencies = new Float64Array(reports.reduce((n, r) => n + r.latencies.length, 0));
   let at = 0;

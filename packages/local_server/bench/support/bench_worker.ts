@@ -10,8 +10,13 @@ export type WorkerRequest =
   /** Joins every client; `together` sends all joins at once, otherwise one after the other. */
   | { kind: 'join'; roomUuid: string; together: boolean; hostIndex: number | null }
   | { kind: 'stopReading'; index: number }
-  /** This worker's `senders` first clients send `perSecond` messages a second between them. */
-  | { kind: 'traffic'; roomUuid: string; senders: number; perSecond: number; seconds: number; padding: number; tag: string }
+  /**
+   * This worker's `senders` first clients send `perSecond` messages a second between them, named
+   * `<tag><sender>`; the round's messages from every worker have names that start with `round`.
+   */
+  | { kind: 'traffic'; roomUuid: string; senders: number; perSecond: number; seconds: number; padding: number; round: string; tag: string }
+  /** Answers once each reading client has heard the round's `sent` messages (less its own), or after `timeoutMs`. */
+  | { kind: 'drain'; sent: number; timeoutMs: number }
   | { kind: 'report' }
   | { kind: 'close' };
 
@@ -20,6 +25,7 @@ export type WorkerAnswer =
   | { kind: 'joined'; refused: number }
   | { kind: 'stopped' }
   | { kind: 'sent' }
+  | { kind: 'drained' }
   | { kind: 'report'; latencies: Float64Array; gaps: number; received: number }
   | { kind: 'closed' };
 
@@ -32,6 +38,11 @@ let latencies: number[] = [];
 let gaps = 0;
 let received = 0;
 const lastSeq = new Map<BenchClient, Map<string, number>>();
+/** The prefix of the names of this round's senders, and what each client heard of the round and sent in it. */
+let round = '';
+const heard = new Map<BenchClient, number>();
+const ownSent = new Map<BenchClient, number>();
+const paused = new Set<BenchClient>();
 
 /** The custom messages of the traffic: "<sender>:<seq>:<sent at>:", found in the frame's text. */
 const messagePattern = /"data":"([^":]+):(\d+):([\d.]+):/g;
@@ -48,8 +59,22 @@ function listen(client: BenchClient): void {
       const previous = seen.get(sender!);
       if (previous !== undefined && Number(seq) !== previous + 1) gaps++;
       seen.set(sender!, Number(seq));
+      if (sender!.startsWith(round)) heard.set(client, (heard.get(client) ?? 0) + 1);
     }
   };
+}
+
+/** How many of the round's `sent` messages the reading clients have yet to hear. */
+function missing(sent: number): number {
+  let count = 0;
+  for (const client of clients) if (!paused.has(client)) count += Math.max(0, sent - (ownSent.get(client) ?? 0) - (heard.get(client) ?? 0));
+  return count;
+}
+
+/** Waits until the reading clients have heard the round's `sent` messages (each less its own), or until `timeoutMs` has passed. */
+async function drain(sent: number, timeoutMs: number): Promise<void> {
+  const deadline = now() + timeoutMs;
+  while (missing(sent) > 0 && now() < deadline) await sleep(2);
 }
 
 async function traffic(request: Extract<WorkerRequest, { kind: 'traffic' }>): Promise<void> {
@@ -68,6 +93,7 @@ async function traffic(request: Extract<WorkerRequest, { kind: 'traffic' }>): Pr
     }
     await sleep(1);
   }
+  for (const [s, sender] of senders.entries()) ownSent.set(sender, seqs[s]!);
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
@@ -89,18 +115,26 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
     }
     case 'stopReading':
       clients[request.index]!.stopReading();
+      paused.add(clients[request.index]!);
       return { kind: 'stopped' };
     case 'traffic':
       latencies = [];
       gaps = 0;
       received = 0;
+      round = request.round;
+      heard.clear();
+      ownSent.clear();
       await traffic(request);
       return { kind: 'sent' };
+    case 'drain':
+      await drain(request.sent, request.timeoutMs);
+      return { kind: 'drained' };
     case 'report':
       return { kind: 'report', latencies: Float64Array.from(latencies), gaps, received };
     case 'close':
       for (const client of clients) client.close();
       clients = [];
+      paused.clear();
       return { kind: 'closed' };
   }
 }
