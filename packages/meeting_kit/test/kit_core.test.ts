@@ -22,6 +22,7 @@ import { QVMeetingRealtimeRecorderService } from '../src/meeting_kit/realtime_re
 import { QVScreenSharingService } from '../src/meeting_kit/screen_sharing_service';
 import { InProcessHttp, okEnvelope } from './support/http_adapter';
 import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 let env: KitTestEnv;
 let http: InProcessHttp;
@@ -32,7 +33,8 @@ beforeEach(() => {
 });
 
 const config = (init: Partial<QVMeetingKitConfigInit>) => new QVMeetingKitConfig({ mixPushConfig: new QVMeetingMixPushConfig(), ...init });
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+const turn = nextTurn;
 const initRequest = () => env.host.lastRequest('RoomKitApi.initialize')![0] as InitializeRequest;
 const errorLines = () => env.lines().filter((line) => line.level === 4).map((line) => line.message);
 

@@ -19,6 +19,7 @@ import { _QVPreMeetingServiceImpl } from '../src/meeting_kit/impl/pre_meeting_se
 import { serveFiles, type FileServer } from './support/file_server';
 import { InProcessHttp, injectHandler, okEnvelope } from './support/http_adapter';
 import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const hour = 3600_000;
 const at = (y: number, m: number, d: number, h: number) => new Date(y, m - 1, d, h).getTime();
@@ -208,7 +209,8 @@ describe('server notices', () => {
     service.addListener(listener);
   });
 
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+  const settle = nextTurn;
 
   it.each([
     ['command 51, whatever its data', 51, 'not json', 1],

@@ -2,7 +2,7 @@
 // the status fan-out, the kit service, and the real-time minutes status.
 import { JoinRoomResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import { memberRecord, snapshotRecord } from 'corvane_roomkit/test_support';
+import { memberRecord, snapshotRecord, settle as nextTurn } from 'corvane_roomkit/test_support';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { QVMeetingEvent, QVMeetingRealtimeRecorderEvent, QVMeetingRealtimeRecorderStatus } from '../src/meeting_core/model/meeting_event';
@@ -48,7 +48,8 @@ const recordEvents = () => {
 };
 const publish = (status: QVMeetingRealtimeRecorderStatus, code = -1) =>
   MeetingCore.instance.notifyRealtimeRecorderStatusChange(new QVMeetingRealtimeRecorderEvent(status, code, '555000111'));
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+const tick = nextTurn;
 
 describe('realtime recorder repository', () => {
   it('joins the room of a meeting number with the member switch off and sets it up as that meeting', async () => {

@@ -13,9 +13,11 @@ import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManager, BreakoutRoomStatus, JoinOrReturnBreakoutRoom, type BreakoutRoomManagerEnv } from '../../src/meeting_ui/manager/breakout_room_manager';
 import { FakeMessageChannel } from './support/fake_message_channel';
 import { ReactionsRoom } from './support/reactions_room';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const config = { autoAssign: false, selfSelect: false, freeReturn: true };
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+const tick = nextTurn;
 
 class Channel extends FakeMessageChannel {
   send(commandId: number, data: object, { roomUuid = 'main', senderUuid = null as string | null } = {}): void {

@@ -5,7 +5,7 @@ import { hostBinaryMessenger, MethodChannel, Permission, StandardMethodCodec } f
 import { installFreshVexoNativeLibrary, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { PermissionHost, type HostPermissionStatus } from 'native_host';
 import type { BuildContext } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMeetingPermissionUtils } from '../../src/meeting_core/utils/in_meeting_permission_utils';
 import { AudioDevice } from '../../src/meeting_plugin/audio_device/audio_device';
 import { AudioDevicePlatform } from '../../src/meeting_plugin/audio_device/audio_device_interface/audio_device_platform_interface';
@@ -13,9 +13,11 @@ import { AudioDeviceChangedEvent, AudioOutputDevice, toQVAudioOutputDevice } fro
 import { kAudioDeviceEventChannelName, kAudioDeviceMethodChannelName } from '../../src/meeting_plugin/audio_device/method_channel_audio_device';
 import { hasStoragePermission, PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
 import { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const page = (mounted = true): BuildContext & { mounted: boolean } => ({ mounted, findInherited: () => null, findOutermostInherited: () => null, dependOnInherited: () => null });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** One turn in both phases of the loop: the messenger's deliveries and zero-delay timers. */
+const flush = nextTurn;
 
 let host: PermissionHost;
 let vexo: VexoNativeLibrary;
@@ -43,8 +45,7 @@ describe('the permission gate', () => {
       return prompt.future;
     };
     const first = ask();
-    await flush();
-    await flush();
+    await vi.waitFor(() => expect(prompts).toHaveLength(1), { timeout: 10_000, interval: 2 });
     const second = ask();
     const third = ask();
     for (let i = 0; i < 5; i++) await flush();
@@ -144,8 +145,7 @@ describe('the audio-output channel', () => {
     const event = new Map<string, unknown>([['selectedAudioDevice', 1], ['availableAudioDevices', [0, 1, 2]]]);
     await hostBinaryMessenger().send(kAudioDeviceEventChannelName, codec.encodeSuccessEnvelope(event));
     await hostBinaryMessenger().send(kAudioDeviceEventChannelName, codec.encodeSuccessEnvelope(event));
-    await flush();
-    expect(seen.map((events) => events.length)).toEqual([2, 2]);
+    await vi.waitFor(() => expect(seen.map((events) => events.length)).toEqual([2, 2]), { timeout: 10_000, interval: 2 });
     expect(seen[0][0]).toMatchObject({ selectedAudioDevice: AudioOutputDevice.kWiredHeadset, hasExternalMic: false });
     expect([...seen[0][0].availableAudioDevices]).toEqual([0, 1, 2]);
   });

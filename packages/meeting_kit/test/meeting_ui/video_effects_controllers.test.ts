@@ -23,10 +23,11 @@ import {
 import { FakeSignedInAccount } from '../support/fake_signed_in_account';
 import { InProcessHttp, okEnvelope } from '../support/http_adapter';
 import { startKitEnv, type KitTestEnv } from '../support/kit_test_env';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const ok = () => Promise.resolve(new QVResult({ code: 0 }));
 const settle = async (turns = 4) => {
-  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < turns; i++) await nextTurn();
 };
 
 /** The RTC controller's calls, one text each. */

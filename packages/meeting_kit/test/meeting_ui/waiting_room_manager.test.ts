@@ -2,12 +2,13 @@
 import { Completer } from 'corvane_common';
 import { RoomManager } from 'corvane_roomkit_interface';
 import type { QVWaitingRoomManager } from 'corvane_roomkit_interface';
-import { waitingRoomInfoRecord } from 'corvane_roomkit/test_support';
+import { waitingRoomInfoRecord, settle as nextTurn } from 'corvane_roomkit/test_support';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WaitingRoomManager } from '../../src/meeting_ui/manager/waiting_room_manager';
 import { waiting, WaitingRoomScript } from './support/waiting_room_fixture';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+const settle = nextTurn;
 async function settleAll(): Promise<void> {
   for (let i = 0; i < 5; i++) await settle();
 }

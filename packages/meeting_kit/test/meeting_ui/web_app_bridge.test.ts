@@ -8,7 +8,7 @@ import { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVCustomMessage } from 'corvane_roomkit/service/message_service';
 import { MemberNameChangeEvent, MemberRoleChangeEvent, QVChatroomType } from 'corvane_roomkit_interface';
-import { memberRecord, roleRecord, sendRoomEvent } from 'corvane_roomkit/test_support';
+import { memberRecord, roleRecord, sendRoomEvent, settle as nextTurn } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
@@ -136,8 +136,10 @@ async function open({
   return { web, bridge, host, context, sent, source, transcription, release };
 }
 
+// Each turn waits for the messenger's deliveries as well as zero-delay timers (a timer alone can
+// overtake a delivery on a busy machine).
 const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 20; i++) await nextTurn();
 };
 
 /** The page calls and waits for what the bridge does. */

@@ -6,6 +6,7 @@ import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatRecallMessage } from '../../../src/meeting_ui/chat/chat_message';
 import { ChatMenuState, chatMenuPlacement } from '../../../src/meeting_ui/chat/chat_menu_widget';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const W = 375;
 const H = 812;
@@ -40,7 +41,8 @@ describe('ChatMenuState', () => {
       },
       () => navigator,
     );
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+  const settle = nextTurn;
   const recall = () => EventBus.instance.emit(kRecallMessageNotify, new ChatRecallMessage('m1', 'u', false));
 
   beforeEach(() => {

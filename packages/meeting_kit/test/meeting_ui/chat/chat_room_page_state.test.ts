@@ -8,11 +8,13 @@ import { combineMessage, isMessageListviewAtBottom, kFileLimit, kImageLimit, pos
 import { kChatScrollDurationMs } from '../../../src/meeting_ui/chat/meeting_chatroom_controller';
 import { roomFile, roomImage, roomText } from '../../../test_support/chat_messages';
 import { chatHarnessesPerTest, fakeManager, texts, type ChatHarness } from './chat_room_controller_fixture';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const T0 = 1_700_000_000_000;
 const harness = chatHarnessesPerTest();
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+const flush = nextTurn;
 
 const received = (uuid: string, time: number, from = 'other') =>
   new InTextMessage({ uuid, msgId: uuid, time, nickname: from, fromUserUuid: from, chatroomType: QVChatroomType.common, text: uuid });

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChatRecallMessage, InImageMessage, OutImageMessage } from '../../../src/meeting_ui/chat/chat_message';
 import { ImageViewerController, type ImageViewerEnv } from '../../../src/meeting_ui/chat/meeting_image_message_viewer';
 import { FakeChatDevice, texts } from './chat_room_controller_fixture';
+import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const viewers: ImageViewerController[] = [];
 afterEach(() => {
@@ -46,7 +47,8 @@ function open(message: InImageMessage | OutImageMessage, setup: (device: FakeCha
   return { viewer, device, calls, saved, saveAnswer };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
+const settle = nextTurn;
 
 describe('ImageViewerController', () => {
   it('shows a full-size file already there at once and starts no download', async () => {
