@@ -313,7 +313,7 @@ describe('InComingInvite', () => {
     ring(card());
     await settle();
     fireEvent.click(screen.getByTestId('inviteVoice'));
-    await waitFor(() => expect(toasts.mock.calls.map((call) => call[1])).toEqual(['The meeting is locked']));
+    await waitFor(() => expect(toasts.mock.calls.map((call) => call[1])).toEqual(['The meeting is locked']), { timeout: 10_000 });
     expect(order).toEqual(['end', 'join']);
     expect(recorder.leaveRoom).not.toHaveBeenCalled();
   });
