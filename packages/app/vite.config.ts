@@ -2,7 +2,8 @@
 // console, the developer panel) are in every build but a release one: `QV_RELEASE=1` leaves them out.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -246,10 +247,40 @@ function minifyCopiedScripts(): Plugin {
   };
 }
 
+/**
+ * A build names the classes of the CSS modules short: an underscore (no global class of the app's
+ * starts so) and four characters from the hash of the module's path (from the repository's root)
+ * and the class's own name (so the same from build to build), longer where two would meet. The
+ * script of a page carries the names of all its classes, so readable ones (`_row_1nmps_15`) weigh
+ * on every page; the development server keeps them.
+ */
+function shortClassNames(): Plugin {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const kCharacters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-';
+  const given = new Map<string, string>();
+  const taken = new Set<string>();
+  const generateScopedName = (name: string, file: string): string => {
+    const key = `${relative(root, file.replace(/\?.*$/, '')).split(sep).join('/')}:${name}`;
+    const known = given.get(key);
+    if (known) return known;
+    const digest = createHash('sha256').update(key).digest();
+    let short = '_';
+    for (let index = 0; index < digest.length && (short.length < 5 || taken.has(short)); index++) short += kCharacters[digest[index]! % kCharacters.length];
+    if (taken.has(short)) short += taken.size.toString(36);
+    given.set(key, short);
+    taken.add(short);
+    return short;
+  };
+  return {
+    name: 'qv-short-class-names',
+    config: (_config, { command }) => (command === 'build' ? { css: { modules: { generateScopedName } } } : undefined),
+  };
+}
+
 const start = startModules();
 
 export default defineConfig({
-  plugins: [react(), meetingPageScript(), stampBuildTime(), start.plugin, minifyCopiedScripts(), precompress()],
+  plugins: [react(), shortClassNames(), meetingPageScript(), stampBuildTime(), start.plugin, minifyCopiedScripts(), precompress()],
   worker: { plugins: () => [minifyCopiedScripts()] },
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
