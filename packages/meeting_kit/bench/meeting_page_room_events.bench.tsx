@@ -150,11 +150,17 @@ function search(): number {
   return names.inMeeting.filteredUserList.length;
 }
 
+// Each bench runs as many times as it says, without tinybench's default half second of runs and
+// tenth of a second of warm-up: a security-control change takes a fraction of a millisecond, but
+// the page's reactions to it, after the clock, take a few, so the default half second of changes
+// went on for seven.
+const runs = (iterations: number, warmupIterations = 5) => ({ iterations, warmupIterations, time: 0, warmupTime: 0 });
+
 describe('meeting page: a busy room', () => {
-  bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, then leaving`, joinAndLeaveBurst, { iterations: 10, warmupIterations: 2 });
-  bench('a security-control change (screen share and avatar bits)', securityChange, { iterations: 200 });
-  bench('1,000 custom messages parsed by the four parsers', () => void parseAll(), { iterations: 200 });
-  bench('one members-page search over 2,000 names', () => void search(), { iterations: 200 });
+  bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, then leaving`, joinAndLeaveBurst, runs(10, 2));
+  bench('a security-control change (screen share and avatar bits)', securityChange, runs(200));
+  bench('1,000 custom messages parsed by the four parsers', () => void parseAll(), runs(200));
+  bench('one members-page search over 2,000 names', () => void search(), runs(200));
 });
 
 afterAll(async () => {
