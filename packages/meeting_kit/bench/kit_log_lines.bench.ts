@@ -65,7 +65,9 @@ describe(`${lineCount} kit log lines`, () => {
     timed('kit', () => {
       for (let i = 0; i < lineCount; i++) service.apiLog('joinMeeting', args[i]);
     }),
-    { iterations: 10, time: 0, teardown: (_task, mode) => (mode === 'run' ? printCosts() : undefined) },
+    // Two warm-up runs rather than tinybench's five: each leaves the log library 100,000 lines to
+    // write out after the clock, which took longer than the run itself.
+    { iterations: 10, time: 0, warmupIterations: 2, warmupTime: 0, teardown: (_task, mode) => (mode === 'run' ? printCosts() : undefined) },
   );
 
   bench(
