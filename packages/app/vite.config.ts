@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, minifySync, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin, type ResolveModulePreloadDependenciesFn, type Rolldown } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -277,14 +277,57 @@ function shortClassNames(): Plugin {
   };
 }
 
+/**
+ * What a lazy page's import preloads, beside its own chunk: the chunks it imports, less those that
+ * the importing chunk imports itself (they have loaded before the import can run). Each chunk with
+ * lazy imports carries the list of the files they preload, and without this the shared chunks of
+ * the start (the entry, the kit side) were in nearly every list.
+ */
+function preloadOnlyWhatIsMissing(): { plugin: Plugin; resolveDependencies: ResolveModulePreloadDependenciesFn } {
+  let bundle: Rolldown.OutputBundle | null = null;
+  const loaded = new Map<string, Set<string>>();
+  const loadedWith = (host: string): Set<string> => {
+    let found = loaded.get(host);
+    if (found) return found;
+    found = new Set<string>();
+    const pending = [host];
+    while (pending.length > 0) {
+      const file = pending.pop()!;
+      if (found.has(file)) continue;
+      found.add(file);
+      const chunk = bundle?.[file];
+      if (chunk?.type === 'chunk') pending.push(...chunk.imports);
+    }
+    loaded.set(host, found);
+    return found;
+  };
+  return {
+    plugin: {
+      name: 'qv-preload-only-what-is-missing',
+      apply: 'build',
+      // Before the build's preload lists are written (a later hook of the same step).
+      generateBundle(_options, output) {
+        bundle = output;
+        loaded.clear();
+      },
+    },
+    resolveDependencies: (_file, deps, { hostId }) => {
+      const present = loadedWith(hostId);
+      return deps.filter((dep) => !present.has(dep));
+    },
+  };
+}
+
 const start = startModules();
+const preload = preloadOnlyWhatIsMissing();
 
 export default defineConfig({
-  plugins: [react(), shortClassNames(), meetingPageScript(), stampBuildTime(), start.plugin, minifyCopiedScripts(), precompress()],
+  plugins: [react(), shortClassNames(), meetingPageScript(), stampBuildTime(), start.plugin, preload.plugin, minifyCopiedScripts(), precompress()],
   worker: { plugins: () => [minifyCopiedScripts()] },
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
     chunkSizeWarningLimit: 1100,
+    modulePreload: { resolveDependencies: preload.resolveDependencies },
     // The kit's pictures (its emojis, many small files shown a grid at a time, its icons and
     // backgrounds): each a file of its own, fetched when drawn, instead of inlined into the script
     // of their page as base64, which every load of that page would carry, shown or not.
