@@ -41,6 +41,19 @@ export interface WatchedPublisher {
   joined: boolean;
 }
 
+/** A handle that publishes in a room, as the admin API lists it. */
+export interface PublishingHandle {
+  sessionId: number;
+  handleId: number;
+  /** The token its session signed in with. */
+  token: string | null;
+  /** The name it joined under. */
+  display: string;
+}
+
+/** The admin API's errors for a session (458) or handle (459) that no longer exists. */
+const kGoneMeanwhile = /^45[89] /;
+
 export interface RoomWatch {
   /** A publisher appeared or changed its streams. */
   published(publisher: WatchedPublisher): void;
@@ -205,28 +218,45 @@ export class JanusInstance {
   }
 
   /**
-   * The tokens of the handles that publish in the room under the feed id (one, unless the
-   * publisher left and another took the id meanwhile); empty when none does.
+   * The handles that publish in the room under the feed id, each with the token its session
+   * signed in with and the name it joined under (one, unless the publisher left and another took
+   * the id while the handles were listed); empty when none does. Fails when a handle could not be
+   * read (other than one gone meanwhile): who publishes is then unknown.
    */
-  async publisherTokens(room: number, feed: number): Promise<(string | null)[]> {
-    const tokens: (string | null)[] = [];
-    for await (const handle of this.handles()) {
+  async publishersUnder(room: number, feed: number): Promise<PublishingHandle[]> {
+    const found: PublishingHandle[] = [];
+    for await (const handle of this.handles(true)) {
       const plugin = handle.plugin;
-      if (plugin?.type === 'publisher' && plugin.room === room && plugin.id === feed) tokens.push(handle.token);
+      if (plugin?.type === 'publisher' && plugin.room === room && plugin.id === feed) {
+        found.push({ sessionId: handle.sessionId, handleId: handle.handleId, token: handle.token, display: typeof plugin.display === 'string' ? plugin.display : '' });
+      }
     }
-    return tokens;
+    return found;
   }
 
-  /** Every plugin handle of every session on the instance, with the token it was opened with, as the admin API tells. */
-  private async *handles(): AsyncGenerator<{ sessionId: number; token: string | null; plugin: Record<string, unknown> | null }> {
+  /** Puts one handle out of whatever room it is in (it is detached); unlike a kick by feed id, it cannot hit a later publisher under the same id. */
+  async putOut(handle: { sessionId: number; handleId: number }): Promise<void> {
+    await this.adminRequest({ janus: 'detach_handle', session_id: handle.sessionId, handle_id: handle.handleId });
+  }
+
+  /**
+   * Every plugin handle of every session on the instance, with the token it was opened with, as
+   * the admin API tells. A session or handle that went while they were listed is left out; so is
+   * one that could not be read, unless `strict`, where that fails the listing.
+   */
+  private async *handles(strict = false): AsyncGenerator<{ sessionId: number; handleId: number; token: string | null; plugin: Record<string, unknown> | null }> {
+    const skip = <T>(gone: T) => (error: Error): T => {
+      if (strict && !kGoneMeanwhile.test(error.message)) throw error;
+      return gone;
+    };
     const { sessions = [] } = await this.adminRequest({ janus: 'list_sessions' });
     for (const sessionId of sessions as number[]) {
-      const { handles = [] } = await this.adminRequest({ janus: 'list_handles', session_id: sessionId }).catch(() => ({ handles: [] }));
+      const { handles = [] } = await this.adminRequest({ janus: 'list_handles', session_id: sessionId }).catch(skip({ handles: [] }));
       for (const handleId of handles as number[]) {
-        const reply = await this.adminRequest({ janus: 'handle_info', session_id: sessionId, handle_id: handleId }).catch(() => null);
+        const reply = await this.adminRequest({ janus: 'handle_info', session_id: sessionId, handle_id: handleId }).catch(skip(null));
         if (!reply?.info) continue;
         const info = reply.info as { token?: string; plugin_specific?: Record<string, unknown> };
-        yield { sessionId, token: typeof info.token === 'string' ? info.token : null, plugin: info.plugin_specific ?? null };
+        yield { sessionId, handleId, token: typeof info.token === 'string' ? info.token : null, plugin: info.plugin_specific ?? null };
       }
     }
   }

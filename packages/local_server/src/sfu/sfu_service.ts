@@ -251,7 +251,7 @@ export class SfuService {
       token: access.token,
       room: sfuRoom.janusRoom,
       feed: access.feed,
-      display: `${access.userUuid}/${access.rtcUid}`,
+      display: displayOf(access),
       iceServers: this.iceServers(),
     };
   }
@@ -311,36 +311,53 @@ export class SfuService {
    */
   private async published(sfuRoom: SfuRoom, publisher: WatchedPublisher): Promise<void> {
     const holder = sfuRoom.holderOf(publisher.feed);
-    const device = holder?.access;
     const known = sfuRoom.publishers.get(publisher.feed);
-    if (
-      !holder ||
-      !device ||
-      publisher.display !== `${device.userUuid}/${device.rtcUid}` ||
-      (holder.recorder && publisher.streams.size > 0) ||
-      // Whoever joins under the id (and any publisher not checked yet): its handle must be signed in with the token given with the id.
-      ((publisher.joined || !known) && !(await this.ownedBy(sfuRoom, publisher.feed, device)))
-    ) {
-      sfuRoom.publishers.delete(publisher.feed);
-      await sfuRoom.instance.kick(sfuRoom.janusRoom, sfuRoom.secret, publisher.feed).catch(() => {});
-      return;
+    // A recorder that publishes anything has no right to its id any more.
+    const rightful = holder && !(holder.recorder && publisher.streams.size > 0) ? holder.access : null;
+    const fits = rightful !== null && publisher.display === displayOf(rightful);
+    // Whoever joins under the id, any publisher not checked yet, and whatever does not fit.
+    if (!fits || publisher.joined || !known) {
+      if (!(await this.putOutOthers(sfuRoom, publisher.feed, rightful))) {
+        sfuRoom.publishers.delete(publisher.feed);
+        return;
+      }
+      // Told of another handle than the one that stays: what it publishes is not the rightful one's.
+      if (!fits) return;
     }
-    if (holder.recorder) return;
+    if (!rightful || holder?.recorder) return;
     const state: PublisherState = known ?? { display: publisher.display, streams: new Map(), muted: new Map() };
     if (publisher.streams.size > 0 || !known) state.streams = publisher.streams;
     sfuRoom.publishers.set(publisher.feed, state);
     this.recount(sfuRoom.instance);
-    await this.moderate(sfuRoom, device, state);
+    await this.moderate(sfuRoom, rightful, state);
   }
 
   /**
-   * Whether the one handle publishing under the feed id was opened with the token issued with
-   * that id: another connection admitted to the room (another member's device, a recorder) must
-   * not take a member's announced id and name while that member is away.
+   * Puts out each handle that publishes under the feed id without the right to: one whose
+   * session did not sign in with the token given with the id, or that joined under another name
+   * than the one given with it (every one, when `rightful` is null), so that another connection
+   * admitted to the room cannot take a member's announced id and name while that member is away.
+   * Each is judged as the forwarder lists it now and put out by its own handle: an announcement
+   * taken late, of a publisher gone since, never puts out the device that holds the id by then.
+   * Tells whether that device publishes under it.
    */
-  private async ownedBy(sfuRoom: SfuRoom, feed: number, access: DeviceAccess): Promise<boolean> {
-    const tokens = await sfuRoom.instance.publisherTokens(sfuRoom.janusRoom, feed).catch(() => null);
-    return tokens !== null && tokens.length === 1 && tokens[0] === access.token;
+  private async putOutOthers(sfuRoom: SfuRoom, feed: number, rightful: DeviceAccess | null): Promise<boolean> {
+    const { instance } = sfuRoom;
+    const handles = await instance.publishersUnder(sfuRoom.janusRoom, feed).catch(() => null);
+    if (handles === null) {
+      // Who publishes under it cannot be told: whoever does is put out (a device of the room asks for a new access).
+      await instance.kick(sfuRoom.janusRoom, sfuRoom.secret, feed).catch(() => {});
+      return false;
+    }
+    let stays = false;
+    for (const handle of handles) {
+      if (rightful && handle.token === rightful.token && handle.display === displayOf(rightful)) {
+        stays = true;
+        continue;
+      }
+      await instance.putOut(handle).catch(() => {});
+    }
+    return stays;
   }
 
   /** Mutes at the forwarder each stream of the device that the room has off, and lets through those it has on. */
@@ -450,6 +467,11 @@ export class SfuService {
   }
 }
 
+/** The name a device publishes under: "userUuid/rtcUid". */
+function displayOf(access: DeviceAccess): string {
+  return `${access.userUuid}/${access.rtcUid}`;
+}
+
 /** How the forwarder rooms are found: by the room, and by its language channel where one carries it. */
 function mediaRoomKey(roomUuid: string, channel: string | null): string {
   return channel === null ? roomUuid : `${roomUuid}\n${channel}`;
@@ -496,3 +518,4 @@ async function withTimeout<T>(promise: Promise<T>, ms: number, message: string):
     clearTimeout(timer);
   }
 }
+
