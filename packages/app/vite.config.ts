@@ -318,11 +318,29 @@ function preloadOnlyWhatIsMissing(): { plugin: Plugin; resolveDependencies: Reso
   };
 }
 
+/**
+ * The JSX runtime as module bindings: React ships it as CommonJS, whose functions the bundle reads
+ * off the module's object at every element (`K.jsx(…)`, thousands of them); through this module,
+ * which takes them once, each element calls a binding of its own (`K(…)`).
+ */
+function jsxRuntimeBindings(): Plugin {
+  const runtime = 'react/jsx-runtime';
+  const bindings = '\0qv-jsx-runtime';
+  return {
+    name: 'qv-jsx-runtime-bindings',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === runtime && importer !== bindings ? bindings : null),
+    load: (id) =>
+      id === bindings ? `import { jsx as j, jsxs as s, Fragment as f } from '${runtime}';\nexport const jsx = j, jsxs = s, Fragment = f;\n` : null,
+  };
+}
+
 const start = startModules();
 const preload = preloadOnlyWhatIsMissing();
 
 export default defineConfig({
-  plugins: [react(), shortClassNames(), meetingPageScript(), stampBuildTime(), start.plugin, preload.plugin, minifyCopiedScripts(), precompress()],
+  plugins: [react(), jsxRuntimeBindings(), shortClassNames(), meetingPageScript(), stampBuildTime(), start.plugin, preload.plugin, minifyCopiedScripts(), precompress()],
   worker: { plugins: () => [minifyCopiedScripts()] },
   // The whole app's JavaScript stays within 1.1 MB minified; warn only beyond that.
   build: {
