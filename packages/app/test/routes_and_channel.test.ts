@@ -7,7 +7,7 @@ import { AppPlatformHost, appMethodChannelName, AppProcessHost, InstallAnswer, t
 import { createElement } from 'react';
 import { NavigatorState, type BuildContext } from 'ui_toolkit';
 import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../src/application';
 import { AppProcess } from '../src/base/util/app_process';
 import { TextUtil } from '../src/base/util/text_util';
@@ -201,6 +201,8 @@ describe('the app channel on its host', () => {
     host.dispose();
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // The channel's messages take turns of the event loop, which a busy machine spaces out.
+  const kChannelWait = { timeout: 10_000, interval: 5 };
 
   it('the initial link once per process, later links as "uri" events, the clipboard counter', async () => {
     const channel = QVPlatformChannel.instance;
@@ -208,27 +210,28 @@ describe('the app channel on its host', () => {
     const second: string[] = [];
     expect(channel.clipboardChangeCounter).toBe(1);
     channel.listen((link) => first.push(link));
-    await settle();
+    await vi.waitFor(() => expect(first).toEqual(['http://127.0.0.1:8080/?meetingId=123456789']), kChannelWait);
     channel.listen((link) => second.push(link));
     await settle();
     expect([first, second]).toEqual([['http://127.0.0.1:8080/?meetingId=123456789'], []]);
     await host.emitUri('');
     await host.emitUri('http://127.0.0.1:8080/?meetingId=2');
     await host.clipboardChanged();
-    await settle();
-    expect([first.length, second, channel.clipboardChangeCounter]).toEqual([2, ['http://127.0.0.1:8080/?meetingId=2'], 2]);
+    // The empty link, sent first, is dropped by the time the later events are in.
+    await vi.waitFor(() => expect([first.length, second, channel.clipboardChangeCounter]).toEqual([2, ['http://127.0.0.1:8080/?meetingId=2'], 2]), kChannelWait);
     expect(host.calls.filter((call) => call.method === 'initialLink').length).toBe(1);
   });
 
   it('the single sign-on link of the callback page goes out as "uri"; anything else on its channel is dropped', async () => {
     const links: string[] = [];
     QVPlatformChannel.instance.listen((link) => links.push(link));
-    await settle();
+    await vi.waitFor(() => expect(links).toEqual([launch]), kChannelWait);
     links.length = 0;
-    for (const data of ['qvmeeting://sso?param=abc123', 'https://evil.example/?param=1', 42, null, `qvmeeting://sso?param=${'x'.repeat(3000)}`]) {
+    // The sound link last: once it is in, the others before it have been dropped.
+    for (const data of ['https://evil.example/?param=1', 42, null, `qvmeeting://sso?param=${'x'.repeat(3000)}`, 'qvmeeting://sso?param=abc123']) {
       redirects.onmessage?.({ data });
     }
-    await settle();
+    await vi.waitFor(() => expect(links).toContain('qvmeeting://sso?param=abc123'), kChannelWait);
     expect(links).toEqual(['qvmeeting://sso?param=abc123']);
   });
 
