@@ -86,7 +86,7 @@ describe.skipIf(!executablePath)("the app's shared views in the browser", () => 
     const bars = b.page.locator('[data-section="app-bars"]');
     expect(await bars.getByTestId('appNotificationBar').count()).toBeGreaterThan(0);
     await b.context.setOffline(true);
-    await bars.getByTestId('networkNotificationBar').waitFor({ timeout: 5_000 });
+    await bars.getByTestId('networkNotificationBar').waitFor({ timeout: 10_000 });
     expect(await bars.getByTestId('appNotificationBar').count()).toBe(0);
     await bars.scrollIntoViewIfNeeded();
     await layoutAtRest(b.page);

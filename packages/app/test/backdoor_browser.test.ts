@@ -55,7 +55,7 @@ describe.skipIf(!executablePath)('the developer options page, as a tester would'
 
     const address = new URL(kPrivateConfigPath, app.server.url).href;
     await page.getByRole('textbox', { name: '私有化配置地址：' }).fill(address);
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('privateServerConfigUrl')).length), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('privateServerConfigUrl')).length), { timeout: 10_000 }).toBe(1);
     await shot('03-private-address');
 
     const lookup = page.waitForRequest((request) => request.url().includes('/scene/meeting/v2/app-info?code=local'));

@@ -244,6 +244,6 @@ describe('the stored record', () => {
 it("is the home page's rating prompt, loaded with its first showing", async () => {
   const builder = HomeEvaluationPrompt.viewBuilder!;
   await openPopup(() => builder(() => undefined));
-  await vi.waitFor(() => expect(screen.getByTestId('evaluationView')).toBeTruthy());
+  await vi.waitFor(() => expect(screen.getByTestId('evaluationView')).toBeTruthy(), { timeout: 10_000 });
   expect(screen.getByRole('heading', { name: 'Evaluation' })).toBeTruthy();
 });

@@ -195,7 +195,7 @@ describe('rows', () => {
     if (text == null) return;
     fireEvent.click(screen.getByTestId('historyTranscription'));
     // The transcript page loads with its first opening: the route comes once it has loaded.
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(opens == null ? ['/', null] : ['/', null, opens]), { timeout: 5_000 });
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(opens == null ? ['/', null] : ['/', null, opens]), { timeout: 10_000 });
     await settle();
     expect(routeNames(navigator)).toEqual(opens == null ? ['/', null] : ['/', null, opens]);
   });

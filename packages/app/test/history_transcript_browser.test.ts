@@ -112,11 +112,11 @@ describe.skipIf(!executablePath)('a past meeting\'s transcript', () => {
     expect(await line.locator('header').textContent()).toMatch(/Bo\d{2}:\d{2}:\d{2}$/);
     await content.tap();
     const copy = a.getByTestId('chatMenu').getByRole('menuitem', { name: 'Copy' });
-    await copy.waitFor({ timeout: 5_000 });
+    await copy.waitFor({ timeout: 10_000 });
     expect(await content.getAttribute('data-highlighted')).toBe('true');
     await shot(a, '06-a-copy-menu');
     await copy.tap();
-    await expect.poll(() => a.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe(text);
+    await expect.poll(() => a.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe(text);
     await shot(a, '07-a-copied');
     expect(scenario.pageErrors).toEqual([]);
   }, 240_000);

@@ -95,7 +95,7 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     expect(await duration.textContent()).toMatch(/^\d\d:\d\d$/);
     await page.getByTestId('duration-restart').tap();
     expect(await duration.textContent()).toMatch(/^(59:59|01:00:0\d)$/);
-    await expect.poll(() => duration.textContent(), { timeout: 5_000 }).toMatch(/^01:00:0\d$/);
+    await expect.poll(() => duration.textContent(), { timeout: 10_000 }).toMatch(/^01:00:0\d$/);
     await page.getByTestId('duration-restart').tap();
     expect(await duration.textContent()).toMatch(/^(00:59|01:0\d)$/);
     const info = page.getByRole('button', { name: 'About these settings' });

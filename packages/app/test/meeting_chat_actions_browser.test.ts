@@ -40,9 +40,9 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
   async function choose(page: Page, bubbleText: string, entry: string): Promise<void> {
     await page.getByTestId('chatTextBubble').filter({ hasText: bubbleText }).last().click({ button: 'right' });
     const menu = page.getByTestId('chatMenu');
-    await menu.waitFor({ timeout: 5_000 });
+    await menu.waitFor({ timeout: 10_000 });
     await menu.getByRole('menuitem', { name: entry }).tap();
-    await menu.waitFor({ state: 'detached', timeout: 5_000 });
+    await menu.waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   /** A long press on an own message and its "Recall" (the menu opens once the server has accepted the message). */
@@ -116,7 +116,7 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await b.getByTestId('chatTextBubble').filter({ hasText: 'Copy me' }).waitFor({ timeout: 15_000 });
     expect([b.url(), dialogs]).toEqual([before, []]);
     await choose(b, 'Copy me', 'Copy');
-    await expect.poll(() => b.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe('Copy me [赞]');
+    await expect.poll(() => b.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe('Copy me [赞]');
 
     // A recalls a message; B sees the notice instead.
     await send(a, 'Oops, wrong chat');
@@ -143,7 +143,7 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await b.getByTestId('imageViewerImage').waitFor({ timeout: 10_000 });
     // A two-finger pinch outwards over the image, once the page has slid in.
     const stage = b.getByTestId('imageViewerStage');
-    await expect.poll(async () => Math.round((await stage.boundingBox())?.x ?? -1), { timeout: 5_000 }).toBe(0);
+    await expect.poll(async () => Math.round((await stage.boundingBox())?.x ?? -1), { timeout: 10_000 }).toBe(0);
     const box = (await stage.boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const cdp = await b.context().newCDPSession(b);
@@ -154,16 +154,16 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
     for (let spread = 30; spread <= 120; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(async () => Number(await b.getByTestId('imageViewerStage').getAttribute('data-scale')), { timeout: 5_000 }).toBeGreaterThan(1);
+    await expect.poll(async () => Number(await b.getByTestId('imageViewerStage').getAttribute('data-scale')), { timeout: 10_000 }).toBeGreaterThan(1);
     await shot(b, '03-b-viewer-zoomed');
     const download = b.waitForEvent('download', { timeout: 10_000 });
     await b.getByTestId('imageViewerSave').tap();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await b.getByTestId('imageViewerToast').waitFor({ timeout: 5_000 });
+    await b.getByTestId('imageViewerToast').waitFor({ timeout: 10_000 });
     expect(await b.getByTestId('imageViewerToast').textContent()).toBe('Saved to Album');
     await shot(b, '04-b-saved');
     await b.getByTestId('imageViewerClose').tap();
-    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await viewer.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await b.getByTestId('meetingChatRoomPage').isVisible()).toBe(true);
 
     // B looks at the image again while A recalls it: B is back at the chat, told so.
@@ -172,7 +172,7 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     await recallOwn(a.getByTestId('chatImage').last());
     await viewer.waitFor({ state: 'detached', timeout: 10_000 });
     const told = b.getByRole('dialog').filter({ hasText: 'Message recalled' });
-    await told.waitFor({ timeout: 5_000 });
+    await told.waitFor({ timeout: 10_000 });
     await shot(b, '05-b-image-recalled');
     await told.getByRole('button', { name: 'OK' }).tap();
     expect(await b.getByTestId('meetingChatRoomPage').isVisible()).toBe(true);

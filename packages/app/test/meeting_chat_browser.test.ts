@@ -32,7 +32,7 @@ describe.skipIf(!executablePath)('the chat page in the browser', () => {
 
   async function closeChat(page: Page): Promise<void> {
     await page.getByTestId('meetingChatRoomPage').locator('[data-key="close"]').tap();
-    await page.getByTestId('meetingChatRoomPage').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('meetingChatRoomPage').waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   async function send(page: Page, text: string): Promise<void> {

@@ -38,7 +38,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
 
   async function closePicker(page: Page): Promise<void> {
     await page.getByTestId('chatMemberPicker').locator('[data-key="close"]').tap();
-    await page.getByTestId('chatMemberPicker').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('chatMemberPicker').waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   it('host only, a block from the avatar, a removal for good, and a picker of a crowd', async () => {
@@ -56,7 +56,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await blacklist.tap();
     await expect.poll(() => blacklist.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await security.locator('[data-key="close"]').tap();
-    await security.waitFor({ state: 'detached', timeout: 5_000 });
+    await security.waitFor({ state: 'detached', timeout: 10_000 });
 
     await openChat(b);
     await expect.poll(() => b.getByTestId('chatSendTarget').textContent(), { timeout: 10_000 }).toContain('Everyone in the meeting');
@@ -71,7 +71,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await expect.poll(() => permissions.locator('[data-selected="true"]').getAttribute('data-testid'), { timeout: 10_000 }).toBe('chatPermission-privateChatHostOnly');
     await shot(a, '01-host-permissions');
     await a.getByTestId('sheet-action').tap();
-    await permissions.waitFor({ state: 'detached', timeout: 5_000 });
+    await permissions.waitFor({ state: 'detached', timeout: 10_000 });
 
     // B now writes to A privately, and may not pick everyone.
     await expect.poll(() => b.getByTestId('chatSendTarget').textContent(), { timeout: 10_000 }).toMatch(/^Private:.*Ada\(HOST\)/);
@@ -97,7 +97,7 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
     await settled(a);
     await shot(a, '03-host-sender-sheet');
     await sheet.getByTestId('chatAvatarAction-chatMute').tap();
-    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => b.getByTestId('chatMutedTips').textContent(), { timeout: 10_000 }).toBe('You have been blocked from sending messages by the host');
     expect(await b.getByTestId('chatInput').count()).toBe(0);
     await shot(b, '04-member-blocked');

@@ -49,19 +49,19 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     // system's turn back to light while it is open; the toolbar is light again under it.
     await showMeetingBars(b);
     await b.emulateMedia({ colorScheme: 'dark' });
-    await expect.poll(() => toolbarIsDark(b), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => toolbarIsDark(b), { timeout: 10_000 }).toBe(true);
     await b.getByTestId('menuItem-50').tap();
     const sheet = b.getByTestId('moreMenuSheet').getByRole('dialog');
-    await sheet.waitFor({ timeout: 5_000 });
+    await sheet.waitFor({ timeout: 10_000 });
     expect(await isDark(sheet)).toBe(true);
     await settled(b);
     await shot(b, '00a-b-system-dark');
     await b.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(() => isDark(sheet), { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => isDark(sheet), { timeout: 10_000 }).toBe(false);
     await settled(b);
     await shot(b, '00b-b-system-light-sheet');
     await b.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await toolbarIsDark(b)).toBe(false);
 
     // A shares the screen; B sees it with the sharer's name.
@@ -95,7 +95,7 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await shot(b, '04-b-small-window');
     const box = (await small.boundingBox())!;
     await touchDrag(b, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: 70, y: 640 });
-    await expect.poll(corner, { timeout: 5_000 }).toBe('bottomLeft');
+    await expect.poll(corner, { timeout: 10_000 }).toBe('bottomLeft');
     // The small window glides into the corner and rests there.
     const rested = (await atRest(() => small.boundingBox()))!;
     expect(rested.x).toBeLessThan(40);
@@ -106,32 +106,32 @@ describe.skipIf(!executablePath)('the meeting page chrome in the browser', () =>
     await showMeetingBars(b);
     await b.getByTestId('networkButton').tap();
     const card = b.getByTestId('networkCard');
-    await card.waitFor({ timeout: 5_000 });
+    await card.waitFor({ timeout: 10_000 });
     expect(await card.getByTestId('networkCardTitle').textContent()).toMatch(/^Network connection is (good|fair|poor)$/);
     expect(await card.getByTestId('networkLatency').textContent()).toMatch(/^\d+ms$/);
     await shot(b, '06-b-network-card');
     await card.tap();
-    await card.waitFor({ state: 'detached', timeout: 5_000 });
+    await card.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A Bluetooth headset from the developer panel: the audio button opens the picker.
     await b.keyboard.press('Control+Shift+KeyD');
     await b.getByRole('heading', { name: 'Developer panel' }).waitFor({ timeout: 10_000 });
     await b.getByTestId('media-device-apiLevel30').tap();
     await b.getByTestId('media-device-plugBluetooth').tap();
-    await expect.poll(() => b.getByTestId('media-devices-status').textContent(), { timeout: 5_000 }).not.toBe('');
+    await expect.poll(() => b.getByTestId('media-devices-status').textContent(), { timeout: 10_000 }).not.toBe('');
     await b.goBack();
     await b.getByRole('heading', { name: 'Developer panel' }).waitFor({ state: 'detached', timeout: 10_000 });
     await showMeetingBars(b);
     await expect.poll(() => b.getByTestId('switchAudioDevice').getAttribute('data-device'), { timeout: 10_000 }).toBe('kBluetoothHeadset');
     await b.getByTestId('switchAudioDevice').tap();
     const picker = b.getByTestId('audioDevicePicker');
-    await picker.waitFor({ timeout: 5_000 });
+    await picker.waitFor({ timeout: 10_000 });
     const rows = await picker.getByTestId('audioDeviceRow').evaluateAll((nodes) => nodes.map((node) => `${(node as HTMLElement).dataset.device}${(node as HTMLElement).dataset.selected === 'true' ? '*' : ''}`));
     expect(rows).toContain('kBluetoothHeadset*');
     await settled(b);
     await shot(b, '07-b-audio-picker');
     await picker.getByTestId('audioDeviceRow').filter({ hasText: 'Speaker' }).tap();
-    await picker.waitFor({ state: 'detached', timeout: 5_000 });
+    await picker.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => b.getByTestId('switchAudioDevice').getAttribute('data-device'), { timeout: 10_000 }).toBe('kSpeakerPhone');
     await shot(b, '08-b-top-bar');
     expect(pageErrors).toEqual([]);

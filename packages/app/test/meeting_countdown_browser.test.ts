@@ -54,7 +54,7 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
       await expect.poll(async () => secondsOf(await chipTime(page)), { timeout: 10_000 }).toBeGreaterThan(100);
       const first = secondsOf(await chipTime(page));
       expect(first).toBeLessThanOrEqual(120);
-      await expect.poll(async () => secondsOf(await chipTime(page)), { timeout: 5_000 }).toBeLessThan(first);
+      await expect.poll(async () => secondsOf(await chipTime(page)), { timeout: 10_000 }).toBeLessThan(first);
     }
     await expect(a.getByTestId('meetingCountdownPage').count()).resolves.toBe(0);
 

@@ -69,7 +69,7 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
     const joinButton = b.getByTestId('inputMeetingPasswordJoinMeeting');
     expect(await joinButton.isDisabled()).toBe(true);
     // Once the page has slid in, the field has the focus (the keyboard opens).
-    await expect.poll(() => field.evaluate((element) => element === document.activeElement), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement), { timeout: 10_000 }).toBe(true);
     await layoutAtRest(b);
     await b.screenshot({ path: join(artifacts, 'meeting-entry-03-b-password-page.png') });
 

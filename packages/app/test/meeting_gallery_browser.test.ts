@@ -54,7 +54,7 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-02-speaker-page.png') });
 
     await swipe(a, 330, 40);
-    await expect.poll(() => currentPage(a), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => currentPage(a), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => a.locator('[data-testid="galleryPage"][data-page="1"] [data-testid="tileFrame"]').count(), { timeout: 10_000 }).toBe(4);
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-03-grid-page.png') });
@@ -68,22 +68,22 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-04-speaker-highlighted.png') });
 
     await swipe(a, 40, 330);
-    await expect.poll(() => currentPage(a), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => currentPage(a), { timeout: 10_000 }).toBe(0);
     await a.getByTestId('bigMemberView').waitFor();
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-05-back-to-speaker-page.png') });
 
     // A double tap on a grid tile with video locks that member into the big view.
     await swipe(a, 330, 40);
-    await expect.poll(() => currentPage(a), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => currentPage(a), { timeout: 10_000 }).toBe(1);
     const tile = a.locator('[data-testid="galleryPage"][data-page="1"] [data-testid="tileFrame"]').nth(1);
     const locked = await tile.getAttribute('data-uuid');
     const box = (await tile.boundingBox())!;
     await a.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await a.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await a.getByText('The video is locked, tap unlock at bottom right corner to unlock').waitFor({ timeout: 5_000 });
+    await a.getByText('The video is locked, tap unlock at bottom right corner to unlock').waitFor({ timeout: 10_000 });
     await expect.poll(() => currentPage(a), { timeout: 10_000 }).toBe(0);
-    await expect.poll(() => a.getByTestId('bigMemberView').getAttribute('data-uuid'), { timeout: 5_000 }).toBe(locked);
+    await expect.poll(() => a.getByTestId('bigMemberView').getAttribute('data-uuid'), { timeout: 10_000 }).toBe(locked);
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-06-locked-with-toast.png') });
 

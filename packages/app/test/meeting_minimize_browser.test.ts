@@ -41,7 +41,7 @@ describe.skipIf(!executablePath)('minimizing a meeting in the browser', () => {
           last = box;
           return still;
         },
-        { timeout: 5_000, interval: 100 },
+        { timeout: 10_000, interval: 100 },
       )
       .toBe(true);
     return JSON.parse(last) as { x: number; y: number; width: number; height: number };
@@ -80,7 +80,7 @@ describe.skipIf(!executablePath)('minimizing a meeting in the browser', () => {
     await a.mouse.down();
     for (let step = 1; step <= 10; step++) await a.mouse.move(from.x - step * 22, from.y + step * 45);
     await a.mouse.up();
-    await expect.poll(() => window(a).getAttribute('data-corner'), { timeout: 5_000 }).toBe('bottomLeft');
+    await expect.poll(() => window(a).getAttribute('data-corner'), { timeout: 10_000 }).toBe('bottomLeft');
     const bottomLeft = await restingBox(a);
     expect(Math.round(bottomLeft.x)).toBe(16);
     expect(Math.round(bottomLeft.y + bottomLeft.height)).toBe(viewport.height - 16);

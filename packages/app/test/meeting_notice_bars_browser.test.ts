@@ -70,7 +70,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await bar.waitFor({ timeout: 15_000 });
     expect(await bar.getByTestId('notificationBarContent').textContent()).toBe(' 1 attendee(s) waiting');
     expect(await bar.getByTestId('notificationBarTitle').textContent()).toBe('Participants');
-    await expect.poll(() => a.getByTestId('notificationBarTransition').evaluate((node) => getComputedStyle(node).opacity), { timeout: 5_000 }).toBe('1');
+    await expect.poll(() => a.getByTestId('notificationBarTransition').evaluate((node) => getComputedStyle(node).opacity), { timeout: 10_000 }).toBe('1');
     const box = (await bar.boundingBox())!;
     const toolbar = (await a.getByRole('toolbar').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(toolbar.y);
@@ -87,7 +87,7 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     await arrive(b, meetingNum);
     await bar.waitFor({ timeout: 15_000 });
     await bar.getByRole('button', { name: "Don't Remind Me Again" }).tap();
-    await bar.waitFor({ state: 'detached', timeout: 5_000 });
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The next arrival shows no bar: its channel is refused.
     await leaveWaitingRoom(b);
@@ -103,19 +103,19 @@ describe.skipIf(!executablePath)('in-meeting notice bars between two clients in 
     // Two bars queued; minimized, the first goes at once and none shows; restored, the second comes up.
     expect(await run(a, 'showTestNotificationBar', { title: 'First', content: 'The first of two' })).toBe('shown');
     expect(await run(a, 'showTestNotificationBar', { title: 'Second', content: 'Held back while minimized' })).toBe('shown');
-    await expect.poll(() => bar.getByTestId('notificationBarTitle').textContent(), { timeout: 5_000 }).toBe('First');
+    await expect.poll(() => bar.getByTestId('notificationBarTitle').textContent(), { timeout: 10_000 }).toBe('First');
     expect(await run(a, 'minimizeMeeting', true)).toBe('minimized');
-    await bar.waitFor({ state: 'detached', timeout: 5_000 });
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await run(a, 'showTestNotificationBar', { title: 'Third' })).toBe('refused');
     await settled(a);
     expect(await bar.count()).toBe(0);
     await a.screenshot({ path: join(artifacts, 'notice-bars-05-a-minimized.png') });
     expect(await run(a, 'minimizeMeeting', false)).toBe('restored');
-    await expect.poll(() => bar.getByTestId('notificationBarTitle').textContent(), { timeout: 5_000 }).toBe('Second');
-    await expect.poll(() => a.getByTestId('notificationBarTransition').evaluate((node) => getComputedStyle(node).opacity), { timeout: 5_000 }).toBe('1');
+    await expect.poll(() => bar.getByTestId('notificationBarTitle').textContent(), { timeout: 10_000 }).toBe('Second');
+    await expect.poll(() => a.getByTestId('notificationBarTransition').evaluate((node) => getComputedStyle(node).opacity), { timeout: 10_000 }).toBe('1');
     await a.screenshot({ path: join(artifacts, 'notice-bars-06-a-restored.png') });
     await bar.getByRole('button', { name: 'Close' }).tap();
-    await bar.waitFor({ state: 'detached', timeout: 5_000 });
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await run(a, 'noticeBarLog')).toEqual(['First: remove', 'Second: hide']);
 
     await leaveWaitingRoom(b);

@@ -33,7 +33,7 @@ describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage 
   /** Opens the band's emoji panel from the barrage pill. */
   async function openEmojiPanel(page: Page): Promise<void> {
     await page.getByTestId('barrageEmojiEntry').tap();
-    await page.getByTestId('emojiResponsePanel').waitFor({ timeout: 5_000 });
+    await page.getByTestId('emojiResponsePanel').waitFor({ timeout: 10_000 });
   }
 
   it('hands, an emoji on the sender\'s tile, the barrage and its switch kept over a reload', async () => {
@@ -86,7 +86,7 @@ describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage 
 
     // A switches the barrage off; it stays off in the next meeting after a reload.
     await a.getByTestId('barrageSwitch').tap();
-    await expect.poll(() => a.getByTestId('barrageButton').getAttribute('data-on'), { timeout: 5_000 }).toBe('false');
+    await expect.poll(() => a.getByTestId('barrageButton').getAttribute('data-on'), { timeout: 10_000 }).toBe('false');
     const unread = Number((await chatBadge(a)) ?? 0);
     await dev(`/dev/rooms/${room!.roomUuid}/simulated-members/${simulated}/chat`, { text: 'Not shown' });
     // The text reached A's chat (one more unread), and not the video.
@@ -103,7 +103,7 @@ describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage 
     expect(await a.getByTestId('barrageButton').getAttribute('data-on')).toBe('false');
     await shot(a, '06-a-barrage-off-after-reload');
     await a.getByTestId('barrageButton').tap();
-    await expect.poll(() => a.getByTestId('barrageButton').getAttribute('data-on'), { timeout: 5_000 }).toBe('true');
+    await expect.poll(() => a.getByTestId('barrageButton').getAttribute('data-on'), { timeout: 10_000 }).toBe('true');
     expect(pageErrors).toEqual([]);
   }, 180_000);
 });

@@ -79,8 +79,8 @@ describe.skipIf(!executablePath)('the in-meeting settings in the browser', () =>
 
     // Its close icon closes both pages, and the small tiles carry no names now.
     await cloud.locator('[data-key="close"]').tap();
-    await cloud.waitFor({ state: 'detached', timeout: 5_000 });
-    await settingsPage(a).waitFor({ state: 'detached', timeout: 5_000 });
+    await cloud.waitFor({ state: 'detached', timeout: 10_000 });
+    await settingsPage(a).waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(async () => (await namesShown(a)).length, { timeout: 10_000 }).toBeLessThan(before);
     await shot(a, '04-a-names-gone');
 

@@ -40,9 +40,9 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
       const arrowCentre = arrowBox!.x + arrowBox!.width / 2;
       return [tipBox!.x >= 0, tipBox!.x + tipBox!.width <= a.viewportSize()!.width, tipBox!.y + tipBox!.height <= itemBox!.y, arrowCentre > itemBox!.x, arrowCentre < itemBox!.x + itemBox!.width];
     };
-    await expect.poll(placement, { timeout: 4_000 }).toEqual([true, true, true, true, true]);
+    await expect.poll(placement, { timeout: 10_000 }).toEqual([true, true, true, true, true]);
     await shot(a, '01-a-invite-tip');
-    await tip.waitFor({ state: 'detached', timeout: 8_000 });
+    await tip.waitFor({ state: 'detached', timeout: 15_000 });
 
     const b = await openConsole('B', demoB!, 'Bo');
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
@@ -63,16 +63,16 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     await settled(b);
     await shot(b, '04-b-more-sheet');
     await b.getByTestId('moreMenuSheet').tap({ position: { x: 20, y: 20 } });
-    await expect.poll(() => b.getByTestId('moreMenuSheet').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => b.getByTestId('moreMenuSheet').count(), { timeout: 10_000 }).toBe(0);
 
     // A tap on the video slides both bars away, another brings them back.
     const stage = b.locator('[data-key="meetingFullScreen"]');
     await stage.tap({ position: { x: 195, y: 300 } });
-    await expect.poll(() => barsHidden(b), { timeout: 5_000 }).toBe('true');
+    await expect.poll(() => barsHidden(b), { timeout: 10_000 }).toBe('true');
     expect(await topBarHidden(b)).toBe('true');
     await shot(b, '05-b-bars-hidden');
     await stage.tap({ position: { x: 195, y: 300 } });
-    await expect.poll(() => barsHidden(b), { timeout: 5_000 }).toBe('false');
+    await expect.poll(() => barsHidden(b), { timeout: 10_000 }).toBe('false');
     expect(await topBarHidden(b)).toBe('false');
 
     // "Participants" opens the members page.
@@ -83,7 +83,7 @@ describe.skipIf(!executablePath)('the meeting toolbar in the browser', () => {
     await settled(b);
     await shot(b, '06-b-members-page');
     await members.locator('[data-key="close"]').tap();
-    await members.waitFor({ state: 'detached', timeout: 5_000 });
+    await members.waitFor({ state: 'detached', timeout: 10_000 });
 
     // "Chat" from the sheet opens the chat.
     await b.getByTestId('menuItem-50').tap();

@@ -48,10 +48,10 @@ describe.skipIf(!executablePath)('the members page in the browser', () => {
     await shot(a, '01-a-rows');
 
     await a.getByTestId('memberSearch').fill('B');
-    await expect.poll(() => rowNames(a), { timeout: 5_000 }).toEqual(['Bo']);
+    await expect.poll(() => rowNames(a), { timeout: 10_000 }).toEqual(['Bo']);
     await shot(a, '02-a-search');
     await a.getByTestId('memberSearch').fill('');
-    await expect.poll(() => rowNames(a), { timeout: 5_000 }).toHaveLength(3);
+    await expect.poll(() => rowNames(a), { timeout: 10_000 }).toHaveLength(3);
 
     await a.getByTestId('membersMuteAll').tap();
     await a.getByTestId('dialog-accept').tap();

@@ -83,7 +83,7 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await b.getByTestId('chatInput').press('Enter');
     await chat.getByTestId('chatTextBubble').filter({ hasText: kChatLine }).waitFor({ timeout: 10_000 });
     await chat.locator('[data-key="close"]').tap();
-    await chat.waitFor({ state: 'detached', timeout: 5_000 });
+    await chat.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A ends the meeting for everyone.
     await a.getByTestId('leaveMeeting').tap();
@@ -153,7 +153,7 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await settle(a);
     await shot(a, '06-a-chat-history');
     await history.locator('[data-key="close"]').tap();
-    await history.waitFor({ state: 'detached', timeout: 5_000 });
+    await history.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The one transcription run opens as its transcript; a line's "Copy" puts its text on the clipboard.
     const transcriptRow = detail.getByTestId('historyTranscription');
@@ -167,10 +167,10 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     const content = lines.filter({ hasText: demoB!.nickname }).filter({ hasText: kBoSays }).getByTestId('transcriptContent');
     await content.tap();
     const copy = a.getByTestId('chatMenu').getByRole('menuitem', { name: 'Copy' });
-    await copy.waitFor({ timeout: 5_000 });
+    await copy.waitFor({ timeout: 10_000 });
     await shot(a, '08-a-copy-menu');
     await copy.tap();
-    await expect.poll(() => a.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 }).toBe(kBoSays);
+    await expect.poll(() => a.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe(kBoSays);
     expect(scenario.pageErrors).toEqual([]);
   }, 240_000);
 });

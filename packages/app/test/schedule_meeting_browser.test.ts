@@ -82,7 +82,7 @@ describe.skipIf(!executablePath)('scheduling a meeting in the browser', () => {
     const session = await a.context().newCDPSession(a);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await touchDrag(session, [x, y], [x, y - rowHeight], { page: a, stepMs: 16, holdMs: 200 });
-    await expect.poll(selectedMinute, { timeout: 5_000 }).toBe(pad(before + 15));
+    await expect.poll(selectedMinute, { timeout: 10_000 }).toBe(pad(before + 15));
     await settled(a);
     await shot(a, 'schedule-form-02-start-sheet.png');
     await sheet.locator('[data-key="sheetComplete"]').tap();

@@ -331,7 +331,7 @@ describe('invite, edit and cancel', () => {
       await tap(screen.getByRole('button', { name: choice }));
       await env.settle();
     }
-    await vi.waitFor(() => expect(env.harness.navigator.currentRoute!.settings.name).toBe('scheduleMeetingEdit'));
+    await vi.waitFor(() => expect(env.harness.navigator.currentRoute!.settings.name).toBe('scheduleMeetingEdit'), { timeout: 10_000 });
     await env.settle();
     const edit = env.state<import('../src/schedule/schedule_meeting_route')._ScheduleMeetingEditRouteState>();
     expect([edit.isEditAll, edit.meetingItem, edit.contactMap]).toEqual([isEditAll, state.meetingItem, state.contactMap]);

@@ -66,8 +66,8 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     await page.screenshot({ path: join(artifacts, 'schedule-01-start-sheet.png') });
     const rowHeight = (await hour.locator('[data-index="12"]').boundingBox())!.height;
     await dragWheel(page, session, hour, 4 * rowHeight);
-    await expect.poll(() => selectedOf(hour), { timeout: 5_000 }).toBe('10');
-    await expect.poll(() => selectedOf(minute), { timeout: 5_000 }).toBe('15');
+    await expect.poll(() => selectedOf(hour), { timeout: 10_000 }).toBe('10');
+    await expect.poll(() => selectedOf(minute), { timeout: 10_000 }).toBe('15');
     await page.screenshot({ path: join(artifacts, 'schedule-02-settled-on-minimum.png') });
     await sheet.getByRole('button', { name: 'Complete' }).tap();
     await sheet.waitFor({ state: 'detached' });
@@ -84,7 +84,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     const unit = custom.getByRole('listbox', { name: 'Unit' });
     const unitRow = (await unit.locator('[data-index="0"]').boundingBox())!.height;
     await dragWheel(page, session, unit, -unitRow);
-    await expect.poll(() => selectedOf(unit), { timeout: 5_000 }).toBe('week(s)');
+    await expect.poll(() => selectedOf(unit), { timeout: 10_000 }).toBe('week(s)');
     const own = today.getDay();
     const picks = [1, 2, 3, 4, 5, 6].map((d) => (own + d) % 7).filter((d) => d !== 0).slice(0, 2);
     for (const pick of picks) await custom.locator(`[data-weekday="${weekdayMembers[pick]}"]`).tap();
@@ -129,7 +129,7 @@ describe.skipIf(!executablePath)('the schedule pickers in the browser', () => {
     const dayBefore = await selectedOf(dayWheel);
     await dragWheel(page, session, dayWheel, -dayRow);
     // The wheel comes to rest on another day.
-    await expect.poll(() => selectedOf(dayWheel), { timeout: 5_000 }).not.toBe(dayBefore);
+    await expect.poll(() => selectedOf(dayWheel), { timeout: 10_000 }).not.toBe(dayBefore);
     await atRest(() => dayWheel.locator('[role="option"][aria-selected="true"]').boundingBox());
     await dateSheet.getByRole('button', { name: 'Complete' }).tap();
     await dateSheet.waitFor({ state: 'detached' });

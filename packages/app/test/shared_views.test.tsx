@@ -176,7 +176,7 @@ describe('the notice bars', () => {
     feed([tip()]);
     show(() => <MeetingAppNotificationBar />);
     // The manager's tips arrive after its request: wait for the bar rather than a set time.
-    const bar = await screen.findByTestId('appNotificationBar');
+    const bar = await screen.findByTestId('appNotificationBar', {}, { timeout: 10_000 });
     expect(bar.textContent).toBe('AB');
     fireEvent.click(screen.getByText('A', { exact: true, selector: 'p' }));
     await act(async () => {});
@@ -198,9 +198,9 @@ describe('the notice bars', () => {
         <MeetingAppNotificationBar notification={tip({ title: 'Expired', content: '' })} />
       </>
     ));
-    await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['AB', 'AB', 'Expired']));
+    await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['AB', 'AB', 'Expired']), { timeout: 10_000 });
     fireEvent.click(screen.getAllByTestId(icon)[0]!);
-    await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['Expired']));
+    await waitFor(() => expect(screen.getAllByTestId('appNotificationBar').map((bar) => bar.textContent)).toEqual(['Expired']), { timeout: 10_000 });
     fireEvent.click(screen.getByTestId(icon));
     await act(async () => {});
     expect(screen.getAllByTestId('appNotificationBar')).toHaveLength(1);

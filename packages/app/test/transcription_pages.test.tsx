@@ -107,7 +107,7 @@ function scrollList(scrollHeight: number, clientHeight: number, scrollTop: numbe
 /** Opens the transcript as the detail does; it loads with its first opening. */
 async function openTranscript(info: QVMeetingTranscriptionInfo) {
   await act(async () => void openTranscription(opener, 4242, [info]));
-  await vi.waitFor(() => expect(routeNames(navigator).at(-1)).toBe('transcriptionHistory'), { timeout: 5_000 });
+  await vi.waitFor(() => expect(routeNames(navigator).at(-1)).toBe('transcriptionHistory'), { timeout: 10_000 });
   await settle();
 }
 

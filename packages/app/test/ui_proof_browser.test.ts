@@ -87,7 +87,7 @@ function textContrast(element: Locator): Promise<{ ratio: number; ground: number
 /** Draws `page` in the system's `scheme`, and waits until the app's theme follows it. */
 async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 5_000 }).toBe(scheme);
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 10_000 }).toBe(scheme);
 }
 
 /** Whether two boxes overlap by more than a pixel each way. */

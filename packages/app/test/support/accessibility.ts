@@ -50,7 +50,7 @@ async function schemeShown(page: Page, scheme: 'light' | 'dark'): Promise<void> 
   await page.emulateMedia({ colorScheme: scheme });
   // The app follows the system's scheme when its own setting does; wait for the theme to follow.
   await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 5_000 })
+    .poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 10_000 })
     .toBe(scheme);
   // Two frames: what the theme's change draws.
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));

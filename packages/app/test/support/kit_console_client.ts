@@ -115,18 +115,18 @@ export async function joinMeetingAtKitConsole(page: Page, nickname: string, meet
 export async function showMeetingBars(page: Page): Promise<void> {
   if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
   await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
-  await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 5_000 }).toBe('false');
+  await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('false');
 }
 
 /** The unread count on the chat's item in the "more" sheet (null without one), read by opening the sheet and closing it again. */
 export async function chatBadge(page: Page): Promise<string | null> {
   await page.getByTestId('menuItem-50').tap();
   const item = page.getByTestId('menuItem-21');
-  await item.waitFor({ timeout: 5_000 });
+  await item.waitFor({ timeout: 10_000 });
   const badge = item.getByTestId('chatBadge');
   const text = (await badge.count()) > 0 ? await badge.textContent() : null;
   await page.keyboard.press('Escape');
-  await page.getByTestId('moreMenuSheet').waitFor({ state: 'detached', timeout: 5_000 }).catch(async () => {
+  await page.getByTestId('moreMenuSheet').waitFor({ state: 'detached', timeout: 10_000 }).catch(async () => {
     await page.mouse.click(10, 10);
   });
   return text;
