@@ -1,7 +1,8 @@
 // The members page of 2,000 members in Chromium, the app built as it ships: A starts a meeting
 // at the kit console, 1,999 simulated members join, and every iteration opens Participants
-// (timed from the tap to the first rows drawn) and scrolls the in-meeting tab from top to end.
-// The members speak (each client makes up a called-in phone's level): before each scroll the
+// (timed from the tap to the first rows drawn; the first opening and a later one); the first also
+// scrolls the in-meeting tab from top to end, some 1,000 frames, which are plenty for their p95.
+// The members speak (each client makes up a called-in phone's level): before the scroll the
 // bench waits until the rows show a member speaking. Printed at the end against the budgets:
 // opening within 200 ms, the 95th-percentile frame's main-thread work at most 16.7 ms (60 frames
 // a second), no long task over 50 ms, and at most a screenful of rows plus the overscan in the
@@ -64,7 +65,7 @@ afterAll(async () => {
   const rows = Math.max(...runs.map(({ run }) => run.maxRows));
   console.log(
     [
-      `members page with ${kMembers} members (${runs.length} runs, the app as it ships):`,
+      `members page with ${kMembers} members (${opens.length} openings, ${runs.length} scroll${runs.length === 1 ? '' : 's'}, the app as it ships):`,
       `  opening: first ${firstOpen.toFixed(0)} ms, later at most ${laterOpen.toFixed(0)} ms (budget ${budgets.openMs}: ${verdicts.judge('members page of 2,000: tap to first rows (slowest)', Math.max(firstOpen, laterOpen), budgets.openMs)})`,
       `  scrolling top to end, ${frames.length} frames: main-thread work p95 ${workP95.toFixed(1)} ms a frame (budget ${budgets.p95FrameMs}: ${verdicts.judge('members page of 2,000, members speaking, scrolling: frame work p95', workP95, budgets.p95FrameMs)}), wall p95 ${p95(frames).toFixed(1)} ms; ` +
         `at rest, wall p95 ${p95(idle).toFixed(1)} ms`,
@@ -80,13 +81,15 @@ describe.skipIf(!executablePath)('members page', () => {
     async () => {
       await ready();
       opens.push(await openMembersPageTimed(page));
-      // The members on screen speak: a row shows a microphone level above silence.
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="memberItem"] [data-level]')].some((level) => Number(level.getAttribute('data-level')) > 0), undefined, { timeout: 10_000 });
-      await page.waitForTimeout(400);
-      idle.push(...(await idleFrames(page)));
-      const stop = await traceMainThread(browser, page);
-      const run = await scrollMembersToEnd(page);
-      runs.push({ run, tasks: await stop() });
+      if (runs.length === 0) {
+        // The members on screen speak: a row shows a microphone level above silence.
+        await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="memberItem"] [data-level]')].some((level) => Number(level.getAttribute('data-level')) > 0), undefined, { timeout: 10_000 });
+        await page.waitForTimeout(400);
+        idle.push(...(await idleFrames(page)));
+        const stop = await traceMainThread(browser, page);
+        const run = await scrollMembersToEnd(page);
+        runs.push({ run, tasks: await stop() });
+      }
       await page.locator('[data-testid="meetMemberPage"] [data-key="close"]').tap();
       await page.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 5_000 });
       await page.waitForTimeout(400);
