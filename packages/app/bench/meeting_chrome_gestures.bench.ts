@@ -9,7 +9,7 @@ import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
@@ -55,19 +55,23 @@ function ready(): Promise<void> {
   started ??= (async () => {
     server = await serveTestPage(appDir, 'meeting-chrome-bench-', { production: true });
     browser = await launchChromium(executablePath!);
-    a = await (await browser.newContext(kPhoneContextOptions)).newPage();
-    a.on('pageerror', (error) => pageErrors.push(error.message));
-    await a.goto(server.url);
-    await startMeetingFromKitConsole(a, demoAccounts[0]!, 'Ada');
-    await a.getByTestId('speakerPage').waitFor({ timeout: 20_000 });
-    const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
     const contextB = await browser.newContext(kPhoneContextOptions);
     await contextB.addInitScript(commitCounter);
-    b = await contextB.newPage();
-    b.on('pageerror', (error) => pageErrors.push(error.message));
-    await b.goto(server.url);
-    await kitConsoleSignedIn(b, demoAccounts[1]!, 'Bo');
-    await b.locator('#console-meeting-number').fill(meetingNum);
+    [a, b] = await Promise.all([browser.newContext(kPhoneContextOptions).then((context) => context.newPage()), contextB.newPage()]);
+    for (const page of [a, b]) page.on('pageerror', (error) => pageErrors.push(error.message));
+    // B signs in at its kit console while A starts the meeting: B needs only its number.
+    const meetingNum = async () => {
+      await a.goto(server.url);
+      await startMeetingFromKitConsole(a, demoAccounts[0]!, 'Ada');
+      await a.getByTestId('speakerPage').waitFor({ timeout: 20_000 });
+      return ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+    };
+    const signedInB = async () => {
+      await b.goto(server.url);
+      await kitConsoleSignedIn(b, demoAccounts[1]!, 'Bo');
+    };
+    const [number] = await Promise.all([meetingNum(), signedInB()]);
+    await b.locator('#console-meeting-number').fill(number);
     await b.getByTestId('console-join').tap();
     await b.getByTestId('speakerPage').waitFor({ timeout: 20_000 });
     await a.getByTestId('menuItem-1').tap();
@@ -79,6 +83,18 @@ function ready(): Promise<void> {
   })();
   return started;
 }
+
+/** Waits until `element`'s box has stayed where it is over three drawn frames. */
+const boxAtRest = (element: Locator) =>
+  element.evaluate(async (node) => {
+    const box = () => JSON.stringify(node.getBoundingClientRect());
+    for (let still = 0, last = box(); still < 3; ) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = box();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
 
@@ -160,9 +176,9 @@ describe.skipIf(!executablePath)('meeting chrome gestures', () => {
       figures.drag.commits.push(result.commits);
       figures.drag.idle.push(result.idle);
       // The glide into the corner.
-      await b.waitForTimeout(700);
+      await boxAtRest(b.getByTestId('smallWindow'));
     },
-    { iterations: kGestures, warmupIterations: 0, time: 0 },
+    { iterations: kGestures, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 
   bench(
@@ -183,8 +199,9 @@ describe.skipIf(!executablePath)('meeting chrome gestures', () => {
       await b.touchscreen.tap(centre.x, centre.y);
       await b.waitForTimeout(60);
       await b.touchscreen.tap(centre.x, centre.y);
-      await b.waitForTimeout(300);
+      // The double tap sets the zoom back at once: its content at rest, the next gesture can come.
+      await boxAtRest(b.getByTestId('shareZoomContent'));
     },
-    { iterations: kGestures, warmupIterations: 0, time: 0 },
+    { iterations: kGestures, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });
