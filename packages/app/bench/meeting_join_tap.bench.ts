@@ -6,8 +6,9 @@
 // - B's join tap to B's local tile (target: at most 150 ms);
 // - B's join tap to the first decoded picture of A's camera on B's meeting page (target: at
 //   most 1 s).
-// Each sample is a fresh server and fresh browser contexts (the first join of a session); the
-// median of the samples is judged. Without Chromium the bench is skipped.
+// Each sample is a fresh server and fresh browser contexts (the first join of a session), A and B
+// signed in side by side before A's tap; the median of the samples is judged. Without Chromium
+// the bench is skipped.
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -27,8 +28,7 @@ let browser: Browser | null = null;
 const pageErrors: string[] = [];
 const figures = { start: [] as number[], join: [] as number[], frame: [] as number[] };
 
-async function signedInPhone(server: LocalServer, name: string, account: { username: string; password: string }): Promise<Page> {
-  browser ??= await launchChromium(executablePath!);
+async function signedInPhone(browser: Browser, server: LocalServer, name: string, account: { username: string; password: string }): Promise<Page> {
   const page = await (await browser.newContext(kPhoneContextOptions)).newPage();
   page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
   await page.goto(server.url);
@@ -43,7 +43,9 @@ async function signedInPhone(server: LocalServer, name: string, account: { usern
 async function session(): Promise<void> {
   const server = await serveTestPage(appDir, 'meeting-join-bench-', { production: true });
   try {
-    const a = await signedInPhone(server, 'A', demoA!);
+    browser ??= await launchChromium(executablePath!);
+    // Both sign in at once, each then at rest on its home page: B only looks on while A starts.
+    const [a, b] = await Promise.all([signedInPhone(browser, server, 'A', demoA!), signedInPhone(browser, server, 'B', demoB!)]);
     await a.getByTestId('entry-Start').tap();
     const create = a.getByTestId('meet-create');
     await create.waitFor();
@@ -54,7 +56,6 @@ async function session(): Promise<void> {
     figures.start.push(await started.toTile());
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
 
-    const b = await signedInPhone(server, 'B', demoB!);
     await b.getByTestId('entry-Join').tap();
     const joinPage = b.getByTestId('meet-join');
     await joinPage.waitFor();
