@@ -183,6 +183,6 @@ describe.skipIf(!executablePath)('meeting chat', () => {
       }
       await Promise.all(sends);
     },
-    { iterations: kSeconds, warmupIterations: 0, time: 0 },
+    { iterations: kSeconds, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });
