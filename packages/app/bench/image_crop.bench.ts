@@ -56,7 +56,8 @@ describe.skipIf(!executablePath)('image crop', () => {
       await ready();
       frames.push(...(await page.evaluate((count) => (window as unknown as { cropBench: CropBench }).cropBench.moves(count), 120)));
     },
-    { iterations: 3, warmupIterations: 1, time: 0 },
+    // Three runs of 120 moves, every one counted (a warm-up run beside them was counted as well).
+    { iterations: 3, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 
   for (const ratio of [3, 2.625]) {
