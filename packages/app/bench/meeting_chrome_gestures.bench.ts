@@ -9,7 +9,7 @@ import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
@@ -83,18 +83,6 @@ function ready(): Promise<void> {
   })();
   return started;
 }
-
-/** Waits until `element`'s box has stayed where it is over three drawn frames. */
-const boxAtRest = (element: Locator) =>
-  element.evaluate(async (node) => {
-    const box = () => JSON.stringify(node.getBoundingClientRect());
-    for (let still = 0, last = box(); still < 3; ) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = box();
-      still = now === last ? still + 1 : 0;
-      last = now;
-    }
-  });
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
 
@@ -176,7 +164,7 @@ describe.skipIf(!executablePath)('meeting chrome gestures', () => {
       figures.drag.commits.push(result.commits);
       figures.drag.idle.push(result.idle);
       // The glide into the corner.
-      await boxAtRest(b.getByTestId('smallWindow'));
+      await b.waitForTimeout(700);
     },
     { iterations: kGestures, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
@@ -199,8 +187,7 @@ describe.skipIf(!executablePath)('meeting chrome gestures', () => {
       await b.touchscreen.tap(centre.x, centre.y);
       await b.waitForTimeout(60);
       await b.touchscreen.tap(centre.x, centre.y);
-      // The double tap sets the zoom back at once: its content at rest, the next gesture can come.
-      await boxAtRest(b.getByTestId('shareZoomContent'));
+      await b.waitForTimeout(300);
     },
     { iterations: kGestures, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
