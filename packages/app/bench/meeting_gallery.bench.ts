@@ -50,12 +50,11 @@ function ready(): Promise<void> {
     // A few seconds of volume reports, so that the speakers are ranked while swiping.
     await page.waitForTimeout(3500);
     await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[]; __longTaskObserver: PerformanceObserver };
+      const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
-      w.__longTaskObserver = new PerformanceObserver((list) => {
+      new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      });
-      w.__longTaskObserver.observe({ type: 'longtask' });
+      }).observe({ type: 'longtask' });
     });
   })();
   return started;
@@ -82,16 +81,9 @@ describe.skipIf(!executablePath)('meeting gallery', () => {
       const forward = Math.floor(turn++ / 3) % 2 === 0;
       const before = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length);
       await swipeGallery(page, forward ? 330 : 40, forward ? 40 : 330);
-      swipeLongTasks.push(
-        await page.evaluate(async (from) => {
-          const w = window as unknown as { __longTasks: number[]; __longTaskObserver: PerformanceObserver };
-          // A long task's entry is queued once its task has ended and delivered later: one more
-          // frame (the swipe's last task is over), then the entries not delivered yet.
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          for (const entry of w.__longTaskObserver.takeRecords()) w.__longTasks.push(entry.duration);
-          return w.__longTasks.slice(from);
-        }, before),
-      );
+      // Long tasks are reported a moment after they end.
+      await page.waitForTimeout(150);
+      swipeLongTasks.push(await page.evaluate((from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from), before));
     },
     { iterations: kSwipes, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
