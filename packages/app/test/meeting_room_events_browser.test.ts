@@ -49,8 +49,8 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
     await notice(a).waitFor({ state: 'detached', timeout: 10_000 });
 
     await b.getByTestId('leaveMeeting').tap();
-    const leave = b.getByTestId('exit-sheet-52');
-    if (await leave.isVisible({ timeout: 2_000 }).catch(() => false)) await leave.tap();
+    // A member's leave asks through the exit sheet (the tap waits for it to show).
+    await b.getByTestId('exit-sheet-52').tap();
     await expect.poll(() => notice(a).textContent(), { timeout: 20_000 }).toBe('Bo left the meeting.');
     await a.screenshot({ path: join(artifacts, 'room-events-02-a-leave-notice.png') });
     await notice(a).waitFor({ state: 'detached', timeout: 10_000 });

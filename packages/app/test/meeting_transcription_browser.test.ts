@@ -62,7 +62,7 @@ describe.skipIf(!executablePath)('the live transcript in the browser', () => {
     for (let attempt = 0; ; attempt++) {
       await bubble.tap();
       try {
-        await copy.waitFor({ timeout: 2_000 });
+        await copy.waitFor({ timeout: 5_000 });
         if (attempt === 0) await shot(b, 'transcription-02-b-copy-menu.png');
         await copy.tap({ timeout: 2_000 });
         break;
@@ -70,8 +70,9 @@ describe.skipIf(!executablePath)('the live transcript in the browser', () => {
         if (attempt >= 15) throw error;
       }
     }
-    const copied = await b.evaluate(() => navigator.clipboard.readText());
-    expect(copied.trim()).not.toBe('');
+    // The copy writes the clipboard after the tap has returned.
+    let copied = '';
+    await expect.poll(async () => (copied = await b.evaluate(() => navigator.clipboard.readText())).trim(), { timeout: 10_000 }).not.toBe('');
     // The paragraph only grows: what was copied is how it began.
     expect((await bubble.textContent())!.startsWith(copied)).toBe(true);
 

@@ -99,7 +99,7 @@ describe.skipIf(!executablePath)('a meeting\'s web app in the browser', () => {
 
     await opened.locator('#elsewhere').tap();
     await expect.poll(() => frame(a).locator('#answer').textContent(), { timeout: 15_000 }).toBe('No answer from the meeting');
-    await webApp(a).getByTestId('webAppBack').waitFor({ timeout: 5_000 });
+    await webApp(a).getByTestId('webAppBack').waitFor({ timeout: 10_000 });
     await shot(a, '07-a-third-origin-no-answer');
     await webApp(a).getByTestId('webAppBack').tap();
     await expect.poll(() => frame(a).locator('#status').textContent(), { timeout: 15_000 }).toBe('Connected');
@@ -107,8 +107,8 @@ describe.skipIf(!executablePath)('a meeting\'s web app in the browser', () => {
     // Bo's web app of the meeting once it is past.
     await closeWebApp(b);
     await b.getByTestId('leaveMeeting').tap();
-    const leave = b.getByTestId('exit-sheet-52');
-    if (await leave.isVisible({ timeout: 2_000 }).catch(() => false)) await leave.tap();
+    // A member's leave asks through the exit sheet (the tap waits for it to show).
+    await b.getByTestId('exit-sheet-52').tap();
     const past = await scenario.openApp('B, after the meeting');
     await reachEntrance(past);
     await signInWithLocalAccount(past, demoB!);

@@ -37,10 +37,11 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
     await b.getByTestId('waitingRoomPage').waitFor({ timeout: 20_000 });
   }
 
-  /** Accepts the camera's explanation dialog when the page asks for the permission. */
+  /** Accepts the camera's explanation dialog when the page asks for the permission (it shows before the preview, or the preview comes without it). */
   async function grantIfAsked(page: Page): Promise<void> {
     const accept = page.getByRole('dialog').getByTestId('dialog-accept');
-    if (await accept.isVisible({ timeout: 2_000 }).catch(() => false)) await accept.tap();
+    await accept.or(page.getByTestId('waitingRoomPreview')).first().waitFor({ timeout: 15_000 });
+    if (await accept.isVisible()) await accept.tap();
   }
 
   it('A admits B with the microphone B chose; the second time A removes B, who leaves after the removal dialog', async () => {

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { auditState } from './accessibility';
 import { checkLayoutState } from './layout_faults';
+import { holdUntilOpen } from './page_signals';
 
 /**
  * Waits until the app's routes have come to rest: every route layer (its barrier and its moving
@@ -76,10 +77,8 @@ export async function reachEntrance(page: Page): Promise<void> {
 export async function openBackdoor(page: Page): Promise<void> {
   await reachEntrance(page);
   const logo = page.getByTestId('entrance').locator('img');
-  await logo.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
-  await page.waitForTimeout(700);
-  await logo.dispatchEvent('pointerup', { isPrimary: true, pointerType: 'touch' });
-  await page.getByTestId('backdoor').waitFor();
+  // Held until the page is there: a release after a fixed wait could reach a busy page ahead of its long-press timer.
+  await holdUntilOpen(logo, page.getByTestId('backdoor'), 30_000);
 }
 
 /** From a freshly opened app to the developer pages' index, through the developer options page's last row. */
@@ -153,13 +152,16 @@ export async function repeatWeeklyTimes(page: Page, form: Locator, times: number
 
 /** From the home page, "Meeting history" (the home page slides in after a meeting: a tap lands once it is in place). */
 export async function openMeetingHistory(page: Page): Promise<void> {
+  const history = page.getByTestId('historyMeeting');
   for (let attempt = 0; ; attempt++) {
-    await page.getByTestId('historyBtn').tap();
+    await routesAtRest(page);
+    // A tap that landed late may have opened the page meanwhile: the button is under it then.
+    if ((await history.count()) === 0) await page.getByTestId('historyBtn').tap();
     try {
-      await page.getByTestId('historyMeeting').waitFor({ timeout: 2_000 });
+      await history.waitFor({ timeout: 5_000 });
       return;
     } catch (error) {
-      if (attempt >= 5) throw error;
+      if (attempt >= 3) throw error;
     }
   }
 }
