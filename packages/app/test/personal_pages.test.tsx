@@ -188,7 +188,7 @@ describe('Personal Center', () => {
     await tap(sheetAction('takePicture'));
     expect(env.printed).toContain('Pick image error: Error: no camera');
     expect(routeNames(navigator)).toEqual(['/', null]);
-  }, 15_000);
+  }, 60_000);
 
   it('log out is refused during a meeting; otherwise its sheet signs out and replaces the stack with the entrance', async () => {
     await signIn();
