@@ -35,9 +35,13 @@ async function signedInPhone(browser: Browser, server: LocalServer, name: string
   await reachEntrance(page);
   await signInWithLocalAccount(page, account);
   // The home page at rest, as a person looks at it before tapping: its own loads are done.
+  await atRest(page);
+  return page;
+}
+
+async function atRest(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2_000 })));
-  return page;
 }
 
 async function session(): Promise<void> {
@@ -55,6 +59,10 @@ async function session(): Promise<void> {
     await create.getByTestId('createMeetingBtn').tap();
     figures.start.push(await started.toTile());
     const meetingNum = ((await a.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
+    // A's meeting settled before B goes to join it (as it was once B had signed in after it): A's
+    // own camera shows on its meeting page, and the page is at rest.
+    await a.waitForFunction(() => [...document.querySelectorAll<HTMLVideoElement>('[data-testid="inMeetingPage"] video')].some((video) => video.readyState >= 2 && video.videoWidth > 0), null, { timeout: 20_000 });
+    await atRest(a);
 
     await b.getByTestId('entry-Join').tap();
     const joinPage = b.getByTestId('meet-join');
