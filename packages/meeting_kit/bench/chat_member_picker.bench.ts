@@ -3,6 +3,7 @@
 // list filtered by the new text, the facts of the rebuild (hosts and co-hosts, role, permission)
 // taken once, and the members offered computed for the tab's count and for its rows. Prints the
 // median against the 5 ms budget.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
@@ -47,7 +48,7 @@ function keystrokeWork(): number {
 const samples = new TimedSamples();
 
 describe(`send-target picker of a ${kRemoteMembers}-member meeting`, () => {
-  bench('one search keystroke, group chats only, a participant', samples.timed('keystroke', keystrokeWork));
+  bench('one search keystroke, group chats only, a participant', samples.timed('keystroke', keystrokeWork), kBriefSampling);
 });
 
 afterAll(() => {

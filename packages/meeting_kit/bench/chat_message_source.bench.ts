@@ -2,6 +2,7 @@
 // subscribed and their events delivered inside the measured time: appends, a history page on top,
 // lookups by id, attachment progress for one message and recalls. Prints each figure against its
 // budget after the run.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
@@ -97,13 +98,14 @@ let recalled = 0;
 await settled();
 
 describe(`chat message store of ${kChatMessageCapacity} entries, three streams listened to`, () => {
+  // A third of a second a call: ten of them after two to warm up, instead of tinybench's five.
   bench('100,000 appends into a full store', async () => {
     const target = full.counts.newMessages + appendMessages.length;
     const start = performance.now();
     for (const message of appendMessages) full.source.append(message, T0);
     await full.until('newMessages', target);
     record(budgets[0]![0], performance.now() - start, appendMessages.length);
-  });
+  }, { iterations: 10, warmupIterations: 2, time: 0, warmupTime: 0 });
 
   bench(`a history page of ${kPageSize} inserted into 9,000 entries`, async () => {
     if (pagesIn === 20) {
@@ -117,7 +119,7 @@ describe(`chat message store of ${kChatMessageCapacity} entries, three streams l
     await nineThousand.until('messages', target);
     record(budgets[1]![0], performance.now() - start, 1);
     pagesIn++;
-  });
+  }, kBriefSampling);
 
   bench('10,000 lookups on a full store', () => {
     const start = performance.now();
@@ -125,14 +127,14 @@ describe(`chat message store of ${kChatMessageCapacity} entries, three streams l
     for (const id of lookupIds) if (full.source.lookupMessage(id) !== null) found++;
     record(budgets[2]![0], performance.now() - start, lookupIds.length);
     if (found === 0) throw new Error('nothing found');
-  });
+  }, kBriefSampling);
 
   bench('10,000 progress reports for one uuid on a full store', () => {
     downloading.progress.value = 0;
     const start = performance.now();
     for (let i = 1; i <= 10_000; i++) progressStore.source.updateMessageAttachmentProgress('file-1', i, 1e9);
     record(budgets[3]![0], performance.now() - start, 10_000);
-  });
+  }, kBriefSampling);
 
   bench('100 recalls on a full store', async () => {
     if (recalled + 100 > kChatMessageCapacity - 2) {
@@ -147,7 +149,7 @@ describe(`chat message store of ${kChatMessageCapacity} entries, three streams l
     for (const notice of notices) recallStore.source.handleReceivedMessage(notice);
     await recallStore.until('messages', target);
     record(budgets[4]![0], performance.now() - start, notices.length);
-  });
+  }, kBriefSampling);
 });
 
 afterAll(() => {

@@ -2,6 +2,7 @@
 // speaker's sentence as growing partials, then its final; speakers take turns), the transcript
 // list read after each batch as the transcription page does. Prints the time of one batch with
 // its list read at the end of the two hours against the budget of 2 ms.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
@@ -68,5 +69,5 @@ console.log(
 describe('the live transcript after two hours', () => {
   bench('one caption batch and getTranscriptionMessageList', () => {
     batchAndList();
-  });
+  }, kBriefSampling);
 });

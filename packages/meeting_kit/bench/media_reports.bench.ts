@@ -5,6 +5,7 @@
 // listening tile each. The levels and grades change from one report to the next, so every
 // listener hears each report. Prints the median of each at 500 members against 10 % of a
 // 16.7 ms frame.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { MemberVolumeInfo, RoomNetworkQuality, RtcVolumeEvent } from 'corvane_roomkit_interface';
 import type { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
@@ -86,8 +87,8 @@ function median(name: string): number {
 for (const size of kSizes) {
   const { context, volumeReports, qualityReports } = rooms.get(size)!;
   describe(`${size} members`, () => {
-    bench(`one volume report (${size - 1} members)`, timed(`volume ${size}`, (round) => context.onRtcAudioVolumeIndication(volumeReports[round]!)));
-    bench(`one network-quality list (${size} members)`, timed(`network ${size}`, (round) => context.onNetworkQuality(context.roomUuid, qualityReports[round]!)));
+    bench(`one volume report (${size - 1} members)`, timed(`volume ${size}`, (round) => context.onRtcAudioVolumeIndication(volumeReports[round]!)), kBriefSampling);
+    bench(`one network-quality list (${size} members)`, timed(`network ${size}`, (round) => context.onNetworkQuality(context.roomUuid, qualityReports[round]!)), kBriefSampling);
   });
 }
 

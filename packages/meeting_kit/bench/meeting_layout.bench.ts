@@ -9,6 +9,7 @@
 // - the fan-out of one report to 10 and to 300 volume indicators, at 300 and 3000 members: it
 //   follows the listeners, not the meeting's size.
 // Prints each median against its budget and the largest size within it.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { ValueNotifier } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
@@ -127,7 +128,7 @@ describe('one layout pass', () => {
     const context = contexts.get(n)!;
     const list = QVMeetingContext.getAllUsers(context, { includeInviteMember: true });
     const snap = snapshotOf(context, list);
-    bench(`N = ${n}`, timed(`pass ${n}`, () => layoutPass(snap, grid)));
+    bench(`N = ${n}`, timed(`pass ${n}`, () => layoutPass(snap, grid)), kBriefSampling);
   }
 });
 
@@ -139,14 +140,14 @@ describe('who is speaking', () => {
   const indicators300 = volumeIndicators(report300.map((info) => info.userUuid), 10);
   const manager300 = new ActiveSpeakerManager(new ActiveSpeakerConfig(), () => {}, () => {}, managerRoom(context300), (report) => fanOutVolumeReport(indicators300, report));
   manager300.lastComputedAt = Number.MAX_SAFE_INTEGER / 2;
-  bench('one volume report, N = 300', timed('report 300', () => manager300.onVolumeReport(null, report300)));
+  bench('one volume report, N = 300', timed('report 300', () => manager300.onVolumeReport(null, report300)), kBriefSampling);
 
   const context1000 = contexts.get(1000)!;
   const manager1000 = new ActiveSpeakerManager(new ActiveSpeakerConfig(), () => {}, () => {}, managerRoom(context1000));
   manager1000.lastComputedAt = Number.MAX_SAFE_INTEGER / 2;
   const report1000 = reportOf(context1000);
   for (let i = 0; i < 15; i++) manager1000.onVolumeReport(null, report1000);
-  bench('the list of a full window, N = 1000', timed('list 1000', () => manager1000.calculateActiveSpeakerListV1()));
+  bench('the list of a full window, N = 1000', timed('list 1000', () => manager1000.calculateActiveSpeakerListV1()), kBriefSampling);
 
   for (const [n, listened] of [
     [300, 10],
@@ -159,7 +160,7 @@ describe('who is speaking', () => {
     let turn = 0;
     const nextReport = () => (turn++ % 2 === 0 ? first : second);
     const indicators = volumeIndicators([...first.keys()], listened);
-    bench(`fan-out, N = ${n}, ${listened} indicators`, timed(`fanout ${n} ${listened}`, () => fanOutVolumeReport(indicators, nextReport())));
+    bench(`fan-out, N = ${n}, ${listened} indicators`, timed(`fanout ${n} ${listened}`, () => fanOutVolumeReport(indicators, nextReport())), kBriefSampling);
   }
 });
 

@@ -2,6 +2,7 @@
 // meeting's chat-room manager, its live transcription controller and its interpretation
 // controller (with interpretation running, the local member a host). Prints the median time of
 // the three callbacks together against the budget of 10 ms.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { _convertMember } from 'corvane_roomkit/model/room_member';
@@ -64,5 +65,5 @@ console.log(
 describe('one memberJoinRoom of 1,000 members', () => {
   bench('the three room callbacks', () => {
     arrive();
-  });
+  }, kBriefSampling);
 });

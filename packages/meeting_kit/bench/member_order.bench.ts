@@ -2,6 +2,7 @@
 // `sortUsers` (each member ranked once) against a sort with `compareUser` (two ranks per
 // comparison), and `getAllUsers` over a room whose members joined in shuffled order. Prints the
 // median time of each after the run, and the first against its budget of 0.7 ms.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { afterAll, bench, describe } from 'vitest';
@@ -25,16 +26,19 @@ describe(`member order of a ${kMembers}-member meeting`, () => {
   bench(
     'sortUsers of the shuffled members',
     timed('sortUsers', () => QVMeetingContext.sortUsers(context, members, true)),
+    kBriefSampling,
   );
 
   bench(
     'sort of the shuffled members with compareUser',
     timed('compareUser', () => [...members].sort((a, b) => QVMeetingContext.compareUser(context, a, b, true))),
+    kBriefSampling,
   );
 
   bench(
     'getAllUsers (sort, view order, filters)',
     timed('getAllUsers', () => QVMeetingContext.getAllUsers(context, { includeInviteMember: true })),
+    kBriefSampling,
   );
 });
 

@@ -3,6 +3,7 @@
 // view order, handed to the page-data manager, then filtered by a one-letter search. Prints the
 // median for 2,000 members against the 4 ms budget, then the medians as the meeting grows and
 // the largest size within the budget.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
@@ -33,7 +34,7 @@ const manager = new PageDataManager(() => true);
 const samples = new TimedSamples();
 
 describe(`members page list of a ${kMembers}-member meeting`, () => {
-  bench('order with getAllUsers, then filter by one letter', samples.timed('orderAndFilter', () => orderAndFilter(context, manager)));
+  bench('order with getAllUsers, then filter by one letter', samples.timed('orderAndFilter', () => orderAndFilter(context, manager)), kBriefSampling);
 });
 
 async function medianAt(count: number): Promise<number> {

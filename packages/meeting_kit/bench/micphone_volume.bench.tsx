@@ -3,6 +3,7 @@
 // reports (every member's new volume through its indicator's listener; budget 2 ms), the time of the
 // redraws that follow (budget 2 ms as well), and how many indicators drew against how many levels
 // changed (they must be equal: a volume within the same level draws nothing).
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -95,5 +96,5 @@ console.log(
 describe('microphone indicators under volume reports', () => {
   bench(`one batch of ${kIndicators} volume reports with their redraws`, () => {
     batch();
-  });
+  }, kBriefSampling);
 });

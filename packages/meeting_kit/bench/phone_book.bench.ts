@@ -2,6 +2,7 @@
 // loading (a contact made of each entry, its pinyin, letter, the sort and the headers) and one
 // search keystroke (the filter by name or pinyin and the filing of what it finds). Prints the
 // median of each against its budget (250 ms and 30 ms) after the run.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { ContactInfo, handleList, searchContactInfos } from '../src/meeting_ui/contacts/contact_info';
@@ -39,9 +40,9 @@ const all = load();
 const samples = new TimedSamples();
 
 describe(`phone book of ${kContacts} contacts, half Chinese`, () => {
-  bench('load and index', samples.timed('load', load));
+  bench('load and index', samples.timed('load', load), kBriefSampling);
   // A keystroke: the text grows from "zh" to "zha" (the pinyin of many names starts so).
-  bench('one search keystroke', samples.timed('keystroke', () => handleList(searchContactInfos(all, 'zha'))));
+  bench('one search keystroke', samples.timed('keystroke', () => handleList(searchContactInfos(all, 'zha'))), kBriefSampling);
 });
 
 afterAll(() => {

@@ -2,6 +2,7 @@
 // the hands-up and emoji helpers attached (every tile's emoji record made), the turn's recount
 // included; and one tick of the barrage's fade timer with a full list. Prints each median against
 // its budget (one 16 ms frame; 0.2 ms) after the run.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
@@ -117,7 +118,7 @@ describe(`reactions of a ${kMembers}-member meeting`, () => {
     timers.endOfTurn();
     times.hands.push(performance.now() - start);
     if (hands.raisedHandCount.value !== 0) throw new Error(`count ${hands.raisedHandCount.value}`);
-  });
+  }, kBriefSampling);
 
   bench('one barrage tick with a full list', () => {
     if (barrage.messages.length < kBarrageMaxMessages || timers.interval == null) fillBarrage();
@@ -125,7 +126,7 @@ describe(`reactions of a ${kMembers}-member meeting`, () => {
     const start = performance.now();
     tick();
     times.tick.push(performance.now() - start);
-  });
+  }, kBriefSampling);
 });
 
 afterAll(() => {

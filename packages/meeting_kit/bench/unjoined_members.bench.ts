@@ -48,7 +48,7 @@ async function rejoinAll(): Promise<void> {
 }
 
 describe(`unjoined members: ${kMembers} re-joining`, () => {
-  bench(`${kMembers} joins in one turn, one publication`, rejoinAll, { iterations: 30 });
+  bench(`${kMembers} joins in one turn, one publication`, rejoinAll, { iterations: 30, time: 0, warmupTime: 0 });
 });
 
 afterAll(() => {

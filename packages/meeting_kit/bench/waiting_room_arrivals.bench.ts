@@ -1,5 +1,6 @@
 // A burst of waiting-room arrivals, each followed by a read of the host's waiting list: the store
 // keeps its join-time order as members arrive, so a read does not sort.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
@@ -53,9 +54,9 @@ console.log(
 describe('waiting-room arrivals, each followed by a userList read', () => {
   bench('1,000 arrivals', () => {
     arriveAndRead(thousand);
-  });
+  }, kBriefSampling);
 
   bench('2,000 arrivals', () => {
     arriveAndRead(twoThousand);
-  });
+  }, kBriefSampling);
 });

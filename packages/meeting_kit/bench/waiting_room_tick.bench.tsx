@@ -1,6 +1,7 @@
 // The host's waiting list of 500 members, drawn in happy-dom: one minute tick redraws the rows on
 // screen (the list is virtualised) with their new waiting times. Prints the median redraw against
 // one frame of 16.7 ms.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -76,5 +77,5 @@ console.log(`waiting list, ${kMembers} members (${rowsDrawn} rows drawn): minute
 describe('the waiting list\'s minute tick', () => {
   bench(`redraw of ${kMembers} waiting members`, () => {
     tick();
-  });
+  }, kBriefSampling);
 });

@@ -1,6 +1,7 @@
 // The web-app bridge's biggest answer and the notice cards of a busy meeting: the member-list
 // answer of a 2,000-member meeting (call to answer script), and 1,000 session messages read into
 // their cards. Prints each median against its budget after the run.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum } from '../src/meeting_core/model/meeting_session_message';
@@ -73,7 +74,7 @@ describe('web apps', () => {
     await done;
     record(budgets[0]![0], performance.now() - start);
     if (answerLength < 2000 * 40) throw new Error('the answer does not hold the members');
-  });
+  }, kBriefSampling);
 
   bench(budgets[1]![0], () => {
     // New messages each run: a message's card is read once and kept.
@@ -83,7 +84,7 @@ describe('web apps', () => {
     for (const message of messages) if (cardOf(message)?.data?.notifyCard != null) read++;
     record(budgets[1]![0], performance.now() - start);
     if (read !== messages.length) throw new Error('a card was not read');
-  });
+  }, kBriefSampling);
 });
 
 afterAll(() => {

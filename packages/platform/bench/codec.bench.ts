@@ -1,3 +1,4 @@
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { afterAll, bench, describe } from 'vitest';
 import { interleavedSamples, median } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
@@ -32,13 +33,13 @@ const encoded = codec.encodeMessage(members)!;
 const json = JSON.stringify(members);
 
 describe('encode 1,000 members', () => {
-  bench('StandardMessageCodec.encodeMessage', () => void codec.encodeMessage(members));
-  bench('JSON.stringify', () => void JSON.stringify(members));
+  bench('StandardMessageCodec.encodeMessage', () => void codec.encodeMessage(members), kBriefSampling);
+  bench('JSON.stringify', () => void JSON.stringify(members), kBriefSampling);
 });
 
 describe('decode 1,000 members', () => {
-  bench('StandardMessageCodec.decodeMessage', () => void codec.decodeMessage(encoded));
-  bench('JSON.parse', () => void JSON.parse(json));
+  bench('StandardMessageCodec.decodeMessage', () => void codec.decodeMessage(encoded), kBriefSampling);
+  bench('JSON.parse', () => void JSON.parse(json), kBriefSampling);
 });
 
 /** Encode and decode together may take at most this many times what stringify and parse take. */

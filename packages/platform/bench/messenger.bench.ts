@@ -1,3 +1,4 @@
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { afterAll, bench, describe } from 'vitest';
 import { MessengerPair, StandardMethodCodec } from '../src/index';
 
@@ -32,7 +33,7 @@ describe('messenger, host to app, each event decoded', () => {
     bulk.ms += performance.now() - start;
     bulk.events += kBulk;
     if (received !== kBulk) throw new Error(`received ${received} events`);
-  });
+  }, kBriefSampling);
   bench(
     'one event at a time',
     () =>

@@ -1,3 +1,4 @@
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { collectGarbage, median, processorTimeNow } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { BasicMessageChannel, hostBinaryMessenger } from 'corvane_platform';
@@ -122,6 +123,8 @@ describe('room event dispatch to three listeners', () => {
     {
       iterations: 40,
       warmupIterations: 5,
+      time: 0,
+      warmupTime: 0,
       // The bursts of the warm-up (the engine still compiling the path) are not judged.
       setup: (_task, mode) => {
         if (mode !== 'run') return;
@@ -141,12 +144,14 @@ describe('room event dispatch to three listeners', () => {
       },
       (context) => context.dispose(),
     ),
+    kBriefSampling,
   );
   bench(
     '10,000 volume reports',
     timed('volume', volumeEvents.length, () => volumeContext, (context) => {
       for (const event of volumeEvents) context.onRtcAudioVolumeIndication(event);
     }),
+    kBriefSampling,
   );
 });
 

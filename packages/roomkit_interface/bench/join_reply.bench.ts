@@ -1,5 +1,6 @@
 // Decoding and encoding a join reply with many remote members under the room service's codec,
 // beside JSON of the same data. Prints the time per member of each case after the run.
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import {
@@ -147,10 +148,10 @@ for (const count of [100, 1000, 5000]) {
   const members = count + 1;
 
   describe(`join reply with ${count} remote members (${bytes!.length} bytes, JSON ${json.length} characters)`, () => {
-    bench(`codec decode ${count}`, timed(`codec decode ${count}`, members, () => _RoomServiceApiCodec.decodeMessage(bytes)));
-    bench(`JSON.parse ${count}`, timed(`JSON.parse ${count}`, members, () => JSON.parse(json)));
-    bench(`codec encode ${count}`, timed(`codec encode ${count}`, members, () => _RoomServiceApiCodec.encodeMessage(reply)));
-    bench(`JSON.stringify ${count}`, timed(`JSON.stringify ${count}`, members, () => JSON.stringify(plain)));
+    bench(`codec decode ${count}`, timed(`codec decode ${count}`, members, () => _RoomServiceApiCodec.decodeMessage(bytes)), kBriefSampling);
+    bench(`JSON.parse ${count}`, timed(`JSON.parse ${count}`, members, () => JSON.parse(json)), kBriefSampling);
+    bench(`codec encode ${count}`, timed(`codec encode ${count}`, members, () => _RoomServiceApiCodec.encodeMessage(reply)), kBriefSampling);
+    bench(`JSON.stringify ${count}`, timed(`JSON.stringify ${count}`, members, () => JSON.stringify(plain)), kBriefSampling);
   });
 }
 
