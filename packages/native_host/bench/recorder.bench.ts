@@ -127,10 +127,12 @@ describe.skipIf(!executablePath || !hasFfmpeg)('the recorder', () => {
   bench(
     `a meeting of four recorded for ${kMeetingSeconds} s in the gallery-with-share mode and streamed live`,
     async () => {
-      // The recorder page as `npm start` builds it.
-      const recorderPage = await buildTestPage(recorderPageDir, 'recorder-page-bench-', { production: true });
-      server = await serveTestPage(pageDir, 'recorder-bench-', { server: { recorder: { pageDir: recorderPage, maxRecorders: 2 } } });
-      browser = await launchChromium(executablePath!);
+      // The recorder page as `npm start` builds it, the members' page and the browser, at once.
+      const recorderPage = buildTestPage(recorderPageDir, 'recorder-page-bench-', { production: true });
+      [server, browser] = await Promise.all([
+        recorderPage.then((built) => serveTestPage(pageDir, 'recorder-bench-', { server: { recorder: { pageDir: built, maxRecorders: 2 } } })),
+        launchChromium(executablePath!),
+      ]);
       const service = server.recorderMedia.service;
 
       const users = ['Ada', 'Bo', 'Cy', 'Di'].map((nickname) => server.createUser({ nickname }));
@@ -139,13 +141,19 @@ describe.skipIf(!executablePath || !hasFfmpeg)('the recorder', () => {
       const enter = async (user: TestUser, role: string): Promise<Page> => {
         const page = await (await browser.newContext({ viewport: { width: 640, height: 360 } })).newPage();
         await page.goto(`${server.url}/?${new URLSearchParams({ room: meeting.roomUuid, user: user.userUuid, token: user.userToken, name: user.account.nickname, role })}`);
-        if ((await page.evaluate(() => bridgeTest.entered)).code !== 0) throw new Error(`${user.account.nickname} did not enter`);
-        await page.evaluate(() => bridgeTest.audio(true));
-        await page.evaluate(() => bridgeTest.video(true));
+        const entered = await page.evaluate(async () => {
+          const { code } = await bridgeTest.entered;
+          if (code === 0) {
+            await bridgeTest.audio(true);
+            await bridgeTest.video(true);
+          }
+          return code;
+        });
+        if (entered !== 0) throw new Error(`${user.account.nickname} did not enter`);
         return page;
       };
-      const members: Page[] = [];
-      for (const [i, user] of users.entries()) members.push(await enter(user, i === 0 ? 'host' : ''));
+      // The host opens the room, the three others come in together.
+      const members = [await enter(users[0]!, 'host'), ...(await Promise.all(users.slice(1).map((user) => enter(user, ''))))];
       const host = members[0]!;
       const op = (name: string, args: Record<string, unknown> = {}) => host.evaluate(([n, a]) => bridgeTest.roomOp(n, a), [name, args] as const);
       const jobOf = (purpose: 'record' | 'live', not: RecorderJob[] = []) => [...service.jobs.values()].find((j) => j.purpose === purpose && !not.includes(j)) ?? null;
@@ -189,17 +197,43 @@ describe.skipIf(!executablePath || !hasFfmpeg)('the recorder', () => {
       const stoppedAt = Date.now();
       if ((await op('stopCloudRecord')).code !== 0) throw new Error('the recording did not stop');
       const meetingSeconds = (stoppedAt - recordingSince) / 1000;
-      const file = await until('the recording\'s file', () => server.cloudRecord(meeting.roomArchiveId)?.files[0]?.media ?? null, 120_000, 200);
+      // The recording's file is made while the stream's ffmpeg, and then a second recorder, are killed.
+      const fileMade = until('the recording\'s file', () => server.cloudRecord(meeting.roomArchiveId)?.files[0]?.media ?? null, 120_000, 200);
+      fileMade.catch(() => {});
+      const liveBytesPerSecond = streaming.bytes / ((Date.now() - recordingSince) / 1000);
+
+      // The stream's ffmpeg is killed: the server sees its exit and ends the stream.
+      const ffmpegs = childPids(server.recorderMedia.liveFolder(live.data.taskId as string));
+      if (ffmpegs.length !== 1) throw new Error(`the stream's ffmpeg is not found (${ffmpegs.length})`);
+      const ffmpegKilledAt = performance.now();
+      process.kill(ffmpegs[0]!, 'SIGKILL');
+      await until('the ffmpeg exit seen', () => (streaming.end === 'recorderDied' ? true : null), 10_000, 5);
+      const ffmpegSeen = performance.now() - ffmpegKilledAt;
+      await until('the viewer sees the end', async () => ((await viewer.evaluate(() => document.body.dataset.state)) === 'ended' ? true : null), 20_000, 50);
+      const viewerSeen = performance.now() - ffmpegKilledAt;
+
+      // A second recording's browser is killed: the server sees its exit and keeps what came. It
+      // starts once the first two recorders are gone (the server runs two at once).
+      await until('the first recorders gone', () => (recording.state === 'ended' && streaming.state === 'ended' ? true : null), 20_000, 20);
+      if ((await op('startCloudRecord', { modes: [1] })).code !== 0) throw new Error('the second recording did not start');
+      const second = await until('the second recording', () => jobOf('record', [recording]), 5000);
+      await until('the second recording sends', () => (second.nextSeq >= 3 ? true : null), 60_000, 50);
+      const pid = await browserPid(second.browser!);
+      const killedAt = performance.now();
+      process.kill(pid, 'SIGKILL');
+      await until('the recorder exit seen', () => (second.end === 'recorderDied' ? true : null), 10_000, 5);
+      const browserSeen = performance.now() - killedAt;
+
+      const file = await fileMade;
       const { size, fileId } = server.cloudRecord(meeting.roomArchiveId)!.files[0]!;
       const framesInFile = Number(
         execFileSync(tools.ffprobe!, ['-v', 'error', '-select_streams', 'v:0', '-count_packets', '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', join(server.recorderMedia.recordingFolder(fileId!), file.name)], { encoding: 'utf8' }).trim(),
       );
-
       const cpu = (i: number) => (cpuAtEnd[i]! - cpuAtStart[i]!) / meetingSeconds;
       figures.push(
         `recorders' CPU per second of meeting (all their browser's processes): recording ${cpu(0).toFixed(2)} s, live stream ${cpu(1).toFixed(2)} s`,
         `bytes written per second: recording's capture ${Math.round(recording.bytes / meetingSeconds / 1024)} KB/s, its MP4 ${Math.round(size / (file.durationMs / 1000) / 1024)} KB/s, ` +
-          `live stream's chunks ${Math.round(streaming.bytes / ((Date.now() - recordingSince) / 1000) / 1024)} KB/s (${String(pageStats[0]?.mimeType)})`,
+          `live stream's chunks ${Math.round(liveBytesPerSecond / 1024)} KB/s (${String(pageStats[0]?.mimeType)})`,
       );
       const wall = stoppedAt - recordingSince;
       const off = (Math.abs(file.durationMs - wall) / wall) * 100;
@@ -221,25 +255,6 @@ describe.skipIf(!executablePath || !hasFfmpeg)('the recorder', () => {
       }
       figures.push(`the recording's MP4 holds ${framesInFile} frames in ${ms(file.durationMs)}: ${(framesInFile / (file.durationMs / 1000)).toFixed(2)} a second (the recorder draws 25)`);
 
-      // The stream's ffmpeg is killed: the server sees its exit and ends the stream.
-      const ffmpegs = childPids(server.recorderMedia.liveFolder(live.data.taskId as string));
-      if (ffmpegs.length !== 1) throw new Error(`the stream's ffmpeg is not found (${ffmpegs.length})`);
-      const ffmpegKilledAt = performance.now();
-      process.kill(ffmpegs[0]!, 'SIGKILL');
-      await until('the ffmpeg exit seen', () => (streaming.end === 'recorderDied' ? true : null), 10_000, 5);
-      const ffmpegSeen = performance.now() - ffmpegKilledAt;
-      await until('the viewer sees the end', async () => ((await viewer.evaluate(() => document.body.dataset.state)) === 'ended' ? true : null), 20_000, 50);
-      const viewerSeen = performance.now() - ffmpegKilledAt;
-
-      // A second recording's browser is killed: the server sees its exit and keeps what came.
-      if ((await op('startCloudRecord', { modes: [1] })).code !== 0) throw new Error('the second recording did not start');
-      const second = await until('the second recording', () => jobOf('record', [recording]), 5000);
-      await until('the second recording sends', () => (second.nextSeq >= 3 ? true : null), 60_000, 50);
-      const pid = await browserPid(second.browser!);
-      const killedAt = performance.now();
-      process.kill(pid, 'SIGKILL');
-      await until('the recorder exit seen', () => (second.end === 'recorderDied' ? true : null), 10_000, 5);
-      const browserSeen = performance.now() - killedAt;
       const kept = await until('the cut recording\'s file', () => server.cloudRecord(meeting.roomArchiveId)?.files[1]?.media ?? null, 120_000, 200);
       figures.push(
         `a recorder's browser killed: exit seen after ${ms(browserSeen)} (target: at most 2000 ms: ${verdicts.judge("recorder's browser killed: exit seen", browserSeen, 2000)}); ` +
