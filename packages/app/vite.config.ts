@@ -336,6 +336,12 @@ function jsxRuntimeBindings(): Plugin {
   };
 }
 
+/**
+ * The chunks whose files keep their names: the groups below, the room engine, which tests and
+ * benchmarks find by name (the native side is weighed apart).
+ */
+const kNamedChunks = new Set(['native_host', 'app_start', 'app_links', 'sign_in_shared', 'app_kit', 'browser_room_engine']);
+
 const start = startModules();
 const preload = preloadOnlyWhatIsMissing();
 
@@ -356,6 +362,9 @@ export default defineConfig({
     // engine shares with the kit side (the bridge's messages) goes with the kit side.
     rolldownOptions: {
       output: {
+        // A chunk's file is named by its content's hash alone ("assets/c-Bh8Gapcj.js"): every
+        // import of it and every preload list carries the name. The chunks above keep theirs.
+        chunkFileNames: (chunk) => (kNamedChunks.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/c-[hash].js'),
         codeSplitting: {
           groups: [
             { name: 'native_host', test: (id) => kNativeHostFolder.test(id) && !start.hasRoomEngine(id), priority: 4 },
