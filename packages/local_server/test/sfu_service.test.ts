@@ -1,6 +1,7 @@
-// The media guard's judgement of publishers against a scripted forwarder room, in orders of events
-// that a busy machine brings about: an announcement judged after its publisher left, a put-out
-// that lands after the rightful publisher came back under the same feed id.
+// The media servers' service against scripted forwarders: the guard's judgement of publishers in
+// orders of events that a busy machine brings about (an announcement judged after its publisher
+// left, a put-out that lands after the rightful publisher came back under the same feed id), and
+// an instance whose ports were taken before it listened.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RoomWatch } from '../src/sfu/janus_instance';
 import type { SfuService as SfuServiceType } from '../src/sfu/sfu_service';
@@ -30,7 +31,8 @@ class Gate {
   }
 }
 
-const forwarder = vi.hoisted(() => ({ instances: [] as unknown[] }));
+/** The instances made so far, and how many of the next starts end at once (as on a port taken meanwhile). */
+const forwarder = vi.hoisted(() => ({ instances: [] as unknown[], failedStarts: 0 }));
 
 vi.mock('../src/sfu/janus_instance', async (importOriginal) => {
   const original = await importOriginal<typeof import('../src/sfu/janus_instance')>();
@@ -51,10 +53,14 @@ vi.mock('../src/sfu/janus_instance', async (importOriginal) => {
     /** The feed ids of the guard's requests that have been answered. */
     readonly answered = new Set<number>();
 
-    constructor() {
+    readonly port: number;
+    constructor(options: { port: number }) {
+      this.port = options.port;
       forwarder.instances.push(this);
     }
-    async start(): Promise<void> {}
+    async start(): Promise<void> {
+      if (forwarder.failedStarts-- > 0) throw new Error('exited with code 1');
+    }
     async ready(): Promise<void> {}
     async stop(): Promise<void> {}
     async addToken(): Promise<void> {}
@@ -144,21 +150,23 @@ type Scripted = {
 let nextHandle = 1;
 const handleOf = (token: string): Handle => ({ sessionId: 100, handleId: nextHandle++, token });
 
+const serviceOptions = (log: (line: string) => void = () => {}) => ({
+  binary: 'janus',
+  modulesFolder: '',
+  folder: '/nonexistent',
+  host: '127.0.0.1',
+  publicHost: '127.0.0.1',
+  iceInterfaces: 'lo',
+  stun: null,
+  turn: null,
+  port: 0,
+  instances: 1,
+  log,
+});
+
 /** A room of two members in its RTC channel, Ada and Bo, and a recorder, each admitted to the room's media. */
 async function twoMembers() {
-  const service = await SfuService.start({
-    binary: 'janus',
-    modulesFolder: '',
-    folder: '/nonexistent',
-    host: '127.0.0.1',
-    publicHost: '127.0.0.1',
-    iceInterfaces: 'lo',
-    stun: null,
-    turn: null,
-    port: 0,
-    instances: 1,
-    log: () => {},
-  });
+  const service = await SfuService.start(serviceOptions());
   const instance = forwarder.instances.at(-1) as Scripted;
   const members = new Map<string, MemberState>();
   const recorders = new Map<string, RecorderMember>();
@@ -248,5 +256,40 @@ describe('media guard of feed ids', () => {
     await settled(instance);
     expect(instance.holds(back)).toBe(true);
     expect(instance.holds(impostor)).toBe(false);
+  });
+});
+
+describe('media server start', () => {
+  afterEach(() => {
+    forwarder.failedStarts = 0;
+  });
+
+  it('moves an instance whose picked ports were taken before it listened to another pair', async () => {
+    const logged: string[] = [];
+    forwarder.failedStarts = 2;
+    const made = forwarder.instances.length;
+    const service = await SfuService.start(serviceOptions((line) => logged.push(line)));
+    try {
+      const tried = forwarder.instances.slice(made) as { port: number }[];
+      expect(tried).toHaveLength(3);
+      expect(new Set(tried.map((instance) => instance.port)).size).toBe(3);
+      expect(service.instances).toEqual([tried[2]]);
+      expect(logged).toEqual([
+        `media server 1 did not start on ports ${tried[0]!.port} and ${tried[0]!.port + 1} (exited with code 1); it tries ${tried[1]!.port} and ${tried[1]!.port + 1}`,
+        `media server 1 did not start on ports ${tried[1]!.port} and ${tried[1]!.port + 1} (exited with code 1); it tries ${tried[2]!.port} and ${tried[2]!.port + 1}`,
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ['on ports given to it', { port: 40000 }, 1],
+    ['after its last pair of picked ports', {}, 3],
+  ])('fails to start %s', async (_case, ports, tries) => {
+    forwarder.failedStarts = 3;
+    const made = forwarder.instances.length;
+    await expect(SfuService.start({ ...serviceOptions(), ...ports })).rejects.toThrow('exited with code 1');
+    expect(forwarder.instances.length - made).toBe(tries);
   });
 });

@@ -60,6 +60,9 @@ export interface RTCIceServerLike {
 /** The code of an access refused while no media server can take the room (the client tries again). */
 export const kMediaServerUnavailable = 503;
 
+/** How many pairs of ports an instance whose ports may move tries at its start. */
+const kStartAttempts = 3;
+
 /** How long an access waits for an instance that restarts. */
 const kReadyWaitMs = 8000;
 
@@ -137,15 +140,17 @@ export class SfuService {
     private readonly options: SfuServiceOptions,
     ports: number[],
   ) {
-    this.instances = ports.map((port, index) => {
-      return new JanusInstance({
-        ...options,
-        folder: join(options.folder, `sfu-${index + 1}`),
-        port,
-        adminPort: port + 1,
-        name: `media server ${index + 1}`,
-        restarted: (instance) => this.restarted(instance),
-      });
+    this.instances = ports.map((port, index) => this.instanceOn(index, port));
+  }
+
+  private instanceOn(index: number, port: number): JanusInstance {
+    return new JanusInstance({
+      ...this.options,
+      folder: join(this.options.folder, `sfu-${index + 1}`),
+      port,
+      adminPort: port + 1,
+      name: `media server ${index + 1}`,
+      restarted: (instance) => this.restarted(instance),
     });
   }
 
@@ -164,13 +169,34 @@ export class SfuService {
       }
     }
     const service = new SfuService(options, ports);
+    // Ports found free can be taken by another program (or an outgoing connection) before the
+    // instance listens on them: it then ends at once, and one on ports not given moves to others.
+    const movable = options.port === 0 || options.portIsDefault === true;
     try {
-      await Promise.all(service.instances.map((instance) => instance.start()));
+      await Promise.all(service.instances.map((_, index) => service.startInstance(index, ports[index]!, movable)));
     } catch (error) {
       await service.close();
       throw error;
     }
     return service;
+  }
+
+  /** Starts one instance; one whose ports may move starts on another free pair after a failed start, a few times. */
+  private async startInstance(index: number, port: number, movable: boolean): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const instance = this.instances[index]!;
+      try {
+        await instance.start();
+        return;
+      } catch (error) {
+        if (!movable || attempt >= kStartAttempts) throw error;
+        await instance.stop();
+        const next = await freePortPair();
+        this.options.log(`${instance.name} did not start on ports ${port} and ${port + 1} (${(error as Error).message}); it tries ${next} and ${next + 1}`);
+        this.instances[index] = this.instanceOn(index, next);
+        port = next;
+      }
+    }
   }
 
   /** Follows the hub's rooms: devices that leave lose their access, closed rooms end on the forwarder. */
