@@ -371,7 +371,7 @@ export class SfuService {
     const { instance } = sfuRoom;
     const handles = await instance.publishersUnder(sfuRoom.janusRoom, feed).catch(() => null);
     if (handles === null) {
-      // Who publishes under it cannot be told: whoever does is put out (a device of the room asks for a new access).
+      // Who publishes under it cannot be told: whoever does is put out rather than left in unchecked.
       await instance.kick(sfuRoom.janusRoom, sfuRoom.secret, feed).catch(() => {});
       return false;
     }
@@ -544,4 +544,3 @@ async function withTimeout<T>(promise: Promise<T>, ms: number, message: string):
     clearTimeout(timer);
   }
 }
-
