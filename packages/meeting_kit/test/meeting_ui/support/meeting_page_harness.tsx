@@ -69,6 +69,9 @@ export interface PageHarness {
 export async function settle(scheduler: FakeFrameScheduler, rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
+      // The messenger delivers on the real setImmediate; on a busy machine the fake clock's own
+      // turn (a real zero-delay timer) could come first, so each round waits for a delivery turn too.
+      await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(1);
       scheduler.pumpAndSettle();
     });
@@ -200,6 +203,10 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   });
   const h: PageHarness = { fixture, plugin, screenState, permissions, audioDevices, scheduler, root, context, args, statuses, reports, toasts, pushed, openCallbacks: () => ({ ...counts }) };
   await settle(scheduler);
+  // On a busy machine the page's code can take longer to load than those rounds: settle on
+  // (by the real clock) until the page has been built.
+  const started = performance.now();
+  while (lastPage == null && performance.now() - started < 10_000) await settle(scheduler, 1);
   return h;
 }
 
