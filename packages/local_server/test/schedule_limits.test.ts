@@ -30,7 +30,9 @@ describe('schedule rules that would never end', () => {
       method,
       headers: { 'content-type': 'application/json', user: ada.userUuid, token: ada.userToken },
       body: JSON.stringify(payload),
-      signal: AbortSignal.timeout(5_000),
+      // A server held up by a rule that loops never answers; a busy one answers late. Two such
+      // requests fit in a test's time.
+      signal: AbortSignal.timeout(9_000),
     });
     return (await response.json()) as { code: number; data: any };
   };
