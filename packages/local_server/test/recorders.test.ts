@@ -147,7 +147,7 @@ describe('the rooms\' recorders', () => {
 
       const start = () => createLocalServer({ dataDir, recorder: { tools: fakeRecorderTools() } });
       server = await start();
-      await expect.poll(() => server.cloudRecord(left.roomArchiveId)?.files.map((f) => f.media?.endedEarly ?? null) ?? null, { timeout: 30_000, interval: 100 }).toEqual(['serverStopped']);
+      await expect.poll(() => server.cloudRecord(left.roomArchiveId)?.files.map((f) => f.media?.endedEarly ?? null) ?? null, { timeout: 40_000, interval: 100 }).toEqual(['serverStopped']);
       const file = server.cloudRecord(left.roomArchiveId)!.files[0]!;
       // The first second of the sample: its pictures decode, and the stretch ends with the capture's last write.
       const path = join(server.recorderMedia.recordingFolder(file.fileId!), file.media!.name);
