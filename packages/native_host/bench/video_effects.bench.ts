@@ -106,6 +106,17 @@ async function measure(page: Page, size: string, effect: Effect, seconds: number
   });
 }
 
+/**
+ * Waits until the loop sends the camera at its full size (the sender's bandwidth estimate first
+ * ramps up to it), for at most `timeoutMs`: a sender short of processor time may keep a smaller one.
+ */
+async function fullSizeSent(page: Page, width: number, height: number, timeoutMs: number): Promise<void> {
+  for (const end = Date.now() + timeoutMs; Date.now() < end; await page.waitForTimeout(100)) {
+    const sent = await page.evaluate(() => bridgeTest.effectsLoopFigures());
+    if (sent.width >= width && sent.height >= height) return;
+  }
+}
+
 afterAll(async () => {
   await browser?.close();
   await server?.close();
@@ -143,9 +154,8 @@ describe.skipIf(!executablePath)('camera effects in Chromium', () => {
         await page.goto(`${server.url}/?${query}`);
         await page.evaluate(() => bridgeTest.entered);
         await page.evaluate(([w, h]) => bridgeTest.startEffectsLoop(w, h), [width, height] as const);
-        // The sender's bandwidth estimate first ramps up to the camera's full size.
-        await page.waitForTimeout(8000);
-        for (const effect of ['raw', 'none'] as const) await measure(page, size, effect, 8);
+        await fullSizeSent(page, width, height, 8000);
+        for (const effect of ['raw', 'none'] as const) await measure(page, size, effect, 5);
         // The three effects one after another, 10 s each, while the main thread is traced.
         const stop = await traceMainThread(browser, page);
         const from = await page.evaluate(() => performance.now());
