@@ -1,5 +1,6 @@
 // Browser tests: find the Chromium binary, build a test page and serve it from the local
 // server, and launch Chromium with fake media devices.
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, writeFile } from 'node:fs/promises';
@@ -8,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from 'local_server';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { inject } from 'vitest';
 import { chromiumArgs, findChromium, skipBrowserTestsAsked, skipBrowserTestsSetting, type CameraOptions } from './chromium_args';
 import './page_builds_setup';
@@ -53,16 +54,45 @@ export async function buildTestPage(pageDir: string, tempPrefix: string, { produ
   return builds ? sharedPageBuild(builds, pageDir, production) : buildPage(pageDir, await mkdtemp(join(tmpdir(), tempPrefix)), production);
 }
 
+function pageBuildConfig(pageDir: string, outDir: string, production: boolean): InlineConfig {
+  // A test page bundles the whole client in one chunk on purpose: no size warning for it.
+  return { root: pageDir, logLevel: 'warn', mode: production ? 'production' : undefined, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } };
+}
+
 async function buildPage(pageDir: string, outDir: string, production: boolean): Promise<string> {
   const nodeEnv = process.env.NODE_ENV;
   if (production) process.env.NODE_ENV = 'production';
   try {
-    // A test page bundles the whole client in one chunk on purpose: no size warning for it.
-    await build({ root: pageDir, logLevel: 'warn', mode: production ? 'production' : undefined, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 } });
+    await build(pageBuildConfig(pageDir, outDir, production));
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+  return outDir;
+}
+
+const kPageBuildChild = join(dirname(fileURLToPath(import.meta.url)), 'page_build_child.mjs');
+
+/**
+ * The same build in a process of its own, under the settings `env`: the build reads its
+ * settings (NODE_ENV among them) from the process, so that builds of other settings, or of other
+ * modes, run side by side only each in a process of its own.
+ */
+async function buildPageApart(pageDir: string, outDir: string, production: boolean, env: NodeJS.ProcessEnv): Promise<string> {
+  const child = spawn(process.execPath, [kPageBuildChild, JSON.stringify(pageBuildConfig(pageDir, outDir, production))], {
+    env: production ? { ...env, NODE_ENV: 'production' } : env,
+    stdio: ['ignore', 'inherit', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.setEncoding('utf8').on('data', (text: string) => {
+    errors += text;
+    process.stderr.write(text);
+  });
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`The build of ${pageDir} ended with ${code}: ${errors.trim()}`);
   return outDir;
 }
 
@@ -93,21 +123,23 @@ const pageBuildsHere = new Map<string, Promise<string>>();
  * The run's build of `pageDir`: the first file (in any worker) to ask builds it, the others wait
  * for it. Keyed by the page, the mode and the settings the build reads (QV_ and VITE_ ones). The
  * run's global setup builds the pages that most files serve this way before any file starts.
+ * With `env` the build is the one of those settings, made in a process of its own (see
+ * `buildPageApart`).
  */
-export function sharedPageBuild(builds: string, pageDir: string, production: boolean): Promise<string> {
-  const settings = Object.entries(process.env)
+export function sharedPageBuild(builds: string, pageDir: string, production: boolean, env?: NodeJS.ProcessEnv): Promise<string> {
+  const settings = Object.entries(env ?? process.env)
     .filter(([name]) => name.startsWith('QV_') || name.startsWith('VITE_'))
     .sort(([a], [b]) => a.localeCompare(b));
   const key = createHash('sha256').update(JSON.stringify([resolve(pageDir), production, settings])).digest('hex').slice(0, 16);
   let built = pageBuildsHere.get(key);
   if (!built) {
-    built = buildOnce(join(builds, key), pageDir, production);
+    built = buildOnce(join(builds, key), pageDir, production, env);
     pageBuildsHere.set(key, built);
   }
   return built;
 }
 
-async function buildOnce(folder: string, pageDir: string, production: boolean): Promise<string> {
+async function buildOnce(folder: string, pageDir: string, production: boolean, env: NodeJS.ProcessEnv | undefined): Promise<string> {
   const done = join(folder, 'page');
   const failed = join(folder, 'failed');
   try {
@@ -123,7 +155,8 @@ async function buildOnce(folder: string, pageDir: string, production: boolean): 
     }
   }
   try {
-    await rename(await buildPage(pageDir, join(folder, 'building'), production), done);
+    const building = join(folder, 'building');
+    await rename(await (env ? buildPageApart(pageDir, building, production, env) : buildPage(pageDir, building, production)), done);
     return done;
   } catch (error) {
     await writeFile(failed, error instanceof Error ? (error.stack ?? error.message) : String(error));
