@@ -61,6 +61,13 @@ async function open(room: string, nickname: string, watch: boolean): Promise<{ p
   return { page, joined, userUuid: user.userUuid, close: () => context.close() };
 }
 
+/** The member's camera, then its microphone, on: in one call of its page. */
+const cameraAndMicrophoneOn = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    await bridgeTest.video(true);
+    await bridgeTest.audio(true);
+  });
+
 const joinToFirstFrame: number[] = [];
 const muteToStill: number[] = [];
 /** Per meeting, the longest main-thread task of each page (0: none over 50 ms). */
@@ -101,8 +108,7 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
     async () => {
       const room = `bench-join-${++roomCount}`;
       const a = await open(room, 'Ada', false);
-      await a.page.evaluate(() => bridgeTest.video(true));
-      await a.page.evaluate(() => bridgeTest.audio(true));
+      await cameraAndMicrophoneOn(a.page);
       const b = await open(room, 'Bo', true);
       const ms = await b.page.evaluate((uid) => bridgeTest.firstFrameAfterJoin(uid, 5000), a.joined.snapshot.localMember.rtcUid as number);
       if (ms === null) throw new Error("B never decoded A's camera");
@@ -119,8 +125,7 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
       const a = await open(room, 'Ada', false);
       const b = await open(room, 'Bo', false);
       const bUid = b.joined.snapshot.localMember.rtcUid as number;
-      await b.page.evaluate(() => bridgeTest.video(true));
-      await b.page.evaluate(() => bridgeTest.audio(true));
+      await cameraAndMicrophoneOn(b.page);
       await a.page.evaluate((uid) => bridgeTest.watchRemote(uid), bUid);
       const framesOfB = async () => (await a.page.evaluate((uid) => bridgeTest.shownVideo(uid, false), bUid))?.frames ?? 0;
       const deadline = Date.now() + 20_000;
@@ -156,8 +161,7 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
       const room = `bench-six-${++roomCount}`;
       const joinWithMedia = async (i: number) => {
         const member = await open(room, `M${i}`, false);
-        await member.page.evaluate(() => bridgeTest.audio(true));
-        await member.page.evaluate(() => bridgeTest.video(true));
+        await cameraAndMicrophoneOn(member.page);
         return member;
       };
       // The first member opens the room, the five others come in together. None of this is
@@ -176,15 +180,24 @@ describe.skipIf(!executablePath)('real media in Chromium', () => {
         ),
       );
       // Once every view shows pictures, the meeting runs for a while; the long tasks of that time count.
-      const deadline = Date.now() + 20_000;
-      for (const viewer of members) {
-        for (const other of members) {
-          if (other === viewer) continue;
-          while (!((await viewer.page.evaluate((uid) => bridgeTest.shownVideo(uid, false), other.joined.snapshot.localMember.rtcUid as number))?.frames ?? 0)) {
-            if (Date.now() > deadline) throw new Error('a view never showed pictures');
-            await viewer.page.waitForTimeout(50);
-          }
-        }
+      // Each page looks at its own views until they all show pictures; it yields those that never did.
+      const uidOf = (member: (typeof members)[number]) => member.joined.snapshot.localMember.rtcUid as number;
+      const unshown = await Promise.all(
+        members.map((viewer) =>
+          viewer.page.evaluate(
+            async ([uids, timeoutMs]) => {
+              const blank = () => uids.filter((uid) => !(bridgeTest.shownVideo(uid, false)?.frames ?? 0));
+              for (const end = Date.now() + timeoutMs; Date.now() < end && blank().length > 0; ) await new Promise((resolve) => setTimeout(resolve, 50));
+              return blank();
+            },
+            [members.filter((other) => other !== viewer).map(uidOf), 20_000] as const,
+          ),
+        ),
+      );
+      if (unshown.some((uids) => uids.length > 0)) {
+        await Promise.all(members.map((m) => m.close()));
+        const nameOf = (uid: number) => `M${members.findIndex((m) => uidOf(m) === uid)}`;
+        throw new Error(`a view never showed pictures: ${unshown.flatMap((uids, i) => uids.map((uid) => `M${i} of ${nameOf(uid)}`)).join(', ')}`);
       }
       // The pages settle first (the first statistics and level reports, the views' layout).
       await members[0]!.page.waitForTimeout(2000);
