@@ -1,12 +1,13 @@
 // Starts the room server in a process of its own, from a bundle of the child entry, so that a
 // benchmark's clients and the server do not share an event loop or a heap.
 import { fork, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { existsSync, rmSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rename, symlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
+import { inject } from 'vitest';
 import type { RoomLimits } from '../../src/room/room_limits';
 import type { WorkerAnswer, WorkerRequest } from './bench_worker';
 import type { ChildAnswer, ChildRequest } from './room_server_child';
@@ -22,10 +23,56 @@ export interface BenchUser {
 
 let serverBuild: Promise<string> | null = null;
 
-async function buildServer(): Promise<string> {
-  // Inside the workspace's node_modules, so that the bundle finds the server's packages.
-  const buildDir = await mkdtemp(join(root, 'node_modules', '.room-bench-'));
-  process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
+/** The folder of the run's builds (see page_builds_setup.ts), or null outside a test or bench run. */
+function runBuilds(): string | null {
+  try {
+    return inject('testPageBuilds') ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The bundle's folder: in a run, one build for all of the run's bench files, in the run's build
+ * folder (which goes when the run ends), made by the first file to ask while the others wait for
+ * it; outside a run, a folder of this process's own inside the workspace's node_modules.
+ */
+async function serverBundle(): Promise<string> {
+  const builds = runBuilds();
+  if (builds == null) {
+    const buildDir = await mkdtemp(join(root, 'node_modules', '.room-bench-'));
+    process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
+    await buildServer(buildDir);
+    return buildDir;
+  }
+  const folder = join(builds, 'room-server-bench');
+  const done = join(folder, 'bundle');
+  const failed = join(folder, 'failed');
+  try {
+    await mkdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // Another file builds it: its bundle appears whole (renamed into place) or its failure does.
+    for (;;) {
+      if (existsSync(done)) return done;
+      if (existsSync(failed)) throw new Error(`The room server's bundle failed in another bench file: ${await readFile(failed, 'utf8')}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    const building = join(folder, 'building');
+    await buildServer(building);
+    // The bundle finds the server's packages through a link to the workspace's node_modules.
+    await symlink(join(root, 'node_modules'), join(building, 'node_modules'), 'dir');
+    await rename(building, done);
+    return done;
+  } catch (error) {
+    await writeFile(failed, error instanceof Error ? (error.stack ?? error.message) : String(error));
+    throw error;
+  }
+}
+
+async function buildServer(buildDir: string): Promise<void> {
   await build({
     root,
     logLevel: 'warn',
@@ -40,7 +87,6 @@ async function buildServer(): Promise<string> {
       },
     },
   });
-  return buildDir;
 }
 
 export class RoomServerProcess {
@@ -54,10 +100,10 @@ export class RoomServerProcess {
 
   /**
    * With `dataDir` the server keeps its database there, else in memory. Each start is a fresh
-   * process; the bundle it runs is built once per bench process (and removed when that ends).
+   * process; the bundle it runs is built once per run (see `serverBundle`).
    */
   static async start(limits: Partial<RoomLimits> = {}, dataDir: string | null = null): Promise<RoomServerProcess> {
-    const buildDir = await (serverBuild ??= buildServer());
+    const buildDir = await (serverBuild ??= serverBundle());
     const child = fork(join(buildDir, 'room_server_child.mjs'), [], {
       env: { ...process.env, ROOM_BENCH_LIMITS: JSON.stringify(limits), ...(dataDir ? { ROOM_BENCH_DATA_DIR: dataDir } : {}) },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
