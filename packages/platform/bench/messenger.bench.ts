@@ -46,7 +46,7 @@ describe('messenger, host to app, each event decoded', () => {
         };
         void pair.host.send('events', event);
       }),
-    { time: 1000 },
+    kBriefSampling,
   );
 });
 

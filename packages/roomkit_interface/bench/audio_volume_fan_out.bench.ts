@@ -1,3 +1,4 @@
+import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { collectGarbage, median, processorTimeNow } from 'corvane_common/test_support/bench_sampling';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { BasicMessageChannel, hostBinaryMessenger } from 'corvane_platform';
@@ -66,8 +67,8 @@ function oneEvent(): Promise<void> {
 
 describe(`one audio-volume event of ${SPEAKERS} speakers, host to the room kit's callback`, () => {
   bench('one event at a time', oneEvent, {
-    time: 2000,
-    warmupTime: 300,
+    // Some ten thousand events after five thousand: a median and a p99 need no more.
+    ...kBriefSampling,
     // The events of the warm-up are not judged.
     setup: (_task, mode) => {
       if (mode === 'run') latencies.length = 0;
