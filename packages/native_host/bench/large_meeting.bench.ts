@@ -36,8 +36,7 @@ interface BenchPage {
   watchRemote(rtcUid: number, streamType?: number): Promise<number>;
   firstFrameAfterJoin(rtcUid: number, timeoutMs: number): Promise<number | null>;
   shownVideo(rtcUid: number, subStream: boolean): { frames: number } | null;
-  transportBytes(): Promise<{ sent: number; received: number }>;
-  receivedVideo(): Promise<Record<number, { width: number; height: number; jitterBufferMs: number }>>;
+  transportAndVideo(): Promise<{ bytes: { sent: number; received: number }; received: Record<number, { width: number; height: number; jitterBufferMs: number }> }>;
   mediaBackAt(rtcUid: number, userUuid: string, timeoutMs: number): Promise<{ video: number | null; audio: number | null }>;
 }
 declare const bridgeTest: BenchPage;
@@ -123,6 +122,13 @@ function descendantsCpuSeconds(): Record<CpuPart, number> {
 
 const sum = (parts: Record<CpuPart, number>): number => cpuParts.reduce((all, part) => all + parts[part], 0);
 
+/** The member's microphone, then its camera, on: in one call of its page (a busy page answers each call late). */
+const mediaOn = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    await bridgeTest.audio(true);
+    await bridgeTest.video(true);
+  });
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function meeting(transport: Transport, size: number): Promise<Figures> {
@@ -148,8 +154,7 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     // is measured: the figures are taken once the meeting has settled.
     const joinWithMedia = async (index: number) => {
       const member = await open(index, false);
-      await member.page.evaluate(() => bridgeTest.audio(true));
-      await member.page.evaluate(() => bridgeTest.video(true));
+      await mediaOn(member.page);
       return member;
     };
     members.push(await joinWithMedia(0));
@@ -169,38 +174,37 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     // The last joiner comes into the running meeting and shows its gallery as it joins.
     const last = await open(size - 1, true);
     const firstFrames = await Promise.all(members.map((m) => last.page.evaluate((uid) => bridgeTest.firstFrameAfterJoin(uid, 10_000), m.rtcUid)));
-    await last.page.evaluate(() => bridgeTest.audio(true));
-    await last.page.evaluate(() => bridgeTest.video(true));
+    await mediaOn(last.page);
     members.push(last);
     await Promise.all(members.slice(0, -1).map((member) => member.page.evaluate(([uid]) => bridgeTest.watchRemote(uid, 2), [last.rtcUid] as [number])));
     // The meeting settles, then runs for the measured seconds.
     await members[0]!.page.waitForTimeout(3000);
-    // Each viewer's counts in one call, so that a viewer's row is read at one moment.
-    const frames = () =>
+    // Each viewer's counts, its bytes and what it receives of each camera in one call, so that a
+    // viewer's row is read at one moment, from one reading of its connections' statistics (a busy
+    // page of the large mesh took seconds for each reading).
+    const snapshot = () =>
       Promise.all(
         members.map((viewer) =>
           viewer.page.evaluate(
-            (uids) => uids.map((uid) => bridgeTest.shownVideo(uid, false)?.frames ?? 0),
+            async (uids) => ({ frames: uids.map((uid) => bridgeTest.shownVideo(uid, false)?.frames ?? 0), ...(await bridgeTest.transportAndVideo()) }),
             members.filter((m) => m !== viewer).map((m) => m.rtcUid),
           ),
         ),
       );
-    const bytes = () => Promise.all(members.map((m) => m.page.evaluate(() => bridgeTest.transportBytes())));
-    const [framesBefore, bytesBefore, cpuBefore, at] = [await frames(), await bytes(), descendantsCpuSeconds(), performance.now()];
+    const [before, cpuBefore, at] = [await snapshot(), descendantsCpuSeconds(), performance.now()];
     await members[0]!.page.waitForTimeout(measureSeconds * 1000);
-    const [framesAfter, bytesAfter, cpuAfter] = [await frames(), await bytes(), descendantsCpuSeconds()];
+    const [after, cpuAfter] = [await snapshot(), descendantsCpuSeconds()];
     const seconds = (performance.now() - at) / 1000;
-    const received = await Promise.all(members.map((m) => m.page.evaluate(() => bridgeTest.receivedVideo())));
     const speakerFps: number[] = [];
     const tileFps: number[] = [];
     const speakerHeights: number[] = [];
     const tileHeights: number[] = [];
     const jitterBuffers: number[] = [];
-    for (const [v, row] of framesAfter.entries()) {
+    for (const [v, row] of after.entries()) {
       const others = members.filter((_, i) => i !== v);
-      for (const [i, count] of row.entries()) {
-        const fps = (count - framesBefore[v]![i]!) / seconds;
-        const stats = received[v]![others[i]!.rtcUid];
+      for (const [i, count] of row.frames.entries()) {
+        const fps = (count - before[v]!.frames[i]!) / seconds;
+        const stats = row.received[others[i]!.rtcUid];
         if (stats) jitterBuffers.push(stats.jitterBufferMs);
         const speaker = others[i]!.rtcUid === members[v]!.speaker;
         (speaker ? speakerFps : tileFps).push(fps);
@@ -208,7 +212,7 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
       }
     }
     const perMember = (pick: (b: { sent: number; received: number }) => number) =>
-      median(bytesAfter.map((b, i) => (pick(b) - pick(bytesBefore[i]!)) / seconds));
+      median(after.map((row, i) => (pick(row.bytes) - pick(before[i]!.bytes)) / seconds));
     return {
       sentPerSecond: perMember((b) => b.sent),
       receivedPerSecond: perMember((b) => b.received),
@@ -289,8 +293,7 @@ async function crashedForwarder(): Promise<number> {
       const page = await context.newPage();
       await page.goto(`${server.url}/?${new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: `C${index}`, role: index === 0 ? 'host' : '', watch: '1' })}`);
       const joined = await page.evaluate(() => bridgeTest.entered);
-      await page.evaluate(() => bridgeTest.audio(true));
-      await page.evaluate(() => bridgeTest.video(true));
+      await mediaOn(page);
       pages.push({ page, rtcUid: joined.snapshot.localMember.rtcUid, userUuid: user.userUuid });
     }
     const [a, b] = pages as [(typeof pages)[number], (typeof pages)[number]];

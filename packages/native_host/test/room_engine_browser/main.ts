@@ -169,13 +169,24 @@ function watchRemote(rtcUid: number, streamType = 0): Promise<number> {
   }).then((id) => note(rtcUid, false, id));
 }
 
+/**
+ * The statistics of every connection not closed, asked of all at once: on a page of a large mesh,
+ * one after another took a round through the busy page's main thread each.
+ */
+function openConnectionsStats(): Promise<RTCStatsReport[]> {
+  return Promise.all(connections.filter((pc) => pc.connectionState !== 'closed').map((pc) => pc.getStats()));
+}
+
 /** What the page's connections have sent and received so far, in bytes (of one kind of media, or all). */
 async function transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }> {
+  return bytesIn(await openConnectionsStats(), kind);
+}
+
+function bytesIn(reports: RTCStatsReport[], kind?: 'audio' | 'video'): { sent: number; received: number } {
   let sent = 0;
   let received = 0;
-  for (const pc of connections) {
-    if (pc.connectionState === 'closed') continue;
-    (await pc.getStats()).forEach((entry) => {
+  for (const stats of reports) {
+    stats.forEach((entry) => {
       if (kind && entry.kind !== kind) return;
       if (entry.type === 'outbound-rtp') sent += entry.bytesSent ?? 0;
       if (entry.type === 'inbound-rtp') received += entry.bytesReceived ?? 0;
@@ -215,17 +226,24 @@ async function sendAnyway(everySender = false): Promise<void> {
  * What this page receives of each shown camera, by RTC uid, from the receiving side's statistics:
  * the picture's size and the receiver's jitter-buffer delay (ms, on average over what it played).
  */
-async function receivedVideo(): Promise<Record<number, { width: number; height: number; jitterBufferMs: number }>> {
+type ReceivedVideo = Record<number, { width: number; height: number; jitterBufferMs: number }>;
+
+/** The bytes so far and what the page receives of each shown camera, from one reading of the statistics. */
+async function transportAndVideo(): Promise<{ bytes: { sent: number; received: number }; received: ReceivedVideo }> {
+  const reports = await openConnectionsStats();
+  return { bytes: bytesIn(reports), received: receivedVideoIn(reports) };
+}
+
+function receivedVideoIn(reports: RTCStatsReport[]): ReceivedVideo {
   const byTrack = new Map<string, number>();
   for (const key of shown.keys()) {
     const [rtcText, subStream] = key.split('/');
     const track = subStream === 'false' ? engine.rtc!.remoteVideo(Number(rtcText), false)?.stream.getVideoTracks()[0] : undefined;
     if (track) byTrack.set(track.id, Number(rtcText));
   }
-  const received: Record<number, { width: number; height: number; jitterBufferMs: number }> = {};
-  for (const pc of connections) {
-    if (pc.connectionState === 'closed') continue;
-    (await pc.getStats()).forEach((entry) => {
+  const received: ReceivedVideo = {};
+  for (const stats of reports) {
+    stats.forEach((entry) => {
       const rtcUid = entry.type === 'inbound-rtp' && entry.kind === 'video' ? byTrack.get(entry.trackIdentifier) : undefined;
       if (rtcUid === undefined) return;
       const played = entry.jitterBufferEmittedCount ?? 0;
@@ -600,7 +618,7 @@ Object.assign(window, {
     shownVideo,
     firstFrameAfterJoin,
     transportBytes,
-    receivedVideo,
+    transportAndVideo,
     mediaBackAt,
     /** Main-thread tasks over 50 ms from `since` (ms of the page's clock) on, and the clock now. */
     longTasks: (since: number) => ({ tasks: longTasks.filter((t) => t.start >= since).map((t) => t.duration), now: performance.now() }),
