@@ -11,14 +11,10 @@ export interface BenchPage {
 }
 
 export async function openBenchPage(executablePath: string, pageDir: string, tempPrefix: string, { phone = false }: { phone?: boolean } = {}): Promise<BenchPage> {
-  const mode = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  let server: LocalServer;
-  try {
-    server = await serveTestPage(pageDir, tempPrefix);
-  } finally {
-    process.env.NODE_ENV = mode;
-  }
+  // Built as a production build by name: the run's shared build of the page is then the one of
+  // that mode, whoever builds it (a build made under the runner's own NODE_ENV holds React's
+  // development build).
+  const server = await serveTestPage(pageDir, tempPrefix, { production: true });
   const browser = await launchChromium(executablePath);
   const page = phone ? await (await browser.newContext(kPhoneContextOptions)).newPage() : await browser.newPage();
   await page.goto(server.url);
