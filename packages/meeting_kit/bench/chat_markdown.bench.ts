@@ -22,8 +22,11 @@ const message = ['## Plan *for* **today**', '- [x] ~~old~~ done', '- [ ] write `
 
 // Each figure is the mean over the rounds of the last call: two calls to warm the parser up, then
 // three, instead of tinybench's default of looping each text for half a second after a tenth of
-// one of warm-up (at 1 M characters that was fifteen calls of up to a second each).
+// one of warm-up (at 1 M characters that was fifteen calls of up to a second each). At 1 M
+// characters, after the same shape's smaller texts have warmed the parser, one call to warm up
+// and the measured one.
 const calls = { warmupIterations: 2, warmupTime: 0, iterations: 3, time: 0 };
+const callsOfAMillion = { warmupIterations: 1, warmupTime: 0, iterations: 1, time: 0 };
 
 const means = new Map<string, number>();
 function timed(name: string, text: string, rounds: number): void {
@@ -36,7 +39,7 @@ describe('chat markdown', () => {
   for (const [shape, make] of Object.entries(shapes)) {
     for (const size of sizes) {
       const text = make(size);
-      bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 2 : size >= 100_000 ? 5 : 20), calls);
+      bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 2 : size >= 100_000 ? 5 : 20), size >= 1_000_000 ? callsOfAMillion : calls);
     }
   }
   bench('a rich eight-line message', () => timed('message', message, 2_000), calls);
