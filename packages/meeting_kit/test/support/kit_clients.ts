@@ -83,9 +83,9 @@ export function kitClientsEachTest(): KitClients {
  * limit is for a busy machine, where a room server's round trip can take seconds.
  */
 export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const started = Date.now();
+  const started = performance.now();
   while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    if (performance.now() - started > timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
