@@ -39,6 +39,18 @@ async function dataFolder(): Promise<string> {
   return folder;
 }
 
+/** A server process on a data folder of its own. */
+async function serverOnDisk(): Promise<{ folder: string; server: RoomServerProcess }> {
+  const folder = await dataFolder();
+  return { folder, server: await RoomServerProcess.start({}, folder) };
+}
+
+/**
+ * The kill bench's server, started beside the first bench's (a start takes a second or more, and
+ * a server that has not yet been used waits idle while the other is measured).
+ */
+let killBenchServer: Promise<{ folder: string; server: RoomServerProcess }> | null = null;
+
 /** What the database's files weigh (the file and its write-ahead log). */
 function databaseBytes(folder: string): number {
   const file = join(folder, kDatabaseFile);
@@ -98,8 +110,13 @@ describe('kept meeting chat', () => {
   bench(
     '10,000 messages of 16 KB, the end, five readers',
     async () => {
-      const folder = await dataFolder();
-      const server = await RoomServerProcess.start({}, folder);
+      killBenchServer = serverOnDisk();
+      // Its failure is the kill bench's, which waits for it.
+      killBenchServer.catch(() => {});
+      const kept = serverOnDisk();
+      // Both are up before anything is measured: no start's work falls in the measured part.
+      await Promise.allSettled([killBenchServer, kept]);
+      const { folder, server } = await kept;
       try {
         const [owner, reader] = await server.users(2);
         await server.createRoom('bench-chat', owner!.userUuid, 10, 4242);
@@ -147,8 +164,7 @@ describe('kept meeting chat', () => {
   bench(
     'a kill -9 while two members write',
     async () => {
-      const folder = await dataFolder();
-      const server = await RoomServerProcess.start({}, folder);
+      const { folder, server } = await (killBenchServer ?? serverOnDisk());
       const users = await server.users(2);
       await server.createRoom('bench-kill', users[0]!.userUuid, 10, 4343);
       const writers = await Promise.all(users.map((user) => BenchClient.signedIn(server.roomServerUrl, user)));
