@@ -39,7 +39,7 @@ const kBenchPages: readonly BenchPage[] = [
     ['schedule_detail_page', 'schedule_detail'],
     ['schedule_page', 'schedule_pickers'],
     ['transcript_page', 'transcript_page'],
-  ].map(([page, bench]) => ({ pageDir: join(kAppBenchDir, page!), production: false, benches: [`app/bench/${bench}`] })),
+  ].map(([page, bench]) => ({ pageDir: join(kAppBenchDir, page!), production: true, benches: [`app/bench/${bench}`] })),
   {
     pageDir: join(kPackagesDir, 'native_host', 'test', 'room_engine_browser'),
     production: false,

@@ -121,14 +121,16 @@ const pageBuildsHere = new Map<string, Promise<string>>();
 
 /**
  * The run's build of `pageDir`: the first file (in any worker) to ask builds it, the others wait
- * for it. Keyed by the page, the mode and the settings the build reads (QV_ and VITE_ ones). The
- * run's global setup builds the pages that most files serve this way before any file starts.
- * With `env` the build is the one of those settings, made in a process of its own (see
- * `buildPageApart`).
+ * for it. Keyed by the page, the mode and the settings the build reads (QV_ and VITE_ ones, and
+ * NODE_ENV for a build that is not a production one). The run's global setup builds the pages
+ * that most files serve this way before any file starts. With `env` the build is the one of
+ * those settings, made in a process of its own (see `buildPageApart`).
  */
 export function sharedPageBuild(builds: string, pageDir: string, production: boolean, env?: NodeJS.ProcessEnv): Promise<string> {
+  // A build that is not a production one is of the NODE_ENV it is made under (React's
+  // development or production build, say): that setting keys it as well.
   const settings = Object.entries(env ?? process.env)
-    .filter(([name]) => name.startsWith('QV_') || name.startsWith('VITE_'))
+    .filter(([name]) => name.startsWith('QV_') || name.startsWith('VITE_') || (!production && name === 'NODE_ENV'))
     .sort(([a], [b]) => a.localeCompare(b));
   const key = createHash('sha256').update(JSON.stringify([resolve(pageDir), production, settings])).digest('hex').slice(0, 16);
   let built = pageBuildsHere.get(key);
