@@ -2,11 +2,11 @@
 // server, and launch Chromium with fake media devices.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { builtOnce } from 'corvane_common/test_support/built_once';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from 'local_server';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
@@ -141,29 +141,8 @@ export function sharedPageBuild(builds: string, pageDir: string, production: boo
   return built;
 }
 
-async function buildOnce(folder: string, pageDir: string, production: boolean, env: NodeJS.ProcessEnv | undefined): Promise<string> {
-  const done = join(folder, 'page');
-  const failed = join(folder, 'failed');
-  try {
-    // Made by one process only: that one builds.
-    await mkdir(folder);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    // Another file builds it: its page appears whole (renamed into place) or its failure does.
-    for (;;) {
-      if (existsSync(done)) return done;
-      if (existsSync(failed)) throw new Error(`The build of ${pageDir} failed in another test file: ${await readFile(failed, 'utf8')}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  try {
-    const building = join(folder, 'building');
-    await rename(await (env ? buildPageApart(pageDir, building, production, env) : buildPage(pageDir, building, production)), done);
-    return done;
-  } catch (error) {
-    await writeFile(failed, error instanceof Error ? (error.stack ?? error.message) : String(error));
-    throw error;
-  }
+function buildOnce(folder: string, pageDir: string, production: boolean, env: NodeJS.ProcessEnv | undefined): Promise<string> {
+  return builtOnce(folder, 'page', `The build of ${pageDir}`, (building) => (env ? buildPageApart(pageDir, building, production, env) : buildPage(pageDir, building, production)));
 }
 
 /**

@@ -1,11 +1,12 @@
 // Starts the room server in a process of its own, from a bundle of the child entry, so that a
 // benchmark's clients and the server do not share an event loop or a heap.
 import { fork, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, symlink, writeFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdtemp, symlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { builtOnce } from 'corvane_common/test_support/built_once';
 import { build } from 'vite';
 import { inject } from 'vitest';
 import type { RoomLimits } from '../../src/room/room_limits';
@@ -45,31 +46,12 @@ async function serverBundle(): Promise<string> {
     await buildServer(buildDir);
     return buildDir;
   }
-  const folder = join(builds, 'room-server-bench');
-  const done = join(folder, 'bundle');
-  const failed = join(folder, 'failed');
-  try {
-    await mkdir(folder);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    // Another file builds it: its bundle appears whole (renamed into place) or its failure does.
-    for (;;) {
-      if (existsSync(done)) return done;
-      if (existsSync(failed)) throw new Error(`The room server's bundle failed in another bench file: ${await readFile(failed, 'utf8')}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  try {
-    const building = join(folder, 'building');
+  return builtOnce(join(builds, 'room-server-bench'), 'bundle', "The room server's bundle", async (building) => {
     await buildServer(building);
     // The bundle finds the server's packages through a link to the workspace's node_modules.
     await symlink(join(root, 'node_modules'), join(building, 'node_modules'), 'dir');
-    await rename(building, done);
-    return done;
-  } catch (error) {
-    await writeFile(failed, error instanceof Error ? (error.stack ?? error.message) : String(error));
-    throw error;
-  }
+    return building;
+  });
 }
 
 async function buildServer(buildDir: string): Promise<void> {
