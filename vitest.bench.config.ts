@@ -5,7 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    // One bench file at a time, so that they do not measure each other.
+    // One bench file at a time (in each lane, see scripts/bench.mjs), so that they do not measure
+    // each other.
     fileParallelism: false,
     // One build of each browser bench page per run, shared by the benches that serve it (all of
     // them built side by side before the first bench starts), and one Chromium, shared by the

@@ -16,14 +16,23 @@
 //   npm run bench -- --report           the same table, but the run exits 0 whatever it holds (for exploring)
 //   npm run bench -- --keep             leave the bundles (".<name>.<run's pid>.bundled.mjs" beside each bench) for profiling
 //   npm run bench -- --source           bench the sources as they are, without bundling
+//   npm run bench -- --lanes=1          every bench file in one lane (see below), one after another
+//
+// The files run in two lanes at once on a machine of 12 cores or more that has `taskset`: the
+// app's page benches in one, the others (the room engine's, the servers', the single calls') in
+// the other, each lane one file at a time on a half of the cores of its own, so that the lanes
+// share no core (they still share the memory and its caches). Apart, the two lanes take about as
+// long as each other; one after another they took twice the time. On a smaller machine, or with
+// `--lanes=1`, every file runs in one lane on every core.
 //
 // A bench that runs its function an exact number of times (`iterations`, `warmupIterations`)
 // also sets `warmupTime: 0`: otherwise the warm-up goes on until 100 ms have passed as well, which
 // for a scenario of seconds is one whole unasked run of it before the measured ones.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative } from 'node:path';
+import { availableParallelism, tmpdir } from 'node:os';
+import { basename, dirname, join, relative, sep } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
@@ -32,6 +41,7 @@ const args = process.argv.slice(2);
 const keep = args.includes('--keep');
 const source = args.includes('--source');
 const report = args.includes('--report');
+const lanesAsked = args.find((arg) => arg.startsWith('--lanes='));
 const words = args.filter((arg) => !arg.startsWith('--'));
 
 /**
@@ -125,15 +135,57 @@ async function bundleAll(benchFiles) {
 const verdictsDir = mkdtempSync(join(tmpdir(), 'qvmeeting-bench-'));
 const verdictsFile = join(verdictsDir, 'verdicts.jsonl');
 
-function runVitest(files) {
+/** Whether this machine can keep a process and its children on a set of cores. */
+function hasTaskset() {
+  return spawnSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' }).status === 0;
+}
+
+/** The lanes of the files (see the head of this file): each with its files and its cores (null: every core). */
+function lanesOf(files) {
+  const cores = availableParallelism();
+  const count = lanesAsked ? Number(lanesAsked.slice('--lanes='.length)) : cores >= 12 && hasTaskset() ? 2 : 1;
+  if (count <= 1) return [{ label: '', files, cpus: null }];
+  const half = Math.floor(cores / 2);
+  const isApp = (file) => relative(packagesDir, file).startsWith(`app${sep}`);
+  const lanes = [
+    { label: '[engine, servers, calls]', files: files.filter((file) => !isApp(file)), cpus: `0-${half - 1}` },
+    { label: '[app pages]', files: files.filter(isApp), cpus: `${half}-${cores - 1}` },
+  ].filter((lane) => lane.files.length > 0);
+  return lanes.length === 1 ? [{ label: '', files, cpus: null }] : lanes;
+}
+
+/** Writes each line of a lane's output with the lane's label before it. */
+function relayLines(from, to, label) {
+  createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => to.write(`${label} ${line}\n`));
+}
+
+/** Runs one lane's files, one after another, and answers vitest's exit status. */
+function runVitest({ label, files, cpus }) {
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
   const config = join(root, source ? 'vitest.config.ts' : 'vitest.bench.config.ts');
-  const result = spawnSync(process.execPath, [vitest, 'bench', '--run', '--config', config, ...files.map((file) => relative(root, file))], {
+  const command = [process.execPath, vitest, 'bench', '--run', '--config', config, ...files.map((file) => relative(root, file))];
+  const [program, ...programArgs] = cpus ? ['taskset', '-c', cpus, ...command] : command;
+  const child = spawn(program, programArgs, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: label ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: { ...process.env, QV_BENCH_VERDICTS: verdictsFile },
   });
-  return result.status ?? 1;
+  if (label) {
+    relayLines(child.stdout, process.stdout, label);
+    relayLines(child.stderr, process.stderr, label);
+  }
+  return new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+/** Runs every lane at once; the run's status is 0 only when each lane's is. */
+async function runLanes(files) {
+  const lanes = lanesOf(files);
+  if (lanes.length > 1) console.log(lanes.map((lane) => `${lane.label}: ${lane.files.length} files on cores ${lane.cpus}`).join('\n'));
+  const statuses = await Promise.all(lanes.map(runVitest));
+  return statuses.every((status) => status === 0) ? 0 : 1;
 }
 
 function formatNumber(value) {
@@ -184,12 +236,12 @@ if (files.length === 0) {
   console.error(`No bench file matches ${words.join(', ')}`);
   process.exit(1);
 }
-if (source) process.exit(finish(runVitest(files)));
+if (source) process.exit(finish(await runLanes(files)));
 
 let status = 1;
 try {
   console.log(`Bundling ${files.length} bench files ...`);
-  status = runVitest(await bundleAll(files));
+  status = await runLanes(await bundleAll(files));
 } finally {
   if (!keep) {
     for (const file of files) rmSync(bundlePathOf(file), { force: true });
