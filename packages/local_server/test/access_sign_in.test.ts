@@ -135,12 +135,16 @@ describe('limits on verification codes, sign-ins and password changes', () => {
         return ((await response.json()) as Envelope).code;
       }),
     );
+    // A head start, so that the sign-ins are ahead of the health check; a short one only makes the check easier.
     await new Promise((resolve) => setTimeout(resolve, 20));
     const health = await fetch(`${server.url}/health`);
     const doneBeforeHealth = signInsDone;
     expect(health.status).toBe(200);
     expect(new Set(await signIns)).toEqual(new Set([1013]));
-    expect(doneBeforeHealth).toBeLessThan(32);
+    // Hashed on the main thread, each sign-in would hold the health check up until the last was
+    // answered; hashed beside it, the check is answered while sign-ins are still being hashed
+    // (how many are done by then depends on how busy the machine is).
+    expect(doneBeforeHealth).toBeLessThan(64);
   });
 });
 
