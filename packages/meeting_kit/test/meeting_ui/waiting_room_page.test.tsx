@@ -72,7 +72,7 @@ async function openWaitingPage(o: OpenPageOptions & { chatCode?: number } = {}):
     vi.spyOn(this.roomContext.chatController, 'joinChatroom').mockResolvedValue(new QVResult({ code: o.chatCode ?? 0, msg: 'chat' }));
     realFirstBuild.call(this);
   });
-  h = await openMeetingPage({ me: { ...role('member'), name: 'Bo' }, connectivity: network, inWaitingRoom: true, info: { meetingNum: kMeetingNum, subject: 'Plan' }, http: server().handler, ...o });
+  h = await openMeetingPage({ me: { ...role('member'), name: 'Bo' }, connectivity: network, inWaitingRoom: true, builtWhen: () => page != null, info: { meetingNum: kMeetingNum, subject: 'Plan' }, http: server().handler, ...o });
   await loadAndSettle();
   // A refused join is tried three times, a second, then two, apart.
   await elapse(h, 8_000);

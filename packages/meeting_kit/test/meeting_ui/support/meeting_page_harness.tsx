@@ -109,6 +109,8 @@ export interface OpenPageOptions {
   pluginDevice?: MeetingPluginDevice;
   /** The local member waits in the waiting room: the route shows the waiting page. */
   inWaitingRoom?: boolean;
+  /** What says that the route's page has been built (by default, that the meeting page has). */
+  builtWhen?: () => boolean;
   /** The meeting information's fields (the meeting number, the state, the subject...). */
   info?: Record<string, unknown>;
   /** The arguments' custom data (what a move between breakout rooms carries). */
@@ -205,8 +207,9 @@ export async function openMeetingPage(o: OpenPageOptions = {}): Promise<PageHarn
   await settle(scheduler);
   // On a busy machine the page's code can take longer to load than those rounds: settle on
   // (by the real clock) until the page has been built.
+  const built = o.builtWhen ?? (() => lastPage != null);
   const started = performance.now();
-  while (lastPage == null && performance.now() - started < 10_000) await settle(scheduler, 1);
+  while (!built() && performance.now() - started < 10_000) await settle(scheduler, 1);
   return h;
 }
 
