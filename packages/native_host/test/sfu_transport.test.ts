@@ -109,9 +109,10 @@ function transportOn(
 }
 
 describe('the forwarder\'s client', () => {
-  it('publishes the camera\'s high and low layer first: the browser sends only the first ones of a small camera', async () => {
+  it('publishes the camera\'s high and low layer first, each kept at its size: the browser sends only the first ones of a small camera', async () => {
     const made: { init: RTCRtpTransceiverInit }[] = [];
-    const transport = transportOn(new FakeForwarder([]), made);
+    const connections: FakePeerConnection[] = [];
+    const transport = transportOn(new FakeForwarder([]), made, () => {}, connections);
     await settle();
     const camera = made.find((t) => (t.init.sendEncodings?.length ?? 0) > 1)!;
     expect(camera.init.sendEncodings!.map((e) => [e.rid, e.scaleResolutionDownBy])).toEqual([
@@ -119,6 +120,9 @@ describe('the forwarder\'s client', () => {
       ['l', 4],
       ['m', 2],
     ]);
+    // A busy sender drops frames rather than shrink the speaker view's layer.
+    const sender = connections[0]!.transceivers.find((t) => t.sender.parameters.encodings.length > 1)!.sender;
+    expect(sender.parameters.degradationPreference).toBe('maintain-resolution');
     transport.close();
   });
 

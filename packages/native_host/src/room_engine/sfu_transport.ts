@@ -261,7 +261,10 @@ class Connection {
       const demand = this.transport.sendDemand();
       const active = activeRids(demand);
       const cameraParameters = camera.getParameters();
-      let changed = false;
+      // A layer keeps its size (the speaker view its full one); a busy or throttled sender lowers
+      // the frame rate instead. With one layer on, the browser would otherwise shrink it by steps.
+      let changed = cameraParameters.degradationPreference !== 'maintain-resolution';
+      cameraParameters.degradationPreference = 'maintain-resolution';
       for (const encoding of cameraParameters.encodings ?? []) {
         const on = encoding.rid === 'h' || encoding.rid === 'm' || encoding.rid === 'l' ? active[encoding.rid] : true;
         if (encoding.active !== on) [encoding.active, changed] = [on, true];
