@@ -20,6 +20,11 @@ class FakeForwarder {
   /** The subscribing side's requests in order (its offers answered with "start"). */
   readonly subscriberRequests: Record<string, any>[] = [];
   socket: SocketLike | null = null;
+  /** How long the subscribing side's join waits for its offer (one of many streams takes a forwarder longer than a publisher's answer). */
+  subscriberJoinMs = 0;
+  /** Replies to a substream choice only once the answer has come (as a busy forwarder's can come late). */
+  holdConfigures = false;
+  private readonly heldConfigures: (() => void)[] = [];
 
   constructor(readonly publishers: Publisher[]) {}
 
@@ -69,8 +74,11 @@ class FakeForwarder {
       }
       const streams = this.streams.map((s) => ({ mid: s.mid, type: s.type, active: s.active, feed_id: s.feed, feed_mid: s.feedMid }));
       const sdp = JSON.stringify({ lines: this.streams.map((s) => ({ mid: s.mid, kind: s.type })) });
+      if (body.request === 'join' && this.subscriberJoinMs > 0) return void setTimeout(() => event({ videoroom: 'attached', streams }, { type: 'offer', sdp }), this.subscriberJoinMs);
       return event({ videoroom: body.request === 'join' ? 'attached' : 'updated', streams }, { type: 'offer', sdp });
     }
+    if (body.request === 'configure' && this.holdConfigures) return void this.heldConfigures.push(() => event({ videoroom: 'event', configured: 'ok' }));
+    if (body.request === 'start') for (const reply of this.heldConfigures.splice(0)) reply();
     return event({ videoroom: 'event', [body.request === 'start' ? 'started' : 'configured']: 'ok' });
   }
 }
@@ -150,6 +158,16 @@ describe('the forwarder\'s client', () => {
     expect([...substreams.values()].sort()).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2]);
     expect(substreams.get('15')).toBe(2);
 
+    // The answer goes without waiting for the reply to the substream choice that it follows.
+    const held = new FakeForwarder(forwarder.publishers);
+    held.holdConfigures = true;
+    const joiner = transportOn(held);
+    joiner.setPeers(members);
+    for (const [i, member] of members.entries()) joiner.setReceiveLayer(member.rtcUid, 'video', i === 0 ? 0 : 2);
+    await settle();
+    expect(held.subscriberRequests.map((r) => r.request)).toEqual(['join', 'configure', 'start']);
+    joiner.close();
+
     // A view that changes its layer later only reconfigures; one that closes unsubscribes.
     forwarder.subscriberRequests.length = 0;
     transport.setReceiveLayer(members[1]!.rtcUid, 'video', 0);
@@ -160,6 +178,33 @@ describe('the forwarder\'s client', () => {
       ['configure', undefined, [{ mid: '16', substream: 2 }]],
       ['start', undefined, undefined],
     ]);
+    transport.close();
+  });
+
+  it('takes in the cameras of those already in the meeting before its own sending connection\'s answer', async () => {
+    const members = Array.from({ length: 3 }, (_, i) => ({ userUuid: `m${i}`, rtcUid: 1000 + i }));
+    const forwarder = new FakeForwarder(members.map((m, i) => ({ id: 500 + i, display: `${m.userUuid}/${m.rtcUid}` })));
+    forwarder.subscriberJoinMs = 30;
+    // The descriptions applied, on both connections, in order.
+    const applied: RTCSdpType[] = [];
+    const transport = new SfuTransport({
+      localUuid: 'me',
+      localRtcUid: 1,
+      factory: () => {
+        const pc = new FakePeerConnection();
+        const apply = pc.setRemoteDescription.bind(pc);
+        pc.setRemoteDescription = (description) => (applied.push(description.type), apply(description));
+        return pc;
+      },
+      socket: () => forwarder.open(),
+      access: () => Promise.resolve(access),
+      signal: () => {},
+      remoteTrack: () => {},
+      log: () => {},
+    });
+    transport.setPeers(members);
+    while (applied.length < 2) await new Promise((r) => setTimeout(r, 5));
+    expect(applied).toEqual(['offer', 'answer']);
     transport.close();
   });
 

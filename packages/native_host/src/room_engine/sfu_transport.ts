@@ -197,8 +197,7 @@ class Connection {
     if (created.janus !== 'success') throw new Error(`refused: ${created.error?.code}`);
     this.session = created.data!.id!;
     this.keepalive = setInterval(() => void this.request({ janus: 'keepalive' }).catch(() => {}), 20_000);
-    this.publisherHandle = await this.attach();
-    this.subscriberHandle = await this.attach();
+    [this.publisherHandle, this.subscriberHandle] = await Promise.all([this.attach(), this.attach()]);
     const joined = await this.plugin(this.publisherHandle, { request: 'join', ptype: 'publisher', room: this.access.room, id: this.access.feed, display: this.access.display, token: this.access.token });
     this.publisherEvent(joined.plugindata?.data ?? {});
     if (this.publisher) await this.publish(this.publisher);
@@ -240,6 +239,9 @@ class Connection {
     const offer = pc.localDescription!;
     const answer = await this.plugin(this.publisherHandle, { request: 'configure', audio: true, video: true, descriptions }, { type: offer.type, sdp: offer.sdp });
     if (!answer.jsep) throw new Error('no answer to the offer');
+    // The browser applies one description at a time: the cameras of those already in the meeting
+    // (the subscription that the join began) come first, this device's sending after them.
+    await this.subscribing;
     await pc.setRemoteDescription(answer.jsep);
     this.transport.log('sfu: publishing');
     // What the receiving devices asked for meanwhile.
@@ -312,13 +314,14 @@ class Connection {
 
   /**
    * Notes what the subscribing connection carries and answers its offer, if it has one; the
-   * substreams wanted are asked for first, so that each camera starts at its own layer.
+   * substreams wanted are asked for first, so that each camera starts at its own layer. The
+   * forwarder takes a handle's requests in order: the answer is made while that request is
+   * still on its way, not after its reply.
    */
   private async takeSubscriberEvent(message: JanusMessage, wanted: Map<string, WantedStream> | null): Promise<void> {
     const data = message.plugindata?.data ?? {};
     if (Array.isArray(data.streams)) this.noteStreams(data.streams);
-    if (wanted) await this.chooseSubstreams(wanted);
-    if (message.jsep) await this.answerSubscriber(message.jsep);
+    await Promise.all([wanted ? this.chooseSubstreams(wanted) : null, message.jsep ? this.answerSubscriber(message.jsep) : null]);
   }
 
   private noteStreams(streams: { mid: string; feed_id?: number; feed_mid?: string; active?: boolean }[]): void {
