@@ -1,7 +1,7 @@
 // A microphone whose body fills from the bottom with the member's live volume: a quarter per
 // level (0 silent, 1 to 4 rising). It listens to the member's volume itself and redraws only
 // when the level changes, so volume reports touch nothing else on the page.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 
 export const kMicLevelColor = '#59E1A0';
@@ -82,38 +82,35 @@ export function micphoneShouldRepaint(old: MicphonePainterProps, next: MicphoneP
 
 let clipIds = 0;
 
-function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
-  const { level, color, size } = props;
-  const g = micphoneGeometry(size, size, level);
-  const clipId = useRef<string | null>(null);
-  clipId.current ??= `qv-mic-clip-${++clipIds}`;
+interface MicphoneOutline {
+  /** The body in the icon colour, and the clip of the green share to it. */
+  under: ReactNode;
+  /** The capsule's outline, the holder and the stand, drawn over the green share. */
+  over: ReactNode;
+  stand: ReactNode;
+}
+
+/** The parts of the microphone that are the same at every level. */
+function micphoneOutline(size: number, color: string, clipId: string): MicphoneOutline {
+  const g = micphoneGeometry(size, size, 0);
   const { capsule: c, arc } = g;
   const capsuleRect = { x: c.left, y: c.top, width: c.right - c.left, height: c.bottom - c.top, rx: c.radius, ry: c.radius };
   const arcStart = { x: arc.cx + arc.radius * Math.cos(arc.startAngle), y: arc.cy + arc.radius * Math.sin(arc.startAngle) };
   const arcEnd = { x: arc.cx + arc.radius * Math.cos(arc.startAngle + arc.sweepAngle), y: arc.cy + arc.radius * Math.sin(arc.startAngle + arc.sweepAngle) };
   const lines = g.arcLines.map((l) => `M ${l.x} ${l.y1} L ${l.x} ${l.y2}`).join(' ');
-  return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level} data-testid="micphoneVolume">
-      <g transform={`translate(${g.offset.dx} ${g.offset.dy})`}>
+  return {
+    under: (
+      <>
         <rect {...capsuleRect} fill={color} />
-        {g.levelFill && (
-          <>
-            <defs>
-              <clipPath id={clipId.current}>
-                <rect {...capsuleRect} />
-              </clipPath>
-            </defs>
-            <rect
-              x={g.levelFill.left}
-              y={g.levelFill.top}
-              width={g.levelFill.right - g.levelFill.left}
-              height={g.levelFill.bottom - g.levelFill.top}
-              fill={kMicLevelColor}
-              clipPath={`url(#${clipId.current})`}
-              data-testid="micphoneLevel"
-            />
-          </>
-        )}
+        <defs>
+          <clipPath id={clipId}>
+            <rect {...capsuleRect} />
+          </clipPath>
+        </defs>
+      </>
+    ),
+    over: (
+      <>
         <rect {...capsuleRect} fill="none" stroke={color} strokeWidth={g.capsuleStrokeWidth} />
         <path
           d={`M ${arcStart.x} ${arcStart.y} A ${arc.radius} ${arc.radius} 0 0 1 ${arcEnd.x} ${arcEnd.y} ${lines}`}
@@ -122,8 +119,37 @@ function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
           strokeWidth={arc.strokeWidth}
           strokeLinecap="round"
         />
+      </>
+    ),
+    stand: <line x1={g.stand.x} y1={g.stand.y1} x2={g.stand.x} y2={g.stand.y2} stroke={color} strokeWidth={g.stand.strokeWidth} strokeLinecap="round" />,
+  };
+}
+
+function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
+  const { level, color, size } = props;
+  const g = micphoneGeometry(size, size, level);
+  const [clipId] = useState(() => `qv-mic-clip-${++clipIds}`);
+  // The same elements from one level to the next, so that React leaves them and their DOM alone;
+  // the green share stays in place too (at level 0 with no height, which SVG does not draw), so
+  // that a change of level writes only its top and height and the level.
+  const outline = useMemo(() => micphoneOutline(size, color, clipId), [size, color, clipId]);
+  const fill = g.levelFill ?? { ...g.capsule, top: g.capsule.bottom };
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level} data-testid="micphoneVolume">
+      <g transform={`translate(${g.offset.dx} ${g.offset.dy})`}>
+        {outline.under}
+        <rect
+          x={fill.left}
+          y={fill.top}
+          width={fill.right - fill.left}
+          height={fill.bottom - fill.top}
+          fill={kMicLevelColor}
+          clipPath={`url(#${clipId})`}
+          data-testid={g.levelFill ? 'micphoneLevel' : undefined}
+        />
+        {outline.over}
       </g>
-      <line x1={g.stand.x} y1={g.stand.y1} x2={g.stand.x} y2={g.stand.y2} stroke={color} strokeWidth={g.stand.strokeWidth} strokeLinecap="round" />
+      {outline.stand}
     </svg>
   );
 }
