@@ -256,6 +256,30 @@ describe('StandardMessageCodec under random input', () => {
   });
 });
 
+/**
+ * Writes `objects` (as one message, then each alone, twice over) with one codec and reads them
+ * with another: each is read as the map of its entries and written as that map's bytes, whatever
+ * either codec handled before.
+ */
+function expectObjectsWrittenAndReadAsMaps(objects: Record<string, unknown>[]): { writing: StandardMessageCodec; reading: StandardMessageCodec } {
+  const asMap = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(asMap)
+      : value !== null && typeof value === 'object'
+        ? new Map(Object.entries(value).map(([k, v]) => [k, asMap(v)]))
+        : value;
+  const maps = objects.map(asMap);
+  const writing = new StandardMessageCodec();
+  const reading = new StandardMessageCodec();
+  for (let round = 0; round < 2; round++) {
+    const encoded = writing.encodeMessage(objects)!;
+    expect(encoded).toEqual(new StandardMessageCodec().encodeMessage(maps));
+    expect(reading.decodeMessage(encoded)).toEqual(maps);
+    for (const object of objects) expect(reading.decodeMessage(writing.encodeMessage(object))).toEqual(asMap(object));
+  }
+  return { writing, reading };
+}
+
 describe('StandardMessageCodec buffer reuse', () => {
   it('gives each message bytes of its own, also after a larger one and from inside a write', () => {
     const reusing = new StandardMessageCodec();
@@ -280,6 +304,29 @@ describe('StandardMessageCodec buffer reuse', () => {
     const [outer, inner, end] = nesting.decodeMessage(encoded) as [string, Uint8Array, string];
     expect([outer, end]).toEqual(['outer', 'end']);
     expect(nesting.decodeMessage(inner)).toEqual(['inner', 7]);
+  });
+
+  it('leaves each large message its bytes when the next ones are written in new memory', () => {
+    // Lists of many short texts, which fill most of the memory they are written in.
+    const reusing = new StandardMessageCodec();
+    const lists = [600, 3000, 10_000, 9_000].map((length, i) => Array.from({ length }, (_, j) => `${'abcd'[i]}${j}`.padEnd(10, '.')));
+    const messages = lists.map((list) => reusing.encodeMessage(list)!);
+    const small = reusing.encodeMessage(['small'])!;
+    messages.forEach((message, i) => expect(reusing.decodeMessage(message)).toEqual(lists[i]));
+    expect(reusing.decodeMessage(small)).toEqual(['small']);
+    expect(new Set(messages.map((message) => message.buffer)).size).toBe(messages.length);
+  });
+
+  it('keeps map keys of every length and kind apart when maps in a row differ in one byte of a key', () => {
+    // Keys of 0 to 9 bytes (below, at and past a word of four), non-ASCII ones and ones whose
+    // size takes three bytes, each followed by one that differs only in its last byte.
+    const keys = ['', 'a', 'ab', 'abc', 'abcd', 'abcde', 'abcdefgh', 'abcdefghi', 'é', 'aé', 'abcé', '张三', 'k'.repeat(300)];
+    const changed = keys.map((key) => (key === '' ? 'z' : key.slice(0, -1) + String.fromCharCode(key.charCodeAt(key.length - 1) + 1)));
+    const rows = [keys, changed, keys, keys.slice(1), keys].map((row) => Object.fromEntries(row.map((key, i) => [key, i])));
+    const { writing, reading } = expectObjectsWrittenAndReadAsMaps(rows);
+    // A key kept from before is not matched beyond the end of a message.
+    const cut = writing.encodeMessage({ abcdefgh: 1 })!;
+    expect(() => reading.decodeMessage(cut.subarray(0, 6))).toThrow(MessageCodecError);
   });
 
   it('reads map keys right when maps in a row change their keys, place or depth', () => {
@@ -312,21 +359,6 @@ describe('StandardMessageCodec buffer reuse', () => {
       Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`key${i}`, i])),
       Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`key${69 - i}`, i])),
     ];
-    const asMap = (value: unknown): unknown =>
-      Array.isArray(value)
-        ? value.map(asMap)
-        : value !== null && typeof value === 'object'
-          ? new Map(Object.entries(value).map(([k, v]) => [k, asMap(v)]))
-          : value;
-    const maps = objects.map(asMap);
-    const writing = new StandardMessageCodec();
-    const reading = new StandardMessageCodec();
-    for (let round = 0; round < 2; round++) {
-      // A plain object's bytes are those of the map of its entries, whatever was written before.
-      const encoded = writing.encodeMessage(objects)!;
-      expect(encoded).toEqual(new StandardMessageCodec().encodeMessage(maps));
-      expect(reading.decodeMessage(encoded)).toEqual(maps);
-      for (const object of objects) expect(reading.decodeMessage(writing.encodeMessage(object))).toEqual(asMap(object));
-    }
+    expectObjectsWrittenAndReadAsMaps(objects);
   });
 });

@@ -1,5 +1,6 @@
 import { MessageCodecError } from './message_codec';
-import { readUtf8, type KnownAscii, type TextCache } from './utf8';
+import { PackedBytes, type KeptText } from './packed_bytes';
+import { readUtf8, type TextCache } from './utf8';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_TO_32 = 4294967296;
@@ -90,18 +91,18 @@ export class ReadBuffer {
   }
 
   /**
-   * A text value, type byte included: `expected`'s text when the bytes are those of that ASCII
-   * text, else read through `cache`; null (reading nothing) when the next value is not a text.
+   * A text value, type byte included: `expected`'s text when the next bytes are its bytes, else
+   * read through `cache`; null (reading nothing) when the next value is not a text.
    */
-  getTextValue(textType: number, expected: KnownAscii | undefined, cache: TextCache): string | null {
+  getTextValue(textType: number, expected: KeptText | undefined, cache: TextCache): string | null {
+    if (expected !== undefined && this.#holds(expected.bytes)) {
+      this.pos += expected.bytes.length;
+      return expected.text;
+    }
     const at = this.pos;
     const b = this.bytes;
     if (at + 1 >= b.length || b[at] !== textType) return null;
     const size = b[at + 1];
-    if (expected !== undefined && expected.text.length === size && at + 2 + size <= b.length && this.#holdsAt(at + 2, expected)) {
-      this.pos = at + 2 + size;
-      return expected.text;
-    }
     if (size >= 254 || at + 2 + size > b.length) {
       this.pos = at + 1;
       return this.getUtf8(this.getSize(), cache);
@@ -110,14 +111,24 @@ export class ReadBuffer {
     return this.getUtf8(size, cache);
   }
 
-  /** Whether the bytes from `at` are those of `known` (which are all within the message), compared a word at a time. */
-  #holdsAt(at: number, known: KnownAscii): boolean {
-    const { words, text } = known;
-    const b = this.bytes;
-    const whole = text.length >> 2;
-    for (let w = 0, p = at; w < whole; w++, p += 4) if ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) !== words[w]) return false;
-    for (let i = whole * 4; i < text.length; i++) if (b[at + i] !== text.charCodeAt(i)) return false;
-    return true;
+  /** Whether the next bytes are `packed`'s, compared a word at a time (the last one overlapping the one before). */
+  #holds(packed: PackedBytes): boolean {
+    const at = this.pos;
+    const { length, words } = packed;
+    if (length > this.bytes.length - at) return false;
+    if (length < 4) {
+      for (let i = 0; i < length; i++) if (this.bytes[at + i] !== ((words[0] >> (8 * i)) & 0xff)) return false;
+      return true;
+    }
+    const view = this.view;
+    const whole = length >> 2;
+    for (let w = 0; w < whole; w++) if (view.getInt32(at + 4 * w, true) !== words[w]) return false;
+    return (length & 3) === 0 || view.getInt32(at + length - 4, true) === packed.lastWord;
+  }
+
+  /** The bytes read from `start` on, packed. */
+  packedFrom(start: number): PackedBytes {
+    return new PackedBytes(this.bytes.subarray(start, this.pos));
   }
 
   /** The type byte that comes next, without reading it (-1 at the end). */

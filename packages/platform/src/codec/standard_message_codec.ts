@@ -1,7 +1,8 @@
 import { textOf } from 'corvane_common';
 import { MessageCodecError, type MessageCodec } from './message_codec';
+import { KEPT_TEXT_BYTES, type KeptText } from './packed_bytes';
 import { ReadBuffer } from './read_buffer';
-import { KnownAscii, TextCache } from './utf8';
+import { TextCache } from './utf8';
 import { WriteBuffer } from './write_buffer';
 
 // Type bytes of the standard kinds. Bytes from 128 up are left to the codecs that extend this one.
@@ -25,14 +26,7 @@ const LAST_STANDARD_TYPE = FLOAT32_LIST;
 /** The keys of maps are remembered by place for this many places and depths of nesting. */
 const REMEMBERED_KEYS = 64;
 const REMEMBERED_DEPTHS = 8;
-const NO_KEYS: (KnownAscii | undefined)[] = [];
-const NO_WRITTEN_KEYS: (WrittenKey | undefined)[] = [];
-
-/** A map key as written: its text and its bytes (type byte, size, UTF-8). */
-interface WrittenKey {
-  readonly text: string;
-  readonly bytes: Uint8Array;
-}
+const NO_KEYS: (KeptText | undefined)[] = [];
 
 /** A codec keeps its buffer for the next message up to this size. */
 const KEPT_BUFFER_BYTES = 256 * 1024;
@@ -57,7 +51,8 @@ const INT32_MAX = 0x7fffffff;
  * other byte back to `super.readValueOfType`).
  *
  * Each codec writes its messages into one buffer that it keeps (each message is one exact copy
- * of it) and reads map keys through a small table of the keys it has seen.
+ * of it, or a large one the memory it was written in, see `WriteBuffer.take`) and reads map keys
+ * through a small table of the keys it has seen.
  */
 export class StandardMessageCodec implements MessageCodec<unknown> {
   static readonly instance = new StandardMessageCodec();
@@ -66,13 +61,13 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   /** Map keys as strings already made, so that each key is made once. */
   readonly #keys = new TextCache();
   /**
-   * The ASCII keys of the last map read at each depth, by place: maps in a list mostly have the
-   * same keys in the same order, so the key at a place is first compared with the one before.
+   * The keys of the last map read at each depth, by place, with their bytes: maps in a list mostly
+   * have the same keys in the same order, so the key at a place is first compared with the one before.
    */
-  readonly #lastKeys: (KnownAscii | undefined)[][] = [];
+  readonly #lastKeys: (KeptText | undefined)[][] = [];
   #mapDepth = 0;
   /** The keys of the last plain object written at each depth, by place, with their bytes. */
-  readonly #writtenKeys: (WrittenKey | undefined)[][] = [];
+  readonly #writtenKeys: (KeptText | undefined)[][] = [];
   #objectDepth = 0;
 
   encodeMessage(message: unknown): Uint8Array | null {
@@ -80,7 +75,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const buffer = this.#takeBuffer();
     try {
       this.writeValue(buffer, message);
-      return buffer.copy();
+      return buffer.take(KEPT_BUFFER_BYTES);
     } finally {
       this.#buffer = buffer;
     }
@@ -94,7 +89,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const buffer = this.#takeBuffer();
     try {
       write(buffer);
-      return buffer.copy();
+      return buffer.take(KEPT_BUFFER_BYTES);
     } finally {
       this.#buffer = buffer;
     }
@@ -190,13 +185,13 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     try {
       for (let i = 0; i < length; i++) {
         const before = buffer.position;
-        const key = buffer.getTextValue(STRING, i < remembered ? lastKeys[i] : undefined, this.#keys);
+        const last = i < remembered ? lastKeys[i] : undefined;
+        const key = buffer.getTextValue(STRING, last, this.#keys);
         if (key === null) {
           map.set(this.readValue(buffer), this.readValue(buffer));
           continue;
         }
-        // Only an ASCII key (as many bytes as units) can be compared with the bytes.
-        if (i < remembered && key !== lastKeys[i]?.text) lastKeys[i] = buffer.position - before === key.length + 2 ? new KnownAscii(key) : undefined;
+        if (i < remembered && key !== last?.text) lastKeys[i] = buffer.position - before <= KEPT_TEXT_BYTES ? { text: key, bytes: buffer.packedFrom(before) } : undefined;
         map.set(key, this.readValue(buffer));
       }
     } finally {
@@ -297,20 +292,20 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const values = Object.values(value);
     this.writeListStart(buffer, MAP, keys.length);
     const depth = this.#objectDepth++;
-    const known = depth < REMEMBERED_DEPTHS ? (this.#writtenKeys[depth] ??= []) : NO_WRITTEN_KEYS;
-    const remembered = known === NO_WRITTEN_KEYS ? 0 : Math.min(keys.length, REMEMBERED_KEYS);
+    const known = depth < REMEMBERED_DEPTHS ? (this.#writtenKeys[depth] ??= []) : NO_KEYS;
+    const remembered = known === NO_KEYS ? 0 : Math.min(keys.length, REMEMBERED_KEYS);
     try {
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (i < remembered) {
           const last = known[i];
           if (last !== undefined && last.text === key) {
-            buffer.putBytes(last.bytes);
+            buffer.putPacked(last.bytes);
           } else {
             const start = buffer.position;
             buffer.putUint8(STRING);
             buffer.putText(key);
-            known[i] = { text: key, bytes: buffer.copyFrom(start) };
+            known[i] = buffer.position - start <= KEPT_TEXT_BYTES ? { text: key, bytes: buffer.packedFrom(start) } : undefined;
           }
         } else {
           buffer.putUint8(STRING);

@@ -180,23 +180,6 @@ function asciiRun(b: Uint8Array, at: number, length: number): string | null {
 }
 
 /**
- * An ASCII text with its bytes packed four to a word, little-endian (a last part of fewer than
- * four bytes is not packed), so that bytes are compared with it a word at a time.
- */
-export class KnownAscii {
-  readonly words: Int32Array;
-
-  /** `text` must be ASCII. */
-  constructor(readonly text: string) {
-    this.words = new Int32Array(text.length >> 2);
-    for (let w = 0; w < this.words.length; w++) {
-      const i = 4 * w;
-      this.words[w] = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 8) | (text.charCodeAt(i + 2) << 16) | (text.charCodeAt(i + 3) << 24);
-    }
-  }
-}
-
-/**
  * Texts read again and again (map keys): a small table from the bytes of a short ASCII text to
  * the one string made for it, so that a key is made once and keeps its hash for the maps it
  * goes into.

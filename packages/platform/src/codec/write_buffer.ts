@@ -1,4 +1,5 @@
 import { MessageCodecError } from './message_codec';
+import { PackedBytes } from './packed_bytes';
 import { encodeUtf8Into, maxUtf8Length, writeUtf8Units } from './utf8';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
@@ -37,7 +38,8 @@ const HAND_WRITTEN_TEXT = 512;
  * float64 writer align their data to the element size, counted from the start of the message.
  *
  * A codec may keep one buffer for all its messages: `copy()` yields the bytes written (one exact
- * copy) and `reset()` starts the next message in the same memory.
+ * copy) and `reset()` starts the next message in the same memory; `take()` does both, and hands
+ * a large message the memory it was written in.
  */
 export class WriteBuffer {
   private bytes: Uint8Array;
@@ -125,23 +127,22 @@ export class WriteBuffer {
     this.length += list.length;
   }
 
-  /** Bytes as they are, such as those of a value kept from an earlier message (see `copyFrom`). */
-  putBytes(bytes: Uint8Array): void {
-    const length = bytes.length;
-    this.reserve(length);
-    const target = this.bytes;
+  /**
+   * Bytes kept from an earlier message (see `packedFrom`), a word at a time: the padding of the
+   * last word lands past the end, where the next write goes.
+   */
+  putPacked(packed: PackedBytes): void {
+    const words = packed.words;
+    this.reserve(words.length * 4);
+    const view = this.view;
     const at = this.length;
-    if (length <= 32) {
-      for (let i = 0; i < length; i++) target[at + i] = bytes[i];
-    } else {
-      target.set(bytes, at);
-    }
-    this.length = at + length;
+    for (let w = 0; w < words.length; w++) view.setInt32(at + 4 * w, words[w], true);
+    this.length = at + packed.length;
   }
 
-  /** A copy of the bytes written from `start` on. */
-  copyFrom(start: number): Uint8Array {
-    return this.bytes.slice(start, this.length);
+  /** The bytes written from `start` on, packed. */
+  packedFrom(start: number): PackedBytes {
+    return new PackedBytes(this.bytes.subarray(start, this.length));
   }
 
   putInt32List(list: Int32Array): void {
@@ -236,6 +237,27 @@ export class WriteBuffer {
     const length = this.length;
     if (length <= ON_HEAP_BYTES || length > POOLED_BYTES) return this.bytes.slice(0, length);
     return pooledCopy(this.bytes, length);
+  }
+
+  /**
+   * The message written, after which the buffer starts the next one (see `reset`). A large
+   * message that fills at least half of the memory is not copied: it keeps that memory (a copy
+   * into new memory cost a fifth as much as writing it), and the buffer goes on in new
+   * memory of the same size.
+   */
+  take(maxCapacity = Infinity): Uint8Array {
+    const length = this.length;
+    const capacity = this.bytes.length;
+    if (length <= POOLED_BYTES || length * 2 < capacity) {
+      const message = this.copy();
+      this.reset(maxCapacity);
+      return message;
+    }
+    const message = this.bytes.subarray(0, length);
+    this.bytes = new Uint8Array(Math.min(capacity, maxCapacity));
+    this.view = new DataView(this.bytes.buffer);
+    this.reset(maxCapacity);
+    return message;
   }
 
   /** Starts a new message in the same memory; `maxCapacity` drops memory grown beyond it. */
