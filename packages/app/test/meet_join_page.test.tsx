@@ -58,6 +58,8 @@ describe('the number and nickname fields', () => {
     await tapId('joinMeetingBtn');
     expect(fakes.joins.map((call) => call.params.meetingNum)).toEqual([sent]);
     expect(fakes.paramCalls).toEqual([['Ann', sent]]);
+    // The kit looks up the number as it is sent, beside the parameters' device lookup.
+    expect(fakes.lookUps).toEqual([sent]);
   });
 
   it('Join is enabled exactly with a number and a nickname that is not blank; a prefilled page can join at once', async () => {
@@ -237,6 +239,8 @@ describe('without an account', () => {
     PrivacyUtil.privateAgreementChecked = true;
     await tapId('joinMeetingBtn');
     expect(fakes.guestJoins).toEqual([['Gus', '6100000001', false, true]]);
+    // A guest's join is looked up by its own road, after the guest has signed in.
+    expect(fakes.lookUps).toEqual([]);
   });
 
   it('a kit that cannot be set up ends the guest join before it starts', async () => {

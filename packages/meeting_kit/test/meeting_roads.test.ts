@@ -12,7 +12,7 @@ import { QVMeetingOptions, QVStartMeetingBaseOptions } from '../src/meeting_core
 import { QVJoinMeetingParams, QVStartMeetingParams } from '../src/meeting_core/model/meeting_params';
 import { QVCloudRecordConfig } from '../src/meeting_core/model/settings/cloud_record_config';
 import { MeetingCore } from '../src/meeting_core/repository/meeting_core';
-import { MeetingRepository } from '../src/meeting_core/repository/meeting_repository';
+import { kLookUpAheadMs, MeetingRepository } from '../src/meeting_core/repository/meeting_repository';
 import { SDKConfig } from '../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
@@ -181,6 +181,27 @@ describe('join road', () => {
     vi.spyOn(QVRoomKit.instance.roomService, 'joinRoom').mockResolvedValue(new QVResult({ code: 200, msg: 'OK' }));
     const result = await MeetingRepository.instance.joinMeeting(new QVJoinMeetingParams({ displayName: 'Bo', meetingNum }), {});
     expect([result.code, result.msg, result.data, MeetingRepository.instance.currentRoomContext]).toEqual([-1, 'joined without a room context', null, null]);
+  });
+
+  it('a lookup started ahead serves the next join of its number once, while fresh; any other join looks up again', async () => {
+    const meetingNum = await meetingOfAnotherUser();
+    const repository = MeetingRepository.instance;
+    const lookups = () => ctx.http.sent.filter((request) => request.url.includes('/v2/info/')).map((request) => new URL(request.url).pathname.split('/').at(-1));
+    const join = async (number: string) => (await repository.joinMeeting(new QVJoinMeetingParams({ displayName: 'Bo', meetingNum: number }), {})).code;
+    // Asked at once, before any join; the join takes its answer and sends nothing more.
+    repository.lookUpAhead(meetingNum);
+    await until(() => lookups().length === 1);
+    expect([await join(meetingNum), lookups()]).toEqual([0, [meetingNum]]);
+    // Taken once: the next join of the number asks again, and so does one after another number's lookup.
+    repository.lookUpAhead('123');
+    expect([await join('123'), await join('123'), lookups().slice(1)]).toEqual([3104, 3104, ['123', '123']]);
+    repository.lookUpAhead('999');
+    expect([await join('123'), lookups().slice(3)]).toEqual([3104, ['999', '123']]);
+    // A lookup older than its limit is asked again.
+    const now = performance.now();
+    repository.lookUpAhead('123');
+    vi.spyOn(performance, 'now').mockReturnValue(now + kLookUpAheadMs + 1);
+    expect([await join('123'), lookups().slice(5)]).toEqual([3104, ['123', '123']]);
   });
 
   it('a success envelope without a meeting record is a failure and never reaches the room service', async () => {

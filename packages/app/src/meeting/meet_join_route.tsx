@@ -182,7 +182,10 @@ export class _MeetJoinRouteState extends AppBaseState {
 
   async _onJoinMeeting(): Promise<void> {
     const context = this.context;
-    const params = await this.services.buildJoinMeetingParams(context, this._meetingNicknameController.text, this.targetMeetingNum);
+    const meetingNum = this.targetMeetingNum;
+    // The kit looks the meeting up while the parameters ask for the account's devices in it.
+    this.services.lookUpMeetingAhead(meetingNum);
+    const params = await this.services.buildJoinMeetingParams(context, this._meetingNicknameController.text, meetingNum);
     if (params == null || !this.mounted) return;
     const result = await underLoading(this, async (popBeforeMeeting) =>
       this.services.meetingService().joinMeeting(context, params, await pageMeetingOptions(this.services, this.openMicrophone, this.openCamera), homeBackRoute(), {

@@ -5,6 +5,7 @@ import type { QVResult, ValueNotifier } from 'corvane_common';
 import {
   LoadingUtil,
   LocalHistoryMeetingManager,
+  MeetingRepository,
   QVMeetingKit,
   QVMeetingUIKit,
   type QVAccountInfo,
@@ -41,6 +42,8 @@ export interface MeetPageServices {
   getRandomValues(buffer: Uint32Array): Uint32Array;
   /** Starts loading the kit's roads and meeting screen, so that the meeting does not wait for their code. */
   preloadMeetingUI(): void;
+  /** Starts the kit's lookup of a meeting about to be joined, so that the join does not wait for it after the app's own steps. */
+  lookUpMeetingAhead(meetingNum: string): void;
 }
 
 const kit = () => QVMeetingKit.instance;
@@ -58,6 +61,7 @@ const defaults: MeetPageServices = {
   getRandomValues: (buffer) => crypto.getRandomValues(buffer),
   // A failed load is tried again by the road itself.
   preloadMeetingUI: () => void QVMeetingUIKit.instance.preloadMeetingUI().catch(() => undefined),
+  lookUpMeetingAhead: (meetingNum) => MeetingRepository.instance.lookUpAhead(meetingNum),
 };
 
 /** The services of the two pages; tests replace some of them. */

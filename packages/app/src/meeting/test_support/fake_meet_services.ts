@@ -38,6 +38,8 @@ export class FakeMeetServices {
   clears = 0;
   /** How often a page asked for the meeting screen's code ahead of a join. */
   preloads = 0;
+  /** The numbers a page asked the kit to look up ahead of a join. */
+  readonly lookUps: string[] = [];
   /** Answers "Not now" (null) instead of building the parameters. */
   notNow = false;
   readonly paramCalls: Array<[string, string]> = [];
@@ -97,6 +99,7 @@ export class FakeMeetServices {
         return buffer;
       },
       preloadMeetingUI: () => void this.preloads++,
+      lookUpMeetingAhead: (meetingNum) => void this.lookUps.push(meetingNum),
     };
   }
 }

@@ -28,6 +28,8 @@ export const kCrossAppKeyMismatchCode = 112003;
 export const kMeetingNumIncorrectMsg = 'MeetingNum is incorrect';
 /** A success that carried no meeting record: nothing to join. */
 export const kMeetingInfoMissingMsg = 'meeting info is missing';
+/** How long a lookup started ahead of a join serves that join, from its start, in ms. */
+export const kLookUpAheadMs = 2000;
 
 /** "tag" when the tag is set, "attrs" holding {"orgName": …} when the organisation is. */
 export function initialMemberProperties(tag: string | null, orgName: string | null): Map<string, string> {
@@ -46,6 +48,7 @@ export class MeetingRepository extends MeetingKitAPILoggerMixin(Object) {
   readonly logTag = 'MeetingRepository';
   private static _instance: MeetingRepository | null = null;
   private _currentRoomUuid: string | null = null;
+  private _lookedUpAhead: { meetingNum: string; startedAt: number; info: Promise<QVResult<MeetingInfo>> } | null = null;
 
   static get instance(): MeetingRepository {
     return (MeetingRepository._instance ??= new MeetingRepository());
@@ -69,10 +72,30 @@ export class MeetingRepository extends MeetingKitAPILoggerMixin(Object) {
     return HttpApiHelper.execute(new _GetMeetingInfoApi(meetingNum, MeetingInfo.fromMap));
   }
 
+  /**
+   * Starts the lookup of a meeting that is about to be joined, so that it runs beside the
+   * caller's own steps before the join (its device check, say): the next join of that number
+   * takes its answer when it comes within `kLookUpAheadMs` of this call, and asks again after.
+   */
+  lookUpAhead(meetingNum: string): void {
+    const info = this.getMeetingInfo(meetingNum);
+    // A lookup that no join takes is dropped, its failure too.
+    info.catch(() => undefined);
+    this._lookedUpAhead = { meetingNum, startedAt: performance.now(), info };
+  }
+
+  /** The lookup of a join: the one started ahead for its number while it is fresh, else a new one. */
+  private _meetingInfoOfJoin(meetingNum: string): Promise<QVResult<MeetingInfo>> {
+    const ahead = this._lookedUpAhead;
+    this._lookedUpAhead = null;
+    if (ahead != null && ahead.meetingNum === meetingNum && performance.now() - ahead.startedAt <= kLookUpAheadMs) return ahead.info;
+    return this.getMeetingInfo(meetingNum);
+  }
+
   async joinMeeting(params: QVJoinMeetingParams, _options: QVJoinMeetingBaseOptions, { isInvite = false }: { isInvite?: boolean } = {}): Promise<QVResult<QVRoomContext>> {
     const event = params.trackingEvent;
     event?.beginStep('meeting_info');
-    const info = await this.getMeetingInfo(params.meetingNum ?? '');
+    const info = await this._meetingInfoOfJoin(params.meetingNum ?? '');
     if (event != null) IntervalEventExtension.endStepWithResult(event, info);
     if (!isSuccessCode(info.code)) return new QVResult<QVRoomContext>({ code: info.code, msg: info.msg });
     const meetingInfo = info.data;
