@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { StringHash } from '../src/hash_utils';
+import { BytesHash, StringHash } from '../src/hash_utils';
 import { StringX, StringX2, TextUtils } from '../src/text_utils';
 
 describe('text tests', () => {
@@ -61,5 +61,28 @@ describe('StringHash.md5', () => {
   it('encodes a lone surrogate as U+FFFD instead of failing', () => {
     const expected = createHash('md5').update(Buffer.from('a\ufffdb', 'utf8')).digest('hex');
     expect(StringHash.md5('a\ud800b')).toBe(expected);
+  });
+});
+
+describe('BytesHash.md5', () => {
+  const bytes = (length: number, seed = 1) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed * 7 + (i >> 8)) & 0xff);
+  const expected = (data: Uint8Array) => createHash('md5').update(data).digest('hex');
+
+  // Lengths about the edges of the 64-byte blocks and of the padding's 56 bytes.
+  it.each([0, 1, 55, 56, 57, 63, 64, 65, 119, 120, 127, 128, 1000])('digests %i bytes', (length) => {
+    const data = bytes(length);
+    expect(BytesHash.md5(data)).toBe(expected(data));
+  });
+
+  it('digests only the viewed part of a larger buffer', () => {
+    const whole = bytes(300, 3);
+    const view = whole.subarray(17, 17 + 130);
+    expect(BytesHash.md5(view)).toBe(expected(view));
+    expect(BytesHash.md5(view)).not.toBe(BytesHash.md5(whole));
+  });
+
+  it('digests a few megabytes, as an update package is', () => {
+    const data = bytes(3 * 1024 * 1024 + 5, 9);
+    expect(BytesHash.md5(data)).toBe(expected(data));
   });
 });
