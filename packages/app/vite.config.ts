@@ -365,6 +365,9 @@ export default defineConfig({
         // A chunk's file is named by its content's hash alone ("assets/c-Bh8Gapcj.js"): every
         // import of it and every preload list carries the name. The chunks above keep theirs.
         chunkFileNames: (chunk) => (kNamedChunks.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/c-[hash].js'),
+        // A page's style sheet likewise ("assets/s-Bh8Gapcj.css"): the preload list of every lazy
+        // import names the sheets of its chunks. Other files keep their names.
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         codeSplitting: {
           groups: [
             { name: 'native_host', test: (id) => kNativeHostFolder.test(id) && !start.hasRoomEngine(id), priority: 4 },
