@@ -111,7 +111,9 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
   it('the page dots show the current page and move their strip by ten', async () => {
     const dots = page.locator('[data-section="dots"] [data-dots]');
     await dots.scrollIntoViewIfNeeded();
-    expect(await dots.locator('[data-dot]').count()).toBe(25);
+    // Of the 25 dots, the ones the strip shows are built: 0 to 10 (the eleventh in part).
+    expect(await dots.locator('[data-dot]').evaluateAll((all) => all.map((dot) => Number(dot.getAttribute('data-dot'))))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const capsuleWidth = (await dots.boundingBox())!.width;
     for (let i = 0; i < 10; i++) await page.getByTestId('dots-next').tap();
     await expect.poll(() => page.getByTestId('dots-page').textContent(), { timeout: 10_000 }).toBe('Page 11 of 25');
     await expect.poll(() => dots.getAttribute('data-strip-offset'), { timeout: 10_000 }).toBe('110');
@@ -120,6 +122,9 @@ describe.skipIf(!executablePath)('the kit console\'s views page in the browser',
     const strip = await dots.boundingBox();
     const tenth = await dots.locator('[data-dot="10"]').boundingBox();
     expect(tenth!.x - strip!.x).toBeCloseTo((4 * 390) / 375, 0);
+    // The capsule keeps its width: the row is as wide as all 25 dots, whichever are built.
+    expect(strip!.width).toBeCloseTo(capsuleWidth, 1);
+    expect(await dots.locator('[data-dot]').count()).toBe(11);
     await page.locator('[data-section="dots"]').screenshot({ path: join(artifacts, 'kit-console-views-05-dots.png') });
   }, 30_000);
 

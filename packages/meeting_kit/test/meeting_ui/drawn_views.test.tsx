@@ -118,15 +118,25 @@ describe('the page dots', () => {
     const page = new ValueNotifier(9);
     const { container } = render(createElement(DotsIndicator, { count: 25, selectedIndex: page, backgroundColor: 'rgba(0, 0, 0, 0.3)', color: 'rgba(255, 255, 255, 0.5)', selectedColor: 'white' }));
     const capsule = () => container.querySelector<HTMLElement>('[data-dots]')!;
-    expect(container.querySelectorAll('[data-dot]')).toHaveLength(25);
+    // Only the dots in the strip's window are built, the first of them pushed to its place in
+    // a row as wide as all 25 (25 × 11 − 4).
+    const built = () => {
+      const dots = [...container.querySelectorAll<HTMLElement>('[data-dot]')];
+      return { from: Number(dots[0]!.dataset.dot), to: Number(dots.at(-1)!.dataset.dot), inset: dots[0]!.style.marginLeft, rowWidth: dots[0]!.parentElement!.style.width };
+    };
+    const rowWidth = 'calc(271 * var(--qv-dp))';
+    expect(built()).toEqual({ from: 0, to: 10, inset: '', rowWidth });
     act(() => (page.value = 10));
     expect(container.querySelector('[aria-current="page"]')?.getAttribute('data-dot')).toBe('10');
     expect(capsule().dataset.stripOffset).toBe('0');
     act(() => void scheduler.pump(16));
     expect(capsule().dataset.stripOffset).toBe('110');
+    expect(built()).toEqual({ from: 10, to: 20, inset: 'calc(110 * var(--qv-dp))', rowWidth });
     act(() => (page.value = 20));
     act(() => void scheduler.pump(16));
     expect(capsule().dataset.stripOffset).toBe('165');
+    expect(built()).toEqual({ from: 15, to: 24, inset: 'calc(165 * var(--qv-dp))', rowWidth });
+    expect(container.querySelector('[aria-current="page"]')?.getAttribute('data-dot')).toBe('20');
     act(() => (page.value = 19));
     act(() => void scheduler.pump(16));
     expect(capsule().dataset.stripOffset).toBe('110');

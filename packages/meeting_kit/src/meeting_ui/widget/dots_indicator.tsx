@@ -1,6 +1,7 @@
 // The page dots under the gallery of video tiles: a capsule holding a strip of dots of which
 // about ten show; the strip moves in steps of ten as the page changes. The gallery owns the
-// selected index and sets it when its page changes.
+// selected index and sets it when its page changes. Only the dots the strip shows are built (a
+// meeting of thousands has hundreds of pages): the row keeps the width of all of them.
 import type { ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { createStatefulComponent, State } from 'ui_toolkit';
@@ -10,6 +11,16 @@ import styles from './dots_indicator.module.css';
 
 /** One dot and its gap, in design pixels. */
 export const kDotExtent = 11;
+const kDotGap = 4;
+/** The widest the strip gets, in design pixels. */
+const kStripMaxWidth = 113.5;
+
+/** The first and the last index of the dots that a strip scrolled to `offset` shows (any part of). */
+export function visibleDotRange(count: number, offset: number): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(offset / kDotExtent));
+  const last = Math.min(count - 1, Math.floor((offset + kStripMaxWidth) / kDotExtent));
+  return { first, last };
+}
 
 /**
  * Where the strip moves when the page goes from `from` to `to` (design pixels from its start),
@@ -84,13 +95,25 @@ export class _DotsIndicatorState extends State<DotsIndicatorProps> {
   override build(): ReactNode {
     const { count, backgroundColor, color, selectedColor } = this.widget;
     const selected = this.widget.selectedIndex.value;
+    const offset = this._scrollController.offset;
+    const { first, last } = visibleDotRange(count, offset);
+    const dots: ReactNode[] = [];
+    for (let i = first; i <= last; i++) {
+      dots.push(
+        <span
+          key={i}
+          className={styles.dot}
+          style={{ backgroundColor: i === selected ? selectedColor : color, marginLeft: i === first && first > 0 ? dp(first * kDotExtent) : undefined }}
+          data-dot={i}
+          aria-current={i === selected ? 'page' : undefined}
+        />,
+      );
+    }
     return (
-      <div className={styles.capsule} style={{ backgroundColor }} data-dots="" data-strip-offset={this._scrollController.offset}>
+      <div className={styles.capsule} style={{ backgroundColor }} data-dots="" data-strip-offset={offset}>
         <div className={styles.strip}>
-          <div className={styles.row} style={{ transform: `translateX(${dp(-this._scrollController.offset)})` }}>
-            {Array.from({ length: count }, (_, i) => (
-              <span key={i} className={styles.dot} style={{ backgroundColor: i === selected ? selectedColor : color }} data-dot={i} aria-current={i === selected ? 'page' : undefined} />
-            ))}
+          <div className={styles.row} style={{ width: dp(Math.max(0, count * kDotExtent - kDotGap)), transform: `translateX(${dp(-offset)})` }}>
+            {dots}
           </div>
         </div>
       </div>
