@@ -12,6 +12,18 @@ import {
 import { QVRoomRecord } from '../model/room_record';
 import { _QVPreviewRoomContextImpl, type QVPreviewRoomContext } from './preview_room_context';
 
+type RoomContextModule = typeof import('../context/room_context');
+let roomContextModule: RoomContextModule | null = null;
+
+/**
+ * Loads the code of a joined room's context (its controllers and models), which loads with the
+ * first join rather than at start; loaded ahead, a join takes it at once, without waiting a task
+ * for the import of a module already loaded.
+ */
+export async function loadRoomContextCode(): Promise<RoomContextModule> {
+  return (roomContextModule ??= await import('../context/room_context'));
+}
+
 export interface QVJoinRoomExtraOptions {
   /** Join by an accepted invitation rather than by a plain join. */
   isInvite?: boolean;
@@ -69,8 +81,7 @@ export class _QVRoomServiceImpl extends _VexoLoggerMixin(QVRoomService) {
     { isInvite = false }: QVJoinRoomExtraOptions = {},
   ): Promise<QVResult<QVRoomContext>> {
     this.apiLogger.i(`joinRoom: ${joinRoomParamsText(params)}, Instance of 'QVJoinRoomOptions'`);
-    // The room's context (its controllers and models) loads with the first join, not at start.
-    const { _QVRoomContextImpl } = await import('../context/room_context');
+    const { _QVRoomContextImpl } = await loadRoomContextCode();
     const context = new _QVRoomContextImpl(params.roomUuid);
     const answer = await this.#platform.joinRoom(params, options, isInvite);
     if (!answer.isSuccess()) {

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { QVResult } from 'corvane_common';
 import { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import { loadRoomContextCode } from 'corvane_roomkit/service/room_service';
 import { Navigator, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVJoinMeetingBaseOptions, type QVMeetingOptions, type QVStartMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
@@ -117,11 +118,14 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     this.loadMeetingRoute().catch((error: unknown) => this.commonLogger.i(`meeting route not preloaded: ${error}`));
   }
 
-  /** Loads the meeting route's code (it is not part of the app's first page); one load at a time. */
+  /**
+   * Loads the meeting route's code and the joined room context's (neither is part of the app's
+   * first page); one load at a time.
+   */
   loadMeetingRoute(): Promise<void> {
     if (meetingRouterModule != null) return Promise.resolve();
-    meetingRouterLoading ??= import('../router/meeting_ui_router').then(
-      (module) => {
+    meetingRouterLoading ??= Promise.all([import('../router/meeting_ui_router'), loadRoomContextCode()]).then(
+      ([module]) => {
         meetingRouterModule = module;
       },
       (error: unknown) => {
