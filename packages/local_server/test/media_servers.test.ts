@@ -105,13 +105,15 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     return client;
   }
 
-  it('writes each instance its configuration and log in the data folder, with a secret of its own and ICE on loopback', async () => {
+  it('writes each instance its configuration and log in the data folder, with a secret of its own, ICE on loopback and its media on event loops', async () => {
     for (const folder of ['sfu-1', 'sfu-2']) {
       const core = readFileSync(join(dataDir, 'janus', folder, 'janus.jcfg'), 'utf8');
       expect(core).toContain('token_auth = true');
       expect(core).toContain('ice_enforce_list = "lo"');
       expect(core).not.toMatch(/stun_server|turn_server/);
       expect(core).toMatch(/admin_secret = "[A-Za-z0-9_-]{32}"/);
+      // The media on a few event loops, not a thread per peer connection.
+      expect(core).toMatch(/event_loops = [1-9]\d*\n/);
       expect(existsSync(join(dataDir, 'janus', folder, 'janus.log'))).toBe(true);
     }
     const secrets = ['sfu-1', 'sfu-2'].map((folder) => /admin_secret = "([^"]+)"/.exec(readFileSync(join(dataDir, 'janus', folder, 'janus.jcfg'), 'utf8'))![1]);

@@ -1,9 +1,11 @@
 // The configuration that the local server writes for each media forwarding server it starts: the
 // core (admin secret, token sign-in, ICE on the served interface only, STUN / TURN only when
-// configured, logs into the data folder), the VideoRoom plugin (rooms made only with the admin
-// key) and the WebSocket transport (its API and its admin API on the served host). Every plugin,
-// transport, event handler and logger that is not used is switched off.
+// configured, logs into the data folder, one media event loop per core), the VideoRoom plugin
+// (rooms made only with the admin key) and the WebSocket transport (its API and its admin API on
+// the served host). Every plugin, transport, event handler and logger that is not used is
+// switched off.
 import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 
 /** A TURN server for the media of members beyond this machine. */
@@ -77,6 +79,9 @@ export function janusConfigFiles(options: JanusConfigOptions): Record<string, st
       admin_secret: options.adminSecret,
       token_auth: true,
       session_timeout: 60,
+      // Media handled by one event loop per core rather than a thread per peer connection: a
+      // large meeting's dozens of connections each woke for every packet.
+      event_loops: availableParallelism(),
       server_name: 'qvmeeting-sfu',
     }),
     section('media', { ipv6: false }),
