@@ -4,7 +4,6 @@
 // and a missing time shown as the epoch.
 import { act, screen } from '@testing-library/react';
 import { QVMeetingItem } from 'corvane_meeting_kit';
-import { format } from 'date-fns';
 import { createElement } from 'react';
 import { dispatchBackButton, type NavigatorState } from 'ui_toolkit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -83,7 +82,9 @@ describe('the meeting-info dialog', () => {
 
   it('a missing time shows the epoch in local time', async () => {
     await show(meetingItem({ startTime: undefined as unknown as number, endTime: 0 }));
-    const epoch = `${format(new Date(0), 'HH:mm')}${format(new Date(0), 'yyyy-MM-dd')}`;
+    const at = new Date(0);
+    const two = (value: number) => String(value).padStart(2, '0');
+    const epoch = `${two(at.getHours())}:${two(at.getMinutes())}${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
     expect([screen.getByTestId('meetingInfoStart').textContent, screen.getByTestId('meetingInfoEnd').textContent]).toEqual([epoch, epoch]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MillisTimeFormatter } from '../src/time_utils';
+import { formatDate, MillisTimeFormatter } from '../src/time_utils';
 
 // Built from local fields, so the expectations hold in any time zone.
 const instant = new Date(2024, 2, 5, 0, 7, 9, 45).getTime();
@@ -24,5 +24,36 @@ describe('MillisTimeFormatter.formatToTimeString', () => {
 
   it.each([8.64e15 + 1, -8.64e15 - 1, Number.NaN])('refuses the out-of-range instant %d', (millis) => {
     expect(() => MillisTimeFormatter.formatToTimeString(millis, 'yyyy')).toThrow(RangeError);
+  });
+});
+
+describe('formatDate', () => {
+  const tuesday = new Date(2024, 2, 5, 0, 7, 9, 45);
+  const sunday = new Date(2023, 11, 31, 13, 5, 0, 0);
+
+  it.each([
+    [tuesday, 'G GGGG GGGGG', 'AD Anno Domini A'],
+    [tuesday, 'y yy yyy yyyyy', '2024 24 2024 02024'],
+    [tuesday, 'Q QQ QQQ QQQQ QQQQQ', '1 01 Q1 1st quarter 1'],
+    [tuesday, 'M MM MMM MMMM MMMMM L LLL', '3 03 Mar March M 3 Mar'],
+    [tuesday, 'd dd D DD DDD', '5 05 65 65 065'],
+    [tuesday, 'E EEEE EEEEE EEEEEE c cc ccc', 'Tue Tuesday T Tu 3 03 Tue'],
+    [sunday, 'a aaa aaaa aaaaa h K k H', 'PM pm p.m. p 1 1 13 13'],
+    [tuesday, 'h hh K k kk', '12 12 0 24 24'],
+    [tuesday, 'S SS SSS SSSS', '0 04 045 0450'],
+    [sunday, 'D QQQQ cccc', '365 4th quarter Sunday'],
+    [new Date(2024, 11, 31), 'D', '366'],
+    [new Date(-50, 0, 1), 'y G', '51 BC'],
+    [sunday, "'it''s' '' HH'h'", "it's ' 13h"],
+  ])('formats %s with %j as %j', (date, pattern, expected) => {
+    expect(formatDate(date, pattern)).toBe(expected);
+  });
+
+  it.each(['Z', 'v', 'o', 'HH x'])('refuses the unquoted letter of %j', (pattern) => {
+    expect(() => formatDate(tuesday, pattern)).toThrow(RangeError);
+  });
+
+  it('refuses an invalid date', () => {
+    expect(() => formatDate(new Date(Number.NaN), 'yyyy')).toThrow(RangeError);
   });
 });

@@ -2,7 +2,7 @@
 // meeting's subject, number and times, the join-time microphone and camera (stored as the kit
 // settings, so the join pages start from them too) and whether to join it.
 import { MeetingNumFormatter, ToastUtils, type QVMeetingItem } from 'corvane_meeting_kit';
-import { format } from 'date-fns';
+import { formatDate as format } from 'corvane_common';
 import { Copy, Mic, MicOff, Video, VideoOff, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, Navigator, State, type BuildContext } from 'ui_toolkit';

@@ -2,7 +2,7 @@
 // Each change goes into the form's rule at once (the rule keeps the date and the count in step);
 // the count stays between 1 and the rule's largest count. The end-date sheet remembers the last
 // date its wheel reported for as long as the page lives, through a cancel too.
-import { format } from 'date-fns';
+import { formatDate as format } from 'corvane_common';
 import {
   MeetingArrowItem,
   MeetingCard,

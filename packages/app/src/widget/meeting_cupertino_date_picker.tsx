@@ -3,7 +3,7 @@
 // outside the bounds are greyed; letting go on such a time turns the wheels back to the nearest
 // valid one; only valid choices are reported, and nothing before a wheel moves. The day wheel is
 // built on demand and ends at the bounds' days.
-import { format } from 'date-fns';
+import { formatDate as format } from 'corvane_common';
 import { useState, type ReactNode } from 'react';
 import {
   createStatefulComponent,

@@ -2,7 +2,7 @@
 // bottom anchor, and message items (the frame with avatar, sender row, "Message Block" tag and
 // failure mark, holding a text bubble, a file card or an image thumbnail). The views hold no
 // chat state: they follow the message models and hand every gesture to the page's controller.
-import { format } from 'date-fns';
+import { formatDate as format } from 'corvane_common';
 import { AlertCircle, ImageOff, X } from 'lucide-react';
 import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { QVRoomMember } from 'corvane_roomkit';

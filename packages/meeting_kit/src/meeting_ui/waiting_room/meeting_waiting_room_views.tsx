@@ -3,7 +3,7 @@
 // entrance with its unread badge and the draggable self-preview), and the compact view shown
 // inside the picture-in-picture window. Every view reads the page's state and calls back into it.
 import { useEffect, useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
+import { formatDate as format } from 'corvane_common';
 import { Clock, FileText, MessageSquare, Mic, MicOff, TriangleAlert, UserRound } from 'lucide-react';
 import type { ValueListenable } from 'corvane_common';
 import { QVRoomContextProvider, QVRoomUserVideoView } from 'corvane_roomkit/views';
