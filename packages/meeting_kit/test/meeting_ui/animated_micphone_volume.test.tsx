@@ -8,18 +8,29 @@ import { AnimatedMicphoneVolume, kMicLevelColor, micphoneGeometry } from '../../
 
 afterEach(cleanup);
 
+/** Where a rect is drawn vertically in its parent's coordinates, through its own transform: top and height. */
+function drawnSpan(rect: Element): [number, number] {
+  const y = Number(rect.getAttribute('y'));
+  const height = Number(rect.getAttribute('height'));
+  const matrix = /^matrix\(([^)]*)\)$/.exec(rect.getAttribute('transform') ?? 'matrix(1 0 0 1 0 0)');
+  const [b, , d, , f] = matrix![1]!.trim().split(/[\s,]+/).slice(1).map(Number) as [number, number, number, number, number];
+  expect(b).toBe(0);
+  const ends = [d * y + f, d * (y + height) + f];
+  return [Math.min(...ends), Math.abs(ends[1]! - ends[0]!)];
+}
+
 describe('AnimatedMicphoneVolume', () => {
-  it('keeps every element of the drawing through level changes, and draws the green share of each level', () => {
+  it('redraws a level change in place: the level, the green share of the new level, nothing else', () => {
     const volume = new ValueNotifier(0);
     render(<AnimatedMicphoneVolume volume={volume} color="#53576A" size={30} />);
     const svg = screen.getByTestId('micphoneVolume');
-    const elements = [...svg.querySelectorAll('*')];
-    const snapshot = () => elements.map((element) => [...element.attributes].map((a) => `${a.name}=${a.value}`).join(' '));
-    const atZero = snapshot();
-    const green = elements.find((element) => element.getAttribute('fill') === kMicLevelColor)!;
-    const share = () => [Number(green.getAttribute('y')), Number(green.getAttribute('height'))];
+    const green = [...svg.querySelectorAll('rect')].find((rect) => rect.getAttribute('fill') === kMicLevelColor)!;
     // At level 0 the share has no height: nothing green is drawn.
-    expect(share()).toEqual([18, 0]);
+    expect(drawnSpan(green)).toEqual([18, 0]);
+    const writes = new MutationObserver(() => {});
+    writes.observe(svg, { attributes: true, childList: true, subtree: true });
+    const nameOf = (node: Node) => (node === svg ? 'svg' : node === green ? 'share' : (node as Element).tagName);
+    let shown = 0;
     for (const [value, level] of [
       [50, 2],
       [0, 0],
@@ -31,16 +42,16 @@ describe('AnimatedMicphoneVolume', () => {
       act(() => {
         volume.value = value;
       });
-      // The very same nodes (toEqual would only compare them by their contents).
-      const now = [...svg.querySelectorAll('*')];
-      expect(now.length === elements.length && now.every((element, i) => element === elements[i])).toBe(true);
       expect(svg.getAttribute('data-level')).toBe(String(level));
       const fill = micphoneGeometry(30, 30, level).levelFill;
-      expect(share()).toEqual(fill ? [fill.top, fill.bottom - fill.top] : [18, 0]);
+      expect(drawnSpan(green)).toEqual(fill ? [fill.top, fill.bottom - fill.top] : [18, 0]);
       expect(screen.queryByTestId('micphoneLevel')).toBe(fill ? green : null);
-      // Apart from the green share, every element's attributes are as they were at level 0.
-      const changed = snapshot().flatMap((attributes, i) => (attributes === atZero[i] ? [] : [i]));
-      expect(changed).toEqual(level === 0 ? [] : [elements.indexOf(green)]);
+      // No element added or removed, and no attribute written but these.
+      const written = writes.takeRecords().map((record) => `${nameOf(record.target)} ${record.attributeName ?? record.type}`);
+      const crossesZero = (shown === 0) !== (level === 0);
+      expect(written.sort()).toEqual(['share height', ...(crossesZero ? ['share data-testid'] : []), 'svg data-level'].sort());
+      shown = level;
     }
+    writes.disconnect();
   });
 });

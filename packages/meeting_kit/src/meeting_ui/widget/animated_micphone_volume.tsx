@@ -125,22 +125,25 @@ function micphoneOutline(size: number, color: string, clipId: string): MicphoneO
   };
 }
 
-function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
-  const { level, color, size } = props;
+/** The microphone's elements at `level`, for the component that holds the level. */
+function useMicphoneDrawing(level: number, color: string, size: number): ReactNode {
   const g = micphoneGeometry(size, size, level);
   const [clipId] = useState(() => `qv-mic-clip-${++clipIds}`);
   // The same elements from one level to the next, so that React leaves them and their DOM alone;
-  // the green share stays in place too (at level 0 with no height, which SVG does not draw), so
-  // that a change of level writes only its top and height and the level.
+  // the green share stays in place too (at level 0 with no height, which SVG does not draw).
   const outline = useMemo(() => micphoneOutline(size, color, clipId), [size, color, clipId]);
-  const fill = g.levelFill ?? { ...g.capsule, top: g.capsule.bottom };
+  const { capsule: c } = g;
+  const fill = g.levelFill ?? { ...c, top: c.bottom };
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level} data-testid="micphoneVolume">
       <g transform={`translate(${g.offset.dx} ${g.offset.dy})`}>
         {outline.under}
+        {/* Drawn upside down about the capsule's middle, which leaves the capsule (and so its clip)
+            as it is, so that the share rises from the capsule's bottom with only its height changing. */}
         <rect
+          transform={`matrix(1 0 0 -1 0 ${c.top + c.bottom})`}
           x={fill.left}
-          y={fill.top}
+          y={c.top + c.bottom - fill.bottom}
           width={fill.right - fill.left}
           height={fill.bottom - fill.top}
           fill={kMicLevelColor}
@@ -152,6 +155,10 @@ function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
       {outline.stand}
     </svg>
   );
+}
+
+function MicphoneDrawing(props: MicphonePainterProps): ReactNode {
+  return useMicphoneDrawing(props.level, props.color, props.size);
 }
 
 /** The microphone at one level, drawn again only when `micphoneShouldRepaint` says so. */
@@ -185,5 +192,6 @@ export function AnimatedMicphoneVolume(props: AnimatedMicphoneVolumeProps): Reac
     volume.addListener(listener);
     return () => volume.removeListener(listener);
   }, [volume]);
-  return <MicphonePainter level={level} color={props.color} size={props.size} />;
+  // Drawn by this component itself: one component per indicator for React to go through.
+  return useMicphoneDrawing(level, props.color, props.size);
 }
