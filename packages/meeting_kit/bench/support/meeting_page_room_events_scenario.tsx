@@ -1,5 +1,6 @@
-// The meeting page following a busy room, headlessly (the page on the room kit's fake native
-// host, mounted in happy-dom): a burst of 500 members joining a room of 1,000 (one room event,
+// The scenario of meeting_page_room_events.bench.tsx, which loads it once React's production
+// build is chosen. The meeting page following a busy room, headlessly (the page on the room kit's
+// fake native host, mounted in happy-dom): a burst of 500 members joining a room of 1,000 (one room event,
 // handled by the room context and the page, whose rebuild waits for the next frame), a change of the
 // security-control bits, 1,000 custom-message parses, and one search of the members page's data
 // over 2,000 names. The join burst is timed from the room event until React has committed the
@@ -16,16 +17,16 @@ import { MeetingPluginHost, ScreenStateHost } from 'native_host';
 import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterAll, bench, describe } from 'vitest';
-import { MeetingControlMessenger, MeetingCustomMessage, MeetingEmojiMessenger, MeetingRealTimeSummaryMessenger, MeetingTranscriptionMessenger } from '../src/meeting_core/meeting_context/meeting_messengers';
-import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
-import { MeetingBusinessUiState } from '../src/meeting_ui/meeting_page/meeting_business_ui_state';
-import { PageDataManager } from '../src/meeting_ui/members/page_data_manager';
-import { MeetingArguments } from '../src/meeting_ui/arguments/meeting_arguments';
-import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
-import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_render_fake';
-import { FakePluginDevice } from '../test/meeting_ui/support/meeting_page_harness';
-import { joinMeeting, meetingInfo, role, startInMeetingFixture } from '../test/support/in_meeting_fixture';
-import { installHappyDomGlobals } from './support/happy_dom_globals';
+import { MeetingControlMessenger, MeetingCustomMessage, MeetingEmojiMessenger, MeetingRealTimeSummaryMessenger, MeetingTranscriptionMessenger } from '../../src/meeting_core/meeting_context/meeting_messengers';
+import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
+import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
+import { PageDataManager } from '../../src/meeting_ui/members/page_data_manager';
+import { MeetingArguments } from '../../src/meeting_ui/arguments/meeting_arguments';
+import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
+import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
+import { FakePluginDevice } from '../../test/meeting_ui/support/meeting_page_harness';
+import { joinMeeting, meetingInfo, role, startInMeetingFixture } from '../../test/support/in_meeting_fixture';
+import { installHappyDomGlobals } from './happy_dom_globals';
 
 const verdicts = new BenchVerdicts('meeting_page_room_events');
 
@@ -156,26 +157,29 @@ function search(): number {
 // went on for seven.
 const runs = (iterations: number, warmupIterations = 5) => ({ iterations, warmupIterations, time: 0, warmupTime: 0 });
 
-describe('meeting page: a busy room', () => {
-  bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, then leaving`, joinAndLeaveBurst, runs(10, 2));
-  bench('a security-control change (screen share and avatar bits)', securityChange, runs(200));
-  bench('1,000 custom messages parsed by the four parsers', () => void parseAll(), runs(200));
-  bench('one members-page search over 2,000 names', () => void search(), runs(200));
-});
+/** The benches of the scenario, on the page built above (its module has them called once). */
+export function describeBusyRoomBenches(): void {
+  describe('meeting page: a busy room', () => {
+    bench(`a burst of ${kBurst} joining a room of ${kRoomSize}, then leaving`, joinAndLeaveBurst, runs(10, 2));
+    bench('a security-control change (screen share and avatar bits)', securityChange, runs(200));
+    bench('1,000 custom messages parsed by the four parsers', () => void parseAll(), runs(200));
+    bench('one members-page search over 2,000 names', () => void search(), runs(200));
+  });
 
-afterAll(async () => {
-  const worst = committedTimes.length === 0 ? NaN : Math.max(...committedTimes);
-  const median = [...committedTimes].sort((a, b) => a - b)[committedTimes.length >> 1] ?? NaN;
-  console.log(
-    `meeting page: a burst of ${kBurst} joining ${kRoomSize} members, from the event to React's commit: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms ` +
-      `(budget ${kBurstBudgetMs} ms: ${verdicts.judge('meeting page: a burst of 500 joining 1,000, event to commit (worst)', worst, kBurstBudgetMs)}); ` +
-      `of it the event at worst ${Math.max(...eventTimes).toFixed(1)} ms, the frame's callbacks ${Math.max(...frameTimes).toFixed(1)} ms; visible members now ${pageState().userCount}`,
-  );
-  root.dispose();
-  for (let i = 0; i < 20; i++) {
-    scheduler.pumpAndSettle();
-    await turn();
-  }
-  view.unmount();
-  FakeFrameScheduler.uninstall();
-});
+  afterAll(async () => {
+    const worst = committedTimes.length === 0 ? NaN : Math.max(...committedTimes);
+    const median = [...committedTimes].sort((a, b) => a - b)[committedTimes.length >> 1] ?? NaN;
+    console.log(
+      `meeting page: a burst of ${kBurst} joining ${kRoomSize} members, from the event to React's commit: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms ` +
+        `(budget ${kBurstBudgetMs} ms: ${verdicts.judge('meeting page: a burst of 500 joining 1,000, event to commit (worst)', worst, kBurstBudgetMs)}); ` +
+        `of it the event at worst ${Math.max(...eventTimes).toFixed(1)} ms, the frame's callbacks ${Math.max(...frameTimes).toFixed(1)} ms; visible members now ${pageState().userCount}`,
+    );
+    root.dispose();
+    for (let i = 0; i < 20; i++) {
+      scheduler.pumpAndSettle();
+      await turn();
+    }
+    view.unmount();
+    FakeFrameScheduler.uninstall();
+  });
+}
