@@ -9,3 +9,4 @@
 Object.assign(process.env, { NODE_ENV: 'production' });
 const { describeBusyRoomBenches } = await import('./support/meeting_page_room_events_scenario');
 describeBusyRoomBenches();
+export {};
