@@ -72,10 +72,11 @@ describe('StandardMessageCodec round trips', () => {
     expect(roundTrip(value)).toEqual(value);
   });
 
-  it('reads a short text with one non-ASCII character at any place, as a value and as a key', () => {
+  it('reads a short text, ASCII or with one non-ASCII character at any place, as a value and as a key', () => {
     // Every length up to past the longest text made from its bytes by hand, the character at each place.
     const texts: string[] = [];
     for (let length = 1; length <= 41; length++) {
+      texts.push(Array.from({ length }, (_, i) => String.fromCharCode(0x21 + ((i * 7) % 94))).join(''));
       for (let at = 0; at < length; at++) texts.push('a'.repeat(at) + 'é' + 'b'.repeat(length - at - 1));
     }
     expect(roundTrip(texts)).toEqual(texts);

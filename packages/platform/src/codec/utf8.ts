@@ -90,9 +90,17 @@ const fromCodes = String.fromCharCode;
 /** The text of `length` (at most SHORT_ASCII) bytes when they are all ASCII, else null. */
 export function shortAscii(b: Uint8Array, at: number, length: number): string | null {
   if (length <= 16) return asciiRun(b, at, length);
-  // Longer: runs of 16 joined (the engine joins strings without copying them).
+  // Longer: runs of 16 joined (the engine joins strings without copying them), after one of 32
+  // made in one call, so that a text of an id's length is one flat string.
   let text = '';
   let done = 0;
+  if (length >= 32) {
+    const c0 = b[at + 0], c1 = b[at + 1], c2 = b[at + 2], c3 = b[at + 3], c4 = b[at + 4], c5 = b[at + 5], c6 = b[at + 6], c7 = b[at + 7], c8 = b[at + 8], c9 = b[at + 9], c10 = b[at + 10], c11 = b[at + 11], c12 = b[at + 12], c13 = b[at + 13], c14 = b[at + 14], c15 = b[at + 15], c16 = b[at + 16], c17 = b[at + 17], c18 = b[at + 18], c19 = b[at + 19], c20 = b[at + 20], c21 = b[at + 21], c22 = b[at + 22], c23 = b[at + 23], c24 = b[at + 24], c25 = b[at + 25], c26 = b[at + 26], c27 = b[at + 27], c28 = b[at + 28], c29 = b[at + 29], c30 = b[at + 30], c31 = b[at + 31];
+    if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18 | c19 | c20 | c21 | c22 | c23 | c24 | c25 | c26 | c27 | c28 | c29 | c30 | c31) >= 0x80) return null;
+    text = fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18, c19, c20, c21, c22, c23, c24, c25, c26, c27, c28, c29, c30, c31);
+    done = 32;
+    if (length === 32) return text;
+  }
   for (; length - done > 16; done += 16) {
     const run = asciiRun(b, at + done, 16);
     if (run === null) return null;
