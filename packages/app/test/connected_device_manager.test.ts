@@ -145,4 +145,30 @@ describe('ConnectedDeviceManager', () => {
     expect(manager.getDeviceListCached('x', 'room-c')).toHaveLength(1);
     expect(notified).toBe(2);
   });
+
+  it('answers the cached list itself, the same array until its meeting is answered again or the cache is emptied', async () => {
+    const kept = roomItem('room-a', [device(QVClientType.pc)]);
+    services.rooms = [kept, roomItem('room-b', [device(QVClientType.ios)])];
+    start();
+    await settle();
+    const listOfA = manager.cachedDevicesOf('x', 'room-a');
+    expect(listOfA).toBe(kept.deviceList);
+    expect(manager.cachedDevicesOf('room-a')).toBe(listOfA);
+    const none = manager.cachedDevicesOf('x', 'room-none');
+    expect(none).toEqual([]);
+    expect(Object.isFrozen(none)).toBe(true);
+
+    // Another meeting answered on its own leaves this one's list in place; its own answer replaces it.
+    services.answers.push(FakeDeviceServices.ok([roomItem('room-b', [device(QVClientType.web)])]));
+    await manager.getItem('room-b');
+    expect(manager.cachedDevicesOf('x', 'room-a')).toBe(listOfA);
+    services.answers.push(FakeDeviceServices.ok([roomItem('room-a', [device(QVClientType.pc)])]));
+    await manager.getItem('room-a');
+    const answeredAgain = manager.cachedDevicesOf('x', 'room-a');
+    expect(answeredAgain).not.toBe(listOfA);
+    expect(answeredAgain.map((d) => d.clientType)).toEqual([QVClientType.pc]);
+
+    manager.onAccountInfoUpdated(null);
+    expect(manager.cachedDevicesOf('x', 'room-a')).toEqual([]);
+  });
 });

@@ -19,7 +19,7 @@ import {
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotificationManager } from '../src/base/manager/app_notification_manager';
 import { MeetingAppLocalizations } from '../src/language/localizations';
-import { ConnectedDeviceIndicator, kClientTypeNames } from '../src/meeting/connected_device_indicator';
+import { _ConnectedDeviceIndicatorState, ConnectedDeviceIndicator, kClientTypeNames } from '../src/meeting/connected_device_indicator';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
 import { FakeDeviceServices, device, roomItem } from '../src/meeting/test_support/fake_device_services';
 import { RouteNames } from '../src/routes/nav_utils';
@@ -113,6 +113,51 @@ describe('ConnectedDeviceIndicator', () => {
     // Signing out empties every indicator at once.
     act(() => manager.onAccountInfoUpdated(null));
     expect(lines()).toEqual([]);
+  });
+
+  it('rebuilds on a notification only the indicators whose meeting has a new list', async () => {
+    vi.useFakeTimers();
+    const services = new FakeDeviceServices();
+    services.rooms = [roomItem('room-one', [device(QVClientType.pc)]), roomItem('room-two', [device(QVClientType.ios), device(QVClientType.web)])];
+    const manager = ConnectedDeviceManager.resetForTests(services.deps)!;
+    await vi.advanceTimersByTimeAsync(3200);
+    const builds = vi.spyOn(_ConnectedDeviceIndicatorState.prototype, 'build');
+    /** The meeting numbers of the indicators built since the last call. */
+    const rebuilt = () => {
+      const numbers = (builds.mock.contexts as _ConnectedDeviceIndicatorState[]).map((state) => state.widget.meetingNum).sort();
+      builds.mockClear();
+      return numbers;
+    };
+    show(() => (
+      <>
+        <ConnectedDeviceIndicator meetingNum="1" roomUuid="room-one" />
+        <ConnectedDeviceIndicator meetingNum="2" roomUuid="room-two" />
+        <ConnectedDeviceIndicator meetingNum="3" roomUuid="room-none" />
+      </>
+    ));
+    const lines = () => screen.queryAllByTestId('connectedDeviceIndicator').map((line) => line.textContent);
+    expect(lines()).toEqual(['Joined on Windows device', 'Joined on other 2 devices']);
+    rebuilt();
+
+    services.answers.push(FakeDeviceServices.ok([roomItem('room-two', [device(QVClientType.mac)])]));
+    await act(() => manager.getItem('room-two'));
+    expect(rebuilt()).toEqual(['2']);
+    expect(lines()).toEqual(['Joined on Windows device', 'Joined on macOS device']);
+
+    // A full refresh that brings the same items changes no line.
+    services.rooms = [...manager.items];
+    await act(async () => {
+      const refreshed = manager.refreshDeviceList();
+      await vi.advanceTimersByTimeAsync(3200);
+      await refreshed;
+    });
+    expect(services.queries.at(-1)).toBe('');
+    expect(rebuilt()).toEqual([]);
+
+    act(() => manager.onAccountInfoUpdated(null));
+    expect(rebuilt()).toEqual(['1', '2']);
+    expect(lines()).toEqual([]);
+    builds.mockRestore();
   });
 
   it('leaves no listener on the manager once it is gone', async () => {

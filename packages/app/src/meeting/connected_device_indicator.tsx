@@ -1,6 +1,6 @@
 // The line under a meeting of the home list that says on how many other devices the account is
 // already in it: nothing, "Joined on <type> device" or "Joined on other <n> devices".
-import { QVClientType } from 'corvane_roomkit';
+import { QVClientType, type QVConnectedDevice } from 'corvane_roomkit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, State, type BuildContext } from 'ui_toolkit';
 import { appTextsOf } from '../language/localizations';
@@ -30,8 +30,11 @@ export interface ConnectedDeviceIndicatorProps {
 
 export class _ConnectedDeviceIndicatorState extends State<ConnectedDeviceIndicatorProps> {
   readonly manager = ConnectedDeviceManager.instance;
+  /** The manager's list that the last build showed (its own array, kept until the item changes). */
+  private shown: readonly QVConnectedDevice[] | null = null;
+  // A home list holds hundreds of indicators: a notification rebuilds only those whose list changed.
   private readonly onChanged = () => {
-    if (this.mounted) this.setState(() => {});
+    if (this.mounted && this.devices() !== this.shown) this.setState();
   };
 
   override initState(): void {
@@ -42,16 +45,19 @@ export class _ConnectedDeviceIndicatorState extends State<ConnectedDeviceIndicat
     this.manager.removeListener(this.onChanged);
   }
 
+  private devices(): readonly QVConnectedDevice[] {
+    return this.manager.cachedDevicesOf(this.widget.meetingNum, this.widget.roomUuid);
+  }
+
   build(context: BuildContext): ReactNode {
-    const devices = this.manager.getDeviceListCached(this.widget.meetingNum, this.widget.roomUuid);
+    const devices = (this.shown = this.devices());
     if (devices.length === 0) return null;
     const texts = appTextsOf(context);
     const line = devices.length === 1 ? texts.joinedOnDevice(kClientTypeNames[devices[0]!.clientType] ?? kClientTypeNames[QVClientType.unknown]) : texts.joinedOnOtherDevices(String(devices.length));
+    // One element, its icon drawn by its own style (see the style sheet).
     return (
       <span className={styles.indicator} data-testid="connectedDeviceIndicator">
-        {/* A drawn mask, not an SVG element: a home list may hold hundreds of these lines. */}
-        <span className={styles.deviceIcon} aria-hidden="true" />
-        <span className={styles.indicatorText}>{line}</span>
+        {line}
       </span>
     );
   }

@@ -45,6 +45,8 @@ function devPrint(line: string): void {
 
 const isSuccess = (code: number) => code === 0 || code === 200;
 
+const kNoDevices: readonly QVConnectedDevice[] = Object.freeze([]);
+
 export class ConnectedDeviceManager extends ChangeNotifier implements QVPreMeetingListener, QVAccountServiceListener {
   private static _instance: ConnectedDeviceManager | null = null;
 
@@ -133,10 +135,18 @@ export class ConnectedDeviceManager extends ChangeNotifier implements QVPreMeeti
     return [...(this._cache.get(meetingNum)?.deviceList ?? [])];
   }
 
-  /** The cached devices of a meeting: by its room uuid when known, else by its number. */
+  /** A copy of the cached devices of a meeting: by its room uuid when known, else by its number. */
   getDeviceListCached(meetingNum: string, roomUuid?: string | null): QVConnectedDevice[] {
+    return [...this.cachedDevicesOf(meetingNum, roomUuid)];
+  }
+
+  /**
+   * The cached device list itself (no copy), the same array until the meeting's item is replaced
+   * or removed: a view can keep it as its snapshot and compare it by identity.
+   */
+  cachedDevicesOf(meetingNum: string, roomUuid?: string | null): readonly QVConnectedDevice[] {
     const item = (roomUuid ? this._cache.get(roomUuid) : undefined) ?? this._cache.get(meetingNum);
-    return [...(item?.deviceList ?? [])];
+    return item?.deviceList ?? kNoDevices;
   }
 
   onAccountInfoUpdated(accountInfo: QVAccountInfo | null): void {
