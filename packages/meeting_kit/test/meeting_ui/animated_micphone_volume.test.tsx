@@ -8,14 +8,26 @@ import { AnimatedMicphoneVolume, kMicLevelColor, micphoneGeometry } from '../../
 
 afterEach(cleanup);
 
-/** Where a rect is drawn vertically in its parent's coordinates, through its own transform: top and height. */
+/**
+ * Where a rect is drawn vertically in its drawing's box, through its own and its groups'
+ * `translate(…)` and `matrix(…)` transforms: its top and its height.
+ */
 function drawnSpan(rect: Element): [number, number] {
   const y = Number(rect.getAttribute('y'));
   const height = Number(rect.getAttribute('height'));
-  const matrix = /^matrix\(([^)]*)\)$/.exec(rect.getAttribute('transform') ?? 'matrix(1 0 0 1 0 0)');
-  const [b, , d, , f] = matrix![1]!.trim().split(/[\s,]+/).slice(1).map(Number) as [number, number, number, number, number];
-  expect(b).toBe(0);
-  const ends = [d * y + f, d * (y + height) + f];
+  const transforms: string[] = [];
+  for (let node: Element | null = rect; node && node.tagName.toLowerCase() !== 'svg'; node = node.parentElement) {
+    transforms.unshift(node.getAttribute('transform') ?? '');
+  }
+  const steps = [...transforms.join(' ').matchAll(/(translate|matrix)\(([^)]*)\)/g)].map(([, kind, args]) => {
+    const n = args!.trim().split(/[\s,]+/).map(Number);
+    if (kind === 'translate') return (v: number) => v + (n[1] ?? 0);
+    expect(n[1]).toBe(0);
+    return (v: number) => n[3]! * v + n[5]!;
+  });
+  // The innermost transform applies first.
+  const place = (v: number) => steps.reduceRight((at, step) => step(at), v);
+  const ends = [place(y), place(y + height)];
   return [Math.min(...ends), Math.abs(ends[1]! - ends[0]!)];
 }
 
@@ -26,7 +38,8 @@ describe('AnimatedMicphoneVolume', () => {
     const svg = screen.getByTestId('micphoneVolume');
     const green = [...svg.querySelectorAll('rect')].find((rect) => rect.getAttribute('fill') === kMicLevelColor)!;
     // At level 0 the share has no height: nothing green is drawn.
-    expect(drawnSpan(green)).toEqual([18, 0]);
+    const { dy } = micphoneGeometry(30, 30, 0).offset;
+    expect(drawnSpan(green)).toEqual([dy + 18, 0]);
     const writes = new MutationObserver(() => {});
     writes.observe(svg, { attributes: true, childList: true, subtree: true });
     const nameOf = (node: Node) => (node === svg ? 'svg' : node === green ? 'share' : (node as Element).tagName);
@@ -44,7 +57,7 @@ describe('AnimatedMicphoneVolume', () => {
       });
       expect(svg.getAttribute('data-level')).toBe(String(level));
       const fill = micphoneGeometry(30, 30, level).levelFill;
-      expect(drawnSpan(green)).toEqual(fill ? [fill.top, fill.bottom - fill.top] : [18, 0]);
+      expect(drawnSpan(green)).toEqual(fill ? [dy + fill.top, fill.bottom - fill.top] : [dy + 18, 0]);
       expect(screen.queryByTestId('micphoneLevel')).toBe(fill ? green : null);
       // No element added or removed, and no attribute written but these.
       const written = writes.takeRecords().map((record) => `${nameOf(record.target)} ${record.attributeName ?? record.type}`);

@@ -87,7 +87,6 @@ interface MicphoneOutline {
   under: ReactNode;
   /** The capsule's outline, the holder and the stand, drawn over the green share. */
   over: ReactNode;
-  stand: ReactNode;
 }
 
 /** The parts of the microphone that are the same at every level. */
@@ -98,30 +97,33 @@ function micphoneOutline(size: number, color: string, clipId: string): MicphoneO
   const arcStart = { x: arc.cx + arc.radius * Math.cos(arc.startAngle), y: arc.cy + arc.radius * Math.sin(arc.startAngle) };
   const arcEnd = { x: arc.cx + arc.radius * Math.cos(arc.startAngle + arc.sweepAngle), y: arc.cy + arc.radius * Math.sin(arc.startAngle + arc.sweepAngle) };
   const lines = g.arcLines.map((l) => `M ${l.x} ${l.y1} L ${l.x} ${l.y2}`).join(' ');
+  const moved = `translate(${g.offset.dx} ${g.offset.dy})`;
   return {
     under: (
-      <>
+      <g transform={moved}>
         <rect {...capsuleRect} fill={color} />
         <defs>
           <clipPath id={clipId}>
             <rect {...capsuleRect} />
           </clipPath>
         </defs>
-      </>
+      </g>
     ),
     over: (
       <>
-        <rect {...capsuleRect} fill="none" stroke={color} strokeWidth={g.capsuleStrokeWidth} />
-        <path
-          d={`M ${arcStart.x} ${arcStart.y} A ${arc.radius} ${arc.radius} 0 0 1 ${arcEnd.x} ${arcEnd.y} ${lines}`}
-          fill="none"
-          stroke={color}
-          strokeWidth={arc.strokeWidth}
-          strokeLinecap="round"
-        />
+        <g transform={moved}>
+          <rect {...capsuleRect} fill="none" stroke={color} strokeWidth={g.capsuleStrokeWidth} />
+          <path
+            d={`M ${arcStart.x} ${arcStart.y} A ${arc.radius} ${arc.radius} 0 0 1 ${arcEnd.x} ${arcEnd.y} ${lines}`}
+            fill="none"
+            stroke={color}
+            strokeWidth={arc.strokeWidth}
+            strokeLinecap="round"
+          />
+        </g>
+        <line x1={g.stand.x} y1={g.stand.y1} x2={g.stand.x} y2={g.stand.y2} stroke={color} strokeWidth={g.stand.strokeWidth} strokeLinecap="round" />
       </>
     ),
-    stand: <line x1={g.stand.x} y1={g.stand.y1} x2={g.stand.x} y2={g.stand.y2} stroke={color} strokeWidth={g.stand.strokeWidth} strokeLinecap="round" />,
   };
 }
 
@@ -129,30 +131,29 @@ function micphoneOutline(size: number, color: string, clipId: string): MicphoneO
 function useMicphoneDrawing(level: number, color: string, size: number): ReactNode {
   const g = micphoneGeometry(size, size, level);
   const [clipId] = useState(() => `qv-mic-clip-${++clipIds}`);
-  // The same elements from one level to the next, so that React leaves them and their DOM alone;
-  // the green share stays in place too (at level 0 with no height, which SVG does not draw).
+  // The same elements from one level to the next, in groups beside the green share rather than
+  // around it, so that React leaves them and their DOM alone and a level change goes only through
+  // the svg and the share; the share stays in place too (at level 0 with no height, which SVG does
+  // not draw).
   const outline = useMemo(() => micphoneOutline(size, color, clipId), [size, color, clipId]);
   const { capsule: c } = g;
   const fill = g.levelFill ?? { ...c, top: c.bottom };
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level} data-testid="micphoneVolume">
-      <g transform={`translate(${g.offset.dx} ${g.offset.dy})`}>
-        {outline.under}
-        {/* Drawn upside down about the capsule's middle, which leaves the capsule (and so its clip)
-            as it is, so that the share rises from the capsule's bottom with only its height changing. */}
-        <rect
-          transform={`matrix(1 0 0 -1 0 ${c.top + c.bottom})`}
-          x={fill.left}
-          y={c.top + c.bottom - fill.bottom}
-          width={fill.right - fill.left}
-          height={fill.bottom - fill.top}
-          fill={kMicLevelColor}
-          clipPath={`url(#${clipId})`}
-          data-testid={g.levelFill ? 'micphoneLevel' : undefined}
-        />
-        {outline.over}
-      </g>
-      {outline.stand}
+      {outline.under}
+      {/* Drawn upside down about the capsule's middle, which leaves the capsule (and so its clip)
+          as it is, so that the share rises from the capsule's bottom with only its height changing. */}
+      <rect
+        transform={`translate(${g.offset.dx} ${g.offset.dy}) matrix(1 0 0 -1 0 ${c.top + c.bottom})`}
+        x={fill.left}
+        y={c.top + c.bottom - fill.bottom}
+        width={fill.right - fill.left}
+        height={fill.bottom - fill.top}
+        fill={kMicLevelColor}
+        clipPath={`url(#${clipId})`}
+        data-testid={g.levelFill ? 'micphoneLevel' : undefined}
+      />
+      {outline.over}
     </svg>
   );
 }
