@@ -3,7 +3,6 @@
 // in-meeting virtual background page finds them. The archive's MD5 digest, kept in the global
 // preferences, says which archive was unpacked last, so a start with the same archive (and the
 // kit still holding its list) writes nothing.
-import { unzipSync } from 'fflate';
 import { BytesHash, Completer } from 'corvane_common';
 import type { LocalFileStoreApi } from 'corvane_platform';
 import { LocalFileStore, QVMeetingKit, type QVSettingsService } from 'corvane_meeting_kit';
@@ -11,6 +10,7 @@ import { AppLogger } from '../app_logger';
 import { fetchAppAssetBytes } from '../util/app_assets';
 import { AppStorage } from '../util/app_storage';
 import { GlobalPreferences } from '../util/global_preferences';
+import { zipEntries } from '../util/zip_archive';
 
 export const kVirtualBackgroundArchiveAsset = 'assets/virtual_background_images/images.zip';
 /** The extensions of the pictures the list takes (as written: "PNG" is not one). */
@@ -127,25 +127,17 @@ export class VirtualBackgroundManager extends AppLogger {
 
   /** Writes every entry under `directory`, in the archive's order; yields the pictures' paths. */
   private async _unpack(archive: Uint8Array, directory: string): Promise<string[]> {
-    const names: string[] = [];
-    // Reads the archive's directory only: no entry is decompressed here.
-    unzipSync(archive, {
-      filter: (file) => {
-        names.push(file.name);
-        return false;
-      },
-    });
+    // Reads the archive's directory only: each entry is decompressed as its turn comes.
+    const entries = zipEntries(archive);
     const pictures: string[] = [];
-    for (const [index, name] of names.entries()) {
+    for (const { name, bytes: read } of entries) {
       if (kSkippedEntryParts.some((part) => name.includes(part))) continue;
       try {
         if (!isInsideFolder(name)) throw new Error(`Entry outside the folder: "${name}"`);
         const path = `${directory}/${name}`;
         // The store keeps files by path: a folder entry needs nothing made.
         if (name.endsWith('/')) continue;
-        let at = 0;
-        const bytes = unzipSync(archive, { filter: () => at++ === index })[name];
-        if (bytes == null) throw new Error(`No data for "${name}"`);
+        const bytes = await read();
         try {
           await this.deps.files.save(path, bytes);
         } catch (error) {
