@@ -5,7 +5,7 @@
 // meeting: bytes sent and received per second, the browser's CPU time per second (every Chromium
 // process of this benchmark and the forwarder, shared out over the members; also by part: the
 // pages' renderers, the GPU process, Chromium's other processes, the forwarder), the frames per second of the speaker
-// view and of the tiles, and the picture sizes received for each (the receivers' statistics: the
+// view and of the tiles (the frames each view's compositor presented), and the picture sizes received for each (the receivers' statistics: the
 // layer each gets); and the last joiner's time from its join to the first decoded frame of every
 // camera it shows. Targets on the forwarder: bytes sent per member at 16 within 1.3 times those
 // at 4; every tile at 15 fps or more at 16; the last joiner's first frames within 1 s; CPU per
@@ -177,8 +177,6 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
     await mediaOn(last.page);
     members.push(last);
     await Promise.all(members.slice(0, -1).map((member) => member.page.evaluate(([uid]) => bridgeTest.watchRemote(uid, 2), [last.rtcUid] as [number])));
-    // The meeting settles, then runs for the measured seconds.
-    await members[0]!.page.waitForTimeout(3000);
     // Each viewer's counts, its bytes and what it receives of each camera in one call, so that a
     // viewer's row is read at one moment, from one reading of its connections' statistics (a busy
     // page of the large mesh took seconds for each reading).
@@ -191,6 +189,11 @@ async function meeting(transport: Transport, size: number): Promise<Figures> {
           ),
         ),
       );
+    // The viewers lay their views out (and count their frames from then on), the meeting settles,
+    // then runs for the measured seconds: a view first laid out in the measured window would
+    // count its own start.
+    await snapshot();
+    await members[0]!.page.waitForTimeout(3000);
     const [before, cpuBefore, at] = [await snapshot(), descendantsCpuSeconds(), performance.now()];
     await members[0]!.page.waitForTimeout(measureSeconds * 1000);
     const [after, cpuAfter] = [await snapshot(), descendantsCpuSeconds()];

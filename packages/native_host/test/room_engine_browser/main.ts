@@ -328,8 +328,13 @@ function shownVideo(rtcUid: number, subStream: boolean): { frames: number; width
   if (!count) {
     const counter = (count = { frames: 0 });
     frameCounts.set(video, counter);
-    const next = (): void => {
-      counter.frames++;
+    // The frames the compositor presented, by its own count: the callbacks come at the page's
+    // renderings, and a busy page renders less often than a camera's frames come (one callback
+    // can follow two presented frames). A new stream in the element starts its count again.
+    let last = 0;
+    const next = (_now: number, metadata: VideoFrameCallbackMetadata): void => {
+      counter.frames += metadata.presentedFrames > last ? metadata.presentedFrames - last : 1;
+      last = metadata.presentedFrames;
       video.requestVideoFrameCallback(next);
     };
     video.requestVideoFrameCallback(next);
