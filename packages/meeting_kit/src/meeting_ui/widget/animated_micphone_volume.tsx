@@ -83,8 +83,12 @@ export function micphoneShouldRepaint(old: MicphonePainterProps, next: MicphoneP
 let clipIds = 0;
 
 interface MicphoneOutline {
+  viewBox: string;
   /** The body in the icon colour, and the clip of the green share to it. */
   under: ReactNode;
+  /** Where the green share is drawn from, and its clip. */
+  shareTransform: string;
+  shareClip: string;
   /** The capsule's outline, the holder and the stand, drawn over the green share. */
   over: ReactNode;
 }
@@ -99,6 +103,11 @@ function micphoneOutline(size: number, color: string, clipId: string): MicphoneO
   const lines = g.arcLines.map((l) => `M ${l.x} ${l.y1} L ${l.x} ${l.y2}`).join(' ');
   const moved = `translate(${g.offset.dx} ${g.offset.dy})`;
   return {
+    viewBox: `0 0 ${size} ${size}`,
+    // The share is drawn upside down about the capsule's middle, which leaves the capsule (and so
+    // its clip) as it is, so that it rises from the capsule's bottom with only its height changing.
+    shareTransform: `${moved} matrix(1 0 0 -1 0 ${c.top + c.bottom})`,
+    shareClip: `url(#${clipId})`,
     under: (
       <g transform={moved}>
         <rect {...capsuleRect} fill={color} />
@@ -129,29 +138,26 @@ function micphoneOutline(size: number, color: string, clipId: string): MicphoneO
 
 /** The microphone's elements at `level`, for the component that holds the level. */
 function useMicphoneDrawing(level: number, color: string, size: number): ReactNode {
-  const g = micphoneGeometry(size, size, level);
   const [clipId] = useState(() => `qv-mic-clip-${++clipIds}`);
   // The same elements from one level to the next, in groups beside the green share rather than
   // around it, so that React leaves them and their DOM alone and a level change goes only through
   // the svg and the share; the share stays in place too (at level 0 with no height, which SVG does
   // not draw).
   const outline = useMemo(() => micphoneOutline(size, color, clipId), [size, color, clipId]);
-  const { capsule: c } = g;
-  const fill = g.levelFill ?? { ...c, top: c.bottom };
+  const { capsule: c, levelFill } = micphoneGeometry(size, size, level);
+  const fill = levelFill ?? { ...c, top: c.bottom };
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-level={level} data-testid="micphoneVolume">
+    <svg width={size} height={size} viewBox={outline.viewBox} aria-hidden data-level={level} data-testid="micphoneVolume">
       {outline.under}
-      {/* Drawn upside down about the capsule's middle, which leaves the capsule (and so its clip)
-          as it is, so that the share rises from the capsule's bottom with only its height changing. */}
       <rect
-        transform={`translate(${g.offset.dx} ${g.offset.dy}) matrix(1 0 0 -1 0 ${c.top + c.bottom})`}
+        transform={outline.shareTransform}
         x={fill.left}
         y={c.top + c.bottom - fill.bottom}
         width={fill.right - fill.left}
         height={fill.bottom - fill.top}
         fill={kMicLevelColor}
-        clipPath={`url(#${clipId})`}
-        data-testid={g.levelFill ? 'micphoneLevel' : undefined}
+        clipPath={outline.shareClip}
+        data-testid={levelFill ? 'micphoneLevel' : undefined}
       />
       {outline.over}
     </svg>
