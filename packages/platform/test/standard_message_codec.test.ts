@@ -84,6 +84,48 @@ describe('StandardMessageCodec round trips', () => {
     expect(roundTrip([keyed, keyed])).toEqual([keyed, keyed]);
   });
 
+  it('writes a plain object as the map of its own enumerable string keys, in their order', () => {
+    const symbolKeyed = { a: 1, [Symbol('s')]: 2 };
+    const hidden = Object.defineProperty({ a: 1 }, 'hidden', { value: 2, enumerable: false });
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, { b: 1, a: 2 });
+    const ordered = { z: 1, 2: 'two', y: 3, 1: 'one' };
+    const cases: [unknown, Map<string, unknown>][] = [
+      [symbolKeyed, new Map([['a', 1]])],
+      [hidden, new Map([['a', 1]])],
+      [bare, new Map<string, unknown>([['b', 1], ['a', 2]])],
+      [ordered, new Map<string, unknown>([['1', 'one'], ['2', 'two'], ['z', 1], ['y', 3]])],
+    ];
+    for (const [object, map] of cases) {
+      expect(codec.encodeMessage([object, { inner: object }])).toEqual(codec.encodeMessage([map, new Map([['inner', map]])]));
+      // Also when written straight into a buffer, outside a message of the codec's.
+      const buffer = new WriteBuffer();
+      codec.writeValue(buffer, object);
+      expect(buffer.done()).toEqual(codec.encodeMessage(map));
+    }
+  });
+
+  it('leaves out the keys an object inherits, even when Object.prototype has been given enumerable ones', () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.inherited = 'x';
+    try {
+      expect(codec.encodeMessage([{ a: 1 }, { b: { c: 2 } }])).toEqual(codec.encodeMessage([new Map([['a', 1]]), new Map([['b', new Map([['c', 2]])]])]));
+    } finally {
+      delete prototype.inherited;
+    }
+  });
+
+  it('refuses an object that a getter of its own changes while it is written', () => {
+    const changing = {
+      get first() {
+        delete (changing as Record<string, unknown>).second;
+        return 1;
+      },
+      second: 2,
+    };
+    expect(() => codec.encodeMessage(changing)).toThrow(MessageCodecError);
+    expect(codec.decodeMessage(codec.encodeMessage(['after']))).toEqual(['after']);
+  });
+
   it('decodes maps as Map with their order, plain objects included', () => {
     const decoded = roundTrip({ b: 1, a: { c: null } }) as Map<unknown, unknown>;
     expect([...decoded.keys()]).toEqual(['b', 'a']);

@@ -69,16 +69,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   /** The keys of the last plain object written at each depth, by place, with their bytes. */
   readonly #writtenKeys: (KeptText | undefined)[][] = [];
   #objectDepth = 0;
+  /** Whether for-in yields only an object's own keys, as found at the start of the message being written. */
+  #ownKeysByForIn = false;
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    const buffer = this.#takeBuffer();
-    try {
-      this.writeValue(buffer, message);
-      return buffer.take(KEPT_BUFFER_BYTES);
-    } finally {
-      this.#buffer = buffer;
-    }
+    return this.encodeWith((buffer) => this.writeValue(buffer, message));
   }
 
   /**
@@ -87,11 +83,14 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
    */
   encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
     const buffer = this.#takeBuffer();
+    const ownKeysByForIn = this.#ownKeysByForIn;
+    this.#ownKeysByForIn = !objectPrototypeHasEnumerableKeys();
     try {
       write(buffer);
       return buffer.take(KEPT_BUFFER_BYTES);
     } finally {
       this.#buffer = buffer;
+      this.#ownKeysByForIn = ownKeysByForIn;
     }
   }
 
@@ -285,18 +284,27 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   /**
    * A plain object as a map of its keys and values. A key that is the one at the same place of
    * the last object written at the same depth is written as the bytes kept of that one.
+   *
+   * The entries are read by for-in, which loads each value by its place in the object (no lookup
+   * by the key) and makes no arrays of keys and values. It would also yield any enumerable keys
+   * that Object.prototype has been given (checked once a message): then, and outside a message,
+   * an object is written as the map of its own entries.
    */
   private writePlainObject(buffer: WriteBuffer, value: Record<string, unknown>): void {
-    const keys = Object.keys(value);
-    // Read in one pass beside the keys (a load by a key that varies is a slow lookup each time).
-    const values = Object.values(value);
-    this.writeListStart(buffer, MAP, keys.length);
+    if (!this.#ownKeysByForIn && Object.getPrototypeOf(value) !== null) {
+      this.writeValue(buffer, new Map(Object.entries(value)));
+      return;
+    }
+    let count = 0;
+    for (const _key in value) count++;
+    this.writeListStart(buffer, MAP, count);
     const depth = this.#objectDepth++;
     const known = depth < REMEMBERED_DEPTHS ? (this.#writtenKeys[depth] ??= []) : NO_KEYS;
-    const remembered = known === NO_KEYS ? 0 : Math.min(keys.length, REMEMBERED_KEYS);
+    const remembered = known === NO_KEYS ? 0 : Math.min(count, REMEMBERED_KEYS);
+    let written = 0;
     try {
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
+      for (const key in value) {
+        const i = written++;
         if (i < remembered) {
           const last = known[i];
           if (last !== undefined && last.text === key) {
@@ -311,11 +319,13 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
           buffer.putUint8(STRING);
           buffer.putText(key);
         }
-        this.writeValue(buffer, values[i]);
+        this.writeValue(buffer, value[key]);
       }
     } finally {
       this.#objectDepth = depth;
     }
+    // A getter that deleted a key not yet reached leaves fewer entries than the size written.
+    if (written !== count) throw new MessageCodecError('Unsupported value: an object whose keys changed while it was written');
   }
 
   private writeTypedList(buffer: WriteBuffer, value: ArrayBufferView): void {
@@ -355,6 +365,14 @@ function unsupported(value: unknown): MessageCodecError {
     text = '?';
   }
   return new MessageCodecError(`Unsupported value: ${text} of type ${kind}`);
+}
+
+const AN_EMPTY_OBJECT = {};
+
+/** Whether Object.prototype has enumerable keys, which for-in yields for every object that inherits from it. */
+function objectPrototypeHasEnumerableKeys(): boolean {
+  for (const _key in AN_EMPTY_OBJECT) return true;
+  return false;
 }
 
 function isPlainObject(value: object): boolean {
