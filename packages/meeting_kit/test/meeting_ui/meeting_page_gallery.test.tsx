@@ -6,11 +6,14 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { createElement } from 'react';
 import { ConnectedDevice, MemberToggleEvent, MemberVolumeInfo, MembersEvent, RtcVolumeEvent } from 'corvane_roomkit_interface';
+import { setTimeout as realTurnAfter } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { handleTileDoubleTap } from '../../src/meeting_ui/meeting_page/meeting_page_layout';
 import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_meeting_repository';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
+import type { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
+import { memberRecord } from 'corvane_roomkit/test_support';
 import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
 
 let h: PageHarness | null = null;
@@ -93,6 +96,47 @@ describe('the preview page', () => {
     await settle(h!.scheduler);
     expect(s.calculatePageSize()).toBe(2);
     expect(s.currentPageIndex.value).toBe(1);
+  });
+});
+
+/** A turn of the event loop on the real clock (the test's clock is fake). */
+const realTurn = () => realTurnAfter(1);
+
+describe('the pages beside the one in view', () => {
+  it('a burst of joins shows on the page in view at the first commit; the page beside it follows in the next render', async () => {
+    // 30 members, cameras and microphones off (in the order of their names): audio pages of 12,
+    // the page in view (0) and the one beside it (1) built.
+    const s = await openWith(Array.from({ length: 30 }, (_, i) => `m${String(i).padStart(2, '0')}`).map((uuid): [string, object] => [uuid, { name: uuid.toUpperCase() }]));
+    const uuidsOn = (page: number) => [...document.querySelectorAll<HTMLElement>(`[data-testid="galleryPage"][data-page="${page}"] [data-testid="tileFrame"]`)].map((tile) => tile.dataset.uuid);
+    const names = (from: string, first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => `${from}${String(first + i).padStart(2, '0')}`);
+    const me = s.roomContext.localMember.uuid;
+    expect(uuidsOn(0)).toEqual([me, ...names('m', 0, 10)]);
+    expect(uuidsOn(1)).toEqual(names('m', 11, 22));
+    // As React schedules it outside a test's act(): the page in view commits first.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      let firstCommit: { inView: unknown[]; beside: unknown[] } | null = null;
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        firstCommit = { inView: uuidsOn(0), beside: uuidsOn(1) };
+      });
+      observer.observe(document.querySelector('[data-testid="gallery"]')!, { subtree: true, childList: true, characterData: true });
+      // Names before the others' ("A…" before "M…"): the new members fill both pages.
+      (s.roomContext as _QVRoomContextImpl).onMemberJoinRoom(new MembersEvent({ roomUuid: kRoom, members: names('a', 0, 23).map((uuid) => memberRecord(uuid, { name: uuid.toUpperCase() })) }));
+      for (let turn = 0; turn < 1000 && firstCommit == null; turn++) {
+        await vi.advanceTimersByTimeAsync(1);
+        h!.scheduler.pumpAndSettle();
+        await realTurn();
+      }
+      expect(firstCommit).toEqual({ inView: [me, ...names('a', 0, 10)], beside: names('m', 11, 22) });
+      for (let turn = 0; turn < 1000 && uuidsOn(1)[0] !== 'a11'; turn++) await realTurn();
+      expect(uuidsOn(1)).toEqual(names('a', 11, 22));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle(h!.scheduler);
+    expect(uuidsOn(0)).toEqual([me, ...names('a', 0, 10)]);
   });
 });
 

@@ -3,7 +3,7 @@
 // bottom up: the gallery (the speaker page, then grid pages of video tiles, or audio tiles
 // while nobody has video and nothing is shared) with its page dots, the toolbar with the raised-hands
 // bubble, the end-time tip and the top bar (with Leave). The layers that later features add have their places marked below.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVRoomContextProvider } from 'corvane_roomkit/views';
 import { X } from 'lucide-react';
@@ -140,8 +140,12 @@ function TileFrame(props: { s: MeetingBusinessUiState; member: QVRoomMember; wid
   );
 }
 
-/** One grid page: the members of the page in rows, the video layout's empty slots kept. */
-function GridPage(props: { s: MeetingBusinessUiState; gridIndex: number; snap: LayoutSnapshot }): ReactNode {
+/**
+ * One grid page: the members of the page in rows, the video layout's empty slots kept. Every
+ * rebuild of the page takes a new snapshot, so a grid page is drawn again whenever the page is,
+ * except a page beside the one in view, which waits for its deferred snapshot (see `Gallery`).
+ */
+const GridPage = memo(function GridPage(props: { s: MeetingBusinessUiState; gridIndex: number; snap: LayoutSnapshot }): ReactNode {
   const { s, gridIndex, snap } = props;
   const audio = isAudioGridLayoutMode(s);
   const layout = s.currentGridLayout;
@@ -167,7 +171,7 @@ function GridPage(props: { s: MeetingBusinessUiState; gridIndex: number; snap: L
       <div className={styles.gridColumn}>{rowViews}</div>
     </div>
   );
-}
+});
 
 // The speaker page ---------------------------------------------------------------------------
 
@@ -248,12 +252,19 @@ function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Re
   const count = calculatePageSize(s, snap);
   const preview = useValueListenable(s.videoPreviewPage);
   const swipeEnabled = useValueListenable(s.isScreenShareUnzoomed);
+  // The pages beside the one in view are built ahead for a swipe. They follow the room one render
+  // later, with a deferred snapshot that React draws after committing the page in view: a burst
+  // of joins shows on screen without waiting for the tiles of the pages around it.
+  const besideSnap = useDeferredValue(snap);
   const controller = s.galleryPageController;
   // A page count that shrank under the current page takes the gallery to the new last page.
   useEffect(() => ensurePageInRange(s, count), [s, count]);
   if (s._isMinimized || controller == null) return <HostUI s={s} snap={snap} />;
   const audio = isAudioGridLayoutMode(s);
-  const buildPage = (page: number): ReactNode => (page === 0 ? <HostUI s={s} snap={snap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={snap} />);
+  const buildPage = (page: number): ReactNode => {
+    const pageSnap = page === preview ? snap : besideSnap;
+    return page === 0 ? <HostUI s={s} snap={pageSnap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={pageSnap} />;
+  };
   const pager = <GalleryPager controller={controller} pageCount={count} swipeEnabled={swipeEnabled} firstPage={preview - 1} lastPage={preview + 1} buildPage={buildPage} />;
   if (count <= 1) return pager;
   return (
