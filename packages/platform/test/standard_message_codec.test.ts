@@ -126,6 +126,34 @@ describe('StandardMessageCodec round trips', () => {
     expect(codec.decodeMessage(codec.encodeMessage(['after']))).toEqual(['after']);
   });
 
+  it('reads short texts of any characters and refuses malformed UTF-8 in them, as the strict decoder does', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const asText = (payload: number[]) => bytes(7, payload.length, ...payload);
+    const expectAsStrict = (payload: number[]) => {
+      let expected: string | undefined;
+      try {
+        expected = strict.decode(bytes(...payload));
+      } catch {
+        expected = undefined;
+      }
+      if (expected === undefined) expect(() => codec.decodeMessage(asText(payload))).toThrow(MessageCodecError);
+      else expect(codec.decodeMessage(asText(payload))).toBe(expected);
+    };
+    // Each edge of each form, well-formed or not, alone and between ASCII.
+    const forms = [
+      [0xc2, 0x80], [0xdf, 0xbf], [0xe0, 0xa0, 0x80], [0xef, 0xbf, 0xbf], [0xed, 0x9f, 0xbf], [0xee, 0x80, 0x80], [0xef, 0xbb, 0xbf],
+      [0xf0, 0x90, 0x80, 0x80], [0xf4, 0x8f, 0xbf, 0xbf], [0xf0, 0x9f, 0x98, 0x80],
+      [0xc0, 0x80], [0xc1, 0xbf], [0xe0, 0x9f, 0xbf], [0xed, 0xa0, 0x80], [0xed, 0xbf, 0xbf], [0xf0, 0x8f, 0xbf, 0xbf], [0xf4, 0x90, 0x80, 0x80],
+      [0xf5, 0x80, 0x80, 0x80], [0xff], [0x80], [0xbf, 0x41], [0xc3], [0xe2, 0x82], [0xf0, 0x9f, 0x98], [0xc3, 0x41], [0xe2, 0x28, 0xa1],
+    ];
+    for (const form of forms) {
+      for (const [before, after] of [[0, 0], [3, 0], [0, 5], [17, 14]]) expectAsStrict([...Array(before).fill(0x61), ...form, ...Array(after).fill(0x62)]);
+    }
+    const anyBytes = fc.array(fc.oneof(fc.integer({ min: 0x20, max: 0x7f }), fc.integer({ min: 0x80, max: 0xff })), { maxLength: 40 });
+    const wellFormed = fc.string({ unit: 'binary', maxLength: 12 }).map((text) => [...new TextEncoder().encode(text)]);
+    fc.assert(fc.property(fc.oneof(anyBytes, wellFormed), expectAsStrict), { numRuns: 3000 });
+  });
+
   it('decodes maps as Map with their order, plain objects included', () => {
     const decoded = roundTrip({ b: 1, a: { c: null } }) as Map<unknown, unknown>;
     expect([...decoded.keys()]).toEqual(['b', 'a']);

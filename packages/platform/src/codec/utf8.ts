@@ -75,14 +75,49 @@ const SHORT_ASCII = 40;
 
 /**
  * Reads `length` bytes of UTF-8 from `bytes` at `offset`. Malformed UTF-8 throws a TypeError.
- * A short ASCII text is made from its bytes without TextDecoder; anything else goes to it.
+ * A short text is made from its bytes without TextDecoder (whose call costs more than making a
+ * short text by hand); anything else, and short malformed UTF-8, goes to it.
  */
 export function readUtf8(bytes: Uint8Array, offset: number, length: number): string {
   if (length <= SHORT_ASCII) {
-    const text = shortAscii(bytes, offset, length);
+    const text = shortAscii(bytes, offset, length) ?? shortUtf8(bytes, offset, length);
     if (text !== null) return text;
   }
   return strictDecoder.decode(bytes.subarray(offset, offset + length));
+}
+
+/**
+ * The text of `length` (at most SHORT_ASCII) bytes of UTF-8, its runs of ASCII made as by
+ * `shortAscii` and each other character alone; null when the bytes are not well-formed UTF-8
+ * (overlong forms, surrogates, code points past U+10FFFF, cut or stray continuation bytes).
+ */
+function shortUtf8(b: Uint8Array, at: number, length: number): string | null {
+  const end = at + length;
+  let text = '';
+  let i = at;
+  while (i < end) {
+    let ascii = i;
+    while (ascii < end && b[ascii] < 0x80) ascii++;
+    if (ascii > i) {
+      text += shortAscii(b, i, ascii - i)!;
+      i = ascii;
+      if (i === end) break;
+    }
+    const lead = b[i];
+    const size = lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : lead >= 0xf0 && lead <= 0xf4 ? 4 : 0;
+    if (size === 0 || i + size > end) return null;
+    let code = lead & (0xff >> (size + 1));
+    for (let k = 1; k < size; k++) {
+      const next = b[i + k];
+      if ((next & 0xc0) !== 0x80) return null;
+      code = (code << 6) | (next & 0x3f);
+    }
+    if (size === 3 && (code < 0x800 || (code >= 0xd800 && code <= 0xdfff))) return null;
+    if (size === 4 && (code < 0x10000 || code > 0x10ffff)) return null;
+    text += code < 0x10000 ? fromCodes(code) : fromCodes(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
+    i += size;
+  }
+  return text;
 }
 
 const fromCodes = String.fromCharCode;
