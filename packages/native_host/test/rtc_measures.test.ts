@@ -5,7 +5,7 @@ import { EngineRoom, type MemberJson, type SnapshotJson } from '../src/room_engi
 import { emptyPeerStats, type PeerStats } from '../src/room_engine/media_transport';
 import { isSpeakingAt } from 'local_server';
 import { MediaSimulator, networkGrade, syntheticVolume } from '../src/room_engine/media_simulator';
-import { meshVideoSenders, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
+import { meshVideoSenders, packetLevel, videoReceivers, volumeOf } from '../src/room_engine/rtc_media';
 import { memberJson } from '../test_support/member_json';
 
 const member = (uuid: string): MemberJson => memberJson(uuid, { isAudioOn: true, isVideoOn: true });
@@ -30,6 +30,16 @@ describe('measured media', () => {
     [2, 100],
   ])('an amplitude of %d is a volume of %d', (rms, volume) => {
     expect(volumeOf(rms)).toBe(volume);
+  });
+
+  it.each<[string, { audioLevel?: number; timestamp: number }[], number]>([
+    ['no packet', [], 0],
+    ['a packet just now', [{ audioLevel: Math.pow(10, -30 / 20), timestamp: 10_000 }], 50],
+    ['the loudest of two sources', [{ audioLevel: 0.01, timestamp: 9_900 }, { audioLevel: 1, timestamp: 9_950 }], 100],
+    ['a source quiet since (its last packet kept by the browser)', [{ audioLevel: 1, timestamp: 9_000 }], 0],
+    ['a packet without a level', [{ timestamp: 10_000 }], 0],
+  ])('received packets, %s: a volume of %d', (_, sources, volume) => {
+    expect(packetLevel(sources, 10_000)).toBe(volume);
   });
 
   it.each<[string, PeerStats[], number]>([

@@ -5,6 +5,12 @@
 
 /** The local member's three outgoing tracks: microphone, camera, and shared screen. */
 export type TrackKind = 'audio' | 'video' | 'screen';
+
+/** A received track's receiver: the browser's tells the level that the sender put on each audio packet. */
+export interface ReceiverLike {
+  readonly track: MediaStreamTrack;
+  getSynchronizationSources?(): { audioLevel?: number; timestamp: number }[];
+}
 export const trackKinds: readonly TrackKind[] = ['audio', 'video', 'screen'];
 
 /**
@@ -85,8 +91,8 @@ export function emptyPeerStats(userUuid: string, connected = false, rtcUid: numb
 export interface MediaTransportEvents {
   /** Sends a negotiation message to a device through the room server. */
   signal(to: RemotePeer, message: SignalMessage): void;
-  /** A device's track of a kind arrived (or, with null, went away). */
-  remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null): void;
+  /** A device's track of a kind arrived (or, with null, went away), with the receiver it comes through. */
+  remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null, receiver?: ReceiverLike): void;
   /** A short line for the engine's log: never an address, a session description or a token. */
   log(line: string): void;
 }

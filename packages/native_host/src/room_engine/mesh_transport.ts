@@ -6,7 +6,7 @@
 // answered it, and offers them in turn. Later both sides may negotiate at once (an ICE restart
 // after a failure): the polite side yields to a colliding offer and the impolite one ignores it,
 // so the pair always settles on one description.
-import { emptyPeerStats, trackKinds, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
+import { emptyPeerStats, trackKinds, type MediaTransport, type MediaTransportEvents, type PeerStats, type ReceiverLike, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
 
 // ---- what the mesh needs of a peer connection (the browser's, or a fake in tests) -----------
 
@@ -20,7 +20,7 @@ export interface SenderLike {
 export interface TransceiverLike {
   readonly mid: string | null;
   readonly sender: SenderLike;
-  readonly receiver: { readonly track: MediaStreamTrack };
+  readonly receiver: ReceiverLike;
 }
 
 export interface DescriptionLike {
@@ -119,7 +119,7 @@ class Peer {
       const kind = transceiver.mid === null ? undefined : this.remoteKinds.get(transceiver.mid);
       if (!kind || this.closed) return;
       this.remoteTracks.set(kind, track);
-      this.events.remoteTrack(remote, kind, track);
+      this.events.remoteTrack(remote, kind, track, transceiver.receiver);
     };
     pc.onconnectionstatechange = () => {
       if (this.closed) return;

@@ -13,7 +13,7 @@
 // channel, and the main room gets the microphone only where the member publishes in the main one.
 import { EngineRoom, sendsNoMedia, type MemberJson } from './engine_room';
 import { LocalMedia } from './local_media';
-import type { PeerStats, RemotePeer, SignalMessage, TrackKind, VideoLayer } from './media_transport';
+import type { PeerStats, ReceiverLike, RemotePeer, SignalMessage, TrackKind, VideoLayer } from './media_transport';
 import type { MediaTransport } from './media_transport';
 import { MeshTransport, type PeerConnectionFactory } from './mesh_transport';
 import { SfuTransport, type SfuAccess, type SocketFactory } from './sfu_transport';
@@ -115,6 +115,30 @@ class Meter {
   }
 }
 
+/** How long a received packet's level stands for its source: beyond, the source has gone quiet (sends nothing). */
+const packetLevelMs = 250;
+
+/**
+ * The loudest level (0..100) that the senders put on the received audio packets (RMS to full
+ * scale, 0..1) of the last `packetLevelMs`; 0 without a packet since.
+ */
+export function packetLevel(sources: readonly { audioLevel?: number; timestamp: number }[], now: number): number {
+  let loudest = 0;
+  for (const { audioLevel, timestamp } of sources) if (typeof audioLevel === 'number' && now - timestamp <= packetLevelMs) loudest = Math.max(loudest, audioLevel);
+  return volumeOf(loudest);
+}
+
+/** A level meter on a received track, from the levels its packets carry. */
+class PacketLevels {
+  constructor(private readonly receiver: Required<ReceiverLike>) {}
+
+  level(): number {
+    return packetLevel(this.receiver.getSynchronizationSources(), Date.now());
+  }
+
+  dispose(): void {}
+}
+
 /** A root-mean-square amplitude (0..1) as a volume of 0..100 on a 60 dB scale. */
 export function volumeOf(rms: number): number {
   if (!(rms > 0)) return 0;
@@ -127,7 +151,7 @@ interface RemoteAudio {
   /** The language channel it comes through (a forwarder's channel room); null: the room's own media. */
   channel: string | null;
   element: HTMLAudioElement;
-  meter: Meter | null;
+  meter: Meter | PacketLevels | null;
 }
 
 /** Where a device's received sound is kept: by its RTC uid, and its language channel's name where it came through one. */
@@ -351,7 +375,7 @@ export class RtcMedia {
           access: () => this.options.mediaAccess?.(room.uuid, channel) ?? Promise.resolve(null),
           receiveOnly: !publishes,
           signal: () => {},
-          remoteTrack: (from, kind, track) => kind === 'audio' && this.remoteTrack(from, kind, track, channel),
+          remoteTrack: (from, kind, track, receiver) => kind === 'audio' && this.remoteTrack(from, kind, track, channel, receiver),
           log: (line) => this.options.log(`${channel}: ${line}`),
         });
         this.channelTransports.set(key, transport);
@@ -421,7 +445,7 @@ export class RtcMedia {
           socket,
           access: () => this.options.mediaAccess?.(room.uuid) ?? Promise.resolve(null),
           signal: (to, message) => this.options.signal(room.uuid, to, message),
-          remoteTrack: (from, kind, track) => this.remoteTrack(from, kind, track),
+          remoteTrack: (from, kind, track, receiver) => this.remoteTrack(from, kind, track, null, receiver),
           log: (line) => this.options.log(line),
         })
       : new MeshTransport({
@@ -430,7 +454,7 @@ export class RtcMedia {
       factory: this.options.factory!,
       iceServers: this.options.iceServers(),
       signal: (to, message) => this.options.signal(room.uuid, to, message),
-      remoteTrack: (from, kind, track) => this.remoteTrack(from, kind, track),
+      remoteTrack: (from, kind, track, receiver) => this.remoteTrack(from, kind, track, null, receiver),
       log: (line) => this.options.log(line),
     });
     for (const kind of ['audio', 'video', 'screen'] as const) transport.setLocalTrack(kind, kind === 'video' ? this.local.effects.track : this.local[kindCapture[kind]].track);
@@ -448,7 +472,7 @@ export class RtcMedia {
     this.early.set(roomUuid, kept);
   }
 
-  private remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null, channel: string | null = null): void {
+  private remoteTrack(from: RemotePeer, kind: TrackKind, track: MediaStreamTrack | null, channel: string | null = null, receiver?: ReceiverLike): void {
     const { userUuid, rtcUid } = from;
     if (rtcUid === null) return;
     if (kind === 'audio') {
@@ -468,8 +492,11 @@ export class RtcMedia {
         element.muted = !this.hearing;
         if (this.sinkId !== null) void setSink(element, this.sinkId);
         void element.play().catch(() => {});
-        const context = this.audioContext();
-        this.audios.set(key, { userUuid, channel, element, meter: context ? new Meter(context, stream) : null });
+        // The level the sender put on each packet where the browser tells it: an analyser on the
+        // decoded sound would take an audio graph's work for every member heard.
+        const context = receiver?.getSynchronizationSources ? null : this.audioContext();
+        const meter = receiver?.getSynchronizationSources ? new PacketLevels(receiver as Required<ReceiverLike>) : context ? new Meter(context, stream) : null;
+        this.audios.set(key, { userUuid, channel, element, meter });
       }
       return;
     }

@@ -14,7 +14,7 @@
 // in small tiles, and their high layer would cost the sender for nobody). A device that only
 // receives (a recorder) joins to hear the announcements and publishes nothing: it has no sending
 // connection.
-import { emptyPeerStats, type MediaTransport, type MediaTransportEvents, type PeerStats, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
+import { emptyPeerStats, type MediaTransport, type MediaTransportEvents, type PeerStats, type ReceiverLike, type RemotePeer, type SignalMessage, type TrackKind, type VideoLayer } from './media_transport';
 import { addStatsEntry, layerEncodings, type PeerConnectionFactory, type PeerConnectionLike, type TransceiverLike } from './mesh_transport';
 
 /** What the room server gives a device to reach its room's media. */
@@ -359,7 +359,7 @@ class Connection {
       const stream = transceiver.mid === null ? undefined : this.subscribed.get(transceiver.mid);
       const feed = stream ? this.feeds.get(stream.feed) : undefined;
       if (!stream || !feed || this.closed) return;
-      this.transport.trackArrived(feed.peer, stream.kind, track);
+      this.transport.trackArrived(feed.peer, stream.kind, track, transceiver.receiver);
     };
     pc.onconnectionstatechange = () => {
       if (this.closed) return;
@@ -620,11 +620,11 @@ export class SfuTransport implements MediaTransport {
     connection.resubscribe(wanted);
   }
 
-  trackArrived(peer: RemotePeer, kind: TrackKind, track: MediaStreamTrack): void {
+  trackArrived(peer: RemotePeer, kind: TrackKind, track: MediaStreamTrack, receiver: ReceiverLike): void {
     const key = `${peer.userUuid}/${peer.rtcUid}/${kind}`;
     if (this.delivered.get(key) === track) return;
     this.delivered.set(key, track);
-    this.options.remoteTrack(peer, kind, track);
+    this.options.remoteTrack(peer, kind, track, receiver);
   }
 
   trackGone(peer: RemotePeer | null, stream: Subscribed): void {
