@@ -256,8 +256,8 @@ export class SfuService {
       if (!entry || entry.rtcUid !== rtcUid || entry.userUuid !== userUuid) {
         if (entry) await this.revoke(sfuRoom, entry);
         const token = randomSecret();
-        await sfuRoom.instance.addToken(token);
-        await sfuRoom.instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'add', [token]);
+        // Neither needs the other: the sign-in and the room's list are asked for together.
+        await Promise.all([sfuRoom.instance.addToken(token), sfuRoom.instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'add', [token])]);
         entry = { session, userUuid, rtcUid, token, feed: 0 };
         entries.set(session, entry);
       } else if (sfuRoom.publishers.has(entry.feed) || (kind === 'recorders' && entry.feed !== 0)) {
