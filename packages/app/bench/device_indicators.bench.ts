@@ -32,6 +32,8 @@ let page: Page;
 let started: Promise<void> | null = null;
 const figures: NotifyResult[] = [];
 let turn = 0;
+/** The first notifications warm the page's code up (tinybench's warm-up iterations) and are not counted. */
+const kWarmups = 4;
 
 function ready(): Promise<void> {
   started ??= (async () => {
@@ -69,8 +71,8 @@ describe.skipIf(!executablePath)('device indicators', () => {
         (devices) => (window as unknown as { indicatorBench: { notify(devices: boolean): Promise<NotifyResult> } }).indicatorBench.notify(devices),
         withDevices,
       );
-      figures.push(result);
+      if (turn > kWarmups) figures.push(result);
     },
-    { iterations: 40, warmupIterations: 4, time: 0 },
+    { iterations: 40, warmupIterations: kWarmups, time: 0 },
   );
 });
