@@ -4,11 +4,12 @@
 // answers of a signed-in join, the guest road (agreement first), switch to guest with every way
 // back ending at the entrance, the pop right before the meeting page, and nothing after the page
 // has gone.
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { createElement } from 'react';
 import { dispatchBackButton, type NavigatorState } from 'ui_toolkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { kLookUpAheadMs } from 'corvane_meeting_kit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetJoinRoute } from '../src/meeting/meet_join_route';
 import { deferred, historyEntry, type FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
 import { PrivacyUtil } from '../src/utils/privacy_util';
@@ -41,6 +42,7 @@ const tap = async (name: string | RegExp) => {
   await settle();
 };
 const names = () => routeNames(navigator);
+const press = () => act(() => void fireEvent.pointerDown(joinButton()));
 
 describe('the number and nickname fields', () => {
   it.each([
@@ -140,6 +142,26 @@ describe('a signed-in join', () => {
     expect(fakes.joins[0]!.backRoute).not.toBeNull();
   });
 
+  it("a press on Join starts both lookups, which its tap takes once and while fresh; a tap on its own starts the kit's", async () => {
+    const num = '6100000001';
+    fakes.joinAnswers = [new QVResult({ code: 500 }), new QVResult({ code: 500 }), new QVResult({ code: 500 })];
+    await open(num);
+    await press();
+    expect([fakes.lookUps, fakes.deviceLookUps]).toEqual([[num], [num]]);
+    await tapId('joinMeetingBtn');
+    expect([fakes.lookUps.length, fakes.deviceLookUps.length, fakes.paramsWithDevices]).toEqual([1, 1, [true]]);
+    // Taken: a tap without a press asks for the devices through the parameters again.
+    await tapId('joinMeetingBtn');
+    expect([fakes.lookUps.length, fakes.deviceLookUps.length, fakes.paramsWithDevices]).toEqual([2, 1, [true, false]]);
+    // A press older than the kit's limit is not taken.
+    await press();
+    const now = performance.now.bind(performance);
+    const later = vi.spyOn(performance, 'now').mockImplementation(() => now() + kLookUpAheadMs + 1);
+    await tapId('joinMeetingBtn');
+    later.mockRestore();
+    expect([fakes.lookUps.length, fakes.deviceLookUps.length, fakes.paramsWithDevices, fakes.joins.length]).toEqual([4, 2, [true, false, false], 3]);
+  });
+
   it.each<[string, QVResult<unknown>, string]>([
     ['1019', new QVResult({ code: 1019 }), 'Meeting is locked' + 'Sorry, the meeting is locked. Please contact the meeting organizer to unlock the meeting.'],
     ['3432', new QVResult({ code: 3432 }), 'Failed to Join the Meeting' + "Sorry, the meeting you're trying to join is not currently open to external participants."],
@@ -237,10 +259,11 @@ describe('without an account', () => {
     await tap('Cancel');
     expect([fakes.guestJoins.length, fakes.joins.length, screen.queryByRole('dialog')]).toEqual([0, 0, null]);
     PrivacyUtil.privateAgreementChecked = true;
+    await press();
     await tapId('joinMeetingBtn');
     expect(fakes.guestJoins).toEqual([['Gus', '6100000001', false, true]]);
-    // A guest's join is looked up by its own road, after the guest has signed in.
-    expect(fakes.lookUps).toEqual([]);
+    // A guest's join is looked up by its own road, after the guest has signed in: a press starts nothing.
+    expect([fakes.lookUps, fakes.deviceLookUps]).toEqual([[], []]);
   });
 
   it('a kit that cannot be set up ends the guest join before it starts', async () => {

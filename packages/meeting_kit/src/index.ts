@@ -55,7 +55,7 @@ export {
   type QVMeetingStatusListener,
 } from './meeting_core/model/meeting_event';
 export { MeetingCore, type QVForegroundServiceConfig } from './meeting_core/repository/meeting_core';
-export { MeetingRepository, initialMemberProperties } from './meeting_core/repository/meeting_repository';
+export { kLookUpAheadMs, MeetingRepository, initialMemberProperties } from './meeting_core/repository/meeting_repository';
 export {
   MeetingRole,
   QVMeetingContext,

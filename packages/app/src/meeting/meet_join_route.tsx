@@ -6,12 +6,14 @@ import { ValueNotifier, type QVResult } from 'corvane_common';
 import {
   BottomSheetUtils,
   getUIKitLocalizations,
+  kLookUpAheadMs,
   LoadingUtil,
   MeetingCard,
   MeetingLengthLimitingTextInputFormatter,
   ToastUtils,
   type QVLocalHistoryMeeting,
 } from 'corvane_meeting_kit';
+import type { QVInRoomDeviceListItem } from 'corvane_roomkit';
 import { ChevronDown, XCircle } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import {
@@ -77,6 +79,7 @@ export class _MeetJoinRouteState extends AppBaseState {
   switchedToGuest = false;
   private readonly guestJoin = this.services.guestJoin(this);
   private _firstBuildDone = false;
+  private _pressed: { meetingNum: string; startedAt: number; devices: Promise<QVInRoomDeviceListItem | null> } | null = null;
   private _lastNum = '';
   private readonly _onNumChanged = () => {
     // The controller also tells of selection moves; only a new text counts.
@@ -180,12 +183,34 @@ export class _MeetJoinRouteState extends AppBaseState {
     await this._onJoinMeeting();
   }
 
+  /**
+   * A press on Join begins (a signed-in join): the meeting's lookup and the account's device
+   * lookup start now, so that the tap that ends the press finds them answered or under way.
+   */
+  onJoinPressed(): void {
+    if (this.services.accountInfo() == null) return;
+    const meetingNum = this.targetMeetingNum;
+    this.services.lookUpMeetingAhead(meetingNum);
+    const devices = this.services.lookUpDevicesAhead(meetingNum);
+    // A press that no tap ends drops its answer, a failure too.
+    devices.catch(() => undefined);
+    this._pressed = { meetingNum, startedAt: performance.now(), devices };
+  }
+
+  /** The device lookup of the press that this join ends: once, for its number, while fresh. */
+  private _takePressedDevices(meetingNum: string): Promise<QVInRoomDeviceListItem | null> | undefined {
+    const pressed = this._pressed;
+    this._pressed = null;
+    return pressed != null && pressed.meetingNum === meetingNum && performance.now() - pressed.startedAt <= kLookUpAheadMs ? pressed.devices : undefined;
+  }
+
   async _onJoinMeeting(): Promise<void> {
     const context = this.context;
     const meetingNum = this.targetMeetingNum;
-    // The kit looks the meeting up while the parameters ask for the account's devices in it.
-    this.services.lookUpMeetingAhead(meetingNum);
-    const params = await this.services.buildJoinMeetingParams(context, this._meetingNicknameController.text, meetingNum);
+    const devices = this._takePressedDevices(meetingNum);
+    // Without a press (or after a stale one), the kit looks the meeting up while the parameters ask for the account's devices in it.
+    if (devices == null) this.services.lookUpMeetingAhead(meetingNum);
+    const params = await this.services.buildJoinMeetingParams(context, this._meetingNicknameController.text, meetingNum, devices);
     if (params == null || !this.mounted) return;
     const result = await underLoading(this, async (popBeforeMeeting) =>
       this.services.meetingService().joinMeeting(context, params, await pageMeetingOptions(this.services, this.openMicrophone, this.openCamera), homeBackRoute(), {
@@ -356,7 +381,7 @@ function NumTrailing({ state, texts }: { state: _MeetJoinRouteState; texts: Meet
 
 function JoinButton({ state, text }: { state: _MeetJoinRouteState; text: string }): ReactNode {
   const enabled = useValueListenable(state.joinEnabled);
-  return <MeetingActionButton text={text} testId="joinMeetingBtn" onTap={enabled ? () => void state.joinMeeting() : null} />;
+  return <MeetingActionButton text={text} testId="joinMeetingBtn" onTap={enabled ? () => void state.joinMeeting() : null} onPress={() => state.onJoinPressed()} />;
 }
 
 function HistorySheet({ list, state, close }: { list: readonly QVLocalHistoryMeeting[]; state: _MeetJoinRouteState; close: (answer: 'ok' | 'clear') => void }): ReactNode {

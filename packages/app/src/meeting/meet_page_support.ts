@@ -15,6 +15,7 @@ import {
   type QVPreMeetingService,
   type QVSettingsService,
 } from 'corvane_meeting_kit';
+import type { QVInRoomDeviceListItem } from 'corvane_roomkit';
 import { createElement, lazy, Suspense } from 'react';
 import { Navigator, TextEditingValue, type BuildContext, type TextInputFormatter } from 'ui_toolkit';
 import { GuestJoinController, prepareKitForGuestJoin, type GuestJoinHost } from '../guest/guest_join_controller';
@@ -22,6 +23,7 @@ import { RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
 import { AuthManager } from '../service/auth/auth_manager';
 import { buildJoinMeetingParams, buildMeetingUIOptions, type BuildMeetingUIOptionsArgs } from '../utils/const_config';
+import { ConnectedDeviceManager } from './connected_device_manager';
 
 export type MeetSettings = Pick<
   QVSettingsService,
@@ -34,7 +36,8 @@ export interface MeetPageServices {
   preMeetingService(): Pick<QVPreMeetingService, 'getLocalHistoryMeetingList' | 'clearLocalHistoryMeetingList'>;
   latestNickname(meetingNum: string): string | null;
   accountInfo(): QVAccountInfo | null;
-  buildJoinMeetingParams(context: BuildContext, displayName: string, meetingNum: string): Promise<QVJoinMeetingParams | null>;
+  /** `devices`: the account's devices in the meeting, when already asked for (see `lookUpDevicesAhead`). */
+  buildJoinMeetingParams(context: BuildContext, displayName: string, meetingNum: string, devices?: Promise<QVInRoomDeviceListItem | null>): Promise<QVJoinMeetingParams | null>;
   buildMeetingUIOptions(args: BuildMeetingUIOptionsArgs): Promise<QVMeetingOptions>;
   guestJoin(host: GuestJoinHost): { guestJoinMeeting(displayName: string, meetingNum: string, noAudio: boolean, noVideo: boolean): Promise<void> };
   prepareKitForGuestJoin(host: GuestJoinHost): Promise<boolean>;
@@ -44,6 +47,8 @@ export interface MeetPageServices {
   preloadMeetingUI(): void;
   /** Starts the kit's lookup of a meeting about to be joined, so that the join does not wait for it after the app's own steps. */
   lookUpMeetingAhead(meetingNum: string): void;
+  /** Asks for the account's devices in a meeting about to be joined (what the join parameters ask first). */
+  lookUpDevicesAhead(meetingNum: string): Promise<QVInRoomDeviceListItem | null>;
 }
 
 const kit = () => QVMeetingKit.instance;
@@ -62,6 +67,7 @@ const defaults: MeetPageServices = {
   // A failed load is tried again by the road itself.
   preloadMeetingUI: () => void QVMeetingUIKit.instance.preloadMeetingUI().catch(() => undefined),
   lookUpMeetingAhead: (meetingNum) => MeetingRepository.instance.lookUpAhead(meetingNum),
+  lookUpDevicesAhead: (meetingNum) => ConnectedDeviceManager.instance.getItem(meetingNum),
 };
 
 /** The services of the two pages; tests replace some of them. */

@@ -11,6 +11,7 @@ import {
   QVWatermarkConfig,
   QVWhiteboardAppConfig,
 } from 'corvane_meeting_kit';
+import type { QVInRoomDeviceListItem } from 'corvane_roomkit';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { GlobalPreferences } from '../base/util/global_preferences';
 import { getAppLocalizations } from '../language/localizations';
@@ -87,9 +88,15 @@ export function buildQVWatermarkConfig(): QVWatermarkConfig {
 /**
  * The join parameters for `meetingNum`, or none when the join is not to happen: the page went
  * away, or the account is in the meeting on another device and the user answered "Not now".
+ * `devices` is the account's devices in the meeting when the caller has already asked for them.
  */
-export async function buildJoinMeetingParams(context: BuildContext, displayName: string, meetingNum: string): Promise<QVJoinMeetingParams | null> {
-  const item = await ConnectedDeviceManager.instance.getItem(meetingNum);
+export async function buildJoinMeetingParams(
+  context: BuildContext,
+  displayName: string,
+  meetingNum: string,
+  devices: Promise<QVInRoomDeviceListItem | null> = ConnectedDeviceManager.instance.getItem(meetingNum),
+): Promise<QVJoinMeetingParams | null> {
+  const item = await devices;
   if (!context.mounted) return null;
   let kickOtherDevice = false;
   if (item != null && item.isMultiDeviceEnabled && item.deviceList.length > 0) {

@@ -13,6 +13,8 @@ export interface MeetingActionButtonProps {
   text: string;
   /** The action; absent means disabled. */
   onTap?: (() => void) | null;
+  /** Told as a press on the enabled button begins, before the tap that may end it. */
+  onPress?: (() => void) | null;
   backgroundColor?: string | null;
   textColor?: string | null;
   borderSide?: BorderSide | null;
@@ -21,7 +23,7 @@ export interface MeetingActionButtonProps {
   testId?: string;
 }
 
-export function MeetingActionButton({ text, onTap, backgroundColor, textColor, borderSide, outlined = false, testId }: MeetingActionButtonProps): ReactNode {
+export function MeetingActionButton({ text, onTap, onPress, backgroundColor, textColor, borderSide, outlined = false, testId }: MeetingActionButtonProps): ReactNode {
   const enabled = onTap != null;
   // The brand colour as text, and as the fill under a white label, in its darker shade that reads at 4.5:1.
   const fill = backgroundColor ?? (outlined ? '#ffffff' : 'var(--qv-brand-text)');
@@ -40,6 +42,7 @@ export function MeetingActionButton({ text, onTap, backgroundColor, textColor, b
       disabled={!enabled}
       data-testid={testId}
       onClick={enabled ? () => onTap() : undefined}
+      onPointerDown={enabled && onPress != null ? () => onPress() : undefined}
     >
       {text}
     </button>

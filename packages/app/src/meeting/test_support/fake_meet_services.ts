@@ -40,6 +40,10 @@ export class FakeMeetServices {
   preloads = 0;
   /** The numbers a page asked the kit to look up ahead of a join. */
   readonly lookUps: string[] = [];
+  /** The numbers whose devices a page asked for ahead of the join parameters. */
+  readonly deviceLookUps: string[] = [];
+  /** Whether each build of the join parameters was handed the devices asked for ahead. */
+  readonly paramsWithDevices: boolean[] = [];
   /** Answers "Not now" (null) instead of building the parameters. */
   notNow = false;
   readonly paramCalls: Array<[string, string]> = [];
@@ -85,8 +89,9 @@ export class FakeMeetServices {
         },
       }),
       latestNickname: (meetingNum) => this.history.find((entry) => entry.meetingNum === meetingNum)?.nickname ?? null,
-      buildJoinMeetingParams: async (_context, displayName, meetingNum) => {
+      buildJoinMeetingParams: async (_context, displayName, meetingNum, devices) => {
         this.paramCalls.push([displayName, meetingNum]);
+        this.paramsWithDevices.push(devices != null);
         return this.notNow ? null : new QVJoinMeetingParams({ displayName, meetingNum });
       },
       buildMeetingUIOptions: async ({ noVideo, noAudio }) => new QVMeetingOptions({ noVideo: noVideo ?? false, noAudio: noAudio ?? false }),
@@ -100,6 +105,7 @@ export class FakeMeetServices {
       },
       preloadMeetingUI: () => void this.preloads++,
       lookUpMeetingAhead: (meetingNum) => void this.lookUps.push(meetingNum),
+      lookUpDevicesAhead: async (meetingNum) => (this.deviceLookUps.push(meetingNum), null),
     };
   }
 }
