@@ -376,7 +376,7 @@ export class MeetingBusinessUiState
   get roomContext(): QVRoomContext { return this.arguments.roomContext; }
   get sdkConfig(): SDKConfig { return this.meetingUIState.sdkConfig; }
   get unfilteredUserList(): QVRoomMember[] { return Layout.unfilteredUserList(this); }
-  get userCount(): number { return this.unfilteredUserList.length; }
+  get userCount(): number { return Layout.visibleUserCount(this); }
   isSelf(uuid: string | null | undefined): boolean { return uuid != null && QVMeetingContext.isMySelf(this.roomContext, uuid); }
   isSelfHost(): boolean { return QVMeetingContext.isMySelfHost(this.roomContext); }
   isSelfCoHost(): boolean { return QVMeetingContext.isMySelfCoHost(this.roomContext); }

@@ -174,6 +174,14 @@ export function memberOrder(s: MeetingBusinessUiState): MemberOrderRecord {
   return record;
 }
 
+/**
+ * How many members are visible. Every member event and rebuild asks, so while the room revision
+ * is counted the revision's list answers, instead of a new list of the whole room each time.
+ */
+export function visibleUserCount(s: MeetingBusinessUiState): number {
+  return s.layoutRoomCallback != null ? memberOrder(s).unfiltered.length : unfilteredUserList(s).length;
+}
+
 /** The local member, then the remote members, the visible ones only. */
 export function unfilteredUserList(s: MeetingBusinessUiState): QVRoomMember[] {
   const context = s.roomContext;

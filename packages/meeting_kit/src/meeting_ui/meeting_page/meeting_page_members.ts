@@ -68,7 +68,7 @@ export function memberLeaveRoom(s: MeetingBusinessUiState, members: readonly QVR
     Audio.forgetMemberMediaState(s, member.uuid);
   }
   onMemberInOrOut(s);
-  if (s.roomContext.localMember.role.hide && s.unfilteredUserList.length === 0) {
+  if (s.roomContext.localMember.role.hide && s.userCount === 0) {
     s.commonLogger.i('No other members in meeting, leave meeting');
     void s.roomContext.leaveRoom();
   }

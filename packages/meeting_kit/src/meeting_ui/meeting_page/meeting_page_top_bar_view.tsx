@@ -51,7 +51,7 @@ function CameraSwitch({ s }: { s: MeetingBusinessUiState }): ReactNode {
 
 function LayoutSwitch({ s }: { s: MeetingBusinessUiState }): ReactNode {
   const isGallery = useValueListenable(s._isGalleryLayout);
-  if (!layoutSwitchShown(s.isPad, s.unfilteredUserList.length)) return null;
+  if (!layoutSwitchShown(s.isPad, s.userCount)) return null;
   const Icon = isGallery ? SquareUserRound : LayoutGrid;
   return (
     <button type="button" className={styles.layoutSwitch} data-testid="switchLayout" onClick={() => onSwitchLayout(s)}>
