@@ -177,11 +177,14 @@ describe('StandardMessageCodec round trips', () => {
     expect(Array.from(decoded)).toEqual([1, 2]);
   });
 
-  it('decodes a message that sits at an odd offset inside a larger buffer', () => {
-    const message = codec.encodeMessage([1.5, Int32Array.of(3)])!;
+  it.each<[string, unknown]>([
+    ['a small message', [1.5, Int32Array.of(3)]],
+    ['a large one', Array.from({ length: 200 }, (_, i) => new Map<string, unknown>([['joinTime', 2 ** 40 + i], ['volume', i / 3], ['name', `m${i}`]]))],
+  ])('decodes %s that sits at an odd offset inside a larger buffer', (_name, value) => {
+    const message = codec.encodeMessage(value)!;
     const host = new Uint8Array(message.length + 3);
     host.set(message, 3);
-    expect(codec.decodeMessage(host.subarray(3))).toEqual([1.5, Int32Array.of(3)]);
+    expect(new StandardMessageCodec().decodeMessage(host.subarray(3))).toEqual(value);
   });
 });
 

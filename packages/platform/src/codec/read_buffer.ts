@@ -5,6 +5,9 @@ import { readUtf8, type TextCache } from './utf8';
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_TO_32 = 4294967296;
 
+/** Messages of this size or more get their data view at once. */
+const EAGER_VIEW_BYTES = 1024;
+
 type TypedList = Int32Array | BigInt64Array | Float32Array | Float64Array;
 
 interface TypedListKind<L extends TypedList> {
@@ -24,12 +27,16 @@ function corrupted(): MessageCodecError {
  */
 export class ReadBuffer {
   private readonly bytes: Uint8Array;
-  /** Made on the first read that needs it: most messages carry no wide number. */
-  private dataView: DataView | null = null;
+  /**
+   * Made with a large message, which compares its map keys through it; else on the first read
+   * that needs it (most small messages carry no wide number and no key seen before).
+   */
+  private dataView: DataView | null;
   private pos = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
+    this.dataView = bytes.length >= EAGER_VIEW_BYTES ? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null;
   }
 
   private get view(): DataView {
@@ -120,7 +127,7 @@ export class ReadBuffer {
       for (let i = 0; i < length; i++) if (this.bytes[at + i] !== ((words[0] >> (8 * i)) & 0xff)) return false;
       return true;
     }
-    const view = this.view;
+    const view = this.dataView ?? this.view;
     const whole = length >> 2;
     for (let w = 0; w < whole; w++) if (view.getInt32(at + 4 * w, true) !== words[w]) return false;
     return (length & 3) === 0 || view.getInt32(at + length - 4, true) === packed.lastWord;
