@@ -78,8 +78,8 @@ export function VideoModeEmoji(props: { s: MeetingBusinessUiState; uuid: string 
   );
 }
 
-/** One mark: the hand while shown, else the emoji, else the hand when raised without an emoji. */
-export function AudioModeEmoji(props: { s: MeetingBusinessUiState; uuid: string }): ReactNode {
+/** One mark: the hand while shown, else the emoji, else the hand when raised without an emoji; `className` places it. */
+export function AudioModeEmoji(props: { s: MeetingBusinessUiState; uuid: string; className?: string }): ReactNode {
   const member = props.s.roomContext.getMember(props.uuid);
   const record = member == null ? null : props.s.emojiResponseHelper.getUserEmoji(props.uuid);
   const shown = useValueListenable(record?.emojiTag ?? noNotifier);
@@ -89,7 +89,7 @@ export function AudioModeEmoji(props: { s: MeetingBusinessUiState; uuid: string 
   if (shown === kHandsUpTag || (current == null && QVMeetingMemberExtension.isRaisingHand(member))) mark = <HandImage />;
   else if (current != null) mark = <EmojiImage tag={current} />;
   return mark == null ? null : (
-    <span className={styles.marks} data-testid="audioModeEmoji">
+    <span className={props.className == null ? styles.marks : `${styles.marks} ${props.className}`} data-testid="audioModeEmoji">
       {mark}
     </span>
   );
@@ -269,16 +269,12 @@ export function AudioModeUserItem(props: MemberProps & { showEmoji: boolean }): 
     </span>
   );
   return (
+    // A tile has no element of its own for a gap or an absent mark: a burst of joins builds a
+    // page of new tiles at once.
     <div className={styles.audioTile} data-testid={tileTestId(member)} data-uuid={member.uuid} data-mode="audio">
-      {showEmoji && (
-        <span className={styles.audioMark}>
-          <AudioModeEmoji s={s} uuid={member.uuid} />
-        </span>
-      )}
-      <div className={styles.column}>
-        <span className={styles.gap16} />
+      {showEmoji && <AudioModeEmoji s={s} uuid={member.uuid} className={styles.audioMark} />}
+      <div className={`${styles.column} ${styles.audioColumn}`}>
         <MemberAvatar s={s} member={member} inCall={inCall} network={network} />
-        <span className={styles.gap8} />
         {!s._isMinimized && <span className={`${styles.audioNameRow} ${dark ? '' : styles.audioNameRowLight}`}>{dark ? [name, volume] : [volume, name]}</span>}
         <InCallTip inCall={inCall} />
       </div>
