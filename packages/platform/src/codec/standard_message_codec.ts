@@ -191,7 +191,9 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
           continue;
         }
         if (i < remembered && key !== last?.text) lastKeys[i] = buffer.position - before <= KEPT_TEXT_BYTES ? { text: key, bytes: buffer.packedFrom(before) } : undefined;
-        map.set(key, this.readValue(buffer));
+        // readValue's dispatch, here in the loop: one call less for each entry.
+        const type = buffer.getUint8();
+        map.set(key, type === STRING ? buffer.getText() : type <= LAST_STANDARD_TYPE ? this.readStandardValue(type, buffer) : this.readValueOfType(type, buffer));
       }
     } finally {
       this.#mapDepth = depth;
