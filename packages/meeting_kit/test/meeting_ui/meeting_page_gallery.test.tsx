@@ -140,6 +140,27 @@ describe('the pages beside the one in view', () => {
   });
 });
 
+describe('audio tiles', () => {
+  it('a tile keeps its place when its member leaves and shows the next member, with that member\'s own volume', async () => {
+    const s = await openWith([remote('m1', false), remote('m2', false)]);
+    const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="galleryPage"][data-page="0"] [data-testid="tileFrame"]')];
+    const shown = (tile: HTMLElement) => ({
+      uuid: tile.dataset.uuid,
+      name: tile.querySelector('[data-testid="memberName"]')?.textContent,
+      level: tile.querySelector('[data-testid="micMark"] svg')?.getAttribute('data-level'),
+    });
+    const me = s.roomContext.localMember.uuid;
+    expect(tiles().map((tile) => tile.dataset.uuid)).toEqual([me, 'm1', 'm2']);
+    await roomEvent(h!, 'onRtcAudioVolumeIndication', [new RtcVolumeEvent({ roomUuid: kRoom, volumes: [new MemberVolumeInfo({ userUuid: 'm1', volume: 80 })], totalVolume: 80 })]);
+    const [first, second] = tiles();
+    expect(shown(second!)).toEqual({ uuid: 'm1', name: 'M1', level: '3' });
+    await roomEvent(h!, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: ['m1'] })]);
+    // The same elements, the second now M2's, silent: nothing of M1's volume stays.
+    expect(tiles()).toEqual([first, second]);
+    expect(shown(second!)).toEqual({ uuid: 'm2', name: 'M2', level: '0' });
+  });
+});
+
 describe('tile gestures', () => {
   async function doubleTap(element: HTMLElement): Promise<void> {
     await act(async () => {

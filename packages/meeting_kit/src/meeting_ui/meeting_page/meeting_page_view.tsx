@@ -160,7 +160,10 @@ const GridPage = memo(function GridPage(props: { s: MeetingBusinessUiState; grid
           member == null ? (
             <div key={`empty-${i}`} className={styles.tileFrame} style={{ width: itemWidth, height: itemHeight }} data-testid="emptySlot" />
           ) : (
-            <TileFrame key={member.uuid} s={s} member={member} width={itemWidth} height={itemHeight} audio={audio} galleryPage={galleryPage} />
+            // An audio tile keeps its place, whoever it shows: when members come and go (a burst
+            // of joins fills whole pages with others) its elements are updated, not built again;
+            // its parts with a member's own state are keyed by the member. A video tile keeps its member.
+            <TileFrame key={audio ? `slot-${i}` : member.uuid} s={s} member={member} width={itemWidth} height={itemHeight} audio={audio} galleryPage={galleryPage} />
           ),
         )}
       </div>,

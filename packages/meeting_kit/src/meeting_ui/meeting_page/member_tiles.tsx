@@ -113,7 +113,7 @@ export function RoomUserVolumeIndicator(props: { s: MeetingBusinessUiState; uuid
   }
   return (
     <span className={styles.volume} role="img" aria-label={texts.meetingMicOn} data-testid="micMark">
-      <AnimatedMicphoneVolume volume={s.getMemberVolumeNotifier(uuid)} color={dark ? '#ffffff' : '#53576A'} size={size} />
+      <AnimatedMicphoneVolume key={uuid} volume={s.getMemberVolumeNotifier(uuid)} color={dark ? '#ffffff' : '#53576A'} size={size} />
     </span>
   );
 }
