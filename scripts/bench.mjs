@@ -168,7 +168,9 @@ function runVitest({ label, files, cpus }) {
   const child = spawn(program, programArgs, {
     cwd: root,
     stdio: label ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: { ...process.env, QV_BENCH_VERDICTS: verdictsFile },
+    // The packages left out of the bundles (React above all) pick their build from NODE_ENV when
+    // they load, which vitest would otherwise set to "test": the benches run the builds that ship.
+    env: { ...process.env, NODE_ENV: 'production', QV_BENCH_VERDICTS: verdictsFile },
   });
   if (label) {
     relayLines(child.stdout, process.stdout, label);
