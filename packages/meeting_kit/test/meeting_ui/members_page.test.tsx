@@ -7,7 +7,7 @@
 // "Call All".
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { MemberRoleChangeEvent, MembersEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
+import { ConnectedDevice, MemberRoleChangeEvent, MembersEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { QVClientType } from 'corvane_roomkit/model/room_member';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { _MeetingMemberPageViewState } from '../../src/meeting_ui/members/meeting_member_page_view';
@@ -154,6 +154,46 @@ describe('title, tabs and search', () => {
     await act(async () => manager.onMemberJoin(new QVWaitingRoomMember({ uuid: 'w2', name: 'Xi', joinTime: Date.now(), status: 1 }), 0));
     await loadAndSettle();
     expect(screen.getByTestId('memberTab-waitingRoom').querySelector('[data-testid="memberTabRedDot"]')).toBeTruthy();
+  });
+});
+
+describe('a long in-meeting list', () => {
+  const speaking = (name: string, rtcUid: number) =>
+    inRtc(name, {
+      connectedDeviceList: [
+        new ConnectedDevice({ rtcUid, clientType: 'android', deviceId: `d${rtcUid}`, isAudioConnected: true, isAudioOn: true, isVideoOn: false, isSharingScreen: false, isSharingSystemAudio: false }),
+      ],
+    });
+  const levelOf = (row: Element) => row.querySelector('[data-level]')?.getAttribute('data-level');
+
+  it('scrolled on, the rows that leave are drawn again with the members coming in, in order, each with its own level', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `M${String(i + 2).padStart(2, '0')}`);
+    await openMembers();
+    // Members who join get their volume sources.
+    await roomEvent(h!, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: kRoom, members: names.map((name, i) => memberRecord(`u${i + 2}`, speaking(name, i + 2))) })]);
+    await loadAndSettle();
+    await act(async () => void pageState().memberVolumeControllers.get('u2')!.add(100));
+    await settle(h!.scheduler);
+    const loud = screen.getAllByTestId('memberItem').find((row) => row.querySelector('[data-testid="memberItemName"]')!.textContent === 'M02')!;
+    expect(Number(levelOf(loud))).toBeGreaterThan(0);
+    const slot = loud.closest('[data-index]')!;
+    const scroller = screen.getByTestId('memberListScroller');
+    const rowHeight = Number.parseFloat((slot as HTMLElement).style.height);
+    await act(async () => {
+      scroller.scrollTop = rowHeight * 30;
+      fireEvent.scroll(scroller);
+    });
+    await settle(h!.scheduler);
+    const slots = [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
+    const indexes = slots.map((at) => Number(at.dataset.index));
+    expect(indexes[0]).toBeGreaterThan(1);
+    expect(indexes).toEqual(indexes.map((_, i) => indexes[0]! + i));
+    // Row i shows the list's member i ("me" first): the names follow the indexes.
+    expect(rowNames()).toEqual(indexes.map((index) => names[index - 1]));
+    // The loud member's row was taken by another member, who has not spoken.
+    expect(slot.isConnected).toBe(true);
+    expect(slot.querySelector('[data-testid="memberItemName"]')!.textContent).not.toBe('M02');
+    expect(slots.map((at) => levelOf(at))).toEqual(slots.map(() => '0'));
   });
 });
 

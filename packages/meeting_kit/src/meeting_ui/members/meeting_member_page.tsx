@@ -365,6 +365,7 @@ function InMeetingTab(props: { state: MeetMemberPageState; members: readonly QVR
       <VirtualMemberList
         items={members}
         keyOf={(member) => member.uuid}
+        reuseRows
         header={isManager ? <HandsUpHeader state={state} /> : null}
         renderRow={(member) => (
           <InMeetingMemberItem

@@ -250,10 +250,16 @@ function PhoneMark(props: { inCall: ValueListenable<boolean> }): ReactNode {
 
 /** The grey microphone at the level of the member's latest volume (0 without a source); redraws only when the level changes. */
 function StreamMicVolume(props: { volume: Stream<number> | null }): ReactNode {
-  const [level, setLevel] = useState(0);
+  // The level is kept with the source it came from: a row drawn again for another member shows
+  // silence from its first frame until that member's source reports, never the last one's level.
+  const [heard, setHeard] = useState<{ source: Stream<number> | null; level: number }>({ source: props.volume, level: 0 });
+  const level = heard.source === props.volume ? heard.level : 0;
   useEffect(() => {
-    setLevel(0);
-    const subscription = props.volume?.listen((volume) => setLevel(micLevelOf(volume)));
+    const source = props.volume;
+    const subscription = source?.listen((volume) => {
+      const next = micLevelOf(volume);
+      setHeard((was) => (was.source === source && was.level === next ? was : { source, level: next }));
+    });
     return () => void subscription?.cancel();
   }, [props.volume]);
   return (

@@ -1,6 +1,6 @@
 // A list of member rows on a card, each row of one fixed height: only the rows on screen and a
 // few beyond are in the document, so a meeting of thousands scrolls as lightly as one of ten.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualList, WindowBinding } from 'ui_toolkit';
 import { kMemberItemExtent } from './member_items';
 import styles from './meeting_members_page.module.css';
@@ -27,6 +27,12 @@ export interface VirtualMemberListProps<T> {
   overscan?: number;
   /** A scroll that came to rest at the end of the list. */
   onScrollEnd?: (() => void) | null;
+  /**
+   * Rows whose content follows their props alone (no state of their own for the item): the row
+   * that leaves one edge is drawn again with the item coming in at the other, instead of being
+   * removed and built anew.
+   */
+  reuseRows?: boolean;
 }
 
 /** Whether a scroll box stands at its maximum scroll extent (within a pixel's rounding). */
@@ -38,16 +44,28 @@ export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNod
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const row = designPixelsToCss(props.rowExtent ?? kMemberItemExtent);
   const window = WindowBinding.instance.size;
+  const overscan = props.overscan ?? kMemberListOverscan;
+  // The list lays its rows out again only when these change (a new list or row height), not at
+  // every scroll step's redraw.
+  const keyOf = useRef(props.keyOf);
+  keyOf.current = props.keyOf;
+  const items = props.items;
+  const getItemKey = useMemo(() => (index: number) => keyOf.current(items[index]!), [items]);
+  const estimateSize = useMemo(() => () => row, [row]);
   const virtualizer = useVirtualList({
-    count: props.items.length,
+    count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => row,
-    overscan: props.overscan ?? kMemberListOverscan,
+    estimateSize,
+    overscan,
     initialRect: { width: window.width, height: window.height },
-    getItemKey: (index) => props.keyOf(props.items[index]!),
+    getItemKey,
     // The rows that come in are drawn in React's next batch, not inside the scroll event.
     useFlushSync: false,
   });
+  const virtualItems = virtualizer.getVirtualItems();
+  // Reused rows are keyed by their place modulo the number of rows drawn: those are consecutive,
+  // so no two share a key, and the row that comes in takes the key of the one that went out.
+  const slots = virtualItems.length;
   return (
     <div className={styles.card} data-testid={props.testId}>
       {props.header}
@@ -58,8 +76,8 @@ export function VirtualMemberList<T>(props: VirtualMemberListProps<T>): ReactNod
         onScroll={props.onScrollEnd == null ? undefined : (event) => isAtScrollEnd(event.currentTarget) && props.onScrollEnd?.()}
       >
         <div className={styles.rows} role="list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div key={item.key} role="listitem" className={styles.rowSlot} style={{ transform: `translateY(${item.start}px)`, height: row }} data-index={item.index}>
+          {virtualItems.map((item) => (
+            <div key={props.reuseRows === true ? item.index % slots : item.key} role="listitem" className={styles.rowSlot} style={{ transform: `translateY(${item.start}px)`, height: row }} data-index={item.index}>
               {props.renderRow(props.items[item.index]!, item.index)}
             </div>
           ))}
