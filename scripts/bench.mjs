@@ -18,12 +18,15 @@
 //   npm run bench -- --source           bench the sources as they are, without bundling
 //   npm run bench -- --lanes=1          every bench file in one lane (see below), one after another
 //
-// The files run in two lanes at once on a machine of 12 cores or more that has `taskset`: the
-// app's page benches in one, the others (the room engine's, the servers', the single calls') in
-// the other, each lane one file at a time on a half of the cores of its own, so that the lanes
-// share no core (they still share the memory and its caches). Apart, the two lanes take about as
-// long as each other; one after another they took twice the time. On a smaller machine, or with
-// `--lanes=1`, every file runs in one lane on every core.
+// On a machine of 12 cores or more that has `taskset` the run has two phases. First the benches of
+// single calls and of headless pages (the foundation's, the room kit's and the meeting kit's), one
+// file at a time with the machine to themselves: their figures are of microseconds and
+// milliseconds, which a browser scenario beside them doubled (the memory and its caches are
+// shared). Then the scenarios in two lanes at once: the app's page benches in one, the room
+// engine's and the servers' in the other, each lane one file at a time on a half of the cores of
+// its own, so that the lanes share no core. Apart, the two lanes take about as long as each other;
+// one after another they took twice the time. On a smaller machine, or with `--lanes=1`, every file
+// runs in one lane on every core.
 //
 // A bench that runs its function an exact number of times (`iterations`, `warmupIterations`)
 // also sets `warmupTime: 0`: otherwise the warm-up goes on until 100 ms have passed as well, which
@@ -140,18 +143,24 @@ function hasTaskset() {
   return spawnSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' }).status === 0;
 }
 
-/** The lanes of the files (see the head of this file): each with its files and its cores (null: every core). */
-function lanesOf(files) {
+/**
+ * The phases of the run (see the head of this file), one after another, each a list of lanes run
+ * at once: a lane has its files and its cores (null: every core).
+ */
+function phasesOf(files) {
   const cores = availableParallelism();
   const count = lanesAsked ? Number(lanesAsked.slice('--lanes='.length)) : cores >= 12 && hasTaskset() ? 2 : 1;
-  if (count <= 1) return [{ label: '', files, cpus: null }];
+  if (count <= 1) return [[{ label: '', files, cpus: null }]];
   const half = Math.floor(cores / 2);
-  const isApp = (file) => relative(packagesDir, file).startsWith(`app${sep}`);
+  const packageOf = (file) => relative(packagesDir, file).split(sep)[0];
+  const ofPackages = (names) => files.filter((file) => names.includes(packageOf(file)));
+  const calls = files.filter((file) => !['app', 'native_host', 'local_server'].includes(packageOf(file)));
   const lanes = [
-    { label: '[engine, servers, calls]', files: files.filter((file) => !isApp(file)), cpus: `0-${half - 1}` },
-    { label: '[app pages]', files: files.filter(isApp), cpus: `${half}-${cores - 1}` },
+    { label: '[engine, servers]', files: ofPackages(['native_host', 'local_server']), cpus: `0-${half - 1}` },
+    { label: '[app pages]', files: ofPackages(['app']), cpus: `${half}-${cores - 1}` },
   ].filter((lane) => lane.files.length > 0);
-  return lanes.length === 1 ? [{ label: '', files, cpus: null }] : lanes;
+  const phases = [[{ label: '[calls]', files: calls, cpus: null }], lanes.length === 1 ? [{ ...lanes[0], cpus: null }] : lanes].filter((phase) => phase[0]?.files.length > 0);
+  return phases.length === 1 && phases[0].length === 1 ? [[{ label: '', files, cpus: null }]] : phases;
 }
 
 /** Writes each line of a lane's output with the lane's label before it. */
@@ -182,12 +191,15 @@ function runVitest({ label, files, cpus }) {
   });
 }
 
-/** Runs every lane at once; the run's status is 0 only when each lane's is. */
+/** Runs the phases one after another, the lanes of each at once; the run's status is 0 only when each lane's is. */
 async function runLanes(files) {
-  const lanes = lanesOf(files);
-  if (lanes.length > 1) console.log(lanes.map((lane) => `${lane.label}: ${lane.files.length} files on cores ${lane.cpus}`).join('\n'));
-  const statuses = await Promise.all(lanes.map(runVitest));
-  return statuses.every((status) => status === 0) ? 0 : 1;
+  let status = 0;
+  for (const lanes of phasesOf(files)) {
+    if (lanes[0].label) console.log(lanes.map((lane) => `${lane.label}: ${lane.files.length} files on ${lane.cpus ? `cores ${lane.cpus}` : 'every core'}`).join('\n'));
+    const statuses = await Promise.all(lanes.map(runVitest));
+    if (statuses.some((code) => code !== 0)) status = 1;
+  }
+  return status;
 }
 
 function formatNumber(value) {
