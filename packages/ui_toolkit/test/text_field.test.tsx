@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TextEditingController, TextEditingValue, TextField, TextSelection } from '../src/index';
+import { characters, TextEditingController, TextEditingValue, TextField, TextSelection } from '../src/index';
 
 afterEach(cleanup);
 
@@ -28,6 +28,19 @@ function shown(controller: TextEditingController) {
   act(() => input.focus());
   return { input, redraw: () => act(() => redraw()) };
 }
+
+describe('characters', () => {
+  it.each([
+    ['Guest 12', ['G', 'u', 'e', 's', 't', ' ', '1', '2']],
+    ['', []],
+    ['a\r\nb', ['a', '\r\n', 'b']],
+    ['e\u0301t\u00e9', ['e\u0301', 't', '\u00e9']],
+    ['\u{1F44D}\u{1F3FD}ok', ['\u{1F44D}\u{1F3FD}', 'o', 'k']],
+    ['\u674e\u56db', ['\u674e', '\u56db']],
+  ])('%j is %j', (text, expected) => {
+    expect(characters(text)).toEqual(expected);
+  });
+});
 
 describe('TextField', () => {
   it('keeps a selection made in the element across a redraw that comes before its select event, and typing replaces it', () => {

@@ -78,6 +78,9 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The user-perceived characters (grapheme clusters) of a text. */
 export function characters(text: string): string[] {
+  // Printable ASCII is one character per code unit; the segmenter costs far more (a list's
+  // avatars ask this of every name drawn).
+  if (/^[\x20-\x7e]*$/.test(text)) return text.split('');
   return Array.from(graphemes.segment(text), (segment) => segment.segment);
 }
 
