@@ -87,16 +87,14 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** A user's device in the room's RTC channel, with the media access the room server gave it. */
+  /** A user's device in the room's RTC channel, with the media access the room server gave it with the join's answer. */
   async function inChannel(user: TestUser, roomUuid: string) {
     const client = await signedInClient(server, clients, user);
     const joined = await client.request('joinRoom', { roomUuid, userName: user.account.nickname, role: '' });
     expect(joined.code).toBe(0);
     const rtc = await client.request('joinRtcChannel', { roomUuid });
-    expect(rtc.data).toEqual({ transport: 'sfu' });
-    const access = await client.request('rtcMediaAccess', { roomUuid });
-    expect(access.code).toBe(0);
-    return { client, access: access.data as { url: string; token: string; room: number; feed: number; display: string }, rtcUid: joined.data.localMember.rtcUid as number };
+    expect(rtc.data.transport).toBe('sfu');
+    return { client, access: rtc.data.access as { url: string; token: string; room: number; feed: number; display: string }, rtcUid: joined.data.localMember.rtcUid as number };
   }
 
   async function janusSession(url: string, token: string | null): Promise<JanusApiClient> {
@@ -208,6 +206,26 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     await until("the recorder's session to be ended", async () => (await client.request({ janus: 'keepalive' })).janus === 'error');
     const member = await janusSession(back.data.url, back.data.token);
     expect((await member.createSession()).janus).toBe('success');
+  });
+
+  it('gives a device its access with the answer to its RTC join, and a new one only when it asks again: a join while in keeps the feed it publishes under', async () => {
+    const ada = await inChannel(users[0]!, 'j1');
+    expect(ada.access.display).toBe(`${users[0]!.userUuid}/${ada.rtcUid}`);
+    const own = await janusSession(ada.access.url, ada.access.token);
+    expect((await own.createSession()).janus).toBe('success');
+    const handle = await own.attachVideoRoom();
+    const publisher = await own.videoroom(handle, { request: 'join', ptype: 'publisher', room: ada.access.room, id: ada.access.feed, display: ada.access.display, token: ada.access.token });
+    expect(publisher.videoroom).toBe('joined');
+    const lister = await own.attachVideoRoom();
+    const ids = async () => ((await own.videoroom(lister, { request: 'listparticipants', room: ada.access.room })).participants as { id: number }[]).map((p) => p.id);
+
+    expect((await ada.client.request('joinRtcChannel', { roomUuid: 'j1' })).data).toEqual({ transport: 'sfu' });
+    expect(await ids()).toContain(ada.access.feed);
+    // Asked again (a new connection to the forwarder): a new feed id, the former one retired.
+    const again = await ada.client.request('rtcMediaAccess', { roomUuid: 'j1' });
+    expect([again.code, again.data.token, again.data.room]).toEqual([0, ada.access.token, ada.access.room]);
+    expect(again.data.feed).not.toBe(ada.access.feed);
+    await until('the former feed to be put out', async () => !(await ids()).includes(ada.access.feed));
   });
 
   it('puts out of the room a publisher under a feed id or name not given to it', async () => {

@@ -253,4 +253,43 @@ describe("an account's further device in a room", () => {
     expect([accesses, sockets, sent]).toEqual([['r'], ['ws://forwarder'], []]);
     media.close();
   });
+
+  it.each([
+    ['connects with the access the RTC join gave', 'ada/1000', 'ws://joined', 0],
+    ['asks for its own when the one the join gave names another RTC uid', 'ada/999', 'ws://asked', 1],
+  ])('%s, and asks anew at the next connection', async (_case, display, firstUrl, asked) => {
+    const accesses: string[] = [];
+    const sockets: { url: string; close(): void }[] = [];
+    const media = new RtcMedia({
+      document,
+      factory: () => new FakePeerConnection(),
+      iceServers: () => [],
+      signal: () => {},
+      mediaAccess: (roomUuid) => {
+        accesses.push(roomUuid);
+        return Promise.resolve({ url: 'ws://asked', token: 'asked', room: 1, feed: 3, display: 'ada/1000' });
+      },
+      // Each socket closes before it opens: the transport connects again.
+      socket: (url) => {
+        const socket = { readyState: 0, onopen: null, onmessage: null, onclose: null as ((event: unknown) => void) | null, onerror: null, send: () => {}, close: () => socket.onclose?.({}) };
+        sockets.push({ url, close: () => socket.close() });
+        return socket;
+      },
+      changed: () => {},
+      screenEnded: () => {},
+      outputRouteChanged: () => {},
+      resync: () => {},
+      log: () => {},
+    });
+    const room = new EngineRoom({ roomUuid: 'r', localMember: { ...member('ada', 1000, [1000]), isInRtcChannel: true }, remoteMembers: [], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
+    room.mediaTransport = 'sfu';
+    room.joinedMediaAccess = { url: 'ws://joined', token: 'joined', room: 1, feed: 2, display };
+    media.sync([room], wants(false, false));
+    await expect.poll(() => sockets.length).toBe(1);
+    expect([sockets[0]!.url, accesses.length]).toEqual([firstUrl, asked]);
+    sockets[0]!.close();
+    await expect.poll(() => sockets.length).toBeGreaterThan(1);
+    expect([sockets[1]!.url, accesses.length]).toEqual(['ws://asked', asked + 1]);
+    media.close();
+  });
 });

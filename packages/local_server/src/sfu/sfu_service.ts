@@ -135,6 +135,8 @@ export class SfuService {
   private readonly unsubscribes: (() => void)[] = [];
   private hub: RoomHub | null = null;
   private readonly pending = new Set<string>();
+  /** The accesses being made, by media room: a room an access is being made in is not closed as empty meanwhile. */
+  private readonly admitting = new Map<string, number>();
 
   private constructor(
     private readonly options: SfuServiceOptions,
@@ -247,6 +249,20 @@ export class SfuService {
 
   /** A token for the connection (made at its first access, kept for it) and a new feed id, its former one retired. */
   private async admit(room: Room, kind: 'devices' | 'recorders', session: ClientSession, userUuid: string, rtcUid: number, channel: string | null = null): Promise<SfuAccess> {
+    const key = mediaRoomKey(room.uuid, channel);
+    this.admitting.set(key, (this.admitting.get(key) ?? 0) + 1);
+    try {
+      return await this.admitIn(room, kind, session, userUuid, rtcUid, channel);
+    } finally {
+      const left = this.admitting.get(key)! - 1;
+      if (left > 0) this.admitting.set(key, left);
+      else this.admitting.delete(key);
+      // Left while its access was made: what it was given is taken back at once (and a room left empty closes).
+      this.schedule(room.uuid);
+    }
+  }
+
+  private async admitIn(room: Room, kind: 'devices' | 'recorders', session: ClientSession, userUuid: string, rtcUid: number, channel: string | null): Promise<SfuAccess> {
     const sfuRoom = await this.roomFor(room.uuid, channel);
     await withTimeout(Promise.all([sfuRoom.ready, sfuRoom.instance.ready()]), kReadyWaitMs, 'The media server is not reachable');
     const access = await sfuRoom.run(async () => {
@@ -269,8 +285,6 @@ export class SfuService {
       return entry;
     });
     this.recount(sfuRoom.instance);
-    // Left while its access was made: what it was given is taken back at once.
-    this.schedule(room.uuid);
     return {
       transport: 'sfu',
       url: sfuRoom.instance.url,
@@ -455,7 +469,7 @@ export class SfuService {
     }
     const room = this.hub?.rooms.get(sfuRoom.roomUuid);
     // A recorder keeps the media room while it waits for the members' devices.
-    if (!room || room.closed || sfuRoom.devices.size + sfuRoom.recorders.size === 0) {
+    if (!room || room.closed || (sfuRoom.devices.size + sfuRoom.recorders.size === 0 && !this.admitting.has(sfuRoom.key))) {
       sfuRoom.closed = true;
       if (this.rooms.get(sfuRoom.key) === sfuRoom) this.rooms.delete(sfuRoom.key);
       await sfuRoom.instance.destroyRoom(sfuRoom.janusRoom, sfuRoom.secret).catch(() => {});

@@ -2,6 +2,7 @@
 // kept up to date from the room server's events. The media simulation and the video surfaces
 // read it.
 import type { LinkEvent } from './room_link';
+import type { SfuAccess } from './sfu_transport';
 
 /** A member as the room server describes it (the fields of the member record). */
 export interface MemberJson {
@@ -100,6 +101,8 @@ export class EngineRoom {
    * join: directly or through a forwarder; null before that answer (no media flow yet).
    */
   mediaTransport: 'mesh' | 'sfu' | null = null;
+  /** The access to the forwarder that came with the RTC join's answer, for the first connection to it. */
+  joinedMediaAccess: SfuAccess | null = null;
   /** What every member joined and publishes in, as the room server tells. */
   readonly memberChannels = new Map<string, MemberChannelsJson>();
   /**

@@ -552,7 +552,9 @@ export class RoomEngine {
     const room = this.rooms.get(roomUuid);
     if (!room || reply.code !== 0) return;
     // A room server that names none carries the media directly.
-    const transport = (reply.data as { transport?: unknown } | null)?.transport === 'sfu' ? 'sfu' : 'mesh';
+    const data = reply.data as { transport?: unknown; access?: SfuAccess } | null;
+    const transport = data?.transport === 'sfu' ? 'sfu' : 'mesh';
+    room.joinedMediaAccess = transport === 'sfu' && data?.access ? data.access : null;
     if (room.mediaTransport === transport) return;
     room.mediaTransport = transport;
     this.refreshMedia();

@@ -435,6 +435,16 @@ export class RtcMedia {
     return room.mediaTransport === 'sfu' && !!this.options.socket && !!this.options.mediaAccess;
   }
 
+  /**
+   * The forwarder's access that came with the RTC join's answer, taken once, by the first
+   * connection of this device as it is now; every later one asks anew (a new access retires the one before).
+   */
+  private joinedAccess(room: EngineRoom): Promise<SfuAccess> | null {
+    const access = room.joinedMediaAccess;
+    room.joinedMediaAccess = null;
+    return access && access.display === `${room.localUuid}/${room.local?.rtcUid}` ? Promise.resolve(access) : null;
+  }
+
   private makeTransport(room: EngineRoom): MediaTransport {
     const socket = this.options.socket;
     const transport: MediaTransport = this.forwarded(room) && socket
@@ -443,7 +453,7 @@ export class RtcMedia {
           localRtcUid: room.local.rtcUid!,
           factory: this.options.factory!,
           socket,
-          access: () => this.options.mediaAccess?.(room.uuid) ?? Promise.resolve(null),
+          access: () => this.joinedAccess(room) ?? this.options.mediaAccess?.(room.uuid) ?? Promise.resolve(null),
           signal: (to, message) => this.options.signal(room.uuid, to, message),
           remoteTrack: (from, kind, track, receiver) => this.remoteTrack(from, kind, track, null, receiver),
           log: (line) => this.options.log(line),

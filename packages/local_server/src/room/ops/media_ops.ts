@@ -103,13 +103,30 @@ function mediaTransportOf(ctx: OpContext): { transport: 'sfu' | 'mesh' } {
   return { transport: ctx.hub.mediaServers ? 'sfu' : 'mesh' };
 }
 
+/**
+ * What the join of the RTC channel answers a device that has just come in: through a forwarder,
+ * with the device's access there as well (it connects at once, without asking for it in another
+ * round trip), or directly. An access that cannot be made now leaves the join standing: the device
+ * asks for it itself, as after a lost connection.
+ */
+function joinedMediaOf(ctx: OpContext, room: Room, me: MemberState, device: MemberState | MemberDevice): unknown {
+  const servers = ctx.hub.mediaServers;
+  if (!servers) return mediaTransportOf(ctx);
+  return servers.access(room, me, device, ctx.session).then(
+    (access) => ({ transport: 'sfu', access }),
+    () => ({ transport: 'sfu' }),
+  );
+}
+
 function joinRtcChannel(ctx: OpContext): unknown {
   const { room, me, device } = ctx.hub.memberIn(ctx.session, ctx.args.text('roomUuid'));
   const channel = ctx.args.optText('channel') ?? room.uuid;
   if (isFurtherDevice(me, device)) {
     if (channel !== room.uuid) return null;
+    // A device already in keeps its access: a new one would retire the feed it publishes under.
+    if (device.isInRtcChannel) return mediaTransportOf(ctx);
     setDeviceInRtcChannel(ctx, room, me, device, true);
-    return mediaTransportOf(ctx);
+    return joinedMediaOf(ctx, room, me, device);
   }
   if (channel !== room.uuid) {
     if (!languageChannelNames(room).has(channel)) throw new RoomError(RoomCode.badRequest, 'No such channel in the room');
@@ -120,7 +137,7 @@ function joinRtcChannel(ctx: OpContext): unknown {
   me.isInRtcChannel = true;
   ctx.hub.mediaStateChanged(room);
   ctx.afterReply(() => ctx.hub.emit(room, 'onMemberJoinRtcChannel', { userUuids: [me.uuid] }));
-  return mediaTransportOf(ctx);
+  return joinedMediaOf(ctx, room, me, me);
 }
 
 function leaveRtcChannel(ctx: OpContext): unknown {
