@@ -234,16 +234,13 @@ class Connection {
       const track = this.transport.localTrack(kind);
       if (track) await transceiver.sender.replaceTrack(track).catch(() => {});
     }
-    // The browser works on one description at a time, and the page at its join is busy: the
-    // cameras of those already in the meeting (the subscription that the join began) are answered
-    // for first, this device's sending is offered after them.
-    await this.subscribing;
     await pc.setLocalDescription();
     const descriptions = [...this.own].map(([kind, transceiver]) => ({ mid: transceiver.mid, description: kind }));
     const offer = pc.localDescription!;
     const answer = await this.plugin(this.publisherHandle, { request: 'configure', audio: true, video: true, descriptions }, { type: offer.type, sdp: offer.sdp });
     if (!answer.jsep) throw new Error('no answer to the offer');
-    // A change of the subscription that came meanwhile goes first as well.
+    // The browser applies one description at a time: the cameras of those already in the meeting
+    // (the subscription that the join began) come first, this device's sending after them.
     await this.subscribing;
     await pc.setRemoteDescription(answer.jsep);
     this.transport.log('sfu: publishing');
