@@ -18,17 +18,17 @@
 //   npm run bench -- --source           bench the sources as they are, without bundling
 //   npm run bench -- --lanes=1          every bench file in one lane (see below), one after another
 //
-// On a machine of 12 cores or more that has `taskset` the run has two phases. First, one file at a
-// time with the machine to themselves, the benches of single calls and of headless pages (the
+// On a machine of 12 cores or more that has `taskset` the run has three phases. First, one file at
+// a time with the machine to themselves, the benches of single calls and of headless pages (the
 // foundation's, the room kit's and the meeting kit's: their figures are of microseconds and
 // milliseconds, which a browser scenario beside them doubled, the memory and its caches being
-// shared) and the large meeting (sixteen members' browsers on one machine, each of which would
-// have a device of its own: on half of the cores, beside the app's pages, its last joiner waited
-// twice as long for its first frames). Then the other scenarios in two lanes at once: the app's page benches in one, the room
-// engine's and the servers' in the other, each lane one file at a time on a half of the cores of
-// its own, so that the lanes share no core. Apart, the two lanes take about as long as each other;
-// one after another they took twice the time. On a smaller machine, or with `--lanes=1`, every file
-// runs in one lane on every core.
+// shared). Last, also alone, the large meeting (sixteen members' browsers on one machine, each of
+// which would have a device of its own: on half of the cores, beside the app's pages, its last
+// joiner waited twice as long for its first frames). Between them the other scenarios, in two
+// lanes at once: the app's page benches in one, the room engine's and the servers' in the other,
+// each lane one file at a time on a half of the cores of its own, so that the lanes share no core.
+// Apart, the two lanes take about as long as each other; one after another they took twice the
+// time. On a smaller machine, or with `--lanes=1`, every file runs in one lane on every core.
 //
 // A bench that runs its function an exact number of times (`iterations`, `warmupIterations`)
 // also sets `warmupTime: 0`: otherwise the warm-up goes on until 100 ms have passed as well, which
@@ -158,12 +158,18 @@ function phasesOf(files) {
   const ofPackages = (names) => files.filter((file) => names.includes(packageOf(file)));
   // A bundle (`.<name>.bench.<pid>.bundled.mjs`) or, with --source, the bench itself.
   const wholeMachine = (file) => /^native_host\/bench\/\.?large_meeting\.bench\./.test(relative(packagesDir, file).split(sep).join('/'));
-  const alone = files.filter((file) => wholeMachine(file) || !['app', 'native_host', 'local_server'].includes(packageOf(file)));
+  const calls = files.filter((file) => !['app', 'native_host', 'local_server'].includes(packageOf(file)));
   const lanes = [
-    { label: '[engine, servers]', files: ofPackages(['native_host', 'local_server']).filter((file) => !alone.includes(file)), cpus: `0-${half - 1}` },
+    { label: '[engine, servers]', files: ofPackages(['native_host', 'local_server']).filter((file) => !wholeMachine(file)), cpus: `0-${half - 1}` },
     { label: '[app pages]', files: ofPackages(['app']), cpus: `${half}-${cores - 1}` },
   ].filter((lane) => lane.files.length > 0);
-  const phases = [[{ label: '[alone]', files: alone, cpus: null }], lanes.length === 1 ? [{ ...lanes[0], cpus: null }] : lanes].filter((phase) => phase[0]?.files.length > 0);
+  // The large meeting last: what its sixteen browsers and the forwarder leave behind as they go
+  // must not fall on the single calls.
+  const phases = [
+    [{ label: '[calls]', files: calls, cpus: null }],
+    lanes.length === 1 ? [{ ...lanes[0], cpus: null }] : lanes,
+    [{ label: '[large meeting]', files: files.filter(wholeMachine), cpus: null }],
+  ].filter((phase) => phase[0]?.files.length > 0);
   return phases.length === 1 && phases[0].length === 1 ? [[{ label: '', files, cpus: null }]] : phases;
 }
 
