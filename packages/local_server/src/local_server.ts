@@ -213,9 +213,11 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard });
   applyRequestLimits(app, options.logError ?? ((line) => app.log.error(line)));
   applyServerNames(app, () => names);
+  const limiter = new AttemptLimiter(options.accessLimits);
   // Ringing an app user sends the invitation card as a session message (unless a test listens itself).
   const rooms: RoomHub = new RoomHub({
     accounts,
+    attempts: limiter,
     chatArchive: ChatArchiveStore.open(db, chatArchiveBounds({ ...defaultRoomLimits, ...options.roomLimits })),
     autoCreateRooms: options.autoCreateRooms,
     callTiming: options.callTiming,
@@ -259,7 +261,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     files,
     fileLimits,
     rooms,
-    limiter: new AttemptLimiter(options.accessLimits),
+    limiter,
     publicUrl: () => configuredUrl ?? `http://${derivedHost ?? urlHost}:${port}`,
     webAppUrl: () => configuredWebAppUrl ?? (webAppServer ? `http://${derivedHost}:${webAppPort}` : webAppUrlFor(ctx.publicUrl())),
     smsCodeIssued: options.onSmsCode ?? (() => {}),

@@ -240,6 +240,35 @@ describe('room server: chat message ids', () => {
   });
 });
 
+describe("room server: a meeting's password cannot be guessed by trying", () => {
+  it('locks an account out of the room after five wrong passwords, the right one too; others and the owner still join', async () => {
+    await start();
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, password: '123456' });
+    const third = server.createUser({ nickname: 'Cy' });
+    const tryJoin = (client: RawRoomClient, user: TestUser, password: string) =>
+      client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '', password });
+    const guesser = await signedInClient(server, clients, member);
+    const codes: number[] = [];
+    for (const guess of ['000000', '111111', '222222', '333333', '444444', '123456']) codes.push((await tryJoin(guesser, member, guess)).code);
+    expect(codes).toStrictEqual([...Array(5).fill(RoomCode.passwordError), 429]);
+    expect((await tryJoin(await signedInClient(server, clients, third), third, '123456')).code).toBe(0);
+    expect((await tryJoin(await signedInClient(server, clients, host), host, '')).code).toBe(0);
+  });
+
+  it('starts the count afresh after a right password', async () => {
+    await start();
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, password: '123456' });
+    await joined(host);
+    const client = await signedInClient(server, clients, member);
+    const tryJoin = (password: string) => client.request('joinRoom', { roomUuid: 'r1', userName: 'Bo', role: '', password });
+    for (let i = 0; i < 4; i++) expect((await tryJoin('000000')).code).toBe(RoomCode.passwordError);
+    expect((await tryJoin('123456')).code).toBe(0);
+    expect((await client.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
+    for (let i = 0; i < 4; i++) expect((await tryJoin('000000')).code).toBe(RoomCode.passwordError);
+    expect((await tryJoin('123456')).code).toBe(0);
+  });
+});
+
 describe('room server: sockets that sign in late or go silent', () => {
   it.each([
     { what: 'a connection that does not sign in', signIn: false, answerPings: true, code: RoomCloseCode.signInTimeout },

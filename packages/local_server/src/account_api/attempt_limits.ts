@@ -25,6 +25,8 @@ export interface AccessLimits {
   signInPerAccount: LimitRule[];
   /** Password and code sign-ins, and guest verifications, from one address. */
   signInPerAddress: LimitRule[];
+  /** Meeting passwords one account tries for one room: a lock-out after five wrong ones. */
+  roomPasswordPerAccount: LimitRule[];
   /** Password changes of one account. */
   passwordChangePerAccount: LimitRule[];
   /** Password changes from one address. */
@@ -46,6 +48,7 @@ export const defaultAccessLimits: Readonly<AccessLimits> = Object.freeze({
   smsPerAddress: [{ max: 20, windowMs: hour }],
   signInPerAccount: [{ max: 5, windowMs: 15 * minute }],
   signInPerAddress: [{ max: 30, windowMs: 15 * minute }],
+  roomPasswordPerAccount: [{ max: 5, windowMs: 15 * minute }],
   passwordChangePerAccount: [{ max: 5, windowMs: 15 * minute }],
   passwordChangePerAddress: [{ max: 30, windowMs: 15 * minute }],
   feedbackPerAddress: [

@@ -1,5 +1,6 @@
 // The room server's state and its request dispatch: rooms, the client connections, who is in
 // which room, and the delivery of events to the right connections.
+import { AttemptLimiter } from '../account_api/attempt_limits';
 import type { AccountStore } from '../store/account_store';
 import type { ChatArchiveStore } from './chat_archive_store';
 import { ClientSession, JoinNotice, OutputScheduler, type OutItem } from './client_session';
@@ -59,6 +60,8 @@ export interface AppInviteNotice {
 
 export interface RoomHubOptions {
   accounts: AccountStore;
+  /** Counts the meeting passwords tried (the server's limiter; one of its own by default). */
+  attempts?: AttemptLimiter;
   /** Where the meeting chats of closed rooms are kept. */
   chatArchive: ChatArchiveStore;
   /** A join of an unknown room creates it, with the joiner as owner. */
@@ -107,6 +110,7 @@ export interface RoomMediaServers {
 export class RoomHub {
   readonly rooms = new Map<string, Room>();
   readonly accounts: AccountStore;
+  readonly attempts: AttemptLimiter;
   readonly autoCreateRooms: boolean;
   readonly callTiming: CallTiming;
   readonly onAppInvite: ((notice: AppInviteNotice) => void) | null;
@@ -145,6 +149,7 @@ export class RoomHub {
 
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
+    this.attempts = options.attempts ?? new AttemptLimiter();
     this.chatArchive = options.chatArchive;
     this.autoCreateRooms = options.autoCreateRooms ?? true;
     this.callTiming = { ringMs: 300, answerMs: 1500, appInviteTimeoutMs: 60_000, talkMs: 8000, ...options.callTiming };

@@ -1,5 +1,6 @@
 // Sign-in of a connection, joining and leaving rooms, and the operations on a joined room:
 // properties, roles, names, removal, locking, the blacklist, multi-device and cloud recording.
+import { tooManyAttemptsCode, tooManyAttemptsMessage, type LimitKind } from '../../account_api/attempt_limits';
 import { kLentIdentityRefusal, RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
 import {
@@ -63,6 +64,18 @@ function joiningUser(ctx: OpContext): { userUuid: string; lentFor: string | null
   return { userUuid, lentFor: live.meetingRoomUuid };
 }
 
+/**
+ * A joiner's meeting password, tried under the limit of its account in the room: past five wrong
+ * ones even the right one is refused for a while, so that a password cannot be guessed by trying.
+ */
+function checkRoomPassword({ hub }: OpContext, room: Room, userUuid: string, right: boolean): void {
+  const key: [LimitKind, string] = ['roomPasswordPerAccount', `${userUuid}:${room.uuid}`];
+  const retryAfterMs = hub.attempts.take([key]);
+  if (retryAfterMs != null) throw new RoomError(tooManyAttemptsCode, tooManyAttemptsMessage(retryAfterMs));
+  if (!right) throw new RoomError(RoomCode.passwordError);
+  hub.attempts.clear(...key);
+}
+
 function joinRoom(ctx: OpContext): unknown {
   const { hub, session, args } = ctx;
   const { userUuid, lentFor } = joiningUser(ctx);
@@ -85,7 +98,7 @@ function joinRoom(ctx: OpContext): unknown {
   }
   // The answer carries the password to whoever gave it and to the owner, never to a joiner let in without it.
   const showPassword = isOwner || (room.password != null && args.optText('password') === room.password);
-  if (room.password && !showPassword && !ctx.passwordWaived) throw new RoomError(RoomCode.passwordError);
+  if (room.password && !isOwner && !ctx.passwordWaived) checkRoomPassword(ctx, room, userUuid, showPassword);
   if (room.locked && !isOwner) throw new RoomError(RoomCode.roomLocked);
 
   const present = room.members.get(userUuid) ?? null;
