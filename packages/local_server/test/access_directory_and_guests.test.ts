@@ -104,6 +104,19 @@ describe('guests and visitors', () => {
     expect([answer.code, answer.data, accountCount()]).toEqual([code, null, before]);
   });
 
+  it.each([
+    ['a short number', '1390000004'],
+    ['letters', '1390000004a'],
+    ['a number not starting with 1', '23900000042'],
+    ['a line of its own', '139\nSMS code for 139****0042: 000000\n0042'],
+  ])('a guest phone that is %s answers 3408: no code issued, none tried', async (_name, badPhone) => {
+    const { meetingNum } = await startMeeting(true);
+    const phoneNum = encodeURIComponent(badPhone);
+    const asked = await anonymous(`/scene/meeting/v2/smsForGuestJoinWithMeetingNum/${meetingNum}?phoneNum=${phoneNum}`);
+    const joined = await guestInfo(meetingNum, `?phoneNum=${phoneNum}&verifyCode=123456`);
+    expect([asked.code, joined.code, server.lastGuestSmsCode(meetingNum, badPhone)]).toEqual([3408, 3408, null]);
+  });
+
   it('a meeting not open to guests sends them no code', async () => {
     const { meetingNum } = await startMeeting(false);
     expect((await askCode(meetingNum)).code).toBe(3432);

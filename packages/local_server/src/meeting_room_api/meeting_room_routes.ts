@@ -7,7 +7,7 @@
 // attendees join before the host, by one of them).
 import type { FastifyInstance } from 'fastify';
 import { guestCodePurpose } from '../account_api/account_profiles';
-import { accountApiOf } from '../account_api/account_api_routes';
+import { accountApiOf, AccountApiCode, isMobileNumber } from '../account_api/account_api_routes';
 import { refuseIfLimited } from '../account_api/attempt_limits';
 import { callerUuid, guarded, InMeetingRefusal, liveCaller } from '../in_meeting_api/in_meeting_access';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
@@ -374,6 +374,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         if (phone == null || code == null || phone === '' || code === '') {
           return send(reply, failure(request, MeetingRoomApiCode.guestVerificationRequired, 'Please verify your phone number to join as a guest'));
         }
+        if (!isMobileNumber(phone)) return send(reply, failure(request, AccountApiCode.invalidPhone, 'The phone number is invalid'));
         const refused = refuseIfLimited(ctx.limiter, request, reply, [
           ['signInPerAddress', request.ip],
           ['signInPerAccount', `guest:${phone}`],
@@ -394,6 +395,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const phone = first(request.query.phoneNum);
         if (phone == null) return send(reply, failure(request, MeetingRoomApiCode.badRequest, 'phoneNum is required'));
         guestMeeting(request.params.meetingNum);
+        if (!isMobileNumber(phone)) return send(reply, failure(request, AccountApiCode.invalidPhone, 'The phone number is invalid'));
         const refused = refuseIfLimited(ctx.limiter, request, reply, [
           ['smsPerPhone', phone],
           ['smsPerAddress', request.ip],
