@@ -232,6 +232,11 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       if (!file || file.ownerUuid !== ownerUuid || !kSurfacePictureType.test(file.mime)) return null;
       return { url: `${ctx.publicUrl()}${FileStore.pathOf(file)}` };
     },
+    chatAttachment: (address, ownerUuid) => {
+      const id = FileStore.idInAddress(address);
+      const file = id == null ? null : files.describe(id);
+      return file == null || file.ownerUuid !== ownerUuid ? null : { url: `${ctx.publicUrl()}${FileStore.pathOf(file)}` };
+    },
   });
   for (const table of [roomOps, mediaOps, chatOps, messageOps, waitingRoomOps, callOps, liveOps, surfaceOps, signalOps, recorderOps, sfuOps]) rooms.registerOps(table);
   followRecorders(rooms);

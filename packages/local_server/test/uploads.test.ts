@@ -13,6 +13,7 @@ import { kFeedbackFormPath } from '../src/feedback_api/feedback_routes';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { main } from '../src/main';
 import type { FileLimits } from '../src/store/file_limits';
+import { FileStore } from '../src/store/file_store';
 import { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient } from '../test_support/server_calls';
 
@@ -299,6 +300,40 @@ describe('uploads that nothing refers to', () => {
     await waitFor(() => !server.rooms.rooms.has('r1'));
     expect(await server.removeUnusedFiles(later)).toEqual([picture.id]);
     expect((await Promise.all([avatar, attachment, log].map((file) => fetch(file.url)))).map((r) => r.status)).toEqual([200, 200, 200]);
+  });
+});
+
+describe('chat attachments', () => {
+  it("name only a file the sender uploaded here: an outside address or another's file is refused and reaches nobody", async () => {
+    const server = await start();
+    const [ada, bo] = [server.createUser({ nickname: 'Ada' }), server.createUser({ nickname: 'Bo' })];
+    const put = (user: TestUser) => server.files.put({ ownerUuid: user.userUuid, name: 'notes.bin', mime: 'application/octet-stream', bytes: Buffer.from('abc') });
+    const [own, others] = [await put(ada), await put(bo)];
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: ada.userUuid });
+    const sender = await signedInClient(server, clients, ada);
+    const receiver = await signedInClient(server, clients, bo);
+    for (const [client, name] of [[sender, 'Ada'], [receiver, 'Bo']] as const) {
+      expect((await client.request('joinRoom', { roomUuid: 'r1', userName: name, role: '' })).code).toBe(0);
+      expect((await client.request('joinChatroom', { roomUuid: 'r1' })).code).toBe(0);
+    }
+    const send = (url: string, messageType = 'file') => sender.request('sendChatMessage', { roomUuid: 'r1', messageType, attachment: { url, size: 3, displayName: 'notes.bin' } });
+    const refused = [
+      'http://tracker.example/pixel.png',
+      `${server.url}/files/${others.id}/notes.bin`,
+      `${server.url}/files/00000000-0000-0000-0000-000000000000/notes.bin`,
+      `${server.url}/recordings/${own.id}/notes.bin`,
+      'javascript:alert(1)//files/x/y',
+      'not an address',
+    ];
+    for (const url of refused) expect([url, (await send(url)).code]).toEqual([url, 400]);
+    expect((await send(`${server.url}/files/${others.id}/notes.bin`, 'text')).code).toBe(400);
+    // The own file, named under another host name, goes out under this server's address.
+    const sent = await send(`http://elsewhere.example/files/${own.id}/renamed.bin`);
+    expect([sent.code, sent.data.attachment.url]).toEqual([0, `${server.url}${FileStore.pathOf(own)}`]);
+    const received = await receiver.waitForEvent('onReceiveChatroomMessages');
+    await receiver.caughtUp();
+    expect(receiver.events('onReceiveChatroomMessages')).toStrictEqual([received]);
+    expect((received.data as any).messages[0].attachment.url).toBe(`${server.url}${FileStore.pathOf(own)}`);
   });
 });
 

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuseIfLimited } from '../account_api/attempt_limits';
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import type { ServerContext } from '../server_context';
+import { FileStore } from '../store/file_store';
 import { FeedbackStore } from './feedback_store';
 
 export const kFeedbackFormPath = '/statics/report/common/form';
@@ -62,14 +63,7 @@ export function checkFeedbackForm(body: unknown): Checked {
 
 /** The id of this server's file that the address names, when there is one. */
 function logFileOf(ctx: ServerContext, log: unknown): string | null {
-  if (typeof log !== 'string') return null;
-  let path: string;
-  try {
-    path = new URL(log).pathname;
-  } catch {
-    return null;
-  }
-  const id = /^\/files\/([^/]+)\//.exec(path)?.[1];
+  const id = typeof log === 'string' ? FileStore.idInAddress(log) : null;
   return id != null && ctx.files.describe(id) != null ? id : null;
 }
 

@@ -78,6 +78,8 @@ export interface RoomHubOptions {
   maxDevicesPerMember?: (appKey: string) => number;
   /** The stored image of the id that its owner may show on a drawing layer, with its address; null when none. */
   surfacePicture?: (fileId: string, ownerUuid: string) => { url: string } | null;
+  /** The address of the stored file that a chat message of its owner names by its address; null when none. */
+  chatAttachment?: (address: string, ownerUuid: string) => { url: string } | null;
   /**
    * How far this server's clock runs ahead of the machine's, in ms (negative: behind); 0 by default.
    * The times it tells clients (the time at sign-in, a room's start, a countdown's end) read it.
@@ -119,6 +121,7 @@ export class RoomHub {
   readonly whiteboardServiceOn: (appKey: string) => boolean;
   readonly maxDevicesPerMember: (appKey: string) => number;
   readonly surfacePicture: (fileId: string, ownerUuid: string) => { url: string } | null;
+  readonly chatAttachment: (address: string, ownerUuid: string) => { url: string } | null;
   /** The speech service that sends the rooms' captions, woken when a captions engine starts. */
   captionSpeech: CaptionSpeech | null = null;
   /** Sends the queued output of this hub's connections. */
@@ -159,6 +162,7 @@ export class RoomHub {
     this.whiteboardServiceOn = options.whiteboardServiceOn ?? (() => true);
     this.maxDevicesPerMember = options.maxDevicesPerMember ?? (() => Infinity);
     this.surfacePicture = options.surfacePicture ?? (() => null);
+    this.chatAttachment = options.chatAttachment ?? (() => null);
     this.clockOffsetMs = options.clockOffsetMs ?? 0;
     this.output = new OutputScheduler(this.limits.flushIntervalMs);
     this.stopRevokeWatch = this.accounts.onTokensRevoked((userUuid, token) => this.signOutUser(userUuid, token));

@@ -216,6 +216,17 @@ export class FileStore {
   static pathOf(file: StoredFile): string {
     return `/files/${file.id}/${encodeURIComponent(file.name)}`;
   }
+
+  /** The id in a stored file's address ("…/files/<id>/<name>"); null for any other address. */
+  static idInAddress(address: string): string | null {
+    let path: string;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return null;
+    }
+    return /^\/files\/([^/]+)\//.exec(path)?.[1] ?? null;
+  }
 }
 
 /**

@@ -130,6 +130,12 @@ function sendChatMessage(ctx: OpContext): unknown {
   if (!['text', 'custom', 'file', 'image'].includes(messageType)) throw new RoomError(RoomCode.badRequest, 'Unknown message type');
   const attachment = readAttachment(ctx);
   if ((messageType === 'file' || messageType === 'image') && !attachment) throw new RoomError(RoomCode.badRequest, 'No attachment');
+  if (attachment) {
+    // The others' clients show and download what it names: only a file the sender uploaded here.
+    const stored = hub.chatAttachment(attachment.url, me.uuid);
+    if (!stored) throw new RoomError(RoomCode.badRequest, 'The attachment is not a file of the sender');
+    attachment.url = stored.url;
+  }
   const recipients = args.textList('toUserUuids', []).filter((uuid) => uuid !== me.uuid);
   if (messageType !== 'custom' && !room.isManager(me.uuid) && !chatPermitted(room, type, recipients)) {
     throw new RoomError(RoomCode.noPermission, 'The chat permission does not allow this message');
