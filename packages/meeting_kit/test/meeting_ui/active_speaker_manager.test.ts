@@ -1,6 +1,7 @@
 // Who is speaking, on the shared fake room: the window of volume reports, the ranking with its
 // ties, the report interval on fake timers, the named channels, leaving members, the
 // configuration's defaults and the process-wide switch of volume reports.
+import fc from 'fast-check';
 import { installFreshVexoNativeLibrary, resetVexoForTests } from 'vexo_base/test_support/vexo_native_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveSpeakerConfig, ActiveSpeakerManager, EnableAudioVolumeIndicationController } from '../../src/meeting_ui/manager/active_speaker_manager';
@@ -133,6 +134,65 @@ describe('the active-speaker list', () => {
     room.volumes(null, [['b', 10]]);
     room.volumes(null, [['b', 10]]);
     expect(manager.calculateActiveSpeakerListV1()).toEqual(['b']);
+  });
+});
+
+/**
+ * The ranking as a whole window walk states it: every report of the window summed in order (a
+ * member takes its place at its first appearance), sorted by average (stable), the first of them
+ * above silence who are in the room with their microphone on.
+ */
+function rankedByWalk(window: Map<string, number>[], room: FakeRoomContext, config: ActiveSpeakerConfig): string[] {
+  const sums = new Map<string, number>();
+  for (const report of window) for (const [uuid, volume] of report) sums.set(uuid, (sums.get(uuid) ?? 0) + volume);
+  const ranked = [...sums].map(([uuid, sum]) => ({ uuid, average: sum / config.volumeIndicationWindowSize })).sort((a, b) => b.average - a.average);
+  const out: string[] = [];
+  for (const { uuid, average } of ranked) {
+    if (out.length >= config.maxActiveSpeakerCount || average <= 0) break;
+    if (room.members.get(uuid)?.isAudioOn) out.push(uuid);
+  }
+  return out;
+}
+
+type Step = { report: [string, number][] } | { leave: string } | { join: string } | { mute: string };
+
+describe('the ranking of a changing window', () => {
+  it('answers what a walk of the whole window answers: same order, same ties, after reports, duplicates, leaves and returns', () => {
+    const uuids = ['a', 'b', 'c', 'd', 'e', 'f', 'me'];
+    const uuid = fc.constantFrom(...uuids);
+    // Few volumes, so that equal sums (ties) are common.
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      { weight: 6, arbitrary: fc.array(fc.tuple(uuid, fc.constantFrom(0, 1, 2, 5, 9)), { maxLength: 8 }).map((report) => ({ report })) },
+      { weight: 1, arbitrary: uuid.filter((u) => u !== 'me').map((leave) => ({ leave })) },
+      { weight: 1, arbitrary: uuid.filter((u) => u !== 'me').map((join) => ({ join })) },
+      { weight: 1, arbitrary: uuid.filter((u) => u !== 'me').map((mute) => ({ mute })) },
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 5 }), fc.integer({ min: 1, max: 4 }), fc.array(step, { maxLength: 40 }), (windowSize, count, steps) => {
+        const config = ActiveSpeakerConfig.fromJson({ volumeIndicationWindowSize: windowSize, maxActiveSpeakerCount: count });
+        const { room, manager } = start(config, uuids.filter((u) => u !== 'me'));
+        const window: Map<string, number>[] = [];
+        for (const s of steps) {
+          if ('report' in s) {
+            room.volumes(null, s.report);
+            window.push(new Map(s.report.filter(([u]) => u !== 'me')));
+            if (window.length > windowSize) window.shift();
+          } else if ('leave' in s) {
+            if (!room.members.has(s.leave)) continue;
+            room.leave(s.leave);
+            for (const report of window) report.delete(s.leave);
+          } else if ('join' in s) {
+            if (!room.members.has(s.join)) room.addMember(s.join);
+          } else {
+            const member = room.members.get(s.mute);
+            if (member) member.isAudioOn = !member.isAudioOn;
+          }
+          expect(manager.calculateActiveSpeakerListV1()).toEqual(rankedByWalk(window, room, config));
+        }
+        manager.dispose();
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

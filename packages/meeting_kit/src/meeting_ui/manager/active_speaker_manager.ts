@@ -3,6 +3,11 @@
 // speakers, most active first. The page hears when a member enters or leaves the list and when
 // the list changes. While a manager lives it is the process's switch for volume reports of other
 // channels (the interpretation channels use it).
+//
+// The window keeps each member's sum of volumes as reports come in and go out, so a report costs
+// its own speakers (and those of the report it pushes out), and a ranking walks each member of
+// the window once for the few on top, whatever the window's length. Volumes are integers on the
+// wire, so the running sums are exact.
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
@@ -64,6 +69,36 @@ export class _UserVolume {
   }
 }
 
+/**
+ * A member's sum over the window, with where it first appears there: the report order of each of
+ * its appearances, oldest first. Among equal averages the member that appears first ranks first.
+ */
+class _WindowSum extends _UserVolume {
+  readonly appearances: number[];
+  /** Left the room: the reports that still hold it no longer count it. */
+  left = false;
+
+  constructor(
+    readonly uuid: string,
+    volume: number,
+    appearance: number,
+  ) {
+    super(volume);
+    this.appearances = [appearance];
+  }
+}
+
+/** A report as the window holds it: each member's sum beside the volume it added. */
+interface _WindowReport {
+  readonly sums: _WindowSum[];
+  readonly volumes: number[];
+}
+
+/** Whether a member of `average` first appearing at `appearance` ranks before `other`. */
+function ranksBefore(average: number, appearance: number, otherAverage: number, other: _WindowSum): boolean {
+  return average > otherAverage || (average === otherAverage && appearance < other.appearances[0]!);
+}
+
 /** The process-wide switch of volume reports; its hook is set while an active-speaker manager lives. */
 export { EnableAudioVolumeIndicationController };
 
@@ -77,7 +112,11 @@ export class ActiveSpeakerManager extends MeetingKitLoggerMixin(Object) {
   readonly logTag = 'ActiveSpeakerManager';
   lastComputedAt = 0;
   private _list: string[] = [];
-  private readonly window: VolumeReport[] = [];
+  private readonly window: _WindowReport[] = [];
+  /** The members of the window by uuid, in order of first appearance. */
+  private readonly sums = new Map<string, _WindowSum>();
+  /** The order of the next appearance of a member in a report. */
+  private appearances = 0;
   private readonly roomEventCallback: QVRoomEventCallback;
   private disposed = false;
 
@@ -118,17 +157,52 @@ export class ActiveSpeakerManager extends MeetingKitLoggerMixin(Object) {
     const me = this.roomContext.localMember.uuid;
     const report: VolumeReport = new Map();
     for (const info of volumes) if (info.userUuid !== me) report.set(info.userUuid, info.volume);
-    this.window.push(report);
-    if (this.window.length > this.config.volumeIndicationWindowSize) this.window.shift();
+    this.addToWindow(report);
     this.reported?.(report);
     this._updateActiveSpeaker(false);
+  }
+
+  /** Adds the report's volumes to the sums, and takes out those of the report it pushes out. */
+  private addToWindow(report: VolumeReport): void {
+    const sums = new Array<_WindowSum>(report.size);
+    const volumes = new Array<number>(report.size);
+    let i = 0;
+    for (const [uuid, volume] of report) {
+      const appearance = this.appearances++;
+      let sum = this.sums.get(uuid);
+      if (sum == null) this.sums.set(uuid, (sum = new _WindowSum(uuid, volume, appearance)));
+      else {
+        sum.volume += volume;
+        sum.samples++;
+        sum.appearances.push(appearance);
+      }
+      sums[i] = sum;
+      volumes[i++] = volume;
+    }
+    this.window.push({ sums, volumes });
+    if (this.window.length > this.config.volumeIndicationWindowSize) this.takeOutOfWindow(this.window.shift()!);
+  }
+
+  private takeOutOfWindow(report: _WindowReport): void {
+    const { sums, volumes } = report;
+    for (let i = 0; i < sums.length; i++) {
+      const sum = sums[i]!;
+      if (sum.left) continue;
+      sum.volume -= volumes[i]!;
+      sum.appearances.shift();
+      if (--sum.samples === 0) this.sums.delete(sum.uuid);
+    }
   }
 
   private onMembersLeft(members: readonly QVRoomMember[]): void {
     if (this.disposed) return;
     let listed = false;
     for (const member of members) {
-      for (const report of this.window) report.delete(member.uuid);
+      const sum = this.sums.get(member.uuid);
+      if (sum != null) {
+        sum.left = true;
+        this.sums.delete(member.uuid);
+      }
       if (this._list.includes(member.uuid)) listed = true;
     }
     if (listed) this._updateActiveSpeaker(true);
@@ -148,32 +222,33 @@ export class ActiveSpeakerManager extends MeetingKitLoggerMixin(Object) {
     this.listChanged([...next]);
   }
 
-  /** The window ranked by average volume (stable: ties keep their first appearance). */
+  /**
+   * The window ranked by average volume (stable: ties keep their first appearance), the first
+   * `maxActiveSpeakerCount` above silence of those in the room with their microphone on.
+   */
   calculateActiveSpeakerListV1(): string[] {
-    const volumes = new Map<string, _UserVolume>();
-    for (const report of this.window) {
-      for (const [uuid, volume] of report) {
-        const sum = volumes.get(uuid);
-        if (sum == null) volumes.set(uuid, new _UserVolume(volume));
-        else {
-          sum.volume += volume;
-          sum.samples++;
-        }
+    const divisor = this.config.volumeIndicationWindowSize;
+    const count = this.config.maxActiveSpeakerCount;
+    // The best so far, best first, with their averages.
+    const top: _WindowSum[] = [];
+    const averages: number[] = [];
+    for (const sum of this.sums.values()) {
+      const average = sum.volume / divisor;
+      if (!(average > 0)) continue;
+      const appearance = sum.appearances[0]!;
+      if (top.length >= count && !ranksBefore(average, appearance, averages[count - 1]!, top[count - 1]!)) continue;
+      const member = this.roomContext.getMember(sum.uuid);
+      if (member == null || !member.isAudioOn) continue;
+      let at = top.length;
+      while (at > 0 && ranksBefore(average, appearance, averages[at - 1]!, top[at - 1]!)) at--;
+      top.splice(at, 0, sum);
+      averages.splice(at, 0, average);
+      if (top.length > count) {
+        top.pop();
+        averages.pop();
       }
     }
-    const divisor = this.config.volumeIndicationWindowSize;
-    const ranked: { uuid: string; average: number }[] = [];
-    for (const [uuid, sum] of volumes) ranked.push({ uuid, average: sum.volume / divisor });
-    ranked.sort((a, b) => b.average - a.average);
-    const out: string[] = [];
-    for (const { uuid, average } of ranked) {
-      if (out.length >= this.config.maxActiveSpeakerCount) break;
-      if (average <= 0) break;
-      const member = this.roomContext.getMember(uuid);
-      if (member == null || !member.isAudioOn) continue;
-      out.push(uuid);
-    }
-    return out;
+    return top.map((sum) => sum.uuid);
   }
 
   dispose(): void {
@@ -181,6 +256,7 @@ export class ActiveSpeakerManager extends MeetingKitLoggerMixin(Object) {
     this.disposed = true;
     this._list = [];
     this.window.length = 0;
+    this.sums.clear();
     this.roomContext.removeEventCallback(this.roomEventCallback);
     EnableAudioVolumeIndicationController.hook = null;
   }
