@@ -1,5 +1,6 @@
 // The unjoined-members list of the current meeting: the server's list, the room's member events,
 // the order, and binding to a room.
+import fc from 'fast-check';
 import { AppInviteStateEvent, MembersEvent, QVRoomMemberInviteState, SipInviteStateEvent } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVClientType } from 'corvane_roomkit/model/room_member';
@@ -147,6 +148,54 @@ describe('unjoined members: the room events', () => {
     await sendRoomEvent(fixture.env.host, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: R, members: [memberRecord('other')] })]);
     await settle();
     expect(published).toEqual([['x'], ['x']]);
+  });
+});
+
+describe('unjoined members: the order as the list changes', () => {
+  type Op = { add: number; state: QVRoomMemberInviteState; isLeft: boolean } | { remove: number };
+  // The documented order of the states (unlisted ones before those who left).
+  const rank = (member: QVUnjoinedMember): number =>
+    member.isLeft ? 6 : ({ [QVRoomMemberInviteState.calling]: 1, [QVRoomMemberInviteState.waitingCall]: 2, [QVRoomMemberInviteState.rejected]: 3, [QVRoomMemberInviteState.noAnswer]: 3, [QVRoomMemberInviteState.waitingJoin]: 4 } as Record<number, number>)[member.inviteState] ?? 5;
+
+  it('is at every read the stable sort of the entries in the order they came, for a few changes at a time and for many', () => {
+    const states = [
+      QVRoomMemberInviteState.calling,
+      QVRoomMemberInviteState.waitingCall,
+      QVRoomMemberInviteState.rejected,
+      QVRoomMemberInviteState.noAnswer,
+      QVRoomMemberInviteState.waitingJoin,
+      QVRoomMemberInviteState.busy,
+    ];
+    // Changes between two reads: mostly a few, sometimes more entries than are placed one by one.
+    const uuid = fc.integer({ min: 0, max: 59 });
+    const op: fc.Arbitrary<Op> = fc.oneof(
+      { weight: 5, arbitrary: fc.record({ add: uuid, state: fc.constantFrom(...states), isLeft: fc.boolean() }) },
+      { weight: 3, arbitrary: fc.record({ remove: uuid }) },
+    );
+    const batch = fc.oneof({ weight: 4, arbitrary: fc.array(op, { maxLength: 6 }) }, { weight: 1, arbitrary: fc.array(op, { minLength: 40, maxLength: 90 }) });
+    fc.assert(
+      fc.property(fc.array(batch, { maxLength: 30 }), (batches) => {
+        UnjoinedMembersRepository.resetForTests();
+        const list = UnjoinedMembersRepository.instance;
+        const entries = new Map<string, QVUnjoinedMember>();
+        const expected = () => [...entries.values()].sort((a, b) => rank(a) - rank(b)).map((m) => `${m.uuid}:${m.inviteState}:${m.isLeft}`);
+        const actual = () => list.unjoinedMembers.map((m) => `${m.uuid}:${m.inviteState}:${m.isLeft}`);
+        for (const ops of batches) {
+          for (const step of ops) {
+            if ('add' in step) {
+              const member = new QVUnjoinedMember({ uuid: `u${step.add}`, name: `u${step.add}`, clientType: 0, inviteState: step.state, isLeft: step.isLeft });
+              entries.set(member.uuid, member);
+              list.addUnjoinedMember(member);
+            } else {
+              entries.delete(`u${step.remove}`);
+              list.removeUnjoinedMember(`u${step.remove}`);
+            }
+          }
+          expect(actual()).toEqual(expected());
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

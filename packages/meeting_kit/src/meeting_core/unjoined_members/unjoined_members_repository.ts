@@ -2,9 +2,12 @@
 // members who left. The list is fetched from the meeting server, kept current from the room's
 // member events, sorted by invite state and published on a broadcast stream.
 //
-// Entries are kept by uuid. A change only marks the list; it is sorted once and published once
+// Entries are kept by uuid. A change only marks the list; it is placed once and published once
 // at the end of the turn, however many joins and leaves that turn brought (a big meeting's
-// members arrive in bursts). Reading `unjoinedMembers` in between sorts it first.
+// members arrive in bursts). Reading `unjoinedMembers` in between places the changes first. The
+// list stays sorted: each changed entry leaves its place and goes to its new one, found by a
+// binary search, so a join or a leave costs no walk of the list; a turn of many changes (or a new
+// list from the server) sorts the list anew, in one pass.
 import { scheduleMicrotask, StreamController, type Stream } from 'corvane_common';
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
@@ -28,9 +31,35 @@ const statePriority: ReadonlyMap<QVRoomMemberInviteState, number> = new Map([
 /** Every priority, in list order. */
 const kPriorities: readonly number[] = [1, 2, 3, 4, 5, kLeftPriority];
 
+/** Above every arrival number: an entry's sort key is its priority times this plus its arrival. */
+const kArrivals = 2 ** 40;
+
+/** Changes of one turn placed one by one; more sort the list anew. */
+const kPlacedOneByOne = 32;
+
+/** An entry and where it sorts: by priority, then in the order the entries came. */
+interface _Entry {
+  readonly member: QVUnjoinedMember;
+  /** The entry's arrival: a replaced entry keeps it, one removed and added again takes a new one. */
+  readonly arrival: number;
+  readonly key: number;
+}
+
 /** Ringing first, then waiting to ring, refused or unanswered, waiting to join, the rest; those who left last. */
 function priorityOf(member: QVUnjoinedMember): number {
   return member.isLeft ? kLeftPriority : (statePriority.get(member.inviteState) ?? 5);
+}
+
+/** The index of the first of the ascending [keys] that is [key] or above. */
+function firstAtOrAfter(keys: readonly number[], key: number): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (keys[middle]! < key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 const isInviting = (member: QVRoomMember): boolean => member.isInSIPInviting || member.isInAppInviting;
@@ -40,10 +69,15 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
   private static _instance: UnjoinedMembersRepository | null = null;
 
   /** The entries by uuid, in the order they came (a replaced entry keeps its place). */
-  private readonly _byUuid = new Map<string, QVUnjoinedMember>();
+  private readonly _byUuid = new Map<string, _Entry>();
+  private _arrivals = 0;
   private readonly _sorted: QVUnjoinedMember[] = [];
-  /** Whether `_sorted` lags behind `_byUuid`. */
-  private _unsorted = false;
+  /** The sort key of each member of `_sorted`, at the same index. */
+  private readonly _sortedKeys: number[] = [];
+  /** The uuids changed since the list was last placed, each with the entry the list holds for it (null: none). */
+  private readonly _changes = new Map<string, _Entry | null>();
+  /** Whether the list is to be sorted anew rather than changed in place. */
+  private _resort = false;
   /** Whether a publication is due at the end of this turn. */
   private _publishPending = false;
   roomContext: QVRoomContext | null = null;
@@ -61,7 +95,8 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
 
   /** Sorted, one entry per uuid; the stream carries this very list. */
   get unjoinedMembers(): QVUnjoinedMember[] {
-    if (this._unsorted) this._sort();
+    if (this._resort) this._sort();
+    else if (this._changes.size > 0) this._place();
     return this._sorted;
   }
 
@@ -96,7 +131,9 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
       if (this.roomContext !== context) return;
       if (result.isSuccess() && result.data != null) {
         this._byUuid.clear();
-        for (const member of result.data) this._byUuid.set(member.uuid, member);
+        this._arrivals = 0;
+        this._resortAll();
+        for (const member of result.data) this._put(member);
         this._changed();
       }
     } catch (error) {
@@ -106,13 +143,17 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
 
   /** Replaces the entry of the same uuid in place, or appends it; sorted and published at the end of the turn. */
   addUnjoinedMember(member: QVUnjoinedMember): void {
-    this._byUuid.set(member.uuid, member);
+    this._put(member);
     this._changed();
   }
 
   /** Drops the entry of [uuid]; the list is published at the end of the turn even when there was none. */
   removeUnjoinedMember(uuid: string): void {
-    this._byUuid.delete(uuid);
+    const entry = this._byUuid.get(uuid);
+    if (entry != null) {
+      this._noteChange(uuid, entry);
+      this._byUuid.delete(uuid);
+    }
     this._changed();
   }
 
@@ -126,8 +167,11 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
     void this.controller?.close();
     this.controller = null;
     this._byUuid.clear();
+    this._arrivals = 0;
     this._sorted.length = 0;
-    this._unsorted = false;
+    this._sortedKeys.length = 0;
+    this._changes.clear();
+    this._resort = false;
     this._publishPending = false;
     this.roomContext = null;
   }
@@ -137,8 +181,26 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
     this.roomEventCallback = null;
   }
 
+  private _put(member: QVUnjoinedMember): void {
+    const before = this._byUuid.get(member.uuid);
+    this._noteChange(member.uuid, before ?? null);
+    const arrival = before?.arrival ?? this._arrivals++;
+    this._byUuid.set(member.uuid, { member, arrival, key: priorityOf(member) * kArrivals + arrival });
+  }
+
+  /** Keeps what the list holds for [uuid] before its first change since the list was placed. */
+  private _noteChange(uuid: string, placed: _Entry | null): void {
+    if (this._resort || this._changes.has(uuid)) return;
+    this._changes.set(uuid, placed);
+    if (this._changes.size > kPlacedOneByOne) this._resortAll();
+  }
+
+  private _resortAll(): void {
+    this._resort = true;
+    this._changes.clear();
+  }
+
   private _changed(): void {
-    this._unsorted = true;
     if (this._publishPending) return;
     this._publishPending = true;
     scheduleMicrotask(() => {
@@ -153,12 +215,39 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
    * the entries go into one bucket per priority, in their order, and the buckets are joined.
    */
   private _sort(): void {
-    this._unsorted = false;
-    const buckets: QVUnjoinedMember[][] = kPriorities.map(() => []);
-    for (const member of this._byUuid.values()) buckets[kPriorities.indexOf(priorityOf(member))]!.push(member);
+    this._resort = false;
+    const buckets: _Entry[][] = kPriorities.map(() => []);
+    for (const entry of this._byUuid.values()) buckets[kPriorities.indexOf(priorityOf(entry.member))]!.push(entry);
     const sorted = this._sorted;
+    const keys = this._sortedKeys;
     sorted.length = 0;
-    for (const bucket of buckets) for (const member of bucket) sorted.push(member);
+    keys.length = 0;
+    for (const bucket of buckets) {
+      for (const entry of bucket) {
+        sorted.push(entry.member);
+        keys.push(entry.key);
+      }
+    }
+  }
+
+  /** Moves each changed entry out of its place in the list and into its new one. */
+  private _place(): void {
+    const sorted = this._sorted;
+    const keys = this._sortedKeys;
+    for (const [uuid, placed] of this._changes) {
+      if (placed != null) {
+        const at = firstAtOrAfter(keys, placed.key);
+        sorted.splice(at, 1);
+        keys.splice(at, 1);
+      }
+      const entry = this._byUuid.get(uuid);
+      if (entry != null) {
+        const at = firstAtOrAfter(keys, entry.key);
+        sorted.splice(at, 0, entry.member);
+        keys.splice(at, 0, entry.key);
+      }
+    }
+    this._changes.clear();
   }
 
   private _createCallback(): QVRoomEventCallback {
