@@ -209,6 +209,24 @@ describe('interpretation controller: listening', () => {
     expect(controller.listenLanguage).toBe('en');
   });
 
+  it('an interpreter back in the RTC channel offers the languages again, to members as to hosts', async () => {
+    for (const myRole of ['member', 'cohost']) {
+      fixture = startInMeetingFixture();
+      const { controller, changes } = await setup({ me: myRole });
+      await sendRoomEvent(host(), 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: R, userUuids: ['i1'] })]);
+      expect(controller.getAvailableLanguageList()).toEqual([]);
+      // Back in the room, the interpreter is heard only once in the RTC channel: the pages redraw then.
+      await sendRoomEvent(host(), 'onMemberJoinRoom', [new MembersEvent({ roomUuid: R, members: [memberRecord('i1', { isInRtcChannel: false })] })]);
+      expect(controller.getAvailableLanguageList()).toEqual([]);
+      const before = changes();
+      await sendRoomEvent(host(), 'onMemberJoinRtcChannel', [new MembersEvent({ roomUuid: R, userUuids: ['i1'] })]);
+      expect([controller.getAvailableLanguageList(), changes() > before]).toEqual([['en', 'zh'], true]);
+      const joined = changes();
+      await sendRoomEvent(host(), 'onMemberLeaveRtcChannel', [new MembersEvent({ roomUuid: R, userUuids: ['i1'] })]);
+      expect([controller.getAvailableLanguageList(), changes() > joined]).toEqual([[], true]);
+    }
+  });
+
   it('the hosts hear interpreters come and go; members do not', async () => {
     for (const [myRole, expected] of [
       ['cohost', [['onInterpreterJoinMeeting'], ['onInterpreterLeaveMeeting']]],

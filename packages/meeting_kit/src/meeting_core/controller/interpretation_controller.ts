@@ -134,6 +134,8 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
       roomPropertiesDeleted: (properties) => this.mayHandleInterpretationChanged(properties),
       memberJoinRoom: (members) => this._onMembersJoined(members),
       memberLeaveRoom: (members) => this._onMembersLeft(members),
+      memberJoinRtcChannel: (members) => this._onInterpretersRtcChanged(members),
+      memberLeaveRtcChannel: (members) => this._onInterpretersRtcChanged(members),
       rtcChannelDisconnect: (channel, reason) => this._onChannelDisconnected(channel, reason),
       memberAudioMuteChanged: (member, mute) => this._onMemberAudioMuteChanged(member, mute),
       rtcAudioVolumeIndication: (channel, volumes, totalVolume) => this.handleRtcRemoteAudioVolumeIndication(channel, volumes, totalVolume),
@@ -601,6 +603,15 @@ export class _InterpretationController extends MeetingKitLoggerMixin(QVInterpret
       }
     }
     if (QVMeetingContext.isMySelfHostOrCoHost(this.roomContext)) this.notifyEventListeners((listener) => listener.onInterpreterLeaveMeeting?.());
+    this.notifyListeners();
+  }
+
+  /**
+   * The languages offered are those of the interpreters in the RTC channel: whoever reads them
+   * (a listener's page too, not only the hosts') redraws as an interpreter comes into it or goes.
+   */
+  private _onInterpretersRtcChanged(members: readonly QVRoomMember[]): void {
+    if (!this._isInterpretationStarted || this._interpretersAmong(members).length === 0) return;
     this.notifyListeners();
   }
 
