@@ -254,10 +254,16 @@ const ChatTitleBar = memo(function ChatTitleBar({ state, context, history, showP
   );
 });
 
-function keyOf(entry: ChatEntry | null, index: number): string {
+/**
+ * The row key of the list's entry at `index`. The anchor is one shared constant that the list may
+ * hold several times (one after each message of a history page, and the one left above a time
+ * tip): each is keyed after the entry just above it, which no other anchor shares.
+ */
+function keyOf(controller: MeetingChatRoomController, index: number): string {
+  const entry = controller.getMessage(index);
   if (entry instanceof MessageState) return entry.uuid;
   if (entry instanceof TimeMessage) return `time-${identityHashCode(entry)}`;
-  if (entry === AnchorMessage.instance) return 'anchor';
+  if (entry === AnchorMessage.instance) return index === 0 ? 'anchor' : `anchor-${keyOf(controller, index - 1)}`;
   if (entry === HistorySegment.instance) return 'segment';
   return `entry-${index}`;
 }
@@ -294,7 +300,7 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
     initialRect: { width: 375, height: 640 },
     overscan: 6,
     // Stable, so that the virtualizer keeps its measurements between renders.
-    getItemKey: useCallback((index: number) => keyOf(controller.getMessage(index), index), [controller]),
+    getItemKey: useCallback((index: number) => keyOf(controller, index), [controller]),
     onChange: () => queueMicrotask(() => reportRef.current()),
   });
   reportRef.current = () => {
@@ -335,7 +341,7 @@ function ChatList({ controller, hideAvatar, screen }: { controller: MeetingChatR
     if (element && previous && previous.first !== first && count > previous.count) {
       const added = count - previous.count;
       for (let i = 0; i <= added + 2 && i < count; i++) {
-        if (keyOf(controller.getMessage(i), i) === previous.key) {
+        if (keyOf(controller, i) === previous.key) {
           const start = virtualizer.getOffsetForIndex(i, 'start')?.[0];
           if (start != null) element.scrollTop = start + previous.offset;
           break;

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { TextEditingController } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InTextMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
+import { AnchorMessage, InTextMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
 import { calculateImageSampleSize } from '../../../src/meeting_ui/chat/chat_page_rules';
 import { failureMarkSide, timeTipText } from '../../../src/meeting_ui/chat/chat_message_items';
 import { EmojisPanel } from '../../../src/meeting_ui/chat/emojis_panel';
@@ -134,6 +134,23 @@ describe('the chat page', () => {
     });
     expect(send.mock.calls).toEqual([['hello [赞]', QVChatroomType.common]]);
     expect(h.text.text).toBe('');
+  });
+
+  it('draws every anchor of a list that holds several (messages minutes apart, a page of history) as a row of its own', async () => {
+    const h = await chatHarness(fixture, { manager: fakeManager(QVChatroomType.common) });
+    const message = (uuid: string, time: number) => new InTextMessage({ uuid, msgId: uuid, time, nickname: 'Bo', fromUserUuid: 'bo', chatroomType: 0, text: uuid });
+    const now = Date.now();
+    // A time tip between the two keeps the first message's anchor; the history page adds one per message.
+    h.source.append(message('early', now - 20 * 60_000), now - 20 * 60_000);
+    h.source.append(message('late', now), now);
+    h.source.insert([message('old-2', now - 40 * 60_000), message('old-1', now - 41 * 60_000)], now - 20 * 60_000, true);
+    const anchors = h.source.messages.toArray().filter((entry) => entry === AnchorMessage.instance).length;
+    expect(anchors).toBe(4);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openPage(h);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    const rows = [...page()!.querySelectorAll<HTMLElement>('[data-testid="chatMessageItem"], [data-testid="chatAnchor"]')];
+    expect(rows.map((row) => row.querySelector('[data-testid="chatTextBubble"]')?.textContent ?? 'anchor')).toEqual(['old-1', 'anchor', 'old-2', 'anchor', 'early', 'anchor', 'late', 'anchor']);
   });
 });
 
