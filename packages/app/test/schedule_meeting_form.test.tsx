@@ -115,6 +115,22 @@ describe('start and end', () => {
     expect(form.state().recurringRule.startTime).toEqual(start);
   });
 
+  it.each([
+    ['a start moved past the series end date gives the series its default count from there', at(11, 0, 20), '2031-03-03'],
+    ['a start moved within the series keeps its end date', at(11, 0, 8), '2031-01-13'],
+  ])('%s', async (_name, start, end) => {
+    const { form } = await openSchedule(at(10, 44));
+    const rule = form.state<_ScheduleMeetingRouteState>().recurringRule;
+    act(() => {
+      rule.type = QVMeetingRecurringRuleType.week;
+      rule.endRuleChosen = true;
+      rule.endRule!.date = '2031/01/13';
+    });
+    act(() => form.state<_ScheduleMeetingRouteState>().applyStartTime(start));
+    expect(rule.endRule!.times).toBeGreaterThanOrEqual(1);
+    expect(rowValue('scheduleRepeatEnd')).toBe(end);
+  });
+
   it('opens the sheet on a past start at the minimum; "Complete" without a turn stores it, "Cancel" nothing', async () => {
     const { form } = await openEdit(at(10, 44), editItem({ start: at(9, 0) }), true);
     await form.tap(screen.getByTestId('scheduleStartTime'));

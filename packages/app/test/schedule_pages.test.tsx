@@ -365,4 +365,25 @@ describe('ScheduleMeetingRepeatEndRoute', () => {
     expect(daily.endRule!.times).toBe(4);
     expect(daily.endRuleChosen).toBe(true);
   });
+
+  it.each([
+    ['daily', QVMeetingRecurringRuleType.day],
+    ['weekly', QVMeetingRecurringRuleType.week],
+  ])('does not let a %s series that starts in ten days end before it starts', async (_name, type) => {
+    const start = new Date();
+    start.setDate(start.getDate() + 10);
+    const rule = new QVMeetingRecurringRule(type, { startTime: start });
+    rule.endRule!.times = 2;
+    await endOn(rule);
+    await tap(within(harness.view.container.querySelector('[data-end-type="date"]')!).getByRole('radio'));
+    // The day wheel turned back as far as it goes: to the start's day, not today's.
+    await tap(harness.view.container.querySelector('[data-key="repeatEndDate"]')!);
+    fireEvent.keyDown(screen.getByRole('listbox', { name: 'day' }), { key: 'Home' });
+    fireEvent.keyDown(screen.getByRole('listbox', { name: 'month' }), { key: 'Home' });
+    fireEvent.keyDown(screen.getByRole('listbox', { name: 'year' }), { key: 'Home' });
+    await harness.settle();
+    await tap(screen.getByRole('button', { name: 'Complete' }));
+    const day = `${start.getFullYear()}/${String(start.getMonth() + 1).padStart(2, '0')}/${String(start.getDate()).padStart(2, '0')}`;
+    expect([rule.endRule!.date, rule.endRule!.times]).toEqual([day, 1]);
+  });
 });

@@ -43,7 +43,7 @@ import { AppBaseState } from '../uikit/state/app_base_state';
 import { CloudRecordConfig } from '../widget/cloud_record_config';
 import { FocusNode, MeetingTextField } from '../widget/meeting_text_field';
 import { dropFocusOnEmptyTap } from './drop_focus';
-import { ScheduleMeetingRepeatEndRoute } from './schedule_meeting_repeat_end_route';
+import { readEndDate, ScheduleMeetingRepeatEndRoute } from './schedule_meeting_repeat_end_route';
 import { ScheduleMeetingRepeatRoute } from './schedule_meeting_repeat_route';
 import { scheduleTextsOf, type ScheduleMeetingTextsSet } from './schedule_meeting_texts';
 import { ScheduleRouteNames } from './schedule_routes';
@@ -384,11 +384,21 @@ export abstract class ScheduleMeetingBaseState<P extends ScheduleMeetingBaseProp
     return start;
   }
 
-  /** A new start: the rule follows it; an end that no longer lies within 24 hours after it is reset. */
+  /**
+   * A new start: the rule follows it; an end that no longer lies within 24 hours after it is reset,
+   * and so is a series' end date that the new start has passed.
+   */
   applyStartTime(start: Date): void {
     this.setState(() => {
       this.startTime = start;
-      this.recurringRule.startTime = this.ruleStartFor(start);
+      const ruleStart = this.ruleStartFor(start);
+      this.recurringRule.startTime = ruleStart;
+      const endRule = this.recurringRule.endRule;
+      if (isRecurringType(this.recurringRule.type) && endRule?.type === QVMeetingRecurringEndRuleType.date && readEndDate(endRule.date ?? '', ruleStart) < ruleStart) {
+        // As for a new rule: the default count from the new start.
+        this.recurringRule.endRuleChosen = false;
+        this.recurringRule.type = this.recurringRule.type;
+      }
       const from = start.getTime();
       const to = this.endTime.getTime();
       if (!(from < to && to - from <= kMaxDurationMs)) this.endTime = new Date(from + kDefaultDurationMs);

@@ -1,6 +1,6 @@
 // The "End Series" page: a recurring meeting ends on a date or after a number of occurrences.
 // Each change goes into the form's rule at once (the rule keeps the date and the count in step);
-// the count stays between 1 and the rule's largest count. The end-date sheet remembers the last
+// the count stays between 1 and the rule's largest count, the date on or after the series' start. The end-date sheet remembers the last
 // date its wheel reported for as long as the page lives, through a cancel too.
 import { formatDate as format } from 'corvane_common';
 import {
@@ -48,7 +48,7 @@ export const digitsOnlyFormatter: TextInputFormatter = {
 };
 
 /** The stored end date at 23:59:59, or `fallback` for a text that is not "yyyy/MM/dd". */
-function readEndDate(text: string, fallback: Date): Date {
+export function readEndDate(text: string, fallback: Date): Date {
   try {
     return parseRecurringEndDate(text);
   } catch {
@@ -202,12 +202,15 @@ export class _ScheduleMeetingRepeatEndRouteState extends AppBaseState<ScheduleMe
     const now = new Date();
     const initial = endRule?.date ? readEndDate(endRule.date, now) : now;
     const maximum = endRule?.calculateEndDate(now, this.rule.maxRepeatTimes) ?? null;
+    // A series cannot end before its first occurrence: the wheel starts at today or the series' start, whichever comes later.
+    const start = this.rule.startTime;
+    const minimum = start != null && start > now ? start : now;
     const result = await showScheduleTimeSheet(
       this.context,
       () => (
         <DateWheelPicker
           initialDateTime={initial}
-          minimumDate={now}
+          minimumDate={minimum}
           maximumDate={maximum}
           locale={this.texts.localeName}
           itemExtent={40 * designPixel()}
