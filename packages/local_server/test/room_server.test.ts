@@ -336,6 +336,25 @@ describe('room server: waiting room', () => {
     await vi.waitFor(() => expect(a.events('onMemberJoin').length).toBe(2), { timeout: 10_000 });
   });
 
+  it("keeps a waiting member's custom messages from the meeting's members: it reaches the hosts alone", async () => {
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
+    const third = server.createUser({ nickname: 'Cy' });
+    const [a, b, c] = await Promise.all([signIn(host), signIn(guest), signIn(third)]);
+    await join(a, host);
+    await join(c, third);
+    await a.request('admitMember', { roomUuid: 'r1', userUuid: third.userUuid, autoAdmit: false });
+    await c.waitForEvent('onMyWaitingRoomStatusChanged');
+    expect((await c.request('rejoinAfterAdmitted', { roomUuid: 'r1' })).code).toBe(0);
+    await join(b, guest);
+    const send = (extra: Record<string, unknown>) => b.request('sendCustomMessage', { roomUuid: 'r1', commandId: 11000, data: 'hi', ...extra });
+    const codes = [(await send({})).code, (await send({ toUserUuid: third.userUuid })).code, (await send({ toRoles: ['member'] })).code];
+    expect(codes).toStrictEqual([RoomCode.noPermission, RoomCode.noPermission, RoomCode.noPermission]);
+    expect((await send({ toUserUuid: host.userUuid, data: 'to the host' })).code).toBe(0);
+    const heard = await a.waitForEvent('onCustomMessageReceived');
+    await c.caughtUp();
+    expect([heard.data.data, c.events('onCustomMessageReceived')]).toStrictEqual(['to the host', []]);
+  });
+
   it('expels a waiting member with the end of its room', async () => {
     server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: host.userUuid, waitingRoomOnEntry: true });
     const [a, b] = await Promise.all([signIn(host), signIn(guest)]);

@@ -50,6 +50,10 @@ function sendCustomMessage(ctx: OpContext): unknown {
   checkText(data, hub.limits.maxMessageChars, 'The message');
   const toUserUuid = args.optText('toUserUuid');
   const toRoles = args.rawValue('toRoles') == null ? null : args.textList('toRoles');
+  // One who waits to be let in is not in the meeting yet: it reaches the host, co-hosts and owner alone.
+  if (session.rooms.get(room.uuid) === 'waiting' && (toUserUuid === null || !room.isManager(toUserUuid))) {
+    throw new RoomError(RoomCode.noPermission, 'Waiting members message the hosts only');
+  }
   let found: ClientSession[] | null = null;
   if (toUserUuid !== null) {
     const member = room.members.get(toUserUuid);
