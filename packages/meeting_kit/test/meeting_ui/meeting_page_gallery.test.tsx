@@ -103,16 +103,25 @@ describe('the preview page', () => {
 const realTurn = () => realTurnAfter(1);
 
 describe('the pages beside the one in view', () => {
-  it('a burst of joins shows on the page in view at the first commit; the page beside it follows in the next render', async () => {
-    // 30 members, cameras and microphones off (in the order of their names): audio pages of 12,
-    // the page in view (0) and the one beside it (1) built.
-    const s = await openWith(Array.from({ length: 30 }, (_, i) => `m${String(i).padStart(2, '0')}`).map((uuid): [string, object] => [uuid, { name: uuid.toUpperCase() }]));
-    const uuidsOn = (page: number) => [...document.querySelectorAll<HTMLElement>(`[data-testid="galleryPage"][data-page="${page}"] [data-testid="tileFrame"]`)].map((tile) => tile.dataset.uuid);
-    const names = (from: string, first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => `${from}${String(first + i).padStart(2, '0')}`);
+  const uuidsOn = (page: number) => [...document.querySelectorAll<HTMLElement>(`[data-testid="galleryPage"][data-page="${page}"] [data-testid="tileFrame"]`)].map((tile) => tile.dataset.uuid);
+  const names = (from: string, first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => `${from}${String(first + i).padStart(2, '0')}`);
+
+  /** 30 members, cameras and microphones off (in the order of their names): audio pages of 12, the page in view (0) and the one beside it (1) built. */
+  async function openThirty(): Promise<{ s: MeetingBusinessUiState; me: string }> {
+    const s = await openWith(names('m', 0, 29).map((uuid): [string, object] => [uuid, { name: uuid.toUpperCase() }]));
     const me = s.roomContext.localMember.uuid;
-    expect(uuidsOn(0)).toEqual([me, ...names('m', 0, 10)]);
-    expect(uuidsOn(1)).toEqual(names('m', 11, 22));
-    // As React schedules it outside a test's act(): the page in view commits first.
+    expect([uuidsOn(0), uuidsOn(1)]).toEqual([
+      [me, ...names('m', 0, 10)],
+      names('m', 11, 22),
+    ]);
+    return { s, me };
+  }
+
+  /**
+   * Runs `change` as React schedules its renders outside a test's act(), and answers both pages
+   * as the first commit after it left them; then waits until page 1 shows `settled` first.
+   */
+  async function firstCommitAfter(change: () => void, settled: string): Promise<{ inView: unknown[]; beside: unknown[] }> {
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     try {
@@ -122,21 +131,43 @@ describe('the pages beside the one in view', () => {
         firstCommit = { inView: uuidsOn(0), beside: uuidsOn(1) };
       });
       observer.observe(document.querySelector('[data-testid="gallery"]')!, { subtree: true, childList: true, characterData: true });
-      // Names before the others' ("A…" before "M…"): the new members fill both pages.
-      (s.roomContext as _QVRoomContextImpl).onMemberJoinRoom(new MembersEvent({ roomUuid: kRoom, members: names('a', 0, 23).map((uuid) => memberRecord(uuid, { name: uuid.toUpperCase() })) }));
+      change();
       for (let turn = 0; turn < 1000 && firstCommit == null; turn++) {
         await vi.advanceTimersByTimeAsync(1);
         h!.scheduler.pumpAndSettle();
         await realTurn();
       }
-      expect(firstCommit).toEqual({ inView: [me, ...names('a', 0, 10)], beside: names('m', 11, 22) });
-      for (let turn = 0; turn < 1000 && uuidsOn(1)[0] !== 'a11'; turn++) await realTurn();
-      expect(uuidsOn(1)).toEqual(names('a', 11, 22));
+      for (let turn = 0; turn < 1000 && uuidsOn(1)[0] !== settled; turn++) await realTurn();
+      return firstCommit!;
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     }
+  }
+
+  it('a burst of joins shows on the page in view at the first commit; the page beside it follows in the next render', async () => {
+    const { s, me } = await openThirty();
+    // Names before the others' ("A…" before "M…"): the new members fill both pages.
+    const first = await firstCommitAfter(
+      () => (s.roomContext as _QVRoomContextImpl).onMemberJoinRoom(new MembersEvent({ roomUuid: kRoom, members: names('a', 0, 23).map((uuid) => memberRecord(uuid, { name: uuid.toUpperCase() })) })),
+      'a11',
+    );
+    expect(first).toEqual({ inView: [me, ...names('a', 0, 10)], beside: names('m', 11, 22) });
+    expect(uuidsOn(1)).toEqual(names('a', 11, 22));
     await settle(h!.scheduler);
     expect(uuidsOn(0)).toEqual([me, ...names('a', 0, 10)]);
+  });
+
+  it('members who leave are gone from the page beside at the same commit as from the page in view', async () => {
+    const { s, me } = await openThirty();
+    const gone = ['m05', 'm15', 'm20'];
+    const first = await firstCommitAfter(() => (s.roomContext as _QVRoomContextImpl).onMemberLeaveRoom(new MembersEvent({ roomUuid: kRoom, userUuids: gone })), 'm12');
+    const left = names('m', 0, 29).filter((uuid) => !gone.includes(uuid));
+    expect(first).toEqual({ inView: [me, ...left.slice(0, 11)], beside: left.slice(11, 23) });
+    await settle(h!.scheduler);
+    expect([uuidsOn(0), uuidsOn(1)]).toEqual([
+      [me, ...left.slice(0, 11)],
+      left.slice(11, 23),
+    ]);
   });
 });
 

@@ -250,6 +250,12 @@ function PageDots(props: { s: MeetingBusinessUiState; count: number }): ReactNod
   );
 }
 
+/** Whether every member that the older snapshot shows is still in the room of the current one. */
+function stillInRoom(older: LayoutSnapshot, current: LayoutSnapshot): boolean {
+  const inRoom = (members: readonly QVRoomMember[]) => members.every((member) => current.getMember(member.uuid) != null);
+  return (older.unfiltered === current.unfiltered || inRoom(older.unfiltered)) && (older.gallery === current.gallery || inRoom(older.gallery.list));
+}
+
 function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): ReactNode {
   const { s, snap } = props;
   const count = calculatePageSize(s, snap);
@@ -257,8 +263,11 @@ function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Re
   const swipeEnabled = useValueListenable(s.isScreenShareUnzoomed);
   // The pages beside the one in view are built ahead for a swipe. They follow the room one render
   // later, with a deferred snapshot that React draws after committing the page in view: a burst
-  // of joins shows on screen without waiting for the tiles of the pages around it.
-  const besideSnap = useDeferredValue(snap);
+  // of joins shows on screen without waiting for the tiles of the pages around it. Once a member
+  // of the deferred snapshot has left the room they take the current one, so that no page (one
+  // a swipe brings in, or the one it leaves) shows someone who is gone.
+  const deferredSnap = useDeferredValue(snap);
+  const besideSnap = deferredSnap === snap || stillInRoom(deferredSnap, snap) ? deferredSnap : snap;
   const controller = s.galleryPageController;
   // A page count that shrank under the current page takes the gallery to the new last page.
   useEffect(() => ensurePageInRange(s, count), [s, count]);
