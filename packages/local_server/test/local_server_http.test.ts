@@ -101,6 +101,8 @@ describe('local server: upload types and names', () => {
     ['re\u0007port\u009b.txt', 'report.txt'],
     ['line\r\nbreak.txt', 'linebreak.txt'],
     ['a<b>:c|d?.txt', 'abcd.txt'],
+    ['invoice\u202egpj.exe', 'invoicegpj.exe'],
+    ['\u2067notes\u2069\u200f.txt', 'notes.txt'],
     ['', 'file'],
     ['..hidden', '..hidden'],
     ['résumé 2.pdf', 'résumé 2.pdf'],

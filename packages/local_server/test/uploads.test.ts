@@ -304,7 +304,7 @@ describe('uploads that nothing refers to', () => {
 });
 
 describe('chat attachments', () => {
-  it("name only a file the sender uploaded here: an outside address or another's file is refused and reaches nobody", async () => {
+  it("name only a file the sender uploaded here (an outside address or another's file is refused and reaches nobody), under a safe name", async () => {
     const server = await start();
     const [ada, bo] = [server.createUser({ nickname: 'Ada' }), server.createUser({ nickname: 'Bo' })];
     const put = (user: TestUser) => server.files.put({ ownerUuid: user.userUuid, name: 'notes.bin', mime: 'application/octet-stream', bytes: Buffer.from('abc') });
@@ -327,13 +327,17 @@ describe('chat attachments', () => {
     ];
     for (const url of refused) expect([url, (await send(url)).code]).toEqual([url, 400]);
     expect((await send(`${server.url}/files/${others.id}/notes.bin`, 'text')).code).toBe(400);
-    // The own file, named under another host name, goes out under this server's address.
-    const sent = await send(`http://elsewhere.example/files/${own.id}/renamed.bin`);
-    expect([sent.code, sent.data.attachment.url]).toEqual([0, `${server.url}${FileStore.pathOf(own)}`]);
+    // The own file, named under another host name, goes out under this server's address, its name as a stored one.
+    const sent = await sender.request('sendChatMessage', {
+      roomUuid: 'r1',
+      messageType: 'file',
+      attachment: { url: `http://elsewhere.example/files/${own.id}/renamed.bin`, size: 3, displayName: '../../report\u202etxt.exe' },
+    });
+    expect([sent.code, sent.data.attachment.url, sent.data.attachment.displayName]).toEqual([0, `${server.url}${FileStore.pathOf(own)}`, 'reporttxt.exe']);
     const received = await receiver.waitForEvent('onReceiveChatroomMessages');
     await receiver.caughtUp();
     expect(receiver.events('onReceiveChatroomMessages')).toStrictEqual([received]);
-    expect((received.data as any).messages[0].attachment.url).toBe(`${server.url}${FileStore.pathOf(own)}`);
+    expect((received.data as any).messages[0].attachment).toMatchObject({ url: `${server.url}${FileStore.pathOf(own)}`, displayName: 'reporttxt.exe' });
   });
 });
 

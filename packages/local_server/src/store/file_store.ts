@@ -231,12 +231,13 @@ export class FileStore {
 
 /**
  * The name a file is stored and served under: the last path segment, without control characters
- * and characters that have no place in a file name, cut to 255 bytes with its extension kept. A
+ * (those that turn the direction of the text too, which would show "exe.txt" for "txt.exe") and
+ * characters that have no place in a file name, cut to 255 bytes with its extension kept. A
  * name that would step out of its folder ("." or "..", or only dots and spaces) or nothing at all
  * becomes "file".
  */
 export function sanitizeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const clean = cutFileName(base.replace(/[\u0000-\u001f\u007f-\u009f"<>|:*?]/g, '').trim()).trim();
+  const clean = cutFileName(base.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069"<>|:*?]/g, '').trim()).trim();
   return /^[.\s]*$/.test(clean) ? 'file' : clean;
 }

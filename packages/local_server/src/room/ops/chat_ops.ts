@@ -8,6 +8,7 @@ import { ChatroomType, deviceOfSession, memberSessions, waitingAsMember, toWireM
 import { messageBytes, overflowOf, type ChatReading, type DroppedMessage } from '../chat_archive_store';
 import type { WireAttachment, WireChatMessage, WireMember } from '../room_protocol';
 import { chatArchiveBounds, checkText } from '../room_limits';
+import { sanitizeName } from '../../store/file_store';
 
 interface Participant {
   uuid: string;
@@ -135,6 +136,8 @@ function sendChatMessage(ctx: OpContext): unknown {
     const stored = hub.chatAttachment(attachment.url, me.uuid);
     if (!stored) throw new RoomError(RoomCode.badRequest, 'The attachment is not a file of the sender');
     attachment.url = stored.url;
+    // Its name is shown and saved under as a stored file's is: no folders, nothing that hides the real extension.
+    if (attachment.displayName != null) attachment.displayName = sanitizeName(attachment.displayName);
   }
   const recipients = args.textList('toUserUuids', []).filter((uuid) => uuid !== me.uuid);
   if (messageType !== 'custom' && !room.isManager(me.uuid) && !chatPermitted(room, type, recipients)) {
