@@ -67,8 +67,9 @@ function pastMeeting(init: { owner?: string; favoriteId?: number | null } = {}) 
     type: QVMeetingType.kRandom,
     ownerUserUuid: init.owner ?? kMe,
     ownerNickname: 'Ann',
-    roomStartTime: new Date(2027, 2, 5, 9, 5).getTime(),
-    roomEndTime: new Date(2027, 2, 5, 10, 0).getTime(),
+    // 09:05 to 10:00 in Shanghai, whatever the device's zone.
+    roomStartTime: Date.UTC(2027, 2, 5, 1, 5),
+    roomEndTime: Date.UTC(2027, 2, 5, 2, 0),
     favoriteId: init.favoriteId ?? null,
     timezoneId: 'Asia/Shanghai',
     memberHistoryId: 7,
@@ -137,6 +138,13 @@ describe('rows', () => {
     expect(screen.getByText(/123-456-789/)).toBeTruthy();
     expect(screen.getByText(/2027\.03\.05 09:05 \(GMT\+08:00\)/)).toBeTruthy();
     expect(screen.getByText(/2027\.03\.05 10:00 \(GMT\+08:00\)/)).toBeTruthy();
+  });
+
+  it('shows the times on the clock of the zone it names, a zone behind UTC too', async () => {
+    HistoryMeetingDetailEnv.timezoneOf = async () => new QVTimezone('America/New_York', '(GMT-05:00)', 'New York');
+    await open();
+    expect(screen.getByText(/2027\.03\.04 20:05 \(GMT-05:00\)/)).toBeTruthy();
+    expect(screen.getByText(/2027\.03\.04 21:00 \(GMT-05:00\)/)).toBeTruthy();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // A past meeting's detail ("historyMeetingDetail"): subject with the favourite star, number and
-// founder, start and end, then what the meeting left: cloud recordings (the record page), the chat
+// founder, start and end in the meeting's zone, then what the meeting left: cloud recordings (the record page), the chat
 // history, the web apps used and, for the owner, the real-time transcription. The star changes the
 // favourite id of the entry the page was given, which the history list reads when this page closes.
 import { isSuccessCode, ValueNotifier, type QVResult } from 'corvane_common';
@@ -207,8 +207,9 @@ export class _HistoryMeetingDetailRouteState extends AppBaseState<HistoryMeeting
     return false;
   }
 
+  /** The time on the clock of the meeting's zone, which the row names beside it (the device's clock until the zone is known). */
   private timeRow(title: string, ms: number, zone: QVTimezone | null, edges: { isTop?: boolean; isBottom?: boolean }): ReactNode {
-    const text = `${MeetingTimeUtil.timeFormatWithMinute2(new Date(ms))} ${zone?.time ?? ''}`;
+    const text = `${MeetingTimeUtil.timeFormatWithMinute2(new Date(TimezonesUtil.convertTimezoneDateTime(ms, zone)))} ${zone?.time ?? ''}`;
     return <MeetingListCopyable title={title} content={text} showCopyIcon={new ValueNotifier(false)} {...edges} />;
   }
 
