@@ -167,6 +167,18 @@ describe('meeting rooms', () => {
     expect(byRoom.envelope.data).toMatchObject({ meetingId: random.meetingId, roomUuid: random.roomUuid });
   });
 
+  it.each([
+    ['a password of 60,000 digits', { password: '1'.repeat(60_000) }],
+    ['a password of three characters', { password: '123' }],
+    ['a password with other characters', { password: '12 34<' }],
+    ['a subject past 128 characters', { subject: 'S'.repeat(129) }],
+  ])('refuses to start a meeting with %s, and opens no room', async (_name, payload) => {
+    const { user, token } = await signIn();
+    const rooms = server.rooms.rooms.size;
+    const answer = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload })).envelope;
+    expect([answer.code, answer.data, server.rooms.rooms.size]).toEqual([400, null, rooms]);
+  });
+
   it('the information of an ended or unknown meeting is 3104; a verified guest gets a borrowed identity the room server accepts', async () => {
     const { user, token } = await signIn();
     const meeting = (await call('PUT', `/scene/meeting/${appKey}/v1/create/1`, { headers: { user, token }, payload: { roomProperties: { guest: { value: '1' } } } })).envelope.data;

@@ -13,6 +13,7 @@ import { callerUuid, guarded, InMeetingRefusal, liveCaller } from '../in_meeting
 import { failure, markStart, ok, send } from '../meeting_api/envelope';
 import { bodyOf, first, textIn, type Body, type Query } from '../meeting_api/request_fields';
 import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting_notices';
+import { kMaxSubjectLength } from '../pre_meeting_api/pre_meeting_api_routes';
 import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
 import { kDefaultRoomMaxMembers, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
@@ -51,6 +52,9 @@ export const guestPropertyOf = (setting: GuestJoinSetting): string => (setting =
 
 /** The names of the rooms the meeting server opens: a meeting's number, or number and id. */
 export const meetingRoomName = /^\d+(-\d+)?$/;
+
+/** A started meeting's password: 4 to 20 letters or digits, as the app asks for. */
+export const startPasswordPattern = /^[0-9a-zA-Z]{4,20}$/;
 
 /** How long a started meeting may run. */
 export const startedMeetingDurationMs = 24 * 3600 * 1000;
@@ -313,6 +317,10 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         const meetingNum = type === 2 ? profile.privateMeetingNum : store.newMeetingNum((num) => preMeeting.byNum(num) != null || profiles.byPersonalNum(num) != null);
         const now = Date.now();
         const password = textIn(body, 'password');
+        if (password != null && !startPasswordPattern.test(password)) return send(reply, failure(request, MeetingRoomApiCode.badRequest, 'password must be 4 to 20 letters or digits'));
+        if (typeof body.subject === 'string' && body.subject.length > kMaxSubjectLength) {
+          return send(reply, failure(request, MeetingRoomApiCode.badRequest, `subject must have at most ${kMaxSubjectLength} characters`));
+        }
         const subject = typeof body.subject === 'string' ? body.subject : `${ctx.accounts.getAccount(owner)?.nickname ?? ''}'s meeting`;
         const meeting = store.create({
           meetingNum,

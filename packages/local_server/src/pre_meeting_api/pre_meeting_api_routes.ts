@@ -42,7 +42,7 @@ const ChatroomExportAccess = { unknown: 0, available: 1, noPermission: 2 } as co
 const kReservationType = 3;
 const kMaxPageSize = 100;
 /** The client's subject field takes 30 characters; other clients get some room beyond that. */
-const kMaxSubjectLength = 128;
+export const kMaxSubjectLength = 128;
 const scheduledRoles = new Set(['host', 'cohost', 'member']);
 
 export interface PreMeetingApi {
