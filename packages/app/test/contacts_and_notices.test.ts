@@ -1,6 +1,6 @@
 // The batched contact lookup on fake timers, and the notice manager's fetch states.
 import { QVResult } from 'corvane_common';
-import { QVContact, QVContactsInfoResult, QVMeetingAppNoticeTip, QVMeetingAppNoticeTips, type QVContactsService } from 'corvane_meeting_kit';
+import { KitLocale, QVContact, QVContactsInfoResult, QVMeetingAppNoticeTip, QVMeetingAppNoticeTips, QVMeetingLanguage, type QVContactsService } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotificationManager } from '../src/base/manager/app_notification_manager';
 import { ContactsRepo } from '../src/service/repo/contacts_repo';
@@ -92,6 +92,27 @@ describe('AppNotificationManager', () => {
     await settle();
     expect(first.at(-1)).toBeNull();
     expect(env.printed).toContain('AppNotificationManager: hide');
+  });
+
+  it('fetches the tip on show again in a new language and publishes it; a hidden tip stays hidden', async () => {
+    const answer = (title: string) => async () => new QVResult({ code: 0, data: new QVMeetingAppNoticeTips({ tips: [new QVMeetingAppNoticeTip({ title, content: '' })] }) });
+    const seen: unknown[] = [];
+    try {
+      next = answer('Local server');
+      const manager = AppNotificationManager.instance;
+      manager.appNotification.listen((event) => seen.push(event instanceof QVMeetingAppNoticeTip ? event.title : event));
+      await settle();
+      next = answer('ローカルサーバー');
+      KitLocale.instance.choose(QVMeetingLanguage.japanese);
+      await settle();
+      expect([requests, seen]).toEqual([2, ['Local server', 'ローカルサーバー']]);
+      manager.hideNotification();
+      KitLocale.instance.choose(QVMeetingLanguage.english);
+      await settle();
+      expect([requests, seen.at(-1)]).toEqual([2, null]);
+    } finally {
+      KitLocale.instance.choose(QVMeetingLanguage.automatic);
+    }
   });
 
   it.each<[string, () => Promise<QVResult<QVMeetingAppNoticeTips>>, number]>([

@@ -1,9 +1,10 @@
 // Fetches the app's notice tip (security notices and announcements of the meeting server) and
 // publishes it to the notice bars. Fetch state: 0 not fetched, 1 fetching, 2 fetched. The user
 // repository (and the app's HTTP client with it) loads at the first fetch: the entrance resets the
-// state before anything of the kind has loaded.
+// state before anything of the kind has loaded. The server writes the tip in the app's language: a
+// tip on show is fetched again when the language changes.
 import { StreamController, type Stream, type StreamSubscription } from 'corvane_common';
-import { ConnectivityManager, type QVMeetingAppNoticeTip } from 'corvane_meeting_kit';
+import { ConnectivityManager, KitLocale, type QVMeetingAppNoticeTip } from 'corvane_meeting_kit';
 import type { UserRepo } from '../../service/repo/user_repo';
 import { loadAppKit } from '../../app_kit_loader';
 import { debugPrint } from '../app_logger';
@@ -24,6 +25,18 @@ export class AppNotificationManager {
 
   private constructor(private readonly repo: () => UserRepo | Promise<UserRepo> = loadUserRepo) {
     this._connectivity = ConnectivityManager.instance.onReconnected.listen(() => void this._doFetch());
+    KitLocale.instance.localeListenable.addListener(this._onLocaleChanged);
+  }
+
+  private readonly _onLocaleChanged = (): void => {
+    if (this.state !== 2 || this.currentTip == null) return;
+    this.state = 0;
+    void this._doFetch();
+  };
+
+  private _dispose(): void {
+    void this._connectivity.cancel();
+    KitLocale.instance.localeListenable.removeListener(this._onLocaleChanged);
   }
 
   static get instance(): AppNotificationManager {
@@ -31,7 +44,7 @@ export class AppNotificationManager {
   }
 
   static resetForTests(repo?: () => UserRepo | Promise<UserRepo>): void {
-    void AppNotificationManager._instance?._connectivity.cancel();
+    AppNotificationManager._instance?._dispose();
     AppNotificationManager._instance = repo == null ? null : new AppNotificationManager(repo);
   }
 
