@@ -281,4 +281,12 @@ describe('links', () => {
       [null, '', 'not a link', 'qvmeeting://join?meetingId=42', 'https://x.example/?meetingId=&a=1', 'https://x.example/'].map((link) => DeepLinkManager.tryParseMeetingKey(link, 'meetingId')),
     ).toEqual([null, null, null, '42', '', null]);
   });
+
+  it('logs a single sign-on return link with its one-time parameter masked, other links as they are', () => {
+    expect(
+      ['qvmeeting://sso?param=a1b2c3d4e5f6a7b8', 'qvmeeting://sso?x=1&param=ab%2Bcd%3D%3Defgh#end', 'qvmeeting://join?meetingId=123456789', 'qvmeeting://sso?param='].map((link) =>
+        DeepLinkManager.loggableLink(link),
+      ),
+    ).toEqual(['qvmeeting://sso?param=a1b2********a7b8', 'qvmeeting://sso?x=1&param=ab%2*********efgh#end', 'qvmeeting://join?meetingId=123456789', 'qvmeeting://sso?param=']);
+  });
 });

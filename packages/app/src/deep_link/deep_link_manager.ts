@@ -4,7 +4,7 @@
 // confirmation. A request that comes while the app cannot act (no privacy agreement yet, an
 // update check or download holding links back, no page attached, in the background, in a
 // meeting) waits as the one pending request until the obstacle goes.
-import type { QVResult } from 'corvane_common';
+import { StringMasker, type QVResult } from 'corvane_common';
 import { AppLifecycle, AppLifecycleState, ToastUtils, type QVMeetingItem } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
 import { loadAppKit, onAppKitLoaded } from '../app_kit_loader';
@@ -212,8 +212,16 @@ export class DeepLinkManager extends AppLogger {
     return s.isKitInitialized() && s.meetingStatus() !== 0;
   }
 
+  /**
+   * The link as the log may show it: the one-time parameter of a single sign-on's return link
+   * ("param") masked, since whoever reads the log could otherwise redeem it.
+   */
+  static loggableLink(link: string): string {
+    return link.replace(/([?&]param=)([^&#]*)/g, (_match, name: string, value: string) => name + StringMasker.maskString(value));
+  }
+
   _handleDeepLinkUri(link: string): void {
-    this.logger.i(`handleDeepLinkUri: uri=${link}, checking=${this.checkInProgress}`);
+    this.logger.i(`handleDeepLinkUri: uri=${DeepLinkManager.loggableLink(link)}, checking=${this.checkInProgress}`);
     this._deepLinkUri = link;
     void this._checkMeeting(DeepLinkManager.tryParseMeetingKey(link, 'meetingId'), false, 0);
   }
@@ -230,7 +238,7 @@ export class DeepLinkManager extends AppLogger {
       return;
     }
     await s.delay(kClipboardScanDelayMs);
-    this.logger.i(`_handlePendingRequest _deepLinkUri = ${this._deepLinkUri}, _pendingCheckRequest = ${this._pendingCheckRequest}`);
+    this.logger.i(`_handlePendingRequest _deepLinkUri = ${DeepLinkManager.loggableLink(this._deepLinkUri)}, _pendingCheckRequest = ${this._pendingCheckRequest}`);
     if (this._deepLinkUri === '') await this.tryParseDeepLinkFromClipBoard();
     this._deepLinkUri = '';
   }
