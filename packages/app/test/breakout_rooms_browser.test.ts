@@ -9,9 +9,10 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
+import { layoutAtRest, settled } from './support/app_pages';
 import { joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { textContrast } from './support/text_contrast';
 
 const executablePath = chromiumFor('breakout rooms browser test');
 const [demoA, demoB, , starter] = demoAccounts;
@@ -70,6 +71,8 @@ describe.skipIf(!executablePath)('breakout rooms in the browser', () => {
     await host.getByTestId('breakoutEntryIcon').tap({ timeout: 10_000 });
     await host.getByTestId('breakoutRoomsList').waitFor({ timeout: 10_000 });
     await expect.poll(() => actions(host), { timeout: 10_000 }).toEqual(['Join', 'Join']);
+    await settled(host);
+    expect((await textContrast(host.getByTestId('breakoutClose'))).ratio).toBeGreaterThanOrEqual(4.5);
     await shot(host, '04-host-room-list');
     await roomAction(host, 'Red').tap();
     await expect.poll(() => dialog(host).textContent(), { timeout: 10_000 }).toContain('Join “Red”');

@@ -14,12 +14,13 @@ import { join } from 'node:path';
 import { GuestJoinSetting, type LocalServer } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settled } from './support/app_pages';
 import { showMeetingBars } from './support/kit_console_client';
 import { nameLayoutStep } from './support/layout_faults';
 import { appDir, artifacts } from './support/phone_app';
+import { textContrast } from './support/text_contrast';
 
 const executablePath = chromiumFor('page proof browser test');
 const [demoA, demoB] = demoAccounts;
@@ -35,54 +36,6 @@ const kLanguages = [
   { locale: 'zh-CN', code: 'zh', agree: '同意', logIn: '登录', next: '下一步', account: '请输入账号', password: '请输入密码', corpCode: '请输入企业代码', meetingId: '请输入会议号', gotIt: '我知道了' },
   { locale: 'ja-JP', code: 'ja', agree: '同意する', logIn: 'ログイン', next: '次のステップ', account: '勘定科目を入力します', password: 'パスワードを入力してください', corpCode: '企業コードを入力してください。', meetingId: '会議IDを入力します', gotIt: '知っています' },
 ] as const;
-
-/**
- * The contrast ratio of an element's text colour to what it is drawn on: the background colours
- * and gradients of the element and the boxes under it, translucent ones laid over those below; of
- * a gradient, the stop that reads worst; with the luminance of that ground (0 black, 1 white).
- */
-function textContrast(element: Locator): Promise<{ ratio: number; ground: number }> {
-  return element.evaluate((e) => {
-    type Rgba = { r: number; g: number; b: number; a: number };
-    const rgba = (color: string): Rgba => {
-      const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
-      return { r, g, b, a: color.startsWith('rgba') ? a : 1 };
-    };
-    const over = (top: Rgba, under: Rgba): Rgba => ({
-      r: top.r * top.a + under.r * (1 - top.a),
-      g: top.g * top.a + under.g * (1 - top.a),
-      b: top.b * top.a + under.b * (1 - top.a),
-      a: 1,
-    });
-    // Each box's paint, from the element down: the colours one point of it may show.
-    const layers: Rgba[][] = [];
-    for (let box: Element | null = e; box; box = box.parentElement) {
-      const style = getComputedStyle(box);
-      const stops = style.backgroundImage.includes('gradient') ? (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(rgba) : [];
-      const color = rgba(style.backgroundColor);
-      // A box's gradient lies over its colour.
-      for (const layer of [stops, color.a > 0 ? [color] : []]) {
-        if (layer.length > 0) layers.push(layer);
-      }
-      if (layers.at(-1)?.every((c) => c.a >= 1)) break;
-    }
-    // From the page's white up through each layer, every combination of the layers' colours.
-    const grounds = layers.reduceRight<Rgba[]>((under, layer) => layer.flatMap((top) => under.map((u) => over(top, u))), [{ r: 255, g: 255, b: 255, a: 1 }]);
-    const text = rgba(getComputedStyle(e).color);
-    const luminance = ({ r, g, b }: Rgba) => {
-      const [lr, lg, lb] = [r, g, b].map((n) => {
-        const c = n / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
-    };
-    const reads = grounds.map((ground) => {
-      const [x, y] = [luminance(over(text, ground)), luminance(ground)].sort((p, q) => q - p);
-      return { ratio: (x! + 0.05) / (y! + 0.05), ground: luminance(ground) };
-    });
-    return reads.reduce((worst, read) => (read.ratio < worst.ratio ? read : worst));
-  });
-}
 
 /** Draws `page` in the system's `scheme`, and waits until the app's theme follows it. */
 async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
