@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { textContrast } from './support/text_contrast';
 import { settled } from './support/app_pages';
 
 const executablePath = chromiumFor('interpretation management browser test');
@@ -55,6 +56,9 @@ describe.skipIf(!executablePath)('interpreter management in the browser', () => 
     await management.waitFor({ timeout: 10_000 });
     const card = management.getByTestId('interpreterCard').first();
     expect(await card.textContent()).toBe('InterpreterLanguageLanguage');
+    // The blank card's labels are its fields' only ones: they read at 4.5:1.
+    await settled(a);
+    for (const label of await card.locator('button > span').all()) expect((await textContrast(label)).ratio).toBeGreaterThanOrEqual(4.5);
     expect(await management.getByTestId('startInterpretation').getByRole('button').isDisabled()).toBe(true);
     await card.getByTestId('interpreterUser').tap();
     const candidates = a.getByTestId('interpreterCandidate');
@@ -87,6 +91,7 @@ describe.skipIf(!executablePath)('interpreter management in the browser', () => 
     await languages.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await card.locator('[data-key="interpretationLang"]').allTextContents()).toEqual(['English', 'Klingon']);
     await shot(a, '03-management-filled');
+    expect((await textContrast(management.getByTestId('startInterpretation').getByText('Start'))).ratio).toBeGreaterThanOrEqual(4.5);
     await management.getByTestId('startInterpretation').getByRole('button').tap();
     await management.waitFor({ state: 'detached', timeout: 10_000 });
 

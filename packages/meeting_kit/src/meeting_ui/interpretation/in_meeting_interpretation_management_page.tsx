@@ -175,7 +175,7 @@ function ManagementActionBar({ state }: { state: _InMeetingInterpretationManagem
     return (
       <div className={styles.actionBar} data-testid="interpretationActionBar">
         <span data-testid="startInterpretation">
-          <MeetingTextButton text={texts.start} textColor="#FFFFFF" backgroundColor="var(--qv-brand)" onPressed={actions.canStart ? () => state.start() : null} />
+          <MeetingTextButton text={texts.start} textColor="#FFFFFF" backgroundColor="var(--qv-brand-text)" onPressed={actions.canStart ? () => state.start() : null} />
         </span>
       </div>
     );
@@ -186,7 +186,7 @@ function ManagementActionBar({ state }: { state: _InMeetingInterpretationManagem
         <MeetingTextButton text={texts.stop} textColor="var(--qv-danger-text)" backgroundColor="var(--qv-card)" borderColor={kRed} onPressed={() => void state.confirmToStopInterpretation()} />
       </span>
       <span data-testid="updateInterpretation">
-        <MeetingTextButton text={texts.update} textColor="#FFFFFF" backgroundColor="var(--qv-brand)" onPressed={actions.canUpdate ? () => void state.confirmToUpdateInterpretation() : null} />
+        <MeetingTextButton text={texts.update} textColor="#FFFFFF" backgroundColor="var(--qv-brand-text)" onPressed={actions.canUpdate ? () => void state.confirmToUpdateInterpretation() : null} />
       </span>
     </div>
   );
