@@ -238,6 +238,17 @@ describe('the nickname page', () => {
     expect([field().value, complete().disabled]).toEqual(['', true]);
   });
 
+  it('keeps "Complete" off while the name is only blanks, so that no account is left without a visible name', async () => {
+    await signIn({ nickname: 'Ann' });
+    await open('nickSetting');
+    await type('  \u3000 ');
+    expect(complete().disabled).toBe(true);
+    await tap(complete());
+    expect(sent).toEqual([]);
+    await type(' A ');
+    expect(complete().disabled).toBe(false);
+  });
+
   it.each([
     ['ten ideographs fill it; an eleventh is refused', '一二三四五六七八九十', '一二三四五六七八九十', '一二三四五六七八九十一', '一二三四五六七八九十'],
     ['twenty letters fill it; a twenty-first is refused', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrstu', 'abcdefghijklmnopqrst'],

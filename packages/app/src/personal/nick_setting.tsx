@@ -1,5 +1,6 @@
 // "Rename" ("nickSetting"): changes the account nickname. The field weighs what is typed (an
-// emoji 4, a CJK ideograph 2, anything else 1, at most 20); "Complete" sends the text as typed.
+// emoji 4, a CJK ideograph 2, anything else 1, at most 20); "Complete" sends the text as typed,
+// once it holds more than blanks (a name of blanks would leave the account without a visible name).
 // After a change the local meeting history carries the new name where it carried the old one.
 import { LocalHistoryMeetingManager, MeetingLengthLimitingTextInputFormatter, ToastUtils, type QVLocalHistoryMeeting } from 'corvane_meeting_kit';
 import type { QVResult } from 'corvane_common';
@@ -20,6 +21,9 @@ export const NickSettingEnv = {
   history: (): Pick<LocalHistoryMeetingManager, 'localHistoryMeetingList' | 'saveLocalHistoryMeeting'> => LocalHistoryMeetingManager.instance,
 };
 
+/** A nickname that shows: one with more than blanks. */
+const isCommittable = (text: string): boolean => text.trim() !== '';
+
 /** The server's success codes of the nickname request. */
 const isSuccess = (code: number): boolean => code === 0 || code === 200;
 
@@ -32,7 +36,7 @@ export class _NickSettingState extends AppBaseState {
   private readonly _formatters = [new MeetingLengthLimitingTextInputFormatter(kNicknameMaxWeight)];
   private readonly _onFocus = () => this.setState(() => {});
   private readonly _onText = () => {
-    const canCommit = this._textController.text !== '';
+    const canCommit = isCommittable(this._textController.text);
     if (canCommit !== this._canCommit) this.setState(() => (this._canCommit = canCommit));
   };
 
@@ -40,7 +44,7 @@ export class _NickSettingState extends AppBaseState {
     super.initState();
     this.originalNickname = MeetingUtil.getNickName();
     this._textController = new TextEditingController(this.originalNickname);
-    this._canCommit = this.originalNickname !== '';
+    this._canCommit = isCommittable(this.originalNickname);
     this._textController.addListener(this._onText);
     this._focusNode.addListener(this._onFocus);
   }
