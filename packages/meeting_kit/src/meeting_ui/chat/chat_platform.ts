@@ -38,6 +38,8 @@ export interface ChatAttachmentPlatform {
   /** Asks for the storage permission without an explanation; whether it is granted now. */
   requestStoragePermission(): Promise<boolean>;
   exists(path: string): boolean;
+  /** Whether a kept file is a picture the device draws (a picked image may be other bytes under an image's name). */
+  isPicture(path: string): Promise<boolean>;
   delete(path: string): Promise<unknown>;
   /** Moves a kept file; false when there was none at `from`. */
   move(from: string, to: string): Promise<boolean>;
@@ -96,6 +98,24 @@ export async function pickWithFileInput(request: PickRequest, doc: Document = do
   }
 }
 
+/**
+ * Whether the kept file at `path` decodes to a picture with a size. A browser without a decoder
+ * cannot tell, and lets it be.
+ */
+export async function isDrawablePicture(path: string): Promise<boolean> {
+  const file = await LocalFileStore.read(path);
+  if (!file) return false;
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    const bitmap = await createImageBitmap(new Blob([file.bytes as BlobPart], { type: file.mime }));
+    const drawn = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return drawn;
+  } catch {
+    return false;
+  }
+}
+
 /** The browser's adapter: the file input, no storage permission to ask for, the kit's file store. */
 export const browserAttachmentPlatform: ChatAttachmentPlatform = Object.freeze({
   facts: browserPlatformFacts,
@@ -104,6 +124,7 @@ export const browserAttachmentPlatform: ChatAttachmentPlatform = Object.freeze({
   isStoragePermissionGranted: async () => true,
   requestStoragePermission: async () => true,
   exists: (path: string) => LocalFileStore.exists(path),
+  isPicture: (path: string) => isDrawablePicture(path),
   delete: (path: string) => LocalFileStore.delete(path),
   move: (from: string, to: string) => LocalFileStore.move(from, to),
 });

@@ -657,11 +657,14 @@ export class MeetingChatRoomController extends ChangeNotifier {
     const platform = this.env.attachments;
     if (this.isDisposed || path == null || path === '' || !platform.exists(path)) return;
     const refusal = checkAttachment(limit, extension, size);
-    if (refusal != null) {
-      this.env.toast(refusal === 'unsupported' ? this.texts.chatUnsupportedFile : sizeText);
+    // An image message that carries no picture reaches nobody: its receivers drop it for want of a size.
+    const undrawable = refusal == null && this._selectType === SelectType.image && !(await platform.isPicture(path));
+    if (refusal != null || undrawable) {
+      if (!this.isDisposed) this.env.toast(refusal === 'tooLarge' ? sizeText : this.texts.chatUnsupportedFile);
       await platform.delete(path);
       return;
     }
+    if (this.isDisposed) return;
     const common = {
       nickname: this._myNickname,
       avatar: this._myAvatar,

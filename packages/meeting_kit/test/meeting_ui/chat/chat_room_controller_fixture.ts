@@ -56,10 +56,15 @@ export class FakeChatDevice implements ChatAttachmentPlatform {
     return this.files.delete(path);
   };
 
-  /** The picker hands back a kept file of that name and size. */
-  willPick(name: string, size: number): void {
+  /** Kept files that are no picture the device can draw. */
+  readonly undrawable = new Set<string>();
+  isPicture = async (path: string) => this.files.has(path) && !this.undrawable.has(path);
+
+  /** The picker hands back a kept file of that name and size; `drawable` false: no picture, whatever its name says. */
+  willPick(name: string, size: number, drawable = true): void {
     const path = `/picks/${name}`;
     this.files.add(path);
+    if (!drawable) this.undrawable.add(path);
     this.nextPick = { name, path, size };
   }
 }

@@ -305,12 +305,15 @@ describe('attachments', () => {
     ['an upper-case extension', 'file', 'notes.TXT', 10, null],
     ['a name without a dot', 'file', 'README', 10, texts.chatUnsupportedFile],
     ['a file type an image may not be', 'image', 'song.mp3', 10, texts.chatUnsupportedFile],
-  ])('%s', async (_name, kind, name, size, refusal) => {
+    // Receivers drop an image message without a picture's size: it would reach nobody.
+    ['an image name over bytes that draw no picture', 'image', 'scan.png', 10, texts.chatUnsupportedFile, false],
+    ['the same bytes sent as a file', 'file', 'scan.png', 10, null, false],
+  ])('%s', async (_name, kind, name, size, refusal, drawable = true) => {
     const h = await harness();
     const chat = h.context!.chatController;
     const image = vi.spyOn(chat, 'sendImageMessage').mockResolvedValue(new QVResult({ code: 0 }));
     const file = vi.spyOn(chat, 'sendFileMessage').mockResolvedValue(new QVResult({ code: 0 }));
-    h.device.willPick(name, size);
+    h.device.willPick(name, size, drawable);
     await (kind === 'image' ? h.controller._onSelectImage() : h.controller._onSelectFile());
     await flush();
     expect(h.permissionRequests).toEqual(['Permission.PickFiles']);
