@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DialogRoute,
   ModalBottomSheetRoute,
@@ -194,5 +194,58 @@ describe('the document title', () => {
     act(() => navigator.pop());
     await settle();
     expect(document.title).toBe('Home - Meeting App');
+  });
+
+  it('follows the text of its heading and a heading that comes or goes; a change of the rows alone reads no layout and looks nothing up', async () => {
+    interface Shown {
+      count: number;
+      rows: string[];
+      heading: boolean;
+    }
+    let show!: (shown: Shown) => void;
+    function Members(): ReactNode {
+      const [shown, setShown] = useState<Shown>({ count: 2, rows: ['Ada', 'Bo'], heading: true });
+      show = setShown;
+      return (
+        <div>
+          {shown.heading && <h1>{`Participants(${shown.count})`}</h1>}
+          <ul>
+            {shown.rows.map((row, i) => (
+              <li key={i}>
+                <span>{row}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      );
+    }
+    const navigator = new NavigatorState({ initialRoutes: [page('members', () => <Members />)] });
+    render(<NavigatorView navigator={navigator} />);
+    await settle();
+    expect(document.title).toBe('Participants(2) - Meeting App');
+    act(() => show({ count: 3, rows: ['Ada', 'Bo', 'Cy'], heading: true }));
+    await settle();
+    expect(document.title).toBe('Participants(3) - Meeting App');
+
+    const layoutReads = vi.spyOn(Element.prototype, 'getClientRects');
+    const lookUps = vi.spyOn(document, 'querySelectorAll');
+    try {
+      // Rows renamed, added and taken away.
+      act(() => show({ count: 3, rows: ['Cy', 'Bo', 'Ada', 'Di'], heading: true }));
+      await settle();
+      act(() => show({ count: 3, rows: ['Cy'], heading: true }));
+      await settle();
+      expect([layoutReads.mock.calls.length, lookUps.mock.calls.length, document.title]).toEqual([0, 0, 'Participants(3) - Meeting App']);
+    } finally {
+      layoutReads.mockRestore();
+      lookUps.mockRestore();
+    }
+
+    act(() => show({ count: 3, rows: ['Cy'], heading: false }));
+    await settle();
+    expect(document.title).toBe('Meeting App');
+    act(() => show({ count: 4, rows: ['Cy'], heading: true }));
+    await settle();
+    expect(document.title).toBe('Participants(4) - Meeting App');
   });
 });

@@ -18,7 +18,7 @@ import { NavigatorState } from './navigator';
 import { ModalRoute, RouteKind } from './route';
 import type { Page } from './page';
 import { AnimationStatus } from '../animation/animation_controller';
-import { keepFocusInRoute, keepTabInside, routeBecameCurrent, routeCovered, scheduleDocumentTitle } from './route_focus';
+import { keepFocusInRoute, keepTabInside, routeBecameCurrent, routeCovered, watchDocumentTitle } from './route_focus';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const kDialogBand: CSSProperties = { pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' };
@@ -144,15 +144,7 @@ function RouteLayer(props: { route: ModalRoute<any>; offstage: boolean; inert: b
     const layer = layerRef.current;
     if (!shownPage || !layer) return;
     // The title follows this page's heading while it is on screen, and what is on top once it goes.
-    const doc = layer.ownerDocument;
-    scheduleDocumentTitle(doc);
-    if (typeof MutationObserver === 'undefined') return () => scheduleDocumentTitle(doc);
-    const observer = new MutationObserver(() => scheduleDocumentTitle(doc));
-    observer.observe(layer, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'data-leaving'] });
-    return () => {
-      observer.disconnect();
-      scheduleDocumentTitle(doc);
-    };
+    return watchDocumentTitle(layer);
   }, [shownPage]);
   if (offstage && !route.maintainState) return null;
   const t = route.transitionProgress;

@@ -4,7 +4,9 @@
 // (a text field); a route covered by another remembers what had focus, and gets it back when it
 // is current again (the opener of a sheet gets focus when the sheet closes). Tab and Shift+Tab
 // stay inside a current dialog, sheet or popup. The document's title follows the heading of the
-// page on top.
+// page on top: it is looked up anew only when a page comes or goes, is hidden or shown, or a
+// heading comes or goes; a change inside the heading it came from only reads that heading's text;
+// every other change of a page (its rows, their texts) does nothing.
 
 const focusableSelector = [
   'button:not([disabled])',
@@ -194,7 +196,25 @@ export function keepTabInside(event: KeyboardEvent | { key: string; shiftKey: bo
 // The document title -----------------------------------------------------------------------------
 
 let baseTitle: string | null = null;
-let titleQueued = false;
+/** The heading the title was last taken from (null: the page on top had none). */
+let titleHeading: HTMLElement | null = null;
+
+/** What the queued update of the title does: nothing queued, read the heading's text again, or look the heading up anew. */
+enum TitleWork {
+  none,
+  text,
+  lookUp,
+}
+let titleWork = TitleWork.none;
+
+/** What can change which heading gives the title: a heading, or a route's layer. */
+const titleSourceSelector = `${headingSelector}, [data-route-kind]`;
+
+function titleFrom(heading: HTMLElement | undefined): string {
+  const text = heading?.textContent?.replace(/\s+/g, ' ').trim();
+  if (!text) return baseTitle!;
+  return baseTitle ? `${text} - ${baseTitle}` : text;
+}
 
 /** The title of what the topmost page shows: its first heading, with the app's own title. */
 export function documentTitleNow(doc: Document): string {
@@ -206,23 +226,70 @@ export function documentTitleNow(doc: Document): string {
   const heading = top
     ? Array.from(top.querySelectorAll<HTMLElement>(headingSelector)).find((element) => element.closest('[data-route-kind]') === top && usable(element))
     : undefined;
-  const text = heading?.textContent?.replace(/\s+/g, ' ').trim();
-  if (!text) return baseTitle;
-  return baseTitle ? `${text} - ${baseTitle}` : text;
+  titleHeading = heading ?? null;
+  return titleFrom(heading);
+}
+
+function queueDocumentTitle(doc: Document, work: TitleWork.text | TitleWork.lookUp): void {
+  const queued = titleWork !== TitleWork.none;
+  if (work > titleWork) titleWork = work;
+  if (queued) return;
+  queueMicrotask(() => {
+    const heading = titleHeading;
+    const title = titleWork === TitleWork.text && heading?.isConnected && baseTitle != null ? titleFrom(heading) : documentTitleNow(doc);
+    titleWork = TitleWork.none;
+    if (doc.title !== title) doc.title = title;
+  });
 }
 
 /** Sets the document's title from the topmost page, once for the changes of this turn. */
 export function scheduleDocumentTitle(doc: Document): void {
-  if (titleQueued) return;
-  titleQueued = true;
-  queueMicrotask(() => {
-    titleQueued = false;
-    const title = documentTitleNow(doc);
-    if (doc.title !== title) doc.title = title;
+  queueDocumentTitle(doc, TitleWork.lookUp);
+}
+
+function addsOrRemovesTitleSource(nodes: NodeList): boolean {
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i]!;
+    if (node.nodeType !== 1) continue;
+    const element = node as Element;
+    if (element.matches(titleSourceSelector) || element.querySelector(titleSourceSelector) != null) return true;
+  }
+  return false;
+}
+
+/** What the changes of a page ask of the title. */
+function titleWorkOf(records: readonly MutationRecord[]): TitleWork {
+  let work = TitleWork.none;
+  for (const record of records) {
+    // A layer or a part of one hidden or shown, a page leaving.
+    if (record.type === 'attributes') return TitleWork.lookUp;
+    if (titleHeading?.contains(record.target)) work = TitleWork.text;
+    else if (record.type === 'childList' && (addsOrRemovesTitleSource(record.addedNodes) || addsOrRemovesTitleSource(record.removedNodes))) return TitleWork.lookUp;
+  }
+  return work;
+}
+
+/**
+ * While the page of `layer` is on screen the title follows its heading, and what is on top once
+ * it goes. Returns what stops the watch.
+ */
+export function watchDocumentTitle(layer: HTMLElement): () => void {
+  const doc = layer.ownerDocument;
+  scheduleDocumentTitle(doc);
+  if (typeof MutationObserver === 'undefined') return () => scheduleDocumentTitle(doc);
+  const observer = new MutationObserver((records) => {
+    const work = titleWorkOf(records);
+    if (work !== TitleWork.none) queueDocumentTitle(doc, work);
   });
+  observer.observe(layer, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'data-leaving'] });
+  return () => {
+    observer.disconnect();
+    scheduleDocumentTitle(doc);
+  };
 }
 
 /** @internal forgets the app's own title (tests start from a document of their own) */
 export function resetDocumentTitleForTests(): void {
   baseTitle = null;
+  titleHeading = null;
 }
