@@ -10,7 +10,9 @@ import {
   TranscriptionControllerExtension,
   type QVMeetingLiveTranscriptionControllerListener,
 } from '../src/meeting_core/controller/live_transcription_controller';
-import { QVMeetingLiveTranscriptionControllerMixin } from '../src/meeting_core/controller/live_transcription_controller_mixin';
+import { kApplyTranscriptionDialog, QVMeetingLiveTranscriptionControllerMixin } from '../src/meeting_core/controller/live_transcription_controller_mixin';
+import { Locale } from '../src/meeting_core/model/meeting_language';
+import { CoreRepository } from '../src/meeting_core/repository/core_repository';
 import { MeetingRealTimeSummaryMessenger } from '../src/meeting_core/meeting_context/meeting_messengers';
 import { _AISummaryControllerImpl } from '../src/meeting_ui/features/meeting_feature_controllers';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
@@ -142,6 +144,7 @@ describe('the page actions', () => {
     readonly pagesShown: number[] = [];
     acceptApply = true;
     dialogs = 0;
+    readonly dialogTexts: string[][] = [];
 
     constructor(controller: QVMeetingLiveTranscriptionController) {
       super();
@@ -156,8 +159,9 @@ describe('the page actions', () => {
       this.pagesShown.push(1);
     }
 
-    showApplyTranscriptionDialog(): Promise<boolean> {
+    showApplyTranscriptionDialog(dialog: typeof kApplyTranscriptionDialog): Promise<boolean> {
       this.dialogs++;
+      this.dialogTexts.push([dialog.title, dialog.message, dialog.acceptText]);
       return Promise.resolve(this.acceptApply);
     }
   }
@@ -213,6 +217,26 @@ describe('the page actions', () => {
       host().requests('MessageServiceApi.sendCustomMessageToRoles').length,
       host().requests('RoomContextApi.updateRoomProperty').length,
     ]).toEqual(expected);
+  });
+
+  it('the dialog that asks the hosts for transcription speaks the kit\'s language of the moment', async () => {
+    const platform = CoreRepository.platformLocale;
+    try {
+      const p = await page();
+      for (const [language, country] of [['zh', 'CN'], ['ja', 'JP'], ['en', 'US']] as const) {
+        CoreRepository.platformLocale = () => new Locale(language, country);
+        CoreRepository.instance.didChangeLocales();
+        await p.handleTranscriptionMenuClicked();
+      }
+      expect(p.dialogTexts).toEqual([
+        ['申请开启实时转写', '暂未开启实时转写，是否向主持人申请开启转写？', '申请开启'],
+        ['リアルタイムの転記を申請します', 'まだ開いていないリアルタイムの転記、司会者に申請して開きますか?', '申請オープ'],
+        ['Apply to enable real-time transcription', 'Real time transcription has not been enabled yet. Do you want to apply to the host to enable transcription?', 'Apply'],
+      ]);
+    } finally {
+      CoreRepository.platformLocale = platform;
+      CoreRepository.instance.didChangeLocales();
+    }
   });
 
   it.each<[string, string, boolean, string[]]>([

@@ -15,11 +15,17 @@ import {
   type QVMeetingLiveTranscriptionControllerListener,
 } from './live_transcription_controller';
 
-/** The dialog that offers to ask the hosts for transcription. */
+/** The dialog that offers to ask the hosts for transcription, in the kit's language when it shows. */
 export const kApplyTranscriptionDialog = Object.freeze({
-  title: 'Apply to enable real-time transcription',
-  message: 'Real time transcription has not been enabled yet. Do you want to apply to the host to enable transcription?',
-  acceptText: 'Apply',
+  get title(): string {
+    return transcriptionText('applyTranscriptionTitle');
+  },
+  get message(): string {
+    return transcriptionText('applyTranscriptionMessage');
+  },
+  get acceptText(): string {
+    return transcriptionText('applyTranscriptionAccept');
+  },
 });
 
 export function QVMeetingLiveTranscriptionControllerMixin<TBase extends AbstractConstructor>(Base: TBase) {

@@ -59,6 +59,13 @@ const transcriptionTexts = {
     ja: 'リアルタイム文字起こしが有効になり、全員が内容を閲覧できます。',
   },
   transcriptionOffNotice: { en: 'Real-time transcription has been disabled', zh: '实时转写已关闭', ja: 'リアルタイム文字起こしは無効になりました' },
+  applyTranscriptionTitle: { en: 'Apply to enable real-time transcription', zh: '申请开启实时转写', ja: 'リアルタイムの転記を申請します' },
+  applyTranscriptionMessage: {
+    en: 'Real time transcription has not been enabled yet. Do you want to apply to the host to enable transcription?',
+    zh: '暂未开启实时转写，是否向主持人申请开启转写？',
+    ja: 'まだ開いていないリアルタイムの転記、司会者に申請して開きますか?',
+  },
+  applyTranscriptionAccept: { en: 'Apply', zh: '申请开启', ja: '申請オープ' },
 } as const;
 
 export type TranscriptionText = keyof typeof transcriptionTexts;
