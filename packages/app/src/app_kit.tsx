@@ -6,11 +6,12 @@
 import { type ReactNode } from 'react';
 import { CoreRepository, InComingInvite, QVMeetingKit, QVMeetingUIKit, type QVMeetingStatusListener } from 'corvane_meeting_kit';
 import type { NavigatorState } from 'ui_toolkit';
-import { languageOfCode, navigatorContext } from './app_root';
+import { navigatorContext } from './app_root';
 import { setCrashKitContext } from './base/app_error_zone';
 import { appLogger } from './base/app_logger';
 import { DeviceManager } from './base/manager/device_manager';
 import { GlobalPreferences } from './base/util/global_preferences';
+import { languageOfCode } from './language/localizations';
 import { RouteNames } from './routes/nav_utils';
 import { RoutesRegister } from './routes/routes_register';
 import { buildMeetingUIOptions } from './utils/const_config';

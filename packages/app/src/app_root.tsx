@@ -12,7 +12,6 @@ import { createElement, lazy, Suspense, useEffect, useState, type ComponentType,
 import type { StreamSubscription } from 'corvane_common';
 import {
   LocalizationsScope,
-  QVMeetingLanguage,
   QVMeetingUIKitLocale,
   QVMeetingUIKitLocalizationsScope,
   ToastOverlayView,
@@ -202,20 +201,6 @@ function useKitDocumentSettings(kit: AppKit | null): void {
     root.lang = locale.languageCode;
     root.dataset.qvTheme = (kit == null ? systemDark : kit.kitTheme.isDarkMode(systemDark)) ? 'dark' : 'light';
   }, [kit, locale, theme, systemDark]);
-}
-
-/** The kit language for a stored "languageCode"; null for the device's language or an unknown code. */
-export function languageOfCode(code: string | null): QVMeetingLanguage | null {
-  switch (code) {
-    case 'zh':
-      return QVMeetingLanguage.chinese;
-    case 'en':
-      return QVMeetingLanguage.english;
-    case 'ja':
-      return QVMeetingLanguage.japanese;
-    default:
-      return null;
-  }
 }
 
 export interface MeetingAppProps {

@@ -6,6 +6,7 @@ import { Completer } from 'corvane_common';
 import { HttpProxySetting, KitLocale, loadTextTables } from 'corvane_meeting_kit';
 import { appLogger, debugPrint } from './base/app_logger';
 import { GlobalPreferences } from './base/util/global_preferences';
+import { languageOfCode } from './language/localizations';
 import { AppConfig } from './service/config/app_config';
 
 export class Application {
@@ -42,10 +43,13 @@ export class Application {
       }
     };
     // The texts of the first locale, and of the language stored for the app, load beside the
-    // other steps: the first page finds them there.
+    // other steps; the stored language is then chosen, so that the first page is already in it
+    // (the kit, once it loads, switches its own side to the same language).
     const texts = step('texts', async () => {
       const stored = await GlobalPreferences.instance.getLanguageCode;
       await Promise.all([KitLocale.instance.loadLocaleTexts(), stored == null ? null : loadTextTables(stored)]);
+      const language = languageOfCode(stored);
+      if (language != null) KitLocale.instance.choose(language);
     });
     await step('debug', async () => {
       config.isDebugMode = (await GlobalPreferences.instance.meetingDebug) === true;

@@ -1,10 +1,10 @@
 // The one start-up and the configuration: the file's edge cases through a fake asset, the
 // private address, the server table and the printed form.
 import { SharedPreferences } from 'corvane_platform';
-import { CoreRepository, HttpProxySetting, Locale } from 'corvane_meeting_kit';
+import { CoreRepository, HttpProxySetting, KitLocale, Locale } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../src/application';
-import { MeetingAppLocalizations } from '../src/language/localizations';
+import { getAppLocalizations, MeetingAppLocalizations } from '../src/language/localizations';
 import { AppConfig, defaultServerBaseUrl, kTrialAppKey, Servers } from '../src/service/config/app_config';
 import { QVAppConfig } from '../src/service/config/app_config_model';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
@@ -120,6 +120,22 @@ describe('Application.ensureInitialized', () => {
       expect(['ja', 'zh'].map((language) => MeetingAppLocalizations.hasTable(language))).toEqual([false, false]);
       expect(await Application.ensureInitialized()).toBe(true);
       expect(['ja', 'zh'].map((language) => MeetingAppLocalizations.lookup(new Locale(language)).appName)).toEqual(['瀾岫会議', '澜岫会议']);
+    } finally {
+      CoreRepository.resetForTests();
+    }
+  });
+
+  it.each([
+    ['a stored language is the first page\'s', 'ja', 'ja', '瀾岫会議'],
+    ['without one, the platform\'s language is', null, 'zh', '澜岫会议'],
+  ])('%s before the kit has loaded', async (_name, stored, languageCode, appName) => {
+    AppConfig.assetLoader = async () => '{"appkey": "k"}';
+    CoreRepository.resetForTests();
+    CoreRepository.platformLocale = () => new Locale('zh', 'CN');
+    try {
+      if (stored != null) await (await SharedPreferences.getInstance()).setString('languageCode', stored);
+      expect(await Application.ensureInitialized()).toBe(true);
+      expect([KitLocale.instance.localeListenable.value.languageCode, getAppLocalizations().appName]).toEqual([languageCode, appName]);
     } finally {
       CoreRepository.resetForTests();
     }

@@ -1,7 +1,7 @@
 // The app's own texts in its three languages, through the same lookup as the kit's texts, and the
 // accessor for code outside views: it follows the kit's current locale. The English table is here;
 // the Japanese and Chinese ones load when their language is first wanted.
-import { KitLocale, LocalizationsFamily, type Locale, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
+import { KitLocale, LocalizationsFamily, QVMeetingLanguage, type Locale, type LocalizedTexts, type TextsOf } from 'corvane_meeting_kit';
 
 const en = {
   appName: 'Corvane Meeting',
@@ -236,4 +236,18 @@ export function resetAppLocalizationsForTests(): void {
 /** The app's texts of the nearest scope, else those of the kit's language. */
 export function appTextsOf(context: { dependOnInherited<T>(key: import('ui_toolkit').ScopeKey<T>): T | null }): MeetingAppLocalizationsSet {
   return context.dependOnInherited(MeetingAppLocalizations.key) ?? getAppLocalizations();
+}
+
+/** The kit language for a stored "languageCode"; null for the device's language or an unknown code. */
+export function languageOfCode(code: string | null): QVMeetingLanguage | null {
+  switch (code) {
+    case 'zh':
+      return QVMeetingLanguage.chinese;
+    case 'en':
+      return QVMeetingLanguage.english;
+    case 'ja':
+      return QVMeetingLanguage.japanese;
+    default:
+      return null;
+  }
 }
