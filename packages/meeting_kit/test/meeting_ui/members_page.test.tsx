@@ -7,11 +7,12 @@
 // "Call All".
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
-import { ConnectedDevice, MemberRoleChangeEvent, MembersEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
+import { ConnectedDevice, MemberChatBanChangeEvent, MemberRoleChangeEvent, MembersEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { QVClientType } from 'corvane_roomkit/model/room_member';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { _MeetingMemberPageViewState } from '../../src/meeting_ui/members/meeting_member_page_view';
 import { MeetMemberPageState } from '../../src/meeting_ui/members/meeting_member_page';
+import { kChatBanRefreshDelayMs } from '../../src/meeting_ui/members/member_action/member_action_build_scope';
 import { stubClientSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVUnjoinedMember } from '../../src/meeting_core/unjoined_members/unjoined_member';
@@ -133,6 +134,21 @@ describe('title, tabs and search', () => {
     expect([...rows[1]!.querySelectorAll('[data-mark]')].map((mark) => mark.getAttribute('data-mark'))).toEqual(['sip', 'videoOff']);
     await tap(rows[1]!);
     expect(screen.getByTestId('memberSheetName').textContent).toBe('Bo (CO-HOST , SIP)');
+  });
+
+  it("a host's chat ban marks the member's row once the page refreshes after the answer, with no new list", async () => {
+    await openMembers({ me: role('host'), remotes: [['u2', inRtc('Bo')]] });
+    const marks = () => [...screen.getAllByTestId('memberItem')[1]!.querySelectorAll('[data-mark]')].map((mark) => mark.getAttribute('data-mark'));
+    expect(marks()).not.toContain('chatBanned');
+    await tap(screen.getAllByTestId('memberItem')[1]!);
+    await tap(screen.getByTestId('memberAction-100017'));
+    // The room tells of another member's ban without a room-information event: the page redraws by itself.
+    await roomEvent(h!, 'onMemberChatBanChanged', [
+      new MemberChatBanChangeEvent({ roomUuid: kRoom, isBanned: true, duration: 0, notifyExt: null, member: memberRecord('u2', { name: 'Bo', isInRtcChannel: true, isChatBanned: true }), operateBy: null }),
+    ]);
+    await elapse(h!, kChatBanRefreshDelayMs);
+    await loadAndSettle();
+    expect(marks()).toContain('chatBanned');
   });
 
   it('a host opened on the waiting tab sees it once a member waits; admitting calls the store; the dot lights only on another tab', async () => {

@@ -78,6 +78,8 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
   private _pageEvents: AutoReportPageEventMixin | null = null;
   private _roomCallback: QVRoomEventCallback | null = null;
   private _viewState: { pageDataManager: PageDataManager } | null = null;
+  /** Counts the page's own refreshes (after an action whose member changed in place): its rows redraw at each. */
+  private _refreshes = 0;
 
   get args(): MembersArguments {
     return this.widget.arguments;
@@ -152,7 +154,9 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
       lifecycleExecute: (future) => this.lifecycleExecute(future),
       showToast: (text) => void MeetingToast.showToast(this, text),
       refresh: () => {
-        if (this.mounted) this.setState();
+        if (!this.mounted) return;
+        this._refreshes++;
+        this.setState();
       },
       onMemberActionClick: (id, member) => this.onMemberActionClick(id, member),
       closePage: () => {
@@ -285,7 +289,7 @@ export class MeetMemberPageState extends MeetingKitLoggerMixin(MeetingKitLocaliz
     if (list.length === 0) return <EmptyMembers />;
     switch (page.type) {
       case _MembersPageType.inMeeting:
-        return <InMeetingTab state={this} members={list as readonly QVRoomMember[]} />;
+        return <InMeetingTab state={this} members={list as readonly QVRoomMember[]} refreshes={this._refreshes} />;
       case _MembersPageType.waitingRoom:
         return (
           <WaitingRoomMemberList
@@ -344,8 +348,8 @@ function EmptyMembers(): ReactNode {
   );
 }
 
-function InMeetingTab(props: { state: MeetMemberPageState; members: readonly QVRoomMember[] }): ReactNode {
-  const { state, members } = props;
+function InMeetingTab(props: { state: MeetMemberPageState; members: readonly QVRoomMember[]; refreshes: number }): ReactNode {
+  const { state, members, refreshes } = props;
   const args = state.args;
   const isManager = useValueListenable(args.isMySelfManagerListenable);
   const context = state.roomContext;
@@ -359,6 +363,8 @@ function InMeetingTab(props: { state: MeetMemberPageState; members: readonly QVR
     if (subtitle == null) subtitles.set(member.uuid, (subtitle = memberItemSubtitle(context, member, texts, (uuid) => interpretation?.isUserInterpreter(uuid) ?? false)));
     return subtitle;
   };
+  // A new list, or a refresh of the page: the rows' members have changed in place.
+  const revision = useMemo(() => ({ members, refreshes }), [members, refreshes]);
   const showReclaim = !isManager && QVMeetingContext.canReclaimHost(context) && QVMeetingContext.getHostMember(context) != null;
   return (
     <div className={styles.tabColumn} data-testid="inMeetingTab">
@@ -376,7 +382,7 @@ function InMeetingTab(props: { state: MeetMemberPageState; members: readonly QVR
             onTap={(tapped) => void state.handleInMeetingMemberActionClick(tapped)}
             subtitle={subtitleOf(member)}
             viewer={viewer}
-            revision={members}
+            revision={revision}
           />
         )}
       />

@@ -100,7 +100,7 @@ export interface InMeetingMemberItemProps {
   /** The member's role tags; may be empty. */
   subtitle: string;
   viewer: MarkViewer;
-  /** Bumped by the list on every room-information event: the member object is updated in place. */
+  /** Bumped by the list on every room-information event and page refresh: the member object is updated in place. */
   revision: unknown;
 }
 
