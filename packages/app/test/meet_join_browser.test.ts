@@ -103,6 +103,12 @@ describe.skipIf(!executablePath)('starting a meeting and joining it by number', 
     await expect.poll(() => b.getByTestId('openMicrophone').getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
     await settle(b);
     await shot(b, '07-b-join-page-microphone-off');
+    // The numbers joined before, on the history wheel: read (and audited) in light and dark mode.
+    await b.getByTestId('meetingHistoryDropdown').tap();
+    const history = b.getByTestId('meetingHistorySheet');
+    await expect.poll(() => history.getByRole('option').allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining(meetingNum.slice(-3))]);
+    await settle(b);
+    await shot(b, '08-b-join-history');
 
     console.info(
       `join-to-tile over loopback (budget 150 ms): start ${startToTile.toFixed(0)} ms, join ${joinToTile.toFixed(0)} ms, rejoin ${rejoinToTile.toFixed(0)} ms`,
