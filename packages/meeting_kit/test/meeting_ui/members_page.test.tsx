@@ -151,6 +151,20 @@ describe('title, tabs and search', () => {
     expect(marks()).toContain('chatBanned');
   });
 
+  it("a co-host's open page follows a ban and an unban that another manager made", async () => {
+    await openMembers({ me: role('cohost'), remotes: [['u2', inRtc('Bo')]] });
+    const marks = () => [...screen.getAllByTestId('memberItem')[1]!.querySelectorAll('[data-mark]')].map((mark) => mark.getAttribute('data-mark'));
+    const seen: boolean[] = [];
+    for (const banned of [true, false]) {
+      await roomEvent(h!, 'onMemberChatBanChanged', [
+        new MemberChatBanChangeEvent({ roomUuid: kRoom, isBanned: banned, duration: 0, notifyExt: null, member: memberRecord('u2', { name: 'Bo', isInRtcChannel: true, isChatBanned: banned }), operateBy: null }),
+      ]);
+      await loadAndSettle();
+      seen.push(marks().includes('chatBanned'));
+    }
+    expect(seen).toEqual([true, false]);
+  });
+
   it('a host opened on the waiting tab sees it once a member waits; admitting calls the store; the dot lights only on another tab', async () => {
     await openMembers({ me: role('host'), remotes: [['u2', inRtc('Bo')]], waitingRoom: { supported: true, enabledOnEntry: true } }, _MembersPageType.waitingRoom);
     expect(tabLabels()).toEqual([]);

@@ -198,9 +198,13 @@ export function memberNameChanged(s: MeetingBusinessUiState, member: QVRoomMembe
   s._onRoomInfoChanged();
 }
 
+/**
+ * A member's chat ban: the room information changes for everyone (a host's or co-host's members
+ * page marks the member), and the member itself is told.
+ */
 export function memberChatBanChanged(s: MeetingBusinessUiState, member: QVRoomMember, banned: boolean): void {
-  if (!s.isSelf(member.uuid)) return;
   s._onRoomInfoChanged();
+  if (!s.isSelf(member.uuid)) return;
   const texts = getUIKitLocalizations();
   MeetingToast.showToast(s, banned ? texts.meetingChatBannedByHost : texts.meetingChatUnbannedByHost);
 }
