@@ -5,7 +5,7 @@
 // change until the turn has ended (the observers' callbacks and the title's update are done); the
 // title's share is the page's time less that of the rows outside, which observers that do nothing
 // watch as the page's watch it. Prints the medians and judges
-// each share against its budget (0.2 ms for a frame, 10 ms for a burst: happy-dom's selector
+// each share against its budget (0.2 ms for a frame, 5 ms for a burst: happy-dom's selector
 // matching is many times Chromium's, which a look at each row that comes in pays).
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -21,7 +21,7 @@ installHappyDomGlobals();
 
 const kRows = 1000;
 const kBurst = 500;
-const budgets = { frameMs: 0.2, burstMs: 10 };
+const budgets = { frameMs: 0.2, burstMs: 5 };
 
 function row(text: string): HTMLLIElement {
   const item = document.createElement('li');

@@ -207,9 +207,6 @@ enum TitleWork {
 }
 let titleWork = TitleWork.none;
 
-/** What can change which heading gives the title: a heading, or a route's layer. */
-const titleSourceSelector = `${headingSelector}, [data-route-kind]`;
-
 function titleFrom(heading: HTMLElement | undefined): string {
   const text = heading?.textContent?.replace(/\s+/g, ' ').trim();
   if (!text) return baseTitle!;
@@ -247,25 +244,31 @@ export function scheduleDocumentTitle(doc: Document): void {
   queueDocumentTitle(doc, TitleWork.lookUp);
 }
 
-function addsOrRemovesTitleSource(nodes: NodeList): boolean {
+/** Whether one of `nodes` is or holds a heading. */
+function addsHeading(nodes: NodeList): boolean {
   for (let i = 0; i < nodes.length; i++) {
     const node = nodes[i]!;
     if (node.nodeType !== 1) continue;
     const element = node as Element;
-    if (element.matches(titleSourceSelector) || element.querySelector(titleSourceSelector) != null) return true;
+    if (element.matches(headingSelector) || element.querySelector(headingSelector) != null) return true;
   }
   return false;
 }
 
-/** What the changes of a page ask of the title. */
+/**
+ * What the changes of a page ask of the title. Pages coming and going are not among them: each
+ * page's layer schedules the title as it comes on screen and as it goes.
+ */
 function titleWorkOf(records: readonly MutationRecord[]): TitleWork {
   let work = TitleWork.none;
   for (const record of records) {
     // A layer or a part of one hidden or shown, a page leaving.
     if (record.type === 'attributes') return TitleWork.lookUp;
     if (titleHeading?.contains(record.target)) work = TitleWork.text;
-    else if (record.type === 'childList' && (addsOrRemovesTitleSource(record.addedNodes) || addsOrRemovesTitleSource(record.removedNodes))) return TitleWork.lookUp;
+    else if (record.type === 'childList' && addsHeading(record.addedNodes)) return TitleWork.lookUp;
   }
+  // A heading that goes is the title's, or one that did not count (hidden, in another route, after it).
+  if (titleHeading != null && !titleHeading.isConnected) return TitleWork.lookUp;
   return work;
 }
 
