@@ -1,7 +1,7 @@
 // The one start-up and the configuration: the file's edge cases through a fake asset, the
 // private address, the server table and the printed form.
 import { SharedPreferences } from 'corvane_platform';
-import { CoreRepository, HttpProxySetting, KitLocale, Locale } from 'corvane_meeting_kit';
+import { CoreRepository, HttpProxySetting, KitLocale, Locale, QVMeetingLanguage } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../src/application';
 import { getAppLocalizations, MeetingAppLocalizations } from '../src/language/localizations';
@@ -90,8 +90,24 @@ describe('the servers', () => {
 
   it('without a configured address points at the local server', () => {
     expect(defaultServerBaseUrl()).toBe('http://127.0.0.1:8080/');
-    expect(Servers.instance.privacy).toBe('http://127.0.0.1:8080/privacy/agreement_mobile_ysbh_wap.shtml');
+    expect(Servers.instance.privacy).toMatch(/^http:\/\/127\.0\.0\.1:8080\/privacy\/agreement_mobile_ysbh_wap\.shtml\?lang=[a-z]+$/);
     expect(new QVAppConfig().toString()).toBe('QVAppConfig{appKey: null, corpCode: null, serverUrl: null}');
+  });
+
+  it.each([
+    ['the built-in agreement', null, 'http://127.0.0.1:8080/clause-detail?id=206&lang=ja'],
+    ['a configured address with a fragment', 'https://m.example/terms?v=2#top', 'https://m.example/terms?v=2&lang=ja#top'],
+    ['a configured address that names its language', 'https://m.example/terms?lang=zh', 'https://m.example/terms?lang=zh'],
+    ['an empty address', '', ''],
+  ])('asks for the documents in the app\'s language: %s', (_name, configured, expected) => {
+    CoreRepository.resetForTests();
+    try {
+      KitLocale.instance.choose(QVMeetingLanguage.japanese);
+      AppConfig.instance.userProtocolUrl = configured;
+      expect(Servers.instance.userProtocol).toBe(expected);
+    } finally {
+      CoreRepository.resetForTests();
+    }
   });
 });
 

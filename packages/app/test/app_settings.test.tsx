@@ -392,11 +392,11 @@ describe('the about page', () => {
 
     await tap(screen.getByTestId('serviceAgreement'));
     expect([pushedArguments().url, pushedArguments().title, pushedArguments().showLoading]).toEqual([Servers.instance.userProtocol, 'Service agreement', false]);
-    expect(Servers.instance.userProtocol).toMatch(/clause-detail\?id=206$/);
+    expect(Servers.instance.userProtocol).toMatch(/clause-detail\?id=206&lang=[a-z]+$/);
     await act(async () => navigator.pop());
     await tap(screen.getByTestId('privacyPolicy'));
     expect([pushedArguments().url, pushedArguments().title, pushedArguments().showAppBar, pushedArguments().showLoading]).toEqual([
-      'https://docs.example/privacy',
+      expect.stringMatching(/^https:\/\/docs\.example\/privacy\?lang=[a-z]+$/),
       'Privacy Policy',
       true,
       true,

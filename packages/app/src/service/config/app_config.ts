@@ -1,6 +1,6 @@
 // The app configuration, read once at start-up, and what it decides: the servers, the document
 // addresses, the optional modules, and whether the app is bound to one corporation.
-import { ConnectivityManager, originOfUrl, PlatformCompat, QVMeetingMixPushConfig, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
+import { ConnectivityManager, KitLocale, originOfUrl, PlatformCompat, QVMeetingMixPushConfig, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
 import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
 import { appLogger } from '../../base/app_logger';
 import { fetchAppAsset } from '../../base/util/app_assets';
@@ -17,6 +17,23 @@ export const kServerConfigAssetName = 'vexo_server.config';
 export function defaultServerBaseUrl(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin != null && origin !== 'null' && /^https?:/.test(origin) ? `${origin}/` : 'http://127.0.0.1:8080/';
+}
+
+/**
+ * A document's address asking for the app's language ("lang"), which the web page cannot tell the
+ * server otherwise: it asks in the browser's language. An address that names a language itself,
+ * an empty one or one that is no address stays as it is.
+ */
+function inAppLanguage(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  if (url.searchParams.has('lang')) return address;
+  url.searchParams.set('lang', KitLocale.instance.localeListenable.value.languageCode);
+  return url.toString();
 }
 
 /** The built-in trial app key and its server (here, too, the local server). */
@@ -193,11 +210,11 @@ export class Servers {
   }
 
   get privacy(): string {
-    return AppConfig.instance.privacyUrl ?? `${defaultServerBaseUrl()}privacy/agreement_mobile_ysbh_wap.shtml`;
+    return inAppLanguage(AppConfig.instance.privacyUrl ?? `${defaultServerBaseUrl()}privacy/agreement_mobile_ysbh_wap.shtml`);
   }
 
   get userProtocol(): string {
-    return AppConfig.instance.userProtocolUrl ?? `${defaultServerBaseUrl()}clause-detail?id=206`;
+    return inAppLanguage(AppConfig.instance.userProtocolUrl ?? `${defaultServerBaseUrl()}clause-detail?id=206`);
   }
 
   get cloudRecordUrl(): string {
