@@ -61,11 +61,16 @@ describe.skipIf(!executablePath)('the instant recorder, started from the home pa
     await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe('Recording paused');
     await shot('02-paused');
 
-    await recorder.getByTestId('realtimeRecorderBack').tap();
+    // A double tap on the back button asks once.
+    await recorder.getByTestId('realtimeRecorderBack').evaluate((back: HTMLElement) => {
+      back.click();
+      back.click();
+    });
     const confirm = page.getByRole('dialog', { name: 'Instant recording' });
     await confirm.waitFor({ timeout: 10_000 });
     expect(await confirm.textContent()).toContain('Are you sure to end the recording?');
     await settled(page);
+    expect(await confirm.count()).toBe(1);
     await shot('03-stop-asks');
     await confirm.getByRole('button', { name: 'OK' }).tap();
     await recorder.waitFor({ state: 'detached', timeout: 20_000 });

@@ -123,6 +123,8 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
   networkConnected = true;
   /** The local member has been in the RTC channel once: a later join is a reconnection. */
   private _joinedRtc = false;
+  /** The question before the end is on screen. */
+  private _endQuestionShown = false;
 
   private _notify(status: QVMeetingRealtimeRecorderStatus, code: number): void {
     MeetingCore.instance.notifyRealtimeRecorderStatusChange(new QVMeetingRealtimeRecorderEvent(status, code, this.meetingInfo.meetingNum ?? ''));
@@ -273,10 +275,12 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
 
   /** The user ends the recording for everybody, after confirming; the page closes with the room's end. */
   _finishPage(): void {
-    if (!this.mounted) return;
+    // A second tap while the question shows (a double tap) asks nothing more.
+    if (!this.mounted || this._endQuestionShown) return;
     const texts = recorderPageTexts();
     this.uiClickLog(texts.instantRecording);
     const navigator = Navigator.of(this.context);
+    this._endQuestionShown = true;
     void DialogUtils.showCommonDialog(
       this.context,
       texts.instantRecording,
@@ -287,7 +291,7 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
         navigator.pop();
       },
       { cancelText: texts.cancel, acceptText: texts.ok },
-    );
+    ).finally(() => (this._endQuestionShown = false));
   }
 
   handleRoomEnd(reason: QVRoomEndReason, message: string | null): void {
