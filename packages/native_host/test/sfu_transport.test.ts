@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RemotePeer, SignalMessage } from '../src/room_engine/media_transport';
 import type { PeerConnectionLike } from '../src/room_engine/mesh_transport';
-import { SfuTransport, type SfuAccess, type SocketLike } from '../src/room_engine/sfu_transport';
+import { SfuTransport, type SfuAccess, type SfuOptions, type SocketLike } from '../src/room_engine/sfu_transport';
 import { FakePeerConnection } from '../test_support/fake_peer_connection';
 
 interface Publisher {
@@ -24,6 +24,8 @@ class FakeForwarder {
   subscriberJoinMs = 0;
   /** Replies to a substream choice only once the answer has come (as a busy forwarder's can come late). */
   holdConfigures = false;
+  /** Gives a stream subscribed the mid of one unsubscribed before (in the same update too), as the forwarder does. */
+  reusesFreeMids = false;
   private readonly heldConfigures: (() => void)[] = [];
 
   constructor(readonly publishers: Publisher[]) {}
@@ -70,7 +72,10 @@ class FakeForwarder {
         for (const stream of this.streams) if (stream.feed === feed && stream.feedMid === mid) stream.active = false;
       }
       for (const { feed, mid } of [...(body.streams ?? []), ...(body.subscribe ?? [])] as { feed: number; mid: string }[]) {
-        this.streams.push({ mid: String(this.streams.length), feed, feedMid: mid, type: mid === '0' ? 'audio' : 'video', active: true });
+        const type = mid === '0' ? 'audio' : 'video';
+        const free = this.reusesFreeMids ? this.streams.find((s) => !s.active && s.type === type) : undefined;
+        if (free) Object.assign(free, { feed, feedMid: mid, active: true });
+        else this.streams.push({ mid: String(this.streams.length), feed, feedMid: mid, type, active: true });
       }
       const streams = this.streams.map((s) => ({ mid: s.mid, type: s.type, active: s.active, feed_id: s.feed, feed_mid: s.feedMid }));
       const sdp = JSON.stringify({ lines: this.streams.map((s) => ({ mid: s.mid, kind: s.type })) });
@@ -94,6 +99,7 @@ function transportOn(
   made: { init: RTCRtpTransceiverInit }[] = [],
   signal: (to: RemotePeer, message: SignalMessage) => void = () => {},
   connections: FakePeerConnection[] = [],
+  remoteTrack: SfuOptions['remoteTrack'] = () => {},
 ): SfuTransport {
   return new SfuTransport({
     localUuid: 'me',
@@ -111,7 +117,7 @@ function transportOn(
     socket: () => forwarder.open(),
     access: () => Promise.resolve(access),
     signal,
-    remoteTrack: () => {},
+    remoteTrack,
     log: () => {},
   });
 }
@@ -257,5 +263,38 @@ describe('the forwarder\'s client', () => {
     await settle();
     expect(sending()).toEqual({ camera: '', screen: false });
     transport.close();
+  });
+  it('shows the stream that the forwarder gives a freed mid in the same renegotiation, and takes away the one it replaced', async () => {
+    const [a, b] = [
+      { userUuid: 'a', rtcUid: 1000 },
+      { userUuid: 'b', rtcUid: 1001 },
+    ];
+    type Device = RemotePeer & { rtcUid: number };
+    const cases: [string, [Device, 'video' | 'screen'], [Device, 'video' | 'screen']][] = [
+      ["a's share ends as b's begins", [a, 'screen'], [b, 'screen']],
+      ["a's camera leaves the view as a's share comes in", [a, 'video'], [a, 'screen']],
+    ];
+    for (const [what, [oldPeer, oldKind], [newPeer, newKind]] of cases) {
+      const forwarder = new FakeForwarder([a, b].map((m, i) => ({ id: 500 + i, display: `${m.userUuid}/${m.rtcUid}` })));
+      forwarder.reusesFreeMids = true;
+      // What the engine is showing: each device's track of each kind.
+      const shown = new Map<string, MediaStreamTrack>();
+      const transport = transportOn(forwarder, [], () => {}, [], (from, kind, track) => {
+        if (kind === 'audio') return;
+        if (track) shown.set(`${from.userUuid}/${kind}`, track);
+        else shown.delete(`${from.userUuid}/${kind}`);
+      });
+      transport.setPeers([a, b]);
+      transport.setReceiveLayer(oldPeer.rtcUid, oldKind, 0);
+      await settle();
+      expect([...shown.keys()], what).toEqual([`${oldPeer.userUuid}/${oldKind}`]);
+      // One change of the views: the forwarder frees the old stream's mid and gives it to the new one.
+      transport.setReceiveLayer(oldPeer.rtcUid, oldKind, null);
+      transport.setReceiveLayer(newPeer.rtcUid, newKind, 0);
+      await settle();
+      expect(forwarder.subscriberRequests.filter((r) => r.request === 'update').at(-1)).toMatchObject({ subscribe: [{ feed: 500 + [a, b].indexOf(newPeer) }], unsubscribe: [{ feed: 500 + [a, b].indexOf(oldPeer) }] });
+      expect([...shown.keys()], what).toEqual([`${newPeer.userUuid}/${newKind}`]);
+      transport.close();
+    }
   });
 });

@@ -130,6 +130,12 @@ class Connection {
   readonly subscribed = new Map<string, Subscribed>();
   /** The substream asked for each subscribed camera, by its mid there. */
   private readonly substreams = new Map<string, number>();
+  /**
+   * The receiving side's tracks, by mid. The forwarder gives a freed mid to the next stream
+   * subscribed, in the same renegotiation too: the browser then tells of no new track (the mid
+   * received before and still does), so what each mid carries is handed over from here.
+   */
+  private readonly received = new Map<string, { track: MediaStreamTrack; receiver: ReceiverLike }>();
   /** The subscribing side's work, one step after another. */
   private subscribing: Promise<void> = Promise.resolve();
   /** Changes of the sending encodings, one after another (a browser refuses one while another is pending). */
@@ -322,6 +328,17 @@ class Connection {
     const data = message.plugindata?.data ?? {};
     if (Array.isArray(data.streams)) this.noteStreams(data.streams);
     await Promise.all([wanted ? this.chooseSubstreams(wanted) : null, message.jsep ? this.answerSubscriber(message.jsep) : null]);
+    this.deliverReceived();
+  }
+
+  /** Hands over the track of each subscribed stream whose mid already received (one taken over from another stream). */
+  private deliverReceived(): void {
+    if (this.closed) return;
+    for (const [mid, stream] of this.subscribed) {
+      const received = this.received.get(mid);
+      const feed = this.feeds.get(stream.feed);
+      if (received && feed) this.transport.trackArrived(feed.peer, stream.kind, received.track, received.receiver);
+    }
   }
 
   private noteStreams(streams: { mid: string; feed_id?: number; feed_mid?: string; active?: boolean }[]): void {
@@ -333,7 +350,8 @@ class Connection {
       if (kind) this.subscribed.set(stream.mid, { feed: stream.feed_id, feedMid: stream.feed_mid, kind });
     }
     for (const [mid, was] of before) {
-      if (this.subscribed.get(mid)?.feed !== was.feed) {
+      const now = this.subscribed.get(mid);
+      if (now?.feed !== was.feed || now.feedMid !== was.feedMid) {
         this.substreams.delete(mid);
         const feed = this.feeds.get(was.feed);
         this.transport.trackGone(feed?.peer ?? null, was);
@@ -356,6 +374,7 @@ class Connection {
       void this.request({ janus: 'trickle', handle_id: this.subscriberHandle, candidate: candidate ? candidate.toJSON() : { completed: true } }).catch(() => {});
     };
     pc.ontrack = ({ track, transceiver }) => {
+      if (transceiver.mid !== null) this.received.set(transceiver.mid, { track, receiver: transceiver.receiver });
       const stream = transceiver.mid === null ? undefined : this.subscribed.get(transceiver.mid);
       const feed = stream ? this.feeds.get(stream.feed) : undefined;
       if (!stream || !feed || this.closed) return;
