@@ -227,6 +227,24 @@ describe('the confirmations', () => {
     expect([room.requests, checked('meetingBlacklist')]).toEqual([[], true]);
   });
 
+  it('a double tap asks once: one question on screen, one request after it', async () => {
+    await open({ properties: { guest: '0' } });
+    const guest = switchOf('meetingEnableGuestJoin')!;
+    await act(async () => {
+      guest.click();
+      guest.click();
+    });
+    await flush();
+    expect(routeNames()).toEqual(['home', 'MeetingSecurity', 'Are you sure to enable guest mode?']);
+    await tap(byTestId('dialog-accept'));
+    await flush();
+    expect([room.requests, routeNames()]).toEqual([['guest=1'], ['home', 'MeetingSecurity']]);
+    // Answered, it asks again on the next tap.
+    await toggle('meetingEnableGuestJoin', 'cancel');
+    expect(room.requests).toEqual(['guest=1']);
+    expect(routeNames()).toEqual(['home', 'MeetingSecurity']);
+  });
+
   it('"Suspend participant activities" asks, and "Pause" sends the suspension of the meeting', async () => {
     await open();
     await tap(Array.from(page()!.querySelectorAll('button')).find((button) => button.textContent === 'Suspend participant activities'));

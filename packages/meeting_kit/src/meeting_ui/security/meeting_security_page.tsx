@@ -73,6 +73,8 @@ export class MeetingSecurityState extends MeetingKitLoggerMixin(MeetingKitLocali
   watermarkEnabled!: ValueNotifier<boolean>;
   roomLocked!: ValueNotifier<boolean>;
   blacklistEnabled!: ValueNotifier<boolean>;
+  /** A confirmation of `_confirm` is on screen. */
+  private _asking = false;
   guestJoinEnabled!: ValueNotifier<boolean>;
   avatarHidden!: ValueNotifier<boolean>;
   chatEnabled!: ValueNotifier<boolean>;
@@ -267,12 +269,15 @@ export class MeetingSecurityState extends MeetingKitLoggerMixin(MeetingKitLocali
    * demoted): both buttons then only close the dialog.
    */
   private _confirm(title: string, message: string, acceptText: string | null, accept: () => void): void {
+    // One question at a time: the second tap of a double tap asks nothing more.
+    if (this._asking) return;
+    this._asking = true;
     const navigator: NavigatorState = Navigator.of(this.context);
     const close = () => navigator.pop();
     void DialogUtils.showCommonDialog(this.context, title, message, close, () => {
       close();
       if (this.mounted) accept();
-    }, { acceptText });
+    }, { acceptText }).finally(() => (this._asking = false));
   }
 
   _enableWaitingRoom(enable: boolean): void {
