@@ -113,7 +113,7 @@ export class ActiveSpeakerManager extends MeetingKitLoggerMixin(Object) {
   lastComputedAt = 0;
   private _list: string[] = [];
   private readonly window: _WindowReport[] = [];
-  /** The members of the window by uuid, in order of first appearance. */
+  /** The members of the window by uuid. */
   private readonly sums = new Map<string, _WindowSum>();
   /** The order of the next appearance of a member in a report. */
   private appearances = 0;
