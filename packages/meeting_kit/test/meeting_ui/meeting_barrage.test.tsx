@@ -3,11 +3,11 @@
 // stopping with an empty list, a restart, the bubble list (newest lowest, the top mask by count,
 // a render only when the held set changes), the message and leading texts, and the pill.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StreamController, ValueNotifier } from 'corvane_common';
+import { EventBus, kRecallMessageNotify, StreamController, ValueNotifier } from 'corvane_common';
 import { SharedPreferences } from 'corvane_platform';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InTextMessage, OutFileMessage, OutImageMessage, OutTextMessage, type MessageState } from '../../src/meeting_ui/chat/chat_message';
+import { ChatRecallMessage, InTextMessage, OutFileMessage, OutImageMessage, OutTextMessage, type MessageState } from '../../src/meeting_ui/chat/chat_message';
 import type { ChatRoomManager, ChatSendTarget } from '../../src/meeting_ui/chat/chat_room_manager';
 import { MeetingBarrageHelper } from '../../src/meeting_ui/chat/meeting_barrage_helper';
 import { _LocalStorage } from '../../src/meeting_ui/manager/local_storage';
@@ -94,6 +94,25 @@ describe('MeetingBarrageHelper', () => {
     expect(helper.messages).toEqual([second]);
     ticks(66);
     expect(helper.messages).toEqual([]);
+  });
+
+  it('a recalled message leaves the list at once, received or own (by its id on the server); others keep their fade', () => {
+    const kept = received('kept');
+    const theirs = received('my password is hunter2');
+    const mine = new OutTextMessage({ nickname: 'Me', text: 'oops', chatroomType: QVChatroomType.common });
+    mine.msgId = 'server-id';
+    for (const message of [kept, theirs, mine]) source.add(message);
+    ticks(10);
+    const keptFade = helper.getMessageOpacity(kept).value;
+    EventBus.instance.emit(kRecallMessageNotify, new ChatRecallMessage(theirs.uuid, 'b', false));
+    EventBus.instance.emit(kRecallMessageNotify, new ChatRecallMessage('server-id', 'me', false));
+    expect(helper.messages).toEqual([kept]);
+    expect(helper.getMessageOpacity(theirs).value).toBe(0);
+    expect(helper.getMessageOpacity(kept).value).toBe(keptFade);
+    // Once disposed, the helper no longer follows recalls.
+    helper.dispose();
+    EventBus.instance.emit(kRecallMessageNotify, new ChatRecallMessage(kept.uuid, 'b', false));
+    expect(helper.messages).toEqual([kept]);
   });
 
   it('a restart after the list ran empty', () => {

@@ -1,9 +1,10 @@
 // The newest chat messages that float over the meeting video, each with its fade value: a new
 // message starts at 2.0 and every 30 ms tick takes 0.0075 off, so it shows at full opacity for
 // about 4 s, fades for about 4 s and goes at the 267th tick. The helper publishes the list at
-// every change and every tick; the timer runs only while it holds messages.
-import { StreamController, StreamWithInitialValueExtension, ValueNotifier, type Stream, type StreamSubscription } from 'corvane_common';
-import type { MessageState } from './chat_message';
+// every change and every tick; the timer runs only while it holds messages. A recalled message
+// leaves the list at once, as it leaves the chat.
+import { EventBus, kRecallMessageNotify, StreamController, StreamWithInitialValueExtension, ValueNotifier, type Stream, type StreamSubscription } from 'corvane_common';
+import { ChatRecallMessage, type MessageState } from './chat_message';
 import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../helper/helper_timers';
 
 /** The list holds at most this many messages. */
@@ -22,9 +23,15 @@ export class MeetingBarrageHelper {
 
   constructor(private readonly timers: HelperTimers = systemHelperTimers) {}
 
+  private readonly recallHandler = (payload: unknown): void => {
+    if (payload instanceof ChatRecallMessage) this.remove(payload.messageId);
+  };
+
   init(messageStream: Stream<MessageState>): void {
     this.subscription?.cancel();
     this.subscription = messageStream.listen((message) => this.add(message));
+    EventBus.instance.unsubscribe(kRecallMessageNotify, this.recallHandler);
+    EventBus.instance.subscribe(kRecallMessageNotify, this.recallHandler);
   }
 
   /** The current list first for each new listener, then every published list. */
@@ -46,6 +53,17 @@ export class MeetingBarrageHelper {
     this.stopTimer();
     this.subscription?.cancel();
     this.subscription = null;
+    EventBus.instance.unsubscribe(kRecallMessageNotify, this.recallHandler);
+  }
+
+  /** Drops the message of that id (a received one's uuid, an own one's id on the server). */
+  private remove(messageId: string): void {
+    const at = this.messages.findIndex((message) => message.uuid === messageId || message.msgId === messageId);
+    if (at < 0) return;
+    const [message] = this.messages.splice(at, 1);
+    this.fadeValues.delete(message!);
+    if (this.messages.length === 0) this.stopTimer();
+    this.publish();
   }
 
   private add(message: MessageState): void {
