@@ -260,6 +260,22 @@ describe('the expired sign-in', () => {
     await settle();
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['entrance']);
   });
+
+  it.each([
+    ['a change of the password brings is none: no alert, one sign-out', 0, [], 1],
+    ['comes during a refused change is announced after it', 3401, [expect.stringContaining('Login status has expired. Please log in again')], 1],
+  ])('an expiry that %s', async (_case, code, alerts, logouts) => {
+    const home = await openHome();
+    let answer!: (result: QVResult) => void;
+    kit.resetPasswordAnswer = new Promise((resolve) => (answer = resolve));
+    const change = AuthManager.instance.changePasswordAndSignOut('user-1', 'Changed12', 'Old12345');
+    // The server ends the account's sign-ins before its answer arrives.
+    await act(async () => home.onAuthInfoExpired());
+    answer(new QVResult({ code }));
+    await act(async () => void (await change));
+    await settle();
+    expect([dialogText(), kit.logouts]).toEqual([alerts, logouts]);
+  });
 });
 
 describe('the meeting status', () => {

@@ -32,6 +32,7 @@ import { appLogger } from '../base/app_logger';
 import { GlobalPreferences } from '../base/util/global_preferences';
 import { QVPlatformChannel } from '../channel/qv_platform_channel';
 import { AppLinks, type AppLinksHooks } from '../deep_link/app_links';
+import { AuthManager } from '../service/auth/auth_manager';
 import { AppConfig } from '../service/config/app_config';
 import { UserPreferences } from '../service/util/user_preferences';
 import { MeetingUtil } from '../utils/meeting_util';
@@ -457,6 +458,8 @@ export abstract class HomePageStateBase
   // ---- account and pre-meeting events ----
 
   onAuthInfoExpired(): void {
+    // The account's own password change ends its sign-ins: that sign-out is the change's, not an expiry.
+    if (AuthManager.instance.holdExpiryDuringPasswordChange(() => this.showAuthInfoExpiredDialog())) return;
     this.showAuthInfoExpiredDialog();
   }
 

@@ -144,7 +144,7 @@ export class ModifyPasswordState extends AppFrameState {
       LoadingUtil.showLoading();
       const auth = await loadAuthManager();
       const userUuid = auth.accountId ?? '';
-      const result = await auth.kit.getAccountService().resetPassword(userUuid, this.repeatController.text, this.oldPasswordController.text);
+      const result = await auth.changePasswordAndSignOut(userUuid, this.repeatController.text, this.oldPasswordController.text);
       dismissLoading();
       if (!this.mounted) return;
       if (!isSuccessCode(result.code)) {
@@ -158,8 +158,6 @@ export class ModifyPasswordState extends AppFrameState {
         ToastUtils.showToast(this.context, message);
         return;
       }
-      await auth.logout();
-      if (!this.mounted) return;
       ToastUtils.showToast(this.context, texts.modifySuccess, {
         duration: kModifySuccessToastMs,
         onDismiss: () => {

@@ -129,7 +129,12 @@ export class ResetInitialPasswordState extends AuthBaseState {
       const newPassword = this.confirmController.text;
       LoadingUtil.showLoading();
       const auth = await loadAuthManager();
-      const result = await auth.kit.getAccountService().resetPassword(request.account, newPassword, request.password);
+      const loginAction = request.loginAction;
+      // Without a sign-in to follow, the change signs the account out.
+      const result =
+        loginAction == null
+          ? await auth.changePasswordAndSignOut(request.account, newPassword, request.password)
+          : await auth.kit.getAccountService().resetPassword(request.account, newPassword, request.password);
       if (!this.mounted) {
         dismissLoading();
         return;
@@ -144,11 +149,9 @@ export class ResetInitialPasswordState extends AuthBaseState {
         ToastUtils.showToast(this.context, message);
         return;
       }
-      const loginAction = request.loginAction;
       if (loginAction == null) {
         dismissLoading();
-        await auth.logout();
-        if (this.mounted) void NavUtils.toEntrance(this.context);
+        void NavUtils.toEntrance(this.context);
         return;
       }
       const login = await AuthRepo.instance.loginByPwd(request.appKey, () => loginAction(newPassword));

@@ -47,6 +47,8 @@ export class FakeHomeKit {
   meetingStatus = 0;
   currentMeetingInfo: QVMeetingInfo | null = null;
   logouts = 0;
+  /** What a password change answers. */
+  resetPasswordAnswer: Promise<QVResult> = Promise.resolve(new QVResult({ code: 0 }));
   readonly joins: unknown[][] = [];
   joinAnswer: QVResult = new QVResult({ code: 0 });
   readonly recorderStarts: unknown[][] = [];
@@ -99,6 +101,7 @@ export class FakeHomeKit {
           fake.logouts++;
           return new QVResult({ code: 0 });
         },
+        resetPassword: () => fake.resetPasswordAnswer,
       }),
       getSettingsService: () => ({
         getAppNotifySessionId: () => kAppNotifySessionId,

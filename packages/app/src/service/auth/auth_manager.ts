@@ -1,7 +1,7 @@
 // The app's single entry to signing in and out: it initialises the kit with the app's
 // configuration, runs every sign-in through one procedure, keeps the last sign-in for the next
 // start (its token sealed by the kit's secret box), and signs out.
-import { QVResult } from 'corvane_common';
+import { isSuccessCode, QVResult } from 'corvane_common';
 import {
   LocalHistoryMeetingManager,
   QVMeetingKit,
@@ -10,6 +10,7 @@ import {
   SecretBoxes,
   type QVAccountInfo,
   type QVForegroundServiceConfig,
+  type QVLoginInfo,
   type QVMeetingCorpInfo,
 } from 'corvane_meeting_kit';
 import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
@@ -185,6 +186,38 @@ export class AuthManager extends AppLogger {
     }
     if (result.isSuccess()) AuthState.instance.updateState(2);
     return result.isSuccess();
+  }
+
+  private _passwordChanging = false;
+  /** What announces an expiry that came while the password changed. */
+  private _expiredDuringChange: (() => void) | null = null;
+
+  /**
+   * An expiry of the sign-in reported while `changePasswordAndSignOut` runs: the server ends every
+   * sign-in of the account with a change, so the expiry is held, and announced (`announce`) only
+   * when the change fails. False when no change runs: the caller announces it itself.
+   */
+  holdExpiryDuringPasswordChange(announce: () => void): boolean {
+    if (!this._passwordChanging) return false;
+    this._expiredDuringChange = announce;
+    return true;
+  }
+
+  /** Changes the account's password and, once it has changed, signs out. */
+  async changePasswordAndSignOut(account: string, newPassword: string, oldPassword: string): Promise<QVResult<QVLoginInfo>> {
+    this._passwordChanging = true;
+    let changed = false;
+    try {
+      const result = await this.kit.getAccountService().resetPassword(account, newPassword, oldPassword);
+      changed = isSuccessCode(result.code);
+      if (changed) await this.logout();
+      return result;
+    } finally {
+      this._passwordChanging = false;
+      const held = this._expiredDuringChange;
+      this._expiredDuringChange = null;
+      if (!changed) held?.();
+    }
   }
 
   /** Starts the kit's sign-out and forgets the sign-in; the account's own entries are cleared for the account signed in. */
