@@ -214,9 +214,14 @@ describe('the sheet', () => {
     expect(routeNames()).toEqual(['home']);
   });
 
-  it('ends after its confirmation and closes; Cancel sends nothing', async () => {
+  it('ends after its confirmation and closes; Cancel sends nothing; a double tap asks once', async () => {
     await openSheet(start + 120_000);
-    await tap(byTestId('countdownSheet-end'));
+    await act(async () => {
+      byTestId('countdownSheet-end')!.click();
+      byTestId('countdownSheet-end')!.click();
+    });
+    await settle();
+    expect(routeNames()).toEqual(['home', 'MeetingCountdownSheet', 'Are you sure you want to end the countdown immediately?']);
     await settle();
     expect(document.body.textContent).toContain('Are you sure you want to end the countdown immediately?');
     await tap(byTestId('dialog-cancel'));

@@ -16,6 +16,7 @@ import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
 import type { BreakoutRoomManager } from '../manager/breakout_room_manager';
 import { breakoutRoomTexts } from './breakout_room_texts';
+import { askOnce } from '../utils/ask_once';
 import styles from './breakout_rooms.module.css';
 
 export const kBreakoutRoomsListRouteName = 'BreakoutRoomsListPage';
@@ -79,11 +80,13 @@ export class _BreakoutRoomsListPageState extends MeetingKitLoggerMixin(State<Bre
     const manager = this.manager;
     if (manager.getBreakoutRoomState(room).isJoined) return;
     const t = breakoutRoomTexts();
-    const answer = await MeetingUIDialogUtils.showConfirmDialog2(this, () => t.cancel, () => t.join, {
-      title: () => t.confirmJoin(room.name),
-      routeSettings: { name: 'ConfirmJoinBreakoutRoom' },
-      contentWrapperBuilder: (child) => createElement(AutoPopScope<BreakoutRoomManager>, { listenable: manager, onWillAutoPop: (m) => !m.canJoinBreakoutRoom(room) }, child),
-    });
+    const answer = await askOnce(this, () =>
+      MeetingUIDialogUtils.showConfirmDialog2(this, () => t.cancel, () => t.join, {
+        title: () => t.confirmJoin(room.name),
+        routeSettings: { name: 'ConfirmJoinBreakoutRoom' },
+        contentWrapperBuilder: (child) => createElement(AutoPopScope<BreakoutRoomManager>, { listenable: manager, onWillAutoPop: (m) => !m.canJoinBreakoutRoom(room) }, child),
+      }),
+    );
     if (!this.mounted || answer !== true) return;
     await doIfNetworkAvailable(this, () => void manager.joinBreakoutRoom(room));
   }
@@ -91,13 +94,15 @@ export class _BreakoutRoomsListPageState extends MeetingKitLoggerMixin(State<Bre
   async handleStopBreakoutRoom(): Promise<void> {
     const manager = this.manager;
     const t = breakoutRoomTexts();
-    const answer = await MeetingUIDialogUtils.showConfirmDialog2(this, () => t.cancel, () => t.end, {
-      title: () => t.stopTitle,
-      message: () => t.stopMessage,
-      okLabelColor: kDestructive,
-      routeSettings: { name: 'ConfirmStopBreakoutRoom' },
-      contentWrapperBuilder: (child) => createElement(AutoPopScope<BreakoutRoomManager>, { listenable: manager, onWillAutoPop: (m) => !m.canManageBreakoutRoom }, child),
-    });
+    const answer = await askOnce(this, () =>
+      MeetingUIDialogUtils.showConfirmDialog2(this, () => t.cancel, () => t.end, {
+        title: () => t.stopTitle,
+        message: () => t.stopMessage,
+        okLabelColor: kDestructive,
+        routeSettings: { name: 'ConfirmStopBreakoutRoom' },
+        contentWrapperBuilder: (child) => createElement(AutoPopScope<BreakoutRoomManager>, { listenable: manager, onWillAutoPop: (m) => !m.canManageBreakoutRoom }, child),
+      }),
+    );
     if (!this.mounted || answer !== true) return;
     await doIfNetworkAvailable(this, () => void manager.stopBreakoutRoom());
   }

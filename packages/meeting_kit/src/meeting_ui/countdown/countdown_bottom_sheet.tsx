@@ -22,6 +22,7 @@ import { countdownTexts, type CountdownTexts } from './countdown_texts';
 import { CountdownWheelPair } from './countdown_wheel_pair';
 import { extendAfterHourChange, extendMinuteRows, joinedLabel, kCountdownHours, kExtendInitial, secondsOf } from './countdown_wheels';
 import { countdownChangeAllowed, showMeetingCountdownPage, type CountdownRepository } from './meeting_countdown_page';
+import { askOnce } from '../utils/ask_once';
 import styles from './countdown_pages.module.css';
 
 export const kCountdownSheetRouteName = 'MeetingCountdownSheet';
@@ -107,7 +108,7 @@ export class CountdownBottomSheetState extends MeetingKitLoggerMixin(LifecycleBa
 
   private async confirm(title: string, action: string): Promise<boolean> {
     const texts = countdownTexts();
-    const answer = await MeetingUIDialogUtils.showConfirmDialog2(this, () => texts.cancel, () => action, { title: () => title, okLabelColor: kDestructive, routeSettings: { name: title } });
+    const answer = await askOnce(this, () => MeetingUIDialogUtils.showConfirmDialog2(this, () => texts.cancel, () => action, { title: () => title, okLabelColor: kDestructive, routeSettings: { name: title } }));
     return answer === true && this.mounted;
   }
 

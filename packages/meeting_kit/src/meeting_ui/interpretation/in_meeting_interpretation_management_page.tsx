@@ -19,6 +19,7 @@ import { _InterpretationPageBaseState } from './interpretation_page_base';
 import { interpretationTexts } from './interpretation_management_texts';
 import { InMeetingInterpreterListController, InterpreterInfo } from './interpreter_list_controller';
 import { InterpreterAddButton, InterpreterListPage } from './interpreter_list_page';
+import { askOnce } from '../utils/ask_once';
 import styles from './interpreter_management.module.css';
 
 export const kInterpretationManagementPageRouteName = 'InterpretationManagementPage';
@@ -104,12 +105,14 @@ export class _InMeetingInterpretationManagementPageState extends _Interpretation
   private confirm(routeName: string, title: string, okLabel: string, okLabelColor?: string): Promise<boolean | null> {
     const texts = interpretationTexts();
     const roomContext = this.interpController.roomContext;
-    return MeetingUIDialogUtils.showConfirmDialog2(this, () => texts.cancel, () => okLabel, {
-      title: () => title,
-      okLabelColor: okLabelColor ?? null,
-      routeSettings: { name: routeName },
-      contentWrapperBuilder: (dialog) => createElement(AutoPopIfNotManager, { roomContext }, dialog),
-    });
+    return askOnce(this, () =>
+      MeetingUIDialogUtils.showConfirmDialog2(this, () => texts.cancel, () => okLabel, {
+        title: () => title,
+        okLabelColor: okLabelColor ?? null,
+        routeSettings: { name: routeName },
+        contentWrapperBuilder: (dialog) => createElement(AutoPopIfNotManager, { roomContext }, dialog),
+      }),
+    );
   }
 
   async confirmToUpdateInterpretation(): Promise<void> {

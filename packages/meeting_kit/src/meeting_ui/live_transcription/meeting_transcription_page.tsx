@@ -34,6 +34,7 @@ import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar'
 import { isSessionMarker, TranscriptionPageController, type TranscriptPart } from './meeting_transcription_page_controller';
 import { recorderImage } from './recorder_images';
 import { transcriptionPageTexts } from './transcription_page_texts';
+import { askOnce } from '../utils/ask_once';
 import styles from './meeting_transcription_page.module.css';
 
 export const kMeetingTranscriptionPageRouteName = 'MeetingTranscriptionPage';
@@ -116,16 +117,18 @@ export class _MeetingTranscriptionPageState extends FirstBuildScope(MeetingRealt
     const controller = this.controller;
     if (controller == null) return;
     const navigator = Navigator.of(this.context);
-    void DialogUtils.showCommonDialog(
-      this.context,
-      texts.applyTitle,
-      texts.applyMessage,
-      () => navigator.pop(),
-      () => {
-        void TranscriptionControllerExtension.applyToOpenTranscription(controller);
-        navigator.pop();
-      },
-      { cancelText: texts.cancel, acceptText: texts.applyAccept },
+    void askOnce(this, () =>
+      DialogUtils.showCommonDialog(
+        this.context,
+        texts.applyTitle,
+        texts.applyMessage,
+        () => navigator.pop(),
+        () => {
+          void TranscriptionControllerExtension.applyToOpenTranscription(controller);
+          navigator.pop();
+        },
+        { cancelText: texts.cancel, acceptText: texts.applyAccept },
+      ),
     );
   }
 

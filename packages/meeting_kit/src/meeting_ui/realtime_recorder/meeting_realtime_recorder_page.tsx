@@ -40,6 +40,7 @@ import { PlatformCompat } from '../utils/platform_compat';
 import { StringUtil } from '../utils/string_util';
 import { loadMeetingTranscriptionPage } from '../live_transcription';
 import { recorderPageTexts } from './recorder_page_texts';
+import { askOnce } from '../utils/ask_once';
 import styles from './meeting_realtime_recorder_page.module.css';
 
 // The transcript loads with the page's first build.
@@ -123,8 +124,6 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
   networkConnected = true;
   /** The local member has been in the RTC channel once: a later join is a reconnection. */
   private _joinedRtc = false;
-  /** The question before the end is on screen. */
-  private _endQuestionShown = false;
 
   private _notify(status: QVMeetingRealtimeRecorderStatus, code: number): void {
     MeetingCore.instance.notifyRealtimeRecorderStatusChange(new QVMeetingRealtimeRecorderEvent(status, code, this.meetingInfo.meetingNum ?? ''));
@@ -275,23 +274,23 @@ export class _MeetingRealtimeRecorderPageState extends FirstBuildScope(MeetingRe
 
   /** The user ends the recording for everybody, after confirming; the page closes with the room's end. */
   _finishPage(): void {
-    // A second tap while the question shows (a double tap) asks nothing more.
-    if (!this.mounted || this._endQuestionShown) return;
+    if (!this.mounted) return;
     const texts = recorderPageTexts();
     this.uiClickLog(texts.instantRecording);
     const navigator = Navigator.of(this.context);
-    this._endQuestionShown = true;
-    void DialogUtils.showCommonDialog(
-      this.context,
-      texts.instantRecording,
-      texts.endConfirm,
-      () => navigator.pop(),
-      () => {
-        void this.roomContext.endRoom();
-        navigator.pop();
-      },
-      { cancelText: texts.cancel, acceptText: texts.ok },
-    ).finally(() => (this._endQuestionShown = false));
+    void askOnce(this, () =>
+      DialogUtils.showCommonDialog(
+        this.context,
+        texts.instantRecording,
+        texts.endConfirm,
+        () => navigator.pop(),
+        () => {
+          void this.roomContext.endRoom();
+          navigator.pop();
+        },
+        { cancelText: texts.cancel, acceptText: texts.ok },
+      ),
+    );
   }
 
   handleRoomEnd(reason: QVRoomEndReason, message: string | null): void {

@@ -35,6 +35,7 @@ import { MeetingArrowItem, MeetingCheckItem, MeetingSwitchItem, MeetingTextButto
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { kMeetingSecurityRouteName, SecurityArguments } from './security_arguments';
+import { askOnce } from '../utils/ask_once';
 import styles from './meeting_security_page.module.css';
 
 export { kMeetingSecurityRouteName, SecurityArguments, type SecurityWaitingRoomManager } from './security_arguments';
@@ -73,8 +74,6 @@ export class MeetingSecurityState extends MeetingKitLoggerMixin(MeetingKitLocali
   watermarkEnabled!: ValueNotifier<boolean>;
   roomLocked!: ValueNotifier<boolean>;
   blacklistEnabled!: ValueNotifier<boolean>;
-  /** A confirmation of `_confirm` is on screen. */
-  private _asking = false;
   guestJoinEnabled!: ValueNotifier<boolean>;
   avatarHidden!: ValueNotifier<boolean>;
   chatEnabled!: ValueNotifier<boolean>;
@@ -269,15 +268,14 @@ export class MeetingSecurityState extends MeetingKitLoggerMixin(MeetingKitLocali
    * demoted): both buttons then only close the dialog.
    */
   private _confirm(title: string, message: string, acceptText: string | null, accept: () => void): void {
-    // One question at a time: the second tap of a double tap asks nothing more.
-    if (this._asking) return;
-    this._asking = true;
     const navigator: NavigatorState = Navigator.of(this.context);
     const close = () => navigator.pop();
-    void DialogUtils.showCommonDialog(this.context, title, message, close, () => {
-      close();
-      if (this.mounted) accept();
-    }, { acceptText }).finally(() => (this._asking = false));
+    void askOnce(this, () =>
+      DialogUtils.showCommonDialog(this.context, title, message, close, () => {
+        close();
+        if (this.mounted) accept();
+      }, { acceptText }),
+    );
   }
 
   _enableWaitingRoom(enable: boolean): void {
@@ -291,12 +289,14 @@ export class MeetingSecurityState extends MeetingKitLoggerMixin(MeetingKitLocali
       return;
     }
     const texts = this.meetingUiLocalizations;
-    void MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this, texts.globalCancel, texts.globalClose, texts.securityCloseWaitingRoom, {
-      message: texts.securityCloseWaitingRoomMessage,
-      checkboxMessage: texts.securityAdmitAllWaiting,
-      initialChecked: false,
-      contentWrapperBuilder: this._autoPopWrapper,
-    }).then((result) => {
+    void askOnce(this, () =>
+      MeetingUIDialogUtils.showConfirmDialogWithCheckbox(this, texts.globalCancel, texts.globalClose, texts.securityCloseWaitingRoom, {
+        message: texts.securityCloseWaitingRoomMessage,
+        checkboxMessage: texts.securityAdmitAllWaiting,
+        initialChecked: false,
+        contentWrapperBuilder: this._autoPopWrapper,
+      }),
+    ).then((result) => {
       if (result != null && this.mounted) void this.disableWaitingRoomOnEntry(result.checked);
     });
   }
