@@ -117,28 +117,43 @@ describe('the pages beside the one in view', () => {
     return { s, me };
   }
 
+  /** Both pages as a commit left them. */
+  type Pages = { page0: unknown[]; page1: unknown[] };
+
   /**
    * Runs `change` as React schedules its renders outside a test's act(), and answers both pages
    * as the first commit after it left them; then waits until page 1 shows `settled` first.
+   * `atFirstCommit` runs right after that commit (a swipe) and gets the pages of the next one.
    */
-  async function firstCommitAfter(change: () => void, settled: string): Promise<{ inView: unknown[]; beside: unknown[] }> {
+  async function firstCommitAfter(change: () => void, settled: string, atFirstCommit?: () => void): Promise<{ first: Pages; next: Pages | null }> {
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      let firstCommit: { inView: unknown[]; beside: unknown[] } | null = null;
+    const gallery = document.querySelector('[data-testid="gallery"]')!;
+    const pages = (): Pages => ({ page0: uuidsOn(0), page1: uuidsOn(1) });
+    const watch = (seen: (pages: Pages) => void) => {
       const observer = new MutationObserver(() => {
         observer.disconnect();
-        firstCommit = { inView: uuidsOn(0), beside: uuidsOn(1) };
+        seen(pages());
       });
-      observer.observe(document.querySelector('[data-testid="gallery"]')!, { subtree: true, childList: true, characterData: true });
+      observer.observe(gallery, { subtree: true, childList: true, characterData: true });
+    };
+    try {
+      let first: Pages | null = null;
+      let next: Pages | null = null;
+      watch((seen) => {
+        first = seen;
+        if (atFirstCommit == null) return;
+        atFirstCommit();
+        watch((after) => (next = after));
+      });
       change();
-      for (let turn = 0; turn < 1000 && firstCommit == null; turn++) {
+      for (let turn = 0; turn < 1000 && first == null; turn++) {
         await vi.advanceTimersByTimeAsync(1);
         h!.scheduler.pumpAndSettle();
         await realTurn();
       }
       for (let turn = 0; turn < 1000 && uuidsOn(1)[0] !== settled; turn++) await realTurn();
-      return firstCommit!;
+      return { first: first!, next };
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     }
@@ -147,27 +162,34 @@ describe('the pages beside the one in view', () => {
   it('a burst of joins shows on the page in view at the first commit; the page beside it follows in the next render', async () => {
     const { s, me } = await openThirty();
     // Names before the others' ("A…" before "M…"): the new members fill both pages.
-    const first = await firstCommitAfter(
+    const { first } = await firstCommitAfter(
       () => (s.roomContext as _QVRoomContextImpl).onMemberJoinRoom(new MembersEvent({ roomUuid: kRoom, members: names('a', 0, 23).map((uuid) => memberRecord(uuid, { name: uuid.toUpperCase() })) })),
       'a11',
     );
-    expect(first).toEqual({ inView: [me, ...names('a', 0, 10)], beside: names('m', 11, 22) });
+    expect(first).toEqual({ page0: [me, ...names('a', 0, 10)], page1: names('m', 11, 22) });
     expect(uuidsOn(1)).toEqual(names('a', 11, 22));
     await settle(h!.scheduler);
     expect(uuidsOn(0)).toEqual([me, ...names('a', 0, 10)]);
   });
 
-  it('members who leave are gone from the page beside at the same commit as from the page in view', async () => {
-    const { s, me } = await openThirty();
+  it('members who leave are gone from the page beside at the same commit as from the page in view, and from the page a swipe leaves', async () => {
     const gone = ['m05', 'm15', 'm20'];
-    const first = await firstCommitAfter(() => (s.roomContext as _QVRoomContextImpl).onMemberLeaveRoom(new MembersEvent({ roomUuid: kRoom, userUuids: gone })), 'm12');
     const left = names('m', 0, 29).filter((uuid) => !gone.includes(uuid));
-    expect(first).toEqual({ inView: [me, ...left.slice(0, 11)], beside: left.slice(11, 23) });
-    await settle(h!.scheduler);
-    expect([uuidsOn(0), uuidsOn(1)]).toEqual([
-      [me, ...left.slice(0, 11)],
-      left.slice(11, 23),
-    ]);
+    for (const swipe of [false, true]) {
+      const { s, me } = await openThirty();
+      const leave = () => (s.roomContext as _QVRoomContextImpl).onMemberLeaveRoom(new MembersEvent({ roomUuid: kRoom, userUuids: gone }));
+      // The swipe lands on page 1 as the first commit is drawn, before the pages beside follow.
+      const { first, next } = await firstCommitAfter(leave, 'm12', swipe ? () => (s.videoPreviewPage.value = 1) : undefined);
+      const now = { page0: [me, ...left.slice(0, 11)], page1: left.slice(11, 23) };
+      expect([first, next]).toEqual([now, swipe ? now : null]);
+      await settle(h!.scheduler);
+      expect({ page0: uuidsOn(0), page1: uuidsOn(1) }).toEqual(now);
+      h!.root.dispose();
+      await settle(h!.scheduler);
+      cleanup();
+      await closeHarness(h);
+      h = null;
+    }
   });
 });
 
