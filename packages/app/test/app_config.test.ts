@@ -105,6 +105,8 @@ describe('the servers', () => {
       KitLocale.instance.choose(QVMeetingLanguage.japanese);
       AppConfig.instance.userProtocolUrl = configured;
       expect(Servers.instance.userProtocol).toBe(expected);
+      // The deletion page's own keys follow in its fragment; the language goes in the address's query.
+      expect(Servers.instance.deleteAccountWebServiceUrl).toBe('http://127.0.0.1:8080/invite/?lang=ja#/logout');
     } finally {
       CoreRepository.resetForTests();
     }

@@ -352,7 +352,7 @@ describe('the account and security page', () => {
     await tap(screen.getByTestId('deleteAccount'));
     const args = topRoute(navigator).settings.arguments as WebViewArguments;
     expect([args.url.replace(/^.*\/invite\//, '/invite/'), args.title, args.showAppBar, args.showLoading]).toEqual([
-      '/invite/#/logout?appKey=app%20key%2F1&id=user-1&t=token-secret-1',
+      expect.stringMatching(/^\/invite\/\?lang=[a-z]+#\/logout\?appKey=app%20key%2F1&id=user-1&t=token-secret-1$/),
       'Cancel Account',
       true,
       true,

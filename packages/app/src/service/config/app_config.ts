@@ -247,7 +247,7 @@ export class Servers {
   }
 
   get deleteAccountWebServiceUrl(): string {
-    return `${defaultServerBaseUrl()}invite/#/logout`;
+    return inAppLanguage(`${defaultServerBaseUrl()}invite/#/logout`);
   }
 
   /** The local server's help page on enterprise codes. */
