@@ -2,7 +2,8 @@
 // The member actions run on the meeting page: the request each id sends (or none) in each state,
 // the failure toasts (the answer's message or the fixed text), the co-host success and limit
 // toasts, removal with and without the blacklist box and its dialog closing when I stop
-// managing, the host transfer to a member who left, renaming (unchanged, changed, its answers),
+// managing, the host transfer to a member who left, renaming (unchanged, changed, its answers,
+// the dialog closing when its member leaves),
 // the chat ban's later refresh, an injected id; then the sheet itself: a long press on a tile,
 // a tap on a row, the live rows and the close when the member leaves.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
@@ -294,6 +295,23 @@ describe('renaming', () => {
     await rename({ remotes: [['bob', member()]] }, target, typed, code);
     expect(sent()).toEqual(requests);
     expect(h!.toasts).toEqual(toasts);
+  });
+
+  it('the dialog closes by itself when its member leaves, sending nothing and toasting nothing; another member leaving keeps it', async () => {
+    const { scope } = await open({ remotes: [['bob', member()], ['carol', member()]] });
+    const { done } = await run(scope, ids.updateNick, 'bob');
+    await act(async () => {
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Bobby' } });
+    });
+    await roomEvent(h!, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: ['carol'] })]);
+    await settle(h!.scheduler);
+    expect(screen.queryByRole('textbox')).not.toBeNull();
+    await roomEvent(h!, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: ['bob'] })]);
+    await settle(h!.scheduler);
+    await finish(done);
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(sent()).toEqual([]);
+    expect(h!.toasts).toEqual([]);
   });
 
   it('a member may not rename itself while the meeting forbids it: the toast, no dialog', async () => {

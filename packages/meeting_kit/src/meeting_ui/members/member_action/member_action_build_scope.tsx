@@ -5,6 +5,7 @@
 import { createElement, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { QVResult, ValueNotifier, type Stream } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { FrameScheduler, Navigator, useBuildContext, useValueListenable, type State } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../../meeting_core/meeting_context/meeting_context';
@@ -421,8 +422,23 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
       return;
     }
     if (!this.alive) return;
-    const name = await RenameDialogUtils.showRenameDialog(this.host.pageState, member.name);
-    if (name == null || !this.alive || name === member.name) return;
+    // The dialog closes by itself once its member has left: a name typed for nobody is not sent.
+    const gone = new ValueNotifier(false);
+    const leaving: QVRoomEventCallback = {
+      memberLeaveRoom: (members) => {
+        if (members.some((left) => left.uuid === member.uuid)) gone.value = true;
+      },
+    };
+    this.roomContext.addEventCallback(leaving);
+    let name: string | null;
+    try {
+      name = await RenameDialogUtils.showRenameDialog(this.host.pageState, member.name, {
+        contentWrapperBuilder: (dialog) => createElement(AutoPopScope<ValueNotifier<boolean>>, { listenable: gone }, dialog),
+      });
+    } finally {
+      this.roomContext.removeEventCallback(leaving);
+    }
+    if (name == null || gone.value || !this.alive || name === member.name) return;
     if (!allowed()) {
       this.toast(texts.renameNotAllowed);
       return;
