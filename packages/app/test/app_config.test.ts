@@ -107,6 +107,7 @@ describe('the servers', () => {
       expect(Servers.instance.userProtocol).toBe(expected);
       // The deletion page's own keys follow in its fragment; the language goes in the address's query.
       expect(Servers.instance.deleteAccountWebServiceUrl).toBe('http://127.0.0.1:8080/invite/?lang=ja#/logout');
+      expect(Servers.instance.corpCodeHelpUrl).toBe('http://127.0.0.1:8080/help/corp-code?lang=ja');
     } finally {
       CoreRepository.resetForTests();
     }

@@ -252,7 +252,7 @@ export class Servers {
 
   /** The local server's help page on enterprise codes. */
   get corpCodeHelpUrl(): string {
-    return `${defaultServerBaseUrl()}help/corp-code`;
+    return inAppLanguage(`${defaultServerBaseUrl()}help/corp-code`);
   }
 
   get appRegistryDetailUrl(): string {
