@@ -213,14 +213,23 @@ describe('choosing a background', () => {
 });
 
 const png = (seed: number): PickedPicture => ({ name: `photo${seed}.png`, bytes: new Uint8Array([137, 80, 78, 71, seed]) });
+const kPngStart = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** `size` bytes that begin with `start`. */
+const sized = (size: number, start: readonly number[]) => {
+  const bytes = new Uint8Array(size);
+  bytes.set(start);
+  return bytes;
+};
 
 describe('the custom picture', () => {
   it.each([
     ['cancelled', null, false, [], 'User canceled the picker'],
     ['a .gif', { name: 'a.gif', bytes: new Uint8Array([1]) }, false, ['Invalid background image format'], null],
-    ['a 6 MB .png on Android', { name: 'big.png', bytes: new Uint8Array(6 * 1024 * 1024) }, false, [], null],
-    ['a 6 MB .png on HarmonyOS', { name: 'big.png', bytes: new Uint8Array(6 * 1024 * 1024) }, true, ['The custom background image exceeds 5MB in size'], null],
-    ['a .jpeg', { name: 'holiday.beach.jpeg', bytes: new Uint8Array([9, 9]) }, false, [], null],
+    ['a 6 MB .png on Android', { name: 'big.png', bytes: sized(6 * 1024 * 1024, kPngStart) }, false, [], null],
+    ['a 6 MB .png on HarmonyOS', { name: 'big.png', bytes: sized(6 * 1024 * 1024, kPngStart) }, true, ['The custom background image exceeds 5MB in size'], null],
+    ['a .jpeg', { name: 'holiday.beach.jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]) }, false, [], null],
+    ['a text named .png', { name: 'notes.png', bytes: new TextEncoder().encode('not a picture') }, false, ['Invalid background image format'], null],
+    ['a picture of another kind named .jpg', { name: 'anim.jpg', bytes: new TextEncoder().encode('GIF89a...') }, false, ['Invalid background image format'], null],
   ] as const)('%s', async (name, pick, ohos, toasts, line) => {
     const { fake, controller, rtc } = await openInMeeting();
     fake.isOpenHarmony = ohos;

@@ -90,6 +90,18 @@ export type VirtualBackgroundTile =
   | { readonly kind: 'none' | 'custom' | 'blur'; readonly selected: boolean }
   | { readonly kind: 'picture'; readonly path: string; readonly builtin: boolean; readonly selected: boolean };
 
+const kJpegStart = [0xff, 0xd8, 0xff];
+const kPngStart = [0x89, 0x50, 0x4e, 0x47];
+
+/**
+ * Whether the bytes begin as a JPEG or a PNG file does: a file of another kind that only bears
+ * such a name would never show as a background, and its tile would stay blank.
+ */
+export function isPictureFile(bytes: Uint8Array): boolean {
+  const startsWith = (start: readonly number[]) => start.every((byte, at) => bytes[at] === byte);
+  return startsWith(kJpegStart) || startsWith(kPngStart);
+}
+
 /** The extension of a file name: the text after its last ".", "" without one. */
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
@@ -251,7 +263,7 @@ export abstract class VirtualBackgroundPageController extends ChangeNotifier {
       return false;
     }
     const extension = extensionOf(picked.name);
-    if (!kPictureExtensions.includes(extension)) {
+    if (!kPictureExtensions.includes(extension) || !isPictureFile(picked.bytes)) {
       this.env.toast(this.texts.imageInvalid);
       return false;
     }
