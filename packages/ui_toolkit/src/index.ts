@@ -20,6 +20,7 @@ export {
   type AsyncSnapshot,
 } from './framework/hooks';
 export { Provider, useMaybeProvided, useProvided, type ProviderProps } from './framework/provider';
+export { chunkComponent, type ChunkComponent } from './framework/chunk_component';
 
 export {
   FrameScheduler,
