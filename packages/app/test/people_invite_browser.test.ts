@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
+import { textContrast } from './support/text_contrast';
 
 const executablePath = chromiumFor('people invite browser test');
 const demoA = demoAccounts.find((account) => account.username === 'demo')!;
@@ -113,6 +114,17 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
     expect(await centre.getByTestId('notifyCard').textContent()).toContain('Lunch at noon?');
     await settled(a);
     await shot(a, 'people-08-a-notification-centre.png');
+    // Cleared, the centre shows its empty view, read like the cards in both schemes.
+    await centre.getByTestId('notifyClearAll').tap();
+    await a.getByRole('dialog').filter({ hasText: 'Confirm to clear all notifications?' }).getByTestId('dialog-accept').tap();
+    await expect.poll(() => centre.getByTestId('notifyCard').count(), { timeout: 10_000 }).toBe(0);
+    await settled(a);
+    for (const scheme of ['light', 'dark'] as const) {
+      await a.emulateMedia({ colorScheme: scheme });
+      await expect.poll(() => a.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 10_000 }).toBe(scheme);
+      expect((await textContrast(centre.getByText('No news', { exact: true }))).ratio, scheme).toBeGreaterThanOrEqual(4.5);
+    }
+    await shot(a, 'people-09-a-notification-centre-empty.png');
     expect(pageErrors).toEqual([]);
   }, 180_000);
 });
