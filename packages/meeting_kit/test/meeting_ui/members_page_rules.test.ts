@@ -216,14 +216,15 @@ describe('not-joined rows', () => {
 describe('waiting time', () => {
   const now = 1_700_000_000_000;
   it.each([
-    [0, null],
-    [40_000, null],
-    [59_000, null],
-    [60_000, '1minutes'],
-    [2 * 3_600_000, '2hours'],
-    [86_400_000 + 5 * 60_000, '1days5minutes'],
-    [-1_000, null],
-  ])('waited %i ms: %s', (waited, text) => {
-    expect(waitingTimeText(waited === 0 ? 0 : now - waited, now, en)).toBe(text);
+    [0, null, null],
+    [40_000, null, null],
+    [59_000, null, null],
+    [60_000, '1 minutes', '1分钟'],
+    [2 * 3_600_000, '2 hours', '2小时'],
+    [86_400_000 + 5 * 60_000, '1 days 5 minutes', '1天5分钟'],
+    [-1_000, null, null],
+  ])('waited %i ms: %s', (waited, text, chinese) => {
+    const joinTime = waited === 0 ? 0 : now - waited;
+    expect([waitingTimeText(joinTime, now, en), waitingTimeText(joinTime, now, zh)]).toEqual([text, chinese]);
   });
 });

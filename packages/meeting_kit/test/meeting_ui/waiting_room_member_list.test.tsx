@@ -89,14 +89,14 @@ describe('rows and the minute tick', () => {
     await arrive(manager, 'dayAndFive', now - 86_400_000 - 5 * kMinute, 2);
     await arrive(manager, 'noTime', 0);
     expect(rows().map((row) => row.querySelector('[data-testid="waitingMemberName"]')!.textContent)).toEqual(['noTime', 'dayAndFive', 'twoHours', 'fresh']);
-    expect([timeOf('fresh'), timeOf('twoHours'), timeOf('dayAndFive'), timeOf('noTime')]).toEqual([null, 'Waiting2hours', 'Waiting1days5minutes', null]);
+    expect([timeOf('fresh'), timeOf('twoHours'), timeOf('dayAndFive'), timeOf('noTime')]).toEqual([null, 'Waiting 2 hours', 'Waiting 1 days 5 minutes', null]);
     expect(rowOf('dayAndFive').querySelector('[data-testid="waitingMemberJoining"]')?.textContent).toBe('Be joining');
     expect(rowOf('dayAndFive').querySelector('button')).toBeNull();
     await tap(rowOf('dayAndFive'));
     expect(screen.queryByTestId('waitingMemberSheet')).toBeNull();
     // The next whole minute redraws the times.
     await elapse(h!, 30_000);
-    expect([timeOf('fresh'), timeOf('twoHours')]).toEqual(['Waiting1minutes', 'Waiting2hours']);
+    expect([timeOf('fresh'), timeOf('twoHours')]).toEqual(['Waiting 1 minutes', 'Waiting 2 hours']);
   });
 
   it('the tick restarts (firing at once) for a new list object, not for the same one; dispose stops it', async () => {

@@ -194,7 +194,21 @@ export function callsBySip(member: QVUnjoinedMember): boolean {
   return member.isInSIPInviting || (!member.isInAppInviting && member.clientType === QVClientType.sip);
 }
 
-/** The waiting time after the join time, e.g. "1days5minutes"; null under a minute, without a join time or ahead of the clock. */
+/**
+ * The pieces of a text in a row: with a blank where a Latin letter or digit meets another (as
+ * English writes "1 days 5 minutes"), without one elsewhere (as Chinese writes "1天5分钟").
+ */
+export function joinedAsWritten(pieces: readonly string[]): string {
+  let text = '';
+  for (const piece of pieces) {
+    if (piece === '') continue;
+    if (/[A-Za-z0-9]$/.test(text) && /^[A-Za-z0-9]/.test(piece)) text += ' ';
+    text += piece;
+  }
+  return text;
+}
+
+/** The waiting time after the join time, e.g. "1 days 5 minutes"; null under a minute, without a join time or ahead of the clock. */
 export function waitingTimeText(joinTime: number, now: number, texts: Pick<MembersPageTexts, 'days' | 'hours' | 'minutes'>): string | null {
   if (joinTime === 0) return null;
   const d = now - joinTime;
@@ -202,9 +216,9 @@ export function waitingTimeText(joinTime: number, now: number, texts: Pick<Membe
   const days = Math.floor(d / 86_400_000);
   const hours = Math.floor(d / 3_600_000) - days * 24;
   const minutes = Math.floor(d / 60_000) - Math.floor(d / 3_600_000) * 60;
-  let text = '';
-  if (days > 0) text += `${days}${texts.days}`;
-  if (hours > 0) text += `${hours}${texts.hours}`;
-  if (minutes > 0) text += `${minutes}${texts.minutes}`;
-  return text === '' ? null : text;
+  const pieces: string[] = [];
+  if (days > 0) pieces.push(`${days}`, texts.days);
+  if (hours > 0) pieces.push(`${hours}`, texts.hours);
+  if (minutes > 0) pieces.push(`${minutes}`, texts.minutes);
+  return pieces.length === 0 ? null : joinedAsWritten(pieces);
 }

@@ -27,7 +27,7 @@ import { AutoPopScope } from '../widget/auto_pop_scope';
 import { avatarPreset, QVMeetingAvatar } from '../widget/avatar/qv_meeting_avatar';
 import { showSimpleActionSheet } from '../widget/simple_action_sheet';
 import { BaseMemberItem } from './member_items';
-import { waitingTimeText } from './members_page_logic';
+import { joinedAsWritten, waitingTimeText } from './members_page_logic';
 import { membersPageTexts, type MembersPageTexts } from './members_page_texts';
 import { VirtualMemberList } from './virtual_member_list';
 import styles from './meeting_members_page.module.css';
@@ -343,7 +343,7 @@ export const WaitingRoomMemberItem = memo(function WaitingRoomMemberItem(props: 
           </span>
           {waited != null && (
             <span className={styles.subtitle} data-testid="waitingMemberTime">
-              {`${texts.waiting}${waited}`}
+              {joinedAsWritten([texts.waiting, waited])}
             </span>
           )}
         </>
