@@ -1,19 +1,22 @@
 // The meeting history in Chromium against the local server, as a user would use it: two past
 // meetings kept by the server (on two days), the home page's history chip opens the list with its
 // day headers, a star puts a meeting under "Favorites", its row opens the past meeting's detail
-// with the star lit, and unmarking there takes it off the favourites on the way back. Screenshots
-// in test-artifacts/.
+// with the star lit, and unmarking there takes it off the favourites on the way back; an account
+// without past meetings finds both lists empty. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { PreMeetingStore } from 'local_server/pre_meeting_api/pre_meeting_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auditAccessibility, describeFindings } from './support/accessibility';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('meeting history browser test');
 const demo = demoAccounts[0]!;
+/** An account without past meetings. */
+const newcomer = demoAccounts[1]!;
 
 describe.skipIf(!executablePath)('the meeting history, as a user would use it', () => {
   let app: PhoneApp;
@@ -88,6 +91,27 @@ describe.skipIf(!executablePath)('the meeting history, as a user would use it', 
     await page.goBack();
     await page.getByText('No Favorite meetings').waitFor({ timeout: 10_000 });
     await shot('04-back-unmarked');
+    expect(app.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('a first-day user finds both lists empty, each page reachable by keyboard', async () => {
+    await page.goBack();
+    await page.getByTestId('userProfile').tap();
+    await page.getByTestId('personalSetting').tap();
+    await page.getByTestId('logoutButton').tap();
+    await page.locator('[data-key="logoutByDialog"]').tap();
+    await page.getByTestId('entrance').waitFor();
+    await signInWithLocalAccount(page, newcomer);
+    await page.getByTestId('historyBtn').tap();
+    await page.getByTestId('historyEmpty').first().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await shot('05-empty');
+    // The page with the rows was audited above; the empty one, as this state, has not been.
+    expect(describeFindings(await auditAccessibility(page))).toEqual([]);
+    await page.getByTestId('historyTabFavorites').tap();
+    await expect.poll(() => page.getByTestId('historyTabFavorites').getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+    await settled(page);
+    expect(describeFindings(await auditAccessibility(page))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 });

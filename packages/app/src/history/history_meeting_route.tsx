@@ -64,7 +64,8 @@ function TabsAndPages({ state, context }: { state: _HistoryMeetingRouteState; co
         {tabButton(1, texts.historyCollectMeeting)}
       </div>
       <div ref={pagesRef} className={styles.pages} onScroll={onScroll}>
-        <div className={styles.pageSlot} role="tabpanel" aria-hidden={tab !== 0}>
+        {/* The shown page takes the keyboard's focus, so that the pages scroll by keys also while it holds no row. */}
+        <div className={styles.pageSlot} role="tabpanel" aria-label={texts.historyAllMeeting} aria-hidden={tab !== 0} tabIndex={tab === 0 ? 0 : -1}>
           <HistoryMeetingListView
             entries={all}
             listKey="historyMeetingList"
@@ -77,7 +78,7 @@ function TabsAndPages({ state, context }: { state: _HistoryMeetingRouteState; co
             onStar={(entry) => void lists.onStarTap(entry, 0)}
           />
         </div>
-        <div className={styles.pageSlot} role="tabpanel" aria-hidden={tab !== 1}>
+        <div className={styles.pageSlot} role="tabpanel" aria-label={texts.historyCollectMeeting} aria-hidden={tab !== 1} tabIndex={tab === 1 ? 0 : -1}>
           <HistoryMeetingListView
             entries={favorites}
             emptyText={texts.historyCollectMeetingListEmpty}
