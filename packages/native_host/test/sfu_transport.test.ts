@@ -26,6 +26,8 @@ class FakeForwarder {
   holdConfigures = false;
   /** Gives a stream subscribed the mid of one unsubscribed before (in the same update too), as the forwarder does. */
   reusesFreeMids = false;
+  /** The active streams of each offer of the subscribing side, by mid. */
+  readonly offers: Map<string, { type: string; stream: string }>[] = [];
   private readonly heldConfigures: (() => void)[] = [];
 
   constructor(readonly publishers: Publisher[]) {}
@@ -79,6 +81,7 @@ class FakeForwarder {
       }
       const streams = this.streams.map((s) => ({ mid: s.mid, type: s.type, active: s.active, feed_id: s.feed, feed_mid: s.feedMid }));
       const sdp = JSON.stringify({ lines: this.streams.map((s) => ({ mid: s.mid, kind: s.type })) });
+      this.offers.push(new Map(this.streams.filter((s) => s.active).map((s) => [s.mid, { type: s.type, stream: `${s.feed}/${s.feedMid}` }])));
       if (body.request === 'join' && this.subscriberJoinMs > 0) return void setTimeout(() => event({ videoroom: 'attached', streams }, { type: 'offer', sdp }), this.subscriberJoinMs);
       return event({ videoroom: body.request === 'join' ? 'attached' : 'updated', streams }, { type: 'offer', sdp });
     }
@@ -264,36 +267,42 @@ describe('the forwarder\'s client', () => {
     expect(sending()).toEqual({ camera: '', screen: false });
     transport.close();
   });
-  it('shows the stream that the forwarder gives a freed mid in the same renegotiation, and takes away the one it replaced', async () => {
+  it('follows the forwarder giving a freed mid to the next stream: each stream shown, the one it replaced gone, no picture decoded as another sender\'s', async () => {
     const [a, b] = [
       { userUuid: 'a', rtcUid: 1000 },
       { userUuid: 'b', rtcUid: 1001 },
     ];
-    type Device = RemotePeer & { rtcUid: number };
-    const cases: [string, [Device, 'video' | 'screen'], [Device, 'video' | 'screen']][] = [
-      ["a's share ends as b's begins", [a, 'screen'], [b, 'screen']],
-      ["a's camera leaves the view as a's share comes in", [a, 'video'], [a, 'screen']],
+    type Change = (transport: SfuTransport) => void;
+    // Each case: what is received first, the one change, and what is shown after it (by member and kind).
+    const cases: [string, Change, Change, string[], string[]][] = [
+      // The sound of a member who left goes to the one who came, in the same renegotiation.
+      ['a leaves as b comes', (t) => t.setPeers([a]), (t) => t.setPeers([b]), ['a/audio'], ['b/audio']],
+      ["a's share ends as b's begins", (t) => (t.setPeers([a, b]), t.setReceiveLayer(a.rtcUid, 'screen', 0)), (t) => (t.setReceiveLayer(a.rtcUid, 'screen', null), t.setReceiveLayer(b.rtcUid, 'screen', 0)), ['a/audio', 'a/screen', 'b/audio'], ['a/audio', 'b/audio', 'b/screen']],
+      ["a's camera leaves the view as b's comes in", (t) => (t.setPeers([a, b]), t.setReceiveLayer(a.rtcUid, 'video', 2)), (t) => (t.setReceiveLayer(a.rtcUid, 'video', null), t.setReceiveLayer(b.rtcUid, 'video', 2)), ['a/audio', 'a/video', 'b/audio'], ['a/audio', 'b/audio', 'b/video']],
+      ["a's camera leaves the view as a's share comes in", (t) => (t.setPeers([a, b]), t.setReceiveLayer(a.rtcUid, 'video', 0)), (t) => (t.setReceiveLayer(a.rtcUid, 'video', null), t.setReceiveLayer(a.rtcUid, 'screen', 0)), ['a/audio', 'a/video', 'b/audio'], ['a/audio', 'a/screen', 'b/audio']],
     ];
-    for (const [what, [oldPeer, oldKind], [newPeer, newKind]] of cases) {
+    for (const [what, first, change, before, after] of cases) {
       const forwarder = new FakeForwarder([a, b].map((m, i) => ({ id: 500 + i, display: `${m.userUuid}/${m.rtcUid}` })));
       forwarder.reusesFreeMids = true;
       // What the engine is showing: each device's track of each kind.
       const shown = new Map<string, MediaStreamTrack>();
       const transport = transportOn(forwarder, [], () => {}, [], (from, kind, track) => {
-        if (kind === 'audio') return;
         if (track) shown.set(`${from.userUuid}/${kind}`, track);
         else shown.delete(`${from.userUuid}/${kind}`);
       });
-      transport.setPeers([a, b]);
-      transport.setReceiveLayer(oldPeer.rtcUid, oldKind, 0);
+      first(transport);
       await settle();
-      expect([...shown.keys()], what).toEqual([`${oldPeer.userUuid}/${oldKind}`]);
-      // One change of the views: the forwarder frees the old stream's mid and gives it to the new one.
-      transport.setReceiveLayer(oldPeer.rtcUid, oldKind, null);
-      transport.setReceiveLayer(newPeer.rtcUid, newKind, 0);
+      expect([...shown.keys()].sort(), what).toEqual(before);
+      change(transport);
       await settle();
-      expect(forwarder.subscriberRequests.filter((r) => r.request === 'update').at(-1)).toMatchObject({ subscribe: [{ feed: 500 + [a, b].indexOf(newPeer) }], unsubscribe: [{ feed: 500 + [a, b].indexOf(oldPeer) }] });
-      expect([...shown.keys()], what).toEqual([`${newPeer.userUuid}/${newKind}`]);
+      expect([...shown.keys()].sort(), what).toEqual(after);
+      // A mid that carries a picture in one offer carries the same one, or none, in the next.
+      for (const [i, offer] of forwarder.offers.entries()) {
+        for (const [mid, stream] of offer) {
+          const next = forwarder.offers[i + 1]?.get(mid);
+          if (stream.type === 'video' && next) expect(next.stream, what).toBe(stream.stream);
+        }
+      }
       transport.close();
     }
   });

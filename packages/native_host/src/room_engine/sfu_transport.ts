@@ -410,7 +410,14 @@ class Connection {
           const attached = await this.plugin(this.subscriberHandle, { request: 'join', ptype: 'subscriber', room: this.access.room, streams: subscribe, token: this.access.token });
           await this.takeSubscriberEvent(attached, latest);
         } else if (subscribe.length > 0 || unsubscribe.length > 0) {
-          const updated = await this.plugin(this.subscriberHandle, { request: 'update', ...(subscribe.length ? { subscribe } : {}), ...(unsubscribe.length ? { unsubscribe } : {}) });
+          // The forwarder gives a picture subscribed the mid of one let go in the same update; the
+          // browser then decodes the new sender's pictures as the old one's, and they stall until
+          // a later keyframe (seconds). The pictures let go go first, so that the mids they free
+          // are idle before another sender's picture takes one.
+          const isPicture = (feed: number, mid: string) => this.feeds.get(feed)?.streams.get(mid) !== 'audio';
+          const apart = subscribe.some((s) => isPicture(s.feed, s.mid)) && [...have.values()].some((s) => s.kind !== 'audio' && !latest.has(`${s.feed}/${s.feedMid}`));
+          if (apart) await this.takeSubscriberEvent(await this.plugin(this.subscriberHandle, { request: 'update', unsubscribe }), null);
+          const updated = await this.plugin(this.subscriberHandle, { request: 'update', ...(subscribe.length ? { subscribe } : {}), ...(unsubscribe.length && !apart ? { unsubscribe } : {}) });
           await this.takeSubscriberEvent(updated, latest);
         } else {
           await this.chooseSubstreams(latest);
