@@ -12,7 +12,7 @@ import { LocalFileStore } from '../meeting_core/utils/local_file_store';
 import { kitDebugPrint } from '../meeting_core/utils/kit_debug_print';
 import { MeetingKitLoggerMixin } from '../meeting_core/utils/meeting_kit_logger_mixin';
 import { getUIKitLocalizations } from '../meeting_localization/meeting_ui_kit_localizations';
-import { pickWithFileInput } from '../meeting_ui/chat/chat_platform';
+import { isDrawablePicture, pickWithFileInput } from '../meeting_ui/chat/chat_platform';
 import { WheelColumns } from '../meeting_ui/countdown/countdown_wheel_pair';
 import { hasStoragePermission, PermissionHelper } from '../meeting_ui/uikit/permission/permission_helper';
 import { LifecycleBaseState } from '../meeting_ui/uikit/state/lifecycle_base_state';
@@ -60,6 +60,8 @@ export interface FeedbackDevice {
   /** The system picker for one image, copied into the app's file store; null when cancelled. */
   pickImage(): Promise<string | null>;
   exists(path: string): boolean;
+  /** Whether the picked file at `path` draws as a picture. */
+  isPicture(path: string): Promise<boolean>;
   delete(path: string): Promise<unknown>;
 }
 
@@ -71,6 +73,7 @@ export const kitFeedbackDevice: FeedbackDevice = {
   requestStoragePermission: (context) => PermissionHelper.requestPermissionSingle(context, Permission.storage, '', '', { useDialog: false }),
   pickImage: async () => (await pickWithFileInput({ image: true, extensions: [] }))?.path ?? null,
   exists: (path) => LocalFileStore.exists(path),
+  isPicture: (path) => isDrawablePicture(path),
   delete: (path) => LocalFileStore.delete(path),
 };
 
@@ -173,6 +176,13 @@ export class _FeedbackContentState extends MeetingKitLoggerMixin(LifecycleBaseSt
         kitDebugPrint(`pick image fail: ${String(error)}`);
       }
       if (path == null || !this.mounted || !this.device.exists(path) || !this.canAddPicture) return;
+      // Bytes under a picture's name that draw as nothing would go with the report as a broken tile.
+      if (!(await this.device.isPicture(path))) {
+        void this.device.delete(path);
+        if (this.mounted) ToastUtils.showToast(this.context, feedbackTexts().pictureUnreadable);
+        return;
+      }
+      if (!this.mounted || !this.canAddPicture) return;
       this.pictures.push(path);
       this.setState();
     } finally {

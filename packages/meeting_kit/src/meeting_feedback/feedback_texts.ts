@@ -43,6 +43,7 @@ const en = {
   submitSuccess: 'Submitted successfully',
   submitFailed: 'Failed to submit',
   removePicture: 'Remove picture',
+  pictureUnreadable: 'This picture cannot be read',
   clearDescription: 'Clear',
 } as const;
 
@@ -85,6 +86,7 @@ const zh: FeedbackTexts = {
   submitSuccess: '反馈提交成功',
   submitFailed: '反馈提交失败',
   removePicture: '删除图片',
+  pictureUnreadable: '无法读取该图片',
   clearDescription: '清除',
 };
 
@@ -125,6 +127,7 @@ const ja: FeedbackTexts = {
   submitSuccess: 'コミット成功',
   submitFailed: 'コミットに失敗しました',
   removePicture: '画像を削除',
+  pictureUnreadable: 'この画像は読み込めません',
   clearDescription: 'クリア',
 };
 

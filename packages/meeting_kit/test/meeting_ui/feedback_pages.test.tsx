@@ -32,6 +32,9 @@ class FakeDevice implements FeedbackDevice {
   requestStoragePermission = async () => false;
   pickImage = async () => this.picks.shift() ?? null;
   exists = (path: string) => this.files.has(path);
+  /** The picked files that draw as nothing. */
+  readonly unreadable = new Set<string>();
+  isPicture = async (path: string) => !this.unreadable.has(path);
   delete = async (path: string) => {
     this.deleted.push(path);
     return this.files.delete(path);
@@ -168,6 +171,12 @@ describe('the page', () => {
     await tap(byTestId('feedbackAddPicture'));
     await settleTurns();
     expect(document.querySelectorAll('[data-testid="feedbackPicture"]')).toHaveLength(2);
+    // A file that draws as no picture is told, and its copy goes.
+    device.unreadable.add('/picks/text.png');
+    await addPicture('/picks/text.png');
+    expect([document.querySelectorAll('[data-testid="feedbackPicture"]').length, toasts, device.deleted]).toEqual([2, ['This picture cannot be read'], ['/picks/text.png']]);
+    toasts.length = 0;
+    device.deleted.length = 0;
     await type('see pictures');
     repository.answer = new QVResult({ code: 500, msg: 'busy' });
     await submitAtPage();
