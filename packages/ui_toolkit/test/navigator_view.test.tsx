@@ -157,6 +157,32 @@ describe('nested navigators and the back button', () => {
     return { root, nested: () => nested, seen, view };
   }
 
+  it('lets no tap through while a page runs its exit: the page coming back takes taps once it is gone', () => {
+    const frames = FakeFrameScheduler.install();
+    let taps = 0;
+    const home = new PageRoute({ builder: () => <button onClick={() => taps++}>settings</button>, settings: { name: 'home' }, transitionDuration: 0 });
+    const form = new PageRoute({ builder: () => <p>form</p>, settings: { name: 'form' }, transitionDuration: 300 });
+    const navigator = new NavigatorState({ initialRoutes: [home] });
+    const view = render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      void navigator.push(form);
+    });
+    act(() => void frames.pumpAndSettle());
+    const guard = () => view.container.querySelector<HTMLElement>('[data-navigator] > [data-exit-guard]');
+    expect(guard()).toBeNull();
+
+    act(() => navigator.pop());
+    act(() => void frames.pump(16));
+    // Drawn above both pages, over the whole navigator, catching the pointer.
+    const layers = [...view.container.querySelector('[data-navigator]')!.children];
+    expect([layer(view.container, 'form') != null, layers.indexOf(guard()!) > layers.indexOf(layer(view.container, 'form')!), guard()!.style.pointerEvents, guard()!.style.inset]).toEqual([true, true, 'auto', '0']);
+
+    act(() => void frames.pumpAndSettle());
+    expect([layer(view.container, 'form'), guard()]).toEqual([null, null]);
+    fireEvent.click(view.getByText('settings'));
+    expect(taps).toBe(1);
+  });
+
   it('finds the nearest and the root navigator from a context', () => {
     const { root, nested, seen } = meetingApp({ guard: false });
     expect(Navigator.of(seen.inner!)).toBe(nested());

@@ -250,6 +250,9 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
           {routes.map((route, i) => (
             <RouteLayer key={route.id} route={route} offstage={offstage[i]} inert={currentRoute != null && route !== currentRoute} initial={initial && parent == null} />
           ))}
+          {/* While a route runs its exit, taps go nowhere: the second tap of a double tap on a button
+              that closed its page would otherwise land on the page coming back under it. */}
+          {routes.some((route) => route._isLeaving) && <div data-exit-guard="" aria-hidden="true" style={{ ...fill, pointerEvents: 'auto' }} />}
           <OverlayView overlay={navigator.overlay} />
         </div>
       </ScopeProvider>
