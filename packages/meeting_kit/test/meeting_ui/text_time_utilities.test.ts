@@ -141,7 +141,10 @@ describe('time zones', () => {
     ['zh_CN', 'Asia/Tokyo', '东京'],
     ['de_DE', 'Asia/Tokyo', '东京'],
     ['en_US', 'Mars/Olympus', 'China Standard Time (Beijing)'],
-  ])('in %s, %s is shown as %s (an unknown id falls back to Asia/Shanghai)', async (tag, id, zone) => {
+    ['en_US', 'UTC', 'London'],
+    ['en_US', 'Etc/GMT+5', 'Eastern Time (New York)'],
+    ['en_US', 'Europe/Dublin', 'London'],
+  ])('in %s, %s is shown as %s (a zone the list lacks takes its first entry of the same offset, an unknown one Asia/Shanghai)', async (tag, id, zone) => {
     useLocale(tag);
     expect((await TimezonesUtil.getTimezoneById(id)).zone).toBe(zone);
   });
@@ -168,6 +171,10 @@ describe('time zones', () => {
       { id: 'Asia/Shanghai', time: '(GMT+08:00)', zone: 'Beijing' },
     ]);
     DeviceTimezone.id = async () => 'Europe/Paris';
+    expect((await TimezonesUtil.getTimezoneById()).zone).toBe('Paris, France');
+    DeviceTimezone.id = async () => 'Etc/UTC';
+    expect((await TimezonesUtil.getTimezoneById()).zone).toBe('Beijing');
+    DeviceTimezone.id = async () => 'Europe/Berlin';
     expect((await TimezonesUtil.getTimezoneById()).zone).toBe('Paris, France');
     files['packages/corvane_meeting_kit/assets/timezones/timezones_en.txt'] = 'Europe/Paris;(GMT+01:00) Paris';
     await expect(TimezonesUtil.getTimezoneById('Asia/Tokyo')).rejects.toThrow('Asia/Shanghai');

@@ -1,5 +1,5 @@
-// Time zones: the localized list read from the kit's text assets, lookup by zone id with a fixed
-// fallback zone, the GMT offset of an entry, and moving epoch times between a zone and the
+// Time zones: the localized list read from the kit's text assets, lookup by zone id (a zone the
+// list lacks takes an entry of its offset, or a fixed fallback zone), the GMT offset of an entry, and moving epoch times between a zone and the
 // device's zone.
 import { QVMeetingUIKitLocale } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AssetBundles, kMeetingKitPackageName } from './asset_bundle';
@@ -46,6 +46,26 @@ export const DeviceTimezone = {
   offsetMs: (): number => -new Date().getTimezoneOffset() * 60_000,
 };
 
+/** The zone's standard offset from UTC in ms (the lesser of its January and July ones); null for a zone the platform does not know. */
+function standardOffsetMs(id: string): number | null {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: id, timeZoneName: 'longOffset' });
+  } catch {
+    return null;
+  }
+  const year = new Date().getUTCFullYear();
+  const offsetIn = (month: number) =>
+    TimezonesUtil.calculateTimeDifference(format.formatToParts(Date.UTC(year, month, 1)).find((part) => part.type === 'timeZoneName')?.value ?? '');
+  return Math.min(offsetIn(0), offsetIn(6));
+}
+
+/** The list's first entry whose label gives the standard offset of zone `id`. */
+function sameOffsetEntry(zones: readonly QVTimezone[], id: string): QVTimezone | undefined {
+  const offset = standardOffsetMs(id);
+  return offset == null ? undefined : zones.find((zone) => TimezonesUtil.calculateTimeDifference(zone.time) === offset);
+}
+
 export const TimezonesUtil = Object.freeze({
   get localTimezone(): Promise<string> {
     return DeviceTimezone.id();
@@ -62,11 +82,15 @@ export const TimezonesUtil = Object.freeze({
     return zones;
   },
 
-  /** The entry of `id` (the device's zone when absent), else the "Asia/Shanghai" entry. */
+  /**
+   * The entry of `id` (the device's zone when absent); for a zone the list does not have ("UTC",
+   * say), its first entry of the same standard offset; else the "Asia/Shanghai" entry.
+   */
   async getTimezoneById(id?: string | null): Promise<QVTimezone> {
     const wanted = id ?? (await TimezonesUtil.localTimezone);
     const zones = await TimezonesUtil.getTimezones();
-    const found = zones.find((zone) => zone.id === wanted) ?? zones.find((zone) => zone.id === kFallbackTimezoneId);
+    const found =
+      zones.find((zone) => zone.id === wanted) ?? sameOffsetEntry(zones, wanted) ?? zones.find((zone) => zone.id === kFallbackTimezoneId);
     if (!found) throw new Error(`No time zone "${wanted}" and no "${kFallbackTimezoneId}" in the list`);
     return found;
   },
