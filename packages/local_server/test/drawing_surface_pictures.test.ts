@@ -105,6 +105,49 @@ describe('room server: pictures on the drawing layers', () => {
   });
 });
 
+describe('room server: each share draws on a layer of its own', () => {
+  const shares = [
+    {
+      layer: 'annotation',
+      share: (client: RawRoomClient, on: boolean, takeOver = false) =>
+        client.request('setMyMedia', { roomUuid: 'r1', screen: on, stopCurrentShare: takeOver }),
+    },
+    {
+      layer: 'whiteboard',
+      share: (client: RawRoomClient, on: boolean, takeOver = false) =>
+        client.request('whiteboardShare', { roomUuid: 'r1', share: on, stopCurrentShare: takeOver }),
+    },
+  ] as const;
+
+  it.each(shares)('keeps the $layer drawing for late joiners of a share, and starts the next share on an empty layer', async ({ layer, share }) => {
+    const hostClient = await joined(host);
+    const memberClient = await joined(member);
+    expect((await hostClient.request('updateMemberProperty', { roomUuid: 'r1', userUuid: member.userUuid, key: 'wbDrawable', value: '1' })).code).toBe(0);
+    const layerOf = async (client: RawRoomClient) => ({
+      strokes: (await client.request('surfaceStrokes', { roomUuid: 'r1', layer })).data,
+      pictures: (await client.request('surfacePictures', { roomUuid: 'r1', layer })).data,
+    });
+
+    expect((await share(hostClient, true)).code).toBe(0);
+    const drawn = await memberClient.request('drawStroke', { roomUuid: 'r1', layer, points: [0.1, 0.1, 0.2, 0.2] });
+    const picture = await memberClient.request(...insert((await upload(member, 'image/png')).id, layer));
+    expect([drawn.code, picture.code]).toStrictEqual([0, 0]);
+    // A member who comes in while the share runs finds what has been drawn on it.
+    const late = await joined(server.createUser({ nickname: 'Cy' }));
+    expect(await layerOf(late)).toStrictEqual({ strokes: [drawn.data], pictures: [picture.data] });
+
+    // The share ends; the next one, by another member, shows nothing of it.
+    expect((await share(hostClient, false)).code).toBe(0);
+    expect((await share(memberClient, true)).code).toBe(0);
+    expect(await layerOf(late)).toStrictEqual({ strokes: [], pictures: [] });
+
+    // Nor does a share that takes over a running one show the drawing of the one it stops.
+    expect((await memberClient.request('drawStroke', { roomUuid: 'r1', layer, points: [0.3, 0.3, 0.4, 0.4] })).code).toBe(0);
+    expect((await share(hostClient, true, true)).code).toBe(0);
+    expect(await layerOf(late)).toStrictEqual({ strokes: [], pictures: [] });
+  });
+});
+
 describe("room server: the app's whiteboard service", () => {
   const requests = (fileId: string): (readonly [string, Record<string, unknown>])[] =>
     ['whiteboard', 'annotation'].flatMap((layer) => [

@@ -216,6 +216,15 @@ export class Room {
     whiteboard: { strokes: [], coordinates: 0, pictures: [] },
     annotation: { strokes: [], coordinates: 0, pictures: [] },
   };
+
+  /**
+   * A new screen share (the annotation layer) or whiteboard share begins on an empty layer: what
+   * was drawn belongs to the share it was drawn on, and is kept only for the members who join
+   * while that share runs.
+   */
+  clearLayer(layer: 'whiteboard' | 'annotation'): void {
+    this.strokes[layer] = { strokes: [], coordinates: 0, pictures: [] };
+  }
   readonly timers = new Set<NodeJS.Timeout>();
   private nextRtcUid = 1000;
   private memberTexts = { stamp: -1, texts: new WeakMap<MemberState, string>() };

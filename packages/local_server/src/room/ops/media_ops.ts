@@ -27,6 +27,7 @@ export function setToggle(hub: RoomHub, room: Room, member: MemberState, toggle:
   if (toggle === 'isSharingWhiteboard') {
     if (member.isSharingWhiteboard === on) return;
     member.isSharingWhiteboard = on;
+    if (on) room.clearLayer('whiteboard');
     const data = (record: WireMember) => ({ member: record, operateBy: memberOrNull(operator), isSharing: on });
     hub.emit(room, toggleEvents.isSharingWhiteboard, data(toWireMember(member)), { about: member, asSeenBy: data });
     return;
@@ -52,6 +53,7 @@ export function setDeviceToggle(
 ): void {
   if (device[toggle] === on) return;
   device[toggle] = on;
+  if (toggle === 'isSharingScreen' && on) room.clearLayer('annotation');
   hub.mediaStateChanged(room);
   if (device.rtcUid !== null) hub.emitDevicesChanged(room, member);
   const name = toggleEvents[toggle];
