@@ -165,6 +165,23 @@ describe('breakout rooms: opening', () => {
     await move(host, red!.roomUuid, blue!.roomUuid);
     expect(['r1', red!.roomUuid].map((uuid) => server.rooms.rooms.get(uuid)?.clientMembers().length)).toStrictEqual([0, 0]);
   });
+
+  it('keeps a group room, listed, when its last member drops out without leaving, until the groups stop', async () => {
+    const [red, blue] = openGroups();
+    await move(bo, 'r1', red!.roomUuid);
+    await clients.get(bo)!.close();
+    await vi.waitFor(() => expect(server.rooms.rooms.get(red!.roomUuid)?.members.has(bo.userUuid) ?? false).toBe(false));
+
+    const listed = (await call(host, 'GET', roomsPath)).data;
+    expect(listed.rooms.map((room: { roomUuid: string }) => room.roomUuid)).toStrictEqual([red!.roomUuid, blue!.roomUuid]);
+    expect(server.rooms.rooms.get(red!.roomUuid)?.closed).toBe(false);
+    // Bo comes back on a new connection into the same room.
+    clients.set(bo, await RawRoomClient.signedIn(server.roomServerUrl, bo.userUuid, bo.userToken));
+    await join(bo, red!.roomUuid);
+
+    expect((await call(host, 'POST', stopPath)).code).toBe(0);
+    expect(server.rooms.rooms.has(red!.roomUuid)).toBe(false);
+  });
 });
 
 describe('breakout rooms: stopping', () => {

@@ -91,16 +91,10 @@ class BreakoutRooms {
 
   constructor(private readonly hub: RoomHub) {
     hub.onRoomClosed((room) => this.roomClosed(room));
-    // While the groups are open, their rooms and the main room stay open when a member moves
-    // out of the last seat: others are on their way in, or back.
-    const leaveRoom = roomOps.leaveRoom!;
-    const keepingLeave: OpHandler = (op) => {
-      const room = op.hub.requireRoom(op.args.text('roomUuid'));
-      if (!this.keepsOpen(room)) return leaveRoom(op);
-      if (!op.session.rooms.has(room.uuid)) throw new RoomError(RoomCode.memberNotInRoom);
-      op.hub.dropSessionFromRoom(room, op.session, null, false);
-      return null;
-    };
+    // While the groups are open, their rooms and the main room stay open when the last member
+    // moves out or drops out: others are on their way in, or back. A group room ends with the
+    // stop, the end of the meeting or its time.
+    hub.keepWhenDeserted((room) => this.keepsOpen(room));
     // Entering a group makes a returner; a returner's way back needs no password.
     const joinRoom = hub.op('joinRoom') ?? roomOps.joinRoom!;
     const returningJoin: OpHandler = (op) => {
@@ -119,7 +113,7 @@ class BreakoutRooms {
       if (main && userUuid != null) main.returners.add(userUuid);
       return answer;
     };
-    hub.registerOps({ leaveRoom: keepingLeave, joinRoom: returningJoin });
+    hub.registerOps({ joinRoom: returningJoin });
   }
 
   of(mainRoom: Room): Breakout | null {
@@ -198,9 +192,7 @@ class BreakoutRooms {
     for (const group of groups) this.mainRoomOf.delete(group.roomUuid);
     setRoomProperties(this.hub, main, { [kBreakout]: breakoutProperty(BreakoutState.ended) });
     for (const group of groups) this.hub.closeRoom(group.roomUuid, kBreakoutEndReason, kBreakoutClosedByHost);
-    this.hub.later(main, kReturnGraceMs, () => {
-      if (!this.keepsOpen(main)) this.hub.closeIfDeserted(main);
-    });
+    this.hub.later(main, kReturnGraceMs, () => this.hub.closeIfDeserted(main));
     return true;
   }
 

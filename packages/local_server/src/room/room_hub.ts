@@ -148,6 +148,7 @@ export class RoomHub {
   /** The rooms' media forwarders; null when members exchange media directly (the mesh). */
   mediaServers: RoomMediaServers | null = null;
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
+  private readonly desertedKeepers = new Set<(room: Room) => boolean>();
   private readonly clockOffsetMs: number;
 
   constructor(options: RoomHubOptions) {
@@ -263,6 +264,15 @@ export class RoomHub {
   claimRoomNames(isClaimed: (roomUuid: string) => boolean): () => void {
     this.roomNameClaims.add(isClaimed);
     return () => this.roomNameClaims.delete(isClaimed);
+  }
+
+  /**
+   * Keeps a room that its members and waiting members have all left open while `keeps` says so
+   * (the rooms of open breakout groups). Returns the withdrawal.
+   */
+  keepWhenDeserted(keeps: (room: Room) => boolean): () => void {
+    this.desertedKeepers.add(keeps);
+    return () => this.desertedKeepers.delete(keeps);
   }
 
   /** Whether a join may create a room of this name when none is open. */
@@ -561,8 +571,8 @@ export class RoomHub {
   }
 
   closeIfDeserted(room: Room): void {
-    if (room.closed) return;
-    if (room.clientMembers().length === 0 && room.waiting.size === 0) this.closeRoom(room.uuid, 'allMemberOut');
+    if (room.closed || room.clientMembers().length > 0 || room.waiting.size > 0) return;
+    if (![...this.desertedKeepers].some((keeps) => keeps(room))) this.closeRoom(room.uuid, 'allMemberOut');
   }
 
   addMember(room: Room, member: MemberState): void {
