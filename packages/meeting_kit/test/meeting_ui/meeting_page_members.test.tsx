@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The meeting page following its members, headlessly on the fake native host with fake timers:
 // the join / leave notice (its count, the cut-off, hidden roles and invitees, joins before
-// leaves, a notice skipped while minimized), the local member's role changes, the reclaim-host
-// dialog, renames, chat bans and raised hands.
+// leaves, a notice skipped while minimized, no leave told for a move between breakout rooms),
+// the local member's role changes, the reclaim-host dialog, renames, chat bans and raised hands.
 import { cleanup, screen } from '@testing-library/react';
 import { MemberChatBanChangeEvent, MemberNameChangeEvent, MemberRoleChangeEvent, MembersEvent, PropertyEvent } from 'corvane_roomkit_interface';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
@@ -73,6 +73,18 @@ describe('the join and leave notice', () => {
     await join(h, ['Ben']);
     await settle(h.scheduler);
     expect(notice()).toBe('Ben joined the meeting.');
+  });
+
+  it('while breakout rooms are open a member leaving moves between rooms and is not told as leaving; once they close a leave is told again', async () => {
+    const h = await open({ remotes: [['Bo', {}], ['Cy', {}]] });
+    const breakout = (state: number) => roomEvent(h, 'onRoomPropertiesChanged', [new PropertyEvent({ roomUuid: kRoom, properties: new Map([['_br', JSON.stringify({ state })]]) })]);
+    await breakout(1);
+    await leave(h, 'Bo');
+    expect(notice()).toBeNull();
+    expect(pageState().memberLeaveTipCount).toBe(0);
+    await breakout(2);
+    await leave(h, 'Cy');
+    expect(notice()).toBe('Cy left the meeting.');
   });
 
   it('with the notice setting off nothing shows', async () => {

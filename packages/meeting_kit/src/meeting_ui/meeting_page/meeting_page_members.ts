@@ -57,13 +57,20 @@ export function memberJoinRoom(s: MeetingBusinessUiState, members: readonly QVRo
   s.checkMaxMember();
 }
 
+/**
+ * While breakout rooms are open, members leave this room to enter a breakout room or to come back
+ * from one to the main session: they are still in the meeting, so their leave is not told as one.
+ */
+const isMovingBetweenRooms = (s: MeetingBusinessUiState): boolean => s.meetingUIState.breakoutRoomManager.isBreakoutRoomStarted;
+
 export function memberLeaveRoom(s: MeetingBusinessUiState, members: readonly QVRoomMember[]): void {
   MeetingCore.instance.notifyMemberLeaveMeeting([...members]);
   if (canPlayRing(s)) void s.playAudio(kMemberLeaveSound);
   const count = visibleMemberCount(s);
+  const moving = isMovingBetweenRooms(s);
   for (const member of members) {
     s.commonLogger.i(`onUserLeave ${member.name}`);
-    if (isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, false, member.name, count);
+    if (!moving && isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, false, member.name, count);
     if (s.activeSpeakerUuid === member.uuid) s.activeSpeakerUuid = null;
     Audio.forgetMemberMediaState(s, member.uuid);
   }
