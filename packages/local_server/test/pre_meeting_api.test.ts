@@ -117,6 +117,33 @@ describe('recurrence', () => {
   it('caps a series at 200 occurrences', () => {
     expect(occurrenceStarts(monday, { type: 2, endRule: { times: 10_000 } })).toHaveLength(200);
   });
+
+  const endingOn = (date: string, times = 3) => ({ type: 4, endRule: { type: 1, times, date } });
+
+  it.each([
+    ['ends the day before its start', endingOn('2031/01/05'), 400],
+    ['ends a year before its start', endingOn('2030/01/20'), 400],
+    ['ends on the day of its start', endingOn('2031/01/06', 1), 0],
+    ['ends after its start', endingOn('2031/01/20'), 0],
+    ['does not repeat, with an end date before its start', { type: 1, endRule: { type: 1, times: 1, date: '2031/01/05' } }, 0],
+  ])('answers a schedule whose series %s', async (_name, recurringRule, code) => {
+    const reply = await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody({ recurringRule }));
+    expect([reply.code, reply.code === 0 ? null : reply.msg]).toStrictEqual([code, code === 0 ? null : 'endRule.date must not be before startTime']);
+  });
+
+  it('refuses a series edit that moves the start past the end date, and takes one occurrence moved past it', async () => {
+    const created = await call(ada, 'PUT', `${base}/v1/create/3`, meetingBody({ recurringRule: endingOn('2031/01/20') }));
+    expect(created.code).toBe(0);
+    const series = (await call(ada, 'GET', '/scene/meeting/v2/list')).data.meetingList as { meetingId: number; startTime: number }[];
+    expect(days(series.map((m) => m.startTime))).toEqual(['Mon Jan 06', 'Mon Jan 13', 'Mon Jan 20']);
+    const week = 7 * 24 * 3_600_000;
+    const moved = (by: number) => meetingBody({ startTime: monday + by, endTime: monday + by + 3_600_000, recurringRule: endingOn('2031/01/20') });
+
+    const edit = await call(ada, 'PATCH', `${base}/v1/recurring-meeting/${series[0]!.meetingId}`, moved(3 * week));
+    expect([edit.code, edit.msg]).toStrictEqual([400, 'endRule.date must not be before startTime']);
+    // The last occurrence alone moves a day later; the series' rule it carries still ends on the 20th.
+    expect((await call(ada, 'POST', `${base}/v1/edit/${series[2]!.meetingId}`, moved(2 * week + 24 * 3_600_000))).code).toBe(0);
+  });
 });
 
 describe('editing a whole series', () => {

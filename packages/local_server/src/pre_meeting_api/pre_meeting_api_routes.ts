@@ -63,8 +63,12 @@ export interface PreMeetingApi {
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
 
-/** Why a schedule or edit body cannot be taken, or null when it can; checked before anything is expanded or stored. */
-function invalidBody(body: unknown): string | null {
+/**
+ * Why a schedule or edit body cannot be taken, or null when it can; checked before anything is
+ * expanded or stored. `oneOccurrence`: the edit of one occurrence of a series, which keeps the
+ * series' rule and lays out no series from its own start.
+ */
+function invalidBody(body: unknown, oneOccurrence = false): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The body must be an object';
   const b = body as MeetingBody;
   if (typeof b.subject !== 'string' || b.subject.trim() === '') return 'subject is required';
@@ -79,7 +83,7 @@ function invalidBody(body: unknown): string | null {
       if (typeof member?.userUuid !== 'string' || !scheduledRoles.has(member.role)) return 'Every scheduled member needs a userUuid and a role';
     }
   }
-  return ruleProblem(b.recurringRule) ?? settingsProblem(b);
+  return ruleProblem(b.recurringRule, oneOccurrence ? null : b.startTime) ?? settingsProblem(b);
 }
 
 /** A whole number of the query, or the fallback. */
@@ -337,7 +341,7 @@ export function registerPreMeetingApiRoutes(app: FastifyInstance, api: PreMeetin
       const account = signedIn(request, reply);
       const meeting = account && ownMeeting(request, reply, account);
       if (account == null || meeting == null) return reply;
-      const invalid = invalidBody(request.body);
+      const invalid = invalidBody(request.body, meeting.seriesId != null);
       if (invalid != null) return send(reply, failure(request, PreMeetingApiCode.badRequest, invalid));
       if (refuseIfTooMany(request, reply, account.userUuid, request.body as MeetingBody, participantsOf(meeting)) != null) return reply;
       const body = withOwner(account.userUuid, request.body as MeetingBody);

@@ -43,8 +43,17 @@ const optionalIntIn = (value: unknown, min: number, max: number): boolean =>
 const optionalDays = (value: unknown, min: number, max: number): boolean =>
   value == null || (Array.isArray(value) && value.length <= max - min + 1 && value.every((day) => optionalIntIn(day, min, max) && day != null));
 
-/** Why a rule of a request cannot be taken, or null when it can. */
-export function ruleProblem(rule: unknown): string | null {
+/** The last moment of the local day of a "yyyy/MM/dd" end date; null for any other text. */
+function endDateTime(text: string): number | null {
+  const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(text);
+  return match === null ? null : new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 23, 59, 59, 999).getTime();
+}
+
+/**
+ * Why a rule of a request cannot be taken, or null when it can. A series laid out from
+ * `seriesStart` must not end on a date before it (an edit of one occurrence lays out none: null).
+ */
+export function ruleProblem(rule: unknown, seriesStart: number | null): string | null {
   if (rule == null) return null;
   if (!isObject(rule)) return 'recurringRule must be an object';
   if (!optionalIntIn(rule.type, RuleType.undefine, RuleType.custom)) return 'recurringRule.type must be a rule type from 0 to 7';
@@ -62,6 +71,10 @@ export function ruleProblem(rule: unknown): string | null {
     if (!optionalIntIn(end.type, EndRuleType.undefine, EndRuleType.times)) return 'endRule.type must be an end rule type from 0 to 2';
     if (!optionalIntIn(end.times, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)) return 'endRule.times must be an integer';
     if (end.date != null && (typeof end.date !== 'string' || end.date.length > 32)) return 'endRule.date must be a date text';
+    const endsAt = typeof end.date === 'string' ? endDateTime(end.date) : null;
+    if (seriesStart !== null && endsAt !== null && endsAt < seriesStart && isRecurring(rule as RecurringRuleBody)) {
+      return 'endRule.date must not be before startTime';
+    }
   }
   return null;
 }
