@@ -2,7 +2,8 @@
 // between English and Chinese, C listens. A starts interpretation through the meeting's
 // controller (the developer panel over the meeting); B closes the dialog about the new role.
 // C picks English with the original sound underneath, and C's developer panel shows the main
-// channel at the background volume and the English channel at full volume. B speaks into the
+// channel at the background volume and the English channel at full volume; C's top bar shows the
+// listener's entry clear of the title at 360 and 390 wide. B speaks into the
 // English channel, taps "Main" on the language panel, and B's developer panel shows the
 // microphone in the main channel again. Screenshots in test-artifacts/.
 import { mkdir } from 'node:fs/promises';
@@ -115,6 +116,20 @@ describe.skipIf(!executablePath)('simultaneous interpretation in the browser', (
     await b.getByTestId('beingInterpreterTip').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => panel.locator('[aria-pressed="true"]').textContent(), { timeout: 10_000 }).toBe('English');
     await shot(b, '02-interpreter-panel');
+
+    // C's top bar holds the entry beside the title, whose chevron stays in sight, on narrow phones too.
+    await c.getByTestId('meetingInterpretationEntry').waitFor({ timeout: 10_000 });
+    for (const width of [360, 390]) {
+      await c.setViewportSize({ width, height: 844 });
+      await settled(c);
+      const entry = (await c.getByTestId('meetingInterpretationEntry').boundingBox())!;
+      const title = c.getByTestId('meetingTitle');
+      for (const part of [title.getByTestId('meetingSubject'), title.locator('svg')]) {
+        const box = (await part.boundingBox())!;
+        expect(box.x + box.width <= entry.x || entry.x + entry.width <= box.x, `title part at ${width} wide`).toBe(true);
+      }
+      await shot(c, `03-top-bar-${width}`);
+    }
 
     // C opens the listener page and picks English with the original sound underneath.
     await c.getByTestId('meetingInterpretationEntry').tap();

@@ -63,11 +63,19 @@ export async function showInterpretation(s: MeetingBusinessUiState): Promise<voi
   await MeetingInterpretationPage.show(s.context, s.hideAvatar);
 }
 
-/** The title row's entry, shown only while interpretation runs. */
-export function InterpretationEntry({ state }: { state: MeetingBusinessUiState }): ReactNode {
+/** The width the title row's entry takes in the top bar's right row, in design pixels. */
+export const kInterpretationEntryWidth = 44;
+
+/** Whether the title row's entry shows: while interpretation runs (rebuilding as that changes). */
+export function useInterpretationEntryShown(state: MeetingBusinessUiState): boolean {
   const controller = interpretationControllerOf(state);
   useListenable(controller);
-  if (controller == null || !controller.isInterpretationStarted) return null;
+  return controller != null && controller.isInterpretationStarted;
+}
+
+/** The title row's entry, shown only while interpretation runs. */
+export function InterpretationEntry({ state }: { state: MeetingBusinessUiState }): ReactNode {
+  if (!useInterpretationEntryShown(state)) return null;
   return (
     <button type="button" className={`${pageStyles.securityEntry} ${styles.entry}`} data-testid="meetingInterpretationEntry" aria-label={getUIKitLocalizations().menuTitleInterpretation} onClick={() => void state.showInterpretation()}>
       <Languages aria-hidden />

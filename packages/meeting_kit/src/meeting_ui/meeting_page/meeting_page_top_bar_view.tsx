@@ -13,7 +13,7 @@ import { MeetingDuration } from '../widget/meeting_duration';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { SwitchAudioModeButton } from './meeting_page_audio_output';
 import { chromeTexts } from '../values/meeting_page_chrome_texts';
-import { InterpretationEntry } from './meeting_page_interpretation';
+import { InterpretationEntry, kInterpretationEntryWidth, useInterpretationEntryShown } from './meeting_page_interpretation';
 import { minimizeTexts } from './meeting_page_minimize_texts';
 import { NetworkButton } from './meeting_page_network_view';
 import {
@@ -89,6 +89,9 @@ function MeetingTime({ s, portrait }: { s: MeetingBusinessUiState; portrait: boo
 function MeetingInfoBlock({ s, portrait }: { s: MeetingBusinessUiState; portrait: boolean }): ReactNode {
   const videoMuted = useValueListenable(s.arguments._videoMute);
   const inset = meetingInfoInset(!videoMuted, s.arguments.noMinimize);
+  // The right row grows by the interpretation entry while it shows; the title keeps clear of it.
+  const entryShown = useInterpretationEntryShown(s) && s.hasConnected;
+  const rightInset = entryShown ? inset + kInterpretationEntryWidth : inset;
   const context = s.roomContext;
   const info = QVMeetingContext.hasMeetingEnv(context) ? QVMeetingContext.meetingInfo(context) : s.arguments.meetingInfo;
   const title = info.subject ?? s.arguments.meetingTitle;
@@ -96,7 +99,7 @@ function MeetingInfoBlock({ s, portrait }: { s: MeetingBusinessUiState; portrait
     <button
       type="button"
       className={`${styles.infoBlock} ${portrait ? '' : styles.infoLandscape}`}
-      style={{ left: `calc(${inset} * var(--qv-dp))`, right: `calc(${inset} * var(--qv-dp))`, top: s.mqViewPadding.top }}
+      style={{ left: `calc(${inset} * var(--qv-dp))`, right: `calc(${rightInset} * var(--qv-dp))`, top: s.mqViewPadding.top }}
       data-key="showMeetingInfo"
       data-testid="meetingTitle"
       data-inset={inset}
