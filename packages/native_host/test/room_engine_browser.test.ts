@@ -29,7 +29,11 @@ interface BridgeTestPage {
   watchLocal(): Promise<number>;
   colours(id: number): number;
   cameraInUse(): boolean;
-  openBoard(draw: boolean): Promise<void>;
+  openBoard(draw: boolean, size?: { width: number; height: number }): Promise<void>;
+  chooseFile(path: string): void;
+  saveFile(path: string, base64: string, mime: string): Promise<void>;
+  boardViewAt(x: number, y: number): { onBoard: boolean; colour: string };
+  switchLanguage(code: string): Promise<number>;
   earlierRequestsAnswered(): Promise<void>;
   boardInk(): number;
   preparePicture(colour: string): Promise<void>;
@@ -227,6 +231,77 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     } finally {
       server.setWhiteboardService(localMeetingApp.appKey, true);
     }
+  }, 60_000);
+
+  /** A stroke of the mouse between two points of the page. */
+  async function drag(page: Page, [x0, y0]: [number, number], [x1, y1]: [number, number]): Promise<void> {
+    await page.mouse.move(x0, y0);
+    await page.mouse.down();
+    await page.mouse.move(x1, y1, { steps: 10 });
+    await page.mouse.up();
+  }
+
+  itOnce('in a view of another shape only the 16:9 board takes strokes, the room around it is shaded, and a stroke lands where it was drawn for everyone', async () => {
+    const a = await openClient('Ada', 'host', 'board-tall');
+    const b = await openClient('Bo', '', 'board-tall');
+    await a.page.evaluate(() => bridgeTest.openBoard(true, { width: 360, height: 540 }));
+    await b.page.evaluate(() => bridgeTest.openBoard(false));
+    const view = (await a.page.locator('#board').boundingBox())!;
+    const viewAt = (x: number, y: number) => a.page.evaluate(([px, py]) => bridgeTest.boardViewAt(px!, py!), [view.x + x, view.y + y]);
+    // The board is the view's width and 9/16 of it high, in the middle: 168.75 px of shade above it.
+    expect(await viewAt(180, 100)).toEqual({ onBoard: false, colour: 'rgb(213, 217, 224)' });
+    expect(await viewAt(180, 500)).toEqual({ onBoard: false, colour: 'rgb(213, 217, 224)' });
+    expect(await viewAt(180, 270)).toEqual({ onBoard: true, colour: 'rgb(255, 255, 255)' });
+
+    // (The tools sit half-way down the left edge.)
+    await drag(a.page, [view.x + 60, view.y + 20], [view.x + 300, view.y + 140]);
+    await drag(a.page, [view.x + 135, view.y + 270], [view.x + 315, view.y + 270]);
+    await expect.poll(() => b.page.evaluate(() => bridgeTest.boardInk()), { timeout: 10_000 }).toBeGreaterThan(100);
+    // The room server keeps the board's stroke alone, at the place of the board it was drawn at.
+    const strokes = server.rooms.rooms.get('board-tall')!.strokes.whiteboard.strokes;
+    expect(strokes).toHaveLength(1);
+    const points = strokes[0]!.points;
+    expect(points[0]).toBeCloseTo(0.375, 2);
+    expect(points.at(-2)).toBeCloseTo(0.875, 2);
+    for (let i = 1; i < points.length; i += 2) expect(points[i]).toBeCloseTo(0.5, 2);
+  }, 60_000);
+
+  itOnce("the whiteboard's tool reads in the room kit's language, also switched while the board is open", async () => {
+    const a = await openClient('Ada', 'host', 'board-lang');
+    expect(await a.page.evaluate(() => bridgeTest.switchLanguage('zh'))).toBe(0);
+    await a.page.evaluate(() => bridgeTest.openBoard(true));
+    const insert = a.page.locator('#board [data-testid="whiteboardInsertPicture"]');
+    expect([await insert.textContent(), await insert.getAttribute('title')]).toEqual(['插入图片', '插入一张所有人可见的图片']);
+    // "*" follows the page's language.
+    await a.page.evaluate(() => (document.documentElement.lang = 'ja-JP'));
+    for (const [code, label] of [['ja', '画像を挿入'], ['en', 'Insert picture'], ['*', '画像を挿入']] as const) {
+      expect(await a.page.evaluate((c) => bridgeTest.switchLanguage(c), code)).toBe(0);
+      expect(await insert.textContent()).toBe(label);
+    }
+  }, 60_000);
+
+  itOnce('a file that is no picture, inserted on the whiteboard, is told in a note in the kit\'s language and shown to nobody', async () => {
+    const a = await openClient('Ada', 'host', 'board-nopic');
+    await a.page.evaluate(() => bridgeTest.openBoard(true));
+    const insert = a.page.locator('#board [data-testid="whiteboardInsertPicture"]');
+    const note = a.page.locator('#board [data-testid="whiteboardNote"]');
+    const words = Buffer.from('just some words').toString('base64');
+    const cases = [
+      // Refused by the room server as no picture.
+      ['en', '/qvmeeting/whiteboard/notes.txt', 'text/plain', 'This file is not a picture'],
+      // Taken by its name, but it draws as nothing.
+      ['ja', '/qvmeeting/whiteboard/notes.png', 'image/png', 'このファイルは画像ではありません'],
+      ['zh', '/qvmeeting/whiteboard/notes.jpg', 'image/jpeg', '该文件不是图片'],
+    ] as const;
+    for (const [language, path, mime, told] of cases) {
+      await a.page.evaluate((c) => bridgeTest.switchLanguage(c), language);
+      await a.page.evaluate(([p, b, m]) => bridgeTest.saveFile(p!, b!, m!), [path, words, mime]);
+      await a.page.evaluate((p) => bridgeTest.chooseFile(p), path);
+      await insert.click();
+      await expect.poll(() => note.allTextContents(), { timeout: 10_000 }).toEqual([told]);
+    }
+    await a.page.evaluate(() => bridgeTest.earlierRequestsAnswered());
+    expect(server.rooms.rooms.get('board-nopic')!.strokes.whiteboard.pictures).toEqual([]);
   }, 60_000);
 
   it('two pages see and hear each other; a mute stops both; leaving closes every connection', async () => {

@@ -5,7 +5,10 @@
 // whiteboard's tools offer "Insert picture": the client is asked for a file (its file-chooser
 // event), the file goes to the local server's files and the room shows it to every member.
 // A surface the room server refuses with 403 (the app's whiteboard service is off) tells the
-// client so with its whiteboard error.
+// client so with its whiteboard error. The board keeps its 16:9 shape in any view: the view's
+// room around it is shaded and takes no strokes, so that a point of a stroke is the same place
+// of the board for every member. The tools' texts and the board's notes follow the room kit's
+// language.
 import { StandardMessageCodec } from 'corvane_platform';
 import type { LinkEvent, LinkReply } from './room_link';
 
@@ -46,8 +49,11 @@ interface ShownPicture {
 interface Board {
   roomUuid: string;
   layer: DrawingLayer;
+  element: HTMLElement;
   canvas: HTMLCanvasElement;
   tools: HTMLElement | null;
+  /** The short note shown over the board (a file that is no picture), while one shows. */
+  note: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null;
   strokes: Stroke[];
   pictures: ShownPicture[];
   /** The room server refused the surface (the whiteboard service is off). */
@@ -80,11 +86,54 @@ export interface DrawingHost {
   uploadPicture(path: string): Promise<UploadedPicture>;
   /** Tells the client of the room about a whiteboard error. */
   raiseError(roomUuid: string, code: number, message: string | null): void;
+  /** The room kit's language as the client switched it: "zh", "ja", "en", or "*" for the system's. */
+  language(): string;
   log(line: string): void;
 }
 
 const kBoardWidth = 1280;
 const kBoardHeight = 720;
+
+/** The view's room around the board: no part of it, so shaded. */
+const kOutsideBoardShade = '#d5d9e0';
+
+type SurfaceLanguage = 'en' | 'zh' | 'ja';
+
+/** The surface's own texts in the room kit's languages. */
+const kSurfaceTexts: Record<SurfaceLanguage, { insertPicture: string; insertPictureHint: string; notAPicture: string; pictureUnreadable: string }> = {
+  en: {
+    insertPicture: 'Insert picture',
+    insertPictureHint: 'Insert a picture for everyone',
+    notAPicture: 'This file is not a picture',
+    pictureUnreadable: 'A picture cannot be shown',
+  },
+  zh: {
+    insertPicture: '插入图片',
+    insertPictureHint: '插入一张所有人可见的图片',
+    notAPicture: '该文件不是图片',
+    pictureUnreadable: '有图片无法显示',
+  },
+  ja: {
+    insertPicture: '画像を挿入',
+    insertPictureHint: '全員に見える画像を挿入',
+    notAPicture: 'このファイルは画像ではありません',
+    pictureUnreadable: '表示できない画像があります',
+  },
+};
+
+/** How long a note stays over the board. */
+const kNoteMs = 3000;
+
+/**
+ * The surface's language: the room kit's when the client chose one, else the page's (its
+ * document's language, or the browser's), the way the kit follows the system. Other languages
+ * read English.
+ */
+export function surfaceLanguage(kitLanguage: string, doc: Document): SurfaceLanguage {
+  const system = (): string => doc.documentElement.lang || doc.defaultView?.navigator.language || '';
+  const code = (kitLanguage && kitLanguage !== '*' ? kitLanguage : system()).toLowerCase().split(/[-_]/)[0];
+  return code === 'zh' || code === 'ja' ? code : 'en';
+}
 
 /**
  * Where a picture of the size goes on the surface: within half its width and 60% of its height,
@@ -162,6 +211,15 @@ export class DrawingSurfaces {
     for (const board of this.boards) this.syncTools(board);
   }
 
+  /** The client switched the room kit's language: the tools' texts follow. */
+  languageSwitched(): void {
+    for (const board of this.boards) if (board.tools) this.labelTools(board.tools);
+  }
+
+  private texts(): (typeof kSurfaceTexts)[SurfaceLanguage] {
+    return kSurfaceTexts[surfaceLanguage(this.host.language(), this.doc)];
+  }
+
   private boardsOf(roomUuid: string, layer: DrawingLayer): Board[] {
     return [...this.boards].filter((board) => board.roomUuid === roomUuid && board.layer === layer);
   }
@@ -172,15 +230,29 @@ export class DrawingSurfaces {
     const appConfig = decoded?.get('appConfig') as Map<string, unknown> | undefined;
     const element = this.doc.createElement('div');
     element.dataset.surface = layer;
-    Object.assign(element.style, { position: 'relative', width: '100%', height: '100%' });
+    // The view is the container the board is fitted into.
+    Object.assign(element.style, { position: 'relative', width: '100%', height: '100%', containerType: 'size', overflow: 'hidden' });
     const canvas = this.doc.createElement('canvas');
     canvas.width = kBoardWidth;
     canvas.height = kBoardHeight;
-    // The board keeps its shape on every screen (members' screens differ): it is fitted into the view.
-    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'contain', touchAction: 'none' });
-    if (layer === 'whiteboard') canvas.style.background = String(appConfig?.get('canvasBgColor') ?? '#fff');
+    // The board keeps its shape on every screen (members' screens differ): the canvas is the largest
+    // 16:9 box of the view, centred, so that only the board takes strokes; the rest of the view is
+    // the element's, shaded on the whiteboard (annotation lies over the shared screen and stays clear).
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: '50%',
+      top: '50%',
+      transform: 'translate(-50%, -50%)',
+      width: `min(100cqw, calc(100cqh * ${kBoardWidth} / ${kBoardHeight}))`,
+      height: `min(100cqh, calc(100cqw * ${kBoardHeight} / ${kBoardWidth}))`,
+      touchAction: 'none',
+    });
+    if (layer === 'whiteboard') {
+      element.style.background = kOutsideBoardShade;
+      canvas.style.background = String(appConfig?.get('canvasBgColor') ?? '#fff');
+    }
     element.append(canvas);
-    const board: Board = { roomUuid, layer, canvas, tools: null, strokes: [], pictures: [], refused: false };
+    const board: Board = { roomUuid, layer, element, canvas, tools: null, note: null, strokes: [], pictures: [], refused: false };
     if (layer === 'whiteboard') {
       board.tools = this.makeTools(board);
       element.append(board.tools);
@@ -189,7 +261,13 @@ export class DrawingSurfaces {
     this.syncTools(board);
     void this.load(board);
     this.followPointer(board);
-    return { element, dispose: () => this.boards.delete(board) };
+    return {
+      element,
+      dispose: () => {
+        if (board.note) clearTimeout(board.note.timer);
+        this.boards.delete(board);
+      },
+    };
   }
 
   /** What the room has drawn so far; a refusal of the whiteboard service is told once for the room's layer. */
@@ -221,8 +299,6 @@ export class DrawingSurfaces {
     Object.assign(tools.style, { position: 'absolute', left: '8px', top: '50%', transform: 'translateY(-50%)', display: 'none', flexDirection: 'column', gap: '6px' });
     const insert = this.doc.createElement('button');
     insert.type = 'button';
-    insert.textContent = 'Insert picture';
-    insert.title = 'Insert a picture for everyone';
     insert.dataset.testid = 'whiteboardInsertPicture';
     Object.assign(insert.style, {
       padding: '6px 12px',
@@ -244,7 +320,51 @@ export class DrawingSurfaces {
       });
     });
     tools.append(insert);
+    this.labelTools(tools);
     return tools;
+  }
+
+  private labelTools(tools: HTMLElement): void {
+    const insert = tools.querySelector<HTMLButtonElement>('[data-testid="whiteboardInsertPicture"]');
+    if (!insert) return;
+    const texts = this.texts();
+    insert.textContent = texts.insertPicture;
+    insert.title = texts.insertPictureHint;
+  }
+
+  /** Shows a short note over the board for a few seconds (a newer one takes its place). */
+  private showNote(board: Board, text: string): void {
+    if (board.note) {
+      clearTimeout(board.note.timer);
+      board.note.element.remove();
+    }
+    const element = this.doc.createElement('div');
+    element.setAttribute('role', 'status');
+    element.dataset.testid = 'whiteboardNote';
+    element.textContent = text;
+    Object.assign(element.style, {
+      position: 'absolute',
+      left: '50%',
+      bottom: '16px',
+      transform: 'translateX(-50%)',
+      maxWidth: '80%',
+      padding: '8px 14px',
+      borderRadius: '6px',
+      background: 'rgba(0, 0, 0, 0.75)',
+      color: '#fff',
+      fontSize: '13px',
+      textAlign: 'center',
+      pointerEvents: 'none',
+    });
+    board.element.append(element);
+    const note = {
+      element,
+      timer: setTimeout(() => {
+        element.remove();
+        if (board.note === note) board.note = null;
+      }, kNoteMs),
+    };
+    board.note = note;
   }
 
   private syncTools(board: Board): void {
@@ -260,6 +380,12 @@ export class DrawingSurfaces {
     const uploaded = await this.host.uploadPicture(path);
     if (uploaded.code !== 0 || !uploaded.fileId) {
       this.host.log(`whiteboard picture ${path} not uploaded: ${uploaded.code} ${uploaded.msg ?? ''}`);
+      return;
+    }
+    // Bytes that draw as no picture would be an empty box on every member's board.
+    if (!uploaded.size) {
+      this.host.log(`whiteboard picture ${path} is no picture`);
+      if (this.boards.has(board)) this.showNote(board, this.texts().notAPicture);
       return;
     }
     const place = placePicture(uploaded.size, board.pictures.length);
@@ -286,7 +412,10 @@ export class DrawingSurfaces {
       shown.image = image;
       if (this.boards.has(board)) this.repaint(board);
     });
-    image.addEventListener('error', () => this.host.log(`whiteboard picture ${picture.url} unreadable`));
+    image.addEventListener('error', () => {
+      this.host.log(`whiteboard picture ${picture.url} unreadable`);
+      if (this.boards.has(board)) this.showNote(board, this.texts().pictureUnreadable);
+    });
     image.src = picture.url;
     return shown;
   }

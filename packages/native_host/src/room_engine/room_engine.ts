@@ -127,6 +127,8 @@ export class RoomEngine {
   /** Local audio and video switches that only this client knows. */
   readonly local = { recordingVolume: 100, playbackVolume: 100, previewOn: false, videoCaptureOn: true, captureWithoutPublishing: false, speakerphoneOn: true };
   appKey: string | null = null;
+  /** The room kit's language as the client switched it: "zh", "ja", "en", or "*" for the system's. */
+  language = '*';
   serverUrl: string | null = null;
   serverConfig: Record<string, any> | null = null;
   account: SignedInAccount | null = null;
@@ -216,6 +218,7 @@ export class RoomEngine {
           },
           raiseError: (roomUuid, code, message) =>
             this.sendEvent('RoomEventSink', 'onWhiteboardError', [new CommonEvent({ roomUuid, number1: code, text2: message })]),
+          language: () => this.language,
           log: (line) => this.log(line),
         })
       : null;
@@ -363,6 +366,12 @@ export class RoomEngine {
   setEnableDraw(layer: 'whiteboard' | 'annotation', roomUuid: string, enabled: boolean): void {
     this.recorded[`${layer}Draw:${roomUuid}`] = enabled;
     this.drawing?.drawingSwitched();
+  }
+
+  /** The client switched the room kit's language: the texts the engine draws follow. */
+  switchLanguage(languageCode: string): void {
+    this.language = languageCode;
+    this.drawing?.languageSwitched();
   }
 
   /** Sends a sink event to the client. */

@@ -108,8 +108,11 @@ const render = new RoomRtcVideoRender();
 const whiteboard = new RoomWhiteboardControllerApi();
 const context = new RoomContextApi();
 
-/** Embeds the room's whiteboard surface as the room kit's platform view would (again: the earlier one goes). */
-async function openBoard(draw: boolean): Promise<void> {
+/**
+ * Embeds the room's whiteboard surface as the room kit's platform view would (again: the earlier
+ * one goes), in a view of the size (16:9 unless told).
+ */
+async function openBoard(draw: boolean, size = { width: 640, height: 360 }): Promise<void> {
   document.getElementById('board')?.remove();
   if (draw) await whiteboard.setEnableDraw(roomUuid, true);
   const factories = (globalThis as { __corvanePlatformViews?: Map<string, (id: number, params: Uint8Array | null) => { element: HTMLElement }> })
@@ -120,7 +123,7 @@ async function openBoard(draw: boolean): Promise<void> {
   ]);
   const view = factories.get('dev.corvane.roomkit/whiteboardView/0')!(1, StandardMessageCodec.instance.encodeMessage(params));
   view.element.id = 'board';
-  Object.assign(view.element.style, { width: '640px', height: '360px', display: 'block' });
+  Object.assign(view.element.style, { width: `${size.width}px`, height: `${size.height}px`, display: 'block' });
   document.body.prepend(view.element);
 }
 
@@ -130,6 +133,17 @@ async function openBoard(draw: boolean): Promise<void> {
  */
 async function earlierRequestsAnswered(): Promise<void> {
   await engine.call('surfaceStrokes', { roomUuid, layer: 'whiteboard' });
+}
+
+/** The file the whiteboard's next file request is answered with. */
+function chooseFile(path: string): void {
+  chosenFile = path;
+}
+
+/** What the whiteboard view shows at a point of the page: the board itself, and the colour there. */
+function boardViewAt(x: number, y: number): { onBoard: boolean; colour: string } {
+  const target = document.elementFromPoint(x, y) as HTMLElement;
+  return { onBoard: target.tagName === 'CANVAS', colour: getComputedStyle(target).backgroundColor };
 }
 
 /** How many pixels of the whiteboard carry ink. */
@@ -632,6 +646,9 @@ Object.assign(window, {
     colours,
     cameraInUse: () => engine.cameraInUse,
     openBoard,
+    chooseFile,
+    boardViewAt,
+    switchLanguage: (code: string) => roomKit.switchLanguage(code),
     earlierRequestsAnswered,
     boardInk,
     preparePicture,

@@ -47,7 +47,10 @@ export function roomKitHandlers(engine: RoomEngine): HostApiHandlers {
       });
       return new DomainInfoResult({ code: 0, msg: 'success', domainInfo });
     },
-    switchLanguage: () => 0,
+    switchLanguage(args: Args) {
+      engine.switchLanguage(text(args, 0));
+      return 0;
+    },
     /**
      * Uploads the log folder as one zip archive to the local server: the engine's own log as
      * "roomkit.log" and every file kept under the folder (the pictures a report put in "images/")
