@@ -304,6 +304,22 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     expect(server.rooms.rooms.get('board-nopic')!.strokes.whiteboard.pictures).toEqual([]);
   }, 60_000);
 
+  itOnce('a picture on the whiteboard that cannot be shown is told in a note on every board that has it', async () => {
+    const a = await openClient('Ada', 'host', 'board-broken');
+    const b = await openClient('Bo', '', 'board-broken');
+    await a.page.evaluate(() => bridgeTest.openBoard(true));
+    await b.page.evaluate(() => bridgeTest.openBoard(false));
+    // A picture's header (a 16 x 16 image) and nothing a browser can draw after it.
+    const header = Buffer.from('89504e470d0a1a0a0000000d494844520000001000000010', 'hex');
+    const broken = Buffer.concat([header, Buffer.from('no picture follows')]).toString('base64');
+    await a.page.evaluate((bytes) => bridgeTest.saveFile('/qvmeeting/whiteboard/broken.png', bytes, 'image/png'), broken);
+    await a.page.evaluate(() => bridgeTest.chooseFile('/qvmeeting/whiteboard/broken.png'));
+    await a.page.locator('#board [data-testid="whiteboardInsertPicture"]').click();
+    for (const client of [a, b]) {
+      await expect.poll(() => client.page.locator('#board [data-testid="whiteboardNote"]').allTextContents(), { timeout: 10_000 }).toEqual(['A picture cannot be shown']);
+    }
+  }, 60_000);
+
   it('two pages see and hear each other; a mute stops both; leaving closes every connection', async () => {
     const [a, b] = (await meeting('media2', ['Ada', 'Bo'])) as [Client, Client];
     await Promise.all([seesVideo(a, b, { width: 640, height: 360 }), seesVideo(b, a, { width: 640, height: 360 })]);
