@@ -1,8 +1,8 @@
 // Live captions in a real browser, two people on phone viewports with the local server's speech
 // stand-in: A starts a meeting and speaks (microphone on), B joins and turns captions on: the
-// start hint, then A's captions with A's avatar. B picks Japanese as translation and bilingual
-// mode: both languages show. A, the host, withdraws "Use subtitles" in the captions settings:
-// B's captions go off with their notice. Screenshots in test-artifacts/.
+// start hint, then A's captions with A's avatar, clear of the chat pill. B picks Japanese as
+// translation and bilingual mode: both languages show, still clear of it. A, the host, withdraws
+// "Use subtitles" in the captions settings: B's captions go off with their notice. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
@@ -21,6 +21,15 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     await layoutAtRest(page);
     await page.screenshot({ path: join(artifacts, file) });
   };
+
+  /** The captions bar, its "Machine results for reference." pill included, keeps clear of the chat pill. */
+  async function expectCaptionsClearOfChatPill(page: Page): Promise<void> {
+    await layoutAtRest(page);
+    const captions = (await page.getByTestId('meetingCaptionsBar').boundingBox())!;
+    const chat = (await page.getByTestId('barrageButton').boundingBox())!;
+    const apart = captions.y >= chat.y + chat.height || chat.y >= captions.y + captions.height || captions.x >= chat.x + chat.width || chat.x >= captions.x + captions.width;
+    expect(apart, `captions ${JSON.stringify(captions)} and chat pill ${JSON.stringify(chat)}`).toBe(true);
+  }
 
   /** Opens the More sheet and taps its captions item (the sheet closes with the tap). */
   async function switchCaptions(page: Page): Promise<void> {
@@ -45,6 +54,7 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     await shot(b, 'captions-01-b-hint.png');
     await b.getByTestId('captionOriginal').first().waitFor({ timeout: 30_000 });
     expect(await b.getByTestId('captionRow').first().getByLabel('Ada').count()).toBe(1);
+    await expectCaptionsClearOfChatPill(b);
     await shot(b, 'captions-02-b-captions.png');
 
     // B: Japanese translation, then bilingual mode.
@@ -61,6 +71,7 @@ describe.skipIf(!executablePath)('live captions in the browser', () => {
     await settings.waitFor({ state: 'detached', timeout: 10_000 });
     await b.getByTestId('captionTranslated').first().waitFor({ timeout: 30_000 });
     await b.getByTestId('captionOriginal').first().waitFor({ timeout: 10_000 });
+    await expectCaptionsClearOfChatPill(b);
     await shot(b, 'captions-04-b-two-languages.png');
 
     // A withdraws "Use subtitles" from the captions settings.

@@ -13,6 +13,7 @@ import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { BreakoutRoomEntryIcon } from './breakout_room_entry_icon';
 import { RealTimeMinutesButton, VideoLockButton } from './meeting_page_band_buttons';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
+import { CaptionsBarOverlay } from './meeting_page_captions';
 import { InterpreterPanelPlace } from './meeting_page_interpretation';
 import { FadeByToolbar } from './meeting_toolbar_view';
 import styles from './meeting_page_reactions.module.css';
@@ -68,7 +69,7 @@ function BarrageButtonPlace(props: { s: MeetingBusinessUiState }): ReactNode {
   );
 }
 
-/** The band of overlay elements just above the toolbar. */
+/** The band of overlay elements just above the toolbar, the captions bar at its bottom. */
 export function MeetingOverlayBand(props: { state: MeetingBusinessUiState }): ReactNode {
   const { state } = props;
   const portrait = state.mqSize.height >= state.mqSize.width;
@@ -88,6 +89,8 @@ export function MeetingOverlayBand(props: { state: MeetingBusinessUiState }): Re
           <VideoLockButton s={state} />
         </div>
       </FadeByToolbar>
+      {/* Under the control row, so that the captions and the chat pill never cover each other. */}
+      {state.captionsSupported && <CaptionsBarOverlay state={state} />}
     </div>
   );
 }

@@ -25,7 +25,6 @@ import { NetworkBanner, SelfIndicators, StatusTips } from './meeting_page_status
 import { SmallWindowLayer } from './meeting_page_small_window_view';
 import { RemoteScreenShare, SelfScreenShare, WhiteboardShare } from './screen_share_views';
 import { videoFrameListenerOf } from './meeting_page_minimize';
-import { CaptionsBarOverlay } from './meeting_page_captions';
 import { MeetingOverlayBand, onPagePointerUp } from './meeting_page_reactions';
 import { calculatePageSize, ensurePageInRange, getUserListByPage, handleTileDoubleTap, handleTileLongPress, isAudioGridLayoutMode, kPageDotsTimeoutMs, runLayoutPass } from './meeting_page_layout';
 import { AudioModeUserItem, BigVideoView, CornerTipView, VideoModeUserItem } from './member_tiles';
@@ -355,8 +354,8 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
           <MeetingToolbar s={state} />
         </SlidingBarFrame>
       )}
-      {/* 4. The overlay band above the toolbar: the barrage, its pill and the emoji panel; 5. the
-          meeting-end tip. Like the captions, the status tips and the self indicators below, they
+      {/* 4. The overlay band above the toolbar: the barrage, its pill, the emoji panel and the
+          captions bar; 5. the meeting-end tip. Like the status tips and the self indicators below, they
           come a frame after the members and the bars, which the meeting's first frame shows sooner. */}
       {!minimized && (
         <AfterFirstFrame>
@@ -372,8 +371,6 @@ function buildMeetingPageContent(state: MeetingBusinessUiState): ReactNode {
       )}
       {!minimized && (
         <AfterFirstFrame>
-          {/* The captions bar above the toolbar. */}
-          {state.captionsSupported && <CaptionsBarOverlay state={state} />}
           {/* 7. The status tips. */}
           <StatusTips s={state} />
           {/* The floating self indicators while the bars are hidden. */}
