@@ -272,8 +272,8 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await a.page.evaluate(() => bridgeTest.openBoard(true));
     const insert = a.page.locator('#board [data-testid="whiteboardInsertPicture"]');
     expect([await insert.textContent(), await insert.getAttribute('title')]).toEqual(['插入图片', '插入一张所有人可见的图片']);
-    // "*" follows the page's language.
-    await a.page.evaluate(() => (document.documentElement.lang = 'ja-JP'));
+    // "*" follows the system's language (the page's document says "en" whatever the system).
+    await a.page.evaluate(() => Object.defineProperty(navigator, 'language', { get: () => 'ja-JP' }));
     for (const [code, label] of [['ja', '画像を挿入'], ['en', 'Insert picture'], ['*', '画像を挿入']] as const) {
       expect(await a.page.evaluate((c) => bridgeTest.switchLanguage(c), code)).toBe(0);
       expect(await insert.textContent()).toBe(label);
@@ -307,6 +307,7 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
   itOnce('a picture on the whiteboard that cannot be shown is told in a note on every board that has it', async () => {
     const a = await openClient('Ada', 'host', 'board-broken');
     const b = await openClient('Bo', '', 'board-broken');
+    for (const client of [a, b]) await client.page.evaluate(() => bridgeTest.switchLanguage('en'));
     await a.page.evaluate(() => bridgeTest.openBoard(true));
     await b.page.evaluate(() => bridgeTest.openBoard(false));
     // A picture's header (a 16 x 16 image) and nothing a browser can draw after it.

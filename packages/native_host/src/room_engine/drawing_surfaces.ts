@@ -125,12 +125,12 @@ const kSurfaceTexts: Record<SurfaceLanguage, { insertPicture: string; insertPict
 const kNoteMs = 3000;
 
 /**
- * The surface's language: the room kit's when the client chose one, else the page's (its
- * document's language, or the browser's), the way the kit follows the system. Other languages
- * read English.
+ * The surface's language: the room kit's when the client chose one, else the system's (the
+ * browser's language, as the kit's automatic one follows it; the document's without a browser).
+ * Other languages read English.
  */
 export function surfaceLanguage(kitLanguage: string, doc: Document): SurfaceLanguage {
-  const system = (): string => doc.documentElement.lang || doc.defaultView?.navigator.language || '';
+  const system = (): string => doc.defaultView?.navigator.language || doc.documentElement.lang || '';
   const code = (kitLanguage && kitLanguage !== '*' ? kitLanguage : system()).toLowerCase().split(/[-_]/)[0];
   return code === 'zh' || code === 'ja' ? code : 'en';
 }
