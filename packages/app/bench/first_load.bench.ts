@@ -6,7 +6,10 @@
 // - the same from the first start through the sign-in until the home page is at rest (target: at
 //   most 350 KB), with the number of requests;
 // - the build's JavaScript, minified: all of it (target: at most 2.4 MB) and the entry that every
-//   start loads (target: at most 400 KB).
+//   start loads (target: at most 400 KB);
+// - from the home page at rest, the first open of Settings and of Meeting history: the time from
+//   the tap to the end of the first frame that shows the page (target: at most 100 ms each), and
+//   that of the schedule form, printed (its code comes in some thirty chunks, the pages' largest).
 // Each sample is a fresh browser context (nothing cached); the median is judged. Without Chromium
 // the bench is skipped.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -19,17 +22,26 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { reachEntrance, signInWithLocalAccount } from '../test/support/app_pages';
 import { appDir } from '../test/support/phone_app';
+import { armTapToShown } from '../test/support/tap_timers';
 
 const executablePath = chromiumFor('first load benchmark');
 const kEntranceTargetKb = 200;
 const kSignedInTargetKb = 350;
 const kTotalJsTargetMb = 2.4;
 const kEntryTargetKb = 400;
+const kFirstOpenTargetMs = 100;
+/** The pages opened from the home page, each the first time: its button and what shows it. */
+const kFirstOpens = [
+  { name: 'Settings', button: 'userProfile', shows: '[data-testid="appSetting"]', judged: true },
+  { name: 'Meeting history', button: 'historyBtn', shows: '[data-testid="historyMeeting"]', judged: true },
+  { name: 'the schedule form', button: 'entry-Schedule', shows: '[data-testid="schedule-meeting-form"]', judged: false },
+] as const;
 
 let browser: Browser | null = null;
 let server: LocalServer | null = null;
 let buildDir = '';
 const samples: { entrance: number; entranceRequests: number; home: number; homeRequests: number }[] = [];
+const firstOpens = new Map<string, number[]>(kFirstOpens.map(({ name }) => [name, []]));
 
 async function ready(): Promise<void> {
   if (server) return;
@@ -80,6 +92,15 @@ async function sample(): Promise<void> {
   await atRest(page);
   const home = counted();
   samples.push({ entrance: entrance.bytes, entranceRequests: entrance.requests, home: home.bytes, homeRequests: home.requests });
+  for (const { name, button, shows } of kFirstOpens) {
+    const shown = await armTapToShown(page, shows);
+    await page.getByTestId(button).tap();
+    firstOpens.get(name)!.push(await shown());
+    if (name === kFirstOpens.at(-1)!.name) break;
+    await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
+    await page.locator(shows).waitFor({ state: 'detached' });
+    await atRest(page);
+  }
   await context.close();
 }
 
@@ -127,6 +148,15 @@ afterAll(async () => {
       `  JavaScript, minified: ${(js.total / 1024 / 1024).toFixed(2)} MB in all (target at most ${kTotalJsTargetMb} MB: ` +
         `${verdicts.judge('total JS, minified', js.total / 1024 / 1024, kTotalJsTargetMb, { unit: 'MB' })}; of it the native side's stand-in ${(js.nativeSide / 1024 / 1024).toFixed(2)} MB, the client ${((js.total - js.nativeSide) / 1024 / 1024).toFixed(2)} MB), ` +
         `the entry ${js.entryName} ${kb(js.entry).toFixed(0)} KB (target at most ${kEntryTargetKb} KB: ${verdicts.judge('entry JS, minified', kb(js.entry), kEntryTargetKb, { unit: 'KB' })})`,
+      ...kFirstOpens.map(({ name, judged }) => {
+        const times = firstOpens.get(name)!;
+        const figure = median(times);
+        const list = times.map((time) => time.toFixed(0)).join(', ');
+        return (
+          `  first open of ${name} from the home page, tap to its first frame: median ${figure.toFixed(0)} ms (${list}` +
+          (judged ? `; target at most ${kFirstOpenTargetMs} ms: ${verdicts.judge(`first open of ${name}: tap → first frame (release build)`, figure, kFirstOpenTargetMs)})` : ')')
+        );
+      }),
     ].join('\n'),
   );
 });

@@ -8,7 +8,7 @@
 // those come with the app's kit side (app_kit.tsx), which loads at the person's first input on the
 // first page, or before any other page's code (every other page waits for it, but the sign-in
 // pages, which "Log in" opens: they show without it and wait for it only when they act).
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { StreamSubscription } from 'corvane_common';
 import {
   LocalizationsScope,
@@ -22,6 +22,7 @@ import {
 } from 'corvane_meeting_kit';
 import { ValueNotifier } from 'corvane_common';
 import {
+  chunkComponent,
   createStatefulComponent,
   listenToBrowserBack,
   NavigatorState,
@@ -50,10 +51,13 @@ const kDeveloperPagesInBuild: boolean = typeof __QV_DEVELOPER_PAGES__ === 'undef
 
 type AppKit = Awaited<ReturnType<typeof loadAppKit>>;
 
-/** A page whose code loads when it is first opened, without waiting for the app's kit side. */
+/**
+ * A page whose code loads when it is first opened, without waiting for the app's kit side: drawn
+ * as soon as its chunk is there (not suspended, which React would reveal 300 ms late).
+ */
 function pageOfChunk(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
-  const Page = lazy(load);
-  return () => createElement(Suspense, { fallback: null }, createElement(Page));
+  const Page = chunkComponent(load);
+  return () => createElement(Page);
 }
 
 /** A page whose code loads when it is first opened, once the app's kit side is there. */

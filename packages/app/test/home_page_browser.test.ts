@@ -10,7 +10,7 @@ import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled } from './support/app_pages';
+import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
 const executablePath = chromiumFor('home page browser test');
@@ -65,15 +65,8 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
     const nextWeek = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7, 10, 0);
     await schedule('Planning', nextWeek);
 
-    await page.getByRole('button', { name: 'Log in' }).tap();
-    await page.getByRole('heading', { name: 'Enterprise user login' }).waitFor();
-    const box = page.getByRole('checkbox');
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
-    await page.getByRole('textbox', { name: 'Please enter the enterprise code.' }).fill('local');
-    await page.getByRole('button', { name: 'Next' }).tap();
-    await page.getByRole('textbox', { name: 'Enter account' }).fill(demo.username);
-    await page.getByLabel('Enter password').fill(demo.password);
-    await page.getByRole('button', { name: 'Log in' }).tap();
+    // Its pages read on the top page: a page draws while it still slides in over the one below.
+    await signInWithLocalAccount(page, demo);
 
     const home = page.getByTestId('homePage');
     await home.waitFor();

@@ -111,10 +111,11 @@ describe.skipIf(!executablePath)('the personal centre, as a signed-in user meets
     await (await chooser).setFiles(photo);
     const canvas = page.getByTestId('cropCanvas');
     await canvas.waitFor();
+    // The crop's box once its page has slid into place: it draws as soon as its code is there.
+    await settled(page);
     const box = (await canvas.boundingBox())!;
     const side = Math.min(box.width, box.height) - 60;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-    await settled(page);
     await shot('04-crop');
     // The bottom-right corner inwards, then a pinch out in the middle.
     // The crop's picture, which shades and moves back into place after each gesture.

@@ -1,7 +1,7 @@
 // Timers armed in the page before a tap, measured on the page's own clock from the tap that
 // follows (its touch or pointer event, so that the driver's work before it does not count): until
 // the meeting page holds a member tile, and until a video on the meeting page shows a decoded
-// picture of a member's camera.
+// picture of a member's camera; or until the first frame drawn with a given element on screen.
 import type { Page } from 'playwright-core';
 
 export interface ArmedTimers {
@@ -60,4 +60,38 @@ export async function armTapTimers(page: Page): Promise<ArmedTimers> {
     toTile: () => page.evaluate(() => (window as unknown as { __tapTimers: { tile: Promise<number> } }).__tapTimers.tile),
     toFirstFrame: () => page.evaluate(() => (window as unknown as { __tapTimers: { frame: Promise<number> } }).__tapTimers.frame),
   };
+}
+
+/**
+ * Arms a timer before a tap: from the tap's touch (or pointer) event to the end of the first frame
+ * drawn with an element of `selector` on screen (looked for at each frame; read once the frame's
+ * rendering is done). Resolves with the milliseconds, on the page's clock.
+ */
+export async function armTapToShown(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const holder = window as unknown as { __tapToShown?: Promise<number> };
+    let started: number | null = null;
+    const onTap = (event: Event) => {
+      started ??= event.timeStamp;
+      window.removeEventListener('pointerdown', onTap, true);
+      window.removeEventListener('touchstart', onTap, true);
+    };
+    window.addEventListener('pointerdown', onTap, true);
+    window.addEventListener('touchstart', onTap, true);
+    holder.__tapToShown = new Promise<number>((resolve) => {
+      const shown = () => [...document.querySelectorAll(selector)].some((element) => element.getClientRects().length > 0);
+      const frame = () => {
+        if (started == null || !shown()) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        // A message posted in the frame's callbacks arrives once that frame has been rendered.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - started!);
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { __tapToShown: Promise<number> }).__tapToShown);
 }
