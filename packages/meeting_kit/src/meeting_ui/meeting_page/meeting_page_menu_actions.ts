@@ -3,8 +3,8 @@
 // other features own open through one table of route builders, keyed by their route names.
 import { QVResult, StateError } from 'corvane_common';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { createElement, lazy, Suspense } from 'react';
-import { Navigator, TextEditingController } from 'ui_toolkit';
+import { createElement, type ComponentType } from 'react';
+import { chunkComponent, Navigator, TextEditingController } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
@@ -75,13 +75,15 @@ export const MenuRouteNames = Object.freeze({
   transcription: 'MeetingTranscriptionPage',
 });
 
-// The settings page loads when first opened.
-const InMeetingSettingsPage = lazy(() => import('../settings/in_meeting_settings_page').then((module) => ({ default: module.InMeetingSettingsPage })));
-const LazyChatRoomPage = lazy(() => import('../chat/meeting_chatroom_route').then((module) => ({ default: module.MeetingChatRoomMenuRoute })));
-const LazySipCallPage = lazy(() => import('../call_out/meeting_sip_call_page').then((module) => ({ default: module.MeetingSipCallPage })));
-const LazyTranscriptionPage = lazy(() => import('../live_transcription/meeting_transcription_page').then((module) => ({ default: module.MeetingTranscriptionMenuPage })));
-const LazyInMeetingFeedBack = lazy(() => import('../../meeting_feedback/feedback_in_meeting').then((module) => ({ default: module.InMeetingFeedBackMenuRoute })));
-const LazySipCallRoomPage = lazy(() => import('../call_out/meeting_sip_call_room_page').then((module) => ({ default: module.MeetingSipCallRoomPage })));
+/** A page whose code loads when it is first opened, drawn once the code is there (see `chunkComponent`). */
+const pageOfChunk = <P extends object>(load: () => Promise<ComponentType<P>>) => chunkComponent<P>(() => load().then((view) => ({ default: view })));
+
+const InMeetingSettingsPage = pageOfChunk(() => import('../settings/in_meeting_settings_page').then((module) => module.InMeetingSettingsPage));
+const LazyChatRoomPage = pageOfChunk(() => import('../chat/meeting_chatroom_route').then((module) => module.MeetingChatRoomMenuRoute));
+const LazySipCallPage = pageOfChunk(() => import('../call_out/meeting_sip_call_page').then((module) => module.MeetingSipCallPage));
+const LazyTranscriptionPage = pageOfChunk(() => import('../live_transcription/meeting_transcription_page').then((module) => module.MeetingTranscriptionMenuPage));
+const LazyInMeetingFeedBack = pageOfChunk(() => import('../../meeting_feedback/feedback_in_meeting').then((module) => module.InMeetingFeedBackMenuRoute));
+const LazySipCallRoomPage = pageOfChunk(() => import('../call_out/meeting_sip_call_room_page').then((module) => module.MeetingSipCallRoomPage));
 
 type MembersPageModule = typeof import('../members/meeting_member_page');
 let membersPageModule: MembersPageModule | null = null;
@@ -122,12 +124,12 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
             onInvite: inputs['onInvite'] as MeetMemberPageProps['onInvite'],
           }),
   ],
-  [MenuRouteNames.settings, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps))],
-  [MenuRouteNames.chat, (_context, inputs) => createElement(Suspense, { fallback: null }, createElement(LazyChatRoomPage, { inputs }))],
+  [MenuRouteNames.settings, (_context, inputs) => createElement(InMeetingSettingsPage, inputs as unknown as InMeetingSettingsPageProps)],
+  [MenuRouteNames.chat, (_context, inputs) => createElement(LazyChatRoomPage, { inputs })],
   [
     MenuRouteNames.transcription,
     (_context, inputs) =>
-      createElement(Suspense, { fallback: null }, createElement(LazyTranscriptionPage, { onEnableTranscription: inputs['onEnableTranscription'] as (enable: boolean) => unknown })),
+      createElement(LazyTranscriptionPage, { onEnableTranscription: inputs['onEnableTranscription'] as (enable: boolean) => unknown }),
   ],
   // The countdown's pages load with their first opening (`loadCountdownPages`, before the route is pushed).
   [MenuRouteNames.countdown, (_context, inputs) => (countdownModule == null ? null : createElement(countdownModule.MeetingCountdownPage, inputs as unknown as MeetingCountdownPageProps))],
@@ -138,14 +140,16 @@ export const menuRouteBuilders = new Map<string, MenuRouteBuilder>([
   [
     MenuRouteNames.sipCall,
     (_context, inputs) =>
-      createElement(Suspense, { fallback: null }, createElement(inputs['room'] === true ? LazySipCallRoomPage : LazySipCallPage, { arguments: inputs['arguments'] as SipCallArguments })),
+      inputs['room'] === true
+        ? createElement(LazySipCallRoomPage, { arguments: inputs['arguments'] as SipCallArguments })
+        : createElement(LazySipCallPage, { arguments: inputs['arguments'] as SipCallArguments }),
   ],
 ]);
 
 menuRouteBuilders.set(MenuRouteNames.notifyCenter, notifyCenterRouteBuilder);
 menuRouteBuilders.set(MenuRouteNames.virtualBackground, (_context, inputs) => inMeetingVirtualBackgroundPage(inputs as unknown as InMeetingVideoEffectsProps));
 menuRouteBuilders.set(MenuRouteNames.beauty, (_context, inputs) => inMeetingBeautyPage(inputs as unknown as InMeetingVideoEffectsProps));
-menuRouteBuilders.set(MenuRouteNames.feedback, () => createElement(Suspense, { fallback: null }, createElement(LazyInMeetingFeedBack)));
+menuRouteBuilders.set(MenuRouteNames.feedback, () => createElement(LazyInMeetingFeedBack));
 
 /** The named inputs of the virtual background and beauty pages, shown over the whole screen. */
 function openVideoEffectsRoute(s: MeetingBusinessUiState, name: string): Promise<unknown> {
