@@ -1,14 +1,16 @@
 // The web-app page loads with its first opening: in a meeting (from the action utility) or from a
 // past meeting's detail (the pre-meeting service's `loadWebAppView`, through the UI kit).
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
+import { chunkComponent } from 'ui_toolkit';
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
 import type { MeetingWebAppPageProps } from './meeting_web_app_page';
 
-const MeetingWebAppPage = lazy(() => import('./meeting_web_app_page'));
+// Drawn once its code is there (see `chunkComponent`).
+const MeetingWebAppPage = chunkComponent<MeetingWebAppPageProps>(() => import('./meeting_web_app_page'));
 
 /** The web-app page, loaded on first use. */
 export function lazyMeetingWebAppPage(props: MeetingWebAppPageProps, key?: string) {
-  return createElement(Suspense, { key, fallback: null }, createElement(MeetingWebAppPage, props));
+  return createElement(MeetingWebAppPage, { ...props, key });
 }
 
 const itemKeys = new WeakMap<QVMeetingWebAppItem, string>();
