@@ -11,12 +11,8 @@
 // ends with one table of every target, its figure, their ratio and the verdict, and exits 1 when
 // a target is missed or a bench failed.
 //
-//   npm run bench                       every bench
-//   npm run bench -- codec join_reply   the bench files whose path contains one of the words
-//   npm run bench -- --report           the same table, but the run exits 0 whatever it holds (for exploring)
-//   npm run bench -- --keep             leave the bundles (".<name>.<run's pid>.bundled.mjs" beside each bench) for profiling
-//   npm run bench -- --source           bench the sources as they are, without bundling
-//   npm run bench -- --lanes=1          every bench file in one lane (see below), one after another
+// Its flags and words are in scripts/bench_args.mjs (`npm run bench -- --help`); a flag it does not
+// know is refused with that usage.
 //
 // On a machine of 12 cores or more that has `taskset` the run has three phases. First, one file at
 // a time with the machine to themselves, the benches of single calls and of headless pages (the
@@ -40,14 +36,21 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { benchUsage, parseBenchArgs } from './bench_args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const keep = args.includes('--keep');
-const source = args.includes('--source');
-const report = args.includes('--report');
-const lanesAsked = args.find((arg) => arg.startsWith('--lanes='));
-const words = args.filter((arg) => !arg.startsWith('--'));
+// A flag the runner does not know is refused with the usage, not dropped: a mistyped flag would
+// otherwise run every bench.
+const asked = parseBenchArgs(process.argv.slice(2));
+if (asked.help) {
+  console.log(benchUsage);
+  process.exit(0);
+}
+if (asked.error) {
+  console.error(`npm run bench: ${asked.error}\n\n${benchUsage}`);
+  process.exit(2);
+}
+const { keep, source, report, lanes: lanesAsked, words } = asked;
 
 /**
  * The bundle of a bench file lies beside it, so that paths relative to the bench stay right; it
@@ -151,7 +154,7 @@ function hasTaskset() {
  */
 function phasesOf(files) {
   const cores = availableParallelism();
-  const count = lanesAsked ? Number(lanesAsked.slice('--lanes='.length)) : cores >= 12 && hasTaskset() ? 2 : 1;
+  const count = lanesAsked ?? (cores >= 12 && hasTaskset() ? 2 : 1);
   if (count <= 1) return [[{ label: '', files, cpus: null }]];
   const half = Math.floor(cores / 2);
   const packageOf = (file) => relative(packagesDir, file).split(sep)[0];
