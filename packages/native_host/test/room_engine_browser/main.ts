@@ -295,6 +295,14 @@ async function firstFrameAfterJoin(rtcUid: number, timeoutMs: number): Promise<n
   return null;
 }
 
+/** Milliseconds from the start of this page's join to its first peer connection that is connected (its media connect). */
+async function mediaConnectedAfterJoin(timeoutMs: number): Promise<number | null> {
+  for (const end = performance.now() + timeoutMs; performance.now() < end; await new Promise((r) => setTimeout(r, 2))) {
+    if (connections.some((pc) => pc.connectionState === 'connected')) return performance.now() - joinStartedAt;
+  }
+  return null;
+}
+
 /** Shows a texture on the page; yields its id. */
 async function show(bind: (id: number) => Promise<unknown>): Promise<number> {
   const id = (await render.createVideoRenderer(roomUuid)).code;
@@ -636,6 +644,7 @@ Object.assign(window, {
     liveTracks: () => tracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
     shownVideo,
     firstFrameAfterJoin,
+    mediaConnectedAfterJoin,
     transportBytes,
     transportAndVideo,
     mediaBackAt,
