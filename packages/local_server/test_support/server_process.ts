@@ -1,5 +1,6 @@
 // A local server in a child process, for tests that kill it or that must not hang with it: the
-// program of `npm start` on a free loopback port, with what it printed kept.
+// program of `npm start` on a free loopback port, with what it printed kept. It runs without the
+// media server (`--sfu off`) unless the arguments name `--sfu` themselves.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -27,7 +28,8 @@ export class ServerProcess {
 
   /** Runs the program with the arguments after "--port 0"; resolves once it listens or has exited. */
   static async start(args: string[]): Promise<ServerProcess> {
-    const server = new ServerProcess(spawn(process.execPath, [entry, '--port', '0', ...args], { stdio: ['ignore', 'pipe', 'pipe'] }));
+    const media = args.includes('--sfu') ? [] : ['--sfu', 'off'];
+    const server = new ServerProcess(spawn(process.execPath, [entry, '--port', '0', ...args, ...media], { stdio: ['ignore', 'pipe', 'pipe'] }));
     const deadline = Date.now() + kStartTimeoutMs;
     let done = false;
     void server.exited.then(() => (done = true));
@@ -41,6 +43,11 @@ export class ServerProcess {
     }
     if (!done) await server.kill();
     return server;
+  }
+
+  /** The process id. */
+  get pid(): number {
+    return this.child.pid!;
   }
 
   /** Ends the process (SIGKILL unless told otherwise) and waits for its exit. */

@@ -1,9 +1,11 @@
 // One media forwarding server as a child process of the local server: its configuration written
 // into its own folder, the program started, and watched. A server that exits without being asked
 // to is logged and started again (at once the first time, later after a growing pause should it
-// keep failing), with the same ports and secret.
+// keep failing), with the same ports and secret. The program ends with the local server: the
+// system kills it when its parent goes (`setpriv --pdeathsig`, where util-linux has it), and the
+// pid file it leaves in its folder lets the next start end one that a former start left running.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, closeSync, constants, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { janusConfigFiles, type JanusConfigOptions } from './janus_config';
@@ -26,6 +28,64 @@ export interface JanusProcessOptions extends JanusConfigOptions {
 const kRestartDelaysMs = [0, 250, 1000, 3000, 5000];
 /** A server that ran this long before it exited counts as having started well. */
 const kStableMs = 30_000;
+/** The file in the server's folder that names the process running it. */
+export const kPidFile = 'janus.pid';
+
+/** util-linux's `setpriv`, which starts a program that the system kills when its parent ends; null without it. */
+const setpriv: string | null = ['/usr/bin/setpriv', '/bin/setpriv'].find((path) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}) ?? null;
+
+/** The program and arguments of a forwarder that dies with this process where the system can tell it to. */
+export function tiedToThisProcess(binary: string, args: string[]): [string, string[]] {
+  return setpriv ? [setpriv, ['--pdeathsig', 'KILL', '--', binary, ...args]] : [binary, args];
+}
+
+/** Whether the process runs (a zombie that waits for its parent to reap it does not). */
+export function processRuns(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Ends the forwarder that the pid file of `folder` names, when it still runs on this folder (a
+ * pid that the system has given to another program since is left alone); resolves once it is gone.
+ * Such a server outlived a local server that was killed: it still holds its ports, secret and log.
+ */
+export async function endLeftOver(folder: string, log: (line: string) => void): Promise<void> {
+  const pidFile = join(folder, kPidFile);
+  let pid: number;
+  try {
+    pid = Number(readFileSync(pidFile, 'utf8').trim());
+  } catch {
+    return;
+  }
+  let args: string[] = [];
+  try {
+    if (Number.isSafeInteger(pid) && pid > 1) args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch {
+    // gone already
+  }
+  if (args.includes(folder) && processRuns(pid)) {
+    log(`A media server of an earlier start (pid ${pid}) still ran on ${folder}: it is stopped`);
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // ended meanwhile
+    }
+    while (processRuns(pid)) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  rmSync(pidFile, { force: true });
+}
 
 export class JanusProcess {
   private child: ChildProcess | null = null;
@@ -46,18 +106,26 @@ export class JanusProcess {
 
   /** Writes the configuration and starts the program; resolves once it accepts connections. */
   async start(): Promise<void> {
-    mkdirSync(this.options.folder, { recursive: true, mode: 0o700 });
+    const { folder } = this.options;
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    chmodSync(folder, 0o700);
     for (const [file, text] of Object.entries(janusConfigFiles(this.options))) {
-      writeFileSync(join(this.options.folder, file), text, { mode: 0o600 });
+      writeFileSync(join(folder, file), text, { mode: 0o600 });
+      chmodSync(join(folder, file), 0o600);
     }
+    // The program appends its log to this file, which keeps the mode it is made with.
+    closeSync(openSync(join(folder, 'janus.log'), 'a', 0o600));
+    chmodSync(join(folder, 'janus.log'), 0o600);
     await this.launch();
   }
 
   private async launch(): Promise<void> {
     const { binary, folder } = this.options;
     this.lastErrors = [];
-    const child = spawn(binary, ['-F', folder, '-C', join(folder, 'janus.jcfg')], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const [program, args] = tiedToThisProcess(binary, ['-F', folder, '-C', join(folder, 'janus.jcfg')]);
+    const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
     this.child = child;
+    if (child.pid !== undefined) writeFileSync(join(folder, kPidFile), `${child.pid}\n`, { mode: 0o600 });
     this.startedAt = Date.now();
     this.starts++;
     child.stderr?.setEncoding('utf8');
@@ -125,6 +193,7 @@ export class JanusProcess {
     const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
     await gone;
     clearTimeout(killer);
+    rmSync(join(this.options.folder, kPidFile), { force: true });
   }
 }
 

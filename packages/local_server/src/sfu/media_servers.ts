@@ -2,11 +2,12 @@
 // path given), its modules beside it, a folder per instance in the data folder (a temporary one
 // for a server kept in memory), the first port next to the local server's, and ICE on the
 // interface the local server serves on.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { findJanusModules, type TurnServer } from './janus_config';
+import { endLeftOver } from './janus_process';
 import { SfuService } from './sfu_service';
 
 export interface MediaServerSetup {
@@ -67,6 +68,8 @@ export async function startMediaServers(setup: MediaServerSetup, place: MediaSer
   if (!modulesFolder) throw new Error(`No VideoRoom plugin and WebSocket transport found beside ${setup.binary}`);
   const temporary = place.dataDir ? null : mkdtempSync(join(tmpdir(), 'qvmeeting-sfu-'));
   const folder = temporary ?? join(place.dataDir!, 'janus');
+  // Servers that a killed start left on this data folder go before their ports are looked at.
+  if (!temporary && existsSync(folder)) for (const instance of readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory())) await endLeftOver(join(folder, instance.name), place.log);
   const publicHost = place.publicHost.replace(/^\[|\]$/g, '');
   const host = place.host === '0.0.0.0' || place.host === '::' ? place.host : place.host.replace(/^\[|\]$/g, '');
   const service = await SfuService.start({
