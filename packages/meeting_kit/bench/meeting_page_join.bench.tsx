@@ -16,7 +16,7 @@ import { runInNewContext } from 'node:vm';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { MeetingPluginHost, ScreenStateHost } from 'native_host';
+import { AudioDeviceHost, MeetingPluginHost, ScreenStateHost } from 'native_host';
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
 import { NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
@@ -42,8 +42,11 @@ const kHeapTolerance = 0.1;
 
 const env = await startMeetingServerEnv();
 FakeRoomRtcRenderPlatform.install();
+// The phone's hosts as the app starts them, before any page: the meeting page listens to the
+// audio devices' events from its start.
 const pluginHost = new MeetingPluginHost().start();
 const screenHost = new ScreenStateHost().start();
+const audioHost = new AudioDeviceHost({ mediaDevices: null }).start();
 await SDKConfig.global.onInitialized;
 QVMeetingUIKit.resetForTests();
 InMeetingService.resetForTests();
@@ -138,5 +141,6 @@ afterAll(async () => {
   root.dispose();
   pluginHost.dispose();
   screenHost.dispose();
+  audioHost.dispose();
   await env.close();
 });
