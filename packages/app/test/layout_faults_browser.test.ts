@@ -40,6 +40,10 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
   { name: 'a text area whose hint needs more lines than it has', html: '<textarea style="width:150px;height:40px;line-height:20px;padding:0;border:0" placeholder="Please describe your problem before submitting it to us"></textarea>', kinds: ['placeholder'] },
   { name: 'a dialog 24 px left of centre', html: '<div role="dialog" aria-label="Alert" style="position:fixed;top:347px;left:21px;width:300px;height:150px;background:white">Alert</div>', kinds: ['off-centre'] },
   { name: 'a centred dialog', html: '<div role="dialog" aria-label="Alert" style="position:fixed;top:347px;left:45px;width:300px;height:150px;background:white">Alert</div>', kinds: [] },
+  { name: 'a see-through dialog', html: '<div role="dialog" aria-label="Alert" style="position:fixed;top:347px;left:45px;width:300px;height:150px;background:rgba(248,248,248,0.96)">Alert</div>', kinds: ['see-through'] },
+  { name: 'a button in another font than the page\'s', html: '<button style="font-family:Arial">Raise hand</button>', kinds: ['font'] },
+  { name: 'a focused text field with an outline ring', html: '<input id="f" style="outline:2px solid blue" value="Demo"><script>document.getElementById("f").focus()</script>', kinds: ['focus'] },
+  { name: 'a focused text field that shows focus in its frame', html: '<input id="f" style="outline:none;box-shadow:inset 0 0 0 2px blue" value="Demo"><script>document.getElementById("f").focus()</script>', kinds: [] },
   {
     name: 'a side page docked at the right in landscape',
     viewport: { width: 844, height: 390 },
@@ -63,7 +67,7 @@ describe.skipIf(!executablePath)('the layout check', () => {
 
   it.each(kCases)('$name', async ({ html, kinds, viewport }) => {
     await page.setViewportSize(viewport ?? kPhoneContextOptions.viewport);
-    await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0;font:16px sans-serif">${html}</body></html>`);
+    await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>button, input, textarea { font-family: inherit }</style></head><body style="margin:0;font:16px sans-serif">${html}</body></html>`);
     expect((await layoutFaults(page)).map((fault) => fault.kind)).toEqual(kinds);
   });
 });

@@ -1,7 +1,9 @@
 // What makes a page look unfinished, read from the page as drawn: text or an icon cut by a box
 // that clips it (unless the box ends the text in an ellipsis), a placeholder wider than its field, a fade over a
-// label that fits, two labels drawn over each other, and a dialog or sheet off the viewport's
-// centre. Only what lies on top counts: a page under a dialog's barrier is not read.
+// label that fits, two labels drawn over each other, a dialog or sheet off the viewport's
+// centre or see-through, a control in another font than the page's, and a focused text field
+// drawn with an outline ring. Only what lies on top counts: a page under a dialog's barrier is
+// not read.
 // `checkLayoutState` reads every state a scenario brings to rest (called from `settled`, once per
 // state and viewport size); the findings of a test file go to test-artifacts/layout-<file>.jsonl,
 // and a state with any fails its test (QV_LAYOUT_REPORT_ONLY=1 notes them without failing).
@@ -13,7 +15,7 @@ import { stateKey } from './accessibility';
 import { artifacts } from './phone_app';
 
 export interface LayoutFault {
-  readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre';
+  readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre' | 'see-through' | 'font' | 'focus';
   /** The text (or the dialog's name) concerned. */
   readonly text: string;
   readonly detail: string;
@@ -211,6 +213,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         else queue.push(...Array.from(e.children));
       }
       if (!surface) continue;
+      const dialogName = dialog.getAttribute('aria-label') ?? short(dialog.textContent ?? '');
+      // Its body is opaque: what lies behind does not show through it.
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)$/.exec(getComputedStyle(surface).backgroundColor)?.[1];
+      if (alpha != null && Number(alpha) > 0 && Number(alpha) < 1) faults.push({ kind: 'see-through', text: dialogName, detail: `background of opacity ${alpha}` });
       const r = surface.getBoundingClientRect();
       if (r.width >= vw - 1 && r.height >= vh - 1) continue;
       // A page the whole height of the screen docked at a side of the app's column (a side page in
@@ -218,13 +224,33 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const column = document.querySelector('[data-navigator="root"]')?.getBoundingClientRect() ?? new DOMRect(0, 0, vw, vh);
       const docked = Math.abs(r.left - Math.max(column.left, 0)) <= 1 || Math.abs(r.right - Math.min(column.right, vw)) <= 1;
       if (r.top <= 1 && r.bottom >= vh - 1 && docked) continue;
-      const name = dialog.getAttribute('aria-label') ?? short(dialog.textContent ?? '');
+      const name = dialogName;
       const dx = r.left + r.width / 2 - vw / 2;
       if (Math.abs(dx) > 1) faults.push({ kind: 'off-centre', text: name, detail: `${dx.toFixed(1)} px across` });
       // Only a dialog that floats clear of both edges is centred up and down; a sheet keeps to the bottom.
       if (r.top > vh * 0.1 && r.bottom < vh * 0.9) {
         const dy = r.top + r.height / 2 - vh / 2;
         if (Math.abs(dy) > 1) faults.push({ kind: 'off-centre', text: name, detail: `${dy.toFixed(1)} px down` });
+      }
+    }
+
+    // Controls in the page's font: a browser draws buttons and fields in a font of its own unless
+    // they take the page's.
+    const pageFont = getComputedStyle(document.body).fontFamily;
+    const fonts = new Set<string>();
+    for (const control of Array.from(document.querySelectorAll('button, input, textarea, select'))) {
+      const font = getComputedStyle(control).fontFamily;
+      if (font === pageFont || fonts.has(font) || !visible(control) || control.closest('code, pre, kbd')) continue;
+      fonts.add(font);
+      faults.push({ kind: 'font', text: short(control.textContent || control.getAttribute('aria-label') || control.tagName.toLowerCase()), detail: `${font} where the page has ${pageFont}` });
+    }
+
+    // A focused text field shows its focus in its own frame, not with an outline ring.
+    const focused = document.activeElement;
+    if (focused && focused.matches('textarea, input:not([type="checkbox"], [type="radio"], [type="range"], [type="button"], [type="submit"], [type="reset"], [type="file"], [type="color"], [type="image"])') && visible(focused)) {
+      const style = getComputedStyle(focused);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+        faults.push({ kind: 'focus', text: short(focused.getAttribute('aria-label') || (focused as HTMLInputElement).placeholder || focused.tagName.toLowerCase()), detail: `an outline ring (${style.outlineStyle} ${style.outlineWidth}) on a text field` });
       }
     }
     return faults;
