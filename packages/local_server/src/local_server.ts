@@ -58,6 +58,7 @@ import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
 import { acceptsHost, applyServerNames, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
+import { keepDataFolderToOwner } from './store/data_folder';
 import { openDatabase } from './store/database';
 import { removeUnusedFiles } from './store/file_expiry';
 import { defaultFileLimits, type FileLimits } from './store/file_limits';
@@ -205,6 +206,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const derivedHost = everyInterface && configuredUrl == null ? reachableAddress((options.networkInterfaces ?? machineInterfaces)()) : null;
   if (everyInterface && configuredUrl == null && derivedHost == null) throw new PublicUrlNeededError(host, options.port ?? 0);
   const dataDir = options.dataDir ?? null;
+  if (dataDir) keepDataFolderToOwner(dataDir);
   const db = openDatabase(dataDir ? { file: join(dataDir, kDatabaseFile), formerFile: join(dataDir, kFormerDatabaseFile) } : {});
   const accounts = AccountStore.open(db, { tokenTtlMs: options.tokenTtlMs });
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);

@@ -30,6 +30,7 @@
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { isMainThread } from 'node:worker_threads';
 import { maskPhone } from './account_api/account_directory';
 import { createLocalServer, type LocalServer } from './local_server';
 import { PublicUrlNeededError } from './server_names';
@@ -94,6 +95,8 @@ export interface RunningServer {
 
 /** Runs the server; null when it did not start (the reason is printed and the exit code set). */
 export async function main(args = process.argv.slice(2)): Promise<RunningServer | null> {
+  // What the server and the programs it runs (media server, recorders, ffmpeg) write is this user's alone.
+  if (isMainThread) process.umask(0o077);
   const port = Number(option(args, 'port') ?? process.env.PORT ?? 8080);
   const host = option(args, 'host') ?? process.env.HOST ?? '127.0.0.1';
   const memory = args.includes('--memory');

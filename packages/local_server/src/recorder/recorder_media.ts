@@ -1,9 +1,10 @@
 // The recorders' side of the local server: the service that runs them, the folder of their
 // files (the data folder's "media", or a temporary folder for a server in memory) and the signed
 // addresses of recordings and live playlists.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { kFolderMode } from '../store/data_folder';
 import { UrlSigner } from '../url_signer';
 import type { RecorderService } from './recorder_service';
 
@@ -24,7 +25,11 @@ export class RecorderMedia {
   ) {}
 
   static async open(service: RecorderService, dataDir: string | null): Promise<RecorderMedia> {
-    if (dataDir) return new RecorderMedia(service, join(dataDir, 'media'), false);
+    if (dataDir) {
+      const folder = join(dataDir, 'media');
+      await mkdir(folder, { recursive: true, mode: kFolderMode });
+      return new RecorderMedia(service, folder, false);
+    }
     return new RecorderMedia(service, await mkdtemp(join(tmpdir(), 'qvmeeting-media-')), true);
   }
 

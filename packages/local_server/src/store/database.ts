@@ -5,6 +5,7 @@
 import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { keepToOwner, kFolderMode } from './data_folder';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 /** Positional values of a statement's "?" marks; undefined binds NULL and a boolean 1 or 0. */
@@ -76,7 +77,7 @@ export function openDatabase(options: OpenDatabaseOptions = {}): Database {
 function openFile(file: string, formerFile: string | null): BetterSqlite3.Database {
   const folder = dirname(file);
   try {
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: kFolderMode });
   } catch (error) {
     throw new DatabaseOpenError(folder, `The data folder ${folder} cannot be made (${reasonOf(error)}).`);
   }
@@ -101,6 +102,8 @@ function openFile(file: string, formerFile: string | null): BetterSqlite3.Databa
     db.close();
     throw DatabaseOpenError.unreadable(file, reasonOf(error));
   }
+  // SQLite makes its log and shared-memory files later with the database file's mode.
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) keepToOwner(path);
   return db;
 }
 

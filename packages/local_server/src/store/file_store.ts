@@ -10,6 +10,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { cutFileName } from '../name_limits';
 import type { Database } from './database';
+import { kFileMode, kFolderMode } from './data_folder';
 
 export interface StoredFile {
   id: string;
@@ -125,8 +126,8 @@ export class FileStore {
     const chunks: Uint8Array[] = [];
     try {
       if (this.directory && part) {
-        await mkdir(this.directory, { recursive: true });
-        await pipeline(source, counter, createWriteStream(part, { flags: 'wx' }));
+        await mkdir(this.directory, { recursive: true, mode: kFolderMode });
+        await pipeline(source, counter, createWriteStream(part, { flags: 'wx', mode: kFileMode }));
         await rename(part, join(this.directory, id));
       } else {
         await pipeline(source, counter, async (input: AsyncIterable<Buffer>) => {
