@@ -5,11 +5,25 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { portInUseMessage, portTaken } from '../src/port_in_use.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const appRoot = join(root, 'packages', 'app');
 const appOut = join(appRoot, 'dist');
 const serverOut = join(root, 'packages', 'local_server', 'dist');
+
+// A taken port is told before the build, not after it.
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const port = Number(option('port') ?? process.env.PORT ?? 8080);
+const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
+if (Number.isInteger(port) && port > 0 && (await portTaken(host, port))) {
+  console.error(portInUseMessage(host, port));
+  process.exit(1);
+}
 
 if (existsSync(join(appRoot, 'index.html'))) {
   console.log('Building the app ...');
@@ -36,7 +50,6 @@ await build({
 });
 
 const { main } = await import(pathToFileURL(join(serverOut, 'main.mjs')).href);
-const args = process.argv.slice(2);
 if (!args.includes('--app-dir') && existsSync(join(appOut, 'index.html'))) args.push('--app-dir', appOut);
 if (!args.includes('--recorder-page-dir')) args.push('--recorder-page-dir', recorderOut);
 await main(args);

@@ -33,6 +33,7 @@ import { join } from 'node:path';
 import { isMainThread } from 'node:worker_threads';
 import { maskPhone } from './account_api/account_directory';
 import { createLocalServer, type LocalServer } from './local_server';
+import { portInUseMessage } from './port_in_use.mjs';
 import { PublicUrlNeededError } from './server_names';
 import { DatabaseOpenError } from './store/database';
 import { findRecorderTools, missingToolsLine } from './recorder/recorder_tools';
@@ -59,13 +60,7 @@ export function smsCodeLine(phone: string, code: string): string {
   return `SMS code for ${maskPhone(phone)}: ${code}`;
 }
 
-/** What a start on a taken port says instead of a stack trace. */
-export function portInUseMessage(host: string, port: number): string {
-  return (
-    `Port ${port} on ${host} is already in use (is another local server running?).\n` +
-    `Stop it, or choose another port: npm start -- --port ${port < 65535 ? port + 1 : 8080} (or PORT=<port> npm start).`
-  );
-}
+export { portInUseMessage };
 
 /**
  * The media servers the options ask for: null for the mesh (switched off, or no program found),

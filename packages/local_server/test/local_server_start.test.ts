@@ -1,7 +1,9 @@
 // `npm start` on a port that another program holds, and on every interface of a machine with a
 // network address and of one without (the machine's interfaces are a table here; nothing is sent
 // to the derived address).
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, expect, it, vi } from 'vitest';
 import { main, portInUseMessage } from '../src/main';
@@ -37,6 +39,19 @@ it('says that the port is taken and how to choose another, instead of a stack tr
   );
   expect(process.listenerCount('SIGINT')).toBe(signalListeners);
 });
+
+it('npm start tells of the taken port before it builds anything', async () => {
+  holder = createServer();
+  await new Promise<void>((resolve) => holder!.listen(0, '127.0.0.1', resolve));
+  const port = (holder.address() as { port: number }).port;
+  const script = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));
+  const run = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = execFile(process.execPath, [script, '--port', String(port), '--memory'], { env: { ...process.env, HOST: '127.0.0.1' } }, (_error, stdout, stderr) =>
+      resolve({ code: child.exitCode, stdout, stderr }),
+    );
+  });
+  expect(run).toEqual({ code: 1, stdout: '', stderr: `${portInUseMessage('127.0.0.1', port)}\n` });
+}, 60_000);
 
 it('on every interface prints the machine\'s address to open, or says to pass --public-url when it has none', async () => {
   const loopback = { address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: true, cidr: '127.0.0.1/8' } as const;
