@@ -1,0 +1,119 @@
+// How many browser test files of a run drive their Chromium at once. Each such file holds one of
+// the run's browser slots from its first hook to its last; the others wait for one in their first
+// hook, without using the machine. The slots are counted by the run's main process over a local
+// socket: a slot is given back when its file ends, or when the connection of its worker goes (a
+// worker that died holds none).
+//
+// Every browser scenario is a few Chromium processes and a local server besides the test's own,
+// about two cores' work at its busiest. As many of them at once as the run has workers started
+// each one of them on a machine already busy with the others (and with whatever else ran): all of
+// them then slowed down together and passed their limits together. The slots are counted from the
+// cores that are free when the run starts.
+import { createServer, connect, type Server, type Socket } from 'node:net';
+
+/** About how many cores a browser scenario keeps busy. */
+export const kCoresPerBrowserFile = 2;
+
+/** A run has at least this many slots: a machine busy with other work still runs the scenarios, only fewer at once. */
+export const kFewestBrowserSlots = 2;
+
+/**
+ * The slots for a machine of `cores` whose load (runnable processes, a one-minute average) is
+ * `load` before the run starts: a slot for each `kCoresPerBrowserFile` free cores, within
+ * `kFewestBrowserSlots` and half of the cores.
+ */
+export function browserSlotCount({ cores, load }: { cores: number; load: number }): number {
+  const free = Math.max(0, cores - load);
+  const most = Math.max(kFewestBrowserSlots, Math.floor(cores / 2));
+  return Math.min(most, Math.max(kFewestBrowserSlots, Math.floor(free / kCoresPerBrowserFile)));
+}
+
+/** The setting that names the slot count of a run instead (a whole number, 1 or more). */
+export const browserSlotsSetting = 'QVMEETING_BROWSER_SLOTS';
+
+/** The slot count `env` names, or null when it names none; a setting that is no whole number of 1 or more is refused. */
+export function browserSlotsAsked(env: NodeJS.ProcessEnv): number | null {
+  const value = env[browserSlotsSetting]?.trim();
+  if (value == null || value === '') return null;
+  if (!/^[1-9]\d*$/.test(value)) throw new Error(`${browserSlotsSetting} must be a whole number of 1 or more, not "${value}"`);
+  return Number(value);
+}
+
+export interface BrowserSlots {
+  readonly port: number;
+  readonly slots: number;
+  /** The files holding a slot and those waiting for one. */
+  counts(): { holding: number; waiting: number };
+  close(): Promise<void>;
+}
+
+/** Counts `slots` slots on a local port: each connection waits in turn until it is given one (a line "go"). */
+export async function startBrowserSlots(slots: number): Promise<BrowserSlots> {
+  const holding = new Set<Socket>();
+  const waiting: Socket[] = [];
+  const giveNext = () => {
+    while (holding.size < slots && waiting.length > 0) {
+      const next = waiting.shift()!;
+      holding.add(next);
+      next.write('go\n');
+    }
+  };
+  const server: Server = createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => {
+      holding.delete(socket);
+      const index = waiting.indexOf(socket);
+      if (index >= 0) waiting.splice(index, 1);
+      giveNext();
+    });
+    waiting.push(socket);
+    giveNext();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  if (address == null || typeof address === 'string') throw new Error('The browser slots listen on no port');
+  return {
+    port: address.port,
+    slots,
+    counts: () => ({ holding: holding.size, waiting: waiting.length }),
+    close() {
+      for (const socket of [...holding, ...waiting]) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * Waits for a slot of the run's counter on `port` and yields its giving back. The wait fails when
+ * the counter goes before it gives one (the run ended).
+ */
+export function takeBrowserSlot(port: number): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let given = false;
+    let heard = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (text: string) => {
+      heard += text;
+      if (given || !heard.includes('go\n')) return;
+      given = true;
+      // The slot held must not keep the worker's process alive by itself.
+      socket.unref();
+      resolve(() => socket.destroy());
+    });
+    socket.on('error', (error) => {
+      if (!given) reject(new Error(`The run's browser slots did not answer: ${error.message}`));
+    });
+    socket.on('close', () => {
+      if (!given) reject(new Error("The run's browser slots closed before giving this file one"));
+    });
+  });
+}
+
+/** Whether the test file at `path` drives a browser (its name ends in `_browser.test.ts` or `.tsx`). */
+export function isBrowserTestFile(path: string): boolean {
+  return /_browser\.test\.tsx?$/.test(path);
+}
