@@ -137,10 +137,11 @@ export interface LocalServerOptions {
   mediaServers?: MediaServerSetup | null;
   /**
    * The recorders of cloud recordings and live streams: the built recorder page, the programs (found
-   * on this machine by default), at most how many run at once (default 2) and the most megabytes
-   * of one recording (default 2048).
+   * on this machine by default), at most how many run at once (default 2), of them for the meetings
+   * of one owner (default half of those, at least 1), the most megabytes of one recording (default
+   * 2048) and the longest a live stream runs (default 240 minutes).
    */
-  recorder?: { pageDir?: string | null; tools?: RecorderTools; maxRecorders?: number; maxRecordingMb?: number; launch?: RecorderSettings['launch'] };
+  recorder?: { pageDir?: string | null; tools?: RecorderTools; maxRecorders?: number; maxRecordersPerOwner?: number; maxRecordingMb?: number; maxLiveMinutes?: number; launch?: RecorderSettings['launch'] };
 }
 
 export interface TestUser {
@@ -248,7 +249,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const recorderService = new RecorderService(rooms, {
     tools: recorderOptions.tools ?? findRecorderTools(recorderOptions.pageDir ?? null),
     maxRecorders: recorderOptions.maxRecorders,
+    maxRecordersPerOwner: recorderOptions.maxRecordersPerOwner,
     maxRecordingBytes: recorderOptions.maxRecordingMb == null ? undefined : recorderOptions.maxRecordingMb * 1024 * 1024,
+    maxLiveMs: recorderOptions.maxLiveMinutes == null ? undefined : recorderOptions.maxLiveMinutes * 60_000,
     localUrl: () => `http://${localHost}:${port}`,
     roomServerUrl: () => `ws://${localHost}:${port}${ROOM_SOCKET_PATH}`,
     log: (line) => app.log.warn(line),

@@ -14,6 +14,9 @@
 //                                     the port --web-app-port, or WEB_APP_PORT, default --port + 1)
 //   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
 //   --max-recorders <n> (or MAX_RECORDERS)  default 2: cloud recordings and live streams at once
+//   --max-recorders-per-owner <n> (or MAX_RECORDERS_PER_OWNER)  default half of --max-recorders,
+//                                     at least 1: of them, for the meetings of one owner
+//   --max-live-minutes <n> (or MAX_LIVE_MINUTES)  default 240: the longest a live stream runs
 //   --max-recording-mb <n> (or MAX_RECORDING_MB)  default 2048: the most megabytes of one recording
 //   --recorder-page-dir <dir> (or RECORDER_PAGE_DIR)  the built recorder page (`npm start` builds it)
 //   --upload-quota-mb <n> (or UPLOAD_QUOTA_MB) the most all the files of one account may take,
@@ -104,6 +107,8 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   const developmentRoutes = args.includes('--dev') || process.env.QV_DEV_ROUTES === '1';
   const maxRecorders = option(args, 'max-recorders') ?? process.env.MAX_RECORDERS;
   const maxRecordingMb = option(args, 'max-recording-mb') ?? process.env.MAX_RECORDING_MB;
+  const maxRecordersPerOwner = option(args, 'max-recorders-per-owner') ?? process.env.MAX_RECORDERS_PER_OWNER;
+  const maxLiveMinutes = option(args, 'max-live-minutes') ?? process.env.MAX_LIVE_MINUTES;
   const recorderPageDir = option(args, 'recorder-page-dir') ?? process.env.RECORDER_PAGE_DIR ?? null;
   const tools = findRecorderTools(recorderPageDir);
   const fileLimits: Partial<FileLimits> = {};
@@ -145,6 +150,8 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
         tools,
         maxRecorders: maxRecorders === undefined ? undefined : positiveInteger(maxRecorders, 'max-recorders'),
         maxRecordingMb: maxRecordingMb === undefined ? undefined : positiveInteger(maxRecordingMb, 'max-recording-mb'),
+        maxRecordersPerOwner: maxRecordersPerOwner === undefined ? undefined : positiveInteger(maxRecordersPerOwner, 'max-recorders-per-owner'),
+        maxLiveMinutes: maxLiveMinutes === undefined ? undefined : positiveInteger(maxLiveMinutes, 'max-live-minutes'),
       },
     });
   } catch (error) {

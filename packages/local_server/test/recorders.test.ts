@@ -5,14 +5,16 @@
 // one that a crash of the server cut short (its file made at the next start).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLocalServer, type LocalServer } from '../src/local_server';
-import { run } from '../src/recorder/media_files';
+import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
+import { kCaptureName, run } from '../src/recorder/media_files';
 import { recorderPasses } from '../src/room/recorder_members';
+import { bytesReadByServer, rawPost } from '../test_support/raw_post';
 import { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient } from '../test_support/server_calls';
 import { fakeRecorders, fakeRecorderTools, sampleRecording } from '../test_support/fake_recorder';
@@ -26,14 +28,22 @@ afterEach(async () => {
   await server.close();
 });
 
+/** A meeting of the user's, with the user in it as its host. */
+async function openMeeting(owner: TestUser, subject = 'Review') {
+  const meeting = (await callAs(server, owner, 'PUT', '/scene/meeting/app-1/v1/create/1', { subject })).data as { roomUuid: string; roomArchiveId: string };
+  const host = await signedInClient(server, clients, owner);
+  expect((await host.request('joinRoom', { roomUuid: meeting.roomUuid, userName: owner.account.nickname, role: 'host' })).code).toBe(0);
+  return { meeting, host };
+}
+
 async function meetingWith(names: string[], options: Parameters<typeof createLocalServer>[0] = {}) {
   server = await createLocalServer(options);
   const users = names.map((nickname) => server.createUser({ nickname }));
-  const meeting = (await callAs(server, users[0]!, 'PUT', '/scene/meeting/app-1/v1/create/1', { subject: 'Review' })).data as { roomUuid: string; roomArchiveId: string };
-  const sockets: RawRoomClient[] = [];
-  for (const [i, user] of users.entries()) {
+  const { meeting, host } = await openMeeting(users[0]!);
+  const sockets: RawRoomClient[] = [host];
+  for (const user of users.slice(1)) {
     const socket = await signedInClient(server, clients, user);
-    const joined = await socket.request('joinRoom', { roomUuid: meeting.roomUuid, userName: user.account.nickname, role: i === 0 ? 'host' : 'member' });
+    const joined = await socket.request('joinRoom', { roomUuid: meeting.roomUuid, userName: user.account.nickname, role: 'member' });
     expect(joined.code).toBe(0);
     sockets.push(socket);
   }
@@ -111,11 +121,43 @@ describe('the rooms\' recorders', () => {
       clients = [];
       await server.close();
     }
-    // One recorder at most: the second start is refused while the first runs.
-    const { meeting, sockets } = await meetingWith(['Ada'], { recorder: fakeRecorders({ maxRecorders: 1 }).options });
-    expect((await sockets[0]!.request('startCloudRecord', { roomUuid: meeting.roomUuid })).code).toBe(0);
-    const second = await sockets[0]!.request('startLive', { roomUuid: meeting.roomUuid, request: { title: 'Live', liveLayout: 1, userUuidList: [] } });
-    expect([second.code, second.msg]).toEqual([503, 'Live streaming fails to be enabled: the meeting server already runs 1 recorders, the most it runs at once']);
+  });
+
+  it("share the server's recorders among the meetings' owners, free one at its meeting's end, and say what to do when none is free", async () => {
+    server = await createLocalServer({ recorder: fakeRecorders({ maxRecorders: 2 }).options });
+    const [ada, bo, cy] = ['Ada', 'Bo', 'Cy'].map((nickname) => server.createUser({ nickname }));
+    const [adaFirst, adaSecond, bos, cys] = [await openMeeting(ada!), await openMeeting(ada!), await openMeeting(bo!), await openMeeting(cy!)];
+    const live = { title: 'Live', liveLayout: 1, userUuidList: [] };
+    const start = ({ meeting, host }: typeof adaFirst, op: 'startLive' | 'startCloudRecord') => host.request(op, { roomUuid: meeting.roomUuid, request: live });
+    const ownersShare = (what: string) => `${what} fails to be enabled: this meeting's owner already runs 1 recorder (cloud recordings and live streams of their meetings), the most one owner runs at once. Stop one of them first`;
+    const serverFull = (what: string) => `${what} fails to be enabled: the meeting server already runs 2 recorders, the most it runs at once. Try again when a cloud recording or live stream ends`;
+    const steps: Array<[string, typeof adaFirst, 'startLive' | 'startCloudRecord', number, string]> = [
+      ["Ada's first meeting streams", adaFirst, 'startLive', 0, 'success'],
+      ["Ada's other meeting finds her share used", adaSecond, 'startLive', 503, ownersShare('Live streaming')],
+      ["as does a recording of the meeting she streams", adaFirst, 'startCloudRecord', 503, ownersShare('Cloud recording')],
+      ["Bo's meeting records in the slot kept for others", bos, 'startCloudRecord', 0, 'success'],
+      ["Cy's finds the server's recorders all running", cys, 'startLive', 503, serverFull('Live streaming')],
+    ];
+    for (const [what, meeting, op, code, msg] of steps) {
+      const reply = await start(meeting, op);
+      expect([what, reply.code, reply.msg]).toEqual([what, code, msg]);
+    }
+    // Ada's stream ends with her meeting: its recorder is free for Cy.
+    const adaStream = [...server.recorderMedia.service.jobs.values()].find((job) => job.room.uuid === adaFirst.meeting.roomUuid)!;
+    expect((await adaFirst.host.request('endRoom', { roomUuid: adaFirst.meeting.roomUuid })).code).toBe(0);
+    expect(await adaStream.ended).toBe('stopped');
+    expect((await start(cys, 'startLive')).code).toBe(0);
+  });
+
+  it('end a live stream that reaches its longest time, and tell its members', async () => {
+    const { meeting, sockets } = await meetingWith(['Ada', 'Bo'], { recorder: fakeRecorders().options });
+    Object.assign(server.recorderMedia.service, { maxLiveMs: 200 });
+    const started = await sockets[0]!.request('startLive', { roomUuid: meeting.roomUuid, request: { title: 'Live', liveLayout: 1, userUuidList: [] } });
+    expect(started.data.state).toBe(2);
+    const job = server.recorderMedia.service.jobOf(server.rooms.rooms.get(meeting.roomUuid)!, 'live')!;
+    expect(await job.ended).toBe('timeLimit');
+    expect((await sockets[1]!.waitForEvent('onRoomLiveStateChanged', (e) => e.data.state === 3)).data).toEqual({ state: 3 });
+    expect((await sockets[1]!.request('getLiveInfo', { roomUuid: meeting.roomUuid })).data.state).toBe(3);
   });
 
   it('cut a recording past its size, keep what came before as its file, and say so', async () => {
@@ -168,4 +210,80 @@ describe('the rooms\' recorders', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describe("a recorder's chunk", () => {
+  const MB = 1 << 20;
+  const chunkHeaders = (key: string | null) => ({ 'content-type': 'application/octet-stream', ...(key == null ? {} : { 'x-recorder-key': key }) });
+
+  /** A recording whose fake recorder sent the sample's first half as chunk 0 and waits. */
+  async function recordingHalfway() {
+    const recorders = fakeRecorders({}, { firstHalfOnly: true });
+    const { meeting, sockets } = await meetingWith(['Ada'], { recorder: recorders.options });
+    expect((await sockets[0]!.request('startCloudRecord', { roomUuid: meeting.roomUuid })).code).toBe(0);
+    await expect.poll(() => recorders.started[0]?.job.nextSeq, { timeout: 15_000 }).toBe(1);
+    const job = recorders.started[0]!.job;
+    const sample = await sampleRecording(server.recorderMedia.service.tools.ffmpeg!);
+    return { job, sample, capture: join(server.recorderMedia.recordingFolder(job.id), kCaptureName), path: (seq: number) => `/recorder/media/${job.id}?seq=${seq}` };
+  }
+
+  it('is refused on its headers before its body is read: 20 parallel chunks of 32 MB to no running recorder', async () => {
+    server = await createLocalServer({});
+    const read = bytesReadByServer(server);
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => rawPost(server, `/recorder/media/no-such-job-${i}?seq=0`, chunkHeaders(null), 32 * MB)));
+    for (const answer of answers) {
+      expect([answer.status, answer.body]).toEqual([404, { code: 404, msg: 'No such recorder', data: null }]);
+      expect(answer.sentBeforeAnswer).toBeLessThan(32 * MB);
+    }
+    await expect.poll(() => read.length, { timeout: 10_000 }).toBe(20);
+    // What a socket buffers on its way in, not the bodies.
+    expect(Math.max(...read)).toBeLessThan(8 * MB);
+  });
+
+  it("of a running recorder is refused on its headers for a wrong key, number or size, and one taken already is not read again", async () => {
+    const { job, capture, path } = await recordingHalfway();
+    const before = (await stat(capture)).size;
+    const cases: Array<[string, number, string | null, number, number, string]> = [
+      ['no key', 1, null, 16 * MB, 403, 'Wrong recorder key'],
+      ['a wrong key', 1, 'x'.repeat(job.key.length), 16 * MB, 403, 'Wrong recorder key'],
+      ['a chunk ahead of the next', 3, job.key, 16 * MB, 409, 'Chunk 1 is expected'],
+      ['a chunk past the largest', 1, job.key, 33 * MB, 413, 'A chunk has at most 32 MB'],
+      ['a chunk taken already', 0, job.key, 16 * MB, 200, 'Already taken'],
+    ];
+    for (const [what, seq, key, size, status, msg] of cases) {
+      const answer = await rawPost(server, path(seq), chunkHeaders(key), size);
+      expect([what, answer.status, answer.body.msg, answer.sentBeforeAnswer < size]).toEqual([what, status, msg, true]);
+    }
+    expect([(await stat(capture)).size, job.nextSeq]).toEqual([before, 1]);
+  });
+
+  it('goes to the capture file as it arrives; one cut short leaves nothing of itself, and its resend is taken whole', async () => {
+    const { job, sample, capture, path } = await recordingHalfway();
+    const half = Math.floor(sample.byteLength / 2);
+    const rest = sample.subarray(half);
+    expect((await stat(capture)).size).toBe(half);
+
+    // The first bytes of the chunk are in the file while the rest has not been sent.
+    const url = new URL(server.url);
+    const cut = httpRequest({ host: url.hostname, port: url.port, method: 'POST', path: path(1), headers: { ...chunkHeaders(job.key), 'content-length': String(rest.byteLength) } });
+    cut.on('error', () => {});
+    const sentFirst = Math.floor(rest.byteLength / 2);
+    cut.write(rest.subarray(0, sentFirst));
+    await expect.poll(async () => (await stat(capture)).size, { timeout: 10_000 }).toBe(half + sentFirst);
+    cut.destroy();
+    await expect.poll(async () => (await stat(capture)).size, { timeout: 10_000 }).toBe(half);
+    await expect.poll(() => job.receiving).toBeNull();
+    expect(job.nextSeq).toBe(1);
+
+    const resent = await new Promise<number>((resolve, reject) => {
+      const request = httpRequest({ host: url.hostname, port: url.port, method: 'POST', path: path(1), headers: { ...chunkHeaders(job.key), 'content-length': String(rest.byteLength) } }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      });
+      request.on('error', reject);
+      request.end(rest);
+    });
+    expect([resent, job.nextSeq, job.bytes]).toEqual([200, 2, sample.byteLength]);
+    expect((await readFile(capture)).equals(sample)).toBe(true);
+  });
 });

@@ -5,7 +5,6 @@
 import { randomBytes } from 'node:crypto';
 import { get as httpGet, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { mkdtemp, readdir, readlink, rm, writeFile } from 'node:fs/promises';
-import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,6 +13,7 @@ import { createLocalServer, type LocalServer, type TestUser } from '../src/local
 import { main } from '../src/main';
 import type { FileLimits } from '../src/store/file_limits';
 import { FileStore } from '../src/store/file_store';
+import { bytesReadByServer, rawPost } from '../test_support/raw_post';
 import { RawRoomClient } from '../test_support/raw_room_client';
 import { callAs, signedInClient } from '../test_support/server_calls';
 
@@ -45,62 +45,8 @@ const headersOf = (user: TestUser | null, extra: Record<string, string> = {}) =>
   ...extra,
 });
 
-interface RawAnswer {
-  status: number;
-  body: any;
-  /** The bytes of the body that went out before the answer came. */
-  sentBeforeAnswer: number;
-}
-
-/**
- * Sends an upload of `size` bytes (in chunks, as fast as the socket takes them) and answers as
- * soon as the server does, whether or not the body has all gone out.
- */
-function rawUpload(server: LocalServer, headers: Record<string, string>, size: number, options: { chunked?: boolean; abortAfter?: number } = {}): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(`${server.url}/files`);
-    const request = httpRequest({
-      host: url.hostname,
-      port: url.port,
-      method: 'POST',
-      path: '/files',
-      headers: options.chunked ? headers : { ...headers, 'content-length': String(size) },
-    });
-    let sent = 0;
-    let answered = false;
-    const chunk = Buffer.alloc(64 * 1024, 7);
-    const pump = (): void => {
-      while (!answered && sent < size) {
-        if (options.abortAfter != null && sent >= options.abortAfter) {
-          request.destroy();
-          resolve({ status: 0, body: null, sentBeforeAnswer: sent });
-          return;
-        }
-        const piece = chunk.subarray(0, Math.min(chunk.length, size - sent));
-        sent += piece.length;
-        if (!request.write(piece)) return void request.once('drain', pump);
-      }
-      if (!answered && sent >= size) request.end();
-    };
-    request.on('response', (response: IncomingMessage) => {
-      answered = true;
-      const sentBeforeAnswer = sent;
-      let text = '';
-      response.setEncoding('utf8').on('data', (part: string) => (text += part));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text), sentBeforeAnswer }));
-    });
-    // The server may close the connection once it has answered: the answer is what counts.
-    request.on('error', (error) => (answered ? undefined : reject(error)));
-    pump();
-  });
-}
-
-/** The bytes that the server read from each connection, once closed. */
-function bytesReadByServer(server: LocalServer): number[] {
-  const read: number[] = [];
-  server.app.server.on('connection', (socket: Socket) => socket.once('close', () => read.push(socket.bytesRead)));
-  return read;
-}
+/** Sends an upload of `size` bytes to the upload address (see `rawPost`). */
+const rawUpload = (server: LocalServer, headers: Record<string, string>, size: number, options: { chunked?: boolean; abortAfter?: number } = {}) => rawPost(server, '/files', headers, size, options);
 
 const waitFor = async (condition: () => boolean | Promise<boolean>): Promise<void> => {
   while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));

@@ -130,7 +130,7 @@ describe.skipIf(!executablePath || !hasFfmpeg)('the recorder', () => {
       // The recorder page as `npm start` builds it, the members' page and the browser, at once.
       const recorderPage = buildTestPage(recorderPageDir, 'recorder-page-bench-', { production: true });
       [server, browser] = await Promise.all([
-        recorderPage.then((built) => serveTestPage(pageDir, 'recorder-bench-', { server: { recorder: { pageDir: built, maxRecorders: 2 } } })),
+        recorderPage.then((built) => serveTestPage(pageDir, 'recorder-bench-', { server: { recorder: { pageDir: built, maxRecorders: 2, maxRecordersPerOwner: 2 } } })),
         launchChromium(executablePath!),
       ]);
       const service = server.recorderMedia.service;

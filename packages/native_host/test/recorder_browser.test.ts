@@ -50,7 +50,7 @@ describe.skipIf(!executablePath).each(transports)('the recorder in a meeting of 
 
   beforeAll(async () => {
     const recorderPage = await buildTestPage(recorderPageDir, 'recorder-page-');
-    server = await serveTestPage(pageDir, 'recorder-meeting-page-', { server: { recorder: { pageDir: recorderPage, maxRecorders: 2 }, ...(janusBinary ? { mediaServers: { binary: janusBinary } } : {}) } });
+    server = await serveTestPage(pageDir, 'recorder-meeting-page-', { server: { recorder: { pageDir: recorderPage, maxRecorders: 2, maxRecordersPerOwner: 2 }, ...(janusBinary ? { mediaServers: { binary: janusBinary } } : {}) } });
     browser = await launchChromium(executablePath!);
   }, 120_000);
 

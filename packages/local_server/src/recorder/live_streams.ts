@@ -4,7 +4,7 @@
 // is for staff only. There is no RTMP server here: `pushUrl` and `rtmpPullUrl` stay empty. An
 // update of the layout or the picks goes to the running recorder, so the viewers' players go on;
 // a stop ends the recorder and the playlist, and a recorder or ffmpeg that ends by itself ends
-// the stream.
+// the stream, as do its meeting's end and the longest time a stream runs (`maxLiveMs`).
 import { rm } from 'node:fs/promises';
 import { LiveState } from '../room/ops/live_ops';
 import type { OpContext, OpHandler } from '../room/room_hub';
@@ -85,7 +85,12 @@ export class LiveStreams {
       const { room } = op.hub.managerIn(op.session, op.args.text('roomUuid'));
       if (room.live?.state === LiveState.started) return original(op);
       let target: ChunkSink | null = null;
-      const job = this.media.service.reserve('live', room, () => ({ write: (chunk) => target!.write(chunk), end: async () => target?.end() }));
+      const job = this.media.service.reserve('live', room, () => ({
+        write: (piece) => target!.write(piece),
+        commit: () => target!.commit(),
+        abandon: async () => target?.abandon(),
+        end: async () => target?.end(),
+      }));
       let live: WireLiveInfo;
       try {
         live = original(op) as WireLiveInfo;
@@ -100,7 +105,16 @@ export class LiveStreams {
         void this.media.service.stop(job, 'recorderDied');
       });
       this.streams.set(taskId, { room, job });
-      void job.ended.then(() => this.ended(room, taskId));
+      // A stream runs for its meeting, and for the longest time a stream runs at most.
+      const limit = setTimeout(() => {
+        this.log(`live stream ${taskId}: ended after its ${Math.round(this.media.service.maxLiveMs / 60_000)} minutes`);
+        void this.media.service.stop(job, 'timeLimit');
+      }, this.media.service.maxLiveMs);
+      limit.unref();
+      void job.ended.then(() => {
+        clearTimeout(limit);
+        this.ended(room, taskId);
+      });
       void this.media.service.launch(job, {
         mode: 1,
         liveLayout: live.liveLayout ?? 1,

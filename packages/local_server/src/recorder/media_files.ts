@@ -5,8 +5,8 @@
 // Both are served at signed addresses that expire, with byte ranges for seeking.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -26,26 +26,40 @@ export function run(program: string, args: string[]): Promise<string> {
   });
 }
 
-/** A file being written chunk by chunk, each write done before the next one starts. */
+/**
+ * A file being written chunk by chunk as each arrives, each write done before the next one
+ * starts; a chunk abandoned halfway leaves the file as it was before it.
+ */
 export function fileSink(path: string): ChunkSink & { readonly path: string } {
-  let stream: WriteStream | null = null;
-  const open = async (): Promise<WriteStream> => {
-    if (stream) return stream;
-    const opened = createWriteStream(path, { flags: 'a' });
-    await once(opened, 'open');
-    return (stream = opened);
-  };
+  let handle: FileHandle | null = null;
+  let opening: Promise<FileHandle> | null = null;
+  /** The file's length with the chunks taken whole, and with the one coming. */
+  let committed = 0;
+  let written = 0;
+  const opened = (): Promise<FileHandle> =>
+    (opening ??= (async () => {
+      const file = await open(path, 'a');
+      committed = written = (await file.stat()).size;
+      return (handle = file);
+    })());
   return {
     path,
-    async write(chunk) {
-      const out = await open();
-      if (!out.write(chunk)) await once(out, 'drain');
+    async write(piece) {
+      const file = await opened();
+      for (let at = 0; at < piece.byteLength; ) at += (await file.write(piece, at)).bytesWritten;
+      written += piece.byteLength;
+    },
+    async commit() {
+      committed = written;
+    },
+    async abandon() {
+      if (handle == null || written === committed) return;
+      await handle.truncate(committed);
+      written = committed;
     },
     async end() {
-      if (!stream) return;
-      const out = stream;
-      out.end();
-      await once(out, 'finish');
+      if (opening == null) return;
+      await (await opening).close();
     },
   };
 }
@@ -97,9 +111,14 @@ export async function makeRecording(tools: RecorderTools, folder: string, baseNa
   return { name, mime: audioOnly ? 'audio/mp4' : 'video/mp4', size, durationMs: Number.isFinite(durationMs) ? durationMs : 0, md5: await md5Of(out), poster };
 }
 
+/** Where a live stream's chunk is written as it arrives, until it came whole and goes to ffmpeg. */
+const kSpoolName = 'incoming.part';
+
 /**
  * ffmpeg taking a live stream's chunks on its input and writing HLS: segments of 2 seconds, a
- * playlist of the latest 6 that ends when the stream does. `exited` hears an end that nobody asked for.
+ * playlist of the latest 6 that ends when the stream does. Each chunk goes to a file as it
+ * arrives and on to ffmpeg once it came whole (one cut short, which the recorder sends again,
+ * never reaches it). `exited` hears an end that nobody asked for.
  */
 export function hlsSink(tools: RecorderTools, folder: string, mimeType: () => string, exited: (message: string) => void): ChunkSink {
   let child: ReturnType<typeof spawn> | null = null;
@@ -133,14 +152,33 @@ export function hlsSink(tools: RecorderTools, folder: string, mimeType: () => st
     });
     return (child = started);
   };
+  const spoolPath = join(folder, kSpoolName);
+  let spool: ReturnType<typeof fileSink> | null = null;
   return {
-    async write(chunk) {
+    async write(piece) {
+      if (spool == null) {
+        await mkdir(folder, { recursive: true });
+        spool = fileSink(spoolPath);
+      }
+      await spool.write(piece);
+    },
+    async commit() {
+      if (spool == null) return;
       const ffmpeg = await start();
-      if (ffmpeg.exitCode != null || !ffmpeg.stdin!.writable) return;
-      if (!ffmpeg.stdin!.write(chunk)) await Promise.race([once(ffmpeg.stdin!, 'drain'), closed]);
+      for await (const piece of createReadStream(spoolPath)) {
+        if (ffmpeg.exitCode != null || !ffmpeg.stdin!.writable) break;
+        if (!ffmpeg.stdin!.write(piece)) await Promise.race([once(ffmpeg.stdin!, 'drain'), closed]);
+      }
+      // The spool never commits: this empties it for the next chunk.
+      await spool.abandon();
+    },
+    async abandon() {
+      await spool?.abandon();
     },
     async end() {
       ending = true;
+      await spool?.end();
+      await rm(spoolPath, { force: true });
       if (!child) return;
       child.stdin!.end();
       const timer = setTimeout(() => child?.kill('SIGKILL'), 10_000);

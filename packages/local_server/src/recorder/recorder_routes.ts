@@ -1,16 +1,18 @@
 // The recorders' HTTP side: the recorder page (the built page of the native host's recorder),
-// the chunks its recorder hands back, the recordings' files and the live streams' playlists and
+// the chunks its recorder hands back (judged before their bodies are read, then written as they come), the recordings' files and the live streams' playlists and
 // segments at their addresses.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { discardRest } from '../routes/file_routes';
 import type { ServerContext } from '../server_context';
 import { sendMediaFile } from './media_files';
 import { kLiveMediaPath, kPlaylistName, kRecordingPath } from './recorder_media';
+import type { ChunkAnswer, RecorderJob } from './recorder_service';
 
 export const kRecorderPagePath = '/recorder/';
-/** The largest chunk a recorder hands over at once. */
-const kMaxChunkBytes = 32 * 1024 * 1024;
+type ChunkRoute = { Params: { jobId: string }; Querystring: { seq?: string; type?: string } };
 
 const kAssetName = /^[\w.-]{1,200}\.(js|css|map)$/;
 const kRecordingFile = /^[\w.-]{1,200}\.(mp4|m4a|jpg)$/;
@@ -34,16 +36,30 @@ export async function recorderRoutes(app: FastifyInstance, ctx: ServerContext): 
     return reply.header('content-type', name.endsWith('.css') ? 'text/css' : 'text/javascript').send(bytes);
   });
 
+  // A chunk is judged on its headers (its job, key, number and declared size) before any of its
+  // body is read; an admitted one goes to its sink as it arrives.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: kMaxChunkBytes }, (_request, body, done) => done(null, body));
-    scope.post<{ Params: { jobId: string }; Querystring: { seq?: string; type?: string } }>(`${kRecorderPagePath}media/:jobId`, { bodyLimit: kMaxChunkBytes }, async (request, reply) => {
-      const seq = Number(request.query.seq);
+    scope.addContentTypeParser('*', (_request: FastifyRequest, payload: IncomingMessage, done: (error: Error | null, body?: unknown) => void) => done(null, payload));
+    const admitted = new WeakMap<FastifyRequest, RecorderJob>();
+    const answer = (request: FastifyRequest, reply: FastifyReply, { status, message, unread }: ChunkAnswer) => {
+      if (unread) discardRest(request.raw, reply.raw);
+      return reply.code(status).send({ code: status === 200 ? 0 : status, msg: message, data: null });
+    };
+    scope.addHook<ChunkRoute>('onRequest', async (request, reply) => {
       const key = request.headers['x-recorder-key'];
-      if (!Number.isSafeInteger(seq) || seq < 0 || typeof key !== 'string') return reply.code(400).send({ code: 400, msg: 'Bad chunk', data: null });
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const answer = await media.service.chunk(request.params.jobId, key, seq, body, request.query.type ?? null);
-      return reply.code(answer.status).send({ code: answer.status === 200 ? 0 : answer.status, msg: answer.message, data: null });
+      const length = request.headers['content-length'];
+      const declared = length != null && /^\d+$/.test(length) ? Number(length) : null;
+      const found = media.service.admit(request.params.jobId, typeof key === 'string' ? key : null, Number(request.query.seq ?? NaN), declared);
+      if (!('job' in found)) return answer(request, reply, found);
+      admitted.set(request, found.job);
+    });
+    scope.post<ChunkRoute>(`${kRecorderPagePath}media/:jobId`, async (request, reply) => {
+      const job = admitted.get(request)!;
+      const body = request.body as IncomingMessage | undefined;
+      // Read without destroying the request at an early stop: the answer still goes out.
+      const pieces: AsyncIterable<Buffer> | Buffer[] = body == null ? [] : { [Symbol.asyncIterator]: () => body.iterator({ destroyOnReturn: false }) };
+      return answer(request, reply, await media.service.receive(job, Number(request.query.seq), pieces, request.query.type ?? null, () => request.raw.destroy()));
     });
   });
 

@@ -1,9 +1,9 @@
 // The recorders of the local server: one headless Chromium per cloud recording or live stream,
 // which opens the recorder page (served here) with a one-time pass of its room, joins as the
 // room's recorder and hands its recorded chunks back, in order, to a sink of ours (a file being
-// written, or ffmpeg making the stream's segments). At most `maxRecorders` run at once; a
-// recorder whose browser or page dies is seen at once (the browser's connection closes) and its
-// job ends with what it had sent.
+// written, or ffmpeg making the stream's segments). At most `maxRecorders` run at once, of them
+// at most `maxRecordersPerOwner` for the meetings of one owner; a recorder whose browser or page
+// dies is seen at once (the browser's connection closes) and its job ends with what it had sent.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { recorderPasses, type RecorderPurpose } from '../room/recorder_members';
@@ -16,6 +16,8 @@ import { missingTools, type RecorderTools } from './recorder_tools';
 export const kRecorderUnavailableCode = 503;
 export const kDefaultMaxRecorders = 2;
 export const kDefaultMaxRecordingMb = 2048;
+/** How long a live stream runs at most before it ends by itself. */
+export const kDefaultMaxLiveMinutes = 240;
 /** How long a recorder has to join and begin. */
 const kStartTimeoutMs = 30_000;
 /** How long a stopping recorder has to hand over its last chunk. */
@@ -23,19 +25,42 @@ const kStopTimeoutMs = 10_000;
 
 export const purposeText: Record<RecorderPurpose, string> = { record: 'Cloud recording', live: 'Live streaming' };
 
-/** Where a recorder's chunks go. */
+const recorders = (count: number): string => `${count} ${count === 1 ? 'recorder' : 'recorders'}`;
+
+/** Where a recorder's chunks go, each one as its body arrives. */
 export interface ChunkSink {
-  /** Takes one chunk; resolves once it is written (or handed on). */
-  write(chunk: Buffer): Promise<void>;
+  /** Takes the next piece of the chunk being received; resolves once it is written (or handed on). */
+  write(piece: Buffer): Promise<void>;
+  /** The chunk came whole: its pieces stay. */
+  commit(): Promise<void>;
+  /** The chunk was cut short: nothing of it stays (the recorder sends it again). */
+  abandon(): Promise<void>;
   /** The recorder is done: the sink finishes (a file is closed, ffmpeg ends). */
   end(): Promise<void>;
 }
 
+/** A chunk's answer: its HTTP status and message; `unread` when the rest of its body is not taken. */
+export interface ChunkAnswer {
+  status: number;
+  message: string;
+  unread?: boolean;
+}
+
+/** The largest chunk a recorder hands over at once. */
+export const kMaxChunkBytes = 32 * 1024 * 1024;
+
 export interface RecorderSettings {
   tools: RecorderTools;
   maxRecorders?: number;
+  /**
+   * The most recorders the meetings of one owner run at once: their share, which the others'
+   * meetings keep whatever one owner starts. Default half of `maxRecorders`, at least 1.
+   */
+  maxRecordersPerOwner?: number;
   /** The most bytes one recording may have. */
   maxRecordingBytes?: number;
+  /** The longest a live stream runs (milliseconds). */
+  maxLiveMs?: number;
   /** The local server's address on this machine, which the recorder page is opened at. */
   localUrl(): string;
   roomServerUrl(): string;
@@ -53,7 +78,7 @@ export interface RecorderPageSettings {
   timesliceMs: number;
 }
 
-export type JobEnd = 'stopped' | 'recorderDied' | 'sizeLimit' | 'failedToStart';
+export type JobEnd = 'stopped' | 'recorderDied' | 'sizeLimit' | 'timeLimit' | 'failedToStart';
 
 export class RecorderJob {
   readonly id = randomUUID();
@@ -84,13 +109,41 @@ export class RecorderJob {
     this.ended = new Promise((resolve) => (this.resolveEnded = resolve));
   }
 
-  /** Writes one chunk after those before it. */
-  take(chunk: Buffer): Promise<void> {
-    this.firstChunkAt ??= Date.now();
-    this.bytes += chunk.byteLength;
-    this.nextSeq += 1;
-    this.writing = this.writing.then(() => this.sink.write(chunk));
-    return this.writing;
+  /** The chunk being received, which a closing recorder cuts short. */
+  receiving: { cancel(): void } | null = null;
+
+  /**
+   * Takes one chunk's body, piece by piece, into the sink: whole, it counts; cut short, or past
+   * the recording's size (`tooLarge`) or the largest chunk, nothing of it stays.
+   */
+  take(body: AsyncIterable<Buffer> | Iterable<Buffer>, cancel: () => void): Promise<'taken' | 'cutShort' | 'tooLarge' | 'chunkTooLarge'> {
+    const taking = (async () => {
+      let received = 0;
+      try {
+        for await (const piece of body) {
+          this.firstChunkAt ??= Date.now();
+          received += piece.byteLength;
+          if (received > kMaxChunkBytes || this.bytes + received > this.maxBytes) {
+            await this.sink.abandon();
+            return received > kMaxChunkBytes ? 'chunkTooLarge' : 'tooLarge';
+          }
+          await this.sink.write(piece);
+        }
+      } catch {
+        await this.sink.abandon();
+        return 'cutShort';
+      }
+      await this.sink.commit();
+      this.bytes += received;
+      this.nextSeq += 1;
+      return 'taken';
+    })();
+    this.receiving = { cancel };
+    this.writing = taking.then(
+      () => void (this.receiving = null),
+      () => void (this.receiving = null),
+    );
+    return taking;
   }
 
   finish(end: JobEnd): void {
@@ -107,14 +160,18 @@ export class RecorderJob {
 export class RecorderService {
   readonly jobs = new Map<string, RecorderJob>();
   readonly maxRecorders: number;
+  readonly maxRecordersPerOwner: number;
   readonly maxRecordingBytes: number;
+  readonly maxLiveMs: number;
 
   constructor(
     private readonly hub: RoomHub,
     private readonly settings: RecorderSettings,
   ) {
     this.maxRecorders = settings.maxRecorders ?? kDefaultMaxRecorders;
+    this.maxRecordersPerOwner = settings.maxRecordersPerOwner ?? Math.max(1, Math.floor(this.maxRecorders / 2));
     this.maxRecordingBytes = settings.maxRecordingBytes ?? kDefaultMaxRecordingMb * 1024 * 1024;
+    this.maxLiveMs = settings.maxLiveMs ?? kDefaultMaxLiveMinutes * 60_000;
   }
 
   get tools(): RecorderTools {
@@ -122,15 +179,25 @@ export class RecorderService {
   }
 
   /**
-   * A new job for the room, refused (with the text the pages show) when the programs are missing
-   * or as many recorders as allowed run. The job counts from here on.
+   * A new job for the room, refused (with the text the pages show) when the programs are missing,
+   * the meetings of the room's owner already run their share of the recorders, or the server
+   * runs as many as allowed. The job counts from here on.
    */
   reserve(purpose: RecorderPurpose, room: Room, sink: (job: RecorderJob) => ChunkSink): RecorderJob {
     const missing = missingTools(this.settings.tools);
     const what = purposeText[purpose];
     if (missing.length > 0) throw new RoomError(kRecorderUnavailableCode, `${what} fails to be enabled: ${missing.map((m) => m.what).join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not installed on the meeting server`);
-    const running = [...this.jobs.values()].filter((j) => j.state !== 'ended').length;
-    if (running >= this.maxRecorders) throw new RoomError(kRecorderUnavailableCode, `${what} fails to be enabled: the meeting server already runs ${running} recorders, the most it runs at once`);
+    const running = [...this.jobs.values()].filter((j) => j.state !== 'ended');
+    const owners = running.filter((j) => j.room.ownerUuid === room.ownerUuid).length;
+    if (owners >= this.maxRecordersPerOwner) {
+      throw new RoomError(
+        kRecorderUnavailableCode,
+        `${what} fails to be enabled: this meeting's owner already runs ${recorders(owners)} (cloud recordings and live streams of their meetings), the most one owner runs at once. Stop one of them first`,
+      );
+    }
+    if (running.length >= this.maxRecorders) {
+      throw new RoomError(kRecorderUnavailableCode, `${what} fails to be enabled: the meeting server already runs ${recorders(running.length)}, the most it runs at once. Try again when a cloud recording or live stream ends`);
+    }
     const job = new RecorderJob(purpose, room, purpose === 'record' ? this.maxRecordingBytes : Infinity);
     job.sink = sink(job);
     this.jobs.set(job.id, job);
@@ -238,6 +305,7 @@ export class RecorderService {
       job.browser = null;
       job.page = null;
       await browser?.close().catch(() => {});
+      job.receiving?.cancel();
       await job.written.catch(() => {});
       await job.sink.end().catch((error: Error) => this.settings.log(`recorder ${job.id}: ${error.message}`));
       job.finish(job.end ?? end);
@@ -249,24 +317,46 @@ export class RecorderService {
   }
 
   /**
-   * One chunk from a recorder page, by the job, its key and its number: 200 taken (or already
-   * taken), 404 no such job, 403 a wrong key, 409 out of order, 413 past the recording's size.
+   * Whether a chunk may come in, judged on its headers before any of its body: the job, its key,
+   * its number and its declared size. 200 with the job to take it, or the answer: 200 already
+   * taken, 404 no such job, 403 a wrong key, 409 out of order, 503 while the chunk before is
+   * still coming, 413 past the largest chunk or the recording's size.
    */
-  async chunk(jobId: string, key: string, seq: number, bytes: Buffer, mimeType: string | null): Promise<{ status: number; message: string }> {
+  admit(jobId: string, key: string | null, seq: number, declaredBytes: number | null): { job: RecorderJob } | ChunkAnswer {
     const job = this.jobs.get(jobId);
-    if (!job || job.state === 'ended') return { status: 404, message: 'No such recorder' };
+    if (!job || job.state === 'ended') return { status: 404, message: 'No such recorder', unread: true };
     const expected = Buffer.from(job.key);
-    const given = Buffer.from(key);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { status: 403, message: 'Wrong recorder key' };
-    if (seq < job.nextSeq) return { status: 200, message: 'Already taken' };
-    if (seq > job.nextSeq) return { status: 409, message: `Chunk ${job.nextSeq} is expected` };
+    const given = Buffer.from(key ?? '');
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { status: 403, message: 'Wrong recorder key', unread: true };
+    if (!Number.isSafeInteger(seq) || seq < 0) return { status: 400, message: 'Bad chunk', unread: true };
+    if (seq < job.nextSeq) return { status: 200, message: 'Already taken', unread: true };
+    if (job.receiving != null) return { status: 503, message: `Chunk ${job.nextSeq} is still coming`, unread: true };
+    if (seq > job.nextSeq) return { status: 409, message: `Chunk ${job.nextSeq} is expected`, unread: true };
+    if (declaredBytes != null && declaredBytes > kMaxChunkBytes) return { status: 413, message: `A chunk has at most ${kMaxChunkBytes / 1024 / 1024} MB`, unread: true };
+    if (declaredBytes != null && job.bytes + declaredBytes > job.maxBytes) return this.full(job);
+    return { job };
+  }
+
+  private full(job: RecorderJob): ChunkAnswer {
+    void this.stop(job, 'sizeLimit');
+    return { status: 413, message: `The recording reached its size limit of ${Math.round(job.maxBytes / 1024 / 1024)} MB`, unread: true };
+  }
+
+  /** Takes the admitted chunk's body as it arrives (see `admit`); `cancel` ends its reading. */
+  async receive(job: RecorderJob, seq: number, body: AsyncIterable<Buffer> | Iterable<Buffer>, mimeType: string | null, cancel: () => void = () => {}): Promise<ChunkAnswer> {
     if (seq === 0 && mimeType) job.mimeType = mimeType;
-    if (job.bytes + bytes.byteLength > job.maxBytes) {
-      void this.stop(job, 'sizeLimit');
-      return { status: 413, message: `The recording reached its size limit of ${Math.round(job.maxBytes / 1024 / 1024)} MB` };
-    }
-    await job.take(bytes);
+    const taken = await job.take(body, cancel);
+    if (taken === 'tooLarge') return this.full(job);
+    if (taken === 'chunkTooLarge') return { status: 413, message: `A chunk has at most ${kMaxChunkBytes / 1024 / 1024} MB`, unread: true };
+    if (taken === 'cutShort') return { status: 400, message: 'The chunk was cut short' };
     return { status: 200, message: 'success' };
+  }
+
+  /** One whole chunk, as `admit` and `receive` take it. */
+  async chunk(jobId: string, key: string, seq: number, bytes: Buffer, mimeType: string | null): Promise<ChunkAnswer> {
+    const admitted = this.admit(jobId, key, seq, bytes.byteLength);
+    if (!('job' in admitted)) return admitted;
+    return this.receive(admitted.job, seq, [bytes], mimeType);
   }
 
   /** Ends every recorder (the server stops). */

@@ -37,7 +37,7 @@ export const kDiscardMs = 2_000;
  * Once the answer has gone, drops what still comes of a body the server will not take, up to
  * `kDiscardBytes`; past them, or `kDiscardMs` after the refusal, the connection ends.
  */
-function discardRest(request: IncomingMessage, response: ServerResponse): void {
+export function discardRest(request: IncomingMessage, response: ServerResponse): void {
   if (request.readableEnded || request.destroyed) return;
   const cut = (): void => {
     clearTimeout(timer);
