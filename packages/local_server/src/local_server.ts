@@ -56,7 +56,7 @@ import { staticRoutes } from './routes/static_routes';
 import { transcriptRoutes } from './transcript/transcript_routes';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
-import { acceptsHost, applyServerNames, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
+import { acceptsHost, applyServerNames, appOrigins, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
 import { keepDataFolderToOwner } from './store/data_folder';
 import { openDatabase } from './store/database';
@@ -353,6 +353,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
           portPicked: (options.port ?? 0) === 0,
           host,
           publicHost: derivedHost ?? (everyInterface ? localHost : urlHost),
+          publicUrl: ctx.publicUrl(),
+          httpServer: app.server,
+          rules: { acceptsHost: (hostHeader) => acceptsHost(names, hostHeader), appOrigins: () => appOrigins(names) },
           dataDir,
           networkInterfaces: (options.networkInterfaces ?? machineInterfaces)(),
           log: options.logError ?? ((line) => app.log.warn(line)),

@@ -9,6 +9,8 @@ import { parseTurn } from '../src/sfu/janus_config';
 import { updateInterpretation } from '../src/in_meeting_api/meeting_state_changes';
 import { recorderPasses } from '../src/room/recorder_members';
 import { findJanus } from '../src/sfu/media_servers';
+import WebSocket from 'ws';
+import { kHandlesPerPass, kSessionsPerPass } from '../src/sfu/media_gate';
 import { JanusApiClient } from '../test_support/janus_api_client';
 import { RawRoomClient } from '../test_support/raw_room_client';
 import { signedInClient } from '../test_support/server_calls';
@@ -88,9 +90,9 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
   });
 
   /** A user's device in the room's RTC channel, with the media access the room server gave it with the join's answer. */
-  async function inChannel(user: TestUser, roomUuid: string) {
+  async function inChannel(user: TestUser, roomUuid: string, role = '') {
     const client = await signedInClient(server, clients, user);
-    const joined = await client.request('joinRoom', { roomUuid, userName: user.account.nickname, role: '' });
+    const joined = await client.request('joinRoom', { roomUuid, userName: user.account.nickname, role });
     expect(joined.code).toBe(0);
     const rtc = await client.request('joinRtcChannel', { roomUuid });
     expect(rtc.data.transport).toBe('sfu');
@@ -199,11 +201,11 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     const back = await ada.client.request('rtcMediaAccess', { roomUuid: 'rec1' });
     expect([back.code, back.data.room]).toEqual([0, access.room]);
 
-    // It leaves: its token is refused and its open session ended; the member keeps its own.
+    // It leaves: its open socket is closed (its sessions with it) and its token refused; the member keeps its own.
     expect((await recorder.request('recorderLeave', { roomUuid: 'rec1' })).code).toBe(0);
+    await client.closed();
     const again = await janusSession(access.url, access.token);
-    await until("the recorder's token to be refused", async () => (await again.createSession()).error?.code === 403);
-    await until("the recorder's session to be ended", async () => (await client.request({ janus: 'keepalive' })).janus === 'error');
+    expect((await again.createSession()).error?.code).toBe(403);
     const member = await janusSession(back.data.url, back.data.token);
     expect((await member.createSession()).janus).toBe('success');
   });
@@ -258,22 +260,22 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     await adaClient.videoroom(first, { request: 'leave' });
     await until('Ada to be gone', async () => !(await ids(adaClient, adaLister)).includes(ada.access.feed));
 
-    // Bo's connection, admitted to the room, takes Ada's feed id and name: it is put out.
+    // Bo's connection, admitted to the room, cannot take Ada's feed id and name.
     const boClient = await janusSession(bo.access.url, bo.access.token);
     await boClient.createSession();
     const [impostor, boLister] = [await boClient.attachVideoRoom(), await boClient.attachVideoRoom()];
-    expect((await boClient.videoroom(impostor, { ...asAda, token: bo.access.token })).videoroom).toBe('joined');
-    await until('the impostor to be put out', async () => !(await ids(boClient, boLister)).includes(ada.access.feed));
+    expect((await boClient.videoroom(impostor, { ...asAda, token: bo.access.token })).error_code).toBe(403);
+    expect(await ids(boClient, boLister)).not.toContain(ada.access.feed);
 
     // Ada comes back under her own feed id and stays.
     const second = await adaClient.attachVideoRoom();
     await until('Ada to join again', async () => (await adaClient.videoroom(second, asAda)).videoroom === 'joined');
     await until("Ada's publisher to be listed", async () => (await ids(adaClient, adaLister)).includes(ada.access.feed));
-    // Before a member first publishes it is the same: Ada under Bo's feed id and name is put out, and keeps her own.
+    // Before a member first publishes it is the same: Ada cannot join under Bo's feed id and name, and keeps her own.
     const probe = await adaClient.attachVideoRoom();
-    expect((await adaClient.videoroom(probe, { request: 'join', ptype: 'publisher', room: ada.access.room, id: bo.access.feed, display: bo.access.display, token: ada.access.token })).videoroom).toBe('joined');
-    await until("Ada's publisher under Bo's feed id to be put out", async () => !(await ids(adaClient, adaLister)).includes(bo.access.feed));
-    expect(await ids(adaClient, adaLister)).toContain(ada.access.feed);
+    expect((await adaClient.videoroom(probe, { request: 'join', ptype: 'publisher', room: ada.access.room, id: bo.access.feed, display: bo.access.display, token: ada.access.token })).error_code).toBe(403);
+    expect(await ids(adaClient, adaLister)).toEqual(expect.arrayContaining([ada.access.feed]));
+    expect(await ids(adaClient, adaLister)).not.toContain(bo.access.feed);
   });
 
   it('takes a device\'s token and sessions away when it leaves the room', async () => {
@@ -281,10 +283,10 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
     const session = await janusSession(cy.access.url, cy.access.token);
     expect((await session.createSession()).janus).toBe('success');
     await cy.client.request('leaveRoom', { roomUuid: 'm4' });
+    // Its open socket is closed, its sessions with it, and its token refused.
+    await session.closed();
     const again = await janusSession(cy.access.url, cy.access.token);
-    await until('the token to be refused', async () => (await again.createSession()).error?.code === 403);
-    // Its open session is ended too: its next request is for a session that no longer exists.
-    await until('the session to be ended', async () => (await session.request({ janus: 'keepalive' })).janus === 'error');
+    expect((await again.createSession()).error?.code).toBe(403);
   });
 
   it("gives a language channel a forwarder room of its own, to the channel's members alone, and takes the access away when one leaves the channel", async () => {
@@ -381,6 +383,121 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
       await close(squatter);
       rmSync(ownDir, { recursive: true, force: true });
     }
+  });
+
+  /** A device's publisher in its room, joined with the access the room server gave it. */
+  async function publishing(access: { url: string; token: string; room: number; feed: number; display: string }) {
+    const client = await janusSession(access.url, access.token);
+    expect((await client.createSession()).janus).toBe('success');
+    const handle = await client.attachVideoRoom();
+    const joined = await client.videoroom(handle, { request: 'join', ptype: 'publisher', room: access.room, id: access.feed, display: access.display, token: access.token });
+    expect(joined.videoroom).toBe('joined');
+    return { client, handle, privateId: joined.private_id as number };
+  }
+
+  it("shows a member nothing of another room's media: not its list, not its feeds, with its own room's access or one of a meeting it was removed from", async () => {
+    const bo = await inChannel(users[1]!, 'b1', 'host');
+    await publishing(bo.access);
+    const ada = await inChannel(users[0]!, 'a1');
+    const adaInB = await inChannel(users[0]!, 'b1');
+    // Removed from B, Ada keeps only her access to A.
+    expect((await bo.client.request('kickMemberOut', { roomUuid: 'b1', userUuid: users[0]!.userUuid })).code).toBe(0);
+    const stale = await janusSession(adaInB.access.url, adaInB.access.token);
+    await until("the removed member's B access to be refused", async () => (await stale.createSession()).error?.code === 403);
+
+    const own = await publishing(ada.access);
+    const lister = await own.client.attachVideoRoom();
+    const listed = await own.client.videoroom(lister, { request: 'listparticipants', room: bo.access.room });
+    expect([listed.error_code, listed.participants]).toEqual([403, undefined]);
+    expect((await own.client.videoroom(lister, { request: 'list' })).error_code).toBe(403);
+    const subscriber = await own.client.attachVideoRoom();
+    for (const privateId of [undefined, own.privateId]) {
+      const crossed = await own.client.videoroom(subscriber, { request: 'join', ptype: 'subscriber', room: bo.access.room, private_id: privateId, streams: [{ feed: bo.access.feed }], token: ada.access.token });
+      expect(crossed.error_code).toBe(403);
+    }
+    // In its own room a subscriber comes in only with its own publisher's private id.
+    const bare = await own.client.videoroom(subscriber, { request: 'join', ptype: 'subscriber', room: ada.access.room, streams: [{ feed: ada.access.feed }], token: ada.access.token });
+    expect(bare.error_code).toBe(403);
+  });
+
+  it.each([
+    ['leaves the meeting', (member: RawRoomClient) => member.request('leaveRoom', { roomUuid: 'w1' })],
+    ['leaves it for a breakout room', (member: RawRoomClient) => member.request('leaveRoom', { roomUuid: 'w1', switchingRooms: true })],
+    ['is removed', (_member: RawRoomClient, host: RawRoomClient, userUuid: string) => host.request('kickMemberOut', { roomUuid: 'w1', userUuid })],
+    ['is sent back to the waiting room', (_member: RawRoomClient, host: RawRoomClient, userUuid: string) => host.request('putInWaitingRoom', { roomUuid: 'w1', userUuid })],
+  ])('closes the media sockets of a member who %s, its subscriptions with them', async (_case, away) => {
+    const host = await inChannel(users[1]!, 'w1', 'host');
+    const cy = await inChannel(users[2]!, 'w1');
+    try {
+      const own = await publishing(cy.access);
+      const subscriber = await own.client.attachVideoRoom();
+      // Its own room, with its own publisher's private id: the forwarder takes it (it has nothing to send yet).
+      const joined = await own.client.videoroom(subscriber, { request: 'join', ptype: 'subscriber', room: cy.access.room, private_id: own.privateId, streams: [{ feed: host.access.feed }], token: cy.access.token });
+      expect(joined.error_code).not.toBe(403);
+      expect((await away(cy.client, host.client, users[2]!.userUuid)).code).toBe(0);
+      await own.client.closed();
+      const again = await janusSession(cy.access.url, cy.access.token);
+      expect((await again.createSession()).error?.code).toBe(403);
+    } finally {
+      await host.client.request('endRoom', { roomUuid: 'w1' });
+      await until('the meeting to end', () => !server.rooms.rooms.has('w1'));
+    }
+  });
+
+  it('lets no member have the media server record, under any name', async () => {
+    const ada = await inChannel(users[0]!, 'rec-path');
+    const own = await publishing(ada.access);
+    const target = join(dataDir, 'chosen-by-member');
+    for (const body of [
+      { request: 'configure', record: true, filename: target },
+      { request: 'publish', record: true },
+      { request: 'configure', filename: target },
+    ]) {
+      expect((await own.client.videoroom(own.handle, body)).error_code).toBe(403);
+    }
+    const other = await own.client.attachVideoRoom();
+    const joinAndRecord = await own.client.videoroom(other, { request: 'joinandconfigure', ptype: 'publisher', room: ada.access.room, id: ada.access.feed, display: ada.access.display, token: ada.access.token, record: true, filename: target });
+    expect(joinAndRecord.error_code).toBe(403);
+  });
+
+  it("holds one member's token to the sessions and handles one device needs", async () => {
+    const bo = await inChannel(users[1]!, 'caps');
+    const sessions = await Promise.all(Array.from({ length: kSessionsPerPass + 1 }, () => janusSession(bo.access.url, bo.access.token)));
+    const created = [];
+    for (const session of sessions) created.push((await session.createSession()).janus === 'success' ? 'open' : 'refused');
+    expect(created).toEqual([...Array<string>(kSessionsPerPass).fill('open'), 'refused']);
+    const attached = [];
+    for (let i = 0; i <= kHandlesPerPass; i++) attached.push(await sessions[i % kSessionsPerPass]!.attachVideoRoom().then(() => 'open', () => 'refused'));
+    expect(attached).toEqual([...Array<string>(kHandlesPerPass).fill('open'), 'refused']);
+    // A session ended makes room for the next one.
+    expect((await sessions[0]!.request({ janus: 'destroy' })).janus).toBe('success');
+    expect((await sessions[kSessionsPerPass]!.createSession()).janus).toBe('success');
+  });
+
+  it("answers the media socket only under this server's names and to the app's own pages, and keeps the forwarder itself to this process", async () => {
+    const ada = await inChannel(users[0]!, 'names');
+    const url = new URL(ada.access.url);
+    expect(`${url.protocol}//${url.host}`).toBe(server.publicUrl().replace(/^http/, 'ws'));
+    const upgrade = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const ws = new WebSocket(ada.access.url, 'janus-protocol', { headers });
+        ws.once('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+        ws.once('error', reject);
+      });
+    expect(await upgrade({ Host: 'evil.example' })).toBe(421);
+    expect(await upgrade({ Origin: 'http://evil.example' })).toBe(403);
+    expect(await upgrade({ Origin: new URL(server.publicUrl()).origin })).toBe(101);
+    expect(await upgrade({})).toBe(101);
+    // The forwarder's own API listens on loopback alone, and the pass a device is given opens nothing there.
+    const transport = readFileSync(join(dataDir, 'janus', 'sfu-1', 'janus.transport.websockets.jcfg'), 'utf8');
+    expect(transport).toMatch(/\tws_ip = "127\.0\.0\.1"/);
+    const port = Number(/\tws_port = (\d+)/.exec(transport)![1]);
+    const direct = await janusSession(`ws://127.0.0.1:${port}`, ada.access.token);
+    expect((await direct.createSession()).error?.code).toBe(403);
   });
 
   it('starts a media server that crashed again, with its rooms and the tokens of the devices in them', async () => {

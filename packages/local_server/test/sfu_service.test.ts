@@ -3,7 +3,7 @@
 // left, a put-out that lands after the rightful publisher came back under the same feed id), and
 // an instance whose ports were taken before it listened.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RoomWatch } from '../src/sfu/janus_instance';
+import type { RoomWatch, StreamKind } from '../src/sfu/janus_instance';
 import type { SfuService as SfuServiceType } from '../src/sfu/sfu_service';
 import type { ClientSession } from '../src/room/client_session';
 import type { MemberState, Room } from '../src/room/room_model';
@@ -36,6 +36,7 @@ const forwarder = vi.hoisted(() => ({ instances: [] as unknown[], failedStarts: 
 
 vi.mock('../src/sfu/janus_instance', async (importOriginal) => {
   const original = await importOriginal<typeof import('../src/sfu/janus_instance')>();
+  const { MediaGate } = await import('../src/sfu/media_gate');
   /** One forwarder with one room, whose publishers the test makes join and leave. */
   class ScriptedInstance {
     readonly name = 'media server 1';
@@ -43,6 +44,7 @@ vi.mock('../src/sfu/janus_instance', async (importOriginal) => {
     load = 0;
     generation = 0;
     readonly up = true;
+    readonly gate = new MediaGate('ws://127.0.0.1:1');
     watcher: RoomWatch | null = null;
     /** Who publishes under each feed id in the room now. */
     readonly participants = new Map<number, { handle: Handle; display: string }>();
@@ -74,7 +76,7 @@ vi.mock('../src/sfu/janus_instance', async (importOriginal) => {
     async moderate(): Promise<void> {}
 
     /** A handle joins under the feed id, and publishes the streams (mid → kind) if any. */
-    join(handle: Handle, feed: number, display: string, streams = new Map<string, string>()): void {
+    join(handle: Handle, feed: number, display: string, streams = new Map<string, StreamKind>()): void {
       this.participants.set(feed, { handle, display });
       this.watcher!.published({ feed, display, streams: new Map(), joined: true });
       if (streams.size > 0) this.watcher!.published({ feed, display, streams, joined: false });
@@ -142,7 +144,7 @@ type Scripted = {
   putOuts: number;
   answered: Set<number>;
   watcher: RoomWatch;
-  join(handle: Handle, feed: number, display: string, streams?: Map<string, string>): void;
+  join(handle: Handle, feed: number, display: string, streams?: Map<string, StreamKind>): void;
   leave(handle: Handle): void;
   holds(handle: Handle): boolean;
 };
@@ -154,8 +156,7 @@ const serviceOptions = (log: (line: string) => void = () => {}) => ({
   binary: 'janus',
   modulesFolder: '',
   folder: '/nonexistent',
-  host: '127.0.0.1',
-  publicHost: '127.0.0.1',
+  mediaUrl: 'ws://127.0.0.1:1',
   iceInterfaces: 'lo',
   stun: null,
   turn: null,

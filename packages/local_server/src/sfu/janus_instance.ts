@@ -1,12 +1,14 @@
 // One media forwarding server as the room server drives it: the supervised process, its admin API
-// (tokens, sessions) and a session of the server's own on its client API (VideoRoom rooms:
-// create, destroy, who may join, moderation, and one watching handle per room that sees every
-// publisher and its streams). After a restart the connections are made again and the instance
-// tells its owner, which re-creates the rooms.
+// (tokens, sessions), a session of the server's own on its client API (VideoRoom rooms: create,
+// destroy, who may join, moderation, and one watching handle per room that sees every publisher
+// and its streams), and the relay through which the devices reach its client API (which listens
+// on loopback alone). After a restart the connections are made again and the instance tells its
+// owner, which re-creates the rooms.
 import { randomBytes } from 'node:crypto';
 import Janode, { type JanodeConnection, type JanodeSession } from 'janode';
 import VideoRoomPlugin from 'janode/plugins/videoroom';
 import { JanusProcess } from './janus_process';
+import { MediaGate } from './media_gate';
 import type { TurnServer } from './janus_config';
 
 Janode.Logger.setLevel('none');
@@ -16,10 +18,9 @@ export interface JanusInstanceOptions {
   modulesFolder: string;
   /** The folder of this instance's configuration and log. */
   folder: string;
-  /** The address the client API listens on (the local server's host). */
-  host: string;
-  /** The address clients reach the client API at. */
-  publicHost: string;
+  /** Where devices reach its relay (on the local server's port). */
+  url: string;
+  /** The port of its client API on loopback. */
   port: number;
   adminPort: number;
   name: string;
@@ -31,12 +32,15 @@ export interface JanusInstanceOptions {
   restarted(instance: JanusInstance): void;
 }
 
+/** What a published stream carries, as the room server tells them apart: the microphone, the camera, the screen, or something no device sends (null). */
+export type StreamKind = 'audio' | 'video' | 'screen' | null;
+
 /** A publisher of a room as the watching handle sees it. */
 export interface WatchedPublisher {
   feed: number;
   display: string;
-  /** Its streams: mid → what the publisher described it as ("audio", "video", "screen"). */
-  streams: Map<string, string>;
+  /** Its streams: mid → what it carries, by its media type and place (see `streamKinds`), never by what the publisher calls it. */
+  streams: Map<string, StreamKind>;
   /** Whether this is its joining the room (rather than a change of what it publishes). */
   joined: boolean;
 }
@@ -45,14 +49,11 @@ export interface WatchedPublisher {
 export interface PublishingHandle {
   sessionId: number;
   handleId: number;
-  /** The token its session signed in with. */
+  /** The pass its session signed in with at the relay. */
   token: string | null;
   /** The name it joined under. */
   display: string;
 }
-
-/** The admin API's errors for a session (458) or handle (459) that no longer exists. */
-const kGoneMeanwhile = /^45[89] /;
 
 export interface RoomWatch {
   /** A publisher appeared or changed its streams. */
@@ -71,7 +72,26 @@ interface VideoRoomHandle {
 interface WatchedPublisherWire {
   feed: number;
   display?: string;
-  streams?: { mid: string; type: string; description?: string; disabled?: boolean }[];
+  streams?: { mid: string; mindex?: number; type: string; description?: string; disabled?: boolean }[];
+}
+
+/**
+ * What each stream of a publisher carries, by the media type the forwarder found in its offer and
+ * its place there (a device offers its microphone, its camera and its screen in that order): every
+ * sound is the microphone, the first picture the camera and the second the screen; a further
+ * picture, and data, carry nothing a device sends. What the publisher calls a stream counts for
+ * nothing: a microphone described as a camera is still sound.
+ */
+export function streamKinds(streams: readonly { mid: string; mindex?: number; type: string; disabled?: boolean }[]): Map<string, StreamKind> {
+  const kinds = new Map<string, StreamKind>();
+  const ordered = streams.map((stream, index) => ({ stream, place: stream.mindex ?? index })).sort((a, b) => a.place - b.place);
+  let pictures = 0;
+  for (const { stream } of ordered) {
+    // A stream switched off keeps its place: the screen after a camera taken away is still the screen.
+    const kind: StreamKind = stream.type === 'audio' ? 'audio' : stream.type === 'video' ? ([null, 'video', 'screen'] as const)[++pictures] ?? null : null;
+    if (!stream.disabled) kinds.set(stream.mid, kind);
+  }
+  return kinds;
 }
 
 /** A random id that the JSON numbers of both sides carry exactly (below 2^52). */
@@ -91,6 +111,8 @@ export class JanusInstance {
   /** The server's own token on the client API. */
   private readonly ownToken = randomSecret();
   private readonly process: JanusProcess;
+  /** The devices' way in. */
+  readonly gate: MediaGate;
   private admin: JanodeConnection | null = null;
   private client: JanodeConnection | null = null;
   private session: JanodeSession | null = null;
@@ -103,13 +125,15 @@ export class JanusInstance {
 
   constructor(private readonly options: JanusInstanceOptions) {
     this.name = options.name;
-    this.url = `ws://${options.publicHost.includes(':') ? `[${options.publicHost}]` : options.publicHost}:${options.port}`;
+    this.url = options.url;
+    this.gate = new MediaGate(`ws://127.0.0.1:${options.port}`);
     this.process = new JanusProcess({
       binary: options.binary,
       name: options.name,
       folder: options.folder,
       modulesFolder: options.modulesFolder,
-      host: options.host,
+      // Only this process reaches the client API: the devices come through the relay.
+      host: '127.0.0.1',
       port: options.port,
       adminPort: options.adminPort,
       adminSecret: this.adminSecret,
@@ -120,6 +144,7 @@ export class JanusInstance {
       ended: () => {
         this.generation++;
         this.dropConnections();
+        this.gate.closeAll();
       },
       ready: (restarted) => {
         if (!restarted) return;
@@ -163,7 +188,7 @@ export class JanusInstance {
     const admin = await Janode.connect({ is_admin: true, address: { url: `ws://127.0.0.1:${this.options.adminPort}`, apisecret: this.adminSecret }, max_retries: 3, retry_time_secs: 1 });
     admin.on(Janode.EVENT.CONNECTION_ERROR, () => {});
     await admin.sendRequest({ janus: 'add_token', token: this.ownToken, plugins: ['janus.plugin.videoroom'] });
-    const client = await Janode.connect({ address: { url: `ws://${this.options.host.includes(':') ? `[${this.options.host}]` : this.options.host}:${this.options.port}`, token: this.ownToken }, max_retries: 3, retry_time_secs: 1 });
+    const client = await Janode.connect({ address: { url: `ws://127.0.0.1:${this.options.port}`, token: this.ownToken }, max_retries: 3, retry_time_secs: 1 });
     client.on(Janode.EVENT.CONNECTION_ERROR, () => {});
     const session = await client.create(20);
     const control = (await session.attach(VideoRoomPlugin)) as unknown as VideoRoomHandle;
@@ -206,59 +231,26 @@ export class JanusInstance {
     return this.adminRequest({ janus: 'add_token', token, plugins: ['janus.plugin.videoroom'] });
   }
 
-  /** Takes a token's right away, and ends every session that signed in with it. */
-  async removeToken(token: string): Promise<void> {
+  /** Takes a token's right away, and ends the sessions that signed in with it (those the relay let open). */
+  async removeToken(token: string, sessions: readonly number[]): Promise<void> {
     await this.adminRequest({ janus: 'remove_token', token }).catch(() => {});
-    const ended = new Set<number>();
-    for await (const handle of this.handles()) {
-      if (handle.token !== token || ended.has(handle.sessionId)) continue;
-      ended.add(handle.sessionId);
-      await this.adminRequest({ janus: 'destroy_session', session_id: handle.sessionId }).catch(() => {});
-    }
+    await Promise.all(sessions.map((sessionId) => this.adminRequest({ janus: 'destroy_session', session_id: sessionId }).catch(() => {})));
   }
 
   /**
    * The handles that publish in the room under the feed id, each with the token its session
-   * signed in with and the name it joined under (one, unless the publisher left and another took
-   * the id while the handles were listed); empty when none does. Fails when a handle could not be
-   * read (other than one gone meanwhile): who publishes is then unknown.
+   * signed in with and the name it joined under, as the relay let them join (one, unless the
+   * publisher left and another took the id meanwhile); empty when none does. The relay knows
+   * them: nothing is asked of the forwarder, however many sessions it holds.
    */
   async publishersUnder(room: number, feed: number): Promise<PublishingHandle[]> {
-    const found: PublishingHandle[] = [];
-    for await (const handle of this.handles(true)) {
-      const plugin = handle.plugin;
-      if (plugin?.type === 'publisher' && plugin.room === room && plugin.id === feed) {
-        found.push({ sessionId: handle.sessionId, handleId: handle.handleId, token: handle.token, display: typeof plugin.display === 'string' ? plugin.display : '' });
-      }
-    }
-    return found;
+    return this.gate.publishersUnder(room, feed);
   }
 
   /** Puts one handle out of whatever room it is in (it is detached); unlike a kick by feed id, it cannot hit a later publisher under the same id. */
   async putOut(handle: { sessionId: number; handleId: number }): Promise<void> {
+    this.gate.unpublished(handle.sessionId, handle.handleId);
     await this.adminRequest({ janus: 'detach_handle', session_id: handle.sessionId, handle_id: handle.handleId });
-  }
-
-  /**
-   * Every plugin handle of every session on the instance, with the token it was opened with, as
-   * the admin API tells. A session or handle that went while they were listed is left out; so is
-   * one that could not be read, unless `strict`, where that fails the listing.
-   */
-  private async *handles(strict = false): AsyncGenerator<{ sessionId: number; handleId: number; token: string | null; plugin: Record<string, unknown> | null }> {
-    const skip = <T>(gone: T) => (error: Error): T => {
-      if (strict && !kGoneMeanwhile.test(error.message)) throw error;
-      return gone;
-    };
-    const { sessions = [] } = await this.adminRequest({ janus: 'list_sessions' });
-    for (const sessionId of sessions as number[]) {
-      const { handles = [] } = await this.adminRequest({ janus: 'list_handles', session_id: sessionId }).catch(skip({ handles: [] }));
-      for (const handleId of handles as number[]) {
-        const reply = await this.adminRequest({ janus: 'handle_info', session_id: sessionId, handle_id: handleId }).catch(skip(null));
-        if (!reply?.info) continue;
-        const info = reply.info as { token?: string; plugin_specific?: Record<string, unknown> };
-        yield { sessionId, handleId, token: typeof info.token === 'string' ? info.token : null, plugin: info.plugin_specific ?? null };
-      }
-    }
   }
 
   /** A room that only the listed tokens may join; its secret guards every change of it. */
@@ -277,6 +269,10 @@ export class JanusInstance {
       audiocodec: 'opus',
       videocodec: 'vp8',
       notify_joining: true,
+      // A subscriber comes in with the private id of its own publisher's join in the room.
+      require_pvtid: true,
+      // Nothing a member sends has the forwarder record, nor write anywhere it names.
+      lock_record: true,
       // No audio-level events: the receivers measure the levels themselves, and each event would go to every member.
     });
   }
@@ -308,9 +304,7 @@ export class JanusInstance {
     if (!this.session) throw new Error(`${this.name} is not reachable`);
     const handle = (await this.session.attach(VideoRoomPlugin)) as unknown as VideoRoomHandle;
     const seen = (wire: WatchedPublisherWire, joined = false): void => {
-      const streams = new Map<string, string>();
-      for (const stream of wire.streams ?? []) if (!stream.disabled) streams.set(stream.mid, stream.description ?? stream.type);
-      watcher.published({ feed: wire.feed, display: wire.display ?? '', streams, joined });
+      watcher.published({ feed: wire.feed, display: wire.display ?? '', streams: streamKinds(wire.streams ?? []), joined });
     };
     handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_PUB_LIST, (data: { publishers?: WatchedPublisherWire[] }) => data.publishers?.forEach((wire) => seen(wire)));
     handle.on(VideoRoomPlugin.EVENT.VIDEOROOM_PUB_PEER_JOINED, (data: { feed: number; display?: string }) => seen({ feed: data.feed, display: data.display, streams: [] }, true));
@@ -325,6 +319,7 @@ export class JanusInstance {
   async stop(): Promise<void> {
     this.stopped = true;
     this.dropConnections();
+    this.gate.closeAll();
     await this.process.stop();
   }
 }

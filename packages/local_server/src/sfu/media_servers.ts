@@ -6,7 +6,9 @@ import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } f
 import type { NetworkInterfaceInfo } from 'node:os';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import type { Server } from 'node:http';
 import { findJanusModules, type TurnServer } from './janus_config';
+import { attachMediaSockets, type MediaSocketRules } from './media_gate';
 import { endLeftOver } from './janus_process';
 import { SfuService } from './sfu_service';
 
@@ -29,6 +31,11 @@ export interface MediaServerPlace {
   host: string;
   /** The address clients reach the local server at. */
   publicHost: string;
+  /** The local server's public address ("http://host:port"): the devices reach the media servers' relays there. */
+  publicUrl: string;
+  /** The local server's HTTP server, which takes the relays' upgrades under its rules of Host and Origin. */
+  httpServer: Server;
+  rules: MediaSocketRules;
   dataDir: string | null;
   networkInterfaces: NodeJS.Dict<NetworkInterfaceInfo[]>;
   log(line: string): void;
@@ -71,13 +78,11 @@ export async function startMediaServers(setup: MediaServerSetup, place: MediaSer
   // Servers that a killed start left on this data folder go before their ports are looked at.
   if (!temporary && existsSync(folder)) for (const instance of readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory())) await endLeftOver(join(folder, instance.name), place.log);
   const publicHost = place.publicHost.replace(/^\[|\]$/g, '');
-  const host = place.host === '0.0.0.0' || place.host === '::' ? place.host : place.host.replace(/^\[|\]$/g, '');
   const service = await SfuService.start({
     binary: setup.binary,
     modulesFolder,
     folder,
-    host,
-    publicHost,
+    mediaUrl: place.publicUrl.replace(/^http/, 'ws').replace(/\/+$/, ''),
     // Beside the local server's port when it was given; ports the system picks one after another
     // (the web-app port, outgoing connections) often land right beside a picked one.
     port: setup.port ?? (!place.portPicked && place.port > 0 && place.port < 65532 ? place.port + 2 : 0),
@@ -91,12 +96,12 @@ export async function startMediaServers(setup: MediaServerSetup, place: MediaSer
     if (temporary) rmSync(temporary, { recursive: true, force: true });
     throw error;
   });
-  if (temporary) {
-    const close = service.close.bind(service);
-    service.close = async () => {
-      await close();
-      rmSync(temporary, { recursive: true, force: true });
-    };
-  }
+  const detach = attachMediaSockets(place.httpServer, (index) => service.instances[index - 1]?.gate ?? null, place.rules);
+  const close = service.close.bind(service);
+  service.close = async () => {
+    detach();
+    await close();
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  };
   return service;
 }

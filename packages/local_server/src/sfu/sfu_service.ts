@@ -1,9 +1,11 @@
 // The media forwarding servers of the room server: N supervised instances, each room's RTC channel
 // one VideoRoom room placed on the least loaded of them (publishers and subscribers), created on
-// the first device's access and destroyed with the channel. The room's secret never leaves this
-// process. Each device in the channel gets a token of its own, valid for its connection only: it
-// signs in to the instance and joins only its own room, under a feed id that is given to that
-// device alone (a new one at each access). A publisher under another id, under another device's
+// the first device's access and destroyed with the channel. The room's secret and the
+// forwarder's tokens never leave this process. Each device in the channel gets a pass of its own,
+// valid for its connection only, and reaches the instance through its relay on the local
+// server's port (see media_gate.ts): it signs in, joins only its own room, under a feed id that is
+// given to that device alone (a new one at each access), subscribes there only with its own
+// publisher's private id, and loses its sessions the moment it is no longer admitted. A publisher under another id, under another device's
 // name, or signed in with a token other than the one given with its id, is put out of the room. The forwarder carries what the room says is on and nothing more:
 // a member's microphone, camera or screen that is off in the room (switched off by the member or
 // by a host) is stopped at the forwarder, whatever its client keeps sending. A recorder of the
@@ -25,10 +27,13 @@ import type { RecorderMember } from '../room/recorder_members';
 import type { RoomHub } from '../room/room_hub';
 import { channelsWire, isMemberInChannel, languageChannelNames } from '../room/language_channels';
 import { deviceOfSession, type MemberDevice, type MemberState, type Room } from '../room/room_model';
-import { JanusInstance, randomId, randomSecret, type JanusInstanceOptions, type WatchedPublisher } from './janus_instance';
+import { JanusInstance, randomId, randomSecret, type JanusInstanceOptions, type StreamKind, type WatchedPublisher } from './janus_instance';
+import { mediaSocketPath } from './media_gate';
 
 /** The instances' settings; `folder` holds a folder per instance. */
-export interface SfuServiceOptions extends Omit<JanusInstanceOptions, 'port' | 'adminPort' | 'name' | 'restarted'> {
+export interface SfuServiceOptions extends Omit<JanusInstanceOptions, 'url' | 'port' | 'adminPort' | 'name' | 'restarted'> {
+  /** Where devices reach the local server's port, as a WebSocket address ("ws://host:port"): each instance's relay is on a path there. */
+  mediaUrl: string;
   /**
    * The first instance's client port; its admin port is the next one, and each further instance
    * takes the two after. 0 picks free ports.
@@ -70,13 +75,18 @@ interface DeviceAccess {
   session: ClientSession;
   userUuid: string;
   rtcUid: number;
+  /** The forwarder's token for it, which only this process knows. */
   token: string;
+  /** What the device signs in to the relay with. */
+  pass: string;
   feed: number;
+  /** The forwarder's sessions of its sockets, closed before the forwarder was told to end them. */
+  cutSessions: number[];
 }
 
 interface PublisherState {
   display: string;
-  streams: Map<string, string>;
+  streams: Map<string, StreamKind>;
   /** What the forwarder was last told of each stream: muted or not. */
   muted: Map<string, boolean>;
 }
@@ -148,6 +158,7 @@ export class SfuService {
   private instanceOn(index: number, port: number): JanusInstance {
     return new JanusInstance({
       ...this.options,
+      url: `${this.options.mediaUrl}${mediaSocketPath(index + 1)}`,
       folder: join(this.options.folder, `sfu-${index + 1}`),
       port,
       adminPort: port + 1,
@@ -274,8 +285,10 @@ export class SfuService {
         const token = randomSecret();
         // Neither needs the other: the sign-in and the room's list are asked for together.
         await Promise.all([sfuRoom.instance.addToken(token), sfuRoom.instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'add', [token])]);
-        entry = { session, userUuid, rtcUid, token, feed: 0 };
-        entries.set(session, entry);
+        const made: DeviceAccess = { session, userUuid, rtcUid, token, pass: randomSecret(), feed: 0, cutSessions: [] };
+        entry = made;
+        entries.set(session, made);
+        sfuRoom.instance.gate.grant({ pass: made.pass, janusToken: token, room: sfuRoom.janusRoom, feed: () => made.feed, display: displayOf(made) });
       } else if (sfuRoom.publishers.has(entry.feed) || (kind === 'recorders' && entry.feed !== 0)) {
         // Its former publisher (a recorder's listener) goes: only the new feed id is this connection's now.
         sfuRoom.publishers.delete(entry.feed);
@@ -288,7 +301,7 @@ export class SfuService {
     return {
       transport: 'sfu',
       url: sfuRoom.instance.url,
-      token: access.token,
+      token: access.pass,
       room: sfuRoom.janusRoom,
       feed: access.feed,
       display: displayOf(access),
@@ -391,7 +404,7 @@ export class SfuService {
     }
     let stays = false;
     for (const handle of handles) {
-      if (rightful && handle.token === rightful.token && handle.display === displayOf(rightful)) {
+      if (rightful && handle.token === rightful.pass && handle.display === displayOf(rightful)) {
         stays = true;
         continue;
       }
@@ -454,6 +467,9 @@ export class SfuService {
       // The room's own media and those of its language channels.
       for (const sfuRoom of this.rooms.values()) {
         if (sfuRoom.roomUuid !== roomUuid) continue;
+        // A device no longer admitted loses its sockets at once, whatever work the room has queued.
+        for (const device of sfuRoom.devices.values()) if (!this.switchesOf(sfuRoom, device)) this.cutOff(sfuRoom, device);
+        for (const recorder of sfuRoom.recorders.values()) if (!this.recorderStays(sfuRoom.roomUuid, recorder)) this.cutOff(sfuRoom, recorder);
         void sfuRoom.run(() => this.reconcile(sfuRoom)).catch((error: Error) => this.options.log(`room ${roomUuid}: media update failed (${error.message})`));
       }
     });
@@ -482,15 +498,23 @@ export class SfuService {
     }
   }
 
+  /** Closes the device's sockets to the relay and lets no new one in; the sessions they held are kept for the forwarder to end. */
+  private cutOff(sfuRoom: SfuRoom, device: DeviceAccess): void {
+    device.cutSessions.push(...sfuRoom.instance.gate.revoke(device.pass));
+  }
+
   /** Takes a device's access away: its token, its sessions on the instance and its publisher. */
   private async revoke(sfuRoom: SfuRoom, device: DeviceAccess): Promise<void> {
     if (sfuRoom.devices.get(device.session) === device) sfuRoom.devices.delete(device.session);
     if (sfuRoom.recorders.get(device.session) === device) sfuRoom.recorders.delete(device.session);
     const { instance } = sfuRoom;
+    // Its sockets close now (if they have not yet), and every subscription with them.
+    this.cutOff(sfuRoom, device);
+    const sessions = device.cutSessions.splice(0);
     if (!instance.up) return;
     await instance.allow(sfuRoom.janusRoom, sfuRoom.secret, 'remove', [device.token]).catch(() => {});
     if (sfuRoom.publishers.delete(device.feed)) await instance.kick(sfuRoom.janusRoom, sfuRoom.secret, device.feed).catch(() => {});
-    await instance.removeToken(device.token).catch(() => {});
+    await instance.removeToken(device.token, sessions).catch(() => {});
     this.recount(instance);
   }
 

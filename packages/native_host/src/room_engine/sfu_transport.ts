@@ -5,8 +5,10 @@
 // publishes, one that subscribes) with the address, token and feed id that the room server gave
 // it (`access`), and asks for them again at each new connection: after the forwarder restarted,
 // the device publishes again without leaving the meeting. Who publishes which stream comes from
-// the forwarder's announcements (each publisher named "userUuid/rtcUid", each stream described as
-// "audio", "video" or "screen"); `setReceiveLayer` is the subscription: the high, medium or low
+// the forwarder's announcements (each publisher named "userUuid/rtcUid"; what each stream carries
+// by its media type and its place in the publisher's offer, as the room server moderates them:
+// the sound, the first picture the camera, the second the screen); subscribing takes the private
+// id of the device's own publisher in the room; `setReceiveLayer` is the subscription: the high, medium or low
 // substream of a camera, or nothing forwarded at all. The forwarder tells a publisher nothing of
 // who takes which substream, so each receiving device also tells the publisher, through the room
 // server's relay (the mesh's "layers" message), which layer of its camera and screen it wants:
@@ -120,6 +122,8 @@ class Connection {
   private session = 0;
   private publisherHandle = 0;
   private subscriberHandle = 0;
+  /** The private id of this device's publisher in the room: its subscriptions go with it. */
+  private privateId: number | null = null;
   private keepalive: ReturnType<typeof setInterval> | undefined;
   /** The sending connection; none on a device that only receives. */
   readonly publisher: PeerConnectionLike | null;
@@ -205,6 +209,8 @@ class Connection {
     this.keepalive = setInterval(() => void this.request({ janus: 'keepalive' }).catch(() => {}), 20_000);
     [this.publisherHandle, this.subscriberHandle] = await Promise.all([this.attach(), this.attach()]);
     const joined = await this.plugin(this.publisherHandle, { request: 'join', ptype: 'publisher', room: this.access.room, id: this.access.feed, display: this.access.display, token: this.access.token });
+    const privateId = joined.plugindata?.data?.private_id;
+    this.privateId = typeof privateId === 'number' ? privateId : null;
     this.publisherEvent(joined.plugindata?.data ?? {});
     if (this.publisher) await this.publish(this.publisher);
   }
@@ -290,13 +296,16 @@ class Connection {
   /** The forwarder's announcements of who publishes what. */
   private publisherEvent(data: Record<string, any>): void {
     let changed = false;
-    for (const publisher of (data.publishers ?? []) as { id: number; display?: string; streams?: { mid: string; type: string; description?: string; disabled?: boolean }[] }[]) {
+    for (const publisher of (data.publishers ?? []) as { id: number; display?: string; streams?: { mid: string; mindex?: number; type: string; disabled?: boolean }[] }[]) {
       const [userUuid, rtcText] = String(publisher.display ?? '').split('/');
       const rtcUid = Number(rtcText);
       if (!userUuid || !Number.isInteger(rtcUid)) continue;
       const streams = new Map<string, TrackKind>();
-      for (const stream of publisher.streams ?? []) {
-        const kind = stream.description === 'screen' ? 'screen' : stream.type === 'audio' ? 'audio' : stream.type === 'video' ? 'video' : null;
+      // In the order of the offer; what the publisher calls a stream counts for nothing.
+      const ordered = [...(publisher.streams ?? [])].sort((a, b) => (a.mindex ?? 0) - (b.mindex ?? 0));
+      let pictures = 0;
+      for (const stream of ordered) {
+        const kind = stream.type === 'audio' ? 'audio' : stream.type === 'video' ? ([null, 'video', 'screen'] as const)[++pictures] ?? null : null;
         if (kind && !stream.disabled) streams.set(stream.mid, kind);
       }
       this.feeds.set(publisher.id, { peer: { userUuid, rtcUid }, streams });
@@ -407,7 +416,7 @@ class Connection {
         const subscribe = [...latest].filter(([key]) => !have.has(key)).map(([, w]) => ({ feed: w.feed, mid: w.mid }));
         const unsubscribe = [...have].filter(([key]) => !latest.has(key)).map(([, s]) => ({ feed: s.feed, mid: s.feedMid }));
         if (!this.subscriber && subscribe.length > 0) {
-          const attached = await this.plugin(this.subscriberHandle, { request: 'join', ptype: 'subscriber', room: this.access.room, streams: subscribe, token: this.access.token });
+          const attached = await this.plugin(this.subscriberHandle, { request: 'join', ptype: 'subscriber', room: this.access.room, private_id: this.privateId, streams: subscribe, token: this.access.token });
           await this.takeSubscriberEvent(attached, latest);
         } else if (subscribe.length > 0 || unsubscribe.length > 0) {
           // The forwarder gives a picture subscribed the mid of one let go in the same update; the
