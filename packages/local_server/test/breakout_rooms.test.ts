@@ -38,7 +38,7 @@ async function join(user: TestUser, roomUuid: string) {
 
 /** Leaves the main room for a group room, as a client's switch does. */
 async function move(user: TestUser, from: string, to: string) {
-  expect((await clients.get(user)!.request('leaveRoom', { roomUuid: from })).code).toBe(0);
+  expect((await clients.get(user)!.request('leaveRoom', { roomUuid: from, switchingRooms: true })).code).toBe(0);
   return join(user, to);
 }
 
@@ -181,6 +181,40 @@ describe('breakout rooms: opening', () => {
 
     expect((await call(host, 'POST', stopPath)).code).toBe(0);
     expect(server.rooms.rooms.has(red!.roomUuid)).toBe(false);
+  });
+});
+
+describe('breakout rooms: why a member left', () => {
+  /** The leave reasons the user heard in `roomUuid`, by who left. */
+  const leavesHeard = (user: TestUser, roomUuid: string) =>
+    clients
+      .get(user)!
+      .events('onMemberLeaveRoom')
+      .filter((e) => e.roomUuid === roomUuid)
+      .map((e) => [(e.data.userUuids as string[]).join(), e.data.reason]);
+
+  it('a room hears a member move into a group and back as moves, and a leave from a group or the main room as a leave', async () => {
+    const [red] = openGroups();
+    const bobs = bo.userUuid;
+    await move(bo, 'r1', red!.roomUuid);
+    await move(host, 'r1', red!.roomUuid);
+    // Bo goes back to the main room, then leaves the meeting from there.
+    await move(bo, red!.roomUuid, 'r1');
+    await vi.waitFor(() => expect(leavesHeard(host, red!.roomUuid)).toStrictEqual([[bobs, 'toMainRoom']]));
+    expect((await clients.get(bo)!.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
+    await vi.waitFor(() => expect(leavesHeard(cy, 'r1')).toStrictEqual([[bobs, 'toBreakoutRoom'], [host.userUuid, 'toBreakoutRoom'], [bobs, 'left']]));
+  });
+
+  it('a leave that says it switches rooms is a leave where the room has no open groups', async () => {
+    const watcher = clients.get(host)!;
+    expect((await clients.get(bo)!.request('leaveRoom', { roomUuid: 'r1', switchingRooms: true })).code).toBe(0);
+    await vi.waitFor(() => expect(leavesHeard(host, 'r1')).toStrictEqual([[bo.userUuid, 'left']]));
+    // After the groups stop, the same claim in the main room is a leave again.
+    openGroups();
+    expect((await call(host, 'POST', stopPath)).code).toBe(0);
+    expect((await clients.get(cy)!.request('leaveRoom', { roomUuid: 'r1', switchingRooms: true })).code).toBe(0);
+    await vi.waitFor(() => expect(leavesHeard(host, 'r1')).toStrictEqual([[bo.userUuid, 'left'], [cy.userUuid, 'left']]));
+    expect(watcher.events('onMemberLeaveRoom')).toHaveLength(2);
   });
 });
 

@@ -60,7 +60,7 @@ describe('room server: sign-in', () => {
     ]);
     expect(end.data).toEqual({ reason: 'loginStateError', message: null });
     expect(auth.data).toEqual({ status: 'TokenExpired' });
-    expect(left.data).toEqual({ userUuids: [guest.userUuid] });
+    expect(left.data).toEqual({ userUuids: [guest.userUuid], reason: 'left' });
   });
 });
 
@@ -246,6 +246,20 @@ describe('room server: host operations', () => {
     expect(end.data).toEqual({ reason, message: null });
   });
 
+  it.each([
+    ['leaves', 'left', (b: RawRoomClient) => b.request('leaveRoom', { roomUuid: 'r1' })],
+    ['drops its connection', 'left', (b: RawRoomClient) => b.close()],
+    ['is removed', 'removed', (_b: RawRoomClient, a: RawRoomClient) => a.request('kickMemberOut', { roomUuid: 'r1', userUuid: guest.userUuid })],
+    ['is put into the waiting room', 'toWaitingRoom', (_b: RawRoomClient, a: RawRoomClient) => a.request('putInWaitingRoom', { roomUuid: 'r1', userUuid: guest.userUuid })],
+  ])('a member that %s is heard to leave with the reason %s', async (_what, reason, act) => {
+    const [a, b] = await Promise.all([signIn(host), signIn(guest)]);
+    await join(a, host, { role: 'host' });
+    await join(b, guest);
+    await act(b, a);
+    const leave = await a.waitForEvent('onMemberLeaveRoom');
+    expect(leave.data).toEqual({ userUuids: [guest.userUuid], reason });
+  });
+
   it('refuses a co-host beyond the limit with 1002; lets the whiteboard\'s sharer grant and withdraw drawing', async () => {
     const others = Array.from({ length: 5 }, (_, i) => server.createUser({ nickname: `M${i}` }));
     const a = await signIn(host);
@@ -397,7 +411,7 @@ describe('room server: calls', () => {
       expect((await a.request(op, { roomUuid: 'r1', ...args })).data.userUuid).toBe(uuid);
       await a.waitForEvent('onMemberJoinRoom', (e: any) => e.data.members[0].uuid === uuid);
       const left = await a.waitForEvent('onMemberLeaveRoom', (e: any) => e.data.userUuids[0] === uuid);
-      expect(left.data).toEqual({ userUuids: [uuid] });
+      expect(left.data).toEqual({ userUuids: [uuid], reason: 'left' });
     }
   });
 });

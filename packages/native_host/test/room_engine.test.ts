@@ -78,7 +78,7 @@ describe('room engine: the main road between two clients', () => {
     const [changed] = (await a.waitFor('onMemberPropertiesChanged')) as [PropertyEvent];
     expect([changed.userUuid, [...changed.properties]]).toEqual([bo.userUuid, [['handsUp', '1']]]);
 
-    expect((await b.context.leaveRoom('r1', 1)).code).toBe(0);
+    expect((await b.context.leaveRoom('r1', 1, null)).code).toBe(0);
     const [left] = (await a.waitFor('onMemberLeaveRoom')) as [MembersEvent];
     expect(left.userUuids).toEqual([bo.userUuid]);
 
@@ -127,8 +127,8 @@ describe('room engine: the host channels', () => {
 
   it('refuses a request that does not fit the method with a platform error', async () => {
     const a = client(ada);
-    await expect(a.context.leaveRoom(42 as unknown as string, 1)).rejects.toMatchObject({ code: 'invalid-argument' });
-    await expect(a.context.leaveRoom(42 as unknown as string, 1)).rejects.toBeInstanceOf(PlatformException);
+    await expect(a.context.leaveRoom(42 as unknown as string, 1, null)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(a.context.leaveRoom(42 as unknown as string, 1, null)).rejects.toBeInstanceOf(PlatformException);
   });
 
   it('signs in and out with the authentication events', async () => {
@@ -338,7 +338,7 @@ describe('room engine: the devices of members', () => {
     expect((await phone.rtc.leaveRtcChannel('r1', 'r1')).code).toBe(0);
     expect((await desk.rtc.joinRtcChannel('r1', 'r1')).code).toBe(0);
     await until(() => peersOf(b).includes(`ada/${deskRtcUid}`) && !peersOf(b).includes(`ada/${phoneRtcUid}`));
-    expect((await desk.context.leaveRoom('r1', 1)).code).toBe(0);
+    expect((await desk.context.leaveRoom('r1', 1, null)).code).toBe(0);
     await until(() => !peersOf(b).some((p) => p.startsWith('ada/')));
     expect(b.engine.room('r1')!.furtherDevicesInRtc.get(ada.userUuid)).toEqual([]);
   });

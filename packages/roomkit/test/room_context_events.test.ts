@@ -35,6 +35,7 @@ import {
   QVMemberVolumeInfo,
   QVRoomCaptionMessage,
   QVRoomCloudRecordState,
+  QVMemberLeaveReason,
   QVRoomEndReason,
   type QVRoomContext,
   type QVRoomEventCallback,
@@ -236,9 +237,9 @@ const cases: Record<string, EventCase> = {
   },
   'the whiteboard sharer leaving, with an unknown uuid': {
     event: 'onMemberLeaveRoom',
-    args: [new MembersEvent({ roomUuid: R, userUuids: ['u2', 'ghost'] })],
-    told: [['memberLeaveRoom', () => [[member('u2')]]]],
-    line: 'onMemberLeaveRoom: [u2, ghost]',
+    args: [new MembersEvent({ roomUuid: R, userUuids: ['u2', 'ghost'], reason: 'removed' })],
+    told: [['memberLeaveRoom', () => [[member('u2')], QVMemberLeaveReason.kRemoved]]],
+    line: 'onMemberLeaveRoom: [u2, ghost], reason: removed',
     state: (c) => {
       expect(c.getMember('u2')).toBeNull();
       expect(c.whiteboardSharingMember).toBeNull();

@@ -111,14 +111,17 @@ describe('leaveRoom', () => {
     expect(events).toStrictEqual(['a:kLeaveBySelf:null:true', 'b:kLeaveBySelf:null:true', 'c:kLeaveBySelf:null:true']);
     expect(context.isConnected).toBe(false);
     expect(QVRoomKit.instance.roomService.getRoomContext('r1')).toBeNull();
-    expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 1]);
+    expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 1, null]);
     expect(t.linesOf(API)).toContain('leaveRoom: r1, leaveRoomType: 1');
   });
 
-  it('sends the leave type it is given', async () => {
+  it('sends the leave type it is given, and whether the member switches rooms of its meeting', async () => {
     t.host.reply('RoomContextApi.leaveRoom', FakeReply.value(new SimpleResponse({ code: 0 })));
     await context.leaveRoom({ leaveRoomType: 0 });
-    expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 0]);
+    expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 0, null]);
     expect(t.linesOf(API).at(-1)).toBe('leaveRoom: r1, leaveRoomType: 0');
+    await context.leaveRoom({ switchingRooms: true });
+    expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 1, true]);
+    expect(t.linesOf(API).at(-1)).toBe('leaveRoom: r1, leaveRoomType: 1, switchingRooms');
   });
 });

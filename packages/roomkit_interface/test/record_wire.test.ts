@@ -123,16 +123,17 @@ describe('generated record readers', () => {
     expect(sinkCodec.classTable[first + 1 - FIRST_RECORD_TAG]).toBe(RoomMember);
     const member = sampleRecord(RoomMember);
     for (const tag of [first, first + 1]) {
-      // MembersEvent(roomUuid: 'r', members: [member under `tag`], userUuids: null)
+      // MembersEvent(roomUuid: 'r', members: [member under `tag`], userUuids: null, reason: null)
       const buffer = new WriteBuffer();
       buffer.putUint8(sinkCodec.tagOf(MembersEvent)!);
       buffer.putUint8(LIST);
-      buffer.putUint8(3);
+      buffer.putUint8(4);
       sinkCodec.writeValue(buffer, 'r');
       buffer.putUint8(LIST);
       buffer.putUint8(1);
       buffer.putUint8(tag);
       sinkCodec.writeValue(buffer, member.encode());
+      sinkCodec.writeValue(buffer, null);
       sinkCodec.writeValue(buffer, null);
       const message = buffer.done();
       const event = sinkCodec.decodeMessage(message) as MembersEvent;

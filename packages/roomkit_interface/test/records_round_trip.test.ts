@@ -152,8 +152,8 @@ describe('decoding refusals', () => {
   });
 
   it('decodes absent optional parts and null items as they are', () => {
-    expect(MembersEvent.decode(['r1', null, null])).toMatchObject({ members: null, userUuids: null });
-    expect(MembersEvent.decode(['r1', [null], ['u1', null]])).toMatchObject({ members: [null], userUuids: ['u1', null] });
+    expect(MembersEvent.decode(['r1', null, null, null])).toMatchObject({ members: null, userUuids: null, reason: null });
+    expect(MembersEvent.decode(['r1', [null], ['u1', null], null])).toMatchObject({ members: [null], userUuids: ['u1', null] });
     expect(PropertyEvent.decode(['r1', null, new Map([['k', null]])]).properties).toEqual(new Map([['k', null]]));
     expect(WhiteboardShareStateChangeEvent.decode(['r1', fields, null, true]).operateBy).toBeNull();
   });

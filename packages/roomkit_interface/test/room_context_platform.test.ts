@@ -21,7 +21,8 @@ const R = 'room-1';
 const modes = new Set([new QVRoomRecordMode(2), new QVRoomRecordMode(2), new QVRoomRecordMode(5)]);
 
 const operations: Array<[string, (p: Platform) => Promise<unknown>, unknown[]]> = [
-  ['leaveRoom', (p) => p.leaveRoom(R, 0), [R, 0]],
+  ['leaveRoom', (p) => p.leaveRoom(R, 0), [R, 0, null]],
+  ['leaveRoom', (p) => p.leaveRoom(R, 1, true), [R, 1, true]],
   ['endRoom', (p) => p.endRoom(R, false), [R, false]],
   ['updateRoomProperty', (p) => p.updateRoomProperty(R, 'focus', 'u2', 'u2'), [R, 'focus', 'u2', 'u2']],
   ['updateRoomProperty', (p) => p.updateRoomProperty(R, 'watermark', '{}'), [R, 'watermark', '{}', null]],

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RoomHub } from '../room/room_hub';
 import { ChatroomType, memberSessions, newMember, roles, toWireMember, type MemberState, type Room } from '../room/room_model';
-import type { WireChatMessage } from '../room/room_protocol';
+import { MemberLeaveReason, type WireChatMessage } from '../room/room_protocol';
 import { keepChatMessage } from '../room/ops/chat_ops';
 import { setToggle } from '../room/ops/media_ops';
 
@@ -69,7 +69,7 @@ export class SimulatedMembers {
       room.members.delete(member.uuid);
       for (const chatroom of room.chat) chatroom.joined.delete(member.uuid);
     }
-    this.hub.emit(room, 'onMemberLeaveRoom', { userUuids: leaving.map((member) => member.uuid) });
+    this.hub.emit(room, 'onMemberLeaveRoom', { userUuids: leaving.map((member) => member.uuid), reason: MemberLeaveReason.left });
     return leaving.map((member) => member.uuid);
   }
 

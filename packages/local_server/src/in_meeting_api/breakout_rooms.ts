@@ -13,12 +13,12 @@ import { roomOps } from '../room/ops/room_ops';
 import { RoomCode, RoomError } from '../room/room_codes';
 import type { OpHandler, RoomHub } from '../room/room_hub';
 import type { ClientSession } from '../room/client_session';
-import { memberSessions, WaitingStatus, type Room } from '../room/room_model';
+import { kBreakoutProperty, memberSessions, WaitingStatus, type Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
 import { answer, InMeetingApiCode, InMeetingRefusal, memberCaller, roomByMeetingId, roomCallerUuid, type RoomCaller } from './in_meeting_access';
 import { setRoomProperties } from './meeting_state_changes';
 
-export const kBreakout = '_br';
+export const kBreakout = kBreakoutProperty;
 
 /** The "state" of the answers and of the "_br" property; `none` when the meeting never had groups. */
 export const BreakoutState = Object.freeze({ none: -1, created: 0, started: 1, ended: 2 });

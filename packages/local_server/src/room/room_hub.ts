@@ -23,7 +23,7 @@ import {
 } from './room_model';
 import type { CaptionSpeech } from './caption_speech';
 import { recorderOpNames, removeRecorder, type RecorderMember } from './recorder_members';
-import type { EventSinkName, RoomEvent, RoomRequest, WireCaptionMessage, WireMember, WireRecord } from './room_protocol';
+import { MemberLeaveReason, type EventSinkName, type RoomEvent, type RoomRequest, type WireCaptionMessage, type WireMember, type WireRecord } from './room_protocol';
 
 export interface OpContext {
   hub: RoomHub;
@@ -108,6 +108,9 @@ export interface RoomMediaServers {
   /** Admits a recorder of the room to subscribe to the room's media there (it publishes nothing). */
   recorderAccess(room: Room, recorder: RecorderMember): Promise<unknown>;
 }
+
+/** The end reason a removed member's device is told. */
+export const kRemovedEndReason = 'kickOut';
 
 export class RoomHub {
   readonly rooms = new Map<string, Room>();
@@ -479,16 +482,18 @@ export class RoomHub {
    * Takes a connection out of a room: it leaves as a member (the others hear the leave) or as a
    * waiting member; a device of a member that has others in the room leaves alone, and the member
    * stays. With `endReason` the connection is told that the room ended for it. A room left empty
-   * closes, unless `closeWhenDeserted` is false (the same user is coming back in).
+   * closes, unless `closeWhenDeserted` is false (the same user is coming back in). The others
+   * hear why the member left: removed when the room ended for it by a removal, else `leaveReason`.
    */
-  dropSessionFromRoom(room: Room, session: ClientSession, endReason: string | null, closeWhenDeserted = true): void {
+  dropSessionFromRoom(room: Room, session: ClientSession, endReason: string | null, closeWhenDeserted = true, leaveReason: MemberLeaveReason = MemberLeaveReason.left): void {
     const place = session.rooms.get(room.uuid);
     session.rooms.delete(room.uuid);
     if (endReason) session.event('room', 'onRoomEnd', room.uuid, { reason: endReason, message: null });
     const userUuid = session.userUuid;
     if (userUuid && place === 'member') {
       const member = room.members.get(userUuid);
-      if (member && member.session === session && member.otherDevices.length === 0) this.removeMember(room, member);
+      const reason = endReason === kRemovedEndReason ? MemberLeaveReason.removed : leaveReason;
+      if (member && member.session === session && member.otherDevices.length === 0) this.removeMember(room, member, reason);
       else if (member && deviceOfSession(member, session)) this.dropDevice(room, member, session);
     } else if (userUuid && place === 'waiting') {
       this.removeWaiting(room, userUuid, 0);
@@ -502,7 +507,7 @@ export class RoomHub {
   dropMember(room: Room, member: MemberState, endReason: string, closeWhenDeserted = true): void {
     this.endOtherDevices(room, member, endReason);
     if (member.session) this.dropSessionFromRoom(room, member.session, endReason, closeWhenDeserted);
-    else this.removeMember(room, member);
+    else this.removeMember(room, member, endReason === kRemovedEndReason ? MemberLeaveReason.removed : MemberLeaveReason.left);
   }
 
   /** The member's devices but its first leave the room, each told `endReason`; the member's first device stays. */
@@ -555,10 +560,10 @@ export class RoomHub {
     this.notify(this.deviceListeners, 'member devices', room, member, session);
   }
 
-  removeMember(room: Room, member: MemberState): void {
+  removeMember(room: Room, member: MemberState, reason: MemberLeaveReason = MemberLeaveReason.left): void {
     room.members.delete(member.uuid);
     for (const chatroom of room.chat) chatroom.joined.delete(member.uuid);
-    this.emit(room, 'onMemberLeaveRoom', { userUuids: [member.uuid] });
+    this.emit(room, 'onMemberLeaveRoom', { userUuids: [member.uuid], reason });
     if (member.role.name === 'host' || member.role.name === 'cohost') this.emitManagersUpdated(room);
     if (member.session) this.notify(this.leaveListeners, 'member left', room, member);
   }

@@ -23,6 +23,34 @@ export const roles: Record<string, WireRole> = {
   member: { name: 'member', limit: -1, hide: false },
 };
 
+/**
+ * The room property in which the server keeps a meeting's breakout rooms ("_br", written by the
+ * server alone): a main room's `{state, type: 0}`, a breakout room's `{state, roomUuid, type: 1}`
+ * naming its main room.
+ */
+export const kBreakoutProperty = '_br';
+const kBreakoutStarted = 1;
+
+/**
+ * Where a member that leaves `room` to switch rooms within its meeting goes, as the room's
+ * breakout property tells: into a breakout room from a main room whose breakout rooms are open,
+ * back to the main room from a breakout room; null when the room is neither (the leave is a leave).
+ */
+export function breakoutMoveOf(room: Room): 'toBreakoutRoom' | 'toMainRoom' | null {
+  const text = room.properties.get(kBreakoutProperty);
+  if (text == null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value == null) return null;
+  const { state, type } = value as { state?: unknown; type?: unknown };
+  if (type === 1) return 'toMainRoom';
+  return type === 0 && state === kBreakoutStarted ? 'toBreakoutRoom' : null;
+}
+
 export const ChatroomType = { common: 0, waitingRoom: 1 } as const;
 
 export const InviteState = {

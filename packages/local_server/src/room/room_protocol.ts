@@ -41,6 +41,20 @@ export interface RoomEvent {
 
 export type ServerItem = RoomReply | RoomEvent;
 
+/**
+ * Why a member left a room, carried by "onMemberLeaveRoom" as `reason`: it left (or its
+ * connection went), a host removed it, a host put it into the waiting room, or it moved within its
+ * meeting: from the main room into a breakout room, or from a breakout room back to the main room.
+ */
+export const MemberLeaveReason = Object.freeze({
+  left: 'left',
+  removed: 'removed',
+  toWaitingRoom: 'toWaitingRoom',
+  toBreakoutRoom: 'toBreakoutRoom',
+  toMainRoom: 'toMainRoom',
+} as const);
+export type MemberLeaveReason = (typeof MemberLeaveReason)[keyof typeof MemberLeaveReason];
+
 export interface WireRole {
   name: string;
   limit: number;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The meeting page following its members, headlessly on the fake native host with fake timers:
 // the join / leave notice (its count, the cut-off, hidden roles and invitees, joins before
-// leaves, a notice skipped while minimized, no leave told for a move between breakout rooms),
+// leaves, a notice skipped while minimized, no leave told for a move into a breakout room or back),
 // the local member's role changes, the reclaim-host dialog, renames, chat bans and raised hands.
 import { cleanup, screen } from '@testing-library/react';
 import { MemberChatBanChangeEvent, MemberNameChangeEvent, MemberRoleChangeEvent, MembersEvent, PropertyEvent } from 'corvane_roomkit_interface';
@@ -23,6 +23,7 @@ const open = async (o: OpenPageOptions = {}): Promise<PageHarness> => (h = await
 const join = (h: PageHarness, ...members: [string, Parameters<typeof memberRecord>[1]?][]) =>
   roomEvent(h, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: kRoom, members: members.map(([uuid, init]) => memberRecord(uuid, { name: uuid, ...init })) })]);
 const leave = (h: PageHarness, ...uuids: string[]) => roomEvent(h, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: uuids })]);
+const leaveFor = (h: PageHarness, reason: string, ...uuids: string[]) => roomEvent(h, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: uuids, reason })]);
 const setRole = (h: PageHarness, uuid: string, name: string) => roomEvent(h, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: uuid, role: roleRecord(name) })]);
 const notice = () => screen.queryByTestId('memberJoinLeaveNotification')?.textContent ?? null;
 
@@ -75,16 +76,15 @@ describe('the join and leave notice', () => {
     expect(notice()).toBe('Ben joined the meeting.');
   });
 
-  it('while breakout rooms are open a member leaving moves between rooms and is not told as leaving; once they close a leave is told again', async () => {
-    const h = await open({ remotes: [['Bo', {}], ['Cy', {}]] });
-    const breakout = (state: number) => roomEvent(h, 'onRoomPropertiesChanged', [new PropertyEvent({ roomUuid: kRoom, properties: new Map([['_br', JSON.stringify({ state })]]) })]);
-    await breakout(1);
-    await leave(h, 'Bo');
+  it('a member moving into a breakout room or back is not told as leaving; a leave while breakout rooms are open is', async () => {
+    const h = await open({ remotes: [['Bo', {}], ['Cy', {}], ['Di', {}]] });
+    await roomEvent(h, 'onRoomPropertiesChanged', [new PropertyEvent({ roomUuid: kRoom, properties: new Map([['_br', JSON.stringify({ state: 1 })]]) })]);
+    await leaveFor(h, 'toBreakoutRoom', 'Bo');
+    await leaveFor(h, 'toMainRoom', 'Cy');
     expect(notice()).toBeNull();
     expect(pageState().memberLeaveTipCount).toBe(0);
-    await breakout(2);
-    await leave(h, 'Cy');
-    expect(notice()).toBe('Cy left the meeting.');
+    await leaveFor(h, 'left', 'Di');
+    expect(notice()).toBe('Di left the meeting.');
   });
 
   it('with the notice setting off nothing shows', async () => {

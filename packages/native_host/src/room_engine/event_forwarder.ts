@@ -41,7 +41,7 @@ export const messageRecord = (json: Json): RoomMessage => recordFromJson(RoomMes
 const property = (roomUuid: string, data: Json): PropertyEvent =>
   recordFromJson(PropertyEvent, { roomUuid, userUuid: data.userUuid ?? null, properties: data.properties });
 const members = (roomUuid: string, data: Json): MembersEvent =>
-  recordFromJson(MembersEvent, { roomUuid, members: data.members ?? null, userUuids: data.userUuids ?? null });
+  recordFromJson(MembersEvent, { roomUuid, members: data.members ?? null, userUuids: data.userUuids ?? null, reason: data.reason ?? null });
 const toggle = (roomUuid: string, data: Json): MemberToggleEvent => recordFromJson(MemberToggleEvent, { roomUuid, ...data });
 const invite = (roomUuid: string, data: Json) => ({ roomUuid, member: memberRecord(data.member), operateBy: memberOrNull(data.operateBy) });
 

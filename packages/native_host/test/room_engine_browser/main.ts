@@ -639,7 +639,7 @@ Object.assign(window, {
     /** Enters or leaves the room's RTC channel, staying in the room. */
     rtcChannel: (on: boolean) => (on ? rtc.joinRtcChannel(roomUuid, roomUuid) : rtc.leaveRtcChannel(roomUuid, roomUuid)).then((r) => r.code),
     /** Leaves the room; on this device alone (leave type 1), or by default on every device of the account. */
-    leave: (thisDeviceOnly = false) => context.leaveRoom(roomUuid, thisDeviceOnly ? 1 : 0).then((r) => r.code),
+    leave: (thisDeviceOnly = false) => context.leaveRoom(roomUuid, thisDeviceOnly ? 1 : 0, null).then((r) => r.code),
     connectionStates: () => connections.map((pc) => pc.connectionState),
     liveTracks: () => tracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
     shownVideo,

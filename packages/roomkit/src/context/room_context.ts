@@ -91,7 +91,7 @@ import {
   type QVRoomRtcStatsCallback,
 } from '../model/rtc_stats';
 import { tellEach, type SlotArgs } from '../util/fan_out';
-import { QVRoomEndReason, QVRoomEndReasonExtension, type QVRoomEventCallback, type QVRoomEventSlot } from './room_event_callback';
+import { QVMemberLeaveReasonExtension, QVRoomEndReason, QVRoomEndReasonExtension, type QVRoomEventCallback, type QVRoomEventSlot } from './room_event_callback';
 
 /** The joined room, as the meeting layers see it. */
 export abstract class QVRoomContext extends AttachmentHolder {
@@ -168,9 +168,11 @@ export abstract class QVRoomContext extends AttachmentHolder {
   /**
    * Leaves the room (`leaveRoomType` 0: with all of the account's devices, 1: this device). One
    * turn later every listener is told `kLeaveBySelf`, and the context is disposed a turn after
-   * that, whatever the native side answers.
+   * that, whatever the native side answers. With `switchingRooms` the member leaves to enter
+   * another room of its meeting (a breakout room, or the main room from one): the others are told
+   * that it moved, not that it left the meeting.
    */
-  abstract leaveRoom(options?: { leaveRoomType?: number }): Promise<QVResult>;
+  abstract leaveRoom(options?: { leaveRoomType?: number; switchingRooms?: boolean }): Promise<QVResult>;
 
   abstract toJson(): Record<string, unknown>;
 }
@@ -726,13 +728,13 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
   onMemberLeaveRoom(event: MembersEvent): void {
     if (!this.#isConnected) return;
     const userUuids = event.userUuids ?? [];
-    this.commonLogger.i(`onMemberLeaveRoom: ${textOf(userUuids)}`);
+    this.commonLogger.i(`onMemberLeaveRoom: ${textOf(userUuids)}${event.reason == null ? '' : `, reason: ${event.reason}`}`);
     const left: _QVRoomMemberImpl[] = [];
     for (const userUuid of userUuids) {
       const member = userUuid === null ? null : this.removeMember(userUuid);
       if (member) left.push(member);
     }
-    if (left.length > 0) this.#tell('memberLeaveRoom', left);
+    if (left.length > 0) this.#tell('memberLeaveRoom', left, QVMemberLeaveReasonExtension.fromReason(event.reason));
   }
 
   onMemberJoinRtcChannel(event: MembersEvent): void {
@@ -1143,10 +1145,10 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
     return this.#platform.endRoom(this.#roomUuid, false);
   }
 
-  leaveRoom({ leaveRoomType = 1 }: { leaveRoomType?: number } = {}): Promise<QVResult> {
-    this.apiLogger.i(`leaveRoom: ${this.#roomUuid}, leaveRoomType: ${leaveRoomType}`);
+  leaveRoom({ leaveRoomType = 1, switchingRooms = false }: { leaveRoomType?: number; switchingRooms?: boolean } = {}): Promise<QVResult> {
+    this.apiLogger.i(`leaveRoom: ${this.#roomUuid}, leaveRoomType: ${leaveRoomType}${switchingRooms ? ', switchingRooms' : ''}`);
     runOnNextTurn(() => this.#closeRoomInner());
-    return this.#platform.leaveRoom(this.#roomUuid, leaveRoomType);
+    return this.#platform.leaveRoom(this.#roomUuid, leaveRoomType, switchingRooms);
   }
 
   /** Tells every listener that the room ended by the local leave, then disposes a turn later. */

@@ -45,6 +45,38 @@ export const QVRoomEndReasonExtension = Object.freeze({
   },
 });
 
+/**
+ * Why members left the room: they left (or their connection went), a host removed them, a host put
+ * them into the waiting room, or they moved within the meeting, into a breakout room or back to
+ * the main room (so they are still in the meeting).
+ */
+export enum QVMemberLeaveReason {
+  kLeft,
+  kRemoved,
+  kToWaitingRoom,
+  kToBreakoutRoom,
+  kToMainRoom,
+}
+
+const leaveReasonsByText: ReadonlyMap<string, QVMemberLeaveReason> = new Map([
+  ['left', QVMemberLeaveReason.kLeft],
+  ['removed', QVMemberLeaveReason.kRemoved],
+  ['toWaitingRoom', QVMemberLeaveReason.kToWaitingRoom],
+  ['toBreakoutRoom', QVMemberLeaveReason.kToBreakoutRoom],
+  ['toMainRoom', QVMemberLeaveReason.kToMainRoom],
+]);
+
+export const QVMemberLeaveReasonExtension = Object.freeze({
+  /** The reason of a native leave text; `kLeft` for none or any other text. */
+  fromReason(reason: string | null | undefined): QVMemberLeaveReason {
+    return leaveReasonsByText.get(reason ?? '') ?? QVMemberLeaveReason.kLeft;
+  },
+  /** Whether members that left for this reason are still in the meeting (they moved between its rooms). */
+  isMoveWithinMeeting(reason: QVMemberLeaveReason): boolean {
+    return reason === QVMemberLeaveReason.kToBreakoutRoom || reason === QVMemberLeaveReason.kToMainRoom;
+  },
+});
+
 type Slot<A extends unknown[], R = void> = ((...args: A) => R) | null;
 type Operator = QVRoomMember | null;
 
@@ -68,7 +100,7 @@ export interface QVRoomEventCallback {
   roomNameChanged?: Slot<[roomName: string]>;
   roomExtChanged?: Slot<[ext: string]>;
   memberJoinRoom?: Slot<[members: QVRoomMember[]]>;
-  memberLeaveRoom?: Slot<[members: QVRoomMember[]]>;
+  memberLeaveRoom?: Slot<[members: QVRoomMember[], reason: QVMemberLeaveReason]>;
   memberJoinRtcChannel?: Slot<[members: QVRoomMember[]]>;
   memberLeaveRtcChannel?: Slot<[members: QVRoomMember[]]>;
   rtcChannelError?: Slot<[channel: string | null, code: number]>;

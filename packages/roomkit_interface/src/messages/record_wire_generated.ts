@@ -827,10 +827,11 @@ function readMemberVolumeInfo(codec: StandardMessageCodec, buffer: ReadBuffer, w
 const MembersEventFields = r.MembersEvent.schema.fields;
 
 function writeMembersEvent(codec: StandardMessageCodec, buffer: WriteBuffer, value: r.MembersEvent): void {
-  writeListStart(buffer, 3);
+  writeListStart(buffer, 4);
   writeText(codec, buffer, value.roomUuid);
   writeRecords(codec, buffer, value.members, r.RoomMember, writeRoomMember);
   writeOther(codec, buffer, value.userUuids);
+  writeText(codec, buffer, value.reason);
 }
 
 function readMembersEvent(codec: StandardMessageCodec, buffer: ReadBuffer, where?: string): r.MembersEvent {
@@ -840,7 +841,8 @@ function readMembersEvent(codec: StandardMessageCodec, buffer: ReadBuffer, where
   record.roomUuid = readText(codec, buffer, fields[0]);
   record.members = readRecords(codec, buffer, fields[1], r.RoomMember, readRoomMember);
   record.userUuids = readChecked(codec, buffer, fields[2]);
-  if (count > 3) skipExtraItems(codec, buffer, count - 3);
+  record.reason = readText(codec, buffer, fields[3]);
+  if (count > 4) skipExtraItems(codec, buffer, count - 4);
   return record;
 }
 

@@ -21,8 +21,8 @@ export class MethodChannelRoomContext implements RoomContextPlatform {
     RoomEventSink.setup(this.eventSink);
   }
 
-  async leaveRoom(roomUuid: string, leaveRoomType: number): Promise<QVResult> {
-    return simpleResult(await this.api.leaveRoom(roomUuid, leaveRoomType));
+  async leaveRoom(roomUuid: string, leaveRoomType: number, switchingRooms = false): Promise<QVResult> {
+    return simpleResult(await this.api.leaveRoom(roomUuid, leaveRoomType, switchingRooms || null));
   }
 
   async endRoom(roomUuid: string, flag: boolean): Promise<QVResult> {

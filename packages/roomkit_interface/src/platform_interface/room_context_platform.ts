@@ -24,8 +24,11 @@ export abstract class RoomContextPlatform {
     RoomContextPlatform.#slot.register(instance);
   }
 
-  /** `leaveRoomType`: 0 leaves on all of the user's devices, 1 only this one. */
-  abstract leaveRoom(roomUuid: string, leaveRoomType: number): Promise<QVResult>;
+  /**
+   * `leaveRoomType`: 0 leaves on all of the user's devices, 1 only this one. `switchingRooms`: the
+   * member leaves to enter another room of its meeting (a breakout room, or back to the main room).
+   */
+  abstract leaveRoom(roomUuid: string, leaveRoomType: number, switchingRooms?: boolean): Promise<QVResult>;
   abstract endRoom(roomUuid: string, flag: boolean): Promise<QVResult>;
   abstract updateRoomProperty(
     roomUuid: string,

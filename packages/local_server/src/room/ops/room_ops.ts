@@ -2,8 +2,10 @@
 // properties, roles, names, removal, locking, the blacklist, multi-device and cloud recording.
 import { tooManyAttemptsCode, tooManyAttemptsMessage, type LimitKind } from '../../account_api/attempt_limits';
 import { kLentIdentityRefusal, RoomCode, RoomError } from '../room_codes';
-import { memberOrNull, type OpContext, type OpTable } from '../room_hub';
+import { kRemovedEndReason, memberOrNull, type OpContext, type OpTable } from '../room_hub';
+import { MemberLeaveReason } from '../room_protocol';
 import {
+  breakoutMoveOf,
   nextWaitingJoinTime,
   WaitingReason,
   WaitingStatus,
@@ -217,7 +219,10 @@ function leaveRoom({ hub, session, args }: OpContext): unknown {
     // The account's other devices in the room leave with this one, each told that it left.
     for (const other of memberSessions(member)) if (other !== session) hub.dropSessionFromRoom(room, other, 'leaveBySelf', false);
   }
-  hub.dropSessionFromRoom(room, session, null);
+  // A member switching rooms within its meeting (into a breakout room or back) has not left the
+  // meeting: the others hear where it went, when the room's breakout state allows such a move.
+  const move = args.bool('switchingRooms', false) ? breakoutMoveOf(room) : null;
+  hub.dropSessionFromRoom(room, session, null, true, move ?? MemberLeaveReason.left);
   return null;
 }
 
@@ -373,7 +378,7 @@ function kickMemberOut(ctx: OpContext): unknown {
     throw new RoomError(RoomCode.noPermission);
   }
   if (ctx.args.bool('toBlacklist', false)) room.blacklist.add(userUuid);
-  ctx.afterReply(() => ctx.hub.dropMember(room, target, 'kickOut'));
+  ctx.afterReply(() => ctx.hub.dropMember(room, target, kRemovedEndReason));
   return null;
 }
 

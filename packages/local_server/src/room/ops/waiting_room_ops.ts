@@ -1,6 +1,7 @@
 // The waiting room: members who asked to join wait there until a host, a co-host or the owner
 // admits or expels them; managers can also move members into it and switch it on for new arrivals.
 import { RoomCode, RoomError } from '../room_codes';
+import { MemberLeaveReason } from '../room_protocol';
 import { managersOf, memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { nextWaitingJoinTime, WaitingReason, WaitingStatus, toWireWaitingMember, type Room, type WaitingEntry } from '../room_model';
 import { checkMemberName } from '../room_limits';
@@ -113,7 +114,7 @@ function putInWaitingRoom(ctx: OpContext): unknown {
   ctx.afterReply(() => {
     // The member waits on the device it was first in the room with; its others leave the room.
     ctx.hub.endOtherDevices(room, target, 'kickOut');
-    ctx.hub.removeMember(room, target);
+    ctx.hub.removeMember(room, target, MemberLeaveReason.toWaitingRoom);
     room.waiting.set(entry.uuid, entry);
     session.rooms.set(room.uuid, 'waiting');
     session.event('waitingRoom', 'onMyWaitingRoomStatusChanged', room.uuid, {

@@ -405,7 +405,7 @@ export class BreakoutRoomManager extends MeetingKitLoggerMixin(ChangeNotifier) {
 
   private async _switch(roomUuid: string, join: MeetingJoin): Switch {
     try {
-      await this.roomContext.leaveRoom();
+      await this.roomContext.leaveRoom({ switchingRooms: true });
     } catch (error) {
       this.commonLogger.e(`leaveRoom error: ${textOf(error)}`);
     }

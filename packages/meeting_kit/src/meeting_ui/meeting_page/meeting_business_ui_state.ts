@@ -4,7 +4,7 @@
 // the page keeps a one-line hand-over for what its views, the room's callbacks and others call.
 import { StreamController, ValueNotifier, type QVResult, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVMemberLeaveReason, QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
 import { getUIKitLocalizations, QVMeetingUIKitLocalizations, type QVMeetingUIKitLocalizations as KitTexts } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AudioOutputDevice, type AudioDeviceChangedEvent } from '../../meeting_plugin/audio_device/audio_device_models';
@@ -487,7 +487,7 @@ export class MeetingBusinessUiState
 
   // Member events and room properties ------------------------------------------------------------
   memberJoinRoom(members: QVRoomMember[]): void { Members.memberJoinRoom(this, members); }
-  memberLeaveRoom(members: QVRoomMember[]): void { Members.memberLeaveRoom(this, members); }
+  memberLeaveRoom(members: QVRoomMember[], reason?: QVMemberLeaveReason): void { Members.memberLeaveRoom(this, members, reason); }
   memberJoinRtcChannel(members: QVRoomMember[]): void { Members.memberJoinRtcChannel(this, members); }
   memberLeaveRtcChannel(_members: QVRoomMember[]): void { Members.onMemberInOrOut(this); }
   memberRoleChanged(member: QVRoomMember, oldRole: QVRoomRole, newRole: QVRoomRole): void { Members.memberRoleChanged(this, member, oldRole, newRole); }

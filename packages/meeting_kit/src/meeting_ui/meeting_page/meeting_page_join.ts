@@ -125,7 +125,7 @@ function pageFirstBuild(s: MeetingBusinessUiState): void {
     memberNameChanged: (member, name, operateBy) => s.memberNameChanged(member, name, operateBy),
     memberChatBanChanged: (member, banned, duration, notifyExt, operateBy) => s.memberChatBanChanged(member, banned, duration, notifyExt, operateBy),
     memberJoinRoom: (members) => s.memberJoinRoom(members),
-    memberLeaveRoom: (members) => s.memberLeaveRoom(members),
+    memberLeaveRoom: (members, reason) => s.memberLeaveRoom(members, reason),
     memberJoinRtcChannel: (members) => s.memberJoinRtcChannel(members),
     memberLeaveRtcChannel: (members) => s.memberLeaveRtcChannel(members),
     rtcChannelError: (channel, code) => s.onRtcChannelError(channel, code),

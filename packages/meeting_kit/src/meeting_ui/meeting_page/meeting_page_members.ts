@@ -4,7 +4,9 @@
 // properties. Every handler ends by refreshing the page's member information.
 import { StreamController } from 'corvane_common';
 import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
+import { QVMemberLeaveReason, QVMemberLeaveReasonExtension } from 'corvane_roomkit/context/room_event_callback';
 import { createElement } from 'react';
+import { announceMemberJoinLeave } from './meeting_page_announcements';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
@@ -58,16 +60,14 @@ export function memberJoinRoom(s: MeetingBusinessUiState, members: readonly QVRo
 }
 
 /**
- * While breakout rooms are open, members leave this room to enter a breakout room or to come back
- * from one to the main session: they are still in the meeting, so their leave is not told as one.
+ * A member that leaves this room to enter a breakout room or to come back from one to the main
+ * room is still in the meeting: the room server says so, and its leave is not told as one.
  */
-const isMovingBetweenRooms = (s: MeetingBusinessUiState): boolean => s.meetingUIState.breakoutRoomManager.isBreakoutRoomStarted;
-
-export function memberLeaveRoom(s: MeetingBusinessUiState, members: readonly QVRoomMember[]): void {
+export function memberLeaveRoom(s: MeetingBusinessUiState, members: readonly QVRoomMember[], reason: QVMemberLeaveReason = QVMemberLeaveReason.kLeft): void {
   MeetingCore.instance.notifyMemberLeaveMeeting([...members]);
   if (canPlayRing(s)) void s.playAudio(kMemberLeaveSound);
   const count = visibleMemberCount(s);
-  const moving = isMovingBetweenRooms(s);
+  const moving = QVMemberLeaveReasonExtension.isMoveWithinMeeting(reason);
   for (const member of members) {
     s.commonLogger.i(`onUserLeave ${member.name}`);
     if (!moving && isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, false, member.name, count);
@@ -110,6 +110,7 @@ export function onMemberInOrOut(s: MeetingBusinessUiState): void {
 export function enableMemberJoinLeaveNotificationTip(s: MeetingBusinessUiState, isJoin: boolean, name: string, memberCount = visibleMemberCount(s)): void {
   if (!s.memberJoinLeaveNotificationEnabled) return;
   if (memberCount > kMaxMembersForJoinLeaveNotice) return;
+  announceMemberJoinLeave(s.announcer, isJoin, name);
   // Joins take precedence: leaves are not counted while a join notice shows.
   if (!isJoin && s.memberJoinTipCount >= 1) return;
   const texts = getUIKitLocalizations();

@@ -16,7 +16,7 @@ export function roomContextHandlers(engine: RoomEngine): HostApiHandlers {
   return {
     async leaveRoom(args: Args) {
       const roomUuid = text(args, 0);
-      const reply = await engine.call('leaveRoom', { roomUuid, leaveType: args[1] });
+      const reply = await engine.call('leaveRoom', { roomUuid, leaveType: args[1], switchingRooms: args[2] === true });
       engine.forgetRoom(roomUuid);
       return simple(reply);
     },

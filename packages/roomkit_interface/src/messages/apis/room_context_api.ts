@@ -12,7 +12,7 @@ const simple = f.record(() => SimpleResponse);
 const inRoom = <const A extends readonly Field<any, boolean>[]>(...more: A) => ({ args: [roomUuid, ...more] as const, reply: simple });
 
 export const RoomContextApiTable = defineHostApi('RoomContextApi', _RoomContextApiCodec, {
-  leaveRoom: inRoom(f.integer('leaveRoomType')),
+  leaveRoom: inRoom(f.integer('leaveRoomType'), f.flag('switchingRooms').optional()),
   endRoom: inRoom(f.flag('flag')),
   updateRoomProperty: inRoom(f.text('key'), f.text('value'), f.text('associatedUuid').optional()),
   deleteRoomProperty: inRoom(f.text('key')),

@@ -20,6 +20,8 @@ export class MembersEvent extends defineRecord('MembersEvent', {
   members: f.records(() => RoomMember).optional(),
   /** Member uuids (the other membership events). */
   userUuids: f.list(f.text()).optional(),
+  /** Why the members left the room ("left", "removed", "toWaitingRoom", "toBreakoutRoom", "toMainRoom"); none for the other events. */
+  reason: f.text().optional(),
 }) {}
 
 /** An on / off state of one member: audio, video, screen share, system-audio share. */
