@@ -1,7 +1,9 @@
 // Reading chat markdown on adversarial peer texts (stars and brackets, open emphasis and links,
 // backtick runs, deep nesting) of 10 k, 100 k and 1 M characters, and on a typical rich message.
 // Prints the mean time of each, the growth from 100 k to 1 M (linear is about 10×) and the 100 k
-// figure against its budget.
+// figure against its budget. Bare links with a long tail (closing parentheses, entity references,
+// links refused for their domain one after another) are read at 8, 32 and 64 KB, each judged by
+// its time per KB at 64 KB.
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { parseMarkdown } from '../src/meeting_ui/chat/chat_markdown_parser';
@@ -18,6 +20,15 @@ const shapes: Record<string, (n: number) => string> = {
   'nested quotes and lists': (n) => fill('> - > 1. ', n),
   'table rows': (n) => '| a | b |\n|---|---|\n' + fill('| *1* | `2` |\n', n),
 };
+const kilobytes = [8, 32, 64] as const;
+const bareLinkShapes: Record<string, (n: number) => string> = {
+  'closing parentheses after a link': (n) => '**a** http://a.b' + ')'.repeat(n - 16),
+  'closing parentheses after a www. link': (n) => '**a** www.a.b' + ')'.repeat(n - 13),
+  'entity references after a link': (n) => 'http://a.b/' + fill('&a;', n - 11),
+  'links refused for their domain': (n) => fill('(http://a_a.a_a/', n),
+};
+/** The budget per KB of a bare link shape at 64 KB. */
+const kBareLinkMsPerKb = 0.5;
 const message = ['## Plan *for* **today**', '- [x] ~~old~~ done', '- [ ] write `code`', '  1. nested', '> see [docs](https://example.com/docs)', '```js', 'const x = 1;', '```'].join('\n');
 
 // Each figure is the mean over the rounds of the last call: two calls to warm the parser up, then
@@ -42,6 +53,12 @@ describe('chat markdown', () => {
       bench(`${shape}, ${size} characters`, () => timed(`${shape} ${size}`, text, size >= 1_000_000 ? 2 : size >= 100_000 ? 5 : 20), size >= 1_000_000 ? callsOfAMillion : calls);
     }
   }
+  for (const [shape, make] of Object.entries(bareLinkShapes)) {
+    for (const kb of kilobytes) {
+      const text = make(kb * 1024);
+      bench(`${shape}, ${kb} KB`, () => timed(`${shape} ${kb} KB`, text, 5), calls);
+    }
+  }
   bench('a rich eight-line message', () => timed('message', message, 2_000), calls);
 });
 
@@ -52,6 +69,13 @@ afterAll(() => {
     const mid = at(100_000);
     lines.push(
       `  ${shape}: ${sizes.map((size) => `${size}: ${at(size).toFixed(2)} ms`).join(', ')}; 100k→1M ×${(at(1_000_000) / mid).toFixed(1)}; 100k ${verdicts.judge(`chat markdown, ${shape}, 100k characters`, mid, 100)} 100 ms`,
+    );
+  }
+  for (const shape of Object.keys(bareLinkShapes)) {
+    const at = (kb: number) => means.get(`${shape} ${kb} KB`) ?? NaN;
+    const perKb = at(64) / 64;
+    lines.push(
+      `  ${shape}: ${kilobytes.map((kb) => `${kb} KB: ${at(kb).toFixed(2)} ms`).join(', ')}; 64 KB ${perKb.toFixed(3)} ms per KB (${verdicts.judge(`chat markdown, ${shape}, per KB at 64 KB`, perKb, kBareLinkMsPerKb, { unit: 'ms/KB' })} ${kBareLinkMsPerKb} ms per KB)`,
     );
   }
   const us = (means.get('message') ?? NaN) * 1000;

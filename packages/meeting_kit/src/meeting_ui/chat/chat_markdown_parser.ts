@@ -135,8 +135,12 @@ const kHtmlSpans: [string, string][] = [
   ['<?', '?>'],
   ['<![CDATA[', ']]>'],
 ];
-const kWwwLink = /www\.[^\s<]*/iy;
-const kUrlLink = /https?:\/\/[\p{L}\p{N}_-]+(?:\.[\p{L}\p{N}_-]+)*[^\s<]*/iuy;
+const kWwwStart = /www\./iy;
+const kUrlStart = /https?:\/\//iy;
+const kDomainChar = /[\p{L}\p{N}_-]/u;
+/** What a bare link leaves outside at its end (with an entity reference and an unbalanced closing parenthesis). */
+const kTrailingPunct = '?!.,:*_~\'"';
+const isAlnumCode = (c: number) => (c >= 0x30 && c <= 0x39) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a);
 const kEmailLink = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/y;
 
 /** The inlines of a paragraph, heading or table cell. */
@@ -315,40 +319,124 @@ export function parseInlines(s: string): MdInline[] {
     return s[i] === ')' ? [normalizeUrl(unescapeText(dest)), i + 1] : null;
   };
 
+  // Bare links. Every position that may start one is tried, so nothing here may read the rest of
+  // the text per try: where the link's run of text, its domain and its trailing punctuation end is
+  // found once for a stretch of the text and reused by every later start inside it (the scan only
+  // moves forward).
+  /** The first index at or after `i` where `stop` holds (or the end), remembered for later starts before it. */
+  const scanner = (stop: (j: number) => boolean) => {
+    let from = -1;
+    let at = -1;
+    return (i: number): number => {
+      if (i < from || i > at) {
+        from = at = i;
+        while (at < len && !stop(at)) at++;
+      }
+      return at;
+    };
+  };
+  const isDomainUnit = (j: number): boolean => {
+    const c = s.charCodeAt(j);
+    if (c < 0x80) return isAlnumCode(c) || c === 0x5f || c === 0x2d;
+    // The second half of a surrogate pair is read with its first.
+    const at = c >= 0xdc00 && c <= 0xdfff && j > 0 ? j - 1 : j;
+    return kDomainChar.test(String.fromCodePoint(s.codePointAt(at)!));
+  };
+  const isRunEnd = (j: number) => j >= len || s[j] === '<' || kSpace.test(s[j]!);
+  /** Where the run of text without blanks or `<` from `i` ends. */
+  const runEnd = scanner(isRunEnd);
+  /** The first closing bracket from `i` before an opening one or the run's end: the link text stops there. */
+  const bracketCut = scanner((j) => s[j] === ']' && (s[j + 1] === '(' || s[j + 1] === '[' || isRunEnd(j + 1)));
+  /** Where the domain from `i` ends: parts of letters, digits, `_` and `-` between single dots. */
+  const domainEnd = scanner((j) => !isDomainUnit(j) && !(s[j] === '.' && j + 1 < len && isDomainUnit(j + 1)));
+  /** Trailing punctuation and entity references off the end `e`. */
+  const stripTrail = (e: number): number => {
+    for (;;) {
+      const last = s[e - 1];
+      if (last !== undefined && kTrailingPunct.includes(last)) e--;
+      else if (last === ';') {
+        let j = e - 2;
+        while (j >= 0 && isAlnumCode(s.charCodeAt(j))) j--;
+        if (j < e - 2 && s[j] === '&') e = j;
+        else return e;
+      } else return e;
+    }
+  };
+  // For each end of a run: the ends left after taking off the trailing punctuation, then after
+  // each closing parenthesis before it in turn. Which of them a link keeps depends only on how many
+  // more closing than opening parentheses its text holds, read from the running count.
+  const trailEnds = new Map<number, number[]>();
+  let parenBalance: Int32Array | null = null;
+  const closesOverOpens = (from: number, to: number): number => {
+    if (!parenBalance) {
+      parenBalance = new Int32Array(len + 1);
+      for (let i = 0; i < len; i++) {
+        const c = s.charCodeAt(i);
+        parenBalance[i + 1] = parenBalance[i]! + (c === 0x29 ? 1 : c === 0x28 ? -1 : 0);
+      }
+    }
+    return parenBalance[to]! - parenBalance[from]!;
+  };
+  /** The end of the bare link text from `pos` with its run ending at `end`. */
+  const linkEnd = (end: number): number => {
+    let ends = trailEnds.get(end);
+    if (!ends) {
+      ends = [stripTrail(end)];
+      for (let e = ends[0]!; s[e - 1] === ')'; ) ends.push((e = stripTrail(e - 1)));
+      trailEnds.set(end, ends);
+    }
+    return ends[Math.min(ends.length - 1, Math.max(0, closesOverOpens(pos, ends[0]!)))]!;
+  };
+  // For each end of a domain: where its last two parts may begin (the second dot back, or the
+  // first character that is no part of a domain) and its last underscore.
+  const domainTails = new Map<number, [number, number]>();
+  /** Whether the last two parts of the domain from `from` to `to` hold an underscore. */
+  const underscoreInTail = (from: number, to: number): boolean => {
+    let tail = domainTails.get(to);
+    if (!tail) {
+      let j = to - 1;
+      let dots = 0;
+      let underscore = -1;
+      for (; j >= 0; j--) {
+        const c = s[j];
+        if (c === '.' && ++dots === 2) break;
+        if (c === '_' && underscore < 0) underscore = j;
+        if (c !== '.' && !isDomainUnit(j)) break;
+      }
+      domainTails.set(to, (tail = [j, underscore]));
+    }
+    return tail[1] >= Math.max(from, tail[0] + 1);
+  };
+
   /** The bare link (www., http(s)://, an e-mail address) at `pos`, as [href, text], or null. */
   const bareLink = (): [string, string] | null => {
     const c = s[pos]!;
     const before = charBefore(pos);
-    let m: RegExpExecArray | null = null;
+    let domain = -1;
     let scheme = '';
     if ((c === 'w' || c === 'W') && (kSpace.test(before) || kPunct.test(before))) {
-      kWwwLink.lastIndex = pos;
-      m = kWwwLink.exec(s);
+      kWwwStart.lastIndex = pos;
+      if (kWwwStart.test(s)) domain = pos;
       scheme = 'http://';
     } else if ((c === 'h' || c === 'H') && !/[A-Za-z]/.test(before)) {
-      kUrlLink.lastIndex = pos;
-      m = kUrlLink.exec(s);
+      kUrlStart.lastIndex = pos;
+      const m = kUrlStart.exec(s);
+      if (m && pos + m[0].length < len && isDomainUnit(pos + m[0].length)) domain = pos + m[0].length;
     }
-    if (!m) {
+    if (domain < 0) {
       if (!/[\w.+-]/.test(c) || /[\w.+\-/@]/.test(before)) return null;
       kEmailLink.lastIndex = pos;
-      m = kEmailLink.exec(s);
+      const m = kEmailLink.exec(s);
       const text = m ? m[0].replace(/\.$/, '') : '';
       return !m || /[-_]$/.test(text) ? null : ['mailto:' + text, text];
     }
-    // A closing bracket before an opening one, a blank or the end closes the link text around it.
-    let text = m[0].replace(/\](?:[([]|$)[^]*/, '');
-    // Trailing punctuation, an unbalanced closing parenthesis and a closing entity reference stay outside.
-    for (;;) {
-      const last = text[text.length - 1]!;
-      if ('?!.,:*_~\'"'.includes(last)) text = text.slice(0, -1);
-      else if (last === ')' && text.split(')').length > text.split('(').length) text = text.slice(0, -1);
-      else if (last === ';' && /&[A-Za-z0-9]+;$/.test(text)) text = text.replace(/&[A-Za-z0-9]+;$/, '');
-      else break;
-    }
+    // A closing bracket before an opening one, a blank or the end closes the link text around it;
+    // trailing punctuation, an unbalanced closing parenthesis and a closing entity reference stay outside.
+    const end = linkEnd(Math.min(runEnd(pos), bracketCut(pos)));
     // The domain's last two parts hold no underscore.
-    const domain = text.slice(scheme ? 0 : text.indexOf('//') + 2).split(/[/?#:]/)[0]!;
-    return !text || /_/.test(domain.split('.').slice(-2).join('.')) ? null : [scheme + text, text];
+    if (end <= pos || underscoreInTail(domain, Math.min(domainEnd(domain), end))) return null;
+    const text = s.slice(pos, end);
+    return [scheme + text, text];
   };
 
   while (pos < len) {
@@ -999,7 +1087,9 @@ function blocksOf(blocks: Block[]): MdBlock[] {
         break;
       case 'fence': {
         const [info = '', ...code] = b.lines;
-        out.push({ t: 'pre', lang: unescapeText(trimText(info).split(/[ \t]/)[0]!), v: code.map((l) => l + '\n').join('') });
+        // The language is the info string's first word once its escapes and entities are read, so
+        // that an encoded blank cannot add a word to the class it names.
+        out.push({ t: 'pre', lang: unescapeText(trimText(info)).split(/[ \t\n\f\r]/)[0]!, v: code.map((l) => l + '\n').join('') });
         break;
       }
       case 'icode':

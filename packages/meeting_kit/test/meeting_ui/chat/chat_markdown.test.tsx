@@ -1,5 +1,7 @@
 // Chat markdown drawn by our own parser: each construct and the tricky cases, as the HTML the
-// bubble gets, and texts built to make a careless parser take quadratic time or run out of stack.
+// bubble gets, texts built to make a careless parser take quadratic time or run out of stack, and
+// random texts of markdown's marks.
+import fc from 'fast-check';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import ChatMarkdown from '../../../src/meeting_ui/chat/chat_markdown';
@@ -31,6 +33,7 @@ describe('chat markdown', () => {
     ["unmatched backticks are text", "`open and ``double", "<p>`open and ``double</p>"],
     ["no markup inside code", "`*a* [b](https://x.com)`", "<p><code>*a* [b](https://x.com)</code></p>"],
     ["fenced code with a language", "```js\nconst a = 1 < 2;\n```", "<pre><code class=\"language-js\">const a = 1 &lt; 2;\n</code></pre>"],
+    ["the language is the info string's first word once its entities are read", "```js&#32;task-list-item x\na\n```\n~~~&#x9;py\n~~~", "<pre><code class=\"language-js\">a\n</code></pre><pre><code></code></pre>"],
     ["tilde fence and an unclosed fence", "~~~\nx\n~~~\n```\nrest", "<pre><code>x\n</code></pre><pre><code>rest\n</code></pre>"],
     ["indented code keeps inner blanks and drops trailing ones", "    a\n\n    b\n\n", "<pre><code>a\n\nb\n</code></pre>"],
     ["nested block quotes with a lazy line", "> a\n> > b\nlazy", "<blockquote><p>a</p><blockquote><p>b\nlazy</p></blockquote></blockquote>"],
@@ -54,6 +57,9 @@ describe('chat markdown', () => {
     ["images: http(s) only, lazy, no referrer", "![*cat*](https://x.com/c.png \"t\") ![bad](data:image/png;base64,AA)", "<p><img src=\"https://x.com/c.png\" alt=\"cat\" loading=\"lazy\" referrerPolicy=\"no-referrer\"/> <span>bad</span></p>"],
     ["autolinks", "<https://x.com/a> <a@b.co> <javascript:alert(1)>", "<p><a href=\"https://x.com/a\" target=\"_blank\" rel=\"noopener noreferrer\">https://x.com/a</a> <a href=\"mailto:a@b.co\" target=\"_blank\" rel=\"noopener noreferrer\">a@b.co</a> <span class=\"inert\">javascript:alert(1)</span></p>"],
     ["bare links and trailing punctuation", "see https://x.com/a?b=1. and (www.x.com/p) or me@x.com.", "<p>see <a href=\"https://x.com/a?b=1\" target=\"_blank\" rel=\"noopener noreferrer\">https://x.com/a?b=1</a>. and (<a href=\"http://www.x.com/p\" target=\"_blank\" rel=\"noopener noreferrer\">www.x.com/p</a>) or <a href=\"mailto:me@x.com\" target=\"_blank\" rel=\"noopener noreferrer\">me@x.com</a>.</p>"],
+    ["bare links keep balanced parentheses and leave a closing one and entity references outside", "https://x.com/a_(b)) www.x.com/p&amp;&lt; http://x.com/q&a;?", "<p><a href=\"https://x.com/a_(b)\" target=\"_blank\" rel=\"noopener noreferrer\">https://x.com/a_(b)</a>) <a href=\"http://www.x.com/p\" target=\"_blank\" rel=\"noopener noreferrer\">www.x.com/p</a>&amp;&lt; <a href=\"http://x.com/q\" target=\"_blank\" rel=\"noopener noreferrer\">http://x.com/q</a>&amp;a;?</p>"],
+    ["no bare link with an underscore in the domain's last two parts", "http://a_b.c.com/x_y http://a.b_c.com www.x.y_", "<p><a href=\"http://a_b.c.com/x_y\" target=\"_blank\" rel=\"noopener noreferrer\">http://a_b.c.com/x_y</a> http://a.b_c.com <a href=\"http://www.x.y/\" target=\"_blank\" rel=\"noopener noreferrer\">www.x.y</a>_</p>"],
+    ["a bare link's text ends at a closing bracket before an opening one", "[see http://a.b/c](http://d.e) http://f.g/h]", "<p><a href=\"http://d.e/\" target=\"_blank\" rel=\"noopener noreferrer\">see http://a.b/c</a> <a href=\"http://f.g/h\" target=\"_blank\" rel=\"noopener noreferrer\">http://f.g/h</a>]</p>"],
     ["backslash escapes", "\\*a\\* \\[b\\] \\\\ \\q", "<p>*a* [b] \\ \\q</p>"],
     ["entity references", "&amp; &copy; &#123; &#x41; &#0; &bogus;", "<p>&amp; © { A � &amp;bogus;</p>"],
     ["strike-through with one or two tildes, not three", "~~a~~ ~b~ ~~~c~~~", "<p><del>a</del> <del>b</del> ~~~c~~~</p>"],
@@ -76,7 +82,13 @@ describe('chat markdown', () => {
     ['titles without an end', '[](x "'.repeat(17_000)],
     ['backtick runs of every length', Array.from({ length: 440 }, (_, i) => '`'.repeat(i + 1)).join(' ')],
     ['comments without an end', 'x <!--'.repeat(17_000)],
-  ])('reads a 100 KB text of %s and draws all of its words', (_name, text) => {
+    ['closing parentheses after a bare link', '**a** http://a.b' + ')'.repeat(100_000)],
+    ['closing parentheses after a www. link', '**a** www.a.b' + ')'.repeat(100_000)],
+    // These three took a few seconds at 100 KB: at 300 KB, a minute.
+    ['entity references after a bare link', 'http://a.b/' + '&a;'.repeat(100_000)],
+    ['bare links refused for their domain', '(http://a_a.a_a/'.repeat(20_000)],
+    ['www. links refused for their domain', '(www.a.a_a'.repeat(30_000)],
+  ])('reads a text of 100 KB or more of %s and draws all of its words', (_name, text) => {
     expect(text.length).toBeGreaterThan(95_000);
     const drawn = html(text);
     expect(drawn.startsWith('<p>')).toBe(true);
@@ -96,5 +108,40 @@ describe('chat markdown', () => {
     let deepest = 0;
     for (const [, close] of drawn.matchAll(/<(\/?)(?!br|hr|img|input)[a-z]/g)) deepest = Math.max(deepest, (depth += close ? -1 : 1));
     expect(deepest).toBeLessThan(120);
+  });
+
+  // Random texts of the marks. Leaving out what hides letters by design (link destinations, raw
+  // HTML, entity references, a table's extra cells, a task's box, a fence's further info words),
+  // the letters drawn are the letters written, in their order.
+  const letters = (t: string) => t.replace(/[^a-wyz]/g, '');
+  const drawnLetters = (markup: string) =>
+    letters(
+      markup
+        .replace(/<code class="language-([^"]*)">/g, '$1')
+        .replace(/<[^>]*>/g, '')
+        .replace(/&(?:lt|gt|amp|quot|#x27);/g, ''),
+    );
+  const marks = ['a', 'b', 'ab ', ' ', '\n', '\n\n', '*', '**', '_', '__', 'a~~', ' ~~b', ' `c', 'd` ', ' ``e', 'f`` ', '#', '# ', '> ', '- ', '+ ', '1. ', '2) ', '    ', '\t', '[', ']', '!', '\\', ')', '.', ':', '/', 'http://', 'www.', 'g.h', '---', '===', '```\n', '~~~\n', '```j\n'];
+  const text = (tokens: string[]) => fc.array(fc.constantFrom(...tokens), { maxLength: 60 }).map((t) => t.join(''));
+
+  it('draws the letters of any text of marks, in their order', () => {
+    fc.assert(fc.property(text(marks), (t) => {
+        expect(drawnLetters(html(t))).toBe(letters(t));
+      }), { numRuns: 3_000 });
+  });
+
+  it('reads any text of marks, links, HTML and entities without failing, drawing no letter it was not given', () => {
+    const all = [...marks, '(', '](', '](http://k.l)', '![', '<', '>', '<b>', '</b>', '<!--', '-->', '&', '&amp;', '&a;', '|', '| a |', '|---|', '[ ]', '[x]', '```m n\n', '<http://o.p>', 'q@r.st', '"', "'", '😀', 'é', '\r\n'];
+    fc.assert(
+      fc.property(text(all), (t) => {
+        const drawn = letters(html(t).replace(/<[^>]*>|&(?:lt|gt|amp|quot|#x27);/g, ''));
+        // Each letter drawn is one of the text's, in the same order (some are left out).
+        let at = 0;
+        const given = letters(t);
+        for (const c of drawn) at = given.indexOf(c, at) + 1 || Infinity;
+        expect(at, drawn).toBeLessThan(Infinity);
+      }),
+      { numRuns: 3_000 },
+    );
   });
 });
