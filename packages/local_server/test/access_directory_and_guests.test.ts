@@ -190,6 +190,34 @@ describe('guests and visitors', () => {
     expect((await callAs(server, guest, 'GET', `/scene/apps/v1/br/${lent.meetingId}/simple`)).code).toBe(0);
   });
 
+  it('a guest is in its meeting as a guest, may do no more than a member, and is no longer listed once it left', async () => {
+    const { meetingNum, roomUuid } = await startMeeting(true);
+    const lent = (await verifiedGuest(meetingNum)).data;
+    const guest = signedInAs(lent.meetingUserUuid, lent.meetingUserToken);
+    const hostClient = await RawRoomClient.signedIn(server.roomServerUrl, host.userUuid, host.userToken);
+    const guestClient = await RawRoomClient.signedIn(server.roomServerUrl, guest.userUuid, guest.userToken);
+    clients.push(hostClient, guestClient);
+    expect((await hostClient.request('joinRoom', { roomUuid, userName: 'Host', role: 'host' })).code).toBe(0);
+    const joined = await guestClient.request('joinRoom', { roomUuid, userName: 'Guest', role: 'host' });
+    expect([joined.code, joined.data.localMember.role.name]).toEqual([0, 'guest']);
+    const heard = await hostClient.waitForEvent('onMemberJoinRoom');
+    expect((heard.data.members as { role: { name: string } }[])[0]!.role.name).toBe('guest');
+
+    // What a member is refused, a guest is refused too; and no one may be given the guest's role.
+    const refused = await Promise.all([
+      guestClient.request('lockRoom', { roomUuid }),
+      guestClient.request('changeMemberRole', { roomUuid, userUuid: guest.userUuid, role: 'cohost' }),
+      guestClient.request('kickMemberOut', { roomUuid, userUuid: host.userUuid }),
+      hostClient.request('changeMemberRole', { roomUuid, userUuid: host.userUuid, role: 'guest' }),
+    ]);
+    expect(refused.map((answer) => answer.code)).toEqual([RoomCode.noPermission, RoomCode.noPermission, RoomCode.noPermission, RoomCode.badRequest]);
+
+    const unjoined = async () => (await callAs(server, host, 'GET', `/scene/apps/v1/${roomUuid}/all-unjoined-members`)).data.list as { userUuid: string }[];
+    expect((await hostClient.request('kickMemberOut', { roomUuid, userUuid: guest.userUuid })).code).toBe(0);
+    await hostClient.waitForEvent('onMemberLeaveRoom');
+    expect((await unjoined()).map((entry) => entry.userUuid)).not.toContain(guest.userUuid);
+  });
+
   it("a visitor's identity from another app enters that meeting's room and no other", async () => {
     const { meetingNum } = await startMeeting(false);
     const other = await startMeeting(false);
@@ -201,7 +229,7 @@ describe('guests and visitors', () => {
     const join = (roomUuid: string) => client.request('joinRoom', { roomUuid, userName: 'Visitor', role: '', authorization });
     expect((await join(other.roomUuid)).code).toBe(RoomCode.unauthorized);
     expect((await join(lent.roomUuid)).code).toBe(0);
-    expect(server.rooms.rooms.get(lent.roomUuid)!.members.has(lent.meetingUserUuid)).toBe(true);
+    expect(server.rooms.rooms.get(lent.roomUuid)!.members.get(lent.meetingUserUuid)?.role.name).toBe('member');
   });
 
   it('a visitor from another app joins under one identity per app, however often', async () => {

@@ -1,5 +1,5 @@
 // The people of a meeting who are not in it: those being called in (by SIP or in their apps),
-// the members who have left, and the scheduled attendees who have not come yet.
+// the members who have left (guests but), and the scheduled attendees who have not come yet.
 import type { AccountStore } from '../store/account_store';
 import type { MemberState, Room } from '../room/room_model';
 
@@ -68,8 +68,9 @@ export function unjoinedMembersOf(room: Room, { accounts, seen, scheduled }: Unj
     });
   }
   const absent = (uuid: string) => !room.members.has(uuid) && !listed.has(uuid);
+  // A guest who left has no account to be called on: the list no longer names it.
   for (const uuid of room.everMembers) {
-    if (!absent(uuid)) continue;
+    if (!absent(uuid) || accounts.isGuest(uuid)) continue;
     const account = accounts.getAccount(uuid);
     const last = seen?.get(uuid);
     if (last == null && account == null) continue;

@@ -16,6 +16,7 @@ import { MeetingNoticeType, sendMeetingNotice } from '../pre_meeting_api/meeting
 import { kMaxSubjectLength } from '../pre_meeting_api/pre_meeting_api_routes';
 import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
 import { kDefaultRoomMaxMembers, type Room } from '../room/room_model';
+import { guestBorrowKind } from '../store/account_store';
 import type { ServerContext } from '../server_context';
 import { liveAddressOf } from '../web_pages/live_pages';
 import { MeetingRoomStore, scheduledMeetingType, StartedMeetingState, type StartedMeeting } from './meeting_room_store';
@@ -59,7 +60,7 @@ export const startPasswordPattern = /^[0-9a-zA-Z]{4,20}$/;
 /** How long a started meeting may run. */
 export const startedMeetingDurationMs = 24 * 3600 * 1000;
 /** The auth type of a guest's borrowed identity. */
-export const guestAuthType = 'guest';
+export const guestAuthType = guestBorrowKind;
 
 /** The room properties of the create body: {"key": {"value": "text"}}. */
 function roomProperties(body: Body): Record<string, string> {

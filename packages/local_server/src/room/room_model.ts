@@ -51,6 +51,12 @@ export function breakoutMoveOf(room: Room): 'toBreakoutRoom' | 'toMainRoom' | nu
   return type === 0 && state === kBreakoutStarted ? 'toBreakoutRoom' : null;
 }
 
+/**
+ * The role of a guest's lent identity in its meeting's rooms. It is no role a member may be given
+ * (a host changes it into the others only), and it grants what a member's does, never more.
+ */
+export const guestRole: WireRole = Object.freeze({ name: 'guest', limit: -1, hide: false });
+
 export const ChatroomType = { common: 0, waitingRoom: 1 } as const;
 
 export const InviteState = {

@@ -115,6 +115,9 @@ export interface AccountStoreOptions {
   tokenTtlMs?: number;
 }
 
+/** The kind of borrow (the start of its key) of a guest's identity: a person with no account, let in by a verified phone. */
+export const guestBorrowKind = 'guest';
+
 export class AccountStore {
   private readonly revokeListeners = new Set<TokensRevokedListener>();
   readonly tokenTtlMs: number;
@@ -295,6 +298,11 @@ export class AccountStore {
       this.db.run('INSERT OR REPLACE INTO borrowed_accounts (user_uuid, borrow_key, created_at) VALUES (?, ?, ?)', [account.userUuid, borrowKey, account.createdAt]);
       return account;
     });
+  }
+
+  /** Whether the account is borrowed by a guest: a person with no account who proved a phone number for a meeting. */
+  isGuest(userUuid: string): boolean {
+    return this.db.get('SELECT 1 AS found FROM borrowed_accounts WHERE user_uuid = ? AND borrow_key LIKE ?', [userUuid, `${guestBorrowKind}:%`]) != null;
   }
 
   /** Whether the account is a borrowed one (it belongs to no organisation). */

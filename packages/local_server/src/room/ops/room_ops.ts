@@ -6,6 +6,7 @@ import { kRemovedEndReason, memberOrNull, type OpContext, type OpTable } from '.
 import { MemberLeaveReason } from '../room_protocol';
 import {
   breakoutMoveOf,
+  guestRole,
   nextWaitingJoinTime,
   WaitingReason,
   WaitingStatus,
@@ -121,7 +122,8 @@ function joinRoom(ctx: OpContext): unknown {
 
   const wantsHost = args.optText('role') === 'host' || isOwner;
   const hostTaken = [...room.members.values()].some((m) => m.role.name === 'host' && m.uuid !== userUuid);
-  const role = wantsHost && isOwner && !hostTaken ? roles.host! : roles.member!;
+  const plainRole = lentFor != null && hub.accounts.isGuest(userUuid) ? guestRole : roles.member!;
+  const role = wantsHost && isOwner && !hostTaken ? roles.host! : plainRole;
   const name = args.text('userName');
   const avatar = args.optText('avatar');
   const properties = args.textMap('initialProperties');
