@@ -95,8 +95,8 @@ describe('the settings hub', () => {
   const en = AppSettingsLocalizations.ofLanguage('en');
 
   it.each([
-    ['no minute limit', null, '300 participants，unlimited time meeting'],
-    ['a negative minute limit', -5, '300 participants，unlimited time meeting'],
+    ['no minute limit', null, '300 participants, unlimited time meeting'],
+    ['a negative minute limit', -5, '300 participants, unlimited time meeting'],
     ['a zero minute limit', 0, '300 participants, limited time 0 minutes meeting'],
     ['a minute limit', 45, '300 participants, limited time 45 minutes meeting'],
   ])('bundle line with %s', (_case, maxMinutes, line) => {
@@ -119,7 +119,7 @@ describe('the settings hub', () => {
     expect(within(panel).queryByTestId('bundleDivider')).not.toBeNull();
 
     await signIn({ serviceBundle: bundle({ expireTip: 'never shown' }) });
-    expect(screen.getByTestId('bundleLimits').textContent).toBe('300 participants，unlimited time meeting');
+    expect(screen.getByTestId('bundleLimits').textContent).toBe('300 participants, unlimited time meeting');
     for (const id of ['bundleExpiry', 'bundleDivider', 'bundleTip']) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByText('never shown')).toBeNull();
 

@@ -49,7 +49,7 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     expect(await title().textContent()).toBe('Settings');
     const card = settings.getByTestId('personalSetting');
     expect(await card.getByTestId('nickName').textContent()).toBe(demo.nickname);
-    expect(await settings.getByTestId('bundleLimits').textContent()).toBe('300 participants，unlimited time meeting');
+    expect(await settings.getByTestId('bundleLimits').textContent()).toBe('300 participants, unlimited time meeting');
     expect(await settings.getByTestId('bundleExpiry').count()).toBe(0);
     expect(await settings.getByTestId('shortMeetingNum').textContent()).toBe(`Short IDInternal Use Only${demo.shortMeetingNum}`);
     const num = demo.privateMeetingNum;

@@ -87,7 +87,7 @@ describe('the developer options page', () => {
     expect(screen.getByTestId('backdoor-version-code').textContent).toBe('版本号321');
     expect(screen.getByTestId('backdoor-build-time').textContent).toBe('构建时间2026-12-31 10:00:00');
     expect(kSwitches.map(checked)).toEqual(kSwitches.map(() => 'false'));
-    expect(screen.getByTestId('backdoor-log-level').textContent).toBe('Qvrtc Log leveal' + 'info');
+    expect(screen.getByTestId('backdoor-log-level').textContent).toBe('Qvrtc Log level' + 'info');
     expect(screen.getByTestId('backdoor-login-info').textContent).toBe('appKey = null accountId = null');
     expect([field('私有化配置地址：').value, field(kProxyTitle).value]).toEqual(['', '']);
     expect(screen.queryByRole('textbox', { name: kSrcTitle })).toBeNull();

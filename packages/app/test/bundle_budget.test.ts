@@ -137,7 +137,7 @@ describe('the app bundle', () => {
   it('ships the developer options page without the developer pages, their texts or the row that leads to them', async () => {
     const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
     const code = (await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))).join('\n');
-    expect(code).toContain('Qvrtc Log leveal');
+    expect(code).toContain('Qvrtc Log level');
     for (const marker of ['open-app-views', 'backdoor-developer-pages', '開発者ページ']) expect(code).not.toContain(marker);
   });
 });

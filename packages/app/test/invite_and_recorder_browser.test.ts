@@ -51,7 +51,7 @@ describe.skipIf(!executablePath)('inviting from the meeting and the realtime rec
     await text.waitFor({ timeout: 10_000 });
     const invitation = (await text.textContent()) ?? '';
     expect(invitation).toContain(`Meeting ID: ${meetingNum.slice(0, 3)}-${meetingNum.slice(3, 6)}-${meetingNum.slice(6)}\n`);
-    expect(invitation.startsWith('Invite your to join the meeting\n\nSubject: ')).toBe(true);
+    expect(invitation.startsWith('Invite you to join the meeting\n\nSubject: ')).toBe(true);
     // The local server gives the meeting a SIP number and the app a dial-in number.
     expect(invitation).toMatch(/\nPhone Call: Dial [+\d ]+ Enter \d+ to join the meeting\nSIP Call: Enter \d+ to join the meeting\n$/);
     await settled(a);

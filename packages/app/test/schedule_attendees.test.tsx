@@ -48,7 +48,7 @@ describe('attendees', () => {
     const state = form.state();
     expect(state.scheduledMemberList.map((member) => [member.userUuid, member.role])).toEqual([[me, 'host']]);
     expect(state.contactList.map((contact) => [contact.userUuid, contact.name])).toEqual([[me, 'Ann']]);
-    expect(screen.getByTestId('scheduleAttendeeCount').textContent).toBe('1 people');
+    expect(screen.getByTestId('scheduleAttendeeCount').textContent).toBe('1 person');
     expect(screen.getAllByTestId('attendeeAvatar').map((avatar) => avatar.dataset.user)).toEqual([me]);
     expect(state.isMySelf(me)).toBe(true);
   });

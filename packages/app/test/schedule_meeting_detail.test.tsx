@@ -118,13 +118,13 @@ describe('the member refresh', () => {
     const { state } = await env.openDetail(meetingItemOf({ members: null }));
     await env.settle();
     expect(state.scheduledMemberList.map((member) => [member.userUuid, member.role])).toEqual([[kMe, 'host']]);
-    expect(byTestId('scheduleDetailAttendeeCount')!.textContent).toBe('1 people');
+    expect(byTestId('scheduleDetailAttendeeCount')!.textContent).toBe('1 person');
 
     env.preMeeting.members = [new QVScheduledMember(kMe, 'host'), new QVScheduledMember('ghost', 'member')];
     env.preMeeting.notify([meetingItemOf()]);
     await env.settle();
     expect(state.scheduledMemberList.map((member) => member.userUuid)).toEqual([kMe]);
-    expect(byTestId('scheduleDetailAttendeeCount')!.textContent).toBe('1 people');
+    expect(byTestId('scheduleDetailAttendeeCount')!.textContent).toBe('1 person');
   });
 
   it('asks the members of an occurrence by its id: a series shares its number, each occurrence has its own attendees', async () => {
@@ -211,7 +211,7 @@ describe('the cards', () => {
     expect(byTestId('scheduleDetailLive')!.textContent).toContain('https://live.example/1');
     expect(byTestId('scheduleDetailLive')!.textContent).toContain('Only employees can watch');
     expect(byTestId('scheduleDetailPassword')!.textContent).toContain('123456');
-    expect(byTestId('scheduleDetailInterpreters')!.textContent).toContain('1 people');
+    expect(byTestId('scheduleDetailInterpreters')!.textContent).toContain('1 person');
 
     await closeOpenForms();
     const other = startDetailEnv(now);
@@ -296,7 +296,7 @@ describe('invite, edit and cancel', () => {
     await openWithMembers(env);
     await tap(byTestId('scheduleCopy'));
     await flush();
-    expect(env.clipboard).toEqual(['Invite your to join the meeting']);
+    expect(env.clipboard).toEqual(['Invite you to join the meeting']);
     expect(env.toasts).toEqual(['Copied']);
   });
 

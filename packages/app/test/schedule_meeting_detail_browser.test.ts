@@ -51,7 +51,7 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     const subject = form.getByTestId('scheduleSubject').locator('input');
     await expect.poll(() => subject.inputValue(), { timeout: 10_000 }).toBe(`${demoA.nickname}'s Scheduled Meeting`);
     await retypeSubject(form, subject, 'Design review');
-    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('1 people');
+    await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('1 person');
     await form.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
     await picker.waitFor({ timeout: 10_000 });

@@ -134,7 +134,7 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await rowsOf(a, 'Team sync').nth(1).tap();
     const detail = a.getByTestId('scheduleMeetingDetail');
     await detail.waitFor();
-    await expect.poll(() => count(detail), { timeout: 10_000 }).toBe('1 people');
+    await expect.poll(() => count(detail), { timeout: 10_000 }).toBe('1 person');
     const editOne = await openEdit(a, detail, 'Edit Current Meeting');
     await editOne.getByTestId('scheduleAddAttendee').tap();
     const picker = a.getByTestId('popup-page');
@@ -154,7 +154,7 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await rowsOf(a2, 'Team sync').nth(2).tap();
     const other = a2.getByTestId('scheduleMeetingDetail');
     await other.waitFor();
-    await expect.poll(() => count(other), { timeout: 10_000 }).toBe('1 people');
+    await expect.poll(() => count(other), { timeout: 10_000 }).toBe('1 person');
 
     // A renames the series from the second occurrence: it keeps its attendee; the second device's third follows, with its one.
     const editAll = await openEdit(a, detail, 'Edit Recurring Meeting');
@@ -165,7 +165,7 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await expect.poll(() => subjectOf(detail), { timeout: 15_000 }).toBe('Team sync, renamed');
     expect(await count(detail)).toBe('2 people');
     await expect.poll(() => subjectOf(other), { timeout: 15_000 }).toBe('Team sync, renamed');
-    expect(await count(other)).toBe('1 people');
+    expect(await count(other)).toBe('1 person');
     await settled(a2);
     await shot(a2, 'schedule-series-06-other-device.png');
     const series = await seriesOnServer(meetingNum);

@@ -220,15 +220,15 @@ describe('the enterprise code', () => {
 });
 
 describe('the resend count-down', () => {
-  it('60 at once, 59s after a second, "Resend" at the end; a resend asks at once and counts again; leaving stops it', async () => {
+  it('60 at once, 59 after a second, "Resend" at the end; a resend asks at once and counts again; leaving stops it', async () => {
     await open('verifyMobileCheckCode', new VerifyMobileCheckCodeArguments('app-key', '13800000001'));
     const line = () => screen.queryByTestId('check-code-countdown')?.textContent ?? null;
     const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
     expect(line()).toBe('Resend in 60 seconds.');
     await tick(1000);
-    expect(line()).toBe('Resend in 59s seconds.');
+    expect(line()).toBe('Resend in 59 seconds.');
     await tick(58_000);
-    expect(line()).toBe('Resend in 1s seconds.');
+    expect(line()).toBe('Resend in 1 second.');
     await tick(1000);
     expect(line()).toBeNull();
     await tap('Resend');
@@ -238,7 +238,7 @@ describe('the resend count-down', () => {
     // The link stays until the first tick.
     expect(screen.getByRole('button', { name: 'Resend' })).toBeTruthy();
     await tick(1000);
-    expect(line()).toBe('Resend in 59s seconds.');
+    expect(line()).toBe('Resend in 59 seconds.');
     expect(vi.getTimerCount()).toBe(1);
     await act(async () => navigator.pop());
     await settle();

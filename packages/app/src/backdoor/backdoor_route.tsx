@@ -33,7 +33,7 @@ export const BackdoorTexts = Object.freeze({
   mediumStream: '视频订阅中流',
   whiteboardAntiLeech: '白板防盗链',
   buildTime: '构建时间',
-  logLevel: 'Qvrtc Log leveal',
+  logLevel: 'Qvrtc Log level',
   loginInfo: 'loginInfo：',
   privateServerConfigUrl: '私有化配置地址：',
   httpProxy: 'Http 代理地址：',

@@ -86,7 +86,8 @@ const en = {
   phoneInvalid: 'The phone number is invalid',
   enterCheckCode: 'Please enter the verification code',
   checkCodeSentTo: (mobile: string) => `The code has been sent to +86-${mobile}. Please enter the code below.`,
-  resendIn: 'Resend in ##time## seconds.',
+  /** The count-down line's template for `seconds` left; "##time##" stands for the count. */
+  resendIn: (seconds: number) => (seconds === 1 ? 'Resend in ##time## second.' : 'Resend in ##time## seconds.'),
   resend: 'Resend',
   verifyCodeError: 'Verification code error',
   phoneAccountLogin: 'Phone Account',

@@ -83,7 +83,7 @@ export const meetingAppTextsJa: MeetingAppTexts = {
   phoneInvalid: '電話番号が無効',
   enterCheckCode: '認証コードを入力する',
   checkCodeSentTo: (mobile: string) => `認証コードは+86-${mobile}に送られました。下に認証コードを入力してください`,
-  resendIn: '##time##秒再送',
+  resendIn: () => '##time##秒再送',
   resend: '再送',
   verifyCodeError: '検証コードエラー',
   phoneAccountLogin: '電話 パスワード',

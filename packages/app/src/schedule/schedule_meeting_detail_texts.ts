@@ -13,7 +13,7 @@ const en = {
   endSeries: 'End Series',
   founder: 'Founder',
   participants: 'Participants',
-  people: (count: number) => `${count} people`,
+  people: (count: number) => (count === 1 ? '1 person' : `${count} people`),
   participantsTitle: (count: number) => `Participants(${count})`,
   interpreter: 'Interpreter',
   meetingId: 'Meeting ID',

@@ -47,7 +47,7 @@ const en = {
   recordAfterHost: 'Record after the host joins',
   recordAfterMember: 'Record after an attendee joins',
   participants: 'Participants',
-  people: (count: number) => `${count} people`,
+  people: (count: number) => (count === 1 ? '1 person' : `${count} people`),
   addParticipants: 'Add Participants',
   participantsTitle: (count: number) => `Participants(${count})`,
   interpreter: 'Interpreter',

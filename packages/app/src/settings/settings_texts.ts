@@ -18,7 +18,7 @@ const en = {
   unaffiliatedEnterprise: 'Unaffiliated enterprise',
   supportedMeetings: 'Supported Meetings',
   expiration: 'Expiration: ',
-  unlimitedMeeting: (members: string) => `${members} participants，unlimited time meeting`,
+  unlimitedMeeting: (members: string) => `${members} participants, unlimited time meeting`,
   limitedMeeting: (members: string, minutes: string) => `${members} participants, limited time ${minutes} minutes meeting`,
   notSupportedInMeeting: 'This operation is not supported in the meeting.',
   // The language page.

@@ -19,8 +19,9 @@ export interface CheckCodeWidgetProps {
 export class _CheckCodeState extends LifecycleBaseState<CheckCodeWidgetProps> {
   readonly typeName = '_CheckCodeState';
   private _timer: ReturnType<typeof setInterval> | null = null;
-  /** The count text: "60" at first, then "59s" … "1s", then "Get code". */
+  /** The seconds left, 60 … 1 (each language's line has its own unit), then "Get code". */
   label = String(kCheckCodeCountdownSeconds);
+  seconds = kCheckCodeCountdownSeconds;
   counting = true;
 
   override initState(): void {
@@ -40,7 +41,8 @@ export class _CheckCodeState extends LifecycleBaseState<CheckCodeWidgetProps> {
       const remaining = kCheckCodeCountdownSeconds - tick;
       this.setState(() => {
         if (remaining > 0) {
-          this.label = `${remaining}s`;
+          this.label = String(remaining);
+          this.seconds = remaining;
           this.counting = true;
         } else {
           this.label = appTextsOf(this.context).getCheckCode;
@@ -80,7 +82,7 @@ export class _CheckCodeState extends LifecycleBaseState<CheckCodeWidgetProps> {
     }
     return (
       <p className={styles.resendLine} data-testid="check-code-countdown">
-        {texts.resendIn.split('##').map((piece, i) =>
+        {texts.resendIn(this.seconds).split('##').map((piece, i) =>
           piece === 'time' ? (
             <span key={i} className={styles.resendCount}>
               {this.label}

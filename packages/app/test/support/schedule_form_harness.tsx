@@ -65,7 +65,7 @@ export class FakePreMeetingService {
     new QVResult({ code: 0, data: this.members.map((member) => member.copy()) });
   readonly cancels: Array<{ meetingId: number; series: boolean }> = [];
   cancelAnswer: () => QVResult = () => new QVResult({ code: 0 });
-  inviteText = 'Invite your to join the meeting';
+  inviteText = 'Invite you to join the meeting';
 
   addListener(listener: QVPreMeetingListener): void {
     this.listeners.add(listener);

@@ -145,7 +145,7 @@ export const QVMeetingUIKitLocalizationsEn = {
   meetingPasswordClear: 'Clear',
 
   // The invitation text of a scheduled meeting.
-  meetingInviteTitle: 'Invite your to join the meeting',
+  meetingInviteTitle: 'Invite you to join the meeting',
   meetingInviteSubject: 'Subject',
   meetingInviteTime: 'Time',
   meetingInviteShortId: 'Short Meeting ID',

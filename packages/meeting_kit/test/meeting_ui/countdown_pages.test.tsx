@@ -104,14 +104,14 @@ describe('the set-up page', () => {
   it('opens at 0 hours 5 minutes with a 1-minute reminder and the sound on; the totals enable Turn on and the reminder row', async () => {
     await openSetup();
     expect(routeNames()).toEqual(['home', 'MeetingCountdown']);
-    expect(selectedRows('countdownTotalWheels')).toEqual(['0 hour', '5 minute']);
+    expect(selectedRows('countdownTotalWheels')).toEqual(['0 hours', '5 minutes']);
     const soundOn = () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked');
     const reminderEnabled = () => reminderRow()!.getAttribute('aria-disabled') !== 'true';
-    expect([reminderValue(), soundOn(), turnOnEnabled(), reminderEnabled()]).toEqual(['Countdown remaining time reminder1minute', 'true', true, true]);
+    expect([reminderValue(), soundOn(), turnOnEnabled(), reminderEnabled()]).toEqual(['Countdown remaining time reminder1 minute', 'true', true, true]);
     const [, minutes] = wheelsOf('countdownTotalWheels');
     await turn(minutes!, -5);
     // At no time at all: no Turn on, no reminder row, and the reminder went back to none.
-    expect([selectedRows('countdownTotalWheels'), turnOnEnabled(), reminderEnabled(), reminderValue()]).toEqual([['0 hour', '0 minute'], false, false, 'Countdown remaining time reminderNone']);
+    expect([selectedRows('countdownTotalWheels'), turnOnEnabled(), reminderEnabled(), reminderValue()]).toEqual([['0 hours', '0 minutes'], false, false, 'Countdown remaining time reminderNone']);
     await turn(minutes!, 1);
     expect([turnOnEnabled(), reminderEnabled()]).toEqual([true, false]);
     await tap(reminderRow());
@@ -122,7 +122,7 @@ describe('the set-up page', () => {
     await tap(reminderRow());
     await settle();
     expect(routeNames()).toEqual(['home', 'MeetingCountdown', 'CountdownReminderPicker']);
-    expect([...byTestId('countdownReminderWheels')!.querySelectorAll('[role="option"]')].map((row) => row.textContent)).toEqual(['0 hour', 'None', '1 minute']);
+    expect([...byTestId('countdownReminderWheels')!.querySelectorAll('[role="option"]')].map((row) => row.textContent)).toEqual(['0 hours', 'None', '1 minute']);
   });
 
   it('keeps the reminder picker below a total of 1 hour and writes its copies only with OK', async () => {
@@ -133,17 +133,17 @@ describe('the set-up page', () => {
     expect(hours!.querySelectorAll('[role="option"]').length).toBe(1);
     expect(minutes!.closest('[data-key]')!.getAttribute('data-key')).toBe('minute_picker_0');
     await turn(minutes!, 5);
-    expect(selectedRows('countdownReminderWheels')).toEqual(['0 hour', '15 minute']);
+    expect(selectedRows('countdownReminderWheels')).toEqual(['0 hours', '15 minutes']);
     // Dismissed: the reminder stays.
     await tap(document.querySelector('[data-barrier]') as HTMLElement);
     await settle();
-    expect(reminderValue()).toContain('10minute');
+    expect(reminderValue()).toContain('10 minutes');
     await tap(reminderRow());
     await settle();
     await turn(wheelsOf('countdownReminderWheels')[1]!, 5);
     await tap(byTestId('sheet-action'));
     await settle();
-    expect(reminderValue()).toContain('15minute');
+    expect(reminderValue()).toContain('15 minutes');
   });
 
   it('sends the total, the reminder (none as null) and the sound, and saves only once the server accepted', async () => {
@@ -239,13 +239,13 @@ describe('the sheet', () => {
     await openSheet(start - 1);
     await tap(byTestId('countdownSheet-reset'));
     await settleTurns();
-    expect([routeNames(), selectedRows('countdownTotalWheels')]).toEqual([['home', 'MeetingCountdown'], ['1 hour', '30 minute']]);
+    expect([routeNames(), selectedRows('countdownTotalWheels')]).toEqual([['home', 'MeetingCountdown'], ['1 hour', '30 minutes']]);
     await tap(document.querySelector('[data-key="close"]') as HTMLElement);
     await settle();
     await openSheet(start + 60_000);
     await tap(byTestId('countdownSheet-extend'));
     await settle();
-    expect([routeNames(), selectedRows('countdownExtendWheels')]).toEqual([['home', 'ExtendCountdown'], ['0hour', '5minute']]);
+    expect([routeNames(), selectedRows('countdownExtendWheels')]).toEqual([['home', 'ExtendCountdown'], ['0 hours', '5 minutes']]);
     await tap(byTestId('extendCountdownOk'));
     await settleTurns();
     expect([repository.sent, routeNames()]).toEqual([['extend room-c 300'], ['home']]);

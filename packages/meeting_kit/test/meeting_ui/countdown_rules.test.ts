@@ -98,11 +98,11 @@ describe('the countdown record', () => {
 describe('the countdown wheels', () => {
   it.each([
     // saved total, reminder, sound -> hour, minute, reminder text, sound, Turn on, reminder row
-    [null, null, null, 0, 5, '1minute', true, true, true],
-    [5400, 1800, false, 1, 30, '30minute', false, true, true],
+    [null, null, null, 0, 5, '1 minute', true, true, true],
+    [5400, 1800, false, 1, 30, '30 minutes', false, true, true],
     [3600 + 59, 0, true, 1, 0, 'None', true, true, true],
     [60, 0, true, 0, 1, 'None', true, true, false],
-    [7200, 5400, true, 2, 0, '1hour30minute', true, true, true],
+    [7200, 5400, true, 2, 0, '1 hour 30 minutes', true, true, true],
     [0, 0, true, 0, 0, 'None', true, false, false],
   ])('saved %s/%s/%s opens at %sh %sm, reminder %s, sound %s; Turn on %s, reminder row %s', (total, reminder, sound, hour, minute, text, soundOn, start, pick) => {
     const setup = initialCountdownSetup(total, reminder, sound);
@@ -120,7 +120,16 @@ describe('the countdown wheels', () => {
     const tenMinutes = { hour: 0, minute: 10 };
     expect(reminderBelowTotal(tenMinutes, { hour: 0, minute: 10 })).toEqual({ hour: 0, minute: 0 });
     expect(reminderBelowTotal(tenMinutes, { hour: 0, minute: 11 })).toEqual(tenMinutes);
-    expect(reminderText({ hour: 2, minute: 0 }, texts)).toBe('2hour');
+    expect(reminderText({ hour: 2, minute: 0 }, texts)).toBe('2 hours');
+  });
+
+  it.each([
+    ['en', '1 hour 1 minute', '2 hours 30 minutes', '1 minute'],
+    ['zh', '1小时1分钟', '2小时30分钟', '1分钟'],
+    ['ja', '1時間1分', '2時間30分', '1分'],
+  ] as const)('in %s counts and units read as one time: %s, %s, %s', (language, one, more, minute) => {
+    const inLanguage = CountdownLocalizations.ofLanguage(language);
+    expect([reminderText({ hour: 1, minute: 1 }, inLanguage), reminderText({ hour: 2, minute: 30 }, inLanguage), reminderMinuteLabel(0, 1, inLanguage)]).toEqual([one, more, minute]);
   });
 
   it.each([
@@ -134,7 +143,7 @@ describe('the countdown wheels', () => {
   });
 
   it('labels the first row of hour 0 "None", and pulls the minutes below the total in its last hour', () => {
-    expect([reminderMinuteLabel(0, 0, texts), reminderMinuteLabel(0, 1, texts), reminderMinuteLabel(1, 0, texts)]).toEqual(['None', '1 minute', '0 minute']);
+    expect([reminderMinuteLabel(0, 0, texts), reminderMinuteLabel(0, 1, texts), reminderMinuteLabel(1, 0, texts)]).toEqual(['None', '1 minute', '0 minutes']);
     const total = { hour: 2, minute: 30 };
     expect([reminderAfterHourChange(2, 45, total), reminderAfterHourChange(2, 10, total), reminderAfterHourChange(1, 45, total), reminderAfterHourChange(0, 0, { hour: 0, minute: 0 })]).toEqual([
       { hour: 2, minute: 29 },

@@ -30,7 +30,7 @@ function facts(extra: Partial<InviteInfoFacts> = {}, info: Partial<InviteInfoFac
 
 describe('the invitation text', () => {
   it('of an instant meeting: no time line, the number grouped', () => {
-    expect(buildInviteInfo(texts(), facts(), null)).toBe('Invite your to join the meeting\n\nSubject: Weekly sync\n\nMeeting ID: 123-456-789\n');
+    expect(buildInviteInfo(texts(), facts(), null)).toBe('Invite you to join the meeting\n\nSubject: Weekly sync\n\nMeeting ID: 123-456-789\n');
   });
 
   it("of a scheduled meeting in another zone: that zone's wall-clock times and its offset, then every optional line", () => {
@@ -40,7 +40,7 @@ describe('the invitation text', () => {
       { subject: 'Review', type: QVMeetingType.kReservation, startTime: Date.UTC(2027, 0, 5, 15, 0), endTime: Date.UTC(2027, 0, 5, 16, 30), shortMeetingNum: '8888', inviteUrl: 'https://x.test/j/1' },
     );
     expect(buildInviteInfo(texts(), scheduled, tokyo)).toBe(
-      'Invite your to join the meeting\n\n' +
+      'Invite you to join the meeting\n\n' +
         'Subject: Review\n' +
         'Time: 2027/01/06 00:00 - 2027/01/06 01:30 (GMT+09:00)\n' +
         '\n' +
@@ -52,7 +52,7 @@ describe('the invitation text', () => {
     );
   });
 
-  const base = 'Invite your to join the meeting\n\nSubject: Weekly sync\n\nMeeting ID: 123-456-789\n';
+  const base = 'Invite you to join the meeting\n\nSubject: Weekly sync\n\nMeeting ID: 123-456-789\n';
   it.each([
     ['no SIP id: neither line, even with an inbound number', null, '+1 555 0100', ''],
     ['a SIP id without an inbound number: the SIP line only', '77001', null, '\nSIP Call: Enter 77001 to join the meeting\n'],
@@ -170,7 +170,7 @@ describe('inviting on the meeting page', () => {
     await tap(screen.getByTestId('menuItem-50'));
     await tap(screen.getByTestId('menuItem-20'));
     const text = screen.getByTestId('invite-text').textContent;
-    expect(text).toBe(`Invite your to join the meeting\n\nSubject: s\n\nMeeting ID: 123-456-789\n`);
+    expect(text).toBe(`Invite you to join the meeting\n\nSubject: s\n\nMeeting ID: 123-456-789\n`);
     await tap(screen.getByRole('button', { name: 'Copy invitation' }));
     await act(async () => {
       expect(await navigator.clipboard.readText()).toBe(text);

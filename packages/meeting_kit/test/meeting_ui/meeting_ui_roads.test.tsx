@@ -481,7 +481,7 @@ describe('status fan-out and the meeting service', () => {
       enableGuestJoin: true,
     });
     expect(await QVMeetingKit.instance.getPreMeetingService().getInviteInfo(item)).toBe(
-      'Invite your to join the meeting\n\nSubject Review\n\nMeeting ID 123-456-789\nExternal visitors can join this meeting\nMeeting Password 1234\n\nMeeting URL http://127.0.0.1/j/1\n',
+      'Invite you to join the meeting\n\nSubject Review\n\nMeeting ID 123-456-789\nExternal visitors can join this meeting\nMeeting Password 1234\n\nMeeting URL http://127.0.0.1/j/1\n',
     );
   });
 
@@ -494,7 +494,7 @@ describe('status fan-out and the meeting service', () => {
       endTime: Date.UTC(2026, 0, 2, 3, 30),
       timezoneId: 'Asia/Shanghai',
     });
-    expect(await kit.getInviteInfo(item)).toBe('Invite your to join the meeting\n\nSubject Plan\nTime 2026/01/02 10:00 - 2026/01/02 11:30 (GMT+08:00)\n\nMeeting ID 987-654-321\n');
+    expect(await kit.getInviteInfo(item)).toBe('Invite you to join the meeting\n\nSubject Plan\nTime 2026/01/02 10:00 - 2026/01/02 11:30 (GMT+08:00)\n\nMeeting ID 987-654-321\n');
   });
 
   it('the joining images are asked for once per process, even when the first call is refused', async () => {

@@ -430,7 +430,17 @@ function ChatTextArea({ controller, textController }: { controller: MeetingChatR
     controller.input = {
       hasFocus: () => ref.current != null && ref.current.ownerDocument.activeElement === ref.current,
       focus: () => ref.current?.focus(),
-      blur: () => ref.current?.blur(),
+      // Leaving the field keeps focus in the chat, on its heading, instead of dropping it to the page's body.
+      blur: () => {
+        const field = ref.current;
+        const heading = field?.closest('[data-route-kind]')?.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+        if (heading == null) {
+          field?.blur();
+          return;
+        }
+        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
+      },
     };
     return () => {
       controller.input = null;
@@ -501,7 +511,10 @@ function SendRow({ controller }: { controller: MeetingChatRoomController }): Rea
   return (
     <div className={styles.sendRow}>
       <button type="button" className={styles.sendTarget} data-testid="chatSendTarget" onClick={() => void controller._showSelectTargetDialog()}>
-        <span>{controller.sendToLabel}:</span>
+        <span>
+          {controller.sendToLabel}
+          {texts.chatLabelColon}
+        </span>
         {targetView}
         <ChevronDown size={14} />
       </button>

@@ -20,7 +20,7 @@ import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar'
 import { CountdownInfo, CountdownTextColors } from './countdown_info';
 import { countdownTexts, type CountdownTexts } from './countdown_texts';
 import { CountdownWheelPair } from './countdown_wheel_pair';
-import { extendAfterHourChange, extendMinuteRows, joinedLabel, kCountdownHours, kExtendInitial, secondsOf } from './countdown_wheels';
+import { extendAfterHourChange, extendMinuteRows, kCountdownHours, kExtendInitial, secondsOf } from './countdown_wheels';
 import { countdownChangeAllowed, showMeetingCountdownPage, type CountdownRepository } from './meeting_countdown_page';
 import { askOnce } from '../utils/ask_once';
 import styles from './countdown_pages.module.css';
@@ -219,11 +219,11 @@ function ExtendWheels({ state, texts }: { state: ExtendCountdownState; texts: Co
   return (
     <CountdownWheelPair
       testId="countdownExtendWheels"
-      hours={{ count: kCountdownHours, label: (index) => joinedLabel(index, texts.hour), initialIndex: hour, onChanged: (value) => state.onHourChanged(value), ariaLabel: texts.hour }}
+      hours={{ count: kCountdownHours, label: (index) => texts.hours(index), initialIndex: hour, onChanged: (value) => state.onHourChanged(value), ariaLabel: texts.hour }}
       minutes={{
         wheelKey: `extend_minute_picker_${hour}`,
         count: rows.count,
-        label: (index) => joinedLabel(rows.valueAt(index), texts.minute),
+        label: (index) => texts.minutes(rows.valueAt(index)),
         initialIndex: rows.indexOf(minute),
         onChanged: (index) => (state.selectedMinute.value = rows.valueAt(index)),
         ariaLabel: texts.minute,

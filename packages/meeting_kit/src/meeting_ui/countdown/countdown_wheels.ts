@@ -46,14 +46,11 @@ export function reminderBelowTotal(reminder: HourMinute, total: HourMinute): Hou
   return secondsOf(reminder) >= secondsOf(total) ? { hour: 0, minute: 0 } : reminder;
 }
 
-/** "None", else "1hour30minute", "2hour", "5minute". */
+/** "None", else "1 hour 30 minutes", "2 hours", "5 minutes" (in Chinese "1小时30分钟"). */
 export function reminderText(reminder: HourMinute, texts: CountdownTexts): string {
   if (reminder.hour === 0 && reminder.minute === 0) return texts.none;
-  return `${reminder.hour !== 0 ? `${reminder.hour}${texts.hour}` : ''}${reminder.minute !== 0 ? `${reminder.minute}${texts.minute}` : ''}`;
+  return [reminder.hour !== 0 ? texts.hours(reminder.hour) : null, reminder.minute !== 0 ? texts.minutes(reminder.minute) : null].filter((part) => part != null).join(texts.unitsJoin);
 }
-
-/** The set-up page's wheel rows: "3 hour", "15 minute". */
-export const spacedLabel = (value: number, unit: string): string => `${value} ${unit}`;
 
 // The reminder picker: every reminder it offers is shorter than the total.
 
@@ -67,9 +64,9 @@ export function reminderMinuteCount(hour: number, total: HourMinute): number {
   return hour >= total.hour ? total.minute : 60;
 }
 
-/** The reminder picker's minute row: "None" at 0 hours 0 minutes, else "5 minute". */
+/** The reminder picker's minute row: "None" at 0 hours 0 minutes, else "5 minutes". */
 export function reminderMinuteLabel(hour: number, minute: number, texts: CountdownTexts): string {
-  return hour === 0 && minute === 0 ? texts.none : spacedLabel(minute, texts.minute);
+  return hour === 0 && minute === 0 ? texts.none : texts.minutes(minute);
 }
 
 /** A new hour in the picker: in the total's own hour the minutes stay below its minutes. */
@@ -95,6 +92,3 @@ export function extendMinuteRows(hour: number): { count: number; valueAt: (index
 export function extendAfterHourChange(hour: number, minute: number): HourMinute {
   return { hour, minute: hour === 0 && minute === 0 ? 1 : minute };
 }
-
-/** The extension's rows: the number directly followed by its unit ("2hour", "30minute"). */
-export const joinedLabel = (value: number, unit: string): string => `${value}${unit}`;

@@ -33,7 +33,6 @@ import {
   reminderMinuteLabel,
   reminderText,
   secondsOf,
-  spacedLabel,
   type HourMinute,
 } from './countdown_wheels';
 import styles from './countdown_pages.module.css';
@@ -208,7 +207,7 @@ function MeetingCountdownView({ state }: { state: MeetingCountdownState }): Reac
           testId="countdownTotalWheels"
           hours={{
             count: kCountdownHours,
-            label: (index) => spacedLabel(index, texts.hour),
+            label: (index) => texts.hours(index),
             initialIndex: state.selectedHour.value,
             controller: state._hourScrollController,
             onChanged: (hour) => state.onTotalChanged({ hour, minute: state.selectedMinute.value }),
@@ -216,7 +215,7 @@ function MeetingCountdownView({ state }: { state: MeetingCountdownState }): Reac
           }}
           minutes={{
             count: 60,
-            label: (index) => spacedLabel(index, texts.minute),
+            label: (index) => texts.minutes(index),
             initialIndex: state.selectedMinute.value,
             controller: state._minuteScrollController,
             onChanged: (minute) => state.onTotalChanged({ hour: state.selectedHour.value, minute }),
@@ -243,7 +242,7 @@ function ReminderPicker({ total, copy }: { total: HourMinute; copy: ValueNotifie
       testId="countdownReminderWheels"
       hours={{
         count: reminderHourCount(total),
-        label: (index) => spacedLabel(index, texts.hour),
+        label: (index) => texts.hours(index),
         initialIndex: value.hour,
         onChanged: (hour) => (copy.value = reminderAfterHourChange(hour, copy.value.minute, total)),
         ariaLabel: texts.hour,

@@ -27,7 +27,7 @@ const en = {
   subtitleSettings: 'Subtitle settings',
   transcriptionSettings: 'Transcription Settings',
   showNameInVideo: 'Always display participant names on their video',
-  leaveConfirmation: 'Ask me to confirm when l leave a meeting',
+  leaveConfirmation: 'Ask me to confirm when I leave a meeting',
   memberJoinLeaveNotification: 'Show a toast when someone joins or leaves the meeting',
   memberJoinLeaveNotificationTip: 'Applicable to host/co-host only',
   cloudRecordingSettings: 'Cloud Recording Settings',
