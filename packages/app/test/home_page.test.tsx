@@ -493,11 +493,11 @@ describe('the badge and the day headers', () => {
   it.each<['en' | 'zh' | 'ja', string, number]>([
     ['en', 'Today Jan.05', new Date(2031, 0, 5, 9).getTime()],
     ['en', 'Tomorrow Jan.06', new Date(2031, 0, 6, 9).getTime()],
-    ['en', ' Sept.30', new Date(2031, 8, 30, 9).getTime()],
+    ['en', 'Sept.30', new Date(2031, 8, 30, 9).getTime()],
     ['zh', '明天 3月09日', new Date(2031, 2, 9).getTime()],
     ['zh', '今天 3月08日', new Date(2031, 2, 8).getTime()],
     ['ja', '明日 3月09日', new Date(2031, 2, 9).getTime()],
-    ['ja', ' 11月01日', new Date(2031, 10, 1).getTime()],
+    ['ja', '11月01日', new Date(2031, 10, 1).getTime()],
   ])('%s: "%s"', (language, text, dayStart) => {
     const now = language === 'en' ? new Date(2031, 0, 5, 20).getTime() : new Date(2031, 2, 8, 20).getTime();
     expect(timeTitleText(dayStart, now, MeetingAppLocalizations.lookup(new Locale(language)))).toBe(text);

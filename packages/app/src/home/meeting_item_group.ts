@@ -1,5 +1,5 @@
 // The home list's days: the meetings sorted by start and grouped by the local day they start on,
-// and the day headers' texts ("Today Jan.05", " Sept.30", "明天 3月09日").
+// and the day headers' texts ("Today Jan.05", "Sept.30", "明天 3月09日").
 import type { QVMeetingItem } from 'corvane_meeting_kit';
 import { getAppLocalizations, type MeetingAppTexts } from '../language/localizations';
 import { MeetingStringUtil } from '../utils/meeting_string_util';
@@ -41,9 +41,11 @@ export function getTimeSuffix(date: Date, now: number, texts: MeetingAppTexts = 
   return '';
 }
 
-/** The header of a day: suffix, a blank, the month and the two-digit day with its sign. */
+/** The header of a day: its suffix and a blank where it has one, the month and the two-digit day with its sign. */
 export function timeTitleText(dayStart: number, now: number, texts: MeetingAppTexts = getAppLocalizations()): string {
   const date = new Date(dayStart);
   const day = String(date.getDate()).padStart(2, '0');
-  return `${getTimeSuffix(date, now, texts)} ${MeetingStringUtil.getMonth(date.getMonth() + 1, texts)}${day}${texts.dayNumberSign}`;
+  const suffix = getTimeSuffix(date, now, texts);
+  const monthDay = `${MeetingStringUtil.getMonth(date.getMonth() + 1, texts)}${day}${texts.dayNumberSign}`;
+  return suffix === '' ? monthDay : `${suffix} ${monthDay}`;
 }
