@@ -16,6 +16,7 @@ import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serv
 import type { Browser } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { openDeveloperPages } from '../test/support/app_pages';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const verdicts = new BenchVerdicts('meeting_busy_room');
 
@@ -84,10 +85,10 @@ async function run(): Promise<void> {
   await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
   const meetingNum = ((await page.getByTestId('meetingNum').textContent()) ?? '').replace(/-/g, '');
   const post = async (path: string, body: unknown) => {
-    const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await devFetch(server, path, body);
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   };
-  const rooms = (await (await fetch(`${server.url}/dev/rooms`)).json()) as { data: { roomUuid: string; meetingNum: string | null }[] };
+  const rooms = (await (await devFetch(server, '/dev/rooms')).json()) as { data: { roomUuid: string; meetingNum: string | null }[] };
   const room = rooms.data.find((entry) => entry.meetingNum === meetingNum) ?? rooms.data[0]!;
   const base = `/dev/rooms/${room.roomUuid}/simulated-members`;
 

@@ -15,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { startMeetingFromKitConsole } from '../test/support/app_pages';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const verdicts = new BenchVerdicts('meeting_chat');
 
@@ -38,7 +39,7 @@ let sent = 0;
 const pageErrors: string[] = [];
 
 async function dev(path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`${server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await devFetch(server, path, body);
   const envelope = (await response.json()) as { code: number; data: unknown };
   if (envelope.code !== 0) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
   return envelope.data;

@@ -14,6 +14,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('app updates browser test');
 const demo = demoAccounts[0]!;
@@ -35,11 +36,7 @@ describe.skipIf(!executablePath)('app updates and meeting links, as a user meets
 
   /** The administrator's call on the server's machine. */
   const admin = async (method: 'POST' | 'DELETE', body?: Record<string, unknown>) => {
-    const response = await fetch(`${app.server.url}/admin/client-versions`, {
-      method,
-      headers: body == null ? undefined : { 'content-type': 'application/json' },
-      body: body == null ? undefined : JSON.stringify(body),
-    });
+    const response = await devFetch(app.server, '/admin/client-versions', body, method);
     return (await response.json()) as { code: number; ret: { checkCode: string } };
   };
 

@@ -14,6 +14,7 @@ import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('feedback browser test');
 const [demoA] = demoAccounts;
@@ -33,12 +34,12 @@ describe.skipIf(!executablePath)('feedback in the browser', () => {
     await settled(page);
     await page.screenshot({ path: join(artifacts, `feedback-${name}.png`) });
   };
-  const reports = async (): Promise<ListedReport[]> => ((await (await fetch(`${scenario.server.url}/dev/feedback-reports`)).json()) as { data: ListedReport[] }).data;
+  const reports = async (): Promise<ListedReport[]> => ((await (await devFetch(scenario.server, '/dev/feedback-reports')).json()) as { data: ListedReport[] }).data;
 
   it('a report from the meeting goes with its picture when A leaves; one from the feedback page has no meeting', async () => {
     const a = await scenario.signedIn('A', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
-    const rooms = (await (await fetch(`${scenario.server.url}/dev/rooms`)).json()) as { data: { meetingId: number | null; meetingNum: string | null }[] };
+    const rooms = (await (await devFetch(scenario.server, '/dev/rooms')).json()) as { data: { meetingId: number | null; meetingNum: string | null }[] };
     const meetingId = rooms.data.find((room) => room.meetingNum === meetingNum)?.meetingId;
     expect(meetingId).toBeTruthy();
 

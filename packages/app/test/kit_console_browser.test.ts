@@ -181,4 +181,25 @@ describe.skipIf(!executablePath)('the kit console in the browser', () => {
     await page.screenshot({ path: join(artifacts, 'kit-console-07-screen-events.png') });
     expect(pageErrors).toEqual([]);
   }, 30_000);
+
+  it("the developer panel publishes the app's update only with the server's administrator token typed in", async () => {
+    const latest = async () =>
+      ((await (await fetch(`${phone.server.url}/client/latestVersion`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ versionCode: 1 }) })).json()) as { ret?: { latestVersionCode: number } }).ret;
+    await page.getByRole('button', { name: 'Developer panel' }).tap();
+    const status = page.getByTestId('app-updates-status');
+    await page.getByTestId('publish-optional-update').tap();
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('Publishing wants the administrator token');
+    expect(await latest()).toBeUndefined();
+    await page.getByTestId('admin-token').fill(phone.server.adminToken);
+    await page.getByTestId('publish-optional-update').tap();
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toMatch(/^Published version \d+; the next update check offers it\.$/);
+    expect((await latest())?.latestVersionCode).toBeGreaterThan(1);
+    await page.getByTestId('admin-token').scrollIntoViewIfNeeded();
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, 'kit-console-08-developer-panel-update.png') });
+    await page.getByTestId('withdraw-update').tap();
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe('No update is published now.');
+    expect(await latest()).toBeUndefined();
+    expect(pageErrors).toEqual([]);
+  }, 30_000);
 });

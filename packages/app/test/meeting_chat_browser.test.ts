@@ -13,6 +13,7 @@ import { describe, expect, it } from 'vitest';
 import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting chat browser test');
 const [demoA, demoB] = demoAccounts;
@@ -93,7 +94,7 @@ describe.skipIf(!executablePath)('the chat page in the browser', () => {
     await closeChat(b);
 
     // The meeting ends; B reads its chat from the meeting's id.
-    const rooms = (await (await fetch(`${scenario.server.url}/dev/rooms`)).json()) as { data: { roomUuid: string; meetingId: number | null; meetingNum: string | null }[] };
+    const rooms = (await (await devFetch(scenario.server, '/dev/rooms')).json()) as { data: { roomUuid: string; meetingId: number | null; meetingNum: string | null }[] };
     const room = rooms.data.find((entry) => entry.meetingNum === meetingNum) ?? rooms.data.find((entry) => entry.roomUuid.startsWith(meetingNum));
     expect(room?.meetingId).not.toBeNull();
     await closeChat(a);

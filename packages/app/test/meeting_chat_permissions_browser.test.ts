@@ -14,6 +14,7 @@ import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole }
 import { artifacts } from './support/phone_app';
 import { addSimulatedMembers } from './support/simulated_members';
 import { settled } from './support/app_pages';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('chat permissions browser test');
 const [demoA, demoB] = demoAccounts;
@@ -127,9 +128,9 @@ describe.skipIf(!executablePath)('chat permissions in the browser', () => {
 
     // A crowd joins, and three phones that called in: A's picker offers the crowd (no phone, a
     // room system) and keeps at most a screenful of its rows in the document.
-    const rooms = (await (await fetch(`${scenario.server.url}/dev/rooms`)).json()) as { data: { roomUuid: string; meetingNum: string | null }[] };
+    const rooms = (await (await devFetch(scenario.server, '/dev/rooms')).json()) as { data: { roomUuid: string; meetingNum: string | null }[] };
     const roomUuid = rooms.data.find((entry) => entry.meetingNum === meetingNum)!.roomUuid;
-    const added = await fetch(`${scenario.server.url}/dev/rooms/${roomUuid}/simulated-members`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 200, namePrefix: 'Crowd' }) });
+    const added = await devFetch(scenario.server, `/dev/rooms/${roomUuid}/simulated-members`, { count: 200, namePrefix: 'Crowd' });
     expect(added.status).toBe(200);
     addSimulatedMembers(scenario.server, 3, { prefix: 'phone' });
     await expect.poll(() => a.getByTestId('menuItem-4').textContent(), { timeout: 15_000 }).toContain('204');

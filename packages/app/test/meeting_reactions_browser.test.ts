@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { layoutAtRest, openDeveloperPages } from './support/app_pages';
 import { artifacts } from './support/phone_app';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting reactions browser test');
 const [demoA, demoB] = demoAccounts;
@@ -24,7 +25,7 @@ describe.skipIf(!executablePath)('raised hands, emoji responses and the barrage 
   };
 
   async function dev(path: string, body?: unknown): Promise<any> {
-    const response = await fetch(`${scenario.server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await devFetch(scenario.server, path, body);
     const envelope = (await response.json()) as { code: number; data: unknown };
     expect(envelope.code).toBe(0);
     return envelope.data;

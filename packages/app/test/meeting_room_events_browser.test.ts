@@ -13,6 +13,7 @@ import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting room events browser test');
 const [demoA, demoB] = demoAccounts;
@@ -28,7 +29,7 @@ describe.skipIf(!executablePath)('the meeting screen follows its room in the bro
   const { pageErrors, signedIn } = scenario;
 
   async function dev(path: string, body?: unknown): Promise<any> {
-    const response = await fetch(`${scenario.server.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await devFetch(scenario.server, path, body);
     const envelope = (await response.json()) as { code: number; data: unknown };
     expect(envelope.code).toBe(0);
     return envelope.data;

@@ -13,6 +13,7 @@ import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pa
 import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { textContrast } from './support/text_contrast';
+import { devFetch } from '../../local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('people invite browser test');
 const demoA = demoAccounts.find((account) => account.username === 'demo')!;
@@ -31,7 +32,7 @@ describe.skipIf(!executablePath)('picking and inviting people in the browser', (
   const shot = (page: Page, file: string) => page.screenshot({ path: join(artifacts, file) });
 
   async function dev(path: string): Promise<unknown> {
-    const envelope = (await (await fetch(`${scenario.server.url}${path}`)).json()) as { code: number; data: unknown };
+    const envelope = (await (await devFetch(scenario.server, path)).json()) as { code: number; data: unknown };
     expect(envelope.code).toBe(0);
     return envelope.data;
   }

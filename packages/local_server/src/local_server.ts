@@ -54,6 +54,7 @@ import { clientVersionRoutes } from './app_api/client_version_routes';
 import { feedbackRoutes } from './feedback_api/feedback_routes';
 import { staticRoutes } from './routes/static_routes';
 import { transcriptRoutes } from './transcript/transcript_routes';
+import { adminTokenFor } from './admin_token';
 import { applyRequestLimits, BodyLimit } from './request_limits';
 import type { ServerContext } from './server_context';
 import { acceptsHost, applyServerNames, appOrigins, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
@@ -116,6 +117,11 @@ export interface LocalServerOptions {
   webAppUrl?: string | null;
   /** The development endpoints under "/dev/" (simulated members), for callers on this machine; off by default. */
   developmentRoutes?: boolean;
+  /**
+   * The administrator's credential of the administrator and development endpoints; by default the
+   * one kept in the data folder (made at its first start), or a new one for a server in memory.
+   */
+  adminToken?: string | null;
   /** Other bounds of uploads than the default ones (50 MB a file, 1 GB an account, unused ones kept 24 h). */
   fileLimits?: Partial<FileLimits>;
   /**
@@ -277,6 +283,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     smsCodeIssued: options.onSmsCode ?? (() => {}),
     recorderMedia,
     liveStreams: new LiveStreams(recorderMedia, (line) => app.log.warn(line)),
+    adminToken: adminTokenFor(dataDir, options.adminToken),
   };
   let names: ServerNames = { listenHost: host, ports: [port], publicUrl: ctx.publicUrl(), webAppUrl: ctx.webAppUrl() };
 

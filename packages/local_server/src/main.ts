@@ -13,6 +13,9 @@
 //                                     name webapps.localhost (on every interface: that address on
 //                                     the port --web-app-port, or WEB_APP_PORT, default --port + 1)
 //   --dev            (or QV_DEV_ROUTES=1) the development endpoints ("/dev/...": simulated members)
+//   --admin-token <t> (or ADMIN_TOKEN) the administrator's credential of "/admin/..." and "/dev/...";
+//                                     default the one in the data folder's admin_token (made at the
+//                                     first start), a new one each start in memory; printed at start
 //   --max-recorders <n> (or MAX_RECORDERS)  default 2: cloud recordings and live streams at once
 //   --max-recorders-per-owner <n> (or MAX_RECORDERS_PER_OWNER)  default half of --max-recorders,
 //                                     at least 1: of them, for the meetings of one owner
@@ -142,6 +145,7 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
       webAppUrl,
       webAppPort: webAppPort === undefined ? undefined : Number(webAppPort),
       developmentRoutes,
+      adminToken: option(args, 'admin-token') ?? process.env.ADMIN_TOKEN ?? null,
       fileLimits,
       mediaServers,
       logError: (line) => console.error(line),
@@ -168,6 +172,7 @@ export async function main(args = process.argv.slice(2)): Promise<RunningServer 
   console.log(`  data: ${dataDir ?? 'in memory'}`);
   console.log(`  web apps: ${server.webAppUrl()}`);
   if (developmentRoutes) console.log(`  development endpoints: ${server.url}/dev/rooms`);
+  console.log(`  administrator token (Authorization: Bearer <token> on /admin and /dev, from this machine): ${server.adminToken}`);
   const sfu = server.sfu;
   console.log(sfu ? `  media: through ${sfu.instances.length === 1 ? 'the media server' : `${sfu.instances.length} media servers`} at ${sfu.instances.map((i) => i.url).join(', ')}` : kMeshLine);
   console.log(servesApp ? `  app: open ${address}/ in a browser` : '  app: no build to serve yet');

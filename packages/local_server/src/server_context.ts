@@ -29,4 +29,6 @@ export interface ServerContext {
   /** The recorders of the cloud recordings and live streams, and their files. */
   recorderMedia: RecorderMedia;
   liveStreams: LiveStreams;
+  /** The administrator's credential that the administrator and development endpoints want (see admin_token.ts). */
+  adminToken: string;
 }

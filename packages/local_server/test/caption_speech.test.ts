@@ -2,6 +2,7 @@
 // book sentences on the engines' speaking pattern while captions run, as growing partials and a
 // final; each receiver gets the translation its engine asks for; `say` speaks a given text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminHeaders } from '../src/admin_token';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { CaptionSpeech, isSpeakingAt, kPhraseBook } from '../src/room/caption_speech';
 import type { WireCaptionMessage } from '../src/room/room_protocol';
@@ -115,7 +116,7 @@ describe('the speech stand-in', () => {
   it('a development endpoint makes a member say a text; unknown members and empty texts are refused', async () => {
     const dev = await createLocalServer({ listen: false, developmentRoutes: true });
     const say = (userUuid: string, text: unknown) =>
-      dev.app.inject({ method: 'POST', url: `/dev/rooms/r9/members/${userUuid}/say`, payload: { text }, remoteAddress: '127.0.0.1' });
+      dev.app.inject({ method: 'POST', url: `/dev/rooms/r9/members/${userUuid}/say`, payload: { text }, remoteAddress: '127.0.0.1', headers: adminHeaders(dev.adminToken) });
     expect((await say('nobody', 'hello')).statusCode).toBe(400);
     dev.rooms.createRoom({ roomUuid: 'r9', ownerUuid: 'x' });
     expect((await say('nobody', 'hello')).json()).toMatchObject({ code: 400 });

@@ -3,6 +3,7 @@
 // token check, and publishing refused from elsewhere or with bad fields.
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminHeaders } from '../src/admin_token';
 import { ClientVersionCode, kClientVersionsAdminPath, kLatestVersionPath } from '../src/app_api/client_version_routes';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 
@@ -20,7 +21,7 @@ const check = async (headers: Record<string, string> = {}, body: unknown = { ver
   (await server.app.inject({ method: 'POST', url: kLatestVersionPath, headers: { clientType: 'android', sdkVersion: '0.1.0', ...headers }, payload: body as object })).json();
 
 const publish = async (body: unknown, remoteAddress = '127.0.0.1') =>
-  (await server.app.inject({ method: 'POST', url: kClientVersionsAdminPath, payload: body as object, remoteAddress })).json();
+  (await server.app.inject({ method: 'POST', url: kClientVersionsAdminPath, payload: body as object, remoteAddress, headers: adminHeaders(server.adminToken) })).json();
 
 describe('the update check', () => {
   it('answers no record until a version is published, then the record with its package', async () => {
@@ -37,7 +38,7 @@ describe('the update check', () => {
     // A later publication replaces it; a withdrawal leaves none.
     await publish({ latestVersionCode: 121, checkCode: 'not-the-md5', packageBytes: 16 });
     expect((await check()).ret).toMatchObject({ latestVersionCode: 121, forceVersionCode: 0, checkCode: 'not-the-md5', title: '' });
-    await server.app.inject({ method: 'DELETE', url: kClientVersionsAdminPath, remoteAddress: '127.0.0.1' });
+    await server.app.inject({ method: 'DELETE', url: kClientVersionsAdminPath, remoteAddress: '127.0.0.1', headers: adminHeaders(server.adminToken) });
     expect((await check()).ret).toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
 // Pictures on a room's drawing layers, and the app's whiteboard service that both layers need.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminHeaders } from '../src/admin_token';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { localMeetingApp, MeetingAppStore } from '../src/meeting_api/meeting_app_store';
 import { RoomCode } from '../src/room/room_codes';
@@ -159,7 +160,7 @@ describe("room server: the app's whiteboard service", () => {
 
   it('refuses every drawing request of its rooms with 403 while it is off, and only for that app', async () => {
     const setService = (enabled: unknown) =>
-      server.app.inject({ method: 'POST', url: `/dev/apps/${appKey}/whiteboard-service`, payload: { enabled }, remoteAddress: '127.0.0.1' });
+      server.app.inject({ method: 'POST', url: `/dev/apps/${appKey}/whiteboard-service`, payload: { enabled }, remoteAddress: '127.0.0.1', headers: adminHeaders(server.adminToken) });
     const hostClient = await joined(host);
     const otherApp = await joined(member, 'another-app');
     expect((await hostClient.request('updateMemberProperty', { roomUuid: 'r1', userUuid: member.userUuid, key: 'wbDrawable', value: '1' })).code).toBe(0);

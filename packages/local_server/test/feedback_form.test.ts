@@ -2,6 +2,7 @@
 // shows it, forms of the wrong shape are refused, one address may send only so many, and only the
 // newest reports are kept.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminHeaders } from '../src/admin_token';
 import { kFeedbackFormPath } from '../src/feedback_api/feedback_routes';
 import { FeedbackStore, kMaxFeedbackReports } from '../src/feedback_api/feedback_store';
 import { createLocalServer, type LocalServer } from '../src/local_server';
@@ -42,7 +43,7 @@ describe('the feedback form', () => {
     expect(await post(feedback({ log: logUrl }))).toEqual({ status: 200, body: expect.objectContaining({ code: 200 }) });
     // A log address that is not a file of this server is kept as text only.
     await post(feedback({ log: 'https://elsewhere.test/files/x/y.zip', meeting_id: null, description: 'no meeting' }));
-    const listing = await server.app.inject({ method: 'GET', url: '/dev/feedback-reports' });
+    const listing = await server.app.inject({ method: 'GET', url: '/dev/feedback-reports', headers: adminHeaders(server.adminToken) });
     const reports = (listing.json() as { data: any[] }).data;
     expect(reports.map((report) => [report.meetingId, report.form.description, report.form.imageList, report.logFile?.name ?? null])).toEqual([
       ['42', 'hums', ['/picks/a.png'], 'roomkit-1.zip'],
@@ -50,7 +51,7 @@ describe('the feedback form', () => {
     ]);
     expect(reports[0].logFile.url).toBe(logUrl);
     expect(reports[0].appKey).toBe('key1');
-    expect((await server.app.inject({ method: 'GET', url: '/dev/feedback-reports', remoteAddress: '10.1.2.3' })).statusCode).toBe(403);
+    expect((await server.app.inject({ method: 'GET', url: '/dev/feedback-reports', remoteAddress: '10.1.2.3', headers: adminHeaders(server.adminToken) })).statusCode).toBe(403);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { adminHeaders } from '../src/admin_token';
 import { kClientVersionsAdminPath, kLatestVersionPath } from '../src/app_api/client_version_routes';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 import { corpCodeHelpPath } from '../src/routes/help_routes';
@@ -37,12 +38,12 @@ interface Answer {
   body: string;
 }
 
-/** A request to the server on loopback at `port`, naming `host` in its Host header. */
+/** A request to the server on loopback at `port`, naming `host` in its Host header (with the administrator's token). */
 function call(port: number, host: string, method: string, path: string, body?: unknown): Promise<Answer> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const sent = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { host, ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}) } },
+      { host: '127.0.0.1', port, method, path, headers: { host, ...adminHeaders(server!.adminToken), ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}) } },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -140,7 +141,8 @@ describe('who may frame the answers', () => {
     server = await createLocalServer({ appDir });
     const { port } = server;
     const host = `127.0.0.1:${port}`;
-    const app = `frame-ancestors http://127.0.0.1:${port} http://localhost:${port} http://[::1]:${port}`;
+    // No IPv6 address as a source (a browser rejects it): the app at [::1] frames its pages as 'self'.
+    const app = `frame-ancestors 'self' http://127.0.0.1:${port} http://localhost:${port}`;
     const deny = ["frame-ancestors 'none'", 'DENY'];
     expect(frameHeaders(await call(port, host, 'GET', '/'))).toEqual(deny);
     expect(frameHeaders(await call(port, host, 'GET', '/some/app/route'))).toEqual(deny);
@@ -196,7 +198,7 @@ describe('a server on every interface', () => {
     // The web apps' page on their own port, as the app at the derived address frames it.
     const webApp = await call(webAppPort, `192.0.2.10:${webAppPort}`, 'GET', '/web-apps/quick-vote/index.html');
     expect(webApp.status).toBe(200);
-    expect(webApp.headers['content-security-policy']).toContain(`frame-ancestors http://192.0.2.10:${port} http://127.0.0.1:${port}`);
+    expect(webApp.headers['content-security-policy']).toContain(`frame-ancestors 'self' http://192.0.2.10:${port} http://127.0.0.1:${port}`);
     expect((await call(port, `0.0.0.0:${port}`, 'GET', '/health')).status).toBe(kMisdirectedStatus);
     expect((await call(webAppPort, `rebind.attacker.example:${webAppPort}`, 'GET', '/health')).status).toBe(kMisdirectedStatus);
     await server.close();

@@ -1,6 +1,7 @@
 // The meeting server's web apps (a meeting's list, the demo app's page and its notices) and the
 // development endpoints of simulated members (bursts, speaking, chat, churn).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminHeaders } from '../src/admin_token';
 import { kSimulatedClientType } from '../src/dev_api/simulated_members';
 import { InMeetingApiCode } from '../src/in_meeting_api/in_meeting_access';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
@@ -25,7 +26,7 @@ async function joined(user: TestUser, role = ''): Promise<RawRoomClient> {
 }
 
 const dev = async (method: 'GET' | 'POST', url: string, body?: unknown, remoteAddress = '127.0.0.1') => {
-  const response = await server.app.inject({ method, url, remoteAddress, ...(body === undefined ? {} : { payload: body as object }) });
+  const response = await server.app.inject({ method, url, remoteAddress, headers: adminHeaders(server.adminToken), ...(body === undefined ? {} : { payload: body as object }) });
   return { status: response.statusCode, body: response.json() as { code: number; msg: string; data: any } };
 };
 

@@ -51,6 +51,7 @@ const en = {
   publishOptionalUpdate: 'Publish an optional update',
   publishForcedUpdate: 'Publish a forced update',
   withdrawUpdate: 'Withdraw the update',
+  adminTokenLabel: 'Administrator token (the local server prints it at start)',
   installerRefuses: 'Installer refuses packages',
   installedPackages: 'Installed packages',
   updatePublished: (code: number) => `Published version ${code}; the next update check offers it.`,

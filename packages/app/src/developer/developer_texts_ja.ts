@@ -50,6 +50,7 @@ export const developerTextsJa: DeveloperTextTable = {
   publishOptionalUpdate: '任意の更新を公開',
   publishForcedUpdate: '必須の更新を公開',
   withdrawUpdate: '更新を取り下げる',
+  adminTokenLabel: '管理者トークン（ローカルサーバーが起動時に表示します）',
   installerRefuses: 'インストーラーがパッケージを拒否',
   installedPackages: 'インストールされたパッケージ',
   updatePublished: (code: number) => `バージョン ${code} を公開しました。次の更新確認で案内されます。`,

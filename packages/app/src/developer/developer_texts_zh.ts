@@ -50,6 +50,7 @@ export const developerTextsZh: DeveloperTextTable = {
   publishOptionalUpdate: '发布可选更新',
   publishForcedUpdate: '发布强制更新',
   withdrawUpdate: '撤回更新',
+  adminTokenLabel: '管理员令牌（本地服务器启动时打印）',
   installerRefuses: '安装程序拒绝安装包',
   installedPackages: '已安装的安装包',
   updatePublished: (code: number) => `已发布版本 ${code}，下次检查更新时会提示。`,

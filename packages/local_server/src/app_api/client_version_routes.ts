@@ -3,8 +3,9 @@
 // description as Base64 of their UTF-8 text, and is absent until a version is published. A
 // request that names a user whose token the server refuses answers the token-invalid code, so
 // the app signs that user out. Publishing (and withdrawing) is an administrator's call that
-// answers this machine only.
+// answers this machine only, with the administrator's token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { adminRefusal } from '../admin_token';
 import type { ServerContext } from '../server_context';
 import { ClientVersionStore, kMaxPackageBytes, type ClientVersionRecord, type PublishOptions } from './client_version_store';
 
@@ -19,7 +20,6 @@ export const ClientVersionCode = Object.freeze({
   tokenInvalid: 1006,
 });
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const kMaxTextLength = 4000;
 
 type Body = Record<string, unknown>;
@@ -86,8 +86,9 @@ export async function clientVersionRoutes(app: FastifyInstance, ctx: ServerConte
   });
 
   const adminOnly = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (loopback.has(request.ip)) return true;
-    void answer(reply, ClientVersionCode.forbidden, 'Publishing answers this machine only');
+    const refusal = adminRefusal(request, ctx.adminToken);
+    if (refusal == null) return true;
+    void answer(reply, ClientVersionCode.forbidden, refusal === 'notLocal' ? 'Publishing answers this machine only' : 'Publishing wants the administrator token (Authorization: Bearer <token>)');
     return false;
   };
 

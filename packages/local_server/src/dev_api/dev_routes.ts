@@ -1,7 +1,9 @@
 // Development endpoints of the local server (only with the `developmentRoutes` option, and only
-// for callers on this machine): simulated members of a running room that join and leave in
-// bursts, speak and chat; and any member saying a text as captions.
+// for callers on this machine that show the administrator's token): simulated members of a
+// running room that join and leave in bursts, speak and chat; and any member saying a text as
+// captions.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { adminRefusal } from '../admin_token';
 import { FeedbackStore } from '../feedback_api/feedback_store';
 import { MeetingAppStore } from '../meeting_api/meeting_app_store';
 import { FileStore } from '../store/file_store';
@@ -12,15 +14,12 @@ import { SimulatedMemberError, SimulatedMembers } from './simulated_members';
 type Body = Record<string, unknown>;
 type RoomParams = { Params: { roomUuid: string } };
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 const bodyOf = (request: FastifyRequest): Body => (typeof request.body === 'object' && request.body !== null ? (request.body as Body) : {});
 const intIn = (body: Body, key: string): number | null => (Number.isSafeInteger(body[key]) ? (body[key] as number) : null);
 const textsIn = (body: Body, key: string): string[] | null =>
   Array.isArray(body[key]) && (body[key] as unknown[]).every((entry) => typeof entry === 'string') ? (body[key] as string[]) : null;
 
 async function run(request: FastifyRequest, reply: FastifyReply, work: () => unknown): Promise<FastifyReply> {
-  if (!loopback.has(request.ip)) return reply.code(403).send({ code: 403, msg: 'Development endpoints answer this machine only', data: null });
   try {
     return reply.send({ code: 0, msg: 'success', data: (await work()) ?? null });
   } catch (error) {
@@ -31,6 +30,13 @@ async function run(request: FastifyRequest, reply: FastifyReply, work: () => unk
 
 export function developmentRoutes(members: SimulatedMembers) {
   return async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
+    app.addHook('onRequest', async (request, reply) => {
+      // The route it matched, however its address was spelled.
+      if (!request.routeOptions.url?.startsWith('/dev/')) return;
+      const refusal = adminRefusal(request, ctx.adminToken);
+      if (refusal === 'notLocal') return reply.code(403).send({ code: 403, msg: 'Development endpoints answer this machine only', data: null });
+      if (refusal === 'noCredential') return reply.code(401).send({ code: 401, msg: 'Development endpoints want the administrator token (Authorization: Bearer <token>)', data: null });
+    });
     app.get('/dev/rooms', (request, reply) =>
       run(request, reply, () =>
         [...ctx.rooms.rooms.values()]

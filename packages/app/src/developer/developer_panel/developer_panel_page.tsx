@@ -56,22 +56,26 @@ function AppLinksSection(): ReactNode {
 
 /** The local server's administrator call that publishes (or withdraws) the app's latest version. */
 export const kClientVersionsAdminPath = '/admin/client-versions';
+/** Where the panel keeps the administrator's token for the tab's session. */
+const kAdminTokenKey = 'developerPanel.adminToken';
 
 /**
  * Updates of the app: publishes a version above this build's (optional, or forced for this build)
  * with its package on the local server, withdraws it, makes the host's installer refuse, and
- * lists what the host installed.
+ * lists what the host installed. Publishing wants the server's administrator token, which the
+ * server prints at its start: it is typed in here and kept for the tab's session.
  */
 function AppUpdatesSection(): ReactNode {
   const texts = useProvided(DeveloperTexts.key);
   const [status, setStatus] = useState<string | null>(null);
   const [refusing, setRefusing] = useState(false);
+  const [adminToken, setAdminToken] = useState(() => globalThis.sessionStorage?.getItem(kAdminTokenKey) ?? '');
   const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8080';
   const report = (error: unknown) => setStatus(String(error));
   const admin = async (method: 'POST' | 'DELETE', body?: Record<string, unknown>) => {
     const response = await fetch(`${origin}${kClientVersionsAdminPath}`, {
       method,
-      headers: body == null ? undefined : { 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${adminToken.trim()}`, ...(body == null ? {} : { 'content-type': 'application/json' }) },
       body: body == null ? undefined : JSON.stringify(body),
     });
     const answer = (await response.json()) as { code: number; msg: string; ret?: { latestVersionCode?: number } };
@@ -91,6 +95,20 @@ function AppUpdatesSection(): ReactNode {
   const installer = async (method: string, argument: unknown) => panel().invokeMethod<unknown>(method, argument);
   return (
     <DeveloperSection title={texts.sectionAppUpdates} id="app-updates">
+      <label className={styles.note}>
+        {texts.adminTokenLabel}
+        <input
+          className={styles.field}
+          type="password"
+          autoComplete="off"
+          value={adminToken}
+          data-testid="admin-token"
+          onChange={(event) => {
+            setAdminToken(event.target.value);
+            globalThis.sessionStorage?.setItem(kAdminTokenKey, event.target.value);
+          }}
+        />
+      </label>
       <div className={styles.row}>
         <DeveloperButton label={texts.publishOptionalUpdate} testId="publish-optional-update" onPress={() => publish(false)} />
         <DeveloperButton label={texts.publishForcedUpdate} testId="publish-forced-update" onPress={() => publish(true)} />
