@@ -17,6 +17,7 @@ import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { RtcUtils } from '../utils/rtc_utils';
+import { announceMyMicrophoneByHost } from './meeting_page_announcements';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
 import { QVMeetingUIRtcController } from '../helper/meeting_ui_rtc_controller';
@@ -212,6 +213,7 @@ export function memberAudioMuteChanged(s: MeetingBusinessUiState, member: QVRoom
     if (context.localMember.isAudioConnected) {
       if (mute && byOther && s.isHostOrCoHost(operateBy.uuid)) MeetingToast.showToast(s, texts().meetingYouAreMuted);
       if (!mute && byOther && !QVMeetingSecurityControl.isUnmuteAudioBySelfEnabled(context)) MeetingToast.showToast(s, texts().meetingYouAreUnmuted);
+      if (byOther && s.isHostOrCoHost(operateBy.uuid)) announceMyMicrophoneByHost(s.announcer, mute);
     } else {
       s.unmuteOnAudioReconnect = !mute;
     }

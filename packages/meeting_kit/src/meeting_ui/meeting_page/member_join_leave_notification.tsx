@@ -10,7 +10,8 @@ export function MemberJoinLeaveNotification(props: { textNotifier: ValueListenab
   const text = useValueListenable(props.textNotifier);
   return (
     <div className={toastStyles.place} data-toast="">
-      <div className={styles.box} role="status" aria-live="polite" data-testid="memberJoinLeaveNotification">
+      {/* Drawn only: the page's live region says the join or leave. */}
+      <div className={styles.box} data-testid="memberJoinLeaveNotification">
         <span className={styles.text}>{text}</span>
       </div>
     </div>
