@@ -136,6 +136,7 @@ vi.mock('../src/sfu/janus_instance', async (importOriginal) => {
 });
 
 const { SfuService } = await import('../src/sfu/sfu_service');
+const { streamKinds } = await import('../src/sfu/janus_instance');
 type Scripted = {
   participants: Map<number, { handle: Handle; display: string }>;
   listing: Gate;
@@ -292,5 +293,35 @@ describe('media server start', () => {
     const made = forwarder.instances.length;
     await expect(SfuService.start({ ...serviceOptions(), ...ports })).rejects.toThrow('exited with code 1');
     expect(forwarder.instances.length - made).toBe(tries);
+  });
+});
+
+describe('what a published stream carries', () => {
+  it.each([
+    ['by media type and place, whatever the publisher calls them', [
+      { mid: '0', mindex: 0, type: 'audio', description: 'video' },
+      { mid: '1', mindex: 1, type: 'video', description: 'audio' },
+      { mid: '2', mindex: 2, type: 'video', description: 'video' },
+    ], { '0': 'audio', '1': 'video', '2': 'screen' }],
+    ['in the order of the offer, not of the listing', [
+      { mid: 's', mindex: 2, type: 'video' },
+      { mid: 'c', mindex: 1, type: 'video' },
+      { mid: 'm', mindex: 0, type: 'audio' },
+    ], { m: 'audio', c: 'video', s: 'screen' }],
+    ['a screen after a camera switched off', [
+      { mid: '0', mindex: 0, type: 'audio' },
+      { mid: '1', mindex: 1, type: 'video', disabled: true },
+      { mid: '2', mindex: 2, type: 'video' },
+    ], { '0': 'audio', '2': 'screen' }],
+    ['a third picture and data as nothing a device sends, every sound as the microphone', [
+      { mid: '0', mindex: 0, type: 'audio' },
+      { mid: '1', mindex: 1, type: 'video' },
+      { mid: '2', mindex: 2, type: 'video' },
+      { mid: '3', mindex: 3, type: 'video', description: 'screen' },
+      { mid: '4', mindex: 4, type: 'data' },
+      { mid: '5', mindex: 5, type: 'audio', description: 'screen' },
+    ], { '0': 'audio', '1': 'video', '2': 'screen', '3': null, '4': null, '5': 'audio' }],
+  ])('tells them apart %s', (_case, streams, kinds) => {
+    expect(Object.fromEntries(streamKinds(streams))).toEqual(kinds);
   });
 });

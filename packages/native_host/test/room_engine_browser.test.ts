@@ -66,6 +66,8 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
   let server: LocalServer;
   let browser: Browser;
   let contexts: BrowserContext[] = [];
+  /** What a member's page runs before its own scripts, by the member's name (a client that behaves otherwise than ours). */
+  const pageScripts = new Map<string, () => void>();
 
   beforeAll(async () => {
     server = await serveTestPage(pageDir, 'room-engine-page-', { server: janusBinary ? { mediaServers: { binary: janusBinary } } : {} });
@@ -95,6 +97,8 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     // A screen whose size every encoder keeps (a multiple of 16 in both directions).
     const context = await browser.newContext({ viewport: { width: 1024, height: 576 } });
     contexts.push(context);
+    const script = pageScripts.get(nickname);
+    if (script) await context.addInitScript(script);
     const page = await context.newPage();
     const query = new URLSearchParams({ room, user: user.userUuid, token: user.userToken, name: nickname, role, ...(appKey ? { appKey } : {}) });
     if (server.rooms.rooms.get(room)?.members.has(user.userUuid)) query.set('beside', '1');
@@ -346,8 +350,25 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 10_000 }).toEqual(sfu ? ['connected', 'connected'] : []);
   }, 60_000);
 
-  (sfu ? it : it.skip)('a member the host muted is silent and its camera the host turned off still at the others, even while its client keeps sending', async () => {
-    const [host, bo, cy] = (await meeting('moderated', ['Ada', 'Bo', 'Cy'])) as [Client, Client, Client];
+  /** A client that publishes its microphone as the camera and its camera as the microphone, by the descriptions it gives the forwarder. */
+  const swappedDescriptions = (): void => {
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+      if (typeof data === 'string' && data.includes('"descriptions"')) {
+        const message = JSON.parse(data) as { body?: { descriptions?: { description: string }[] } };
+        for (const entry of message.body?.descriptions ?? []) entry.description = entry.description === 'audio' ? 'video' : entry.description === 'video' ? 'audio' : entry.description;
+        data = JSON.stringify(message);
+      }
+      send.call(this, data);
+    };
+  };
+
+  (sfu ? it : it.skip).each([
+    ['', 'moderated', null],
+    [', its microphone and camera published under each other\'s descriptions', 'moderated-swapped', swappedDescriptions],
+  ])('a member the host muted is silent and its camera the host turned off still at the others, even while its client keeps sending%s', async (_case, room, script) => {
+    if (script) pageScripts.set('Bo', script);
+    const [host, bo, cy] = (await meeting(room, ['Ada', 'Bo', 'Cy']).finally(() => pageScripts.clear())) as [Client, Client, Client];
     await Promise.all([seesVideo(host, bo, { width: 640, height: 360 }), seesVideo(cy, bo, { width: 640, height: 360 })]);
     expect(Math.min(await hears(host, bo), await hears(cy, bo))).toBeGreaterThanOrEqual(20);
     /** What Bo's client has sent so far of a kind. */
