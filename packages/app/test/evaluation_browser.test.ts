@@ -2,7 +2,8 @@
 // starts a meeting from the home page, stays in it for more than four minutes (the page's clock
 // is moved on), and leaves; the home page asks for a rating; the user picks a score (its face
 // plays), writes a comment and submits; the server keeps the rating and the thank-you page
-// shows; closing it returns to the home page. A screenshot of each screen in test-artifacts/.
+// shows; closing it returns to the home page. A day later the host who ends a meeting for all is
+// asked again. A screenshot of each screen in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { FeedbackStore } from 'local_server/feedback_api/feedback_store';
@@ -88,6 +89,24 @@ describe.skipIf(!executablePath)('rating a meeting after it', () => {
     const record = JSON.parse((JSON.parse(stored!) as { value: string }).value) as { version: string; lastTime: number };
     expect(record.lastTime).toBeGreaterThanOrEqual(pageNow + 6 * 60_000);
     await shot('05-home-again');
+    expect(app.pageErrors).toEqual([]);
+  }, 150_000);
+
+  it('the host who ends the meeting for all is asked for a rating too, a day after the last one', async () => {
+    await page.getByTestId('entry-Start').tap();
+    await page.getByTestId('meet-create').getByTestId('createMeetingBtn').tap();
+    await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(pageNow + 25 * 3_600_000);
+    await page.getByTestId('leaveMeeting').tap();
+    await page.getByTestId('exitSheet').waitFor({ timeout: 10_000 });
+    await settled(page);
+    await page.getByTestId('exit-sheet-53').tap();
+    await page.getByTestId('homePage').waitFor({ timeout: 20_000 });
+    const view = page.getByTestId('evaluationView');
+    await view.waitFor({ timeout: 15_000 });
+    await settled(page);
+    await shot('06-host-ended-prompt');
     expect(app.pageErrors).toEqual([]);
   }, 150_000);
 });
