@@ -206,6 +206,8 @@ export interface GalleryPagerProps {
   /** The pages built: the ones around the page being looked at. */
   firstPage: number;
   lastPage: number;
+  /** The page in view; the ones built beside it, off screen, are inert: no reader nor key reaches them. */
+  shownPage: number;
   buildPage(index: number): ReactNode;
 }
 
@@ -287,7 +289,7 @@ export function GalleryPager(props: GalleryPagerProps): ReactNode {
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, props.firstPage); i <= Math.min(pageCount - 1, props.lastPage); i++) {
     pages.push(
-      <div key={i} className={styles.page} style={{ left: `${i * 100}%` }} data-testid="galleryPage" data-page={i}>
+      <div key={i} className={styles.page} style={{ left: `${i * 100}%` }} data-testid="galleryPage" data-page={i} inert={i !== props.shownPage}>
         {props.buildPage(i)}
       </div>,
     );

@@ -27,6 +27,7 @@ export function buildActionSheetItem(context: BuildContext, isDefaultAction: boo
       className={isDefaultAction ? `${styles.sheetAction} ${styles.sheetDefault}` : styles.sheetAction}
       style={{ color: textColor }}
       data-testid={`exit-sheet-${id}`}
+      data-focus-ring="inside"
       onClick={() => {
         MeetingLogUtil.uiClickLog(text, kExitSheetTag);
         Navigator.of(context).pop(id);

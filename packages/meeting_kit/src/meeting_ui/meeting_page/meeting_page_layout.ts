@@ -9,7 +9,7 @@
 // and never rebuild the page; they reach only the indicators that views made.
 import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { AnimationController, Curves } from 'ui_toolkit';
+import { AnimationController, AnimationStatus, Curves } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { ActiveSpeakerConfig, ActiveSpeakerManager } from '../manager/active_speaker_manager';
@@ -404,6 +404,16 @@ export function handleTileLongPress(s: MeetingBusinessUiState, member: QVRoomMem
   if (!member.isInRtcChannel) return false;
   s.showMemberActionSheet(member);
   return true;
+}
+
+/**
+ * Focus that lands in a bar (Tab, a screen reader's cursor, a sheet handing focus back) brings
+ * both bars back whole, whether they are hidden, hiding or on their way back.
+ */
+export function showToolBarsForFocus(s: MeetingBusinessUiState): void {
+  const controller = s.appBarAnimController as AnimationController | null;
+  if (controller == null || controller.isDismissed || controller.status === AnimationStatus.reverse) return;
+  void controller.reverse();
 }
 
 /** Shows the bars when they are hidden, hides them when shown; a tap while they move does nothing. */

@@ -117,6 +117,11 @@ function useTileGestures(s: MeetingBusinessUiState, member: QVRoomMember) {
   };
 }
 
+/** A member's name with state, as its tile and the big view give it: pinned, speaking and the rest. */
+function memberLabelOnPage(s: MeetingBusinessUiState, member: QVRoomMember): string {
+  return memberStateLabel(member, { pinned: s.focusUserUuid === member.uuid, speaking: member.uuid === s.activeSpeakerUuid && !s.isSelf(member.uuid) });
+}
+
 function TileFrame(props: { s: MeetingBusinessUiState; member: QVRoomMember; width: number; height: number; audio: boolean; galleryPage: number }): ReactNode {
   const { s, member, audio } = props;
   const gestures = useTileGestures(s, member);
@@ -128,7 +133,7 @@ function TileFrame(props: { s: MeetingBusinessUiState; member: QVRoomMember; wid
       // Taps and double taps are for the pointer (the member's sheet does the same by keyboard):
       // to a screen reader the tile is the member, named with its state.
       role="group"
-      aria-label={memberStateLabel(member, { pinned: s.focusUserUuid === member.uuid })}
+      aria-label={memberLabelOnPage(s, member)}
       data-testid="tileFrame"
       data-uuid={member.uuid}
       data-highlighted={highlighted ? 'true' : 'false'}
@@ -182,10 +187,11 @@ function BigMemberLayer(props: { s: MeetingBusinessUiState; member: QVRoomMember
   const minimized = s._isMinimized;
   const showTip = minimized || QVMeetingMemberExtension.canRenderVideo(member);
   return (
-    <>
+    // Named as a tile is: the reader hears the member and its state, not only the name tip.
+    <div className={styles.bigMember} role="group" aria-label={memberLabelOnPage(s, member)} data-testid="bigMemberGroup">
       <BigVideoView s={s} member={member} videoViewListener={videoFrameListenerOf(s)} />
       {showTip && (minimized ? <CornerTipView s={s} member={member} big /> : <BigNameTip s={s} member={member} />)}
-    </>
+    </div>
   );
 }
 
@@ -276,7 +282,7 @@ function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Re
     const pageSnap = page === preview ? snap : besideSnap;
     return page === 0 ? <HostUI s={s} snap={pageSnap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={pageSnap} />;
   };
-  const pager = <GalleryPager controller={controller} pageCount={count} swipeEnabled={swipeEnabled} firstPage={preview - 1} lastPage={preview + 1} buildPage={buildPage} />;
+  const pager = <GalleryPager controller={controller} pageCount={count} swipeEnabled={swipeEnabled} firstPage={preview - 1} lastPage={preview + 1} shownPage={preview} buildPage={buildPage} />;
   if (count <= 1) return pager;
   return (
     <PointerEventAware timeout={kPageDotsTimeoutMs} behind={pager}>

@@ -1,7 +1,7 @@
 // The meeting page's bottom toolbar, its "more" sheet, the raised-hands bubble and the invite tip,
 // and the sliding frames of both bars. The bars move with the bar animation by transforms set on
 // their elements from the animation's value: no React render per frame.
-import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAnchoredTip } from '../widget/anchored_tip';
 import { useAfterFirstFrame } from '../widget/after_first_frame';
 import { Navigator, useBuildContext, useValueListenable, type AnimationController, type BuildContext } from 'ui_toolkit';
@@ -29,6 +29,7 @@ import {
 } from './meeting_page_toolbar';
 import { MeetingPageAssets } from '../values/meeting_page_assets';
 import { buildEmojiResponsePanel } from './meeting_page_emoji_panel';
+import { showToolBarsForFocus } from './meeting_page_layout';
 import { VisuallyHidden } from '../widget/accessibility';
 import { memberStateTexts } from '../members/member_state_texts';
 import styles from './meeting_toolbar.module.css';
@@ -57,7 +58,10 @@ export const kToolbarHeight = 54;
 /** The height of the page dots' band that rests on the toolbar (or the bottom edge), in design pixels. */
 export const kPageDotsBand = 24;
 
-/** A bar that slides out of the screen by its own height while the bars hide (up for the top bar). */
+/**
+ * A bar that slides out of the screen by its own height while the bars hide (up for the top bar).
+ * Focus that comes into it brings both bars back.
+ */
 export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean; className: string; testId?: string; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useAnimationValue(props.s.appBarAnimController, (value) => {
@@ -68,7 +72,7 @@ export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean
     node.dataset.hidden = value >= 1 ? 'true' : 'false';
   });
   return (
-    <div ref={ref} className={props.className} data-testid={props.testId} onClick={(event) => event.stopPropagation()}>
+    <div ref={ref} className={props.className} data-testid={props.testId} onClick={(event) => event.stopPropagation()} onFocus={() => showToolBarsForFocus(props.s)}>
       {props.children}
     </div>
   );
@@ -78,7 +82,8 @@ export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean
  * A view that fades with the bars: visible while they show (reverse) or while they are hidden; no
  * touches while the bars are fully hidden. With `rise` it also stays above the toolbar: it moves
  * up by the toolbar's height while the bars show and down with the toolbar as it slides away;
- * `lift` (design pixels) keeps it that much higher still (above the page dots, say).
+ * `lift` (design pixels) keeps it that much higher still (above the page dots, say). While it
+ * shows nothing it is inert: no screen reader reads it and no Tab reaches it.
  */
 export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: boolean; rise?: boolean; lift?: number; className?: string; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -86,7 +91,10 @@ export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: bool
     const node = ref.current;
     if (node == null) return;
     const t = kEaseOut(value);
-    node.style.opacity = String(props.reverse ? 1 - t : t);
+    const opacity = props.reverse ? 1 - t : t;
+    node.style.opacity = String(opacity);
+    // What shows nothing is neither read nor reached by Tab.
+    node.inert = opacity === 0;
     if (props.rise) {
       const lift = props.lift ?? 0;
       node.style.transform = `translate3d(0, calc(${-(1 - t)} * (${kToolbarHeight} * var(--qv-dp) + ${props.s.mqViewPadding.bottom}px) - ${lift} * var(--qv-dp)), 0)`;
@@ -103,14 +111,26 @@ export function FadeByToolbar(props: { s: MeetingBusinessUiState; reverse?: bool
 
 // Badges ----------------------------------------------------------------------------------------
 
-function Badge(props: { label: string | null; icon: ReactNode; testId: string }): ReactNode {
+/**
+ * The badge on an item's icon. A reader hears the item's name first and then what the badge
+ * counts ("Chat", "1 unread message"): the badge is drawn only, and its count in words is the
+ * description of the item's button.
+ */
+function Badge(props: { label: string | null; count: number; icon: ReactNode; testId: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const spoken = props.label == null ? null : memberStateTexts().unreadCount(props.count);
+  useLayoutEffect(() => {
+    const button = ref.current?.closest('button');
+    if (button == null || spoken == null) return;
+    button.setAttribute('aria-description', spoken);
+    return () => button.removeAttribute('aria-description');
+  }, [spoken]);
   if (props.label == null) return props.icon;
   return (
-    <span className={styles.badgeBox}>
+    <span className={styles.badgeBox} ref={ref}>
       {props.icon}
-      <span className={props.label === '' ? styles.badgeDot : styles.badgeNumber} data-testid={props.testId}>
-        {/* A dot says in words what it means; a number reads as it is. */}
-        {props.label === '' ? <VisuallyHidden>{memberStateTexts().unread}</VisuallyHidden> : props.label}
+      <span className={props.label === '' ? styles.badgeDot : styles.badgeNumber} data-testid={props.testId} aria-hidden="true">
+        {props.label === '' ? null : props.label}
       </span>
     </span>
   );
@@ -126,7 +146,8 @@ function CountBadge(props: { counts: readonly { value: number }[] | null; icon: 
       for (const source of sources) (source as { removeListener?(l: () => void): void }).removeListener?.(tick);
     };
   }, [first, props.second]);
-  return <Badge label={circularTipLabel(first?.value ?? 0, props.showNumber, props.second?.value ?? null)} icon={props.icon} testId={props.testId} />;
+  const count = (first?.value ?? 0) + (props.second?.value ?? 0);
+  return <Badge label={circularTipLabel(first?.value ?? 0, props.showNumber, props.second?.value ?? null)} count={count} icon={props.icon} testId={props.testId} />;
 }
 
 /** The member count beside the members icon, and the waiting room's dot while someone new waits. */

@@ -11,15 +11,18 @@ export interface MemberStateOptions {
   hand?: boolean;
   /** The member is the pinned one. */
   pinned?: boolean;
+  /** The member is the one speaking now (the page's active speaker). */
+  speaking?: boolean;
 }
 
 /** The state words of `member`, in reading order; none when nothing is to be said. */
-export function memberStateWords(member: QVRoomMember, { role = true, hand = true, pinned = false }: MemberStateOptions = {}): string[] {
+export function memberStateWords(member: QVRoomMember, { role = true, hand = true, pinned = false, speaking = false }: MemberStateOptions = {}): string[] {
   const t = memberStateTexts();
   const words: string[] = [];
   if (role && QVMeetingMemberExtension.isHost(member)) words.push(t.host);
   if (role && QVMeetingMemberExtension.isCohost(member)) words.push(t.coHost);
   if (!member.isInRtcChannel) return words;
+  if (speaking) words.push(t.speaking);
   // A member on several devices is heard and seen through any of them.
   const devices = member.connectedDeviceList.length > 0;
   const audioOn = devices ? QVMeetingMemberExtension.hasDeviceAudioOn(member) : member.isAudioOn;
