@@ -77,6 +77,7 @@ export function BaseMemberItem(props: BaseMemberItemProps): ReactNode {
         className={styles.itemMain}
         role="button"
         tabIndex={0}
+        data-focus-ring="inside"
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();

@@ -105,6 +105,7 @@ function SelectHostBody(props: { state: MeetingSelectHostPageState; candidates: 
                 role="radio"
                 aria-checked={chosen}
                 className={styles.hostRow}
+                data-focus-ring="inside"
                 data-testid={`select-host-${member.uuid}`}
                 onClick={() => state.select(member)}
               >
