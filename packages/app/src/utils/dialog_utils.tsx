@@ -29,13 +29,16 @@ export function AppDialog({ title, content, actions, isContentCenter = true, tes
   const id = useRef(`app-dialog-${++nextDialogId}`);
   const hasTitle = title != null && title !== '';
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={hasTitle ? id.current : undefined} data-testid={testId}>
+    // Its text describes it: a reader hears what the dialog says with its name.
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={hasTitle ? id.current : undefined} aria-describedby={`${id.current}-content`} data-testid={testId}>
       {hasTitle && (
         <h2 id={id.current} className={styles.dialogTitle}>
           {title}
         </h2>
       )}
-      <div className={`${styles.dialogContent} ${isContentCenter ? '' : styles.dialogContentStart}`}>{content}</div>
+      <div id={`${id.current}-content`} className={`${styles.dialogContent} ${isContentCenter ? '' : styles.dialogContentStart}`}>
+        {content}
+      </div>
       <div className={styles.dialogActions}>
         {actions.map((action) => (
           <button
@@ -44,6 +47,7 @@ export function AppDialog({ title, content, actions, isContentCenter = true, tes
             className={`${styles.dialogAction} ${action.isCancel ? styles.dialogActionCancel : ''}`}
             data-testid={action.testId}
             data-dialog-action
+            data-focus-ring="inside"
             onClick={action.onPressed}
           >
             {action.label}

@@ -55,7 +55,7 @@ export class MeetingAppNotificationBarState extends PlatformAwareLifecycleBaseSt
     const hide = () => AppNotificationManager.instance.hideNotification();
     return (
       <div className={styles.noticeBar} role="status" data-testid="appNotificationBar">
-        {this.buildWarning(hide, texts.hideNotice)}
+        {this.buildWarning(hide)}
         <span className={styles.gap} />
         <p className={styles.noticeText}>
           {tip.title}
@@ -71,11 +71,12 @@ export class MeetingAppNotificationBarState extends PlatformAwareLifecycleBaseSt
     );
   }
 
-  buildWarning(hide: () => void, label: string): ReactNode {
+  /** The warning mark: a tap on it hides the notice too, for the finger only; keys and readers have the close button. */
+  buildWarning(hide: () => void): ReactNode {
     return (
-      <button type="button" className={styles.noticeIcon} aria-label={label} data-testid="tipWarning" onClick={hide}>
+      <span className={styles.noticeIcon} aria-hidden="true" data-testid="tipWarning" onClick={hide}>
         <img className={styles.warningImage} src={kNoticeWarningImage} alt="" draggable={false} />
-      </button>
+      </span>
     );
   }
 

@@ -168,7 +168,17 @@ export class _EvaluationViewState extends State {
   build(context: BuildContext): ReactNode {
     const texts = evaluationTextsOf(context);
     return (
-      <div className={styles.view} data-testid="evaluationView" onPointerDown={(event) => (event.target as HTMLElement).tagName !== 'TEXTAREA' && this.hideKeyboard()}>
+      <div
+        className={styles.view}
+        data-testid="evaluationView"
+        onPointerDown={(event) => (event.target as HTMLElement).tagName !== 'TEXTAREA' && this.hideKeyboard()}
+        // A tap outside does not close the view; Escape does, as its close icon does.
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          Navigator.of(context).pop();
+        }}
+      >
         <TitleBar height={44} title={<TitleBarTitle text={texts.title} />} trailing={<TitleBarCloseIcon size={44} />} />
         <div className={styles.divider} />
         <div className={styles.scroll}>

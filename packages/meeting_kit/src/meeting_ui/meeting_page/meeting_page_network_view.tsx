@@ -49,12 +49,14 @@ export function _onNetworkInfo(s: MeetingBusinessUiState): Promise<unknown> {
 function NetworkInfoPage({ s }: { s: MeetingBusinessUiState }): ReactNode {
   const context = useBuildContext();
   const padding = s.mqViewPadding;
+  // A dialog named "Network information" whose card reads as it shows, from its heading; a tap
+  // anywhere closes it, and so does Escape.
   return (
-    <button type="button" className={styles.networkPage} data-testid="networkInfoPage" aria-label={chromeTexts().networkInfo} onClick={() => Navigator.of(context).pop()}>
+    <div role="dialog" className={styles.networkPage} data-testid="networkInfoPage" aria-label={chromeTexts().networkInfo} onClick={() => Navigator.of(context).pop()}>
       <div className={styles.networkCardFrame} style={{ top: `calc(${padding.top}px + 52 * var(--qv-dp))`, right: `calc(${padding.right}px + 50 * var(--qv-dp))` }}>
         <NetworkCard s={s} />
       </div>
-    </button>
+    </div>
   );
 }
 
@@ -67,7 +69,7 @@ export function NetworkCard({ s }: { s: MeetingBusinessUiState }): ReactNode {
     <>
       <img className={styles.networkArrow} src={arrowImage} alt="" draggable={false} />
       <div className={styles.networkCard} data-testid="networkCard">
-        <div className={styles.networkTitle} data-testid="networkCardTitle">
+        <div className={styles.networkTitle} role="heading" aria-level={2} data-testid="networkCardTitle">
           {getNetworkStatusDesc(level)}
         </div>
         <div className={styles.networkRow}>

@@ -24,6 +24,7 @@ export interface CupertinoAlertProps {
 
 export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
   const titleId = useId();
+  const contentId = useId();
   const hasTitle = props.title !== undefined && props.title !== null && props.title !== '';
   const hasContent = props.content !== undefined && props.content !== null && props.content !== false;
   return (
@@ -32,6 +33,8 @@ export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
       role="dialog"
       aria-modal="true"
       aria-labelledby={hasTitle ? titleId : undefined}
+      // A text under the title describes the dialog: a reader hears what it says with its name.
+      aria-describedby={typeof props.content === 'string' ? contentId : undefined}
       tabIndex={-1}
       data-testid={props.testId}
     >
@@ -42,7 +45,11 @@ export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
               {props.title}
             </h2>
           )}
-          {hasContent && <div className={styles.content}>{props.content}</div>}
+          {hasContent && (
+            <div id={contentId} className={styles.content}>
+              {props.content}
+            </div>
+          )}
         </div>
       )}
       <div className={styles.actions}>
@@ -62,6 +69,7 @@ export function AlertActionButton(props: AlertAction): ReactNode {
       className={styles.action}
       style={props.color ? { color: props.color } : undefined}
       disabled={props.disabled}
+      data-focus-ring="inside"
       onClick={props.onPress}
       data-testid={props.testId}
     >

@@ -34,6 +34,8 @@ export function MeetingSwitch(props: {
   switchKey?: string | null;
   small?: boolean;
   label: string;
+  /** The ids of the texts that describe the switch (its row's description). */
+  describedBy?: string;
 }): ReactNode {
   const classes = [styles.switch, props.small ? styles.switchSmall : '', props.dimmed ? styles.switchDimmed : ''].filter(Boolean).join(' ');
   return (
@@ -42,6 +44,7 @@ export function MeetingSwitch(props: {
       role="switch"
       aria-checked={props.value}
       aria-label={props.label}
+      aria-describedby={props.describedBy}
       className={classes}
       data-key={props.switchKey ?? undefined}
       data-testid={props.switchKey ?? undefined}
@@ -72,13 +75,15 @@ function SwitchContent(props: { notifier: ValueNotifier<boolean>; builder: (valu
 }
 
 function SwitchOfNotifier(props: { item: _MeetingSwitchItemState }): ReactNode {
-  const { widget } = props.item;
+  const { widget, descriptionId } = props.item;
+  const describedBy = [widget.contentBuilder ? `${descriptionId}-built` : null, widget.content != null ? descriptionId : null].filter(Boolean).join(' ');
   const value = useValueListenable(widget.valueNotifier);
   return (
     <span className={styles.switchArea}>
       <MeetingSwitch
         value={value}
         label={widget.title}
+        describedBy={describedBy === '' ? undefined : describedBy}
         small
         dimmed={!widget.onChanged}
         switchKey={widget.switchKey}
@@ -88,8 +93,12 @@ function SwitchOfNotifier(props: { item: _MeetingSwitchItemState }): ReactNode {
   );
 }
 
+let nextSwitchItem = 0;
+
 export class _MeetingSwitchItemState extends State<MeetingSwitchItemProps> {
   showSwitch = false;
+  /** The id of the row's description, which describes its switch. */
+  readonly descriptionId = `qv-switch-item-${++nextSwitchItem}`;
 
   override initState(): void {
     const asyncData = this.widget.asyncData;
@@ -125,11 +134,15 @@ export class _MeetingSwitchItemState extends State<MeetingSwitchItemProps> {
             {widget.title}
           </span>
           {widget.contentBuilder && (
-            <div className={styles.gap4}>
+            <div className={styles.gap4} id={`${this.descriptionId}-built`}>
               <SwitchContent notifier={widget.valueNotifier} builder={widget.contentBuilder} />
             </div>
           )}
-          {widget.content != null && <span className={`${styles.gap4} ${styles.description}`}>{widget.content}</span>}
+          {widget.content != null && (
+            <span className={`${styles.gap4} ${styles.description}`} id={this.descriptionId}>
+              {widget.content}
+            </span>
+          )}
         </div>
         <span className={styles.space5} />
         {this.showSwitch ? <SwitchOfNotifier item={this} /> : <span className={styles.empty} />}

@@ -489,7 +489,8 @@ function MemberSheetTitle(props: { scope: MemberActionBuildScope; member: QVRoom
   return (
     <div className={styles.titleBlock} data-testid="memberSheetTitle">
       <QVMeetingAvatar {...avatarPreset(36)} name={current.name} url={current.avatar} hideImage={hideAvatar} />
-      <span className={styles.titleName} data-testid="memberSheetName">
+      {/* The sheet's heading: it names the sheet. */}
+      <span className={styles.titleName} role="heading" aria-level={2} data-testid="memberSheetName">
         {memberSheetTitle(current, scope.env, membersPageTexts())}
       </span>
       {orgName != null && orgName !== '' && <span className={styles.titleOrg}>{orgName}</span>}
@@ -520,7 +521,7 @@ function MemberSheetRows(props: { scope: MemberActionBuildScope; member: QVRoomM
     <AutoPopScope listenable={empty}>
       <div className={styles.rows} data-testid="memberActionRows">
         {rows.map((row) => (
-          <button key={row.itemId} type="button" className={styles.row} data-testid={`memberAction-${row.itemId}`} onClick={() => tap(row)}>
+          <button key={row.itemId} type="button" className={styles.row} data-focus-ring="inside" data-testid={`memberAction-${row.itemId}`} onClick={() => tap(row)}>
             {buildPopupText(row.title)}
           </button>
         ))}
