@@ -17,7 +17,7 @@ export default defineConfig({
       'packages/native_host/test_support/pages_built_ahead_setup.ts',
       'packages/native_host/test_support/browser_slots_setup.ts',
     ],
-    setupFiles: ['packages/native_host/test_support/browser_slot_per_file.ts'],
+    setupFiles: ['packages/native_host/test_support/browser_file_setup.ts'],
     benchmark: {
       include: ['packages/*/bench/**/*.bench.ts'],
     },

@@ -13,6 +13,7 @@ import { build, type InlineConfig } from 'vite';
 import { inject } from 'vitest';
 import { chromiumArgs, findChromium, skipBrowserTestsAsked, skipBrowserTestsSetting, type CameraOptions } from './chromium_args';
 import './page_builds_setup';
+import { trackBrowser } from './page_states';
 import './shared_chromium_setup';
 
 export { findChromium, skipBrowserTestsSetting } from './chromium_args';
@@ -154,8 +155,9 @@ function buildOnce(folder: string, pageDir: string, production: boolean, env: No
  */
 export function launchChromium(executablePath: string, { cameraFile, cameraFps, ownProcess = false }: CameraOptions & { ownProcess?: boolean } = {}): Promise<Browser> {
   const shared = cameraFile || cameraFps || ownProcess ? null : runSharedChromium();
-  if (shared && shared.executablePath === executablePath) return chromium.connect(shared.wsEndpoint);
-  return chromium.launch({ executablePath, args: chromiumArgs({ cameraFile, cameraFps }) });
+  const browser = shared && shared.executablePath === executablePath ? chromium.connect(shared.wsEndpoint) : chromium.launch({ executablePath, args: chromiumArgs({ cameraFile, cameraFps }) });
+  // Its pages are told when a test reaches its limit (see `browser_file_setup.ts`).
+  return browser.then(trackBrowser);
 }
 
 /** The run's shared Chromium, or null outside a bench run (or in one without a browser). */
