@@ -5,11 +5,12 @@
 // at most `maxRecordersPerOwner` for the meetings of one owner; a recorder whose browser or page
 // dies is seen at once (the browser's connection closes) and its job ends with what it had sent.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { recorderPasses, type RecorderPurpose } from '../room/recorder_members';
 import { RoomError } from '../room/room_codes';
 import type { Room } from '../room/room_model';
 import type { RoomHub } from '../room/room_hub';
+import { launchRecorderBrowser, type RecorderBrowser } from './recorder_browser';
 import { missingTools, type RecorderTools } from './recorder_tools';
 
 /** The code of a recording or stream that cannot start here. */
@@ -83,6 +84,8 @@ export type JobEnd = 'stopped' | 'recorderDied' | 'sizeLimit' | 'timeLimit' | 'f
 export class RecorderJob {
   readonly id = randomUUID();
   readonly key = randomBytes(24).toString('base64url');
+  /** Its browser, sandboxed (see recorder_browser.ts), and the one page of it. */
+  launched: RecorderBrowser | null = null;
   browser: Browser | null = null;
   page: Page | null = null;
   /** Bytes taken so far, and the next chunk's number. */
@@ -213,10 +216,9 @@ export class RecorderService {
       return;
     }
     try {
-      const browser = await chromium.launch({
-        executablePath: tools.chromium!,
-        args: [
-          '--headless',
+      const launched = await launchRecorderBrowser(
+        tools.chromium!,
+        [
           '--autoplay-policy=no-user-gesture-required',
           '--disable-background-timer-throttling',
           '--disable-renderer-backgrounding',
@@ -227,12 +229,16 @@ export class RecorderService {
           '--disable-component-update',
           '--disable-sync',
         ],
-      });
-      job.browser = browser;
+        { width: 1280, height: 720 },
+        this.settings.log,
+      );
+      job.launched = launched;
+      job.browser = launched.browser;
       // The browser's connection closes as soon as its process ends: a dead recorder is seen at once.
-      browser.on('disconnected', () => this.died(job));
-      if (job.state !== 'starting') return void (await browser.close());
-      const tab = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+      launched.browser.on('disconnected', () => this.died(job));
+      launched.context.on('close', () => this.died(job));
+      if (job.state !== 'starting') return void (await launched.close());
+      const tab = launched.context.pages()[0] ?? (await launched.context.newPage());
       job.page = tab;
       tab.on('crash', () => this.died(job));
       tab.on('pageerror', (error) => this.settings.log(`recorder ${job.id}: ${error.message}`));
@@ -301,10 +307,11 @@ export class RecorderService {
     if (job.end == null) job.end = end;
     job.state = 'stopping';
     done = (async () => {
-      const browser = job.browser;
+      const launched = job.launched;
+      job.launched = null;
       job.browser = null;
       job.page = null;
-      await browser?.close().catch(() => {});
+      await launched?.close();
       job.receiving?.cancel();
       await job.written.catch(() => {});
       await job.sink.end().catch((error: Error) => this.settings.log(`recorder ${job.id}: ${error.message}`));
