@@ -5,6 +5,7 @@ import { ValueNotifier } from 'corvane_common';
 import { colorAlpha } from 'ui_toolkit';
 import { RecordingCanvas } from 'ui_toolkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kProductionServerUrl } from '../../src/meeting_core/model/servers_config';
 import { avatarInitialsOf, avatarPreset, isAvatarImageShown, QVMeetingAvatar } from '../../src/meeting_ui/widget/avatar/qv_meeting_avatar';
 import { CircleRipplePainter } from '../../src/meeting_ui/widget/avatar/ripple_animation';
 import { _NetworkStatus } from '../../src/meeting_ui/widget/network_indicator';
@@ -60,10 +61,19 @@ describe('avatar initials', () => {
 });
 
 describe('avatar image', () => {
+  // The meeting server is the kit's default one here.
+  const page = globalThis.location.origin;
+  const server = new URL(kProductionServerUrl);
+
   it.each([
-    ['https://example.test/a.png', false, true],
-    ['http://example.test/a.png', false, true],
-    ['https://example.test/a.png', true, false],
+    [`${server.origin}/files/1/a.png`, false, true],
+    [`${page}/files/1/a.png`, false, true],
+    [`${server.origin}/files/1/a.png`, true, false],
+    // Another site would learn who sees the avatar, and when.
+    ['https://example.test/a.png', false, false],
+    [`http://${server.host}/a.png`, false, false],
+    [`https://${server.host}:8443/a.png`, false, false],
+    [`https://${server.host}.evil.test/a.png`, false, false],
     ['ftp://example.test/a.png', false, false],
     ['example.test/a.png', false, false],
     ['data:image/png;base64,AAAA', false, false],
@@ -78,7 +88,7 @@ describe('avatar image', () => {
 
   it('keeps the initials visible until the first frame, and brings them back when loading fails', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { container, rerender } = render(createElement(QVMeetingAvatar, { ...avatarPreset(32), name: 'Ann', url: 'https://example.test/a.png' }));
+    const { container, rerender } = render(createElement(QVMeetingAvatar, { ...avatarPreset(32), name: 'Ann', url: `${server.origin}/a.png` }));
     const initials = () => container.querySelector<HTMLElement>('[data-avatar-initials]')!;
     const hidden = (node: Element) => node.className.includes('hidden');
     expect(hidden(initials())).toBe(false);
@@ -87,7 +97,7 @@ describe('avatar image', () => {
     expect(hidden(initials())).toBe(true);
     expect(hidden(container.querySelector('img')!)).toBe(false);
 
-    rerender(createElement(QVMeetingAvatar, { ...avatarPreset(32), name: 'Ann', url: 'https://example.test/missing.png' }));
+    rerender(createElement(QVMeetingAvatar, { ...avatarPreset(32), name: 'Ann', url: `${server.origin}/missing.png` }));
     expect(hidden(initials())).toBe(false);
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();

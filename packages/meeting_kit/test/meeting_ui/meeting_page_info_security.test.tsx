@@ -66,10 +66,10 @@ describe('the security entry', () => {
 
 describe('profile pictures on the tiles', () => {
   it('a member without video shows its picture until the host hides pictures, then its initials', async () => {
-    h = await openMeetingPage({ remotes: [['bob', { name: 'Bob', avatar: 'https://img.example/bob.png' }]] });
+    h = await openMeetingPage({ remotes: [['bob', { name: 'Bob', avatar: `${location.origin}/bob.png` }]] });
     await connect(h);
     const bobAvatar = () => screen.getAllByTestId('tileAvatar')[1]!;
-    expect(bobAvatar().querySelector('img')?.getAttribute('src')).toBe('https://img.example/bob.png');
+    expect(bobAvatar().querySelector('img')?.getAttribute('src')).toBe(`${location.origin}/bob.png`);
     await roomEvent(h, 'onRoomPropertiesChanged', [new PropertyEvent({ roomUuid: kRoom, properties: new Map([['securityCtrl', String(0x800)]]) })]);
     expect([bobAvatar().querySelector('img'), bobAvatar().querySelector('[data-avatar-initials]')?.textContent]).toEqual([null, 'Bo']);
   });

@@ -1,10 +1,13 @@
 // A chat text drawn as markdown (GitHub flavour: tables, strike-through, task lists). Texts come
 // from peers, so nothing in them runs: raw HTML is dropped, links keep only http, https and
-// mailto addresses and open in a new tab without a reference back to the app, and images load
-// only from http(s). Tables scroll sideways in the bubble. Loaded with the first markdown text.
-import type { ReactNode } from 'react';
+// mailto addresses and open in a new tab without a reference back to the app, and a picture
+// (http(s) only) loads only when the viewer taps its button: loaded as the message shows, its
+// site, which the sender may own, would learn each viewer's address and when they read it.
+// Tables scroll sideways in the bubble. Loaded with the first markdown text.
+import { useState, type ReactNode } from 'react';
 import { parseMarkdown, type MdBlock, type MdInline } from './chat_markdown_parser';
 import styles from './chat_markdown.module.css';
+import { chatMarkdownTexts } from './chat_markdown_texts';
 
 const kLinkSchemes = /^(https?:|mailto:)/i;
 const kImageSchemes = /^https?:/i;
@@ -20,6 +23,20 @@ export function chatMarkdownUrl(url: string, key: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** A picture of the text: a button naming its site until the viewer taps it, then the picture. */
+function PictureOnTap({ src, alt }: { src: string; alt: string }): ReactNode {
+  const [shown, setShown] = useState(false);
+  if (shown) return <img src={src} alt={alt} referrerPolicy="no-referrer" data-testid="chatMarkdownPicture" />;
+  const texts = chatMarkdownTexts();
+  return (
+    <button type="button" className={styles.pictureOnTap} onClick={() => setShown(true)} data-testid="chatMarkdownPictureButton">
+      {alt && <span className={styles.pictureAlt}>{alt}</span>}
+      <span className={styles.pictureShow}>{texts.pictureShow(new URL(src).host)}</span>
+      <span className={styles.pictureHint}>{texts.pictureTapHint}</span>
+    </button>
+  );
 }
 
 function inlines(nodes: MdInline[], inLink = false): ReactNode[] {
@@ -52,7 +69,7 @@ function inlines(nodes: MdInline[], inLink = false): ReactNode[] {
       }
       case 'img': {
         const src = chatMarkdownUrl(n.src, 'src');
-        return src ? <img key={i} src={src} alt={n.alt} loading="lazy" referrerPolicy="no-referrer" /> : <span key={i}>{n.alt}</span>;
+        return src ? <PictureOnTap key={i} src={src} alt={n.alt} /> : <span key={i}>{n.alt}</span>;
       }
     }
   });

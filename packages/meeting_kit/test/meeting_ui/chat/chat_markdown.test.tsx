@@ -54,7 +54,7 @@ describe('chat markdown', () => {
     ["mailto link", "[mail](mailto:a@b.c)", "<p><a href=\"mailto:a@b.c\" target=\"_blank\" rel=\"noopener noreferrer\">mail</a></p>"],
     ["link text with markup, no link in a link", "[*a* [b](https://b.com)](https://a.com)", "<p>[<em>a</em> <a href=\"https://b.com/\" target=\"_blank\" rel=\"noopener noreferrer\">b</a>](<a href=\"https://a.com/\" target=\"_blank\" rel=\"noopener noreferrer\">https://a.com</a>)</p>"],
     ["brackets without an address stay text", "[a] [b]: c [^1]", "<p>[a] [b]: c [^1]</p>"],
-    ["images: http(s) only, lazy, no referrer", "![*cat*](https://x.com/c.png \"t\") ![bad](data:image/png;base64,AA)", "<p><img src=\"https://x.com/c.png\" alt=\"cat\" loading=\"lazy\" referrerPolicy=\"no-referrer\"/> <span>bad</span></p>"],
+    ["a picture from anything but http(s) is its alternative text", "![*bad*](data:image/png;base64,AA) ![js](javascript:alert(1)) ![rel](/a.png)", "<p><span>bad</span> <span>js</span> <span>rel</span></p>"],
     ["autolinks", "<https://x.com/a> <a@b.co> <javascript:alert(1)>", "<p><a href=\"https://x.com/a\" target=\"_blank\" rel=\"noopener noreferrer\">https://x.com/a</a> <a href=\"mailto:a@b.co\" target=\"_blank\" rel=\"noopener noreferrer\">a@b.co</a> <span class=\"inert\">javascript:alert(1)</span></p>"],
     ["bare links and trailing punctuation", "see https://x.com/a?b=1. and (www.x.com/p) or me@x.com.", "<p>see <a href=\"https://x.com/a?b=1\" target=\"_blank\" rel=\"noopener noreferrer\">https://x.com/a?b=1</a>. and (<a href=\"http://www.x.com/p\" target=\"_blank\" rel=\"noopener noreferrer\">www.x.com/p</a>) or <a href=\"mailto:me@x.com\" target=\"_blank\" rel=\"noopener noreferrer\">me@x.com</a>.</p>"],
     ["bare links keep balanced parentheses and leave a closing one and entity references outside", "https://x.com/a_(b)) www.x.com/p&amp;&lt; http://x.com/q&a;?", "<p><a href=\"https://x.com/a_(b)\" target=\"_blank\" rel=\"noopener noreferrer\">https://x.com/a_(b)</a>) <a href=\"http://www.x.com/p\" target=\"_blank\" rel=\"noopener noreferrer\">www.x.com/p</a>&amp;&lt; <a href=\"http://x.com/q\" target=\"_blank\" rel=\"noopener noreferrer\">http://x.com/q</a>&amp;a;?</p>"],
@@ -134,7 +134,9 @@ describe('chat markdown', () => {
     const all = [...marks, '(', '](', '](http://k.l)', '![', '<', '>', '<b>', '</b>', '<!--', '-->', '&', '&amp;', '&a;', '|', '| a |', '|---|', '[ ]', '[x]', '```m n\n', '<http://o.p>', 'q@r.st', '"', "'", '😀', 'é', '\r\n'];
     fc.assert(
       fc.property(text(all), (t) => {
-        const drawn = letters(html(t).replace(/<[^>]*>|&(?:lt|gt|amp|quot|#x27);/g, ''));
+        // A picture's button adds its own words after its alternative text.
+        const ownWords = new RegExp(`<span class="(?:${styles.pictureShow}|${styles.pictureHint})">[^<]*</span>`, 'g');
+        const drawn = letters(html(t).replace(ownWords, '').replace(/<[^>]*>|&(?:lt|gt|amp|quot|#x27);/g, ''));
         // Each letter drawn is one of the text's, in the same order (some are left out).
         let at = 0;
         const given = letters(t);

@@ -36,9 +36,27 @@ describe('ChatMarkdown', () => {
       ['ok', 'https://example.com/x', '_blank', 'noopener noreferrer'],
       ['mail', 'mailto:a@b.c', '_blank', 'noopener noreferrer'],
     ]);
-    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['https://example.com/i.png']);
     expect(container.querySelector('script, b')).toBeNull();
     expect(container.textContent).toContain('bad');
+  });
+
+  it("loads a peer's pictures only when the viewer taps them, without a referrer", () => {
+    const { container } = render(<ChatMarkdown text={'![*cat*](https://pics.example/c.png) and ![](http://plain.example:8080/p.gif)\n\n![i](data:image/png;base64,AAAA)'} />);
+    // Nothing of the message asks any site for anything before a tap.
+    expect(container.querySelector('img, [src], [srcset], [style*="url("]')).toBeNull();
+    const buttons = [...container.querySelectorAll<HTMLButtonElement>('[data-testid="chatMarkdownPictureButton"]')];
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      'catShow picture from pics.exampleIts site learns your address when it loads',
+      'Show picture from plain.example:8080Its site learns your address when it loads',
+    ]);
+    fireEvent.click(buttons[1]!);
+    const pictures = () => [...container.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('referrerpolicy')]);
+    expect(pictures()).toEqual([['http://plain.example:8080/p.gif', '', 'no-referrer']]);
+    fireEvent.click(buttons[0]!);
+    expect(pictures()).toEqual([
+      ['https://pics.example/c.png', 'cat', 'no-referrer'],
+      ['http://plain.example:8080/p.gif', '', 'no-referrer'],
+    ]);
   });
 
   it.each([

@@ -1,11 +1,12 @@
-// The round avatar of every list of people: the person's image when one is given and allowed,
-// otherwise initials from the display name on the blue gradient, with an optional role mark
-// and a poor-network badge. The badge listens to its own notifier, so a change of the network
-// status rebuilds the badge alone.
+// The round avatar of every list of people: the person's image when one is given and allowed (on
+// the meeting server or the page's own site), otherwise initials from the display name on the
+// blue gradient, with an optional role mark and a poor-network badge. The badge listens to its
+// own notifier, so a change of the network status rebuilds the badge alone.
 import { useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
 import { characters } from 'ui_toolkit';
 import { QVIconCodePoints } from '../../../meeting_assets/icon_font_glyph';
+import { ServersConfig } from '../../../meeting_core/model/servers_config';
 import { MemberGlyphIcon } from '../../../meeting_assets/member_glyphs';
 import { dp } from '../../utils/design_pixels';
 import { StringUtil } from '../../utils/string_util';
@@ -51,9 +52,24 @@ export function avatarInitialsOf(name: string | null | undefined): AvatarInitial
   return { kind: 'mark' };
 }
 
-/** Whether the avatar loads `url`: only http and https addresses, and never with `hideImage`. */
+/** The origin of an address, or null when it is none. */
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the avatar loads `url`: only http and https addresses on the meeting server or the
+ * page's own site, and never with `hideImage`. A member names their avatar's address themselves:
+ * one on another site would tell that site the address of everyone who sees the avatar, and when.
+ */
 export function isAvatarImageShown(url: string | null | undefined, hideImage = false): url is string {
-  return !hideImage && !!url && (url.startsWith('http://') || url.startsWith('https://'));
+  if (hideImage || !url || !(url.startsWith('http://') || url.startsWith('https://'))) return false;
+  const origin = originOf(url);
+  return origin !== null && (origin === originOf(ServersConfig.instance.currentServerUrl) || origin === globalThis.location?.origin);
 }
 
 export interface QVMeetingAvatarProps {
