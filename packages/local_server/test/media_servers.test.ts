@@ -462,16 +462,16 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
 
   it("holds one member's token to the sessions and handles one device needs", async () => {
     const bo = await inChannel(users[1]!, 'caps');
-    const sessions = await Promise.all(Array.from({ length: kSessionsPerPass + 1 }, () => janusSession(bo.access.url, bo.access.token)));
-    const created = [];
-    for (const session of sessions) created.push((await session.createSession()).janus === 'success' ? 'open' : 'refused');
-    expect(created).toEqual([...Array<string>(kSessionsPerPass).fill('open'), 'refused']);
-    const attached = [];
-    for (let i = 0; i <= kHandlesPerPass; i++) attached.push(await sessions[i % kSessionsPerPass]!.attachVideoRoom().then(() => 'open', () => 'refused'));
-    expect(attached).toEqual([...Array<string>(kHandlesPerPass).fill('open'), 'refused']);
+    // Asked for all at once, over sockets of their own, as a program floods the server.
+    const sessions = await Promise.all(Array.from({ length: kSessionsPerPass + 3 }, () => janusSession(bo.access.url, bo.access.token)));
+    const created = await Promise.all(sessions.map(async (session) => (await session.createSession()).janus === 'success'));
+    expect(created.filter(Boolean)).toHaveLength(kSessionsPerPass);
+    const open = sessions.filter((_, i) => created[i]);
+    const attached = await Promise.all(Array.from({ length: kHandlesPerPass + 3 }, (_, i) => open[i % open.length]!.attachVideoRoom().then(() => true, () => false)));
+    expect(attached.filter(Boolean)).toHaveLength(kHandlesPerPass);
     // A session ended makes room for the next one.
-    expect((await sessions[0]!.request({ janus: 'destroy' })).janus).toBe('success');
-    expect((await sessions[kSessionsPerPass]!.createSession()).janus).toBe('success');
+    expect((await open[0]!.request({ janus: 'destroy' })).janus).toBe('success');
+    expect((await sessions[created.indexOf(false)]!.createSession()).janus).toBe('success');
   });
 
   it("answers the media socket only under this server's names and to the app's own pages, and keeps the forwarder itself to this process", async () => {

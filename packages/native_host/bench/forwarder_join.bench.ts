@@ -2,7 +2,7 @@
 // its media connect (its first connected peer connection) and to the first decoded frame of every
 // camera it shows, in meetings of 4, 16 and 20 members (Chromium, one context each, fake camera
 // and microphone, every camera on), and in a meeting of 4 where one member's media token first
-// tried to open 10,000 sessions with a handle each on the media server. Target: the first
+// tried to open 10,000 sessions with a handle each on the media server (the others' cameras). Target: the first
 // cameras within 1 s at 20 members, and with the 10,000 tries.
 import type { LocalServer } from 'local_server';
 import { findJanus } from 'local_server/sfu/media_servers';
@@ -125,12 +125,15 @@ async function meeting(size: number, flood: boolean): Promise<Figures> {
         return member;
       }),
     );
-    const members = [first, ...others];
+    let members = [first, ...others];
     let sessionsOpened: number | undefined;
     if (flood) {
-      // The host's own access (a new feed id for it): its token opens the sessions.
-      const access = await first.page.evaluate(() => bridgeTest.roomOp('rtcMediaAccess', {}));
+      // A member's own access (a new feed id for it, which its page no longer publishes under):
+      // its token opens the sessions; the last joiner's figures are those of the other cameras.
+      const attacker = members.at(-1)!;
+      const access = await attacker.page.evaluate(() => bridgeTest.roomOp('rtcMediaAccess', {}));
       sessionsOpened = await floodSessions(access.data.url, access.data.token, kSessionTries);
+      members = members.filter((m) => m !== attacker);
     }
     const last = await open(size - 1, true);
     const [connect, ...frames] = await Promise.all([

@@ -83,9 +83,18 @@ class RelayedSocket {
     client.on('error', () => client.terminate());
   }
 
+  /** Its sessions, those asked for and not yet answered among them. */
+  get sessionCount(): number {
+    let count = this.sessions.size;
+    for (const pending of this.pending.values()) if (pending.kind === 'create') count++;
+    return count;
+  }
+
+  /** Its handles, those asked for and not yet answered among them. */
   get handleCount(): number {
     let count = 0;
     for (const handles of this.sessions.values()) count += handles.size;
+    for (const pending of this.pending.values()) if (pending.kind === 'attach') count++;
     return count;
   }
 
@@ -334,7 +343,7 @@ export class MediaGate {
 
   sessionsOf(grant: MediaGrant): number {
     let count = 0;
-    for (const socket of this.sockets) if (socket.grant === grant) count += socket.sessions.size;
+    for (const socket of this.sockets) if (socket.grant === grant) count += socket.sessionCount;
     return count;
   }
 
