@@ -115,6 +115,10 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       const about = a.locator('[data-route-kind="page"]').last().getByTestId('webView').contentFrame();
       await about.locator('table').waitFor({ timeout: 15_000 });
       expect(await about.locator('html').getAttribute('lang')).toBe(lang);
+      // The notice gives the page no title: the bar shows the page's own.
+      const aboutTitle = (await about.locator('h1').textContent()) ?? '';
+      expect(aboutTitle).not.toBe('');
+      await expect.poll(() => a.locator('[data-route-kind="page"]').last().locator('h1').first().textContent(), { timeout: 10_000 }).toBe(aboutTitle);
       await check(a, lang, '06-about-the-server');
       await a.goBack();
       await a.getByTestId('homePage').waitFor();

@@ -90,7 +90,8 @@ describe.skipIf(!executablePath)('the app\'s web pages in the browser', () => {
     const list = frameOf(section);
     const row = list.locator('li', { hasText: 'Roadmap review' });
     await row.waitFor();
-    expect(await row.textContent()).toContain('1 files');
+    // One file, and the time as the app writes it: 24 hours, no seconds.
+    expect(await row.locator('.muted').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} · Meeting ID \d+ · \d+ KB · 1 file$/);
     await section.screenshot({ path: join(artifacts, 'web-pages-06-recordings.png') });
 
     await row.getByRole('button', { name: 'Rename' }).tap();
@@ -106,6 +107,12 @@ describe.skipIf(!executablePath)('the app\'s web pages in the browser', () => {
     await top().getByRole('heading', { name: 'Cloud Recording', exact: true }).waitFor();
     await frameOf(top()).getByRole('heading', { name: 'Roadmap, final' }).waitFor();
     expect(await frameOf(top()).locator('#files li').count()).toBe(1);
+    // Styled as the app's pages: no list mark, the file's link in the app's blue without an
+    // underline, the times in the app's pattern.
+    const record = frameOf(top());
+    expect(await record.locator('#files').evaluate((list) => getComputedStyle(list).listStyleType)).toBe('none');
+    expect(await record.locator('a.file').evaluate((link) => [getComputedStyle(link).textDecorationLine, getComputedStyle(link).color])).toEqual(['none', 'rgb(28, 100, 219)']);
+    for (const time of await record.locator('time').allTextContents()) expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await shot('08-record-page');
     await top().locator('[data-key="back"]').tap();
     await top().getByRole('heading', { name: 'Cloud Recording', exact: true }).waitFor({ state: 'detached' });

@@ -37,6 +37,7 @@ import {
 import { showCommonMeetingAnswer } from './meeting_answers';
 import styles from './meet_pages.module.css';
 import { meetTextsOf, getMeetTexts, type MeetPageTextsSet } from './meet_page_texts';
+import { QVSettingItemTag } from '../settings/setting_item';
 
 export const StartCode = Object.freeze({
   stillRunning: -4,
@@ -199,7 +200,7 @@ export class _MeetCreateRouteState extends AppBaseState {
           <MeetingCard>
             <MeetingSwitchItem switchKey="usePersonalMeetingId" title={texts.usePersonalMeetingId} valueNotifier={this.usePersonalId} onChanged={(value) => (this.usePersonalId.value = value)} />
             {shortNum !== '' && (
-              <MeetingArrowItem itemKey="shortMeetingId" title={texts.shortMeetingId} titleTag={<span className={styles.tag}>{texts.internalUseOnly}</span>} content={shortNum} showArrow={false} />
+              <MeetingArrowItem itemKey="shortMeetingId" title={texts.shortMeetingId} titleTag={<QVSettingItemTag text={texts.internalUseOnly} />} content={shortNum} showArrow={false} />
             )}
             <MeetingArrowItem itemKey="personalMeetingId" title={texts.personalMeetingId} content={TextUtil.applyMask(this.personalMeetingNum)} showArrow={false} />
           </MeetingCard>

@@ -60,6 +60,9 @@ export class _WebViewState extends AppBaseState<WebViewPageProps> implements Web
   controller: DisposableWebViewController | null = null;
   private _arguments: WebViewArguments | null = null;
   private refreshSubscription: StreamSubscription<unknown> | null = null;
+  private frame: HTMLIFrameElement | null = null;
+  /** The shown page's own title, for the bar of a page opened without one (a notice's link). */
+  pageTitle = '';
 
   /** The constructor's arguments, else the route's. */
   get arguments(): WebViewArguments {
@@ -78,7 +81,7 @@ export class _WebViewState extends AppBaseState<WebViewPageProps> implements Web
   }
 
   override getTitle(): string {
-    return this.arguments.title;
+    return this.arguments.title !== '' ? this.arguments.title : this.pageTitle;
   }
 
   override buildCustomAppBar(): ReactNode | null {
@@ -113,6 +116,16 @@ export class _WebViewState extends AppBaseState<WebViewPageProps> implements Web
   onLoadStop(url: string): void {
     this.pageLogger.d(`onLoadStop url=${this.masked(url)}`);
     if (this.arguments.showLoading) LoadingUtil.closeAllLoading();
+    if (this.arguments.title === '' && this.mounted) {
+      // A page of another origin keeps its title to itself: its bar then stays empty.
+      let title = '';
+      try {
+        title = this.frame?.contentDocument?.title.trim() ?? '';
+      } catch {
+        title = '';
+      }
+      if (title !== this.pageTitle) this.setState(() => (this.pageTitle = title));
+    }
   }
 
   onLoadError(url: string, error: string): void {
@@ -122,6 +135,7 @@ export class _WebViewState extends AppBaseState<WebViewPageProps> implements Web
 
   private readonly attachFrame = (frame: HTMLIFrameElement | null): void => {
     if (frame == null || this.controller != null || !this.mounted) return;
+    this.frame = frame;
     this.onWebViewCreated(WebViewPageFactory.controller(frame, this));
   };
 

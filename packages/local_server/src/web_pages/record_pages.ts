@@ -10,7 +10,7 @@ import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import { first, type Query } from '../meeting_api/request_fields';
 import type { ServerContext } from '../server_context';
 import { FileStore } from '../store/file_store';
-import { escapeHtml, helpLanguage, scriptJson, sendPage, webPage, type Language } from './web_page';
+import { escapeHtml, helpLanguage, kFormatTimeScript, scriptJson, sendPage, webPage, type Language } from './web_page';
 
 export const cloudRecordListPath = '/cloud-record/';
 export const recordPagePath = '/recordInfo';
@@ -28,6 +28,7 @@ const listTexts: Record<Language, Record<string, string>> = {
     confirmDelete: 'Delete this recording? It cannot be restored.',
     meetingId: 'Meeting ID',
     files: 'files',
+    file: 'file',
     failed: 'Operation failed',
     signedOut: 'Sign in to see your recordings.',
     notInApp: 'Open this page in the app.',
@@ -45,6 +46,7 @@ const listTexts: Record<Language, Record<string, string>> = {
     confirmDelete: '确定删除该录制文件？删除后无法恢复。',
     meetingId: '会议号',
     files: '个文件',
+    file: '个文件',
     failed: '操作失败',
     signedOut: '登录后查看您的录制文件。',
     notInApp: '请在应用中打开此页面。',
@@ -62,6 +64,7 @@ const listTexts: Record<Language, Record<string, string>> = {
     confirmDelete: 'この記録を削除しますか？元に戻せません。',
     meetingId: '会議ID',
     files: 'ファイル',
+    file: 'ファイル',
     failed: '操作に失敗しました',
     signedOut: 'ログインすると記録が表示されます。',
     notInApp: 'このページはアプリで開いてください。',
@@ -72,7 +75,7 @@ const listTexts: Record<Language, Record<string, string>> = {
 // Texts go in as text nodes only; the records come from the app's answers.
 const listScript = (texts: string) => `
 const texts = ${texts};
-const tags = { en: 'en-US', zh: 'zh-CN', ja: 'ja-JP' };
+${kFormatTimeScript}
 const pick = (code) => (code in texts ? code : 'en');
 let lang = pick(document.documentElement.lang);
 const t = (key) => texts[lang][key];
@@ -99,7 +102,7 @@ const failed = (answer) => say(t('failed') + (answer && answer.message ? ': ' + 
 
 function row(item) {
   const id = item.roomArchiveId;
-  const meta = el('div', { className: 'muted', textContent: new Date(item.recordCreateTime).toLocaleString(tags[lang]) + ' · ' + t('meetingId') + ' ' + item.meetingNum + ' · ' + size(item.recordFileSize) + ' · ' + item.recordFileCount + ' ' + t('files') });
+  const meta = el('div', { className: 'muted', textContent: formatTime(item.recordCreateTime) + ' · ' + t('meetingId') + ' ' + item.meetingNum + ' · ' + size(item.recordFileSize) + ' · ' + item.recordFileCount + ' ' + t(item.recordFileCount === 1 ? 'file' : 'files') });
   const open = el('button', { className: 'subject', textContent: item.recordSubject, onclick: () => meeting.postMessage(JSON.stringify({ method: 'openRecordPage', params: { roomArchiveId: id }, methodId: 'open-' + id })) });
   const li = el('li', {}, [open, meta]);
   li.dataset.id = id;
@@ -253,7 +256,15 @@ const recordTexts: Record<Language, Record<string, string>> = {
   },
 };
 
-const recordStyle = '#files li{margin:12px 0}.poster{display:block;max-width:100%;height:auto;border-radius:4px;margin-bottom:6px;background:#000}.early{color:#f24957;margin:4px 0 0}';
+// The record as a card of facts over a card per file: no list marks, links in the app's blue
+// without an underline, the facts as label and value rows.
+const recordStyle =
+  '.facts{margin:0 0 16px;padding:0;border-radius:8px;background:#f7f8fa}.facts div{display:flex;justify-content:space-between;gap:12px;padding:10px 12px;border-bottom:0.5px solid #ebedf0}' +
+  '.facts div:last-child{border-bottom:0}.facts dt{color:#666}.facts dd{margin:0;text-align:right;color:#222}' +
+  '#files{list-style:none;margin:0;padding:0}#files li{margin:0 0 12px;padding:12px;border-radius:8px;background:#f7f8fa}' +
+  '.poster{display:block;width:100%;max-width:100%;height:auto;border-radius:4px;margin-bottom:8px;background:#000}' +
+  'a.file{color:#1c64db;text-decoration:none;font-weight:500;font-size:16px}#files .muted{color:#6e6e6e}a.file:focus-visible,.poster-link:focus-visible{outline:2px solid #1c64db;outline-offset:2px}' +
+  '.fileName{font-size:16px;font-weight:500;color:#222}.early{color:#d63c37;margin:6px 0 0;font-size:13px}';
 
 const sizeText = (bytes: number): string => (bytes >= 1048576 ? `${(bytes / 1048576).toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`);
 const durationText = (ms: number): string => {
@@ -262,28 +273,28 @@ const durationText = (ms: number): string => {
 };
 
 function recordBody(record: CloudRecord, t: Record<string, string>, pathOf: (file: CloudRecordFile) => { href: string; poster: string | null } | null): string {
-  const time = (ms: number) => `<time data-ms="${ms}">${escapeHtml(new Date(ms).toISOString())}</time>`;
+  const time = (ms: number) => `<time data-ms="${ms}" datetime="${escapeHtml(new Date(ms).toISOString())}"></time>`;
   const files = record.files
     .map((file, i) => {
       const path = pathOf(file);
       const name = `${escapeHtml(t.file!)} ${i + 1}`;
-      const label = path == null ? name : `<a class="file" href="${escapeHtml(path.href)}">${name}</a>`;
+      const label = path == null ? `<span class="fileName">${name}</span>` : `<a class="file" href="${escapeHtml(path.href)}">${name}</a>`;
       const state = path == null ? escapeHtml(t.generating!) : sizeText(file.size);
-      const poster = path?.poster == null ? '' : `<a href="${escapeHtml(path.href)}"><img class="poster" src="${escapeHtml(path.poster)}" alt="${escapeHtml(t.poster!)}" width="240"></a>`;
+      const poster = path?.poster == null ? '' : `<a class="poster-link" href="${escapeHtml(path.href)}" tabindex="-1"><img class="poster" src="${escapeHtml(path.poster)}" alt="${escapeHtml(t.poster!)}" width="240"></a>`;
       const early = file.media?.endedEarly == null ? '' : `<p class="early" role="note">${escapeHtml(t[file.media.endedEarly]!)}</p>`;
       const duration = file.media?.durationMs ?? file.endTime - file.startTime;
-      return `<li data-duration-ms="${duration}">${poster}${label}: ${time(file.startTime)} · ${durationText(duration)} · ${state}${early}</li>`;
+      return `<li data-duration-ms="${duration}">${poster}${label}<div class="muted">${time(file.startTime)} · ${durationText(duration)} · ${state}</div>${early}</li>`;
     })
     .join('');
   return (
     `<h1 id="subject">${escapeHtml(record.subject)}</h1>` +
-    `<p>${escapeHtml(t.meetingId!)} <strong>${escapeHtml(record.meetingNum)}</strong></p>` +
-    `<p>${escapeHtml(t.recorded!)} ${time(record.createTime)}</p><p>${escapeHtml(t.size!)} ${sizeText(record.fileSize)}</p><ol id="files">${files}</ol>`
+    `<dl class="facts"><div><dt>${escapeHtml(t.meetingId!)}</dt><dd>${escapeHtml(record.meetingNum)}</dd></div>` +
+    `<div><dt>${escapeHtml(t.recorded!)}</dt><dd>${time(record.createTime)}</dd></div><div><dt>${escapeHtml(t.size!)}</dt><dd>${sizeText(record.fileSize)}</dd></div></dl>` +
+    `<ul id="files">${files}</ul>`
   );
 }
 
-const timeScript = (language: Language) =>
-  `for (const node of document.querySelectorAll('time[data-ms]')) node.textContent = new Date(Number(node.dataset.ms)).toLocaleString(${scriptJson({ en: 'en-US', zh: 'zh-CN', ja: 'ja-JP' }[language])});`;
+const timeScript = `${kFormatTimeScript}\nfor (const node of document.querySelectorAll('time[data-ms]')) node.textContent = formatTime(Number(node.dataset.ms));`;
 
 export async function recordPageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const records = CloudRecordStore.open(ctx.db);
@@ -315,6 +326,6 @@ export async function recordPageRoutes(app: FastifyInstance, ctx: ServerContext)
       const stored = file.fileId == null ? null : ctx.files.describe(file.fileId);
       return stored == null ? null : { href: FileStore.pathOf(stored), poster: null };
     };
-    return sendPage(reply, webPage({ language, title: record.subject, body: recordBody(record, t, pathOf), style: recordStyle, script: timeScript(language) }));
+    return sendPage(reply, webPage({ language, title: record.subject, body: recordBody(record, t, pathOf), style: recordStyle, script: timeScript }));
   });
 }

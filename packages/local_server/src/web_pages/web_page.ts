@@ -30,6 +30,14 @@ const baseStyle =
   'button{font:inherit;min-height:36px;padding:0 12px;border-radius:4px;border:1px solid #d6d9e0;background:#fff;color:#333}' +
   'button.primary{background:#337eff;border-color:#337eff;color:#fff}button.danger{color:#f24957}.muted{color:#999;font-size:13px}';
 
+/**
+ * The browser-side `formatTime(ms)` of the pages: a time as the app writes it, "2027-01-01 21:04"
+ * (24 hours, the reader's local time), in every language.
+ */
+export const kFormatTimeScript =
+  "const formatTime = (ms) => { const d = new Date(ms); const p = (n) => String(n).padStart(2, '0'); " +
+  "return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()) + ' ' + p(d.getHours()) + ':' + p(d.getMinutes()); };";
+
 export interface WebPageOptions {
   language: Language;
   title: string;
