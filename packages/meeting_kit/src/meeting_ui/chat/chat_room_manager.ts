@@ -64,6 +64,11 @@ export class ChatRoomManager extends MeetingKitLoggerMixin(Object) implements QV
   readonly sendTarget = new ValueNotifier<ChatSendTarget>(null);
   /** The target the user picked; picking everyone in the meeting clears it. */
   selectedTarget: ChatSendTarget = null;
+  /**
+   * The receiver of private messages who has left, until the user picks a target again: sending
+   * waits for that choice, so that a message never reaches more people than its sender chose.
+   */
+  readonly departedTarget = new ValueNotifier<QVBaseRoomMember | null>(null);
   isCommonChatroomJoined: () => boolean = () => false;
   isWaitingRoomChatroomJoined: () => boolean = () => false;
   readonly subscriptions: StreamSubscription<unknown>[] = [];
@@ -156,7 +161,10 @@ export class ChatRoomManager extends MeetingKitLoggerMixin(Object) implements QV
       this.sendTarget.value = newTarget;
     }
     if (sameMember(this.selectedTarget, newTarget)) this.selectedTarget = newTarget;
-    if (userSelected) this.selectedTarget = newTarget === QVChatroomType.common ? null : newTarget;
+    if (userSelected) {
+      this.selectedTarget = newTarget === QVChatroomType.common ? null : newTarget;
+      this.departedTarget.value = null;
+    }
     // Corrected before it is set, so that listeners see only the outcome.
     this.sendTarget.value = this.#basedOnUserRole(this.selectedTarget ?? newTarget);
   }
@@ -267,7 +275,13 @@ export class ChatRoomManager extends MeetingKitLoggerMixin(Object) implements QV
     const selected = this.selectedTarget;
     if (selected instanceof QVRoomMember && members.some((member) => member.uuid === selected.uuid)) this.selectedTarget = null;
     const target = this.sendTarget.value;
-    if (isMember(target) && members.some((member) => member.uuid === target.uuid)) this.updateSendTarget();
+    if (isMember(target) && members.some((member) => member.uuid === target.uuid)) this.#receiverLeft(target);
+  }
+
+  /** The private receiver left: the target is worked out again, and sending waits for the user's next pick. */
+  #receiverLeft(target: QVBaseRoomMember): void {
+    this.departedTarget.value = target;
+    this.updateSendTarget();
   }
 
   waitingRoomUserListChanged(): void {
@@ -276,6 +290,7 @@ export class ChatRoomManager extends MeetingKitLoggerMixin(Object) implements QV
     const target = this.sendTarget.value;
     const current = target instanceof QVWaitingRoomMember ? this.getWaitingRoomMember(target.uuid) : null;
     if (current) this.updateSendTarget({ newTarget: current });
+    else if (target instanceof QVWaitingRoomMember) this.#receiverLeft(target);
     else this.updateSendTarget();
   }
 

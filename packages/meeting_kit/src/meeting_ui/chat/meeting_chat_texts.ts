@@ -59,6 +59,9 @@ const en = {
   chatOperationFailed: 'Operation failed',
   chatCloseViewer: 'Close',
   chatSaveImage: 'Save',
+  /** After the name of a private message's receiver who has left. */
+  chatTargetLeft: '(left)',
+  chatChooseNewTarget: 'The person you chose has left. Choose who to send to',
 } as const;
 
 export type MeetingChatTexts = TextsOf<typeof en>;
@@ -118,6 +121,8 @@ const zh: MeetingChatTexts = {
   chatOperationFailed: '操作失败',
   chatCloseViewer: '关闭',
   chatSaveImage: '保存',
+  chatTargetLeft: '（已离开）',
+  chatChooseNewTarget: '您选择的成员已离开，请重新选择发送对象',
 };
 
 const ja: MeetingChatTexts = {
@@ -175,6 +180,8 @@ const ja: MeetingChatTexts = {
   chatOperationFailed: '操作に失敗しました',
   chatCloseViewer: '閉じる',
   chatSaveImage: '保存',
+  chatTargetLeft: '（退出済み）',
+  chatChooseNewTarget: '選択した相手は退出しました。送信先を選び直してください',
 };
 
 export const MeetingChatLocalizations = new LocalizationsFamily<MeetingChatTexts>('MeetingChatLocalizations', { en, ja, zh });

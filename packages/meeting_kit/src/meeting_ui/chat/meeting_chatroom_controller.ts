@@ -182,6 +182,7 @@ export class MeetingChatRoomController extends ChangeNotifier {
     this.#subscriptions.push(this.source.messageStream.listen(() => this._onNewMessage()));
     this._initialScrollIndex = Math.max(this.msgSize - 1, 0);
     this.arguments.chatRoomManager?.sendTarget.addListener(this.#targetListener);
+    this.arguments.chatRoomManager?.departedTarget.addListener(this.#targetListener);
     const permissions = this.arguments.chatRoomManager?.chatPermissionChanged;
     if (permissions) this.#subscriptions.push(permissions.listen(() => this.#rebuildInput()));
     if (this.isHistoryMode) void this.pullMessagesNotInMeeting({ isFirst: true });
@@ -200,6 +201,7 @@ export class MeetingChatRoomController extends ChangeNotifier {
     this.source.resetUnread();
     for (const subscription of this.#subscriptions.splice(0)) void subscription.cancel();
     this.arguments.chatRoomManager?.sendTarget.removeListener(this.#targetListener);
+    this.arguments.chatRoomManager?.departedTarget.removeListener(this.#targetListener);
     EventBus.instance.unsubscribe(kRecallMessageNotify, this.#recallHandler);
     this.list = null;
     this.input = null;
@@ -453,6 +455,22 @@ export class MeetingChatRoomController extends ChangeNotifier {
     return this.arguments.chatRoomManager?.sendTarget.value ?? null;
   }
 
+  /** The private receiver who has left while the user has not picked a target again; null otherwise. */
+  get departedTarget(): QVBaseRoomMember | null {
+    return this.arguments.chatRoomManager?.departedTarget.value ?? null;
+  }
+
+  /**
+   * Whether sending waits for a new pick because the private receiver left: it says so and opens
+   * the picker, and nothing is sent (to everyone or to anybody else instead).
+   */
+  #waitsForNewTarget(): boolean {
+    if (this.departedTarget == null) return false;
+    this.env.toast(this.texts.chatChooseNewTarget);
+    void this._showSelectTargetDialog();
+    return true;
+  }
+
   get chatRoomType(): QVChatroomType {
     const target = this.sendTarget;
     if (this.arguments.chatRoomManager == null || target == null) return QVChatroomType.common;
@@ -563,6 +581,7 @@ export class MeetingChatRoomController extends ChangeNotifier {
         this.env.toast(this.texts.chatCannotSendBlank);
         return;
       }
+      if (this.#waitsForNewTarget()) return;
       const message = new OutTextMessage({
         nickname: this._myNickname,
         avatar: this._myAvatar,
@@ -621,6 +640,7 @@ export class MeetingChatRoomController extends ChangeNotifier {
 
   async #pick(limit: AttachmentLimit): Promise<void> {
     if (this.input?.hasFocus()) this.input.blur();
+    if (this.#waitsForNewTarget()) return;
     if (!(await this.ensureStoragePermission()) || this.isDisposed) return;
     await this._selectFile(limit);
   }

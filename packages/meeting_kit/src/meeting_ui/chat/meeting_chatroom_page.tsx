@@ -490,9 +490,19 @@ function ChatTextArea({ controller, textController }: { controller: MeetingChatR
 function SendRow({ controller }: { controller: MeetingChatRoomController }): ReactNode {
   const texts = controller.texts;
   const target = controller.sendTarget;
+  const departed = controller.departedTarget;
   if (controller.arguments.chatRoomManager == null) return null;
   let targetView: ReactNode;
-  if (target != null && typeof target === 'object') {
+  if (departed != null) {
+    // The receiver who left stays named until the user picks again: nothing goes to anyone else meanwhile.
+    targetView = (
+      <span className={`${styles.targetName} ${styles.memberName}`} data-testid="chatDepartedTarget">
+        <QVMeetingAvatar {...avatarPreset(16)} size={16} name={departed.name} url={departed.avatar} hideImage={(controller.arguments.hideAvatar ?? new ValueNotifier(false)).value} />
+        <span className={styles.ellipsis}>{departed.name}</span>
+        <span className={styles.role}>{texts.chatTargetLeft}</span>
+      </span>
+    );
+  } else if (target != null && typeof target === 'object') {
     targetView = (
       <span className={`${styles.targetName} ${styles.memberName}`}>
         <QVMeetingAvatar {...avatarPreset(16)} size={16} name={target.name} url={target.avatar} hideImage={(controller.arguments.hideAvatar ?? new ValueNotifier(false)).value} />
@@ -512,7 +522,7 @@ function SendRow({ controller }: { controller: MeetingChatRoomController }): Rea
     <div className={styles.sendRow}>
       <button type="button" className={styles.sendTarget} data-testid="chatSendTarget" onClick={() => void controller._showSelectTargetDialog()}>
         <span>
-          {controller.sendToLabel}
+          {departed != null ? texts.chatPrivate : controller.sendToLabel}
           {texts.chatLabelColon}
         </span>
         {targetView}

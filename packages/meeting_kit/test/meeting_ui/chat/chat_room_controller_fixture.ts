@@ -146,9 +146,9 @@ export async function chatHarness(fixture: InMeetingFixture | null, setup: Contr
   return { controller, source, context, device, toasts, logs, dialogs, loading, permissionRequests, text, env, online, pastHistory, opener, copied };
 }
 
-/** A chat-room manager holding a send target. */
+/** A chat-room manager holding a send target (and no receiver who left). */
 export function fakeManager(target: unknown): Partial<ChatRoomManager> {
-  return { sendTarget: new ValueNotifier(target) as ChatRoomManager['sendTarget'] };
+  return { sendTarget: new ValueNotifier(target) as ChatRoomManager['sendTarget'], departedTarget: new ValueNotifier(null) };
 }
 
 /** happy-dom lays nothing out: the list is a phone screen high and every row 50 high. */

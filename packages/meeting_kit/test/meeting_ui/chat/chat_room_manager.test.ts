@@ -130,11 +130,17 @@ describe('send target of a participant', () => {
     expect([seen, target()]).toEqual([['none', 'member:a:Ann'], 'member:a:Ann']);
   });
 
-  it('a target that leaves is dropped, and the pick with it', async () => {
-    const { manager, context, target } = await managerOf({ remotes: [['a', 'member']] });
+  it('a target that leaves is dropped with the pick, and kept as the departed receiver until the user picks again', async () => {
+    const { manager, context, target } = await managerOf({ remotes: [['a', 'member'], ['b', 'member']] });
     manager.updateSendTarget({ newTarget: context.getMember('a'), userSelected: true });
     await sendRoomEvent(fixture.env.host, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: 'r1', userUuids: ['a'] })]);
-    expect([target(), manager.selectedTarget]).toEqual(['common', null]);
+    expect([target(), manager.selectedTarget, manager.departedTarget.value?.uuid]).toEqual(['common', null, 'a']);
+    // Someone else leaving, or the target worked out again, keeps it; a pick ends it.
+    await sendRoomEvent(fixture.env.host, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: 'r1', userUuids: ['b'] })]);
+    manager.updateSendTarget();
+    expect(manager.departedTarget.value?.uuid).toBe('a');
+    manager.updateSendTarget({ newTarget: QVChatroomType.common, userSelected: true });
+    expect([target(), manager.departedTarget.value]).toEqual(['common', null]);
   });
 });
 

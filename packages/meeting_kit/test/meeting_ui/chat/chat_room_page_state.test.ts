@@ -283,6 +283,23 @@ describe('sending', () => {
     expect([copy.text, copy.uuid !== failed.uuid]).toEqual(['psst', true]);
   });
 
+  it('while the private receiver has left, a text, a picture or a file waits for a new pick: nothing is sent to anyone, the text stays', async () => {
+    const h = await harness({ remotes: [['bo', 'member']] });
+    const sends = spySends(h);
+    const manager = h.controller.arguments.chatRoomManager!;
+    let pickerOpened = 0;
+    h.controller.selectTargetPicker = async () => void pickerOpened++;
+    manager.departedTarget.value = h.context!.getMember('bo');
+    h.text.text = 'meant for Bo';
+    await h.controller.onSendMessage();
+    await h.controller._onSelectImage();
+    expect(Object.values(sends).map((send) => send.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect([h.toasts, pickerOpened, h.text.text]).toEqual([[texts.chatChooseNewTarget, texts.chatChooseNewTarget], 2, 'meant for Bo']);
+    manager.departedTarget.value = null;
+    await h.controller.onSendMessage();
+    expect(sends.broadcast.mock.calls).toEqual([['meant for Bo', QVChatroomType.common]]);
+  });
+
   it('re-sends a failed image by a copy with a new uuid', async () => {
     const h = await harness();
     const sends = spySends(h, 500);
