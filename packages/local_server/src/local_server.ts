@@ -55,7 +55,7 @@ import { feedbackRoutes } from './feedback_api/feedback_routes';
 import { staticRoutes } from './routes/static_routes';
 import { transcriptRoutes } from './transcript/transcript_routes';
 import { adminTokenFor } from './admin_token';
-import { applyRequestLimits, BodyLimit } from './request_limits';
+import { applyRequestLimits, BodyLimit, defaultConnectionLimits, httpServerLimits, type ConnectionLimits } from './request_limits';
 import type { ServerContext } from './server_context';
 import { acceptsHost, applyServerNames, appOrigins, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
@@ -124,6 +124,8 @@ export interface LocalServerOptions {
   adminToken?: string | null;
   /** Other bounds of uploads than the default ones (50 MB a file, 1 GB an account, unused ones kept 24 h). */
   fileLimits?: Partial<FileLimits>;
+  /** Other bounds of a connection's time than the default ones (its headers within 10 s, its whole request within 10 minutes). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /**
    * The machine's network interfaces (os.networkInterfaces by default). A server on every interface
    * without a public address puts the first IPv4 address other than loopback in its links, and
@@ -219,7 +221,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const files = FileStore.open(db, dataDir ? join(dataDir, 'files') : null);
   const fileLimits: FileLimits = { ...defaultFileLimits, ...options.fileLimits };
   await files.removeOrphans();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard });
+  const connectionLimits = httpServerLimits({ ...defaultConnectionLimits, ...options.connectionLimits });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard, requestTimeout: connectionLimits.requestTimeout, http: connectionLimits });
   applyRequestLimits(app, options.logError ?? ((line) => app.log.error(line)));
   applyServerNames(app, () => names);
   const limiter = new AttemptLimiter(options.accessLimits);
@@ -269,7 +272,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const localHost = !everyInterface ? urlHost : host.includes(':') ? '[::1]' : '127.0.0.1';
   let port = options.port ?? 0;
   // The derived address is the app's; the web apps get an origin of their own there on a port of their own.
-  const webAppServer: Server | null = derivedHost != null && configuredWebAppUrl == null && (options.listen ?? true) ? createServer((request, response) => app.routing(request, response)) : null;
+  const webAppServer: Server | null = derivedHost != null && configuredWebAppUrl == null && (options.listen ?? true) ? createServer(connectionLimits, (request, response) => app.routing(request, response)) : null;
   let webAppPort = options.webAppPort ?? (port > 0 && port < 65535 ? port + 1 : 0);
   const ctx: ServerContext = {
     db,

@@ -14,6 +14,25 @@ export const BodyLimit = Object.freeze({
   schedule: 128 * 1024,
 });
 
+/**
+ * How long one connection may take over what it sends, so that connections that send a byte now
+ * and then hold no server for long: its request's headers (a room socket's upgrade too), and its
+ * whole request with its body (an upload of 50 MB on a slow phone link fits). Such a connection
+ * is closed once past it; the server looks at its connections every `checkIntervalMs`.
+ */
+export interface ConnectionLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  checkIntervalMs: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = Object.freeze({ headersTimeoutMs: 10_000, requestTimeoutMs: 600_000, checkIntervalMs: 1_000 });
+
+/** The options of a Node HTTP server that hold to the limits. */
+export function httpServerLimits(limits: ConnectionLimits): { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number } {
+  return { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs };
+}
+
 /** The deepest nesting of objects and arrays a JSON body may have. */
 export const kMaxJsonDepth = 64;
 

@@ -15,6 +15,11 @@ export interface RoomLimits {
   helloTimeoutMs: number;
   /** A connection that answers nothing (no request, no pong) for this long is closed. */
   idleTimeoutMs: number;
+  /**
+   * A connection that takes none of the output waiting for it for this long (its peer reads
+   * nothing, so no byte of it leaves for the network) is closed as too slow, however little waits.
+   */
+  sendStallMs: number;
   maxRoomProperties: number;
   maxMemberProperties: number;
   maxPropertyKeyChars: number;
@@ -45,6 +50,7 @@ export const defaultRoomLimits: Readonly<RoomLimits> = Object.freeze({
   maxOutboxBytes: 8 << 20,
   helloTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,
+  sendStallMs: 30_000,
   maxRoomProperties: 64,
   maxMemberProperties: 32,
   maxPropertyKeyChars: 128,

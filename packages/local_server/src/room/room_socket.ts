@@ -1,7 +1,9 @@
 // Accepts the room server's WebSocket connections on the HTTP server of the local server.
 // A connection must sign in within the sign-in time-out, and is closed when it has answered
-// nothing (no request, no pong to the server's pings) for the idle time-out.
+// nothing (no request, no pong to the server's pings) for the idle time-out, or when it has taken
+// none of the output waiting for it for the send stall time (a peer that sends but never reads).
 import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { kMisdirectedMessage, kMisdirectedStatus } from '../server_names';
@@ -109,13 +111,32 @@ export function attachRoomSocket(server: Server, hub: RoomHub, { acceptsHost = (
       if (!session.userUuid) session.close(RoomCloseCode.signInTimeout, 'sign-in timeout');
     }, limits.helloTimeoutMs);
     signInTimer.unref();
+    // The output last went out (to the kernel, as the peer read) when nothing waited or more of it left.
+    const raw = socket as Socket;
+    const left = (): number => raw.bytesWritten - raw.writableLength;
+    let lastTaken = Date.now();
+    let taken = left();
+    let lastPing = Date.now();
+    const pingEveryMs = Math.max(10, Math.floor(limits.idleTimeoutMs / 3));
     const idleTimer = setInterval(() => {
-      if (Date.now() - lastHeard >= limits.idleTimeoutMs) {
+      const now = Date.now();
+      if (now - lastHeard >= limits.idleTimeoutMs) {
         session.close(RoomCloseCode.idleTimeout, 'idle timeout');
         return;
       }
-      if (ws.readyState === ws.OPEN) ws.ping();
-    }, Math.max(10, Math.floor(limits.idleTimeoutMs / 3)));
+      if (raw.writableLength === 0 || left() !== taken) {
+        lastTaken = now;
+        taken = left();
+      } else if (now - lastTaken >= limits.sendStallMs) {
+        session.close(RoomCloseCode.outboxFull, 'send stalled');
+        ws.terminate();
+        return;
+      }
+      if (now - lastPing >= pingEveryMs && ws.readyState === ws.OPEN) {
+        lastPing = now;
+        ws.ping();
+      }
+    }, Math.max(10, Math.floor(Math.min(limits.idleTimeoutMs, limits.sendStallMs) / 3)));
     idleTimer.unref();
     const heard = (): void => {
       lastHeard = Date.now();

@@ -1,0 +1,94 @@
+// Connections that send their request a byte now and then, or nothing at all, are closed once
+// past the header limit (a room socket's upgrade too), and one whose body trickles in past the
+// request limit; the server answers others meanwhile. A room socket that keeps sending but never
+// reads is closed once none of its output has gone out for the send stall time, long before its
+// outbox is full.
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalServer, type LocalServer } from '../src/local_server';
+import { memberSessions } from '../src/room/room_model';
+import type { RawRoomClient } from '../test_support/raw_room_client';
+import { signedInClient } from '../test_support/server_calls';
+
+/** A connection to the server that sends `start` and then one more byte of `rest` every 100 ms; resolves when the server closes it, with how long it was open. */
+function trickle(server: LocalServer, start: string, rest: string): { socket: Socket; closed: Promise<number> } {
+  const url = new URL(server.url);
+  const opened = Date.now();
+  const socket = connect({ host: url.hostname, port: Number(url.port) });
+  let at = 0;
+  const timer = setInterval(() => {
+    if (at < rest.length && socket.writable) socket.write(rest[at++]!);
+  }, 100);
+  socket.once('connect', () => socket.write(start));
+  socket.on('data', () => undefined);
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) =>
+    socket.once('close', () => {
+      clearInterval(timer);
+      resolve(Date.now() - opened);
+    }),
+  );
+  return { socket, closed };
+}
+
+const kHeaders = 'X-Padding: ' + 'x'.repeat(400) + '\r\n\r\n';
+
+describe('slow clients', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await createLocalServer({ connectionLimits: { headersTimeoutMs: 800, requestTimeoutMs: 2_000, checkIntervalMs: 100 } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each([
+    ['headers a byte at a time', 'GET /health HTTP/1.1\r\n', `Host: 127.0.0.1\r\n${kHeaders}`],
+    ['nothing at all', '', ''],
+    ['a room socket upgrade a byte at a time', 'GET /room HTTP/1.1\r\n', `Host: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n${kHeaders}`],
+  ])('closes a connection that sends %s once past the header limit, answering others meanwhile', async (_case, start, rest) => {
+    const slow = Array.from({ length: 20 }, () => trickle(server, start, rest));
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+    const openFor = await Promise.all(slow.map((connection) => connection.closed));
+    // Past the limit of 800 ms, and long before the bytes were all sent (some 45 s).
+    for (const ms of openFor) expect(ms).toBeGreaterThanOrEqual(700);
+    for (const ms of openFor) expect(ms).toBeLessThan(3_000);
+  }, 20_000);
+
+  it('closes a connection whose body trickles in past the request limit', async () => {
+    const body = 'x'.repeat(200);
+    const { closed } = trickle(server, `POST /client/latestVersion HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`, body);
+    const ms = await closed;
+    // Past the limit of 2 s, and long before the body was all sent (20 s).
+    expect(ms).toBeGreaterThanOrEqual(1_900);
+    expect(ms).toBeLessThan(6_000);
+  }, 30_000);
+});
+
+describe('a room socket that never reads', () => {
+  it('is closed once its output has not moved for the send stall time, with its outbox far from full', async () => {
+    const server = await createLocalServer({ roomLimits: { sendStallMs: 400, maxOutboxBytes: 256 << 20, idleTimeoutMs: 600_000 } });
+    const clients: RawRoomClient[] = [];
+    try {
+      const [ada, bo] = ['Ada', 'Bo'].map((nickname) => server.createUser({ nickname }));
+      server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: ada!.userUuid });
+      const [sender, reader] = await Promise.all([ada!, bo!].map((user) => signedInClient(server, clients, user)));
+      for (const [client, user] of [[sender!, ada!], [reader!, bo!]] as const) expect((await client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '' })).code).toBe(0);
+      reader!.stopReading();
+      const readerSessions = () => memberSessions(server.rooms.rooms.get('r1')!.members.get(bo!.userUuid)!).length;
+      // The reader keeps asking (so it is never idle) while messages for it pile up in the kernel and then in the server.
+      const data = 'x'.repeat(15_000);
+      let sent = 0;
+      while (server.rooms.rooms.get('r1')?.members.get(bo!.userUuid) != null && readerSessions() > 0) {
+        expect(sent, 'sent 400 MB without the reader being closed').toBeLessThan(400 << 20);
+        await sender!.request('sendCustomMessage', { roomUuid: 'r1', commandId: 7, data });
+        void reader!.request('getRoomInfo', { roomUuid: 'r1' });
+        sent += data.length;
+      }
+      expect(sent).toBeLessThan(256 << 20);
+    } finally {
+      await Promise.all(clients.map((c) => c.close()));
+      await server.close();
+    }
+  }, 60_000);
+});
