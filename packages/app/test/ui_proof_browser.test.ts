@@ -67,6 +67,11 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
     const context = await browser.newContext({ ...kPhoneContextOptions, locale });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(`${name}: ${error.message}`));
+    // The browser's own complaints about what the server sends: a framing policy it cannot read,
+    // an address that answers 404.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content-Security-Policy|404/.test(message.text())) pageErrors.push(`${name}: ${message.text()} ${message.location().url}`);
+    });
     await page.clock.install();
     await page.goto(server.url);
     return page;
@@ -264,7 +269,7 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
     }, 400_000);
   }
 
-  it('no page of the walk raised an error', () => {
+  it('no page of the walk raised an error or logged a policy the browser rejects or a missing address', () => {
     expect(pageErrors).toEqual([]);
   });
 });

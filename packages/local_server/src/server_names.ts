@@ -141,6 +141,15 @@ export function appOrigins(names: ServerNames): string[] {
   return [...origins];
 }
 
+/**
+ * The framing policy of a page for the app: its own origin ('self') and the app's origins. A
+ * policy's source cannot name an IPv6 address (the browser drops it and logs it), so the app at
+ * http://[::1]:port frames its own server's pages as 'self'.
+ */
+export function frameAncestorsOfApp(origins: readonly string[]): string {
+  return `frame-ancestors 'self' ${origins.filter((origin) => !new URL(origin).hostname.startsWith('[')).join(' ')}`;
+}
+
 const appFramed = new WeakSet<FastifyReply>();
 
 /** Lets the app's own origins frame this answer (a page for its web view, a web app's page). */
@@ -164,7 +173,7 @@ export function applyServerNames(app: FastifyInstance, names: () => ServerNames)
     const text = typeof policy === 'string' ? policy : Array.isArray(policy) ? policy.join('; ') : '';
     if (/(^|;)\s*frame-ancestors\s/i.test(text)) return payload;
     const framedByApp = appFramed.has(reply);
-    const ancestors = framedByApp ? `frame-ancestors ${appOrigins(names()).join(' ')}` : kDenyFramesPolicy;
+    const ancestors = framedByApp ? frameAncestorsOfApp(appOrigins(names())) : kDenyFramesPolicy;
     reply.header('content-security-policy', text === '' ? ancestors : `${text}; ${ancestors}`);
     if (!framedByApp) reply.header('x-frame-options', 'DENY');
     return payload;

@@ -6,22 +6,21 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { first, type Query } from '../meeting_api/request_fields';
 import { allowAppFrames } from '../server_names';
+import { languageOfTags, type Language } from '../server_texts';
 
-export type Language = 'en' | 'zh' | 'ja';
+export type { Language };
 
 /** Where the app's build serves the page script of framed pages. */
 export const kMeetingPageScriptPath = '/js/meeting_page_script.js';
+
+/** Where the app's build serves the app's icon. */
+export const kAppIconPath = '/favicon.svg';
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The language asked for by "lang" (or "app_lang"), else the first of the browser's that the page has, else English. */
 export function helpLanguage(request: FastifyRequest<{ Querystring: Query }>): Language {
-  const asked = [first(request.query.lang) ?? '', first(request.query.app_lang) ?? '', ...String(request.headers['accept-language'] ?? '').split(',')];
-  for (const entry of asked) {
-    const code = entry.trim().slice(0, 2).toLowerCase();
-    if (code === 'en' || code === 'zh' || code === 'ja') return code;
-  }
-  return 'en';
+  return languageOfTags([first(request.query.lang) ?? '', first(request.query.app_lang) ?? '', ...String(request.headers['accept-language'] ?? '').split(',')]);
 }
 
 const baseStyle =
@@ -52,7 +51,8 @@ export interface WebPageOptions {
 export function webPage({ language, title, body, script, style = '', bridge = true }: WebPageOptions): string {
   return (
     `<!doctype html><html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${escapeHtml(title)}</title><style>${baseStyle}${style}</style>` +
+    // The app's icon (which the app's build serves), so that no browser asks for a missing one.
+    `<title>${escapeHtml(title)}</title><link rel="icon" type="image/svg+xml" href="${kAppIconPath}"><style>${baseStyle}${style}</style>` +
     (bridge ? `<script src="${kMeetingPageScriptPath}"></script>` : '') +
     `</head><body>${body}` +
     (script ? `<script type="module">${script}</script>` : '') +
