@@ -1,6 +1,7 @@
 // The meeting server's answer: code, msg, data, requestId and the time taken ("12ms").
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { localizedMessage, requestLanguage } from '../server_texts';
 
 export interface Envelope {
   code: number;
@@ -29,7 +30,9 @@ function envelope(request: FastifyRequest, code: number, msg: string, data: unkn
 
 export const ok = (request: FastifyRequest, data: unknown): Envelope => envelope(request, 0, 'success', data);
 
-export const failure = (request: FastifyRequest, code: number, msg: string): Envelope => envelope(request, code, msg, null);
+/** A refusal, its message in the request's language (Accept-Language) where the server has it. */
+export const failure = (request: FastifyRequest, code: number, msg: string): Envelope =>
+  envelope(request, code, localizedMessage(msg, requestLanguage(request.headers)), null);
 
 /** An answer with the HTTP status 200 and the envelope's own code. */
 export const send = (reply: FastifyReply, body: Envelope): FastifyReply => reply.code(200).send(body);

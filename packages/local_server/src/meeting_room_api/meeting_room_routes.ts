@@ -17,6 +17,7 @@ import { kMaxSubjectLength } from '../pre_meeting_api/pre_meeting_api_routes';
 import { MeetingState, participantsOf, PreMeetingStore, type ScheduledMeeting } from '../pre_meeting_api/pre_meeting_store';
 import { kDefaultRoomMaxMembers, type Room } from '../room/room_model';
 import { guestBorrowKind } from '../store/account_store';
+import { defaultMeetingSubject, requestLanguage } from '../server_texts';
 import type { ServerContext } from '../server_context';
 import { liveAddressOf } from '../web_pages/live_pages';
 import { MeetingRoomStore, scheduledMeetingType, StartedMeetingState, type StartedMeeting } from './meeting_room_store';
@@ -322,7 +323,7 @@ export function registerMeetingRoomRoutes(app: FastifyInstance, ctx: ServerConte
         if (typeof body.subject === 'string' && body.subject.length > kMaxSubjectLength) {
           return send(reply, failure(request, MeetingRoomApiCode.badRequest, `subject must have at most ${kMaxSubjectLength} characters`));
         }
-        const subject = typeof body.subject === 'string' ? body.subject : `${ctx.accounts.getAccount(owner)?.nickname ?? ''}'s meeting`;
+        const subject = typeof body.subject === 'string' ? body.subject : defaultMeetingSubject(ctx.accounts.getAccount(owner)?.nickname ?? '', requestLanguage(request.headers));
         const meeting = store.create({
           meetingNum,
           type,

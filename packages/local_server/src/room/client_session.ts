@@ -3,6 +3,7 @@
 // several when one would be longer than the frame bound. What waits to go out (queued here and
 // buffered by the socket) is bounded; a connection that reads too slowly is closed with
 // "outbox full", so that it cannot hold the server's memory.
+import type { Language } from '../server_texts';
 import { RoomCloseCode, defaultRoomLimits } from './room_limits';
 import type { EventSinkName, RoomEvent, RoomReply } from './room_protocol';
 
@@ -175,6 +176,8 @@ export class ClientSession {
   deviceId = '';
   clientType = 'web';
   appKey = '';
+  /** The language of the client's texts (its `hello`, then `setLanguage`): the server's messages follow it. */
+  language: Language = 'en';
   /** Rooms this connection is in, as a member or waiting. */
   readonly rooms = new Map<string, 'member' | 'waiting' | 'recorder'>();
   /** A recorder's connection (signed in with its pass): it makes only the recorders' operations. */

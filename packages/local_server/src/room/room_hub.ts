@@ -1,6 +1,7 @@
 // The room server's state and its request dispatch: rooms, the client connections, who is in
 // which room, and the delivery of events to the right connections.
 import { AttemptLimiter } from '../account_api/attempt_limits';
+import { localizedMessage } from '../server_texts';
 import type { AccountStore } from '../store/account_store';
 import type { ChatArchiveStore } from './chat_archive_store';
 import { ClientSession, JoinNotice, OutputScheduler, type OutItem } from './client_session';
@@ -365,10 +366,10 @@ export class RoomHub {
       else session.reply(request.id, RoomCode.success, 'success', data);
     } catch (error) {
       if (error instanceof RoomError) {
-        session.reply(request.id, error.code, error.message);
+        session.reply(request.id, error.code, localizedMessage(error.message, session.language));
       } else {
         this.log(`room op ${request.op} failed: ${(error as Error)?.stack ?? String(error)}`);
-        session.reply(request.id, 500, 'Internal error');
+        session.reply(request.id, 500, localizedMessage('Internal error', session.language));
       }
       return;
     }
@@ -389,9 +390,9 @@ export class RoomHub {
         for (const action of after) action();
       },
       (error: unknown) => {
-        if (error instanceof RoomError) return session.reply(request.id, error.code, error.message);
+        if (error instanceof RoomError) return session.reply(request.id, error.code, localizedMessage(error.message, session.language));
         this.log(`room op ${request.op} failed: ${(error as Error)?.stack ?? String(error)}`);
-        session.reply(request.id, 500, 'Internal error');
+        session.reply(request.id, 500, localizedMessage('Internal error', session.language));
       },
     );
   }

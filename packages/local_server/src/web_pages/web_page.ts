@@ -6,8 +6,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { first, type Query } from '../meeting_api/request_fields';
 import { allowAppFrames } from '../server_names';
+import { languageOfTags, type Language } from '../server_texts';
 
-export type Language = 'en' | 'zh' | 'ja';
+export type { Language };
 
 /** Where the app's build serves the page script of framed pages. */
 export const kMeetingPageScriptPath = '/js/meeting_page_script.js';
@@ -19,12 +20,7 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 
 /** The language asked for by "lang" (or "app_lang"), else the first of the browser's that the page has, else English. */
 export function helpLanguage(request: FastifyRequest<{ Querystring: Query }>): Language {
-  const asked = [first(request.query.lang) ?? '', first(request.query.app_lang) ?? '', ...String(request.headers['accept-language'] ?? '').split(',')];
-  for (const entry of asked) {
-    const code = entry.trim().slice(0, 2).toLowerCase();
-    if (code === 'en' || code === 'zh' || code === 'ja') return code;
-  }
-  return 'en';
+  return languageOfTags([first(request.query.lang) ?? '', first(request.query.app_lang) ?? '', ...String(request.headers['accept-language'] ?? '').split(',')]);
 }
 
 const baseStyle =

@@ -323,7 +323,7 @@ export class RoomEngine {
       return { link: null, reply: { code: networkErrorCode, msg: (error as Error).message, data: null } };
     }
     const sentAt = Date.now();
-    const reply = await link.request('hello', { userUuid, userToken: token, deviceId: this.deviceId, clientType: this.clientType, appKey: this.appKey });
+    const reply = await link.request('hello', { userUuid, userToken: token, deviceId: this.deviceId, clientType: this.clientType, appKey: this.appKey, language: this.textLanguage });
     if (reply.code !== 0) {
       link.close();
       return { link: null, reply };
@@ -368,10 +368,16 @@ export class RoomEngine {
     this.drawing?.drawingSwitched();
   }
 
-  /** The client switched the room kit's language: the texts the engine draws follow. */
+  /** The client switched the room kit's language: the texts the engine draws, and the room server's messages, follow. */
   switchLanguage(languageCode: string): void {
     this.language = languageCode;
     this.drawing?.languageSwitched();
+    if (this.link?.isOpen) void this.link.request('setLanguage', { language: this.textLanguage }).catch(() => undefined);
+  }
+
+  /** The language of the texts as a tag: the one the client switched to, or the device's for "*". */
+  private get textLanguage(): string {
+    return this.language === '*' ? (globalThis.navigator?.language ?? 'en') : this.language;
   }
 
   /** Sends a sink event to the client. */

@@ -23,6 +23,7 @@ import {
 import { checkMemberName, checkMemberProperties, checkPropertyWrite, checkText, memberPropertyLimits, roomPropertyLimits } from '../room_limits';
 import { kWhiteboardDrawable, SecurityGate } from '../security_ctrl';
 import { hasRingingAppInvite } from './call_ops';
+import { languageOfTags } from '../../server_texts';
 
 function hello({ hub, session, args }: OpContext): unknown {
   if (session.userUuid) throw new RoomError(RoomCode.badRequest, 'Already signed in');
@@ -38,6 +39,7 @@ function hello({ hub, session, args }: OpContext): unknown {
   session.deviceId = args.optText('deviceId') ?? '';
   session.clientType = args.optText('clientType') ?? 'web';
   session.appKey = args.optText('appKey') ?? '';
+  session.language = languageOfTags([args.optText('language') ?? '']);
   hub.authenticate(session, userUuid, token);
   return { userUuid, nickname: account.nickname, serverTime: hub.now() };
 }
@@ -461,8 +463,15 @@ function rejoinAfterAdmitted(ctx: OpContext): unknown {
   return hub.snapshotReply(room, toWireMember(member), false, entry.passwordShown === true);
 }
 
+/** The client switched the language of its texts: the server's messages to it follow. */
+function setLanguage({ session, args }: OpContext): unknown {
+  session.language = languageOfTags([args.text('language')]);
+  return null;
+}
+
 export const roomOps: OpTable = {
   hello,
+  setLanguage,
   logout,
   joinRoom,
   leaveRoom,
