@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
@@ -77,6 +77,18 @@ describe.skipIf(!executablePath)('member actions in the browser', () => {
     for (const page of [b, c]) await expect.poll(() => micOf(page, 'Bo'), { timeout: 15_000 }).toBe('Microphone off');
     await shot(a, '02-a-bo-muted');
     await shot(b, '03-b-muted');
+    // "Remove" and its confirmation's OK are red, as destructive actions are; the other rows are not.
+    const red = 'rgb(212, 38, 27)';
+    const colourOf = (target: Locator) => target.evaluate((element) => getComputedStyle(element).color);
+    await rowOf(a, 'Bo').tap();
+    await a.getByTestId('memberActionRows').waitFor({ timeout: 10_000 });
+    expect([await colourOf(a.getByTestId('memberAction-100006')), await colourOf(a.getByTestId('memberAction-100000'))]).toEqual([red, expect.not.stringMatching(red)]);
+    await a.getByTestId('memberAction-100006').tap();
+    const accept = a.getByTestId('dialog-accept');
+    await accept.waitFor({ timeout: 10_000 });
+    expect(await colourOf(accept)).toBe(red);
+    await a.getByTestId('dialog-cancel').tap();
+    await accept.waitFor({ state: 'detached', timeout: 10_000 });
     await closeMembers(a);
     await expect.poll(() => micOf(a, 'Bo'), { timeout: 15_000 }).toBe('Microphone off');
 

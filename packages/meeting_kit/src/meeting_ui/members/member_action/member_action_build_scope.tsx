@@ -22,7 +22,7 @@ import { QVActionMenuClickInfo } from '../../menu/menu_item';
 import { QVActionMenuIDs } from '../../menu/menu_action_items';
 import type { MeetingUIState } from '../../state/meeting_ui_state';
 import { BottomSheetUtils } from '../../widget/bottom_sheet_utils';
-import { DialogUtils, type ContentWrapperBuilder } from '../../widget/dialog_utils';
+import { DialogColors, DialogUtils, type ContentWrapperBuilder } from '../../widget/dialog_utils';
 import { MeetingLogUtil } from '../../utils/meeting_log_util';
 import { MeetingUIDialogUtils } from '../../widget/meeting_ui_dialog_utils';
 import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
@@ -318,6 +318,8 @@ export class MemberActionBuildScope extends MeetingKitLoggerMixin(Object) {
       checkboxMessage: blacklist ? texts.notAllowedToRejoin : null,
       initialChecked: false,
       contentWrapperBuilder: this._autoPopIfNotManager,
+      // Removing is destructive: its OK is red, as every destructive action is.
+      okTextColor: DialogColors.destructive,
     });
     if (answer == null || !this.alive) return;
     await this._removeMember2Server(member, blacklist && answer.checked);
@@ -521,7 +523,7 @@ function MemberSheetRows(props: { scope: MemberActionBuildScope; member: QVRoomM
     <AutoPopScope listenable={empty}>
       <div className={styles.rows} data-testid="memberActionRows">
         {rows.map((row) => (
-          <button key={row.itemId} type="button" className={styles.row} data-focus-ring="inside" data-testid={`memberAction-${row.itemId}`} onClick={() => tap(row)}>
+          <button key={row.itemId} type="button" className={row.itemId === QVActionMenuIDs.removeMember ? `${styles.row} ${styles.rowDestructive}` : styles.row} data-focus-ring="inside" data-testid={`memberAction-${row.itemId}`} onClick={() => tap(row)}>
             {buildPopupText(row.title)}
           </button>
         ))}
