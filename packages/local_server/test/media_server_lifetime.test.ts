@@ -74,7 +74,7 @@ describe.skipIf(!janus)('the media server of a local server', () => {
     let next: LocalServer | null = null;
     try {
       expect(first.sfu).toBeTruthy();
-      const port = Number(new URL(first.sfu!.instances[0]!.url).port);
+      const port = first.sfu!.instances[0]!.port;
       await first.close();
       // A media server of that folder that nobody stops, as a local server killed before it was
       // tied to its parent left it: on the same configuration, ports and log.
@@ -88,7 +88,7 @@ describe.skipIf(!janus)('the media server of a local server', () => {
       next = await createLocalServer({ dataDir, mediaServers: { binary: janus!, port }, logError: (line) => logged.push(line) });
       expect(running(stray.pid!)).toBe(false);
       expect(next.sfu, logged.join('\n')).toBeTruthy();
-      expect(next.sfu!.instances[0]!.url).toMatch(new RegExp(`:${port}$`));
+      expect(next.sfu!.instances[0]!.port).toBe(port);
       expect(logged.some((line) => line.includes(`pid ${stray.pid}`))).toBe(true);
       expect(pidIn(folder)).not.toBe(stray.pid);
     } finally {

@@ -161,6 +161,11 @@ export class JanusInstance {
     });
   }
 
+  /** The port of its client API, on loopback. */
+  get port(): number {
+    return this.options.port;
+  }
+
   /** The process id of the running program (tests make it crash). */
   get pid(): number | null {
     return this.process.pid;
