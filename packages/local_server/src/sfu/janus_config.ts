@@ -2,7 +2,7 @@
 // core (admin secret, token sign-in, ICE on the served interface only, STUN / TURN only when
 // configured, logs into the data folder, one media event loop per core), the VideoRoom plugin
 // (rooms made only with the admin key) and the WebSocket transport (its API and its admin API on
-// the served host). Every plugin, transport, event handler and logger that is not used is
+// loopback: the devices reach the API through the local server's relay). Every plugin, transport, event handler and logger that is not used is
 // switched off.
 import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -23,7 +23,7 @@ export interface JanusConfigOptions {
   folder: string;
   /** The folder of the forwarder's plugins, transports, event handlers and loggers. */
   modulesFolder: string;
-  /** The address the WebSocket API listens on (the local server's host). */
+  /** The address the WebSocket API listens on (loopback: only the local server reaches it). */
   host: string;
   /** The port of the WebSocket API. */
   port: number;
