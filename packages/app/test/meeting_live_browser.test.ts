@@ -1,6 +1,8 @@
 // Live streaming and the shared whiteboard in a real browser, a host and a member each in a context
 // of their own on a phone viewport: A opens "Live" from the "more" sheet, picks both members in
-// "View Settings", sees the numbered cells of the preview, starts (the toast, the page closes); the
+// "View Settings", sees the numbered cells of the preview, is refused the start while another
+// meeting of hers uses her share of the recorders (the toast says what to do), starts (the toast,
+// the page closes); the
 // copied live URL opens the viewer page with the stream started; A stops it and the viewer page
 // shows its end. Then A shares the whiteboard and grants Bo the drawing right; Bo taps "Edit",
 // draws and inserts a picture, and A's board shows both. With the app's whiteboard service off, a
@@ -10,6 +12,7 @@ import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { checkerPng } from 'local_server/dev_api/drawn_image';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import type { Room } from 'local_server/room/room_model';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -90,6 +93,17 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     const code = await live.getByTestId('livePwdInput').locator('input').inputValue();
     expect(code).toMatch(/^[1-9]\d{5}$/);
     await shot(a, '03-live-page-ready');
+
+    // While another meeting of Ada's runs a recorder, her share of the server's recorders is used:
+    // the start is refused, and the page says what to do.
+    const recorders = scenario.server.recorderMedia.service;
+    const quiet = { write: async () => {}, commit: async () => {}, abandon: async () => {}, end: async () => {} };
+    const [adasMeeting] = [...scenario.server.rooms.rooms.values()];
+    const elsewhere = recorders.reserve('record', { uuid: 'another-meeting-of-ada', ownerUuid: adasMeeting!.ownerUuid } as Room, () => quiet);
+    await live.getByTestId('liveStartBtn').tap();
+    await told(a, "Live streaming fails to be enabled: this meeting's owner already runs 1 recorder, the most one owner's meetings run at once. Stop a cloud recording or live stream of theirs first");
+    await shot(a, '03b-live-refused-owners-share');
+    await recorders.stop(elsewhere);
     await live.getByTestId('liveStartBtn').tap();
     await told(a, 'Live streaming started');
     await live.waitFor({ state: 'detached', timeout: 10_000 });

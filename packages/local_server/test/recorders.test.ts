@@ -129,7 +129,7 @@ describe('the rooms\' recorders', () => {
     const [adaFirst, adaSecond, bos, cys] = [await openMeeting(ada!), await openMeeting(ada!), await openMeeting(bo!), await openMeeting(cy!)];
     const live = { title: 'Live', liveLayout: 1, userUuidList: [] };
     const start = ({ meeting, host }: typeof adaFirst, op: 'startLive' | 'startCloudRecord') => host.request(op, { roomUuid: meeting.roomUuid, request: live });
-    const ownersShare = (what: string) => `${what} fails to be enabled: this meeting's owner already runs 1 recorder (cloud recordings and live streams of their meetings), the most one owner runs at once. Stop one of them first`;
+    const ownersShare = (what: string) => `${what} fails to be enabled: this meeting's owner already runs 1 recorder, the most one owner's meetings run at once. Stop a cloud recording or live stream of theirs first`;
     const serverFull = (what: string) => `${what} fails to be enabled: the meeting server already runs 2 recorders, the most it runs at once. Try again when a cloud recording or live stream ends`;
     const steps: Array<[string, typeof adaFirst, 'startLive' | 'startCloudRecord', number, string]> = [
       ["Ada's first meeting streams", adaFirst, 'startLive', 0, 'success'],

@@ -195,7 +195,7 @@ export class RecorderService {
     if (owners >= this.maxRecordersPerOwner) {
       throw new RoomError(
         kRecorderUnavailableCode,
-        `${what} fails to be enabled: this meeting's owner already runs ${recorders(owners)} (cloud recordings and live streams of their meetings), the most one owner runs at once. Stop one of them first`,
+        `${what} fails to be enabled: this meeting's owner already runs ${recorders(owners)}, the most one owner's meetings run at once. Stop a cloud recording or live stream of theirs first`,
       );
     }
     if (running.length >= this.maxRecorders) {
