@@ -62,6 +62,11 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
     await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(0);
     await joinToWait(b, meetingNum);
     await notice.waitFor({ timeout: 15_000 });
+    // The toolbar's dot for the new arrival leaves the member count beside it readable.
+    const dot = a.getByTestId('toolbarWaitingDot');
+    await dot.waitFor({ timeout: 15_000 });
+    const [dotBox, countBox] = [await dot.boundingBox(), await a.getByTestId('toolbarMemberCount').boundingBox()];
+    expect(Math.min(dotBox!.x + dotBox!.width, countBox!.x + countBox!.width) - Math.max(dotBox!.x, countBox!.x) <= 0 || Math.min(dotBox!.y + dotBox!.height, countBox!.y + countBox!.height) - Math.max(dotBox!.y, countBox!.y) <= 0).toBe(true);
     expect(await b.getByTestId('waitingRoomInfo-nickname').textContent()).toBe('Nickname: Bo');
     expect(await b.getByTestId('waitingRoomInfo-subject').textContent()).toMatch(/^Subject: .+/);
     expect(await b.getByTestId('waitingRoomInfo-time').textContent()).toMatch(/^Time: \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/);
