@@ -10,7 +10,8 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMeetingHistory, settled } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario } from './support/kit_console_client';
+import { focusRingOf } from './support/focus_ring';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('accessibility browser test');
@@ -109,6 +110,79 @@ describe.skipIf(!executablePath)('accessibility in the browser', () => {
   }, 240_000);
 });
 
+describe.skipIf(!executablePath)('the meeting bars on a small phone', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'accessibility-bars-');
+  const { pageErrors } = scenario;
+
+  it('at 360 × 640 a tap shows both bars whole and hides both, whatever opened and closed before, and focus on a hidden bar brings both back', async () => {
+    const a = await scenario.signedIn('A', demoA!, 'Al');
+    await a.setViewportSize({ width: 360, height: 640 });
+    const meetingNum = await startMeetingAtKitConsole(a, 'Al');
+    const b = await scenario.signedIn('B', demoB!, 'Bo');
+    await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
+    await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Bo']));
+    /** "shown" when both bars lie whole on the page and it is not scrolled, "hidden" when both are wholly off it. */
+    const bars = () =>
+      a.evaluate(() => {
+        const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        const page = document.querySelector<HTMLElement>('[data-testid="inMeetingPage"]')!;
+        const [top, bottom, frame] = [box('meetingTopBar'), box('meetingBottomBar'), page.getBoundingClientRect()];
+        if (page.scrollTop !== 0) return `scrolled by ${page.scrollTop}`;
+        if (Math.round(top.top) === Math.round(frame.top) && Math.round(bottom.bottom) === Math.round(frame.bottom)) return 'shown';
+        if (top.bottom <= frame.top + 0.5 && bottom.top >= frame.bottom - 0.5) return 'hidden';
+        return `top ${Math.round(top.top)}..${Math.round(top.bottom)}, bottom ${Math.round(bottom.top)}..${Math.round(bottom.bottom)} of ${Math.round(frame.height)}`;
+      });
+    const tapStage = () => a.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 180, y: 330 } });
+    expect(await bars()).toBe('shown');
+
+    // "More", closed by a tap outside its sheet; the participants, opened and closed.
+    await a.getByTestId('menuItem-50').tap();
+    await a.getByTestId('moreMenuSheet').waitFor();
+    await a.touchscreen.tap(180, 150);
+    await a.getByTestId('moreMenuSheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first().tap();
+    const members = a.getByTestId('meetMemberPage');
+    await members.waitFor({ timeout: 10_000 });
+    await members.locator('[data-key="close"]').tap();
+    await members.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
+
+    // Taps hide both bars wholly and show both whole, again and again.
+    for (let i = 0; i < 2; i++) {
+      await tapStage();
+      await expect.poll(bars, { timeout: 10_000 }).toBe('hidden');
+      await tapStage();
+      await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
+    }
+    await settled(a);
+    await a.screenshot({ path: join(artifacts, 'accessibility-bars-360-shown.png') });
+
+    // Hidden bars: Tab reaches a control of a bar, and both come back whole, the page unmoved.
+    await tapStage();
+    await expect.poll(bars, { timeout: 10_000 }).toBe('hidden');
+    await a.keyboard.press('Tab');
+    await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
+
+    // Bo shares: the bars slide away; Tab on to the top bar brings both back whole, during the share and after it.
+    await b.getByTestId('menuItem-2').tap();
+    await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).toBe('remoteShare');
+    await expect.poll(bars, { timeout: 10_000 }).toBe('hidden');
+    for (let i = 0; i < 40 && !(await a.getByTestId('meetingTopBar').evaluate((bar) => bar.contains(document.activeElement))); i++) await a.keyboard.press('Tab');
+    await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
+    await settled(a);
+    await a.screenshot({ path: join(artifacts, 'accessibility-bars-360-share.png') });
+    await showMeetingBars(b);
+    await b.getByTestId('menuItem-2').tap();
+    await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).not.toBe('remoteShare');
+    await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
+    await tapStage();
+    await expect.poll(bars, { timeout: 10_000 }).toBe('hidden');
+    await tapStage();
+    await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
+    expect(pageErrors).toEqual([]);
+  }, 180_000);
+});
+
 describe.skipIf(!executablePath)('the app by keyboard only', () => {
   const scenario = kitConsoleScenario(executablePath!, 'keyboard-app-');
   const { pageErrors } = scenario;
@@ -123,6 +197,18 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
   /** Whether `target` or something inside it has focus; fails when `target` is not in the page within 10 s. */
   const hasFocus = (target: ReturnType<Page['locator']>) =>
     target.evaluate((element) => element === document.activeElement || element.contains(document.activeElement), undefined, { timeout: 10_000 });
+  /** What the meeting page's live region says now. */
+  const announced = (page: Page) => page.getByTestId('meetingAnnouncer').textContent();
+  /** The focused control's ring is drawn whole, on all four sides, at 3:1 at least against what is around it; its screenshot is kept. */
+  async function ringWhole(page: Page, control: ReturnType<Page['locator']>, name: string): Promise<void> {
+    expect(await hasFocus(control)).toBe(true);
+    await settled(page);
+    const box = (await control.boundingBox())!;
+    await page.screenshot({ path: join(artifacts, `accessibility-ring-${name}.png`), clip: { x: Math.max(0, box.x - 8), y: Math.max(0, box.y - 8), width: box.width + 16, height: box.height + 16 } });
+    const ring = await focusRingOf(page, control);
+    for (const [side, share] of Object.entries(ring.sides)) expect(share, `the ring of ${name} on its ${side} side`).toBeGreaterThanOrEqual(0.9);
+    expect(ring.contrast, `the ring of ${name} against what is around it`).toBeGreaterThanOrEqual(3);
+  }
   /** Presses Tab until `target` has focus (at most `limit` times); fails when it never does. */
   async function tabTo(page: Page, target: ReturnType<Page['locator']>, limit = 40): Promise<void> {
     for (let i = 0; i < limit; i++) {
@@ -178,6 +264,8 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     const b = await scenario.signedIn('B', demoB!, 'Bo');
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Bo']));
+    // The join is said in the page's live region.
+    await expect.poll(() => announced(a), { timeout: 10_000 }).toBe('Bo joined the meeting.');
 
     // Mute and unmute: focus stays on the button, whose name follows.
     const mic = a.getByTestId('menuItem-0');
@@ -224,9 +312,9 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     expect(await hasFocus(a.getByTestId('chatInput'))).toBe(true);
     // The chat list is a log; Bo's chat shows the message.
     expect(await chat.getByRole('log').count()).toBe(1);
-    // Escape in the field leaves the field first (the back guard's rule), the next one closes the chat.
+    // Escape in the field leaves the field for the chat's heading (focus stays in the chat), the next one closes the chat.
     await a.keyboard.press('Escape');
-    await expect.poll(() => hasFocus(a.getByTestId('chatInput')), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h2', text: 'Chat' });
     expect(await chat.count()).toBe(1);
     await a.keyboard.press('Escape');
     await chat.waitFor({ state: 'detached', timeout: 10_000 });
@@ -242,9 +330,17 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ text: 'Participants(2/300)' });
     const row = members.getByTestId('memberItem').filter({ hasText: 'Bo' });
     await tabTo(a, row);
+    await ringWhole(a, row.getByRole('button').first(), 'member-row');
     await a.keyboard.press('Enter');
     await a.getByTestId('memberActionRows').waitFor({ timeout: 10_000 });
     await expect.poll(() => hasFocus(a.locator('[data-route="MemberActionSheet"]')), { timeout: 10_000 }).toBe(true);
+    // The sheet is named by its member, and each of its rows shows its whole ring ("Remove", the last, too).
+    expect(await a.getByRole('dialog', { name: /^Bo/ }).count()).toBe(1);
+    const actions = await a.getByTestId('memberActionRows').getByRole('button').all();
+    for (const [i, action] of actions.entries()) {
+      await tabTo(a, action);
+      await ringWhole(a, action, `member-sheet-${i}-${(await action.textContent())?.replace(/\W+/g, '-')}`);
+    }
     await a.keyboard.press('Escape');
     await a.getByTestId('memberActionRows').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => hasFocus(row), { timeout: 10_000 }).toBe(true);
@@ -252,8 +348,42 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await members.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => hasFocus(participants), { timeout: 10_000 }).toBe(true);
 
-    // Leave: the sheet takes focus, Escape closes it back to the button; then the host ends the meeting.
+    // The host mutes Bo from Bo's sheet: Bo's page says so. Bo's microphone is on first.
+    if ((await b.getByTestId('menuItem-0').textContent())?.includes('Unmute')) {
+      await showMeetingBars(b);
+      await b.getByTestId('menuItem-0').tap();
+      await expect.poll(() => b.getByTestId('menuItem-0').textContent(), { timeout: 10_000 }).not.toContain('Unmute');
+    }
+    await tabTo(a, participants);
+    await a.keyboard.press('Enter');
+    await members.waitFor({ timeout: 10_000 });
+    await tabTo(a, row);
+    await a.keyboard.press('Enter');
+    await tabTo(a, a.getByTestId('memberActionRows').getByRole('button', { name: 'Mute', exact: true }));
+    await a.keyboard.press('Enter');
+    await expect.poll(() => announced(b), { timeout: 10_000 }).toBe('You are muted');
+    await a.keyboard.press('Escape');
+    await members.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Bo shares the screen: the bars slide away, and Tab into the top bar brings it back whole,
+    // the page unmoved; the top bar is whole after the share too.
+    await showMeetingBars(b);
+    await b.getByTestId('menuItem-2').tap();
+    await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).toBe('remoteShare');
+    await expect.poll(() => a.getByTestId('meetingTopBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('true');
     const leave = a.getByTestId('leaveMeeting');
+    await tabTo(a, a.getByTestId('meetingTopBar'));
+    await expect.poll(() => a.getByTestId('meetingTopBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('false');
+    await expect.poll(async () => (await leave.boundingBox())!.y, { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+    expect(await a.getByTestId('inMeetingPage').evaluate((page) => page.scrollTop)).toBe(0);
+    await settled(a);
+    await a.screenshot({ path: join(artifacts, 'accessibility-keyboard-share-bars.png') });
+    await showMeetingBars(b);
+    await b.getByTestId('menuItem-2').tap();
+    await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).not.toBe('remoteShare');
+    await expect.poll(async () => (await leave.boundingBox())!.y, { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+
+    // Leave: the sheet takes focus, Escape closes it back to the button; then the host ends the meeting.
     await tabTo(a, leave);
     await a.keyboard.press('Enter');
     const sheet = a.getByTestId('exitSheet');
@@ -262,6 +392,21 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await a.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => hasFocus(leave), { timeout: 10_000 }).toBe(true);
+    await a.keyboard.press('Enter');
+    await sheet.waitFor({ timeout: 10_000 });
+    // Each of the sheet's actions shows its whole ring: "Leave", "End" and "Cancel".
+    for (const [i, action] of (await sheet.getByRole('button').all()).entries()) {
+      await tabTo(a, action);
+      await ringWhole(a, action, `leave-sheet-${i}-${await action.textContent()}`);
+    }
+    await a.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // Bo leaves: the leave is said.
+    await showMeetingBars(b);
+    await b.getByTestId('leaveMeeting').tap();
+    await b.getByTestId('exitSheet').getByRole('button').first().tap();
+    await expect.poll(() => announced(a), { timeout: 20_000 }).toBe('Bo left the meeting.');
+    await tabTo(a, leave);
     await a.keyboard.press('Enter');
     await sheet.waitFor({ timeout: 10_000 });
     await tabTo(a, a.getByTestId('exit-sheet-53'));

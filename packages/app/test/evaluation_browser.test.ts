@@ -107,6 +107,12 @@ describe.skipIf(!executablePath)('rating a meeting after it', () => {
     await view.waitFor({ timeout: 15_000 });
     await settled(page);
     await shot('06-host-ended-prompt');
+    // A tap outside does not close it; Escape does, with focus on a score.
+    const eight = view.getByTestId('evaluationScore-8');
+    for (let i = 0; i < 30 && !(await eight.evaluate((cell) => cell === document.activeElement)); i++) await page.keyboard.press('Tab');
+    expect(await eight.evaluate((cell) => cell === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await view.waitFor({ state: 'detached', timeout: 10_000 });
     expect(app.pageErrors).toEqual([]);
   }, 150_000);
 });

@@ -103,6 +103,8 @@ function MeetingInfoBlock({ s, portrait }: { s: MeetingBusinessUiState; portrait
       data-key="showMeetingInfo"
       data-testid="meetingTitle"
       data-inset={inset}
+      // It reaches the screen's top edge: its ring is drawn inside it.
+      data-focus-ring="inside"
       // Named by what it shows (the subject and the number), opening the meeting's information.
       aria-haspopup="dialog"
       aria-description={chromeTexts().meetingInfo}
