@@ -5,7 +5,7 @@
 // gets a profile folder of its own, which goes when it closes, and none of the server's
 // environment beside PATH.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { chmod, chown, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,14 +44,18 @@ export function recorderIdentity(log: (line: string) => void = () => {}): Record
   if (identity !== undefined) return identity;
   if (process.getuid?.() !== 0) return (identity = null);
   let found = lookUp(kRecorderUser);
-  if (found == null) {
+  // Another server (or test process) may be making it at the same time: its lock fails ours, and the user is there after.
+  let failure = '';
+  for (let attempt = 0; found == null && attempt < 3; attempt++) {
+    if (attempt > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
     try {
       execFileSync('useradd', ['--system', '--user-group', '--no-create-home', '--home-dir', '/nonexistent', '--shell', '/usr/sbin/nologin', kRecorderUser], { stdio: ['ignore', 'ignore', 'pipe'] });
-      found = lookUp(kRecorderUser);
     } catch (error) {
-      log(`the recorder user ${kRecorderUser} could not be made (${(error as Error).message.split('\n')[0]}): the recorders run as nobody`);
+      failure = (error as Error).message.split('\n')[0]!;
     }
+    found = lookUp(kRecorderUser);
   }
+  if (found == null) log(`the recorder user ${kRecorderUser} could not be made (${failure}): the recorders run as nobody`);
   found ??= lookUp('nobody');
   if (found == null) throw new Error(`neither ${kRecorderUser} nor nobody is a user here: the recorders do not run as root`);
   return (identity = found);
@@ -70,6 +74,7 @@ function launcherFor(chromiumPath: string, user: RecorderIdentity): Promise<stri
     const drop = setpriv();
     if (drop == null) throw new Error('setpriv (util-linux) is missing: a recorder does not run as root');
     const folder = await mkdtemp(join(tmpdir(), 'qvmeeting-recorder-launch-'));
+    process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
     const script = join(folder, 'chromium');
     const quoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
     await writeFile(script, `#!/bin/sh\nexec ${quoted(drop)} --reuid=${user.uid} --regid=${user.gid} --clear-groups --inh-caps=-all --no-new-privs -- ${quoted(chromiumPath)} "$@"\n`);
