@@ -43,6 +43,11 @@ export function attachAppRoot(listener: QVMeetingStatusListener): () => void {
     const language = languageOfCode(code);
     if (language != null) void QVMeetingKit.instance.switchLanguage(language);
   });
+  return followMeetingStatus(listener);
+}
+
+/** Follows the kit's meeting status; answers the listener's removal. */
+export function followMeetingStatus(listener: QVMeetingStatusListener): () => void {
   QVMeetingKit.instance.getMeetingService().addMeetingStatusListener(listener);
   return () => QVMeetingKit.instance.getMeetingService().removeMeetingStatusListener(listener);
 }

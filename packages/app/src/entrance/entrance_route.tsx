@@ -1,13 +1,16 @@
 // The entrance, where a user who is not signed in starts: join a meeting without an account,
 // sign in, or sign in by single sign-on. At creation it clears the agreement box, starts the update
 // check, resets the notice manager, asks for the agreement when it was never given and takes
-// meeting links (both loaded after the page is up).
-import { PlatformAwareLifecycleBaseState } from 'corvane_meeting_kit';
+// meeting links (both loaded after the page is up). A guest's meeting ends on it: it shows the
+// meeting's end notice (the host ended it, say) as the home page does for a signed-in user.
+import { PlatformAwareLifecycleBaseState, type QVMeetingEvent } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
-import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
+import { createStatefulComponent, Navigator, type BuildContext } from 'ui_toolkit';
+import { onAppKitLoaded } from '../app_kit_loader';
 import { AppNotificationManager } from '../base/manager/app_notification_manager';
+import { endNoticeOf, showOnceNotice } from '../home/meeting_end_notice';
 import { GlobalPreferences } from '../base/util/global_preferences';
-import { appTextsOf } from '../language/localizations';
+import { appTextsOf, getAppLocalizations } from '../language/localizations';
 import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { RoutesRegister } from '../routes/routes_register';
 import { PrivacyUtil } from '../utils/privacy_util';
@@ -23,9 +26,14 @@ export const EntranceEnv: { appLinks: AppLinksHooks } = { appLinks: AppLinks };
 
 class _EntranceRouteState extends PlatformAwareLifecycleBaseState {
   readonly typeName = '_EntranceRouteState';
+  private stopWaitingForKit: (() => void) | null = null;
+  private stopFollowingMeeting: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
+    this.stopWaitingForKit = onAppKitLoaded((kit) => {
+      if (this.mounted) this.stopFollowingMeeting = kit.followMeetingStatus({ onMeetingStatusChanged: (event) => this.onMeetingStatusChanged(event) });
+    });
     PrivacyUtil.privateAgreementChecked = false;
     EntranceEnv.appLinks.beforeLogin(this.context);
     AppNotificationManager.instance.reset();
@@ -34,7 +42,17 @@ class _EntranceRouteState extends PlatformAwareLifecycleBaseState {
     });
   }
 
+  /** A meeting that ends while the entrance is under it (a guest's) leaves its end notice here. */
+  onMeetingStatusChanged(event: QVMeetingEvent): void {
+    if (event.status !== 6 || !this.mounted) return;
+    const texts = getAppLocalizations();
+    const notice = endNoticeOf(event.arg, texts);
+    if (notice != null) void showOnceNotice(Navigator.of(this.context), 'endDialogShowing', { title: texts.notification, text: notice, gotIt: texts.gotIt }, 'endDialog');
+  }
+
   override dispose(): void {
+    this.stopWaitingForKit?.();
+    this.stopFollowingMeeting?.();
     PrivacyUtil.dispose();
     EntranceEnv.appLinks.detach(this.context);
     super.dispose();

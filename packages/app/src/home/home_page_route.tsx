@@ -36,6 +36,7 @@ import { AccountNameLines } from '../widget/account_name_lines';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../widget/notification_bar';
 import { HomeMeetingList } from './home_meeting_list';
 import { HomeDialogFlags, HomePageEnv, HomePageStateBase, type HomePageRouteProps } from './home_page_state';
+import { showOnceNotice } from './meeting_end_notice';
 import styles from './home_page.module.css';
 
 const profileClasses = { box: styles.profileText!, nickName: styles.nickName!, corpName: styles.corpName! };
@@ -260,38 +261,10 @@ export class _HomePageRouteState extends HomePageStateBase {
     }
   }
 
-  /** A one-button notice, at most one of its kind on screen (`flag` of `HomeDialogFlags`). */
-  /** Completes once the notice is closed (at once when one of its kind already shows). */
+  /** A one-button notice, at most one of its kind on screen; completes once it is closed. */
   private showOnceNotice(flag: 'endDialogShowing' | 'realtimeRecorderDialogShowing', title: string, text: string, testId: string): Promise<void> {
-    if (HomeDialogFlags[flag] || !this.mounted) return Promise.resolve();
-    HomeDialogFlags[flag] = true;
-    return showAppDialog<void>(
-      this.navigator,
-      (close) => (
-        <AppDialog
-          title={title}
-          content={text}
-          testId={testId}
-          actions={[
-            {
-              label: this.texts().gotIt,
-              onPressed: () => {
-                HomeDialogFlags[flag] = false;
-                close();
-              },
-            },
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
-    ).then(
-      () => {
-        HomeDialogFlags[flag] = false;
-      },
-      () => {
-        HomeDialogFlags[flag] = false;
-      },
-    );
+    if (!this.mounted) return Promise.resolve();
+    return showOnceNotice(this.navigator, flag, { title, text, gotIt: this.texts().gotIt }, testId);
   }
 
   showEndDialog(text: string): Promise<void> {

@@ -38,6 +38,9 @@ import { UserPreferences } from '../service/util/user_preferences';
 import { MeetingUtil } from '../utils/meeting_util';
 import { isRecurringType } from '../schedule/recurring_type';
 import { MeetingItemGroup, sortAndGroupItems } from './meeting_item_group';
+import { endNoticeOf, HomeDialogFlags } from './meeting_end_notice';
+
+export { endNoticeOf, HomeDialogFlags };
 
 /** The page's seams: the kit, the clock, the app channel and the keyboard's inset. */
 export const HomePageEnv = {
@@ -61,18 +64,6 @@ export const kHomePageSize = 20;
 /** Saved meeting information this old (whole minutes) is no longer offered. */
 export const kRecoveryMinutes = 15;
 
-/** Flags that hold for the whole app, not per page: one end notice, one rating prompt, one recorder dialog at a time. */
-export const HomeDialogFlags = {
-  endDialogShowing: false,
-  evaluationShowing: false,
-  realtimeRecorderDialogShowing: false,
-  resetForTests(): void {
-    HomeDialogFlags.endDialogShowing = false;
-    HomeDialogFlags.evaluationShowing = false;
-    HomeDialogFlags.realtimeRecorderDialogShowing = false;
-  },
-};
-
 /** The saved meeting information: {"meetingNum", "currentTime", "isRealtimeRecorder"} or the empty text. */
 export interface SavedMeetingInfo {
   meetingNum?: unknown;
@@ -81,29 +72,6 @@ export interface SavedMeetingInfo {
 }
 
 const isSuccessCode = (code: number) => code === 0 || code === 200;
-
-/** The end notice of an exit code; null for none (leaving by oneself and the rest). Code 5 is the expired sign-in. */
-export function endNoticeOf(
-  exitCode: number,
-  texts: { hostEndedMeeting: string; hostMovedOut: string; syncMeetingInfoFailed: string; durationUpperLimit: string; removedByOtherDevice: string; movedToWaitingRoom: string },
-): string | null {
-  switch (exitCode) {
-    case 2:
-      return texts.hostEndedMeeting;
-    case 3:
-      return texts.hostMovedOut;
-    case 8:
-      return texts.syncMeetingInfoFailed;
-    case 12:
-      return texts.durationUpperLimit;
-    case 13:
-      return texts.removedByOtherDevice;
-    case 14:
-      return texts.movedToWaitingRoom;
-    default:
-      return null;
-  }
-}
 
 export interface HomePageRouteProps {
   /** The instance kept behind a meeting: lists meetings, listens to nothing of the meeting or the account. */
