@@ -63,6 +63,10 @@ describe.skipIf(!executablePath)('a scheduled meeting’s detail page in the bro
     await picker.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => form.getByTestId('scheduleAttendeeCount').textContent(), { timeout: 10_000 }).toBe('2 people');
     await expect.poll(() => form.getByTestId('attendeeAvatar').count(), { timeout: 10_000 }).toBe(2);
+    // The owner's crown leaves the initials of the owner's avatar clear.
+    const owner = form.getByTestId('attendeeAvatar').filter({ has: a.locator('[data-avatar-role]') });
+    const [crown, initials] = [await owner.locator('[data-avatar-role]').boundingBox(), await owner.getByText(/\S/).first().evaluate((text) => { const range = document.createRange(); range.selectNodeContents(text); return range.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }; })];
+    expect(Math.min(crown!.x + crown!.width, initials.x + initials.width) > Math.max(crown!.x, initials.x) && Math.min(crown!.y + crown!.height, initials.y + initials.height) > Math.max(crown!.y, initials.y)).toBe(false);
     await form.getByTestId('scheduleEnableGuestJoin').tap();
     await settled(a);
     await shot(a, 'schedule-detail-01-a-form.png');

@@ -180,7 +180,8 @@ export function QVMeetingAvatar(props: QVMeetingAvatarProps): ReactNode {
         {isAvatarImageShown(props.url, props.hideImage) ? <AvatarImage key={props.url} url={props.url} initials={initials} /> : initials(false)}
       </span>
       {props.showRoleIcon && (
-        <span className={styles.roleBadge} style={{ width: dp(size / 2), height: dp(size / 2) }} data-avatar-role="">
+        // At the lower right, reaching past the box by a quarter of it, so that it leaves the initials clear.
+        <span className={styles.roleBadge} style={{ width: dp(size / 2), height: dp(size / 2), right: dp(-size * 0.25), bottom: dp(-size * 0.25) }} data-avatar-role="">
           <MemberGlyphIcon codePoint={QVIconCodePoints.roleOwner} size={Math.max(0, size * 0.5 - 6)} color="#ffffff" />
         </span>
       )}
