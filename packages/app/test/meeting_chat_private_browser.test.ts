@@ -1,0 +1,88 @@
+// A private chat whose receiver leaves, in a real browser, three people at the kit console on the
+// local server: Ada writes to Bo privately; Bo leaves the meeting; Ada's send row names Bo as left,
+// and her next message is not sent to anyone: she is told to choose again and the picker opens.
+// Cy never gets it; once Ada picks everyone, her message reaches Cy. Screenshots in test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { settled } from './support/app_pages';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('private chat browser test');
+const [demoA, demoB, , starter] = demoAccounts;
+
+describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'chat-private-app-');
+  const { pageErrors } = scenario;
+  const shot = async (page: Page, name: string) => {
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, `chat-private-${name}.png`) });
+  };
+  const target = (page: Page) => page.getByTestId('chatSendTarget').textContent();
+  const texts = (page: Page) => page.getByTestId('chatMessageItem').allTextContents();
+
+  async function openChat(page: Page): Promise<void> {
+    await page.getByTestId('menuItem-50').tap();
+    await page.getByTestId('menuItem-21').tap();
+    await page.getByTestId('meetingChatRoomPage').waitFor({ timeout: 10_000 });
+  }
+
+  async function send(page: Page, text: string): Promise<void> {
+    const input = page.getByTestId('chatInput');
+    await input.fill(text);
+    await input.press('Enter');
+  }
+
+  it('names the receiver as left, sends nothing until a new choice, and never to everyone meanwhile', async () => {
+    const ada = await scenario.signedIn('Ada', demoA!, 'Ada');
+    const meetingNum = await startMeetingAtKitConsole(ada, 'Ada');
+    const bo = await scenario.signedIn('Bo', demoB!, 'Bo');
+    await joinMeetingAtKitConsole(bo, 'Bo', meetingNum);
+    const cy = await scenario.signedIn('Cy', starter!, 'Cy');
+    await joinMeetingAtKitConsole(cy, 'Cy', meetingNum);
+    for (const page of [ada, bo, cy]) await expect.poll(() => page.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo', 'Cy']));
+
+    // Ada picks Bo and writes to him alone.
+    await openChat(ada);
+    await openChat(cy);
+    await ada.getByTestId('chatSendTarget').tap();
+    const picker = ada.getByTestId('chatMemberPicker');
+    await picker.waitFor({ timeout: 10_000 });
+    await picker.getByTestId('chatMemberItem').filter({ hasText: 'Bo' }).tap();
+    await picker.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => target(ada), { timeout: 10_000 }).toMatch(/^Private:.*Bo/);
+    await send(ada, 'Bo, a word in private');
+    await expect.poll(() => texts(ada), { timeout: 10_000 }).toEqual(expect.arrayContaining([expect.stringContaining('Bo, a word in private')]));
+
+    // Bo leaves: Ada's send row names him as left.
+    await bo.getByTestId('leaveMeeting').tap();
+    const leave = bo.getByTestId('exit-sheet-52');
+    await leave.waitFor({ timeout: 10_000 });
+    await settled(bo);
+    await leave.tap();
+    await bo.getByTestId('inMeetingPage').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => target(ada), { timeout: 15_000 }).toMatch(/^Private:.*Bo\(left\)$/);
+    await shot(ada, '01-ada-receiver-left');
+
+    // Her next message goes nowhere: she is told, and the picker opens for a new choice.
+    await send(ada, 'Still only for Bo');
+    await ada.getByText('The person you chose has left. Choose who to send to').waitFor({ timeout: 10_000 });
+    await picker.waitFor({ timeout: 10_000 });
+    await shot(ada, '02-ada-told-to-choose-again');
+    expect((await texts(ada)).some((text) => text.includes('Still only for Bo'))).toBe(false);
+    expect(await ada.getByTestId('chatInput').inputValue()).toBe('Still only for Bo');
+
+    // Ada picks everyone: the message reaches Cy, who never got the one meant for Bo.
+    await picker.getByTestId('chatMemberEveryone').tap();
+    await picker.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => target(ada), { timeout: 10_000 }).toContain('Everyone in the meeting');
+    await send(ada, 'Hello everyone');
+    await expect.poll(() => texts(cy), { timeout: 15_000 }).toEqual(expect.arrayContaining([expect.stringContaining('Hello everyone')]));
+    expect((await texts(cy)).some((text) => text.includes('Bo'))).toBe(false);
+    await shot(cy, '03-cy-gets-only-the-message-to-everyone');
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+});
