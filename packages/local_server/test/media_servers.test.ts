@@ -461,6 +461,11 @@ describe.skipIf(!janus)('media servers driven by the room server', () => {
   });
 
   it("holds one member's token to the sessions and handles one device needs", async () => {
+    // One transaction asked many times at once (each answer would be taken for the first, the
+    // others' sessions uncounted) opens one session.
+    const cy = await inChannel(users[2]!, 'caps-repeated');
+    const repeated = await (await janusSession(cy.access.url, cy.access.token)).repeatedAtOnce({ janus: 'create' }, 5);
+    expect(repeated.map((reply) => reply.janus).sort()).toEqual(['error', 'error', 'error', 'error', 'success']);
     const bo = await inChannel(users[1]!, 'caps');
     // Asked for all at once, over sockets of their own, as a program floods the server.
     const sessions = await Promise.all(Array.from({ length: kSessionsPerPass + 3 }, () => janusSession(bo.access.url, bo.access.token)));

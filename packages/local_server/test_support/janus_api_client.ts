@@ -53,6 +53,28 @@ export class JanusApiClient {
     });
   }
 
+  /**
+   * Sends one request `times` at once under one transaction, as a client that reuses its
+   * transactions does; yields the answers (one to each, in the order they came).
+   */
+  repeatedAtOnce(body: Record<string, unknown>, times: number): Promise<JanusReply[]> {
+    const transaction = `repeated-${this.next++}`;
+    const replies: JanusReply[] = [];
+    return new Promise((resolve) => {
+      const collect = (text: WebSocket.RawData): void => {
+        const reply = JSON.parse(String(text)) as JanusReply & { transaction?: string };
+        if (reply.transaction !== transaction || reply.janus === 'ack') return;
+        replies.push(reply);
+        if (replies.length < times) return;
+        this.ws.off('message', collect);
+        resolve(replies);
+      };
+      this.ws.on('message', collect);
+      const message = JSON.stringify({ ...body, transaction, ...(this.token === null ? {} : { token: this.token }) });
+      for (let i = 0; i < times; i++) this.ws.send(message);
+    });
+  }
+
   /** Creates a session; the reply tells whether it was let in. */
   async createSession(): Promise<JanusReply> {
     const reply = await this.request({ janus: 'create' });

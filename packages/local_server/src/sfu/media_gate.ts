@@ -121,6 +121,8 @@ class RelayedSocket {
     if (!kSessionRequests.has(verb)) return this.refuse(message, 453, `Unknown request '${verb}'`);
     const transaction = typeof message.transaction === 'string' ? message.transaction : null;
     if (transaction === null) return this.refuse(message, 456, 'Missing mandatory element (transaction)');
+    // Each answer is told to the request it answers: two at once under one transaction would leave one uncounted.
+    if (this.pending.has(transaction)) return this.refuse(message, 456, 'A request of this transaction is still unanswered');
     const forwarded: JanusMessage = { janus: verb, transaction, token: grant.janusToken };
     if (verb === 'create') {
       if (this.gate.sessionsOf(grant) >= kSessionsPerPass) return this.refuse(message, 429, 'Too many sessions for this token');
