@@ -1,9 +1,13 @@
 // The recorder's browser, which decodes every member's media, runs with the least rights: its
 // sandbox on (the browser's own page says so, and each page process is under seccomp), and under
-// a server run as root as the recorder user, none of its processes as root, with none of the
-// server's environment and a profile of its own that goes when it closes.
+// a server run as root as the recorder user, none of its processes as root, reading no file kept
+// to the server's user, with none of the server's environment and a profile of its own that goes
+// when it closes.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { kRecorderUser, launchRecorderBrowser } from 'local_server/recorder/recorder_browser';
 import { describe, expect, it } from 'vitest';
 import { chromiumFor } from '../test_support/chromium';
@@ -38,6 +42,29 @@ describe.skipIf(!executablePath)("the recorder's browser", () => {
       expect(readFileSync(`/proc/${main.pid}/environ`, 'utf8')).not.toContain('QV_SERVER_SECRET_PROBE');
       profile = commandLine(main.pid).find((arg) => arg.startsWith('--user-data-dir='))!.slice('--user-data-dir='.length);
       expect(statSync(profile).uid).toBe(uid);
+
+      // A file in a folder kept to the server's user, as its data folder is, is out of the
+      // recorder's reach; the same file in a folder open to all is read.
+      if (asRoot) {
+        const folder = await mkdtemp(join(tmpdir(), 'qvmeeting-kept-'));
+        try {
+          const open = async (mode: number) => {
+            await chmod(folder, mode);
+            const tab = await launched.context.newPage();
+            const read = await tab.goto(`file://${join(folder, 'admin_token.txt')}`).then(
+              async (response) => (await response?.text()) ?? '',
+              (error: Error) => error.message.split('\n')[0]!,
+            );
+            await tab.close();
+            return read;
+          };
+          await writeFile(join(folder, 'admin_token.txt'), "the server's token");
+          await chmod(join(folder, 'admin_token.txt'), 0o644);
+          expect([await open(0o700), await open(0o755)]).toEqual([expect.stringMatching(/net::ERR_(ACCESS_DENIED|FILE_NOT_FOUND)/), "the server's token"]);
+        } finally {
+          await rm(folder, { recursive: true, force: true });
+        }
+      }
     } finally {
       delete process.env.QV_SERVER_SECRET_PROBE;
       await launched.close();
