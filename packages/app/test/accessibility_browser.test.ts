@@ -48,6 +48,9 @@ describe.skipIf(!executablePath)('accessibility in the browser', () => {
     await a.getByRole('button', { name: 'Log in' }).tap();
     await a.getByTestId('homePage').waitFor({ timeout: 15_000 });
     await at(a, '05-home');
+    // The notice's warning mark is drawn only: its close button alone hides it.
+    const notice = a.getByTestId('appNotificationBar');
+    if ((await notice.count()) > 0) expect(await notice.getByRole('button', { name: 'Hide notice' }).count()).toBe(1);
 
     await a.getByTestId('entry-Start').tap();
     await a.getByTestId('meet-create').waitFor();
@@ -59,25 +62,68 @@ describe.skipIf(!executablePath)('accessibility in the browser', () => {
     await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
     await expect.poll(() => a.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Bo']));
     await at(a, '07-meeting');
+    // Bo's view is a group named with its state, and the gallery's pages off screen are out of reach.
+    await expect.poll(() => a.getByRole('group', { name: /^Bo, / }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const offScreenPages = await a.getByTestId('galleryPage').evaluateAll((pages) =>
+      pages.filter((page) => Math.abs(page.getBoundingClientRect().left) >= 1).map((page) => page.hasAttribute('inert')),
+    );
+    expect(offScreenPages.every(Boolean)).toBe(true);
+    // The network card is a dialog that reads its figures, not a button that hides them.
+    await a.getByTestId('networkButton').tap();
+    const network = a.getByRole('dialog', { name: 'Network information' });
+    await network.waitFor({ timeout: 10_000 });
+    expect(await network.getByRole('heading').textContent()).toMatch(/^Network connection is /);
+    expect(await network.getByRole('button').count()).toBe(0);
+    await at(a, '07b-network');
+    await a.keyboard.press('Escape');
+    await network.waitFor({ state: 'detached', timeout: 10_000 });
+    // Bo writes: "More" and then the chat item say the unread count after their names.
+    await b.getByTestId('menuItem-50').tap();
+    await b.getByTestId('menuItem-21').tap();
+    await b.getByTestId('chatInput').fill('Hi from Bo');
+    await b.getByTestId('chatInput').press('Enter');
+    await b.getByTestId('meetingChatRoomPage').locator('[data-key="close"]').tap();
+    const moreButton = a.getByTestId('menuItem-50');
+    await expect.poll(() => moreButton.getAttribute('aria-description'), { timeout: 10_000 }).toBe('1 unread message');
+    expect(await moreButton.and(a.getByRole('button', { name: 'More', exact: true })).count()).toBe(1);
 
     await a.getByTestId('menuItem-50').tap();
     await a.getByTestId('moreMenuSheet').waitFor();
     await at(a, '08-more');
+    expect(await a.getByTestId('menuItem-21').getAttribute('aria-description')).toBe('1 unread message');
+    expect(await a.getByTestId('menuItem-21').and(a.getByRole('button', { name: 'Chat', exact: true })).count()).toBe(1);
     await a.getByTestId('menuItem-21').tap();
     await a.getByTestId('meetingChatRoomPage').waitFor({ timeout: 10_000 });
     await at(a, '09-chat');
     await a.getByTestId('chatInput').fill('Hello');
     await a.getByTestId('chatInput').press('Enter');
-    await expect.poll(() => a.getByTestId('chatMessageItem').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => a.getByTestId('chatMessageItem').count(), { timeout: 10_000 }).toBe(2);
     await a.getByTestId('meetingChatRoomPage').locator('[data-key="close"]').tap();
     await a.getByTestId('meetingChatRoomPage').waitFor({ state: 'detached' });
 
     await a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first().tap();
     await a.getByTestId('meetMemberPage').waitFor({ timeout: 10_000 });
     await at(a, '10-participants');
+    // In dark mode the members page stays light, its search box too.
+    await a.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => a.evaluate(() => document.documentElement.dataset.qvTheme), { timeout: 10_000 }).toBe('dark');
+    const searchGround = () =>
+      a.getByTestId('meetMemberPage').locator('input').first().evaluate((input) => {
+        for (let box: Element | null = input; box; box = box.parentElement) {
+          const [r = 0, g = 0, b = 0, alpha = 1] = (getComputedStyle(box).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+          if (alpha > 0 && getComputedStyle(box).backgroundColor !== 'rgba(0, 0, 0, 0)') return (r + g + b) / 3;
+        }
+        return 255;
+      });
+    expect(await searchGround()).toBeGreaterThan(200);
+    await settled(a);
+    await shot(a, '10b-participants-dark');
+    await a.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => a.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 10_000 }).toBe('light');
     await a.getByTestId('inMeetingTab').getByTestId('memberItem').filter({ hasText: 'Bo' }).tap();
     await a.getByTestId('memberActionRows').waitFor({ timeout: 10_000 });
     await at(a, '11-member-sheet');
+    expect(await a.getByRole('dialog', { name: /^Bo/ }).count()).toBe(1);
     await a.keyboard.press('Escape');
     await a.getByTestId('memberActionRows').waitFor({ state: 'detached', timeout: 10_000 }).catch(async () => {
       await a.locator('[data-barrier]').last().click({ position: { x: 10, y: 10 } });
@@ -91,6 +137,19 @@ describe.skipIf(!executablePath)('accessibility in the browser', () => {
     await at(a, '12-meeting-info');
     await a.locator('[data-route="MeetingInfo"] [data-barrier]').click({ position: { x: 10, y: 10 } });
     await a.locator('[data-route="MeetingInfo"]').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The security page's switches are described by their rows' texts.
+    await a.getByTestId('menuItem-50').tap();
+    await a.getByTestId('menuItem-24').tap();
+    const blacklist = a.locator('[role="switch"][data-testid="meetingBlacklist"]');
+    await blacklist.waitFor({ timeout: 10_000 });
+    const description = await blacklist.evaluate((control) =>
+      (control.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+    );
+    expect(description.length).toBeGreaterThan(10);
+    expect(await a.getByTestId('meetingSecurityPage').getByText(description).count()).toBe(1);
+    await a.getByTestId('meetingSecurityPage').locator('[data-key="close"]').tap();
+    await a.getByTestId('meetingSecurityPage').waitFor({ state: 'detached', timeout: 10_000 });
 
     await a.getByTestId('leaveMeeting').tap();
     await a.getByTestId('exitSheet').waitFor({ timeout: 10_000 });

@@ -44,6 +44,10 @@ describe('a member tile’s name with state', () => {
     // Still joining: the role only.
     ['en', member({ isInRtcChannel: false, role: { name: 'host' }, ...off }), {}, 'Second Demo, host'],
     ['en', member({ properties: new Map([['handsUp', '1']]) }), { hand: false }, 'Second Demo'],
+    // The one speaking now, after the role; a member still joining speaks in no channel.
+    ['en', member({ role: { name: 'host' } }), { speaking: true }, 'Second Demo, host, speaking'],
+    ['en', member({ isInRtcChannel: false }), { speaking: true }, 'Second Demo'],
+    ['ja', member(), { speaking: true }, 'Second Demo、発言中'],
     ['zh', member({ role: { name: 'host' }, ...off }), {}, 'Second Demo，主持人，已静音'],
     ['ja', member({ role: { name: 'host' }, ...off }), {}, 'Second Demo、ホスト、ミュート中'],
   ])('%s: %s', (language, who, options, label) => {

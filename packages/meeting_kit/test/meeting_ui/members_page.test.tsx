@@ -129,6 +129,10 @@ describe('title, tabs and search', () => {
     await openMembers({ me: role('host'), remotes: [['u2', { ...inRtc('Bo'), role: roleRecord('cohost'), clientType: 'sip' }], ['u3', inRtc('Cy', { isInRtcChannel: false })]] });
     const rows = screen.getAllByTestId('memberItem');
     expect(rows.map((row) => row.querySelector('[data-testid="memberSubtitle"]')?.textContent ?? '')).toEqual(['HOST , Me', 'CO-HOST , SIP', '']);
+    // A reader hears the tags as a list, with no blank before a comma (what is drawn only is left out).
+    const spoken = (element: Element): string =>
+      [...element.childNodes].map((node) => (node.nodeType === 3 ? node.textContent : node instanceof Element && node.getAttribute('aria-hidden') !== 'true' ? spoken(node) : '')).join('');
+    expect(rows.slice(0, 2).map((row) => spoken(row.querySelector('[role="button"]')!))).toEqual(['me, HOST, Me, muted, camera off', 'Bo, CO-HOST, SIP, muted, camera off']);
     expect(rows[2]!.querySelector('[data-testid="memberBeJoining"]')?.textContent).toBe('Be joining');
     expect(rows[2]!.querySelector('[data-testid="memberMarks"]')).toBeNull();
     expect([...rows[1]!.querySelectorAll('[data-mark]')].map((mark) => mark.getAttribute('data-mark'))).toEqual(['sip', 'videoOff']);

@@ -143,9 +143,13 @@ function InMeetingMemberItemView(props: InMeetingMemberItemProps): ReactNode {
             />
           </span>
           {props.subtitle !== '' && (
-            <span className={styles.subtitle} data-testid="memberSubtitle">
-              {props.subtitle}
-            </span>
+            <>
+              {/* Shown as the tags' own " , "; read as a list, without the blanks before its commas. */}
+              <span className={styles.subtitle} data-testid="memberSubtitle" aria-hidden="true">
+                {props.subtitle}
+              </span>
+              <VisuallyHidden>{`${memberStateTexts().separator}${props.subtitle.split(' , ').join(memberStateTexts().separator)}`}</VisuallyHidden>
+            </>
           )}
           {/* The row is named by its content: the name, the role tags, then what its marks show. */}
           <MemberStateWords member={member} viewer={props.viewer} />
