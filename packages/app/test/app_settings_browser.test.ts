@@ -58,6 +58,12 @@ describe.skipIf(!executablePath)('the settings pages, as a signed-in user meets 
     // The local server's configuration enables feedback, the virtual background and beauty.
     for (const id of ['feedbackEntry', 'backgroundEntry', 'beautifyEntry', 'aboutEntry']) expect(await settings.getByTestId(id).count()).toBe(1);
     await shot('01-settings');
+    // The account row's chevron lines up with the cards' chevrons.
+    const arrowRight = async (testId: string) => {
+      const box = (await settings.getByTestId(testId).getByTestId('settingItemArrow').boundingBox())!;
+      return Math.round(box.x + box.width);
+    };
+    expect(await arrowRight('personalSetting')).toBe(await arrowRight('meetingSettingEntry'));
     // "Feedback" opens the kit's feedback form as a page.
     await settings.getByTestId('feedbackEntry').tap();
     await page.getByTestId('feedbackPage').waitFor({ timeout: 15_000 });
