@@ -195,6 +195,28 @@ function ChatMenuView({ items, touch, onChosen }: { items: readonly string[]; to
   );
 }
 
+/**
+ * The menu opened under a finger that is still down: the click its lifting makes lands on the
+ * menu's barrier, and is no tap outside. That one click is let go by (one on the menu's own
+ * entries is a choice); the next press or key starts anew.
+ */
+function letPassTheClickOfThisPress(): void {
+  const pass = (event: MouseEvent): void => {
+    stop();
+    if (event.target instanceof Element && event.target.closest('[role="menu"]')) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const stop = (): void => {
+    window.removeEventListener('click', pass, true);
+    window.removeEventListener('pointerdown', stop, true);
+    window.removeEventListener('keydown', stop, true);
+  };
+  window.addEventListener('click', pass, true);
+  window.addEventListener('pointerdown', stop, true);
+  window.addEventListener('keydown', stop, true);
+}
+
 export interface ChatMenuWidgetProps extends ChatMenuOptions {
   readonly child: ReactNode;
   readonly showOnLongPress?: boolean;
@@ -240,6 +262,7 @@ export function ChatMenuWidget({ child, showOnLongPress = true, showOnTap = fals
       timer: setTimeout(() => {
         press.current = null;
         opened.current = true;
+        letPassTheClickOfThisPress();
         open(clientX, clientY);
       }, kLongPressMs),
     };
