@@ -4,7 +4,7 @@
 // chat state: they follow the message models and hand every gesture to the page's controller.
 import { formatDate as format } from 'corvane_common';
 import { AlertCircle, ImageOff, X } from 'lucide-react';
-import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { QVRoomMember } from 'corvane_roomkit';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { useValueListenable } from 'ui_toolkit';
@@ -196,7 +196,7 @@ function MessageContent({ message, mine, controller, screen }: { message: Messag
       canShow = () => controller.canRecall(message);
       break;
     case 'image':
-      content = <ImageContent message={message as unknown as ImageMessageState} screen={screen} onTap={() => (controller.isHistoryMode ? undefined : controller.onImageTap?.(message))} />;
+      content = <ImageContent message={message as unknown as ImageMessageState} screen={screen} label={controller.texts.chatImage} onTap={() => (controller.isHistoryMode ? undefined : controller.onImageTap?.(message))} />;
       items = [controller.texts.chatRecall];
       onSelected = (value) => value === 1 && void controller.recallMessage(message);
       canShow = () => controller.canRecall(message);
@@ -259,11 +259,14 @@ interface ThumbState {
 }
 
 const thumbCache = new Map<string, ThumbState>();
+/** The sizes of the pictures whose message does not say it (one's own, picked here), as they loaded. */
+const loadedSizes = new Map<string, { width: number; height: number }>();
 
 /** Forgets the kept thumbnails (their object URLs are revoked). */
 export function clearThumbnailCache(): void {
   for (const state of thumbCache.values()) if (state.url) URL.revokeObjectURL(state.url);
   thumbCache.clear();
+  loadedSizes.clear();
 }
 
 function useLocalThumbnail(uuid: string, path: string, enabled: boolean, onError: () => void): ThumbState | null {
@@ -303,8 +306,22 @@ function useLocalThumbnail(uuid: string, path: string, enabled: boolean, onError
 }
 
 /** The thumbnail of an image message, at its display size. */
-export function ImageContent({ message, screen, onTap }: { message: ImageMessageState; screen: ScreenSize; onTap: () => void }): ReactNode {
-  const size = calculateImageSampleSize(screen, message.width ?? 100, message.height ?? 100);
+/**
+ * The thumbnail of an image message, at its display size: the picture's own shape, shown whole in
+ * its rounded frame. A message that does not say its picture's size (one's own) takes it from the
+ * picture once it has loaded, so that the sender sees the same thumbnail as the receivers.
+ */
+export function ImageContent({ message, screen, label, onTap }: { message: ImageMessageState; screen: ScreenSize; label: string; onTap: () => void }): ReactNode {
+  const said = (message.width ?? 0) >= 1 && (message.height ?? 0) >= 1 ? { width: message.width!, height: message.height! } : null;
+  const [loaded, setLoaded] = useState(() => loadedSizes.get(message.uuid) ?? null);
+  const picture = said ?? loaded;
+  const size = calculateImageSampleSize(screen, picture?.width ?? 100, picture?.height ?? 100);
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>): void => {
+    const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+    if (said || width < 1 || height < 1 || (loaded?.width === width && loaded.height === height)) return;
+    loadedSizes.set(message.uuid, { width, height });
+    setLoaded({ width, height });
+  };
   const local = message.url == null || message.url === '';
   const [reported] = useState(() => ({ done: false }));
   const onError = (): void => {
@@ -329,8 +346,8 @@ export function ImageContent({ message, screen, onTap }: { message: ImageMessage
   const src = local ? thumb?.url ?? null : message.url;
   const received = message instanceof InImageMessage;
   return (
-    <button type="button" className={styles.imageBox} style={style} onClick={onTap} data-testid="chatImage" data-hero={message.uuid}>
-      {src != null && <img src={src} alt="" width={width} height={height} decoding="async" loading="lazy" onError={() => (local ? onError() : setNetworkError(true))} />}
+    <button type="button" className={styles.imageBox} style={style} onClick={onTap} aria-label={label} data-testid="chatImage" data-hero={message.uuid}>
+      {src != null && <img src={src} alt="" width={width} height={height} decoding="async" loading="lazy" onLoad={onLoad} onError={() => (local ? onError() : setNetworkError(true))} />}
       {received && src == null && progress < 1 && !failed && <span className={styles.imageCover}>{_buildCircularProgressIndicator(42, progress)}</span>}
     </button>
   );
