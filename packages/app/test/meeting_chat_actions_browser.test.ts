@@ -3,8 +3,13 @@
 // the table and the link stays inert, then a text with a heading, task items, a nested list, a
 // quote and a code block drawn as their elements; B copies a text from its menu and the clipboard holds it;
 // A recalls a message and B sees the notice; B opens A's image, zooms it and saves it (a
-// download); A recalls the image while B looks at it and B is back at the chat, told so.
+// download); A recalls the image while B looks at it and B is back at the chat, told so. Then, by
+// touch: a picture in A's text loads from its site only when B taps it; A holds a finger on an
+// own message and its "Copy / Recall" stays up after the finger lifts until a tap; a 320 × 240
+// picture shows whole, as the same thumbnail, to its sender and its receiver.
 // Screenshots in test-artifacts/.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { checkerPng } from 'local_server/dev_api/drawn_image';
@@ -178,5 +183,125 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     expect(await b.getByTestId('meetingChatRoomPage').isVisible()).toBe(true);
     expect(await b.getByTestId('chatImage').count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  }, 240_000);
+
+  it('a picture in a text loads on tap, a held own message keeps its menu up, a wide picture shows whole on both sides', async () => {
+    // Another site, on this machine: what it is asked for, and with what headers.
+    const asked: { url: string; headers: IncomingHttpHeaders }[] = [];
+    const site = createServer((request, response) => {
+      asked.push({ url: request.url ?? '', headers: request.headers });
+      response.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    try {
+      const a = await signedIn('A', demoA!, 'Ada');
+      const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
+      const b = await signedIn('B', demoB!, 'Bo');
+      await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
+      await openChat(a);
+      await openChat(b);
+
+      // A's text with a picture from the other site: neither side asks it for anything until B taps.
+      await send(a, `Our chart ![chart](${siteUrl}/chart.png)`);
+      const pictureButton = b.getByTestId('chatMarkdownPictureButton');
+      await pictureButton.waitFor({ timeout: 15_000 });
+      await a.getByTestId('chatMarkdownPictureButton').waitFor({ timeout: 15_000 });
+      await settled(b);
+      expect(asked).toEqual([]);
+      expect(await pictureButton.textContent()).toBe(`chartShow picture from ${new URL(siteUrl).host}Its site learns your address when it loads`);
+      await shot(b, '06-b-picture-button');
+      await pictureButton.tap();
+      const picture = b.getByTestId('chatMarkdownPicture');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(96);
+      expect(asked.map((request) => [request.url, request.headers.referer])).toEqual([['/chart.png', undefined]]);
+      await settled(b);
+      await shot(b, '07-b-picture-tapped');
+
+      // A holds a finger on an own message: the menu opens under the finger and stays once it lifts.
+      await send(a, 'Hold me');
+      const own = a.getByTestId('chatTextBubble').filter({ hasText: 'Hold me' });
+      await own.waitFor({ timeout: 15_000 });
+      await expect.poll(() => a.getByTestId('chatMessageItem').last().getAttribute('data-side'), { timeout: 10_000 }).toBe('right');
+      const cdp = await a.context().newCDPSession(a);
+      const menu = a.getByTestId('chatMenu');
+      const hold = async (target: Locator): Promise<void> => {
+        const box = (await target.boundingBox())!;
+        const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+        await menu.waitFor({ timeout: 10_000 });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await settled(a);
+      };
+      await hold(own);
+      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Recall']);
+      await shot(a, '08-a-menu-after-lift');
+      // A tap beside the menu closes it, choosing nothing.
+      const beside = (await a.getByTestId('meetingChatRoomPage').boundingBox())!;
+      await a.touchscreen.tap(beside.x + 20, beside.y + beside.height / 2);
+      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await own.count()).toBe(1);
+      // Held again, its "Recall" is tapped.
+      await hold(own);
+      await menu.getByRole('menuitem', { name: 'Recall' }).tap();
+      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      await a.getByTestId('chatRecallNotice').filter({ hasText: 'You recalled a message' }).last().waitFor({ timeout: 15_000 });
+      expect(await own.count()).toBe(0);
+
+      // A 320 × 240 picture: one thumbnail of its shape, the whole picture inside its rounded frame, on both sides.
+      const wide = Buffer.from(
+        await a.evaluate(async () => {
+          const canvas = new OffscreenCanvas(320, 240);
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = '#337eff';
+          g.fillRect(0, 0, 320, 240);
+          g.fillStyle = '#f54b64';
+          g.fillRect(0, 200, 320, 40);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+          return btoa(String.fromCharCode(...bytes));
+        }),
+        'base64',
+      );
+      const chooser = a.waitForEvent('filechooser');
+      await a.getByTestId('chatImageButton').tap();
+      await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: wide });
+      const thumbnail = async (page: Page) => {
+        const frame = page.getByTestId('chatImage').last();
+        const loadedWidth = () =>
+          page.evaluate(() => {
+            const img = [...document.querySelectorAll('[data-testid="chatImage"] img')].pop() as HTMLImageElement | undefined;
+            return img?.complete ? img.naturalWidth : 0;
+          });
+        await expect.poll(loadedWidth, { timeout: 15_000 }).toBe(320);
+        await settled(page);
+        return frame.evaluate((button) => {
+          const img = button.querySelector('img')!;
+          const outer = button.getBoundingClientRect();
+          const inner = img.getBoundingClientRect();
+          // Where the picture's own pixels are drawn inside the img box.
+          const fit = getComputedStyle(img).objectFit;
+          const scale = fit === 'cover' ? Math.max(inner.width / 320, inner.height / 240) : Math.min(inner.width / 320, inner.height / 240);
+          const drawn = { width: 320 * scale, height: 240 * scale };
+          return {
+            frame: [Math.round(outer.width), Math.round(outer.height)],
+            inside: inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5 && inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5,
+            whole: drawn.width <= inner.width + 0.5 && drawn.height <= inner.height + 0.5,
+            bottomInFrame: outer.bottom <= button.parentElement!.getBoundingClientRect().bottom + 0.5,
+          };
+        });
+      };
+      const sent = await thumbnail(a);
+      const received = await thumbnail(b);
+      await b.getByTestId('chatImage').last().scrollIntoViewIfNeeded();
+      await a.getByTestId('chatImage').last().scrollIntoViewIfNeeded();
+      await shot(a, '09-a-wide-picture-sent');
+      await shot(b, '10-b-wide-picture-received');
+      expect(sent).toEqual(received);
+      expect(sent).toMatchObject({ inside: true, whole: true, bottomInFrame: true });
+      expect(Math.abs(sent.frame[0]! / sent.frame[1]! - 4 / 3)).toBeLessThan(0.02);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await new Promise((resolve) => site.close(resolve));
+    }
   }, 240_000);
 });
