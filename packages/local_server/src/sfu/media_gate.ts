@@ -116,6 +116,7 @@ class RelayedSocket {
       this.refuse(message, 403, 'Unauthorized request (wrong or missing secret/token)');
       return;
     }
+    if (!this.grant) this.gate.signedIn(this, grant);
     this.grant = grant;
     const verb = String(message.janus);
     if (!kSessionRequests.has(verb)) return this.refuse(message, 453, `Unknown request '${verb}'`);
@@ -181,6 +182,7 @@ class RelayedSocket {
     if (kRecordFields.some((field) => field in body)) return 'Members do not record';
     if (request === 'join' || request === 'joinandconfigure') {
       if (body.room !== grant.room) return 'Not admitted to this room';
+      if (handle.role !== null) return 'Already in the room';
       if (body.ptype === 'publisher') {
         if (body.id !== grant.feed() || body.display !== grant.display) return 'Not the feed id and name given to this device';
         return null;
@@ -311,8 +313,12 @@ class RelayedSocket {
 export class MediaGate {
   private readonly grants = new Map<string, MediaGrant>();
   private readonly sockets = new Set<RelayedSocket>();
+  /** The sockets signed in with each pass. */
+  private readonly socketsOf = new Map<MediaGrant, Set<RelayedSocket>>();
   /** The handles that publish, by "room/feed". */
   private readonly publishers = new Map<string, Map<string, RelayedPublisher>>();
+  /** The "room/feed" each publishing handle ("session/handle") is listed under. */
+  private readonly publishing = new Map<string, string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20, handleProtocols: (protocols) => (protocols.has('janus-protocol') ? 'janus-protocol' : false) });
 
   constructor(
@@ -331,8 +337,7 @@ export class MediaGate {
     this.grants.delete(pass);
     if (!grant) return [];
     const sessions: number[] = [];
-    for (const socket of [...this.sockets]) {
-      if (socket.grant !== grant) continue;
+    for (const socket of [...(this.socketsOf.get(grant) ?? [])]) {
       sessions.push(...socket.sessions.keys());
       socket.close();
     }
@@ -345,14 +350,20 @@ export class MediaGate {
 
   sessionsOf(grant: MediaGrant): number {
     let count = 0;
-    for (const socket of this.sockets) if (socket.grant === grant) count += socket.sessionCount;
+    for (const socket of this.socketsOf.get(grant) ?? []) count += socket.sessionCount;
     return count;
   }
 
   handlesOf(grant: MediaGrant): number {
     let count = 0;
-    for (const socket of this.sockets) if (socket.grant === grant) count += socket.handleCount;
+    for (const socket of this.socketsOf.get(grant) ?? []) count += socket.handleCount;
     return count;
+  }
+
+  signedIn(socket: RelayedSocket, grant: MediaGrant): void {
+    let sockets = this.socketsOf.get(grant);
+    if (!sockets) this.socketsOf.set(grant, (sockets = new Set()));
+    sockets.add(socket);
   }
 
   /** The handles that joined the room as publishers under the feed id, as the relay let them. */
@@ -366,20 +377,28 @@ export class MediaGate {
   }
 
   published(grant: MediaGrant, sessionId: number, handleId: number, feed: number): void {
+    this.unpublished(sessionId, handleId);
     const key = `${grant.room}/${feed}`;
     let entries = this.publishers.get(key);
     if (!entries) this.publishers.set(key, (entries = new Map()));
     entries.set(`${sessionId}/${handleId}`, { sessionId, handleId, token: grant.pass, display: grant.display });
+    this.publishing.set(`${sessionId}/${handleId}`, key);
   }
 
   unpublished(sessionId: number, handleId: number): void {
-    for (const [key, entries] of this.publishers) {
-      if (entries.delete(`${sessionId}/${handleId}`) && entries.size === 0) this.publishers.delete(key);
-    }
+    const handle = `${sessionId}/${handleId}`;
+    const key = this.publishing.get(handle);
+    if (key === undefined) return;
+    this.publishing.delete(handle);
+    const entries = this.publishers.get(key);
+    if (entries?.delete(handle) && entries.size === 0) this.publishers.delete(key);
   }
 
   socketClosed(socket: RelayedSocket): void {
     this.sockets.delete(socket);
+    const sockets = socket.grant ? this.socketsOf.get(socket.grant) : undefined;
+    sockets?.delete(socket);
+    if (sockets?.size === 0) this.socketsOf.delete(socket.grant!);
   }
 
   /** Closes every socket (the forwarder stops, or went). */
