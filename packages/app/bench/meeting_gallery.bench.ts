@@ -80,7 +80,7 @@ describe.skipIf(!executablePath)('meeting gallery', () => {
       await ready();
       const forward = Math.floor(turn++ / 3) % 2 === 0;
       const before = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length);
-      await swipeGallery(page, forward ? 330 : 40, forward ? 40 : 330);
+      await swipeGallery(page, forward ? 330 : 40, forward ? 40 : 330, { inRealTime: true });
       // Long tasks are reported a moment after they end.
       await page.waitForTimeout(150);
       swipeLongTasks.push(await page.evaluate((from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from), before));

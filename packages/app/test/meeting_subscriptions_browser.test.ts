@@ -138,12 +138,8 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
     await a.screenshot({ path: join(artifacts, 'meeting-subscriptions-01-speaker-page.png') });
 
     for (const page of people) {
-      // A swipe that a page too busy to follow it missed (seen once in a loaded full run) is made again, as a person would.
-      for (let tries = 0; (await currentGalleryPage(page)) !== 1; tries++) {
-        if (tries === 3) throw new Error(`three swipes did not turn the page: it shows page ${await currentGalleryPage(page)}`);
-        await swipeGallery(page, 330, 40);
-        await expect.poll(() => currentGalleryPage(page), { timeout: 5_000 }).toBe(1).catch(() => undefined);
-      }
+      await swipeGallery(page, 330, 40);
+      await expect.poll(() => currentGalleryPage(page), { timeout: 10_000 }).toBe(1);
     }
     // The phones come first on the grid page: Ada sees none of the people there, the others see Ada alone.
     expect(await Promise.all(people.map((page) => peopleOnGridPage(page, uuidOf.get(page)!)))).toEqual([[], [uuidOf.get(a)], [uuidOf.get(a)], [uuidOf.get(a)]]);
