@@ -53,6 +53,7 @@ interface BridgeTestPage {
   securityCtrl(changes: Record<string, boolean>): Promise<number>;
   sendAnyway(everySender?: boolean): Promise<void>;
   transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }>;
+  muteTimes(): Promise<{ code: number; tapped: number; answered: number; lastSent: number }>;
   languageChannel(channel: string, on: boolean): Promise<number>;
   speakIn(channel: string, on: boolean): Promise<number>;
   publishingOf(userUuid: string): string[];
@@ -349,6 +350,35 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     // On the mesh A's one connection (to B) closes; to the forwarder A keeps its sending and its receiving one.
     await expect.poll(() => a.page.evaluate(() => bridgeTest.connectionStates().filter((state) => state !== 'closed')), { timeout: 10_000 }).toEqual(sfu ? ['connected', 'connected'] : []);
   }, 60_000);
+
+  it('a mute stops the microphone at the tap, before the room server hears of it, also when the room socket is 200 ms slower', async () => {
+    // Every frame to the room server leaves 200 ms late: a round trip 200 ms longer than loopback's.
+    const slowRoomSocket = (): void => {
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+        if (!new URL(this.url).pathname.endsWith('/room')) return send.call(this, data);
+        setTimeout(() => this.readyState === WebSocket.OPEN && send.call(this, data), 200);
+      };
+    };
+    const figures: string[] = [];
+    for (const [room, script] of [['mute-tap', null], ['mute-tap-slow', slowRoomSocket]] as const) {
+      if (script) pageScripts.set('Bo', script);
+      const [a, b] = (await meeting(room, ['Ada', 'Bo']).finally(() => pageScripts.clear())) as [Client, Client];
+      expect(await hears(a, b)).toBeGreaterThanOrEqual(20);
+      const times = await b.page.evaluate(() => bridgeTest.muteTimes());
+      expect(times.code).toBe(0);
+      // Its sound stops before the server's answer could come back: with the slower socket, before the server had the request.
+      expect(times.lastSent).toBeLessThan(times.answered);
+      if (script) expect(times.lastSent).toBeLessThan(times.tapped + 200);
+      figures.push(`${script ? 'with 200 ms added to the round trip' : 'on loopback'}: last audio packet ${times.lastSent - times.tapped} ms after the tap, the server's answer after ${times.answered - times.tapped} ms`);
+      await expect.poll(() => hears(a, b, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
+      // Unmuting asks the server, and the sound comes back.
+      expect(await b.page.evaluate(() => bridgeTest.audio(true))).toBe(0);
+      await expect.poll(() => hears(a, b, 500, 20), { timeout: 10_000, interval: 0 }).toBeGreaterThanOrEqual(20);
+      for (const client of [a, b]) await client.page.close();
+    }
+    console.log(`mute at the tap (${transport}): ${figures.join('; ')}`);
+  }, 90_000);
 
   /** A client that publishes its microphone as the camera and its camera as the microphone, by the descriptions it gives the forwarder. */
   const swappedDescriptions = (): void => {

@@ -146,6 +146,13 @@ export class RoomEngine {
   private readonly iceServers: RTCIceServer[] | null;
   private readonly drawing: DrawingSurfaces | null;
   private readonly pendingJoins = new Map<string, LinkEvent[]>();
+  /**
+   * The rooms whose microphone the local member muted, held off here from the tap on, whatever the
+   * room's state says, by whether the room server took the mute yet. A hold goes once the room's
+   * state has the microphone off after the server took it, when the server refuses the mute, or
+   * when the member unmutes (which still asks the server first).
+   */
+  private readonly microphoneHolds = new Map<string, boolean>();
   private readonly deferred = new Map<string, LinkEvent[]>();
   private readonly logLines: string[] = [];
   private readonly reconnectDelaysMs: number[];
@@ -634,7 +641,7 @@ export class RoomEngine {
     const audioOff = localAudio?.enable === false || (published?.mediaType === 0 && published.enable === false) || this.local.recordingVolume <= 0;
     return {
       camera: this.localVideoOn(),
-      microphone: !audioOff && rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioOn && room.local.isAudioConnected),
+      microphone: !audioOff && rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioOn && room.local.isAudioConnected && !this.microphoneHolds.has(room.uuid)),
       screen: this.screenPending || rooms.some((room) => room.local?.isSharingScreen),
       // A member whose audio is disconnected hears the room no more either.
       hearing: rooms.some((room) => room.local?.isInRtcChannel && room.local.isAudioConnected),
@@ -649,8 +656,31 @@ export class RoomEngine {
     return this.local.previewOn || this.local.captureWithoutPublishing || [...this.rooms.values()].some((room) => room.local?.isVideoOn);
   }
 
+  /** The local member muted its microphone in the room: it stops sending now, before the room server hears of it. */
+  holdMicrophone(roomUuid: string): void {
+    this.microphoneHolds.set(roomUuid, false);
+    this.refreshMedia();
+  }
+
+  /** The room server took the mute (the hold lasts until the room's state has it) or refused it (the state rules again). */
+  microphoneMuteAnswered(roomUuid: string, taken: boolean): void {
+    if (!this.microphoneHolds.has(roomUuid)) return;
+    if (taken) this.microphoneHolds.set(roomUuid, true);
+    else this.microphoneHolds.delete(roomUuid);
+    this.refreshMedia();
+  }
+
+  /** The room server let the local member unmute: its microphone follows the room's state again. */
+  releaseMicrophone(roomUuid: string): void {
+    if (this.microphoneHolds.delete(roomUuid)) this.refreshMedia();
+  }
+
   /** Follows a change of local or remote media: camera capture, frame events, reports. */
   refreshMedia(): void {
+    for (const [roomUuid, taken] of this.microphoneHolds) {
+      const room = this.rooms.get(roomUuid);
+      if (!room || (taken && room.local?.isAudioOn === false)) this.microphoneHolds.delete(roomUuid);
+    }
     this.rtc?.sync(this.rooms.values(), this.localWants());
     for (const room of this.rooms.values()) {
       this.rtc?.setMemberVolumes(memberPlaybackVolumes(room));

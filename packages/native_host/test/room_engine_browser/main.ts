@@ -196,6 +196,40 @@ async function transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number;
   return bytesIn(await openConnectionsStats(), kind);
 }
 
+/** The audio packets the page's connections have sent so far. */
+async function audioPacketsSent(): Promise<number> {
+  let sent = 0;
+  for (const stats of await openConnectionsStats()) {
+    stats.forEach((entry) => {
+      if (entry.type === 'outbound-rtp' && entry.kind === 'audio') sent += entry.packetsSent ?? 0;
+    });
+  }
+  return sent;
+}
+
+/**
+ * Mutes the microphone as a tap on "Mute" does, and reads the audio packets sent every 10 ms
+ * until none has left for half a second: when the tap came, when the room server's answer came,
+ * and when the reading first found the last packet sent (ms since the epoch).
+ */
+async function muteTimes(): Promise<{ code: number; tapped: number; answered: number; lastSent: number }> {
+  let sent = await audioPacketsSent();
+  const tapped = Date.now();
+  let lastSent = tapped;
+  let answered = 0;
+  let code = -1;
+  void rtc.muteMyAudio(roomUuid, false).then((reply) => {
+    code = reply.code;
+    answered = Date.now();
+  });
+  while (answered === 0 || Date.now() - lastSent < 500) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const now = await audioPacketsSent();
+    if (now !== sent) [sent, lastSent] = [now, Date.now()];
+  }
+  return { code, tapped, answered, lastSent };
+}
+
 function bytesIn(reports: RTCStatsReport[], kind?: 'audio' | 'video'): { sent: number; received: number } {
   let sent = 0;
   let received = 0;
@@ -646,6 +680,7 @@ Object.assign(window, {
     firstFrameAfterJoin,
     mediaConnectedAfterJoin,
     transportBytes,
+    muteTimes,
     transportAndVideo,
     mediaBackAt,
     /** Main-thread tasks over 50 ms from `since` (ms of the page's clock) on, and the clock now. */

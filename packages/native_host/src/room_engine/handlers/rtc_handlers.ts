@@ -100,8 +100,19 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
   };
 
   return {
-    muteMyAudio: (a: Args) => media(text(a, 0), { audio: false }),
-    unmuteMyAudio: (a: Args) => media(text(a, 0), { audio: true }),
+    // A mute stops the microphone at the tap, then tells the room server; an unmute asks it first.
+    async muteMyAudio(a: Args) {
+      const roomUuid = text(a, 0);
+      engine.holdMicrophone(roomUuid);
+      const reply = await media(roomUuid, { audio: false });
+      engine.microphoneMuteAnswered(roomUuid, reply.code === 0);
+      return reply;
+    },
+    async unmuteMyAudio(a: Args) {
+      const reply = await media(text(a, 0), { audio: true });
+      if (reply.code === 0) engine.releaseMicrophone(text(a, 0));
+      return reply;
+    },
     disconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: false }),
     reconnectMyAudio: (a: Args) => media(text(a, 0), { audioConnected: true }),
     // Capture and publishing per channel: kept here for the local microphone, and told to the
