@@ -223,12 +223,16 @@ describe('the notice bars', () => {
     // The manager's tips arrive after its request: wait for the bar rather than a set time.
     const bar = await screen.findByTestId('appNotificationBar', {}, { timeout: 10_000 });
     expect(bar.textContent).toBe('AB');
+    // The close button is the bar's one button; the warning mark is drawn only.
+    expect(screen.getAllByRole('button', { name: 'Hide notice' })).toHaveLength(1);
     fireEvent.click(screen.getByText('A', { exact: true, selector: 'p' }));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByTestId('tipContent'));
     await act(async () => {});
     expect(screen.getByRole('dialog').textContent).toContain('AB');
+    // The alert is named by its title and described by its text.
+    expect(screen.getByRole('dialog', { name: 'A', description: 'B' })).toBeTruthy();
     fireEvent.click(screen.getByTestId('tipDialogOk'));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -26,16 +26,22 @@ const leave = (h: PageHarness, ...uuids: string[]) => roomEvent(h, 'onMemberLeav
 const leaveFor = (h: PageHarness, reason: string, ...uuids: string[]) => roomEvent(h, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: kRoom, userUuids: uuids, reason })]);
 const setRole = (h: PageHarness, uuid: string, name: string) => roomEvent(h, 'onMemberRoleChanged', [new MemberRoleChangeEvent({ roomUuid: kRoom, userUuid: uuid, role: roleRecord(name) })]);
 const notice = () => screen.queryByTestId('memberJoinLeaveNotification')?.textContent ?? null;
+/** What the page's live region says now. */
+const announced = () => screen.getByTestId('meetingAnnouncer').textContent;
 
 describe('the join and leave notice', () => {
   it('a quick burst is one notice with the count; a leave meanwhile is dropped; after 3 s the next join starts a new one', async () => {
     const h = await open({ remotes: [['bob', {}]] });
     await join(h, ['Ann']);
     expect(notice()).toBe('Ann joined the meeting.');
+    expect(announced()).toBe('Ann joined the meeting.');
     await join(h, ['Ben']);
     await leave(h, 'bob');
+    // The notice drops the leave; the live region, saying each in turn, does not.
+    expect(announced()).toBe('bob left the meeting.');
     await join(h, ['Cat']);
     expect(notice()).toBe('Cat and 3 others joined the meeting.');
+    expect(announced()).toBe('Cat joined the meeting.');
     expect(screen.getAllByTestId('memberJoinLeaveNotification')).toHaveLength(1);
     await elapse(h, 3_100);
     expect(notice()).toBeNull();
@@ -82,9 +88,11 @@ describe('the join and leave notice', () => {
     await leaveFor(h, 'toBreakoutRoom', 'Bo');
     await leaveFor(h, 'toMainRoom', 'Cy');
     expect(notice()).toBeNull();
+    expect(announced()).toBe('');
     expect(pageState().memberLeaveTipCount).toBe(0);
     await leaveFor(h, 'left', 'Di');
     expect(notice()).toBe('Di left the meeting.');
+    expect(announced()).toBe('Di left the meeting.');
   });
 
   it('with the notice setting off nothing shows', async () => {

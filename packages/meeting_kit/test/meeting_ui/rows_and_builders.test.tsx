@@ -62,6 +62,16 @@ describe('MeetingSwitchItem', () => {
     expect([value.value, view.getByRole('switch').getAttribute('aria-checked'), view.getByTestId('desc').textContent]).toEqual([false, 'false', 'Off']);
   });
 
+  it.each([
+    ['a fixed description', { content: 'Blocked members cannot join again.' }, 'Blocked members cannot join again.'],
+    ['a built one', { contentBuilder: (on: boolean) => (on ? 'Guests may join' : 'Guests may not join') }, 'Guests may join'],
+    ['none', {}, ''],
+  ])('the switch is described by its row’s text: %s', (_label, props, description) => {
+    const view = render(createElement(MeetingSwitchItem, { title: 'Setting', valueNotifier: new ValueNotifier(true), onChanged: () => {}, ...props }));
+    const ids = view.getByRole('switch').getAttribute('aria-describedby')?.split(' ') ?? [];
+    expect(ids.map((id) => document.getElementById(id)?.textContent ?? `missing ${id}`).join(' ')).toBe(description);
+  });
+
   it('an asyncData answer shows the switch with it; one after removal writes nothing; a failed one keeps it hidden', async () => {
     const shown = new ValueNotifier(false);
     const arriving = new Completer<boolean>();
