@@ -1,0 +1,86 @@
+// Leaves while breakout rooms are open, in a real browser, three people at the kit console on the
+// local server: the host opens two rooms from the console's breakout operator and invites Bo into
+// "Red". Bo's move into his room is no leave for those in the main room (Cy is never told he left),
+// while Cy leaving the meeting from the main room is told to the host there. Screenshots in
+// test-artifacts/.
+import { join } from 'node:path';
+import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { chromiumFor } from 'native_host/test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { layoutAtRest } from './support/app_pages';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { artifacts } from './support/phone_app';
+
+const executablePath = chromiumFor('breakout room leaves browser test');
+const [demoA, demoB, , starter] = demoAccounts;
+
+describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
+  const scenario = kitConsoleScenario(executablePath!, 'breakout-leaves-app-');
+  const { pageErrors } = scenario;
+  const shot = async (page: Page, name: string) => {
+    await layoutAtRest(page);
+    await page.screenshot({ path: join(artifacts, `breakout-leaves-${name}.png`) });
+  };
+  const tileNames = (page: Page) => page.getByTestId('memberName').allTextContents();
+  const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: /./ }).last();
+
+  /** From now on the page notes every join and leave notice it shows, however briefly. */
+  const watchNotices = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __notices: string[] };
+      w.__notices = [];
+      new MutationObserver(() => {
+        for (const box of document.querySelectorAll('[data-testid="memberJoinLeaveNotification"]')) {
+          const text = box.textContent ?? '';
+          if (!w.__notices.includes(text)) w.__notices.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  const noticesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+
+  it('a move into a breakout room is not told as a leave; a leave from the main room is', async () => {
+    const host = await scenario.signedIn('Host', demoA!, 'Ada');
+    const meetingNum = await startMeetingAtKitConsole(host, 'Ada');
+    const bo = await scenario.signedIn('Bo', demoB!, 'Bo');
+    await joinMeetingAtKitConsole(bo, 'Bo', meetingNum);
+    const cy = await scenario.signedIn('Cy', starter!, 'Cy');
+    await joinMeetingAtKitConsole(cy, 'Cy', meetingNum);
+    for (const page of [host, bo, cy]) await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo', 'Cy']));
+
+    // The host opens the rooms under the minimized meeting and invites Bo into "Red".
+    await host.getByTestId('minimizeMeeting').tap();
+    const console_ = host.getByTestId('pipArea');
+    await console_.getByTestId('kit-ready').waitFor({ timeout: 10_000 });
+    await console_.locator('#console-breakout-names').fill('Red, Blue');
+    await console_.getByTestId('console-breakout-open').click();
+    await expect.poll(() => console_.getByTestId('breakout-rooms-opened').textContent(), { timeout: 10_000 }).toBe('Rooms: Red, Blue');
+    await console_.locator('#console-breakout-member').fill('Bo');
+    await console_.locator('#console-breakout-room').fill('Red');
+    await console_.getByTestId('console-breakout-invite').click();
+    await host.getByTestId('pipWindow').tap();
+    await host.getByTestId('inMeetingPage').waitFor({ timeout: 10_000 });
+
+    // Bo moves into Red: Cy, in the main room, sees him go and is told nothing of a leave.
+    await watchNotices(cy);
+    await expect.poll(() => dialog(bo).textContent(), { timeout: 20_000 }).toContain('Breakout Room: Red');
+    await dialog(bo).getByTestId('dialog-accept').tap();
+    await expect.poll(() => tileNames(bo), { timeout: 20_000 }).toEqual(['Bo']);
+    await expect.poll(() => tileNames(cy), { timeout: 20_000 }).not.toContain('Bo');
+    await expect.poll(() => tileNames(host), { timeout: 20_000 }).not.toContain('Bo');
+    expect(await noticesSeen(cy)).toEqual([]);
+    await shot(cy, '01-cy-after-bo-moved');
+
+    // Cy leaves the meeting from the main room: the host there is told.
+    await watchNotices(host);
+    await cy.getByTestId('leaveMeeting').tap();
+    const leave = cy.getByTestId('exit-sheet-52');
+    await leave.waitFor({ timeout: 10_000 });
+    await leave.tap();
+    const told = host.getByTestId('memberJoinLeaveNotification').filter({ hasText: 'Cy left the meeting.' });
+    await told.waitFor({ timeout: 15_000 });
+    await host.screenshot({ path: join(artifacts, 'breakout-leaves-02-host-told-cy-left.png') });
+    await expect.poll(() => noticesSeen(host), { timeout: 10_000 }).toEqual(['Cy left the meeting.']);
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+});
