@@ -4,7 +4,8 @@
 // quote and a code block drawn as their elements; B copies a text from its menu and the clipboard holds it;
 // A recalls a message and B sees the notice; B opens A's image, zooms it and saves it (a
 // download); A recalls the image while B looks at it and B is back at the chat, told so. Then, by
-// touch: a picture in A's text loads from its site only when B taps it; A holds a finger on an
+// touch: a picture in A's text loads from its site only when B taps it, and A's avatar there never
+// does; A holds a finger on an
 // own message and its "Copy / Recall" stays up after the finger lifts until a tap; a 320 × 240
 // picture shows whole, as the same thumbnail, to its sender and its receiver.
 // Screenshots in test-artifacts/.
@@ -196,6 +197,8 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
     const siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
     try {
       const a = await signedIn('A', demoA!, 'Ada');
+      // A's avatar is on the other site too: nobody's page asks for it.
+      await a.locator('#console-avatar').fill(`${siteUrl}/ada.png`);
       const meetingNum = await startMeetingAtKitConsole(a, 'Ada');
       const b = await signedIn('B', demoB!, 'Bo');
       await joinMeetingAtKitConsole(b, 'Bo', meetingNum);
@@ -209,6 +212,8 @@ describe.skipIf(!executablePath)('chat message actions in the browser', () => {
       await a.getByTestId('chatMarkdownPictureButton').waitFor({ timeout: 15_000 });
       await settled(b);
       expect(asked).toEqual([]);
+      const adaOnB = b.getByTestId('chatMessageItem').filter({ has: pictureButton }).locator('[data-avatar]');
+      expect([await adaOnB.locator('[data-avatar-initials]').textContent(), await adaOnB.locator('img').count()]).toEqual(['Ad', 0]);
       expect(await pictureButton.textContent()).toBe(`chartShow picture from ${new URL(siteUrl).host}Its site learns your address when it loads`);
       await shot(b, '06-b-picture-button');
       await pictureButton.tap();
