@@ -1,7 +1,7 @@
 // A guest in a host's meeting, in Chromium against the local server: the host at the kit console,
 // the guest in the app on a fresh profile, joining with a verified phone. The host's members page
 // tags the guest "Guest"; the host removes the guest, who sees "Removed from the meeting" and
-// lands on the entrance; the removed guest is no longer among those not in the meeting. The guest
+// lands on the entrance; the removed guest is no longer counted nor among those not in the meeting. The guest
 // joins again and the host ends the meeting for all: the guest's entrance tells "The host has
 // ended the meeting". Screenshots in test-artifacts/.
 import { join } from 'node:path';
@@ -83,8 +83,9 @@ describe.skipIf(!executablePath)('a guest in a meeting', () => {
     await guest.getByTestId('entrance').waitFor({ timeout: 20_000 });
     await shot(guest, '03-guest-entrance-after-removal');
 
-    // Gone from the host's list, and not among those not in the meeting.
+    // Gone from the host's list and count, and not among those not in the meeting.
     await expect.poll(() => rowOf(host, 'Gus Guest').count(), { timeout: 15_000 }).toBe(0);
+    expect(await host.getByTestId('toolbarMemberCount').textContent()).toBe('1');
     const notJoined = host.getByTestId('memberTab-notYetJoined');
     if ((await notJoined.count()) > 0) {
       await notJoined.tap();
