@@ -84,6 +84,8 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
     const headers = () => a.getByTestId('dayHeader').allTextContents();
     const daysBefore = await headers();
+    // Day headers start with their text, not a blank.
+    expect(daysBefore.filter((header) => header !== header.trimStart())).toEqual([]);
     await shot(a, 'schedule-series-01-home.png');
 
     // The second occurrence, edited as the whole series.
@@ -116,6 +118,25 @@ describe.skipIf(!executablePath)('a weekly series edited from a later occurrence
     expect(await rows.count()).toBe(3);
     expect(await headers()).toEqual(daysBefore);
     await shot(a, 'schedule-series-04-home-after.png');
+
+    // Cancelling an occurrence asks with the app's round check, and "Cancel Meeting" stays on one line.
+    await renamed.first().tap();
+    await detail.waitFor();
+    await detail.getByTestId('scheduleMore').tap();
+    await a.getByRole('button', { name: 'Cancel Meeting' }).tap();
+    const confirm = a.getByRole('dialog', { name: 'Are you sure to cancel the meeting?' });
+    await confirm.waitFor();
+    await settled(a);
+    await shot(a, 'schedule-series-04b-cancel-dialog.png');
+    expect(await confirm.getByTestId('dialog-checkbox').locator('svg').getAttribute('class')).toContain('lucide-circle');
+    const lineTops = await confirm.getByTestId('dialog-accept').evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    });
+    expect(lineTops).toBe(1);
+    await confirm.getByTestId('dialog-cancel').tap();
+    await confirm.waitFor({ state: 'detached' });
     expect(scenario.pageErrors).toEqual([]);
   }, 180_000);
   it('one occurrence keeps the attendee given to it alone, another device follows the series, a single meeting becomes weekly', async () => {

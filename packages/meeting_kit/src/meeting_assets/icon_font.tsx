@@ -11,7 +11,9 @@ import {
   ChevronDown,
   ChevronLeft,
   ChevronRight,
+  Circle,
   CircleAlert,
+  CircleCheck,
   CircleStop,
   CircleX,
   Copy,
@@ -34,8 +36,6 @@ import {
   Shield,
   Smile,
   Sparkles,
-  Square,
-  SquareCheck,
   Timer,
   Trash2,
   UserPlus,
@@ -54,8 +54,9 @@ export const kIconFontFamily = 'iconfont';
 
 const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   ...kMemberGlyphs,
-  [QVIconCodePoints.checkboxUnchecked, Square],
-  [QVIconCodePoints.checkboxChecked, SquareCheck],
+  // The app's own round check, as its agreement line has, not a square like a browser's box.
+  [QVIconCodePoints.checkboxUnchecked, Circle],
+  [QVIconCodePoints.checkboxChecked, CircleCheck],
   [QVIconCodePoints.close, X],
   [QVIconCodePoints.arrowRight, ChevronRight],
   [QVIconCodePoints.back, ChevronLeft],

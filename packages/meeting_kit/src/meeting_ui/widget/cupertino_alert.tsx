@@ -2,7 +2,7 @@
 // content area, and one or two text actions side by side at the bottom. It is a modal
 // `role="dialog"`; its route keeps focus inside (a text field of the content that focuses itself
 // keeps the first focus).
-import { isValidElement, useId, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useId, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import styles from './cupertino_alert.module.css';
 
 export interface AlertAction {
@@ -27,6 +27,19 @@ export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
   const contentId = useId();
   const hasTitle = props.title !== undefined && props.title !== null && props.title !== '';
   const hasContent = props.content !== undefined && props.content !== null && props.content !== false;
+  // The actions stand side by side while each label fits its half on one line, else one above
+  // the other ("Cancel Meeting" is not broken over two lines). Measured before the first paint,
+  // again whenever the labels change.
+  const labels = props.actions.map((action) => (isValidElement(action) ? '' : action.label)).join('\n');
+  const [stackedFor, setStackedFor] = useState<string | null>(null);
+  const stacked = stackedFor === labels;
+  const actionsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = actionsRef.current;
+    if (row == null || stacked) return;
+    const tooLong = Array.from(row.querySelectorAll('button')).some((button) => button.scrollWidth > button.clientWidth + 1);
+    if (tooLong) setStackedFor(labels);
+  }, [labels, stacked]);
   return (
     <div
       className={styles.alert}
@@ -52,7 +65,7 @@ export function CupertinoAlert(props: CupertinoAlertProps): ReactNode {
           )}
         </div>
       )}
-      <div className={styles.actions}>
+      <div ref={actionsRef} className={stacked ? `${styles.actions} ${styles.actionsStacked}` : styles.actions} data-stacked={stacked || undefined}>
         {props.actions.map((action, i) =>
           isValidElement(action) ? <span key={i} className={styles.slot}>{action}</span> : <AlertActionButton key={i} {...action} />,
         )}
