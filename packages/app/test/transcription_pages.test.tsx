@@ -72,7 +72,7 @@ beforeEach(async () => {
         return answer.future;
       },
     }),
-    contactAvatar: async (uuid: string) => (uuid === 'u-ann' ? 'https://avatars.example/ann.png' : null),
+    contactAvatar: async (uuid: string) => (uuid === 'u-ann' ? `${location.origin}/ann.png` : null),
   });
   Object.defineProperty(globalThis.navigator, 'clipboard', { configurable: true, value: { writeText: (text: string) => (copied.push(text), Promise.resolve()) } });
   RoutesRegister.register([
@@ -198,7 +198,7 @@ describe('the transcript page', () => {
     await answer(0, new QVResult({ code: 0, data: [line('u-ann', 'Ann Lee', 'Ship it on Friday.'), line('u-bo', 'Bo', 'Agreed.', at(9, 6, 1))] }));
     const lines = screen.getAllByTestId('transcriptLine');
     expect(lines.map((element) => element.querySelector('header')!.textContent)).toEqual(['AnAnn Lee09:05:07', 'BoBo09:06:01']);
-    expect(lines[0]!.querySelector('img')?.getAttribute('src')).toBe('https://avatars.example/ann.png');
+    expect(lines[0]!.querySelector('img')?.getAttribute('src')).toBe(`${location.origin}/ann.png`);
     expect(lines[1]!.querySelector('img')).toBeNull();
 
     const content = () => screen.getAllByTestId('transcriptContent');

@@ -235,8 +235,8 @@ describe('the add-participants pop-up', () => {
     );
     await settle();
     await type('x');
-    await directory.last('x', 1).answer([new QVContact('u', 'Ann', 'https://127.0.0.1/a.png')]);
-    const pictures = () => row('Ann').querySelectorAll('img[src="https://127.0.0.1/a.png"]').length;
+    await directory.last('x', 1).answer([new QVContact('u', 'Ann', `${location.origin}/a.png`)]);
+    const pictures = () => row('Ann').querySelectorAll(`img[src="${location.origin}/a.png"]`).length;
     expect([listeners.size, pictures()]).toEqual([1, 0]);
     await act(async () => [...listeners][0]!.onAvatarHiddenChanged!(false));
     expect(pictures()).toBe(1);
