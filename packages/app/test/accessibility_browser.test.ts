@@ -194,6 +194,16 @@ describe.skipIf(!executablePath)('the meeting bars on a small phone', () => {
     const tapStage = () => a.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 180, y: 330 } });
     expect(await bars()).toBe('shown');
 
+    // Bo's camera on: the speaker view is named as a tile is, and its name tip, faded out while the bars show, is not read.
+    await b.getByTestId('menuItem-1').tap();
+    await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).toBe('bigMember');
+    const big = a.getByTestId('bigMemberGroup');
+    await expect.poll(() => big.getAttribute('aria-label'), { timeout: 10_000 }).toMatch(/^Bo, muted/);
+    expect(await big.getAttribute('role')).toBe('group');
+    expect(await big.getByTestId('cornerTip').evaluate((tip) => tip.closest('[inert]') != null)).toBe(true);
+    await b.getByTestId('menuItem-1').tap();
+    await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).not.toBe('bigMember');
+
     // "More", closed by a tap outside its sheet; the participants, opened and closed.
     await a.getByTestId('menuItem-50').tap();
     await a.getByTestId('moreMenuSheet').waitFor();
@@ -283,6 +293,8 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
     await agreement.waitFor({ timeout: 15_000 });
     // The agreement starts on its title, not on "Quit": Enter there quits nothing.
     await expect.poll(() => focused(a), { timeout: 10_000 }).toMatchObject({ tag: 'h2', text: 'Service Agreement and Privacy Policy' });
+    await tabTo(a, agreement.getByRole('button', { name: 'Agree', exact: true }));
+    await ringWhole(a, agreement.getByRole('button', { name: 'Agree', exact: true }), 'agreement-agree');
     await tabTo(a, agreement.getByRole('button', { name: 'Agree', exact: true }));
     await a.keyboard.press('Enter');
     await agreement.waitFor({ state: 'detached' });
@@ -458,8 +470,17 @@ describe.skipIf(!executablePath)('the app by keyboard only', () => {
       await tabTo(a, action);
       await ringWhole(a, action, `leave-sheet-${i}-${await action.textContent()}`);
     }
-    await a.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // "Leave" asks the host for a new host first: its radio rows show their whole rings too; its close keeps the host in.
+    await tabTo(a, sheet.getByRole('button', { name: 'Leave', exact: true }));
+    await a.keyboard.press('Enter');
+    const hostPage = a.getByTestId('selectHostPage');
+    await hostPage.waitFor({ timeout: 10_000 });
+    await tabTo(a, hostPage.getByRole('radio').first());
+    await ringWhole(a, hostPage.getByRole('radio').first(), 'host-picker-row');
+    await tabTo(a, hostPage.locator('[data-key="close"]'));
+    await a.keyboard.press('Enter');
+    await hostPage.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => a.getByTestId('inMeetingPage').count(), { timeout: 10_000 }).toBe(1);
     // Bo leaves: the leave is said.
     await showMeetingBars(b);
     await b.getByTestId('leaveMeeting').tap();
