@@ -80,12 +80,24 @@ describe('room engine: the main road between two clients', () => {
 
     expect((await b.context.leaveRoom('r1', 1, null)).code).toBe(0);
     const [left] = (await a.waitFor('onMemberLeaveRoom')) as [MembersEvent];
-    expect(left.userUuids).toEqual([bo.userUuid]);
+    expect([left.userUuids, left.reason]).toEqual([[bo.userUuid], 'left']);
 
     expect((await b.join('r1')).code).toBe(0);
     expect((await a.context.endRoom('r1', false)).code).toBe(0);
     expect(await b.waitFor('onRoomEnd')).toEqual(['r1', 'closeByMember', null]);
     expect(await a.waitFor('onRoomEnd')).toEqual(['r1', 'closeByMember', null]);
+  });
+
+  it("words the room server's refusals in the language the client switched to, before and after signing in", async () => {
+    const { b } = await twoInRoom();
+    const refusal = async () => (await b.context.lockRoom('r1')).msg;
+    expect(await refusal()).toBe('No permission');
+    expect(await b.roomKit.switchLanguage('ja')).toBe(0);
+    expect(await refusal()).toBe('権限がありません');
+    const late = client(bo);
+    expect(await late.roomKit.switchLanguage('zh')).toBe(0);
+    expect(await late.signIn()).toBe(0);
+    expect((await late.context.lockRoom('r1')).msg).toBe('成员不在房间中');
   });
 
   it('refuses a bad token: the client joins nothing and hears nothing', async () => {
