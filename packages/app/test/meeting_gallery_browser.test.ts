@@ -64,6 +64,11 @@ describe.skipIf(!executablePath)('the meeting gallery in the browser', () => {
     await expect.poll(() => highlighted.count(), { timeout: 25_000, interval: 250 }).toBe(1);
     const speaker = await highlighted.getAttribute('data-uuid');
     expect(speaker).toMatch(/^phone-/);
+    // A screen reader hears it too, in the tile's name; the pages beside the one in view are out of its reach.
+    expect(await highlighted.getAttribute('aria-label')).toMatch(/, speaking(,|$)/);
+    expect(await a.locator('[data-testid="galleryPage"]').evaluateAll((pages) => pages.map((page) => [page.getAttribute('data-page'), page.hasAttribute('inert')]))).toEqual(
+      expect.arrayContaining([['0', true], ['1', false]]),
+    );
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-gallery-04-speaker-highlighted.png') });
 
