@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from 'ui_toolkit';
 import ChatMarkdown, { chatMarkdownUrl } from '../../../src/meeting_ui/chat/chat_markdown';
 import { ChatMenuWidget } from '../../../src/meeting_ui/chat/chat_menu_widget';
-import { InTextMessage, OutTextMessage } from '../../../src/meeting_ui/chat/chat_message';
+import { InImageMessage, InTextMessage, OutImageMessage, OutTextMessage, type ImageMessageState } from '../../../src/meeting_ui/chat/chat_message';
+import { clearThumbnailCache, ImageContent } from '../../../src/meeting_ui/chat/chat_message_items';
 import { showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
 import { MeetingChatRoomController } from '../../../src/meeting_ui/chat/meeting_chatroom_controller';
 import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
@@ -70,6 +71,32 @@ describe('ChatMarkdown', () => {
     ['http://a.example/i.png', 'src', 'http://a.example/i.png'],
   ])('address %j as %s keeps %j', (url, key, expected) => {
     expect(chatMarkdownUrl(url, key)).toBe(expected);
+  });
+});
+
+describe('a picture message', () => {
+  afterEach(clearThumbnailCache);
+  const screen = { width: 390, height: 844 };
+  /** The frame's size as drawn, and how the picture fits in it. */
+  const drawn = (message: ImageMessageState, natural: [number, number]) => {
+    const { container } = render(<ImageContent message={message} screen={screen} label="Image" onTap={() => {}} />);
+    const img = container.querySelector('img')!;
+    Object.defineProperties(img, { naturalWidth: { value: natural[0] }, naturalHeight: { value: natural[1] } });
+    fireEvent.load(img);
+    const frame = container.querySelector<HTMLElement>('[data-testid="chatImage"]')!;
+    return [frame.style.width, frame.style.height, frame.getAttribute('aria-label')];
+  };
+
+  it("is one thumbnail of the picture's shape to its sender, who has no size for it, and its receiver", () => {
+    const sent = new OutImageMessage({ nickname: 'Me', chatroomType: 0, path: 'sent/wide.png', size: 1000 });
+    sent.url = 'https://meet.example/files/1/wide.png';
+    const received = new InImageMessage({
+      uuid: 'in', msgId: 'in', time: 1, nickname: 'Bo', fromUserUuid: 'bo', chatroomType: 0, thumbPath: 't', originPath: 'o', size: 1000, width: 320, height: 240, url: 'https://meet.example/files/1/wide.png',
+    });
+    // 320 × 240 fits within half the screen's width (195) only scaled: 195 × 146.25.
+    const expected = ['calc(195 * var(--qv-dp))', 'calc(146.25 * var(--qv-dp))', 'Image'];
+    expect(drawn(sent, [320, 240])).toEqual(expected);
+    expect(drawn(received, [320, 240])).toEqual(expected);
   });
 });
 
