@@ -196,7 +196,9 @@ describe.skipIf(!executablePath)('signing in, as a new user would', () => {
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByTestId('old-password-error').waitFor();
     expect(await page.getByTestId('old-password-error').textContent()).toBe('Password error, please re-enter');
+    // Told once, under the field, with no toast over the page.
     await shot('10-modify-password');
+    expect(await page.getByText('Password error, please re-enter').count()).toBe(1);
     await page.getByLabel('Please enter the old password').fill(first);
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByTestId('entrance').waitFor();

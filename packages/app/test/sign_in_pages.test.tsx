@@ -293,6 +293,8 @@ describe('the corporate sign-in', () => {
     await clock.until(() => expect(field().getAttribute('aria-invalid')).toBe('true'));
     const message = document.getElementById(field().getAttribute('aria-describedby')!)!;
     expect([message.textContent, message.getAttribute('role')]).toEqual(['Incorrect account or password', 'alert']);
+    // Told once, under the field: no toast over the page says it again.
+    expect(screen.getAllByText('Incorrect account or password')).toHaveLength(1);
     // The clear button shows only while its field has focus: Tab passes it instead of landing on a button that vanishes.
     field().focus();
     await settle();
@@ -345,16 +347,17 @@ describe('the corporate sign-in', () => {
 
 describe('the new-password pages', () => {
   it.each<[string, QVResult<unknown>, string, string]>([
-    ['3427 shows the same-password text as a toast and under the confirmation', new QVResult({ code: 3427, msg: 'same' }), 'The new password is the same as the old one. Please enter it again', 'The new password is the same as the old one. Please enter it again'],
-    ['a failure without a message: "Modified failed"', new QVResult({ code: 500 }), 'Modified failed', ''],
-  ])('reset page: %s; the page stays', async (_case, answer, toast, errorLine) => {
+    ['3427 shows the same-password text once, under the confirmation', new QVResult({ code: 3427, msg: 'same' }), 'The new password is the same as the old one. Please enter it again', 'The new password is the same as the old one. Please enter it again'],
+    ['a failure without a message: "Modified failed" in a toast', new QVResult({ code: 500 }), 'Modified failed', ''],
+  ])('reset page: %s; the page stays', async (_case, answer, told, errorLine) => {
     kit.resetPasswordAnswer = answer;
     await open('resetInitialPassword', new ResetPasswordRequest('k', 'ann', 'Initial1'));
     typeInto('Enter new password', 'Changed12');
     typeInto('Enter the new password again', 'Changed12');
     await tap('Save');
-    await clock.until(() => screen.getByText(toast, { selector: ':not([data-testid])' }));
-    expect(screen.getByTestId('password-error').textContent).toBe(errorLine);
+    await clock.until(() => screen.getByText(told));
+    // Told in one place only: the line under the fields or a toast, not both.
+    expect([screen.getAllByText(told).length, screen.getByTestId('password-error').textContent]).toEqual([1, errorLine]);
     await clock.until(() => expect(navigator.routes.length).toBe(2));
   });
 
@@ -389,6 +392,8 @@ describe('the new-password pages', () => {
     await settle();
     await clock.until(() => expect(kit.callsOf('resetPassword')).toEqual([['uuid-ann', 'Changed12', 'Old12345']]));
     expect(screen.getByTestId('old-password-error').textContent).toBe('Password error, please re-enter');
+    // Once, under the field: no toast tells it again.
+    expect(screen.getAllByText('Password error, please re-enter')).toHaveLength(1);
     typeInto('Enter new password', 'Changed1');
     expect(screen.queryByTestId('old-password-error')).toBeNull();
 

@@ -1,7 +1,7 @@
 // "corpAccountLogin": a corporation's password sign-in by account, phone or e-mail, and its single
 // sign-on. An initial password that must change leads to "resetInitialPassword" with a request
 // that signs in again with the new one.
-import { LoadingUtil, QVMeetingCorpInfo, ToastUtils, type QVAccountInfo } from 'corvane_meeting_kit';
+import { LoadingUtil, QVMeetingCorpInfo, type QVAccountInfo } from 'corvane_meeting_kit';
 import { ValueNotifier, type QVResult } from 'corvane_common';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, TextEditingController, type BuildContext } from 'ui_toolkit';
@@ -200,7 +200,7 @@ export class LoginCorpAccountState extends QVSSOLoginControllerMixin {
         const request = new ResetPasswordRequest(corpInfo.appKey, account, password, (newPassword) => this.loginAction(account, newPassword, type));
         void NavUtils.pushNamed(this.context, RouteNames.resetInitialPassword, { arguments: request });
       } else if (result.msg != null && result.msg !== '') {
-        ToastUtils.showToast(this.context, result.msg);
+        // Told once, under the password field (a toast as well would cover the page and be read twice).
         this.loginError.value = result.msg;
       }
     });

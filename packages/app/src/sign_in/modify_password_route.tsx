@@ -148,13 +148,12 @@ export class ModifyPasswordState extends AppFrameState {
       dismissLoading();
       if (!this.mounted) return;
       if (!isSuccessCode(result.code)) {
-        let message = result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed;
+        // A wrong old password is told once, under its field; any other failure in a toast.
         if (result.code === 3401) {
-          message = texts.passwordError;
-          this.setState(() => (this.oldPasswordErrorText = message));
-        } else if (result.code === 3427) {
-          message = texts.samePassword;
+          this.setState(() => (this.oldPasswordErrorText = texts.passwordError));
+          return;
         }
+        const message = result.code === 3427 ? texts.samePassword : result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed;
         ToastUtils.showToast(this.context, message);
         return;
       }

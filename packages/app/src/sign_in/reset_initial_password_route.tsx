@@ -141,12 +141,12 @@ export class ResetInitialPasswordState extends AuthBaseState {
       }
       if (!isSuccessCode(result.code)) {
         dismissLoading();
-        let message = result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed;
+        // A new password equal to the old is told once, in the line under the fields; any other failure in a toast.
         if (result.code === 3427) {
-          message = texts.samePassword;
-          this.setState(() => (this.errorText = message));
+          this.setState(() => (this.errorText = texts.samePassword));
+          return;
         }
-        ToastUtils.showToast(this.context, message);
+        ToastUtils.showToast(this.context, result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed);
         return;
       }
       if (loginAction == null) {
