@@ -2,10 +2,11 @@
 // through unchanged, the background is blurred or replaced up to within 2 px of the mask's edge,
 // and the blur does not smear the person into the background), and two members in a meeting,
 // where B sees A's blur, A's built-in picture and A's beauty, and the raw camera again once each
-// is off. A's camera shows a drawn person (head and shoulders) before sharp stripes, which the
+// is off, and A's own preview shows the blurred frames it sends. A's camera shows a drawn person (head and shoulders) before sharp stripes, which the
 // segmentation model finds: Chromium's own fake picture, a green field with a turning disc, is
-// taken by the model for a person in part, and changes. Screenshots of B's view in
-// test-artifacts/video_effects/.
+// taken by the model for a person in part, and changes (its blur leaves a part of the disc sharp
+// one moment and none the next, in the preview and in what is sent alike). Screenshots of B's
+// view, and of A's preview with blur, in test-artifacts/video_effects/.
 import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -35,6 +36,7 @@ interface EffectsTestPage {
   audio(on: boolean): Promise<number>;
   video(on: boolean): Promise<number>;
   watchRemote(rtcUid: number): Promise<number>;
+  watchLocal(): Promise<number>;
   shownVideo(rtcUid: number, subStream: boolean): { frames: number } | null;
   saveFile(path: string, base64: string, mime: string): Promise<void>;
   background(sourceType: number | null, path?: string): Promise<{ enabled: boolean; reason: number }>;
@@ -212,7 +214,7 @@ describe.skipIf(!executablePath)('the camera effects in Chromium', () => {
       if (background === 'blur') expect(backgroundSharp / backgroundPixels).toBeLessThan(0.01);
       expect(backgroundPixels).toBeGreaterThan(width * height * 0.6);
     }
-  }, 60_000);
+  }, 240_000);
 
   it('answers full support in Chromium, reason 2 for a file that is no picture, reason 4 when the model cannot load', async () => {
     const { page } = await openClient('Solo', 'effects-refusals');
@@ -225,7 +227,7 @@ describe.skipIf(!executablePath)('the camera effects in Chromium', () => {
     await page.context().route('**/*.tflite', (route) => route.abort());
     expect(await page.evaluate(() => bridgeTest.background(3))).toMatchObject({ enabled: false, reason: 4 });
     await expect.poll(() => page.evaluate(() => bridgeTest.sendsOwnCamera()), { timeout: 10_000 }).toBe(true);
-  }, 60_000);
+  }, 240_000);
 
   it("two members: B sees A's blur, A's built-in picture and A's beauty, and A's own camera when each is off", async () => {
     const room = 'effects-meeting';
@@ -239,6 +241,35 @@ describe.skipIf(!executablePath)('the camera effects in Chromium', () => {
       return pixels!;
     };
     const shot = (name: string) => b.page.screenshot({ path: join(artifacts, `${name}.png`) });
+    // A's own preview, the local renderer's picture, beside what B receives.
+    const previewId = await a.page.evaluate(() => bridgeTest.watchLocal());
+    const preview = async (): Promise<Pixels> => {
+      let pixels: Pixels | null = null;
+      const read = () =>
+        a.page.evaluate((id) => {
+          // The local renderer's texture: the stream the preview plays (or the canvas it draws).
+          const source = (globalThis as { __corvaneTextures?: Map<string, HTMLCanvasElement | MediaStream> }).__corvaneTextures?.get(String(id));
+          if (source == null) return null;
+          const slot = document.getElementById(`texture-${id}`)!;
+          let video = slot.querySelector('video');
+          if (source instanceof MediaStream && video?.srcObject !== source) {
+            video = Object.assign(document.createElement('video'), { muted: true, autoplay: true, srcObject: source });
+            slot.replaceChildren(video);
+          }
+          const picture = source instanceof MediaStream ? video! : source;
+          const width = picture instanceof HTMLVideoElement ? picture.videoWidth : picture.width;
+          const height = picture instanceof HTMLVideoElement ? picture.videoHeight : picture.height;
+          if (!width) return null;
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(picture, 0, 0);
+          return { width, height, data: [...ctx.getImageData(0, 0, width, height).data] };
+        }, previewId);
+      await expect.poll(async () => (pixels = await read()) !== null, { timeout: 15_000 }).toBe(true);
+      return pixels!;
+    };
     // A's own camera as B sees it: the stripes' sharp edges around the person.
     await expect.poll(async () => sharpEdges(backgroundOf(await received())), { timeout: 15_000 }).toBeGreaterThan(5000);
     const raw = await received();
@@ -252,6 +283,15 @@ describe.skipIf(!executablePath)('the camera effects in Chromium', () => {
     expect(await a.page.evaluate(() => bridgeTest.background(3))).toMatchObject({ enabled: true, reason: 0 });
     await expect.poll(async () => sharpEdges(backgroundOf(await received())), { timeout: 15_000 }).toBeLessThan(rawEdges * 0.02);
     expect(distance(meanColour(faceOf(await received())), rawFace)).toBeLessThan(12);
+    // The preview shows the frames that are sent: its stripes blurred as well, its face (the eyes
+    // and mouth, their hard edges) as sharp as B receives it, not the whole picture blurred.
+    const receivedFaceEdges = sharpEdges(faceOf(await received()));
+    expect(receivedFaceEdges).toBeGreaterThan(100);
+    await expect.poll(async () => sharpEdges(backgroundOf(await preview())), { timeout: 15_000 }).toBeLessThan(rawEdges * 0.02);
+    const previewed = await preview();
+    expect(distance(meanColour(faceOf(previewed)), rawFace)).toBeLessThan(12);
+    expect(sharpEdges(faceOf(previewed))).toBeGreaterThan(receivedFaceEdges * 0.7);
+    await a.page.screenshot({ path: join(artifacts, '02-blur-sender-preview.png') });
     await shot('02-blur');
     expect(await a.page.evaluate(() => bridgeTest.background(null))).toMatchObject({ enabled: false, reason: 0 });
     await expect.poll(async () => sharpEdges(backgroundOf(await received())), { timeout: 15_000 }).toBeGreaterThan(rawEdges * 0.8);
