@@ -1,6 +1,7 @@
 // Calling out of a meeting in Chromium on a phone viewport: a host opens "More", the call entry
-// and "Phone"; types a mobile number and sees it grouped; "Call" shows the calling card; the
-// local server's scripted callee answers and the duration ticks; "Hang up" returns to the input,
+// and "Phone"; types a mobile number and sees it grouped; "Call" shows the calling card under the
+// callee's name, which the member that joins has too; the local server's scripted callee answers
+// and the duration ticks; "Hang up" returns to the input,
 // whose recent calls offer the number and "Clear all". Then the host calls a room system by its
 // address over H.323, whose script answers busy: "Line busy" with "Redial". Screenshots in
 // test-artifacts/.
@@ -39,6 +40,8 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     await openCallOut(a, 'Phone');
     const page = a.getByTestId('sipCallPage');
     expect(await page.getByRole('heading').textContent()).toBe('Phone');
+    // The segment names the keypad once; its card has no title repeating it.
+    expect(await page.getByText('Keypad', { exact: true }).count()).toBe(1);
     const phone = page.getByRole('textbox', { name: 'Enter the phone number' });
     const call = page.getByTestId('sipCallButton');
     await phone.pressSequentially('1391234', { delay: 20 });
@@ -47,7 +50,7 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     await phone.pressSequentially('5678', { delay: 20 });
     expect(await phone.inputValue()).toBe('139 1234 5678');
     await expect.poll(() => call.isDisabled(), { timeout: 10_000 }).toBe(false);
-    await page.getByRole('textbox', { name: 'Name' }).fill('Front desk');
+    await page.getByRole('textbox', { name: 'Name' }).fill('Bob Phone');
     expect(await page.getByTestId('sipOutboundNumber').textContent()).toBe('Dial out number: +86 10 5550 0200');
     await shot(a, '01-phone-typed');
 
@@ -55,6 +58,8 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     const calling = page.getByTestId('sipCallingView');
     await calling.waitFor({ timeout: 10_000 });
     expect(await calling.getByTestId('sipCallingHeader').textContent()).toContain('Calling');
+    // Under the callee's name, not the number.
+    expect(await calling.getByTestId('sipCallTitle').textContent()).toBe('Bob Phone');
     await shot(a, '02-phone-calling');
 
     // The scripted callee answers: the connected header and a ticking duration.
@@ -63,6 +68,9 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     const first = await calling.getByTestId('sipCallDuration').textContent();
     await expect.poll(() => calling.getByTestId('sipCallDuration').textContent(), { timeout: 10_000 }).not.toBe(first);
     expect(await calling.getByRole('button', { name: 'Hang up' }).count()).toBe(1);
+    expect(await calling.getByTestId('sipCallTitle').textContent()).toBe('Bob Phone');
+    const joined = [...scenario.server.rooms.rooms.values()].flatMap((room) => [...room.members.values()]).find((member) => member.uuid === 'sip-13912345678');
+    expect(joined?.name).toBe('Bob Phone');
     await shot(a, '03-phone-connected');
 
     await calling.getByRole('button', { name: 'Hang up' }).tap();
@@ -74,7 +82,7 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     const records = a.getByTestId('sipCallRecords');
     await records.waitFor({ timeout: 10_000 });
     await settled(a);
-    expect(await records.getByTestId('historyRow').allTextContents()).toEqual(['139 1234 5678Front desk']);
+    expect(await records.getByTestId('historyRow').allTextContents()).toEqual(['139 1234 5678Bob Phone']);
     expect(await a.getByTestId('sheet-action').textContent()).toBe('Clear all');
     await shot(a, '04-phone-recent-calls');
     await records.getByTestId('historyRow').getByRole('button', { name: /139 1234 5678/ }).tap();
@@ -97,6 +105,7 @@ describe.skipIf(!executablePath)('calling phones and room systems into the meeti
     await room.getByTestId('sipCallButton').tap();
     const roomCalling = room.getByTestId('sipCallingView');
     await roomCalling.waitFor({ timeout: 10_000 });
+    expect(await roomCalling.getByTestId('sipCallTitle').textContent()).toBe('Hall 9');
     await expect.poll(() => roomCalling.getAttribute('data-state'), { timeout: 15_000 }).toBe('busy');
     expect(await roomCalling.getByTestId('sipCallingHeader').textContent()).toContain('Line busy');
     expect(await roomCalling.getByRole('button', { name: 'Redial' }).count()).toBe(1);

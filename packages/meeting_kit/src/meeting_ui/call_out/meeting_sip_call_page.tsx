@@ -178,6 +178,7 @@ export class _MeetingSipCallPageState extends _MeetingSipCallPageBaseState {
     if (result == null || !this.mounted) return;
     this.applyCallReply(result, {
       number,
+      name,
       fallbackTitle: number,
       deviceWording: false,
       alreadyCallingText: sipCallTexts().numberInCall,
@@ -373,7 +374,8 @@ function KeypadInput({ state }: { state: _MeetingSipCallPageState }): ReactNode 
   const suggestion = state.suggestedContact;
   return (
     <div className={styles.keypad} data-testid="sipKeypad">
-      <MeetingCard title={texts.keypad} iconData={QVIconCodePoints.sipKeypad}>
+      {/* The segment above names it: the card carries no title of its own. */}
+      <MeetingCard>
         <div onFocus={(event) => onFieldFocus(event, () => state.onPhoneFocusChanged(true))} onBlur={(event) => onFieldFocus(event, () => state.onPhoneFocusChanged(false))}>
           {state.buildItem(
             <>

@@ -128,7 +128,12 @@ export const isCallSuccess = (result: QVResult<unknown>): boolean => result.code
 export interface PlacedCall {
   number?: string | null;
   device?: QVRoomSystemDevice | null;
-  /** The title when the reply names none: the number or the device's address. */
+  /**
+   * The callee's name as the caller gave it (typed, or the chosen contact's), which the room
+   * server gives the member that joins: the calling view's title when there is one.
+   */
+  name?: string | null;
+  /** The title when the callee has no name: the number or the device's address. */
   fallbackTitle: string;
   deviceWording: boolean;
   /** The toast of a callee that is already being called. */
@@ -273,7 +278,7 @@ export abstract class _MeetingSipCallPageBaseState extends MeetingKitLoggerMixin
     const fields = {
       number: call.number,
       device: call.device,
-      displayName: data?.number != null && data.number !== '' ? data.number : call.fallbackTitle,
+      displayName: call.name?.trim() || (data?.number != null && data.number !== '' ? data.number : call.fallbackTitle),
       userUuid: data?.userUuid,
       avatar: this.chosenContact?.avatar ?? null,
     };

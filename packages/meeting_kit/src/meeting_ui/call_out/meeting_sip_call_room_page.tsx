@@ -104,6 +104,7 @@ export class _MeetingSipCallRoomPageState extends _MeetingSipCallPageBaseState {
     if (result == null || !this.mounted) return;
     this.applyCallReply(result, {
       device,
+      name: device.name,
       fallbackTitle: device.deviceAddress,
       deviceWording: true,
       alreadyCallingText: sipCallTexts().deviceOnCall,
