@@ -9,7 +9,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutAtRest } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, openBreakoutRoomsAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('breakout room leaves browser test');
@@ -49,15 +49,7 @@ describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
     for (const page of [host, bo, cy]) await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo', 'Cy']));
 
     // The host opens the rooms under the minimized meeting and invites Bo into "Red".
-    await host.getByTestId('minimizeMeeting').tap();
-    const console_ = host.getByTestId('pipArea');
-    await console_.getByTestId('kit-ready').waitFor({ timeout: 10_000 });
-    await console_.locator('#console-breakout-names').fill('Red, Blue');
-    await console_.getByTestId('console-breakout-open').click();
-    await expect.poll(() => console_.getByTestId('breakout-rooms-opened').textContent(), { timeout: 10_000 }).toBe('Rooms: Red, Blue');
-    await console_.locator('#console-breakout-member').fill('Bo');
-    await console_.locator('#console-breakout-room').fill('Red');
-    await console_.getByTestId('console-breakout-invite').click();
+    await openBreakoutRoomsAtKitConsole(host, 'Red, Blue', { member: 'Bo', room: 'Red' });
     await host.getByTestId('pipWindow').tap();
     await host.getByTestId('inMeetingPage').waitFor({ timeout: 10_000 });
 

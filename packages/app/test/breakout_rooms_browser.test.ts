@@ -10,7 +10,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutAtRest, settled } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, openBreakoutRoomsAtKitConsole, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { textContrast } from './support/text_contrast';
 
@@ -43,16 +43,7 @@ describe.skipIf(!executablePath)('breakout rooms in the browser', () => {
     for (const page of [host, bo, cy]) await expect.poll(() => tileNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo', 'Cy']));
 
     // The host minimizes the meeting and runs the console's breakout operator under it.
-    await host.getByTestId('minimizeMeeting').tap();
-    const console_ = host.getByTestId('pipArea');
-    await console_.getByTestId('kit-ready').waitFor({ timeout: 10_000 });
-    await console_.locator('#console-breakout-names').fill('Red, Blue');
-    await console_.getByTestId('console-breakout-open').click();
-    await expect.poll(() => console_.getByTestId('breakout-rooms-opened').textContent(), { timeout: 10_000 }).toBe('Rooms: Red, Blue');
-    await console_.locator('#console-breakout-member').fill('Bo');
-    await console_.locator('#console-breakout-room').fill('Red');
-    await console_.getByTestId('console-breakout-invite').click();
-    await expect.poll(() => console_.getByTestId('breakout-result').textContent(), { timeout: 10_000 }).toBe('Last answer: 0 success');
+    await openBreakoutRoomsAtKitConsole(host, 'Red, Blue', { member: 'Bo', room: 'Red' });
     await shot(host, '01-host-console-opened-and-invited');
 
     // Bo is invited: the dialog names the room; Join shows the overlay, then the sub-room's notice.

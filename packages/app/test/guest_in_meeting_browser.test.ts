@@ -10,7 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, settled } from './support/app_pages';
+import { fillJoinAtEntrance, settled } from './support/app_pages';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -35,12 +35,7 @@ describe.skipIf(!executablePath)('a guest in a meeting', () => {
 
   /** From the entrance's "Join" through the phone's verification into the meeting. */
   async function joinAsGuest(guest: Page, meetingNum: string, name: string, guestPhone: string): Promise<void> {
-    await reachEntrance(guest);
-    await guest.getByTestId('entrance-join').tap();
-    const page = guest.getByTestId('meet-join');
-    await page.waitFor();
-    await page.getByRole('textbox', { name: 'Enter meeting ID' }).fill(meetingNum);
-    await page.getByTestId('meetingNickname').getByRole('textbox').fill(name);
+    const page = await fillJoinAtEntrance(guest, meetingNum, name);
     const box = page.getByRole('checkbox');
     if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
     await page.getByTestId('joinMeetingBtn').tap();

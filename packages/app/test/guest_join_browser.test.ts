@@ -10,7 +10,7 @@ import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled } from './support/app_pages';
+import { fillJoinAtEntrance, settled } from './support/app_pages';
 import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
@@ -39,12 +39,7 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
 
   /** From the entrance's "Join" to the guest join with the meeting's number and the guest's name, agreeing when asked. */
   async function askToJoin(name: string): Promise<void> {
-    await reachEntrance(guest);
-    await guest.getByTestId('entrance-join').tap();
-    const page = guest.getByTestId('meet-join');
-    await page.waitFor();
-    await page.getByRole('textbox', { name: 'Enter meeting ID' }).fill(meetingNum);
-    await page.getByTestId('meetingNickname').getByRole('textbox').fill(name);
+    const page = await fillJoinAtEntrance(guest, meetingNum, name);
     // With the agreement box empty, Join asks for the agreement first.
     const box = page.getByRole('checkbox');
     if ((await box.getAttribute('aria-checked')) === 'true') await box.tap();

@@ -8,7 +8,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settled } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
+import { joinMeetingAtKitConsole, kitConsoleScenario, openChatAtKitConsole, sendChatText, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
 const executablePath = chromiumFor('private chat browser test');
@@ -24,18 +24,6 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
   const target = (page: Page) => page.getByTestId('chatSendTarget').textContent();
   const texts = (page: Page) => page.getByTestId('chatMessageItem').allTextContents();
 
-  async function openChat(page: Page): Promise<void> {
-    await page.getByTestId('menuItem-50').tap();
-    await page.getByTestId('menuItem-21').tap();
-    await page.getByTestId('meetingChatRoomPage').waitFor({ timeout: 10_000 });
-  }
-
-  async function send(page: Page, text: string): Promise<void> {
-    const input = page.getByTestId('chatInput');
-    await input.fill(text);
-    await input.press('Enter');
-  }
-
   it('names the receiver as left, sends nothing until a new choice, and never to everyone meanwhile', async () => {
     const ada = await scenario.signedIn('Ada', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(ada, 'Ada');
@@ -46,15 +34,15 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     for (const page of [ada, bo, cy]) await expect.poll(() => page.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo', 'Cy']));
 
     // Ada picks Bo and writes to him alone.
-    await openChat(ada);
-    await openChat(cy);
+    await openChatAtKitConsole(ada);
+    await openChatAtKitConsole(cy);
     await ada.getByTestId('chatSendTarget').tap();
     const picker = ada.getByTestId('chatMemberPicker');
     await picker.waitFor({ timeout: 10_000 });
     await picker.getByTestId('chatMemberItem').filter({ hasText: 'Bo' }).tap();
     await picker.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => target(ada), { timeout: 10_000 }).toMatch(/^Private:.*Bo/);
-    await send(ada, 'Bo, a word in private');
+    await sendChatText(ada, 'Bo, a word in private');
     await expect.poll(() => texts(ada), { timeout: 10_000 }).toEqual(expect.arrayContaining([expect.stringContaining('Bo, a word in private')]));
 
     // Bo leaves: Ada's send row names him as left.
@@ -68,7 +56,7 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     await shot(ada, '01-ada-receiver-left');
 
     // Her next message goes nowhere: she is told, and the picker opens for a new choice.
-    await send(ada, 'Still only for Bo');
+    await sendChatText(ada, 'Still only for Bo');
     await ada.getByText('The person you chose has left. Choose who to send to').waitFor({ timeout: 10_000 });
     await picker.waitFor({ timeout: 10_000 });
     await shot(ada, '02-ada-told-to-choose-again');
@@ -79,7 +67,7 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     await picker.getByTestId('chatMemberEveryone').tap();
     await picker.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => target(ada), { timeout: 10_000 }).toContain('Everyone in the meeting');
-    await send(ada, 'Hello everyone');
+    await sendChatText(ada, 'Hello everyone');
     await expect.poll(() => texts(cy), { timeout: 15_000 }).toEqual(expect.arrayContaining([expect.stringContaining('Hello everyone')]));
     expect((await texts(cy)).some((text) => text.includes('Bo'))).toBe(false);
     await shot(cy, '03-cy-gets-only-the-message-to-everyone');

@@ -73,6 +73,17 @@ export async function reachEntrance(page: Page): Promise<void> {
   }
 }
 
+/** From the entrance's "Join": the join page with the meeting's number and the nickname filled in; answers the page. */
+export async function fillJoinAtEntrance(page: Page, meetingNum: string, nickname: string): Promise<Locator> {
+  await reachEntrance(page);
+  await page.getByTestId('entrance-join').tap();
+  const join = page.getByTestId('meet-join');
+  await join.waitFor();
+  await join.getByRole('textbox', { name: 'Enter meeting ID' }).fill(meetingNum);
+  await join.getByTestId('meetingNickname').getByRole('textbox').fill(nickname);
+  return join;
+}
+
 /** A long press on the entrance's logo: the developer options page. */
 export async function openBackdoor(page: Page): Promise<void> {
   await reachEntrance(page);

@@ -111,6 +111,38 @@ export async function joinMeetingAtKitConsole(page: Page, nickname: string, meet
   await page.getByTestId('inMeetingPage').waitFor({ timeout: 20_000 });
 }
 
+/**
+ * The host minimizes the meeting and, from the console's breakout operator under it, opens rooms
+ * of those names and invites the member of that name in the meeting into one of them.
+ */
+export async function openBreakoutRoomsAtKitConsole(host: Page, rooms: string, invite: { member: string; room: string }): Promise<Locator> {
+  await host.getByTestId('minimizeMeeting').tap();
+  const console_ = host.getByTestId('pipArea');
+  await console_.getByTestId('kit-ready').waitFor({ timeout: 10_000 });
+  await console_.locator('#console-breakout-names').fill(rooms);
+  await console_.getByTestId('console-breakout-open').click();
+  await expect.poll(() => console_.getByTestId('breakout-rooms-opened').textContent(), { timeout: 10_000 }).toBe(`Rooms: ${rooms}`);
+  await console_.locator('#console-breakout-member').fill(invite.member);
+  await console_.locator('#console-breakout-room').fill(invite.room);
+  await console_.getByTestId('console-breakout-invite').click();
+  await expect.poll(() => console_.getByTestId('breakout-result').textContent(), { timeout: 10_000 }).toBe('Last answer: 0 success');
+  return console_;
+}
+
+/** Opens the meeting's chat from the "more" sheet. */
+export async function openChatAtKitConsole(page: Page): Promise<void> {
+  await page.getByTestId('menuItem-50').tap();
+  await page.getByTestId('menuItem-21').tap();
+  await page.getByTestId('meetingChatRoomPage').waitFor({ timeout: 10_000 });
+}
+
+/** Types a text into the open chat's field and sends it with Enter. */
+export async function sendChatText(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chatInput');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
 /** The bars slide away while a share runs or after a tap: a tap on the stage brings them back. */
 export async function showMeetingBars(page: Page): Promise<void> {
   if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
