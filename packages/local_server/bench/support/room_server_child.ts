@@ -12,6 +12,7 @@ export type ChildRequest =
   | { kind: 'members' }
   | { kind: 'loop' }
   | { kind: 'memory' }
+  | { kind: 'sockets' }
   | { kind: 'stop' };
 
 export type ChildAnswer =
@@ -21,7 +22,8 @@ export type ChildAnswer =
   | { kind: 'heap'; heapUsed: number; cpuMicros: number }
   | { kind: 'members'; count: number }
   | { kind: 'loop'; maxBlockMs: number }
-  | { kind: 'memory'; rss: number; maxRss: number };
+  | { kind: 'memory'; rss: number; maxRss: number }
+  | { kind: 'sockets'; count: number };
 
 const limits = JSON.parse(process.env.ROOM_BENCH_LIMITS ?? '{}') as Partial<RoomLimits>;
 const server = await createLocalServer({ dataDir: process.env.ROOM_BENCH_DATA_DIR ?? null, roomLimits: limits });
@@ -66,6 +68,10 @@ process.on('message', (request: ChildRequest) => {
     case 'memory':
       // The resident set now, and the most it has been since the process started (in bytes).
       answer({ kind: 'memory', rss: process.memoryUsage().rss, maxRss: process.resourceUsage().maxRSS * 1024 });
+      break;
+    case 'sockets':
+      // The TCP connections the process holds open (HTTP and room sockets alike, its listening ones too).
+      answer({ kind: 'sockets', count: process.getActiveResourcesInfo().filter((resource) => resource === 'TCPSocketWrap').length });
       break;
     case 'stop':
       void server.close().then(() => process.exit(0));

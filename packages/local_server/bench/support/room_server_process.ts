@@ -132,6 +132,11 @@ export class RoomServerProcess {
     return { rss, maxRss };
   }
 
+  /** The TCP connections the server process holds open now. */
+  async openSockets(): Promise<number> {
+    return (await this.ask({ kind: 'sockets' }, 'sockets')).count;
+  }
+
   async heapUsed(): Promise<number> {
     return (await this.ask({ kind: 'heap' }, 'heap')).heapUsed;
   }
