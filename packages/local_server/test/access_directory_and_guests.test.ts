@@ -218,6 +218,21 @@ describe('guests and visitors', () => {
     expect((await unjoined()).map((entry) => entry.userUuid)).not.toContain(guest.userUuid);
   });
 
+  it('a guest let in from the waiting room is a guest too', async () => {
+    const { meetingNum, roomUuid } = await startMeeting(true);
+    server.rooms.rooms.get(roomUuid)!.waitingRoomOnEntry = true;
+    const lent = (await verifiedGuest(meetingNum)).data;
+    const hostClient = await RawRoomClient.signedIn(server.roomServerUrl, host.userUuid, host.userToken);
+    const guestClient = await RawRoomClient.signedIn(server.roomServerUrl, lent.meetingUserUuid, lent.meetingUserToken);
+    clients.push(hostClient, guestClient);
+    expect((await hostClient.request('joinRoom', { roomUuid, userName: 'Host', role: 'host' })).code).toBe(0);
+    expect((await guestClient.request('joinRoom', { roomUuid, userName: 'Guest', role: '' })).data.isInWaitingRoom).toBe(true);
+    expect((await hostClient.request('admitMember', { roomUuid, userUuid: lent.meetingUserUuid, autoAdmit: false })).code).toBe(0);
+    await guestClient.waitForEvent('onMyWaitingRoomStatusChanged');
+    const entered = await guestClient.request('rejoinAfterAdmitted', { roomUuid });
+    expect([entered.code, entered.data.localMember.role.name]).toEqual([0, 'guest']);
+  });
+
   it("a visitor's identity from another app enters that meeting's room and no other", async () => {
     const { meetingNum } = await startMeeting(false);
     const other = await startMeeting(false);

@@ -81,6 +81,9 @@ function checkRoomPassword({ hub }: OpContext, room: Room, userUuid: string, rig
   hub.attempts.clear(...key);
 }
 
+/** The role of a joiner who is not the host: a guest's identity (lent for its meeting alone) is a guest, anyone else a member. */
+const plainRoleOf = ({ hub }: OpContext, userUuid: string) => (hub.accounts.isGuest(userUuid) ? guestRole : roles.member!);
+
 function joinRoom(ctx: OpContext): unknown {
   const { hub, session, args } = ctx;
   const { userUuid, lentFor } = joiningUser(ctx);
@@ -124,8 +127,7 @@ function joinRoom(ctx: OpContext): unknown {
 
   const wantsHost = args.optText('role') === 'host' || isOwner;
   const hostTaken = [...room.members.values()].some((m) => m.role.name === 'host' && m.uuid !== userUuid);
-  const plainRole = lentFor != null && hub.accounts.isGuest(userUuid) ? guestRole : roles.member!;
-  const role = wantsHost && isOwner && !hostTaken ? roles.host! : plainRole;
+  const role = wantsHost && isOwner && !hostTaken ? roles.host! : plainRoleOf(ctx, userUuid);
   const name = args.text('userName');
   const avatar = args.optText('avatar');
   const properties = args.textMap('initialProperties');
@@ -447,7 +449,7 @@ function rejoinAfterAdmitted(ctx: OpContext): unknown {
     rtcUid: room.allocateRtcUid(),
     name: entry.name,
     avatar: entry.avatar,
-    role: roles.member!,
+    role: plainRoleOf(ctx, entry.uuid),
     clientType: entry.clientType,
     properties: entry.properties,
     session,
