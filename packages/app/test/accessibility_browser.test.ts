@@ -236,6 +236,7 @@ describe.skipIf(!executablePath)('the meeting bars on a small phone', () => {
     await b.getByTestId('menuItem-2').tap();
     await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).toBe('remoteShare');
     await expect.poll(bars, { timeout: 10_000 }).toBe('hidden');
+    expect(await a.getByRole('group', { name: 'Shared screen of Bo' }).count()).toBe(1);
     for (let i = 0; i < 40 && !(await a.getByTestId('meetingTopBar').evaluate((bar) => bar.contains(document.activeElement))); i++) await a.keyboard.press('Tab');
     await expect.poll(bars, { timeout: 10_000 }).toBe('shown');
     await settled(a);

@@ -166,7 +166,8 @@ export function RemoteScreenShare({ s }: { s: MeetingBusinessUiState }): ReactNo
   if (member == null) return <div className={styles.fill} style={{ background: shareBackground(dark) }} data-testid="remoteScreenShare" />;
   const speaker = s.bigViewSpeakerUuid == null ? null : s.roomContext.getMember(s.bigViewSpeakerUuid);
   return (
-    <div className={styles.fill} style={{ background: shareBackground(dark) }} data-testid="remoteScreenShare">
+    // Named by what its tag says, which shows (and is read) only while the bars are hidden.
+    <div className={styles.fill} style={{ background: shareBackground(dark) }} role="group" aria-label={`${chromeTexts().sharedScreenOf}${member.name}`} data-testid="remoteScreenShare">
       <ShareZoomView s={s}>
         <ShareContent s={s} sharer={member.uuid} />
         <AnnotationLayer s={s} />
