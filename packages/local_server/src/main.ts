@@ -16,7 +16,7 @@
 //   --admin-token <t> (or ADMIN_TOKEN) the administrator's credential of "/admin/..." and "/dev/...";
 //                                     default the one in the data folder's admin_token (made at the
 //                                     first start), a new one each start in memory; printed at start
-//   --max-recorders <n> (or MAX_RECORDERS)  default 2: cloud recordings and live streams at once
+//   --max-recorders <n> (or MAX_RECORDERS)  default 4: cloud recordings and live streams at once
 //   --max-recorders-per-owner <n> (or MAX_RECORDERS_PER_OWNER)  default half of --max-recorders,
 //                                     at least 1: of them, for the meetings of one owner
 //   --max-live-minutes <n> (or MAX_LIVE_MINUTES)  default 240: the longest a live stream runs

@@ -15,7 +15,8 @@ import { missingTools, type RecorderTools } from './recorder_tools';
 
 /** The code of a recording or stream that cannot start here. */
 export const kRecorderUnavailableCode = 503;
-export const kDefaultMaxRecorders = 2;
+/** Two meetings' worth: each may be recorded and streamed live at once. */
+export const kDefaultMaxRecorders = 4;
 export const kDefaultMaxRecordingMb = 2048;
 /** How long a live stream runs at most before it ends by itself. */
 export const kDefaultMaxLiveMinutes = 240;
