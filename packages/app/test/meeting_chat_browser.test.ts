@@ -103,8 +103,12 @@ describe.skipIf(!executablePath)('the chat page in the browser', () => {
     await settled(a);
     await a.getByTestId('exit-sheet-53').tap();
     await b.getByTestId('inMeetingPage').waitFor({ state: 'detached', timeout: 20_000 });
-    const ok = b.getByTestId('dialog-accept');
-    if (await ok.isVisible({ timeout: 3_000 }).catch(() => false)) await ok.tap();
+    // B is told that the host ended the meeting, on the page it came from.
+    const notice = b.getByTestId('endDialog');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('The host has ended the meeting');
+    await notice.getByRole('button', { name: 'Got it' }).tap();
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
     await b.locator('#console-chat-history-id').fill(String(room!.meetingId));
     await b.getByTestId('console-chat-history').tap();
     const history = b.getByTestId('meetingChatRoomPage');
