@@ -3,6 +3,7 @@
 // request limit; the server answers others meanwhile. A room socket that keeps sending but never
 // reads is closed once none of its output has gone out for the send stall time, long before its
 // outbox is full.
+import { Agent, get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
@@ -54,6 +55,21 @@ describe('slow clients', () => {
     for (const ms of openFor) expect(ms).toBeGreaterThanOrEqual(700);
     for (const ms of openFor) expect(ms).toBeLessThan(3_000);
   }, 20_000);
+
+  it('keeps a connection that waits between its requests past the header limit, as a browser keeps one alive', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = () =>
+      new Promise<number | undefined>((resolve, reject) =>
+        get(`${server.url}/health`, { agent }, (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.socket?.localPort));
+        }).on('error', reject),
+      );
+    const first = await ask();
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(await ask()).toBe(first);
+    agent.destroy();
+  });
 
   it('closes a connection whose body trickles in past the request limit', async () => {
     const body = 'x'.repeat(200);
