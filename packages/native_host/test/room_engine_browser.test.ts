@@ -417,7 +417,8 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
     // Bo may not switch it on again itself, and is still not heard.
     expect(await bo.page.evaluate(() => bridgeTest.audio(true))).not.toBe(0);
     // Its camera is still seen until the host turns it off; then its picture stands still at the others.
-    expect(await framesOfBo(cy)).toBeGreaterThan(0);
+    // (a page short of processor time can present no frame in a quarter second: read again until one comes)
+    await expect.poll(() => framesOfBo(cy), { timeout: 10_000, interval: 0 }).toBeGreaterThan(0);
     expect(await host.page.evaluate((uuid) => bridgeTest.muteMember(uuid, 'video'), bo.userUuid)).toBe(0);
     for (const viewer of [host, cy]) await expect.poll(() => framesOfBo(viewer), { timeout: 10_000, interval: 0 }).toBe(0);
     const videoBefore = await sent('video');
