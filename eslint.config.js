@@ -14,8 +14,9 @@ const layers = {
   corvane_roomkit: ['corvane_common', 'corvane_platform', 'vexo_base', 'crash_report', 'corvane_roomkit_interface', 'ui_toolkit'],
   corvane_meeting_kit: ['corvane_common', 'corvane_platform', 'vexo_base', 'crash_report', 'corvane_roomkit_interface', 'corvane_roomkit', 'ui_toolkit'],
   qvmeeting: ['corvane_common', 'corvane_platform', 'vexo_base', 'crash_report', 'corvane_roomkit_interface', 'corvane_roomkit', 'corvane_meeting_kit', 'ui_toolkit'],
-  native_host: ['corvane_common', 'corvane_platform', 'corvane_roomkit_interface'],
-  local_server: [],
+  native_host: ['corvane_common', 'corvane_platform', 'corvane_roomkit_interface', 'room_wire'],
+  local_server: ['room_wire'],
+  room_wire: [],
 };
 
 const folders = {
@@ -30,6 +31,7 @@ const folders = {
   qvmeeting: 'app',
   native_host: 'native_host',
   local_server: 'local_server',
+  room_wire: 'room_wire',
 };
 
 const all = Object.keys(layers);

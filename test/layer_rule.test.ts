@@ -23,6 +23,12 @@ describe('layer import rule', () => {
     ['packages/native_host/src/x.ts', "import { a } from 'corvane_roomkit_interface/messages';", false],
     ['packages/native_host/src/x.ts', "import { a } from 'corvane_roomkit_interface';", true],
     ['packages/local_server/src/x.ts', "import { a } from 'corvane_common';", true],
+    // The room server's wire is shared by the server and the engine, and by nothing else.
+    ['packages/local_server/src/x.ts', "import { a } from 'room_wire';", false],
+    ['packages/native_host/src/x.ts', "import { a } from 'room_wire';", false],
+    ['packages/roomkit/src/x.ts', "import { a } from 'room_wire';", true],
+    ['packages/room_wire/src/x.ts', "import { a } from 'local_server';", true],
+    ['packages/room_wire/src/x.ts', "import { a } from 'native_host';", true],
   ])('%s: %s is rejected: %s', async (file, code, rejected) => {
     const errors = await errorsOf(file, code);
     expect(errors.length > 0).toBe(rejected);

@@ -1,8 +1,8 @@
 // The meeting server's web apps (a meeting's list, the demo app's page and its notices) and the
 // development endpoints of simulated members (bursts, speaking, chat, churn).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { kSimulatedClientType } from 'room_wire';
 import { adminHeaders } from '../src/admin_token';
-import { kSimulatedClientType } from '../src/dev_api/simulated_members';
 import { InMeetingApiCode } from '../src/in_meeting_api/in_meeting_access';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { localMeetingApp } from '../src/meeting_api/meeting_app_store';

@@ -5,12 +5,10 @@
 import { randomUUID } from 'node:crypto';
 import type { RoomHub } from '../room/room_hub';
 import { ChatroomType, memberSessions, newMember, roles, toWireMember, type MemberState, type Room } from '../room/room_model';
-import { MemberLeaveReason, type WireChatMessage } from '../room/room_protocol';
+import { MemberLeaveReason, kSimulatedClientType, type WireChatMessage } from '../room/room_protocol';
 import { keepChatMessage } from '../room/ops/chat_ops';
 import { setToggle } from '../room/ops/media_ops';
 
-/** The client type of simulated members: the engines draw stand-ins and make up their volumes. */
-export const kSimulatedClientType = 'simulated';
 /** At most this many simulated members per room. */
 export const kMaxSimulatedMembers = 2000;
 

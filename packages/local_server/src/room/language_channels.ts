@@ -5,6 +5,7 @@
 // room each time that changes, so that every engine knows who can be heard in which channel.
 import type { RoomHub } from './room_hub';
 import type { MemberState, Room } from './room_model';
+import type { WireMemberChannels } from './room_protocol';
 
 export const kInterpretationProperty = 'interpretation';
 
@@ -15,12 +16,6 @@ interface MemberChannels {
   readonly publish: Map<string, boolean>;
 }
 
-/** What the room hears of one member's channels. */
-export interface WireMemberChannels {
-  joined: string[];
-  /** The channels it publishes audio in (captured and published), the main one by the room uuid. */
-  publishing: string[];
-}
 
 const channelsByMember = new WeakMap<MemberState, MemberChannels>();
 

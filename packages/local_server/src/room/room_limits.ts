@@ -72,13 +72,8 @@ export function chatArchiveBounds(limits: RoomLimits): ChatArchiveBounds {
   return { maxMessages: limits.maxChatHistory, maxBytes: limits.maxChatHistoryBytes, maxAccountBytes: limits.maxAccountChatBytes };
 }
 
-/** Close codes of the room server beside the standard ones. */
-export const RoomCloseCode = {
-  unauthorized: 4001,
-  signInTimeout: 4002,
-  idleTimeout: 4003,
-  outboxFull: 4008,
-} as const;
+/** Close codes of the room server beside the standard ones (part of the wire). */
+export { RoomCloseCode } from 'room_wire';
 
 const tooLarge = (what: string): RoomError => new RoomError(RoomCode.badRequest, `${what} is too large`);
 

@@ -10,6 +10,7 @@
 // of the board for every member. The tools' texts and the board's notes follow the room kit's
 // language.
 import { StandardMessageCodec } from 'corvane_platform';
+import type { WirePicture, WireStroke } from 'room_wire';
 import type { LinkEvent, LinkReply } from './room_link';
 
 export const roomKitNativeViewPrefix = 'dev.corvane.roomkit/';
@@ -22,24 +23,11 @@ export const kWhiteboardUnactivatedCode = 403;
 /** What the whiteboard asks the client for when a member inserts a picture. */
 export const kInsertPictureTypes: readonly string[] = ['image/*'];
 
-export interface Stroke {
-  strokeId: string;
-  userUuid: string;
-  color: string;
-  width: number;
-  points: number[];
-}
+/** One stroke on a layer; its points are x, y pairs in 0..1 of the surface. */
+type Stroke = WireStroke;
 
 /** A picture on a layer: its address and the box it fills, in 0..1 of the surface. */
-export interface Picture {
-  pictureId: string;
-  userUuid: string;
-  url: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+type Picture = WirePicture;
 
 interface ShownPicture {
   picture: Picture;

@@ -1,36 +1,12 @@
 // The engine's own view of a room it is in: who is there and what each member has switched on,
 // kept up to date from the room server's events. The media simulation and the video surfaces
 // read it.
+import { kSimulatedClientType, type WireConnectedDevice, type WireMember, type WireMemberChannels, type WireSnapshot } from 'room_wire';
 import type { LinkEvent } from './room_link';
 import type { SfuAccess } from './sfu_transport';
 
 /** A member as the room server describes it (the fields of the member record). */
-export interface MemberJson {
-  uuid: string;
-  rtcUid: number | null;
-  name: string;
-  avatar: string | null;
-  role: { name: string; limit: number; hide: boolean };
-  isAudioOn: boolean;
-  isVideoOn: boolean;
-  isInRtcChannel: boolean;
-  isInChatroom: boolean;
-  isSharingScreen: boolean;
-  isSharingSystemAudio: boolean;
-  isSharingWhiteboard: boolean;
-  isAudioConnected: boolean;
-  properties: Record<string, string>;
-  clientType: string;
-  isInSIPInviting: boolean;
-  inviteState: number;
-  isInAppInviting: boolean;
-  isChatBanned: boolean;
-  ext: string | null;
-  connectedDeviceList: DeviceJson[];
-}
-
-/** The client type the room server gives its simulated members (development only). */
-export const kSimulatedClientType = 'simulated';
+export type MemberJson = WireMember;
 
 /**
  * Phones and room systems called into a room, and the room server's simulated members, have no
@@ -39,31 +15,12 @@ export const kSimulatedClientType = 'simulated';
 export const sendsNoMedia = (member: Pick<MemberJson, 'clientType'>): boolean =>
   member.clientType === 'sip' || member.clientType === 'h323' || member.clientType === kSimulatedClientType;
 
-/** One device of a member (the fields of the connected-device record). */
-export interface DeviceJson {
-  rtcUid: number;
-  clientType: string;
-  deviceId: string;
-  isAudioConnected: boolean;
-  isAudioOn: boolean;
-  isVideoOn: boolean;
-  isSharingScreen: boolean;
-  isSharingSystemAudio: boolean;
-}
-
-export interface SnapshotJson {
-  roomUuid: string;
-  localMember: MemberJson;
-  remoteMembers: MemberJson[];
-  roomProperties: Record<string, string> | null;
-  /** Per member: its language channels and where it publishes audio (see language_channels.ts). */
-  audioChannels?: Record<string, MemberChannelsJson>;
-  /** Per member: the RTC uids of its further devices in the RTC channel. */
-  rtcChannelDevices?: Record<string, number[]>;
-  isInWaitingRoom: boolean;
-  isAnnotationSupported: boolean;
-  [field: string]: unknown;
-}
+/**
+ * The part of a room snapshot that the engine reads; a recorder's view of its room holds only
+ * these (and the further fields it passes on).
+ */
+export type SnapshotJson = Pick<WireSnapshot, 'roomUuid' | 'localMember' | 'remoteMembers' | 'roomProperties' | 'isInWaitingRoom' | 'isAnnotationSupported'> &
+  Partial<Pick<WireSnapshot, 'audioChannels' | 'rtcChannelDevices'>> & { [field: string]: unknown };
 
 const toggleFields: Record<string, keyof MemberJson> = {
   onMemberAudioMuteChanged: 'isAudioOn',
@@ -71,12 +28,6 @@ const toggleFields: Record<string, keyof MemberJson> = {
   onMemberScreenShareStateChanged: 'isSharingScreen',
   onMemberSystemAudioShareStateChanged: 'isSharingSystemAudio',
 };
-
-/** A member's language channels and the channels it publishes audio in (the main one by the room uuid). */
-export interface MemberChannelsJson {
-  joined: string[];
-  publishing: string[];
-}
 
 export interface VolumeIndication {
   intervalMs: number;
@@ -104,7 +55,7 @@ export class EngineRoom {
   /** The access to the forwarder that came with the RTC join's answer, for the first connection to it. */
   joinedMediaAccess: SfuAccess | null = null;
   /** What every member joined and publishes in, as the room server tells. */
-  readonly memberChannels = new Map<string, MemberChannelsJson>();
+  readonly memberChannels = new Map<string, WireMemberChannels>();
   /**
    * The RTC uids of each member's further devices that are in the RTC channel, as the room server
    * tells; a member's first device is in it when the member is (`isInRtcChannel`).
@@ -219,7 +170,7 @@ export class EngineRoom {
         return true;
       case 'onMemberConnectedDeviceListChanged':
         if (!member) return false;
-        member.connectedDeviceList = (data.devices as DeviceJson[]).map((device) => ({ ...device }));
+        member.connectedDeviceList = (data.devices as WireConnectedDevice[]).map((device) => ({ ...device }));
         return true;
       case 'onMemberAudioConnectStateChanged':
         if (!member) return false;

@@ -5,6 +5,7 @@
 // engine measures (volumes, statistics, network quality, video frames).
 import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
 import { AuthStatusEvent, CommonEvent, WhiteboardShowFileChooserTypeEvent } from 'corvane_roomkit_interface/messages';
+import { ROOM_SOCKET_PATH } from 'room_wire';
 import { DrawingSurfaces } from './drawing_surfaces';
 import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
@@ -811,7 +812,7 @@ export function toRoomSocketUrl(base: string): string {
   const url = new URL(base);
   if (url.protocol === 'http:') url.protocol = 'ws:';
   if (url.protocol === 'https:') url.protocol = 'wss:';
-  if (url.pathname === '/' || url.pathname === '') url.pathname = '/room';
+  if (url.pathname === '/' || url.pathname === '') url.pathname = ROOM_SOCKET_PATH;
   url.search = '';
   url.hash = '';
   return url.toString();

@@ -1,5 +1,6 @@
 // The engine's connection to the room server: JSON requests with ids, their replies, and the
 // server's events, handed on in the order in which they arrived.
+import { RoomCloseCode, type RoomEvent, type RoomReply, type RoomRequest, type ServerItem } from 'room_wire';
 
 /** What the engine needs of a WebSocket (the browser's, or the `ws` package's in Node). */
 export interface WebSocketLike {
@@ -20,10 +21,8 @@ export interface LinkReply {
   data: any;
 }
 
-export interface LinkEvent {
-  sink: 'room' | 'waitingRoom' | 'message' | 'auth' | 'surface' | 'rtc';
-  name: string;
-  roomUuid: string | null;
+/** A server event as the engine hands it on (the wire's event without its kind). */
+export interface LinkEvent extends Omit<RoomEvent, 'kind' | 'data'> {
   data: Record<string, any>;
 }
 
@@ -31,18 +30,10 @@ export interface LinkEvent {
 export const networkErrorCode = 100003;
 
 /** The room server's close code of a connection whose sign-in no longer holds: no reconnection. */
-export const signedOutCloseCode = 4001;
+export const signedOutCloseCode = RoomCloseCode.unauthorized;
 
-interface ServerItem {
-  kind: 'reply' | 'event';
-  id?: number;
-  code?: number;
-  msg?: string | null;
-  data?: unknown;
-  sink?: LinkEvent['sink'];
-  name?: string;
-  roomUuid?: string | null;
-}
+/** A received item before its fields are checked: any field of a reply or an event may be missing. */
+type ReceivedItem = Pick<ServerItem, 'kind'> & Partial<Omit<RoomReply, 'kind'> & Omit<RoomEvent, 'kind'>>;
 
 export class RoomLink {
   private nextId = 1;
@@ -87,7 +78,8 @@ export class RoomLink {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      this.socket.send(JSON.stringify({ id, op, args }));
+      const request: RoomRequest = { id, op, args };
+      this.socket.send(JSON.stringify(request));
     });
   }
 
@@ -99,9 +91,9 @@ export class RoomLink {
   }
 
   private receive(data: unknown): void {
-    let items: ServerItem[];
+    let items: ReceivedItem[];
     try {
-      items = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerItem[];
+      items = JSON.parse(typeof data === 'string' ? data : String(data)) as ReceivedItem[];
     } catch {
       return;
     }
