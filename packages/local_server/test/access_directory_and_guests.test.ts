@@ -7,7 +7,7 @@ import { createLocalServer, type LocalServer, type TestUser } from '../src/local
 import { GuestJoinSetting, startedMeetingDurationMs } from '../src/meeting_room_api/meeting_room_routes';
 import { MeetingRoomStore } from '../src/meeting_room_api/meeting_room_store';
 import { RoomCode } from '../src/room/room_codes';
-import { RawRoomClient } from '../test_support/raw_room_client';
+import { RawRoomClient, type RawReply } from '../test_support/raw_room_client';
 import { callAs, type Envelope } from '../test_support/server_calls';
 
 let server: LocalServer;
@@ -231,6 +231,42 @@ describe('guests and visitors', () => {
     await guestClient.waitForEvent('onMyWaitingRoomStatusChanged');
     const entered = await guestClient.request('rejoinAfterAdmitted', { roomUuid });
     expect([entered.code, entered.data.localMember.role.name]).toEqual([0, 'guest']);
+  });
+
+  it('a guest given a role is a guest again once the role is taken back or handed on', async () => {
+    const { meetingNum, roomUuid } = await startMeeting(true);
+    const lent = (await verifiedGuest(meetingNum)).data;
+    const hostClient = await RawRoomClient.signedIn(server.roomServerUrl, host.userUuid, host.userToken);
+    const guestClient = await RawRoomClient.signedIn(server.roomServerUrl, lent.meetingUserUuid, lent.meetingUserToken);
+    clients.push(hostClient, guestClient);
+    expect((await hostClient.request('joinRoom', { roomUuid, userName: 'Host', role: 'host' })).code).toBe(0);
+    expect((await guestClient.request('joinRoom', { roomUuid, userName: 'Guest', role: '' })).code).toBe(0);
+    const guestUuid = lent.meetingUserUuid as string;
+    const roleOf = (uuid: string) => server.rooms.rooms.get(roomUuid)!.members.get(uuid)!.role.name;
+    const steps: [string, () => Promise<RawReply>, string][] = [
+      ['made co-host', () => hostClient.request('changeMemberRole', { roomUuid, userUuid: guestUuid, role: 'cohost' }), 'cohost'],
+      ['co-host taken back', () => hostClient.request('changeMemberRole', { roomUuid, userUuid: guestUuid, role: 'member' }), 'guest'],
+      ['handed the host role', () => hostClient.request('handOverMyRole', { roomUuid, userUuid: guestUuid }), 'host'],
+      ['hands it on', () => guestClient.request('handOverMyRole', { roomUuid, userUuid: host.userUuid }), 'guest'],
+      ['handed it again', () => hostClient.request('handOverMyRole', { roomUuid, userUuid: guestUuid }), 'host'],
+      ['has it reclaimed by the owner', () => hostClient.request('changeMembersRole', { roomUuid, roles: { [host.userUuid]: 'host', [guestUuid]: 'member' } }), 'guest'],
+    ];
+    for (const [what, step, role] of steps) expect([what, (await step()).code, roleOf(guestUuid)]).toEqual([what, 0, role]);
+    // The others are told each role the guest had; the host handed the role by the guest is no guest.
+    await hostClient.caughtUp();
+    const told = hostClient.events('onMemberRoleChanged').map((event) => `${event.data.userUuid === guestUuid ? 'guest' : 'owner'}: ${(event.data.role as { name: string }).name}`);
+    expect(told).toEqual([
+      'guest: cohost',
+      'guest: guest',
+      'owner: member',
+      'guest: host',
+      'guest: guest',
+      'owner: host',
+      'owner: member',
+      'guest: host',
+      'owner: host',
+      'guest: guest',
+    ]);
   });
 
   it("a visitor's identity from another app enters that meeting's room and no other", async () => {

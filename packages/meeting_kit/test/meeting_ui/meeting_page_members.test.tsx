@@ -109,6 +109,9 @@ describe('role changes of the local member', () => {
     ['host', 'cohost', ['You are assigned CO-HOST'], 0],
     ['member', 'host', ['You are assigned HOST'], 0],
     ['host', 'member', [], 1],
+    // A guest whose role is taken back or handed on is a guest again: told as a member is.
+    ['cohost', 'guest', ['You are unassigned CO-HOST'], 1],
+    ['host', 'guest', [], 1],
   ])('%s → %s: toasts %j, stop-updates %i', async (from, to, toasts, updates) => {
     const h = await open({ me: role(from), remotes: [['bob', {}]] });
     const page = pageState();
@@ -120,13 +123,13 @@ describe('role changes of the local member', () => {
     expect(h.toasts).toEqual(toasts);
     expect([share.mock.calls.length, whiteboard.mock.calls.length, annotation.mock.calls.length]).toEqual([updates, updates, updates]);
     expect(page.isMySelfHostListenable.value).toBe(to === 'host');
-    expect(page.isMySelfManagerListenable.value).toBe(to !== 'member');
+    expect(page.isMySelfManagerListenable.value).toBe(to === 'host' || to === 'cohost');
   });
 
-  it('host → member: once the room knows the new host, one toast of its name', async () => {
+  it.each(['member', 'guest'])('host → %s: once the room knows the new host, one toast of its name', async (plain) => {
     const h = await open({ me: role('host'), remotes: [['bob', { name: 'Bob' }]] });
     h.toasts.length = 0;
-    await setRole(h, 'me', 'member');
+    await setRole(h, 'me', plain);
     expect(h.toasts).toEqual([]);
     await setRole(h, 'bob', 'host');
     await elapse(h, 1_100);

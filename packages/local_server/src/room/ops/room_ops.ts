@@ -306,7 +306,8 @@ function changeMemberProperty(set: boolean) {
 
 /**
  * Applies role changes together. The host and the owner may give any role; a co-host may move
- * members between member and co-host. A room has at most one host.
+ * members between member and co-host. A room has at most one host. A role taken back or handed
+ * on leaves its holder with its plain role: a guest is a guest again, not a member.
  */
 function applyRoles(ctx: OpContext, room: Room, me: MemberState, changes: [string, string][]): void {
   const fullRights = me.role.name === 'host' || me.uuid === room.ownerUuid;
@@ -327,8 +328,9 @@ function applyRoles(ctx: OpContext, room: Room, me: MemberState, changes: [strin
   const changed: MemberState[] = [];
   for (const [userUuid, roleName] of changes) {
     const target = room.members.get(userUuid)!;
-    if (target.role.name === roleName) continue;
-    target.role = { ...roles[roleName]! };
+    const role = roleName === 'member' ? plainRoleOf(ctx, userUuid) : roles[roleName]!;
+    if (target.role.name === role.name) continue;
+    target.role = { ...role };
     changed.push(target);
   }
   ctx.afterReply(() => {

@@ -16,6 +16,12 @@ export const _alog = new VexoLogger('MeetingContext', 'meeting_core', VexoLogTyp
 
 export const MeetingRoleNames = Object.freeze({ host: 'host', cohost: 'cohost', member: 'member', guest: 'guest' });
 
+/**
+ * Whether a role is one of the plain ones a participant has without a host's rights: a member's,
+ * or a guest's (who is a guest again when a role it was given is taken back or handed on).
+ */
+export const isPlainRoleName = (name: string): boolean => name === MeetingRoleNames.member || name === MeetingRoleNames.guest;
+
 /** Room properties of a meeting. */
 export const MeetingRoomPropertyKeys = Object.freeze({
   viewOrder: 'viewOrder',

@@ -7,7 +7,7 @@ import { StreamController, textOf, ValueNotifier, type QVResult, type Stream, ty
 import type { JsonMap } from '../../meeting_core/utils/json_read';
 import { QVRoomMember, type QVRoomContext, type QVRoomEventCallback } from 'corvane_roomkit';
 import { QVBaseRoomMember, QVChatroomType, QVWaitingRoomManager, QVWaitingRoomMember } from 'corvane_roomkit_interface';
-import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
+import { isPlainRoleName, QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import {
   QVChatPermission,
   QVMeetingSecurityControl,
@@ -235,7 +235,7 @@ export class ChatRoomManager extends MeetingKitLoggerMixin(Object) implements QV
   async memberRoleChanged(member: QVRoomMember, oldRole: string, newRole: string): Promise<void> {
     if (this.disposed) return;
     if (QVMeetingContext.isMySelf(this.roomContext, member.uuid)) this.updateSendTarget();
-    if (oldRole === 'host' && newRole === 'member') await this.ensureNewHostActive();
+    if (oldRole === 'host' && isPlainRoleName(newRole)) await this.ensureNewHostActive();
     if (this.disposed) return;
     if (this.selectedTarget instanceof QVRoomMember && this.selectedTarget.uuid === member.uuid) {
       this.updateSendTarget({ newTarget: member, userSelected: true });

@@ -7,7 +7,7 @@ import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member
 import { QVMemberLeaveReason, QVMemberLeaveReasonExtension } from 'corvane_roomkit/context/room_event_callback';
 import { createElement } from 'react';
 import { announceMemberJoinLeave } from './meeting_page_announcements';
-import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
+import { isPlainRoleName, QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
@@ -31,7 +31,6 @@ export const kMaxMembersForJoinLeaveNotice = 100;
 
 const kHost = 'host';
 const kCoHost = 'cohost';
-const kMember = 'member';
 
 const canPlayRing = (s: MeetingBusinessUiState): boolean => QVMeetingSecurityControl.canPlayRing(s.roomContext);
 
@@ -142,11 +141,11 @@ export function memberRoleChanged(s: MeetingBusinessUiState, member: QVRoomMembe
     Clock._updateMemberTotalCount(s);
     if (s.isSelfHostOrCoHost()) {
       MeetingToast.showToast(s, s.isSelfHost() ? texts.meetingAssignedHost : texts.meetingAssignedCoHost);
-    } else if (oldRole.name === kCoHost && newRole.name === kMember) {
+    } else if (oldRole.name === kCoHost && isPlainRoleName(newRole.name)) {
       MeetingToast.showToast(s, texts.meetingUnassignedCoHost);
       Countdown._updateWaitingRoomCountTip(s);
       stopWhatMembersMayNotDo(s);
-    } else if (oldRole.name === kHost && newRole.name === kMember) {
+    } else if (oldRole.name === kHost && isPlainRoleName(newRole.name)) {
       Countdown._updateWaitingRoomCountTip(s);
       void ensureNewHostActive(s);
       stopWhatMembersMayNotDo(s);
