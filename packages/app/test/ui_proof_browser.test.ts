@@ -179,6 +179,11 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       // The sheet reaches the bottom edge: nothing of the toolbar shows under it.
       const sheet = await a.getByTestId('moreMenuSheet').getByRole('dialog').boundingBox();
       expect(sheet!.y + sheet!.height).toBeGreaterThanOrEqual(844 - 1);
+      // The icons of each row line up, whatever the lines of their titles.
+      for (const row of await a.getByTestId('moreMenuRow').all()) {
+        const tops = await row.getByTestId('menu-icon').evaluateAll((icons) => icons.map((icon) => Math.round(icon.getBoundingClientRect().top)));
+        expect(new Set(tops).size, `icon tops ${tops.join(', ')}`).toBe(1);
+      }
       for (const title of await a.getByTestId('meetingToolbar').getByTestId('menu-title').all()) {
         const box = (await title.boundingBox())!;
         expect(await a.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="dialog"]') != null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
@@ -189,6 +194,14 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       await check(a, lang, '12-security');
       await security.locator('[data-key="close"]').tap();
       await security.waitFor({ state: 'detached' });
+
+      await a.getByTestId('menuItem-50').tap();
+      await a.getByTestId('menuItem-27').tap();
+      const settingsPage = a.getByTestId('inMeetingSettingsPage');
+      await settingsPage.waitFor({ timeout: 10_000 });
+      await check(a, lang, '12b-meeting-settings');
+      await settingsPage.locator('[data-key="close"]').tap();
+      await settingsPage.waitFor({ state: 'detached' });
 
       await a.getByTestId('menuItem-50').tap();
       await a.getByTestId('menuItem-21').tap();

@@ -2,7 +2,7 @@
 // built-in icon of the id) in a box, a gap and its title, dimmed when the info is disabled. The
 // info's own image is a network address, or the name of an image the host holds, which loads
 // through the meeting plugin's image loader.
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBuildContext, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingSvgs } from '../../meeting_assets/meeting_images';
@@ -174,12 +174,55 @@ export function useMenuDarkMode(override: boolean | null | undefined): boolean {
   return override ?? dark;
 }
 
+/**
+ * Shrinks a wrapping title's type just enough that its widest word fits the title's width, so
+ * that a word ("Interpretation" in a narrow cell) wraps whole instead of being broken or cut;
+ * measured again whenever the title's width changes.
+ */
+function useWidestWordFits(ref: RefObject<HTMLElement | null>, text: string, active: boolean): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!active || element == null) return;
+    const fit = () => {
+      element.style.removeProperty('font-size');
+      const room = element.clientWidth;
+      if (room <= 0) return;
+      // Each word drawn on one line in the title's own type, beside the title.
+      const probe = document.createElement('span');
+      probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;font:inherit;letter-spacing:inherit';
+      element.append(probe);
+      let widest = 0;
+      // Chinese and Japanese text breaks between any two of its characters: only runs of other
+      // scripts are words that must fit whole.
+      for (const word of text.split(/[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef]+/)) {
+        probe.textContent = word;
+        widest = Math.max(widest, probe.getBoundingClientRect().width);
+      }
+      probe.remove();
+      if (widest > room) element.style.fontSize = `${(parseFloat(getComputedStyle(element).fontSize) * room) / (widest + 1)}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, text, active]);
+}
+
 /** One state of an item: icon, gap, title; dimmed when disabled. */
 export function MenuItemInfo(props: MenuItemInfoProps): ReactNode {
   const context = useBuildContext();
   const isDark = useMenuDarkMode(props.darkMode);
   const { itemId, info, state } = props;
   const size = props.iconSize ?? kDefaultMenuIconSize;
+  const title = menuItemTitle(context, itemId, info, state);
+  const titleRef = useRef<HTMLSpanElement>(null);
+  useWidestWordFits(titleRef, title, props.isMoreMenuItem === true);
   let icon: ReactNode;
   if (props.iconBuilder) icon = props.iconBuilder(context, state);
   else if (info.hasIcon) icon = <MenuIconImage info={info} isDark={isDark} size={size} context={context} />;
@@ -193,8 +236,8 @@ export function MenuItemInfo(props: MenuItemInfoProps): ReactNode {
     <span className={styles.column}>
       {props.badgeBuilder ? props.badgeBuilder(context, box) : box}
       <span className={styles.gap} />
-      <span className={`${styles.title} ${isDark ? styles.titleDark : styles.titleLight}`} data-testid="menu-title">
-        {menuItemTitle(context, itemId, info, state)}
+      <span ref={titleRef} className={`${styles.title} ${isDark ? styles.titleDark : styles.titleLight}`} data-testid="menu-title">
+        {title}
       </span>
     </span>
   );
