@@ -1,6 +1,7 @@
 // A private chat whose receiver leaves, in a real browser, three people at the kit console on the
 // local server: Ada writes to Bo privately; Bo leaves the meeting; Ada's send row names Bo as left,
-// and her next message is not sent to anyone: she is told to choose again and the picker opens.
+// and her next message is not sent to anyone: she is told to choose again and the picker opens,
+// ticking no one until she picks.
 // Cy never gets it; once Ada picks everyone, her message reaches Cy. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -59,6 +60,9 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     await sendChatText(ada, 'Still only for Bo');
     await ada.getByText('The person you chose has left. Choose who to send to').waitFor({ timeout: 10_000 });
     await picker.waitFor({ timeout: 10_000 });
+    // The picker ticks no one, everyone neither, until she picks: nothing is sent to anybody meanwhile.
+    await picker.getByTestId('chatMemberEveryone').waitFor({ timeout: 10_000 });
+    expect(await picker.getByTestId('chatMemberSelected').count()).toBe(0);
     await shot(ada, '02-ada-told-to-choose-again');
     expect((await texts(ada)).some((text) => text.includes('Still only for Bo'))).toBe(false);
     expect(await ada.getByTestId('chatInput').inputValue()).toBe('Still only for Bo');

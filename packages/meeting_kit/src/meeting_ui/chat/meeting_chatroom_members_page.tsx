@@ -2,8 +2,9 @@
 // in the meeting (or in the waiting room) or one member privately. It stands on the tabbed member
 // view for its title, search and tabs and fills each tab itself: the tabs of the chatrooms the
 // user has joined, the members the chat permissions and the user's role allow, the "Everyone" row
-// and the marks of the current target. A choice goes into the chat-room manager and closes the
-// page; the page also closes when the user loses the right to chat.
+// and the marks of the current target (none while the private receiver has left and the user has
+// not picked again: nothing is sent until then). A choice goes into the chat-room manager and
+// closes the page; the page also closes when the user loses the right to chat.
 import { createElement, type ReactNode } from 'react';
 import { ValueNotifier, type Stream, type StreamSubscription } from 'corvane_common';
 import { QVRoomMember, type QVRoomContext, type QVRoomEventCallback } from 'corvane_roomkit';
@@ -33,7 +34,10 @@ export const kChatMemberItemExtent = 48;
 const kNoContentImage = 'assets/images/icon_no_content.png';
 
 /** What the picker reads of the chat-room manager. */
-export type ChatMemberPickerManager = Pick<ChatRoomManager, 'hostAndCoHost' | 'chatPermissionChanged' | 'waitingRoomChatPermissionChanged' | 'sendTarget' | 'updateSendTarget' | 'isCommonChatroomJoined' | 'isWaitingRoomChatroomJoined'>;
+export type ChatMemberPickerManager = Pick<
+  ChatRoomManager,
+  'hostAndCoHost' | 'chatPermissionChanged' | 'waitingRoomChatPermissionChanged' | 'sendTarget' | 'departedTarget' | 'updateSendTarget' | 'isCommonChatroomJoined' | 'isWaitingRoomChatroomJoined'
+>;
 
 export interface MeetingChatRoomMemberPageProps {
   roomContext: QVRoomContext;
@@ -134,6 +138,7 @@ export class MeetingChatRoomMembersPageState extends MeetingKitLoggerMixin(Lifec
     const waiting = this.widget.waitingRoomManager;
     if (waiting != null) this.subscriptions.push(waiting.hostAndCoHostListChanged().listen(this._invalidate));
     this.manager.sendTarget.addListener(this._onTargetChanged);
+    this.manager.departedTarget.addListener(this._onTargetChanged);
     super.initState();
   }
 
@@ -141,6 +146,7 @@ export class MeetingChatRoomMembersPageState extends MeetingKitLoggerMixin(Lifec
     for (const subscription of this.subscriptions.splice(0)) void subscription.cancel();
     this.roomContext.removeEventCallback(this.roomEventCallback);
     this.manager.sendTarget.removeListener(this._onTargetChanged);
+    this.manager.departedTarget.removeListener(this._onTargetChanged);
     super.dispose();
   }
 
@@ -218,7 +224,9 @@ function SelectedMark(): ReactNode {
 function ChatMemberTab(props: { state: MeetingChatRoomMembersPageState; page: _PageData<unknown>; searchText: string; members: readonly QVBaseRoomMember[] }): ReactNode {
   const { state, page, members } = props;
   const texts = chatMemberTexts();
-  const target = state.manager.sendTarget.value;
+  // While the private receiver has left, the target the manager fell back on is no choice of the
+  // user's and nothing goes to it: no row is marked until the user picks.
+  const target = state.manager.departedTarget.value == null ? state.manager.sendTarget.value : null;
   const everyoneType = page.type === _MembersPageType.inMeeting ? QVChatroomType.common : QVChatroomType.waitingRoom;
   const everyone =
     canChooseEveryone(state.facts) && props.searchText === '' ? (

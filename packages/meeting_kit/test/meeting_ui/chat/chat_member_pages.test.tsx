@@ -110,6 +110,27 @@ describe('the send-target picker', () => {
     expect([room.manager.sendTarget.value, room.manager.selectedTarget]).toEqual([QVChatroomType.common, null]);
   });
 
+  it('marks nothing while the private receiver has left, open or opened again, until the user picks', async () => {
+    await openPicker({ remotes });
+    const marks = () => [...picker()!.querySelectorAll('[data-testid="chatMemberSelected"]')].map((mark) => (mark.closest('[data-uuid]') as HTMLElement | null)?.dataset.uuid ?? 'everyone');
+    room.manager.updateSendTarget({ newTarget: room.context.getMember('m2'), userSelected: true });
+    await settleTurns();
+    expect(marks()).toEqual(['m2']);
+    await act(async () => room.leave('m2'));
+    await settleTurns();
+    expect([room.manager.sendTarget.value, marks()]).toEqual([QVChatroomType.common, []]);
+    await act(async () => h.navigator.pop());
+    await settleTurns();
+    void showMeetingChatRoomMemberPage(h.page.context, { roomContext: room.context, chatRoomManager: room.manager, hideAvatar: new ValueNotifier(false) });
+    await settleTurns();
+    expect(marks()).toEqual([]);
+    await tap(everyone());
+    await settleTurns();
+    void showMeetingChatRoomMemberPage(h.page.context, { roomContext: room.context, chatRoomManager: room.manager, hideAvatar: new ValueNotifier(false) });
+    await settleTurns();
+    expect(marks()).toEqual(['everyone']);
+  });
+
   it('a search hides "Everyone" and keeps the matches; a search that matches nobody shows the empty state', async () => {
     await openPicker({ remotes });
     await search('m');
