@@ -6,6 +6,9 @@ import {
   type RoomRecord,
 } from 'corvane_roomkit_interface';
 
+/** The fields of a recording's file, as the native record and the kits' file objects hold them. */
+type RecordFileFields = Readonly<Omit<RecordFileInfo, 'encode'>>;
+
 /** One file of a cloud recording. */
 export class QVRecordFileInfo {
   readonly type: string;
@@ -19,7 +22,7 @@ export class QVRecordFileInfo {
   readonly userUuid: string | null;
   readonly nickname: string | null;
 
-  constructor(record: RecordFileInfo) {
+  constructor(record: RecordFileFields) {
     this.type = record.type;
     this.mix = record.mix;
     this.filename = record.filename;

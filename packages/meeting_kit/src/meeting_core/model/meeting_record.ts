@@ -1,33 +1,10 @@
 // What a past meeting left behind: its cloud recordings with their files, the cloud-record list
 // across meetings, and its transcriptions with their transcript lines.
-import type { QVRecordFileInfo, QVRoomRecord } from 'corvane_roomkit/model/room_record';
+import { QVRecordFileInfo, type QVRoomRecord } from 'corvane_roomkit/model/room_record';
 import { JsonRead, type JsonMap } from '../utils/json_read';
 
-export class QVMeetingRecordFileInfo {
-  readonly type: string;
-  readonly mix: boolean;
-  readonly filename: string;
-  readonly md5: string;
-  readonly size: number;
-  readonly url: string;
-  readonly vid: number;
-  readonly pieceIndex: number;
-  readonly userUuid: string | null;
-  readonly nickname: string | null;
-
-  constructor(file: QVRecordFileInfo) {
-    this.type = file.type;
-    this.mix = file.mix;
-    this.filename = file.filename;
-    this.md5 = file.md5;
-    this.size = file.size;
-    this.url = file.url;
-    this.vid = file.vid;
-    this.pieceIndex = file.pieceIndex;
-    this.userUuid = file.userUuid;
-    this.nickname = file.nickname;
-  }
-
+/** One file of a meeting's cloud recording: the room kit's file (its ten fields copied unchanged), with its JSON. */
+export class QVMeetingRecordFileInfo extends QVRecordFileInfo {
   toJson(): JsonMap {
     return {
       type: this.type,
