@@ -3,17 +3,17 @@
 // registered its invite service, listener registrations go there.
 import type { QVMeetingInviteStatusListener } from '../meeting_core/model/meeting_invite';
 
-export abstract class QVMeetingInviteService {
+/**
+ * The listener registration of invitations, declared once: what the kit's invite service offers
+ * and what it hands to the UI kit's invite service.
+ */
+export abstract class MeetingUIInviteDelegate {
   abstract addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
   /** A page that goes away takes its listener with it. */
   abstract removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
 }
 
-/** What the kit's invite service hands to the UI kit. */
-export interface MeetingUIInviteDelegate {
-  addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
-  removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
-}
+export abstract class QVMeetingInviteService extends MeetingUIInviteDelegate {}
 
 /** The UI kit's registration point; without one the kit registers with its repository itself. */
 export class MeetingUIInviteDelegates {

@@ -14,16 +14,19 @@ import { argumentText, callLoggedAndReported } from '../meeting_core/utils/kit_a
 import { MeetingKitAPILoggerMixin } from '../meeting_core/utils/meeting_kit_api_logger_mixin';
 import { alreadyInMeetingRefusal, reportedRoadAnswer } from './impl/meeting_entry';
 
-/** What the UI kit's recorder service does for the kit. */
-export interface MeetingUIRealtimeRecorderDelegate {
-  addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
-  removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+/**
+ * What a realtime recorder service does, declared once: the kit's public service, the UI kit's
+ * recorder service (which the kit hands these calls to) and the service side below.
+ */
+export abstract class MeetingUIRealtimeRecorderDelegate {
+  abstract addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
+  abstract removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
   /**
    * [context], [viewValue] and [secondViewValue] are the caller's view values, passed through
    * unchanged (the UI kit reads them as its back route and its will-push callback); a success
    * of the UI kit carries the recorder's room context.
    */
-  startRealtimeRecorder(
+  abstract startRealtimeRecorder(
     context: unknown,
     params: QVMeetingRealtimeRecorderParams,
     options: QVMeetingRealtimeRecorderOptions,
@@ -33,7 +36,7 @@ export interface MeetingUIRealtimeRecorderDelegate {
 }
 
 /** The recorder's start without a page: the idle check, the start, the usage event on failure. */
-class _ServiceRealtimeRecorderUI implements MeetingUIRealtimeRecorderDelegate {
+class _ServiceRealtimeRecorderUI extends MeetingUIRealtimeRecorderDelegate {
   addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void {
     MeetingRealtimeRecorderRepository.instance.addMeetingRealtimeRecorderStatusListener(listener);
   }
@@ -68,7 +71,7 @@ export class MeetingUIRealtimeRecorderDelegates {
   }
 }
 
-export abstract class QVMeetingRealtimeRecorderService {
+export abstract class QVMeetingRealtimeRecorderService extends MeetingUIRealtimeRecorderDelegate {
   private static _instance: QVMeetingRealtimeRecorderService | null = null;
 
   static get instance(): QVMeetingRealtimeRecorderService {
@@ -78,17 +81,6 @@ export abstract class QVMeetingRealtimeRecorderService {
   static resetForTests(): void {
     QVMeetingRealtimeRecorderService._instance = null;
   }
-
-  abstract addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
-  abstract removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
-
-  abstract startRealtimeRecorder(
-    context: unknown,
-    params: QVMeetingRealtimeRecorderParams,
-    options: QVMeetingRealtimeRecorderOptions,
-    viewValue?: unknown,
-    secondViewValue?: unknown,
-  ): Promise<QVResult<unknown>>;
 }
 
 class _QVMeetingRealtimeRecorderServiceImpl extends MeetingKitAPILoggerMixin(QVMeetingRealtimeRecorderService) {

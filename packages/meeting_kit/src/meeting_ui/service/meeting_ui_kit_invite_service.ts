@@ -10,11 +10,12 @@ import type { QVJoinMeetingParams } from '../../meeting_core/model/meeting_param
 import { MeetingInviteRepository } from '../../meeting_core/repository/meeting_invite_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { joinRoadEvent, reportedRoadAnswer } from '../../meeting_kit/impl/meeting_entry';
+import { MeetingUIInviteDelegate } from '../../meeting_kit/invite_service';
 import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 
 type PushCallback = (() => void | Promise<void>) | null | undefined;
 
-export abstract class QVMeetingUIKitInviteService {
+export abstract class QVMeetingUIKitInviteService extends MeetingUIInviteDelegate {
   private static _instance: QVMeetingUIKitInviteService | null = null;
 
   static get instance(): QVMeetingUIKitInviteService {
@@ -24,9 +25,6 @@ export abstract class QVMeetingUIKitInviteService {
   static resetForTests(): void {
     QVMeetingUIKitInviteService._instance = null;
   }
-
-  abstract addMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
-  abstract removeMeetingInviteStatusListener(listener: QVMeetingInviteStatusListener): void;
 
   /** Joins the invited meeting with its screen; the answer carries the joined room context. */
   abstract acceptInvite(

@@ -12,7 +12,7 @@ import type { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams 
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { reportedRoadAnswer } from '../../meeting_kit/impl/meeting_entry';
 import { MeetingRealtimeRecorderRepository } from '../../meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
-import type { MeetingUIRealtimeRecorderDelegate } from '../../meeting_kit/realtime_recorder_service';
+import { MeetingUIRealtimeRecorderDelegate } from '../../meeting_kit/realtime_recorder_service';
 import { kMeetingUIRealtimeRecorderRouterLogTag } from '../navigation/logging_navigator_observer';
 import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
 import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
@@ -29,7 +29,7 @@ let recorderRouterModule: RecorderRouterModule | null = null;
 /** The recorder route's code loads with the first recording. */
 const loadRecorderRoute = async (): Promise<RecorderRouterModule> => (recorderRouterModule ??= await import('../router/meeting_ui_realtime_recorder_router'));
 
-export abstract class QVMeetingUIKitRealtimeRecorderService implements MeetingUIRealtimeRecorderDelegate {
+export abstract class QVMeetingUIKitRealtimeRecorderService extends MeetingUIRealtimeRecorderDelegate {
   private static _instance: QVMeetingUIKitRealtimeRecorderService | null = null;
 
   static get instance(): QVMeetingUIKitRealtimeRecorderService {
@@ -40,15 +40,12 @@ export abstract class QVMeetingUIKitRealtimeRecorderService implements MeetingUI
     QVMeetingUIKitRealtimeRecorderService._instance = null;
   }
 
-  abstract addMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
-  abstract removeMeetingRealtimeRecorderStatusListener(listener: QVMeetingRealtimeRecorderStatusListener): void;
-
   /**
    * Starts a recording and opens its route; the answer carries the recorder's room context.
    * `backRoute` is the caller's view kept for the recorder page; `onMeetingPageRouteWillPush`
    * (when a function) is awaited just before the route is pushed.
    */
-  abstract startRealtimeRecorder(
+  abstract override startRealtimeRecorder(
     context: unknown,
     params: QVMeetingRealtimeRecorderParams,
     options: QVMeetingRealtimeRecorderOptions,
