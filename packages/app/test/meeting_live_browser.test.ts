@@ -14,7 +14,7 @@ import { checkerPng } from 'local_server/dev_api/drawn_image';
 import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
 import type { Room } from 'local_server/room/room_model';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
@@ -73,6 +73,14 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await live.waitFor({ timeout: 10_000 });
     expect(await live.getByTestId('liveStartBtn').isDisabled()).toBe(true);
     await expect.poll(() => live.getByTestId('livePreview').textContent(), { timeout: 10_000 }).toBe('Configure the view settings');
+    // The greyed "Start" says what it waits for; "View Settings" starts in line with the rows above it.
+    expect(await live.getByTestId('liveStartReason').textContent()).toBe('Choose the participants to show in View Settings to start.');
+    const textLeft = (target: Locator) => target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return Math.round(range.getBoundingClientRect().left);
+    });
+    expect(await textLeft(live.getByTestId('liveLayoutSetting').getByText('View Settings', { exact: true }))).toBe(await textLeft(live.getByText('Live URL', { exact: true })));
     await shot(a, '01-live-page');
 
     await live.getByTestId('liveLayoutSetting').tap();
@@ -89,6 +97,7 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
 
     await expect.poll(() => live.getByTestId('livePreviewCell').allTextContents(), { timeout: 10_000 }).toEqual(['1', '2']);
     await expect.poll(() => live.getByTestId('liveLayoutSetting').textContent(), { timeout: 10_000 }).toContain('Selected 2 participant(s)');
+    expect(await live.getByTestId('liveStartReason').count()).toBe(0);
     await live.getByTestId('livePwdSwitch').tap();
     const code = await live.getByTestId('livePwdInput').locator('input').inputValue();
     expect(code).toMatch(/^[1-9]\d{5}$/);
@@ -120,6 +129,9 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await shot(a, '04-live-page-streaming');
 
     const viewer = await (await a.context().browser()!.newContext(kPhoneContextOptions)).newPage();
+    // The viewer page asks for nothing that is not there (a missing icon logs a 404).
+    const viewerErrors: string[] = [];
+    viewer.on('console', (message) => void (message.type() === 'error' && viewerErrors.push(`${message.text()} ${message.location().url}`)));
     await viewer.goto(url);
     await expect.poll(() => viewer.locator('body').getAttribute('data-state'), { timeout: 10_000 }).toBe('locked');
     await viewer.locator('#code').fill(code);
@@ -127,6 +139,7 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await expect.poll(() => viewer.locator('body').getAttribute('data-state'), { timeout: 10_000 }).toBe('started');
     await expect.poll(() => viewer.locator('.cell').allTextContents(), { timeout: 10_000 }).toEqual(['1. Bo', '2. Ada']);
     await viewer.screenshot({ path: join(artifacts, 'meeting-live-05-viewer.png') });
+    expect(viewerErrors).toEqual([]);
 
     await live.getByTestId('liveStopBtn').tap();
     await told(a, 'Live streaming stopped');

@@ -378,6 +378,9 @@ function ViewTip({ state }: { state: MeetingLiveState }): ReactNode {
   return tip.kind === 'count' ? <span className={styles.viewTip}>{texts.selectedCount(tip.count)}</span> : <span className={`${styles.viewTip} ${styles.viewTipChanged}`}>{texts.viewChanged}</span>;
 }
 
+/** The line under a greyed "Start" that says what it waits for. */
+const kStartReasonId = 'live-start-reason';
+
 function MeetingLiveView({ state }: { state: MeetingLiveState }): ReactNode {
   const texts = liveTexts();
   const streaming = state.isStreaming;
@@ -442,7 +445,14 @@ function MeetingLiveView({ state }: { state: MeetingLiveState }): ReactNode {
           <SwitchRow title={texts.staffOnly} tip={texts.staffOnlyTip} value={state.staffOnly} switchKey="liveLevel" onChanged={(on) => state.onStaffOnly(on)} />
         </div>
         <div className={styles.group}>
-          <MeetingArrowItem itemKey="liveLayoutSetting" title={texts.viewSettings} titleTag={<ViewTip state={state} />} onTap={() => void state.openViewSettings()} />
+          <MeetingArrowItem
+            itemKey="liveLayoutSetting"
+            title={texts.viewSettings}
+            titleTag={<ViewTip state={state} />}
+            // In line with the page's other rows.
+            padding={{ left: 20, top: 3, right: 20, bottom: 3 }}
+            onTap={() => void state.openViewSettings()}
+          />
           <div className={styles.divider} />
           <LivePreview layout={state.determineLiveLayoutType()} count={state.selectedUids.length} />
           <p className={styles.previewCaption}>{texts.previewCaption}</p>
@@ -458,11 +468,23 @@ function MeetingLiveView({ state }: { state: MeetingLiveState }): ReactNode {
               </button>
             </>
           ) : (
-            <button type="button" className={styles.primary} data-testid="liveStartBtn" disabled={!state.canStart} onClick={() => void state.updateLiveParams(QVRoomLiveState.init, { checkParams: true })}>
+            <button
+              type="button"
+              className={styles.primary}
+              data-testid="liveStartBtn"
+              disabled={!state.canStart}
+              aria-describedby={state.canStart ? undefined : kStartReasonId}
+              onClick={() => void state.updateLiveParams(QVRoomLiveState.init, { checkParams: true })}
+            >
               {texts.start}
             </button>
           )}
         </div>
+        {!streaming && !state.canStart && (
+          <p id={kStartReasonId} className={styles.startReason} data-testid="liveStartReason">
+            {state._liveTitleController.text === '' ? texts.startNeedsTitle : texts.startNeedsMembers}
+          </p>
+        )}
       </div>
     </div>
   );
