@@ -110,6 +110,15 @@ describe.skipIf(!executablePath)('the waiting room in the browser', () => {
     await expect.poll(() => waitingTab.textContent(), { timeout: 15_000 }).toBe('Waiting(1)');
     await waitingTab.tap();
     await expect.poll(() => waiting.getByTestId('waitingMemberName').allTextContents(), { timeout: 10_000 }).toEqual(['Bo']);
+    // "Remove" keeps clear of its button's border.
+    const room = await waiting.getByTestId('waitingMemberRemove').evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const text = range.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return Math.min(text.left - box.left, box.right - text.right);
+    });
+    expect(room).toBeGreaterThanOrEqual(6);
     await waiting.getByTestId('waitingMemberRemove').tap();
     const confirm = a.getByRole('dialog').filter({ hasText: 'Remove waiting members' });
     await confirm.waitFor({ timeout: 10_000 });
