@@ -205,6 +205,43 @@ describe('breakout rooms: why a member left', () => {
     await vi.waitFor(() => expect(leavesHeard(cy, 'r1')).toStrictEqual([[bobs, 'toBreakoutRoom'], [host.userUuid, 'toBreakoutRoom'], [bobs, 'left']]));
   });
 
+  /** How the user heard others come into `roomUuid`, by who came. */
+  const joinsHeard = (user: TestUser, roomUuid: string) =>
+    clients
+      .get(user)!
+      .events('onMemberJoinRoom')
+      .filter((e) => e.roomUuid === roomUuid)
+      .map((e) => [(e.data.members as { uuid: string }[]).map((member) => member.uuid).join(), e.data.reason]);
+
+  it('a room hears a member come from another room of the meeting as a move, back after a stop too, and a join after a leave as a join', async () => {
+    const [red] = openGroups();
+    const watched = (roomUuid: string) => joinsHeard(host, roomUuid).filter(([uuid]) => uuid !== host.userUuid);
+    await move(host, 'r1', red!.roomUuid);
+    await move(bo, 'r1', red!.roomUuid);
+    await move(bo, red!.roomUuid, 'r1');
+    // Bo leaves the meeting and joins again: a join; Cy goes into the group, and the stop sends it back.
+    expect((await clients.get(bo)!.request('leaveRoom', { roomUuid: 'r1' })).code).toBe(0);
+    await join(bo, 'r1');
+    await move(cy, 'r1', red!.roomUuid);
+    expect((await call(host, 'POST', stopPath)).code).toBe(0);
+    await clients.get(cy)!.waitForEvent('onRoomEnd', (e) => e.roomUuid === red!.roomUuid);
+    await join(host, 'r1');
+    await join(cy, 'r1');
+    await clients.get(host)!.caughtUp();
+    expect(watched(red!.roomUuid)).toStrictEqual([[bo.userUuid, 'fromMainRoom'], [cy.userUuid, 'fromMainRoom']]);
+    await vi.waitFor(() => expect(joinsHeard(bo, 'r1').slice(-1)).toStrictEqual([[cy.userUuid, 'fromBreakoutRoom']]));
+    expect(joinsHeard(cy, 'r1')).toStrictEqual([[bo.userUuid, 'fromBreakoutRoom'], [bo.userUuid, 'joined']]);
+  });
+
+  it('a member in a group room of the meeting is not among those not in the main room, and is once it left the meeting', async () => {
+    const [red] = openGroups();
+    const unjoined = async () => ((await call(host, 'GET', '/scene/apps/v1/r1/all-unjoined-members')).data.list as { userUuid: string }[]).map((entry) => entry.userUuid);
+    await move(bo, 'r1', red!.roomUuid);
+    expect(await unjoined()).toStrictEqual([]);
+    expect((await clients.get(bo)!.request('leaveRoom', { roomUuid: red!.roomUuid })).code).toBe(0);
+    expect(await unjoined()).toStrictEqual([bo.userUuid]);
+  });
+
   it('a leave that says it switches rooms is a leave where the room has no open groups', async () => {
     const watcher = clients.get(host)!;
     expect((await clients.get(bo)!.request('leaveRoom', { roomUuid: 'r1', switchingRooms: true })).code).toBe(0);

@@ -3,6 +3,7 @@
 // connections getting the same items handed the very same bytes.
 import { describe, expect, it } from 'vitest';
 import { ClientSession, JoinNotice, OutputScheduler, type SessionTransport } from '../src/room/client_session';
+import { MemberJoinReason } from '../src/room/room_protocol';
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -34,25 +35,25 @@ describe('room server: the output scheduler', () => {
   it.each([
     ['small', 3],
     ['large', 30_000],
-  ])('a run of one room\'s join notices goes out as one event, in order with the other items (%s records)', (_, size) => {
+  ])('a run of one room\'s join notices of one reason goes out as one event, in order with the other items (%s records)', (_, size) => {
     const member = (uuid: string) => JSON.stringify({ uuid, name: 'n'.repeat(size) });
     const [{ session, frames }] = sessions(1, new OutputScheduler());
-    const notices = ['a', 'b', 'c', 'd', 'e'].map((uuid, i) => new JoinNotice(i < 4 ? 'r1' : 'r2', member(uuid)));
+    const notices = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((uuid, i) => new JoinNotice(i < 6 ? 'r1' : 'r2', member(uuid), i === 4 ? MemberJoinReason.fromBreakoutRoom : MemberJoinReason.joined));
     session.push(notices[0]!);
     session.push(notices[1]!);
     session.pushText('{"kind":"event","name":"other"}');
-    session.push(notices[2]!);
-    session.push(notices[3]!);
-    session.push(notices[4]!);
+    for (const notice of notices.slice(2)) session.push(notice);
     session.flush();
-    const items = frames.flatMap((frame) => JSON.parse(String(frame)) as { name: string; roomUuid?: string; data?: { members: { uuid: string }[] } }[]);
-    expect(items.map((item) => [item.name, item.roomUuid ?? null, item.data?.members.map((m) => m.uuid) ?? null])).toEqual([
-      ['onMemberJoinRoom', 'r1', ['a', 'b']],
-      ['other', null, null],
-      ['onMemberJoinRoom', 'r1', ['c', 'd']],
-      ['onMemberJoinRoom', 'r2', ['e']],
+    const items = frames.flatMap((frame) => JSON.parse(String(frame)) as { name: string; roomUuid?: string; data?: { reason: string; members: { uuid: string }[] } }[]);
+    expect(items.map((item) => [item.name, item.roomUuid ?? null, item.data?.reason ?? null, item.data?.members.map((m) => m.uuid) ?? null])).toEqual([
+      ['onMemberJoinRoom', 'r1', 'joined', ['a', 'b']],
+      ['other', null, null, null],
+      ['onMemberJoinRoom', 'r1', 'joined', ['c', 'd']],
+      ['onMemberJoinRoom', 'r1', 'fromBreakoutRoom', ['e']],
+      ['onMemberJoinRoom', 'r1', 'joined', ['f']],
+      ['onMemberJoinRoom', 'r2', 'joined', ['g']],
     ]);
-    expect(items[0]).toEqual({ kind: 'event', sink: 'room', name: 'onMemberJoinRoom', roomUuid: 'r1', data: { members: [JSON.parse(member('a')), JSON.parse(member('b'))] } });
+    expect(items[0]).toEqual({ kind: 'event', sink: 'room', name: 'onMemberJoinRoom', roomUuid: 'r1', data: { reason: 'joined', members: [JSON.parse(member('a')), JSON.parse(member('b'))] } });
   });
 
   it('join notices split over frames under the frame bound, each frame whole JSON, every member once in order', () => {

@@ -4,6 +4,7 @@
 // the three callbacks together against the budget of 10 ms.
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
+import { QVMemberJoinReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { _convertMember } from 'corvane_roomkit/model/room_member';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
@@ -36,13 +37,13 @@ const chat = new ChatRoomManager(context, new FakeWaitingRoomManager(context), {
 const transcription = QVMeetingLiveTranscriptionController.create(context);
 const interpretation = new _InterpretationController(context, new QVInterpretationConfig({ isSupported: true }));
 const arrivals: QVRoomMember[] = Array.from({ length: kMembers }, (_, i) => _convertMember(memberRecord(`u${i}`, { name: `Member ${i}` })));
-type JoinSlot = { memberJoinRoom?: ((members: QVRoomMember[]) => void) | null };
+type JoinSlot = Pick<QVRoomEventCallback, 'memberJoinRoom'>;
 const roomCallbacks: JoinSlot[] = [chat._roomEventCallback, (transcription as unknown as { _eventCallback: JoinSlot })._eventCallback, interpretation.eventCallback];
 // What the room does for each registered callback: its handler of the event, when it has one.
 const joins = roomCallbacks.flatMap((callback) => (callback.memberJoinRoom ? [callback.memberJoinRoom] : []));
 
 function arrive(): void {
-  for (const join of joins) join(arrivals);
+  for (const join of joins) join(arrivals, QVMemberJoinReason.kJoined);
 }
 
 function medianMs(rounds = 21): number {

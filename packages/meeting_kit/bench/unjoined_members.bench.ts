@@ -6,7 +6,7 @@
 // publication. Prints the medians against their budgets of 20 ms and 0.1 ms.
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
-import { QVMemberLeaveReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import { QVMemberJoinReason, QVMemberLeaveReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { QVUnjoinedMember } from '../src/meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../src/meeting_core/unjoined_members/unjoined_members_repository';
@@ -44,7 +44,7 @@ async function rejoinAll(): Promise<void> {
 
   const emptied = nextPublication();
   const start = performance.now();
-  for (const member of joining) callback.memberJoinRoom!([member]);
+  for (const member of joining) callback.memberJoinRoom!([member], QVMemberJoinReason.kJoined);
   await emptied;
   times.push(performance.now() - start);
   if (listed() !== 0) throw new Error(`${listed()} are left on the list`);
@@ -61,7 +61,7 @@ async function oneJoinOneLeave(): Promise<void> {
   }
   // Every 7th of the list's first arrivals: all over the list as it turns.
   const member = joining[(comer++ * 7) % kMembers]!;
-  for (const event of [() => callback.memberJoinRoom!([member]), () => callback.memberLeaveRoom!([member], QVMemberLeaveReason.kLeft)]) {
+  for (const event of [() => callback.memberJoinRoom!([member], QVMemberJoinReason.kJoined), () => callback.memberLeaveRoom!([member], QVMemberLeaveReason.kLeft)]) {
     const publication = nextPublication();
     const start = performance.now();
     event();

@@ -88,6 +88,17 @@ describe('unjoined members: the room events', () => {
     expect(published.some((list) => list.includes('guest'))).toBe(false);
   });
 
+  it('a member who moves into a breakout room or back to the main room is not listed as left; one who leaves is', async () => {
+    await bind(await joinMeeting(fixture, { remotes: [['mover', {}], ['returner', {}], ['leaver', {}]] }));
+    const leave = (reason: string, ...userUuids: string[]) => sendRoomEvent(fixture.env.host, 'onMemberLeaveRoom', [new MembersEvent({ roomUuid: R, userUuids, reason })]);
+    await leave('toBreakoutRoom', 'mover');
+    await leave('toMainRoom', 'returner');
+    await leave('left', 'leaver');
+    await settle();
+    expect(uuids()).toEqual(['leaver']);
+    expect(published.flat()).not.toContain('returner');
+  });
+
   it('a member being called is added with its state, a second change replaces it, an answered call removes it', async () => {
     await bind(await joinMeeting(fixture));
     const sip = (inviteState: number, isInSIPInviting = true) =>

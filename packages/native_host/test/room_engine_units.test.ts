@@ -35,6 +35,17 @@ describe('room engine pieces', () => {
     expect(events[0]!.data.messages).toHaveLength(1);
   });
 
+  it('joins runs of arrivals of one reason only: a move between rooms stays told apart from a join', () => {
+    const arrival = (uuid: string, reason: string): LinkEvent => ({ sink: 'room', name: 'onMemberJoinRoom', roomUuid: 'r1', data: { members: [{ uuid }], reason } });
+    const events = [arrival('a', 'joined'), arrival('b', 'joined'), arrival('c', 'fromBreakoutRoom'), arrival('d', 'fromBreakoutRoom'), arrival('e', 'joined')];
+    const merged = coalesce(events).map((e) => [e.data.reason, (e.data.members as { uuid: string }[]).map((m) => m.uuid)]);
+    expect(merged).toEqual([
+      ['joined', ['a', 'b']],
+      ['fromBreakoutRoom', ['c', 'd']],
+      ['joined', ['e']],
+    ]);
+  });
+
   it('refuses server data that lacks a required field of the record', () => {
     expect(() => recordFromJson(RoomMember, { uuid: 'u1' })).toThrow('RoomMember.name');
   });

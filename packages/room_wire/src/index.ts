@@ -69,6 +69,18 @@ export const MemberLeaveReason = Object.freeze({
 } as const);
 export type MemberLeaveReason = (typeof MemberLeaveReason)[keyof typeof MemberLeaveReason];
 
+/**
+ * How members came into a room, carried by "onMemberJoinRoom" as `reason`: they joined, or they
+ * moved within their meeting, from its main room into this breakout room or from a breakout room
+ * (back to this main room, or into another breakout room). No reason is a join.
+ */
+export const MemberJoinReason = Object.freeze({
+  joined: 'joined',
+  fromMainRoom: 'fromMainRoom',
+  fromBreakoutRoom: 'fromBreakoutRoom',
+} as const);
+export type MemberJoinReason = (typeof MemberJoinReason)[keyof typeof MemberJoinReason];
+
 export interface WireRole {
   name: string;
   limit: number;

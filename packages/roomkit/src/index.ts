@@ -26,6 +26,8 @@ export {
 } from './service/preview_room_context';
 export { QVRoomContext } from './context/room_context';
 export {
+  QVMemberJoinReason,
+  QVMemberJoinReasonExtension,
   QVMemberLeaveReason,
   QVMemberLeaveReasonExtension,
   QVRoomEndReason,

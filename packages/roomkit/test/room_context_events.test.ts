@@ -35,6 +35,7 @@ import {
   QVMemberVolumeInfo,
   QVRoomCaptionMessage,
   QVRoomCloudRecordState,
+  QVMemberJoinReason,
   QVMemberLeaveReason,
   QVRoomEndReason,
   type QVRoomContext,
@@ -225,14 +226,20 @@ const cases: Record<string, EventCase> = {
   'members joining, known and new': {
     event: 'onMemberJoinRoom',
     args: [new MembersEvent({ roomUuid: R, members: [memberRecord('u1', { isAudioOn: true }), null, memberRecord('u3', { role: roleRecord('cohost') })] })],
-    told: [['memberJoinRoom', (c) => [[c.getMember('u1'), c.getMember('u3')]]]],
+    told: [['memberJoinRoom', (c) => [[c.getMember('u1'), c.getMember('u3')], QVMemberJoinReason.kJoined]]],
     line: 'onMemberJoinRoom: [u1(member), null, u3(cohost)]',
     state: (c) => expect(c.remoteMembers.map((m) => m.uuid)).toStrictEqual(['u1', 'u2', 'u3']),
+  },
+  'a member back from a breakout room': {
+    event: 'onMemberJoinRoom',
+    args: [new MembersEvent({ roomUuid: R, members: [memberRecord('u4')], reason: 'fromBreakoutRoom' })],
+    told: [['memberJoinRoom', (c) => [[c.getMember('u4')], QVMemberJoinReason.kFromBreakoutRoom]]],
+    line: 'onMemberJoinRoom: [u4(member)], reason: fromBreakoutRoom',
   },
   'an empty join list': {
     event: 'onMemberJoinRoom',
     args: [new MembersEvent({ roomUuid: R, members: [] })],
-    told: [['memberJoinRoom', () => [[]]]],
+    told: [['memberJoinRoom', () => [[], QVMemberJoinReason.kJoined]]],
     line: 'onMemberJoinRoom: []',
   },
   'the whiteboard sharer leaving, with an unknown uuid': {

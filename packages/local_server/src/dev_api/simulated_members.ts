@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RoomHub } from '../room/room_hub';
 import { ChatroomType, memberSessions, newMember, roles, toWireMember, type MemberState, type Room } from '../room/room_model';
-import { MemberLeaveReason, kSimulatedClientType, type WireChatMessage } from '../room/room_protocol';
+import { MemberJoinReason, MemberLeaveReason, kSimulatedClientType, type WireChatMessage } from '../room/room_protocol';
 import { keepChatMessage } from '../room/ops/chat_ops';
 import { setToggle } from '../room/ops/media_ops';
 
@@ -48,7 +48,7 @@ export class SimulatedMembers {
       this.hub.addMember(room, member);
       added.push(member);
     }
-    this.hub.emit(room, 'onMemberJoinRoom', { members: added.map(toWireMember) });
+    this.hub.emit(room, 'onMemberJoinRoom', { members: added.map(toWireMember), reason: MemberJoinReason.joined });
     for (const member of added) member.isInRtcChannel = true;
     this.hub.emit(room, 'onMemberJoinRtcChannel', { userUuids: added.map((member) => member.uuid) });
     return added.map((member) => member.uuid);

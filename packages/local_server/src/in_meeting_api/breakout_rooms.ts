@@ -191,7 +191,12 @@ class BreakoutRooms {
     breakout.groups = [];
     for (const group of groups) this.mainRoomOf.delete(group.roomUuid);
     setRoomProperties(this.hub, main, { [kBreakout]: breakoutProperty(BreakoutState.ended) });
-    for (const group of groups) this.hub.closeRoom(group.roomUuid, kBreakoutEndReason, kBreakoutClosedByHost);
+    for (const group of groups) {
+      // The closing text sends the group's members back: the main room hears them come back, not join.
+      const room = this.hub.rooms.get(group.roomUuid);
+      for (const member of room?.clientMembers() ?? []) this.hub.noteRoomSwitch(room!, member.uuid);
+      this.hub.closeRoom(group.roomUuid, kBreakoutEndReason, kBreakoutClosedByHost);
+    }
     this.hub.later(main, kReturnGraceMs, () => this.hub.closeIfDeserted(main));
     return true;
   }

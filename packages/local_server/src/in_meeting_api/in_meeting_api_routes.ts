@@ -148,7 +148,7 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
     scope.get<RoomParams>('/scene/apps/v1/:roomUuid/all-unjoined-members', (request, reply) =>
       answer(request, reply, () => {
         const { room } = memberCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
-        return { list: unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId) }) };
+        return { list: unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId), rooms: hub.rooms.values() }) };
       }),
     );
 
@@ -156,7 +156,7 @@ export function registerInMeetingApiRoutes(app: FastifyInstance, ctx: ServerCont
     scope.post<RoomParams>('/scene/apps/v1/:roomUuid/invite-all-unjoined-members', (request, reply) =>
       answer(request, reply, () => {
         const { room, me } = managerCaller(ctx, request, roomByUuid(ctx, request.params.roomUuid));
-        const list = unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId) });
+        const list = unjoinedMembersOf(room, { accounts: ctx.accounts, seen: seen.get(room.uuid), scheduled: scheduledOf(room.meetingId), rooms: hub.rooms.values() });
         callAllUnjoined(hub, room, me, list.map((entry) => ({ uuid: entry.userUuid, name: entry.userName, bySip: entry.inviteType === UnjoinedInviteType.sip || (entry.inviteType !== UnjoinedInviteType.app && entry.clientType === 'sip') })));
       }),
     );

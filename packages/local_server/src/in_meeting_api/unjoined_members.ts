@@ -1,5 +1,6 @@
 // The people of a meeting who are not in it: those being called in (by SIP or in their apps),
-// the members who have left (guests but), and the scheduled attendees who have not come yet.
+// the members who have left (guests but, and those in another room of the meeting: a breakout
+// room or its main room), and the scheduled attendees who have not come yet.
 import type { AccountStore } from '../store/account_store';
 import type { MemberState, Room } from '../room/room_model';
 
@@ -43,10 +44,22 @@ export interface UnjoinedSources {
   seen: ReadonlyMap<string, SeenMember> | undefined;
   /** The attendees the meeting was scheduled with. */
   scheduled: readonly string[];
+  /** The rooms of the room server: a member in another room of the same meeting is in the meeting. */
+  rooms: Iterable<Room>;
+}
+
+/** The members in the rooms of `room`'s meeting other than `room` itself. */
+function membersElsewhereInMeeting(room: Room, rooms: Iterable<Room>): Set<string> {
+  const elsewhere = new Set<string>();
+  for (const other of rooms) {
+    if (other === room || other.closed || other.meetingRoomUuid !== room.meetingRoomUuid) continue;
+    for (const member of other.members.values()) if (member.session) elsewhere.add(member.uuid);
+  }
+  return elsewhere;
 }
 
 /** Callees first (in the order they were called), then the members who left, then scheduled attendees. */
-export function unjoinedMembersOf(room: Room, { accounts, seen, scheduled }: UnjoinedSources): UnjoinedMemberEntry[] {
+export function unjoinedMembersOf(room: Room, { accounts, seen, scheduled, rooms }: UnjoinedSources): UnjoinedMemberEntry[] {
   const list: UnjoinedMemberEntry[] = [];
   const listed = new Set<string>();
   const push = (entry: UnjoinedMemberEntry) => {
@@ -67,7 +80,8 @@ export function unjoinedMembersOf(room: Room, { accounts, seen, scheduled }: Unj
       subState: member.inviteState,
     });
   }
-  const absent = (uuid: string) => !room.members.has(uuid) && !listed.has(uuid);
+  const elsewhere = membersElsewhereInMeeting(room, rooms);
+  const absent = (uuid: string) => !room.members.has(uuid) && !listed.has(uuid) && !elsewhere.has(uuid);
   // A guest who left has no account to be called on: the list no longer names it.
   for (const uuid of room.everMembers) {
     if (!absent(uuid) || accounts.isGuest(uuid)) continue;

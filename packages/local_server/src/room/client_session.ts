@@ -5,7 +5,7 @@
 // "outbox full", so that it cannot hold the server's memory.
 import type { Language } from '../server_texts';
 import { RoomCloseCode, defaultRoomLimits } from './room_limits';
-import type { EventSinkName, RoomEvent, RoomReply } from './room_protocol';
+import { MemberJoinReason, type EventSinkName, type RoomEvent, type RoomReply } from './room_protocol';
 
 export interface SessionTransport {
   /** One text frame: its JSON text, or the text's UTF-8 bytes. */
@@ -104,10 +104,11 @@ export class FrameMemo {
 }
 
 /**
- * A member's arrival in a room, told to the room's other members. One notice is shared by all of
- * them; the notices of one room that follow each other in a frame go out as one
- * "onMemberJoinRoom" event carrying all their members, so that a burst of joins reaches each
- * member as one event per frame instead of one per join.
+ * A member's arrival in a room, told to the room's other members with how it came (a join, or a
+ * move from another room of its meeting). One notice is shared by all of them; the notices of one
+ * room and reason that follow each other in a frame go out as one "onMemberJoinRoom" event
+ * carrying all their members, so that a burst of joins reaches each member as one event per
+ * frame instead of one per join.
  */
 export class JoinNotice {
   /** The JSON text of the event up to its members, and how many characters the notice adds to a frame at most. */
@@ -117,8 +118,9 @@ export class JoinNotice {
   constructor(
     readonly roomUuid: string,
     readonly memberJson: string,
+    readonly reason: MemberJoinReason = MemberJoinReason.joined,
   ) {
-    this.head = `{"kind":"event","sink":"room","name":"onMemberJoinRoom","roomUuid":${JSON.stringify(roomUuid)},"data":{"members":[`;
+    this.head = `{"kind":"event","sink":"room","name":"onMemberJoinRoom","roomUuid":${JSON.stringify(roomUuid)},"data":{"reason":${JSON.stringify(reason)},"members":[`;
     this.chars = this.head.length + memberJson.length + joinNoticeTail.length;
   }
 }
@@ -131,7 +133,7 @@ function framePieces(items: readonly OutItem[]): string[] {
   let openJoins: JoinNotice | null = null;
   for (const [i, item] of items.entries()) {
     if (item instanceof JoinNotice) {
-      if (openJoins?.roomUuid === item.roomUuid) pieces.push(',', item.memberJson);
+      if (openJoins?.head === item.head) pieces.push(',', item.memberJson);
       else {
         if (openJoins) pieces.push(joinNoticeTail);
         if (i > 0) pieces.push(',');

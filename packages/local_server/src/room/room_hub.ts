@@ -24,7 +24,7 @@ import {
 } from './room_model';
 import type { CaptionSpeech } from './caption_speech';
 import { recorderOpNames, removeRecorder, type RecorderMember } from './recorder_members';
-import { MemberLeaveReason, type EventSinkName, type RoomEvent, type RoomRequest, type WireCaptionMessage, type WireMember, type WireRecord } from './room_protocol';
+import { MemberJoinReason, MemberLeaveReason, type EventSinkName, type RoomEvent, type RoomRequest, type WireCaptionMessage, type WireMember, type WireRecord } from './room_protocol';
 
 export interface OpContext {
   hub: RoomHub;
@@ -153,6 +153,11 @@ export class RoomHub {
   mediaServers: RoomMediaServers | null = null;
   private readonly roomNameClaims = new Set<(roomUuid: string) => boolean>();
   private readonly desertedKeepers = new Set<(room: Room) => boolean>();
+  /**
+   * The members on their way from one room of their meeting to another (into a breakout room, or
+   * back from one), by user uuid, with the room they left: their next join is no join but a move.
+   */
+  private readonly switching = new Map<string, { meetingRoomUuid: string; fromBreakoutRoom: boolean }>();
   private readonly clockOffsetMs: number;
 
   constructor(options: RoomHubOptions) {
@@ -528,7 +533,7 @@ export class RoomHub {
     const inRtcBefore = furtherDevicesInRtc(member).join();
     if (member.session === session) {
       promoteNextDevice(member);
-      this.emit(room, 'onMemberJoinRoom', { members: [toWireMember(member)] }, { except: member.uuid });
+      this.emit(room, 'onMemberJoinRoom', { members: [toWireMember(member)], reason: MemberJoinReason.joined }, { except: member.uuid });
     } else {
       member.otherDevices = member.otherDevices.filter((device) => device.session !== session);
     }
@@ -563,6 +568,8 @@ export class RoomHub {
 
   removeMember(room: Room, member: MemberState, reason: MemberLeaveReason = MemberLeaveReason.left): void {
     room.members.delete(member.uuid);
+    if (reason === MemberLeaveReason.toBreakoutRoom || reason === MemberLeaveReason.toMainRoom) this.noteRoomSwitch(room, member.uuid);
+    else this.switching.delete(member.uuid);
     for (const chatroom of room.chat) chatroom.joined.delete(member.uuid);
     this.emit(room, 'onMemberLeaveRoom', { userUuids: [member.uuid], reason });
     if (member.role.name === 'host' || member.role.name === 'cohost') this.emitManagersUpdated(room);
@@ -656,7 +663,20 @@ export class RoomHub {
    * arrivals that a member gets in one frame go out as one event (see `JoinNotice`).
    */
   emitMemberJoined(room: Room, member: MemberState): void {
-    this.sendToMembers(room, new JoinNotice(room.uuid, room.memberJson(member, this.stamp)), { except: member.uuid });
+    this.sendToMembers(room, new JoinNotice(room.uuid, room.memberJson(member, this.stamp), this.takeJoinReason(room, member.uuid)), { except: member.uuid });
+  }
+
+  /** The member leaves `room` for another room of its meeting: its coming in there is told as a move. */
+  noteRoomSwitch(room: Room, userUuid: string): void {
+    this.switching.set(userUuid, { meetingRoomUuid: room.meetingRoomUuid, fromBreakoutRoom: room.mainRoomUuid != null });
+  }
+
+  /** How the member came into `room`: from another room of the meeting when it left one for it, else by a join. */
+  private takeJoinReason(room: Room, userUuid: string): MemberJoinReason {
+    const move = this.switching.get(userUuid);
+    this.switching.delete(userUuid);
+    if (move?.meetingRoomUuid !== room.meetingRoomUuid) return MemberJoinReason.joined;
+    return move.fromBreakoutRoom ? MemberJoinReason.fromBreakoutRoom : MemberJoinReason.fromMainRoom;
   }
 
   private sendToMembers(room: Room, item: OutItem, options: EmitOptions): void {

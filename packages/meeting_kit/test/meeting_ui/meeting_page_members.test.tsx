@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The meeting page following its members, headlessly on the fake native host with fake timers:
 // the join / leave notice (its count, the cut-off, hidden roles and invitees, joins before
-// leaves, a notice skipped while minimized, no leave told for a move into a breakout room or back),
+// leaves, a notice skipped while minimized, no leave nor join told for a move into a breakout room or back),
 // the local member's role changes, the reclaim-host dialog, renames, chat bans and raised hands.
 import { cleanup, screen } from '@testing-library/react';
 import { MemberChatBanChangeEvent, MemberNameChangeEvent, MemberRoleChangeEvent, MembersEvent, PropertyEvent } from 'corvane_roomkit_interface';
@@ -93,6 +93,16 @@ describe('the join and leave notice', () => {
     await leaveFor(h, 'left', 'Di');
     expect(notice()).toBe('Di left the meeting.');
     expect(announced()).toBe('Di left the meeting.');
+  });
+
+  it('a member coming back from a breakout room, or from the main room into this one, is not told as joining; a join is', async () => {
+    const h = await open({ remotes: [['Bo', {}]] });
+    const arrive = (reason: string, uuid: string) => roomEvent(h, 'onMemberJoinRoom', [new MembersEvent({ roomUuid: kRoom, members: [memberRecord(uuid, { name: uuid })], reason })]);
+    await arrive('fromBreakoutRoom', 'Cy');
+    await arrive('fromMainRoom', 'Di');
+    expect([notice(), announced(), pageState().memberJoinTipCount]).toEqual([null, '', 0]);
+    await arrive('joined', 'Ed');
+    expect([notice(), announced()]).toEqual(['Ed joined the meeting.', 'Ed joined the meeting.']);
   });
 
   it('with the notice setting off nothing shows', async () => {

@@ -133,7 +133,7 @@ export interface SinkMessage {
 
 const mergeable: Record<string, string> = { onReceiveChatroomMessages: 'messages', onMemberJoinRoom: 'members' };
 
-/** Joins runs of consecutive chat messages (and of member arrivals) of one room into one event. */
+/** Joins runs of consecutive chat messages (and of member arrivals for one reason) of one room into one event. */
 export function coalesce(events: LinkEvent[]): LinkEvent[] {
   const out: LinkEvent[] = [];
   /** The index in `out` of the run that the last event opened, while it may still grow. */
@@ -141,7 +141,7 @@ export function coalesce(events: LinkEvent[]): LinkEvent[] {
   for (const event of events) {
     const key = mergeable[event.name];
     const last = open >= 0 ? out[open]! : null;
-    if (key && last && last.name === event.name && last.roomUuid === event.roomUuid && last.sink === event.sink) {
+    if (key && last && last.name === event.name && last.roomUuid === event.roomUuid && last.sink === event.sink && last.data.reason === event.data.reason) {
       (last.data[key] as unknown[]).push(...(event.data[key] as unknown[]));
       continue;
     }

@@ -91,7 +91,7 @@ import {
   type QVRoomRtcStatsCallback,
 } from '../model/rtc_stats';
 import { tellEach, type SlotArgs } from '../util/fan_out';
-import { QVMemberLeaveReasonExtension, QVRoomEndReason, QVRoomEndReasonExtension, type QVRoomEventCallback, type QVRoomEventSlot } from './room_event_callback';
+import { QVMemberJoinReasonExtension, QVMemberLeaveReasonExtension, QVRoomEndReason, QVRoomEndReasonExtension, type QVRoomEventCallback, type QVRoomEventSlot } from './room_event_callback';
 
 /** The joined room, as the meeting layers see it. */
 export abstract class QVRoomContext extends AttachmentHolder {
@@ -708,7 +708,7 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
   onMemberJoinRoom(event: MembersEvent): void {
     if (!this.#isConnected) return;
     const records = event.members ?? [];
-    this.commonLogger.i(() => `onMemberJoinRoom: ${_StringifyMember.joinList(records)}`);
+    this.commonLogger.i(() => `onMemberJoinRoom: ${_StringifyMember.joinList(records)}${event.reason == null ? '' : `, reason: ${event.reason}`}`);
     const joined: _QVRoomMemberImpl[] = [];
     for (const record of records) {
       if (!record) continue;
@@ -722,7 +722,7 @@ export class _QVRoomContextImpl extends _VexoLoggerMixin(QVRoomContext) implemen
         joined.push(member);
       }
     }
-    this.#tell('memberJoinRoom', joined);
+    this.#tell('memberJoinRoom', joined, QVMemberJoinReasonExtension.fromReason(event.reason));
   }
 
   onMemberLeaveRoom(event: MembersEvent): void {

@@ -77,6 +77,33 @@ export const QVMemberLeaveReasonExtension = Object.freeze({
   },
 });
 
+/**
+ * How members came into the room: they joined, or they moved within the meeting, from its main
+ * room into this breakout room or from a breakout room (so they were in the meeting already).
+ */
+export enum QVMemberJoinReason {
+  kJoined,
+  kFromMainRoom,
+  kFromBreakoutRoom,
+}
+
+const joinReasonsByText: ReadonlyMap<string, QVMemberJoinReason> = new Map([
+  ['joined', QVMemberJoinReason.kJoined],
+  ['fromMainRoom', QVMemberJoinReason.kFromMainRoom],
+  ['fromBreakoutRoom', QVMemberJoinReason.kFromBreakoutRoom],
+]);
+
+export const QVMemberJoinReasonExtension = Object.freeze({
+  /** The reason of a native join text; `kJoined` for none or any other text. */
+  fromReason(reason: string | null | undefined): QVMemberJoinReason {
+    return joinReasonsByText.get(reason ?? '') ?? QVMemberJoinReason.kJoined;
+  },
+  /** Whether members that came for this reason were in the meeting already (they moved between its rooms). */
+  isMoveWithinMeeting(reason: QVMemberJoinReason): boolean {
+    return reason !== QVMemberJoinReason.kJoined;
+  },
+});
+
 type Slot<A extends unknown[], R = void> = ((...args: A) => R) | null;
 type Operator = QVRoomMember | null;
 
@@ -99,7 +126,7 @@ export interface QVRoomEventCallback {
   memberExtChanged?: Slot<[member: QVRoomMember, ext: string | null]>;
   roomNameChanged?: Slot<[roomName: string]>;
   roomExtChanged?: Slot<[ext: string]>;
-  memberJoinRoom?: Slot<[members: QVRoomMember[]]>;
+  memberJoinRoom?: Slot<[members: QVRoomMember[], reason: QVMemberJoinReason]>;
   memberLeaveRoom?: Slot<[members: QVRoomMember[], reason: QVMemberLeaveReason]>;
   memberJoinRtcChannel?: Slot<[members: QVRoomMember[]]>;
   memberLeaveRtcChannel?: Slot<[members: QVRoomMember[]]>;

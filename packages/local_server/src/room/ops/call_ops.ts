@@ -9,7 +9,7 @@
 import { RoomCode, RoomError } from '../room_codes';
 import { memberOrNull, type OpContext, type OpTable, type RoomHub } from '../room_hub';
 import { InviteState, newMember, roles, toWireMember, type MemberState, type Room } from '../room_model';
-import type { WireCallInfo } from '../room_protocol';
+import { MemberJoinReason, type WireCallInfo } from '../room_protocol';
 import { checkText } from '../room_limits';
 import { mayInviteUsers } from '../security_ctrl';
 
@@ -82,7 +82,7 @@ function scriptAnswer(hub: RoomHub, room: Room, callee: MemberState, address: st
       callee.isAudioConnected = true;
       callee.isAudioOn = true;
       announce(hub, room, callee, 'sip', null);
-      hub.emit(room, 'onMemberJoinRoom', { members: [toWireMember(callee)] });
+      hub.emit(room, 'onMemberJoinRoom', { members: [toWireMember(callee)], reason: MemberJoinReason.joined });
       if (address.endsWith('7')) {
         hub.later(room, hub.callTiming.talkMs, () => {
           if (room.members.get(callee.uuid) === callee && callee.session == null && !callee.isInSIPInviting) hub.removeMember(room, callee);

@@ -1,5 +1,5 @@
 // The people of the current meeting who are not in its room: invitees not (yet) joined and the
-// members who left. The list is fetched from the meeting server, kept current from the room's
+// members who left (not those who moved into another room of the meeting, a breakout room or back). The list is fetched from the meeting server, kept current from the room's
 // member events, sorted by invite state and published on a broadcast stream.
 //
 // Entries are kept by uuid. A change only marks the list; it is placed once and published once
@@ -11,7 +11,7 @@
 import { scheduleMicrotask, StreamController, type Stream } from 'corvane_common';
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import { QVMemberLeaveReasonExtension, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { MeetingRoleNames } from '../meeting_context/meeting_context';
 import { HttpApiHelper } from '../remote/http/http_api_helper';
@@ -261,10 +261,12 @@ export class UnjoinedMembersRepository extends MeetingKitLoggerMixin(Object) {
         if (this.roomContext == null) return;
         for (const member of members) this.removeUnjoinedMember(member.uuid);
       },
-      memberLeaveRoom: (members) => {
+      memberLeaveRoom: (members, reason) => {
         if (this.roomContext == null) return;
+        // A member gone into a breakout room, or back to the main room, is still in the meeting.
+        const moved = QVMemberLeaveReasonExtension.isMoveWithinMeeting(reason);
         for (const member of members) {
-          if (member.role.name === MeetingRoleNames.guest || isInviting(member)) this.removeUnjoinedMember(member.uuid);
+          if (moved || member.role.name === MeetingRoleNames.guest || isInviting(member)) this.removeUnjoinedMember(member.uuid);
           else this.addUnjoinedMember(QVUnjoinedMember.fromRoomMember(member, true));
         }
       },

@@ -4,7 +4,7 @@
 // the page keeps a one-line hand-over for what its views, the room's callbacks and others call.
 import { StreamController, ValueNotifier, type QVResult, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVMemberLeaveReason, QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVMemberJoinReason, QVMemberLeaveReason, QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
 import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
 import { getUIKitLocalizations, QVMeetingUIKitLocalizations, type QVMeetingUIKitLocalizations as KitTexts } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AudioOutputDevice, type AudioDeviceChangedEvent } from '../../meeting_plugin/audio_device/audio_device_models';
@@ -486,7 +486,7 @@ export class MeetingBusinessUiState
   showCaptionsSettings(): Promise<void> { return Captions.showCaptionsSettings(this); }
 
   // Member events and room properties ------------------------------------------------------------
-  memberJoinRoom(members: QVRoomMember[]): void { Members.memberJoinRoom(this, members); }
+  memberJoinRoom(members: QVRoomMember[], reason?: QVMemberJoinReason): void { Members.memberJoinRoom(this, members, reason); }
   memberLeaveRoom(members: QVRoomMember[], reason?: QVMemberLeaveReason): void { Members.memberLeaveRoom(this, members, reason); }
   memberJoinRtcChannel(members: QVRoomMember[]): void { Members.memberJoinRtcChannel(this, members); }
   memberLeaveRtcChannel(_members: QVRoomMember[]): void { Members.onMemberInOrOut(this); }

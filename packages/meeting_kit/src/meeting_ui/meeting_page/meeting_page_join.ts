@@ -124,7 +124,7 @@ function pageFirstBuild(s: MeetingBusinessUiState): void {
     memberRoleChanged: (member, oldRole, newRole) => s.memberRoleChanged(member, oldRole, newRole),
     memberNameChanged: (member, name, operateBy) => s.memberNameChanged(member, name, operateBy),
     memberChatBanChanged: (member, banned, duration, notifyExt, operateBy) => s.memberChatBanChanged(member, banned, duration, notifyExt, operateBy),
-    memberJoinRoom: (members) => s.memberJoinRoom(members),
+    memberJoinRoom: (members, reason) => s.memberJoinRoom(members, reason),
     memberLeaveRoom: (members, reason) => s.memberLeaveRoom(members, reason),
     memberJoinRtcChannel: (members) => s.memberJoinRtcChannel(members),
     memberLeaveRtcChannel: (members) => s.memberLeaveRtcChannel(members),

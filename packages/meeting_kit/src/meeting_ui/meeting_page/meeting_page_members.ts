@@ -4,7 +4,7 @@
 // properties. Every handler ends by refreshing the page's member information.
 import { StreamController } from 'corvane_common';
 import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
-import { QVMemberLeaveReason, QVMemberLeaveReasonExtension } from 'corvane_roomkit/context/room_event_callback';
+import { QVMemberJoinReason, QVMemberJoinReasonExtension, QVMemberLeaveReason, QVMemberLeaveReasonExtension } from 'corvane_roomkit/context/room_event_callback';
 import { createElement } from 'react';
 import { announceMemberJoinLeave } from './meeting_page_announcements';
 import { isPlainRoleName, QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
@@ -47,11 +47,16 @@ const visibleMemberCount = (s: MeetingBusinessUiState): number => s.userCount;
 /** Members told in the join and leave notice: visible ones that are not still being invited. */
 const isNoticeable = (member: QVRoomMember): boolean => QVMeetingMemberExtension.isVisible(member) && !member.isInSIPInviting && !member.isInAppInviting;
 
-export function memberJoinRoom(s: MeetingBusinessUiState, members: readonly QVRoomMember[]): void {
+/**
+ * A member that comes into this room from a breakout room, or from the main room into this
+ * breakout room, was in the meeting already: the room server says so, and it is not told as a join.
+ */
+export function memberJoinRoom(s: MeetingBusinessUiState, members: readonly QVRoomMember[], reason: QVMemberJoinReason = QVMemberJoinReason.kJoined): void {
   MeetingCore.instance.notifyMemberJoinMeeting([...members]);
   const count = visibleMemberCount(s);
+  const moving = QVMemberJoinReasonExtension.isMoveWithinMeeting(reason);
   for (const member of members) {
-    if (isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, true, member.name, count);
+    if (!moving && isNoticeable(member)) enableMemberJoinLeaveNotificationTip(s, true, member.name, count);
     ensureVolumeController(s, member.uuid);
   }
   onMemberInOrOut(s);

@@ -20,7 +20,11 @@ export class MembersEvent extends defineRecord('MembersEvent', {
   members: f.records(() => RoomMember).optional(),
   /** Member uuids (the other membership events). */
   userUuids: f.list(f.text()).optional(),
-  /** Why the members left the room ("left", "removed", "toWaitingRoom", "toBreakoutRoom", "toMainRoom"); none for the other events. */
+  /**
+   * Why the members left the room ("left", "removed", "toWaitingRoom", "toBreakoutRoom",
+   * "toMainRoom"), or how they came into it ("joined", "fromMainRoom", "fromBreakoutRoom"); none
+   * for the other events.
+   */
   reason: f.text().optional(),
 }) {}
 
