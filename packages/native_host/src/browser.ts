@@ -139,4 +139,4 @@ function install(): BrowserNativeHost {
 }
 
 const page = globalThis as { __corvaneNativeHost?: BrowserNativeHost };
-export const browserNativeHost: BrowserNativeHost = (page.__corvaneNativeHost ??= install());
+page.__corvaneNativeHost ??= install();

@@ -39,7 +39,6 @@ import { kTranscriptionReadyState, openTranscription } from './transcription_rou
 import listStyles from './history_meeting.module.css';
 import styles from './history_meeting_detail.module.css';
 
-export const kHistoryMeetingDetailRouteName = 'historyMeetingDetail';
 export { kTranscriptionHistoryRouteName, kTranscriptionReadyState, kTranscriptionTimingRouteName } from './transcription_routes';
 const kHeaderBackgroundImage = 'assets/images/header_background.png';
 

@@ -14,7 +14,6 @@ import { HistoryMeetingListView } from './history_meeting_list_view';
 import { historyTextsOf, type HistoryMeetingTextsSet } from './history_meeting_texts';
 import styles from './history_meeting.module.css';
 
-export const kHistoryMeetingRouteName = 'historyMeeting';
 /** The past meeting's detail, pushed with the tapped entry. */
 export const kHistoryMeetingDetailRouteName = RouteNames.historyMeetingDetail;
 

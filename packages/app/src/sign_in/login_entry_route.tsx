@@ -31,8 +31,6 @@ export enum _Edition {
   trial,
 }
 
-export const _EditionText = (edition: _Edition): string => `_Edition.${_Edition[edition]}`;
-
 /** The answer of an SMS code request, the same on the entry page and the mobile page. */
 export function handleCheckCodeAnswer(context: BuildContext, appKey: string, mobile: string, result: { code: number; msg?: string | null } | null): void {
   if (result == null) return;

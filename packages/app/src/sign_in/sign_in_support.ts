@@ -1,6 +1,6 @@
 // What the sign-in pages share beyond their frame: the network check before a request, the end of
 // a request's loading overlay, the success codes and the masked forms of the lines they write.
-import { StringMasker, type QVResult } from 'corvane_common';
+import { StringMasker } from 'corvane_common';
 import { ConnectivityManager, LoadingUtil, ToastUtils } from 'corvane_meeting_kit';
 import type { State } from 'ui_toolkit';
 import { getAppLocalizations } from '../language/localizations';
@@ -23,7 +23,6 @@ export function dismissLoading(): void {
 
 /** The server's and the kit's success codes. */
 export const isSuccessCode = (code: number): boolean => code === 0 || code === 200;
-export const isSuccess = (result: QVResult<unknown> | null | undefined): boolean => result != null && isSuccessCode(result.code);
 
 /** A phone number in a log line: its first three and last four digits, as the kit writes them. */
 export const maskMobile = (mobile: string): string => StringMasker.maskString(mobile, 3);

@@ -12,8 +12,6 @@ export enum LoginItemType {
   sso,
 }
 
-export const LoginItemTypeText = (type: LoginItemType): string => `LoginItemType.${LoginItemType[type]}`;
-
 const icons: Record<LoginItemType, number> = {
   [LoginItemType.sso]: AppIconCodes.loginSso,
   [LoginItemType.mobilePwd]: AppIconCodes.loginMobilePwd,

@@ -43,7 +43,6 @@ import styles from './feedback_page.module.css';
 
 export { _FeedbackResult } from './feedback_rules';
 
-export const kFeedbackPageRouteName = 'FeedbackPage';
 export const kFeedbackTimePickerRouteName = 'FeedbackTimePicker';
 /** The toast key of the page's answer. */
 export const kFeedbackResultToastKey = 'feedbackResult';

@@ -57,13 +57,6 @@ export const sinkTables: readonly SinkTable[] = [
   SeatEventSinkTable,
 ];
 
-/** The host API table of that name ("RoomContextApi", ...). */
-export function hostApiTable(name: string): HostApiTable {
-  const table = hostApiTables.find((candidate) => candidate.name === name);
-  if (!table) throw new Error(`No host API is named ${name}`);
-  return table;
-}
-
 /** The sink table of that name ("RoomEventSink", ...). */
 export function sinkTable(name: string): SinkTable {
   const table = sinkTables.find((candidate) => candidate.name === name);

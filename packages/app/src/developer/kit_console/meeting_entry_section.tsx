@@ -289,6 +289,3 @@ async function inMeeting(action: (room: RoomContext) => Promise<QVResult<unknown
 }
 
 (globalThis as { qvKitConsole?: typeof kitConsoleCommands }).qvKitConsole = kitConsoleCommands;
-
-/** For a look at the log in a test or by hand. */
-export const meetingEntryStatusLog = statusLog;

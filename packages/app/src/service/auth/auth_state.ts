@@ -13,8 +13,6 @@ export class AuthEvent {
   }
 }
 
-export const AuthStates = Object.freeze({ idle: 0, signedIn: 2, tokenIllegal: 4 });
-
 export class AuthState {
   private static _instance: AuthState | null = null;
   private readonly _controller = StreamController.broadcast<AuthEvent>();

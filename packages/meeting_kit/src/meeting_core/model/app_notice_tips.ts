@@ -1,5 +1,4 @@
 // The security and service notices the host app shows on its home page.
-import { enumText } from 'corvane_common';
 import { JsonRead, type JsonMap } from '../utils/json_read';
 
 export enum QVMeetingAppNoticeTipType {
@@ -7,9 +6,6 @@ export enum QVMeetingAppNoticeTipType {
   kText,
   kUrl,
 }
-
-export const QVMeetingAppNoticeTipTypeText = (type: QVMeetingAppNoticeTipType): string =>
-  enumText('QVMeetingAppNoticeTipType', QVMeetingAppNoticeTipType, type);
 
 export class QVMeetingAppNoticeTip {
   readonly content: string;

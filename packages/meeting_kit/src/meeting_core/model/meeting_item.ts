@@ -447,6 +447,3 @@ export class QVMeetingItem {
     return `QVMeetingItem{ownerUserUuid: ${this.ownerUserUuid}, ownerNickname: ${this.ownerNickname}, roomUuid: ${this.roomUuid}, subject: ${this.subject}, meetingType: ${textOf(type)}, meetingNum: ${this.meetingNum}, meetingId: ${this.meetingId}}`;
   }
 }
-
-/** A map of the server's meeting form, read as an item (for request readers). */
-export const readMeetingItem = (map: JsonMap): QVMeetingItem => QVMeetingItem._fromJson(map);

@@ -96,9 +96,6 @@ export function serviceRoadTexts(): RoadTexts {
 
 export const kAlreadyInMeetingCode = -6;
 export const kAlreadyInMeetingMsg = 'already in meeting';
-export const kLoginStateExpiredMsg = serviceTexts.en.loginStateExpired;
-export const kMeetingNotExistMsg = serviceTexts.en.meetingNotExist;
-export const kMeetingLockedMsg = serviceTexts.en.meetingLocked;
 export const kGuestLoginErrorMsg = 'guest login error';
 /** The room kit's shared chat account cannot sign a guest in. */
 const kImReuseNotSupportAnonymousCode = 112001;

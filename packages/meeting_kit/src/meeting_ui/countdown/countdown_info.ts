@@ -20,12 +20,6 @@ export enum CountdownClientState {
 /** The colour band of a remaining time: above a minute, the last minute, the last ten seconds, over. */
 export type CountdownBand = 'normal' | 'lastMinute' | 'lastSeconds' | 'over';
 
-export const CountdownColors = Object.freeze({
-  normal: '#337EFF',
-  lastMinute: '#F29100',
-  lastSeconds: '#E54040',
-});
-
 /** The same bands as text on the light sheet: darker shades of those hues that read at 4.5:1. */
 export const CountdownTextColors = Object.freeze({
   normal: '#1C64DB',

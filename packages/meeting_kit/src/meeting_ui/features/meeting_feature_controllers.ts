@@ -7,9 +7,6 @@ import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/sec
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 
-/** Not offered by the meeting's configuration. */
-export const kFeatureNotSupportedCode = -1;
-
 /** The meeting's AI summary (smart recording). */
 export abstract class AISummaryController {
   abstract get isAISummarySupported(): boolean;

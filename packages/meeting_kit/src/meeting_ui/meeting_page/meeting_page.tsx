@@ -6,7 +6,4 @@ import { MeetingBusinessUiState, type MeetingPageProps } from './meeting_busines
 
 export { MeetingBusinessUiState, type MeetingPageProps } from './meeting_business_ui_state';
 
-/** The exit code of a member who left by themselves. */
-export const kLeaveBySelfExitCode = 0;
-
 export const MeetingPage = /* @__PURE__ */ createStatefulComponent<MeetingPageProps>(() => new MeetingBusinessUiState(), { name: 'MeetingPage' });

@@ -2,7 +2,7 @@
 // decision over a snapshot of the meeting), the two item lists, the sheet's grid of five
 // columns, the state controller of each checkable item, the badges' counts, the bar animation's
 // side effects (the small window's insets, the popup-page mode) and the sheet's open and close.
-import { StreamController, ValueNotifier, type Listenable, type Stream, type StreamSubscription } from 'corvane_common';
+import { StreamController, type Listenable, type Stream, type StreamSubscription } from 'corvane_common';
 import { AnimationStatus, ModalBottomSheetRoute, Navigator, type ModalRoute } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
@@ -346,11 +346,6 @@ export function fullMenuItemListOf(s: MeetingBusinessUiState): QVMeetingMenuItem
 }
 
 export const isCheckable = (item: QVMeetingMenuItem): item is QVCheckableMenuItem => item instanceof QVCheckableMenuItem;
-
-/** The member count badge's notifier, the waiting dot's and the invite tip's flag. */
-export class ToolbarBadges {
-  readonly inviteTipDismissed = new ValueNotifier<boolean>(false);
-}
 
 /** The raised-hands bubble over the slot k of n: its left edge from the left, or its right edge from the right. */
 export function handsUpBubbleAnchor(n: number, k: number, slotWidth: number): { fromLeft: boolean; offset: number } {

@@ -32,7 +32,6 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';
 import { MeetingKitLocalizationsMixin } from '../widget/localizations';
-import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import noContactsImage from '../../../assets/images/no_contacts.png?url';
 import { InviteMemberList } from './invite_member_list';
 import { InMeetingMemberItem } from './member_items';
@@ -42,8 +41,6 @@ import { MeetingMemberPageView } from './meeting_member_page_view';
 import { VirtualMemberList } from './virtual_member_list';
 import { WaitingRoomMemberList } from './waiting_room_member_list';
 import styles from './meeting_members_page.module.css';
-
-export const kMeetMemberPageRouteName = 'MeetMemberPage';
 
 export interface MeetMemberPageProps {
   arguments: MembersArguments;
@@ -456,8 +453,3 @@ function MoreSheetRows(props: {
 }
 
 export const MeetMemberPage = createStatefulComponent<MeetMemberPageProps>(() => new MeetMemberPageState(), { name: 'MeetMemberPage' });
-
-/** Opens the members page as the meeting's pop-up page "MeetMemberPage". */
-export function showMeetMemberPage(context: BuildContext, props: MeetMemberPageProps): Promise<unknown> {
-  return showMeetingPopupPageRoute(() => createElement(MeetMemberPage, props), context, { routeSettings: { name: kMeetMemberPageRouteName } });
-}

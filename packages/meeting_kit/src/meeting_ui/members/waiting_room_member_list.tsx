@@ -39,7 +39,6 @@ export const kWaitingStatusAdmitted = 2;
 /** The admit answer of a full meeting. */
 export const kMeetingFullCode = 1022;
 export const kWaitingMemberSheetRouteName = 'WaitingRoomMemberActionSheet';
-export const kMaxMembersTipRouteName = 'WaitingRoomMaxMembersTip';
 
 /** A choice in a waiting member's action sheet. */
 export class WaitingRoomMemberAction {

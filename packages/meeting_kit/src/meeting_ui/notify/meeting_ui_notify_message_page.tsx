@@ -27,7 +27,6 @@ import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/co
 import type { ChatRoomMessageSource } from '../chat';
 import styles from './meeting_ui_notify_message_page.module.css';
 
-export const kNotifyCenterRouteName = 'MeetingNotifyCenter';
 export const kClearAllNotificationsConfirmDialog = 'ClearAllNotificationsConfirmDialog';
 export { kNoContentImage } from './notify_card_view';
 

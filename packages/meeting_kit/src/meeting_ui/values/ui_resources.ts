@@ -2,7 +2,6 @@
 // properties, for code that draws by itself), the test hooks' holder, the focused-state test of a
 // control, the scroll area without overscroll, and small value types of the kit's views.
 import { createElement, type ReactNode } from 'react';
-import { enumText } from 'corvane_common';
 import styles from './ui_resources.module.css';
 
 type Dark = boolean;
@@ -72,10 +71,6 @@ export enum _AvatarActionType {
   chatPrivate,
   remove,
   chatMute,
-}
-
-export function avatarActionTypeText(type: _AvatarActionType): string {
-  return enumText('_AvatarActionType', _AvatarActionType, type);
 }
 
 /** The sender action sheet's answer. */

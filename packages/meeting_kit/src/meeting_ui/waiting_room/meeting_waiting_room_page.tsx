@@ -48,7 +48,6 @@ import { waitingRoomPageTexts } from './waiting_room_page_texts';
 
 export const kWaitingRoomPageEventName = 'waitingRoom';
 export const kWaitingLeaveSheetRouteName = 'WaitingRoomLeaveSheet';
-export const kWaitingRemovedDialogRouteName = 'WaitingRoomRemovedDialog';
 export const kWaitingChatRouteName = 'MeetingChatRoom';
 /** The leave sheet's answers. */
 export const kLeaveAnswer = 52;

@@ -2,7 +2,7 @@
 // that outside input (a phone number, a search text, a code) cannot change the address; digits,
 // letters and uuids stay as they are.
 import { ServiceRepository } from '../../../repository/service_repository';
-import { isJsonMap, JsonRead, type JsonMap, type JsonReader } from '../../../utils/json_read';
+import { JsonRead, type JsonMap, type JsonReader } from '../../../utils/json_read';
 
 /** One path segment or query value, percent-encoded. */
 export const seg = (value: string | number | boolean): string => encodeURIComponent(String(value));
@@ -36,6 +36,3 @@ export function readList<T>(data: unknown, reader: JsonReader<T>, key = 'data'):
 
 /** The data object unchanged. */
 export const identityMap: JsonReader<JsonMap> = (map) => map;
-
-/** Whether the data object has no entries; such an answer reads as "nothing". */
-export const isEmptyMap = (value: unknown): boolean => isJsonMap(value) && Object.keys(value).length === 0;
