@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
+import { textContrast } from './support/text_contrast';
 
 const executablePath = chromiumFor('meeting countdown browser test');
 const [demoA, demoB] = demoAccounts;
@@ -44,7 +45,7 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
     const minutes = setup.getByRole('listbox').nth(1);
     await minutes.focus();
     for (let i = 0; i < 3; i++) await a.keyboard.press('ArrowUp');
-    await expect.poll(() => minutes.locator('[aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('2 minute');
+    await expect.poll(() => minutes.locator('[aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('2 minutes');
     await shot(a, '01-a-setup');
     await setup.getByTestId('countdownTurnOn').tap();
 
@@ -57,6 +58,9 @@ describe.skipIf(!executablePath)('the meeting countdown in the browser', () => {
       await expect.poll(async () => secondsOf(await chipTime(page)), { timeout: 10_000 }).toBeLessThan(first);
     }
     await expect(a.getByTestId('meetingCountdownPage').count()).resolves.toBe(0);
+    // The chip's time reads on its band, and the chip is as high as the status row's other chips (24 design pixels).
+    expect((await textContrast(a.getByTestId('countdownChipTime'))).ratio).toBeGreaterThanOrEqual(4.5);
+    expect(Math.round((await a.getByTestId('countdownChip').boundingBox())!.height)).toBe(Math.round((24 * 390) / 375));
 
     // B opens the sheet from the chip and extends by the page's first choice, 5 minutes.
     await b.getByTestId('countdownChip').tap();

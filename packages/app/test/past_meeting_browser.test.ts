@@ -128,7 +128,7 @@ describe.skipIf(!executablePath)('a past meeting in the history, as its host wou
     await web.getByRole('heading', { name: 'Cloud Recording', exact: true }).waitFor({ timeout: 10_000 });
     const recordPage = web.locator('iframe[data-testid="webView"]').contentFrame();
     await recordPage.locator('#files').waitFor({ timeout: 10_000 });
-    expect(await recordPage.locator('strong').first().textContent()).toBe(meetingNum);
+    expect(await recordPage.locator('.facts dd').first().textContent()).toBe(meetingNum);
     // One file, linked by its name and shown by its poster frame; the link gives the recording's MP4.
     expect(await recordPage.locator('#files li').count()).toBe(1);
     const fileLink = recordPage.getByRole('link', { name: 'File 1', exact: true });
