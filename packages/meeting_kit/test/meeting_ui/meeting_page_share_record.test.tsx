@@ -416,10 +416,10 @@ describe('countdown', () => {
     await elapse(h!, 10_000);
     seen.push([chip()!.textContent, chip()!.style.background]);
     expect(seen).toEqual([
-      ['01:02', 'rgba(51, 126, 255, 0.5)'],
-      ['01:00', 'rgba(242, 145, 0, 0.5)'],
-      ['00:09', 'rgba(229, 64, 64, 0.5)'],
-      ['00:00', 'rgba(0, 0, 0, 0.5)'],
+      ['01:02', 'rgb(28, 100, 219)'],
+      ['01:00', 'rgb(186, 88, 2)'],
+      ['00:09', 'rgb(214, 60, 55)'],
+      ['00:00', 'rgba(0, 0, 0, 0.75)'],
     ]);
     fireEvent.click(chip()!);
     // The sheet loads with its first opening.

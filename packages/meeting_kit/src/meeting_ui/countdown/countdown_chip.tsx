@@ -10,12 +10,16 @@ import { useListenable } from 'ui_toolkit';
 import { CountdownInfo, hasCountdownPermission, type CountdownBand } from './countdown_info';
 import styles from './countdown_pages.module.css';
 
-/** The chip's background at half opacity, by band. */
+/**
+ * The chip's background by band: the band's hue in the shade that its white time reads on at
+ * 4.5:1 whatever lies behind (at half opacity, white on the blue over a light page did not read).
+ */
 export const kCountdownChipColours: Readonly<Record<CountdownBand, string>> = Object.freeze({
-  normal: 'rgba(51, 126, 255, 0.5)',
-  lastMinute: 'rgba(242, 145, 0, 0.5)',
-  lastSeconds: 'rgba(229, 64, 64, 0.5)',
-  over: 'rgba(0, 0, 0, 0.5)',
+  // The theme's --qv-brand-text, --qv-warning-text and --qv-danger-text.
+  normal: 'rgb(28, 100, 219)',
+  lastMinute: 'rgb(186, 88, 2)',
+  lastSeconds: 'rgb(214, 60, 55)',
+  over: 'rgba(0, 0, 0, 0.75)',
 });
 
 export interface CountdownChipProps {
