@@ -44,9 +44,9 @@ const dp = (value: number): string => `calc(${value} * var(--qv-dp))`;
 /** The page's chat text builder: emoji at 21, no leading text. */
 export const chatTextSpanBuilder = new MeetingTextSpanBuilder(21, false);
 
-/** A time tip's text: local time as "kk:mm" (hours 01 to 24). */
+/** A time tip's text: local time as "HH:mm", five past midnight "00:05" as the app's other times (not "24:05"). */
 export function timeTipText(time: number): string {
-  return format(new Date(time), 'kk:mm');
+  return format(new Date(time), 'HH:mm');
 }
 
 /** Where the failure mark shows: 'left' for an own failed message, 'right' for a received one, null for none. */

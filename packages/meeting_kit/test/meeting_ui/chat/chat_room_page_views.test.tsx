@@ -176,8 +176,8 @@ describe('item rules', () => {
     expect(failureMarkSide(failed, mine, allowed)).toBe(side);
   });
 
-  it('writes hours from 01 to 24', () => {
-    expect(timeTipText(new Date(2026, 0, 1, 0, 5).getTime())).toBe('24:05');
+  it('writes hours from 00 to 23, as the app\'s other times', () => {
+    expect(timeTipText(new Date(2026, 0, 1, 0, 5).getTime())).toBe('00:05');
     expect(timeTipText(new Date(2026, 0, 1, 13, 7).getTime())).toBe('13:07');
   });
 });
