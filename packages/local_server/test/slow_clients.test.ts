@@ -2,13 +2,15 @@
 // past the header limit (a room socket's upgrade too), and one whose body trickles in past the
 // request limit; the server answers others meanwhile. A room socket that keeps sending but never
 // reads is closed once none of its output has gone out for the send stall time, long before its
-// outbox is full.
+// outbox is full, and one whose output waits on the server still gets all of it, in order, when it
+// reads again.
 import { Agent, get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
+import type { RoomLimits } from '../src/room/room_limits';
 import { memberSessions } from '../src/room/room_model';
-import type { RawRoomClient } from '../test_support/raw_room_client';
+import { kSocketWait, type RawRoomClient } from '../test_support/raw_room_client';
 import { signedInClient } from '../test_support/server_calls';
 
 /** A connection to the server that sends `start` and then one more byte of `rest` every 100 ms; resolves when the server closes it, with how long it was open. */
@@ -81,30 +83,59 @@ describe('slow clients', () => {
   }, 30_000);
 });
 
+/** A server of those room limits with Ada (the sender) and Bo (the reader) in room r1, for `body`. */
+async function senderAndReader(roomLimits: Partial<RoomLimits>, body: (pair: { server: LocalServer; sender: RawRoomClient; reader: RawRoomClient; readerUuid: string }) => Promise<void>): Promise<void> {
+  const server = await createLocalServer({ roomLimits });
+  const clients: RawRoomClient[] = [];
+  try {
+    const [ada, bo] = ['Ada', 'Bo'].map((nickname) => server.createUser({ nickname }));
+    server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: ada!.userUuid });
+    const [sender, reader] = await Promise.all([ada!, bo!].map((user) => signedInClient(server, clients, user)));
+    for (const [client, user] of [[sender!, ada!], [reader!, bo!]] as const) expect((await client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '' })).code).toBe(0);
+    await body({ server, sender: sender!, reader: reader!, readerUuid: bo!.userUuid });
+  } finally {
+    await Promise.all(clients.map((c) => c.close()));
+    await server.close();
+  }
+}
+
+describe('a room socket that reads slowly', () => {
+  it('gets every message once and in order when it reads again after its output backed up on the server', async () => {
+    await senderAndReader({ sendStallMs: 600_000, idleTimeoutMs: 600_000, maxOutboxBytes: 256 << 20 }, async ({ server, sender, reader, readerUuid }) => {
+      reader.stopReading();
+      const readerSession = memberSessions(server.rooms.rooms.get('r1')!.members.get(readerUuid)!)[0]!;
+      const padding = 'x'.repeat(15_000);
+      let sent = 0;
+      const send = () => sender.request('sendCustomMessage', { roomUuid: 'r1', commandId: 7, data: `${sent++} ${padding}` });
+      // Until the kernel takes no more and the output waits on the server; then as much again, frames that wait behind it.
+      while (readerSession.pendingBytes === 0) {
+        expect(sent, 'sent 400 MB without the output backing up').toBeLessThan((400 << 20) / padding.length);
+        await send();
+      }
+      for (const more = sent * 2; sent < more; ) await send();
+      reader.resumeReading();
+      await expect.poll(() => reader.events('onCustomMessageReceived').length, kSocketWait).toBe(sent);
+      const numbers = reader.events('onCustomMessageReceived').map((event) => Number(String(event.data.data).split(' ')[0]));
+      expect(numbers).toEqual(Array.from({ length: sent }, (_, i) => i));
+    });
+  }, 60_000);
+});
+
 describe('a room socket that never reads', () => {
   it('is closed once its output has not moved for the send stall time, with its outbox far from full', async () => {
-    const server = await createLocalServer({ roomLimits: { sendStallMs: 400, maxOutboxBytes: 256 << 20, idleTimeoutMs: 600_000 } });
-    const clients: RawRoomClient[] = [];
-    try {
-      const [ada, bo] = ['Ada', 'Bo'].map((nickname) => server.createUser({ nickname }));
-      server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: ada!.userUuid });
-      const [sender, reader] = await Promise.all([ada!, bo!].map((user) => signedInClient(server, clients, user)));
-      for (const [client, user] of [[sender!, ada!], [reader!, bo!]] as const) expect((await client.request('joinRoom', { roomUuid: 'r1', userName: user.account.nickname, role: '' })).code).toBe(0);
-      reader!.stopReading();
-      const readerSessions = () => memberSessions(server.rooms.rooms.get('r1')!.members.get(bo!.userUuid)!).length;
+    await senderAndReader({ sendStallMs: 400, maxOutboxBytes: 256 << 20, idleTimeoutMs: 600_000 }, async ({ server, sender, reader, readerUuid }) => {
+      reader.stopReading();
+      const readerSessions = () => memberSessions(server.rooms.rooms.get('r1')!.members.get(readerUuid)!).length;
       // The reader keeps asking (so it is never idle) while messages for it pile up in the kernel and then in the server.
       const data = 'x'.repeat(15_000);
       let sent = 0;
-      while (server.rooms.rooms.get('r1')?.members.get(bo!.userUuid) != null && readerSessions() > 0) {
+      while (server.rooms.rooms.get('r1')?.members.get(readerUuid) != null && readerSessions() > 0) {
         expect(sent, 'sent 400 MB without the reader being closed').toBeLessThan(400 << 20);
-        await sender!.request('sendCustomMessage', { roomUuid: 'r1', commandId: 7, data });
-        void reader!.request('getRoomInfo', { roomUuid: 'r1' });
+        await sender.request('sendCustomMessage', { roomUuid: 'r1', commandId: 7, data });
+        void reader.request('getRoomInfo', { roomUuid: 'r1' });
         sent += data.length;
       }
       expect(sent).toBeLessThan(256 << 20);
-    } finally {
-      await Promise.all(clients.map((c) => c.close()));
-      await server.close();
-    }
+    });
   }, 60_000);
 });

@@ -112,6 +112,11 @@ export class RawRoomClient {
     this.ws.pause();
   }
 
+  /** Reads again after `stopReading`. */
+  resumeReading(): void {
+    this.ws.resume();
+  }
+
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     return new Promise((resolve) => {

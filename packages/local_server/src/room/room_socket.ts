@@ -2,6 +2,11 @@
 // A connection must sign in within the sign-in time-out, and is closed when it has answered
 // nothing (no request, no pong to the server's pings) for the idle time-out, or when it has taken
 // none of the output waiting for it for the send stall time (a peer that sends but never reads).
+// While a write to a socket is still under way, the frames that follow wait here and go out
+// together as one write after it: a peer that reads slowly, or not at all, has one write waiting
+// in its socket instead of one per frame. (A socket destroyed with writes waiting fails each of
+// them with an error of its own: thousands of sockets with hundreds each closing together would
+// hold the server for seconds.)
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -86,7 +91,30 @@ export function attachRoomSocket(server: Server, hub: RoomHub, { acceptsHost = (
     // in order, while no extension (compression) is in use.
     const plainFrames = ws.extensions === '';
     let lastHeard = Date.now();
+    const raw = socket as Socket;
+    // This connection's own writes that the socket has not finished, and the frames held meanwhile.
+    let writing = 0;
+    let held: Buffer[] = [];
+    let heldBytes = 0;
+    const written = (): void => {
+      if (--writing === 0 && held.length > 0 && !raw.destroyed) release();
+    };
+    const write = (bytes: Buffer): void => {
+      writing++;
+      socket.write(bytes, written);
+    };
+    const release = (): void => {
+      const frames = held;
+      held = [];
+      heldBytes = 0;
+      write(frames.length === 1 ? frames[0]! : Buffer.concat(frames));
+    };
     const closeSoon = (code: number, reason: string): void => {
+      // The last words before a close (a reason, a sign-out) go out behind what waits; a long
+      // backlog would not: its peer has not taken what went before it.
+      if (heldBytes > 0 && heldBytes < framedHereBelowBytes && ws.readyState === ws.OPEN) release();
+      held = [];
+      heldBytes = 0;
       if (ws.readyState === ws.OPEN) ws.close(code, reason);
       // A peer that reads nothing never completes the closing handshake.
       setTimeout(() => ws.terminate(), closeGraceMs).unref();
@@ -95,12 +123,20 @@ export function attachRoomSocket(server: Server, hub: RoomHub, { acceptsHost = (
       {
         send: (frame) => {
           if (ws.readyState !== ws.OPEN) return;
-          if (plainFrames && typeof frame !== 'string' && frame.length < framedHereBelowBytes) socket.write(framed(frame));
+          if (plainFrames && typeof frame !== 'string' && frame.length < framedHereBelowBytes) {
+            const bytes = framed(frame);
+            if (writing > 0 && raw.writableLength > 0) {
+              held.push(bytes);
+              heldBytes += bytes.length;
+            } else write(bytes);
+            return;
+          }
+          if (held.length > 0) release();
           // Bytes go out as a text frame too: the protocol is JSON text.
-          else ws.send(frame, { binary: false });
+          ws.send(frame, { binary: false });
         },
         get bufferedBytes() {
-          return ws.bufferedAmount;
+          return ws.bufferedAmount + heldBytes;
         },
         close: closeSoon,
       },
@@ -112,7 +148,6 @@ export function attachRoomSocket(server: Server, hub: RoomHub, { acceptsHost = (
     }, limits.helloTimeoutMs);
     signInTimer.unref();
     // The output last went out (to the kernel, as the peer read) when nothing waited or more of it left.
-    const raw = socket as Socket;
     const left = (): number => raw.bytesWritten - raw.writableLength;
     let lastTaken = Date.now();
     let taken = left();
@@ -150,6 +185,8 @@ export function attachRoomSocket(server: Server, hub: RoomHub, { acceptsHost = (
     ws.on('close', () => {
       clearTimeout(signInTimer);
       clearInterval(idleTimer);
+      held = [];
+      heldBytes = 0;
       sockets.delete(ws);
       hub.detach(session);
     });
