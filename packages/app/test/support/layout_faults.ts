@@ -219,6 +219,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (alpha != null && Number(alpha) > 0 && Number(alpha) < 1) faults.push({ kind: 'see-through', text: dialogName, detail: `background of opacity ${alpha}` });
       const r = surface.getBoundingClientRect();
       if (r.width >= vw - 1 && r.height >= vh - 1) continue;
+      // A card anchored to the control that opened it (the network card) sits by that control.
+      if (dialog.hasAttribute('data-anchored')) continue;
       // A page the whole height of the screen docked at a side of the app's column (a side page in
       // landscape) keeps to that side.
       const column = document.querySelector('[data-navigator="root"]')?.getBoundingClientRect() ?? new DOMRect(0, 0, vw, vh);

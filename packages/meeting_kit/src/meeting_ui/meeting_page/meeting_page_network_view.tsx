@@ -52,7 +52,7 @@ function NetworkInfoPage({ s }: { s: MeetingBusinessUiState }): ReactNode {
   // A dialog named "Network information" whose card reads as it shows, from its heading; a tap
   // anywhere closes it, and so does Escape.
   return (
-    <div role="dialog" className={styles.networkPage} data-testid="networkInfoPage" aria-label={chromeTexts().networkInfo} onClick={() => Navigator.of(context).pop()}>
+    <div role="dialog" className={styles.networkPage} data-testid="networkInfoPage" data-anchored="" aria-label={chromeTexts().networkInfo} onClick={() => Navigator.of(context).pop()}>
       <div className={styles.networkCardFrame} style={{ top: `calc(${padding.top}px + 52 * var(--qv-dp))`, right: `calc(${padding.right}px + 50 * var(--qv-dp))` }}>
         <NetworkCard s={s} />
       </div>
