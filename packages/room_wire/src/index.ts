@@ -169,6 +169,21 @@ export interface WireSnapshot {
   maxMembers: number;
 }
 
+/** The room as a recorder sees it, in the reply to `recorderHello`: its own record as the local member, then the members. */
+export type WireRecorderSnapshot = Pick<
+  WireSnapshot,
+  'roomUuid' | 'roomName' | 'localMember' | 'remoteMembers' | 'roomProperties' | 'audioChannels' | 'rtcChannelDevices' | 'isInWaitingRoom' | 'isAnnotationSupported'
+> & { live: WireLiveInfo | null };
+
+/** Reply data of `recorderHello`. */
+export interface WireRecorderHello {
+  recorderId: string;
+  rtcUid: number;
+  /** How the members' media reach the recorder: from their devices (the mesh) or through the room's forwarder. */
+  transport: 'mesh' | 'sfu';
+  snapshot: WireRecorderSnapshot;
+}
+
 export interface WireAttachment {
   displayName: string | null;
   extension: string | null;

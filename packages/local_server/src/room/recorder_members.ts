@@ -12,6 +12,7 @@ import { RoomCode, RoomError } from './room_codes';
 import type { OpContext, OpTable, RoomHub } from './room_hub';
 import { roomChannelsWire } from './language_channels';
 import { roomRtcDevicesWire, toWireMember, type Room } from './room_model';
+import type { WireMember, WireRecorderHello } from './room_protocol';
 
 export type RecorderPurpose = 'record' | 'live';
 
@@ -104,7 +105,7 @@ export function removeRecorder(hub: RoomHub, room: Room, session: ClientSession)
  * A recorder signs in with its pass and is in the room at once: the reply is the room as it
  * sees it, its own record first (as a client's snapshot has it), then the members.
  */
-function recorderHello(ctx: OpContext): unknown {
+function recorderHello(ctx: OpContext): WireRecorderHello {
   const { hub, session, args } = ctx;
   if (session.userUuid) throw new RoomError(RoomCode.badRequest, 'Already signed in');
   const pass = recorderPasses(hub).take(args.text('pass'));
@@ -142,7 +143,7 @@ function recorderHello(ctx: OpContext): unknown {
 }
 
 /** The recorder as its own view of the room holds it: a member that sends nothing. */
-function recorderRecord(recorder: RecorderMember): Record<string, unknown> {
+function recorderRecord(recorder: RecorderMember): WireMember {
   return {
     uuid: recorder.id,
     rtcUid: recorder.rtcUid,

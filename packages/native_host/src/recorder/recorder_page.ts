@@ -5,7 +5,8 @@
 // subscribes, to the high layer of a big picture, the low one of a tile and everyone's sound), draws the picture into a canvas of 1280 × 720 at 25 frames a second (names under
 // the tiles, the meeting's watermark over them), mixes every member's sound, and records the
 // two with MediaRecorder, handing each chunk to the local server in order.
-import { EngineRoom, sendsNoMedia, type SnapshotJson } from '../room_engine/engine_room';
+import type { WireRecorderHello } from 'room_wire';
+import { EngineRoom, sendsNoMedia } from '../room_engine/engine_room';
 import type { MediaTransport, RemotePeer, SignalMessage, TrackKind } from '../room_engine/media_transport';
 import { browserPeerConnections, MeshTransport } from '../room_engine/mesh_transport';
 import { mediaDevices } from '../room_engine/rtc_media';
@@ -49,7 +50,7 @@ export interface RecorderStats {
   received: { userUuid: string; source: 'video' | 'screen'; width: number; height: number }[];
 }
 
-export type MediaTransportKind = 'mesh' | 'sfu';
+export type MediaTransportKind = WireRecorderHello['transport'];
 
 export interface RecorderControl {
   /** A live stream's new layout and picks, taken at the next frame. */
@@ -99,7 +100,7 @@ export async function startRecorder(config: RecorderConfig, doc: Document = docu
   const link = await RoomLink.open(config.roomServerUrl, (url) => new WebSocket(url) as never);
   const hello = await link.request('recorderHello', { pass: config.pass });
   if (hello.code !== 0) throw new Error(`the room server refused the recorder (${hello.code})`);
-  const { recorderId, rtcUid, snapshot, transport: kind } = hello.data as { recorderId: string; rtcUid: number; snapshot: SnapshotJson; transport?: MediaTransportKind };
+  const { recorderId, rtcUid, snapshot, transport: kind } = hello.data as WireRecorderHello;
   const room = new EngineRoom(snapshot);
   stats.joined = true;
   stats.transport = kind === 'sfu' ? 'sfu' : 'mesh';
