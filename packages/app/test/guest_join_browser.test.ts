@@ -85,6 +85,9 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     // Let the meeting page finish sliding in before the picture.
     await settled(guest);
     await shot('03-meeting-page');
+    // The title's chevron keeps clear of the network mark beside it.
+    const [chevron, network] = [await guest.getByTestId('meetingTitle').locator('svg').first().boundingBox(), await guest.getByTestId('networkButton').locator('svg').first().boundingBox()];
+    expect(network!.x - (chevron!.x + chevron!.width)).toBeGreaterThanOrEqual(4);
 
     await guest.getByTestId('leaveMeeting').tap();
     const leave = guest.getByTestId('exit-sheet-52');

@@ -2,7 +2,7 @@
 // camera switch and (on tablets) the layout switch at the left; the network button and the red
 // leave button at the right; in the middle the title and the elapsed time, which open the
 // meeting information.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronDown, LayoutGrid, Minimize2, SquareUserRound, SwitchCamera } from 'lucide-react';
 import { useListenable, useValueListenable } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
@@ -86,7 +86,7 @@ function MeetingTime({ s, portrait }: { s: MeetingBusinessUiState; portrait: boo
   );
 }
 
-function MeetingInfoBlock({ s, portrait }: { s: MeetingBusinessUiState; portrait: boolean }): ReactNode {
+function MeetingInfoBlock({ s, portrait, rightSide }: { s: MeetingBusinessUiState; portrait: boolean; rightSide: number }): ReactNode {
   const videoMuted = useValueListenable(s.arguments._videoMute);
   const inset = meetingInfoInset(!videoMuted, s.arguments.noMinimize);
   // The right row grows by the interpretation entry while it shows; the title keeps clear of it.
@@ -99,7 +99,8 @@ function MeetingInfoBlock({ s, portrait }: { s: MeetingBusinessUiState; portrait
     <button
       type="button"
       className={`${styles.infoBlock} ${portrait ? '' : styles.infoLandscape}`}
-      style={{ left: `calc(${inset} * var(--qv-dp))`, right: `calc(${rightInset} * var(--qv-dp))`, top: s.mqViewPadding.top }}
+      // The right inset clears the right row as drawn too (a wider "Leave" than "End", say), so the chevron never touches the network mark.
+      style={{ left: `calc(${inset} * var(--qv-dp))`, right: `max(calc(${rightInset} * var(--qv-dp)), ${rightSide}px)`, top: s.mqViewPadding.top }}
       data-key="showMeetingInfo"
       data-testid="meetingTitle"
       data-inset={inset}
@@ -130,16 +131,33 @@ export function AppBar({ s }: { s: MeetingBusinessUiState }): ReactNode {
   const height = portrait ? 64 : 44;
   const dark = KitDarkMode.isDarkMode();
   const joined = s.hasConnected;
+  // The space the right row takes from the bar's right edge, followed as it changes.
+  const right = useRef<HTMLDivElement>(null);
+  const [rightSide, setRightSide] = useState(0);
+  useLayoutEffect(() => {
+    const row = right.current;
+    if (row == null) return;
+    const measure = () => {
+      const bar = row.parentElement?.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      if (bar != null) setRightSide(Math.ceil(bar.right - box.left + 4));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
   return (
     <header className={`${styles.appBar} ${dark ? styles.appBarDark : styles.appBarLight}`} style={{ height: `calc(${height} * var(--qv-dp))`, paddingTop: s.mqViewPadding.top }} data-testid="meetingAppBar">
-      <MeetingInfoBlock s={s} portrait={portrait} />
+      <MeetingInfoBlock s={s} portrait={portrait} rightSide={rightSide} />
       <div className={`${styles.barSide} ${styles.barLeft}`} style={{ height: `calc(${height} * var(--qv-dp))` }}>
         {joined && <MinimizeButton s={s} />}
         {joined && <SwitchAudioModeButton s={s} />}
         {joined && <CameraSwitch s={s} />}
         {joined && <LayoutSwitch s={s} />}
       </div>
-      <div className={`${styles.barSide} ${styles.barRight}`} style={{ height: `calc(${height} * var(--qv-dp))` }}>
+      <div ref={right} className={`${styles.barSide} ${styles.barRight}`} style={{ height: `calc(${height} * var(--qv-dp))` }}>
         {joined && <InterpretationEntry state={s} />}
         {joined && <NetworkButton s={s} />}
         <LeaveButton s={s} />
