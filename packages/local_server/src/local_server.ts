@@ -55,7 +55,7 @@ import { feedbackRoutes } from './feedback_api/feedback_routes';
 import { staticRoutes } from './routes/static_routes';
 import { transcriptRoutes } from './transcript/transcript_routes';
 import { adminTokenFor } from './admin_token';
-import { applyRequestLimits, BodyLimit, defaultConnectionLimits, httpServerLimits, type ConnectionLimits } from './request_limits';
+import { applyRequestLimits, BodyLimit, clientErrorHandler, defaultConnectionLimits, httpServerLimits, type ConnectionLimits } from './request_limits';
 import type { ServerContext } from './server_context';
 import { acceptsHost, applyServerNames, appOrigins, isWildcardHost, PublicUrlNeededError, reachableAddress, type ServerNames } from './server_names';
 import { AccountStore, type Account, type CreateAccountOptions } from './store/account_store';
@@ -222,7 +222,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const fileLimits: FileLimits = { ...defaultFileLimits, ...options.fileLimits };
   await files.removeOrphans();
   const connectionLimits = httpServerLimits({ ...defaultConnectionLimits, ...options.connectionLimits });
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard, requestTimeout: connectionLimits.requestTimeout, http: connectionLimits });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BodyLimit.standard, requestTimeout: connectionLimits.requestTimeout, http: connectionLimits, clientErrorHandler: clientErrorHandler() });
   applyRequestLimits(app, options.logError ?? ((line) => app.log.error(line)));
   applyServerNames(app, () => names);
   const limiter = new AttemptLimiter(options.accessLimits);

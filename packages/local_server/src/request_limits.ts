@@ -4,6 +4,8 @@
 // status (a body too large, JSON that does not parse or nests too deep), and a fault of the server
 // itself (a database write that failed, say) with 500, after which the server goes on serving.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { failure } from './meeting_api/envelope';
 
 /** The most bytes a request body may have. */
@@ -31,6 +33,51 @@ export const defaultConnectionLimits: ConnectionLimits = Object.freeze({ headers
 /** The options of a Node HTTP server that hold to the limits. */
 export function httpServerLimits(limits: ConnectionLimits): { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number } {
   return { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs };
+}
+
+/** Connections past their limit that are answered and closed in one turn at most. */
+export const kExpiredClosedPerTurn = 100;
+
+const clientErrorAnswers: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'Client Timeout' },
+  HPE_HEADER_OVERFLOW: { status: 431, message: 'Exceeded maximum allowed HTTP header size' },
+};
+
+/**
+ * The answer of a connection's failure before its request reached a route: 408 for one past its
+ * header or request limit, 431 for headers too large, 400 for what does not parse; then the
+ * connection is closed. The HTTP server finds the connections past their limits together at each
+ * look, thousands at once when they opened together: those are closed `kExpiredClosedPerTurn` a
+ * turn, with the turn's other work between, so that no look holds the server for long.
+ */
+export function clientErrorHandler(): (error: Error & { code?: string }, socket: Duplex) => void {
+  const expired: Duplex[] = [];
+  let next = 0;
+  const answer = (socket: Duplex, code: string | undefined): void => {
+    if (socket.destroyed) return;
+    const { status, message } = clientErrorAnswers[code ?? ''] ?? { status: 400, message: 'Client Error' };
+    const reason = STATUS_CODES[status]!;
+    const body = JSON.stringify({ error: reason, message, statusCode: status });
+    if (socket.writable) socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json\r\n\r\n${body}`);
+    socket.destroy();
+  };
+  const closeSome = (): void => {
+    for (const end = Math.min(expired.length, next + kExpiredClosedPerTurn); next < end; next++) answer(expired[next]!, 'ERR_HTTP_REQUEST_TIMEOUT');
+    if (next < expired.length) {
+      setImmediate(closeSome);
+      return;
+    }
+    expired.length = 0;
+    next = 0;
+  };
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    if (error.code !== 'ERR_HTTP_REQUEST_TIMEOUT') {
+      answer(socket, error.code);
+      return;
+    }
+    if (expired.push(socket) === 1) setImmediate(closeSome);
+  };
 }
 
 /** The deepest nesting of objects and arrays a JSON body may have. */

@@ -3,11 +3,13 @@
 // request limit; the server answers others meanwhile. A room socket that keeps sending but never
 // reads is closed once none of its output has gone out for the send stall time, long before its
 // outbox is full, and one whose output waits on the server still gets all of it, in order, when it
-// reads again.
+// reads again. Connections past their limits together are closed over several turns.
 import { Agent, get } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { Duplex } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
+import { clientErrorHandler, kExpiredClosedPerTurn } from '../src/request_limits';
 import type { RoomLimits } from '../src/room/room_limits';
 import { memberSessions } from '../src/room/room_model';
 import { kSocketWait, type RawRoomClient } from '../test_support/raw_room_client';
@@ -81,6 +83,41 @@ describe('slow clients', () => {
     expect(ms).toBeGreaterThanOrEqual(1_900);
     expect(ms).toBeLessThan(6_000);
   }, 30_000);
+});
+
+describe('connections that fail before their route', () => {
+  const socketFake = () => {
+    const written: string[] = [];
+    const socket = new Duplex({ read: () => undefined, write: (chunk, _encoding, done) => (written.push(String(chunk)), done()) });
+    return { socket, written };
+  };
+  const failure = (code: string) => Object.assign(new Error(code), { code });
+
+  it('closes thousands past their limit at once over several turns, each answered 408 once', async () => {
+    const handle = clientErrorHandler();
+    const fakes = Array.from({ length: 2.5 * kExpiredClosedPerTurn }, socketFake);
+    for (const { socket } of fakes) handle(failure('ERR_HTTP_REQUEST_TIMEOUT'), socket);
+    const closedBy = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return fakes.filter(({ socket }) => socket.destroyed).length;
+    };
+    const first = await closedBy();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(kExpiredClosedPerTurn);
+    await expect.poll(() => fakes.every(({ socket }) => socket.destroyed)).toBe(true);
+    for (const { written } of fakes) expect(written.map((text) => text.split('\r\n')[0])).toEqual(['HTTP/1.1 408 Request Timeout']);
+  });
+
+  it.each([
+    ['HPE_HEADER_OVERFLOW', ['HTTP/1.1 431 Request Header Fields Too Large']],
+    ['HPE_INVALID_METHOD', ['HTTP/1.1 400 Bad Request']],
+    ['ECONNRESET', []],
+  ])('answers %s at once', (code, lines) => {
+    const { socket, written } = socketFake();
+    clientErrorHandler()(failure(code), socket);
+    expect(written.map((text) => text.split('\r\n')[0])).toEqual(lines);
+    expect(socket.destroyed).toBe(code !== 'ECONNRESET');
+  });
 });
 
 /** A server of those room limits with Ada (the sender) and Bo (the reader) in room r1, for `body`. */
