@@ -1,8 +1,9 @@
 // Leaves while breakout rooms are open, in a real browser, three people at the kit console on the
 // local server: the host opens two rooms from the console's breakout operator and invites Bo into
 // "Red". Bo's move into his room is no leave for those in the main room (Cy is never told he left),
-// while Cy leaving the meeting from the main room is told to the host there. Screenshots in
-// test-artifacts/.
+// while Cy leaving the meeting from the main room is told to the host there. The host's "Not
+// joined" list names Cy as left and not Bo, who is in the meeting; Bo coming back to the main
+// room is not told to the host as a join, his leave afterwards is. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
 import { chromiumFor } from 'native_host/test_support/chromium';
@@ -39,7 +40,7 @@ describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
     });
   const noticesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 
-  it('a move into a breakout room is not told as a leave; a leave from the main room is', async () => {
+  it('a move into a breakout room and back is told neither as a leave nor as a join, nor listed as not joined; a leave from the main room is', async () => {
     const host = await scenario.signedIn('Host', demoA!, 'Ada');
     const meetingNum = await startMeetingAtKitConsole(host, 'Ada');
     const bo = await scenario.signedIn('Bo', demoB!, 'Bo');
@@ -73,6 +74,33 @@ describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
     await told.waitFor({ timeout: 15_000 });
     await host.screenshot({ path: join(artifacts, 'breakout-leaves-02-host-told-cy-left.png') });
     await expect.poll(() => noticesSeen(host), { timeout: 10_000 }).toEqual(['Cy left the meeting.']);
+    await told.waitFor({ state: 'detached', timeout: 15_000 });
+
+    // Those not in the meeting: Cy, who left, and not Bo, who is in a breakout room of it.
+    await host.getByTestId('menuItem-4').or(host.getByTestId('menuItem-3')).first().tap();
+    await host.getByTestId('meetMemberPage').waitFor({ timeout: 10_000 });
+    await host.getByTestId('memberTab-notYetJoined').tap({ timeout: 10_000 });
+    const notJoined = host.getByTestId('inviteMemberItem');
+    await expect.poll(() => notJoined.getByTestId('inviteMemberName').allTextContents(), { timeout: 10_000 }).toEqual(['Cy']);
+    expect(await notJoined.getByTestId('inviteMemberState').allTextContents()).toEqual(['Left']);
+    await shot(host, '03-host-not-joined-without-bo');
+    await host.getByTestId('meetMemberPage').locator('[data-key="close"]').tap();
+    await host.getByTestId('meetMemberPage').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Bo comes back to the main room: the host sees him again and is told of no join.
+    await expect.poll(() => bo.getByTestId('leaveMeeting').textContent(), { timeout: 10_000 }).toBe('Back');
+    await bo.getByTestId('leaveMeeting').tap();
+    await expect.poll(() => dialog(bo).textContent(), { timeout: 10_000 }).toContain('Back to main session');
+    await dialog(bo).getByTestId('dialog-accept').tap();
+    await expect.poll(() => tileNames(host), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+    await expect.poll(() => tileNames(bo), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Ada', 'Bo']));
+    await shot(host, '04-host-bo-back-untold');
+    // Bo then leaves the meeting: that is told, and it is all the host was told since Cy left.
+    await bo.getByTestId('leaveMeeting').tap();
+    await bo.getByTestId('exit-sheet-52').waitFor({ timeout: 10_000 });
+    await bo.getByTestId('exit-sheet-52').tap();
+    await expect.poll(() => noticesSeen(host), { timeout: 15_000 }).toEqual(['Cy left the meeting.', 'Bo left the meeting.']);
+    await host.screenshot({ path: join(artifacts, 'breakout-leaves-05-host-told-bo-left.png') });
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });
