@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../src/local_server';
 import { clientErrorHandler, kExpiredClosedPerTurn } from '../src/request_limits';
 import type { RoomLimits } from '../src/room/room_limits';
+import { kRemovedEndReason } from '../src/room/room_hub';
 import { memberSessions } from '../src/room/room_model';
 import { kSocketWait, type RawRoomClient } from '../test_support/raw_room_client';
 import { signedInClient } from '../test_support/server_calls';
@@ -156,6 +157,60 @@ describe('a room socket that reads slowly', () => {
       expect(numbers).toEqual(Array.from({ length: sent }, (_, i) => i));
     });
   }, 60_000);
+});
+
+describe('members leaving in one burst', () => {
+  it('reaches every remaining member once per leaver and in order, and no leaver with a connection still open hears its own leave', async () => {
+    const server = await createLocalServer();
+    const clients: RawRoomClient[] = [];
+    try {
+      const names = ['Host', 'Stays', 'A', 'B', 'C', 'D', 'E', 'F'];
+      const users = names.map((nickname) => server.createUser({ nickname }));
+      server.rooms.createRoom({ roomUuid: 'r1', ownerUuid: users[0]!.userUuid });
+      const joined = await Promise.all(users.map((user) => signedInClient(server, clients, user)));
+      for (const [i, client] of joined.entries()) expect((await client.request('joinRoom', { roomUuid: 'r1', userName: names[i], role: i === 0 ? 'host' : '' })).code).toBe(0);
+      for (const client of joined) await client.caughtUp();
+      const uuid = (name: string) => users[names.indexOf(name)]!.userUuid;
+      const room = server.rooms.rooms.get('r1')!;
+      const sessionOf = (name: string) => memberSessions(room.members.get(uuid(name))!)[0]!;
+      const seen = (client: RawRoomClient) => client.items.length;
+      const from = new Map(joined.map((client) => [client, seen(client)]));
+      // All in one turn: A and B go away, C leaves with its connection open, something else is said,
+      // D goes away, E is removed, F goes away.
+      const [a, b, c, d, f] = ['A', 'B', 'C', 'D', 'F'].map(sessionOf);
+      server.rooms.detach(a!);
+      server.rooms.detach(b!);
+      server.rooms.dropSessionFromRoom(room, c!, null);
+      server.rooms.emit(room, 'onRoomPropertiesChanged', { properties: { topic: 'x' } });
+      server.rooms.detach(d!);
+      server.rooms.dropMember(room, room.members.get(uuid('E'))!, kRemovedEndReason);
+      server.rooms.detach(f!);
+      const told = (client: RawRoomClient) =>
+        client.items.slice(from.get(client)).flatMap((item) => (item.kind === 'event' && item.roomUuid === 'r1' ? [[item.name, ...((item.data.userUuids as string[] | undefined) ?? []).map((id) => names[users.findIndex((u) => u.userUuid === id)]), item.data.reason ?? null]] : []));
+      // Once the burst's notices went out, with nothing queued since, another leave is told on its own.
+      await expect.poll(() => told(joined[0]!).at(-1), kSocketWait).toEqual(['onMemberLeaveRoom', 'F', 'left']);
+      server.rooms.detach(sessionOf('Stays'));
+      await expect.poll(() => told(joined[0]!).at(-1), kSocketWait).toEqual(['onMemberLeaveRoom', 'Stays', 'left']);
+      await joined[4]!.caughtUp();
+      const burst = [
+        ['onMemberLeaveRoom', 'A', 'B', 'left'],
+        ['onMemberLeaveRoom', 'C', 'left'],
+        ['onRoomPropertiesChanged', null],
+        ['onMemberLeaveRoom', 'D', 'left'],
+        ['onMemberLeaveRoom', 'E', 'removed'],
+        ['onMemberLeaveRoom', 'F', 'left'],
+      ];
+      expect(told(joined[0]!)).toEqual([...burst, ['onMemberLeaveRoom', 'Stays', 'left']]);
+      // Stays had the burst written to it in the same round as the host, before it went.
+      await expect.poll(() => told(joined[1]!), kSocketWait).toEqual(burst);
+      // C heard what happened while it was in the room, and nothing of its own leave or of what came after it.
+      expect(told(joined[4]!)).toEqual([['onMemberLeaveRoom', 'A', 'B', 'left']]);
+      expect([...room.members.keys()]).toEqual([uuid('Host')]);
+    } finally {
+      await Promise.all(clients.map((client) => client.close()));
+      await server.close();
+    }
+  });
 });
 
 describe('a room socket that never reads', () => {

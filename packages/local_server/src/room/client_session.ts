@@ -127,6 +127,44 @@ export class JoinNotice {
 
 const joinNoticeTail = ']}}';
 
+/**
+ * Members' departures from a room for one reason, told to the room's other members as one
+ * "onMemberLeaveRoom" event. One notice is shared by all of them, and a departure that follows
+ * joins it (`add`) while nothing has been queued or sent on any connection since it went out
+ * (`outputMark` is unchanged): it is then still the last item of each of them, unsent. A burst of
+ * leaves so reaches each remaining member as one event, for one walk over the members instead of
+ * one per leave. (What joins a notice later is not counted against the bound of what waits.)
+ */
+export class LeaveNotice {
+  private readonly userUuids: string[];
+  private text: string | null = null;
+
+  constructor(
+    readonly roomUuid: string,
+    readonly reason: string,
+    userUuid: string,
+  ) {
+    this.userUuids = [userUuid];
+  }
+
+  add(userUuid: string): void {
+    this.userUuids.push(userUuid);
+    this.text = null;
+  }
+
+  get json(): string {
+    return (this.text ??= JSON.stringify({ kind: 'event', sink: 'room', name: 'onMemberLeaveRoom', roomUuid: this.roomUuid, data: { userUuids: this.userUuids, reason: this.reason } } satisfies RoomEvent));
+  }
+}
+
+/** Changes whenever any connection queues or sends an item. */
+let outputChanges = 0;
+
+/** A mark of the output of all connections: it changes whenever one of them queues or sends an item. */
+export function outputMark(): number {
+  return outputChanges;
+}
+
 /** The JSON text of a frame of `items`, in pieces: the array, with each run of one room's join notices as one event. */
 function framePieces(items: readonly OutItem[]): string[] {
   const pieces: string[] = ['['];
@@ -146,6 +184,7 @@ function framePieces(items: readonly OutItem[]): string[] {
     openJoins = null;
     if (i > 0) pieces.push(',');
     if (typeof item === 'string') pieces.push(item);
+    else if (item instanceof LeaveNotice) pieces.push(item.json);
     else for (const piece of item) pieces.push(piece);
   }
   if (openJoins) pieces.push(joinNoticeTail);
@@ -155,12 +194,13 @@ function framePieces(items: readonly OutItem[]): string[] {
 
 const immediate = new OutputScheduler();
 
-/** An item of the outbox: JSON text, JSON text in pieces (written out without joining them), or a member's arrival. */
-export type OutItem = string | readonly string[] | JoinNotice;
+/** An item of the outbox: JSON text, JSON text in pieces (written out without joining them), or a member's arrival or departure. */
+export type OutItem = string | readonly string[] | JoinNotice | LeaveNotice;
 
 const itemChars = (item: OutItem): number => {
   if (typeof item === 'string') return item.length;
   if (item instanceof JoinNotice) return item.chars;
+  if (item instanceof LeaveNotice) return item.json.length;
   let chars = 0;
   for (const piece of item) chars += piece.length;
   return chars;
@@ -230,6 +270,7 @@ export class ClientSession {
 
   /** Queues an item that is shared by many sessions: JSON text, or a member's arrival. */
   push(item: OutItem): void {
+    outputChanges++;
     if (this.closed) return;
     this.outbox.push(item);
     this.queuedChars += itemChars(item);
@@ -247,6 +288,7 @@ export class ClientSession {
       this.abort(RoomCloseCode.outboxFull, 'outbox full');
       return;
     }
+    outputChanges++;
     const items = this.outbox;
     this.outbox = [];
     this.queuedChars = 0;

@@ -4,7 +4,7 @@ import { AttemptLimiter } from '../account_api/attempt_limits';
 import { localizedMessage } from '../server_texts';
 import type { AccountStore } from '../store/account_store';
 import type { ChatArchiveStore } from './chat_archive_store';
-import { ClientSession, JoinNotice, OutputScheduler, type OutItem } from './client_session';
+import { ClientSession, JoinNotice, LeaveNotice, OutputScheduler, outputMark, type OutItem } from './client_session';
 import { OpArgs } from './op_args';
 import { RoomCode, RoomError } from './room_codes';
 import { defaultRoomLimits, type RoomLimits } from './room_limits';
@@ -159,6 +159,8 @@ export class RoomHub {
    */
   private readonly switching = new Map<string, { meetingRoomUuid: string; fromBreakoutRoom: boolean }>();
   private readonly clockOffsetMs: number;
+  /** The last departure notice sent, which the departures that follow may join (see `emitMemberLeft`). */
+  private lastLeave: { room: Room; notice: LeaveNotice; mark: number } | null = null;
 
   constructor(options: RoomHubOptions) {
     this.accounts = options.accounts;
@@ -571,7 +573,7 @@ export class RoomHub {
     if (reason === MemberLeaveReason.toBreakoutRoom || reason === MemberLeaveReason.toMainRoom) this.noteRoomSwitch(room, member.uuid);
     else this.switching.delete(member.uuid);
     for (const chatroom of room.chat) chatroom.joined.delete(member.uuid);
-    this.emit(room, 'onMemberLeaveRoom', { userUuids: [member.uuid], reason });
+    this.emitMemberLeft(room, member, reason);
     if (member.role.name === 'host' || member.role.name === 'cohost') this.emitManagersUpdated(room);
     if (member.session) this.notify(this.leaveListeners, 'member left', room, member);
   }
@@ -584,7 +586,8 @@ export class RoomHub {
   }
 
   closeIfDeserted(room: Room): void {
-    if (room.closed || room.clientMembers().length > 0 || room.waiting.size > 0) return;
+    if (room.closed || room.waiting.size > 0) return;
+    for (const member of room.members.values()) if (member.session) return;
     if (![...this.desertedKeepers].some((keeps) => keeps(room))) this.closeRoom(room.uuid, 'allMemberOut');
   }
 
@@ -677,6 +680,23 @@ export class RoomHub {
     this.switching.delete(userUuid);
     if (move?.meetingRoomUuid !== room.meetingRoomUuid) return MemberJoinReason.joined;
     return move.fromBreakoutRoom ? MemberJoinReason.fromBreakoutRoom : MemberJoinReason.fromMainRoom;
+  }
+
+  /**
+   * Tells the room's members and recorders that `member` left. The departures that follow each
+   * other with nothing else sent meanwhile share one notice (see `LeaveNotice`), unless the one
+   * leaving may still read it: a member that left with a connection still open never hears its
+   * own leave.
+   */
+  private emitMemberLeft(room: Room, member: MemberState, reason: MemberLeaveReason): void {
+    const last = this.lastLeave;
+    if (last && last.room === room && last.notice.reason === reason && last.mark === outputMark() && !memberSessions(member).some((session) => session.isOpen)) {
+      last.notice.add(member.uuid);
+      return;
+    }
+    const notice = new LeaveNotice(room.uuid, reason, member.uuid);
+    this.sendToMembers(room, notice, {});
+    this.lastLeave = { room, notice, mark: outputMark() };
   }
 
   private sendToMembers(room: Room, item: OutItem, options: EmitOptions): void {
