@@ -169,6 +169,15 @@ export interface WireSnapshot {
   maxMembers: number;
 }
 
+/**
+ * One of a room's recorders (a cloud recording's or a live stream's), as "onRoomRecordersChanged"
+ * tells the members: no member, but a device that the members send their media to.
+ */
+export interface WireRecorder {
+  userUuid: string;
+  rtcUid: number;
+}
+
 /** The room as a recorder sees it, in the reply to `recorderHello`: its own record as the local member, then the members. */
 export type WireRecorderSnapshot = Pick<
   WireSnapshot,

@@ -12,7 +12,7 @@ import { RoomCode, RoomError } from './room_codes';
 import type { OpContext, OpTable, RoomHub } from './room_hub';
 import { roomChannelsWire } from './language_channels';
 import { roomRtcDevicesWire, toWireMember, type Room } from './room_model';
-import type { WireMember, WireRecorderHello } from './room_protocol';
+import type { WireMember, WireRecorder, WireRecorderHello } from './room_protocol';
 
 export type RecorderPurpose = 'record' | 'live';
 
@@ -74,7 +74,7 @@ export function recorderPasses(hub: RoomHub): RecorderPasses {
 }
 
 /** The recorders' devices as the members learn them. */
-export function recordersWire(room: Room): { userUuid: string; rtcUid: number }[] {
+export function recordersWire(room: Room): WireRecorder[] {
   return [...room.recorders.values()].map((r) => ({ userUuid: r.id, rtcUid: r.rtcUid }));
 }
 

@@ -1,7 +1,7 @@
 // The engine's own view of a room it is in: who is there and what each member has switched on,
 // kept up to date from the room server's events. The media simulation and the video surfaces
 // read it.
-import { kSimulatedClientType, type WireConnectedDevice, type WireMember, type WireMemberChannels, type WireSnapshot } from 'room_wire';
+import { kSimulatedClientType, type WireConnectedDevice, type WireMember, type WireMemberChannels, type WireRecorder, type WireSnapshot } from 'room_wire';
 import type { LinkEvent } from './room_link';
 import type { SfuAccess } from './sfu_transport';
 
@@ -74,7 +74,7 @@ export class EngineRoom {
    * The room's recorders (a cloud recording's or a live stream's): no members, but devices that
    * this one sends its media to, as the room server tells.
    */
-  recorders: { userUuid: string; rtcUid: number }[] = [];
+  recorders: WireRecorder[] = [];
 
   constructor(snapshot: SnapshotJson) {
     this.uuid = snapshot.roomUuid;
@@ -214,7 +214,7 @@ export class EngineRoom {
         return !!target;
       }
       case 'onRoomRecordersChanged':
-        this.recorders = Array.isArray(data.recorders) ? (data.recorders as { userUuid: string; rtcUid: number }[]).filter((r) => typeof r?.userUuid === 'string' && typeof r.rtcUid === 'number') : [];
+        this.recorders = Array.isArray(data.recorders) ? (data.recorders as WireRecorder[]).filter((r) => typeof r?.userUuid === 'string' && typeof r.rtcUid === 'number') : [];
         return true;
       case 'onMyWaitingRoomStatusChanged':
         this.inWaitingRoom = data.status === 1 || data.status === 2;
