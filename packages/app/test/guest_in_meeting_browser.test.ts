@@ -3,7 +3,8 @@
 // tags the guest "Guest"; the host removes the guest, who sees "Removed from the meeting" and
 // lands on the entrance; the removed guest is no longer counted nor among those not in the meeting. The guest
 // joins again and the host ends the meeting for all: the guest's entrance tells "The host has
-// ended the meeting". Screenshots in test-artifacts/.
+// ended the meeting". A guest handed the host role and handing it back is tagged "Guest" again.
+// Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { GuestJoinSetting } from 'local_server';
 import { demoAccounts } from 'local_server/account_api/account_profiles';
@@ -17,7 +18,7 @@ import { artifacts } from './support/phone_app';
 const executablePath = chromiumFor('guest in meeting browser test');
 const demo = demoAccounts[0]!;
 /** A phone for each join: a code once sent waits a minute before another is sent to the same phone. */
-const [firstPhone, secondPhone] = ['13900000077', '13900000078'];
+const [firstPhone, secondPhone, thirdPhone] = ['13900000077', '13900000078', '13900000079'];
 
 describe.skipIf(!executablePath)('a guest in a meeting', () => {
   const scenario = kitConsoleScenario(executablePath!, 'guest-in-meeting-app-');
@@ -105,6 +106,41 @@ describe.skipIf(!executablePath)('a guest in a meeting', () => {
     await shot(guest, '05-guest-end-notice');
     await notice.getByRole('button', { name: 'Got it' }).tap();
     await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+
+  it('handed the host role, is a guest again once it hands the role on', async () => {
+    const host = await scenario.signedIn('Host', demo, 'Host Ada');
+    const meetingNum = await startMeetingAtKitConsole(host, 'Host Ada');
+    expect(scenario.server.setGuestJoin(meetingNum, GuestJoinSetting.verifyPhone)).toBe(true);
+    const guest = await scenario.openApp('Guest');
+    await joinAsGuest(guest, meetingNum, 'Gus Guest', thirdPhone);
+    await expect.poll(() => host.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Host Ada', 'Gus Guest']));
+    const tagsOf = (page: Page, name: string) => rowOf(page, name).getByTestId('memberSubtitle').allTextContents();
+    /** "Transfer HOST" on the member's row of the members page, confirmed. */
+    const handHostTo = async (page: Page, name: string) => {
+      await rowOf(page, name).tap();
+      await page.getByTestId('memberActionRows').waitFor({ timeout: 10_000 });
+      await page.getByTestId('memberAction-100004').tap();
+      const confirm = page.getByRole('dialog').filter({ hasText: `Transfer HOST to ${name}` }).last();
+      await confirm.getByTestId('dialog-accept').tap();
+      await confirm.waitFor({ state: 'detached', timeout: 10_000 });
+    };
+
+    // The host hands the role to the guest.
+    await openMembers(host);
+    await expect.poll(() => tagsOf(host, 'Gus Guest'), { timeout: 15_000 }).toEqual(['Guest']);
+    await handHostTo(host, 'Gus Guest');
+    await expect.poll(() => tagsOf(host, 'Gus Guest'), { timeout: 15_000 }).not.toEqual(['Guest']);
+    await shot(host, '05-host-members-guest-is-host');
+
+    // The guest, host now, hands it back: it is tagged a guest again, on both sides.
+    await openMembers(guest);
+    await handHostTo(guest, 'Host Ada');
+    await expect.poll(() => tagsOf(host, 'Gus Guest'), { timeout: 15_000 }).toEqual(['Guest']);
+    await expect.poll(() => tagsOf(guest, 'Gus Guest'), { timeout: 15_000 }).toEqual([expect.stringContaining('Guest')]);
+    await shot(host, '06-host-members-guest-again');
+    await shot(guest, '07-guest-members-guest-again');
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });
