@@ -5,16 +5,16 @@ import { browserSlotCount, browserSlotsAsked, startBrowserSlots, takeBrowserSlot
 
 describe('the slot count', () => {
   it.each([
-    // cores, load before the run, slots
-    [15, 0.5, 7],
-    [15, 4, 5],
-    [15, 11, 2],
-    [15, 30, 2],
-    [16, 0, 8],
-    [4, 0, 2],
-    [2, 0, 2],
-  ])('%i cores at load %f: %i at once', (cores, load, slots) => {
-    expect(browserSlotCount({ cores, load })).toBe(slots);
+    // cores, idle cores at the start, slots
+    [15, 14.5, 7],
+    [15, 11, 5],
+    [15, 4, 3],
+    [15, 0, 3],
+    [16, 16, 8],
+    [4, 4, 2],
+    [2, 2, 2],
+  ])('%i cores of which %f idle: %i at once', (cores, freeCores, slots) => {
+    expect(browserSlotCount({ cores, freeCores })).toBe(slots);
   });
 
   it.each([

@@ -8,24 +8,38 @@
 // about two cores' work at its busiest. As many of them at once as the run has workers started
 // each one of them on a machine already busy with the others (and with whatever else ran): all of
 // them then slowed down together and passed their limits together. The slots are counted from the
-// cores that are free when the run starts.
+// cores that are free when the run's files start.
 import { createServer, connect, type Server, type Socket } from 'node:net';
+import { cpus } from 'node:os';
 
 /** About how many cores a browser scenario keeps busy. */
 export const kCoresPerBrowserFile = 2;
 
-/** A run has at least this many slots: a machine busy with other work still runs the scenarios, only fewer at once. */
-export const kFewestBrowserSlots = 2;
+/**
+ * The slots for a machine of `cores` of which `freeCores` are idle when the run's files start: a
+ * slot for each `kCoresPerBrowserFile` free cores, within a quarter of the cores (and 2) and half
+ * of them. A machine busy with other work still runs a quarter of the cores' worth of scenarios at
+ * once, which the scenarios' limits allow for; fewer made a loaded run take many times as long.
+ */
+export function browserSlotCount({ cores, freeCores }: { cores: number; freeCores: number }): number {
+  const fewest = Math.max(2, Math.floor(cores / 4));
+  const most = Math.max(fewest, Math.floor(cores / 2));
+  return Math.min(most, Math.max(fewest, Math.floor(Math.max(0, freeCores) / kCoresPerBrowserFile)));
+}
 
 /**
- * The slots for a machine of `cores` whose load (runnable processes, a one-minute average) is
- * `load` before the run starts: a slot for each `kCoresPerBrowserFile` free cores, within
- * `kFewestBrowserSlots` and half of the cores.
+ * How many cores are idle, from the processor's own idle time over `ms` (default 1 s): the load
+ * average would still count the run's type check, lint and page builds that ran just before.
  */
-export function browserSlotCount({ cores, load }: { cores: number; load: number }): number {
-  const free = Math.max(0, cores - load);
-  const most = Math.max(kFewestBrowserSlots, Math.floor(cores / 2));
-  return Math.min(most, Math.max(kFewestBrowserSlots, Math.floor(free / kCoresPerBrowserFile)));
+export async function idleCores(ms = 1000): Promise<number> {
+  const times = () => cpus().map(({ times }) => ({ idle: times.idle, total: times.user + times.nice + times.sys + times.idle + times.irq }));
+  const before = times();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const after = times();
+  return after.reduce((free, now, i) => {
+    const total = now.total - (before[i]?.total ?? 0);
+    return free + (total > 0 ? (now.idle - (before[i]?.idle ?? 0)) / total : 0);
+  }, 0);
 }
 
 /** The setting that names the slot count of a run instead (a whole number, 1 or more). */
