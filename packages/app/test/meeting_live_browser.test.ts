@@ -108,11 +108,13 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     const recorders = scenario.server.recorderMedia.service;
     const quiet = { write: async () => {}, commit: async () => {}, abandon: async () => {}, end: async () => {} };
     const [adasMeeting] = [...scenario.server.rooms.rooms.values()];
-    const elsewhere = recorders.reserve('record', { uuid: 'another-meeting-of-ada', ownerUuid: adasMeeting!.ownerUuid } as Room, () => quiet);
+    const elsewhere = Array.from({ length: recorders.maxRecordersPerOwner }, (_, i) =>
+      recorders.reserve('record', { uuid: `another-meeting-of-ada-${i}`, ownerUuid: adasMeeting!.ownerUuid } as Room, () => quiet),
+    );
     await live.getByTestId('liveStartBtn').tap();
-    await told(a, "Live streaming fails to be enabled: this meeting's owner already runs 1 recorder, the most one owner's meetings run at once. Stop a cloud recording or live stream of theirs first");
+    await told(a, "Live streaming fails to be enabled: this meeting's owner already runs 2 recorders, the most one owner's meetings run at once. Stop a cloud recording or live stream of theirs first");
     await shot(a, '03b-live-refused-owners-share');
-    await recorders.stop(elsewhere);
+    for (const reserved of elsewhere) await recorders.stop(reserved);
     await live.getByTestId('liveStartBtn').tap();
     await told(a, 'Live streaming started');
     await live.waitFor({ state: 'detached', timeout: 10_000 });
@@ -152,7 +154,10 @@ describe.skipIf(!executablePath)('live streaming in the browser', () => {
     await toggleWhiteboard(a);
     for (const page of [a, b]) await page.getByTestId('whiteboardShare').getByTestId('whiteBoardWebPage').waitFor({ timeout: 15_000 });
     expect(await b.getByTestId('whiteboardEditButton').count()).toBe(0);
-    await a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first().tap();
+    // The share has slid the bars away; focus on the members button brings them back.
+    const membersButton = a.getByTestId('menuItem-4').or(a.getByTestId('menuItem-3')).first();
+    await membersButton.focus();
+    await membersButton.tap();
     await a.getByTestId('meetMemberPage').waitFor({ timeout: 10_000 });
     // Bo's row by its name: Ada's row says she shares the whiteboard, which holds "bo" too.
     await a.getByTestId('inMeetingTab').getByTestId('memberItem').filter({ has: a.getByTestId('memberItemName').getByText('Bo', { exact: true }) }).tap();

@@ -2,6 +2,8 @@
 // nothing before the host starts and the end after the stop; a live code is asked for and
 // checked; a staff-only stream lets in only a signed-in account of the host's organisation; wrong
 // tries are limited like sign-ins.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountProfiles, clientPasswordDigest } from '../src/account_api/account_profiles';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
@@ -44,6 +46,14 @@ const start = (extension: Record<string, unknown>, password: string | null = nul
     request: { title: 'All hands live', liveLayout: 2, password, userUuidList: [host.userUuid], extensionConfig: JSON.stringify({ ...extension, listUids: [host.userUuid] }) },
   });
 
+/** The stream's first playlist, as ffmpeg writes it once the first segment is there. */
+const writePlaylist = () => {
+  const taskId = server.rooms.rooms.get(meeting.roomUuid)!.live!.taskId!;
+  const folder = server.recorderMedia.liveFolder(taskId);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'index.m3u8'), '#EXTM3U\n');
+};
+
 describe('the live viewer page', () => {
   it('is the meeting\'s live URL, shows nothing before the start, the stream while it runs and its end after the stop', async () => {
     const info = (await callAs(server, host, 'GET', `/scene/meeting/app-1/v2/info/${meeting.meetingNum}`)).data as { settings: { liveConfig: { liveAddress: string } } };
@@ -52,6 +62,9 @@ describe('the live viewer page', () => {
     expect([page.statusCode, page.headers['cache-control'], page.body.includes('会议直播')]).toEqual([200, 'no-cache, no-store', true]);
     expect(await watch()).toEqual({ state: 'none' });
     await start({ liveChatRoomEnable: true, onlyEmployeesAllow: false });
+    // Until the first playlist is written the page has nothing to play (and asks for nothing that answers 404).
+    expect(await watch()).toEqual({ state: 'started', title: 'All hands live', layout: 'focus', members: ['Ada'], playlist: null, ticket: expect.any(String) });
+    writePlaylist();
     expect(await watch()).toEqual({ state: 'started', title: 'All hands live', layout: 'focus', members: ['Ada'], playlist: expect.stringMatching(/^\/live-media\/[\w-]+\/index\.m3u8$/), ticket: expect.any(String) });
     await ada.request('stopLive', { roomUuid: meeting.roomUuid });
     expect(await watch()).toEqual({ state: 'ended', title: 'All hands live' });
@@ -60,6 +73,7 @@ describe('the live viewer page', () => {
 
   it('asks for the live code and checks it', async () => {
     await start({ onlyEmployeesAllow: false }, '246810');
+    writePlaylist();
     expect(await watch()).toEqual({ state: 'locked', needs: ['code'], error: null });
     expect(await watch({ code: '111111' })).toEqual({ state: 'locked', needs: ['code'], error: 'code' });
     const admitted = await watch({ code: '246810' });

@@ -5,8 +5,10 @@
 // account of the host's organisation. Codes and passwords go in a request body, never in the
 // address, and their tries are limited like sign-ins; a viewer let in gets a signed ticket for
 // its later requests, and the playlist's signed address.
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientPasswordDigest } from '../account_api/account_profiles';
 import { accountApiOf } from '../account_api/account_api_routes';
@@ -15,6 +17,7 @@ import { type LimitKind } from '../account_api/attempt_limits';
 import { MeetingRoomStore } from '../meeting_room_api/meeting_room_store';
 import { bodyOf, textIn, type Query } from '../meeting_api/request_fields';
 import { isStaffOnly } from '../recorder/live_streams';
+import { kPlaylistName } from '../recorder/recorder_media';
 import { LiveState } from '../room/ops/live_ops';
 import type { Room } from '../room/room_model';
 import type { ServerContext } from '../server_context';
@@ -94,13 +97,16 @@ export async function livePageRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
     }
     const members = (live.userUuidList ?? []).map((uuid) => room.members.get(uuid)?.name).filter((name): name is string => name != null);
+    // The page plays the stream once ffmpeg has written its first playlist: asked for earlier, it
+    // would answer 404 in the viewer's console; the page's next round picks it up.
     const playlist = ctx.liveStreams.playlistUrl(room);
+    const written = live.taskId != null && existsSync(join(ctx.recorderMedia.liveFolder(live.taskId), kPlaylistName));
     return {
       state: 'started',
       title: live.title ?? '',
       layout: layoutNames[live.liveLayout ?? 1] ?? 'gallery',
       members,
-      playlist: playlist == null ? null : new URL(playlist).pathname,
+      playlist: playlist == null || !written ? null : new URL(playlist).pathname,
       ticket: ctx.recorderMedia.viewerTicket(live.taskId ?? ''),
     };
   };
