@@ -6,12 +6,12 @@ import { browserSlotCount, browserSlotsAsked, startBrowserSlots, takeBrowserSlot
 describe('the slot count', () => {
   it.each([
     // cores, idle cores at the start, slots
-    [15, 14.5, 7],
-    [15, 11, 5],
-    [15, 4, 3],
-    [15, 0, 3],
-    [16, 16, 8],
-    [4, 4, 2],
+    [15, 14.9, 14],
+    [15, 11.6, 11],
+    [15, 4, 5],
+    [15, 0, 5],
+    [16, 16, 15],
+    [4, 4, 3],
     [2, 2, 2],
   ])('%i cores of which %f idle: %i at once', (cores, freeCores, slots) => {
     expect(browserSlotCount({ cores, freeCores })).toBe(slots);

@@ -4,26 +4,27 @@
 // socket: a slot is given back when its file ends, or when the connection of its worker goes (a
 // worker that died holds none).
 //
-// Every browser scenario is a few Chromium processes and a local server besides the test's own,
-// about two cores' work at its busiest. As many of them at once as the run has workers started
-// each one of them on a machine already busy with the others (and with whatever else ran): all of
-// them then slowed down together and passed their limits together. The slots are counted from the
-// cores that are free when the run's files start.
+// A browser scenario is a few Chromium processes and a local server besides the test's own; it
+// waits on its pages far more than it computes, about a core's work on average. As many of them at
+// once as the run has workers started each one on a machine already busy with whatever else ran:
+// all of them then slowed down together and passed their limits together. The slots are counted
+// from the cores that are free when the run's files start.
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { cpus } from 'node:os';
 
-/** About how many cores a browser scenario keeps busy. */
-export const kCoresPerBrowserFile = 2;
+/** About how many cores a browser scenario keeps busy, on average. */
+export const kCoresPerBrowserFile = 1;
 
 /**
  * The slots for a machine of `cores` of which `freeCores` are idle when the run's files start: a
- * slot for each `kCoresPerBrowserFile` free cores, within a quarter of the cores (and 2) and half
- * of them. A machine busy with other work still runs a quarter of the cores' worth of scenarios at
- * once, which the scenarios' limits allow for; fewer made a loaded run take many times as long.
+ * slot for each `kCoresPerBrowserFile` free cores, within a third of the cores (and 2) and as many
+ * as the run has workers (a core for the run itself). A machine busy with other work still runs a
+ * third of the cores' worth of scenarios at once, which their limits allow for: fewer made a
+ * loaded run take many times as long, its scenarios waiting on their pages more than computing.
  */
 export function browserSlotCount({ cores, freeCores }: { cores: number; freeCores: number }): number {
-  const fewest = Math.max(2, Math.floor(cores / 4));
-  const most = Math.max(fewest, Math.floor(cores / 2));
+  const fewest = Math.max(2, Math.floor(cores / 3));
+  const most = Math.max(fewest, cores - 1);
   return Math.min(most, Math.max(fewest, Math.floor(Math.max(0, freeCores) / kCoresPerBrowserFile)));
 }
 
