@@ -53,7 +53,7 @@ interface BridgeTestPage {
   securityCtrl(changes: Record<string, boolean>): Promise<number>;
   sendAnyway(everySender?: boolean): Promise<void>;
   transportBytes(kind?: 'audio' | 'video'): Promise<{ sent: number; received: number }>;
-  muteTimes(): Promise<{ code: number; tapped: number; answered: number; lastSent: number }>;
+  muteTimes(): Promise<{ code: number; tapped: number; answered: number; lastSent: number; sentSoon: number | null; sentInTheEnd: number }>;
   languageChannel(channel: string, on: boolean): Promise<number>;
   speakIn(channel: string, on: boolean): Promise<number>;
   publishingOf(userUuid: string): string[];
@@ -367,9 +367,15 @@ describe.skipIf(!executablePath).each(transports)('room engine in the browser, m
       expect(await hears(a, b)).toBeGreaterThanOrEqual(20);
       const times = await b.page.evaluate(() => bridgeTest.muteTimes());
       expect(times.code).toBe(0);
-      // Its sound stops before the server's answer could come back: with the slower socket, before the server had the request.
-      expect(times.lastSent).toBeLessThan(times.answered);
-      if (script) expect(times.lastSent).toBeLessThan(times.tapped + 200);
+      // With the slower socket the server has the request 200 ms after the tap at the earliest: by
+      // 150 ms after the tap the microphone has sent its last packet, none follows up to the
+      // answer and after it. (On loopback the answer comes within milliseconds, closer than the
+      // statistics can tell apart: there the figure is printed.)
+      if (script) {
+        expect(times.answered).toBeGreaterThan(times.tapped + 200);
+        expect(times.sentSoon).not.toBeNull();
+        expect(times.sentInTheEnd).toBe(times.sentSoon);
+      }
       figures.push(`${script ? 'with 200 ms added to the round trip' : 'on loopback'}: last audio packet ${times.lastSent - times.tapped} ms after the tap, the server's answer after ${times.answered - times.tapped} ms`);
       await expect.poll(() => hears(a, b, 300, 101), { timeout: 10_000, interval: 0 }).toBe(0);
       // Unmuting asks the server, and the sound comes back.

@@ -212,22 +212,31 @@ async function audioPacketsSent(): Promise<number> {
  * until none has left for half a second: when the tap came, when the room server's answer came,
  * and when the reading first found the last packet sent (ms since the epoch).
  */
-async function muteTimes(): Promise<{ code: number; tapped: number; answered: number; lastSent: number }> {
+/**
+ * Mutes the microphone and follows the audio packets sent: when the last one was seen (the
+ * statistics are read every 10 ms and may be a little old, so this is a figure, not an order),
+ * how many had gone by `soonMs` after the tap (read once, at the first reading after then; null
+ * when the server answered before that reading) and how many in the end, 500 ms after the last.
+ */
+async function muteTimes(soonMs = 150): Promise<{ code: number; tapped: number; answered: number; lastSent: number; sentSoon: number | null; sentInTheEnd: number }> {
   let sent = await audioPacketsSent();
   const tapped = Date.now();
   let lastSent = tapped;
   let answered = 0;
   let code = -1;
+  let sentSoon: number | null | undefined;
   void rtc.muteMyAudio(roomUuid, false).then((reply) => {
     code = reply.code;
     answered = Date.now();
   });
   while (answered === 0 || Date.now() - lastSent < 500) {
     await new Promise((resolve) => setTimeout(resolve, 10));
+    const readAfterSoon = sentSoon === undefined && Date.now() >= tapped + soonMs;
     const now = await audioPacketsSent();
+    if (readAfterSoon) sentSoon = answered === 0 ? now : null;
     if (now !== sent) [sent, lastSent] = [now, Date.now()];
   }
-  return { code, tapped, answered, lastSent };
+  return { code, tapped, answered, lastSent, sentSoon: sentSoon ?? null, sentInTheEnd: sent };
 }
 
 function bytesIn(reports: RTCStatsReport[], kind?: 'audio' | 'video'): { sent: number; received: number } {
