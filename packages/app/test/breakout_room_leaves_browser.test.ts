@@ -70,10 +70,10 @@ describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
     const leave = cy.getByTestId('exit-sheet-52');
     await leave.waitFor({ timeout: 10_000 });
     await leave.tap();
+    // Read from every notice the page showed, however briefly (a starved page may show it shorter than a look takes).
+    await expect.poll(() => noticesSeen(host), { timeout: 20_000 }).toEqual(['Cy left the meeting.']);
     const told = host.getByTestId('memberJoinLeaveNotification').filter({ hasText: 'Cy left the meeting.' });
-    await told.waitFor({ timeout: 15_000 });
-    await host.screenshot({ path: join(artifacts, 'breakout-leaves-02-host-told-cy-left.png') });
-    await expect.poll(() => noticesSeen(host), { timeout: 10_000 }).toEqual(['Cy left the meeting.']);
+    if (await told.isVisible()) await host.screenshot({ path: join(artifacts, 'breakout-leaves-02-host-told-cy-left.png') });
     await told.waitFor({ state: 'detached', timeout: 15_000 });
 
     // Those not in the meeting: Cy, who left, and not Bo, who is in a breakout room of it.
