@@ -113,7 +113,8 @@ describe('the administrator token', () => {
   it('is printed by the program at start, the given one with --admin-token', async () => {
     const child = await ServerProcess.start(['--memory', '--dev', '--admin-token', 'printed-token-123']);
     try {
-      expect(child.output).toContain('administrator token (Authorization: Bearer <token> on /admin and /dev, from this machine): printed-token-123');
+      // Printed after the address, which is what the start waits for.
+      await expect.poll(() => child.output, { timeout: 30_000 }).toContain('administrator token (Authorization: Bearer <token> on /admin and /dev, from this machine): printed-token-123');
       expect((await fetch(`${child.url}/dev/rooms`)).status).toBe(401);
       expect((await fetch(`${child.url}/dev/rooms`, { headers: adminHeaders('printed-token-123') })).status).toBe(200);
     } finally {

@@ -72,7 +72,8 @@ describe('the data folder', () => {
     const child = await ServerProcess.start(['--data-dir', dataDir, ...(janus ? ['--sfu', 'on', '--janus', janus] : [])]);
     try {
       expect(child.url, child.output).not.toBeNull();
-      if (janus) expect(child.output).toContain('media: through the media server');
+      // The start prints its lines after the address; on a busy machine they come a little later.
+      if (janus) await expect.poll(() => child.output, { timeout: 30_000 }).toContain('media: through the media server');
       expect(readdirSync(dataDir)).toEqual(expect.arrayContaining(['local_server.db', 'local_server.db-wal', 'local_server.db-shm', 'janus', 'media']));
       expect(wider(dataDir)).toEqual([]);
     } finally {
