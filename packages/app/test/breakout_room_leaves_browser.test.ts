@@ -55,6 +55,7 @@ describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
     await host.getByTestId('inMeetingPage').waitFor({ timeout: 10_000 });
 
     // Bo moves into Red: Cy, in the main room, sees him go and is told nothing of a leave.
+    await cy.getByTestId('memberJoinLeaveNotification').waitFor({ state: 'detached', timeout: 20_000 });
     await watchNotices(cy);
     await expect.poll(() => dialog(bo).textContent(), { timeout: 20_000 }).toContain('Breakout Room: Red');
     await dialog(bo).getByTestId('dialog-accept').tap();
@@ -64,7 +65,9 @@ describe.skipIf(!executablePath)('leaves while breakout rooms are open', () => {
     expect(await noticesSeen(cy)).toEqual([]);
     await shot(cy, '01-cy-after-bo-moved');
 
-    // Cy leaves the meeting from the main room: the host there is told.
+    // Cy leaves the meeting from the main room: the host there is told (once the notice of Cy's
+    // join, which a busy page may still show, has gone).
+    await host.getByTestId('memberJoinLeaveNotification').waitFor({ state: 'detached', timeout: 20_000 });
     await watchNotices(host);
     await cy.getByTestId('leaveMeeting').tap();
     const leave = cy.getByTestId('exit-sheet-52');
