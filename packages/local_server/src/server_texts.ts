@@ -2,7 +2,8 @@
 // its refusals (on the meeting API's envelopes and the room server's replies) and the defaults it
 // makes (an instant meeting's subject). A text is written in English where it is made; the table
 // below gives it in the other languages, by that English text. A message without an entry goes
-// out in English, as it is. To add one: one line, its English text and its two translations.
+// out in English, as it is. To add one: one line, its English text and its two translations (a
+// message with a name or a count in it: a pattern below).
 
 export type Language = 'en' | 'zh' | 'ja';
 
@@ -74,10 +75,41 @@ export function languageOfTags(tags: readonly string[]): Language {
 export const requestLanguage = (headers: { 'accept-language'?: string | string[] }): Language =>
   languageOfTags(String(headers['accept-language'] ?? '').split(','));
 
-/** A message of the server in `language`: its translation when the table has one, else as it is. */
+/** What a recorder refusal says it could not start, in each language. */
+const recorderPurposes: Readonly<Record<string, { zh: string; ja: string }>> = {
+  'Cloud recording': { zh: '云录制', ja: 'クラウド録画' },
+  'Live streaming': { zh: '直播', ja: 'ライブ配信' },
+};
+
+/** Messages that carry a name or a count: matched by their English pattern, the parts put into each language's text. */
+const patterns: readonly { english: RegExp; zh: (parts: string[]) => string; ja: (parts: string[]) => string }[] = [
+  {
+    english: /^(Cloud recording|Live streaming) fails to be enabled: this meeting's owner already runs (\d+) recorders?, the most one owner's meetings run at once\. Stop a cloud recording or live stream of theirs first$/,
+    zh: ([what, n]) => `${recorderPurposes[what!]!.zh}开启失败：本会议的创建者已在使用 ${n} 个录制器，这是同一创建者的会议可同时使用的上限。请先停止其一项云录制或直播`,
+    ja: ([what, n]) => `${recorderPurposes[what!]!.ja}を開始できません：この会議の主催者はすでに ${n} 台のレコーダーを使用しています（同じ主催者の会議で同時に使える上限です）。先にその主催者のクラウド録画またはライブ配信を停止してください`,
+  },
+  {
+    english: /^(Cloud recording|Live streaming) fails to be enabled: the meeting server already runs (\d+) recorders?, the most it runs at once\. Try again when a cloud recording or live stream ends$/,
+    zh: ([what, n]) => `${recorderPurposes[what!]!.zh}开启失败：会议服务器已在使用 ${n} 个录制器，已达同时使用的上限。请在某项云录制或直播结束后重试`,
+    ja: ([what, n]) => `${recorderPurposes[what!]!.ja}を開始できません：会議サーバーはすでに ${n} 台のレコーダーを使用しています（同時に使える上限です）。クラウド録画またはライブ配信が終わってからもう一度お試しください`,
+  },
+  {
+    english: /^(Cloud recording|Live streaming) fails to be enabled: (.+) (?:is|are) not installed on the meeting server$/,
+    zh: ([what, tools]) => `${recorderPurposes[what!]!.zh}开启失败：会议服务器未安装 ${tools!.split(' and ').join('和')}`,
+    ja: ([what, tools]) => `${recorderPurposes[what!]!.ja}を開始できません：会議サーバーに ${tools!.split(' and ').join('と')} がインストールされていません`,
+  },
+];
+
+/** A message of the server in `language`: its translation when the table or a pattern has one, else as it is. */
 export function localizedMessage(message: string, language: Language): string {
   if (language === 'en') return message;
-  return messages[message]?.[language] ?? message;
+  const fixed = messages[message]?.[language];
+  if (fixed != null) return fixed;
+  for (const pattern of patterns) {
+    const parts = pattern.english.exec(message);
+    if (parts) return pattern[language](parts.slice(1));
+  }
+  return message;
 }
 
 /** The subject the server gives a meeting started without one: after its owner's name. */

@@ -3,6 +3,7 @@
 // negotiation with it (and it with nobody else); a recording or stream that cannot run here is
 // refused with the text the pages show, and a recording past its size is cut and said so, as is
 // one that a crash of the server cut short (its file made at the next start).
+import { localizedMessage } from '../src/server_texts';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
@@ -147,6 +148,26 @@ describe('the rooms\' recorders', () => {
     expect((await adaFirst.host.request('endRoom', { roomUuid: adaFirst.meeting.roomUuid })).code).toBe(0);
     expect(await adaStream.ended).toBe('stopped');
     expect((await start(cys, 'startLive')).code).toBe(0);
+  });
+
+  it.each([
+    [
+      "Live streaming fails to be enabled: this meeting's owner already runs 2 recorders, the most one owner's meetings run at once. Stop a cloud recording or live stream of theirs first",
+      '直播开启失败：本会议的创建者已在使用 2 个录制器，这是同一创建者的会议可同时使用的上限。请先停止其一项云录制或直播',
+      'ライブ配信を開始できません：この会議の主催者はすでに 2 台のレコーダーを使用しています（同じ主催者の会議で同時に使える上限です）。先にその主催者のクラウド録画またはライブ配信を停止してください',
+    ],
+    [
+      'Cloud recording fails to be enabled: the meeting server already runs 4 recorders, the most it runs at once. Try again when a cloud recording or live stream ends',
+      '云录制开启失败：会议服务器已在使用 4 个录制器，已达同时使用的上限。请在某项云录制或直播结束后重试',
+      'クラウド録画を開始できません：会議サーバーはすでに 4 台のレコーダーを使用しています（同時に使える上限です）。クラウド録画またはライブ配信が終わってからもう一度お試しください',
+    ],
+    [
+      'Cloud recording fails to be enabled: Chromium and ffmpeg are not installed on the meeting server',
+      '云录制开启失败：会议服务器未安装 Chromium和ffmpeg',
+      'クラウド録画を開始できません：会議サーバーに Chromiumとffmpeg がインストールされていません',
+    ],
+  ])('say a refusal with its count or names in the member\'s language: %s', (english, zh, ja) => {
+    expect([localizedMessage(english, 'en'), localizedMessage(english, 'zh'), localizedMessage(english, 'ja')]).toEqual([english, zh, ja]);
   });
 
   it('end a live stream that reaches its longest time, and tell its members', async () => {
