@@ -1,5 +1,6 @@
 // Lint: TypeScript rules plus the layer rule. A package may import only the
 // packages below it; the table below is the single statement of that order.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
@@ -86,7 +87,7 @@ layerConfigs.push(
 // purpose.
 const meetingUiRoot = fileURLToPath(new URL('packages/meeting_kit/src/meeting_ui', import.meta.url));
 const meetingUiTiers = {
-  shared: ['arguments', 'contacts', 'features', 'helper', 'manager', 'menu', 'navigation', 'notification', 'report', 'state', 'theme', 'uikit', 'utils', 'values', 'widget'],
+  shared: ['arguments', 'contacts', 'manager', 'meeting_state', 'menu', 'navigation', 'notice_bars', 'reactions', 'theme', 'uikit', 'utils', 'values', 'widget'],
   feature: [
     'breakout', 'call_out', 'chat', 'countdown', 'devices', 'interpretation', 'invite', 'live', 'live_transcription', 'meeting_info', 'members',
     'notify', 'realtime_recorder', 'security', 'settings', 'share', 'virtual_background', 'waiting_room', 'web_app', 'whiteboard',
@@ -132,6 +133,79 @@ layerConfigs.push({
   files: ['packages/meeting_kit/src/meeting_ui/**/*.{ts,tsx}'],
   plugins: { 'meeting-ui': { rules: { tiers: meetingUiTierRule } } },
   rules: { 'meeting-ui/tiers': 'error' },
+});
+
+// What each package offers the others: the package itself ("." in its package.json "exports")
+// and the entry points named there beside it. An import of another package names the package or
+// one of those entry points, never a module inside it, and no relative path leaves its package;
+// only tests, benchmarks and test support import a "test_support" entry point. The catch-all
+// "./*" some packages still carry is no entry point: it stays only while the files in
+// `pendingEntryRewrite` (whose folders are being moved) still reach inside packages.
+const packagesRoot = fileURLToPath(new URL('packages', import.meta.url));
+const entryPoints = Object.fromEntries(all.map((pkg) => {
+  const { exports } = JSON.parse(fs.readFileSync(path.join(packagesRoot, folders[pkg], 'package.json'), 'utf8'));
+  return [pkg, Object.keys(exports ?? {}).filter((key) => key !== '.' && key !== './*').map((key) => key.slice(2))];
+}));
+const packageOfFolder = new Map(all.map((pkg) => [folders[pkg], pkg]));
+const isEntryPoint = (pkg, sub) => entryPoints[pkg].some((entry) => {
+  const star = entry.indexOf('*');
+  return star < 0 ? entry === sub : sub.length > entry.length - 1 && sub.startsWith(entry.slice(0, star)) && sub.endsWith(entry.slice(star + 1));
+});
+const repoRoot = path.dirname(packagesRoot);
+const isTestCode = (file) => /^(test|packages\/[^/]+\/(test|bench|test_support))\//.test(path.relative(repoRoot, file).split(path.sep).join('/'));
+const folderOfFile = (file) => {
+  const rel = path.relative(packagesRoot, file);
+  return rel.startsWith('..') || path.isAbsolute(rel) ? null : rel.split(path.sep)[0];
+};
+
+const entryPointRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const ownFolder = folderOfFile(file);
+    const check = (node) => {
+      const source = node?.type === 'Literal' && typeof node.value === 'string' ? node.value.replace(/\?.*$/, '') : null;
+      if (source == null) return;
+      if (source.startsWith('.')) {
+        const targetFolder = folderOfFile(path.resolve(path.dirname(file), source));
+        if (targetFolder != null && targetFolder !== ownFolder && packageOfFolder.has(targetFolder)) {
+          context.report({ node, message: `A relative import into ${packageOfFolder.get(targetFolder)}: import the package by its name (or one of its entry points).` });
+        }
+        return;
+      }
+      const pkg = all.find((name) => source.startsWith(name + '/'));
+      if (pkg == null) return;
+      const sub = source.slice(pkg.length + 1);
+      const offered = entryPoints[pkg].map((entry) => `${pkg}/${entry}`);
+      if (!isEntryPoint(pkg, sub)) {
+        context.report({ node, message: `"${source}" reaches inside ${pkg}: import ${[pkg, ...offered].join(', ')}.` });
+      } else if (/^test_support(\/|$)/.test(sub) && !isTestCode(file)) {
+        context.report({ node, message: `"${source}" is test support: only tests, benchmarks and test support import it.` });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => {
+        const argument = node.source ?? node.argument;
+        check(argument?.type === 'TSLiteralType' ? argument.literal : argument);
+      },
+    };
+  },
+};
+const pendingEntryRewrite = [
+  'packages/meeting_kit/src/meeting_ui/**',
+  'packages/app/test/support/**',
+  'packages/app/test/meeting_js_bridge.test.ts',
+  'packages/app/test/web_view_page.test.tsx',
+];
+layerConfigs.push({
+  files: ['packages/**/*.{ts,tsx,mts,js,mjs}', 'test/**/*.{ts,tsx,mts,js,mjs}', '*.{ts,js,mjs}'],
+  ignores: pendingEntryRewrite,
+  plugins: { packages: { rules: { 'entry-points': entryPointRule } } },
+  rules: { 'packages/entry-points': 'error' },
 });
 
 // Tests, benchmarks and test support wire the whole system together (the client and the

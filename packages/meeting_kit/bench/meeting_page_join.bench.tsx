@@ -26,7 +26,7 @@ import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
 import { QVStartMeetingParams } from '../src/meeting_core/model/meeting_params';
 import { SDKConfig } from '../src/meeting_core/repository/sdk_config';
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
-import { InMeetingService } from '../src/meeting_ui/state/in_meeting_service';
+import { InMeetingService } from '../src/meeting_ui/meeting_state/in_meeting_service';
 import { QVMeetingUIKit } from '../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
 import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_render_fake';

@@ -14,9 +14,9 @@ import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { InTextMessage, type MessageState } from '../src/meeting_ui/chat/chat_message';
-import { EmojiResponseHelper, kHandsUpTag } from '../src/meeting_ui/helper/emoji_response_helper';
-import { HandsUpHelper } from '../src/meeting_ui/helper/hands_up_helper';
-import type { HelperTimers } from '../src/meeting_ui/helper/helper_timers';
+import { EmojiResponseHelper, kHandsUpTag } from '../src/meeting_ui/reactions/emoji_response_helper';
+import { HandsUpHelper } from '../src/meeting_ui/reactions/hands_up_helper';
+import type { HelperTimers } from '../src/meeting_ui/utils/helper_timers';
 import { kBarrageMaxMessages, MeetingBarrageHelper } from '../src/meeting_ui/chat/meeting_barrage_helper';
 
 const verdicts = new BenchVerdicts('reactions_helpers');

@@ -5,7 +5,7 @@ export { MeetingKitLoggerMixin, type AbstractConstructor } from './meeting_core/
 export { MeetingLogUtil } from './meeting_ui/utils/meeting_log_util';
 export { setBuiltInVirtualBackgroundPreparer } from './meeting_ui/virtual_background/virtual_background_source';
 // Page and action reporting.
-export { AutoReportPageEventMixin } from './meeting_ui/report/auto_report_page_event_mixin';
+export { AutoReportPageEventMixin } from './meeting_ui/uikit/mixin/auto_report_page_event_mixin';
 export {
   fillEventWithMeetingInfo,
   handOverReportEvent,
@@ -16,14 +16,14 @@ export {
   reportActionMenuItemClick,
   reportMenuItemClick,
   reportUserClickEvent,
-} from './meeting_ui/report/meeting_report';
+} from './meeting_core/report/meeting_report';
 export {
   MeetingReportDependencies,
   type PostFrameScheduler,
   type ReportEventRepository,
   type ReportMeetingInfo,
   type ReportRoomMember,
-} from './meeting_ui/report/meeting_report_dependencies';
+} from './meeting_core/report/meeting_report_dependencies';
 export { LoggingNavigatorObserver, kMeetingUIRouterLogTag, kMeetingUIRealtimeRecorderRouterLogTag } from './meeting_ui/navigation/logging_navigator_observer';
 // Sign-in, the account and contacts.
 export { QVAccountInfo } from './meeting_core/model/account_info';
@@ -391,7 +391,7 @@ export { kRateLimitSeconds, RateLimitClock, RateLimitMixin } from './meeting_ui/
 export { kScreenStateChannelName, ScreenState, ScreenStateEvent, ScreenStateEventText } from './meeting_plugin/screen_state';
 export { followAppBackground, kAppBackgroundChannelName } from './meeting_plugin/app_background_feed';
 export { PlatformCompat } from './meeting_ui/utils/platform_compat';
-export { MeetingUIStateKey, type MeetingMinimizedFlag, type MeetingUIStateLike } from './meeting_ui/state/meeting_ui_state_key';
+export { MeetingUIStateKey, type MeetingMinimizedFlag, type MeetingUIStateLike } from './meeting_ui/values/meeting_ui_state_key';
 export { kDefaultToastDurationMs, ToastManager, type ToastBuilder, type ToastCallbacks } from './meeting_ui/utils/toast_manager';
 export { ToastUtils } from './meeting_ui/utils/toast_utils';
 export { kMeetingBuilderToastDurationMs, MeetingToast } from './meeting_ui/utils/meeting_toast';
@@ -408,7 +408,7 @@ export { _defaultOnWillAutoPop, AutoPopIfNotManager, AutoPopScope, type AutoPopI
 export { PopScopeBuilder, type PopScopeBuilderProps } from './meeting_ui/widget/pop_scope_builder';
 export { PointerEventAware, type PointerEventAwareProps } from './meeting_ui/widget/pointer_event_aware';
 export { AutoHideStatusBar, statusBarHideCount, type AutoHideStatusBarProps } from './meeting_ui/widget/auto_hide_status_bar';
-export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/navigation/meeting_page_route';
+export { kMeetingPageTransitionMs, MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from './meeting_ui/widget/meeting_page_route';
 // The kit's dialogs, confirmations, sheets, popup pages, title bars, setting rows, state
 // builders, notifier adapters and UI resources, as the package exports them.
 export { ConfirmAction, ConfirmDialogResult, DialogResult, confirmActionText } from './meeting_ui/utils/dialog_results';
@@ -496,7 +496,7 @@ export { kWaitingRoomBackground, QVMeetingImages, QVMeetingSvgs, type ImageFit }
 // itself (its router, navigator, states and pages) loads when a meeting opens; code that needs
 // it imports it from "corvane_meeting_kit/meeting_ui/...".
 export { QVMeetingUIKit, type PreMeetingPages } from './meeting_ui/service/meeting_ui_kit';
-export { InMeetingService } from './meeting_ui/state/in_meeting_service';
+export { InMeetingService } from './meeting_ui/meeting_state/in_meeting_service';
 export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_service_helper';
 export { dismissKeyboard, doIfNetworkAvailable, handleMeetingResultCode, kitRoadTexts } from './meeting_ui/utils/meeting_result_code';
 export { kInMeetingPageName, kMeetingUIRouterRouteName, kWaitingRoomPageName } from './meeting_ui/navigation/meeting_route_names';
@@ -587,7 +587,7 @@ export {
 } from './meeting_ui/chat/chat_message';
 export { ChatEntryList, ChatRoomMessageSource, kChatMessageCapacity, kTimeTipIntervalMs, type ChatRoomMessageSourceOptions } from './meeting_ui/chat/chat_room_message_source';
 export { ChatRoomArguments, ChatRoomManager, type ChatRoomManagerOptions, type ChatSendTarget, type ChatWaitingRoomManager } from './meeting_ui/chat/chat_room_manager';
-export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/state/chatroom_instance';
+export { ChatroomInstance, FakeChatroomInstance, kChatroomNotExistCode, RealChatroomInstance } from './meeting_ui/meeting_state/chatroom_instance';
 export { ChatImageSize, FileTypeUtils } from './meeting_ui/chat/file_type_utils';
 export { LocalFileStore } from './meeting_ui/chat/local_file_store';
 
@@ -627,13 +627,13 @@ export {
   type MeetingNotificationManagerProps,
   type NotificationBarActionProps,
   type NotificationBarTextActionProps,
-} from './meeting_ui/notification/meeting_notification_manager';
+} from './meeting_ui/notice_bars/meeting_notification_manager';
 export {
   kNotificationBarAnimationMs,
   MeetingNotificationManagerKey,
   MeetingNotificationManagerState,
   type MeetingNotificationManagerStateOptions,
-} from './meeting_ui/notification/meeting_notification_manager_state';
+} from './meeting_ui/notice_bars/meeting_notification_manager_state';
 export {
   channelsEqual,
   NotificationBar,
@@ -642,7 +642,7 @@ export {
   NotificationBarController,
   type NotificationBarInit,
   type NotificationChannel,
-} from './meeting_ui/notification/notification_bar';
+} from './meeting_ui/notice_bars/notification_bar';
 export { _LocalSettings, kPhoneStatePermissionIntervalMs, type CountdownSettings, type LocalSettingsOptions } from './meeting_ui/utils/local_settings';
 
 // Runtime permissions and the audio outputs (the permission helper's dialogs load with the pages that ask).

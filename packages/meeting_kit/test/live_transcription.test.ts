@@ -14,7 +14,7 @@ import { kApplyTranscriptionDialog, QVMeetingLiveTranscriptionControllerMixin } 
 import { Locale } from '../src/meeting_core/model/meeting_language';
 import { CoreRepository } from '../src/meeting_core/repository/core_repository';
 import { MeetingRealTimeSummaryMessenger } from '../src/meeting_core/meeting_context/meeting_messengers';
-import { _AISummaryControllerImpl } from '../src/meeting_ui/features/meeting_feature_controllers';
+import { _AISummaryControllerImpl } from '../src/meeting_ui/meeting_state/meeting_feature_controllers';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
 import { FakeConnectivityPlatform } from './support/fake_connectivity';
 import type { HandlerOutcome } from './support/http_adapter';

@@ -16,8 +16,8 @@ import { AppLifecycle, appLifecycleStateName } from '../meeting_core/utils/app_l
 import { ConnectivityManager } from '../meeting_core/utils/connectivity_manager';
 import { MeetingKitAPILoggerMixin } from '../meeting_core/utils/meeting_kit_api_logger_mixin';
 import { LogFutureEventExtension, ReportEventExtension } from '../meeting_core/utils/result_extensions';
-import { MeetingReportDependencies } from '../meeting_ui/report/meeting_report_dependencies';
-import { reportActionCustomEvent } from '../meeting_ui/report/meeting_report';
+import { MeetingReportDependencies } from '../meeting_core/report/meeting_report_dependencies';
+import { reportActionCustomEvent } from '../meeting_core/report/meeting_report';
 import type { QVAccountService } from './account_service';
 import type { QVFeedbackService } from './feedback_service';
 import type { QVContactsService } from './contacts_service';

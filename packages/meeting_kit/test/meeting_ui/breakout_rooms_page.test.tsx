@@ -14,7 +14,7 @@ import { MeetingArguments } from '../../src/meeting_ui/arguments/meeting_argumen
 import { BreakoutRoomItem } from '../../src/meeting_core/repository/breakout_room_models';
 import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManagerEnvironment, defaultBreakoutRoomManagerEnv, JoinOrReturnBreakoutRoom } from '../../src/meeting_ui/manager/breakout_room_manager';
-import { MeetingNotificationManager } from '../../src/meeting_ui/notification/meeting_notification_manager';
+import { MeetingNotificationManager } from '../../src/meeting_ui/notice_bars/meeting_notification_manager';
 import { role } from '../support/in_meeting_fixture';
 import { FakeMessageChannel } from './support/fake_message_channel';
 import { closeHarness, elapse, openConnectedMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';

@@ -4,7 +4,7 @@
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmojiResponseHelper, kHandsUpTag } from '../../src/meeting_ui/helper/emoji_response_helper';
+import { EmojiResponseHelper, kHandsUpTag } from '../../src/meeting_ui/reactions/emoji_response_helper';
 import { roomCustom, roomText } from '../../test_support/chat_messages';
 import { FakeMessageChannel } from './support/fake_message_channel';
 import { ReactionsRoom } from './support/reactions_room';

@@ -4,9 +4,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmojiResponseHelper } from '../../src/meeting_ui/helper/emoji_response_helper';
-import { HandsUpHelper } from '../../src/meeting_ui/helper/hands_up_helper';
-import { EmojiResponsePanel } from '../../src/meeting_ui/widget/emoji_response_panel';
+import { EmojiResponseHelper } from '../../src/meeting_ui/reactions/emoji_response_helper';
+import { HandsUpHelper } from '../../src/meeting_ui/reactions/hands_up_helper';
+import { EmojiResponsePanel } from '../../src/meeting_ui/reactions/emoji_response_panel';
 import { ReactionsRoom } from './support/reactions_room';
 
 let library: VexoNativeLibrary;

@@ -5,7 +5,7 @@ import type { QVRoomContext } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
-import { HandsUpHelper, type HandsUpActions } from '../../src/meeting_ui/helper/hands_up_helper';
+import { HandsUpHelper, type HandsUpActions } from '../../src/meeting_ui/reactions/hands_up_helper';
 import { loadEveryTextTable } from '../support/text_tables';
 import { ReactionsRoom } from './support/reactions_room';
 

@@ -26,7 +26,7 @@ import { MinimizedMeetingWrapper } from '../../src/meeting_ui/navigation/minimiz
 import { InComingInvite, type InComingInviteProps } from '../../src/meeting_ui/service/incoming_invite';
 import { kInviteRingAsset } from '../../src/meeting_ui/invite/meeting_app_inviting';
 import { InviteRing, type RingPlayer } from '../../src/meeting_ui/invite/ring_and_vibration';
-import { InMeetingService } from '../../src/meeting_ui/state/in_meeting_service';
+import { InMeetingService } from '../../src/meeting_ui/meeting_state/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { QVMeetingUIKitInviteService } from '../../src/meeting_ui/service/meeting_ui_kit_invite_service';
 import { AssetBundles } from '../../src/meeting_ui/utils/asset_bundle';

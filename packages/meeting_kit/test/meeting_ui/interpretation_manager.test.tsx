@@ -13,8 +13,8 @@ import { QVMeetingInterpreter } from '../../src/meeting_core/model/settings/inte
 import { HttpApiHelper } from '../../src/meeting_core/remote/http/http_api_helper';
 import { InMeetingInterpretationManager, type InterpretationManagerHost } from '../../src/meeting_ui/interpretation/in_meeting_interpretation_manager';
 import { MeetingInterpretationPage } from '../../src/meeting_ui/interpretation/meeting_interpretation_page';
-import { NotificationBarClosedReason, NotificationBarController, type NotificationBar } from '../../src/meeting_ui/notification/notification_bar';
-import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
+import { NotificationBarClosedReason, NotificationBarController, type NotificationBar } from '../../src/meeting_ui/notice_bars/notification_bar';
+import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { byTestId, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { FakeInterpretationController, InterpretationUIState } from './support/fake_interpretation_controller';
 import { FakeRoomContext } from './support/fake_room_context';

@@ -11,7 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QVMeetingInterpreter } from '../../src/meeting_core/model/settings/interpretation_settings';
 import { InterpreterSwitchLangPanel, panelSeparators } from '../../src/meeting_ui/interpretation/interpreter_switch_lang_panel';
 import { MeetingInterpretationPage, MeetingInterpretationPages } from '../../src/meeting_ui/interpretation/meeting_interpretation_page';
-import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
+import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { QVMeetingUIKitLocalizationsScope } from '../../src/meeting_ui/widget/localizations';
 import { byTestId, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { FakeInterpretationController, InterpretationUIState } from './support/fake_interpretation_controller';

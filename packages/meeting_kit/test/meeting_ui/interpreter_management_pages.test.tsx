@@ -19,7 +19,7 @@ import { InMeetingInterpretationManagementPage, _InMeetingInterpretationManageme
 import { InterpreterInfo, InterpreterListController } from '../../src/meeting_ui/interpretation/interpreter_list_controller';
 import { PreMeetingInterpreterListPage, kInterpreterActionPaneRatio } from '../../src/meeting_ui/interpretation/interpreter_list_page';
 import { InterpretationCustomLangCache, SelectLanguagePage, kPresetInterpretationLanguages } from '../../src/meeting_ui/interpretation/select_language_page';
-import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
+import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { QVMeetingKitFeatureConfig } from '../../src/meeting_ui/widget/meeting_kit_feature_config';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { byKey, byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';

@@ -16,7 +16,7 @@ import { QVCheckableMenuItem, QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, 
 import { QVMenuIDs } from '../../src/meeting_ui/menu/menu_items';
 import { QVActionMenuIDs } from '../../src/meeting_ui/menu/menu_action_items';
 import { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType } from '../../src/meeting_core/model/meeting_web_app_item';
-import * as Report from '../../src/meeting_ui/report/meeting_report';
+import * as Report from '../../src/meeting_core/report/meeting_report';
 import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
 import { MenuRouteNames, _onItemValueChanged, settingHandlers } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
 import { attachBarAnimation } from '../../src/meeting_ui/meeting_page/meeting_page_toolbar';

@@ -42,7 +42,7 @@ import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
 import { MeetingUIDelegates, type MeetingUIDelegate } from '../../src/meeting_kit/impl/meeting_entry';
-import { InMeetingService } from '../../src/meeting_ui/state/in_meeting_service';
+import { InMeetingService } from '../../src/meeting_ui/meeting_state/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { QVMenuClickInfo } from '../../src/meeting_ui/menu/menu_item';

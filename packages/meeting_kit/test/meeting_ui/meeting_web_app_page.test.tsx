@@ -9,7 +9,7 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType, QVMeetingWebAppOptions } from '../../src/meeting_core/model/meeting_web_app_item';
 import { _QVPreMeetingServiceImpl } from '../../src/meeting_kit/impl/pre_meeting_service_impl';
-import { AutoReportPageEventMixin } from '../../src/meeting_ui/report/auto_report_page_event_mixin';
+import { AutoReportPageEventMixin } from '../../src/meeting_ui/uikit/mixin/auto_report_page_event_mixin';
 import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../../src/meeting_ui/menu/menu_item';
 import { kAllDeviceOrientations, ScreenOrientation } from '../../src/meeting_ui/utils/screen_keeper';
 import type { QVMeetingJSBridgeInit } from '../../src/meeting_ui/web_app/meeting_js_bridge';

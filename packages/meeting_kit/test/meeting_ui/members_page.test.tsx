@@ -19,7 +19,7 @@ import { QVUnjoinedMember } from '../../src/meeting_core/unjoined_members/unjoin
 import { UnjoinedMembersRepository } from '../../src/meeting_core/unjoined_members/unjoined_members_repository';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { _MembersPageType } from '../../src/meeting_ui/members/page_data_manager';
-import * as Report from '../../src/meeting_ui/report/meeting_report';
+import * as Report from '../../src/meeting_core/report/meeting_report';
 import { RateLimitClock } from '../../src/meeting_ui/uikit/mixin/rate_limit_mixin';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { role } from '../support/in_meeting_fixture';

@@ -13,9 +13,9 @@ import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_
 import {
   MeetingNotificationManager,
   NotificationBarTextAction,
-} from '../../src/meeting_ui/notification/meeting_notification_manager';
-import { MeetingNotificationManagerKey } from '../../src/meeting_ui/notification/meeting_notification_manager_state';
-import { NotificationBar, NotificationBarClosedType, type NotificationBarController } from '../../src/meeting_ui/notification/notification_bar';
+} from '../../src/meeting_ui/notice_bars/meeting_notification_manager';
+import { MeetingNotificationManagerKey } from '../../src/meeting_ui/notice_bars/meeting_notification_manager_state';
+import { NotificationBar, NotificationBarClosedType, type NotificationBarController } from '../../src/meeting_ui/notice_bars/notification_bar';
 
 let scheduler: FakeFrameScheduler;
 let library: VexoNativeLibrary;

@@ -11,7 +11,7 @@ import { AutoPopIfNotManager, AutoPopScope } from '../../src/meeting_ui/widget/a
 import { PointerEventAware } from '../../src/meeting_ui/widget/pointer_event_aware';
 import { PopScopeBuilder } from '../../src/meeting_ui/widget/pop_scope_builder';
 import { postOnFrame } from '../../src/meeting_ui/utils/post_on_frame';
-import { MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from '../../src/meeting_ui/navigation/meeting_page_route';
+import { MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from '../../src/meeting_ui/widget/meeting_page_route';
 import { QVMeetingUIKitLocale, meetingUiLocalizationsOf } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { useBuildContext } from 'ui_toolkit';

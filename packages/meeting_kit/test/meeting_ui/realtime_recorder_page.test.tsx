@@ -26,7 +26,7 @@ import { SettingsRepository } from '../../src/meeting_core/repository/settings_r
 import { MeetingRealtimeRecorderRepository } from '../../src/meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import { QVMeetingRealtimeRecorderService } from '../../src/meeting_kit/realtime_recorder_service';
 import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
-import { InMeetingService } from '../../src/meeting_ui/state/in_meeting_service';
+import { InMeetingService } from '../../src/meeting_ui/meeting_state/in_meeting_service';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';

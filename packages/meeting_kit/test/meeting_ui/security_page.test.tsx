@@ -9,7 +9,7 @@ import { QVResult } from 'corvane_common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
-import { MeetingReportDependencies } from '../../src/meeting_ui/report/meeting_report_dependencies';
+import { MeetingReportDependencies } from '../../src/meeting_core/report/meeting_report_dependencies';
 import { SecurityArguments, showMeetingSecurityPage } from '../../src/meeting_ui/security/meeting_security_page';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';

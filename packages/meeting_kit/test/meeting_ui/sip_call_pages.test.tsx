@@ -19,7 +19,7 @@ import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/
 import { SipCallArguments } from '../../src/meeting_ui/arguments/sip_call_arguments';
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { _onSipCall } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
-import type { HelperTimers } from '../../src/meeting_ui/helper/helper_timers';
+import type { HelperTimers } from '../../src/meeting_ui/utils/helper_timers';
 import { _DatabaseHelper, IndexedDbDatabaseFileStore, kCallOutRoomRecordsTable, kCallRecordsTable } from '../../src/meeting_ui/manager/database_helper';
 import { ContactsDirectory } from '../../src/meeting_ui/contacts/contact_list';
 import { _MeetingSipCallPageState, SipCallAccountSearch } from '../../src/meeting_ui/call_out/meeting_sip_call_page';

@@ -12,7 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../src/meeting_core/controller/live_transcription_controller';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
-import type { AISummaryController } from '../../src/meeting_ui/features/meeting_feature_controllers';
+import type { AISummaryController } from '../../src/meeting_ui/meeting_state/meeting_feature_controllers';
 import { _ConfirmToStartCloudRecordingContent, startCloudRecordingConfirmStateOf } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_content';
 import { showStartCloudRecordingConfirmDialog } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_dialog';
 import { byTestId, clickLines, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness } from './support/dialog_harness';

@@ -7,7 +7,7 @@ import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
-import { MeetingUIStateKey, type MeetingUIStateLike } from '../../src/meeting_ui/state/meeting_ui_state_key';
+import { MeetingUIStateKey, type MeetingUIStateLike } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { MeetingToast } from '../../src/meeting_ui/utils/meeting_toast';
 import { ToastUtils } from '../../src/meeting_ui/utils/toast_utils';
 import { LoadingUtil } from '../../src/meeting_ui/utils/loading_util';

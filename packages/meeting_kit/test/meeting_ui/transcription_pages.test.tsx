@@ -20,9 +20,9 @@ import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/
 import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
 import { MeetingTranscriptionPage, MeetingTranscriptionPageWidget } from '../../src/meeting_ui/live_transcription/meeting_transcription_page';
 import { MeetingTranscriptionSettingsPage } from '../../src/meeting_ui/live_transcription/meeting_transcription_settings_page';
-import { MeetingUIRealtimeRecorderState } from '../../src/meeting_ui/state/meeting_realtime_recorder_state';
-import { MeetingUIState } from '../../src/meeting_ui/state/meeting_ui_state';
-import { MeetingUIStateKey } from '../../src/meeting_ui/state/meeting_ui_state_key';
+import { MeetingUIRealtimeRecorderState } from '../../src/meeting_ui/meeting_state/meeting_realtime_recorder_state';
+import { MeetingUIState } from '../../src/meeting_ui/meeting_state/meeting_ui_state';
+import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { FakeConnectivityPlatform } from '../support/fake_connectivity';
 import { byTestId, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 import { LanguageControllerFake } from './support/fake_language_controller';

@@ -29,7 +29,7 @@ import { _QVMeetingMessageChannelServiceImpl } from '../../src/meeting_kit/impl/
 import { _QVPreMeetingServiceImpl } from '../../src/meeting_kit/impl/pre_meeting_service_impl';
 import { _QVSettingsServiceImpl } from '../../src/meeting_kit/impl/settings_service_impl';
 import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
-import { MeetingReportDependencies } from '../../src/meeting_ui/report/meeting_report_dependencies';
+import { MeetingReportDependencies } from '../../src/meeting_core/report/meeting_report_dependencies';
 import { FakeConnectivityPlatform } from './fake_connectivity';
 
 export function resetMeetingKitCore(connectivity: ConnectivityPlatform = new FakeConnectivityPlatform()): void {

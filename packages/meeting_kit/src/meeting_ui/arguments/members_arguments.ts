@@ -5,8 +5,8 @@
 import type { Stream, StreamController, ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options';
-import type { EmojiResponseHelper } from '../helper/emoji_response_helper';
-import type { HandsUpHelper } from '../helper/hands_up_helper';
+import type { EmojiResponseHelper } from '../reactions/emoji_response_helper';
+import type { HandsUpHelper } from '../reactions/hands_up_helper';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { _NetworkStatus } from '../widget/network_indicator';
 import type { QVMeetingMenuItem } from '../menu/menu_item';

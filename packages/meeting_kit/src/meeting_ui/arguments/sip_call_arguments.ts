@@ -3,7 +3,7 @@
 // number that calls go out from.
 import type { ValueListenable } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { HelperTimers } from '../helper/helper_timers';
+import type { HelperTimers } from '../utils/helper_timers';
 
 export interface SipCallArgumentsInit {
   roomContext: QVRoomContext;

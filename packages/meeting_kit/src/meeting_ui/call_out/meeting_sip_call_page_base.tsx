@@ -22,9 +22,9 @@ import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manag
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import type { SipCallArguments } from '../arguments/sip_call_arguments';
-import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../helper/helper_timers';
+import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../utils/helper_timers';
 import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
 import { handleInviteCodeError, InviteErrorCode } from '../contacts/handle_invite_code_error';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils } from '../widget/bottom_sheet_utils';

@@ -5,7 +5,7 @@
 // leaves the list at once, as it leaves the chat.
 import { EventBus, kRecallMessageNotify, StreamController, StreamWithInitialValueExtension, ValueNotifier, type Stream, type StreamSubscription } from 'corvane_common';
 import { ChatRecallMessage, type MessageState } from './chat_message';
-import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../helper/helper_timers';
+import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../utils/helper_timers';
 
 /** The list holds at most this many messages. */
 export const kBarrageMaxMessages = 11;

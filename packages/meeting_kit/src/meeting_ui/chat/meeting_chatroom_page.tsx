@@ -12,9 +12,9 @@ import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manag
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';
 import { AccountRepository } from '../../meeting_core/repository/account_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { DialogUtils } from '../widget/dialog_utils';
 import { LoadingUtil } from '../utils/loading_util';

@@ -7,7 +7,7 @@ import { Check, Download, X } from 'lucide-react';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, State, useGestures, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
-import { MaterialMeetingPageRoute } from '../navigation/meeting_page_route';
+import { MaterialMeetingPageRoute } from '../widget/meeting_page_route';
 import { ToastUtils } from '../utils/toast_utils';
 import { ChatRecallMessage, InImageMessage, type ImageMessageState, type MessageState } from './chat_message';
 import type { ChatAttachmentPlatform } from './chat_platform';

@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import type { QVResult, ValueNotifier } from 'corvane_common';
 import { ModalRoute, Navigator, createStatefulComponent, useListenable, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingInterpreter } from '../../meeting_core/model/settings/interpretation_settings';
-import { MeetingReportPageEventName } from '../report/meeting_report';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';

@@ -12,8 +12,8 @@ import type { QVInterpretationController, QVInterpretationEventListener } from '
 import type { QVMeetingInterpreter } from '../../meeting_core/model/settings/interpretation_settings';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { MeetingNotificationManager, NotificationBarTextAction } from '../notification/meeting_notification_manager';
-import { NotificationBar, NotificationBarClosedType, type NotificationBarController } from '../notification/notification_bar';
+import { MeetingNotificationManager, NotificationBarTextAction } from '../notice_bars/meeting_notification_manager';
+import { NotificationBar, NotificationBarClosedType, type NotificationBarController } from '../notice_bars/notification_bar';
 import { DialogColors, DialogUtils } from '../widget/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { AutoPopScope } from '../widget/auto_pop_scope';

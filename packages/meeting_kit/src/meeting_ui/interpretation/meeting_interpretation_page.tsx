@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import type { ValueNotifier } from 'corvane_common';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { MeetingReportPageEventName } from '../report/meeting_report';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { getLanguageNameByTag } from '../widget/localizations';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';
 import { GotoTile, MeetingCheckItem, SwitchTile, _tileDivider } from '../widget/setting_items';

@@ -11,7 +11,7 @@ import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { _MembersPageType, MeetingMemberPageView, type _PageData } from '../members';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingToast } from '../utils/meeting_toast';
 import { QVMeetingAvatar, avatarPreset } from '../widget/avatar/qv_meeting_avatar';

@@ -11,8 +11,8 @@ import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_con
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { writeClipboardText } from '../utils/clipboard';
 import { MeetingToast } from '../utils/meeting_toast';

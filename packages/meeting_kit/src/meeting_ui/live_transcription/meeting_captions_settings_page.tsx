@@ -12,7 +12,7 @@ import { transcriptionText } from '../../meeting_core/controller/live_transcript
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
+import { FirstBuildScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
 import { DialogUtils } from '../widget/dialog_utils';

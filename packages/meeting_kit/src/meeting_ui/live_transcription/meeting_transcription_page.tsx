@@ -17,10 +17,10 @@ import { TranscriptionStartMessage, type TranscriptionParagraph } from '../../me
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ChatMenuWidget } from '../chat';
 import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingRealtimeRecorderStateScope } from '../state/meeting_realtime_recorder_scopes';
-import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
+import { MeetingRealtimeRecorderStateScope } from '../navigation/meeting_realtime_recorder_scopes';
+import { FirstBuildScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { writeClipboardText } from '../utils/clipboard';
 import { DialogUtils } from '../widget/dialog_utils';

@@ -15,7 +15,7 @@ import { kStartCloudRecordingConfirmDialogName, StartCloudRecordingConfirmState 
 import { LocalizationsFamily } from '../../meeting_localization/localizations_family';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
-import type { AISummaryController } from '../features/meeting_feature_controllers';
+import type { AISummaryController } from '../meeting_state/meeting_feature_controllers';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import styles from './start_cloud_recording_confirm_content.module.css';
 

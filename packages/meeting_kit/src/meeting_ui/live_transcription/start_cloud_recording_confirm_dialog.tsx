@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Navigator, useBuildContext, type BuildContext } from 'ui_toolkit';
 import { kStartCloudRecordingConfirmDialogName, type StartCloudRecordingConfirmState, type StartCloudRecordingResult } from '../../meeting_core/controller/start_cloud_recording_confirm';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
-import type { AISummaryController } from '../features/meeting_feature_controllers';
+import type { AISummaryController } from '../meeting_state/meeting_feature_controllers';
 import { DialogColors, DialogUtils } from '../widget/dialog_utils';
 import { CupertinoAlert } from '../widget/cupertino_alert';
 import { _ConfirmToStartCloudRecordingContent, startCloudRecordingConfirmStateOf } from './start_cloud_recording_confirm_content';

@@ -11,9 +11,9 @@ import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_con
 import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import { DebugOptions } from '../../meeting_core/repository/service_repository';
 import type { QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { BaseState } from '../uikit/state/base_state';
 import { writeClipboardText } from '../utils/clipboard';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';

@@ -7,7 +7,7 @@ import type { StreamSubscription } from 'corvane_common';
 import { createStatefulComponent, State, useListenable } from 'ui_toolkit';
 import bandStyles from './meeting_page_band_buttons.module.css';
 import tipStyles from './meeting_toolbar.module.css';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { useAnchoredTip } from '../widget/anchored_tip';
 import { BreakoutGlyph, BreakoutRoomController } from '../breakout/breakout_room_controller';
 import { BreakoutRoomStatus, type BreakoutRoomManager } from '../manager/breakout_room_manager';

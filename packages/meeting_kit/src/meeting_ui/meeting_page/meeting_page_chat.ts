@@ -8,7 +8,7 @@ import { QVChatroomType } from 'corvane_roomkit_interface';
 import { ModalRoute, Overlay, OverlayEntry } from 'ui_toolkit';
 import { QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { RealChatroomInstance } from '../state/chatroom_instance';
+import { RealChatroomInstance } from '../meeting_state/chatroom_instance';
 import { ChatRoomManager } from '../chat/chat_room_manager';
 import { InFileMessage, InImageMessage, InTextMessage, type MessageState } from '../chat/chat_message';
 import { ChatRoomMessageSource } from '../chat/chat_room_message_source';

@@ -6,7 +6,7 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_history_meeting_manager';
-import { localHistoryRecord } from '../state/in_meeting_service';
+import { localHistoryRecord } from '../meeting_state/in_meeting_service';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
 /** The end-time marks, in minutes before the end, in the order they come. */

@@ -11,8 +11,8 @@ import { QVMeetingCaptionTranslationConfig } from '../../meeting_core/model/sett
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { CountdownInfo } from '../countdown/countdown_info';
 import { _MembersPageType } from '../members/page_data_manager';
-import { MeetingNotificationManager, NotificationBarTextAction } from '../notification/meeting_notification_manager';
-import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
+import { MeetingNotificationManager, NotificationBarTextAction } from '../notice_bars/meeting_notification_manager';
+import { NotificationBar, NotificationBarClosedType } from '../notice_bars/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';
 import { WaitingRoomManager } from '../manager/waiting_room_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

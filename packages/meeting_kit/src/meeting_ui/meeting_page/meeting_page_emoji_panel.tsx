@@ -2,7 +2,7 @@
 // "more" sheet's grid): an emoji is sent (through the chat room while it is available) and shown
 // on my tile at once; the hand goes down without asking when it is up, else up.
 import type { ReactNode } from 'react';
-import { EmojiResponsePanel } from '../widget/emoji_response_panel';
+import { EmojiResponsePanel } from '../reactions/emoji_response_panel';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
 /** What the panel's place gives it: a callback run before each action, its colour and width. */

@@ -23,11 +23,11 @@ import { _QVMeetingMessageChannelServiceImpl } from '../../meeting_kit/impl/mess
 import { InMessageState } from '../chat/chat_message';
 import { announceIncomingMessage } from './meeting_page_chat';
 import { SelectHostHelper } from '../members/select_host_helper';
-import { MeetingState } from '../state/meeting_ui_state';
+import { MeetingState } from '../meeting_state/meeting_ui_state';
 import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
-import { MeetingNotificationManager } from '../notification/meeting_notification_manager';
+import { MeetingNotificationManager } from '../notice_bars/meeting_notification_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { NetWorkRttInfo } from './meeting_page_network';
 import { onCaptionsConnected } from './meeting_page_captions';

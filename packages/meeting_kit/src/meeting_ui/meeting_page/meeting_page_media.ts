@@ -20,7 +20,7 @@ import { RtcUtils } from '../utils/rtc_utils';
 import { announceMyMicrophoneByHost } from './meeting_page_announcements';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { isLive } from './meeting_page_join';
-import { QVMeetingUIRtcController } from '../helper/meeting_ui_rtc_controller';
+import { QVMeetingUIRtcController } from '../meeting_state/meeting_ui_rtc_controller';
 import * as Audio from './meeting_page_audio';
 
 const kNetworkErrorCode = 100003;

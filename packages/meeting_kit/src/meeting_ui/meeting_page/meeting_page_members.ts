@@ -11,7 +11,7 @@ import { isPlainRoleName, QVMeetingContext, QVMeetingMemberExtension } from '../
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { MeetingCore } from '../../meeting_core/repository/meeting_core';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { InMeetingService } from '../state/in_meeting_service';
+import { InMeetingService } from '../meeting_state/in_meeting_service';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { AutoPopScope } from '../widget/auto_pop_scope';

@@ -10,7 +10,7 @@ import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/sec
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
 import { QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { reportMenuItemClick } from '../report/meeting_report';
+import { reportMenuItemClick } from '../../meeting_core/report/meeting_report';
 import { QVMeetingUIKit } from '../service/meeting_ui_kit';
 import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../menu/menu_item';
 import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';

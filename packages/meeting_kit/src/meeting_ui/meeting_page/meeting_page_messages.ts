@@ -16,8 +16,8 @@ import { QVMeetingSessionTypeEnum, type QVMeetingSessionMessage } from '../../me
 import type { QVMeetingWebAppItem } from '../../meeting_core/model/meeting_web_app_item';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../menu/menu_item';
-import { MeetingNotificationManager, NotificationBarNoMoreReminderAction, NotificationBarTextAction } from '../notification/meeting_notification_manager';
-import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
+import { MeetingNotificationManager, NotificationBarNoMoreReminderAction, NotificationBarTextAction } from '../notice_bars/meeting_notification_manager';
+import { NotificationBar, NotificationBarClosedType } from '../notice_bars/notification_bar';
 import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';
 import { MeetingNotifyCenterActionUtil, type WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';

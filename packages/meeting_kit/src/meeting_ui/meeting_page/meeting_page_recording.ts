@@ -13,8 +13,8 @@ import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_con
 import { RealTimeMinutesStatus } from '../../meeting_core/realtime_recorder/realtime_recorder_models';
 import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
-import { MeetingNotificationManager, NotificationBarTextAction } from '../notification/meeting_notification_manager';
-import { NotificationBar, NotificationBarClosedType } from '../notification/notification_bar';
+import { MeetingNotificationManager, NotificationBarTextAction } from '../notice_bars/meeting_notification_manager';
+import { NotificationBar, NotificationBarClosedType } from '../notice_bars/notification_bar';
 import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';

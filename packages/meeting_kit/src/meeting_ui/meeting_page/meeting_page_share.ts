@@ -16,7 +16,7 @@ import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
-import { MeetingState } from '../state/meeting_ui_state';
+import { MeetingState } from '../meeting_state/meeting_ui_state';
 import { postOnFrame } from '../utils/post_on_frame';
 import { ShareZoomController } from '../share/share_zoom';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

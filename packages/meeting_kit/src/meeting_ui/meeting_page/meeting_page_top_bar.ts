@@ -6,7 +6,7 @@ import { EventBus, kMeetingPageDisposed, QVResult } from 'corvane_common';
 import { PiPStatus, Rational, pipStatusText, type PipRect } from '../../meeting_plugin/qv_meeting_plugin';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
-import { reportUserClickEvent } from '../report/meeting_report';
+import { reportUserClickEvent } from '../../meeting_core/report/meeting_report';
 import { PlatformCompat } from '../utils/platform_compat';
 import { PIPViewState } from '../widget/floating/pip_view';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

@@ -10,7 +10,7 @@ import { X } from 'lucide-react';
 import { useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { MeetingState } from '../state/meeting_ui_state';
+import { MeetingState } from '../meeting_state/meeting_ui_state';
 import { KitDarkMode } from '../utils/kit_dark_mode';
 import { DotsIndicator } from '../widget/dots_indicator';
 import { PointerEventAware } from '../widget/pointer_event_aware';

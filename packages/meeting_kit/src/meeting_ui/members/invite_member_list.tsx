@@ -13,7 +13,7 @@ import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/u
 import type { QVUnjoinedMember } from '../../meeting_core/unjoined_members/unjoined_member';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { InMeetingService } from '../state/in_meeting_service';
+import { InMeetingService } from '../meeting_state/in_meeting_service';
 import { RateLimitMixin } from '../uikit/mixin/rate_limit_mixin';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingLogUtil } from '../utils/meeting_log_util';

@@ -21,9 +21,9 @@ import { MemberActionBuildScope } from './member_action/member_action_build_scop
 import { _MembersPageType, type _PageData, type PageDataManager } from './page_data_manager';
 import { MeetingPageAssets } from '../values/meeting_page_assets';
 import { MeetingWatermark } from '../widget/watermark/watermark_configuration_manager';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName, reportUserClickEvent } from '../report/meeting_report';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName, reportUserClickEvent } from '../../meeting_core/report/meeting_report';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils, type BottomSheetController } from '../widget/bottom_sheet_utils';
 import type { ContentWrapperBuilder } from '../widget/dialog_utils';

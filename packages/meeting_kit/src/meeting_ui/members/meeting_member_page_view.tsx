@@ -16,8 +16,8 @@ import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/u
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 import { _MembersPageType, PageDataManager, type _PageData } from './page_data_manager';
-import { meetingUIHostHooks } from '../state/meeting_ui_host_hooks';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { meetingUIHostHooks } from '../meeting_state/meeting_ui_host_hooks';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { postOnFrame } from '../utils/post_on_frame';
 import { MeetingKitLocalizationsMixin } from '../widget/localizations';

@@ -3,7 +3,7 @@
 // and its state is not the meeting on screen of the in-meeting service.
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
-import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
+import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../meeting_state/meeting_realtime_recorder_state';
 import { MeetingRouteNavigator } from './route_navigator';
 
 export class MeetingUIRealtimeNavigator extends MeetingRouteNavigator {

@@ -15,8 +15,8 @@ import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manag
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { cardOf } from './notify_card_view';
 import { contactsTexts } from '../contacts/contacts_texts';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { PopupBaseState } from '../uikit/state/popup_base_state';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { NotifyCardView, NotifyEmptyView } from './notify_card_view';

@@ -28,9 +28,9 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { ForegroundServiceMixin } from '../../meeting_plugin/foreground_service_mixin';
 import { PiPStatus, QVAppLifecycleDetector, QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
 import { ScreenStateEvent } from '../../meeting_plugin/screen_state';
-import { MeetingRealtimeRecorderNavigatorScope, MeetingRealtimeRecorderStateScope } from '../state/meeting_realtime_recorder_scopes';
-import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
-import { FirstBuildScope, MeetingStateScope } from '../state/meeting_scopes';
+import { MeetingRealtimeRecorderNavigatorScope, MeetingRealtimeRecorderStateScope } from '../navigation/meeting_realtime_recorder_scopes';
+import type { MeetingRealtimeRecorderArguments } from '../meeting_state/meeting_realtime_recorder_state';
+import { FirstBuildScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';

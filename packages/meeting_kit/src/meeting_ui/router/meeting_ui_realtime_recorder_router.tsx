@@ -22,7 +22,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { MeetingRealtimeRecorderPage } from '../realtime_recorder/meeting_realtime_recorder_page';
 import { QVWatermarkConfigurationManager } from '../widget/watermark/watermark_configuration_manager';
-import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
+import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../meeting_state/meeting_realtime_recorder_state';
 import { QVMeetingKitFeatureConfig } from '../widget/meeting_kit_feature_config';
 import { EndedBackground } from './ended_background';
 import { kMeetingUIRealtimeRecorderRouterLogTag } from '../navigation/logging_navigator_observer';
@@ -30,7 +30,7 @@ import { buildNestedRouteFrame, NestedRouteDelegate, NestedRouteHostState } from
 import { MeetingUIRealtimeNavigator } from '../navigation/meeting_ui_realtime_navigator';
 
 export { MeetingUIRealtimeNavigator };
-export { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
+export { MeetingRealtimeRecorderArguments } from '../meeting_state/meeting_realtime_recorder_state';
 
 /** The name of the recorder's one page. */
 export const kRealtimeRecorderPageName = 'realtimeRecorder';

@@ -19,9 +19,9 @@ import {
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import type { QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils, type BottomSheetController } from '../widget/bottom_sheet_utils';
 import { DialogUtils, type ContentWrapperBuilder } from '../widget/dialog_utils';

@@ -13,7 +13,7 @@ import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_
 import { MeetingInviteRepository, kDefaultInvitePopupSeconds } from '../../meeting_core/repository/meeting_invite_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { MeetingRealtimeRecorderRepository } from '../../meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
-import { InMeetingService } from '../state/in_meeting_service';
+import { InMeetingService } from '../meeting_state/in_meeting_service';
 import { QVMeetingUIKit } from './meeting_ui_kit';
 import { MinimizedMeetingWrapper } from '../navigation/minimized_meeting_wrapper';
 import { QVMeetingUIKitInviteService } from './meeting_ui_kit_invite_service';

@@ -14,8 +14,8 @@ import { reportedRoadAnswer } from '../../meeting_kit/impl/meeting_entry';
 import { MeetingRealtimeRecorderRepository } from '../../meeting_kit/realtime_recorder/meeting_realtime_recorder_repository';
 import { MeetingUIRealtimeRecorderDelegate } from '../../meeting_kit/realtime_recorder_service';
 import { kMeetingUIRealtimeRecorderRouterLogTag } from '../navigation/logging_navigator_observer';
-import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
-import type { MeetingRealtimeRecorderArguments } from '../state/meeting_realtime_recorder_state';
+import { QVMeetingPageRoute } from '../widget/meeting_page_route';
+import type { MeetingRealtimeRecorderArguments } from '../meeting_state/meeting_realtime_recorder_state';
 import { loadMeetingUIRoads } from './meeting_ui_roads_loader';
 
 export const kRealtimeRecorderPushErrorMsg = 'real time recorder push meeting page error}';

@@ -17,7 +17,7 @@ import type { MeetingPageCallbacks } from '../../meeting_kit/meeting_service';
 import { checkMeetingMenuOptions } from '../menu/menu_check';
 import { MeetingWaitingArguments, kVerifyPasswordRouteName } from '../waiting_room/meeting_waiting_arguments';
 import type { MeetingArguments } from '../arguments/meeting_arguments';
-import { QVMeetingPageRoute } from '../navigation/meeting_page_route';
+import { QVMeetingPageRoute } from '../widget/meeting_page_route';
 import { kMeetingUIRouterRouteName } from '../navigation/meeting_route_names';
 import { kitRoadTexts } from '../utils/meeting_result_code';
 

@@ -21,7 +21,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { meetingUiLocalizationsOf } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingUIServiceHelper } from './meeting_ui_service_helper';
-import { FirstBuildScope } from '../state/meeting_scopes';
+import { FirstBuildScope } from '../navigation/meeting_scopes';
 import { BaseState } from '../uikit/state/base_state';
 import { ToastUtils } from '../utils/toast_utils';
 import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';

@@ -13,7 +13,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingKit } from '../../meeting_kit/meeting_kit';
 import type { QVSettingsService } from '../../meeting_kit/settings_service';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { ToastUtils } from '../utils/toast_utils';

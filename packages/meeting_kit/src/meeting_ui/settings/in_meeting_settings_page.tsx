@@ -14,9 +14,9 @@ import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options'
 import { QVAudioAINSMode, QVChatMessageNotificationType, QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { SettingsRepository } from '../../meeting_core/repository/settings_repository';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
-import { MeetingStateScope } from '../state/meeting_scopes';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
+import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
 import { MeetingCard } from '../widget/meeting_card';

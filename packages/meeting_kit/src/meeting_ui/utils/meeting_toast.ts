@@ -4,7 +4,7 @@
 import type { QVResult } from 'corvane_common';
 import type { State } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
+import { MeetingUIStateKey } from '../values/meeting_ui_state_key';
 import { ToastUtils } from './toast_utils';
 import type { ToastBuilder, ToastCallbacks } from './toast_manager';
 

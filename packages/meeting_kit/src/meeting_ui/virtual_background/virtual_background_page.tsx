@@ -11,8 +11,8 @@ import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_l
 import { QVMeetingKit } from '../../meeting_kit/meeting_kit';
 import { browserAttachmentPlatform, LocalFileStore } from '../chat';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
-import { MeetingReportPageEventName } from '../report/meeting_report';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
+import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { BaseState } from '../uikit/state/base_state';
 import { DialogUtils } from '../widget/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';

@@ -29,12 +29,12 @@ import { ConnectivityWatcher } from '../../meeting_core/utils/connectivity_manag
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { PiPStatus, QVAppLifecycleDetector, QVMeetingPlugin, type QVFloatingService } from '../../meeting_plugin/qv_meeting_plugin';
 import { ChatRoomManager, ChatRoomMessageSource, loadMeetingChatRoomRoute } from '../chat';
-import { RealChatroomInstance } from '../state/chatroom_instance';
+import { RealChatroomInstance } from '../meeting_state/chatroom_instance';
 import { WaitingRoomManager } from '../manager/waiting_room_manager';
-import { AutoReportPageEventMixin } from '../report/auto_report_page_event_mixin';
+import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
 import type { MeetingArguments } from '../arguments/meeting_arguments';
-import { InMeetingService, localHistoryRecord } from '../state/in_meeting_service';
-import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../state/meeting_scopes';
+import { InMeetingService, localHistoryRecord } from '../meeting_state/in_meeting_service';
+import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { DialogUtils } from '../widget/dialog_utils';

@@ -2,7 +2,7 @@ import type { QVRoomContext } from 'corvane_roomkit';
 import { QVChatroomType, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeChatroomInstance, RealChatroomInstance } from '../../../src/meeting_ui/state/chatroom_instance';
+import { FakeChatroomInstance, RealChatroomInstance } from '../../../src/meeting_ui/meeting_state/chatroom_instance';
 import { joinMeeting, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
 
 const JOIN = 'RoomChatControllerApi.joinChatroom';

@@ -13,7 +13,7 @@ import { QVMeetingUIKitLocale } from '../../../src/meeting_localization/meeting_
 import { LifecycleBaseState } from '../../../src/meeting_ui/uikit/state/lifecycle_base_state';
 import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';
 import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
-import { MeetingReportDependencies } from '../../../src/meeting_ui/report/meeting_report_dependencies';
+import { MeetingReportDependencies } from '../../../src/meeting_core/report/meeting_report_dependencies';
 
 export class PageProbeState extends LifecycleBaseState<{ children?: ReactNode }> {
   readonly typeName = 'PageProbeState';

@@ -5,7 +5,7 @@ import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVInterpretationController, QVInterpretationEventListener } from '../../../src/meeting_core/controller/interpretation_controller';
 import { QVInterpretationConfig } from '../../../src/meeting_core/model/sdk_config_sections';
 import type { QVMeetingInterpreter } from '../../../src/meeting_core/model/settings/interpretation_settings';
-import { MeetingUIState } from '../../../src/meeting_ui/state/meeting_ui_state';
+import { MeetingUIState } from '../../../src/meeting_ui/meeting_state/meeting_ui_state';
 
 export class FakeInterpretationController extends ChangeNotifier {
   isInterpretationStarted = true;

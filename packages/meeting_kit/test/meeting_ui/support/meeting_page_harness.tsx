@@ -26,7 +26,7 @@ import { ScreenState } from '../../../src/meeting_plugin/screen_state';
 import { MeetingBusinessUiState } from '../../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingArguments } from '../../../src/meeting_ui/arguments/meeting_arguments';
 import type { JoinOrReturnBreakoutRoom } from '../../../src/meeting_ui/manager/breakout_room_manager';
-import { InMeetingService } from '../../../src/meeting_ui/state/in_meeting_service';
+import { InMeetingService } from '../../../src/meeting_ui/meeting_state/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../../src/meeting_ui/service/meeting_ui_service_helper';
 import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
 import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';

@@ -3,7 +3,7 @@
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import { getUIKitLocalizations, type QVMeetingUIKitTexts } from '../../../meeting_localization/meeting_ui_kit_localizations';
-import { reactionsTexts, type MeetingReactionsTexts } from '../../helper/reactions_texts';
+import { reactionsTexts, type MeetingReactionsTexts } from '../../reactions/reactions_texts';
 import { OutMessageState, type MessageState } from '../chat_message';
 
 /** The message's text in a bubble; null for a kind the barrage does not show. */

@@ -7,7 +7,7 @@ import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { ValueNotifier } from 'corvane_common';
 import { useStream, useValueListenable } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';
-import { reactionsTexts } from '../../helper/reactions_texts';
+import { reactionsTexts } from '../../reactions/reactions_texts';
 import { IconFontIcon, QVIconCodePoints } from '../../../meeting_assets/icon_font';
 import type { ChatRoomManager } from '../chat_room_manager';
 import type { MessageState } from '../chat_message';

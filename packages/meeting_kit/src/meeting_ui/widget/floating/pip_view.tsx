@@ -23,7 +23,7 @@ import {
   type Offset,
   type Size,
 } from 'ui_toolkit';
-import { QVMeetingPageRoute } from '../../navigation/meeting_page_route';
+import { QVMeetingPageRoute } from '../meeting_page_route';
 import { dismissKeyboard } from '../../utils/meeting_result_code';
 import { ScreenOrientation } from '../../utils/screen_keeper';
 import styles from './pip_view.module.css';

@@ -1,7 +1,7 @@
 // The pictures of the six emoji responses and their covers ("assets/emoji_resp/" of the kit
 // package, our own drawings), by tag; only the pages that show emoji load them.
 import { QVMeetingEmojiResp } from '../../meeting_core/meeting_context/member_actions';
-import { reactionsTexts, type MeetingReactionsTexts } from '../helper/reactions_texts';
+import { reactionsTexts, type MeetingReactionsTexts } from './reactions_texts';
 
 const urls = import.meta.glob('../../../assets/emoji_resp/*.png', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 const byAssetName = new Map(Object.entries(urls).map(([file, url]) => [file.slice(file.indexOf('assets/')), url]));

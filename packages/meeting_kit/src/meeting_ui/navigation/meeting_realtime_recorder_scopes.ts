@@ -2,8 +2,8 @@
 // outside the route) and its navigator, both found with dependency, after the meeting state scope.
 import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
 import type { State } from 'ui_toolkit';
-import { MeetingUIRealtimeNavigator } from '../navigation/meeting_ui_realtime_navigator';
-import { MeetingUIRealtimeRecorderState } from './meeting_realtime_recorder_state';
+import { MeetingUIRealtimeNavigator } from './meeting_ui_realtime_navigator';
+import { MeetingUIRealtimeRecorderState } from '../meeting_state/meeting_realtime_recorder_state';
 
 type StateClass = AbstractConstructor<State<any>>;
 

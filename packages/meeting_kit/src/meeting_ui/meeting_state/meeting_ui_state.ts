@@ -16,9 +16,9 @@ import type { SDKConfig } from '../../meeting_core/repository/sdk_config';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { ChatroomInstance, FakeChatroomInstance, RealChatroomInstance } from './chatroom_instance';
 import { BreakoutRoomManager } from '../manager/breakout_room_manager';
-import { _AISummaryControllerImpl } from '../features/meeting_feature_controllers';
+import { _AISummaryControllerImpl } from './meeting_feature_controllers';
 import type { MeetingArguments } from '../arguments/meeting_arguments';
-import type { MeetingUIStateLike } from './meeting_ui_state_key';
+import type { MeetingUIStateLike } from '../values/meeting_ui_state_key';
 import { RoomSdkConfig } from './room_sdk_config';
 
 /** The meeting page's screen state. */

@@ -15,7 +15,7 @@ import { MeetingMemberPropertyKeys, QVMeetingContext, QVMeetingMemberExtension }
 import { kEmojiResponseCommandId, MeetingEmojiMessenger } from '../../meeting_core/meeting_context/meeting_messengers';
 import { QVMeetingMemberActions, QVMeetingUserEmoji } from '../../meeting_core/meeting_context/member_actions';
 import { QVMeetingSecurityControl, SecurityRoomPropertyKeys } from '../../meeting_core/meeting_context/security_control';
-import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from './helper_timers';
+import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../utils/helper_timers';
 
 /** What a record's notifier holds while the member's hand is up. */
 export const kHandsUpTag = 'handsUpTag';

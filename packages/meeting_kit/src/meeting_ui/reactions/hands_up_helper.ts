@@ -11,7 +11,7 @@ import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
 import { MeetingMemberPropertyKeys, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingMemberActions } from '../../meeting_core/meeting_context/member_actions';
 import { ToastUtils } from '../utils/toast_utils';
-import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from './helper_timers';
+import { systemHelperTimers, type HelperTimerHandle, type HelperTimers } from '../utils/helper_timers';
 import { reactionsTexts } from './reactions_texts';
 
 /** How long the count tip shows after the latest raise. */

@@ -1,6 +1,6 @@
 // The timers and the clock of the meeting screen's helpers (hands up, emoji responses, barrage):
 // the process's own by default; tests hand in fake ones.
-import { MeetingTimeUtil } from '../utils/meeting_time_util';
+import { MeetingTimeUtil } from './meeting_time_util';
 
 export type HelperTimerHandle = unknown;
 

@@ -8,7 +8,7 @@ import {
   type VexoEvent,
   type VexoEventParams,
 } from 'vexo_base';
-import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
+import { meetingKitModuleName } from '../utils/meeting_kit_log_lines';
 import { MeetingReportDependencies, type ReportRoomMember } from './meeting_report_dependencies';
 
 /** Report names of the meeting pages. */

@@ -1,7 +1,7 @@
 // The kit's page routes and the pop of the nearest navigator.
 import { createElement } from 'react';
 import { Navigator, PageRoute, type BuildContext, type RoutePageBuilder, type RouteSettings } from 'ui_toolkit';
-import { QVMeetingUIKitLocalizationsScope } from '../widget/localizations';
+import { QVMeetingUIKitLocalizationsScope } from './localizations';
 
 /** The enter and exit time of a full-screen page, in milliseconds. */
 export const kMeetingPageTransitionMs = 300;

@@ -4,9 +4,9 @@
 import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
 import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
 import type { State } from 'ui_toolkit';
-import { MeetingUINavigator } from '../navigation/meeting_ui_navigator';
-import { MeetingLifecycleState, MeetingUIState } from './meeting_ui_state';
-import { MeetingUIStateKey } from './meeting_ui_state_key';
+import { MeetingUINavigator } from './meeting_ui_navigator';
+import { MeetingLifecycleState, MeetingUIState } from '../meeting_state/meeting_ui_state';
+import { MeetingUIStateKey } from '../values/meeting_ui_state_key';
 
 type StateClass = AbstractConstructor<State<any>>;
 

@@ -4,8 +4,8 @@ import { QVResult } from 'corvane_common';
 import type { QVRoomRtcController } from 'corvane_roomkit/controller/room_rtc_controller';
 import type { BuildContext } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { MeetingUIState } from '../state/meeting_ui_state';
-import { MeetingUIStateKey } from '../state/meeting_ui_state_key';
+import { MeetingUIState } from './meeting_ui_state';
+import { MeetingUIStateKey } from '../values/meeting_ui_state_key';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 
 export interface UnmuteOptions {

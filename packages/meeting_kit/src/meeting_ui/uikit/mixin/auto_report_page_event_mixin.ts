@@ -1,6 +1,6 @@
 import { VexoPageEvent } from 'vexo_base';
-import { MeetingReportDependencies } from './meeting_report_dependencies';
-import { fillEventWithMeetingInfo, handOverReportEvent } from './meeting_report';
+import { MeetingReportDependencies } from '../../../meeting_core/report/meeting_report_dependencies';
+import { fillEventWithMeetingInfo, handOverReportEvent } from '../../../meeting_core/report/meeting_report';
 
 /**
  * Page-open and page-close reports of one page. The page state calls `open` (at its first
