@@ -59,6 +59,8 @@ const hears = (m: MemberJson): boolean => m.isInRtcChannel && m.isAudioOn && m.i
 
 export class MediaSimulator {
   private readonly timers = new Map<string, RoomTimers>();
+  /** Rooms whose RTC channel this device has left, until the room's own state says so as well. */
+  private readonly left = new Set<string>();
 
   constructor(
     private readonly send: SendEvent,
@@ -70,8 +72,9 @@ export class MediaSimulator {
   /** Starts or stops the room's reports to match its state. */
   update(room: EngineRoom): void {
     const inRtc = room.local?.isInRtcChannel ?? false;
+    if (!inRtc) this.left.delete(room.uuid);
     let timers = this.timers.get(room.uuid);
-    if (!inRtc) {
+    if (!inRtc || this.left.has(room.uuid)) {
       this.stop(room.uuid);
       return;
     }
@@ -94,6 +97,21 @@ export class MediaSimulator {
       t.volume = wanted > 0 ? unref(setInterval(() => this.reportVolumes(room), wanted)) : null;
       t.volumeInterval = wanted;
     }
+  }
+
+  /**
+   * The room server has answered this device's leave of the room's RTC channel: its reports end
+   * now, although the server's word of the leave follows the answer.
+   */
+  leftChannel(roomUuid: string): void {
+    this.left.add(roomUuid);
+    this.stop(roomUuid);
+  }
+
+  /** This device has joined the room's RTC channel (again): its reports follow the room's state. */
+  joinedChannel(room: EngineRoom): void {
+    this.left.delete(room.uuid);
+    this.update(room);
   }
 
   stop(roomUuid: string): void {

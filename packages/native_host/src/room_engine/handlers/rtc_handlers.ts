@@ -190,11 +190,14 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
       if (text(a, 1) !== text(a, 0)) return engine.languageChannels.join(room, text(a, 0), text(a, 1));
       const reply = await engine.call('joinRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) });
       engine.noteMediaTransport(text(a, 0), reply);
+      if (reply.code === 0) engine.media.joinedChannel(room);
       return simple(reply);
     },
     async leaveRtcChannel(a: Args) {
       if (text(a, 1) !== text(a, 0)) return engine.languageChannels.leave(engine.room(text(a, 0)), text(a, 0), text(a, 1));
-      return simple(await engine.call('leaveRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) }));
+      const reply = await engine.call('leaveRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) });
+      if (reply.code === 0) engine.media.leftChannel(text(a, 0));
+      return simple(reply);
     },
     setParameters(a: Args) {
       if (a[1] instanceof Map) for (const [key, value] of a[1]) engine.recorded.parameters.set(String(key), value);
