@@ -1,7 +1,7 @@
 // The meeting page's layout decisions as tables over snapshots: big, small and floating member,
 // the grid geometry, the page count, a grid page's members, the highlight and the page whose
 // tiles render video while swiping.
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { describe, expect, it } from 'vitest';
 import {
   _GridLayoutMode,
@@ -152,6 +152,27 @@ describe('grid geometry', () => {
     video.ensureLayoutParams({ width: 360, height: 780 }, { top: 100, right: 0, bottom: 0, left: 0 });
     expect(video.params.itemHeight).toBe(320);
     expect(video.pageSize).toBe(4);
+  });
+
+  it.each([
+    // screen, insets' left and right, portrait, tiles on the page: each tile's width
+    ['360 wide, one member: the whole row', { width: 360, height: 640 }, 0, true, 1, 360],
+    ['360 wide, two members: half each', { width: 360, height: 640 }, 0, true, 2, 180],
+    ['360 wide, three members: a third each', { width: 360, height: 640 }, 0, true, 3, 120],
+    ['360 wide, a full page of twelve: a third each, as the columns', { width: 360, height: 640 }, 0, true, 12, 120],
+    ['390 wide with insets of 15: the room between them', { width: 390, height: 844 }, 15, true, 3, 120],
+    ['320 wide: three columns of the least width, 106', { width: 320, height: 640 }, 0, true, 3, 106],
+    ['300 wide: never under 100 (three columns just fit)', { width: 300, height: 640 }, 0, true, 3, 100],
+    ['landscape 780 × 360, two members: half the long side each', { width: 780, height: 360 }, 0, false, 2, 390],
+    ['landscape 780 × 360, a full page: six columns of 130', { width: 780, height: 360 }, 0, false, 12, 130],
+  ])('audio tiles share out the row: %s', (_case, size, side, portrait, count, width) => {
+    const audio = new MeetingAudioGridLayout();
+    audio.ensureLayoutParams(size, { top: 0, right: side, bottom: 0, left: side });
+    audio.isPortrait = portrait;
+    expect(audio.itemWidthFor(count)).toBe(width);
+    // The columns still count tiles of at least 100, and a full row's tiles are the params' width.
+    expect(audio.params.itemWidth).toBe(audio.itemWidthFor(audio.params.columns));
+    expect(audio.params.columns * audio.params.itemWidth).toBeLessThanOrEqual((portrait ? Math.min(size.width, size.height) : Math.max(size.width, size.height)) - 2 * side);
   });
 });
 

@@ -247,7 +247,7 @@ export function videoGridParams(size: LayoutSize, insets: LayoutInsets): { portr
   return { portrait, landscape };
 }
 
-/** Columns and rows of 100 × 132 audio tiles that fit, at most the given counts. */
+/** Columns and rows of audio tiles at least 100 × 132 that fit, at most the given counts. */
 export function _calculateLayoutParams(maxRows: number, maxColumns: number, width: number, height: number): AudioGridParams {
   return {
     columns: Math.max(0, Math.min(maxColumns, Math.floor(width / kAudioItemWidth))),
@@ -279,6 +279,11 @@ export abstract class MeetingGridLayout {
   abstract get pageSize(): number;
   /** Tile width, height, rows and columns for the current orientation. */
   abstract get params(): VideoGridParams;
+
+  /** The width of each tile of a page that holds `count` tiles. */
+  itemWidthFor(_count: number): number {
+    return this.params.itemWidth;
+  }
 }
 
 export class MeetingVideoGridLayout extends MeetingGridLayout {
@@ -302,15 +307,35 @@ export class MeetingVideoGridLayout extends MeetingGridLayout {
 
 export class MeetingAudioGridLayout extends MeetingGridLayout {
   private computed: { portrait: AudioGridParams; landscape: AudioGridParams } | null = null;
+  /** The width a row of tiles has, in either orientation. */
+  private rowRoom = { portrait: 0, landscape: 0 };
 
   ensureLayoutParams(size: LayoutSize, insets: LayoutInsets): void {
     if (!this.sizeChanged(size)) return;
     this.computed = audioGridParams(size, insets);
+    const { W, H } = usableArea(size, insets);
+    this.rowRoom = { portrait: W, landscape: H };
+  }
+
+  private get grid(): AudioGridParams {
+    return this.computed == null ? { rows: 0, columns: 0 } : this.isPortrait ? this.computed.portrait : this.computed.landscape;
   }
 
   get params(): VideoGridParams {
-    const grid = this.computed == null ? { rows: 0, columns: 0 } : this.isPortrait ? this.computed.portrait : this.computed.landscape;
-    return { itemWidth: kAudioItemWidth, itemHeight: kAudioItemHeight, rows: grid.rows, columns: grid.columns };
+    const grid = this.grid;
+    return { itemWidth: this.itemWidthFor(grid.columns), itemHeight: kAudioItemHeight, rows: grid.rows, columns: grid.columns };
+  }
+
+  /**
+   * The row's width shared out among the tiles of its fullest row (a page of one to `columns`
+   * tiles has one row), never narrower than the 100 that the columns were counted by: a name
+   * gets the room there is instead of a fixed 100.
+   */
+  override itemWidthFor(count: number): number {
+    const perRow = Math.min(count, this.grid.columns);
+    if (perRow <= 0) return kAudioItemWidth;
+    const room = this.isPortrait ? this.rowRoom.portrait : this.rowRoom.landscape;
+    return Math.max(kAudioItemWidth, Math.floor(room / perRow));
   }
 
   get pageSize(): number {

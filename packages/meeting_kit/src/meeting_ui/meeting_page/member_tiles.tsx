@@ -252,7 +252,7 @@ export function VideoModeUserItem(props: MemberProps & { page: number }): ReactN
   );
 }
 
-/** The audio grid's tile: avatar, name and volume mark; 100 wide. */
+/** The audio grid's tile: avatar, name and volume mark; as wide as its frame. */
 export function AudioModeUserItem(props: MemberProps & { showEmoji: boolean }): ReactNode {
   const { s, member, showEmoji } = props;
   const inCall = useInCall(member);
