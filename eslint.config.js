@@ -84,18 +84,26 @@ layerConfigs.push(
 // neither features nor the top; a feature imports the shared tier, and another feature only
 // through that feature's index.ts; the top (the meeting page, the router, the service and the
 // entry modules) composes the features. Every folder is named here, so a new one is placed on
-// purpose.
+// purpose. The shared and feature folders are listed bottom first, and a folder imports only
+// the folders of its tier listed before it, so that no two of them import each other, however
+// many files they gain.
 const meetingUiRoot = fileURLToPath(new URL('packages/meeting_kit/src/meeting_ui', import.meta.url));
 const meetingUiTiers = {
-  shared: ['arguments', 'contacts', 'manager', 'meeting_state', 'menu', 'navigation', 'notice_bars', 'reactions', 'theme', 'uikit', 'utils', 'values', 'widget'],
+  shared: [
+    'values', 'theme', 'manager', 'utils', 'widget', 'uikit', 'menu', 'notice_bars', 'reactions', 'arguments', 'meeting_state', 'navigation',
+    'contacts', 'dialogs',
+  ],
   feature: [
-    'breakout', 'call_out', 'chat', 'countdown', 'devices', 'interpretation', 'invite', 'live', 'live_transcription', 'meeting_info', 'members',
-    'notify', 'realtime_recorder', 'security', 'settings', 'share', 'virtual_background', 'waiting_room', 'web_app', 'whiteboard',
+    'members', 'chat', 'live_transcription', 'web_app',
+    'breakout', 'call_out', 'countdown', 'devices', 'interpretation', 'invite', 'live', 'meeting_info', 'notify', 'realtime_recorder', 'security',
+    'settings', 'share', 'virtual_background', 'waiting_room', 'whiteboard',
   ],
   top: ['entries', 'meeting_page', 'router', 'service'],
 };
+const orderedTiers = new Set(['shared', 'feature']);
 const tierRank = { shared: 0, feature: 1, top: 2 };
 const tierOfFolder = new Map(Object.entries(meetingUiTiers).flatMap(([tier, folders]) => folders.map((folder) => [folder, tier])));
+const levelOfFolder = new Map(Object.values(meetingUiTiers).flatMap((folders) => folders.map((folder, level) => [folder, level])));
 
 const meetingUiTierRule = {
   meta: { type: 'problem', schema: [] },
@@ -119,6 +127,8 @@ const meetingUiTierRule = {
         context.report({ node, message: `A ${fromTier} folder (${from}) may not import the ${toTier} tier (${to}); see ARCHITECTURE.md.` });
       } else if (fromTier === 'feature' && toTier === 'feature' && !['', 'index', 'index.ts'].includes(path.relative(path.join(meetingUiRoot, to), target))) {
         context.report({ node, message: `The feature ${from} reaches into ${to}: import it through ${to}/index.ts.` });
+      } else if (fromTier === toTier && orderedTiers.has(fromTier) && levelOfFolder.get(to) > levelOfFolder.get(from)) {
+        context.report({ node, message: `The ${fromTier} folder ${from} may not import ${to}, which is listed above it (see eslint.config.js and ARCHITECTURE.md).` });
       }
     };
     return {
@@ -126,6 +136,7 @@ const meetingUiTierRule = {
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.source ?? node.argument?.literal),
     };
   },
 };

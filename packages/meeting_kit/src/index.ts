@@ -416,10 +416,8 @@ export {
   DialogCheckboxRow,
   DialogCheckIcon,
   DialogColors,
-  DialogUtils,
   kCommonDialogTag,
   kDismissibleDialogBarrier,
-  kInviteDialogRouteName,
   kOneTimerDialogSeconds,
   kShareScreenDialogTag,
   kStopSharingDialogTag,
@@ -428,7 +426,9 @@ export {
   type ContentWrapperBuilder,
   type DialogBuilder,
   type OneButtonCommonDialogOptions,
-} from './meeting_ui/widget/dialog_utils';
+} from './meeting_ui/widget/common_dialogs';
+export { DialogUtils } from './meeting_ui/dialogs/dialog_utils';
+export { kInviteDialogRouteName } from './meeting_ui/contacts/contact_dialogs';
 export {
   InputDialogResult,
   isInputValid,

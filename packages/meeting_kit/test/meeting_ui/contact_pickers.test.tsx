@@ -8,7 +8,7 @@ import { QVScheduledMember } from '../../src/meeting_core/model/meeting_item';
 import { ContactsDirectory, type OnWillSelectContact } from '../../src/meeting_ui/contacts/contact_list';
 import { addParticipantsTitle, ContactsAddPopup } from '../../src/meeting_ui/contacts/contacts_add_popup';
 import { _SelectInterpreterFromContactList } from '../../src/meeting_ui/contacts/select_interpreter_from_contact_list';
-import { DialogUtils } from '../../src/meeting_ui/widget/dialog_utils';
+import { DialogUtils } from '../../src/meeting_ui/dialogs/dialog_utils';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
 import { back, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
 

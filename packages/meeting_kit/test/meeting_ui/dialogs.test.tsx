@@ -4,7 +4,7 @@ import { ValueNotifier } from 'corvane_common';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialogResult } from '../../src/meeting_ui/utils/dialog_results';
-import { DialogUtils } from '../../src/meeting_ui/widget/dialog_utils';
+import { DialogUtils } from '../../src/meeting_ui/dialogs/dialog_utils';
 import { MeetingLengthLimitingTextInputFormatter } from '../../src/meeting_ui/utils/meeting_length_limiting_text_input_formatter';
 import { InputDialogResult, MeetingUIDialogUtils } from '../../src/meeting_ui/widget/meeting_ui_dialog_utils';
 import { back, byKey, byTestId, clickLines, inTop, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness, type Harness } from './support/dialog_harness';

@@ -16,7 +16,7 @@ import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_
 import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { LoadingUtil } from '../utils/loading_util';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingKitLocalizationsMixin } from '../widget/localizations';

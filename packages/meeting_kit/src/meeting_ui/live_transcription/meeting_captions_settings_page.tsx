@@ -15,7 +15,7 @@ import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logg
 import { FirstBuildScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingCard } from '../widget/meeting_card';

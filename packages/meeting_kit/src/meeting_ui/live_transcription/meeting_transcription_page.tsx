@@ -23,7 +23,7 @@ import { MeetingRealtimeRecorderStateScope } from '../navigation/meeting_realtim
 import { FirstBuildScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { writeClipboardText } from '../utils/clipboard';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { postOnFrame } from '../utils/post_on_frame';
 import { QVMeetingAvatar, avatarPreset } from '../widget/avatar/qv_meeting_avatar';
 import { ConnectivityChangedBuilder } from '../widget/connectivity_changed_builder';

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { CupertinoAlert } from '../widget/cupertino_alert';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

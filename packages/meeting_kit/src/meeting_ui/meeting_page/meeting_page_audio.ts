@@ -17,7 +17,7 @@ import { LocalStorageKeys, _LocalStorage } from '../manager/local_storage';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { ApplicationDirectories } from '../utils/app_directories';
 import { AssetBundles } from '../utils/asset_bundle';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { PlatformCompat } from '../utils/platform_compat';

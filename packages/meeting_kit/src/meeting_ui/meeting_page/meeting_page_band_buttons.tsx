@@ -8,7 +8,7 @@ import summaryOff from '../../../assets/svgs/icon_realtime_summary_off.svg?url';
 import summaryOn from '../../../assets/svgs/icon_realtime_summary_on.svg?url';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { toggleBigViewLock } from './meeting_page_layout';
 import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';

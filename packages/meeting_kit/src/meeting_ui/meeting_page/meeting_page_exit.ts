@@ -22,7 +22,7 @@ import { kInMeetingPageName } from '../navigation/meeting_route_names';
 import { InMeetingService } from '../meeting_state/in_meeting_service';
 import { MeetingUIServiceHelper } from '../service/meeting_ui_service_helper';
 import { MeetingState } from '../meeting_state/meeting_ui_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

@@ -17,7 +17,7 @@ import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitLoc
 import { handleInviteCodeError } from '../contacts/handle_invite_code_error';
 import { InviteType, inviteTypeOf, MeetingInviteWrapper, roomMemberInviteTypeOf, type MeetingInviteWrapperProps, type RoomMemberInviteType } from '../contacts/meeting_invite_wrapper';
 import { BottomSheetUtils } from '../widget/bottom_sheet_utils';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { MeetingNumFormatter } from '../utils/meeting_num_formatter';
 import { MeetingToast } from '../utils/meeting_toast';

@@ -24,7 +24,7 @@ import { InMessageState } from '../chat/chat_message';
 import { announceIncomingMessage } from './meeting_page_chat';
 import { SelectHostHelper } from '../members/select_host_helper';
 import { MeetingState } from '../meeting_state/meeting_ui_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingNotificationManager } from '../notice_bars/meeting_notification_manager';

@@ -13,7 +13,7 @@ import { QVAudioAINSMode } from '../../meeting_core/model/settings/settings_enum
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AudioDevice } from '../../meeting_plugin/audio_device/audio_device';
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { RtcUtils } from '../utils/rtc_utils';

@@ -20,7 +20,7 @@ import type { MeetingUINotifyMessagePageProps } from '../notify/meeting_ui_notif
 import { MeetingNotifyCenterActionUtil } from '../web_app/meeting_notify_center_action_util';
 import { _getDefaultMenuTitle, QVMenuIDs, QVMenuItems } from '../menu/menu_items';
 import { QVActionMenuIDs, QVMenuActionItems, WaitingRoomQVMenuActionIDs } from '../menu/menu_action_items';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { _LocalSettings } from '../utils/local_settings';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute, type MenuRouteBuilder, type MenuRouteInputs } from '../widget/meeting_popup_page_route';

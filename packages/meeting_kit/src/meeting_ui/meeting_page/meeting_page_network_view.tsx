@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { DialogRoute, Navigator, useBuildContext, useValueListenable } from 'ui_toolkit';
-import { localizedBuilder } from '../widget/dialog_utils';
+import { localizedBuilder } from '../widget/common_dialogs';
 import { NetworkIndicator } from '../widget/network_indicator';
 import arrowImage from '../../../assets/images/arrow.png?url';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

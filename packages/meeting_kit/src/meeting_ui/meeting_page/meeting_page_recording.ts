@@ -15,7 +15,7 @@ import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';
 import { MeetingNotificationManager, NotificationBarTextAction } from '../notice_bars/meeting_notification_manager';
 import { NotificationBar, NotificationBarClosedType } from '../notice_bars/notification_bar';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { postOnFrame } from '../utils/post_on_frame';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

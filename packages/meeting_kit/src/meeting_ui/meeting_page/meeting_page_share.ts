@@ -13,7 +13,7 @@ import { InMeetingPermissionUtils } from '../../meeting_core/utils/in_meeting_pe
 import { QVMeetingPlugin } from '../../meeting_plugin/qv_meeting_plugin';
 import { Navigator } from 'ui_toolkit';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingState } from '../meeting_state/meeting_ui_state';

@@ -26,7 +26,7 @@ import { MeetingReportPageEventName, reportUserClickEvent } from '../../meeting_
 import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils, type BottomSheetController } from '../widget/bottom_sheet_utils';
-import type { ContentWrapperBuilder } from '../widget/dialog_utils';
+import type { ContentWrapperBuilder } from '../widget/common_dialogs';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';

@@ -34,7 +34,7 @@ import { FirstBuildScope, MeetingStateScope } from '../navigation/meeting_scopes
 import { ScreenStateDetectorMixin } from '../uikit/mixin/screen_state_detector_mixin';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { StringUtil } from '../utils/string_util';

@@ -24,7 +24,8 @@ import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_re
 import { MeetingStateScope } from '../navigation/meeting_scopes';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
 import { BottomSheetUtils, type BottomSheetController } from '../widget/bottom_sheet_utils';
-import { DialogUtils, type ContentWrapperBuilder } from '../widget/dialog_utils';
+import { type ContentWrapperBuilder } from '../widget/common_dialogs';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { doIfNetworkAvailable } from '../utils/meeting_result_code';
 import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';

@@ -14,7 +14,7 @@ import { QVMeetingImages } from '../../meeting_assets/meeting_images';
 import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { BaseState } from '../uikit/state/base_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
 import { PlatformCompat } from '../utils/platform_compat';
 import { ToastUtils } from '../utils/toast_utils';

@@ -37,7 +37,7 @@ import { InMeetingService, localHistoryRecord } from '../meeting_state/in_meetin
 import { FirstBuildScope, MeetingNavigatorScope, MeetingStateScope } from '../navigation/meeting_scopes';
 import { PermissionHelper } from '../uikit/permission/permission_helper';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import type { EdgeInsets } from '../utils/edge_insets';
 import { MeetingToast } from '../utils/meeting_toast';
 import { showMeetingPopupPageRoute } from '../widget/meeting_popup_page_route';

@@ -17,7 +17,7 @@ import type { ChatRoomMessageSource } from '../chat';
 import { AutoReportPageEventMixin } from '../uikit/mixin/auto_report_page_event_mixin';
 import { MeetingReportPageEventName } from '../../meeting_core/report/meeting_report';
 import { LifecycleBaseState } from '../uikit/state/lifecycle_base_state';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { kAllDeviceOrientations, ScreenOrientation } from '../utils/screen_keeper';
 import { TitleBar, TitleBarCloseIcon, TitleBarTitle } from '../widget/title_bar';
 import { FrameWebViewController } from './frame_web_view_controller';

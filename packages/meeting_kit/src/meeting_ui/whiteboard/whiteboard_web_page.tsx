@@ -15,7 +15,7 @@ import { VexoLogger, VexoLogType } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { chromeTexts } from '../values/meeting_page_chrome_texts';
-import { DialogUtils } from '../widget/dialog_utils';
+import { DialogUtils } from '../dialogs/dialog_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { CupertinoAlert } from '../widget/cupertino_alert';
 import { _ConditionalEagerGestureRecognizer } from '../widget/draggable_positioned';

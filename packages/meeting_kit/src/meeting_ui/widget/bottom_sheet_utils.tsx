@@ -6,7 +6,7 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ModalBottomSheetRoute, Navigator, useBuildContext, useWindowSize, type BuildContext, type RouteSettings } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
-import { localizedBuilder, type DialogBuilder } from './dialog_utils';
+import { localizedBuilder, type DialogBuilder } from './common_dialogs';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import { isPortraitScreen, kLandscapeSheetWidth, sheetHeightLimit, type BoxConstraints } from '../utils/sheet_geometry';
 import { useNamedByHeading } from './accessibility';

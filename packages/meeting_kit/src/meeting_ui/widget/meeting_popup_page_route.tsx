@@ -16,7 +16,7 @@ import {
   type RouteSettings,
 } from 'ui_toolkit';
 import { AutoHideStatusBar } from './auto_hide_status_bar';
-import { localizedBuilder, type DialogBuilder } from './dialog_utils';
+import { localizedBuilder, type DialogBuilder } from './common_dialogs';
 import { isLandscapeLayout, kLandscapeSheetWidth, kPopupSlideMs, sheetHeightLimit } from '../utils/sheet_geometry';
 import { useNamedByHeading } from './accessibility';
 import styles from './meeting_popup_page_route.module.css';

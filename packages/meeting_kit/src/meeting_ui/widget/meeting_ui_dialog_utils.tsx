@@ -19,7 +19,7 @@ import {
 import { CupertinoAlert } from './cupertino_alert';
 import { ClearIconButton } from './setting_items';
 import { ConfirmDialogResult } from '../utils/dialog_results';
-import { DialogCheckboxRow, DialogColors, DialogUtils, type ContentWrapperBuilder } from './dialog_utils';
+import { DialogCheckboxRow, DialogColors, CommonDialogs, type ContentWrapperBuilder } from './common_dialogs';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import styles from './meeting_ui_dialog_utils.module.css';
 import { dp } from '../utils/design_pixels';
@@ -247,7 +247,7 @@ function InputDialogView(props: InputDialogProps): ReactNode {
 export const MeetingUIDialogUtils = Object.freeze({
   /** Cancel answers false, OK true, the back action null; the labels are looked up when built. */
   showConfirmDialog2(state: State<any>, cancelLabel: ContextText, okLabel: ContextText, options: ConfirmDialog2Options = {}): Promise<boolean | null> {
-    return DialogUtils.showChildNavigatorDialog<boolean>(
+    return CommonDialogs.showChildNavigatorDialog<boolean>(
       contextOf(state),
       (inner) => createElement(ConfirmDialogView, { cancelLabel: cancelLabel(inner), okLabel: okLabel(inner), options }),
       { routeSettings: options.routeSettings },
@@ -283,7 +283,7 @@ export const MeetingUIDialogUtils = Object.freeze({
     options: ConfirmDialogWithCheckboxOptions = {},
   ): Promise<ConfirmDialogResult | null> {
     const result = new ConfirmDialogResult(options.initialChecked ?? false);
-    return DialogUtils.showChildNavigatorDialog<ConfirmDialogResult>(
+    return CommonDialogs.showChildNavigatorDialog<ConfirmDialogResult>(
       contextOf(state),
       () => createElement(CheckboxConfirmView, { cancelLabel, okLabel, title, result, options }),
       { routeSettings: { name: title } },
@@ -302,7 +302,7 @@ export const MeetingUIDialogUtils = Object.freeze({
     title: string,
     options: InputDialogOptions = {},
   ): Promise<InputDialogResult | null> {
-    return DialogUtils.showChildNavigatorDialog<InputDialogResult>(
+    return CommonDialogs.showChildNavigatorDialog<InputDialogResult>(
       contextOf(state),
       () => createElement(InputDialogView, { cancelLabel, okLabel, title, hintText, initialText, inputFormatters, contentWrapperBuilder, onWillConfirm: options.onWillConfirm }),
       { routeSettings: { name: options.routeName ?? title } },

@@ -3,7 +3,7 @@
 // cancel value, a tap outside with null. Optionally wrapped (to close itself on a condition).
 import { createElement, type ReactNode } from 'react';
 import { Navigator, type BuildContext } from 'ui_toolkit';
-import { DialogUtils, type ContentWrapperBuilder } from './dialog_utils';
+import { CommonDialogs, type ContentWrapperBuilder } from './common_dialogs';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
 import sheetStyles from './bottom_sheet_utils.module.css';
 
@@ -65,7 +65,7 @@ function SimpleActionSheet<T>(props: { options: SimpleActionSheetOptions<T>; con
 
 /** The chosen value, the cancel value, or null after a tap outside. */
 export function showSimpleActionSheet<T>(context: BuildContext, options: SimpleActionSheetOptions<T>): Promise<T | null> {
-  return DialogUtils.showChildNavigatorPopup<T>(
+  return CommonDialogs.showChildNavigatorPopup<T>(
     context,
     (inner) => {
       const sheet = createElement(SimpleActionSheet<T>, { options, context: inner });

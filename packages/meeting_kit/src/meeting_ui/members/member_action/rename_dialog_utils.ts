@@ -2,7 +2,7 @@
 // kit's input dialog with the current name, limited to 20 weighted units (an ideograph counts 2,
 // an emoji 4), answering the new name exactly as typed.
 import type { State } from 'ui_toolkit';
-import type { ContentWrapperBuilder } from '../../widget/dialog_utils';
+import type { ContentWrapperBuilder } from '../../widget/common_dialogs';
 import { MeetingLengthLimitingTextInputFormatter } from '../../utils/meeting_length_limiting_text_input_formatter';
 import { MeetingUIDialogUtils } from '../../widget/meeting_ui_dialog_utils';
 import { kMaxNameWeight } from '../../utils/string_util';

@@ -14,7 +14,7 @@ import { InMeetingPermissionUtils } from '../../../meeting_core/utils/in_meeting
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitTexts } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import { CupertinoAlert } from '../../widget/cupertino_alert';
 import { ConfirmAction } from '../../utils/dialog_results';
-import { DialogColors, DialogUtils, kDismissibleDialogBarrier, localizedBuilder } from '../../widget/dialog_utils';
+import { DialogColors, CommonDialogs, kDismissibleDialogBarrier, localizedBuilder } from '../../widget/common_dialogs';
 import { MeetingLogUtil } from '../../utils/meeting_log_util';
 
 export { Permission, PermissionStatus };
@@ -157,7 +157,7 @@ export class PermissionHelper {
 
   private static async _requestPermission(context: BuildContext, permission: Permission): Promise<PermissionStatus> {
     const tip = PermissionHelper.getPermissionTip(permission);
-    const dismiss = tip != null ? DialogUtils.showDialogWithDismissCallback(() => createElement(PermissionBanner, { tip }), context, { routeSettings: { name: 'PermissionBanner' } }) : null;
+    const dismiss = tip != null ? CommonDialogs.showDialogWithDismissCallback(() => createElement(PermissionBanner, { tip }), context, { routeSettings: { name: 'PermissionBanner' } }) : null;
     try {
       return await PermissionHandler.instance.request(permission);
     } finally {

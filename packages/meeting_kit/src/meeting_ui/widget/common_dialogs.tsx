@@ -1,8 +1,9 @@
-// The one place where the kit and the app build their modal dialogs: the iOS-style alert on the
-// nearest navigator of the caller (inside a meeting, the meeting's nested one, so its dialogs
-// leave with the meeting route), inside the kit's localization scope so that default labels
-// follow the kit's language, with the presses of its buttons logged as clicks. Callers close a
-// dialog by popping that same navigator from their own page context.
+// The alerts that the kit and the app build their modal dialogs from (`DialogUtils`, in dialogs/,
+// adds the people pickers' openers to them): the iOS-style alert on the nearest navigator of the
+// caller (inside a meeting, the meeting's nested one, so its dialogs leave with the meeting route),
+// inside the kit's localization scope so that default labels follow the kit's language, with the
+// presses of its buttons logged as clicks. Callers close a dialog by popping that same navigator
+// from their own page context.
 import { createElement, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import {
@@ -17,23 +18,16 @@ import {
 } from 'ui_toolkit';
 import { getUIKitLocalizations, meetingUiLocalizationsOf, type QVMeetingUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
-import type { QVContact } from '../../meeting_core/model/contacts_info';
-import type { QVScheduledMember } from '../../meeting_core/model/meeting_item';
-import type { OnWillSelectContact } from '../contacts/contact_list';
-import { _InviteDialog } from '../contacts/invite_dialog';
 import { CountdownButton } from './countdown_button';
 import { CupertinoAlert, type AlertAction } from './cupertino_alert';
 import { QVMeetingUIKitLocalizationsScope } from './localizations';
 import { ConfirmDialogResult } from '../utils/dialog_results';
 import { MeetingLogUtil } from '../utils/meeting_log_util';
-import { ToastUtils } from '../utils/toast_utils';
-import { writeClipboardText } from '../utils/clipboard';
 import styles from './dialog_utils.module.css';
 
 export const kCommonDialogTag = 'CommonDialog';
 export const kStopSharingDialogTag = 'StopSharingDialog';
 export const kShareScreenDialogTag = 'ShareScreenDialog';
-export const kInviteDialogRouteName = 'InviteDialog';
 
 /** Colours of the dialogs' actions (custom properties of the theme). */
 /** The dialogs' action texts: the accept blue and the destructive red in their darker shades for text (4.5:1). */
@@ -58,7 +52,7 @@ export function localizedBuilder(builder: DialogBuilder): (context: BuildContext
 }
 
 /** The texts of the scope around a dialog's view. */
-function useDialogTexts(): { context: BuildContext; texts: QVMeetingUIKitLocalizations } {
+export function useDialogTexts(): { context: BuildContext; texts: QVMeetingUIKitLocalizations } {
   const context = useBuildContext();
   return { context, texts: meetingUiLocalizationsOf(context) };
 }
@@ -104,7 +98,7 @@ function BackGuard(props: { canBack: boolean; children: ReactNode }): ReactEleme
   return createElement(PopScope, { canPop: props.canBack }, props.children);
 }
 
-function dialogRoute<T>(builder: DialogBuilder, options: { name?: string | null; dismissible: boolean; barrierColor?: string; settings?: RouteSettings }): DialogRoute<T> {
+export function dialogRoute<T>(builder: DialogBuilder, options: { name?: string | null; dismissible: boolean; barrierColor?: string; settings?: RouteSettings }): DialogRoute<T> {
   return new DialogRoute<T>({
     builder: localizedBuilder(builder),
     settings: options.settings ?? (options.name !== undefined ? { name: options.name } : {}),
@@ -285,25 +279,9 @@ function ShareScreenDialogView(props: { title: string; message: string; acceptCa
   return <CupertinoAlert title={props.title} content={<p className={styles.centred}>{props.message}</p>} actions={actions} />;
 }
 
-function InviteDialogView(props: { textBuilder: (context: BuildContext) => string }): ReactNode {
-  const { context, texts } = useDialogTexts();
-  const text = props.textBuilder(context);
-  return createElement(_InviteDialog, {
-    title: texts.meetingInvite,
-    text,
-    onCopy: async () => {
-      // The success toast only once the clipboard took the text.
-      const written = await writeClipboardText(text);
-      if (!context.mounted) return;
-      ToastUtils.showToast(context, written ? texts.meetingInviteContentCopySuccess : texts.globalOperationFail);
-      Navigator.of(context).pop();
-    },
-  });
-}
-
 // The operations --------------------------------------------------------------------------------
 
-export const DialogUtils = Object.freeze({
+export const CommonDialogs = Object.freeze({
   /**
    * The two-action alert. The buttons do not close it: the callbacks do, by popping the
    * caller's navigator with the value the caller wants back. With `canBack` false neither the
@@ -374,7 +352,7 @@ export const DialogUtils = Object.freeze({
 
   /** One "Got it" action that counts down from 3 s and runs `callback` by itself at zero. */
   showOneTimerButtonDialog(context: BuildContext, title: string | null, message: string | null, callback: () => void): () => boolean {
-    return DialogUtils.showDialogWithDismissCallback(() => createElement(OneTimerDialogView, { title, message, callback }), context);
+    return CommonDialogs.showDialogWithDismissCallback(() => createElement(OneTimerDialogView, { title, message, callback }), context);
   },
 
   /** A caller-built content with cancel and accept; each press logs and then runs its callback. */
@@ -387,7 +365,7 @@ export const DialogUtils = Object.freeze({
     cancelText: string,
     content: ReactNode,
   ): () => boolean {
-    return DialogUtils.showDialogWithDismissCallback(
+    return CommonDialogs.showDialogWithDismissCallback(
       () => (
         <CupertinoAlert
           title={<span className={styles.customTitle}>{title}</span>}
@@ -404,7 +382,7 @@ export const DialogUtils = Object.freeze({
 
   /** A message with one "Got it" that logs and runs `callback`; back and a tap outside close it. */
   showOneButtonDialogWithDismissCallback(context: BuildContext, title: string | null, message: string | null, callback: () => void): () => boolean {
-    return DialogUtils.showDialogWithDismissCallback(
+    return CommonDialogs.showDialogWithDismissCallback(
       (inner) => {
         const label = meetingUiLocalizationsOf(inner).globalGotIt;
         return (
@@ -425,7 +403,7 @@ export const DialogUtils = Object.freeze({
   /** The host asks to turn on the microphone or camera: "Close" / "Open", not left by back. */
   showOpenAudioDialog<T = unknown>(context: BuildContext, title: string, message: string, cancelCallback: () => void, acceptCallback: () => void): Promise<T | null> {
     const texts = getUIKitLocalizations();
-    return DialogUtils.showCommonDialog<T>(context, title, message, cancelCallback, acceptCallback, {
+    return CommonDialogs.showCommonDialog<T>(context, title, message, cancelCallback, acceptCallback, {
       cancelText: texts.globalClose,
       acceptText: texts.globalOpen,
       canBack: false,
@@ -435,7 +413,7 @@ export const DialogUtils = Object.freeze({
   /** After the connection to the meeting is lost: "Leave" in red or "Rejoining". */
   showNetworkAbnormalityAlertDialog(context: BuildContext, leaveCallback: () => void, rejoinCallback: () => void): void {
     const texts = getUIKitLocalizations();
-    void DialogUtils.showCommonDialog(context, texts.networkAbnormality, texts.networkDisconnectedTryToRejoin, leaveCallback, rejoinCallback, {
+    void CommonDialogs.showCommonDialog(context, texts.networkAbnormality, texts.networkDisconnectedTryToRejoin, leaveCallback, rejoinCallback, {
       cancelText: texts.meetingLeave,
       cancelTextColor: DialogColors.destructive,
       acceptText: texts.networkRejoining,
@@ -446,7 +424,7 @@ export const DialogUtils = Object.freeze({
   /** Before enabling a virtual background on a weak device: "Cancel" or "Continue" in red. */
   showVirtualBackgroundAlertDialog(context: BuildContext, cancelCallback: () => void, continueCallback: () => void): void {
     const texts = getUIKitLocalizations();
-    void DialogUtils.showCommonDialog(context, texts.virtualBackgroundPerformanceWarningTitle, texts.virtualBackgroundPerformanceWarning, cancelCallback, continueCallback, {
+    void CommonDialogs.showCommonDialog(context, texts.virtualBackgroundPerformanceWarningTitle, texts.virtualBackgroundPerformanceWarning, cancelCallback, continueCallback, {
       cancelText: texts.globalCancel,
       acceptText: texts.virtualBackgroundForceEnable,
       acceptTextColor: DialogColors.destructive,
@@ -471,68 +449,5 @@ export const DialogUtils = Object.freeze({
     options: { acceptCallback?: (() => void) | null; cancelText?: string | null } = {},
   ): void {
     void Navigator.of(context).push(dialogRoute(() => createElement(ShareScreenDialogView, { title, message, ...options }), { name: title, dismissible: true }));
-  },
-
-  /**
-   * The add-participants pop-up of the schedule form, named "ContactsAddPopup"; completes when it
-   * closes (the opener then reads its own list and map). Its code loads on first use.
-   */
-  async showContactsAddPopup(
-    contactMap: Map<string, QVContact>,
-    context: BuildContext,
-    itemClickCallback: OnWillSelectContact,
-    scheduledMembers: QVScheduledMember[],
-    titleBuilder: (selectedCount: number) => string,
-  ): Promise<void> {
-    const [{ ContactsAddPopup }, { showMeetingPopupPageRoute }] = await Promise.all([import('../contacts/contacts_add_popup'), import('./meeting_popup_page_route')]);
-    if (!context.mounted) return;
-    await showMeetingPopupPageRoute(() => createElement(ContactsAddPopup, { contactMap, itemClickCheck: itemClickCallback, scheduledMembers, titleBuilder }), context, {
-      routeSettings: { name: 'ContactsAddPopup' },
-    });
-  },
-
-  /**
-   * The scheduled attendees with their roles, named "ContactsPopup"; completes when it closes. It
-   * edits `scheduledMembers` in place; `editable` false makes it read-only.
-   */
-  async showContactsPopup(
-    contactMap: Map<string, QVContact>,
-    context: BuildContext,
-    getMemberSubTitles: (member: QVScheduledMember) => readonly string[],
-    loadMoreContacts: () => Promise<unknown>,
-    myUserUuid: string,
-    ownerUserUuid: string,
-    scheduledMembers: QVScheduledMember[],
-    titleBuilder: (memberCount: number) => string,
-    options: { addActionClick?: (() => Promise<unknown>) | null; editable?: boolean; onWillRemoveAttendee?: ((userUuid: string) => Promise<boolean>) | null } = {},
-  ): Promise<void> {
-    const [{ ContactsPopup, kContactsPopupRouteName }, { showMeetingPopupPageRoute }] = await Promise.all([import('../contacts/contacts_popup'), import('./meeting_popup_page_route')]);
-    if (!context.mounted) return;
-    const hideAvatar = new ValueNotifier(false);
-    await showMeetingPopupPageRoute(
-      () =>
-        createElement(ContactsPopup, {
-          contactMap,
-          getMemberSubTitles,
-          loadMoreContacts,
-          myUserUuid,
-          ownerUserUuid,
-          scheduledMembers,
-          titleBuilder,
-          hideAvatar,
-          addActionClick: options.addActionClick ?? null,
-          editable: options.editable ?? true,
-          onWillRemoveAttendee: options.onWillRemoveAttendee ?? null,
-        }),
-      context,
-      { routeSettings: { name: kContactsPopupRouteName } },
-    );
-  },
-
-  /** The invitation: its copy action puts the text on the clipboard, toasts and closes. */
-  showInviteDialog(context: BuildContext, textBuilder: (context: BuildContext) => string): void {
-    void Navigator.of(context).push(
-      dialogRoute(() => createElement(InviteDialogView, { textBuilder }), { name: kInviteDialogRouteName, dismissible: true }),
-    );
   },
 });
