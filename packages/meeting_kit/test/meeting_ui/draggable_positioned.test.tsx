@@ -9,6 +9,7 @@ import {
   Corner,
   _ConditionalEagerGestureRecognizer,
   _DraggablePositionedState,
+  cornerPosition,
   EdgeInsets,
   nearestCorner,
   type DraggablePositionedProps,
@@ -68,6 +69,20 @@ describe('DraggablePositioned', () => {
     expect(view.at()).toEqual(position);
     expect(view.child().style.width).toBe('92px');
     expect(view.corners).toEqual([]);
+  });
+
+  it.each([
+    // A landscape phone 240 high: the top margin of 84 and the bottom one of 74 leave a 162-high child no room.
+    ['too low for its margins', { width: 640, height: 240 }, { left: 12, right: 12, top: 84, bottom: 74 }, [Corner.topRight, [536, 78]], [Corner.bottomLeft, [12, 4]]],
+    // Margins past the area's edges: the child keeps inside it.
+    ['margins wider than the area', { width: 100, height: 800 }, { left: 12, right: 12, top: 20, bottom: 20 }, [Corner.topRight, [0, 20]], [Corner.bottomLeft, [8, 618]]],
+    ['an area smaller than the child', { width: 80, height: 100 }, { left: 12, right: 12, top: 20, bottom: 20 }, [Corner.topLeft, [0, 0]], [Corner.bottomRight, [0, 0]]],
+  ] as const)('rests wholly inside an area %s', (_name, size, margins, [cornerA, atA], [cornerB, atB]) => {
+    const child = { width: 92, height: 162 };
+    for (const [corner, at] of [[cornerA, atA], [cornerB, atB]] as const) {
+      const position = cornerPosition(corner, size, child, margins);
+      expect([position.dx, position.dy]).toEqual(at);
+    }
   });
 
   it('released with its centre at (199, 401) it glides to the bottom-left corner and reports it', () => {

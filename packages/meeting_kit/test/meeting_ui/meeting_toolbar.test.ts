@@ -14,6 +14,7 @@ import {
   isToolbarShowing,
   moreButtonHasBadge,
   shouldShowMenu,
+  shareTagReachOf,
   smallViewPaddingOf,
   toolbarItemsOf,
   transitionPaddingBottomOf,
@@ -204,6 +205,21 @@ describe('bars and insets', () => {
     const padding = { top: 44, right: 0, bottom: 34, left: 20 };
     expect(smallViewPaddingOf(padding, true)).toEqual({ left: 20, right: 12, top: 128, bottom: 108 });
     expect(smallViewPaddingOf(padding, false)).toEqual({ left: 20, right: 12, top: 64, bottom: 54 });
+  });
+
+  it.each([
+    // safe area, bars showing, the share's tags -> insets
+    ['no share, bars hidden', { top: 0, right: 0, bottom: 0, left: 0 }, false, null, { left: 12, right: 12, top: 20, bottom: 20 }],
+    ['a share, bars hidden: below the speaker tag, above the share name tag', { top: 0, right: 0, bottom: 0, left: 0 }, false, shareTagReachOf(390), { left: 12, right: 12, top: 32, bottom: 69 }],
+    ['a share, bars hidden, a notch of 44: the speaker tag keeps inside the safe area, so does the window', { top: 44, right: 0, bottom: 34, left: 0 }, false, shareTagReachOf(390), { left: 12, right: 12, top: 76, bottom: 69 }],
+    ['a share, bars showing: the tags are hidden, the bars make room', { top: 0, right: 0, bottom: 0, left: 0 }, true, shareTagReachOf(390), { left: 12, right: 12, top: 84, bottom: 74 }],
+  ] as const)('the small window over %s', (_name, padding, showing, tags, insets) => {
+    expect(smallViewPaddingOf(padding, showing, tags)).toEqual(insets);
+  });
+
+  it('the share tags reach as the share view draws them: the speaker tag 4 + 20, the name tag 16 + the page dots + 20', () => {
+    expect(shareTagReachOf(375)).toEqual({ top: 24, bottom: 60 });
+    expect(shareTagReachOf(390)).toEqual({ top: 24, bottom: 61 });
   });
 
   it('a popup page over a share is 0.7044… of the longest side', () => {

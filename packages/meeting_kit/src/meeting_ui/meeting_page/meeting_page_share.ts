@@ -26,6 +26,16 @@ import * as Effects from './meeting_page_effects';
 
 const isSuccess = (result: QVResult) => result.code === 0 || result.code === 200;
 
+/**
+ * The tags over another member's share, where the share view draws them (logical pixels): the
+ * speaker's at the top right, `kSpeakerTagInset` inside the safe area; the share's name at the
+ * bottom left, `kShareNameTagInset` in and above the page dots. Both are capsules
+ * `kShareTagHeight` high (the corner tip of member_tiles.module.css).
+ */
+export const kSpeakerTagInset = 4;
+export const kShareNameTagInset = 16;
+export const kShareTagHeight = 20;
+
 /** The pause after "Yes" on the notice, so that it has closed before another dialog may open. */
 export const kShareNoticeCloseDelayMs = 250;
 

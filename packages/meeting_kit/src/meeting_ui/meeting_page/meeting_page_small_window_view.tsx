@@ -23,6 +23,7 @@ import {
   type SmallWindowContent,
 } from './meeting_page_small_window';
 import { CornerTipView, SmallNameView, UserVideoView } from './member_tiles';
+import { refreshSmallVideoViewPaddings } from './meeting_page_toolbar';
 import styles from './meeting_page_chrome.module.css';
 import tileStyles from './member_tiles.module.css';
 
@@ -95,6 +96,8 @@ function useListenablesAfterRender(...listenables: Listenable[]): void {
 /** Layer 8: empty unless the window has content. */
 export function SmallWindowLayer({ s }: { s: MeetingBusinessUiState }): ReactNode {
   useListenablesAfterRender(s.draggableUserUuid, s.meetingUIState);
+  // A share that starts or ends (and a new screen) moves the window's margins: it keeps clear of the share's tags.
+  useEffect(() => refreshSmallVideoViewPaddings(s));
   const content = smallWindowContentOf(smallWindowFactsOf(s));
   if (content == null) return null;
   const size = smallWindowSize(s.isPad, content.portrait);

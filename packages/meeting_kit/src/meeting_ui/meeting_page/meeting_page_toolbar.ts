@@ -16,6 +16,8 @@ import type { MediaQueryInsets } from './meeting_page_layout';
 import { interpretationControllerOf } from './meeting_page_interpretation';
 import { FeedbackHooks } from '../../meeting_core/repository/feedback_hooks';
 import * as Share from './meeting_page_share';
+import { dpPixels } from '../utils/design_pixels';
+import { kPageDotsBand } from './meeting_toolbar_view';
 
 export { CyclicStateListController };
 
@@ -229,19 +231,39 @@ export function isToolbarShowing(status: AnimationStatus | null | undefined): bo
   return status == null || status === AnimationStatus.dismissed || status === AnimationStatus.reverse;
 }
 
-/** The small window's insets: 12 at the sides at least, 20 more at top and bottom, and room for the bars while they show. */
-export function smallViewPaddingOf(viewPadding: MediaQueryInsets, toolbarShowing: boolean): MediaQueryInsets {
+/** The room the small window leaves below and above the tags of another member's share (logical pixels). */
+export const kShareTagGap = 8;
+
+/** How far in from the top and the bottom edge the tags over another member's share reach, on a screen that wide. */
+export function shareTagReachOf(screenWidth: number): { top: number; bottom: number } {
+  return {
+    top: Share.kSpeakerTagInset + Share.kShareTagHeight,
+    bottom: Math.ceil(Share.kShareNameTagInset + dpPixels(kPageDotsBand, screenWidth) + Share.kShareTagHeight),
+  };
+}
+
+/**
+ * The small window's insets: 12 at the sides at least, 20 more at top and bottom, and room for the
+ * bars while they show. While they are hidden over another member's share, the tags there show
+ * instead (the speaker's at the top, the share's name at the bottom): the window keeps
+ * `kShareTagGap` clear of how far they reach (`shareTags`).
+ */
+export function smallViewPaddingOf(viewPadding: MediaQueryInsets, toolbarShowing: boolean, shareTags: { top: number; bottom: number } | null = null): MediaQueryInsets {
+  const top = viewPadding.top + 20 + (toolbarShowing ? 64 : 0);
+  const bottom = viewPadding.bottom + 20 + (toolbarShowing ? 54 : 0);
+  const clear = toolbarShowing || shareTags == null ? null : shareTags;
   return {
     left: Math.max(viewPadding.left, 12),
     right: Math.max(viewPadding.right, 12),
-    top: viewPadding.top + 20 + (toolbarShowing ? 64 : 0),
-    bottom: viewPadding.bottom + 20 + (toolbarShowing ? 54 : 0),
+    top: clear == null ? top : Math.max(top, viewPadding.top + clear.top + kShareTagGap),
+    bottom: clear == null ? bottom : Math.max(bottom, clear.bottom + kShareTagGap),
   };
 }
 
 /** Sets the small window's insets; equal insets leave the notifier (and the window) as they are. */
 export function refreshSmallVideoViewPaddings(s: MeetingBusinessUiState): void {
-  const next = smallViewPaddingOf(s.mqViewPadding, isToolbarShowing(s.appBarAnimController?.status));
+  const shareTags = s.isOtherScreenSharing() ? shareTagReachOf(s.mqSize.width) : null;
+  const next = smallViewPaddingOf(s.mqViewPadding, isToolbarShowing(s.appBarAnimController?.status), shareTags);
   const now = s.smallVideoViewPadding.value;
   if (next.left === now.left && next.top === now.top && next.right === now.right && next.bottom === now.bottom) return;
   s.smallVideoViewPadding.value = next;

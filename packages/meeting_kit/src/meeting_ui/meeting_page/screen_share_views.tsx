@@ -20,7 +20,7 @@ import { _LockCameraVideoViewListener } from '../widget/member_builders';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 import { chromeTexts } from '../values/meeting_page_chrome_texts';
 import { videoFrameListenerOf } from './meeting_page_minimize';
-import { screenShareControllerOf } from './meeting_page_share';
+import { kShareNameTagInset, kSpeakerTagInset, screenShareControllerOf } from './meeting_page_share';
 import { BigVideoView, CornerTipView } from './member_tiles';
 import { FadeByToolbar, kPageDotsBand } from './meeting_toolbar_view';
 import { kPinchStartScale, scaleTranslateMatrix } from '../share/share_zoom';
@@ -174,7 +174,7 @@ export function RemoteScreenShare({ s }: { s: MeetingBusinessUiState }): ReactNo
       </ShareZoomView>
       {!s._isMinimized && (
         <FadeByToolbar s={s} rise lift={kPageDotsBand} className={styles.tipLayer}>
-          <CornerTipView s={s} member={member} big extraMargin={12} label={`${chromeTexts().sharedScreenOf}${member.name}`} showVolume={false} />
+          <CornerTipView s={s} member={member} big extraMargin={kShareNameTagInset - kSpeakerTagInset} label={`${chromeTexts().sharedScreenOf}${member.name}`} showVolume={false} />
         </FadeByToolbar>
       )}
       {!s._isMinimized && speaker != null && (

@@ -72,20 +72,27 @@ const zero: Offset = Object.freeze({ dx: 0, dy: 0 });
 const isZero = (offset: Offset) => offset.dx === 0 && offset.dy === 0;
 const clamp = (value: number, lower: number, upper: number) => (lower > upper ? upper : Math.min(upper, Math.max(lower, value)));
 
-/** The corner positions of the child's top-left corner in an area. */
+/**
+ * The corner positions of the child's top-left corner in an area. Margins that leave the child no
+ * room (an area lower than the child and the top and bottom margins together, say) give way: the
+ * child stays wholly inside the area, and where it is larger than the area, its top-left corner does.
+ */
 export function cornerPosition(corner: Corner, area: Size, child: Size, insets: EdgeInsets): Offset {
   const margins = resolvedInsets(insets);
-  const right = area.width - margins.right - child.width;
-  const bottom = area.height - margins.bottom - child.height;
+  const inside = (at: number, size: number, extent: number) => Math.max(0, Math.min(at, extent - size));
+  const left = inside(margins.left, child.width, area.width);
+  const top = inside(margins.top, child.height, area.height);
+  const right = inside(area.width - margins.right - child.width, child.width, area.width);
+  const bottom = inside(area.height - margins.bottom - child.height, child.height, area.height);
   switch (corner) {
     case Corner.topRight:
-      return { dx: right, dy: margins.top };
+      return { dx: right, dy: top };
     case Corner.bottomLeft:
-      return { dx: margins.left, dy: bottom };
+      return { dx: left, dy: bottom };
     case Corner.bottomRight:
       return { dx: right, dy: bottom };
     default:
-      return { dx: margins.left, dy: margins.top };
+      return { dx: left, dy: top };
   }
 }
 
@@ -352,6 +359,7 @@ function DraggableArea(props: { state: _DraggablePositionedState; context: Build
           style={{ width, height, transform: `translate(${position.dx}px, ${position.dy}px)` }}
           role="group"
           aria-label={state.widget.label}
+          data-floating-window=""
           data-draggable-corner={Corner[state.alignment]}
           data-draggable-x={Math.round(position.dx)}
           data-draggable-y={Math.round(position.dy)}
