@@ -8,6 +8,7 @@ import { Rational, RationalNotMatchingAndroidRequirementsException, PiPStatus, p
 import {
   _calculateNearestCorner,
   _calculateOffsets,
+  _keepClearInsets,
   PIPView,
   PIPViewCorner,
   PIPViewState,
@@ -83,6 +84,21 @@ describe('picture-in-picture values', () => {
   });
 });
 
+describe('the bands the page below keeps clear', () => {
+  const top = (bottom: number) => ({ edge: 'top' as const, top: 0, bottom });
+  const bottom = (from: number) => ({ edge: 'bottom' as const, top: from, bottom: 800 });
+  it.each([
+    ['none', [], { top: 0, bottom: 0 }],
+    ['a header and a tab bar', [top(64), bottom(744)], { top: 64, bottom: 56 }],
+    ['the lowest of the top bands, the highest of the bottom ones', [top(64), top(290), bottom(744), bottom(700)], { top: 290, bottom: 100 }],
+    // 800 - 560 - 56 leaves 184, less than 200 and the two margins of 16: the top band gives way.
+    ['a top band that leaves the window no room', [top(560), bottom(744)], { top: 0, bottom: 56 }],
+    ['bands that leave it no room at all', [top(100), bottom(150)], { top: 0, bottom: 0 }],
+  ] as const)('%s', (_name, bands, insets) => {
+    expect(_keepClearInsets(800, 200, bands)).toEqual({ ...insets, left: 0, right: 0 });
+  });
+});
+
 describe('RawPIPView', () => {
   let raw: RawPIPViewState;
   let builds = 0;
@@ -142,6 +158,30 @@ describe('RawPIPView', () => {
     expect(raw._dragPosition).toEqual({ dx: 16, dy: 684 });
     act(() => raw.onPanCancel());
     expect(raw._corner).toBe(PIPViewCorner.bottomLeft);
+  });
+
+  it('keeps its corners clear of the bands the page below names, on show only; let go, it snaps to a corner clear of them too', () => {
+    // The page's header to 120 and its tab bar from 740; a header of a hidden tab reaches to 400.
+    const rects: Record<string, [number, number]> = { header: [0, 120], tabs: [740, 800], hiddenHeader: [0, 400] };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const band = rects[this.dataset.band ?? ''];
+      if (band != null) return new DOMRect(0, band[0], 400, band[1] - band[0]);
+      return this.dataset.testid === 'pipArea' ? new DOMRect(0, 0, area.width, area.height) : new DOMRect(0, 0, 0, 0);
+    });
+    const page = createElement(
+      'div',
+      null,
+      createElement('header', { 'data-band': 'header', 'data-pip-keep-clear': 'top' }),
+      createElement('section', { hidden: true }, createElement('header', { 'data-band': 'hiddenHeader', 'data-pip-keep-clear': 'top' })),
+      createElement('nav', { 'data-band': 'tabs', 'data-pip-keep-clear': 'bottom' }),
+    );
+    const view = mount({ background: page });
+    settle();
+    expect(view.at()).toEqual([284, 136, 100, 100]);
+    drag([-200, 500]);
+    settle();
+    expect(view.at()).toEqual([16, 624, 100, 100]);
+    expect(view.win().dataset.corner).toBe('bottomLeft');
   });
 
   it('keeps the bottom corners clear of the keyboard', () => {

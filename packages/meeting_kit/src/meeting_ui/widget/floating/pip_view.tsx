@@ -82,6 +82,48 @@ export function _calculateOffsets(full: Size, floating: Size, insets: PipInsets)
   ]);
 }
 
+/**
+ * The attribute by which the page below names what the window must not cover: "top" on a band
+ * at its top (a header with its buttons), "bottom" on one at its bottom (a tab bar). The window's
+ * corners keep clear of every such band on show.
+ */
+export const kPipKeepClearAttribute = 'data-pip-keep-clear';
+
+/** A band the page below keeps clear, by its edge and its top and bottom within the area. */
+export interface PipKeepClearBand {
+  readonly edge: 'top' | 'bottom';
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The insets that keep the window's corners clear of the page's bands in an area `height` high:
+ * below the lowest top band, above the highest bottom band. Bands that leave a window
+ * `floatingHeight` high no room between them (with its margins) are dropped, the bottom ones last.
+ */
+export function _keepClearInsets(height: number, floatingHeight: number, bands: readonly PipKeepClearBand[]): PipInsets {
+  const top = Math.max(0, ...bands.filter((band) => band.edge === 'top').map((band) => band.bottom));
+  const bottom = Math.max(0, ...bands.filter((band) => band.edge === 'bottom').map((band) => height - band.top));
+  const fits = (above: number, below: number) => height - above - below >= floatingHeight + 2 * kPipCornerMargin;
+  if (fits(top, bottom)) return { top, right: 0, bottom, left: 0 };
+  return fits(0, bottom) ? { top: 0, right: 0, bottom, left: 0 } : noInsets;
+}
+
+const sameInsets = (a: PipInsets, b: PipInsets) => a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+/** The bands of the page below `background` that are on show, within `area`. */
+function keepClearBandsIn(background: HTMLElement, area: DOMRect): PipKeepClearBand[] {
+  const bands: PipKeepClearBand[] = [];
+  for (const element of Array.from(background.querySelectorAll<HTMLElement>(`[${kPipKeepClearAttribute}]`))) {
+    const edge = element.getAttribute(kPipKeepClearAttribute);
+    const box = element.getBoundingClientRect();
+    // A band of a page that is hidden (another tab, a page under the one on top) takes no room.
+    if ((edge !== 'top' && edge !== 'bottom') || box.width === 0 || box.height === 0 || element.closest('[hidden], [inert], [aria-hidden="true"]') != null) continue;
+    bands.push({ edge, top: box.top - area.top, bottom: box.bottom - area.top });
+  }
+  return bands;
+}
+
 /** A corner and its squared distance to a point. */
 export class _CornerDistance {
   constructor(
@@ -144,6 +186,8 @@ export class RawPIPViewState extends State<RawPIPViewProps> {
   _cornerOffsets: Map<PIPViewCorner, Offset> = new Map();
   /** The area's size as last laid out. */
   fullSize: Size = { width: 0, height: 0 };
+  /** What the page below keeps clear (its header, its tab bar), as last measured. */
+  _keepClear: PipInsets = noInsets;
   private readonly onTick = () => {
     if (this.mounted) this.setState();
   };
@@ -188,7 +232,21 @@ export class RawPIPViewState extends State<RawPIPViewProps> {
   get insets(): PipInsets {
     const safe = this.widget.safeAreaInsets ?? noInsets;
     const view = this.widget.keyboardAware ? (this.widget.viewInsets ?? noInsets) : noInsets;
-    return { top: safe.top + view.top, right: safe.right + view.right, bottom: safe.bottom + view.bottom, left: safe.left + view.left };
+    // The page's bands are measured from the area's edges, safe area and keyboard included.
+    const clear = this._keepClear;
+    return {
+      top: Math.max(safe.top + view.top, clear.top),
+      right: Math.max(safe.right + view.right, clear.right),
+      bottom: Math.max(safe.bottom + view.bottom, clear.bottom),
+      left: Math.max(safe.left + view.left, clear.left),
+    };
+  }
+
+  /** The page below's bands as measured now; new ones move the corners (not while the window is dragged). */
+  _setKeepClearBands(bands: readonly PipKeepClearBand[]): void {
+    const next = _keepClearInsets(this.fullSize.height, this.floatingSize.height, bands);
+    if (sameInsets(next, this._keepClear) || this._dragging) return;
+    this.setState(() => (this._keepClear = next));
   }
 
   get floatingSize(): Size {
@@ -263,9 +321,11 @@ export class RawPIPViewState extends State<RawPIPViewProps> {
 function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | null; foreground: ReactNode }): ReactNode {
   const { state } = props;
   const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const [background, setBackground] = useState<HTMLDivElement | null>(null);
   const size = useLayoutSize(area);
   state.layout(size);
   const floating = state._floating;
+  useKeepClearBands(state, area, floating ? background : null, size);
   const rect = state.windowRect;
   // Full screen at rest follows the area itself, measured or not.
   const atRest = !floating && state._toggleFloatingAnimationController.value === 0;
@@ -284,11 +344,16 @@ function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | n
   );
   return (
     <div ref={setArea} className={styles.area} data-testid="pipArea" data-floating={floating}>
-      {props.background != null ? <div className={styles.background}>{props.background}</div> : null}
+      {props.background != null ? (
+        <div ref={setBackground} className={styles.background}>
+          {props.background}
+        </div>
+      ) : null}
       <div
         {...(floating ? bind() : {})}
         className={`${styles.window} ${floating ? styles.floating : ''}`}
         data-testid="pipWindow"
+        data-floating-window={floating ? '' : undefined}
         data-corner={PIPViewCorner[state._corner]}
         role={floating ? 'button' : undefined}
         aria-label={floating ? state.widget.label : undefined}
@@ -299,6 +364,29 @@ function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | n
       </div>
     </div>
   );
+}
+
+/**
+ * Measures the page below's bands while the window floats over it: once it is shown, and again
+ * whenever that page changes (a notice that closes, a tab that opens) or the area takes a new size.
+ */
+function useKeepClearBands(state: RawPIPViewState, area: HTMLElement | null, background: HTMLElement | null, size: Size): void {
+  useLayoutEffect(() => {
+    if (area == null || background == null) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      if (state.mounted) state._setKeepClearBands(keepClearBandsIn(background, area.getBoundingClientRect()));
+    };
+    const later = () => void (frame ||= requestAnimationFrame(measure));
+    measure();
+    const changes = new MutationObserver(later);
+    changes.observe(background, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class', 'style', kPipKeepClearAttribute] });
+    return () => {
+      changes.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [state, area, background, size.width, size.height]);
 }
 
 export const RawPIPView = /* @__PURE__ */ createStatefulComponent<RawPIPViewProps>(() => new RawPIPViewState(), { name: 'RawPIPView' });
