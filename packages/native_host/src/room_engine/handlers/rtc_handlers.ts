@@ -190,7 +190,7 @@ export function rtcHandlers(engine: RoomEngine): HostApiHandlers {
       if (text(a, 1) !== text(a, 0)) return engine.languageChannels.join(room, text(a, 0), text(a, 1));
       const reply = await engine.call('joinRtcChannel', { roomUuid: text(a, 0), channel: text(a, 1) });
       engine.noteMediaTransport(text(a, 0), reply);
-      if (reply.code === 0) engine.media.joinedChannel(room);
+      if (reply.code === 0 && room) engine.media.joinedChannel(room);
       return simple(reply);
     },
     async leaveRtcChannel(a: Args) {
