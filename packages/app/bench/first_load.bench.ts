@@ -15,8 +15,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
-import { createLocalServer, type LocalServer } from 'local_server';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { createLocalServer, demoAccounts, type LocalServer } from 'local_server';
 import { buildTestPage, chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';

@@ -8,7 +8,7 @@ import { QVResult } from 'corvane_common';
 import { QVMeetingType, QVRemoteHistoryMeeting } from 'corvane_meeting_kit';
 import { afterAll, bench, describe } from 'vitest';
 import { HistoryMeetingLists, isDayHeader } from '../src/history/history_meeting_lists';
-import { CallTimings } from './support/call_timings';
+import { CallTimings } from '../test_support/call_timings';
 
 const verdicts = new BenchVerdicts('history_list_paging');
 

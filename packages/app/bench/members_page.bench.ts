@@ -9,7 +9,7 @@
 // document. Without Chromium the bench is skipped.
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { LocalServer } from 'local_server';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread, type MainThreadTask } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';

@@ -5,10 +5,10 @@
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { QVResult } from 'corvane_common';
 import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum, type QVMeetingMessageChannelListener } from 'corvane_meeting_kit';
-import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
+import { NotifyCenterLocalizations } from 'corvane_meeting_kit/entries/notify_center_page';
 import { afterAll, bench, describe } from 'vitest';
 import { MeetingAppNotifyCenterController, type NotifyCenterSources, type NotifyMessageChannel } from '../src/notifications/meeting_app_notify_center_controller';
-import { CallTimings } from './support/call_timings';
+import { CallTimings } from '../test_support/call_timings';
 
 const verdicts = new BenchVerdicts('notify_center_insert');
 

@@ -8,7 +8,7 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { openBenchPage } from './support/bench_page';
+import { openBenchPage } from '../test_support/bench_page';
 
 const verdicts = new BenchVerdicts('notify_center_render');
 

@@ -7,11 +7,11 @@ import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import { localMeetingApp } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { openBenchPage } from './support/bench_page';
+import { openBenchPage } from '../test_support/bench_page';
 import type { DetailRunResult } from './schedule_detail_page/main';
 
 const verdicts = new BenchVerdicts('schedule_detail');

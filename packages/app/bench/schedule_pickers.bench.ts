@@ -15,7 +15,7 @@ import { chromiumFor, mainThreadWork, traceMainThread } from 'native_host/test_s
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { touchDrag } from '../test/support/touch';
-import { openBenchPage } from './support/bench_page';
+import { openBenchPage } from '../test_support/bench_page';
 
 const verdicts = new BenchVerdicts('schedule_pickers');
 

@@ -3,7 +3,7 @@
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
 import { sortAndGroupItems } from '../src/home/meeting_item_group';
-import { meetingItem } from '../src/home/test_support/fake_home_kit';
+import { meetingItem } from '../test_support/fake_home_kit';
 
 const verdicts = new BenchVerdicts('sort_and_group');
 

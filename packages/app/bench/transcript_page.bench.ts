@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { afterAll, bench, describe } from 'vitest';
-import { sharedBenchPage } from './support/bench_page';
+import { sharedBenchPage } from '../test_support/bench_page';
 
 const verdicts = new BenchVerdicts('transcript_page');
 

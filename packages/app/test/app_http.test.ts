@@ -2,7 +2,7 @@
 // download, the token check, and `UpgradeInfo` read and written back.
 import { SecretBoxes } from 'corvane_meeting_kit';
 import { BlobFileStore, installFileStore } from 'native_host';
-import { InProcessHttp, type HandlerOutcome } from '../../meeting_kit/test/support/http_adapter';
+import { InProcessHttp, type HandlerOutcome } from 'corvane_meeting_kit/test_support/http_adapter';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceManager } from '../src/base/manager/device_manager';
 import { TextUtil } from '../src/base/util/text_util';

@@ -4,9 +4,17 @@
 // as it is; and a sign-in that starts the built-in backgrounds.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StreamController } from 'corvane_common';
-import { AssetBundles, CardData, InviteInfo, InviteRing, MeetingInviteRepository, QVMeetingEvent, QVMeetingKit } from 'corvane_meeting_kit';
-import { _InviteQueueUtil } from 'corvane_meeting_kit/meeting_core/repository/meeting_invite_repository';
-import { prepareBuiltInVirtualBackgrounds } from 'corvane_meeting_kit/meeting_ui/virtual_background/virtual_background_source';
+import {
+  _InviteQueueUtil,
+  AssetBundles,
+  CardData,
+  InviteInfo,
+  InviteRing,
+  MeetingInviteRepository,
+  prepareBuiltInVirtualBackgrounds,
+  QVMeetingEvent,
+  QVMeetingKit,
+} from 'corvane_meeting_kit';
 import type { QVAuthEvent } from 'corvane_roomkit_interface';
 import { createElement, useState } from 'react';
 import { NavigatorState, PageRoute } from 'ui_toolkit';

@@ -22,7 +22,7 @@ import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppConfig, Servers } from '../src/service/config/app_config';

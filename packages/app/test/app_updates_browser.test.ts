@@ -7,14 +7,13 @@
 // A screenshot of each screen in test-artifacts/.
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import { demoAccounts, localMeetingApp } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
-import { devFetch } from '../../local_server/test_support/dev_calls';
+import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('app updates browser test');
 const demo = demoAccounts[0]!;

@@ -5,7 +5,7 @@
 // joined" list names Cy as left and not Bo, who is in the meeting; Bo coming back to the main
 // room is not told to the host as a join, his leave afterwards is. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

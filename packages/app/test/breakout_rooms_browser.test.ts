@@ -5,7 +5,7 @@
 // and shows it "Joined" after; "Close" and "End" bring both back with the main-session notice,
 // where Cy stayed. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -4,7 +4,7 @@
 // translation and bilingual mode: both languages show, still clear of it. A, the host, withdraws
 // "Use subtitles" in the captions settings: B's captions go off with their notice. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -11,7 +11,7 @@ import { kNoKitView, registerAppKitView } from '../src/app_kit_view';
 import { QVPlatformChannel } from '../src/channel/qv_platform_channel';
 import { PlatformClipboard } from '../src/deep_link/clipboard_helper';
 import { _CheckRequest, DeepLinkDependencies, DeepLinkManager } from '../src/deep_link/deep_link_manager';
-import { meetingItem } from '../src/home/test_support/fake_home_kit';
+import { meetingItem } from '../test_support/fake_home_kit';
 import { kitView } from '../src/kit_view';
 import { DialogResult } from '../src/meeting/meeting_info_dialog';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';

@@ -5,8 +5,7 @@
 // shows; closing it returns to the home page. A day later the host who ends a meeting for all is
 // asked again. A screenshot of each screen in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { FeedbackStore } from 'local_server/feedback_api/feedback_store';
+import { demoAccounts, FeedbackStore } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -6,12 +6,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectivityManager, ConnectivityResult, QVFeedback, ToastOverlayController, ToastUtils } from 'corvane_meeting_kit';
-import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/meeting_ui/entries/evaluation_page';
+import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/entries/evaluation_page';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
+import { FakeConnectivityPlatform } from 'corvane_meeting_kit/test_support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { HomeEvaluationPrompt } from '../src/home/home_page_route';
 import { AppConfig } from '../src/service/config/app_config';

@@ -6,15 +6,14 @@
 // occurrence time from its wheels), without a meeting id. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { checkerPng } from 'local_server/dev_api/drawn_image';
+import { checkerPng, demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
-import { devFetch } from '../../local_server/test_support/dev_calls';
+import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('feedback browser test');
 const [demoA] = demoAccounts;

@@ -3,7 +3,7 @@
 // sign-in is stored (the notice bar and, offline, the network bar with its icon) are drawn in the
 // theme's colours, which load with the app's first chunk. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -6,8 +6,7 @@
 // ended the meeting". A guest handed the host role and handing it back is tagged "Guest" again.
 // Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { GuestJoinSetting } from 'local_server';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts, GuestJoinSetting } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -13,7 +13,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuestJoinController, prepareKitForGuestJoin } from '../src/guest/guest_join_controller';
 import { GuestLoginArguments } from '../src/guest/guest_login_arguments';
 import { GuestLoginDependencies, GuestLoginRoute } from '../src/guest/guest_login_route';
-import { FakeGuestService } from '../src/guest/test_support/fake_guest_service';
+import { FakeGuestService } from '../test_support/fake_guest_service';
 import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
 import { RoutesRegister } from '../src/routes/routes_register';

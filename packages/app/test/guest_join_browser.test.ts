@@ -5,8 +5,7 @@
 // its dialog and the page stays. The guest join starts at the entrance's "Join": the join page,
 // which asks for the agreement first. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { GuestJoinSetting } from 'local_server';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts, GuestJoinSetting } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -10,7 +10,7 @@ import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 import { getAppLocalizations } from '../src/language/localizations';
 import { HistoryMeetingLists, isDayHeader, type HistoryMeetingSource } from '../src/history/history_meeting_lists';
 import { dayHeaderText, historyItemLine } from '../src/history/history_meeting_list_view';

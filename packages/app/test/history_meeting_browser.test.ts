@@ -4,8 +4,7 @@
 // with the star lit, and unmarking there takes it off the favourites on the way back; an account
 // without past meetings finds both lists empty. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { PreMeetingStore } from 'local_server/pre_meeting_api/pre_meeting_store';
+import { demoAccounts, PreMeetingStore } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

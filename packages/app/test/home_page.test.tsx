@@ -23,12 +23,12 @@ import { createElement } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
+import { FakeConnectivityPlatform } from 'corvane_meeting_kit/test_support/fake_connectivity';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { _HomePageRouteState, badgeOf, HomeEvaluationPrompt } from '../src/home/home_page_route';
 import { HomeDialogFlags, HomePageEnv } from '../src/home/home_page_state';
 import { sortAndGroupItems, timeTitleText } from '../src/home/meeting_item_group';
-import { FakeHomeKit, kAppNotifySessionId, meetingItem, sessionMessage } from '../src/home/test_support/fake_home_kit';
+import { FakeHomeKit, kAppNotifySessionId, meetingItem, sessionMessage } from '../test_support/fake_home_kit';
 import { MeetingAppLocalizations } from '../src/language/localizations';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
 import { FakeDeviceServices } from '../src/meeting/test_support/fake_device_services';
@@ -39,7 +39,7 @@ import { AppConfig } from '../src/service/config/app_config';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { MeetingUtil } from '../src/utils/meeting_util';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());
 

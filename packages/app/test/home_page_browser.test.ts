@@ -4,9 +4,7 @@
 // network help page; the Recording tab lists the user's cloud record; a meeting cancelled from a
 // second client leaves the list with its day header. A screenshot of each screen in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { CloudRecordStore } from 'local_server/cloud_record/cloud_record_store';
-import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import { CloudRecordStore, demoAccounts, localMeetingApp } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -4,7 +4,7 @@
 // answers "Voice" and is in A's meeting with the microphone on and the camera off. A calls B again
 // later and B rejects it from the card. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -1,7 +1,8 @@
 // The layout check that every scenario's `settled` runs, on small pages that each show one thing
 // it must name or must let pass: what a person sees as cut, covered or off-centre, and what only
 // looks so to a box read (text cut short by an ellipsis, text for screen readers, text scrolled
-// out of a scroller inside a rounded sheet, a side page docked in landscape).
+// out of a scroller inside a rounded sheet, a side page docked in landscape); a floating window
+// cut by the screen's edge, over a tag of its meeting page or over a band the page below keeps clear.
 import { chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +45,36 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
   { name: 'a button in another font than the page\'s', html: '<button style="font-family:Arial">Raise hand</button>', kinds: ['font'] },
   { name: 'a focused text field with an outline ring', html: '<input id="f" style="outline:2px solid blue" value="Demo"><script>document.getElementById("f").focus()</script>', kinds: ['focus'] },
   { name: 'a focused text field that shows focus in its frame', html: '<input id="f" style="outline:none;box-shadow:inset 0 0 0 2px blue" value="Demo"><script>document.getElementById("f").focus()</script>', kinds: [] },
+  {
+    name: 'a floating window cut by the top of the screen',
+    html: '<div data-floating-window style="position:fixed;top:-24px;right:12px;width:92px;height:162px;background:#333"></div>',
+    kinds: ['off-screen'],
+  },
+  {
+    name: 'a floating window over the speaker\'s tag of its meeting page',
+    html: '<div data-testid="inMeetingPage" style="position:fixed;inset:0"><span style="position:absolute;top:4px;right:4px;height:20px">Speaking:Demo User</span><div data-floating-window style="position:absolute;top:14px;right:12px;width:164px;height:94px;background:#333"></div></div>',
+    kinds: ['covered'],
+  },
+  {
+    name: 'a floating window below the speaker\'s tag of its meeting page',
+    html: '<div data-testid="inMeetingPage" style="position:fixed;inset:0"><span style="position:absolute;top:4px;right:4px;height:20px">Speaking:Demo User</span><div data-floating-window style="position:absolute;top:32px;right:12px;width:164px;height:94px;background:#333"></div></div>',
+    kinds: [],
+  },
+  {
+    name: 'a floating window over a scrolled list of its meeting page',
+    html: '<div data-testid="inMeetingPage" style="position:fixed;inset:0"><div style="height:300px;overflow-y:auto"><p style="margin:40px 0 0 200px">Guest 1</p></div><div data-floating-window style="position:absolute;top:20px;right:12px;width:164px;height:94px;background:#333"></div></div>',
+    kinds: [],
+  },
+  {
+    name: 'a floating window over the bell of the header the page below keeps clear',
+    html: '<div style="position:fixed;inset:0"><div><header data-pip-keep-clear="top" style="position:relative;height:64px"><button aria-label="Notifications" style="position:absolute;right:16px;top:12px;width:40px;height:40px"></button></header></div><div data-floating-window style="position:absolute;top:16px;right:16px;width:100px;height:178px;background:#333"></div></div>',
+    kinds: ['covered'],
+  },
+  {
+    name: 'a floating window between the header and the tab bar the page below keeps clear',
+    html: '<div style="position:fixed;inset:0"><div><header data-pip-keep-clear="top" style="height:64px">Demo User</header><nav data-pip-keep-clear="bottom" style="position:absolute;bottom:0;left:0;right:0;height:56px">Meeting</nav></div><div data-floating-window style="position:absolute;top:80px;right:16px;width:100px;height:178px;background:#333"></div></div>',
+    kinds: [],
+  },
   {
     name: 'a side page docked at the right in landscape',
     viewport: { width: 844, height: 390 },

@@ -5,7 +5,7 @@
 // the next join page still shows off. The time from the last tap before the meeting to the
 // meeting page with the local tile is printed for both. Screenshots of each page in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -6,7 +6,7 @@
 // crowd joins and A's picker keeps only a screenful of rows in the document.
 // Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +14,7 @@ import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole }
 import { artifacts } from './support/phone_app';
 import { addSimulatedMembers } from './support/simulated_members';
 import { settled } from './support/app_pages';
-import { devFetch } from '../../local_server/test_support/dev_calls';
+import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('chat permissions browser test');
 const [demoA, demoB] = demoAccounts;

@@ -4,7 +4,7 @@
 // ticking no one until she picks.
 // Cy never gets it; once Ada picks everyone, her message reaches Cy. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -75,6 +75,77 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     await expect.poll(() => texts(cy), { timeout: 15_000 }).toEqual(expect.arrayContaining([expect.stringContaining('Hello everyone')]));
     expect((await texts(cy)).some((text) => text.includes('Bo'))).toBe(false);
     await shot(cy, '03-cy-gets-only-the-message-to-everyone');
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+
+  it('keeps the newest sent bubble whole above the "Private:" bar: long, multi-line and many messages, a growing draft, a new receiver, 360 and 390 wide', async () => {
+    const sizes = [
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+    ];
+    const dee = await scenario.signedIn('Dee', demoA!, 'Dee');
+    const meetingNum = await startMeetingAtKitConsole(dee, 'Dee');
+    const long = 'Evangeline Montgomery-Abernathy';
+    const eve = await scenario.signedIn('Eve', demoB!, long);
+    await joinMeetingAtKitConsole(eve, long, meetingNum);
+    const flo = await scenario.signedIn('Flo', starter!, 'Flo');
+    await joinMeetingAtKitConsole(flo, 'Flo', meetingNum);
+    await expect.poll(() => dee.getByTestId('memberName').allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['Dee', long, 'Flo']));
+    await openChatAtKitConsole(dee);
+    const choose = async (name: string) => {
+      await dee.getByTestId('chatSendTarget').tap();
+      const picker = dee.getByTestId('chatMemberPicker');
+      await picker.waitFor({ timeout: 10_000 });
+      await picker.getByTestId('chatMemberItem').filter({ hasText: name }).tap();
+      await picker.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => target(dee), { timeout: 10_000 }).toMatch(new RegExp(`^Private:.*${name}`));
+    };
+    /** Where the newest bubble lies against the list's box and the input panel's top, once at rest. */
+    const newest = () =>
+      dee.evaluate(() => {
+        const list = document.querySelector('[data-testid="chatRoomListView"]')!.getBoundingClientRect();
+        const panel = document.querySelector('[data-testid="chatInputPanel"]')!.getBoundingClientRect();
+        const items = Array.from(document.querySelectorAll('[data-testid="chatMessageItem"]'));
+        const last = items.reduce<Element | null>((found, item) => (found == null || item.getBoundingClientRect().bottom > found.getBoundingClientRect().bottom ? item : found), null)!;
+        const bubble = last.getBoundingClientRect();
+        return { text: last.textContent ?? '', top: bubble.top, bottom: bubble.bottom, listTop: list.top, listBottom: list.bottom, panelTop: panel.top };
+      });
+    const expectWhole = async (text: string, when: string) => {
+      await settled(dee);
+      await expect.poll(async () => (await newest()).text, { timeout: 10_000 }).toContain(text.split('\n').at(-1));
+      const at = await newest();
+      expect(at.bottom, `the newest bubble's bottom ${when} (${JSON.stringify(at)})`).toBeLessThanOrEqual(Math.min(at.listBottom, at.panelTop) + 0.5);
+      expect(at.top, `the newest bubble's top ${when}`).toBeGreaterThanOrEqual(at.listTop - 0.5);
+    };
+    const paragraph = 'A longer private note that wraps over several lines of the bubble, so that its height is measured only once it is drawn, ';
+    let round = 0;
+    for (const size of sizes) {
+      await dee.setViewportSize(size);
+      await choose(round % 2 === 0 ? 'Flo' : long.split(' ')[0]!);
+      for (let i = 0; i < 8; i++) await sendChatText(dee, `Message ${round}-${i}`);
+      await expectWhole(`Message ${round}-7`, `after many messages at ${size.width} wide`);
+      await sendChatText(dee, paragraph.repeat(3).trim());
+      await expectWhole('is drawn,', `after a long message at ${size.width} wide`);
+      // A multi-line message, typed with Shift+Enter.
+      const input = dee.getByTestId('chatInput');
+      await input.fill('');
+      await input.type('first line');
+      for (const line of ['second line', 'third line', 'fourth line']) {
+        await input.press('Shift+Enter');
+        await input.type(line);
+      }
+      // The draft grows the field: the last bubble stays whole above it.
+      await expectWhole('is drawn,', `while a draft of four lines grows the field at ${size.width} wide`);
+      await input.press('Enter');
+      await expectWhole('fourth line', `after a multi-line message at ${size.width} wide`);
+      // A new receiver with a long name changes the bar.
+      await choose(round % 2 === 0 ? long.split(' ')[0]! : 'Flo');
+      await expectWhole('fourth line', `after the receiver changed at ${size.width} wide`);
+      await sendChatText(dee, `To the new receiver ${round}`);
+      await expectWhole(`To the new receiver ${round}`, `after a message to the new receiver at ${size.width} wide`);
+      await dee.screenshot({ path: join(artifacts, `chat-private-04-newest-bubble-${size.width}x${size.height}.png`) });
+      round++;
+    }
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });

@@ -6,7 +6,7 @@
 // opens the network card, plugs a Bluetooth headset from the developer panel and opens the audio
 // picker; each top bar reads the leave label of its role. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

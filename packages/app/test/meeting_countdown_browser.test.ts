@@ -4,7 +4,7 @@
 // five minutes; A ends it early and both are told; A closes it and the chip goes on both.
 // Screenshots of the set-up page, the sheet and the extension page in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -6,7 +6,7 @@
 // while swiping among 1000 speakers are measured by app/bench/meeting_gallery.bench.ts.)
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -4,7 +4,7 @@
 import { QVResult, type ValueNotifier } from 'corvane_common';
 import { CoreRepository, DebugOptions, QVMeetingLanguage, type QVAccountInfo } from 'corvane_meeting_kit';
 import { RecordingWebViewController } from 'corvane_meeting_kit/meeting_ui/web_app/test_support/recording_web_view_controller';
-import type { Locale } from 'corvane_meeting_kit/meeting_core/model/meeting_language';
+import type { Locale } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Servers } from '../src/service/config/app_config';

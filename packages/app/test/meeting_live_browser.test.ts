@@ -9,10 +9,8 @@
 // new share shows A the "unactivated" notice. Screenshots of the live pages, the viewer page and
 // both boards in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { checkerPng } from 'local_server/dev_api/drawn_image';
-import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
-import type { Room } from 'local_server/room/room_model';
+import { checkerPng, demoAccounts, localMeetingApp } from 'local_server';
+import type { Room } from 'local_server';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -4,7 +4,7 @@
 // way to "Mic On" with "Close" and "Open"; "Open" unmutes B and A sees B's microphone on.
 // Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -4,9 +4,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
 import { SharedPreferences } from 'corvane_platform';
-import { AccountRepository, CoreRepository, Locale, LocalizationsScope, QVAccountInfo, QVChatMessageNotificationType, QVMeetingKit } from 'corvane_meeting_kit';
-import { SettingsRepository } from 'corvane_meeting_kit/meeting_core/repository/settings_repository';
-import { _QVSettingsServiceImpl } from 'corvane_meeting_kit/meeting_kit/impl/settings_service_impl';
+import {
+  _QVSettingsServiceImpl,
+  AccountRepository,
+  CoreRepository,
+  Locale,
+  LocalizationsScope,
+  QVAccountInfo,
+  QVChatMessageNotificationType,
+  QVMeetingKit,
+  SettingsRepository,
+} from 'corvane_meeting_kit';
 import { QVClientType } from 'corvane_roomkit';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
@@ -17,7 +25,7 @@ import { device, FakeDeviceServices, roomItem } from '../src/meeting/test_suppor
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { buildJoinMeetingParams, buildMeetingUIOptions, buildQVWatermarkConfig, MeetingOptionsSwitches, type BuildMeetingUIOptionsArgs } from '../src/utils/const_config';
 import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());
 

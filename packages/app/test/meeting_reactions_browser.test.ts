@@ -4,14 +4,14 @@
 // on A's tile until it goes; a chat text floats in A's barrage and fades; A switches the barrage
 // off and it stays off after a reload. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { layoutAtRest, openDeveloperPages } from './support/app_pages';
 import { artifacts } from './support/phone_app';
-import { devFetch } from '../../local_server/test_support/dev_calls';
+import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting reactions browser test');
 const [demoA, demoB] = demoAccounts;

@@ -6,14 +6,14 @@
 // which opens the web app with the card's click action.
 // Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { settled } from './support/app_pages';
-import { devFetch } from '../../local_server/test_support/dev_calls';
+import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting room events browser test');
 const [demoA, demoB] = demoAccounts;

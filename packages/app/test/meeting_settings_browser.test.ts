@@ -5,8 +5,7 @@
 // Settings has no Join Settings until the member is made co-host while the page is open.
 // Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { roles } from 'local_server/room/room_model';
+import { demoAccounts, roles } from 'local_server';
 import type { LocalServer } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';

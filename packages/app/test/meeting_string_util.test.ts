@@ -11,7 +11,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { lookupMeetingAppLocalizations } from '../src/language/localizations';
 import { Ints, MeetingStringUtil } from '../src/utils/meeting_string_util';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 await loadEveryTextTable();
 

@@ -8,7 +8,7 @@
 // swipe is written to test-artifacts/meeting-subscriptions.json and printed.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AccountProfiles, clientPasswordDigest } from 'local_server/account_api/account_profiles';
+import { AccountProfiles, clientPasswordDigest } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -5,7 +5,7 @@
 // real-time transcription, and "Turn on" starts the recording with transcription on again. B
 // opens the transcription settings from the in-meeting settings. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -7,7 +7,7 @@
 // Bo leaves and, signed in to the app, opens the web app of the past meeting from its detail
 // (home page, "Meeting history"), which signs Bo in without a room. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -4,7 +4,7 @@
 // sheet, whose "Assign CO-HOST" shows her tag on every client; then the host leaves, hands the
 // host role to Bo on "Assign a new host", and Bo is the host. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

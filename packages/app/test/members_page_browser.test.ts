@@ -4,7 +4,7 @@
 // With the waiting room on, a third person waits; the host sees them under "Waiting", admits
 // them, and they land in the meeting. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

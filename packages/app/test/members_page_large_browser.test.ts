@@ -4,7 +4,7 @@
 // document and reaches the last member. (The frame times and the opening time are the
 // benchmark's, bench/members_page.bench.ts.)
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { describe, expect, it } from 'vitest';
 import { layoutAtRest } from './support/app_pages';

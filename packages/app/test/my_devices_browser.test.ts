@@ -6,7 +6,7 @@
 // marked "Current", removes the other one, which leaves the meeting, and the page closes itself.
 // Screenshots of each step in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -5,7 +5,7 @@
 // in on top. A records a meeting of their own: A's centre shows the new-recording card, which
 // opens the record page. B clears all and sees the empty view. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

@@ -12,7 +12,7 @@ import {
   type QVMeetingGetMessageHistoryParams,
   type QVMeetingMessageChannelListener,
 } from 'corvane_meeting_kit';
-import { NotifyCenterLocalizations } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
+import { NotifyCenterLocalizations } from 'corvane_meeting_kit/entries/notify_center_page';
 import { describe, expect, it } from 'vitest';
 import {
   insertionIndexOf,

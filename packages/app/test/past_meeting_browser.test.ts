@@ -6,9 +6,7 @@
 // cloud-recording row to the record page (the recording's MP4 linked there) and reads the chat
 // history. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { MeetingRoomStore } from 'local_server/meeting_room_api/meeting_room_store';
-import { TranscriptStore } from 'local_server/transcript/transcript_store';
+import { demoAccounts, MeetingRoomStore, TranscriptStore } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

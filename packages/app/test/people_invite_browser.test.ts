@@ -5,7 +5,7 @@
 // the demo web app posts a card: A's "more" button shows the badge and the notification centre
 // lists the card. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pa
 import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 import { textContrast } from './support/text_contrast';
-import { devFetch } from '../../local_server/test_support/dev_calls';
+import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('people invite browser test');
 const demoA = demoAccounts.find((account) => account.username === 'demo')!;

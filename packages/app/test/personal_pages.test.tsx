@@ -10,7 +10,7 @@ import { AccountRepository, QVLocalHistoryMeeting, QVMeetingKit, ToastOverlayCon
 import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 import { buildDeleteAccountUrl, AccountAndSafetyEnv, AccountAndSafetySettingRoute } from '../src/personal/account_and_safety_setting';
 import { AvatarSetting, AvatarSettingEnv } from '../src/personal/avatar_setting';
 import { FileImage } from '../src/personal/file_image';

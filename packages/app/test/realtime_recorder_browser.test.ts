@@ -5,7 +5,7 @@
 // the page closes and the home page's recorder listener has taken the end (the saved recording
 // to resume is cleared). A screenshot of each screen in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -6,7 +6,7 @@ import { ConnectivityManager, ConnectivityResult, QVMeetingCorpInfo } from 'corv
 import { AppPlatformHost, appMethodChannelName, AppProcessHost, InstallAnswer, type RedirectChannel } from 'native_host';
 import { createElement } from 'react';
 import { NavigatorState, type BuildContext } from 'ui_toolkit';
-import { FakeConnectivityPlatform } from '../../meeting_kit/test/support/fake_connectivity';
+import { FakeConnectivityPlatform } from 'corvane_meeting_kit/test_support/fake_connectivity';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../src/application';
 import { AppProcess } from '../src/base/util/app_process';

@@ -4,7 +4,7 @@
 // server does not know, and the two removal hooks with their dialog and sheet.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { QVContact, QVMeetingInterpreter, QVMeetingInterpretationSettings, QVScheduledMember } from 'corvane_meeting_kit';
-import { InterpreterInfo } from 'corvane_meeting_kit/meeting_ui/entries/schedule_meeting_page';
+import { InterpreterInfo } from 'corvane_meeting_kit/entries/schedule_meeting_page';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';

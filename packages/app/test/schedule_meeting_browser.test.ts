@@ -5,7 +5,7 @@
 // shows and the server lists the series with those settings. A then edits one occurrence's
 // subject and the server has the change. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

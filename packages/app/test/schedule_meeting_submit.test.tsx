@@ -15,7 +15,7 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InterpreterListController } from 'corvane_meeting_kit/meeting_ui/entries/schedule_meeting_page';
+import { InterpreterListController } from 'corvane_meeting_kit/entries/schedule_meeting_page';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute } from '../src/schedule/schedule_meeting_route';
 import { closeOpenForms, kHourMs, startFormEnv, type FormEnv } from './support/schedule_form_harness';

@@ -8,7 +8,7 @@
 // and makes a single meeting weekly from its edit page (three occurrences, "Weekly" on the
 // detail). Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

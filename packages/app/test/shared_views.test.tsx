@@ -30,7 +30,7 @@ import { FocusNode, MeetingTextField } from '../src/widget/meeting_text_field';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../src/widget/notification_bar';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 import type { UserRepo } from '../src/service/repo/user_repo';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());
 

@@ -3,7 +3,7 @@
 // by single sign-on in the provider's window, and with an initial password that has to be
 // replaced; then changes the password. A screenshot of each page in test-artifacts/.
 import { join } from 'node:path';
-import { corporationAccounts, demoAccounts } from 'local_server/account_api/account_profiles';
+import { corporationAccounts, demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -6,7 +6,7 @@
 // address over H.323, whose script answers busy: "Line busy" with "Redial". Screenshots in
 // test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

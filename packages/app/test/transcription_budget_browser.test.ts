@@ -5,7 +5,7 @@
 // were. Screenshots in test-artifacts/.
 // (Whether the updates come without long tasks is the benchmark's, bench/live_transcript_page.bench.ts.)
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { describe, expect, it } from 'vitest';
 import { layoutAtRest } from './support/app_pages';

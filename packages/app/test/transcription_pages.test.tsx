@@ -11,7 +11,7 @@ import { createElement } from 'react';
 import { NavigatorView, useBuildContext, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadEveryTextTable } from '../../meeting_kit/test/support/text_tables';
+import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 import { TranscriptionPagesEnv } from '../src/history/transcription_message_history_page';
 import { openTranscription } from '../src/history/transcription_routes';
 import TranscriptionTimingRoutePage from '../src/history/transcription_timing_page';

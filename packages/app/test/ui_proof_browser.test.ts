@@ -2,7 +2,8 @@
 // the app's three languages, on the two phones the app is drawn for (360 × 640 and 390 × 844):
 // the agreement, the entrance, the sign-in pages, the home page and its notice, the join and start
 // pages, the meeting page with its "more" sheet, the members, the chat, the security page, a
-// share seen from the other side, the end of the meeting for a member and its rating, the history,
+// share seen from the other side (with the speaker's tag and the floating tile, the bars shown and
+// hidden), the meeting minimized over the home page, the end of the meeting for a member and its rating, the history,
 // and a guest's join and verification pages. Each page is read by the layout check of every
 // scenario (`settled`, see support/layout_faults.ts) under its own step name: no text is cut without an
 // ellipsis, no two labels lie over each other, no fade lies over a label that fits, and every
@@ -11,14 +12,16 @@
 // toolbar. A screenshot of each page in each language and size in test-artifacts/ui-proof/.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { GuestJoinSetting, type LocalServer } from 'local_server';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts, GuestJoinSetting, type LocalServer } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settled } from './support/app_pages';
 import { showMeetingBars } from './support/kit_console_client';
 import { nameLayoutStep } from './support/layout_faults';
+import { atRest } from './support/page_signals';
+import { addSimulatedMembers } from './support/simulated_members';
+import { touchDrag } from './support/touch_gestures';
 import { appDir, artifacts } from './support/phone_app';
 import { textContrast } from './support/text_contrast';
 
@@ -42,6 +45,10 @@ async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 10_000 }).toBe(scheme);
 }
+
+/** Whether a box lies wholly on a screen of that size. */
+const insideScreen = (box: { x: number; y: number; width: number; height: number }, screen: { width: number; height: number }) =>
+  box.x >= -1 && box.y >= -1 && box.x + box.width <= screen.width + 1 && box.y + box.height <= screen.height + 1;
 
 /** Whether two boxes overlap by more than a pixel each way. */
 const overlaps = (a: { x: number; y: number; width: number; height: number } | null, b: { x: number; y: number; width: number; height: number } | null) =>
@@ -220,9 +227,22 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       await members.locator('[data-key="close"]').tap();
       await members.waitFor({ state: 'detached' });
 
-      // B shares the screen; A sees it.
+      // A phone calls in and talks now and then; B shares the screen; A sees it.
+      addSimulatedMembers(server, 1, { prefix: `phone-${lang}`, meetingNum });
       await b.getByTestId('menuItem-2').tap();
       await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).toBe('remoteShare');
+      // While the phone talks, the speaker's tag shows over the share beside the share's own, both
+      // clear of the floating tile, which lies wholly on the screen: portrait and landscape.
+      const tags = a.getByTestId('remoteScreenShare').getByTestId('cornerTip');
+      for (const size of [...kSizes, { width: 844, height: 390 }]) {
+        await a.setViewportSize(size);
+        await expect.poll(() => tags.count(), { timeout: 30_000, interval: 100 }).toBe(2);
+        const [tile, ...tagBoxes] = await Promise.all([a.getByTestId('smallWindow').boundingBox(), tags.nth(0).boundingBox(), tags.nth(1).boundingBox()]);
+        for (const tag of tagBoxes) expect(overlaps(tag, tile), `a tag over the tile at ${size.width} × ${size.height}`).toBe(false);
+        expect(insideScreen(tile!, size), `the tile at ${size.width} × ${size.height}`).toBe(true);
+        await a.screenshot({ path: join(folder, `${lang}-${size.width}x${size.height}-14-share-speaker-tag.png`) });
+      }
+      await a.setViewportSize(kSizes[0]);
       await check(a, lang, '14-share-seen');
       await check(b, lang, '15-sharing');
       // The share's tag names the share, without a member's microphone mark, clear of the page dots and the floating tile.
@@ -233,10 +253,41 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       }
       await showMeetingBars(a);
       await check(a, lang, '14b-share-seen-bars');
+      // A tap on the share hides the bars again: the tile glides up and stays wholly on the screen.
+      await a.getByTestId('shareZoomView').tap({ position: { x: 100, y: 100 } });
+      await expect.poll(() => a.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('true');
+      await check(a, lang, '14c-share-bars-hidden');
+      expect(insideScreen((await atRest(() => a.getByTestId('smallWindow').boundingBox()))!, kSizes[0])).toBe(true);
       await showMeetingBars(b);
       await b.getByTestId('menuItem-2').tap();
       await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).not.toBe('remoteShare');
       await showMeetingBars(a);
+
+      // A minimizes the meeting (B's camera off, so that B's avatar shows in it): the window comes
+      // to rest over the home page clear of its header (the bell), its entries and the history
+      // chip, and of the tab bar (the layout check reads what it covers), its name tip clear of
+      // the avatar; dragged down and let go, it settles above the tab bar.
+      await showMeetingBars(b);
+      await b.getByTestId('menuItem-1').tap();
+      await expect.poll(() => a.getByTestId('bigMemberView').locator('video').count(), { timeout: 20_000 }).toBe(0);
+      await a.getByTestId('minimizeMeeting').tap();
+      const floatingWindow = a.locator('[data-testid="pipWindow"][data-floating-window]');
+      await floatingWindow.waitFor({ timeout: 10_000 });
+      const tipClearOfAvatar = async () => {
+        const [tip, avatar] = await Promise.all([floatingWindow.getByTestId('cornerTip').first().boundingBox(), floatingWindow.getByTestId('tileAvatar').first().boundingBox()]);
+        return !overlaps(tip, avatar);
+      };
+      await check(a, lang, '15a-minimized-over-home');
+      expect(await floatingWindow.getAttribute('data-corner')).toBe('topRight');
+      expect(await tipClearOfAvatar()).toBe(true);
+      const rest = (await atRest(() => floatingWindow.boundingBox()))!;
+      await touchDrag(a, { x: rest.x + rest.width / 2, y: rest.y + rest.height / 2 }, { x: rest.x + rest.width / 2, y: 780 });
+      await expect.poll(() => floatingWindow.getAttribute('data-corner'), { timeout: 10_000 }).toBe('bottomRight');
+      await atRest(() => floatingWindow.boundingBox());
+      await check(a, lang, '15b-minimized-bottom');
+      expect(await tipClearOfAvatar()).toBe(true);
+      await floatingWindow.tap();
+      await a.getByTestId('minimizeMeeting').waitFor({ timeout: 10_000 });
 
       // The host ends the meeting for all after more than four minutes: B is told, then rates it.
       for (const page of [a, b]) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 6 * 60_000);

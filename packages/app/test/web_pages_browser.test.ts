@@ -4,9 +4,8 @@
 // cloud-recording list of the home page's tab shows a record kept from a meeting; it is renamed,
 // opened (the record page) and deleted, and a refresh brings a new one. Screenshots in test-artifacts/.
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { CloudRecordStore } from 'local_server/cloud_record/cloud_record_store';
-import { RawRoomClient } from '../../local_server/test_support/raw_room_client';
+import { CloudRecordStore, demoAccounts } from 'local_server';
+import { RawRoomClient } from 'local_server/test_support/raw_room_client';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -16,8 +16,8 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, bench, describe } from 'vitest';
 import { kDatabaseFile } from '../src/local_server';
-import { BenchClient, percentile } from './support/bench_client';
-import { RoomServerProcess } from './support/room_server_process';
+import { BenchClient, percentile } from '../test_support/bench_client';
+import { RoomServerProcess } from '../test_support/room_server_process';
 
 const verdicts = new BenchVerdicts('chat_archive');
 

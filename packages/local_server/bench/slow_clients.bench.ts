@@ -12,8 +12,8 @@ import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { percentile } from './support/bench_client';
-import { RoomServerProcess, type BenchWorker } from './support/room_server_process';
+import { percentile } from '../test_support/bench_client';
+import { RoomServerProcess, type BenchWorker } from '../test_support/room_server_process';
 
 const verdicts = new BenchVerdicts('slow_clients');
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };

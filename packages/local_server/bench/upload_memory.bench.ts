@@ -14,7 +14,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { RoomServerProcess } from './support/room_server_process';
+import { RoomServerProcess } from '../test_support/room_server_process';
 
 const verdicts = new BenchVerdicts('upload_memory');
 

@@ -1,6 +1,6 @@
 // The bounds of the names people give: nicknames weighed as the app weighs them, wherever a
 // name reaches the server, and stored file names cut to what a file system and an address hold.
-import { StringUtil, kMaxNameWeight } from 'corvane_meeting_kit/meeting_ui/utils/string_util';
+import { StringUtil, kMaxNameWeight } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { cutFileName, isNicknameTooLong, kMaxNicknameWeight, nameWeight } from '../src/name_limits';

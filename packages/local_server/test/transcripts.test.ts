@@ -6,7 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { QVMeetingTranscriptionMessage } from 'corvane_meeting_kit/meeting_core/model/meeting_record';
+import { QVMeetingTranscriptionMessage } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer, type TestUser } from '../src/local_server';
 import { kTranscriptUrlLifetimeMs, TranscriptUrlSigner } from '../src/transcript/transcript_routes';

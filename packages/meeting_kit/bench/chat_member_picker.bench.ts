@@ -12,8 +12,8 @@ import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_co
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 import { chatMemberFilterFactsOf, getFilterMemberList } from '../src/meeting_ui/chat/meeting_chatroom_members_page';
 import { _MembersPageType, PageDataManager } from '../src/meeting_ui/members/page_data_manager';
-import { shuffled } from './support/big_meeting';
-import { TimedSamples } from './support/timed_samples';
+import { shuffled } from '../test_support/big_meeting';
+import { TimedSamples } from '../test_support/timed_samples';
 
 const verdicts = new BenchVerdicts('chat_member_picker');
 

@@ -13,7 +13,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { afterAll, bench, describe } from 'vitest';
-import { installHappyDomGlobals } from './support/happy_dom_globals';
+import { installHappyDomGlobals } from '../test_support/happy_dom_globals';
 
 const verdicts = new BenchVerdicts('document_title');
 

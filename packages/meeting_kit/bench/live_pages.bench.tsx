@@ -14,8 +14,8 @@ import { afterAll, bench, describe } from 'vitest';
 import { MeetingLivePage, type LiveArguments } from '../src/meeting_ui/live/meeting_live_page';
 import { MeetingLiveSettingPage } from '../src/meeting_ui/live/meeting_live_setting_page';
 import { showMeetingPopupPageRoute } from '../src/meeting_ui/widget/meeting_popup_page_route';
-import { bigMeeting } from './support/big_meeting';
-import { installHappyDomGlobals } from './support/happy_dom_globals';
+import { bigMeeting } from '../test_support/big_meeting';
+import { installHappyDomGlobals } from '../test_support/happy_dom_globals';
 
 const verdicts = new BenchVerdicts('live_pages');
 

@@ -4,13 +4,13 @@
 // its list read at the end of the two hours against the budget of 2 ms.
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
-import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
+import { QVRoomCaptionMessage } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import { bench, describe } from 'vitest';
 import { QVMeetingLiveTranscriptionController } from '../src/meeting_core/controller/live_transcription_controller';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
-import { TimedSamples } from './support/timed_samples';
+import { TimedSamples } from '../test_support/timed_samples';
 
 const verdicts = new BenchVerdicts('live_transcript');
 

@@ -8,7 +8,7 @@
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { MemberVolumeInfo, RoomNetworkQuality, RtcVolumeEvent } from 'corvane_roomkit_interface';
-import type { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
+import type { _QVRoomContextImpl } from 'corvane_roomkit';
 import { joinWith, memberRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import { StreamController } from 'corvane_common';
 import { installFreshVexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';

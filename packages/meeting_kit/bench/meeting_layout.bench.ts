@@ -12,9 +12,8 @@
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
+import { QVMemberVolumeInfo } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import { ConnectedDevice } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
@@ -36,7 +35,7 @@ import {
 } from '../src/meeting_ui/meeting_page/meeting_layout';
 import { fanOutVolumeReport } from '../src/meeting_ui/meeting_page/meeting_page_layout';
 import { layoutSnapshotOf } from '../test_support/layout_snapshot';
-import { TimedSamples } from './support/timed_samples';
+import { TimedSamples } from '../test_support/timed_samples';
 
 const verdicts = new BenchVerdicts('meeting_layout');
 

@@ -15,10 +15,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { AudioDeviceHost, MeetingPluginHost, ScreenStateHost } from 'native_host';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
+import { _QVRoomContextImpl, QVRoomKit } from 'corvane_roomkit';
 import { NavigatorState, NavigatorView, PageRoute, type BuildContext } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterAll, bench, describe } from 'vitest';
@@ -29,9 +28,9 @@ import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
 import { InMeetingService } from '../src/meeting_ui/meeting_state/in_meeting_service';
 import { QVMeetingUIKit } from '../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
-import { FakeRoomRtcRenderPlatform } from '../../roomkit/test_support/video_render_fake';
-import { startMeetingServerEnv } from '../test/support/meeting_server_env';
-import { installHappyDomGlobals } from './support/happy_dom_globals';
+import { FakeRoomRtcRenderPlatform } from 'corvane_roomkit/test_support';
+import { startMeetingServerEnv } from '../test_support/meeting_server_env';
+import { installHappyDomGlobals } from '../test_support/happy_dom_globals';
 
 const verdicts = new BenchVerdicts('meeting_page_join');
 

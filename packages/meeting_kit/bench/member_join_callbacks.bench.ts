@@ -4,9 +4,8 @@
 // the three callbacks together against the budget of 10 ms.
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
-import { QVMemberJoinReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { _convertMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember, QVMemberJoinReason, type QVRoomEventCallback } from 'corvane_roomkit';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
 import { bench, describe } from 'vitest';
 import { _InterpretationController } from '../src/meeting_core/controller/interpretation_controller';

@@ -4,11 +4,11 @@
 // median time of each after the run, and the first against its budget of 0.7 ms.
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
-import { bigMeeting, shuffled } from './support/big_meeting';
-import { TimedSamples } from './support/timed_samples';
+import { bigMeeting, shuffled } from '../test_support/big_meeting';
+import { TimedSamples } from '../test_support/timed_samples';
 
 const verdicts = new BenchVerdicts('member_order');
 

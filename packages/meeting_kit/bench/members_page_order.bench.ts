@@ -5,13 +5,13 @@
 // the largest size within the budget.
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
 import { afterAll, bench, describe } from 'vitest';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { PageDataManager } from '../src/meeting_ui/members/page_data_manager';
-import { bigMeeting } from './support/big_meeting';
-import { TimedSamples } from './support/timed_samples';
+import { bigMeeting } from '../test_support/big_meeting';
+import { TimedSamples } from '../test_support/timed_samples';
 
 const verdicts = new BenchVerdicts('members_page_order');
 

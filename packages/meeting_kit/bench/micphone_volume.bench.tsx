@@ -11,7 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from 'corvane_common';
 import { bench, describe } from 'vitest';
 import { AnimatedMicphoneVolume, micLevelOf, type AnimatedMicphoneVolumeProps } from '../src/meeting_ui/widget/animated_micphone_volume';
-import { installHappyDomGlobals } from './support/happy_dom_globals';
+import { installHappyDomGlobals } from '../test_support/happy_dom_globals';
 
 const verdicts = new BenchVerdicts('micphone_volume');
 

@@ -8,7 +8,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { ContactInfo, handleList, searchContactInfos } from '../src/meeting_ui/contacts/contact_info';
 import { PinyinTables } from '../src/meeting_ui/contacts/pinyin_table';
 import { readPinyinTableFile } from '../test_support/pinyin_table_file';
-import { TimedSamples } from './support/timed_samples';
+import { TimedSamples } from '../test_support/timed_samples';
 
 const verdicts = new BenchVerdicts('phone_book');
 

@@ -5,9 +5,7 @@
 import { kBriefSampling } from 'corvane_common/test_support/bench_options';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import { StreamController } from 'corvane_common';
 import { afterAll, bench, describe } from 'vitest';

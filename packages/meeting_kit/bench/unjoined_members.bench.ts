@@ -6,11 +6,11 @@
 // publication. Prints the medians against their budgets of 20 ms and 0.1 ms.
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import { afterAll, bench, describe } from 'vitest';
-import { QVMemberJoinReason, QVMemberLeaveReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVMemberJoinReason, QVMemberLeaveReason, type QVRoomEventCallback } from 'corvane_roomkit';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVUnjoinedMember } from '../src/meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../src/meeting_core/unjoined_members/unjoined_members_repository';
-import { joinMeeting, startInMeetingFixture } from '../test/support/in_meeting_fixture';
+import { joinMeeting, startInMeetingFixture } from '../test_support/in_meeting_fixture';
 
 const verdicts = new BenchVerdicts('unjoined_members');
 

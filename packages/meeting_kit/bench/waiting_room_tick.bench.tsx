@@ -10,7 +10,7 @@ import { ValueNotifier } from 'corvane_common';
 import { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { bench, describe } from 'vitest';
 import { WaitingRoomMemberList, WaitingRoomMemberListController } from '../src/meeting_ui/members/waiting_room_member_list';
-import { installHappyDomGlobals } from './support/happy_dom_globals';
+import { installHappyDomGlobals } from '../test_support/happy_dom_globals';
 
 const verdicts = new BenchVerdicts('waiting_room_tick');
 

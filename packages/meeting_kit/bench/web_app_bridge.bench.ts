@@ -8,7 +8,7 @@ import { QVMeetingSessionMessage, QVMeetingSessionTypeEnum } from '../src/meetin
 import { cardOf } from '../src/meeting_ui/notify/notify_card_view';
 import { QVMeetingJSBridge } from '../src/meeting_ui/web_app/meeting_js_bridge';
 import type { WebViewController } from '../src/meeting_ui/web_app/web_view_controller';
-import { bigMeeting } from './support/big_meeting';
+import { bigMeeting } from '../test_support/big_meeting';
 
 const verdicts = new BenchVerdicts('web_app_bridge');
 

@@ -3,7 +3,7 @@ export { MeetingKitAPILoggerMixin } from './meeting_core/utils/meeting_kit_api_l
 export { clickLogLine, MeetingKitLogAppKey, meetingKitModuleName } from './meeting_core/utils/meeting_kit_log_lines';
 export { MeetingKitLoggerMixin, type AbstractConstructor } from './meeting_core/utils/meeting_kit_logger_mixin';
 export { MeetingLogUtil } from './meeting_ui/utils/meeting_log_util';
-export { setBuiltInVirtualBackgroundPreparer } from './meeting_ui/virtual_background/virtual_background_source';
+export { prepareBuiltInVirtualBackgrounds, setBuiltInVirtualBackgroundPreparer } from './meeting_ui/virtual_background/virtual_background_source';
 // Page and action reporting.
 export { AutoReportPageEventMixin } from './meeting_ui/uikit/mixin/auto_report_page_event_mixin';
 export {
@@ -102,7 +102,7 @@ export { QVServiceBundle } from './meeting_core/model/service_bundle';
 export { AuthCodeModel, JSApiPermissionRequest, QVHttpApiRequest } from './meeting_core/model/web_app_models';
 export { QVMeetingKitConfigExtension, SDKConfig } from './meeting_core/repository/sdk_config';
 export { CoreRepository } from './meeting_core/repository/core_repository';
-export { KitLocale, kitLocaleOf } from './meeting_localization/kit_locale';
+export { canonicalLanguageCode, KitLocale, kitLocaleOf } from './meeting_localization/kit_locale';
 export { AppKeyDomainInfo, HighAvailableRepository } from './meeting_core/repository/high_available_repository';
 export { DebugOptions, kAppKeyNotSet, ServiceRepository } from './meeting_core/repository/service_repository';
 export { DeviceInfo } from './meeting_core/repository/device_info';
@@ -115,7 +115,8 @@ export { HttpHeaderRegistry, type HttpHeaderProvider, type HttpHeaders } from '.
 export { HttpError, HttpErrorRepository } from './meeting_core/remote/http/http_error_repository';
 export { HttpProxySetting } from './meeting_core/remote/http/http_proxy_setting';
 export { HighAvailableHttpConvertion, HttpHighAvailableApi } from './meeting_core/remote/http/high_available_api';
-export type { HttpMethod } from './meeting_core/remote/http/http_executor';
+export { kMeetingVersionCode, type HttpMethod } from './meeting_core/remote/http/http_executor';
+export { isJsonMap, JsonRead, type JsonMap } from './meeting_core/utils/json_read';
 // Connectivity, the app lifecycle and the result extensions.
 export {
   BrowserConnectivityPlatform,
@@ -240,9 +241,10 @@ export { LocalHistoryMeetingManager } from './meeting_core/repository/local_hist
 export { SettingsKeys, SettingsRepository, type SettingsChangedListener } from './meeting_core/repository/settings_repository';
 export { PreRoomRepository, type QVPreMeetingListener } from './meeting_core/repository/pre_room_repository';
 export { MessageChannelRepository } from './meeting_core/repository/message_channel_repository';
-export { MeetingInviteRepository } from './meeting_core/repository/meeting_invite_repository';
+export { _InviteQueueUtil, MeetingInviteRepository } from './meeting_core/repository/meeting_invite_repository';
 export { QVPreMeetingService, type PreMeetingUIDelegate } from './meeting_kit/pre_meeting_service';
 export { QVSettingsService } from './meeting_kit/settings_service';
+export { _QVSettingsServiceImpl } from './meeting_kit/impl/settings_service_impl';
 export { QVMeetingMessageChannelService } from './meeting_kit/message_channel_service';
 export { QVMeetingInviteService } from './meeting_kit/invite_service';
 export { isMeetingItemValid } from './meeting_kit/impl/pre_meeting_service_impl';
@@ -493,8 +495,9 @@ export { hasIconGlyph, IconFontIcon, kIconFontFamily, QVIconCodePoints, type Ico
 export { kWaitingRoomBackground, QVMeetingImages, QVMeetingSvgs, type ImageFit } from './meeting_assets/meeting_images';
 
 // The UI kit's entry: the UI service and the roads into the meeting route. The meeting route
-// itself (its router, navigator, states and pages) loads when a meeting opens; code that needs
-// it imports it from "corvane_meeting_kit/meeting_ui/...".
+// itself (its router, navigator, states and pages) loads when a meeting opens, by the kit's own
+// dynamic imports of its modules; the pages the app opens on their own are the "entries" entry
+// point ("corvane_meeting_kit/entries/<page>").
 export { QVMeetingUIKit, type PreMeetingPages } from './meeting_ui/service/meeting_ui_kit';
 export { InMeetingService } from './meeting_ui/meeting_state/in_meeting_service';
 export type { MeetingUIRoadCallbacks } from './meeting_ui/service/meeting_ui_service_helper';

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BreakoutRoomItem, GetBreakoutRoomResult, MyAvailableBreakoutRoomResult } from '../src/meeting_core/repository/breakout_room_models';
 import { BreakoutRoomRepository } from '../src/meeting_core/repository/in_meeting_repository';
 import { BreakoutRoomStatus, breakoutRoomStatusOf } from '../src/meeting_ui/manager/breakout_room_manager';
-import { okEnvelope } from './support/http_adapter';
-import { startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import { okEnvelope } from '../test_support/http_adapter';
+import { startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 const repository = new BreakoutRoomRepository(77);

@@ -5,11 +5,11 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import type { RoomEngineOptions } from 'native_host';
-import { nodeFileAccess } from 'native_host/room_engine/node_file_access';
+import { nodeFileAccess } from 'native_host/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kitClientsEachTest, until, type KitClient } from './support/kit_clients';
+import { kitClientsEachTest, until, type KitClient } from '../test_support/kit_clients';
 
 const clients = kitClientsEachTest();
 let folder: string;

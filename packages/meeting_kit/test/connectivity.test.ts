@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from '../src/meeting_core/utils/app_lifecycle';
 import { ConnectivityManager, ConnectivityResult, ConnectivityWatcher } from '../src/meeting_core/utils/connectivity_manager';
 import { NetworkTaskExecutor } from '../src/meeting_core/utils/network_task_executor';
-import { FakeConnectivityPlatform } from './support/fake_connectivity';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { FakeConnectivityPlatform } from '../test_support/fake_connectivity';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 let env: KitTestEnv;
 let platform: FakeConnectivityPlatform;

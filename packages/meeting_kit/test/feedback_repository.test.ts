@@ -17,8 +17,8 @@ import { QVMeetingEvent } from '../src/meeting_core/model/meeting_event';
 import { _QVFeedbackServiceImpl } from '../src/meeting_kit/impl/feedback_service_impl';
 import { _QVMeetingServiceImpl } from '../src/meeting_kit/impl/meeting_service_impl';
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
-import { InProcessHttp, type SentRequest } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, type SentRequest } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 const formUrl = 'https://reports.test/statics/report/common/form';
 

@@ -8,8 +8,8 @@ import { _AddFavoriteMeetingApi, } from '../src/meeting_core/remote/http/request
 import { _GetAppInfoApi, _UpdateNicknameApi } from '../src/meeting_core/remote/http/requests/account_requests';
 import { CoreRepository } from '../src/meeting_core/repository/core_repository';
 import { HighAvailableRepository } from '../src/meeting_core/repository/high_available_repository';
-import { InProcessHttp, okEnvelope, type HandlerOutcome, type SentRequest } from './support/http_adapter';
-import { domainLookup, startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, okEnvelope, type HandlerOutcome, type SentRequest } from '../test_support/http_adapter';
+import { domainLookup, startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 const TAG = 'HttpHighAvailableApi';
 let env: KitTestEnv;

@@ -8,8 +8,8 @@ import { HttpHeaderRegistry, type HttpHeaders } from '../src/meeting_core/remote
 import { HttpLogMasker } from '../src/meeting_core/remote/http/http_log_masker';
 import { HttpProxySetting } from '../src/meeting_core/remote/http/http_proxy_setting';
 import { JsonRead, type JsonMap } from '../src/meeting_core/utils/json_read';
-import { InProcessHttp, type HandlerOutcome } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, type HandlerOutcome } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 class ProbeApi extends HttpApi<number> {
   readonly logTag = 'ProbeApi';

@@ -2,11 +2,11 @@
 // and the local meeting and room server: the host mutes everyone and the member's client hears
 // it; requests travel between host and member, and only the host's are obeyed; an invitee who
 // joins leaves the unjoined list.
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { describe, expect, it } from 'vitest';
-import type * as RoomKitModule from 'corvane_roomkit/room_kit/room_kit';
-import { kitClientsEachTest, type KitClient } from './support/kit_clients';
-import { until } from './support/meeting_server_env';
+import type * as RoomKitModule from 'corvane_roomkit';
+import { kitClientsEachTest, type KitClient } from '../test_support/kit_clients';
+import { until } from '../test_support/meeting_server_env';
 
 interface Client extends KitClient {
   roomKit: typeof RoomKitModule.QVRoomKit.instance;
@@ -20,7 +20,7 @@ function startClient(deviceId: string, account: (typeof demoAccounts)[number]): 
   return clients.start(deviceId, async (facade) => {
     const login = await facade.getAccountService().loginByPassword(account.username, account.password);
     expect(login.code).toBe(0);
-    const roomKit = (await import('corvane_roomkit/room_kit/room_kit')).QVRoomKit.instance;
+    const roomKit = (await import('corvane_roomkit')).QVRoomKit.instance;
     return { roomKit, userUuid: login.data!.userUuid };
   });
 }

@@ -2,7 +2,7 @@
 // transcript file with its line parsing.
 import { ChatRoomMessagesResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import { QVChatroomHistoryMessageSearchOption } from 'corvane_roomkit/model/room_chat_message';
+import { QVChatroomHistoryMessageSearchOption } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingInterpretationSettings, QVMeetingInterpreter } from '../src/meeting_core/model/settings/interpretation_settings';
 import {
@@ -12,9 +12,9 @@ import {
   QVMeetingRtcRepository,
 } from '../src/meeting_core/repository/in_meeting_repository';
 import { PreRoomRepository } from '../src/meeting_core/repository/pre_room_repository';
-import { serveFiles, type FileServer } from './support/file_server';
-import { okEnvelope } from './support/http_adapter';
-import { kBase, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import { serveFiles, type FileServer } from '../test_support/file_server';
+import { okEnvelope } from '../test_support/http_adapter';
+import { kBase, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 

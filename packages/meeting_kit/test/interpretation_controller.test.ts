@@ -3,8 +3,8 @@
 // language channels. The RTC calls are recorded in the order they reach the native side.
 import { CommonEvent, MembersEvent, MemberToggleEvent, PropertyEvent, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVMemberVolumeInfo } from 'corvane_roomkit';
 import { memberRecord, sendRoomEvent, settle } from 'corvane_roomkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -17,7 +17,7 @@ import {
 import { EnableAudioVolumeIndicationController } from '../src/meeting_core/controller/enable_audio_volume_indication_controller';
 import { QVInterpretationConfig } from '../src/meeting_core/model/sdk_config_sections';
 import { QVMeetingInterpreter } from '../src/meeting_core/model/settings/interpretation_settings';
-import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 const R = 'r1';
 const channels = { en: 'ch-en', zh: 'ch-zh', jp: 'ch-jp', fr: 'ch-fr' };

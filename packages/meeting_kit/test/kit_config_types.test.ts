@@ -10,8 +10,8 @@ import { QVServiceBundle } from '../src/meeting_core/model/service_bundle';
 import { _WhiteboardConfig } from '../src/meeting_core/model/whiteboard_config';
 import { _GetAppInfoApi } from '../src/meeting_core/remote/http/requests/account_requests';
 import { kitLocaleOf } from '../src/meeting_core/repository/core_repository';
-import { InProcessHttp, okEnvelope } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, okEnvelope } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 let env: KitTestEnv;
 

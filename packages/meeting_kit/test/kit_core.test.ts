@@ -20,8 +20,8 @@ import { AppLifecycle, AppLifecycleState } from '../src/meeting_core/utils/app_l
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
 import { QVMeetingRealtimeRecorderService } from '../src/meeting_kit/realtime_recorder_service';
 import { QVScreenSharingService } from '../src/meeting_kit/screen_sharing_service';
-import { InProcessHttp, okEnvelope } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, okEnvelope } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 let env: KitTestEnv;

@@ -1,9 +1,8 @@
 // The kit initialised against the local meeting server (loopback HTTP) with the simulated room
 // engine as its native side.
-import { createLocalServer, type LocalServer } from 'local_server';
-import { localMeetingApp, MeetingAppStore } from 'local_server/meeting_api/meeting_app_store';
+import { createLocalServer, localMeetingApp, type LocalServer, MeetingAppStore } from 'local_server';
 import type { RoomEngine } from 'native_host';
-import { createNodeRoomEngine } from 'native_host/room_engine/node_room_engine';
+import { createNodeRoomEngine } from 'native_host/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingCorpInfo } from '../src/meeting_core/model/corp_info';
 import { QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from '../src/meeting_core/model/meeting_kit_config';
@@ -13,8 +12,8 @@ import { HighAvailableRepository } from '../src/meeting_core/repository/high_ava
 import { SDKConfig } from '../src/meeting_core/repository/sdk_config';
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
-import { InProcessHttp, injectHandler } from './support/http_adapter';
-import { domainLookup, startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, injectHandler } from '../test_support/http_adapter';
+import { domainLookup, startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 let server: LocalServer;
 let engine: RoomEngine;

@@ -8,7 +8,7 @@ import { QVMeetingLiveTranscriptionController, type _MeetingLiveTranscriptionCon
 import type { TranscriptionParagraph } from '../src/meeting_core/controller/transcription_paragraph';
 import { QVMeetingCaptionTranslationConfig } from '../src/meeting_core/model/settings/caption_translation_config';
 import { SettingsRepository, type SettingsChangedListener } from '../src/meeting_core/repository/settings_repository';
-import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 const R = 'r1';

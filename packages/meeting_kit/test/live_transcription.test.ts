@@ -2,7 +2,7 @@
 // application to the hosts, and the page actions with their network check and notices.
 import { CommonEvent, PropertyEvent, RoomCaptionMessage, RoomCaptionMessageEvent, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { sendRoomEvent, settle } from 'corvane_roomkit/test_support';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -16,9 +16,9 @@ import { CoreRepository } from '../src/meeting_core/repository/core_repository';
 import { MeetingRealTimeSummaryMessenger } from '../src/meeting_core/meeting_context/meeting_messengers';
 import { _AISummaryControllerImpl } from '../src/meeting_ui/meeting_state/meeting_feature_controllers';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
-import { FakeConnectivityPlatform } from './support/fake_connectivity';
-import type { HandlerOutcome } from './support/http_adapter';
-import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import { FakeConnectivityPlatform } from '../test_support/fake_connectivity';
+import type { HandlerOutcome } from '../test_support/http_adapter';
+import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 const R = 'r1';

@@ -3,8 +3,8 @@ import { SharedPreferences } from 'corvane_platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QVLocalHistoryMeeting } from '../src/meeting_core/model/meeting_history';
 import { LocalHistoryMeetingManager } from '../src/meeting_core/repository/local_history_meeting_manager';
-import { FakeSignedInAccount } from './support/fake_signed_in_account';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { FakeSignedInAccount } from '../test_support/fake_signed_in_account';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 const entry = (n: number, extra: Partial<ConstructorParameters<typeof QVLocalHistoryMeeting>[0]> = {}) =>
   new QVLocalHistoryMeeting({ meetingNum: `num${n}`, meetingId: n, subject: `subject ${n}`, nickname: `nick${n}`, ...extra });

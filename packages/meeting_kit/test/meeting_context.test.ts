@@ -1,7 +1,7 @@
 // The meeting's view of a joined room: member order, hosts and co-hosts, and the properties it reads.
 import { MemberRoleChangeEvent } from 'corvane_roomkit_interface';
 import { joinWith, memberRecord, roleRecord, sendRoomEvent, settle, snapshotRecord, startRoomKitTestHost, type RoomKitTestHost } from 'corvane_roomkit/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../src/meeting_core/meeting_context/meeting_context';

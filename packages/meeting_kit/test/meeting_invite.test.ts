@@ -1,16 +1,15 @@
 // Incoming invitations: which cards ring, one at a time, for how long, and how they end.
 import { QVResult, StreamController } from 'corvane_common';
 import { QVAuthEvent, QVCustomSessionMessage, QVRoomMemberInviteState, QVRoomSessionTypeEnum } from 'corvane_roomkit_interface';
-import { _convertMember } from 'corvane_roomkit/model/room_member';
-import { memberRecord } from '../../roomkit/test_support/room_records';
-import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService } from 'corvane_roomkit/service/message_service';
-import type { QVRoomService } from 'corvane_roomkit/service/room_service';
+import { _convertMember } from 'corvane_roomkit';
+import { memberRecord } from 'corvane_roomkit/test_support';
+import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService, QVRoomService } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingMember } from '../src/meeting_core/model/meeting_event';
 import { QVMeetingInviteStatus, type QVMeetingInviteStatusListener } from '../src/meeting_core/model/meeting_invite';
 import { _InviteQueueUtil, MeetingInviteRepository } from '../src/meeting_core/repository/meeting_invite_repository';
-import { FakeSignedInAccount } from './support/fake_signed_in_account';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { FakeSignedInAccount } from '../test_support/fake_signed_in_account';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 interface CardInit {
   meetingNum?: string;

@@ -1,15 +1,14 @@
 // End to end: a host in a room of the local server rings a signed-in user, whose kit client (on
 // the simulated engine) shows the invitation; rejecting it ends the call, signing out ends it too.
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { sendMeetingInviteCard } from 'local_server/pre_meeting_api/meeting_notices';
+import { demoAccounts, sendMeetingInviteCard } from 'local_server';
 import type { AppInviteNotice } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingInviteStatus } from '../src/meeting_core/model/meeting_invite';
 import { _InviteQueueUtil, MeetingInviteRepository } from '../src/meeting_core/repository/meeting_invite_repository';
 import { _QVAccountServiceImpl } from '../src/meeting_kit/impl/account_service_impl';
 import { _QVMeetingInviteServiceImpl } from '../src/meeting_kit/impl/invite_service_impl';
-import { RawRoomClient } from '../../local_server/test_support/raw_room_client';
-import { startMeetingServerEnv, until, type MeetingServerEnv } from './support/meeting_server_env';
+import { RawRoomClient } from 'local_server/test_support/raw_room_client';
+import { startMeetingServerEnv, until, type MeetingServerEnv } from '../test_support/meeting_server_env';
 
 let ctx: MeetingServerEnv;
 let host: RawRoomClient;

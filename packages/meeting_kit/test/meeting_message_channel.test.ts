@@ -7,7 +7,7 @@ import {
   QVRoomSessionTypeEnum,
   type QVRoomGetMessagesHistoryParam,
 } from 'corvane_roomkit_interface';
-import { QVRoomRecentSession, type QVMessageChannelCallback, type QVMessageService } from 'corvane_roomkit/service/message_service';
+import { QVRoomRecentSession, type QVMessageChannelCallback, type QVMessageService } from 'corvane_roomkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   QVMeetingGetMessageHistoryParams,
@@ -18,7 +18,7 @@ import {
 } from '../src/meeting_core/model/meeting_session_message';
 import { MessageChannelRepository } from '../src/meeting_core/repository/message_channel_repository';
 import { _QVMeetingMessageChannelServiceImpl } from '../src/meeting_kit/impl/message_channel_service_impl';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 class Recorder implements QVMeetingMessageChannelListener {
   readonly received: string[] = [];

@@ -13,8 +13,8 @@ import * as meeting from '../src/meeting_core/remote/http/requests/meeting_reque
 import * as webApp from '../src/meeting_core/remote/http/requests/web_app_requests';
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
 import { JsonRead, type JsonMap } from '../src/meeting_core/utils/json_read';
-import { InProcessHttp, okEnvelope, type SentRequest } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { InProcessHttp, okEnvelope, type SentRequest } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 const read = (map: JsonMap) => map;
 const K = 'scene/meeting/key1';

@@ -1,10 +1,9 @@
 // The start and join roads through the meeting service, against the local meeting server and
 // the simulated engine, and the kit status that the screens publish.
 import { QVResult } from 'corvane_common';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
-import { localMeetingApp, MeetingAppStore } from 'local_server/meeting_api/meeting_app_store';
+import { demoAccounts, localMeetingApp, MeetingAppStore } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { QVMeetingEvent, QVMeetingRealtimeRecorderEvent, QVMeetingRealtimeRecorderStatus, type QVMeetingStatusListener } from '../src/meeting_core/model/meeting_event';
 import { QVMeetingItemStatus } from '../src/meeting_core/model/meeting_item';
@@ -16,8 +15,8 @@ import { kLookUpAheadMs, MeetingRepository } from '../src/meeting_core/repositor
 import { SDKConfig } from '../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
 import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
-import { FakeConnectivityPlatform } from './support/fake_connectivity';
-import { startMeetingServerEnv, until, type MeetingServerEnv } from './support/meeting_server_env';
+import { FakeConnectivityPlatform } from '../test_support/fake_connectivity';
+import { startMeetingServerEnv, until, type MeetingServerEnv } from '../test_support/meeting_server_env';
 
 let ctx: MeetingServerEnv;
 let connectivity: FakeConnectivityPlatform;

@@ -1,9 +1,9 @@
 // End to end over loopback: two kits, each in a module graph of its own with its own messenger
 // and simulated engine, against one local meeting and room server. A starts a meeting, B joins
 // it by number, both meeting contexts hold each other, and B's leave reaches A.
-import { AccountProfiles, demoAccounts, guestCodePurpose } from 'local_server/account_api/account_profiles';
+import { AccountProfiles, demoAccounts, guestCodePurpose } from 'local_server';
 import { describe, expect, it } from 'vitest';
-import { kitClientsEachTest, until, type KitClient } from './support/kit_clients';
+import { kitClientsEachTest, until, type KitClient } from '../test_support/kit_clients';
 
 const clients = kitClientsEachTest();
 const startClient = (deviceId: string): Promise<KitClient> => clients.start(deviceId);

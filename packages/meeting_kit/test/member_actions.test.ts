@@ -2,7 +2,7 @@
 import { SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { joinWith, snapshotRecord } from 'corvane_roomkit/test_support';
-import { QVCustomMessage } from 'corvane_roomkit/service/message_service';
+import { QVCustomMessage } from 'corvane_roomkit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingControlRequestReceiver, type QVMeetingControlRequestListener } from '../src/meeting_core/meeting_context/meeting_control_receiver';
 import { MeetingControlMessenger, MeetingCustomMessage } from '../src/meeting_core/meeting_context/meeting_messengers';
@@ -13,8 +13,8 @@ import {
   QVMeetingRtcController,
   QVMeetingWhiteboardController as W,
 } from '../src/meeting_core/meeting_context/member_actions';
-import { joinMeeting, kBase, role, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
-import { until } from './support/meeting_server_env';
+import { joinMeeting, kBase, role, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
+import { until } from '../test_support/meeting_server_env';
 
 let fixture: InMeetingFixture;
 

@@ -5,7 +5,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService } from 'corvane_roomkit';
 import { QVMeetingItem, QVMeetingItemStatus, QVScheduledMember } from '../src/meeting_core/model/meeting_item';
 import {
   QVMeetingRecurringEndRuleType,
@@ -16,9 +16,9 @@ import { HttpHeaderRegistry } from '../src/meeting_core/remote/http/http_header_
 import { PreRoomRepository, type QVPreMeetingListener } from '../src/meeting_core/repository/pre_room_repository';
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
 import { _QVPreMeetingServiceImpl } from '../src/meeting_kit/impl/pre_meeting_service_impl';
-import { serveFiles, type FileServer } from './support/file_server';
-import { InProcessHttp, injectHandler, okEnvelope } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { serveFiles, type FileServer } from '../test_support/file_server';
+import { InProcessHttp, injectHandler, okEnvelope } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const hour = 3600_000;

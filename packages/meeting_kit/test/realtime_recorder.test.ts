@@ -15,10 +15,10 @@ import {
 import { MeetingCore } from '../src/meeting_core/repository/meeting_core';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
 import { MeetingUIRealtimeRecorderDelegates, QVMeetingRealtimeRecorderService } from '../src/meeting_kit/realtime_recorder_service';
-import { FakeConnectivityPlatform } from './support/fake_connectivity';
-import { okEnvelope } from './support/http_adapter';
-import { startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
-import { resetMeetingSingletons } from './support/meeting_server_env';
+import { FakeConnectivityPlatform } from '../test_support/fake_connectivity';
+import { okEnvelope } from '../test_support/http_adapter';
+import { startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
+import { resetMeetingSingletons } from '../test_support/meeting_server_env';
 
 let fixture: InMeetingFixture;
 

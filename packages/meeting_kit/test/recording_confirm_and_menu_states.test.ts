@@ -4,7 +4,7 @@ import { StartCloudRecordingConfirmState } from '../src/meeting_core/controller/
 import { QVMeetingLanguage } from '../src/meeting_core/model/meeting_language';
 import { MenuItemCheckStates, QVMenuItemState, QVMenuItemStates } from '../src/meeting_core/model/menu_item_state';
 import { CoreRepository } from '../src/meeting_core/repository/core_repository';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 let env: KitTestEnv;
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVInterpretationConfig, QVScheduledMemberConfig } from '../src/meeting_core/model/sdk_config_sections';
 import { SDKConfig, QVMeetingKitConfigExtension } from '../src/meeting_core/repository/sdk_config';
 import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
-import { FakeConnectivityPlatform } from './support/fake_connectivity';
-import { InProcessHttp, okEnvelope, type HandlerOutcome } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { FakeConnectivityPlatform } from '../test_support/fake_connectivity';
+import { InProcessHttp, okEnvelope, type HandlerOutcome } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 let env: KitTestEnv;
 let http: InProcessHttp;

@@ -1,7 +1,7 @@
 // The meeting's permissions: the security-control bits and what they allow a member, a co-host
 // and the host; the requests and property writes of each change; the chat permissions and the
 // watermark policy.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { settle } from 'corvane_roomkit/test_support';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingRtcController } from '../src/meeting_core/meeting_context/member_actions';
@@ -14,8 +14,8 @@ import {
   WatermarkExtension,
 } from '../src/meeting_core/meeting_context/security_control';
 import { QVWatermarkConfig } from '../src/meeting_core/model/meeting_params';
-import { until } from './support/meeting_server_env';
-import { joinMeeting, kAppKey, kBase, role, sharingScreen, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import { until } from '../test_support/meeting_server_env';
+import { joinMeeting, kAppKey, kBase, role, sharingScreen, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 /** The level of warning lines in the native log. */

@@ -10,9 +10,9 @@ import { QVAudioAINSMode, QVChatMessageNotificationType, QVMeetingElapsedTimeDis
 import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
 import { SettingsRepository } from '../src/meeting_core/repository/settings_repository';
 import { _QVSettingsServiceImpl } from '../src/meeting_kit/impl/settings_service_impl';
-import { FakeSignedInAccount } from './support/fake_signed_in_account';
-import { InProcessHttp, okEnvelope } from './support/http_adapter';
-import { startKitEnv, type KitTestEnv } from './support/kit_test_env';
+import { FakeSignedInAccount } from '../test_support/fake_signed_in_account';
+import { InProcessHttp, okEnvelope } from '../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../test_support/kit_test_env';
 
 let env: KitTestEnv;
 let account: FakeSignedInAccount;

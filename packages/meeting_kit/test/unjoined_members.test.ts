@@ -2,14 +2,14 @@
 // the order, and binding to a room.
 import fc from 'fast-check';
 import { AppInviteStateEvent, MembersEvent, QVRoomMemberInviteState, SipInviteStateEvent } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVClientType } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVClientType } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, sendRoomEvent, settle, snapshotRecord } from 'corvane_roomkit/test_support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QVUnjoinedMember } from '../src/meeting_core/unjoined_members/unjoined_member';
 import { UnjoinedMembersRepository } from '../src/meeting_core/unjoined_members/unjoined_members_repository';
-import type { HandlerOutcome } from './support/http_adapter';
-import { joinMeeting, kBase, startInMeetingFixture, type InMeetingFixture } from './support/in_meeting_fixture';
+import type { HandlerOutcome } from '../test_support/http_adapter';
+import { joinMeeting, kBase, startInMeetingFixture, type InMeetingFixture } from '../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 let repository: UnjoinedMembersRepository;

@@ -1,9 +1,9 @@
 // End to end over loopback: the host's waiting-room store against the local room server. A starts
 // a meeting and turns the waiting room on, B joins and waits, A's store shows the count, B in its
 // list and one unread arrival; A admits B, B rejoins the room and leaves A's list.
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { demoAccounts } from 'local_server';
 import { describe, expect, it } from 'vitest';
-import { kitClientsEachTest, until } from './support/kit_clients';
+import { kitClientsEachTest, until } from '../test_support/kit_clients';
 
 const clients = kitClientsEachTest();
 

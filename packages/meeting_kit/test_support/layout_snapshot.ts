@@ -1,7 +1,7 @@
 // A snapshot of the meeting page for the layout decisions: `me` and the members given, in gallery
 // order as given, nothing shared, nobody in focus, locked or speaking, the default settings; a
 // case overrides only what it is about.
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import type { LayoutSnapshot } from '../src/meeting_ui/meeting_page/meeting_layout';
 
 export function layoutSnapshotOf(members: readonly QVRoomMember[], over: Partial<LayoutSnapshot> = {}): LayoutSnapshot {

@@ -5,7 +5,7 @@
 // tried to open 10,000 sessions with a handle each on the media server (the others' cameras). Target: the first
 // cameras within 1 s at 20 members, and with the 10,000 tries.
 import type { LocalServer } from 'local_server';
-import { findJanus } from 'local_server/sfu/media_servers';
+import { findJanus } from 'local_server';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';

@@ -16,7 +16,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer } from 'local_server';
-import { findJanus } from 'local_server/sfu/media_servers';
+import { findJanus } from 'local_server';
 import { BenchVerdicts } from 'corvane_common/test_support/bench_verdicts';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';

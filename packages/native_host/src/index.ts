@@ -1,4 +1,4 @@
-// Log and report library (Node's file backend: 'native_host/vexo_log/node_file_log_backend').
+// Log and report library (Node's file backend: 'native_host/node').
 export { MemoryLogBackend, type LogBackend } from './vexo_log/log_backend';
 export { IndexedDbLogBackend } from './vexo_log/indexed_db_log_backend';
 export { formatLogLine, VexoNativeLog, VexoNativeLogLevel, type VexoLogLine } from './vexo_log/vexo_native_log';
@@ -18,7 +18,7 @@ export {
   type TessikArguments,
   type TessikCrashKitHostOptions,
 } from './crash_kit/tessik_crash_kit_host';
-// Simulated room engine (Node's factory with WebSockets and disk access: 'native_host/room_engine/node_room_engine').
+// Simulated room engine (Node's factory with WebSockets and disk access: 'native_host/node').
 export { RoomEngine, defaultRendererChannelPrefix, toRoomSocketUrl, type RecordedSettings, type RoomEngineOptions, type SignedInAccount } from './room_engine/room_engine';
 export { EngineRoom, type MemberJson, type SnapshotJson } from './room_engine/engine_room';
 export { LanguageChannels, kChannelDisconnectReason, kChannelJoinFailedCode, memberPlaybackVolumes, registerLanguageChannelActions, type ChannelView } from './room_engine/language_channels';

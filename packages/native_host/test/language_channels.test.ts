@@ -2,8 +2,7 @@
 // member joins and publishes audio, the playback volume of each channel, the channel volume
 // reports, and the developer panel's view, disconnect and failing join.
 import { MethodChannel } from 'corvane_platform';
-import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
-import { updateInterpretation } from 'local_server/in_meeting_api/meeting_state_changes';
+import { createLocalServer, type LocalServer, type TestUser, updateInterpretation } from 'local_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeveloperPanelHost, developerPanelChannelName } from '../src/device/developer_panel_host';
 import { memberPlaybackVolumes, registerLanguageChannelActions } from '../src/room_engine/language_channels';

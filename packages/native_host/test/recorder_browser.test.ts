@@ -11,7 +11,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LocalServer, TestUser } from 'local_server';
-import { findJanus } from 'local_server/sfu/media_servers';
+import { findJanus } from 'local_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestPage, chromiumFor, launchChromium, serveTestPage } from '../test_support/chromium';

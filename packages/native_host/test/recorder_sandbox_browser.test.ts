@@ -8,7 +8,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { kRecorderUser, launchRecorderBrowser } from 'local_server/recorder/recorder_browser';
+import { kRecorderUser, launchRecorderBrowser } from 'local_server';
 import { describe, expect, it } from 'vitest';
 import { chromiumFor } from '../test_support/chromium';
 import { browserProcesses } from '../test_support/recorder_processes';

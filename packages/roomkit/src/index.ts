@@ -24,7 +24,7 @@ export {
   QVPreviewRoomRtcController,
   type QVPreviewRoomEventCallback,
 } from './service/preview_room_context';
-export { QVRoomContext } from './context/room_context';
+export { _QVRoomContextImpl, QVRoomContext } from './context/room_context';
 export {
   QVMemberJoinReason,
   QVMemberJoinReasonExtension,
@@ -67,6 +67,8 @@ export {
   QVRoomMember,
   QVRoomRole,
   QVRoomSystemDevice,
+  _convertMember,
+  _createRole,
 } from './model/room_member';
 export {
   QVChatroomHistoryMessageSearchOption,
@@ -119,6 +121,7 @@ export {
   QVRtcAudioProfile,
   QVRtcAudioScenario,
   cameraPositionValue,
+  _QVRoomRtcControllerImpl,
 } from './controller/room_rtc_controller';
 export { QVRoomLiveController } from './controller/room_live_controller';
 export { QVRoomLiveInfo, QVRoomLiveRequest } from './model/room_live';

@@ -1,7 +1,7 @@
 // Two room kits, each in a module graph of its own (its own messenger, platforms and
 // `QVRoomKit`), each on a simulated native engine, joining one room of the local room server.
 import type { LocalServer, TestUser } from 'local_server';
-import type { RoomEngine } from 'native_host/room_engine/room_engine';
+import type { RoomEngine } from 'native_host';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as RoomKitModule from '../src/index';
 
@@ -21,7 +21,7 @@ async function startClient(user: TestUser): Promise<Client> {
   const vexo = await import('vexo_base/test_support/vexo_native_host');
   vexo.installFreshVexoNativeLibrary();
   const platform = await import('corvane_platform');
-  const { createNodeRoomEngine } = await import('native_host/room_engine/node_room_engine');
+  const { createNodeRoomEngine } = await import('native_host/node');
   const engine = createNodeRoomEngine({ messenger: platform.hostBinaryMessenger() });
   const client: Client = { kit: await import('../src/index'), bridge: await import('corvane_roomkit_interface'), engine, user };
   clients.push(client);
@@ -53,7 +53,7 @@ async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
 // belongs to no one test. Later graphs reuse the transformed files.
 beforeAll(async () => {
   vi.resetModules();
-  await Promise.all([import('vexo_base/test_support/vexo_native_host'), import('native_host/room_engine/node_room_engine'), import('../src/index')]);
+  await Promise.all([import('vexo_base/test_support/vexo_native_host'), import('native_host/node'), import('../src/index')]);
 }, 120_000);
 
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import { QVClientType } from 'corvane_roomkit';
 import { createRoot } from 'react-dom/client';
 import { HomeMeetingList } from '../../src/home/home_meeting_list';
 import { sortAndGroupItems } from '../../src/home/meeting_item_group';
-import { meetingItem } from '../../src/home/test_support/fake_home_kit';
+import { meetingItem } from '../../test_support/fake_home_kit';
 import { getAppLocalizations, MeetingAppLocalizations } from '../../src/language/localizations';
 import { ConnectedDeviceManager } from '../../src/meeting/connected_device_manager';
 import { FakeDeviceServices, device, roomItem } from '../../src/meeting/test_support/fake_device_services';

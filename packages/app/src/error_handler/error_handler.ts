@@ -40,7 +40,7 @@ export abstract class ErrorHandler {
     if (ErrorHandler._instance == null) {
       const kind: HandlerKind = ErrorHandler.supported ? 'tessik' : 'doNothing';
       const factory = factories.get(kind);
-      if (factory == null) throw new Error(`ErrorHandler: the ${kind} handler is not loaded (import 'qvmeeting/error_handler/index')`);
+      if (factory == null) throw new Error(`ErrorHandler: the ${kind} handler is not loaded (import 'qvmeeting/error_handler')`);
       ErrorHandler._instance = factory();
     }
     return ErrorHandler._instance;

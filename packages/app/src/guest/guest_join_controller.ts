@@ -2,7 +2,7 @@
 // and the guest verification page): the join under the loading overlay, and what each answer of
 // the kit shows on the calling page.
 import type { QVResult } from 'corvane_common';
-import { getUIKitLocalizations, QVGuestJoinMeetingParams, QVMeetingOptions, QVWatermarkConfig, ToastUtils, LoadingUtil, type QVGuestService } from 'corvane_meeting_kit';
+import { getUIKitLocalizations, QVGuestJoinMeetingParams, QVMeetingOptions, QVWatermarkConfig, LoadingUtil, type QVGuestService } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
 import { appLogger } from '../base/app_logger';
 import { getAppLocalizations } from '../language/localizations';
@@ -11,6 +11,7 @@ import { AuthManager } from '../service/auth/auth_manager';
 import { dismissLoading } from '../sign_in/sign_in_support';
 import { showCommonMeetingAnswer, showJoinRefusedDialog } from '../meeting/meeting_answers';
 import { GuestLoginArguments } from './guest_login_arguments';
+import { ErrorUtil } from '../base/util/error';
 
 /** The answers of a guest join that the calling page acts on. */
 export const GuestJoinCode = Object.freeze({
@@ -73,7 +74,7 @@ export async function prepareKitForGuestJoin(host: GuestJoinHost): Promise<boole
   const result = await manager.initialize({ appKey: '' });
   if (result.code === 0 || result.code === 200) return true;
   dismissLoading();
-  if (host.mounted) ToastUtils.showToast(host.context, getUIKitLocalizations().meetingJoinFail);
+  if (host.mounted) ErrorUtil.showError(host.context, getUIKitLocalizations().meetingJoinFail);
   return false;
 }
 

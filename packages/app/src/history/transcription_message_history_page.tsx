@@ -16,7 +16,7 @@ import {
   type QVMeetingTranscriptionInfo,
   type QVMeetingTranscriptionMessage,
 } from 'corvane_meeting_kit';
-import { ChatMenuWidget } from 'corvane_meeting_kit/meeting_ui/entries/transcript_history_page';
+import { ChatMenuWidget } from 'corvane_meeting_kit/entries/transcript_history_page';
 import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createStatefulComponent, useVirtualList, type BuildContext } from 'ui_toolkit';
 import { ContactsRepo } from '../service/repo/contacts_repo';

@@ -1,7 +1,9 @@
 // The home page ("homePage"): the account header with the notification bell, the notice or
 // network bar, the meeting entries, the day-grouped meeting list with the history chip, and the
 // recording tab; its dialogs (recovery, end notices, instant recorder, expired sign-in, the new
-// password suggestion). The logic is the state's (home_page_state.ts); this file draws it.
+// password suggestion). The logic is the state's (home_page_state.ts); this file draws it. The
+// header, the entries and the history chip at the top and the tab bar at the bottom are marked for
+// a minimized meeting's floating window to keep clear of (`data-pip-keep-clear`).
 import {
   ConnectivityChangedBuilder,
   QVAccountInfoBuilder,
@@ -276,7 +278,7 @@ export class _HomePageRouteState extends HomePageStateBase {
     if (HomeDialogFlags.evaluationShowing || builder == null || !this.mounted) return false;
     HomeDialogFlags.evaluationShowing = true;
     // The popup page (with the kit's dialogs it draws on) loads when a prompt is first shown.
-    void import('corvane_meeting_kit/meeting_ui/entries/evaluation_page')
+    void import('corvane_meeting_kit/entries/evaluation_page')
       .then(({ showMeetingPopupPageRoute }) =>
         this.mounted ? showMeetingPopupPageRoute((context) => builder(() => Navigator.of(context).pop()), this.context, { isDismissible: false, enableDrag: false }) : null,
       )
@@ -370,7 +372,7 @@ export class _HomePageRouteState extends HomePageStateBase {
           )}
         </div>
         {showRecordTab && !this.keyboardVisible && (
-          <nav className={styles.tabBar} role="tablist" data-testid="homeTabBar">
+          <nav className={styles.tabBar} role="tablist" data-testid="homeTabBar" data-pip-keep-clear="bottom">
             {[texts.homeTabMeeting, texts.homeTabRecording].map((label, index) => (
               <button
                 key={label}
@@ -393,7 +395,7 @@ export class _HomePageRouteState extends HomePageStateBase {
   buildHomePage(_context: BuildContext, texts: MeetingAppLocalizationsSet): ReactNode {
     return (
       <div className={styles.home}>
-        <header className={styles.header} data-key="personalSetting">
+        <header className={styles.header} data-key="personalSetting" data-pip-keep-clear="top">
           <QVAccountInfoBuilder builder={(_context, account) => this._buildUserProfile(account, texts)} />
           {this._buildNotificationBtn(texts)}
         </header>
@@ -452,7 +454,7 @@ export class _HomePageRouteState extends HomePageStateBase {
   buildMainEntrance(context: BuildContext, texts: MeetingAppLocalizationsSet): ReactNode {
     const recorder = QVMeetingKitFeatureConfigOf(context).isRealtimeRecorderSupported;
     return (
-      <div className={styles.entries}>
+      <div className={styles.entries} data-pip-keep-clear="top">
         {this.buildItem(<Video size={30} aria-hidden />, texts.homeStart, this.canOpen(HomeRouteNames.meetCreate) ? () => void this.open(HomeRouteNames.meetCreate) : null)}
         {this.buildItem(<Plus size={30} aria-hidden />, texts.homeJoin, this.canOpen(HomeRouteNames.meetJoin) ? () => void this.open(HomeRouteNames.meetJoin) : null)}
         {this.buildItem(<CalendarClock size={30} aria-hidden />, texts.homeSchedule, this.canOpen(HomeRouteNames.scheduleMeeting) ? () => this._onSchedule() : null)}
@@ -480,6 +482,7 @@ export class _HomePageRouteState extends HomePageStateBase {
         onClick={canOpen ? () => void this.open(HomeRouteNames.historyMeeting) : undefined}
         aria-disabled={canOpen ? undefined : true}
         data-testid="historyBtn"
+        data-pip-keep-clear="top"
       >
         <span className={styles.historyChip}>
           {texts.meetingHistory}

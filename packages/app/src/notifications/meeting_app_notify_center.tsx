@@ -13,7 +13,7 @@ import {
   type QVRemoteHistoryMeeting,
   type QVTimezone,
 } from 'corvane_meeting_kit';
-import { NotifyCardView, NotifyEmptyView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
+import { NotifyCardView, NotifyEmptyView, notifyCenterTexts, type NotifyCenterTexts } from 'corvane_meeting_kit/entries/notify_center_page';
 import { Trash2 } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createStatefulComponent, Navigator, PopScope, useVirtualList, type BuildContext } from 'ui_toolkit';

@@ -14,8 +14,8 @@ import {
   type QVRemoteHistoryMeeting,
   type QVTimezone,
 } from 'corvane_meeting_kit';
-import { decodeNotifyCard } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
-import type { NotifyCenterTexts } from 'corvane_meeting_kit/meeting_ui/entries/notify_center_page';
+import { decodeNotifyCard } from 'corvane_meeting_kit/entries/notify_center_page';
+import type { NotifyCenterTexts } from 'corvane_meeting_kit/entries/notify_center_page';
 
 /** The page size of the history. */
 export const kNotifyPageSize = 20;

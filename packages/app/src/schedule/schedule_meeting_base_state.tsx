@@ -32,7 +32,7 @@ import {
   type QVSettingsService,
   type QVTimezone,
 } from 'corvane_meeting_kit';
-import { InterpreterInfo, InterpreterListController, PreMeetingInterpreterListPage } from 'corvane_meeting_kit/meeting_ui/entries/schedule_meeting_page';
+import { InterpreterInfo, InterpreterListController, PreMeetingInterpreterListPage } from 'corvane_meeting_kit/entries/schedule_meeting_page';
 import { Plus } from 'lucide-react';
 import { createElement, type ReactNode } from 'react';
 import { Navigator, TextEditingController, useBuildContext, useListenable, useValueListenable, type BuildContext, type TextInputFormatter } from 'ui_toolkit';

@@ -25,7 +25,7 @@ import type { ReactNode } from 'react';
 import { createStatefulComponent, Navigator, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { HttpCode } from '../service/client/http_code';
 import { MeetingUtil } from '../utils/meeting_util';
-import { InterpreterListController } from 'corvane_meeting_kit/meeting_ui/entries/schedule_meeting_page';
+import { InterpreterListController } from 'corvane_meeting_kit/entries/schedule_meeting_page';
 import { outlivingContext } from './outliving_context';
 import { getInitStartTime, isRecurringType, kDefaultDurationMs, kPasswordLength, ScheduleMeetingBaseState, type ScheduleMeetingBaseProps } from './schedule_meeting_base_state';
 import styles from './schedule_meeting.module.css';

@@ -1,7 +1,7 @@
 // The sign-in entry ("loginEntry") in two editions: Enterprise, where a corporate code finds the
 // corporation (which either forces single sign-on or signs in with a password on the corporate
 // page), and Free, where a phone number gets an SMS code. The title bar's action switches them.
-import { LoadingUtil, QVMeetingCorpInfo, ToastUtils } from 'corvane_meeting_kit';
+import { LoadingUtil, QVMeetingCorpInfo } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { appLogger } from '../base/app_logger';
@@ -212,7 +212,7 @@ export class _LoginEntryRouteState extends QVSSOLoginControllerMixin {
       if (!this.mounted) return;
       const corpInfo = result.data;
       if (!(corpInfo instanceof QVMeetingCorpInfo)) {
-        ToastUtils.showToast(this.context, getAppLocalizations().noEnterpriseMatched);
+        ErrorUtil.showError(this.context, getAppLocalizations().noEnterpriseMatched);
       } else if (corpInfo.isForceSSOLogin) {
         await this.startSSOLoginByCorpInfo(corpInfo);
       } else {

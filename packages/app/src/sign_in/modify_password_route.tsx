@@ -1,6 +1,6 @@
 // "modifyPassword": a signed-in user changes the password with the old one; after the change the
 // old sign-in is gone, so the user is signed out and starts again at the entrance.
-import { LoadingUtil, MeetingCard, ToastUtils } from 'corvane_meeting_kit';
+import { LoadingUtil, MeetingCard } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { loadAuthManager } from '../app_kit_loader';
@@ -14,6 +14,7 @@ import { PasswordTextField } from './password_text_field';
 import { RebuildOn } from './rebuild_on';
 import { dismissLoading, doIfNetworkAvailable, isSuccessCode } from './sign_in_support';
 import styles from './sign_in.module.css';
+import { ErrorUtil } from '../base/util/error';
 
 export const kModifyGrey = '#8D90A0';
 export const kModifyRed = '#F51D45';
@@ -154,10 +155,10 @@ export class ModifyPasswordState extends AppFrameState {
           return;
         }
         const message = result.code === 3427 ? texts.samePassword : result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed;
-        ToastUtils.showToast(this.context, message);
+        ErrorUtil.showError(this.context, message);
         return;
       }
-      ToastUtils.showToast(this.context, texts.modifySuccess, {
+      ErrorUtil.showInfo(this.context, texts.modifySuccess, {
         duration: kModifySuccessToastMs,
         onDismiss: () => {
           if (this.mounted) void NavUtils.toEntrance(this.context);

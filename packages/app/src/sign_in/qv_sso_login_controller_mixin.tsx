@@ -3,7 +3,7 @@
 // attempt, and finishes it when the host delivers the redirect link back ("uri" event) while this
 // page is the current one. A second start answers the attempt it replaces with false.
 import { Completer, type QVResult } from 'corvane_common';
-import { LoadingUtil, ToastUtils, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
+import { LoadingUtil, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
 import type { VexoLogger } from 'vexo_base';
 import { ModalRoute } from 'ui_toolkit';
 import { GlobalPreferences } from '../base/util/global_preferences';
@@ -14,6 +14,7 @@ import { NavUtils, RouteNames } from '../routes/nav_utils';
 import { AuthRepo } from '../service/repo/auth_repo';
 import { AppLoggerFactory, AuthBaseState } from './auth_base_state';
 import { dismissLoading, doIfNetworkAvailable, ExternalBrowser, isSuccessCode, maskUrlKey } from './sign_in_support';
+import { ErrorUtil } from '../base/util/error';
 
 /** The kit's codes of a single sign-on that cannot start. */
 export const kSSOCorpNotFoundCode = 1834;
@@ -72,7 +73,7 @@ export abstract class QVSSOLoginControllerMixin<P = {}> extends AuthBaseState<P>
         if (code === kSSOCorpNotFoundCode) text = texts.noEnterpriseMatched;
         else if (code === kSSONotSupportedCode) text = texts.ssoNotSupported;
         else if (code !== 0) text = message != null && message !== '' ? message : texts.ssoFailed;
-        if (text != null) ToastUtils.showToast(this.context, text);
+        ErrorUtil.showError(this.context, text);
         return code === 0;
       };
       const auth = await loadAuthManager();
@@ -92,7 +93,7 @@ export abstract class QVSSOLoginControllerMixin<P = {}> extends AuthBaseState<P>
         this.logger.e(`launchAuthPage error\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       }
       if (!opened) {
-        if (this.mounted) ToastUtils.showToast(this.context, texts.ssoFailed);
+        if (this.mounted) ErrorUtil.showError(this.context, texts.ssoFailed);
         return false;
       }
       // The attempt this one replaces would otherwise wait for ever.

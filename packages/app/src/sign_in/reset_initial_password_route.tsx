@@ -1,7 +1,7 @@
 // "resetInitialPassword": a new password for an account that still has its initial one. From the
 // corporate sign-in (the request carries a re-login action) it then signs in with the new
 // password; from the home page's offer it signs out and goes back to the entrance.
-import { LoadingUtil, ToastUtils } from 'corvane_meeting_kit';
+import { LoadingUtil } from 'corvane_meeting_kit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, ModalRoute, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { loadAuthManager } from '../app_kit_loader';
@@ -16,6 +16,7 @@ import { RebuildOn } from './rebuild_on';
 import { ResetPasswordRequest } from './sign_in_arguments';
 import { dismissLoading, doIfNetworkAvailable, isSuccessCode } from './sign_in_support';
 import styles from './sign_in.module.css';
+import { ErrorUtil } from '../base/util/error';
 
 export const kRuleGrey = '#999999';
 export const kRuleBlue = '#337EFF';
@@ -146,7 +147,7 @@ export class ResetInitialPasswordState extends AuthBaseState {
           this.setState(() => (this.errorText = texts.samePassword));
           return;
         }
-        ToastUtils.showToast(this.context, result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed);
+        ErrorUtil.showError(this.context, result.msg != null && result.msg !== '' ? result.msg : texts.modifyFailed);
         return;
       }
       if (loginAction == null) {
@@ -161,7 +162,7 @@ export class ResetInitialPasswordState extends AuthBaseState {
       }
       dismissLoading();
       if (!isSuccessCode(login.code)) {
-        if (login.msg != null && login.msg !== '') ToastUtils.showToast(this.context, login.msg);
+        ErrorUtil.showError(this.context, login.msg);
       } else {
         void NavUtils.pushNamedAndRemoveUntil(this.context, RouteNames.homePage);
       }

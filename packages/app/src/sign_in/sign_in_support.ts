@@ -1,16 +1,17 @@
 // What the sign-in pages share beyond their frame: the network check before a request, the end of
 // a request's loading overlay, the success codes and the masked forms of the lines they write.
 import { StringMasker } from 'corvane_common';
-import { ConnectivityManager, LoadingUtil, ToastUtils } from 'corvane_meeting_kit';
+import { ConnectivityManager, LoadingUtil } from 'corvane_meeting_kit';
 import type { State } from 'ui_toolkit';
 import { getAppLocalizations } from '../language/localizations';
 import { NavUtils } from '../routes/nav_utils';
+import { ErrorUtil } from '../base/util/error';
 
 /** Runs `action` only when the device is online; offline it tells the user (page shown) and answers null. */
 export async function doIfNetworkAvailable<T>(state: State<any>, action: () => T | Promise<T>): Promise<T | null> {
   const online = await ConnectivityManager.instance.isConnected;
   if (!online) {
-    if (state.mounted) ToastUtils.showToast(state.context, getAppLocalizations().networkFailed);
+    if (state.mounted) ErrorUtil.showError(state.context, getAppLocalizations().networkFailed);
     return null;
   }
   return await action();

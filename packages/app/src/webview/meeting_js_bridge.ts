@@ -4,22 +4,22 @@
 // pushes events back. Only pages on the origins of the app's own configured addresses are
 // answered; any other page (a notice link, or where a page navigated) gets "No Permission".
 import {
+  canonicalLanguageCode,
   CoreRepository,
   DebugOptions,
   JSAPIMessages,
   JSAPIParams,
   JSAPIResult,
+  kMeetingVersionCode,
   originOfUrl,
+  type QVAccountInfo,
   QVMeetingKit,
   QVMeetingRecordEditData,
   QVMeetingRecordQueryParams,
-  type QVAccountInfo,
   type QVPreMeetingService,
   type WebViewController,
 } from 'corvane_meeting_kit';
-import { canonicalLanguageCode } from 'corvane_meeting_kit/meeting_core/repository/core_repository';
-import { kMeetingVersionCode } from 'corvane_meeting_kit/meeting_core/remote/http/http_executor';
-import type { JsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
+import type { JsonMap } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
 import { appLogger } from '../base/app_logger';
 import { NavUtils, RouteNames } from '../routes/nav_utils';

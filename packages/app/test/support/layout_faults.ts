@@ -1,9 +1,11 @@
 // What makes a page look unfinished, read from the page as drawn: text or an icon cut by a box
 // that clips it (unless the box ends the text in an ellipsis), a placeholder wider than its field, a fade over a
 // label that fits, two labels drawn over each other, a dialog or sheet off the viewport's
-// centre or see-through, a control in another font than the page's, and a focused text field
-// drawn with an outline ring. Only what lies on top counts: a page under a dialog's barrier is
-// not read.
+// centre or see-through, a control in another font than the page's, a focused text field
+// drawn with an outline ring, and a floating window (the meeting's small window, a minimized
+// meeting) that reaches past the screen's edge or lies over a label of the meeting page it floats
+// on or over a band the page below it keeps clear (`data-pip-keep-clear`: its header, its tab
+// bar). Only what lies on top counts: a page under a dialog's barrier is not read.
 // `checkLayoutState` reads every state a scenario brings to rest (called from `settled`, once per
 // state and viewport size); the findings of a test file go to test-artifacts/layout-<file>.jsonl,
 // and a state with any fails its test (QV_LAYOUT_REPORT_ONLY=1 notes them without failing).
@@ -15,7 +17,7 @@ import { stateKey } from './accessibility';
 import { artifacts } from './phone_app';
 
 export interface LayoutFault {
-  readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre' | 'see-through' | 'font' | 'focus';
+  readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre' | 'see-through' | 'font' | 'focus' | 'off-screen' | 'covered';
   /** The text (or the dialog's name) concerned. */
   readonly text: string;
   readonly detail: string;
@@ -56,8 +58,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       return hit != null && (hit === element || element.contains(hit) || hit.contains(element));
     };
 
-    // The labels: elements that hold text of their own, with the box of that text.
+    // The labels: elements that hold text of their own, with the box of that text; and every text
+    // drawn in the viewport, on top or under something.
     const labels: { element: Element; text: string; rect: DOMRect; lines: DOMRect[] }[] = [];
+    const drawnTexts: { element: Element; text: string; rect: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const byElement = new Map<Element, Text[]>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -80,6 +84,7 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       );
       if (rect.bottom <= 0 || rect.top >= vh || rect.right <= 0 || rect.left >= vw) continue;
       const text = texts.map((t) => t.textContent ?? '').join('').trim();
+      drawnTexts.push({ element, text, rect });
       if (!onTop(element, rect)) continue;
       // What is drawn of the text: its lines within every box above it that hides its overflow.
       let clip = new DOMRect(0, 0, vw, vh);
@@ -150,6 +155,40 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
           faults.push({ kind: 'clipped', text: `icon in "${short(box.textContent ?? '')}"`, detail: `icon ${Math.round(r.width)}×${Math.round(r.height)} cut by a box of ${Math.round(b.width)}×${Math.round(b.height)}` });
         }
         break;
+      }
+    }
+
+    // Floating windows: wholly on the screen, and over nothing that their page or the page below
+    // needs to show. What lies in a scroller can be scrolled out from under them and counts not.
+    const shared = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const inScroller = (element: Element, upTo: Element | null) => {
+      for (let e = element.parentElement; e && e !== upTo; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) return true;
+      }
+      return false;
+    };
+    for (const floating of Array.from(document.querySelectorAll('[data-floating-window]'))) {
+      if (!visible(floating)) continue;
+      const w = floating.getBoundingClientRect();
+      if (w.width === 0 || w.height === 0) continue;
+      const name = floating.getAttribute('aria-label') ?? 'floating window';
+      if (w.left < -1 || w.top < -1 || w.right > vw + 1 || w.bottom > vh + 1) {
+        faults.push({ kind: 'off-screen', text: name, detail: `at ${Math.round(w.left)}, ${Math.round(w.top)} (${Math.round(w.width)}×${Math.round(w.height)}) on a screen of ${vw}×${vh}` });
+      }
+      const page = floating.closest('[data-testid="inMeetingPage"]');
+      if (page != null) {
+        for (const label of drawnTexts) {
+          if (!page.contains(label.element) || floating.contains(label.element) || !shared(w, label.rect) || inScroller(label.element, page)) continue;
+          faults.push({ kind: 'covered', text: short(label.text), detail: `under the ${name}` });
+        }
+      }
+      // The page below: what the window floats over beside it (not the pages under the window's own page).
+      const below = floating.parentElement;
+      for (const band of Array.from(below?.querySelectorAll('[data-pip-keep-clear]') ?? [])) {
+        if (floating.contains(band) || !visible(band)) continue;
+        const b = band.getBoundingClientRect();
+        if (shared(w, b)) faults.push({ kind: 'covered', text: short(band.textContent || band.getAttribute('aria-label') || band.tagName.toLowerCase()), detail: `a band the page keeps clear, under the ${name}` });
       }
     }
 
@@ -259,6 +298,46 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   }) as Promise<LayoutFault[]>;
 }
 
+
+/**
+ * What the text toasts on screen lie over that a person needs: the title bar, a heading, a button,
+ * a link or a field, as "toast text / what it covers". Read on demand by the scenarios that bring
+ * a toast up, not by `checkLayoutState`: a toast comes and goes, so a state read at rest may or
+ * may not hold one.
+ */
+export function toastCovers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const covered: string[] = [];
+    const short = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text.trim());
+    const boxes = Array.from(document.querySelectorAll('[data-toast] [role="alert"], [data-toast] [role="status"]'));
+    // Seen through the toasts for the moment, so that what lies on top under them answers.
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-toast]'));
+    const before = layers.map((layer) => layer.style.pointerEvents);
+    for (const layer of layers) layer.style.pointerEvents = 'none';
+    const needed = Array.from(document.querySelectorAll('header, h1, h2, h3, [role="heading"], button, a[href], input, textarea, [role="button"], [role="checkbox"], [role="link"]'));
+    for (const box of boxes) {
+      const t = box.getBoundingClientRect();
+      if (t.width === 0 || t.height === 0) continue;
+      for (const element of needed) {
+        if (box.contains(element) || element.closest('[inert], [aria-hidden="true"]')) continue;
+        const r = element.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+        // Covered: the two boxes share more than a pixel each way, where the element is on top of the page.
+        const left = Math.max(t.left, r.left);
+        const top = Math.max(t.top, r.top);
+        const right = Math.min(t.right, r.right);
+        const bottom = Math.min(t.bottom, r.bottom);
+        if (right - left <= 1 || bottom - top <= 1) continue;
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (hit == null || !(element === hit || element.contains(hit) || hit.contains(element))) continue;
+        const name = element.getAttribute('aria-label') || element.textContent || (element as HTMLInputElement).placeholder || element.tagName.toLowerCase();
+        covered.push(`${short(box.textContent ?? '')} / ${element.tagName.toLowerCase()} "${short(name)}"`);
+      }
+    }
+    layers.forEach((layer, i) => (layer.style.pointerEvents = before[i]!));
+    return covered;
+  });
+}
 
 /** Waits until the meeting page's bars have come to rest (wholly shown or wholly hidden), when the page has them. */
 export async function barsAtRest(page: Page): Promise<void> {

@@ -5,9 +5,9 @@
 import type { LocalServer } from 'local_server';
 import { newMember, roles, toWireMember, type Room } from 'local_server/room/room_model';
 
-/** The one open room that has members. */
-export function openRoom(server: LocalServer): Room {
-  const rooms = [...server.rooms.rooms.values()].filter((room) => !room.closed && room.members.size > 0);
+/** The one open room that has members (of that meeting number, when given). */
+export function openRoom(server: LocalServer, meetingNum?: string): Room {
+  const rooms = [...server.rooms.rooms.values()].filter((room) => !room.closed && room.members.size > 0 && (meetingNum == null || room.meetingNum === meetingNum));
   if (rooms.length !== 1) throw new Error(`Expected one open room, found ${rooms.length}`);
   return rooms[0]!;
 }
@@ -15,13 +15,14 @@ export function openRoom(server: LocalServer): Room {
 /**
  * Adds `count` members named "Guest <n>" in one join event; every `videoEvery`-th has its camera
  * on; `muted` ones keep their microphone off, and `properties` are each one's member properties.
+ * With `meetingNum` they join the open room of that meeting (others may be open beside it).
  */
 export function addSimulatedMembers(
   server: LocalServer,
   count: number,
-  options: { prefix?: string; videoEvery?: number; muted?: boolean; properties?: Record<string, string> } = {},
+  options: { prefix?: string; videoEvery?: number; muted?: boolean; properties?: Record<string, string>; meetingNum?: string } = {},
 ): string[] {
-  const room = openRoom(server);
+  const room = openRoom(server, options.meetingNum);
   const prefix = options.prefix ?? 'sim';
   const role = roles.member!;
   const added = Array.from({ length: count }, (_, i) => {

@@ -2,7 +2,7 @@
 // and finding meetings, the user's meeting list, favourites, the server's history with its
 // records and transcriptions, and the local history of joined meetings.
 import type { QVResult } from 'corvane_common';
-import type { QVInRoomDeviceListItem } from 'corvane_roomkit/model/room_member';
+import type { QVInRoomDeviceListItem } from 'corvane_roomkit';
 import type { QVLocalHistoryMeeting, QVRemoteHistoryMeeting, QVRemoteHistoryMeetingDetail } from '../meeting_core/model/meeting_history';
 import type { QVMeetingItem, QVMeetingItemStatus, QVScheduledMember } from '../meeting_core/model/meeting_item';
 import type {

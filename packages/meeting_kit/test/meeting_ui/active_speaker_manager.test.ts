@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { installFreshVexoNativeLibrary, resetVexoForTests } from 'vexo_base/test_support/vexo_native_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveSpeakerConfig, ActiveSpeakerManager, EnableAudioVolumeIndicationController } from '../../src/meeting_ui/manager/active_speaker_manager';
-import { FakeRoomContext } from './support/fake_room_context';
+import { FakeRoomContext } from '../../test_support/fake_room_context';
 
 interface Run {
   room: FakeRoomContext;

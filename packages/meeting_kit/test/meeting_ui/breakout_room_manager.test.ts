@@ -11,8 +11,8 @@ import type { QVJoinMeetingParams } from '../../src/meeting_core/model/meeting_p
 import { BreakoutRoomItem } from '../../src/meeting_core/repository/breakout_room_models';
 import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManager, BreakoutRoomStatus, JoinOrReturnBreakoutRoom, type BreakoutRoomManagerEnv } from '../../src/meeting_ui/manager/breakout_room_manager';
-import { FakeMessageChannel } from './support/fake_message_channel';
-import { ReactionsRoom } from './support/reactions_room';
+import { FakeMessageChannel } from '../../test_support/fake_message_channel';
+import { ReactionsRoom } from '../../test_support/reactions_room';
 import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const config = { autoAssign: false, selfSelect: false, freeReturn: true };

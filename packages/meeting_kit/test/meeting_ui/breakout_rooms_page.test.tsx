@@ -15,9 +15,9 @@ import { BreakoutRoomItem } from '../../src/meeting_core/repository/breakout_roo
 import type { JsonReader } from '../../src/meeting_core/utils/json_read';
 import { BreakoutRoomManagerEnvironment, defaultBreakoutRoomManagerEnv, JoinOrReturnBreakoutRoom } from '../../src/meeting_ui/manager/breakout_room_manager';
 import { MeetingNotificationManager } from '../../src/meeting_ui/notice_bars/meeting_notification_manager';
-import { role } from '../support/in_meeting_fixture';
-import { FakeMessageChannel } from './support/fake_message_channel';
-import { closeHarness, elapse, openConnectedMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { FakeMessageChannel } from '../../test_support/fake_message_channel';
+import { closeHarness, elapse, openConnectedMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 const config = { autoAssign: false, selfSelect: false, freeReturn: true };
 const started = JSON.stringify({ state: 1, type: 0 });

@@ -1,7 +1,7 @@
 // The captions bar's state under fake timers and a measurer of fixed characters per line: the
 // active speakers and their cap, the four-line budget, hiding after silence, the start hint and
 // the notice while an interpretation channel replaces the original sound.
-import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
+import { QVRoomCaptionMessage } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_core/controller/live_transcription_controller';
 import type { CaptionTextMeasurer } from '../../src/meeting_ui/live_transcription/caption_text_measurer';

@@ -4,7 +4,7 @@
 // choice, the source change asks first (a cancelled one writes nothing), the permission card
 // belongs to hosts and co-hosts only, and its switches move when the room reports the change.
 import { QVResult } from 'corvane_common';
-import { _createRole } from 'corvane_roomkit/model/room_member';
+import { _createRole } from 'corvane_roomkit';
 import { roleRecord } from 'corvane_roomkit/test_support';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,10 +12,10 @@ import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_cor
 import { QVMeetingSecurityControl } from '../../src/meeting_core/meeting_context/security_control';
 import { ConnectivityManager } from '../../src/meeting_core/utils/connectivity_manager';
 import { MeetingCaptionsSettingsPage } from '../../src/meeting_ui/live_transcription/meeting_captions_settings_page';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { LanguageControllerFake } from './support/fake_language_controller';
-import { SecurityRoom } from './support/security_room';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byTestId, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { LanguageControllerFake } from '../../test_support/fake_language_controller';
+import { SecurityRoom } from '../../test_support/security_room';
 
 let h: Harness;
 let room: SecurityRoom;

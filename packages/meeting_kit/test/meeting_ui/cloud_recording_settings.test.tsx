@@ -12,8 +12,8 @@ import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { _QVSettingsServiceImpl } from '../../src/meeting_kit/impl/settings_service_impl';
 import { kCloudRecordingSettingRouteName, QVCloudRecordingSetting } from '../../src/meeting_ui/settings/cloud_recording_settings';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { resetMeetingKitCore } from '../support/kit_test_env';
-import { captureToasts, inTop, mountHarness, settle, settleTurns, tap, unmountHarness } from './support/dialog_harness';
+import { resetMeetingKitCore } from '../../test_support/kit_test_env';
+import { captureToasts, inTop, mountHarness, settle, settleTurns, tap, unmountHarness } from '../../test_support/dialog_harness';
 
 let toasts: string[];
 

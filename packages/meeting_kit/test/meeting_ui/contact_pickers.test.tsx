@@ -10,7 +10,7 @@ import { addParticipantsTitle, ContactsAddPopup } from '../../src/meeting_ui/con
 import { _SelectInterpreterFromContactList } from '../../src/meeting_ui/contacts/select_interpreter_from_contact_list';
 import { DialogUtils } from '../../src/meeting_ui/dialogs/dialog_utils';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { back, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { back, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 const person = (uuid: string, name = uuid, dept: string | null = null) => new QVContact(uuid, name, null, dept);
 

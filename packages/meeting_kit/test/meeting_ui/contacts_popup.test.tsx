@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVContact } from '../../src/meeting_core/model/contacts_info';
 import { QVScheduledMember } from '../../src/meeting_core/model/meeting_item';
 import { DialogUtils } from '../../src/meeting_ui/dialogs/dialog_utils';
-import { back, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { back, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 let h: Harness;
 beforeEach(() => {

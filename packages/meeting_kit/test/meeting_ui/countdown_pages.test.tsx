@@ -7,7 +7,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { QVResult, ValueNotifier } from 'corvane_common';
 import { SharedPreferences } from 'corvane_platform';
 import type { QVRoomContext } from 'corvane_roomkit';
-import { _convertMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
@@ -16,8 +16,8 @@ import { CountdownInfo } from '../../src/meeting_ui/countdown/countdown_info';
 import { showMeetingCountdownPage, type CountdownRepository } from '../../src/meeting_ui/countdown/meeting_countdown_page';
 import { _LocalStorage } from '../../src/meeting_ui/manager/local_storage';
 import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, captureToasts, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byTestId, captureToasts, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 /** Records each request; answers the next scripted result, else success; `hold` keeps answers back. */
 class RecordingRepository implements CountdownRepository {

@@ -2,7 +2,7 @@
 // the remaining seconds, the client states and colour bands, who may change it, and the wheels of
 // the set-up page, the reminder picker and the extension page.
 import type { QVRoomContext } from 'corvane_roomkit';
-import { _convertMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { describe, expect, it } from 'vitest';
 import { CountdownClientState, CountdownInfo, hasCountdownPermission } from '../../src/meeting_ui/countdown/countdown_info';

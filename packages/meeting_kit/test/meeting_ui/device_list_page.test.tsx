@@ -5,15 +5,15 @@
 import { act, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import { QVClientType, QVConnectedDevice } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext } from 'corvane_roomkit';
+import type { QVRoomEventCallback } from 'corvane_roomkit';
+import { QVClientType, QVConnectedDevice } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { MeetingDeviceListPage, kMeetingDeviceListPageRouteName } from '../../src/meeting_ui/devices/meeting_device_list_page';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, capturePageReports, captureToasts, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byTestId, capturePageReports, captureToasts, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 const device = (rtcUid: number, clientType: QVClientType, deviceId: string, flags: Partial<QVConnectedDevice> = {}) =>
   new QVConnectedDevice({ rtcUid, clientType, deviceId, isAudioConnected: true, isAudioOn: true, isVideoOn: true, isSharingScreen: false, isSharingSystemAudio: false, ...flags });

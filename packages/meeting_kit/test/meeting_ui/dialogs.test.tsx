@@ -7,7 +7,7 @@ import { ConfirmDialogResult } from '../../src/meeting_ui/utils/dialog_results';
 import { DialogUtils } from '../../src/meeting_ui/dialogs/dialog_utils';
 import { MeetingLengthLimitingTextInputFormatter } from '../../src/meeting_ui/utils/meeting_length_limiting_text_input_formatter';
 import { InputDialogResult, MeetingUIDialogUtils } from '../../src/meeting_ui/widget/meeting_ui_dialog_utils';
-import { back, byKey, byTestId, clickLines, inTop, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness, type Harness } from './support/dialog_harness';
+import { back, byKey, byTestId, clickLines, inTop, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 let h: Harness;
 beforeEach(() => {

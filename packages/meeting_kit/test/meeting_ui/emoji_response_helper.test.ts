@@ -6,8 +6,8 @@ import type { QVRoomContext } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmojiResponseHelper, kHandsUpTag } from '../../src/meeting_ui/reactions/emoji_response_helper';
 import { roomCustom, roomText } from '../../test_support/chat_messages';
-import { FakeMessageChannel } from './support/fake_message_channel';
-import { ReactionsRoom } from './support/reactions_room';
+import { FakeMessageChannel } from '../../test_support/fake_message_channel';
+import { ReactionsRoom } from '../../test_support/reactions_room';
 
 class FakeChannel extends FakeMessageChannel {
   override deliver(init: { roomUuid?: string | null; senderUuid?: string | null; commandId?: number; data: string }): void {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmojiResponseHelper } from '../../src/meeting_ui/reactions/emoji_response_helper';
 import { HandsUpHelper } from '../../src/meeting_ui/reactions/hands_up_helper';
 import { EmojiResponsePanel } from '../../src/meeting_ui/reactions/emoji_response_panel';
-import { ReactionsRoom } from './support/reactions_room';
+import { ReactionsRoom } from '../../test_support/reactions_room';
 
 let library: VexoNativeLibrary;
 

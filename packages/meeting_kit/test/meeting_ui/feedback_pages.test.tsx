@@ -14,8 +14,8 @@ import { InMeetingFeedBack, submitInMeetingFeedback } from '../../src/meeting_fe
 import { buildFeedbackCatalogue, canSubmitFeedback, feedbackTileSize, pickedTime, pickerRowsOf, _FeedbackResult } from '../../src/meeting_feedback/feedback_rules';
 import { FeedbackLocalizations } from '../../src/meeting_feedback/feedback_texts';
 import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
-import { loadEveryTextTable } from '../support/text_tables';
-import { byTestId, captureToasts, capturePageReports, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { loadEveryTextTable } from '../../test_support/text_tables';
+import { byTestId, captureToasts, capturePageReports, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 const en = FeedbackLocalizations.ofLanguage('en');
 

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { HandsUpHelper, type HandsUpActions } from '../../src/meeting_ui/reactions/hands_up_helper';
-import { loadEveryTextTable } from '../support/text_tables';
-import { ReactionsRoom } from './support/reactions_room';
+import { loadEveryTextTable } from '../../test_support/text_tables';
+import { ReactionsRoom } from '../../test_support/reactions_room';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

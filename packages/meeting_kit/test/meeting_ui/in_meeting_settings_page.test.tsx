@@ -7,7 +7,7 @@
 import { act } from '@testing-library/react';
 import { Completer, ValueNotifier } from 'corvane_common';
 import { SharedPreferences } from 'corvane_platform';
-import { _createRole } from 'corvane_roomkit/model/room_member';
+import { _createRole } from 'corvane_roomkit';
 import { roleRecord } from 'corvane_roomkit/test_support';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,9 +20,9 @@ import { SettingsRepository } from '../../src/meeting_core/repository/settings_r
 import { MenuRouteNames, menuRouteBuilders } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
 import { InMeetingSettingsPage, MeetingSettingState, type InMeetingSettingsPageProps } from '../../src/meeting_ui/settings/in_meeting_settings_page';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { resetMeetingKitCore } from '../support/kit_test_env';
-import { byTestId, capturePageReports, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { SecurityRoom } from './support/security_room';
+import { resetMeetingKitCore } from '../../test_support/kit_test_env';
+import { byTestId, capturePageReports, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { SecurityRoom } from '../../test_support/security_room';
 
 let h: Harness;
 let room: SecurityRoom;

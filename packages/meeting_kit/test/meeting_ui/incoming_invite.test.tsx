@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QVResult, StreamController, ValueNotifier } from 'corvane_common';
 import type { QVAuthEvent } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { createElement } from 'react';
 import type { BuildContext } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';

@@ -15,9 +15,9 @@ import { InMeetingInterpretationManager, type InterpretationManagerHost } from '
 import { MeetingInterpretationPage } from '../../src/meeting_ui/interpretation/meeting_interpretation_page';
 import { NotificationBarClosedReason, NotificationBarController, type NotificationBar } from '../../src/meeting_ui/notice_bars/notification_bar';
 import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
-import { byTestId, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { FakeInterpretationController, InterpretationUIState } from './support/fake_interpretation_controller';
-import { FakeRoomContext } from './support/fake_room_context';
+import { byTestId, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { FakeInterpretationController, InterpretationUIState } from '../../test_support/fake_interpretation_controller';
+import { FakeRoomContext } from '../../test_support/fake_room_context';
 
 let h: Harness;
 let fake: FakeInterpretationController;

@@ -13,8 +13,8 @@ import { InterpreterSwitchLangPanel, panelSeparators } from '../../src/meeting_u
 import { MeetingInterpretationPage, MeetingInterpretationPages } from '../../src/meeting_ui/interpretation/meeting_interpretation_page';
 import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { QVMeetingUIKitLocalizationsScope } from '../../src/meeting_ui/widget/localizations';
-import { byTestId, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { FakeInterpretationController, InterpretationUIState } from './support/fake_interpretation_controller';
+import { byTestId, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { FakeInterpretationController, InterpretationUIState } from '../../test_support/fake_interpretation_controller';
 
 let h: Harness;
 let controller: FakeInterpretationController;

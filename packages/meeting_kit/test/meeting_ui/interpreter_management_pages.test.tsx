@@ -21,10 +21,10 @@ import { PreMeetingInterpreterListPage, kInterpreterActionPaneRatio } from '../.
 import { InterpretationCustomLangCache, SelectLanguagePage, kPresetInterpretationLanguages } from '../../src/meeting_ui/interpretation/select_language_page';
 import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
 import { QVMeetingKitFeatureConfig } from '../../src/meeting_ui/widget/meeting_kit_feature_config';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byKey, byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { FakeInterpretationController, InterpretationUIState } from './support/fake_interpretation_controller';
-import { FakeRoomContext } from './support/fake_room_context';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byKey, byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { FakeInterpretationController, InterpretationUIState } from '../../test_support/fake_interpretation_controller';
+import { FakeRoomContext } from '../../test_support/fake_room_context';
 
 let h: Harness;
 let config: SDKConfig;

@@ -7,7 +7,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { QVResult, StreamController } from 'corvane_common';
 import { QVRoomLiveInfo, QVRoomLiveLayout, QVRoomLiveState, type QVRoomContext, type QVRoomEventCallback, type QVRoomLiveRequest } from 'corvane_roomkit';
-import { _convertMember, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember, type QVRoomMember } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
@@ -15,8 +15,8 @@ import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { kMeetingLiveRouteName, MeetingLivePage, type LiveArguments } from '../../src/meeting_ui/live/meeting_live_page';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, capturePageReports, captureToasts, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byTestId, capturePageReports, captureToasts, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 type Media = Partial<Record<'isAudioOn' | 'isVideoOn' | 'isSharingScreen' | 'isSharingSystemAudio', boolean>>;
 

@@ -2,7 +2,7 @@
 // picks, the dirty rule, the request, the live code drawn from a given source, the view tip and
 // the preview's cells.
 import { QVRoomLiveInfo, QVRoomLiveLayout, QVRoomLiveState } from 'corvane_roomkit';
-import { _convertMember, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember, type QVRoomMember } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { describe, expect, it } from 'vitest';
 import {

@@ -17,7 +17,7 @@ import {
   MeetingKitLocalizationsMixin,
   QVMeetingUIKitLocalizationsScope,
 } from '../../src/meeting_ui/widget/localizations';
-import { loadEveryTextTable } from '../support/text_tables';
+import { loadEveryTextTable } from '../../test_support/text_tables';
 
 await loadEveryTextTable();
 

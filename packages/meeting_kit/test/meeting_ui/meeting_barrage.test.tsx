@@ -14,7 +14,7 @@ import { _LocalStorage } from '../../src/meeting_ui/manager/local_storage';
 import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
 import { barrageLeadingText, barrageMessageText } from '../../src/meeting_ui/chat/meeting_barrage/barrage_texts';
 import { MeetingBarrage, MeetingBarrageButton } from '../../src/meeting_ui/chat/meeting_barrage/meeting_barrage';
-import { ReactionsRoom } from './support/reactions_room';
+import { ReactionsRoom } from '../../test_support/reactions_room';
 
 const received = (text: string, init: { nickname?: string; to?: string[]; chatroomType?: QVChatroomType } = {}) =>
   new InTextMessage({

@@ -5,7 +5,7 @@
 import { act } from '@testing-library/react';
 import { StreamController, ValueNotifier } from 'corvane_common';
 import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
-import { _convertMember, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember, type QVRoomMember } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
@@ -13,7 +13,7 @@ import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
 import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { DebugOptions } from '../../src/meeting_core/repository/service_repository';
 import { showMeetingInfoPage } from '../../src/meeting_ui/meeting_info/meeting_info_page';
-import { captureToasts, mountHarness, routeNames, settleTurns, tap, unmountHarness } from './support/dialog_harness';
+import { captureToasts, mountHarness, routeNames, settleTurns, tap, unmountHarness } from '../../test_support/dialog_harness';
 
 interface RoomData {
   meetingNum?: string;

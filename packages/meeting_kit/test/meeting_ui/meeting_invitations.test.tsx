@@ -12,8 +12,8 @@ import { getUIKitLocalizations } from '../../src/meeting_localization/meeting_ui
 import { buildInviteInfo, memberOverMaxCount, type InviteInfoFacts } from '../../src/meeting_ui/meeting_page/meeting_page_invite';
 import { AssetBundles } from '../../src/meeting_ui/utils/asset_bundle';
 import { QVTimezone } from '../../src/meeting_ui/utils/timezones_util';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, openMeetingPage, settle, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, openMeetingPage, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 const texts = () => getUIKitLocalizations();
 

@@ -14,8 +14,8 @@ import { MeetingState } from '../../src/meeting_ui/meeting_state/meeting_ui_stat
 import { handleLeaveTheMeetingRequiresConfirmation } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
 import { InMeetingService } from '../../src/meeting_ui/meeting_state/in_meeting_service';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, endRoom, openMeetingPage, pageState, settle, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, endRoom, openMeetingPage, pageState, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 
@@ -107,7 +107,7 @@ describe('the room ends', () => {
     await connect(h);
     const page = pageState();
     const { exitOfRoomEnd } = await import('../../src/meeting_ui/meeting_page/meeting_page_exit');
-    const { QVRoomEndReason } = await import('corvane_roomkit/context/room_event_callback');
+    const { QVRoomEndReason } = await import('corvane_roomkit');
     expect(
       [QVRoomEndReason.kLeaveBySelf, QVRoomEndReason.kKickBySelf, QVRoomEndReason.kCloseByMember, QVRoomEndReason.kEndOfLife, QVRoomEndReason.kAllMemberOut, QVRoomEndReason.kCloseByBackend, QVRoomEndReason.kLoginStateError].map(
         (reason) => exitOfRoomEnd(page, reason, null)?.reason,
@@ -293,7 +293,7 @@ describe('the end-time tip', () => {
 });
 
 async function roomEventRenew(harness: PageHarness, seconds: number): Promise<void> {
-  const { roomEvent } = await import('./support/meeting_page_harness');
+  const { roomEvent } = await import('../../test_support/meeting_page_harness');
   await roomEvent(harness, 'onRoomRemainingSecondsRenewed', ['r1', seconds]);
 }
 

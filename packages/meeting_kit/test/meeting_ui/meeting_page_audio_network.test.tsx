@@ -4,14 +4,14 @@
 // time, headsets plugged and unplugged, the grades and the poor-network toast, a short call.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { MemberToggleEvent, SimpleResponse } from 'corvane_roomkit_interface';
-import { QVRoomRtcNetworkQualityInfo, QVRoomRtcNetworkStatusType as N } from 'corvane_roomkit/model/rtc_stats';
+import { QVRoomRtcNetworkQualityInfo, QVRoomRtcNetworkStatusType as N } from 'corvane_roomkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { AudioOutputDevice } from '../../src/meeting_plugin/audio_device/audio_device_models';
 import { getNetworkStatus, _NetworkStatus } from '../../src/meeting_ui/meeting_page/meeting_page_network';
 import { ApplicationDirectories } from '../../src/meeting_ui/utils/app_directories';
 import { AssetBundles } from '../../src/meeting_ui/utils/asset_bundle';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

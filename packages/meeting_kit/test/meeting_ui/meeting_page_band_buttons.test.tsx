@@ -7,8 +7,8 @@ import { ConnectedDevice } from 'corvane_roomkit_interface';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingNotifyCenterActionUtil } from '../../src/meeting_ui/web_app/meeting_notify_center_action_util';
-import type { SentRequest } from '../support/http_adapter';
-import { closeHarness, connect, openMeetingPage, pageState, settle, type PageHarness } from './support/meeting_page_harness';
+import type { SentRequest } from '../../test_support/http_adapter';
+import { closeHarness, connect, openMeetingPage, pageState, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

@@ -8,8 +8,8 @@ import { stubOffsetSizes } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import { kPageDotsTimeoutMs } from '../../src/meeting_ui/meeting_page/meeting_page_layout';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, openMeetingPage, pageState, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, openMeetingPage, pageState, type PageHarness } from '../../test_support/meeting_page_harness';
 
 // React looks for this hook when it loads: it is told of every commit, with the tree it made.
 const commits = vi.hoisted(() => {

@@ -19,8 +19,8 @@ import { screenShareControllerOf } from '../../src/meeting_ui/meeting_page/meeti
 import { kIdentityMatrix, scaleTranslateMatrix } from '../../src/meeting_ui/share/share_zoom';
 import { PlatformCompat } from '../../src/meeting_ui/utils/platform_compat';
 import { roleRecord } from 'corvane_roomkit/test_support';
-import { role, sharingScreen } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, FakePluginDevice, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role, sharingScreen } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, FakePluginDevice, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 let busEvents: unknown[] = [];

@@ -12,9 +12,9 @@ import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meetin
 import { handleTileDoubleTap } from '../../src/meeting_ui/meeting_page/meeting_page_layout';
 import { QVMeetingRtcRepository } from '../../src/meeting_core/repository/in_meeting_repository';
 import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
-import type { _QVRoomContextImpl } from 'corvane_roomkit/context/room_context';
+import type { _QVRoomContextImpl } from 'corvane_roomkit';
 import { memberRecord } from 'corvane_roomkit/test_support';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

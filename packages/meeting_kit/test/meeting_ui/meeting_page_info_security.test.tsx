@@ -7,8 +7,8 @@ import { MemberRoleChangeEvent, PropertyEvent } from 'corvane_roomkit_interface'
 import { roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

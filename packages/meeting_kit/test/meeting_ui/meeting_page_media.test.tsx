@@ -13,8 +13,8 @@ import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import { InMeetingPermissionUtils } from '../../src/meeting_core/utils/in_meeting_permission_utils';
 import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
 import { rtcParameters } from '../../src/meeting_ui/meeting_page/meeting_page_media';
-import { role, sharingScreen } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role, sharingScreen } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

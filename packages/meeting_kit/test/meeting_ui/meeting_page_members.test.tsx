@@ -7,8 +7,8 @@ import { cleanup, screen } from '@testing-library/react';
 import { MemberChatBanChangeEvent, MemberNameChangeEvent, MemberRoleChangeEvent, MembersEvent, PropertyEvent } from 'corvane_roomkit_interface';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, openConnectedMeetingPage, elapse, kRoom, pageState, roomEvent, settle, type PageHarness, type OpenPageOptions } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, openConnectedMeetingPage, elapse, kRoom, pageState, roomEvent, settle, type PageHarness, type OpenPageOptions } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

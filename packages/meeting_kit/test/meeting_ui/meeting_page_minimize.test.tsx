@@ -14,9 +14,9 @@ import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { kLandscapeRatio, pipAspectRatioOf } from '../../src/meeting_ui/meeting_page/meeting_page_minimize';
 import { PIPViewState } from '../../src/meeting_ui/widget/floating/pip_view';
-import { role } from '../support/in_meeting_fixture';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { closeHarness, connect, elapse, endRoom, FakePluginDevice, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { closeHarness, connect, elapse, endRoom, FakePluginDevice, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

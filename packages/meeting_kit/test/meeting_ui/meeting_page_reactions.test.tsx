@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QVChatMessageNotificationType } from '../../src/meeting_core/model/settings/settings_enums';
-import { closeHarness, connect, elapse, openMeetingPage, pageState, settle, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, connect, elapse, openMeetingPage, pageState, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

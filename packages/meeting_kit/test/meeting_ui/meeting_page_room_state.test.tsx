@@ -5,7 +5,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { MembersEvent, PropertyEvent, QVChatroomType } from 'corvane_roomkit_interface';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
-import { QVCustomMessage } from 'corvane_roomkit/service/message_service';
+import { QVCustomMessage } from 'corvane_roomkit';
 import { MERoomVideoStrategyContext } from 'corvane_roomkit/views';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeetingRealTimeSummaryMessenger } from '../../src/meeting_core/meeting_context/meeting_messengers';
@@ -15,9 +15,9 @@ import { InImageMessage, InTextMessage } from '../../src/meeting_ui/chat/chat_me
 import type { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingNotifyCenterActionUtil, webAppUrl } from '../../src/meeting_ui/web_app/meeting_notify_center_action_util';
 import * as Messages from '../../src/meeting_ui/meeting_page/meeting_page_messages';
-import { role } from '../support/in_meeting_fixture';
-import type { SentRequest } from '../support/http_adapter';
-import { closeHarness, connect, openConnectedMeetingPage, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import type { SentRequest } from '../../test_support/http_adapter';
+import { closeHarness, connect, openConnectedMeetingPage, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

@@ -17,8 +17,8 @@ import { captionTranslationConfigOf, interpretationListenerOf, kCountdownEndSoun
 import { QVMeetingCaptionTranslationConfig } from '../../src/meeting_core/model/settings/caption_translation_config';
 import { SharedPreferences } from 'corvane_platform';
 import { LocalFileStore } from '../../src/meeting_ui/chat/local_file_store';
-import { role, sharingScreen } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, kRoom, openConnectedMeetingPage, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role, sharingScreen } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, kRoom, openConnectedMeetingPage, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

@@ -19,7 +19,7 @@ import { MeetingRealtimeRecorderArguments } from '../../src/meeting_ui/meeting_s
 import { QVMeetingRealtimeRecorderOptions } from '../../src/meeting_core/realtime_recorder/realtime_recorder_models';
 import { MeetingLifecycleState, MeetingUIState } from '../../src/meeting_ui/meeting_state/meeting_ui_state';
 import { _buildCircularProgressIndicator } from '../../src/meeting_ui/widget/circular_progress';
-import { FakeMeetingRoom } from '../support/fake_meeting_room';
+import { FakeMeetingRoom } from '../../test_support/fake_meeting_room';
 import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost } from 'native_host';
 import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
 import { ScreenState } from '../../src/meeting_plugin/screen_state';
@@ -239,11 +239,11 @@ describe('the meeting route', () => {
     room.inWaitingRoom = true;
     // The waiting page follows the network (here a fake one) and asks the meeting server for the meeting (by its number) before re-joining.
     const { ConnectivityManager } = await import('../../src/meeting_core/utils/connectivity_manager');
-    const { FakeConnectivityPlatform } = await import('../support/fake_connectivity');
+    const { FakeConnectivityPlatform } = await import('../../test_support/fake_connectivity');
     ConnectivityManager.resetForTests(new FakeConnectivityPlatform());
     onTestFinished(() => ConnectivityManager.resetForTests());
     // The page's other requests reach no server.
-    const { InProcessHttp } = await import('../support/http_adapter');
+    const { InProcessHttp } = await import('../../test_support/http_adapter');
     new InProcessHttp(() => ({ body: { code: 0, msg: 'success' } })).install();
     const { MeetingRepository } = await import('../../src/meeting_core/repository/meeting_repository');
     const info = vi.spyOn(MeetingRepository.instance, 'getMeetingInfo').mockResolvedValue(new QVResult({ code: 0, data: room.meetingInfo }));

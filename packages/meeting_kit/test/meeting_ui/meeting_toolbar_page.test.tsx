@@ -21,8 +21,8 @@ import { _LocalSettings } from '../../src/meeting_ui/utils/local_settings';
 import { MenuRouteNames, _onItemValueChanged, settingHandlers } from '../../src/meeting_ui/meeting_page/meeting_page_menu_actions';
 import { attachBarAnimation } from '../../src/meeting_ui/meeting_page/meeting_page_toolbar';
 import { QVChatMessageNotificationType } from '../../src/meeting_core/model/settings/settings_enums';
-import { role, sharingScreen } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role, sharingScreen } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

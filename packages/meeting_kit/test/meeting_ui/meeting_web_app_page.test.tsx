@@ -5,7 +5,7 @@
 // has a previous page, system back going back in the web view first and then closing the page,
 // hideTitleBar for good, and what closing does (landscape allowed again, the web app's unread
 // notices cleared, the bridge disposed); a past meeting's page from the pre-meeting service.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingWebAppIconItem, QVMeetingWebAppItem, QVMeetingWebAppItemType, QVMeetingWebAppOptions } from '../../src/meeting_core/model/meeting_web_app_item';
 import { _QVPreMeetingServiceImpl } from '../../src/meeting_kit/impl/pre_meeting_service_impl';
@@ -17,7 +17,7 @@ import { MeetingNotifyCenterActionUtil } from '../../src/meeting_ui/web_app/meet
 import { MeetingWebAppPageFactory, webAppSandbox } from '../../src/meeting_ui/web_app/meeting_web_app_page';
 import { RecordingWebViewController } from '../../src/meeting_ui/web_app/test_support/recording_web_view_controller';
 import { buildPastMeetingWebAppPage } from '../../src/meeting_ui/web_app/web_app_page_loader';
-import { back, byKey, byTestId, inTop, mountHarness, routeNames, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { back, byKey, byTestId, inTop, mountHarness, routeNames, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 const app = new QVMeetingWebAppItem('vote', 'Vote', new QVMeetingWebAppIconItem('', null, null), null, QVMeetingWebAppItemType.kOfficial, 'https://vote.apps.test/index.html', 's-vote');
 const item = new QVSingleStateMenuItem<QVMeetingWebAppItem>({ itemId: 71, visibility: QVMenuVisibility.visibleAlways, singleStateItem: new QVMenuItemInfo({ text: 'Vote', data: app }) });

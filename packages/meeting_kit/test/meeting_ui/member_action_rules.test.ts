@@ -2,7 +2,7 @@
 // titles in the sheet's order, the title block's tags, and no rows once the target has left.
 import { MembersEvent } from 'corvane_roomkit_interface';
 import { memberRecord, roleRecord, sendRoomEvent } from 'corvane_roomkit/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { describe, expect, it } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { getInMeetingUserActions, memberSheetTitle, type MemberActionEnv } from '../../src/meeting_ui/members/member_action/member_action_rules';
@@ -10,7 +10,7 @@ import { MemberActionLocalizations } from '../../src/meeting_ui/members/member_a
 import { MembersPageLocalizations } from '../../src/meeting_ui/members/members_page_texts';
 import { QVMenuActionItems } from '../../src/meeting_ui/menu/menu_action_items';
 import { QVMenuItemInfo, QVMenuVisibility, QVSingleStateMenuItem } from '../../src/meeting_ui/menu/menu_item';
-import { joinMeeting, sharingScreen, startInMeetingFixture } from '../support/in_meeting_fixture';
+import { joinMeeting, sharingScreen, startInMeetingFixture } from '../../test_support/in_meeting_fixture';
 
 const texts = MemberActionLocalizations.lookup(new Locale('en'));
 const tagTexts = MembersPageLocalizations.lookup(new Locale('en'));

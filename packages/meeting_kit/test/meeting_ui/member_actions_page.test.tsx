@@ -10,13 +10,13 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { MemberRoleChangeEvent, MembersEvent, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { roleRecord, sendRoomEvent } from 'corvane_roomkit/test_support';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberActionBuildScope, kChatBanRefreshDelayMs } from '../../src/meeting_ui/members/member_action/member_action_build_scope';
 import { memberActionHostOf } from '../../src/meeting_ui/meeting_page/meeting_page_member_actions';
 import { QVActionMenuIDs as ids } from '../../src/meeting_ui/menu/menu_action_items';
-import { role, sharingScreen } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { role, sharingScreen } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

@@ -3,7 +3,7 @@
 // languages; and the meeting's live region, which says each announcement, the same text twice too.
 import { act, cleanup, render } from '@testing-library/react';
 import { ValueNotifier } from 'corvane_common';
-import { QVClientType, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVClientType, type QVRoomMember } from 'corvane_roomkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_kit_localizations';

@@ -8,7 +8,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { ConnectedDevice, MemberChatBanChangeEvent, MemberRoleChangeEvent, MembersEvent, QVRoomMemberInviteState, QVWaitingRoomMember } from 'corvane_roomkit_interface';
-import { QVClientType } from 'corvane_roomkit/model/room_member';
+import { QVClientType } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { _MeetingMemberPageViewState } from '../../src/meeting_ui/members/meeting_member_page_view';
 import { MeetMemberPageState } from '../../src/meeting_ui/members/meeting_member_page';
@@ -21,10 +21,10 @@ import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/
 import { _MembersPageType } from '../../src/meeting_ui/members/page_data_manager';
 import * as Report from '../../src/meeting_core/report/meeting_report';
 import { RateLimitClock } from '../../src/meeting_ui/uikit/mixin/rate_limit_mixin';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { role } from '../support/in_meeting_fixture';
-import type { RequestHandler } from '../support/http_adapter';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { role } from '../../test_support/in_meeting_fixture';
+import type { RequestHandler } from '../../test_support/http_adapter';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 let network: FakeConnectivityPlatform;

@@ -4,7 +4,7 @@
 // through the tabs actually shown), a row's marks by member and viewer, the unjoined states and
 // their call routing, and the waiting time.
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
-import { QVClientType, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVClientType, type QVRoomMember } from 'corvane_roomkit';
 import { describe, expect, it } from 'vitest';
 import { QVUnjoinedMember } from '../../src/meeting_core/unjoined_members/unjoined_member';
 import { _MembersPageType } from '../../src/meeting_ui/members/page_data_manager';

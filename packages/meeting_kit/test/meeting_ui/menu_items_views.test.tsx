@@ -19,7 +19,7 @@ import {
 } from '../../src/meeting_ui/menu/menu_item';
 import { QVMenuItems } from '../../src/meeting_ui/menu/menu_items';
 import { MenuStateController } from '../../src/meeting_ui/menu/menu_state_controller';
-import { FakePluginDevice } from './support/meeting_page_harness';
+import { FakePluginDevice } from '../../test_support/meeting_page_harness';
 
 class FlipController extends MenuStateController {
   moveState(): void {

@@ -23,7 +23,7 @@ import {
 import { defaultMenuTitleIn, QVMenuItems } from '../../src/meeting_ui/menu/menu_items';
 import { MenuStateController } from '../../src/meeting_ui/menu/menu_state_controller';
 import { isMenuItemVisible, type MenuVisibilityFacts } from '../../src/meeting_ui/menu/menu_visibility';
-import { loadEveryTextTable } from '../support/text_tables';
+import { loadEveryTextTable } from '../../test_support/text_tables';
 
 await loadEveryTextTable();
 

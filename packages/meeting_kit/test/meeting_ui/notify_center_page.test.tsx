@@ -9,8 +9,8 @@ import { MeetingUINotifyMessagePage, type NotifyMessageChannel } from '../../src
 import { MillisTimeFormatter } from 'corvane_common';
 import { MeetingNotifyCenterActionUtil } from '../../src/meeting_ui/web_app/meeting_notify_center_action_util';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 let h: Harness;
 let connectivity: FakeConnectivityPlatform;

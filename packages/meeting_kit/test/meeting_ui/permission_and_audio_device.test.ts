@@ -12,7 +12,7 @@ import { AudioDevicePlatform } from '../../src/meeting_plugin/audio_device/audio
 import { AudioDeviceChangedEvent, AudioOutputDevice, toQVAudioOutputDevice } from '../../src/meeting_plugin/audio_device/audio_device_models';
 import { kAudioDeviceEventChannelName, kAudioDeviceMethodChannelName } from '../../src/meeting_plugin/audio_device/method_channel_audio_device';
 import { hasStoragePermission, PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
-import { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import { QVAudioOutputDevice } from 'corvane_roomkit';
 import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const page = (mounted = true): BuildContext & { mounted: boolean } => ({ mounted, findInherited: () => null, findOutermostInherited: () => null, dependOnInherited: () => null });

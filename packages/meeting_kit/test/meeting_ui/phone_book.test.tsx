@@ -8,7 +8,7 @@ import { showMeetingLocalContactsPage } from '../../src/meeting_ui/contacts/meet
 import { PinyinTables } from '../../src/meeting_ui/contacts/pinyin_table';
 import { InviteRing } from '../../src/meeting_ui/invite/ring_and_vibration';
 import { readPinyinTableFile } from '../../test_support/pinyin_table_file';
-import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 // The page fetches its pinyin table; here it comes from the committed file, read beforehand.
 let pinyinTableJson: unknown;

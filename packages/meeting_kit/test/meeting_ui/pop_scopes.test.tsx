@@ -15,7 +15,7 @@ import { MaterialMeetingPageRoute, QVMeetingPageRoute, UINavUtils } from '../../
 import { QVMeetingUIKitLocale, meetingUiLocalizationsOf } from '../../src/meeting_localization/meeting_ui_kit_localizations';
 import { Locale } from '../../src/meeting_core/model/meeting_language';
 import { useBuildContext } from 'ui_toolkit';
-import { loadEveryTextTable } from '../support/text_tables';
+import { loadEveryTextTable } from '../../test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());
 

@@ -6,17 +6,17 @@
 // the RTC channel while paused.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import { _QVRoomRtcControllerImpl } from 'corvane_roomkit/controller/room_rtc_controller';
+import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit';
+import { _QVRoomRtcControllerImpl } from 'corvane_roomkit';
 import { QVRoomAudioAINSMode } from 'corvane_roomkit_interface';
-import { _QVRoomContextImpl, type QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { demoAccounts } from 'local_server/account_api/account_profiles';
+import { _QVRoomContextImpl, type QVRoomContext } from 'corvane_roomkit';
+import type { QVRoomMember } from 'corvane_roomkit';
+import { demoAccounts } from 'local_server';
 import { AppLifecycleState, NavigatorState, NavigatorView, PageRoute, WindowBinding, type BuildContext } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserDevice, type MeetingPluginDevice, type MeetingPluginHost, type PermissionHost, type ScreenStateHost } from 'native_host';
-import { FakeRoomRtcRenderPlatform } from '../../../roomkit/test_support/video_render_fake';
+import { FakeRoomRtcRenderPlatform } from 'corvane_roomkit/test_support';
 import { QVMeetingRealtimeRecorderStatus, type QVMeetingRealtimeRecorderEvent } from '../../src/meeting_core/model/meeting_event';
 import { QVMeetingRealtimeRecorderOptions, QVMeetingRealtimeRecorderParams } from '../../src/meeting_core/realtime_recorder/realtime_recorder_models';
 import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
@@ -31,10 +31,10 @@ import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { MeetingUIServiceHelper } from '../../src/meeting_ui/service/meeting_ui_service_helper';
 import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
 import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { startPhoneHosts, type PhoneHosts } from '../support/phone_hosts';
-import { startMeetingServerEnv, until, type MeetingServerEnv } from '../support/meeting_server_env';
-import { settleUntil } from './support/settle_until';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { startPhoneHosts, type PhoneHosts } from '../../test_support/phone_hosts';
+import { startMeetingServerEnv, until, type MeetingServerEnv } from '../../test_support/meeting_server_env';
+import { settleUntil } from '../../test_support/settle_until';
 
 let ctx: MeetingServerEnv;
 let scheduler: FakeFrameScheduler;

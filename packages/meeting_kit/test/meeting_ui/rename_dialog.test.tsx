@@ -6,7 +6,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RenameDialogUtils } from '../../src/meeting_ui/members/member_action/rename_dialog_utils';
-import { byKey, byTestId, inTop, mountHarness, routeNames, settle, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { byKey, byTestId, inTop, mountHarness, routeNames, settle, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 let h: Harness;
 beforeEach(() => {

@@ -11,9 +11,9 @@ import { SDKConfig } from '../../src/meeting_core/repository/sdk_config';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
 import { MeetingReportDependencies } from '../../src/meeting_core/report/meeting_report_dependencies';
 import { SecurityArguments, showMeetingSecurityPage } from '../../src/meeting_ui/security/meeting_security_page';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { SecurityRoom } from './support/security_room';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byTestId, capturePageReports, captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { SecurityRoom } from '../../test_support/security_room';
 
 let h: Harness;
 let room: SecurityRoom;

@@ -8,8 +8,8 @@ import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showMeetingSelectHostPage } from '../../src/meeting_ui/members/member_action/meeting_select_host_page';
 import { SelectHostHelper } from '../../src/meeting_ui/members/select_host_helper';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, kRoom, openMeetingPage, pageState, roomEvent, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 afterEach(async () => {

@@ -12,7 +12,7 @@ import { ConnectivityChangedBuilder } from '../../src/meeting_ui/widget/connecti
 import { MeetingCard } from '../../src/meeting_ui/widget/meeting_card';
 import { MeetingDuration } from '../../src/meeting_ui/widget/meeting_duration';
 import { _LockCameraVideoViewListener, MemberMultiDeviceCountBuilder, MemberRoleChangedBuilder, MyMultiDeviceCounter } from '../../src/meeting_ui/widget/member_builders';
-import { FakeRoomContext } from './support/fake_room_context';
+import { FakeRoomContext } from '../../test_support/fake_room_context';
 
 let dark = false;
 const theme = new ChangeNotifier();

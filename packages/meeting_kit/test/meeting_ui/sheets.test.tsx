@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PopupBaseState } from '../../src/meeting_ui/uikit/state/popup_base_state';
 import { BottomSheetUtils } from '../../src/meeting_ui/widget/bottom_sheet_utils';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { back, byKey, byTestId, clickLines, inTop, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness, type Harness } from './support/dialog_harness';
+import { back, byKey, byTestId, clickLines, inTop, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 let h: Harness;
 afterEach(unmountHarness);

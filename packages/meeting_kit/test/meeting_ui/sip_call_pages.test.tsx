@@ -6,9 +6,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { act, fireEvent } from '@testing-library/react';
 import { QVResult, ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext } from 'corvane_roomkit';
+import type { QVRoomEventCallback } from 'corvane_roomkit';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVRoomMemberInviteState, QVRoomSIPCallInfo, QVRoomSipDeviceInviteProtocolType, type QVRoomSystemDevice } from 'corvane_roomkit_interface';
 import { PermissionHost } from 'native_host';
 import { createElement } from 'react';
@@ -26,8 +26,8 @@ import { _MeetingSipCallPageState, SipCallAccountSearch } from '../../src/meetin
 import { connectedDurationText, kSipCallRouteName, type _MeetingSipCallPageBaseState } from '../../src/meeting_ui/call_out/meeting_sip_call_page_base';
 import { _MeetingSipCallRoomPageState } from '../../src/meeting_ui/call_out/meeting_sip_call_room_page';
 import { showMeetingPopupPageRoute } from '../../src/meeting_ui/widget/meeting_popup_page_route';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { back, byTestId, capturePageReports, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { back, byTestId, capturePageReports, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 /** A clock and interval timers that move only when the test says. */
 class FakeTimers implements HelperTimers {

@@ -15,7 +15,7 @@ import { QVMeetingUIKitLocale } from '../../src/meeting_localization/meeting_ui_
 import type { AISummaryController } from '../../src/meeting_ui/meeting_state/meeting_feature_controllers';
 import { _ConfirmToStartCloudRecordingContent, startCloudRecordingConfirmStateOf } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_content';
 import { showStartCloudRecordingConfirmDialog } from '../../src/meeting_ui/live_transcription/start_cloud_recording_confirm_dialog';
-import { byTestId, clickLines, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness } from './support/dialog_harness';
+import { byTestId, clickLines, mountHarness, routeNames, settle, tap, topBarrier, unmountHarness } from '../../test_support/dialog_harness';
 
 let library: VexoNativeLibrary;
 

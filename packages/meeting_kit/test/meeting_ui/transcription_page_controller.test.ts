@@ -3,8 +3,8 @@
 // split that never moves, following the end but not a reader who scrolled back, a selection in
 // the newer part cleared while following, the display settings, the action area and the
 // recorder bar.
-import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
-import { AttachmentHolder } from 'corvane_roomkit/model/attachment_mixin';
+import { QVRoomCaptionMessage } from 'corvane_roomkit';
+import { AttachmentHolder } from 'corvane_roomkit';
 import { describe, expect, it } from 'vitest';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../src/meeting_core/controller/live_transcription_controller';
 import { TranscriptionEndMessage, TranscriptionParagraph, TranscriptionStartMessage } from '../../src/meeting_core/controller/transcription_paragraph';
@@ -16,7 +16,7 @@ import {
   transcriptionActionOf,
   type ScrollMetrics,
 } from '../../src/meeting_ui/live_transcription/meeting_transcription_page_controller';
-import { FakeRoomContext } from './support/fake_room_context';
+import { FakeRoomContext } from '../../test_support/fake_room_context';
 
 function paragraph(uuid: string, at: number, text: string, translation?: { language: string; text: string }): TranscriptionParagraph {
   return new TranscriptionParagraph(

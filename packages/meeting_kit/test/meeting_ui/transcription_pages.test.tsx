@@ -6,8 +6,8 @@
 // while offline. The settings: the source row's enablement, the automatic choice named in the
 // confirmation, an offline permission toggle, and the permission card appearing on promotion.
 import { QVResult } from 'corvane_common';
-import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
-import { _createRole } from 'corvane_roomkit/model/room_member';
+import { QVRoomCaptionMessage } from 'corvane_roomkit';
+import { _createRole } from 'corvane_roomkit';
 import { roleRecord } from 'corvane_roomkit/test_support';
 import { act } from '@testing-library/react';
 import { createElement } from 'react';
@@ -17,16 +17,16 @@ import type { QVMeetingLiveTranscriptionController } from '../../src/meeting_cor
 import { TranscriptionParagraph, TranscriptionStartMessage } from '../../src/meeting_core/controller/transcription_paragraph';
 import { QVMeetingSecurityControl } from '../../src/meeting_core/meeting_context/security_control';
 import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/utils/connectivity_manager';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { MeetingTranscriptionPage, MeetingTranscriptionPageWidget } from '../../src/meeting_ui/live_transcription/meeting_transcription_page';
 import { MeetingTranscriptionSettingsPage } from '../../src/meeting_ui/live_transcription/meeting_transcription_settings_page';
 import { MeetingUIRealtimeRecorderState } from '../../src/meeting_ui/meeting_state/meeting_realtime_recorder_state';
 import { MeetingUIState } from '../../src/meeting_ui/meeting_state/meeting_ui_state';
 import { MeetingUIStateKey } from '../../src/meeting_ui/values/meeting_ui_state_key';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { byTestId, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
-import { LanguageControllerFake } from './support/fake_language_controller';
-import { SecurityRoom } from './support/security_room';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { byTestId, captureToasts, clickLines, inTop, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
+import { LanguageControllerFake } from '../../test_support/fake_language_controller';
+import { SecurityRoom } from '../../test_support/security_room';
 
 class TranscriptionControllerFake extends LanguageControllerFake {
   list: TranscriptionParagraph[] = [];

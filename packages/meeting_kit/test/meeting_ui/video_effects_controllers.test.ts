@@ -4,7 +4,7 @@
 import { SharedPreferences } from 'corvane_platform';
 import { BytesHash, QVResult, ValueNotifier } from 'corvane_common';
 import { QVRoomBeautyEffectType, QVRoomVirtualBackgroundSupportedType as Support, type QVRoomVirtualBackgroundSource } from 'corvane_roomkit_interface';
-import type { QVPreviewRoomContext, QVPreviewRoomEventCallback } from 'corvane_roomkit/service/preview_room_context';
+import type { QVPreviewRoomContext, QVPreviewRoomEventCallback } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRepository } from '../../src/meeting_core/repository/service_repository';
 import { SettingsRepository } from '../../src/meeting_core/repository/settings_repository';
@@ -20,9 +20,9 @@ import {
   type VirtualBackgroundEnv,
   type VirtualBackgroundPageController,
 } from '../../src/meeting_ui/virtual_background/virtual_background_controller';
-import { FakeSignedInAccount } from '../support/fake_signed_in_account';
-import { InProcessHttp, okEnvelope } from '../support/http_adapter';
-import { startKitEnv, type KitTestEnv } from '../support/kit_test_env';
+import { FakeSignedInAccount } from '../../test_support/fake_signed_in_account';
+import { InProcessHttp, okEnvelope } from '../../test_support/http_adapter';
+import { startKitEnv, type KitTestEnv } from '../../test_support/kit_test_env';
 import { settle as nextTurn } from 'corvane_roomkit/test_support';
 
 const ok = () => Promise.resolve(new QVResult({ code: 0 }));

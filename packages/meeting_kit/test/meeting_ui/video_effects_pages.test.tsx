@@ -5,8 +5,8 @@ import { PermissionHost } from 'native_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMeetingUIKit } from '../../src/meeting_ui/service/meeting_ui_kit';
 import { PermissionHelper } from '../../src/meeting_ui/uikit/permission/permission_helper';
-import { resetMeetingKitCore } from '../support/kit_test_env';
-import { byTestId, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from './support/dialog_harness';
+import { resetMeetingKitCore } from '../../test_support/kit_test_env';
+import { byTestId, mountHarness, routeNames, settle, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 
 describe('the pre-meeting pages and the camera', () => {
   let h: Harness;

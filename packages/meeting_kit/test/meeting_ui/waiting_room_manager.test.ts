@@ -5,7 +5,7 @@ import type { QVWaitingRoomManager } from 'corvane_roomkit_interface';
 import { waitingRoomInfoRecord, settle as nextTurn } from 'corvane_roomkit/test_support';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WaitingRoomManager } from '../../src/meeting_ui/manager/waiting_room_manager';
-import { waiting, WaitingRoomScript } from './support/waiting_room_fixture';
+import { waiting, WaitingRoomScript } from '../../test_support/waiting_room_fixture';
 
 // A turn in both phases of the event loop: the messenger's deliveries and zero-delay timers.
 const settle = nextTurn;

@@ -14,9 +14,9 @@ import type { WaitingRoomManager } from '../../src/meeting_ui/manager/waiting_ro
 import { _MembersPageType } from '../../src/meeting_ui/members/page_data_manager';
 import { WaitingRoomMemberListController } from '../../src/meeting_ui/members/waiting_room_member_list';
 import { ConnectivityManager } from '../../src/meeting_core/utils/connectivity_manager';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, kRoom, openMeetingPage, pageState, roomEvent, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 let restoreSizes: () => void = () => {};

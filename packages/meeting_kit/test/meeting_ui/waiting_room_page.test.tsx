@@ -21,10 +21,10 @@ import { ConnectivityManager, ConnectivityResult } from '../../src/meeting_core/
 import { MeetingBusinessUiState } from '../../src/meeting_ui/meeting_page/meeting_business_ui_state';
 import { MeetingWaitingRoomPageState } from '../../src/meeting_ui/waiting_room/meeting_waiting_room_page';
 import { unreadBadgeText } from '../../src/meeting_ui/waiting_room/meeting_waiting_room_views';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import type { RequestHandler, SentRequest } from '../support/http_adapter';
-import { role } from '../support/in_meeting_fixture';
-import { closeHarness, connect, elapse, FakePluginDevice, endRoom, kRoom, openMeetingPage, settle, type OpenPageOptions, type PageHarness } from './support/meeting_page_harness';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import type { RequestHandler, SentRequest } from '../../test_support/http_adapter';
+import { role } from '../../test_support/in_meeting_fixture';
+import { closeHarness, connect, elapse, FakePluginDevice, endRoom, kRoom, openMeetingPage, settle, type OpenPageOptions, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 let page: MeetingWaitingRoomPageState | null = null;

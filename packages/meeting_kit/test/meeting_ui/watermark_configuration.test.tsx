@@ -10,8 +10,8 @@ import { QVMeetingWatermark } from '../../src/meeting_core/meeting_context/secur
 import { QVWatermarkConfig } from '../../src/meeting_core/model/meeting_params';
 import { MeetingWatermark, QVWatermarkConfigurationManager } from '../../src/meeting_ui/widget/watermark/watermark_configuration_manager';
 import { TextWatermarkConfiguration } from '../../src/meeting_ui/widget/watermark/text_watermark';
-import { FakeRoomContext } from './support/fake_room_context';
-import { WatermarkProbe } from './support/watermark_probe';
+import { FakeRoomContext } from '../../test_support/fake_room_context';
+import { WatermarkProbe } from '../../test_support/watermark_probe';
 
 const halfWidth: TextMeasurer = { measure: (text, style) => text.length * style.fontSize * 0.5 };
 const realMeasurer = TextPainter.measurer;

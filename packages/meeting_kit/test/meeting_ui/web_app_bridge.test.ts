@@ -5,8 +5,8 @@
 // rule (only the home origin heard, answers only for it, config ended by a page of another origin,
 // no auth code for another web app, a web app on the app's own origin not heard).
 import { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVCustomMessage } from 'corvane_roomkit/service/message_service';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVCustomMessage } from 'corvane_roomkit';
 import { MemberNameChangeEvent, MemberRoleChangeEvent, QVChatroomType } from 'corvane_roomkit_interface';
 import { memberRecord, roleRecord, sendRoomEvent, settle as nextTurn } from 'corvane_roomkit/test_support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,9 +16,9 @@ import { DebugOptions } from '../../src/meeting_core/repository/service_reposito
 import { ChatRoomMessageSource } from '../../src/meeting_ui/chat/chat_room_message_source';
 import { QVMeetingJSBridge, type JSBridgeHost } from '../../src/meeting_ui/web_app/meeting_js_bridge';
 import { RecordingWebViewController } from '../../src/meeting_ui/web_app/test_support/recording_web_view_controller';
-import { FakeConnectivityPlatform } from '../support/fake_connectivity';
-import type { SentRequest } from '../support/http_adapter';
-import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from '../support/in_meeting_fixture';
+import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
+import type { SentRequest } from '../../test_support/http_adapter';
+import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from '../../test_support/in_meeting_fixture';
 
 const kHome = 'https://vote.apps.test/index.html?from=notice';
 const kHomeOrigin = 'https://vote.apps.test';

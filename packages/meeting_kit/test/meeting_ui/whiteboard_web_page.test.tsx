@@ -6,9 +6,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QVResult } from 'corvane_common';
 import { CommonEvent, PropertyEvent, WhiteboardShareStateChangeEvent } from 'corvane_roomkit_interface';
 import { memberRecord } from 'corvane_roomkit/test_support';
-import { PlatformViewRegistry } from 'corvane_roomkit/views/platform_view_registry';
+import { PlatformViewRegistry } from 'corvane_roomkit/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeHarness, elapse, kRoom, openConnectedMeetingPage, pageState, roomEvent, settle, type PageHarness } from './support/meeting_page_harness';
+import { closeHarness, elapse, kRoom, openConnectedMeetingPage, pageState, roomEvent, settle, type PageHarness } from '../../test_support/meeting_page_harness';
 
 let h: PageHarness | null = null;
 

@@ -4,8 +4,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QVJoinRoomOptions, QVJoinRoomParams, QVRoomKitOptions, QVVideoStreamType } from 'corvane_roomkit_interface';
-import { installVexoNativeLibrary } from 'native_host';
-import { RoomEngine } from 'native_host/room_engine/room_engine';
+import { installVexoNativeLibrary, RoomEngine } from 'native_host';
 import type { QVRoomContext } from '../../src/context/room_context';
 import { QVRoomKit } from '../../src/room_kit/room_kit';
 import { QVRoomContextProvider } from '../../src/views/room_context_provider';

@@ -76,7 +76,7 @@ function sampleAttendees(): { members: QVScheduledMember[]; contacts: Map<string
 }
 
 /** The console's interpreter list, kept between openings like a schedule form keeps it. */
-let interpreterList: import('corvane_meeting_kit/meeting_ui/entries/schedule_meeting_page').InterpreterListController | null = null;
+let interpreterList: import('corvane_meeting_kit/entries/schedule_meeting_page').InterpreterListController | null = null;
 
 function PeoplePickersSection(props: KitConsoleScope): ReactNode {
   const texts = PeoplePickersConsoleTexts.lookup(QVMeetingUIKitLocale.listenable.value);
@@ -119,7 +119,7 @@ function PeoplePickersSection(props: KitConsoleScope): ReactNode {
 
   // The pre-meeting interpreter list (loaded when first opened), as a schedule form keeps it.
   const openInterpreterList = async () => {
-    const { PreMeetingInterpreterListPage, InterpreterInfo, InterpreterListController } = await import('corvane_meeting_kit/meeting_ui/entries/schedule_meeting_page');
+    const { PreMeetingInterpreterListPage, InterpreterInfo, InterpreterListController } = await import('corvane_meeting_kit/entries/schedule_meeting_page');
     const list = (interpreterList ??= new InterpreterListController([new InterpreterInfo()]));
     await PreMeetingInterpreterListPage.show(context, list, async () => (await MeetingUIDialogUtils.showConfirmDialog(state, props.kitTexts.globalCancel, texts.removeInterpreter, props.kitTexts.globalOK)) === true);
     setAnswer(list.getInterpreterList().join(', ') || 'null');

@@ -3,17 +3,17 @@
 // start (its token sealed by the kit's secret box), and signs out.
 import { isSuccessCode, QVResult } from 'corvane_common';
 import {
+  isJsonMap,
   LocalHistoryMeetingManager,
-  QVMeetingKit,
-  QVMeetingKitConfig,
-  SDKConfig,
-  SecretBoxes,
   type QVAccountInfo,
   type QVForegroundServiceConfig,
   type QVLoginInfo,
   type QVMeetingCorpInfo,
+  QVMeetingKit,
+  QVMeetingKitConfig,
+  SDKConfig,
+  SecretBoxes,
 } from 'corvane_meeting_kit';
-import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
 import { Application } from '../../application';
 import { registerAppAccount } from '../../app_kit_view';
 import { AppLogger } from '../../base/app_logger';

@@ -2,7 +2,7 @@
 // configuration, the upgrade check and update downloads. Its headers and base address follow the
 // current sign-in at every request. Time-outs: the connect limit is the wait for the answer to
 // begin, the receive limit the longest pause while its body arrives (none for downloads).
-import { HttpClient, isHttpClientError, joinBytes, type HttpRequest, type HttpResponse } from 'corvane_common/http_client';
+import { HttpClient, isHttpClientError, joinBytes, type HttpRequest, type HttpResponse } from 'corvane_common/http';
 import { HttpProxySetting } from 'corvane_meeting_kit';
 import { appAccount } from '../../app_kit_view';
 import { DeviceManager } from '../../base/manager/device_manager';

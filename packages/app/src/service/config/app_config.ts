@@ -1,7 +1,6 @@
 // The app configuration, read once at start-up, and what it decides: the servers, the document
 // addresses, the optional modules, and whether the app is bound to one corporation.
-import { ConnectivityManager, KitLocale, originOfUrl, PlatformCompat, QVMeetingMixPushConfig, type QVMeetingCorpInfo } from 'corvane_meeting_kit';
-import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
+import { ConnectivityManager, isJsonMap, KitLocale, originOfUrl, PlatformCompat, type QVMeetingCorpInfo, QVMeetingMixPushConfig } from 'corvane_meeting_kit';
 import { appLogger } from '../../base/app_logger';
 import { fetchAppAsset } from '../../base/util/app_assets';
 import { GlobalPreferences } from '../../base/util/global_preferences';

@@ -1,8 +1,7 @@
 // The app configuration file ("vexo_server.config" or the private configuration address): one
 // JSON object, every key optional. A key of the wrong type makes the whole file unreadable.
 import { StringMasker } from 'corvane_common';
-import { QVMeetingMixPushConfig } from 'corvane_meeting_kit';
-import { JsonRead, type JsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
+import { type JsonMap, JsonRead, QVMeetingMixPushConfig } from 'corvane_meeting_kit';
 
 /** A section that is an object or null. */
 const section = (json: JsonMap, key: string): JsonMap | null => JsonRead.optionalMap(json, key);

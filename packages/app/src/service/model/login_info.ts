@@ -1,6 +1,6 @@
 // The record of the last successful sign-in, kept for the next start's sign-in by token. Its
 // printed form never shows the token.
-import { JsonRead, type JsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
+import { JsonRead, type JsonMap } from 'corvane_meeting_kit';
 import { LoginType, LoginTypeFromInt } from '../config/login_type';
 
 export class LoginInfo {

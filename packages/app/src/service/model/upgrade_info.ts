@@ -1,6 +1,6 @@
 // The latest-version answer of the app server, also the stored record "clientUpdateInfo": the
 // description and title travel as Base64 of their UTF-8 text.
-import { JsonRead, type JsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
+import { JsonRead, type JsonMap } from 'corvane_meeting_kit';
 import { TextUtil } from '../../base/util/text_util';
 
 export class UpgradeInfo {

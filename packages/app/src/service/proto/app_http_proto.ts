@@ -1,8 +1,8 @@
 // The app's request classes over its own client: the common envelope {"code", "msg", "data"},
 // the private configuration, the upgrade envelope {"code", "msg", "ret"} and the download.
 import { QVResult } from 'corvane_common';
-import type { HttpResponse } from 'corvane_common/http_client';
-import { isJsonMap } from 'corvane_meeting_kit/meeting_core/utils/json_read';
+import type { HttpResponse } from 'corvane_common/http';
+import { isJsonMap } from 'corvane_meeting_kit';
 import { DeviceManager } from '../../base/manager/device_manager';
 import { AppHttpClient, type HttpHeaders, type ProgressCallback } from '../client/app_http_client';
 import { httpELog, httpILog } from '../client/app_http_log';

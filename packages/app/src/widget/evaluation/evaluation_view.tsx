@@ -4,7 +4,7 @@
 // "meetingEvaluation" record when it opens and again when it closes (the home page reads it to
 // decide when to ask again). Only the form server's 200 closes it, with a thank-you page after.
 import { QVFeedback, QVMeetingKit, ConnectivityManager, LoadingUtil, TitleBar, TitleBarCloseIcon, TitleBarTitle, ToastUtils, dp, type QVFeedbackService } from 'corvane_meeting_kit';
-import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/meeting_ui/entries/evaluation_page';
+import { showMeetingPopupPageRoute } from 'corvane_meeting_kit/entries/evaluation_page';
 import { ValueNotifier } from 'corvane_common';
 import { useState, type CompositionEvent, type ReactNode } from 'react';
 import {

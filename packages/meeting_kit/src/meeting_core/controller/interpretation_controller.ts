@@ -7,10 +7,7 @@
 // original sound gradually while the listened channel stays silent, and sends the hosts' start,
 // update and stop requests. Event listeners get named events; change listeners a plain change.
 import { ChangeNotifier, QVResult, StreamController, textOf, type Stream } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import type { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
+import type { QVMemberVolumeInfo, QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingContext } from '../meeting_context/meeting_context';
 import type { QVInterpretationConfig } from '../model/sdk_config_sections';
 import { QVMeetingInterpretationSettings, type QVMeetingInterpreter } from '../model/settings/interpretation_settings';

@@ -5,10 +5,8 @@
 // per-speaker paragraphs, and the caption languages passed on to the engine.
 import { QVResult, textOf } from 'corvane_common';
 import { QVRoomCaptionTranslationConfig } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import type { QVRoomCaptionMessage, QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { MeetingRoleNames, QVMeetingContext } from '../meeting_context/meeting_context';
 import { kApplyTranscriptionCommandId, MeetingTranscriptionMessenger } from '../meeting_context/meeting_messengers';
 import { QVMeetingSecurityControl, SecurityRoomPropertyKeys } from '../meeting_context/security_control';

@@ -1,6 +1,6 @@
 // One speaker's stretch of the live transcript: the settled sentences of the final captions, the
 // translations of each language beside them, and the sentence still in progress.
-import { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
+import { QVRoomCaptionMessage } from 'corvane_roomkit';
 
 /** A paragraph takes no further sentence once its text would pass this many UTF-16 units. */
 export const kParagraphMaxLength = 200;

@@ -2,9 +2,8 @@
 // roles, the member order of every member list, and the readers of meeting properties.
 import { QVResult, StateError, ValueNotifier, type ValueListenable } from 'corvane_common';
 import { QVRoomMemberInviteState, type QVInjectedAuthorization } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import { QVClientType, type QVRoomMember, type QVRoomRole } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
+import { QVClientType, type QVRoomMember, type QVRoomRole } from 'corvane_roomkit';
 import { VexoLogger, VexoLogType, type VexoIntervalEvent } from 'vexo_base';
 import type { MeetingInfo } from '../model/meeting_info';
 import { QVMeetingWebAppItem } from '../model/meeting_web_app_item';

@@ -2,10 +2,8 @@
 // turn the microphone or camera on, the notice that participant activities were suspended, and a
 // member applying to the hosts for transcription. The server stamps every message with its
 // sender; a request is acted on only when that sender may make it.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage, QVMessageChannelCallback, QVMessageService, QVRoomContext, QVRoomMember } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { MeetingKitLoggerMixin } from '../utils/meeting_kit_logger_mixin';
 import { QVMeetingContext } from './meeting_context';
 import {

@@ -1,5 +1,5 @@
 // The public snapshot of the meeting in progress, made from its joined room context.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { meetingTypeNumber } from '../model/meeting_item';
 import { QVInMeetingUserInfo, QVMeetingInfo } from '../model/meeting_info';
 import { QVMeetingContext, QVMeetingMemberExtension } from './meeting_context';

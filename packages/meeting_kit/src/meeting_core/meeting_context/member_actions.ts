@@ -2,11 +2,8 @@
 // member and pinning; the whiteboard controller's drawing rights and transparent mode; the hand,
 // emoji and screen-share actions of the meeting context; and the emoji-response catalogue.
 import { QVResult, textOf, ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomRtcController } from 'corvane_roomkit/controller/room_rtc_controller';
-import type { QVRoomWhiteboardController } from 'corvane_roomkit/controller/room_whiteboard_controller';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import type { QVRoomContext, QVRoomMember, QVRoomRtcController, QVRoomWhiteboardController } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { _WhiteboardConfig } from '../model/whiteboard_config';
 import { HttpApiHelper } from '../remote/http/http_api_helper';
 import { _alog, MeetingMemberPropertyKeys, MeetingRoomPropertyKeys, QVMeetingContext } from './meeting_context';

@@ -4,7 +4,7 @@
 // the server's security-control request (which updates the property for everybody) and write the
 // other properties directly.
 import { enumText, type QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVWatermarkConfig } from '../model/meeting_params';
 import { HttpApiHelper } from '../remote/http/http_api_helper';
 import { isJsonMap } from '../utils/json_read';

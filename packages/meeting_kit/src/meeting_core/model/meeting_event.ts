@@ -2,7 +2,7 @@
 // room member.
 import { enumText } from 'corvane_common';
 import type { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
-import { QVRoomMember, type QVClientType, type QVConnectedDevice, type QVRoomRole } from 'corvane_roomkit/model/room_member';
+import { QVRoomMember, type QVClientType, type QVConnectedDevice, type QVRoomRole } from 'corvane_roomkit';
 
 /**
  * The kit status: 0 idle, 1 waiting for a password (arg 20), 2 meeting page built, 3 in the

@@ -1,6 +1,6 @@
 // How the meeting screen behaves (the meeting options), and the reduced option sets that travel
 // down the join and start roads.
-import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import type { QVAudioOutputDevice } from 'corvane_roomkit';
 import type { QVMeetingChatroomConfig } from './sdk_config_sections';
 import type { QVMeetingCaptionTranslationConfig } from './settings/caption_translation_config';
 import type { QVCloudRecordConfig } from './settings/cloud_record_config';

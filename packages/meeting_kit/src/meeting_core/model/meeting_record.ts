@@ -1,6 +1,6 @@
 // What a past meeting left behind: its cloud recordings with their files, the cloud-record list
 // across meetings, and its transcriptions with their transcript lines.
-import { QVRecordFileInfo, type QVRoomRecord } from 'corvane_roomkit/model/room_record';
+import { QVRecordFileInfo, type QVRoomRecord } from 'corvane_roomkit';
 import { JsonRead, type JsonMap } from '../utils/json_read';
 
 /** One file of a meeting's cloud recording: the room kit's file (its ten fields copied unchanged), with its JSON. */

@@ -7,7 +7,7 @@ import {
   type QVCustomSessionMessage,
   type QVRoomSessionTypeEnum,
 } from 'corvane_roomkit_interface';
-import type { QVCustomMessage } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage } from 'corvane_roomkit';
 
 /** The order of a history page: FORWARD oldest first, BACKWARD newest first. */
 export { QVMessageSearchOrder };

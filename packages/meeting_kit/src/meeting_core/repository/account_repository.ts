@@ -2,8 +2,8 @@
 // in goes through, and the watchers that end or refresh the signed-in state.
 import { QVResult, textOf, isSuccessCode } from 'corvane_common';
 import { QVAuthEvent } from 'corvane_roomkit_interface';
-import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { VexoIntervalEvent } from 'vexo_base';
 import { QVAccountInfo, sameAccount } from '../model/account_info';
 import { QVMeetingEvent } from '../model/meeting_event';

@@ -2,8 +2,7 @@
 // breakout rooms, simultaneous interpretation and two process-wide RTC switches. Each operation
 // is one request of the HTTP layer and answers its result unchanged.
 import { QVResult } from 'corvane_common';
-import { QVChatroomHistoryMessageSearchOption, type QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { QVChatroomHistoryMessageSearchOption, type QVRoomChatMessage, QVRoomKit } from 'corvane_roomkit';
 import type { QVMeetingInterpretationSettings } from '../model/settings/interpretation_settings';
 import { QVHttpApiRequest } from '../model/web_app_models';
 import { HttpApiHelper } from '../remote/http/http_api_helper';

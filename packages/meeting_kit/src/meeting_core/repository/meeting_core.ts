@@ -1,7 +1,7 @@
 // The kit status of the process: the current status event with its stream, the same pair for the
 // realtime recorder, and the streams of members that joined or left. The screens publish here.
 import { StreamController, type Stream } from 'corvane_common';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import type { QVForegroundServiceConfigLike } from '../model/meeting_kit_config';
 import {
   QVMeetingEvent,

@@ -3,10 +3,8 @@
 // a meeting, the relay of outgoing invitations' state changes to the native side.
 import { enumText, QVResult, ValueNotifier, type Stream } from 'corvane_common';
 import { QVAuthEvent, QVRoomMemberInviteState, type QVCustomSessionMessage } from 'corvane_roomkit_interface';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVCustomMessage, QVMessageService } from 'corvane_roomkit/service/message_service';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import type { QVRoomService } from 'corvane_roomkit/service/room_service';
+import { QVRoomKit } from 'corvane_roomkit';
+import type { QVCustomMessage, QVMessageService, QVRoomMember, QVRoomService } from 'corvane_roomkit';
 import { QVMeetingMember } from '../model/meeting_event';
 import { QVMeetingInviteInfo, QVMeetingInviteStatus, type QVMeetingInviteStatusListener } from '../model/meeting_invite';
 import { kMeetingInviteCardType, NotifyCardData, type CardData } from '../model/notify_card';

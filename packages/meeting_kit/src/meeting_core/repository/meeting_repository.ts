@@ -3,9 +3,8 @@
 // the joined room context.
 import { QVResult, TextUtils, isSuccessCode } from 'corvane_common';
 import { QVJoinRoomOptions, QVJoinRoomParams } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVRoomService } from 'corvane_roomkit/service/room_service';
+import type { QVRoomContext, QVRoomService } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { QVMeetingContext } from '../meeting_context/meeting_context';
 import { MeetingInfo } from '../model/meeting_info';
 import { meetingTypeNumber, QVMeetingType } from '../model/meeting_item';

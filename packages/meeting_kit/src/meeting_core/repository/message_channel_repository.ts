@@ -8,8 +8,8 @@ import {
   QVRoomSessionTypeEnum,
   type QVCustomSessionMessage,
 } from 'corvane_roomkit_interface';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVMessageService, QVRoomRecentSession } from 'corvane_roomkit/service/message_service';
+import { QVRoomKit } from 'corvane_roomkit';
+import type { QVMessageService, QVRoomRecentSession } from 'corvane_roomkit';
 import {
   QVMeetingRecentSession,
   QVMeetingSessionMessage,

@@ -2,9 +2,9 @@
 // scheduled-meeting notices, the cloud records and record list, and the transcriptions of past
 // meetings with their transcript files.
 import { QVResult } from 'corvane_common';
-import { HttpClient } from 'corvane_common/http_client';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVRoomService } from 'corvane_roomkit/service/room_service';
+import { HttpClient } from 'corvane_common/http';
+import { QVRoomKit } from 'corvane_roomkit';
+import type { QVRoomService } from 'corvane_roomkit';
 import type { QVMeetingItem } from '../model/meeting_item';
 import {
   QVMeetingRecord,

@@ -1,6 +1,6 @@
 // One person of the meeting who is not in it: invited and not (yet) joined, or left.
 import { QVRoomMemberInviteStateExtension, type QVRoomMemberInviteState } from 'corvane_roomkit_interface';
-import { QVClientTypeExtension, type QVClientType, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVClientTypeExtension, type QVClientType, type QVRoomMember } from 'corvane_roomkit';
 import { RoomMemberState, RoomMemberStateExtension } from '../meeting_context/meeting_context';
 import { JsonRead, type JsonMap } from '../utils/json_read';
 

@@ -10,9 +10,8 @@
 // list from the server) sorts the list anew, in one pass.
 import { scheduleMicrotask, StreamController, type Stream } from 'corvane_common';
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVMemberLeaveReasonExtension, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
+import { QVMemberLeaveReasonExtension, type QVRoomEventCallback } from 'corvane_roomkit';
 import { MeetingRoleNames } from '../meeting_context/meeting_context';
 import { HttpApiHelper } from '../remote/http/http_api_helper';
 import { MeetingKitLoggerMixin } from '../utils/meeting_kit_logger_mixin';

@@ -1,6 +1,6 @@
 // The logged, reported account service over the account state and the authentication requests.
 import { QVResult, textOf } from 'corvane_common';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { VexoApiEvent } from 'vexo_base';
 import type { QVAccountInfo } from '../../meeting_core/model/account_info';
 import type { QVLoginInfo } from '../../meeting_core/model/login_info';

@@ -4,7 +4,7 @@
 // repository's road and the mapping of its codes, the guest sign-in of a guest join, and the
 // status fan-out to the status listeners.
 import { QVResult, TextUtils, textOf } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { VexoIntervalEvent } from 'vexo_base';
 import { meetingInfoOfContext } from '../../meeting_core/meeting_context/meeting_info_snapshot';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';

@@ -3,9 +3,8 @@
 // into listener calls.
 import { QVResult } from 'corvane_common';
 import { VexoApiEvent } from 'vexo_base';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVCustomMessage, QVMessageService } from 'corvane_roomkit/service/message_service';
-import type { QVInRoomDeviceListItem } from 'corvane_roomkit/model/room_member';
+import { QVRoomKit } from 'corvane_roomkit';
+import type { QVCustomMessage, QVInRoomDeviceListItem, QVMessageService } from 'corvane_roomkit';
 import { QVLocalHistoryMeeting, QVRemoteHistoryMeeting, QVRemoteHistoryMeetingDetail } from '../../meeting_core/model/meeting_history';
 import { QVMeetingItem, QVMeetingItemStatus, QVScheduledMember } from '../../meeting_core/model/meeting_item';
 import type {

@@ -2,8 +2,8 @@
 // fans the recorder page's status events out to the status listeners.
 import { QVResult, textOf, isSuccessCode } from 'corvane_common';
 import { QVJoinRoomOptions, QVJoinRoomParams } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { mapRoadResult } from '../impl/meeting_entry';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import {

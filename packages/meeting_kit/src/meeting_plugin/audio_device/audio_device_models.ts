@@ -1,6 +1,6 @@
 // The models of the audio-output channel: the output routes and the change event.
 import { enumText } from 'corvane_common';
-import { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import { QVAudioOutputDevice } from 'corvane_roomkit';
 
 /** An output route; on the wire its position (0 to 3). */
 export enum AudioOutputDevice {

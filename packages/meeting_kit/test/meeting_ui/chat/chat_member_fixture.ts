@@ -11,9 +11,9 @@ import { QVMeetingContext } from '../../../src/meeting_core/meeting_context/meet
 import { ChatRoomManager } from '../../../src/meeting_ui/chat/chat_room_manager';
 import { FakeWaitingRoomManager } from '../../../test_support/fake_waiting_room_manager';
 import { ConnectivityManager } from '../../../src/meeting_core/utils/connectivity_manager';
-import { FakeConnectivityPlatform } from '../../support/fake_connectivity';
-import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { unmountHarness } from '../support/dialog_harness';
+import { FakeConnectivityPlatform } from '../../../test_support/fake_connectivity';
+import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../../test_support/in_meeting_fixture';
+import { unmountHarness } from '../../../test_support/dialog_harness';
 
 export type RemoteSetup = [uuid: string, role: string, extra?: Partial<ConstructorParameters<typeof RoomMember>[0]>];
 

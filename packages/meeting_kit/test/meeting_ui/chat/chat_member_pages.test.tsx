@@ -13,7 +13,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityResult } from '../../../src/meeting_core/utils/connectivity_manager';
 import { kMeetingChatPermissionRouteName, showMeetingChatPermissionPage } from '../../../src/meeting_ui/chat/meeting_chat_permission_page';
 import { kMeetingSelectChatMemberRouteName, showMeetingChatRoomMemberPage } from '../../../src/meeting_ui/chat/meeting_chatroom_members_page';
-import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, type Harness } from '../support/dialog_harness';
+import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, type Harness } from '../../../test_support/dialog_harness';
 import { chatRoom, useChatRoomTests, type ChatRoom, type ChatRoomSetup, type RemoteSetup } from './chat_member_fixture';
 
 const tests = useChatRoomTests();

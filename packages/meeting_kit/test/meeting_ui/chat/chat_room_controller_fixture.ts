@@ -14,7 +14,7 @@ import { MeetingChatRoomController, type ChatRoomPageEnv } from '../../../src/me
 import { MeetingChatLocalizations } from '../../../src/meeting_ui/chat/meeting_chat_texts';
 import { Locale } from '../../../src/meeting_core/model/meeting_language';
 import { FakeFileOpener } from '../../../test_support/chat_file_opener';
-import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../../test_support/in_meeting_fixture';
 
 export const texts = MeetingChatLocalizations.lookup(new Locale('en'));
 

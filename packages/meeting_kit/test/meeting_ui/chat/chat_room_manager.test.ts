@@ -6,8 +6,8 @@ import { QVMeetingContext } from '../../../src/meeting_core/meeting_context/meet
 import { ConnectivityResult } from '../../../src/meeting_core/utils/connectivity_manager';
 import { ChatRoomManager, type ChatSendTarget } from '../../../src/meeting_ui/chat/chat_room_manager';
 import { FakeWaitingRoomManager } from '../../../test_support/fake_waiting_room_manager';
-import { FakeConnectivityPlatform } from '../../support/fake_connectivity';
-import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { FakeConnectivityPlatform } from '../../../test_support/fake_connectivity';
+import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../../test_support/in_meeting_fixture';
 
 let fixture: InMeetingFixture;
 let connectivity: FakeConnectivityPlatform;

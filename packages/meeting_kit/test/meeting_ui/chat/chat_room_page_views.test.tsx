@@ -13,8 +13,8 @@ import { EmojisPanel } from '../../../src/meeting_ui/chat/emojis_panel';
 import { kMeetingChatRoomRouteName, showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
 import { QVMeetingEmojis } from '../../../src/meeting_ui/chat/meeting_emojis';
 import { MeetingReportDependencies } from '../../../src/meeting_core/report/meeting_report_dependencies';
-import { startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
-import { capturePageReports, mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../support/dialog_harness';
+import { startInMeetingFixture, type InMeetingFixture } from '../../../test_support/in_meeting_fixture';
+import { capturePageReports, mountHarness, routeNames, settle, settleTurns, unmountHarness } from '../../../test_support/dialog_harness';
 import { chatHarness, fakeManager, layOutBoxes, texts, type ChatHarness } from './chat_room_controller_fixture';
 
 let fixture: InMeetingFixture;

@@ -17,7 +17,7 @@ import { ChatRoomMessageSource } from '../../../src/meeting_ui/chat/chat_room_me
 import { ChatSenderActions, kChatAvatarActionSheetRouteName } from '../../../src/meeting_ui/chat/chat_sender_actions';
 import { kMeetingChatRoomRouteName, showMeetingChatRoomPage } from '../../../src/meeting_ui/chat/meeting_chatroom_page';
 import type { LifecycleBaseState } from '../../../src/meeting_ui/uikit/state/lifecycle_base_state';
-import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, type Harness } from '../support/dialog_harness';
+import { captureToasts, inTop, mountHarness, routeNames, settle, settleTurns, tap, type Harness } from '../../../test_support/dialog_harness';
 import { layOutBoxes } from './chat_room_controller_fixture';
 import { chatRoom, useChatRoomTests, type ChatRoom, type ChatRoomSetup, type RemoteSetup } from './chat_member_fixture';
 

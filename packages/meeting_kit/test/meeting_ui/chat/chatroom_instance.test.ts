@@ -3,7 +3,7 @@ import { QVChatroomType, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeChatroomInstance, RealChatroomInstance } from '../../../src/meeting_ui/meeting_state/chatroom_instance';
-import { joinMeeting, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { joinMeeting, startInMeetingFixture, type InMeetingFixture } from '../../../test_support/in_meeting_fixture';
 
 const JOIN = 'RoomChatControllerApi.joinChatroom';
 const LEAVE = 'RoomChatControllerApi.leaveChatroom';

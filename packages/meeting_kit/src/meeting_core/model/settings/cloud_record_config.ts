@@ -1,6 +1,6 @@
 // The cloud-recording preferences carried by settings, meeting items and meeting options.
 import { enumText } from 'corvane_common';
-import { QVRoomRecordConfig, QVRoomRecordMode } from 'corvane_roomkit/model/room_record';
+import { QVRoomRecordConfig, QVRoomRecordMode } from 'corvane_roomkit';
 import { isJsonMap, type JsonMap } from '../../utils/json_read';
 
 /** When the recording starts: hostJoin is written as 0, memberJoin as 1. */

@@ -1,6 +1,5 @@
 // The one HTTP client of the kit and the common headers of every request.
-import { HttpClient, HttpClientError, type HttpRequest, type HttpResponse as HttpClientResponse } from 'corvane_common/http_client';
-import { proxyTransport, type HttpProxy } from 'corvane_common/http_proxy_transport';
+import { HttpClient, HttpClientError, proxyTransport, type HttpProxy, type HttpRequest, type HttpResponse as HttpClientResponse } from 'corvane_common/http';
 import { ServersConfig } from '../../model/servers_config';
 import { isJsonMap } from '../../utils/json_read';
 import { MeetingKitAPILoggerMixin } from '../../utils/meeting_kit_api_logger_mixin';

@@ -2,23 +2,22 @@
 // engine on the process messenger, the account and meeting singletons made afresh, and the kit
 // initialised with the local app.
 import { SharedPreferences } from 'corvane_platform';
-import { createLocalServer, type LocalServer } from 'local_server';
-import { localMeetingApp } from 'local_server/meeting_api/meeting_app_store';
+import { createLocalServer, localMeetingApp, type LocalServer } from 'local_server';
 import type { RoomEngine, RoomEngineOptions } from 'native_host';
-import { createNodeRoomEngine } from 'native_host/room_engine/node_room_engine';
-import { QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from '../../src/meeting_core/model/meeting_kit_config';
-import { AccountRepository } from '../../src/meeting_core/repository/account_repository';
-import { MeetingCore } from '../../src/meeting_core/repository/meeting_core';
-import { MeetingRepository } from '../../src/meeting_core/repository/meeting_repository';
-import { SignedInAccounts } from '../../src/meeting_core/repository/signed_in_account';
-import { _QVMeetingServiceImpl } from '../../src/meeting_kit/impl/meeting_service_impl';
-import { MeetingUIDelegates } from '../../src/meeting_kit/impl/meeting_entry';
-import { QVMeetingKit } from '../../src/meeting_kit/meeting_kit';
+import { createNodeRoomEngine } from 'native_host/node';
+import { QVMeetingKitConfig, QVMeetingMixPushConfig, type QVMeetingKitConfigInit } from '../src/meeting_core/model/meeting_kit_config';
+import { AccountRepository } from '../src/meeting_core/repository/account_repository';
+import { MeetingCore } from '../src/meeting_core/repository/meeting_core';
+import { MeetingRepository } from '../src/meeting_core/repository/meeting_repository';
+import { SignedInAccounts } from '../src/meeting_core/repository/signed_in_account';
+import { _QVMeetingServiceImpl } from '../src/meeting_kit/impl/meeting_service_impl';
+import { MeetingUIDelegates } from '../src/meeting_kit/impl/meeting_entry';
+import { QVMeetingKit } from '../src/meeting_kit/meeting_kit';
 import { startKitEnv, type KitTestEnv } from './kit_test_env';
 import { InProcessHttp, injectHandler } from './http_adapter';
-import { ServersConfig } from '../../src/meeting_core/model/servers_config';
-import { HighAvailableRepository } from '../../src/meeting_core/repository/high_available_repository';
-import type { ConnectivityPlatform } from '../../src/meeting_core/utils/connectivity_manager';
+import { ServersConfig } from '../src/meeting_core/model/servers_config';
+import { HighAvailableRepository } from '../src/meeting_core/repository/high_available_repository';
+import type { ConnectivityPlatform } from '../src/meeting_core/utils/connectivity_manager';
 
 export interface MeetingServerEnv {
   server: LocalServer;

@@ -3,8 +3,8 @@
 // This module loads nothing of the kit itself, so a test can import it before any graph exists.
 import { createLocalServer, type LocalServer } from 'local_server';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type * as Kit from '../../src/index';
-import type * as QVMeetingKitModule from '../../src/meeting_kit/meeting_kit';
+import type * as Kit from '../src/index';
+import type * as QVMeetingKitModule from '../src/meeting_kit/meeting_kit';
 import type { RoomEngineOptions } from 'native_host';
 import type { MeetingClient } from './meeting_server_env';
 
@@ -28,9 +28,9 @@ export async function startKitClient<Extra extends object = object>(
   vi.resetModules();
   const support = await import('./meeting_server_env');
   const started = await support.startMeetingClient(server, deviceId, engineOptions);
-  const facade = (await import('../../src/meeting_kit/meeting_kit')).QVMeetingKit.instance;
+  const facade = (await import('../src/meeting_kit/meeting_kit')).QVMeetingKit.instance;
   const extra = prepare == null ? ({} as Extra) : await prepare(facade);
-  return { ...started, ...extra, kit: await import('../../src/index'), facade };
+  return { ...started, ...extra, kit: await import('../src/index'), facade };
 }
 
 export interface KitClients {
@@ -56,7 +56,7 @@ export function kitClientsEachTest(): KitClients {
   beforeAll(async () => {
     vi.resetModules();
     await import('./meeting_server_env');
-    await import('../../src/index');
+    await import('../src/index');
   }, 120_000);
   beforeEach(async () => {
     server = await createLocalServer();

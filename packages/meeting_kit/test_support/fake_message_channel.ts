@@ -1,6 +1,6 @@
 // The room kit's message service as the helpers and managers use it: the callbacks it holds, and
 // a custom message delivered to each of them as the service would.
-import { QVCustomMessage, type QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
+import { QVCustomMessage, type QVMessageChannelCallback } from 'corvane_roomkit';
 
 export class FakeMessageChannel {
   readonly callbacks = new Set<QVMessageChannelCallback>();

@@ -1,13 +1,11 @@
 // A room context of the shape the meeting route reads, driven by the test: the waiting-room
 // status, the room end, the re-join after admission and the leave are the test's to give.
 import { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
-import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
-import { QVMeetingOptions } from '../../src/meeting_core/model/meeting_options';
-import { MeetingArguments } from '../../src/meeting_ui/arguments/meeting_arguments';
-import { _convertMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVWaitingRoomListener } from 'corvane_roomkit';
+import { _convertMember, QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit';
+import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
+import { QVMeetingOptions } from '../src/meeting_core/model/meeting_options';
+import { MeetingArguments } from '../src/meeting_ui/arguments/meeting_arguments';
 import { memberRecord } from 'corvane_roomkit/test_support';
 
 export class FakeMeetingRoom {

@@ -2,12 +2,12 @@
 // script, and a room context set up as a meeting with the members a case needs.
 import { ConnectedDevice, SimpleResponse } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, snapshotRecord } from 'corvane_roomkit/test_support';
-import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
-import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
-import { ServiceRepository } from '../../src/meeting_core/repository/service_repository';
-import type { ConnectivityPlatform } from '../../src/meeting_core/utils/connectivity_manager';
+import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
+import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
+import { ServiceRepository } from '../src/meeting_core/repository/service_repository';
+import type { ConnectivityPlatform } from '../src/meeting_core/utils/connectivity_manager';
 import { InProcessHttp, type HandlerOutcome } from './http_adapter';
 import { startKitEnv, type KitTestEnv } from './kit_test_env';
 

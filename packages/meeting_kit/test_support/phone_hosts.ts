@@ -1,8 +1,8 @@
 // The host side of a phone for headless UI tests: the meeting plugin, the screen states, the
 // audio devices and the permissions, each on the process messenger, and their teardown.
 import { AudioDeviceHost, MeetingPluginHost, PermissionHost, ScreenStateHost, type MeetingPluginDevice } from 'native_host';
-import { QVMeetingPlugin } from '../../src/meeting_plugin/qv_meeting_plugin';
-import { ScreenState } from '../../src/meeting_plugin/screen_state';
+import { QVMeetingPlugin } from '../src/meeting_plugin/qv_meeting_plugin';
+import { ScreenState } from '../src/meeting_plugin/screen_state';
 
 export interface PhoneHosts {
   plugin: MeetingPluginHost;

@@ -8,12 +8,12 @@ import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { settle as nextTurn } from 'corvane_roomkit/test_support';
 import { vi } from 'vitest';
 import { installFreshVexoNativeLibrary, resetVexoForTests, type VexoNativeLibrary } from 'vexo_base/test_support/vexo_native_host';
-import { Locale } from '../../../src/meeting_core/model/meeting_language';
-import { QVMeetingUIKitLocale } from '../../../src/meeting_localization/meeting_ui_kit_localizations';
-import { LifecycleBaseState } from '../../../src/meeting_ui/uikit/state/lifecycle_base_state';
-import { ToastUtils } from '../../../src/meeting_ui/utils/toast_utils';
-import { ToastOverlayController } from '../../../src/meeting_ui/utils/toast_overlay';
-import { MeetingReportDependencies } from '../../../src/meeting_core/report/meeting_report_dependencies';
+import { Locale } from '../src/meeting_core/model/meeting_language';
+import { QVMeetingUIKitLocale } from '../src/meeting_localization/meeting_ui_kit_localizations';
+import { LifecycleBaseState } from '../src/meeting_ui/uikit/state/lifecycle_base_state';
+import { ToastUtils } from '../src/meeting_ui/utils/toast_utils';
+import { ToastOverlayController } from '../src/meeting_ui/utils/toast_overlay';
+import { MeetingReportDependencies } from '../src/meeting_core/report/meeting_report_dependencies';
 
 export class PageProbeState extends LifecycleBaseState<{ children?: ReactNode }> {
   readonly typeName = 'PageProbeState';

@@ -9,12 +9,12 @@ import { Worker } from 'node:worker_threads';
 import { builtOnce } from 'corvane_common/test_support/built_once';
 import { build } from 'vite';
 import { inject } from 'vitest';
-import type { RoomLimits } from '../../src/room/room_limits';
+import type { RoomLimits } from '../src/room/room_limits';
 import type { WorkerAnswer, WorkerRequest } from './bench_worker';
 import type { ChildAnswer, ChildRequest } from './room_server_child';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..', '..', '..');
+const root = join(here, '..', '..', '..');
 
 export interface BenchUser {
   userUuid: string;

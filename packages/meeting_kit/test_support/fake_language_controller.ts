@@ -2,8 +2,8 @@
 // it holds, the language writes asked of it, its listeners and a way to tell them an event.
 import { QVResult } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit';
-import type { QVMeetingLiveTranscriptionControllerListener } from '../../../src/meeting_core/controller/live_transcription_controller';
-import { QVMeetingCaptionTranslationConfig } from '../../../src/meeting_core/model/settings/caption_translation_config';
+import type { QVMeetingLiveTranscriptionControllerListener } from '../src/meeting_core/controller/live_transcription_controller';
+import { QVMeetingCaptionTranslationConfig } from '../src/meeting_core/model/settings/caption_translation_config';
 
 export class LanguageControllerFake {
   readonly listeners = new Set<QVMeetingLiveTranscriptionControllerListener>();

@@ -1,7 +1,7 @@
 // A bare room-server client for benchmarks. Replies are found by scanning the frame text, so
 // that big snapshots cost the client no parse; events are parsed only when someone listens.
 import WebSocket from 'ws';
-import type { RoomEvent, ServerItem } from '../../src/room/room_protocol';
+import type { RoomEvent, ServerItem } from '../src/room/room_protocol';
 import type { BenchUser } from './room_server_process';
 
 const replyPattern = /\{"kind":"reply","id":(\d+),"code":(-?\d+)/g;

@@ -1,6 +1,6 @@
 // A connectivity platform a test drives.
 import { StreamController, type Stream } from 'corvane_common';
-import { ConnectivityResult, type ConnectivityPlatform } from '../../src/meeting_core/utils/connectivity_manager';
+import { ConnectivityResult, type ConnectivityPlatform } from '../src/meeting_core/utils/connectivity_manager';
 
 export class FakeConnectivityPlatform implements ConnectivityPlatform {
   private readonly _changes = StreamController.broadcast<ConnectivityResult[]>({ sync: true });

@@ -2,8 +2,8 @@
 // folder ROOM_BENCH_DATA_DIR names) on a free loopback port. It answers its parent over the IPC
 // channel: users to create, its heap and resident memory, the longest block of its event loop, stop.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { createLocalServer } from '../../src/local_server';
-import type { RoomLimits } from '../../src/room/room_limits';
+import { createLocalServer } from '../src/local_server';
+import type { RoomLimits } from '../src/room/room_limits';
 
 export type ChildRequest =
   | { kind: 'users'; count: number }

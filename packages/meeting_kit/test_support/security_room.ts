@@ -5,14 +5,14 @@
 // sees a switch move only when the room says so.
 import { QVResult, ValueNotifier } from 'corvane_common';
 import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
-import { _convertMember, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { _convertMember, type QVRoomMember } from 'corvane_roomkit';
 import { memberRecord, roleRecord } from 'corvane_roomkit/test_support';
 import { vi } from 'vitest';
-import { QVMeetingContext } from '../../../src/meeting_core/meeting_context/meeting_context';
-import { SecurityCtrlBit, SecurityCtrlKey } from '../../../src/meeting_core/meeting_context/security_control';
-import { MeetingInfo } from '../../../src/meeting_core/model/meeting_info';
-import { HttpApiHelper } from '../../../src/meeting_core/remote/http/http_api_helper';
-import type { SecurityWaitingRoomManager } from '../../../src/meeting_ui/security/security_arguments';
+import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
+import { SecurityCtrlBit, SecurityCtrlKey } from '../src/meeting_core/meeting_context/security_control';
+import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
+import { HttpApiHelper } from '../src/meeting_core/remote/http/http_api_helper';
+import type { SecurityWaitingRoomManager } from '../src/meeting_ui/security/security_arguments';
 
 const bitOfKey = new Map<string, number>(
   Object.entries(SecurityCtrlKey).map(([name, key]) => [key, SecurityCtrlBit[name as keyof typeof SecurityCtrlBit]]),

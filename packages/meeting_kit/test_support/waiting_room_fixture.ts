@@ -10,12 +10,12 @@ import {
   WaitingRoomMember,
 } from 'corvane_roomkit_interface';
 import { FakeReply } from 'corvane_roomkit_interface/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { joinWith, memberRecord, roleRecord, snapshotRecord, waitingRoomInfoRecord } from 'corvane_roomkit/test_support';
-import { QVMeetingContext } from '../../../src/meeting_core/meeting_context/meeting_context';
-import { ConnectivityResult } from '../../../src/meeting_core/utils/connectivity_manager';
-import { FakeConnectivityPlatform } from '../../support/fake_connectivity';
-import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from '../../support/in_meeting_fixture';
+import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
+import { ConnectivityResult } from '../src/meeting_core/utils/connectivity_manager';
+import { FakeConnectivityPlatform } from './fake_connectivity';
+import { meetingInfo, startInMeetingFixture, type InMeetingFixture } from './in_meeting_fixture';
 
 export const waiting = (uuid: string, joinTime: number, name = uuid) => new WaitingRoomMember({ uuid, name, joinTime, status: 1 });
 

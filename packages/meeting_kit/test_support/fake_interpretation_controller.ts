@@ -2,10 +2,10 @@
 // and every request recorded and answered with a scripted code (0 unless told).
 import { ChangeNotifier, QVResult, StreamController } from 'corvane_common';
 import type { QVRoomContext } from 'corvane_roomkit';
-import type { QVInterpretationController, QVInterpretationEventListener } from '../../../src/meeting_core/controller/interpretation_controller';
-import { QVInterpretationConfig } from '../../../src/meeting_core/model/sdk_config_sections';
-import type { QVMeetingInterpreter } from '../../../src/meeting_core/model/settings/interpretation_settings';
-import { MeetingUIState } from '../../../src/meeting_ui/meeting_state/meeting_ui_state';
+import type { QVInterpretationController, QVInterpretationEventListener } from '../src/meeting_core/controller/interpretation_controller';
+import { QVInterpretationConfig } from '../src/meeting_core/model/sdk_config_sections';
+import type { QVMeetingInterpreter } from '../src/meeting_core/model/settings/interpretation_settings';
+import { MeetingUIState } from '../src/meeting_ui/meeting_state/meeting_ui_state';
 
 export class FakeInterpretationController extends ChangeNotifier {
   isInterpretationStarted = true;

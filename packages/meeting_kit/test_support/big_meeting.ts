@@ -1,9 +1,9 @@
 // A big meeting for the benches: members of every kind that ranks them (roles, hands, sharing,
 // video and audio, invitations, plain names), joined in a fixed shuffled order.
 import { joinWith, memberRecord, roleRecord, snapshotRecord, startRoomKitTestHost } from 'corvane_roomkit/test_support';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVMeetingContext } from '../../src/meeting_core/meeting_context/meeting_context';
-import { MeetingInfo } from '../../src/meeting_core/model/meeting_info';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
+import { MeetingInfo } from '../src/meeting_core/model/meeting_info';
 
 /** A mix of what ranks members: roles, hands, sharing, video and audio, invitations and plain names. */
 function remoteMember(index: number, count: number) {

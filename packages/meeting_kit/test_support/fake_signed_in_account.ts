@@ -1,11 +1,11 @@
 // An account state a test signs in and out, registered as the services' account source.
-import type { AccountSettings } from '../../src/meeting_core/model/settings/account_settings';
+import type { AccountSettings } from '../src/meeting_core/model/settings/account_settings';
 import {
   SignedInAccounts,
   type SignedInAccount,
   type SignedInAccountListener,
   type SignedInAccountSource,
-} from '../../src/meeting_core/repository/signed_in_account';
+} from '../src/meeting_core/repository/signed_in_account';
 
 export class FakeSignedInAccount implements SignedInAccountSource {
   accountInfo: SignedInAccount | null = null;

@@ -1,7 +1,7 @@
 // In-process HTTP for the kit's client: a transport that hands every request to a handler (a
 // script, or a fastify app's `inject`) and records what was sent.
-import type { HttpTransport } from 'corvane_common/http_client';
-import { _HttpExecutor } from '../../src/meeting_core/remote/http/http_executor';
+import type { HttpTransport } from 'corvane_common/http';
+import { _HttpExecutor } from '../src/meeting_core/remote/http/http_executor';
 
 export interface SentRequest {
   method: string;
