@@ -86,7 +86,8 @@ layerConfigs.push(
 // entry modules) composes the features. Every folder is named here, so a new one is placed on
 // purpose. The shared and feature folders are listed bottom first, and a folder imports only
 // the folders of its tier listed before it, so that no two of them import each other, however
-// many files they gain.
+// many files they gain. The top's four are in no order: the service loads the router on first
+// use, the router draws the meeting page, and the page calls the service back.
 const meetingUiRoot = fileURLToPath(new URL('packages/meeting_kit/src/meeting_ui', import.meta.url));
 const meetingUiTiers = {
   shared: [
