@@ -25,7 +25,7 @@ export { MeetingRoomStore } from './meeting_room_api/meeting_room_store';
 export { updateInterpretation } from './in_meeting_api/meeting_state_changes';
 export { TranscriptStore } from './transcript/transcript_store';
 export { CloudRecordStore } from './cloud_record/cloud_record_store';
-export { roles, Room } from './room/room_model';
+export { newMember, roles, Room, toWireMember } from './room/room_model';
 export { findJanus } from './sfu/media_servers';
 export { RecorderJob } from './recorder/recorder_service';
 export { findRecorderTools } from './recorder/recorder_tools';

@@ -3,7 +3,7 @@
 
 export { QVRoomKit, QVSDKVersions, clientRoomKitVersion } from './room_kit/room_kit';
 export { QVRoomLanguage } from './room_kit/room_language';
-export { QVRoomService, joinRoomParamsText, type QVJoinRoomExtraOptions } from './service/room_service';
+export { QVRoomService, joinRoomParamsText, loadRoomContextCode, type QVJoinRoomExtraOptions } from './service/room_service';
 export { QVAuthService, authEventText } from './service/auth_service';
 export {
   QVCustomMessage,
@@ -54,7 +54,7 @@ export {
 } from './config/server_config';
 export { mixPushTextKeys, QVMixPushConfig, type MixPushTextKey } from './config/mix_push_config';
 
-export { AttachmentHolder, AttachmentMixin, type Attachments } from './model/attachment_mixin';
+export { AttachmentHolder, AttachmentMixin, type AbstractConstructor, type Attachments } from './model/attachment_mixin';
 export {
   QVClientType,
   QVClientTypeExtension,
