@@ -355,11 +355,13 @@ export class MeetingBusinessUiState
   }
 
   // Lifecycle -------------------------------------------------------------------------------------
+  #stopWindowMetrics: (() => void) | null = null;
   override initState(): void {
     this.arguments ??= this.widget.arguments;
     super.initState();
     Layout.initLayout(this);
     Layout.detectPad(this);
+    this.#stopWindowMetrics = Join.observeWindowMetrics(this);
   }
   override didChangeDependencies(): void {
     super.didChangeDependencies();
@@ -368,6 +370,8 @@ export class MeetingBusinessUiState
   onFirstBuild(): void { Join.onFirstBuild(this); }
   build(context: BuildContext): ReactNode { return buildMeetingPageView(this, context); }
   override dispose(): void {
+    this.#stopWindowMetrics?.();
+    this.#stopWindowMetrics = null;
     Exit.disposePage(this);
     super.dispose();
   }

@@ -60,12 +60,32 @@ export const isLive = (s: MeetingBusinessUiState): boolean => s.mounted && !s.is
 
 export function didChangeDependencies(s: MeetingBusinessUiState): void {
   s.commonLogger.i('didChangeDependencies');
-  updateMediaQueryData(s);
   _listenStreams(s);
+  followWindowMetrics(s);
+}
+
+/**
+ * The window's size and orientation, at the page's start and at each change of the window (a
+ * turn of the phone, a resized window): the next build lays the gallery out for them.
+ */
+export function followWindowMetrics(s: MeetingBusinessUiState): void {
+  updateMediaQueryData(s);
   if (s.mqOrientation !== s.lastOrientation) {
     s.lastOrientation = s.mqOrientation;
     s.isScreenShareUnzoomed.value = true;
   }
+}
+
+/** Follows the window's metrics from the page's start to its end; answers the stop. */
+export function observeWindowMetrics(s: MeetingBusinessUiState): () => void {
+  const binding = WindowBinding.instance;
+  const observer = {
+    didChangeMetrics: () => {
+      if (s.mounted) s.setState(() => followWindowMetrics(s));
+    },
+  };
+  binding.addObserver(observer);
+  return () => void binding.removeObserver(observer);
 }
 
 export function updateMediaQueryData(s: MeetingBusinessUiState): void {

@@ -149,7 +149,13 @@ function TileFrame(props: { s: MeetingBusinessUiState; member: QVRoomMember; wid
  * rebuild of the page takes a new snapshot, so a grid page is drawn again whenever the page is,
  * except a page beside the one in view, which waits for its deferred snapshot (see `Gallery`).
  */
-const GridPage = memo(function GridPage(props: { s: MeetingBusinessUiState; gridIndex: number; snap: LayoutSnapshot }): ReactNode {
+const GridPage = memo(function GridPage(props: {
+  s: MeetingBusinessUiState;
+  gridIndex: number;
+  snap: LayoutSnapshot;
+  /** The layout's width for a lone tile: a new one (the screen's size changed) draws the page again. */
+  loneTileWidth: number;
+}): ReactNode {
   const { s, gridIndex, snap } = props;
   const audio = isAudioGridLayoutMode(s);
   const layout = s.currentGridLayout;
@@ -217,7 +223,7 @@ function HostUI(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Rea
       view = <MeetingWasInterrupted />;
       break;
     case 'audioGrid':
-      view = <GridPage s={s} gridIndex={0} snap={snap} />;
+      view = <GridPage s={s} gridIndex={0} snap={snap} loneTileWidth={s.currentGridLayout.itemWidthFor(1)} />;
       break;
     case 'bigMember':
       view = <BigMemberLayer s={s} member={s.roomContext.getMember(s.bigViewUserUuid!)!} />;
@@ -281,7 +287,7 @@ function Gallery(props: { s: MeetingBusinessUiState; snap: LayoutSnapshot }): Re
   const audio = isAudioGridLayoutMode(s);
   const buildPage = (page: number): ReactNode => {
     const pageSnap = page === preview ? snap : besideSnap;
-    return page === 0 ? <HostUI s={s} snap={pageSnap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={pageSnap} />;
+    return page === 0 ? <HostUI s={s} snap={pageSnap} /> : <GridPage s={s} gridIndex={gridIndexOfGalleryPage(page, audio)} snap={pageSnap} loneTileWidth={s.currentGridLayout.itemWidthFor(1)} />;
   };
   const pager = <GalleryPager controller={controller} pageCount={count} swipeEnabled={swipeEnabled} firstPage={preview - 1} lastPage={preview + 1} shownPage={preview} buildPage={buildPage} />;
   if (count <= 1) return pager;
