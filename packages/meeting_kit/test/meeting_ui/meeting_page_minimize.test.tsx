@@ -211,6 +211,8 @@ describe("the window's shape", () => {
     ['a portrait camera in the big view', { share: null, big: 'b', ratios: { a: kLandscapeRatio, b: 0.5625 }, last: kLandscapeRatio }, 0.5625],
     ['no remote camera on: the last shape', { share: null, big: 'c', ratios: { c: kLandscapeRatio }, last: 0.5625 }, 0.5625],
     ['a big view without its frame yet: the last shape', { share: null, big: 'b', ratios: {}, last: kLandscapeRatio }, kLandscapeRatio],
+    // After a landscape share, the big member's camera off: the avatar and its name tip upright, not the share's shape.
+    ['the big member without a camera after a landscape share: upright', { share: null, big: 'c', ratios: { c: kLandscapeRatio }, last: kLandscapeRatio }, 0.5625],
   ])('%s', async (_name, o: { share: string | null; big: string; ratios: Record<string, number>; last?: number }, expected) => {
     const cameras = o.big === 'c' ? [remote('c', false)] : [remote('a'), remote('b')];
     const page = await open({ remotes: cameras as never });

@@ -14,7 +14,8 @@ import { kInMeetingPageName } from '../navigation/meeting_route_names';
 import { PlatformCompat } from '../utils/platform_compat';
 import { postOnFrame } from '../utils/post_on_frame';
 import { kAllDeviceOrientations, ScreenOrientation } from '../utils/screen_keeper';
-import { PIPViewState } from '../widget/floating/pip_view';
+import { kDefaultPipAspectRatio, PIPViewState } from '../widget/floating/pip_view';
+import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import type { QVRoomUserVideoViewListener } from 'corvane_roomkit/views';
 import { _LockCameraVideoViewListener } from '../widget/member_builders';
 import { AppLifecycleState, Navigator } from 'ui_toolkit';
@@ -184,13 +185,19 @@ export function videoFrameListenerOf(s: MeetingBusinessUiState): QVRoomUserVideo
   return listener;
 }
 
-/** The ratio the window shows: the sharer's video, else the big view's camera; else the last one. */
+/**
+ * The ratio the window shows: the sharer's video, else the big view's camera; else the last one.
+ * The big member's avatar (no video of it to draw) shows upright, 9:16, whatever the last shape
+ * was: the window then has room for the avatar with its name tip below it.
+ */
 export function pipAspectRatioOf(s: MeetingBusinessUiState): number {
   const ratios = s.memberVideoAspectRatios;
   const sharer = s.getScreenShareUserId();
   if (sharer != null && !s.isSelf(sharer)) return ratios.get(sharer) ?? s.pipAspectRatio;
   const big = s.bigViewUserUuid;
   const context = s.roomContext;
+  const bigMember = big == null ? null : context.getMember(big);
+  if (bigMember != null && !QVMeetingMemberExtension.canRenderVideo(bigMember)) return kDefaultPipAspectRatio;
   if (big != null && !s.isSelf(big)) {
     return context.remoteMembers.some((member) => member.isVideoOn) ? (ratios.get(big) ?? s.pipAspectRatio) : s.pipAspectRatio;
   }

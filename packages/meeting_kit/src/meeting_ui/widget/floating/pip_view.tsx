@@ -26,6 +26,7 @@ import {
 import { QVMeetingPageRoute } from '../meeting_page_route';
 import { dismissKeyboard } from '../../utils/meeting_result_code';
 import { ScreenOrientation } from '../../utils/screen_keeper';
+import { VisuallyHidden } from '../accessibility';
 import styles from './pip_view.module.css';
 
 export enum PIPViewCorner {
@@ -356,11 +357,13 @@ function RawPIPLayout(props: { state: RawPIPViewState; background: ReactNode | n
         data-floating-window={floating ? '' : undefined}
         data-corner={PIPViewCorner[state._corner]}
         role={floating ? 'button' : undefined}
-        aria-label={floating ? state.widget.label : undefined}
         style={atRest ? fullScreen : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
       >
         {/* The content takes no touches while it floats or changes its shape (the tap's click lands on the window). */}
         <div className={`${styles.content} ${floating || !atRest ? styles.contentIgnored : ''}`}>{props.foreground}</div>
+        {/* Named by what it shows (the member's name on its tip) and then its own words, so that
+            its name holds its visible text; after the content, which keeps its place in the tree. */}
+        {floating && state.widget.label != null ? <VisuallyHidden>{state.widget.label}</VisuallyHidden> : null}
       </div>
     </div>
   );
