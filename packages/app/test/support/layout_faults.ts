@@ -394,8 +394,13 @@ export async function checkLayoutState(page: Page): Promise<void> {
   }
 }
 
+/** The two phones the app is drawn for, the larger first. */
+export const kPhoneSizes = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
 /** The smaller of the two phones the app is drawn for. */
-const kSmallPhone = { width: 360, height: 640 };
+const kSmallPhone = kPhoneSizes[1];
 
 async function readLayoutState(page: Page): Promise<void> {
   await barsAtRest(page);

@@ -12,6 +12,7 @@ import { MeetingToast } from '../../src/meeting_ui/utils/meeting_toast';
 import { ToastUtils } from '../../src/meeting_ui/utils/toast_utils';
 import { LoadingUtil } from '../../src/meeting_ui/utils/loading_util';
 import { ToastOverlayController, ToastOverlayView } from '../../src/meeting_ui/utils/toast_overlay';
+import places from '../../src/meeting_ui/utils/toast_manager.module.css';
 
 let scheduler: FakeFrameScheduler;
 let navigator: NavigatorState;
@@ -115,6 +116,22 @@ describe('the toast queue', () => {
     expect(document.querySelector('[data-key="copiedToast"]')?.textContent).toBe('Copied');
     await elapse(500);
     expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['news, centred', {}, 'status', 'centre'],
+    ['an error, centred', { isError: true }, 'alert', 'centre'],
+    ['news, low on the page', { placement: 'low' as const }, 'status', 'low'],
+    ['an error, low on the page', { isError: true, placement: 'low' as const }, 'alert', 'low'],
+  ])('a text toast of %s: its role and its place', async (_case, options, role, place) => {
+    mountApp(() => createElement(Probe, { name: 'page' }));
+    expect(ToastUtils.showToast(probes.get('page')!.context, 'Saved', options)).toBe(true);
+    await frame();
+    const box = document.querySelector('[data-toast] [role]')!;
+    expect([box.textContent, box.getAttribute('role'), box.getAttribute('aria-live')]).toEqual(['Saved', role, role === 'alert' ? 'assertive' : 'polite']);
+    // The low place is its own box, distinct from the centred one, whichever the kind.
+    expect(places.lowPlace).not.toBe(places.place);
+    expect(box.parentElement!.className).toBe(place === 'low' ? places.lowPlace : places.place);
   });
 
   it('builder toasts are never de-duplicated and share the queue with text toasts', async () => {

@@ -14,6 +14,19 @@ export const kDefaultToastDurationMs = 2000;
 
 export type ToastBuilder = (context: BuildContext) => ReactNode;
 
+/**
+ * Where a text toast sits: centred in the overlay, or low on it (above the bottom inset), for
+ * pages whose fields and buttons fill the top and middle, such as the sign-in pages.
+ */
+export type ToastPlacement = 'centre' | 'low';
+
+export interface TextToastOptions {
+  duration?: number | null;
+  isError?: boolean;
+  key?: string | null;
+  placement?: ToastPlacement;
+}
+
 export interface ToastCallbacks {
   /** Runs after the toast has been shown and removed; never for a dropped or skipped toast. */
   onDismiss?: (() => void) | null;
@@ -61,15 +74,15 @@ export class ToastManager {
   showText(
     context: BuildContext,
     text: string,
-    options: { duration?: number | null; isError?: boolean; key?: string | null } & ToastCallbacks = {},
+    options: TextToastOptions & ToastCallbacks = {},
   ): boolean {
     if (this.activeTexts.has(text)) {
       this.queuedTexts.get(text)?.otherContexts.push(context);
       return false;
     }
     this.activeTexts.add(text);
-    const { isError = false, key = null } = options;
-    const request = this.enqueue(context, () => ToastManager.textToastBuilder(text, isError, key), options.duration, {
+    const { isError = false, key = null, placement = 'centre' } = options;
+    const request = this.enqueue(context, () => ToastManager.textToastBuilder(text, isError, key, placement), options.duration, {
       onDismiss: options.onDismiss ?? null,
       onSettled: () => this.activeTexts.delete(text),
       onFinished: options.onFinished ?? null,
@@ -143,11 +156,11 @@ export class ToastManager {
     this.scheduleNext();
   }
 
-  /** The view of a text toast: a small rounded box centred in the overlay. */
-  static textToastBuilder(text: string, isError = false, key: string | null = null): ReactNode {
+  /** The view of a text toast: a small rounded box in the overlay; an error is an alert. */
+  static textToastBuilder(text: string, isError = false, key: string | null = null, placement: ToastPlacement = 'centre'): ReactNode {
     return (
-      <div className={styles.place} data-toast="">
-        <div className={isError ? styles.errorBox : styles.box} role="status" aria-live="polite">
+      <div className={placement === 'low' ? styles.lowPlace : styles.place} data-toast="">
+        <div className={isError ? styles.errorBox : styles.box} role={isError ? 'alert' : 'status'} aria-live={isError ? 'assertive' : 'polite'}>
           <span className={isError ? styles.errorText : styles.text} data-key={key ?? undefined}>
             {text}
           </span>

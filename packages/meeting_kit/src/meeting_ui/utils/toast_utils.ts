@@ -1,6 +1,6 @@
 // The static entry to the kit's toast queue, for the app and the kit.
 import type { BuildContext } from 'ui_toolkit';
-import { ToastManager, type ToastBuilder, type ToastCallbacks } from './toast_manager';
+import { ToastManager, type TextToastOptions, type ToastBuilder, type ToastCallbacks } from './toast_manager';
 import { ToastOverlayController } from './toast_overlay';
 
 let rootManager: ToastManager | null = null;
@@ -15,7 +15,7 @@ export const ToastUtils = Object.freeze({
   showToast(
     context: BuildContext,
     text: string | null | undefined,
-    options: { duration?: number | null; isError?: boolean; key?: string | null } & ToastCallbacks = {},
+    options: TextToastOptions & ToastCallbacks = {},
   ): boolean {
     if (text == null || text === '') return false;
     return ToastUtils.rootManager.showText(context, text, options);
