@@ -212,7 +212,6 @@ const pendingEntryRewrite = [
   'packages/app/test/support/**',
   'packages/app/test/meeting_js_bridge.test.ts',
   'packages/app/test/web_view_page.test.tsx',
-  'packages/app/test/app_root_invitations.test.tsx',
 ];
 layerConfigs.push({
   files: ['packages/**/*.{ts,tsx,mts,js,mjs}', 'test/**/*.{ts,tsx,mts,js,mjs}', '*.{ts,js,mjs}'],

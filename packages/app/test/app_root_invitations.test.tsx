@@ -27,7 +27,7 @@ import { AuthEvent } from '../src/service/auth/auth_state';
 import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
 
 // The card's code, loaded before the overlay asks for it.
-await import('../../meeting_kit/src/meeting_ui/invite/meeting_app_inviting');
+await import('corvane_meeting_kit/entries/invite_card');
 
 let env: AppTestEnv;
 let queue: _InviteQueueUtil;
