@@ -84,10 +84,11 @@ layerConfigs.push(
 // neither features nor the top; a feature imports the shared tier, and another feature only
 // through that feature's index.ts; the top (the meeting page, the router, the service and the
 // entry modules) composes the features. Every folder is named here, so a new one is placed on
-// purpose. The shared and feature folders are listed bottom first, and a folder imports only
-// the folders of its tier listed before it, so that no two of them import each other, however
-// many files they gain. The top's four are in no order: the service loads the router on first
-// use, the router draws the meeting page, and the page calls the service back.
+// purpose. Each tier's folders are listed bottom first, and a folder imports only the folders of
+// its tier listed before it, so that no two of them import each other, however many files they
+// gain. At the top the router draws the meeting page and the service loads the router on first
+// use; the page reaches the service only through the seams in meeting_state (the host hooks, the
+// rejoin road), which the service fills when its modules load.
 const meetingUiRoot = fileURLToPath(new URL('packages/meeting_kit/src/meeting_ui', import.meta.url));
 const meetingUiTiers = {
   shared: [
@@ -99,9 +100,8 @@ const meetingUiTiers = {
     'breakout', 'call_out', 'countdown', 'devices', 'interpretation', 'invite', 'live', 'meeting_info', 'notify', 'realtime_recorder', 'security',
     'settings', 'share', 'virtual_background', 'waiting_room', 'whiteboard',
   ],
-  top: ['entries', 'meeting_page', 'router', 'service'],
+  top: ['meeting_page', 'router', 'service', 'entries'],
 };
-const orderedTiers = new Set(['shared', 'feature']);
 const tierRank = { shared: 0, feature: 1, top: 2 };
 const tierOfFolder = new Map(Object.entries(meetingUiTiers).flatMap(([tier, folders]) => folders.map((folder) => [folder, tier])));
 const levelOfFolder = new Map(Object.values(meetingUiTiers).flatMap((folders) => folders.map((folder, level) => [folder, level])));
@@ -128,7 +128,7 @@ const meetingUiTierRule = {
         context.report({ node, message: `A ${fromTier} folder (${from}) may not import the ${toTier} tier (${to}); see ARCHITECTURE.md.` });
       } else if (fromTier === 'feature' && toTier === 'feature' && !['', 'index', 'index.ts'].includes(path.relative(path.join(meetingUiRoot, to), target))) {
         context.report({ node, message: `The feature ${from} reaches into ${to}: import it through ${to}/index.ts.` });
-      } else if (fromTier === toTier && orderedTiers.has(fromTier) && levelOfFolder.get(to) > levelOfFolder.get(from)) {
+      } else if (fromTier === toTier && levelOfFolder.get(to) > levelOfFolder.get(from)) {
         context.report({ node, message: `The ${fromTier} folder ${from} may not import ${to}, which is listed above it (see eslint.config.js and ARCHITECTURE.md).` });
       }
     };

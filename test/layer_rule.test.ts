@@ -67,6 +67,13 @@ describe('in-meeting UI tiers', () => {
     ['uikit/permission/x.tsx', "export * from '../../dialogs/dialog_utils';", 'may not import dialogs, which is listed above it'],
     ['members/x.ts', "import { a } from '../chat';", 'The feature folder members may not import chat'],
     ['chat/x.ts', "import { a } from '../members';", null],
+    // The top too: the router draws the meeting page, the service loads the router, and the page
+    // calls the service only through the seams below it.
+    ['meeting_page/x.ts', "import { QVMeetingUIKit } from '../service/meeting_ui_kit';", 'may not import service, which is listed above it'],
+    ['meeting_page/x.ts', "type R = typeof import('../router/meeting_ui_router');", 'may not import router, which is listed above it'],
+    ['router/x.tsx', "const m = () => import('../service/meeting_ui_service_helper');", 'may not import service, which is listed above it'],
+    ['service/x.ts', "const m = () => import('../router/meeting_ui_router');", null],
+    ['router/x.tsx', "import { MeetingPage } from '../meeting_page/meeting_page';", null],
     // Type-only imports count as imports.
     ['widget/x.tsx', "type M = typeof import('../chat/chat_message');", 'may not import the feature tier'],
     ['widget/x.tsx', "type M = typeof import('../navigation/meeting_scopes');", 'may not import navigation, which is listed above it'],

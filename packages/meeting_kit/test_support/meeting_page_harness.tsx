@@ -26,6 +26,9 @@ import { MeetingArguments } from '../src/meeting_ui/arguments/meeting_arguments'
 import type { JoinOrReturnBreakoutRoom } from '../src/meeting_ui/manager/breakout_room_manager';
 import { InMeetingService } from '../src/meeting_ui/meeting_state/in_meeting_service';
 import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
+// The page is pushed here by the roads helper alone, not by a road of the kit service, so the
+// service is loaded as the app has it: loading, it names itself as the host hooks the page calls.
+import '../src/meeting_ui/service/meeting_ui_kit';
 import { ToastOverlayController } from '../src/meeting_ui/utils/toast_overlay';
 import { ToastUtils } from '../src/meeting_ui/utils/toast_utils';
 import type { RequestHandler } from './http_adapter';

@@ -23,6 +23,9 @@ import { MeetingBusinessUiState } from '../src/meeting_ui/meeting_page/meeting_b
 import { PageDataManager } from '../src/meeting_ui/members/page_data_manager';
 import { MeetingArguments } from '../src/meeting_ui/arguments/meeting_arguments';
 import { MeetingUIServiceHelper } from '../src/meeting_ui/service/meeting_ui_service_helper';
+// The page is pushed here by the roads helper alone, not by a road of the kit service, so the
+// service is loaded as the app has it: loading, it names itself as the host hooks the page calls.
+import '../src/meeting_ui/service/meeting_ui_kit';
 import { FakePluginDevice } from './meeting_page_harness';
 import { joinMeeting, meetingInfo, role, startInMeetingFixture } from './in_meeting_fixture';
 import { installHappyDomGlobals } from './happy_dom_globals';

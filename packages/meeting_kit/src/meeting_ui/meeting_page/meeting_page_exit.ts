@@ -20,7 +20,7 @@ import { SelectHostHelper } from '../members/select_host_helper';
 import { reportMenuItemClick } from '../../meeting_core/report/meeting_report';
 import { kInMeetingPageName } from '../navigation/meeting_route_names';
 import { InMeetingService } from '../meeting_state/in_meeting_service';
-import { MeetingUIServiceHelper } from '../service/meeting_ui_service_helper';
+import { rejoinMeeting } from '../meeting_state/meeting_rejoin_road';
 import { MeetingState } from '../meeting_state/meeting_ui_state';
 import { DialogUtils } from '../dialogs/dialog_utils';
 import { MeetingToast } from '../utils/meeting_toast';
@@ -303,7 +303,7 @@ async function _rejoin(s: MeetingBusinessUiState, navigator: ReturnType<typeof N
     kickOtherDevice: false,
   });
   params.trackingEvent = new VexoIntervalEvent('MeetingKit_join_meeting').addParam('meetingNum', context.roomUuid).addParam('type', 'rejoin');
-  const joined = await MeetingUIServiceHelper.instance.joinMeeting(params, new QVJoinMeetingBaseOptions());
+  const joined = await rejoinMeeting(params, new QVJoinMeetingBaseOptions());
   const rejoined = joined.data;
   if (joined.isSuccess() && rejoined != null) {
     if (s.mounted) s.meetingNavigator.initMeeting(s.arguments.copyWith(s.arguments.audioMute, s.arguments.videoMute, { roomContext: rejoined }));

@@ -11,7 +11,7 @@ import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_contex
 import { QVChatMessageNotificationType } from '../../meeting_core/model/settings/settings_enums';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { reportMenuItemClick } from '../../meeting_core/report/meeting_report';
-import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { meetingUIHostHooks } from '../meeting_state/meeting_ui_host_hooks';
 import { QVMenuClickInfo, QVMenuItemInfo, QVMenuItemState, QVSingleStateMenuItem, QVStatefulMenuClickInfo } from '../menu/menu_item';
 import type { WebAppMenuItem } from '../web_app/meeting_notify_center_action_util';
 import { clearUnreadNotifyMessage, webAppAccessCount } from './meeting_page_messages';
@@ -200,7 +200,7 @@ export async function handleMenuItemClick(s: MeetingBusinessUiState, clickInfo: 
     if (item != null) {
       const pluginId = item.singleStateItem.data?.pluginId;
       if (pluginId != null && pluginId !== '') {
-        const handled = await QVMeetingUIKit.instance.notifyWebAppClickEvent();
+        const handled = (await meetingUIHostHooks()?.notifyWebAppClickEvent()) ?? false;
         if (!handled) void s.openPlugin(item);
       }
       return;
@@ -208,7 +208,7 @@ export async function handleMenuItemClick(s: MeetingBusinessUiState, clickInfo: 
   }
   const action = menuActions.get(id);
   if (action != null) void action(s, state);
-  const answer = QVMeetingUIKit.instance.notifyOnInjectedMenuItemClick(clickInfo);
+  const answer = meetingUIHostHooks()?.notifyOnInjectedMenuItemClick(clickInfo) ?? Promise.resolve(false);
   await (didCustomItemTransition(s, id, answer) ?? answer);
 }
 

@@ -1,13 +1,13 @@
 // The meeting page's ways to the meeting information page (a tap on the meeting's title) and to
 // the security page (the hosts' entry). Both pages load when first opened. (Whether profile
 // pictures are hidden follows the room's properties, in meeting_page_properties.)
-import { QVMeetingUIKit } from '../service/meeting_ui_kit';
+import { meetingUIHostHooks } from '../meeting_state/meeting_ui_host_hooks';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
 
 /** The title tap: the host app may take it over; a minimized meeting opens nothing. */
 export async function showMeetingInfo(s: MeetingBusinessUiState): Promise<void> {
   s.uiClickLog('showMeetingInfo');
-  const handled = await QVMeetingUIKit.instance.notifyMeetingInfoIconClick();
+  const handled = (await meetingUIHostHooks()?.notifyMeetingInfoIconClick()) ?? false;
   if (handled || s._isMinimized || !s.mounted) return;
   const { showMeetingInfoPage } = await import('../meeting_info/meeting_info_page');
   if (!s.mounted) return;

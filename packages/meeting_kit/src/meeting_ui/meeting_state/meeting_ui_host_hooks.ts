@@ -1,11 +1,16 @@
-// The kit service's host hooks (the app's own handling of a tap on the members page's invite icon
-// or on an injected member action) as the pages below the service call them. The service names
-// itself here when its module loads, so these pages need not import the service layer.
+// The kit service's host hooks (the app's own handling of a tap on the members page's invite icon,
+// on the meeting's title, on a web app or on an injected menu item or member action) as the pages
+// below the service call them. The service names itself here when its module loads, so these
+// pages need not import the service layer.
 import type { QVMenuClickInfo } from '../menu/menu_item';
 
 export interface MeetingUIHostHooks {
   /** Resolves true when the app handled the tap itself. */
   notifyInviteIconClick(): Promise<boolean>;
+  /** Resolves true when the app handled the tap on the meeting's title (its information) itself. */
+  notifyMeetingInfoIconClick(): Promise<boolean>;
+  /** Resolves true when the app opened the tapped web app itself. */
+  notifyWebAppClickEvent(): Promise<boolean>;
   /** Resolves true when the app handled the click of an injected menu item. */
   notifyOnInjectedMenuItemClick(clickInfo: QVMenuClickInfo): Promise<boolean>;
 }

@@ -20,6 +20,7 @@ import type { MeetingArguments } from '../arguments/meeting_arguments';
 import { QVMeetingPageRoute } from '../widget/meeting_page_route';
 import { kMeetingUIRouterRouteName } from '../navigation/meeting_route_names';
 import { kitRoadTexts } from '../utils/meeting_result_code';
+import { setMeetingRejoinRoad } from '../meeting_state/meeting_rejoin_road';
 
 /** The callbacks of a road: before the meeting or password page is pushed, and after the meeting route was. */
 export interface MeetingUIRoadCallbacks extends MeetingPageCallbacks {
@@ -208,5 +209,8 @@ export class MeetingUIServiceHelper extends MeetingKitLoggerMixin(Object) {
     return new QVResult({ code: -1, msg: kUnknownErrorMsg });
   }
 }
+
+// The meeting page rejoins after a network loss by this road, on whichever helper is current.
+setMeetingRejoinRoad((params, options) => MeetingUIServiceHelper.instance.joinMeeting(params, options));
 
 export { QVJoinMeetingBaseOptions };
