@@ -236,6 +236,9 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       const tags = a.getByTestId('remoteScreenShare').getByTestId('cornerTip');
       for (const size of [...kSizes, { width: 844, height: 390 }]) {
         await a.setViewportSize(size);
+        // The tile is placed anew for the new size: once it rests there, while the phone talks.
+        await a.getByTestId('smallWindow').waitFor();
+        await atRest(() => a.getByTestId('smallWindow').boundingBox());
         await expect.poll(() => tags.count(), { timeout: 30_000, interval: 100 }).toBe(2);
         const [tile, ...tagBoxes] = await Promise.all([a.getByTestId('smallWindow').boundingBox(), tags.nth(0).boundingBox(), tags.nth(1).boundingBox()]);
         for (const tag of tagBoxes) expect(overlaps(tag, tile), `a tag over the tile at ${size.width} × ${size.height}`).toBe(false);
