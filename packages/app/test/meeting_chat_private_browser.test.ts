@@ -2,13 +2,16 @@
 // local server: Ada writes to Bo privately; Bo leaves the meeting; Ada's send row names Bo as left,
 // and her next message is not sent to anyone: she is told to choose again and the picker opens,
 // ticking no one until she picks.
-// Cy never gets it; once Ada picks everyone, her message reaches Cy. Screenshots in test-artifacts/.
+// Cy never gets it; once Ada picks everyone, her message reaches Cy. And with a private receiver
+// chosen, the newest bubble Dee sends stays whole above the send row's "Private:" bar, whatever
+// she sends and whoever she picks, on both phones. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settled } from './support/app_pages';
+import { kPhoneSizes } from './support/layout_faults';
 import { joinMeetingAtKitConsole, kitConsoleScenario, openChatAtKitConsole, sendChatText, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts } from './support/phone_app';
 
@@ -78,14 +81,11 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     expect(pageErrors).toEqual([]);
   }, 240_000);
 
-  it('keeps the newest sent bubble whole above the "Private:" bar: long, multi-line and many messages, a growing draft, a new receiver, 360 and 390 wide', async () => {
-    const sizes = [
-      { width: 360, height: 640 },
-      { width: 390, height: 844 },
-    ];
+  it('keeps the newest sent bubble whole above the "Private:" bar: long, multi-line and many messages, a draft of several lines, a new receiver, 390 and 360 wide', async () => {
     const dee = await scenario.signedIn('Dee', demoA!, 'Dee');
     const meetingNum = await startMeetingAtKitConsole(dee, 'Dee');
-    const long = 'Evangeline Montgomery-Abernathy';
+    // As long a name as a member may have (20 weighed).
+    const long = 'Evangeline Montague';
     const eve = await scenario.signedIn('Eve', demoB!, long);
     await joinMeetingAtKitConsole(eve, long, meetingNum);
     const flo = await scenario.signedIn('Flo', starter!, 'Flo');
@@ -113,13 +113,16 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
     const expectWhole = async (text: string, when: string) => {
       await settled(dee);
       await expect.poll(async () => (await newest()).text, { timeout: 10_000 }).toContain(text.split('\n').at(-1));
-      const at = await newest();
-      expect(at.bottom, `the newest bubble's bottom ${when} (${JSON.stringify(at)})`).toBeLessThanOrEqual(Math.min(at.listBottom, at.panelTop) + 0.5);
-      expect(at.top, `the newest bubble's top ${when}`).toBeGreaterThanOrEqual(at.listTop - 0.5);
+      // Once the list's scroll to its end has run: whole, between the list's top and the panel.
+      const whole = async () => {
+        const at = await newest();
+        return at.bottom <= Math.min(at.listBottom, at.panelTop) + 0.5 && at.top >= at.listTop - 0.5 ? 'whole' : JSON.stringify(at);
+      };
+      await expect.poll(whole, { timeout: 5_000, message: `the newest bubble ${when}` }).toBe('whole');
     };
     const paragraph = 'A longer private note that wraps over several lines of the bubble, so that its height is measured only once it is drawn, ';
     let round = 0;
-    for (const size of sizes) {
+    for (const size of kPhoneSizes) {
       await dee.setViewportSize(size);
       await choose(round % 2 === 0 ? 'Flo' : long.split(' ')[0]!);
       for (let i = 0; i < 8; i++) await sendChatText(dee, `Message ${round}-${i}`);
@@ -134,8 +137,8 @@ describe.skipIf(!executablePath)('a private chat whose receiver leaves', () => {
         await input.press('Shift+Enter');
         await input.type(line);
       }
-      // The draft grows the field: the last bubble stays whole above it.
-      await expectWhole('is drawn,', `while a draft of four lines grows the field at ${size.width} wide`);
+      // A draft of four lines (the field stays one line high and scrolls): the last bubble stays whole above it.
+      await expectWhole('is drawn,', `while a draft of four lines is in the field at ${size.width} wide`);
       await input.press('Enter');
       await expectWhole('fourth line', `after a multi-line message at ${size.width} wide`);
       // A new receiver with a long name changes the bar.
