@@ -43,7 +43,7 @@ beforeAll(async () => {
 }, 0);
 
 afterEach(async ({ task }) => {
-  const stopped = (message: string) => /timed out in \d+ms/.test(message) || message.includes(kUnsettledRead);
+  const stopped = (message: string) => /timed out in \d+ms|Timeout \d+ms exceeded/.test(message) || message.includes(kUnsettledRead);
   if (!browserFile || !task.result?.errors?.some((error) => stopped(`${error.message ?? ''} ${(error.cause as { message?: string } | undefined)?.message ?? ''}`))) return;
   const { describeOpenPages } = await import('./page_states');
   const pages = await describeOpenPages();

@@ -9,6 +9,13 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 type CallFrame = { functionName: string; url: string; location: { lineNumber: number; columnNumber?: number } };
 
+/**
+ * How long an action or a wait of a tracked page (a tap, a `waitFor`, a navigation) may take
+ * before it fails with its own error: a machine at load 50 to 90 takes seconds for what a quiet
+ * one does at once, and this stays under the tests' 60 s limit so that the error names the step.
+ */
+export const kPageStepLimitMs = 50_000;
+
 /** The browsers that this file's tests launched or connected to (see `launchChromium`), while open. */
 const browsers = new Set<Browser>();
 /** Each watched page's debugger session, and the stack a pause asked for here is waiting for. */
@@ -22,6 +29,7 @@ export function trackBrowser(browser: Browser): Browser {
   const newPage = browser.newPage.bind(browser);
   browser.newPage = async (...options) => {
     const page = await newPage(...options);
+    page.context().setDefaultTimeout(kPageStepLimitMs);
     await watchPage(page);
     return page;
   };
@@ -29,6 +37,7 @@ export function trackBrowser(browser: Browser): Browser {
 }
 
 function watchContext(context: BrowserContext): BrowserContext {
+  context.setDefaultTimeout(kPageStepLimitMs);
   context.on('page', (page) => void watchPage(page));
   return context;
 }
