@@ -6,10 +6,11 @@
 // which asks for the agreement first. Screenshots in test-artifacts/.
 import { join } from 'node:path';
 import { demoAccounts, GuestJoinSetting } from 'local_server';
-import { chromiumFor } from 'native_host/test_support/chromium';
+import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillJoinAtEntrance, settled } from './support/app_pages';
+import { kPhoneSizes } from './support/layout_faults';
 import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
 import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
 
@@ -113,4 +114,57 @@ describe.skipIf(!executablePath)('joining as a guest, as a new user would', () =
     expect(await guest.getByTestId('meet-join').isVisible()).toBe(true);
     expect([...app.pageErrors, ...hostErrors]).toEqual([]);
   }, 60_000);
+
+  it.each([
+    { locale: 'en-US', code: 'en', agree: 'Agree', meetingId: 'Enter meeting ID', hint: 'Please enter the verification code', retrieve: /^Retrieve \d+S$/, phone: '13900000051' },
+    { locale: 'zh-CN', code: 'zh', agree: '同意', meetingId: '请输入会议号', hint: '请输入验证码', retrieve: /^重新获取 \d+S$/, phone: '13900000052' },
+    { locale: 'ja-JP', code: 'ja', agree: '同意する', meetingId: '会議IDを入力します', hint: '認証コードを入力する', retrieve: /^再取得\d+S$/, phone: '13900000053' },
+  ])('$code: the code field\'s hint is whole beside "Retrieve", at 390 and 360 wide', async (language) => {
+    const host = await openKitConsole(app.browser, app.server.url, `host-${language.code}`, hostErrors);
+    await signInAtKitConsole(host, demoAccounts[1]!);
+    const number = await startMeetingAtKitConsole(host, 'Host Bo');
+    expect(app.server.setGuestJoin(number, GuestJoinSetting.verifyPhone)).toBe(true);
+    const context = await app.browser.newContext({ ...kPhoneContextOptions, locale: language.locale });
+    const g = await context.newPage();
+    await g.goto(app.server.url);
+    await g.getByTestId('privacy-dialog').getByRole('button', { name: language.agree, exact: true }).tap();
+    await g.getByTestId('entrance-join').tap();
+    const joinPage = g.getByTestId('meet-join');
+    await joinPage.getByRole('textbox', { name: language.meetingId }).fill(number);
+    await joinPage.getByTestId('meetingNickname').getByRole('textbox').fill('Gus');
+    await joinPage.getByTestId('joinMeetingBtn').tap();
+    const getCode = g.getByTestId('guest-get-code');
+    await getCode.waitFor({ timeout: 20_000 });
+    await g.locator('input[type="tel"]').tap();
+    // A phone of its own: the server limits how often one phone asks for a code.
+    await g.keyboard.type(language.phone);
+    await getCode.tap();
+    await expect.poll(() => getCode.textContent(), { timeout: 10_000 }).toMatch(language.retrieve);
+    const hint = g.getByTestId('guest-code-hint');
+    for (const size of kPhoneSizes) {
+      await g.setViewportSize(size);
+      await settled(g);
+      const read = await hint.evaluate((element, link) => {
+        const r = element.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top))).size;
+        const text = range.getBoundingClientRect();
+        return { text: element.textContent, shown: getComputedStyle(element).display !== 'none', lines, textRight: text.right, textBottom: text.bottom, bottom: r.bottom, linkLeft: (link as HTMLElement).getBoundingClientRect().left };
+      }, await getCode.elementHandle());
+      // Whole: every letter drawn, on at most two lines, within the field and clear of "Retrieve".
+      expect(read.text).toBe(language.hint);
+      expect(read.shown).toBe(true);
+      expect(read.lines, `the hint's lines at ${size.width} wide`).toBeLessThanOrEqual(2);
+      expect(read.textBottom).toBeLessThanOrEqual(read.bottom + 0.5);
+      expect(read.textRight, `the hint's right edge against "Retrieve" at ${size.width} wide`).toBeLessThanOrEqual(read.linkLeft);
+      await g.screenshot({ path: join(artifacts, `guest-join-06-code-hint-${language.code}-${size.width}x${size.height}.png`) });
+    }
+    // Typing hides it; the field keeps its name.
+    await g.getByTestId('guest-code').locator('input').pressSequentially('1');
+    await expect.poll(() => hint.isVisible()).toBe(false);
+    expect(await g.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(language.hint);
+    await context.close();
+    await host.close();
+  }, 90_000);
 });

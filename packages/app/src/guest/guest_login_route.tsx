@@ -166,6 +166,7 @@ export class GuestLoginState extends AppBaseState {
               controller={this._smsCodeController}
               focusNode={this.smsCodeFocusNode}
               hintText={texts.enterCheckCode}
+              wrapHint
               keyboardType="number"
               inputFormatters={[FilteringTextInputFormatter.allow(/[0-9]/), new LengthLimitingTextInputFormatter(kGuestCodeMaxLength)]}
               testId="guest-code"

@@ -66,6 +66,11 @@ export interface MeetingTextFieldProps {
   clearKey?: string;
   /** The id of the message that says what is wrong with the text: the field is marked invalid and points to it. */
   errorId?: string | null;
+  /**
+   * The hint may take a second line (a field that shares its row with a button): drawn over the
+   * empty field instead of the one-line placeholder, which would cut it short.
+   */
+  wrapHint?: boolean;
 }
 
 const inputModes: Record<TextInputType, 'text' | 'numeric' | 'tel' | 'email'> = { text: 'text', number: 'numeric', phone: 'tel', emailAddress: 'email' };
@@ -164,12 +169,18 @@ export class _MeetingTextFieldState extends State<MeetingTextFieldProps> {
         onKeyDown={onKeyDown}
       >
         {w.prefixIcon != null && <span className={styles.prefix}>{w.prefixIcon}</span>}
+        {w.wrapHint === true && (
+          <span className={styles.wrappedHint} aria-hidden="true" data-testid={w.testId != null ? `${w.testId}-hint` : undefined}>
+            {w.hintText}
+          </span>
+        )}
         <TextField
           id={this.fieldId}
           controller={w.controller}
           inputFormatters={w.inputFormatters}
           onChanged={w.onChanged}
-          placeholder={w.hintText}
+          // A wrapped hint shows while the placeholder (one blank) does.
+          placeholder={w.wrapHint === true ? ' ' : w.hintText}
           aria-label={w.hintText}
           aria-invalid={w.errorId != null}
           aria-describedby={w.errorId ?? undefined}
