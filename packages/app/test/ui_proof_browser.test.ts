@@ -46,6 +46,20 @@ async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.qvTheme ?? 'light'), { timeout: 10_000 }).toBe(scheme);
 }
 
+/** Gives the page's screen that safe area (a notch, a home indicator); the page reads it with the screen's next metrics. */
+async function safeArea(page: Page, insets: { top: number; right: number; bottom: number; left: number }): Promise<void> {
+  // The override lasts while its session does: the session stays open with the page.
+  const cdp = await page.context().newCDPSession(page);
+  await (cdp.send as (method: string, params: object) => Promise<unknown>)('Emulation.setSafeAreaInsetsOverride', { insets });
+  // Each resize is seen on its own (two within a frame make one event, of no new size).
+  const size = page.viewportSize()!;
+  const seen = (width: number) => page.waitForFunction((w) => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(window.innerWidth === w))), width);
+  await page.setViewportSize({ width: size.width + 1, height: size.height });
+  await seen(size.width + 1);
+  await page.setViewportSize(size);
+  await seen(size.width);
+}
+
 /** Whether a box lies wholly on a screen of that size. */
 const insideScreen = (box: { x: number; y: number; width: number; height: number }, screen: { width: number; height: number }) =>
   box.x >= -1 && box.y >= -1 && box.x + box.width <= screen.width + 1 && box.y + box.height <= screen.height + 1;
@@ -261,6 +275,12 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       await expect.poll(() => a.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('true');
       await check(a, lang, '14c-share-bars-hidden');
       expect(insideScreen((await atRest(() => a.getByTestId('smallWindow').boundingBox()))!, kSizes[0])).toBe(true);
+      // On a phone with a notch (a safe area 47 high at the top, 34 at the bottom) the tile keeps
+      // its 20 inside the safe area, and so below the speaker's tag, which keeps inside it too.
+      await safeArea(a, { top: 47, right: 0, bottom: 34, left: 0 });
+      await expect.poll(async () => (await a.getByTestId('smallWindow').boundingBox())?.y ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(47 + 20);
+      await a.screenshot({ path: join(folder, `${lang}-390x844-14d-share-notch.png`) });
+      await safeArea(a, { top: 0, right: 0, bottom: 0, left: 0 });
       await showMeetingBars(b);
       await b.getByTestId('menuItem-2').tap();
       await expect.poll(() => a.getByTestId('speakerPage').getAttribute('data-content'), { timeout: 20_000 }).not.toBe('remoteShare');

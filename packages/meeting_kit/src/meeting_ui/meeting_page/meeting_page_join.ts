@@ -29,6 +29,7 @@ import { MeetingToast } from '../utils/meeting_toast';
 import { MeetingUIDialogUtils } from '../widget/meeting_ui_dialog_utils';
 import { MeetingNotificationManager } from '../notice_bars/meeting_notification_manager';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';
+import type { MediaQueryInsets } from './meeting_page_layout';
 import { NetWorkRttInfo } from './meeting_page_network';
 import { onCaptionsConnected } from './meeting_page_captions';
 import * as Members from './meeting_page_members';
@@ -88,9 +89,30 @@ export function observeWindowMetrics(s: MeetingBusinessUiState): () => void {
   return () => void binding.removeObserver(observer);
 }
 
+/**
+ * The screen's safe area (a notch, a home indicator), in logical pixels: the `env(safe-area-inset-*)`
+ * lengths as the browser resolves them on a probe; none without a document.
+ */
+export function safeAreaInsets(): MediaQueryInsets {
+  const doc = (globalThis as { document?: Document }).document;
+  if (doc?.body == null) return { top: 0, right: 0, bottom: 0, left: 0 };
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
+  doc.body.append(probe);
+  const style = getComputedStyle(probe);
+  const length = (value: string) => {
+    const pixels = Number.parseFloat(value);
+    return Number.isFinite(pixels) && pixels > 0 ? pixels : 0;
+  };
+  const insets = { top: length(style.paddingTop), right: length(style.paddingRight), bottom: length(style.paddingBottom), left: length(style.paddingLeft) };
+  probe.remove();
+  return insets;
+}
+
 export function updateMediaQueryData(s: MeetingBusinessUiState): void {
   const binding = WindowBinding.instance;
   s.mqSize = { ...binding.size };
+  s.mqViewPadding = safeAreaInsets();
   s.mqDevicePixelRatio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
   s.mqOrientation = orientationOf(binding.size);
 }
