@@ -350,6 +350,27 @@ export async function barsAtRest(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until every floating window (the small window, a minimized meeting) holds its place: a
+ * new screen size places it anew once the page has measured its area, a moment after the resize.
+ */
+export async function floatingWindowsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scope = window as unknown as { __qvFloatingPlaces?: string };
+      const places = Array.from(document.querySelectorAll('[data-floating-window]'), (element) => {
+        const r = element.getBoundingClientRect();
+        return `${r.left},${r.top},${r.width},${r.height}`;
+      }).join('|');
+      const still = scope.__qvFloatingPlaces === places;
+      scope.__qvFloatingPlaces = places;
+      return still;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
 /** One line per fault. */
 export function describeLayoutFaults(faults: readonly LayoutFault[]): string[] {
   return faults.map((f) => `${f.kind} "${f.text}" (${f.detail})`);
@@ -404,6 +425,7 @@ const kSmallPhone = kPhoneSizes[1];
 
 async function readLayoutState(page: Page): Promise<void> {
   await barsAtRest(page);
+  await floatingWindowsAtRest(page);
   const size = page.viewportSize();
   const key = [steps.get(page), await stateKey(page), size ? `${size.width}x${size.height}` : ''].filter((part) => part != null).join('|');
   let seen = checked.get(page);
