@@ -98,6 +98,11 @@ const patterns: readonly { english: RegExp; zh: (parts: string[]) => string; ja:
     zh: ([what, tools]) => `${recorderPurposes[what!]!.zh}开启失败：会议服务器未安装 ${tools!.split(' and ').join('和')}`,
     ja: ([what, tools]) => `${recorderPurposes[what!]!.ja}を開始できません：会議サーバーに ${tools!.split(' and ').join('と')} がインストールされていません`,
   },
+  {
+    english: /^Too many attempts, please try again in (\d+) (min|s)$/,
+    zh: ([n, unit]) => `尝试次数过多，请${n}${unit === 'min' ? '分钟' : '秒'}后重试`,
+    ja: ([n, unit]) => `試行回数が多すぎます。${n}${unit === 'min' ? '分' : '秒'}後にもう一度お試しください`,
+  },
 ];
 
 /** A message of the server in `language`: its translation when the table or a pattern has one, else as it is. */

@@ -118,6 +118,10 @@ describe('limits on verification codes, sign-ins and password changes', () => {
       [tooManyAttemptsCode, 'Too many attempts, please try again in 30 s', null],
     ]);
     expect((await askCode('13900000001')).code).toBe(0);
+    // Said in the caller's language.
+    const inLanguage = async (language: string) =>
+      ((await server.app.inject({ url: `/scene/meeting/${appKey}/v1/sms/13900000001/1`, remoteAddress: '10.0.0.1', headers: { 'accept-language': language } })).json() as Envelope).msg;
+    expect([await inLanguage('zh-CN'), await inLanguage('ja')]).toEqual(['尝试次数过多，请1分钟后重试', '試行回数が多すぎます。1分後にもう一度お試しください']);
   });
 
   it('wrong sign-ins do not hold up other requests while their passwords are hashed', async () => {
