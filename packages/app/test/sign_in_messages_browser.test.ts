@@ -126,6 +126,13 @@ describe.skipIf(!executablePath)('the sign-in errors, in one style that covers n
         await page.getByLabel(language.password).fill('demo1234');
         nameLayoutStep(page, `${language.code}-password-page`);
         await layoutAtRest(page);
+        // The sign-in kinds under "More options" read along one line, whatever script each label is in.
+        const labelLines = await page
+          .locator('[data-testid^="login-item-"] > span:last-child')
+          .evaluateAll((labels) =>
+            labels.map((label) => label.getBoundingClientRect()).filter((box) => box.height > 0).map((box) => `${Math.round(box.top)}+${Math.round(box.height)}`),
+          );
+        expect(new Set(labelLines).size, `the labels' lines ${labelLines.join(', ')}`).toBe(1);
         await context.setOffline(true);
         try {
           await page.getByRole('button', { name: language.logIn, exact: true }).tap();
