@@ -15,6 +15,9 @@ export const roomEventTextsInEnglish = {
   meetingHandsUpRejected: 'The host rejected your request',
 } as const;
 
+/** The members a join or leave notice counts besides the one it names. */
+const othersIn = (count: number): string => (count === 2 ? '1 other' : `${count - 1} others`);
+
 export const QVMeetingUIKitLocalizationsEn = {
   // Toasts and common results.
   globalOperationFail: 'Operation failed',
@@ -79,9 +82,10 @@ export const QVMeetingUIKitLocalizationsEn = {
   // The meeting page following the room: members, roles, properties, messages and chat.
   ...roomEventTextsInEnglish,
   meetingMemberJoined: (name: string) => `${name} joined the meeting.`,
-  meetingMembersJoined: (name: string, count: number) => `${name} and ${count} others joined the meeting.`,
+  // `count` is every member the notice counts, the one named among them.
+  meetingMembersJoined: (name: string, count: number) => `${name} and ${othersIn(count)} joined the meeting.`,
   meetingMemberLeft: (name: string) => `${name} left the meeting.`,
-  meetingMembersLeft: (name: string, count: number) => `${name} and ${count} others left the meeting.`,
+  meetingMembersLeft: (name: string, count: number) => `${name} and ${othersIn(count)} left the meeting.`,
   meetingIsHostNow: (name: string) => `${name} is the host now.`,
   meetingReclaimHostTip: (name: string) => `${name} is the host now, and withdrawing host privileges may interrupt screen sharing, etc`,
   meetingUnassignedActiveSpeaker: 'You are unassigned active speaker',

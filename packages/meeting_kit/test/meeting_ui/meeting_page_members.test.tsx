@@ -40,7 +40,7 @@ describe('the join and leave notice', () => {
     // The notice drops the leave; the live region, saying each in turn, does not.
     expect(announced()).toBe('bob left the meeting.');
     await join(h, ['Cat']);
-    expect(notice()).toBe('Cat and 3 others joined the meeting.');
+    expect(notice()).toBe('Cat and 2 others joined the meeting.');
     expect(announced()).toBe('Cat joined the meeting.');
     expect(screen.getAllByTestId('memberJoinLeaveNotification')).toHaveLength(1);
     await elapse(h, 3_100);
@@ -50,7 +50,7 @@ describe('the join and leave notice', () => {
     await leave(h, 'Ann');
     expect(notice()).toBe('Ann left the meeting.');
     await leave(h, 'Ben');
-    expect(notice()).toBe('Ben and 2 others left the meeting.');
+    expect(notice()).toBe('Ben and 1 other left the meeting.');
   });
 
   it.each([
