@@ -207,12 +207,7 @@ const entryPointRule = {
     };
   },
 };
-const pendingEntryRewrite = [
-  'packages/meeting_kit/src/meeting_ui/**',
-  'packages/app/test/support/**',
-  'packages/app/test/meeting_js_bridge.test.ts',
-  'packages/app/test/web_view_page.test.tsx',
-];
+const pendingEntryRewrite = [];
 layerConfigs.push({
   files: ['packages/**/*.{ts,tsx,mts,js,mjs}', 'test/**/*.{ts,tsx,mts,js,mjs}', '*.{ts,js,mjs}'],
   ignores: pendingEntryRewrite,

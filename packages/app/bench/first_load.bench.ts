@@ -19,9 +19,9 @@ import { createLocalServer, demoAccounts, type LocalServer } from 'local_server'
 import { buildTestPage, chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from '../test/support/app_pages';
-import { appDir } from '../test/support/phone_app';
-import { armTapToShown } from '../test/support/tap_timers';
+import { reachEntrance, signInWithLocalAccount } from '../test_support/app_pages';
+import { appDir } from '../test_support/phone_app';
+import { armTapToShown } from '../test_support/tap_timers';
 
 const executablePath = chromiumFor('first load benchmark');
 const kEntranceTargetKb = 200;

@@ -1,6 +1,6 @@
 // The live transcript of a long meeting in Chromium, the app built as it ships: the host alone
 // with one called-in member, 5,000 paragraphs said through the local server's speech stand-in and
-// the transcript page opened on them (test/support/live_transcript_scenario.ts, which the browser
+// the transcript page opened on them (test_support/live_transcript_scenario.ts, which the browser
 // test drives as well). Every iteration is 3 s of 5 new paragraphs a second read at the end of
 // the list (it follows them), then 3 s more scrolled back (it stays). Target: no long task over
 // 50 ms while they arrive, in either stretch, by the main thread's own work in its tasks from
@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { startMeetingFromKitConsole } from '../test/support/app_pages';
+import { startMeetingFromKitConsole } from '../test_support/app_pages';
 import {
   kTranscriptParagraphs,
   kTranscriptUpdatesPerSecond,
@@ -25,7 +25,7 @@ import {
   type LiveTranscript,
   type TranscriptListState,
   type TranscriptUpdates,
-} from '../test/support/live_transcript_scenario';
+} from '../test_support/live_transcript_scenario';
 
 const verdicts = new BenchVerdicts('live_transcript_page');
 

@@ -15,7 +15,7 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, mainThreadWork, serveTestPage, traceMainThread } from 'native_host/test_support/chromium';
 import type { Browser } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { openDeveloperPages } from '../test/support/app_pages';
+import { openDeveloperPages } from '../test_support/app_pages';
 import { devFetch } from 'local_server/test_support/dev_calls';
 
 const verdicts = new BenchVerdicts('meeting_busy_room');

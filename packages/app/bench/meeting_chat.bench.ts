@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { startMeetingFromKitConsole } from '../test/support/app_pages';
+import { startMeetingFromKitConsole } from '../test_support/app_pages';
 import { devFetch } from 'local_server/test_support/dev_calls';
 
 const verdicts = new BenchVerdicts('meeting_chat');

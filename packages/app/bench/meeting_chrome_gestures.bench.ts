@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { kitConsoleSignedIn, startMeetingFromKitConsole } from '../test/support/app_pages';
+import { kitConsoleSignedIn, startMeetingFromKitConsole } from '../test_support/app_pages';
 
 const verdicts = new BenchVerdicts('meeting_chrome_gestures');
 

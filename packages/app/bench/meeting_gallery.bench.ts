@@ -12,9 +12,9 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { currentGalleryPage, swipeGallery } from '../test/support/gallery_gestures';
-import { startMeetingFromKitConsole } from '../test/support/app_pages';
-import { addSimulatedMembers } from '../test/support/simulated_members';
+import { currentGalleryPage, swipeGallery } from '../test_support/gallery_gestures';
+import { startMeetingFromKitConsole } from '../test_support/app_pages';
+import { addSimulatedMembers } from '../test_support/simulated_members';
 
 const verdicts = new BenchVerdicts('meeting_gallery');
 

@@ -15,9 +15,9 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { reachEntrance, signInWithLocalAccount } from '../test/support/app_pages';
-import { appDir } from '../test/support/phone_app';
-import { armTapTimers } from '../test/support/tap_timers';
+import { reachEntrance, signInWithLocalAccount } from '../test_support/app_pages';
+import { appDir } from '../test_support/phone_app';
+import { armTapTimers } from '../test_support/tap_timers';
 
 const executablePath = chromiumFor('meeting join benchmark');
 const [demoA, demoB] = demoAccounts;

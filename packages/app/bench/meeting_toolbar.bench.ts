@@ -12,8 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { startMeetingFromKitConsole } from '../test/support/app_pages';
-import { addSimulatedMembers } from '../test/support/simulated_members';
+import { startMeetingFromKitConsole } from '../test_support/app_pages';
+import { addSimulatedMembers } from '../test_support/simulated_members';
 
 const verdicts = new BenchVerdicts('meeting_toolbar');
 

@@ -15,9 +15,9 @@ import type { Browser, Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { startMeetingFromKitConsole } from '../test/support/app_pages';
-import { idleFrames, openMembersPageTimed, p95, scrollMembersToEnd, type MembersScrollRun } from '../test/support/members_page_scroll';
-import { addSimulatedMembers } from '../test/support/simulated_members';
+import { startMeetingFromKitConsole } from '../test_support/app_pages';
+import { idleFrames, openMembersPageTimed, p95, scrollMembersToEnd, type MembersScrollRun } from '../test_support/members_page_scroll';
+import { addSimulatedMembers } from '../test_support/simulated_members';
 
 const verdicts = new BenchVerdicts('members_page');
 

@@ -14,7 +14,7 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, mainThreadWork, traceMainThread } from 'native_host/test_support/chromium';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { touchDrag } from '../test/support/touch';
+import { touchDrag } from '../test_support/touch';
 import { openBenchPage } from '../test_support/bench_page';
 
 const verdicts = new BenchVerdicts('schedule_pickers');

@@ -5,7 +5,7 @@
 import { chromiumFor, launchChromium } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auditAccessibility } from './support/accessibility';
+import { auditAccessibility } from '../test_support/accessibility';
 
 const executablePath = chromiumFor('accessibility audit browser test');
 

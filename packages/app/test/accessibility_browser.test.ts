@@ -9,10 +9,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMeetingHistory, settled } from './support/app_pages';
-import { focusRingOf } from './support/focus_ring';
-import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { openMeetingHistory, settled } from '../test_support/app_pages';
+import { focusRingOf } from '../test_support/focus_ring';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('accessibility browser test');
 const [demoA, demoB] = demoAccounts;

@@ -7,7 +7,7 @@ import { Application } from '../src/application';
 import { getAppLocalizations, MeetingAppLocalizations } from '../src/language/localizations';
 import { AppConfig, defaultServerBaseUrl, kTrialAppKey, Servers } from '../src/service/config/app_config';
 import { QVAppConfig } from '../src/service/config/app_config_model';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 beforeEach(() => {

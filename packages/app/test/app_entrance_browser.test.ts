@@ -9,7 +9,7 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled } from './support/app_pages';
+import { reachEntrance, settled } from '../test_support/app_pages';
 
 const executablePath = chromiumFor('app entrance browser test');
 

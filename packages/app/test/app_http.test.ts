@@ -14,7 +14,7 @@ import { LoginType } from '../src/service/config/login_type';
 import { LoginInfo } from '../src/service/model/login_info';
 import { UpgradeInfo } from '../src/service/model/upgrade_info';
 import { AppService } from '../src/service/service/app_service';
-import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { account, FakeKit, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 let kit: FakeKit;

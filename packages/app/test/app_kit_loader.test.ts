@@ -79,10 +79,10 @@ describe('the first press', () => {
 
 describe('a link before the kit side', () => {
   // Its modules (the app's test environment, the kit, the native side) take seconds to transform the first time, more on a busy run.
-  beforeAll(() => Promise.all([import('./support/app_test_env'), import('corvane_meeting_kit'), import('native_host')]), 60_000);
+  beforeAll(() => Promise.all([import('../test_support/app_test_env'), import('corvane_meeting_kit'), import('native_host')]), 60_000);
   it('is handled once after the kit side has loaded, also when the first load failed', async () => {
     const [{ startAppTestEnv }, { hostBinaryMessenger }, { AppPlatformHost }, { AppLifecycleState }, { DeepLinkDependencies, DeepLinkManager }, { QVPlatformChannel }] = await Promise.all([
-      import('./support/app_test_env'),
+      import('../test_support/app_test_env'),
       import('corvane_platform'),
       import('native_host'),
       import('corvane_meeting_kit'),

@@ -24,7 +24,7 @@ import { loadAppKit } from '../src/app_kit_loader';
 import { _MeetingAppState, MeetingApp } from '../src/app_root';
 import { VirtualBackgroundManager } from '../src/base/manager/virtual_background_manager';
 import { AuthEvent } from '../src/service/auth/auth_state';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 // The card's code, loaded before the overlay asks for it.
 await import('corvane_meeting_kit/entries/invite_card');

@@ -34,8 +34,8 @@ import { LanguageSetting } from '../src/settings/language_setting';
 import { QVSettingItem, QVSettingItemGroup } from '../src/settings/setting_item';
 import { AppSettingsLocalizations } from '../src/settings/settings_texts';
 import { WebViewArguments } from '../src/webview/web_view_arguments';
-import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames, topRoute } from './support/headless_pages';
+import { account, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames, topRoute } from '../test_support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
 

@@ -9,9 +9,9 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { holdUntilOpen } from './support/page_signals';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { holdUntilOpen } from '../test_support/page_signals';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('app settings browser test');
 const demo = demoAccounts[0]!;

@@ -11,8 +11,8 @@ import { demoAccounts, localMeetingApp } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('app updates browser test');

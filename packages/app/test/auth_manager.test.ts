@@ -12,7 +12,7 @@ import { LoginInfo } from '../src/service/model/login_info';
 import { AuthRepo } from '../src/service/repo/auth_repo';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { AppConfig } from '../src/service/config/app_config';
-import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { account, FakeKit, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 let kit: FakeKit;

@@ -19,7 +19,7 @@ import { AppConfig } from '../src/service/config/app_config';
 import { LoginType } from '../src/service/config/login_type';
 import { LoginInfo } from '../src/service/model/login_info';
 import { buildMeetingUIOptions, MeetingOptionsSwitches } from '../src/utils/const_config';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 let pushed: string[];

@@ -8,8 +8,8 @@ import { kPrivateConfigPath } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layoutAtRest, openBackdoor, reachEntrance } from './support/app_pages';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { layoutAtRest, openBackdoor, reachEntrance } from '../test_support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('developer options browser test');
 

@@ -9,10 +9,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest, settled } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario, openBreakoutRoomsAtKitConsole, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { textContrast } from './support/text_contrast';
+import { layoutAtRest, settled } from '../test_support/app_pages';
+import { joinMeetingAtKitConsole, kitConsoleScenario, openBreakoutRoomsAtKitConsole, seen, startMeetingAtKitConsole, watchSeen } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { textContrast } from '../test_support/text_contrast';
 
 const executablePath = chromiumFor('breakout rooms browser test');
 const [demoA, demoB, , starter] = demoAccounts;

@@ -7,8 +7,8 @@ import { createElement } from 'react';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudRecordConfig } from '../src/widget/cloud_record_config';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { showOnPage } from './support/schedule_harness';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { showOnPage } from '../test_support/schedule_harness';
 
 let env: AppTestEnv;
 

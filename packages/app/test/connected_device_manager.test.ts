@@ -4,7 +4,7 @@ import { QVClientType, type QVInRoomDeviceListItem } from 'corvane_roomkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugConsole } from '../src/base/app_logger';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
-import { FakeDeviceServices, device, roomItem } from '../src/meeting/test_support/fake_device_services';
+import { FakeDeviceServices, device, roomItem } from '../test_support/fake_device_services';
 
 let services: FakeDeviceServices;
 let lines: string[];

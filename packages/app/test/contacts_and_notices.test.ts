@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotificationManager } from '../src/base/manager/app_notification_manager';
 import { ContactsRepo } from '../src/service/repo/contacts_repo';
 import type { UserRepo } from '../src/service/repo/user_repo';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 beforeEach(() => {

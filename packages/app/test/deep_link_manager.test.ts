@@ -14,7 +14,7 @@ import { _CheckRequest, DeepLinkDependencies, DeepLinkManager } from '../src/dee
 import { meetingItem } from '../test_support/fake_home_kit';
 import { kitView } from '../src/kit_view';
 import { DialogResult } from '../src/meeting/meeting_info_dialog';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 const page = { mounted: true } as BuildContext;
 

@@ -17,7 +17,7 @@ import { HomeEvaluationPrompt } from '../src/home/home_page_route';
 import { AppConfig } from '../src/service/config/app_config';
 import { EvaluationLottiePlayer } from '../src/widget/evaluation/evaluation_lottie';
 import { EvaluationView, EvaluationViewEnv, getLottie } from '../src/widget/evaluation/evaluation_view';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 vi.mock('../src/webview/web_view_page', () => ({ WebViewPage: () => null }));
 

@@ -7,8 +7,8 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layoutAtRest, reachEntrance, signInWithLocalAccount } from './support/app_pages';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { layoutAtRest, reachEntrance, signInWithLocalAccount } from '../test_support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('first screens browser test');
 

@@ -10,9 +10,9 @@ import { demoAccounts, GuestJoinSetting } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillJoinAtEntrance, settled } from './support/app_pages';
-import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { fillJoinAtEntrance, settled } from '../test_support/app_pages';
+import { kitConsoleScenario, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('guest in meeting browser test');
 const demo = demoAccounts[0]!;

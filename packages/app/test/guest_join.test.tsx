@@ -18,8 +18,8 @@ import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppBaseState } from '../src/uikit/state/app_base_state';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from '../test_support/headless_pages';
 
 let env: AppTestEnv;
 let clock: FakeClock;

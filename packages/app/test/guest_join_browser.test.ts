@@ -9,10 +9,10 @@ import { demoAccounts, GuestJoinSetting } from 'local_server';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fillJoinAtEntrance, settled } from './support/app_pages';
-import { kPhoneSizes } from './support/layout_faults';
-import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { fillJoinAtEntrance, settled } from '../test_support/app_pages';
+import { kPhoneSizes } from '../test_support/layout_faults';
+import { openKitConsole, signInAtKitConsole, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('guest join browser test');
 const demo = demoAccounts[0]!;

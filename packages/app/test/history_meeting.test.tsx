@@ -17,8 +17,8 @@ import { dayHeaderText, historyItemLine } from '../src/history/history_meeting_l
 import HistoryMeetingPage, { HistoryMeetingEnv, kHistoryMeetingDetailRouteName } from '../src/history/history_meeting_route';
 import { HistoryMeetingLocalizations } from '../src/history/history_meeting_texts';
 import { RoutesRegister } from '../src/routes/routes_register';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames } from './support/headless_pages';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames } from '../test_support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
 

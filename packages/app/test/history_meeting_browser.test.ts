@@ -8,9 +8,9 @@ import { demoAccounts, PreMeetingStore } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auditAccessibility, describeFindings } from './support/accessibility';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { auditAccessibility, describeFindings } from '../test_support/accessibility';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('meeting history browser test');
 const demo = demoAccounts[0]!;

@@ -30,8 +30,8 @@ import HistoryMeetingDetailPage, { HistoryMeetingDetailEnv } from '../src/histor
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AppConfig } from '../src/service/config/app_config';
 import { WebViewArguments } from '../src/webview/web_view_arguments';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames } from './support/headless_pages';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames } from '../test_support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
 

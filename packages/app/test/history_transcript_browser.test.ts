@@ -10,9 +10,9 @@ import { demoAccounts, MeetingRoomStore, TranscriptStore } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMeetingHistory, reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { openMeetingHistory, reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { joinMeetingAtKitConsole, kitConsoleScenario } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('history transcript browser test');
 const [demoA, demoB] = demoAccounts;

@@ -31,14 +31,14 @@ import { sortAndGroupItems, timeTitleText } from '../src/home/meeting_item_group
 import { FakeHomeKit, kAppNotifySessionId, meetingItem, sessionMessage } from '../test_support/fake_home_kit';
 import { MeetingAppLocalizations } from '../src/language/localizations';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
-import { FakeDeviceServices } from '../src/meeting/test_support/fake_device_services';
+import { FakeDeviceServices } from '../test_support/fake_device_services';
 import { navigatorKey } from '../src/routes/nav_utils';
 import { RoutesRegister } from '../src/routes/routes_register';
 import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig } from '../src/service/config/app_config';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { MeetingUtil } from '../src/utils/meeting_util';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());

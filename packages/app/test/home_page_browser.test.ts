@@ -8,8 +8,8 @@ import { CloudRecordStore, demoAccounts, localMeetingApp } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('home page browser test');
 const demo = demoAccounts[0]!;

@@ -8,9 +8,9 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { kitConsoleScenario, openContactPicker, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('incoming invitation browser test');
 const [demoA, demoB] = demoAccounts;

@@ -7,7 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumFor, openPhonePage, type PhonePage } from 'native_host/test_support/chromium';
-import { layoutAtRest, openDeveloperPages } from './support/app_pages';
+import { layoutAtRest, openDeveloperPages } from '../test_support/app_pages';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 

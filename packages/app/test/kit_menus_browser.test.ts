@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
-import { openDeveloperPages, settled } from './support/app_pages';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
+import { openDeveloperPages, settled } from '../test_support/app_pages';
 
 const executablePath = chromiumFor('kit menus browser test');
 

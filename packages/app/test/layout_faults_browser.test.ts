@@ -6,7 +6,7 @@
 import { chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layoutFaults } from './support/layout_faults';
+import { layoutFaults } from '../test_support/layout_faults';
 
 const executablePath = chromiumFor('layout check browser test');
 

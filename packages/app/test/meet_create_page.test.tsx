@@ -9,10 +9,10 @@ import type { NavigatorState } from 'ui_toolkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MeetCreateRoute } from '../src/meeting/meet_create_route';
 import { randomMeetingPassword } from '../src/meeting/meet_page_support';
-import { historyEntry, type FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
-import { account, type FakeKit } from './support/app_test_env';
-import { openPage, routeNames, tapButton, typeInto } from './support/headless_pages';
-import { meetPagesHarness, settle, tapId } from './support/meet_pages_harness';
+import { historyEntry, type FakeMeetServices } from '../test_support/fake_meet_services';
+import { account, type FakeKit } from '../test_support/app_test_env';
+import { openPage, routeNames, tapButton, typeInto } from '../test_support/headless_pages';
+import { meetPagesHarness, settle, tapId } from '../test_support/meet_pages_harness';
 
 const kPasswordHint = 'Enter the meeting Password';
 

@@ -9,10 +9,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario } from './support/kit_console_client';
-import { armTapTimers } from './support/tap_timers';
-import { artifacts } from './support/phone_app';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { kitConsoleScenario } from '../test_support/kit_console_client';
+import { armTapTimers } from '../test_support/tap_timers';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('join and start browser test');
 const [demoA, demoB] = demoAccounts;

@@ -11,11 +11,11 @@ import { dispatchBackButton, type NavigatorState } from 'ui_toolkit';
 import { kLookUpAheadMs } from 'corvane_meeting_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetJoinRoute } from '../src/meeting/meet_join_route';
-import { deferred, historyEntry, type FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
+import { deferred, historyEntry, type FakeMeetServices } from '../test_support/fake_meet_services';
 import { PrivacyUtil } from '../src/utils/privacy_util';
-import type { AppTestEnv, FakeKit } from './support/app_test_env';
-import { openPage, routeNames, tapButton, typeInto } from './support/headless_pages';
-import { meetPagesHarness, settle, tapId } from './support/meet_pages_harness';
+import type { AppTestEnv, FakeKit } from '../test_support/app_test_env';
+import { openPage, routeNames, tapButton, typeInto } from '../test_support/headless_pages';
+import { meetPagesHarness, settle, tapId } from '../test_support/meet_pages_harness';
 
 
 const kNumHint = 'Enter meeting ID';

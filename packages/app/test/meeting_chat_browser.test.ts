@@ -9,9 +9,9 @@ import { checkerPng, demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { settled } from './support/app_pages';
+import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, seen, startMeetingAtKitConsole, watchSeen } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { settled } from '../test_support/app_pages';
 import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting chat browser test');

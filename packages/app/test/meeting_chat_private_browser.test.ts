@@ -10,10 +10,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settled } from './support/app_pages';
-import { kPhoneSizes } from './support/layout_faults';
-import { joinMeetingAtKitConsole, kitConsoleScenario, openChatAtKitConsole, sendChatText, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { settled } from '../test_support/app_pages';
+import { kPhoneSizes } from '../test_support/layout_faults';
+import { joinMeetingAtKitConsole, kitConsoleScenario, openChatAtKitConsole, sendChatText, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('private chat browser test');
 const [demoA, demoB, , starter] = demoAccounts;

@@ -10,12 +10,12 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { swipeGallery } from './support/gallery_gestures';
-import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { touchDrag } from './support/touch_gestures';
-import { settled } from './support/app_pages';
-import { atRest } from './support/page_signals';
+import { swipeGallery } from '../test_support/gallery_gestures';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { touchDrag } from '../test_support/touch_gestures';
+import { settled } from '../test_support/app_pages';
+import { atRest } from '../test_support/page_signals';
 
 const executablePath = chromiumFor('meeting chrome browser test');
 const [demoA, demoB] = demoAccounts;

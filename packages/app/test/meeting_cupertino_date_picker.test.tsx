@@ -9,7 +9,7 @@ import { Directionality } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _PickerColumnType, MeetingCupertinoDatePicker } from '../src/widget/meeting_cupertino_date_picker';
-import { showOnPage, type ScheduleHarness } from './support/schedule_harness';
+import { showOnPage, type ScheduleHarness } from '../test_support/schedule_harness';
 import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());

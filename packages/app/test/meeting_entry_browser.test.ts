@@ -10,8 +10,8 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
+import { layoutAtRest } from '../test_support/app_pages';
+import { openKitConsole, signInAtKitConsole } from '../test_support/kit_console_client';
 
 const executablePath = chromiumFor('meeting entry browser test');
 

@@ -8,11 +8,11 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { kitConsoleScenario } from './support/kit_console_client';
-import { kPhoneSizes } from './support/layout_faults';
-import { artifacts } from './support/phone_app';
-import { addSimulatedMembers } from './support/simulated_members';
+import { layoutAtRest } from '../test_support/app_pages';
+import { kitConsoleScenario } from '../test_support/kit_console_client';
+import { kPhoneSizes } from '../test_support/layout_faults';
+import { artifacts } from '../test_support/phone_app';
+import { addSimulatedMembers } from '../test_support/simulated_members';
 
 const executablePath = chromiumFor('audio gallery browser test');
 const [demoA, demoB] = demoAccounts;

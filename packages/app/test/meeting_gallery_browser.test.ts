@@ -10,10 +10,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { kitConsoleScenario, seenJoining, watchJoining } from './support/kit_console_client';
-import { currentGalleryPage as currentPage, swipeGallery as swipe } from './support/gallery_gestures';
-import { addSimulatedMembers } from './support/simulated_members';
+import { layoutAtRest } from '../test_support/app_pages';
+import { kitConsoleScenario, seenJoining, watchJoining } from '../test_support/kit_console_client';
+import { currentGalleryPage as currentPage, swipeGallery as swipe } from '../test_support/gallery_gestures';
+import { addSimulatedMembers } from '../test_support/simulated_members';
 
 const executablePath = chromiumFor('meeting gallery browser test');
 

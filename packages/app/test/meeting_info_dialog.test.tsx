@@ -10,9 +10,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorContext } from '../src/app_root';
 import { MeetJoinRoute } from '../src/meeting/meet_join_route';
 import { DialogResult, showMeetingInfoDialog, type JoinSettings } from '../src/meeting/meeting_info_dialog';
-import type { FakeMeetServices } from '../src/meeting/test_support/fake_meet_services';
-import { openPage } from './support/headless_pages';
-import { meetPagesHarness, settle, tapId } from './support/meet_pages_harness';
+import type { FakeMeetServices } from '../test_support/fake_meet_services';
+import { openPage } from '../test_support/headless_pages';
+import { meetPagesHarness, settle, tapId } from '../test_support/meet_pages_harness';
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
 

@@ -14,8 +14,8 @@ import { AccountProfiles, clientPasswordDigest } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
-import { settled } from './support/app_pages';
+import { openKitConsole, signInAtKitConsole } from '../test_support/kit_console_client';
+import { settled } from '../test_support/app_pages';
 
 const executablePath = chromiumFor('meeting interpretation browser test');
 

@@ -3,15 +3,15 @@
 // for them, the origin gate, and the record page's address.
 import { QVResult, type ValueNotifier } from 'corvane_common';
 import { CoreRepository, DebugOptions, QVMeetingLanguage, type QVAccountInfo } from 'corvane_meeting_kit';
-import { RecordingWebViewController } from 'corvane_meeting_kit/meeting_ui/web_app/test_support/recording_web_view_controller';
+import { RecordingWebViewController } from 'corvane_meeting_kit/test_support/recording_web_view_controller';
 import type { Locale } from 'corvane_meeting_kit';
 import type { BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Servers } from '../src/service/config/app_config';
 import { MeetingJSBridge } from '../src/webview/meeting_js_bridge';
 import type { WebViewArguments } from '../src/webview/web_view_arguments';
-import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { FakeRecordService, recordItem } from './support/fake_record_service';
+import { account, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { FakeRecordService, recordItem } from '../test_support/fake_record_service';
 
 const pageUrl = 'http://127.0.0.1:8080/cloud-record/';
 const ours = 'http://127.0.0.1:8080';

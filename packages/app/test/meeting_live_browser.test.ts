@@ -14,9 +14,9 @@ import type { Room } from 'local_server';
 import { chromiumFor, kPhoneContextOptions } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { settled } from './support/app_pages';
+import { joinMeetingAtKitConsole, kitConsoleScenario, showMeetingBars, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { settled } from '../test_support/app_pages';
 
 const executablePath = chromiumFor('live streaming browser test');
 const [demoA, demoB] = demoAccounts;

@@ -10,10 +10,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitConsoleScenario } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { settled } from './support/app_pages';
-import { watchLog } from './support/page_signals';
+import { kitConsoleScenario } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { settled } from '../test_support/app_pages';
+import { watchLog } from '../test_support/page_signals';
 
 const executablePath = chromiumFor('meeting notice bars browser test');
 

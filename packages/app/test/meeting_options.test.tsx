@@ -21,17 +21,17 @@ import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, Stat
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingAppLocalizations } from '../src/language/localizations';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
-import { device, FakeDeviceServices, roomItem } from '../src/meeting/test_support/fake_device_services';
+import { device, FakeDeviceServices, roomItem } from '../test_support/fake_device_services';
 import { UserPreferences } from '../src/service/util/user_preferences';
 import { buildJoinMeetingParams, buildMeetingUIOptions, buildQVWatermarkConfig, MeetingOptionsSwitches, type BuildMeetingUIOptionsArgs } from '../src/utils/const_config';
-import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { account, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 
 beforeAll(() => loadEveryTextTable());
 
 // The build runs on no HarmonyOS device; one case below plays one.
 const platform = vi.hoisted(() => ({ isOhos: false }));
-vi.mock('corvane_meeting_kit/meeting_ui/utils/platform_compat', () => ({ PlatformCompat: platform }));
+vi.mock('../../meeting_kit/src/meeting_ui/utils/platform_compat', () => ({ PlatformCompat: platform }));
 
 let env: AppTestEnv;
 

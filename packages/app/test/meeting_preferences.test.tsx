@@ -21,8 +21,8 @@ import { UserPreferences } from '../src/service/util/user_preferences';
 import { CaptionsSetting, CaptionsSettingEnv, _CaptionsSettingState } from '../src/settings/captions_setting';
 import { CloudRecordingSetting } from '../src/settings/cloud_recording_setting';
 import { MeetingSetting } from '../src/settings/meeting_setting';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames } from './support/headless_pages';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames } from '../test_support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
 

@@ -8,9 +8,9 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from './support/kit_console_client';
-import { layoutAtRest, openDeveloperPages } from './support/app_pages';
-import { artifacts } from './support/phone_app';
+import { chatBadge, joinMeetingAtKitConsole, kitConsoleScenario, signInAtKitConsole, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { layoutAtRest, openDeveloperPages } from '../test_support/app_pages';
+import { artifacts } from '../test_support/phone_app';
 import { devFetch } from 'local_server/test_support/dev_calls';
 
 const executablePath = chromiumFor('meeting reactions browser test');

@@ -12,11 +12,11 @@ import { AccountProfiles, clientPasswordDigest } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { currentGalleryPage, swipeGallery } from './support/gallery_gestures';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { addSimulatedMembers, openRoom } from './support/simulated_members';
+import { layoutAtRest } from '../test_support/app_pages';
+import { currentGalleryPage, swipeGallery } from '../test_support/gallery_gestures';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { addSimulatedMembers, openRoom } from '../test_support/simulated_members';
 
 const executablePath = chromiumFor('meeting subscriptions browser test');
 

@@ -9,9 +9,9 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { joinMeetingAtKitConsole, kitConsoleScenario, startCloudRecordingWithTranscription, startMeetingAtKitConsole } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { layoutAtRest } from '../test_support/app_pages';
+import { joinMeetingAtKitConsole, kitConsoleScenario, startCloudRecordingWithTranscription, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('transcription browser test');
 const [demoA, demoB] = demoAccounts;

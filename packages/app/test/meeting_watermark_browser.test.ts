@@ -9,10 +9,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { kitConsoleScenario } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { watermarkInk } from './support/watermark_ink';
+import { layoutAtRest } from '../test_support/app_pages';
+import { kitConsoleScenario } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { watermarkInk } from '../test_support/watermark_ink';
 
 const executablePath = chromiumFor('meeting watermark browser test');
 

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
-import { openMembersPageTimed, scrollMembersToEnd } from './support/members_page_scroll';
-import { artifacts } from './support/phone_app';
-import { addSimulatedMembers } from './support/simulated_members';
+import { layoutAtRest } from '../test_support/app_pages';
+import { kitConsoleScenario, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { openMembersPageTimed, scrollMembersToEnd } from '../test_support/members_page_scroll';
+import { artifacts } from '../test_support/phone_app';
+import { addSimulatedMembers } from '../test_support/simulated_members';
 
 const executablePath = chromiumFor('members page large meeting browser test');
 const [demoA] = demoAccounts;

@@ -9,10 +9,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario, showMeetingBars } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
-import { recordedPiece } from './support/page_signals';
+import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { kitConsoleScenario, showMeetingBars } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
+import { recordedPiece } from '../test_support/page_signals';
 
 const executablePath = chromiumFor('notification centre browser test');
 const demoA = demoAccounts.find((account) => account.username === 'demo')!;

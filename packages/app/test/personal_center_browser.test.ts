@@ -11,10 +11,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance, settled, signInWithLocalAccount } from './support/app_pages';
-import { atRest } from './support/page_signals';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
-import { touchDrag } from './support/touch';
+import { reachEntrance, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { atRest } from '../test_support/page_signals';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
+import { touchDrag } from '../test_support/touch';
 
 const executablePath = chromiumFor('personal centre browser test');
 const demo = demoAccounts[0]!;

@@ -24,9 +24,9 @@ import { LoginInfo } from '../src/service/model/login_info';
 import { WebViewArguments } from '../src/webview/web_view_arguments';
 import { _AvatarSettingState } from '../src/personal/avatar_setting';
 import { MemoryImage } from '../src/image_crop/image_crop_controller';
-import { account, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { account, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
-import { openPage, rootNavigatorOfTable, routeNames, topRoute } from './support/headless_pages';
+import { openPage, rootNavigatorOfTable, routeNames, topRoute } from '../test_support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
 

@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrivacyUtil } from '../src/utils/privacy_util';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 let context: BuildContext;

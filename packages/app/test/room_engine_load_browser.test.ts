@@ -5,8 +5,8 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reachEntrance } from './support/app_pages';
-import { appDir } from './support/phone_app';
+import { reachEntrance } from '../test_support/app_pages';
+import { appDir } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('room engine load browser test');
 const kEngineChunk = /\/browser_room_engine-[^/]+\.js$/;

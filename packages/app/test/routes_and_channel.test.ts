@@ -17,7 +17,7 @@ import { RoutesRegister } from '../src/routes/routes_register';
 import { AuthManager } from '../src/service/auth/auth_manager';
 import { AppConfig, CorpConfig } from '../src/service/config/app_config';
 import { WelcomeController } from '../src/welcome/welcome_page';
-import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { account, FakeKit, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 beforeEach(() => {

@@ -9,8 +9,8 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute } from '../src/schedule/schedule_meeting_route';
-import { contactOf, meetingItemOf } from './support/schedule_detail_harness';
-import { closeOpenForms, startFormEnv, type FormEnv } from './support/schedule_form_harness';
+import { contactOf, meetingItemOf } from '../test_support/schedule_detail_harness';
+import { closeOpenForms, startFormEnv, type FormEnv } from '../test_support/schedule_form_harness';
 
 const now = new Date(2027, 0, 4, 10, 0);
 const me = 'user-1';

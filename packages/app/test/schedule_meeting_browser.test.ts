@@ -9,10 +9,10 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { repeatWeeklyTimes, settled } from './support/app_pages';
-import { kitConsoleScenario } from './support/kit_console_client';
-import { touchDrag } from './support/touch';
-import { artifacts } from './support/phone_app';
+import { repeatWeeklyTimes, settled } from '../test_support/app_pages';
+import { kitConsoleScenario } from '../test_support/kit_console_client';
+import { touchDrag } from '../test_support/touch';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('schedule meeting browser test');
 const [demoA] = demoAccounts;

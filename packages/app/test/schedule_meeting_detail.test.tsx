@@ -21,8 +21,8 @@ import {
 } from 'corvane_meeting_kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { durationText, isEditable } from '../src/schedule/schedule_meeting_detail_route';
-import { byTestId, contactOf, flush, kMe, kOther, meetingItemOf, startDetailEnv, type DetailEnv } from './support/schedule_detail_harness';
-import { closeOpenForms } from './support/schedule_form_harness';
+import { byTestId, contactOf, flush, kMe, kOther, meetingItemOf, startDetailEnv, type DetailEnv } from '../test_support/schedule_detail_harness';
+import { closeOpenForms } from '../test_support/schedule_form_harness';
 
 const now = new Date(2027, 0, 4, 10, 0);
 const tap = (element: Element | null) => act(async () => void fireEvent.click(element!));

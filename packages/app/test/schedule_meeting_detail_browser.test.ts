@@ -9,9 +9,9 @@ import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from './support/app_pages';
-import { kitConsoleScenario } from './support/kit_console_client';
-import { artifacts } from './support/phone_app';
+import { reachEntrance, retypeSubject, settled, signInWithLocalAccount } from '../test_support/app_pages';
+import { kitConsoleScenario } from '../test_support/kit_console_client';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('scheduled meeting detail browser test');
 const demoA = demoAccounts.find((account) => account.username === 'demo')!;

@@ -17,7 +17,7 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _generatePassword, getInitStartTime, getMinTime } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute, type _ScheduleMeetingRouteState } from '../src/schedule/schedule_meeting_route';
-import { closeOpenForms, kHourMs, rowValue, startFormEnv, type FormEnv, type FormFlags } from './support/schedule_form_harness';
+import { closeOpenForms, kHourMs, rowValue, startFormEnv, type FormEnv, type FormFlags } from '../test_support/schedule_form_harness';
 
 let form: FormEnv | null = null;
 

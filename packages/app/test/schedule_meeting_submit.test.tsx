@@ -18,7 +18,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { InterpreterListController } from 'corvane_meeting_kit/entries/schedule_meeting_page';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute } from '../src/schedule/schedule_meeting_route';
-import { closeOpenForms, kHourMs, startFormEnv, type FormEnv } from './support/schedule_form_harness';
+import { closeOpenForms, kHourMs, startFormEnv, type FormEnv } from '../test_support/schedule_form_harness';
 
 let form: FormEnv | null = null;
 

@@ -24,8 +24,8 @@ import { ScheduleMeetingRepeatEndRoute } from '../src/schedule/schedule_meeting_
 import { ScheduleMeetingRepeatRoute } from '../src/schedule/schedule_meeting_repeat_route';
 import { kTimezoneRowExtent, TimezonePage, _TimezonePageState } from '../src/schedule/timezone_page';
 import { designPixel } from '../src/widget/meeting_cupertino_date_picker';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { showOnPage, type ScheduleHarness } from './support/schedule_harness';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { showOnPage, type ScheduleHarness } from '../test_support/schedule_harness';
 
 let env: AppTestEnv;
 let harness: ScheduleHarness;

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { chromiumFor, type PhonePage } from 'native_host/test_support/chromium';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDeveloperPages, settled } from './support/app_pages';
-import { atRest } from './support/page_signals';
-import { touchDrag } from './support/touch';
-import { artifacts, openPhoneApp } from './support/phone_app';
+import { openDeveloperPages, settled } from '../test_support/app_pages';
+import { atRest } from '../test_support/page_signals';
+import { touchDrag } from '../test_support/touch';
+import { artifacts, openPhoneApp } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('schedule pickers browser test');
 

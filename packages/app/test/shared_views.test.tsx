@@ -21,14 +21,14 @@ import { AppNotificationManager } from '../src/base/manager/app_notification_man
 import { MeetingAppLocalizations } from '../src/language/localizations';
 import { _ConnectedDeviceIndicatorState, ConnectedDeviceIndicator, kClientTypeNames } from '../src/meeting/connected_device_indicator';
 import { ConnectedDeviceManager } from '../src/meeting/connected_device_manager';
-import { FakeDeviceServices, device, roomItem } from '../src/meeting/test_support/fake_device_services';
+import { FakeDeviceServices, device, roomItem } from '../test_support/fake_device_services';
 import { RouteNames } from '../src/routes/nav_utils';
 import { AppDialogUtils } from '../src/utils/dialog_utils';
 import { WebViewArguments } from '../src/webview/web_view_arguments';
 import { MeetingActionButton } from '../src/widget/meeting_action_button';
 import { FocusNode, MeetingTextField } from '../src/widget/meeting_text_field';
 import { MeetingAppNotificationBar, MeetingNetworkNotificationBar } from '../src/widget/notification_bar';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 import type { UserRepo } from '../src/service/repo/user_repo';
 import { loadEveryTextTable } from 'corvane_meeting_kit/test_support/text_tables';
 

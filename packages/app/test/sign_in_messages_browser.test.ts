@@ -10,9 +10,9 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { kPhoneSizes, nameLayoutStep, toastCovers } from './support/layout_faults';
-import { appDir, artifacts } from './support/phone_app';
+import { layoutAtRest } from '../test_support/app_pages';
+import { kPhoneSizes, nameLayoutStep, toastCovers } from '../test_support/layout_faults';
+import { appDir, artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('sign-in messages browser test');
 const folder = join(artifacts, 'sign-in-messages');

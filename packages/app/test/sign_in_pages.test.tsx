@@ -28,8 +28,8 @@ import { HomePageRouteArguments, ResetPasswordRequest, VerifyMobileCheckCodeArgu
 import { FakeSignInKit, signInAccount } from '../test_support/fake_sign_in_kit';
 import { VerifyMobileCheckCodeRoute } from '../src/sign_in/verify_mobile_check_code_route';
 import { PrivacyUtil } from '../src/utils/privacy_util';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from './support/headless_pages';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames, tapButton, topRoute, typeInto } from '../test_support/headless_pages';
 
 let env: AppTestEnv;
 let clock: FakeClock;

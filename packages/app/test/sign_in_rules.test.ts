@@ -8,7 +8,7 @@ import { resetErrorLine, resetRuleColor } from '../src/sign_in/reset_initial_pas
 import { kMobileFieldLength, kMobileMask, MaskTextInputFormatter } from '../src/sign_in/text_input_formatters';
 import { createMobileFormatter } from '../src/sign_in/mobile_input';
 import { LengthLimitingTextInputFormatter } from 'ui_toolkit';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 let env: AppTestEnv;
 beforeEach(() => (env = startAppTestEnv()));

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { demoAccounts } from 'local_server';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import { describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { kitConsoleScenario, startMeetingAtKitConsole } from './support/kit_console_client';
-import { kTranscriptParagraphs, kTranscriptUpdatesPerSecond, paragraphText, sayLongTranscript, transcriptListState } from './support/live_transcript_scenario';
-import { artifacts } from './support/phone_app';
-import { atRest } from './support/page_signals';
+import { layoutAtRest } from '../test_support/app_pages';
+import { kitConsoleScenario, startMeetingAtKitConsole } from '../test_support/kit_console_client';
+import { kTranscriptParagraphs, kTranscriptUpdatesPerSecond, paragraphText, sayLongTranscript, transcriptListState } from '../test_support/live_transcript_scenario';
+import { artifacts } from '../test_support/phone_app';
+import { atRest } from '../test_support/page_signals';
 
 const executablePath = chromiumFor('transcription budget browser test');
 const [demoA] = demoAccounts;

@@ -16,8 +16,8 @@ import { TranscriptionPagesEnv } from '../src/history/transcription_message_hist
 import { openTranscription } from '../src/history/transcription_routes';
 import TranscriptionTimingRoutePage from '../src/history/transcription_timing_page';
 import { RoutesRegister } from '../src/routes/routes_register';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
-import { openPage, rootNavigatorOfTable, routeNames, topRoute } from './support/headless_pages';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
+import { openPage, rootNavigatorOfTable, routeNames, topRoute } from '../test_support/headless_pages';
 
 beforeAll(() => loadEveryTextTable());
 

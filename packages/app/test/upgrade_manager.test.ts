@@ -16,7 +16,7 @@ import { UpgradeInfo } from '../src/service/model/upgrade_info';
 import type { DownloadProgressNotifier } from '../src/upgrade/download_progress_notifier';
 import type { OptionalUpgradeAnswer, UpgradeDialogs } from '../src/upgrade/upgrade_dialogs';
 import { UpgradeDependencies, UpgradeManager } from '../src/upgrade/upgrade_manager';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 const context = { mounted: true } as BuildContext;
 const kFile = '/qvmeeting/external/qvMeeting.apk';

@@ -8,7 +8,7 @@ import type { LocalServer } from 'local_server';
 import { chromiumFor, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifacts } from './support/phone_app';
+import { artifacts } from '../test_support/phone_app';
 
 const executablePath = chromiumFor('evaluation faces browser test');
 const pageDir = join(import.meta.dirname, 'vector_animation_browser');

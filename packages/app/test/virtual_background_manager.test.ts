@@ -8,7 +8,7 @@ import { BlobFileStore, installFileStore } from 'native_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalPreferences } from '../src/base/util/global_preferences';
 import { VirtualBackgroundManager } from '../src/base/manager/virtual_background_manager';
-import { startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 const dir = '/qvmeeting/external';
 const bytes = (text: string) => new TextEncoder().encode(text);

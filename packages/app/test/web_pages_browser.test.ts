@@ -9,10 +9,10 @@ import { RawRoomClient } from 'local_server/test_support/raw_room_client';
 import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layoutAtRest } from './support/app_pages';
-import { openKitConsole, signInAtKitConsole } from './support/kit_console_client';
-import { artifacts, openPhoneApp, type PhoneApp } from './support/phone_app';
-import { recordedPiece } from './support/page_signals';
+import { layoutAtRest } from '../test_support/app_pages';
+import { openKitConsole, signInAtKitConsole } from '../test_support/kit_console_client';
+import { artifacts, openPhoneApp, type PhoneApp } from '../test_support/phone_app';
+import { recordedPiece } from '../test_support/page_signals';
 
 const executablePath = chromiumFor('web pages browser test');
 const demo = demoAccounts[0]!;

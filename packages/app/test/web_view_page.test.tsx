@@ -6,7 +6,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StreamController, StringMasker } from 'corvane_common';
 import { LoadingUtil, ToastOverlayController, type WebViewCallbacks } from 'corvane_meeting_kit';
-import { RecordingWebViewController } from 'corvane_meeting_kit/meeting_ui/web_app/test_support/recording_web_view_controller';
+import { RecordingWebViewController } from 'corvane_meeting_kit/test_support/recording_web_view_controller';
 import { createElement } from 'react';
 import { NavigatorState, NavigatorView, PageRoute } from 'ui_toolkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,8 +14,8 @@ import { AuthManager } from '../src/service/auth/auth_manager';
 import { defaultServerBaseUrl } from '../src/service/config/app_config';
 import { WebViewArguments } from '../src/webview/web_view_arguments';
 import { WebViewPage, WebViewPageFactory } from '../src/webview/web_view_page';
-import { FakeRecordService } from './support/fake_record_service';
-import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './support/app_test_env';
+import { FakeRecordService } from '../test_support/fake_record_service';
+import { account, FakeKit, startAppTestEnv, type AppTestEnv } from '../test_support/app_test_env';
 
 const token = 'token-secret-1';
 // The app's own pages are on the origin that served the app.

@@ -12,7 +12,7 @@ import { sortAndGroupItems } from '../../src/home/meeting_item_group';
 import { meetingItem } from '../../test_support/fake_home_kit';
 import { getAppLocalizations, MeetingAppLocalizations } from '../../src/language/localizations';
 import { ConnectedDeviceManager } from '../../src/meeting/connected_device_manager';
-import { FakeDeviceServices, device, roomItem } from '../../src/meeting/test_support/fake_device_services';
+import { FakeDeviceServices, device, roomItem } from '../../test_support/fake_device_services';
 
 const services = new FakeDeviceServices();
 const manager = ConnectedDeviceManager.resetForTests(services.deps)!;

@@ -11,7 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { MeetingAppLocalizations } from '../../src/language/localizations';
 import { ConnectedDeviceIndicator } from '../../src/meeting/connected_device_indicator';
 import { ConnectedDeviceManager } from '../../src/meeting/connected_device_manager';
-import { FakeDeviceServices, device, roomItem } from '../../src/meeting/test_support/fake_device_services';
+import { FakeDeviceServices, device, roomItem } from '../../test_support/fake_device_services';
 
 const kIndicators = 500;
 const services = new FakeDeviceServices();

@@ -15,7 +15,7 @@ import { kAllDeviceOrientations, ScreenOrientation } from '../../src/meeting_ui/
 import type { QVMeetingJSBridgeInit } from '../../src/meeting_ui/web_app/meeting_js_bridge';
 import { MeetingNotifyCenterActionUtil } from '../../src/meeting_ui/web_app/meeting_notify_center_action_util';
 import { MeetingWebAppPageFactory, webAppSandbox } from '../../src/meeting_ui/web_app/meeting_web_app_page';
-import { RecordingWebViewController } from '../../src/meeting_ui/web_app/test_support/recording_web_view_controller';
+import { RecordingWebViewController } from '../../test_support/recording_web_view_controller';
 import { buildPastMeetingWebAppPage } from '../../src/meeting_ui/web_app/web_app_page_loader';
 import { back, byKey, byTestId, inTop, mountHarness, routeNames, settleTurns, tap, unmountHarness, type Harness } from '../../test_support/dialog_harness';
 

@@ -15,7 +15,7 @@ import { ConnectivityResult } from '../../src/meeting_core/utils/connectivity_ma
 import { DebugOptions } from '../../src/meeting_core/repository/service_repository';
 import { ChatRoomMessageSource } from '../../src/meeting_ui/chat/chat_room_message_source';
 import { QVMeetingJSBridge, type JSBridgeHost } from '../../src/meeting_ui/web_app/meeting_js_bridge';
-import { RecordingWebViewController } from '../../src/meeting_ui/web_app/test_support/recording_web_view_controller';
+import { RecordingWebViewController } from '../../test_support/recording_web_view_controller';
 import { FakeConnectivityPlatform } from '../../test_support/fake_connectivity';
 import type { SentRequest } from '../../test_support/http_adapter';
 import { joinMeeting, role, startInMeetingFixture, type InMeetingFixture } from '../../test_support/in_meeting_fixture';

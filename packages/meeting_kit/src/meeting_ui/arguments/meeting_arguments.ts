@@ -2,7 +2,7 @@
 // meeting page and its parts read of it.
 import { ValueNotifier } from 'corvane_common';
 import type { VexoIntervalEvent } from 'vexo_base';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import type { QVMeetingMenuItemLike, QVMeetingOptions } from '../../meeting_core/model/meeting_options';

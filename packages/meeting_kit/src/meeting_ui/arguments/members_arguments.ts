@@ -3,7 +3,7 @@
 // notifiers, the room, the title, the waiting-room store, the manager and avatar flags, the
 // hands and emoji helpers, and the member actions a member's sheet may offer.
 import type { Stream, StreamController, ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVMeetingOptions } from '../../meeting_core/model/meeting_options';
 import type { EmojiResponseHelper } from '../reactions/emoji_response_helper';
 import type { HandsUpHelper } from '../reactions/hands_up_helper';

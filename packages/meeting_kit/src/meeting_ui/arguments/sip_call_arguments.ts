@@ -2,7 +2,7 @@
 // opening: the room whose SIP controller places the calls, the manager and avatar flags, and the
 // number that calls go out from.
 import type { ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { HelperTimers } from '../utils/helper_timers';
 
 export interface SipCallArgumentsInit {

@@ -5,7 +5,7 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { ValueNotifier, type StreamSubscription } from 'corvane_common';
 import type { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { DialogRoute, Navigator, type State } from 'ui_toolkit';
 import { drawIconGlyph, QVIconCodePoints } from '../../meeting_assets/icon_font_glyph';
 import { MeetingNotificationManager } from '../notice_bars/meeting_notification_manager';

@@ -9,9 +9,7 @@
 // the reply (the callee is busy at once) still reaches the call.
 import type { FocusEvent, ReactNode } from 'react';
 import { QVResult, StreamController, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { QVRoomMemberInviteState, type QVRoomSIPCallInfo, type QVRoomSystemDevice } from 'corvane_roomkit_interface';
 import { ChevronRight } from 'lucide-react';
 import { TextEditingController, TextField, useStream, useValueListenable, type BuildContext } from 'ui_toolkit';

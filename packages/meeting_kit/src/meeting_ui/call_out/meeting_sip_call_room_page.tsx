@@ -3,7 +3,7 @@
 // are kept in the per-user database and offered again from the address row.
 import type { ReactNode } from 'react';
 import { QVRoomSipDeviceInviteProtocolType } from 'corvane_roomkit_interface';
-import { QVRoomSystemDevice } from 'corvane_roomkit/model/room_member';
+import { QVRoomSystemDevice } from 'corvane_roomkit';
 import { ChevronDown, CircleX } from 'lucide-react';
 import { createStatefulComponent, FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController, TextField, useValueListenable } from 'ui_toolkit';
 import { CoreRepository } from '../../meeting_core/repository/core_repository';

@@ -5,9 +5,7 @@
 // neither host nor co-host.
 import { createElement, type ReactNode } from 'react';
 import { ValueNotifier, type QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { createStatefulComponent, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import {

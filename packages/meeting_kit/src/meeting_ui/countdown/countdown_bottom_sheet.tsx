@@ -5,7 +5,7 @@
 // property update that follows tells every member.
 import { createElement, useEffect, type ReactNode } from 'react';
 import { ValueNotifier, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { Clock } from 'lucide-react';
 import { createStatefulComponent, Navigator, useListenable, useValueListenable, useWindowSize, type BuildContext } from 'ui_toolkit';
 import type { QVResult } from 'corvane_common';

@@ -4,7 +4,7 @@
 // countdown notifier. A tap opens the sheet for members who may change the countdown.
 import type { ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { Clock } from 'lucide-react';
 import { useListenable } from 'ui_toolkit';
 import { CountdownInfo, hasCountdownPermission, type CountdownBand } from './countdown_info';

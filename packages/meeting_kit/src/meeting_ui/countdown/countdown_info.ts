@@ -1,7 +1,7 @@
 // The meeting's countdown as the room property "countdown" holds it: when it ends on the meeting
 // clock (-1 when it is closed), when to remind, and whether to sound its end; its four states as
 // the client sees them, the remaining-time text and colours, and who may change it.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import type { JsonMap } from '../../meeting_core/utils/json_read';

@@ -4,7 +4,7 @@
 // of a countdown the server accepted are saved for the next set-up.
 import { createElement, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { createStatefulComponent, FixedExtentScrollController, Navigator, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';

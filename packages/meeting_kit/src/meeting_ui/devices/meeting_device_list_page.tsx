@@ -4,9 +4,8 @@
 // the room's reports, and the page closes itself once only this device is left.
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import { QVClientType, type QVConnectedDevice, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
+import { QVClientType, type QVConnectedDevice, type QVRoomMember } from 'corvane_roomkit';
 import { Globe, Monitor, MonitorSmartphone, Smartphone, Video, VideoOff, type LucideIcon } from 'lucide-react';
 import { createStatefulComponent, State, type BuildContext } from 'ui_toolkit';
 import { drawIconGlyph } from '../../meeting_assets/icon_font_glyph';

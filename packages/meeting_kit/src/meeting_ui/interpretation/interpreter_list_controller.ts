@@ -3,7 +3,7 @@
 // which only the complete ones become interpreter records when the list is saved. The in-meeting
 // list picks its interpreters among the meeting's members and marks those who are not in it.
 import { ChangeNotifier, type ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
 import type { BuildContext } from 'ui_toolkit';
 import { QVContact, QVContactsInfoResult } from '../../meeting_core/model/contacts_info';

@@ -5,7 +5,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { ValueNotifier } from 'corvane_common';
 import { QVBaseRoomMember } from 'corvane_roomkit_interface';
-import { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import { QVRoomMember } from 'corvane_roomkit';
 import { Navigator, createStatefulComponent, useListenable, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingImages } from '../../meeting_assets/meeting_images';

@@ -3,7 +3,7 @@
 // the page's choices differ from the running stream, the request that starts or updates it, the
 // live code, and the cells of the layout preview.
 import { QVRoomLiveInfo, QVRoomLiveLayout, QVRoomLiveRequest, QVRoomLiveState } from 'corvane_roomkit';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 
 /** The most members a stream shows. */
 export const kMaxLiveMembers = 4;

@@ -3,7 +3,7 @@
 // interpretation channel replaces the original sound, and the four-line budget of the rows. The
 // view only draws what `rows` gives and forwards taps.
 import { ChangeNotifier } from 'corvane_common';
-import type { QVRoomCaptionMessage } from 'corvane_roomkit/model/room_chat_message';
+import type { QVRoomCaptionMessage } from 'corvane_roomkit';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
 import { kPrintCaptions } from '../../meeting_core/controller/live_transcription_controller';
 import type { CaptionMessageUserInfo } from '../../meeting_core/controller/transcription_paragraph';

@@ -5,7 +5,7 @@
 // reports the change.
 import { createElement, type ReactNode } from 'react';
 import { ValueNotifier, type QVResult } from 'corvane_common';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVRoomEventCallback } from 'corvane_roomkit';
 import { createStatefulComponent, Navigator, useListenable, useValueListenable, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
 import { transcriptionText } from '../../meeting_core/controller/live_transcription_texts';

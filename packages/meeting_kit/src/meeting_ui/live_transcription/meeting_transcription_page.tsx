@@ -7,7 +7,7 @@
 // opens its "Copy" menu.
 import { CircleStop, Settings } from 'lucide-react';
 import type { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { createElement, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MillisTimeFormatter } from 'corvane_common';
 import { createStatefulComponent, Navigator, useValueListenable, useVirtualList, type BuildContext } from 'ui_toolkit';

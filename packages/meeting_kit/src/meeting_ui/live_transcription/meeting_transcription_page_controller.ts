@@ -5,11 +5,10 @@
 // menu is open, the display settings (original, translation, language) and what the action area
 // and the recorder's bar show. The view tells it the list's metrics and scrolls for it.
 import { Completer, ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { Attachments, QVRoomContext } from 'corvane_roomkit';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionEndMessage, TranscriptionStartMessage, type TranscriptionParagraph } from '../../meeting_core/controller/transcription_paragraph';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
-import type { Attachments } from 'corvane_roomkit/model/attachment_mixin';
 
 /** Set on the meeting's UI state once an opening found the transcript filling the list. */
 export const kTranscriptionEverFullAttachment = 'transcription_old_message_list_ever_full';

@@ -8,10 +8,7 @@
 // its own speakers (and those of the report it pushes out), and a ranking walks each member of
 // the window once for the few on top, whatever the window's length. Volumes are integers on the
 // wire, so the running sums are exact.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import type { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
+import type { QVMemberVolumeInfo, QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 import { EnableAudioVolumeIndicationController } from '../../meeting_core/controller/enable_audio_volume_indication_controller';
 

@@ -5,11 +5,8 @@
 // user is in has a manager of its own: a move re-creates the meeting screen, and what survives it
 // travels in the arguments' custom data (`JoinOrReturnBreakoutRoom`).
 import { ChangeNotifier, Completer, QVResult, StreamController, enumText, textOf, type Stream, type StreamSubscription } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage, QVMessageChannelCallback, QVRoomContext, QVRoomEventCallback, QVRoomMember, QVRoomRole } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { MeetingRole, QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';

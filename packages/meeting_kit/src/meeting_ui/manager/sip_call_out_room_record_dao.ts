@@ -1,7 +1,7 @@
 // The room-system call-out history: the newest 10 devices called, in the per-user table
 // "CallOutRoomRecords".
 import { QVRoomSipDeviceInviteProtocolType } from 'corvane_roomkit_interface';
-import { QVRoomSystemDevice } from 'corvane_roomkit/model/room_member';
+import { QVRoomSystemDevice } from 'corvane_roomkit';
 import type { SqlValue } from 'sql.js';
 import { _CappedRecordTable } from './capped_record_table';
 import { kCallOutRoomRecordsTable, type _DatabaseHelper, type DatabaseRow } from './database_helper';

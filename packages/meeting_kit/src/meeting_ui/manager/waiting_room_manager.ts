@@ -11,8 +11,7 @@ import {
   ValueNotifier,
   type StreamSubscription,
 } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomWaitingRoomController, QVWaitingRoomInfo, QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
+import type { QVRoomContext, QVRoomWaitingRoomController, QVWaitingRoomInfo, QVWaitingRoomListener } from 'corvane_roomkit';
 import { QVWaitingRoomMember, type QVWaitingRoomManager } from 'corvane_roomkit_interface';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { ConnectivityManager } from '../../meeting_core/utils/connectivity_manager';

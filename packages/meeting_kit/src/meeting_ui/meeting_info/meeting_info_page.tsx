@@ -4,7 +4,7 @@
 // member limit follows its own notifier in between. Numbers, password and link can be copied.
 import { createElement, type ReactNode } from 'react';
 import type { Stream, ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { createStatefulComponent, useBuildContext, useStream, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';

@@ -3,16 +3,26 @@
 // concern's operations live in the `meeting_page_*` module beside it that owns the concern, and
 // the page keeps a one-line hand-over for what its views, the room's callbacks and others call.
 import { StreamController, ValueNotifier, type QVResult, type StreamSubscription, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVMemberJoinReason, QVMemberLeaveReason, QVRoomEndReason, QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
+import type {
+  QVAudioOutputDevice,
+  QVCustomMessage,
+  QVMemberJoinReason,
+  QVMemberLeaveReason,
+  QVMemberVolumeInfo,
+  QVMessageChannelCallback,
+  QVRoomChatMessage,
+  QVRoomCloudRecordState,
+  QVRoomContext,
+  QVRoomEndReason,
+  QVRoomEventCallback,
+  QVRoomMember,
+  QVRoomRole,
+  QVRoomRtcNetworkQualityInfo,
+  QVRoomRtcStats,
+  QVRoomRtcStatsCallback,
+} from 'corvane_roomkit';
 import { getUIKitLocalizations, QVMeetingUIKitLocalizations, type QVMeetingUIKitLocalizations as KitTexts } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { AudioOutputDevice, type AudioDeviceChangedEvent } from '../../meeting_plugin/audio_device/audio_device_models';
-import type { QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
-import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
-import type { QVRoomCloudRecordState } from 'corvane_roomkit/model/room_record';
-import type { QVMemberVolumeInfo, QVRoomRtcNetworkQualityInfo, QVRoomRtcStats, QVRoomRtcStatsCallback } from 'corvane_roomkit/model/rtc_stats';
-import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
 import type { QVRoomLiveState } from 'corvane_roomkit_interface';
 import type { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
 import type { ReactNode } from 'react';

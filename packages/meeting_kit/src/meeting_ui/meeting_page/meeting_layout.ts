@@ -3,7 +3,7 @@
 // of a grid page, the highlight and the page whose tiles render video. The page's controller
 // takes a snapshot on every rebuild and calls them in order (grid mode, big and small member,
 // floating member, then the gallery); none of them keeps anything between calls.
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 
 /** The gallery's grid modes. */

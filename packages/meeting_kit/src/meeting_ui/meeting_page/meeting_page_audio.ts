@@ -5,8 +5,7 @@
 import { ValueNotifier } from 'corvane_common';
 import { DeviceFacts, Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
 import { VexoLog } from 'vexo_base';
-import type { QVAudioOutputDevice } from 'corvane_roomkit/controller/room_rtc_controller';
-import type { QVMemberVolumeInfo } from 'corvane_roomkit/model/rtc_stats';
+import type { QVAudioOutputDevice, QVMemberVolumeInfo } from 'corvane_roomkit';
 import { QVCreateAudioEffectOption, QVRoomRtcAudioStreamType } from 'corvane_roomkit_interface';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';

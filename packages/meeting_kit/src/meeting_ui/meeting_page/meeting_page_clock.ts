@@ -2,7 +2,7 @@
 // meeting's scheduled end; which elapsed time the meeting bar shows; this meeting's entry in
 // the user's local meeting history; and the member counts that the views show.
 import { Stream, StreamController, ValueNotifier, type StreamSubscription } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingElapsedTimeDisplayType } from '../../meeting_core/model/settings/settings_enums';
 import { LocalHistoryMeetingManager } from '../../meeting_core/repository/local_history_meeting_manager';

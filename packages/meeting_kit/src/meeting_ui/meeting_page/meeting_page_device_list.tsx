@@ -2,7 +2,7 @@
 // with its audio mark (the muted microphone, or my own live volume). The page loads with its
 // first opening.
 import { createElement, type ReactNode } from 'react';
-import type { QVConnectedDevice } from 'corvane_roomkit/model/room_member';
+import type { QVConnectedDevice } from 'corvane_roomkit';
 import { MicOff } from 'lucide-react';
 import { drawIconGlyph } from '../../meeting_assets/icon_font_glyph';
 import { AnimatedMicphoneVolume } from '../widget/animated_micphone_volume';

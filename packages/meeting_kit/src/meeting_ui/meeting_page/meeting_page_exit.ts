@@ -3,8 +3,7 @@
 // code of each, removal by the host, the network-loss dialog with its rejoin, the move into the
 // waiting room, and the close itself with the page's disposal.
 import { enumText, textOf } from 'corvane_common';
-import { QVRoomEndReason } from 'corvane_roomkit/context/room_event_callback';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { QVRoomEndReason, QVRoomKit } from 'corvane_roomkit';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { VexoIntervalEvent } from 'vexo_base';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';

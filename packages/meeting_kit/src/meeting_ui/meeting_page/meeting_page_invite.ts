@@ -5,8 +5,7 @@
 import { createElement, type ReactNode } from 'react';
 import { MillisTimeFormatter, TextUtils } from 'corvane_common';
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
 import type { BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';

@@ -3,7 +3,7 @@
 // the step to joined when the local member enters the RTC channel (kit status 3).
 import { QVResult, StreamController, textOf } from 'corvane_common';
 import { QVVideoStreamLayerCount } from 'corvane_roomkit_interface';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import { QVRoomKit } from 'corvane_roomkit';
 import { MERoomVideoStrategyContext, QVRoomUserVideoStreamSubscriber } from 'corvane_roomkit/views';
 import { Navigator, orientationOf, TextEditingController, WindowBinding } from 'ui_toolkit';
 import { VexoLog } from 'vexo_base';

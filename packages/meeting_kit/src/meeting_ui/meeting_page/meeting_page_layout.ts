@@ -7,8 +7,7 @@
 // The gallery's member order is computed once per room revision: a counter bumped by every room
 // event that can change the members, their order or their flags. Volume reports do not bump it
 // and never rebuild the page; they reach only the indicators that views made.
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { AnimationController, AnimationStatus, Curves } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';

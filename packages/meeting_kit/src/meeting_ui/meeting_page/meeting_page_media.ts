@@ -4,7 +4,7 @@
 // check before cloud recording, and the audio tuning of the RTC engine around the join.
 import { QVResult } from 'corvane_common';
 import { QVRoomAudioAINSMode, QVRoomCameraPosition } from 'corvane_roomkit_interface';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { Navigator } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingMemberActions } from '../../meeting_core/meeting_context/member_actions';

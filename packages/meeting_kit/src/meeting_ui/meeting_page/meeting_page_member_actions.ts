@@ -2,7 +2,7 @@
 // (its module loads with the first one), the actions report back to the page's member-action
 // hook. The page's own fields are read: the manager flag, the hide-avatar flag and the locked
 // member of the meeting's screen state.
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import type { MemberActionHost } from '../members/member_action/member_action_build_scope';
 import { MeetingToast } from '../utils/meeting_toast';
 import type { MeetingBusinessUiState } from './meeting_business_ui_state';

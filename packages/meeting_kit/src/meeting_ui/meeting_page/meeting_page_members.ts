@@ -3,8 +3,8 @@
 // (with the reclaim-host dialog for the meeting's owner), renames, chat bans and member
 // properties. Every handler ends by refreshing the page's member information.
 import { StreamController } from 'corvane_common';
-import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit/model/room_member';
-import { QVMemberJoinReason, QVMemberJoinReasonExtension, QVMemberLeaveReason, QVMemberLeaveReasonExtension } from 'corvane_roomkit/context/room_event_callback';
+import type { QVRoomMember, QVRoomRole } from 'corvane_roomkit';
+import { QVMemberJoinReason, QVMemberJoinReasonExtension, QVMemberLeaveReason, QVMemberLeaveReasonExtension } from 'corvane_roomkit';
 import { createElement } from 'react';
 import { announceMemberJoinLeave } from './meeting_page_announcements';
 import { isPlainRoleName, QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';

@@ -2,7 +2,7 @@
 // removal, web apps, the built-in action of the id and the host application's notice. Pages that
 // other features own open through one table of route builders, keyed by their route names.
 import { QVResult, StateError } from 'corvane_common';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { createElement, type ComponentType } from 'react';
 import { chunkComponent, Navigator, TextEditingController } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';

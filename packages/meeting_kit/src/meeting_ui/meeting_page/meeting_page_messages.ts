@@ -4,7 +4,7 @@
 // minutes' state) and the session messages of the meeting's web apps (cards that go to the
 // notification centre and pop up as notification bars). It also loads the web-app list into
 // menu items and opens a web app.
-import type { QVCustomMessage } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage } from 'corvane_roomkit';
 import { createElement, type ReactNode } from 'react';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';

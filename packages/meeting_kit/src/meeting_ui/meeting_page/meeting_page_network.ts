@@ -3,7 +3,7 @@
 // of the network-information popup from its statistics, and the toast when the own network
 // stays poor. Only notifiers change, so only the views that listen rebuild.
 import { ValueNotifier } from 'corvane_common';
-import { QVRoomRtcNetworkStatusType, type QVRoomRtcNetworkQualityInfo, type QVRoomRtcStats } from 'corvane_roomkit/model/rtc_stats';
+import { QVRoomRtcNetworkStatusType, type QVRoomRtcNetworkQualityInfo, type QVRoomRtcStats } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingToast } from '../utils/meeting_toast';

@@ -4,8 +4,8 @@
 // at most once per page, held while the meeting is minimized), the decision at the join, the
 // hosts' bar for a member's application to turn transcription on, and the real-time minutes.
 import { ValueNotifier, textOf, type QVResult } from 'corvane_common';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomCloudRecordState } from 'corvane_roomkit/model/room_record';
+import type { QVRoomMember } from 'corvane_roomkit';
+import { QVRoomCloudRecordState } from 'corvane_roomkit';
 import { createElement } from 'react';
 import { Navigator } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';

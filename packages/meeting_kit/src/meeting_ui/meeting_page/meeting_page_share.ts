@@ -4,7 +4,7 @@
 // right, and the kit status while the local share runs. Beside it the whiteboard's share state,
 // the local member's drawing right, editing and annotation.
 import { textOf, type QVResult } from 'corvane_common';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';
 import { QVMeetingEvent } from '../../meeting_core/model/meeting_event';

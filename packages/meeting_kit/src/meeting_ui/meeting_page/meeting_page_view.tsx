@@ -4,7 +4,7 @@
 // while nobody has video and nothing is shared) with its page dots, the toolbar with the raised-hands
 // bubble, the end-time tip and the top bar (with Leave). The layers that later features add have their places marked below.
 import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVRoomContextProvider } from 'corvane_roomkit/views';
 import { X } from 'lucide-react';
 import { useValueListenable, type BuildContext } from 'ui_toolkit';

@@ -6,7 +6,7 @@
 // so a change redraws only the views that show it.
 import type { ReactNode } from 'react';
 import { ValueNotifier, type ValueListenable } from 'corvane_common';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVRoomUserVideoView, type QVRoomUserVideoViewListener } from 'corvane_roomkit/views';
 import { QVVideoStreamType } from 'corvane_roomkit_interface';
 import { Phone } from 'lucide-react';

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ValueNotifier } from 'corvane_common';
 import { DeviceFacts } from 'corvane_platform';
 import { QVRoomUserVideoView } from 'corvane_roomkit/views';
-import { QVWhiteboardAppConfig } from 'corvane_roomkit/model/whiteboard_view';
+import { QVWhiteboardAppConfig } from 'corvane_roomkit';
 import { MonitorUp, Volume2, VolumeX } from 'lucide-react';
 import { useGestures, useValueListenable } from 'ui_toolkit';
 import { QVMeetingWhiteboardController } from '../../meeting_core/meeting_context/member_actions';

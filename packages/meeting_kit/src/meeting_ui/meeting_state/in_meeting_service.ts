@@ -2,7 +2,7 @@
 // public information on the meeting built from it, and the stream on which the meeting screen
 // publishes local history records.
 import { StreamController, type Stream } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { meetingInfoOfContext } from '../../meeting_core/meeting_context/meeting_info_snapshot';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVLocalHistoryMeeting } from '../../meeting_core/model/meeting_history';

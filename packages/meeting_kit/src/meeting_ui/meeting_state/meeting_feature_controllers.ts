@@ -1,7 +1,7 @@
 // The per-meeting feature controllers that the meeting's UI state makes on first use, in the
 // shape their features build on: the AI summary controller with its support test.
 import { QVResult, textOf } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { InMeetingRepository } from '../../meeting_core/repository/in_meeting_repository';

@@ -1,8 +1,8 @@
 // The shared state of one realtime recording: the arguments its page was opened with, the room,
 // and the recording's transcription controller and SDK configuration, made on first use.
 import { ChangeNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { AttachmentMixin } from 'corvane_roomkit/model/attachment_mixin';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { AttachmentMixin } from 'corvane_roomkit';
 import { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import type { MeetingInfo } from '../../meeting_core/model/meeting_info';
 import type { QVMeetingRealtimeRecorderOptions } from '../../meeting_core/realtime_recorder/realtime_recorder_models';

@@ -2,7 +2,7 @@
 // service's roads name themselves here when their module loads, which is before any meeting page
 // is pushed, so the page need not import the service layer.
 import { StateError, type QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVJoinMeetingBaseOptions } from '../../meeting_core/model/meeting_options';
 import type { QVJoinMeetingParams } from '../../meeting_core/model/meeting_params';
 

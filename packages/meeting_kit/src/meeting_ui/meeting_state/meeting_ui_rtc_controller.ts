@@ -1,7 +1,7 @@
 // The unmute operations of the RTC controller that ask for the device permission first; used by
 // the meeting page and by the member actions of the members page.
 import { QVResult } from 'corvane_common';
-import type { QVRoomRtcController } from 'corvane_roomkit/controller/room_rtc_controller';
+import type { QVRoomRtcController } from 'corvane_roomkit';
 import type { BuildContext } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../meeting_localization/meeting_ui_kit_localizations';
 import { MeetingUIState } from './meeting_ui_state';

@@ -5,10 +5,8 @@
 // background, the minimized and foreground flags).
 import { ChangeNotifier, enumText, Stream, StreamController, textOf } from 'corvane_common';
 import { QVChatroomType } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
-import { AttachmentMixin } from 'corvane_roomkit/model/attachment_mixin';
+import type { QVRoomContext, QVWaitingRoomListener } from 'corvane_roomkit';
+import { AttachmentMixin, QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit';
 import { AppLifecycleState, WindowBinding, type WindowObserver } from 'ui_toolkit';
 import { QVInterpretationController } from '../../meeting_core/controller/interpretation_controller';
 import { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';

@@ -1,6 +1,6 @@
 // The SDK configuration of a room: for a room joined across apps one of its own (made on first
 // use for the authorization's app key, disposed with its owner), else the global one.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { SDKConfig } from '../../meeting_core/repository/sdk_config';
 

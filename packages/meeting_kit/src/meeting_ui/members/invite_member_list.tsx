@@ -4,8 +4,7 @@
 // app invitation otherwise; a busy member may be called again only once per three seconds.
 import { type ReactNode } from 'react';
 import type { QVResult, ValueListenable } from 'corvane_common';
-import type { QVRoomAppInviteController } from 'corvane_roomkit/controller/room_app_invite_controller';
-import type { QVRoomSIPController } from 'corvane_roomkit/controller/room_sip_controller';
+import type { QVRoomAppInviteController, QVRoomSIPController } from 'corvane_roomkit';
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
 import { createStatefulComponent, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { HttpApiHelper } from '../../meeting_core/remote/http/http_api_helper';

@@ -5,9 +5,7 @@
 // list; the not-joined list. A tap on an in-meeting row opens the member's sheet.
 import { createElement, useMemo, type ReactNode } from 'react';
 import { ValueNotifier, type QVResult, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import type { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { createStatefulComponent, Navigator, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';

@@ -8,8 +8,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ValueNotifier, type Stream, type StreamSubscription, type ValueListenable } from 'corvane_common';
 import type { QVBaseRoomMember } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
 import { createStatefulComponent, Navigator, PopScope, useListenable, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { UnjoinedMembersRepository } from '../../meeting_core/unjoined_members/unjoined_members_repository';

@@ -5,8 +5,7 @@
 // phone call redraws one mark, not the list.
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { Stream, ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
 import { Phone } from 'lucide-react';
 import { useValueListenable } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';

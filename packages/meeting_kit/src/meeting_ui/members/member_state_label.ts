@@ -1,6 +1,6 @@
 // The names with state that a member's tile and row give to a screen reader: "Second Demo,
 // host, muted, hand raised". One list of words for both, from what the member is now.
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { memberStateTexts } from './member_state_texts';
 

@@ -3,8 +3,8 @@
 // unjoined member and the waiting time of a waiting one. The page and its rows call them; tests
 // state them as tables.
 import { QVRoomMemberInviteState } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVClientType, type QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVClientType, type QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import type { QVUnjoinedMember } from '../../meeting_core/unjoined_members/unjoined_member';

@@ -1,8 +1,7 @@
 // The members a host may hand the host role to before leaving: everybody in the meeting but the
 // local member and the room-system devices (SIP and H.323 rooms), in the meeting's member order.
 // The meeting page sets the room context when it starts and clears it when it goes.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 
 export class SelectHostHelper {

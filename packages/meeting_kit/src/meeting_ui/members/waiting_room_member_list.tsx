@@ -7,7 +7,7 @@
 // the view only draws.
 import { createElement, memo, useEffect, useRef, type ReactNode } from 'react';
 import { createOneMinuteTickStreamController, ValueNotifier, type StreamController, type StreamSubscription, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { QVWaitingRoomMember } from 'corvane_roomkit_interface';
 import { useValueListenable, type State } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';

@@ -1,6 +1,6 @@
 // Whether a menu item's visibility lets it show: for the local member (toolbar and "more" menu)
 // or for an action on another member (member sheet). The facts are read when the menu is built.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVClientType } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMenuVisibility } from './menu_item';

@@ -1,6 +1,6 @@
 // Mixins of page states inside the realtime recorder route: the recording's state (an empty one
 // outside the route) and its navigator, both found with dependency, after the meeting state scope.
-import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
+import type { AbstractConstructor } from 'corvane_roomkit';
 import type { State } from 'ui_toolkit';
 import { MeetingUIRealtimeNavigator } from './meeting_ui_realtime_navigator';
 import { MeetingUIRealtimeRecorderState } from '../meeting_state/meeting_realtime_recorder_state';

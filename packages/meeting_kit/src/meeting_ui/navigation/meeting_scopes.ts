@@ -1,8 +1,7 @@
 // Mixins of page states inside a meeting route: find the meeting's UI and lifecycle states and
 // its navigator (each found with dependency, so the page hears when they notify), and run a
 // first-build hook once, after the lookups.
-import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { AbstractConstructor, QVRoomContext } from 'corvane_roomkit';
 import type { State } from 'ui_toolkit';
 import { MeetingUINavigator } from './meeting_ui_navigator';
 import { MeetingLifecycleState, MeetingUIState } from '../meeting_state/meeting_ui_state';

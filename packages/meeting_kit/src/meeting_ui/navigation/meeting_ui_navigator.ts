@@ -1,6 +1,6 @@
 // The meeting route's navigator: which of its two pages is shown (the waiting room or the
 // meeting), the shared states of the current entry, and the end of the route with an exit code.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { InMeetingService } from '../meeting_state/in_meeting_service';
 import { MeetingLifecycleState, MeetingUIState } from '../meeting_state/meeting_ui_state';
 import type { MeetingArguments } from '../arguments/meeting_arguments';

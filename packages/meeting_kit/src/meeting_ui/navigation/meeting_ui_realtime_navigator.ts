@@ -1,7 +1,7 @@
 // The realtime recorder route's navigator: the recording's shared state, and the end of the route
 // with an exit code. Unlike the meeting navigator it has no waiting room and no lifecycle state,
 // and its state is not the meeting on screen of the in-meeting service.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { MeetingUIRealtimeRecorderState, type MeetingRealtimeRecorderArguments } from '../meeting_state/meeting_realtime_recorder_state';
 import { MeetingRouteNavigator } from './route_navigator';

@@ -4,8 +4,7 @@
 // the kit's theme and texts), and the state of the holding page with the end of its route.
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { AbstractConstructor } from 'corvane_roomkit/model/attachment_mixin';
+import type { AbstractConstructor, QVRoomContext } from 'corvane_roomkit';
 import { ModalRoute, NavigatorState, Orientation, orientationOf, ScreenUtilScope, WillPopScope, WindowBinding, type Page, type State } from 'ui_toolkit';
 import type { VexoLogger } from 'vexo_base';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';

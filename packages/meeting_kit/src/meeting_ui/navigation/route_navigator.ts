@@ -2,7 +2,7 @@
 // counted, the room context of the page shown, and the one end of the route with an exit code,
 // handed to the route that holds the navigator.
 import { ChangeNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { MeetingKitLoggerMixin } from '../../meeting_core/utils/meeting_kit_logger_mixin';
 
 export type MeetingRoutePopCallback = (result: unknown, options: { disconnectingCode?: number | null }) => void;

@@ -5,7 +5,7 @@
 // the device is online.
 import type { ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { createStatefulComponent, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';
 import type { QVMeetingSessionMessage } from '../../meeting_core/model/meeting_session_message';

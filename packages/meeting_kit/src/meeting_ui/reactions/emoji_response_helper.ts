@@ -5,12 +5,8 @@
 // follows the host's switch for emoji responses and sends the local user's emoji.
 import { ValueNotifier } from 'corvane_common';
 import { QVChatroomType } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import { QVRoomChatCustomMessage, type QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
-import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage, QVMessageChannelCallback, QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
+import { QVRoomChatCustomMessage, type QVRoomChatMessage, QVRoomKit } from 'corvane_roomkit';
 import { MeetingMemberPropertyKeys, QVMeetingContext, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { kEmojiResponseCommandId, MeetingEmojiMessenger } from '../../meeting_core/meeting_context/meeting_messengers';
 import { QVMeetingMemberActions, QVMeetingUserEmoji } from '../../meeting_core/meeting_context/member_actions';

@@ -5,9 +5,7 @@
 // The count is of the members the meeting's member list holds, taken unordered; the recounts
 // that the room's events ask for within one turn of the event loop are made once, at its end.
 import { isSuccessCode, ValueNotifier, type QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { MeetingMemberPropertyKeys, QVMeetingMemberExtension } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingMemberActions } from '../../meeting_core/meeting_context/member_actions';
 import { ToastUtils } from '../utils/toast_utils';

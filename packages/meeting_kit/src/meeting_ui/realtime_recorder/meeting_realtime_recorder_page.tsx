@@ -11,9 +11,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { enumText, textOf, ValueNotifier, type QVResult, type StreamSubscription } from 'corvane_common';
 import { Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
+import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit';
 import { QVRoomAudioAINSMode } from 'corvane_roomkit_interface';
 import { TriangleAlert } from 'lucide-react';
 import { AppLifecycleState, createStatefulComponent, Navigator, PopScope, type BuildContext } from 'ui_toolkit';

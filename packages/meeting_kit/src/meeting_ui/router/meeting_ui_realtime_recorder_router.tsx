@@ -5,7 +5,7 @@
 // room uuid), followed by the page-disposed event.
 import { createElement, type ReactNode } from 'react';
 import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import {
   createStatefulComponent,
   State,

@@ -5,7 +5,7 @@
 // event, exactly once per route.
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { EventBus, identityHashCode, kMeetingPageDisposed } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import {
   createStatefulComponent,
   State,

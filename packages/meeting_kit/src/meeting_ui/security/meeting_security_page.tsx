@@ -6,8 +6,7 @@
 // waiting-room dialog close once the local member is neither host nor co-host.
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier, type QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
+import type { QVRoomContext, QVRoomEventCallback } from 'corvane_roomkit';
 import { createStatefulComponent, Navigator, useValueListenable, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import {
   LocalRecordPermissionType,

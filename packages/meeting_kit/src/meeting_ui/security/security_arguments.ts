@@ -1,6 +1,6 @@
 // What the meeting screen hands to the security page when it opens it.
 import type { ValueNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { WaitingRoomManager } from '../manager/waiting_room_manager';
 
 /** The route name of the security page. */

@@ -7,7 +7,7 @@
 import { buildPastMeetingWebAppPage } from '../web_app/web_app_page_loader';
 import type { ReactNode } from 'react';
 import { QVResult, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { Navigator, type BuildContext } from 'ui_toolkit';
 import { QVMeetingEvent, type QVMeetingStatusListener } from '../../meeting_core/model/meeting_event';
 import type { QVMeetingInfo } from '../../meeting_core/model/meeting_info';

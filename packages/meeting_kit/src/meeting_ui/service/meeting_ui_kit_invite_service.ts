@@ -2,7 +2,7 @@
 // screen (every pending invitation ends first, as removed), rejecting one goes to the invitation
 // repository, and the kit's invite service hands its listener registration here.
 import type { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { BuildContext } from 'ui_toolkit';
 import type { QVMeetingInviteStatusListener } from '../../meeting_core/model/meeting_invite';
 import { QVJoinMeetingBaseOptions, type QVMeetingOptions } from '../../meeting_core/model/meeting_options';

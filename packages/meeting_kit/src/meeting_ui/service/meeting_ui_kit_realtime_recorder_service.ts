@@ -3,7 +3,7 @@
 // delegate once the UI kit exists.
 import { createElement } from 'react';
 import { QVResult } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { Navigator, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { VexoIntervalEvent } from 'vexo_base';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';

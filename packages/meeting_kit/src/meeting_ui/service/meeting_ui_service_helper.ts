@@ -3,8 +3,7 @@
 // push of the one route that holds the meeting router.
 import { createElement } from 'react';
 import { QVResult } from 'corvane_common';
-import { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { loadRoomContextCode } from 'corvane_roomkit/service/room_service';
+import { loadRoomContextCode, QVRoomContext } from 'corvane_roomkit';
 import { Navigator, type BuildContext, type NavigatorState } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVJoinMeetingBaseOptions, type QVMeetingOptions, type QVStartMeetingBaseOptions } from '../../meeting_core/model/meeting_options';

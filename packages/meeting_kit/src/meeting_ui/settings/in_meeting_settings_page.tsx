@@ -6,7 +6,7 @@
 // next time it opens.
 import { createElement, type ReactNode } from 'react';
 import { ValueNotifier, type ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { createStatefulComponent, Navigator, useBuildContext, useValueListenable } from 'ui_toolkit';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';
 import { QVMeetingThemeType } from '../../meeting_core/model/meeting_language';

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import type { Listenable, ValueListenable } from 'corvane_common';
 import { Permission } from 'corvane_platform';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomKit } from 'corvane_roomkit/room_kit/room_kit';
+import type { QVRoomContext } from 'corvane_roomkit';
+import { QVRoomKit } from 'corvane_roomkit';
 import {
   QVRoomUserVideoStreamSubscriberProvider,
   QVRoomUserVideoView,

@@ -8,7 +8,7 @@
 // drive the controllers headlessly.
 import { BytesHash, ChangeNotifier, enumText, type QVResult, type ValueListenable } from 'corvane_common';
 import { QVRoomVirtualBackgroundSupportedType, type QVRoomVirtualBackgroundSource } from 'corvane_roomkit_interface';
-import type { QVPreviewRoomContext, QVPreviewRoomEventCallback, QVPreviewRoomRtcController } from 'corvane_roomkit/service/preview_room_context';
+import type { QVPreviewRoomContext, QVPreviewRoomEventCallback, QVPreviewRoomRtcController } from 'corvane_roomkit';
 import { VexoLog } from 'vexo_base';
 import { meetingKitModuleName } from '../../meeting_core/utils/meeting_kit_log_lines';
 import type { QVSettingsService } from '../../meeting_kit/settings_service';

@@ -9,11 +9,8 @@
 import { createElement, type ReactNode } from 'react';
 import { enumText, isSuccessCode, textOf, ValueNotifier, type StreamSubscription } from 'corvane_common';
 import { Permission, PermissionHandler, PermissionStatus } from 'corvane_platform';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import { QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVWaitingRoomListener } from 'corvane_roomkit/controller/room_waiting_room_controller';
-import type { QVRoomChatMessage } from 'corvane_roomkit/model/room_chat_message';
-import { QVRoomChatMessageType } from 'corvane_roomkit/model/room_chat_message';
+import type { QVRoomChatMessage, QVRoomContext, QVWaitingRoomListener } from 'corvane_roomkit';
+import { QVRoomChatMessageType, QVRoomEndReason, type QVRoomEventCallback } from 'corvane_roomkit';
 import { AppLifecycleState, createStatefulComponent, TextEditingController, type BuildContext } from 'ui_toolkit';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingSecurityControl } from '../../meeting_core/meeting_context/security_control';

@@ -9,10 +9,7 @@
 // home is the app's own origin is not heard at all (its page runs without the app's rights).
 import { isSuccessCode, StringMasker } from 'corvane_common';
 import { QVRoomKit } from 'corvane_roomkit';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
-import type { QVCustomMessage, QVMessageChannelCallback } from 'corvane_roomkit/service/message_service';
+import type { QVCustomMessage, QVMessageChannelCallback, QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { QVChatroomType } from 'corvane_roomkit_interface';
 import type { QVMeetingLiveTranscriptionController, QVMeetingLiveTranscriptionControllerListener } from '../../meeting_core/controller/live_transcription_controller';
 import { TranscriptionControllerExtension } from '../../meeting_core/controller/live_transcription_controller';

@@ -4,7 +4,7 @@
 // when a web app is first opened. One process-wide utility keeps, per plugin id, how to close the
 // page opened for it.
 import { createElement } from 'react';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { Navigator, Orientation, type AnimationController, type BuildContext } from 'ui_toolkit';
 import type { QVMeetingLiveTranscriptionController } from '../../meeting_core/controller/live_transcription_controller';
 import { QVMeetingContext } from '../../meeting_core/meeting_context/meeting_context';

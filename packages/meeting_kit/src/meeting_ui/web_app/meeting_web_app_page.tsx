@@ -7,7 +7,7 @@
 // In the browser the web view is a sandboxed frame: a web app of another origin keeps its own
 // origin (so the bridge can tell it), a web app on the app's own origin runs without it.
 import { ChangeNotifier } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { ReactNode } from 'react';
 import { createStatefulComponent, Navigator, PopScope, type BuildContext } from 'ui_toolkit';
 import { IconFontIcon, QVIconCodePoints } from '../../meeting_assets/icon_font';

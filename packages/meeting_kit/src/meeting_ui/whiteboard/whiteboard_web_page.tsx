@@ -5,10 +5,7 @@
 // member inserts one, and the notice when the whiteboard service is not activated.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomWhiteboardBaseController } from 'corvane_roomkit/controller/room_whiteboard_base_controller';
-import type { QVWhiteboardAppConfig } from 'corvane_roomkit/model/whiteboard_view';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomWhiteboardBaseController, QVWhiteboardAppConfig } from 'corvane_roomkit';
 import { QVWhiteboardViewComponent } from 'corvane_roomkit/views';
 import { Navigator, useBuildContext, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { VexoLogger, VexoLogType } from 'vexo_base';

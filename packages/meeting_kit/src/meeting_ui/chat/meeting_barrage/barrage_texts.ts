@@ -1,7 +1,7 @@
 // What a barrage bubble says: who spoke to whom (the leading text, ending in ": ") and the
 // message's text ("[Image]", "[File]" for those kinds; other kinds are not shown).
 import { QVChatroomType } from 'corvane_roomkit_interface';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import { getUIKitLocalizations, type QVMeetingUIKitTexts } from '../../../meeting_localization/meeting_ui_kit_localizations';
 import { reactionsTexts, type MeetingReactionsTexts } from '../../reactions/reactions_texts';
 import { OutMessageState, type MessageState } from '../chat_message';

@@ -3,7 +3,7 @@
 // follows its own fade value on the DOM without a render; `MeetingBarrageButton` is the pill that
 // switches the barrage off and on, opens the emoji panel and shows whether the user may chat.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
+import type { QVRoomContext } from 'corvane_roomkit';
 import type { ValueNotifier } from 'corvane_common';
 import { useStream, useValueListenable } from 'ui_toolkit';
 import { getUIKitLocalizations } from '../../../meeting_localization/meeting_ui_kit_localizations';

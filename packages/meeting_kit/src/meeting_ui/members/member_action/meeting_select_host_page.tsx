@@ -4,9 +4,7 @@
 // candidate; with none left, or once I stop managing, the page closes with nothing.
 import { createElement, type ReactNode } from 'react';
 import type { ValueListenable } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { Check } from 'lucide-react';
 import { createStatefulComponent, Navigator, State, useValueListenable, type BuildContext } from 'ui_toolkit';
 import { QVMeetingMemberExtension } from '../../../meeting_core/meeting_context/meeting_context';

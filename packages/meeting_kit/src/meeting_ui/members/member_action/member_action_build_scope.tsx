@@ -4,9 +4,7 @@
 // the members page and the meeting page, through a small host interface.
 import { createElement, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { QVResult, ValueNotifier, type Stream } from 'corvane_common';
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomEventCallback } from 'corvane_roomkit/context/room_event_callback';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomEventCallback, QVRoomMember } from 'corvane_roomkit';
 import { FrameScheduler, Navigator, useBuildContext, useValueListenable, type State } from 'ui_toolkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingMemberActions, QVMeetingRtcController, QVMeetingWhiteboardController } from '../../../meeting_core/meeting_context/member_actions';

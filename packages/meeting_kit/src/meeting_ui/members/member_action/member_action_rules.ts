@@ -2,8 +2,7 @@
 // rule that decides whether the row applies to the member now and its title in either state.
 // Everything is a function of the member, the room and the meeting's screen state, read at the
 // moment a row is evaluated; the sheet asks again at each room-information event.
-import type { QVRoomContext } from 'corvane_roomkit/context/room_context';
-import type { QVRoomMember } from 'corvane_roomkit/model/room_member';
+import type { QVRoomContext, QVRoomMember } from 'corvane_roomkit';
 import { QVMeetingContext, QVMeetingMemberExtension } from '../../../meeting_core/meeting_context/meeting_context';
 import { QVMeetingWhiteboardController } from '../../../meeting_core/meeting_context/member_actions';
 import { LocalRecordPermissionType, QVChatPermission, QVMeetingSecurityControl } from '../../../meeting_core/meeting_context/security_control';

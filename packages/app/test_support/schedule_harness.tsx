@@ -7,7 +7,7 @@ import { Locale, LocalizationsScope } from 'corvane_meeting_kit';
 import { createElement, type ReactNode } from 'react';
 import { createStatefulComponent, NavigatorState, NavigatorView, PageRoute, State, type BuildContext } from 'ui_toolkit';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
-import { MeetingAppLocalizations } from '../../src/language/localizations';
+import { MeetingAppLocalizations } from '../src/language/localizations';
 
 export interface ScheduleHarness {
   scheduler: FakeFrameScheduler;

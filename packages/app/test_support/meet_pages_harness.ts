@@ -7,10 +7,10 @@ import { createElement } from 'react';
 import { NavigatorView, type NavigatorState } from 'ui_toolkit';
 import { installFakeClock, type FakeClock } from 'ui_toolkit/test_support';
 import { afterEach, beforeEach } from 'vitest';
-import { MeetPageDependencies } from '../../src/meeting/meet_page_support';
-import { FakeMeetServices } from '../../src/meeting/test_support/fake_meet_services';
-import { RoutesRegister, type PageBuilder } from '../../src/routes/routes_register';
-import { AuthManager } from '../../src/service/auth/auth_manager';
+import { MeetPageDependencies } from '../src/meeting/meet_page_support';
+import { FakeMeetServices } from './fake_meet_services';
+import { RoutesRegister, type PageBuilder } from '../src/routes/routes_register';
+import { AuthManager } from '../src/service/auth/auth_manager';
 import { account, FakeKit, startAppTestEnv, type AppTestEnv } from './app_test_env';
 import { rootNavigatorOfTable } from './headless_pages';
 

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { openPhonePage, realRecorders, type PhonePage } from 'native_host/test_support/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const appDir = join(here, '..', '..');
-export const artifacts = join(here, '..', '..', '..', '..', 'test-artifacts');
+export const appDir = join(here, '..');
+export const artifacts = join(here, '..', '..', '..', 'test-artifacts');
 
 export type PhoneApp = PhonePage;
 

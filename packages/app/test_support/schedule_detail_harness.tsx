@@ -17,10 +17,10 @@ import {
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { MeetPageDependencies } from '../../src/meeting/meet_page_support';
-import { AuthManager } from '../../src/service/auth/auth_manager';
-import { NavUtils } from '../../src/routes/nav_utils';
-import { kScheduleMeetingDetailRouteName, ScheduleMeetingDetailRoute, _ScheduleMeetingDetailRouteState } from '../../src/schedule/schedule_meeting_detail_route';
+import { MeetPageDependencies } from '../src/meeting/meet_page_support';
+import { AuthManager } from '../src/service/auth/auth_manager';
+import { NavUtils } from '../src/routes/nav_utils';
+import { kScheduleMeetingDetailRouteName, ScheduleMeetingDetailRoute, _ScheduleMeetingDetailRouteState } from '../src/schedule/schedule_meeting_detail_route';
 import { account } from './app_test_env';
 import { startFormEnv, type FormEnv, type FormFlags } from './schedule_form_harness';
 

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { NavigatorState, PageRoute, type ModalRoute } from 'ui_toolkit';
-import { navigatorKey } from '../../src/routes/nav_utils';
-import { RoutesRegister } from '../../src/routes/routes_register';
+import { navigatorKey } from '../src/routes/nav_utils';
+import { RoutesRegister } from '../src/routes/routes_register';
 
 /** The app's root navigator over the route table, on a plain start page "/". */
 export function rootNavigatorOfTable(): NavigatorState {

@@ -5,7 +5,7 @@ import { QVResult } from 'corvane_common';
 import { QVJoinMeetingParams, QVLocalHistoryMeeting, QVMeetingOptions, type MeetingPageCallbacks, type QVStartMeetingParams } from 'corvane_meeting_kit';
 import { createElement } from 'react';
 import { PageRoute, type NavigatorState } from 'ui_toolkit';
-import type { MeetPageServices } from '../meet_page_support';
+import type { MeetPageServices } from '../src/meeting/meet_page_support';
 
 type Answer = QVResult<unknown> | Promise<QVResult<unknown>>;
 

@@ -3,7 +3,7 @@
 // play the page (post a message from an origin, follow a link, go back) and reads back the
 // answers and events that reached the page shown. Like a browser, a script meant for another
 // origin than the shown page's does not reach the page; it is still recorded.
-import { originOfUrl, parsePageObjectCall, type WebMessageListener, type WebViewCallbacks, type WebViewController } from '../web_view_controller';
+import { originOfUrl, parsePageObjectCall, type WebMessageListener, type WebViewCallbacks, type WebViewController } from '../src/meeting_ui/web_app/web_view_controller';
 
 export interface RecordedScript {
   readonly source: string;

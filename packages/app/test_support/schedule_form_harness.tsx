@@ -23,7 +23,7 @@ import {
 import { createElement, type ReactNode } from 'react';
 import { FakeFrameScheduler } from 'ui_toolkit/test_support';
 import { vi } from 'vitest';
-import { ScheduleMeetingBaseState } from '../../src/schedule/schedule_meeting_base_state';
+import { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { account, startAppTestEnv, type AppTestEnv } from './app_test_env';
 import { showOnPage, type ScheduleHarness } from './schedule_harness';
 

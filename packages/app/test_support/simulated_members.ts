@@ -3,7 +3,7 @@
 // camera. The clients hear of them as of any member who joined; their levels are made up by
 // each client's media simulator.
 import type { LocalServer } from 'local_server';
-import { newMember, roles, toWireMember, type Room } from 'local_server/room/room_model';
+import { newMember, roles, toWireMember, type Room } from 'local_server';
 
 /** The one open room that has members (of that meeting number, when given). */
 export function openRoom(server: LocalServer, meetingNum?: string): Room {

@@ -3,7 +3,7 @@
 import { QVResult, StreamController } from 'corvane_common';
 import type { QVAccountServiceListener, QVPreMeetingListener } from 'corvane_meeting_kit';
 import { QVClientType, QVConnectedDevice, QVInRoomDeviceListItem } from 'corvane_roomkit';
-import type { ConnectedDeviceManagerDeps } from '../connected_device_manager';
+import type { ConnectedDeviceManagerDeps } from '../src/meeting/connected_device_manager';
 
 export function device(clientType: QVClientType, deviceId = `device-${clientType}`): QVConnectedDevice {
   return new QVConnectedDevice({
