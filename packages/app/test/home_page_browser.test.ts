@@ -107,6 +107,8 @@ describe.skipIf(!executablePath)('the home page, as a new user would use it', ()
   }, 60_000);
 
   it('the Recording tab lists the cloud record of the server', async () => {
+    // A tap while a route still moves (the help page leaving, on a busy machine) goes to no tab.
+    await settled(page);
     await page.getByRole('tab', { name: 'Recording' }).tap();
     const frame = page.frameLocator('[data-testid="webView"]');
     await frame.getByText('Quarterly review recording').waitFor();
