@@ -61,6 +61,8 @@ async function watchPage(page: Page): Promise<void> {
 
 /** How long a page has to answer before its main thread is taken as busy. */
 const kAnswerWithin = 5_000;
+/** How long the debugger may take to pause a busy page: on a loaded machine, seconds. */
+const kPauseWithin = 20_000;
 
 interface PageState {
   url: string;
@@ -140,7 +142,7 @@ async function pausedStack(page: Page): Promise<string> {
   if (!watched) return '    (no stack: the page has no debugger session)';
   const paused = new Promise<CallFrame[]>((resolve) => (watched.asked = resolve));
   watched.session.send('Debugger.pause').catch(() => undefined);
-  const frames = await Promise.race([paused, new Promise<null>((resolve) => setTimeout(() => resolve(null), kAnswerWithin).unref())]);
+  const frames = await Promise.race([paused, new Promise<null>((resolve) => setTimeout(() => resolve(null), kPauseWithin).unref())]);
   if (frames == null) return '    (the debugger could not pause it either)';
   return frames
     .slice(0, 20)
