@@ -8,11 +8,27 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { LocalServer } from 'local_server';
 import { chromiumFor, kPhoneContextOptions, launchChromium, serveTestPage } from 'native_host/test_support/chromium';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutAtRest } from '../test_support/app_pages';
 import { kPhoneSizes, nameLayoutStep, toastCovers } from '../test_support/layout_faults';
 import { appDir, artifacts } from '../test_support/phone_app';
+
+/**
+ * Stops the page's clock a moment from now. A busy machine can take longer than that moment to
+ * get the word to the page, which then refuses a time already past: it is asked again with a
+ * longer one, so that the clock moves on by as little as the machine allows.
+ */
+async function pauseClockSoon(page: Page): Promise<void> {
+  for (let ahead = 20; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 2_000 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
 
 const executablePath = chromiumFor('sign-in messages browser test');
 const folder = join(artifacts, 'sign-in-messages');
@@ -64,7 +80,7 @@ describe.skipIf(!executablePath)('the sign-in errors, in one style that covers n
         const error = page.locator('[data-toast] [role="alert"]').filter({ hasText: text });
         await error.waitFor();
         // The toast stays for two seconds: the clock stands still while it is measured and shot.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+        await pauseClockSoon(page);
         try {
           expect(await page.getByText(text, { exact: true }).count(), `${text} is told once`).toBe(1);
           expect(await toastCovers(page), `what "${text}" covers at ${size.width}×${size.height}`).toEqual([]);

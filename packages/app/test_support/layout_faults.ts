@@ -173,7 +173,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const w = floating.getBoundingClientRect();
       if (w.width === 0 || w.height === 0) continue;
       const name = floating.getAttribute('aria-label') ?? 'floating window';
-      if (w.left < -1 || w.top < -1 || w.right > vw + 1 || w.bottom > vh + 1) {
+      // One shown in a scrolled page (a sample among others) is scrolled to, as the rest of that page.
+      if ((w.left < -1 || w.top < -1 || w.right > vw + 1 || w.bottom > vh + 1) && !inScroller(floating, document.body)) {
         faults.push({ kind: 'off-screen', text: name, detail: `at ${Math.round(w.left)}, ${Math.round(w.top)} (${Math.round(w.width)}×${Math.round(w.height)}) on a screen of ${vw}×${vh}` });
       }
       const page = floating.closest('[data-testid="inMeetingPage"]');
