@@ -114,7 +114,10 @@ describe.skipIf(!executablePath)('the sign-in errors, in one style that covers n
         await page.getByRole('button', { name: language.logIn, exact: true }).tap();
         const corpCode = page.getByRole('textbox', { name: language.corpCode });
         await corpCode.waitFor();
+        // The agreement is ticked on the sign-in page once it has come in (not on the page it covers).
+        await layoutAtRest(page);
         if ((await box().getAttribute('aria-checked')) !== 'true') await box().tap();
+        await expect.poll(() => box().getAttribute('aria-checked')).toBe('true');
 
         // A number the server refuses, on the code sign-in.
         await page.getByTestId('switch-edition').tap();
