@@ -39,11 +39,30 @@ export function trackBrowser(browser: Browser): Browser {
 function watchContext(context: BrowserContext): BrowserContext {
   context.setDefaultTimeout(kPageStepLimitMs);
   context.on('page', (page) => void watchPage(page));
+  // A page the test opens is watched before it is handed over: once its main thread is busy, it
+  // would take no debugger any more.
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await watchPage(page);
+    return page;
+  };
   return context;
 }
 
-async function watchPage(page: Page): Promise<void> {
-  if (debuggers.has(page)) return;
+/** Each page's watch, started once (the context's "page" event and its opener both ask). */
+const watches = new WeakMap<Page, Promise<void>>();
+
+function watchPage(page: Page): Promise<void> {
+  let watch = watches.get(page);
+  if (watch == null) {
+    watch = startWatching(page);
+    watches.set(page, watch);
+  }
+  return watch;
+}
+
+async function startWatching(page: Page): Promise<void> {
   try {
     const session = await page.context().newCDPSession(page);
     const watched = { session, asked: null as ((frames: CallFrame[]) => void) | null };
