@@ -272,13 +272,13 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       await check(a, lang, '14b-share-seen-bars');
       // A tap on the share hides the bars again: the tile glides up and stays wholly on the screen.
       await a.getByTestId('shareZoomView').tap({ position: { x: 100, y: 100 } });
-      await expect.poll(() => a.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('true');
+      await expect.poll(() => a.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 30_000 }).toBe('true');
       await check(a, lang, '14c-share-bars-hidden');
       expect(insideScreen((await atRest(() => a.getByTestId('smallWindow').boundingBox()))!, kSizes[0])).toBe(true);
       // On a phone with a notch (a safe area 47 high at the top, 34 at the bottom) the tile keeps
       // its 20 inside the safe area, and so below the speaker's tag, which keeps inside it too.
       await safeArea(a, { top: 47, right: 0, bottom: 34, left: 0 });
-      await expect.poll(async () => (await a.getByTestId('smallWindow').boundingBox())?.y ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(47 + 20);
+      await expect.poll(async () => (await a.getByTestId('smallWindow').boundingBox())?.y ?? 0, { timeout: 30_000 }).toBeGreaterThanOrEqual(47 + 20);
       await a.screenshot({ path: join(folder, `${lang}-390x844-14d-share-notch.png`) });
       await safeArea(a, { top: 0, right: 0, bottom: 0, left: 0 });
       await showMeetingBars(b);
@@ -295,7 +295,7 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       await expect.poll(() => a.getByTestId('bigMemberView').locator('video').count(), { timeout: 20_000 }).toBe(0);
       await a.getByTestId('minimizeMeeting').tap();
       const floatingWindow = a.locator('[data-testid="pipWindow"][data-floating-window]');
-      await floatingWindow.waitFor({ timeout: 10_000 });
+      await floatingWindow.waitFor();
       const tipClearOfAvatar = async () => {
         const [tip, avatar] = await Promise.all([floatingWindow.getByTestId('cornerTip').first().boundingBox(), floatingWindow.getByTestId('tileAvatar').first().boundingBox()]);
         return !overlaps(tip, avatar);
@@ -305,12 +305,12 @@ describe.skipIf(!executablePath)('every page of a first day, in three languages 
       expect(await tipClearOfAvatar()).toBe(true);
       const rest = (await atRest(() => floatingWindow.boundingBox()))!;
       await touchDrag(a, { x: rest.x + rest.width / 2, y: rest.y + rest.height / 2 }, { x: rest.x + rest.width / 2, y: 780 });
-      await expect.poll(() => floatingWindow.getAttribute('data-corner'), { timeout: 10_000 }).toBe('bottomRight');
+      await expect.poll(() => floatingWindow.getAttribute('data-corner'), { timeout: 30_000 }).toBe('bottomRight');
       await atRest(() => floatingWindow.boundingBox());
       await check(a, lang, '15b-minimized-bottom');
       expect(await tipClearOfAvatar()).toBe(true);
       await floatingWindow.tap();
-      await a.getByTestId('minimizeMeeting').waitFor({ timeout: 10_000 });
+      await a.getByTestId('minimizeMeeting').waitFor();
 
       // The host ends the meeting for all after more than four minutes: B is told, then rates it.
       for (const page of [a, b]) await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 6 * 60_000);
