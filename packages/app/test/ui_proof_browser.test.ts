@@ -51,13 +51,26 @@ async function safeArea(page: Page, insets: { top: number; right: number; bottom
   // The override lasts while its session does: the session stays open with the page.
   const cdp = await page.context().newCDPSession(page);
   await (cdp.send as (method: string, params: object) => Promise<unknown>)('Emulation.setSafeAreaInsetsOverride', { insets });
-  // Each resize is seen on its own (two within a frame make one event, of no new size).
+  // Each resize is told to the page on its own: the page hears of a new size a frame after it
+  // reads it, so the next one waits for that word (two within a frame make one, of no new size).
   const size = page.viewportSize()!;
-  const seen = (width: number) => page.waitForFunction((w) => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(window.innerWidth === w))), width);
-  await page.setViewportSize({ width: size.width + 1, height: size.height });
-  await seen(size.width + 1);
-  await page.setViewportSize(size);
-  await seen(size.width);
+  const resizeTo = async (width: number) => {
+    await page.evaluate((w) => {
+      const scope = window as unknown as { __qvResized?: Promise<void> };
+      scope.__qvResized = new Promise<void>((resolve) => {
+        const heard = () => {
+          if (window.innerWidth !== w) return;
+          removeEventListener('resize', heard);
+          resolve();
+        };
+        addEventListener('resize', heard);
+      });
+    }, width);
+    await page.setViewportSize({ width, height: size.height });
+    await page.evaluate(() => (window as unknown as { __qvResized: Promise<void> }).__qvResized);
+  };
+  await resizeTo(size.width + 1);
+  await resizeTo(size.width);
 }
 
 /** Whether a box lies wholly on a screen of that size. */

@@ -143,11 +143,18 @@ export async function sendChatText(page: Page, text: string): Promise<void> {
   await input.press('Enter');
 }
 
-/** The bars slide away while a share runs or after a tap: a tap on the stage brings them back. */
+/**
+ * The bars slide away while a share runs or after a tap: a tap on the stage brings them back.
+ * Returns once the bottom bar stands whole in its place, so that a tap that follows finds its item
+ * where it rests rather than where it was while sliding (a busy page slides them slowly).
+ */
 export async function showMeetingBars(page: Page): Promise<void> {
-  if ((await page.getByTestId('meetingBottomBar').getAttribute('data-hidden')) !== 'true') return;
-  await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
-  await expect.poll(() => page.getByTestId('meetingBottomBar').getAttribute('data-hidden'), { timeout: 10_000 }).toBe('false');
+  const bar = page.getByTestId('meetingBottomBar');
+  const offset = () => bar.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).m42);
+  const hidden = async () => (await bar.getAttribute('data-hidden')) === 'true';
+  await expect.poll(async () => (await hidden()) || (await offset()) === 0, { timeout: 30_000 }).toBe(true);
+  if (await hidden()) await page.locator('[data-key="meetingFullScreen"]').tap({ position: { x: 195, y: 300 } });
+  await expect.poll(offset, { timeout: 30_000 }).toBe(0);
 }
 
 /** The unread count on the chat's item in the "more" sheet (null without one), read by opening the sheet and closing it again. */

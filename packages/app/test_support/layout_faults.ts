@@ -353,23 +353,27 @@ export async function barsAtRest(page: Page): Promise<void> {
 
 /**
  * Waits until every floating window (the small window, a minimized meeting) holds its place: a
- * new screen size places it anew once the page has measured its area, a moment after the resize.
+ * new screen size places it anew once the page has measured its area, a frame or two after the
+ * resize. Readings are two frames and 100 ms apart, so that a busy page, whose frames come late,
+ * has drawn in between: three alike in a row are at rest.
  */
 export async function floatingWindowsAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const scope = window as unknown as { __qvFloatingPlaces?: string };
-      const places = Array.from(document.querySelectorAll('[data-floating-window]'), (element) => {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+    const places = () =>
+      Array.from(document.querySelectorAll('[data-floating-window]'), (element) => {
         const r = element.getBoundingClientRect();
         return `${r.left},${r.top},${r.width},${r.height}`;
       }).join('|');
-      const still = scope.__qvFloatingPlaces === places;
-      scope.__qvFloatingPlaces = places;
-      return still;
-    },
-    undefined,
-    { polling: 100 },
-  );
+    let last = places();
+    for (let alike = 0; alike < 2; ) {
+      await Promise.all([frame().then(frame), pause()]);
+      const now = places();
+      alike = now === last ? alike + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 /** One line per fault. */
