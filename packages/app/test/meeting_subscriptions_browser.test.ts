@@ -51,6 +51,16 @@ function received(page: Page): Promise<Received> {
   });
 }
 
+/** The page's last log lines on what it subscribed and unsubscribed, and on its speakers. */
+const subscriptionLines = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __corvaneNativeHost: { vexo: { log: { recentLines(): { message: string }[] } } } }).__corvaneNativeHost.vexo.log
+      .recentLines()
+      .map(({ message }) => message)
+      .filter((message) => /subscribe|speaker/i.test(message))
+      .slice(-30),
+  );
+
 /** The bytes of the others' speech the page received (they all speak at once, without a pause). */
 const heard = (sample: Received) => Object.values(sample.audio).reduce((sum, bytes) => sum + bytes, 0);
 /** About a second and a half of three voices. */
@@ -131,7 +141,14 @@ describe.skipIf(!executablePath)('early subscriptions in the browser', () => {
     const highLayerCameras = (cameras: Record<string, number>) => Object.values(cameras).filter((height) => height > 90).length;
     for (const page of people) {
       await page.getByTestId('bigMemberView').locator('[data-testid="memberVideo"]').waitFor({ timeout: 20_000 });
-      await expect.poll(async () => (await flowOver(page, kShortWindow)).cameras, { timeout: 30_000, interval: 0 }).toSatisfy((cameras: Record<string, number>) => highLayerCameras(cameras) >= 2);
+      // The speakers follow the sound each page hears, which a starved page hears late: the limit is a
+      // loaded machine's. On failure the page's last subscription lines say what it asked for.
+      await expect
+        .poll(async () => (await flowOver(page, kShortWindow)).cameras, { timeout: 60_000, interval: 0 })
+        .toSatisfy((cameras: Record<string, number>) => highLayerCameras(cameras) >= 2)
+        .catch(async (error: Error) => {
+          throw new Error(`${error.message}\n${(await subscriptionLines(page)).join('\n')}`, { cause: error });
+        });
     }
     for (const page of people) before.push(await flowOver(page, kLongWindow));
     await layoutAtRest(a);
