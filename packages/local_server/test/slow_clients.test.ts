@@ -16,10 +16,14 @@ import { memberSessions } from '../src/room/room_model';
 import { kSocketWait, type RawRoomClient } from '../test_support/raw_room_client';
 import { signedInClient } from '../test_support/server_calls';
 
-/** A connection to the server that sends `start` and then one more byte of `rest` every 100 ms; resolves when the server closes it, with how long it was open. */
+/**
+ * A connection to the server that sends `start` and then one more byte of `rest` every 100 ms;
+ * resolves when the server closes it, with how long it was open (on the steady clock, which a
+ * step of the machine's wall clock does not move).
+ */
 function trickle(server: LocalServer, start: string, rest: string): { socket: Socket; closed: Promise<number> } {
   const url = new URL(server.url);
-  const opened = Date.now();
+  const opened = performance.now();
   const socket = connect({ host: url.hostname, port: Number(url.port) });
   let at = 0;
   const timer = setInterval(() => {
@@ -31,7 +35,7 @@ function trickle(server: LocalServer, start: string, rest: string): { socket: So
   const closed = new Promise<number>((resolve) =>
     socket.once('close', () => {
       clearInterval(timer);
-      resolve(Date.now() - opened);
+      resolve(performance.now() - opened);
     }),
   );
   return { socket, closed };
