@@ -172,7 +172,6 @@ describe('QVRoomUserVideoStreamSubscriber: subscriptions', () => {
         subscriber.preSubscribeVideoStream('A', 10);
         const view = await shown('A', 10, kLow);
         subscriber.preUnsubscribeVideoStream('A');
-        subscriber.preSubscribeVideoStream('A', 10);
         await view.leave();
       },
       [
@@ -183,6 +182,30 @@ describe('QVRoomUserVideoStreamSubscriber: subscriptions', () => {
         ['main', 10, 'kHigh', true],
         ['main', 10, 'kLow', true],
         ['main', 10, 'kLow', false],
+      ],
+    ],
+    [
+      'a likely speaker keeps the camera at kHigh once the views that showed it go, whether it was subscribed early before them or while they showed it',
+      async () => {
+        // B, subscribed early, comes into the big view and leaves it for the next speaker.
+        subscriber.preSubscribeVideoStream('B', 20);
+        const big = await shown('B', 20, kHigh);
+        await big.leave();
+        // A shows in a small tile when it becomes a likely speaker.
+        const tile = await shown('A', 10, kLow);
+        subscriber.preSubscribeVideoStream('A', 10);
+        await tile.leave();
+        // Neither is a likely speaker any more.
+        subscriber.preUnsubscribeVideoStream('B');
+        subscriber.preUnsubscribeVideoStream('A');
+      },
+      [
+        ['main', 20, 'kHigh', true],
+        ['main', 20, 'kHigh', true],
+        ['main', 10, 'kLow', true],
+        ['main', 10, 'kHigh', true],
+        ['main', 20, 'kHigh', false],
+        ['main', 10, 'kHigh', false],
       ],
     ],
   ])('%s', async (_name, steps, expected) => {

@@ -157,23 +157,34 @@ export class QVRoomUserVideoStreamSubscriber extends _VexoLoggerMixin(Object) {
     }
   }
 
-  /** Subscribes a likely speaker's camera at `kHigh` before any view shows it. */
+  /**
+   * Subscribes a likely speaker's camera at `kHigh` before any view shows it. While views show the
+   * member already, they hold the stream: the early subscription is noted, and keeps the stream at
+   * `kHigh` once the last of them goes.
+   */
   preSubscribeVideoStream(userUuid: string, rtcUid: number | null): void {
-    if (this.#disposed || rtcUid === null || this.#mainStreamSubscriptions.has(userUuid)) return;
+    if (this.#disposed || rtcUid === null) return;
     const early = this.#preSubscriptions.get(userUuid);
-    if (early !== undefined && early !== rtcUid) this.#subscribeRemote(early, false, QVVideoStreamType.kHigh, false);
+    if (early === rtcUid) return;
+    const shown = this.#shownRtcUid(userUuid);
+    if (early !== undefined && early !== shown) this.#subscribeRemote(early, false, QVVideoStreamType.kHigh, false);
     this.commonLogger.i(`preSubscribeVideoStream: ${userUuid} ${rtcUid} ${streamTypeText(QVVideoStreamType.kHigh)}`);
     this.#preSubscriptions.set(userUuid, rtcUid);
-    this.#subscribeRemote(rtcUid, false, QVVideoStreamType.kHigh, true);
+    if (rtcUid !== shown) this.#subscribeRemote(rtcUid, false, QVVideoStreamType.kHigh, true);
   }
 
-  /** Ends an early subscription, unless views show the member by now. */
+  /** Ends an early subscription; the stream itself stays while views show the member. */
   preUnsubscribeVideoStream(userUuid: string): void {
     const rtcUid = this.#preSubscriptions.get(userUuid);
-    if (this.#disposed || rtcUid === undefined || this.#mainStreamSubscriptions.has(userUuid)) return;
+    if (this.#disposed || rtcUid === undefined) return;
     this.commonLogger.i(`preUnsubscribeVideoStream: ${userUuid} ${rtcUid}`);
     this.#preSubscriptions.delete(userUuid);
-    this.#subscribeRemote(rtcUid, false, QVVideoStreamType.kHigh, false);
+    if (rtcUid !== this.#shownRtcUid(userUuid)) this.#subscribeRemote(rtcUid, false, QVVideoStreamType.kHigh, false);
+  }
+
+  /** The RTC uid whose camera views of the member show (and so hold), if any. */
+  #shownRtcUid(userUuid: string): number | null | undefined {
+    return this.#mainStreamSubscriptions.get(userUuid)?.rtcUid;
   }
 
   /** @internal for the member video views: a renderer for `view`, shared with the member's other views. */
@@ -323,6 +334,12 @@ export class QVRoomUserVideoStreamSubscriber extends _VexoLoggerMixin(Object) {
       }
     }
     if (this.#disposed || !subscription || !this.#isRemote(rtcUid)) return;
+    if (dropped && !subStream && this.#preSubscriptions.get(userUuid) === rtcUid) {
+      // A likely speaker: the early subscription holds the camera, at its quality.
+      this.commonLogger.i(`keep early subscription: ${debugName} ${streamTypeText(QVVideoStreamType.kHigh)}`);
+      if (subscription.streamType !== QVVideoStreamType.kHigh) this.#subscribeRemote(rtcUid, false, QVVideoStreamType.kHigh, true);
+      return;
+    }
     if (dropped) {
       // At the quality the stream was subscribed at, which the leaving view may not have named.
       this.commonLogger.i(`unsubscribeVideoStream: ${debugName} ${streamTypeText(subscription.streamType)} ${subStream}`);
