@@ -117,11 +117,13 @@ describe('leaveRoom', () => {
 
   it('sends the leave type it is given, and whether the member switches rooms of its meeting', async () => {
     t.host.reply('RoomContextApi.leaveRoom', FakeReply.value(new SimpleResponse({ code: 0 })));
+    // The first leave's disposal, a couple of turns on, may log between the second's lines.
+    const lastLeaveLine = () => t.linesOf(API).filter((line) => line.startsWith('leaveRoom:')).at(-1);
     await context.leaveRoom({ leaveRoomType: 0 });
     expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 0, null]);
-    expect(t.linesOf(API).at(-1)).toBe('leaveRoom: r1, leaveRoomType: 0');
+    expect(lastLeaveLine()).toBe('leaveRoom: r1, leaveRoomType: 0');
     await context.leaveRoom({ switchingRooms: true });
     expect(t.host.lastRequest('RoomContextApi.leaveRoom')).toStrictEqual(['r1', 1, true]);
-    expect(t.linesOf(API).at(-1)).toBe('leaveRoom: r1, leaveRoomType: 1, switchingRooms');
+    expect(lastLeaveLine()).toBe('leaveRoom: r1, leaveRoomType: 1, switchingRooms');
   });
 });
