@@ -13,6 +13,7 @@ import { chromiumFor } from 'native_host/test_support/chromium';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutAtRest } from '../test_support/app_pages';
+import { logLines } from '../test_support/page_signals';
 import { currentGalleryPage, swipeGallery } from '../test_support/gallery_gestures';
 import { joinMeetingAtKitConsole, kitConsoleScenario, startMeetingAtKitConsole } from '../test_support/kit_console_client';
 import { artifacts } from '../test_support/phone_app';
@@ -52,14 +53,11 @@ function received(page: Page): Promise<Received> {
 }
 
 /** The page's last log lines on what it subscribed and unsubscribed, and on its speakers. */
-const subscriptionLines = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    (globalThis as unknown as { __corvaneNativeHost: { vexo: { log: { recentLines(): { message: string }[] } } } }).__corvaneNativeHost.vexo.log
-      .recentLines()
-      .map(({ message }) => message)
-      .filter((message) => /subscribe|speaker/i.test(message))
-      .slice(-30),
-  );
+const subscriptionLines = async (page: Page): Promise<string[]> =>
+  (await logLines(page))
+    .map(({ message }) => message)
+    .filter((message) => /subscribe|speaker/i.test(message))
+    .slice(-30);
 
 /** The bytes of the others' speech the page received (they all speak at once, without a pause). */
 const heard = (sample: Received) => Object.values(sample.audio).reduce((sum, bytes) => sum + bytes, 0);

@@ -11,7 +11,7 @@ interface LoggedLine {
 }
 
 /** The lines the page's native log still holds (the app's and the kit's), oldest first. */
-const logLines = (page: Page): Promise<LoggedLine[]> =>
+export const logLines = (page: Page): Promise<LoggedLine[]> =>
   page.evaluate(() =>
     (globalThis as unknown as { __corvaneNativeHost: { vexo: { log: { recentLines(): LoggedLine[] } } } }).__corvaneNativeHost.vexo.log
       .recentLines()
