@@ -14,7 +14,7 @@ import {
   QVTimezone,
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _generatePassword, getInitStartTime, getMinTime } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute, type _ScheduleMeetingRouteState } from '../src/schedule/schedule_meeting_route';
 import { closeOpenForms, kHourMs, rowValue, startFormEnv, type FormEnv, type FormFlags } from '../test_support/schedule_form_harness';
@@ -103,6 +103,20 @@ describe('the initial and earliest times', () => {
 });
 
 describe('start and end', () => {
+  it('moves the offered times on to the next half hour as the clock reaches them, and leaves picked ones', async () => {
+    form = startFormEnv(at(10, 44));
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: at(10, 44) });
+    await form.open(() => createElement(ScheduleMeetingRoute));
+    const times = () => [rowValue('scheduleStartTime'), rowValue('scheduleEndTime'), form!.state().recurringRule.startTime];
+    act(() => vi.advanceTimersByTime(16 * 60_000 - 1));
+    expect(times()).toEqual([shown(at(11, 0)), shown(at(11, 30)), at(11, 0)]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(times()).toEqual([shown(at(11, 30)), shown(at(12, 0)), at(11, 30)]);
+    act(() => form!.state<_ScheduleMeetingRouteState>().applyStartTime(at(11, 45)));
+    act(() => vi.advanceTimersByTime(kHourMs));
+    expect(times()).toEqual([shown(at(11, 45)), shown(at(12, 0)), at(11, 45)]);
+  });
+
   it.each([
     ['a start past the end resets the end', at(12, 0), at(12, 30)],
     ['an end more than 24 hours after the new start is reset', at(11, 0, 5), at(11, 30, 5)],

@@ -14,7 +14,7 @@ import {
   QVRecordStrategyType,
 } from 'corvane_meeting_kit';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InterpreterListController } from 'corvane_meeting_kit/entries/schedule_meeting_page';
 import type { ScheduleMeetingBaseState } from '../src/schedule/schedule_meeting_base_state';
 import { ScheduleMeetingEditRoute, ScheduleMeetingRoute } from '../src/schedule/schedule_meeting_route';
@@ -227,6 +227,7 @@ describe('checks and answers', () => {
     ['the switch on, the field empty', 'schedule', (s) => ((s.enablePassword.value = true), (s.meetingPasswordController.text = '')), 'Enter the meeting Password'],
     ['five digits', 'schedule', (s) => ((s.enablePassword.value = true), (s.meetingPasswordController.text = '12345')), 'Enter a 6-digit password'],
     ['a start a minute ago', 'schedule', (s) => (s.startTime = new Date(now.getTime() - 60_000)), 'Appointment time cannot be earlier than the current time.'],
+    ['a picked start the clock has passed', 'schedule', (s) => (s.applyStartTime(at(11, 15)), vi.setSystemTime(at(11, 16))), 'Appointment time cannot be earlier than the current time.'],
     ['an empty subject before a bad password', 'edit', (s) => ((s.meetingSubjectController.text = '  '), (s.enablePassword.value = true)), 'Enter meeting topic'],
     ['a bad password before a past start', 'edit', (s) => ((s.enablePassword.value = true), (s.meetingPasswordController.text = '1'), (s.startTime = at(9, 0))), 'Enter a 6-digit password'],
     ['a start moved into the past', 'edit', (s) => (s.startTime = at(9, 0)), 'Appointment time cannot be earlier than the current time.'],
@@ -235,6 +236,14 @@ describe('checks and answers', () => {
     act(() => change(state()));
     await press();
     expect([form!.toasts, form!.preMeeting.sent.length, opened.popped()]).toEqual([[toast], 0, false]);
+  });
+
+  it('sends the next half hour when the offered start passes just before "Complete"', async () => {
+    await open('schedule');
+    vi.setSystemTime(at(11, 0).getTime() + 600);
+    await press();
+    const { item, body } = form!.preMeeting.sent[0]!;
+    expect([form!.toasts, body.startTime, body.endTime, item.recurringRule.startTime]).toEqual([['Scheduled successfully'], at(11, 30).getTime(), at(12, 0).getTime(), at(11, 30)]);
   });
 
   it('accepts an edit of a meeting that began an hour ago when its start stays', async () => {

@@ -97,12 +97,47 @@ export class _ScheduleMeetingRouteState extends ScheduleMeetingBaseState<{}> {
     return { item, contactMap: new Map() };
   }
 
+  /** The start the form offers (ms) until the person picks a time of their own. */
+  private offeredStart = 0;
+  private offeredStartTimer: ReturnType<typeof setTimeout> | null = null;
+
   initFields(): void {
     this.meetingSubjectController = new TextEditingController('');
     this.startTime = getInitStartTime(new Date());
     this.endTime = new Date(this.startTime.getTime() + kDefaultDurationMs);
     this.recurringRule = new QVMeetingRecurringRule(QVMeetingRecurringRuleType.no, { startTime: this.startTime });
     this.lookUpTimezone();
+    this.watchOfferedStart();
+  }
+
+  override dispose(): void {
+    if (this.offeredStartTimer != null) clearTimeout(this.offeredStartTimer);
+    super.dispose();
+  }
+
+  /** The form's times are still the ones it offered: the person has picked neither a start nor an end. */
+  private get timesAsOffered(): boolean {
+    return this.startTime.getTime() === this.offeredStart && this.endTime.getTime() === this.offeredStart + kDefaultDurationMs;
+  }
+
+  /** Notes the offered start and comes back when the clock reaches it. */
+  private watchOfferedStart(): void {
+    this.offeredStart = this.startTime.getTime();
+    this.offeredStartTimer = setTimeout(() => this.keepOfferedStartAhead(), Math.max(0, this.offeredStart - Date.now()));
+  }
+
+  /**
+   * An offered start that the clock has reached moves on to the next half hour, with its end and
+   * the rule's start, so that the person never meets a refusal of a time they did not choose. A
+   * time the person picked stays, and "Complete" refuses it once it has passed.
+   */
+  private keepOfferedStartAhead(): void {
+    if (this.offeredStartTimer != null) clearTimeout(this.offeredStartTimer);
+    this.offeredStartTimer = null;
+    if (!this.mounted || !this.timesAsOffered) return;
+    const now = new Date();
+    if (this.offeredStart <= now.getTime()) this.applyStartTime(getInitStartTime(now));
+    this.watchOfferedStart();
   }
 
   override didChangeDependencies(): void {
@@ -129,6 +164,7 @@ export class _ScheduleMeetingRouteState extends ScheduleMeetingBaseState<{}> {
       ToastUtils.showToast(this.context, problem);
       return;
     }
+    this.keepOfferedStartAhead();
     if (this.startTime.getTime() < Date.now()) {
       ToastUtils.showToast(this.context, this.texts.startInPast);
       return;
