@@ -3,8 +3,12 @@
 // stays out of reach, the rooms end.
 import type { MemberToggleEvent, PropertyEvent } from 'corvane_roomkit_interface/messages';
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
+import type { WireMemberChannels } from 'room_wire';
 import { afterEach, describe, expect, it } from 'vitest';
+import { EngineRoom, rejoinEvents, type MemberJson } from '../src/room_engine/engine_room';
+import { toSinkMessage } from '../src/room_engine/event_forwarder';
 import { mediaDevices } from '../src/room_engine/rtc_media';
+import { deviceJson, memberJson } from '../test_support/member_json';
 import { BridgeClient, until } from './room_engine_fixture';
 
 let server: LocalServer;
@@ -101,5 +105,150 @@ describe('room engine: reconnecting', () => {
     await server.close();
     expect(await b.waitFor('onRoomEnd')).toEqual(['r1', 'syncDataError', 'Connection to the room server lost']);
     expect(b.received('onAuthStatusChanged').map(([e]) => e.status)).not.toContain('Reconnected');
+  });
+});
+
+/** Bo as the engine knew it before the connection broke: in the room on one device. */
+const boRecord = (fields: Partial<MemberJson> = {}): MemberJson => memberJson('bo', { rtcUid: 2, connectedDeviceList: [deviceJson(2)], ...fields });
+const calleeFields: Partial<MemberJson> = { rtcUid: null, isInRtcChannel: false, isAudioConnected: false, isInSIPInviting: true, inviteState: 1, connectedDeviceList: [] };
+const cohost = { name: 'cohost', limit: 4, hide: false };
+
+/** What the engine heard of the server's events the client takes no sink event for. */
+const engineOnly = new Set(['onMemberRtcDevicesChanged', 'onMemberAudioChannelsChanged']);
+
+describe('room engine: what a rejoin tells of the members', () => {
+  // `before` is Bo as the engine knew it (null: unknown), `after` Bo in the rejoin's snapshot
+  // (null: gone); `events` are what the client hears of it, as [name, data] in order.
+  it.each<{ change: string; before: MemberJson | null; after: MemberJson | null; channels?: WireMemberChannels; events: (now: MemberJson) => [string, object][] }>([
+    { change: 'nothing', before: boRecord(), after: boRecord(), events: () => [] },
+    { change: 'its name', before: boRecord(), after: boRecord({ name: 'Bob' }), events: () => [['onMemberNameChanged', { userUuid: 'bo', name: 'Bob', operateBy: null }]] },
+    { change: 'its role', before: boRecord(), after: boRecord({ role: cohost }), events: () => [['onMemberRoleChanged', { userUuid: 'bo', role: cohost }]] },
+    {
+      change: 'its microphone and camera, on its device too',
+      before: boRecord(),
+      after: boRecord({ isAudioOn: true, isVideoOn: true, connectedDeviceList: [deviceJson(2, { isAudioOn: true, isVideoOn: true })] }),
+      events: (now) => [
+        ['onMemberConnectedDeviceListChanged', { userUuid: 'bo', devices: now.connectedDeviceList }],
+        ['onMemberAudioMuteChanged', { userUuid: 'bo', operateUuid: null, enabled: true }],
+        ['onMemberVideoMuteChanged', { userUuid: 'bo', operateUuid: null, enabled: true }],
+      ],
+    },
+    {
+      change: 'its screen share with system audio stopped',
+      before: boRecord({ isSharingScreen: true, isSharingSystemAudio: true, connectedDeviceList: [deviceJson(2, { isSharingScreen: true, isSharingSystemAudio: true })] }),
+      after: boRecord(),
+      events: (now) => [
+        ['onMemberConnectedDeviceListChanged', { userUuid: 'bo', devices: now.connectedDeviceList }],
+        ['onMemberScreenShareStateChanged', { userUuid: 'bo', operateUuid: null, enabled: false }],
+        ['onMemberSystemAudioShareStateChanged', { userUuid: 'bo', operateUuid: null, enabled: false }],
+      ],
+    },
+    {
+      change: 'its whiteboard share',
+      before: boRecord(),
+      after: boRecord({ isSharingWhiteboard: true }),
+      events: (now) => [['onMemberWhiteboardShareStateChanged', { member: now, operateBy: null, isSharing: true }]],
+    },
+    {
+      change: 'its audio connection',
+      before: boRecord(),
+      after: boRecord({ isAudioConnected: false }),
+      events: () => [['onMemberAudioConnectStateChanged', { userUuid: 'bo', isAudioConnected: false }]],
+    },
+    {
+      change: 'its presence in the RTC channel and the chat room',
+      before: boRecord(),
+      after: boRecord({ isInRtcChannel: false, isInChatroom: true }),
+      events: () => [
+        ['onMemberLeaveRtcChannel', { userUuids: ['bo'] }],
+        ['onMemberJoinChatroom', { userUuids: ['bo'] }],
+      ],
+    },
+    {
+      change: 'its hand raised and a property deleted',
+      before: boRecord({ properties: { tag: 'guest of Ada' } }),
+      after: boRecord({ properties: { handsUp: '1' } }),
+      events: () => [
+        ['onMemberPropertiesChanged', { userUuid: 'bo', properties: { handsUp: '1' } }],
+        ['onMemberPropertiesDeleted', { userUuid: 'bo', properties: { tag: 'guest of Ada' } }],
+      ],
+    },
+    {
+      change: 'its chat ban',
+      before: boRecord(),
+      after: boRecord({ isChatBanned: true }),
+      events: (now) => [['onMemberChatBanChanged', { isBanned: true, duration: 0, notifyExt: null, member: now, operateBy: null }]],
+    },
+    { change: 'its extension', before: boRecord(), after: boRecord({ ext: '{"seat":3}' }), events: () => [['onMemberExtChanged', { userUuid: 'bo', ext: '{"seat":3}' }]] },
+    {
+      change: "a callee's ringing",
+      before: boRecord(calleeFields),
+      after: boRecord({ ...calleeFields, inviteState: 2 }),
+      events: (now) => [['onMemberSipInviteStateChanged', { member: now, operateBy: null }]],
+    },
+    {
+      change: 'its first device gone, the next in its place',
+      before: boRecord({ connectedDeviceList: [deviceJson(2), deviceJson(7, { clientType: 'android', isAudioOn: true })] }),
+      after: boRecord({ rtcUid: 7, clientType: 'android', isAudioOn: true, connectedDeviceList: [deviceJson(7, { clientType: 'android', isAudioOn: true })] }),
+      events: (now) => [
+        ['onMemberConnectedDeviceListChanged', { userUuid: 'bo', devices: now.connectedDeviceList }],
+        ['onMemberAudioMuteChanged', { userUuid: 'bo', operateUuid: null, enabled: true }],
+      ],
+    },
+    {
+      change: 'its language channel',
+      before: boRecord(),
+      after: boRecord(),
+      channels: { joined: ['r1-en'], publishing: ['r1-en'] },
+      events: () => [['onMemberAudioChannelsChanged', { userUuid: 'bo', joined: ['r1-en'], publishing: ['r1-en'] }]],
+    },
+    { change: 'a member who came', before: null, after: boRecord(), events: (now) => [['onMemberJoinRoom', { members: [now] }]] },
+    { change: 'a member who left', before: boRecord(), after: null, events: () => [['onMemberLeaveRoom', { userUuids: ['bo'] }]] },
+    {
+      change: 'a member who left and came back',
+      before: boRecord(),
+      after: boRecord({ rtcUid: 12, name: 'Bob', connectedDeviceList: [deviceJson(12)] }),
+      events: (now) => [
+        ['onMemberLeaveRoom', { userUuids: ['bo'] }],
+        ['onMemberJoinRoom', { members: [now] }],
+      ],
+    },
+    {
+      change: 'a callee who answered',
+      before: boRecord(calleeFields),
+      after: boRecord({ rtcUid: 12, isAudioOn: true, connectedDeviceList: [deviceJson(12, { isAudioOn: true })] }),
+      events: (now) => [['onMemberJoinRoom', { members: [now] }]],
+    },
+    { change: 'a callee called meanwhile', before: null, after: boRecord(calleeFields), events: (now) => [['onMemberSipInviteStateChanged', { member: now, operateBy: null }]] },
+    {
+      change: 'a member called again after its call ended',
+      before: boRecord(),
+      after: boRecord({ ...calleeFields, isInSIPInviting: false, isInAppInviting: true }),
+      events: (now) => [
+        ['onMemberLeaveRoom', { userUuids: ['bo'] }],
+        ['onMemberAppInviteStateChanged', { member: now, operateBy: null }],
+      ],
+    },
+  ])('$change', ({ before, after, channels, events }) => {
+    const me = memberJson('me', { rtcUid: 1 });
+    const room = new EngineRoom({ roomUuid: 'r1', localMember: me, remoteMembers: before ? [structuredClone(before)] : [], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
+    const snapshot = {
+      roomUuid: 'r1',
+      localMember: me,
+      remoteMembers: after ? [structuredClone(after)] : [],
+      roomProperties: {},
+      isInWaitingRoom: false,
+      isAnnotationSupported: true,
+      ...(channels && { audioChannels: { bo: channels } }),
+    };
+
+    const told = rejoinEvents(room, snapshot);
+
+    expect(told.map((e) => [e.name, e.data])).toStrictEqual(after ? events(after) : events(boRecord()));
+    expect(told.filter((e) => !engineOnly.has(e.name) && toSinkMessage(e) === null).map((e) => e.name)).toStrictEqual([]);
+    // The engine's own view ends as the room holds it.
+    for (const event of told) room.apply(event);
+    expect(room.members.get('bo')).toStrictEqual(after ?? undefined);
+    expect(room.publishingChannels('bo')).toStrictEqual(channels?.publishing ?? ['r1']);
   });
 });

@@ -1,8 +1,9 @@
 // Two room kits, each in a module graph of its own (its own messenger, platforms and
 // `QVRoomKit`), each on a simulated native engine, joining one room of the local room server.
 import type { LocalServer, TestUser } from 'local_server';
-import type { RoomEngine } from 'native_host';
+import type { RoomEngine, RoomEngineOptions } from 'native_host';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import type * as RoomKitModule from '../src/index';
 
 interface Client {
@@ -16,13 +17,13 @@ let server: LocalServer;
 let clients: Client[];
 
 /** A fresh module graph: the log library, an engine on the host end of its messenger, the room kit. */
-async function startClient(user: TestUser): Promise<Client> {
+async function startClient(user: TestUser, engineOptions: RoomEngineOptions = {}): Promise<Client> {
   vi.resetModules();
   const vexo = await import('vexo_base/test_support/vexo_native_host');
   vexo.installFreshVexoNativeLibrary();
   const platform = await import('corvane_platform');
   const { createNodeRoomEngine } = await import('native_host/node');
-  const engine = createNodeRoomEngine({ messenger: platform.hostBinaryMessenger() });
+  const engine = createNodeRoomEngine({ messenger: platform.hostBinaryMessenger(), ...engineOptions });
   const client: Client = { kit: await import('../src/index'), bridge: await import('corvane_roomkit_interface'), engine, user };
   clients.push(client);
   const roomKit = client.kit.QVRoomKit.instance;
@@ -99,6 +100,52 @@ describe('two clients in one room', () => {
     expect(b.kit.QVRoomKit.instance.roomService.getRoomContext('r1')).toBeNull();
     expect(a.kit.QVRoomKit.instance.roomService.getRoomContext('r1')).toBe(roomOfA);
   });
+  it('after a reconnection, a member who was there all along is told by what changed, and only the one who came meanwhile as a join', async () => {
+    const ada = server.createUser({ nickname: 'Ada' });
+    const bo = server.createUser({ nickname: 'Bo' });
+    const cy = server.createUser({ nickname: 'Cy' });
+    // A's network: while it is down, every attempt to reach the room server fails at once.
+    let networkUp = true;
+    const a = await startClient(ada, {
+      reconnectDelaysMs: Array.from({ length: 1000 }, () => 20),
+      webSocketFactory: (url) => {
+        if (!networkUp) throw new Error('network down');
+        return new WebSocket(url) as never;
+      },
+    });
+    const roomOfA = await join(a, 'host');
+    const b = await startClient(bo);
+    const roomOfB = await join(b);
+    const c = await startClient(cy);
+    await until(() => roomOfA.getMember(bo.userUuid) !== null);
+    const boAtA = roomOfA.getMember(bo.userUuid)!;
+    const told: string[] = [];
+    roomOfA.addEventCallback({
+      memberJoinRoom: (members) => void told.push(...members.map((m) => `${m.name} joined`)),
+      memberLeaveRoom: (members) => void told.push(...members.map((m) => `${m.name} left`)),
+      memberNameChanged: (member, name) => void told.push(`${member.uuid === bo.userUuid ? 'Bo' : member.name} is now ${name}`),
+      memberAudioMuteChanged: (member, mute) => void told.push(`${member.name} ${mute ? 'muted' : 'unmuted'}`),
+      memberPropertiesChanged: (member, properties) => void told.push(`${member.name} set ${[...properties].join()}`),
+    });
+
+    networkUp = false;
+    for (const session of server.rooms.sessionsOf(ada.userUuid)) session.close(1001, 'going away');
+    await until(() => !server.rooms.requireRoom('r1').members.has(ada.userUuid));
+    // While A is away: B unmutes, renames itself and raises its hand; C comes.
+    expect((await roomOfB.rtcController.unmuteMyAudio()).code).toBe(0);
+    expect((await roomOfB.changeMyName('Bob')).code).toBe(0);
+    expect((await roomOfB.updateMemberProperty(bo.userUuid, 'handsUp', '1')).code).toBe(0);
+    await join(c);
+    expect(roomOfA.getMember(cy.userUuid)).toBeNull();
+    networkUp = true;
+
+    await until(() => roomOfA.getMember(cy.userUuid) !== null && boAtA.properties.has('handsUp'));
+    expect(told).toStrictEqual(['Bo is now Bob', 'Bob unmuted', 'Bob set handsUp,1', 'Cy joined']);
+    expect(roomOfA.getMember(bo.userUuid)).toBe(boAtA);
+    expect([boAtA.name, boAtA.isAudioOn]).toStrictEqual(['Bob', true]);
+    expect(roomOfA.isConnected).toBe(true);
+  });
+
   it('exchange a chat text, a chat custom message and a pass-through message through their controllers', async () => {
     const ada = server.createUser({ nickname: 'Ada' });
     const bo = server.createUser({ nickname: 'Bo' });

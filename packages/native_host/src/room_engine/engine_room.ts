@@ -131,6 +131,14 @@ export class EngineRoom {
     return `${rtcUid}/${subStream ? 'sub' : 'main'}`;
   }
 
+  /** The members come into (or leave) the RTC channel or the chat room. */
+  private setPresence(uuids: string[], field: 'isInRtcChannel' | 'isInChatroom', present: boolean): void {
+    for (const uuid of uuids) {
+      const member = this.members.get(uuid);
+      if (member) member[field] = present;
+    }
+  }
+
   /** Brings the view up to date with one server event; yields whether anything changed. */
   apply(event: LinkEvent): boolean {
     const data = event.data;
@@ -156,11 +164,12 @@ export class EngineRoom {
         return true;
       case 'onMemberJoinRtcChannel':
       case 'onMemberLeaveRtcChannel':
-        for (const uuid of data.userUuids as string[]) {
-          const m = this.members.get(uuid);
-          if (m) m.isInRtcChannel = event.name === 'onMemberJoinRtcChannel';
-        }
+        this.setPresence(data.userUuids as string[], 'isInRtcChannel', event.name === 'onMemberJoinRtcChannel');
         return true;
+      case 'onMemberJoinChatroom':
+      case 'onMemberLeaveChatroom':
+        this.setPresence(data.userUuids as string[], 'isInChatroom', event.name === 'onMemberJoinChatroom');
+        return false;
       case 'onMemberAudioMuteChanged':
       case 'onMemberVideoMuteChanged':
       case 'onMemberScreenShareStateChanged':
@@ -184,6 +193,10 @@ export class EngineRoom {
         if (!member) return false;
         member.role = data.role as MemberJson['role'];
         return true;
+      case 'onMemberExtChanged':
+        if (!member) return false;
+        member.ext = data.ext as string | null;
+        return false;
       case 'onRoomPropertiesChanged':
         for (const [key, value] of Object.entries(data.properties as Record<string, string>)) this.properties.set(key, value);
         return false;
@@ -225,31 +238,122 @@ export class EngineRoom {
   }
 }
 
+type EventOf = (name: string, data: Record<string, unknown>) => LinkEvent;
+
+/** The media switches of a member record and the events that tell each, as the room server sends them. */
+const switchEvents: [keyof MemberJson, string][] = Object.entries(toggleFields).map(([name, field]) => [field, name]);
+
+const isBeingInvited = (member: MemberJson): boolean => member.isInSIPInviting || member.isInAppInviting;
+
+/** A callee who answered: it came in as the member it was invited as. */
+const answered = (known: MemberJson, now: MemberJson): boolean => isBeingInvited(known) && !isBeingInvited(now);
+
+/** A callee ringing (or no longer) as the room server tells it: with the callee's whole record. */
+const inviteEvent = (event: EventOf, member: MemberJson): LinkEvent =>
+  event(member.isInSIPInviting ? 'onMemberSipInviteStateChanged' : 'onMemberAppInviteStateChanged', { member, operateBy: null });
+
+/** Whether two parts of a record (or of a snapshot) say the same. */
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The properties (a room's or a member's) set and deleted between two states, as the events
+ * named for each carry them: the new values of those set, the last values of those deleted.
+ */
+function propertyEvents(event: EventOf, names: [set: string, deleted: string], before: Record<string, string>, after: Record<string, string>, data: Record<string, unknown> = {}): LinkEvent[] {
+  const set = Object.fromEntries(Object.entries(after).filter(([key, value]) => before[key] !== value));
+  const deleted = Object.fromEntries(Object.entries(before).filter(([key]) => !Object.hasOwn(after, key)));
+  return [set, deleted].flatMap((properties, i) => (Object.keys(properties).length > 0 ? [event(names[i]!, { ...data, properties })] : []));
+}
+
+/**
+ * Whether the member in the room now is not the presence that the engine knew: it left and came
+ * back (a fresh RTC uid, none of its known devices'), or its call ended and it was called again.
+ */
+function cameBack(known: MemberJson, now: MemberJson): boolean {
+  if (answered(known, now) || now.rtcUid === known.rtcUid) return false;
+  return now.rtcUid === null || !known.connectedDeviceList.some((device) => device.rtcUid === now.rtcUid);
+}
+
+/**
+ * The events that turn a member the engine knew into the member the room holds now, one for each
+ * part of the record that changed, with the data the room server sends for such a change. Who
+ * made a change is not known afterwards: no operator. The device list goes first, as the room
+ * server sends it, so that the listeners of a switch find the device in it.
+ */
+function memberChangeEvents(event: EventOf, known: MemberJson, now: MemberJson): LinkEvent[] {
+  const userUuid = now.uuid;
+  const events: LinkEvent[] = [];
+  if (!same(known.connectedDeviceList, now.connectedDeviceList)) events.push(event('onMemberConnectedDeviceListChanged', { userUuid, devices: now.connectedDeviceList }));
+  if (known.name !== now.name) events.push(event('onMemberNameChanged', { userUuid, name: now.name, operateBy: null }));
+  if (!same(known.role, now.role)) events.push(event('onMemberRoleChanged', { userUuid, role: now.role }));
+  if (known.isInRtcChannel !== now.isInRtcChannel) events.push(event(now.isInRtcChannel ? 'onMemberJoinRtcChannel' : 'onMemberLeaveRtcChannel', { userUuids: [userUuid] }));
+  if (known.isAudioConnected !== now.isAudioConnected) events.push(event('onMemberAudioConnectStateChanged', { userUuid, isAudioConnected: now.isAudioConnected }));
+  for (const [field, name] of switchEvents) {
+    if (known[field] !== now[field]) events.push(event(name, { userUuid, operateUuid: null, enabled: now[field] }));
+  }
+  if (known.isSharingWhiteboard !== now.isSharingWhiteboard) events.push(event('onMemberWhiteboardShareStateChanged', { member: now, operateBy: null, isSharing: now.isSharingWhiteboard }));
+  if (known.isInChatroom !== now.isInChatroom) events.push(event(now.isInChatroom ? 'onMemberJoinChatroom' : 'onMemberLeaveChatroom', { userUuids: [userUuid] }));
+  if (known.isChatBanned !== now.isChatBanned) {
+    events.push(event('onMemberChatBanChanged', { isBanned: now.isChatBanned, duration: 0, notifyExt: null, member: now, operateBy: null }));
+  }
+  const inviteChanged = known.isInSIPInviting !== now.isInSIPInviting || known.isInAppInviting !== now.isInAppInviting || known.inviteState !== now.inviteState;
+  if (inviteChanged && isBeingInvited(now)) events.push(inviteEvent(event, now));
+  events.push(...propertyEvents(event, ['onMemberPropertiesChanged', 'onMemberPropertiesDeleted'], known.properties, now.properties, { userUuid }));
+  if (known.ext !== now.ext) events.push(event('onMemberExtChanged', { userUuid, ext: now.ext }));
+  return events;
+}
+
 /**
  * What changed in a room while the client was away, as the events the room would have sent: the
- * members who left, those who came or changed (the client updates a known member in place), the
- * further devices that entered or left the RTC channel, and the room properties set or deleted. The local member is not among them.
+ * members who left (and those who came back since, as a leave and a new arrival), each change of
+ * a member who stayed as its own event, the members who came (the callees called meanwhile as
+ * ringing), the further devices that entered or left the RTC channel, the members' language
+ * channels, and the room properties set or deleted. The local member is not among them. A member
+ * who stayed is never told as one who came: the client tells every arrival as a join.
+ *
+ * A member who stayed may have another RTC uid and client type (its first device left and the next
+ * took its place, which the device list tells) or avatar, which no event tells: the room's records
+ * take them here, so that the media follow the device that is there now.
  */
 export function rejoinEvents(room: EngineRoom, snapshot: SnapshotJson): LinkEvent[] {
-  const event = (name: string, data: Record<string, unknown>): LinkEvent => ({ sink: 'room', name, roomUuid: room.uuid, data });
-  const events: LinkEvent[] = [];
+  const event: EventOf = (name, data) => ({ sink: 'room', name, roomUuid: room.uuid, data });
   const now = new Map(snapshot.remoteMembers.map((m) => [m.uuid, m]));
-  const left = [...room.members.keys()].filter((uuid) => uuid !== room.localUuid && !now.has(uuid));
-  if (left.length > 0) events.push(event('onMemberLeaveRoom', { userUuids: left }));
-  const changed = snapshot.remoteMembers.filter((m) => {
-    const known = room.members.get(m.uuid);
-    return !known || JSON.stringify(known) !== JSON.stringify(m);
-  });
-  if (changed.length > 0) events.push(event('onMemberJoinRoom', { members: changed }));
+  const gone = [...room.members.keys()].filter((uuid) => uuid !== room.localUuid && !now.has(uuid));
+  const stayed = new Map<string, MemberJson>();
+  const returned: string[] = [];
+  for (const member of snapshot.remoteMembers) {
+    const known = room.members.get(member.uuid);
+    if (!known) continue;
+    if (cameBack(known, member)) returned.push(member.uuid);
+    else stayed.set(member.uuid, known);
+  }
+  const events: LinkEvent[] = [];
+  if (gone.length + returned.length > 0) events.push(event('onMemberLeaveRoom', { userUuids: [...gone, ...returned] }));
+  const arrived: MemberJson[] = [];
+  const invited: LinkEvent[] = [];
+  for (const member of snapshot.remoteMembers) {
+    const known = stayed.get(member.uuid);
+    if (known && !answered(known, member)) {
+      events.push(...memberChangeEvents(event, known, member));
+      Object.assign(known, { rtcUid: member.rtcUid, clientType: member.clientType, avatar: member.avatar });
+    } else if (isBeingInvited(member)) {
+      invited.push(inviteEvent(event, member));
+    } else {
+      arrived.push(member);
+    }
+  }
+  if (arrived.length > 0) events.push(event('onMemberJoinRoom', { members: arrived }));
+  events.push(...invited);
   const inRtc = snapshot.rtcChannelDevices ?? {};
+  const mainChannelOnly: WireMemberChannels = { joined: [], publishing: [room.uuid] };
   for (const m of snapshot.remoteMembers) {
     const rtcUids = inRtc[m.uuid] ?? [];
-    if ((room.furtherDevicesInRtc.get(m.uuid) ?? []).join() !== rtcUids.join()) events.push(event('onMemberRtcDevicesChanged', { userUuid: m.uuid, rtcUids }));
+    const before = stayed.has(m.uuid) ? (room.furtherDevicesInRtc.get(m.uuid) ?? []) : [];
+    if (before.join() !== rtcUids.join()) events.push(event('onMemberRtcDevicesChanged', { userUuid: m.uuid, rtcUids }));
+    const channels = snapshot.audioChannels?.[m.uuid] ?? mainChannelOnly;
+    const channelsBefore = (stayed.has(m.uuid) ? room.memberChannels.get(m.uuid) : undefined) ?? mainChannelOnly;
+    if (!same(channelsBefore, channels)) events.push(event('onMemberAudioChannelsChanged', { userUuid: m.uuid, ...channels }));
   }
-  const properties = snapshot.roomProperties ?? {};
-  const set = Object.fromEntries(Object.entries(properties).filter(([key, value]) => room.properties.get(key) !== value));
-  const deleted = Object.fromEntries([...room.properties].filter(([key]) => !Object.hasOwn(properties, key)));
-  if (Object.keys(set).length > 0) events.push(event('onRoomPropertiesChanged', { properties: set }));
-  if (Object.keys(deleted).length > 0) events.push(event('onRoomPropertiesDeleted', { properties: deleted }));
+  events.push(...propertyEvents(event, ['onRoomPropertiesChanged', 'onRoomPropertiesDeleted'], Object.fromEntries(room.properties), snapshot.roomProperties ?? {}));
   return events;
 }

@@ -8,6 +8,7 @@ import {
   CustomSessionMessage,
   MemberAudioConnectStateChangedEvent,
   MemberChatBanChangeEvent,
+  MemberExtChangeEvent,
   MemberNameChangeEvent,
   MemberRoleChangeEvent,
   MemberToggleEvent,
@@ -55,6 +56,7 @@ const roomEvents: Record<string, Build> = {
     [new MemberRoleChangeEvent({ roomUuid: r, userUuid: d.userUuid, role: recordFromJson(RoomRole, d.role) })],
   onMemberNameChanged: (r, d) =>
     [new MemberNameChangeEvent({ roomUuid: r, userUuid: d.userUuid, name: d.name, operateBy: memberOrNull(d.operateBy) })],
+  onMemberExtChanged: (r, d) => [new MemberExtChangeEvent({ roomUuid: r, userUuid: d.userUuid, ext: d.ext ?? null })],
   onMemberChatBanChanged: (r, d) => [
     new MemberChatBanChangeEvent({
       roomUuid: r,
