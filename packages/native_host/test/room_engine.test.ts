@@ -356,6 +356,33 @@ describe('room engine: the devices of members', () => {
   });
 });
 
+describe('room engine: a member whose first device leaves', () => {
+  it('is told by what changed, not as a join, and its media come from the device that took its place', async () => {
+    const phone = client(ada, { deviceId: 'ada-phone' });
+    const b = client(bo, { deviceId: 'device-b' });
+    for (const c of [phone, b]) expect(await c.signIn()).toBe(0);
+    expect((await phone.join('r1', { role: 'host' })).code).toBe(0);
+    server.rooms.requireRoom('r1').multiDeviceEnabled = true;
+    expect((await b.join('r1')).code).toBe(0);
+    const desk = client(ada, { deviceId: 'ada-desk' });
+    expect(await desk.signIn()).toBe(0);
+    const deskRtcUid = (await desk.join('r1', { kickOtherDevice: false })).snapshot!.localMember!.rtcUid!;
+    for (const c of [phone, b, desk]) expect((await c.rtc.joinRtcChannel('r1', 'r1')).code).toBe(0);
+    expect((await desk.rtc.unmuteMyAudio('r1', true)).code).toBe(0);
+    await until(() => b.engine.room('r1')!.members.get(ada.userUuid)?.connectedDeviceList.length === 2);
+    const joinsBefore = b.received('onMemberJoinRoom').length;
+
+    expect((await phone.context.leaveRoom('r1', 1, null)).code).toBe(0);
+
+    // The server's own device list follows its join.
+    await b.waitFor('onMemberConnectedDeviceListChanged', ([, userUuid, devices]) => userUuid === ada.userUuid && devices.length === 1);
+    expect(b.engine.room('r1')!.members.get(ada.userUuid)!.rtcUid).toBe(deskRtcUid);
+    expect([b.received('onMemberJoinRoom').length, b.received('onMemberLeaveRoom')]).toStrictEqual([joinsBefore, []]);
+    expect(b.received('onMemberAudioMuteChanged').map(([e]) => [e.userUuid, e.enabled])).toContainEqual([ada.userUuid, true]);
+    await until(() => mediaDevices(b.engine.room('r1')!).some((d) => d.userUuid === ada.userUuid && d.rtcUid === deskRtcUid));
+  });
+});
+
 describe('room engine: chat and messages', () => {
   it('sends chat text to everyone, keeps it in the history and lets the sender recall it', async () => {
     const { a, b } = await twoInRoom();

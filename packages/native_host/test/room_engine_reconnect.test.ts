@@ -5,7 +5,7 @@ import type { MemberToggleEvent, PropertyEvent } from 'corvane_roomkit_interface
 import { createLocalServer, type LocalServer, type TestUser } from 'local_server';
 import type { WireMemberChannels } from 'room_wire';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EngineRoom, rejoinEvents, type MemberJson } from '../src/room_engine/engine_room';
+import { EngineRoom, joinAsHeard, rejoinEvents, type MemberJson } from '../src/room_engine/engine_room';
 import { toSinkMessage } from '../src/room_engine/event_forwarder';
 import { mediaDevices } from '../src/room_engine/rtc_media';
 import { deviceJson, memberJson } from '../test_support/member_json';
@@ -250,5 +250,55 @@ describe('room engine: what a rejoin tells of the members', () => {
     for (const event of told) room.apply(event);
     expect(room.members.get('bo')).toStrictEqual(after ?? undefined);
     expect(room.publishingChannels('bo')).toStrictEqual(channels?.publishing ?? ['r1']);
+  });
+});
+
+describe('room engine: a join of a member the room holds', () => {
+  const cy = memberJson('cy', { rtcUid: 7, connectedDeviceList: [deviceJson(7)] });
+  // Bo on two devices; the first (RTC uid 2) leaves and the next (5, microphone on) takes its place.
+  const twoDevices = boRecord({ connectedDeviceList: [deviceJson(2), deviceJson(5, { isAudioOn: true })] });
+  const promoted = boRecord({ rtcUid: 5, isAudioOn: true, connectedDeviceList: [deviceJson(5, { isAudioOn: true })] });
+  it.each<{ change: string; before: MemberJson; joined: MemberJson[]; events: [string, object][] }>([
+    {
+      change: "its next device taking the first one's place: the changes, no join",
+      before: twoDevices,
+      joined: [promoted],
+      events: [
+        ['onMemberConnectedDeviceListChanged', { userUuid: 'bo', devices: promoted.connectedDeviceList }],
+        ['onMemberAudioMuteChanged', { userUuid: 'bo', operateUuid: null, enabled: true }],
+      ],
+    },
+    {
+      change: 'the same beside a member who came: the changes, then a join of the one who came',
+      before: twoDevices,
+      joined: [promoted, cy],
+      events: [
+        ['onMemberConnectedDeviceListChanged', { userUuid: 'bo', devices: promoted.connectedDeviceList }],
+        ['onMemberAudioMuteChanged', { userUuid: 'bo', operateUuid: null, enabled: true }],
+        ['onMemberJoinRoom', { members: [cy], reason: 'joined' }],
+      ],
+    },
+    {
+      change: 'a member back with a fresh RTC uid: the join',
+      before: boRecord(),
+      joined: [boRecord({ rtcUid: 12, connectedDeviceList: [deviceJson(12)] })],
+      events: [['onMemberJoinRoom', { members: [boRecord({ rtcUid: 12, connectedDeviceList: [deviceJson(12)] })], reason: 'joined' }]],
+    },
+    {
+      change: 'a callee who answered: the join',
+      before: boRecord(calleeFields),
+      joined: [boRecord()],
+      events: [['onMemberJoinRoom', { members: [boRecord()], reason: 'joined' }]],
+    },
+  ])('$change', ({ before, joined, events }) => {
+    const me = memberJson('me', { rtcUid: 1 });
+    const room = new EngineRoom({ roomUuid: 'r1', localMember: me, remoteMembers: [structuredClone(before)], roomProperties: {}, isInWaitingRoom: false, isAnnotationSupported: true });
+    const join = { sink: 'room' as const, name: 'onMemberJoinRoom', roomUuid: 'r1', data: { members: structuredClone(joined), reason: 'joined' } };
+
+    const heard = joinAsHeard(room, join);
+
+    expect(heard.map((e) => [e.name, e.data])).toStrictEqual(events);
+    for (const event of heard) room.apply(event);
+    for (const member of joined) expect(room.members.get(member.uuid)).toStrictEqual(member);
   });
 });

@@ -303,6 +303,39 @@ function memberChangeEvents(event: EventOf, known: MemberJson, now: MemberJson):
   return events;
 }
 
+/** The record of a member who stayed takes what no event tells: the RTC uid and client type of the device now first, and the avatar. */
+function takeUntold(known: MemberJson, now: MemberJson): void {
+  Object.assign(known, { rtcUid: now.rtcUid, clientType: now.clientType, avatar: now.avatar });
+}
+
+/** The member's first device left and another of its devices, one the room knew, took its place. */
+const nextDeviceFirst = (known: MemberJson, now: MemberJson): boolean =>
+  now.rtcUid !== known.rtcUid && now.rtcUid !== null && known.connectedDeviceList.some((device) => device.rtcUid === now.rtcUid);
+
+/**
+ * A join from the room server as the client must hear it. The server sends the record of a member
+ * the room already holds as a join when the member's first device left and the next took its
+ * place; the client tells every member of a join as one who came, so such a member comes as the
+ * changes of its record instead. Any other member of the join (one who came, came back, or a
+ * callee who answered) stays in it.
+ */
+export function joinAsHeard(room: EngineRoom, join: LinkEvent): LinkEvent[] {
+  const event: EventOf = (name, data) => ({ sink: 'room', name, roomUuid: room.uuid, data });
+  const changes: LinkEvent[] = [];
+  const joined: MemberJson[] = [];
+  for (const member of join.data.members as MemberJson[]) {
+    const known = member.uuid === room.localUuid ? undefined : room.members.get(member.uuid);
+    if (known && nextDeviceFirst(known, member)) {
+      changes.push(...memberChangeEvents(event, known, member));
+      takeUntold(known, member);
+    } else {
+      joined.push(member);
+    }
+  }
+  if (joined.length === 0) return changes;
+  return [...changes, changes.length === 0 ? join : { ...join, data: { ...join.data, members: joined } }];
+}
+
 /**
  * What changed in a room while the client was away, as the events the room would have sent: the
  * members who left (and those who came back since, as a leave and a new arrival), each change of
@@ -335,7 +368,7 @@ export function rejoinEvents(room: EngineRoom, snapshot: SnapshotJson): LinkEven
     const known = stayed.get(member.uuid);
     if (known && !answered(known, member)) {
       events.push(...memberChangeEvents(event, known, member));
-      Object.assign(known, { rtcUid: member.rtcUid, clientType: member.clientType, avatar: member.avatar });
+      takeUntold(known, member);
     } else if (isBeingInvited(member)) {
       invited.push(inviteEvent(event, member));
     } else {

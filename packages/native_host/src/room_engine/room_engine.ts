@@ -7,7 +7,7 @@ import { hostBinaryMessenger, type BinaryMessenger } from 'corvane_platform';
 import { AuthStatusEvent, CommonEvent, WhiteboardShowFileChooserTypeEvent } from 'corvane_roomkit_interface/messages';
 import { ROOM_SOCKET_PATH } from 'room_wire';
 import { DrawingSurfaces } from './drawing_surfaces';
-import { EngineRoom, rejoinEvents, type SnapshotJson } from './engine_room';
+import { EngineRoom, joinAsHeard, rejoinEvents, type SnapshotJson } from './engine_room';
 import { coalesce, toSinkMessage } from './event_forwarder';
 import { BlobFileStore } from './blob_file_store';
 import { installFileStore, kDefaultEngineLogPath, type EngineFileAccess } from './file_access';
@@ -537,29 +537,38 @@ export class RoomEngine {
   private deliver(events: LinkEvent[]): void {
     if (events.length === 0) return;
     const touched = new Set<EngineRoom>();
-    for (const event of coalesce(events)) {
-      if (event.sink === 'surface') {
-        this.drawing?.onEvent(event);
-        continue;
-      }
-      if (event.sink === 'rtc') {
-        this.receiveSignal(event);
-        continue;
-      }
-      const roomScoped = event.sink === 'room' || event.sink === 'waitingRoom';
-      const room = event.roomUuid ? this.rooms.get(event.roomUuid) : undefined;
-      if (roomScoped && !room) continue;
-      if (room && room.apply(event)) touched.add(room);
-      if (event.name === 'onReceiveChatroomMessages') this.rememberAttachments(event.data.messages);
-      const message = toSinkMessage(event);
-      if (message) this.sendEvent(message.sink, message.event, message.args);
-      if (room && event.name === 'onRoomEnd') {
-        touched.delete(room);
-        this.forgetRoom(room.uuid);
-      }
+    for (const incoming of coalesce(events)) {
+      const room = incoming.roomUuid ? this.rooms.get(incoming.roomUuid) : undefined;
+      const heard = room && incoming.sink === 'room' && incoming.name === 'onMemberJoinRoom' ? joinAsHeard(room, incoming) : [incoming];
+      // A member whose next device took the first one's place has another RTC uid for its media.
+      if (room && heard[0] !== incoming) touched.add(room);
+      for (const event of heard) this.deliverOne(event, touched);
     }
     for (const room of touched) this.media.update(room);
     this.refreshMedia();
+  }
+
+  /** Applies one event to its room and hands it to the client; `touched` gathers the rooms whose media may have changed. */
+  private deliverOne(event: LinkEvent, touched: Set<EngineRoom>): void {
+    if (event.sink === 'surface') {
+      this.drawing?.onEvent(event);
+      return;
+    }
+    if (event.sink === 'rtc') {
+      this.receiveSignal(event);
+      return;
+    }
+    const roomScoped = event.sink === 'room' || event.sink === 'waitingRoom';
+    const room = event.roomUuid ? this.rooms.get(event.roomUuid) : undefined;
+    if (roomScoped && !room) return;
+    if (room && room.apply(event)) touched.add(room);
+    if (event.name === 'onReceiveChatroomMessages') this.rememberAttachments(event.data.messages);
+    const message = toSinkMessage(event);
+    if (message) this.sendEvent(message.sink, message.event, message.args);
+    if (room && event.name === 'onRoomEnd') {
+      touched.delete(room);
+      this.forgetRoom(room.uuid);
+    }
   }
 
   private rememberAttachments(messages: { messageUuid: string; attachment: { url: string; displayName: string | null } | null }[]): void {
