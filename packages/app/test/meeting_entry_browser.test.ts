@@ -45,7 +45,14 @@ describe.skipIf(!executablePath)('starting and joining a meeting with a password
   it('A starts with a password; B is asked for it, is refused once, joins, leaves, and sees 6 then 0', async () => {
     const a = await openConsole('A');
     await signIn(a, demoA!);
-    await a.locator('#console-nickname-entry').fill('Ada');
+    // The nickname weighs no more than the room server takes: a Chinese character counts 2.
+    const nickname = a.locator('#console-nickname-entry');
+    for (const [typed, kept] of [['Abcdefghijklmnopqrstuvwxy', 'Abcdefghijklmnopqrst'], ['张'.repeat(12), '张'.repeat(10)]]) {
+      await nickname.fill('');
+      await nickname.fill(typed!);
+      expect(await nickname.inputValue()).toBe(kept);
+    }
+    await nickname.fill('Ada');
     await a.locator('#console-meeting-password').fill(meetingPassword);
     await layoutAtRest(a);
     await a.screenshot({ path: join(artifacts, 'meeting-entry-01-a-console.png') });

@@ -7,6 +7,7 @@ import {
   AccountRepository,
   HighAvailableRepository,
   LocalizationsFamily,
+  MeetingLengthLimitingTextInputFormatter,
   QVGuestJoinMeetingParams,
   QVJoinMeetingParams,
   QVMeetingKit,
@@ -23,7 +24,8 @@ import {
   type QVMeetingEvent,
   type TextsOf,
 } from 'corvane_meeting_kit';
-import { TextEditingController, TextField, useValueListenable } from 'ui_toolkit';
+import { TextEditingController, TextField, useValueListenable, type TextInputFormatter } from 'ui_toolkit';
+import { kNicknameMaxWeight } from '../../personal/nick_setting';
 import { DeveloperButton, DeveloperSection, developerPageStyles as styles } from '../developer_page';
 import { registerKitConsoleSection, type KitConsoleScope } from './kit_console_sections';
 import { noticeBarCommands } from './notice_bar_commands';
@@ -143,13 +145,31 @@ function useController(initial = ''): TextEditingController {
   return controller;
 }
 
-function Field(props: { id: string; label: string; controller: TextEditingController; type?: 'text' | 'password' | 'tel'; numeric?: boolean }): ReactNode {
+/** The meeting nickname weighs at most what the app's own name fields let anyone type, as the room server requires. */
+const nicknameFormatters = [new MeetingLengthLimitingTextInputFormatter(kNicknameMaxWeight)];
+
+function Field(props: {
+  id: string;
+  label: string;
+  controller: TextEditingController;
+  type?: 'text' | 'password' | 'tel';
+  numeric?: boolean;
+  inputFormatters?: TextInputFormatter[];
+}): ReactNode {
   return (
     <>
       <label className={styles.label} htmlFor={props.id}>
         {props.label}
       </label>
-      <TextField id={props.id} name={props.id} className={styles.field} controller={props.controller} type={props.type ?? 'text'} inputMode={props.numeric ? 'numeric' : undefined} />
+      <TextField
+        id={props.id}
+        name={props.id}
+        className={styles.field}
+        controller={props.controller}
+        type={props.type ?? 'text'}
+        inputMode={props.numeric ? 'numeric' : undefined}
+        inputFormatters={props.inputFormatters}
+      />
     </>
   );
 }
@@ -238,7 +258,7 @@ function MeetingEntrySection({ context, consoleView }: KitConsoleScope): ReactNo
         <DeveloperButton label={texts.signIn} testId="console-sign-in" onPress={() => run(() => accounts.loginByPassword(username.text, password.text))} />
         <DeveloperButton label={texts.signOut} testId="console-sign-out" onPress={() => run(() => accounts.logout())} />
       </div>
-      <Field id="console-nickname-entry" label={texts.nickname} controller={nickname} />
+      <Field id="console-nickname-entry" label={texts.nickname} controller={nickname} inputFormatters={nicknameFormatters} />
       <Field id="console-avatar" label={texts.avatar} controller={avatar} />
       <Field id="console-meeting-number" label={texts.meetingNum} controller={meetingNum} numeric />
       <Field id="console-meeting-password" label={texts.meetingPassword} controller={meetingPassword} />
