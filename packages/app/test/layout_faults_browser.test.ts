@@ -1,8 +1,9 @@
 // The layout check that every scenario's `settled` runs, on small pages that each show one thing
-// it must name or must let pass: what a person sees as cut, covered or off-centre, and what only
-// looks so to a box read (text cut short by an ellipsis, text for screen readers, text scrolled
-// out of a scroller inside a rounded sheet, a side page docked in landscape); a floating window
-// cut by the screen's edge, over a tag of its meeting page or over a band the page below keeps clear.
+// it must name or must let pass: what a person sees as cut, covered, off-centre or pressed to the
+// screen's side, and what only looks so to a box read (text cut short by an ellipsis, at the
+// screen's side too, text for screen readers, text scrolled out of a scroller inside a rounded
+// sheet, a side page docked in landscape); a floating window cut by the screen's edge, over a tag
+// of its meeting page or over a band the page below keeps clear.
 import { chromiumFor, kPhoneContextOptions, launchChromium } from 'native_host/test_support/chromium';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +16,7 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
   { name: 'a label cut short by an ellipsis', html: '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Disconnect Audio</div>', kinds: [] },
   {
     name: 'a value cut short by an ellipsis at the right edge',
-    html: '<div style="display:flex;width:100vw"><span style="flex:none">Start Time</span><span style="flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">2026.12.31 09:00 (GMT+08:00) and on past the edge of the screen</span></div>',
+    html: '<div style="display:flex;width:calc(100vw - 16px)"><span style="flex:none">Start Time</span><span style="flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">2026.12.31 09:00 (GMT+08:00) and on past the edge of the screen</span></div>',
     kinds: [],
   },
   {
@@ -33,6 +34,9 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
     html: '<div style="margin-left:200px;width:150px;height:60px;overflow-x:auto;overflow-y:hidden;white-space:nowrap">appKey = null accountId = null and more past the edge</div>',
     kinds: [],
   },
+  { name: 'a label 2 px from the screen\'s left side', html: '<button style="position:fixed;left:0;bottom:0;padding:0 2px;border:0">Unmute</button>', kinds: ['edge'] },
+  { name: 'a label 1 px from the screen\'s right side', html: '<span style="position:fixed;right:1px;bottom:0;white-space:nowrap">Participants</span>', kinds: ['edge'] },
+  { name: 'a label 8 px from the screen\'s side', html: '<span style="position:fixed;right:8px;bottom:0;white-space:nowrap">Participants</span>', kinds: [] },
   { name: 'an icon cut by its box', html: '<div style="width:20px;height:20px;overflow:hidden"><svg width="28" height="28"><rect width="28" height="28"/></svg></div>', kinds: ['clipped'] },
   { name: 'two labels over each other', html: '<div style="position:relative"><span style="position:absolute;left:0">Participants</span><span style="position:absolute;left:80px">More</span></div>', kinds: ['overlap'] },
   { name: 'a fade over a label that fits', html: '<div style="width:200px;mask-image:linear-gradient(to right,black 80%,transparent)">Unmute</div>', kinds: ['fade'] },
@@ -72,7 +76,7 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
   },
   {
     name: 'a floating window between the header and the tab bar the page below keeps clear',
-    html: '<div style="position:fixed;inset:0"><div><header data-pip-keep-clear="top" style="height:64px">Demo User</header><nav data-pip-keep-clear="bottom" style="position:absolute;bottom:0;left:0;right:0;height:56px">Meeting</nav></div><div data-floating-window style="position:absolute;top:80px;right:16px;width:100px;height:178px;background:#333"></div></div>',
+    html: '<div style="position:fixed;inset:0"><div><header data-pip-keep-clear="top" style="height:64px;padding:0 16px">Demo User</header><nav data-pip-keep-clear="bottom" style="position:absolute;bottom:0;left:0;right:0;height:56px;padding:0 16px">Meeting</nav></div><div data-floating-window style="position:absolute;top:80px;right:16px;width:100px;height:178px;background:#333"></div></div>',
     kinds: [],
   },
   {
@@ -98,7 +102,7 @@ describe.skipIf(!executablePath)('the layout check', () => {
 
   it.each(kCases)('$name', async ({ html, kinds, viewport }) => {
     await page.setViewportSize(viewport ?? kPhoneContextOptions.viewport);
-    await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>button, input, textarea { font-family: inherit }</style></head><body style="margin:0;font:16px sans-serif">${html}</body></html>`);
+    await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>button, input, textarea { font-family: inherit }</style></head><body style="margin:0;padding:0 16px;font:16px sans-serif">${html}</body></html>`);
     expect((await layoutFaults(page)).map((fault) => fault.kind)).toEqual(kinds);
   });
 });

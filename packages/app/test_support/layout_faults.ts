@@ -1,6 +1,7 @@
 // What makes a page look unfinished, read from the page as drawn: text or an icon cut by a box
-// that clips it (unless the box ends the text in an ellipsis), a placeholder wider than its field, a fade over a
-// label that fits, two labels drawn over each other, a dialog or sheet off the viewport's
+// that clips it (unless the box ends the text in an ellipsis), a label within a few pixels of the
+// screen's side, a placeholder wider than its field, a fade over a label that fits, two labels
+// drawn over each other, a dialog or sheet off the viewport's
 // centre or see-through, a control in another font than the page's, a focused text field
 // drawn with an outline ring, and a floating window (the meeting's small window, a minimized
 // meeting) that reaches past the screen's edge or lies over a label of the meeting page it floats
@@ -17,7 +18,7 @@ import { stateKey } from './accessibility';
 import { artifacts } from './phone_app';
 
 export interface LayoutFault {
-  readonly kind: 'clipped' | 'placeholder' | 'fade' | 'overlap' | 'off-centre' | 'see-through' | 'font' | 'focus' | 'off-screen' | 'covered';
+  readonly kind: 'clipped' | 'edge' | 'placeholder' | 'fade' | 'overlap' | 'off-centre' | 'see-through' | 'font' | 'focus' | 'off-screen' | 'covered';
   /** The text (or the dialog's name) concerned. */
   readonly text: string;
   readonly detail: string;
@@ -30,6 +31,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const vw = document.documentElement.clientWidth;
     const vh = document.documentElement.clientHeight;
     const short = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+    /** The least room between a label and the screen's sides, in CSS pixels. */
+    const kEdgeMargin = 4;
     const visible = (element: Element) => {
       for (let e: Element | null = element; e; e = e.parentElement) {
         const style = getComputedStyle(e);
@@ -129,6 +132,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       // Past the viewport's edge (a text cut short by an ellipsis reaches past it only where it is not drawn).
       if ((rect.right > vw + 1 || rect.left < -1) && !scrolled && !ellipsisBy(element, null)) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
+      // Touching the screen's side: a label drawn within a few pixels of it reads as cut, however whole it is.
+      else if ((rect.left < kEdgeMargin || rect.right > vw - kEdgeMargin) && !scrolled && !ellipsisBy(element, null)) {
+        faults.push({ kind: 'edge', text: short(text), detail: `${Math.round(Math.min(rect.left, vw - rect.right))} px from the screen's side` });
+      }
 
       // A fade (a mask) over text that fits its box.
       for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
