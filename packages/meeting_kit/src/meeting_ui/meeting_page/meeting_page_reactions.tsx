@@ -75,7 +75,7 @@ export function MeetingOverlayBand(props: { state: MeetingBusinessUiState }): Re
   const portrait = state.mqSize.height >= state.mqSize.width;
   const bottom = `calc(${state.mqViewPadding.bottom}px + ${dp(54 + (portrait ? 78 : 32))})`;
   return (
-    <div className={portrait ? styles.band : `${styles.band} ${styles.landscape}`} style={{ bottom }} data-testid="overlayBand" onClick={(event) => event.stopPropagation()}>
+    <div className={portrait ? styles.band : `${styles.band} ${styles.landscape}`} style={{ bottom }} data-testid="overlayBand" data-notice-keep-clear="" onClick={(event) => event.stopPropagation()}>
       <div className={styles.stack}>
         <BarrageView s={state} />
         <EmojiPanelPlace s={state} />

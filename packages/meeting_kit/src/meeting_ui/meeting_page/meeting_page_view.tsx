@@ -256,7 +256,7 @@ function PageDots(props: { s: MeetingBusinessUiState; count: number }): ReactNod
     if (ref.current != null) ref.current.style.bottom = `${s.mqViewPadding.bottom + (1 - slide) * 54}px`;
   });
   return (
-    <div ref={ref} className={styles.dots} data-testid="pageDots">
+    <div ref={ref} className={styles.dots} data-testid="pageDots" data-notice-keep-clear="">
       <DotsIndicator key={props.count} count={props.count} selectedIndex={s.currentPageIndex} backgroundColor="rgba(0, 0, 0, 0.3)" color="rgba(255, 255, 255, 0.5)" selectedColor="#ffffff" />
     </div>
   );

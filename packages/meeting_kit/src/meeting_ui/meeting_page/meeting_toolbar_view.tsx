@@ -55,6 +55,9 @@ export function useAnimationValue(animation: AnimationController | null, apply: 
 /** The toolbar's height above the bottom view padding, in design pixels. */
 export const kToolbarHeight = 54;
 
+/** The bar's own margin inside the safe area at either side, in design pixels: with a slot's own 4, a label keeps 8 from the screen's edge. */
+const kToolbarSideMargin = 4;
+
 /** The height of the page dots' band that rests on the toolbar (or the bottom edge), in design pixels. */
 export const kPageDotsBand = 24;
 
@@ -72,7 +75,7 @@ export function SlidingBarFrame(props: { s: MeetingBusinessUiState; top: boolean
     node.dataset.hidden = value >= 1 ? 'true' : 'false';
   });
   return (
-    <div ref={ref} className={props.className} data-testid={props.testId} onClick={(event) => event.stopPropagation()} onFocus={() => showToolBarsForFocus(props.s)}>
+    <div ref={ref} className={props.className} data-testid={props.testId} data-notice-keep-clear="" onClick={(event) => event.stopPropagation()} onFocus={() => showToolBarsForFocus(props.s)}>
       {props.children}
     </div>
   );
@@ -324,7 +327,7 @@ export function MeetingToolbar(props: { s: MeetingBusinessUiState }): ReactNode 
   if (items.length === 0 && !more) return <div data-testid="meetingToolbar" data-empty="true" />;
   const visibleMore = moreList.filter((item) => shouldShowMenu(item, snap));
   return (
-    <div className={KitDarkMode.isDarkMode() ? styles.toolbar : `${styles.toolbar} ${styles.toolbarLight}`} role="toolbar" data-testid="meetingToolbar" style={{ paddingBottom: s.mqViewPadding.bottom, paddingLeft: s.mqViewPadding.left, paddingRight: s.mqViewPadding.right }}>
+    <div className={KitDarkMode.isDarkMode() ? styles.toolbar : `${styles.toolbar} ${styles.toolbarLight}`} role="toolbar" data-testid="meetingToolbar" style={{ paddingBottom: s.mqViewPadding.bottom, paddingLeft: `calc(${s.mqViewPadding.left}px + ${dp(kToolbarSideMargin)})`, paddingRight: `calc(${s.mqViewPadding.right}px + ${dp(kToolbarSideMargin)})` }}>
       {items.map((item) => (
         <MenuItemView key={item.itemId} s={s} item={item} iconSize={24} isMoreMenuItem={false} visibleMore={visibleMore} />
       ))}

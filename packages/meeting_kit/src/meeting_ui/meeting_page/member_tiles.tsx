@@ -124,7 +124,7 @@ function MemberAvatar(props: MemberProps & { inCall: boolean; network?: ValueLis
   const { s, member, inCall } = props;
   const hideAvatar = useValueListenable(s._hideAvatar);
   return (
-    <span className={styles.avatar} data-testid="tileAvatar" data-invite-state={isInviting(member) ? member.inviteState : undefined}>
+    <span className={styles.avatar} data-testid="tileAvatar" data-notice-keep-clear="" data-invite-state={isInviting(member) ? member.inviteState : undefined}>
       {s._buildMeetingInviteWrapper(<QVMeetingAvatar {...avatarPreset(64)} name={member.name} url={member.avatar} hideImage={hideAvatar} networkStatus={props.network ?? null} networkBadgeSize={16} />, member)}
       {inCall && (
         <span className={styles.phoneBadge} data-testid="phoneBadge">
@@ -223,7 +223,7 @@ export function CornerTipView(props: CornerTipViewProps): ReactNode {
   const insets = useSafeArea ? s.mqViewPadding : { top: 0, right: 0, bottom: 0, left: 0 };
   const place = alignment === 'bottomLeft' ? { left: margin + insets.left, bottom: margin + insets.bottom } : { right: margin + insets.right, top: margin + insets.top };
   return (
-    <div className={styles.cornerTip} style={{ ...place, paddingRight: showName ? 6 : 2 }} data-testid="cornerTip">
+    <div className={styles.cornerTip} style={{ ...place, paddingRight: showName ? 6 : 2 }} data-testid="cornerTip" data-notice-keep-clear="">
       <NetworkIndicator poorOnly size={16} padding={0} networkStatus={network} />
       {showVolume && !isInviting(member) && <RoomUserVolumeIndicator s={s} uuid={member.uuid} size={16} />}
       {showName && (
@@ -275,7 +275,7 @@ export function AudioModeUserItem(props: MemberProps & { showEmoji: boolean }): 
       {showEmoji && <AudioModeEmoji s={s} uuid={member.uuid} className={styles.audioMark} />}
       <div className={`${styles.column} ${styles.audioColumn}`}>
         <MemberAvatar s={s} member={member} inCall={inCall} network={network} />
-        {!s._isMinimized && <span className={`${styles.audioNameRow} ${dark ? '' : styles.audioNameRowLight}`}>{dark ? [name, volume] : [volume, name]}</span>}
+        {!s._isMinimized && <span className={`${styles.audioNameRow} ${dark ? '' : styles.audioNameRowLight}`} data-notice-keep-clear="">{dark ? [name, volume] : [volume, name]}</span>}
         <InCallTip inCall={inCall} />
       </div>
     </div>
