@@ -36,6 +36,7 @@ const kCases: ReadonlyArray<{ name: string; html: string; kinds: string[]; viewp
   },
   { name: 'a label 2 px from the screen\'s left side', html: '<button style="position:fixed;left:0;bottom:0;padding:0 2px;border:0">Unmute</button>', kinds: ['edge'] },
   { name: 'a label 1 px from the screen\'s right side', html: '<span style="position:fixed;right:1px;bottom:0;white-space:nowrap">Participants</span>', kinds: ['edge'] },
+  { name: 'a whole label at the screen\'s side in a box that would end it in an ellipsis', html: '<span style="position:fixed;left:1px;bottom:0;width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Unmute</span>', kinds: ['edge'] },
   { name: 'a label 8 px from the screen\'s side', html: '<span style="position:fixed;right:8px;bottom:0;white-space:nowrap">Participants</span>', kinds: [] },
   { name: 'an icon cut by its box', html: '<div style="width:20px;height:20px;overflow:hidden"><svg width="28" height="28"><rect width="28" height="28"/></svg></div>', kinds: ['clipped'] },
   { name: 'two labels over each other', html: '<div style="position:relative"><span style="position:absolute;left:0">Participants</span><span style="position:absolute;left:80px">More</span></div>', kinds: ['overlap'] },

@@ -53,6 +53,15 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       return false;
     };
+    /** Whether a box that ends its text in an ellipsis cuts the element's text short. */
+    const cutByEllipsis = (element: Element) => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.textOverflow !== 'ellipsis' && (style.webkitLineClamp === 'none' || style.webkitLineClamp === '')) continue;
+        return e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
+      }
+      return false;
+    };
     /** Whether the text's box lies on top at its centre (not under a barrier or another view). */
     const onTop = (element: Element, rect: DOMRect) => {
       const x = Math.min(Math.max(rect.left + rect.width / 2, 0), vw - 1);
@@ -132,8 +141,9 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       // Past the viewport's edge (a text cut short by an ellipsis reaches past it only where it is not drawn).
       if ((rect.right > vw + 1 || rect.left < -1) && !scrolled && !ellipsisBy(element, null)) faults.push({ kind: 'clipped', text: short(text), detail: 'beyond the viewport' });
-      // Touching the screen's side: a label drawn within a few pixels of it reads as cut, however whole it is.
-      else if ((rect.left < kEdgeMargin || rect.right > vw - kEdgeMargin) && !scrolled && !ellipsisBy(element, null)) {
+      // Touching the screen's side: a label drawn within a few pixels of it reads as cut, however
+      // whole it is; one that an ellipsis cuts short there shows that it goes on.
+      else if ((rect.left < kEdgeMargin || rect.right > vw - kEdgeMargin) && !scrolled && !cutByEllipsis(element)) {
         faults.push({ kind: 'edge', text: short(text), detail: `${Math.round(Math.min(rect.left, vw - rect.right))} px from the screen's side` });
       }
 
