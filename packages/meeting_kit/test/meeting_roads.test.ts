@@ -2,7 +2,7 @@
 // the simulated engine, and the kit status that the screens publish.
 import { QVResult } from 'corvane_common';
 import { demoAccounts, localMeetingApp, MeetingAppStore } from 'local_server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { QVRoomKit } from 'corvane_roomkit';
 import { QVMeetingContext } from '../src/meeting_core/meeting_context/meeting_context';
 import { QVMeetingEvent, QVMeetingRealtimeRecorderEvent, QVMeetingRealtimeRecorderStatus, type QVMeetingStatusListener } from '../src/meeting_core/model/meeting_event';
@@ -187,6 +187,10 @@ describe('join road', () => {
     const repository = MeetingRepository.instance;
     const lookups = () => ctx.http.sent.filter((request) => request.url.includes('/v2/info/')).map((request) => new URL(request.url).pathname.split('/').at(-1));
     const join = async (number: string) => (await repository.joinMeeting(new QVJoinMeetingParams({ displayName: 'Bo', meetingNum: number }), {})).code;
+    // The clock stands still until the last step moves it past the limit: however slow the machine, every other lookup is fresh.
+    const now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
+    onTestFinished(() => clock.mockRestore());
     // Asked at once, before any join; the join takes its answer and sends nothing more.
     repository.lookUpAhead(meetingNum);
     await until(() => lookups().length === 1);
@@ -197,9 +201,8 @@ describe('join road', () => {
     repository.lookUpAhead('999');
     expect([await join('123'), lookups().slice(3)]).toEqual([3104, ['999', '123']]);
     // A lookup older than its limit is asked again.
-    const now = performance.now();
     repository.lookUpAhead('123');
-    vi.spyOn(performance, 'now').mockReturnValue(now + kLookUpAheadMs + 1);
+    clock.mockReturnValue(now + kLookUpAheadMs + 1);
     expect([await join('123'), lookups().slice(5)]).toEqual([3104, ['123', '123']]);
   });
 
